@@ -1,0 +1,31 @@
+import { readSettings, SettingError } from './settings';
+import { startService } from './service';
+import { serviceModules } from './modules';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.argv.slice(2), process.env);
+  const service = await startService(settings, serviceModules);
+  console.log(`Kolvane service on http://localhost:${service.port} (data in ${settings.dataDir})`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: shutting down`);
+    service.close().then(
+      () => process.exit(0),
+      (err) => {
+        console.error(`shutdown failed: ${err instanceof Error ? err.message : err}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err) => {
+  if (err instanceof SettingError) console.error(`Setting error: ${err.message}`);
+  else console.error(`Service failed to start: ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+});

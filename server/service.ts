@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { SettingError, type ServiceSettings } from './settings';
+
+export interface ServiceContext {
+  app: FastifyInstance;
+  settings: ServiceSettings;
+}
+
+/** A part of the service (database, accounts, files …): registers routes, returns its cleanup. */
+export type ServiceModule = (ctx: ServiceContext) => Promise<(() => Promise<void> | void) | void>;
+
+export interface RunningService {
+  app: FastifyInstance;
+  port: number;
+  url: string;
+  settings: ServiceSettings;
+  close(): Promise<void>;
+}
+
+export function prepareDataDir(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (err) {
+    throw new SettingError('data-dir', `cannot create or write ${dataDir} (${(err as NodeJS.ErrnoException).code ?? err})`);
+  }
+}
+
+export async function startService(settings: ServiceSettings, modules: ServiceModule[] = []): Promise<RunningService> {
+  prepareDataDir(settings.dataDir);
+  const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  const cleanups: Array<() => Promise<void> | void> = [];
+  for (const mod of modules) {
+    const cleanup = await mod({ app, settings });
+    if (cleanup) cleanups.push(cleanup);
+  }
+
+  const indexFile = path.join(settings.webRoot, 'index.html');
+  if (fs.existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: false, index: ['index.html'] });
+    // Client-side routes: any other GET that is not an API call gets the app shell.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+      return reply.code(404).send({ error: 'not found' });
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.code(503).type('text/plain').send('The web app is not built: run `npm run build`.'),
+    );
+  }
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new SettingError('port', `port ${settings.port} is already in use`);
+    if (code === 'EACCES') throw new SettingError('port', `not allowed to listen on port ${settings.port}`);
+    throw err;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+
+  let closed = false;
+  return {
+    app,
+    port,
+    url: `http://127.0.0.1:${port}`,
+    settings,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      for (const cleanup of cleanups.reverse()) await cleanup();
+    },
+  };
+}

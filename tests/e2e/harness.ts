@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startService, type RunningService } from '../../server/service';
+import { serviceModules } from '../../server/modules';
+import { findChromium, missingChromiumMessage } from './chromium';
+import { root } from '../../scripts/webBuild';
+
+export interface Harness {
+  service: RunningService;
+  browser: Browser;
+  dataDir: string;
+  /** A new browser context: one device, with its own storage. */
+  device(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(missingChromiumMessage);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
+  const service = await startService(
+    { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(root, 'dist/web') },
+    serviceModules,
+  );
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--disable-quic',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    service,
+    browser,
+    dataDir,
+    async device() {
+      const context = await browser.newContext({
+        baseURL: service.url,
+        timezoneId: 'Asia/Bangkok',
+        locale: 'th-TH',
+        viewport: { width: 1280, height: 800 },
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

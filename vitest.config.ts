@@ -1,0 +1,52 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { reactNativeAlias, webDefines, webExtensions } from './web/buildSettings.ts';
+
+process.env.TZ = 'Asia/Bangkok';
+
+const browserSide = {
+  resolve: { alias: reactNativeAlias, extensions: webExtensions, mainFields: ['browser', 'module', 'main'] },
+  define: webDefines,
+};
+
+export default defineConfig({
+  test: {
+    env: { TZ: 'Asia/Bangkok', NO_COLOR: '1' },
+    projects: [
+      {
+        ...browserSide,
+        plugins: [react()],
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          globals: true,
+          include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}'],
+          setupFiles: ['tests/setup/jsdom.ts'],
+          // Inlined so the `react-native` alias reaches the libraries' own imports of it.
+          server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@react-native-async-storage/] } },
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          globals: true,
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          globals: true,
+          include: ['tests/e2e/**/*.e2e.test.ts'],
+          globalSetup: ['tests/e2e/globalSetup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,33 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import babel from '@rolldown/plugin-babel';
+import { fileURLToPath } from 'node:url';
+import { reactNativeAlias, webDefines, webExtensions } from './buildSettings.ts';
+
+const devServicePort = Number(process.env.KOLVANE_DEV_SERVICE_PORT ?? 8080);
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  publicDir: false,
+  plugins: [
+    // Reanimated's animations need the worklets transform; without it they silently do nothing.
+    babel({ plugins: ['react-native-worklets/plugin'] }),
+    react(),
+  ],
+  resolve: { alias: reactNativeAlias, extensions: webExtensions },
+  define: webDefines,
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+  },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/web', import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+  },
+  server: {
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${devServicePort}`, ws: true },
+      '/health': `http://127.0.0.1:${devServicePort}`,
+    },
+  },
+});
