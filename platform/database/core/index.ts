@@ -1,0 +1,6 @@
+export * from './errors';
+export * from './path';
+export * from './pushId';
+export * from './value';
+export * from './order';
+export * from './query';

@@ -1,0 +1,54 @@
+import { DatabaseError } from './errors';
+
+export const MAX_PATH_DEPTH = 32;
+export const MAX_KEY_BYTES = 768;
+// Keys may not hold these, nor control characters: the first five have meaning in paths and queries.
+const utf8 = new TextEncoder();
+const FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
+
+export function keyProblem(key: string): string | null {
+  if (typeof key !== 'string' || key.length === 0) return 'a key cannot be empty';
+  if (FORBIDDEN.test(key)) return `key "${key}" contains one of . $ # [ ] / or a control character`;
+  if (key.length * 3 > MAX_KEY_BYTES && utf8.encode(key).length > MAX_KEY_BYTES) return `key is longer than ${MAX_KEY_BYTES} bytes`;
+  return null;
+}
+
+export function isValidKey(key: string): boolean {
+  return keyProblem(key) === null;
+}
+
+/**
+ * Splits a path into its keys. Leading, trailing and doubled slashes are dropped, as the hosted
+ * databases do; every key is checked. `allowInfo` admits the client's own `.info` node.
+ */
+export function parsePath(path: string, opts: { allowInfo?: boolean } = {}): string[] {
+  if (typeof path !== 'string') throw new DatabaseError('invalid_path', 'a path must be text');
+  const segs = path.split('/').filter((s) => s.length > 0);
+  if (segs.length > MAX_PATH_DEPTH) throw new DatabaseError('invalid_path', `path "${path}" is deeper than ${MAX_PATH_DEPTH}`);
+  segs.forEach((seg, i) => {
+    if (i === 0 && opts.allowInfo && seg === '.info') return;
+    const problem = keyProblem(seg);
+    if (problem) throw new DatabaseError('invalid_path', `invalid path "${path}": ${problem}`);
+  });
+  return segs;
+}
+
+export function joinPath(segs: readonly string[]): string {
+  return segs.join('/');
+}
+
+export function normalizePath(path: string, opts?: { allowInfo?: boolean }): string {
+  return joinPath(parsePath(path, opts));
+}
+
+/** True when `a` is `b` or lies above it. */
+export function isPrefix(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** True when one path lies on the other's line (equal, above or below). */
+export function pathsOverlap(a: readonly string[], b: readonly string[]): boolean {
+  return isPrefix(a, b) || isPrefix(b, a);
+}

@@ -1,0 +1,82 @@
+// The wire protocol between the app's database client and the service: JSON text frames over one
+// WebSocket (`/api/db`). Every frame is parsed with these schemas where it enters; what fails is
+// answered with an error frame and dropped.
+import { z } from 'zod';
+import type { Json } from './value';
+import type { QuerySpec } from './query';
+
+export const PROTOCOL_VERSION = 1;
+export const DB_SOCKET_PATH = '/api/db';
+/** Largest frame either side accepts. */
+export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+const json: z.ZodType<Json> = z.lazy(() =>
+  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(json), z.record(z.string(), json)]),
+);
+const path = z.string().max(8192);
+const id = z.number().int().nonnegative();
+/** A write's id, unique per device and write: the service applies each id once, however often sent. */
+const wid = z.string().min(1).max(128);
+
+const bound = z.object({
+  value: z.union([z.null(), z.boolean(), z.number(), z.string()]),
+  key: z.string().max(768).optional(),
+  inclusive: z.boolean(),
+});
+export const querySchema: z.ZodType<QuerySpec> = z.object({
+  orderBy: z
+    .union([z.object({ by: z.literal('key') }), z.object({ by: z.literal('value') }), z.object({ by: z.literal('child'), path })])
+    .optional(),
+  start: bound.optional(),
+  end: bound.optional(),
+  limit: z.object({ count: z.number().int(), from: z.enum(['first', 'last']) }).optional(),
+});
+
+export const clientMessage = z.discriminatedUnion('t', [
+  /** Sign in the connection (null token signs it out). Reply: ok {uid}. */
+  z.object({ t: z.literal('auth'), id, token: z.string().max(8192).nullable() }),
+  /** Start following a path or query; `tag` names the view in later `d` frames. Reply: d (initial), then ok. */
+  z.object({ t: z.literal('listen'), id, tag: id, path, q: querySchema.optional() }),
+  z.object({ t: z.literal('unlisten'), id, tag: id }),
+  /** One read. Reply: ok {value}. */
+  z.object({ t: z.literal('get'), id, path, q: querySchema.optional() }),
+  z.object({ t: z.literal('set'), id, wid, path, value: json }),
+  /**
+   * Multi-path update relative to `path`, applied atomically. With `guards`, applied only while
+   * each guard path (absolute) still holds its value; else err `conflict`.
+   */
+  z.object({
+    t: z.literal('update'), id, wid, path,
+    values: z.record(z.string(), json),
+    guards: z.array(z.object({ path, value: json })).max(64).optional(),
+  }),
+  /** Compare-and-set: writes `value` only while the node equals `expected`; else err `conflict` {current}. */
+  z.object({ t: z.literal('cas'), id, wid, path, expected: json, value: json }),
+  /** Operations the service runs when this connection ends. Reply: ok. */
+  z.object({
+    t: z.literal('od'), id,
+    op: z.enum(['set', 'update', 'remove', 'cancel']),
+    path,
+    value: json.optional(),
+  }),
+  z.object({ t: z.literal('ping'), id }),
+]);
+export type ClientMessage = z.infer<typeof clientMessage>;
+
+export type Change = { p: string; v: Json };
+
+export type ServerMessage =
+  /** First frame on every connection. */
+  | { t: 'hello'; v: number; serverTime: number; sid: string }
+  | { t: 'ok'; id: number; value?: Json; uid?: string | null; serverTime?: number }
+  | { t: 'err'; id?: number; code: string; message: string; current?: Json }
+  /**
+   * New server data for the view `tag`, all changes of one commit in one frame, in commit order.
+   * A plain view: the node at absolute path `p` now holds `v`. A query view: `p` is the query's
+   * node (with `v` the whole window) or a child or below it, and a child given null has left the
+   * window (it may still exist outside it).
+   */
+  | { t: 'd'; tag: number; ch: Change[] }
+  /** The view `tag` was cancelled by the service (e.g. its rights were withdrawn). */
+  | { t: 'revoked'; tag: number; code: string; message: string }
+  | { t: 'pong'; id: number; serverTime: number };

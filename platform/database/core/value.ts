@@ -1,0 +1,145 @@
+import { DatabaseError } from './errors';
+import { keyProblem } from './path';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export const MAX_VALUE_DEPTH = 32;
+
+/** The placeholder a writer puts where the service's clock should go. */
+export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' }) as unknown as Json;
+
+export function isServerTimestamp(v: unknown): boolean {
+  return (
+    typeof v === 'object' && v !== null && !Array.isArray(v) &&
+    Object.keys(v).length === 1 && (v as Record<string, unknown>)['.sv'] === 'timestamp'
+  );
+}
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Brings a value into stored form: arrays become objects keyed by index, null children and empty
+ * objects vanish (an empty result is null), keys and leaves are checked. Server-timestamp
+ * placeholders are kept unless `now` is given, in which case they become that time.
+ */
+export function normalizeValue(value: unknown, now?: number, depth = 0, where = ''): Json {
+  if (depth > MAX_VALUE_DEPTH) throw new DatabaseError('invalid_value', `value is nested deeper than ${MAX_VALUE_DEPTH} at "${where}"`);
+  if (value === null) return null;
+  switch (typeof value) {
+    case 'boolean':
+    case 'string':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new DatabaseError('invalid_value', `${value} cannot be stored (at "${where}")`);
+      return value;
+    case 'undefined':
+      throw new DatabaseError('invalid_value', `undefined cannot be stored (at "${where || '/'}")`);
+    case 'object': {
+      if (isServerTimestamp(value)) return now === undefined ? { '.sv': 'timestamp' } : now;
+      const out: JsonObject = {};
+      let any = false;
+      const entries: Array<[string, unknown]> = Array.isArray(value)
+        ? value.map((v, i) => [String(i), v] as [string, unknown])
+        : Object.entries(value as object);
+      for (const [k, v] of entries) {
+        const problem = keyProblem(k);
+        if (problem) throw new DatabaseError('invalid_value', `invalid key at "${where}": ${problem}`);
+        if (v === null || (Array.isArray(value) && v === undefined)) continue;
+        const child = normalizeValue(v, now, depth + 1, where ? `${where}/${k}` : k);
+        if (child === null) continue;
+        out[k] = child;
+        any = true;
+      }
+      return any ? out : null;
+    }
+    default:
+      throw new DatabaseError('invalid_value', `a ${typeof value} cannot be stored (at "${where}")`);
+  }
+}
+
+/** Replaces server-timestamp placeholders in an already normalized value. */
+export function resolveServerValues(value: Json, now: number): Json {
+  if (!isObject(value)) return value;
+  if (isServerTimestamp(value)) return now;
+  let out: JsonObject | null = null;
+  for (const [k, v] of Object.entries(value)) {
+    const r = resolveServerValues(v, now);
+    if (r !== v) {
+      out ??= { ...value };
+      out[k] = r;
+    }
+  }
+  return out ?? value;
+}
+
+const INDEX_KEY = /^(0|[1-9]\d{0,9})$/;
+
+/**
+ * The value as readers see it: an object whose keys are all indexes, with more than half of the
+ * indexes from 0 to the largest present, reads back as an array (missing entries are holes).
+ */
+export function exportValue(value: Json): Json {
+  if (!isObject(value)) return value;
+  const keys = Object.keys(value);
+  let max = -1;
+  let allIndexes = keys.length > 0;
+  for (const k of keys) {
+    if (!INDEX_KEY.test(k)) {
+      allIndexes = false;
+      break;
+    }
+    max = Math.max(max, Number(k));
+  }
+  if (allIndexes && keys.length * 2 > max + 1) {
+    const arr: Json[] = new Array(max + 1);
+    for (const k of keys) arr[Number(k)] = exportValue(value[k]);
+    return arr;
+  }
+  const out: JsonObject = {};
+  for (const k of keys) out[k] = exportValue(value[k]);
+  return out;
+}
+
+export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) if (!(k in b) || !deepEqual(a[k], b[k])) return false;
+  return true;
+}
+
+/** A stable text form (sorted keys): used to compare values across the wire. */
+export function canonicalJson(value: Json): string {
+  if (!isObject(value)) return JSON.stringify(value);
+  const keys = Object.keys(value).sort();
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`).join(',')}}`;
+}
+
+export function getAt(tree: Json, segs: readonly string[]): Json {
+  let node: Json = tree;
+  for (const s of segs) {
+    if (!isObject(node)) return null;
+    node = node[s] ?? null;
+  }
+  return node;
+}
+
+/**
+ * A copy of `tree` with `value` (normalized) at `segs`; the copy shares untouched branches.
+ * Writing null removes the node and any ancestor it leaves empty.
+ */
+export function setAt(tree: Json, segs: readonly string[], value: Json, from = 0): Json {
+  if (from === segs.length) return value;
+  const base: JsonObject = isObject(tree) ? tree : {};
+  const key = segs[from];
+  const child = setAt(base[key] ?? null, segs, value, from + 1);
+  if (child === (base[key] ?? null) && isObject(tree)) return tree;
+  const out: JsonObject = { ...base };
+  if (child === null) delete out[key];
+  else out[key] = child;
+  return Object.keys(out).length ? out : null;
+}
