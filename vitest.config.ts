@@ -21,6 +21,7 @@ export default defineConfig({
           environment: 'jsdom',
           globals: true,
           include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}'],
+          exclude: ['**/*.int.test.{ts,tsx}', '**/node_modules/**'],
           setupFiles: ['tests/setup/jsdom.ts'],
           // Inlined so the `react-native` alias reaches the libraries' own imports of it.
           server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@react-native-async-storage/] } },
@@ -31,7 +32,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           globals: true,
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // Integration tests of the app's clients run here too: a real service in-process, clients over real sockets.
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
