@@ -1,33 +1,33 @@
 import { literal, parseTranslationSource, renderTables, unquote } from './translationRows';
 
-const fixture = (rowsOf113: string, extra = '') => `# Part 2.110: Translations and language
+const fixture = (sharedRows: string, extra = '') => `# 7.10: Translations and language
 
 - The Thai table gives every key its own text, except these three entries:
   - "ต่อไหม" gives "ต่อไหม ?" (a blank and a question mark added).
   - "ก พ" gives "Feb", the same text as the English table.
 - "ส่วนประกอบ" (product editing) is in the Thai table only, so it shows in Thai in both languages.
 
-# Part 2.113: Translation rows
+# 7.13: Translation rows of the shared texts and the first screens
 
 **Data model**
 
 - "ลูกค้า: " is also written into receipts.
 
-Shared by three or more subsystems (${rowsOf113.split('\n').filter(Boolean).length} rows):
+Shared by three or more subsystems (${sharedRows.split('\n').filter(Boolean).length} rows):
 
-${rowsOf113}
+${sharedRows}
 
 **Edge cases worth testing**
 
-- Every key of this Part gives its English text.
+- Every key gives its English text.
 
-# Part 2.114: Translation rows of subsystems 5 to 11
+# 7.14: Translation rows of subsystems 5 to 11
 
 Subsystem 5, Printing (1 rows):
 
 - "ก พ" ("Feb")
 ${extra}
-# Part 2.120: Next
+# 7.20: Next
 `;
 
 const rows = [
@@ -63,14 +63,14 @@ describe('translation source', () => {
     expect(thTable['ต่อไหม']).toBe('ต่อไหม ?');
     expect(thTable['ส่วนประกอบ']).toBe('ส่วนประกอบ');
     expect(en).toContain('"รอสักครู่\\u200b"');
-    expect(en).not.toMatch(/Part \d|spec/i);
+    expect(en).not.toMatch(/^#|7\.1\d/m);
   });
 
   it.each([
     ['a group whose count is off', fixture(rows).replace('(5 rows)', '(6 rows)'), /announces 6 rows but holds 5/],
     ['an unreadable row', fixture(rows + '\n- "ขาดวงเล็บ" "Missing"'), /unreadable translation row/],
     ['a key given twice', fixture(rows, '').replace('- "ก พ" ("Feb")', '- "คุณ" ("You")'), /key given twice/],
-    ['no rows section', '# Part 2.110: Translations\n', /not found/],
+    ['no rows section', '# 7.10: Translations and language\n', /not found/],
   ])('refuses %s', (_name, text, error) => {
     expect(() => parseTranslationSource(text)).toThrow(error);
   });
