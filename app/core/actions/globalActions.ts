@@ -10,7 +10,7 @@ import {
   GET_PROKEY_FAIL, GET_PROKEY_SUCCESS, GET_PROMOTION_FAIL, GET_PROMOTION_SUCCESS, GET_RECEIPTFORMAT_FAIL,
   GET_RECEIPTFORMAT_SUCCESS, GET_SHOPINFO_FAIL, GET_SHOPINFO_SUCCESS, GET_WIFISSID_SUCCESS, INFO_TXT,
   NOTIFICATION_TOKEN_UPDATED, OPEN_SALE, RESET_GLOBAL_STATES, SHOW_TOAST, TITLE_UPDATE, UPDATE_PRINTABLE,
-  UPDATE_PROGRESS, UPDATE_UPDATABLE, type GenSettingFields, type NotificationSwitches, type Promotion,
+  UPDATE_PROGRESS, UPDATE_UPDATABLE, type GenSettingFields, type NotificationSwitches, type PaymentFields, type Promotion,
 } from '../../reducers/globalActionTypes';
 
 /** Device storage key of the parameter stamps this device last loaded. */
@@ -47,7 +47,8 @@ export const getGenSettingSuccess = ({ GEN_SETTING }: { GEN_SETTING: DbRecord })
 /** The payment record with its options sorted by id and, when it has `general`, the derived payment keys. */
 export const getPaymentInfoSuccess = ({ PAYMENT_INFO }: { PAYMENT_INFO: DbRecord }) => {
   const general = PAYMENT_INFO.general;
-  const fields = typeof general === 'object' && general !== null ? paymentFieldsOf(general as DbRecord) : {};
+  const fields: Partial<PaymentFields> =
+    typeof general === 'object' && general !== null ? paymentFieldsOf(general as DbRecord) : {};
   return { type: GET_PAYMENTINFO_SUCCESS, PAYMENT_INFO, ...fields, paymentOptions: paymentOptionsOf(PAYMENT_INFO) } as const;
 };
 

@@ -11,6 +11,8 @@ export interface MemoryDatabase extends Database {
   setConnected(connected: boolean): void;
   /** Makes every read at or below `path` fail with `error` (null lifts it). */
   failReads(path: string, error: Error | null): void;
+  /** Makes every read at or below `path` wait without end (false lifts it; waiting reads stay waiting). */
+  stallReads(path: string, stalled: boolean): void;
   /** Number of value listeners attached at `path`. */
   listenerCount(path: string): number;
 }
@@ -59,6 +61,7 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
   let tree: Tree = copy(initial) ?? {};
   let connected = options.connected ?? false;
   const failures = new Map<string, Error>();
+  const stalls = new Set<string>();
   const listeners: Array<{ segs: string[]; callback: ValueCallback; cancel?: CancelCallback }> = [];
 
   const read = (segs: string[]): unknown =>
@@ -80,6 +83,7 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
     child: (path) => makeRef([...segs, ...segsOf(path)]),
     once: async () => {
       await Promise.resolve();
+      for (const path of stalls) if (isPrefix(segsOf(path), segs)) await new Promise<never>(() => {});
       const error = failureFor(segs);
       if (error) throw error;
       return snapshot(segs.at(-1) ?? null, read(segs));
@@ -128,6 +132,10 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
     failReads(path, error) {
       if (error) failures.set(path, error);
       else failures.delete(path);
+    },
+    stallReads(path, stalled) {
+      if (stalled) stalls.add(path);
+      else stalls.delete(path);
     },
     listenerCount: (path) => listeners.filter((l) => l.segs.join('/') === segsOf(path).join('/')).length,
   };
