@@ -1,6 +1,6 @@
 import type { ServiceModule } from './service';
 import { createAuthService, type AuthService, type AuthServiceOptions } from './auth';
-import { createMailService, readMailSettings, type MailService, type MailServiceOptions } from './mail';
+import { createMailService, defaultFrom, readMailSettings, type MailService, type MailServiceOptions, type MailSettings } from './mail';
 import { createFileService, type FileService, type FileServiceOptions } from './files';
 import { createPushHub, type PushHub } from './push';
 
@@ -24,10 +24,22 @@ export interface AccountServicesOptions {
  * AUTH_SECRET, PUBLIC_URL, SMTP_HOST, SMTP_PORT, SMTP_SECURE, SMTP_USER, SMTP_PASSWORD, MAIL_FROM.
  */
 export function createAccountServices(env: NodeJS.ProcessEnv, options: AccountServicesOptions = {}): AccountServices {
-  const mail = createMailService({ ...readMailSettings(env), ...options.mail });
+  // A bad mail setting stops the start with a one-line error, not the import of this module.
+  let settingError: unknown = null;
+  let mailSettings: MailSettings = { from: defaultFrom };
+  try {
+    mailSettings = readMailSettings(env);
+  } catch (err) {
+    settingError = err;
+  }
+  const mail = createMailService({ ...mailSettings, ...options.mail });
   const publicUrl = env.PUBLIC_URL || undefined;
   const auth = createAuthService({ secret: env.AUTH_SECRET || undefined, publicUrl, ...options.auth, mail });
   const files = createFileService({ publicUrl, ...options.files, verifyToken: auth.verifyToken });
   const push = createPushHub();
-  return { auth, mail, files, push, modules: [mail.module, auth.module, files.module] };
+  const mailModule: ServiceModule = async (ctx) => {
+    if (settingError) throw settingError;
+    return mail.module(ctx);
+  };
+  return { auth, mail, files, push, modules: [mailModule, auth.module, files.module] };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { SettingError } from '../settings';
 
 /**
  * Compact HS256 tokens (header.payload.signature, base64url). Each purpose signs with its own key
@@ -62,7 +63,7 @@ export function createTokenSigner(secret: string): TokenSigner {
  */
 export function loadOrCreateSecret(dataDir: string, given?: string): string {
   if (given) {
-    if (given.length < 32) throw new Error('AUTH_SECRET must be at least 32 characters');
+    if (given.length < 32) throw new SettingError('AUTH_SECRET', 'must be at least 32 characters');
     return given;
   }
   const file = path.join(dataDir, 'auth-secret');

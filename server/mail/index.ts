@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { ServiceModule } from '../service';
+import { SettingError } from '../settings';
 
 export interface MailMessage {
   to: string;
@@ -42,7 +43,7 @@ export function readMailSettings(env: NodeJS.ProcessEnv): MailSettings {
   const from = env.MAIL_FROM || defaultFrom;
   if (!env.SMTP_HOST) return { from };
   const port = Number(env.SMTP_PORT || 587);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`SMTP_PORT "${env.SMTP_PORT}" is not a port number`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new SettingError('SMTP_PORT', `"${env.SMTP_PORT}" is not a port number`);
   return {
     from,
     smtp: {
