@@ -47,7 +47,10 @@ export async function startAccountServices(
         .map((f) => JSON.parse(fs.readFileSync(path.join(outboxDir, f), 'utf8')) as OutboxMail);
     },
     async close() {
-      await service.close();
+      // Clients kept alive (a test's jsdom) would otherwise hold the close up.
+      const closing = service.close();
+      service.app.server.closeAllConnections();
+      await closing;
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
