@@ -52,6 +52,7 @@ describe('accounts over HTTP', () => {
     ['invalid address', () => signUp('not-an-address', 'secret123'), 'auth/invalid-email'],
     ['address in use (any case)', () => signUp('OWNER@shop.test', 'other123'), 'auth/email-already-in-use'],
     ['malformed body', () => call('/api/auth/signin', { email: 'a@b.test' }), 'auth/invalid-argument'],
+    ['an oversized body', () => call('/api/auth/signin', { email: 'a@b.test', password: 'x'.repeat(100_000) }), 'auth/invalid-argument'],
   ])('%s is refused with its code', async (_name, attempt, code) => {
     const res = await attempt();
     expect(res.status).toBeGreaterThanOrEqual(400);

@@ -76,7 +76,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
     verifyLinkTtlSec: 72 * 3600,
     verifyMailIntervalMs: 3600_000,
   };
-  const signIn: SignInLimits = { perAccount: 5, perAddress: 30, windowMs: 15 * 60_000, ...options.signInLimits };
+  const signIn: SignInLimits = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000, ...options.signInLimits };
 
   const module: ServiceModule = async (ctx) => {
     const { app, settings } = ctx;

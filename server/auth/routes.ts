@@ -31,7 +31,7 @@ function bearer(req: FastifyRequest): string | undefined {
 
 export function sendAuthError(reply: FastifyReply, err: unknown) {
   if (err instanceof AuthError) {
-    if (err.status === 429) reply.header('retry-after', '60');
+    if (err.status === 429) reply.header('retry-after', String(Math.max(1, err.retryAfterSec ?? 60)));
     return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
   }
   const e = err as { statusCode?: number; message?: string };
@@ -45,6 +45,10 @@ export function sendAuthError(reply: FastifyReply, err: unknown) {
 /** The JSON API the app's account client calls, and the two pages the mailed links open. */
 export async function registerAuthRoutes(scope: FastifyInstance, accounts: () => Accounts): Promise<void> {
   scope.setErrorHandler((err, _req, reply) => sendAuthError(reply, err));
+  // Account calls are small; a large body is refused before it is read.
+  scope.addHook('onRoute', (route) => {
+    route.bodyLimit ??= 64 * 1024;
+  });
   scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
