@@ -32,5 +32,6 @@ export function sliceString(text: string, start: number, length: number, mode: s
       if (blank >= 0) end = blank;
     }
   }
-  return text.slice(begin, end);
+  // Between the two cut points, whichever comes first.
+  return text.substring(begin, end);
 }
