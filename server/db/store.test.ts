@@ -22,7 +22,7 @@ const specArb: fc.Arbitrary<QuerySpec> = fc.record(
   { requiredKeys: [] },
 ).map((s) => {
   if (s.orderBy?.by === 'key') {
-    for (const b of [s.start, s.end]) if (b) { b.value = String(b.value); delete b.key; }
+    for (const b of [s.start, s.end]) if (b) { (b as { value: unknown }).value = String(b.value); delete b.key; }
   }
   return s as QuerySpec;
 });
