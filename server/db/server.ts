@@ -155,10 +155,17 @@ export class DbServer {
     conn.send({ t: 'hello', v: PROTOCOL_VERSION, serverTime: this.clock(), sid: conn.sid });
   }
 
+  /** Ends every connection now (their onDisconnect writes run). */
+  dropConnections(): void {
+    for (const c of this.conns) c.ws.terminate();
+  }
+
   async close(): Promise<void> {
     clearInterval(this.heartbeat);
     clearInterval(this.pruner);
-    for (const c of this.conns) c.ws.terminate();
+    this.dropConnections();
+    // Their close events may come later; their held writes must run before the file closes.
+    for (const c of [...this.conns]) this.onClose(c);
     while (this.pendingDisconnects.size) await Promise.all([...this.pendingDisconnects]);
     await this.shops.idle();
     this.store.close();
