@@ -96,7 +96,14 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
   };
 
   const db: ServiceDatabase = {
-    get: (p, q) => need().tree.run(null, (tx) => tx.get(p, q)),
+    // A read is one SQLite statement (or, for a window, a few within the same synchronous turn): no write lock needed.
+    get: (p, q) => {
+      const s = need();
+      const segs = parsePath(p);
+      if (!q) return s.store.read(segs);
+      const rows = s.store.query(segs, q);
+      return rows.length ? Object.fromEntries(rows) : null;
+    },
     set: (p, value) => need().tree.run(null, (tx) => tx.set(p, value)),
     update: (p, values, opts) =>
       need().tree.run(null, (tx) => {
