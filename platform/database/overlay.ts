@@ -23,7 +23,7 @@ export function overlayWrites(
   let covered = false;
   for (const w of writes) {
     for (const [p, v] of w.sets) {
-      if (isPrefix(path, p)) node = setAt(node, p.slice(path.length), v);
+      if (isPrefix(path, p) && p.length > path.length) node = setAt(node, p.slice(path.length), v);
       else if (isPrefix(p, path)) {
         node = getAt(v, path.slice(p.length));
         covered = true;
