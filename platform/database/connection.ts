@@ -158,9 +158,12 @@ export class Connection {
     }
     if ((msg.t === 'ok' || msg.t === 'err') && msg.id === this.authId) {
       this.authId = -1;
-      if (msg.t === 'ok') {
+      if (msg.t === 'ok' && msg.uid) {
         this.phase = 'ready';
         this.on.ready(msg.uid ?? null);
+      } else if (msg.t === 'ok') {
+        this.phase = 'unready';
+        this.on.unready('signed_out');
       } else {
         this.phase = 'unready';
         console.warn(`database: sign-in refused (${msg.code}): ${msg.message}`);
@@ -179,6 +182,8 @@ export class Connection {
     source.getToken().then(
       (token) => {
         if (this.socket !== socket || !this.isConnected || this.authSource !== source) return;
+        // A fresh socket is signed out already: without a token there is nothing to tell the service.
+        if (token === null && this.phase !== 'ready') return;
         if (this.phase === 'ready') {
           // Until the service has answered the new token, nothing new goes out under the old one.
           this.phase = 'unready';

@@ -470,11 +470,12 @@ export class Repo {
     view = new View(id, path, spec);
     view.regs.push(reg);
     this.views.set(id, view);
+    // Listening to the connection state is how the app starts: it brings the connection up too.
+    this.ensureStarted();
     if (view.info) {
       view.server = this.infoValue(view);
       view.synced = true;
     } else {
-      this.ensureStarted();
       const cover = this.coveringView(path);
       if (cover) {
         const node = getAt(cover.server, path.slice(cover.path.length));
