@@ -59,6 +59,8 @@ interface WriteEntry extends LocalWrite {
   /** The frame without id and wid. */
   frame: WriteFrame;
   persist: boolean;
+  /** Its key in the stored queue, once stored. */
+  storeSeq?: number;
   at: number;
   reqId: number | null;
   done: Deferred;
@@ -241,13 +243,13 @@ export class Repo {
     if (w.t === 'set') {
       const value = (w.value ?? null) as Json;
       return {
-        kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, reqId: null, done,
+        kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, storeSeq: w.seq, at: w.at, reqId: null, done,
         frame: { t: 'set', path: w.path, value }, sets: [[path, resolveServerValues(value, w.at)]],
       };
     }
     const values = w.values ?? {};
     return {
-      kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, reqId: null, done,
+      kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, storeSeq: w.seq, at: w.at, reqId: null, done,
       frame: { t: 'update', path: w.path, values },
       sets: Object.entries(values).map(([rel, v]) => [[...path, ...parsePath(rel)], resolveServerValues(v, w.at)] as const),
     };
@@ -264,7 +266,7 @@ export class Repo {
         ? { seq, wid: e.wid, t: 'update', path: f.path, values: f.values, at: e.at }
         : null;
     if (!stored) return;
-    (e as WriteEntry & { storeSeq?: number }).storeSeq = seq;
+    e.storeSeq = seq;
     this.opts.store.add(stored).catch((err) => console.warn('database: could not store a write for later', err));
   }
 
@@ -571,8 +573,7 @@ export class Repo {
         this.inflight.delete(msg.id);
         this.queue = this.queue.filter((e) => e !== entry);
         if (entry.kind === 'write') {
-          const stored = (entry as WriteEntry & { storeSeq?: number }).storeSeq;
-          if (entry.persist && stored !== undefined) void this.opts.store.remove(stored).catch(() => undefined);
+          if (entry.storeSeq !== undefined) void this.opts.store.remove(entry.storeSeq).catch(() => undefined);
           // On success the service's data already holds the write, so this fires only a rollback.
           this.refresh(this.touchedViews([entry]));
         }
