@@ -1,0 +1,127 @@
+// The realtime JSON-tree database: the `/api/db` WebSocket endpoint for the app, and the service's
+// own access to the tree for the parts that run beside it (the jobs).
+import path from 'node:path';
+import fastifyWebsocket from '@fastify/websocket';
+import type Database from 'better-sqlite3';
+import { DatabaseError, deepEqual, normalizeValue, parsePath, type Json, type QuerySpec } from '../../platform/database/core';
+import { DB_SOCKET_PATH } from '../../platform/database/core/protocol';
+import type { ServiceModule } from '../service';
+import { DbServer, type DbLogger, type MessageHandler } from './server';
+import type { CaptureHook, CommitListener, TreeTransaction } from './tree';
+
+export type { CaptureHook, CommitInfo, CommitListener, TreeChange, TreeTransaction } from './tree';
+export type { ConnectionHandle, DbLogger, MessageHandler } from './server';
+
+export interface DatabaseServiceOptions {
+  /** Checks a session token; null refuses it. */
+  verifyToken(token: string): Promise<{ uid: string } | null>;
+  /** The SQLite file; `<dataDir>/db.sqlite` when absent. */
+  file?: string;
+  heartbeatMs?: number;
+  idleTimeoutMs?: number;
+  log?: DbLogger;
+}
+
+export interface TransactionResult {
+  committed: boolean;
+  /** The node's value after the transaction (its unchanged value when not committed). */
+  value: Json;
+}
+
+/**
+ * The tree with service rights. Reads and writes are synchronous and each is one SQLite transaction;
+ * commits reach every listening device like any client write. Values are in stored form (arrays as
+ * objects keyed by index; `{".sv": "timestamp"}` becomes the commit's time).
+ */
+export interface ServiceDatabase {
+  get(path: string, q?: QuerySpec): Json;
+  set(path: string, value: unknown): void;
+  /** Multi-path update relative to `path`, atomic; with guards, applied only while each guard path holds its value (else throws `conflict`). */
+  update(path: string, values: Record<string, unknown>, opts?: { guards?: Array<{ path: string; value: unknown }> }): void;
+  /** Reads the node, calls `fn` with it and writes what it returns (undefined aborts), in one transaction. */
+  transaction(path: string, fn: (current: Json) => unknown): TransactionResult;
+  /** Runs `fn` in one SQLite transaction holding any number of tree reads and writes (and rows of other tables). */
+  run<T>(fn: (tx: TreeTransaction) => T): T;
+  /** Called after each commit for every node matching `pattern` (e.g. `users/{uid}/tables/{key}`) that changed. */
+  onCommit(pattern: string, listener: CommitListener): () => void;
+  /** Called inside the writing transaction for every changed node matching `pattern`; may write through `tx`. */
+  capture(pattern: string, hook: CaptureHook): () => void;
+  /** Runs `fn` in the shop's serial queue, in turn with that shop's client messages. */
+  runInShop<T>(uid: string, fn: () => T | Promise<T>): Promise<T>;
+  /** Routes frames of another type `t` arriving on the database socket to `handler`. */
+  addMessageHandler(t: string, handler: MessageHandler): () => void;
+  /** The SQLite database holding the tree, for tables of the parts beside it. */
+  readonly sqlite: Database.Database;
+}
+
+export function createDatabaseService(options: DatabaseServiceOptions): { module: ServiceModule; db: ServiceDatabase } {
+  let server: DbServer | null = null;
+  const pending: Array<() => void> = [];
+  const need = (): DbServer => {
+    if (!server) throw new DatabaseError('unavailable', 'the database service has not started');
+    return server;
+  };
+
+  const module: ServiceModule = async ({ app, settings }) => {
+    const s = new DbServer(options.file ?? path.join(settings.dataDir, 'db.sqlite'), options);
+    server = s;
+    for (const p of pending.splice(0)) p();
+    if (!app.hasDecorator('websocketServer')) {
+      // Frames up to 4 MiB are served; larger ones up to this cap get a `too_big` answer, beyond it the socket is closed.
+      await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
+    }
+    app.get(DB_SOCKET_PATH, { websocket: true }, (socket) => s.accept(socket));
+    return async () => {
+      await s.close();
+      if (server === s) server = null;
+    };
+  };
+
+  // Hooks may be registered before the service starts (modules are built before they run).
+  const whenStarted = (register: (s: DbServer) => () => void): (() => void) => {
+    let undo: (() => void) | null = null;
+    let cancelled = false;
+    if (server) undo = register(server);
+    else pending.push(() => !cancelled && (undo = register(server!)));
+    return () => {
+      cancelled = true;
+      undo?.();
+    };
+  };
+
+  const db: ServiceDatabase = {
+    get: (p, q) => need().tree.run(null, (tx) => tx.get(p, q)),
+    set: (p, value) => need().tree.run(null, (tx) => tx.set(p, value)),
+    update: (p, values, opts) =>
+      need().tree.run(null, (tx) => {
+        for (const g of opts?.guards ?? []) {
+          if (!deepEqual(tx.get(g.path), normalizeValue(g.value))) {
+            throw new DatabaseError('conflict', `"${g.path}" has changed`);
+          }
+        }
+        tx.update(p, values);
+      }),
+    transaction: (p, fn) =>
+      need().tree.run(null, (tx) => {
+        const segs = parsePath(p);
+        const current = tx.get(segs);
+        const next = fn(current);
+        if (next === undefined) return { committed: false, value: current };
+        tx.set(segs, next);
+        return { committed: true, value: tx.get(segs) };
+      }),
+    run: (fn) => need().tree.run(null, fn),
+    onCommit: (pattern, listener) => whenStarted((s) => s.tree.onCommit(pattern, listener)),
+    capture: (pattern, hook) => whenStarted((s) => s.tree.capture(pattern, hook)),
+    runInShop: (uid, fn) => need().shops.run(uid, fn),
+    addMessageHandler: (t, handler) =>
+      whenStarted((s) => {
+        s.handlers.set(t, handler);
+        return () => void (s.handlers.get(t) === handler && s.handlers.delete(t));
+      }),
+    get sqlite() {
+      return need().store.sql;
+    },
+  };
+  return { module, db };
+}

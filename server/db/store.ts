@@ -1,0 +1,288 @@
+// The tree in SQLite: one row per leaf (`nodes`), keyed by its encoded path, plus one row per indexed
+// child (`ord`) carrying its sort key, so reading a subtree or an ordered, bounded window of a large
+// node touches only the rows it returns.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  applyQuery, compareKeys, inRange, isObject, orderOf, type Json, type JsonObject, type QuerySpec,
+} from '../../platform/database/core';
+import { INDEXED_CHILDREN } from './indexes';
+import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
+import { sortKey } from './sortKey';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS ord (
+  cpath TEXT PRIMARY KEY, parent TEXT NOT NULL, name TEXT NOT NULL, key TEXT NOT NULL, sv TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS ord_sv ON ord(parent, name, sv, key);
+CREATE TABLE IF NOT EXISTS applied_writes (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, wid TEXT NOT NULL, at INTEGER NOT NULL, answer TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS applied_writes_wid ON applied_writes(uid, wid);
+CREATE INDEX IF NOT EXISTS applied_writes_at ON applied_writes(at);
+`;
+
+export type Row = [string, Json];
+
+export class TreeStore {
+  readonly sql: Database.Database;
+  private st: ReturnType<TreeStore['prepare']>;
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.sql = new Database(file);
+    this.sql.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before the write is acknowledged.
+    this.sql.pragma('synchronous = FULL');
+    this.sql.pragma('busy_timeout = 5000');
+    this.sql.exec(SCHEMA);
+    this.st = this.prepare();
+  }
+
+  private prepare() {
+    const s = (q: string) => this.sql.prepare(q);
+    return {
+      range: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ?'),
+      rangeAsc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path'),
+      rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
+      any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
+      delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
+      delOne: s('DELETE FROM nodes WHERE path = ?'),
+      put: s('INSERT INTO nodes (path, v) VALUES (?, ?)'),
+      ordDelBelow: s('DELETE FROM ord WHERE cpath > ? AND cpath < ?'),
+      ordDel: s('DELETE FROM ord WHERE cpath = ?'),
+      ordPut: s('INSERT OR REPLACE INTO ord (cpath, parent, name, key, sv) VALUES (?, ?, ?, ?, ?)'),
+      widGet: s('SELECT answer FROM applied_writes WHERE uid = ? AND wid = ?'),
+      widPut: s('INSERT INTO applied_writes (uid, wid, at, answer) VALUES (?, ?, ?, ?)'),
+    };
+  }
+
+  close(): void {
+    if (this.sql.open) this.sql.close();
+  }
+
+  /** The value at `segs` (stored form), or null. */
+  read(segs: readonly string[]): Json {
+    const base = encodePath(segs);
+    const { lo, hi } = subtreeRange(base);
+    return build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+  }
+
+  exists(segs: readonly string[]): boolean {
+    const { lo, hi } = subtreeRange(encodePath(segs));
+    return this.st.any.get(lo, hi) !== undefined;
+  }
+
+  /** Replaces the node at `segs` with `value` (normalized, server values resolved). Call inside a transaction. */
+  write(segs: readonly string[], value: Json): void {
+    const base = encodePath(segs);
+    const { lo, hi } = subtreeRange(base);
+    this.st.delRange.run(lo, hi);
+    if (value !== null) {
+      // A leaf above the new value turns into an object.
+      let p = '';
+      for (let i = 0; i < segs.length; i++) {
+        this.st.delOne.run(p);
+        p += encodeKey(segs[i]) + '\x01';
+      }
+      this.putLeaves(base, value);
+    }
+    this.reindex(segs, base, value);
+  }
+
+  private putLeaves(enc: string, value: Json): void {
+    if (isObject(value)) {
+      for (const [k, v] of Object.entries(value)) this.putLeaves(enc + encodeKey(k) + '\x01', v);
+    } else if (value !== null) {
+      this.st.put.run(enc, JSON.stringify(value));
+    }
+  }
+
+  private reindex(segs: readonly string[], base: string, value: Json): void {
+    const { hi } = subtreeRange(base);
+    this.st.ordDelBelow.run(base, hi);
+    // Indexed children on the written path itself (at or above the write).
+    let parentEnc = '';
+    for (let i = 0; i < segs.length; i++) {
+      if (i >= 1 && INDEXED_CHILDREN.has(segs[i])) {
+        const keyEnc = encodeKey(segs[i - 1]);
+        const cpath = encodePath(segs.slice(0, i + 1));
+        const atWrite = i === segs.length - 1;
+        let sv: string | null;
+        if (atWrite) sv = value === null ? null : sortKey(value);
+        else if (value !== null) sv = '5';
+        else sv = this.exists(segs.slice(0, i + 1)) ? '5' : null;
+        if (sv === null) this.st.ordDel.run(cpath);
+        else this.st.ordPut.run(cpath, parentEnc.slice(0, parentEnc.length - keyEnc.length - 1), segs[i], keyEnc, sv);
+      }
+      parentEnc += encodeKey(segs[i]) + '\x01';
+    }
+    if (isObject(value) && segs.length >= 1) {
+      this.indexBelow(segs.length, base, value, encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
+    } else if (isObject(value)) {
+      this.indexBelow(0, base, value);
+    }
+  }
+
+  /** Index rows for the indexed children inside a freshly written value whose top lies at depth `depth`. */
+  private indexBelow(depth: number, enc: string, value: JsonObject, parentEnc?: string, keyEnc?: string): void {
+    for (const [k, v] of Object.entries(value)) {
+      const kEnc = encodeKey(k);
+      const childEnc = enc + kEnc + '\x01';
+      // `enc` is the node holding `k`; it is the child `keyEnc` of `parentEnc`.
+      if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && INDEXED_CHILDREN.has(k)) {
+        this.st.ordPut.run(childEnc, parentEnc, k, keyEnc, sortKey(v));
+      }
+      if (isObject(v)) this.indexBelow(depth + 1, childEnc, v, enc, kEnc);
+    }
+  }
+
+  /** The children a query selects, in query order. */
+  query(segs: readonly string[], spec: QuerySpec): Row[] {
+    const order = orderOf(spec);
+    if (order.by === 'child' && order.path.length === 1 && INDEXED_CHILDREN.has(order.path[0])) {
+      const rows = this.indexedQuery(segs, spec, order.path[0]);
+      if (rows) return rows;
+    } else if (order.by === 'key') {
+      return this.keyQuery(segs, spec);
+    }
+    return applyQuery(this.read(segs), spec);
+  }
+
+  /** How SQLite runs the window read of an indexed query (for checking that the index is used). */
+  indexedQueryPlan(segs: readonly string[], spec: QuerySpec): string[] {
+    const order = orderOf(spec);
+    if (order.by !== 'child') throw new Error('not an ordered-by-child query');
+    const { sql, params } = this.indexedSql(segs, spec, order.path[0]);
+    return (this.sql.prepare('EXPLAIN QUERY PLAN ' + sql).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
+  }
+
+  private indexedSql(segs: readonly string[], spec: QuerySpec, name: string) {
+    const where = ['parent = ?', 'name = ?'];
+    const params: unknown[] = [encodePath(segs), name];
+    const bound = (b: NonNullable<QuerySpec['start']>, side: '>' | '<') => {
+      const op = side + (b.inclusive ? '=' : '');
+      if (b.key === undefined) {
+        // Without a key, an inclusive bound admits every key at that value, an exclusive one none.
+        where.push(`sv ${op} ?`);
+        params.push(sortKey(b.value));
+      } else {
+        where.push(`(sv, key) ${op} (?, ?)`);
+        params.push(sortKey(b.value), encodeKey(b.key));
+      }
+    };
+    if (spec.start) bound(spec.start, '>');
+    if (spec.end) bound(spec.end, '<');
+    const desc = spec.limit?.from === 'last';
+    let sql = `SELECT key FROM ord WHERE ${where.join(' AND ')} ORDER BY sv${desc ? ' DESC' : ''}, key${desc ? ' DESC' : ''}`;
+    if (spec.limit) {
+      sql += ' LIMIT ?';
+      params.push(spec.limit.count);
+    }
+    return { sql, params, desc };
+  }
+
+  /**
+   * Children that lack the indexed child sort as null, before everything else, and have no index row:
+   * a window that may reach down to null is read from the whole node unless the index alone fills it.
+   */
+  private indexedQuery(segs: readonly string[], spec: QuerySpec, name: string): Row[] | null {
+    const nullPossible = !spec.start || spec.start.value === null;
+    if (nullPossible && spec.limit?.from !== 'last') return null;
+    const { sql, params, desc } = this.indexedSql(segs, spec, name);
+    const keys = (this.sql.prepare(sql).pluck().all(...params) as string[]).map(decodeKey);
+    if (nullPossible && keys.length < (spec.limit?.count ?? Infinity)) return null;
+    if (desc) keys.reverse();
+    const rows: Row[] = [];
+    for (const k of keys) {
+      const v = this.read([...segs, k]);
+      if (v !== null && inRange(spec, k, v)) rows.push([k, v]);
+    }
+    return rows;
+  }
+
+  /** Key-ordered windows walk the node's rows in key order from the nearer end, stopping at the limit. */
+  private keyQuery(segs: readonly string[], spec: QuerySpec): Row[] {
+    const base = encodePath(segs);
+    let { lo, hi } = subtreeRange(base);
+    const seekable = (b: QuerySpec['start']) => b && typeof b.value === 'string' && !hasControlChars(b.value);
+    if (seekable(spec.start)) lo = base + encodeKey(spec.start!.value as string);
+    if (seekable(spec.end)) {
+      const e = encodeKey(spec.end!.value as string);
+      // An empty end admits only the integer keys, which all start with \x02.
+      hi = base + (e === '' ? '\x03' : e + '\x02');
+    }
+    const desc = spec.limit?.from === 'last';
+    const limit = spec.limit?.count ?? Infinity;
+    const iter = (desc ? this.st.rangeDesc : this.st.rangeAsc).iterate(lo, hi) as IterableIterator<{ path: string; v: string }>;
+    const rows: Row[] = [];
+    let curKey: string | null = null;
+    let curRows: Array<{ path: string; v: string }> = [];
+    const flush = (): boolean => {
+      if (curKey === null) return false;
+      const key = decodeKey(curKey);
+      const value = build(curRows, base + curKey + '\x01');
+      curRows = [];
+      if (inRange(spec, key, value)) rows.push([key, value]);
+      else if (desc ? spec.start && compareKeys(key, String(spec.start.value)) < 0 : spec.end && compareKeys(key, String(spec.end.value)) > 0) return true;
+      return rows.length >= limit;
+    };
+    let done = false;
+    for (const row of iter) {
+      if (row.path.length === base.length) continue; // a leaf has no children
+      const k = firstEncodedKey(row.path, base);
+      if (k !== curKey) {
+        if (flush()) {
+          done = true;
+          break;
+        }
+        curKey = k;
+      }
+      curRows.push(row);
+    }
+    if (done) iter.return?.();
+    else flush();
+    if (desc) rows.reverse();
+    return rows.slice(0, limit === Infinity ? undefined : limit);
+  }
+
+  /** The stored answer of a write already applied under this id, or undefined. */
+  appliedAnswer(uid: string, wid: string): string | undefined {
+    const row = this.st.widGet.get(uid, wid) as { answer: string } | undefined;
+    return row?.answer;
+  }
+
+  rememberWrite(uid: string, wid: string, at: number, answer: string): void {
+    this.st.widPut.run(uid, wid, at, answer);
+  }
+
+  /** Forgets write ids older than `before` that are not among an account's last `keep` writes. */
+  pruneWrites(before: number, keep: number): number {
+    return this.sql
+      .prepare(
+        `DELETE FROM applied_writes WHERE at < ? AND seq < COALESCE((SELECT a.seq FROM applied_writes a
+           WHERE a.uid = applied_writes.uid ORDER BY a.seq DESC LIMIT 1 OFFSET ?), -1)`,
+      )
+      .run(before, keep - 1).changes;
+  }
+}
+
+/** Assembles a value from leaf rows lying at or below the encoded path `base`. */
+function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
+  let root: Json = null;
+  for (const { path: p, v } of rows) {
+    const keys = relativeKeys(p, base);
+    const leaf = JSON.parse(v) as Json;
+    if (keys.length === 0) return leaf;
+    if (!isObject(root)) root = {};
+    let node: JsonObject = root;
+    for (let i = 0; i < keys.length - 1; i++) {
+      const next = node[keys[i]];
+      node = isObject(next) ? next : (node[keys[i]] = {});
+    }
+    node[keys[keys.length - 1]] = leaf;
+  }
+  return root;
+}

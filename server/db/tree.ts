@@ -1,0 +1,221 @@
+// Writes to the tree: every write runs inside one SQLite transaction together with its capture hooks
+// (which may add rows to other tables or further tree writes); once it has committed, listeners and
+// commit subscribers learn what changed, in commit order.
+import {
+  DatabaseError, deepEqual, getAt, isPrefix, MAX_PATH_DEPTH, normalizeValue, parsePath,
+  type Json, type QuerySpec,
+} from '../../platform/database/core';
+import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
+import type { TreeStore } from './store';
+
+export interface TreeChange {
+  /** The matched node's path, e.g. `users/u1/tables/t3`. */
+  path: string;
+  /** Keys bound by the pattern's braced segments. */
+  params: Record<string, string>;
+  before: Json;
+  after: Json;
+}
+
+export interface CommitInfo {
+  /** The account whose write this was, null for the service's own writes. */
+  uid: string | null;
+  /** The commit's time (the value server timestamps took). */
+  now: number;
+}
+
+export type CaptureHook = (change: TreeChange, tx: TreeTransaction) => void;
+export type CommitListener = (change: TreeChange, info: CommitInfo) => void;
+
+/** One written path of a commit with the node's value before and after. */
+export interface WrittenNode {
+  segs: string[];
+  before: Json;
+  after: Json;
+}
+
+export type Write = { segs: string[]; value: Json };
+
+const MAX_HOOK_DEPTH = 16;
+
+/** Parses and checks an update's relative paths against its base; overlapping paths are refused. */
+export function updateWrites(base: readonly string[], values: Record<string, unknown>, now?: number): Write[] {
+  const writes: Write[] = Object.entries(values).map(([rel, v]) => {
+    const segs = [...base, ...parsePath(rel)];
+    if (segs.length > MAX_PATH_DEPTH) throw new DatabaseError('invalid_path', `path "${segs.join('/')}" is deeper than ${MAX_PATH_DEPTH}`);
+    return { segs, value: normalizeValue(v, now) };
+  });
+  const sorted = writes.map((w) => w.segs).sort((a, b) => (a.join('\x01') < b.join('\x01') ? -1 : 1));
+  for (let i = 1; i < sorted.length; i++) {
+    if (isPrefix(sorted[i - 1], sorted[i])) {
+      throw new DatabaseError('invalid_path', `update paths "${sorted[i - 1].join('/')}" and "${sorted[i].join('/')}" overlap`);
+    }
+  }
+  return writes;
+}
+
+export class TreeTransaction {
+  /** The written nodes of every write step, in order. */
+  readonly written: WrittenNode[] = [];
+  readonly commitMatches: Array<{ listener: CommitListener; change: TreeChange }> = [];
+  private depth = 0;
+
+  constructor(
+    private readonly tree: Tree,
+    readonly store: TreeStore,
+    readonly uid: string | null,
+    readonly now: number,
+  ) {}
+
+  /** The SQLite handle, for rows of other tables written in this same transaction. */
+  get sql() {
+    return this.store.sql;
+  }
+
+  get(path: string | readonly string[], q?: QuerySpec): Json {
+    const segs = typeof path === 'string' ? parsePath(path) : path;
+    if (!q) return this.store.read(segs);
+    const rows = this.store.query(segs, q);
+    return rows.length ? Object.fromEntries(rows) : null;
+  }
+
+  set(path: string | readonly string[], value: unknown): void {
+    const segs = typeof path === 'string' ? parsePath(path) : [...path];
+    this.apply([{ segs, value: normalizeValue(value, this.now) }]);
+  }
+
+  update(path: string | readonly string[], values: Record<string, unknown>): void {
+    const segs = typeof path === 'string' ? parsePath(path) : path;
+    this.apply(updateWrites(segs, values, this.now));
+  }
+
+  remove(path: string | readonly string[]): void {
+    this.set(path, null);
+  }
+
+  /** Applies one step of writes (values normalized, server times resolved) and runs the capture hooks. */
+  apply(writes: Write[]): void {
+    if (writes.length === 0) return;
+    if (this.depth >= MAX_HOOK_DEPTH) throw new DatabaseError('internal', 'write hooks nest too deeply');
+    const hooks = this.tree.hookPatterns();
+    // Nodes above a write that a hook pattern names: their values before and after the step.
+    const points = new Map<string, string[]>();
+    for (const w of writes) {
+      for (const p of hooks) {
+        if (p.length < w.segs.length && matchPrefix(p, w.segs)) {
+          const node = w.segs.slice(0, p.length);
+          points.set(node.join('/'), node);
+        }
+      }
+    }
+    const beforePoints = new Map<string, Json>();
+    for (const [k, segs] of points) beforePoints.set(k, this.store.read(segs));
+    const nodes: WrittenNode[] = writes.map((w) => ({ segs: w.segs, before: this.store.read(w.segs), after: w.value }));
+    for (const w of writes) this.store.write(w.segs, w.value);
+    const afterPoints = new Map<string, Json>();
+    for (const [k, segs] of points) afterPoints.set(k, this.store.read(segs));
+    this.written.push(...nodes);
+
+    const tree = this.tree;
+    const matchesOf = (pattern: Pattern): TreeChange[] => {
+      const out: NodeChange[] = [];
+      const seen = new Set<string>();
+      for (const n of nodes) {
+        if (pattern.length <= n.segs.length) {
+          const params = matchPrefix(pattern, n.segs);
+          if (!params) continue;
+          const node = n.segs.slice(0, pattern.length);
+          const key = node.join('/');
+          if (seen.has(key)) continue;
+          seen.add(key);
+          const before = pattern.length === n.segs.length ? n.before : beforePoints.get(key) ?? null;
+          const after = pattern.length === n.segs.length ? n.after : afterPoints.get(key) ?? null;
+          if (!deepEqual(before, after)) out.push({ segs: node, params, before, after });
+        } else {
+          const params = matchPrefix(pattern, n.segs, n.segs.length);
+          if (params) changesBelow(pattern, n.segs, n.before, n.after, params, out);
+        }
+      }
+      return out.map((c) => ({ path: c.segs.join('/'), params: c.params, before: c.before, after: c.after }));
+    };
+    for (const { pattern, listener } of tree.commitListeners) {
+      for (const change of matchesOf(pattern)) this.commitMatches.push({ listener, change });
+    }
+    this.depth++;
+    try {
+      for (const { pattern, hook } of tree.captureHooks) {
+        for (const change of matchesOf(pattern)) hook(change, this);
+      }
+    } finally {
+      this.depth--;
+    }
+  }
+}
+
+export class Tree {
+  readonly captureHooks: Array<{ pattern: Pattern; hook: CaptureHook }> = [];
+  readonly commitListeners: Array<{ pattern: Pattern; listener: CommitListener }> = [];
+  private active: TreeTransaction | null = null;
+  private lastNow = 0;
+
+  constructor(
+    readonly store: TreeStore,
+    private readonly committed: (tx: TreeTransaction) => void,
+    private readonly clock: () => number = Date.now,
+    private readonly onListenerError: (err: unknown) => void = () => undefined,
+  ) {}
+
+  hookPatterns(): Pattern[] {
+    return [...this.captureHooks.map((h) => h.pattern), ...this.commitListeners.map((l) => l.pattern)];
+  }
+
+  capture(pattern: string, hook: CaptureHook): () => void {
+    const entry = { pattern: parsePattern(pattern), hook };
+    this.captureHooks.push(entry);
+    return () => void this.captureHooks.splice(this.captureHooks.indexOf(entry) >>> 0, 1);
+  }
+
+  onCommit(pattern: string, listener: CommitListener): () => void {
+    const entry = { pattern: parsePattern(pattern), listener };
+    this.commitListeners.push(entry);
+    return () => void this.commitListeners.splice(this.commitListeners.indexOf(entry) >>> 0, 1);
+  }
+
+  /**
+   * Runs `fn` in one SQLite transaction (joining the one already running, if any). A throw rolls
+   * everything back. After the commit, listeners get their frames and commit listeners their changes.
+   */
+  run<T>(uid: string | null, fn: (tx: TreeTransaction) => T): T {
+    if (this.active) return fn(this.active);
+    // One time per commit, never going backwards, so server times follow commit order.
+    const now = Math.max(this.clock(), this.lastNow);
+    this.lastNow = now;
+    const tx = new TreeTransaction(this, this.store, uid, now);
+    this.active = tx;
+    let result: T;
+    try {
+      result = this.store.sql.transaction(() => fn(tx)).immediate();
+    } finally {
+      this.active = null;
+    }
+    if (tx.written.length) {
+      this.committed(tx);
+      const info: CommitInfo = { uid, now };
+      for (const { listener, change } of tx.commitMatches) {
+        try {
+          listener(change, info);
+        } catch (err) {
+          this.onListenerError(err);
+        }
+      }
+    }
+    return result;
+  }
+}
+
+/** The value a plain view at `view` sees of a written node (`rel` below it or the node itself). */
+export function seenAt(view: readonly string[], node: WrittenNode): { p: string[]; before: Json; after: Json } {
+  if (isPrefix(view, node.segs)) return { p: node.segs, before: node.before, after: node.after };
+  const rel = view.slice(node.segs.length);
+  return { p: [...view], before: getAt(node.before, rel), after: getAt(node.after, rel) };
+}
