@@ -286,6 +286,22 @@ describe('connection loss', () => {
     await connected(a, true);
   });
 
+  it('once() on data nobody listens to waits while offline and answers when the service is back', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    await a.ref(`users/${uid}/shopInfo`).set({ name: 'ร้านป้าแดง' });
+    await stop();
+    await connected(a, false);
+    let answer: unknown = 'waiting';
+    const read = a.ref(`users/${uid}/generalSettings`).once('value').then((s) => (answer = s.val()));
+    await expect(a.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1)).rejects.toMatchObject({ code: 'disconnected' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(answer).toBe('waiting');
+    await start();
+    await read;
+    expect(answer).toBeNull();
+  });
+
   it('writes made offline survive a reload and arrive once, in order', async () => {
     const uid = shop();
     const idb = new IDBFactory();

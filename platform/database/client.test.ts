@@ -1,6 +1,7 @@
 // The client on its own (no service reachable): local writes, events and the stored queue.
 import { IDBFactory } from 'fake-indexeddb';
-import { createDatabase, ServerValue } from './database';
+import { createDatabase, ServerValue, socketUrlFor } from './database';
+import * as web from './index.web';
 import { DatabaseError } from './core';
 import type { Database, DataSnapshot, EventType } from './types';
 
@@ -233,5 +234,15 @@ describe('offline', () => {
     second.ref('users/u1/sales/s1').on('value', (s) => void seen.push(s.val()));
     await vi.waitFor(() => expect(seen.at(-1)).toEqual({ qty: 2, note: 'ice' }));
     expect(seen).toEqual([{ qty: 2, note: 'ice' }]);
+  });
+});
+
+describe('the app\'s default instance', () => {
+  it('is built from the page address and connects only when first used', () => {
+    expect(socketUrlFor({ protocol: 'https:', host: 'pos.example:8443' })).toBe('wss://pos.example:8443/api/db');
+    expect(socketUrlFor({ protocol: 'http:', host: 'localhost:8080' })).toBe('ws://localhost:8080/api/db');
+    const ref = web.database.ref('users').child('u1/sales');
+    expect([ref.key, ref.parent?.key, ref.root.key, ref.toString()]).toEqual(['sales', 'u1', null, '/users/u1/sales']);
+    expect(web.ServerValue.TIMESTAMP).toEqual({ '.sv': 'timestamp' });
   });
 });
