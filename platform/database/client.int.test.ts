@@ -210,6 +210,37 @@ describe('latency compensation', () => {
   });
 });
 
+describe('tokens', () => {
+  it('signing out cancels the views; writes made meanwhile wait and go out after the next sign-in', async () => {
+    const uid = shop();
+    let token: string | null = tokens.mint(uid);
+    const changed = new Set<() => void>();
+    const a = createDatabase({
+      url: `ws://127.0.0.1:${port}/api/db`, WebSocket: WebSocket as never, indexedDB: null,
+      auth: { getToken: async () => token, onChange: (cb) => (changed.add(cb), () => changed.delete(cb)) },
+    });
+    clients.push(a);
+    const b = client({ uid });
+    let cancelled: any = null;
+    const seen: unknown[] = [];
+    a.ref(`users/${uid}/x`).on('value', (s) => void seen.push(s.val()), (err) => (cancelled = err));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+
+    token = null;
+    changed.forEach((cb) => cb());
+    await vi.waitFor(() => expect(cancelled).not.toBeNull());
+    let done = false;
+    const write = a.ref(`users/${uid}/x`).set('written while signed out').then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(done).toBe(false);
+
+    token = tokens.mint(uid);
+    changed.forEach((cb) => cb());
+    await write;
+    expect((await b.ref(`users/${uid}/x`).once('value')).val()).toBe('written while signed out');
+  });
+});
+
 describe('guarded updates', () => {
   it('apply while the guards hold and are refused, rolled back, once a guard has changed', async () => {
     const uid = shop();

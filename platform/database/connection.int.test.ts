@@ -94,6 +94,22 @@ describe('the socket', () => {
     expect(service.peers[0].frames.at(-1)).toMatchObject({ t: "auth", token: null });
   });
 
+  it('stops listening when the last callback of a view goes', async () => {
+    const { service, db } = await setup('t1');
+    const ref = db.ref('users/u1/printable');
+    const one = ref.on('value', () => undefined);
+    const two = ref.on('child_changed', () => undefined);
+    ref.orderByKey().limitToLast(1).on('child_added', () => undefined);
+    await vi.waitFor(() => expect(service.peers[0]?.frames.filter((f) => f.t === 'listen')).toHaveLength(2));
+    ref.off('value', one);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(service.peers[0].frames.filter((f) => f.t === 'unlisten')).toHaveLength(0);
+    ref.off('child_changed', two);
+    await vi.waitFor(() => expect(service.peers[0].frames.filter((f) => f.t === 'unlisten')).toHaveLength(1));
+    ref.off();
+    await vi.waitFor(() => expect(service.peers[0].frames.filter((f) => f.t === 'unlisten')).toHaveLength(2));
+  });
+
   it('learns the clock offset from the service', async () => {
     const { db } = await setup('t1', { pingIntervalMs: 30 });
     await vi.waitFor(async () => {

@@ -15,6 +15,7 @@ import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, Even
 import type { StoredWrite, WriteStore } from './writeStore';
 
 const TRANSACTION_ATTEMPTS = 25;
+const STORAGE_TIMEOUT_MS = 5_000;
 
 interface Registration {
   type: EventType;
@@ -211,7 +212,13 @@ export class Repo {
   private async loadQueue(): Promise<void> {
     let loaded;
     try {
-      loaded = await this.opts.store.load();
+      // A storage that never answers (a blocked upgrade, a broken private mode) must not hold the
+      // app's writes back for ever: after a while they go on in memory.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer from IndexedDB')), STORAGE_TIMEOUT_MS);
+      });
+      loaded = await Promise.race([this.opts.store.load(), timeout]).finally(() => clearTimeout(timer));
     } catch (err) {
       console.warn('database: the stored write queue could not be read; writes are kept in memory', err);
       loaded = { clientId: Math.random().toString(36).slice(2) + Date.now().toString(36), nextSeq: 1, writes: [] };
