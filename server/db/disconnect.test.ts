@@ -1,0 +1,53 @@
+import { startTestDb, until, type TestDb } from './testKit';
+
+let t: TestDb;
+beforeEach(async () => {
+  t = await startTestDb({ heartbeatMs: 100, idleTimeoutMs: 600 });
+});
+afterEach(async () => {
+  await t.close();
+});
+
+async function registerPresence(uid: string) {
+  const a = await t.signedIn(uid);
+  await a.set(`users/${uid}/deviceList/d1`, { online: true, name: 'Tablet' });
+  expect(await a.request({ t: 'od', op: 'update', path: `users/${uid}/deviceList/d1`, value: { online: false, lastSeen: { '.sv': 'timestamp' } } })).toMatchObject({ t: 'ok' });
+  expect(await a.request({ t: 'od', op: 'remove', path: `users/${uid}/printable/holder` })).toMatchObject({ t: 'ok' });
+  expect(await a.request({ t: 'od', op: 'set', path: `users/${uid}/cancelled`, value: 1 })).toMatchObject({ t: 'ok' });
+  expect(await a.request({ t: 'od', op: 'cancel', path: `users/${uid}/cancelled` })).toMatchObject({ t: 'ok' });
+  await a.set(`users/${uid}/printable/holder`, 'Ann');
+  return a;
+}
+
+describe('onDisconnect', () => {
+  it.each([
+    ['its socket is closed', (a: Awaited<ReturnType<typeof registerPresence>>) => a.close()],
+    ['it stops answering (a dead peer)', (a: Awaited<ReturnType<typeof registerPresence>>) => {
+      // Stop reading: pings go unanswered, as from a device that lost its network.
+      (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    }],
+  ])('runs the held writes in order when %s, and the other devices see them', async (_name, drop) => {
+    const b = await t.signedIn('shop1');
+    const a = await registerPresence('shop1');
+    const view = await b.listen('users/shop1/deviceList/d1');
+    const start = Date.now();
+    await drop(a);
+    await until(() => b.dataFrames(view.tag).length >= 2, 5000, 'presence going offline');
+    const after = t.db.get('users/shop1/deviceList/d1') as Record<string, unknown>;
+    expect(after).toMatchObject({ online: false, name: 'Tablet' });
+    expect(after.lastSeen).toBeGreaterThanOrEqual(start);
+    expect(t.db.get('users/shop1/printable')).toBeNull();
+    expect(t.db.get('users/shop1/cancelled')).toBeNull();
+    expect(b.dataFrames(view.tag)[1].ch).toEqual([
+      { p: 'users/shop1/deviceList/d1/online', v: false },
+      { p: 'users/shop1/deviceList/d1/lastSeen', v: after.lastSeen },
+    ]);
+  });
+
+  it('keeps a live but quiet connection that answers pings', async () => {
+    const a = await registerPresence('shop1');
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(t.db.get('users/shop1/deviceList/d1/online')).toBe(true);
+    expect((await a.get('users/shop1/deviceList/d1/online')).value).toBe(true);
+  });
+});

@@ -1,0 +1,55 @@
+import { startTestDb, type TestDb } from './testKit';
+
+let t: TestDb;
+beforeAll(async () => {
+  t = await startTestDb();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('bad frames', () => {
+  it.each<[string, string | Record<string, unknown>, string, number | undefined]>([
+    ['text that is not JSON', '{"t":"set", oops', 'bad_message', undefined],
+    ['a JSON array', '[1,2]', 'bad_message', undefined],
+    ['an unknown type', { t: 'explode', id: 7 }, 'bad_message', 7],
+    ['a set without a value', { t: 'set', id: 8, wid: 'w', path: 'users/shop1/a' }, 'bad_message', 8],
+    ['a negative id', { t: 'get', id: -1, path: 'users/shop1' }, 'bad_message', undefined],
+    ['a query with a bad limit', { t: 'listen', id: 9, tag: 1, path: 'users/shop1/sales', q: { limit: { count: 0, from: 'last' } } }, 'invalid_query', 9],
+    ['a key-ordered query with a number bound', { t: 'get', id: 10, path: 'users/shop1/sales', q: { orderBy: { by: 'key' }, start: { value: 3, inclusive: true } } }, 'invalid_query', 10],
+    ['a query ordered by a bad child path', { t: 'get', id: 11, path: 'users/shop1/sales', q: { orderBy: { by: 'child', path: 'a.b' } } }, 'invalid_path', 11],
+    ['a path with a control character', { t: 'get', id: 12, path: 'users/shop1/a\u0001' }, 'invalid_path', 12],
+    ['an update key with brackets', { t: 'update', id: 13, wid: 'w13', path: 'users/shop1', values: { 'a[0]': 1 } }, 'invalid_path', 13],
+    ['a value holding a key with a slash', { t: 'set', id: 14, wid: 'w14', path: 'users/shop1/a', value: { 'x/y': 1 } }, 'invalid_value', 14],
+    ['a key longer than 768 bytes', { t: 'set', id: 15, wid: 'w15', path: `users/shop1/${'ก'.repeat(300)}`, value: 1 }, 'invalid_path', 15],
+  ])('%s gets an error and the connection goes on', async (_name, frame, code, id) => {
+    const c = await t.signedIn('shop1');
+    const answer = c.waitFor((f) => f.t === 'err');
+    c.send(frame);
+    const err = await answer;
+    expect(err).toMatchObject({ code, ...(id === undefined ? {} : { id }) });
+    expect(await c.set('users/shop1/after', 1)).toMatchObject({ t: 'ok' });
+    expect((await c.get('users/shop1/after')).value).toBe(1);
+  });
+
+  it('an oversized frame gets too_big; the same and other connections go on', async () => {
+    const c = await t.signedIn('shop1');
+    const other = await t.signedIn('shop1');
+    const view = await other.listen('users/shop1/big');
+    const answer = c.waitFor((f) => f.t === 'err');
+    c.send({ t: 'set', id: 1234, wid: 'big', path: 'users/shop1/big', value: 'x'.repeat(5 * 1024 * 1024) });
+    expect(await answer).toMatchObject({ code: 'too_big', id: 1234 });
+    expect(t.db.get('users/shop1/big')).toBeNull();
+    const next = other.nextData(view.tag);
+    expect(await c.set('users/shop1/big', 'small')).toMatchObject({ t: 'ok' });
+    expect((await next).ch).toEqual([{ p: 'users/shop1/big', v: 'small' }]);
+    expect(t.warnings.some((w) => w.includes('too big'))).toBe(true);
+  });
+
+  it('a frame of 4 MiB or less is served', async () => {
+    const c = await t.signedIn('shop1');
+    const value = 'y'.repeat(4 * 1024 * 1024 - 200);
+    expect(await c.set('users/shop1/large', value)).toMatchObject({ t: 'ok' });
+    expect((await c.get('users/shop1/large')).value).toHaveLength(value.length);
+  });
+});
