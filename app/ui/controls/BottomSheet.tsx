@@ -43,9 +43,13 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
   }, [shown, first, travel]);
 
   const snapTo = (index: number) => {
-    const target = points[Math.max(0, Math.min(points.length - 1, index))];
+    const i = Math.max(0, Math.min(points.length - 1, index));
+    const target = points[i];
     if (target === undefined) return;
-    Animated.timing(shown, { toValue: target, duration, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(shown, { toValue: target, duration, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
+      // Where snap points coincide (a sheet of no height), the resting point says where the sheet is.
+      if (finished && first === last) report.current?.(i === points.length - 1 ? 1 : 0);
+    });
   };
 
   useImperativeHandle(ref, () => ({ snapTo }));

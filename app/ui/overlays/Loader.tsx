@@ -64,7 +64,7 @@ export function Load({ loading = false, show = false, text, style, ...rest }: Lo
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute', top: 0, bottom: 0, left: 0, right: 0,
     backgroundColor: 'transparent',
     zIndex: 5,
     elevation: 5,
