@@ -1,5 +1,5 @@
 // Regenerates app/ui/i18n/en.ts and th.ts from the translation source.
-// Usage: npx tsx scripts/genTranslations.ts [path/to/piece-01.md]
+// Usage: npx tsx scripts/genTranslations.ts [path/to/translation-source.md]
 // Default source: ../shared/spec/piece-01.md beside the repository root. Run by hand; the output is committed.
 import fs from 'node:fs';
 import path from 'node:path';

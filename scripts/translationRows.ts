@@ -27,10 +27,10 @@ const groupLine = /^(Shared by three or more subsystems|Subsystem \d+, .+?) \((\
 const overrideLine = /^ {2}- "([^"]*)" gives "([^"]*)"/;
 const thaiOnlyLine = /^- "([^"]*)" \([^)]*\) is in the Thai table only/;
 
-/** The section of a Markdown text from the heading that starts with `title` up to the next top heading. */
+/** The section of a Markdown text from the top heading whose title starts with `title` up to the next one. */
 function section(text: string, title: string): string[] {
   const lines = text.split('\n');
-  const start = lines.findIndex((l) => l.startsWith(`# ${title}`));
+  const start = lines.findIndex((l) => l.startsWith('# ') && l.replace(/^# [^:]*: /, '').startsWith(title));
   if (start < 0) throw new Error(`section "${title}" not found in the translation source`);
   const end = lines.findIndex((l, i) => i > start && l.startsWith('# '));
   return lines.slice(start + 1, end < 0 ? undefined : end);
@@ -75,8 +75,8 @@ function readRows(lines: string[]): TranslationRow[] {
 
 export function parseTranslationSource(text: string): TranslationSource {
   const rows = [
-    ...readRows(section(text, 'Part 2.113:')),
-    ...readRows(section(text, 'Part 2.114:')),
+    ...readRows(section(text, 'Translation rows of the shared texts')),
+    ...readRows(section(text, 'Translation rows of subsystems')),
   ];
   const seen = new Set<string>();
   for (const row of rows) {
@@ -84,7 +84,7 @@ export function parseTranslationSource(text: string): TranslationSource {
     seen.add(row.key);
   }
 
-  const language = section(text, 'Part 2.110:');
+  const language = section(text, 'Translations and language');
   const thaiOverrides = new Map<string, string>();
   const thaiOnly: string[] = [];
   for (const line of language) {

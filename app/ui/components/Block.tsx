@@ -5,6 +5,7 @@ import { Image, StyleSheet, View, type ViewProps } from 'react-native';
 import { entranceStyle } from '../../../platform/animation';
 import type { EntranceOptions } from '../../../platform/animation/types';
 import { LinearGradient } from '../../../platform/gradient';
+import { inflexible } from '../../../platform/layout';
 import { waterMarks } from '../../assets/images';
 import { useTheme, useThemeName } from '../theme/selectors';
 import { blockFlagNames, blockStyle, type BlockFlags } from './blockStyle';
@@ -43,7 +44,7 @@ export function Block(props: BlockProps) {
   const theme = useTheme();
   const themeName = useThemeName();
   const { linear, colors, lLocations, waterMark, duration, animation, delay, iterationCount, children, ref } = props;
-  const layers = blockStyle(props, theme, themeName);
+  const layers = inflexible(StyleSheet.flatten(blockStyle(props, theme, themeName)) ?? {});
   const content = waterMark ? (
     <>
       <Image source={waterMarks} resizeMode="cover" style={[StyleSheet.absoluteFill, { opacity: 1 }]} />
@@ -60,7 +61,7 @@ export function Block(props: BlockProps) {
         ref={ref}
         colors={colors ?? theme.colors.linear}
         {...direction}
-        style={[...layers, animated]}
+        style={[layers, animated]}
         {...passThrough(props)}
       >
         {content}
@@ -69,7 +70,7 @@ export function Block(props: BlockProps) {
   }
   const animated = entranceStyle(animation, { duration: duration ?? 500, delay, iterationCount });
   return (
-    <View ref={ref} style={[...layers, animated]} {...passThrough(props)}>
+    <View ref={ref} style={[layers, animated]} {...passThrough(props)}>
       {content}
     </View>
   );

@@ -42,7 +42,8 @@ const dayColors: ThemeColors = {
   green: '#43a047',
   blue: '#1e88e5',
   indigo: '#3949ab',
-  grey: '#f2f2f2',
+  // `grey` colours captions and secondary figures on white, so by day it is a readable mid grey.
+  grey: '#8e8e93',
   grey2: '#dcdcdc',
   grey3: '#c4c6cc',
   grey4: '#a0a3ad',
