@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { t } from '../theme/sizing';
 import { useTheme } from '../theme/selectors';
@@ -36,7 +36,9 @@ export function CheckBox(p: CheckBoxProps) {
         flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8,
       }, p.outline ? { borderWidth: 1, borderColor: p.borderColor ?? c.divider } : null, p.style ?? null]}
     >
-      <Icon name={p.checked ? 'check-box' : 'check-box-outline-blank'} size={mark} color={p.checked ? (p.checkedColor ?? c.green) : c.grey3} />
+      <View style={{ width: mark, height: mark, borderRadius: 3, borderWidth: 2, borderColor: p.checked ? (p.checkedColor ?? c.green) : c.grey3, backgroundColor: p.checked ? (p.checkedColor ?? c.green) : 'transparent', alignItems: 'center', justifyContent: 'center' }}>
+        {p.checked ? <Icon name="check" size={mark - 4} color="#fff" /> : null}
+      </View>
       <Text style={[{ color: p.textColor ?? c.text, fontSize: p.small ? theme.sizes.font : theme.sizes.subTitle, fontWeight: '400', marginLeft: 8 }, p.textStyle ?? null]}>
         {p.title}
       </Text>
