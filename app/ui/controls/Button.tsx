@@ -1,5 +1,6 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, type TextStyle, type View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type TextStyle, type View, type ViewStyle } from 'react-native';
+import { Touchable } from '../components/Touchable';
 import { Block } from '../components/Block';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
@@ -89,16 +90,17 @@ function ButtonBase(props: ButtonProps) {
   );
 
   return (
-    <Pressable
+    <Touchable
       ref={props.ref}
-      accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
       accessibilityState={{ disabled: !!props.disabled, busy: loading }}
       testID={props.testID}
       onPress={onPress}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setTimeout(() => { if (mounted.current) setPressed(false); }, 100)}
-      style={({ pressed: down }) => [...buttonBoxStyle(props, theme, themeName, loading, pressed), { opacity: down ? pressedOpacity : 1 }]}
+      activeOpacity={pressedOpacity}
+      nativeTouch={nativeTouch}
+      style={buttonBoxStyle(props, theme, themeName, loading, pressed)}
     >
       <Block
         {...blockRest}
@@ -116,7 +118,7 @@ function ButtonBase(props: ButtonProps) {
         {title}
         {iconBefore ? null : iconBox}
       </Block>
-    </Pressable>
+    </Touchable>
   );
 }
 

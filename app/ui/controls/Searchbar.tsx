@@ -88,7 +88,7 @@ function SearchbarBase(props: SearchbarProps) {
         />
         {shownText ? (
           <Pressable accessibilityLabel="clear search" onPressIn={() => { field.current?.clear(); setText(''); onChangeText?.(''); }}>
-            <Icon name="clear" size={step.icon} color={c.placeholder} />
+            <Icon name="close" size={step.icon} color={c.placeholder} />
           </Pressable>
         ) : null}
       </View>

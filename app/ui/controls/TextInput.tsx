@@ -219,7 +219,7 @@ function TextInputBase(props: TextInputProps) {
           />
           {props.clearButtonMode !== 'never' && textCopy && focused ? (
             <Pressable accessibilityLabel="clear" onPressIn={() => { field.current?.clear(); handlers.onChangeText(""); }} style={{ paddingHorizontal: 8 }}>
-              <Icon name="clear" size={16} color={c.grey3} />
+              <Icon name="close" size={16} color={c.grey3} />
             </Pressable>
           ) : null}
         </View>

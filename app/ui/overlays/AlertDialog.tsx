@@ -13,7 +13,7 @@ import { ModalDialog } from './ModalDialog';
 import { useIsTablet, useLogoURL } from './storeFields';
 import { useMergeState } from './useMergeState';
 import { alertButtonLabel, alertSubTitleText, alertTitleText, alertWidth, isCancelText } from './alertTexts';
-import appLogo from '../../assets/images/appLogo.png';
+import appLogo from '../../assets/images/kolvane.png';
 
 interface AlertState {
   title: unknown;

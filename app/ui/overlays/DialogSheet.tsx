@@ -105,7 +105,7 @@ export function DialogSheet() {
             enabledGestureInteraction={state.enabledGestureInteraction}
             onPosition={onPosition}
             renderHeader={() => (
-              <View style={[{ width: state.panelWidth, alignItems: 'center' }, state.headerStyle as never]}>
+              <View style={[{ width: state.panelWidth, alignItems: 'center', zIndex: 2 }, state.headerStyle as never]}>
                 {(state.headerComponent as React.ReactNode) ?? (state.panelHandle ? <View style={styles.handle} /> : null)}
                 <View style={{ position: 'absolute', top: t(1), right: t(1) }}>
                   <Icon

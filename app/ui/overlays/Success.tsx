@@ -11,7 +11,7 @@ import { SuccessManager, type SuccessHandle } from './managers';
 import { Portal } from './Portal';
 import { useOrientation, useShopLogo } from './storeFields';
 import { useMergeState } from './useMergeState';
-import appLogo from '../../assets/images/appLogo.png';
+import appLogo from '../../assets/images/kolvane.png';
 
 interface SuccessState { visible: boolean; info: string; onPress: () => void; anim: string; easing: string }
 

@@ -13,6 +13,8 @@ export { MessageBar, messageBarColour } from './MessageBar';
 export { Toast } from './Toast';
 export { DialogSheet } from './DialogSheet';
 export { Success } from './Success';
+export { NoWiFi } from './NoWiFi';
+export { Splash, MAKER_NAME } from './Splash';
 export * from './managers';
 export {
   showToast, closeToast, showSnack, closeSnack, showSheet, closeSheet, showAlert, closeAlert, showDialogSheet,

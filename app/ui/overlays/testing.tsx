@@ -1,35 +1,11 @@
-// Test helpers of the kit: a small real store with the `global` fields the kit reads, and the
-// overlays mounted as the root mounts them.
+// Test helpers of the kit: the overlays mounted as the root mounts them, under a small real store.
 import React from 'react';
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react';
-import { getNightModeSuccess } from '../theme/nightMode';
-import { niceAndClean } from '../theme/themes';
-import { NICE_AND_CLEAN } from '../theme/types';
 import { GlobalOverlays } from './GlobalOverlays';
+import { createKitStore, type KitStore } from './kitStore';
 
-export interface KitGlobal { [field: string]: unknown }
-
-export function createKitStore(global: KitGlobal = {}) {
-  const initial = { mTheme: NICE_AND_CLEAN, theme: niceAndClean, nightMode: false, device: { isTablet: false }, lan: 'en', ...global };
-  const globalReducer = (state: KitGlobal = initial, action: { type: string; [k: string]: unknown }): KitGlobal => {
-    if (action.type === 'GET_NIGHTMODE_SUCCESS' || action.type === 'KIT_TEST_SET') {
-      const { type: _t, ...fields } = action;
-      return { ...state, ...fields };
-    }
-    return state;
-  };
-  const unPersisted = (state: Record<string, unknown> = { headerHeight: 60, leftPadding: 0 }) => state;
-  return configureStore({
-    reducer: combineReducers({ global: globalReducer, unPersisted }),
-    middleware: (d) => d({ serializableCheck: false, immutableCheck: false }),
-  });
-}
-
-export type KitStore = ReturnType<typeof createKitStore>;
-
-export const setNightMode = (store: KitStore, on: boolean) => store.dispatch(getNightModeSuccess(on) as never);
+export { createKitStore, setNightMode, type KitStore } from './kitStore';
 
 /** Renders `ui` under a store, with the global overlays mounted after it as the root does. */
 export function renderWithKit(ui: React.ReactElement, store: KitStore = createKitStore(), overlays = true) {
