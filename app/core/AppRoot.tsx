@@ -6,7 +6,7 @@ import type { NavigationState } from '@react-navigation/native';
 import { persistor, store } from './store';
 import AppNavigator from './AppNavigator';
 import OverlayHost from './OverlayHost';
-import Splash from './Splash';
+import { Splash } from '../ui/overlays';
 import { sceneChangeAction } from './routeChange';
 import { DEEP_LINK_PREFIX } from './navigation/routeNames';
 import { configureStatusBar, hideLaunchScreen, ignoreYellowWarnings } from './device';

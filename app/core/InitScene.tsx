@@ -5,7 +5,7 @@ import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
 import { checkCompletion, deviceLocaleTags, getLocalUserData, updateProfile, userPersisted } from './InitScene.services';
 import { getOrientation, getTopBarHeight } from './device';
-import Splash from './Splash';
+import { Splash } from '../ui/overlays';
 
 /** The app's own services for the start-up sequence; `navigate` is the scene's. */
 export function appStartupContext(navigate: StartupContext['navigate']): StartupContext {
