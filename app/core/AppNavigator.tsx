@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationContainer, type LinkingOptions, type NavigatorScreenParams } from '@react-navigation/native';
+import {
+  NavigationContainer, useNavigationContainerRef, type LinkingOptions, type NavigationState,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useDispatch, useSelector } from 'react-redux';
-import { menuOpened, type RootState } from './store';
 
 type StackParams = { Home: undefined };
 type DrawerParams = { MainStack: NavigatorScreenParams<StackParams> | undefined };
@@ -13,8 +14,7 @@ const Stack = createStackNavigator<StackParams>();
 const Drawer = createDrawerNavigator<DrawerParams>();
 
 function HomeScreen({ navigation }: StackScreenProps<StackParams, 'Home'>) {
-  const dispatch = useDispatch();
-  const opens = useSelector((s: RootState) => s.shell.menuOpens);
+  const [opens, setOpens] = useState(0);
   return (
     <View style={styles.screen} testID="home-screen">
       <Text style={styles.title}>Kolvane</Text>
@@ -24,7 +24,7 @@ function HomeScreen({ navigation }: StackScreenProps<StackParams, 'Home'>) {
         testID="open-menu"
         style={styles.button}
         onPress={() => {
-          dispatch(menuOpened());
+          setOpens((n) => n + 1);
           navigation.getParent()?.navigate('MainStack');
           (navigation.getParent() as { openDrawer?: () => void } | undefined)?.openDrawer?.();
         }}
@@ -43,14 +43,34 @@ function MainStack() {
   );
 }
 
-const linking: LinkingOptions<DrawerParams> = {
-  prefixes: ['kolvane://'],
-  config: { screens: { MainStack: { screens: { Home: '' } } } },
-};
+export interface AppNavigatorProps {
+  /** Deep-link prefix, such as "kolvane://". */
+  uriPrefix: string;
+  /** Called on every change of navigation state with the state before and after it. */
+  onNavigationStateChange: (previous: NavigationState | undefined, current: NavigationState | undefined) => void;
+}
 
-export default function AppNavigator() {
+export default function AppNavigator({ uriPrefix, onNavigationStateChange }: AppNavigatorProps) {
+  const navigation = useNavigationContainerRef<DrawerParams>();
+  // The container reports only the new state; the one before it is kept here.
+  const previous = useRef<NavigationState | undefined>(undefined);
+  const linking: LinkingOptions<DrawerParams> = {
+    prefixes: [uriPrefix],
+    config: { screens: { MainStack: { screens: { Home: '' } } } },
+  };
   return (
-    <NavigationContainer linking={linking}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      onReady={() => {
+        previous.current = navigation.getRootState();
+      }}
+      onStateChange={(state) => {
+        const before = previous.current;
+        previous.current = state;
+        onNavigationStateChange(before, state);
+      }}
+    >
       <Drawer.Navigator screenOptions={{ headerShown: false }}>
         <Drawer.Screen name="MainStack" component={MainStack} options={{ title: 'Home' }} />
       </Drawer.Navigator>

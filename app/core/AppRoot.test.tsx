@@ -1,17 +1,17 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import AppRoot from './AppRoot';
-import { store } from './store';
+import { persistor } from './store';
 
 describe('AppRoot', () => {
-  it('renders the first screen through the store and navigator, and a press updates the store', async () => {
+  it('renders the first screen through the store provider once the persisted store is restored', async () => {
     render(<AppRoot />);
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
-    const before = store.getState().shell.menuOpens;
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(screen.queryByTestId('splash')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByTestId('open-menu'));
     });
-    expect(store.getState().shell.menuOpens).toBe(before + 1);
-    expect(screen.getByTestId('menu-opens').textContent).toBe(`Menu opened ${before + 1} times`);
+    expect(screen.getByTestId('menu-opens').textContent).toBe('Menu opened 1 times');
   });
 });

@@ -1,25 +1,9 @@
-import { configureStore, createSlice } from '@reduxjs/toolkit';
+import persistStore from 'redux-persist/es/persistStore';
+import { createAppStore } from './createAppStore';
 
-// The shell's store: the application core replaces the reducer set with the full slices.
-const shell = createSlice({
-  name: 'shell',
-  initialState: { menuOpens: 0 },
-  reducers: {
-    menuOpened(state) {
-      state.menuOpens += 1;
-    },
-  },
-});
+export type { AppDispatch, AppStore, RootState } from './createAppStore';
 
-export const { menuOpened } = shell.actions;
-
-export function createAppStore() {
-  return configureStore({
-    reducer: { shell: shell.reducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
-}
-
+/** The app's one store: code outside components imports it to read the state and to dispatch. */
 export const store = createAppStore();
-export type RootState = ReturnType<typeof store.getState>;
-export type AppDispatch = typeof store.dispatch;
+/** Restores the persisted slices from device storage, then writes them back after changes. */
+export const persistor = persistStore(store);

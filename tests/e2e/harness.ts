@@ -16,12 +16,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** The built pages to serve; default: the app's web build. */
+  webRoot?: string;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
   const service = await startService(
-    { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(root, 'dist/web') },
+    { port: 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(root, 'dist/web') },
     serviceModules,
   );
   const browser = await chromium.launch({

@@ -38,7 +38,7 @@ describe('stored form', () => {
 
   it.each<[string, Json, Json]>([
     ['dense index keys read back as an array', { '0': 'a', '1': 'b', '2': 'c' }, ['a', 'b', 'c']],
-    ['more than half present is an array with holes', { '0': 'a', '2': 'c' }, ['a', , 'c']],
+    ['more than half present is an array with holes', { '0': 'a', '2': 'c' }, Object.assign(new Array<Json>(3), { 0: 'a', 2: 'c' })],
     ['half or fewer present stays an object', { '0': 'a', '3': 'd' }, { '0': 'a', '3': 'd' }],
     ['non-index keys stay an object', { '0': 'a', x: 'b' }, { '0': 'a', x: 'b' }],
     ['leading zero is not an index', { '01': 'a' }, { '01': 'a' }],

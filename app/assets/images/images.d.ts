@@ -1,0 +1,5 @@
+// Pictures are bundled as assets: importing one gives its URL.
+declare module '*.png' {
+  const url: string;
+  export default url;
+}

@@ -1,0 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import createTransform from 'redux-persist/es/createTransform';
+import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
+import type { PersistConfig, Storage } from 'redux-persist';
+import type { AppState, SliceName } from '../reducers/rootReducer';
+
+/** Device storage entry that holds the persisted store. */
+export const PERSIST_KEY = 'root';
+export const NOT_PERSISTED: readonly SliceName[] = ['loading', 'error', 'sales', 'tables', 'unPersisted'];
+export const PERSISTED: readonly SliceName[] = ['items', 'users', 'global'];
+
+function withoutTempPass(users: unknown): unknown {
+  if (typeof users !== 'object' || users === null) return users;
+  const { tempPass: _dropped, ...rest } = users as Record<string, unknown>;
+  return rest;
+}
+
+// The account password typed at sign-in is held in memory only: it is cut out on the way to storage,
+// and again on the way back in case an older copy holds one; the restore then keeps the in-memory null.
+const tempPassStaysInMemory = createTransform(withoutTempPass, withoutTempPass, { whitelist: ['users'] });
+
+/**
+ * Restores slice by slice over the initial state, so keys added in a later version get their initial
+ * values. Only the persisted slices are taken, and only when they are records: a stale or damaged copy
+ * cannot bring back a load flag, an open bill or a slice that is not an object.
+ */
+function reconcile(inbound: AppState, original: AppState, reduced: AppState, config: PersistConfig<AppState>): AppState {
+  const accepted: Record<string, unknown> = {};
+  if (typeof inbound === 'object' && inbound !== null) {
+    for (const slice of PERSISTED) {
+      const value = (inbound as Record<string, unknown>)[slice];
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) accepted[slice] = value;
+    }
+  }
+  return autoMergeLevel2(accepted as AppState, original, reduced, config);
+}
+
+export function createPersistConfig(storage: Storage = AsyncStorage): PersistConfig<AppState> {
+  return {
+    key: PERSIST_KEY,
+    keyPrefix: '',
+    storage,
+    blacklist: [...NOT_PERSISTED],
+    transforms: [tempPassStaysInMemory],
+    stateReconciler: reconcile,
+    // Restoring has no time limit: the gate waits until the stored copy has been read.
+    timeout: 0,
+    debug: true,
+  };
+}

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+describe('persisted store in Chromium', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('writes items, users and global to device storage and restores them after a reload', async () => {
+    const { page } = await h.device();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const storedSlices = () =>
+      page.evaluate(() => {
+        const raw = localStorage.getItem('root');
+        if (!raw) return null;
+        const outer = JSON.parse(raw) as Record<string, string>;
+        return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v)])) as Record<string, any>;
+      });
+
+    await page.goto('/');
+    await expect.poll(() => page.getByTestId('home-screen').isVisible()).toBe(true);
+    await expect.poll(async () => Object.keys((await storedSlices()) ?? {}).sort()).toEqual(['_persist', 'global', 'items', 'users']);
+
+    // Leave a copy as a previous run would, password included as an older build might have kept it.
+    await page.evaluate(() => {
+      const raw = JSON.parse(localStorage.getItem('root')!) as Record<string, string>;
+      raw.global = JSON.stringify({ ...JSON.parse(raw.global!), currentScene: 'Bills', lan: 'th' });
+      raw.users = JSON.stringify({ ...JSON.parse(raw.users!), USER: { uid: 'shop-1' }, tempPass: 'secret-pass' });
+      localStorage.setItem('root', JSON.stringify(raw));
+    });
+    await page.reload();
+    await expect.poll(() => page.getByTestId('home-screen').isVisible()).toBe(true);
+
+    // The restored state is written back as it stands: restored slices kept, the password gone.
+    await expect.poll(async () => (await storedSlices())?.global.currentScene).toBe('Bills');
+    const stored = (await storedSlices())!;
+    expect(stored.global.lan).toBe('th');
+    expect(stored.users.USER).toEqual({ uid: 'shop-1' });
+    expect(stored.users).not.toHaveProperty('tempPass');
+    expect(errors).toEqual([]);
+  });
+});
