@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startService, type RunningService } from '../../server/service';
-import { serviceModules } from '../../server/modules';
+import { createServices, type Services } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
 
 export interface Harness {
   service: RunningService;
+  /** The service's parts, for tests that look behind the app (the database, the accounts, the outbox). */
+  services: Services;
   browser: Browser;
   dataDir: string;
   /** A new browser context: one device, with its own storage. */
@@ -25,9 +27,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
+  const services = createServices({ ...process.env, PUBLIC_URL: '' });
   const service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(root, 'dist/web') },
-    serviceModules,
+    services.modules,
   );
   const browser = await chromium.launch({
     executablePath,
@@ -41,6 +44,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const contexts: BrowserContext[] = [];
   return {
     service,
+    services,
     browser,
     dataDir,
     async device() {

@@ -60,6 +60,11 @@ describe('stored form', () => {
     expect(() => normalizeValue({ a: Infinity })).toThrow(DatabaseError);
   });
 
+  it('setAt leaves a leaf alone when removing below it', () => {
+    expect(setAt({ a: 5 }, ['a', 'b'], null)).toEqual({ a: 5 });
+    expect(setAt(null, ['a', 'b'], null)).toBeNull();
+  });
+
   it('setAt removes ancestors that a removal leaves empty', () => {
     expect(setAt({ a: { b: { c: 1 } }, d: 1 }, ['a', 'b', 'c'], null)).toEqual({ d: 1 });
   });

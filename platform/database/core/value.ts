@@ -134,6 +134,8 @@ export function getAt(tree: Json, segs: readonly string[]): Json {
  */
 export function setAt(tree: Json, segs: readonly string[], value: Json, from = 0): Json {
   if (from === segs.length) return value;
+  // Removing below a leaf (or below nothing) leaves it as it is.
+  if (value === null && !isObject(tree)) return tree;
   const base: JsonObject = isObject(tree) ? tree : {};
   const key = segs[from];
   const child = setAt(base[key] ?? null, segs, value, from + 1);

@@ -1,0 +1,378 @@
+// Real clients as several devices of one shop, against the real service on a free port.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { IDBFactory } from 'fake-indexeddb';
+import { startService, type RunningService } from '../../server/service';
+import { createDatabaseService, type ServiceDatabase } from '../../server/db';
+import { createTestTokens } from '../../server/db/testTokens';
+import { createDatabase } from './database';
+import type { Database, DataSnapshot, EventType } from './types';
+
+const tokens = createTestTokens();
+
+let dataDir: string;
+let service: RunningService | null = null;
+let port = 0;
+const clients: Database[] = [];
+
+/** Starts the service (again, on the same port and data); `prepare` sees its tree before any device connects. */
+async function start(prepare?: (db: ServiceDatabase) => void): Promise<void> {
+  const { module, db } = createDatabaseService({ verifyToken: tokens.verifyToken, log: { warn: () => undefined, error: (m) => console.error(m) } });
+  prepare?.(db);
+  service = await startService({ port, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') }, [module]);
+  port = service.port;
+}
+
+async function stop(): Promise<void> {
+  await service?.close();
+  service = null;
+}
+
+function client(opts: { uid?: string; indexedDB?: IDBFactory; storageName?: string } = {}): Database {
+  const token = tokens.mint(opts.uid ?? 'shop1');
+  const db = createDatabase({
+    url: `ws://127.0.0.1:${port}/api/db`,
+    WebSocket: WebSocket as never,
+    indexedDB: opts.indexedDB ?? null,
+    storageName: opts.storageName,
+    auth: { getToken: async () => token, onChange: () => () => undefined },
+    backoffMinMs: 50,
+    backoffMaxMs: 300,
+  });
+  clients.push(db);
+  return db;
+}
+
+async function connected(db: Database, value = true): Promise<void> {
+  await vi.waitFor(async () => expect((await db.ref('.info/connected').once('value')).val()).toBe(value), { timeout: 10_000 });
+}
+
+function events(db: Database, target: ReturnType<Database['ref']> | ReturnType<ReturnType<Database['ref']>['orderByChild']>, types: EventType[]) {
+  const log: string[] = [];
+  for (const type of types) {
+    target.on(type, (snap: DataSnapshot, prev?: string | null) => {
+      log.push(type === 'value' ? `value ${JSON.stringify(snap.val())}` : `${type} ${snap.key}${type === 'child_removed' ? '' : ` after ${prev}`}`);
+    });
+  }
+  void db;
+  return log;
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-dbclient-'));
+  await start();
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  if (!service) await start();
+});
+
+afterAll(async () => {
+  await stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+let shopNo = 0;
+/** A fresh shop per test, so tests share the service but never data. */
+function shop(): string {
+  return `shop${++shopNo}`;
+}
+
+describe('two devices of one shop', () => {
+  it('a push on A is child_added on B; an update is child_changed', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    const log = events(b, b.ref(`users/${uid}/saleItems`), ['child_added', 'child_changed']);
+    await b.ref(`users/${uid}/saleItems`).once('value');
+    const line = a.ref(`users/${uid}/saleItems`).push({ name: 'ชาเย็น', qty: 1 });
+    await line;
+    await vi.waitFor(() => expect(log).toEqual([`child_added ${line.key} after null`]));
+    await a.ref(`users/${uid}/saleItems/${line.key}`).update({ qty: 2 });
+    await vi.waitFor(() => expect(log).toEqual([`child_added ${line.key} after null`, `child_changed ${line.key} after null`]));
+    expect((await b.ref(`users/${uid}/saleItems/${line.key}/qty`).once('value')).val()).toBe(2);
+  });
+
+  it('a closeTime range query holds exactly the children in range, in order, and follows changes', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    const sales = a.ref(`users/${uid}/sales`);
+    await sales.set({ s1: { closeTime: 300 }, s2: { closeTime: 100 }, s3: { closeTime: 200 }, s4: { closeTime: 50 }, s5: { closeTime: '' } });
+    const q = b.ref(`users/${uid}/sales`).orderByChild('closeTime').startAt(100).endAt(300);
+    const log = events(b, q, ['child_added', 'child_removed', 'child_moved']);
+    const windows: string[][] = [];
+    q.on('value', (snap) => {
+      const keys: string[] = [];
+      snap.forEach((c) => void keys.push(c.key!));
+      windows.push(keys);
+    });
+    await vi.waitFor(() => expect(windows).toEqual([['s2', 's3', 's1']]));
+    expect(log.splice(0)).toEqual(['child_added s2 after null', 'child_added s3 after s2', 'child_added s1 after s3']);
+
+    await sales.child('s4/closeTime').set(150);
+    await vi.waitFor(() => expect(windows.at(-1)).toEqual(['s2', 's4', 's3', 's1']));
+    await sales.child('s2/closeTime').set(400);
+    await vi.waitFor(() => expect(windows.at(-1)).toEqual(['s4', 's3', 's1']));
+    await sales.child('s3').update({ closeTime: 120 });
+    await vi.waitFor(() => expect(windows.at(-1)).toEqual(['s3', 's4', 's1']));
+    expect(log).toEqual(['child_added s4 after s2', 'child_removed s2', 'child_moved s3 after null']);
+  });
+
+  it('limitToLast(1) on a growing feed fires once per new entry', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    const feed = `users/${uid}/updateLog`;
+    await a.ref(feed).push({ _key: 'autoGenKey', dataRef: 'shopInfo' });
+    const added: string[] = [];
+    b.ref(feed).orderByKey().limitToLast(1).on('child_added', (s) => void added.push(s.val().dataRef));
+    await vi.waitFor(() => expect(added).toEqual(['shopInfo']));
+    for (const dataRef of ['products', 'categories', 'customers']) await a.ref(feed).push({ _key: 'k', dataRef });
+    await vi.waitFor(() => expect(added).toEqual(['shopInfo', 'products', 'categories', 'customers']));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(added).toHaveLength(4);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['null children vanish', { a: null, b: 1 }, { b: 1 }],
+    ['an empty object vanishes', { a: {}, b: 1 }, { b: 1 }],
+    ['an array reads back as an array', ['x', 'y', 'z'], ['x', 'y', 'z']],
+    ['an array with a hole keeps the hole', ['x', null, 'z'], ['x', , 'z']],
+    ['a sparse index object stays an object', { 0: 'a', 4: 'e' }, { 0: 'a', 4: 'e' }],
+  ])('stored form across devices: %s', async (_name, written, read) => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    await a.ref(`users/${uid}/n`).set(written);
+    expect((await b.ref(`users/${uid}/n`).once('value')).val()).toEqual(read);
+  });
+
+  it('orders by value and by key the same way on every device', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    await a.ref(`users/${uid}/v`).set({ a: 'x', b: 3, c: true, d: { z: 1 }, e: 1, f: false, '10': 2, '9': 2 });
+    const byValue: string[] = [];
+    (await b.ref(`users/${uid}/v`).orderByValue().once('value')).forEach((c) => void byValue.push(c.key!));
+    expect(byValue).toEqual(['f', 'c', 'e', '9', '10', 'b', 'a', 'd']);
+    const byKey: string[] = [];
+    (await b.ref(`users/${uid}/v`).once('value')).forEach((c) => void byKey.push(c.key!));
+    expect(byKey).toEqual(['9', '10', 'a', 'b', 'c', 'd', 'e', 'f']);
+  });
+});
+
+describe('latency compensation', () => {
+  it("A's own listener fires before the service acknowledges", async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const ref = a.ref(`users/${uid}/tables/t1`);
+    const seen: unknown[] = [];
+    ref.on('value', (s) => void seen.push(s.val()));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    let acknowledged = false;
+    const write = ref.set({ server: 'Somchai' }).then(() => (acknowledged = true));
+    expect(seen).toEqual([null, { server: 'Somchai' }]);
+    expect(acknowledged).toBe(false);
+    await write;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([null, { server: 'Somchai' }]);
+  });
+
+  it('a refused write rolls the local view back and rejects', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const seen: unknown[] = [];
+    a.ref('version').on('value', (s) => void seen.push(s.val()));
+    await vi.waitFor(() => expect(seen).toEqual([{ ios: '1.0', android: '1.0' }]));
+    await expect(a.ref('version').update({ ios: '9.9' })).rejects.toMatchObject({ code: 'permission_denied' });
+    expect(seen).toEqual([{ ios: '1.0', android: '1.0' }, { ios: '9.9', android: '1.0' }, { ios: '1.0', android: '1.0' }]);
+  });
+
+  it('a multi-path update with a refused path is refused whole', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const mine = a.ref(`users/${uid}/x`);
+    const seen: unknown[] = [];
+    mine.on('value', (s) => void seen.push(s.val()));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await expect(a.ref().update({ [`users/${uid}/x`]: 1, 'users/someone-else/x': 1 })).rejects.toMatchObject({ code: 'permission_denied' });
+    expect(seen).toEqual([null, 1, null]);
+  });
+
+  it("listening to another shop's data is cancelled with permission_denied", async () => {
+    const a = client({ uid: shop() });
+    const err = await new Promise<any>((resolve) => a.ref('users/other/sales').on('value', () => undefined, resolve));
+    expect(err.code).toBe('permission_denied');
+  });
+});
+
+describe('tokens', () => {
+  it('signing out cancels the views; writes made meanwhile wait and go out after the next sign-in', async () => {
+    const uid = shop();
+    let token: string | null = tokens.mint(uid);
+    const changed = new Set<() => void>();
+    const a = createDatabase({
+      url: `ws://127.0.0.1:${port}/api/db`, WebSocket: WebSocket as never, indexedDB: null,
+      auth: { getToken: async () => token, onChange: (cb) => (changed.add(cb), () => changed.delete(cb)) },
+    });
+    clients.push(a);
+    const b = client({ uid });
+    let cancelled: any = null;
+    const seen: unknown[] = [];
+    a.ref(`users/${uid}/x`).on('value', (s) => void seen.push(s.val()), (err) => (cancelled = err));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+
+    token = null;
+    changed.forEach((cb) => cb());
+    await vi.waitFor(() => expect(cancelled).not.toBeNull());
+    let done = false;
+    const write = a.ref(`users/${uid}/x`).set('written while signed out').then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(done).toBe(false);
+
+    token = tokens.mint(uid);
+    changed.forEach((cb) => cb());
+    await write;
+    expect((await b.ref(`users/${uid}/x`).once('value')).val()).toBe('written while signed out');
+  });
+});
+
+describe('guarded updates', () => {
+  it('apply while the guards hold and are refused, rolled back, once a guard has changed', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    const base = `users/${uid}`;
+    await a.ref(`${base}/sales/s1`).set({ paid: false, total: '100.00' });
+    await connected(b);
+    await b.ref(base).update({ 'sales/s1/paid': true, 'customers/c1/points': 10 }, { guards: { [`${base}/sales/s1/paid`]: false } });
+    const seen: unknown[] = [];
+    a.ref(`${base}/customers/c1/points`).on('value', (s) => void seen.push(s.val()));
+    await vi.waitFor(() => expect(seen).toEqual([10]));
+    const second = a.ref(base).update({ 'sales/s1/paid': true, 'customers/c1/points': 20 }, { guards: { [`${base}/sales/s1/paid`]: false } });
+    expect(seen).toEqual([10, 20]);
+    await expect(second).rejects.toMatchObject({ code: 'conflict' });
+    expect(seen).toEqual([10, 20, 10]);
+  });
+});
+
+describe('transactions', () => {
+  it('10 devices counting one counter up 20 times each end at exactly 200', async () => {
+    const uid = shop();
+    const devices = Array.from({ length: 10 }, () => client({ uid }));
+    await Promise.all(devices.map((d) => connected(d)));
+    await Promise.all(devices.map(async (d) => {
+      for (let i = 0; i < 20; i++) {
+        const r = await d.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1);
+        expect(r.committed).toBe(true);
+      }
+    }));
+    expect((await client({ uid }).ref(`users/${uid}/payNo`).once('value')).val()).toBe(200);
+  });
+
+  it('an update function returning undefined aborts and writes nothing', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    await a.ref(`users/${uid}/printable`).set({ printable: false, printor: 'Somchai' });
+    const r = await a.ref(`users/${uid}/printable`).transaction((lock) => (lock?.printable ? { printable: false, printor: 'Malee' } : undefined));
+    expect(r.committed).toBe(false);
+    expect(r.snapshot.val()).toEqual({ printable: false, printor: 'Somchai' });
+  });
+});
+
+describe('connection loss', () => {
+  it('onDisconnect().update runs when the connection is cut; .info/connected goes false and comes back', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    const member = `users/${uid}/teams/m1`;
+    await a.ref(member).set({ name: 'Somchai', state: 'active' });
+    const states: boolean[] = [];
+    a.ref('.info/connected').on('value', (s) => void states.push(s.val()));
+    await connected(a);
+    await a.ref(member).onDisconnect().update({ state: 'inactive', currentDevice: '', lastDisConnect: { '.sv': 'timestamp' } });
+    const seen: any[] = [];
+    b.ref(member).on('value', (s) => void seen.push(s.val()));
+    a.goOffline();
+    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ name: 'Somchai', state: 'inactive' }));
+    expect(typeof seen.at(-1).lastDisConnect).toBe('number');
+    expect(seen.at(-1).currentDevice).toBe('');
+    a.goOnline();
+    await connected(a);
+    expect(states).toEqual([true, false, true]);
+  });
+
+  it('.info/connected turns false within a few seconds when the service stops, and true when it is back', async () => {
+    const a = client({ uid: shop() });
+    await connected(a);
+    const t0 = Date.now();
+    await stop();
+    await connected(a, false);
+    expect(Date.now() - t0).toBeLessThan(5_000);
+    await start();
+    await connected(a, true);
+  });
+
+  it('once() on data nobody listens to waits while offline and answers when the service is back', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    await a.ref(`users/${uid}/shopInfo`).set({ name: 'ร้านป้าแดง' });
+    await stop();
+    await connected(a, false);
+    let answer: unknown = 'waiting';
+    const read = a.ref(`users/${uid}/generalSettings`).once('value').then((s) => (answer = s.val()));
+    await expect(a.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1)).rejects.toMatchObject({ code: 'disconnected' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(answer).toBe('waiting');
+    await start();
+    await read;
+    expect(answer).toBeNull();
+  });
+
+  it('writes made offline survive a reload and arrive once, in order', async () => {
+    const uid = shop();
+    const idb = new IDBFactory();
+    const a = client({ uid, indexedDB: idb, storageName: 'device-a' });
+    const b = client({ uid });
+    const bill = `users/${uid}/sales/s1`;
+    await a.ref(bill).set({ qty: 1 });
+    const qtys: unknown[] = [];
+    b.ref(`${bill}/qty`).on('value', (s) => void qtys.push(s.val()));
+    await vi.waitFor(() => expect(qtys).toEqual([1]));
+
+    await stop();
+    await connected(a, false);
+    void a.ref(bill).update({ qty: 2 });
+    void a.ref(bill).update({ qty: 3 });
+    const entry = a.ref(`users/${uid}/updateSaleItemsLog`).push({ _key: 'l1', dataRef: 'qty', saleID: 's1' });
+    await new Promise((r) => setTimeout(r, 100));
+    // The page reloads: the old client is gone, a new one starts on the same storage.
+    await a.close();
+    const a2 = client({ uid, indexedDB: idb, storageName: 'device-a' });
+    const local: unknown[] = [];
+    a2.ref(`${bill}/qty`).on('value', (s) => void local.push(s.val()));
+    a2.ref(`users/${uid}/updateSaleItemsLog/${entry.key}`).on('value', (s) => void local.push(s.val()?.dataRef));
+    await vi.waitFor(() => expect(local).toEqual([3, 'qty']));
+
+    const commits: unknown[] = [];
+    await start((db) => {
+      db.onCommit(`users/${uid}/sales/s1/qty`, (ch) => void commits.push(ch.after));
+      db.onCommit(`users/${uid}/updateSaleItemsLog/{key}`, (ch) => void commits.push(ch.after && 'log entry'));
+    });
+    await vi.waitFor(() => expect(commits).toEqual([2, 3, 'log entry']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(qtys.at(-1)).toBe(3));
+    const log = await b.ref(`users/${uid}/updateSaleItemsLog`).once('value');
+    expect(log.numChildren()).toBe(1);
+    // Nothing is sent twice: after another reload the queue is empty.
+    await new Promise((r) => setTimeout(r, 200));
+    await a2.close();
+    const a3 = client({ uid, indexedDB: idb, storageName: 'device-a' });
+    await connected(a3);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(commits).toEqual([2, 3, 'log entry']);
+  });
+});

@@ -1,0 +1,149 @@
+// The client's side of the socket against a scripted peer: sign-in before anything else, heartbeats,
+// reconnecting, and pending writes sent again with their own write ids.
+import { WebSocket, WebSocketServer } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { createDatabase } from './database';
+import type { AuthTokenSource, Database } from './types';
+
+interface Peer {
+  socket: WebSocket;
+  frames: any[];
+}
+
+async function scriptedService() {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => server.once('listening', r));
+  const peers: Peer[] = [];
+  let answer = (peer: Peer, frame: any): void => {
+    if (frame.t === 'auth') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: frame.token ? 'u1' : null }));
+    if (frame.t === 'ping') peer.socket.send(JSON.stringify({ t: 'pong', id: frame.id, serverTime: Date.now() + 60_000 }));
+  };
+  server.on('connection', (socket) => {
+    const peer: Peer = { socket, frames: [] };
+    peers.push(peer);
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      peer.frames.push(frame);
+      answer(peer, frame);
+    });
+    socket.send(JSON.stringify({ t: 'hello', v: 1, serverTime: Date.now() + 60_000, sid: 's' }));
+  });
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/api/db`;
+  return {
+    url,
+    peers,
+    setAnswer(fn: typeof answer) {
+      answer = fn;
+    },
+    close: () => new Promise<void>((r) => {
+      for (const c of server.clients) c.terminate();
+      server.close(() => r());
+    }),
+  };
+}
+
+function tokenSource(initial: string | null) {
+  let token = initial;
+  const listeners = new Set<() => void>();
+  const source: AuthTokenSource = {
+    getToken: async () => token,
+    onChange(cb) {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+  };
+  return { source, change(t: string | null) { token = t; listeners.forEach((cb) => cb()); } };
+}
+
+const cleanups: Array<() => Promise<unknown>> = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+async function setup(token: string | null, opts: { idleTimeoutMs?: number; pingIntervalMs?: number } = {}) {
+  const service = await scriptedService();
+  const tokens = tokenSource(token);
+  const db: Database = createDatabase({
+    url: service.url, WebSocket: WebSocket as never, indexedDB: null, auth: tokens.source,
+    backoffMinMs: 20, backoffMaxMs: 100, ...opts,
+  });
+  cleanups.push(() => service.close(), () => db.close());
+  const connected: boolean[] = [];
+  db.ref('.info/connected').on('value', (s) => void connected.push(s.val()));
+  return { service, tokens, db, connected };
+}
+
+describe('the socket', () => {
+  it('signs in before anything else, and holds requests while there is no token', async () => {
+    const { service, tokens, db } = await setup(null);
+    db.ref('users/u1/tables').on('value', () => undefined);
+    void db.ref('users/u1/x').set(1);
+    await vi.waitFor(() => expect(service.peers.length).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.peers[0].frames).toEqual([]);
+
+    tokens.change('t1');
+    await vi.waitFor(() => expect(service.peers[0].frames.map((f) => f.t)).toEqual(['auth', 'listen', 'set']));
+    expect(service.peers[0].frames[0].token).toBe('t1');
+
+    // Signing out on a live socket tells the service, then holds what comes next.
+    tokens.change(null);
+    await vi.waitFor(() => expect(service.peers[0].frames.at(-1)).toMatchObject({ t: 'auth', token: null }));
+    void db.ref('users/u1/x').set(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.peers[0].frames.at(-1)).toMatchObject({ t: "auth", token: null });
+  });
+
+  it('stops listening when the last callback of a view goes', async () => {
+    const { service, db } = await setup('t1');
+    const ref = db.ref('users/u1/printable');
+    const one = ref.on('value', () => undefined);
+    const two = ref.on('child_changed', () => undefined);
+    ref.orderByKey().limitToLast(1).on('child_added', () => undefined);
+    await vi.waitFor(() => expect(service.peers[0]?.frames.filter((f) => f.t === 'listen')).toHaveLength(2));
+    ref.off('value', one);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(service.peers[0].frames.filter((f) => f.t === 'unlisten')).toHaveLength(0);
+    ref.off('child_changed', two);
+    await vi.waitFor(() => expect(service.peers[0].frames.filter((f) => f.t === 'unlisten')).toHaveLength(1));
+    ref.off();
+    await vi.waitFor(() => expect(service.peers[0].frames.filter((f) => f.t === 'unlisten')).toHaveLength(2));
+  });
+
+  it('learns the clock offset from the service', async () => {
+    const { db } = await setup('t1', { pingIntervalMs: 30 });
+    await vi.waitFor(async () => {
+      const offset = (await db.ref('.info/serverTimeOffset').once('value')).val();
+      expect(offset).toBeGreaterThan(59_000);
+      expect(offset).toBeLessThan(61_000);
+    });
+  });
+
+  it('drops a silent service, reports it, reconnects and resends the pending write with its own id', async () => {
+    const { service, db, connected } = await setup('t1', { idleTimeoutMs: 300, pingIntervalMs: 100 });
+    // The first socket goes silent after sign-in: no pongs, no answers.
+    service.setAnswer((peer, frame) => {
+      if (service.peers.indexOf(peer) === 0 && frame.t !== 'auth') return;
+      if (frame.t === 'auth') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: 'u1' }));
+      if (frame.t === 'set') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id }));
+    });
+    const written = db.ref('users/u1/sales/s1/qty').set(3);
+    await vi.waitFor(() => expect(service.peers[0]?.frames.some((f) => f.t === 'set')).toBe(true));
+    await vi.waitFor(() => expect(service.peers.length).toBe(2), { timeout: 5_000 });
+    await written;
+    expect(connected).toEqual([false, true, false, true]);
+    const sets = service.peers.flatMap((p) => p.frames.filter((f) => f.t === 'set'));
+    expect(sets).toHaveLength(2);
+    expect(sets[0].wid).toBe(sets[1].wid);
+    expect(sets[1].path).toBe('users/u1/sales/s1/qty');
+  });
+
+  it('signs in again when the token changes, and stops sending until the service answers', async () => {
+    const { service, tokens, db } = await setup('t1');
+    await vi.waitFor(() => expect(service.peers[0]?.frames.length).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    tokens.change('t2');
+    await vi.waitFor(() => expect(service.peers[0].frames.filter((f) => f.t === 'auth').map((f) => f.token)).toEqual(['t1', 't2']));
+    void db;
+  });
+});

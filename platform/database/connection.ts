@@ -1,0 +1,273 @@
+// The one socket to the service: hello, sign-in, heartbeats, and reconnecting with backoff. What the
+// frames mean is the repo's business; this module only keeps a signed-in socket up.
+import type { ClientMessage, ServerMessage } from './core/protocol';
+import { parseServerFrame } from './wire';
+import type { AuthTokenSource, WebSocketConstructor } from './types';
+
+/** A client frame without its id: the connection numbers its requests. */
+export type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+
+export interface ConnectionHandlers {
+  /** The socket is up (hello received); `.info/connected` turns true. */
+  connected(): void;
+  /** The socket is gone; requests in flight on it are lost and must be sent again. */
+  disconnected(): void;
+  /** Signed in: requests may go out now (also after a token change on a live socket). */
+  ready(uid: string | null): void;
+  /** Signed out or the token was refused: nothing but heartbeats goes out until the next `ready`. */
+  unready(code: string): void;
+  /** Every frame besides hello, pong and the sign-in replies. */
+  frame(msg: ServerMessage): void;
+  /** Server time minus local time, from hello and every pong. */
+  clockOffset(offsetMs: number): void;
+}
+
+export interface ConnectionOptions {
+  url: string;
+  WebSocket: WebSocketConstructor;
+  pingIntervalMs: number;
+  idleTimeoutMs: number;
+  backoffMinMs: number;
+  backoffMaxMs: number;
+}
+
+type Phase = 'offline' | 'connecting' | 'authing' | 'ready' | 'unready';
+
+export class Connection {
+  private socket: WebSocket | null = null;
+  private phase: Phase = 'offline';
+  private wanted = false;
+  private attempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private nextId = 1;
+  private lastHeard = 0;
+  private lastPing = 0;
+  private pings = new Map<number, number>();
+  private authId = -1;
+  private authSource: AuthTokenSource | null = null;
+  private stopWatchingToken: (() => void) | null = null;
+  private hasSource = false;
+
+  constructor(
+    private readonly opts: ConnectionOptions,
+    private readonly on: ConnectionHandlers,
+  ) {}
+
+  get isConnected(): boolean {
+    return this.phase === 'authing' || this.phase === 'ready' || this.phase === 'unready';
+  }
+
+  get isReady(): boolean {
+    return this.phase === 'ready';
+  }
+
+  setAuthSource(source: AuthTokenSource | null): void {
+    this.stopWatchingToken?.();
+    this.stopWatchingToken = null;
+    this.authSource = source;
+    this.hasSource = source !== null;
+    if (source) this.stopWatchingToken = source.onChange(() => this.signIn());
+    if (this.isConnected) this.signIn();
+  }
+
+  start(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.attempt = 0;
+    this.open();
+  }
+
+  stop(): void {
+    this.wanted = false;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.drop();
+  }
+
+  dispose(): void {
+    this.stop();
+    this.stopWatchingToken?.();
+    this.stopWatchingToken = null;
+  }
+
+  /** Sends a request on the live socket; returns its id, or null when there is no socket. */
+  send(msg: Outgoing): number | null {
+    if (!this.socket || !this.isConnected) return null;
+    const id = this.nextId++;
+    this.write({ ...msg, id } as ClientMessage);
+    return id;
+  }
+
+  /** A frame of another service on this socket; false when the socket is not signed in. */
+  sendSide(frame: { t: string } & Record<string, unknown>): boolean {
+    if (!this.socket || this.phase !== 'ready') return false;
+    this.write(frame as unknown as ClientMessage);
+    return true;
+  }
+
+  private write(frame: ClientMessage): void {
+    try {
+      this.socket?.send(JSON.stringify(frame));
+    } catch {
+      // A socket that fails to send is closing; its close event brings the reconnect.
+    }
+  }
+
+  private open(): void {
+    this.phase = 'connecting';
+    let socket: WebSocket;
+    try {
+      socket = new this.opts.WebSocket(this.opts.url);
+    } catch {
+      this.phase = 'offline';
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    this.nextId = 1;
+    this.pings.clear();
+    socket.onmessage = (ev: MessageEvent) => {
+      if (this.socket !== socket) return;
+      this.lastHeard = Date.now();
+      const text = typeof ev.data === 'string' ? ev.data : String(ev.data);
+      const msg = parseServerFrame(text);
+      if (!msg) {
+        console.warn('database: dropped a malformed frame from the service');
+        return;
+      }
+      this.receive(msg);
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) this.lost();
+    };
+    socket.onerror = () => {
+      // The close event follows; nothing to do here.
+    };
+  }
+
+  private receive(msg: ServerMessage): void {
+    if (msg.t === 'hello') {
+      if (this.phase !== 'connecting') return;
+      this.attempt = 0;
+      this.phase = 'unready';
+      this.on.clockOffset(msg.serverTime - Date.now());
+      this.startHeartbeat();
+      this.on.connected();
+      this.signIn();
+      return;
+    }
+    if (msg.t === 'pong') {
+      const sent = this.pings.get(msg.id);
+      this.pings.delete(msg.id);
+      if (sent !== undefined) this.on.clockOffset(msg.serverTime - (sent + Date.now()) / 2);
+      return;
+    }
+    if ((msg.t === 'ok' || msg.t === 'err') && msg.id === this.authId) {
+      this.authId = -1;
+      if (msg.t === 'ok' && msg.uid) {
+        this.phase = 'ready';
+        this.on.ready(msg.uid ?? null);
+      } else if (msg.t === 'ok') {
+        this.phase = 'unready';
+        this.on.unready('signed_out');
+      } else {
+        this.phase = 'unready';
+        console.warn(`database: sign-in refused (${msg.code}): ${msg.message}`);
+        this.on.unready(msg.code);
+      }
+      return;
+    }
+    if (this.phase === 'connecting') return;
+    this.on.frame(msg);
+  }
+
+  private signIn(): void {
+    if (!this.isConnected || !this.hasSource || !this.authSource) return;
+    const socket = this.socket;
+    const source = this.authSource;
+    source.getToken().then(
+      (token) => {
+        if (this.socket !== socket || !this.isConnected || this.authSource !== source) return;
+        // A fresh socket is signed out already: without a token there is nothing to tell the service.
+        if (token === null && this.phase !== 'ready') return;
+        if (this.phase === 'ready') {
+          // Until the service has answered the new token, nothing new goes out under the old one.
+          this.phase = 'unready';
+          this.on.unready('reauth');
+        }
+        const id = this.nextId++;
+        this.authId = id;
+        this.write({ t: 'auth', id, token });
+      },
+      (err: unknown) => {
+        console.warn('database: the token source failed', err);
+      },
+    );
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    this.lastHeard = Date.now();
+    this.lastPing = Date.now();
+    const tick = Math.max(10, Math.min(1000, this.opts.pingIntervalMs, this.opts.idleTimeoutMs / 4));
+    this.heartbeat = setInterval(() => {
+      const now = Date.now();
+      if (now - this.lastHeard > this.opts.idleTimeoutMs) {
+        // The service has gone quiet: drop the socket rather than wait for TCP to notice.
+        this.lost();
+        return;
+      }
+      if (now - this.lastPing >= this.opts.pingIntervalMs) {
+        this.lastPing = now;
+        const id = this.nextId++;
+        this.pings.set(id, now);
+        this.write({ t: 'ping', id });
+      }
+    }, tick);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  /** Closes the socket at once and tells the repo; a wanted connection comes back after a delay. */
+  private lost(): void {
+    const wasConnected = this.isConnected;
+    this.drop();
+    if (wasConnected) this.on.disconnected();
+    this.scheduleReconnect();
+  }
+
+  private drop(): void {
+    const socket = this.socket;
+    const wasConnected = this.isConnected;
+    this.socket = null;
+    this.phase = 'offline';
+    this.authId = -1;
+    this.stopHeartbeat();
+    if (socket) {
+      socket.onmessage = null;
+      socket.onclose = null;
+      socket.onerror = () => undefined;
+      try {
+        socket.close();
+      } catch {
+        // Already closed.
+      }
+    }
+    if (wasConnected && !this.wanted) this.on.disconnected();
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.wanted || this.reconnectTimer) return;
+    const base = Math.min(this.opts.backoffMaxMs, this.opts.backoffMinMs * 2 ** this.attempt);
+    this.attempt++;
+    const delay = base * (0.5 + Math.random() * 0.5);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.wanted && !this.socket) this.open();
+    }, delay);
+  }
+}

@@ -1,0 +1,47 @@
+import { DB_SOCKET_PATH } from './core/protocol';
+import { SERVER_TIMESTAMP } from './core';
+import { ReferenceImpl } from './reference';
+import { Repo } from './repo';
+import type { Database, DatabaseOptions, ServerValues, WebSocketConstructor } from './types';
+import { IndexedDbWriteStore, MemoryWriteStore } from './writeStore';
+import { parsePath } from './core';
+
+export const ServerValue: ServerValues = Object.freeze({ TIMESTAMP: SERVER_TIMESTAMP as object });
+
+/** The service's socket address for a page served at `location` (ws:// or wss:// after the page's scheme). */
+export function socketUrlFor(location: { protocol: string; host: string }): string {
+  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${DB_SOCKET_PATH}`;
+}
+
+export function createDatabase(options: DatabaseOptions): Database {
+  const WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as WebSocketConstructor | undefined);
+  if (!WebSocketImpl) throw new Error('database: no WebSocket implementation: pass one in the options');
+  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
+  const store = factory
+    ? new IndexedDbWriteStore(factory, options.storageName ?? `kolvane-db-queue ${options.url}`)
+    : new MemoryWriteStore();
+  let repo: Repo;
+  const makeRef = (path: readonly string[]) => new ReferenceImpl(repo, path);
+  repo = new Repo({
+    url: options.url,
+    WebSocket: WebSocketImpl,
+    pingIntervalMs: options.pingIntervalMs ?? 5_000,
+    idleTimeoutMs: options.idleTimeoutMs ?? 10_000,
+    backoffMinMs: options.backoffMinMs ?? 500,
+    backoffMaxMs: options.backoffMaxMs ?? 10_000,
+    store,
+    makeRef,
+  });
+  if (options.auth) repo.setAuthTokenSource(options.auth);
+
+  return {
+    ref(path = '') {
+      return new ReferenceImpl(repo, parsePath(path, { allowInfo: true }));
+    },
+    goOnline: () => repo.goOnline(),
+    goOffline: () => repo.goOffline(),
+    setAuthTokenSource: (source) => repo.setAuthTokenSource(source),
+    close: () => repo.close(),
+    sideChannel: (t) => repo.sideChannel(t),
+  };
+}

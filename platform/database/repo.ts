@@ -1,0 +1,709 @@
+// The client's state: the views that listeners watch (with what the service last sent for each),
+// the pending writes laid over them, and the queue of requests for the service. References
+// (reference.ts) are thin handles onto this.
+import {
+  DatabaseError, exportValue, getAt, isPrefix, joinPath, normalizeValue, parsePath, pathsOverlap,
+  queryIdentity, queryWindow, resolveServerValues, setAt, orderOf, type DatabaseErrorCode, type Json,
+  type OrderBy, type QuerySpec,
+} from './core';
+import type { ServerMessage } from './core/protocol';
+import { Connection, type ConnectionOptions, type Outgoing } from './connection';
+import { initialEvents, viewEvents, type ViewEvent } from './events';
+import { localViewValue, overlayWrites, writeTouches, type LocalWrite } from './overlay';
+import { Snapshot } from './snapshot';
+import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference, SideChannel } from './types';
+import type { StoredWrite, WriteStore } from './writeStore';
+
+const TRANSACTION_ATTEMPTS = 25;
+const STORAGE_TIMEOUT_MS = 5_000;
+
+interface Registration {
+  type: EventType;
+  callback: EventCallback;
+  cancel?: CancelCallback;
+  active: boolean;
+}
+
+class View {
+  regs: Registration[] = [];
+  /** What the service last sent (for a query, its window). */
+  server: Json = null;
+  /** True once the service's data (or a covering cache) is in `server`. */
+  synced = false;
+  /** The value listeners last saw; undefined until the first `value`. */
+  emitted: Json | undefined = undefined;
+  tag: number | null = null;
+  readonly order: OrderBy;
+  readonly info: boolean;
+
+  constructor(
+    readonly id: string,
+    readonly path: string[],
+    readonly spec: QuerySpec | undefined,
+  ) {
+    this.order = spec ? orderOf(spec) : { by: 'key' };
+    this.info = path[0] === '.info';
+  }
+}
+
+type WriteFrame =
+  | { t: 'set'; path: string; value: Json }
+  | { t: 'update'; path: string; values: Record<string, Json>; guards?: Array<{ path: string; value: Json }> }
+  | { t: 'cas'; path: string; expected: Json; value: Json };
+
+type Deferred = { resolve(value: any): void; reject(err: DatabaseError): void };
+
+interface WriteEntry extends LocalWrite {
+  kind: 'write';
+  seq: number;
+  wid: string | null;
+  /** The frame without id and wid. */
+  frame: WriteFrame;
+  persist: boolean;
+  /** Its key in the stored queue, once stored. */
+  storeSeq?: number;
+  at: number;
+  reqId: number | null;
+  done: Deferred;
+}
+
+interface OpEntry {
+  kind: 'op';
+  frame: Extract<Outgoing, { t: 'get' | 'od' }>;
+  reqId: number | null;
+  done: Deferred;
+}
+
+type Entry = WriteEntry | OpEntry;
+
+export type CasOutcome = { committed: true } | { committed: false; current: Json };
+
+export interface RepoOptions extends ConnectionOptions {
+  store: WriteStore;
+  makeRef(path: readonly string[]): Reference;
+}
+
+function errorOf(msg: { code: string; message: string }): DatabaseError {
+  return new DatabaseError(msg.code as DatabaseErrorCode, msg.message);
+}
+
+export class Repo {
+  private readonly conn: Connection;
+  private readonly views = new Map<string, View>();
+  private readonly byTag = new Map<number, View>();
+  private readonly listenIds = new Map<number, View>();
+  private queue: Entry[] = [];
+  private readonly inflight = new Map<number, Entry>();
+  private nextTag = 1;
+  private localSeq = 0;
+  private offset = 0;
+  private info: { connected: boolean; serverTimeOffset: number } = { connected: false, serverTimeOffset: 0 };
+  private started = false;
+  private manualOffline = false;
+  private closed = false;
+  private clientId: string | null = null;
+  private nextWriteSeq = 1;
+  private readonly loaded: Promise<void>;
+  private events: Array<() => void> = [];
+  private draining = false;
+
+  private readonly sideListeners = new Map<string, Set<(m: Json) => void>>();
+  private readonly readyListeners = new Set<() => void>();
+
+  constructor(private readonly opts: RepoOptions) {
+    this.conn = new Connection(opts, {
+      connected: () => this.setInfo({ connected: true }),
+      disconnected: () => this.onDisconnected(),
+      ready: () => this.onReady(),
+      unready: () => undefined,
+      frame: (msg) => this.onFrame(msg),
+      clockOffset: (ms) => {
+        this.offset = ms;
+        this.setInfo({ serverTimeOffset: Math.round(ms) });
+      },
+    });
+    this.loaded = this.loadQueue();
+  }
+
+  /** The device's estimate of the service's clock. */
+  serverNow(): number {
+    return Math.round(Date.now() + this.offset);
+  }
+
+  // ---- connection --------------------------------------------------------------------------
+
+  private ensureStarted(): void {
+    if (this.started || this.manualOffline || this.closed) return;
+    this.started = true;
+    this.conn.start();
+  }
+
+  goOnline(): void {
+    if (this.closed) return;
+    this.manualOffline = false;
+    this.started = true;
+    this.conn.start();
+  }
+
+  goOffline(): void {
+    this.manualOffline = true;
+    this.started = false;
+    this.conn.stop();
+  }
+
+  setAuthTokenSource(source: AuthTokenSource | null): void {
+    this.conn.setAuthSource(source);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.conn.dispose();
+    await this.loaded.catch(() => undefined);
+    this.opts.store.close();
+  }
+
+  get isConnected(): boolean {
+    return this.conn.isConnected;
+  }
+
+  private setInfo(change: Partial<typeof this.info>): void {
+    const next = { ...this.info, ...change };
+    if (next.connected === this.info.connected && next.serverTimeOffset === this.info.serverTimeOffset) return;
+    this.info = next;
+    const touched: View[] = [];
+    for (const v of this.views.values()) {
+      if (!v.info) continue;
+      v.server = this.infoValue(v);
+      touched.push(v);
+    }
+    this.refresh(touched);
+  }
+
+  private infoValue(view: View): Json {
+    const node = getAt({ connected: this.info.connected, serverTimeOffset: this.info.serverTimeOffset }, view.path.slice(1));
+    return view.spec ? queryWindow(node, view.spec) : node;
+  }
+
+  private onDisconnected(): void {
+    for (const e of this.queue) e.reqId = null;
+    this.inflight.clear();
+    this.listenIds.clear();
+    this.byTag.clear();
+    for (const v of this.views.values()) v.tag = null;
+    this.setInfo({ connected: false });
+  }
+
+  private onReady(): void {
+    for (const v of this.views.values()) if (!v.info && v.tag === null) this.sendListen(v);
+    this.flush();
+    for (const cb of [...this.readyListeners]) cb();
+  }
+
+  /** Messages of another service carried on this socket, by frame type. */
+  sideChannel(t: 'push'): SideChannel {
+    return {
+      send: (m) => this.conn.sendSide({ t, m }),
+      onMessage: (cb) => {
+        const set = this.sideListeners.get(t) ?? new Set();
+        this.sideListeners.set(t, set);
+        set.add(cb);
+        return () => void set.delete(cb);
+      },
+      onReady: (cb) => {
+        this.readyListeners.add(cb);
+        return () => void this.readyListeners.delete(cb);
+      },
+    };
+  }
+
+  private flush(): void {
+    if (!this.conn.isReady || this.clientId === null) return;
+    for (const e of this.queue) {
+      if (e.reqId !== null) continue;
+      const frame = e.kind === 'write' ? { ...e.frame, wid: e.wid! } : e.frame;
+      const id = this.conn.send(frame as Outgoing);
+      if (id === null) return;
+      e.reqId = id;
+      this.inflight.set(id, e);
+    }
+  }
+
+  // ---- the stored queue --------------------------------------------------------------------
+
+  private async loadQueue(): Promise<void> {
+    let loaded;
+    try {
+      // A storage that never answers (a blocked upgrade, a broken private mode) must not hold the
+      // app's writes back for ever: after a while they go on in memory.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer from IndexedDB')), STORAGE_TIMEOUT_MS);
+      });
+      loaded = await Promise.race([this.opts.store.load(), timeout]).finally(() => clearTimeout(timer));
+    } catch (err) {
+      console.warn('database: the stored write queue could not be read; writes are kept in memory', err);
+      loaded = { clientId: Math.random().toString(36).slice(2) + Date.now().toString(36), nextSeq: 1, writes: [] };
+    }
+    this.clientId = loaded.clientId;
+    this.nextWriteSeq = loaded.nextSeq;
+    const restored: WriteEntry[] = [];
+    for (const w of loaded.writes) {
+      try {
+        restored.push(this.restoreWrite(w));
+      } catch (err) {
+        console.warn(`database: dropped a stored write that no longer reads (${w.wid})`, err);
+        void this.opts.store.remove(w.seq).catch(() => undefined);
+      }
+    }
+    // Writes of earlier sessions come before anything written since this client started.
+    this.queue = [...restored, ...this.queue];
+    for (const e of this.queue) if (e.kind === 'write' && e.wid === null) this.assignWid(e);
+    this.refresh(this.touchedViews(restored));
+    this.flush();
+  }
+
+  private restoreWrite(w: StoredWrite): WriteEntry {
+    const path = parsePath(w.path);
+    const done: Deferred = {
+      resolve: () => undefined,
+      reject: (err) => console.warn(`database: a write stored earlier was refused (${err.code}): ${err.message}`),
+    };
+    if (w.t === 'set') {
+      const value = (w.value ?? null) as Json;
+      return {
+        kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, storeSeq: w.seq, at: w.at, reqId: null, done,
+        frame: { t: 'set', path: w.path, value }, sets: [[path, resolveServerValues(value, w.at)]],
+      };
+    }
+    const values = w.values ?? {};
+    return {
+      kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, storeSeq: w.seq, at: w.at, reqId: null, done,
+      frame: { t: 'update', path: w.path, values },
+      sets: Object.entries(values).map(([rel, v]) => [[...path, ...parsePath(rel)], resolveServerValues(v, w.at)] as const),
+    };
+  }
+
+  private assignWid(e: WriteEntry): void {
+    const seq = this.nextWriteSeq++;
+    e.wid = `${this.clientId}:${seq}`;
+    if (!e.persist) return;
+    const f = e.frame;
+    const stored: StoredWrite | null = f.t === 'set'
+      ? { seq, wid: e.wid, t: 'set', path: f.path, value: f.value, at: e.at }
+      : f.t === 'update'
+        ? { seq, wid: e.wid, t: 'update', path: f.path, values: f.values, at: e.at }
+        : null;
+    if (!stored) return;
+    e.storeSeq = seq;
+    this.opts.store.add(stored).catch((err) => console.warn('database: could not store a write for later', err));
+  }
+
+  // ---- writes ------------------------------------------------------------------------------
+
+  private enqueueWrite(
+    frame: WriteEntry['frame'],
+    sets: Array<readonly [string[], Json]>,
+    at: number,
+    persist: boolean,
+  ): Promise<void> {
+    this.ensureStarted();
+    return new Promise<void>((resolve, reject) => {
+      const entry: WriteEntry = {
+        kind: 'write', seq: this.localSeq++, wid: null, frame, sets, persist, at, reqId: null,
+        done: { resolve, reject },
+      };
+      this.queue.push(entry);
+      if (this.clientId !== null) this.assignWid(entry);
+      this.refresh(this.touchedViews([entry]));
+      this.flush();
+    });
+  }
+
+  set(path: string[], value: unknown): Promise<void> {
+    const normalized = normalizeValue(value);
+    const at = this.serverNow();
+    return this.enqueueWrite(
+      { t: 'set', path: joinPath(path), value: normalized },
+      [[path, resolveServerValues(normalized, at)]],
+      at,
+      true,
+    );
+  }
+
+  /** Normalizes a multi-path update; throws on invalid or overlapping paths. */
+  private prepareUpdate(path: string[], values: Record<string, unknown>) {
+    if (typeof values !== 'object' || values === null || Array.isArray(values)) {
+      throw new DatabaseError('invalid_value', 'update takes an object of paths and values');
+    }
+    const rows = Object.entries(values).map(([rel, v]) => {
+      const segs = parsePath(rel);
+      if (segs.length === 0) throw new DatabaseError('invalid_path', 'an update path cannot be empty');
+      return { rel: joinPath(segs), segs, value: normalizeValue(v, undefined, segs.length, rel) };
+    });
+    const sorted = [...rows].sort((a, b) => a.segs.length - b.segs.length);
+    for (let i = 0; i < sorted.length; i++) {
+      for (let j = i + 1; j < sorted.length; j++) {
+        if (isPrefix(sorted[i].segs, sorted[j].segs)) {
+          throw new DatabaseError('invalid_path', `update paths "${sorted[i].rel}" and "${sorted[j].rel}" overlap`);
+        }
+      }
+    }
+    return rows;
+  }
+
+  update(path: string[], values: Record<string, unknown>, guards?: Record<string, unknown>): Promise<void> {
+    const rows = this.prepareUpdate(path, values);
+    let guardList: Array<{ path: string; value: Json }> | undefined;
+    if (guards !== undefined) {
+      if (typeof guards !== 'object' || guards === null) throw new DatabaseError('invalid_value', 'guards take an object of paths and values');
+      guardList = Object.entries(guards).map(([p, v]) => ({ path: joinPath(parsePath(p)), value: normalizeValue(v) }));
+      if (!this.conn.isConnected) {
+        this.ensureStarted();
+        return Promise.reject(new DatabaseError('disconnected', 'a guarded update needs the service: the device is offline'));
+      }
+    }
+    if (rows.length === 0 && !guardList) return Promise.resolve();
+    const at = this.serverNow();
+    const frame = {
+      t: 'update' as const,
+      path: joinPath(path),
+      values: Object.fromEntries(rows.map((r) => [r.rel, r.value])),
+      ...(guardList ? { guards: guardList } : {}),
+    };
+    const sets = rows.map((r) => [[...path, ...r.segs], resolveServerValues(r.value, at)] as const);
+    // A guarded update is a decision taken against the service's current values: it is never
+    // stored for a later session.
+    return this.enqueueWrite(frame, sets as Array<readonly [string[], Json]>, at, !guardList);
+  }
+
+  private cas(path: string[], expected: Json, value: Json): Promise<CasOutcome> {
+    const at = this.serverNow();
+    return new Promise<CasOutcome>((resolve, reject) => {
+      this.ensureStarted();
+      const entry: WriteEntry = {
+        kind: 'write', seq: this.localSeq++, wid: null, persist: false, at, reqId: null,
+        frame: { t: 'cas', path: joinPath(path), expected, value },
+        sets: [[path, resolveServerValues(value, at)]],
+        done: {
+          resolve: () => resolve({ committed: true }),
+          reject: (err) => {
+            if (err.code === 'conflict') resolve({ committed: false, current: (err as DatabaseError & { current?: Json }).current ?? null });
+            else reject(err);
+          },
+        },
+      };
+      this.queue.push(entry);
+      if (this.clientId !== null) this.assignWid(entry);
+      this.refresh(this.touchedViews([entry]));
+      this.flush();
+    });
+  }
+
+  async transaction(path: string[], update: (current: any) => unknown): Promise<{ committed: boolean; snapshot: DataSnapshot }> {
+    if (path[0] === '.info') throw new DatabaseError('invalid_path', 'the .info node cannot be written');
+    this.ensureStarted();
+    const offline = () => new DatabaseError('disconnected', 'a transaction needs the service: the device is offline');
+    if (!this.conn.isConnected) throw offline();
+    let current = await this.read(path, undefined);
+    for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
+      const next = update(exportValue(current));
+      if (next === undefined) return { committed: false, snapshot: this.snapshot(path, current) };
+      const value = normalizeValue(next);
+      if (!this.conn.isConnected) throw offline();
+      const outcome = await this.cas(path, current, value);
+      if (outcome.committed) return { committed: true, snapshot: this.snapshot(path, resolveServerValues(value, this.serverNow())) };
+      current = outcome.current;
+    }
+    throw new DatabaseError('conflict', `the transaction at "${joinPath(path)}" gave up after ${TRANSACTION_ATTEMPTS} conflicts`);
+  }
+
+  onDisconnect(path: string[], op: 'set' | 'update' | 'remove' | 'cancel', value?: unknown): Promise<void> {
+    if (path[0] === '.info') throw new DatabaseError('invalid_path', 'the .info node cannot be written');
+    let frame: Extract<Outgoing, { t: 'od' }>;
+    if (op === 'set') frame = { t: 'od', op, path: joinPath(path), value: normalizeValue(value) };
+    else if (op === 'update') {
+      const rows = this.prepareUpdate(path, (value ?? {}) as Record<string, unknown>);
+      frame = { t: 'od', op, path: joinPath(path), value: Object.fromEntries(rows.map((r) => [r.rel, r.value])) };
+    } else frame = { t: 'od', op, path: joinPath(path) };
+    return this.enqueueOp(frame);
+  }
+
+  private enqueueOp<T>(frame: OpEntry['frame']): Promise<T> {
+    this.ensureStarted();
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ kind: 'op', frame, reqId: null, done: { resolve, reject } });
+      this.flush();
+    });
+  }
+
+  // ---- reads -------------------------------------------------------------------------------
+
+  private pendingWrites(): WriteEntry[] {
+    return this.queue.filter((e): e is WriteEntry => e.kind === 'write');
+  }
+
+  /** A plain view that holds the service's data for `path`, if any. */
+  private coveringView(path: readonly string[]): View | null {
+    for (const v of this.views.values()) {
+      if (!v.info && !v.spec && v.synced && isPrefix(v.path, path)) return v;
+    }
+    return null;
+  }
+
+  /** What this device knows of a path or query without asking the service, or undefined. */
+  private cachedValue(path: string[], spec: QuerySpec | undefined): Json | undefined {
+    if (path[0] === '.info') {
+      const node = getAt({ connected: this.info.connected, serverTimeOffset: this.info.serverTimeOffset }, path.slice(1));
+      return spec ? queryWindow(node, spec) : node;
+    }
+    const writes = this.pendingWrites();
+    const same = this.views.get(viewId(path, spec));
+    if (same?.synced) return localViewValue(same.server, path, spec, writes).value;
+    const cover = this.coveringView(path);
+    if (cover) return localViewValue(getAt(cover.server, path.slice(cover.path.length)), path, spec, writes).value;
+    const local = localViewValue(null, path, spec, writes);
+    return local.covered ? local.value : undefined;
+  }
+
+  /** The value at a path or query: from the cache when it holds it, else from the service. */
+  async read(path: string[], spec: QuerySpec | undefined): Promise<Json> {
+    this.ensureStarted();
+    const cached = this.cachedValue(path, spec);
+    if (cached !== undefined) return cached;
+    const reply = await this.enqueueOp<Json>({ t: 'get', path: joinPath(path), ...(spec ? { q: spec } : {}) });
+    return localViewValue(reply, path, spec, this.pendingWrites()).value;
+  }
+
+  async once(path: string[], spec: QuerySpec | undefined): Promise<DataSnapshot> {
+    const value = await this.read(path, spec);
+    return this.snapshot(path, value, spec ? orderOf(spec) : undefined);
+  }
+
+  snapshot(path: readonly string[], value: Json, order?: OrderBy): DataSnapshot {
+    return new Snapshot(this.opts.makeRef(path), value, order);
+  }
+
+  // ---- listeners ---------------------------------------------------------------------------
+
+  listen(path: string[], spec: QuerySpec | undefined, type: EventType, callback: EventCallback, cancel?: CancelCallback): void {
+    const id = viewId(path, spec);
+    let view = this.views.get(id);
+    const reg: Registration = { type, callback, cancel, active: true };
+    if (view) {
+      view.regs.push(reg);
+      if (view.emitted !== undefined) {
+        for (const ev of initialEvents(view.emitted, view.order, type)) this.raiseOne(view, reg, ev);
+        this.drain();
+      }
+      return;
+    }
+    view = new View(id, path, spec);
+    view.regs.push(reg);
+    this.views.set(id, view);
+    // Listening to the connection state is how the app starts: it brings the connection up too.
+    this.ensureStarted();
+    if (view.info) {
+      view.server = this.infoValue(view);
+      view.synced = true;
+    } else {
+      const cover = this.coveringView(path);
+      if (cover) {
+        const node = getAt(cover.server, path.slice(cover.path.length));
+        view.server = spec ? queryWindow(node, spec) : node;
+        view.synced = true;
+      }
+      if (this.conn.isReady) this.sendListen(view);
+    }
+    this.refresh([view]);
+  }
+
+  unlisten(path: string[], spec: QuerySpec | undefined, type?: EventType, callback?: EventCallback): void {
+    // Detaching from a plain reference detaches from every query at that path.
+    const here = joinPath(path);
+    const targets = spec ? [this.views.get(viewId(path, spec))] : [...this.views.values()].filter((v) => joinPath(v.path) === here);
+    for (const view of targets) {
+      if (!view) continue;
+      view.regs = view.regs.filter((r) => {
+        const match = (type === undefined || r.type === type) && (callback === undefined || r.callback === callback);
+        if (match) r.active = false;
+        return !match;
+      });
+      if (view.regs.length === 0) this.dropView(view, true);
+    }
+  }
+
+  private dropView(view: View, tellService: boolean): void {
+    this.views.delete(view.id);
+    if (view.tag !== null) {
+      this.byTag.delete(view.tag);
+      if (tellService) this.conn.send({ t: 'unlisten', tag: view.tag });
+      view.tag = null;
+    }
+  }
+
+  private sendListen(view: View): void {
+    const tag = this.nextTag++;
+    const id = this.conn.send({ t: 'listen', tag, path: joinPath(view.path), ...(view.spec ? { q: view.spec } : {}) });
+    if (id === null) return;
+    view.tag = tag;
+    this.byTag.set(tag, view);
+    this.listenIds.set(id, view);
+  }
+
+  private cancelView(view: View, error: DatabaseError): void {
+    if (this.views.get(view.id) !== view) return;
+    this.dropView(view, false);
+    for (const reg of view.regs) {
+      if (!reg.active) continue;
+      reg.active = false;
+      if (reg.cancel) {
+        const cancel = reg.cancel;
+        this.events.push(() => cancel(error));
+      } else {
+        console.warn(`database: listener at "${joinPath(view.path)}" cancelled (${error.code}): ${error.message}`);
+      }
+    }
+    view.regs = [];
+    this.drain();
+  }
+
+  // ---- frames from the service -------------------------------------------------------------
+
+  private onFrame(msg: ServerMessage): void {
+    switch (msg.t) {
+      case 'd': {
+        const view = this.byTag.get(msg.tag);
+        if (!view) return;
+        for (const ch of msg.ch) applyChange(view, ch.p, ch.v);
+        view.synced = true;
+        this.refresh([view]);
+        return;
+      }
+      case 'revoked': {
+        const view = this.byTag.get(msg.tag);
+        if (view) this.cancelView(view, errorOf(msg));
+        return;
+      }
+      case 'ok':
+      case 'err': {
+        if (msg.id === undefined) {
+          if (msg.t === 'err') console.warn(`database: the service reported ${msg.code}: ${msg.message}`);
+          return;
+        }
+        const listened = this.listenIds.get(msg.id);
+        if (listened) {
+          this.listenIds.delete(msg.id);
+          if (msg.t === 'err') this.cancelView(listened, errorOf(msg));
+          return;
+        }
+        const entry = this.inflight.get(msg.id);
+        if (!entry) return;
+        this.inflight.delete(msg.id);
+        this.queue = this.queue.filter((e) => e !== entry);
+        if (entry.kind === 'write') {
+          if (entry.storeSeq !== undefined) void this.opts.store.remove(entry.storeSeq).catch(() => undefined);
+          // On success the service's data already holds the write, so this fires only a rollback.
+          this.refresh(this.touchedViews([entry]));
+        }
+        if (msg.t === 'ok') entry.done.resolve(entry.kind === 'op' && entry.frame.t === 'get' ? (msg.value ?? null) : undefined);
+        else {
+          const err = errorOf(msg) as DatabaseError & { current?: Json };
+          if (msg.current !== undefined) err.current = msg.current;
+          entry.done.reject(err);
+        }
+        return;
+      }
+      case 'push':
+        for (const cb of [...(this.sideListeners.get(msg.t) ?? [])]) cb(msg.m);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- events ------------------------------------------------------------------------------
+
+  private touchedViews(writes: readonly LocalWrite[]): View[] {
+    const out: View[] = [];
+    for (const v of this.views.values()) {
+      if (!v.info && writes.some((w) => writeTouches(w, v.path))) out.push(v);
+    }
+    return out;
+  }
+
+  /** Recomputes what the views show and raises the events of what changed. */
+  private refresh(views: View[]): void {
+    const writes = this.pendingWrites();
+    for (const view of views) {
+      if (this.views.get(view.id) !== view) continue;
+      let value: Json;
+      if (view.info) value = view.server;
+      else {
+        const local = localViewValue(view.server, view.path, view.spec, writes);
+        if (!view.synced && !local.covered) continue;
+        value = local.value;
+      }
+      const events = viewEvents(view.emitted, value, view.order);
+      view.emitted = value;
+      for (const ev of events) for (const reg of view.regs) if (reg.type === ev.type) this.raiseOne(view, reg, ev);
+    }
+    this.drain();
+  }
+
+  private raiseOne(view: View, reg: Registration, ev: ViewEvent): void {
+    const snap = ev.key === null
+      ? this.snapshot(view.path, ev.value, view.order)
+      : this.snapshot([...view.path, ev.key], ev.value);
+    const isChild = ev.type !== 'value' && ev.type !== 'child_removed';
+    this.events.push(() => {
+      if (!reg.active) return;
+      if (isChild) reg.callback(snap, ev.prevKey);
+      else reg.callback(snap);
+    });
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      while (this.events.length > 0) {
+        const next = this.events.shift()!;
+        try {
+          next();
+        } catch (err) {
+          // A failing listener must not stop the others; the error still surfaces.
+          setTimeout(() => {
+            throw err;
+          }, 0);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+}
+
+export function viewId(path: readonly string[], spec: QuerySpec | undefined): string {
+  return `${joinPath(path)}|${queryIdentity(spec)}`;
+}
+
+/** Lays one change of a `d` frame onto a view's server data. */
+function applyChange(view: View, p: string, v: Json): void {
+  let segs: string[];
+  try {
+    segs = parsePath(p);
+  } catch {
+    console.warn(`database: the service sent an unreadable path "${p}"`);
+    return;
+  }
+  if (isPrefix(view.path, segs)) {
+    const rel = segs.slice(view.path.length);
+    if (view.spec && rel.length === 0) view.server = v;
+    else view.server = setAt(view.server, rel, v);
+  } else if (pathsOverlap(segs, view.path)) {
+    const node = getAt(v, view.path.slice(segs.length));
+    view.server = view.spec ? queryWindow(node, view.spec) : node;
+  }
+}
+
+export { overlayWrites };
