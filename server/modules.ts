@@ -2,6 +2,7 @@ import type { ServiceModule } from './service';
 import { createAccountServices, type AccountServices } from './accountServices';
 import { createDatabaseService, type ServiceDatabase } from './db';
 import { carryPushOnDatabase } from './pushOverDatabase';
+import { createJobsService } from './jobs';
 
 export interface Services {
   accounts: AccountServices;
@@ -15,9 +16,11 @@ export function createServices(env: NodeJS.ProcessEnv = process.env): Services {
   const accounts = createAccountServices(env);
   const database = createDatabaseService({ verifyToken: accounts.auth.verifyToken });
   const pushRoute: ServiceModule = async () => carryPushOnDatabase(database.db, accounts.push);
+  // ---- jobs beside the database (bills, moves, sample data, stamps, verification mail, push); after the database ----
+  const jobs = createJobsService({ db: database.db, auth: accounts.auth, push: accounts.push });
   return {
     accounts,
     db: database.db,
-    modules: [...accounts.modules, database.module, pushRoute],
+    modules: [...accounts.modules, database.module, pushRoute, jobs.module],
   };
 }
