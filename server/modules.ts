@@ -16,7 +16,7 @@ export function createServices(env: NodeJS.ProcessEnv = process.env): Services {
   const accounts = createAccountServices(env);
   const database = createDatabaseService({ verifyToken: accounts.auth.verifyToken });
   const pushRoute: ServiceModule = async () => carryPushOnDatabase(database.db, accounts.push);
-  // ---- jobs beside the database (bills, moves, sample data, stamps, verification mail, push); after the database ----
+  // The jobs beside the database: bills, moves, sample data, stamps, verification mail, push.
   const jobs = createJobsService({ db: database.db, auth: accounts.auth, push: accounts.push });
   return {
     accounts,
