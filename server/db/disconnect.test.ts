@@ -50,4 +50,16 @@ describe('onDisconnect', () => {
     expect(t.db.get('users/shop1/deviceList/d1/online')).toBe(true);
     expect((await a.get('users/shop1/deviceList/d1/online')).value).toBe(true);
   });
+
+  it('runs held writes and shuts down promptly when the service stops with a dead peer attached', async () => {
+    const a = await registerPresence('shop1');
+    (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const t0 = Date.now();
+    await t.service.close();
+    expect(Date.now() - t0).toBeLessThan(5000);
+    const { TreeStore } = await import('./store');
+    const store = new TreeStore(`${t.dataDir}/db.sqlite`);
+    expect(store.read(['users', 'shop1', 'deviceList', 'd1', 'online'])).toBe(false);
+    store.close();
+  });
 });

@@ -6,10 +6,10 @@ import { TreeStore } from './store';
 import { TestClient } from './testKit';
 
 const root = path.resolve(__dirname, '../..');
-const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
 
 function startChild(dataDir: string) {
-  const child = spawn(process.execPath, [tsx, 'server/db/testServiceProcess.ts'], {
+  // The loader in this same process (tsx's own CLI would run the service in a child that SIGKILL misses).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/db/testServiceProcess.ts'], {
     cwd: root,
     env: { ...process.env, DB_TEST_TOKEN: 'tok', DB_TEST_UID: 'shop1', DB_TEST_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -51,6 +51,8 @@ describe('durability', () => {
       });
       await allAcked;
       await svc.exited;
+      // The process that served the writes is really gone.
+      await expect(TestClient.connect(`ws://127.0.0.1:${await svc.port}/api/db`)).rejects.toThrow();
       const store = new TreeStore(path.join(dataDir, 'db.sqlite'));
       const sales = store.read(['users', 'shop1', 'sales']) as Record<string, { total: string }>;
       expect(Object.keys(sales)).toHaveLength(1000);

@@ -52,6 +52,8 @@ export interface ServiceDatabase {
   addMessageHandler(t: string, handler: MessageHandler): () => void;
   /** The SQLite database holding the tree, for tables of the parts beside it. */
   readonly sqlite: Database.Database;
+  /** Its file, for a second read-only connection (long reads on a WAL snapshot beside the writes). */
+  readonly file: string;
 }
 
 export function createDatabaseService(options: DatabaseServiceOptions): { module: ServiceModule; db: ServiceDatabase } {
@@ -62,8 +64,10 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
     return server;
   };
 
+  let file: string | null = null;
   const module: ServiceModule = async ({ app, settings }) => {
-    const s = new DbServer(options.file ?? path.join(settings.dataDir, 'db.sqlite'), options);
+    file = options.file ?? path.join(settings.dataDir, 'db.sqlite');
+    const s = new DbServer(file, options);
     server = s;
     for (const p of pending.splice(0)) p();
     if (!app.hasDecorator('websocketServer')) {
@@ -71,6 +75,8 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
       await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
     }
     app.get(DB_SOCKET_PATH, { websocket: true }, (socket) => s.accept(socket));
+    // Drop the sockets before the server waits for them: a dead peer never finishes a close handshake.
+    app.addHook('preClose', async () => s.dropConnections());
     return async () => {
       await s.close();
       if (server === s) server = null;
@@ -90,7 +96,14 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
   };
 
   const db: ServiceDatabase = {
-    get: (p, q) => need().tree.run(null, (tx) => tx.get(p, q)),
+    // A read is one SQLite statement (or, for a window, a few within the same synchronous turn): no write lock needed.
+    get: (p, q) => {
+      const s = need();
+      const segs = parsePath(p);
+      if (!q) return s.store.read(segs);
+      const rows = s.store.query(segs, q);
+      return rows.length ? Object.fromEntries(rows) : null;
+    },
     set: (p, value) => need().tree.run(null, (tx) => tx.set(p, value)),
     update: (p, values, opts) =>
       need().tree.run(null, (tx) => {
@@ -121,6 +134,10 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
       }),
     get sqlite() {
       return need().store.sql;
+    },
+    get file() {
+      need();
+      return file!;
     },
   };
   return { module, db };

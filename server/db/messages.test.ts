@@ -21,6 +21,7 @@ describe('bad frames', () => {
     ['a path with a control character', { t: 'get', id: 12, path: 'users/shop1/a\u0001' }, 'invalid_path', 12],
     ['an update key with brackets', { t: 'update', id: 13, wid: 'w13', path: 'users/shop1', values: { 'a[0]': 1 } }, 'invalid_path', 13],
     ['a value holding a key with a slash', { t: 'set', id: 14, wid: 'w14', path: 'users/shop1/a', value: { 'x/y': 1 } }, 'invalid_value', 14],
+    ['a value nested 100000 deep', `{"t":"set","id":16,"wid":"w16","path":"users/shop1/a","value":${'['.repeat(100000)}${']'.repeat(100000)}}`, 'invalid_value', 16],
     ['a key longer than 768 bytes', { t: 'set', id: 15, wid: 'w15', path: `users/shop1/${'ก'.repeat(300)}`, value: 1 }, 'invalid_path', 15],
   ])('%s gets an error and the connection goes on', async (_name, frame, code, id) => {
     const c = await t.signedIn('shop1');

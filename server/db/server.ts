@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import {
-  checkQuery, DatabaseError, deepEqual, isDefaultQuery, normalizeValue, orderOf, parsePath, resolveServerValues, type Json, type QuerySpec,
+  checkQuery, DatabaseError, deepEqual, isDefaultQuery, MAX_VALUE_DEPTH, normalizeValue, orderOf, parsePath, resolveServerValues, type Json, type QuerySpec,
 } from '../../platform/database/core';
 import {
   clientMessage, MAX_FRAME_BYTES, PROTOCOL_VERSION, type ClientMessage, type ServerMessage,
@@ -50,6 +50,8 @@ type HeldWrite = { uid: string; segs: string[]; writes: Write[] };
 // A peer that does not read its frames must not make the service hold them without end.
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const WID_DAYS = 30;
+// A value may be 32 deep; the frame around it (update values, guards) adds a few levels.
+const MAX_FRAME_DEPTH = MAX_VALUE_DEPTH + 8;
 const WID_KEEP = 100_000;
 
 class Connection implements ViewOwner, ConnectionHandle {
@@ -155,10 +157,17 @@ export class DbServer {
     conn.send({ t: 'hello', v: PROTOCOL_VERSION, serverTime: this.clock(), sid: conn.sid });
   }
 
+  /** Ends every connection now (their onDisconnect writes run). */
+  dropConnections(): void {
+    for (const c of this.conns) c.ws.terminate();
+  }
+
   async close(): Promise<void> {
     clearInterval(this.heartbeat);
     clearInterval(this.pruner);
-    for (const c of this.conns) c.ws.terminate();
+    this.dropConnections();
+    // Their close events may come later; their held writes must run before the file closes.
+    for (const c of [...this.conns]) this.onClose(c);
     while (this.pendingDisconnects.size) await Promise.all([...this.pendingDisconnects]);
     await this.shops.idle();
     this.store.close();
@@ -169,6 +178,14 @@ export class DbServer {
   }
 
   private onFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    try {
+      this.readFrame(conn, data, isBinary);
+    } catch (err) {
+      this.answerError(conn, undefined, err);
+    }
+  }
+
+  private readFrame(conn: Connection, data: RawData, isBinary: boolean): void {
     conn.lastHeard = this.clock();
     const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     if (buf.length > MAX_FRAME_BYTES) {
@@ -188,6 +205,10 @@ export class DbServer {
       return this.refuse(conn, undefined, 'bad_message', 'a frame must be one JSON object');
     }
     const obj = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
+    if (nestedDeeperThan(raw, MAX_FRAME_DEPTH)) {
+      this.log.warn('frame nested too deeply', { sid: conn.sid });
+      return this.refuse(conn, obj && typeof obj.id === 'number' ? obj.id : undefined, 'invalid_value', `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`);
+    }
     const id = obj && typeof obj.id === 'number' && Number.isInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
     const handler = obj && typeof obj.t === 'string' ? this.handlers.get(obj.t) : undefined;
     if (obj && handler) {
@@ -381,4 +402,18 @@ function checkedQuery(q: QuerySpec | undefined): QuerySpec | null {
 
 function windowValue(rows: Array<[string, Json]>): Json {
   return rows.length ? Object.fromEntries(rows) : null;
+}
+
+/** Walks without recursion, so no frame can exhaust the stack of whatever parses it next. */
+function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) return true;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
 }

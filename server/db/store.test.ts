@@ -80,4 +80,15 @@ describe('tree store', () => {
     expect(store.sql.prepare('SELECT count(*) FROM ord').pluck().get()).toBe(1);
     store.close();
   });
+
+  it('forgets write ids only when they are both older than the age limit and beyond an account\'s last writes', () => {
+    const store = new TreeStore(':memory:');
+    for (let i = 0; i < 5; i++) store.rememberWrite('a', `old${i}`, 100, 'ok');
+    store.rememberWrite('a', 'new', 900, 'ok');
+    for (let i = 0; i < 2; i++) store.rememberWrite('b', `old${i}`, 100, 'ok');
+    expect(store.pruneWrites(500, 3)).toBe(3);
+    expect(['old0', 'old1', 'old2', 'old3', 'old4', 'new'].map((w) => store.appliedAnswer('a', w) !== undefined)).toEqual([false, false, false, true, true, true]);
+    expect(store.appliedAnswer('b', 'old0')).toBe('ok');
+    store.close();
+  });
 });

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { QuerySpec } from '../../platform/database/core';
+import { serverMessage } from '../../platform/database/core/protocol';
 import { startService, type RunningService } from '../service';
 import { createDatabaseService, type DatabaseServiceOptions, type ServiceDatabase } from './index';
 import { createTestTokens } from './testTokens';
@@ -70,6 +71,8 @@ export class TestClient {
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       const f = JSON.parse(data.toString()) as Frame;
+      // Every frame the service sends must pass the schema clients may check it with.
+      if (!serverMessage.safeParse(f).success) throw new Error(`frame outside the protocol: ${data.toString().slice(0, 200)}`);
       this.frames.push(f);
       const i = this.waiters.findIndex((w) => w.pred(f));
       if (i >= 0) this.waiters.splice(i, 1)[0].resolve(f);

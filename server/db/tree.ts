@@ -199,7 +199,12 @@ export class Tree {
       this.active = null;
     }
     if (tx.written.length) {
-      this.committed(tx);
+      // The write has committed: a failure to tell listeners must not report it as failed.
+      try {
+        this.committed(tx);
+      } catch (err) {
+        this.onListenerError(err);
+      }
       const info: CommitInfo = { uid, now };
       for (const { listener, change } of tx.commitMatches) {
         try {

@@ -80,3 +80,14 @@ export type ServerMessage =
   /** The view `tag` was cancelled by the service (e.g. its rights were withdrawn). */
   | { t: 'revoked'; tag: number; code: string; message: string }
   | { t: 'pong'; id: number; serverTime: number };
+
+const change = z.object({ p: z.string(), v: json });
+/** Frames the service sends, for clients that check what they receive. */
+export const serverMessage = z.discriminatedUnion('t', [
+  z.object({ t: z.literal('hello'), v: z.number(), serverTime: z.number(), sid: z.string() }),
+  z.object({ t: z.literal('ok'), id, value: json.optional(), uid: z.string().nullable().optional(), serverTime: z.number().optional() }),
+  z.object({ t: z.literal('err'), id: id.optional(), code: z.string(), message: z.string(), current: json.optional() }),
+  z.object({ t: z.literal('d'), tag: id, ch: z.array(change) }),
+  z.object({ t: z.literal('revoked'), tag: id, code: z.string(), message: z.string() }),
+  z.object({ t: z.literal('pong'), id, serverTime: z.number() }),
+]);

@@ -1,0 +1,306 @@
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
+import type { AccountRow, AccountStore } from './accountStore';
+import { newUid } from './accountStore';
+import { AuthError, authErrors } from './errors';
+import { hashPassword, verifyPassword } from './passwords';
+import type { RateLimiter } from './rateLimiter';
+import type { TokenSigner } from './signedTokens';
+import { passwordResetMail, verificationMail } from './mailTexts';
+import type { MailMessage } from '../mail';
+
+/** The account as the app sees it: the shape of the well-known hosted account objects. */
+export interface PublicUser {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  providerData: Array<{
+    providerId: 'password';
+    uid: string;
+    email: string;
+    displayName: string | null;
+    photoURL: string | null;
+    phoneNumber: string | null;
+  }>;
+}
+
+export interface Session {
+  user: PublicUser;
+  idToken: string;
+  refreshToken: string;
+  /** Seconds the id token is good for. */
+  expiresIn: number;
+}
+
+export interface AccountLimits {
+  minPasswordLength: number;
+  idTokenTtlSec: number;
+  refreshTtlMs: number;
+  refreshGraceMs: number;
+  recentLoginSec: number;
+  resetLinkTtlSec: number;
+  verifyLinkTtlSec: number;
+  verifyMailIntervalMs: number;
+}
+
+export interface Limiters {
+  signInPerAccount: RateLimiter;
+  signInPerAddress: RateLimiter;
+  signUpPerAddress: RateLimiter;
+  resetMailPerAccount: RateLimiter;
+  resetMailPerAddress: RateLimiter;
+}
+
+export interface AccountDeps {
+  store: AccountStore;
+  signer: TokenSigner;
+  limits: AccountLimits;
+  limiters: Limiters;
+  now: () => number;
+  sendMail: (message: MailMessage) => Promise<void>;
+  baseUrl: () => string;
+  onVerified: (uid: string) => void;
+}
+
+const emailFormat = z.email();
+
+export function normaliseEmail(raw: string): string {
+  const email = raw.trim().toLowerCase();
+  if (email.length > 254 || !emailFormat.safeParse(email).success) throw authErrors.invalidEmail();
+  return email;
+}
+
+function toPublic(a: AccountRow): PublicUser {
+  return {
+    uid: a.uid,
+    email: a.email,
+    emailVerified: a.emailVerified,
+    displayName: a.displayName,
+    photoURL: a.photoURL,
+    phoneNumber: a.phoneNumber,
+    providerData: [
+      { providerId: 'password', uid: a.email, email: a.email, displayName: a.displayName, photoURL: a.photoURL, phoneNumber: a.phoneNumber },
+    ],
+  };
+}
+
+/** A short fingerprint of the password hash: a reset code names it, so it stops working once the password changes. */
+const passwordStamp = (hash: string) => createHash('sha256').update(hash).digest('base64url').slice(0, 16);
+
+export type Accounts = ReturnType<typeof createAccounts>;
+
+export function createAccounts(deps: AccountDeps) {
+  const { store, signer, limits, limiters, now } = deps;
+  const nowSec = () => Math.floor(now() / 1000);
+
+  function session(a: AccountRow, authTimeSec: number, refreshToken: string): Session {
+    const iat = nowSec();
+    const idToken = signer.sign('id', {
+      iss: 'kolvane',
+      sub: a.uid,
+      email: a.email,
+      email_verified: a.emailVerified,
+      auth_time: authTimeSec,
+      iat,
+      exp: iat + limits.idTokenTtlSec,
+    });
+    return { user: toPublic(a), idToken, refreshToken, expiresIn: limits.idTokenTtlSec };
+  }
+
+  function newSession(a: AccountRow): Session {
+    const authTime = nowSec();
+    return session(a, authTime, store.newSession(a.uid, authTime, now(), limits.refreshTtlMs));
+  }
+
+  function checkPasswordStrength(password: string) {
+    if ([...password].length < limits.minPasswordLength) throw authErrors.weakPassword(limits.minPasswordLength);
+  }
+
+  function throttle(limiter: RateLimiter, key: string) {
+    const wait = limiter.retryAfter(key, now());
+    if (wait > 0) throw authErrors.tooManyRequests(wait);
+  }
+
+  /** The account behind a session token, or null when the token is forged, expired or revoked. */
+  function accountForIdToken(idToken: string): { account: AccountRow; authTime: number } | null {
+    const claims = signer.verify('id', idToken, nowSec());
+    if (!claims || typeof claims.sub !== 'string' || typeof claims.iat !== 'number') return null;
+    const account = store.byUid(claims.sub);
+    if (!account || account.email !== claims.email || claims.iat < account.tokensValidAfter) return null;
+    return { account, authTime: typeof claims.auth_time === 'number' ? claims.auth_time : 0 };
+  }
+
+  function verificationLink(a: AccountRow): string {
+    const code = signer.sign('verify', { sub: a.uid, email: a.email, exp: nowSec() + limits.verifyLinkTtlSec });
+    return `${deps.baseUrl()}/auth/verify?code=${encodeURIComponent(code)}`;
+  }
+
+  function resetLink(a: AccountRow): string {
+    const code = signer.sign('reset', { sub: a.uid, pw: passwordStamp(a.passwordHash), exp: nowSec() + limits.resetLinkTtlSec });
+    return `${deps.baseUrl()}/auth/reset?code=${encodeURIComponent(code)}`;
+  }
+
+  async function mail(message: MailMessage) {
+    try {
+      await deps.sendMail(message);
+    } catch {
+      throw authErrors.mailFailed();
+    }
+  }
+
+  function accountForResetCode(code: string): AccountRow | null {
+    const claims = signer.verify('reset', code, nowSec());
+    if (!claims || typeof claims.sub !== 'string') return null;
+    const account = store.byUid(claims.sub);
+    return account && claims.pw === passwordStamp(account.passwordHash) ? account : null;
+  }
+
+  return {
+    async signUp(rawEmail: string, password: string, displayName: string | null, address: string): Promise<Session> {
+      const email = normaliseEmail(rawEmail);
+      checkPasswordStrength(password);
+      throttle(limiters.signUpPerAddress, address);
+      if (store.byEmail(email)) throw authErrors.emailInUse();
+      limiters.signUpPerAddress.hit(address, now());
+      const hash = await hashPassword(password);
+      const uid = newUid();
+      if (!store.insert(uid, email, hash, displayName || null, now())) throw authErrors.emailInUse();
+      return newSession(store.byUid(uid)!);
+    },
+
+    async signIn(rawEmail: string, password: string, address: string): Promise<Session> {
+      const email = normaliseEmail(rawEmail);
+      throttle(limiters.signInPerAddress, address);
+      throttle(limiters.signInPerAccount, email);
+      const account = store.byEmail(email);
+      const good = account ? await verifyPassword(password, account.passwordHash) : false;
+      if (!account || !good) {
+        limiters.signInPerAddress.hit(address, now());
+        limiters.signInPerAccount.hit(email, now());
+        throw account ? authErrors.wrongPassword() : authErrors.userNotFound();
+      }
+      limiters.signInPerAccount.clear(email);
+      return newSession(account);
+    },
+
+    refresh(refreshToken: string): Session {
+      const rotated = store.rotate(refreshToken, now(), limits.refreshTtlMs, limits.refreshGraceMs);
+      const account = rotated && store.byUid(rotated.uid);
+      if (!rotated || !account) throw authErrors.tokenExpired();
+      return session(account, rotated.authTime, rotated.token);
+    },
+
+    signOut(refreshToken: string): void {
+      store.endSession(refreshToken);
+    },
+
+    /** The account of a bearer token for the calls that change it; refused tokens answer 401. */
+    requireAccount(idToken: string | undefined): { account: AccountRow; authTime: number } {
+      const found = idToken ? accountForIdToken(idToken) : null;
+      if (!found) throw authErrors.invalidToken();
+      return found;
+    },
+
+    accountForIdToken,
+    publicUser: (a: AccountRow) => toPublic(a),
+
+    updateProfile(a: AccountRow, change: { displayName?: string | null; photoURL?: string | null }): PublicUser {
+      const displayName = change.displayName === undefined ? a.displayName : change.displayName || null;
+      const photoURL = change.photoURL === undefined ? a.photoURL : change.photoURL || null;
+      store.setProfile(a.uid, displayName, photoURL);
+      return toPublic(store.byUid(a.uid)!);
+    },
+
+    async changePassword(a: AccountRow, authTimeSec: number, newPassword: string): Promise<Session> {
+      if (nowSec() - authTimeSec > limits.recentLoginSec) throw authErrors.requiresRecentLogin();
+      checkPasswordStrength(newPassword);
+      store.setPassword(a.uid, await hashPassword(newPassword), nowSec());
+      // Every other session of the account ends; this device gets a fresh one.
+      return newSession(store.byUid(a.uid)!);
+    },
+
+    async sendPasswordReset(rawEmail: string, address: string): Promise<void> {
+      const email = normaliseEmail(rawEmail);
+      throttle(limiters.resetMailPerAddress, address);
+      const account = store.byEmail(email);
+      if (!account) {
+        limiters.resetMailPerAddress.hit(address, now());
+        throw authErrors.userNotFound();
+      }
+      throttle(limiters.resetMailPerAccount, email);
+      limiters.resetMailPerAddress.hit(address, now());
+      limiters.resetMailPerAccount.hit(email, now());
+      const link = resetLink(account);
+      await mail({ to: account.email, ...passwordResetMail(link), links: [link] });
+    },
+
+    /** The address a valid reset code is for (the form shows it), or null. */
+    checkResetCode: (code: string) => accountForResetCode(code)?.email ?? null,
+
+    async resetPassword(code: string, newPassword: string): Promise<void> {
+      const account = accountForResetCode(code);
+      if (!account) throw authErrors.invalidActionCode();
+      checkPasswordStrength(newPassword);
+      // The hash changes, and with it the stamp the code names: the link works once.
+      store.setPassword(account.uid, await hashPassword(newPassword), nowSec());
+      limiters.signInPerAccount.clear(account.email);
+    },
+
+    /** Marks the address verified from a mailed link; the address given back is shown on the page. */
+    verifyEmail(code: string): string {
+      const claims = signer.verify('verify', code, nowSec());
+      if (!claims || typeof claims.sub !== 'string' || typeof claims.email !== 'string') throw authErrors.invalidActionCode();
+      const account = store.byUid(claims.sub);
+      if (!account || account.email !== claims.email) throw authErrors.invalidActionCode();
+      if (!account.emailVerified) store.setVerified(account.uid, account.email);
+      deps.onVerified(account.uid);
+      return account.email;
+    },
+
+    markEmailVerified(uid: string): boolean {
+      const account = store.byUid(uid);
+      if (!account) return false;
+      if (!account.emailVerified) store.setVerified(uid, account.email);
+      deps.onVerified(uid);
+      return true;
+    },
+
+    createVerificationLink(uid: string): string | null {
+      const account = store.byUid(uid);
+      return account ? verificationLink(account) : null;
+    },
+
+    createPasswordResetLink(rawEmail: string): string | null {
+      const account = store.byEmail(normaliseEmail(rawEmail));
+      return account ? resetLink(account) : null;
+    },
+
+    /**
+     * The verification mail, always to the account's own address and at most once per interval,
+     * counted in server time. An already verified account gets no mail.
+     */
+    async sendVerificationMail(uid: string): Promise<{ sent: boolean; alreadyVerified: boolean; lastSentAt: number | null }> {
+      const account = store.byUid(uid);
+      if (!account) throw authErrors.userNotFound();
+      if (account.emailVerified) return { sent: false, alreadyVerified: true, lastSentAt: account.verifyMailSentAt };
+      if (account.verifyMailSentAt !== null && now() - account.verifyMailSentAt < limits.verifyMailIntervalMs) {
+        return { sent: false, alreadyVerified: false, lastSentAt: account.verifyMailSentAt };
+      }
+      const link = verificationLink(account);
+      await mail({ to: account.email, ...verificationMail(link, account.displayName), links: [link] });
+      const sentAt = now();
+      store.setVerifyMailSent(uid, sentAt);
+      return { sent: true, alreadyVerified: false, lastSentAt: sentAt };
+    },
+
+    lookup(uid: string) {
+      const a = store.byUid(uid);
+      return a ? { uid: a.uid, email: a.email, emailVerified: a.emailVerified, displayName: a.displayName } : null;
+    },
+  };
+}
+
+export { AuthError };

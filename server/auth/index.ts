@@ -1,0 +1,150 @@
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceModule, ServiceContext } from '../service';
+import { createMailService, type MailMessage } from '../mail';
+import { openAccountStore, type AccountStore } from './accountStore';
+import { createAccounts, type Accounts, type AccountLimits } from './accounts';
+import { createRateLimiter } from './rateLimiter';
+import { registerAuthRoutes } from './routes';
+import { createTokenSigner, loadOrCreateSecret } from './signedTokens';
+
+export type { PublicUser, Session } from './accounts';
+export { AuthError } from './errors';
+
+export interface SignInLimits {
+  /** Failed sign-ins of one account within the window before it is refused for a while. */
+  perAccount: number;
+  /** Failed sign-ins from one network address within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface AuthServiceOptions {
+  /** Signs session tokens and mailed links; default: `<dataDir>/auth-secret`, made on first start. */
+  secret?: string;
+  /** Base of the links in mails, e.g. https://pos.example.com; default: the address the service listens on. */
+  publicUrl?: string;
+  /** Where account mails go; default: an outbox mail service of its own in the data directory. */
+  mail?: { send(message: MailMessage): Promise<void> };
+  now?: () => number;
+  idTokenTtlSec?: number;
+  refreshTtlDays?: number;
+  signInLimits?: Partial<SignInLimits>;
+}
+
+export interface AuthService {
+  module: ServiceModule;
+  /** The account a session token belongs to, or null when it is forged, expired, or ended by a new password. */
+  verifyToken(idToken: string): Promise<{ uid: string; email: string } | null>;
+  /** The registered address of an account (the verification mail goes there, whatever a request says). */
+  getAccount(uid: string): Promise<{ uid: string; email: string; emailVerified: boolean; displayName: string | null } | null>;
+  markEmailVerified(uid: string): Promise<boolean>;
+  /** Called with the uid whenever an account's address is confirmed, by a link or by `markEmailVerified`. */
+  onEmailVerified(listener: (uid: string) => void): () => void;
+  createVerificationLink(uid: string): Promise<string | null>;
+  createPasswordResetLink(email: string): Promise<string | null>;
+  /** Mails the verification link to the account's own address, at most once an hour (server time). */
+  sendVerificationMail(uid: string): Promise<{ sent: boolean; alreadyVerified: boolean; lastSentAt: number | null }>;
+}
+
+/** The address links should point at when no public address is set: where this service listens. */
+export function listeningUrl(ctx: ServiceContext): string {
+  const addr = ctx.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : ctx.settings.port;
+  const host = ['0.0.0.0', '::', ''].includes(ctx.settings.host) ? 'localhost' : ctx.settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export function createAuthService(options: AuthServiceOptions = {}): AuthService {
+  const now = options.now ?? Date.now;
+  let accounts: Accounts | null = null;
+  let store: AccountStore | null = null;
+  const verifiedListeners = new Set<(uid: string) => void>();
+
+  const started = () => {
+    if (!accounts) throw new Error('the account service has not started');
+    return accounts;
+  };
+
+  const limits: AccountLimits = {
+    minPasswordLength: 6,
+    idTokenTtlSec: options.idTokenTtlSec ?? 3600,
+    refreshTtlMs: (options.refreshTtlDays ?? 60) * 24 * 3600_000,
+    refreshGraceMs: 60_000,
+    recentLoginSec: 5 * 60,
+    resetLinkTtlSec: 3600,
+    verifyLinkTtlSec: 72 * 3600,
+    verifyMailIntervalMs: 3600_000,
+  };
+  const signIn: SignInLimits = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000, ...options.signInLimits };
+
+  const module: ServiceModule = async (ctx) => {
+    const { app, settings } = ctx;
+    const secret = loadOrCreateSecret(settings.dataDir, options.secret);
+    store = openAccountStore(path.join(settings.dataDir, 'auth.sqlite'));
+    let ownMail: ReturnType<typeof createMailService> | null = null;
+    let closeMail: (() => Promise<void> | void) | void = undefined;
+    if (!options.mail) {
+      ownMail = createMailService();
+      closeMail = await ownMail.module(ctx);
+    }
+    const mail = options.mail ?? ownMail!;
+    const publicUrl = options.publicUrl?.replace(/\/+$/, '');
+
+    accounts = createAccounts({
+      store,
+      signer: createTokenSigner(secret),
+      limits,
+      limiters: {
+        signInPerAccount: createRateLimiter(signIn.perAccount, signIn.windowMs),
+        signInPerAddress: createRateLimiter(signIn.perAddress, signIn.windowMs),
+        signUpPerAddress: createRateLimiter(20, 3600_000),
+        resetMailPerAccount: createRateLimiter(5, 3600_000),
+        resetMailPerAddress: createRateLimiter(20, 3600_000),
+      },
+      now,
+      sendMail: (m) => mail.send(m),
+      baseUrl: () => publicUrl ?? listeningUrl(ctx),
+      onVerified: (uid) => {
+        for (const listener of verifiedListeners) {
+          try {
+            listener(uid);
+          } catch (err) {
+            app.log.error(err);
+          }
+        }
+      },
+    });
+    store.purge(now());
+    const purgeTimer = setInterval(() => store?.purge(now()), 3600_000);
+    purgeTimer.unref();
+
+    await app.register(async (scope: FastifyInstance) => registerAuthRoutes(scope, started));
+
+    return async () => {
+      clearInterval(purgeTimer);
+      await closeMail?.();
+      store?.close();
+      store = null;
+      accounts = null;
+    };
+  };
+
+  return {
+    module,
+    async verifyToken(idToken) {
+      if (!accounts || typeof idToken !== 'string') return null;
+      const found = accounts.accountForIdToken(idToken);
+      return found ? { uid: found.account.uid, email: found.account.email } : null;
+    },
+    getAccount: async (uid) => started().lookup(uid),
+    markEmailVerified: async (uid) => started().markEmailVerified(uid),
+    onEmailVerified(listener) {
+      verifiedListeners.add(listener);
+      return () => verifiedListeners.delete(listener);
+    },
+    createVerificationLink: async (uid) => started().createVerificationLink(uid),
+    createPasswordResetLink: async (email) => started().createPasswordResetLink(email),
+    sendVerificationMail: (uid) => started().sendVerificationMail(uid),
+  };
+}

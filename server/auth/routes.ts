@@ -1,0 +1,146 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Accounts } from './accounts';
+import { AuthError, authErrors } from './errors';
+import { badLinkPage, pageHeaders, resetDonePage, resetFormPage, verifiedPage } from './pages';
+
+const text = (max: number) => z.string().max(max);
+const schemas = {
+  signUp: z.strictObject({ email: text(320), password: text(1024), displayName: text(200).nullish() }),
+  signIn: z.strictObject({ email: text(320), password: text(1024) }),
+  refresh: z.strictObject({ refreshToken: text(200) }),
+  profile: z.strictObject({ displayName: text(200).nullish(), photoURL: text(2048).nullish() }),
+  password: z.strictObject({ newPassword: text(1024) }),
+  reset: z.strictObject({ email: text(320) }),
+  resetForm: z.object({ code: text(4096), password: text(1024), confirm: text(1024) }),
+};
+
+function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) {
+    const issue = result.error.issues[0];
+    throw authErrors.invalidArgument(`${issue.path.join('.') || 'body'}: ${issue.message}`);
+  }
+  return result.data;
+}
+
+function bearer(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization;
+  return h?.startsWith('Bearer ') ? h.slice(7).trim() : undefined;
+}
+
+export function sendAuthError(reply: FastifyReply, err: unknown) {
+  if (err instanceof AuthError) {
+    if (err.status === 429) reply.header('retry-after', String(Math.max(1, err.retryAfterSec ?? 60)));
+    return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
+  }
+  const e = err as { statusCode?: number; message?: string };
+  if (e.statusCode && e.statusCode < 500) {
+    return reply.code(e.statusCode).send({ error: { code: 'auth/invalid-argument', message: e.message ?? 'bad request' } });
+  }
+  reply.log.error(err);
+  return reply.code(500).send({ error: { code: 'auth/internal-error', message: 'The account service failed. Try again.' } });
+}
+
+/** The JSON API the app's account client calls, and the two pages the mailed links open. */
+export async function registerAuthRoutes(scope: FastifyInstance, accounts: () => Accounts): Promise<void> {
+  scope.setErrorHandler((err, _req, reply) => sendAuthError(reply, err));
+  // Account calls are small; a large body is refused before it is read.
+  scope.addHook('onRoute', (route) => {
+    route.bodyLimit ??= 64 * 1024;
+  });
+  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  scope.post('/api/auth/signup', async (req) => {
+    const b = parse(schemas.signUp, req.body);
+    return accounts().signUp(b.email, b.password, b.displayName ?? null, req.ip);
+  });
+
+  scope.post('/api/auth/signin', async (req) => {
+    const b = parse(schemas.signIn, req.body);
+    return accounts().signIn(b.email, b.password, req.ip);
+  });
+
+  scope.post('/api/auth/token', async (req) => accounts().refresh(parse(schemas.refresh, req.body).refreshToken));
+
+  scope.post('/api/auth/signout', async (req) => {
+    accounts().signOut(parse(schemas.refresh, req.body).refreshToken);
+    return { ok: true };
+  });
+
+  scope.get('/api/auth/account', async (req) => {
+    const { account } = accounts().requireAccount(bearer(req));
+    return { user: accounts().publicUser(account) };
+  });
+
+  scope.post('/api/auth/profile', async (req) => {
+    const b = parse(schemas.profile, req.body);
+    const { account } = accounts().requireAccount(bearer(req));
+    return { user: accounts().updateProfile(account, b) };
+  });
+
+  scope.post('/api/auth/password', async (req) => {
+    const b = parse(schemas.password, req.body);
+    const { account, authTime } = accounts().requireAccount(bearer(req));
+    return accounts().changePassword(account, authTime, b.newPassword);
+  });
+
+  scope.post('/api/auth/send-verification', async (req) => {
+    const { account } = accounts().requireAccount(bearer(req));
+    const result = await accounts().sendVerificationMail(account.uid);
+    if (!result.sent && !result.alreadyVerified) {
+      throw new AuthError('auth/too-many-requests', 'A verification mail was sent less than an hour ago.', 429);
+    }
+    return result;
+  });
+
+  scope.post('/api/auth/send-reset', async (req) => {
+    await accounts().sendPasswordReset(parse(schemas.reset, req.body).email, req.ip);
+    return { ok: true };
+  });
+
+  const code = (req: FastifyRequest) => {
+    const q = req.query as Record<string, unknown>;
+    return typeof q.code === 'string' ? q.code : '';
+  };
+
+  scope.get('/auth/reset', async (req, reply) => {
+    const email = accounts().checkResetCode(code(req));
+    reply.headers(pageHeaders);
+    return email ? resetFormPage(code(req), email) : reply.code(400).send(badLinkPage());
+  });
+
+  scope.post('/auth/reset', async (req, reply) => {
+    reply.headers(pageHeaders);
+    const form = schemas.resetForm.safeParse(req.body);
+    if (!form.success) return reply.code(400).send(badLinkPage());
+    const { code: c, password, confirm } = form.data;
+    const email = accounts().checkResetCode(c);
+    if (!email) return reply.code(400).send(badLinkPage());
+    if (password !== confirm) {
+      return reply.code(400).send(resetFormPage(c, email, 'รหัสผ่านไม่ตรงกัน / The two passwords differ.'));
+    }
+    try {
+      await accounts().resetPassword(c, password);
+    } catch (err) {
+      if (err instanceof AuthError && err.code === 'auth/weak-password') {
+        return reply.code(400).send(resetFormPage(c, email, `รหัสผ่านง่ายเกินไป / ${err.message}`));
+      }
+      if (err instanceof AuthError && err.code === 'auth/invalid-action-code') return reply.code(400).send(badLinkPage());
+      throw err;
+    }
+    return resetDonePage();
+  });
+
+  scope.get('/auth/verify', async (req, reply) => {
+    reply.headers(pageHeaders);
+    try {
+      return verifiedPage(accounts().verifyEmail(code(req)));
+    } catch (err) {
+      if (err instanceof AuthError) return reply.code(400).send(badLinkPage());
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
+
+let svc: TestAccountServices;
+let shopA: { uid: string; idToken: string };
+let shopB: { uid: string; idToken: string };
+
+/** A real 1×1 PNG, padded so sizes are easy to tell apart. */
+const png = (extra = 0) =>
+  Buffer.concat([
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+    Buffer.alloc(extra),
+  ]);
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
+
+async function signUp(email: string) {
+  const res = await fetch(`${svc.url}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret123' }),
+  });
+  const body = (await res.json()) as any;
+  return { uid: body.user.uid as string, idToken: body.idToken as string };
+}
+
+const put = (area: string, name: string, body: Buffer, idToken?: string, type = 'image/png') =>
+  fetch(`${svc.url}/api/files/o/${area}/${encodeURIComponent(name)}`, {
+    method: 'PUT',
+    headers: { 'content-type': type, ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    body: new Uint8Array(body),
+  });
+const del = (area: string, name: string, idToken?: string) =>
+  fetch(`${svc.url}/api/files/o/${area}/${encodeURIComponent(name)}`, {
+    method: 'DELETE',
+    headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
+  });
+
+beforeAll(async () => {
+  svc = await startAccountServices();
+  shopA = await signUp('a@shop.test');
+  shopB = await signUp('b@shop.test');
+});
+afterAll(() => svc.close());
+
+describe('pictures', () => {
+  it('stores a picture under its account, serves the same bytes by its address, and deletes it', async () => {
+    const name = 'kolvane-product-android-1700000000000.png';
+    const res = await put(shopA.uid, name, png(100), shopA.idToken);
+    expect(res.status).toBe(201);
+    const meta = (await res.json()) as any;
+    expect(meta).toMatchObject({ name, fullPath: `${shopA.uid}/${name}`, size: png(100).length, contentType: 'image/png' });
+    expect(meta.downloadURL).toMatch(new RegExp(`^${svc.url}/api/files/dl/${shopA.uid}/.+\\?token=[\\w-]{20,}$`));
+
+    const got = await fetch(meta.downloadURL);
+    expect(got.status).toBe(200);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await got.arrayBuffer()).equals(png(100))).toBe(true);
+    // Without the token from the address the picture cannot be found.
+    expect((await fetch(meta.downloadURL.replace(/token=.*/, 'token=guess'))).status).toBe(404);
+
+    expect((await del(shopA.uid, name, shopA.idToken)).status).toBe(200);
+    expect((await fetch(meta.downloadURL)).status).toBe(404);
+    const again = await del(shopA.uid, name, shopA.idToken);
+    expect(again.status).toBe(404);
+    expect(((await again.json()) as any).error.code).toBe('storage/object-not-found');
+  });
+
+  it('keeps two shops apart under the same name, and never replaces an existing picture', async () => {
+    const name = 'kolvane-shop-android-1700000000001.png';
+    const a = (await (await put(shopA.uid, name, png(1), shopA.idToken)).json()) as any;
+    const b = (await (await put(shopB.uid, name, png(2), shopB.idToken)).json()) as any;
+    expect(a.downloadURL).not.toBe(b.downloadURL);
+    const replace = await put(shopA.uid, name, png(3), shopA.idToken);
+    expect(replace.status).toBe(409);
+    expect(((await replace.json()) as any).error.code).toBe('storage/object-exists');
+    expect((await (await fetch(a.downloadURL)).arrayBuffer()).byteLength).toBe(png(1).length);
+    expect((await (await fetch(b.downloadURL)).arrayBuffer()).byteLength).toBe(png(2).length);
+  });
+
+  it("refuses another account's writes and deletes, and forged or missing tokens", async () => {
+    const name = 'kolvane-user-android-1700000000002.png';
+    expect((await put(shopB.uid, name, png(), shopB.idToken)).status).toBe(201);
+    const cases: Array<[string, Response, number, string]> = [
+      ['A deletes B', await del(shopB.uid, name, shopA.idToken), 403, 'storage/unauthorized'],
+      ['A writes into B', await put(shopB.uid, 'x.png', png(), shopA.idToken), 403, 'storage/unauthorized'],
+      ['forged token', await del(shopB.uid, name, `${shopB.idToken.slice(0, -3)}abc`), 401, 'storage/unauthenticated'],
+      ['no token', await put(shopA.uid, 'y.png', png()), 401, 'storage/unauthenticated'],
+    ];
+    for (const [label, res, status, code] of cases) {
+      expect([label, res.status]).toEqual([label, status]);
+      expect(((await res.json()) as any).error.code).toBe(code);
+    }
+    expect((await del(shopB.uid, name, shopB.idToken)).status).toBe(200);
+  });
+
+  it('refuses an expired token', async () => {
+    let clock = Date.now();
+    const local = await startAccountServices({ auth: { now: () => clock } });
+    try {
+      const s = (await (await fetch(`${local.url}/api/auth/signup`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'e@shop.test', password: 'secret123' }),
+      })).json()) as any;
+      clock += 2 * 3600_000;
+      const res = await fetch(`${local.url}/api/files/o/${s.user.uid}/p.png`, {
+        method: 'PUT', headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` }, body: new Uint8Array(png()),
+      });
+      expect(res.status).toBe(401);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    ['a text file declared as a picture', Buffer.from('hello, this is not a picture at all'), 'image/png', 415, 'storage/invalid-format'],
+    ['an empty body', Buffer.alloc(0), 'image/png', 400, 'storage/invalid-argument'],
+    ['a 20 MB picture', png(20 * 1024 * 1024), 'image/png', 413, 'storage/file-too-large'],
+    ['JSON pretending to be an upload', Buffer.from('{"a":1}'), 'application/json', 415, 'storage/invalid-format'],
+  ])('refuses %s with a clear error', async (_label, body, type, status, code) => {
+    const res = await put(shopA.uid, `bad-${status}.png`, body, shopA.idToken, type);
+    expect(res.status).toBe(status);
+    const err = ((await res.json()) as any).error;
+    expect(err.code).toBe(code);
+    expect(err.message.length).toBeGreaterThan(10);
+  });
+
+  it('takes a JPEG declared as PNG and serves it as what it is', async () => {
+    const res = await put(shopA.uid, 'photo.png', jpeg, shopA.idToken, 'image/png');
+    expect(res.status).toBe(201);
+    const meta = (await res.json()) as any;
+    expect((await fetch(meta.downloadURL)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('keeps sample pictures in a shared read-only area that no account can delete', async () => {
+    const t = await svc.files.putTemplate('coffee-latte.png', png(), svc.url);
+    expect(t.downloadURL).toContain('templates');
+    expect((await fetch(t.downloadURL)).status).toBe(200);
+    const res = await del('templates', 'coffee-latte.png', shopA.idToken);
+    expect(res.status).toBe(403);
+    expect((await put('templates', 'evil.png', png(), shopA.idToken)).status).toBe(403);
+    const meta = await fetch(`${svc.url}/api/files/o/templates/coffee-latte.png`, { headers: { authorization: `Bearer ${shopA.idToken}` } });
+    expect(((await meta.json()) as any).downloadURL).toBe(t.downloadURL);
+  });
+});

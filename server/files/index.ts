@@ -1,0 +1,191 @@
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceModule } from '../service';
+import { openObjectStore, type ObjectStore, type StoredObject } from './objectStore';
+import { pictureType } from './pictureType';
+
+/** The read-only area of sample-data pictures: outside every shop, never deletable through the API. */
+export const templatesArea = 'templates';
+
+export interface FileServiceOptions {
+  verifyToken(idToken: string): Promise<{ uid: string; email: string } | null>;
+  /** Base of download addresses; default: the origin the uploading device used to reach the service. */
+  publicUrl?: string;
+  maxBytes?: number;
+  now?: () => number;
+}
+
+export interface FileMetadata {
+  name: string;
+  /** `<area>/<name>`: the area is the owning account's uid, or `templates`. */
+  fullPath: string;
+  bucket: string;
+  size: number;
+  contentType: string;
+  timeCreated: string;
+  downloadURL: string;
+}
+
+export interface FileService {
+  module: ServiceModule;
+  /** Stores a sample-data picture in the shared `templates` area; an existing name is left as it is. */
+  putTemplate(name: string, bytes: Buffer, baseUrl?: string): Promise<FileMetadata>;
+}
+
+class StorageError extends Error {
+  constructor(readonly code: string, message: string, readonly status: number) {
+    super(message);
+  }
+}
+
+const nameRule = /^[^/\\\u0000-\u001f\u007f]{1,256}$/;
+
+function checkName(name: string): void {
+  if (!nameRule.test(name) || name === '.' || name === '..') {
+    throw new StorageError('storage/invalid-argument', 'The file name is not valid: 1 to 256 characters, no slashes.', 400);
+  }
+}
+
+export function createFileService(options: FileServiceOptions): FileService {
+  const maxBytes = options.maxBytes ?? 10 * 1024 * 1024;
+  const now = options.now ?? Date.now;
+  const maxMb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
+  let store: ObjectStore | null = null;
+
+  const started = () => {
+    if (!store) throw new Error('the file service has not started');
+    return store;
+  };
+
+  const downloadPath = (o: StoredObject) =>
+    `/api/files/dl/${encodeURIComponent(o.area)}/${encodeURIComponent(o.name)}?token=${o.token}`;
+
+  const metadata = (o: StoredObject, base: string): FileMetadata => ({
+    name: o.name,
+    fullPath: `${o.area}/${o.name}`,
+    bucket: 'kolvane',
+    size: o.size,
+    contentType: o.contentType,
+    timeCreated: new Date(o.createdAt).toISOString(),
+    downloadURL: `${base}${downloadPath(o)}`,
+  });
+
+  const baseFor = (req: FastifyRequest) => options.publicUrl?.replace(/\/+$/, '') ?? `${req.protocol}://${req.host}`;
+
+  async function account(req: FastifyRequest) {
+    const h = req.headers.authorization;
+    const user = h?.startsWith('Bearer ') ? await options.verifyToken(h.slice(7).trim()) : null;
+    if (!user) throw new StorageError('storage/unauthenticated', 'Sign in again: the session token is missing, expired or not valid.', 401);
+    return user;
+  }
+
+  /** Writes and deletes: only in the caller's own area. */
+  async function owner(req: FastifyRequest, area: string) {
+    const user = await account(req);
+    if (area !== user.uid) {
+      throw new StorageError('storage/unauthorized', 'This account may not change files outside its own area.', 403);
+    }
+    return user;
+  }
+
+  function sendError(reply: FastifyReply, err: unknown) {
+    if (err instanceof StorageError) return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
+    const e = err as { code?: string; statusCode?: number; message?: string };
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
+      return reply.code(413).send({ error: { code: 'storage/file-too-large', message: `The picture is larger than ${maxMb} MB.` } });
+    }
+    if (e.statusCode && e.statusCode < 500) {
+      return reply.code(e.statusCode).send({ error: { code: 'storage/invalid-argument', message: e.message ?? 'bad request' } });
+    }
+    reply.log.error(err);
+    return reply.code(500).send({ error: { code: 'storage/unknown', message: 'The file service failed. Try again.' } });
+  }
+
+  async function routes(scope: FastifyInstance) {
+    scope.setErrorHandler((err, _req, reply) => sendError(reply, err));
+    // The body of an upload is the picture itself, whatever type it claims; the bytes decide.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
+
+    type Params = { area: string; name: string };
+
+    scope.put<{ Params: Params }>('/api/files/o/:area/:name', { bodyLimit: maxBytes }, async (req, reply) => {
+      const { area, name } = req.params;
+      checkName(name);
+      await owner(req, area);
+      const body = req.body as unknown;
+      if (!Buffer.isBuffer(body) || body.length === 0) throw new StorageError('storage/invalid-argument', 'The upload is empty.', 400);
+      const type = pictureType(body);
+      if (!type) {
+        throw new StorageError('storage/invalid-format', 'Only pictures can be stored: the file is not a PNG or JPEG picture.', 415);
+      }
+      const stored = await started().put(area, name, body, type, now());
+      if (!stored) {
+        throw new StorageError('storage/object-exists', `A file named "${name}" already exists; it is never replaced.`, 409);
+      }
+      return reply.code(201).send(metadata(stored, baseFor(req)));
+    });
+
+    scope.get<{ Params: Params }>('/api/files/o/:area/:name', async (req) => {
+      const { area, name } = req.params;
+      checkName(name);
+      if (area === templatesArea) await account(req);
+      else await owner(req, area);
+      const o = started().get(area, name);
+      if (!o) throw new StorageError('storage/object-not-found', 'No object exists at the desired reference.', 404);
+      return metadata(o, baseFor(req));
+    });
+
+    scope.delete<{ Params: Params }>('/api/files/o/:area/:name', async (req) => {
+      const { area, name } = req.params;
+      checkName(name);
+      if (area === templatesArea) {
+        await account(req);
+        throw new StorageError('storage/unauthorized', 'Sample pictures are shared and cannot be deleted.', 403);
+      }
+      await owner(req, area);
+      if (!(await started().remove(area, name))) {
+        throw new StorageError('storage/object-not-found', 'No object exists at the desired reference.', 404);
+      }
+      return { ok: true };
+    });
+
+    // Public read by an unguessable address, so the picture shows in a plain <img>.
+    scope.get<{ Params: Params; Querystring: { token?: string } }>('/api/files/dl/:area/:name', async (req, reply) => {
+      const { area, name } = req.params;
+      const o = nameRule.test(name) ? started().get(area, name) : null;
+      const token = typeof req.query.token === 'string' ? req.query.token : '';
+      if (!o || !started().tokenMatches(o, token)) {
+        throw new StorageError('storage/object-not-found', 'No object exists at the desired reference.', 404);
+      }
+      reply.headers({
+        'content-type': o.contentType,
+        'content-length': String(o.size),
+        'cache-control': 'public, max-age=86400',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      return reply.send(fs.createReadStream(o.file));
+    });
+  }
+
+  return {
+    module: async ({ app, settings }) => {
+      store = openObjectStore(settings.dataDir);
+      await app.register(routes);
+      return () => {
+        store?.close();
+        store = null;
+      };
+    },
+    async putTemplate(name, bytes, baseUrl) {
+      checkName(name);
+      const type = pictureType(bytes);
+      if (!type) throw new StorageError('storage/invalid-format', 'Only pictures can be stored.', 415);
+      const s = started();
+      const o = s.get(templatesArea, name) ?? (await s.put(templatesArea, name, bytes, type, now())) ?? s.get(templatesArea, name)!;
+      return metadata(o, (options.publicUrl ?? baseUrl ?? '').replace(/\/+$/, ''));
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import Database from 'better-sqlite3';
+
+export interface StoredObject {
+  area: string;
+  name: string;
+  token: string;
+  size: number;
+  contentType: string;
+  createdAt: number;
+  file: string;
+}
+
+export type ObjectStore = ReturnType<typeof openObjectStore>;
+
+/**
+ * Pictures on disk under random file names, their names and download tokens in SQLite. An object is
+ * keyed by its area (the owning account's uid, or `templates`) and the name the app gave it; a name
+ * already taken in an area is refused, never replaced.
+ */
+export function openObjectStore(dataDir: string) {
+  const dir = path.join(dataDir, 'files');
+  fs.mkdirSync(dir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'files.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS objects (
+    area TEXT NOT NULL,
+    name TEXT NOT NULL,
+    token TEXT NOT NULL,
+    stored_as TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (area, name)
+  )`);
+  const q = {
+    get: db.prepare('SELECT * FROM objects WHERE area = ? AND name = ?'),
+    insert: db.prepare(
+      'INSERT INTO objects (area, name, token, stored_as, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+    remove: db.prepare('DELETE FROM objects WHERE area = ? AND name = ? RETURNING stored_as'),
+  };
+  const toObject = (r: Record<string, unknown> | undefined): StoredObject | null =>
+    r
+      ? {
+          area: r.area as string,
+          name: r.name as string,
+          token: r.token as string,
+          size: r.size as number,
+          contentType: r.content_type as string,
+          createdAt: r.created_at as number,
+          file: path.join(dir, r.stored_as as string),
+        }
+      : null;
+
+  return {
+    get: (area: string, name: string) => toObject(q.get.get(area, name) as Record<string, unknown> | undefined),
+
+    /** The stored object, or null when the name is taken (the bytes written are then removed again). */
+    async put(area: string, name: string, bytes: Buffer, contentType: string, nowMs: number): Promise<StoredObject | null> {
+      if (q.get.get(area, name)) return null;
+      const storedAs = randomBytes(16).toString('hex');
+      const file = path.join(dir, storedAs);
+      const tmp = `${file}.tmp`;
+      await fs.promises.writeFile(tmp, bytes, { mode: 0o600 });
+      await fs.promises.rename(tmp, file);
+      try {
+        q.insert.run(area, name, randomBytes(24).toString('base64url'), storedAs, bytes.length, contentType, nowMs);
+      } catch (err) {
+        await fs.promises.rm(file, { force: true });
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return null;
+        throw err;
+      }
+      return toObject(q.get.get(area, name) as Record<string, unknown>);
+    },
+
+    async remove(area: string, name: string): Promise<boolean> {
+      const row = q.remove.get(area, name) as { stored_as: string } | undefined;
+      if (!row) return false;
+      await fs.promises.rm(path.join(dir, row.stored_as), { force: true });
+      return true;
+    },
+
+    tokenMatches(object: StoredObject, token: string): boolean {
+      const a = Buffer.from(object.token);
+      const b = Buffer.from(token);
+      return a.length === b.length && timingSafeEqual(a, b);
+    },
+
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { createPushHub, type PushDelivery } from '.';
+
+function device(hub: ReturnType<typeof createPushHub>, id: string, uid: string) {
+  const got: PushDelivery[] = [];
+  hub.attach(id, uid, (m) => got.push(m as PushDelivery));
+  return got;
+}
+
+const tokenOf = (n: number) => `device-token-${String(n).padStart(6, '0')}`;
+const message = { type: 'bill', custom_notification: JSON.stringify({ title: 'เก็บเงิน 5', body: '5' }), content: '{}' };
+
+describe('push hub', () => {
+  it('delivers a message to topic <uid> to both devices of that shop and to no device of another shop', () => {
+    const hub = createPushHub();
+    const a1 = device(hub, 'c1', 'shopA');
+    const a2 = device(hub, 'c2', 'shopA');
+    const b1 = device(hub, 'c3', 'shopB');
+    hub.handleClientMessage('c1', { type: 'push.register', token: tokenOf(1), topics: ['shopA'] });
+    hub.handleClientMessage('c2', { type: 'push.subscribe', token: tokenOf(2), topic: 'shopA' });
+    // Shop B names the same topic and even the same token: it still lives in its own shop.
+    hub.handleClientMessage('c3', { type: 'push.register', token: tokenOf(1), topics: ['shopA', 'shopB'] });
+
+    expect(hub.sendToTopic('shopA', 'shopA', message)).toBe(2);
+    expect(a1).toHaveLength(1);
+    expect(a2).toHaveLength(1);
+    expect(b1).toHaveLength(0);
+    expect(a1[0]).toMatchObject({ type: 'push.message', from: 'shopA', data: message });
+
+    expect(hub.sendToToken('shopA', tokenOf(1), message)).toBe(1);
+    expect(a1).toHaveLength(2);
+    expect(b1).toHaveLength(0);
+    expect(hub.sendToTopic('shopB', 'shopA', message)).toBe(1);
+    expect(b1).toHaveLength(1);
+  });
+
+  it('stops delivering to a device that left the topic or went away, and resumes when it comes back', () => {
+    const hub = createPushHub();
+    const a1 = device(hub, 'c1', 'shopA');
+    hub.register('c1', tokenOf(1), ['shopA', 'owner']);
+    hub.unsubscribe('c1', tokenOf(1), 'owner');
+    expect(hub.sendToTopic('shopA', 'owner', message)).toBe(0);
+    hub.detach('c1');
+    expect(hub.sendToTopic('shopA', 'shopA', message)).toBe(0);
+    // The same device on a new connection, before it has said anything: its subscriptions are kept.
+    const again = device(hub, 'c9', 'shopA');
+    hub.register('c9', tokenOf(1));
+    expect(hub.sendToTopic('shopA', 'shopA', message)).toBe(1);
+    expect(again).toHaveLength(1);
+    expect(a1).toHaveLength(0);
+    hub.handleClientMessage('c9', { type: 'push.unregister', token: tokenOf(1) });
+    expect(hub.sendToTopic('shopA', 'shopA', message)).toBe(0);
+  });
+
+  it('keeps going when one device socket throws', () => {
+    const hub = createPushHub();
+    hub.attach('dead', 'shopA', () => {
+      throw new Error('socket closed');
+    });
+    const ok = device(hub, 'ok', 'shopA');
+    hub.register('dead', tokenOf(1), ['shopA']);
+    hub.register('ok', tokenOf(2), ['shopA']);
+    expect(hub.sendToTopic('shopA', 'shopA', message)).toBe(2);
+    expect(ok).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown push message', { type: 'push.hack', token: tokenOf(1) }],
+    ['a token that is no database key', { type: 'push.register', token: 'bad/token.with$chars' }],
+    ['a topic with a slash', { type: 'push.subscribe', token: tokenOf(1), topic: 'a/b' }],
+    ['extra fields', { type: 'push.register', token: tokenOf(1), uid: 'shopB' }],
+  ])('refuses %s with an error and changes nothing', (_label, msg) => {
+    const hub = createPushHub();
+    device(hub, 'c1', 'shopA');
+    expect(() => hub.handleClientMessage('c1', msg)).toThrow(/push/);
+    expect(hub.stats().tokens).toBe(0);
+  });
+
+  it('leaves other messages to their owner and refuses data that is not a map of texts', () => {
+    const hub = createPushHub();
+    device(hub, 'c1', 'shopA');
+    expect(hub.handleClientMessage('c1', { type: 'set', path: 'x' })).toBe(false);
+    expect(() => hub.sendToTopic('shopA', 'shopA', { n: 5 } as unknown as Record<string, string>)).toThrow();
+    expect(() => hub.handleClientMessage('nobody', { type: 'push.register', token: tokenOf(1) })).toThrow(/not attached/);
+  });
+});

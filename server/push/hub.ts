@@ -1,0 +1,192 @@
+import { randomBytes } from 'node:crypto';
+import { pushClientMessage, pushData, pushTokenRule, topicRule, type PushDelivery } from './messages';
+
+type Send = (message: unknown) => void;
+
+interface Connection {
+  uid: string;
+  send: Send;
+  tokens: Set<string>;
+}
+
+export interface PushHub {
+  /** A device's connection, already signed in as `uid` by whoever carries it. */
+  attach(connectionId: string, uid: string, send: Send): void;
+  detach(connectionId: string): void;
+  register(connectionId: string, token: string, topics?: string[]): void;
+  subscribe(connectionId: string, token: string, topic: string): void;
+  unsubscribe(connectionId: string, token: string, topic: string): void;
+  unregister(connectionId: string, token: string): void;
+  /**
+   * Handles a `push.*` message from a device; false when it is not one. A malformed one throws an
+   * error whose message can go back to the device.
+   */
+  handleClientMessage(connectionId: string, message: unknown): boolean;
+  /** Delivers to every connected device of shop `uid` subscribed to the topic; gives how many got it. */
+  sendToTopic(uid: string, topic: string, data: Record<string, string>): number;
+  /** Delivers to the devices of shop `uid` holding these tokens; tokens of other shops are never reached. */
+  sendToTokens(uid: string, tokens: string[], data: Record<string, string>): number;
+  sendToToken(uid: string, token: string, data: Record<string, string>): number;
+  stats(): { connections: number; tokens: number };
+}
+
+export class PushError extends Error {}
+
+/**
+ * Routes data messages to connected devices. Every token and topic lives inside one shop (the uid the
+ * connection signed in as), so a message of one shop can never reach a device of another, whatever
+ * names they choose.
+ */
+export function createPushHub(): PushHub {
+  const connections = new Map<string, Connection>();
+  /** `uid \0 token` → connections that hold it (one device may have a tab open twice). */
+  const byToken = new Map<string, Set<string>>();
+  /** `uid \0 token` → its topics. Kept while the device is away, so a reconnect need not resubscribe. */
+  const topicsOfToken = new Map<string, Set<string>>();
+  /** `uid \0 topic` → tokens. */
+  const tokensOfTopic = new Map<string, Set<string>>();
+
+  const key = (uid: string, name: string) => `${uid}\u0000${name}`;
+
+  function connection(connectionId: string): Connection {
+    const c = connections.get(connectionId);
+    if (!c) throw new PushError('the connection is not attached');
+    return c;
+  }
+
+  function checkToken(token: string) {
+    if (!pushTokenRule.test(token)) throw new PushError('a push token is 16 to 200 letters, digits, "-" or "_"');
+  }
+  function checkTopic(topic: string) {
+    if (!topicRule.test(topic)) throw new PushError('a topic is 1 to 200 letters, digits, "-" or "_"');
+  }
+
+  function addToken(c: Connection, connectionId: string, token: string) {
+    checkToken(token);
+    if (!c.tokens.has(token) && c.tokens.size >= 20) throw new PushError('too many push tokens on one connection');
+    c.tokens.add(token);
+    const k = key(c.uid, token);
+    let set = byToken.get(k);
+    if (!set) byToken.set(k, (set = new Set()));
+    set.add(connectionId);
+  }
+
+  function subscribeToken(uid: string, token: string, topic: string) {
+    checkTopic(topic);
+    const tk = key(uid, token);
+    let topics = topicsOfToken.get(tk);
+    if (!topics) topicsOfToken.set(tk, (topics = new Set()));
+    topics.add(topic);
+    const pk = key(uid, topic);
+    let tokens = tokensOfTopic.get(pk);
+    if (!tokens) tokensOfTopic.set(pk, (tokens = new Set()));
+    tokens.add(token);
+  }
+
+  function unsubscribeToken(uid: string, token: string, topic: string) {
+    topicsOfToken.get(key(uid, token))?.delete(topic);
+    const pk = key(uid, topic);
+    const tokens = tokensOfTopic.get(pk);
+    tokens?.delete(token);
+    if (tokens?.size === 0) tokensOfTopic.delete(pk);
+  }
+
+  function dropToken(uid: string, token: string) {
+    const tk = key(uid, token);
+    for (const topic of topicsOfToken.get(tk) ?? []) unsubscribeToken(uid, token, topic);
+    topicsOfToken.delete(tk);
+    for (const id of byToken.get(tk) ?? []) connections.get(id)?.tokens.delete(token);
+    byToken.delete(tk);
+  }
+
+  function deliver(uid: string, tokens: Iterable<string>, data: Record<string, string>): number {
+    const parsed = pushData.safeParse(data);
+    if (!parsed.success) throw new PushError(`push data: ${parsed.error.issues[0].message}`);
+    const message: PushDelivery = {
+      type: 'push.message',
+      messageId: randomBytes(9).toString('base64url'),
+      sentTime: Date.now(),
+      from: uid,
+      data: parsed.data,
+    };
+    const reached = new Set<string>();
+    for (const token of tokens) {
+      for (const id of byToken.get(key(uid, token)) ?? []) {
+        if (reached.has(id)) continue;
+        const c = connections.get(id);
+        if (!c || c.uid !== uid) continue;
+        reached.add(id);
+        try {
+          c.send(message);
+        } catch {
+          // A dead socket is the carrier's to clean up; the other devices still get the message.
+        }
+      }
+    }
+    return reached.size;
+  }
+
+  const hub: PushHub = {
+    attach(connectionId, uid, send) {
+      if (!uid) throw new PushError('a connection needs the uid it signed in as');
+      hub.detach(connectionId);
+      connections.set(connectionId, { uid, send, tokens: new Set() });
+    },
+    detach(connectionId) {
+      const c = connections.get(connectionId);
+      if (!c) return;
+      for (const token of c.tokens) {
+        const k = key(c.uid, token);
+        const set = byToken.get(k);
+        set?.delete(connectionId);
+        if (set?.size === 0) byToken.delete(k);
+      }
+      connections.delete(connectionId);
+    },
+    register(connectionId, token, topics = []) {
+      const c = connection(connectionId);
+      topics.forEach(checkTopic);
+      addToken(c, connectionId, token);
+      for (const topic of topics) subscribeToken(c.uid, token, topic);
+    },
+    subscribe(connectionId, token, topic) {
+      const c = connection(connectionId);
+      addToken(c, connectionId, token);
+      subscribeToken(c.uid, token, topic);
+    },
+    unsubscribe(connectionId, token, topic) {
+      const c = connection(connectionId);
+      checkToken(token);
+      unsubscribeToken(c.uid, token, topic);
+    },
+    unregister(connectionId, token) {
+      const c = connection(connectionId);
+      checkToken(token);
+      dropToken(c.uid, token);
+    },
+    handleClientMessage(connectionId, message) {
+      const type = (message as { type?: unknown } | null)?.type;
+      if (typeof type !== 'string' || !type.startsWith('push.')) return false;
+      const parsed = pushClientMessage.safeParse(message);
+      if (!parsed.success) throw new PushError(`malformed ${type} message: ${parsed.error.issues[0].message}`);
+      const m = parsed.data;
+      if (m.type === 'push.register') hub.register(connectionId, m.token, m.topics);
+      else if (m.type === 'push.subscribe') hub.subscribe(connectionId, m.token, m.topic);
+      else if (m.type === 'push.unsubscribe') hub.unsubscribe(connectionId, m.token, m.topic);
+      else hub.unregister(connectionId, m.token);
+      return true;
+    },
+    sendToTopic(uid, topic, data) {
+      checkTopic(topic);
+      return deliver(uid, tokensOfTopic.get(key(uid, topic)) ?? [], data);
+    },
+    sendToTokens(uid, tokens, data) {
+      return deliver(uid, tokens, data);
+    },
+    sendToToken(uid, token, data) {
+      return deliver(uid, [token], data);
+    },
+    stats: () => ({ connections: connections.size, tokens: byToken.size }),
+  };
+  return hub;
+}
