@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reactNativeAlias, webDefines, webExtensions } from './web/buildSettings.ts';
+import { metroStyleSources } from './web/metroStyleSources.ts';
 
 process.env.TZ = 'Asia/Bangkok';
 
@@ -15,7 +16,7 @@ export default defineConfig({
     projects: [
       {
         ...browserSide,
-        plugins: [react()],
+        plugins: [metroStyleSources(), react()],
         test: {
           name: 'app',
           environment: 'jsdom',

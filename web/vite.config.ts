@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import babel from '@rolldown/plugin-babel';
 import { fileURLToPath } from 'node:url';
 import { reactNativeAlias, webDefines, webExtensions } from './buildSettings.ts';
+import { metroStyleSources } from './metroStyleSources.ts';
 
 const devServicePort = Number(process.env.KOLVANE_DEV_SERVICE_PORT ?? 8080);
 
@@ -10,6 +11,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   publicDir: false,
   plugins: [
+    metroStyleSources(),
     // Reanimated's animations need the worklets transform; without it they silently do nothing.
     babel({ plugins: ['react-native-worklets/plugin'] }),
     react(),

@@ -1,0 +1,4 @@
+declare module '*.gif' {
+  const url: string;
+  export default url;
+}

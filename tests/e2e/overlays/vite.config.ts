@@ -1,0 +1,13 @@
+// The overlay test page is built for the browser tests only, with the app's own build settings.
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import web from '../../../web/vite.config.ts';
+
+export const overlaysOutDir = fileURLToPath(new URL('../../../dist/overlays', import.meta.url));
+
+export default defineConfig({
+  ...web,
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  build: { ...web.build, outDir: overlaysOutDir, emptyOutDir: true },
+  server: undefined,
+});
