@@ -113,3 +113,9 @@ export async function updateTeamPass(USER: UserAccount, password: string): Promi
   if (snap.exists()) await ref.update({ ...(await hashMemberPassword(password)) });
   return true;
 }
+
+/** Whether the profile says the address is confirmed; a missing profile counts as not confirmed. */
+export async function checkVerified(USER: UserAccount): Promise<boolean> {
+  const snap = await shopNode(USER?.uid, `${PROFILE_NODE}/verified`).once('value');
+  return snap.val() === true;
+}
