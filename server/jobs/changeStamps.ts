@@ -1,0 +1,34 @@
+// Every committed change under a node the devices keep a copy of restamps that node's
+// `lastUpdateDB` entry, inside the writing transaction, whoever wrote it. A device that was off
+// then reloads the kind at its next start.
+import type { ServiceDatabase, TreeTransaction } from '../db';
+
+export const STAMPED_NODES: Record<string, string> = {
+  customers: 'treskCustomersData',
+  customerLevel: 'treskCustomerLevel',
+  promotions: 'treskPromotionsData',
+  shopInfo: 'treskShopInfoData',
+  generalSettings: 'treskGenSetting',
+  receiptFormat: 'treskReceiptFormatData',
+  paymentInfo: 'treskPaymentInfo',
+  printers: 'treskPrinterData',
+};
+
+/** Adds the stamping hooks; returns their removal. */
+export function registerChangeStamps(db: ServiceDatabase): () => void {
+  const stamped = new WeakMap<TreeTransaction, Set<string>>();
+  const undo = Object.entries(STAMPED_NODES).flatMap(([node, stamp]) => {
+    const hook = (change: { params: Record<string, string> }, tx: TreeTransaction) => {
+      const uid = change.params.uid;
+      const k = `${uid}/${stamp}`;
+      let done = stamped.get(tx);
+      if (!done) stamped.set(tx, (done = new Set()));
+      if (done.has(k)) return;
+      done.add(k);
+      tx.set(`users/${uid}/lastUpdateDB/${stamp}`, tx.now);
+    };
+    // Hooked at the record level: a hook on the node itself would read the whole node at every write below it.
+    return [db.capture(`users/{uid}/${node}/{key}`, hook)];
+  });
+  return () => undo.forEach((u) => u());
+}

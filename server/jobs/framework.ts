@@ -1,0 +1,484 @@
+// How jobs run beside the database. A job names the nodes it reacts to and a condition on their
+// values before and after a write. When a write meets the condition, a queue row is added inside the
+// writing SQLite transaction, so the job can neither run before the write is durable nor be lost to a
+// crash after it. Each shop's queued jobs run one after the other in the shop's serial queue, each in
+// one transaction with service rights, reading the tree as it is then. Jobs that must act once per
+// request keep a ledger row; a failing job is retried, then answers with its failure answer (or
+// waits for the sweep), and the other jobs go on.
+import { nextPushId, type Json, type QuerySpec } from '../../platform/database/core';
+import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
+import { decodeKey, encodePath, firstEncodedKey, subtreeRange } from '../db/pathCodec';
+import { ensureJobTables } from './schema';
+import { shopZone } from './shopTime';
+
+/** Thrown by a job that turns a request down (bad shape, no right, stale): its failure answer is written, never retried. */
+export class Refusal extends Error {}
+
+/** Thrown by an outbox sender when a message can never be delivered (it is dropped, not retried). */
+export class Undeliverable extends Error {}
+
+export interface JobLogger {
+  info(message: string, meta?: Record<string, unknown>): void;
+  warn(message: string, meta?: Record<string, unknown>): void;
+  error(message: string, meta?: Record<string, unknown>): void;
+}
+
+/** One shop's part of the tree inside a transaction; paths are relative to `users/<uid>`. */
+export interface ShopTx {
+  readonly uid: string;
+  /** The commit's server time: every time a job writes is this one. */
+  readonly now: number;
+  readonly tx: TreeTransaction;
+  get(rel: string, q?: QuerySpec): Json;
+  set(rel: string, value: unknown): void;
+  update(rel: string, values: Record<string, unknown>): void;
+  /** A new push key, made at `now`. */
+  pushKey(): string;
+  /** The shop's time zone (`profile/timeZone`, else Asia/Bangkok). */
+  zone(): string;
+}
+
+export interface JobContext extends ShopTx {
+  readonly job: string;
+  /** The key the job was queued under (usually the request's or record's key). */
+  readonly key: string;
+  /** A `job_log` row, written with this transaction. */
+  log(level: 'info' | 'warn' | 'error', message: string, meta?: Record<string, unknown>): void;
+  /** Hands a message to the outbox; it is sent once this transaction has committed, with retries. */
+  send(kind: string, payload: Json): void;
+  /** Job-private marks (dedupe, throttles), kept in SQLite, never in the tree. */
+  readonly state: {
+    get(key: string): { at: number; value: Json } | null;
+    put(key: string, value?: Json): void;
+  };
+}
+
+export interface JobDefinition {
+  name: string;
+  /** The nodes it reacts to, below the shop: `tables/{key}`, `template`. */
+  on: string;
+  /** Called inside the writing transaction for each changed node; true queues the job. */
+  when(change: TreeChange, shop: ShopTx): boolean;
+  /** The queue key; default the `{key}` of the pattern, else the job's name. */
+  keyOf?(change: TreeChange): string;
+  /** Keep a ledger row per key: a repeated trigger of a key already done does nothing. */
+  once?: boolean;
+  rateLimit?: { group: string; perMinute: number };
+  run(ctx: JobContext): void;
+  /** Writes the failure answer, in a transaction of its own, after a refusal or the last failed try. */
+  fail?(ctx: JobContext, reason: string): void;
+  /** Keys of this shop whose work is left undone (written while the jobs were not running). */
+  sweep?(shop: ShopTx): string[];
+}
+
+export interface OutboxSender {
+  send(uid: string, payload: Json, info: { createdAt: number; attempts: number }): void | Promise<void>;
+  /** A message older than this is dropped instead of sent (a late push is noise). */
+  maxAgeMs?: number;
+}
+
+export interface JobRunnerOptions {
+  db: ServiceDatabase;
+  jobs: JobDefinition[];
+  senders?: Record<string, OutboxSender>;
+  log?: JobLogger;
+  clock?: () => number;
+  /** Waits before the 2nd and 3rd try of a failed job. */
+  retryDelaysMs?: number[];
+  sweepEveryMs?: number;
+}
+
+type QueueRow = { seq: number; uid: string; job: string; key: string; attempts: number };
+type OutboxRow = { seq: number; uid: string; kind: string; payload: string; created_at: number; attempts: number };
+
+const MAX_TRIES = 3;
+const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
+
+export const consoleJobLogger: JobLogger = {
+  info: (m, meta) => console.log(`jobs: ${m}`, meta ?? ''),
+  warn: (m, meta) => console.warn(`jobs: ${m}`, meta ?? ''),
+  error: (m, meta) => console.error(`jobs: ${m}`, meta ?? ''),
+};
+
+function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) => string): ShopTx {
+  const abs = (rel: string) => (rel ? `users/${uid}/${rel}` : `users/${uid}`);
+  let zone: string | null = null;
+  return {
+    uid,
+    now: tx.now,
+    tx,
+    get: (rel, q) => tx.get(abs(rel), q),
+    set: (rel, value) => tx.set(abs(rel), value),
+    update: (rel, values) => tx.update(abs(rel), values),
+    pushKey: () => makeKey(tx.now),
+    zone: () => (zone ??= shopZone(tx.get(abs('profile/timeZone')))),
+  };
+}
+
+export class JobRunner {
+  private readonly db: ServiceDatabase;
+  private readonly defs = new Map<string, JobDefinition>();
+  private readonly senders: Record<string, OutboxSender>;
+  private readonly log: JobLogger;
+  private readonly clock: () => number;
+  private readonly retryDelays: number[];
+  private readonly sweepEveryMs: number;
+  private readonly rateWindows = new Map<string, number[]>();
+  private readonly scheduled = new Set<string>();
+  /** Rows whose failure could not even be recorded: skipped until the next sweep, so a drain cannot spin. */
+  private readonly parked = new Set<number>();
+  private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly pushKey = (now: number) => nextPushId(now);
+  private sweepTimer: NodeJS.Timeout | null = null;
+  private outboxRunning: Promise<void> | null = null;
+  private outboxAgain = false;
+  private outboxTimer: NodeJS.Timeout | null = null;
+  private started = false;
+  private stopped = false;
+
+  constructor(options: JobRunnerOptions) {
+    this.db = options.db;
+    for (const def of options.jobs) {
+      if (this.defs.has(def.name)) throw new Error(`two jobs are named "${def.name}"`);
+      this.defs.set(def.name, def);
+    }
+    this.senders = options.senders ?? {};
+    this.log = options.log ?? consoleJobLogger;
+    this.clock = options.clock ?? Date.now;
+    this.retryDelays = options.retryDelaysMs ?? [50, 250];
+    this.sweepEveryMs = options.sweepEveryMs ?? 60_000;
+  }
+
+  /** Adds the capture hooks; may be called before the database has started. */
+  register(): () => void {
+    const undo = [...this.defs.values()].map((def) =>
+      this.db.capture(`users/{uid}/${def.on}`, (change, tx) => this.capture(def, change, tx)),
+    );
+    return () => undo.forEach((u) => u());
+  }
+
+  /** Once the database has started: picks up what was left undone, then sweeps every minute. */
+  async start(): Promise<void> {
+    ensureJobTables(this.db.sqlite);
+    this.started = true;
+    await this.sweep();
+    this.sweepTimer = setInterval(() => {
+      this.track(this.sweep()).catch((err) => this.log.error('sweep failed', { error: String(err) }));
+    }, this.sweepEveryMs);
+    this.sweepTimer.unref();
+    this.kickOutbox();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.sweepTimer) clearInterval(this.sweepTimer);
+    if (this.outboxTimer) clearTimeout(this.outboxTimer);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    await this.idle();
+  }
+
+  /** Resolves once every queued drain, sweep and outbox round has finished. */
+  async idle(): Promise<void> {
+    for (;;) {
+      await new Promise((r) => setImmediate(r));
+      const pending = [...this.inFlight, ...(this.outboxRunning ? [this.outboxRunning] : [])];
+      if (!pending.length) return;
+      await Promise.allSettled(pending);
+    }
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight.add(p);
+    void p.finally(() => this.inFlight.delete(p)).catch(() => undefined);
+    return p;
+  }
+
+  private capture(def: JobDefinition, change: TreeChange, tx: TreeTransaction): void {
+    const uid = change.params.uid;
+    if (!uid) return;
+    ensureJobTables(tx.sql);
+    let hit: boolean;
+    try {
+      hit = def.when(change, shopTx(tx, uid, this.pushKey));
+    } catch (err) {
+      this.log.error('a job condition failed', { job: def.name, path: change.path, error: String(err) });
+      return;
+    }
+    if (!hit) return;
+    const key = def.keyOf?.(change) ?? change.params.key ?? def.name;
+    if (def.once && this.inLedger(tx, uid, def.name, key)) return;
+    tx.sql
+      .prepare('INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)')
+      .run(uid, def.name, key, tx.now);
+    // The drain is queued behind the task that is writing now, so it runs after this commit.
+    this.wake(uid);
+  }
+
+  private inLedger(tx: { sql: ServiceDatabase['sqlite'] }, uid: string, job: string, key: string): boolean {
+    return tx.sql.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?').get(uid, job, key) !== undefined;
+  }
+
+  /** Queues a drain of the shop's jobs behind whatever the shop's queue holds now. */
+  wake(uid: string): void {
+    if (this.stopped || !this.started || this.scheduled.has(uid)) return;
+    this.scheduled.add(uid);
+    try {
+      this.track(
+        this.db.runInShop(uid, () => {
+          this.scheduled.delete(uid);
+          this.drain(uid);
+        }),
+      ).catch((err) => this.log.error('draining a shop failed', { uid, error: String(err) }));
+    } catch (err) {
+      this.scheduled.delete(uid);
+      this.log.error('could not queue a drain', { uid, error: String(err) });
+    }
+  }
+
+  private drain(uid: string): void {
+    const next = this.db.sqlite.prepare(
+      'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq',
+    );
+    for (;;) {
+      if (this.stopped) return;
+      const rows = next.all(uid, MAX_TRIES, this.clock()) as QueueRow[];
+      const row = rows.find((r) => !this.parked.has(r.seq));
+      if (!row) return;
+      this.runRow(row);
+    }
+  }
+
+  private context(tx: TreeTransaction, row: QueueRow): JobContext {
+    const base = shopTx(tx, row.uid, this.pushKey);
+    const sql = tx.sql;
+    return {
+      ...base,
+      job: row.job,
+      key: row.key,
+      log: (level, message, meta) => {
+        sql
+          .prepare('INSERT INTO job_log (uid, job, key, level, message, meta, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(row.uid, row.job, row.key, level, message, meta ? JSON.stringify(meta) : null, tx.now);
+        this.log[level](`${row.job}: ${message}`, { uid: row.uid, key: row.key, ...meta });
+      },
+      send: (kind, payload) => {
+        sql
+          .prepare('INSERT INTO job_outbox (uid, kind, payload, created_at) VALUES (?, ?, ?, ?)')
+          .run(row.uid, kind, JSON.stringify(payload), tx.now);
+      },
+      state: {
+        get: (key) => {
+          const r = sql.prepare('SELECT at, value FROM job_state WHERE uid = ? AND job = ? AND key = ?').get(row.uid, row.job, key) as
+            | { at: number; value: string | null }
+            | undefined;
+          return r ? { at: r.at, value: r.value === null ? null : (JSON.parse(r.value) as Json) } : null;
+        },
+        put: (key, value = null) => {
+          sql
+            .prepare('INSERT OR REPLACE INTO job_state (uid, job, key, at, value) VALUES (?, ?, ?, ?, ?)')
+            .run(row.uid, row.job, key, tx.now, JSON.stringify(value));
+        },
+      },
+    };
+  }
+
+  private allowRate(uid: string, limit: { group: string; perMinute: number }): boolean {
+    const k = `${uid}\u0000${limit.group}`;
+    const now = this.clock();
+    const times = (this.rateWindows.get(k) ?? []).filter((t) => t > now - 60_000);
+    if (times.length >= limit.perMinute) {
+      this.rateWindows.set(k, times);
+      return false;
+    }
+    times.push(now);
+    this.rateWindows.set(k, times);
+    return true;
+  }
+
+  private runRow(row: QueueRow): void {
+    const def = this.defs.get(row.job);
+    if (!def) {
+      this.db.sqlite.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
+      this.log.warn('dropped a queued job nobody runs', { job: row.job, uid: row.uid, key: row.key });
+      return;
+    }
+    let sent = false;
+    try {
+      this.db.run((tx) => {
+        tx.sql.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
+        if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) return;
+        if (def.rateLimit && !this.allowRate(row.uid, def.rateLimit)) throw new Refusal('too many requests of this kind in a minute');
+        const ctx = this.context(tx, row);
+        def.run(ctx);
+        if (def.once) this.markDone(tx, row, def);
+        sent = true;
+      });
+    } catch (err) {
+      this.failed(row, def, err);
+      return;
+    }
+    if (sent) this.kickOutbox();
+  }
+
+  private markDone(tx: TreeTransaction, row: QueueRow, def: JobDefinition): void {
+    tx.sql.prepare('INSERT OR REPLACE INTO job_ledger (uid, job, key, done_at) VALUES (?, ?, ?, ?)').run(row.uid, def.name, row.key, tx.now);
+  }
+
+  private failed(row: QueueRow, def: JobDefinition, err: unknown): void {
+    const refusal = err instanceof Refusal;
+    const reason = err instanceof Error ? err.message : String(err);
+    const attempts = row.attempts + 1;
+    const last = refusal || attempts >= MAX_TRIES;
+    const answer = refusal || (last && def.fail !== undefined);
+    try {
+      this.db.run((tx) => {
+        const ctx = this.context(tx, row);
+        ctx.log(refusal ? 'warn' : 'error', refusal ? `refused: ${reason}` : `failed (try ${attempts}): ${reason}`,
+          refusal || !(err instanceof Error) ? undefined : { stack: err.stack?.split('\n').slice(0, 6).join('\n') });
+        if (answer) {
+          def.fail?.(ctx, reason);
+          tx.sql.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
+          if (def.once) this.markDone(tx, row, def);
+        } else {
+          const delay = this.retryDelays[Math.min(attempts - 1, this.retryDelays.length - 1)] ?? 1000;
+          tx.sql
+            .prepare('UPDATE job_queue SET attempts = ?, last_error = ?, retry_at = ? WHERE seq = ?')
+            .run(attempts, reason.slice(0, 500), last ? 0 : this.clock() + delay, row.seq);
+        }
+      });
+    } catch (again) {
+      this.log.error('could not record a job failure', { job: def.name, uid: row.uid, key: row.key, error: String(again) });
+      this.parked.add(row.seq);
+      return;
+    }
+    if (answer) this.kickOutbox();
+    else if (!last) {
+      const delay = this.retryDelays[Math.min(attempts - 1, this.retryDelays.length - 1)] ?? 1000;
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        this.wake(row.uid);
+      }, delay);
+      t.unref();
+      this.timers.add(t);
+    }
+  }
+
+  /** The accounts that have a shop node, found by seeking from one shop's rows to the next. */
+  private shops(): string[] {
+    const base = encodePath(['users']);
+    const { hi } = subtreeRange(base);
+    const seek = this.db.sqlite.prepare('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck();
+    const out: string[] = [];
+    let cursor = base;
+    for (;;) {
+      const p = seek.get(cursor, hi) as string | undefined;
+      if (p === undefined) return out;
+      const k = firstEncodedKey(p, base);
+      if (k === '') {
+        // `users` itself holds a leaf: nothing below it.
+        cursor = base + '\x00';
+        continue;
+      }
+      out.push(decodeKey(k));
+      cursor = base + k + '\x02';
+    }
+  }
+
+  /** Re-queues work left undone and retries jobs that failed three times. */
+  async sweep(): Promise<void> {
+    if (this.stopped) return;
+    ensureJobTables(this.db.sqlite);
+    this.parked.clear();
+    this.db.sqlite.prepare('UPDATE job_queue SET attempts = ?, retry_at = 0 WHERE attempts >= ?').run(MAX_TRIES - 1, MAX_TRIES);
+    const sweepers = [...this.defs.values()].filter((d) => d.sweep);
+    if (sweepers.length) {
+      for (const uid of this.shops()) {
+        if (this.stopped) return;
+        await this.db.runInShop(uid, () => this.sweepShop(uid, sweepers));
+      }
+    }
+    const waiting = this.db.sqlite.prepare('SELECT DISTINCT uid FROM job_queue').pluck().all() as string[];
+    for (const uid of waiting) this.wake(uid);
+  }
+
+  private sweepShop(uid: string, sweepers: JobDefinition[]): void {
+    try {
+      this.db.run((tx) => {
+        const shop = shopTx(tx, uid, this.pushKey);
+        const insert = tx.sql.prepare('INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)');
+        for (const def of sweepers) {
+          for (const key of def.sweep!(shop)) {
+            if (def.once && this.inLedger(tx, uid, def.name, key)) continue;
+            insert.run(uid, def.name, key, tx.now);
+          }
+        }
+      });
+    } catch (err) {
+      this.log.error('sweeping a shop failed', { uid, error: String(err) });
+    }
+  }
+
+  /** Sends what the outbox holds, in order; failed messages wait and are tried again. */
+  kickOutbox(): void {
+    if (this.stopped || !this.started) return;
+    if (this.outboxRunning) {
+      this.outboxAgain = true;
+      return;
+    }
+    this.outboxRunning = (async () => {
+      do {
+        this.outboxAgain = false;
+        await this.sendDue();
+      } while (this.outboxAgain && !this.stopped);
+    })()
+      .catch((err) => this.log.error('outbox failed', { error: String(err) }))
+      .finally(() => {
+        this.outboxRunning = null;
+      });
+  }
+
+  private async sendDue(): Promise<void> {
+    const sql = this.db.sqlite;
+    const due = sql.prepare('SELECT seq, uid, kind, payload, created_at, attempts FROM job_outbox WHERE next_at <= ? ORDER BY seq LIMIT 200');
+    const drop = sql.prepare('DELETE FROM job_outbox WHERE seq = ?');
+    for (;;) {
+      const rows = due.all(this.clock()) as OutboxRow[];
+      if (!rows.length) break;
+      for (const row of rows) {
+        if (this.stopped) return;
+        const sender = this.senders[row.kind];
+        const age = this.clock() - row.created_at;
+        if (!sender) {
+          this.log.warn('dropped an outbox message nobody sends', { kind: row.kind, uid: row.uid });
+          drop.run(row.seq);
+          continue;
+        }
+        if (sender.maxAgeMs !== undefined && age > sender.maxAgeMs) {
+          drop.run(row.seq);
+          continue;
+        }
+        try {
+          await sender.send(row.uid, JSON.parse(row.payload) as Json, { createdAt: row.created_at, attempts: row.attempts });
+          drop.run(row.seq);
+        } catch (err) {
+          if (err instanceof Undeliverable || age > OUTBOX_GIVE_UP_MS) {
+            this.log.error('gave up sending an outbox message', { kind: row.kind, uid: row.uid, error: String(err) });
+            drop.run(row.seq);
+          } else {
+            const wait = Math.min(1000 * 2 ** row.attempts, 10 * 60_000);
+            sql.prepare('UPDATE job_outbox SET attempts = attempts + 1, next_at = ? WHERE seq = ?').run(this.clock() + wait, row.seq);
+            this.log.warn('outbox message not sent, will retry', { kind: row.kind, uid: row.uid, error: String(err) });
+          }
+        }
+      }
+    }
+    const next = sql.prepare('SELECT MIN(next_at) FROM job_outbox').pluck().get() as number | null;
+    if (next !== null && !this.stopped) {
+      if (this.outboxTimer) clearTimeout(this.outboxTimer);
+      this.outboxTimer = setTimeout(() => this.kickOutbox(), Math.max(10, next - this.clock()));
+      this.outboxTimer.unref();
+    }
+  }
+}

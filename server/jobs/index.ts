@@ -1,0 +1,118 @@
+// The jobs beside the database: bills for claimed tables, queue numbers, moving and merging bills,
+// the first set-up's sample data, change stamps, verification mail and push notifications.
+// Later jobs plug into the same runner through `jobs`.
+import type { ServiceModule } from '../service';
+import type { ServiceDatabase } from '../db';
+import type { AuthService } from '../auth';
+import { AuthError } from '../auth';
+import { PushError, type PushHub } from '../push';
+import { JobRunner, Undeliverable, type JobDefinition, type JobLogger, type OutboxSender } from './framework';
+import { registerChangeStamps } from './changeStamps';
+import { moveOrMerge } from './moveOrMerge';
+import { NOTIFICATION_FRESH_MS, notifications } from './notifications';
+import { queueNumber } from './queueNumber';
+import { sampleData, type SampleDataOptions } from './sampleData';
+import { tableBill } from './tableBill';
+import { verificationMail } from './verificationMail';
+
+export { JobRunner, Refusal, Undeliverable } from './framework';
+export type { JobContext, JobDefinition, JobLogger, OutboxSender, ShopTx } from './framework';
+export { appendFeed, feedFor } from './feeds';
+export { dec, money2, num2, stock3 } from './decimal';
+export { dayKey, shopZone } from './shopTime';
+
+export interface JobsServiceOptions {
+  db: ServiceDatabase;
+  /** The accounts service: the verification mail and the news that an address was confirmed. */
+  auth?: Pick<AuthService, 'sendVerificationMail' | 'onEmailVerified'>;
+  /** The push hub that reaches the shop's connected devices. */
+  push?: Pick<PushHub, 'sendToTokens'>;
+  log?: JobLogger;
+  /** More jobs (or replacements of the built-in ones by name). */
+  jobs?: JobDefinition[];
+  sampleData?: SampleDataOptions;
+  clock?: () => number;
+  sweepEveryMs?: number;
+  retryDelaysMs?: number[];
+}
+
+export interface JobsService {
+  module: ServiceModule;
+  runner: JobRunner;
+}
+
+export function builtInJobs(options: { sampleData?: SampleDataOptions } = {}): JobDefinition[] {
+  return [tableBill, queueNumber, moveOrMerge, sampleData(options.sampleData), verificationMail, notifications];
+}
+
+export function createJobsService(options: JobsServiceOptions): JobsService {
+  const { db } = options;
+  const byName = new Map(builtInJobs(options).map((j) => [j.name, j]));
+  for (const j of options.jobs ?? []) byName.set(j.name, j);
+
+  const markVerified = (uid: string) =>
+    db.runInShop(uid, () =>
+      db.run((tx) => {
+        // Only into a profile the app has made: a profile holding nothing but this flag would look set up.
+        if (tx.get(`users/${uid}/profile`) !== null) tx.set(`users/${uid}/profile/verified`, true);
+      }),
+    );
+
+  const senders: Record<string, OutboxSender> = {};
+  if (options.push) {
+    const hub = options.push;
+    senders.push = {
+      maxAgeMs: NOTIFICATION_FRESH_MS,
+      send(uid, payload) {
+        const { tokens, data } = payload as { tokens: string[]; data: Record<string, string> };
+        try {
+          hub.sendToTokens(uid, tokens, data);
+        } catch (err) {
+          if (err instanceof PushError) throw new Undeliverable(err.message);
+          throw err;
+        }
+      },
+    };
+  }
+  if (options.auth) {
+    const auth = options.auth;
+    senders.verificationMail = {
+      async send(uid) {
+        try {
+          const r = await auth.sendVerificationMail(uid);
+          if (r.alreadyVerified) await markVerified(uid);
+        } catch (err) {
+          if (err instanceof AuthError) throw new Undeliverable(`${err.code}: ${err.message}`);
+          throw err;
+        }
+      },
+    };
+  }
+
+  const runner = new JobRunner({
+    db,
+    jobs: [...byName.values()],
+    senders,
+    log: options.log,
+    clock: options.clock,
+    sweepEveryMs: options.sweepEveryMs,
+    retryDelaysMs: options.retryDelaysMs,
+  });
+  // Hooks go in before the database starts, so no write of the first moment escapes them.
+  const unhook = runner.register();
+  const unstamp = registerChangeStamps(db);
+
+  const module: ServiceModule = async () => {
+    const offVerified = options.auth?.onEmailVerified((uid) => {
+      markVerified(uid).catch((err) => (options.log ?? console).error('could not mark the profile verified', { uid, error: String(err) }));
+    });
+    await runner.start();
+    return async () => {
+      offVerified?.();
+      await runner.stop();
+    };
+  };
+  void unhook;
+  void unstamp;
+  return { module, runner };
+}

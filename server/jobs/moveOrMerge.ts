@@ -1,0 +1,103 @@
+// Moving a bill to a free table, or merging it into the bill of a busy one. The job reads both
+// tables and both bills itself (the request's copies are only pointers), checks the member's right
+// from the shop's records, and answers `time` last: the time on success, "FAILED" otherwise.
+import { z } from 'zod';
+import { isObject, type Json, type JsonObject } from '../../platform/database/core';
+import { Refusal, type JobContext, type JobDefinition } from './framework';
+import { dec } from './decimal';
+import { activeMember, mayDo } from './members';
+import { pushKeyTimePrefix } from './pushKeys';
+import { key, parseRequest } from './shapes';
+
+const request = z.object({
+  data: z.object({ id: key }).passthrough(),
+  saleID: key,
+  mTable: z.object({ id: key }).passthrough(),
+  MEMBER: z.object({ _key: key }).passthrough(),
+});
+
+const hasText = (v: Json | undefined): v is string => typeof v === 'string' && v !== '';
+const asObject = (v: Json): JsonObject | null => (isObject(v) ? v : null);
+const noCustomer = (c: Json | undefined) => c === undefined || c === null || c === '' || (isObject(c) && Object.keys(c).length === 0);
+const open = (sale: JsonObject | null): sale is JsonObject => sale !== null && sale.paid !== true && sale.deleted !== true;
+
+/** The slot as `clearTable` leaves it: exactly these four fields. */
+const freed = (slot: JsonObject) => ({ name: slot.name ?? '', taken: false, server: '', visible: true });
+
+function moveOrMergeRun(ctx: JobContext): void {
+  const req = ctx.get(`moveOrMergeSales/${ctx.key}`);
+  if (!isObject(req) || req.time !== undefined) return;
+  const { data, saleID: b, mTable, MEMBER } = parseRequest(request, req, 'move request');
+
+  const member = activeMember(ctx, MEMBER._key);
+  if (!member) throw new Refusal('the member does not exist or was removed');
+  if (!mayDo(ctx, member, 'aeMoveTable')) throw new Refusal('the member may not move tables');
+  const memberName = typeof member.record.name === 'string' ? member.record.name : '';
+
+  const sKey = mTable.id;
+  const tKey = data.id;
+  const s = asObject(ctx.get(`tables/${sKey}`));
+  if (!s || s.saleID !== b) throw new Refusal('the source table no longer holds the bill');
+  const billB = asObject(ctx.get(`sales/${b}`));
+  if (!open(billB)) throw new Refusal('the bill is closed or deleted');
+  if (tKey === sKey) throw new Refusal('the target is the source table');
+  const t = asObject(ctx.get(`tables/${tKey}`));
+  if (!t || t.visible !== true) throw new Refusal('the target table does not exist or is hidden');
+
+  const tFree = t.taken !== true && (t.server === undefined || t.server === '') && !hasText(t.saleID);
+  if (tFree) {
+    const moved: JsonObject = {
+      saleID: b,
+      saleNo: s.saleNo ?? billB.saleNo ?? '',
+      openTime: typeof s.openTime === 'number' ? s.openTime : ctx.now,
+      taken: true,
+      server: memberName,
+    };
+    for (const f of ['alacarte', 'timeOutAlert', 'warned'] as const) if (s[f] !== undefined) moved[f] = s[f];
+    ctx.update(`tables/${tKey}`, moved);
+    ctx.set(`tables/${sKey}`, freed(s));
+    ctx.update(`sales/${b}`, { moveFrom: { id: sKey, name: s.name ?? '' }, table: t.name ?? '', tableID: tKey, server: memberName });
+  } else {
+    const c = hasText(t.saleID) ? t.saleID : null;
+    const billC = c ? asObject(ctx.get(`sales/${c}`)) : null;
+    if (!c || c === b || !open(billC)) throw new Refusal('the target table is claimed without an open bill');
+    const lines = asObject(ctx.get(`saleAndItem/${b}`)) ?? {};
+    const values: Record<string, unknown> = {};
+    for (const line of Object.keys(lines)) {
+      if (ctx.get(`saleItems/${line}`) === null) continue;
+      values[`saleAndItem/${c}/${line}`] = true;
+      values[`saleItems/${line}/saleID`] = c;
+    }
+    if (noCustomer(billC.customer) && !noCustomer(billB.customer)) values[`sales/${c}/customer`] = billB.customer;
+    const buffet = ctx.get('paymentInfo/general/buffet') === true;
+    if (buffet && billC.alacarte !== true) {
+      values[`sales/${c}/persons`] = dec(billC.persons).plus(dec(billB.persons)).toNumber();
+      if (!hasText(billC.buffetPackage) && billB.buffetPackage !== undefined) values[`sales/${c}/buffetPackage`] = billB.buffetPackage;
+    }
+    if (Object.keys(values).length) ctx.update('', values);
+    ctx.set(`saleAndItem/${b}`, null);
+    ctx.update(`sales/${b}`, { deleted: true, server: memberName });
+    ctx.set(`tables/${sKey}`, freed(s));
+  }
+  // The answer comes last, so a device that sees it already has every effect.
+  ctx.set(`moveOrMergeSales/${ctx.key}/time`, ctx.now);
+}
+
+export const moveOrMerge: JobDefinition = {
+  name: 'moveOrMerge',
+  on: 'moveOrMergeSales/{key}',
+  when: (change) => change.before === null && isObject(change.after) && change.after.time === undefined,
+  once: true,
+  rateLimit: { group: 'moves', perMinute: 10 },
+  run: moveOrMergeRun,
+  fail(ctx) {
+    const req = ctx.get(`moveOrMergeSales/${ctx.key}`);
+    if (isObject(req) && req.time === undefined) ctx.set(`moveOrMergeSales/${ctx.key}/time`, 'FAILED');
+  },
+  sweep(shop) {
+    // Requests of the last day still without an answer (the app waits two minutes for one).
+    const recent = shop.get('moveOrMergeSales', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 86400_000), inclusive: true } });
+    if (!isObject(recent)) return [];
+    return Object.entries(recent).filter(([, r]) => isObject(r) && r.time === undefined).map(([k]) => k);
+  },
+};

@@ -1,0 +1,74 @@
+// Notification requests become push messages to the shop's staff devices (owner, managers, team;
+// never the self-order devices). A buffet warning or time-out goes out once per table and bill,
+// since every device runs its own buffet timer; any other identical request within 10 s is a repeat.
+import { z } from 'zod';
+import { canonicalJson, isObject, type Json, type JsonObject } from '../../platform/database/core';
+import type { JobDefinition } from './framework';
+import { pushKeyTime, pushKeyTimePrefix } from './pushKeys';
+import { pushMessage, type NotificationType } from './pushTexts';
+import { bounded, parseRequest, text } from './shapes';
+
+const amount = z.union([z.number().finite(), text]);
+const base = { priority: text.optional() };
+const amounts = ['cash', 'creditCard', 'qrCode', 'promptPay', 'credit', 'free', 'discount', 'serviceCharge', 'tax', 'creditPayment', 'total'] as const;
+
+const dataOf: Record<NotificationType, z.ZodTypeAny> = {
+  bill: z.object({ ...base, table: text, paymentType: text.optional(), paymentInfo: z.union([text, bounded(z.union([text, z.number()]))]).optional() }).passthrough(),
+  billDelete: z.object({ ...base, bill: text, name: text }).passthrough(),
+  moveOrMerge: z.object({ ...base, from: text, to: text, name: text }).passthrough(),
+  payIn: z.object({ ...base, payIn: amount, payType: amount.optional(), currency: text.optional(), name: text }).passthrough(),
+  payOut: z.object({ ...base, payOut: amount, payType: amount.optional(), currency: text.optional(), name: text, reason: text }).passthrough(),
+  refund: z.object({ ...base, saleNo: text, total: amount, currency: text.optional(), name: text, reason: text }).passthrough(),
+  call: z.object({ ...base, table: text }).passthrough(),
+  timeout: z.object({ ...base, table: text, buffetTime: amount }).passthrough(),
+  warn: z.object({ ...base, table: text, remain: amount }).passthrough(),
+  offShift: z.object({ ...base, ...Object.fromEntries(amounts.map((a) => [a, amount.optional()])), closeBy: text.optional(), oDate: text.optional() }).passthrough(),
+};
+
+const request = z.object({ type: z.enum(Object.keys(dataOf) as [NotificationType, ...NotificationType[]]), data: z.record(z.string(), z.unknown()) });
+
+export const RECIPIENT_ROLES = ['owner', 'manager', 'team'] as const;
+const REPEAT_WINDOW_MS = 10_000;
+/** Requests older than this are not sent any more: the moment has passed. */
+export const NOTIFICATION_FRESH_MS = 10 * 60_000;
+
+export const notifications: JobDefinition = {
+  name: 'notification',
+  on: 'notifications/{key}',
+  when: (change) => change.before === null && isObject(change.after),
+  once: true,
+  rateLimit: { group: 'notifications', perMinute: 60 },
+  run(ctx) {
+    const req = ctx.get(`notifications/${ctx.key}`);
+    if (!isObject(req)) return;
+    const { type, data: raw } = parseRequest(request, req, 'notification');
+    const data = parseRequest(dataOf[type], raw, `${type} notification`) as JsonObject;
+
+    let mark: string;
+    if (type === 'warn' || type === 'timeout') {
+      const tables = ctx.get('tables', { orderBy: { by: 'child', path: 'name' }, start: { value: data.table as Json, inclusive: true }, end: { value: data.table as Json, inclusive: true } });
+      const slot = isObject(tables) ? Object.values(tables).find(isObject) : undefined;
+      mark = `${type}\u0000${String(data.table)}\u0000${slot && typeof slot.saleID === 'string' ? slot.saleID : ''}`;
+      if (ctx.state.get(mark)) return ctx.log('info', 'dropped a repeated buffet notification', { type, table: data.table });
+    } else {
+      mark = `${type}\u0000${canonicalJson(data)}`;
+      const seen = ctx.state.get(mark);
+      if (seen && ctx.now - seen.at < REPEAT_WINDOW_MS) return ctx.log('info', 'dropped a repeated notification', { type });
+    }
+    ctx.state.put(mark);
+
+    const registry = ctx.get('notificationTokens');
+    const tokens = new Set<string>();
+    for (const role of RECIPIENT_ROLES) {
+      const list = isObject(registry) ? registry[role] : null;
+      if (isObject(list)) for (const [token, on] of Object.entries(list)) if (on === true) tokens.add(token);
+    }
+    if (!tokens.size) return;
+    ctx.send('push', { tokens: [...tokens], data: pushMessage(type, data) });
+  },
+  sweep(shop) {
+    const recent = shop.get('notifications', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - NOTIFICATION_FRESH_MS), inclusive: true } });
+    if (!isObject(recent)) return [];
+    return Object.keys(recent).filter((k) => (pushKeyTime(k) ?? 0) > shop.now - NOTIFICATION_FRESH_MS);
+  },
+};

@@ -1,0 +1,104 @@
+// For tests: the database with its jobs (and, when asked, accounts and mail) on a free port with a
+// temporary data directory; devices connect with the database's protocol client.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startService, type RunningService } from '../service';
+import { createDatabaseService, type ServiceDatabase } from '../db';
+import { TestClient } from '../db/testKit';
+import { createTestTokens } from '../db/testTokens';
+import { createAccountServices, type AccountServices } from '../accountServices';
+import type { OutboxMail } from '../accountServices.testkit';
+import { createPushHub, type PushHub } from '../push';
+import { createJobsService, type JobsService, type JobsServiceOptions } from './index';
+
+export interface JobsTest {
+  service: RunningService;
+  db: ServiceDatabase;
+  jobs: JobsService;
+  hub: PushHub;
+  accounts: AccountServices | null;
+  tokens: ReturnType<typeof createTestTokens>;
+  dataDir: string;
+  logs: string[];
+  signedIn(uid: string, token?: string): Promise<TestClient>;
+  /** Mails written to the outbox, oldest first. */
+  outbox(): OutboxMail[];
+  /** Rows of the jobs' log. */
+  jobLog(uid: string): Array<{ job: string; key: string; level: string; message: string }>;
+  close(): Promise<void>;
+}
+
+export async function startJobsTest(
+  opts: { dataDir?: string; accounts?: boolean } & Partial<Omit<JobsServiceOptions, 'db'>> = {},
+): Promise<JobsTest> {
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-jobs-'));
+  const tokens = createTestTokens();
+  const logs: string[] = [];
+  const log = {
+    info: (m: string) => logs.push(`info ${m}`),
+    warn: (m: string, meta?: unknown) => logs.push(`warn ${m} ${JSON.stringify(meta ?? '')}`),
+    error: (m: string, meta?: unknown) => logs.push(`error ${m} ${JSON.stringify(meta ?? '')}`),
+  };
+  const accounts = opts.accounts ? createAccountServices({}, { mail: { log: (l) => logs.push(l) } }) : null;
+  const hub = accounts?.push ?? createPushHub();
+  const database = createDatabaseService({ verifyToken: accounts ? accounts.auth.verifyToken : tokens.verifyToken, log });
+  const jobs = createJobsService({ log, retryDelaysMs: [10, 20], ...opts, db: database.db, push: hub, auth: accounts?.auth });
+  const service = await startService(
+    { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') },
+    [...(accounts?.modules ?? []), database.module, jobs.module],
+  );
+  const wsUrl = `ws://127.0.0.1:${service.port}/api/db`;
+  const clients: TestClient[] = [];
+  return {
+    service, db: database.db, jobs, hub, accounts, tokens, dataDir, logs,
+    async signedIn(uid, token) {
+      const c = await TestClient.connect(wsUrl);
+      clients.push(c);
+      const r = await c.request({ t: 'auth', token: token ?? tokens.mint(uid) });
+      if (r.t !== 'ok') throw new Error(`auth failed: ${JSON.stringify(r)}`);
+      return c;
+    },
+    outbox() {
+      const dir = path.join(dataDir, 'outbox');
+      if (!fs.existsSync(dir)) return [];
+      return fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort()
+        .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as OutboxMail);
+    },
+    jobLog(uid) {
+      return database.db.sqlite.prepare('SELECT job, key, level, message FROM job_log WHERE uid = ? ORDER BY seq').all(uid) as never;
+    },
+    async close() {
+      for (const c of clients) c.ws.terminate();
+      const closing = service.close();
+      service.app.server.closeAllConnections();
+      await closing;
+      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Resolves with the first value `read` gives that `accept` takes, polling until the deadline. */
+export async function eventually<T>(read: () => T | Promise<T>, accept: (v: T) => boolean, timeoutMs = 2000, what = 'the expected value'): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await read();
+    if (accept(v)) return v;
+    if (Date.now() > end) throw new Error(`${what} did not arrive within ${timeoutMs} ms; last: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** A shop with an owner, a cashier, a user, a self-order member and the default levels. */
+export function seedShop(db: ServiceDatabase, uid: string, extra: Record<string, unknown> = {}): void {
+  db.update(`users/${uid}`, {
+    teams: {
+      mOwner: { name: 'Owner', level: 'Manager', owner: true, deleted: false, position: 'Owner' },
+      mCash: { name: 'Cash', level: 'Cashier', owner: false, deleted: false },
+      mUser: { name: 'Usa', level: 'User', owner: false, deleted: false },
+      mGone: { name: 'Gone', level: 'Manager', owner: false, deleted: true },
+      mSelf: { name: 'Self1', level: 'Customer', owner: false, deleted: false, table: { _key: 't003', id: 't003', name: '3' } },
+    },
+    ...extra,
+  });
+}
