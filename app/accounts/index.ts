@@ -13,7 +13,9 @@ export * from './permissions/userLevel';
 export {
   checkVerified, sendEmailGrant, sendEmailVerification, updateProfile, updateTeamPass, type Profile,
 } from './profile/shopProfile';
+export { checkPersonalProfile, personalProfileFailure, savePersonalProfile, type PersonalProfileForm } from './profile/personalProfile';
 export { LoginScreen } from './screens/LoginScreen';
+export { PersonalProfilePanel, type PersonalProfilePanelProps, type PictureService } from './screens/PersonalProfilePanel';
 export { VerifyEmailScreen } from './screens/VerifyEmailScreen';
 
 /** The account screens by route name, for the navigator. */

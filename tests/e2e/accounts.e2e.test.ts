@@ -81,8 +81,11 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
 
   it('asks for the verification mail, which goes to the registered address; its link moves the screen on', async () => {
     const before = mailsTo(email).length;
+    // Another field of the profile changing does not leave the screen.
+    database.db.set(`users/${uid}/profile/lastConnect`, Date.now());
     await page.getByTestId('verify-confirmed').click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toContain('To get started, please verify your email.');
+    expect(await page.getByTestId('verify-email-screen').isVisible()).toBe(true);
 
     await page.getByTestId('verify-send-again').click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toContain(`Kolvane sent you the verification email already. to  ${email}`);
@@ -168,6 +171,31 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     await page.getByTestId('shop-screen').waitFor({ timeout: 15_000 });
     const owner = database.db.get(`users/${uid}/teams/-Owner`) as { password: string; passwordSalt: string };
     expect(await page.evaluate((r) => (window as any).accountsTest.checkMemberPassword(r, 'NewSecret77'), owner)).toBe(true);
+  });
+
+  it('the owner changes the password on the personal profile panel: a wrong current password is refused, then account and member follow', async () => {
+    await page.getByRole('button', { name: 'Owner profile' }).click();
+    const panel = page.getByTestId('personal-profile-panel');
+    await panel.waitFor();
+    await panel.getByLabel('Password', { exact: true }).fill('Wrong999');
+    await page.getByTestId('personal-profile-save').click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.innerText()).toContain('Unsuccess editing');
+    expect(await dialog.innerText()).toContain('Invalid password');
+    await dialog.getByRole('button', { name: /ok/i }).click();
+
+    await panel.getByLabel('Password', { exact: true }).fill('NewSecret77');
+    await panel.getByRole('button', { name: 'Change password' }).click();
+    await panel.getByLabel('New password', { exact: true }).fill('Panel1234');
+    await panel.getByLabel('Confirm new password', { exact: true }).fill('Panel1234');
+    await page.getByTestId('personal-profile-save').click();
+    await expect.poll(() => page.getByRole('dialog').innerText(), { timeout: 15_000 }).toContain('Success');
+    const owner = database.db.get(`users/${uid}/teams/-Owner`) as { password: string; passwordSalt: string };
+    expect(await page.evaluate((r) => (window as any).accountsTest.checkMemberPassword(r, 'Panel1234'), owner)).toBe(true);
+    const check = await fetch(`${h.service.url}/api/auth/signin`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'Panel1234' }),
+    });
+    expect(check.status).toBe(200);
   });
 
   it('member passwords in this browser: the stored form and its cases', async () => {

@@ -3,8 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { AppRegistry, Pressable, View } from 'react-native';
 import { Provider } from 'react-redux';
 import {
-  checkMemberPassword, checkVerified, hashMemberPassword, LoginScreen, updateProfile, updateTeamPass, userPersisted,
-  userSignOut, VerifyEmailScreen,
+  checkMemberPassword, checkVerified, hashMemberPassword, LoginScreen, memberLogin, PersonalProfilePanel, updateProfile,
+  updateTeamPass, userPersisted, userSignOut, VerifyEmailScreen,
 } from '../../../app/accounts';
 import { createAppStore } from '../../../app/core/createAppStore';
 import { CURRENT_SCENE } from '../../../app/reducers/globalActionTypes';
@@ -50,6 +50,7 @@ function Router() {
 
   if (route === 'Login') return <LoginScreen navigation={navigation} />;
   if (route === 'VerifyEmail') return <VerifyEmailScreen navigation={navigation} />;
+  if (route === 'Profile') return <PersonalProfilePanel />;
   if (route === 'Shop') {
     return (
       <View testID="shop-screen" style={{ padding: 20 }}>
@@ -64,6 +65,17 @@ function Router() {
           }}
         >
           <Text>Sign out</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          aria-label="Owner profile"
+          onPress={async () => {
+            const { USER } = store.getState().users;
+            if (USER) await store.dispatch(memberLogin(USER, { _key: '-Owner', level: 'Manager' }, 0));
+            navigation.navigate('Profile');
+          }}
+        >
+          <Text>Owner profile</Text>
         </Pressable>
       </View>
     );
