@@ -1,10 +1,10 @@
 import { readSettings, SettingError } from './settings';
 import { startService } from './service';
-import { serviceModules } from './modules';
+import { createServices } from './modules';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
-  const service = await startService(settings, serviceModules);
+  const service = await startService(settings, createServices().modules);
   console.log(`Kolvane service on http://localhost:${service.port} (data in ${settings.dataDir})`);
 
   let stopping = false;

@@ -1,12 +1,26 @@
 import type { ServiceModule } from './service';
-import { createAccountServices } from './accountServices';
-import { createDatabaseService } from './db';
+import { createAccountServices, type AccountServices } from './accountServices';
+import { createDatabaseService, type ServiceDatabase } from './db';
+import { carryPushOnDatabase } from './pushOverDatabase';
+import { createJobsService } from './jobs';
 
-// Accounts, mail, pictures and the push hub. `accountServices.auth.verifyToken` checks the app's session
-// tokens; `accountServices.push` delivers push messages over a device connection.
-export const accountServices = createAccountServices(process.env);
+export interface Services {
+  accounts: AccountServices;
+  db: ServiceDatabase;
+  /** Every part of the service, in start order. */
+  modules: ServiceModule[];
+}
 
-export const database = createDatabaseService({ verifyToken: accountServices.auth.verifyToken });
-
-// Every part of the service that `server/main.ts` starts, in start order.
-export const serviceModules: ServiceModule[] = [...accountServices.modules, database.module];
+/** The parts of one running service, wired to one another. Each call makes a fresh set. */
+export function createServices(env: NodeJS.ProcessEnv = process.env): Services {
+  const accounts = createAccountServices(env);
+  const database = createDatabaseService({ verifyToken: accounts.auth.verifyToken });
+  const pushRoute: ServiceModule = async () => carryPushOnDatabase(database.db, accounts.push);
+  // The jobs beside the database: bills, moves, sample data, stamps, verification mail, push.
+  const jobs = createJobsService({ db: database.db, auth: accounts.auth, push: accounts.push });
+  return {
+    accounts,
+    db: database.db,
+    modules: [...accounts.modules, database.module, pushRoute, jobs.module],
+  };
+}

@@ -1,45 +1,125 @@
-import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  NavigationContainer, useNavigationContainerRef, type LinkingOptions, type NavigationState,
-  type NavigatorScreenParams,
-} from '@react-navigation/native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
+import { w } from '../ui/theme/sizing';
+import { createSwitchNavigator, reenter } from './navigation/switchNavigator';
+import { createLinking } from './navigation/linking';
+import { ScreenPlaceholder } from './navigation/ScreenPlaceholder';
+import { appStackOptions, modalOptions, sharedHeaderOptions } from './navigation/screenOptions';
+import { APP_STACK_ID, MAIN_ROUTES } from './navigation/routeNames';
+import { tran } from '../ui/i18n';
+import InitScene from './InitScene';
+import Upgrade from './Upgrade';
+import Drawer from './drawer/Drawer';
 
-type StackParams = { Home: undefined };
-type DrawerParams = { MainStack: NavigatorScreenParams<StackParams> | undefined };
+const Top = createSwitchNavigator();
+const WelcomeStack = createStackNavigator();
+const UsersStack = createStackNavigator();
+const AppStack = createStackNavigator();
+const SideDrawer = createDrawerNavigator();
+const Main = createStackNavigator();
+const EmailVerifyStack = createStackNavigator();
+const UpgradeModal = createStackNavigator();
 
-const Stack = createStackNavigator<StackParams>();
-const Drawer = createDrawerNavigator<DrawerParams>();
+// Screens that other parts of the app build later; until then each route shows its own name.
+const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {};
 
-function HomeScreen({ navigation }: StackScreenProps<StackParams, 'Home'>) {
-  const [opens, setOpens] = useState(0);
+// The stack header's title where a screen passes none in `title`.
+const defaultTitles: Partial<Record<string, string>> = {
+  Sale: 'บิล',
+  Setting: 'การตั้งค่า',
+  Bills: 'รายการบิล',
+  CloseShift: 'สรุปยอด (ปิดกะ)',
+  PayIn: 'บันทึกเงินเข้า',
+  PayOut: 'บันทึกเงินออก',
+  ImportProduct: 'นำเข้าสต็อค',
+  Guide: 'เริ่มต้นใช้งาน\n step by step',
+};
+// Screens that draw their own header.
+const ownHeader = new Set(['Reports', 'CRM', 'Inventory', 'Help']);
+
+function titleOf(name: string, params: unknown): string {
+  const given = (params as { title?: unknown } | undefined)?.title;
+  if (typeof given === 'string') return given;
+  const key = defaultTitles[name];
+  return key ? tran(key) : name;
+}
+
+function MainStackScreens() {
   return (
-    <View style={styles.screen} testID="home-screen">
-      <Text style={styles.title}>Kolvane</Text>
-      <Text testID="menu-opens">{`Menu opened ${opens} times`}</Text>
-      <Pressable
-        accessibilityRole="button"
-        testID="open-menu"
-        style={styles.button}
-        onPress={() => {
-          setOpens((n) => n + 1);
-          navigation.getParent()?.navigate('MainStack');
-          (navigation.getParent() as { openDrawer?: () => void } | undefined)?.openDrawer?.();
-        }}
-      >
-        <Text style={styles.buttonText}>Menu</Text>
-      </Pressable>
-    </View>
+    <Main.Navigator initialRouteName="TableView" screenOptions={sharedHeaderOptions}>
+      {MAIN_ROUTES.map((name) => (
+        <Main.Screen
+          key={name}
+          name={name}
+          component={mainScreens[name] ?? ScreenPlaceholder}
+          options={({ route }) => ({ title: titleOf(name, route.params), headerShown: !ownHeader.has(name) })}
+        />
+      ))}
+    </Main.Navigator>
   );
 }
 
-function MainStack() {
+function DrawerScreens() {
   return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={HomeScreen} options={{ title: 'Kolvane' }} />
-    </Stack.Navigator>
+    <SideDrawer.Navigator
+      drawerContent={(props) => <Drawer {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'right',
+        drawerStyle: { width: w(40), backgroundColor: 'transparent' },
+        swipeEnabled: false,
+      }}
+    >
+      <SideDrawer.Screen name="TableView" component={MainStackScreens} />
+    </SideDrawer.Navigator>
+  );
+}
+
+function EmailVerifyScreens() {
+  return (
+    <EmailVerifyStack.Navigator screenOptions={modalOptions}>
+      <EmailVerifyStack.Screen name="VerifyEmail" component={ScreenPlaceholder} />
+    </EmailVerifyStack.Navigator>
+  );
+}
+
+function UpgradeScreens() {
+  return (
+    <UpgradeModal.Navigator screenOptions={modalOptions}>
+      <UpgradeModal.Screen name="Upgrade" component={Upgrade} />
+    </UpgradeModal.Navigator>
+  );
+}
+
+function AppScreens() {
+  return (
+    <AppStack.Navigator id={APP_STACK_ID} initialRouteName="MainStack" screenOptions={appStackOptions}>
+      <AppStack.Screen name="MainStack" component={DrawerScreens} />
+      <AppStack.Screen name="EmailVerify" component={EmailVerifyScreens} options={modalOptions} />
+      <AppStack.Screen name="UpgradeStack" component={UpgradeScreens} options={modalOptions} />
+    </AppStack.Navigator>
+  );
+}
+
+function WelcomeScreens() {
+  return (
+    <WelcomeStack.Navigator initialRouteName="Welcome" screenOptions={sharedHeaderOptions}>
+      <WelcomeStack.Screen name="Welcome" component={ScreenPlaceholder} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="Templates" component={ScreenPlaceholder} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="FirstGuide" component={ScreenPlaceholder} />
+      <WelcomeStack.Screen name="VerifyEmail" component={ScreenPlaceholder} options={{ headerShown: false }} />
+    </WelcomeStack.Navigator>
+  );
+}
+
+function UsersScreens() {
+  return (
+    <UsersStack.Navigator initialRouteName="Users" screenOptions={{ headerShown: false }}>
+      <UsersStack.Screen name="Users" component={ScreenPlaceholder} />
+      <UsersStack.Screen name="UserLogin" component={ScreenPlaceholder} />
+    </UsersStack.Navigator>
   );
 }
 
@@ -51,36 +131,52 @@ export interface AppNavigatorProps {
 }
 
 export default function AppNavigator({ uriPrefix, onNavigationStateChange }: AppNavigatorProps) {
-  const navigation = useNavigationContainerRef<DrawerParams>();
+  const navigation = useNavigationContainerRef();
   // The container reports only the new state; the one before it is kept here.
   const previous = useRef<NavigationState | undefined>(undefined);
-  const linking: LinkingOptions<DrawerParams> = {
-    prefixes: [uriPrefix],
-    config: { screens: { MainStack: { screens: { Home: '' } } } },
-  };
+  const topRoute = useRef<string | null>(null);
+  const linking = useMemo(() => createLinking(uriPrefix, () => topRoute.current), [uriPrefix]);
+  // The top route the app itself entered last. A change of top route without an action of the app is
+  // the browser's history bringing back one it has left: the start-up scene then decides again.
+  const topKey = useRef<string | null>(null);
+  const acted = useRef(false);
+  useEffect(() => navigation.addListener('__unsafe_action__', () => {
+    acted.current = true;
+  }), [navigation]);
   return (
     <NavigationContainer
       ref={navigation}
       linking={linking}
+      documentTitle={{ formatter: () => 'Kolvane' }}
       onReady={() => {
-        previous.current = navigation.getRootState();
+        const state = navigation.getRootState();
+        previous.current = state;
+        topRoute.current = state?.routes[state.index]?.name ?? null;
+        topKey.current = state?.routes[state.index]?.key ?? null;
       }}
       onStateChange={(state) => {
+        const top = state?.routes[state.index];
+        const byApp = acted.current;
+        acted.current = false;
+        if (top && top.key !== topKey.current && !byApp) {
+          navigation.dispatch(reenter('InitScene'));
+          return;
+        }
+        topKey.current = top?.key ?? null;
         const before = previous.current;
         previous.current = state;
+        topRoute.current = top?.name ?? null;
         onNavigationStateChange(before, state);
       }}
     >
-      <Drawer.Navigator screenOptions={{ headerShown: false }}>
-        <Drawer.Screen name="MainStack" component={MainStack} options={{ title: 'Home' }} />
-      </Drawer.Navigator>
+      <Top.Navigator initialRouteName="InitScene">
+        <Top.Screen name="InitScene" component={InitScene} />
+        <Top.Screen name="Intro" component={ScreenPlaceholder} />
+        <Top.Screen name="Login" component={ScreenPlaceholder} />
+        <Top.Screen name="Welcome" component={WelcomeScreens} />
+        <Top.Screen name="Users" component={UsersScreens} />
+        <Top.Screen name="App" component={AppScreens} />
+      </Top.Navigator>
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  title: { fontSize: 28, fontWeight: '700' },
-  button: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 8, backgroundColor: '#2f6fed' },
-  buttonText: { color: '#fff', fontSize: 16 },
-});

@@ -1,17 +1,14 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import AppRoot from './AppRoot';
-import { persistor } from './store';
+import { persistor, store } from './store';
 
 describe('AppRoot', () => {
-  it('renders the first screen through the store provider once the persisted store is restored', async () => {
+  it('lifts the gate on an empty device and lets the start-up scene send the app to Login', async () => {
     render(<AppRoot />);
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(await screen.findByTestId('screen-Login', {}, { timeout: 5000 })).toBeTruthy();
     expect(persistor.getState().bootstrapped).toBe(true);
     expect(screen.queryByTestId('splash')).toBeNull();
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('open-menu'));
-    });
-    expect(screen.getByTestId('menu-opens').textContent).toBe('Menu opened 1 times');
+    expect(store.getState().global.currentScene).toBe('Login');
   });
 });

@@ -1,31 +1,38 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Provider } from 'react-redux';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PersistGate } from 'redux-persist/es/integration/react';
 import type { NavigationState } from '@react-navigation/native';
 import { persistor, store } from './store';
 import AppNavigator from './AppNavigator';
-import SplashPlaceholder from './SplashPlaceholder';
+import OverlayHost from './OverlayHost';
+import { Splash } from '../ui/overlays';
 import { sceneChangeAction } from './routeChange';
+import { DEEP_LINK_PREFIX } from './navigation/routeNames';
+import { configureStatusBar, hideLaunchScreen, ignoreYellowWarnings } from './device';
 
-export const DEEP_LINK_PREFIX = 'kolvane://';
+export { store, persistor };
+export { DEEP_LINK_PREFIX };
 
-function onNavigationStateChange(previous: NavigationState | undefined, current: NavigationState | undefined): void {
+export function onNavigationStateChange(previous: NavigationState | undefined, current: NavigationState | undefined): void {
   const action = sceneChangeAction(previous, current);
   if (action) store.dispatch(action);
 }
 
 export default function AppRoot() {
+  useEffect(() => {
+    configureStatusBar();
+    ignoreYellowWarnings();
+  }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <PersistGate persistor={persistor} loading={<SplashPlaceholder />}>
-          <SafeAreaProvider>
-            <AppNavigator uriPrefix={DEEP_LINK_PREFIX} onNavigationStateChange={onNavigationStateChange} />
-          </SafeAreaProvider>
+    <Provider store={store}>
+      {/* The kit's provider: safe-area insets for every screen; its portal layer is drawn by the overlay host. */}
+      <SafeAreaProvider>
+        <PersistGate persistor={persistor} loading={<Splash loading />} onBeforeLift={hideLaunchScreen}>
+          <AppNavigator uriPrefix={DEEP_LINK_PREFIX} onNavigationStateChange={onNavigationStateChange} />
+          <OverlayHost />
         </PersistGate>
-      </Provider>
-    </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </Provider>
   );
 }

@@ -99,6 +99,13 @@ export class Connection {
     return id;
   }
 
+  /** A frame of another service on this socket; false when the socket is not signed in. */
+  sendSide(frame: { t: string } & Record<string, unknown>): boolean {
+    if (!this.socket || this.phase !== 'ready') return false;
+    this.write(frame as unknown as ClientMessage);
+    return true;
+  }
+
   private write(frame: ClientMessage): void {
     try {
       this.socket?.send(JSON.stringify(frame));

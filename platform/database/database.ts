@@ -42,5 +42,6 @@ export function createDatabase(options: DatabaseOptions): Database {
     goOffline: () => repo.goOffline(),
     setAuthTokenSource: (source) => repo.setAuthTokenSource(source),
     close: () => repo.close(),
+    sideChannel: (t) => repo.sideChannel(t),
   };
 }

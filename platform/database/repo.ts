@@ -11,7 +11,7 @@ import { Connection, type ConnectionOptions, type Outgoing } from './connection'
 import { initialEvents, viewEvents, type ViewEvent } from './events';
 import { localViewValue, overlayWrites, writeTouches, type LocalWrite } from './overlay';
 import { Snapshot } from './snapshot';
-import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference } from './types';
+import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference, SideChannel } from './types';
 import type { StoredWrite, WriteStore } from './writeStore';
 
 const TRANSACTION_ATTEMPTS = 25;
@@ -107,6 +107,9 @@ export class Repo {
   private events: Array<() => void> = [];
   private draining = false;
 
+  private readonly sideListeners = new Map<string, Set<(m: Json) => void>>();
+  private readonly readyListeners = new Set<() => void>();
+
   constructor(private readonly opts: RepoOptions) {
     this.conn = new Connection(opts, {
       connected: () => this.setInfo({ connected: true }),
@@ -193,6 +196,24 @@ export class Repo {
   private onReady(): void {
     for (const v of this.views.values()) if (!v.info && v.tag === null) this.sendListen(v);
     this.flush();
+    for (const cb of [...this.readyListeners]) cb();
+  }
+
+  /** Messages of another service carried on this socket, by frame type. */
+  sideChannel(t: 'push'): SideChannel {
+    return {
+      send: (m) => this.conn.sendSide({ t, m }),
+      onMessage: (cb) => {
+        const set = this.sideListeners.get(t) ?? new Set();
+        this.sideListeners.set(t, set);
+        set.add(cb);
+        return () => void set.delete(cb);
+      },
+      onReady: (cb) => {
+        this.readyListeners.add(cb);
+        return () => void this.readyListeners.delete(cb);
+      },
+    };
   }
 
   private flush(): void {
@@ -592,6 +613,9 @@ export class Repo {
         }
         return;
       }
+      case 'push':
+        for (const cb of [...(this.sideListeners.get(msg.t) ?? [])]) cb(msg.m);
+        return;
       default:
         return;
     }

@@ -129,6 +129,16 @@ export interface Database {
   setAuthTokenSource(source: AuthTokenSource | null): void;
   /** Ends the connection and its timers for good (page teardown, tests). Queued writes stay stored. */
   close(): Promise<void>;
+  /** Messages of another service on the same socket (the push messages). */
+  sideChannel(t: 'push'): SideChannel;
+}
+
+export interface SideChannel {
+  /** Sends at once when signed in; false otherwise (nothing is queued: `onReady` says when to send again). */
+  send(message: unknown): boolean;
+  onMessage(listener: (message: unknown) => void): () => void;
+  /** Each time the socket is signed in (again). */
+  onReady(listener: () => void): () => void;
 }
 
 /** The constructor of a WebSocket: the browser's own, or `ws`'s in Node. */

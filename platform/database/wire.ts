@@ -18,6 +18,7 @@ const serverMessage = z.discriminatedUnion('t', [
   z.object({ t: z.literal('d'), tag: id, ch: z.array(z.object({ p: z.string(), v: json })) }),
   z.object({ t: z.literal('revoked'), tag: id, code: z.string(), message: z.string() }),
   z.object({ t: z.literal('pong'), id, serverTime: z.number() }),
+  z.object({ t: z.literal('push'), m: json }),
 ]);
 
 export function parseServerFrame(text: string): ServerMessage | null {

@@ -6,11 +6,11 @@ import type Database from 'better-sqlite3';
 import { DatabaseError, deepEqual, normalizeValue, parsePath, type Json, type QuerySpec } from '../../platform/database/core';
 import { DB_SOCKET_PATH } from '../../platform/database/core/protocol';
 import type { ServiceModule } from '../service';
-import { DbServer, type DbLogger, type MessageHandler } from './server';
+import { DbServer, type ConnectionObserver, type DbLogger, type MessageHandler } from './server';
 import type { CaptureHook, CommitListener, TreeTransaction } from './tree';
 
 export type { CaptureHook, CommitInfo, CommitListener, TreeChange, TreeTransaction } from './tree';
-export type { ConnectionHandle, DbLogger, MessageHandler } from './server';
+export type { ConnectionHandle, ConnectionObserver, DbLogger, MessageHandler } from './server';
 
 export interface DatabaseServiceOptions {
   /** Checks a session token; null refuses it. */
@@ -50,6 +50,8 @@ export interface ServiceDatabase {
   runInShop<T>(uid: string, fn: () => T | Promise<T>): Promise<T>;
   /** Routes frames of another type `t` arriving on the database socket to `handler`. */
   addMessageHandler(t: string, handler: MessageHandler): () => void;
+  /** Follows the socket connections: their sign-ins and their ends. */
+  observeConnections(observer: ConnectionObserver): () => void;
   /** The SQLite database holding the tree, for tables of the parts beside it. */
   readonly sqlite: Database.Database;
   /** Its file, for a second read-only connection (long reads on a WAL snapshot beside the writes). */
@@ -131,6 +133,11 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
       whenStarted((s) => {
         s.handlers.set(t, handler);
         return () => void (s.handlers.get(t) === handler && s.handlers.delete(t));
+      }),
+    observeConnections: (observer) =>
+      whenStarted((s) => {
+        s.observers.add(observer);
+        return () => void s.observers.delete(observer);
       }),
     get sqlite() {
       return need().store.sql;

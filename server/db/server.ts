@@ -37,6 +37,12 @@ export interface ConnectionHandle {
   send(message: Record<string, unknown>): void;
 }
 
+/** Told when a connection's account changes (sign-in, sign-out, another account) and when it ends. */
+export interface ConnectionObserver {
+  signedIn?(conn: ConnectionHandle, uid: string | null): void;
+  closed?(conn: ConnectionHandle): void;
+}
+
 export type MessageHandler = (message: Record<string, unknown> & { t: string; id?: number }, conn: ConnectionHandle) => void | Promise<void>;
 
 class ConflictError extends DatabaseError {
@@ -89,6 +95,7 @@ export class DbServer {
   readonly hub: ListenerHub;
   readonly shops = new ShopQueues();
   readonly handlers = new Map<string, MessageHandler>();
+  readonly observers = new Set<ConnectionObserver>();
   private readonly conns = new Set<Connection>();
   private readonly log: DbLogger;
   private readonly clock: () => number;
@@ -261,7 +268,9 @@ export class DbServer {
       uid = who?.uid ?? null;
     }
     if (conn.closed) return;
+    const changed = conn.uid !== uid;
     conn.uid = uid;
+    if (changed) this.tell(conn, (o) => o.signedIn?.(conn, uid));
     for (const [tag, segs] of this.hub.viewsOf(conn)) {
       if (!allowed(uid, segs, 'read')) {
         this.hub.remove(conn, tag);
@@ -369,10 +378,21 @@ export class DbServer {
     conn.send({ t: 'ok', id: msg.id });
   }
 
+  private tell(conn: Connection, fn: (o: ConnectionObserver) => void): void {
+    for (const o of this.observers) {
+      try {
+        fn(o);
+      } catch (err) {
+        this.log.error('connection observer failed', { sid: conn.sid, error: String(err) });
+      }
+    }
+  }
+
   private onClose(conn: Connection): void {
     if (conn.closed) return;
     conn.closed = true;
     this.conns.delete(conn);
+    this.tell(conn, (o) => o.closed?.(conn));
     this.hub.removeAll(conn);
     if (!conn.held.length) return;
     const held = conn.held.splice(0);

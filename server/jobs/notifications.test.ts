@@ -58,6 +58,18 @@ describe('notifications', () => {
     expect(inbox.stranger).toHaveLength(0);
   });
 
+  it('reaches a device over its database socket', async () => {
+    const staff = await t.signedIn(shop);
+    const token = 'socketDeviceToken01';
+    expect(await staff.request({ t: 'push', m: { type: 'push.register', token, topics: [shop] } })).toMatchObject({ t: 'ok' });
+    await staff.set(`${P}/notificationTokens/team/${token}`, true);
+    const arrived = staff.waitFor((f) => f.t === 'push', 2000);
+    await notify('billDelete', { bill: '9', name: 'Ann', priority: 'urgent' });
+    const frame = await arrived;
+    expect(frame.m).toMatchObject({ type: 'push.message', from: shop, data: { type: 'billDelete' } });
+    expect(JSON.parse(frame.m.data.custom_notification)).toEqual({ title: 'ลบบิล 9', body: 'Ann ลบบิล 9' });
+  });
+
   it('sends a buffet warning once per table and bill, and again for the table\'s next bill', async () => {
     await notify('warn', { table: 'A 1', remain: '15', priority: 'urgent' });
     await notify('warn', { table: 'A 1', remain: '15', priority: 'urgent' });

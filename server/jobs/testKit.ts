@@ -10,6 +10,7 @@ import { createTestTokens } from '../db/testTokens';
 import { createAccountServices, type AccountServices } from '../accountServices';
 import type { OutboxMail } from '../accountServices.testkit';
 import { createPushHub, type PushHub } from '../push';
+import { carryPushOnDatabase } from '../pushOverDatabase';
 import { createJobsService, type JobsService, type JobsServiceOptions } from './index';
 
 export interface JobsTest {
@@ -46,7 +47,7 @@ export async function startJobsTest(
   const jobs = createJobsService({ log, retryDelaysMs: [10, 20], ...opts, db: database.db, push: hub, auth: accounts?.auth });
   const service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') },
-    [...(accounts?.modules ?? []), database.module, jobs.module],
+    [...(accounts?.modules ?? []), database.module, async () => carryPushOnDatabase(database.db, hub), jobs.module],
   );
   const wsUrl = `ws://127.0.0.1:${service.port}/api/db`;
   const clients: TestClient[] = [];

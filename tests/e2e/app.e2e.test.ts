@@ -8,17 +8,19 @@ describe('served app in Chromium', () => {
   });
   afterAll(async () => h?.close());
 
-  it('loads the root screen, and a press reaches the store and the drawer', async () => {
+  it('from an empty browser, the start-up scene sends the app to Login, whatever address it was opened at', async () => {
     const { page } = await h.device();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
-    await expect.poll(() => page.getByTestId('home-screen').isVisible()).toBe(true);
-    await expect.poll(() => page.getByTestId('menu-opens').textContent()).toBe('Menu opened 0 times');
+    await expect.poll(() => page.getByTestId('screen-Login').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/login');
 
-    await page.getByTestId('open-menu').click();
-    await expect.poll(() => page.getByTestId('menu-opens').textContent()).toBe('Menu opened 1 times');
-    await expect.poll(() => page.getByRole('link', { name: 'Home' }).or(page.getByRole('button', { name: 'Home' })).first().isVisible()).toBe(true);
+    // An address inside the app does not get past the start-up scene.
+    await page.goto('/sale');
+    await expect.poll(() => page.getByTestId('screen-Login').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await page.getByTestId('screen-Sale').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

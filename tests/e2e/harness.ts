@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startService, type RunningService, type ServiceModule } from '../../server/service';
-import { serviceModules } from '../../server/modules';
+import { startService, type RunningService } from '../../server/service';
+import { createServices, type Services } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
 
 export interface Harness {
   service: RunningService;
+  /** The service's parts, for tests that look behind the app (the database, the accounts, the outbox). */
+  services: Services;
   browser: Browser;
   dataDir: string;
   /** A new browser context: one device, with its own storage. */
@@ -19,17 +21,16 @@ export interface Harness {
 export interface HarnessOptions {
   /** The built pages to serve; default: the app's web build. */
   webRoot?: string;
-  /** The parts of the service to start; default: the service's own list. */
-  modules?: ServiceModule[];
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
+  const services = createServices({ ...process.env, PUBLIC_URL: '' });
   const service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(root, 'dist/web') },
-    options.modules ?? serviceModules,
+    services.modules,
   );
   const browser = await chromium.launch({
     executablePath,
@@ -43,6 +44,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const contexts: BrowserContext[] = [];
   return {
     service,
+    services,
     browser,
     dataDir,
     async device() {

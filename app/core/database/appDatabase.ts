@@ -1,6 +1,9 @@
+import { database as platformDatabase } from '../../../platform/database';
+import { auth } from '../../../platform/auth';
+import { messaging } from '../../../platform/push';
+import { connectServices } from './connectServices';
 import type { Database } from './types';
-import { createMemoryDatabase } from './memoryDatabase';
 
-// The app's database instance. Until the realtime client is wired in here, the app runs on an empty
-// tree held in memory that reports itself offline.
-export const database: Database = createMemoryDatabase({}, { connected: false });
+connectServices({ database: platformDatabase, auth, messaging });
+
+export const database: Database = platformDatabase;

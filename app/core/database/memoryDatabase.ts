@@ -1,4 +1,4 @@
-import { compareKeys, isPrefix, parsePath, pathsOverlap } from '../../../platform/database/core';
+import { compareKeys, isPrefix, normalizeValue, parsePath, pathsOverlap } from '../../../platform/database/core';
 import { CONNECTED_PATH, type CancelCallback, type DataSnapshot, type Database, type Reference, type ValueCallback } from './types';
 
 type Tree = unknown;
@@ -78,6 +78,23 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
     }
   };
 
+  const write = (segs: string[], value: unknown) => {
+    if (segs.length === 0) {
+      tree = copy(value) ?? {};
+    } else {
+      if (!isRecord(tree)) tree = {};
+      let node = tree as Record<string, unknown>;
+      for (const s of segs.slice(0, -1)) {
+        if (!isRecord(node[s])) node[s] = {};
+        node = node[s] as Record<string, unknown>;
+      }
+      const last = segs.at(-1)!;
+      if (value === null || value === undefined) delete node[last];
+      else node[last] = copy(value);
+    }
+    report(segs);
+  };
+
   const makeRef = (segs: string[]): Reference => ({
     key: segs.at(-1) ?? null,
     child: (path) => makeRef([...segs, ...segsOf(path)]),
@@ -104,26 +121,18 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
         if (l.segs.join('/') === segs.join('/') && (!callback || l.callback === callback)) listeners.splice(i, 1);
       }
     },
+    update: async (values) => {
+      await Promise.resolve();
+      // Server-time placeholders take this process's clock, as the service would put its own.
+      const now = Date.now();
+      for (const [path, value] of Object.entries(values)) write([...segs, ...segsOf(path)], normalizeValue(value, now));
+    },
   });
 
   return {
     ref: (path = '') => makeRef(segsOf(path)),
     set(path, value) {
-      const segs = segsOf(path);
-      if (segs.length === 0) {
-        tree = copy(value) ?? {};
-      } else {
-        if (!isRecord(tree)) tree = {};
-        let node = tree as Record<string, unknown>;
-        for (const s of segs.slice(0, -1)) {
-          if (!isRecord(node[s])) node[s] = {};
-          node = node[s] as Record<string, unknown>;
-        }
-        const last = segs.at(-1)!;
-        if (value === null || value === undefined) delete node[last];
-        else node[last] = copy(value);
-      }
-      report(segs);
+      write(segsOf(path), value);
     },
     setConnected(value) {
       connected = value;

@@ -19,6 +19,8 @@ export interface Reference {
   /** Reports the current value at once, then every change; returns the callback for `off`. */
   on(eventType: 'value', callback: ValueCallback, cancelCallback?: CancelCallback): ValueCallback;
   off(eventType?: 'value', callback?: ValueCallback): void;
+  /** Writes each child path below this node at once; null removes one. */
+  update(values: Record<string, unknown>): Promise<void>;
 }
 
 export interface Database {

@@ -79,7 +79,9 @@ export type ServerMessage =
   | { t: 'd'; tag: number; ch: Change[] }
   /** The view `tag` was cancelled by the service (e.g. its rights were withdrawn). */
   | { t: 'revoked'; tag: number; code: string; message: string }
-  | { t: 'pong'; id: number; serverTime: number };
+  | { t: 'pong'; id: number; serverTime: number }
+  /** A message of another service riding on this socket (push messages). */
+  | { t: 'push'; m: Json };
 
 const change = z.object({ p: z.string(), v: json });
 /** Frames the service sends, for clients that check what they receive. */
@@ -90,4 +92,5 @@ export const serverMessage = z.discriminatedUnion('t', [
   z.object({ t: z.literal('d'), tag: id, ch: z.array(change) }),
   z.object({ t: z.literal('revoked'), tag: id, code: z.string(), message: z.string() }),
   z.object({ t: z.literal('pong'), id, serverTime: z.number() }),
+  z.object({ t: z.literal('push'), m: json }),
 ]);

@@ -1,0 +1,101 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { Member, UserAccount } from './records';
+import type { AppState } from '../reducers/rootReducer';
+import { resetGlobalStates, updateBypassLogin, updateLan } from './actions/globalActions';
+import { resetItemStates } from './actions/itemActions';
+import { resetTableStates } from './actions/tableActions';
+import { goOnline } from './actions/connectionActions';
+
+export type StartRoute = 'Login' | 'App' | 'Users' | 'Welcome';
+
+/** Where a signed-in account goes once its shop's set-up is known. */
+export function startRoute(shopIsSetUp: boolean, member: Member | null | undefined): { route: StartRoute; bypassLogin: boolean } {
+  if (!shopIsSetUp) return { route: 'Welcome', bypassLogin: false };
+  if (member && member.permission) return { route: 'App', bypassLogin: true };
+  return { route: 'Users', bypassLogin: false };
+}
+
+/** The device's language: the first preferred locale's first two letters, else English. */
+export function deviceLanguage(localeTags: readonly string[] | null | undefined): string {
+  const first = localeTags?.[0];
+  if (typeof first !== 'string' || first.length === 0) return 'en';
+  return first.slice(0, 2).trim() || 'en';
+}
+
+/** The signed-in account as the store keeps it: the seven fields of the account client's record. */
+export function accountRecord(user: UserAccount): UserAccount {
+  return {
+    uid: user.uid,
+    email: user.email ?? null,
+    emailVerified: Boolean(user.emailVerified),
+    displayName: user.displayName ?? null,
+    photoURL: user.photoURL ?? null,
+    phoneNumber: user.phoneNumber ?? null,
+    providerData: user.providerData ?? [],
+  };
+}
+
+/** What the start-up sequence reads and calls; the scene passes the app's own, tests pass fakes. */
+export interface StartupContext {
+  dispatch: (action: UnknownAction | ((...args: never[]) => unknown)) => unknown;
+  getState: () => AppState;
+  /** Writes the window's sizes, orientation, insets and header height into the store. */
+  measureDevice: () => void;
+  deviceLocales: () => readonly string[];
+  /** Settles once the account client has restored the session kept on this device. */
+  signedInAccount: () => Promise<UserAccount | null>;
+  getLocalUserData: () => Promise<UserAccount | null>;
+  /** Saves the account on the device and makes it the store's; not waited for. */
+  userPersisted: (record: UserAccount) => void;
+  updateProfile: (record: UserAccount) => Promise<unknown>;
+  /** Whether the shop has been set up (its general settings exist). */
+  checkCompletion: (record: UserAccount) => Promise<boolean>;
+  navigate: (route: StartRoute | 'InitScene') => void;
+}
+
+/**
+ * Works out who is signed in on this device and how far the shop is set up, and sends the app to the
+ * screen that fits. Any failure ends the sequence where it is: the splash stays and a later arrival
+ * at the start-up scene starts over.
+ */
+export async function runStartup(ctx: StartupContext): Promise<StartRoute | null> {
+  ctx.measureDevice();
+
+  const { lan } = ctx.getState().global as { lan?: string | null };
+  ctx.dispatch(updateLan(lan ? lan : deviceLanguage(ctx.deviceLocales())));
+
+  const signedIn = await ctx.signedInAccount();
+
+  if (!ctx.getState().unPersisted.connected) ctx.dispatch(goOnline());
+
+  if (!signedIn) {
+    ctx.navigate('Login');
+    return 'Login';
+  }
+
+  let record: UserAccount;
+  const stored = ctx.getState().users.USER;
+  if (stored && stored.uid === signedIn.uid) {
+    record = stored;
+  } else {
+    record = accountRecord(signedIn);
+    const saved = await ctx.getLocalUserData();
+    if (saved && saved.uid !== signedIn.uid) {
+      // Another shop was used on this device: none of its data may stay in the store.
+      ctx.dispatch(resetGlobalStates());
+      ctx.dispatch(resetItemStates());
+      ctx.dispatch(resetTableStates());
+      ctx.userPersisted(record);
+      ctx.navigate('InitScene');
+    }
+    ctx.userPersisted(record);
+  }
+
+  await ctx.updateProfile(record);
+  const setUp = await ctx.checkCompletion(record);
+
+  const { route, bypassLogin } = startRoute(setUp, ctx.getState().users.MEMBER);
+  if (bypassLogin) ctx.dispatch(updateBypassLogin(true));
+  ctx.navigate(route);
+  return route;
+}

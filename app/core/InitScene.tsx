@@ -1,0 +1,42 @@
+import React, { useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { authReady, auth } from '../../platform/auth';
+import { store } from './store';
+import { runStartup, type StartupContext } from './InitScene.routing';
+import { checkCompletion, deviceLocaleTags, getLocalUserData, updateProfile, userPersisted } from './InitScene.services';
+import { getOrientation, getTopBarHeight } from './device';
+import { Splash } from '../ui/overlays';
+
+/** The app's own services for the start-up sequence; `navigate` is the scene's. */
+export function appStartupContext(navigate: StartupContext['navigate']): StartupContext {
+  const dispatch = store.dispatch as StartupContext['dispatch'];
+  return {
+    dispatch,
+    getState: store.getState,
+    measureDevice: () => {
+      getOrientation(store.dispatch);
+      getTopBarHeight(store.dispatch);
+    },
+    deviceLocales: deviceLocaleTags,
+    signedInAccount: async () => {
+      await authReady();
+      return auth.currentUser;
+    },
+    getLocalUserData,
+    userPersisted: (record) => store.dispatch(userPersisted(record) as never),
+    updateProfile,
+    checkCompletion,
+    navigate,
+  };
+}
+
+/** The router of the app: shows the splash while it works out where the app goes. */
+export default function InitScene() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    runStartup(appStartupContext((route) => navigation.navigate(route as never))).catch(() => {
+      // The splash stays; the next arrival at this scene starts over.
+    });
+  }, [navigation]);
+  return <Splash loading />;
+}

@@ -1,0 +1,98 @@
+import { Platform } from 'react-native';
+import { files as deviceFiles, sharing as deviceSharing, xlsBase64, type SheetRow } from '../../../platform/share';
+import { load, showSnack, showToast } from '../../ui/overlays';
+import { tran } from '../../ui/i18n';
+import { checkReadWritePermission, requestReadWritePermission } from './storagePermission';
+
+// Report exports: a file is written to the export folder, handed to the share sheet, and deleted once
+// shared.
+
+export interface ShareDeps {
+  files: typeof deviceFiles;
+  sharing: typeof deviceSharing;
+  xls: (rows: SheetRow[], sheetName: string) => Promise<string>;
+  os: string;
+}
+
+const defaults = (): ShareDeps => ({ files: deviceFiles, sharing: deviceSharing, xls: xlsBase64, os: Platform.OS });
+
+/** Android asks for the storage rights before an export; the export goes on whatever the answer. */
+async function storageStep(os: string): Promise<void> {
+  if (os !== 'android') return;
+  const answer = await checkReadWritePermission();
+  if (answer.readStatus === 'granted' && answer.writeStatus === 'granted') return;
+  await requestReadWritePermission();
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Shares the rows as a one-sheet legacy Excel workbook named after the sheet. */
+export async function shareExcel(
+  rows: SheetRow[] | null | undefined,
+  sheetName: string,
+  subject: string,
+  message: string,
+  deps: ShareDeps = defaults(),
+): Promise<unknown> {
+  try {
+    load(true);
+    await storageStep(deps.os);
+    if (!rows || rows.length === 0) {
+      load(false);
+      showToast(tran('ไม่มีข้อมูล'));
+      return undefined;
+    }
+    const base64 = await deps.xls(rows, sheetName);
+    const path = `${deps.files.documentDirectory}${sheetName}.xls`;
+    try {
+      await deps.files.writeFile(path, base64, 'base64');
+    } catch (error) {
+      load(false);
+      showToast(errorText(error));
+      throw error;
+    }
+    load(false);
+    const written = await deps.files.readFile(path, 'base64');
+    const result = await deps.sharing.share({
+      url: `data:application/vnd.ms-excel;base64,${written}`,
+      subject,
+      message,
+      filename: `${sheetName}.xls`,
+    });
+    showSnack(`${tran('แชร์').toUpperCase()} ${tran('สำเร็จ').toUpperCase()}`);
+    await deps.files.unlink(path);
+    return result;
+  } catch (error) {
+    load(false);
+    throw error;
+  }
+}
+
+/** Shares the CSV text as a file; completes once the write has started, not when the share ends. */
+export async function shareCSV(
+  fileName: string,
+  text: string,
+  subject: string,
+  message: string,
+  deps: ShareDeps = defaults(),
+): Promise<void> {
+  const path = `${deps.files.documentDirectory}${fileName}`;
+  await storageStep(deps.os);
+  load(true);
+  const writing = deps.files.writeFile(path, text, 'utf8');
+  writing
+    .then(async () => {
+      load(false);
+      try {
+        await deps.sharing.share({ subject, url: deps.os === 'ios' ? path : `file://${path}`, message });
+        await deps.files.unlink(path);
+      } catch {
+        // Refused or failed: the file stays until an export of the same name overwrites it.
+        load(false);
+      }
+    })
+    .catch(() => {
+      // The write failed: nothing was shared, and the loader must not stay up.
+      load(false);
+    });
+}

@@ -1,0 +1,71 @@
+import { getStateFromPath as parsePath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+
+type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;
+
+/** Addresses of the routes: the browser shows them, and its Back and Forward move between them. */
+export const linkingConfig = {
+  initialRouteName: 'InitScene',
+  screens: {
+    InitScene: 'initial',
+    Intro: 'intro',
+    Login: 'login',
+    Welcome: {
+      screens: {
+        Welcome: 'welcome',
+        Templates: 'welcome/templates',
+        FirstGuide: 'welcome/guide',
+        VerifyEmail: 'welcome/verify-email',
+      },
+    },
+    Users: { screens: { Users: 'users', UserLogin: 'users/login' } },
+    App: {
+      screens: {
+        MainStack: {
+          screens: {
+            TableView: {
+              initialRouteName: 'TableView',
+              screens: {
+                TableView: 'tables',
+                Sale: 'sale',
+                Setting: 'setting',
+                Reports: 'reports',
+                CRM: 'crm',
+                Inventory: 'inventory',
+                ImportProduct: 'import-product',
+                Bills: 'bills',
+                Help: 'help',
+                CloseShift: 'close-shift',
+                Guide: 'guide',
+                PayIn: 'pay-in',
+                PayOut: 'pay-out',
+              },
+            },
+          },
+        },
+        EmailVerify: { screens: { VerifyEmail: 'verify-email' } },
+        UpgradeStack: { screens: { Upgrade: 'upgrade' } },
+      },
+    },
+  },
+} as unknown as Config;
+
+type ParsedState = ReturnType<typeof parsePath>;
+
+/**
+ * Linking for the navigator. Whatever address the app is opened at, it starts at the start-up scene,
+ * which alone decides who may enter where; an address typed later is followed only within the
+ * top-level route already shown (from the staff login to the app, say, only through the start-up scene).
+ */
+export function createLinking(prefix: string, currentTopRoute: () => string | null): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [prefix],
+    config: linkingConfig,
+    getStateFromPath(path, options): ParsedState {
+      const state = parsePath(path, options);
+      const top = state?.routes[state.index ?? state.routes.length - 1]?.name;
+      const shown = currentTopRoute();
+      if (!state || shown === null || top !== shown) return { routes: [{ name: 'InitScene' }] } as ParsedState;
+      return state;
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, type Harness } from './harness';
+
+interface Session {
+  user: { uid: string; email: string };
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+const SESSION_KEY = 'kolvaneAuthSession';
+
+async function signUp(h: Harness, email: string): Promise<Session> {
+  const res = await fetch(`${h.service.url}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-pass-9' }),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Session;
+}
+
+function storedSession(s: Session): string {
+  return JSON.stringify({ user: s.user, idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: Date.now() + s.expiresIn * 1000 });
+}
+
+/** A device that signed in to `s` earlier: its session is in its storage before the app loads. */
+async function deviceSignedIn(h: Harness, s: Session): Promise<{ context: BrowserContext; page: Page }> {
+  const device = await h.device();
+  await device.context.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [SESSION_KEY, storedSession(s)] as const,
+  );
+  return device;
+}
+
+async function screenShown(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.getByTestId(`screen-${name}`).isVisible(), { timeout: 15_000 }).toBe(true);
+}
+
+/** The app's persisted store, slice by slice. */
+async function persisted(page: Page): Promise<Record<string, any>> {
+  return page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
+    return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
+  });
+}
+
+async function editPersisted(page: Page, slice: string, fields: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([name, values]) => {
+      const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
+      root[name] = JSON.stringify({ ...JSON.parse(root[name] ?? '{}'), ...values });
+      localStorage.setItem('root', JSON.stringify(root));
+    },
+    [slice, fields] as const,
+  );
+}
+
+describe('start-up routing against the service', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('goes to Welcome before set-up, Users after it, App with a member logged in, and stamps the profile', async () => {
+    const s = await signUp(h, 'route-owner@example.com');
+    const { page } = await deviceSignedIn(h, s);
+    await page.goto('/');
+    await screenShown(page, 'Welcome');
+    const profile = h.services.db.get(`users/${s.user.uid}/profile`) as Record<string, unknown>;
+    expect(profile).toMatchObject({ email: 'route-owner@example.com', shopType: 0, timeZone: 'Asia/Bangkok' });
+    expect(typeof profile.lastLogin).toBe('number');
+
+    h.services.db.set(`users/${s.user.uid}/generalSettings`, { shopType: 0 });
+    await page.reload();
+    await screenShown(page, 'Users');
+
+    await expect.poll(async () => (await persisted(page)).users?.USER?.uid).toBe(s.user.uid);
+    await editPersisted(page, 'users', {
+      MEMBER: { _key: 'm1', name: 'เจ้าของ', level: 'Manager', owner: true, permission: { level: 'Manager' } },
+      loggedIn: true,
+    });
+    await page.reload();
+    await screenShown(page, 'TableView');
+  });
+
+  it('a device that held another shop starts clean for the new one', async () => {
+    const first = await signUp(h, 'route-first@example.com');
+    const second = await signUp(h, 'route-second@example.com');
+    const { page } = await deviceSignedIn(h, first);
+    await page.goto('/');
+    await screenShown(page, 'Welcome');
+    await expect.poll(async () => (await persisted(page)).users?.USER?.uid).toBe(first.user.uid);
+
+    // The first shop's catalogue is on the device when the second shop signs in on it.
+    await editPersisted(page, 'items', { PRODUCTS: [{ _key: 'p1', name: 'กาแฟ' }] });
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, storedSession(second)] as const);
+    await page.reload();
+    await screenShown(page, 'Welcome');
+    await expect.poll(async () => (await persisted(page)).users?.USER?.uid).toBe(second.user.uid);
+    await expect.poll(async () => (await persisted(page)).items?.PRODUCTS).toEqual([]);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('treskUserData') ?? 'null')?.uid)).toBe(second.user.uid);
+  });
+});
