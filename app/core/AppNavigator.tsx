@@ -12,6 +12,8 @@ import { tran } from '../ui/i18n';
 import InitScene from './InitScene';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
+import { accountRoutes } from '../accounts';
+import { staffRoutes } from '../accounts/staff/routes';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -80,7 +82,7 @@ function DrawerScreens() {
 function EmailVerifyScreens() {
   return (
     <EmailVerifyStack.Navigator screenOptions={modalOptions}>
-      <EmailVerifyStack.Screen name="VerifyEmail" component={ScreenPlaceholder} />
+      <EmailVerifyStack.Screen name="VerifyEmail" component={accountRoutes.VerifyEmail as React.ComponentType} />
     </EmailVerifyStack.Navigator>
   );
 }
@@ -106,10 +108,10 @@ function AppScreens() {
 function WelcomeScreens() {
   return (
     <WelcomeStack.Navigator initialRouteName="Welcome" screenOptions={sharedHeaderOptions}>
-      <WelcomeStack.Screen name="Welcome" component={ScreenPlaceholder} options={{ headerShown: false }} />
-      <WelcomeStack.Screen name="Templates" component={ScreenPlaceholder} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="Welcome" component={staffRoutes.Welcome as React.ComponentType} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="Templates" component={staffRoutes.Templates as React.ComponentType} options={{ headerShown: false }} />
       <WelcomeStack.Screen name="FirstGuide" component={ScreenPlaceholder} />
-      <WelcomeStack.Screen name="VerifyEmail" component={ScreenPlaceholder} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="VerifyEmail" component={accountRoutes.VerifyEmail as React.ComponentType} options={{ headerShown: false }} />
     </WelcomeStack.Navigator>
   );
 }
@@ -117,8 +119,8 @@ function WelcomeScreens() {
 function UsersScreens() {
   return (
     <UsersStack.Navigator initialRouteName="Users" screenOptions={{ headerShown: false }}>
-      <UsersStack.Screen name="Users" component={ScreenPlaceholder} />
-      <UsersStack.Screen name="UserLogin" component={ScreenPlaceholder} />
+      <UsersStack.Screen name="Users" component={staffRoutes.Users as React.ComponentType} />
+      <UsersStack.Screen name="UserLogin" component={staffRoutes.UserLogin as React.ComponentType} />
     </UsersStack.Navigator>
   );
 }
@@ -172,7 +174,7 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange }: App
       <Top.Navigator initialRouteName="InitScene">
         <Top.Screen name="InitScene" component={InitScene} />
         <Top.Screen name="Intro" component={ScreenPlaceholder} />
-        <Top.Screen name="Login" component={ScreenPlaceholder} />
+        <Top.Screen name="Login" component={accountRoutes.Login as unknown as typeof ScreenPlaceholder} />
         <Top.Screen name="Welcome" component={WelcomeScreens} />
         <Top.Screen name="Users" component={UsersScreens} />
         <Top.Screen name="App" component={AppScreens} />
