@@ -1,7 +1,22 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashMemberPassword } from '../../app/accounts/members/memberPassword';
+import { root } from '../../scripts/webBuild';
 import { startHarness, type Harness } from './harness';
+import { staffRootDir } from './staff/vite.config';
+
+/** The app's build with the editors' page beside it under /editors/. */
+function buildSiteWithEditors(): void {
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/staff/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (result.status !== 0) throw new Error('editors page build failed');
+  fs.cpSync(path.join(root, 'dist/web'), staffRootDir, { recursive: true });
+}
 
 // The newcomer's road on the real service, in the real app: registration, the first set-up, the
 // sample data, the staff picker and the staff login; then the staff logins that are refused or bound
@@ -41,7 +56,8 @@ describe('a new shop from registration to the table view, and the staff logins',
   }
 
   beforeAll(async () => {
-    h = await startHarness();
+    buildSiteWithEditors();
+    h = await startHarness({ webRoot: staffRootDir });
     ({ page: owner } = await h.device());
     owner.on('pageerror', (e) => errors.push(e.message));
   });
@@ -124,4 +140,42 @@ describe('a new shop from registration to the table view, and the staff logins',
     expect(await persistedMember(page)).toMatchObject({ _key: key, level: 'Customer', table: { _key: 't003' }, permission: { aeProducts: false } });
     expect(errors).toEqual([]);
   }, 60_000);
+
+  it('the level editor writes one switch and one feed entry; a member made in the editor logs in on another device with it', async () => {
+    const editors = await owner.context().newPage();
+    editors.on('pageerror', (e) => errors.push(e.message));
+    await editors.goto('/editors/index.html');
+    await editors.getByTestId('user-level-editor').waitFor({ timeout: 15_000 });
+    const feedBefore = Object.keys(node('updateParamsLog') ?? {});
+    expect(node('userLevel/L3Cashier/billDeleteEnable')).not.toBe(true);
+    await editors.getByTestId('level-Cashier').click();
+    await editors.getByTestId('switch-billDeleteEnable').getByRole('switch').click();
+    await expect.poll(() => node('userLevel/L3Cashier/billDeleteEnable')).toBe(true);
+    const added = () => Object.entries(node('updateParamsLog') ?? {}).filter(([k]) => !feedBefore.includes(k)).map(([, v]) => v);
+    await expect.poll(added).toEqual([{ _key: 'L3Cashier', dataRef: 'userLevel' }]);
+    expect(node('userLevel/L3Cashier')).toMatchObject({ level: 'Cashier', paymentEnable: true, billDeleteEnable: true });
+
+    const teamsBefore = Object.keys(node('teams'));
+    await editors.getByTestId('add-member').click();
+    await editors.getByPlaceholder('ชื่อ').fill('นก');
+    await editors.getByPlaceholder('ตำแหน่ง').fill('แคชเชียร์');
+    await editors.getByTestId('member-level').click();
+    await editors.getByTestId('level-choice-Cashier').click();
+    await editors.getByPlaceholder('รหัสผ่าน', { exact: true }).fill('2468');
+    await editors.getByPlaceholder('ยืนยันรหัสผ่าน').fill('2468');
+    await editors.getByTestId('member-save').click();
+    await editors.getByTestId('members-saved-1').waitFor();
+    const [newKey] = Object.keys(node('teams')).filter((k) => !teamsBefore.includes(k));
+    expect(node(`teams/${newKey}`)).toMatchObject({ name: 'นก', position: 'แคชเชียร์', level: 'Cashier', owner: false, deleted: false, url: '' });
+    await expect.poll(added).toContainEqual({ _key: newKey, dataRef: 'teamProfile' });
+
+    const { page } = await h.device();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page);
+    await page.getByTestId('staff-section-Admin & Cashier').waitFor();
+    await pickAndType(page, newKey, '2468');
+    await screen(page, 'TableView');
+    expect(await persistedMember(page)).toMatchObject({ _key: newKey, name: 'นก', permission: { level: 'Cashier', billDeleteEnable: true } });
+    expect(errors).toEqual([]);
+  }, 90_000);
 });
