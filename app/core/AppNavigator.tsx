@@ -12,8 +12,7 @@ import { tran } from '../ui/i18n';
 import InitScene from './InitScene';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
-import { accountRoutes } from '../accounts';
-import { staffRoutes } from '../accounts/staff/routes';
+import { markedAccountRoutes as accountRoutes, staffRoutes } from '../accounts/staff/routes';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -25,7 +24,10 @@ const EmailVerifyStack = createStackNavigator();
 const UpgradeModal = createStackNavigator();
 
 // Screens that other parts of the app build later; until then each route shows its own name.
-const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {};
+const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
+  Help: staffRoutes.Help as React.ComponentType,
+  Guide: staffRoutes.Guide as React.ComponentType,
+};
 
 // The stack header's title where a screen passes none in `title`.
 const defaultTitles: Partial<Record<string, string>> = {
@@ -110,7 +112,7 @@ function WelcomeScreens() {
     <WelcomeStack.Navigator initialRouteName="Welcome" screenOptions={sharedHeaderOptions}>
       <WelcomeStack.Screen name="Welcome" component={staffRoutes.Welcome as React.ComponentType} options={{ headerShown: false }} />
       <WelcomeStack.Screen name="Templates" component={staffRoutes.Templates as React.ComponentType} options={{ headerShown: false }} />
-      <WelcomeStack.Screen name="FirstGuide" component={ScreenPlaceholder} />
+      <WelcomeStack.Screen name="FirstGuide" component={staffRoutes.FirstGuide as React.ComponentType} />
       <WelcomeStack.Screen name="VerifyEmail" component={accountRoutes.VerifyEmail as React.ComponentType} options={{ headerShown: false }} />
     </WelcomeStack.Navigator>
   );
@@ -173,7 +175,7 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange }: App
     >
       <Top.Navigator initialRouteName="InitScene">
         <Top.Screen name="InitScene" component={InitScene} />
-        <Top.Screen name="Intro" component={ScreenPlaceholder} />
+        <Top.Screen name="Intro" component={staffRoutes.Intro as unknown as typeof ScreenPlaceholder} />
         <Top.Screen name="Login" component={accountRoutes.Login as unknown as typeof ScreenPlaceholder} />
         <Top.Screen name="Welcome" component={WelcomeScreens} />
         <Top.Screen name="Users" component={UsersScreens} />

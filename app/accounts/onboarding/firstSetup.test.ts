@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
 import { startLiveShop, type LiveShop } from '../staff/testing/liveShop';
+import { getMember } from './firstGuide';
 import { initUserDB, setupFailureMessage, writeUserData } from './firstSetup';
 
 describe('the first set-up of a shop, on the real database', () => {
@@ -74,5 +75,11 @@ describe('the first set-up of a shop, on the real database', () => {
   it('the failure text ends with the request to try again', () => {
     setI18nConfig('en');
     expect(setupFailureMessage(new Error('permission_denied'))).toBe('permission_denied\nPlease try again');
+  });
+
+  it('the first guide logs in the first member created, or none for a shop without members', async () => {
+    expect(await getMember(shop.USER)).toBeNull();
+    shop.service.set(`users/${shop.USER.uid}/teams`, { '-Nb': { name: 'Second' }, '-Na': { name: 'First', level: 'Manager' } });
+    expect(await getMember(shop.USER)).toEqual({ _key: '-Na', name: 'First', level: 'Manager' });
   });
 });
