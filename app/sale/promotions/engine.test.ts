@@ -14,7 +14,7 @@ const spend = (over: Partial<Promotion> = {}): Promotion => ({
 const level = (over: Partial<Promotion> = {}): Promotion => ({
   _key: 'level', name: 'Gold', type: 0, ruleType: 1, discount: 20, inPercent: false, productSelectType: 'All', customers: [{ id: 'gold' }], ...over,
 });
-const pointsBy = (pointType: number, vBuy: unknown, ePoints: unknown, over: Partial<Promotion> = {}): Promotion => ({
+const pointsBy = (pointType: number, vBuy: number | string, ePoints: number | string, over: Partial<Promotion> = {}): Promotion => ({
   _key: `points${pointType}`, name: 'Points', type: 1, pointType, vBuy, ePoints, productSelectType: 'All', proTxt: '100 บาท = 1 แต้ม', ...over,
 });
 
