@@ -168,6 +168,14 @@ describe('a run of the engine', () => {
     expect(second.proGet).toBe(true); // a hand discount counts too
   });
 
+  it('sets no field to undefined, which a database write would refuse', () => {
+    const bare = { _key: 'k', productId: 'a', qty: 1, price: 100 } as SaleLine;
+    const result = run([bare], '', [pointsBy(0, 100, 1)])!;
+    expect(Object.entries(result.newItems[0]).filter(([, v]) => v === undefined)).toEqual([]);
+    const taken = run([bare], gold, [level({ inPercent: undefined, name: undefined })])!;
+    expect(Object.entries(taken.newItems[0]).filter(([, v]) => v === undefined)).toEqual([]);
+  });
+
   it('leaves the lines it was given as they were', () => {
     const lines = [line('a', 2, 100)];
     const before = structuredClone(lines);

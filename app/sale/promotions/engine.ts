@@ -103,8 +103,8 @@ export function applySpendDiscount(
     Object.assign(line, {
       discount: perUnit.toString(),
       proRedeem: true,
-      proId: promotion._key,
-      proName: promotion.name,
+      proId: promotion._key ?? '',
+      proName: promotion.name ?? '',
       inPercent,
     });
   }
@@ -141,8 +141,8 @@ export function applyLevelDiscount(lines: readonly SaleLine[] | null | undefined
       proRedeem: true,
       // The receipt prints such a discount as a percentage.
       discountPercent: isOn(promotion.inPercent),
-      proId: promotion._key,
-      proName: promotion.name,
+      proId: promotion._key ?? '',
+      proName: promotion.name ?? '',
     });
   }
   return { newItems, points: 0 };
@@ -187,7 +187,9 @@ export function applyPromotion(lines: readonly SaleLine[] | null | undefined, pr
 export function withoutPromotions(lines: readonly SaleLine[] | null | undefined): SaleLine[] {
   return copyLines(lines).map((line) => {
     const { proId: _id, proName: _name, inPercent: _pct, ...rest } = line;
-    return { ...rest, discount: isOn(line.proRedeem) ? 0 : line.discount, proRedeem: false };
+    // No field set to undefined: the database refuses such a value when the line is written back.
+    if (isOn(line.proRedeem)) rest.discount = 0;
+    return { ...rest, proRedeem: false };
   });
 }
 
