@@ -1,12 +1,12 @@
 // The accounts subsystem on this device's real clients.
+// The core's database module connects the database to the account's session.
+import '../core/database/appDatabase';
 import { database, ServerValue } from '../../platform/database';
 import { auth, EmailAuthProvider } from '../../platform/auth';
 import { storage } from '../../platform/storage';
 import { showMessageBar } from '../ui/overlays';
 import { deviceTimeZone, setAccountServices } from './services/accountServices';
-import { accountAuthFrom, connectDatabaseToAuth } from './services/platformAuth';
-
-connectDatabaseToAuth(database, auth);
+import { accountAuthFrom } from './services/platformAuth';
 
 setAccountServices({
   db: database,

@@ -10,9 +10,10 @@ import { appStackOptions, modalOptions, sharedHeaderOptions } from './navigation
 import { APP_STACK_ID, MAIN_ROUTES } from './navigation/routeNames';
 import { tran } from '../ui/i18n';
 import InitScene from './InitScene';
+import { LoginScreen, VerifyEmailScreen } from '../accounts';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
-import { markedAccountRoutes as accountRoutes, staffRoutes } from '../accounts/staff/routes';
+import { staffRoutes } from '../accounts/staff/routes';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -84,7 +85,7 @@ function DrawerScreens() {
 function EmailVerifyScreens() {
   return (
     <EmailVerifyStack.Navigator screenOptions={modalOptions}>
-      <EmailVerifyStack.Screen name="VerifyEmail" component={accountRoutes.VerifyEmail as React.ComponentType} />
+      <EmailVerifyStack.Screen name="VerifyEmail" component={VerifyEmailScreen} />
     </EmailVerifyStack.Navigator>
   );
 }
@@ -113,7 +114,7 @@ function WelcomeScreens() {
       <WelcomeStack.Screen name="Welcome" component={staffRoutes.Welcome as React.ComponentType} options={{ headerShown: false }} />
       <WelcomeStack.Screen name="Templates" component={staffRoutes.Templates as React.ComponentType} options={{ headerShown: false }} />
       <WelcomeStack.Screen name="FirstGuide" component={staffRoutes.FirstGuide as React.ComponentType} />
-      <WelcomeStack.Screen name="VerifyEmail" component={accountRoutes.VerifyEmail as React.ComponentType} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="VerifyEmail" component={VerifyEmailScreen} options={{ headerShown: false }} />
     </WelcomeStack.Navigator>
   );
 }
@@ -176,7 +177,7 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange }: App
       <Top.Navigator initialRouteName="InitScene">
         <Top.Screen name="InitScene" component={InitScene} />
         <Top.Screen name="Intro" component={staffRoutes.Intro as unknown as typeof ScreenPlaceholder} />
-        <Top.Screen name="Login" component={accountRoutes.Login as unknown as typeof ScreenPlaceholder} />
+        <Top.Screen name="Login" component={LoginScreen} />
         <Top.Screen name="Welcome" component={WelcomeScreens} />
         <Top.Screen name="Users" component={UsersScreens} />
         <Top.Screen name="App" component={AppScreens} />

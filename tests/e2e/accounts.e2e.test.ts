@@ -4,9 +4,6 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { root } from '../../scripts/webBuild';
-import { createAccountServices } from '../../server/accountServices';
-import { createDatabaseService } from '../../server/db';
-import { createJobsService } from '../../server/jobs';
 import { startHarness, type Harness } from './harness';
 import { accountsOutDir } from './accounts/vite.config';
 
@@ -24,9 +21,7 @@ interface Mail { to: string; subject: string; links: string[] }
 
 describe('the shop account in Chromium, on the real accounts, database and jobs service', () => {
   let h: Harness;
-  const accounts = createAccountServices({});
-  const database = createDatabaseService({ verifyToken: accounts.auth.verifyToken });
-  const jobs = createJobsService({ db: database.db, auth: accounts.auth, sweepEveryMs: 60_000 });
+  let database: { db: Harness['services']['db'] };
   const errors: string[] = [];
   const email = `owner-${Date.now()}@shop.test`;
   let page: Page;
@@ -52,7 +47,8 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
 
   beforeAll(async () => {
     buildAccountsPage();
-    h = await startHarness({ webRoot: accountsOutDir, modules: [...accounts.modules, database.module, jobs.module] });
+    h = await startHarness({ webRoot: accountsOutDir });
+    database = { db: h.services.db };
     ({ page } = await h.device());
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');

@@ -34,7 +34,7 @@ export function ManualsView({ stepByStep, width, theme }: ManualsViewProps) {
             return (
               <ListItem key={m.title} title={tran(m.title)} onPress={() => menuPress(i)} testID={`manual-${i}`}
                 background={on ? theme.colors.accent : undefined} titleStyle={on ? { color: '#fff' } : undefined}
-                leftIcon={{ name: 'movie', color: googleColors[i % 4] }} bottomDivider />
+                leftIcon={{ name: 'play-circle-filled', color: googleColors[i % 4] }} bottomDivider />
             );
           })}
         </ScrollView>

@@ -36,11 +36,11 @@ export function GuideVideoPlayer({ videoId, play, size, settings = guideSettings
         <VideoPlayer videoId={videoId} play={play ?? false} width={width} height={height} testID="guide-player" />
       ) : (
         <View style={[styles.placeholder, { width: width as number, height: Math.min(Number(height) || 0, 120) }]} testID="guide-no-player">
-          <Icon name="movie" size={36} color="#888" />
+          <Icon name="play-circle-filled" size={36} color="#888" />
         </View>
       )}
       <Pressable accessibilityRole="link" onPress={() => void openLink(settings.channelUrl)} style={styles.channel} testID="guide-channel">
-        <Icon name="ondemand-video" size={22} color="#e13b37" />
+        <Icon name="launch" size={22} color="#e13b37" />
         <Text>{tran('YouTube Channel')}</Text>
       </Pressable>
     </View>

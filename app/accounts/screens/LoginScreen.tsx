@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ImageBackground, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ImageBackground, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { tran } from '../../ui/i18n';
 import { load, showSheet } from '../../ui/overlays';
 import type { AppState } from '../../reducers/rootReducer';
+import { handleAndroidBackButton, leaveApp, removeAndroidBackButtonHandler } from '../../core/device/backButton';
 import background from '../../assets/images/background_splash.png';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { LoginForm } from './LoginForm';
@@ -40,15 +41,14 @@ export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
         if (panelRef.current !== 'login') setPanel('login');
         else {
           showSheet(tran('ต้องการออกจากแอพ ?'), [
-            { title: tran('ตกลง'), onPress: () => BackHandler.exitApp() },
+            { title: tran('ตกลง'), onPress: () => leaveApp() },
             { title: tran('ยกเลิก') },
           ]);
         }
       }
-      return true;
     };
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
+    handleAndroidBackButton(onBack);
+    return () => removeAndroidBackButtonHandler();
   }, []);
 
   const props = { change, loading, navigation };

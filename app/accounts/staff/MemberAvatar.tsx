@@ -9,7 +9,7 @@ export function MemberAvatar({ url, size, background }: { url?: string; size: nu
       {url ? (
         <Image source={{ uri: url }} style={{ width: size, height: size, borderRadius: size / 2 }} resizeMode="cover" />
       ) : (
-        <Icon name="account-circle" size={Math.round(size * 0.9)} color="rgba(255,255,255,0.95)" />
+        <Icon name="people" size={Math.round(size * 0.9)} color="rgba(255,255,255,0.95)" />
       )}
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.glass, { borderRadius: size / 2 }]} />
     </View>

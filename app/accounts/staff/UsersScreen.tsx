@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppState } from '../../reducers/rootReducer';
-import type { AppThunkDispatch } from '../../core/actions/appThunk';
+import type { AppThunkDispatch, ShopThunkDispatch } from '../../core/actions/appThunk';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../../core/device';
 import { FAB } from '../../ui/controls';
 import { Text } from '../../ui';
@@ -110,7 +110,7 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
       }, () => setListLoading(false));
     };
     const shopType = store.getState().global.shopType;
-    loadShopForStaff(USER, dispatch, store.getState, startTeamList, shopType).then(() => setReady(true), () => undefined);
+    loadShopForStaff(USER, dispatch as unknown as ShopThunkDispatch, store.getState, startTeamList, shopType).then(() => setReady(true), () => undefined);
     return () => {
       if (listener) teams.off('value', listener as never);
     };
@@ -173,7 +173,7 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
             <FAB icon="power-settings-new" label={tran('ออกจากระบบ')} onPress={logout} testID="users-logout" />
           </>
         ) : null}
-        <FAB icon={open ? 'expand-more' : 'unfold-more'} onPress={() => setOpen((o) => !o)} testID="users-actions" accessibilityLabel="actions" />
+        <FAB icon={open ? 'arrow-downward' : 'unfold-more'} onPress={() => setOpen((o) => !o)} testID="users-actions" accessibilityLabel="actions" />
       </View>
       <NoWiFi show={!connected} />
     </LinearView>
