@@ -70,12 +70,6 @@ export async function updateProfile(record: UserAccount): Promise<true> {
   return true;
 }
 
-/** Whether the shop has been set up: the first set-up's sample data write its general settings. */
-export async function checkCompletion(record: UserAccount): Promise<boolean> {
-  const snap = await shopRef(record.uid, 'generalSettings').once('value');
-  return snap.exists();
-}
-
 export function deviceLocaleTags(): string[] {
   return deviceInfo.getLocales().map((l) => l.languageTag);
 }

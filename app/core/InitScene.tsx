@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { authReady, auth } from '../../platform/auth';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
-import { checkCompletion, deviceLocaleTags, getLocalUserData, updateProfile, userPersisted } from './InitScene.services';
+import { deviceLocaleTags, getLocalUserData, updateProfile, userPersisted } from './InitScene.services';
+import { checkCompletion } from './db/shopReads';
 import { getOrientation, getTopBarHeight } from './device';
 import { Splash } from '../ui/overlays';
 
@@ -25,7 +26,8 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
     getLocalUserData,
     userPersisted: (record) => store.dispatch(userPersisted(record) as never),
     updateProfile,
-    checkCompletion,
+    // A shop counts as set up once it has general settings.
+    checkCompletion: async (record) => (await checkCompletion(record)) !== null,
     navigate,
   };
 }
