@@ -30,6 +30,8 @@ export interface AccountAuth {
 }
 
 export interface KeyValueStorage {
+  /** The text under a key; null when it holds nothing. */
+  getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
 
