@@ -139,6 +139,7 @@ export const resetPassword = (email: string): AppThunk<Promise<void>> => async (
  * short, written by hand, without a uid) counts as none, so the start-up goes on rather than failing.
  */
 export async function getLocalUserData(storage: Pick<KeyValueStorage, 'getItem'> = accountServices().storage): Promise<UserAccount | null> {
+  if (!storage.getItem) throw new Error('device storage: this device cannot read its stored account');
   const text = await storage.getItem(USER_DATA_KEY);
   if (text === null || text === undefined) return null;
   try {

@@ -23,9 +23,9 @@ export interface AccountAuth {
 }
 
 export interface KeyValueStorage {
-  /** The text under a key; null when it holds nothing. */
-  getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** The text under a key; null when it holds nothing. The app always wires it; a test that never reads the device copy of the account may leave it out. */
+  getItem?(key: string): Promise<string | null>;
 }
 
 export type MessageBarType = 'success' | 'warning';
