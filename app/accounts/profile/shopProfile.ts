@@ -110,6 +110,13 @@ export async function getPrevInfo(USER: UserAccount): Promise<OwnerCredentials |
   return last ? { id: last.id, password: last.record.password, passwordSalt: last.record.passwordSalt } : 'ERR_NO_OWNER_SNAP';
 }
 
+/** The owner's member as the staff screens take it (its key as `key`), or null; read by getPrevInfo. */
+export async function ownerMember(USER: UserAccount): Promise<{ key: string; password?: string; passwordSalt?: string } | null> {
+  const owner = await getPrevInfo(USER);
+  if (owner === 'ERR_NO_OWNER_SNAP') return null;
+  return { key: owner.id, password: owner.password as string | undefined, passwordSalt: owner.passwordSalt as string | undefined };
+}
+
 /** Gives the owner's member the account password, so the owner logs in on the staff screens with it. */
 export async function updateTeamPass(USER: UserAccount, password: string): Promise<true> {
   const owner = await getPrevInfo(USER);
