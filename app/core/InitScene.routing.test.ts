@@ -1,4 +1,5 @@
-import { accountRecord, deviceLanguage, runStartup, startRoute, type StartupContext } from './InitScene.routing';
+import { deviceLanguage, runStartup, startRoute, type StartupContext } from './InitScene.routing';
+import { accountOf } from '../accounts/services/platformAuth';
 import { createMemoryDatabase } from './database/memoryDatabase';
 import { rootReducer, type AppState } from '../reducers/rootReducer';
 import type { Member, UserAccount } from './records';
@@ -89,7 +90,7 @@ describe('start-up sequence', () => {
       'persist:shopB', 'USER_PERSIST_SUCCESS',
       'profile:shopB', 'navigate:Welcome',
     ]);
-    expect(state().users.USER).toEqual(accountRecord(accountB));
+    expect(state().users.USER).toEqual(accountOf(accountB));
   });
 
   it('the same account signed in again after its own sign-out keeps the shop data', async () => {

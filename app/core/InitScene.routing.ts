@@ -5,6 +5,7 @@ import { resetGlobalStates, updateBypassLogin, updateLan } from './actions/globa
 import { resetItemStates } from './actions/itemActions';
 import { resetTableStates } from './actions/tableActions';
 import { goOnline } from './actions/connectionActions';
+import { accountOf } from '../accounts/services/platformAuth';
 
 export type StartRoute = 'Login' | 'App' | 'Users' | 'Welcome';
 
@@ -20,19 +21,6 @@ export function deviceLanguage(localeTags: readonly string[] | null | undefined)
   const first = localeTags?.[0];
   if (typeof first !== 'string' || first.length === 0) return 'en';
   return first.slice(0, 2).trim() || 'en';
-}
-
-/** The signed-in account as the store keeps it: the seven fields of the account client's record. */
-export function accountRecord(user: UserAccount): UserAccount {
-  return {
-    uid: user.uid,
-    email: user.email ?? null,
-    emailVerified: Boolean(user.emailVerified),
-    displayName: user.displayName ?? null,
-    photoURL: user.photoURL ?? null,
-    phoneNumber: user.phoneNumber ?? null,
-    providerData: user.providerData ?? [],
-  };
 }
 
 /** What the start-up sequence reads and calls; the scene passes the app's own, tests pass fakes. */
@@ -78,7 +66,7 @@ export async function runStartup(ctx: StartupContext): Promise<StartRoute | null
   if (stored && stored.uid === signedIn.uid) {
     record = stored;
   } else {
-    record = accountRecord(signedIn);
+    record = accountOf(signedIn);
     const saved = await ctx.getLocalUserData();
     if (saved && saved.uid !== signedIn.uid) {
       // Another shop was used on this device: none of its data may stay in the store.

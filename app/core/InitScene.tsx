@@ -1,9 +1,11 @@
 import React, { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { authReady, auth } from '../../platform/auth';
+import deviceInfo from '../../platform/device';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
-import { checkCompletion, deviceLocaleTags, getLocalUserData, updateProfile, userPersisted } from './InitScene.services';
+import { checkCompletion } from './db/shopReads';
+import { getLocalUserData, updateProfile, userPersisted } from '../accounts';
 import { getOrientation, getTopBarHeight } from './device';
 import { Splash } from '../ui/overlays';
 
@@ -17,15 +19,16 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
       getOrientation(store.dispatch);
       getTopBarHeight(store.dispatch);
     },
-    deviceLocales: deviceLocaleTags,
+    deviceLocales: () => deviceInfo.getLocales().map((l) => l.languageTag),
     signedInAccount: async () => {
       await authReady();
       return auth.currentUser;
     },
-    getLocalUserData,
-    userPersisted: (record) => store.dispatch(userPersisted(record) as never),
+    getLocalUserData: () => getLocalUserData(),
+    userPersisted: (record) => void store.dispatch(userPersisted(record)),
     updateProfile,
-    checkCompletion,
+    // A shop counts as set up once it has general settings.
+    checkCompletion: async (record) => (await checkCompletion(record)) !== null,
     navigate,
   };
 }

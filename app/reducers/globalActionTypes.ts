@@ -1,4 +1,5 @@
-import type { DbRecord, Keyed } from '../core/records';
+import type { DbRecord } from '../core/records';
+import type { Promotion } from '../sale/types';
 import type { ThemeObject } from './dayTheme';
 
 // Parameter loads: each a _REQUEST / _SUCCESS / _FAIL triplet.
@@ -143,7 +144,8 @@ export interface NotificationSwitches {
   offShift: boolean;
 }
 
-export type Promotion = Keyed;
+/** A promotion as the store keeps it: the sale's record, with its key. */
+export type { Promotion } from '../sale/types';
 
 export type GlobalAction =
   | { type: typeof GET_PARAMS_SUCCESS; logoURL: string; shopType: unknown }

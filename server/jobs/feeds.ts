@@ -1,30 +1,9 @@
 // Change-feed entries that jobs append for the devices to follow: each kind goes to the feed the
-// devices read it from.
+// devices read it from, by the routing the devices' own writer uses.
+import { feedFor } from '../../app/core/feeds/feedRouting';
 import type { ShopTx } from './framework';
 
-const feedOf: Record<string, string> = {
-  sales: 'updateSalesLog',
-  saleAndItem: 'updateSalesLog',
-  saleItems: 'updateSalesLog',
-  customers: 'updateCustomersLog',
-  customerLevel: 'updateCustomersLog',
-  promotions: 'updatePromotionsLog',
-  printers: 'updateParamsLog',
-  shopInfo: 'updateParamsLog',
-  profile: 'updateParamsLog',
-  receiptFormat: 'updateParamsLog',
-  generalSettings: 'updateParamsLog',
-  userLevel: 'updateParamsLog',
-  teamProfile: 'updateParamsLog',
-  bankInfo: 'updateParamsLog',
-  promptPay: 'updateParamsLog',
-  generalPayment: 'updateParamsLog',
-  paymentOptions: 'updateParamsLog',
-};
-
-export function feedFor(dataRef: string): string {
-  return feedOf[dataRef] ?? 'updateLog';
-}
+export { feedFor };
 
 /** Appends {_key, dataRef} to the feed of its kind; returns the entry's key. */
 export function appendFeed(shop: ShopTx, recordKey: string, dataRef: string): string {

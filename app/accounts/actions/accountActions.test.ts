@@ -3,7 +3,7 @@ import { rootReducer } from '../../reducers/rootReducer';
 import { setI18nConfig } from '../../ui/i18n';
 import { startRealService, type Device, type RealService } from '../testing/realService';
 import {
-  createUser, memberLogin, memberLogout, resetPassword, updateMember, userLogin, userPersisted, userSignOut,
+  createUser, getLocalUserData, memberLogin, memberLogout, resetPassword, updateMember, userLogin, userPersisted, userSignOut,
 } from './accountActions';
 
 let service: RealService;
@@ -103,6 +103,16 @@ describe('sign-in', () => {
 });
 
 describe('sign-out, reset and the stored account', () => {
+  it.each([
+    ['nothing stored', undefined, null],
+    ['a copy cut short', '{"uid": "u1"', null],
+    ['a copy without a uid', JSON.stringify({ email: 'a@b.co' }), null],
+    ['a whole copy', JSON.stringify({ uid: 'u1', email: 'a@b.co' }), { uid: 'u1', email: 'a@b.co' }],
+  ])('the device copy of the account: %s', async (_case, text, account) => {
+    const storage = { getItem: async (key: string) => (key === 'treskUserData' && text !== undefined ? text : null) };
+    expect(await getLocalUserData(storage)).toEqual(account);
+  });
+
   it('keeps the account signed in while the shop has no profile, and signs out with one', async () => {
     const store = newStore();
     await store.dispatch(createUser(freshEmail(), 'Secret99', 'Nok'));
@@ -111,6 +121,7 @@ describe('sign-out, reset and the stored account', () => {
     expect(store.getState().users).toMatchObject({ USER, userEmail: USER.email });
     expect(JSON.parse(device.stored.get('treskUserData')!)).toEqual(USER);
     expect(device.stored.get('treskUserEmail')).toBe(USER.email);
+    expect(await getLocalUserData()).toEqual(USER);
 
     await store.dispatch(userSignOut(USER));
     expect(store.getState().error.USER_SIGNOUT).toBe('No profile snapshot');

@@ -11,12 +11,12 @@ import { shortAuthErrorMessage } from '../authErrorMessages';
 import { memberFromRecord, TEAMS_NODE, type MemberOnDevice, type TeamMember } from '../members/teamMember';
 import { CUSTOMER_LEVEL, customerPermission, USER_LEVEL_NODE, type UserLevel } from '../permissions/userLevel';
 import { PROFILE_NODE } from '../profile/shopProfile';
-import { accountServices, shopNode } from '../services/accountServices';
+import { accountServices, shopNode, type KeyValueStorage } from '../services/accountServices';
 import { showAuthFailureBar, showSuccessBar } from './messageBars';
 
 export * from '../../reducers/usersActionTypes';
 
-/** Device storage keys of the last signed-in account. */
+/** Device storage keys of the last signed-in account: this module alone reads and writes them. */
 export const USER_DATA_KEY = 'treskUserData';
 export const USER_EMAIL_KEY = 'treskUserEmail';
 
@@ -133,6 +133,22 @@ export const resetPassword = (email: string): AppThunk<Promise<void>> => async (
   }
   dispatch(resetPasswordSuccess());
 };
+
+/**
+ * The account saved on this device by the last sign-in, or null. A copy that cannot be read (cut
+ * short, written by hand, without a uid) counts as none, so the start-up goes on rather than failing.
+ */
+export async function getLocalUserData(storage: Pick<KeyValueStorage, 'getItem'> = accountServices().storage): Promise<UserAccount | null> {
+  if (!storage.getItem) throw new Error('device storage: this device cannot read its stored account');
+  const text = await storage.getItem(USER_DATA_KEY);
+  if (text === null || text === undefined) return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && typeof (value as UserAccount).uid === 'string' ? (value as UserAccount) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Keeps the signed-in account on the device, then in the store. */
 export const userPersisted = (USER: UserAccount): AppThunk<Promise<void>> => async (dispatch) => {

@@ -2,7 +2,7 @@ import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
 import type { AccountAuth } from '../services/accountServices';
 import { startRealShop, type RealShop } from '../testing/realShop';
-import { EMAIL_INTERVAL_MS, mediumDateTime, sendEmailVerification, updateProfile, updateTeamPass } from './shopProfile';
+import { EMAIL_INTERVAL_MS, getPrevInfo, mediumDateTime, sendEmailVerification, updateProfile, updateTeamPass } from './shopProfile';
 
 let shop: RealShop;
 const noAuth = {} as AccountAuth;
@@ -96,6 +96,7 @@ describe('updateTeamPass', () => {
 
   it('completes without writing when the shop has no owner', async () => {
     shop.service.set('users/shop1/teams/-A', { name: 'Staff', owner: false, password: 'x' });
+    expect(await getPrevInfo(account())).toBe('ERR_NO_OWNER_SNAP');
     await expect(updateTeamPass(account(), 'pw')).resolves.toBe(true);
     expect(shop.service.get('users/shop1/teams/-A')).toEqual({ name: 'Staff', owner: false, password: 'x' });
   });
@@ -103,6 +104,7 @@ describe('updateTeamPass', () => {
   it('of two owners, the later key gets the password', async () => {
     shop.service.set('users/shop1/teams/-A', { owner: true, password: 'a' });
     shop.service.set('users/shop1/teams/-B', { owner: true, password: 'b' });
+    expect(await getPrevInfo(account())).toEqual({ id: '-B', password: 'b', passwordSalt: undefined });
     await updateTeamPass(account(), 'pw');
     expect(shop.service.get('users/shop1/teams/-A')).toEqual({ owner: true, password: 'a' });
     expect(await checkMemberPassword(shop.service.get('users/shop1/teams/-B') as never, 'pw')).toBe(true);

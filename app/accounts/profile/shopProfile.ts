@@ -1,5 +1,6 @@
 import { currentLanguage, tran } from '../../ui/i18n';
 import type { UserAccount } from '../../core/records';
+import { emailGrantFrom, type EmailGrant } from '../../core/utils/emailGrant';
 import { checkMemberPassword, hashMemberPassword } from '../members/memberPassword';
 import { TEAMS_NODE } from '../members/teamMember';
 import { accountServices, shopNode } from '../services/accountServices';
@@ -26,7 +27,7 @@ export interface Profile {
 export const PROFILE_NODE = 'profile';
 export const SEND_EMAIL_NODE = 'sendEmail';
 /** Verification mails are asked for at most once an hour, from any device of the shop. */
-export const EMAIL_INTERVAL_MS = 3_600_000;
+export { EMAIL_INTERVAL_MS } from '../../core/utils/emailGrant';
 
 /** Creates the profile at the account's first start and stamps it on every start. */
 export async function updateProfile(USER: UserAccount): Promise<true> {
@@ -57,12 +58,13 @@ export async function updateProfile(USER: UserAccount): Promise<true> {
   return true;
 }
 
-/** Whether this device may ask for another verification mail, and when the last one was asked for. */
-export async function sendEmailGrant(USER: UserAccount): Promise<{ allowed: boolean; lastEmailSent: number | null }> {
+/**
+ * Whether a verification mail may be asked for now: once an hour at most, measured from the
+ * profile's `lastEmailSent`; `lastSent` is that time (the present when none was sent).
+ */
+export async function sendEmailGrant(USER: UserAccount): Promise<EmailGrant> {
   const snap = await shopNode(USER?.uid, `${PROFILE_NODE}/lastEmailSent`).once('value');
-  const last = snap.val();
-  if (typeof last !== 'number') return { allowed: true, lastEmailSent: null };
-  return { allowed: accountServices().now() - last >= EMAIL_INTERVAL_MS, lastEmailSent: last };
+  return emailGrantFrom(snap.val(), accountServices().now());
 }
 
 /** The medium local form of a time in the current language (abbreviated month, day, year, hour, minute). */
@@ -78,10 +80,8 @@ export function mediumDateTime(ms: number, language: string = currentLanguage())
 export async function sendEmailVerification(USER: UserAccount): Promise<{ result: true; info: string }> {
   const { serverTime } = accountServices();
   const info = `${tran('ระบบได้ส่งอีเมล์เพื่อยืนยันบัญชี Kolvane ของคุณแล้ว')} ${tran('ไปที่')} ${USER?.email ?? ''}`;
-  const grant = await sendEmailGrant(USER);
-  if (!grant.allowed) {
-    return { result: true, info: `${info} ${tran('เมื่อเวลา')} ${mediumDateTime(grant.lastEmailSent as number)}` };
-  }
+  const { grant, lastSent } = await sendEmailGrant(USER);
+  if (!grant) return { result: true, info: `${info} ${tran('เมื่อเวลา')} ${mediumDateTime(lastSent)}` };
   await shopNode(USER.uid, SEND_EMAIL_NODE).push({
     time: serverTime,
     email: USER.email ?? '',
@@ -92,23 +92,37 @@ export async function sendEmailVerification(USER: UserAccount): Promise<{ result
   return { result: true, info };
 }
 
-/** The owner's member: of several, the last in key order. */
-export async function ownerMember(USER: UserAccount): Promise<{ key: string; password?: string; passwordSalt?: string } | null> {
+export interface OwnerCredentials {
+  id: string;
+  password: unknown;
+  passwordSalt: unknown;
+}
+
+/** The owner's member key and stored password (with its salt): of several, the last in key order; else "ERR_NO_OWNER_SNAP". */
+export async function getPrevInfo(USER: UserAccount): Promise<OwnerCredentials | 'ERR_NO_OWNER_SNAP'> {
   const snap = await shopNode(USER?.uid, TEAMS_NODE).orderByChild('owner').equalTo(true).once('value');
-  let found: { key: string; password?: string; passwordSalt?: string } | null = null;
+  const owners: Array<{ id: string; record: { password?: unknown; passwordSalt?: unknown } }> = [];
   snap.forEach((child) => {
-    const record = (child.val() ?? {}) as { password?: string; passwordSalt?: string };
-    found = { key: child.key as string, password: record.password, passwordSalt: record.passwordSalt };
+    owners.push({ id: child.key as string, record: (child.val() ?? {}) as { password?: unknown; passwordSalt?: unknown } });
   });
-  return found;
+  owners.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const last = owners.at(-1);
+  return last ? { id: last.id, password: last.record.password, passwordSalt: last.record.passwordSalt } : 'ERR_NO_OWNER_SNAP';
+}
+
+/** The owner's member as the staff screens take it (its key as `key`), or null; read by getPrevInfo. */
+export async function ownerMember(USER: UserAccount): Promise<{ key: string; password?: string; passwordSalt?: string } | null> {
+  const owner = await getPrevInfo(USER);
+  if (owner === 'ERR_NO_OWNER_SNAP') return null;
+  return { key: owner.id, password: owner.password as string | undefined, passwordSalt: owner.passwordSalt as string | undefined };
 }
 
 /** Gives the owner's member the account password, so the owner logs in on the staff screens with it. */
 export async function updateTeamPass(USER: UserAccount, password: string): Promise<true> {
-  const owner = await ownerMember(USER);
-  if (!owner) return true;
+  const owner = await getPrevInfo(USER);
+  if (owner === 'ERR_NO_OWNER_SNAP') return true;
   if (await checkMemberPassword(owner, password)) return true;
-  const ref = shopNode(USER.uid, `${TEAMS_NODE}/${owner.key}`);
+  const ref = shopNode(USER.uid, `${TEAMS_NODE}/${owner.id}`);
   const snap = await ref.once('value');
   if (snap.exists()) await ref.update({ ...(await hashMemberPassword(password)) });
   return true;

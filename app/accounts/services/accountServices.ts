@@ -1,18 +1,11 @@
 import type { Database, Reference } from '../../../platform/database/types';
+import type { UserAccount } from '../../core/records';
 
 // What the accounts subsystem needs of the platform, as small interfaces: the app wires the real
 // clients in (wireAccounts.ts), tests wire a real service with their own clients.
 
-/** The signed-in account as the accounts service reports it. */
-export interface AuthAccount {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  providerData: unknown[];
-}
+/** The signed-in account as the accounts service reports it: the store's account record, every field given. */
+export type AuthAccount = Required<UserAccount>;
 
 /** The accounts service by e-mail and password. Failures carry a `code` such as "auth/wrong-password". */
 export interface AccountAuth {
@@ -31,6 +24,8 @@ export interface AccountAuth {
 
 export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
+  /** The text under a key; null when it holds nothing. The app always wires it; a test that never reads the device copy of the account may leave it out. */
+  getItem?(key: string): Promise<string | null>;
 }
 
 export type MessageBarType = 'success' | 'warning';

@@ -8,7 +8,18 @@ function notSignedIn(): Error {
   return err;
 }
 
-export function accountOf(user: UserRecord): AuthAccount {
+/** The fields of a signed-in account that a copy of it carries (the account client's user has them all). */
+export type AccountFields = Pick<UserRecord, 'uid'> & {
+  email?: string | null;
+  emailVerified?: boolean;
+  displayName?: string | null;
+  photoURL?: string | null;
+  phoneNumber?: string | null;
+  providerData?: readonly unknown[] | null;
+};
+
+/** The account record the app keeps (store, device copy): the seven fields of the signed-in account. */
+export function accountOf(user: AccountFields): AuthAccount {
   return {
     uid: user.uid,
     email: user.email ?? null,

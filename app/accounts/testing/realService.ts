@@ -77,7 +77,7 @@ export async function startRealService(): Promise<RealService> {
         db,
         serverTime: ServerValue.TIMESTAMP,
         auth: accountAuthFrom(auth, EmailAuthProvider.credential),
-        storage: { setItem: async (k, v) => void stored.set(k, v) },
+        storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v) },
         messageBar: (title, message, type, duration) => void bars.push({ title, message, type, duration }),
         timeZone: () => 'Asia/Bangkok',
         now: () => clock.now ?? Date.now(),

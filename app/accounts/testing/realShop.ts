@@ -54,7 +54,7 @@ export async function startRealShop(uid = 'shop1'): Promise<RealShop> {
         db,
         serverTime: ServerValue.TIMESTAMP,
         auth,
-        storage: { setItem: async (k, v) => void stored.set(k, v) },
+        storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v) },
         messageBar: (title, message, type, duration) => void bars.push({ title, message, type, duration }),
         timeZone: () => 'Asia/Bangkok',
         now: () => clock.now ?? Date.now(),

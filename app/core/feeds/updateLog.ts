@@ -3,33 +3,9 @@
 import { appContext, type ShopContext } from '../db/context';
 import { shopNode } from '../db/paths';
 import type { UserAccount } from '../records';
+import { feedFor } from './feedRouting';
 
-export type FeedNode = 'updateLog' | 'updateParamsLog' | 'updateCustomersLog' | 'updatePromotionsLog' | 'updateSalesLog';
-
-/** The feed of each data kind; a kind missing here goes to `updateLog`. */
-export const FEED_OF_KIND: Readonly<Record<string, FeedNode>> = {
-  sales: 'updateSalesLog',
-  saleAndItem: 'updateSalesLog',
-  saleItems: 'updateSalesLog',
-  products: 'updateLog',
-  'products/stock': 'updateLog',
-  categoryProduct: 'updateLog',
-  categories: 'updateLog',
-  customers: 'updateCustomersLog',
-  customerLevel: 'updateCustomersLog',
-  promotions: 'updatePromotionsLog',
-  printers: 'updateParamsLog',
-  shopInfo: 'updateParamsLog',
-  profile: 'updateParamsLog',
-  receiptFormat: 'updateParamsLog',
-  generalSettings: 'updateParamsLog',
-  userLevel: 'updateParamsLog',
-  teamProfile: 'updateParamsLog',
-  bankInfo: 'updateParamsLog',
-  promptPay: 'updateParamsLog',
-  generalPayment: 'updateParamsLog',
-  paymentOptions: 'updateParamsLog',
-};
+export { FEED_OF_KIND, feedFor, type FeedNode } from './feedRouting';
 
 /** The `_key` of an entry that names no single record (a whole node, an alert, a seed). */
 export const AUTO_GEN_KEY = 'autoGenKey';
@@ -42,10 +18,6 @@ export interface UpdateLogEntry {
   dataRef: string;
   title?: string;
   message?: string;
-}
-
-export function feedFor(dataRef: string): FeedNode {
-  return Object.prototype.hasOwnProperty.call(FEED_OF_KIND, dataRef) ? FEED_OF_KIND[dataRef]! : 'updateLog';
 }
 
 function given(v: unknown): v is string {

@@ -4,7 +4,6 @@ import type { ShopThunk } from '../actions/appThunk';
 import type { ShopContext } from '../db/context';
 import { shopNode } from '../db/paths';
 import type { DbRecord, Member, UserAccount } from '../records';
-import type { Promotion } from '../../reducers/globalActionTypes';
 import * as actions from '../actions/globalActions';
 import { _getCustomerLevel, _getCustomers, _getGenSetting, _getPaymentInfo, _getPrinters, _getReceiptFormat, _getShopInfo, type Source } from './loaders';
 import { _getPromotions } from './promotions';
@@ -65,7 +64,7 @@ export const getPromotions = (USER: UserAccount, source: Source = 'online') =>
   load(
     'GET_PROMOTION',
     (ctx) => _getPromotions(USER, source, ctx),
-    (r) => actions.getPromotionsSuccess(r as { promotionsObj: { PROMOTIONS: Promotion[]; avaiPROMOTIONS: Promotion[] } }),
+    (r) => actions.getPromotionsSuccess(r),
     actions.getPromotionsFail,
   );
 export const getLastParamsKey = (USER: UserAccount) =>

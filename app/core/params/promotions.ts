@@ -3,7 +3,6 @@ import { appContext, type ShopContext } from '../db/context';
 import { shopNode } from '../db/paths';
 import type { DbRecord, UserAccount } from '../records';
 import { checkProAvai, orderPromotions } from '../../sale/promotions';
-import type { Promotion } from '../../reducers/globalActionTypes';
 
 /** Which promotions hold at a moment, and their order, are the sale's rules. */
 export { checkProAvai } from '../../sale/promotions';
@@ -15,7 +14,7 @@ export async function _getPromotions(USER: UserAccount, _source: string = 'onlin
   snap.forEach((child) => {
     records[child.key as string] = child.val() as DbRecord;
   });
-  const PROMOTIONS = orderPromotions(records) as unknown as Promotion[];
-  const avaiPROMOTIONS = (await checkProAvai(PROMOTIONS as never)) as unknown as Promotion[];
+  const PROMOTIONS = orderPromotions(records);
+  const avaiPROMOTIONS = await checkProAvai(PROMOTIONS);
   return { promotionsObj: { PROMOTIONS, avaiPROMOTIONS }, uid: USER.uid };
 }

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from '../../../tests/integration/devices';
+import { eventually, startTestService, type TestService } from '../../../tests/integration/devices';
 import { shopDevice, type ShopDevice } from '../testing/shopDevices';
 import { updateInitialData } from './paramThunks';
 import { _getLocalUpdateKeys, CachedParamKeys } from './stamps';
@@ -106,5 +106,52 @@ describe('shop parameters at start', () => {
     const b4 = await shopDevice(svc, 'restart@example.com', 'secret-pass-2', { storage });
     expect((await b4.store.dispatch(updateInitialData(b4.USER, null))).loaded).toEqual([]);
     expect(b4.loads()).toEqual([]);
+  });
+
+  it('a kind whose load fails keeps its old stamp on the device, so the next start loads it again', async () => {
+    const a = await shopDevice(svc, 'failed@example.com', 'secret-pass-3', { create: true });
+    await a.store.dispatch(updateInitialData(a.USER, null));
+    const b1 = await shopDevice(svc, 'failed@example.com', 'secret-pass-3');
+    await b1.store.dispatch(updateInitialData(b1.USER, null));
+    // Once more, for the kinds the first start's own seeds restamped.
+    await b1.store.dispatch(updateInitialData(b1.USER, null));
+    expect(await staleKinds(b1)).toEqual([]);
+    const levelsBefore = b1.store.getState().global.CUSTOMER_LEVEL;
+    const storage = b1.client.storage;
+
+    // Another device removes the shop's only customer level and renames the shop.
+    const [levelKey] = Object.keys((await shopTree(a)).customerLevel);
+    await shopNode(a.store.context, a.USER.uid, `customerLevel/${levelKey}`).remove();
+    await shopNode(a.store.context, a.USER.uid, 'shopInfo').set({ name: 'ร้านกาแฟ' });
+
+    // b holds the shop in its cache, then loses the service: shop information still reads from the
+    // cache, but seeding the empty customer levels needs the service and fails at once.
+    const watched = shopNode(b1.store.context, b1.USER.uid);
+    let cached: Record<string, any> | null = null;
+    const onShop = (snap: { val(): unknown }) => {
+      cached = snap.val() as Record<string, any> | null;
+    };
+    watched.on('value', onShop);
+    await eventually(() => cached, (v) => v?.shopInfo?.name === 'ร้านกาแฟ' && !v?.customerLevel);
+    b1.client.database.goOffline();
+    const offline = await b1.store.dispatch(updateInitialData(b1.USER, null));
+    expect(offline).toEqual({ loaded: ['treskShopInfoData'], failed: ['treskCustomerLevel'] });
+    const g = b1.store.getState();
+    expect(g.global.SHOPINFO).toEqual({ name: 'ร้านกาแฟ' });
+    expect(g.error.GET_CUSTOMERLEVEL).toBeTruthy();
+    expect(g.global.CUSTOMER_LEVEL).toBe(levelsBefore);
+    // Stored: the new stamp of what loaded, the old one of what failed.
+    expect(await _getLocalUpdateKeys(b1.store.context)).toEqual(
+      expect.objectContaining({ localUpdateKeys: expect.arrayContaining([expect.objectContaining({ key: 'treskShopInfoData', lastUpdated: cached!.lastUpdateDB.treskShopInfoData })]) }),
+    );
+    expect(await staleKinds(b1)).toEqual(['treskCustomerLevel']);
+    watched.off('value', onShop);
+
+    // The next start, online again, loads the customer levels and only them.
+    await b1.client.close();
+    const b2 = await shopDevice(svc, 'failed@example.com', 'secret-pass-3', { storage });
+    const next = await b2.store.dispatch(updateInitialData(b2.USER, null));
+    expect(next).toEqual({ loaded: ['treskCustomerLevel'], failed: [] });
+    expect(b2.store.getState().global.CUSTOMER_LEVEL).toEqual([expect.objectContaining({ level: 'General', deleted: false })]);
   });
 });

@@ -6,7 +6,7 @@ export { sortArr, sortArrByMultiKeys, searchArr, distinctArr, deepCopy } from '.
 export { LANDSCAPE, PORTRAIT, getOrientation, getHeaderSafeAreaHeight, getHeaderHeight, type Orientation, type WindowSize, type HeaderContext } from './screenLayout';
 export { getColors, getRandomColor, getRandomColor2, RANDOM_COLORS } from './colors';
 export { bindDeviceStorage, deviceStorage, type KeyValueStorage } from './deviceStorage';
-export { checkFirstLaunch, saveFirstLaunch, getLocalUserData, getDeviceLocale, languageOfLocale, FIRST_LAUNCH_KEY, USER_DATA_KEY, type LocaleSource } from './localData';
+export { checkFirstLaunch, saveFirstLaunch, getDeviceLocale, languageOfLocale, FIRST_LAUNCH_KEY, type LocaleSource } from './localData';
 export {
   THAI_MONTHS, ENGLISH_MONTHS, THAI_DAYS, ENGLISH_DAYS, _getDateThai, intlMonth, intlDay, intlYear, intlMonthYear,
   intlDateMonth, intlDateMonthYear, dateThaiToTimeStamp, _getMillisecsOfDay, getStartMS, getEndMS, addDays, minusDays,

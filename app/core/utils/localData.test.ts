@@ -1,5 +1,5 @@
 import { bindDeviceStorage, type KeyValueStorage } from './deviceStorage';
-import { checkFirstLaunch, getDeviceLocale, getLocalUserData, languageOfLocale, saveFirstLaunch } from './localData';
+import { checkFirstLaunch, getDeviceLocale, languageOfLocale, saveFirstLaunch } from './localData';
 
 function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -30,16 +30,6 @@ describe('first launch', () => {
   it('passes on a failing storage read', async () => {
     const broken = { ...memoryStorage(), getItem: () => Promise.reject(new Error('quota')) };
     await expect(checkFirstLaunch(broken)).rejects.toThrow('quota');
-  });
-});
-
-describe('getLocalUserData', () => {
-  it.each([
-    [{}, null],
-    [{ treskUserData: JSON.stringify({ uid: 'u1', email: 'a@b.co' }) }, { uid: 'u1', email: 'a@b.co' }],
-    [{ treskUserData: '{"uid": "u1"' }, null],
-  ])('storage %j gives %j', async (initial, account) => {
-    expect(await getLocalUserData(memoryStorage(initial))).toEqual(account);
   });
 });
 

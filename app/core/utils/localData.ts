@@ -1,8 +1,8 @@
-// The few device values the start-up reads: first launch, the last signed-in account, the language.
+// The few device values the start-up reads: first launch and the language. The copy of the last
+// signed-in account is the accounts subsystem's (getLocalUserData beside userPersisted).
 import { deviceStorage, type KeyValueStorage } from './deviceStorage';
 
 export const FIRST_LAUNCH_KEY = 'treskFirstLaunch';
-export const USER_DATA_KEY = 'treskUserData';
 
 /**
  * The value stored under `key`, read back from the JSON text it was saved as; null when the key holds
@@ -28,11 +28,6 @@ export async function checkFirstLaunch(storage: KeyValueStorage = deviceStorage(
 export async function saveFirstLaunch(storage: KeyValueStorage = deviceStorage()): Promise<true> {
   await storage.setItem(FIRST_LAUNCH_KEY, JSON.stringify(true));
   return true;
-}
-
-/** The account record saved on this device by the last sign-in (JSON under `treskUserData`), or null. */
-export async function getLocalUserData<T = Record<string, unknown>>(storage: KeyValueStorage = deviceStorage()): Promise<T | null> {
-  return (await readStored(storage, USER_DATA_KEY)) as T | null;
 }
 
 /** The app language of a locale tag: its first two letters when they are "th" or "en", else "en". */

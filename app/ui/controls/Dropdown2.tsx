@@ -3,7 +3,7 @@ import { InteractionManager, Pressable, ScrollView, StyleSheet, Text as Platform
 import { Animatable } from '../animations/Animatable';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
-import { fontFamily, fontFamilyBold, fontFamilyBoldItalic, fontFamilyItalic, fontFamilyThin, fontFamilyThinItalic } from '../theme/fonts';
+import { inputFontFamily } from '../theme/fonts';
 import { DEFAULT_ELEMENTS_HEIGHT, h, t, w } from '../theme/sizing';
 import { useTheme } from '../theme/selectors';
 import { Portal } from '../overlays/Portal';
@@ -52,16 +52,6 @@ function stepOf(p: Dropdown2Props, sizes: { caption: number; subTitle: number; f
   return { box: DEFAULT_ELEMENTS_HEIGHT, text: sizes.font, label: sizes.font, icon: t(2) };
 }
 
-function familyOf(p: Dropdown2Props): string {
-  if (p.family) return p.family;
-  if (p.bold) return fontFamilyBold;
-  if (p.italic) return fontFamilyItalic;
-  if (p.thin) return fontFamilyThin;
-  if (p.boldItalic) return fontFamilyBoldItalic;
-  if (p.thinItalic) return fontFamilyThinItalic;
-  return fontFamily;
-}
-
 /** A drop-down that measures its box and opens its list as a panel laid against it, inside the window. */
 export function Dropdown2(props: Dropdown2Props) {
   const theme = useTheme();
@@ -105,7 +95,7 @@ export function Dropdown2(props: Dropdown2Props) {
 
   const list = layoutList(data.length, fontSize, itemPadding, itemCount, selectedIndex, dropdownPosition);
   const align: TextStyle = props.center ? { textAlign: 'center' } : props.right ? { textAlign: 'right' } : {};
-  const family = familyOf(props);
+  const family = inputFontFamily(props);
   const textColor = props.textColor;
   const iconName = props.icon ? (props.icon.name ?? 'details') : 'unfold-more';
 

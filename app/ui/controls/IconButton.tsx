@@ -1,10 +1,10 @@
 import React from 'react';
 import { Platform, PixelRatio, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { Block } from '../components/Block';
-import { Icon, type IconProps } from '../components/Icon';
+import { Icon, iconSize, type IconProps } from '../components/Icon';
 import { Touchable } from '../components/Touchable';
 import { elevationShadow } from '../theme/shadows';
-import { L, M, ML, S, SM, XL, XXL, t } from '../theme/sizing';
+import { t } from '../theme/sizing';
 import { useTheme, useThemeName } from '../theme/selectors';
 import { NICE_AND_CLEAN } from '../theme/types';
 
@@ -21,16 +21,9 @@ export interface IconButtonProps extends Omit<IconProps, 'onPress' | 'style'> {
   testID?: string;
 }
 
-/** The icon size: the first size flag set, in the kit's order, else `size`, else M. */
+/** The icon size: the first size flag set, in the kit's order, else `size`, else M (as the icon itself). */
 export function iconButtonSize(p: IconButtonProps): number {
-  if (p.small) return S;
-  if (p.medium) return M;
-  if (p.large) return L;
-  if (p.smallMedium) return SM;
-  if (p.mediumLarge) return ML;
-  if (p.xLarge) return XL;
-  if (p.xxLarge) return XXL;
-  return p.size || M;
+  return iconSize(p);
 }
 
 /** The round icon button of headers and toolbars. */

@@ -5,7 +5,7 @@ import {
 } from 'react-native';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
-import { fontFamily, fontFamilyBold, fontFamilyBoldItalic, fontFamilyItalic, fontFamilyThin, fontFamilyThinItalic } from '../theme/fonts';
+import { inputFontFamily } from '../theme/fonts';
 import { DEFAULT_ELEMENTS_HEIGHT } from '../theme/sizing';
 import { useNightMode, useTheme } from '../theme/selectors';
 import type { Theme, ThemeColorKey } from '../theme/types';
@@ -53,16 +53,6 @@ export interface TextInputProps extends Flags, Omit<PlatformTextInputProps, 'sty
   /** Selects the Material-style field, with this renderer of the native input. */
   render?: (props: PlatformTextInputProps) => React.ReactNode;
   ref?: React.Ref<TextInputHandle>;
-}
-
-function familyOf(p: TextInputProps): string {
-  if (p.family) return p.family;
-  if (p.bold) return fontFamilyBold;
-  if (p.italic) return fontFamilyItalic;
-  if (p.thin) return fontFamilyThin;
-  if (p.boldItalic) return fontFamilyBoldItalic;
-  if (p.thinItalic) return fontFamilyThinItalic;
-  return fontFamily;
 }
 
 function colourValue(theme: Theme, c: string): string {
@@ -113,7 +103,7 @@ function TextInputBase(props: TextInputProps) {
 
   const strong = night ? 'rgba(255, 255, 255, 0.85)' : 'rgba(0, 0, 0, 0.85)';
   const soft = night ? 'rgba(255, 255, 255, 0.65)' : 'rgba(0, 0, 0, 0.45)';
-  const family = familyOf(props);
+  const family = inputFontFamily(props);
   const baseHeight = typeof props.height === 'number' ? props.height : DEFAULT_ELEMENTS_HEIGHT;
   const minHeight = typeof props.minHeight === 'number' ? props.minHeight : props.small ? 40 : 50;
   const empty = !textCopy;

@@ -24,3 +24,24 @@ export const fontFamilyBoldCondensedItalic = 'Roboto-BoldCondensedItalic';
 export const fonts = niceAndClean.fonts;
 
 registerAppFonts();
+
+/** The family flags of the kit's inputs. */
+export interface InputFamilyFlags {
+  family?: string;
+  bold?: boolean;
+  italic?: boolean;
+  thin?: boolean;
+  boldItalic?: boolean;
+  thinItalic?: boolean;
+}
+
+/** An input's font family: its own `family`, else the first flag set (bold, italic, thin, bold italic, thin italic), else regular. */
+export function inputFontFamily(p: InputFamilyFlags): string {
+  if (p.family) return p.family;
+  if (p.bold) return fontFamilyBold;
+  if (p.italic) return fontFamilyItalic;
+  if (p.thin) return fontFamilyThin;
+  if (p.boldItalic) return fontFamilyBoldItalic;
+  if (p.thinItalic) return fontFamilyThinItalic;
+  return fontFamily;
+}
