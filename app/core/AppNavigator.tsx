@@ -12,6 +12,7 @@ import { tran } from '../ui/i18n';
 import InitScene from './InitScene';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
+import TableView from './tableView/TableView';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -23,7 +24,9 @@ const EmailVerifyStack = createStackNavigator();
 const UpgradeModal = createStackNavigator();
 
 // Screens that other parts of the app build later; until then each route shows its own name.
-const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {};
+const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
+  TableView,
+};
 
 // The stack header's title where a screen passes none in `title`.
 const defaultTitles: Partial<Record<string, string>> = {
