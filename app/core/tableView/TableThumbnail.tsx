@@ -43,7 +43,7 @@ export function TableThumbnail(p: TableThumbnailProps) {
       testID={`table-${slot._key}`}
       accessibilityLabel={slot.name ?? ''}
       // Read by tests and tools as data attributes: the bill the tile stands for.
-      {...({ dataSet: { taken: slot.taken ? 'true' : 'false', saleNo: slot.saleNo ?? '', server: slot.server ?? '' } } as object)}
+      {...({ dataSet: { taken: slot.taken ? 'true' : 'false', saleno: slot.saleNo ?? '', server: slot.server ?? '' } } as object)}
       style={[box, { borderRadius: p.radius, overflow: 'hidden' }]}
       onPress={() => p.onPressTable(slot._key, true, p.selected)}
       onLongPress={() => p.onLongPressTable(slot._key, true)}

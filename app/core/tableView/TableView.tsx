@@ -127,6 +127,7 @@ export default function TableView() {
 
   useEffect(() => {
     navigation.setOptions({
+      title: store.getState().global.titleTxt ?? '',
       headerLeft: () => <TablePageSelector />,
       headerRight: () => (
         <View style={{ flexDirection: 'row', width: w(20), alignItems: 'center', justifyContent: 'flex-end', paddingRight: t(1) }}>
@@ -137,7 +138,7 @@ export default function TableView() {
         </View>
       ),
     });
-  }, [navigation]);
+  }, [navigation, store]);
 
   const USER = useSelector((s: AppState) => s.users.USER);
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER) as Member | null;

@@ -2,7 +2,7 @@
 // record is read once and merged into the store, the entry's key becomes the feed's position, and the
 // local cache stamp of that kind is copied so the next start does not load it again. The catalogue
 // feed also carries the alerts one device sends to the others.
-import type { Query } from '../../../platform/database/types';
+import type { DataSnapshot, Query } from '../../../platform/database/types';
 import {
   getCustomerLevelSuccess, getCustomersKeySuccess, getCustomersSuccess, getGenSettingSuccess, getLastParamsKeySuccess,
   getPaymentInfoSuccess, getPrintersSuccess, getProKeySuccess, getPromotionsSuccess, getReceiptFormatSuccess,
@@ -32,22 +32,43 @@ interface Entry {
   message?: unknown;
 }
 
-/** Attaches a child-added listener that skips the first entry delivered, the one already applied. */
-function follow(query: Query, apply: (entry: Entry) => Promise<void> | void): () => void {
+/**
+ * Attaches a child-added listener that skips the entry already applied: the first delivery, when it
+ * is the entry `applied` names. A feed that held no such entry at the start loses no entry to the skip.
+ */
+function follow(query: Query, applied: Promise<string | null> | string | null, apply: (entry: Entry) => Promise<void> | void): () => void {
   let first = true;
-  const onAdded = query.on('child_added', (snap) => {
-    const v = snap.val();
-    if (v === null || v === undefined) return;
-    if (first) {
-      first = false;
-      return;
-    }
-    const entry = { ...(typeof v === 'object' ? v : {}), key: snap.key as string } as Entry;
-    Promise.resolve()
-      .then(() => apply(entry))
-      .catch((error) => showWarn('feed entry not applied', error));
+  let detached = false;
+  let onAdded: ((snap: DataSnapshot) => void) | null = null;
+  Promise.resolve(applied)
+    .catch(() => null)
+    .then((skipKey) => {
+      if (detached) return;
+      onAdded = query.on('child_added', (snap) => {
+        const v = snap.val();
+        if (v === null || v === undefined) return;
+        const wasFirst = first;
+        first = false;
+        if (wasFirst && skipKey !== null && snap.key === skipKey) return;
+        const entry = { ...(typeof v === 'object' ? v : {}), key: snap.key as string } as Entry;
+        Promise.resolve()
+          .then(() => apply(entry))
+          .catch((error) => showWarn('feed entry not applied', error));
+      });
+    });
+  return () => {
+    detached = true;
+    if (onAdded) query.off('child_added', onAdded);
+  };
+}
+
+/** The key of the newest entry a feed holds now, or null when it is empty. */
+async function newestKey(query: Query): Promise<string | null> {
+  let key: string | null = null;
+  (await query.once('value')).forEach((child) => {
+    key = child.key;
   });
-  return () => query.off('child_added', onAdded);
+  return key;
 }
 
 async function read(ports: TableViewPorts, path: string): Promise<unknown> {
@@ -70,7 +91,7 @@ const ALERTS: Record<string, { sign: string; type: string; duration?: number }> 
 };
 
 export function listenForUpdateLog(ports: TableViewPorts, query: Query): () => void {
-  return follow(query, async (entry) => {
+  return follow(query, newestKey(query), async (entry) => {
     const state = ports.getState();
     const alert = ALERTS[entry.dataRef];
     if (alert) {
@@ -153,7 +174,7 @@ export function printersWithDeviceFields(record: unknown, current: DbRecord): Db
   return printers;
 }
 
-export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedServices, USER: UserAccount, MEMBER: Member, query: Query): () => void {
+export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedServices, USER: UserAccount, MEMBER: Member, query: Query, position: string | null): () => void {
   const uid = USER.uid;
   const done = (entry: Entry, cacheKey?: string) => {
     ports.dispatch(getLastParamsKeySuccess(entry.key));
@@ -169,7 +190,7 @@ export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedSe
     done(entry, 'treskPaymentInfo');
     await services.saveLocal('treskPaymentInfo', { PAYMENT_INFO, uid });
   };
-  return follow(query, async (entry) => {
+  return follow(query, position, async (entry) => {
     switch (entry.dataRef) {
       case 'printers': {
         const printers = printersWithDeviceFields(await read(ports, 'printers'), ports.getState().global.PRINTERS);
@@ -229,8 +250,8 @@ export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedSe
   });
 }
 
-export function listenForUpdateCustomersLog(ports: TableViewPorts, services: FeedServices, query: Query): () => void {
-  return follow(query, async (entry) => {
+export function listenForUpdateCustomersLog(ports: TableViewPorts, services: FeedServices, query: Query, position: string | null): () => void {
+  return follow(query, position, async (entry) => {
     const USER = ports.getState().users.USER as UserAccount;
     if (entry.dataRef === 'customers') {
       const record = await read(ports, `customers/${entry._key}`);
@@ -254,8 +275,8 @@ export function listenForUpdateCustomersLog(ports: TableViewPorts, services: Fee
   });
 }
 
-export function listenForUpdatePromotionsLog(ports: TableViewPorts, services: FeedServices, query: Query): () => void {
-  return follow(query, async (entry) => {
+export function listenForUpdatePromotionsLog(ports: TableViewPorts, services: FeedServices, query: Query, position: string | null): () => void {
+  return follow(query, position, async (entry) => {
     const USER = ports.getState().users.USER as UserAccount;
     const record = await read(ports, `promotions/${entry._key}`);
     if (!isRecord(record)) return;

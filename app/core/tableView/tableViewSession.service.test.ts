@@ -129,6 +129,19 @@ describe('the table view session', () => {
     s.stop();
   });
 
+  it('applies the first entry of a feed that was empty when it attached', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    svc.services.db.set(`users/${USER.uid}/updateLog`, null);
+    const { s, v, ui } = session(MEMBER);
+    await s.start();
+    await eventually(() => v.ready, (r) => r);
+    await new Promise((r) => setTimeout(r, 200));
+    svc.services.db.set(`users/${USER.uid}/updateLog/-Enew`, { _key: 'autoGenKey', dataRef: 'warningAlert', title: 'a', message: 'b' });
+    await eventually(() => ui.bars, (b) => b.length === 1);
+    expect(ui.bars[0]).toEqual({ title: '⚠️  A', message: '        B', type: 'warning' });
+    s.stop();
+  });
+
   it('runs the buffet pass at the start and every 60 s; two devices announce a timed-out table once', async () => {
     const MEMBER = seedShop(svc, USER.uid, 2);
     const db = svc.services.db;

@@ -176,9 +176,9 @@ export class TableViewSession {
     a.add(this.listenForMEMBER(this.ref(`teams/${MEMBER._key}`)));
     const from = (feed: string, key: string | null): Query => (key ? this.ref(feed).orderByKey().startAt(key) : this.ref(feed).orderByKey());
     const g = this.state.global;
-    a.add(listenForUpdateParamsLog(this.ports, this.outside.feeds, USER, MEMBER, from('updateParamsLog', g.updatedParamsKey)));
-    a.add(listenForUpdateCustomersLog(this.ports, this.outside.feeds, from('updateCustomersLog', g.updatedCustomerKey)));
-    a.add(listenForUpdatePromotionsLog(this.ports, this.outside.feeds, from('updatePromotionsLog', g.updatedPromotionKey)));
+    a.add(listenForUpdateParamsLog(this.ports, this.outside.feeds, USER, MEMBER, from('updateParamsLog', g.updatedParamsKey), g.updatedParamsKey));
+    a.add(listenForUpdateCustomersLog(this.ports, this.outside.feeds, from('updateCustomersLog', g.updatedCustomerKey), g.updatedCustomerKey));
+    a.add(listenForUpdatePromotionsLog(this.ports, this.outside.feeds, from('updatePromotionsLog', g.updatedPromotionKey), g.updatedPromotionKey));
     a.add(this.outside.listenForPrintable(this.ref('printable')));
     a.add(this.outside.listenForUpdatable(this.ref('updatable')));
     a.add(() => void this.push.notifUnsubscribe());
