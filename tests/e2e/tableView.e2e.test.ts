@@ -137,6 +137,49 @@ describe('the table view on two devices of a shop', () => {
   });
 });
 
+describe('the table view\'s listeners', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    buildPage();
+    h = await startHarness({ webRoot: tableViewOutDir });
+  });
+  afterAll(async () => h?.close());
+
+  it('live exactly as long as the table view: a member logout leaves no view on the service', async () => {
+    const s = await signUp(h, 'listeners-e2e@example.com');
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'listeners-e2e@example.com', shopType: 0 });
+    seedShop(h, s.user.uid, 40);
+    const open = new Set<number>();
+    let listens = 0;
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    // Counted from a fresh load of the app, so every view the table view opens is seen.
+    page.on('websocket', (ws) =>
+      ws.on('framesent', ({ payload }) => {
+        try {
+          const m = JSON.parse(String(payload)) as { t?: string; tag?: number };
+          if (m.t === 'listen' && typeof m.tag === 'number') {
+            listens += 1;
+            open.add(m.tag);
+          }
+          if (m.t === 'unlisten' && typeof m.tag === 'number') open.delete(m.tag);
+        } catch {
+          // Not a database frame.
+        }
+      }),
+    );
+    await page.reload();
+    await expect.poll(() => page.getByTestId(`table-${slotKey(0)}`).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => open.size).toBeGreaterThanOrEqual(8);
+    // The Back button on the home screen asks to log out; the member logs out and the staff login shows.
+    await page.goBack();
+    await page.getByText('ตกลง').last().click();
+    await expect.poll(() => page.getByTestId('screen-Users').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => open.size, { timeout: 5000 }).toBe(0);
+    expect(listens).toBeGreaterThanOrEqual(8);
+    expect(h.services.db.get(`users/${s.user.uid}/notificationTokens`)).toBeNull();
+  });
+});
+
 describe('buffet tables on two devices', () => {
   let h: Harness;
   beforeAll(async () => {

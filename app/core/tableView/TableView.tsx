@@ -57,11 +57,11 @@ export default function TableView() {
       navigation.navigate(route, params);
     },
     ui: {
-      showAlert: (title, subTitle, buttons, dismissable) => showAlert(title, subTitle, buttons as never, dismissable),
+      showAlert: (title, subTitle, buttons, dismissable) => showAlert(title, subTitle, buttons, dismissable),
       showSnack: (text) => showSnack(text),
       closeSnack,
       showToast: (text) => showToast(text),
-      showSheet: (title, actions) => showSheet(title, actions as never),
+      showSheet: (title, actions) => showSheet(title, actions),
       showMessageBar: (title, message, type, duration) => showMessageBar(title, message, type, duration),
       update: (on, info) => update(on, info),
       load: (on) => load(on),

@@ -18,7 +18,7 @@ export interface OverlayCalls {
   showSnack(text: string): void;
   closeSnack(): void;
   showToast(text: string): void;
-  showSheet(title: string, actions: Array<{ text: string; onPress?: () => void }>): void;
+  showSheet(title: string, actions: Array<{ title: string; onPress?: () => void }>): void;
   showMessageBar(title: string, message: string, type: string, duration?: number): void;
   /** The updater overlay: on with a text, or off. */
   update(on: boolean, info?: string): void;

@@ -131,7 +131,7 @@ export class TableViewSession {
     const home = (Number(shopType) === 0 && currentScene === 'TableView') || (Number(shopType) === 1 && currentScene === 'Sale');
     if (!home) return void this.view.popToTop();
     const { tran, ui } = this.ports;
-    ui.showSheet(tran('ต้องการออกจากระบบ ?'), [{ text: tran('ตกลง'), onPress: () => void this.memberLogout() }, { text: tran('ยกเลิก') }]);
+    ui.showSheet(tran('ต้องการออกจากระบบ ?'), [{ title: tran('ตกลง'), onPress: () => void this.memberLogout() }, { title: tran('ยกเลิก') }]);
   };
 
   /** The mount: checks the account, loads what the start needs, then starts the listeners and the start-up steps together. */
