@@ -18,7 +18,6 @@ import { toggleWizard } from '../actions/tableActions';
 import { productLogo } from '../images';
 import type { Member } from '../records';
 import { appServices } from './appServices';
-import { connectionNotification } from './pushRegistration';
 import { TableGrid } from './TableGrid';
 import { TablePageSelector } from './TablePageSelector';
 import { WizardButton } from './WizardButton';
@@ -77,8 +76,7 @@ export default function TableView() {
       setReady: () => setReady(true),
       setProgress,
       flipRender: () => setTRender((r) => !r),
-      currentRoute: () => store.getState().global.currentScene,
-      popToTop: () => navigation.goBack(),
+      goBack: () => navigation.goBack(),
     });
   }
 
@@ -121,7 +119,7 @@ export default function TableView() {
   const connected = useSelector((s: AppState) => s.unPersisted.connected);
   const lastConnected = useRef(connected);
   useEffect(() => {
-    connectionNotification(ports, Boolean(lastConnected.current), Boolean(connected), () => undefined);
+    session.current?.connectionChanged(Boolean(lastConnected.current), Boolean(connected));
     lastConnected.current = connected;
   }, [connected, ports]);
 

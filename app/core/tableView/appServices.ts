@@ -12,7 +12,7 @@ import { memberLogout } from '../drawer/memberLogout';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../device';
 import { APP_RESET_UPDATE, MEMBER_LOGIN_SUCCESS, MEMBER_LOGOUT_SUCCESS, USER_SIGNOUT_SUCCESS } from '../../reducers/usersActionTypes';
 import type { DbRecord, Member } from '../records';
-import type { OutsideServices } from './outsideServices';
+import { versionRecord, type OutsideServices } from './outsideServices';
 import type { TableViewPorts } from './ports';
 
 const mirror = (dispatchOf: (lock: DbRecord) => unknown) => (ref: Parameters<OutsideServices['listenForPrintable']>[0]) => {
@@ -38,7 +38,7 @@ export function appServices(ports: TableViewPorts): OutsideServices {
     listenForPrintable: mirror((lock) => dispatch(updatePrintable(lock))),
     listenForUpdatable: mirror((lock) => dispatch(updateUpdatable(lock))),
     checkPresence: () => () => undefined,
-    getVersion: async () => (await db.ref('version').once('value')).val() as Record<string, unknown> | null,
+    getVersion: () => versionRecord(db),
     getWifiSSID: () => undefined,
     memberLogout: (USER, MEMBER) => memberLogout(USER, MEMBER)(dispatch),
     userSignOut: async () => {

@@ -1,7 +1,7 @@
 // What the table view's session calls in the other modules of the app: loaders, locks, presence,
 // the version record and the member and account actions. The screen hands in the app's own; a
 // test hands in what it wants to watch.
-import type { Query, Reference } from '../../../platform/database/types';
+import type { Database, Query, Reference } from '../../../platform/database/types';
 import type { Member, Table, UserAccount } from '../records';
 import type { FeedServices } from './feedListeners';
 import type { PushPorts } from './pushRegistration';
@@ -41,3 +41,13 @@ export interface OutsideServices {
 }
 
 export type { Table };
+
+/**
+ * The published version for this platform and whether it must be installed. The web build reads the
+ * Android entry. The service seeds and guards the shared record, so an empty one is never written here.
+ */
+export async function versionRecord(db: Database): Promise<Record<string, unknown> | null> {
+  const record = (await db.ref('version').once('value')).val() as Record<string, unknown> | null;
+  if (!record) return null;
+  return { version: record.android, forceUpgrade: record.forceUpgrade };
+}

@@ -43,8 +43,7 @@ function view() {
       setReady: () => void (v.ready = true),
       setProgress: (p: number) => void (v.progress = p),
       flipRender: () => void (v.renders += 1),
-      currentRoute: () => 'TableView',
-      popToTop: () => undefined,
+      goBack: () => undefined,
     },
   };
 }
@@ -127,6 +126,36 @@ describe('the table view session', () => {
     expect(store.getState().global.updatedCustomerKey).toBe('-Dnew');
     expect(fake.calls).toContain('updateLatest treskCustomersData');
     s.stop();
+  });
+
+  it('runs the one-time reset once for a newer installed version, and opens a self-order table', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    svc.services.db.set(`users/${USER.uid}/updateLog`, null);
+    const first = session(MEMBER);
+    first.fake.outside.appVersion = () => '2.0.1';
+    expect(await first.s.checkNewVersion()).toBe(true);
+    expect(first.fake.calls.filter((c) => c === 'updateResetApp' || c === 'resetAllStates')).toEqual(['updateResetApp', 'resetAllStates']);
+    expect(first.routes).toEqual([{ route: 'InitScene', params: undefined }]);
+    const again = session(MEMBER);
+    again.fake.outside.appVersion = () => '2.0.1';
+    again.store.dispatch({ type: 'APP_RESET_UPDATE', version: 201 });
+    expect(await again.s.checkNewVersion()).toBe(true);
+    expect(again.fake.calls).not.toContain('updateResetApp');
+
+    // A self-order device whose table is free takes it for its member and opens it.
+    const selfOrder = { ...MEMBER, _key: 'm2', name: 'โต๊ะหน้าร้าน', level: 'Customer', owner: false, table: { _key: slotKey(1) } } as Member;
+    svc.services.db.set(`users/${USER.uid}/teams/m2`, { name: 'โต๊ะหน้าร้าน', level: 'Customer', table: { _key: slotKey(1) } });
+    const so = session(selfOrder);
+    await so.s.start();
+    await eventually(() => so.routes.at(-1), (r) => r?.route === 'Sale');
+    expect(so.routes.at(-1)!.params).toMatchObject({ mTable: { _key: slotKey(1) } });
+    await eventually(() => svc.services.db.get(`users/${USER.uid}/tables/${slotKey(1)}`) as Record<string, unknown>, (t) => typeof t?.saleID === 'string');
+    expect(svc.services.db.get(`users/${USER.uid}/tables/${slotKey(1)}`)).toMatchObject({ server: 'โต๊ะหน้าร้าน', taken: true, openTime: expect.any(Number) });
+    await eventually(() => so.store.getState().sales.saleID, (id) => typeof id === 'string');
+    expect(Object.values(svc.services.db.get(`users/${USER.uid}/updateLog`) as object)).toEqual([
+      { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'โต๊ะหน้าร้าน เปิดบิล 2' },
+    ]);
+    so.s.stop();
   });
 
   it('applies the first entry of a feed that was empty when it attached', async () => {

@@ -14,7 +14,7 @@ import { Attachments, NamedTimers } from './namedTimers';
 import { tablePress, type TablePressContext } from './openTable';
 import type { OutsideServices } from './outsideServices';
 import { shopNode, type TableViewPorts } from './ports';
-import { PushSession } from './pushRegistration';
+import { connectionNotification, PushSession } from './pushRegistration';
 import { announceTableOpened } from './tableAlerts';
 import { listenForTables } from './tableListener';
 
@@ -33,9 +33,8 @@ export interface SessionView {
   setProgress(p: number): void;
   /** Flipped after each buffet pass, so the grid redraws. */
   flipRender(): void;
-  /** The route shown now. */
-  currentRoute(): string | null;
-  popToTop(): void;
+  /** Back one screen. */
+  goBack(): void;
 }
 
 export class TableViewSession {
@@ -129,7 +128,7 @@ export class TableViewSession {
   handleBackButton = (): void => {
     const { shopType, currentScene } = this.state.global;
     const home = (Number(shopType) === 0 && currentScene === 'TableView') || (Number(shopType) === 1 && currentScene === 'Sale');
-    if (!home) return void this.view.popToTop();
+    if (!home) return void this.view.goBack();
     const { tran, ui } = this.ports;
     ui.showSheet(tran('ต้องการออกจากระบบ ?'), [{ title: tran('ตกลง'), onPress: () => void this.memberLogout() }, { title: tran('ยกเลิก') }]);
   };
@@ -194,6 +193,14 @@ export class TableViewSession {
     a.add(() => sub.remove());
     // A stop that came while the registration was waiting finds everything attached so far.
     if (this.stopped) this.attachments.detachAll();
+  }
+
+  /** The banners of a lost and regained connection; coming back also refreshes the Wi-Fi name of the device record. */
+  connectionChanged(previous: boolean, current: boolean): void {
+    connectionNotification(this.ports, previous, current, () => {
+      const { USER, MEMBER } = this.state.users;
+      if (!this.outside.isEmulator() && USER && MEMBER) this.outside.getWifiSSID(USER, MEMBER);
+    });
   }
 
   appState = 'inactive';

@@ -4,7 +4,7 @@ import type { Database } from '../../../../platform/database/types';
 import type { Messaging } from '../../../../platform/push/types';
 import { getTables } from '../../actions/tableActions';
 import { updatePrintable, updateUpdatable } from '../../actions/globalActions';
-import type { OutsideServices } from '../outsideServices';
+import { versionRecord, type OutsideServices } from '../outsideServices';
 import type { TableViewPorts } from '../ports';
 
 export function fakeOutside(ports: TableViewPorts, db: Database, messaging: Messaging, uid: string) {
@@ -34,7 +34,7 @@ export function fakeOutside(ports: TableViewPorts, db: Database, messaging: Mess
       const cb = connected.on('value', () => undefined);
       return () => connected.off('value', cb);
     },
-    getVersion: async () => (await db.ref('version').once('value')).val() as Record<string, unknown> | null,
+    getVersion: () => versionRecord(db),
     getWifiSSID: () => calls.push('getWifiSSID'),
     memberLogout: async () => void calls.push('memberLogout'),
     userSignOut: async () => void calls.push('userSignOut'),
