@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reactNativeAlias, webDefines, webExtensions } from './web/buildSettings.ts';
@@ -35,6 +36,24 @@ export default defineConfig({
           globals: true,
           // Integration tests of the app's clients run here too: a real service in-process, clients over real sockets.
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        ...browserSide,
+        resolve: {
+          ...browserSide.resolve,
+          // The app's database module is bound to the page; under Node a never-dialled client stands in.
+          alias: [...reactNativeAlias, { find: /^(\.{1,2}\/)+(database\/)?appDatabase$/, replacement: fileURLToPath(new URL('./tests/setup/nodeAppDatabase.ts', import.meta.url)) }],
+        },
+        test: {
+          name: 'app-int',
+          environment: 'node',
+          globals: true,
+          // The app's modules against a real service in-process, with real clients as devices.
+          include: ['app/**/*.int.test.{ts,tsx}'],
+          server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@react-native-async-storage/] } },
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },

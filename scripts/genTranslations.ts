@@ -1,13 +1,17 @@
 // Regenerates app/ui/i18n/en.ts and th.ts from the translation source.
-// Usage: npx tsx scripts/genTranslations.ts [path/to/translation-source.md]
-// Default source: ../shared/spec/piece-01.md beside the repository root. Run by hand; the output is committed.
+// Usage: npx tsx scripts/genTranslations.ts path/to/translation-source.md
+// Run by hand when a row is corrected; the output is committed.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseTranslationSource, renderTables } from './translationRows';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const sourcePath = path.resolve(process.argv[2] ?? path.join(root, '..', 'shared', 'spec', 'piece-01.md'));
+if (!process.argv[2]) {
+  console.error('usage: npx tsx scripts/genTranslations.ts <translation source>');
+  process.exit(2);
+}
+const sourcePath = path.resolve(process.argv[2]);
 if (!fs.existsSync(sourcePath)) {
   console.error(`translation source not found: ${sourcePath}`);
   process.exit(1);

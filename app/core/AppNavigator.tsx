@@ -10,6 +10,7 @@ import { appStackOptions, modalOptions, sharedHeaderOptions } from './navigation
 import { APP_STACK_ID, MAIN_ROUTES } from './navigation/routeNames';
 import { tran } from '../ui/i18n';
 import InitScene from './InitScene';
+import { LoginScreen, VerifyEmailScreen } from '../accounts';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
@@ -83,7 +84,7 @@ function DrawerScreens() {
 function EmailVerifyScreens() {
   return (
     <EmailVerifyStack.Navigator screenOptions={modalOptions}>
-      <EmailVerifyStack.Screen name="VerifyEmail" component={ScreenPlaceholder} />
+      <EmailVerifyStack.Screen name="VerifyEmail" component={VerifyEmailScreen} />
     </EmailVerifyStack.Navigator>
   );
 }
@@ -112,7 +113,7 @@ function WelcomeScreens() {
       <WelcomeStack.Screen name="Welcome" component={ScreenPlaceholder} options={{ headerShown: false }} />
       <WelcomeStack.Screen name="Templates" component={ScreenPlaceholder} options={{ headerShown: false }} />
       <WelcomeStack.Screen name="FirstGuide" component={ScreenPlaceholder} />
-      <WelcomeStack.Screen name="VerifyEmail" component={ScreenPlaceholder} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="VerifyEmail" component={VerifyEmailScreen} options={{ headerShown: false }} />
     </WelcomeStack.Navigator>
   );
 }
@@ -175,7 +176,7 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange }: App
       <Top.Navigator initialRouteName="InitScene">
         <Top.Screen name="InitScene" component={InitScene} />
         <Top.Screen name="Intro" component={ScreenPlaceholder} />
-        <Top.Screen name="Login" component={ScreenPlaceholder} />
+        <Top.Screen name="Login" component={LoginScreen} />
         <Top.Screen name="Welcome" component={WelcomeScreens} />
         <Top.Screen name="Users" component={UsersScreens} />
         <Top.Screen name="App" component={AppScreens} />

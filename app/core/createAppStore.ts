@@ -1,5 +1,5 @@
-import { configureStore, Tuple } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
+import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
+import { withExtraArgument } from 'redux-thunk';
 import { createLogger } from 'redux-logger';
 import persistReducer from 'redux-persist/es/persistReducer';
 import type { Storage } from 'redux-persist';
@@ -7,6 +7,13 @@ import { rootReducer, type AppState } from '../reducers/rootReducer';
 import { createPersistConfig } from './persistConfig';
 import { syncConnectionState } from './database/refs';
 import type { Database } from './database/types';
+import { database as appDatabase } from './database/appDatabase';
+import platformStorage from '../../platform/storage';
+import platformDevice from '../../platform/device';
+import type { Database as ClientDatabase } from '../../platform/database/types';
+import type { DeviceInfo } from '../../platform/device/types';
+import type { ShopContext } from './db/context';
+import type { KeyValueStorage } from './utils/deviceStorage';
 
 // Kept in the chain for debugging sessions, but its filter refuses every action, so it never prints.
 const silentLogger = createLogger({ collapsed: true, duration: true, predicate: () => false });
@@ -14,21 +21,36 @@ const silentLogger = createLogger({ collapsed: true, duration: true, predicate: 
 export interface AppStoreOptions {
   /** Device storage for the persisted copy; the platform's key-value storage by default. */
   storage?: Storage;
-  /** Database whose connection state the store follows; the app's instance by default. */
+  /** The device's database: the store follows its connection state and its thunks read and write it; the app's instance by default. */
   database?: Database;
+  /** What the device tells of itself (id, model, time zone); the platform's by default. */
+  device?: DeviceInfo;
 }
 
 export function createAppStore(initialState?: Partial<AppState>, options: AppStoreOptions = {}) {
   const reducer = persistReducer(createPersistConfig(options.storage), rootReducer);
+  // The thunks' extra argument: the clients of this device, so two stores in one process (devices in
+  // a test) never share a database or a storage.
+  let readState: () => AppState | undefined = () => undefined;
+  const context: ShopContext = {
+    database: (options.database ?? appDatabase) as ClientDatabase,
+    storage: (options.storage ?? platformStorage) as KeyValueStorage,
+    device: options.device ?? platformDevice,
+    currentUid: () => {
+      const uid: unknown = readState()?.users?.USER?.uid;
+      return typeof uid === 'string' && uid ? uid : null;
+    },
+  };
   const store = configureStore({
     reducer,
     preloadedState: initialState as never,
     // Exactly these two, in this order; the toolkit's checks stay off because some callers change
     // stored records in place.
-    middleware: () => new Tuple(thunk, silentLogger),
+    middleware: () => new Tuple(withExtraArgument<AppState, UnknownAction, ShopContext>(context), silentLogger),
   });
+  readState = () => store.getState() as AppState;
   syncConnectionState(store, options.database);
-  return store;
+  return Object.assign(store, { context });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

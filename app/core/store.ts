@@ -1,9 +1,12 @@
 import persistStore from 'redux-persist/es/persistStore';
 import { createAppStore } from './createAppStore';
+import { bindAppContext } from './db/context';
 
 export type { AppDispatch, AppStore, RootState } from './createAppStore';
 
 /** The app's one store: code outside components imports it to read the state and to dispatch. */
 export const store = createAppStore();
+// Calls made outside the store (screens, other modules) work on this store's device clients.
+bindAppContext(store.context);
 /** Restores the persisted slices from device storage, then writes them back after changes. */
 export const persistor = persistStore(store);

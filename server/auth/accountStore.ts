@@ -41,7 +41,7 @@ export type AccountStore = ReturnType<typeof openAccountStore>;
 export function openAccountStore(file: string) {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (

@@ -63,3 +63,18 @@ describe('onDisconnect', () => {
     store.close();
   });
 });
+
+describe('an open socket whose token ends', () => {
+  it('loses its views and its rights at the next heartbeat', async () => {
+    const token = t.tokens.mint('shop9');
+    const a = await t.connect();
+    expect(await a.request({ t: 'auth', token })).toMatchObject({ t: 'ok', uid: 'shop9' });
+    const view = await a.listen('users/shop9/shopInfo');
+    t.tokens.revoke(token);
+    await a.waitFor((f) => f.t === 'revoked' && f.tag === view.tag, 3000);
+    expect(await a.get('users/shop9/shopInfo')).toMatchObject({ t: 'err', code: 'unauthenticated' });
+    // Signing in again with a live token restores access.
+    expect(await a.request({ t: 'auth', token: t.tokens.mint('shop9') })).toMatchObject({ t: 'ok', uid: 'shop9' });
+    expect(await a.get('users/shop9/shopInfo')).toMatchObject({ t: 'ok' });
+  });
+});

@@ -62,6 +62,8 @@ const WID_KEEP = 100_000;
 
 class Connection implements ViewOwner, ConnectionHandle {
   uid: string | null = null;
+  /** The token the connection signed in with, checked again at every heartbeat. */
+  token: string | null = null;
   lastHeard: number;
   closed = false;
   chain: Promise<void> = Promise.resolve();
@@ -138,9 +140,41 @@ export class DbServer {
     }
   }
 
+  private setAccount(conn: Connection, uid: string | null): void {
+    const changed = conn.uid !== uid;
+    conn.uid = uid;
+    if (changed) this.tell(conn, (o) => o.signedIn?.(conn, uid));
+    for (const [tag, segs] of this.hub.viewsOf(conn)) {
+      if (!allowed(uid, segs, 'read')) {
+        this.hub.remove(conn, tag);
+        conn.send({ t: 'revoked', tag, code: uid ? 'permission_denied' : 'unauthenticated', message: 'this view is no longer allowed' });
+      }
+    }
+  }
+
+  /**
+   * An open socket keeps its rights only while its token does: one that has expired or was ended
+   * (a password change or reset) signs the connection out, as a refused sign-in would.
+   */
+  private async recheck(conn: Connection): Promise<void> {
+    const token = conn.token;
+    if (token === null || conn.closed) return;
+    let who: { uid: string } | null;
+    try {
+      who = await this.options.verifyToken(token);
+    } catch {
+      return; // the accounts service could not answer; check again at the next beat
+    }
+    if (conn.closed || conn.token !== token || (who && who.uid === conn.uid)) return;
+    conn.token = null;
+    this.setAccount(conn, null);
+    conn.send({ t: 'err', code: 'unauthenticated', message: 'the session has ended: sign in again' });
+  }
+
   private beat(idleMs: number): void {
     const now = this.clock();
     for (const c of this.conns) {
+      if (c.token !== null) c.chain = c.chain.then(() => this.recheck(c));
       if (now - c.lastHeard > idleMs) {
         this.log.warn('dropping a connection that stopped answering', { sid: c.sid });
         c.ws.terminate();
@@ -268,15 +302,8 @@ export class DbServer {
       uid = who?.uid ?? null;
     }
     if (conn.closed) return;
-    const changed = conn.uid !== uid;
-    conn.uid = uid;
-    if (changed) this.tell(conn, (o) => o.signedIn?.(conn, uid));
-    for (const [tag, segs] of this.hub.viewsOf(conn)) {
-      if (!allowed(uid, segs, 'read')) {
-        this.hub.remove(conn, tag);
-        conn.send({ t: 'revoked', tag, code: uid ? 'permission_denied' : 'unauthenticated', message: 'this view is no longer allowed' });
-      }
-    }
+    conn.token = uid === null ? null : token;
+    this.setAccount(conn, uid);
     if (token !== null && uid === null) throw new DatabaseError('unauthenticated', 'the token is not valid');
     conn.send({ t: 'ok', id, uid });
   }

@@ -25,7 +25,7 @@ export function openObjectStore(dataDir: string) {
   fs.mkdirSync(dir, { recursive: true });
   const db = new Database(path.join(dataDir, 'files.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE IF NOT EXISTS objects (
     area TEXT NOT NULL,
     name TEXT NOT NULL,

@@ -13,12 +13,12 @@ describe('served app in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
-    await expect.poll(() => page.getByTestId('screen-Login').isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId('login-screen').isVisible(), { timeout: 15_000 }).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/login');
 
     // An address inside the app does not get past the start-up scene.
     await page.goto('/sale');
-    await expect.poll(() => page.getByTestId('screen-Login').isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId('login-screen').isVisible(), { timeout: 15_000 }).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await page.getByTestId('screen-Sale').count()).toBe(0);
     expect(errors).toEqual([]);

@@ -21,7 +21,7 @@ describe('persisted store in Chromium', () => {
       });
 
     await page.goto('/');
-    await expect.poll(() => page.getByTestId('screen-Login').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('login-screen').isVisible()).toBe(true);
     await expect.poll(async () => Object.keys((await storedSlices()) ?? {}).sort()).toEqual(['_persist', 'global', 'items', 'users']);
 
     // Leave a copy as a previous run would, password included as an older build might have kept it.
@@ -32,7 +32,7 @@ describe('persisted store in Chromium', () => {
       localStorage.setItem('root', JSON.stringify(raw));
     });
     await page.reload();
-    await expect.poll(() => page.getByTestId('screen-Login').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('login-screen').isVisible()).toBe(true);
 
     // The restored state is written back: restored slices kept, the password gone; the start-up scene's
     // route to Login is the first change of scene of the new run.

@@ -1,0 +1,219 @@
+import type { UserAccount } from '../../core/records';
+import type { AppThunk } from '../../core/actions/appThunk';
+import {
+  APP_RESET_UPDATE, CREATE_USER_FAIL, CREATE_USER_REQUEST, CREATE_USER_SUCCESS, INIT_RESET_PASSWORD, LOCAL_USER_LOADED,
+  MEMBER_LOGIN_FAIL, MEMBER_LOGIN_REQUEST, MEMBER_LOGIN_SUCCESS, MEMBER_LOGOUT_FAIL, MEMBER_LOGOUT_REQUEST,
+  MEMBER_LOGOUT_SUCCESS, MEMBER_UPDATE_REQUEST, RESET_PASSWORD_FAIL, RESET_PASSWORD_REQUEST, RESET_PASSWORD_SUCCESS,
+  TEMPPASS_UPDATE, USER_PERSIST_SUCCESS, USER_PRESS, USER_SIGN_FAIL, USER_SIGN_REQUEST, USER_SIGN_SUCCESS,
+  USER_SIGNOUT_FAIL, USER_SIGNOUT_REQUEST, USER_SIGNOUT_SUCCESS,
+} from '../../reducers/usersActionTypes';
+import { shortAuthErrorMessage } from '../authErrorMessages';
+import { memberFromRecord, TEAMS_NODE, type MemberOnDevice, type TeamMember } from '../members/teamMember';
+import { CUSTOMER_LEVEL, customerPermission, USER_LEVEL_NODE, type UserLevel } from '../permissions/userLevel';
+import { PROFILE_NODE } from '../profile/shopProfile';
+import { accountServices, shopNode } from '../services/accountServices';
+import { showAuthFailureBar, showSuccessBar } from './messageBars';
+
+export * from '../../reducers/usersActionTypes';
+
+/** Device storage keys of the last signed-in account. */
+export const USER_DATA_KEY = 'treskUserData';
+export const USER_EMAIL_KEY = 'treskUserEmail';
+
+type MemberInput = Partial<MemberOnDevice> & { _key: string; level?: string };
+type Credentials = { tempPass: string | null; tempName: string | null };
+
+// ---- plain creators ----
+
+export const localUserDataLoaded = (USER: UserAccount | null) =>
+  ({ type: LOCAL_USER_LOADED, USER, userEmail: USER?.email ?? null }) as const;
+export const userPersistedSuccess = (USER: UserAccount) =>
+  ({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER?.email ?? null }) as const;
+export const removeMEMBER = () => ({ type: MEMBER_LOGOUT_SUCCESS }) as const;
+export const userPress = (member: MemberOnDevice | null) => ({ type: USER_PRESS, MEMBER: member }) as const;
+export const memberLoginSuccess = (member: MemberOnDevice) => ({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member }) as const;
+export const memberLoginFail = (_unused: unknown, errorMessage: unknown) => ({ type: MEMBER_LOGIN_FAIL, errorMessage }) as const;
+export const userSignOutSuccess = () => ({ type: USER_SIGNOUT_SUCCESS }) as const;
+export const userSignOutFail = (error: unknown) => ({ type: USER_SIGNOUT_FAIL, errorMessage: error }) as const;
+export const createUserFail = (error: unknown) => ({ type: CREATE_USER_FAIL, errorMessage: shortAuthErrorMessage(error) }) as const;
+export const userSignFail = (error: unknown) => ({ type: USER_SIGN_FAIL, errorMessage: shortAuthErrorMessage(error) }) as const;
+export const resetPasswordSuccess = () => ({ type: RESET_PASSWORD_SUCCESS }) as const;
+export const resetPasswordFail = (error: unknown) => ({ type: RESET_PASSWORD_FAIL, errorMessage: shortAuthErrorMessage(error) }) as const;
+export const initResetPassword = () => ({ type: INIT_RESET_PASSWORD }) as const;
+export const memberLogoutFail = (error: unknown) => ({ type: MEMBER_LOGOUT_FAIL, errorMessage: error }) as const;
+export const updateTempPass = ({ tempPass, tempName }: Credentials) => ({ type: TEMPPASS_UPDATE, tempPass, tempName }) as const;
+export const updateResetApp = (version: number | string | null) => ({ type: APP_RESET_UPDATE, version }) as const;
+
+export const userCreatedSuccess = (credentials: Credentials): AppThunk => (dispatch) => {
+  dispatch({ type: CREATE_USER_SUCCESS });
+  dispatch(updateTempPass(credentials));
+};
+
+export const userSignedSuccess = (credentials: Credentials): AppThunk => (dispatch) => {
+  dispatch({ type: USER_SIGN_SUCCESS });
+  dispatch(updateTempPass(credentials));
+};
+
+// ---- the shop account ----
+
+/**
+ * Leaves no account signed in after a registration that failed part-way: the start-up scene would
+ * otherwise carry a half-made account into the first set-up without its password.
+ */
+async function signOutQuietly(): Promise<void> {
+  const { auth } = accountServices();
+  if (!auth.currentAccount()) return;
+  try {
+    await auth.signOut();
+  } catch {
+    // Nothing more to undo here; the start-up scene asks the service again.
+  }
+}
+
+/** Registers the shop account, names it and leaves it signed in. */
+export const createUser = (email: string, password: string, name: string): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: CREATE_USER_REQUEST });
+  const { auth } = accountServices();
+  let created = false;
+  try {
+    await auth.createAccount(email, password);
+    created = true;
+    await auth.updateProfile({ displayName: name });
+  } catch (error) {
+    if (created) await signOutQuietly();
+    showAuthFailureBar('ลงทะเบียนไม่สำเร็จ', error);
+    dispatch(createUserFail(error));
+    return;
+  }
+  showSuccessBar('ลงทะเบียนสำเร็จ');
+  dispatch(userCreatedSuccess({ tempPass: password, tempName: name }));
+};
+
+/** Signs the shop account in; the outcome is in the store's error slice, the thunk itself never fails. */
+export const userLogin = (email: string, password: string): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: USER_SIGN_REQUEST });
+  try {
+    await accountServices().auth.signIn(email, password);
+  } catch (error) {
+    showAuthFailureBar('เข้าสู่ระบบไม่สำเร็จ', error);
+    dispatch(userSignFail(error));
+    return;
+  }
+  showSuccessBar('เข้าสู่ระบบสำเร็จ');
+  dispatch(userSignedSuccess({ tempPass: password, tempName: '' }));
+};
+
+/** Stamps the sign-out in the profile, then signs the account out. */
+export const userSignOut = (USER: UserAccount): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: USER_SIGNOUT_REQUEST });
+  try {
+    const { auth, serverTime } = accountServices();
+    const profile = shopNode(USER?.uid, PROFILE_NODE);
+    const snap = await profile.once('value');
+    if (!snap.exists()) {
+      dispatch(userSignOutFail('No profile snapshot'));
+      return;
+    }
+    await profile.update({ lastLogout: serverTime });
+    await auth.signOut();
+    dispatch(userSignOutSuccess());
+  } catch (error) {
+    dispatch(userSignOutFail(error));
+  }
+};
+
+/** Asks the accounts service for the password-reset mail; shows nothing itself. */
+export const resetPassword = (email: string): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: RESET_PASSWORD_REQUEST });
+  try {
+    await accountServices().auth.sendPasswordResetEmail(email);
+  } catch (error) {
+    dispatch(resetPasswordFail(error));
+    return;
+  }
+  dispatch(resetPasswordSuccess());
+};
+
+/** Keeps the signed-in account on the device, then in the store. */
+export const userPersisted = (USER: UserAccount): AppThunk<Promise<void>> => async (dispatch) => {
+  const { storage } = accountServices();
+  try {
+    await storage.setItem(USER_DATA_KEY, JSON.stringify(USER));
+    await storage.setItem(USER_EMAIL_KEY, USER?.email ?? '');
+  } catch {
+    return;
+  }
+  dispatch(userPersistedSuccess(USER));
+};
+
+// ---- the staff member of this device ----
+
+/** Loads a member and its level's rights into `MEMBER`; resolves with the member, or null when a read failed. */
+export const updateMember = (member: MemberInput, USER: UserAccount): AppThunk<Promise<MemberOnDevice | null>> => async (dispatch) => {
+  dispatch({ type: MEMBER_LOGIN_REQUEST });
+  try {
+    if (member.level === CUSTOMER_LEVEL) {
+      const customer = { ...member, permission: customerPermission() } as MemberOnDevice;
+      if (customer.table) {
+        const ref = shopNode(USER?.uid, `${TEAMS_NODE}/${member._key}`);
+        const snap = await ref.once('value');
+        if (snap.exists()) await ref.update({ table: customer.table });
+      }
+      dispatch(memberLoginSuccess(customer));
+      return customer;
+    }
+    const snap = await shopNode(USER?.uid, `${TEAMS_NODE}/${member._key}`).once('value');
+    const loaded: MemberOnDevice = snap.exists()
+      ? memberFromRecord(snap.val() as TeamMember, member._key)
+      : ({ ...member } as MemberOnDevice);
+    const levels = await shopNode(USER.uid, USER_LEVEL_NODE).orderByChild('level').equalTo(member.level ?? null).once('value');
+    let permission: UserLevel | null = null;
+    levels.forEach((child) => {
+      permission = child.val() as UserLevel;
+    });
+    loaded.permission = permission;
+    dispatch(memberLoginSuccess(loaded));
+    return loaded;
+  } catch {
+    // No failure action: the staff login's own time limit reports a member that never loads.
+    return null;
+  }
+};
+
+/** Logs a staff member in on this device. */
+export const memberLogin = (USER: UserAccount, member: MemberInput, shopType: number, table?: unknown): AppThunk<Promise<MemberOnDevice | null>> =>
+  async (dispatch) => {
+    dispatch({ type: MEMBER_LOGIN_REQUEST });
+    // A copy: the member may be the picker's entry in the store, which must not change under it.
+    const loggingIn: MemberInput = { ...member, state: 'active' };
+    if (loggingIn.level === CUSTOMER_LEVEL && Number(shopType) === 0) loggingIn.table = (table ?? null) as MemberOnDevice['table'];
+    return dispatch(updateMember(loggingIn, USER));
+  };
+
+/** Re-reads the member's record into `MEMBER` (without its rights). */
+export const updateMemberProfile = (member: MemberInput, USER: UserAccount): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: MEMBER_UPDATE_REQUEST });
+  try {
+    const snap = await shopNode(USER?.uid, `${TEAMS_NODE}/${member._key}`).once('value');
+    if (snap.exists()) dispatch(memberLoginSuccess(memberFromRecord(snap.val() as TeamMember, member._key)));
+  } catch {
+    // Stays as it was; the next reload of the member brings it.
+  }
+};
+
+/** Logs the staff member out of this device; the shop account stays signed in. */
+export const memberLogout = (USER: UserAccount, MEMBER: { _key: string } | null): AppThunk<Promise<void>> => async (dispatch) => {
+  dispatch({ type: MEMBER_LOGOUT_REQUEST });
+  try {
+    if (MEMBER?._key) {
+      const { serverTime } = accountServices();
+      const ref = shopNode(USER?.uid, `${TEAMS_NODE}/${MEMBER._key}`);
+      const snap = await ref.once('value');
+      if (snap.exists()) await ref.update({ lastLogout: serverTime, state: 'inactive', currentDevice: '' });
+    }
+  } catch (error) {
+    dispatch(memberLogoutFail(error));
+    return;
+  }
+  dispatch({ type: MEMBER_LOGOUT_SUCCESS });
+};

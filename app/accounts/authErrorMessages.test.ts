@@ -1,0 +1,42 @@
+import { setI18nConfig } from '../ui/i18n';
+import { getAuthErrorMessage, shortAuthErrorMessage } from './authErrorMessages';
+
+const fail = (code: string, message = 'service said no') => ({ code, message });
+
+describe('account error texts', () => {
+  afterEach(() => setI18nConfig('en'));
+
+  it.each([
+    ['auth/email-already-in-use', 'Email is already registered', 'Email is already registered'],
+    ['auth/user-not-found', 'Email is not registered.', 'service said no'],
+    ['auth/invalid-email', 'Invalid email.', 'Invalid email.'],
+    ['auth/wrong-password', 'Invalid password', 'service said no'],
+    ['auth/weak-password', 'Password is too simple', 'Password is too simple'],
+    ['auth/network-request-failed', 'Your connection was interupted', 'Your connection was interupted'],
+    ['auth/account-exists-with-different-credential', 'Account exists with different credential', 'service said no'],
+    ['auth/provider-already-linked', 'Your account linked with email already', 'service said no'],
+    ['auth/requires-recent-login', 'This operation is sensitive, We need your recent login again', 'service said no'],
+    ['auth/too-many-requests', 'service said no', 'service said no'],
+  ])('%s', (code, long, short) => {
+    setI18nConfig('en');
+    expect(getAuthErrorMessage(fail(code))).toBe(long);
+    expect(shortAuthErrorMessage(fail(code))).toBe(short);
+  });
+
+  it('gives the Thai texts in Thai', () => {
+    setI18nConfig('th');
+    expect(getAuthErrorMessage(fail('auth/user-not-found'))).toBe('อีเมล ยังไม่ได้ลงทะเบียนในระบบ');
+    expect(getAuthErrorMessage(fail('auth/wrong-password'))).toBe('รหัสผ่านไม่ถูกต้อง');
+  });
+
+  it.each([
+    ['a plain Error', new Error('boom'), 'boom'],
+    ['a text', 'offline', 'offline'],
+    ['nothing', undefined, ''],
+    ['a code that is no text', { code: 42, message: 'odd' }, 'odd'],
+    ['a code named like an object key', { code: 'constructor', message: 'odd' }, 'odd'],
+  ])('never fails: %s', (_name, error, text) => {
+    expect(getAuthErrorMessage(error)).toBe(text);
+    expect(shortAuthErrorMessage(error)).toBe(text);
+  });
+});

@@ -1,0 +1,19 @@
+// The accounts subsystem on this device's real clients.
+// The core's database module connects the database to the account's session.
+import '../core/database/appDatabase';
+import { database, ServerValue } from '../../platform/database';
+import { auth, EmailAuthProvider } from '../../platform/auth';
+import { storage } from '../../platform/storage';
+import { showMessageBar } from '../ui/overlays';
+import { deviceTimeZone, setAccountServices } from './services/accountServices';
+import { accountAuthFrom } from './services/platformAuth';
+
+setAccountServices({
+  db: database,
+  serverTime: ServerValue.TIMESTAMP,
+  auth: accountAuthFrom(auth, EmailAuthProvider.credential),
+  storage,
+  messageBar: (title, message, type, duration) => showMessageBar(title, message, type, duration),
+  timeZone: deviceTimeZone,
+  now: () => Date.now(),
+});

@@ -1,0 +1,119 @@
+// Totals of a buffet bill: the package price per person times the guests, and the lines the package does
+// not cover (`buffetExclude`) charged on top.
+import { Decimal, dec, isDecimalText, toNumber, type Amount } from '../core/money';
+import { grandTotalWith, lineSums, serviceChargeOf } from './totals';
+import type { BuffetPackage, BuffetTotals, SaleLine, TaxSettings } from './types';
+
+export const EMPTY_BUFFET: Readonly<BuffetTotals> = Object.freeze({
+  buffetName: '',
+  buffetPrice: '',
+  total: 0,
+  serviceCharge: 0,
+  subTotal: 0,
+});
+
+type PackageList = readonly BuffetPackage[] | Record<string, BuffetPackage> | null | undefined;
+
+function packagesOf(list: PackageList): BuffetPackage[] {
+  if (!list) return [];
+  const entries = Array.isArray(list) ? list : Object.values(list);
+  return entries.filter((p): p is BuffetPackage => typeof p === 'object' && p !== null);
+}
+
+/** The package the bill is priced by: the given key, else the first package of the list. */
+export function findBuffetPackage(packageKey: unknown, list: PackageList): BuffetPackage | undefined {
+  const packages = packagesOf(list);
+  const key = packageKey === undefined || packageKey === null || packageKey === '' ? packages[0]?._key : packageKey;
+  if (key === undefined) return undefined;
+  return packages.find((p) => p._key === key);
+}
+
+/** The guests as a number: a number or a decimal text; the empty text is 0 guests; anything else none. */
+export function personsOf(persons: unknown): Decimal | null {
+  if (persons === undefined || persons === null || persons === '') return new Decimal(0);
+  if (typeof persons === 'number') return Number.isFinite(persons) ? new Decimal(persons) : null;
+  if (isDecimalText(persons)) return dec(persons);
+  return null;
+}
+
+function packagePart(packageKey: unknown, list: PackageList, persons: unknown): { pkg: BuffetPackage; total: Decimal } | null {
+  const pkg = findBuffetPackage(packageKey, list);
+  const guests = personsOf(persons);
+  if (!pkg || guests === null) return null;
+  return { pkg, total: dec(pkg.rate).times(guests) };
+}
+
+/** The package part of a buffet bill, with its service charge and sub-total. */
+export function computeBuffet(
+  packageKey: unknown,
+  list: PackageList,
+  persons: unknown,
+  discount: Amount,
+  serviceEnable: unknown,
+  serviceRate: Amount,
+): BuffetTotals {
+  const part = packagePart(packageKey, list, persons);
+  if (!part) return { ...EMPTY_BUFFET };
+  const service = serviceChargeOf(part.total, serviceEnable, serviceRate);
+  return {
+    buffetName: part.pkg.name,
+    buffetPrice: part.pkg.rate,
+    total: toNumber(part.total),
+    serviceCharge: toNumber(service),
+    subTotal: toNumber(part.total.minus(dec(discount)).plus(service)),
+  };
+}
+
+export async function _getBuffet(
+  packageKey: unknown,
+  list: PackageList,
+  persons: unknown,
+  discount: Amount,
+  serviceEnable: unknown,
+  serviceRate: Amount,
+): Promise<BuffetTotals> {
+  return computeBuffet(packageKey, list, persons, discount, serviceEnable, serviceRate);
+}
+
+export interface BuffetBillInput {
+  lines: readonly SaleLine[] | null | undefined;
+  packageKey: unknown;
+  packages: PackageList;
+  persons: unknown;
+  serviceEnable: unknown;
+  serviceRate: Amount;
+  taxes: TaxSettings;
+}
+
+export interface BuffetBillTotals extends BuffetTotals {
+  /** Σ per-unit discount × quantity of the lines charged on top. */
+  discount: number;
+  gTotal: number;
+  totalTax: number;
+  totalTax2: number;
+}
+
+/**
+ * A buffet bill that is not à la carte: the package part (nothing when the package is not found or the
+ * guests are no number), plus the lines charged on top, whose discounts are the bill's discount; the
+ * service charge on that total, then the taxes. No promotion applies to it.
+ */
+export function buffetBillTotals({ lines, packageKey, packages, persons, serviceEnable, serviceRate, taxes }: BuffetBillInput): BuffetBillTotals {
+  const part = packagePart(packageKey, packages, persons);
+  const onTop = lineSums(lines, true);
+  const total = (part?.total ?? new Decimal(0)).plus(onTop.total);
+  const service = serviceChargeOf(total, serviceEnable, serviceRate);
+  const subTotal = total.minus(onTop.discount).plus(service);
+  const grand = grandTotalWith(subTotal, taxes);
+  return {
+    buffetName: part ? part.pkg.name : '',
+    buffetPrice: part ? part.pkg.rate : '',
+    total: toNumber(total),
+    discount: toNumber(onTop.discount),
+    serviceCharge: toNumber(service),
+    subTotal: toNumber(subTotal),
+    gTotal: grand.gTotal,
+    totalTax: grand.totalTax,
+    totalTax2: grand.totalTax2,
+  };
+}

@@ -1,0 +1,24 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { materialGlyphs } from './materialGlyphs';
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(p);
+    return /\.tsx$/.test(e.name) && !/\.test\./.test(e.name) ? [p] : [];
+  });
+}
+
+describe('icon glyphs', () => {
+  it('has a glyph for every icon name the screens draw', () => {
+    const appDir = path.resolve(__dirname, '../..');
+    const names = new Set<string>();
+    for (const file of sourceFiles(appDir)) {
+      const text = fs.readFileSync(file, 'utf8');
+      for (const m of text.matchAll(/<(?:Icon|IconButton)\b[^>]*?\bname="([a-z0-9-]+)"/g)) names.add(m[1]);
+    }
+    expect(names.size).toBeGreaterThan(5);
+    expect([...names].filter((n) => !(n in materialGlyphs))).toEqual([]);
+  });
+});
