@@ -8,7 +8,10 @@ import { startHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
 import { tableViewOutDir } from './tableview/vite.config';
 
+let built = false;
 function buildPage(): void {
+  if (built) return;
+  built = true;
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
   const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/tableview/vite.config.ts', '--logLevel', 'warn'], {
     cwd: root,

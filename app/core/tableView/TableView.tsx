@@ -3,7 +3,6 @@ import { Image, Pressable, View } from 'react-native';
 import { DrawerActions, useNavigation, StackActions } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { database } from '../../../platform/database';
 import keepAwake from '../../../platform/keepAwake';
 import { Icon, Text } from '../../ui';
 import { GradientBackground, ProgressBar } from '../../ui/controls';
@@ -26,6 +25,7 @@ import { mayEditTables } from './tableGridLayout';
 import { deletePress, noEditRightText, tableOnLongPress, takenDeleteText, textSubmit, wizardProcess } from './tableEdits';
 import { TableViewSession } from './tableViewSession';
 import type { TableViewPorts } from './ports';
+import type { ShopContext } from '../db/context';
 import { showWarn } from '../utils/log';
 
 interface Navigation {
@@ -40,7 +40,7 @@ interface Navigation {
 /** The restaurant's home screen: the table grid, and everything that runs while a member is logged in. */
 export default function TableView() {
   const navigation = useNavigation() as unknown as Navigation;
-  const store = useStore<AppState>();
+  const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
   const dispatch = useDispatch<AppThunkDispatch>();
   const [ready, setReady] = useState(false);
   const [progress, setProgress] = useState(0.01);
@@ -48,7 +48,8 @@ export default function TableView() {
   const [wTables, setWTables] = useState(4);
 
   const ports = useMemo<TableViewPorts>(() => ({
-    db: database,
+    db: store.context.database,
+    ctx: store.context,
     dispatch,
     getState: store.getState,
     navigate: (route, params) => {

@@ -1,69 +1,83 @@
 // The app's own modules behind the table view's session.
 import { AppState } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { auth } from '../../../platform/auth';
 import { messaging, notifications } from '../../../platform/push';
 import { setDateLocale } from '../../ui/i18n/dateLocale';
-import { getTables } from '../actions/tableActions';
-import { resetGlobalStates, updatePrintable, updateUpdatable } from '../actions/globalActions';
+import { getTables, resetTableStates } from '../actions/tableActions';
+import { resetGlobalStates } from '../actions/globalActions';
 import { resetItemStates } from '../actions/itemActions';
-import { resetTableStates } from '../actions/tableActions';
-import { memberLogout } from '../drawer/memberLogout';
+import type { ShopThunkDispatch } from '../actions/appThunk';
+import { getProductData } from '../catalogue/productLoading';
+import { getCustomersKey, getDevice, getLastParamsKey, getLastPromotionsKey, getWifiSSID, updateInitialData } from '../params/paramThunks';
+import { updateLatest } from '../params/stamps';
+import { checkProAvai } from '../params/promotions';
+import { _resetProcessEnable, listenForPrintable, listenForUpdatable } from '../locks/shopLocks';
+import { checkPresence } from '../presence/presence';
+import { getVersion } from '../presence/version';
+import { memberLogout, removeMEMBER, updateMember, updateResetApp, userSignOut } from '../../accounts/actions/accountActions';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../device';
-import { APP_RESET_UPDATE, MEMBER_LOGIN_SUCCESS, MEMBER_LOGOUT_SUCCESS, USER_SIGNOUT_SUCCESS } from '../../reducers/usersActionTypes';
-import type { DbRecord, Member } from '../records';
-import { versionRecord, type OutsideServices } from './outsideServices';
+import type { Member } from '../records';
+import type { OutsideServices } from './outsideServices';
 import type { TableViewPorts } from './ports';
 
-const mirror = (dispatchOf: (lock: DbRecord) => unknown) => (ref: Parameters<OutsideServices['listenForPrintable']>[0]) => {
-  const cb = ref.on('value', (snap) => dispatchOf((snap.val() ?? {}) as DbRecord));
-  return () => ref.off('value', cb);
-};
-
 export function appServices(ports: TableViewPorts): OutsideServices {
-  const { dispatch, getState, db } = ports;
-  const idle = async () => undefined;
+  const dispatch = ports.dispatch as ShopThunkDispatch;
+  const { getState, ctx } = ports;
+  const plain = (a: UnknownAction) => dispatch(a);
+  const reloadMember = (member: Member, USER: Parameters<typeof updateMember>[1]) => dispatch(updateMember(member as never, USER));
   return {
     currentAccount: async () => {
       const user = await auth.authReady();
       return user ? { uid: user.uid } : null;
     },
     setDateLocale: (lan) => setDateLocale(lan === 'th' ? 'th' : 'en'),
-    getProductData: idle,
+    getProductData: (USER) => {
+      const { items } = getState();
+      return dispatch(getProductData(USER, { updatedKey: items.updatedProductsKey, uid: USER.uid }, items.PRODUCTS, items.CATEGORIES));
+    },
     getTables: (USER, page, buffet) => dispatch(getTables(USER, page, buffet)),
-    updateInitialData: idle,
-    getLastFeedKeys: idle,
-    getDevice: idle,
-    resetProcessEnable: idle,
-    listenForPrintable: mirror((lock) => dispatch(updatePrintable(lock))),
-    listenForUpdatable: mirror((lock) => dispatch(updateUpdatable(lock))),
-    checkPresence: () => () => undefined,
-    getVersion: () => versionRecord(db),
-    getWifiSSID: () => undefined,
-    memberLogout: (USER, MEMBER) => memberLogout(USER, MEMBER)(dispatch),
-    userSignOut: async () => {
-      await auth.signOut();
-      dispatch({ type: USER_SIGNOUT_SUCCESS });
+    updateInitialData: (USER) => dispatch(updateInitialData(USER, getState().global.PRINTERS)),
+    getLastFeedKeys: async (USER) => {
+      await dispatch(getLastParamsKey(USER));
+      await dispatch(getCustomersKey(USER));
+      await dispatch(getLastPromotionsKey(USER));
     },
-    removeMEMBER: () => dispatch({ type: MEMBER_LOGOUT_SUCCESS }),
-    updateMember: async (member: Member) => {
-      // Keeps the level's rights the device holds until the member's level record is read again.
-      dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: { ...member, permission: getState().users.MEMBER?.permission ?? null } });
+    getDevice: (USER, MEMBER, table, shopType) => dispatch(getDevice(USER, MEMBER, table, shopType, 'online')),
+    resetProcessEnable: async (USER, MEMBER) => _resetProcessEnable(USER, MEMBER, ctx),
+    listenForPrintable: (ref) => {
+      const cb = listenForPrintable(ref, plain as never);
+      return () => ref.off('value', cb);
     },
-    updateResetApp: (version) => dispatch({ type: APP_RESET_UPDATE, version }),
+    listenForUpdatable: (ref) => {
+      const cb = listenForUpdatable(ref, plain as never);
+      return () => ref.off('value', cb);
+    },
+    checkPresence: (connected, USER, MEMBER) => {
+      const cb = checkPresence(connected as never, USER, MEMBER, ctx);
+      return () => {
+        if (cb) connected.off('value', cb as never);
+      };
+    },
+    getVersion: () => getVersion(ctx),
+    getWifiSSID: (USER, MEMBER) => dispatch(getWifiSSID(USER, MEMBER)),
+    memberLogout: (USER, MEMBER) => dispatch(memberLogout(USER, MEMBER)),
+    userSignOut: (USER) => dispatch(userSignOut(USER)),
+    removeMEMBER: () => dispatch(removeMEMBER()),
+    updateMember: reloadMember,
+    updateResetApp: (version) => dispatch(updateResetApp(version)),
     resetAllStates: () => {
       dispatch(resetGlobalStates());
       dispatch(resetItemStates());
       dispatch(resetTableStates());
     },
-    isEmulator: () => false,
+    isEmulator: () => ctx.device.isEmulator(),
     appVersion: () => ((getState().global.device ?? {}) as { appVersion?: string }).appVersion ?? null,
     feeds: {
-      updateLatest: () => undefined,
-      updateMember: async (member: Member) => {
-        dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: { ...member, permission: getState().users.MEMBER?.permission ?? null } });
-      },
-      checkProAvai: (list) => list.filter((p) => !p.deleted),
+      updateLatest: (USER, key) => updateLatest(USER, key, ctx),
+      updateMember: reloadMember,
+      checkProAvai: async (list) => (await checkProAvai(list as never)) as unknown as typeof list,
       saveLocal: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
     },
     push: { messaging, notifications, storage: AsyncStorage },

@@ -13,7 +13,7 @@ import type { Promotion } from '../../reducers/globalActionTypes';
 import type { DbRecord, Member, UserAccount } from '../records';
 import { capitalizeFirstLetter } from '../utils/textCase';
 import { showWarn } from '../utils/log';
-import { categoriesUpdated, fetchProducts, productUpdated, updateCProduct, updateProductKey } from './catalogueActions';
+import { categoriesUpdated, fetchProducts, productUpdated, updateCProduct, updateProductKey } from '../actions/itemActions';
 import { shopNode, type TableViewPorts } from './ports';
 
 /** What the feeds need of other modules: the cache stamp, the member reload and the promotions on offer now. */

@@ -1,7 +1,7 @@
 // What the table view's session calls in the other modules of the app: loaders, locks, presence,
 // the version record and the member and account actions. The screen hands in the app's own; a
 // test hands in what it wants to watch.
-import type { Database, Query, Reference } from '../../../platform/database/types';
+import type { Query, Reference } from '../../../platform/database/types';
 import type { Member, Table, UserAccount } from '../records';
 import type { FeedServices } from './feedListeners';
 import type { PushPorts } from './pushRegistration';
@@ -22,7 +22,8 @@ export interface OutsideServices {
   listenForPrintable(ref: Reference): () => void;
   listenForUpdatable(ref: Reference): () => void;
   checkPresence(connected: Query, USER: UserAccount, MEMBER: Member): () => void;
-  getVersion(): Promise<Record<string, unknown> | null>;
+  /** The published version for this platform, and whether it must be installed. */
+  getVersion(): Promise<{ version: unknown; forceUpgrade: unknown } | null>;
   getWifiSSID(USER: UserAccount, MEMBER: Member): unknown;
   memberLogout(USER: UserAccount, MEMBER: Member): Promise<unknown>;
   userSignOut(USER: UserAccount): Promise<unknown>;
@@ -31,7 +32,7 @@ export interface OutsideServices {
   updateResetApp(version: number): void;
   resetAllStates(): void;
   /** The device is an emulator: no Wi-Fi name to read. */
-  isEmulator(): boolean;
+  isEmulator(): Promise<boolean>;
   /** Installed app version, as the device reports it. */
   appVersion(): string | null;
   feeds: FeedServices;
@@ -42,12 +43,3 @@ export interface OutsideServices {
 
 export type { Table };
 
-/**
- * The published version for this platform and whether it must be installed. The web build reads the
- * Android entry. The service seeds and guards the shared record, so an empty one is never written here.
- */
-export async function versionRecord(db: Database): Promise<Record<string, unknown> | null> {
-  const record = (await db.ref('version').once('value')).val() as Record<string, unknown> | null;
-  if (!record) return null;
-  return { version: record.android, forceUpgrade: record.forceUpgrade };
-}

@@ -6,6 +6,7 @@ import type { KeepAwake } from '../../../platform/keepAwake/types';
 import type { AppState } from '../../reducers/rootReducer';
 import type { AppThunkDispatch } from '../actions/appThunk';
 import type { UserAccount } from '../records';
+import type { ShopContext } from '../db/context';
 
 export interface AlertButtonSpec {
   text?: string;
@@ -27,6 +28,8 @@ export interface OverlayCalls {
 
 export interface TableViewPorts {
   db: Database;
+  /** The same device's clients, as the shop-data modules take them. */
+  ctx: ShopContext;
   dispatch: AppThunkDispatch;
   getState(): AppState;
   navigate(route: string, params?: Record<string, unknown>): void;

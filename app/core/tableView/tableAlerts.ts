@@ -1,19 +1,12 @@
 // The banner other devices show when a table is opened: an alert entry of the catalogue feed.
-import type { TableViewPorts } from './ports';
-import { shopNode } from './ports';
+import { AUTO_GEN_KEY, updateAlert } from '../feeds/updateLog';
 import type { UserAccount } from '../records';
-import { showWarn } from '../utils/log';
+import type { TableViewPorts } from './ports';
 
 export const OPEN_BILL_TITLE = 'เปิดบิล';
 
 /** Appends the "create receipt" alert; a lost alert only means no banner, so nothing waits for it. */
-export function announceTableOpened(ports: Pick<TableViewPorts, 'db' | 'tran'>, USER: UserAccount | null | undefined, memberName: string, tableName: string): void {
-  if (!USER?.uid) return;
+export function announceTableOpened(ports: Pick<TableViewPorts, 'ctx' | 'tran'>, USER: UserAccount | null | undefined, memberName: string, tableName: string): void {
   const title = ports.tran(OPEN_BILL_TITLE);
-  const entry = { _key: 'autoGenKey', dataRef: 'infoAlert', title, message: `${memberName} ${title.toLowerCase()} ${tableName}` };
-  try {
-    Promise.resolve(shopNode(ports.db, USER, 'updateLog').push(entry)).catch((error) => showWarn('table alert not written', error));
-  } catch (error) {
-    showWarn('table alert not written', error);
-  }
+  updateAlert(AUTO_GEN_KEY, 'infoAlert', USER, title, `${memberName} ${title.toLowerCase()} ${tableName}`, ports.ctx);
 }

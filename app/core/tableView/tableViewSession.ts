@@ -199,7 +199,13 @@ export class TableViewSession {
   connectionChanged(previous: boolean, current: boolean): void {
     connectionNotification(this.ports, previous, current, () => {
       const { USER, MEMBER } = this.state.users;
-      if (!this.outside.isEmulator() && USER && MEMBER) this.outside.getWifiSSID(USER, MEMBER);
+      if (!USER || !MEMBER) return;
+      this.outside
+        .isEmulator()
+        .then((emulator) => {
+          if (!emulator) this.outside.getWifiSSID(USER, MEMBER);
+        })
+        .catch((error) => showWarn('Wi-Fi name not refreshed', error));
     });
   }
 

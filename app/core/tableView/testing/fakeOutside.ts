@@ -4,7 +4,8 @@ import type { Database } from '../../../../platform/database/types';
 import type { Messaging } from '../../../../platform/push/types';
 import { getTables } from '../../actions/tableActions';
 import { updatePrintable, updateUpdatable } from '../../actions/globalActions';
-import { versionRecord, type OutsideServices } from '../outsideServices';
+import type { OutsideServices } from '../outsideServices';
+import { getVersion } from '../../presence/version';
 import type { TableViewPorts } from '../ports';
 
 export function fakeOutside(ports: TableViewPorts, db: Database, messaging: Messaging, uid: string) {
@@ -34,7 +35,7 @@ export function fakeOutside(ports: TableViewPorts, db: Database, messaging: Mess
       const cb = connected.on('value', () => undefined);
       return () => connected.off('value', cb);
     },
-    getVersion: () => versionRecord(db),
+    getVersion: () => getVersion(ports.ctx),
     getWifiSSID: () => calls.push('getWifiSSID'),
     memberLogout: async () => void calls.push('memberLogout'),
     userSignOut: async () => void calls.push('userSignOut'),
@@ -42,7 +43,7 @@ export function fakeOutside(ports: TableViewPorts, db: Database, messaging: Mess
     updateMember: async () => void calls.push('updateMember'),
     updateResetApp: () => void calls.push('updateResetApp'),
     resetAllStates: () => void calls.push('resetAllStates'),
-    isEmulator: () => false,
+    isEmulator: async () => false,
     appVersion: () => '1.0',
     feeds: {
       updateLatest: (_u, key) => void calls.push(`updateLatest ${key}`),

@@ -12,6 +12,7 @@ import { connectServices } from '../../database/connectServices';
 import { rootReducer } from '../../../reducers/rootReducer';
 import type { Member, UserAccount } from '../../records';
 import type { TableViewPorts } from '../ports';
+import type { DeviceInfo } from '../../../../platform/device/types';
 
 /** The tags of the views a device holds on the service, from the frames it sends. */
 export class ViewCount {
@@ -82,6 +83,7 @@ export function testPorts(database: Database, store: ReturnType<typeof testStore
   const routes: Array<{ route: string; params?: Record<string, unknown> }> = [];
   const ports: TableViewPorts = {
     db: database,
+    ctx: { database, storage: new MemoryStorage() as never, device: tabletInfo, currentUid: () => store.getState().users.USER?.uid ?? null },
     dispatch: store.dispatch,
     getState: store.getState,
     navigate: (route, params) => void routes.push({ route, params }),
@@ -101,6 +103,22 @@ export function testPorts(database: Database, store: ReturnType<typeof testStore
   };
   return { ports, ui, routes };
 }
+
+// What the test device tells of itself (the shop-data modules ask the model, zone and emulator flag).
+const tabletInfo: DeviceInfo = {
+  getUniqueId: async () => 'table-view-tablet',
+  getBrand: () => 'Android',
+  getModel: () => 'SM-T500',
+  getSystemName: () => 'Android',
+  getSystemVersion: () => '13',
+  getVersion: () => '1.0',
+  getBuildNumber: () => '1',
+  isTablet: () => true,
+  isEmulator: async () => false,
+  supportedAbis: async () => ['arm64-v8a'],
+  getTimeZone: () => 'Asia/Bangkok',
+  getLocales: () => [{ languageTag: 'th-TH', languageCode: 'th', countryCode: 'TH', isRTL: false }],
+};
 
 export const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 
