@@ -69,6 +69,22 @@ async function freshShop() {
 
 const slot = (key: string) => svc.services.db.get(`users/${USER.uid}/tables/${key}`) as Record<string, unknown>;
 
+describe('the table listener', () => {
+  it('takes the slots that changed between the load and its start, so an opened table does not show free', async () => {
+    MEMBER = seedShop(svc, USER.uid, 3);
+    const store = testStore();
+    store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
+    await store.dispatch(mods.tableActions.getTables(USER, 0, false));
+    svc.services.db.update(`users/${USER.uid}/tables/${slotKey(1)}`, { server: 'สมหญิง', taken: true, saleID: 'S9', saleNo: 'A00000009' });
+    await new Promise((r) => setTimeout(r, 100));
+    const { ports } = testPorts(holder.db!, store);
+    const detach = mods.tableListener.listenForTables(ports, holder.db!.ref(`users/${USER.uid}/tables`), () => false);
+    const shown = await eventually(() => store.getState().tables.TABLES[1], (t) => t?.server === 'สมหญิง');
+    expect(shown).toMatchObject({ taken: true, saleID: 'S9', _key: slotKey(1), id: slotKey(1) });
+    detach();
+  });
+});
+
 describe('a tap on a table', () => {
   it('claims a free table, opens the sale screen at once, and the bill id arrives through the table listener', async () => {
     const { store, ctx, routes, attachments } = await freshShop();
