@@ -183,6 +183,39 @@ describe('the table view\'s listeners', () => {
   });
 });
 
+describe('showing slots', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    buildPage();
+    h = await startHarness({ webRoot: tableViewOutDir });
+  });
+  afterAll(async () => h?.close());
+
+  it('the wizard shows the first slots of the page shown, and a long press shows a hidden one', async () => {
+    const s = await signUp(h, 'wizard-e2e@example.com');
+    const uid = s.user.uid;
+    h.services.db.set(`users/${uid}/profile`, { email: 'wizard-e2e@example.com', shopType: 0 });
+    seedShop(h, uid, 80);
+    const hidden: Record<string, unknown> = {};
+    for (let i = 40; i < 80; i++) hidden[`tables/${slotKey(i)}/visible`] = false;
+    h.services.db.update(`users/${uid}`, hidden);
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    await page.getByTestId('table-page-2').click();
+    await expect.poll(() => page.getByTestId(`table-empty-${slotKey(40)}`).count()).toBe(1);
+    await page.getByTestId('table-wizard-button').click();
+    await page.getByTestId('table-wizard-10').click();
+    await page.getByTestId('table-wizard-check').click();
+    const visible = () => Array.from({ length: 40 }, (_, i) => (h.services.db.get(`users/${uid}/tables/${slotKey(40 + i)}/visible`) === true ? 1 : 0)).join('');
+    await expect.poll(visible, { timeout: 5000 }).toBe('1'.repeat(10) + '0'.repeat(30));
+    await expect.poll(() => page.getByTestId(`table-${slotKey(49)}`).isVisible()).toBe(true);
+    expect(await page.getByTestId('table-wizard').count()).toBe(0);
+
+    await page.getByTestId(`table-empty-${slotKey(55)}`).click({ delay: 1200 });
+    await expect.poll(() => h.services.db.get(`users/${uid}/tables/${slotKey(55)}/visible`), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => page.getByTestId(`table-${slotKey(55)}`).isVisible()).toBe(true);
+  });
+});
+
 describe('buffet tables on two devices', () => {
   let h: Harness;
   beforeAll(async () => {
