@@ -14,6 +14,7 @@ import { LoginScreen, VerifyEmailScreen } from '../accounts';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
+import { staffRoutes } from '../accounts/staff/routes';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -27,6 +28,8 @@ const UpgradeModal = createStackNavigator();
 // Screens that other parts of the app build later; until then each route shows its own name.
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
+  Help: staffRoutes.Help as React.ComponentType,
+  Guide: staffRoutes.Guide as React.ComponentType,
 };
 
 // The stack header's title where a screen passes none in `title`.
@@ -110,9 +113,9 @@ function AppScreens() {
 function WelcomeScreens() {
   return (
     <WelcomeStack.Navigator initialRouteName="Welcome" screenOptions={sharedHeaderOptions}>
-      <WelcomeStack.Screen name="Welcome" component={ScreenPlaceholder} options={{ headerShown: false }} />
-      <WelcomeStack.Screen name="Templates" component={ScreenPlaceholder} options={{ headerShown: false }} />
-      <WelcomeStack.Screen name="FirstGuide" component={ScreenPlaceholder} />
+      <WelcomeStack.Screen name="Welcome" component={staffRoutes.Welcome as React.ComponentType} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="Templates" component={staffRoutes.Templates as React.ComponentType} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="FirstGuide" component={staffRoutes.FirstGuide as React.ComponentType} />
       <WelcomeStack.Screen name="VerifyEmail" component={VerifyEmailScreen} options={{ headerShown: false }} />
     </WelcomeStack.Navigator>
   );
@@ -121,8 +124,8 @@ function WelcomeScreens() {
 function UsersScreens() {
   return (
     <UsersStack.Navigator initialRouteName="Users" screenOptions={{ headerShown: false }}>
-      <UsersStack.Screen name="Users" component={ScreenPlaceholder} />
-      <UsersStack.Screen name="UserLogin" component={ScreenPlaceholder} />
+      <UsersStack.Screen name="Users" component={staffRoutes.Users as React.ComponentType} />
+      <UsersStack.Screen name="UserLogin" component={staffRoutes.UserLogin as React.ComponentType} />
     </UsersStack.Navigator>
   );
 }
@@ -175,7 +178,7 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange }: App
     >
       <Top.Navigator initialRouteName="InitScene">
         <Top.Screen name="InitScene" component={InitScene} />
-        <Top.Screen name="Intro" component={ScreenPlaceholder} />
+        <Top.Screen name="Intro" component={staffRoutes.Intro as unknown as typeof ScreenPlaceholder} />
         <Top.Screen name="Login" component={LoginScreen} />
         <Top.Screen name="Welcome" component={WelcomeScreens} />
         <Top.Screen name="Users" component={UsersScreens} />

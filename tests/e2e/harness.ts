@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startService, type RunningService } from '../../server/service';
+import { startService, type RunningService, type ServiceModule } from '../../server/service';
 import { createServices, type Services } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
@@ -21,6 +21,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** The built pages to serve; default: the app's web build. */
   webRoot?: string;
+  /** The parts of the service to start in place of the service's own list. */
+  modules?: ServiceModule[];
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -30,7 +32,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const services = createServices({ ...process.env, PUBLIC_URL: '' });
   const service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(root, 'dist/web') },
-    services.modules,
+    options.modules ?? services.modules,
   );
   const browser = await chromium.launch({
     executablePath,

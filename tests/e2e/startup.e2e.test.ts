@@ -82,6 +82,8 @@ describe('start-up routing against the service', () => {
     h.services.db.set(`users/${s.user.uid}/generalSettings`, { shopType: 0 });
     await page.reload();
     await screenShown(page, 'Users');
+    // The staff picker loads the shop's data first; the store it persists meanwhile would overwrite the edit below.
+    await expect.poll(() => page.getByTestId('splash').count(), { timeout: 15_000 }).toBe(0);
 
     await expect.poll(async () => (await persisted(page)).users?.USER?.uid).toBe(s.user.uid);
     await editPersisted(page, 'users', {

@@ -1,0 +1,181 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hashMemberPassword } from '../../app/accounts/members/memberPassword';
+import { root } from '../../scripts/webBuild';
+import { startHarness, type Harness } from './harness';
+import { staffRootDir } from './staff/vite.config';
+
+/** The app's build with the editors' page beside it under /editors/. */
+function buildSiteWithEditors(): void {
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/staff/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (result.status !== 0) throw new Error('editors page build failed');
+  fs.cpSync(path.join(root, 'dist/web'), staffRootDir, { recursive: true });
+}
+
+// The newcomer's road on the real service, in the real app: registration, the first set-up, the
+// sample data, the staff picker and the staff login; then the staff logins that are refused or bound
+// to a table.
+describe('a new shop from registration to the table view, and the staff logins', () => {
+  let h: Harness;
+  let owner: Page;
+  let uid = '';
+  const email = `newcomer-${Date.now()}@shop.test`;
+  const password = 'Secret99';
+  const errors: string[] = [];
+  const node = (p: string) => h.services.db.get(`users/${uid}/${p}`) as any;
+
+  const screen = (page: Page, name: string, timeout = 15_000) =>
+    expect.poll(() => page.getByTestId(`screen-${name}`).isVisible(), { timeout }).toBe(true);
+  const snackbar = (page: Page) => page.getByTestId('snackbar').innerText().then((s) => s.replace(/\s+/g, ' ').trim(), () => '');
+  const persistedMember = (page: Page) => page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
+    return JSON.parse(root.users ?? '{}').MEMBER ?? null;
+  });
+
+  async function signIn(page: Page) {
+    await page.goto('/');
+    await page.getByTestId('login-panel').waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-email').locator('input').fill(email);
+    await page.getByTestId('login-password').locator('input').fill(password);
+    await page.getByTestId('login-button').click();
+    await screen(page, 'Users');
+    await page.getByTestId('staff-section-Manager').waitFor({ timeout: 15_000 });
+  }
+
+  async function pickAndType(page: Page, key: string, typed: string) {
+    await page.getByTestId(`member-${key}`).click();
+    await screen(page, 'UserLogin');
+    await page.getByPlaceholder('รหัสผ่าน').fill(typed);
+    await page.getByTestId('staff-login').click();
+  }
+
+  beforeAll(async () => {
+    buildSiteWithEditors();
+    h = await startHarness({ webRoot: staffRootDir });
+    ({ page: owner } = await h.device());
+    owner.on('pageerror', (e) => errors.push(e.message));
+  });
+  afterAll(async () => h?.close());
+
+  it('register, Welcome makes the owner, "foods" brings tables and products, and the owner logs in with the account password', async () => {
+    await owner.goto('/');
+    await owner.getByTestId('login-panel').waitFor({ timeout: 15_000 });
+    await owner.getByRole('link', { name: 'ยังไม่มีบัญชี' }).click();
+    await owner.getByTestId('register-name').locator('input').fill('สมชาย');
+    await owner.getByTestId('register-email').locator('input').fill(email);
+    await owner.getByTestId('register-password').locator('input').fill(password);
+    await owner.getByTestId('register-confirm').locator('input').fill(password);
+    await owner.getByTestId('register-button').click();
+
+    await screen(owner, 'Welcome');
+    await expect.poll(async () => (await owner.getByTestId('welcome-title').innerText()).replace(/\s+/g, ' ')).toBe('ยินดีต้อนรับ คุณ สมชาย');
+    uid = Object.keys(h.services.db.get('users') as object)[0];
+    await expect.poll(() => node('teams')).not.toBeNull();
+    const [ownerKey, ownerRecord] = Object.entries(node('teams'))[0] as [string, any];
+    expect(ownerRecord).toMatchObject({ name: 'สมชาย', level: 'Manager', position: 'Owner', owner: true, state: 'inactive' });
+    expect(ownerRecord.password).not.toContain(password);
+    expect(node('receiptFormat/advertiseTxt')).toBe('ขอบคุณที่ใช้บริการ');
+    expect(Object.keys(node('sendEmail'))).toHaveLength(1);
+    await owner.getByTestId('welcome-verify-lines').waitFor();
+
+    await owner.getByRole('button', { name: 'ตกลง' }).click();
+    await screen(owner, 'Templates');
+    await owner.getByTestId('template-0').click();
+    await owner.getByRole('button', { name: 'ตกลง, เริ่มสร้างเลย' }).click();
+    await owner.getByTestId('updater').waitFor();
+    expect(node('template')).toEqual({ type: 'foods', lan: 'th' });
+    // The set-up looks for the job's tables from the 16th second on.
+    await owner.getByTestId('alert-dialog').getByText('สร้างข้อมูลตัวอย่างเรียบร้อยแล้ว', { exact: false }).waitFor({ timeout: 40_000 });
+    expect(Object.keys(node('tables'))).toHaveLength(40);
+    expect(Object.values(node('tables')).filter((t: any) => t.visible)).toHaveLength(12);
+    const products = Object.keys(node('products'));
+    expect(products.length).toBeGreaterThan(0);
+    const local = await owner.evaluate(() => JSON.parse(localStorage.getItem('treskProductData') ?? 'null'));
+    expect(local.uid).toBe(uid);
+    expect(local.productCategory.PRODUCTS.map((p: any) => p._key)).toEqual(products);
+    expect(node(`updateLog/${local.updatedKey}`)).toMatchObject({ _key: 'autoGenKey', dataRef: 'products', updateBy: 'kolvaneBot' });
+    expect(node('updatable')).toEqual({ updatable: true, updator: '' });
+
+    await owner.getByTestId('alert-dialog').getByRole('button', { name: 'ตกลง' }).click();
+    await screen(owner, 'Users');
+    await owner.getByTestId('staff-section-Manager').waitFor({ timeout: 15_000 });
+
+    await pickAndType(owner, ownerKey, 'not-it');
+    await expect.poll(() => snackbar(owner)).toContain('เข้าสู่ระบบไม่สำเร็จ, รหัสผ่านไม่ถูกต้อง');
+    expect((await persistedMember(owner))?.permission ?? null).toBeNull();
+
+    await owner.getByPlaceholder('รหัสผ่าน').fill(password);
+    await owner.getByTestId('staff-login').click();
+    await screen(owner, 'TableView');
+    const member = await persistedMember(owner);
+    expect(member).toMatchObject({ _key: ownerKey, name: 'สมชาย', owner: true, permission: { level: 'Manager' } });
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it('a self-order member must pick a table first, then logs in bound to it', async () => {
+    const key = '-Ncustomer01';
+    h.services.db.set(`users/${uid}/teams/${key}`, { name: 'โต๊ะ 3', level: 'Customer', position: '', owner: false, deleted: false, url: '', ...(await hashMemberPassword('3333')) });
+    const { page } = await h.device();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page);
+    await page.getByTestId('staff-section-Customer').waitFor();
+    await pickAndType(page, key, '3333');
+    await expect.poll(() => snackbar(page)).toContain('ข้อมูลไม่ครบ, กรุณาระบุโต๊ะสำหรับ โต๊ะ 3');
+    await page.getByTestId('login-table').click();
+    await page.getByTestId('table-picker').waitFor();
+    // Only the visible tables are offered.
+    await expect.poll(() => page.locator('[data-testid^="table-choice-"]').count()).toBe(12);
+    await page.getByTestId('table-choice-t003').click();
+    await page.getByTestId('table-picker-done').click();
+    await expect.poll(() => page.getByTestId('login-table').innerText()).toBe('3');
+    await page.getByTestId('staff-login').click();
+    await screen(page, 'TableView');
+    expect(node(`teams/${key}/table`)).toMatchObject({ _key: 't003', id: 't003', name: '3' });
+    expect(await persistedMember(page)).toMatchObject({ _key: key, level: 'Customer', table: { _key: 't003' }, permission: { aeProducts: false } });
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('the level editor writes one switch and one feed entry; a member made in the editor logs in on another device with it', async () => {
+    const editors = await owner.context().newPage();
+    editors.on('pageerror', (e) => errors.push(e.message));
+    await editors.goto('/editors/index.html');
+    await editors.getByTestId('user-level-editor').waitFor({ timeout: 15_000 });
+    const feedBefore = Object.keys(node('updateParamsLog') ?? {});
+    expect(node('userLevel/L3Cashier/billDeleteEnable')).not.toBe(true);
+    await editors.getByTestId('level-Cashier').click();
+    await editors.getByTestId('switch-billDeleteEnable').getByRole('switch').click();
+    await expect.poll(() => node('userLevel/L3Cashier/billDeleteEnable')).toBe(true);
+    const added = () => Object.entries(node('updateParamsLog') ?? {}).filter(([k]) => !feedBefore.includes(k)).map(([, v]) => v);
+    await expect.poll(added).toEqual([{ _key: 'L3Cashier', dataRef: 'userLevel' }]);
+    expect(node('userLevel/L3Cashier')).toMatchObject({ level: 'Cashier', paymentEnable: true, billDeleteEnable: true });
+
+    const teamsBefore = Object.keys(node('teams'));
+    await editors.getByTestId('add-member').click();
+    await editors.getByPlaceholder('ชื่อ').fill('นก');
+    await editors.getByPlaceholder('ตำแหน่ง').fill('แคชเชียร์');
+    await editors.getByTestId('member-level').click();
+    await editors.getByTestId('level-choice-Cashier').click();
+    await editors.getByPlaceholder('รหัสผ่าน', { exact: true }).fill('2468');
+    await editors.getByPlaceholder('ยืนยันรหัสผ่าน').fill('2468');
+    await editors.getByTestId('member-save').click();
+    await editors.getByTestId('members-saved-1').waitFor();
+    const [newKey] = Object.keys(node('teams')).filter((k) => !teamsBefore.includes(k));
+    expect(node(`teams/${newKey}`)).toMatchObject({ name: 'นก', position: 'แคชเชียร์', level: 'Cashier', owner: false, deleted: false, url: '' });
+    await expect.poll(added).toContainEqual({ _key: newKey, dataRef: 'teamProfile' });
+
+    const { page } = await h.device();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page);
+    await page.getByTestId('staff-section-Admin & Cashier').waitFor();
+    await pickAndType(page, newKey, '2468');
+    await screen(page, 'TableView');
+    expect(await persistedMember(page)).toMatchObject({ _key: newKey, name: 'นก', permission: { level: 'Cashier', billDeleteEnable: true } });
+    expect(errors).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,79 @@
+// A stand-in for the settings screen's staff panels, for the browser tests: the permission editor and
+// the member editor for the owner of the signed-in shop.
+import React, { useEffect, useState } from 'react';
+import { AppRegistry, Pressable, View } from 'react-native';
+import { Provider, useSelector } from 'react-redux';
+import { memberLogin, mayUse, userPersisted } from '../../../app/accounts';
+import { ownerMember } from '../../../app/accounts/profile/shopProfile';
+import { shopNode } from '../../../app/accounts/services/accountServices';
+import { TeamMemberEditor } from '../../../app/accounts/editors/TeamMemberEditor';
+import { UserLevelEditor } from '../../../app/accounts/editors/UserLevelEditor';
+import type { EditorMode, LevelChoice } from '../../../app/accounts/editors/memberEditor';
+import { createAppStore } from '../../../app/core/createAppStore';
+import type { AppState } from '../../../app/reducers/rootReducer';
+import { Text } from '../../../app/ui';
+import { setI18nConfig } from '../../../app/ui/i18n';
+import { GlobalOverlays } from '../../../app/ui/overlays';
+import { useTheme } from '../../../app/ui/theme/selectors';
+import { auth, authReady } from '../../../platform/auth';
+import { database } from '../../../platform/database';
+
+setI18nConfig('th');
+const store = createAppStore(undefined, { database: database as never });
+
+function Panels() {
+  const USER = useSelector((s: AppState) => s.users.USER);
+  const MEMBER = useSelector((s: AppState) => s.users.MEMBER);
+  const theme = useTheme();
+  const [levels, setLevels] = useState<LevelChoice[]>([]);
+  const [mode, setMode] = useState<EditorMode>('');
+  const [saved, setSaved] = useState(0);
+
+  useEffect(() => {
+    void (async () => {
+      await authReady();
+      const user = auth.currentUser;
+      if (!user) return;
+      const account = user.toJSON();
+      await store.dispatch(userPersisted(account));
+      const owner = await ownerMember(account);
+      if (owner) await store.dispatch(memberLogin(account, { _key: owner.key, level: 'Manager' }, 0));
+      const snap = await shopNode(account.uid, 'userLevel').once('value');
+      const choices: LevelChoice[] = [];
+      snap.forEach((child) => void choices.push({ key: child.key as string, label: String(child.val()?.level ?? '') }));
+      setLevels([...choices, { label: 'Customer' }]);
+    })();
+  }, []);
+
+  if (!USER || !MEMBER) return <View testID="panels-loading" />;
+  const member = MEMBER as { owner?: boolean; permission?: unknown };
+  return (
+    <View style={{ flex: 1, flexDirection: 'row' }}>
+      <View style={{ flex: 1 }}>
+        {member.owner === true || mayUse(member, 'aePermissions', { ownerPasses: true })
+          ? <UserLevelEditor USER={USER} MEMBER={member} shopType={0} theme={theme} />
+          : <Text>no permission</Text>}
+      </View>
+      <View style={{ flex: 1 }} testID={`members-saved-${saved}`}>
+        {mode ? (
+          <TeamMemberEditor USER={USER} shopType={0} addOrEdit={mode} levels={levels} theme={theme}
+            hideProfile={() => { setMode(''); setSaved((n) => n + 1); }} />
+        ) : (
+          <Pressable accessibilityRole="button" onPress={() => setMode('Add')} testID="add-member"><Text>add member</Text></Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Root() {
+  return (
+    <Provider store={store}>
+      <View style={{ flex: 1 }}><Panels /></View>
+      <GlobalOverlays />
+    </Provider>
+  );
+}
+
+AppRegistry.registerComponent('StaffEditors', () => Root);
+AppRegistry.runApplication('StaffEditors', { rootTag: document.getElementById('root') });
