@@ -88,6 +88,8 @@ export async function deviceAtTableView(
   const { page } = device;
   await page.goto('/');
   await screenShown(page, 'Users');
+  // The staff picker loads the shop's data first; the store it persists meanwhile would overwrite the edit below.
+  await waitUntil(async () => (await page.getByTestId('splash').count()) === 0, 'the staff picker loaded');
   await waitUntil(async () => (await persisted(page)).users?.USER?.uid === s.user.uid, 'the stored account', 10_000);
   await editPersisted(page, 'users', { MEMBER: member, loggedIn: true });
   if (Object.keys(global).length) await editPersisted(page, 'global', global);

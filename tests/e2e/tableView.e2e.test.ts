@@ -179,7 +179,8 @@ describe('the table view\'s listeners', () => {
     await expect.poll(() => page.getByTestId('screen-Users').isVisible(), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => open.size, { timeout: 5000 }).toBe(0);
     expect(listens).toBeGreaterThanOrEqual(8);
-    expect(h.services.db.get(`users/${s.user.uid}/notificationTokens`)).toBeNull();
+    // The device's token leaves the registry, so the shop's notifications no longer go to it.
+    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/notificationTokens`), { timeout: 5000 }).toBeNull();
   });
 });
 

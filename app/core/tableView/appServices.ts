@@ -5,9 +5,8 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { auth } from '../../../platform/auth';
 import { messaging, notifications } from '../../../platform/push';
 import { setDateLocale } from '../../ui/i18n/dateLocale';
-import { getTables, resetTableStates } from '../actions/tableActions';
-import { resetGlobalStates } from '../actions/globalActions';
-import { resetItemStates } from '../actions/itemActions';
+import { getTables } from '../actions/tableActions';
+import { resetAllStates } from '../db/shopReads';
 import type { ShopThunkDispatch } from '../actions/appThunk';
 import { getProductData } from '../catalogue/productLoading';
 import { getCustomersKey, getDevice, getLastParamsKey, getLastPromotionsKey, getWifiSSID, updateInitialData } from '../params/paramThunks';
@@ -29,7 +28,9 @@ export function appServices(ports: TableViewPorts): OutsideServices {
   const reloadMember = (member: Member, USER: Parameters<typeof updateMember>[1]) => dispatch(updateMember(member as never, USER));
   return {
     currentAccount: async () => {
-      const user = await auth.authReady();
+      // The restore at load settles once; an account signed in since is the client's current user.
+      await auth.authReady();
+      const user = auth.currentUser;
       return user ? { uid: user.uid } : null;
     },
     setDateLocale: (lan) => setDateLocale(lan === 'th' ? 'th' : 'en'),
@@ -67,11 +68,7 @@ export function appServices(ports: TableViewPorts): OutsideServices {
     removeMEMBER: () => dispatch(removeMEMBER()),
     updateMember: reloadMember,
     updateResetApp: (version) => dispatch(updateResetApp(version)),
-    resetAllStates: () => {
-      dispatch(resetGlobalStates());
-      dispatch(resetItemStates());
-      dispatch(resetTableStates());
-    },
+    resetAllStates: () => void dispatch(resetAllStates()),
     isEmulator: () => ctx.device.isEmulator(),
     appVersion: () => ((getState().global.device ?? {}) as { appVersion?: string }).appVersion ?? null,
     feeds: {
