@@ -23,6 +23,12 @@ vi.mock('./InitScene', async () => {
   };
 });
 
+// The table view stands still too: its start would sign out a device without an account.
+vi.mock('./tableView/TableView', async () => {
+  const { ScreenPlaceholder } = await import('./navigation/ScreenPlaceholder');
+  return { default: ScreenPlaceholder };
+});
+
 const { default: AppNavigator } = await import('./AppNavigator');
 
 const inApp = (screen: string, params?: object) => ({

@@ -13,6 +13,7 @@ import InitScene from './InitScene';
 import { LoginScreen, VerifyEmailScreen } from '../accounts';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
+import TableView from './tableView/TableView';
 import { staffRoutes } from '../accounts/staff/routes';
 
 const Top = createSwitchNavigator();
@@ -26,6 +27,7 @@ const UpgradeModal = createStackNavigator();
 
 // Screens that other parts of the app build later; until then each route shows its own name.
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
+  TableView,
   Help: staffRoutes.Help as React.ComponentType,
   Guide: staffRoutes.Guide as React.ComponentType,
 };

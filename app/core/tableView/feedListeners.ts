@@ -1,0 +1,296 @@
+// The four change feeds a logged-in device follows. Each new entry names a record and its kind: the
+// record is read once and merged into the store, the entry's key becomes the feed's position, and the
+// local cache stamp of that kind is copied so the next start does not load it again. The catalogue
+// feed also carries the alerts one device sends to the others.
+import type { DataSnapshot, Query } from '../../../platform/database/types';
+import {
+  getCustomerLevelSuccess, getCustomersKeySuccess, getCustomersSuccess, getGenSettingSuccess, getLastParamsKeySuccess,
+  getPaymentInfoSuccess, getPrintersSuccess, getProKeySuccess, getPromotionsSuccess, getReceiptFormatSuccess,
+  getShopInfoSuccess, showToast,
+} from '../actions/globalActions';
+import type { Category, Product } from '../../reducers/itemsActionTypes';
+import type { Promotion } from '../../reducers/globalActionTypes';
+import type { DbRecord, Member, UserAccount } from '../records';
+import { capitalizeFirstLetter } from '../utils/textCase';
+import { showWarn } from '../utils/log';
+import { categoriesUpdated, fetchProducts, productUpdated, updateCProduct, updateProductKey } from '../actions/itemActions';
+import { shopNode, type TableViewPorts } from './ports';
+
+/** What the feeds need of other modules: the cache stamp, the member reload and the promotions on offer now. */
+export interface FeedServices {
+  updateLatest(USER: UserAccount, cacheKey: string): unknown;
+  updateMember(member: Member, USER: UserAccount): unknown;
+  checkProAvai(promotions: Promotion[]): Promotion[] | Promise<Promotion[]>;
+  saveLocal(key: string, value: unknown): Promise<void>;
+}
+
+interface Entry {
+  key: string;
+  _key: string;
+  dataRef: string;
+  title?: unknown;
+  message?: unknown;
+}
+
+/**
+ * Attaches a child-added listener that skips the entry already applied: the first delivery, when it
+ * is the entry `applied` names. A feed that held no such entry at the start loses no entry to the skip.
+ */
+function follow(query: Query, applied: Promise<string | null> | string | null, apply: (entry: Entry) => Promise<void> | void): () => void {
+  let first = true;
+  let detached = false;
+  let onAdded: ((snap: DataSnapshot) => void) | null = null;
+  Promise.resolve(applied)
+    .catch(() => null)
+    .then((skipKey) => {
+      if (detached) return;
+      onAdded = query.on('child_added', (snap) => {
+        const v = snap.val();
+        if (v === null || v === undefined) return;
+        const wasFirst = first;
+        first = false;
+        if (wasFirst && skipKey !== null && snap.key === skipKey) return;
+        const entry = { ...(typeof v === 'object' ? v : {}), key: snap.key as string } as Entry;
+        Promise.resolve()
+          .then(() => apply(entry))
+          .catch((error) => showWarn('feed entry not applied', error));
+      });
+    });
+  return () => {
+    detached = true;
+    if (onAdded) query.off('child_added', onAdded);
+  };
+}
+
+/** The key of the newest entry a feed holds now, or null when it is empty. */
+async function newestKey(query: Query): Promise<string | null> {
+  let key: string | null = null;
+  (await query.once('value')).forEach((child) => {
+    key = child.key;
+  });
+  return key;
+}
+
+async function read(ports: TableViewPorts, path: string): Promise<unknown> {
+  return (await shopNode(ports.db, ports.getState().users.USER, path).once('value')).val();
+}
+
+const withKey = <T extends object>(list: T[], item: T, same: (t: T) => boolean): T[] => {
+  const at = list.findIndex(same);
+  if (at >= 0) list[at] = item;
+  else list.push(item);
+  return list;
+};
+
+const ALERTS: Record<string, { sign: string; type: string; duration?: number }> = {
+  infoAlert: { sign: '🌏', type: 'info', duration: 2000 },
+  printAlert: { sign: '🖨', type: 'info' },
+  warningAlert: { sign: '⚠️', type: 'warning' },
+  successAlert: { sign: '✅', type: 'success' },
+  errorAlert: { sign: '😲', type: 'error' },
+};
+
+export function listenForUpdateLog(ports: TableViewPorts, query: Query): () => void {
+  return follow(query, newestKey(query), async (entry) => {
+    const state = ports.getState();
+    const alert = ALERTS[entry.dataRef];
+    if (alert) {
+      if (state.users.MEMBER?.level === 'Customer') return;
+      const title = `${alert.sign}  ${String(entry.title ?? '').toUpperCase()}`;
+      const message = `        ${capitalizeFirstLetter(String(entry.message ?? ''))}`;
+      ports.ui.showMessageBar(title, message, alert.type, alert.duration);
+      return;
+    }
+    if (entry.dataRef === 'products') {
+      ports.ui.showMessageBar('Sync', 'Product updating..', 'info');
+      const record = await read(ports, `products/${entry._key}`);
+      if (!record || typeof record !== 'object') return;
+      const product = { ...(record as DbRecord), deleted: (record as DbRecord).deleted ?? false, _key: entry._key } as Product;
+      const { PRODUCTS, cPRODUCTS } = ports.getState().items;
+      withKey(PRODUCTS, product, (p) => p._key === entry._key);
+      ports.dispatch(productUpdated(PRODUCTS, entry.key));
+      ports.dispatch(updateProductKey(entry.key));
+      withKey(cPRODUCTS, product, (p) => p._key === entry._key);
+      ports.dispatch(updateCProduct(cPRODUCTS.filter((p) => !p.deleted)));
+      ports.dispatch(fetchProducts());
+      return;
+    }
+    if (entry.dataRef === 'products/stock') {
+      ports.ui.showMessageBar('Sync', 'Stock updating..', 'info');
+      const stock = await read(ports, `products/${entry._key}/stock`);
+      if (stock === null || stock === undefined || stock === '' || stock === 0) return;
+      const { PRODUCTS } = ports.getState().items;
+      const product = PRODUCTS.find((p) => p._key === entry._key);
+      if (!product) return;
+      product.stock = stock;
+      ports.dispatch(productUpdated(PRODUCTS, entry.key));
+      ports.dispatch(updateProductKey(entry.key));
+      return;
+    }
+    if (entry.dataRef === 'categories') {
+      const record = (await read(ports, `categories/${entry._key}`)) as DbRecord | null;
+      if (!record || typeof record !== 'object') return;
+      const { CATEGORIES } = ports.getState().items;
+      const fields = { name: record.name, show: record.show, _key: entry._key, id: entry._key, deleted: record.deleted ?? false } as Category;
+      const known = CATEGORIES.find((c) => c._key === entry._key);
+      if (known) Object.assign(known, fields);
+      else CATEGORIES.push({ name: record.name, show: record.show, id: entry._key, _key: entry._key, deleted: record.deleted ?? false } as Category);
+      ports.dispatch(categoriesUpdated(CATEGORIES));
+      ports.dispatch(updateProductKey(entry.key));
+    }
+  });
+}
+
+const EMPTY_PRINTERS = {
+  paperA: null, paperB: null, paperC: null, paperD: null, paperReceipt: null, printFormat: null,
+  printerA: [], printerB: [], printerC: [], printerD: [], printerReceipt: [],
+  printerAName: '', printerBName: '', printerCName: '', printerDName: '',
+  togglePrinterA: false, togglePrinterB: false, togglePrinterC: false, togglePrinterD: false,
+  togglePrinterReceipt: false, togglePrinterDrawer: false, noPrinter: false,
+};
+const SHOP_INFO_DEFAULTS = Object.fromEntries(
+  ['name', 'url', 'address', 'street', 'tambol', 'district', 'province', 'postcode', 'phone', 'fax', 'taxNo', 'VAT'].map((k) => [k, '']),
+);
+const GEN_SETTING_DEFAULTS = {
+  autoPrintReceipt: true, zoom: 5, sortFavorite: false, individualItem: false, decimal: 2, precision: 2, rounding: 0,
+  printCloseCashDetail: true, stockCal: false,
+};
+const isRecord = (v: unknown): v is DbRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+const orFalse = (v: unknown) => v ?? false;
+
+/** The shop's printers with this device's own fields laid over them, as the loader lays them. */
+export function printersWithDeviceFields(record: unknown, current: DbRecord): DbRecord {
+  const printers: DbRecord = isRecord(record) ? { ...record } : { ...EMPTY_PRINTERS };
+  printers.paperReceipt = current.paperReceipt ?? null;
+  printers.printFormat = current.printFormat ?? null;
+  printers.printerReceipt = current.printerReceipt;
+  printers.togglePrinterReceipt = orFalse(current.togglePrinterReceipt);
+  printers.togglePrinterDrawer = orFalse(current.togglePrinterDrawer);
+  printers.noPrinter = orFalse(current.noPrinter);
+  printers.boldText = current.boldText ?? 'ปกติ';
+  // A device with a built-in printer keeps it, or its receipts are refused after any printer edit elsewhere.
+  printers.builtIn = current.builtIn ? current.builtIn : null;
+  printers.monitor = current.monitor ?? false;
+  return printers;
+}
+
+export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedServices, USER: UserAccount, MEMBER: Member, query: Query, position: string | null): () => void {
+  const uid = USER.uid;
+  const done = (entry: Entry, cacheKey?: string) => {
+    ports.dispatch(getLastParamsKeySuccess(entry.key));
+    if (cacheKey) services.updateLatest(USER, cacheKey);
+  };
+  const payment = async (entry: Entry, change: (info: DbRecord, record: unknown) => boolean) => {
+    const path = entry.dataRef === 'bankInfo' ? `paymentInfo/banks/${entry._key}` : `paymentInfo/${entry.dataRef === 'generalPayment' ? 'general' : entry.dataRef}`;
+    const record = await read(ports, path);
+    if (record === null || record === undefined) return;
+    const PAYMENT_INFO = { ...ports.getState().global.PAYMENT_INFO };
+    if (!change(PAYMENT_INFO, record)) return;
+    ports.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO }));
+    done(entry, 'treskPaymentInfo');
+    await services.saveLocal('treskPaymentInfo', { PAYMENT_INFO, uid });
+  };
+  return follow(query, position, async (entry) => {
+    switch (entry.dataRef) {
+      case 'printers': {
+        const printers = printersWithDeviceFields(await read(ports, 'printers'), ports.getState().global.PRINTERS);
+        ports.dispatch(getPrintersSuccess({ printers }));
+        return done(entry, 'treskPrinterData');
+      }
+      case 'shopInfo': {
+        const record = await read(ports, 'shopInfo');
+        ports.dispatch(getShopInfoSuccess({ SHOPINFO: isRecord(record) ? record : { ...SHOP_INFO_DEFAULTS } }));
+        return done(entry, 'treskShopInfoData');
+      }
+      case 'receiptFormat': {
+        const record = await read(ports, 'receiptFormat');
+        if (!isRecord(record)) return;
+        ports.dispatch(getReceiptFormatSuccess({ RECEIPT_FORMAT: record }));
+        return done(entry, 'treskReceiptFormatData');
+      }
+      case 'generalSettings': {
+        const record = await read(ports, 'generalSettings');
+        ports.dispatch(getGenSettingSuccess({ GEN_SETTING: isRecord(record) ? record : { ...GEN_SETTING_DEFAULTS } }));
+        return done(entry, 'treskGenSetting');
+      }
+      case 'userLevel': {
+        if (MEMBER.owner) return;
+        const record = await read(ports, `userLevel/${entry._key}`);
+        if (!isRecord(record) || record.level !== MEMBER.level) return;
+        ports.dispatch(showToast(ports.tran('มีการเปลี่ยนแปลงสิทธิ์การใช้งาน')));
+        await services.updateMember(MEMBER, USER);
+        return done(entry);
+      }
+      case 'teamProfile': {
+        if (MEMBER.owner) return;
+        const record = await read(ports, `teams/${entry._key}`);
+        if (!isRecord(record) || entry._key !== MEMBER._key) return;
+        const member = { ...MEMBER, name: record.name, position: record.position, level: record.level, url: record.url } as Member;
+        await services.updateMember(member, USER);
+        return done(entry);
+      }
+      case 'bankInfo':
+        return payment(entry, (info, record) => {
+          const banks = Array.isArray(info.banks) ? [...(info.banks as DbRecord[])] : [];
+          const at = banks.findIndex((b) => b._key === entry._key);
+          if (at < 0) return false;
+          banks[at] = { ...(record as DbRecord), _key: entry._key };
+          info.banks = banks;
+          return true;
+        });
+      case 'promptPay':
+      case 'generalPayment':
+      case 'paymentOptions':
+        return payment(entry, (info, record) => {
+          info[entry.dataRef === 'generalPayment' ? 'general' : entry.dataRef] = record;
+          return true;
+        });
+      default:
+    }
+  });
+}
+
+export function listenForUpdateCustomersLog(ports: TableViewPorts, services: FeedServices, query: Query, position: string | null): () => void {
+  return follow(query, position, async (entry) => {
+    const USER = ports.getState().users.USER as UserAccount;
+    if (entry.dataRef === 'customers') {
+      const record = await read(ports, `customers/${entry._key}`);
+      if (!isRecord(record)) return;
+      const customer = {
+        ...record, _key: entry._key, level: record.level ?? '', points: record.points ?? '0', deleted: record.deleted ?? false,
+        selectAdd: record.selectAdd ?? 0, address2: record.address2 ?? [],
+      };
+      const CUSTOMERS = withKey(ports.getState().global.CUSTOMERS, customer, (c) => c._key === entry._key);
+      ports.dispatch(getCustomersSuccess({ CUSTOMERS }));
+      ports.dispatch(getCustomersKeySuccess(entry.key));
+      services.updateLatest(USER, 'treskCustomersData');
+    } else if (entry.dataRef === 'customerLevel') {
+      const record = await read(ports, `customerLevel/${entry._key}`);
+      if (!isRecord(record)) return;
+      const levels = withKey(ports.getState().global.CUSTOMER_LEVEL, { ...record, id: entry._key }, (l) => l.id === entry._key);
+      ports.dispatch(getCustomerLevelSuccess({ CUSTOMER_LEVEL: levels.filter((l) => !l.deleted) }));
+      ports.dispatch(getCustomersKeySuccess(entry.key));
+      services.updateLatest(USER, 'treskCustomerLevel');
+    }
+  });
+}
+
+export function listenForUpdatePromotionsLog(ports: TableViewPorts, services: FeedServices, query: Query, position: string | null): () => void {
+  return follow(query, position, async (entry) => {
+    const USER = ports.getState().users.USER as UserAccount;
+    const record = await read(ports, `promotions/${entry._key}`);
+    if (!isRecord(record)) return;
+    const promotion = { ...record, _key: entry._key, deleted: record.deleted ?? false } as Promotion;
+    const PROMOTIONS = withKey([...ports.getState().global.PROMOTIONS], promotion, (p) => p._key === entry._key);
+    let avaiPROMOTIONS: Promotion[];
+    try {
+      avaiPROMOTIONS = await services.checkProAvai(PROMOTIONS);
+    } catch (error) {
+      showWarn('promotions on offer not computed', error);
+      return;
+    }
+    ports.dispatch(getPromotionsSuccess({ promotionsObj: { PROMOTIONS, avaiPROMOTIONS } }));
+    ports.dispatch(getProKeySuccess(entry.key));
+    services.updateLatest(USER, 'treskPromotionsData');
+  });
+}

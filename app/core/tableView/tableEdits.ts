@@ -1,0 +1,61 @@
+// Showing, hiding and renaming table slots, and the wizard that shows the first 1 to 40 slots of a page.
+import { toggleWizard } from '../actions/tableActions';
+import { showWarn } from '../utils/log';
+import { TABLES_PER_PAGE } from './tableGridLayout';
+import { shopNode, type TableViewPorts } from './ports';
+
+const slotRef = (ports: TableViewPorts, key: string) => shopNode(ports.db, ports.getState().users.USER, `tables/${key}`);
+
+function logged(write: Promise<unknown>): Promise<void> {
+  return write.then(() => undefined, (error) => showWarn('table slot not written', error));
+}
+
+export const tableOnLongPress = (ports: TableViewPorts, key: string) => logged(slotRef(ports, key).update({ visible: true }));
+export const deletePress = (ports: TableViewPorts, key: string) => logged(slotRef(ports, key).update({ visible: false }));
+export const textSubmit = (ports: TableViewPorts, key: string, name: string) => logged(slotRef(ports, key).update({ name }));
+
+/** Shows the slots at positions 40·page to 40·page+count−1, one after the other; the rest stay as they are. */
+export async function createTables(ports: TableViewPorts, page: number, count: number): Promise<void> {
+  const keys = ports.getState().tables.tableKeys;
+  if (!Array.isArray(keys)) return;
+  const first = TABLES_PER_PAGE * page;
+  for (const entry of keys.slice(first, first + count)) {
+    await slotRef(ports, entry._key).update({ visible: true });
+  }
+}
+
+/** The number picked in the wizard: a whole number from 1 to 40, else null. */
+export function wizardCount(picked: unknown): number | null {
+  if (picked === '' || picked === null || picked === undefined) return null;
+  const n = Number(picked);
+  if (!Number.isInteger(n) || n < 1 || n > TABLES_PER_PAGE) return null;
+  return n;
+}
+
+export async function wizardProcess(ports: TableViewPorts, picked: unknown): Promise<void> {
+  const { ui, tran, dispatch } = ports;
+  const close = () => dispatch(toggleWizard(true));
+  const n = wizardCount(picked);
+  if (n === null) {
+    close();
+    ui.showAlert(tran('ข้อมูลยังไม่สมบูรณ์'), tran('ต้องระบุตัวเลข 1 - 40'), [{ text: tran('ตกลง') }]);
+    return;
+  }
+  ui.load(true);
+  try {
+    await createTables(ports, ports.getState().tables.tablePage, n);
+  } catch (error) {
+    showWarn('wizard failed', error);
+  }
+  ui.load(false);
+  close();
+}
+
+/** What a long press, a delete or a rename tells the member without writing, when it may not. */
+export function noEditRightText(tran: (k: string) => string, level: unknown): string {
+  return `${tran('จำกัดสิทธิ์ใช้งาน')}, ${String(level ?? '')} ${tran('ไม่สามารถเพิ่ม /ลบ /แก้ไข')} \n ${tran('ปุ่มรับออเดอร์ (Thumbnail) ได้')}`;
+}
+
+export function takenDeleteText(tran: (k: string) => string): string {
+  return `${tran('ลบไม่ได้')}, ${tran('ยังมีบิลค้างอยู่')}`;
+}

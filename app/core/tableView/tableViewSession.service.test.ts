@@ -1,0 +1,215 @@
+// The table view's session on a real service: what it attaches lives exactly as long as the session,
+// the feeds reach the store, and the buffet timer announces a table once.
+import type { Database } from '../../../platform/database/types';
+import { eventually } from '../../../tests/integration/devices';
+import { MEMBER_LOGIN_SUCCESS, USER_PERSIST_SUCCESS } from '../../reducers/usersActionTypes';
+import { BYPASS_LOGIN, GET_PAYMENTINFO_SUCCESS } from '../../reducers/globalActionTypes';
+import type { Member, UserAccount } from '../records';
+import { NamedTimers } from './namedTimers';
+import { seedShop, shopDevice, slotKey, startTestService, testPorts, testStore, type ShopDevice, type TestService } from './testing/shopOnService';
+
+const holder = vi.hoisted(() => ({ db: null as Database | null }));
+vi.mock('../database/appDatabase', () => ({
+  get database() {
+    return holder.db;
+  },
+}));
+
+let svc: TestService;
+let USER: UserAccount;
+let device: ShopDevice;
+let Session: typeof import('./tableViewSession').TableViewSession;
+let fakeOutside: typeof import('./testing/fakeOutside').fakeOutside;
+
+beforeAll(async () => {
+  svc = await startTestService();
+  const made = await shopDevice(svc, 'session@example.com', true);
+  device = made.device;
+  holder.db = device.database;
+  USER = made.USER;
+  Session = (await import('./tableViewSession')).TableViewSession;
+  fakeOutside = (await import('./testing/fakeOutside')).fakeOutside;
+});
+afterAll(async () => {
+  await holder.db?.close();
+  await svc?.close();
+});
+
+function view() {
+  const v = { ready: false, progress: 0, renders: 0 };
+  return {
+    v,
+    view: {
+      setReady: () => void (v.ready = true),
+      setProgress: (p: number) => void (v.progress = p),
+      flipRender: () => void (v.renders += 1),
+      goBack: () => undefined,
+    },
+  };
+}
+
+function session(MEMBER: Member, paymentGeneral?: Record<string, unknown>, now: () => number = Date.now) {
+  const store = testStore();
+  store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
+  store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER });
+  store.dispatch({ type: BYPASS_LOGIN, bypassLogin: true });
+  if (paymentGeneral) store.dispatch({ type: GET_PAYMENTINFO_SUCCESS, PAYMENT_INFO: { general: paymentGeneral }, paymentOptions: [] });
+  const t = testPorts(device.database, store, now);
+  const fake = fakeOutside(t.ports, device.database, device.messaging, USER.uid);
+  const { v, view: sessionView } = view();
+  const s = new Session(t.ports, fake.outside, sessionView);
+  return { s, store, v, fake, ...t };
+}
+
+describe('the table view session', () => {
+  it('attaches its listeners at the start and leaves none on the service when it stops', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 3);
+    const baseline = device.views.open.size;
+    const { s, v, fake, store } = session(MEMBER);
+    await s.start();
+    await eventually(() => v.ready, (r) => r);
+    // tables, updateLog, the member, three positioned feeds, the two locks.
+    await eventually(() => device.views.open.size - baseline, (n) => n === 8);
+    expect(store.getState().tables.TABLES).toHaveLength(3);
+    expect(fake.calls).toEqual(expect.arrayContaining(['getProductData', 'updateInitialData', 'getLastFeedKeys', 'getDevice', 'resetProcessEnable']));
+    const token = await eventually(() => store.getState().global.NOTIF_TOKEN, (t) => t !== '');
+    await eventually(() => svc.services.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (v) => v === true);
+    expect(fake.back()).not.toBeNull();
+    expect(fake.appStateHandlers.size).toBe(1);
+
+    s.stop();
+    await eventually(() => device.views.open.size, (n) => n === baseline);
+    await eventually(() => svc.services.db.get(`users/${USER.uid}/notificationTokens`), (v) => v === null);
+    expect(fake.back()).toBeNull();
+    expect(fake.appStateHandlers.size).toBe(0);
+  });
+
+  it('a stop during the start leaves nothing attached either', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 3);
+    const baseline = device.views.open.size;
+    const { s } = session(MEMBER);
+    const started = s.start();
+    s.stop();
+    await started;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(device.views.open.size).toBe(baseline);
+  });
+
+  it('applies feed entries written after it attached, and shows the alerts', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    const db = svc.services.db;
+    db.set(`users/${USER.uid}/updateLog`, { '-Aold': { _key: 'p0', dataRef: 'products' } });
+    db.set(`users/${USER.uid}/updateCustomersLog`, { '-Aold': { _key: 'c0', dataRef: 'customers' } });
+    const { s, v, store, ui, fake } = session(MEMBER);
+    store.dispatch({ type: 'GET_LASTCUSTOMERSKEY_SUCCESS', updatedCustomerKey: '-Aold' });
+    await s.start();
+    await eventually(() => v.ready, (r) => r);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(store.getState().items.PRODUCTS).toEqual([]);
+
+    db.set(`users/${USER.uid}/products/p1`, { name: 'ชาเย็น', show: true });
+    db.set(`users/${USER.uid}/updateLog/-Bnew`, { _key: 'p1', dataRef: 'products' });
+    await eventually(() => store.getState().items.PRODUCTS, (p) => p.length === 1);
+    expect(store.getState().items.PRODUCTS[0]).toMatchObject({ _key: 'p1', name: 'ชาเย็น', deleted: false });
+    expect(store.getState().items.sPRODUCTS).toHaveLength(1);
+    expect(store.getState().items.updatedProductsKey).toBe('-Bnew');
+    expect(ui.bars).toContainEqual({ title: 'Sync', message: 'Product updating..', type: 'info' });
+
+    db.set(`users/${USER.uid}/updateLog/-Cnew`, { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'สมชาย เปิดบิล 5' });
+    await eventually(() => ui.bars.length, (n) => n === 2);
+    expect(ui.bars[1]).toEqual({ title: '🌏  เปิดบิล', message: '        สมชาย เปิดบิล 5', type: 'info' });
+
+    db.set(`users/${USER.uid}/customers/c1`, { name: 'ลูกค้า' });
+    db.set(`users/${USER.uid}/updateCustomersLog/-Dnew`, { _key: 'c1', dataRef: 'customers' });
+    await eventually(() => store.getState().global.CUSTOMERS, (c) => c.length === 1);
+    expect(store.getState().global.CUSTOMERS[0]).toMatchObject({ _key: 'c1', level: '', points: '0', deleted: false, selectAdd: 0 });
+    expect(store.getState().global.updatedCustomerKey).toBe('-Dnew');
+    expect(fake.calls).toContain('updateLatest treskCustomersData');
+    s.stop();
+  });
+
+  it('runs the one-time reset once for a newer installed version, and opens a self-order table', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    svc.services.db.set(`users/${USER.uid}/updateLog`, null);
+    const first = session(MEMBER);
+    first.fake.outside.appVersion = () => '2.0.1';
+    expect(await first.s.checkNewVersion()).toBe(true);
+    expect(first.fake.calls.filter((c) => c === 'updateResetApp' || c === 'resetAllStates')).toEqual(['updateResetApp', 'resetAllStates']);
+    expect(first.routes).toEqual([{ route: 'InitScene', params: undefined }]);
+    const again = session(MEMBER);
+    again.fake.outside.appVersion = () => '2.0.1';
+    again.store.dispatch({ type: 'APP_RESET_UPDATE', version: 201 });
+    expect(await again.s.checkNewVersion()).toBe(true);
+    expect(again.fake.calls).not.toContain('updateResetApp');
+
+    // A self-order device whose table is free takes it for its member and opens it.
+    const selfOrder = { ...MEMBER, _key: 'm2', name: 'โต๊ะหน้าร้าน', level: 'Customer', owner: false, table: { _key: slotKey(1) } } as Member;
+    svc.services.db.set(`users/${USER.uid}/teams/m2`, { name: 'โต๊ะหน้าร้าน', level: 'Customer', table: { _key: slotKey(1) } });
+    const so = session(selfOrder);
+    await so.s.start();
+    await eventually(() => so.routes.at(-1), (r) => r?.route === 'Sale');
+    expect(so.routes.at(-1)!.params).toMatchObject({ mTable: { _key: slotKey(1) } });
+    await eventually(() => svc.services.db.get(`users/${USER.uid}/tables/${slotKey(1)}`) as Record<string, unknown>, (t) => typeof t?.saleID === 'string');
+    expect(svc.services.db.get(`users/${USER.uid}/tables/${slotKey(1)}`)).toMatchObject({ server: 'โต๊ะหน้าร้าน', taken: true, openTime: expect.any(Number) });
+    await eventually(() => so.store.getState().sales.saleID, (id) => typeof id === 'string');
+    expect(Object.values(svc.services.db.get(`users/${USER.uid}/updateLog`) as object)).toEqual([
+      { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'โต๊ะหน้าร้าน เปิดบิล 2' },
+    ]);
+    so.s.stop();
+  });
+
+  it('applies the first entry of a feed that was empty when it attached', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    svc.services.db.set(`users/${USER.uid}/updateLog`, null);
+    const { s, v, ui } = session(MEMBER);
+    await s.start();
+    await eventually(() => v.ready, (r) => r);
+    await new Promise((r) => setTimeout(r, 200));
+    svc.services.db.set(`users/${USER.uid}/updateLog/-Enew`, { _key: 'autoGenKey', dataRef: 'warningAlert', title: 'a', message: 'b' });
+    await eventually(() => ui.bars, (b) => b.length === 1);
+    expect(ui.bars[0]).toEqual({ title: '⚠️  A', message: '        B', type: 'warning' });
+    s.stop();
+  });
+
+  it('runs the buffet pass at the start and every 60 s; two devices announce a timed-out table once', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    const db = svc.services.db;
+    db.set(`users/${USER.uid}/notificationTokens/owner/tok-owner-device-1`, true);
+    const pushes: unknown[] = [];
+    const hub = svc.services.accounts.push;
+    const send = hub.sendToTokens.bind(hub);
+    hub.sendToTokens = (uid, tokens, data) => {
+      pushes.push(data);
+      return send(uid, tokens, data);
+    };
+    // Table 1 has a bill with two persons, opened 95 minutes ago on a 90-minute buffet.
+    const opened = Date.now() - 95 * 60_000;
+    db.update(`users/${USER.uid}`, { [`sales/S1`]: { persons: 2, paid: false }, [`tables/${slotKey(0)}/saleID`]: 'S1', [`tables/${slotKey(0)}/taken`]: true, [`tables/${slotKey(0)}/openTime`]: opened });
+    const general = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
+
+    const intervals: Array<{ name: string; ms: number; run: () => void }> = [];
+    const runs = [session(MEMBER, general), session(MEMBER, general)];
+    for (const r of runs) {
+      const t = r.s.timers as NamedTimers;
+      const real = t.setInterval.bind(t);
+      t.setInterval = (name, ms, run) => (name === 'buffetTableTime' ? void intervals.push({ name, ms, run }) : real(name, ms, run));
+    }
+    // Both devices start together, as two tablets of a shop would.
+    await Promise.all(runs.map((r) => r.s.start()));
+    await eventually(() => db.get(`users/${USER.uid}/tables/${slotKey(0)}/timeOutAlert`), (v) => v === true);
+    await eventually(() => intervals.map((i) => i.ms), (ms) => ms.length === 2 && ms.every((m) => m === 60_000));
+    await eventually(() => pushes.length, (n) => n >= 1, 2000);
+    // The later passes on both devices find the flag and announce nothing more.
+    await eventually(() => runs.map((r) => r.store.getState().tables.TABLES[0]?.timeOutAlert), (ok) => ok.every((x) => x === true), 2000);
+    for (const i of intervals.filter((x) => x.name === 'buffetTableTime')) i.run();
+    await eventually(() => runs.map((r) => r.store.getState().tables.TABLES[0]), (ok) => ok.every((x) => x?.timeout === true), 2000);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(pushes).toHaveLength(1);
+    expect(pushes[0]).toMatchObject({ type: 'timeout' });
+    const requests = Object.values(db.get(`users/${USER.uid}/notifications`) as object) as Array<Record<string, unknown>>;
+    expect(requests.length).toBeGreaterThanOrEqual(1);
+    expect(requests[0]).toMatchObject({ type: 'timeout', data: { table: '1', priority: 'urgent', buffetTime: '90' }, owner: true, customer: false });
+    for (const r of runs) r.s.stop();
+    hub.sendToTokens = send;
+  });
+});

@@ -1,0 +1,263 @@
+// The table view on two devices of one shop, in Chromium, against a real service with its jobs.
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { root } from '../../scripts/webBuild';
+import { startHarness, type Harness } from './harness';
+import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
+import { tableViewOutDir } from './tableview/vite.config';
+
+let built = false;
+function buildPage(): void {
+  if (built) return;
+  built = true;
+  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/tableview/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (result.status !== 0) throw new Error('table view page build failed');
+}
+
+const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
+
+/** A set-up shop with its owner as a staff member and `count` visible slots named 1 to count. */
+function seedShop(h: Harness, uid: string, count: number): void {
+  const tables: Record<string, unknown> = {};
+  for (let i = 0; i < count; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+  h.services.db.update(`users/${uid}`, {
+    generalSettings: { shopType: 0 },
+    tables,
+    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+  });
+}
+
+const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
+const tileData = (page: Page, i: number) =>
+  tile(page, i).evaluate((el) => ({ taken: el.getAttribute('data-taken'), saleNo: el.getAttribute('data-saleno'), server: el.getAttribute('data-server') }));
+
+/** Plays the sale screen of the device: it switches the move mode on and goes back to the table view. */
+async function startMove(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const k = (window as unknown as { kolvaneTest: { store: { dispatch(a: object): void } } }).kolvaneTest;
+    k.store.dispatch({ type: 'MOVE_MERGE', moveOrMerge: true });
+  });
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('table-grid').isVisible()).toBe(true);
+}
+
+describe('the table view on two devices of a shop', () => {
+  let h: Harness;
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const uid = () => s.user.uid;
+  const slot = (i: number) => h.services.db.get(`users/${uid()}/tables/${slotKey(i)}`) as Record<string, unknown>;
+
+  beforeAll(async () => {
+    buildPage();
+    h = await startHarness({ webRoot: tableViewOutDir });
+    s = await signUp(h, 'tables-e2e@example.com');
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'tables-e2e@example.com', shopType: 0 });
+    seedShop(h, s.user.uid, 120);
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+    ({ page: b } = await deviceAtTableView(h, s, OWNER));
+    await waitUntil(() => tile(a, 0).isVisible(), 'the grid on A');
+    await waitUntil(() => tile(b, 0).isVisible(), 'the grid on B');
+  });
+  afterAll(async () => h?.close());
+
+  it('a tap on a free table on A shows it taken on B within a second, with the bill job\'s number', async () => {
+    await tile(a, 0).click();
+    await expect.poll(async () => (await tileData(b, 0)).taken, { timeout: 1000, interval: 25 }).toBe('true');
+    const onB = await tileData(b, 0);
+    expect(onB.saleNo).toMatch(/^A\d{8}$/);
+    expect(onB.server).toBe('สมชาย');
+    expect(slot(0)).toMatchObject({ saleNo: onB.saleNo, taken: true, server: 'สมชาย' });
+    await expect.poll(() => a.getByTestId('screen-Sale').isVisible()).toBe(true);
+    // The bill id reached A's store through its table listener.
+    const saleID = await a.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID);
+    expect(saleID).toBe(slot(0).saleID);
+    // B showed the opening as a banner.
+    await expect.poll(() => b.getByText('สมชาย เปิดบิล 1', { exact: false }).first().isVisible()).toBe(true);
+  });
+
+  it('a product renamed on B reaches A through the change feed with its banner', async () => {
+    h.services.db.set(`users/${uid()}/products/p1`, { name: 'ชาเย็น', show: true });
+    await b.evaluate(async (shop) => {
+      const { database } = (window as any).kolvaneTest;
+      await database.ref(`users/${shop}/products/p1`).update({ name: 'ชาเย็นพิเศษ' });
+      await database.ref(`users/${shop}/updateLog`).push({ _key: 'p1', dataRef: 'products' });
+    }, uid());
+    await expect.poll(() => a.getByText('Product updating..').first().isVisible(), { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(() => a.evaluate(() => (window as any).kolvaneTest.store.getState().items.PRODUCTS.find((p: any) => p._key === 'p1')?.name))
+      .toBe('ชาเย็นพิเศษ');
+  });
+
+  it('moves the bill of table 1 to the free table 2, then merges it into the taken table 3', async () => {
+    await tile(b, 2).click();
+    await expect.poll(() => slot(2)?.saleID).toBeTruthy();
+    await expect.poll(() => b.getByTestId('screen-Sale').isVisible()).toBe(true);
+    await b.goBack();
+    const billB = slot(0).saleID as string;
+    const billC = slot(2).saleID as string;
+
+    await startMove(a);
+    await tile(a, 1).click();
+    await expect.poll(() => slot(1)?.saleID, { timeout: 5000 }).toBe(billB);
+    expect(slot(0)).toEqual({ name: '1', taken: false, server: '', visible: true });
+    await expect.poll(() => a.getByTestId('screen-Sale').isVisible()).toBe(true);
+    await expect.poll(() => a.evaluate(() => (window as any).kolvaneTest.store.getState().tables.mTable?._key)).toBe(slotKey(1));
+    const notes = Object.values(h.services.db.get(`users/${uid()}/notifications`) as object) as Array<{ type: string; data: object }>;
+    expect(notes.filter((n) => n.type === 'moveOrMerge')).toEqual([expect.objectContaining({ data: { from: '1', to: '2', name: 'สมชาย', priority: 'urgent' } })]);
+
+    await startMove(a);
+    await tile(a, 2).click();
+    await expect.poll(() => (h.services.db.get(`users/${uid()}/sales/${billB}`) as any)?.deleted, { timeout: 5000 }).toBe(true);
+    expect(slot(1)).toEqual({ name: '2', taken: false, server: '', visible: true });
+    expect(slot(2)).toMatchObject({ saleID: billC, taken: true });
+    await expect.poll(() => a.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID)).toBe(billC);
+    // B sees tables 1 and 2 free again and 3 still taken.
+    await expect.poll(async () => [(await tileData(b, 0)).taken, (await tileData(b, 1)).taken, (await tileData(b, 2)).taken]).toEqual(['false', 'false', 'true']);
+    await a.goBack();
+  });
+
+  it('120 slots make three pages of 40, and the page selector moves between them', async () => {
+    await expect.poll(() => b.getByTestId(/^table-page-\d+$/).count()).toBe(3);
+    await expect.poll(() => b.getByTestId(/^table--Nslot\d+$/).count()).toBe(40);
+    await b.getByTestId('table-page-2').click();
+    await expect.poll(() => tile(b, 40).isVisible()).toBe(true);
+    expect(await tile(b, 0).count()).toBe(0);
+    await b.getByTestId('table-page-3').click();
+    await expect.poll(() => tile(b, 119).isVisible()).toBe(true);
+    expect(await tile(b, 40).count()).toBe(0);
+    await b.getByTestId('table-page-1').click();
+    await expect.poll(() => tile(b, 0).isVisible()).toBe(true);
+  });
+});
+
+describe('the table view\'s listeners', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    buildPage();
+    h = await startHarness({ webRoot: tableViewOutDir });
+  });
+  afterAll(async () => h?.close());
+
+  it('live exactly as long as the table view: a member logout leaves no view on the service', async () => {
+    const s = await signUp(h, 'listeners-e2e@example.com');
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'listeners-e2e@example.com', shopType: 0 });
+    seedShop(h, s.user.uid, 40);
+    const open = new Set<number>();
+    let listens = 0;
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    // Counted from a fresh load of the app, so every view the table view opens is seen.
+    page.on('websocket', (ws) =>
+      ws.on('framesent', ({ payload }) => {
+        try {
+          const m = JSON.parse(String(payload)) as { t?: string; tag?: number };
+          if (m.t === 'listen' && typeof m.tag === 'number') {
+            listens += 1;
+            open.add(m.tag);
+          }
+          if (m.t === 'unlisten' && typeof m.tag === 'number') open.delete(m.tag);
+        } catch {
+          // Not a database frame.
+        }
+      }),
+    );
+    await page.reload();
+    await expect.poll(() => page.getByTestId(`table-${slotKey(0)}`).isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => open.size).toBeGreaterThanOrEqual(8);
+    // The Back button on the home screen asks to log out; the member logs out and the staff login shows.
+    await page.goBack();
+    await page.getByText('ตกลง').last().click();
+    await expect.poll(() => page.getByTestId('screen-Users').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => open.size, { timeout: 5000 }).toBe(0);
+    expect(listens).toBeGreaterThanOrEqual(8);
+    // The device's token leaves the registry, so the shop's notifications no longer go to it.
+    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/notificationTokens`), { timeout: 5000 }).toBeNull();
+  });
+});
+
+describe('showing slots', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    buildPage();
+    h = await startHarness({ webRoot: tableViewOutDir });
+  });
+  afterAll(async () => h?.close());
+
+  it('the wizard shows the first slots of the page shown, and a long press shows a hidden one', async () => {
+    const s = await signUp(h, 'wizard-e2e@example.com');
+    const uid = s.user.uid;
+    h.services.db.set(`users/${uid}/profile`, { email: 'wizard-e2e@example.com', shopType: 0 });
+    seedShop(h, uid, 80);
+    const hidden: Record<string, unknown> = {};
+    for (let i = 40; i < 80; i++) hidden[`tables/${slotKey(i)}/visible`] = false;
+    h.services.db.update(`users/${uid}`, hidden);
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    await page.getByTestId('table-page-2').click();
+    await expect.poll(() => page.getByTestId(`table-empty-${slotKey(40)}`).count()).toBe(1);
+    await page.getByTestId('table-wizard-button').click();
+    await page.getByTestId('table-wizard-10').click();
+    await page.getByTestId('table-wizard-check').click();
+    const visible = () => Array.from({ length: 40 }, (_, i) => (h.services.db.get(`users/${uid}/tables/${slotKey(40 + i)}/visible`) === true ? 1 : 0)).join('');
+    await expect.poll(visible, { timeout: 5000 }).toBe('1'.repeat(10) + '0'.repeat(30));
+    await expect.poll(() => page.getByTestId(`table-${slotKey(49)}`).isVisible()).toBe(true);
+    expect(await page.getByTestId('table-wizard').count()).toBe(0);
+
+    await page.getByTestId(`table-empty-${slotKey(55)}`).click({ delay: 1200 });
+    await expect.poll(() => h.services.db.get(`users/${uid}/tables/${slotKey(55)}/visible`), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => page.getByTestId(`table-${slotKey(55)}`).isVisible()).toBe(true);
+  });
+});
+
+describe('buffet tables on two devices', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    buildPage();
+    h = await startHarness({ webRoot: tableViewOutDir });
+  });
+  afterAll(async () => h?.close());
+
+  it('a table past its limit gets timeOutAlert once and one notification, not one per device', async () => {
+    const s = await signUp(h, 'buffet-e2e@example.com');
+    const uid = s.user.uid;
+    h.services.db.set(`users/${uid}/profile`, { email: 'buffet-e2e@example.com', shopType: 0 });
+    seedShop(h, uid, 40);
+    const general = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
+    h.services.db.update(`users/${uid}`, {
+      'paymentInfo/general': general,
+      'sales/S1': { saleNo: 'A00000001', persons: 2, paid: false, deleted: false },
+      // The owner's phone, registered earlier, is the one that hears the shop's notifications.
+      'notificationTokens/owner/owner-phone-token-0001': true,
+      [`tables/${slotKey(0)}`]: { name: '1', visible: true, taken: true, server: 'สมชาย', saleID: 'S1', saleNo: 'A00000001', openTime: Date.now() - 95 * 60_000 },
+    });
+    const sent: Array<Record<string, string>> = [];
+    const hub = h.services.accounts.push;
+    const send = hub.sendToTokens.bind(hub);
+    hub.sendToTokens = (shop, tokens, data) => {
+      sent.push(data as Record<string, string>);
+      return send(shop, tokens, data);
+    };
+    const buffetStore = { PAYMENT_INFO: { general }, buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
+    const devices = await Promise.all([deviceAtTableView(h, s, OWNER, buffetStore), deviceAtTableView(h, s, OWNER, buffetStore)]);
+    await expect.poll(() => h.services.db.get(`users/${uid}/tables/${slotKey(0)}/timeOutAlert`), { timeout: 10_000 }).toBe(true);
+    for (const d of devices) {
+      await expect.poll(() => d.page.getByTestId(`table-${slotKey(0)}`).isVisible()).toBe(true);
+    }
+    await expect.poll(() => sent.filter((m) => m.type === 'timeout').length, { timeout: 5000 }).toBe(1);
+    // Give a repeat every chance to show up before counting once more.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(sent.filter((m) => m.type === 'timeout')).toHaveLength(1);
+    expect(JSON.parse(sent.find((m) => m.type === 'timeout')!.custom_notification!)).toMatchObject({ title: 'หมดเวลา 1' });
+    const requests = Object.values(h.services.db.get(`users/${uid}/notifications`) as object) as Array<{ type: string }>;
+    expect(requests.every((r) => r.type === 'timeout')).toBe(true);
+    hub.sendToTokens = send;
+  });
+});
