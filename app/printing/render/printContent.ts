@@ -1,0 +1,217 @@
+// Print rows laid out as one column at the printer's width: first each row's styled cells (pure, from
+// the tags), then their lines measured and drawn on a canvas.
+import { dividerText, isSideBySide, rowFlags, rowTextStyle, DOT_SCALE, type PrintRow, type RenderOptions, type RowTextStyle, type StyleScale } from '../printRow';
+import { sarabunFamily, type PrintCanvas, type PrintContext2D, type PrintSurface } from './surface';
+import { wrapText } from './wrapText';
+
+export interface LaidOutCell {
+  text: string;
+  flex: number;
+  align: RowTextStyle['textAlign'];
+}
+
+export type LaidOutRow =
+  | { kind: 'empty' }
+  | { kind: 'divider'; text: string; fontSize: number; lineHeight: number }
+  | { kind: 'cells'; style: RowTextStyle; cells: LaidOutCell[] }
+  | { kind: 'sideBySide'; left: LaidOutRow[]; right: LaidOutRow[]; widths: [number, number] };
+
+export class PrintContentError extends Error {}
+
+function cellText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function needWidths(row: PrintRow, count: number): number[] {
+  const widths = row.widths;
+  if (!Array.isArray(widths) || widths.length < count || widths.slice(0, count).some((w) => typeof w !== 'number' || !(w >= 0))) {
+    throw new PrintContentError(`A print row of ${count} cells needs ${count} widths: ${JSON.stringify(row.textArr)}`);
+  }
+  return widths;
+}
+
+function layOutRow(row: PrintRow, options: RenderOptions, scale: StyleScale): LaidOutRow {
+  if (isSideBySide(row)) {
+    const [left, right] = Array.isArray(row.textArr) ? row.textArr : [];
+    const widths = needWidths(row, 2);
+    // Never produced by the builders: such a row prints nothing, and the rest of the content still prints.
+    if (!Array.isArray(left) || !Array.isArray(right)) return { kind: 'empty' };
+    return {
+      kind: 'sideBySide',
+      left: (left as PrintRow[]).map((r) => layOutRow(r, options, scale)),
+      right: (right as PrintRow[]).map((r) => layOutRow(r, options, scale)),
+      widths: [widths[0], widths[1]],
+    };
+  }
+  const flags = rowFlags(row.tag);
+  const divider = dividerText(flags, options.charsOnLine);
+  if (divider !== null) {
+    const fontSize = scale.printSizes.font;
+    return { kind: 'divider', text: divider, fontSize, lineHeight: Math.round(fontSize * 1.4) };
+  }
+  const style = rowTextStyle(flags, options, scale);
+  const texts = Array.isArray(row.textArr) ? row.textArr : [];
+  const text = (i: number) => cellText(texts[i]);
+  switch (row.columns) {
+    case 1:
+      return { kind: 'cells', style, cells: [{ text: text(0), flex: 1, align: style.textAlign }] };
+    case 2: {
+      const w = needWidths(row, 2);
+      return { kind: 'cells', style, cells: [{ text: text(0), flex: w[0], align: style.textAlign }, { text: text(1), flex: w[1], align: 'right' }] };
+    }
+    case 3: {
+      const w = needWidths(row, 3);
+      return {
+        kind: 'cells',
+        style,
+        cells: [
+          { text: text(0), flex: w[0], align: style.textAlign },
+          { text: text(1), flex: w[1], align: style.textAlign },
+          { text: text(2), flex: w[2], align: 'right' },
+        ],
+      };
+    }
+    default:
+      return { kind: 'empty' };
+  }
+}
+
+/** The rows laid out in order, one per input row; fails on the first row that cannot be laid out. */
+export async function createPrintContent(rows: readonly PrintRow[], options: RenderOptions, scale: StyleScale = DOT_SCALE): Promise<LaidOutRow[]> {
+  if (!Array.isArray(rows)) throw new PrintContentError('The print content is not a list of rows.');
+  return rows.map((row) => layOutRow(row, options, scale));
+}
+
+interface TextOp {
+  text: string;
+  x: number;
+  y: number;
+  font: string;
+  align: 'left' | 'center' | 'right';
+}
+
+interface Box {
+  x: number;
+  width: number;
+}
+
+class Layout {
+  readonly ops: TextOp[] = [];
+  constructor(private readonly ctx: PrintContext2D, private readonly surface: PrintSurface) {}
+
+  private font(size: number, weight: number, italic: boolean): string {
+    return `${size}px ${this.surface.fontFamily(weight, italic)}`;
+  }
+
+  private measurer(font: string): (t: string) => number {
+    this.ctx.font = font;
+    return (t) => this.ctx.measureText(t).width;
+  }
+
+  /** Lays the rows out from `top` down inside the box; returns the height taken. */
+  rows(rows: readonly LaidOutRow[], box: Box, top: number): number {
+    let y = top;
+    for (const row of rows) y += this.row(row, box, y);
+    return y - top;
+  }
+
+  private row(row: LaidOutRow, box: Box, top: number): number {
+    switch (row.kind) {
+      case 'empty':
+        return 0;
+      case 'divider': {
+        // The line as a monospaced run: one advance of 0.6 em a character, centred.
+        const advance = row.fontSize * 0.6;
+        const start = box.x + (box.width - advance * row.text.length) / 2;
+        const font = this.font(row.fontSize, 400, false);
+        for (let i = 0; i < row.text.length; i++) {
+          this.ops.push({ text: row.text[i], x: start + advance * (i + 0.5), y: top + row.lineHeight / 2, font, align: 'center' });
+        }
+        return row.lineHeight;
+      }
+      case 'sideBySide': {
+        const total = row.widths[0] + row.widths[1] || 1;
+        const leftWidth = (box.width * row.widths[0]) / total;
+        const start = this.ops.length;
+        const leftHeight = this.rows(row.left, { x: box.x, width: leftWidth }, top);
+        const middle = this.ops.length;
+        const rightHeight = this.rows(row.right, { x: box.x + leftWidth, width: box.width - leftWidth }, top);
+        const height = Math.max(leftHeight, rightHeight);
+        // Both parts centred on the row's middle.
+        const shift = (from: number, to: number, h: number) => {
+          for (let i = from; i < to; i++) this.ops[i].y += (height - h) / 2;
+        };
+        shift(start, middle, leftHeight);
+        shift(middle, this.ops.length, rightHeight);
+        return height;
+      }
+      case 'cells': {
+        const { style } = row;
+        const font = this.font(style.fontSize, style.fontWeight, style.italic);
+        const measure = this.measurer(font);
+        const x0 = box.x + style.paddingLeft;
+        const inner = Math.max(1, box.width - style.paddingLeft - style.paddingRight);
+        const flexSum = row.cells.reduce((s, c) => s + c.flex, 0) || 1;
+        let x = x0;
+        let lines = 1;
+        for (const cell of row.cells) {
+          const width = (inner * cell.flex) / flexSum;
+          const wrapped = wrapText(cell.text, width, measure);
+          lines = Math.max(lines, wrapped.length);
+          const ax = cell.align === 'left' ? x : cell.align === 'center' ? x + width / 2 : x + width;
+          wrapped.forEach((text, i) => {
+            if (text !== '') this.ops.push({ text, x: ax, y: top + style.lineHeight * (i + 0.5), font, align: cell.align });
+          });
+          x += width;
+        }
+        return lines * style.lineHeight;
+      }
+    }
+  }
+}
+
+export interface DrawOptions {
+  /** The print width in dots: 384, 450 or 576. */
+  printWidth: number;
+  /** White margin on every side, in dots; the print layout's gap when absent. */
+  padding?: number;
+}
+
+export interface DrawnContent {
+  canvas: PrintCanvas;
+  width: number;
+  height: number;
+}
+
+/** Measures and draws laid-out rows in black on white, `printWidth` dots wide and as tall as they need. */
+export function drawPrintContent(content: readonly LaidOutRow[], surface: PrintSurface, options: DrawOptions): DrawnContent {
+  const width = Math.round(options.printWidth);
+  if (!(width > 0)) throw new PrintContentError(`The print width ${options.printWidth} is not a width in dots.`);
+  const padding = options.padding ?? DOT_SCALE.printSizes.gap;
+  const scratch = surface.createCanvas(1, 1).getContext('2d');
+  if (!scratch) throw new PrintContentError('The canvas gives no 2D drawing context.');
+  const layout = new Layout(scratch, surface);
+  const height = Math.max(1, Math.ceil(layout.rows(content, { x: padding, width: width - 2 * padding }, padding) + 2 * padding));
+  const canvas = surface.createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new PrintContentError('The canvas gives no 2D drawing context.');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#000000';
+  ctx.textBaseline = 'middle';
+  let font = '';
+  let align = '';
+  for (const op of layout.ops) {
+    if (op.font !== font) ctx.font = font = op.font;
+    if (op.align !== align) ctx.textAlign = align = op.align;
+    ctx.fillText(op.text, op.x, op.y);
+  }
+  return { canvas, width, height };
+}
+
+/** Rows to a drawn picture in one step. */
+export async function drawPrintRows(rows: readonly PrintRow[], options: RenderOptions & DrawOptions, surface: PrintSurface): Promise<DrawnContent> {
+  return drawPrintContent(await createPrintContent(rows, options), surface, options);
+}
+
+export { sarabunFamily };
