@@ -3,6 +3,7 @@ import { createAccountServices, type AccountServices } from './accountServices';
 import { createDatabaseService, type ServiceDatabase } from './db';
 import { carryPushOnDatabase } from './pushOverDatabase';
 import { createJobsService } from './jobs';
+import { createPrintBridge, printerNetworksFrom, type PrintBridgeOptions } from './printers';
 
 export interface Services {
   accounts: AccountServices;
@@ -12,15 +13,27 @@ export interface Services {
 }
 
 /** The parts of one running service, wired to one another. Each call makes a fresh set. */
-export function createServices(env: NodeJS.ProcessEnv = process.env): Services {
+export interface ServicesOptions {
+  /** Print bridge settings beside the environment's (tests shorten its time limit). */
+  printers?: Omit<PrintBridgeOptions, 'db' | 'verifyToken'>;
+}
+
+export function createServices(env: NodeJS.ProcessEnv = process.env, options: ServicesOptions = {}): Services {
   const accounts = createAccountServices(env);
   const database = createDatabaseService({ verifyToken: accounts.auth.verifyToken });
   const pushRoute: ServiceModule = async () => carryPushOnDatabase(database.db, accounts.push);
   // The jobs beside the database: bills, moves, sample data, stamps, verification mail, push.
   const jobs = createJobsService({ db: database.db, auth: accounts.auth, push: accounts.push });
+  // Network printers, reached only inside the allowed networks (PRINTER_NETWORKS).
+  const printers = createPrintBridge({
+    networks: printerNetworksFrom(env),
+    ...options.printers,
+    db: database.db,
+    verifyToken: accounts.auth.verifyToken,
+  });
   return {
     accounts,
     db: database.db,
-    modules: [...accounts.modules, database.module, pushRoute, jobs.module],
+    modules: [...accounts.modules, database.module, pushRoute, jobs.module, printers.module],
   };
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../service';
 import { createServices, type Services } from '../modules';
-import { createPrintBridge, type PrintBridgeOptions } from '.';
+import type { PrintBridgeOptions } from '.';
 
 export interface PrintTestService {
   url: string;
@@ -17,11 +17,10 @@ export interface PrintTestService {
 
 export async function startPrintTestService(bridge: Omit<PrintBridgeOptions, 'db' | 'verifyToken'> = {}): Promise<PrintTestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-print-'));
-  const services = createServices({});
-  const printers = createPrintBridge({ ...bridge, db: services.db, verifyToken: services.accounts.auth.verifyToken });
+  const services = createServices({}, { printers: bridge });
   const service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') },
-    [...services.modules, printers.module],
+    services.modules,
   );
   return {
     url: service.url,

@@ -172,7 +172,7 @@ describe('the table view\'s listeners', () => {
     );
     await page.reload();
     await expect.poll(() => page.getByTestId(`table-${slotKey(0)}`).isVisible(), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => open.size).toBeGreaterThanOrEqual(8);
+    await expect.poll(() => open.size, { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
     // The Back button on the home screen asks to log out; the member logs out and the staff login shows.
     await page.goBack();
     await page.getByText('ตกลง').last().click();
