@@ -38,6 +38,7 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {
@@ -56,6 +57,7 @@ export default defineConfig({
           server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@react-native-async-storage/] } },
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {
@@ -67,6 +69,9 @@ export default defineConfig({
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A deadline waited up to for an effect in the browser, not a speed measure: a loaded
+          // machine must not turn a slow paint into a failure.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
