@@ -173,11 +173,13 @@ describe('the table view\'s listeners', () => {
     await page.reload();
     await expect.poll(() => page.getByTestId(`table-${slotKey(0)}`).isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => open.size, { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
+    // The views the table view holds; the staff login opens views of its own after it.
+    const tableViewTags = new Set(open);
     // The Back button on the home screen asks to log out; the member logs out and the staff login shows.
     await page.goBack();
     await page.getByText('ตกลง').last().click();
     await expect.poll(() => page.getByTestId('screen-Users').isVisible(), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => open.size, { timeout: 5000 }).toBe(0);
+    await expect.poll(() => [...tableViewTags].filter((tag) => open.has(tag)), { timeout: 5000 }).toEqual([]);
     expect(listens).toBeGreaterThanOrEqual(8);
     // The device's token leaves the registry, so the shop's notifications no longer go to it.
     await expect.poll(() => h.services.db.get(`users/${s.user.uid}/notificationTokens`), { timeout: 5000 }).toBeNull();
