@@ -115,6 +115,10 @@ describe('a new shop from registration to the table view, and the staff logins',
     await screen(owner, 'TableView');
     const member = await persistedMember(owner);
     expect(member).toMatchObject({ _key: ownerKey, name: 'สมชาย', owner: true, permission: { level: 'Manager' } });
+    // The template's tables are the ones the table view shows.
+    const shown = Object.entries(node('tables') as Record<string, { visible?: boolean }>).filter(([, slot]) => slot.visible);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const [key] of shown) await expect.poll(() => owner.getByTestId(`table-${key}`).isVisible()).toBe(true);
     expect(errors).toEqual([]);
   }, 120_000);
 

@@ -173,6 +173,7 @@ describe('the table view\'s listeners', () => {
     await page.reload();
     await expect.poll(() => page.getByTestId(`table-${slotKey(0)}`).isVisible(), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => open.size, { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
+    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/notificationTokens`)).not.toBeNull();
     // The views the table view holds; the staff login opens views of its own after it.
     const tableViewTags = new Set(open);
     // The Back button on the home screen asks to log out; the member logs out and the staff login shows.

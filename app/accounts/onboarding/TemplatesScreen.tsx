@@ -69,7 +69,8 @@ export function TemplatesScreen({ navigation, route, wait }: TemplatesScreenProp
       if (leaving.current.aborted) return;
       // The request stays in the database; the screen is released so that the owner can try again.
       if (outcome !== 'created') {
-        failed(new Error(tran('หมดเวลา')));
+        // The job's own refusal is no time-out: say which it was.
+        failed(new Error(tran(outcome === 'failed' ? 'ไม่สำเร็จ' : 'หมดเวลา')));
         return;
       }
       await readBackCatalogue(USER, { setItem: (k, v) => storage.setItem(k, v), now: () => Date.now() });

@@ -27,8 +27,9 @@ describe('pages, tiles and edit right', () => {
   });
 
   it.each([
-    [null, true],
-    [{ _key: 'm', permission: null }, true],
+    [null, false],
+    [{ _key: 'm', permission: null }, false],
+    [{ _key: 'm', owner: true, permission: null }, true],
     [{ _key: 'm', permission: { aeTable: false } }, false],
     [{ _key: 'm', owner: true, permission: { aeTable: false } }, true],
     [{ _key: 'm', permission: { aeTable: true } }, true],

@@ -44,9 +44,12 @@ export function tileColours(slot: Pick<Table, 'warning' | 'timeout'>): readonly 
   return TILE_COLOURS.normal;
 }
 
-/** The member may show, hide and rename slots: without a member or level anyone may; the owner always may. */
+/**
+ * The member may show, hide and rename slots: the owner always may, others by their level's switch;
+ * without a member or a permission record nobody may.
+ */
 export function mayEditTables(MEMBER: Member | null | undefined): boolean {
-  if (!MEMBER || !MEMBER.permission) return true;
+  if (!MEMBER) return false;
   if (MEMBER.owner) return true;
-  return Boolean(MEMBER.permission.aeTable);
+  return MEMBER.permission?.aeTable === true;
 }

@@ -6,7 +6,7 @@ function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) return sourceFiles(p);
-    return /\.tsx$/.test(e.name) && !/\.test\./.test(e.name) ? [p] : [];
+    return /\.tsx?$/.test(e.name) && !/\.test\./.test(e.name) ? [p] : [];
   });
 }
 
@@ -17,6 +17,8 @@ describe('icon glyphs', () => {
     for (const file of sourceFiles(appDir)) {
       const text = fs.readFileSync(file, 'utf8');
       for (const m of text.matchAll(/<(?:Icon|IconButton)\b[^>]*?\bname="([a-z0-9-]+)"/g)) names.add(m[1]);
+      // Menu tables name their icons as data.
+      if (/Menu\.ts$/.test(file)) for (const m of text.matchAll(/\bicon: '([a-z0-9-]+)'/g)) names.add(m[1]);
     }
     expect(names.size).toBeGreaterThan(5);
     expect([...names].filter((n) => !(n in materialGlyphs))).toEqual([]);
