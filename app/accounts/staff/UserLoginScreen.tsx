@@ -10,7 +10,7 @@ import { Icon, Text } from '../../ui';
 import { IconButton, TextInput } from '../../ui/controls';
 import { LinearView } from '../../ui/components/LinearView';
 import { tran } from '../../ui/i18n';
-import { load, NoWiFi, showAlert, showSnack } from '../../ui/overlays';
+import { closeSnack, load, NoWiFi, showAlert, showSnack } from '../../ui/overlays';
 import { googleColors } from '../../ui/theme/googleColors';
 import { useNightMode, useTheme } from '../../ui/theme/selectors';
 import { t } from '../../ui/theme/sizing';
@@ -99,6 +99,8 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
       load(false);
       setUpdating(false);
       if (finished && !message) {
+        // A refusal shown before this attempt must not follow the member into the app.
+        closeSnack();
         dispatch(updateBypassLogin(false));
         navigation.navigate('InitScene');
         return;
