@@ -2,5 +2,5 @@
 // rows of its window from SQLite. Queries by any other child still work, by reading the whole node.
 export const INDEXED_CHILDREN: ReadonlySet<string> = new Set([
   'closeTime', 'closeCashId', 'saleID', 'month', 'year', 'ID', 'dataRef', 'level', 'owner', 'name', 'show',
-  'deleted', 'server', 'visible', 'rate',
+  'deleted', 'server', 'visible', 'rate', 'customerId', 'added',
 ]);

@@ -8,6 +8,7 @@ import { AuthError } from '../auth';
 import { PushError, type PushHub } from '../push';
 import { JobRunner, Undeliverable, type JobDefinition, type JobLogger, type OutboxSender } from './framework';
 import { registerChangeStamps } from './changeStamps';
+import { billClosed } from './billClosed';
 import { moveOrMerge } from './moveOrMerge';
 import { NOTIFICATION_FRESH_MS, notifications } from './notifications';
 import { queueNumber } from './queueNumber';
@@ -20,6 +21,7 @@ export type { JobContext, JobDefinition, JobLogger, OutboxSender, ShopTx } from 
 export { appendFeed, feedFor } from './feeds';
 export { dec, money2, num2, stock3 } from './decimal';
 export { dayKey, shopZone } from './shopTime';
+export { rebuildRevenue } from './revenue';
 
 export interface JobsServiceOptions {
   db: ServiceDatabase;
@@ -42,7 +44,7 @@ export interface JobsService {
 }
 
 export function builtInJobs(options: { sampleData?: SampleDataOptions } = {}): JobDefinition[] {
-  return [tableBill, queueNumber, moveOrMerge, sampleData(options.sampleData), verificationMail, notifications];
+  return [tableBill, queueNumber, moveOrMerge, sampleData(options.sampleData), verificationMail, notifications, billClosed];
 }
 
 export function createJobsService(options: JobsServiceOptions): JobsService {
