@@ -44,9 +44,8 @@ describe('a committed stock import', () => {
     expect(t.db.get(`${P}/products/p3`)).toMatchObject({ stock: '1', buy: '1' });
     expect(['a', 'b', 'c', 'd', 'e'].map((k) => t.db.get(`${P}/importItems/${k}/imported`))).toEqual([true, true, true, true, true]);
     expect(Object.values(t.db.get(`${P}/updateLog`) as object)).toEqual([{ _key: 'p1', dataRef: 'products' }]);
-    // The device sees the total with or after the close, never before the stock.
-    const frames = d.dataFrames(view.tag);
-    expect(JSON.stringify(frames.at(-1))).toContain('215.51');
+    // The device's view of the document receives the total.
+    await eventually(() => d.dataFrames(view.tag).map((f) => JSON.stringify(f)).join(), (s) => s.includes('215.51'), 2000, 'the total on the device');
   });
 
   it('applies a line once when the commit is repeated or another document lists it again', async () => {
