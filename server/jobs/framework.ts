@@ -100,7 +100,7 @@ export const consoleJobLogger: JobLogger = {
   error: (m, meta) => console.error(`jobs: ${m}`, meta ?? ''),
 };
 
-function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) => string): ShopTx {
+export function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) => string): ShopTx {
   const abs = (rel: string) => (rel ? `users/${uid}/${rel}` : `users/${uid}`);
   let zone: string | null = null;
   return {

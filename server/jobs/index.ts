@@ -1,5 +1,6 @@
 // The jobs beside the database: bills for claimed tables, queue numbers, moving and merging bills,
-// the first set-up's sample data, change stamps, verification mail and push notifications.
+// the first set-up's sample data, change stamps, verification mail, push notifications, paid bills,
+// stock imports, refunds, credit repayments, shift reports and summaries, and housekeeping.
 // Later jobs plug into the same runner through `jobs`.
 import type { ServiceModule } from '../service';
 import type { ServiceDatabase } from '../db';
@@ -8,6 +9,14 @@ import { AuthError } from '../auth';
 import { PushError, type PushHub } from '../push';
 import { JobRunner, Undeliverable, type JobDefinition, type JobLogger, type OutboxSender } from './framework';
 import { registerChangeStamps } from './changeStamps';
+import { billClosed } from './billClosed';
+import { creditRepayment, creditRepaymentCopy } from './creditRepayment';
+import { housekeeping } from './housekeeping';
+import { monthlySummary } from './monthlySummary';
+import { refund } from './refund';
+import { shiftReport } from './shiftReport';
+import { shiftStored } from './shiftStored';
+import { stockImport } from './stockImport';
 import { moveOrMerge } from './moveOrMerge';
 import { NOTIFICATION_FRESH_MS, notifications } from './notifications';
 import { queueNumber } from './queueNumber';
@@ -20,6 +29,7 @@ export type { JobContext, JobDefinition, JobLogger, OutboxSender, ShopTx } from 
 export { appendFeed, feedFor } from './feeds';
 export { dec, money2, num2, stock3 } from './decimal';
 export { dayKey, shopZone } from './shopTime';
+export { rebuildRevenue } from './revenue';
 
 export interface JobsServiceOptions {
   db: ServiceDatabase;
@@ -42,7 +52,10 @@ export interface JobsService {
 }
 
 export function builtInJobs(options: { sampleData?: SampleDataOptions } = {}): JobDefinition[] {
-  return [tableBill, queueNumber, moveOrMerge, sampleData(options.sampleData), verificationMail, notifications];
+  return [
+    tableBill, queueNumber, moveOrMerge, sampleData(options.sampleData), verificationMail, notifications,
+    billClosed, stockImport, refund, creditRepayment, creditRepaymentCopy, shiftReport, shiftStored, monthlySummary, housekeeping,
+  ];
 }
 
 export function createJobsService(options: JobsServiceOptions): JobsService {

@@ -1,0 +1,149 @@
+// A bill just paid: its profit, the stock and units sold of its products, the customer named on
+// its lines, a credit sale on the customer's account, and its share of the revenue records. All
+// in one transaction, once per bill; lines already applied to stock carry `stockUpdate`.
+import Decimal from 'decimal.js';
+import { isObject, type Json, type JsonObject } from '../../platform/database/core';
+import type { JobContext, JobDefinition, ShopTx } from './framework';
+import { dec, money2, num2, readDec, stock3 } from './decimal';
+import { appendFeed } from './feeds';
+import { addZoneDays } from './calendar';
+import { addBillRevenue } from './revenue';
+import { asObject, chargedLines, hasText, isBuffetBill, liveLines, safeKey, saleLines, type SaleLine } from './saleLines';
+
+const closedBill = (v: Json): v is JsonObject =>
+  isObject(v) && v.paid === true && typeof v.closeTime === 'number' && v.deleted !== true;
+
+function profitOf(ctx: JobContext, sale: JsonObject, lines: SaleLine[]): Decimal {
+  const sub = readDec(sale.subTotal);
+  let base: Decimal;
+  if (sub.ok && sale.subTotal !== undefined && sale.subTotal !== '' && sale.subTotal !== null && sale.subTotal !== false) base = sub.value;
+  else {
+    base = chargedLines(sale, lines).reduce((s, { line }) => s.plus(dec(line.qty).times(dec(line.price))), new Decimal(0));
+    if (isBuffetBill(sale) && safeKey(sale.buffetPackage)) {
+      base = base.plus(dec(ctx.get(`paymentInfo/general/buffetRate/${sale.buffetPackage}/rate`)).times(dec(sale.persons)));
+    }
+  }
+  let cost = new Decimal(0);
+  for (const { line } of liveLines(lines)) {
+    const buy = safeKey(line.productId) ? ctx.get(`products/${line.productId}/buy`) : null;
+    cost = cost.plus(dec(line.qty).times(dec(buy)));
+  }
+  return base.minus(cost);
+}
+
+function applyStock(ctx: JobContext, lines: SaleLine[]): void {
+  const fresh = liveLines(lines).filter((l) => l.line.stockUpdate !== true);
+  const sold = new Map<string, Decimal>();
+  for (const { line } of fresh) {
+    if (!safeKey(line.productId)) continue;
+    sold.set(line.productId, (sold.get(line.productId) ?? new Decimal(0)).plus(dec(line.qty)));
+  }
+  const stockCal = ctx.get('generalSettings/stockCal') === true;
+  const sortFavorite = ctx.get('generalSettings/sortFavorite') === true;
+  const products = new Map<string, JsonObject>();
+  const productOf = (pid: string) => {
+    if (!products.has(pid)) {
+      const p = asObject(ctx.get(`products/${pid}`));
+      if (p) products.set(pid, { ...p });
+    }
+    return products.get(pid) ?? null;
+  };
+  const touched = new Set<string>();
+  const stockChanged = new Set<string>();
+  const takeStock = (pid: string, q: Decimal) => {
+    const p = productOf(pid);
+    if (!p || p.stockShow !== true) return;
+    p.stock = stock3(dec(p.stock).minus(q));
+    touched.add(pid);
+    stockChanged.add(pid);
+  };
+  for (const [pid, q] of sold) {
+    const p = productOf(pid);
+    if (!p) continue;
+    p.soleItems = dec(p.soleItems).plus(q).toNumber();
+    touched.add(pid);
+    if (!stockCal) continue;
+    if (p.formula === true) {
+      const recipe = asObject(p.recipe) ?? {};
+      for (const entry of Object.values(recipe)) {
+        if (isObject(entry) && safeKey(entry.productId)) takeStock(entry.productId, q.times(dec(entry.qty)));
+      }
+    } else takeStock(pid, q);
+  }
+  for (const pid of touched) {
+    const p = products.get(pid)!;
+    const values: JsonObject = { soleItems: p.soleItems ?? 0 };
+    if (stockChanged.has(pid)) values.stock = p.stock as string;
+    if (!sold.has(pid)) delete values.soleItems;
+    ctx.update(`products/${pid}`, values);
+  }
+  for (const { key } of fresh) ctx.set(`saleItems/${key}/stockUpdate`, true);
+  for (const pid of touched) {
+    if (sortFavorite) appendFeed(ctx, pid, 'products');
+    else if (stockChanged.has(pid)) appendFeed(ctx, pid, 'products/stock');
+  }
+}
+
+/** When a credit sale falls due: `creditPeriod` calendar days later in the shop zone, else "n/a". */
+function dueOf(shop: ShopTx, closeTime: number, period: Json | undefined): number | string {
+  const r = readDec(period);
+  if (!r.ok || period === undefined || period === '' || period === null || r.value.lte(0)) return 'n/a';
+  return addZoneDays(closeTime, r.value.floor().toNumber(), shop.zone());
+}
+
+function creditSale(ctx: JobContext, saleID: string, sale: JsonObject, customerKey: string): void {
+  if (!dec(sale.type).eq(1)) return;
+  const customer = asObject(ctx.get(`customers/${customerKey}`));
+  if (!customer) return ctx.log('warn', 'a credit sale names a customer that does not exist', { customer: customerKey });
+  const prev = dec(customer.creditBalance);
+  const total = dec(sale.total);
+  const next = money2(prev.plus(total));
+  ctx.set(`customers/${customerKey}/creditHistory/${ctx.pushKey()}`, {
+    time: sale.closeTime as number,
+    due: dueOf(ctx, sale.closeTime as number, customer.creditPeriod),
+    credit: money2(total),
+    saleNo: sale.saleNo ?? '',
+    saleID,
+    paid: false,
+    prevBalance: money2(prev),
+    newBalance: next,
+  });
+  ctx.set(`customers/${customerKey}/creditBalance`, next);
+  appendFeed(ctx, customerKey, 'customers');
+}
+
+function billClosedRun(ctx: JobContext): void {
+  const saleID = ctx.key;
+  const sale = ctx.get(`sales/${saleID}`);
+  if (!closedBill(sale)) return;
+  for (const f of ['total', 'subTotal'] as const) if (!readDec(sale[f]).ok) ctx.log('warn', `the bill's ${f} is not a number; counted as 0`, { value: sale[f] });
+  const lines = saleLines(ctx, saleID);
+  const profit = profitOf(ctx, sale, lines);
+  ctx.set(`sales/${saleID}/profit`, num2(profit));
+  applyStock(ctx, lines);
+  const customerKey = isObject(sale.customer) && hasText(sale.customer._key) && safeKey(sale.customer._key) ? sale.customer._key : null;
+  if (customerKey) {
+    const values: Record<string, string> = {};
+    for (const { key } of liveLines(lines)) values[`${key}/customerId`] = customerKey;
+    if (Object.keys(values).length) ctx.update('saleItems', values);
+    creditSale(ctx, saleID, sale, customerKey);
+  }
+  addBillRevenue(ctx, saleID, sale, num2(profit));
+}
+
+const SWEEP_BACK_MS = 7 * 86400_000;
+
+export const billClosed: JobDefinition = {
+  name: 'billClosed',
+  on: 'sales/{key}',
+  when: (change) =>
+    change.params.key !== 'saleNo' && closedBill(change.after) && !(isObject(change.before) && change.before.paid === true),
+  once: true,
+  run: billClosedRun,
+  sweep(shop) {
+    // Bills paid in the last week (the ledger keeps their rows far longer) that were never applied.
+    const recent = shop.get('sales', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: shop.now - SWEEP_BACK_MS, inclusive: true } });
+    if (!isObject(recent)) return [];
+    return Object.entries(recent).filter(([k, s]) => k !== 'saleNo' && closedBill(s)).map(([k]) => k);
+  },
+};

@@ -1,0 +1,103 @@
+// A credit repayment lowers the customer's balance by what was paid and marks the credit bills it
+// covers paid, oldest first. Only the customer's copy is applied; the shop's copy (written with it)
+// only gets the true balances. A repayment re-sent under a new key with its number is applied once.
+import Decimal from 'decimal.js';
+import { isObject, type JsonObject } from '../../platform/database/core';
+import type { JobContext, JobDefinition, ShopTx } from './framework';
+import { dec, money2 } from './decimal';
+import { appendFeed } from './feeds';
+import { pushKeyTimePrefix } from './pushKeys';
+import { asObject, hasText, safeKey } from './saleLines';
+
+const JOB = 'creditRepayment';
+const COPY_WINDOW_MS = 86400_000;
+
+/** Shop copies of a repayment: same number, same customer, written about the same time. */
+function shopCopies(shop: ShopTx, customerKey: string, payNo: string, around: number): string[] {
+  const near = asObject(shop.get('creditPayment', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(around - COPY_WINDOW_MS), inclusive: true } })) ?? {};
+  return Object.entries(near)
+    .filter(([, c]) => isObject(c) && c.payNo === payNo && isObject(c.customer) && c.customer._key === customerKey)
+    .map(([k]) => k);
+}
+
+function repaymentRun(ctx: JobContext): void {
+  const [k, p] = ctx.key.split('/');
+  if (!safeKey(k) || !safeKey(p)) return;
+  const payment = asObject(ctx.get(`customers/${k}/creditPayment/${p}`));
+  if (!payment) return;
+  const customer = asObject(ctx.get(`customers/${k}`));
+  if (!customer) return ctx.log('warn', 'a repayment names a customer that does not exist', { customer: k });
+  const pay = dec(payment.pay);
+  if (!pay.gt(0)) return ctx.log('warn', 'a repayment without a positive amount changes nothing', { pay: payment.pay });
+  const payNo = hasText(payment.payNo) ? payment.payNo : null;
+  if (payNo) {
+    const mark = `payNo:${k}:${payNo}`;
+    if (ctx.state.get(mark)) return ctx.log('info', 'a repayment sent again was not applied twice', { payNo });
+    ctx.state.put(mark, p);
+  }
+
+  const prev = dec(customer.creditBalance);
+  const balance = prev.minus(pay);
+  ctx.set(`customers/${k}/creditBalance`, money2(balance));
+
+  const history = asObject(customer.creditHistory) ?? {};
+  const named = isObject(payment.saleNos) ? Object.values(payment.saleNos).filter(isObject).map((s) => s.creditId) : [];
+  const chosen = (named.length ? named.filter((id): id is string => typeof id === 'string' && Object.prototype.hasOwnProperty.call(history, id)) : Object.keys(history))
+    .filter((id, i, all) => all.indexOf(id) === i)
+    .map((id) => [id, asObject(history[id])] as const)
+    .filter((e): e is readonly [string, JsonObject] => e[1] !== null && e[1].paid !== true)
+    .sort((a, b) => dec(a[1].time).cmp(dec(b[1].time)) || (a[0] < b[0] ? -1 : 1));
+  if (named.length && chosen.length < named.length) ctx.log('warn', 'a repayment names credit bills this customer does not owe', { payNo });
+  let left: Decimal = pay;
+  for (const [id, entry] of chosen) {
+    const credit = dec(entry.credit);
+    if (credit.gt(left)) break;
+    left = left.minus(credit);
+    ctx.set(`customers/${k}/creditHistory/${id}/paid`, true);
+  }
+
+  const balances = { preBalance: money2(prev), newBalance: money2(balance) };
+  ctx.update(`customers/${k}/creditPayment/${p}`, balances);
+  if (payNo) for (const q of shopCopies(ctx, k, payNo, ctx.now)) ctx.update(`creditPayment/${q}`, balances);
+  appendFeed(ctx, k, 'customers');
+}
+
+export const creditRepayment: JobDefinition = {
+  name: JOB,
+  on: 'customers/{k}/creditPayment/{p}',
+  when: (change) => change.before === null && isObject(change.after),
+  keyOf: (change) => `${change.params.k}/${change.params.p}`,
+  once: true,
+  run: repaymentRun,
+  sweep(shop) {
+    // Repayments of the last week, found through the shop's copies that name their customer.
+    const recent = asObject(shop.get('creditPayment', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 7 * 86400_000), inclusive: true } })) ?? {};
+    const out: string[] = [];
+    for (const c of Object.values(recent)) {
+      if (!isObject(c) || !isObject(c.customer) || !safeKey(c.customer._key) || !hasText(c.payNo)) continue;
+      const k = c.customer._key;
+      const own = asObject(shop.get(`customers/${k}/creditPayment`)) ?? {};
+      for (const [p, v] of Object.entries(own)) if (isObject(v) && v.payNo === c.payNo) out.push(`${k}/${p}`);
+    }
+    return out;
+  },
+};
+
+/** A shop copy written after its customer's copy was applied takes the balances from it. */
+export const creditRepaymentCopy: JobDefinition = {
+  name: 'creditRepaymentCopy',
+  on: 'creditPayment/{key}',
+  when: (change) => change.before === null && isObject(change.after),
+  run(ctx) {
+    const copy = asObject(ctx.get(`creditPayment/${ctx.key}`));
+    if (!copy || !isObject(copy.customer) || !safeKey(copy.customer._key) || !hasText(copy.payNo)) return;
+    const k = copy.customer._key;
+    const own = asObject(ctx.get(`customers/${k}/creditPayment`)) ?? {};
+    const ledger = ctx.tx.sql.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?');
+    for (const [p, v] of Object.entries(own)) {
+      if (!isObject(v) || v.payNo !== copy.payNo || !ledger.get(ctx.uid, JOB, `${k}/${p}`)) continue;
+      ctx.update(`creditPayment/${ctx.key}`, { preBalance: v.preBalance ?? '', newBalance: v.newBalance ?? '' });
+      return;
+    }
+  },
+};

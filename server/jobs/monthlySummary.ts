@@ -1,0 +1,39 @@
+// A month's shift summary: the stored shifts closed within the request's bounds (the device's own
+// month, used as given) added up. The app removes and re-pushes these requests, so the answer goes
+// only into a request that still exists.
+import { isObject, type JsonObject } from '../../platform/database/core';
+import type { JobDefinition } from './framework';
+import { pushKeyTime, pushKeyTimePrefix } from './pushKeys';
+import { mergeShifts } from './shiftCount';
+import { asObject } from './saleLines';
+
+const MAX_SPAN_MS = 32 * 86400_000;
+const FRESH_MS = 10 * 60_000;
+const answered = (v: JsonObject) => v.shiftSum !== undefined || v.error !== undefined;
+
+export const monthlySummary: JobDefinition = {
+  name: 'monthlySummary',
+  on: 'closeShiftMonthlyReport/{key}',
+  when: (change) => change.before === null && isObject(change.after) && change.after.shiftSum === undefined,
+  once: true,
+  rateLimit: { group: 'monthlyReports', perMinute: 30 },
+  run(ctx) {
+    const m = ctx.key;
+    const req = asObject(ctx.get(`closeShiftMonthlyReport/${m}`));
+    if (!req || answered(req)) return;
+    const { month, startTS, endTS } = req;
+    if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month) || typeof startTS !== 'number' || typeof endTS !== 'number' || startTS > endTS || endTS - startTS > MAX_SPAN_MS) {
+      ctx.log('warn', 'a malformed monthly summary request', { month, startTS, endTS });
+      ctx.set(`closeShiftMonthlyReport/${m}/error`, 'malformed request');
+      return;
+    }
+    const found = asObject(ctx.get('closeCash', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: startTS, inclusive: true }, end: { value: endTS, inclusive: true } })) ?? {};
+    const shifts = Object.values(found).filter((s): s is JsonObject => isObject(s) && s.duplicateOf === undefined);
+    ctx.set(`closeShiftMonthlyReport/${m}/shiftSum`, mergeShifts(shifts));
+  },
+  sweep(shop) {
+    const recent = shop.get('closeShiftMonthlyReport', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - FRESH_MS), inclusive: true } });
+    if (!isObject(recent)) return [];
+    return Object.entries(recent).filter(([k, v]) => (pushKeyTime(k) ?? 0) > shop.now - FRESH_MS && isObject(v) && !answered(v)).map(([k]) => k);
+  },
+};

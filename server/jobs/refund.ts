@@ -1,0 +1,145 @@
+// A refund of a paid bill: the refunded lines are recorded for its receipt, marked on the bill,
+// optionally put back into stock, and the customer's points turned back. Amounts, quantities and
+// points come from the bill and its lines; a line already refunded, voided or of another bill gets
+// no effect, so a refund sent twice or overlapping an earlier one cannot pay back twice.
+import Decimal from 'decimal.js';
+import { z } from 'zod';
+import { isObject, type JsonObject } from '../../platform/database/core';
+import type { JobContext, JobDefinition } from './framework';
+import { dec, money2, stock3 } from './decimal';
+import { appendFeed } from './feeds';
+import { pushKeyTimePrefix } from './pushKeys';
+import { chargedLines, hasText, productNameOf, safeKey, saleLines } from './saleLines';
+import { bounded, key, text } from './shapes';
+
+export const WHOLE_BILL = 'คืนทั้งบิล';
+
+const request = z.object({
+  saleID: key,
+  refundType: text.optional(),
+  refundReason: text.optional(),
+  refundBy: text.optional(),
+  refundItems: bounded(z.object({ saleItemId: key, reStock: z.boolean().optional() }).passthrough()).optional(),
+}).passthrough();
+
+const lineValue = (l: JsonObject) => dec(l.qty).times(dec(l.price).minus(dec(l.discount)));
+
+function refundRun(ctx: JobContext): void {
+  const r = ctx.key;
+  const raw = ctx.get(`refund/${r}`);
+  if (!isObject(raw) || raw.status !== undefined) return;
+  const answer = (status: string) => ctx.set(`refund/${r}/status`, status);
+  const parsed = request.safeParse(raw);
+  if (!parsed.success) {
+    ctx.log('warn', 'rejected a malformed refund', { issue: parsed.error.issues[0]?.message });
+    return answer('rejected');
+  }
+  const req = parsed.data;
+  const saleID = req.saleID;
+  const sale = safeKey(saleID) ? ctx.get(`sales/${saleID}`) : null;
+  if (!isObject(sale) || sale.paid !== true || sale.deleted === true) {
+    ctx.log('warn', 'rejected a refund of a bill that is not paid or was deleted', { saleID });
+    return answer('rejected');
+  }
+
+  const items = Object.keys(req.refundItems ?? {}).sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : 1)).map((i) => req.refundItems![i]);
+  const applied: Array<{ lineKey: string; line: JsonObject; item: JsonObject }> = [];
+  const seen = new Set<string>();
+  for (const item of items) {
+    const lineKey = item.saleItemId;
+    if (!safeKey(lineKey) || seen.has(lineKey)) continue;
+    const line = ctx.get(`saleItems/${lineKey}`);
+    if (!isObject(line) || line.saleID !== saleID || line.deleted === true || line.refunded === true) continue;
+    seen.add(lineKey);
+    applied.push({ lineKey, line, item: item as JsonObject });
+  }
+
+  // 1. The refund's lines, as the sale holds them, indexed under the refund.
+  for (const { lineKey, line, item } of applied) {
+    const k = ctx.pushKey();
+    const record: JsonObject = { ...item, saleID, saleItemId: lineKey, refundID: r };
+    for (const f of ['name', 'qty', 'price', 'discount', 'discountPercent', 'productId', 'categoryId', 'unit', 'value', 'buffetExclude', 'deleted'] as const) {
+      if (line[f] !== undefined) record[f] = line[f];
+    }
+    ctx.set(`refundItems/${k}`, record);
+    ctx.set(`refundAndItem/${r}/${k}`, true);
+  }
+  // 2. The sale's lines.
+  for (const { lineKey } of applied) ctx.set(`saleItems/${lineKey}/refunded`, true);
+  // 3. The sale.
+  const lines = saleLines(ctx, saleID);
+  const live = lines.filter((l) => l.line.deleted !== true);
+  const allRefunded = live.every((l) => l.line.refunded === true);
+  const refundType = sale.refundType === WHOLE_BILL || allRefunded ? WHOLE_BILL : hasText(req.refundType) ? req.refundType : 'คืนบางรายการ';
+  ctx.update(`sales/${saleID}`, { refund: true, refundType });
+  // 4. Stock back.
+  if (ctx.get('generalSettings/stockCal') === true) {
+    for (const { line, item } of applied) {
+      if (item.reStock !== true || !safeKey(line.productId)) continue;
+      const product = ctx.get(`products/${line.productId}`);
+      if (!isObject(product) || product.formula === true) continue;
+      const s = dec(product.stock);
+      const q = dec(line.qty);
+      ctx.set(`products/${line.productId}/stock`, stock3(s.plus(q)));
+      ctx.set(`stockAdjust/${ctx.pushKey()}`, {
+        reason: 'คืนสินค้า', productId: line.productId, productName: productNameOf(ctx, line.productId, line),
+        currentStock: money2(s), newStock: money2(s.plus(q)), reCount: 0, refund: q.toNumber(), newCost: money2(dec(product.buy)),
+        unit: typeof line.unit === 'string' ? line.unit : '', updateBy: req.refundBy ?? '', note: req.refundReason ?? '', time: ctx.now,
+      });
+      appendFeed(ctx, line.productId, 'products/stock');
+    }
+  }
+  // 5. Points turned back, from what the sale earned and redeemed.
+  turnPointsBack(ctx, saleID, sale, lines, applied.map((a) => a.lineKey));
+  // 6. Purchase statistics keep only what the customer kept.
+  for (const { lineKey, line } of applied) if (line.customerId !== undefined) ctx.set(`saleItems/${lineKey}/customerId`, null);
+
+  answer(applied.length === items.length ? 'done' : 'partial');
+}
+
+function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines: ReturnType<typeof saleLines>, refundedNow: string[]): void {
+  const customerKey = isObject(sale.customer) && safeKey(sale.customer._key) ? sale.customer._key : null;
+  if (!customerKey || refundedNow.length === 0) return;
+  const customer = ctx.get(`customers/${customerKey}`);
+  if (!isObject(customer)) return;
+  const earned = dec(sale.points);
+  const mark = `reversed:${saleID}`;
+  const reversed = dec(ctx.state.get(mark)?.value ?? 0);
+  const charged = chargedLines(sale, lines);
+  const now = new Set(refundedNow);
+  let delta: Decimal;
+  let reversedAfter: Decimal;
+  if (charged.every((l) => l.line.refunded === true)) {
+    delta = earned.minus(reversed).neg().plus(dec(sale.pointRedeem));
+    reversedAfter = earned;
+  } else {
+    const total = charged.reduce((s, l) => s.plus(lineValue(l.line)), new Decimal(0));
+    const part = charged.filter((l) => now.has(l.key)).reduce((s, l) => s.plus(lineValue(l.line)), new Decimal(0));
+    const back = total.isZero() ? new Decimal(0) : earned.times(part).div(total).floor();
+    delta = back.neg();
+    reversedAfter = reversed.plus(back);
+  }
+  ctx.state.put(mark, reversedAfter.toNumber());
+  if (delta.isZero()) return;
+  const points = Decimal.max(0, dec(customer.points).plus(delta));
+  ctx.set(`customers/${customerKey}/points`, points.toString());
+  ctx.set(`customers/${customerKey}/pointAcc/${ctx.pushKey()}`, { time: ctx.now, saleNo: sale.saleNo ?? '', saleID, points: delta.toNumber() });
+  appendFeed(ctx, customerKey, 'customers');
+}
+
+export const refund: JobDefinition = {
+  name: 'refund',
+  on: 'refund/{key}',
+  when: (change) => change.before === null && isObject(change.after),
+  once: true,
+  run: refundRun,
+  fail(ctx) {
+    const r = ctx.get(`refund/${ctx.key}`);
+    if (isObject(r) && r.status === undefined) ctx.set(`refund/${ctx.key}/status`, 'error');
+  },
+  sweep(shop) {
+    const recent = shop.get('refund', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 7 * 86400_000), inclusive: true } });
+    if (!isObject(recent)) return [];
+    return Object.entries(recent).filter(([, v]) => isObject(v) && v.status === undefined).map(([k]) => k);
+  },
+};

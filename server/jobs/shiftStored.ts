@@ -1,0 +1,76 @@
+// A stored shift takes its records: each record its report counted that is still open gets the
+// shift's key, so every record is counted in exactly one stored shift. Records written after the
+// report stay open for the next shift. The owner's devices are then told the shift was closed.
+import { isObject, type JsonObject } from '../../platform/database/core';
+import type { JobContext, JobDefinition } from './framework';
+import { shopDate } from './calendar';
+import { pushKeyTimePrefix } from './pushKeys';
+import { AMOUNT_FIELDS, countShift, countedSet, RECORD_NODES, selectOpen, type Rec, type ShiftRecords } from './shiftCount';
+import { asObject } from './saleLines';
+
+const OFF_SHIFT_AMOUNTS = ['cash', 'creditCard', 'qrCode', 'promptPay', 'credit', 'free', 'discount', 'serviceCharge', 'tax', 'creditPayment', 'total'] as const;
+const list = (v: unknown): JsonObject[] => (isObject(v as never) ? Object.values(v as JsonObject).filter(isObject) : []);
+
+function shiftStoredRun(ctx: JobContext): void {
+  const c = ctx.key;
+  const shift = asObject(ctx.get(`closeCash/${c}`));
+  if (!shift) return;
+  const reportId = typeof shift.reportId === 'string' ? shift.reportId : null;
+  const asOf = typeof shift.asOf === 'number' ? shift.asOf : typeof shift.closeTime === 'number' ? shift.closeTime : ctx.now;
+  const set = (reportId ? countedSet(ctx, reportId) : null) ?? Object.fromEntries(Object.entries(selectOpen(ctx, asOf)).map(([k, rs]) => [k, (rs as Rec[]).map(([key]) => key)]));
+
+  const stamped: ShiftRecords = { sales: [], refunds: [], repayments: [], payIns: [], payOuts: [], deleted: [] };
+  let otherClose: string | null = null;
+  let missed = 0;
+  for (const kind of Object.keys(stamped) as Array<keyof ShiftRecords>) {
+    const node = RECORD_NODES[kind];
+    for (const k of set[kind] ?? []) {
+      const rec = asObject(ctx.get(`${node}/${k}`));
+      if (!rec) continue;
+      if (rec.closeCashId === '') {
+        ctx.set(`${node}/${k}/closeCashId`, c);
+        stamped[kind].push([k, rec]);
+      } else if (rec.closeCashId !== c) {
+        if (kind !== 'deleted') missed++;
+        if (typeof rec.closeCashId === 'string' && rec.closeCashId !== '') otherClose ??= rec.closeCashId;
+      } else stamped[kind].push([k, rec]);
+    }
+  }
+
+  const counted = stamped.sales.length + stamped.refunds.length + stamped.repayments.length + stamped.payIns.length + stamped.payOuts.length;
+  if (missed > 0 && counted === 0) {
+    const zeros = Object.fromEntries(AMOUNT_FIELDS.map((f) => [f, '0.00']));
+    ctx.update(`closeCash/${c}`, { ...zeros, paymentDetails: null, saleItems: null, refundItems: null, payInItems: null, payOutItems: null, buffetSum: null, duplicateOf: otherClose ?? '' });
+    ctx.log('warn', 'the shift was already stored by another close', { duplicateOf: otherClose });
+    return;
+  }
+  let amounts: JsonObject = shift;
+  if (missed > 0) {
+    // Payment names as the closing device showed them: the recounted bills are some of the first report's.
+    const options = list(shift.paymentDetails).map((d) => ({ id: d.type, type: d.paymentDetail ?? '' }));
+    const recount = countShift(ctx, stamped, options);
+    for (const f of ['paymentDetails', 'saleItems', 'refundItems', 'payInItems', 'payOutItems', 'buffetSum']) if (recount[f] === undefined) recount[f] = null;
+    ctx.update(`closeCash/${c}`, { ...recount, adjusted: true });
+    amounts = { ...shift, ...recount };
+    ctx.log('warn', 'some records of the shift were stored by another close; the shift was counted again', { missed });
+  }
+
+  const data: JsonObject = {};
+  for (const f of OFF_SHIFT_AMOUNTS) data[f] = typeof amounts[f] === 'string' ? amounts[f] : '0.00';
+  data.closeBy = typeof shift.closeBy === 'string' ? shift.closeBy : '';
+  data.oDate = shopDate(typeof shift.closeTime === 'number' ? shift.closeTime : ctx.now, ctx.zone()).label;
+  data.priority = 'urgent';
+  ctx.set(`notifications/${ctx.pushKey()}`, { type: 'offShift', data, owner: true });
+}
+
+export const shiftStored: JobDefinition = {
+  name: 'shiftStored',
+  on: 'closeCash/{key}',
+  when: (change) => change.before === null && isObject(change.after),
+  once: true,
+  run: shiftStoredRun,
+  sweep(shop) {
+    const recent = shop.get('closeCash', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 7 * 86400_000), inclusive: true } });
+    return isObject(recent) ? Object.keys(recent) : [];
+  },
+};
