@@ -142,6 +142,10 @@ describe('a new shop from registration to the table view, and the staff logins',
     await screen(page, 'TableView');
     expect(node(`teams/${key}/table`)).toMatchObject({ _key: 't003', id: 't003', name: '3' });
     expect(await persistedMember(page)).toMatchObject({ _key: key, level: 'Customer', table: { _key: 't003' }, permission: { aeProducts: false } });
+    // The self-order device serves its own table only: it claims that table, and no other is shown.
+    await expect.poll(() => node('tables/t003/server')).toBe('โต๊ะ 3');
+    await expect.poll(() => node('tables/t003/saleID')).toBeTruthy();
+    expect(await page.locator('[data-testid^="table-t0"]').count()).toBe(0);
     expect(errors).toEqual([]);
   }, 60_000);
 
