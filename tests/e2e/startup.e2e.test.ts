@@ -1,67 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
-
-interface Session {
-  user: { uid: string; email: string };
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-}
-
-const SESSION_KEY = 'kolvaneAuthSession';
-
-async function signUp(h: Harness, email: string): Promise<Session> {
-  const res = await fetch(`${h.service.url}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-pass-9' }),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()) as Session;
-}
-
-function storedSession(s: Session): string {
-  return JSON.stringify({ user: s.user, idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: Date.now() + s.expiresIn * 1000 });
-}
-
-/** A device that signed in to `s` earlier: its session is in its storage before the app loads. */
-async function deviceSignedIn(h: Harness, s: Session): Promise<{ context: BrowserContext; page: Page }> {
-  const device = await h.device();
-  await device.context.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [SESSION_KEY, storedSession(s)] as const,
-  );
-  return device;
-}
-
-async function screenShown(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.getByTestId(`screen-${name}`).isVisible(), { timeout: 15_000 }).toBe(true);
-}
-
-/** The app's persisted store, slice by slice. */
-async function persisted(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
-  });
-}
-
-async function editPersisted(page: Page, slice: string, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([name, values]) => {
-      const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-      root[name] = JSON.stringify({ ...JSON.parse(root[name] ?? '{}'), ...values });
-      localStorage.setItem('root', JSON.stringify(root));
-    },
-    [slice, fields] as const,
-  );
-}
+import { deviceSignedIn, editPersisted, persisted, screenShown, SESSION_KEY, signUp, storedSession } from './shopSession';
 
 describe('start-up routing against the service', () => {
   let h: Harness;
