@@ -27,8 +27,19 @@ export class MemoryStorage {
   }
 }
 
+/** A write request a device sent to the service (set, update, compare-and-set or on-disconnect). */
+export interface SentWrite {
+  t: string;
+  path: string;
+  [field: string]: unknown;
+}
+
+const WRITE_FRAMES = new Set(['set', 'update', 'cas', 'od']);
+
 export interface Device {
   storage: MemoryStorage;
+  /** The writes this device sent, in order; only recorded for a device made with `watchWrites`. */
+  writes: SentWrite[];
   auth: Auth;
   database: Database;
   messaging: Messaging;
@@ -38,9 +49,24 @@ export interface Device {
 export interface TestService {
   service: RunningService;
   services: Services;
-  /** A new device; give it another device's storage to play that device after a reload. */
-  device(storage?: MemoryStorage): Device;
+  /**
+   * A new device; give it another device's storage to play that device after a reload. With
+   * `watchWrites` the device records every write it sends, to tell its own writes from the service's.
+   */
+  device(storage?: MemoryStorage, options?: { watchWrites?: boolean }): Device;
   close(): Promise<void>;
+}
+
+function watchingSocket(writes: SentWrite[]): typeof WebSocket {
+  return class extends WebSocket {
+    override send(data: unknown, ...rest: unknown[]): void {
+      if (typeof data === 'string') {
+        const frame = JSON.parse(data) as SentWrite;
+        if (WRITE_FRAMES.has(frame.t)) writes.push(frame);
+      }
+      (super.send as (...args: unknown[]) => void)(data, ...rest);
+    }
+  };
 }
 
 export async function startTestService(): Promise<TestService> {
@@ -51,16 +77,17 @@ export async function startTestService(): Promise<TestService> {
   return {
     service,
     services,
-    device(storage = new MemoryStorage()) {
+    device(storage = new MemoryStorage(), options = {}) {
       const auth = createAuthClient({ baseUrl: service.url, storage });
+      const writes: SentWrite[] = [];
       const database = createDatabase({
         url: service.url.replace(/^http/, 'ws') + '/api/db',
-        WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+        WebSocket: (options.watchWrites ? watchingSocket(writes) : WebSocket) as unknown as typeof globalThis.WebSocket,
         indexedDB: null,
       });
       const messaging = createMessaging({ storage });
       connectServices({ database, auth, messaging });
-      const device: Device = { storage, auth, database, messaging, close: () => database.close() };
+      const device: Device = { storage, writes, auth, database, messaging, close: () => database.close() };
       devices.push(device);
       return device;
     },

@@ -34,16 +34,19 @@ export interface ShopDevice {
   loads(): string[];
 }
 
-/** A device signed in to the shop account; `storage` plays the same device after a restart. */
-export async function shopDevice(svc: TestService, email: string, password: string, options: { create?: boolean; storage?: MemoryStorage; id?: string } = {}): Promise<ShopDevice> {
-  const client = svc.device(options.storage);
+/**
+ * A device signed in to the shop account; `storage` plays the same device after a restart, `model`
+ * is the device model it reports, and `watchWrites` records the writes it sends (`client.writes`).
+ */
+export async function shopDevice(svc: TestService, email: string, password: string, options: { create?: boolean; storage?: MemoryStorage; id?: string; model?: string; watchWrites?: boolean } = {}): Promise<ShopDevice> {
+  const client = svc.device(options.storage, { watchWrites: options.watchWrites });
   const { user } = options.create
     ? await client.auth.createUserWithEmailAndPassword(email, password)
     : await client.auth.signInWithEmailAndPassword(email, password);
   const store = createAppStore(undefined, {
     database: client.database as unknown as Database,
     storage: client.storage as never,
-    device: fakeDeviceInfo(options.id ?? `device${++deviceCount}`),
+    device: fakeDeviceInfo(options.id ?? `device${++deviceCount}`, options.model),
   });
   const USER: UserAccount = { uid: user.uid, email: user.email };
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: user.email });
