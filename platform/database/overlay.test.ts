@@ -1,4 +1,4 @@
-import type { Json, QuerySpec } from './core';
+import type { Json, QueryCriteria } from './core';
 import { localViewValue, type LocalWrite } from './overlay';
 
 const set = (path: string, value: Json): LocalWrite => ({ sets: [[path.split('/').filter(Boolean), value]] });
@@ -24,18 +24,18 @@ describe('pending writes laid over what the service sent', () => {
 });
 
 describe('query windows with pending writes', () => {
-  const byTime = (extra: Partial<QuerySpec> = {}): QuerySpec => ({ orderBy: { by: 'child', path: 't' }, ...extra });
+  const byTime = (extra: Partial<QueryCriteria> = {}): QueryCriteria => ({ orderBy: { by: 'child', path: 't' }, ...extra });
   const keys = (v: Json) => (v && typeof v === 'object' ? Object.keys(v) : []);
   const window = { a: { t: 1 }, b: { t: 2 } };
 
-  it.each<[string, QuerySpec, LocalWrite[], string[]]>([
+  it.each<[string, QueryCriteria, LocalWrite[], string[]]>([
     ['a new child in range joins', byTime({ end: { value: 5, inclusive: true } }), [set('f/c', { t: 3 })], ['a', 'b', 'c']],
     ['a child moved out of range leaves', byTime({ end: { value: 1, inclusive: true } }), [set('f/b/t', 2)], ['a']],
     ['a child changed into range joins', byTime({ start: { value: 2, inclusive: true } }), [set('f/a/t', 7)], ['b', 'a']],
     ['a push onto a last-one feed takes the place of the newest', byTime({ limit: { count: 1, from: 'last' } }), [set('f/z', { t: 9 })], ['z']],
     ['a removal under a limit leaves the window short until the service fills it', byTime({ limit: { count: 2, from: 'first' } }), [set('f/a', null)], ['b']],
-  ])('%s', (_name, spec, writes, expected) => {
-    expect(keys(localViewValue(window, ['f'], spec, writes).value)).toEqual(expected);
+  ])('%s', (_name, criteria, writes, expected) => {
+    expect(keys(localViewValue(window, ['f'], criteria, writes).value)).toEqual(expected);
   });
 
   it('an empty window is null', () => {

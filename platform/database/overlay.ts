@@ -1,4 +1,4 @@
-import { getAt, isPrefix, pathsOverlap, queryWindow, setAt, type Json, type QuerySpec } from './core';
+import { getAt, isPrefix, pathsOverlap, queryWindow, setAt, type Json, type QueryCriteria } from './core';
 
 /** One pending local write as plain sets of absolute paths, in stored form, server time resolved. */
 export interface LocalWrite {
@@ -37,9 +37,9 @@ export function overlayWrites(
 export function localViewValue(
   server: Json,
   path: readonly string[],
-  spec: QuerySpec | undefined,
+  criteria: QueryCriteria | undefined,
   writes: readonly LocalWrite[],
 ): { value: Json; covered: boolean } {
   const { node, covered } = overlayWrites(server, path, writes);
-  return { value: spec ? queryWindow(node, spec) : node, covered };
+  return { value: criteria ? queryWindow(node, criteria) : node, covered };
 }

@@ -1,4 +1,4 @@
-import { DatabaseError, joinPath, nextPushId, parsePath, type QuerySpec } from './core';
+import { DatabaseError, joinPath, nextPushId, parsePath, type QueryCriteria } from './core';
 import { QueryParams } from './queryParams';
 import type { Repo } from './repo';
 import type {
@@ -36,8 +36,8 @@ export class QueryImpl implements Query {
     return new ReferenceImpl(this.repo, this.path);
   }
 
-  protected get spec(): QuerySpec | undefined {
-    return this.params.isDefault ? undefined : this.params.spec;
+  protected get criteria(): QueryCriteria | undefined {
+    return this.params.isDefault ? undefined : this.params.criteria;
   }
 
   toString(): string {
@@ -47,19 +47,19 @@ export class QueryImpl implements Query {
   on<C extends EventCallback>(eventType: EventType, callback: C, cancelCallback?: CancelCallback): C {
     checkEventType('on', eventType);
     if (typeof callback !== 'function') throw new DatabaseError('invalid_query', 'on: the callback must be a function');
-    this.repo.listen([...this.path], this.spec, eventType, callback, cancelCallback);
+    this.repo.listen([...this.path], this.criteria, eventType, callback, cancelCallback);
     return callback;
   }
 
   off(eventType?: EventType, callback?: EventCallback): void {
     if (eventType !== undefined) checkEventType('off', eventType);
-    this.repo.unlisten([...this.path], this.spec, eventType, callback);
+    this.repo.unlisten([...this.path], this.criteria, eventType, callback);
   }
 
   once(eventType: EventType, callback?: EventCallback, cancelCallback?: CancelCallback): Promise<DataSnapshot> {
     checkEventType('once', eventType);
     if (eventType === 'value') {
-      const read = this.repo.once([...this.path], this.spec);
+      const read = this.repo.once([...this.path], this.criteria);
       read.then((snap) => callback?.(snap), (err: DatabaseError) => cancelCallback?.(err));
       return read;
     }

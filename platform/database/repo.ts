@@ -4,7 +4,7 @@
 import {
   DatabaseError, exportValue, getAt, isPrefix, joinPath, normalizeValue, parsePath, pathsOverlap,
   queryIdentity, queryWindow, resolveServerValues, setAt, orderOf, type DatabaseErrorCode, type Json,
-  type OrderBy, type QuerySpec,
+  type OrderBy, type QueryCriteria,
 } from './core';
 import type { ServerMessage } from './core/protocol';
 import { Connection, type ConnectionOptions, type Outgoing } from './connection';
@@ -39,9 +39,9 @@ class View {
   constructor(
     readonly id: string,
     readonly path: string[],
-    readonly spec: QuerySpec | undefined,
+    readonly criteria: QueryCriteria | undefined,
   ) {
-    this.order = spec ? orderOf(spec) : { by: 'key' };
+    this.order = criteria ? orderOf(criteria) : { by: 'key' };
     this.info = path[0] === '.info';
   }
 }
@@ -181,7 +181,7 @@ export class Repo {
 
   private infoValue(view: View): Json {
     const node = getAt({ connected: this.info.connected, serverTimeOffset: this.info.serverTimeOffset }, view.path.slice(1));
-    return view.spec ? queryWindow(node, view.spec) : node;
+    return view.criteria ? queryWindow(node, view.criteria) : node;
   }
 
   private onDisconnected(): void {
@@ -445,38 +445,38 @@ export class Repo {
   /** A plain view that holds the service's data for `path`, if any. */
   private coveringView(path: readonly string[]): View | null {
     for (const v of this.views.values()) {
-      if (!v.info && !v.spec && v.synced && isPrefix(v.path, path)) return v;
+      if (!v.info && !v.criteria && v.synced && isPrefix(v.path, path)) return v;
     }
     return null;
   }
 
   /** What this device knows of a path or query without asking the service, or undefined. */
-  private cachedValue(path: string[], spec: QuerySpec | undefined): Json | undefined {
+  private cachedValue(path: string[], criteria: QueryCriteria | undefined): Json | undefined {
     if (path[0] === '.info') {
       const node = getAt({ connected: this.info.connected, serverTimeOffset: this.info.serverTimeOffset }, path.slice(1));
-      return spec ? queryWindow(node, spec) : node;
+      return criteria ? queryWindow(node, criteria) : node;
     }
     const writes = this.pendingWrites();
-    const same = this.views.get(viewId(path, spec));
-    if (same?.synced) return localViewValue(same.server, path, spec, writes).value;
+    const same = this.views.get(viewId(path, criteria));
+    if (same?.synced) return localViewValue(same.server, path, criteria, writes).value;
     const cover = this.coveringView(path);
-    if (cover) return localViewValue(getAt(cover.server, path.slice(cover.path.length)), path, spec, writes).value;
-    const local = localViewValue(null, path, spec, writes);
+    if (cover) return localViewValue(getAt(cover.server, path.slice(cover.path.length)), path, criteria, writes).value;
+    const local = localViewValue(null, path, criteria, writes);
     return local.covered ? local.value : undefined;
   }
 
   /** The value at a path or query: from the cache when it holds it, else from the service. */
-  async read(path: string[], spec: QuerySpec | undefined): Promise<Json> {
+  async read(path: string[], criteria: QueryCriteria | undefined): Promise<Json> {
     this.ensureStarted();
-    const cached = this.cachedValue(path, spec);
+    const cached = this.cachedValue(path, criteria);
     if (cached !== undefined) return cached;
-    const reply = await this.enqueueOp<Json>({ t: 'get', path: joinPath(path), ...(spec ? { q: spec } : {}) });
-    return localViewValue(reply, path, spec, this.pendingWrites()).value;
+    const reply = await this.enqueueOp<Json>({ t: 'get', path: joinPath(path), ...(criteria ? { q: criteria } : {}) });
+    return localViewValue(reply, path, criteria, this.pendingWrites()).value;
   }
 
-  async once(path: string[], spec: QuerySpec | undefined): Promise<DataSnapshot> {
-    const value = await this.read(path, spec);
-    return this.snapshot(path, value, spec ? orderOf(spec) : undefined);
+  async once(path: string[], criteria: QueryCriteria | undefined): Promise<DataSnapshot> {
+    const value = await this.read(path, criteria);
+    return this.snapshot(path, value, criteria ? orderOf(criteria) : undefined);
   }
 
   snapshot(path: readonly string[], value: Json, order?: OrderBy): DataSnapshot {
@@ -485,8 +485,8 @@ export class Repo {
 
   // ---- listeners ---------------------------------------------------------------------------
 
-  listen(path: string[], spec: QuerySpec | undefined, type: EventType, callback: EventCallback, cancel?: CancelCallback): void {
-    const id = viewId(path, spec);
+  listen(path: string[], criteria: QueryCriteria | undefined, type: EventType, callback: EventCallback, cancel?: CancelCallback): void {
+    const id = viewId(path, criteria);
     let view = this.views.get(id);
     const reg: Registration = { type, callback, cancel, active: true };
     if (view) {
@@ -497,7 +497,7 @@ export class Repo {
       }
       return;
     }
-    view = new View(id, path, spec);
+    view = new View(id, path, criteria);
     view.regs.push(reg);
     this.views.set(id, view);
     // Listening to the connection state is how the app starts: it brings the connection up too.
@@ -509,7 +509,7 @@ export class Repo {
       const cover = this.coveringView(path);
       if (cover) {
         const node = getAt(cover.server, path.slice(cover.path.length));
-        view.server = spec ? queryWindow(node, spec) : node;
+        view.server = criteria ? queryWindow(node, criteria) : node;
         view.synced = true;
       }
       if (this.conn.isReady) this.sendListen(view);
@@ -517,10 +517,10 @@ export class Repo {
     this.refresh([view]);
   }
 
-  unlisten(path: string[], spec: QuerySpec | undefined, type?: EventType, callback?: EventCallback): void {
+  unlisten(path: string[], criteria: QueryCriteria | undefined, type?: EventType, callback?: EventCallback): void {
     // Detaching from a plain reference detaches from every query at that path.
     const here = joinPath(path);
-    const targets = spec ? [this.views.get(viewId(path, spec))] : [...this.views.values()].filter((v) => joinPath(v.path) === here);
+    const targets = criteria ? [this.views.get(viewId(path, criteria))] : [...this.views.values()].filter((v) => joinPath(v.path) === here);
     for (const view of targets) {
       if (!view) continue;
       view.regs = view.regs.filter((r) => {
@@ -543,7 +543,7 @@ export class Repo {
 
   private sendListen(view: View): void {
     const tag = this.nextTag++;
-    const id = this.conn.send({ t: 'listen', tag, path: joinPath(view.path), ...(view.spec ? { q: view.spec } : {}) });
+    const id = this.conn.send({ t: 'listen', tag, path: joinPath(view.path), ...(view.criteria ? { q: view.criteria } : {}) });
     if (id === null) return;
     view.tag = tag;
     this.byTag.set(tag, view);
@@ -639,7 +639,7 @@ export class Repo {
       let value: Json;
       if (view.info) value = view.server;
       else {
-        const local = localViewValue(view.server, view.path, view.spec, writes);
+        const local = localViewValue(view.server, view.path, view.criteria, writes);
         if (!view.synced && !local.covered) continue;
         value = local.value;
       }
@@ -683,8 +683,8 @@ export class Repo {
   }
 }
 
-export function viewId(path: readonly string[], spec: QuerySpec | undefined): string {
-  return `${joinPath(path)}|${queryIdentity(spec)}`;
+export function viewId(path: readonly string[], criteria: QueryCriteria | undefined): string {
+  return `${joinPath(path)}|${queryIdentity(criteria)}`;
 }
 
 /** Lays one change of a `d` frame onto a view's server data. */
@@ -698,11 +698,11 @@ function applyChange(view: View, p: string, v: Json): void {
   }
   if (isPrefix(view.path, segs)) {
     const rel = segs.slice(view.path.length);
-    if (view.spec && rel.length === 0) view.server = v;
+    if (view.criteria && rel.length === 0) view.server = v;
     else view.server = setAt(view.server, rel, v);
   } else if (pathsOverlap(segs, view.path)) {
     const node = getAt(v, view.path.slice(segs.length));
-    view.server = view.spec ? queryWindow(node, view.spec) : node;
+    view.server = view.criteria ? queryWindow(node, view.criteria) : node;
   }
 }
 

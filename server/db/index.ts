@@ -3,7 +3,7 @@
 import path from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
-import { DatabaseError, deepEqual, normalizeValue, parsePath, type Json, type QuerySpec } from '../../platform/database/core';
+import { DatabaseError, deepEqual, normalizeValue, parsePath, type Json, type QueryCriteria } from '../../platform/database/core';
 import { DB_SOCKET_PATH } from '../../platform/database/core/protocol';
 import type { ServiceModule } from '../service';
 import { DbServer, type ConnectionObserver, type DbLogger, type MessageHandler } from './server';
@@ -34,7 +34,7 @@ export interface TransactionResult {
  * objects keyed by index; `{".sv": "timestamp"}` becomes the commit's time).
  */
 export interface ServiceDatabase {
-  get(path: string, q?: QuerySpec): Json;
+  get(path: string, q?: QueryCriteria): Json;
   set(path: string, value: unknown): void;
   /** Multi-path update relative to `path`, atomic; with guards, applied only while each guard path holds its value (else throws `conflict`). */
   update(path: string, values: Record<string, unknown>, opts?: { guards?: Array<{ path: string; value: unknown }> }): void;

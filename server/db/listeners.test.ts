@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { getAt, normalizeValue, parsePath, setAt, type Json, type JsonObject, type QuerySpec } from '../../platform/database/core';
+import { getAt, normalizeValue, parsePath, setAt, type Json, type JsonObject, type QueryCriteria } from '../../platform/database/core';
 import { ListenerHub } from './listeners';
 import { TreeStore } from './store';
 import { Tree, updateWrites } from './tree';
@@ -11,7 +11,7 @@ const write = fc.oneof(
   fc.tuple(fc.constant('set' as const), fc.constantFrom('r', 'r/q', 'r/q/a', 'r/q/b/closeTime', 'r/q/c/name', 'r/q/10', 'r/p'), fc.oneof(child, fc.dictionary(childKey, child, { maxKeys: 4 }))),
   fc.tuple(fc.constant('update' as const), fc.constantFrom('r/q', 'r'), fc.dictionary(fc.constantFrom('a', 'b/closeTime', '2/n', 'c', 'q/a/name'), child, { maxKeys: 3 })),
 );
-const views: Array<[string, QuerySpec | null]> = [
+const views: Array<[string, QueryCriteria | null]> = [
   ['r', null], ['r/q', null], ['r/q/a', null], ['r/q/b/closeTime', null],
   ['r/q', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 2, inclusive: true }, end: { value: 5, inclusive: false } }],
   ['r/q', { orderBy: { by: 'child', path: 'closeTime' }, limit: { count: 2, from: 'last' } }],

@@ -3,7 +3,7 @@
 // the views it touches and each view's frame is built once, whatever the number of devices.
 import {
   compareChildren, deepEqual, inRange, isPrefix, joinPath, orderOf, queryIdentity,
-  type Json, type OrderBy, type QuerySpec,
+  type Json, type OrderBy, type QueryCriteria,
 } from '../../platform/database/core';
 import type { Change } from '../../platform/database/core/protocol';
 import type { Row, TreeStore } from './store';
@@ -23,9 +23,9 @@ class Subscription {
   constructor(
     readonly id: string,
     readonly segs: string[],
-    readonly spec: QuerySpec | null,
+    readonly criteria: QueryCriteria | null,
   ) {
-    this.order = spec ? orderOf(spec) : null;
+    this.order = criteria ? orderOf(criteria) : null;
   }
 
   get empty(): boolean {
@@ -47,8 +47,8 @@ export class ListenerHub {
   constructor(private readonly store: TreeStore) {}
 
   /** Starts a view and returns its first value (the node, or the query's window object). */
-  add(owner: ViewOwner, tag: number, segs: string[], spec: QuerySpec | null): Json {
-    const id = spec ? queryIdentity(spec) : 'default';
+  add(owner: ViewOwner, tag: number, segs: string[], criteria: QueryCriteria | null): Json {
+    const id = criteria ? queryIdentity(criteria) : 'default';
     let node = this.root;
     for (const s of segs) {
       let next = node.children.get(s);
@@ -56,15 +56,15 @@ export class ListenerHub {
       node = next;
     }
     let sub = node.subs.get(id);
-    if (!sub) node.subs.set(id, (sub = new Subscription(id, segs, id === 'default' ? null : spec)));
+    if (!sub) node.subs.set(id, (sub = new Subscription(id, segs, id === 'default' ? null : criteria)));
     let tags = sub.targets.get(owner);
     if (!tags) sub.targets.set(owner, (tags = new Set()));
     tags.add(tag);
     let mine = this.byOwner.get(owner);
     if (!mine) this.byOwner.set(owner, (mine = new Map()));
     mine.set(tag, sub);
-    if (!sub.spec) return this.store.read(segs);
-    const rows = this.store.query(segs, sub.spec);
+    if (!sub.criteria) return this.store.read(segs);
+    const rows = this.store.query(segs, sub.criteria);
     sub.window = new Map(rows);
     return rows.length ? Object.fromEntries(rows) : null;
   }
@@ -145,7 +145,7 @@ export class ListenerHub {
       }
     }
     for (const [sub, nodes] of touched) {
-      const ch = sub.spec ? this.queryChanges(sub, nodes) : plainChanges(sub.segs, nodes);
+      const ch = sub.criteria ? this.queryChanges(sub, nodes) : plainChanges(sub.segs, nodes);
       if (ch.length === 0) continue;
       const body = JSON.stringify(ch);
       for (const [owner, tags] of sub.targets) {
@@ -164,7 +164,7 @@ export class ListenerHub {
   }
 
   private queryChanges(sub: Subscription, nodes: WrittenNode[]): Change[] {
-    const spec = sub.spec!;
+    const criteria = sub.criteria!;
     const order = sub.order!;
     const win = sub.window ?? new Map<string, Json>();
     const depth = sub.segs.length;
@@ -177,12 +177,12 @@ export class ListenerHub {
     }
     if (!recompute && childKeys.size === 0) return [];
 
-    if (!recompute && !spec.limit) {
+    if (!recompute && !criteria.limit) {
       // Each changed child joins, changes in or leaves the window on its own.
       const ch: Change[] = [];
       for (const k of childKeys) {
         const v = this.store.read([...sub.segs, k]);
-        const inside = v !== null && inRange(spec, k, v, order);
+        const inside = v !== null && inRange(criteria, k, v, order);
         const had = win.has(k);
         if (inside) {
           if (!had || !deepEqual(win.get(k)!, v)) ch.push({ p: joinPath([...sub.segs, k]), v });
@@ -199,21 +199,21 @@ export class ListenerHub {
     if (!recompute) {
       // A limited window changes only when a changed child is in it or would sort into it.
       const entries = [...win];
-      const full = entries.length >= spec.limit!.count;
+      const full = entries.length >= criteria.limit!.count;
       for (const k of childKeys) {
         if (win.has(k)) {
           recompute = true;
           break;
         }
         const v = this.store.read([...sub.segs, k]);
-        if (v === null || !inRange(spec, k, v, order)) continue;
+        if (v === null || !inRange(criteria, k, v, order)) continue;
         if (!full) {
           recompute = true;
           break;
         }
-        const [edgeKey, edgeValue] = spec.limit!.from === 'first' ? entries[entries.length - 1] : entries[0];
+        const [edgeKey, edgeValue] = criteria.limit!.from === 'first' ? entries[entries.length - 1] : entries[0];
         const c = compareChildren(order, k, v, edgeKey, edgeValue);
-        if (spec.limit!.from === 'first' ? c < 0 : c > 0) {
+        if (criteria.limit!.from === 'first' ? c < 0 : c > 0) {
           recompute = true;
           break;
         }
@@ -221,7 +221,7 @@ export class ListenerHub {
       if (!recompute) return [];
     }
 
-    const rows: Row[] = this.store.query(sub.segs, spec);
+    const rows: Row[] = this.store.query(sub.segs, criteria);
     const next = new Map(rows);
     const ch: Change[] = [];
     for (const k of win.keys()) if (!next.has(k)) ch.push({ p: joinPath([...sub.segs, k]), v: null });

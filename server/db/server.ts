@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import {
-  checkQuery, DatabaseError, deepEqual, isDefaultQuery, MAX_VALUE_DEPTH, normalizeValue, orderOf, parsePath, resolveServerValues, type Json, type QuerySpec,
+  checkQuery, DatabaseError, deepEqual, isDefaultQuery, MAX_VALUE_DEPTH, normalizeValue, orderOf, parsePath, resolveServerValues, type Json, type QueryCriteria,
 } from '../../platform/database/core';
 import {
   clientMessage, MAX_FRAME_BYTES, PROTOCOL_VERSION, type ClientMessage, type ServerMessage,
@@ -440,7 +440,7 @@ export class DbServer {
   }
 }
 
-function checkedQuery(q: QuerySpec | undefined): QuerySpec | null {
+function checkedQuery(q: QueryCriteria | undefined): QueryCriteria | null {
   if (!q || isDefaultQuery(q)) return null;
   checkQuery(q);
   orderOf(q);

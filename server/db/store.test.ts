@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { applyQuery, getAt, normalizeValue, setAt, type Json, type QuerySpec } from '../../platform/database/core';
+import { applyQuery, getAt, normalizeValue, setAt, type Json, type QueryCriteria } from '../../platform/database/core';
 import { TreeStore } from './store';
 
 const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z');
@@ -12,7 +12,7 @@ const boundArb = fc.record(
   { value: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constantFrom('a', 'b', '', '2', '10', 'x y'), fc.boolean(), fc.constant(null)), inclusive: fc.boolean(), key: fc.option(keyArb, { nil: undefined }) },
   { requiredKeys: ['value', 'inclusive'] },
 );
-const specArb: fc.Arbitrary<QuerySpec> = fc.record(
+const specArb: fc.Arbitrary<QueryCriteria> = fc.record(
   {
     orderBy: fc.constantFrom({ by: 'key' as const }, { by: 'value' as const }, { by: 'child' as const, path: 'closeTime' }, { by: 'child' as const, path: 'name' }, { by: 'child' as const, path: 'a' }),
     start: boundArb,
@@ -24,13 +24,13 @@ const specArb: fc.Arbitrary<QuerySpec> = fc.record(
   if (s.orderBy?.by === 'key') {
     for (const b of [s.start, s.end]) if (b) { (b as { value: unknown }).value = String(b.value); delete b.key; }
   }
-  return s as QuerySpec;
+  return s as QueryCriteria;
 });
 
 describe('tree store', () => {
   it('reads, writes and queries like the in-memory model', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(pathArb, valueArb), { minLength: 1, maxLength: 12 }), pathArb, specArb, (writes, qpath, spec) => {
+      fc.property(fc.array(fc.tuple(pathArb, valueArb), { minLength: 1, maxLength: 12 }), pathArb, specArb, (writes, qpath, criteria) => {
         const store = new TreeStore(':memory:');
         let model: Json = null;
         try {
@@ -42,7 +42,7 @@ describe('tree store', () => {
           }
           expect(store.read([])).toEqual(model);
           expect(store.read(qpath)).toEqual(getAt(model, qpath));
-          expect(store.query(qpath, spec)).toEqual(applyQuery(getAt(model, qpath), spec));
+          expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(model, qpath), criteria));
         } finally {
           store.close();
         }
@@ -56,19 +56,19 @@ describe('tree store', () => {
     const sales: Record<string, Json> = {};
     for (let i = 0; i < 2000; i++) sales[`s${String(i).padStart(5, '0')}`] = { closeTime: 1000 + i, total: '1.00' };
     store.sql.transaction(() => store.write(['users', 'u1', 'sales'], sales))();
-    const range: QuerySpec = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 1500, inclusive: true }, end: { value: 1504, inclusive: true } };
-    const last: QuerySpec = { orderBy: { by: 'child', path: 'closeTime' }, end: { value: 2900, inclusive: true }, limit: { count: 3, from: 'last' } };
+    const range: QueryCriteria = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 1500, inclusive: true }, end: { value: 1504, inclusive: true } };
+    const last: QueryCriteria = { orderBy: { by: 'child', path: 'closeTime' }, end: { value: 2900, inclusive: true }, limit: { count: 3, from: 'last' } };
     expect(store.query(['users', 'u1', 'sales'], range).map(([k]) => k)).toEqual(['s00500', 's00501', 's00502', 's00503', 's00504']);
     expect(store.query(['users', 'u1', 'sales'], last).map(([k]) => k)).toEqual(['s01898', 's01899', 's01900']);
-    for (const spec of [range, last]) {
-      expect(store.indexedQueryPlan(['users', 'u1', 'sales'], spec).join(' ')).toMatch(/USING COVERING INDEX ord_sv \(parent=\? AND name=\? AND/);
+    for (const criteria of [range, last]) {
+      expect(store.indexedQueryPlan(['users', 'u1', 'sales'], criteria).join(' ')).toMatch(/USING COVERING INDEX ord_sv \(parent=\? AND name=\? AND/);
     }
     store.close();
   });
 
   it('keeps indexed children current through overwrites, removals and deeper writes', () => {
     const store = new TreeStore(':memory:');
-    const q: QuerySpec = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 0, inclusive: true } };
+    const q: QueryCriteria = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 0, inclusive: true } };
     const w = (segs: string[], v: unknown) => store.sql.transaction(() => store.write(segs, normalizeValue(v)))();
     w(['users', 'u', 'sales'], { a: { closeTime: 5 }, b: { closeTime: 3 } });
     w(['users', 'u', 'sales', 'a', 'closeTime'], 1);

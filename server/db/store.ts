@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  applyQuery, compareKeys, inRange, isObject, orderOf, type Json, type JsonObject, type QuerySpec,
+  applyQuery, compareKeys, inRange, isObject, orderOf, type Json, type JsonObject, type QueryCriteria,
 } from '../../platform/database/core';
 import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
@@ -140,29 +140,29 @@ export class TreeStore {
   }
 
   /** The children a query selects, in query order. */
-  query(segs: readonly string[], spec: QuerySpec): Row[] {
-    const order = orderOf(spec);
+  query(segs: readonly string[], criteria: QueryCriteria): Row[] {
+    const order = orderOf(criteria);
     if (order.by === 'child' && order.path.length === 1 && INDEXED_CHILDREN.has(order.path[0])) {
-      const rows = this.indexedQuery(segs, spec, order.path[0]);
+      const rows = this.indexedQuery(segs, criteria, order.path[0]);
       if (rows) return rows;
     } else if (order.by === 'key') {
-      return this.keyQuery(segs, spec);
+      return this.keyQuery(segs, criteria);
     }
-    return applyQuery(this.read(segs), spec);
+    return applyQuery(this.read(segs), criteria);
   }
 
   /** How SQLite runs the window read of an indexed query (for checking that the index is used). */
-  indexedQueryPlan(segs: readonly string[], spec: QuerySpec): string[] {
-    const order = orderOf(spec);
+  indexedQueryPlan(segs: readonly string[], criteria: QueryCriteria): string[] {
+    const order = orderOf(criteria);
     if (order.by !== 'child') throw new Error('not an ordered-by-child query');
-    const { sql, params } = this.indexedSql(segs, spec, order.path[0]);
+    const { sql, params } = this.indexedSql(segs, criteria, order.path[0]);
     return (this.sql.prepare('EXPLAIN QUERY PLAN ' + sql).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
   }
 
-  private indexedSql(segs: readonly string[], spec: QuerySpec, name: string) {
+  private indexedSql(segs: readonly string[], criteria: QueryCriteria, name: string) {
     const where = ['parent = ?', 'name = ?'];
     const params: unknown[] = [encodePath(segs), name];
-    const bound = (b: NonNullable<QuerySpec['start']>, side: '>' | '<') => {
+    const bound = (b: NonNullable<QueryCriteria['start']>, side: '>' | '<') => {
       const op = side + (b.inclusive ? '=' : '');
       if (b.key === undefined) {
         // Without a key, an inclusive bound admits every key at that value, an exclusive one none.
@@ -173,13 +173,13 @@ export class TreeStore {
         params.push(sortKey(b.value), encodeKey(b.key));
       }
     };
-    if (spec.start) bound(spec.start, '>');
-    if (spec.end) bound(spec.end, '<');
-    const desc = spec.limit?.from === 'last';
+    if (criteria.start) bound(criteria.start, '>');
+    if (criteria.end) bound(criteria.end, '<');
+    const desc = criteria.limit?.from === 'last';
     let sql = `SELECT key FROM ord WHERE ${where.join(' AND ')} ORDER BY sv${desc ? ' DESC' : ''}, key${desc ? ' DESC' : ''}`;
-    if (spec.limit) {
+    if (criteria.limit) {
       sql += ' LIMIT ?';
-      params.push(spec.limit.count);
+      params.push(criteria.limit.count);
     }
     return { sql, params, desc };
   }
@@ -188,34 +188,34 @@ export class TreeStore {
    * Children that lack the indexed child sort as null, before everything else, and have no index row:
    * a window that may reach down to null is read from the whole node unless the index alone fills it.
    */
-  private indexedQuery(segs: readonly string[], spec: QuerySpec, name: string): Row[] | null {
-    const nullPossible = !spec.start || spec.start.value === null;
-    if (nullPossible && spec.limit?.from !== 'last') return null;
-    const { sql, params, desc } = this.indexedSql(segs, spec, name);
+  private indexedQuery(segs: readonly string[], criteria: QueryCriteria, name: string): Row[] | null {
+    const nullPossible = !criteria.start || criteria.start.value === null;
+    if (nullPossible && criteria.limit?.from !== 'last') return null;
+    const { sql, params, desc } = this.indexedSql(segs, criteria, name);
     const keys = (this.sql.prepare(sql).pluck().all(...params) as string[]).map(decodeKey);
-    if (nullPossible && keys.length < (spec.limit?.count ?? Infinity)) return null;
+    if (nullPossible && keys.length < (criteria.limit?.count ?? Infinity)) return null;
     if (desc) keys.reverse();
     const rows: Row[] = [];
     for (const k of keys) {
       const v = this.read([...segs, k]);
-      if (v !== null && inRange(spec, k, v)) rows.push([k, v]);
+      if (v !== null && inRange(criteria, k, v)) rows.push([k, v]);
     }
     return rows;
   }
 
   /** Key-ordered windows walk the node's rows in key order from the nearer end, stopping at the limit. */
-  private keyQuery(segs: readonly string[], spec: QuerySpec): Row[] {
+  private keyQuery(segs: readonly string[], criteria: QueryCriteria): Row[] {
     const base = encodePath(segs);
     let { lo, hi } = subtreeRange(base);
-    const seekable = (b: QuerySpec['start']) => b && typeof b.value === 'string' && !hasControlChars(b.value);
-    if (seekable(spec.start)) lo = base + encodeKey(spec.start!.value as string);
-    if (seekable(spec.end)) {
-      const e = encodeKey(spec.end!.value as string);
+    const seekable = (b: QueryCriteria['start']) => b && typeof b.value === 'string' && !hasControlChars(b.value);
+    if (seekable(criteria.start)) lo = base + encodeKey(criteria.start!.value as string);
+    if (seekable(criteria.end)) {
+      const e = encodeKey(criteria.end!.value as string);
       // An empty end admits only the integer keys, which all start with \x02.
       hi = base + (e === '' ? '\x03' : e + '\x02');
     }
-    const desc = spec.limit?.from === 'last';
-    const limit = spec.limit?.count ?? Infinity;
+    const desc = criteria.limit?.from === 'last';
+    const limit = criteria.limit?.count ?? Infinity;
     const iter = (desc ? this.st.rangeDesc : this.st.rangeAsc).iterate(lo, hi) as IterableIterator<{ path: string; v: string }>;
     const rows: Row[] = [];
     let curKey: string | null = null;
@@ -225,8 +225,8 @@ export class TreeStore {
       const key = decodeKey(curKey);
       const value = build(curRows, base + curKey + '\x01');
       curRows = [];
-      if (inRange(spec, key, value)) rows.push([key, value]);
-      else if (desc ? spec.start && compareKeys(key, String(spec.start.value)) < 0 : spec.end && compareKeys(key, String(spec.end.value)) > 0) return true;
+      if (inRange(criteria, key, value)) rows.push([key, value]);
+      else if (desc ? criteria.start && compareKeys(key, String(criteria.start.value)) < 0 : criteria.end && compareKeys(key, String(criteria.end.value)) > 0) return true;
       return rows.length >= limit;
     };
     let done = false;

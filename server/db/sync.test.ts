@@ -1,4 +1,4 @@
-import { nextPushId, type QuerySpec } from '../../platform/database/core';
+import { nextPushId, type QueryCriteria } from '../../platform/database/core';
 import { startTestDb, type TestDb } from './testKit';
 
 let t: TestDb;
@@ -65,7 +65,7 @@ describe('two devices of one shop', () => {
     sales.open = { total: '9.00' }; // no closeTime yet
     await a.set('users/shop1/sales', sales);
 
-    const q: QuerySpec = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 1100, inclusive: true }, end: { value: 1200, inclusive: true } };
+    const q: QueryCriteria = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 1100, inclusive: true }, end: { value: 1200, inclusive: true } };
     const view = await b.listen('users/shop1/sales', q);
     const first = view.initial!.ch[0];
     expect(first.p).toBe('users/shop1/sales');
@@ -90,7 +90,7 @@ describe('two devices of one shop', () => {
   it('a last-1 view on a growing feed gets each new entry and the one that drops out', async () => {
     const a = await t.signedIn('shop1');
     const b = await t.signedIn('shop1');
-    const q: QuerySpec = { orderBy: { by: 'key' }, limit: { count: 1, from: 'last' } };
+    const q: QueryCriteria = { orderBy: { by: 'key' }, limit: { count: 1, from: 'last' } };
     const view = await b.listen('users/shop1/updateLog', q);
     expect(view.initial!.ch).toEqual([{ p: 'users/shop1/updateLog', v: null }]);
     const keys: string[] = [];

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import type { QuerySpec } from '../../platform/database/core';
+import type { QueryCriteria } from '../../platform/database/core';
 import { serverMessage } from '../../platform/database/core/protocol';
 import { startService, type RunningService } from '../service';
 import { createDatabaseService, type DatabaseServiceOptions, type ServiceDatabase } from './index';
@@ -137,12 +137,12 @@ export class TestClient {
     return this.request({ t: 'cas', wid, path, expected, value });
   }
 
-  get(path: string, q?: QuerySpec) {
+  get(path: string, q?: QueryCriteria) {
     return this.request({ t: 'get', path, ...(q ? { q } : {}) });
   }
 
   /** Starts a view; resolves with its tag, its first value and the answer. */
-  async listen(path: string, q?: QuerySpec): Promise<{ tag: number; initial: Frame | null; answer: Frame }> {
+  async listen(path: string, q?: QueryCriteria): Promise<{ tag: number; initial: Frame | null; answer: Frame }> {
     const tag = this.nextTag++;
     const first = this.waitFor((f) => f.t === 'd' && f.tag === tag);
     const answer = await this.request({ t: 'listen', tag, path, ...(q ? { q } : {}) });

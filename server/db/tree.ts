@@ -3,7 +3,7 @@
 // commit subscribers learn what changed, in commit order.
 import {
   DatabaseError, deepEqual, getAt, isPrefix, MAX_PATH_DEPTH, normalizeValue, parsePath,
-  type Json, type QuerySpec,
+  type Json, type QueryCriteria,
 } from '../../platform/database/core';
 import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
 import type { TreeStore } from './store';
@@ -72,7 +72,7 @@ export class TreeTransaction {
     return this.store.sql;
   }
 
-  get(path: string | readonly string[], q?: QuerySpec): Json {
+  get(path: string | readonly string[], q?: QueryCriteria): Json {
     const segs = typeof path === 'string' ? parsePath(path) : path;
     if (!q) return this.store.read(segs);
     const rows = this.store.query(segs, q);

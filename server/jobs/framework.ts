@@ -5,7 +5,7 @@
 // one transaction with service rights, reading the tree as it is then. Jobs that must act once per
 // request keep a ledger row; a failing job is retried, then answers with its failure answer (or
 // waits for the sweep), and the other jobs go on.
-import { nextPushId, type Json, type QuerySpec } from '../../platform/database/core';
+import { nextPushId, type Json, type QueryCriteria } from '../../platform/database/core';
 import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
 import { decodeKey, encodePath, firstEncodedKey, subtreeRange } from '../db/pathCodec';
 import { ensureJobTables } from './schema';
@@ -29,7 +29,7 @@ export interface ShopTx {
   /** The commit's server time: every time a job writes is this one. */
   readonly now: number;
   readonly tx: TreeTransaction;
-  get(rel: string, q?: QuerySpec): Json;
+  get(rel: string, q?: QueryCriteria): Json;
   set(rel: string, value: unknown): void;
   update(rel: string, values: Record<string, unknown>): void;
   /** A new push key, made at `now`. */

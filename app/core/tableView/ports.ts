@@ -8,14 +8,14 @@ import type { AppThunkDispatch } from '../actions/appThunk';
 import type { UserAccount } from '../records';
 import type { ShopContext } from '../db/context';
 
-export interface AlertButtonSpec {
+export interface AlertButtonChoice {
   text?: string;
   onPress?: () => void;
 }
 
 /** The global overlays the table view opens. */
 export interface OverlayCalls {
-  showAlert(title: unknown, subTitle?: unknown, buttons?: AlertButtonSpec[], dismissable?: boolean): void;
+  showAlert(title: unknown, subTitle?: unknown, buttons?: AlertButtonChoice[], dismissable?: boolean): void;
   showSnack(text: string): void;
   closeSnack(): void;
   showToast(text: string): void;

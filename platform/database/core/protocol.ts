@@ -3,7 +3,7 @@
 // answered with an error frame and dropped.
 import { z } from 'zod';
 import type { Json } from './value';
-import type { QuerySpec } from './query';
+import type { QueryCriteria } from './query';
 
 export const PROTOCOL_VERSION = 1;
 export const DB_SOCKET_PATH = '/api/db';
@@ -23,7 +23,7 @@ const bound = z.object({
   key: z.string().max(768).optional(),
   inclusive: z.boolean(),
 });
-export const querySchema: z.ZodType<QuerySpec> = z.object({
+export const querySchema: z.ZodType<QueryCriteria> = z.object({
   orderBy: z
     .union([z.object({ by: z.literal('key') }), z.object({ by: z.literal('value') }), z.object({ by: z.literal('child'), path })])
     .optional(),

@@ -1,6 +1,6 @@
 import {
   applyQuery, compareKeys, compareValues, createPushIdGenerator, DatabaseError, exportValue,
-  normalizeValue, parsePath, PUSH_CHARS, setAt, type Json, type QuerySpec,
+  normalizeValue, parsePath, PUSH_CHARS, setAt, type Json, type QueryCriteria,
 } from './index';
 
 describe('value ordering', () => {
@@ -96,7 +96,7 @@ describe('queries', () => {
   const sales: Json = {
     s1: { closeTime: 100 }, s2: { closeTime: 300 }, s3: { closeTime: 200 }, s4: {}, s5: { closeTime: 200 },
   };
-  it.each<[string, QuerySpec, string[]]>([
+  it.each<[string, QueryCriteria, string[]]>([
     ['by child, in range, ties by key', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 150, inclusive: true }, end: { value: 300, inclusive: true } }, ['s3', 's5', 's2']],
     ['missing child sorts first as null', { orderBy: { by: 'child', path: 'closeTime' } }, ['s4', 's1', 's3', 's5', 's2']],
     ['startAfter a value', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 200, inclusive: false } }, ['s2']],
@@ -106,8 +106,8 @@ describe('queries', () => {
     ['limitToLast', { orderBy: { by: 'child', path: 'closeTime' }, limit: { count: 2, from: 'last' } }, ['s5', 's2']],
     ['by key, limitToFirst', { orderBy: { by: 'key' }, limit: { count: 2, from: 'first' } }, ['s1', 's2']],
     ['by key range', { orderBy: { by: 'key' }, start: { value: 's2', inclusive: true }, end: { value: 's3', inclusive: true } }, ['s2', 's3']],
-  ])('%s', (_name, spec, keys) => {
-    expect(applyQuery(sales, spec).map(([k]) => k)).toEqual(keys);
+  ])('%s', (_name, criteria, keys) => {
+    expect(applyQuery(sales, criteria).map(([k]) => k)).toEqual(keys);
   });
 
   it('orders by value across types', () => {
