@@ -64,15 +64,8 @@ export function computeBuffet(
   };
 }
 
-export async function _getBuffet(
-  packageKey: unknown,
-  list: PackageList,
-  persons: unknown,
-  discount: Amount,
-  serviceEnable: unknown,
-  serviceRate: Amount,
-): Promise<BuffetTotals> {
-  return computeBuffet(packageKey, list, persons, discount, serviceEnable, serviceRate);
+export async function _getBuffet(...args: Parameters<typeof computeBuffet>): Promise<BuffetTotals> {
+  return computeBuffet(...args);
 }
 
 export interface BuffetBillInput {

@@ -92,15 +92,8 @@ export function computeGrandTotal(
   return { gTotal: toNumber(gTotal), subTotal, totalTax: toNumber(tax1), totalTax2: toNumber(tax2) };
 }
 
-export async function _getGrandTotal(
-  subTotal: Amount,
-  tax: unknown,
-  taxExclusive: unknown,
-  taxRate: Amount,
-  tax2Enable: unknown,
-  taxRate2: Amount,
-): Promise<GrandTotalResult> {
-  return computeGrandTotal(subTotal, tax, taxExclusive, taxRate, tax2Enable, taxRate2);
+export async function _getGrandTotal(...args: Parameters<typeof computeGrandTotal>): Promise<GrandTotalResult> {
+  return computeGrandTotal(...args);
 }
 
 /** `computeGrandTotal` with the settings as one record. */

@@ -55,24 +55,21 @@ export async function updateBuffetTableTime(
       const { warning, timeout } = buffetTimeCheck(slot.openTime, buffetTime, beforeTimeout, now);
       slot.warning = warning;
       slot.timeout = timeout;
+      // Each state is announced once: the flag written on the slot stops the next pass.
+      const announce = (type: 'timeout' | 'warn', extra: Record<string, string>, flag: 'timeOutAlert' | 'warned') => {
+        announced = true;
+        written(ports.notificationsRef.push({
+          type,
+          data: { table: slot.name ?? '', priority: 'urgent', ...extra },
+          owner: true,
+          customer,
+        }));
+        written(ports.tablesRef.child(slot._key).update({ [flag]: true }));
+      };
       if (timeout && !slot.timeOutAlert) {
-        announced = true;
-        written(ports.notificationsRef.push({
-          type: 'timeout',
-          data: { table: slot.name ?? '', priority: 'urgent', buffetTime: String(Math.round(minutes(buffetTime))) },
-          owner: true,
-          customer,
-        }));
-        written(ports.tablesRef.child(slot._key).update({ timeOutAlert: true }));
+        announce('timeout', { buffetTime: String(Math.round(minutes(buffetTime))) }, 'timeOutAlert');
       } else if (warning && !timeout && !slot.warned) {
-        announced = true;
-        written(ports.notificationsRef.push({
-          type: 'warn',
-          data: { table: slot.name ?? '', priority: 'urgent', remain: String(Math.round(minutes(beforeTimeout))) },
-          owner: true,
-          customer,
-        }));
-        written(ports.tablesRef.child(slot._key).update({ warned: true }));
+        announce('warn', { remain: String(Math.round(minutes(beforeTimeout))) }, 'warned');
       }
     }
     if (!announced) ports.dispatch(updateTables(page));

@@ -237,18 +237,8 @@ export function checkPromotion(
   }
 }
 
-export async function _checkPromotion(
-  lines: readonly SaleLine[] | null | undefined,
-  customer: BillCustomer,
-  promotions: readonly Promotion[] | null | undefined,
-  serviceCharge: ChargeSetting | null | undefined,
-  tax: unknown,
-  taxExclusive: unknown,
-  taxRate: Amount,
-  tax2Enable: unknown,
-  taxRate2: Amount,
-): Promise<PromotionResult | null> {
-  return checkPromotion(lines, customer, promotions, serviceCharge, tax, taxExclusive, taxRate, tax2Enable, taxRate2);
+export async function _checkPromotion(...args: Parameters<typeof checkPromotion>): Promise<PromotionResult | null> {
+  return checkPromotion(...args);
 }
 
 /**
