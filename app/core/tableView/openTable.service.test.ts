@@ -135,7 +135,8 @@ describe('a tap on a table', () => {
     expect(store.getState().tables.moveOrMerge).toBe(false);
     expect(store.getState().sales.saleID).toBe(billB);
     expect(timers.held.has('moveTimeOut')).toBe(false);
-    const notes = Object.values(svc.services.db.get(`users/${USER.uid}/notifications`) as object);
+    // The move notice is written after the answer arrives, without holding up the table that opens.
+    const notes = await eventually(() => Object.values((svc.services.db.get(`users/${USER.uid}/notifications`) ?? {}) as object), (n) => n.length > 0);
     expect(notes).toEqual([{ type: 'moveOrMerge', data: { from: '1', to: '2', name: 'สมชาย', priority: 'urgent' }, owner: true }]);
     const request = Object.values(svc.services.db.get(`users/${USER.uid}/moveOrMergeSales`) as object)[0] as Record<string, unknown>;
     expect(request).toMatchObject({ saleID: billB, moveInfo: { buffet: false }, MEMBER: { _key: 'm1', name: 'สมชาย' }, time: expect.any(Number) });
