@@ -8,24 +8,10 @@ import type { RateLimiter } from './rateLimiter';
 import type { TokenSigner } from './signedTokens';
 import { passwordResetMail, verificationMail } from './mailTexts';
 import type { MailMessage } from '../mail';
+import type { UserRecord } from '../../platform/auth/types';
 
-/** The account as the app sees it: the shape of the well-known hosted account objects. */
-export interface PublicUser {
-  uid: string;
-  email: string;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  phoneNumber: string | null;
-  providerData: Array<{
-    providerId: 'password';
-    uid: string;
-    email: string;
-    displayName: string | null;
-    photoURL: string | null;
-    phoneNumber: string | null;
-  }>;
-}
+/** The account as the app sees it: one shape on both sides of the wire. */
+export type PublicUser = UserRecord;
 
 export interface Session {
   user: PublicUser;

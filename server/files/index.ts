@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceModule } from '../service';
 import { openObjectStore, type ObjectStore, type StoredObject } from './objectStore';
 import { pictureType } from './pictureType';
+import type { FileMetadata } from '../../platform/files/types';
 
 /** The read-only area of sample-data pictures: outside every shop, never deletable through the API. */
 export const templatesArea = 'templates';
@@ -15,16 +16,7 @@ export interface FileServiceOptions {
   now?: () => number;
 }
 
-export interface FileMetadata {
-  name: string;
-  /** `<area>/<name>`: the area is the owning account's uid, or `templates`. */
-  fullPath: string;
-  bucket: string;
-  size: number;
-  contentType: string;
-  timeCreated: string;
-  downloadURL: string;
-}
+export type { FileMetadata };
 
 export interface FileService {
   module: ServiceModule;
