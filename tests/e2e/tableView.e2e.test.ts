@@ -1,25 +1,8 @@
 // The table view on two devices of one shop, in Chromium, against a real service with its jobs.
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { root } from '../../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
-import { tableViewOutDir } from './tableview/vite.config';
-
-let built = false;
-function buildPage(): void {
-  if (built) return;
-  built = true;
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/tableview/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (result.status !== 0) throw new Error('table view page build failed');
-}
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
@@ -50,7 +33,7 @@ async function startMove(page: Page): Promise<void> {
 }
 
 describe('the table view on two devices of a shop', () => {
-  let h: Harness;
+  const h = useHarness({ page: 'tableview' });
   let s: Session;
   let a: Page;
   let b: Page;
@@ -58,8 +41,6 @@ describe('the table view on two devices of a shop', () => {
   const slot = (i: number) => h.services.db.get(`users/${uid()}/tables/${slotKey(i)}`) as Record<string, unknown>;
 
   beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
     s = await signUp(h, 'tables-e2e@example.com');
     h.services.db.set(`users/${s.user.uid}/profile`, { email: 'tables-e2e@example.com', shopType: 0 });
     seedShop(h, s.user.uid, 120);
@@ -68,7 +49,6 @@ describe('the table view on two devices of a shop', () => {
     await waitUntil(() => tile(a, 0).isVisible(), 'the grid on A');
     await waitUntil(() => tile(b, 0).isVisible(), 'the grid on B');
   });
-  afterAll(async () => h?.close());
 
   it('a tap on a free table on A shows it taken on B within a second, with the bill job\'s number', async () => {
     await tile(a, 0).click();
@@ -141,12 +121,7 @@ describe('the table view on two devices of a shop', () => {
 });
 
 describe('the table view\'s listeners', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
-  });
-  afterAll(async () => h?.close());
+  const h = useHarness({ page: 'tableview' });
 
   it('live exactly as long as the table view: a member logout leaves no view on the service', async () => {
     const s = await signUp(h, 'listeners-e2e@example.com');
@@ -188,12 +163,7 @@ describe('the table view\'s listeners', () => {
 });
 
 describe('showing slots', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
-  });
-  afterAll(async () => h?.close());
+  const h = useHarness({ page: 'tableview' });
 
   it('the wizard shows the first slots of the page shown, and a long press shows a hidden one', async () => {
     const s = await signUp(h, 'wizard-e2e@example.com');
@@ -221,12 +191,7 @@ describe('showing slots', () => {
 });
 
 describe('buffet tables on two devices', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
-  });
-  afterAll(async () => h?.close());
+  const h = useHarness({ page: 'tableview' });
 
   it('a table past its limit gets timeOutAlert once and one notification, not one per device', async () => {
     const s = await signUp(h, 'buffet-e2e@example.com');
