@@ -7,15 +7,18 @@ import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSessio
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
 
-/** A set-up shop with its owner as a staff member and `count` visible slots named 1 to count. */
-function seedShop(h: Harness, uid: string, count: number): void {
+/** A shop signed up on the service and set up, with its owner as a staff member and `count` visible slots named 1 to count. */
+async function setUpShop(h: Harness, email: string, count: number): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
   const tables: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
-  h.services.db.update(`users/${uid}`, {
+  h.services.db.update(`users/${s.user.uid}`, {
     generalSettings: { shopType: 0 },
     tables,
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
   });
+  return s;
 }
 
 const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
@@ -41,9 +44,7 @@ describe('the table view on two devices of a shop', () => {
   const slot = (i: number) => h.services.db.get(`users/${uid()}/tables/${slotKey(i)}`) as Record<string, unknown>;
 
   beforeAll(async () => {
-    s = await signUp(h, 'tables-e2e@example.com');
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'tables-e2e@example.com', shopType: 0 });
-    seedShop(h, s.user.uid, 120);
+    s = await setUpShop(h, 'tables-e2e@example.com', 120);
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, OWNER));
     await waitUntil(() => tile(a, 0).isVisible(), 'the grid on A');
@@ -124,9 +125,7 @@ describe('the table view\'s listeners', () => {
   const h = useHarness({ page: 'tableview' });
 
   it('live exactly as long as the table view: a member logout leaves no view on the service', async () => {
-    const s = await signUp(h, 'listeners-e2e@example.com');
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'listeners-e2e@example.com', shopType: 0 });
-    seedShop(h, s.user.uid, 40);
+    const s = await setUpShop(h, 'listeners-e2e@example.com', 40);
     const open = new Set<number>();
     let listens = 0;
     const { page } = await deviceAtTableView(h, s, OWNER);
@@ -166,10 +165,8 @@ describe('showing slots', () => {
   const h = useHarness({ page: 'tableview' });
 
   it('the wizard shows the first slots of the page shown, and a long press shows a hidden one', async () => {
-    const s = await signUp(h, 'wizard-e2e@example.com');
+    const s = await setUpShop(h, 'wizard-e2e@example.com', 80);
     const uid = s.user.uid;
-    h.services.db.set(`users/${uid}/profile`, { email: 'wizard-e2e@example.com', shopType: 0 });
-    seedShop(h, uid, 80);
     const hidden: Record<string, unknown> = {};
     for (let i = 40; i < 80; i++) hidden[`tables/${slotKey(i)}/visible`] = false;
     h.services.db.update(`users/${uid}`, hidden);
@@ -194,10 +191,8 @@ describe('buffet tables on two devices', () => {
   const h = useHarness({ page: 'tableview' });
 
   it('a table past its limit gets timeOutAlert once and one notification, not one per device', async () => {
-    const s = await signUp(h, 'buffet-e2e@example.com');
+    const s = await setUpShop(h, 'buffet-e2e@example.com', 40);
     const uid = s.user.uid;
-    h.services.db.set(`users/${uid}/profile`, { email: 'buffet-e2e@example.com', shopType: 0 });
-    seedShop(h, uid, 40);
     const general = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
     h.services.db.update(`users/${uid}`, {
       'paymentInfo/general': general,
