@@ -22,15 +22,20 @@ export function webBuildIsStale(): boolean {
   return sources.some((s) => newestMtime(path.join(root, s)) > built);
 }
 
-/** Builds the web app with Vite; throws when the build fails. */
-export function buildWeb(): void {
+/** A production build with Vite of `config` (a path from the project's root); throws when it fails. */
+export function viteBuild(config: string, what: string, env: NodeJS.ProcessEnv = {}): void {
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'web/vite.config.ts', '--logLevel', 'warn'], {
+  const result = spawnSync(process.execPath, [vite, 'build', '--config', config, '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: { ...process.env, ...env, NODE_ENV: 'production' },
   });
-  if (result.status !== 0) throw new Error('web build failed');
+  if (result.status !== 0) throw new Error(`${what} build failed`);
+}
+
+/** Builds the web app with Vite; throws when the build fails. */
+export function buildWeb(): void {
+  viteBuild('web/vite.config.ts', 'web');
 }
 
 export function ensureWebBuild(): void {

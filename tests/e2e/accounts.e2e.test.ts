@@ -1,28 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { root } from '../../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
-import { accountsOutDir } from './accounts/vite.config';
-
-function buildAccountsPage(): void {
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/accounts/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (result.status !== 0) throw new Error('accounts page build failed');
-}
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from './harness';
 
 interface Mail { to: string; subject: string; links: string[] }
 
 describe('the shop account in Chromium, on the real accounts, database and jobs service', () => {
-  let h: Harness;
+  const h = useHarness({ page: 'accounts' });
   let database: { db: Harness['services']['db'] };
-  const errors: string[] = [];
+  let errors: string[];
   const email = `owner-${Date.now()}@shop.test`;
   let page: Page;
   let uid = '';
@@ -46,14 +33,10 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
   }
 
   beforeAll(async () => {
-    buildAccountsPage();
-    h = await startHarness({ webRoot: accountsOutDir });
     database = { db: h.services.db };
-    ({ page } = await h.device());
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page, errors } = await h.device());
     await page.goto('/');
   });
-  afterAll(async () => h?.close());
 
   it('registers: a mismatched confirmation is refused with its message, then the account is made and asks for verification', async () => {
     await page.getByTestId('login-panel').waitFor();

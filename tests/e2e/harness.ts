@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startService, type RunningService, type ServiceModule } from '../../server/service';
 import { createServices, type Services } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
+import { buildTestPage, type TestPageName } from './testPages';
 
 export interface Harness {
   service: RunningService;
@@ -13,14 +15,20 @@ export interface Harness {
   services: Services;
   browser: Browser;
   dataDir: string;
-  /** A new browser context: one device, with its own storage. */
-  device(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A new browser context: one device, with its own storage; `errors` gathers its page's uncaught errors. */
+  device(): Promise<Device>;
   close(): Promise<void>;
 }
 
+export interface Device {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
 export interface HarnessOptions {
-  /** The built pages to serve; default: the app's web build. */
-  webRoot?: string;
+  /** A test page to build and serve; default: the app's web build. */
+  page?: TestPageName;
   /** The parts of the service to start in place of the service's own list. */
   modules?: ServiceModule[];
 }
@@ -28,10 +36,11 @@ export interface HarnessOptions {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
+  const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
   const services = createServices({ ...process.env, PUBLIC_URL: '' });
   const service = await startService(
-    { port: 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(root, 'dist/web') },
+    { port: 0, host: '127.0.0.1', dataDir, webRoot },
     options.modules ?? services.modules,
   );
   const browser = await chromium.launch({
@@ -58,7 +67,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       });
       contexts.push(context);
       const page = await context.newPage();
-      return { context, page };
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      return { context, page, errors };
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
@@ -67,4 +78,22 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A harness for the tests of the calling `describe`: started before them, closed after them. The
+ * object stands for the harness from the start; it may be used once the tests' hooks run.
+ */
+export function useHarness(options: HarnessOptions = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(options);
+  });
+  afterAll(async () => started?.close());
+  return new Proxy({} as Harness, {
+    get(_, key) {
+      if (!started) throw new Error(`the harness's ${String(key)} was used before the harness started`);
+      return started[key as keyof Harness];
+    },
+  });
 }

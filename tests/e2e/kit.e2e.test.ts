@@ -1,23 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { root } from '../../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
-import { kitOutDir } from './kit/vite.config';
+import { useHarness } from './harness';
 
 const shots = path.join(root, 'test-results');
-
-function buildKitPage(): void {
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/kit/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (result.status !== 0) throw new Error('kit page build failed');
-}
 
 /** The fonts Chromium actually drew a node's text with. */
 async function fontsOf(page: Page, selector: string) {
@@ -35,18 +23,13 @@ const styleOf = (page: Page, testId: string, prop: 'color' | 'backgroundColor') 
   page.getByTestId(testId).first().evaluate((el, p) => getComputedStyle(el)[p], prop);
 
 describe('kit components in Chromium', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    buildKitPage();
+  const h = useHarness({ page: 'kit' });
+  beforeAll(() => {
     fs.mkdirSync(shots, { recursive: true });
-    h = await startHarness({ webRoot: kitOutDir });
   });
-  afterAll(async () => h?.close());
 
   it('draws Thai text with the shipped font, in the day and the night theme', async () => {
-    const { page } = await h.device();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { page, errors } = await h.device();
     await page.goto('/');
     await expect.poll(() => page.getByTestId('kit-page').isVisible()).toBe(true);
     await page.evaluate(() => document.fonts.ready);

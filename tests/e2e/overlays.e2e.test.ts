@@ -1,36 +1,18 @@
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { root } from '../../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
-import { overlaysOutDir } from './overlays/vite.config';
-
-function buildOverlaysPage(): void {
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/overlays/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (result.status !== 0) throw new Error('overlays page build failed');
-}
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 
 const log = (page: Page) => page.getByTestId('log').textContent();
 
 describe('global overlays and controls in Chromium', () => {
-  let h: Harness;
+  const h = useHarness({ page: 'overlays' });
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
   beforeAll(async () => {
-    buildOverlaysPage();
-    h = await startHarness({ webRoot: overlaysOutDir });
-    ({ page } = await h.device());
-    page.on('pageerror', (e) => errors.push(e.message));
+    ({ page, errors } = await h.device());
     await page.goto('/');
     await page.getByRole('button', { name: 'Alert' }).waitFor();
   });
-  afterAll(async () => h?.close());
 
   it('opens an alert from its call; its buttons run their handlers and close it; Escape closes a dismissable one', async () => {
     await page.getByRole('button', { name: 'Alert' }).click();

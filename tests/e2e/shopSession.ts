@@ -1,8 +1,8 @@
 // Helpers of the browser tests: a shop account made on the service, devices signed in to it, and
 // the device's persisted store read and edited the way the app keeps it.
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import type { Harness } from './harness';
+import type { Page } from 'playwright-core';
+import type { Device, Harness } from './harness';
 
 export interface Session {
   user: { uid: string; email: string };
@@ -28,7 +28,7 @@ export function storedSession(s: Session): string {
 }
 
 /** A device that signed in to `s` earlier: its session is in its storage before the app loads. */
-export async function deviceSignedIn(h: Harness, s: Session): Promise<{ context: BrowserContext; page: Page }> {
+export async function deviceSignedIn(h: Harness, s: Session): Promise<Device> {
   const device = await h.device();
   await device.context.addInitScript(
     ([key, value]) => {
@@ -83,7 +83,7 @@ export async function deviceAtTableView(
   s: Session,
   member: Record<string, unknown>,
   global: Record<string, unknown> = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<Device> {
   const device = await deviceSignedIn(h, s);
   const { page } = device;
   await page.goto('/');

@@ -1,28 +1,14 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashMemberPassword } from '../../app/accounts/members/memberPassword';
-import { root } from '../../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
-import { staffRootDir } from './staff/vite.config';
-
-/** The app's build with the editors' page beside it under /editors/. */
-function buildSiteWithEditors(): void {
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/staff/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (result.status !== 0) throw new Error('editors page build failed');
-  fs.cpSync(path.join(root, 'dist/web'), staffRootDir, { recursive: true });
-}
+import { useHarness } from './harness';
 
 // The newcomer's road on the real service, in the real app: registration, the first set-up, the
 // sample data, the staff picker and the staff login; then the staff logins that are refused or bound
 // to a table.
 describe('a new shop from registration to the table view, and the staff logins', () => {
-  let h: Harness;
+  // The app, with the editors' page beside it under /editors/.
+  const h = useHarness({ page: 'staff' });
   let owner: Page;
   let uid = '';
   const email = `newcomer-${Date.now()}@shop.test`;
@@ -56,12 +42,9 @@ describe('a new shop from registration to the table view, and the staff logins',
   }
 
   beforeAll(async () => {
-    buildSiteWithEditors();
-    h = await startHarness({ webRoot: staffRootDir });
     ({ page: owner } = await h.device());
     owner.on('pageerror', (e) => errors.push(e.message));
   });
-  afterAll(async () => h?.close());
 
   it('register, Welcome makes the owner, "foods" brings tables and products, and the owner logs in with the account password', async () => {
     await owner.goto('/');

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
 import { deviceSignedIn, editPersisted, persisted, screenShown, SESSION_KEY, signUp, storedSession } from './shopSession';
 
 describe('start-up routing against the service', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => h?.close());
+  const h = useHarness();
 
   it('goes to Welcome before set-up, Users after it, App with a member logged in, and stamps the profile', async () => {
     const s = await signUp(h, 'route-owner@example.com');

@@ -1,38 +1,24 @@
 // The table view on two devices of one shop, in Chromium, against a real service with its jobs.
-import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { root } from '../../scripts/webBuild';
-import { startHarness, type Harness } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
-import { tableViewOutDir } from './tableview/vite.config';
-
-let built = false;
-function buildPage(): void {
-  if (built) return;
-  built = true;
-  const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'tests/e2e/tableview/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (result.status !== 0) throw new Error('table view page build failed');
-}
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
 
-/** A set-up shop with its owner as a staff member and `count` visible slots named 1 to count. */
-function seedShop(h: Harness, uid: string, count: number): void {
+/** A shop signed up on the service and set up, with its owner as a staff member and `count` visible slots named 1 to count. */
+async function setUpShop(h: Harness, email: string, count: number): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
   const tables: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
-  h.services.db.update(`users/${uid}`, {
+  h.services.db.update(`users/${s.user.uid}`, {
     generalSettings: { shopType: 0 },
     tables,
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
   });
+  return s;
 }
 
 const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
@@ -50,7 +36,7 @@ async function startMove(page: Page): Promise<void> {
 }
 
 describe('the table view on two devices of a shop', () => {
-  let h: Harness;
+  const h = useHarness({ page: 'tableview' });
   let s: Session;
   let a: Page;
   let b: Page;
@@ -58,17 +44,12 @@ describe('the table view on two devices of a shop', () => {
   const slot = (i: number) => h.services.db.get(`users/${uid()}/tables/${slotKey(i)}`) as Record<string, unknown>;
 
   beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
-    s = await signUp(h, 'tables-e2e@example.com');
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'tables-e2e@example.com', shopType: 0 });
-    seedShop(h, s.user.uid, 120);
+    s = await setUpShop(h, 'tables-e2e@example.com', 120);
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, OWNER));
     await waitUntil(() => tile(a, 0).isVisible(), 'the grid on A');
     await waitUntil(() => tile(b, 0).isVisible(), 'the grid on B');
   });
-  afterAll(async () => h?.close());
 
   it('a tap on a free table on A shows it taken on B within a second, with the bill job\'s number', async () => {
     await tile(a, 0).click();
@@ -141,17 +122,10 @@ describe('the table view on two devices of a shop', () => {
 });
 
 describe('the table view\'s listeners', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
-  });
-  afterAll(async () => h?.close());
+  const h = useHarness({ page: 'tableview' });
 
   it('live exactly as long as the table view: a member logout leaves no view on the service', async () => {
-    const s = await signUp(h, 'listeners-e2e@example.com');
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'listeners-e2e@example.com', shopType: 0 });
-    seedShop(h, s.user.uid, 40);
+    const s = await setUpShop(h, 'listeners-e2e@example.com', 40);
     const open = new Set<number>();
     let listens = 0;
     const { page } = await deviceAtTableView(h, s, OWNER);
@@ -188,18 +162,11 @@ describe('the table view\'s listeners', () => {
 });
 
 describe('showing slots', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
-  });
-  afterAll(async () => h?.close());
+  const h = useHarness({ page: 'tableview' });
 
   it('the wizard shows the first slots of the page shown, and a long press shows a hidden one', async () => {
-    const s = await signUp(h, 'wizard-e2e@example.com');
+    const s = await setUpShop(h, 'wizard-e2e@example.com', 80);
     const uid = s.user.uid;
-    h.services.db.set(`users/${uid}/profile`, { email: 'wizard-e2e@example.com', shopType: 0 });
-    seedShop(h, uid, 80);
     const hidden: Record<string, unknown> = {};
     for (let i = 40; i < 80; i++) hidden[`tables/${slotKey(i)}/visible`] = false;
     h.services.db.update(`users/${uid}`, hidden);
@@ -221,18 +188,11 @@ describe('showing slots', () => {
 });
 
 describe('buffet tables on two devices', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    buildPage();
-    h = await startHarness({ webRoot: tableViewOutDir });
-  });
-  afterAll(async () => h?.close());
+  const h = useHarness({ page: 'tableview' });
 
   it('a table past its limit gets timeOutAlert once and one notification, not one per device', async () => {
-    const s = await signUp(h, 'buffet-e2e@example.com');
+    const s = await setUpShop(h, 'buffet-e2e@example.com', 40);
     const uid = s.user.uid;
-    h.services.db.set(`users/${uid}/profile`, { email: 'buffet-e2e@example.com', shopType: 0 });
-    seedShop(h, uid, 40);
     const general = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
     h.services.db.update(`users/${uid}`, {
       'paymentInfo/general': general,
