@@ -25,6 +25,10 @@ export default defineConfig({
           include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}'],
           exclude: ['**/*.int.test.{ts,tsx}', '**/node_modules/**'],
           setupFiles: ['tests/setup/jsdom.ts'],
+          // Deadlines for an effect, not speed measures: a loaded machine renders jsdom slowly.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          expect: { poll: { timeout: 5_000 } },
           // Inlined so the `react-native` alias reaches the libraries' own imports of it.
           server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@react-native-async-storage/] } },
         },

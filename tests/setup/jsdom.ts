@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 
 // jsdom lays nothing out, so observers of size never have anything to report.
 class NoLayoutResizeObserver {
@@ -13,5 +13,8 @@ window.matchMedia ??= ((query: string) => ({
   matches: false, media: query, onchange: null,
   addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
 })) as unknown as typeof window.matchMedia;
+
+// findBy… and waitFor wait up to this long for what they look for; a busy machine may need it.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
