@@ -187,6 +187,59 @@ describe('showing slots', () => {
   });
 });
 
+describe('editing slots', () => {
+  const h = useHarness({ page: 'tableview' });
+  const snackbar = (page: Page) => page.getByTestId('snackbar').innerText().then((t) => t.replace(/\s+/g, ' ').trim(), () => '');
+
+  it('a long press renames a slot or hides it; a taken slot is not hidden, and a member without the right changes nothing', async () => {
+    const s = await setUpShop(h, 'edits-e2e@example.com', 6);
+    const uid = s.user.uid;
+    const slotAt = (i: number) => h.services.db.get(`users/${uid}/tables/${slotKey(i)}`) as Record<string, unknown>;
+    h.services.db.update(`users/${uid}`, {
+      [`tables/${slotKey(2)}/taken`]: true,
+      [`tables/${slotKey(2)}/saleID`]: '-Nbill0001',
+      [`tables/${slotKey(2)}/server`]: 'สมชาย',
+      'teams/m2': { name: 'สมหญิง', level: 'Staff', owner: false, state: 'active' },
+    });
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    await waitUntil(() => tile(page, 0).isVisible(), 'the grid');
+
+    // Rename: the name typed and confirmed is written, and the tile leaves its edit mode.
+    await tile(page, 0).click({ delay: 1200 });
+    const name = page.getByTestId(`table-name-${slotKey(0)}`);
+    await name.fill('VIP');
+    await name.press('Enter');
+    await expect.poll(() => slotAt(0).name, { timeout: 5000 }).toBe('VIP');
+    await expect.poll(() => page.getByTestId(`table-name-${slotKey(0)}`).count()).toBe(0);
+    await expect.poll(() => tile(page, 0).getAttribute('aria-label')).toBe('VIP');
+
+    // Delete hides a free slot, which stays in the shop's list for a later long press.
+    await tile(page, 1).click({ delay: 1200 });
+    await page.getByTestId(`table-delete-${slotKey(1)}`).click();
+    await expect.poll(() => slotAt(1).visible, { timeout: 5000 }).toBe(false);
+    await expect.poll(() => page.getByTestId(`table-empty-${slotKey(1)}`).count()).toBe(1);
+    expect(slotAt(1)).toMatchObject({ name: '2', taken: false });
+
+    // A slot with an open bill is refused.
+    await tile(page, 2).click({ delay: 1200 });
+    await page.getByTestId(`table-delete-${slotKey(2)}`).click();
+    await expect.poll(() => snackbar(page)).toContain('ลบไม่ได้, ยังมีบิลค้างอยู่');
+    expect(slotAt(2)).toMatchObject({ visible: true, taken: true, saleID: '-Nbill0001' });
+
+    // A member whose level may not edit tables is told so, and nothing is written.
+    const staff = { _key: 'm2', name: 'สมหญิง', level: 'Staff', owner: false, state: 'active', permission: { level: 'Staff', aeTable: false } };
+    const { page: other } = await deviceAtTableView(h, s, staff);
+    await waitUntil(() => tile(other, 3).isVisible(), 'the grid of the second member');
+    const before = JSON.stringify(h.services.db.get(`users/${uid}/tables`));
+    await tile(other, 3).click({ delay: 1200 });
+    await expect.poll(() => snackbar(other)).toContain('จำกัดสิทธิ์ใช้งาน, Staff ไม่สามารถเพิ่ม /ลบ /แก้ไข');
+    expect(await other.getByTestId(`table-name-${slotKey(3)}`).count()).toBe(0);
+    await other.getByTestId(`table-empty-${slotKey(1)}`).click({ delay: 1200 });
+    await expect.poll(() => snackbar(other)).toContain('ปุ่มรับออเดอร์ (Thumbnail) ได้');
+    expect(JSON.stringify(h.services.db.get(`users/${uid}/tables`))).toBe(before);
+  });
+});
+
 describe('buffet tables on two devices', () => {
   const h = useHarness({ page: 'tableview' });
 
