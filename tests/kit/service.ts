@@ -57,6 +57,7 @@ function partsOf(modules: PartsOptions['modules']) {
 
 export function startTestService(options?: WholeServiceOptions): Promise<TestService>;
 export function startTestService(options: PartsOptions): Promise<TestService<AccountServices | null>>;
+export function startTestService(options?: WholeServiceOptions | PartsOptions): Promise<TestService<AccountServices | null>>;
 export async function startTestService(options: WholeServiceOptions | PartsOptions = {}): Promise<TestService<AccountServices | null>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-test-'));
   const parts = 'modules' in options

@@ -12,7 +12,7 @@ export function serviceForTests(options: PartsOptions): TestService<AccountServi
 export function serviceForTests(options: WholeServiceOptions | PartsOptions = {}): TestService<AccountServices | null> {
   let started: TestService<AccountServices | null> | undefined;
   beforeAll(async () => {
-    started = await startTestService(options as PartsOptions);
+    started = await startTestService(options);
   });
   afterAll(async () => started?.close());
   return new Proxy({} as TestService<AccountServices | null>, {

@@ -3,8 +3,7 @@
 import { serviceForTests } from '../../../tests/kit/suite';
 import { quickReconnect } from '../../../tests/kit/devices';
 import { startTestService, type TestService } from '../../../tests/kit/service';
-import type { AuthClient } from '../../../platform/auth/client';
-import { EmailAuthProvider } from '../../../platform/auth/client';
+import { EmailAuthProvider, type AuthClient } from '../../../platform/auth/client';
 import { ServerValue } from '../../../platform/database/database';
 import type { Database } from '../../../platform/database/types';
 import type { ServiceDatabase } from '../../../server/db';
@@ -32,7 +31,7 @@ const noAuth = new Proxy({} as AccountAuth, {
 });
 
 /** The accounts services over `db`, not yet in use. */
-export function accountsDevice(db: Database, auth: AccountAuth = noAuth): AccountsDevice {
+function accountsDevice(db: Database, auth: AccountAuth = noAuth): AccountsDevice {
   const bars: AccountsDevice['bars'] = [];
   const stored = new Map<string, string>();
   const clock: AccountsDevice['clock'] = { now: null };
