@@ -60,7 +60,7 @@ export default async function run(): Promise<void> {
   const svc = await startPrintTestService();
   try {
     const shop = await svc.signUp('bench@print.test');
-    svc.services.db.set(`users/${shop.uid}/printers/printerA`, { printer: { ipAddress: '127.0.0.1', port: printer.port } });
+    svc.db.set(`users/${shop.uid}/printers/printerA`, { printer: { ipAddress: '127.0.0.1', port: printer.port } });
     const sendTimes: number[] = [];
     for (let i = 0; i < 23; i++) {
       const before = printer.jobs.length;

@@ -1,5 +1,6 @@
-import { eventually, startTestService, type TestService } from '../../tests/integration/devices';
-import { shopDevice, type ShopDevice } from './testing/shopDevices';
+import { eventually } from '../../tests/kit/eventually';
+import { serviceForTests } from '../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
 import { feedFor, updateAlert, updateLog } from './feeds/updateLog';
 import { listenForPrintable, updatePrintable, updateUpdatable } from './locks/shopLocks';
 import { createNewPay, takeDocNo } from './docNumbers/counters';
@@ -9,14 +10,13 @@ import { connectedNode, shopNode } from './db/paths';
 import type { Member } from './records';
 
 describe('devices of one shop coordinating through the database', () => {
-  let svc: TestService;
+  const svc = serviceForTests();
   let a: ShopDevice;
   let b: ShopDevice;
   const somchai: Member = { _key: 'm-somchai', name: 'Somchai', level: 'Cashier' };
   const malee: Member = { _key: 'm-malee', name: 'Malee', level: 'Cashier' };
 
   beforeAll(async () => {
-    svc = await startTestService();
     a = await shopDevice(svc, 'coord@example.com', 'secret-pass-1', { create: true, id: 'tabletA' });
     b = await shopDevice(svc, 'coord@example.com', 'secret-pass-1', { id: 'phoneB' });
     await shopNode(a.store.context, a.USER.uid, 'teams').update({
@@ -24,7 +24,6 @@ describe('devices of one shop coordinating through the database', () => {
       [malee._key]: { name: 'Malee', level: 'Cashier' },
     });
   });
-  afterAll(async () => svc?.close());
 
   async function lastEntry(d: ShopDevice, feed: string) {
     const snap = await shopNode(d.store.context, d.USER.uid, feed).orderByKey().limitToLast(1).once('value');

@@ -33,7 +33,7 @@ beforeAll(async () => {
   await printer.start();
   svc = await startPrintTestService({ timeoutMs: 3000 });
   shop = await svc.signUp('shop@receipt.test');
-  svc.services.db.set(`users/${shop.uid}/printers/printerA`, { printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 } });
+  svc.db.set(`users/${shop.uid}/printers/printerA`, { printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 } });
 });
 afterAll(async () => {
   await svc?.close();

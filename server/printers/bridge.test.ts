@@ -37,7 +37,7 @@ beforeAll(async () => {
   svc = await startPrintTestService({ timeoutMs: 600 });
   shopA = await svc.signUp('a@print.test');
   shopB = await svc.signUp('b@print.test');
-  const db = svc.services.db;
+  const db = svc.db;
   db.set(`users/${shopA.uid}/printers/printerA`, slot(working.port));
   db.set(`users/${shopA.uid}/printers/printerB`, slot(silent.port));
   // A printer outside the private networks, registered all the same: the allow-list still refuses it.

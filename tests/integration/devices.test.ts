@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, startTestService, type TestService } from './devices';
+import { describe, expect, it } from 'vitest';
+import { eventually } from '../kit/eventually';
+import { serviceForTests } from '../kit/suite';
 
 describe('devices of two shops on one service', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(async () => svc?.close());
+  const svc = serviceForTests();
 
   it('share their own shop live, never reach the other shop, and get their shop\'s push messages only', async () => {
     const a1 = svc.device();
@@ -33,7 +30,7 @@ describe('devices of two shops on one service', () => {
       // Each subscribes to a topic named after shop A: only shop A's devices may hear it.
       await d.messaging.subscribeToTopic(userA.uid);
     }
-    const hub = svc.services.accounts.push;
+    const hub = svc.accounts.push;
     await eventually(() => hub.sendToTopic(userA.uid, userA.uid, { probe: 'ready' }), (n) => n === 2);
     hub.sendToTopic(userA.uid, userA.uid, { title: 'โต๊ะ 1', body: 'เรียกพนักงาน' });
     await eventually(() => [got.get('a1')!.length, got.get('a2')!.length], ([x, y]) => x >= 2 && y >= 2);
@@ -48,7 +45,7 @@ describe('devices of two shops on one service', () => {
     await first.database.ref(`users/${user.uid}/profile/name`).set('C');
     await first.close();
 
-    const reloaded = svc.device(first.storage);
+    const reloaded = svc.device({ storage: first.storage });
     expect((await reloaded.auth.authReady())?.uid).toBe(user.uid);
     expect((await reloaded.database.ref(`users/${user.uid}/profile/name`).once('value')).val()).toBe('C');
   });

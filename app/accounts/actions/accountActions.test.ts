@@ -1,13 +1,13 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { rootReducer } from '../../reducers/rootReducer';
 import { setI18nConfig } from '../../ui/i18n';
-import { startRealService, type Device, type RealService } from '../testing/realService';
+import { accountsClient, accountsServiceForTests, type AccountsClient } from '../testing/accountsOnService';
 import {
   createUser, getLocalUserData, memberLogin, memberLogout, resetPassword, updateMember, userLogin, userPersisted, userSignOut,
 } from './accountActions';
 
-let service: RealService;
-let device: Device;
+const service = accountsServiceForTests();
+let device: AccountsClient;
 let n = 0;
 
 function newStore() {
@@ -15,13 +15,9 @@ function newStore() {
 }
 const freshEmail = () => `owner${++n}-${Date.now()}@shop.test`;
 
-beforeAll(async () => {
-  service = await startRealService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
   setI18nConfig('en');
-  device = service.device();
+  device = accountsClient(service);
 });
 
 describe('registration', () => {
@@ -132,7 +128,7 @@ describe('sign-out, reset and the stored account', () => {
     await store.dispatch(userSignOut(USER));
     expect(store.getState().users.USER).toBeNull();
     expect(device.auth.currentUser).toBeNull();
-    expect(service.tree.get(`users/${USER.uid}/profile/lastLogout`)).toEqual(expect.any(Number));
+    expect(service.db.get(`users/${USER.uid}/profile/lastLogout`)).toEqual(expect.any(Number));
   });
 
   it('mails a reset link that sets a new password', async () => {
@@ -172,7 +168,7 @@ describe('the staff member of the device', () => {
     store = newStore();
     await device.auth.createUserWithEmailAndPassword(freshEmail(), 'Secret99');
     USER = { uid: device.auth.currentUser!.uid, email: device.auth.currentUser!.email };
-    service.tree.set(`users/${USER.uid}/userLevel`, {
+    service.db.set(`users/${USER.uid}/userLevel`, {
       '-L1': { level: 'Manager', aeTable: true },
       '-L2': { level: 'Cashier', paymentEnable: false },
       '-L3': { level: 'Cashier', paymentEnable: true },
@@ -180,7 +176,7 @@ describe('the staff member of the device', () => {
   });
 
   it('loads the member from its record with the rights of its level (the later of two records)', async () => {
-    service.tree.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', password: 'h', passwordSalt: 's', position: 'Cashier', owner: false, currentDevice: '' });
+    service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', password: 'h', passwordSalt: 's', position: 'Cashier', owner: false, currentDevice: '' });
     const pressed = { _key: '-M1', name: 'stale', level: 'Cashier' };
     await store.dispatch(memberLogin(USER, pressed, 0));
     expect(store.getState().users.loggedIn).toBe(true);
@@ -195,7 +191,7 @@ describe('the staff member of the device', () => {
     ['a level without a record', { _key: '-M2', level: 'Admin' }, { level: 'Admin' }, null],
     ['a removed record keeps the object passed', { _key: '-gone', name: 'Old', level: 'Manager' }, { name: 'Old' }, { level: 'Manager', aeTable: true }],
   ])('%s', async (_name, member, expected, permission) => {
-    if (member._key === '-M2') service.tree.set(`users/${USER.uid}/teams/-M2`, { name: 'Pim', level: 'Admin' });
+    if (member._key === '-M2') service.db.set(`users/${USER.uid}/teams/-M2`, { name: 'Pim', level: 'Admin' });
     await store.dispatch(updateMember(member, USER));
     expect(store.getState().users.MEMBER).toMatchObject({ ...expected, permission });
   });
@@ -204,22 +200,22 @@ describe('the staff member of the device', () => {
     ['restaurant: the table is taken into the record', 0, { _key: 'T1', id: 'T1', name: 'Table 1' }],
     ['shop without tables: no table', 1, null],
   ])('a self-order member, %s', async (_name, shopType, table) => {
-    service.tree.set(`users/${USER.uid}/teams/-C`, { name: 'Self order', level: 'Customer', table: null });
+    service.db.set(`users/${USER.uid}/teams/-C`, { name: 'Self order', level: 'Customer', table: null });
     await store.dispatch(memberLogin(USER, { _key: '-C', level: 'Customer', name: 'Self order' }, shopType, { _key: 'T1', id: 'T1', name: 'Table 1' }));
     expect(store.getState().users.MEMBER).toMatchObject({ permission: { aeProducts: false }, state: 'active' });
-    expect(service.tree.get(`users/${USER.uid}/teams/-C/table`)).toEqual(table);
+    expect(service.db.get(`users/${USER.uid}/teams/-C/table`)).toEqual(table);
   });
 
   it('logs out: the record is marked inactive, and a missing record still clears the member', async () => {
-    service.tree.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', state: 'active', currentDevice: { id: 'd' } });
+    service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', state: 'active', currentDevice: { id: 'd' } });
     await store.dispatch(memberLogin(USER, { _key: '-M1', level: 'Cashier' }, 0));
     await store.dispatch(memberLogout(USER, store.getState().users.MEMBER));
-    expect(service.tree.get(`users/${USER.uid}/teams/-M1`)).toMatchObject({ state: 'inactive', currentDevice: '', lastLogout: expect.any(Number) });
+    expect(service.db.get(`users/${USER.uid}/teams/-M1`)).toMatchObject({ state: 'inactive', currentDevice: '', lastLogout: expect.any(Number) });
     expect(store.getState().users).toMatchObject({ MEMBER: null, loggedIn: false });
 
     await store.dispatch(memberLogin(USER, { _key: '-gone', level: 'Cashier' }, 0));
     await store.dispatch(memberLogout(USER, { _key: '-gone' }));
     expect(store.getState().users).toMatchObject({ MEMBER: null, loggedIn: false });
-    expect(service.tree.get(`users/${USER.uid}/teams/-gone`)).toBeNull();
+    expect(service.db.get(`users/${USER.uid}/teams/-gone`)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
-import { startLiveShop, type LiveShop } from '../staff/testing/liveShop';
+import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 import { levelButtons, mainRows, panelRows, readLevels, startRecord, switchLabel, writeSwitch } from './levelEditor';
 import { checkMemberForm, formFor, offeredLevels, saveMember, type MemberForm } from './memberEditor';
 
@@ -13,10 +13,10 @@ const LEVELS = {
 };
 
 describe('the permission level editor', () => {
-  let shop: LiveShop;
+  let shop: ShopOnService;
   const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
   beforeAll(async () => {
-    shop = await startLiveShop('levels-shop', { jobs: false });
+    shop = await startShopOnService('levels-shop');
     setI18nConfig('en');
   });
   afterAll(async () => shop?.close());
@@ -66,11 +66,11 @@ describe('the permission level editor', () => {
 });
 
 describe('the team member editor', () => {
-  let shop: LiveShop;
+  let shop: ShopOnService;
   const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
   const form = (fields: Partial<MemberForm>): MemberForm => ({ ...formFor('Add', null), ...fields });
   beforeAll(async () => {
-    shop = await startLiveShop('members-shop', { jobs: false });
+    shop = await startShopOnService('members-shop');
     setI18nConfig('en');
   });
   afterAll(async () => shop?.close());

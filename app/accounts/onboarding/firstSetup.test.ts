@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
-import { startLiveShop, type LiveShop } from '../staff/testing/liveShop';
+import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 import { getMember } from './firstGuide';
 import { initUserDB, setupFailureMessage, writeUserData } from './firstSetup';
 
 describe('the first set-up of a shop, on the real database', () => {
-  let shop: LiveShop;
+  let shop: ShopOnService;
   const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
   const progress: number[] = [];
   const report = { progress: (v: number) => void progress.push(v) };
 
   beforeAll(async () => {
-    shop = await startLiveShop('setup-shop', { jobs: false });
+    shop = await startShopOnService('setup-shop');
   });
   afterAll(async () => shop?.close());
   beforeEach(() => {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLiveShop, type LiveShop } from '../staff/testing/liveShop';
+import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 import { LOCAL_PRODUCT_DATA, readBackCatalogue, requestTemplate, waitForDBCreated, _getCategories } from './sampleData';
 
 describe('sample data through the real job', () => {
-  let shop: LiveShop;
+  let shop: ShopOnService;
   const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
   const device = { setItem: async (k: string, v: string) => void shop.stored.set(k, v), now: () => 1_700_000_000_000 };
 
   beforeAll(async () => {
-    shop = await startLiveShop('sample-shop');
+    shop = await startShopOnService('sample-shop', { jobs: true });
   });
   afterAll(async () => shop?.close());
   beforeEach(() => {

@@ -1,20 +1,16 @@
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword, hashMemberPassword } from '../members/memberPassword';
 import type { MemberOnDevice } from '../members/teamMember';
-import { startRealService, type Device, type RealService } from '../testing/realService';
+import { accountsClient, accountsServiceForTests, type AccountsClient } from '../testing/accountsOnService';
 import { checkPersonalProfile, personalProfileFailure, savePersonalProfile, type PersonalProfileForm } from './personalProfile';
 
-let service: RealService;
-let device: Device;
+const service = accountsServiceForTests();
+let device: AccountsClient;
 let n = 0;
 
-beforeAll(async () => {
-  service = await startRealService();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   setI18nConfig('en');
-  device = service.device();
+  device = accountsClient(service);
 });
 
 const form = (over: Partial<PersonalProfileForm> = {}): PersonalProfileForm => ({
@@ -43,30 +39,30 @@ describe('saving', () => {
     const { user } = await device.auth.createUserWithEmailAndPassword(email, password);
     await user.updateProfile({ displayName: 'Owner' });
     const USER = { uid: user.uid, email };
-    service.tree.set(`users/${user.uid}/profile`, { displayName: 'Owner', email });
+    service.db.set(`users/${user.uid}/profile`, { displayName: 'Owner', email });
     return USER;
   }
 
   it('a member that is not the owner changes its password; the account and the profile stay', async () => {
     const USER = await shop();
     const m = await member('1234');
-    service.tree.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', password: m.password, passwordSalt: m.passwordSalt });
+    service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', password: m.password, passwordSalt: m.passwordSalt });
     const saved = await savePersonalProfile(USER, m, form({ name: 'Renamed', currentPassword: '1234', newPassword: '5678', confirmPassword: '5678' }), noUpload);
-    const record = service.tree.get(`users/${USER.uid}/teams/-M1`) as Record<string, string>;
+    const record = service.db.get(`users/${USER.uid}/teams/-M1`) as Record<string, string>;
     expect(record.name).toBe('Nok');
     expect(await checkMemberPassword(record, '5678')).toBe(true);
     expect(saved.member).toMatchObject({ name: 'Nok', password: record.password, passwordSalt: record.passwordSalt });
-    expect(service.tree.get(`users/${USER.uid}/profile/displayName`)).toBe('Owner');
+    expect(service.db.get(`users/${USER.uid}/profile/displayName`)).toBe('Owner');
     expect(device.auth.currentUser?.displayName).toBe('Owner');
   });
 
   it('the owner renames and changes the password: account, profile and member follow', async () => {
     const USER = await shop();
     const m = await member('Secret99', { owner: true, name: 'Owner' });
-    service.tree.set(`users/${USER.uid}/teams/-M1`, { name: 'Owner', owner: true });
+    service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Owner', owner: true });
     await savePersonalProfile(USER, m, form({ name: 'Somchai', currentPassword: 'Secret99', newPassword: 'Better123', confirmPassword: 'Better123' }), noUpload);
-    expect(service.tree.get(`users/${USER.uid}/profile/displayName`)).toBe('Somchai');
-    const record = service.tree.get(`users/${USER.uid}/teams/-M1`) as Record<string, string>;
+    expect(service.db.get(`users/${USER.uid}/profile/displayName`)).toBe('Somchai');
+    const record = service.db.get(`users/${USER.uid}/teams/-M1`) as Record<string, string>;
     expect(record.name).toBe('Somchai');
     expect(await checkMemberPassword(record, 'Better123')).toBe(true);
     expect(device.auth.currentUser?.displayName).toBe('Somchai');
@@ -77,12 +73,12 @@ describe('saving', () => {
   it('the owner whose account password was reset by mail gets the wrong-password row; the picture written before stays', async () => {
     const USER = await shop('AccountPw1');
     const m = await member('OldMemberPw', { owner: true, name: 'Owner' });
-    service.tree.set(`users/${USER.uid}/teams/-M1`, { name: 'Owner', owner: true, url: '' });
+    service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Owner', owner: true, url: '' });
     const upload = vi.fn(async () => 'http://files/kolvane-user-web-1.png');
     const error = await savePersonalProfile(USER, m, form({ name: 'Owner', url: 'blob:picked', currentPassword: 'OldMemberPw' }), upload).catch((e) => e);
     expect(error.code).toBe('auth/wrong-password');
     expect(upload).toHaveBeenCalledWith('blob:picked', '', 'kolvane-user');
-    expect(service.tree.get(`users/${USER.uid}/teams/-M1/url`)).toBe('http://files/kolvane-user-web-1.png');
+    expect(service.db.get(`users/${USER.uid}/teams/-M1/url`)).toBe('http://files/kolvane-user-web-1.png');
     expect(personalProfileFailure(error, false)).toEqual({
       retryWithoutPrevious: false, title: 'รหัสผ่านเดิมไม่ถูกต้อง', message: 'ป้อนรหัสผ่านเดิมอีกครั้ง\nthen try again', focus: 'currentPassword',
     });

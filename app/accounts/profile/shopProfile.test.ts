@@ -1,10 +1,10 @@
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
 import type { AccountAuth } from '../services/accountServices';
-import { startRealShop, type RealShop } from '../testing/realShop';
+import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 import { EMAIL_INTERVAL_MS, getPrevInfo, mediumDateTime, sendEmailVerification, updateProfile, updateTeamPass } from './shopProfile';
 
-let shop: RealShop;
+let shop: ShopOnService;
 const noAuth = {} as AccountAuth;
 const account = (over: Record<string, unknown> = {}) => ({
   uid: 'shop1', email: 'owner@shop.test', displayName: 'Owner', emailVerified: false, photoURL: null,
@@ -12,7 +12,7 @@ const account = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeAll(async () => {
-  shop = await startRealShop();
+  shop = await startShopOnService('shop1');
 });
 afterAll(() => shop.close());
 beforeEach(() => {

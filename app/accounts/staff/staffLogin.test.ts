@@ -4,7 +4,7 @@ import { hashMemberPassword } from '../members/memberPassword';
 import type { MemberOnDevice } from '../members/teamMember';
 import { loadVisibleTables, loginRefusal, pollUntil } from './staffLogin';
 import { memberEntries, pickSelection, staffSections } from './teamList';
-import { startLiveShop, type LiveShop } from './testing/liveShop';
+import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 
 const member = (fields: Partial<MemberOnDevice>): MemberOnDevice => ({ _key: 'm1', bg: '#fff', deleted: false, table: null, name: 'Nok', ...fields });
 
@@ -77,9 +77,9 @@ describe('the staff password check', () => {
 });
 
 describe('the tables a self-order device may serve, on the real database', () => {
-  let shop: LiveShop;
+  let shop: ShopOnService;
   beforeAll(async () => {
-    shop = await startLiveShop('tables-shop', { jobs: false });
+    shop = await startShopOnService('tables-shop');
   });
   afterAll(async () => shop?.close());
   beforeEach(() => {

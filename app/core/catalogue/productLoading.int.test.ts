@@ -1,5 +1,6 @@
-import { eventually, startTestService, type TestService } from '../../../tests/integration/devices';
-import { shopDevice, type ShopDevice } from '../testing/shopDevices';
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import { updateAlert, updateLog } from '../feeds/updateLog';
 import { shopNode } from '../db/paths';
 import { getProductData } from './productLoading';
@@ -8,16 +9,14 @@ import type { DbRecord } from '../records';
 const CATALOGUE_KINDS = ['products', 'products/stock', 'categories'];
 
 describe('the catalogue on a device: full load, then the entries written since', () => {
-  let svc: TestService;
+  const svc = serviceForTests();
   let a: ShopDevice;
   let b: ShopDevice;
 
   beforeAll(async () => {
-    svc = await startTestService();
     a = await shopDevice(svc, 'catalogue@example.com', 'secret-pass-1', { create: true, id: 'tabletA' });
     b = await shopDevice(svc, 'catalogue@example.com', 'secret-pass-1', { id: 'phoneB' });
   });
-  afterAll(async () => svc?.close());
 
   const at = (path: string) => shopNode(a.store.context, a.USER.uid, path);
   const items = () => b.store.getState().items;

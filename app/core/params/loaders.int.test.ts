@@ -1,5 +1,5 @@
-import { startTestService, type TestService } from '../../../tests/integration/devices';
-import { shopDevice, type ShopDevice } from '../testing/shopDevices';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import { shopNode } from '../db/paths';
 import { setI18nConfig } from '../../ui/i18n';
 import { getRandomColor, RANDOM_COLORS } from '../utils/colors';
@@ -17,11 +17,7 @@ const drawColor = vi.mocked(getRandomColor);
 let accounts = 0;
 
 describe('shop parameter loaders against the service', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(async () => svc?.close());
+  const svc = serviceForTests();
   afterEach(() => {
     setI18nConfig('en');
     drawColor.mockRestore();

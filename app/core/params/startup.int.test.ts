@@ -1,5 +1,6 @@
-import { eventually, startTestService, type TestService } from '../../../tests/integration/devices';
-import { shopDevice, type ShopDevice } from '../testing/shopDevices';
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import { updateInitialData } from './paramThunks';
 import { _getLocalUpdateKeys, CachedParamKeys } from './stamps';
 import { BANKS, defaultPaymentGeneral, defaultPaymentOptions } from './defaults';
@@ -30,11 +31,7 @@ async function staleKinds(d: ShopDevice): Promise<string[]> {
 }
 
 describe('shop parameters at start', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(async () => svc?.close());
+  const svc = serviceForTests();
 
   it('an empty shop started on two devices at once gets each default written exactly once', async () => {
     const a = await shopDevice(svc, 'empty@example.com', 'secret-pass-1', { create: true });

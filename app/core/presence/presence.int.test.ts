@@ -1,15 +1,12 @@
-import { eventually, startTestService, type TestService } from '../../../tests/integration/devices';
-import { shopDevice } from '../testing/shopDevices';
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice } from '../../../tests/kit/shopStore';
 import { connectedNode, shopNode } from '../db/paths';
 import type { Member } from '../records';
 import { checkPresence } from './presence';
 
 describe('presence of a shop account and its member', () => {
-  let svc: TestService;
-  beforeAll(async () => {
-    svc = await startTestService();
-  });
-  afterAll(async () => svc?.close());
+  const svc = serviceForTests();
 
   it('a dropped connection stamps the profile and the member inactive; reconnecting makes the member active again', async () => {
     const watcher = await shopDevice(svc, 'presence@example.com', 'secret-pass-1', { create: true });

@@ -1,11 +1,12 @@
 // Opening, moving and merging tables on a real service with the real bill and move jobs.
 import type { Database } from '../../../platform/database/types';
-import { eventually } from '../../../tests/integration/devices';
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
 import { MEMBER_LOGIN_SUCCESS, USER_PERSIST_SUCCESS } from '../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import type { Member, Table, UserAccount } from '../records';
 import { NamedTimers, Attachments } from './namedTimers';
-import { seedShop, shopDevice, slotKey, startTestService, testPorts, testStore, type TestService } from './testing/shopOnService';
+import { seedShop, shopDevice, slotKey, testPorts, testStore } from './testing/shopOnService';
 
 const holder = vi.hoisted(() => ({ db: null as Database | null }));
 vi.mock('../database/appDatabase', () => ({
@@ -25,7 +26,7 @@ class HeldTimers extends NamedTimers {
   }
 }
 
-let svc: TestService;
+const svc = serviceForTests();
 let USER: UserAccount;
 let MEMBER: Member;
 let mods: {
@@ -35,7 +36,6 @@ let mods: {
 };
 
 beforeAll(async () => {
-  svc = await startTestService();
   const made = await shopDevice(svc, 'tables@example.com', true);
   holder.db = made.device.database;
   USER = made.USER;
@@ -45,15 +45,11 @@ beforeAll(async () => {
     tableActions: await import('../actions/tableActions'),
   };
 });
-afterAll(async () => {
-  await holder.db?.close();
-  await svc?.close();
-});
 
 async function freshShop() {
   MEMBER = seedShop(svc, USER.uid, 4);
-  svc.services.db.set(`users/${USER.uid}/updateLog`, null);
-  svc.services.db.set(`users/${USER.uid}/notifications`, null);
+  svc.db.set(`users/${USER.uid}/updateLog`, null);
+  svc.db.set(`users/${USER.uid}/notifications`, null);
   const store = testStore();
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
   store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER });
@@ -67,7 +63,7 @@ async function freshShop() {
   return { store, ctx, timers, attachments, ...t };
 }
 
-const slot = (key: string) => svc.services.db.get(`users/${USER.uid}/tables/${key}`) as Record<string, unknown>;
+const slot = (key: string) => svc.db.get(`users/${USER.uid}/tables/${key}`) as Record<string, unknown>;
 
 describe('the table listener', () => {
   it('takes the slots that changed between the load and its start, so an opened table does not show free', async () => {
@@ -75,7 +71,7 @@ describe('the table listener', () => {
     const store = testStore();
     store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
     await store.dispatch(mods.tableActions.getTables(USER, 0, false));
-    svc.services.db.update(`users/${USER.uid}/tables/${slotKey(1)}`, { server: 'สมหญิง', taken: true, saleID: 'S9', saleNo: 'A00000009' });
+    svc.db.update(`users/${USER.uid}/tables/${slotKey(1)}`, { server: 'สมหญิง', taken: true, saleID: 'S9', saleNo: 'A00000009' });
     await new Promise((r) => setTimeout(r, 100));
     const { ports } = testPorts(holder.db!, store);
     const detach = mods.tableListener.listenForTables(ports, holder.db!.ref(`users/${USER.uid}/tables`), () => false);
@@ -95,16 +91,16 @@ describe('a tap on a table', () => {
     expect(s.saleNo).toMatch(/^A\d{8}$/);
     expect(slot(slotKey(0))).toMatchObject({ server: 'สมชาย', taken: true, saleID: s.saleID, saleNo: s.saleNo, openTime: expect.any(Number) });
     expect(store.getState().tables.mTable).toMatchObject({ saleID: s.saleID });
-    const alerts = Object.values(svc.services.db.get(`users/${USER.uid}/updateLog`) as object);
+    const alerts = Object.values(svc.db.get(`users/${USER.uid}/updateLog`) as object);
     expect(alerts).toEqual([{ _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'สมชาย เปิดบิล 1' }]);
 
     // A taken table opens its bill without any write.
-    const before = JSON.stringify(svc.services.db.get(`users/${USER.uid}`));
+    const before = JSON.stringify(svc.db.get(`users/${USER.uid}`));
     await eventually(() => store.getState().tables.TABLES.find((t) => t._key === slotKey(0))?.taken, (v) => v === true);
     await mods.openTable.tablePress(ctx, slotKey(0));
     expect(store.getState().sales.saleID).toBe(s.saleID);
     expect(routes).toHaveLength(2);
-    expect(JSON.stringify(svc.services.db.get(`users/${USER.uid}`))).toBe(before);
+    expect(JSON.stringify(svc.db.get(`users/${USER.uid}`))).toBe(before);
     attachments.detachAll();
   });
 
@@ -116,8 +112,8 @@ describe('a tap on a table', () => {
     const billB = await waitBill(slotKey(0));
     const billC = await waitBill(slotKey(2));
     await eventually(() => store.getState().tables.TABLES.filter((t) => t.taken).length, (n) => n === 2);
-    svc.services.db.set(`users/${USER.uid}/saleAndItem/${billB}`, { L1: true });
-    svc.services.db.set(`users/${USER.uid}/saleItems/L1`, { saleID: billB, name: 'ข้าวผัด' });
+    svc.db.set(`users/${USER.uid}/saleAndItem/${billB}`, { L1: true });
+    svc.db.set(`users/${USER.uid}/saleItems/L1`, { saleID: billB, name: 'ข้าวผัด' });
 
     const moveFrom = (key: string) => {
       const source = store.getState().tables.allTABLES.find((t) => t._key === key) as Table;
@@ -136,19 +132,19 @@ describe('a tap on a table', () => {
     expect(store.getState().sales.saleID).toBe(billB);
     expect(timers.held.has('moveTimeOut')).toBe(false);
     // The move notice is written after the answer arrives, without holding up the table that opens.
-    const notes = await eventually(() => Object.values((svc.services.db.get(`users/${USER.uid}/notifications`) ?? {}) as object), (n) => n.length > 0);
+    const notes = await eventually(() => Object.values((svc.db.get(`users/${USER.uid}/notifications`) ?? {}) as object), (n) => n.length > 0);
     expect(notes).toEqual([{ type: 'moveOrMerge', data: { from: '1', to: '2', name: 'สมชาย', priority: 'urgent' }, owner: true }]);
-    const request = Object.values(svc.services.db.get(`users/${USER.uid}/moveOrMergeSales`) as object)[0] as Record<string, unknown>;
+    const request = Object.values(svc.db.get(`users/${USER.uid}/moveOrMergeSales`) as object)[0] as Record<string, unknown>;
     expect(request).toMatchObject({ saleID: billB, moveInfo: { buffet: false }, MEMBER: { _key: 'm1', name: 'สมชาย' }, time: expect.any(Number) });
 
     // The bill now at table 2 merges into table 3's bill.
     moveFrom(slotKey(1));
     await mods.openTable.tablePress(ctx, slotKey(2));
-    await eventually(() => (svc.services.db.get(`users/${USER.uid}/sales/${billB}`) as Record<string, unknown>)?.deleted, (d) => d === true);
+    await eventually(() => (svc.db.get(`users/${USER.uid}/sales/${billB}`) as Record<string, unknown>)?.deleted, (d) => d === true);
     await eventually(() => routes.at(-1)?.params?.mTable as Table | undefined, (t) => t?._key === slotKey(2));
     expect(slot(slotKey(1))).toEqual({ name: '2', taken: false, server: '', visible: true });
     expect(slot(slotKey(2))).toMatchObject({ saleID: billC, taken: true });
-    expect(svc.services.db.get(`users/${USER.uid}/saleAndItem/${billC}/L1`)).toBe(true);
+    expect(svc.db.get(`users/${USER.uid}/saleAndItem/${billC}/L1`)).toBe(true);
     expect(store.getState().sales.saleID).toBe(billC);
 
     // A stale request for the bill that has already moved is answered "FAILED": the mode stays on.
@@ -165,21 +161,21 @@ describe('a tap on a table', () => {
 
   it('in move mode: the source table leaves the mode, no bill id means a snackbar and no request, and a time-out keeps the mode', async () => {
     const { store, ctx, routes, ui, timers, attachments } = await freshShop();
-    svc.services.db.set(`users/${USER.uid}/moveOrMergeSales`, null);
+    svc.db.set(`users/${USER.uid}/moveOrMergeSales`, null);
     const source = store.getState().tables.TABLES[0]!;
     store.dispatch(mods.tableActions.update_mTable(source));
     store.dispatch(mods.tableActions.moveMerge(true));
 
     await mods.openTable.tablePress(ctx, slotKey(1));
     expect(ui.snacks).toEqual(['กรุณาลองใหม่อีกครั้ง']);
-    expect(svc.services.db.get(`users/${USER.uid}/moveOrMergeSales`)).toBeNull();
+    expect(svc.db.get(`users/${USER.uid}/moveOrMergeSales`)).toBeNull();
 
     await mods.openTable.tablePress(ctx, source._key);
     expect(store.getState().tables.moveOrMerge).toBe(false);
     expect(routes.at(-1)).toMatchObject({ route: 'Sale', params: { mTable: { _key: source._key } } });
 
     // No answer within the limit: the time-out alert, and the mode stays on for another try.
-    await svc.services.db.runInShop(USER.uid, () => undefined);
+    await svc.db.runInShop(USER.uid, () => undefined);
     store.dispatch({ type: GET_SALEID_SUCCESS, saleID: 'no-such-bill', saleNo: 'A1' });
     store.dispatch(mods.tableActions.moveMerge(true));
     const held = new Promise<void>((resolve) => {

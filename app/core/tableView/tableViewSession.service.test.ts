@@ -1,12 +1,13 @@
 // The table view's session on a real service: what it attaches lives exactly as long as the session,
 // the feeds reach the store, and the buffet timer announces a table once.
 import type { Database } from '../../../platform/database/types';
-import { eventually } from '../../../tests/integration/devices';
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
 import { MEMBER_LOGIN_SUCCESS, USER_PERSIST_SUCCESS } from '../../reducers/usersActionTypes';
 import { BYPASS_LOGIN, GET_PAYMENTINFO_SUCCESS } from '../../reducers/globalActionTypes';
 import type { Member, UserAccount } from '../records';
 import { NamedTimers } from './namedTimers';
-import { seedShop, shopDevice, slotKey, startTestService, testPorts, testStore, type ShopDevice, type TestService } from './testing/shopOnService';
+import { seedShop, shopDevice, slotKey, testPorts, testStore, type ShopDevice } from './testing/shopOnService';
 
 const holder = vi.hoisted(() => ({ db: null as Database | null }));
 vi.mock('../database/appDatabase', () => ({
@@ -15,24 +16,19 @@ vi.mock('../database/appDatabase', () => ({
   },
 }));
 
-let svc: TestService;
+const svc = serviceForTests();
 let USER: UserAccount;
 let device: ShopDevice;
 let Session: typeof import('./tableViewSession').TableViewSession;
 let fakeOutside: typeof import('./testing/fakeOutside').fakeOutside;
 
 beforeAll(async () => {
-  svc = await startTestService();
   const made = await shopDevice(svc, 'session@example.com', true);
   device = made.device;
   holder.db = device.database;
   USER = made.USER;
   Session = (await import('./tableViewSession')).TableViewSession;
   fakeOutside = (await import('./testing/fakeOutside')).fakeOutside;
-});
-afterAll(async () => {
-  await holder.db?.close();
-  await svc?.close();
 });
 
 function view() {
@@ -73,13 +69,13 @@ describe('the table view session', () => {
     expect(store.getState().tables.TABLES).toHaveLength(3);
     expect(fake.calls).toEqual(expect.arrayContaining(['getProductData', 'updateInitialData', 'getLastFeedKeys', 'getDevice', 'resetProcessEnable']));
     const token = await eventually(() => store.getState().global.NOTIF_TOKEN, (t) => t !== '');
-    await eventually(() => svc.services.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (v) => v === true);
+    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (v) => v === true);
     expect(fake.back()).not.toBeNull();
     expect(fake.appStateHandlers.size).toBe(1);
 
     s.stop();
     await eventually(() => device.views.open.size, (n) => n === baseline);
-    await eventually(() => svc.services.db.get(`users/${USER.uid}/notificationTokens`), (v) => v === null);
+    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens`), (v) => v === null);
     expect(fake.back()).toBeNull();
     expect(fake.appStateHandlers.size).toBe(0);
   });
@@ -97,7 +93,7 @@ describe('the table view session', () => {
 
   it('applies feed entries written after it attached, and shows the alerts', async () => {
     const MEMBER = seedShop(svc, USER.uid, 2);
-    const db = svc.services.db;
+    const db = svc.db;
     db.set(`users/${USER.uid}/updateLog`, { '-Aold': { _key: 'p0', dataRef: 'products' } });
     db.set(`users/${USER.uid}/updateCustomersLog`, { '-Aold': { _key: 'c0', dataRef: 'customers' } });
     const { s, v, store, ui, fake } = session(MEMBER);
@@ -130,7 +126,7 @@ describe('the table view session', () => {
 
   it('runs the one-time reset once for a newer installed version, and opens a self-order table', async () => {
     const MEMBER = seedShop(svc, USER.uid, 2);
-    svc.services.db.set(`users/${USER.uid}/updateLog`, null);
+    svc.db.set(`users/${USER.uid}/updateLog`, null);
     const first = session(MEMBER);
     first.fake.outside.appVersion = () => '2.0.1';
     expect(await first.s.checkNewVersion()).toBe(true);
@@ -144,15 +140,15 @@ describe('the table view session', () => {
 
     // A self-order device whose table is free takes it for its member and opens it.
     const selfOrder = { ...MEMBER, _key: 'm2', name: 'โต๊ะหน้าร้าน', level: 'Customer', owner: false, table: { _key: slotKey(1) } } as Member;
-    svc.services.db.set(`users/${USER.uid}/teams/m2`, { name: 'โต๊ะหน้าร้าน', level: 'Customer', table: { _key: slotKey(1) } });
+    svc.db.set(`users/${USER.uid}/teams/m2`, { name: 'โต๊ะหน้าร้าน', level: 'Customer', table: { _key: slotKey(1) } });
     const so = session(selfOrder);
     await so.s.start();
     await eventually(() => so.routes.at(-1), (r) => r?.route === 'Sale');
     expect(so.routes.at(-1)!.params).toMatchObject({ mTable: { _key: slotKey(1) } });
-    await eventually(() => svc.services.db.get(`users/${USER.uid}/tables/${slotKey(1)}`) as Record<string, unknown>, (t) => typeof t?.saleID === 'string');
-    expect(svc.services.db.get(`users/${USER.uid}/tables/${slotKey(1)}`)).toMatchObject({ server: 'โต๊ะหน้าร้าน', taken: true, openTime: expect.any(Number) });
+    await eventually(() => svc.db.get(`users/${USER.uid}/tables/${slotKey(1)}`) as Record<string, unknown>, (t) => typeof t?.saleID === 'string');
+    expect(svc.db.get(`users/${USER.uid}/tables/${slotKey(1)}`)).toMatchObject({ server: 'โต๊ะหน้าร้าน', taken: true, openTime: expect.any(Number) });
     await eventually(() => so.store.getState().sales.saleID, (id) => typeof id === 'string');
-    expect(Object.values(svc.services.db.get(`users/${USER.uid}/updateLog`) as object)).toEqual([
+    expect(Object.values(svc.db.get(`users/${USER.uid}/updateLog`) as object)).toEqual([
       { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'โต๊ะหน้าร้าน เปิดบิล 2' },
     ]);
     so.s.stop();
@@ -160,12 +156,12 @@ describe('the table view session', () => {
 
   it('applies the first entry of a feed that was empty when it attached', async () => {
     const MEMBER = seedShop(svc, USER.uid, 2);
-    svc.services.db.set(`users/${USER.uid}/updateLog`, null);
+    svc.db.set(`users/${USER.uid}/updateLog`, null);
     const { s, v, ui } = session(MEMBER);
     await s.start();
     await eventually(() => v.ready, (r) => r);
     await new Promise((r) => setTimeout(r, 200));
-    svc.services.db.set(`users/${USER.uid}/updateLog/-Enew`, { _key: 'autoGenKey', dataRef: 'warningAlert', title: 'a', message: 'b' });
+    svc.db.set(`users/${USER.uid}/updateLog/-Enew`, { _key: 'autoGenKey', dataRef: 'warningAlert', title: 'a', message: 'b' });
     await eventually(() => ui.bars, (b) => b.length === 1);
     expect(ui.bars[0]).toEqual({ title: '⚠️  A', message: '        B', type: 'warning' });
     s.stop();
@@ -173,10 +169,10 @@ describe('the table view session', () => {
 
   it('runs the buffet pass at the start and every 60 s; two devices announce a timed-out table once', async () => {
     const MEMBER = seedShop(svc, USER.uid, 2);
-    const db = svc.services.db;
+    const db = svc.db;
     db.set(`users/${USER.uid}/notificationTokens/owner/tok-owner-device-1`, true);
     const pushes: unknown[] = [];
-    const hub = svc.services.accounts.push;
+    const hub = svc.accounts.push;
     const send = hub.sendToTokens.bind(hub);
     hub.sendToTokens = (uid, tokens, data) => {
       pushes.push(data);
