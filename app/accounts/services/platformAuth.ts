@@ -1,5 +1,4 @@
 import type { Auth, AuthUser, UserRecord } from '../../../platform/auth/types';
-import type { Database } from '../../../platform/database/types';
 import type { AccountAuth, AuthAccount } from './accountServices';
 
 function notSignedIn(): Error {
@@ -48,12 +47,4 @@ export function accountAuthFrom(auth: Auth, credential: (email: string, password
     reauthenticate: async (email, password) => void (await current().reauthenticateWithCredential(credential(email, password))),
     updatePassword: async (password) => current().updatePassword(password),
   };
-}
-
-/** Lets the database connection sign in with the account's session, again whenever it changes. */
-export function connectDatabaseToAuth(db: Database, auth: Auth): void {
-  db.setAuthTokenSource({
-    getToken: () => auth.getIdToken(),
-    onChange: (callback) => auth.onIdTokenChanged(() => callback()),
-  });
 }
