@@ -82,8 +82,8 @@ export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hi
     <View style={styles.fill} testID="team-member-editor">
       <KeyboardAware contentContainerStyle={styles.form}>
         <View style={styles.photo}>
-          <PhotoWithTab url={form.picture} recommendedSize="(180x180)" color={theme.colors.grey3} onPress={() => setMediaOpen(true)}
-            style={[styles.photoTile, { borderColor: theme.colors.grey3 }]} testID="member-picture" />
+          <PhotoWithTab url={form.picture} recommendedSize="(180x180)" color={theme.colors.grey} onPress={() => setMediaOpen(true)}
+            style={[styles.photoTile, { borderColor: theme.colors.grey3, backgroundColor: theme.colors.grey2 }]} testID="member-picture" />
         </View>
         {field('name', 'ชื่อ', 'position')}
         {field('position', 'ตำแหน่ง', 'password')}

@@ -8,6 +8,7 @@ import { Button } from '../../ui/controls/Button';
 import { MediaSelector } from '../../ui/controls/Dialogs';
 import { TextInput, type TextInputHandle } from '../../ui/controls/TextInput';
 import type { AppState } from '../../reducers/rootReducer';
+import { useTheme } from '../../ui/theme/selectors';
 import type { AppThunkDispatch } from '../../core/actions/appThunk';
 import { PhotoWithTab } from '../../catalogue/PhotoWithTab';
 import { updateMember } from '../actions/accountActions';
@@ -30,6 +31,7 @@ export interface PersonalProfilePanelProps {
 /** The logged-in member's own picture, password and, for the owner, name. */
 export function PersonalProfilePanel({ updateProfile, pictures: given }: PersonalProfilePanelProps) {
   const pictures = given ?? accountPictures();
+  const theme = useTheme();
   const dispatch = useDispatch<AppThunkDispatch>();
   const USER = useSelector((s: AppState) => s.users.USER);
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER) as MemberOnDevice | null;
@@ -95,7 +97,7 @@ export function PersonalProfilePanel({ updateProfile, pictures: given }: Persona
         <View style={styles.columns}>
           <View style={styles.column}>
             <View style={styles.picture}>
-              <PhotoWithTab url={url} recommendedSize="(180x180)" style={styles.tile} onPress={() => setSelector(true)} testID="personal-profile-picture" />
+              <PhotoWithTab url={url} recommendedSize="(180x180)" color={theme.colors.grey} style={[styles.tile, { backgroundColor: theme.colors.grey2 }]} onPress={() => setSelector(true)} testID="personal-profile-picture" />
             </View>
             <TextInput ref={inputs.name} label={tran('ชื่อ')} placeholder={tran('ชื่อ')} value={name} onChangeText={setName}
               editable={isOwner} returnKeyType="next" onSubmitEditing={() => focus('currentPassword')} />
@@ -127,5 +129,5 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', flexWrap: 'wrap' },
   column: { flex: 1, minWidth: 260, padding: 8 },
   picture: { width: 180, height: 180, marginBottom: 12 },
-  tile: { borderRadius: 8, backgroundColor: '#d8d8d8' },
+  tile: { borderRadius: 8 },
 });
