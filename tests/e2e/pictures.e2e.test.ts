@@ -24,14 +24,13 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 // The member editor of the settings screen's staff panel, on the real service: the library's file
 // chooser, the crop frame resized by hand, and the saved member's picture served by the file service.
 describe('a member picture chosen, cropped and saved in the browser', () => {
-  const h = useHarness({ page: 'staff' });
+  const h = useHarness({ page: 'pictures' });
 
   it('the member editor picks a file, crops it freely within 400 x 400, and saves its download address as the url', async () => {
     const session = await signUp(h, `pictures-${Date.now()}@shop.test`);
     const uid = session.user.uid;
-    h.services.db.set(`users/${uid}/teams/-Owner`, { name: 'เจ้าของ', level: 'Manager', position: 'Owner', owner: true, deleted: false, url: '' });
     const { page, errors } = await deviceSignedIn(h, session);
-    await page.goto('/editors/index.html');
+    await page.goto('/');
     await page.getByTestId('add-member').click({ timeout: 15_000 });
 
     // The library is the page's file chooser for pictures; closing it without a file changes nothing.
