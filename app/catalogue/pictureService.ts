@@ -1,4 +1,4 @@
-import type { FileStorage } from '../../platform/files/types';
+import type { FileStorage, StorageReference } from '../../platform/files/types';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import type { Permission, PermissionStatus } from '../../platform/permissions/types';
 import { tran } from '../ui/i18n';
@@ -48,15 +48,13 @@ export function pictureFolder(uid: string | null | undefined, kind: string): str
 /** Pictures whose address holds this are the shared sample pictures, which are never deleted. */
 const TEMPLATES = 'templates';
 
-/** The failures of the previous picture's lookup that mean it is gone or no address of ours. */
+const MISSING = 'No object exists at the desired reference.';
+
+/** The storage's answers that an object is missing or an address is none of its own. */
 function isMissingObject(error: unknown): boolean {
+  if (error === MISSING) return true;
   const e = error as { code?: unknown; message?: unknown } | null;
-  return (
-    e?.code === 'storage/invalid-argument' ||
-    e?.code === 'storage/object-not-found' ||
-    e === ('No object exists at the desired reference.' as unknown) ||
-    e?.message === 'No object exists at the desired reference.'
-  );
+  return e?.code === 'storage/invalid-argument' || e?.code === 'storage/object-not-found' || e?.message === MISSING;
 }
 
 export function createPictureService(ports: PicturePorts): PictureService {
@@ -81,8 +79,9 @@ export function createPictureService(ports: PicturePorts): PictureService {
   async function store(path: string, previousUrl: string, prefix: string, firstRun: boolean): Promise<string> {
     if (path === previousUrl) throw new Error('url uploaded');
     if (!path) throw new Error('no url');
-    const ref = ports.storage.ref(pictureName(prefix, platformName(ports.systemName()), ports.now()));
+    let ref: StorageReference;
     try {
+      ref = ports.storage.ref(pictureName(prefix, platformName(ports.systemName()), ports.now()));
       await ref.putFile(path, { contentType: 'image/png' });
     } catch (error) {
       // A picture that cannot be stored for one of these reasons is tried once more, without the previous one.
