@@ -16,6 +16,8 @@ export const testPages = {
   accounts: { title: 'Accounts' },
   kit: { title: 'Kit' },
   overlays: { title: 'Overlays' },
+  // The member editor on the signed-in shop, for the picture pick, crop and upload.
+  pictures: { title: 'Pictures' },
   // The settings panels of the staff editors, opened by the tests on the signed-in app's device.
   staff: { title: 'Staff editors', besideApp: '/editors/' },
   // The app itself, with test access.

@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { UserAccount } from '../../core/records';
 import { Icon, Text } from '../../ui';
 import { FAB, KeyboardAware, MediaSelector, TextInput, type TextInputHandle } from '../../ui/controls';
@@ -7,7 +7,8 @@ import { tran } from '../../ui/i18n';
 import { load, showAlert } from '../../ui/overlays';
 import type { Theme } from '../../ui/theme/types';
 import { t } from '../../ui/theme/sizing';
-import type { PictureService } from '../screens/PersonalProfilePanel';
+import { PhotoWithTab } from '../../catalogue/PhotoWithTab';
+import { accountPictures, type MemberPictures } from '../services/accountServices';
 import { checkMemberForm, formFor, offeredLevels, saveMember, type EditorMode, type LevelChoice, type MemberEntry, type MemberForm } from './memberEditor';
 
 export interface TeamMemberEditorProps {
@@ -18,12 +19,13 @@ export interface TeamMemberEditorProps {
   levels: LevelChoice[];
   hideProfile: () => void;
   theme: Theme;
-  /** The camera, the picture library and the file storage. */
-  pictures?: PictureService;
+  /** The camera, the picture library and the file storage; by default the device's. */
+  pictures?: MemberPictures;
 }
 
 /** Adds a team member, or edits the one picked on the staff grid. */
-export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hideProfile, theme, pictures }: TeamMemberEditorProps) {
+export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hideProfile, theme, pictures: given }: TeamMemberEditorProps) {
+  const pictures = given ?? accountPictures();
   const entryText = JSON.stringify(member ?? null);
   const [form, setForm] = useState<MemberForm>(() => formFor(addOrEdit, member));
   const [mediaOpen, setMediaOpen] = useState(false);
@@ -79,14 +81,10 @@ export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hi
   return (
     <View style={styles.fill} testID="team-member-editor">
       <KeyboardAware contentContainerStyle={styles.form}>
-        <Pressable accessibilityRole="button" accessibilityLabel={tran('เลือกรูป')} onPress={() => setMediaOpen(true)} style={[styles.photo, { borderColor: theme.colors.grey3 }]}>
-          {form.picture ? <Image source={{ uri: form.picture }} style={styles.photoImage} /> : (
-            <View style={styles.center}>
-              <Icon name="add" size={t(4)} color={theme.colors.grey3} />
-              <Text caption center>{`${tran('แตะ เพื่อ')}\n${tran('เลือกภาพจากแฟ้ม')}\n${tran('หรือ')}${tran('ถ่ายรูป')}\n(180x180)`}</Text>
-            </View>
-          )}
-        </Pressable>
+        <View style={styles.photo}>
+          <PhotoWithTab url={form.picture} recommendedSize="(180x180)" color={theme.colors.grey} onPress={() => setMediaOpen(true)}
+            style={[styles.photoTile, { borderColor: theme.colors.grey3, backgroundColor: theme.colors.grey2 }]} testID="member-picture" />
+        </View>
         {field('name', 'ชื่อ', 'position')}
         {field('position', 'ตำแหน่ง', 'password')}
         <Pressable accessibilityRole="button" onPress={() => setLevelOpen(true)} style={styles.levelRow} testID="member-level">
@@ -125,8 +123,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, gap: 12 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  photo: { alignSelf: 'center', width: t(14), height: t(14), borderWidth: 1, borderRadius: 8, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  photoImage: { width: '100%', height: '100%' },
+  photo: { alignSelf: 'center', width: t(14), height: t(14) },
+  photoTile: { borderWidth: 1, borderRadius: 8, overflow: 'hidden' },
   levelRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 12 },
   buttons: { position: 'absolute', right: 16, top: 16, gap: 12 },
   shade: { backgroundColor: 'rgba(0,0,0,0.3)' },

@@ -1,34 +1,37 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { Card, Text } from '../../ui';
+import { Card } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { load, showAlert } from '../../ui/overlays';
 import { Button } from '../../ui/controls/Button';
 import { MediaSelector } from '../../ui/controls/Dialogs';
 import { TextInput, type TextInputHandle } from '../../ui/controls/TextInput';
 import type { AppState } from '../../reducers/rootReducer';
+import { useTheme } from '../../ui/theme/selectors';
 import type { AppThunkDispatch } from '../../core/actions/appThunk';
+import { PhotoWithTab } from '../../catalogue/PhotoWithTab';
 import { updateMember } from '../actions/accountActions';
+import { accountPictures, type MemberPictures } from '../services/accountServices';
 import type { MemberOnDevice } from '../members/teamMember';
 import {
   checkPersonalProfile, personalProfileFailure, savePersonalProfile, type PersonalProfileForm, type ProfileField, type UploadPicture,
 } from '../profile/personalProfile';
 
 /** The picture service: a pick from the camera or the library (cropped), and the upload of a pick. */
-export interface PictureService {
-  pick(source: 'camera' | 'library', quality: number, width: number, height: number): Promise<string | null>;
-  upload: UploadPicture;
-}
+export type PictureService = MemberPictures;
 
 export interface PersonalProfilePanelProps {
   /** Reloads `MEMBER` after a save; by default from the database with its rights. */
   updateProfile?: (member: MemberOnDevice) => unknown;
+  /** The camera, the library and the file storage; by default the device's. */
   pictures?: PictureService;
 }
 
 /** The logged-in member's own picture, password and, for the owner, name. */
-export function PersonalProfilePanel({ updateProfile, pictures }: PersonalProfilePanelProps) {
+export function PersonalProfilePanel({ updateProfile, pictures: given }: PersonalProfilePanelProps) {
+  const pictures = given ?? accountPictures();
+  const theme = useTheme();
   const dispatch = useDispatch<AppThunkDispatch>();
   const USER = useSelector((s: AppState) => s.users.USER);
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER) as MemberOnDevice | null;
@@ -93,9 +96,9 @@ export function PersonalProfilePanel({ updateProfile, pictures }: PersonalProfil
       <Card style={styles.card}>
         <View style={styles.columns}>
           <View style={styles.column}>
-            <Pressable accessibilityRole="button" aria-label={tran('เลือกรูป')} style={styles.picture} onPress={() => setSelector(true)}>
-              {url ? <Image source={{ uri: url }} style={styles.image} /> : <Text grey center>(180x180)</Text>}
-            </Pressable>
+            <View style={styles.picture}>
+              <PhotoWithTab url={url} recommendedSize="(180x180)" color={theme.colors.grey} style={[styles.tile, { backgroundColor: theme.colors.grey2 }]} onPress={() => setSelector(true)} testID="personal-profile-picture" />
+            </View>
             <TextInput ref={inputs.name} label={tran('ชื่อ')} placeholder={tran('ชื่อ')} value={name} onChangeText={setName}
               editable={isOwner} returnKeyType="next" onSubmitEditing={() => focus('currentPassword')} />
             <TextInput ref={inputs.currentPassword} label={tran('รหัสผ่าน')} placeholder={tran('รหัสผ่าน')} secureTextEntry
@@ -125,6 +128,6 @@ const styles = StyleSheet.create({
   card: { margin: 12, padding: 16 },
   columns: { flexDirection: 'row', flexWrap: 'wrap' },
   column: { flex: 1, minWidth: 260, padding: 8 },
-  picture: { width: 180, height: 180, borderRadius: 8, backgroundColor: '#d8d8d8', alignItems: 'center', justifyContent: 'center', marginBottom: 12, overflow: 'hidden' },
-  image: { width: 180, height: 180 },
+  picture: { width: 180, height: 180, marginBottom: 12 },
+  tile: { borderRadius: 8 },
 });

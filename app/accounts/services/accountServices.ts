@@ -30,6 +30,14 @@ export interface KeyValueStorage {
 
 export type MessageBarType = 'success' | 'warning';
 
+/** The camera, the picture library and the file storage, as the member screens use them. */
+export interface MemberPictures {
+  /** A picture taken or chosen and cropped within width x height; its local path. Fails when cancelled or refused. */
+  pick(source: 'camera' | 'library', quality: number, width: number, height: number): Promise<string | null>;
+  /** Stores a picked picture (dropping the previous one) and completes with its download address. */
+  upload(url: string, previousUrl: string, prefix: string): Promise<string>;
+}
+
 export interface AccountServices {
   db: Database;
   /** The placeholder the database replaces with its commit time. */
@@ -41,6 +49,8 @@ export interface AccountServices {
   timeZone(): string;
   /** The device clock, in ms. */
   now(): number;
+  /** The device's pictures; screens mounted without their own use these. */
+  pictures?: MemberPictures;
 }
 
 let current: AccountServices | null = null;
@@ -52,6 +62,11 @@ export function setAccountServices(services: AccountServices): void {
 export function accountServices(): AccountServices {
   if (!current) throw new Error('The accounts services are not wired');
   return current;
+}
+
+/** The wired device pictures, if any: a screen may be mounted before or without the wiring. */
+export function accountPictures(): MemberPictures | undefined {
+  return current?.pictures;
 }
 
 /** `users/<uid>/<path>`: a node of one shop. */
