@@ -1,23 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startAccountServices, type TestAccountServices } from '../../server/accountServices.testkit';
-import { createAuthClient, type AuthClient } from '../../platform/auth/client';
+import { describe, expect, it, vi } from 'vitest';
 import { createFileStorage } from '../../platform/files/client';
+import { pageOnService, png } from '../../platform/files/testing/pageOnService';
 import type { ImagePicker } from '../../platform/imagePicker/types';
 import { setI18nConfig } from '../ui/i18n';
 import { createPictureService, pictureFolder, platformName, type PicturePorts } from './pictureService';
 
-let svc: TestAccountServices;
-let auth: AuthClient;
+const page = pageOnService('picture-service@shop.test');
 let clock = 1_700_000_000_000;
 
-const png = (extra = 0) =>
-  new Uint8Array([
-    ...Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
-    ...new Uint8Array(extra),
-  ]);
 /** A picked picture's local address, as the picker gives it. */
 const picked = (bytes: Uint8Array = png(7)) => `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
 
@@ -28,7 +20,7 @@ const noPicker: ImagePicker = {
 
 function service(ports: Partial<PicturePorts> = {}) {
   return createPictureService({
-    storage: createFileStorage({ baseUrl: svc.url, auth }),
+    storage: createFileStorage({ baseUrl: page.svc.url, auth: page.auth }),
     picker: noPicker,
     requestPermission: async () => 'granted',
     systemName: () => 'Android',
@@ -39,30 +31,16 @@ function service(ports: Partial<PicturePorts> = {}) {
 }
 
 /** How many pictures the service keeps on disk, of every account. */
-const storedCount = () => fs.readdirSync(path.join(svc.dataDir, 'files')).filter((f) => !f.endsWith('.tmp')).length;
+const storedCount = () => fs.readdirSync(path.join(page.svc.dataDir, 'files')).filter((f) => !f.endsWith('.tmp')).length;
 const status = async (url: string) => (await fetch(url)).status;
-const folder = () => pictureFolder(auth.currentUser?.uid, 'profiles');
-
-beforeAll(async () => {
-  svc = await startAccountServices();
-  const dom = (globalThis as unknown as { jsdom: { reconfigure(o: { url: string }): void; window: { _origin: string } } }).jsdom;
-  dom.reconfigure({ url: `${svc.url}/` });
-  dom.window._origin = new URL(svc.url).origin;
-  await AsyncStorage.clear();
-  auth = createAuthClient({ baseUrl: svc.url, storage: AsyncStorage });
-  await auth.createUserWithEmailAndPassword('picture-service@shop.test', 'secret123');
-});
-afterAll(async () => {
-  auth.dispose();
-  await svc.close();
-});
+const folder = () => pictureFolder(page.auth.currentUser?.uid, 'profiles');
 
 describe('Upload', () => {
   it('stores the picture as <prefix>-<platform>-<ms>.png at the account root and gives an address that serves the PNG', async () => {
     clock = 1_700_000_000_000;
     const url = await service().Upload(picked(), '', folder(), 'kolvane-user');
     const name = `kolvane-user-android-${clock}.png`;
-    expect(url).toContain(`/${encodeURIComponent(auth.currentUser!.uid)}/${name}?token=`);
+    expect(url).toContain(`/${encodeURIComponent(page.auth.currentUser!.uid)}/${name}?token=`);
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer()).equals(Buffer.from(png(7)))).toBe(true);
@@ -91,10 +69,10 @@ describe('Upload', () => {
 
   it('deletes nothing when the previous address is empty or a sample picture', async () => {
     const kept = await service().Upload(picked(png(3)), '', folder(), 'kolvane-user');
-    const template = (await svc.files.putTemplate('foods-rice.png', Buffer.from(png(4)), svc.url)).downloadURL;
+    const template = (await page.svc.files.putTemplate('foods-rice.png', Buffer.from(png(4)), page.svc.url)).downloadURL;
     expect(template).toContain('templates');
     const deleting = vi.fn();
-    const storage = createFileStorage({ baseUrl: svc.url, auth });
+    const storage = createFileStorage({ baseUrl: page.svc.url, auth: page.auth });
     const watched = { ref: storage.ref, refFromURL: (u: string) => (deleting(u), storage.refFromURL(u)) };
     const before = storedCount();
 
@@ -108,7 +86,7 @@ describe('Upload', () => {
   it.each([
     ['no longer exists', async () => {
       const gone = await service().Upload(picked(), '', folder(), 'kolvane-user');
-      await createFileStorage({ baseUrl: svc.url, auth }).refFromURL(gone).delete();
+      await createFileStorage({ baseUrl: page.svc.url, auth: page.auth }).refFromURL(gone).delete();
       return gone;
     }],
     ['is no address of this storage', async () => 'file:///data/user/0/old.png'],
@@ -128,7 +106,7 @@ describe('Upload', () => {
   });
 
   it('tries once more when the store fails as a missing object, and then fails with that error', async () => {
-    const storage = createFileStorage({ baseUrl: svc.url, auth });
+    const storage = createFileStorage({ baseUrl: page.svc.url, auth: page.auth });
     const missing = Object.assign(new Error('No object exists at the desired reference.'), { code: 'storage/object-not-found' });
     const putFile = vi.fn(() => Promise.reject(missing));
     const failing = { refFromURL: storage.refFromURL, ref: (name: string) => ({ ...storage.ref(name), putFile }) } as unknown as PicturePorts['storage'];

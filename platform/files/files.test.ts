@@ -1,36 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAccountServices, type TestAccountServices } from '../../server/accountServices.testkit';
-import { createAuthClient, type AuthClient } from '../auth/client';
+import { describe, expect, it } from 'vitest';
+import { createAuthClient } from '../auth/client';
 import { createFileStorage } from './client';
 import type { UploadTaskSnapshot } from './types';
+import { pageOnService, png } from './testing/pageOnService';
 
-let svc: TestAccountServices;
-let auth: AuthClient;
+const page = pageOnService('pictures@shop.test');
 
-const png = (extra = 0) =>
-  new Uint8Array([
-    ...Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
-    ...new Uint8Array(extra),
-  ]);
-
-beforeAll(async () => {
-  svc = await startAccountServices();
-  // The app is served by the service itself: make the page's origin the service's, as in the browser.
-  // jsdom's reconfigure leaves the window's own origin (which its XHR uses) behind, so set both.
-  const dom = (globalThis as unknown as { jsdom: { reconfigure(o: { url: string }): void; window: { _origin: string } } }).jsdom;
-  dom.reconfigure({ url: `${svc.url}/` });
-  dom.window._origin = new URL(svc.url).origin;
-  await AsyncStorage.clear();
-  auth = createAuthClient({ baseUrl: svc.url, storage: AsyncStorage });
-  await auth.createUserWithEmailAndPassword('pictures@shop.test', 'secret123');
-});
-afterAll(async () => {
-  auth.dispose();
-  await svc.close();
-});
-
-const files = () => createFileStorage({ baseUrl: svc.url, auth });
+const files = () => createFileStorage({ baseUrl: page.svc.url, auth: page.auth });
 
 describe('file storage client', () => {
   it('uploads with progress to completion, serves the same bytes at the address, and delete makes it 404', async () => {
@@ -47,7 +23,7 @@ describe('file storage client', () => {
     expect(seen.length).toBeGreaterThan(1);
     expect(seen.at(-1)).toMatchObject({ bytesTransferred: bytes.length, totalBytes: bytes.length, state: 'success' });
     expect(seen.map((s) => s.bytesTransferred)).toEqual([...seen.map((s) => s.bytesTransferred)].sort((a, b) => a - b));
-    expect(ref.fullPath).toBe(`${auth.currentUser!.uid}/${ref.name}`);
+    expect(ref.fullPath).toBe(`${page.auth.currentUser!.uid}/${ref.name}`);
 
     const url = await ref.getDownloadURL();
     expect(url).toBe(done.metadata!.downloadURL);
@@ -95,9 +71,9 @@ describe('file storage client', () => {
   );
 
   it("cannot delete another shop's picture by its address", async () => {
-    const other = createAuthClient({ baseUrl: svc.url, storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} } });
+    const other = createAuthClient({ baseUrl: page.svc.url, storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} } });
     await other.createUserWithEmailAndPassword('other@shop.test', 'secret123');
-    const theirs = createFileStorage({ baseUrl: svc.url, auth: other });
+    const theirs = createFileStorage({ baseUrl: page.svc.url, auth: other });
     const url = (await theirs.ref('logo.png').put(png())).metadata!.downloadURL;
     await expect(files().refFromURL(url).delete()).rejects.toMatchObject({ code: 'storage/unauthorized' });
     expect((await fetch(url)).status).toBe(200);
