@@ -1,7 +1,6 @@
 // A page with the account screens behind a small stand-in for the start-up scene, for the browser tests.
 import React, { useEffect, useState } from 'react';
-import { AppRegistry, Pressable, View } from 'react-native';
-import { Provider } from 'react-redux';
+import { Pressable, View } from 'react-native';
 import {
   checkMemberPassword, checkVerified, hashMemberPassword, LoginScreen, memberLogin, PersonalProfilePanel, updateProfile,
   updateTeamPass, userPersisted, userSignOut, VerifyEmailScreen,
@@ -10,9 +9,9 @@ import { createAppStore } from '../../../app/core/createAppStore';
 import { CURRENT_SCENE } from '../../../app/reducers/globalActionTypes';
 import { Text } from '../../../app/ui';
 import { setI18nConfig } from '../../../app/ui/i18n';
-import { GlobalOverlays } from '../../../app/ui/overlays';
 import { auth, authReady } from '../../../platform/auth';
 import { database } from '../../../platform/database';
+import { mountTestPage } from '../testPageRoot';
 
 setI18nConfig('en');
 const store = createAppStore(undefined, { database: database as never });
@@ -83,16 +82,4 @@ function Router() {
   return <View testID="init-scene" />;
 }
 
-function Root() {
-  return (
-    <Provider store={store}>
-      <View style={{ flex: 1 }}>
-        <Router />
-      </View>
-      <GlobalOverlays />
-    </Provider>
-  );
-}
-
-AppRegistry.registerComponent('Accounts', () => Root);
-AppRegistry.runApplication('Accounts', { rootTag: document.getElementById('root') });
+mountTestPage('Accounts', store, Router);

@@ -1,11 +1,12 @@
 // A page of kit components, for the browser tests: both themes and both languages on demand.
 import React, { useState } from 'react';
-import { AppRegistry, Pressable, ScrollView } from 'react-native';
-import { Provider, useDispatch } from 'react-redux';
+import { Pressable, ScrollView } from 'react-native';
+import { useDispatch } from 'react-redux';
 import { Badge, Block, Card, Icon, LinearView, Text } from '../../../app/ui';
 import { setI18nConfig, tran } from '../../../app/ui/i18n';
 import { createThemeStore } from '../../../app/ui/testing/themeStore';
 import { getNightModeSuccess, useNightMode } from '../../../app/ui/theme';
+import { mountTestPage } from '../testPageRoot';
 
 const keys = ['ยินดีต้อนรับ คุณ', 'ตั้งค่าเครื่องพิมพ์', 'โหมดกลางคืน', 'กรุณารอสักครู่', 'ส่ง\nออเดอร์', 'ยอดค้างชำระ'];
 const icons = ['check', 'close', 'add-shopping-cart', 'print', 'wifi', 'exit-to-app', 'more-vert', 'refresh', 'no-such-icon'];
@@ -77,13 +78,4 @@ function KitPage() {
 const store = createThemeStore();
 setI18nConfig('th');
 
-function KitRoot() {
-  return (
-    <Provider store={store}>
-      <KitPage />
-    </Provider>
-  );
-}
-
-AppRegistry.registerComponent('Kit', () => KitRoot);
-AppRegistry.runApplication('Kit', { rootTag: document.getElementById('root') });
+mountTestPage('Kit', store, KitPage, { fill: false, overlays: false });

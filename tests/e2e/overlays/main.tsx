@@ -1,17 +1,15 @@
 // A page that opens every global overlay through its front-end call, for the browser tests.
 import React, { useState } from 'react';
-import { AppRegistry, ScrollView, View } from 'react-native';
-import { Provider } from 'react-redux';
+import { ScrollView, View } from 'react-native';
 import { Text } from '../../../app/ui';
 import { setI18nConfig } from '../../../app/ui/i18n';
-import {
-  GlobalOverlays, load, progressTrack, showAlert, showDialogSheet, showMessageBar, showSheet, showSnack, showSuccess, showToast,
-} from '../../../app/ui/overlays';
+import { load, progressTrack, showAlert, showDialogSheet, showMessageBar, showSheet, showSnack, showSuccess, showToast } from '../../../app/ui/overlays';
 import { createKitStore } from '../../../app/ui/overlays/kitStore';
 import { Button } from '../../../app/ui/controls/Button';
 import { TextInput } from '../../../app/ui/controls/TextInput';
 import { SearchableList } from '../../../app/ui/controls/SearchableList';
 import { DateRangePicker } from '../../../app/ui/controls/DateRangePicker';
+import { mountTestPage } from '../testPageRoot';
 
 setI18nConfig('en');
 const store = createKitStore({ lan: 'en' });
@@ -60,14 +58,4 @@ function Page() {
   );
 }
 
-function Root() {
-  return (
-    <Provider store={store}>
-      <Page />
-      <GlobalOverlays />
-    </Provider>
-  );
-}
-
-AppRegistry.registerComponent('Overlays', () => Root);
-AppRegistry.runApplication('Overlays', { rootTag: document.getElementById('root') });
+mountTestPage('Overlays', store, Page, { fill: false });

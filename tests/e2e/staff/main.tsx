@@ -1,22 +1,22 @@
 // A stand-in for the settings screen's staff panels, for the browser tests: the permission editor and
 // the member editor for the owner of the signed-in shop.
 import React, { useEffect, useState } from 'react';
-import { AppRegistry, Pressable, View } from 'react-native';
-import { Provider, useSelector } from 'react-redux';
+import { View } from 'react-native';
+import { useSelector } from 'react-redux';
 import { memberLogin, mayUse, userPersisted } from '../../../app/accounts';
 import { ownerMember } from '../../../app/accounts/profile/shopProfile';
 import { shopNode } from '../../../app/accounts/services/accountServices';
-import { TeamMemberEditor } from '../../../app/accounts/editors/TeamMemberEditor';
 import { UserLevelEditor } from '../../../app/accounts/editors/UserLevelEditor';
-import type { EditorMode, LevelChoice } from '../../../app/accounts/editors/memberEditor';
+import type { LevelChoice } from '../../../app/accounts/editors/memberEditor';
 import { createAppStore } from '../../../app/core/createAppStore';
 import type { AppState } from '../../../app/reducers/rootReducer';
 import { Text } from '../../../app/ui';
 import { setI18nConfig } from '../../../app/ui/i18n';
-import { GlobalOverlays } from '../../../app/ui/overlays';
 import { useTheme } from '../../../app/ui/theme/selectors';
 import { auth, authReady } from '../../../platform/auth';
 import { database } from '../../../platform/database';
+import { mountTestPage } from '../testPageRoot';
+import { MemberEditorSlot } from '../MemberEditorSlot';
 
 setI18nConfig('th');
 const store = createAppStore(undefined, { database: database as never });
@@ -26,8 +26,6 @@ function Panels() {
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER);
   const theme = useTheme();
   const [levels, setLevels] = useState<LevelChoice[]>([]);
-  const [mode, setMode] = useState<EditorMode>('');
-  const [saved, setSaved] = useState(0);
 
   useEffect(() => {
     void (async () => {
@@ -54,26 +52,9 @@ function Panels() {
           ? <UserLevelEditor USER={USER} MEMBER={member} shopType={0} theme={theme} />
           : <Text>no permission</Text>}
       </View>
-      <View style={{ flex: 1 }} testID={`members-saved-${saved}`}>
-        {mode ? (
-          <TeamMemberEditor USER={USER} shopType={0} addOrEdit={mode} levels={levels} theme={theme}
-            hideProfile={() => { setMode(''); setSaved((n) => n + 1); }} />
-        ) : (
-          <Pressable accessibilityRole="button" onPress={() => setMode('Add')} testID="add-member"><Text>add member</Text></Pressable>
-        )}
-      </View>
+      <MemberEditorSlot USER={USER} levels={levels} theme={theme} />
     </View>
   );
 }
 
-function Root() {
-  return (
-    <Provider store={store}>
-      <View style={{ flex: 1 }}><Panels /></View>
-      <GlobalOverlays />
-    </Provider>
-  );
-}
-
-AppRegistry.registerComponent('StaffEditors', () => Root);
-AppRegistry.runApplication('StaffEditors', { rootTag: document.getElementById('root') });
+mountTestPage('StaffEditors', store, Panels);
