@@ -14,6 +14,7 @@ import type { DbRecord, Member, UserAccount } from '../records';
 import { capitalizeFirstLetter } from '../utils/textCase';
 import { showWarn } from '../utils/log';
 import { categoriesUpdated, fetchProducts, productUpdated, updateCProduct, updateProductKey } from '../actions/itemActions';
+import { defaultShopInfo } from '../params/defaults';
 import { shopNode, type TableViewPorts } from './ports';
 
 /** What the feeds need of other modules: the cache stamp, the member reload and the promotions on offer now. */
@@ -148,9 +149,6 @@ const EMPTY_PRINTERS = {
   togglePrinterA: false, togglePrinterB: false, togglePrinterC: false, togglePrinterD: false,
   togglePrinterReceipt: false, togglePrinterDrawer: false, noPrinter: false,
 };
-const SHOP_INFO_DEFAULTS = Object.fromEntries(
-  ['name', 'url', 'address', 'street', 'tambol', 'district', 'province', 'postcode', 'phone', 'fax', 'taxNo', 'VAT'].map((k) => [k, '']),
-);
 const GEN_SETTING_DEFAULTS = {
   autoPrintReceipt: true, zoom: 5, sortFavorite: false, individualItem: false, decimal: 2, precision: 2, rounding: 0,
   printCloseCashDetail: true, stockCal: false,
@@ -199,7 +197,7 @@ export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedSe
       }
       case 'shopInfo': {
         const record = await read(ports, 'shopInfo');
-        ports.dispatch(getShopInfoSuccess({ SHOPINFO: isRecord(record) ? record : { ...SHOP_INFO_DEFAULTS } }));
+        ports.dispatch(getShopInfoSuccess({ SHOPINFO: isRecord(record) ? record : defaultShopInfo() }));
         return done(entry, 'treskShopInfoData');
       }
       case 'receiptFormat': {
