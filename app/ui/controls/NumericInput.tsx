@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, TextInput as PlatformTextInput, View, type TextStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
@@ -6,7 +6,7 @@ import { tran } from '../i18n';
 import { t } from '../theme/sizing';
 import { useNightMode, useTheme } from '../theme/selectors';
 import { showToast } from '../overlays/frontEnds';
-import type { TextInputHandle } from './TextInput';
+import { useFieldHandle, type TextInputHandle } from './fieldHandle';
 import { initialLimitState, limitTextKey, numberSizeStep, onChangeAfterLimit, onLimit } from './numericLimit';
 
 export interface NumericInputProps {
@@ -54,13 +54,7 @@ export function NumericInput(props: NumericInputProps) {
   const [limit, setLimit] = useState(initialLimitState);
   const [typed, setTyped] = useState<string | null>(null);
   const field = useRef<PlatformTextInput>(null);
-  useImperativeHandle(props.ref, () => ({
-    focus: () => field.current?.focus(),
-    blur: () => field.current?.blur(),
-    clear: () => field.current?.clear(),
-    isFocused: () => field.current?.isFocused() ?? false,
-    setNativeProps: (p: object) => field.current?.setNativeProps(p),
-  }), []);
+  useFieldHandle(props.ref, field);
 
   const fontSize = props.textSize
     ?? (props.small ? theme.sizes.font : props.medium ? theme.sizes.title : props.large ? theme.sizes.header : theme.sizes[numberSizeStep(props.value)]);

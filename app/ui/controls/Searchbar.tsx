@@ -1,10 +1,10 @@
-import React, { memo, useImperativeHandle, useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Pressable, TextInput as PlatformTextInput, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { S, SM, M, t } from '../theme/sizing';
 import { useTheme } from '../theme/selectors';
 import type { Theme, ThemeColorKey } from '../theme/types';
-import type { TextInputHandle } from './TextInput';
+import { useFieldHandle, type TextInputHandle } from './fieldHandle';
 
 export interface SearchbarProps extends Omit<TextInputProps, 'style'> {
   small?: boolean; medium?: boolean; large?: boolean;
@@ -41,14 +41,7 @@ function SearchbarBase(props: SearchbarProps) {
   const step = searchbarStep(props, theme);
   const field = useRef<PlatformTextInput | null>(null);
   const [text, setText] = useState(props.value ?? props.defaultValue ?? '');
-  useImperativeHandle(props.ref, () => ({
-    focus: () => field.current?.focus(),
-    blur: () => field.current?.blur(),
-    clear: () => field.current?.clear(),
-    isFocused: () => field.current?.isFocused() ?? false,
-    setNativeProps: (p: object) => field.current?.setNativeProps(p),
-    setRef: (f) => { field.current = f; },
-  }), []);
+  useFieldHandle(props.ref, field, { setRef: (f) => { field.current = f; } });
   const {
     small: _s, medium: _m, large: _l, rounded, center, backgroundColor, color, containerStyle, inputContainerStyle, inputStyle,
     platform: _p, animation: _a, searchIcon, ref: _r, placeholderTextColor, onChangeText, ...rest

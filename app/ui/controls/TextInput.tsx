@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated, Pressable, TextInput as PlatformTextInput, View,
   type TextInputProps as PlatformTextInputProps, type TextStyle, type ViewStyle,
@@ -10,14 +10,9 @@ import { DEFAULT_ELEMENTS_HEIGHT } from '../theme/sizing';
 import { useNightMode, useTheme } from '../theme/selectors';
 import type { Theme, ThemeColorKey } from '../theme/types';
 import { useNativeDriver } from '../animations/nativeDriver';
+import { useFieldHandle, type TextInputHandle } from './fieldHandle';
 
-export interface TextInputHandle {
-  focus(): void;
-  blur(): void;
-  clear(): void;
-  isFocused(): boolean;
-  setNativeProps(props: object): void;
-}
+export type { TextInputHandle };
 
 const colourFlags = ['accent', 'primary', 'secondary', 'tertiary', 'dominant', 'black', 'white', 'grey', 'grey2', 'notification'] as const;
 const sizeFlags = ['h1', 'h2', 'h3', 'title', 'subTitle', 'body', 'caption', 'small'] as const;
@@ -84,13 +79,7 @@ function TextInputBase(props: TextInputProps) {
   const field = useRef<PlatformTextInput>(null);
   const shake = useRef(new Animated.Value(0)).current;
 
-  useImperativeHandle(props.ref, () => ({
-    focus: () => field.current?.focus(),
-    blur: () => field.current?.blur(),
-    clear: () => field.current?.clear(),
-    isFocused: () => field.current?.isFocused() ?? false,
-    setNativeProps: (p: object) => field.current?.setNativeProps(p),
-  }), []);
+  useFieldHandle(props.ref, field);
 
   useEffect(() => {
     if (props.error === errorCopy) return;
