@@ -1,20 +1,9 @@
 // What every new shop starts with, whatever sample data it chose.
 import type { JsonObject } from '../../../platform/database/core';
+import { defaultGenSetting } from '../../../app/core/params/defaults';
 
-export const defaultGeneralSettings: JsonObject = {
-  autoPrintReceipt: true,
-  printCloseCashDetail: false,
-  sortFavorite: false,
-  stockShowAtStore: false,
-  individualItem: false,
-  queueAct: false,
-  zoom: 5,
-  decimal: 2,
-  precision: 2,
-  rounding: 0,
-  stockCal: false,
-  pendingPrint: 10,
-};
+/** The same general settings a device falls back on before the shop saves its own. */
+export const defaultGeneralSettings = defaultGenSetting() as JsonObject;
 
 export const PERMISSION_SWITCHES = [
   'aeTable', 'aeMoveTable', 'aeProducts', 'paymentEnable', 'billDeleteEnable', 'aeUsers', 'aeCustomers', 'aePermissions',
