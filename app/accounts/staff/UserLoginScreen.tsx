@@ -174,7 +174,7 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
               items={tableNames}
               selectedIndex={position}
               onChange={choose}
-              accessibilityLabel={tran('กำหนดโต๊ะสำหรับ')}
+              accessibilityLabel={`${tran('กำหนดโต๊ะสำหรับ')} ${MEMBER.name ?? ''}`}
               testID="table-wheel"
               rowTestID={(i) => `table-choice-${tables[i]._key}`}
             />
