@@ -114,11 +114,44 @@ describe('a new shop from registration to the table view, and the staff logins',
     await page.getByTestId('staff-section-Customer').waitFor();
     await pickAndType(page, key, '3333');
     await expect.poll(() => snackbar(page)).toContain('ข้อมูลไม่ครบ, กรุณาระบุโต๊ะสำหรับ โต๊ะ 3');
+    await page.getByTestId('snackbar').getByRole('button').click();
+    await page.getByTestId('snackbar').waitFor({ state: 'hidden' });
+    const chosen = () => page.getByTestId('login-table').innerText();
+    const wheel = page.getByTestId('table-wheel');
+    const centre = async () => ({ at: Number(await wheel.getAttribute('aria-valuenow')), name: await wheel.getAttribute('aria-valuetext') });
+
+    // Opened and closed untouched, the wheel chooses nothing: the login still asks for a table.
     await page.getByTestId('login-table').click();
     await page.getByTestId('table-picker').waitFor();
     // Only the visible tables are offered.
     await expect.poll(() => page.locator('[data-testid^="table-choice-"]').count()).toBe(12);
-    await page.getByTestId('table-choice-t003').click();
+    expect(await centre()).toEqual({ at: 0, name: '1' });
+    await page.getByTestId('table-picker-done').click();
+    expect(await chosen()).toBe('ระบุโต๊ะของ โต๊ะ 3');
+    await page.getByTestId('staff-login').click();
+    await expect.poll(() => snackbar(page)).toContain('ข้อมูลไม่ครบ, กรุณาระบุโต๊ะสำหรับ โต๊ะ 3');
+    expect(node(`teams/${key}/table`) ?? null).toBeNull();
+
+    // A turn of the mouse wheel chooses the table that comes to rest at the centre.
+    await page.getByTestId('login-table').click();
+    await page.getByTestId('table-picker').waitFor();
+    const row = (await page.getByTestId('table-choice-t001').boundingBox())!;
+    const box = (await wheel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, row.height);
+    await expect.poll(async () => (await centre()).at, { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await chosen()) === (await centre()).name).toBe(true);
+    // The arrow keys move one row each; a tap on a row above the centre, even two rows up, moves one row.
+    await wheel.focus();
+    const turned = (await centre()).at;
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await centre()).at).toBe(turned + 1);
+    await expect.poll(async () => (await chosen()) === (await centre()).name).toBe(true);
+    for (let at = turned + 1; at !== 3; at += at < 3 ? 1 : -1) await page.keyboard.press(at < 3 ? 'ArrowDown' : 'ArrowUp');
+    await expect.poll(chosen).toBe('4');
+    await page.getByTestId('table-choice-t002').click();
+    await expect.poll(chosen).toBe('3');
+    await expect.poll(async () => (await centre()).name).toBe('3');
     await page.getByTestId('table-picker-done').click();
     await expect.poll(() => page.getByTestId('login-table').innerText()).toBe('3');
     await page.getByTestId('staff-login').click();

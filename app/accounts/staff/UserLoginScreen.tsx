@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppState } from '../../reducers/rootReducer';
 import type { AppThunkDispatch } from '../../core/actions/appThunk';
@@ -7,7 +7,7 @@ import { updateBypassLogin } from '../../core/actions/globalActions';
 import { productLogo } from '../../core/images';
 import { createErrorMessageSelector, createLoadingSelector } from '../../reducers/loadSelectors';
 import { Icon, Text } from '../../ui';
-import { IconButton, TextInput } from '../../ui/controls';
+import { IconButton, TextInput, WheelPicker } from '../../ui/controls';
 import { LinearView } from '../../ui/components/LinearView';
 import { tran } from '../../ui/i18n';
 import { closeSnack, load, NoWiFi, showAlert, showSnack } from '../../ui/overlays';
@@ -45,6 +45,7 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
   const [tableName, setTableName] = useState('');
   const [picker, setPicker] = useState(false);
   const [updating, setUpdating] = useState(false);
+  const tableNames = useMemo(() => tables.map((tb) => String(tb.name ?? '')), [tables]);
   const colours = useMemo(() => Array.from({ length: 4 }, () => googleColors[Math.floor(Math.random() * 4)]), []);
   const drop = useRef(new Animated.Value(0)).current;
   const zoom = useRef(new Animated.Value(0)).current;
@@ -169,14 +170,14 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
         <View style={[StyleSheet.absoluteFill, styles.center, styles.shade]} testID="table-picker">
           <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
             <Text bold center>{`${tran('กำหนดโต๊ะสำหรับ')} ${MEMBER.name ?? ''}`}</Text>
-            <ScrollView style={{ maxHeight: t(30) }} contentContainerStyle={{ paddingVertical: 8 }}>
-              {tables.map((tb, i) => (
-                <Pressable key={tb._key} accessibilityRole="button" onPress={() => choose(i)} testID={`table-choice-${tb._key}`}
-                  style={[styles.choice, table && i === position && tableName ? { backgroundColor: theme.colors.accent } : null]}>
-                  <Text center bold={Boolean(table && i === position)}>{String(tb.name ?? '')}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
+            <WheelPicker
+              items={tableNames}
+              selectedIndex={position}
+              onChange={choose}
+              accessibilityLabel={`${tran('กำหนดโต๊ะสำหรับ')} ${MEMBER.name ?? ''}`}
+              testID="table-wheel"
+              rowTestID={(i) => `table-choice-${tables[i]._key}`}
+            />
             <Pressable accessibilityRole="button" accessibilityLabel="done" onPress={() => setPicker(false)} style={styles.check} testID="table-picker-done">
               <Icon name="check" color="#fff" size={28} />
             </Pressable>
@@ -195,6 +196,5 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', right: 24, bottom: 24 },
   shade: { backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { width: 360, padding: 16, borderRadius: 12, gap: 8 },
-  choice: { paddingVertical: 10, borderRadius: 8 },
   check: { alignSelf: 'center', width: 48, height: 48, borderRadius: 24, backgroundColor: '#33cc33', alignItems: 'center', justifyContent: 'center' },
 });

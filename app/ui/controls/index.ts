@@ -19,6 +19,7 @@ export { DateRangePicker, PeriodCalendar, type DateRangePickerProps } from './Da
 export { pressDay, initialRangeState, type MarkedDates, type PeriodState } from './periodMarking';
 export { thaiCalendarLocale, setCalendarLocale } from './thaiCalendarLocale';
 export { TimePicker, type TimePickerProps } from './TimePicker';
+export { WheelPicker, type WheelPickerProps } from './WheelPicker';
 export { NumericInput, type NumericInputProps } from './NumericInput';
 export { KeyboardAware, type KeyboardAwareProps } from './KeyboardAware';
 export { Dropdown, type DropdownProps } from './Dropdown';
