@@ -384,8 +384,15 @@ export class Repo {
     const content = this.unsavedWrites();
     // Nothing to add: what is there may be another page's of the same storage.
     if (content.writes.length === 0 && !this.mirrorLive) return;
-    mirror.save(content);
-    this.mirrorLive = content.writes.length > 0;
+    if (mirror.save(content)) {
+      this.mirrorLive = content.writes.length > 0;
+    } else if (this.clientId !== null) {
+      // An older list left in place could name a write without the id it is stored under now,
+      // and it would go out twice. Before the queue loads none has an id, and the list holds the
+      // earlier page's writes, so it stays.
+      mirror.save({ client: this.clientId, writes: [] });
+      this.mirrorLive = false;
+    }
   }
 
   // ---- writes ------------------------------------------------------------------------------
