@@ -114,6 +114,27 @@ describe('where the net cannot be', () => {
     expect(shown(db, 'users/u1/a')).toEqual([1]);
   });
 
+  it('a list that can no longer be kept in step is removed rather than left naming writes without their ids', async () => {
+    const idb = new IDBFactory();
+    let room = 1;
+    const tight = page(() => ({
+      getItem: (k: string) => localStorage.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (room-- <= 0) throw new DOMException('full', 'QuotaExceededError');
+        localStorage.setItem(k, v);
+      },
+      removeItem: (k: string) => localStorage.removeItem(k),
+      key: () => null, clear: () => undefined, length: 0,
+    }) as Storage);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = offline(idb, { page: tight, store: neverAdding(idb) });
+    void db.ref('users/u1/a').set(1);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(localStorage.getItem(key)!).writes[0].wid).toBeNull();
+    // The queue loads and the write gets its id; the list cannot take it.
+    await vi.waitFor(() => expect(localStorage.getItem(key)).toBeNull());
+  });
+
   it('a hide with nothing unsaved leaves what another page of the same storage put there', async () => {
     const idb = new IDBFactory();
     const db = offline(idb);
@@ -122,6 +143,35 @@ describe('where the net cannot be', () => {
     localStorage.setItem(key, 'theirs');
     window.dispatchEvent(new Event('pagehide'));
     expect(localStorage.getItem(key)).toBe('theirs');
+  });
+});
+
+describe('a stored queue that could not be read', () => {
+  it('is left alone: the net carries the writes to the next start, after the ones waiting there', async () => {
+    const idb = new IDBFactory();
+    const earlier = offline(idb, { page: null });
+    void earlier.ref('users/u1/a').set('earlier');
+    await new Promise((r) => setTimeout(r, 50));
+    await earlier.close();
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const add = vi.fn(async () => undefined);
+    const broken: WriteStore = { load: () => Promise.reject(new Error('broken')), add, remove: async () => undefined, close: () => undefined };
+    const db = offline(idb, { store: broken });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    void db.ref('users/u1/a').set('later');
+    window.dispatchEvent(new Event('pagehide'));
+    await db.close();
+    expect(add).not.toHaveBeenCalled();
+
+    const next = offline(idb);
+    const seen = shown(next, 'users/u1/a');
+    await vi.waitFor(() => expect(seen).toEqual(['later']));
+    await vi.waitFor(() => expect(localStorage.getItem(key)).toBeNull());
+    await next.close();
+    const store = new IndexedDbWriteStore(idb, 'till');
+    expect((await store.load()).writes.map((w) => w.value)).toEqual(['earlier', 'later']);
+    store.close();
   });
 });
 
