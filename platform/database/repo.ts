@@ -823,7 +823,8 @@ export function mergeUnsaved(
   const fromNet: UnsavedWrite[] = [];
   const wids = new Set(loaded.writes.map((w) => w.wid));
   const seqs = new Set(loaded.writes.map((w) => w.seq));
-  let nextSeq = Math.max(loaded.nextSeq, ...loaded.writes.map((w) => w.seq + 1));
+  let nextSeq = loaded.nextSeq;
+  for (const w of loaded.writes) nextSeq = Math.max(nextSeq, w.seq + 1);
   const own = `${loaded.clientId}:`;
   for (const w of net?.writes ?? []) {
     // The store's count of ids may not have seen these (their store never finished): an id that
