@@ -3,7 +3,8 @@ import { SERVER_TIMESTAMP } from './core';
 import { ReferenceImpl } from './reference';
 import { Repo } from './repo';
 import type { Database, DatabaseOptions, ServerValues, WebSocketConstructor } from './types';
-import { IndexedDbWriteStore, MemoryWriteStore } from './writeStore';
+import { IndexedDbWriteStore, MemoryWriteStore, type WriteStore } from './writeStore';
+import { currentPage, UnsavedWriteMirror, unsavedWritesKey } from './unsavedWrites';
 import { parsePath } from './core';
 
 export const ServerValue: ServerValues = Object.freeze({ TIMESTAMP: SERVER_TIMESTAMP as object });
@@ -14,12 +15,21 @@ export function socketUrlFor(location: { protocol: string; host: string }): stri
 }
 
 export function createDatabase(options: DatabaseOptions): Database {
+  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
+  return createDatabaseOn(options, factory ? new IndexedDbWriteStore(factory, storageNameOf(options)) : null);
+}
+
+function storageNameOf(options: DatabaseOptions): string {
+  return options.storageName ?? `kolvane-db-queue ${options.url}`;
+}
+
+/** A client whose queue waits in `store` (null: in memory only, as long as the page lives). */
+export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | null): Database {
   const WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as WebSocketConstructor | undefined);
   if (!WebSocketImpl) throw new Error('database: no WebSocket implementation: pass one in the options');
-  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
-  const store = factory
-    ? new IndexedDbWriteStore(factory, options.storageName ?? `kolvane-db-queue ${options.url}`)
-    : new MemoryWriteStore();
+  // The net hands writes back to a stored queue: without one there is nothing to hand them to.
+  const page = options.page === undefined ? currentPage() : options.page;
+  const mirror = store && page ? UnsavedWriteMirror.open(page, unsavedWritesKey(storageNameOf(options))) : null;
   let repo: Repo;
   const makeRef = (path: readonly string[]) => new ReferenceImpl(repo, path);
   repo = new Repo({
@@ -29,7 +39,8 @@ export function createDatabase(options: DatabaseOptions): Database {
     idleTimeoutMs: options.idleTimeoutMs ?? 10_000,
     backoffMinMs: options.backoffMinMs ?? 500,
     backoffMaxMs: options.backoffMaxMs ?? 10_000,
-    store,
+    store: store ?? new MemoryWriteStore(),
+    mirror,
     makeRef,
   });
   if (options.auth) repo.setAuthTokenSource(options.auth);

@@ -13,6 +13,7 @@ import { localViewValue, overlayWrites, writeTouches, type LocalWrite } from './
 import { Snapshot } from './snapshot';
 import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference, SideChannel } from './types';
 import type { StoredWrite, WriteStore } from './writeStore';
+import type { UnsavedWrite, UnsavedWriteMirror, UnsavedWrites } from './unsavedWrites';
 
 const TRANSACTION_ATTEMPTS = 25;
 const STORAGE_TIMEOUT_MS = 5_000;
@@ -60,8 +61,10 @@ interface WriteEntry extends LocalWrite {
   /** The frame without id and wid. */
   frame: WriteFrame;
   persist: boolean;
-  /** Its key in the stored queue, once stored. */
+  /** Its key in the stored queue, once it has one. */
   storeSeq?: number;
+  /** True once the stored queue has confirmed holding it. */
+  stored?: boolean;
   at: number;
   reqId: number | null;
   done: Deferred;
@@ -80,6 +83,8 @@ export type CasOutcome = { committed: true } | { committed: false; current: Json
 
 export interface RepoOptions extends ConnectionOptions {
   store: WriteStore;
+  /** Where writes the store has not confirmed go as the page is hidden; none where there is no page. */
+  mirror?: UnsavedWriteMirror | null;
   makeRef(path: readonly string[]): Reference;
 }
 
@@ -104,6 +109,13 @@ export class Repo {
   private clientId: string | null = null;
   private nextWriteSeq = 1;
   private readonly loaded: Promise<void>;
+  /** False once the stored queue failed to load: the writes then stay in memory (and in the net). */
+  private storeUsable = true;
+  /** What an earlier page left in the net, until it joins the queue. */
+  private inherited: UnsavedWrites | null = null;
+  /** True while the net holds writes this client answers for: it is kept in step until they are stored. */
+  private mirrorLive = false;
+  private stopWatchingPage: (() => void) | null = null;
   private events: Array<() => void> = [];
   private draining = false;
 
@@ -122,6 +134,12 @@ export class Repo {
         this.setInfo({ serverTimeOffset: Math.round(ms) });
       },
     });
+    if (opts.mirror) {
+      // Read before anything else can overwrite it: a hide before the queue loads saves it again.
+      this.inherited = opts.mirror.read();
+      this.mirrorLive = this.inherited !== null;
+      this.stopWatchingPage = opts.mirror.onHide(() => this.saveUnsaved(true));
+    }
     this.loaded = this.loadQueue();
   }
 
@@ -157,6 +175,8 @@ export class Repo {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.stopWatchingPage?.();
+    this.stopWatchingPage = null;
     this.conn.dispose();
     await this.loaded.catch(() => undefined);
     this.opts.store.close();
@@ -231,7 +251,7 @@ export class Repo {
   // ---- the stored queue --------------------------------------------------------------------
 
   private async loadQueue(): Promise<void> {
-    let loaded;
+    let loaded: { clientId: string; nextSeq: number; writes: StoredWrite[] };
     try {
       // A storage that never answers (a blocked upgrade, a broken private mode) must not hold the
       // app's writes back for ever: after a while they go on in memory.
@@ -242,60 +262,137 @@ export class Repo {
       loaded = await Promise.race([this.opts.store.load(), timeout]).finally(() => clearTimeout(timer));
     } catch (err) {
       console.warn('database: the stored write queue could not be read; writes are kept in memory', err);
+      // Its numbering is unknown now: storing under keys counted from 1 could overwrite writes
+      // of earlier sessions still waiting there.
+      this.storeUsable = false;
       loaded = { clientId: Math.random().toString(36).slice(2) + Date.now().toString(36), nextSeq: 1, writes: [] };
     }
     this.clientId = loaded.clientId;
-    this.nextWriteSeq = loaded.nextSeq;
+    const inherited = this.inherited;
+    this.inherited = null;
+    const { fromStore, fromNet, nextSeq } = mergeUnsaved(loaded, inherited);
     const restored: WriteEntry[] = [];
-    for (const w of loaded.writes) {
+    for (const w of fromStore) {
       try {
-        restored.push(this.restoreWrite(w));
+        const e = this.restoreWrite(w, w.fromNet);
+        e.stored = !w.fromNet;
+        e.storeSeq = w.seq;
+        restored.push(e);
       } catch (err) {
         console.warn(`database: dropped a stored write that no longer reads (${w.wid})`, err);
-        void this.opts.store.remove(w.seq).catch(() => undefined);
+        if (!w.fromNet) void this.opts.store.remove(w.seq).catch(() => undefined);
       }
     }
+    for (const w of fromNet) {
+      try {
+        const e = this.restoreWrite(w, true);
+        e.stored = false;
+        restored.push(e);
+      } catch (err) {
+        console.warn(`database: dropped an unsaved write that no longer reads (${w.wid ?? 'no id yet'})`, err);
+      }
+    }
+    this.nextWriteSeq = nextSeq;
     // Writes of earlier sessions come before anything written since this client started.
     this.queue = [...restored, ...this.queue];
-    for (const e of this.queue) if (e.kind === 'write' && e.wid === null) this.assignWid(e);
+    for (const e of this.queue) {
+      if (e.kind !== 'write') continue;
+      if (e.wid === null) this.assignWid(e);
+      else if (e.persist && !e.stored) this.storeEntry(e);
+    }
+    this.saveUnsaved(false);
     this.refresh(this.touchedViews(restored));
     this.flush();
   }
 
-  private restoreWrite(w: StoredWrite): WriteEntry {
+  private restoreWrite(w: Omit<UnsavedWrite, 'seq'>, check = false): WriteEntry {
     const path = parsePath(w.path);
     const done: Deferred = {
       resolve: () => undefined,
       reject: (err) => console.warn(`database: a write stored earlier was refused (${err.code}): ${err.message}`),
     };
+    // What comes back from localStorage was not written by this code for sure: it is checked as new.
+    const valueOf = (v: unknown, depth: number, where: string): Json => (check ? normalizeValue(v, undefined, depth, where) : (v ?? null) as Json);
     if (w.t === 'set') {
-      const value = (w.value ?? null) as Json;
+      const value = valueOf(w.value ?? null, 0, w.path);
       return {
-        kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, storeSeq: w.seq, at: w.at, reqId: null, done,
+        kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, reqId: null, done,
         frame: { t: 'set', path: w.path, value }, sets: [[path, resolveServerValues(value, w.at)]],
       };
     }
-    const values = w.values ?? {};
+    const values: Record<string, Json> = {};
+    const sets: Array<readonly [string[], Json]> = [];
+    for (const [rel, v] of Object.entries(w.values ?? {})) {
+      const segs = parsePath(rel);
+      if (check && segs.length === 0) throw new DatabaseError('invalid_path', 'an update path cannot be empty');
+      values[rel] = valueOf(v, segs.length, rel);
+      sets.push([[...path, ...segs], resolveServerValues(values[rel], w.at)]);
+    }
     return {
-      kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, storeSeq: w.seq, at: w.at, reqId: null, done,
-      frame: { t: 'update', path: w.path, values },
-      sets: Object.entries(values).map(([rel, v]) => [[...path, ...parsePath(rel)], resolveServerValues(v, w.at)] as const),
+      kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, reqId: null, done,
+      frame: { t: 'update', path: w.path, values }, sets,
     };
   }
 
   private assignWid(e: WriteEntry): void {
     const seq = this.nextWriteSeq++;
     e.wid = `${this.clientId}:${seq}`;
-    if (!e.persist) return;
-    const f = e.frame;
-    const stored: StoredWrite | null = f.t === 'set'
-      ? { seq, wid: e.wid, t: 'set', path: f.path, value: f.value, at: e.at }
-      : f.t === 'update'
-        ? { seq, wid: e.wid, t: 'update', path: f.path, values: f.values, at: e.at }
-        : null;
-    if (!stored) return;
+    if (!e.persist || (e.frame.t !== 'set' && e.frame.t !== 'update')) return;
     e.storeSeq = seq;
-    this.opts.store.add(stored).catch((err) => console.warn('database: could not store a write for later', err));
+    this.storeEntry(e);
+  }
+
+  /** Hands a write to the stored queue; until it confirms, the net covers it. */
+  private storeEntry(e: WriteEntry): void {
+    const f = e.frame;
+    if (f.t !== 'set' && f.t !== 'update') return;
+    if (e.storeSeq === undefined) e.storeSeq = this.nextWriteSeq++;
+    if (!this.storeUsable) return;
+    const stored: StoredWrite = f.t === 'set'
+      ? { seq: e.storeSeq, wid: e.wid!, t: 'set', path: f.path, value: f.value, at: e.at }
+      : { seq: e.storeSeq, wid: e.wid!, t: 'update', path: f.path, values: f.values, at: e.at };
+    this.opts.store.add(stored).then(
+      () => {
+        e.stored = true;
+        this.saveUnsaved(false);
+      },
+      (err) => console.warn('database: could not store a write for later', err),
+    );
+  }
+
+  /** The writes a page going away now would lose: not confirmed by the store, or without an id yet. */
+  private unsavedWrites(): UnsavedWrites {
+    const writes: UnsavedWrite[] = this.inherited ? [...this.inherited.writes] : [];
+    for (const e of this.queue) {
+      if (e.kind !== 'write' || !e.persist || e.stored) continue;
+      const f = e.frame;
+      if (f.t === 'set') writes.push({ wid: e.wid, seq: e.storeSeq, t: 'set', path: f.path, value: f.value, at: e.at });
+      else if (f.t === 'update') writes.push({ wid: e.wid, seq: e.storeSeq, t: 'update', path: f.path, values: f.values, at: e.at });
+    }
+    // Before the queue loads, only the earlier page's writes carry keys, in its numbering.
+    return { client: this.inherited ? this.inherited.client : this.clientId, writes };
+  }
+
+  /**
+   * On a hide, copies the unsaved writes to the net. After that, and while the net holds writes
+   * of an earlier page, every change to them is copied at once, so the net never holds a write the
+   * store already has under another id, and is cleared once all are stored.
+   */
+  private saveUnsaved(hiding: boolean): void {
+    const mirror = this.opts.mirror;
+    if (!mirror || (!hiding && !this.mirrorLive)) return;
+    const content = this.unsavedWrites();
+    // Nothing to add: what is there may be another page's of the same storage.
+    if (content.writes.length === 0 && !this.mirrorLive) return;
+    if (mirror.save(content)) {
+      this.mirrorLive = content.writes.length > 0;
+    } else if (this.clientId !== null) {
+      // An older list left in place could name a write without the id it is stored under now,
+      // and it would go out twice. Before the queue loads none has an id, and the list holds the
+      // earlier page's writes, so it stays.
+      mirror.save({ client: this.clientId, writes: [] });
+      this.mirrorLive = false;
+    }
   }
 
   // ---- writes ------------------------------------------------------------------------------
@@ -314,6 +411,7 @@ export class Repo {
       };
       this.queue.push(entry);
       if (this.clientId !== null) this.assignWid(entry);
+      if (persist) this.saveUnsaved(false);
       this.refresh(this.touchedViews([entry]));
       this.flush();
     });
@@ -601,7 +699,8 @@ export class Repo {
         this.inflight.delete(msg.id);
         this.queue = this.queue.filter((e) => e !== entry);
         if (entry.kind === 'write') {
-          if (entry.storeSeq !== undefined) void this.opts.store.remove(entry.storeSeq).catch(() => undefined);
+          if (entry.storeSeq !== undefined && this.storeUsable) void this.opts.store.remove(entry.storeSeq).catch(() => undefined);
+          if (entry.persist && !entry.stored) this.saveUnsaved(false);
           // On success the service's data already holds the write, so this fires only a rollback.
           this.refresh(this.touchedViews([entry]));
         }
@@ -707,3 +806,45 @@ function applyChange(view: View, p: string, v: Json): void {
 }
 
 export { overlayWrites };
+
+type MergedWrite = StoredWrite & { fromNet: boolean };
+
+/**
+ * Lays what the net kept over what the store returned, in the order the writes were made: a write
+ * the store holds is taken from there; the net's writes keyed in the store's own numbering take
+ * their place among its writes; the rest (no key, or keyed by a client that could not use the
+ * store) follow in the net's order.
+ */
+export function mergeUnsaved(
+  loaded: { clientId: string; nextSeq: number; writes: StoredWrite[] },
+  net: UnsavedWrites | null,
+): { fromStore: MergedWrite[]; fromNet: UnsavedWrite[]; nextSeq: number } {
+  const fromStore: MergedWrite[] = loaded.writes.map((w) => ({ ...w, fromNet: false }));
+  const fromNet: UnsavedWrite[] = [];
+  const wids = new Set(loaded.writes.map((w) => w.wid));
+  const seqs = new Set(loaded.writes.map((w) => w.seq));
+  let nextSeq = loaded.nextSeq;
+  for (const w of loaded.writes) nextSeq = Math.max(nextSeq, w.seq + 1);
+  const own = `${loaded.clientId}:`;
+  for (const w of net?.writes ?? []) {
+    // The store's count of ids may not have seen these (their store never finished): an id that
+    // may have reached the service is never given to another write, even if this one is dropped.
+    if (w.wid?.startsWith(own)) {
+      const n = Number(w.wid.slice(own.length));
+      if (Number.isSafeInteger(n) && n > 0) nextSeq = Math.max(nextSeq, n + 1);
+    }
+    if (net!.client === loaded.clientId && w.seq !== undefined) nextSeq = Math.max(nextSeq, w.seq + 1);
+    if (w.wid !== null) {
+      if (wids.has(w.wid)) continue;
+      wids.add(w.wid);
+    }
+    if (net!.client === loaded.clientId && w.wid !== null && w.seq !== undefined && !seqs.has(w.seq)) {
+      seqs.add(w.seq);
+      fromStore.push({ ...w, wid: w.wid, seq: w.seq, fromNet: true });
+    } else {
+      fromNet.push({ ...w, seq: undefined });
+    }
+  }
+  fromStore.sort((a, b) => a.seq - b.seq);
+  return { fromStore, fromNet, nextSeq };
+}

@@ -152,6 +152,11 @@ export interface DatabaseOptions {
   indexedDB?: IDBFactory | null;
   /** Name of the IndexedDB database holding the queue (one per service address by default). */
   storageName?: string;
+  /**
+   * The page whose hiding copies writes not yet stored to its localStorage, for the next start to
+   * take back (the global window by default; null, or no window, turns that off).
+   */
+  page?: Pick<Window, 'addEventListener' | 'removeEventListener' | 'document' | 'localStorage'> | null;
   auth?: AuthTokenSource;
   /** Heartbeat: ping interval and the silence after which the socket is dropped (ms). */
   pingIntervalMs?: number;

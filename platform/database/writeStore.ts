@@ -102,8 +102,13 @@ export class IndexedDbWriteStore implements WriteStore {
     const db = await this.db;
     const tx = db.transaction([WRITES, META], 'readwrite');
     tx.objectStore(WRITES).put(write);
-    // Write ids are never reused, even after the queue empties: the service remembers them.
-    tx.objectStore(META).put(write.seq + 1, 'nextSeq');
+    // Write ids are never reused, even after the queue empties: the service remembers them. A write
+    // kept back from an earlier session may be stored after later ones, so the mark never goes down.
+    const meta = tx.objectStore(META);
+    const next = meta.get('nextSeq');
+    next.onsuccess = () => {
+      if (!(typeof next.result === 'number' && next.result > write.seq)) meta.put(write.seq + 1, 'nextSeq');
+    };
     await committed(tx);
   }
 

@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+// Writes a page was told about but that had not reached IndexedDB when it went away: a new client
+// on the same storage takes them back and the real service gets each once, in order.
+import { WebSocket } from 'ws';
+import { IDBFactory } from 'fake-indexeddb';
+import { startTestDb, type TestDb } from '../../server/db/testKit';
+import { createDatabase, createDatabaseOn } from './database';
+import { unsavedWritesKey, type PageLike } from './unsavedWrites';
+import { IndexedDbWriteStore, type LoadedQueue, type StoredWrite, type WriteStore } from './writeStore';
+import type { Database } from './types';
+
+let t: TestDb;
+const clients: Database[] = [];
+beforeAll(async () => {
+  t = await startTestDb();
+});
+afterAll(async () => {
+  await t.close();
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.close()));
+  window.localStorage.clear();
+});
+
+let shopNo = 0;
+const shop = () => `netshop${++shopNo}`;
+
+/** A socket that never connects: the device is offline. */
+class NeverOpens {
+  onopen: unknown;
+  onmessage: unknown;
+  onclose: unknown;
+  onerror: unknown;
+  send(): void {}
+  close(): void {}
+}
+
+/** The page's window, with a localStorage that nothing reaches any more once the page is gone. */
+function dyingPage() {
+  let alive = true;
+  const ls = window.localStorage;
+  const storage: Storage = {
+    get length() { return alive ? ls.length : 0; },
+    key: (i) => (alive ? ls.key(i) : null),
+    getItem: (k) => (alive ? ls.getItem(k) : null),
+    setItem: (k, v) => void (alive && ls.setItem(k, v)),
+    removeItem: (k) => void (alive && ls.removeItem(k)),
+    clear: () => void (alive && ls.clear()),
+  };
+  const page: PageLike = {
+    addEventListener: window.addEventListener.bind(window),
+    removeEventListener: window.removeEventListener.bind(window),
+    document: window.document,
+    localStorage: storage,
+  };
+  return { page, die: () => void (alive = false) };
+}
+
+/** A stored queue that never confirms a write; `lands` stores it all the same (the answer is what is lost). */
+function unconfirmingStore(real: WriteStore, opts: { lands: boolean; holdLoad: boolean }) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let dead = false;
+  const landed: Promise<void>[] = [];
+  let added = 0;
+  const store: WriteStore = {
+    async load(): Promise<LoadedQueue> {
+      if (opts.holdLoad) await gate;
+      return dead ? { clientId: 'gone', nextSeq: 1, writes: [] } : real.load();
+    },
+    add(w: StoredWrite) {
+      added++;
+      if (opts.lands && !dead) landed.push(real.add(w));
+      return new Promise<void>(() => undefined);
+    },
+    remove: (seq) => (dead ? new Promise<void>(() => undefined) : real.remove(seq)),
+    close: () => real.close(),
+  };
+  return {
+    store,
+    landed,
+    added: () => added,
+    releaseLoad: release,
+    die() {
+      dead = true;
+      release();
+    },
+  };
+}
+
+/** Every write id sent to the service, in order. */
+const sentWids: string[] = [];
+class CountingSocket extends WebSocket {
+  override send(data: string): void {
+    const frame = JSON.parse(data);
+    if (typeof frame.wid === 'string') sentWids.push(frame.wid);
+    super.send(data);
+  }
+}
+
+function device(uid: string, idb: IDBFactory, extra: { store?: WriteStore; page?: PageLike; offline?: boolean } = {}): Database {
+  const token = t.tokens.mint(uid);
+  const options = {
+    url: t.wsUrl,
+    WebSocket: (extra.offline ? NeverOpens : CountingSocket) as never,
+    indexedDB: idb,
+    storageName: 'till',
+    page: extra.page,
+    auth: { getToken: async () => token, onChange: () => () => undefined },
+    backoffMinMs: 50,
+    backoffMaxMs: 300,
+  };
+  const db = extra.store ? createDatabaseOn(options, extra.store) : createDatabase(options);
+  clients.push(db);
+  return db;
+}
+
+function hide(how: 'pagehide' | 'visibilitychange'): void {
+  if (how === 'pagehide') {
+    window.dispatchEvent(new window.Event('pagehide'));
+    return;
+  }
+  Object.defineProperty(window.document, 'visibilityState', { value: 'hidden', configurable: true });
+  window.document.dispatchEvent(new window.Event('visibilitychange'));
+  delete (window.document as { visibilityState?: unknown }).visibilityState;
+}
+
+const netKey = unsavedWritesKey('till');
+const netWrites = () => JSON.parse(window.localStorage.getItem(netKey) ?? 'null')?.writes as Array<{ wid: string | null }> | undefined;
+
+describe('writes the stored queue never confirmed', () => {
+  it.each([
+    { name: 'IndexedDB never finished adding them', holdLoad: false, lands: false, how: 'pagehide' as const },
+    { name: 'IndexedDB stored them but its answer was lost (in both places: sent once)', holdLoad: false, lands: true, how: 'visibilitychange' as const },
+    { name: 'they were made before the stored queue loaded', holdLoad: true, lands: false, how: 'pagehide' as const },
+    { name: 'made before the queue loaded, the page came back, stored them unconfirmed, then died', holdLoad: true, lands: true, how: 'visibilitychange' as const, loadAfterHide: true },
+  ])('reach the service once and in order when $name', async ({ holdLoad, lands, how, loadAfterHide }) => {
+    const uid = shop();
+    const idb = new IDBFactory();
+    const bill = `users/${uid}/sales/s1`;
+    const commits: unknown[] = [];
+    t.db.onCommit(`${bill}/qty`, (ch) => void commits.push(ch.after));
+    t.db.onCommit(`users/${uid}/updateSaleItemsLog/{key}`, (ch) => void commits.push(ch.after && 'log entry'));
+
+    // The first page: offline, its queue never confirms a write, and it goes away after a hide.
+    const first = dyingPage();
+    const stalled = unconfirmingStore(new IndexedDbWriteStore(idb, 'till'), { lands, holdLoad });
+    const a = device(uid, idb, { store: stalled.store, page: first.page, offline: true });
+    void a.ref(bill).set({ qty: 1 });
+    void a.ref(bill).update({ qty: 2 });
+    const entry = a.ref(`users/${uid}/updateSaleItemsLog`).push({ _key: 'l1', dataRef: 'qty', saleID: 's1' });
+    if (!holdLoad) await vi.waitFor(() => expect(stalled.added()).toBe(3));
+    await Promise.all(stalled.landed);
+    hide(how);
+    expect(netWrites()).toHaveLength(3);
+    expect(netWrites()!.every((w) => (w.wid === null) === holdLoad)).toBe(true);
+    if (loadAfterHide) {
+      stalled.releaseLoad();
+      await vi.waitFor(() => expect(stalled.added()).toBe(3));
+      await Promise.all(stalled.landed);
+      // The net follows: the writes carry the ids they were stored under.
+      expect(netWrites()!.every((w) => w.wid !== null)).toBe(true);
+    }
+    first.die();
+    stalled.die();
+    await a.close();
+
+    // The next page on the same storage, online; it writes at once, before its queue has loaded.
+    sentWids.length = 0;
+    const b = device(uid, idb);
+    void b.ref(bill).update({ qty: 3 });
+    await vi.waitFor(() => expect(commits).toEqual([1, 2, 'log entry', 3]), { timeout: 10_000 });
+    await vi.waitFor(() => expect(window.localStorage.getItem(netKey)).toBeNull());
+    expect((await b.ref(`users/${uid}/updateSaleItemsLog/${entry.key}/dataRef`).once('value')).val()).toBe('qty');
+    expect(sentWids).toHaveLength(4);
+    expect(new Set(sentWids).size).toBe(4);
+
+    // Nothing is left to send after another start.
+    await new Promise((r) => setTimeout(r, 100));
+    await b.close();
+    const c = device(uid, idb);
+    await vi.waitFor(async () => expect((await c.ref('.info/connected').once('value')).val()).toBe(true));
+    await c.ref(`users/${uid}/sales/s2`).set({ qty: 9 });
+    expect(commits).toEqual([1, 2, 'log entry', 3]);
+    expect(sentWids).toHaveLength(5);
+    expect((await c.ref(`users/${uid}/updateSaleItemsLog`).once('value')).numChildren()).toBe(1);
+  });
+});

@@ -1,0 +1,208 @@
+// The net's stored form and the start that takes it back, on one offline device.
+import { IDBFactory } from 'fake-indexeddb';
+import { createDatabase, createDatabaseOn } from './database';
+import { mergeUnsaved } from './repo';
+import { unsavedWritesKey, type PageLike, type UnsavedWrites } from './unsavedWrites';
+import { IndexedDbWriteStore, type StoredWrite, type WriteStore } from './writeStore';
+import type { Database } from './types';
+
+class NeverOpens {
+  onmessage: unknown;
+  onclose: unknown;
+  onerror: unknown;
+  send(): void {}
+  close(): void {}
+}
+
+const open: Database[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((db) => db.close()));
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+function offline(idb: IDBFactory, opts: { page?: PageLike | null; store?: WriteStore } = {}): Database {
+  const options = { url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens as never, indexedDB: idb, storageName: 'till', page: opts.page };
+  const db = opts.store ? createDatabaseOn(options, opts.store) : createDatabase(options);
+  open.push(db);
+  return db;
+}
+
+const key = unsavedWritesKey('till');
+
+function shown(db: Database, path: string): unknown[] {
+  const seen: unknown[] = [];
+  db.ref(path).on('value', (s) => void seen.push(s.val()));
+  return seen;
+}
+
+/** A stored queue whose adds never answer: everything written stays unconfirmed. */
+function neverAdding(idb: IDBFactory): WriteStore {
+  const real = new IndexedDbWriteStore(idb, 'till');
+  return { load: () => real.load(), add: () => new Promise<void>(() => undefined), remove: (s) => real.remove(s), close: () => real.close() };
+}
+
+describe('a damaged or foreign value under the key', () => {
+  it.each([
+    ['text that is not JSON', '{"v":1,"writes":[{'],
+    ['another version of the form', JSON.stringify({ v: 2, client: null, writes: [{ t: 'set', wid: null, path: 'users/u1/a', value: 1, at: 1 }] })],
+    ['something else entirely', '42'],
+    ['a list of the wrong shape', JSON.stringify({ v: 1, client: null, writes: [{ t: 'remove', path: 'users/u1/a' }] })],
+  ])('%s is dropped with a warning; the stored queue still loads', async (_name, value) => {
+    const idb = new IDBFactory();
+    const before = offline(idb);
+    void before.ref('users/u1/a').set('stored');
+    await new Promise((r) => setTimeout(r, 50));
+    await before.close();
+
+    localStorage.setItem(key, value);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = offline(idb);
+    const seen = shown(db, 'users/u1/a');
+    await vi.waitFor(() => expect(seen).toEqual(['stored']));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('unreadable list of unsaved writes'), expect.anything());
+    expect(localStorage.getItem(key)).toBeNull();
+    void db.ref('users/u1/b').set(1);
+    expect(shown(db, 'users/u1/b')).toEqual([1]);
+  });
+
+  it('drops only the entries that do not read; the others come back in order', async () => {
+    const at = Date.now();
+    localStorage.setItem(key, JSON.stringify({
+      v: 1, client: null, writes: [
+        { t: 'set', wid: null, path: 'users/u1/a', value: 1, at },
+        { t: 'set', wid: null, path: 'users/u1/$bad', value: 1, at },
+        { t: 'update', wid: null, path: 'users/u1', values: { b: { 'x.y': 1 } }, at },
+        { t: 'update', wid: null, path: 'users/u1', values: { a: 2, c: 'ok' }, at },
+      ],
+    }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = offline(new IDBFactory());
+    const a = shown(db, 'users/u1/a');
+    const c = shown(db, 'users/u1/c');
+    await vi.waitFor(() => expect([a, c]).toEqual([[2], ['ok']]));
+    expect(warn).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(localStorage.getItem(key)).toBeNull());
+  });
+});
+
+describe('where the net cannot be', () => {
+  const page = (storage: () => Storage): PageLike => ({
+    addEventListener: window.addEventListener.bind(window),
+    removeEventListener: window.removeEventListener.bind(window),
+    document,
+    get localStorage() {
+      return storage();
+    },
+  });
+  const full = {
+    getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); },
+    removeItem: () => undefined, key: () => null, clear: () => undefined, length: 0,
+  } as Storage;
+
+  it.each<[string, PageLike | null]>([
+    ['no page', null],
+    ['localStorage forbidden', page(() => { throw new DOMException('denied', 'SecurityError'); })],
+    ['localStorage full', page(() => full)],
+  ])('%s: the net is absent; a hide throws nothing and the write stands', async (_name, p) => {
+    const idb = new IDBFactory();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = offline(idb, { page: p, store: neverAdding(idb) });
+    void db.ref('users/u1/a').set(1);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(localStorage.getItem(key)).toBeNull();
+    expect(shown(db, 'users/u1/a')).toEqual([1]);
+  });
+
+  it('a list that can no longer be kept in step is removed rather than left naming writes without their ids', async () => {
+    const idb = new IDBFactory();
+    let room = 1;
+    const tight = page(() => ({
+      getItem: (k: string) => localStorage.getItem(k),
+      setItem: (k: string, v: string) => {
+        if (room-- <= 0) throw new DOMException('full', 'QuotaExceededError');
+        localStorage.setItem(k, v);
+      },
+      removeItem: (k: string) => localStorage.removeItem(k),
+      key: () => null, clear: () => undefined, length: 0,
+    }) as Storage);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = offline(idb, { page: tight, store: neverAdding(idb) });
+    void db.ref('users/u1/a').set(1);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(localStorage.getItem(key)!).writes[0].wid).toBeNull();
+    // The queue loads and the write gets its id; the list cannot take it.
+    await vi.waitFor(() => expect(localStorage.getItem(key)).toBeNull());
+  });
+
+  it('a hide with nothing unsaved leaves what another page of the same storage put there', async () => {
+    const idb = new IDBFactory();
+    const db = offline(idb);
+    await db.ref('.info/connected').once('value');
+    await new Promise((r) => setTimeout(r, 20));
+    localStorage.setItem(key, 'theirs');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(localStorage.getItem(key)).toBe('theirs');
+  });
+});
+
+describe('a stored queue that could not be read', () => {
+  it('is left alone: the net carries the writes to the next start, after the ones waiting there', async () => {
+    const idb = new IDBFactory();
+    const earlier = offline(idb, { page: null });
+    void earlier.ref('users/u1/a').set('earlier');
+    await new Promise((r) => setTimeout(r, 50));
+    await earlier.close();
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const add = vi.fn(async () => undefined);
+    const broken: WriteStore = { load: () => Promise.reject(new Error('broken')), add, remove: async () => undefined, close: () => undefined };
+    const db = offline(idb, { store: broken });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    void db.ref('users/u1/a').set('later');
+    window.dispatchEvent(new Event('pagehide'));
+    await db.close();
+    expect(add).not.toHaveBeenCalled();
+
+    const next = offline(idb);
+    const seen = shown(next, 'users/u1/a');
+    await vi.waitFor(() => expect(seen).toEqual(['later']));
+    await vi.waitFor(() => expect(localStorage.getItem(key)).toBeNull());
+    await next.close();
+    const store = new IndexedDbWriteStore(idb, 'till');
+    expect((await store.load()).writes.map((w) => w.value)).toEqual(['earlier', 'later']);
+    store.close();
+  });
+});
+
+describe('taking the net back into the stored queue', () => {
+  const stored = (seq: number, wid = `c1:${seq}`): StoredWrite => ({ seq, wid, t: 'set', path: `users/u1/w${seq}`, value: seq, at: 1 });
+  const net = (client: string | null, writes: Array<{ wid: string | null; seq?: number }>): UnsavedWrites => ({
+    client,
+    writes: writes.map((w) => ({ ...w, t: 'set' as const, path: 'users/u1/n', value: w.wid, at: 1 })),
+  });
+
+  it.each<[string, StoredWrite[], UnsavedWrites, string[], string[], number]>([
+    ['keyed writes take their place among the stored ones', [stored(1), stored(3)], net('c1', [{ wid: 'c1:2', seq: 2 }, { wid: 'c1:4', seq: 4 }]), ['c1:1', 'c1:2', 'c1:3', 'c1:4'], [], 5],
+    ['a write the store holds is taken from the store', [stored(1), stored(2)], net('c1', [{ wid: 'c1:2', seq: 2 }, { wid: 'c1:3', seq: 3 }]), ['c1:1', 'c1:2', 'c1:3'], [], 4],
+    ['writes without an id follow, in their order', [stored(1)], net('c1', [{ wid: null }, { wid: null }]), ['c1:1'], ['-', '-'], 2],
+    ['keys of a client that could not use the store follow, ids kept', [stored(1)], net('zz', [{ wid: 'zz:1', seq: 1 }]), ['c1:1'], ['zz:1'], 2],
+    ['an id already used never comes round again, even for a write that is dropped', [], net('c1', [{ wid: 'c1:7' }]), [], ['c1:7'], 8],
+  ])('%s', (_name, writes, unsaved, storeOrder, after, nextSeq) => {
+    const merged = mergeUnsaved({ clientId: 'c1', nextSeq: 1, writes }, unsaved);
+    expect(merged.fromStore.map((w) => w.wid)).toEqual(storeOrder);
+    expect(merged.fromNet.map((w) => w.wid ?? '-')).toEqual(after);
+    expect(merged.nextSeq).toBe(nextSeq);
+  });
+
+  it('storing an older write late never lowers the next write number, even once the queue is empty', async () => {
+    const store = new IndexedDbWriteStore(new IDBFactory(), 'till');
+    await store.load();
+    await store.add(stored(5));
+    await store.add(stored(3));
+    await store.remove(5);
+    await store.remove(3);
+    expect((await store.load()).nextSeq).toBe(6);
+    store.close();
+  });
+});
