@@ -4,6 +4,7 @@ import type { Reference } from '../../../platform/database/types';
 import { updateTables } from '../actions/tableActions';
 import type { Member, Table } from '../records';
 import { showWarn } from '../utils/log';
+import { notificationRequest, sendNotification, type NotificationRequest } from '../../sale/bills/notificationRequest';
 
 export const BUFFET_PASS_MS = 60_000;
 
@@ -56,20 +57,16 @@ export async function updateBuffetTableTime(
       slot.warning = warning;
       slot.timeout = timeout;
       // Each state is announced once: the flag written on the slot stops the next pass.
-      const announce = (type: 'timeout' | 'warn', extra: Record<string, string>, flag: 'timeOutAlert' | 'warned') => {
+      const announce = (request: NotificationRequest, flag: 'timeOutAlert' | 'warned') => {
         announced = true;
-        written(ports.notificationsRef.push({
-          type,
-          data: { table: slot.name ?? '', priority: 'urgent', ...extra },
-          owner: true,
-          customer,
-        }));
+        sendNotification(ports.notificationsRef, request);
         written(ports.tablesRef.child(slot._key).update({ [flag]: true }));
       };
+      const table = slot.name ?? '';
       if (timeout && !slot.timeOutAlert) {
-        announce('timeout', { buffetTime: String(Math.round(minutes(buffetTime))) }, 'timeOutAlert');
+        announce(notificationRequest('timeout', { table, buffetTime: String(Math.round(minutes(buffetTime))) }, { customer }), 'timeOutAlert');
       } else if (warning && !timeout && !slot.warned) {
-        announce('warn', { remain: String(Math.round(minutes(beforeTimeout))) }, 'warned');
+        announce(notificationRequest('warn', { table, remain: String(Math.round(minutes(beforeTimeout))) }, { customer }), 'warned');
       }
     }
     if (!announced) ports.dispatch(updateTables(page));

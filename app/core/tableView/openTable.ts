@@ -10,6 +10,7 @@ import { titleUpdate } from '../actions/globalActions';
 import type { Member, Table } from '../records';
 import { checkBuffetInfo } from '../utils/checkBuffetInfo';
 import { showWarn } from '../utils/log';
+import { NOTIFICATIONS_NODE, notificationRequest, sendNotification } from '../../sale/bills/notificationRequest';
 import { announceTableOpened } from './tableAlerts';
 import type { NamedTimers, Attachments } from './namedTimers';
 import { shopNode, storable, type TableViewPorts } from './ports';
@@ -128,13 +129,10 @@ async function moveTo(ctx: TablePressContext, target: Table): Promise<void> {
         return;
       }
       const { MEMBER: member } = state().users;
-      Promise.resolve(
-        shopNode(ports.db, USER, 'notifications').push({
-          type: 'moveOrMerge',
-          data: { from: source.name ?? '', to: target.name ?? '', name: member?.name ?? '', priority: 'urgent' },
-          owner: true,
-        }),
-      ).catch((error) => showWarn('move notification not written', error));
+      sendNotification(
+        shopNode(ports.db, USER, NOTIFICATIONS_NODE),
+        notificationRequest('moveOrMerge', { from: source.name ?? '', to: target.name ?? '', name: member?.name ?? '' }),
+      );
       leaveMoveMode(ctx);
       // The job writes the target before its answer, so the shop's list already shows it carrying the bill.
       const now = state().tables.allTABLES.find((t) => t._key === target._key) ?? pageSlot(ctx, target._key) ?? target;

@@ -1,0 +1,41 @@
+// Releasing a dining table when its bill ends: the whole slot is replaced, so nothing of the bill
+// (its id and number, open time, à la carte and buffet-alert flags) survives to the next guests.
+import { appContext, type ShopContext } from '../../core/db/context';
+import { shopNode } from '../../core/db/paths';
+import type { UserAccount } from '../../core/records';
+import { TABLES_NODE } from './records';
+
+export const CLEAR_TABLE_SUCCESS = 'SUCCESS';
+export const ERR_CLEAR_TABLE = 'ERR_CLEAR_TABLE';
+
+/** A table as the sale side holds it: its key as `id`, and its name. */
+export interface TableRef {
+  id?: unknown;
+  name?: unknown;
+}
+
+function given(v: unknown): v is string {
+  return typeof v === 'string' && v.length > 0;
+}
+
+/** A name as the table stores it: a text (or a number), not missing or empty. */
+function named(v: unknown): v is string | number {
+  return given(v) || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/** What a free table is made of: its name, not taken, no server, shown. */
+export function freeTable<N>(name: N): { name: N; taken: false; server: ''; visible: true } {
+  return { name, taken: false, server: '', visible: true };
+}
+
+/**
+ * Replaces `tables/<id>` with a free table of the same name. Without the account's uid, the table's
+ * key or its name it fails with "ERR_CLEAR_TABLE" and writes nothing.
+ */
+export async function clearTable(USER: UserAccount | null | undefined, table: TableRef | null | undefined, ctx: ShopContext = appContext()): Promise<typeof CLEAR_TABLE_SUCCESS> {
+  const id = table?.id;
+  const name = table?.name;
+  if (!given(USER?.uid) || USER.uid.includes('/') || !given(id) || id.includes('/') || !named(name)) throw ERR_CLEAR_TABLE;
+  await shopNode(ctx, USER.uid, TABLES_NODE).child(id).set(freeTable(name));
+  return CLEAR_TABLE_SUCCESS;
+}
