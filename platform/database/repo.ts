@@ -296,7 +296,7 @@ export class Repo {
         e.fromNet = fromNet;
         restored.push(e);
       } catch (err) {
-        console.warn(`database: dropped a stored write that no longer reads (${w.wid ?? 'no id yet'})`, err);
+        console.warn(`database: dropped ${fromNet ? 'an unsaved' : 'a stored'} write that no longer reads (${w.wid ?? 'no id yet'})`, err);
         // No page running this code can send it: it would only come back at every start.
         for (const key of w.keys) this.removeStored(key, w.wid!);
       }
