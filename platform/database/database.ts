@@ -3,8 +3,8 @@ import { SERVER_TIMESTAMP } from './core';
 import { ReferenceImpl } from './reference';
 import { Repo } from './repo';
 import type { Database, DatabaseOptions, ServerValues, WebSocketConstructor } from './types';
-import { IndexedDbWriteStore, MemoryWriteStore, type WriteStore } from './writeStore';
-import { currentPage, UnsavedWriteMirror, unsavedWritesKey } from './unsavedWrites';
+import { IndexedDbWriteStore, MemoryWriteStore, randomClientId, type WriteStore } from './writeStore';
+import { currentPage, UnsavedWriteMirror } from './unsavedWrites';
 import { parsePath } from './core';
 
 export const ServerValue: ServerValues = Object.freeze({ TIMESTAMP: SERVER_TIMESTAMP as object });
@@ -29,7 +29,9 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
   if (!WebSocketImpl) throw new Error('database: no WebSocket implementation: pass one in the options');
   // The net hands writes back to a stored queue: without one there is nothing to hand them to.
   const page = options.page === undefined ? currentPage() : options.page;
-  const mirror = store && page ? UnsavedWriteMirror.open(page, unsavedWritesKey(storageNameOf(options))) : null;
+  // Fresh for every page load: two pages on one storage never share write ids or lists.
+  const clientId = randomClientId();
+  const mirror = store && page ? UnsavedWriteMirror.open(page, storageNameOf(options), clientId) : null;
   let repo: Repo;
   const makeRef = (path: readonly string[]) => new ReferenceImpl(repo, path);
   repo = new Repo({
@@ -40,6 +42,7 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
     backoffMinMs: options.backoffMinMs ?? 500,
     backoffMaxMs: options.backoffMaxMs ?? 10_000,
     store: store ?? new MemoryWriteStore(),
+    clientId,
     mirror,
     makeRef,
   });

@@ -12,8 +12,8 @@ import { initialEvents, viewEvents, type ViewEvent } from './events';
 import { localViewValue, overlayWrites, writeTouches, type LocalWrite } from './overlay';
 import { Snapshot } from './snapshot';
 import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference, SideChannel } from './types';
-import type { StoredWrite, WriteStore } from './writeStore';
-import type { UnsavedWrite, UnsavedWriteMirror, UnsavedWrites } from './unsavedWrites';
+import type { NewStoredWrite, StoredWrite, WriteStore } from './writeStore';
+import type { TakenList, UnsavedWrite, UnsavedWriteMirror } from './unsavedWrites';
 
 const TRANSACTION_ATTEMPTS = 25;
 const STORAGE_TIMEOUT_MS = 5_000;
@@ -57,14 +57,19 @@ type Deferred = { resolve(value: any): void; reject(err: DatabaseError): void };
 interface WriteEntry extends LocalWrite {
   kind: 'write';
   seq: number;
+  /** Null only for a write of an older version's list, until the queue has loaded. */
   wid: string | null;
   /** The frame without id and wid. */
   frame: WriteFrame;
   persist: boolean;
-  /** Its key in the stored queue, once it has one. */
-  storeSeq?: number;
+  /** The records of the stored queue that hold it (more than one when two pages both stored it). */
+  storeKeys: number[];
   /** True once the stored queue has confirmed holding it. */
-  stored?: boolean;
+  stored: boolean;
+  /** True once the service has answered it. */
+  answered: boolean;
+  /** Taken over from another page's list of unsaved writes. */
+  fromNet: boolean;
   at: number;
   reqId: number | null;
   done: Deferred;
@@ -83,6 +88,8 @@ export type CasOutcome = { committed: true } | { committed: false; current: Json
 
 export interface RepoOptions extends ConnectionOptions {
   store: WriteStore;
+  /** This page load's own write-id prefix (see randomClientId). */
+  clientId: string;
   /** Where writes the store has not confirmed go as the page is hidden; none where there is no page. */
   mirror?: UnsavedWriteMirror | null;
   makeRef(path: readonly string[]): Reference;
@@ -106,15 +113,20 @@ export class Repo {
   private started = false;
   private manualOffline = false;
   private closed = false;
-  private clientId: string | null = null;
   private nextWriteSeq = 1;
+  /** Writes go out only once the stored queue has loaded: those of earlier sessions go first. */
+  private queueLoaded = false;
   private readonly loaded: Promise<void>;
   /** False once the stored queue failed to load: the writes then stay in memory (and in the net). */
   private storeUsable = true;
-  /** What an earlier page left in the net, until it joins the queue. */
-  private inherited: UnsavedWrites | null = null;
+  /** What other pages left in the net, until it joins the queue. */
+  private inherited: UnsavedWrite[] | null = null;
+  /** Their lists, until this page's own list or the stored queue covers every write in them. */
+  private taken: TakenList[] = [];
   /** True while the net holds writes this client answers for: it is kept in step until they are stored. */
   private mirrorLive = false;
+  /** True when this page's list last saved holds a write without an id. */
+  private savedWithoutId = false;
   private stopWatchingPage: (() => void) | null = null;
   private events: Array<() => void> = [];
   private draining = false;
@@ -135,9 +147,13 @@ export class Repo {
       },
     });
     if (opts.mirror) {
-      // Read before anything else can overwrite it: a hide before the queue loads saves it again.
-      this.inherited = opts.mirror.read();
+      const taken = opts.mirror.takeOver();
+      this.inherited = taken.writes.length > 0 ? taken.writes : null;
+      this.taken = taken.lists;
       this.mirrorLive = this.inherited !== null;
+      // Copied into this page's own list at once: the lists they came from are then released,
+      // and the writes stay covered whatever becomes of this page before its queue loads.
+      this.saveUnsaved(false);
       this.stopWatchingPage = opts.mirror.onHide(() => this.saveUnsaved(true));
     }
     this.loaded = this.loadQueue();
@@ -237,7 +253,7 @@ export class Repo {
   }
 
   private flush(): void {
-    if (!this.conn.isReady || this.clientId === null) return;
+    if (!this.conn.isReady || !this.queueLoaded) return;
     for (const e of this.queue) {
       if (e.reqId !== null) continue;
       const frame = e.kind === 'write' ? { ...e.frame, wid: e.wid! } : e.frame;
@@ -251,7 +267,7 @@ export class Repo {
   // ---- the stored queue --------------------------------------------------------------------
 
   private async loadQueue(): Promise<void> {
-    let loaded: { clientId: string; nextSeq: number; writes: StoredWrite[] };
+    let loaded: StoredWrite[];
     try {
       // A storage that never answers (a blocked upgrade, a broken private mode) must not hold the
       // app's writes back for ever: after a while they go on in memory.
@@ -259,64 +275,56 @@ export class Repo {
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new Error('no answer from IndexedDB')), STORAGE_TIMEOUT_MS);
       });
-      loaded = await Promise.race([this.opts.store.load(), timeout]).finally(() => clearTimeout(timer));
+      loaded = (await Promise.race([this.opts.store.load(), timeout]).finally(() => clearTimeout(timer))).writes;
     } catch (err) {
       console.warn('database: the stored write queue could not be read; writes are kept in memory', err);
-      // Its numbering is unknown now: storing under keys counted from 1 could overwrite writes
-      // of earlier sessions still waiting there.
+      // What it holds is unknown: its writes wait there for a later start, and the net carries ours.
       this.storeUsable = false;
-      loaded = { clientId: Math.random().toString(36).slice(2) + Date.now().toString(36), nextSeq: 1, writes: [] };
+      loaded = [];
     }
-    this.clientId = loaded.clientId;
-    const inherited = this.inherited;
+    this.queueLoaded = true;
+    const inherited = this.inherited ?? [];
     this.inherited = null;
-    const { fromStore, fromNet, nextSeq } = mergeUnsaved(loaded, inherited);
     const restored: WriteEntry[] = [];
-    for (const w of fromStore) {
+    for (const w of mergeUnsaved(loaded, inherited)) {
+      const fromNet = w.keys.length === 0;
       try {
-        const e = this.restoreWrite(w, w.fromNet);
-        e.stored = !w.fromNet;
-        e.storeSeq = w.seq;
+        // What comes back from localStorage was not written by this code for sure: it is checked as new.
+        const e = this.restoreWrite(w, fromNet);
+        e.storeKeys = [...w.keys];
+        e.stored = !fromNet;
+        e.fromNet = fromNet;
         restored.push(e);
       } catch (err) {
-        console.warn(`database: dropped a stored write that no longer reads (${w.wid})`, err);
-        if (!w.fromNet) void this.opts.store.remove(w.seq).catch(() => undefined);
+        console.warn(`database: dropped ${fromNet ? 'an unsaved' : 'a stored'} write that no longer reads (${w.wid ?? 'no id yet'})`, err);
+        // No page running this code can send it: it would only come back at every start.
+        for (const key of w.keys) this.removeStored(key, w.wid!);
       }
     }
-    for (const w of fromNet) {
-      try {
-        const e = this.restoreWrite(w, true);
-        e.stored = false;
-        restored.push(e);
-      } catch (err) {
-        console.warn(`database: dropped an unsaved write that no longer reads (${w.wid ?? 'no id yet'})`, err);
-      }
-    }
-    this.nextWriteSeq = nextSeq;
     // Writes of earlier sessions come before anything written since this client started.
     this.queue = [...restored, ...this.queue];
     for (const e of this.queue) {
       if (e.kind !== 'write') continue;
-      if (e.wid === null) this.assignWid(e);
-      else if (e.persist && !e.stored) this.storeEntry(e);
+      if (e.wid === null) e.wid = this.nextWid();
+      if (e.persist && !e.stored) this.storeEntry(e);
     }
     this.saveUnsaved(false);
+    this.releaseCovered();
     this.refresh(this.touchedViews(restored));
     this.flush();
   }
 
-  private restoreWrite(w: Omit<UnsavedWrite, 'seq'>, check = false): WriteEntry {
+  private restoreWrite(w: UnsavedWrite, check = false): WriteEntry {
     const path = parsePath(w.path);
     const done: Deferred = {
       resolve: () => undefined,
       reject: (err) => console.warn(`database: a write stored earlier was refused (${err.code}): ${err.message}`),
     };
-    // What comes back from localStorage was not written by this code for sure: it is checked as new.
     const valueOf = (v: unknown, depth: number, where: string): Json => (check ? normalizeValue(v, undefined, depth, where) : (v ?? null) as Json);
     if (w.t === 'set') {
       const value = valueOf(w.value ?? null, 0, w.path);
       return {
-        kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, reqId: null, done,
+        ...this.entryState(), seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, done,
         frame: { t: 'set', path: w.path, value }, sets: [[path, resolveServerValues(value, w.at)]],
       };
     }
@@ -329,69 +337,107 @@ export class Repo {
       sets.push([[...path, ...segs], resolveServerValues(values[rel], w.at)]);
     }
     return {
-      kind: 'write', seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, reqId: null, done,
+      ...this.entryState(), seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, done,
       frame: { t: 'update', path: w.path, values }, sets,
     };
   }
 
-  private assignWid(e: WriteEntry): void {
-    const seq = this.nextWriteSeq++;
-    e.wid = `${this.clientId}:${seq}`;
-    if (!e.persist || (e.frame.t !== 'set' && e.frame.t !== 'update')) return;
-    e.storeSeq = seq;
-    this.storeEntry(e);
+  private entryState() {
+    return { kind: 'write' as const, reqId: null, storeKeys: [], stored: false, answered: false, fromNet: false };
+  }
+
+  /**
+   * Ids are unique to this page load (its client id is fresh and never stored), so no other page
+   * on this storage, alive at the same time or later, hands out the same id for another write.
+   */
+  private nextWid(): string {
+    return `${this.opts.clientId}:${this.nextWriteSeq++}`;
   }
 
   /** Hands a write to the stored queue; until it confirms, the net covers it. */
   private storeEntry(e: WriteEntry): void {
     const f = e.frame;
     if (f.t !== 'set' && f.t !== 'update') return;
-    if (e.storeSeq === undefined) e.storeSeq = this.nextWriteSeq++;
     if (!this.storeUsable) return;
-    const stored: StoredWrite = f.t === 'set'
-      ? { seq: e.storeSeq, wid: e.wid!, t: 'set', path: f.path, value: f.value, at: e.at }
-      : { seq: e.storeSeq, wid: e.wid!, t: 'update', path: f.path, values: f.values, at: e.at };
-    this.opts.store.add(stored).then(
-      () => {
+    const write: NewStoredWrite = f.t === 'set'
+      ? { wid: e.wid!, t: 'set', path: f.path, value: f.value, at: e.at }
+      : { wid: e.wid!, t: 'update', path: f.path, values: f.values, at: e.at };
+    this.opts.store.add(write).then(
+      (key) => {
+        e.storeKeys.push(key);
         e.stored = true;
+        // Answered while the store was still adding it: the record is not needed any more.
+        if (e.answered) this.removeStored(key, e.wid!);
         this.saveUnsaved(false);
+        this.releaseCovered();
       },
       (err) => console.warn('database: could not store a write for later', err),
     );
   }
 
+  /**
+   * Deletes a stored record of a write the service has answered (to this page, or, for a write
+   * restored from the store, maybe to another page first: the same id, so the same write).
+   *
+   * Why this is safe with several pages on one storage: a page deletes only records it holds under
+   * the key it got from the store, and only for a write id the service has answered; the store
+   * checks the record still holds that id. Keys are never handed out twice, and an id names one
+   * write on every page that holds it, because ids are kept when writes are restored. A write the
+   * service applied needs no record anywhere any more; a refused one is refused for every page
+   * that sends it. A page never deletes a record it merely saw in the store.
+   */
+  private removeStored(key: number, wid: string): void {
+    if (this.storeUsable) void this.opts.store.remove(key, wid).catch(() => undefined);
+  }
+
   /** The writes a page going away now would lose: not confirmed by the store, or without an id yet. */
-  private unsavedWrites(): UnsavedWrites {
-    const writes: UnsavedWrite[] = this.inherited ? [...this.inherited.writes] : [];
+  private unsavedWrites(): UnsavedWrite[] {
+    const writes: UnsavedWrite[] = this.inherited ? [...this.inherited] : [];
     for (const e of this.queue) {
       if (e.kind !== 'write' || !e.persist || e.stored) continue;
       const f = e.frame;
-      if (f.t === 'set') writes.push({ wid: e.wid, seq: e.storeSeq, t: 'set', path: f.path, value: f.value, at: e.at });
-      else if (f.t === 'update') writes.push({ wid: e.wid, seq: e.storeSeq, t: 'update', path: f.path, values: f.values, at: e.at });
+      if (f.t === 'set') writes.push({ wid: e.wid, t: 'set', path: f.path, value: f.value, at: e.at });
+      else if (f.t === 'update') writes.push({ wid: e.wid, t: 'update', path: f.path, values: f.values, at: e.at });
     }
-    // Before the queue loads, only the earlier page's writes carry keys, in its numbering.
-    return { client: this.inherited ? this.inherited.client : this.clientId, writes };
+    return writes;
+  }
+
+  /** Releases the lists taken over from other pages once the store or the service has every write of them. */
+  private releaseCovered(): void {
+    if (this.taken.length === 0 || !this.queueLoaded) return;
+    if (this.queue.some((e) => e.kind === 'write' && e.fromNet && !e.stored)) return;
+    this.releaseTaken();
+  }
+
+  private releaseTaken(): void {
+    if (this.taken.length === 0) return;
+    this.opts.mirror?.release(this.taken);
+    this.taken = [];
   }
 
   /**
-   * On a hide, copies the unsaved writes to the net. After that, and while the net holds writes
-   * of an earlier page, every change to them is copied at once, so the net never holds a write the
-   * store already has under another id, and is cleared once all are stored.
+   * On a hide, copies the unsaved writes to this page's list. After that, and while the list holds
+   * writes taken over from other pages, every change to them is copied at once, and the list is
+   * cleared once all are stored.
    */
   private saveUnsaved(hiding: boolean): void {
     const mirror = this.opts.mirror;
     if (!mirror || (!hiding && !this.mirrorLive)) return;
     const content = this.unsavedWrites();
-    // Nothing to add: what is there may be another page's of the same storage.
-    if (content.writes.length === 0 && !this.mirrorLive) return;
+    if (content.length === 0 && !this.mirrorLive) return;
     if (mirror.save(content)) {
-      this.mirrorLive = content.writes.length > 0;
-    } else if (this.clientId !== null) {
-      // An older list left in place could name a write without the id it is stored under now,
-      // and it would go out twice. Before the queue loads none has an id, and the list holds the
-      // earlier page's writes, so it stays.
-      mirror.save({ client: this.clientId, writes: [] });
+      this.mirrorLive = content.length > 0;
+      this.savedWithoutId = content.some((w) => w.wid === null);
+      // This list now holds every write of the lists taken over that is not stored yet.
+      this.releaseTaken();
+    } else if (this.queueLoaded && this.savedWithoutId) {
+      // The older list left in place names a write without the id it has been given since, and
+      // the next page would give it another: it would go out twice. Before the queue loads none
+      // has an id, so it stays. A list whose writes all carry ids stays too: the store and the
+      // service know those ids.
+      mirror.save([]);
       this.mirrorLive = false;
+      this.savedWithoutId = false;
     }
   }
 
@@ -406,11 +452,13 @@ export class Repo {
     this.ensureStarted();
     return new Promise<void>((resolve, reject) => {
       const entry: WriteEntry = {
-        kind: 'write', seq: this.localSeq++, wid: null, frame, sets, persist, at, reqId: null,
+        ...this.entryState(), seq: this.localSeq++, wid: this.nextWid(), frame, sets, persist, at,
         done: { resolve, reject },
       };
       this.queue.push(entry);
-      if (this.clientId !== null) this.assignWid(entry);
+      // Before the queue loads the write waits in memory (and in the net): it is stored after the
+      // writes of earlier sessions have been read, so the store does not hand it back.
+      if (persist && this.queueLoaded) this.storeEntry(entry);
       if (persist) this.saveUnsaved(false);
       this.refresh(this.touchedViews([entry]));
       this.flush();
@@ -479,7 +527,7 @@ export class Repo {
     return new Promise<CasOutcome>((resolve, reject) => {
       this.ensureStarted();
       const entry: WriteEntry = {
-        kind: 'write', seq: this.localSeq++, wid: null, persist: false, at, reqId: null,
+        ...this.entryState(), seq: this.localSeq++, wid: this.nextWid(), persist: false, at,
         frame: { t: 'cas', path: joinPath(path), expected, value },
         sets: [[path, resolveServerValues(value, at)]],
         done: {
@@ -491,7 +539,6 @@ export class Repo {
         },
       };
       this.queue.push(entry);
-      if (this.clientId !== null) this.assignWid(entry);
       this.refresh(this.touchedViews([entry]));
       this.flush();
     });
@@ -699,8 +746,10 @@ export class Repo {
         this.inflight.delete(msg.id);
         this.queue = this.queue.filter((e) => e !== entry);
         if (entry.kind === 'write') {
-          if (entry.storeSeq !== undefined && this.storeUsable) void this.opts.store.remove(entry.storeSeq).catch(() => undefined);
+          entry.answered = true;
+          for (const key of entry.storeKeys) this.removeStored(key, entry.wid!);
           if (entry.persist && !entry.stored) this.saveUnsaved(false);
+          this.releaseCovered();
           // On success the service's data already holds the write, so this fires only a rollback.
           this.refresh(this.touchedViews([entry]));
         }
@@ -807,44 +856,49 @@ function applyChange(view: View, p: string, v: Json): void {
 
 export { overlayWrites };
 
-type MergedWrite = StoredWrite & { fromNet: boolean };
+/** A write to restore, with the records of the stored queue that hold it (none: from the net only). */
+export type RestoredWrite = UnsavedWrite & { keys: number[] };
+
+/** The page part and the number of a write id `<clientId>:<n>`, or null. */
+function widParts(wid: string): { page: string; n: number } | null {
+  const i = wid.lastIndexOf(':');
+  const n = Number(wid.slice(i + 1));
+  return i > 0 && Number.isSafeInteger(n) ? { page: wid.slice(0, i), n } : null;
+}
 
 /**
- * Lays what the net kept over what the store returned, in the order the writes were made: a write
- * the store holds is taken from there; the net's writes keyed in the store's own numbering take
- * their place among its writes; the rest (no key, or keyed by a client that could not use the
- * store) follow in the net's order.
+ * Lays what the net kept over what the store returned. The store's writes come in the order they
+ * were stored, each id once (two pages may both have stored one; every record is kept so each is
+ * deleted once answered). A net write the store holds is taken from there; one it does not goes
+ * just before the first stored write of the same page made after it (a page numbers its writes in
+ * the order it makes them), else after all, in the net's order. Every write keeps its id.
  */
-export function mergeUnsaved(
-  loaded: { clientId: string; nextSeq: number; writes: StoredWrite[] },
-  net: UnsavedWrites | null,
-): { fromStore: MergedWrite[]; fromNet: UnsavedWrite[]; nextSeq: number } {
-  const fromStore: MergedWrite[] = loaded.writes.map((w) => ({ ...w, fromNet: false }));
-  const fromNet: UnsavedWrite[] = [];
-  const wids = new Set(loaded.writes.map((w) => w.wid));
-  const seqs = new Set(loaded.writes.map((w) => w.seq));
-  let nextSeq = loaded.nextSeq;
-  for (const w of loaded.writes) nextSeq = Math.max(nextSeq, w.seq + 1);
-  const own = `${loaded.clientId}:`;
-  for (const w of net?.writes ?? []) {
-    // The store's count of ids may not have seen these (their store never finished): an id that
-    // may have reached the service is never given to another write, even if this one is dropped.
-    if (w.wid?.startsWith(own)) {
-      const n = Number(w.wid.slice(own.length));
-      if (Number.isSafeInteger(n) && n > 0) nextSeq = Math.max(nextSeq, n + 1);
+export function mergeUnsaved(stored: readonly StoredWrite[], net: readonly UnsavedWrite[]): RestoredWrite[] {
+  const out: RestoredWrite[] = [];
+  const byWid = new Map<string, RestoredWrite>();
+  for (const w of [...stored].sort((a, b) => a.key - b.key)) {
+    const same = byWid.get(w.wid);
+    if (same) {
+      same.keys.push(w.key);
+      continue;
     }
-    if (net!.client === loaded.clientId && w.seq !== undefined) nextSeq = Math.max(nextSeq, w.seq + 1);
-    if (w.wid !== null) {
-      if (wids.has(w.wid)) continue;
-      wids.add(w.wid);
-    }
-    if (net!.client === loaded.clientId && w.wid !== null && w.seq !== undefined && !seqs.has(w.seq)) {
-      seqs.add(w.seq);
-      fromStore.push({ ...w, wid: w.wid, seq: w.seq, fromNet: true });
-    } else {
-      fromNet.push({ ...w, seq: undefined });
-    }
+    const { key, ...write } = w;
+    const r: RestoredWrite = { ...write, keys: [key] };
+    byWid.set(w.wid, r);
+    out.push(r);
   }
-  fromStore.sort((a, b) => a.seq - b.seq);
-  return { fromStore, fromNet, nextSeq };
+  for (const w of net) {
+    if (w.wid !== null && byWid.has(w.wid)) continue;
+    const r: RestoredWrite = { ...w, keys: [] };
+    if (w.wid !== null) byWid.set(w.wid, r);
+    const own = w.wid === null ? null : widParts(w.wid);
+    const later = own === null ? -1 : out.findIndex((o) => {
+      if (o.keys.length === 0 || o.wid === null) return false;
+      const p = widParts(o.wid);
+      return p !== null && p.page === own.page && p.n > own.n;
+    });
+    if (later < 0) out.push(r);
+    else out.splice(later, 0, r);
+  }
+  return out;
 }

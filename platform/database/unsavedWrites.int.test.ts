@@ -5,8 +5,8 @@ import { WebSocket } from 'ws';
 import { IDBFactory } from 'fake-indexeddb';
 import { startTestDb, type TestDb } from '../../server/db/testKit';
 import { createDatabase, createDatabaseOn } from './database';
-import { unsavedWritesKey, type PageLike } from './unsavedWrites';
-import { IndexedDbWriteStore, type LoadedQueue, type StoredWrite, type WriteStore } from './writeStore';
+import { unsavedWritesPrefix, type PageLike } from './unsavedWrites';
+import { IndexedDbWriteStore, type LoadedQueue, type NewStoredWrite, type WriteStore } from './writeStore';
 import type { Database } from './types';
 
 let t: TestDb;
@@ -61,19 +61,19 @@ function unconfirmingStore(real: WriteStore, opts: { lands: boolean; holdLoad: b
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   let dead = false;
-  const landed: Promise<void>[] = [];
+  const landed: Promise<number>[] = [];
   let added = 0;
   const store: WriteStore = {
     async load(): Promise<LoadedQueue> {
       if (opts.holdLoad) await gate;
-      return dead ? { clientId: 'gone', nextSeq: 1, writes: [] } : real.load();
+      return dead ? { writes: [] } : real.load();
     },
-    add(w: StoredWrite) {
+    add(w: NewStoredWrite) {
       added++;
       if (opts.lands && !dead) landed.push(real.add(w));
-      return new Promise<void>(() => undefined);
+      return new Promise<number>(() => undefined);
     },
-    remove: (seq) => (dead ? new Promise<void>(() => undefined) : real.remove(seq)),
+    remove: (key, wid) => (dead ? new Promise<void>(() => undefined) : real.remove(key, wid)),
     close: () => real.close(),
   };
   return {
@@ -125,8 +125,9 @@ function hide(how: 'pagehide' | 'visibilitychange'): void {
   delete (window.document as { visibilityState?: unknown }).visibilityState;
 }
 
-const netKey = unsavedWritesKey('till');
-const netWrites = () => JSON.parse(window.localStorage.getItem(netKey) ?? 'null')?.writes as Array<{ wid: string | null }> | undefined;
+/** The keys of every page's list of unsaved writes for the queue 'till'. */
+const netKeys = () => Object.keys(window.localStorage).filter((k) => k.startsWith(unsavedWritesPrefix('till')));
+const netWrites = () => netKeys().flatMap((k) => JSON.parse(window.localStorage.getItem(k)!).writes as Array<{ wid: string | null }>);
 
 describe('writes the stored queue never confirmed', () => {
   it.each([
@@ -152,14 +153,16 @@ describe('writes the stored queue never confirmed', () => {
     if (!holdLoad) await vi.waitFor(() => expect(stalled.added()).toBe(3));
     await Promise.all(stalled.landed);
     hide(how);
+    // Each write has its id from the start, so whoever sends it sends it under that id.
     expect(netWrites()).toHaveLength(3);
-    expect(netWrites()!.every((w) => (w.wid === null) === holdLoad)).toBe(true);
+    expect(netWrites().every((w) => w.wid !== null)).toBe(true);
+    const widsBefore = netWrites().map((w) => w.wid);
     if (loadAfterHide) {
       stalled.releaseLoad();
       await vi.waitFor(() => expect(stalled.added()).toBe(3));
       await Promise.all(stalled.landed);
       // The net follows: the writes carry the ids they were stored under.
-      expect(netWrites()!.every((w) => w.wid !== null)).toBe(true);
+      expect(netWrites().map((w) => w.wid)).toEqual(widsBefore);
     }
     first.die();
     stalled.die();
@@ -170,7 +173,7 @@ describe('writes the stored queue never confirmed', () => {
     const b = device(uid, idb);
     void b.ref(bill).update({ qty: 3 });
     await vi.waitFor(() => expect(commits).toEqual([1, 2, 'log entry', 3]), { timeout: 10_000 });
-    await vi.waitFor(() => expect(window.localStorage.getItem(netKey)).toBeNull());
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
     expect((await b.ref(`users/${uid}/updateSaleItemsLog/${entry.key}/dataRef`).once('value')).val()).toBe('qty');
     expect(sentWids).toHaveLength(4);
     expect(new Set(sentWids).size).toBe(4);

@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createDatabase, createDatabaseOn } from './database';
 import { mergeUnsaved } from './repo';
-import { unsavedWritesKey, type PageLike, type UnsavedWrites } from './unsavedWrites';
+import { legacyUnsavedWritesKey, unsavedWritesKey, unsavedWritesPrefix, type PageLike, type UnsavedWrite } from './unsavedWrites';
 import { IndexedDbWriteStore, type StoredWrite, type WriteStore } from './writeStore';
 import type { Database } from './types';
 
@@ -28,7 +28,10 @@ function offline(idb: IDBFactory, opts: { page?: PageLike | null; store?: WriteS
   return db;
 }
 
-const key = unsavedWritesKey('till');
+/** The one list an older version of the app kept per stored queue. */
+const key = legacyUnsavedWritesKey('till');
+/** Every page's list for the queue 'till'. */
+const netKeys = () => Object.keys(localStorage).filter((k) => k.startsWith(unsavedWritesPrefix('till')));
 
 function shown(db: Database, path: string): unknown[] {
   const seen: unknown[] = [];
@@ -39,7 +42,7 @@ function shown(db: Database, path: string): unknown[] {
 /** A stored queue whose adds never answer: everything written stays unconfirmed. */
 function neverAdding(idb: IDBFactory): WriteStore {
   const real = new IndexedDbWriteStore(idb, 'till');
-  return { load: () => real.load(), add: () => new Promise<void>(() => undefined), remove: (s) => real.remove(s), close: () => real.close() };
+  return { load: () => real.load(), add: () => new Promise<number>(() => undefined), remove: (k, w) => real.remove(k, w), close: () => real.close() };
 }
 
 describe('a damaged or foreign value under the key', () => {
@@ -110,12 +113,14 @@ describe('where the net cannot be', () => {
     const db = offline(idb, { page: p, store: neverAdding(idb) });
     void db.ref('users/u1/a').set(1);
     window.dispatchEvent(new Event('pagehide'));
-    expect(localStorage.getItem(key)).toBeNull();
+    expect(netKeys()).toEqual([]);
     expect(shown(db, 'users/u1/a')).toEqual([1]);
   });
 
   it('a list that can no longer be kept in step is removed rather than left naming writes without their ids', async () => {
     const idb = new IDBFactory();
+    // An older version's page went away before its queue loaded: its write has no id yet.
+    localStorage.setItem(key, JSON.stringify({ v: 1, client: null, writes: [{ t: 'set', wid: null, path: 'users/u1/a', value: 1, at: 1 }] }));
     let room = 1;
     const tight = page(() => ({
       getItem: (k: string) => localStorage.getItem(k),
@@ -124,15 +129,16 @@ describe('where the net cannot be', () => {
         localStorage.setItem(k, v);
       },
       removeItem: (k: string) => localStorage.removeItem(k),
-      key: () => null, clear: () => undefined, length: 0,
+      key: (i: number) => localStorage.key(i), clear: () => undefined, length: localStorage.length,
     }) as Storage);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = offline(idb, { page: tight, store: neverAdding(idb) });
-    void db.ref('users/u1/a').set(1);
-    window.dispatchEvent(new Event('pagehide'));
-    expect(JSON.parse(localStorage.getItem(key)!).writes[0].wid).toBeNull();
+    // Taken over into the page's own list at start, and the older list released.
+    expect(netKeys().map((k) => JSON.parse(localStorage.getItem(k)!).writes[0].wid)).toEqual([null]);
+    expect(localStorage.getItem(key)).toBeNull();
     // The queue loads and the write gets its id; the list cannot take it.
-    await vi.waitFor(() => expect(localStorage.getItem(key)).toBeNull());
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
+    expect(shown(db, 'users/u1/a')).toEqual([1]);
   });
 
   it('a hide with nothing unsaved leaves what another page of the same storage put there', async () => {
@@ -140,9 +146,11 @@ describe('where the net cannot be', () => {
     const db = offline(idb);
     await db.ref('.info/connected').once('value');
     await new Promise((r) => setTimeout(r, 20));
-    localStorage.setItem(key, 'theirs');
+    const theirs = unsavedWritesKey('till', 'another-page');
+    localStorage.setItem(theirs, 'theirs');
     window.dispatchEvent(new Event('pagehide'));
-    expect(localStorage.getItem(key)).toBe('theirs');
+    expect(localStorage.getItem(theirs)).toBe('theirs');
+    expect(netKeys()).toEqual([theirs]);
   });
 });
 
@@ -155,7 +163,7 @@ describe('a stored queue that could not be read', () => {
     await earlier.close();
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const add = vi.fn(async () => undefined);
+    const add = vi.fn(async () => 1);
     const broken: WriteStore = { load: () => Promise.reject(new Error('broken')), add, remove: async () => undefined, close: () => undefined };
     const db = offline(idb, { store: broken });
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
@@ -167,7 +175,7 @@ describe('a stored queue that could not be read', () => {
     const next = offline(idb);
     const seen = shown(next, 'users/u1/a');
     await vi.waitFor(() => expect(seen).toEqual(['later']));
-    await vi.waitFor(() => expect(localStorage.getItem(key)).toBeNull());
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
     await next.close();
     const store = new IndexedDbWriteStore(idb, 'till');
     expect((await store.load()).writes.map((w) => w.value)).toEqual(['earlier', 'later']);
@@ -176,33 +184,18 @@ describe('a stored queue that could not be read', () => {
 });
 
 describe('taking the net back into the stored queue', () => {
-  const stored = (seq: number, wid = `c1:${seq}`): StoredWrite => ({ seq, wid, t: 'set', path: `users/u1/w${seq}`, value: seq, at: 1 });
-  const net = (client: string | null, writes: Array<{ wid: string | null; seq?: number }>): UnsavedWrites => ({
-    client,
-    writes: writes.map((w) => ({ ...w, t: 'set' as const, path: 'users/u1/n', value: w.wid, at: 1 })),
-  });
+  const stored = (key: number, wid: string): StoredWrite => ({ key, wid, t: 'set', path: `users/u1/w${key}`, value: key, at: 1 });
+  const net = (...wids: Array<string | null>): UnsavedWrite[] => wids.map((wid) => ({ wid, t: 'set', path: 'users/u1/n', value: wid, at: 1 }));
+  const show = (w: { wid: string | null; keys: number[] }) => `${w.wid ?? '-'}${w.keys.length ? `@${w.keys.join('+')}` : ''}`;
 
-  it.each<[string, StoredWrite[], UnsavedWrites, string[], string[], number]>([
-    ['keyed writes take their place among the stored ones', [stored(1), stored(3)], net('c1', [{ wid: 'c1:2', seq: 2 }, { wid: 'c1:4', seq: 4 }]), ['c1:1', 'c1:2', 'c1:3', 'c1:4'], [], 5],
-    ['a write the store holds is taken from the store', [stored(1), stored(2)], net('c1', [{ wid: 'c1:2', seq: 2 }, { wid: 'c1:3', seq: 3 }]), ['c1:1', 'c1:2', 'c1:3'], [], 4],
-    ['writes without an id follow, in their order', [stored(1)], net('c1', [{ wid: null }, { wid: null }]), ['c1:1'], ['-', '-'], 2],
-    ['keys of a client that could not use the store follow, ids kept', [stored(1)], net('zz', [{ wid: 'zz:1', seq: 1 }]), ['c1:1'], ['zz:1'], 2],
-    ['an id already used never comes round again, even for a write that is dropped', [], net('c1', [{ wid: 'c1:7' }]), [], ['c1:7'], 8],
-  ])('%s', (_name, writes, unsaved, storeOrder, after, nextSeq) => {
-    const merged = mergeUnsaved({ clientId: 'c1', nextSeq: 1, writes }, unsaved);
-    expect(merged.fromStore.map((w) => w.wid)).toEqual(storeOrder);
-    expect(merged.fromNet.map((w) => w.wid ?? '-')).toEqual(after);
-    expect(merged.nextSeq).toBe(nextSeq);
-  });
-
-  it('storing an older write late never lowers the next write number, even once the queue is empty', async () => {
-    const store = new IndexedDbWriteStore(new IDBFactory(), 'till');
-    await store.load();
-    await store.add(stored(5));
-    await store.add(stored(3));
-    await store.remove(5);
-    await store.remove(3);
-    expect((await store.load()).nextSeq).toBe(6);
-    store.close();
+  it.each<[string, StoredWrite[], UnsavedWrite[], string[]]>([
+    ['stored writes come in the order they were stored, whatever their ids', [stored(2, 'b:1'), stored(1, 'a:7'), stored(3, 'a:2')], [], ['a:7@1', 'b:1@2', 'a:2@3']],
+    ['a net write goes before the first stored write its page made after it', [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:3')], net('a:2', 'a:4'), ['a:1@1', 'b:1@2', 'a:2', 'a:3@3', 'a:4']],
+    ['a write the store holds is taken from the store', [stored(1, 'a:1'), stored(2, 'a:2')], net('a:2', 'a:3'), ['a:1@1', 'a:2@2', 'a:3']],
+    ['a write two pages both stored is restored once, with both records', [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:1')], [], ['a:1@1+3', 'b:1@2']],
+    ['a write in two lists is restored once', [], net('a:1', 'b:1', 'a:1'), ['a:1', 'b:1']],
+    ['writes without an id follow, in their order', [stored(1, 'a:1')], net(null, null), ['a:1@1', '-', '-']],
+  ])('%s', (_name, writes, unsaved, order) => {
+    expect(mergeUnsaved(writes, unsaved).map(show)).toEqual(order);
   });
 });

@@ -2,15 +2,16 @@
 // when the page goes away, and a write made before the stored queue has loaded lives only in memory:
 // both would be lost with the page. So as the page is hidden or unloaded, every such write is copied
 // synchronously to localStorage, and the next client on the same storage takes them back.
+//
+// Each page load keeps its own list (one key per load under a prefix per storage): two pages on one
+// storage never overwrite each other's. A starting page takes over every list it finds there.
 import { z } from 'zod';
 import type { Json } from './core';
 import type { DatabaseOptions } from './types';
 
 export interface UnsavedWrite {
-  /** Null for a write made before the queue loaded: it gets its id from the client that takes it back. */
+  /** Null only in lists left by an older version of the app, for a write made before its queue loaded. */
   wid: string | null;
-  /** Its key in the stored queue of `client`, when it was given one. */
-  seq?: number;
   t: 'set' | 'update';
   path: string;
   value?: Json;
@@ -18,28 +19,35 @@ export interface UnsavedWrite {
   at: number;
 }
 
-export interface UnsavedWrites {
-  /** The client id whose stored queue numbers the writes' `seq`. */
-  client: string | null;
-  /** In the order they were made. */
+/** Another page's list as it was read, so that it is removed only while it still says just that. */
+export interface TakenList {
+  key: string;
+  text: string;
+}
+
+/** What the page lists of a storage held at start, deduplicated by write id. */
+export interface TakenWrites {
+  /** Each list's writes in the order they were made; older lists first. */
   writes: UnsavedWrite[];
+  lists: TakenList[];
 }
 
 /** What the net needs of a page: its hide events and its localStorage. */
 export type PageLike = NonNullable<DatabaseOptions['page']>;
 
-const FORM_VERSION = 1;
+const FORM_VERSION = 2;
 
 // Values are checked again, key by key and to a bounded depth, when the writes are taken back.
-const storedForm = z.object({
-  v: z.literal(FORM_VERSION),
+const entry = (extra: z.ZodRawShape) => z.discriminatedUnion('t', [
+  z.object({ t: z.literal('set'), wid: z.string().nullable(), path: z.string(), value: z.unknown(), at: z.number(), ...extra }),
+  z.object({ t: z.literal('update'), wid: z.string().nullable(), path: z.string(), values: z.record(z.string(), z.unknown()), at: z.number(), ...extra }),
+]);
+const pageForm = z.object({ v: z.literal(FORM_VERSION), writes: z.array(entry({})).min(1) });
+// The one list per storage of the app's first version; its keys into the old queue mean nothing now.
+const legacyForm = z.object({
+  v: z.literal(1),
   client: z.string().nullable(),
-  writes: z.array(
-    z.discriminatedUnion('t', [
-      z.object({ t: z.literal('set'), wid: z.string().nullable(), seq: z.number().int().positive().optional(), path: z.string(), value: z.unknown(), at: z.number() }),
-      z.object({ t: z.literal('update'), wid: z.string().nullable(), seq: z.number().int().positive().optional(), path: z.string(), values: z.record(z.string(), z.unknown()), at: z.number() }),
-    ]),
-  ).min(1),
+  writes: z.array(entry({ seq: z.number().int().positive().optional() })).min(1),
 });
 
 export class UnsavedWriteMirror {
@@ -48,56 +56,112 @@ export class UnsavedWriteMirror {
   private constructor(
     private readonly storage: Storage,
     private readonly page: PageLike,
+    private readonly storageName: string,
+    /** This page's own list. */
     readonly key: string,
   ) {}
 
-  /** The net for a page, or null where the page has no usable localStorage. */
-  static open(page: PageLike, key: string): UnsavedWriteMirror | null {
+  /** The net for a page load, or null where the page has no usable localStorage. */
+  static open(page: PageLike, storageName: string, pageId: string): UnsavedWriteMirror | null {
     try {
       // Reading the property itself throws where storage is forbidden (sandboxed frames, blocked cookies).
       const storage = page.localStorage;
       if (!storage || typeof storage.getItem !== 'function') return null;
+      const key = unsavedWritesKey(storageName, pageId);
       storage.getItem(key);
-      return new UnsavedWriteMirror(storage, page, key);
+      return new UnsavedWriteMirror(storage, page, storageName, key);
     } catch {
       return null;
     }
   }
 
-  /** What an earlier page left; a value that does not read as ours is dropped. */
-  read(): UnsavedWrites | null {
-    let text: string | null;
+  /**
+   * Reads every list other pages of this storage left (a list that does not read as ours is
+   * dropped). The lists stay in place until `release`: their pages may still be alive.
+   */
+  takeOver(): TakenWrites {
+    const prefix = unsavedWritesPrefix(this.storageName);
+    const legacy = legacyUnsavedWritesKey(this.storageName);
+    const keys: string[] = [];
     try {
-      text = this.storage.getItem(this.key);
+      for (let i = 0; i < this.storage.length; i++) {
+        const k = this.storage.key(i);
+        if (k !== null && k !== this.key && (k === legacy || k.startsWith(prefix))) keys.push(k);
+      }
     } catch {
-      return null;
+      return { writes: [], lists: [] };
     }
-    if (text === null) return null;
+    const read: Array<{ list: TakenList; writes: UnsavedWrite[]; legacy: boolean }> = [];
+    for (const key of keys) {
+      let text: string | null;
+      try {
+        text = this.storage.getItem(key);
+      } catch {
+        continue;
+      }
+      if (text === null) continue;
+      const writes = this.parse(key, text, key === legacy);
+      if (writes) read.push({ list: { key, text }, writes, legacy: key === legacy });
+    }
+    // The older version's list was left before any of these pages started.
+    read.sort((a, b) => Number(b.legacy) - Number(a.legacy) || a.writes[0].at - b.writes[0].at);
+    const seen = new Set<string>();
+    const writes: UnsavedWrite[] = [];
+    for (const r of read) {
+      for (const w of r.writes) {
+        if (w.wid !== null) {
+          if (seen.has(w.wid)) continue;
+          seen.add(w.wid);
+        }
+        writes.push(w);
+      }
+    }
+    return { writes, lists: read.map((r) => r.list) };
+  }
+
+  private parse(key: string, text: string, legacy: boolean): UnsavedWrite[] | null {
     try {
-      const parsed = storedForm.safeParse(JSON.parse(text));
-      if (parsed.success) return { client: parsed.data.client, writes: parsed.data.writes as UnsavedWrite[] };
-      console.warn(`database: dropped an unreadable list of unsaved writes under "${this.key}"`, parsed.error.issues[0]);
+      const parsed = (legacy ? legacyForm : pageForm).safeParse(JSON.parse(text));
+      if (parsed.success) {
+        return parsed.data.writes.map((w) => {
+          const { seq: _seq, ...rest } = w as typeof w & { seq?: number };
+          return rest as UnsavedWrite;
+        });
+      }
+      console.warn(`database: dropped an unreadable list of unsaved writes under "${key}"`, parsed.error.issues[0]);
     } catch (err) {
-      console.warn(`database: dropped an unreadable list of unsaved writes under "${this.key}"`, err);
+      console.warn(`database: dropped an unreadable list of unsaved writes under "${key}"`, err);
     }
-    this.remove();
+    this.removeKey(key);
     return null;
   }
 
-  /** Puts the list in place of what is there (an empty list clears it); false when storage refused. */
-  save(content: UnsavedWrites): boolean {
-    if (content.writes.length === 0) return this.remove();
-    const writes = content.writes.map((w) => {
-      const out: Record<string, unknown> = { t: w.t, wid: w.wid };
-      if (w.seq !== undefined) out.seq = w.seq;
-      out.path = w.path;
+  /**
+   * Removes the lists taken over that still say what they said when read. One that changed
+   * since belongs to a page still alive, which keeps it in step and clears it itself.
+   */
+  release(lists: readonly TakenList[]): void {
+    for (const { key, text } of lists) {
+      try {
+        if (this.storage.getItem(key) === text) this.storage.removeItem(key);
+      } catch {
+        // Left for the next start to take over again; its writes keep their ids.
+      }
+    }
+  }
+
+  /** Puts the list in place of this page's list (an empty list clears it); false when storage refused. */
+  save(list: readonly UnsavedWrite[]): boolean {
+    if (list.length === 0) return this.removeKey(this.key);
+    const writes = list.map((w) => {
+      const out: Record<string, unknown> = { t: w.t, wid: w.wid, path: w.path };
       if (w.t === 'set') out.value = w.value ?? null;
       else out.values = w.values ?? {};
       out.at = w.at;
       return out;
     });
     try {
-      this.storage.setItem(this.key, JSON.stringify({ v: FORM_VERSION, client: content.client, writes }));
+      this.storage.setItem(this.key, JSON.stringify({ v: FORM_VERSION, writes }));
       this.warnedFull = false;
       return true;
     } catch (err) {
@@ -107,9 +171,9 @@ export class UnsavedWriteMirror {
     }
   }
 
-  private remove(): boolean {
+  private removeKey(key: string): boolean {
     try {
-      this.storage.removeItem(this.key);
+      this.storage.removeItem(key);
       return true;
     } catch {
       return false;
@@ -138,7 +202,21 @@ export function currentPage(): PageLike | null {
   return page && typeof page.addEventListener === 'function' && page.document ? page : null;
 }
 
-/** One key per stored queue, so two databases never take each other's writes. */
-export function unsavedWritesKey(storageName: string): string {
+/**
+ * The prefix of the page lists of one stored queue, so two databases never take each other's
+ * writes. The name is encoded: it cannot contain the '/' that ends it, and no other name's prefix
+ * starts with it.
+ */
+export function unsavedWritesPrefix(storageName: string): string {
+  return `kolvane-db-unsaved/${encodeURIComponent(storageName)}/`;
+}
+
+/** One page load's list. */
+export function unsavedWritesKey(storageName: string, pageId: string): string {
+  return unsavedWritesPrefix(storageName) + pageId;
+}
+
+/** Where the app's first version kept the one list of a stored queue. */
+export function legacyUnsavedWritesKey(storageName: string): string {
   return `kolvane-db-unsaved ${storageName}`;
 }

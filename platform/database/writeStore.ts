@@ -1,10 +1,15 @@
 // Writes wait in IndexedDB until the service has answered them, so a reload or a crash while
 // offline loses none. A new client on the same storage loads them, shows them and sends them again
 // with their original write ids, which the service applies once.
+//
+// Several pages may share the storage (two tabs, or a reload while the old page still runs), so
+// nothing here is counted per storage: each record gets its key from IndexedDB's own key generator,
+// which never hands a key out twice, and write ids come from the page (see `randomClientId`).
 import type { Json } from './core';
 
 export interface StoredWrite {
-  seq: number;
+  /** Its key in the store: the order the writes were stored in. */
+  key: number;
   wid: string;
   t: 'set' | 'update';
   path: string;
@@ -14,37 +19,53 @@ export interface StoredWrite {
   at: number;
 }
 
+export type NewStoredWrite = Omit<StoredWrite, 'key'>;
+
 export interface LoadedQueue {
-  clientId: string;
-  nextSeq: number;
+  /** In the order they were stored. */
   writes: StoredWrite[];
 }
 
 export interface WriteStore {
   load(): Promise<LoadedQueue>;
-  add(write: StoredWrite): Promise<void>;
-  remove(seq: number): Promise<void>;
+  /** Stores a write; resolves with its key once the store holds it. */
+  add(write: NewStoredWrite): Promise<number>;
+  /** Deletes the record under `key` if it still holds the write `wid`. */
+  remove(key: number, wid: string): Promise<void>;
   close(): void;
 }
 
-function randomClientId(): string {
+/**
+ * A write-id prefix for one page load: 72 random bits, so no other page, earlier or at the same
+ * time, on this device or another of the shop, hands out the same ids. Never stored: a second page
+ * on the same storage must not start from the same one.
+ */
+export function randomClientId(): string {
   const bytes = new Uint8Array(9);
   globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
 /** Without IndexedDB the queue lives as long as the page. */
 export class MemoryWriteStore implements WriteStore {
+  private next = 1;
   async load(): Promise<LoadedQueue> {
-    return { clientId: randomClientId(), nextSeq: 1, writes: [] };
+    return { writes: [] };
   }
-  async add(): Promise<void> {}
+  async add(): Promise<number> {
+    return this.next++;
+  }
   async remove(): Promise<void> {}
   close(): void {}
 }
 
-const WRITES = 'writes';
-const META = 'meta';
+const VERSION = 2;
+const QUEUE = 'queue';
+// Version 1 kept writes keyed by a number counted per storage, and that count in META.
+const V1_WRITES = 'writes';
+const V1_META = 'meta';
 
 function done(req: IDBRequest): Promise<any> {
   return new Promise((resolve, reject) => {
@@ -61,18 +82,34 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * Creates the version 2 queue and, in the same upgrade transaction, moves every version 1 write
+ * over in the order of its old key: if anything fails the upgrade aborts and version 1 stays as it was.
+ */
+function upgrade(db: IDBDatabase, tx: IDBTransaction): void {
+  if (db.objectStoreNames.contains(QUEUE)) return;
+  const queue = db.createObjectStore(QUEUE, { keyPath: 'key', autoIncrement: true });
+  if (!db.objectStoreNames.contains(V1_WRITES)) {
+    if (db.objectStoreNames.contains(V1_META)) db.deleteObjectStore(V1_META);
+    return;
+  }
+  const old = tx.objectStore(V1_WRITES).getAll();
+  old.onsuccess = () => {
+    const records = (old.result as Array<NewStoredWrite & { seq: number }>).sort((a, b) => a.seq - b.seq);
+    for (const { seq: _seq, ...write } of records) queue.add(write);
+    db.deleteObjectStore(V1_WRITES);
+    if (db.objectStoreNames.contains(V1_META)) db.deleteObjectStore(V1_META);
+  };
+}
+
 export class IndexedDbWriteStore implements WriteStore {
   private db: Promise<IDBDatabase>;
   private closed = false;
 
   constructor(factory: IDBFactory, name: string) {
     this.db = new Promise((resolve, reject) => {
-      const req = factory.open(name, 1);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(WRITES)) db.createObjectStore(WRITES, { keyPath: 'seq' });
-        if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-      };
+      const req = factory.open(name, VERSION);
+      req.onupgradeneeded = () => upgrade(req.result, req.transaction!);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
       req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another page`));
@@ -81,42 +118,30 @@ export class IndexedDbWriteStore implements WriteStore {
 
   async load(): Promise<LoadedQueue> {
     const db = await this.db;
-    const tx = db.transaction([WRITES, META], 'readwrite');
-    const meta = tx.objectStore(META);
-    // All requests are made up front, inside the transaction's first task.
-    const [writes, storedId, storedNext] = (await Promise.all([
-      done(tx.objectStore(WRITES).getAll()),
-      done(meta.get('clientId')),
-      done(meta.get('nextSeq')),
-    ])) as [StoredWrite[], string | undefined, number | undefined];
-    const clientId = storedId ?? randomClientId();
-    if (!storedId) meta.put(clientId, 'clientId');
+    const tx = db.transaction(QUEUE, 'readonly');
+    const writes = (await done(tx.objectStore(QUEUE).getAll())) as StoredWrite[];
     await committed(tx);
-    writes.sort((a, b) => a.seq - b.seq);
-    const nextSeq = Math.max(storedNext ?? 1, ...writes.map((w) => w.seq + 1));
-    return { clientId, nextSeq, writes };
+    return { writes };
   }
 
-  async add(write: StoredWrite): Promise<void> {
+  async add(write: NewStoredWrite): Promise<number> {
+    if (this.closed) return new Promise<number>(() => undefined);
+    const db = await this.db;
+    const tx = db.transaction(QUEUE, 'readwrite');
+    const req = tx.objectStore(QUEUE).add(write);
+    await committed(tx);
+    return req.result as number;
+  }
+
+  async remove(key: number, wid: string): Promise<void> {
     if (this.closed) return;
     const db = await this.db;
-    const tx = db.transaction([WRITES, META], 'readwrite');
-    tx.objectStore(WRITES).put(write);
-    // Write ids are never reused, even after the queue empties: the service remembers them. A write
-    // kept back from an earlier session may be stored after later ones, so the mark never goes down.
-    const meta = tx.objectStore(META);
-    const next = meta.get('nextSeq');
-    next.onsuccess = () => {
-      if (!(typeof next.result === 'number' && next.result > write.seq)) meta.put(write.seq + 1, 'nextSeq');
+    const tx = db.transaction(QUEUE, 'readwrite');
+    const store = tx.objectStore(QUEUE);
+    const held = store.get(key);
+    held.onsuccess = () => {
+      if ((held.result as StoredWrite | undefined)?.wid === wid) store.delete(key);
     };
-    await committed(tx);
-  }
-
-  async remove(seq: number): Promise<void> {
-    if (this.closed) return;
-    const db = await this.db;
-    const tx = db.transaction(WRITES, 'readwrite');
-    tx.objectStore(WRITES).delete(seq);
     await committed(tx);
   }
 

@@ -22,6 +22,8 @@ export const testPages = {
   staff: { title: 'Staff editors', besideApp: '/editors/' },
   // The app itself, with test access.
   tableview: {},
+  // A bare database client on the browser's own storage, driven by the test: several are tabs.
+  twotabs: { title: 'Two tabs' },
 } satisfies Record<string, TestPage>;
 
 export type TestPageName = keyof typeof testPages;
