@@ -4,14 +4,7 @@ import { createDatabase, ServerValue, socketUrlFor } from './database';
 import * as web from './index.web';
 import { DatabaseError } from './core';
 import type { Database, DataSnapshot, EventType } from './types';
-
-class NeverOpens {
-  onmessage: unknown;
-  onclose: unknown;
-  onerror: unknown;
-  send(): void {}
-  close(): void {}
-}
+import { NeverOpens } from './testing/offline';
 
 const open: Database[] = [];
 function offlineClient(opts: { indexedDB?: IDBFactory; storageName?: string } = {}): Database {

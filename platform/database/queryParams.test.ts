@@ -1,12 +1,5 @@
 import { createDatabase } from './database';
-
-class NeverOpens {
-  onmessage: unknown;
-  onclose: unknown;
-  onerror: unknown;
-  send(): void {}
-  close(): void {}
-}
+import { NeverOpens } from './testing/offline';
 
 const db = createDatabase({ url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens as never, indexedDB: null });
 afterAll(() => db.close());

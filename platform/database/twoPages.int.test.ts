@@ -3,24 +3,15 @@
 // still runs), against the real service: neither page's writes are lost or sent under another's ids.
 import { WebSocket } from 'ws';
 import { IDBFactory } from 'fake-indexeddb';
-import { startTestDb, TestClient, type TestDb } from '../../server/db/testKit';
+import { TestClient } from '../../server/db/testKit';
 import { createDatabase, createDatabaseOn } from './database';
 import { unsavedWritesPrefix } from './unsavedWrites';
 import { IndexedDbWriteStore, type WriteStore } from './writeStore';
 import type { Database } from './types';
+import { pagesOnService } from './testing/pagesOnService';
 
-let t: TestDb;
-const clients: Database[] = [];
-beforeAll(async () => {
-  t = await startTestDb();
-});
-afterAll(async () => {
-  await t.close();
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  window.localStorage.clear();
-});
+const pages = pagesOnService();
+const { clients } = pages;
 
 let shopNo = 0;
 const shop = () => `tabshop${++shopNo}`;
@@ -37,9 +28,9 @@ class RecordingSocket extends WebSocket {
 
 /** A page on the shared storage, offline until `goOnline`. */
 function page(uid: string, idb: IDBFactory, store?: WriteStore): Database {
-  const token = t.tokens.mint(uid);
+  const token = pages.t.tokens.mint(uid);
   const options = {
-    url: t.wsUrl,
+    url: pages.t.wsUrl,
     WebSocket: RecordingSocket as never,
     indexedDB: idb,
     storageName: 'till',
@@ -56,7 +47,7 @@ function page(uid: string, idb: IDBFactory, store?: WriteStore): Database {
 /** Counts each value committed under `users/<uid>/log`. */
 function commitsOf(uid: string): Map<unknown, number> {
   const seen = new Map<unknown, number>();
-  t.db.onCommit(`users/${uid}/log/{key}`, (ch) => {
+  pages.t.db.onCommit(`users/${uid}/log/{key}`, (ch) => {
     if (ch.after !== null) seen.set(ch.after, (seen.get(ch.after) ?? 0) + 1);
   });
   return seen;
@@ -167,13 +158,13 @@ describe('a queue stored by the first version of the app', () => {
       req.onerror = () => reject(req.error);
     });
     // The service already applied the first before the page went away; its answer was lost.
-    const raw = await TestClient.connect(t.wsUrl);
-    await raw.request({ t: 'auth', token: t.tokens.mint(uid) });
+    const raw = await TestClient.connect(pages.t.wsUrl);
+    await raw.request({ t: 'auth', token: pages.t.tokens.mint(uid) });
     expect((await raw.set(`users/${uid}/log/k1`, 'first', 'old:2')).t).toBe('ok');
     raw.ws.close();
 
     const order: unknown[] = [];
-    t.db.onCommit(`users/${uid}/log/{key}`, (ch) => void order.push(ch.after));
+    pages.t.db.onCommit(`users/${uid}/log/{key}`, (ch) => void order.push(ch.after));
     const db = page(uid, idb);
     const local: unknown[] = [];
     for (const k of ['k1', 'k2', 'k3']) db.ref(`users/${uid}/log/${k}`).on('value', (s) => void local.push(s.val()));

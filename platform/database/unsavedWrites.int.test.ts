@@ -3,38 +3,21 @@
 // on the same storage takes them back and the real service gets each once, in order.
 import { WebSocket } from 'ws';
 import { IDBFactory } from 'fake-indexeddb';
-import { startTestDb, type TestDb } from '../../server/db/testKit';
+
 import { createDatabase, createDatabaseOn } from './database';
 import { unsavedWritesPrefix, type PageLike } from './unsavedWrites';
 import { IndexedDbWriteStore, type LoadedQueue, type NewStoredWrite, type WriteStore } from './writeStore';
 import type { Database } from './types';
+import { NeverOpens } from './testing/offline';
+import { pagesOnService } from './testing/pagesOnService';
 
-let t: TestDb;
-const clients: Database[] = [];
-beforeAll(async () => {
-  t = await startTestDb();
-});
-afterAll(async () => {
-  await t.close();
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((c) => c.close()));
-  window.localStorage.clear();
-});
+const pages = pagesOnService();
+const { clients } = pages;
 
 let shopNo = 0;
 const shop = () => `netshop${++shopNo}`;
 
 /** A socket that never connects: the device is offline. */
-class NeverOpens {
-  onopen: unknown;
-  onmessage: unknown;
-  onclose: unknown;
-  onerror: unknown;
-  send(): void {}
-  close(): void {}
-}
-
 /** The page's window, with a localStorage that nothing reaches any more once the page is gone. */
 function dyingPage() {
   let alive = true;
@@ -99,9 +82,9 @@ class CountingSocket extends WebSocket {
 }
 
 function device(uid: string, idb: IDBFactory, extra: { store?: WriteStore; page?: PageLike; offline?: boolean } = {}): Database {
-  const token = t.tokens.mint(uid);
+  const token = pages.t.tokens.mint(uid);
   const options = {
-    url: t.wsUrl,
+    url: pages.t.wsUrl,
     WebSocket: (extra.offline ? NeverOpens : CountingSocket) as never,
     indexedDB: idb,
     storageName: 'till',
@@ -140,8 +123,8 @@ describe('writes the stored queue never confirmed', () => {
     const idb = new IDBFactory();
     const bill = `users/${uid}/sales/s1`;
     const commits: unknown[] = [];
-    t.db.onCommit(`${bill}/qty`, (ch) => void commits.push(ch.after));
-    t.db.onCommit(`users/${uid}/updateSaleItemsLog/{key}`, (ch) => void commits.push(ch.after && 'log entry'));
+    pages.t.db.onCommit(`${bill}/qty`, (ch) => void commits.push(ch.after));
+    pages.t.db.onCommit(`users/${uid}/updateSaleItemsLog/{key}`, (ch) => void commits.push(ch.after && 'log entry'));
 
     // The first page: offline, its queue never confirms a write, and it goes away after a hide.
     const first = dyingPage();

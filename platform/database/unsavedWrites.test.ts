@@ -5,14 +5,7 @@ import { mergeUnsaved } from './repo';
 import { legacyUnsavedWritesKey, unsavedWritesKey, unsavedWritesPrefix, type PageLike, type UnsavedWrite } from './unsavedWrites';
 import { IndexedDbWriteStore, type StoredWrite, type WriteStore } from './writeStore';
 import type { Database } from './types';
-
-class NeverOpens {
-  onmessage: unknown;
-  onclose: unknown;
-  onerror: unknown;
-  send(): void {}
-  close(): void {}
-}
+import { NeverOpens } from './testing/offline';
 
 const open: Database[] = [];
 afterEach(async () => {
