@@ -192,3 +192,23 @@ describe('taking the net back into the stored queue', () => {
     expect(mergeUnsaved(writes, unsaved).map(show)).toEqual(order);
   });
 });
+
+describe('a newer version of the stored queue', () => {
+  it('is not held up by a page that has the store open; that page's own later stores then fail', async () => {
+    const indexedDB = new IDBFactory();
+    const store = new IndexedDbWriteStore(indexedDB, 'upgrade-shop');
+    await store.load();
+    const opened = await new Promise<string>((resolve) => {
+      const req = indexedDB.open('upgrade-shop', 99);
+      req.onsuccess = () => {
+        req.result.close();
+        resolve('opened');
+      };
+      req.onblocked = () => resolve('blocked');
+      req.onerror = () => resolve('failed');
+    });
+    expect(opened).toBe('opened');
+    await expect(store.add({ wid: 'c:1', t: 'set', path: 'a', value: 1, at: 0 })).rejects.toThrow();
+    store.close();
+  });
+});

@@ -110,7 +110,13 @@ export class IndexedDbWriteStore implements WriteStore {
     this.db = new Promise((resolve, reject) => {
       const req = factory.open(name, VERSION);
       req.onupgradeneeded = () => upgrade(req.result, req.transaction!);
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        const db = req.result;
+        // A newer version of the app opening the store must not wait for this page to go: this page
+        // lets go, and its writes from then on stay in memory and in the page's unsaved-writes copy.
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
       req.onerror = () => reject(req.error);
       req.onblocked = () => reject(new Error(`IndexedDB "${name}" is blocked by another page`));
     });
