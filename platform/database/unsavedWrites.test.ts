@@ -194,7 +194,7 @@ describe('taking the net back into the stored queue', () => {
 });
 
 describe('a newer version of the stored queue', () => {
-  it('is not held up by a page that has the store open; that page's own later stores then fail', async () => {
+  it('is not held up by a page that has the store open; the stores that page makes after it then fail', async () => {
     const indexedDB = new IDBFactory();
     const store = new IndexedDbWriteStore(indexedDB, 'upgrade-shop');
     await store.load();
