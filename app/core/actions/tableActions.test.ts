@@ -1,9 +1,10 @@
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
-import { rootReducer } from '../../reducers/rootReducer';
+import { withExtraArgument } from 'redux-thunk';
+import { rootReducer, type AppState } from '../../reducers/rootReducer';
 import { GET_TABLES_FAIL, GET_TABLES_REQUEST, GET_TABLES_SUCCESS } from '../../reducers/tablesActionTypes';
 import { database } from '../database/appDatabase';
 import type { MemoryDatabase } from '../database/memoryDatabase';
+import type { ShopContext } from '../db/context';
 import type { Table } from '../records';
 import { _getTablesOfPage, BILL_READ_LIMIT_MS, getRenderTables, getTables, TABLES_PER_PAGE } from './tableActions';
 
@@ -14,6 +15,8 @@ vi.mock('../database/appDatabase', async () => {
 
 const db = database as MemoryDatabase;
 const USER = { uid: 'shop-1' };
+/** The device the store and the readers work on: only its database is read here. */
+const device = { database: db, currentUid: () => USER.uid } as unknown as ShopContext;
 
 /** Slot keys that sort in creation order, as push keys do. */
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
@@ -30,7 +33,7 @@ function testStore() {
     seen.push(action as UnknownAction);
     return next(action);
   };
-  const store = configureStore({ reducer: rootReducer, middleware: () => new Tuple(thunk, record) });
+  const store = configureStore({ reducer: rootReducer, middleware: () => new Tuple(withExtraArgument<AppState, UnknownAction, ShopContext>(device), record) });
   return { store, seen };
 }
 
@@ -130,10 +133,10 @@ describe('buffet view of taken tables', () => {
 
   it('recomputes taken from the bills with buffet on, and leaves it as stored with buffet off', async () => {
     db.set('users/shop-1/sales', bills);
-    const on = await getRenderTables(slots, USER, true);
+    const on = await getRenderTables(slots, USER, true, device);
     expect(on.map((t) => t.taken)).toEqual([true, true, false, false, false]);
     expect(slots.map((t) => t.taken)).toEqual([false, false, true, true, true]); // a copy, not the input
-    const off = await getRenderTables(slots, USER, false);
+    const off = await getRenderTables(slots, USER, false, device);
     expect(off.map((t) => t.taken)).toEqual([false, false, true, true, true]);
     expect(off).not.toBe(slots);
   });
@@ -151,7 +154,7 @@ describe('buffet view of taken tables', () => {
 
   it('keeps the stored taken of a table whose bill cannot be read, and the load still ends', async () => {
     db.failReads('users/shop-1/sales', new Error('network'));
-    const rendered = await getRenderTables(slots, USER, true);
+    const rendered = await getRenderTables(slots, USER, true, device);
     expect(rendered.map((t) => t.taken)).toEqual([false, false, true, false, true]);
   });
 
@@ -164,6 +167,7 @@ describe('buffet view of taken tables', () => {
         [{ _key: 'x', id: 'x', saleID: 'billPersons', taken: false }, { _key: 'y', id: 'y', saleID: 'billAlacarte' }],
         USER,
         true,
+        device,
       );
       await vi.advanceTimersByTimeAsync(BILL_READ_LIMIT_MS + 1);
       expect((await pending).map((t) => t.taken)).toEqual([false, true]);

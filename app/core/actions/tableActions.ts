@@ -1,7 +1,8 @@
 import type { Table, UserAccount } from '../records';
-import { shopRef } from '../database/refs';
-import { checkBuffetInfo } from '../utils/checkBuffetInfo';
-import type { AppThunk } from './appThunk';
+import { checkBuffetInfo } from '../../sale/bills/saleReads';
+import { appContext, type ShopContext } from '../db/context';
+import { shopNode } from '../db/paths';
+import type { AppThunk, ShopThunk } from './appThunk';
 import {
   GET_TABLES_FAIL, GET_TABLES_REQUEST, GET_TABLES_SUCCESS, MOVE_MERGE, MTABLE_UPDATED, RESET_TABLE_STATES,
   TABLES_OF_PAGE, TABLES_UPDATED, TOGGLE_WIZARD, type TableData, type TableKeys, type TablePage,
@@ -49,6 +50,7 @@ export async function getRenderTables(
   tables: readonly Table[],
   USER: UserAccount | null | undefined,
   buffet: unknown,
+  ctx: ShopContext = appContext(),
 ): Promise<Table[]> {
   const copy = structuredClone(tables) as Table[];
   if (!buffet) return copy;
@@ -59,7 +61,7 @@ export async function getRenderTables(
         return;
       }
       try {
-        const info = await withTimeLimit(checkBuffetInfo(USER, table.saleID), BILL_READ_LIMIT_MS);
+        const info = await withTimeLimit(checkBuffetInfo(USER, table.saleID, ctx), BILL_READ_LIMIT_MS);
         table.taken = Number(info.persons) > 0 ? true : Boolean(info.alacarte);
       } catch {
         // Keep what the bill job wrote rather than showing a table with a bill as free.
@@ -74,9 +76,10 @@ export async function _getAllTables(
   USER: UserAccount | null | undefined,
   page: number,
   buffet: unknown,
+  ctx: ShopContext = appContext(),
 ): Promise<{ tableData: TableData; uid: string }> {
   const uid = USER?.uid ?? '';
-  const snap = await shopRef(uid, 'tables').once('value');
+  const snap = await shopNode(ctx, uid, 'tables').once('value');
   const all: Table[] = [];
   const tableKeys: TableKeys = [];
   snap.forEach((child) => {
@@ -94,18 +97,18 @@ export async function _getAllTables(
     return { tableData: { allTABLES: all, TABLES: pageList, tableKeys, noTable, tablePage: page }, uid };
   }
   // The page holds the same records, so one pass over the bills serves both lists.
-  const rendered = await getRenderTables(all, USER, buffet);
+  const rendered = await getRenderTables(all, USER, buffet, ctx);
   const renderedPage = structuredClone(pageIndexes.map((i) => rendered[i]!));
   return { tableData: { allTABLES: rendered, TABLES: renderedPage, tableKeys, noTable, tablePage: page }, uid };
 }
 
 /** Loads the shop's tables; the result reaches the store before the returned promise settles. */
 export const getTables =
-  (USER: UserAccount | null | undefined, page: number, buffet: unknown): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  (USER: UserAccount | null | undefined, page: number, buffet: unknown): ShopThunk<Promise<void>> =>
+  async (dispatch, _getState, ctx) => {
     dispatch({ type: GET_TABLES_REQUEST });
     try {
-      const { tableData } = await _getAllTables(USER, page, buffet);
+      const { tableData } = await _getAllTables(USER, page, buffet, ctx);
       dispatch(getTablesSuccess({ tableData }));
     } catch (error) {
       dispatch(getTablesFail(error));

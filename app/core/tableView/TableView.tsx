@@ -11,7 +11,7 @@ import { load, showAlert, showMessageBar, showSheet, showSnack, closeSnack, show
 import { tran } from '../../ui/i18n';
 import { h, t, w } from '../../ui/theme/sizing';
 import type { AppState } from '../../reducers/rootReducer';
-import type { AppThunkDispatch } from '../actions/appThunk';
+import type { ShopThunkDispatch } from '../actions/appThunk';
 import { reOpenSale } from '../actions/globalActions';
 import { toggleWizard } from '../actions/tableActions';
 import { productLogo } from '../images';
@@ -41,7 +41,7 @@ interface Navigation {
 export default function TableView() {
   const navigation = useNavigation() as unknown as Navigation;
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
-  const dispatch = useDispatch<AppThunkDispatch>();
+  const dispatch = useDispatch<ShopThunkDispatch>();
   const [ready, setReady] = useState(false);
   const [progress, setProgress] = useState(0.01);
   const [tRender, setTRender] = useState(false);

@@ -50,7 +50,7 @@ async function freshShop() {
   MEMBER = seedShop(svc, USER.uid, 4);
   svc.db.set(`users/${USER.uid}/updateLog`, null);
   svc.db.set(`users/${USER.uid}/notifications`, null);
-  const store = testStore();
+  const store = testStore(holder.db!);
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
   store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER });
   await store.dispatch(mods.tableActions.getTables(USER, 0, false));
@@ -68,7 +68,7 @@ const slot = (key: string) => svc.db.get(`users/${USER.uid}/tables/${key}`) as R
 describe('the table listener', () => {
   it('takes the slots that changed between the load and its start, so an opened table does not show free', async () => {
     MEMBER = seedShop(svc, USER.uid, 3);
-    const store = testStore();
+    const store = testStore(holder.db!);
     store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
     await store.dispatch(mods.tableActions.getTables(USER, 0, false));
     svc.db.update(`users/${USER.uid}/tables/${slotKey(1)}`, { server: 'สมหญิง', taken: true, saleID: 'S9', saleNo: 'A00000009' });

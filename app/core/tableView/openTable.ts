@@ -8,7 +8,7 @@ import { moveMerge, update_mTable } from '../actions/tableActions';
 import { updateSaleID } from '../actions/saleActions';
 import { titleUpdate } from '../actions/globalActions';
 import type { Member, Table } from '../records';
-import { checkBuffetInfo } from '../utils/checkBuffetInfo';
+import { checkBuffetInfo } from '../../sale/bills/saleReads';
 import { showWarn } from '../utils/log';
 import { NOTIFICATIONS_NODE, notificationRequest, sendNotification } from '../../sale/bills/notificationRequest';
 import { announceTableOpened } from './tableAlerts';
@@ -71,8 +71,8 @@ function failedAlert(ctx: TablePressContext, subTitle: string): void {
 async function moveInfoOf(ctx: TablePressContext, target: Table, saleID: string): Promise<Record<string, unknown>> {
   if (!ctx.buffet()) return { buffet: false };
   const { USER } = ctx.ports.getState().users;
-  const into = target.saleID ? await checkBuffetInfo(USER, target.saleID) : { buffetPackage: '', persons: 0 };
-  const out = await checkBuffetInfo(USER, saleID);
+  const into = target.saleID ? await checkBuffetInfo(USER, target.saleID, ctx.ports.ctx) : { buffetPackage: '', persons: 0 };
+  const out = await checkBuffetInfo(USER, saleID, ctx.ports.ctx);
   return {
     buffet: true,
     moveIn: { package: into.buffetPackage, persons: into.persons },

@@ -4,7 +4,7 @@
 import type { Database, Reference } from '../../../platform/database/types';
 import type { KeepAwake } from '../../../platform/keepAwake/types';
 import type { AppState } from '../../reducers/rootReducer';
-import type { AppThunkDispatch } from '../actions/appThunk';
+import type { ShopThunkDispatch } from '../actions/appThunk';
 import type { UserAccount } from '../records';
 import type { ShopContext } from '../db/context';
 
@@ -30,7 +30,7 @@ export interface TableViewPorts {
   db: Database;
   /** The same device's clients, as the shop-data modules take them. */
   ctx: ShopContext;
-  dispatch: AppThunkDispatch;
+  dispatch: ShopThunkDispatch;
   getState(): AppState;
   navigate(route: string, params?: Record<string, unknown>): void;
   ui: OverlayCalls;

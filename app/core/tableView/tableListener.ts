@@ -41,7 +41,7 @@ export function listenForTables(ports: TableViewPorts, tablesRef: Reference, buf
     const state = ports.getState();
     const all = state.tables.allTABLES;
     if (buffet()) {
-      getRenderTables(all, state.users.USER, true)
+      getRenderTables(all, state.users.USER, true, ports.ctx)
         .then((rendered) => ports.dispatch(_getTablesOfPage(rendered, ports.getState().tables.tablePage)))
         .catch((error) => showWarn('tables not rebuilt', error));
     } else {

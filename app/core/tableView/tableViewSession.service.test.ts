@@ -45,7 +45,7 @@ function view() {
 }
 
 function session(MEMBER: Member, paymentGeneral?: Record<string, unknown>, now: () => number = Date.now) {
-  const store = testStore();
+  const store = testStore(holder.db!);
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
   store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER });
   store.dispatch({ type: BYPASS_LOGIN, bypassLogin: true });

@@ -20,5 +20,4 @@ export { formatDocNo, padPayNo, padRefundNo, nextDocNo, nextPayNo, DOC_DIGITS } 
 export { validateEmail, validateIPaddress, ipRegex } from './addressChecks';
 export { emailGrantFrom, EMAIL_INTERVAL_MS, type EmailGrant } from './emailGrant';
 export { showLog, showWarn } from './log';
-export * from './checkBuffetInfo';
 export * from './getActiveRouteName';

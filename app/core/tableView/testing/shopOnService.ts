@@ -1,12 +1,13 @@
 // A shop on a real service for the table view's tests: one device whose database client counts the
 // views it holds on the service, a store, and the ports the table view's logic works through.
-import { configureStore, Tuple } from '@reduxjs/toolkit';
-import { thunk } from 'redux-thunk';
+import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
+import { withExtraArgument } from 'redux-thunk';
 import { MemoryStorage, signIn, type Device } from '../../../../tests/kit/devices';
 import { fakeDeviceInfo } from '../../../../tests/kit/deviceInfo';
 import type { TestService } from '../../../../tests/kit/service';
 import type { Database } from '../../../../platform/database/types';
-import { rootReducer } from '../../../reducers/rootReducer';
+import { rootReducer, type AppState } from '../../../reducers/rootReducer';
+import type { ShopContext } from '../../db/context';
 import type { Member, UserAccount } from '../../records';
 import type { TableViewPorts } from '../ports';
 
@@ -37,11 +38,19 @@ export async function shopDevice(svc: TestService, email: string, create: boolea
   return { device: { ...device, views }, USER };
 }
 
-export function testStore() {
-  return configureStore({
+/** The device's clients as the shop-data modules and the store's thunks take them. */
+function deviceContext(database: Database, uid: () => string | null): ShopContext {
+  return { database, storage: new MemoryStorage() as never, device: tabletInfo, currentUid: uid };
+}
+
+export function testStore(database: Database) {
+  let readUid: () => string | null = () => null;
+  const store = configureStore({
     reducer: rootReducer,
-    middleware: () => new Tuple(thunk),
+    middleware: () => new Tuple(withExtraArgument<AppState, UnknownAction, ShopContext>(deviceContext(database, () => readUid()))),
   });
+  readUid = () => store.getState().users.USER?.uid ?? null;
+  return store;
 }
 
 export interface UiLog {
@@ -57,7 +66,7 @@ export function testPorts(database: Database, store: ReturnType<typeof testStore
   const routes: Array<{ route: string; params?: Record<string, unknown> }> = [];
   const ports: TableViewPorts = {
     db: database,
-    ctx: { database, storage: new MemoryStorage() as never, device: tabletInfo, currentUid: () => store.getState().users.USER?.uid ?? null },
+    ctx: deviceContext(database, () => store.getState().users.USER?.uid ?? null),
     dispatch: store.dispatch,
     getState: store.getState,
     navigate: (route, params) => void routes.push({ route, params }),
