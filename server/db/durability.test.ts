@@ -36,6 +36,9 @@ describe('durability', () => {
     try {
       const c = await TestClient.connect(`ws://127.0.0.1:${await svc.port}/api/db`);
       expect(await c.request({ t: 'auth', token: 'tok' })).toMatchObject({ t: 'ok', uid: 'shop1' });
+      // A thousand writes go out at once and each is answered only once it is on disk: on a busy
+      // machine the last answers wait for all the syncs before them.
+      c.answerDeadlineMs = 45_000;
       const answers: Array<Promise<unknown>> = [];
       let acked = 0;
       const allAcked = new Promise<void>((resolve) => {

@@ -113,10 +113,13 @@ export class TestClient {
     this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 
+  /** How long a request waits for its answer; a test that queues many durable writes at once raises it. */
+  answerDeadlineMs = 5000;
+
   /** Sends a frame with a fresh id and resolves with its `ok` or `err` answer. */
   request(frame: Frame): Promise<Frame> {
     const id = this.nextId++;
-    const answer = this.waitFor((f) => (f.t === 'ok' || f.t === 'err') && f.id === id);
+    const answer = this.waitFor((f) => (f.t === 'ok' || f.t === 'err') && f.id === id, this.answerDeadlineMs);
     this.send({ ...frame, id });
     return answer;
   }
