@@ -315,6 +315,8 @@ export class Repo {
   }
 
   private restoreWrite(w: UnsavedWrite, check = false): WriteEntry {
+    // A stored write without its id cannot be told apart from a new one: sent, it could apply twice.
+    if (typeof w.wid !== 'string' && !(check && w.wid === null)) throw new DatabaseError('invalid_value', 'a stored write has no write id');
     const path = parsePath(w.path);
     const done: Deferred = {
       resolve: () => undefined,
@@ -860,7 +862,8 @@ export { overlayWrites };
 export type RestoredWrite = UnsavedWrite & { keys: number[] };
 
 /** The page part and the number of a write id `<clientId>:<n>`, or null. */
-function widParts(wid: string): { page: string; n: number } | null {
+function widParts(wid: unknown): { page: string; n: number } | null {
+  if (typeof wid !== 'string') return null;
   const i = wid.lastIndexOf(':');
   const n = Number(wid.slice(i + 1));
   return i > 0 && Number.isSafeInteger(n) ? { page: wid.slice(0, i), n } : null;

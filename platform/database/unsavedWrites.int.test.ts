@@ -172,3 +172,57 @@ describe('writes the stored queue never confirmed', () => {
     expect((await c.ref(`users/${uid}/updateSaleItemsLog`).once('value')).numChildren()).toBe(1);
   });
 });
+
+/** Puts records into the stored queue as they are, past the code that writes them. */
+async function putRaw(idb: IDBFactory, records: object[]): Promise<void> {
+  const store = new IndexedDbWriteStore(idb, 'till');
+  await store.load();
+  store.close();
+  await new Promise<void>((resolve, reject) => {
+    const req = idb.open('till', 2);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('queue', 'readwrite');
+      for (const r of records) tx.objectStore('queue').add(r);
+      tx.oncomplete = () => (req.result.close(), resolve());
+      tx.onerror = () => reject(tx.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+describe('a stored record without a usable write id', () => {
+  it.each([
+    ['no id', {}],
+    ['a null id', { wid: null }],
+    ['a number for an id', { wid: 7 }],
+  ])('(%s) is dropped: the start goes on with the net, and nothing goes out twice', async (_name, id) => {
+    const uid = shop();
+    const idb = new IDBFactory();
+    const commits: unknown[] = [];
+    pages.t.db.onCommit(`users/${uid}/log/{key}`, (ch) => void commits.push(ch.after));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await putRaw(idb, [
+      { ...id, t: 'set', path: `users/${uid}/log/damaged`, value: 'damaged', at: Date.now() },
+      { wid: 'gone:1', t: 'set', path: `users/${uid}/log/stored`, value: 'stored', at: Date.now() },
+    ]);
+    // A page that went away left a write in the net.
+    window.localStorage.setItem(
+      `${unsavedWritesPrefix('till')}gone`,
+      JSON.stringify({ v: 2, writes: [{ wid: 'gone:2', t: 'set', path: `users/${uid}/log/net`, value: 'from the net', at: Date.now() }] }),
+    );
+
+    const a = device(uid, idb);
+    a.goOnline();
+    await vi.waitFor(() => expect(commits).toEqual(['stored', 'from the net']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
+    await new Promise((r) => setTimeout(r, 100));
+    await a.close();
+
+    // Nothing of it comes back at the next start.
+    const b = device(uid, idb);
+    await b.ref(`users/${uid}/log/after`).set('after');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(commits).toEqual(['stored', 'from the net', 'after']);
+    vi.restoreAllMocks();
+  });
+});
