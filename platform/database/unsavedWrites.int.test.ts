@@ -226,3 +226,39 @@ describe('a stored record without a usable write id', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('writes the stored queue refused', () => {
+  it.each([
+    ['it refuses to add them (a full disk)', { load: true, add: false }],
+    ['it could not be read at the start', { load: false, add: true }],
+  ])('are in the net before any hide when %s, so a page that dies without one loses none', async (_name, works) => {
+    const uid = shop();
+    const idb = new IDBFactory();
+    const commits: unknown[] = [];
+    pages.t.db.onCommit(`users/${uid}/log/{key}`, (ch) => void commits.push(ch.after));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const real = new IndexedDbWriteStore(idb, 'till');
+    const refusing: WriteStore = {
+      load: () => (works.load ? real.load() : Promise.reject(new Error('broken'))),
+      add: (w) => (works.add ? real.add(w) : Promise.reject(new Error('QuotaExceededError'))),
+      remove: (k, w) => real.remove(k, w),
+      close: () => real.close(),
+    };
+    const first = dyingPage();
+    const a = device(uid, idb, { store: refusing, page: first.page, offline: true });
+    await new Promise((r) => setTimeout(r, 50));
+    void a.ref(`users/${uid}/log/k1`).set('one');
+    void a.ref(`users/${uid}/log/k2`).set('two');
+    await vi.waitFor(() => expect(netWrites()).toHaveLength(2));
+    // It goes away without a hide (a crash, or the system ending it).
+    first.die();
+    await a.close();
+
+    sentWids.length = 0;
+    device(uid, idb).goOnline();
+    await vi.waitFor(() => expect(commits).toEqual(['one', 'two']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
+    expect(new Set(sentWids).size).toBe(2);
+    vi.restoreAllMocks();
+  });
+});
