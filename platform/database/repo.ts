@@ -125,6 +125,8 @@ export class Repo {
   private taken: TakenList[] = [];
   /** True while the net holds writes this client answers for: it is kept in step until they are stored. */
   private mirrorLive = false;
+  /** True once the stored queue failed to load or refused a write: the net then follows every write, not only on a hide. */
+  private storeRefused = false;
   /** True when this page's list last saved holds a write without an id. */
   private savedWithoutId = false;
   private stopWatchingPage: (() => void) | null = null;
@@ -280,6 +282,7 @@ export class Repo {
       console.warn('database: the stored write queue could not be read; writes are kept in memory', err);
       // What it holds is unknown: its writes wait there for a later start, and the net carries ours.
       this.storeUsable = false;
+      this.storeRefused = true;
       loaded = [];
     }
     this.queueLoaded = true;
@@ -315,6 +318,8 @@ export class Repo {
   }
 
   private restoreWrite(w: UnsavedWrite, check = false): WriteEntry {
+    // A stored write without its id cannot be told apart from a new one: sent, it could apply twice.
+    if (typeof w.wid !== 'string' && !(check && w.wid === null)) throw new DatabaseError('invalid_value', 'a stored write has no write id');
     const path = parsePath(w.path);
     const done: Deferred = {
       resolve: () => undefined,
@@ -371,7 +376,12 @@ export class Repo {
         this.saveUnsaved(false);
         this.releaseCovered();
       },
-      (err) => console.warn('database: could not store a write for later', err),
+      (err) => {
+        console.warn('database: could not store a write for later', err);
+        // Nothing but this page holds it now: a crash, or the system ending the page without a hide, would lose it.
+        this.storeRefused = true;
+        this.saveUnsaved(false);
+      },
     );
   }
 
@@ -418,11 +428,11 @@ export class Repo {
   /**
    * On a hide, copies the unsaved writes to this page's list. After that, and while the list holds
    * writes taken over from other pages, every change to them is copied at once, and the list is
-   * cleared once all are stored.
+   * cleared once all are stored. Once the stored queue has failed, every change is copied at once.
    */
   private saveUnsaved(hiding: boolean): void {
     const mirror = this.opts.mirror;
-    if (!mirror || (!hiding && !this.mirrorLive)) return;
+    if (!mirror || (!hiding && !this.mirrorLive && !this.storeRefused)) return;
     const content = this.unsavedWrites();
     if (content.length === 0 && !this.mirrorLive) return;
     if (mirror.save(content)) {
@@ -860,7 +870,8 @@ export { overlayWrites };
 export type RestoredWrite = UnsavedWrite & { keys: number[] };
 
 /** The page part and the number of a write id `<clientId>:<n>`, or null. */
-function widParts(wid: string): { page: string; n: number } | null {
+function widParts(wid: unknown): { page: string; n: number } | null {
+  if (typeof wid !== 'string') return null;
   const i = wid.lastIndexOf(':');
   const n = Number(wid.slice(i + 1));
   return i > 0 && Number.isSafeInteger(n) ? { page: wid.slice(0, i), n } : null;

@@ -172,3 +172,93 @@ describe('writes the stored queue never confirmed', () => {
     expect((await c.ref(`users/${uid}/updateSaleItemsLog`).once('value')).numChildren()).toBe(1);
   });
 });
+
+/** Puts records into the stored queue as they are, past the code that writes them. */
+async function putRaw(idb: IDBFactory, records: object[]): Promise<void> {
+  const store = new IndexedDbWriteStore(idb, 'till');
+  await store.load();
+  store.close();
+  await new Promise<void>((resolve, reject) => {
+    const req = idb.open('till', 2);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('queue', 'readwrite');
+      for (const r of records) tx.objectStore('queue').add(r);
+      tx.oncomplete = () => (req.result.close(), resolve());
+      tx.onerror = () => reject(tx.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+describe('a stored record without a usable write id', () => {
+  it.each([
+    ['no id', {}],
+    ['a null id', { wid: null }],
+    ['a number for an id', { wid: 7 }],
+  ])('(%s) is dropped: the start goes on with the net, and nothing goes out twice', async (_name, id) => {
+    const uid = shop();
+    const idb = new IDBFactory();
+    const commits: unknown[] = [];
+    pages.t.db.onCommit(`users/${uid}/log/{key}`, (ch) => void commits.push(ch.after));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await putRaw(idb, [
+      { ...id, t: 'set', path: `users/${uid}/log/damaged`, value: 'damaged', at: Date.now() },
+      { wid: 'gone:1', t: 'set', path: `users/${uid}/log/stored`, value: 'stored', at: Date.now() },
+    ]);
+    // A page that went away left a write in the net.
+    window.localStorage.setItem(
+      `${unsavedWritesPrefix('till')}gone`,
+      JSON.stringify({ v: 2, writes: [{ wid: 'gone:2', t: 'set', path: `users/${uid}/log/net`, value: 'from the net', at: Date.now() }] }),
+    );
+
+    const a = device(uid, idb);
+    a.goOnline();
+    await vi.waitFor(() => expect(commits).toEqual(['stored', 'from the net']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
+    await new Promise((r) => setTimeout(r, 100));
+    await a.close();
+
+    // Nothing of it comes back at the next start.
+    const b = device(uid, idb);
+    await b.ref(`users/${uid}/log/after`).set('after');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(commits).toEqual(['stored', 'from the net', 'after']);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('writes the stored queue refused', () => {
+  it.each([
+    ['it refuses to add them (a full disk)', { load: true, add: false }],
+    ['it could not be read at the start', { load: false, add: true }],
+  ])('are in the net before any hide when %s, so a page that dies without one loses none', async (_name, works) => {
+    const uid = shop();
+    const idb = new IDBFactory();
+    const commits: unknown[] = [];
+    pages.t.db.onCommit(`users/${uid}/log/{key}`, (ch) => void commits.push(ch.after));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const real = new IndexedDbWriteStore(idb, 'till');
+    const refusing: WriteStore = {
+      load: () => (works.load ? real.load() : Promise.reject(new Error('broken'))),
+      add: (w) => (works.add ? real.add(w) : Promise.reject(new Error('QuotaExceededError'))),
+      remove: (k, w) => real.remove(k, w),
+      close: () => real.close(),
+    };
+    const first = dyingPage();
+    const a = device(uid, idb, { store: refusing, page: first.page, offline: true });
+    await new Promise((r) => setTimeout(r, 50));
+    void a.ref(`users/${uid}/log/k1`).set('one');
+    void a.ref(`users/${uid}/log/k2`).set('two');
+    await vi.waitFor(() => expect(netWrites()).toHaveLength(2));
+    // It goes away without a hide (a crash, or the system ending it).
+    first.die();
+    await a.close();
+
+    sentWids.length = 0;
+    device(uid, idb).goOnline();
+    await vi.waitFor(() => expect(commits).toEqual(['one', 'two']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
+    expect(new Set(sentWids).size).toBe(2);
+    vi.restoreAllMocks();
+  });
+});

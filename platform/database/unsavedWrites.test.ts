@@ -212,3 +212,21 @@ describe('a newer version of the stored queue', () => {
     store.close();
   });
 });
+
+describe('a damaged entry of a list', () => {
+  it('is dropped alone: the other writes of its list come back', async () => {
+    const at = Date.now();
+    localStorage.setItem(unsavedWritesKey('till', 'gone'), JSON.stringify({
+      v: 2, writes: [
+        { t: 'set', wid: 'gone:1', path: 'users/u1/a', value: 'kept', at },
+        { t: 'set', wid: 'gone:2', path: 'users/u1/a', at },
+      ],
+    }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = offline(new IDBFactory());
+    const a = shown(db, 'users/u1/a');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('unreadable unsaved write'), expect.anything()));
+    await vi.waitFor(() => expect(netKeys()).toEqual([]));
+    expect(a).toEqual(['kept']);
+  });
+});

@@ -42,13 +42,16 @@ const entry = (extra: z.ZodRawShape) => z.discriminatedUnion('t', [
   z.object({ t: z.literal('set'), wid: z.string().nullable(), path: z.string(), value: z.unknown(), at: z.number(), ...extra }),
   z.object({ t: z.literal('update'), wid: z.string().nullable(), path: z.string(), values: z.record(z.string(), z.unknown()), at: z.number(), ...extra }),
 ]);
-const pageForm = z.object({ v: z.literal(FORM_VERSION), writes: z.array(entry({})).min(1) });
+// Entries are read one by one: a damaged one must not take the others of its list with it.
+const pageForm = z.object({ v: z.literal(FORM_VERSION), writes: z.array(z.unknown()).min(1) });
+const pageEntry = entry({});
 // The one list per storage of the app's first version; its keys into the old queue mean nothing now.
 const legacyForm = z.object({
   v: z.literal(1),
   client: z.string().nullable(),
-  writes: z.array(entry({ seq: z.number().int().positive().optional() })).min(1),
+  writes: z.array(z.unknown()).min(1),
 });
+const legacyEntry = entry({ seq: z.number().int().positive().optional() });
 
 export class UnsavedWriteMirror {
   private warnedFull = false;
@@ -123,12 +126,21 @@ export class UnsavedWriteMirror {
     try {
       const parsed = (legacy ? legacyForm : pageForm).safeParse(JSON.parse(text));
       if (parsed.success) {
-        return parsed.data.writes.map((w) => {
-          const { seq: _seq, ...rest } = w as typeof w & { seq?: number };
-          return rest as UnsavedWrite;
-        });
+        const writes: UnsavedWrite[] = [];
+        for (const raw of parsed.data.writes) {
+          const w = (legacy ? legacyEntry : pageEntry).safeParse(raw);
+          if (!w.success) {
+            console.warn(`database: dropped an unreadable unsaved write under "${key}"`, w.error.issues[0]);
+            continue;
+          }
+          const { seq: _seq, ...rest } = w.data as typeof w.data & { seq?: number };
+          writes.push(rest as UnsavedWrite);
+        }
+        if (writes.length > 0) return writes;
+        console.warn(`database: dropped an unreadable list of unsaved writes under "${key}"`, 'no entry reads');
+      } else {
+        console.warn(`database: dropped an unreadable list of unsaved writes under "${key}"`, parsed.error.issues[0]);
       }
-      console.warn(`database: dropped an unreadable list of unsaved writes under "${key}"`, parsed.error.issues[0]);
     } catch (err) {
       console.warn(`database: dropped an unreadable list of unsaved writes under "${key}"`, err);
     }
