@@ -24,15 +24,7 @@ export interface TeamMember {
 }
 
 /** The staff member logged in on this device: its record's copy, its key, an avatar colour and its rights. */
-export interface MemberOnDevice {
-  name?: string;
-  url?: string;
-  level?: string;
-  password?: string;
-  passwordSalt?: string;
-  position?: string;
-  state?: string;
-  owner?: boolean;
+export interface MemberOnDevice extends Pick<TeamMember, 'name' | 'url' | 'level' | 'password' | 'passwordSalt' | 'position' | 'state' | 'owner'> {
   deleted: boolean;
   table: Record<string, unknown> | null;
   _key: string;

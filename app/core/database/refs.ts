@@ -2,6 +2,7 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { database } from './appDatabase';
 import { CONNECTED_PATH, type Database, type Reference } from './types';
 import { goOffline, goOnline } from '../actions/connectionActions';
+import { checkedUid } from '../db/paths';
 
 // The only references to the top of the tree; every other path is a child of one of these.
 export const allUsersRef: Reference = database.ref('users');
@@ -11,9 +12,7 @@ export const initDataRef: Reference = database.ref('initData');
 
 /** `users/<uid>/<path>`: a node of one shop. */
 export function shopRef(uid: string, path: string): Reference {
-  // An empty or composite uid would address the list of shops or another shop's node.
-  if (typeof uid !== 'string' || uid.length === 0 || uid.includes('/')) throw new Error('No signed-in shop account');
-  return allUsersRef.child(uid).child(path);
+  return allUsersRef.child(checkedUid(uid)).child(path);
 }
 
 /**

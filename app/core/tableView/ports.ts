@@ -7,6 +7,7 @@ import type { AppState } from '../../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../actions/appThunk';
 import type { UserAccount } from '../records';
 import type { ShopContext } from '../db/context';
+import { shopNode as shopNodeOf } from '../db/paths';
 
 export interface AlertButtonChoice {
   text?: string;
@@ -42,9 +43,7 @@ export interface TableViewPorts {
 
 /** `users/<uid>/<path>` of the signed-in shop; refuses an empty or composite uid. */
 export function shopNode(db: Database, USER: UserAccount | null | undefined, path: string): Reference {
-  const uid = USER?.uid;
-  if (typeof uid !== 'string' || uid.length === 0 || uid.includes('/')) throw new Error('No signed-in shop account');
-  return db.ref(`users/${uid}/${path}`);
+  return shopNodeOf({ database: db }, USER?.uid, path);
 }
 
 /** A record as the database takes it: without undefined fields, which a write refuses. */
