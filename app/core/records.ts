@@ -3,6 +3,11 @@
 
 export type DbRecord = Record<string, unknown>;
 
+/** A stored record: an object that is not a list. */
+export function isRecord(v: unknown): v is DbRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** A record read into the store carries its database key. */
 export type Keyed<T extends DbRecord = DbRecord> = T & { _key: string };
 

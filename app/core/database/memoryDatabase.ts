@@ -1,5 +1,6 @@
 import { compareKeys, isPrefix, normalizeValue, parsePath, pathsOverlap } from '../../../platform/database/core';
 import { CONNECTED_PATH, type CancelCallback, type DataSnapshot, type Database, type Reference, type ValueCallback } from './types';
+import { isRecord } from '../records';
 
 type Tree = unknown;
 
@@ -15,10 +16,6 @@ export interface MemoryDatabase extends Database {
   stallReads(path: string, stalled: boolean): void;
   /** Number of value listeners attached at `path`. */
   listenerCount(path: string): number;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function copy<T>(v: T): T {

@@ -4,7 +4,7 @@
 import type { Reference } from '../../../platform/database/types';
 import { appContext, type ShopContext } from '../db/context';
 import { shopNode } from '../db/paths';
-import type { DbRecord, Member, UserAccount } from '../records';
+import { isRecord, type DbRecord, type Member, type UserAccount } from '../records';
 import { updatePrintable as mirrorPrintable, updateUpdatable as mirrorUpdatable } from '../actions/globalActions';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
@@ -37,10 +37,6 @@ export function printLockRecord(value: boolean, kind: PrintKind, printor: string
 
 function memberName(MEMBER: Member | null | undefined): string {
   return typeof MEMBER?.name === 'string' ? MEMBER.name : '';
-}
-
-function isRecord(v: unknown): v is DbRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

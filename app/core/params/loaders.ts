@@ -6,7 +6,7 @@ import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { Reference } from '../../../platform/database/types';
 import { appContext, type ShopContext } from '../db/context';
 import { shopNode } from '../db/paths';
-import type { DbRecord, Keyed, UserAccount } from '../records';
+import { isRecord, type DbRecord, type Keyed, type UserAccount } from '../records';
 import { tran } from '../../ui/i18n';
 import { getRandomColor } from '../utils/colors';
 import {
@@ -16,10 +16,6 @@ import {
 import { STAMPS_NODE } from './stamps';
 
 export type Source = 'online' | 'offline' | string;
-
-function isRecord(v: unknown): v is DbRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function keyedChildren(snapValue: unknown, extra?: (key: string, rec: DbRecord) => DbRecord): Keyed[] {
   if (!isRecord(snapValue) && !Array.isArray(snapValue)) return [];

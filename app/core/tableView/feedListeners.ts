@@ -10,7 +10,7 @@ import {
 } from '../actions/globalActions';
 import type { Category, Product } from '../../reducers/itemsActionTypes';
 import type { Promotion } from '../../reducers/globalActionTypes';
-import type { DbRecord, Member, UserAccount } from '../records';
+import { isRecord, type DbRecord, type Member, type UserAccount } from '../records';
 import { capitalizeFirstLetter } from '../utils/textCase';
 import { showWarn } from '../utils/log';
 import { categoriesUpdated, fetchProducts, productUpdated, updateCProduct, updateProductKey } from '../actions/itemActions';
@@ -153,7 +153,6 @@ const GEN_SETTING_DEFAULTS = {
   autoPrintReceipt: true, zoom: 5, sortFavorite: false, individualItem: false, decimal: 2, precision: 2, rounding: 0,
   printCloseCashDetail: true, stockCal: false,
 };
-const isRecord = (v: unknown): v is DbRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 const orFalse = (v: unknown) => v ?? false;
 
 /** The shop's printers with this device's own fields laid over them, as the loader lays them. */
