@@ -9,7 +9,7 @@ import { AUTO_GEN_KEY, updateAlert } from '../../core/feeds/updateLog';
 import type { Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
 import { notifyShop } from './notificationRequest';
-import { SALES_NODE, SALE_ITEMS_NODE, isRestaurant, recordKey } from './records';
+import { SALES_NODE, SALE_ITEMS_NODE, isRecordKey, isRestaurant, recordKey } from './records';
 import { editRefusal, mayChangeBill } from './saleGates';
 import { clearTable, type TableRef } from './tableRelease';
 
@@ -43,7 +43,7 @@ export async function billDelete(
   const list = lines ?? [];
   for (let index = 0; index < list.length; index++) {
     const key = list[index]?._key;
-    if (typeof key === 'string' && key !== '' && !key.includes('/')) {
+    if (isRecordKey(key)) {
       const line = shop.child(SALE_ITEMS_NODE).child(key);
       const snap = await line.once('value');
       if (snap.exists()) await line.update({ deleted: true });

@@ -170,6 +170,11 @@ export function isRestaurant(shopType: unknown): boolean {
  * a record of another kind, so it is refused before anything is read or written.
  */
 export function recordKey(key: unknown, what: string): string {
-  if (typeof key !== 'string' || key === '' || key.includes('/')) throw new Error(`no ${what} key: ${JSON.stringify(key)}`);
+  if (!isRecordKey(key)) throw new Error(`no ${what} key: ${JSON.stringify(key)}`);
   return key;
+}
+
+/** Whether `key` names one child of a node: a text that is neither empty nor a path. */
+export function isRecordKey(key: unknown): key is string {
+  return typeof key === 'string' && key !== '' && !key.includes('/');
 }

@@ -3,7 +3,7 @@
 import { appContext, type ShopContext } from '../../core/db/context';
 import { shopNode } from '../../core/db/paths';
 import type { UserAccount } from '../../core/records';
-import { TABLES_NODE } from './records';
+import { isRecordKey, TABLES_NODE } from './records';
 
 export const CLEAR_TABLE_SUCCESS = 'SUCCESS';
 export const ERR_CLEAR_TABLE = 'ERR_CLEAR_TABLE';
@@ -14,13 +14,9 @@ export interface TableRef {
   name?: unknown;
 }
 
-function given(v: unknown): v is string {
-  return typeof v === 'string' && v.length > 0;
-}
-
 /** A name as the table stores it: a text (or a number), not missing or empty. */
 function named(v: unknown): v is string | number {
-  return given(v) || (typeof v === 'number' && Number.isFinite(v));
+  return (typeof v === 'string' && v.length > 0) || (typeof v === 'number' && Number.isFinite(v));
 }
 
 /** What a free table is made of: its name, not taken, no server, shown. */
@@ -33,9 +29,10 @@ export function freeTable<N>(name: N): { name: N; taken: false; server: ''; visi
  * key or its name it fails with "ERR_CLEAR_TABLE" and writes nothing.
  */
 export async function clearTable(USER: UserAccount | null | undefined, table: TableRef | null | undefined, ctx: ShopContext = appContext()): Promise<typeof CLEAR_TABLE_SUCCESS> {
+  const uid = USER?.uid;
   const id = table?.id;
   const name = table?.name;
-  if (!given(USER?.uid) || USER.uid.includes('/') || !given(id) || id.includes('/') || !named(name)) throw ERR_CLEAR_TABLE;
-  await shopNode(ctx, USER.uid, TABLES_NODE).child(id).set(freeTable(name));
+  if (!isRecordKey(uid) || !isRecordKey(id) || !named(name)) throw ERR_CLEAR_TABLE;
+  await shopNode(ctx, uid, TABLES_NODE).child(id).set(freeTable(name));
   return CLEAR_TABLE_SUCCESS;
 }
