@@ -3,6 +3,11 @@
 
 export type DbRecord = Record<string, unknown>;
 
+/** A value as the database takes it: a copy without undefined fields, which a write refuses. */
+export function storable<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
 /** A stored record: an object that is not a list. */
 export function isRecord(v: unknown): v is DbRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,6 +1,6 @@
 import { compareKeys, isPrefix, normalizeValue, parsePath, pathsOverlap } from '../../../platform/database/core';
 import { CONNECTED_PATH, type CancelCallback, type DataSnapshot, type Database, type Reference, type ValueCallback } from './types';
-import { isRecord } from '../records';
+import { isRecord, storable } from '../records';
 
 type Tree = unknown;
 
@@ -18,9 +18,7 @@ export interface MemoryDatabase extends Database {
   listenerCount(path: string): number;
 }
 
-function copy<T>(v: T): T {
-  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
-}
+const copy = storable;
 
 function segsOf(path: string): string[] {
   return parsePath(path, { allowInfo: true });

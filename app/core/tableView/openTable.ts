@@ -7,13 +7,13 @@ import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import { moveMerge, update_mTable } from '../actions/tableActions';
 import { updateSaleID } from '../actions/saleActions';
 import { titleUpdate } from '../actions/globalActions';
-import type { Member, Table } from '../records';
 import { checkBuffetInfo } from '../../sale/bills/saleReads';
 import { showWarn } from '../utils/log';
 import { NOTIFICATIONS_NODE, notificationRequest, sendNotification } from '../../sale/bills/notificationRequest';
 import { announceTableOpened } from './tableAlerts';
 import type { NamedTimers, Attachments } from './namedTimers';
-import { shopNode, storable, type TableViewPorts } from './ports';
+import { storable, type Member, type Table } from '../records';
+import { shopNode, type TableViewPorts } from './ports';
 
 export const MOVE_TIME_LIMIT_MS = 120_000;
 export const SALE_ID_RETRY_MS = 500;

@@ -45,8 +45,3 @@ export interface TableViewPorts {
 export function shopNode(db: Database, USER: UserAccount | null | undefined, path: string): Reference {
   return shopNodeOf({ database: db }, USER?.uid, path);
 }
-
-/** A record as the database takes it: without undefined fields, which a write refuses. */
-export function storable<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
