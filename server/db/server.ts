@@ -1,6 +1,7 @@
 // The database's side of the wire: accepts WebSocket connections, checks every frame, signs
 // connections in, serves reads and views, applies writes exactly once, holds onDisconnect writes
-// and drops peers that stop answering.
+// and drops peers that stop answering. Frames wait in their socket's inbox; each turn of the loop
+// serves every socket in turn, a bounded share each, and commits the turn's writes together.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import {
@@ -9,6 +10,7 @@ import {
 import {
   clientMessage, MAX_FRAME_BYTES, PROTOCOL_VERSION, type ClientMessage, type ServerMessage,
 } from '../../platform/database/core/protocol';
+import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
 import { allowed, checkAccess } from './rules';
 import { ShopQueues } from './shopQueues';
@@ -28,6 +30,7 @@ export interface DbServerOptions {
   idleTimeoutMs?: number;
   log?: DbLogger;
   clock?: () => number;
+  limits?: Partial<DbLimits>;
 }
 
 /** A connection as other parts of the service see it (for their own message types). */
@@ -51,7 +54,20 @@ class ConflictError extends DatabaseError {
   }
 }
 
-type HeldWrite = { uid: string; segs: string[]; writes: Write[] };
+type HeldWrite = { uid: string; segs: string[]; writes: Write[]; bytes: number };
+
+type Handled = Record<string, unknown> & { t: string; id?: number };
+
+/** A frame waiting in its socket's inbox. */
+type Inbound =
+  | { kind: 'db'; msg: Exclude<ClientMessage, { t: 'ping' }>; shop: string }
+  | { kind: 'handler'; handler: MessageHandler; frame: Handled; id: number | undefined; shop: string }
+  | { kind: 'recheck'; shop: string };
+
+/** A write of this turn's group: applied in its own savepoint, answered after the group commits. */
+type GroupStep = { conn: Connection | null; uid: string; id: number | undefined; fn: (tx: TreeTransaction) => void };
+
+const WRITES = new Set(['set', 'update', 'cas']);
 
 // A peer that does not read its frames must not make the service hold them without end.
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
@@ -66,12 +82,22 @@ class Connection implements ViewOwner, ConnectionHandle {
   token: string | null = null;
   lastHeard: number;
   closed = false;
-  chain: Promise<void> = Promise.resolve();
   readonly held: HeldWrite[] = [];
+  heldBytes = 0;
+  /** The shop each view counts against, by tag. */
+  readonly views = new Map<number, string>();
+  readonly inbox: Inbound[] = [];
+  /** Waiting on something asynchronous (a token check, a handler): later frames wait behind it. */
+  busy = false;
+  /** Not read from until its backlog is served. */
+  paused = false;
+  unsigned = true;
+  signInTimer: NodeJS.Timeout | null = null;
 
   constructor(
     readonly sid: string,
     readonly ws: WebSocket,
+    readonly address: string,
     now: number,
   ) {
     this.lastHeard = now;
@@ -103,7 +129,19 @@ export class DbServer {
   private readonly clock: () => number;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly pruner: NodeJS.Timeout;
-  private readonly pendingDisconnects = new Set<Promise<void>>();
+  private readonly limits: DbLimits;
+  /** Sockets with frames waiting, in the order they are served; a served socket goes to the back. */
+  private readonly ready = new Set<Connection>();
+  private readonly backlogOfShop = new Map<string, number>();
+  private readonly heldOfShop = new Map<string, { count: number; bytes: number }>();
+  private heldBytesTotal = 0;
+  private readonly viewsOfShop = new Map<string, number>();
+  private readonly unsignedOfAddress = new Map<string, number>();
+  private unsignedTotal = 0;
+  /** onDisconnect writes of closed sockets, run at the start of the next turn. */
+  private readonly disconnects: GroupStep[] = [];
+  private group: GroupStep[] = [];
+  private pumpTimer: NodeJS.Immediate | null = null;
 
   constructor(file: string, private readonly options: DbServerOptions) {
     this.log = options.log ?? {
@@ -111,6 +149,7 @@ export class DbServer {
       error: (m, meta) => console.error(`db: ${m}`, meta ?? ''),
     };
     this.clock = options.clock ?? Date.now;
+    this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
     this.store = new TreeStore(file);
     this.hub = new ListenerHub(this.store);
     this.tree = new Tree(this.store, (tx) => this.hub.notify(tx.written), this.clock, (err) =>
@@ -143,13 +182,40 @@ export class DbServer {
   private setAccount(conn: Connection, uid: string | null): void {
     const changed = conn.uid !== uid;
     conn.uid = uid;
-    if (changed) this.tell(conn, (o) => o.signedIn?.(conn, uid));
+    if (changed) {
+      // Writes held for the account that ended must never run under it when the socket closes.
+      this.dropHeld(conn);
+      this.tell(conn, (o) => o.signedIn?.(conn, uid));
+    }
+    this.markUnsigned(conn, uid === null);
     for (const [tag, segs] of this.hub.viewsOf(conn)) {
       if (!allowed(uid, segs, 'read')) {
-        this.hub.remove(conn, tag);
+        this.removeView(conn, tag);
         conn.send({ t: 'revoked', tag, code: uid ? 'permission_denied' : 'unauthenticated', message: 'this view is no longer allowed' });
       }
     }
+  }
+
+  /** Counts the sockets that are not signed in, and closes one that stays so past the deadline. */
+  private markUnsigned(conn: Connection, unsigned: boolean): void {
+    if (conn.unsigned === unsigned) return;
+    conn.unsigned = unsigned;
+    const n = (this.unsignedOfAddress.get(conn.address) ?? 0) + (unsigned ? 1 : -1);
+    if (n > 0) this.unsignedOfAddress.set(conn.address, n);
+    else this.unsignedOfAddress.delete(conn.address);
+    this.unsignedTotal += unsigned ? 1 : -1;
+    if (conn.signInTimer) clearTimeout(conn.signInTimer);
+    conn.signInTimer = null;
+    if (unsigned && !conn.closed) this.startSignInDeadline(conn);
+  }
+
+  private startSignInDeadline(conn: Connection): void {
+    conn.signInTimer = setTimeout(() => {
+      if (conn.closed || !conn.unsigned) return;
+      this.log.warn('closing a socket that did not sign in', { sid: conn.sid, address: conn.address });
+      conn.ws.terminate();
+    }, this.limits.signInDeadlineMs);
+    conn.signInTimer.unref();
   }
 
   /**
@@ -174,7 +240,9 @@ export class DbServer {
   private beat(idleMs: number): void {
     const now = this.clock();
     for (const c of this.conns) {
-      if (c.token !== null) c.chain = c.chain.then(() => this.recheck(c));
+      if (c.token !== null) this.enqueue(c, { kind: 'recheck', shop: this.shopOf(c) });
+      // A socket the service itself stopped reading cannot have answered.
+      if (c.paused) c.lastHeard = now;
       if (now - c.lastHeard > idleMs) {
         this.log.warn('dropping a connection that stopped answering', { sid: c.sid });
         c.ws.terminate();
@@ -188,9 +256,17 @@ export class DbServer {
     }
   }
 
-  accept(ws: WebSocket): void {
-    const conn = new Connection(randomBytes(9).toString('base64url'), ws, this.clock());
+  accept(ws: WebSocket, address = ''): void {
+    if (this.unsignedTotal >= this.limits.unsignedTotal || (this.unsignedOfAddress.get(address) ?? 0) >= this.limits.unsignedPerAddress) {
+      this.log.warn('refusing a socket: too many are not signed in', { address });
+      ws.terminate();
+      return;
+    }
+    const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock());
     this.conns.add(conn);
+    this.unsignedOfAddress.set(address, (this.unsignedOfAddress.get(address) ?? 0) + 1);
+    this.unsignedTotal++;
+    this.startSignInDeadline(conn);
     ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
     ws.on('pong', () => (conn.lastHeard = this.clock()));
     ws.on('error', (err) => this.log.warn('socket error', { sid: conn.sid, error: err.message }));
@@ -209,7 +285,9 @@ export class DbServer {
     this.dropConnections();
     // Their close events may come later; their held writes must run before the file closes.
     for (const c of [...this.conns]) this.onClose(c);
-    while (this.pendingDisconnects.size) await Promise.all([...this.pendingDisconnects]);
+    if (this.pumpTimer) clearImmediate(this.pumpTimer);
+    this.pumpTimer = null;
+    this.runDisconnects();
     await this.shops.idle();
     this.store.close();
   }
@@ -252,16 +330,7 @@ export class DbServer {
     }
     const id = obj && typeof obj.id === 'number' && Number.isInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
     const handler = obj && typeof obj.t === 'string' ? this.handlers.get(obj.t) : undefined;
-    if (obj && handler) {
-      conn.chain = conn.chain.then(async () => {
-        try {
-          await handler(obj as Record<string, unknown> & { t: string; id?: number }, conn);
-        } catch (err) {
-          this.answerError(conn, id, err);
-        }
-      });
-      return;
-    }
+    if (obj && handler) return this.enqueue(conn, { kind: 'handler', handler, frame: obj as Handled, id, shop: this.shopOf(conn) });
     const parsed = clientMessage.safeParse(raw);
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
@@ -270,8 +339,151 @@ export class DbServer {
       return this.refuse(conn, id, 'bad_message', message);
     }
     const msg = parsed.data;
+    // Pings are answered at once, whatever waits: they tell the device that the service is there.
     if (msg.t === 'ping') return conn.send({ t: 'pong', id: msg.id, serverTime: this.clock() });
-    conn.chain = conn.chain.then(() => this.handle(conn, msg)).catch((err) => this.answerError(conn, id, err));
+    this.enqueue(conn, { kind: 'db', msg, shop: this.shopOf(conn) });
+  }
+
+  private shopOf(conn: Connection): string {
+    return conn.uid ?? `\u0000${conn.address}`;
+  }
+
+  private enqueue(conn: Connection, item: Inbound): void {
+    if (conn.closed) return;
+    conn.inbox.push(item);
+    const shopBacklog = (this.backlogOfShop.get(item.shop) ?? 0) + 1;
+    this.backlogOfShop.set(item.shop, shopBacklog);
+    if (!conn.paused && (conn.inbox.length >= this.limits.socketBacklogHigh || shopBacklog >= this.limits.shopBacklogHigh)) {
+      // Back-pressure: the socket that sends faster than its share is served waits in its own TCP buffers.
+      conn.paused = true;
+      conn.ws.pause();
+    }
+    this.ready.add(conn);
+    this.schedule();
+  }
+
+  private take(conn: Connection): Inbound | undefined {
+    const item = conn.inbox.shift();
+    if (!item) return undefined;
+    const n = (this.backlogOfShop.get(item.shop) ?? 1) - 1;
+    if (n > 0) this.backlogOfShop.set(item.shop, n);
+    else this.backlogOfShop.delete(item.shop);
+    return item;
+  }
+
+  private schedule(): void {
+    if (this.pumpTimer) return;
+    this.pumpTimer = setImmediate(() => {
+      this.pumpTimer = null;
+      this.pump();
+    });
+  }
+
+  /**
+   * One turn: the held writes of closed sockets, then every waiting socket in turn, up to its share
+   * and its shop's; the writes taken commit together at the end (or before any read, which must see
+   * them). What is left waits for the next turn, after the loop has read the sockets again.
+   */
+  private pump(): void {
+    const started = performance.now();
+    const perShop = new Map<string, number>();
+    this.group.push(...this.disconnects.splice(0));
+    for (const conn of [...this.ready]) {
+      if (performance.now() - started > this.limits.turnMs) break;
+      this.ready.delete(conn);
+      let n = 0;
+      while (!conn.closed && !conn.busy && conn.inbox.length && n < this.limits.socketShare) {
+        const shop = conn.inbox[0].shop;
+        const used = perShop.get(shop) ?? 0;
+        if (used >= this.limits.shopShare) break;
+        perShop.set(shop, used + 1);
+        n++;
+        this.process(conn, this.take(conn)!);
+      }
+      if (!conn.closed && conn.inbox.length) this.ready.add(conn);
+      this.maybeResume(conn);
+    }
+    this.flush();
+    if ([...this.ready].some((c) => !c.busy)) this.schedule();
+  }
+
+  private maybeResume(conn: Connection): void {
+    if (!conn.paused || conn.closed) return;
+    if (conn.inbox.length > this.limits.socketBacklogLow) return;
+    if ((this.backlogOfShop.get(this.shopOf(conn)) ?? 0) > this.limits.shopBacklogHigh / 2) return;
+    conn.paused = false;
+    conn.lastHeard = this.clock();
+    conn.ws.resume();
+  }
+
+  /** Runs `work` with later frames of the socket held back until it settles. */
+  private wait(conn: Connection, id: number | undefined, work: () => void | Promise<void>): void {
+    let result: void | Promise<void>;
+    try {
+      result = work();
+    } catch (err) {
+      return this.answerError(conn, id, err);
+    }
+    if (!(result instanceof Promise)) return;
+    conn.busy = true;
+    result
+      .catch((err: unknown) => this.answerError(conn, id, err))
+      .finally(() => {
+        conn.busy = false;
+        if (conn.inbox.length && !conn.closed) {
+          this.ready.add(conn);
+          this.schedule();
+        }
+      });
+  }
+
+  private process(conn: Connection, item: Inbound): void {
+    if (item.kind === 'db' && WRITES.has(item.msg.t) && conn.uid !== null) {
+      const uid = conn.uid;
+      const msg = item.msg as Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>;
+      this.group.push({ conn, uid, id: msg.id, fn: (tx) => this.applyWrite(uid, msg, tx) });
+      return;
+    }
+    // Anything else sees, and is answered after, the writes before it.
+    this.flush();
+    if (item.kind === 'recheck') return this.wait(conn, undefined, () => this.recheck(conn));
+    if (item.kind === 'handler') return this.wait(conn, item.id, () => item.handler(item.frame, conn));
+    const msg = item.msg;
+    if (msg.t === 'auth') return this.wait(conn, msg.id, () => this.auth(conn, msg.id, msg.token));
+    const uid = conn.uid;
+    if (uid === null) return this.answerError(conn, msg.id, new DatabaseError('unauthenticated', 'sign in first'));
+    this.handleSignedIn(conn, uid, msg);
+  }
+
+  /** Commits the turn's writes in one transaction, then tells the views and answers each, in order. */
+  private flush(): void {
+    if (!this.group.length) return;
+    const steps = this.group;
+    this.group = [];
+    let results: ReturnType<Tree['runGroup']>;
+    try {
+      results = this.tree.runGroup(steps);
+    } catch (err) {
+      this.log.error('a group of writes could not be committed', { writes: steps.length, error: String(err) });
+      for (const s of steps) if (s.conn) this.answerError(s.conn, s.id, new DatabaseError('unavailable', 'the service could not store the write'));
+      return;
+    }
+    results.forEach((r, i) => {
+      const s = steps[i];
+      if ('tx' in r) {
+        this.tree.announce(r.tx);
+        if (s.conn && s.id !== undefined) s.conn.send({ t: 'ok', id: s.id });
+      } else if (s.conn) {
+        this.answerError(s.conn, s.id, r.error);
+      } else {
+        this.log.error('onDisconnect write failed', { uid: s.uid, error: String(r.error) });
+      }
+    });
+  }
+
+  private runDisconnects(): void {
+    this.group.push(...this.disconnects.splice(0));
+    this.flush();
   }
 
   private answerError(conn: Connection, id: number | undefined, err: unknown): void {
@@ -282,17 +494,6 @@ export class DbServer {
     }
     this.log.error('request failed', { sid: conn.sid, error: err instanceof Error ? err.stack : String(err) });
     this.refuse(conn, id, 'internal', 'the service could not handle this request');
-  }
-
-  private async handle(conn: Connection, msg: ClientMessage): Promise<void> {
-    if (conn.closed) return;
-    if (msg.t === 'auth') return this.auth(conn, msg.id, msg.token);
-    if (msg.t === 'ping') return;
-    const uid = conn.uid;
-    if (uid === null) throw new DatabaseError('unauthenticated', 'sign in first');
-    await this.shops.run(uid, () => {
-      if (!conn.closed) this.handleSignedIn(conn, uid, msg);
-    });
   }
 
   private async auth(conn: Connection, id: number, token: string | null): Promise<void> {
@@ -323,69 +524,103 @@ export class DbServer {
           checkAccess(uid, segs, 'read');
           const q = checkedQuery(msg.q);
           if (this.hub.has(conn, msg.tag)) throw new DatabaseError('bad_message', `tag ${msg.tag} is already in use`);
-          const v = this.hub.add(conn, msg.tag, segs, q);
+          const v = this.addView(conn, uid, msg.tag, segs, q);
           conn.send({ t: 'd', tag: msg.tag, ch: [{ p: segs.join('/'), v }] });
           return conn.send({ t: 'ok', id: msg.id });
         }
         case 'unlisten':
-          this.hub.remove(conn, msg.tag);
+          this.removeView(conn, msg.tag);
           return conn.send({ t: 'ok', id: msg.id });
-        case 'set': {
-          const segs = parsePath(msg.path);
-          checkAccess(uid, segs, 'write');
-          const value = normalizeValue(msg.value);
-          return this.commit(conn, uid, msg.id, msg.wid, (tx) => tx.apply([{ segs, value: resolveServerValues(value, tx.now) }]));
-        }
-        case 'update': {
-          const base = parsePath(msg.path);
-          const writes = updateWrites(base, msg.values);
-          for (const w of writes) checkAccess(uid, w.segs, 'write');
-          const guards = (msg.guards ?? []).map((g) => {
-            const segs = parsePath(g.path);
-            checkAccess(uid, segs, 'read');
-            return { segs, value: normalizeValue(g.value) };
-          });
-          return this.commit(conn, uid, msg.id, msg.wid, (tx) => {
-            for (const g of guards) {
-              if (!deepEqual(this.store.read(g.segs), g.value)) throw new ConflictError(`"${g.segs.join('/')}" has changed`);
-            }
-            tx.apply(writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })));
-          });
-        }
-        case 'cas': {
-          const segs = parsePath(msg.path);
-          checkAccess(uid, segs, 'write');
-          const expected = normalizeValue(msg.expected);
-          const value = normalizeValue(msg.value);
-          return this.commit(conn, uid, msg.id, msg.wid, (tx) => {
-            const current = this.store.read(segs);
-            if (!deepEqual(current, expected)) throw new ConflictError(`"${segs.join('/')}" holds another value`, current);
-            tx.apply([{ segs, value: resolveServerValues(value, tx.now) }]);
-          });
-        }
         case 'od':
           return this.hold(conn, uid, msg);
+        default:
+          throw new DatabaseError('bad_message', `"${msg.t}" cannot be handled here`);
       }
     } catch (err) {
       this.answerError(conn, msg.id, err);
     }
   }
 
-  /** Applies a client's write once per write id, then answers (after every view has its frame). */
-  private commit(conn: Connection, uid: string, id: number, wid: string, apply: (tx: TreeTransaction) => void): void {
-    this.tree.run(uid, (tx) => {
-      if (this.store.appliedAnswer(uid, wid) !== undefined) return;
-      apply(tx);
-      this.store.rememberWrite(uid, wid, tx.now, 'ok');
-    });
-    conn.send({ t: 'ok', id });
+  /** Applies a client's write once per write id (inside its step of the group). */
+  private applyWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
+    if (this.store.appliedAnswer(uid, msg.wid) !== undefined) return;
+    switch (msg.t) {
+      case 'set': {
+        const segs = parsePath(msg.path);
+        checkAccess(uid, segs, 'write');
+        tx.apply([{ segs, value: resolveServerValues(normalizeValue(msg.value), tx.now) }]);
+        break;
+      }
+      case 'update': {
+        const writes = updateWrites(parsePath(msg.path), msg.values);
+        for (const w of writes) checkAccess(uid, w.segs, 'write');
+        for (const g of msg.guards ?? []) {
+          const segs = parsePath(g.path);
+          checkAccess(uid, segs, 'read');
+          if (!deepEqual(this.store.read(segs), normalizeValue(g.value))) throw new ConflictError(`"${segs.join('/')}" has changed`);
+        }
+        tx.apply(writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })));
+        break;
+      }
+      case 'cas': {
+        const segs = parsePath(msg.path);
+        checkAccess(uid, segs, 'write');
+        const expected = normalizeValue(msg.expected);
+        const value = normalizeValue(msg.value);
+        const current = this.store.read(segs);
+        if (!deepEqual(current, expected)) throw new ConflictError(`"${segs.join('/')}" holds another value`, current);
+        tx.apply([{ segs, value: resolveServerValues(value, tx.now) }]);
+        break;
+      }
+    }
+    this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
+  }
+
+  private addView(conn: Connection, uid: string, tag: number, segs: string[], q: QueryCriteria | null): Json {
+    const shopViews = this.viewsOfShop.get(uid) ?? 0;
+    if (conn.views.size >= this.limits.viewsPerSocket) {
+      throw new DatabaseError('limit_exceeded', `a connection may follow at most ${this.limits.viewsPerSocket} views`);
+    }
+    if (shopViews >= this.limits.viewsPerShop) {
+      throw new DatabaseError('limit_exceeded', `a shop's devices may follow at most ${this.limits.viewsPerShop} views`);
+    }
+    const v = this.hub.add(conn, tag, segs, q);
+    conn.views.set(tag, uid);
+    this.viewsOfShop.set(uid, shopViews + 1);
+    return v;
+  }
+
+  private removeView(conn: Connection, tag: number): void {
+    this.hub.remove(conn, tag);
+    const shop = conn.views.get(tag);
+    if (shop === undefined) return;
+    conn.views.delete(tag);
+    const n = (this.viewsOfShop.get(shop) ?? 1) - 1;
+    if (n > 0) this.viewsOfShop.set(shop, n);
+    else this.viewsOfShop.delete(shop);
+  }
+
+  private dropHeld(conn: Connection, keep: (h: HeldWrite) => boolean = () => false): void {
+    const gone = conn.held.filter((h) => !keep(h));
+    if (!gone.length) return;
+    conn.held.splice(0, conn.held.length, ...conn.held.filter(keep));
+    for (const h of gone) this.countHeld(conn, h, -1);
+  }
+
+  private countHeld(conn: Connection, h: HeldWrite, sign: 1 | -1): void {
+    conn.heldBytes += sign * h.bytes;
+    this.heldBytesTotal += sign * h.bytes;
+    const shop = this.heldOfShop.get(h.uid) ?? { count: 0, bytes: 0 };
+    shop.count += sign;
+    shop.bytes += sign * h.bytes;
+    if (shop.count > 0) this.heldOfShop.set(h.uid, shop);
+    else this.heldOfShop.delete(h.uid);
   }
 
   private hold(conn: Connection, uid: string, msg: Extract<ClientMessage, { t: 'od' }>): void {
     const segs = parsePath(msg.path);
     if (msg.op === 'cancel') {
-      const keep = conn.held.filter((h) => !(h.uid === uid && segs.every((s, i) => h.segs[i] === s)));
-      conn.held.splice(0, conn.held.length, ...keep);
+      this.dropHeld(conn, (h) => !(h.uid === uid && segs.every((s, i) => h.segs[i] === s)));
       return conn.send({ t: 'ok', id: msg.id });
     }
     let writes: Write[];
@@ -401,7 +636,19 @@ export class DbServer {
       writes = [{ segs, value: null }];
     }
     for (const w of writes) checkAccess(uid, w.segs, 'write');
-    conn.held.push({ uid, segs, writes });
+    const held: HeldWrite = { uid, segs, writes, bytes: writes.reduce((n, w) => n + w.segs.join('/').length + JSON.stringify(w.value).length, 0) };
+    const shop = this.heldOfShop.get(uid) ?? { count: 0, bytes: 0 };
+    const L = this.limits;
+    const over =
+      conn.held.length >= L.heldPerSocket ? `a connection may hold at most ${L.heldPerSocket} onDisconnect writes`
+      : conn.heldBytes + held.bytes > L.heldBytesPerSocket ? `a connection's onDisconnect writes may hold at most ${L.heldBytesPerSocket} bytes`
+      : shop.count >= L.heldPerShop ? `a shop's devices may hold at most ${L.heldPerShop} onDisconnect writes`
+      : shop.bytes + held.bytes > L.heldBytesPerShop ? `a shop's onDisconnect writes may hold at most ${L.heldBytesPerShop} bytes`
+      : this.heldBytesTotal + held.bytes > L.heldBytesTotal ? 'the service holds as many onDisconnect writes as it can'
+      : null;
+    if (over) throw new DatabaseError('limit_exceeded', over);
+    conn.held.push(held);
+    this.countHeld(conn, held, 1);
     conn.send({ t: 'ok', id: msg.id });
   }
 
@@ -417,26 +664,28 @@ export class DbServer {
 
   private onClose(conn: Connection): void {
     if (conn.closed) return;
+    this.markUnsigned(conn, false);
     conn.closed = true;
     this.conns.delete(conn);
+    this.ready.delete(conn);
+    // Frames not yet served are dropped: the device sends its unanswered writes again, under their ids.
+    while (this.take(conn)) {
+      // counted out of its shop's backlog
+    }
     this.tell(conn, (o) => o.closed?.(conn));
+    for (const tag of [...conn.views.keys()]) this.removeView(conn, tag);
     this.hub.removeAll(conn);
-    if (!conn.held.length) return;
-    const held = conn.held.splice(0);
-    const run = (async () => {
-      await conn.chain.catch(() => undefined);
-      for (const h of held) {
-        await this.shops.run(h.uid, () => {
-          try {
-            this.tree.run(h.uid, (tx) => tx.apply(h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) }))));
-          } catch (err) {
-            this.log.error('onDisconnect write failed', { sid: conn.sid, path: h.segs.join('/'), error: String(err) });
-          }
-        });
-      }
-    })();
-    this.pendingDisconnects.add(run);
-    void run.finally(() => this.pendingDisconnects.delete(run));
+    const held = [...conn.held];
+    this.dropHeld(conn);
+    for (const h of held) {
+      this.disconnects.push({
+        conn: null,
+        uid: h.uid,
+        id: undefined,
+        fn: (tx) => tx.apply(h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) }))),
+      });
+    }
+    if (held.length) this.schedule();
   }
 }
 

@@ -187,34 +187,69 @@ export class Tree {
    */
   run<T>(uid: string | null, fn: (tx: TreeTransaction) => T): T {
     if (this.active) return fn(this.active);
-    // One time per commit, never going backwards, so server times follow commit order.
-    const now = Math.max(this.clock(), this.lastNow);
-    this.lastNow = now;
-    const tx = new TreeTransaction(this, this.store, uid, now);
-    this.active = tx;
+    const tx = this.begin(uid);
     let result: T;
     try {
       result = this.store.sql.transaction(() => fn(tx)).immediate();
     } finally {
       this.active = null;
     }
-    if (tx.written.length) {
-      // The write has committed: a failure to tell listeners must not report it as failed.
+    this.announce(tx);
+    return result;
+  }
+
+  /**
+   * Group commit: runs each step in a savepoint of one SQLite transaction, so a step that throws is
+   * rolled back alone, and all of them reach the disk with one commit. Nothing is announced here:
+   * once this returns, the caller announces each committed step in order (`announce`) and answers
+   * it. If the commit itself fails, this throws and none of the steps took effect.
+   */
+  runGroup(steps: ReadonlyArray<{ uid: string | null; fn: (tx: TreeTransaction) => void }>): Array<{ tx: TreeTransaction } | { error: unknown }> {
+    if (this.active) throw new Error('a group cannot run inside a transaction');
+    const results: Array<{ tx: TreeTransaction } | { error: unknown }> = [];
+    const sql = this.store.sql;
+    sql.transaction(() => {
+      for (const step of steps) {
+        const tx = this.begin(step.uid);
+        try {
+          sql.transaction(() => step.fn(tx))();
+          results.push({ tx });
+        } catch (error) {
+          results.push({ error });
+        } finally {
+          this.active = null;
+        }
+      }
+    }).immediate();
+    return results;
+  }
+
+  private begin(uid: string | null): TreeTransaction {
+    // One time per commit, never going backwards, so server times follow commit order.
+    const now = Math.max(this.clock(), this.lastNow);
+    this.lastNow = now;
+    const tx = new TreeTransaction(this, this.store, uid, now);
+    this.active = tx;
+    return tx;
+  }
+
+  /** Tells listeners and commit subscribers what a committed transaction changed. */
+  announce(tx: TreeTransaction): void {
+    if (!tx.written.length) return;
+    // The write has committed: a failure to tell listeners must not report it as failed.
+    try {
+      this.committed(tx);
+    } catch (err) {
+      this.onListenerError(err);
+    }
+    const info: CommitInfo = { uid: tx.uid, now: tx.now };
+    for (const { listener, change } of tx.commitMatches) {
       try {
-        this.committed(tx);
+        listener(change, info);
       } catch (err) {
         this.onListenerError(err);
       }
-      const info: CommitInfo = { uid, now };
-      for (const { listener, change } of tx.commitMatches) {
-        try {
-          listener(change, info);
-        } catch (err) {
-          this.onListenerError(err);
-        }
-      }
     }
-    return result;
   }
 }
 
