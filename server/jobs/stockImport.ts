@@ -7,7 +7,7 @@ import type { JobDefinition } from './framework';
 import { dec, num2, stock3 } from './decimal';
 import { appendFeed } from './feeds';
 import { pushKeyTimePrefix } from './pushKeys';
-import { asObject, safeKey } from './saleLines';
+import { asObject, boundedIndex, safeKey } from './saleLines';
 
 const committing = (v: Json): boolean => isObject(v) && v.added === true && typeof v.closeTime !== 'number';
 
@@ -18,7 +18,7 @@ export const stockImport: JobDefinition = {
   run(ctx) {
     const k = ctx.key;
     if (k === 'importNo' || !committing(ctx.get(`import/${k}`))) return;
-    const index = asObject(ctx.get(`importAndItem/${k}`)) ?? {};
+    const index = boundedIndex(ctx, `importAndItem/${k}`) ?? {};
     let total = new Decimal(0);
     const merged = new Map<string, { q: Decimal; qb: Decimal }>();
     const claims: Record<string, true> = {};
