@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import Database from 'better-sqlite3';
+import { openCheckedDatabase } from '../sqliteCheck';
 
 export interface AccountRow {
   uid: string;
@@ -41,7 +41,7 @@ export type AccountStore = ReturnType<typeof openAccountStore>;
 
 /** Accounts and their refresh tokens, in their own SQLite file beside the database's. */
 export function openAccountStore(file: string) {
-  const db = new Database(file);
+  const db = openCheckedDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -10,6 +10,7 @@ import {
 import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
 import { sortKey } from './sortKey';
+import { openCheckedDatabase } from '../sqliteCheck';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID;
@@ -32,7 +33,7 @@ export class TreeStore {
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.sql = new Database(file);
+    this.sql = openCheckedDatabase(file);
     this.sql.pragma('journal_mode = WAL');
     // Every commit reaches the disk before the write is acknowledged.
     this.sql.pragma('synchronous = FULL');

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { removeLeftoverTmp, writeFileWhole } from '../atomicFile';
+import { openCheckedDatabase } from '../sqliteCheck';
 
 export interface StoredObject {
   area: string;
@@ -25,7 +25,8 @@ export function openObjectStore(dataDir: string) {
   const dir = path.join(dataDir, 'files');
   fs.mkdirSync(dir, { recursive: true });
   removeLeftoverTmp(dir);
-  const db = new Database(path.join(dataDir, 'files.sqlite'));
+  const file = path.join(dataDir, 'files.sqlite');
+  const db = openCheckedDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE IF NOT EXISTS objects (
