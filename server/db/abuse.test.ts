@@ -142,3 +142,18 @@ describe('one shop cannot freeze another', () => {
     expect(t.db.get('users/shop2')).toEqual({ three: 3 });
   });
 });
+
+describe("a shop's size", () => {
+  it('is bounded: a write that grows a full shop is refused alone, shrinking still works, other shops write on', async () => {
+    t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });
+    const a = await t.signedIn('shop1');
+    const b = await t.signedIn('shop2');
+    expect(await a.set('users/shop1/notes/a', 'x'.repeat(3_000))).toMatchObject({ t: 'ok' });
+    const [over, fine] = await Promise.all([a.set('users/shop1/notes/b', 'y'.repeat(3_000)), b.set('users/shop2/notes/b', 'y'.repeat(3_000))]);
+    expect(over).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(fine).toMatchObject({ t: 'ok' });
+    expect(t.db.get('users/shop1/notes/b')).toBeNull();
+    expect(await a.set('users/shop1/notes/a', 'short')).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/notes/b', 'y'.repeat(3_000))).toMatchObject({ t: 'ok' });
+  });
+});

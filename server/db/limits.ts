@@ -8,6 +8,8 @@ export interface DbLimits {
   heldPerShop: number;
   heldBytesPerShop: number;
   heldBytesTotal: number;
+  /** Room a shop's part of the tree may take (characters of keys and values); a write that grows it past this is refused. */
+  treeSizePerShop: number;
   /** Views one socket and one shop may follow. */
   viewsPerSocket: number;
   viewsPerShop: number;
@@ -33,6 +35,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   heldPerShop: 2_000,
   heldBytesPerShop: 16 * 1024 * 1024,
   heldBytesTotal: 256 * 1024 * 1024,
+  treeSizePerShop: 1024 * 1024 * 1024,
   viewsPerSocket: 2_000,
   viewsPerShop: 20_000,
   signInDeadlineMs: 10_000,

@@ -544,6 +544,17 @@ export class DbServer {
   /** Applies a client's write once per write id (inside its step of the group). */
   private applyWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
     if (this.store.appliedAnswer(uid, msg.wid) !== undefined) return;
+    const sizeBefore = this.tree.usage.get(uid);
+    this.applyClientWrite(uid, msg, tx);
+    const size = this.tree.usage.get(uid);
+    // A shop at its quota may still remove and shrink things, never grow.
+    if (size > this.limits.treeSizePerShop && size > sizeBefore) {
+      throw new DatabaseError('limit_exceeded', "the shop's data has reached its size limit: remove what it no longer needs");
+    }
+    this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
+  }
+
+  private applyClientWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
     switch (msg.t) {
       case 'set': {
         const segs = parsePath(msg.path);
@@ -573,7 +584,6 @@ export class DbServer {
         break;
       }
     }
-    this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
   }
 
   private addView(conn: Connection, uid: string, tag: number, segs: string[], q: QueryCriteria | null): Json {

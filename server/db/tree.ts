@@ -6,6 +6,7 @@ import {
   type Json, type QueryCriteria,
 } from '../../platform/database/core';
 import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
+import { ShopUsage, sizeOf } from './shopUsage';
 import type { TreeStore } from './store';
 
 export interface TreeChange {
@@ -111,6 +112,7 @@ export class TreeTransaction {
     const beforePoints = new Map<string, Json>();
     for (const [k, segs] of points) beforePoints.set(k, this.store.read(segs));
     const nodes: WrittenNode[] = writes.map((w) => ({ segs: w.segs, before: this.store.read(w.segs), after: w.value }));
+    this.tree.countUsage(nodes);
     for (const w of writes) this.store.write(w.segs, w.value);
     const afterPoints = new Map<string, Json>();
     for (const [k, segs] of points) afterPoints.set(k, this.store.read(segs));
@@ -157,13 +159,26 @@ export class Tree {
   readonly commitListeners: Array<{ pattern: Pattern; listener: CommitListener }> = [];
   private active: TreeTransaction | null = null;
   private lastNow = 0;
+  /** Each shop's size, counted with every write. */
+  readonly usage: ShopUsage;
 
   constructor(
     readonly store: TreeStore,
     private readonly committed: (tx: TreeTransaction) => void,
     private readonly clock: () => number = Date.now,
     private readonly onListenerError: (err: unknown) => void = () => undefined,
-  ) {}
+  ) {
+    this.usage = new ShopUsage(store.sql);
+  }
+
+  /** Counts what a step's writes add to or take from each shop (writes above a shop are the service's own). */
+  countUsage(nodes: readonly WrittenNode[]): void {
+    for (const n of nodes) {
+      if (n.segs.length < 2 || n.segs[0] !== 'users') continue;
+      const pathLength = n.segs.reduce((len, s) => len + s.length + 1, 0);
+      this.usage.add(n.segs[1], sizeOf(n.after, pathLength) - sizeOf(n.before, pathLength));
+    }
+  }
 
   hookPatterns(): Pattern[] {
     return [...this.captureHooks.map((h) => h.pattern), ...this.commitListeners.map((l) => l.pattern)];
