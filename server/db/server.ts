@@ -14,6 +14,7 @@ import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
 import { allowed, checkAccess } from './rules';
 import { ShopQueues } from './shopQueues';
+import { SLICE_ROWS, SlicedReads } from './slicedRead';
 import { TreeStore } from './store';
 import { Tree, updateWrites, type TreeTransaction, type Write } from './tree';
 
@@ -115,6 +116,15 @@ class Connection implements ViewOwner, ConnectionHandle {
   send(message: ServerMessage | Record<string, unknown>): void {
     this.sendRaw(JSON.stringify(message));
   }
+
+  /** Frames of views whose first value is still being read, kept to follow it. */
+  readonly heldFrames = new Map<number, string[]>();
+
+  sendView(tag: number, frame: string): void {
+    const held = this.heldFrames.get(tag);
+    if (held) held.push(frame);
+    else this.sendRaw(frame);
+  }
 }
 
 export class DbServer {
@@ -122,6 +132,7 @@ export class DbServer {
   readonly tree: Tree;
   readonly hub: ListenerHub;
   readonly shops = new ShopQueues();
+  private readonly sliced: SlicedReads;
   readonly handlers = new Map<string, MessageHandler>();
   readonly observers = new Set<ConnectionObserver>();
   private readonly conns = new Set<Connection>();
@@ -151,6 +162,7 @@ export class DbServer {
     this.clock = options.clock ?? Date.now;
     this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
     this.store = new TreeStore(file);
+    this.sliced = new SlicedReads(file);
     this.hub = new ListenerHub(this.store);
     this.tree = new Tree(this.store, (tx) => this.hub.notify(tx.written), this.clock, (err) =>
       this.log.error('commit listener failed', { error: String(err) }),
@@ -289,6 +301,7 @@ export class DbServer {
     this.pumpTimer = null;
     this.runDisconnects();
     await this.shops.idle();
+    this.sliced.close();
     this.store.close();
   }
 
@@ -516,6 +529,10 @@ export class DbServer {
           const segs = parsePath(msg.path);
           checkAccess(uid, segs, 'read');
           const q = checkedQuery(msg.q);
+          if (!q && this.isLarge(segs)) {
+            const id = msg.id;
+            return this.wait(conn, id, () => this.sliced.read(segs).then((text) => conn.sendRaw(`{"t":"ok","id":${id},"value":${text}}`)));
+          }
           const value = q ? windowValue(this.store.query(segs, q)) : this.store.read(segs);
           return conn.send({ t: 'ok', id: msg.id, value });
         }
@@ -524,9 +541,32 @@ export class DbServer {
           checkAccess(uid, segs, 'read');
           const q = checkedQuery(msg.q);
           if (this.hub.has(conn, msg.tag)) throw new DatabaseError('bad_message', `tag ${msg.tag} is already in use`);
-          const v = this.addView(conn, uid, msg.tag, segs, q);
-          conn.send({ t: 'd', tag: msg.tag, ch: [{ p: segs.join('/'), v }] });
-          return conn.send({ t: 'ok', id: msg.id });
+          const { id, tag } = msg;
+          if (!q && this.isLarge(segs)) {
+            // Changes committed while the first value is read follow it; each sets a path, so one
+            // already in the snapshot is set again to the same value.
+            this.addView(conn, uid, tag, segs, q, false);
+            conn.heldFrames.set(tag, []);
+            return this.wait(conn, id, () =>
+              this.sliced.read(segs).then(
+                (text) => {
+                  const held = conn.heldFrames.get(tag) ?? [];
+                  conn.heldFrames.delete(tag);
+                  conn.sendRaw(`{"t":"d","tag":${tag},"ch":[{"p":${JSON.stringify(segs.join('/'))},"v":${text}}]}`);
+                  for (const f of held) conn.sendRaw(f);
+                  conn.send({ t: 'ok', id });
+                },
+                (err: unknown) => {
+                  conn.heldFrames.delete(tag);
+                  this.removeView(conn, tag);
+                  throw err;
+                },
+              ),
+            );
+          }
+          const v = this.addView(conn, uid, tag, segs, q);
+          conn.send({ t: 'd', tag, ch: [{ p: segs.join('/'), v }] });
+          return conn.send({ t: 'ok', id });
         }
         case 'unlisten':
           this.removeView(conn, msg.tag);
@@ -586,7 +626,12 @@ export class DbServer {
     }
   }
 
-  private addView(conn: Connection, uid: string, tag: number, segs: string[], q: QueryCriteria | null): Json {
+  /** A node too large to read and send in one go without holding other shops up. */
+  private isLarge(segs: readonly string[]): boolean {
+    return this.sliced.available && this.store.hasRows(segs, SLICE_ROWS + 1);
+  }
+
+  private addView(conn: Connection, uid: string, tag: number, segs: string[], q: QueryCriteria | null, read = true): Json {
     const shopViews = this.viewsOfShop.get(uid) ?? 0;
     if (conn.views.size >= this.limits.viewsPerSocket) {
       throw new DatabaseError('limit_exceeded', `a connection may follow at most ${this.limits.viewsPerSocket} views`);
@@ -594,7 +639,7 @@ export class DbServer {
     if (shopViews >= this.limits.viewsPerShop) {
       throw new DatabaseError('limit_exceeded', `a shop's devices may follow at most ${this.limits.viewsPerShop} views`);
     }
-    const v = this.hub.add(conn, tag, segs, q);
+    const v = this.hub.add(conn, tag, segs, q, read);
     conn.views.set(tag, uid);
     this.viewsOfShop.set(uid, shopViews + 1);
     return v;

@@ -49,6 +49,7 @@ export class TreeStore {
       rangeAsc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path'),
       rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
       any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
+      countUpTo: s('SELECT COUNT(*) FROM (SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT ?)').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
       put: s('INSERT INTO nodes (path, v) VALUES (?, ?)'),
@@ -69,6 +70,12 @@ export class TreeStore {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
     return build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+  }
+
+  /** True when the node at `segs` has at least `n` rows (leaves), counting no further. */
+  hasRows(segs: readonly string[], n: number): boolean {
+    const { lo, hi } = subtreeRange(encodePath(segs));
+    return (this.st.countUpTo.get(lo, hi, n) as number) >= n;
   }
 
   exists(segs: readonly string[]): boolean {
@@ -270,8 +277,8 @@ export class TreeStore {
   }
 }
 
-/** Assembles a value from leaf rows lying at or below the encoded path `base`. */
-function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
+/** Assembles a value from leaf rows lying at or below the encoded path `base` (in path order). */
+export function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
   let root: Json = null;
   for (const { path: p, v } of rows) {
     const keys = relativeKeys(p, base);
