@@ -44,6 +44,8 @@ export interface ServiceDatabase {
   transaction(path: string, fn: (current: Json) => unknown): TransactionResult;
   /** Runs `fn` in one SQLite transaction holding any number of tree reads and writes (and rows of other tables). */
   run<T>(fn: (tx: TreeTransaction) => T): T;
+  /** Runs `fn`, its `run` transactions committed together (each a savepoint) and announced after that one commit. */
+  batch<T>(fn: () => T): T;
   /** Called after each commit for every node matching `pattern` (e.g. `users/{uid}/tables/{key}`) that changed. */
   onCommit(pattern: string, listener: CommitListener): () => void;
   /** Called inside the writing transaction for every changed node matching `pattern`; may write through `tx`. */
@@ -128,6 +130,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
         return { committed: true, value: tx.get(segs) };
       }),
     run: (fn) => need().tree.run(null, fn),
+    batch: (fn) => need().tree.batch(fn),
     onCommit: (pattern, listener) => whenStarted((s) => s.tree.onCommit(pattern, listener)),
     capture: (pattern, hook) => whenStarted((s) => s.tree.capture(pattern, hook)),
     runInShop: (uid, fn) => need().shops.run(uid, fn),

@@ -23,9 +23,13 @@ export interface DbLimits {
   shopShare: number;
   /** A turn stops taking messages after this long (ms), and the rest wait for the next one. */
   turnMs: number;
+  /** One socket's share of a turn ends after this long (ms), whatever its count. */
+  socketSliceMs: number;
   /** Read no more from a socket with this many messages waiting, or whose shop has this many; read again below the low mark. */
   socketBacklogHigh: number;
   socketBacklogLow: number;
+  /** The same bound in bytes of frames waiting. */
+  socketBacklogBytes: number;
   shopBacklogHigh: number;
 }
 
@@ -43,8 +47,10 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   unsignedTotal: 512,
   socketShare: 16,
   shopShare: 64,
-  turnMs: 20,
+  turnMs: 10,
+  socketSliceMs: 3,
   socketBacklogHigh: 512,
   socketBacklogLow: 64,
+  socketBacklogBytes: 8 * 1024 * 1024,
   shopBacklogHigh: 2_048,
 };

@@ -61,12 +61,13 @@ type Handled = Record<string, unknown> & { t: string; id?: number };
 
 /** A frame waiting in its socket's inbox. */
 type Inbound =
+  | { kind: 'raw'; buf: Buffer; shop: string }
   | { kind: 'db'; msg: Exclude<ClientMessage, { t: 'ping' }>; shop: string }
   | { kind: 'handler'; handler: MessageHandler; frame: Handled; id: number | undefined; shop: string }
   | { kind: 'recheck'; shop: string };
 
 /** A write of this turn's group: applied in its own savepoint, answered after the group commits. */
-type GroupStep = { conn: Connection | null; uid: string; id: number | undefined; fn: (tx: TreeTransaction) => void };
+type GroupStep = { conn: Connection | null; uid: string; id: number | undefined; result: { tx: TreeTransaction } | { error: unknown } };
 
 const WRITES = new Set(['set', 'update', 'cas']);
 
@@ -88,6 +89,7 @@ class Connection implements ViewOwner, ConnectionHandle {
   /** The shop each view counts against, by tag. */
   readonly views = new Map<number, string>();
   readonly inbox: Inbound[] = [];
+  inboxBytes = 0;
   /** Waiting on something asynchronous (a token check, a handler): later frames wait behind it. */
   busy = false;
   /** Not read from until its backlog is served. */
@@ -150,7 +152,7 @@ export class DbServer {
   private readonly unsignedOfAddress = new Map<string, number>();
   private unsignedTotal = 0;
   /** onDisconnect writes of closed sockets, run at the start of the next turn. */
-  private readonly disconnects: GroupStep[] = [];
+  private readonly disconnects: Array<{ uid: string; fn: (tx: TreeTransaction) => void }> = [];
   private group: GroupStep[] = [];
   private pumpTimer: NodeJS.Immediate | null = null;
 
@@ -329,32 +331,49 @@ export class DbServer {
       this.log.warn('binary frame', { sid: conn.sid });
       return this.refuse(conn, undefined, 'bad_message', 'frames are JSON text');
     }
+    // Parsing waits for the socket's turn, so a burst of frames is read at the pace it is served;
+    // a ping is answered at once, whatever waits: it tells the device that the service is there.
+    if (buf.length <= 64 && buf.includes('"ping"')) {
+      const item = this.parseFrame(conn, buf);
+      if (item) this.enqueue(conn, item);
+      return;
+    }
+    this.enqueue(conn, { kind: 'raw', buf, shop: this.shopOf(conn) });
+  }
+
+  /** The frame as a message to serve, or null when it was answered here (refused, or a ping). */
+  private parseFrame(conn: Connection, buf: Buffer): Exclude<Inbound, { kind: 'raw' }> | null {
     let raw: unknown;
     try {
       raw = JSON.parse(buf.toString('utf8'));
     } catch {
       this.log.warn('frame is not JSON', { sid: conn.sid });
-      return this.refuse(conn, undefined, 'bad_message', 'a frame must be one JSON object');
+      this.refuse(conn, undefined, 'bad_message', 'a frame must be one JSON object');
+      return null;
     }
     const obj = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
     if (nestedDeeperThan(raw, MAX_FRAME_DEPTH)) {
       this.log.warn('frame nested too deeply', { sid: conn.sid });
-      return this.refuse(conn, obj && typeof obj.id === 'number' ? obj.id : undefined, 'invalid_value', `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`);
+      this.refuse(conn, obj && typeof obj.id === 'number' ? obj.id : undefined, 'invalid_value', `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`);
+      return null;
     }
     const id = obj && typeof obj.id === 'number' && Number.isInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
     const handler = obj && typeof obj.t === 'string' ? this.handlers.get(obj.t) : undefined;
-    if (obj && handler) return this.enqueue(conn, { kind: 'handler', handler, frame: obj as Handled, id, shop: this.shopOf(conn) });
+    if (obj && handler) return { kind: 'handler', handler, frame: obj as Handled, id, shop: this.shopOf(conn) };
     const parsed = clientMessage.safeParse(raw);
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
       const message = issue ? `${issue.path.join('.') || 'frame'}: ${issue.message}` : 'malformed frame';
       this.log.warn('malformed frame', { sid: conn.sid, type: obj?.t, message });
-      return this.refuse(conn, id, 'bad_message', message);
+      this.refuse(conn, id, 'bad_message', message);
+      return null;
     }
     const msg = parsed.data;
-    // Pings are answered at once, whatever waits: they tell the device that the service is there.
-    if (msg.t === 'ping') return conn.send({ t: 'pong', id: msg.id, serverTime: this.clock() });
-    this.enqueue(conn, { kind: 'db', msg, shop: this.shopOf(conn) });
+    if (msg.t === 'ping') {
+      conn.send({ t: 'pong', id: msg.id, serverTime: this.clock() });
+      return null;
+    }
+    return { kind: 'db', msg, shop: this.shopOf(conn) };
   }
 
   private shopOf(conn: Connection): string {
@@ -364,9 +383,11 @@ export class DbServer {
   private enqueue(conn: Connection, item: Inbound): void {
     if (conn.closed) return;
     conn.inbox.push(item);
+    if (item.kind === 'raw') conn.inboxBytes += item.buf.length;
     const shopBacklog = (this.backlogOfShop.get(item.shop) ?? 0) + 1;
     this.backlogOfShop.set(item.shop, shopBacklog);
-    if (!conn.paused && (conn.inbox.length >= this.limits.socketBacklogHigh || shopBacklog >= this.limits.shopBacklogHigh)) {
+    const L = this.limits;
+    if (!conn.paused && (conn.inbox.length >= L.socketBacklogHigh || conn.inboxBytes >= L.socketBacklogBytes || shopBacklog >= L.shopBacklogHigh)) {
       // Back-pressure: the socket that sends faster than its share is served waits in its own TCP buffers.
       conn.paused = true;
       conn.ws.pause();
@@ -378,6 +399,7 @@ export class DbServer {
   private take(conn: Connection): Inbound | undefined {
     const item = conn.inbox.shift();
     if (!item) return undefined;
+    if (item.kind === 'raw') conn.inboxBytes -= item.buf.length;
     const n = (this.backlogOfShop.get(item.shop) ?? 1) - 1;
     if (n > 0) this.backlogOfShop.set(item.shop, n);
     else this.backlogOfShop.delete(item.shop);
@@ -400,12 +422,14 @@ export class DbServer {
   private pump(): void {
     const started = performance.now();
     const perShop = new Map<string, number>();
-    this.group.push(...this.disconnects.splice(0));
+    this.runDisconnects(false);
     for (const conn of [...this.ready]) {
       if (performance.now() - started > this.limits.turnMs) break;
       this.ready.delete(conn);
       let n = 0;
+      const socketStarted = performance.now();
       while (!conn.closed && !conn.busy && conn.inbox.length && n < this.limits.socketShare) {
+        if (n > 0 && performance.now() - socketStarted > this.limits.socketSliceMs) break;
         const shop = conn.inbox[0].shop;
         const used = perShop.get(shop) ?? 0;
         if (used >= this.limits.shopShare) break;
@@ -422,7 +446,7 @@ export class DbServer {
 
   private maybeResume(conn: Connection): void {
     if (!conn.paused || conn.closed) return;
-    if (conn.inbox.length > this.limits.socketBacklogLow) return;
+    if (conn.inbox.length > this.limits.socketBacklogLow || conn.inboxBytes > this.limits.socketBacklogBytes / 4) return;
     if ((this.backlogOfShop.get(this.shopOf(conn)) ?? 0) > this.limits.shopBacklogHigh / 2) return;
     conn.paused = false;
     conn.lastHeard = this.clock();
@@ -450,11 +474,13 @@ export class DbServer {
       });
   }
 
-  private process(conn: Connection, item: Inbound): void {
+  private process(conn: Connection, taken: Inbound): void {
+    const item = taken.kind === 'raw' ? this.parseFrame(conn, taken.buf) : taken;
+    if (!item) return;
     if (item.kind === 'db' && WRITES.has(item.msg.t) && conn.uid !== null) {
       const uid = conn.uid;
       const msg = item.msg as Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>;
-      this.group.push({ conn, uid, id: msg.id, fn: (tx) => this.applyWrite(uid, msg, tx) });
+      this.group.push({ conn, uid, id: msg.id, result: this.tree.groupStep(uid, (tx) => this.applyWrite(uid, msg, tx)) });
       return;
     }
     // Anything else sees, and is answered after, the writes before it.
@@ -473,16 +499,15 @@ export class DbServer {
     if (!this.group.length) return;
     const steps = this.group;
     this.group = [];
-    let results: ReturnType<Tree['runGroup']>;
     try {
-      results = this.tree.runGroup(steps);
+      this.tree.commitGroup();
     } catch (err) {
       this.log.error('a group of writes could not be committed', { writes: steps.length, error: String(err) });
       for (const s of steps) if (s.conn) this.answerError(s.conn, s.id, new DatabaseError('unavailable', 'the service could not store the write'));
       return;
     }
-    results.forEach((r, i) => {
-      const s = steps[i];
+    steps.forEach((s) => {
+      const r = s.result;
       if ('tx' in r) {
         this.tree.announce(r.tx);
         if (s.conn && s.id !== undefined) s.conn.send({ t: 'ok', id: s.id });
@@ -494,9 +519,9 @@ export class DbServer {
     });
   }
 
-  private runDisconnects(): void {
-    this.group.push(...this.disconnects.splice(0));
-    this.flush();
+  private runDisconnects(commit = true): void {
+    for (const d of this.disconnects.splice(0)) this.group.push({ conn: null, uid: d.uid, id: undefined, result: this.tree.groupStep(d.uid, d.fn) });
+    if (commit) this.flush();
   }
 
   private answerError(conn: Connection, id: number | undefined, err: unknown): void {
@@ -734,9 +759,7 @@ export class DbServer {
     this.dropHeld(conn);
     for (const h of held) {
       this.disconnects.push({
-        conn: null,
         uid: h.uid,
-        id: undefined,
         fn: (tx) => tx.apply(h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) }))),
       });
     }

@@ -209,34 +209,65 @@ export class Tree {
     } finally {
       this.active = null;
     }
-    this.announce(tx);
+    if (this.batched) this.batched.push(tx);
+    else this.announce(tx);
+    return result;
+  }
+
+  private batched: TreeTransaction[] | null = null;
+
+  /**
+   * Runs `fn`, whose transactions (`run`) become savepoints of one SQLite transaction: they reach
+   * the disk with one commit, and are announced, in order, only after it. A throw from `fn`, or a
+   * failed commit, takes all of them back.
+   */
+  batch<T>(fn: () => T): T {
+    if (this.batched || this.active || this.store.sql.inTransaction) return fn();
+    this.batched = [];
+    let result: T;
+    let done: TreeTransaction[];
+    try {
+      result = this.store.sql.transaction(fn).immediate();
+    } finally {
+      done = this.batched;
+      this.batched = null;
+    }
+    for (const tx of done) this.announce(tx);
     return result;
   }
 
   /**
-   * Group commit: runs each step in a savepoint of one SQLite transaction, so a step that throws is
-   * rolled back alone, and all of them reach the disk with one commit. Nothing is announced here:
-   * once this returns, the caller announces each committed step in order (`announce`) and answers
-   * it. If the commit itself fails, this throws and none of the steps took effect.
+   * Group commit: each step runs at once in a savepoint of one SQLite transaction that stays open
+   * until `commitGroup`, so a step that throws is rolled back alone and all of them reach the disk
+   * with one commit. Nothing is announced here: after the commit, the caller announces each step
+   * in order (`announce`) and answers it. Steps, reads and the commit all happen within one turn of
+   * the loop, so nothing else sees the open transaction.
    */
-  runGroup(steps: ReadonlyArray<{ uid: string | null; fn: (tx: TreeTransaction) => void }>): Array<{ tx: TreeTransaction } | { error: unknown }> {
-    if (this.active) throw new Error('a group cannot run inside a transaction');
-    const results: Array<{ tx: TreeTransaction } | { error: unknown }> = [];
+  groupStep(uid: string | null, fn: (tx: TreeTransaction) => void): { tx: TreeTransaction } | { error: unknown } {
+    if (this.active) throw new Error('a group step cannot run inside a transaction');
     const sql = this.store.sql;
-    sql.transaction(() => {
-      for (const step of steps) {
-        const tx = this.begin(step.uid);
-        try {
-          sql.transaction(() => step.fn(tx))();
-          results.push({ tx });
-        } catch (error) {
-          results.push({ error });
-        } finally {
-          this.active = null;
-        }
-      }
-    }).immediate();
-    return results;
+    if (!sql.inTransaction) sql.exec('BEGIN IMMEDIATE');
+    const tx = this.begin(uid);
+    try {
+      sql.transaction(() => fn(tx))();
+      return { tx };
+    } catch (error) {
+      return { error };
+    } finally {
+      this.active = null;
+    }
+  }
+
+  /** Commits the open group; when that fails, every step of it is rolled back and this throws. */
+  commitGroup(): void {
+    const sql = this.store.sql;
+    if (!sql.inTransaction) return;
+    try {
+      sql.exec('COMMIT');
+    } catch (err) {
+      if (sql.inTransaction) sql.exec('ROLLBACK');
+      throw err;
+    }
   }
 
   private begin(uid: string | null): TreeTransaction {

@@ -251,14 +251,18 @@ export class JobRunner {
       'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq',
     );
     const started = performance.now();
-    for (;;) {
-      if (this.stopped) return false;
-      const rows = next.all(uid, MAX_TRIES, this.clock()) as QueueRow[];
-      const row = rows.find((r) => !this.parked.has(r.seq));
-      if (!row) return false;
-      if (performance.now() - started >= DRAIN_SLICE_MS) return true;
-      this.runRow(row);
-    }
+    // One commit for the slice: each job stays a transaction of its own (a savepoint) and is
+    // announced after the slice has reached the disk.
+    return this.db.batch(() => {
+      for (;;) {
+        if (this.stopped) return false;
+        const rows = next.all(uid, MAX_TRIES, this.clock()) as QueueRow[];
+        const row = rows.find((r) => !this.parked.has(r.seq));
+        if (!row) return false;
+        if (performance.now() - started >= DRAIN_SLICE_MS) return true;
+        this.runRow(row);
+      }
+    });
   }
 
   private context(tx: TreeTransaction, row: QueueRow): JobContext {
