@@ -7,7 +7,7 @@ import type { ShopThunk } from '../actions/appThunk';
 import { getProductDataFail, getProductDataSuccess, updateCProduct, updateSelectedCategory } from '../actions/itemActions';
 import { GET_CPRODUCTS_REQUEST, GET_PRODUCTS_REQUEST } from '../../reducers/itemsActionTypes';
 import { googleColors } from '../../ui/theme/googleColors';
-import { dec } from '../money';
+import { dec } from '../../../shared/money';
 
 export const ALL_CATEGORY = 'ทั้งหมด';
 

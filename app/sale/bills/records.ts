@@ -1,7 +1,7 @@
 // The bill records of a shop, below `users/<uid>`: the bill header, its lines, the line index and the
 // line-change feed, with the bill-number counter. Records come back as they are stored, so amounts
 // are numbers or decimal texts and every field may be missing.
-import type { Amount } from '../../core/money';
+import type { Amount } from '../../../shared/money';
 import type { DbRecord } from '../../core/records';
 import type { BillCustomer } from '../types';
 

@@ -3,7 +3,7 @@
 // record means the bill cannot be trusted and the load fails.
 import { appContext, type ShopContext } from '../../core/db/context';
 import { shopNode } from '../../core/db/paths';
-import { toNumber, type Amount } from '../../core/money';
+import { toNumber, type Amount } from '../../../shared/money';
 import type { UserAccount } from '../../core/records';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
 import {
