@@ -5,7 +5,7 @@ import { dec, Decimal, money2 } from '../../shared/money';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import type { JobContext, JobDefinition, ShopTx } from './framework';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, hasText, safeKey } from './saleLines';
 
 const JOB = 'creditRepayment';

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import type { JobContext, JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { chargedLines, hasText, productNameOf, safeKey, saleLines } from './saleLines';
 import { bounded, key, text } from './shapes';
 

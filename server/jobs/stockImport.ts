@@ -5,7 +5,7 @@ import { dec, Decimal, num2, stock3 } from '../../shared/money';
 import { isObject, type Json } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, safeKey } from './saleLines';
 
 const committing = (v: Json): boolean => isObject(v) && v.added === true && typeof v.closeTime !== 'number';

@@ -3,9 +3,9 @@
 import { appContext, type ShopContext } from '../db/context';
 import { shopNode } from '../db/paths';
 import type { UserAccount } from '../records';
-import { feedFor } from './feedRouting';
+import { feedFor } from '../../../shared/feedRouting';
 
-export { FEED_OF_KIND, feedFor, type FeedNode } from './feedRouting';
+export { FEED_OF_KIND, feedFor, type FeedNode } from '../../../shared/feedRouting';
 
 /** The `_key` of an entry that names no single record (a whole node, an alert, a seed). */
 export const AUTO_GEN_KEY = 'autoGenKey';

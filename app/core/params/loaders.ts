@@ -10,10 +10,11 @@ import { isRecord, type DbRecord, type Keyed, type UserAccount } from '../record
 import { tran } from '../../ui/i18n';
 import { getRandomColor } from '../utils/colors';
 import {
-  BANKS, CREDIT_CARDS, customerDefaults, defaultDevicePrinters, defaultGenSetting, defaultPaymentGeneral, defaultPaymentOptions,
+  BANKS, CREDIT_CARDS, customerDefaults, defaultDevicePrinters, defaultPaymentGeneral, defaultPaymentOptions,
   defaultPromptPay, defaultReceiptFormat, defaultShopInfo, defaultShopPrinters, hasBuiltInPrinter,
 } from './defaults';
-import { STAMPS_NODE } from './stamps';
+import { STAMPS_NODE } from '../../../shared/stamps';
+import { defaultGenSetting } from '../../../shared/shopDefaults';
 
 export type Source = 'online' | 'offline' | string;
 

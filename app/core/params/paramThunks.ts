@@ -7,7 +7,8 @@ import type { DbRecord, Member, UserAccount } from '../records';
 import * as actions from '../actions/globalActions';
 import { _getCustomerLevel, _getCustomers, _getGenSetting, _getPaymentInfo, _getPrinters, _getReceiptFormat, _getShopInfo, type Source } from './loaders';
 import { _getPromotions } from './promotions';
-import { _getLastCustomersKey, _getLastParamsKey, _getLastPromotionsKey, readUpdateSplit, saveLocalUpdateKeys, STAMPS_NODE, type CacheKey } from './stamps';
+import { _getLastCustomersKey, _getLastParamsKey, _getLastPromotionsKey, readUpdateSplit, saveLocalUpdateKeys } from './stamps';
+import { STAMPS_NODE, type CacheKey } from '../../../shared/stamps';
 import { _getDevice, _getWifiSSID } from '../presence/deviceRecord';
 
 type SignOut = (USER: UserAccount | null | undefined) => UnknownAction | ShopThunk<unknown>;

@@ -7,22 +7,9 @@ import { shopNode } from '../db/paths';
 import type { UserAccount } from '../records';
 import { LOCAL_UPDATE_KEYS } from '../actions/globalActions';
 
-export const STAMPS_NODE = 'lastUpdateDB';
+import { CACHE_STAMP_KEYS, STAMPS_NODE, type CacheKey } from '../../../shared/stamps';
 
-export type CacheKey =
-  | 'treskCustomersData' | 'treskCustomerLevel' | 'treskPromotionsData' | 'treskShopInfoData'
-  | 'treskGenSetting' | 'treskReceiptFormatData' | 'treskPaymentInfo' | 'treskPrinterData';
-
-export const CachedParamKeys: ReadonlyArray<{ key: CacheKey; type: 'small' }> = [
-  { key: 'treskCustomersData', type: 'small' },
-  { key: 'treskCustomerLevel', type: 'small' },
-  { key: 'treskPromotionsData', type: 'small' },
-  { key: 'treskShopInfoData', type: 'small' },
-  { key: 'treskGenSetting', type: 'small' },
-  { key: 'treskReceiptFormatData', type: 'small' },
-  { key: 'treskPaymentInfo', type: 'small' },
-  { key: 'treskPrinterData', type: 'small' },
-];
+export const CachedParamKeys: ReadonlyArray<{ key: CacheKey; type: 'small' }> = CACHE_STAMP_KEYS.map((key) => ({ key, type: 'small' }));
 
 export interface LocalUpdateKey {
   key: string;
