@@ -5,14 +5,13 @@ import persistReducer from 'redux-persist/es/persistReducer';
 import type { Storage } from 'redux-persist';
 import { rootReducer, type AppState } from '../reducers/rootReducer';
 import { createPersistConfig } from './persistConfig';
-import { syncConnectionState } from './database/refs';
-import type { Database } from './database/types';
+import { syncConnectionState } from './database/connectionSync';
 import { database as appDatabase } from './database/appDatabase';
 import platformStorage from '../../platform/storage';
 import platformDevice from '../../platform/device';
-import type { Database as ClientDatabase } from '../../platform/database/types';
+import type { Database } from '../../platform/database/types';
 import type { DeviceInfo } from '../../platform/device/types';
-import type { ShopContext } from './db/context';
+import type { ShopContext } from './database/context';
 import type { KeyValueStorage } from './utils/deviceStorage';
 
 // Kept in the chain for debugging sessions, but its filter refuses every action, so it never prints.
@@ -33,7 +32,7 @@ export function createAppStore(initialState?: Partial<AppState>, options: AppSto
   // a test) never share a database or a storage.
   let readState: () => AppState | undefined = () => undefined;
   const context: ShopContext = {
-    database: (options.database ?? appDatabase) as ClientDatabase,
+    database: options.database ?? appDatabase,
     storage: (options.storage ?? platformStorage) as KeyValueStorage,
     device: options.device ?? platformDevice,
     currentUid: () => {

@@ -11,7 +11,8 @@ import type { AppThunkDispatch } from '../../core/actions/appThunk';
 import appLogo from '../../assets/images/kolvane.png';
 import { memberLogout } from '../actions/accountActions';
 import { checkVerified, PROFILE_NODE, sendEmailVerification } from '../profile/shopProfile';
-import { shopNode } from '../services/accountServices';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 import type { AccountNavigation } from './accountScreenProps';
 
 const TOAST_MS = 10_000;
@@ -41,7 +42,7 @@ export function VerifyEmailScreen({ navigation }: { navigation: AccountNavigatio
 
   useEffect(() => {
     if (!USER?.uid) return undefined;
-    const ref = shopNode(USER.uid, PROFILE_NODE);
+    const ref = shopNode(accountServices(), USER.uid, PROFILE_NODE);
     const onChanged = ref.on('child_changed', (child) => {
       if (child.key === 'verified' && child.val() === true) navigation.navigate('InitScene');
     });

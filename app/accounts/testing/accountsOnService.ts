@@ -36,7 +36,7 @@ function accountsDevice(db: Database, auth: AccountAuth = noAuth): AccountsDevic
   const stored = new Map<string, string>();
   const clock: AccountsDevice['clock'] = { now: null };
   const servicesWith = (withAuth: AccountAuth, overrides: Partial<AccountServices> = {}): AccountServices => ({
-    db,
+    database: db,
     serverTime: ServerValue.TIMESTAMP,
     auth: withAuth,
     storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v) },

@@ -1,7 +1,7 @@
 // The shop's catalogue on the device: a full load when the device has no position in the catalogue
 // feed, else only the entries written since, then a count check that falls back to a full load.
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { DbRecord, Keyed, UserAccount } from '../records';
 import type { ShopThunk } from '../actions/appThunk';
 import { getProductDataFail, getProductDataSuccess, updateCProduct, updateSelectedCategory } from '../actions/itemActions';

@@ -1,7 +1,7 @@
 // Document numbers counted on the service: each series keeps its last number in a node of its own,
 // and a number is given out only once the count up has committed, so two devices never share one.
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import { DOC_DIGITS, formatDocNo } from '../utils/docNumber';
 import type { UserAccount } from '../records';
 

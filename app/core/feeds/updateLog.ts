@@ -1,7 +1,7 @@
 // The change feeds every device follows: after a write to a shared record its writer appends an
 // entry naming the record and its kind to the feed of that kind.
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { UserAccount } from '../records';
 import { feedFor } from '../../../shared/feedRouting';
 

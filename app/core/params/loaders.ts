@@ -4,8 +4,8 @@
 // together seed a shop once.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { Reference } from '../../../platform/database/types';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import { isRecord, type DbRecord, type Keyed, type UserAccount } from '../records';
 import { tran } from '../../ui/i18n';
 import { getRandomColor } from '../utils/colors';

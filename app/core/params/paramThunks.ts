@@ -1,8 +1,8 @@
 // The store's loads of the shop parameters, and the reload at start of the kinds whose stamp changed.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ShopThunk } from '../actions/appThunk';
-import type { ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import type { ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { DbRecord, Member, UserAccount } from '../records';
 import * as actions from '../actions/globalActions';
 import { _getCustomerLevel, _getCustomers, _getGenSetting, _getPaymentInfo, _getPrinters, _getReceiptFormat, _getShopInfo, type Source } from './loaders';

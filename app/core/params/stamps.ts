@@ -2,8 +2,8 @@
 // (`lastUpdateDB/<key>`, server time of its last change), and the device keeps the stamps of the
 // copies it holds. Kinds whose stamps differ are reloaded; the persisted store keeps the others.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { UserAccount } from '../records';
 import { LOCAL_UPDATE_KEYS } from '../actions/globalActions';
 

@@ -13,7 +13,8 @@ import { NOTIFICATIONS_NODE, notificationRequest, sendNotification } from '../..
 import { announceTableOpened } from './tableAlerts';
 import type { NamedTimers, Attachments } from './namedTimers';
 import { storable, type Member, type Table } from '../records';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { shopNode } from '../database/paths';
 
 export const MOVE_TIME_LIMIT_MS = 120_000;
 export const SALE_ID_RETRY_MS = 500;
@@ -46,7 +47,7 @@ export function openTable(ctx: TablePressContext, slot: Table): void {
   if (!slot.taken && !slot.server) {
     const name = MEMBER?.name ?? '';
     // A plain write: two devices claiming at once both write, and the bill job makes one bill.
-    const claim = shopNode(ports.db, USER, `tables/${slot._key}`).update({ server: name, openTime: SERVER_TIMESTAMP });
+    const claim = shopNode({ database: ports.db }, USER?.uid, `tables/${slot._key}`).update({ server: name, openTime: SERVER_TIMESTAMP });
     claim.catch((error) => {
       showWarn('table claim refused', error);
       ports.ui.showToast(ports.tran('ไม่สำเร็จ'));
@@ -110,7 +111,7 @@ async function moveTo(ctx: TablePressContext, target: Table): Promise<void> {
       ui.update(false);
       void ports.keepAwake.deactivateKeepAwake('moveOrMerge');
     };
-    const request = shopNode(ports.db, USER, 'moveOrMergeSales').push(storable({ data: target, saleID, mTable: source, MEMBER: memberOfRequest(MEMBER), moveInfo }));
+    const request = shopNode({ database: ports.db }, USER?.uid, 'moveOrMergeSales').push(storable({ data: target, saleID, mTable: source, MEMBER: memberOfRequest(MEMBER), moveInfo }));
     request.then(undefined, (error: unknown) => {
       showWarn('move request refused', error);
       stopWaiting();
@@ -130,7 +131,7 @@ async function moveTo(ctx: TablePressContext, target: Table): Promise<void> {
       }
       const { MEMBER: member } = state().users;
       sendNotification(
-        shopNode(ports.db, USER, NOTIFICATIONS_NODE),
+        shopNode({ database: ports.db }, USER?.uid, NOTIFICATIONS_NODE),
         notificationRequest('moveOrMerge', { from: source.name ?? '', to: target.name ?? '', name: member?.name ?? '' }),
       );
       leaveMoveMode(ctx);

@@ -6,7 +6,8 @@ import { updateNotifToken } from '../actions/globalActions';
 import type { Member, UserAccount } from '../records';
 import { showWarn } from '../utils/log';
 import { localNotificationOf } from './pushTexts';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { shopNode } from '../database/paths';
 
 export const FCM_TOKEN_KEY = 'treskFCMToken';
 export const ROLES = ['owner', 'manager', 'team', 'customer'] as const;
@@ -46,7 +47,7 @@ export class PushSession {
       if (token) await this.push.storage.setItem(FCM_TOKEN_KEY, token);
     }
     this.ports.dispatch(updateNotifToken(token ?? ''));
-    if (token) await shopNode(this.ports.db, USER, 'notificationTokens').update({ [`${roleOf(MEMBER)}/${token}`]: true });
+    if (token) await shopNode({ database: this.ports.db }, USER?.uid, 'notificationTokens').update({ [`${roleOf(MEMBER)}/${token}`]: true });
     await this.push.messaging.subscribeToTopic(USER.uid);
     this.topic = USER.uid;
     this.detach.push(this.push.messaging.onTokenRefresh((t) => this.ports.dispatch(updateNotifToken(t))));
@@ -80,7 +81,7 @@ export class PushSession {
     const token = this.ports.getState().global.NOTIF_TOKEN;
     try {
       if (token && USER?.uid) {
-        const registry = shopNode(this.ports.db, USER, 'notificationTokens');
+        const registry = shopNode({ database: this.ports.db }, USER?.uid, 'notificationTokens');
         const lists = await Promise.all(ROLES.map((r) => registry.child(r).once('value')));
         const removals: Record<string, null> = {};
         lists.forEach((snap, i) => {

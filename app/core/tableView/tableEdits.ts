@@ -2,9 +2,10 @@
 import { toggleWizard } from '../actions/tableActions';
 import { showWarn } from '../utils/log';
 import { TABLES_PER_PAGE } from './tableGridLayout';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { shopNode } from '../database/paths';
 
-const slotRef = (ports: TableViewPorts, key: string) => shopNode(ports.db, ports.getState().users.USER, `tables/${key}`);
+const slotRef = (ports: TableViewPorts, key: string) => shopNode({ database: ports.db }, ports.getState().users.USER?.uid, `tables/${key}`);
 
 function logged(write: Promise<unknown>): Promise<void> {
   return write.then(() => undefined, (error) => showWarn('table slot not written', error));

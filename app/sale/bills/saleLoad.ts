@@ -1,8 +1,8 @@
 // Loading a bill for the sale screen: the header with its defaults, every line of the index (read all
 // at once) and the first sums. The index is written only after its line, so a listed line without a
 // record means the bill cannot be trusted and the load fails.
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
 import { toNumber, type Amount } from '../../../shared/money';
 import type { UserAccount } from '../../core/records';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';

@@ -5,8 +5,8 @@
 // that could not be stored uses none up.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { DatabaseError } from '../../../platform/database/core';
-import { appContext, type ShopContext } from '../../core/db/context';
-import { USERS_NODE, checkedUid, shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { USERS_NODE, checkedUid, shopNode } from '../../core/database/paths';
 import type { Member, UserAccount } from '../../core/records';
 import { formatDocNo } from '../../core/utils/docNumber';
 import { SALES_NODE, SALE_NO_COPY_PATH, SALE_NO_NODE, type SaleInfo, type SaleRecord } from './records';

@@ -1,6 +1,6 @@
 // The small one-value readers of a bill that the sale screen, the table view and the receipt ask.
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
 import type { UserAccount } from '../../core/records';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE, recordKey, type SaleCustomer, type SaleRecord } from './records';
 

@@ -1,7 +1,7 @@
 // Releasing a dining table when its bill ends: the whole slot is replaced, so nothing of the bill
 // (its id and number, open time, à la carte and buffet-alert flags) survives to the next guests.
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
 import type { UserAccount } from '../../core/records';
 import { isRecordKey, TABLES_NODE } from './records';
 

@@ -9,7 +9,7 @@ export const CONNECTED_NODE = '.info/connected';
 
 /** Throws unless `uid` names one shop: an empty or composite uid would address the shop list or another shop. */
 export function checkedUid(uid: unknown): string {
-  if (typeof uid !== 'string' || uid.length === 0 || uid.includes('/')) throw new Error('No signed-in shop account');
+  if (typeof uid !== 'string' || uid.length === 0 || /[/.#$[\]]/.test(uid)) throw new Error('No signed-in shop account');
   return uid;
 }
 
