@@ -1,3 +1,4 @@
+import { tablesNode } from '../../core/tableView/tableRecords';
 import type { UserAccount } from '../../core/records';
 import { tran } from '../../ui/i18n';
 import { accountServices } from '../services/accountServices';
@@ -54,7 +55,7 @@ export type WaitOutcome = 'created' | 'failed' | 'timeout';
  * its failure ends the wait at once.
  */
 export function waitForDBCreated(USER: UserAccount, { limitMs = WAIT_LIMIT_MS, stepMs = WAIT_STEP_MS, signal }: WaitOptions = {}): Promise<WaitOutcome> {
-  const tables = shopNode(accountServices(), USER.uid, 'tables');
+  const tables = tablesNode(accountServices(), USER.uid);
   const status = shopNode(accountServices(), USER.uid, 'template/status');
   return new Promise((resolve) => {
     let settled = false;

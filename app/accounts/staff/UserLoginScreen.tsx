@@ -1,3 +1,4 @@
+import { tablesNode } from '../../core/tableView/tableRecords';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -66,7 +67,7 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
 
   useEffect(() => {
     if (!USER?.uid || MEMBER?.level !== CUSTOMER_LEVEL) return;
-    loadVisibleTables(shopNode(accountServices(), USER.uid, 'tables'), (MEMBER.table as TableChoice | null) ?? null).then((found) => {
+    loadVisibleTables(tablesNode(accountServices(), USER.uid), (MEMBER.table as TableChoice | null) ?? null).then((found) => {
       if (found.chosen && found.chosenName) {
         setTable(found.chosen);
         setPosition(found.position);

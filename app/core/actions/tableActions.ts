@@ -1,3 +1,4 @@
+import { tablesNode } from '../tableView/tableRecords';
 import type { Table, UserAccount } from '../records';
 import { checkBuffetInfo } from '../../sale/bills/saleReads';
 import { appContext, type ShopContext } from '../database/context';
@@ -79,7 +80,7 @@ export async function _getAllTables(
   ctx: ShopContext = appContext(),
 ): Promise<{ tableData: TableData; uid: string }> {
   const uid = USER?.uid ?? '';
-  const snap = await shopNode(ctx, uid, 'tables').once('value');
+  const snap = await tablesNode(ctx, uid).once('value');
   const all: Table[] = [];
   const tableKeys: TableKeys = [];
   snap.forEach((child) => {

@@ -15,6 +15,7 @@ import type { NamedTimers, Attachments } from './namedTimers';
 import { storable, type Member, type Table } from '../records';
 import type { TableViewPorts } from './ports';
 import { shopNode } from '../database/paths';
+import { updateTable } from './tableRecords';
 
 export const MOVE_TIME_LIMIT_MS = 120_000;
 export const SALE_ID_RETRY_MS = 500;
@@ -47,7 +48,7 @@ export function openTable(ctx: TablePressContext, slot: Table): void {
   if (!slot.taken && !slot.server) {
     const name = MEMBER?.name ?? '';
     // A plain write: two devices claiming at once both write, and the bill job makes one bill.
-    const claim = shopNode({ database: ports.db }, USER?.uid, `tables/${slot._key}`).update({ server: name, openTime: SERVER_TIMESTAMP });
+    const claim = updateTable({ database: ports.db }, USER?.uid, slot._key, { server: name, openTime: SERVER_TIMESTAMP });
     claim.catch((error) => {
       showWarn('table claim refused', error);
       ports.ui.showToast(ports.tran('ไม่สำเร็จ'));

@@ -16,6 +16,7 @@ import type { OutsideServices } from './outsideServices';
 import type { TableViewPorts } from './ports';
 import { shopNode } from '../database/paths';
 import { memberNode, updateExistingMember } from '../../accounts/members/teamRecords';
+import { tablesNode, updateTable } from './tableRecords';
 import { connectionNotification, PushSession } from './pushRegistration';
 import { announceTableOpened } from './tableAlerts';
 import { listenForTables } from './tableListener';
@@ -172,7 +173,7 @@ export class TableViewSession {
     this.outside.backButton.handle(this.handleBackButton);
     a.add(() => this.outside.backButton.remove());
     this.listenersAdded = true;
-    if (Number(this.state.global.shopType) === 0) a.add(listenForTables(this.ports, this.ref('tables'), () => Boolean(this.buffet.buffet)));
+    if (Number(this.state.global.shopType) === 0) a.add(listenForTables(this.ports, tablesNode({ database: this.ports.db }, USER.uid), () => Boolean(this.buffet.buffet)));
     a.add(listenForUpdateLog(this.ports, this.ref('updateLog').orderByKey().limitToLast(1)));
     a.add(this.listenForMEMBER(memberNode({ database: this.ports.db }, USER.uid, MEMBER._key)));
     const from = (feed: string, key: string | null): Query => (key ? this.ref(feed).orderByKey().startAt(key) : this.ref(feed).orderByKey());
@@ -302,7 +303,7 @@ export class TableViewSession {
     }
     this.ports.dispatch(update_mTable(table));
     if (!table.taken) {
-      this.ref(`tables/${table._key}`).update({ server: MEMBER.name ?? '' }).catch((e) => showWarn('self-order claim refused', e));
+      updateTable({ database: this.ports.db }, USER.uid, table._key, { server: MEMBER.name ?? '' }).catch((e) => showWarn('self-order claim refused', e));
       announceTableOpened(this.ports, USER, MEMBER.name ?? '', table.name ?? '');
     }
     if (table.saleID) this.ports.dispatch(updateSaleID(table.saleID, table.saleNo ?? null));
@@ -320,7 +321,12 @@ export class TableViewSession {
       const USER = this.state.users.USER;
       if (!USER) return;
       void updateBuffetTableTime(
-        { tablesRef: this.ref('tables'), notificationsRef: this.ref('notifications'), dispatch: (a) => this.ports.dispatch(a), now: this.ports.now },
+        {
+          markTable: (key, flag) => updateTable({ database: this.ports.db }, USER.uid, key, { [flag]: true }),
+          notificationsRef: this.ref('notifications'),
+          dispatch: (a) => this.ports.dispatch(a),
+          now: this.ports.now,
+        },
         this.state.users.MEMBER,
         buffetTime,
         beforeTimeout,

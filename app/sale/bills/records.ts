@@ -9,7 +9,6 @@ export const SALES_NODE = 'sales';
 export const SALE_ITEMS_NODE = 'saleItems';
 export const SALE_AND_ITEM_NODE = 'saleAndItem';
 export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
-export const TABLES_NODE = 'tables';
 /** The counter of bill numbers; the bills node holds a copy of it under the same name. */
 export const SALE_NO_NODE = 'saleNo';
 export const SALE_NO_COPY_PATH = `${SALES_NODE}/${SALE_NO_NODE}/${SALE_NO_NODE}`;
