@@ -2,7 +2,6 @@ import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
 import { createLogger } from 'redux-logger';
 import persistReducer from 'redux-persist/es/persistReducer';
-import type { Storage } from 'redux-persist';
 import { rootReducer, type AppState } from '../reducers/rootReducer';
 import { createPersistConfig } from './persistConfig';
 import { syncConnectionState } from './database/connectionSync';
@@ -19,7 +18,7 @@ const silentLogger = createLogger({ collapsed: true, duration: true, predicate: 
 
 export interface AppStoreOptions {
   /** Device storage for the persisted copy; the platform's key-value storage by default. */
-  storage?: Storage;
+  storage?: KeyValueStorage;
   /** The device's database: the store follows its connection state and its thunks read and write it; the app's instance by default. */
   database?: Database;
   /** What the device tells of itself (id, model, time zone); the platform's by default. */
@@ -33,7 +32,7 @@ export function createAppStore(initialState?: Partial<AppState>, options: AppSto
   let readState: () => AppState | undefined = () => undefined;
   const context: ShopContext = {
     database: options.database ?? appDatabase,
-    storage: (options.storage ?? platformStorage) as KeyValueStorage,
+    storage: options.storage ?? platformStorage,
     device: options.device ?? platformDevice,
     currentUid: () => {
       const uid: unknown = readState()?.users?.USER?.uid;

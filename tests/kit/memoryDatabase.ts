@@ -3,8 +3,8 @@
 // does not hold (queries, transactions, writes on disconnect, the side channel) throws when used.
 import { compareKeys, DatabaseError, isPrefix, normalizeValue, parsePath, pathsOverlap } from '../../platform/database/core';
 import type { CancelCallback, DataSnapshot, Database, EventCallback, Query, Reference, ThenableReference } from '../../platform/database/types';
-import { CONNECTED_NODE } from '../../app/core/database/paths';
 import { isRecord, storable } from '../../app/core/records';
+import { CONNECTED_NODE } from '../../app/core/database/nodes';
 
 type Tree = unknown;
 

@@ -10,11 +10,12 @@ import {
 import { shortAuthErrorMessage } from '../authErrorMessages';
 import { memberFromRecord, type MemberOnDevice, type TeamMember } from '../members/teamMember';
 import { markMemberLoggedOut, memberNode, updateExistingMember } from '../members/teamRecords';
-import { CUSTOMER_LEVEL, customerPermission, USER_LEVEL_NODE, type UserLevel } from '../permissions/userLevel';
-import { PROFILE_NODE } from '../profile/shopProfile';
-import { accountServices, type KeyValueStorage } from '../services/accountServices';
+import { CUSTOMER_LEVEL, customerPermission, type UserLevel } from '../permissions/userLevel';
+import { accountServices } from '../services/accountServices';
+import type { KeyValueStorage } from '../../core/utils/deviceStorage';
 import { shopNode } from '../../core/database/paths';
 import { showAuthFailureBar, showSuccessBar } from './messageBars';
+import { PROFILE_NODE, USER_LEVEL_NODE } from '../../core/database/nodes';
 
 export * from '../../reducers/usersActionTypes';
 
@@ -141,7 +142,6 @@ export const resetPassword = (email: string): AppThunk<Promise<void>> => async (
  * short, written by hand, without a uid) counts as none, so the start-up goes on rather than failing.
  */
 export async function getLocalUserData(storage: Pick<KeyValueStorage, 'getItem'> = accountServices().storage): Promise<UserAccount | null> {
-  if (!storage.getItem) throw new Error('device storage: this device cannot read its stored account');
   const text = await storage.getItem(USER_DATA_KEY);
   if (text === null || text === undefined) return null;
   try {

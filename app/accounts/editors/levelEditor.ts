@@ -1,10 +1,11 @@
 import type { UserAccount } from '../../core/records';
 import { tran } from '../../ui/i18n';
 import { capitalizeFirstLetter } from '../../core/utils';
-import { USER_LEVEL_NODE, USER_LEVEL_SWITCHES, type UserLevelSwitch } from '../permissions/userLevel';
+import { USER_LEVEL_SWITCHES, type UserLevelSwitch } from '../permissions/userLevel';
 import { accountServices } from '../services/accountServices';
 import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../staff/changeFeed';
+import { USER_LEVEL_NODE } from '../../core/database/nodes';
 
 export type Switches = Record<UserLevelSwitch, boolean>;
 

@@ -4,7 +4,7 @@
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { Database, Reference } from '../../../platform/database/types';
 import { shopNode } from '../../core/database/paths';
-import { TEAMS_NODE } from './teamMember';
+import { TEAMS_NODE } from '../../core/database/nodes';
 
 type On = { database: Database };
 

@@ -1,8 +1,9 @@
 import type { UserAccount } from '../../core/records';
 import { teamsNode } from '../members/teamRecords';
-import { PROFILE_NODE, type Profile } from '../profile/shopProfile';
+import { type Profile } from '../profile/shopProfile';
 import { accountServices } from '../services/accountServices';
 import { shopNode } from '../../core/database/paths';
+import { PROFILE_NODE } from '../../core/database/nodes';
 
 /** The shop's first team member (lowest key) with its key, or null for a shop without members. */
 export async function getMember(USER: UserAccount): Promise<(Record<string, unknown> & { _key: string }) | null> {

@@ -19,7 +19,6 @@ export function customerPermission(): { aeProducts: false } {
 }
 
 /** The database path of the level records of one shop, below `users/<uid>`. */
-export const USER_LEVEL_NODE = 'userLevel';
 
 /** True only for a switch that is present and true. */
 export function switchOn(permission: unknown, name: UserLevelSwitch): boolean {

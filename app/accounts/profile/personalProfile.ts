@@ -5,7 +5,7 @@ import type { MemberOnDevice } from '../members/teamMember';
 import { writeMember } from '../members/teamRecords';
 import { accountServices } from '../services/accountServices';
 import { shopNode } from '../../core/database/paths';
-import { PROFILE_NODE } from './shopProfile';
+import { PROFILE_NODE } from '../../core/database/nodes';
 
 // The save of the personal profile panel: the logged-in member changes its picture and password; the
 // owner also its name, and the owner's changes reach the shop account too.

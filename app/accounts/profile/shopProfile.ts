@@ -5,6 +5,7 @@ import { checkMemberPassword, hashMemberPassword } from '../members/memberPasswo
 import { teamsNode, updateExistingMember } from '../members/teamRecords';
 import { accountServices } from '../services/accountServices';
 import { shopNode } from '../../core/database/paths';
+import { PROFILE_NODE, SEND_EMAIL_NODE } from '../../core/database/nodes';
 
 /** `users/<uid>/profile`: the shop account's own record. */
 export interface Profile {
@@ -25,8 +26,6 @@ export interface Profile {
   lastDisConnect?: number;
 }
 
-export const PROFILE_NODE = 'profile';
-export const SEND_EMAIL_NODE = 'sendEmail';
 /** Verification mails are asked for at most once an hour, from any device of the shop. */
 export { EMAIL_INTERVAL_MS } from '../../core/utils/emailGrant';
 

@@ -10,10 +10,11 @@ import type { AppState } from '../../reducers/rootReducer';
 import type { AppThunkDispatch } from '../../core/actions/appThunk';
 import appLogo from '../../assets/images/kolvane.png';
 import { memberLogout } from '../actions/accountActions';
-import { checkVerified, PROFILE_NODE, sendEmailVerification } from '../profile/shopProfile';
+import { checkVerified, sendEmailVerification } from '../profile/shopProfile';
 import { accountServices } from '../services/accountServices';
 import { shopNode } from '../../core/database/paths';
 import type { AccountNavigation } from './accountScreenProps';
+import { PROFILE_NODE } from '../../core/database/nodes';
 
 const TOAST_MS = 10_000;
 const LOGOUT_DELAY_MS = 1_000;

@@ -1,5 +1,6 @@
 import type { Database } from '../../../platform/database/types';
 import type { UserAccount } from '../../core/records';
+import type { KeyValueStorage } from '../../core/utils/deviceStorage';
 
 // What the accounts subsystem needs of the platform, as small interfaces: the app wires the real
 // clients in (wireAccounts.ts), tests wire a real service with their own clients.
@@ -20,12 +21,6 @@ export interface AccountAuth {
   /** Confirms the current account's password again (before a change of password). */
   reauthenticate(email: string, password: string): Promise<void>;
   updatePassword(password: string): Promise<void>;
-}
-
-export interface KeyValueStorage {
-  setItem(key: string, value: string): Promise<void>;
-  /** The text under a key; null when it holds nothing. The app always wires it; a test that never reads the device copy of the account may leave it out. */
-  getItem?(key: string): Promise<string | null>;
 }
 
 export type MessageBarType = 'success' | 'warning';

@@ -39,7 +39,7 @@ function accountsDevice(db: Database, auth: AccountAuth = noAuth): AccountsDevic
     database: db,
     serverTime: ServerValue.TIMESTAMP,
     auth: withAuth,
-    storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v) },
+    storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v), removeItem: async (k) => void stored.delete(k) },
     messageBar: (title, message, type, duration) => void bars.push({ title, message, type, duration }),
     timeZone: () => 'Asia/Bangkok',
     now: () => clock.now ?? Date.now(),

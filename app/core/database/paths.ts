@@ -1,11 +1,8 @@
 // The one place that turns a shop account and a node name into a database reference.
 import type { Reference } from '../../../platform/database/types';
 import type { ShopContext } from './context';
+import { CONNECTED_NODE, MANAGE_NODE, USERS_NODE, VERSION_NODE } from './nodes';
 
-export const USERS_NODE = 'users';
-export const MANAGE_NODE = 'manage';
-export const VERSION_NODE = 'version';
-export const CONNECTED_NODE = '.info/connected';
 
 /** Throws unless `uid` names one shop: an empty or composite uid would address the shop list or another shop. */
 export function checkedUid(uid: unknown): string {

@@ -4,8 +4,8 @@ import { appContext, type ShopContext } from '../database/context';
 import { shopNode } from '../database/paths';
 import { DOC_DIGITS, formatDocNo } from '../utils/docNumber';
 import type { UserAccount } from '../records';
+import { PAY_NO_NODE } from '../database/nodes';
 
-export const PAY_NO_NODE = 'payNo';
 
 /**
  * The number after the stored last one of a series with prefix `letter` ("C", "R", "IMP"): its count

@@ -7,9 +7,8 @@ import { shopNode } from '../database/paths';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../records';
 import { updatePrintable as mirrorPrintable, updateUpdatable as mirrorUpdatable } from '../actions/globalActions';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { PRINT_LOCK_NODE, UPDATE_LOCK_NODE } from '../database/nodes';
 
-export const PRINT_LOCK_NODE = 'printable';
-export const UPDATE_LOCK_NODE = 'updatable';
 
 export type PrintKind = 'Receipt' | 'Order' | string;
 

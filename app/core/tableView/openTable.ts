@@ -9,13 +9,14 @@ import { updateSaleID } from '../actions/saleActions';
 import { titleUpdate } from '../actions/globalActions';
 import { checkBuffetInfo } from '../../sale/bills/saleReads';
 import { showWarn } from '../utils/log';
-import { NOTIFICATIONS_NODE, notificationRequest, sendNotification } from '../../sale/bills/notificationRequest';
+import { notificationRequest, sendNotification } from '../../sale/bills/notificationRequest';
 import { announceTableOpened } from './tableAlerts';
 import type { NamedTimers, Attachments } from './namedTimers';
 import { storable, type Member, type Table } from '../records';
 import type { TableViewPorts } from './ports';
 import { shopNode } from '../database/paths';
 import { updateTable } from './tableRecords';
+import { NOTIFICATIONS_NODE } from '../database/nodes';
 
 export const MOVE_TIME_LIMIT_MS = 120_000;
 export const SALE_ID_RETRY_MS = 500;

@@ -8,6 +8,7 @@ import { showWarn } from '../utils/log';
 import { localNotificationOf } from './pushTexts';
 import type { TableViewPorts } from './ports';
 import { shopNode } from '../database/paths';
+import type { KeyValueStorage } from '../utils/deviceStorage';
 
 export const FCM_TOKEN_KEY = 'treskFCMToken';
 export const ROLES = ['owner', 'manager', 'team', 'customer'] as const;
@@ -22,7 +23,7 @@ export function roleOf(MEMBER: Member | null | undefined): (typeof ROLES)[number
 export interface PushPorts {
   messaging: Messaging;
   notifications: Notifications;
-  storage: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> };
+  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 }
 
 export class PushSession {

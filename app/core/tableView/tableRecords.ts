@@ -2,8 +2,8 @@
 // through it. Each call takes the database it works on, so a test's devices each write their own.
 import type { Database, Reference } from '../../../platform/database/types';
 import { shopNode } from '../database/paths';
+import { TABLES_NODE } from '../database/nodes';
 
-export const TABLES_NODE = 'tables';
 
 type On = { database: Database };
 

@@ -9,9 +9,10 @@ import { AUTO_GEN_KEY, updateAlert } from '../../core/feeds/updateLog';
 import type { Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
 import { notifyShop } from './notificationRequest';
-import { SALES_NODE, SALE_ITEMS_NODE, isRecordKey, isRestaurant, recordKey } from './records';
+import { isRecordKey, isRestaurant, recordKey } from './records';
 import { editRefusal, mayChangeBill } from './saleGates';
 import { clearTable, type TableRef } from './tableRelease';
+import { SALES_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 
 export const DELETING = 'กำลังลบ';
 export const DELETE_BILL_TITLE = 'ลบบิล';

@@ -7,8 +7,8 @@ import { appContext, type ShopContext } from '../../core/database/context';
 import { shopNode } from '../../core/database/paths';
 import type { UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
+import { NOTIFICATIONS_NODE } from '../../core/database/nodes';
 
-export const NOTIFICATIONS_NODE = 'notifications';
 export const URGENT = 'urgent';
 
 /** The details each kind of event carries. */

@@ -4,13 +4,9 @@
 import type { Amount } from '../../../shared/money';
 import type { DbRecord } from '../../core/records';
 import type { BillCustomer } from '../types';
+import { SALES_NODE, SALE_NO_NODE } from '../../core/database/nodes';
 
-export const SALES_NODE = 'sales';
-export const SALE_ITEMS_NODE = 'saleItems';
-export const SALE_AND_ITEM_NODE = 'saleAndItem';
-export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
 /** The counter of bill numbers; the bills node holds a copy of it under the same name. */
-export const SALE_NO_NODE = 'saleNo';
 export const SALE_NO_COPY_PATH = `${SALES_NODE}/${SALE_NO_NODE}/${SALE_NO_NODE}`;
 
 /** The customer block of a bill: a customer, or the empty text (absent or empty reads as none). */

@@ -6,10 +6,11 @@
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { DatabaseError } from '../../../platform/database/core';
 import { appContext, type ShopContext } from '../../core/database/context';
-import { USERS_NODE, checkedUid, shopNode } from '../../core/database/paths';
+import { checkedUid, shopNode } from '../../core/database/paths';
 import type { Member, UserAccount } from '../../core/records';
 import { formatDocNo } from '../../core/utils/docNumber';
-import { SALES_NODE, SALE_NO_COPY_PATH, SALE_NO_NODE, type SaleInfo, type SaleRecord } from './records';
+import { SALE_NO_COPY_PATH, type SaleInfo, type SaleRecord } from './records';
+import { SALES_NODE, SALE_NO_NODE, USERS_NODE } from '../../core/database/nodes';
 
 export const SALE_NO_DIGITS = 8;
 export const INVALID_PADDING = 'Invalid Padding Type!';
