@@ -13,7 +13,8 @@ export const APP_CONTENT_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // The app reads its own picked and cropped pictures back through blob: and data: addresses.
+  "connect-src 'self' blob: data:",
   "media-src 'self' blob:",
   `frame-src ${VIDEO_PLAYER_ORIGIN}`,
   "object-src 'none'",
