@@ -483,8 +483,10 @@ export class DbServer {
       this.group.push({ conn, uid, id: msg.id, result: this.tree.groupStep(uid, (tx) => this.applyWrite(uid, msg, tx)) });
       return;
     }
-    // Anything else sees, and is answered after, the writes before it.
-    this.flush();
+    // Anything else sees, and is answered after, the writes before it. A signed-in socket's reads
+    // reach only its own shop, so other shops' writes of the turn may stay open meanwhile.
+    const ownShopOnly = item.kind === 'db' && item.msg.t !== 'auth' && conn.uid !== null;
+    if (!ownShopOnly || this.group.some((step) => step.uid === conn.uid)) this.flush();
     if (item.kind === 'recheck') return this.wait(conn, undefined, () => this.recheck(conn));
     if (item.kind === 'handler') return this.wait(conn, item.id, () => item.handler(item.frame, conn));
     const msg = item.msg;

@@ -93,7 +93,7 @@ type OutboxRow = { seq: number; uid: string; kind: string; payload: string; crea
 
 const MAX_TRIES = 3;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
-const DRAIN_SLICE_MS = 5;
+const DRAIN_SLICE_MS = 3;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
 
 export const consoleJobLogger: JobLogger = {
