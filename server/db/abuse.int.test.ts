@@ -1,7 +1,8 @@
 // The database socket under an attacker with an account of its own: what it may hold is bounded,
 // a flood from one shop leaves the others served, and sockets that never sign in are let go.
 import WebSocket from 'ws';
-import { startTestDb, until, type TestClient, type TestDb } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
+import { startTestDb, type TestClient, type TestDb } from './testKit';
 
 let t: TestDb;
 afterEach(async () => {
@@ -68,7 +69,7 @@ describe('held writes follow the account', () => {
     await a.close();
     // Held writes of closed sockets run before later writes: once the marker is answered, nothing else is coming.
     await marker.set('users/shop1/marker', 1);
-    await until(() => t.db.get('users/shop1/marker') === 1);
+    await eventually(() => t.db.get('users/shop1/marker'), (v) => v === 1);
     expect(t.db.get('users/shop1/ghost')).toBeNull();
     await watcher.close();
   });
@@ -113,7 +114,7 @@ describe('one shop cannot freeze another', () => {
       answered++;
       return f;
     }));
-    await until(() => answered > 0, 10_000, 'the flood being served');
+    await eventually(() => answered, (n) => n > 0, 10_000, 'the flood being served');
     const read = await b.get('users/calm/menu');
     expect(read).toMatchObject({ t: 'ok', value: 'open' });
     expect(answered).toBeLessThan(3000);
