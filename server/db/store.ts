@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  applyQuery, compareKeys, inRange, isObject, orderOf, type Json, type JsonObject, type QueryCriteria,
+  applyQuery, compareKeys, inRange, isObject, orderOf, ownChild, putChild, type Json, type JsonObject, type QueryCriteria,
 } from '../../platform/database/core';
 import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
@@ -279,10 +279,15 @@ function build(rows: Iterable<{ path: string; v: string }>, base: string): Json 
     if (!isObject(root)) root = {};
     let node: JsonObject = root;
     for (let i = 0; i < keys.length - 1; i++) {
-      const next = node[keys[i]];
-      node = isObject(next) ? next : (node[keys[i]] = {});
+      const next = ownChild(node, keys[i]);
+      if (isObject(next)) node = next;
+      else {
+        const child: JsonObject = {};
+        putChild(node, keys[i], child);
+        node = child;
+      }
     }
-    node[keys[keys.length - 1]] = leaf;
+    putChild(node, keys[keys.length - 1], leaf);
   }
   return root;
 }
