@@ -81,6 +81,52 @@ describe('tree store', () => {
     store.close();
   });
 
+  // Text that SQLite's byte order and the code unit order place apart: astral characters against
+  // U+E000–U+FFFF, around plain letters and integer-like keys.
+  const edgyText = fc.array(fc.constantFrom('a', 'z', '1', 'ก', '\u{1F600}', '\u{10000}', '\uE000', '\uFFFD', '\uFFFF', '\uD7FF'), { minLength: 1, maxLength: 3 }).map((cs) => cs.join(''));
+  const edgyKey = fc.oneof(edgyText, fc.constantFrom('5', '-3', '12', '2147483647', '-2147483648'));
+  const edgyBound = (ordered: 'key' | 'child') => fc.record(
+    { value: ordered === 'key' ? edgyKey : fc.oneof(edgyText, fc.integer({ min: -2, max: 2 }), fc.constant(null)), inclusive: fc.boolean(), key: ordered === 'key' ? fc.constant(undefined) : fc.option(edgyKey, { nil: undefined }) },
+    { requiredKeys: ['value', 'inclusive'] },
+  ).map((b) => (b.key === undefined ? { value: b.value, inclusive: b.inclusive } : b));
+  const edgyQuery = fc.constantFrom('key' as const, 'child' as const).chain((ordered) => fc.record(
+    {
+      orderBy: fc.constant(ordered === 'key' ? { by: 'key' as const } : { by: 'child' as const, path: 'name' }),
+      start: edgyBound(ordered),
+      end: edgyBound(ordered),
+      limit: fc.record({ count: fc.integer({ min: 1, max: 5 }), from: fc.constantFrom('first' as const, 'last' as const) }),
+    },
+    { requiredKeys: ['orderBy'] },
+  ));
+
+  it('orders indexed and key-ordered windows by code units, as the in-memory order does', () => {
+    fc.assert(
+      fc.property(fc.dictionary(edgyKey, fc.record({ name: fc.oneof(edgyText, fc.integer({ min: -2, max: 2 })) }), { minKeys: 1, maxKeys: 12 }), edgyQuery, (node, criteria) => {
+        const store = new TreeStore(':memory:');
+        try {
+          const value = normalizeValue(node);
+          store.sql.transaction(() => store.write(['users', 'u', 'menu'], value))();
+          expect(store.read(['users', 'u', 'menu'])).toEqual(value);
+          expect(store.query(['users', 'u', 'menu'], criteria)).toEqual(applyQuery(value, criteria));
+        } finally {
+          store.close();
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('a window whose edge falls between an astral character and U+E000 returns the right child', () => {
+    const store = new TreeStore(':memory:');
+    const menu = { k1: { name: 'a\u{1F600}' }, k2: { name: 'a\uE000' }, 'b\u{1F600}': { name: 'x' }, 'b\uE000': { name: 'y' } };
+    store.sql.transaction(() => store.write(['users', 'u', 'menu'], menu))();
+    const byName: QueryCriteria = { orderBy: { by: 'child', path: 'name' }, start: { value: 'a', inclusive: true }, limit: { count: 1, from: 'first' } };
+    const byKey: QueryCriteria = { orderBy: { by: 'key' }, start: { value: 'b', inclusive: true }, limit: { count: 1, from: 'first' } };
+    expect(store.query(['users', 'u', 'menu'], byName).map(([k]) => k)).toEqual(['k1']);
+    expect(store.query(['users', 'u', 'menu'], byKey).map(([k]) => k)).toEqual(['b\u{1F600}']);
+    store.close();
+  });
+
   it('forgets write ids only when they are both older than the age limit and beyond an account\'s last writes', () => {
     const store = new TreeStore(':memory:');
     for (let i = 0; i < 5; i++) store.rememberWrite('a', `old${i}`, 100, 'ok');

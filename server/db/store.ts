@@ -10,13 +10,17 @@ import {
 import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
 import { sortKey } from './sortKey';
+import { migrateStoredForm } from './storedForm';
 
-const SCHEMA = `
+// An index row stands for the child `name` of the child `key` of `parent` (an encoded path).
+const TREE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ord (
-  cpath TEXT PRIMARY KEY, parent TEXT NOT NULL, name TEXT NOT NULL, key TEXT NOT NULL, sv TEXT NOT NULL
+  parent TEXT NOT NULL, key TEXT NOT NULL, name TEXT NOT NULL, sv TEXT NOT NULL, PRIMARY KEY (parent, key, name)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS ord_sv ON ord(parent, name, sv, key);
+`;
+const SCHEMA = `
 CREATE TABLE IF NOT EXISTS applied_writes (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, wid TEXT NOT NULL, at INTEGER NOT NULL, answer TEXT NOT NULL
 );
@@ -38,6 +42,7 @@ export class TreeStore {
     this.sql.pragma('synchronous = FULL');
     this.sql.pragma('busy_timeout = 5000');
     this.sql.exec(SCHEMA);
+    migrateStoredForm(this.sql, TREE_SCHEMA);
     this.st = this.prepare();
   }
 
@@ -51,9 +56,10 @@ export class TreeStore {
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
       put: s('INSERT INTO nodes (path, v) VALUES (?, ?)'),
-      ordDelBelow: s('DELETE FROM ord WHERE cpath > ? AND cpath < ?'),
-      ordDel: s('DELETE FROM ord WHERE cpath = ?'),
-      ordPut: s('INSERT OR REPLACE INTO ord (cpath, parent, name, key, sv) VALUES (?, ?, ?, ?, ?)'),
+      ordDelBelow: s('DELETE FROM ord WHERE parent >= ? AND parent < ?'),
+      ordDelOf: s('DELETE FROM ord WHERE parent = ? AND key = ?'),
+      ordDel: s('DELETE FROM ord WHERE parent = ? AND key = ? AND name = ?'),
+      ordPut: s('INSERT OR REPLACE INTO ord (parent, key, name, sv) VALUES (?, ?, ?, ?)'),
       widGet: s('SELECT answer FROM applied_writes WHERE uid = ? AND wid = ?'),
       widPut: s('INSERT INTO applied_writes (uid, wid, at, answer) VALUES (?, ?, ?, ?)'),
     };
@@ -101,23 +107,21 @@ export class TreeStore {
   }
 
   private reindex(segs: readonly string[], base: string, value: Json): void {
+    // Index rows of the indexed children at or below the written node's own children, and below it.
     const { hi } = subtreeRange(base);
     this.st.ordDelBelow.run(base, hi);
+    if (segs.length >= 1) this.st.ordDelOf.run(encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
     // Indexed children on the written path itself (at or above the write).
-    let parentEnc = '';
-    for (let i = 0; i < segs.length; i++) {
-      if (i >= 1 && INDEXED_CHILDREN.has(segs[i])) {
-        const keyEnc = encodeKey(segs[i - 1]);
-        const cpath = encodePath(segs.slice(0, i + 1));
-        const atWrite = i === segs.length - 1;
-        let sv: string | null;
-        if (atWrite) sv = value === null ? null : sortKey(value);
-        else if (value !== null) sv = '5';
-        else sv = this.exists(segs.slice(0, i + 1)) ? '5' : null;
-        if (sv === null) this.st.ordDel.run(cpath);
-        else this.st.ordPut.run(cpath, parentEnc.slice(0, parentEnc.length - keyEnc.length - 1), segs[i], keyEnc, sv);
-      }
-      parentEnc += encodeKey(segs[i]) + '\x01';
+    for (let i = 1; i < segs.length; i++) {
+      if (!INDEXED_CHILDREN.has(segs[i])) continue;
+      const parent = encodePath(segs.slice(0, i - 1));
+      const keyEnc = encodeKey(segs[i - 1]);
+      let sv: string | null;
+      if (i === segs.length - 1) sv = value === null ? null : sortKey(value);
+      else if (value !== null) sv = '5';
+      else sv = this.exists(segs.slice(0, i + 1)) ? '5' : null;
+      if (sv === null) this.st.ordDel.run(parent, keyEnc, segs[i]);
+      else this.st.ordPut.run(parent, keyEnc, segs[i], sv);
     }
     if (isObject(value) && segs.length >= 1) {
       this.indexBelow(segs.length, base, value, encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
@@ -133,7 +137,7 @@ export class TreeStore {
       const childEnc = enc + kEnc + '\x01';
       // `enc` is the node holding `k`; it is the child `keyEnc` of `parentEnc`.
       if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && INDEXED_CHILDREN.has(k)) {
-        this.st.ordPut.run(childEnc, parentEnc, k, keyEnc, sortKey(v));
+        this.st.ordPut.run(parentEnc, keyEnc, k, sortKey(v));
       }
       if (isObject(v)) this.indexBelow(depth + 1, childEnc, v, enc, kEnc);
     }
