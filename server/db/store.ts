@@ -53,6 +53,7 @@ export class TreeStore {
       rangeAsc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path'),
       rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
       any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
+      after: s('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
       put: s('INSERT INTO nodes (path, v) VALUES (?, ?)'),
@@ -74,6 +75,21 @@ export class TreeStore {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
     return build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+  }
+
+  /** The keys of the node's children in key order, found by seeking from one child's rows to the next. */
+  childKeys(segs: readonly string[]): string[] {
+    const base = encodePath(segs);
+    const { hi } = subtreeRange(base);
+    const out: string[] = [];
+    let cursor = base;
+    for (;;) {
+      const p = this.st.after.get(cursor, hi) as string | undefined;
+      if (p === undefined) return out;
+      const k = firstEncodedKey(p, base);
+      out.push(decodeKey(k));
+      cursor = base + k + '\x02';
+    }
   }
 
   exists(segs: readonly string[]): boolean {
