@@ -1,6 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { applyQuery, getAt, normalizeValue, setAt, type Json, type QueryCriteria } from '../../platform/database/core';
 import { TreeStore } from './store';
+import { writeForm0 } from './storedForm';
 
 const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z');
 const leafArb = fc.oneof(fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)), fc.constantFrom('a', 'b', '', 'A', 'ข'), fc.boolean(), fc.constant(null));
@@ -125,6 +130,32 @@ describe('tree store', () => {
     expect(store.query(['users', 'u', 'menu'], byName).map(([k]) => k)).toEqual(['k1']);
     expect(store.query(['users', 'u', 'menu'], byKey).map(([k]) => k)).toEqual(['b\u{1F600}']);
     store.close();
+  });
+
+  it('rewrites any tree of the earlier stored form into one that reads and queries the same', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-form0-prop-'));
+    let n = 0;
+    try {
+      fc.assert(
+        fc.property(valueArb, pathArb, specArb, (raw, qpath, criteria) => {
+          const tree = normalizeValue(raw);
+          const file = path.join(dir, `${n++}.sqlite`);
+          const sql = new Database(file);
+          sql.transaction(() => writeForm0(sql, [], tree))();
+          sql.close();
+          const store = new TreeStore(file);
+          try {
+            expect(store.read([])).toEqual(tree);
+            expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(tree, qpath), criteria));
+          } finally {
+            store.close();
+          }
+        }),
+        { numRuns: 120 },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('forgets write ids only when they are both older than the age limit and beyond an account\'s last writes', () => {

@@ -1,6 +1,8 @@
-// The tree in SQLite: one row per leaf (`nodes`), keyed by its encoded path, plus one row per indexed
-// child (`ord`) carrying its sort key, so reading a subtree or an ordered, bounded window of a large
-// node touches only the rows it returns.
+// The tree in SQLite: one row per node that has leaf children (`nodes`), keyed by the node's encoded
+// path and holding those leaves as one JSON object (a node's path is stored once, not once per leaf),
+// plus one row per indexed child (`ord`) carrying its sort key, so reading a subtree or an ordered,
+// bounded window of a large node touches only the rows it returns. A root that is itself a leaf is
+// the one row holding a JSON array (the leaf as its only entry).
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -56,7 +58,8 @@ export class TreeStore {
       after: s('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
-      put: s('INSERT INTO nodes (path, v) VALUES (?, ?)'),
+      one: s('SELECT v FROM nodes WHERE path = ?').pluck(),
+      put: s('INSERT OR REPLACE INTO nodes (path, v) VALUES (?, ?)'),
       ordDelBelow: s('DELETE FROM ord WHERE parent >= ? AND parent < ?'),
       ordDelOf: s('DELETE FROM ord WHERE parent = ? AND key = ?'),
       ordDel: s('DELETE FROM ord WHERE parent = ? AND key = ? AND name = ?'),
@@ -74,27 +77,55 @@ export class TreeStore {
   read(segs: readonly string[]): Json {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
-    return build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+    const below = build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+    if (below !== null || segs.length === 0) return below;
+    return this.leavesOf(encodePath(segs.slice(0, -1)))?.[segs[segs.length - 1]] ?? null;
+  }
+
+  /** The leaf children of the node at `enc` (an encoded path), or null when it has none. */
+  private leavesOf(enc: string): JsonObject | null {
+    const v = this.st.one.get(enc) as string | undefined;
+    if (v === undefined) return null;
+    const leaves = JSON.parse(v) as Json;
+    return isObject(leaves) ? leaves : null;
+  }
+
+  /** Writes the leaf children of the node at `enc`, or removes its row when there are none left. */
+  private putLeavesOf(enc: string, leaves: JsonObject): void {
+    if (Object.keys(leaves).length) this.st.put.run(enc, JSON.stringify(leaves));
+    else this.st.delOne.run(enc);
+  }
+
+  /** Takes the leaf `key` out of the node at `enc`, if it holds one there. */
+  private dropLeaf(enc: string, key: string): void {
+    const leaves = this.leavesOf(enc);
+    if (leaves && Object.hasOwn(leaves, key)) {
+      delete leaves[key];
+      this.putLeavesOf(enc, leaves);
+    }
   }
 
   /** The keys of the node's children in key order, found by seeking from one child's rows to the next. */
   childKeys(segs: readonly string[]): string[] {
     const base = encodePath(segs);
     const { hi } = subtreeRange(base);
-    const out: string[] = [];
+    const out = Object.keys(this.leavesOf(base) ?? {});
     let cursor = base;
     for (;;) {
       const p = this.st.after.get(cursor, hi) as string | undefined;
-      if (p === undefined) return out;
+      if (p === undefined) break;
       const k = firstEncodedKey(p, base);
       out.push(decodeKey(k));
       cursor = base + k + '\x02';
     }
+    return out.sort(compareKeys);
   }
 
   exists(segs: readonly string[]): boolean {
-    const { lo, hi } = subtreeRange(encodePath(segs));
-    return this.st.any.get(lo, hi) !== undefined;
+    const base = encodePath(segs);
+    const { lo, hi } = subtreeRange(base);
+    if (this.st.any.get(lo, hi) !== undefined) return true;
+    return segs.length > 0 && Object.hasOwn(this.leavesOf(encodePath(segs.slice(0, -1))) ?? {}, segs[segs.length - 1]);
   }
 
   /** Replaces the node at `segs` with `value` (normalized, server values resolved). Call inside a transaction. */
@@ -102,24 +133,51 @@ export class TreeStore {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
     this.st.delRange.run(lo, hi);
-    if (value !== null) {
-      // A leaf above the new value turns into an object.
-      let p = '';
-      for (let i = 0; i < segs.length; i++) {
-        this.st.delOne.run(p);
-        p += encodeKey(segs[i]) + '\x01';
+    if (segs.length === 0) {
+      if (value !== null && !isObject(value)) this.st.put.run('', JSON.stringify([value]));
+    } else {
+      const parent = encodePath(segs.slice(0, -1));
+      const key = segs[segs.length - 1];
+      if (value !== null) {
+        // A leaf above the new value turns into an object.
+        this.dropRootLeaf();
+        let above = '';
+        for (let i = 0; i < segs.length - 1; i++) {
+          this.dropLeaf(above, segs[i]);
+          above += encodeKey(segs[i]) + '\x01';
+        }
       }
-      this.putLeaves(base, value);
+      const leaves = this.leavesOf(parent);
+      if (value !== null && !isObject(value)) {
+        const next = leaves ?? {};
+        putChild(next, key, value);
+        this.putLeavesOf(parent, next);
+      } else if (leaves && Object.hasOwn(leaves, key)) {
+        delete leaves[key];
+        this.putLeavesOf(parent, leaves);
+      }
     }
+    if (isObject(value)) this.putNode(base, value);
     this.reindex(segs, base, value);
   }
 
-  private putLeaves(enc: string, value: Json): void {
-    if (isObject(value)) {
-      for (const [k, v] of Object.entries(value)) this.putLeaves(enc + encodeKey(k) + '\x01', v);
-    } else if (value !== null) {
-      this.st.put.run(enc, JSON.stringify(value));
+  private dropRootLeaf(): void {
+    const v = this.st.one.get('') as string | undefined;
+    if (v !== undefined && v.startsWith('[')) this.st.delOne.run('');
+  }
+
+  /** Rows for a freshly written object at `enc`: its leaves in one row, each object child below. */
+  private putNode(enc: string, value: JsonObject): void {
+    const leaves: JsonObject = {};
+    let any = false;
+    for (const [k, v] of Object.entries(value)) {
+      if (isObject(v)) this.putNode(enc + encodeKey(k) + '\x01', v);
+      else {
+        putChild(leaves, k, v);
+        any = true;
+      }
     }
+    if (any) this.st.put.run(enc, JSON.stringify(leaves));
   }
 
   private reindex(segs: readonly string[], base: string, value: Json): void {
@@ -251,7 +309,7 @@ export class TreeStore {
     };
     let done = false;
     for (const row of iter) {
-      if (row.path.length === base.length) continue; // a leaf has no children
+      if (row.path.length === base.length) continue; // the node's own leaves, taken below
       const k = firstEncodedKey(row.path, base);
       if (k !== curKey) {
         if (flush()) {
@@ -265,7 +323,14 @@ export class TreeStore {
     if (done) iter.return?.();
     else flush();
     if (desc) rows.reverse();
-    return rows.slice(0, limit === Infinity ? undefined : limit);
+    // The leaf children live in the node's own row: they join the object children found above.
+    const leaves = Object.entries(this.leavesOf(base) ?? {}).filter(([k, v]) => inRange(criteria, k, v));
+    if (leaves.length) {
+      rows.push(...leaves);
+      rows.sort(([a], [b]) => compareKeys(a, b));
+    }
+    if (limit === Infinity) return rows;
+    return desc ? rows.slice(-limit) : rows.slice(0, limit);
   }
 
   /** The stored answer of a write already applied under this id, or undefined. */
@@ -289,25 +354,25 @@ export class TreeStore {
   }
 }
 
-/** Assembles a value from leaf rows lying at or below the encoded path `base`. */
+/** Assembles a value from the rows lying at or below the encoded path `base`. */
 function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
-  let root: Json = null;
+  let root: JsonObject | null = null;
   for (const { path: p, v } of rows) {
-    const keys = relativeKeys(p, base);
-    const leaf = JSON.parse(v) as Json;
-    if (keys.length === 0) return leaf;
-    if (!isObject(root)) root = {};
+    const leaves = JSON.parse(v) as Json;
+    if (Array.isArray(leaves)) return leaves[0] ?? null;
+    if (!isObject(leaves)) continue;
+    root ??= {};
     let node: JsonObject = root;
-    for (let i = 0; i < keys.length - 1; i++) {
-      const next = ownChild(node, keys[i]);
+    for (const k of relativeKeys(p, base)) {
+      const next = ownChild(node, k);
       if (isObject(next)) node = next;
       else {
         const child: JsonObject = {};
-        putChild(node, keys[i], child);
+        putChild(node, k, child);
         node = child;
       }
     }
-    putChild(node, keys[keys.length - 1], leaf);
+    for (const [k, leaf] of Object.entries(leaves)) putChild(node, k, leaf);
   }
   return root;
 }

@@ -17,7 +17,7 @@ const shop = normalizeValue({
   tables: { 0: { name: 'A1' }, 1: { name: 'A2' }, 12: { name: 'B' }, '-4': { name: 'C' }, '007': { name: 'D' } },
   version: 7,
 }) as Json;
-const tree = { users: { u1: shop, u2: { sales: { s: { closeTime: 1 } } } }, version: { ios: '1.0', android: '1.0' } };
+const tree = { users: { u1: shop, u2: { sales: { s: { closeTime: 1 } } } }, version: { ios: '1.0', android: '1.0' }, seeded: true };
 
 const windows: Array<[string[], QueryCriteria]> = [
   [['users', 'u1', 'sales'], { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 150, inclusive: true } }],

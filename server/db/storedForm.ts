@@ -1,9 +1,9 @@
 // The form the tree is stored in, and the one-time rewrite of a data directory kept in an earlier
-// form. The form in use is SQLite's `user_version`. Form 0 wrote integer keys as \x02 and eight hex
-// digits of n + 2^31, text keys as they are (so text sorted by UTF-8 bytes), and gave every index row
-// its own full path besides its parent's.
+// form. The form in use is SQLite's `user_version`. Form 0 kept one row per leaf under its full path,
+// wrote integer keys as \x02 and eight hex digits of n + 2^31, text keys as they are (so text sorted
+// by UTF-8 bytes), and gave every index row its own full path besides its parent's.
 import type Database from 'better-sqlite3';
-import { asInt32Key, isObject, type Json } from '../../platform/database/core';
+import { asInt32Key, isObject, putChild, type Json, type JsonObject } from '../../platform/database/core';
 import { INDEXED_CHILDREN } from './indexes';
 import { encodeKey, encodePath } from './pathCodec';
 import { sortKey } from './sortKey';
@@ -59,23 +59,35 @@ export function migrateStoredForm(sql: Database.Database, schema: string): void 
 
 function rewriteForm0(sql: Database.Database): void {
   const next = sql.prepare('SELECT path, v FROM nodes_form0 WHERE path > ? ORDER BY path LIMIT ?');
-  const first = sql.prepare("SELECT v FROM nodes_form0 WHERE path = ''").pluck();
   const put = sql.prepare('INSERT INTO nodes (path, v) VALUES (?, ?)');
   const index = sql.prepare('INSERT OR REPLACE INTO ord (parent, key, name, sv) VALUES (?, ?, ?, ?)');
-  const rootLeaf = first.get() as string | undefined;
-  if (rootLeaf !== undefined) put.run('', rootLeaf);
+  const rootLeaf = sql.prepare("SELECT v FROM nodes_form0 WHERE path = ''").pluck().get() as string | undefined;
+  if (rootLeaf !== undefined) put.run('', `[${rootLeaf}]`);
+  // Form 0 kept one row per leaf, in depth-first order: the leaves of one node are gathered while
+  // the walk is inside that node, and written as its one row once the walk has left it.
+  const open: Array<{ enc: string; leaves: JsonObject }> = [];
+  const closeUntil = (enc: string | null) => {
+    while (open.length && (enc === null || !enc.startsWith(open[open.length - 1].enc))) {
+      const done = open.pop()!;
+      put.run(done.enc, JSON.stringify(done.leaves));
+    }
+  };
   let cursor = '';
   for (;;) {
     const rows = next.all(cursor, BATCH) as Array<{ path: string; v: string }>;
     if (rows.length === 0) break;
     for (const { path, v } of rows) {
       const segs = legacyDecodePath(path);
-      put.run(encodePath(segs), v);
       const leaf = JSON.parse(v) as Json;
+      const parent = encodePath(segs.slice(0, -1));
+      closeUntil(parent);
+      if (open.length === 0 || open[open.length - 1].enc !== parent) open.push({ enc: parent, leaves: {} });
+      putChild(open[open.length - 1].leaves, segs[segs.length - 1], leaf);
       if (!isObject(leaf)) for (const row of leafIndexRows(segs, leaf)) index.run(...row);
     }
     cursor = rows[rows.length - 1].path;
   }
+  closeUntil(null);
   sql.exec('DROP TABLE nodes_form0');
 }
 
