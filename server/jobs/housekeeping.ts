@@ -3,7 +3,7 @@
 // shift whose row went would be applied a second time.
 import { isObject } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 
 const DAY = 86400_000;
 export const STATE_KEEP_MS = 180 * DAY;
