@@ -51,6 +51,8 @@ describe('keys that could reach an object prototype', () => {
     expect((await a.get('users/shopA/odd')).value).toEqual(value);
     expect((await a.get('users/shopA/odd/constructor/x')).value).toBe(1);
     expect((await a.get('users/shopA/menu/constructor')).value).toBeNull();
+    expect((await a.get('users/shopA/menu/items/k1/constructor')).value).toBeNull();
+    expect((await a.get('users/shopA/menu/items/k1/name/constructor')).value).toBeNull();
     expect((await a.get('users/shopA/odd', { orderBy: { by: 'key' }, limit: { count: 2, from: 'first' } })).value).toEqual({
       constructor: { x: 1 }, hasOwnProperty: { y: true },
     });

@@ -7,7 +7,7 @@ import { applyQuery, getAt, normalizeValue, setAt, type Json, type QueryCriteria
 import { TreeStore } from './store';
 import { writeForm0 } from './storedForm';
 
-const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z');
+const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z', 'constructor', 'toString');
 const leafArb = fc.oneof(fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)), fc.constantFrom('a', 'b', '', 'A', 'ข'), fc.boolean(), fc.constant(null));
 const valueArb: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   v: fc.oneof({ depthSize: 'small' }, leafArb, fc.dictionary(keyArb, tie('v'), { maxKeys: 4 })),

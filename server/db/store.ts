@@ -79,7 +79,8 @@ export class TreeStore {
     const { lo, hi } = subtreeRange(base);
     const below = build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
     if (below !== null || segs.length === 0) return below;
-    return this.leavesOf(encodePath(segs.slice(0, -1)))?.[segs[segs.length - 1]] ?? null;
+    const leaves = this.leavesOf(encodePath(segs.slice(0, -1)));
+    return leaves ? ownChild(leaves, segs[segs.length - 1]) ?? null : null;
   }
 
   /** The leaf children of the node at `enc` (an encoded path), or null when it has none. */
