@@ -3,7 +3,7 @@
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { createDatabase } from './database';
-import type { AuthTokenSource, Database } from './types';
+import type { AuthTokenSource, Database, DataSnapshot } from './types';
 
 interface Peer {
   socket: WebSocket;
@@ -136,6 +136,28 @@ describe('the socket', () => {
     expect(sets).toHaveLength(2);
     expect(sets[0].wid).toBe(sets[1].wid);
     expect(sets[1].path).toBe('users/u1/sales/s1/qty');
+  });
+
+  it('keeps keys of a frame that name a prototype as plain children, on the page and in snapshots', async () => {
+    const { service, db } = await setup('t1');
+    service.setAnswer((peer, frame) => {
+      if (frame.t === 'auth') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: 'u1' }));
+      const menu = '{"__proto__":{"items":{"x":1}},"constructor":{"a":2}}';
+      if (frame.t === 'get') peer.socket.send(`{"t":"ok","id":${frame.id},"value":${menu}}`);
+      if (frame.t === 'listen') {
+        peer.socket.send(`{"t":"d","tag":${frame.tag},"ch":[{"p":"users/u1/menu","v":${menu}}]}`);
+        peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id }));
+      }
+    });
+    const snap = await db.ref('users/u1/menu').once('value');
+    const seen = await new Promise<DataSnapshot>((resolve) => db.ref('users/u1/menu').on('value', resolve));
+    expect(seen.val()).toEqual(snap.val());
+    expect(Object.keys(snap.val())).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(snap.val())).toBe(Object.prototype);
+    expect(snap.child('constructor/a').val()).toBe(2);
+    expect(snap.child('items').exists()).toBe(false);
+    expect(snap.child('toString').exists()).toBe(false);
+    expect(({} as Record<string, unknown>).items).toBeUndefined();
   });
 
   it('signs in again when the token changes, and stops sending until the service answers', async () => {
