@@ -3,6 +3,7 @@
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { createDatabase } from './database';
+import { TRANSACTION_ATTEMPTS } from './transactionTurns';
 import type { AuthTokenSource, Database, DataSnapshot } from './types';
 
 interface Peer {
@@ -159,6 +160,29 @@ describe('the socket', () => {
     expect(snap.child('toString').exists()).toBe(false);
     expect(({} as Record<string, unknown>).items).toBeUndefined();
   });
+
+  it('reports a transaction that keeps losing to other devices as a conflict, after spreading out its tries', async () => {
+    const { service, db, connected } = await setup('t1');
+    let winner = 0;
+    const tries: number[] = [];
+    service.setAnswer((peer, frame) => {
+      if (frame.t === 'auth') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: 'u1' }));
+      if (frame.t === 'ping') peer.socket.send(JSON.stringify({ t: 'pong', id: frame.id, serverTime: Date.now() }));
+      if (frame.t === 'get') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, value: winner }));
+      if (frame.t === 'cas') {
+        tries.push(Date.now());
+        peer.socket.send(JSON.stringify({ t: 'err', id: frame.id, code: 'conflict', message: 'changed', current: ++winner }));
+      }
+    });
+    await vi.waitFor(() => expect(connected.at(-1)).toBe(true));
+    const run = db.ref('users/u1/payNo').transaction((n) => (n ?? 0) + 1);
+    await expect(run).rejects.toMatchObject({ code: 'conflict' });
+    expect(tries.length).toBe(TRANSACTION_ATTEMPTS);
+    // The later tries wait longer than the first ones.
+    const gaps = tries.slice(1).map((at, i) => at - tries[i]);
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    expect(mean(gaps.slice(-20))).toBeGreaterThan(mean(gaps.slice(0, 5)));
+  }, 30_000);
 
   it('signs in again when the token changes, and stops sending until the service answers', async () => {
     const { service, tokens, db } = await setup('t1');
