@@ -2,7 +2,8 @@
 // service must notice within seconds, with the service's and the client's own heartbeat settings.
 import net from 'node:net';
 import { connectSessionClient, type Endpoint } from '../../tests/kit/devices';
-import { startTestDb, until, type TestDb } from '../../server/db/testKit';
+import { startTestDb, type TestDb } from '../../server/db/testKit';
+import { eventually } from '../../tests/kit/eventually';
 import type { Database } from './types';
 
 /** A TCP relay to the service that can stop passing bytes on while keeping both sockets open. */
@@ -70,14 +71,14 @@ describe('a silent network cut', () => {
     expect(view.initial?.ch).toEqual([{ p: 'users/shop1/deviceList/d1/online', v: true }]);
 
     cable.cut();
-    await until(() => connected.at(-1) === false, 10_000, 'the tablet seeing itself offline');
+    await eventually(() => connected.at(-1), (v) => v === false, 10_000, 'the tablet seeing itself offline');
     await other.waitFor((f) => f.t === 'd' && f.tag === view.tag && f.ch.some((c: { v: unknown }) => c.v === false), 12_000);
     expect(t.db.get('users/shop1/deviceList/d1/online')).toBe(false);
   });
 
   it('is not what a busy process sees: a pause longer than the idle limit drops nobody', async () => {
     const { connected } = await tabletOnline(`http://127.0.0.1:${t.service.port}`);
-    await until(() => connected.at(-1) === true, 5000, 'the tablet online');
+    await eventually(() => connected.at(-1), (v) => v === true, 5000, 'the tablet online');
     // The service and the client share this process: both stop for longer than either waits.
     const end = Date.now() + 6_000;
     while (Date.now() < end) {
