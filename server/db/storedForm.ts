@@ -43,18 +43,20 @@ function tableExists(sql: Database.Database, name: string): boolean {
 
 /** Brings the tree tables to the current form (creating them in `schema` when new), in one transaction. */
 export function migrateStoredForm(sql: Database.Database, schema: string): void {
-  const form = sql.pragma('user_version', { simple: true });
-  if (form === STORED_FORM) return;
-  if (typeof form !== 'number' || form > STORED_FORM) throw new Error(`the data directory holds a newer stored form (${String(form)})`);
+  const formOf = () => sql.pragma('user_version', { simple: true });
+  if (formOf() === STORED_FORM) return;
+  // Holding the write lock from the start, so a second process opening the same file waits, then
+  // finds the work done.
   sql.transaction(() => {
+    const form = formOf();
+    if (form === STORED_FORM) return;
+    if (typeof form !== 'number' || form > STORED_FORM) throw new Error(`the data directory holds a newer stored form (${String(form)})`);
     const legacy = tableExists(sql, 'nodes');
-    if (legacy) {
-      sql.exec('ALTER TABLE nodes RENAME TO nodes_form0; DROP TABLE IF EXISTS ord;');
-    }
+    if (legacy) sql.exec('ALTER TABLE nodes RENAME TO nodes_form0; DROP TABLE IF EXISTS ord;');
     sql.exec(schema);
     if (legacy) rewriteForm0(sql);
     sql.pragma(`user_version = ${STORED_FORM}`);
-  })();
+  }).immediate();
 }
 
 function rewriteForm0(sql: Database.Database): void {
