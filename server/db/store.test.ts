@@ -8,7 +8,7 @@ import { TreeStore } from './store';
 import { writeForm0 } from './storedForm';
 
 const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z', 'constructor', 'toString');
-const leafArb = fc.oneof(fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)), fc.constantFrom('a', 'b', '', 'A', 'ข'), fc.boolean(), fc.constant(null));
+const leafArb = fc.oneof(fc.constantFrom('l'.repeat(600)), fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)), fc.constantFrom('a', 'b', '', 'A', 'ข'), fc.boolean(), fc.constant(null));
 const valueArb: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   v: fc.oneof({ depthSize: 'small' }, leafArb, fc.dictionary(keyArb, tie('v'), { maxKeys: 4 })),
 })).v;
@@ -53,6 +53,35 @@ describe('tree store', () => {
         }
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('keeps a node with many or large leaves readable as its rows fill up and empty', () => {
+    const keys = Array.from({ length: 24 }, (_, i) => (i % 3 === 0 ? String(i) : `k${i}`));
+    const leaf = fc.oneof(fc.integer(), fc.constantFrom('s', 'm'.repeat(450), 'L'.repeat(700)), fc.constant(null));
+    const step = fc.oneof(
+      fc.tuple(fc.constantFrom(...keys), leaf).map(([k, v]) => ({ segs: ['n', k], value: v as Json })),
+      fc.dictionary(fc.constantFrom(...keys), leaf, { maxKeys: 24 }).map((d) => ({ segs: ['n'], value: d as Json })),
+      fc.tuple(fc.constantFrom(...keys), leaf).map(([k, v]) => ({ segs: ['n', k, 'deeper'], value: v as Json })),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), specArb, (steps, criteria) => {
+        const store = new TreeStore(':memory:');
+        let model: Json = null;
+        try {
+          for (const { segs, value } of steps) {
+            const v = normalizeValue(value);
+            store.sql.transaction(() => store.write(segs, v))();
+            if (v !== null || getAt(model, segs) !== null) model = setAt(model, segs, v);
+          }
+          expect(store.read([])).toEqual(model);
+          for (const k of keys) expect(store.read(['n', k])).toEqual(getAt(model, ['n', k]));
+          expect(store.query(['n'], criteria)).toEqual(applyQuery(getAt(model, ['n']), criteria));
+        } finally {
+          store.close();
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 

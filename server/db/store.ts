@@ -1,8 +1,7 @@
-// The tree in SQLite: one row per node that has leaf children (`nodes`), keyed by the node's encoded
-// path and holding those leaves as one JSON object (a node's path is stored once, not once per leaf),
-// plus one row per indexed child (`ord`) carrying its sort key, so reading a subtree or an ordered,
-// bounded window of a large node touches only the rows it returns. A root that is itself a leaf is
-// the one row holding a JSON array (the leaf as its only entry).
+// The tree in SQLite: rows of leaves (`nodes`) keyed by encoded path, a node's small leaves gathered
+// in one row under the node's path (see leafRows.ts), plus one row per indexed child (`ord`) carrying
+// its sort key, so reading a subtree or an ordered, bounded window of a large node touches only the
+// rows it returns.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -11,6 +10,7 @@ import {
 } from '../../platform/database/core';
 import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
+import { GATHERED_ROW_CHARS, gatheredCost, leafRows } from './leafRows';
 import { sortKey } from './sortKey';
 import { migrateStoredForm } from './storedForm';
 
@@ -79,30 +79,34 @@ export class TreeStore {
     const { lo, hi } = subtreeRange(base);
     const below = build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
     if (below !== null || segs.length === 0) return below;
-    const leaves = this.leavesOf(encodePath(segs.slice(0, -1)));
-    return leaves ? ownChild(leaves, segs[segs.length - 1]) ?? null : null;
+    const gathered = this.gatheredOf(encodePath(segs.slice(0, -1)));
+    return gathered ? ownChild(gathered.leaves, segs[segs.length - 1]) ?? null : null;
   }
 
-  /** The leaf children of the node at `enc` (an encoded path), or null when it has none. */
-  private leavesOf(enc: string): JsonObject | null {
+  /** The leaves gathered in the row of the node at `enc` (an encoded path), or null when it has none. */
+  private gatheredOf(enc: string): { leaves: JsonObject; chars: number } | null {
     const v = this.st.one.get(enc) as string | undefined;
-    if (v === undefined) return null;
-    const leaves = JSON.parse(v) as Json;
-    return isObject(leaves) ? leaves : null;
+    if (v === undefined || v[0] !== '{') return null;
+    return { leaves: JSON.parse(v) as JsonObject, chars: v.length };
   }
 
-  /** Writes the leaf children of the node at `enc`, or removes its row when there are none left. */
-  private putLeavesOf(enc: string, leaves: JsonObject): void {
+  /** Writes the gathered leaves of the node at `enc`, or removes its row when none are left. */
+  private putGathered(enc: string, leaves: JsonObject): void {
     if (Object.keys(leaves).length) this.st.put.run(enc, JSON.stringify(leaves));
     else this.st.delOne.run(enc);
   }
 
-  /** Takes the leaf `key` out of the node at `enc`, if it holds one there. */
-  private dropLeaf(enc: string, key: string): void {
-    const leaves = this.leavesOf(enc);
-    if (leaves && Object.hasOwn(leaves, key)) {
-      delete leaves[key];
-      this.putLeavesOf(enc, leaves);
+  /** Removes the leaf at `segs` where it lies: in its parent's row, or in a row of its own. */
+  private dropLeaf(segs: readonly string[], enc: string): void {
+    const own = this.st.one.get(enc) as string | undefined;
+    if (own !== undefined && own[0] !== '{') this.st.delOne.run(enc);
+    if (segs.length === 0) return;
+    const parent = encodePath(segs.slice(0, -1));
+    const gathered = this.gatheredOf(parent);
+    const key = segs[segs.length - 1];
+    if (gathered && Object.hasOwn(gathered.leaves, key)) {
+      delete gathered.leaves[key];
+      this.putGathered(parent, gathered.leaves);
     }
   }
 
@@ -110,7 +114,7 @@ export class TreeStore {
   childKeys(segs: readonly string[]): string[] {
     const base = encodePath(segs);
     const { hi } = subtreeRange(base);
-    const out = Object.keys(this.leavesOf(base) ?? {});
+    const out = Object.keys(this.gatheredOf(base)?.leaves ?? {});
     let cursor = base;
     for (;;) {
       const p = this.st.after.get(cursor, hi) as string | undefined;
@@ -126,7 +130,7 @@ export class TreeStore {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
     if (this.st.any.get(lo, hi) !== undefined) return true;
-    return segs.length > 0 && Object.hasOwn(this.leavesOf(encodePath(segs.slice(0, -1))) ?? {}, segs[segs.length - 1]);
+    return segs.length > 0 && Object.hasOwn(this.gatheredOf(encodePath(segs.slice(0, -1)))?.leaves ?? {}, segs[segs.length - 1]);
   }
 
   /** Replaces the node at `segs` with `value` (normalized, server values resolved). Call inside a transaction. */
@@ -134,51 +138,46 @@ export class TreeStore {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
     this.st.delRange.run(lo, hi);
-    if (segs.length === 0) {
-      if (value !== null && !isObject(value)) this.st.put.run('', JSON.stringify([value]));
-    } else {
-      const parent = encodePath(segs.slice(0, -1));
-      const key = segs[segs.length - 1];
-      if (value !== null) {
-        // A leaf above the new value turns into an object.
-        this.dropRootLeaf();
-        let above = '';
-        for (let i = 0; i < segs.length - 1; i++) {
-          this.dropLeaf(above, segs[i]);
-          above += encodeKey(segs[i]) + '\x01';
-        }
-      }
-      const leaves = this.leavesOf(parent);
-      if (value !== null && !isObject(value)) {
-        const next = leaves ?? {};
-        putChild(next, key, value);
-        this.putLeavesOf(parent, next);
-      } else if (leaves && Object.hasOwn(leaves, key)) {
-        delete leaves[key];
-        this.putLeavesOf(parent, leaves);
+    if (segs.length > 0) this.dropLeaf(segs, base);
+    if (value !== null) {
+      // A leaf above the new value turns into an object.
+      let above = '';
+      for (let i = 0; i < segs.length; i++) {
+        this.dropLeaf(segs.slice(0, i), above);
+        above += encodeKey(segs[i]) + '\x01';
       }
     }
     if (isObject(value)) this.putNode(base, value);
+    else if (value !== null) this.putLeaf(segs, base, value);
     this.reindex(segs, base, value);
   }
 
-  private dropRootLeaf(): void {
-    const v = this.st.one.get('') as string | undefined;
-    if (v !== undefined && v.startsWith('[')) this.st.delOne.run('');
-  }
-
-  /** Rows for a freshly written object at `enc`: its leaves in one row, each object child below. */
-  private putNode(enc: string, value: JsonObject): void {
-    const leaves: JsonObject = {};
-    let any = false;
-    for (const [k, v] of Object.entries(value)) {
-      if (isObject(v)) this.putNode(enc + encodeKey(k) + '\x01', v);
-      else {
-        putChild(leaves, k, v);
-        any = true;
+  /** A single leaf joins its parent's gathered leaves while they stay small, else takes a row of its own. */
+  private putLeaf(segs: readonly string[], enc: string, value: Json): void {
+    const text = JSON.stringify(value);
+    if (segs.length > 0) {
+      const key = segs[segs.length - 1];
+      const cost = gatheredCost(key, text);
+      const parent = encodePath(segs.slice(0, -1));
+      const gathered = this.gatheredOf(parent);
+      if (cost !== null && (gathered?.chars ?? 2) + cost <= GATHERED_ROW_CHARS) {
+        const leaves = gathered?.leaves ?? {};
+        putChild(leaves, key, value);
+        this.st.put.run(parent, JSON.stringify(leaves));
+        return;
       }
     }
-    if (any) this.st.put.run(enc, JSON.stringify(leaves));
+    this.st.put.run(enc, text);
+  }
+
+  /** Rows for a freshly written object at `enc`: its leaves (gathered where small), each object child below. */
+  private putNode(enc: string, value: JsonObject): void {
+    const leaves: Array<[string, Json]> = [];
+    for (const [k, v] of Object.entries(value)) {
+      if (isObject(v)) this.putNode(enc + encodeKey(k) + '\x01', v);
+      else leaves.push([k, v]);
+    }
+    for (const [p, text] of leafRows(enc, leaves)) this.st.put.run(p, text);
   }
 
   private reindex(segs: readonly string[], base: string, value: Json): void {
@@ -325,7 +324,7 @@ export class TreeStore {
     else flush();
     if (desc) rows.reverse();
     // The leaf children live in the node's own row: they join the object children found above.
-    const leaves = Object.entries(this.leavesOf(base) ?? {}).filter(([k, v]) => inRange(criteria, k, v));
+    const leaves = Object.entries(this.gatheredOf(base)?.leaves ?? {}).filter(([k, v]) => inRange(criteria, k, v));
     if (leaves.length) {
       rows.push(...leaves);
       rows.sort(([a], [b]) => compareKeys(a, b));
@@ -359,21 +358,24 @@ export class TreeStore {
 function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
   let root: JsonObject | null = null;
   for (const { path: p, v } of rows) {
-    const leaves = JSON.parse(v) as Json;
-    if (Array.isArray(leaves)) return leaves[0] ?? null;
-    if (!isObject(leaves)) continue;
+    const stored = JSON.parse(v) as Json;
+    const keys = relativeKeys(p, base);
+    // A row of its own for the node asked for: that node is a leaf.
+    if (keys.length === 0 && !isObject(stored)) return stored;
     root ??= {};
     let node: JsonObject = root;
-    for (const k of relativeKeys(p, base)) {
-      const next = ownChild(node, k);
+    const walk = isObject(stored) ? keys.length : keys.length - 1;
+    for (let i = 0; i < walk; i++) {
+      const next = ownChild(node, keys[i]);
       if (isObject(next)) node = next;
       else {
         const child: JsonObject = {};
-        putChild(node, k, child);
+        putChild(node, keys[i], child);
         node = child;
       }
     }
-    for (const [k, leaf] of Object.entries(leaves)) putChild(node, k, leaf);
+    if (isObject(stored)) for (const [k, leaf] of Object.entries(stored)) putChild(node, k, leaf);
+    else putChild(node, keys[keys.length - 1], stored);
   }
   return root;
 }

@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3';
 import { asInt32Key, isObject, putChild, type Json, type JsonObject } from '../../platform/database/core';
 import { INDEXED_CHILDREN } from './indexes';
+import { leafRows } from './leafRows';
 import { encodeKey, encodePath } from './pathCodec';
 import { sortKey } from './sortKey';
 
@@ -64,14 +65,14 @@ function rewriteForm0(sql: Database.Database): void {
   const put = sql.prepare('INSERT INTO nodes (path, v) VALUES (?, ?)');
   const index = sql.prepare('INSERT OR REPLACE INTO ord (parent, key, name, sv) VALUES (?, ?, ?, ?)');
   const rootLeaf = sql.prepare("SELECT v FROM nodes_form0 WHERE path = ''").pluck().get() as string | undefined;
-  if (rootLeaf !== undefined) put.run('', `[${rootLeaf}]`);
-  // Form 0 kept one row per leaf, in depth-first order: the leaves of one node are gathered while
-  // the walk is inside that node, and written as its one row once the walk has left it.
+  if (rootLeaf !== undefined) put.run('', rootLeaf);
+  // Form 0 kept one row per leaf, in depth-first order: the leaves of one node are collected while
+  // the walk is inside that node, and written once the walk has left it.
   const open: Array<{ enc: string; leaves: JsonObject }> = [];
   const closeUntil = (enc: string | null) => {
     while (open.length && (enc === null || !enc.startsWith(open[open.length - 1].enc))) {
       const done = open.pop()!;
-      put.run(done.enc, JSON.stringify(done.leaves));
+      for (const [p, text] of leafRows(done.enc, Object.entries(done.leaves))) put.run(p, text);
     }
   };
   let cursor = '';
