@@ -25,6 +25,8 @@ describe('a large node', () => {
     const answer = await reading;
     expect(answer.t).toBe('ok');
     expect(answer.value).toEqual(whole);
+    // The same text, keys in the same order, as one read would have sent.
+    expect(JSON.stringify(answer.value)).toBe(JSON.stringify(whole));
     expect(Object.keys(answer.value)[0]).toBe('7');
     // A leaf and a missing node read as before.
     expect((await reader.get('users/big/products/p00001/name')).value).toBe('สินค้า 1');

@@ -3,6 +3,7 @@
 // children into JSON text; between slices the loop serves everyone else. The text is what one
 // synchronous read and JSON.stringify would give.
 import Database from 'better-sqlite3';
+import { isObject, type Json } from '../../platform/database/core';
 import { decodeKey, encodePath, firstEncodedKey, subtreeRange } from './pathCodec';
 import { build } from './store';
 
@@ -78,13 +79,14 @@ export class SlicedReads {
       r.db.exec('BEGIN');
       // The snapshot starts with the first read, in this same turn.
       let rows = r.first.all(lo, hi) as Row[];
-      const parts: string[] = [];
+      // Children as [key, JSON text]; the leaves kept in the node's own row come first, as they read.
+      const parts: Array<[string, string]> = [];
       let leaf: string | null = null;
       let childKey: string | null = null;
       let childRows: Row[] = [];
       const finishChild = () => {
         if (childKey === null) return;
-        parts.push(`${JSON.stringify(decodeKey(childKey))}:${JSON.stringify(build(childRows, base + childKey + '\x01'))}`);
+        parts.push([decodeKey(childKey), JSON.stringify(build(childRows, base + childKey + '\x01'))]);
         childRows = [];
         childKey = null;
       };
@@ -92,7 +94,9 @@ export class SlicedReads {
       while (rows.length) {
         for (const row of rows) {
           if (row.path === base) {
-            leaf = row.v;
+            const own = JSON.parse(row.v) as Json;
+            if (isObject(own)) for (const [k, v] of Object.entries(own)) parts.push([k, JSON.stringify(v)]);
+            else leaf = row.v;
             continue;
           }
           const k = firstEncodedKey(row.path, base);
@@ -112,9 +116,17 @@ export class SlicedReads {
       }
       finishChild();
       if (leaf !== null) return leaf;
-      return parts.length ? `{${parts.join(',')}}` : 'null';
+      if (!parts.length) return 'null';
+      return `{${inObjectOrder(parts).map(([k, text]) => `${JSON.stringify(k)}:${text}`).join(',')}}`;
     } finally {
       this.release(r);
     }
   }
+}
+
+/** The order an object built from these keys would list them in: array indices first, ascending, then the rest as added. */
+function inObjectOrder(parts: Array<[string, string]>): Array<[string, string]> {
+  const isIndex = (k: string) => /^(0|[1-9]\d*)$/.test(k) && Number(k) < 2 ** 32 - 1;
+  const indices = parts.filter(([k]) => isIndex(k)).sort(([a], [b]) => Number(a) - Number(b));
+  return [...indices, ...parts.filter(([k]) => !isIndex(k))];
 }
