@@ -158,3 +158,22 @@ describe("a shop's size", () => {
     expect(await a.set('users/shop1/notes/b', 'y'.repeat(3_000))).toMatchObject({ t: 'ok' });
   });
 });
+
+describe('back-pressure', () => {
+  it("reads slower from the sockets of a shop that sends most, and every write of it is still answered, once", async () => {
+    t = await startTestDb({ limits: { socketBacklogHigh: 20, socketBacklogLow: 5, shopBacklogHigh: 30 } });
+    const a = await t.signedIn('busy');
+    const b = await t.signedIn('busy');
+    const calm = await t.signedIn('calm');
+    a.answerDeadlineMs = 30_000;
+    b.answerDeadlineMs = 30_000;
+    const fromA = Array.from({ length: 500 }, (_, i) => a.set(`users/busy/a/l${i}`, i));
+    // B's frames arrive while the shop's backlog is over its mark: B is paused with an empty inbox, and must be read again.
+    const fromB = Array.from({ length: 50 }, (_, i) => b.set(`users/busy/b/l${i}`, 'x'.repeat(100_000)));
+    expect(await calm.get('users/calm/x')).toMatchObject({ t: 'ok' });
+    const answers = await Promise.all([...fromA, ...fromB]);
+    expect(answers.every((f) => f.t === 'ok')).toBe(true);
+    expect(Object.keys(t.db.get('users/busy/a') as object)).toHaveLength(500);
+    expect(Object.keys(t.db.get('users/busy/b') as object)).toHaveLength(50);
+  });
+});

@@ -145,6 +145,8 @@ export class DbServer {
   private readonly limits: DbLimits;
   /** Sockets with frames waiting, in the order they are served; a served socket goes to the back. */
   private readonly ready = new Set<Connection>();
+  /** Sockets not read from while their backlog, or their shop's, is served. */
+  private readonly pausedConns = new Set<Connection>();
   private readonly backlogOfShop = new Map<string, number>();
   private readonly heldOfShop = new Map<string, { count: number; bytes: number }>();
   private heldBytesTotal = 0;
@@ -398,6 +400,7 @@ export class DbServer {
     if (!conn.paused && (conn.inbox.length >= L.socketBacklogHigh || conn.inboxBytes >= L.socketBacklogBytes || shopBacklog >= L.shopBacklogHigh)) {
       // Back-pressure: the socket that sends faster than its share is served waits in its own TCP buffers.
       conn.paused = true;
+      this.pausedConns.add(conn);
       conn.ws.pause();
     }
     this.ready.add(conn);
@@ -446,8 +449,9 @@ export class DbServer {
         this.process(conn, this.take(conn)!);
       }
       if (!conn.closed && conn.inbox.length) this.ready.add(conn);
-      this.maybeResume(conn);
     }
+    // Also sockets paused for their shop's backlog whose own inbox is empty by now.
+    for (const conn of [...this.pausedConns]) this.maybeResume(conn);
     this.flush();
     if ([...this.ready].some((c) => !c.busy)) this.schedule();
   }
@@ -457,6 +461,7 @@ export class DbServer {
     if (conn.inbox.length > this.limits.socketBacklogLow || conn.inboxBytes > this.limits.socketBacklogBytes / 4) return;
     if ((this.backlogOfShop.get(this.shopOf(conn)) ?? 0) > this.limits.shopBacklogHigh / 2) return;
     conn.paused = false;
+    this.pausedConns.delete(conn);
     conn.lastHeard = this.clock();
     conn.ws.resume();
   }
@@ -758,6 +763,7 @@ export class DbServer {
     conn.closed = true;
     this.conns.delete(conn);
     this.ready.delete(conn);
+    this.pausedConns.delete(conn);
     // Frames not yet served are dropped: the device sends its unanswered writes again, under their ids.
     while (this.take(conn)) {
       // counted out of its shop's backlog
