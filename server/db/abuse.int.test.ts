@@ -57,6 +57,16 @@ describe('held writes follow the account', () => {
     t = await startTestDb();
   });
 
+  it('refuses, with the usual bounds, the 4 MB held writes that once filled the heap, and serves on', async () => {
+    const attacker = await t.signedIn('attacker');
+    const big = 'x'.repeat(3_900_000);
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await attacker.request({ t: 'od', op: 'set', path: `users/attacker/n${i}`, value: big }));
+    expect(answers.map((f) => f.code)).toEqual(['limit_exceeded', 'limit_exceeded', 'limit_exceeded']);
+    const other = await t.signedIn('shop1');
+    expect(await other.set('users/shop1/x', 1)).toMatchObject({ t: 'ok' });
+  });
+
   it.each([
     ['signs out', null],
     ['signs in as another shop', 'shop2'],
