@@ -141,7 +141,7 @@ describe('two devices of one shop', () => {
     ['null children vanish', { a: null, b: 1 }, { b: 1 }],
     ['an empty object vanishes', { a: {}, b: 1 }, { b: 1 }],
     ['an array reads back as an array', ['x', 'y', 'z'], ['x', 'y', 'z']],
-    ['an array with a hole keeps the hole', ['x', null, 'z'], ['x', , 'z']],
+    ['an array with a hole keeps the hole', ['x', null, 'z'], ['x',  undefined, 'z']],
     ['a sparse index object stays an object', { 0: 'a', 4: 'e' }, { 0: 'a', 4: 'e' }],
   ])('stored form across devices: %s', async (_name, written, read) => {
     const uid = shop();
@@ -217,7 +217,10 @@ describe('tokens', () => {
     const changed = new Set<() => void>();
     const a = createDatabase({
       url: `ws://127.0.0.1:${port}/api/db`, WebSocket: WebSocket as never, indexedDB: null,
-      auth: { getToken: async () => token, onChange: (cb) => (changed.add(cb), () => changed.delete(cb)) },
+      auth: { getToken: async () => token, onChange: (cb) => {
+        changed.add(cb);
+        return () => changed.delete(cb);
+      } },
     });
     clients.push(a);
     const b = client({ uid });

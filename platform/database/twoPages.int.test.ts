@@ -152,7 +152,10 @@ describe('a queue stored by the first version of the app', () => {
         tx.objectStore('writes').put({ seq: 7, wid: 'old:7', t: 'set', path: `users/${uid}/log/k2`, value: 'second', at });
         tx.objectStore('meta').put('old', 'clientId');
         tx.objectStore('meta').put(13, 'nextSeq');
-        tx.oncomplete = () => (req.result.close(), resolve());
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
         tx.onerror = () => reject(tx.error);
       };
       req.onerror = () => reject(req.error);

@@ -21,8 +21,8 @@ export function sortKey(v: Json): string {
   if (v === null) return '0';
   if (v === false) return '1';
   if (v === true) return '2';
-  if (typeof v === 'number') return '3' + numberKey(v);
-  if (typeof v === 'string') return '4' + v;
+  if (typeof v === 'number') return `3${numberKey(v)}`;
+  if (typeof v === 'string') return `4${v}`;
   if (isObject(v) || Array.isArray(v)) return '5';
   return '0';
 }

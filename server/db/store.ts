@@ -85,7 +85,7 @@ export class TreeStore {
       let p = '';
       for (let i = 0; i < segs.length; i++) {
         this.st.delOne.run(p);
-        p += encodeKey(segs[i]) + '\x01';
+        p += `${encodeKey(segs[i])}\x01`;
       }
       this.putLeaves(base, value);
     }
@@ -94,7 +94,7 @@ export class TreeStore {
 
   private putLeaves(enc: string, value: Json): void {
     if (isObject(value)) {
-      for (const [k, v] of Object.entries(value)) this.putLeaves(enc + encodeKey(k) + '\x01', v);
+      for (const [k, v] of Object.entries(value)) this.putLeaves(`${enc + encodeKey(k)}\x01`, v);
     } else if (value !== null) {
       this.st.put.run(enc, JSON.stringify(value));
     }
@@ -117,7 +117,7 @@ export class TreeStore {
         if (sv === null) this.st.ordDel.run(cpath);
         else this.st.ordPut.run(cpath, parentEnc.slice(0, parentEnc.length - keyEnc.length - 1), segs[i], keyEnc, sv);
       }
-      parentEnc += encodeKey(segs[i]) + '\x01';
+      parentEnc += `${encodeKey(segs[i])}\x01`;
     }
     if (isObject(value) && segs.length >= 1) {
       this.indexBelow(segs.length, base, value, encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
@@ -130,7 +130,7 @@ export class TreeStore {
   private indexBelow(depth: number, enc: string, value: JsonObject, parentEnc?: string, keyEnc?: string): void {
     for (const [k, v] of Object.entries(value)) {
       const kEnc = encodeKey(k);
-      const childEnc = enc + kEnc + '\x01';
+      const childEnc = `${enc + kEnc}\x01`;
       // `enc` is the node holding `k`; it is the child `keyEnc` of `parentEnc`.
       if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && INDEXED_CHILDREN.has(k)) {
         this.st.ordPut.run(childEnc, parentEnc, k, keyEnc, sortKey(v));
@@ -156,7 +156,7 @@ export class TreeStore {
     const order = orderOf(criteria);
     if (order.by !== 'child') throw new Error('not an ordered-by-child query');
     const { sql, params } = this.indexedSql(segs, criteria, order.path[0]);
-    return (this.sql.prepare('EXPLAIN QUERY PLAN ' + sql).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
+    return (this.sql.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as Array<{ detail: string }>).map((r) => r.detail);
   }
 
   private indexedSql(segs: readonly string[], criteria: QueryCriteria, name: string) {
@@ -212,7 +212,7 @@ export class TreeStore {
     if (seekable(criteria.end)) {
       const e = encodeKey(criteria.end!.value as string);
       // An empty end admits only the integer keys, which all start with \x02.
-      hi = base + (e === '' ? '\x03' : e + '\x02');
+      hi = base + (e === '' ? '\x03' : `${e}\x02`);
     }
     const desc = criteria.limit?.from === 'last';
     const limit = criteria.limit?.count ?? Infinity;
@@ -223,7 +223,7 @@ export class TreeStore {
     const flush = (): boolean => {
       if (curKey === null) return false;
       const key = decodeKey(curKey);
-      const value = build(curRows, base + curKey + '\x01');
+      const value = build(curRows, `${base + curKey}\x01`);
       curRows = [];
       if (inRange(criteria, key, value)) rows.push([key, value]);
       else if (desc ? criteria.start && compareKeys(key, String(criteria.start.value)) < 0 : criteria.end && compareKeys(key, String(criteria.end.value)) > 0) return true;

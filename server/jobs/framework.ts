@@ -378,11 +378,11 @@ export class JobRunner {
       const k = firstEncodedKey(p, base);
       if (k === '') {
         // `users` itself holds a leaf: nothing below it.
-        cursor = base + '\x00';
+        cursor = `${base}\x00`;
         continue;
       }
       out.push(decodeKey(k));
-      cursor = base + k + '\x02';
+      cursor = `${base + k}\x02`;
     }
   }
 
