@@ -49,7 +49,7 @@ else {
 
 // The linter, then the formatter's check: `npx biome format --write .` formats the tree.
 const biome = path.join(root, 'node_modules/@biomejs/biome/bin/biome');
-for (const [step, args] of [['lint', ['lint', '.']], ['format check', ['format', '.']]] as const) {
+for (const [step, args] of [['lint', ['lint', '--error-on-warnings', '.']], ['format check', ['format', '.']]] as const) {
   const run = spawnSync(process.execPath, [biome, ...args], { cwd: root, stdio: 'inherit', env });
   if (run.status === 0) passed += 1;
   else {

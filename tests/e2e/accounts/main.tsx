@@ -14,7 +14,7 @@ import { database } from '../../../platform/database';
 import { mountTestPage } from '../testPageRoot';
 
 setI18nConfig('en');
-const store = createAppStore(undefined, { database: database as never });
+const store = createAppStore(undefined, { database });
 
 // What the browser test reaches directly: the member-password functions on this browser's WebCrypto.
 (window as unknown as Record<string, unknown>).accountsTest = {

@@ -14,7 +14,7 @@ import { mountTestPage } from '../testPageRoot';
 import { MemberEditorSlot } from '../MemberEditorSlot';
 
 setI18nConfig('th');
-const store = createAppStore(undefined, { database: database as never });
+const store = createAppStore(undefined, { database });
 
 function MemberPanel() {
   const USER = useSelector((s: AppState) => s.users.USER);
