@@ -9,6 +9,7 @@ import { createDatabaseService, type ServiceDatabase } from '../../server/db';
 import { createTestTokens } from '../../server/db/testTokens';
 import { createDatabase } from './database';
 import type { Database, DataSnapshot, EventType } from './types';
+import { storedWrites } from './testing/storedQueue';
 
 const tokens = createTestTokens();
 
@@ -370,8 +371,8 @@ describe('connection loss', () => {
     await vi.waitFor(() => expect(qtys.at(-1)).toBe(3));
     const log = await b.ref(`users/${uid}/updateSaleItemsLog`).once('value');
     expect(log.numChildren()).toBe(1);
-    // Nothing is sent twice: after another reload the queue is empty.
-    await new Promise((r) => setTimeout(r, 200));
+    // Nothing is sent twice: once the answered writes have left the stored queue, a reload sends none.
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'device-a')).toEqual([]));
     await a2.close();
     const a3 = client({ uid, indexedDB: idb, storageName: 'device-a' });
     await connected(a3);
