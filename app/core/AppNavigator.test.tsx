@@ -97,8 +97,9 @@ describe('navigator', () => {
     expect(window.location.pathname).toBe('/bills');
 
     await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
       window.history.back();
-      await new Promise((r) => setTimeout(r, 50));
+      await popped;
     });
     await waitFor(() => expect(screen.queryByTestId('screen-Bills')).toBeNull());
     expect(window.location.pathname).toBe('/tables');
