@@ -46,8 +46,18 @@ async function answerTimes(c: TestClient, make: (i: number) => Record<string, un
 }
 
 const product = (i: number) => ({
-  name: `สินค้า ${i} ข้าวผัดกระเพราไก่ไข่ดาว`, price: '65.00', buy: '30.00', stock: '10.000', stockShow: true, categoryId: `c${i % 20}`,
-  barcode: `885${String(i).padStart(10, '0')}`, formula: false, soleItems: i, unit: 'จาน', favorite: false, deleted: false,
+  name: `สินค้า ${i} ข้าวผัดกระเพราไก่ไข่ดาว`,
+  price: '65.00',
+  buy: '30.00',
+  stock: '10.000',
+  stockShow: true,
+  categoryId: `c${i % 20}`,
+  barcode: `885${String(i).padStart(10, '0')}`,
+  formula: false,
+  soleItems: i,
+  unit: 'จาน',
+  favorite: false,
+  deleted: false,
   picture: `https://pos.example/api/files/dl/shopB/p${i}.png?token=abcdefghijklmnopqrstuvwxyz0123`,
   options: { 0: { name: 'พิเศษ', price: '10.00' }, 1: { name: 'ไข่ดาว', price: '5.00' } },
 });
@@ -109,11 +119,29 @@ export async function floodBeside(url: string) {
       for (let k = 0; k < 200; k++) {
         const s = nextPushId(Date.now());
         const values: Record<string, unknown> = {
-          [`sales/${s}`]: { saleNo: `B${bills}`, paid: true, closeTime: Date.now(), total: '650.00', subTotal: '650.00', type: 1, deleted: false, customer: '' },
+          [`sales/${s}`]: {
+            saleNo: `B${bills}`,
+            paid: true,
+            closeTime: Date.now(),
+            total: '650.00',
+            subTotal: '650.00',
+            type: 1,
+            deleted: false,
+            customer: '',
+          },
         };
         for (let j = 0; j < 10; j++) {
           values[`saleAndItem/${s}/${s}l${j}`] = true;
-          values[`saleItems/${s}l${j}`] = { saleID: s, productId: 'p1', categoryId: 'c1', name: 'ชา', qty: 1, price: '65.00', discount: 0, deleted: false };
+          values[`saleItems/${s}l${j}`] = {
+            saleID: s,
+            productId: 'p1',
+            categoryId: 'c1',
+            name: 'ชา',
+            qty: 1,
+            price: '65.00',
+            discount: 0,
+            deleted: false,
+          };
         }
         burst.push(flood.update('users/shopF', values));
         bills++;
@@ -146,19 +174,25 @@ export default async function run(): Promise<void> {
       const s = await linesAtRate(svc.url, rate);
       const f = floor.get(rate)!;
       const perSec = s.rate.toFixed(0);
-      console.log(`  ${String(rate * 100).padStart(3)} (${perSec}/s) ${fmt(s.p50)} ${fmt(s.p99)}   ${fmt(f.p50)} ${fmt(f.p99)}    ${ratio(s.p99, f.p99).padStart(8)}     ${s.got}/${s.expected}`);
+      console.log(
+        `  ${String(rate * 100).padStart(3)} (${perSec}/s) ${fmt(s.p50)} ${fmt(s.p99)}   ${fmt(f.p50)} ${fmt(f.p99)}    ${ratio(s.p99, f.p99).padStart(8)}     ${s.got}/${s.expected}`,
+      );
     }
   });
   await withProcess('server/db/testServiceProcess.ts', async (svc) => {
     const { alone, beside, reads } = await bigReadBeside(svc.url);
     console.log(`shop A's write answers while shop B reads 5,000 products every 0.5 s (${reads} reads), ms:`);
     console.log(`  A alone        p50 ${fmt(percentile(alone, 50))}  p99 ${fmt(percentile(alone, 99))}`);
-    console.log(`  beside B       p50 ${fmt(percentile(beside, 50))}  p99 ${fmt(percentile(beside, 99))}   p99 ${ratio(percentile(beside, 99), percentile(alone, 99))} alone`);
+    console.log(
+      `  beside B       p50 ${fmt(percentile(beside, 50))}  p99 ${fmt(percentile(beside, 99))}   p99 ${ratio(percentile(beside, 99), percentile(alone, 99))} alone`,
+    );
   });
   await withProcess('server/jobs/testServiceProcess.ts', async (svc) => {
     const { alone, beside, bills } = await floodBeside(svc.url);
     console.log(`shop C's reads while shop F floods paid bills with their jobs (${bills} bills of 10 lines), ms:`);
     console.log(`  C alone        p50 ${fmt(percentile(alone, 50))}  p99 ${fmt(percentile(alone, 99))}`);
-    console.log(`  beside F       p50 ${fmt(percentile(beside, 50))}  p99 ${fmt(percentile(beside, 99))}   p99 ${ratio(percentile(beside, 99), percentile(alone, 99))} alone`);
+    console.log(
+      `  beside F       p50 ${fmt(percentile(beside, 50))}  p99 ${fmt(percentile(beside, 99))}   p99 ${ratio(percentile(beside, 99), percentile(alone, 99))} alone`,
+    );
   });
 }

@@ -83,19 +83,21 @@ export async function propagation(url: string, shops: number, perShop: number, w
   }
   let first = Infinity;
   let last = 0;
-  const writers = groups.map((clients, s) => (async () => {
-    // On a fixed schedule from a random start, so the rate holds whatever each write costs here.
-    const start = performance.now() + Math.random() * intervalMs;
-    for (let i = 0; i < writesPerShop; i++) {
-      await sleep(start + i * intervalMs - performance.now());
-      const p = `users/shop${s}/saleItems/bill1/${nextPushId(Date.now())}`;
-      const at = performance.now();
-      first = Math.min(first, at);
-      last = Math.max(last, at);
-      sentAt.set(p, at);
-      void clients[0].set(p, { name: 'Latte', qty: 1, price: '65.00', time: { '.sv': 'timestamp' } });
-    }
-  })());
+  const writers = groups.map((clients, s) =>
+    (async () => {
+      // On a fixed schedule from a random start, so the rate holds whatever each write costs here.
+      const start = performance.now() + Math.random() * intervalMs;
+      for (let i = 0; i < writesPerShop; i++) {
+        await sleep(start + i * intervalMs - performance.now());
+        const p = `users/shop${s}/saleItems/bill1/${nextPushId(Date.now())}`;
+        const at = performance.now();
+        first = Math.min(first, at);
+        last = Math.max(last, at);
+        sentAt.set(p, at);
+        void clients[0].set(p, { name: 'Latte', qty: 1, price: '65.00', time: { '.sv': 'timestamp' } });
+      }
+    })(),
+  );
   await Promise.all(writers);
   await sleep(300);
   const expected = groups.reduce((n, g) => n + (g.length > 1 ? g.length - 1 : 1) * writesPerShop, 0);
@@ -104,4 +106,3 @@ export async function propagation(url: string, shops: number, perShop: number, w
   const rate = (shops * writesPerShop) / Math.max(0.001, (last - first) / 1000);
   return { clients: groups.flat(), samples, expected, rate };
 }
-

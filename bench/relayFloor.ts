@@ -31,7 +31,8 @@ function commitTurn(): void {
   for (const w of turn) {
     for (const peer of peersOfShop.get(w.from.uid!) ?? []) {
       for (const view of peer.views) {
-        if (w.path.startsWith(`${view.path}/`)) peer.ws.send(`{"t":"d","tag":${view.tag},"ch":[{"p":${JSON.stringify(w.path)},"v":${w.value}}]}`);
+        if (w.path.startsWith(`${view.path}/`))
+          peer.ws.send(`{"t":"d","tag":${view.tag},"ch":[{"p":${JSON.stringify(w.path)},"v":${w.value}}]}`);
       }
     }
     w.from.ws.send(`{"t":"ok","id":${w.id}}`);

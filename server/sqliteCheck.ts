@@ -3,7 +3,10 @@
 import Database from 'better-sqlite3';
 
 export class DamagedDatabaseError extends Error {
-  constructor(readonly file: string, readonly problems: string[]) {
+  constructor(
+    readonly file: string,
+    readonly problems: string[],
+  ) {
     super(
       `${file} is damaged (${problems.slice(0, 3).join('; ')}). Stop the service and keep a copy of the file; ` +
         'run `npm run check-data -- --data-dir <dir>` for the full check, then restore the file from a backup ' +
@@ -21,7 +24,9 @@ export function sqliteProblems(db: Database.Database, mode: 'quick' | 'full'): s
   } catch (err) {
     return [err instanceof Error ? err.message : String(err)];
   }
-  const texts = (Array.isArray(out) ? out : [out]).map((r: unknown) => String(typeof r === 'object' && r !== null ? Object.values(r)[0] : r));
+  const texts = (Array.isArray(out) ? out : [out]).map((r: unknown) =>
+    String(typeof r === 'object' && r !== null ? Object.values(r)[0] : r),
+  );
   return texts.length === 1 && texts[0] === 'ok' ? [] : texts;
 }
 

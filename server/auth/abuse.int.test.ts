@@ -15,7 +15,14 @@ function post(path: string, body: string, headers: Record<string, string> = {}, 
   const url = new URL(path, svc.url);
   return new Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
     const req = http.request(
-      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json', ...headers } },
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
       (res) => {
         let text = '';
         res.on('data', (d) => (text += d));
@@ -34,7 +41,8 @@ function post(path: string, body: string, headers: Record<string, string> = {}, 
     req.end(body);
   });
 }
-const json = (path: string, body: unknown, from?: string, headers?: Record<string, string>) => post(path, JSON.stringify(body), headers, from);
+const json = (path: string, body: unknown, from?: string, headers?: Record<string, string>) =>
+  post(path, JSON.stringify(body), headers, from);
 const signIn = (email: string, password: string, from?: string) => json('/api/auth/signin', { email, password }, from);
 
 describe('sign-in limits that hold', () => {
@@ -48,7 +56,8 @@ describe('sign-in limits that hold', () => {
 
   it('slows only the address that guesses, with a delay that grows, and lets the owner in from elsewhere', async () => {
     await json('/api/auth/signup', { email: 'owner2@shop.test', password: 'rightpass' });
-    for (let i = 0; i < 5; i++) expect((await signIn('owner2@shop.test', `guess${i}`, '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
+    for (let i = 0; i < 5; i++)
+      expect((await signIn('owner2@shop.test', `guess${i}`, '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
     const blocked = await signIn('owner2@shop.test', 'rightpass', '127.0.0.4');
     expect(blocked.status).toBe(429);
     expect(blocked.headers['retry-after']).toBe('1');
@@ -95,7 +104,14 @@ describe('requests from other sites', () => {
     const evil = { origin: 'https://evil.example' };
     expect((await json('/api/auth/signup', { email: 'made@shop.test', password: 'secret123' }, undefined, evil)).status).toBe(403);
     expect((await json('/api/auth/send-reset', { email: 'victim@shop.test' }, undefined, evil)).status).toBe(403);
-    expect((await post('/auth/reset', form({ code: 'x', password: 'a', confirm: 'a' }), { ...evil, 'content-type': 'application/x-www-form-urlencoded' })).status).toBe(403);
+    expect(
+      (
+        await post('/auth/reset', form({ code: 'x', password: 'a', confirm: 'a' }), {
+          ...evil,
+          'content-type': 'application/x-www-form-urlencoded',
+        })
+      ).status,
+    ).toBe(403);
     expect((await signIn('made@shop.test', 'secret123')).body.error.code).toBe('auth/user-not-found');
     expect(svc.outbox().length).toBe(before);
     // The service's own pages are served as before.

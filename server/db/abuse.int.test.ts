@@ -9,7 +9,8 @@ afterEach(async () => {
   await t?.close();
 });
 
-const closed = (c: TestClient) => new Promise<void>((resolve) => (c.ws.readyState === WebSocket.CLOSED ? resolve() : c.ws.once('close', () => resolve())));
+const closed = (c: TestClient) =>
+  new Promise<void>((resolve) => (c.ws.readyState === WebSocket.CLOSED ? resolve() : c.ws.once('close', () => resolve())));
 
 describe('bounded per socket and shop', () => {
   beforeEach(async () => {
@@ -33,7 +34,10 @@ describe('bounded per socket and shop', () => {
     expect(answers.map((f) => f.t)).toEqual(['ok', 'ok', 'ok']);
     const c = await t.signedIn('shop1');
     expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third', value: 1 })).toMatchObject({ t: 'ok' });
-    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third', value: 2 })).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third', value: 2 })).toMatchObject({
+      t: 'err',
+      code: 'limit_exceeded',
+    });
     expect(await a.set('users/shop1/still', 'served')).toMatchObject({ t: 'ok' });
   });
 
@@ -79,7 +83,10 @@ describe('held writes follow the account', () => {
     await a.close();
     // Held writes of closed sockets run before later writes: once the marker is answered, nothing else is coming.
     await marker.set('users/shop1/marker', 1);
-    await eventually(() => t.db.get('users/shop1/marker'), (v) => v === 1);
+    await eventually(
+      () => t.db.get('users/shop1/marker'),
+      (v) => v === 1,
+    );
     expect(t.db.get('users/shop1/ghost')).toBeNull();
     await watcher.close();
   });
@@ -120,11 +127,18 @@ describe('one shop cannot freeze another', () => {
     const b = await t.signedIn('calm');
     await b.set('users/calm/menu', 'open');
     let answered = 0;
-    const writes = Array.from({ length: 3000 }, (_, i) => flood.set(`users/flood/lines/l${i}`, { qty: i }).then((f) => {
-      answered++;
-      return f;
-    }));
-    await eventually(() => answered, (n) => n > 0, 10_000, 'the flood being served');
+    const writes = Array.from({ length: 3000 }, (_, i) =>
+      flood.set(`users/flood/lines/l${i}`, { qty: i }).then((f) => {
+        answered++;
+        return f;
+      }),
+    );
+    await eventually(
+      () => answered,
+      (n) => n > 0,
+      10_000,
+      'the flood being served',
+    );
     const read = await b.get('users/calm/menu');
     expect(read).toMatchObject({ t: 'ok', value: 'open' });
     expect(answered).toBeLessThan(3000);
@@ -160,7 +174,10 @@ describe("a shop's size", () => {
     const a = await t.signedIn('shop1');
     const b = await t.signedIn('shop2');
     expect(await a.set('users/shop1/notes/a', 'x'.repeat(3_000))).toMatchObject({ t: 'ok' });
-    const [over, fine] = await Promise.all([a.set('users/shop1/notes/b', 'y'.repeat(3_000)), b.set('users/shop2/notes/b', 'y'.repeat(3_000))]);
+    const [over, fine] = await Promise.all([
+      a.set('users/shop1/notes/b', 'y'.repeat(3_000)),
+      b.set('users/shop2/notes/b', 'y'.repeat(3_000)),
+    ]);
     expect(over).toMatchObject({ t: 'err', code: 'limit_exceeded' });
     expect(fine).toMatchObject({ t: 'ok' });
     expect(t.db.get('users/shop1/notes/b')).toBeNull();
@@ -170,7 +187,7 @@ describe("a shop's size", () => {
 });
 
 describe('back-pressure', () => {
-  it("reads slower from the sockets of a shop that sends most, and every write of it is still answered, once", async () => {
+  it('reads slower from the sockets of a shop that sends most, and every write of it is still answered, once', async () => {
     t = await startTestDb({ limits: { socketBacklogHigh: 20, socketBacklogLow: 5, shopBacklogHigh: 30 } });
     const a = await t.signedIn('busy');
     const b = await t.signedIn('busy');

@@ -7,7 +7,12 @@ beforeEach(async () => {
   t = await startTestDb();
   t.db.run((tx) => {
     for (let i = 0; i < 1_500; i++) {
-      tx.set(`users/big/products/p${String(i).padStart(5, '0')}`, { name: `สินค้า ${i}`, price: '65.00', stock: i, options: { 0: 'พิเศษ', 1: 'ไข่ดาว' } });
+      tx.set(`users/big/products/p${String(i).padStart(5, '0')}`, {
+        name: `สินค้า ${i}`,
+        price: '65.00',
+        stock: i,
+        options: { 0: 'พิเศษ', 1: 'ไข่ดาว' },
+      });
     }
     tx.set('users/big/products/7', 'an integer key sorts first');
   });

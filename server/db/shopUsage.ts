@@ -16,7 +16,7 @@ export function sizeOf(value: Json, pathLength: number): number {
 export class ShopUsage {
   private readonly st;
 
-  constructor(private readonly sql: Database.Database) {
+  constructor(sql: Database.Database) {
     sql.exec('CREATE TABLE IF NOT EXISTS shop_usage (uid TEXT PRIMARY KEY, size INTEGER NOT NULL) WITHOUT ROWID');
     this.st = {
       get: sql.prepare('SELECT size FROM shop_usage WHERE uid = ?').pluck(),

@@ -117,7 +117,9 @@ export class SlicedReads {
       finishChild();
       if (leaf !== null) return leaf;
       if (!parts.length) return 'null';
-      return `{${inObjectOrder(parts).map(([k, text]) => `${JSON.stringify(k)}:${text}`).join(',')}}`;
+      return `{${inObjectOrder(parts)
+        .map(([k, text]) => `${JSON.stringify(k)}:${text}`)
+        .join(',')}}`;
     } finally {
       this.release(r);
     }

@@ -4,7 +4,7 @@
 // rows it returns.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import {
   applyQuery, compareKeys, inRange, isObject, orderOf, ownChild, putChild, type Json, type JsonObject, type QueryCriteria,
 } from '../../platform/database/core';
