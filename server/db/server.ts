@@ -497,8 +497,9 @@ export class DbServer {
       return;
     }
     // Anything else sees, and is answered after, the writes before it. A signed-in socket's reads
-    // reach only its own shop, so other shops' writes of the turn may stay open meanwhile.
-    const ownShopOnly = item.kind === 'db' && item.msg.t !== 'auth' && conn.uid !== null;
+    // reach only its own shop, and a token check none, so other shops' writes of the turn may stay
+    // open meanwhile.
+    const ownShopOnly = conn.uid !== null && (item.kind === 'recheck' || (item.kind === 'db' && item.msg.t !== 'auth'));
     if (!ownShopOnly || this.group.some((step) => step.uid === conn.uid)) this.flush();
     if (item.kind === 'recheck') return this.wait(conn, undefined, () => this.recheck(conn));
     if (item.kind === 'handler') return this.wait(conn, item.id, () => item.handler(item.frame, conn));
