@@ -57,10 +57,9 @@ export default async function run(): Promise<void> {
 
   const printer = new FakePrinter();
   await printer.start();
-  const svc = await startPrintTestService();
+  const svc = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: String(printer.port) });
   try {
     const shop = await svc.signUp('bench@print.test');
-    svc.db.set(`users/${shop.uid}/printers/printerA`, { printer: { ipAddress: '127.0.0.1', port: printer.port } });
     const sendTimes: number[] = [];
     for (let i = 0; i < 23; i++) {
       const before = printer.jobs.length;

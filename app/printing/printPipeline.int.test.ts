@@ -31,9 +31,8 @@ const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-receipt-'));
 beforeAll(async () => {
   setI18nConfig('th');
   await printer.start();
-  svc = await startPrintTestService({ timeoutMs: 3000 });
+  svc = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: String(printer.port), timeoutMs: 3000 });
   shop = await svc.signUp('shop@receipt.test');
-  svc.db.set(`users/${shop.uid}/printers/printerA`, { printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 } });
 });
 afterAll(async () => {
   await svc?.close();
@@ -67,13 +66,13 @@ describe('a receipt from rows to paper', () => {
     if (process.env.PRINT_SAMPLE_OUT) fs.copyFileSync(path.join(outDir, 'receipt-40.png'), process.env.PRINT_SAMPLE_OUT);
   });
 
-  it('hands the app the bridge reason when the printer is not the shop\'s', async () => {
+  it('hands the app the bridge reason when the target is not a printer port', async () => {
     const other = new FakePrinter();
     await other.start();
     try {
       const err = await sendToNetworkPrinter({ serviceUrl: svc.url, idToken: shop.idToken, host: '127.0.0.1', port: other.port, bytes: Uint8Array.of(0x1b, 0x40) }).catch((e) => e);
       expect(err).toBeInstanceOf(PrinterSendError);
-      expect(err).toMatchObject({ code: 'printer/not-registered' });
+      expect(err).toMatchObject({ code: 'printer/port-not-allowed' });
       expect(other.connections).toBe(0);
     } finally {
       await other.stop();

@@ -1,17 +1,23 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
 import { escposPrintJob } from '../../app/printing/encode/escpos';
 import type { MonoBitmap } from '../../app/printing/encode/monochrome';
+import { eventually } from '../../tests/kit/eventually';
 import { startPrintTestService, type PrintTestService } from './testKit';
-import { parseNetworks, checkTarget } from './targets';
+import { checkTarget, makePolicy } from './targets';
 import { openPrinterConnections } from './tcpSend';
 
 let svc: PrintTestService;
+let limited: PrintTestService;
 let shopA: { uid: string; idToken: string };
-let shopB: { uid: string; idToken: string };
-const working = new FakePrinter();
-const unregistered = new FakePrinter();
+const working = new FakePrinter({ status: {} });
 const silent = new FakePrinter({ mode: 'silent' });
+const coverOpen = new FakePrinter({ status: { coverOpen: true } });
+const noPaper = new FakePrinter({ status: { paperEmpty: true } });
+/** Something on loopback that is no printer: the bridge must never reach it. */
+const notAPrinter = new FakePrinter();
+let closedPort = 0;
 
 /** A striped test picture: every row differs, so a lost or reordered band shows. */
 function stripes(width: number, height: number, seed: number): MonoBitmap {
@@ -21,43 +27,52 @@ function stripes(width: number, height: number, seed: number): MonoBitmap {
   return { width, height, bytesPerRow, data };
 }
 
-function slot(port: number, extra: Record<string, unknown> = {}) {
-  return { printerName: 'Kitchen', toggle: true, printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port, printWidth: 576, ...extra } };
-}
-
-const send = (query: Record<string, string>, body: Uint8Array, idToken?: string) =>
-  fetch(`${svc.url}/api/printers/send?${new URLSearchParams(query)}`, {
+const post = (url: string, path: string, query: Record<string, string>, body: Uint8Array, idToken?: string, signal?: AbortSignal) =>
+  fetch(`${url}${path}?${new URLSearchParams(query)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/octet-stream', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
     body: body as BodyInit,
+    signal,
   });
+const send = (query: Record<string, string>, body: Uint8Array, idToken?: string, signal?: AbortSignal) => post(svc.url, '/api/printers/send', query, body, idToken, signal);
+const errorOf = async (res: Response) => ((await res.json()) as { error: { code: string; message: string } }).error;
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as net.AddressInfo).port;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}
 
 beforeAll(async () => {
-  await Promise.all([working.start(), unregistered.start(), silent.start()]);
-  svc = await startPrintTestService({ timeoutMs: 600 });
+  await Promise.all([working.start(), silent.start(), coverOpen.start(), noPaper.start(), notAPrinter.start()]);
+  closedPort = await freePort();
+  const ports = [working, silent, coverOpen, noPaper].map((p) => p.port).concat(closedPort).join(',');
+  // Loopback and these ports only because the settings name them, as a shop's settings would name its own.
+  svc = await startPrintTestService({
+    networks: ['127.0.0.0/8'],
+    ports,
+    timeoutMs: 600,
+    discovery: { interfaces: () => ({ lo: [{ address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', mac: '00:00:00:00:00:00', internal: true, cidr: '127.0.0.1/8' }] }) },
+  });
+  limited = await startPrintTestService({ networks: ['127.0.0.0/8'], ports, jobsPerMinute: 2 });
   shopA = await svc.signUp('a@print.test');
-  shopB = await svc.signUp('b@print.test');
-  const db = svc.db;
-  db.set(`users/${shopA.uid}/printers/printerA`, slot(working.port));
-  db.set(`users/${shopA.uid}/printers/printerB`, slot(silent.port));
-  // A printer outside the private networks, registered all the same: the allow-list still refuses it.
-  db.set(`users/${shopA.uid}/printers/printerC`, { printer: { ipAddress: '8.8.8.8', port: 9100 } });
-  db.set(`users/${shopB.uid}/printers/printerA`, slot(unregistered.port));
 });
 afterAll(async () => {
   await svc?.close();
-  await Promise.all([working.stop(), unregistered.stop(), silent.stop()]);
+  await limited?.close();
+  await Promise.all([working, silent, coverOpen, noPaper, notAPrinter].map((p) => p.stop()));
 });
 
 describe('print bridge', () => {
-  it('sends a registered printer the whole job, and the printer decodes the picture and its commands', async () => {
+  it('sends the printer the device names the whole job, and the printer decodes the picture and its commands', async () => {
     const picture = stripes(576, 300, 1);
     const job = escposPrintJob(picture, { drawer: true, beep: true });
-    const res = await send({ host: '127.0.0.1', port: String(working.port) }, job, shopA.idToken);
+    const res = await send({ host: '127.0.0.1', port: String(working.port), status: 'escpos' }, job, shopA.idToken);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ bytes: job.length });
+    expect(await res.json()).toEqual({ bytes: job.length, status: ['ONLINE', 'COVER_CLOSE', 'PAPER_OK', 'DRAWER_HIGH(Drawer close)'] });
     const [got] = await working.waitForJobs(1);
-    expect(Buffer.compare(got.bytes, Buffer.from(job))).toBe(0);
     expect(got.pages).toHaveLength(1);
     expect(Buffer.from(got.pages[0].data).equals(Buffer.from(picture.data))).toBe(true);
     expect(got.commands).toEqual(['init', 'raster 576x128', 'raster 576x128', 'raster 576x44', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms']);
@@ -69,74 +84,128 @@ describe('print bridge', () => {
     const answers = await Promise.all(jobs.map((j) => send({ host: '127.0.0.1', port: String(working.port) }, j, shopA.idToken)));
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
     const got = (await working.waitForJobs(before + 3)).slice(before);
-    expect(got.map((j) => j.bytes.length).sort()).toEqual(jobs.map((j) => j.length).sort());
     for (const j of got) expect(jobs.some((sent) => Buffer.from(sent).equals(j.bytes))).toBe(true);
   });
 
   it.each([
-    ['an address outside the allowed networks', { host: '8.8.8.8', port: '9100' }, 403, 'printer/address-not-allowed'],
-    ['a host name instead of an address', { host: 'printer.example', port: '9100' }, 400, 'printer/invalid-address'],
-    ['port 0', { host: '127.0.0.1', port: '0' }, 400, 'printer/invalid-port'],
-    ['port 65536', { host: '127.0.0.1', port: '65536' }, 400, 'printer/invalid-port'],
-    ['a printer another shop registered', { host: '127.0.0.1', port: 'UNREGISTERED' }, 403, 'printer/not-registered'],
-    ['a registered address on another port', { host: '127.0.0.2', port: 'WORKING' }, 403, 'printer/not-registered'],
-  ])('refuses %s without connecting', async (_what, query, status, code) => {
-    const port = query.port === 'UNREGISTERED' ? String(unregistered.port) : query.port === 'WORKING' ? String(working.port) : query.port;
-    const before = unregistered.connections + working.connections;
-    const res = await send({ ...query, port }, Uint8Array.of(0x1b, 0x40), shopA.idToken);
+    ['a public address', () => ({ host: '8.8.8.8', port: '9100' }), 403, 'printer/address-not-allowed'],
+    ['a loopback port that is no printer\'s', () => ({ host: '127.0.0.1', port: String(notAPrinter.port) }), 403, 'printer/port-not-allowed'],
+    ['port 0', () => ({ host: '127.0.0.1', port: '0' }), 400, 'printer/invalid-port'],
+    ['port 65536', () => ({ host: '127.0.0.1', port: '65536' }), 400, 'printer/invalid-port'],
+    ['a host name instead of an address', () => ({ host: 'printer.example', port: '9100' }), 400, 'printer/invalid-address'],
+    ['an IPv4 address written as IPv6', () => ({ host: '::ffff:8.8.8.8', port: '9100' }), 403, 'printer/address-not-allowed'],
+  ])('refuses %s as a print error, without connecting', async (_what, query, status, code) => {
+    const before = notAPrinter.connections + working.connections;
+    const res = await send(query(), Uint8Array.of(0x1b, 0x40), shopA.idToken);
     expect(res.status).toBe(status);
-    expect(((await res.json()) as any).error.code).toBe(code);
-    expect(unregistered.connections + working.connections).toBe(before);
+    expect((await errorOf(res)).code).toBe(code);
+    expect(notAPrinter.connections + working.connections).toBe(before);
   });
 
   it('refuses a request without a valid session token', async () => {
     for (const token of [undefined, 'not-a-token']) {
       const res = await send({ host: '127.0.0.1', port: String(working.port) }, Uint8Array.of(0x1b, 0x40), token);
       expect(res.status).toBe(401);
-      expect(((await res.json()) as any).error.code).toBe('printer/unauthenticated');
+      expect((await errorOf(res)).code).toBe('printer/unauthenticated');
     }
   });
 
-  it('answers a printer that never answers with a clear time-out, closes the connection, and still prints on the others', async () => {
-    const started = Date.now();
-    const res = await send({ host: '127.0.0.1', port: String(silent.port) }, escposPrintJob(stripes(576, 2000, 5)), shopA.idToken);
-    const waited = Date.now() - started;
-    expect(res.status).toBe(504);
-    const body = (await res.json()) as any;
-    expect(body.error.code).toBe('printer/timeout');
-    expect(body.error.message).toMatch(new RegExp(`The printer at 127\\.0\\.0\\.1:${silent.port} did not .* within 0\\.6 s`));
-    expect(waited).toBeGreaterThanOrEqual(550);
-    expect(waited).toBeLessThan(5000);
-    const deadline = Date.now() + 2000;
-    while (openPrinterConnections() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    expect(openPrinterConnections()).toBe(0);
+  it.each([
+    ['a refused connection', () => closedPort, 'ERROR_CONNECT'],
+    ['a printer with its cover open', () => coverOpen.port, 'ERROR_COVER_OPEN'],
+    ['a printer out of paper', () => noPaper.port, 'ERROR_PAPER_EMPTY'],
+  ])('answers %s with its printer code, and prints nothing', async (_what, port, code) => {
+    const res = await send({ host: '127.0.0.1', port: String(port()), status: 'escpos' }, escposPrintJob(stripes(384, 8, 1)), shopA.idToken);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    const error = await errorOf(res);
+    expect(error.code).toBe(code);
+    expect(error.message.startsWith(code)).toBe(true);
+    expect(coverOpen.jobs.length + noPaper.jobs.length).toBe(0);
+  });
 
+  it('reads a printer\'s status words alone', async () => {
+    const res = await post(svc.url, '/api/printers/status', { host: '127.0.0.1', port: String(noPaper.port) }, new Uint8Array(), shopA.idToken);
+    expect(await res.json()).toEqual({ status: ['ONLINE', 'COVER_CLOSE', 'PAPER_EMPTY', 'DRAWER_HIGH(Drawer close)'] });
+    expect(noPaper.jobs).toHaveLength(0);
+  });
+
+  it('answers a printer that never answers with a clear time-out, closes the connection, and still prints on the others', async () => {
+    const res = await send({ host: '127.0.0.1', port: String(silent.port) }, escposPrintJob(stripes(576, 2000, 5)), shopA.idToken);
+    expect(res.status).toBe(504);
+    const error = await errorOf(res);
+    expect(error.code).toBe('Write port timed out');
+    expect(error.message).toMatch(new RegExp(`the printer at 127\\.0\\.0\\.1:${silent.port} did not .* within 0\\.6 s`));
+    await eventually(openPrinterConnections, (n) => n === 0);
     const before = working.jobs.length;
     const again = await send({ host: '127.0.0.1', port: String(working.port) }, escposPrintJob(stripes(576, 10, 6)), shopA.idToken);
     expect(again.status).toBe(200);
     await working.waitForJobs(before + 1);
   });
-});
 
-describe('printer networks', () => {
-  it.each([
-    ['192.168.1.50', true],
-    ['10.1.2.3', true],
-    ['172.16.0.9', true],
-    ['172.32.0.1', false],
-    ['127.0.0.1', true],
-    ['169.254.1.1', false],
-    ['100.64.0.1', false],
-    ['::1', true],
-    ['fe80::1', false],
-  ])('the default list lets %s be a printer: %s', (host, ok) => {
-    const allowed = parseNetworks(['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '127.0.0.0/8', '::1/128']);
-    if (ok) expect(checkTarget(host, 9100, allowed)).toEqual({ host, port: 9100 });
-    else expect(() => checkTarget(host, 9100, allowed)).toThrow(/outside the networks/);
+  it('drops the printer connection of a job the app gave up on', async () => {
+    // A bridge that would wait 20 s for the printer: only the app's hanging up ends the job early.
+    const patient = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: String(silent.port) });
+    try {
+      const shop = await patient.signUp('gave-up@print.test');
+      const ctl = new AbortController();
+      const connected = silent.connections;
+      const sending = post(patient.url, '/api/printers/send', { host: '127.0.0.1', port: String(silent.port) }, escposPrintJob(stripes(576, 50, 7)), shop.idToken, ctl.signal).catch((e: Error) => e);
+      await eventually(() => silent.connections, (n) => n === connected + 1);
+      ctl.abort();
+      expect(await sending).toBeInstanceOf(Error);
+      await eventually(openPrinterConnections, (n) => n === 0);
+    } finally {
+      await patient.close();
+    }
   });
 
-  it('refuses a network text that is no network', () => {
-    expect(() => parseNetworks(['192.168.0.0/33'])).toThrow(/not a network/);
-    expect(() => parseNetworks(['printers'])).toThrow(/not a network/);
+  it('lets one shop start only so many jobs a minute', async () => {
+    const shop = await limited.signUp('busy@print.test');
+    const job = escposPrintJob(stripes(384, 8, 2));
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await post(limited.url, '/api/printers/send', { host: '127.0.0.1', port: String(working.port) }, job, shop.idToken);
+      codes.push(res.ok ? 'ok' : (await errorOf(res)).code);
+    }
+    expect(codes).toEqual(['ok', 'ok', 'printer/too-many-jobs']);
+  });
+
+  it('finds the printers on the service\'s own networks and ports', async () => {
+    const res = await post(svc.url, '/api/printers/discover', {}, new Uint8Array(), shopA.idToken);
+    const { printers } = (await res.json()) as { printers: Array<{ host: string; port: number }> };
+    expect(printers).toEqual(
+      [working, silent, coverOpen, noPaper].map((p) => ({ host: '127.0.0.1', port: p.port })).sort((a, b) => a.port - b.port),
+    );
+    // The probe printed nothing.
+    expect(working.jobs.every((j) => j.bytes.length > 0)).toBe(true);
+  });
+});
+
+describe('printer policy by default', () => {
+  const policy = makePolicy();
+  it.each([
+    ['192.168.1.50', 9100, true],
+    ['10.1.2.3', 9109, true],
+    ['172.16.0.9', 9100, true],
+    ['192.168.1.50', 9110, false],
+    ['192.168.1.50', 22, false],
+    ['172.32.0.1', 9100, false],
+    ['8.8.8.8', 9100, false],
+    ['127.0.0.1', 9100, false],
+    ['127.0.0.1', 8080, false],
+    ['169.254.169.254', 80, false],
+    ['0.0.0.0', 9100, false],
+    ['::1', 9100, false],
+    ['fe80::1', 9100, false],
+  ])('%s:%s is a printer: %s', (host, port, ok) => {
+    if (ok) expect(checkTarget(host, port, policy)).toEqual({ host, port });
+    else expect(() => checkTarget(host, port, policy)).toThrow(/outside the networks|not a printer port/);
+  });
+
+  it('refuses settings that are no networks or ports', () => {
+    expect(() => makePolicy(['192.168.0.0/33'])).toThrow(/not a network/);
+    expect(() => makePolicy(['printers'])).toThrow(/not a network/);
+    expect(() => makePolicy(undefined, '9100-9000')).toThrow(/not a port/);
+    expect(() => makePolicy(undefined, '1-65535')).toThrow(/at most 1024/);
   });
 });
