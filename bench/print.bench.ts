@@ -2,7 +2,7 @@
 // fake printer through the service's print bridge (target < 300 ms).
 import { FakePrinter } from '../scripts/fakePrinter';
 import { startPrintTestService } from '../server/printers/testKit';
-import { sendToNetworkPrinter } from '../app/printing/bridgeClient';
+import { createBridgeClient } from '../platform/printers/network';
 import { escposPrintJob } from '../app/printing/encode/escpos';
 import { toMonochrome } from '../app/printing/encode/monochrome';
 import { drawPrintRows } from '../app/printing/render/printContent';
@@ -60,11 +60,12 @@ export default async function run(): Promise<void> {
   const svc = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: String(printer.port) });
   try {
     const shop = await svc.signUp('bench@print.test');
+    const bridge = createBridgeClient({ baseUrl: svc.url, auth: { getIdToken: async () => shop.idToken } });
     const sendTimes: number[] = [];
     for (let i = 0; i < 23; i++) {
       const before = printer.jobs.length;
       const t = performance.now();
-      await sendToNetworkPrinter({ serviceUrl: svc.url, idToken: shop.idToken, host: '127.0.0.1', port: printer.port, bytes: job });
+      await bridge.send({ host: '127.0.0.1', port: printer.port }, job);
       await printer.waitForJobs(before + 1);
       if (i >= 3) sendTimes.push(performance.now() - t);
     }
