@@ -1,0 +1,86 @@
+// The print view every printing screen mounts for one job: it draws the rows (with the logo and the
+// footer pictures) off screen at the printer's width, prints the picture through the facade, reports
+// one outcome and is then done. The drawing happens on a canvas, never on the screen.
+import React, { useEffect, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import printers from '../../../platform/printers';
+import { tran } from '../../ui/i18n';
+import { showSuccess } from '../../ui/overlays/frontEnds';
+import { browserSurface } from '../render/browserSurface';
+import { printFontUrls } from '../render/printFontUrls';
+import type { PrintPicture } from '../render/surface';
+import { bindPrinterPlatform } from '../native/printerPlatform';
+import { runPrintJob, type PrintOptions } from '../printView';
+import type { PrintRow } from '../printRow';
+import { PrintProgressDialog } from './PrintProgressDialog';
+
+bindPrinterPlatform(printers);
+
+export interface PrintSkelatonProps {
+  data: PrintRow[];
+  options: PrintOptions;
+  visible: boolean;
+  onSuccess?(text: string): void;
+  onError?(error: unknown): void;
+  onDismiss?(): void;
+  printingText?: string;
+  successTxt?: string;
+  showSuccessDialog?: boolean;
+  hideIndicator?: boolean;
+}
+
+interface PrintState {
+  global?: { GEN_SETTING?: { savePaper?: unknown }; savePaper?: unknown };
+}
+
+/** A picture by address for the print canvas; pictures from elsewhere load only where their site allows it. */
+export function loadPicture(url: string): Promise<PrintPicture> {
+  return new Promise((resolve, reject) => {
+    const img = new window.Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`The picture ${url} could not be loaded.`));
+    img.src = url;
+  });
+}
+
+export function PrintSkelaton(props: PrintSkelatonProps) {
+  const { visible, hideIndicator, printingText } = props;
+  const savePaper = useSelector((s: PrintState) => Boolean(s.global?.GEN_SETTING?.savePaper ?? s.global?.savePaper));
+  const [working, setWorking] = useState(false);
+  const started = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    if (!visible || started.current) return;
+    // One job a mounting: one outcome, then dismissal.
+    started.current = true;
+    setWorking(true);
+    const { data, options } = latest.current;
+    void (async () => {
+      let outcome: { ok: true; text: string } | { ok: false; error: unknown };
+      try {
+        const surface = await browserSurface(printFontUrls);
+        outcome = { ok: true, text: await runPrintJob(data, options, { surface, loadPicture, savePaper }) };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+      setWorking(false);
+      const p = latest.current;
+      if (outcome.ok) {
+        p.onSuccess?.(outcome.text);
+        if (p.showSuccessDialog) showSuccess(() => latest.current.onDismiss?.(), p.successTxt);
+        else p.onDismiss?.();
+      } else {
+        p.onError?.(outcome.error);
+        p.onDismiss?.();
+      }
+    })();
+  }, [visible, savePaper]);
+
+  if (!visible || !working || hideIndicator) return null;
+  return <PrintProgressDialog info={printingText ?? tran('กำลังพิมพ์')} />;
+}
+
+export default PrintSkelaton;
