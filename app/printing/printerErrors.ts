@@ -66,3 +66,12 @@ export async function errorHandler(error: unknown): Promise<void> {
     // A message that cannot be shown is not the caller's failure.
   }
 }
+
+/**
+ * What a printing screen shows for a failed print besides the facade's own message: the facade shows
+ * every driver failure itself and nothing for its time-out, so only the time-out needs a text here.
+ */
+export function printFailureText(error: unknown): string {
+  if (error === 'ERROR_TIMEOUT') return `${tran('พิมพ์ไม่สำเร็จ')}\n${getErrMessage('ERROR_NO_RESPONSE')}`;
+  return '';
+}

@@ -4,10 +4,16 @@ import net from 'node:net';
 import { PrintBridgeError, type PrinterTarget } from './targets';
 
 let open = 0;
+let opened = 0;
 
 /** Connections to printers still open: none once every job has ended, well or not. */
 export function openPrinterConnections(): number {
   return open;
+}
+
+/** Connections to printers ever attempted by this process: a refused target adds none. */
+export function printerConnectionsOpened(): number {
+  return opened;
 }
 
 /**
@@ -31,6 +37,8 @@ const EOT = 0x04;
 export const ESCPOS_STATUS_REQUEST = Uint8Array.of(DLE, EOT, 1, DLE, EOT, 2, DLE, EOT, 4);
 /** How long a printer may take to answer its status before the job goes without it. */
 const STATUS_WAIT_MS = 800;
+/** A printer on the shop's network accepts at once; one that has not by then is not there. */
+export const CONNECT_TIMEOUT_MS = 5000;
 
 export interface EscposStatus {
   offline: boolean;
@@ -98,13 +106,17 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
     let statusBytes = new Uint8Array(0);
     let statusTimer: NodeJS.Timeout | undefined;
     let onStatus: (() => void) | null = null;
+    let timer: NodeJS.Timeout | undefined;
+    let connectTimer: NodeJS.Timeout | undefined;
     const socket = net.connect({ host: target.host, port: target.port });
     open++;
+    opened++;
     socket.once('close', () => open--);
     const finish = (err?: PrintBridgeError) => {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
+      clearTimeout(connectTimer);
       clearTimeout(statusTimer);
       options.signal?.removeEventListener('abort', aborted);
       // A failed job drops the connection at once (a reset), so a hung printer is not left holding it.
@@ -117,13 +129,16 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
     if (options.signal?.aborted) return aborted();
     options.signal?.addEventListener('abort', aborted);
     const left = Math.max(0, deadline - Date.now());
-    const timer = setTimeout(() => {
+    timer = setTimeout(() => {
       finish(
         connected
           ? new PrintBridgeError(PRINTER_CODES.writeTimeout, `${PRINTER_CODES.writeTimeout}: the printer at ${where} did not ${written ? 'confirm' : 'take'} the job within ${Math.round(left / 100) / 10} s. Look at the paper before printing again.`, 504)
           : new PrintBridgeError(PRINTER_CODES.unreachable, `${PRINTER_CODES.unreachable}: the printer at ${where} did not answer within ${Math.round(left / 100) / 10} s.`, 504),
       );
     }, left);
+    connectTimer = setTimeout(() => {
+      if (!connected) finish(new PrintBridgeError(PRINTER_CODES.unreachable, `${PRINTER_CODES.unreachable}: the printer at ${where} did not answer within ${CONNECT_TIMEOUT_MS / 1000} s.`, 504));
+    }, Math.min(CONNECT_TIMEOUT_MS, left));
     const writeJob = () => {
       if (settled) return;
       if (bytes.length === 0) return finish();
@@ -178,6 +193,7 @@ export function probePort(target: PrinterTarget, timeoutMs: number): Promise<boo
   return new Promise((resolve) => {
     const socket = net.connect({ host: target.host, port: target.port });
     open++;
+    opened++;
     socket.once('close', () => open--);
     const done = (found: boolean) => {
       clearTimeout(timer);

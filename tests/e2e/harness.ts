@@ -31,6 +31,8 @@ export interface HarnessOptions {
   page?: TestPageName;
   /** The parts of the service to start in place of the service's own list. */
   modules?: ServiceModule[];
+  /** Settings of the service beside the environment's (the printer networks and ports of a test). */
+  env?: NodeJS.ProcessEnv;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -38,7 +40,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!executablePath) throw new Error(missingChromiumMessage);
   const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
-  const services = createServices({ ...process.env, PUBLIC_URL: '' });
+  const services = createServices({ ...process.env, PUBLIC_URL: '', ...options.env });
   const service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot },
     options.modules ?? services.modules,

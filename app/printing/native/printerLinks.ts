@@ -11,9 +11,9 @@ export type PrinterLink =
 
 const DEFAULT_PORT = 9100;
 
+/** The record's port, 9100 when it has none; a port that is no port goes on as it is and is refused as such. */
 function portOf(port: unknown): number {
-  const n = Number(port);
-  return Number.isInteger(n) && n > 0 ? n : DEFAULT_PORT;
+  return port === undefined || port === null || port === '' ? DEFAULT_PORT : Number(port);
 }
 
 /** A Star-style port name: "TCP:192.168.1.20", "BT:<device id>", "USB:<device id>". */

@@ -1,0 +1,120 @@
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { FakePrinter } from '../../scripts/fakePrinter';
+import { printerConnectionsOpened } from '../../server/printers/tcpSend';
+import { useHarness, type HarnessOptions } from './harness';
+import { deviceSignedIn, signUp, waitUntil, type Session } from './shopSession';
+import type { PrintResult, PrintSpec } from './printing/main';
+
+const working = new FakePrinter({ status: {} });
+const silent = new FakePrinter({ mode: 'silent' });
+/** Listening on loopback, but on no printer port: nothing may reach it. */
+const notAPrinter = new FakePrinter();
+let closedPort = 0;
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const port = (server.address() as net.AddressInfo).port;
+  await new Promise<void>((r) => server.close(() => r()));
+  return port;
+}
+
+/** Consecutive raster bands as one step: the order of what the paper sees. */
+const steps = (commands: string[]) => commands.map((c) => (c.startsWith('raster ') ? 'raster' : c)).filter((c, i, all) => c !== 'raster' || all[i - 1] !== 'raster');
+
+// Printers on loopback for the test: only because the settings name loopback and these ports.
+const options: HarnessOptions = { page: 'printing', env: {} };
+beforeAll(async () => {
+  await Promise.all([working.start(), silent.start(), notAPrinter.start()]);
+  closedPort = await freePort();
+  options.env = { PRINTER_NETWORKS: '127.0.0.0/8,10.255.255.0/24', PRINTER_PORTS: `9100,${working.port},${silent.port},${closedPort}` };
+});
+afterAll(async () => {
+  await Promise.all([working.stop(), silent.stop(), notAPrinter.stop()]);
+});
+
+describe('printing a receipt in the browser', () => {
+  const h = useHarness(options);
+  let session: Session;
+  let first: Page;
+
+  async function device(): Promise<Page> {
+    session ??= await signUp(h, `printing-${Date.now()}@shop.test`);
+    const { page } = await deviceSignedIn(h, session);
+    await page.goto('/');
+    await page.getByTestId('print-ready').waitFor({ timeout: 20_000 });
+    return page;
+  }
+  const print = (page: Page, spec: PrintSpec) => page.evaluate((s) => window.kolvanePrint!(s), spec);
+  const net = (port: number, extra: Record<string, unknown> = {}) => ({ vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port, printWidth: 576, ...extra });
+  const shown = (page: Page, text: string) => waitUntil(async () => (await page.getByText(text, { exact: false }).count()) > 0, `"${text}" shown`, 20_000);
+
+  beforeAll(async () => {
+    first = await device();
+  });
+
+  it.each([
+    ['Star Micronics', (port: number) => ({ vendor: 'Star Micronics', portType: 'NET', portName: `TCP:127.0.0.1:${port}`, model: 'TSP143', emulation: 'StarGraphic', printWidth: 576 }),
+      ['star raster on', 'star P0', 'star E13', 'star D1', 'star end-page', 'cut partial', 'drawer 1', 'star raster off']],
+    ['Epson', (port: number) => net(port, { vendor: 'Epson' }),
+      ['init', 'raster', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms']],
+    ['other makers', (port: number) => net(port),
+      ['init', 'raster', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms']],
+  ])('a %s printer prints the drawn receipt with its paper, buzzer and drawer commands in order', async (_vendor, printer, expected) => {
+    const before = working.jobs.length;
+    const result: PrintResult = await print(first, { member: 'Somchai', printer: printer(working.port), pendingPrint: 5, drawer: true, beep: true });
+    expect(result).toEqual({ outcome: 'printed' });
+    const [job] = (await working.waitForJobs(before + 1, 20_000)).slice(before);
+    expect(steps(job.commands)).toEqual(expected);
+    expect(job.pages).toHaveLength(1);
+    // The 40-line receipt at the printer's full width.
+    expect(job.pages[0].width).toBe(576);
+    expect(job.pages[0].height).toBeGreaterThan(40 * 30);
+    expect(h.services.db.get(`users/${session.user.uid}/printable/printable`)).toBe(true);
+  });
+
+  it.each([
+    ['a public address', { ipAddress: '8.8.8.8', port: 9100 }, 'The printer address 8.8.8.8 is outside the networks printers may be on.'],
+    ['a loopback port that is no printer\'s', { port: 'NOT_A_PRINTER' }, 'is not a printer port'],
+    ['port 0', { port: 0 }, '"0" is not a printer port.'],
+  ])('%s fails as a print error, and no connection is made', async (_what, fields, message) => {
+    const opened = printerConnectionsOpened();
+    const port = fields.port === 'NOT_A_PRINTER' ? notAPrinter.port : fields.port;
+    const result = await print(first, { member: 'Somchai', printer: net(working.port, { ...fields, port }), pendingPrint: 5 });
+    expect(result.outcome).toBe('failed');
+    expect(result.error).toContain(message);
+    await shown(first, message);
+    expect(printerConnectionsOpened()).toBe(opened);
+    expect(notAPrinter.connections).toBe(0);
+  });
+
+  it.each([
+    ['a refused connection', () => net(closedPort), 'มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน'],
+    ['an unreachable printer', () => net(9100, { ipAddress: '10.255.255.1' }), 'ไม่พบเครื่องพิมพ์ในเครือข่าย'],
+  ])('%s shows its printer message', async (_what, printer, text) => {
+    const result = await print(first, { member: 'Somchai', printer: printer(), pendingPrint: 5 });
+    expect(result.outcome).toBe('failed');
+    await shown(first, text);
+  });
+
+  it('a printer that stalls ends in the time-out text after 15 s and frees the lock; a device waiting for it then prints, one that waits less is told who is printing', async () => {
+    const [waiting, impatient] = await Promise.all([device(), device()]);
+    const stalled = print(first, { member: 'Somchai', printer: net(silent.port), pendingPrint: 5 });
+    await waitUntil(() => h.services.db.get(`users/${session.user.uid}/printable/printor`) === 'Somchai' && h.services.db.get(`users/${session.user.uid}/printable/printable`) === false, 'the lock taken');
+    const before = working.jobs.length;
+    const patient = print(waiting, { member: 'Malee', printer: net(working.port), pendingPrint: 40 });
+    const told = await print(impatient, { member: 'Nok', printer: net(working.port), pendingPrint: 2 });
+    expect(told).toEqual({ outcome: 'busy' });
+    await shown(impatient, 'Somchai กำลังใช้งาน');
+    await shown(impatient, 'เครื่องพิมพ์ใบเสร็จไม่ว่าง');
+
+    expect(await stalled).toEqual({ outcome: 'failed', error: 'ERROR_TIMEOUT' });
+    await shown(first, 'เครื่องพิมพ์ไม่ตอบสนองค่ะ');
+    expect(await patient).toEqual({ outcome: 'printed' });
+    await working.waitForJobs(before + 1);
+    expect(h.services.db.get(`users/${session.user.uid}/printable`)).toMatchObject({ printable: true, printor: 'Malee' });
+    expect(silent.jobs).toHaveLength(0);
+  });
+});
