@@ -51,10 +51,16 @@ beforeAll(async () => {
   const ports = [working, silent, coverOpen, noPaper].map((p) => p.port).concat(closedPort).join(',');
   // Loopback and these ports only because the settings name them, as a shop's settings would name its own.
   svc = await startPrintTestService({
-    networks: ['127.0.0.0/8'],
-    ports,
+    networks: ['127.0.0.0/8', '10.255.255.0/24'],
+    ports: `${ports},9100`,
     timeoutMs: 600,
-    discovery: { interfaces: () => ({ lo: [{ address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', mac: '00:00:00:00:00:00', internal: true, cidr: '127.0.0.1/8' }] }) },
+    // A network of the test's own for printers that are not there: one the network says is unreachable, one that never answers.
+    dial(target) {
+      if (!target.host.startsWith('10.255.255.')) return net.connect({ host: target.host, port: target.port });
+      const socket = new net.Socket();
+      if (target.host === '10.255.255.1') setImmediate(() => socket.destroy(Object.assign(new Error('connect EHOSTUNREACH'), { code: 'EHOSTUNREACH' })));
+      return socket;
+    },
   });
   limited = await startPrintTestService({ networks: ['127.0.0.0/8'], ports, jobsPerMinute: 2 });
   shopA = await svc.signUp('a@print.test');
@@ -112,10 +118,14 @@ describe('print bridge', () => {
 
   it.each([
     ['a refused connection', () => closedPort, 'ERROR_CONNECT'],
+    ['a host the network cannot reach', () => 'UNREACHABLE', 'Host unreachable'],
+    ['a host that never answers', () => 'SILENT_HOST', 'Host unreachable'],
     ['a printer with its cover open', () => coverOpen.port, 'ERROR_COVER_OPEN'],
     ['a printer out of paper', () => noPaper.port, 'ERROR_PAPER_EMPTY'],
-  ])('answers %s with its printer code, and prints nothing', async (_what, port, code) => {
-    const res = await send({ host: '127.0.0.1', port: String(port()), status: 'escpos' }, escposPrintJob(stripes(384, 8, 1)), shopA.idToken);
+  ])('answers %s with its printer code, and prints nothing', async (_what, port: () => number | string, code) => {
+    const p = port();
+    const where = p === 'UNREACHABLE' ? { host: '10.255.255.1', port: '9100' } : p === 'SILENT_HOST' ? { host: '10.255.255.2', port: '9100' } : { host: '127.0.0.1', port: String(p) };
+    const res = await send({ ...where, status: 'escpos' }, escposPrintJob(stripes(384, 8, 1)), shopA.idToken);
     expect(res.status).toBeGreaterThanOrEqual(400);
     const error = await errorOf(res);
     expect(error.code).toBe(code);
@@ -171,7 +181,9 @@ describe('print bridge', () => {
   });
 
   it('finds the printers on the service\'s own networks and ports', async () => {
-    const res = await post(svc.url, '/api/printers/discover', {}, new Uint8Array(), shopA.idToken);
+    // The service's own host is on loopback, which these settings allow, with the test's printer ports.
+    const shop = await limited.signUp('search@print.test');
+    const res = await post(limited.url, '/api/printers/discover', {}, new Uint8Array(), shop.idToken);
     const { printers } = (await res.json()) as { printers: Array<{ host: string; port: number }> };
     expect(printers).toEqual(
       [working, silent, coverOpen, noPaper].map((p) => ({ host: '127.0.0.1', port: p.port })).sort((a, b) => a.port - b.port),

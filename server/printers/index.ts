@@ -4,7 +4,7 @@
 // policy (networks and ports), needs a signed-in shop account, and each shop may send only so many jobs.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceModule } from '../service';
-import { sendToPrinter, type SendResult } from './tcpSend';
+import { sendToPrinter, type Dial, type SendResult } from './tcpSend';
 import { discoverPrinters, type DiscoverOptions } from './discover';
 import {
   checkTarget,
@@ -38,6 +38,8 @@ export interface PrintBridgeOptions {
   /** Jobs of one shop under way at once. */
   jobsAtOnce?: number;
   discovery?: DiscoverOptions;
+  /** Opens printer connections; tests stand in a network of their own. */
+  dial?: Dial;
 }
 
 export interface SendRequest {
@@ -97,7 +99,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
         if (Date.now() >= deadline) {
           throw new PrintBridgeError('ERROR_SEND_DATA', `ERROR_SEND_DATA: the printer at ${target.host}:${target.port} is still busy with an earlier job.`, 503);
         }
-        return sendToPrinter(target, bytes, deadline, { escposStatus: request.escposStatus, signal: request.signal });
+        return sendToPrinter(target, bytes, deadline, { escposStatus: request.escposStatus, signal: request.signal, dial: options.dial });
       });
       lines.set(key, job);
       try {

@@ -78,7 +78,12 @@ function statusRefusal(s: EscposStatus, where: string): PrintBridgeError | null 
   return null;
 }
 
+/** Opens the connection to a printer; tests stand in a network of their own. */
+export type Dial = (target: PrinterTarget) => net.Socket;
+const dialTcp: Dial = (target) => net.connect({ host: target.host, port: target.port });
+
 export interface SendOptions {
+  dial?: Dial;
   /** Ask the printer for its ESC/POS status first, and refuse the job when it cannot print. */
   escposStatus?: boolean;
   /** Stops the job: the connection is dropped and the job fails. */
@@ -108,7 +113,7 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
     let onStatus: (() => void) | null = null;
     let timer: NodeJS.Timeout | undefined;
     let connectTimer: NodeJS.Timeout | undefined;
-    const socket = net.connect({ host: target.host, port: target.port });
+    const socket = (options.dial ?? dialTcp)(target);
     open++;
     opened++;
     socket.once('close', () => open--);

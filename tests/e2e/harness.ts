@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startService, type RunningService, type ServiceModule } from '../../server/service';
-import { createServices, type Services } from '../../server/modules';
+import { createServices, type Services, type ServicesOptions } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
 import { buildTestPage, type TestPageName } from './testPages';
@@ -33,6 +33,8 @@ export interface HarnessOptions {
   modules?: ServiceModule[];
   /** Settings of the service beside the environment's (the printer networks and ports of a test). */
   env?: NodeJS.ProcessEnv;
+  /** Print bridge settings beside the environment's. */
+  printers?: ServicesOptions['printers'];
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -40,7 +42,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!executablePath) throw new Error(missingChromiumMessage);
   const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
-  const services = createServices({ ...process.env, PUBLIC_URL: '', ...options.env });
+  const services = createServices({ ...process.env, PUBLIC_URL: '', ...options.env }, { printers: options.printers });
   const service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot },
     options.modules ?? services.modules,

@@ -24,8 +24,22 @@ async function freePort(): Promise<number> {
 /** Consecutive raster bands as one step: the order of what the paper sees. */
 const steps = (commands: string[]) => commands.map((c) => (c.startsWith('raster ') ? 'raster' : c)).filter((c, i, all) => c !== 'raster' || all[i - 1] !== 'raster');
 
+/** The address of a printer that is switched off: the network answers that no host is there. */
+const UNREACHABLE = '10.255.255.1';
+
 // Printers on loopback for the test: only because the settings name loopback and these ports.
-const options: HarnessOptions = { page: 'printing', env: {} };
+const options: HarnessOptions = {
+  page: 'printing',
+  env: {},
+  printers: {
+    dial(target) {
+      if (target.host !== UNREACHABLE) return net.connect({ host: target.host, port: target.port });
+      const socket = new net.Socket();
+      setImmediate(() => socket.destroy(Object.assign(new Error(`connect EHOSTUNREACH ${target.host}:${target.port}`), { code: 'EHOSTUNREACH' })));
+      return socket;
+    },
+  },
+};
 beforeAll(async () => {
   await Promise.all([working.start(), silent.start(), notAPrinter.start()]);
   closedPort = await freePort();
@@ -92,7 +106,7 @@ describe('printing a receipt in the browser', () => {
 
   it.each([
     ['a refused connection', () => net(closedPort), 'มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน'],
-    ['an unreachable printer', () => net(9100, { ipAddress: '10.255.255.1' }), 'ไม่พบเครื่องพิมพ์ในเครือข่าย'],
+    ['an unreachable printer', () => net(9100, { ipAddress: UNREACHABLE }), 'ไม่พบเครื่องพิมพ์ในเครือข่าย'],
   ])('%s shows its printer message', async (_what, printer, text) => {
     const result = await print(first, { member: 'Somchai', printer: printer(), pendingPrint: 5 });
     expect(result.outcome).toBe('failed');
@@ -101,7 +115,8 @@ describe('printing a receipt in the browser', () => {
 
   it('a printer that stalls ends in the time-out text after 15 s and frees the lock; a device waiting for it then prints, one that waits less is told who is printing', async () => {
     const [waiting, impatient] = await Promise.all([device(), device()]);
-    const stalled = print(first, { member: 'Somchai', printer: net(silent.port), pendingPrint: 5 });
+    const startedAt = Date.now();
+    const stalled = print(first, { member: 'Somchai', printer: net(silent.port), pendingPrint: 5 }).then((r) => ({ ...r, after: Date.now() - startedAt }));
     await waitUntil(() => h.services.db.get(`users/${session.user.uid}/printable/printor`) === 'Somchai' && h.services.db.get(`users/${session.user.uid}/printable/printable`) === false, 'the lock taken');
     const before = working.jobs.length;
     const patient = print(waiting, { member: 'Malee', printer: net(working.port), pendingPrint: 40 });
@@ -110,7 +125,10 @@ describe('printing a receipt in the browser', () => {
     await shown(impatient, 'Somchai กำลังใช้งาน');
     await shown(impatient, 'เครื่องพิมพ์ใบเสร็จไม่ว่าง');
 
-    expect(await stalled).toEqual({ outcome: 'failed', error: 'ERROR_TIMEOUT' });
+    const timedOut = await stalled;
+    expect(timedOut).toMatchObject({ outcome: 'failed', error: 'ERROR_TIMEOUT' });
+    // Not given up before the print's 15 s.
+    expect(timedOut.after).toBeGreaterThanOrEqual(14_500);
     await shown(first, 'เครื่องพิมพ์ไม่ตอบสนองค่ะ');
     expect(await patient).toEqual({ outcome: 'printed' });
     await working.waitForJobs(before + 1);
