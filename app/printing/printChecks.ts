@@ -1,7 +1,7 @@
 // Before a screen prints: may it, now, on this printer? The answers come from the values the screen
 // passes in; the only write is freeing a print lock held under this member's own name.
 import { tran } from '../ui/i18n';
-import { appContext, type ShopContext } from '../core/db/context';
+import { appContext, type ShopContext } from '../core/database/context';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../core/records';
 import { updatePrintable } from '../core/locks/shopLocks';
 import { PortType, Vendor } from './printerConstants';

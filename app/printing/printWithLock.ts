@@ -3,7 +3,7 @@
 import { tran } from '../ui/i18n';
 import { showSnack, update } from '../ui/overlays/frontEnds';
 import { waitFor } from '../core/utils/sequencing';
-import { appContext, type ShopContext } from '../core/db/context';
+import { appContext, type ShopContext } from '../core/database/context';
 import type { Member, UserAccount } from '../core/records';
 import { updatePrintable } from '../core/locks/shopLocks';
 import type { PrintCheckResult } from './printChecks';

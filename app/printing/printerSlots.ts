@@ -1,7 +1,7 @@
 // The five printer slots: the device's receipt slot (kept in the store) and the shop's four kitchen
 // slots (in the database), loaded and normalised from the layouts older versions stored.
-import { appContext, type ShopContext } from '../core/db/context';
-import { shopNode } from '../core/db/paths';
+import { appContext, type ShopContext } from '../core/database/context';
+import { shopNode } from '../core/database/paths';
 import { isRecord, type DbRecord, type UserAccount } from '../core/records';
 import { deepCopy } from '../core/utils';
 import { EPSON_STATUS, PaperSizes, PrintingSize, TextFamily, TextSize, TextStyle, Vendor } from './printerConstants';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { userPersisted } from '../../../app/accounts';
 import { createAppStore } from '../../../app/core/createAppStore';
-import { shopNode } from '../../../app/core/db/paths';
+import { shopNode } from '../../../app/core/database/paths';
 import { listenForPrintable } from '../../../app/core/locks/shopLocks';
 import type { AppState } from '../../../app/reducers/rootReducer';
 import { setI18nConfig } from '../../../app/ui/i18n';
