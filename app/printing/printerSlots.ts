@@ -105,7 +105,7 @@ export async function getPrinterArrayFromSnapshot(value: unknown): Promise<Print
 }
 
 /** The five slots: the shop's kitchen slots from the database, the receipt slot from this device's store. */
-export async function getInitPrinters(USER: UserAccount | null | undefined, PRINTERS: DbRecord | null | undefined, ctx: ShopContext = appContext()): Promise<PrinterSlot[]> {
+export async function getInitPrinters(USER: UserAccount | null | undefined, PRINTERS: DbRecord | null | undefined, ctx: Pick<ShopContext, 'database'> = appContext()): Promise<PrinterSlot[]> {
   const snap = await shopNode(ctx, USER?.uid, PRINTERS_NODE).once('value');
   const value = snap.val() as unknown;
   const slots = value !== null && value !== undefined ? await getPrinterArrayFromSnapshot(value) : getPrinterArrayFromScratch();
@@ -118,7 +118,7 @@ export async function getInitPrinters(USER: UserAccount | null | undefined, PRIN
 }
 
 /** Changes the named fields of a kitchen slot (or, with "<slot>/printer", of its printer record). */
-export async function updatePrinterByKey(USER: UserAccount | null | undefined, key: string, changes: DbRecord, ctx: ShopContext = appContext()): Promise<void> {
+export async function updatePrinterByKey(USER: UserAccount | null | undefined, key: string, changes: DbRecord, ctx: Pick<ShopContext, 'database'> = appContext()): Promise<void> {
   const [slot, rest] = key.split('/', 2);
   if (!isSlotKey(slot) || slot === 'printerReceipt' || (rest !== undefined && rest !== 'printer')) {
     throw new Error(`"${key}" is not a kitchen printer slot.`);
