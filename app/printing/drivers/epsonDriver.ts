@@ -12,7 +12,16 @@ export interface EpsonClock {
   wait(ms: number): Promise<void>;
 }
 
-export function createEpsonDriver(clock: EpsonClock = { now: Date.now, wait: waitFor }, module = escposModule) {
+/** What the driver needs of the Epson operations of the ESC/POS module. */
+export interface EpsonOperations {
+  searchEpson(): Promise<Array<Record<string, unknown>>>;
+  initEpson(printer: DiscoveredPrinter): Promise<unknown>;
+  printEpson(printer: DiscoveredPrinter, image: string, options: PrintFlags): Promise<unknown>;
+  kickEpson(printer: DiscoveredPrinter): Promise<unknown>;
+  getEpsonStatus(printer: DiscoveredPrinter): Promise<string[]>;
+}
+
+export function createEpsonDriver(clock: EpsonClock = { now: Date.now, wait: waitFor }, module: EpsonOperations = escposModule) {
   // The first job soon after start counts as following one.
   let printTS = clock.now();
   async function spaced<T>(run: () => Promise<T>): Promise<T> {
