@@ -13,7 +13,7 @@ import {
   updatePrinterByKey,
 } from './printerSlots';
 
-const names = (slots: Array<{ _key: string; printerName: string }>) => slots.map((s) => [s._key, s.printerName]);
+const names = (slots: unknown[]) => slots.map((s) => (s !== null && typeof s === 'object' && '_key' in s && 'printerName' in s ? [s._key, s.printerName] : null));
 const DEFAULT_NAMES = [['printerReceipt', 'Main Device'], ['printerA', 'Device A'], ['printerB', 'Device B'], ['printerC', 'Device C'], ['printerD', 'Device D']];
 
 /** The normalised form of a slot with this printer and these settings. */
@@ -28,7 +28,7 @@ describe('the five printer slots from the stored printers node', () => {
     ['only printer A bound, in the new form', { printerA: { printerName: 'ครัว', toggle: true, drawerEnable: true, charStyle: 'หนา', paper: '78mm', printer: { vendor: 'Epson', portType: 'NET', ipAddress: '192.168.1.20', printWidth: 450 } } },
       (slots: unknown[]) => {
         expect(slots[1]).toEqual(normalised('printerA', 'ครัว', { vendor: 'Epson', portType: 'NET', ipAddress: '192.168.1.20', printWidth: 450, port: 9100 }, { drawerEnable: true, charStyle: 'หนา', paper: '78mm' }));
-        expect(names(slots as never).slice(2)).toEqual(DEFAULT_NAMES.slice(2));
+        expect(names(slots).slice(2)).toEqual(DEFAULT_NAMES.slice(2));
       }],
     ['a slot of the older layout', { printerB: { printerName: 'บาร์', togglePrinter: false, togglePrinterDrawer: true, boldText: 'บาง', paper: '57mm', printer: { IP: '192.168.1.30', iType: 'TCP', make: 'Star', name: 'TSP143IIIW', target: 'TCP:192.168.1.30', port: 9101 } } },
       (slots: unknown[]) => expect(slots[2]).toEqual(normalised('printerB', 'บาร์', {
@@ -40,7 +40,7 @@ describe('the five printer slots from the stored printers node', () => {
     ['a paper that is no label, and no width', { printerD: { paper: 'A4', printer: { portType: 'BT' } } },
       (slots: unknown[]) => expect(slots[4]).toMatchObject({ paper: '57mm', printer: { printWidth: 384 } })],
     ['a stored receipt child, a slot without printer and an unknown key', { printerReceipt: { printerName: 'x', printer: { portType: 'NET' } }, printerC: { printerName: 'ไม่มีเครื่อง' }, printerE: { printer: {} }, paperReceipt: '80mm' },
-      (slots: unknown[]) => expect(names(slots as never)).toEqual(DEFAULT_NAMES)],
+      (slots: unknown[]) => expect(names(slots)).toEqual(DEFAULT_NAMES)],
   ])('%s', async (_what, node, check) => {
     check(await getPrinterArrayFromSnapshot(node));
   });

@@ -6,9 +6,7 @@ import { useSelector } from 'react-redux';
 import printers from '../../../platform/printers';
 import { tran } from '../../ui/i18n';
 import { showSuccess } from '../../ui/overlays/frontEnds';
-import { browserSurface } from '../render/browserSurface';
-import { printFontUrls } from '../render/printFontUrls';
-import type { PrintPicture } from '../render/surface';
+import { browserPrintDeps } from '../render/browserPrintDeps';
 import { bindPrinterPlatform } from '../native/printerPlatform';
 import { runPrintJob, type PrintOptions } from '../printView';
 import type { PrintRow } from '../printRow';
@@ -33,17 +31,6 @@ interface PrintState {
   global?: { GEN_SETTING?: { savePaper?: unknown }; savePaper?: unknown };
 }
 
-/** A picture by address for the print canvas; pictures from elsewhere load only where their site allows it. */
-export function loadPicture(url: string): Promise<PrintPicture> {
-  return new Promise((resolve, reject) => {
-    const img = new window.Image();
-    img.crossOrigin = 'anonymous';
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`The picture ${url} could not be loaded.`));
-    img.src = url;
-  });
-}
-
 export function PrintSkelaton(props: PrintSkelatonProps) {
   const { visible, hideIndicator, printingText } = props;
   const savePaper = useSelector((s: PrintState) => Boolean(s.global?.GEN_SETTING?.savePaper ?? s.global?.savePaper));
@@ -61,8 +48,7 @@ export function PrintSkelaton(props: PrintSkelatonProps) {
     void (async () => {
       let outcome: { ok: true; text: string } | { ok: false; error: unknown };
       try {
-        const surface = await browserSurface(printFontUrls);
-        outcome = { ok: true, text: await runPrintJob(data, options, { surface, loadPicture, savePaper }) };
+        outcome = { ok: true, text: await runPrintJob(data, options, await browserPrintDeps(savePaper)) };
       } catch (error) {
         outcome = { ok: false, error };
       }

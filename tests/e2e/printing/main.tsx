@@ -22,7 +22,7 @@ import { showSnack } from '../../../app/ui/overlays/frontEnds';
 import { mountTestPage } from '../testPageRoot';
 
 setI18nConfig('th');
-const store = createAppStore(undefined, { database: database as never });
+const store = createAppStore(undefined, { database });
 
 export interface PrintSpec {
   member: string;
