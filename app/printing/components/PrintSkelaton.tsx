@@ -3,16 +3,12 @@
 // one outcome and is then done. The drawing happens on a canvas, never on the screen.
 import React, { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import printers from '../../../platform/printers';
 import { tran } from '../../ui/i18n';
 import { showSuccess } from '../../ui/overlays/frontEnds';
 import { browserPrintDeps } from '../render/browserPrintDeps';
-import { bindPrinterPlatform } from '../native/printerPlatform';
 import { runPrintJob, type PrintOptions } from '../printView';
 import type { PrintRow } from '../printRow';
 import { PrintProgressDialog } from './PrintProgressDialog';
-
-bindPrinterPlatform(printers);
 
 export interface PrintSkelatonProps {
   data: PrintRow[];

@@ -8,6 +8,6 @@ export function bindPrinterPlatform(platform: PrinterPlatform | null): void {
 }
 
 export function printerPlatform(): PrinterPlatform {
-  if (!bound) throw new Error('printing: no printer platform bound (the print view binds it when it loads)');
+  if (!bound) throw new Error('printing: no printer platform bound (browserPrintDeps binds the browser one when it loads)');
   return bound;
 }
