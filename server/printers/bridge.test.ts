@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
+import { freePort } from '../../tests/kit/freePort';
 import { escposPrintJob } from '../../app/printing/encode/escpos';
 import type { MonoBitmap } from '../../app/printing/encode/monochrome';
 import { eventually } from '../../tests/kit/eventually';
@@ -36,14 +37,6 @@ const post = (url: string, path: string, query: Record<string, string>, body: Ui
   });
 const send = (query: Record<string, string>, body: Uint8Array, idToken?: string, signal?: AbortSignal) => post(svc.url, '/api/printers/send', query, body, idToken, signal);
 const errorOf = async (res: Response) => ((await res.json()) as { error: { code: string; message: string } }).error;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise<void>((r) => server.close(() => r()));
-  return port;
-}
 
 beforeAll(async () => {
   await Promise.all([working.start(), silent.start(), coverOpen.start(), noPaper.start(), notAPrinter.start()]);

@@ -2,6 +2,7 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FakePrinter } from '../../scripts/fakePrinter';
+import { freePort } from '../kit/freePort';
 import { printerConnectionsOpened } from '../../server/printers/tcpSend';
 import { useHarness, type HarnessOptions } from './harness';
 import { deviceSignedIn, signUp, waitUntil, type Session } from './shopSession';
@@ -12,14 +13,6 @@ const silent = new FakePrinter({ mode: 'silent' });
 /** Listening on loopback, but on no printer port: nothing may reach it. */
 const notAPrinter = new FakePrinter();
 let closedPort = 0;
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const port = (server.address() as net.AddressInfo).port;
-  await new Promise<void>((r) => server.close(() => r()));
-  return port;
-}
 
 /** Consecutive raster bands as one step: the order of what the paper sees. */
 const steps = (commands: string[]) => commands.map((c) => (c.startsWith('raster ') ? 'raster' : c)).filter((c, i, all) => c !== 'raster' || all[i - 1] !== 'raster');
