@@ -5,6 +5,7 @@ import { bindPrinterPlatform } from './native/printerPlatform';
 import { errorHandler, getErrMessage, printFailureText, PRINTER_ERROR_MESSAGES } from './printerErrors';
 import { discoveryPrinters, getPortParams, getUsbPrinterList } from './discovery';
 import { statusLines } from './printerStatusLines';
+import { PrinterFacade } from './printerFacade';
 import { getEpsonStatus } from './printerSlots';
 
 const overlays = vi.hoisted(() => ({ toasts: [] as string[], bars: [] as string[] }));
@@ -83,6 +84,15 @@ describe('printer discovery', () => {
     expect(await getUsbPrinterList()).toEqual([]);
     expect(overlays.bars).toEqual(['No USB Printers found!|USB Printers not found!']);
     expect(await discoveryPrinters(50)).toEqual([]);
+  });
+
+  it('completes what it found and keeps one record an address', async () => {
+    bindPrinterPlatform(platform(empty, async () => [{ host: '192.168.1.50', port: 9100 }, { host: '192.168.1.50', port: 9100 }, { host: '192.168.1.51', port: 9100 }]));
+    const found = await PrinterFacade.scan();
+    expect(found.map((p) => [p.ipAddress, p.vendor, p.model, p.portType, p.printWidth])).toEqual([
+      ['192.168.1.50', 'Others', 'Other', 'NET', 576],
+      ['192.168.1.51', 'Others', 'Other', 'NET', 576],
+    ]);
   });
 
   it.each([
