@@ -1,6 +1,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { printImage } from './native/printImages';
+import { dotAt } from './encode/monochrome';
+import { code39Modules, code39Pattern, code39Text } from './render/barcode39';
 import { napiSurface } from './render/napiSurface';
 import { pageLayout } from './render/printPage';
 import { capturePrintJob, usedFooters, type PrintOptions } from './printView';
@@ -42,5 +44,36 @@ describe('capturing a print job', () => {
   it('uses only the footer addresses that begin with http, and only with advertising on', () => {
     expect(usedFooters({ ...options, advertise: true, footers: ['https://a/1.png', 'file:///x.png'] })).toEqual(['https://a/1.png']);
     expect(usedFooters({ ...options, advertise: false, footers: ['https://a/1.png'] })).toEqual([]);
+  });
+});
+
+describe('the sale number\'s barcode', () => {
+  it.each([['*', 'NWNNWNWNN'], ['1', 'WNNWNNNNW'], ['A', 'WNNNNWNNW'], ['0', 'NNNWWNWNN'], ['-', 'NWNNNNWNW'], ['$', 'NWNWNWNNN']])('Code 39 draws "%s" as %s', (ch, pattern) => {
+    expect(code39Pattern(ch)).toBe(pattern);
+  });
+
+  it('is drawn under the rows, centred, bar for bar as the sale number encodes, with the number under it', async () => {
+    const plain = printImage(await capturePrintJob(rows, options, { surface: napiSurface(), loadPicture: async () => square() }));
+    const page = printImage(await capturePrintJob(rows, { ...options, barcode: true, saleNo: 'A00001234' }, { surface: napiSurface(), loadPicture: async () => square() }));
+    const layout = pageLayout(576, plain.height, { barcode: 'A00001234' });
+    const b = layout.barcode!;
+    expect(page.height).toBe(layout.height);
+    // Runs of black and white across the middle of the bars, from the first bar.
+    const y = b.y + Math.round(b.barHeight / 2);
+    const runs: number[] = [];
+    let x = 0;
+    while (x < page.width && !dotAt(page, x, y)) x++;
+    expect(x).toBe(b.x);
+    let last = true;
+    for (; x < page.width; x++) {
+      const black = dotAt(page, x, y);
+      if (runs.length === 0 || black !== last) runs.push(0);
+      runs[runs.length - 1]++;
+      last = black;
+    }
+    runs.pop();
+    expect(runs.map((r) => r / b.module)).toEqual(code39Modules('A00001234'));
+    expect(Math.abs(b.x * 2 + runs.reduce((n, r) => n + r, 0) - 576)).toBeLessThanOrEqual(1);
+    expect(code39Text('a-1 é')).toBe('A-1 ');
   });
 });

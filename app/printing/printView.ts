@@ -95,6 +95,7 @@ export async function capturePrintJob(data: readonly PrintRow[], options: PrintO
       rows,
       logo: logo ? { picture: logo, size: options.logoSize ?? 2, corner: options.type === 3 || options.type === 4 } : null,
       footers: footers.filter((f): f is PrintPicture => f !== null),
+      barcode: options.barcode && options.saleNo ? options.saleNo : null,
       savePaper: deps.savePaper,
     },
     deps.surface,
