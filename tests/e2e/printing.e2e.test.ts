@@ -10,6 +10,8 @@ import type { PrintResult, PrintSpec } from './printing/main';
 
 const working = new FakePrinter({ status: {} });
 const silent = new FakePrinter({ mode: 'silent' });
+const coverOpen = new FakePrinter({ status: { coverOpen: true } });
+const noPaper = new FakePrinter({ status: { paperEmpty: true } });
 /** Listening on loopback, but on no printer port: nothing may reach it. */
 const notAPrinter = new FakePrinter();
 let closedPort = 0;
@@ -34,12 +36,12 @@ const options: HarnessOptions = {
   },
 };
 beforeAll(async () => {
-  await Promise.all([working.start(), silent.start(), notAPrinter.start()]);
+  await Promise.all([working, silent, notAPrinter, coverOpen, noPaper].map((p) => p.start()));
   closedPort = await freePort();
-  options.env = { PRINTER_NETWORKS: '127.0.0.0/8,10.255.255.0/24', PRINTER_PORTS: `9100,${working.port},${silent.port},${closedPort}` };
+  options.env = { PRINTER_NETWORKS: '127.0.0.0/8,10.255.255.0/24', PRINTER_PORTS: [9100, working.port, silent.port, coverOpen.port, noPaper.port, closedPort].join(',') };
 });
 afterAll(async () => {
-  await Promise.all([working.stop(), silent.stop(), notAPrinter.stop()]);
+  await Promise.all([working, silent, notAPrinter, coverOpen, noPaper].map((p) => p.stop()));
 });
 
 describe('printing a receipt in the browser', () => {
@@ -100,10 +102,13 @@ describe('printing a receipt in the browser', () => {
   it.each([
     ['a refused connection', () => net(closedPort), 'มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน'],
     ['an unreachable printer', () => net(9100, { ipAddress: UNREACHABLE }), 'ไม่พบเครื่องพิมพ์ในเครือข่าย'],
+    ['a printer with its cover open', () => net(coverOpen.port), 'ปิดฝาเครื่องพิมพ์ไม่สนิทค่ะ'],
+    ['a printer out of paper', () => net(noPaper.port, { vendor: 'Epson' }), 'ขายดี! กระดาษหมดค่ะ'],
   ])('%s shows its printer message', async (_what, printer, text) => {
     const result = await print(first, { member: 'Somchai', printer: printer(), pendingPrint: 5 });
     expect(result.outcome).toBe('failed');
     await shown(first, text);
+    expect(coverOpen.jobs.length + noPaper.jobs.length).toBe(0);
   });
 
   it('a printer that stalls ends in the time-out text after 15 s and frees the lock; a device waiting for it then prints, one that waits less is told who is printing', async () => {
