@@ -5,7 +5,8 @@ import { FakePrinter } from '../../scripts/fakePrinter';
 import { freePort } from '../kit/freePort';
 import { printerConnectionsOpened } from '../../server/printers/tcpSend';
 import { useHarness, type HarnessOptions } from './harness';
-import { deviceSignedIn, signUp, waitUntil, type Session } from './shopSession';
+import { deviceSignedIn, signUp, type Session } from './shopSession';
+import { eventually } from '../kit/eventually';
 import type { PrintResult, PrintSpec } from './printing/main';
 
 const working = new FakePrinter({ status: {} });
@@ -58,7 +59,7 @@ describe('printing a receipt in the browser', () => {
   }
   const print = (page: Page, spec: PrintSpec) => page.evaluate((s) => window.kolvanePrint!(s), spec);
   const net = (port: number, extra: Record<string, unknown> = {}) => ({ vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port, printWidth: 576, ...extra });
-  const shown = (page: Page, text: string) => waitUntil(async () => (await page.getByText(text, { exact: false }).count()) > 0, `"${text}" shown`, 20_000);
+  const shown = (page: Page, text: string) => eventually(() => page.getByText(text, { exact: false }).count(), (n) => n > 0, 20_000, `"${text}" shown`);
 
   beforeAll(async () => {
     first = await device();
@@ -115,7 +116,7 @@ describe('printing a receipt in the browser', () => {
     const [waiting, impatient] = await Promise.all([device(), device()]);
     const startedAt = Date.now();
     const stalled = print(first, { member: 'Somchai', printer: net(silent.port), pendingPrint: 5 }).then((r) => ({ ...r, after: Date.now() - startedAt }));
-    await waitUntil(() => h.services.db.get(`users/${session.user.uid}/printable/printor`) === 'Somchai' && h.services.db.get(`users/${session.user.uid}/printable/printable`) === false, 'the lock taken');
+    await eventually(() => h.services.db.get(`users/${session.user.uid}/printable`), (lock) => typeof lock === 'object' && lock !== null && 'printor' in lock && lock.printor === 'Somchai' && 'printable' in lock && lock.printable === false, 15_000, 'the lock taken');
     const before = working.jobs.length;
     const patient = print(waiting, { member: 'Malee', printer: net(working.port), pendingPrint: 40 });
     const told = await print(impatient, { member: 'Nok', printer: net(working.port), pendingPrint: 2 });
