@@ -147,6 +147,23 @@ describe('other-vendor driver', () => {
     expect(decodePrinterBytes(fake.sent[0].bytes).pages[0].width).toBe(456);
   });
 
+  it('keeps two jobs started together apart: each printer gets its own whole job', async () => {
+    const at = (ip: string) => ({ vendor: 'Others', portType: 'NET', ipAddress: ip, printWidth: 576 });
+    await Promise.all([
+      PrinterFacade.print(at('192.168.1.41'), storePrintImage(picture), { drawer: true }),
+      PrinterFacade.kick(at('192.168.1.42')),
+      PrinterFacade.print(at('192.168.1.43'), 'kolvane-print://missing', {}).catch(() => undefined),
+      PrinterFacade.print(at('192.168.1.44'), storePrintImage(picture), {}),
+    ]);
+    expect(fake.sent.map((s) => [s.to, steps(s.bytes)])).toEqual([
+      ['192.168.1.41:9100', ['init', 'raster 576', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'drawer pin2 50ms']],
+      ['192.168.1.42:9100', ['init', 'drawer pin2 50ms']],
+      ['192.168.1.44:9100', ['init', 'raster 576', 'feed 1', 'feed 1', 'feed 1', 'cut partial']],
+    ]);
+    // The job without a picture failed alone, with its message.
+    await vi.waitFor(() => expect(overlays.toasts).toEqual(['ทำรายการไม่สำเร็จ เตรียมข้อมูลก่อนพิมพ์ไม่สำเร็จ']));
+  });
+
   it('a USB printer opens the drawer before the picture, and prints nothing without the storage permission', async () => {
     const driver = createOtherPrinterDriver(noWait);
     const usb = { vendor: 'Others', portType: 'USB', vendorId: 0x0416, productId: 0x5011, printWidth: 576 };

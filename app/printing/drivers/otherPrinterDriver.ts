@@ -73,13 +73,18 @@ export function createOtherPrinterDriver(wait: (ms: number) => Promise<void> = w
         await wait(LOCAL_WAIT_MS);
         return result;
       }
-      await escposModule.setPrintingSize(printingSizeOf(printer.printWidth));
-      await escposModule.setTextDensity(5);
-      await escposModule.printPOS(image);
-      for (let i = 0; i < 3; i++) await escposModule.lineBreak();
-      await escposModule.cutPart();
-      if (options.beep) await escposModule.beep();
-      if (options.drawer) await escposModule.kickCashDrawerPin2();
+      try {
+        await escposModule.setPrintingSize(printingSizeOf(printer.printWidth));
+        await escposModule.setTextDensity(5);
+        await escposModule.printPOS(image);
+        for (let i = 0; i < 3; i++) await escposModule.lineBreak();
+        await escposModule.cutPart();
+        if (options.beep) await escposModule.beep();
+        if (options.drawer) await escposModule.kickCashDrawerPin2();
+      } catch (err) {
+        escposModule.abandon();
+        throw err;
+      }
       await escposModule.disconnect();
       return true;
     },
@@ -110,7 +115,12 @@ export function createOtherPrinterDriver(wait: (ms: number) => Promise<void> = w
         await wait(LOCAL_WAIT_MS);
         return result;
       }
-      await escposModule.kickCashDrawerPin2();
+      try {
+        await escposModule.kickCashDrawerPin2();
+      } catch (err) {
+        escposModule.abandon();
+        throw err;
+      }
       await escposModule.disconnect();
       return true;
     },

@@ -17,21 +17,47 @@ const EPSON_NAME = /epson|tm-/i;
 /** Network printers are asked for their status first, so a cover open or paper out fails with its code. */
 const send = (link: PrinterLink, bytes: Uint8Array) => sendToLink(link, bytes, { escposStatus: link.kind === 'NET' });
 
+/** A connection left open by a job that never closed it is taken over after this long. */
+const SESSION_LIMIT_MS = 16_000;
+
 class EscposConnection {
   private type: 'network' | 'bluetooth' = 'network';
   private link: PrinterLink | null = null;
   private parts: Uint8Array[] = [];
   private width = PRINTING_SIZE_80_MM;
+  /** One job at a time from connect to disconnect, so two jobs started together never mix their commands. */
+  private session: Promise<void> = Promise.resolve();
+  private endSession: (() => void) | null = null;
 
   async setConfig(config: { type: 'network' | 'bluetooth' }): Promise<void> {
     this.type = config.type;
   }
 
   async connect(address: string, port?: number): Promise<boolean> {
-    this.link = this.type === 'network' ? netLink(address, port) : { kind: 'BT', device: { id: address } };
-    if (this.link.kind === 'NET' && !this.link.host) throw new PrinterTransportError('ERROR_CONNECT', 'ERROR_CONNECT: the printer has no address.');
+    const type = this.type;
+    const previous = this.session;
+    let end: () => void = () => undefined;
+    this.session = new Promise<void>((resolve) => (end = resolve));
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([previous, new Promise<void>((resolve) => (limit = setTimeout(resolve, SESSION_LIMIT_MS)))]);
+    clearTimeout(limit);
+    this.endSession = end;
+    this.link = type === 'network' ? netLink(address, port) : { kind: 'BT', device: { id: address } };
+    if (this.link.kind === 'NET' && !this.link.host) {
+      this.abandon();
+      throw new PrinterTransportError('ERROR_CONNECT', 'ERROR_CONNECT: the printer has no address.');
+    }
     this.parts = [escpos.initialize()];
     return true;
+  }
+
+  /** Ends a job that failed before its close: nothing is sent, and the next job may connect. */
+  abandon(): void {
+    this.link = null;
+    this.parts = [];
+    const end = this.endSession;
+    this.endSession = null;
+    end?.();
   }
 
   private add(bytes: Uint8Array): void {
@@ -70,9 +96,15 @@ class EscposConnection {
   async disconnect(): Promise<boolean> {
     const link = this.link;
     const bytes = concatBytes(this.parts);
+    const end = this.endSession;
     this.link = null;
     this.parts = [];
-    if (link && bytes.length > 2) await send(link, bytes);
+    this.endSession = null;
+    try {
+      if (link && bytes.length > 2) await send(link, bytes);
+    } finally {
+      end?.();
+    }
     return true;
   }
 
