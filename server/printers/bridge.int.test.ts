@@ -1,7 +1,5 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakePrinter } from '../../scripts/fakePrinter';
-import { freePort } from '../../tests/kit/freePort';
+import { fakePrinters, standInNetwork } from '../../tests/kit/fakePrinters';
 import { escposPrintJob } from '../../app/printing/encode/escpos';
 import type { MonoBitmap } from '../../app/printing/encode/monochrome';
 import { eventually } from '../../tests/kit/eventually';
@@ -12,13 +10,8 @@ import { openPrinterConnections } from './tcpSend';
 let svc: PrintTestService;
 let limited: PrintTestService;
 let shopA: { uid: string; idToken: string };
-const working = new FakePrinter({ status: {} });
-const silent = new FakePrinter({ mode: 'silent' });
-const coverOpen = new FakePrinter({ status: { coverOpen: true } });
-const noPaper = new FakePrinter({ status: { paperEmpty: true } });
-/** Something on loopback that is no printer: the bridge must never reach it. */
-const notAPrinter = new FakePrinter();
-let closedPort = 0;
+const printers = fakePrinters();
+const { working, silent, coverOpen, noPaper, notAPrinter } = printers;
 
 /** A striped test picture: every row differs, so a lost or reordered band shows. */
 function stripes(width: number, height: number, seed: number): MonoBitmap {
@@ -39,21 +32,15 @@ const send = (query: Record<string, string>, body: Uint8Array, idToken?: string,
 const errorOf = async (res: Response) => ((await res.json()) as { error: { code: string; message: string } }).error;
 
 beforeAll(async () => {
-  await Promise.all([working.start(), silent.start(), coverOpen.start(), noPaper.start(), notAPrinter.start()]);
-  closedPort = await freePort();
-  const ports = [working, silent, coverOpen, noPaper].map((p) => p.port).concat(closedPort).join(',');
+  await printers.start();
+  const ports = printers.printerPorts().join(',');
   // Loopback and these ports only because the settings name them, as a shop's settings would name its own.
   svc = await startPrintTestService({
     networks: ['127.0.0.0/8', '10.255.255.0/24'],
     ports: `${ports},9100`,
     timeoutMs: 600,
-    // A network of the test's own for printers that are not there: one the network says is unreachable, one that never answers.
-    dial(target) {
-      if (!target.host.startsWith('10.255.255.')) return net.connect({ host: target.host, port: target.port });
-      const socket = new net.Socket();
-      if (target.host === '10.255.255.1') setImmediate(() => socket.destroy(Object.assign(new Error('connect EHOSTUNREACH'), { code: 'EHOSTUNREACH' })));
-      return socket;
-    },
+    // Printers that are not there: one the network says is unreachable, one that never answers.
+    dial: standInNetwork({ unreachable: ['10.255.255.1'], silent: ['10.255.255.2'] }),
   });
   limited = await startPrintTestService({ networks: ['127.0.0.0/8'], ports, jobsPerMinute: 2 });
   shopA = await svc.signUp('a@print.test');
@@ -61,7 +48,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await svc?.close();
   await limited?.close();
-  await Promise.all([working, silent, coverOpen, noPaper, notAPrinter].map((p) => p.stop()));
+  await printers.stop();
 });
 
 describe('print bridge', () => {
@@ -110,7 +97,7 @@ describe('print bridge', () => {
   });
 
   it.each([
-    ['a refused connection', () => closedPort, 'ERROR_CONNECT'],
+    ['a refused connection', () => printers.closedPort, 'ERROR_CONNECT'],
     ['a host the network cannot reach', () => 'UNREACHABLE', 'Host unreachable'],
     ['a host that never answers', () => 'SILENT_HOST', 'Host unreachable'],
     ['a printer with its cover open', () => coverOpen.port, 'ERROR_COVER_OPEN'],

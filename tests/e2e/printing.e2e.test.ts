@@ -1,21 +1,14 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FakePrinter } from '../../scripts/fakePrinter';
-import { freePort } from '../kit/freePort';
+import { fakePrinters, standInNetwork } from '../kit/fakePrinters';
 import { printerConnectionsOpened } from '../../server/printers/tcpSend';
 import { useHarness, type HarnessOptions } from './harness';
 import { deviceSignedIn, signUp, type Session } from './shopSession';
 import { eventually } from '../kit/eventually';
 import type { PrintResult, PrintSpec } from './printing/main';
 
-const working = new FakePrinter({ status: {} });
-const silent = new FakePrinter({ mode: 'silent' });
-const coverOpen = new FakePrinter({ status: { coverOpen: true } });
-const noPaper = new FakePrinter({ status: { paperEmpty: true } });
-/** Listening on loopback, but on no printer port: nothing may reach it. */
-const notAPrinter = new FakePrinter();
-let closedPort = 0;
+const printers = fakePrinters();
+const { working, silent, coverOpen, noPaper, notAPrinter } = printers;
 
 /** Consecutive raster bands as one step: the order of what the paper sees. */
 const steps = (commands: string[]) => commands.map((c) => (c.startsWith('raster ') ? 'raster' : c)).filter((c, i, all) => c !== 'raster' || all[i - 1] !== 'raster');
@@ -27,22 +20,14 @@ const UNREACHABLE = '10.255.255.1';
 const options: HarnessOptions = {
   page: 'printing',
   env: {},
-  printers: {
-    dial(target) {
-      if (target.host !== UNREACHABLE) return net.connect({ host: target.host, port: target.port });
-      const socket = new net.Socket();
-      setImmediate(() => socket.destroy(Object.assign(new Error(`connect EHOSTUNREACH ${target.host}:${target.port}`), { code: 'EHOSTUNREACH' })));
-      return socket;
-    },
-  },
+  printers: { dial: standInNetwork({ unreachable: [UNREACHABLE] }) },
 };
 beforeAll(async () => {
-  await Promise.all([working, silent, notAPrinter, coverOpen, noPaper].map((p) => p.start()));
-  closedPort = await freePort();
-  options.env = { PRINTER_NETWORKS: '127.0.0.0/8,10.255.255.0/24', PRINTER_PORTS: [9100, working.port, silent.port, coverOpen.port, noPaper.port, closedPort].join(',') };
+  await printers.start();
+  options.env = { PRINTER_NETWORKS: '127.0.0.0/8,10.255.255.0/24', PRINTER_PORTS: [9100, ...printers.printerPorts()].join(',') };
 });
 afterAll(async () => {
-  await Promise.all([working, silent, notAPrinter, coverOpen, noPaper].map((p) => p.stop()));
+  await printers.stop();
 });
 
 describe('printing a receipt in the browser', () => {
@@ -101,7 +86,7 @@ describe('printing a receipt in the browser', () => {
   });
 
   it.each([
-    ['a refused connection', () => net(closedPort), 'มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน'],
+    ['a refused connection', () => net(printers.closedPort), 'มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน'],
     ['an unreachable printer', () => net(9100, { ipAddress: UNREACHABLE }), 'ไม่พบเครื่องพิมพ์ในเครือข่าย'],
     ['a printer with its cover open', () => net(coverOpen.port), 'ปิดฝาเครื่องพิมพ์ไม่สนิทค่ะ'],
     ['a printer out of paper', () => net(noPaper.port, { vendor: 'Epson' }), 'ขายดี! กระดาษหมดค่ะ'],
