@@ -72,7 +72,7 @@ const isEpson = (p: DiscoveredPrinter) => p.vendor === Vendor.Epson;
 const onIOS = () => Platform.OS === 'ios';
 
 /** Where the printer's jobs go: Star records by their port name, others by their fields. */
-const linkOfPrinter = (p: DiscoveredPrinter) => (isStar(p) ? linkOfPortName(p.portName, p.port) : linkOfRecord(p));
+const linkOfPrinter = (p: DiscoveredPrinter) => (isStar(p) ? linkOfPortName(p.portName) : linkOfRecord(p));
 
 /**
  * Runs `work` within `limitMs`: after it, the call fails with "ERROR_TIMEOUT" and the printer's job is
