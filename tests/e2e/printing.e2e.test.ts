@@ -102,6 +102,8 @@ describe('printing a receipt in the browser', () => {
     const startedAt = Date.now();
     const stalled = print(first, { member: 'Somchai', printer: net(silent.port), pendingPrint: 5 }).then((r) => ({ ...r, after: Date.now() - startedAt }));
     await eventually(() => h.services.db.get(`users/${session.user.uid}/printable`), (lock) => typeof lock === 'object' && lock !== null && 'printor' in lock && lock.printor === 'Somchai' && 'printable' in lock && lock.printable === false, 15_000, 'the lock taken');
+    // The print view's progress dialog while the job runs.
+    await shown(first, 'กำลังพิมพ์');
     const before = working.jobs.length;
     const patient = print(waiting, { member: 'Malee', printer: net(working.port), pendingPrint: 40 });
     const told = await print(impatient, { member: 'Nok', printer: net(working.port), pendingPrint: 2 });
@@ -114,6 +116,7 @@ describe('printing a receipt in the browser', () => {
     // Not given up before the print's 15 s.
     expect(timedOut.after).toBeGreaterThanOrEqual(14_500);
     await shown(first, 'เครื่องพิมพ์ไม่ตอบสนองค่ะ');
+    await eventually(() => first.getByTestId('print-progress').count(), (n) => n === 0, 10_000, 'the progress dialog gone');
     expect(await patient).toEqual({ outcome: 'printed' });
     await working.waitForJobs(before + 1);
     expect(h.services.db.get(`users/${session.user.uid}/printable`)).toMatchObject({ printable: true, printor: 'Malee' });
