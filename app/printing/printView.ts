@@ -12,6 +12,7 @@ import { toMonochrome } from './encode/monochrome';
 import { storePrintImage } from './native/printImages';
 import { BLEPrinter, USBPrinter } from './native/thermalModule';
 import { PrinterFacade } from './printerFacade';
+import { errorHandler } from './printerErrors';
 import type { PrintRow } from './printRow';
 
 export const PRINT_SUCCESS = 'พิมพ์สำเร็จ';
@@ -107,7 +108,13 @@ export async function capturePrintJob(data: readonly PrintRow[], options: PrintO
 
 /** The whole job: resolves with the success text once the printer took it, or rejects with the failure. */
 export async function runPrintJob(data: readonly PrintRow[], options: PrintOptions, deps: PrintViewDeps): Promise<string> {
-  await preConnect(options.printer ?? {});
+  try {
+    await preConnect(options.printer ?? {});
+  } catch (err) {
+    // A printer that cannot be connected is told as the facade tells a driver's failure.
+    void errorHandler(err);
+    throw err;
+  }
   const location = await capturePrintJob(data, options, deps);
   if (!location) throw tran(PRINT_FAILED);
   await PrinterFacade.print(options.printer, location, { drawer: options.drawer, beep: options.beep, cut: options.cut });

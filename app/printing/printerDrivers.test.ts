@@ -8,6 +8,8 @@ import { StarDriver } from './drivers/starDriver';
 import { createEpsonDriver, type EpsonOperations } from './drivers/epsonDriver';
 import { bindPrinterPermissions, createOtherPrinterDriver, USB_ON_IOS } from './drivers/otherPrinterDriver';
 import { PrinterFacade, getParams } from './printerFacade';
+import { runPrintJob } from './printView';
+import { napiSurface } from './render/napiSurface';
 import { STAR_DEVICE_TIMEOUT } from './native/starModule';
 import type { MonoBitmap } from './encode/monochrome';
 import { setI18nConfig } from '../ui/i18n';
@@ -182,9 +184,13 @@ describe('other-vendor driver', () => {
     await expect(createOtherPrinterDriver(noWait).connect({ portType: 'USB' }, true)).rejects.toBe(USB_ON_IOS);
   });
 
-  it('says what the browser lacks when it reaches no USB printer', async () => {
+  it('says what the browser lacks when it reaches no USB printer, in the print too', async () => {
     bindPrinterPlatform(fakePlatform({ noLocal: true }).platform);
     await expect(USBPrinter.connectPrinter(1, 2)).rejects.toThrow('This browser cannot reach USB printers.');
+    const printer = { vendor: 'Others', portType: 'USB', vendorId: 1, productId: 2 };
+    await expect(runPrintJob([{ textArr: ['x'], columns: 1, tag: [] }], { printer, printWidth: 384, charsOnLine: 32 }, { surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) }))
+      .rejects.toThrow('This browser cannot reach USB printers.');
+    await vi.waitFor(() => expect(overlays.toasts).toEqual(['ทำรายการไม่สำเร็จ This browser cannot reach USB printers.']));
   });
 });
 
