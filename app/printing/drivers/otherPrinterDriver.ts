@@ -41,8 +41,9 @@ export function createOtherPrinterDriver(wait: (ms: number) => Promise<void> = w
     async connect(printer: DiscoveredPrinter, ios = false): Promise<unknown> {
       if (printer.portType === 'USB') {
         if (ios) throw USB_ON_IOS;
-        // The print view connects USB printers before it prints; a drawer kick alone connects here.
-        if (!USBPrinter.isConnected()) await USBPrinter.connectPrinter(printer.vendorId, printer.productId).catch(() => undefined);
+        // The print view connects USB printers before it prints; a drawer kick alone connects here, and
+        // a printer this device cannot reach fails with what is missing.
+        if (!USBPrinter.isConnected()) await USBPrinter.connectPrinter(printer.vendorId, printer.productId);
         return true;
       }
       if (ios) {
