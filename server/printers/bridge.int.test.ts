@@ -5,7 +5,7 @@ import type { MonoBitmap } from '../../app/printing/encode/monochrome';
 import { eventually } from '../../tests/kit/eventually';
 import { startPrintTestService, type PrintTestService } from './testKit';
 import { checkTarget, makePolicy } from './targets';
-import { openPrinterConnections } from './tcpSend';
+import { openPrinterConnections, printerConnectionsOpened } from './tcpSend';
 
 let svc: PrintTestService;
 let limited: PrintTestService;
@@ -175,6 +175,24 @@ describe('print bridge', () => {
 
 describe('printer policy by default', () => {
   const policy = makePolicy();
+
+  it('a shop account cannot make the service reach its own host: its own port and the printer port on loopback fail as print errors', async () => {
+    const plain = await startPrintTestService();
+    try {
+      const shop = await plain.signUp('attack@print.test');
+      const opened = printerConnectionsOpened();
+      const ownPort = new URL(plain.url).port;
+      for (const port of [ownPort, '9100']) {
+        const res = await post(plain.url, '/api/printers/send', { host: '127.0.0.1', port }, Uint8Array.from(Buffer.from('GET / HTTP/1.1\r\n\r\n')), shop.idToken);
+        expect(res.status).toBe(403);
+        expect((await errorOf(res)).code).toBe('printer/address-not-allowed');
+      }
+      expect(printerConnectionsOpened()).toBe(opened);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it.each([
     ['192.168.1.50', 9100, true],
     ['10.1.2.3', 9109, true],
