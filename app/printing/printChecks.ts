@@ -136,7 +136,7 @@ const isStarOrEpson = (vendor: unknown) => vendor === Vendor.Star || vendor === 
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function checkHasValidPort(printer: DiscoveredPrinter | null | undefined): PrinterGrant {
-  if (!printer || !printer.portType) return { grant: false, msg: 'Printer has no port type specified.' };
+  if (!printer?.portType) return { grant: false, msg: 'Printer has no port type specified.' };
   if (printer.portType === PortType.NET && !has(printer.target) && !has(printer.portName)) return { grant: false, msg: 'Printer has no port name.' };
   if (printer.portType === PortType.BT && !isStarOrEpson(printer.vendor) && !has(printer.macAddress) && !has(printer.inner_mac_address)) return { grant: false, msg: 'Printer has no mac address.' };
   if (printer.portType === PortType.USB && !isStarOrEpson(printer.vendor) && !has(printer.vendorId) && !has(printer.productId)) return { grant: false, msg: 'Printer has on vendor id' };

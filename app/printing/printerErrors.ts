@@ -51,11 +51,11 @@ export async function errorHandler(error: unknown): Promise<void> {
     // After the work already under way, such as the caller's own handling of the failure.
     await waitFor(0);
     const message = messageOf(error);
-    if (message !== undefined && message.startsWith('Host unreachable')) {
+    if (message?.startsWith('Host unreachable')) {
       showMessageBar(tran('ไม่สำเร็จ'), tran('ไม่พบเครื่องพิมพ์ในเครือข่าย'), 'warning');
       return;
     }
-    if (message !== undefined && message.startsWith('Write port timed out')) {
+    if (message?.startsWith('Write port timed out')) {
       showMessageBar(tran('ไม่สำเร็จ'), `${capitalizeFirstLetter(tran('การพิมพ์'))} ${tran('หมดเวลา')}`, 'warning');
       return;
     }

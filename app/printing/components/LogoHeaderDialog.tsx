@@ -1,5 +1,5 @@
 // A dialog headed by the shop's logo in a round badge: title, scrolling content, buttons one under another.
-import React from 'react';
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Portal } from '../../ui/overlays/Portal';
@@ -23,7 +23,7 @@ export interface LogoHeaderButton {
 export interface LogoHeaderDialogProps {
   visible: boolean;
   title: string;
-  content?: React.ReactNode;
+  content?: ReactNode;
   buttons?: LogoHeaderButton[];
   testID?: string;
 }

@@ -1,5 +1,4 @@
 // The dialog shown while a print runs: a spinner beside the text, or the text over a progress bar.
-import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { ModalDialog } from '../../ui/overlays/ModalDialog';
 import { Text } from '../../ui/components/Text';

@@ -1,7 +1,7 @@
 // The print view every printing screen mounts for one job: it draws the rows (with the logo and the
 // footer pictures) off screen at the printer's width, prints the picture through the facade, reports
 // one outcome and is then done. The drawing happens on a canvas, never on the screen.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { tran } from '../../ui/i18n';
 import { showSuccess } from '../../ui/overlays/frontEnds';

@@ -1,5 +1,4 @@
 // The state of one printer, a line a status key, good in green and faults in the alert colour.
-import React from 'react';
 import { View } from 'react-native';
 import { Text } from '../../ui/components/Text';
 import { useTheme } from '../../ui/theme/selectors';

@@ -1,6 +1,6 @@
 // The print view under the shop's print lock, on the signed-in shop, for the browser tests: a test
 // asks for a receipt (`window.kolvanePrint`) and reads what the staff would see.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { userPersisted } from '../../../app/accounts';
