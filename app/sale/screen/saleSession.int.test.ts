@@ -111,7 +111,8 @@ describe('one bill on two devices', () => {
     expect(lineNames(A.session.state)).toEqual(lineNames(B.session.state));
     expect([A.session.state.total, B.session.state.total]).toEqual([170, 170]);
     // A's own feed entries came back to it and were skipped: each field applied exactly once on A.
-    await new Promise((r) => setTimeout(r, 300));
+    const feed = a.client.database.ref(`${P}/updateSaleItemsLog`).orderByChild('saleID').equalTo('bill-sync');
+    await eventually(async () => (await feed.once('value')).numChildren(), (n) => n === 6);
     expect(applied.mock.calls.filter(([, field]) => field === 'qty')).toHaveLength(1);
     expect(applied.mock.calls.filter(([, field]) => field === 'price')).toHaveLength(2);
   });
@@ -156,7 +157,8 @@ describe('one bill on two devices', () => {
     await eventually(() => A.alerts.length, (n) => n === 1);
     expect(A.alerts[0]).toMatchObject({ title: 'บิลนี้คิดเงินแล้ว', subTitle: 'Somying เก็บเงินบิลนี้แล้ว' });
     svc.db.update(`${P}/sales/bill-paid`, { closeTime: 1 });
-    await new Promise((r) => setTimeout(r, 200));
+    // A's client has the second change, so its listener has seen it.
+    await eventually(async () => (await a.client.database.ref(`${P}/sales/bill-paid/closeTime`).once('value')).val(), (v) => v === 1);
     expect(A.alerts).toHaveLength(1);
     A.alerts[0].buttons[0].onPress!();
     await eventually(() => A.routes, (r) => r.includes('InitScene'));

@@ -1,7 +1,7 @@
 // The bill's lines in the bill pane: a row per line, voided lines struck through under a grey layer,
 // a swipe to the left for delete and (for staff) to the right for edit, and the status icon of each row.
-import React, { useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import { mRounding } from '../../core/utils/mRounding';
@@ -67,22 +67,26 @@ function SaleItemRow({ line, index, p, open, setOpen }: { line: LoadedSaleItem; 
   const deleted = Boolean(line.deleted);
   const editable = !deleted && !p.customer;
   const texts = rowTexts(line, p.buffetCal, p.precision, p.decimal);
-  const sideRef = useRef({ deleted, editable, setOpen });
-  sideRef.current = { deleted, editable, setOpen };
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          const s = sideRef.current;
-          if (s.deleted) return;
-          if (g.dx < -SWIPE_OPEN) s.setOpen('left');
-          else if (g.dx > SWIPE_OPEN && s.editable) s.setOpen('right');
-          else s.setOpen(null);
-        },
-      }),
-    [],
-  );
+  // Pointer events serve the finger and the mouse alike; the row's own presses still go to its press area.
+  const downX = useRef<number | null>(null);
+  const swiped = useRef(false);
+  const swipe = {
+    onPointerDown: (e: { nativeEvent: { pageX: number } }) => {
+      downX.current = e.nativeEvent.pageX;
+    },
+    onPointerUp: (e: { nativeEvent: { pageX: number } }) => {
+      if (downX.current === null || deleted) return;
+      const dx = e.nativeEvent.pageX - downX.current;
+      downX.current = null;
+      // The click that ends a drag is no tap on the row.
+      swiped.current = Math.abs(dx) > SWIPE_OPEN;
+      if (dx < -SWIPE_OPEN) setOpen('left');
+      else if (dx > SWIPE_OPEN && editable) setOpen('right');
+    },
+    onPointerCancel: () => {
+      downX.current = null;
+    },
+  };
   const shift = open === 'left' ? -p.openWidth : open === 'right' ? p.openWidth : 0;
   const strike = deleted ? ({ textDecorationLine: 'line-through' } as const) : undefined;
   const icon = line.orderSent ? (line.delivered ? 'check-circle' : 'send') : 'tune';
@@ -99,8 +103,11 @@ function SaleItemRow({ line, index, p, open, setOpen }: { line: LoadedSaleItem; 
           <Icon name="edit" color="white" />
         </Pressable>
       ) : null}
-      <View {...pan.panHandlers} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, backgroundColor: 'white', transform: [{ translateX: shift }] }}>
-        <Pressable style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }} onPress={() => setOpen(null)}>
+      <View {...swipe} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, backgroundColor: 'white', transform: [{ translateX: shift }] }}>
+        <Pressable style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }} onPress={() => {
+          if (swiped.current) swiped.current = false;
+          else setOpen(null);
+        }}>
           <View style={{ flex: 1.5 }}>
             <Text coral style={strike}>{texts.qty}</Text>
             <Text small grey italic style={strike}>{texts.unitPrice}</Text>
