@@ -1,8 +1,18 @@
 // A bill line added on device A, to the moment device B's sale screen state holds it, with 50 devices
-// of one shop showing the bill on loopback, through the sale screen's own listeners; beside it, the
+// of one shop following the bill on loopback, through the sale screen's own listeners; beside it, the
 // database's raw client-to-client time for a push in the same run. Writes its figures to BENCH_RESULT.
+// A and B run the whole sale screen logic here; the 48 others hold the same listeners on the service
+// from a process of their own, since on a shop's floor each device has its own CPU: in this process
+// their work would queue in front of B's and measure the process instead of the sync.
 import fs from 'node:fs';
-import { startTestService } from '../../tests/kit/service';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { startService } from '../../server/service';
+import { createDatabaseService } from '../../server/db';
+import { createTestTokens } from '../../server/db/testTokens';
+import { connectSessionClient } from '../../tests/kit/devices';
 import type { Database } from '../../platform/database/types';
 import { MemoryStorage } from '../../tests/kit/devices';
 import { fakeDeviceInfo } from '../../tests/kit/deviceInfo';
@@ -27,15 +37,37 @@ const figures = (list: number[]) => {
   return { p50: percentile(s, 50), p99: percentile(s, 99), max: s[s.length - 1] };
 };
 
+/** The other devices, in their own process; resolves once they all listen. */
+function startFollowers(url: string, tokens: string[]): Promise<{ stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./followers.ts', import.meta.url))], {
+    env: { ...process.env, BENCH_URL: url, BENCH_TOKENS: JSON.stringify(tokens), BENCH_UID: uid, BENCH_SALE: saleID },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.on('exit', (code) => reject(new Error(`the other devices stopped (${code})`)));
+    child.stdout.on('data', (d: Buffer) => {
+      if (d.toString().includes('ready')) resolve({ stop: () => child.stdin.end() });
+    });
+  });
+}
+
 it('measures a bill line from one sale screen to another', async () => {
   // The database alone, with clients signed in to the shop by minted sessions.
-  const svc = await startTestService({ modules: {} });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-bench-sale-'));
+  const tokens = createTestTokens();
+  const database = createDatabaseService({ verifyToken: tokens.verifyToken, log: { warn: () => undefined, error: console.error } });
+  const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') }, [database.module]);
+  const url = `http://127.0.0.1:${service.port}`;
+  const closers: Array<() => Promise<void>> = [];
+  const at = { url, closeLater: (close: () => Promise<void>) => void closers.push(close) };
+  let followers: { stop(): void } | null = null;
   const clients: Database[] = [];
   const screens: SaleOnDevice[] = [];
   try {
-    svc.db.update(`users/${uid}`, { [`sales/${saleID}`]: { saleNo: 'A00000001', server: 'Bench', paid: false, deleted: false, customer: '' } });
-    for (let i = 0; i < DEVICES; i++) {
-      const client = svc.shopClient(uid);
+    database.db.update(`users/${uid}`, { [`sales/${saleID}`]: { saleNo: 'A00000001', server: 'Bench', paid: false, deleted: false, customer: '' } });
+    followers = await startFollowers(url, Array.from({ length: DEVICES - 2 }, () => tokens.mint(uid)));
+    for (let i = 0; i < 2; i++) {
+      const client = connectSessionClient(at, tokens.mint(uid));
       clients.push(client);
       const store = createAppStore(undefined, { database: client, storage: new MemoryStorage(), device: fakeDeviceInfo(`bench${i}`) });
       store.dispatch({ type: USER_PERSIST_SUCCESS, USER: { uid }, userEmail: 'bench@example.com' });
@@ -88,11 +120,14 @@ it('measures a bill line from one sale screen to another', async () => {
       while (!screens.every((s) => s.session.state.saleItems.length === n)) await new Promise((r) => setTimeout(r, 2));
       local.push(localAt ? localAt - t0 : Number.NaN);
     }
-    const result = { devices: DEVICES, lines: LINES, appRemote: figures(remote), appLocal: figures(local), raw: figures(raw) };
+    const result = { devices: DEVICES, screens: screens.length, lines: LINES, appRemote: figures(remote), appLocal: figures(local), raw: figures(raw) };
     if (process.env.BENCH_RESULT) fs.writeFileSync(process.env.BENCH_RESULT, JSON.stringify(result));
     else console.log(result);
   } finally {
     for (const s of screens) s.session.stop();
-    await svc.close();
+    followers?.stop();
+    await Promise.all(closers.map((c) => c()));
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 });

@@ -79,6 +79,8 @@ export class SaleSession {
   private toTablePress = false;
   /** Line keys being read after their index entry came, so a second report reads nothing. */
   private readonly pendingLines = new Set<string>();
+  /** The bill's line records as the service sends them, so a new index entry needs no read of its line. */
+  private readonly lineRecords = new Map<string, SaleItem>();
   /** The last feed entry applied or skipped: a report of it or of an older one again is no change. */
   private lastFeedKey: string | null = null;
   private skipFirstFeed = false;
@@ -322,6 +324,9 @@ export class SaleSession {
     this.attach(this.ref(`${SALES_NODE}/${saleID}`), 'value', (snap) => {
       this.billEvent(snap.val() as SaleRecord | null).catch((error) => showWarn('bill event failed', error));
     });
+    // The bill's own lines come with the write that makes them; the index still says which lines the
+    // bill holds, and a line it lists that came from elsewhere (a merge) is read on its own.
+    this.attach(this.ref(SALE_ITEMS_NODE).orderByChild('saleID').equalTo(saleID), 'child_added', (snap) => this.lineRecord(snap));
     // The whole index, not its last entry: lines merged in from another bill reach every open screen.
     this.attach(this.ref(`${SALE_AND_ITEM_NODE}/${saleID}`), 'child_added', (snap) => this.indexEntry(snap));
     this.attach(this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID').equalTo(saleID).limitToLast(1), 'child_added', (snap) => this.feedEntry(snap));
@@ -336,10 +341,21 @@ export class SaleSession {
     return this.state.billDeleteProcess || this.state.paymentProcessing;
   }
 
+  private lineRecord(snap: DataSnapshot): void {
+    const key = keyed(snap);
+    const record = snap.val() as SaleItem | null;
+    if (!key || typeof record !== 'object' || record === null) return;
+    this.lineRecords.set(key, record);
+    // The index entry came first and its read is on the way: this is the same line, sooner.
+    if (this.pendingLines.has(key) && !this.busy()) this.addNewItem(record, key);
+  }
+
   private indexEntry(snap: DataSnapshot): void {
     const key = keyed(snap);
     if (!key || !snap.val() || this.busy()) return;
     if (this.pendingLines.has(key) || this.state.saleItems.some((l) => l._key === key)) return;
+    const known = this.lineRecords.get(key);
+    if (known) return this.addNewItem(known, key);
     this.pendingLines.add(key);
     this.ref(`${SALE_ITEMS_NODE}/${key}`)
       .once('value')
