@@ -12,10 +12,10 @@ import { load, progressTrack, showAlert, showMessageBar, showSheet, showSnack, c
 import { tran } from '../ui/i18n';
 import type { AppState } from '../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../core/actions/appThunk';
-import type { ShopContext } from '../core/db/context';
+import type { ShopContext } from '../core/database/context';
 import type { Member } from '../core/records';
 import { showWarn } from '../core/utils/log';
-import { dec } from '../core/money';
+import { dec } from '../../shared/money';
 import { isRestaurant } from './bills/records';
 import { SaleSession } from './screen/saleSession';
 import type { SalePorts } from './screen/ports';

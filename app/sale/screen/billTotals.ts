@@ -2,7 +2,7 @@
 // buffet rule for a bill priced as a buffet, the promotion engine where promotions are in force, the
 // plain line sums otherwise. Working from the lines (not from the last totals plus a difference)
 // keeps two devices that applied the same changes in another order on the same figures.
-import type { Amount } from '../../core/money';
+import type { Amount } from '../../../shared/money';
 import { buffetBillTotals } from '../buffet';
 import { checkPromotion } from '../promotions/engine';
 import { getBillTotals } from '../totals';

@@ -1,6 +1,6 @@
 // The line editor's rules: what it starts from, which of its two prices is marked, the discount mode
 // switch, and what a save writes and echoes. The editor component only holds the typed texts.
-import { compare, dec, isDecimalText, type Amount } from '../../core/money';
+import { compare, dec, isDecimalText, type Amount } from '../../../shared/money';
 import { discountPercentOf, unitDiscountOf } from '../lineDiscount';
 import type { LoadedSaleItem } from '../bills/records';
 import type { Product } from './lineRecords';

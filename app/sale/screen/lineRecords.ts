@@ -2,7 +2,7 @@
 // knowing which fields a line change touches.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { Json } from '../../../platform/database/core';
-import { add, isDecimalText } from '../../core/money';
+import { add, isDecimalText } from '../../../shared/money';
 import type { DbRecord } from '../../core/records';
 import { KITCHEN_PRINTER_FIELDS, type LoadedSaleItem } from '../bills/records';
 import type { NumberedOption } from './saleState';

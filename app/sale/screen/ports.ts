@@ -3,7 +3,7 @@
 // pass a device client and a store of their own, so the logic runs without rendering.
 import type { AppState } from '../../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../../core/actions/appThunk';
-import type { ShopContext } from '../../core/db/context';
+import type { ShopContext } from '../../core/database/context';
 import type { OverlayCalls } from '../../core/tableView/ports';
 
 export interface SalePorts {

@@ -1,6 +1,6 @@
 // The product grid's rules: the pages it loads, the search over loaded tiles, which tiles a buffet
 // bill may sell, the stock marks, the tile sizes and the zoom. The grid component draws from these.
-import { compare, dec } from '../../core/money';
+import { compare, dec } from '../../../shared/money';
 import type { BuffetPackage } from '../types';
 import type { Product } from './lineRecords';
 

@@ -7,11 +7,12 @@ import { reOpenSale, getPromotionsSuccess } from '../../core/actions/globalActio
 import { updateSaleID } from '../../core/actions/saleActions';
 import { update_mTable } from '../../core/actions/tableActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
-import { resetAllStates } from '../../core/db/shopReads';
-import { shopNode } from '../../core/db/paths';
+import { resetAllStates } from '../../core/database/shopReads';
+import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../../core/feeds/updateLog';
 import type { DbRecord, Member, Table, UserAccount } from '../../core/records';
 import { Attachments, NamedTimers } from '../../core/tableView/namedTimers';
+import { updateTable } from '../../core/tableView/tableRecords';
 import { getHourMinSec } from '../../core/utils/thaiDate';
 import { showWarn } from '../../core/utils/log';
 import { availablePromotions } from '../promotions/availability';
@@ -19,8 +20,9 @@ import type { Promotion, TaxSettings } from '../types';
 import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
 import { SaleMoveMerge } from '../bills/moveMerge';
 import { editRefusal } from '../bills/saleGates';
+import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import {
-  SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE, SALE_ITEM_LOG_FIELDS, hasLines, isRecordKey, isRestaurant,
+  SALE_ITEM_LOG_FIELDS, hasLines, isRecordKey, isRestaurant,
   type LoadedSaleItem, type SaleItem, type SaleItemLogField, type SaleRecord,
 } from '../bills/records';
 import { _getSaleItems } from '../bills/saleLoad';
@@ -489,7 +491,7 @@ export class SaleSession {
     const tableKey = this.MEMBER?.table;
     this.timers.setTimeout('retake', RETAKE_WAIT_MS, () => {
       if (isRecordKey(tableKey)) {
-        this.ref(`tables/${tableKey}`).update({ server: this.MEMBER?.name ?? '' }).catch((error) => showWarn('table not claimed again', error));
+        updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) => showWarn('table not claimed again', error));
       }
       this.timers.setTimeout('retakeReopen', RETAKE_REOPEN_MS, () => {
         this.set({ reOpen: true });
@@ -514,7 +516,7 @@ export class SaleSession {
     this.timers.clearInterval('buffetTime');
     const table = this.store.tables.allTABLES.find((t) => t.saleID === this.saleID);
     if (table && isRecordKey(table._key) && !table.alacarte) {
-      this.ref(`tables/${table._key}/alacarte`).set(true).catch((error) => showWarn('table not marked à la carte', error));
+      updateTable(this.ports.ctx, this.USER?.uid, table._key, { alacarte: true }).catch((error) => showWarn('table not marked à la carte', error));
     }
     this.set({ alacarte, buffetCal: false });
     this.set(this.totals(this.state.saleItems));

@@ -1,6 +1,6 @@
 // What the sale screen shows of one bill: its lines and totals, its dining mode, and which of the
 // screen's panels and dialogs are open. The session owns it; the screen only draws it.
-import type { Amount } from '../../core/money';
+import type { Amount } from '../../../shared/money';
 import type { ChargeSetting } from '../types';
 import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
 

@@ -5,7 +5,7 @@ import { Pressable, TextInput, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { mRounding } from '../../core/utils/mRounding';
-import { dec } from '../../core/money';
+import { dec } from '../../../shared/money';
 import type { Member } from '../../core/records';
 import type { LoadedSaleItem } from '../bills/records';
 import { DISCOUNT_MESSAGE, INVALID, discountFits, editorStart, priceChoice, type EditorValues } from '../screen/lineEditor';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import { mRounding } from '../../core/utils/mRounding';
-import { dec } from '../../core/money';
+import { dec } from '../../../shared/money';
 import type { LoadedSaleItem } from '../bills/records';
 import { dataSet } from './dataSet';
 import { tran } from '../../ui/i18n';

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { mRounding } from '../../core/utils/mRounding';
-import { dec } from '../../core/money';
+import { dec } from '../../../shared/money';
 import type { SaleState } from '../screen/saleState';
 import { DISABLED_OPACITY, ORANGE, dataSet } from './dataSet';
 
