@@ -170,6 +170,7 @@ export default function SaleScreen() {
             onSwipePress={(line) => s.onSwipeDeletePress(line)}
             onLeftSwipePress={(line) => s.editItem(line)}
             onOptionPress={(line) => s.optionPress(line)}
+            onOrderSentPress={(line) => s.orderSentPress(line)}
           />
         ) : (
           <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

@@ -111,6 +111,30 @@ describe('the sale screen of a restaurant on two devices', () => {
     await a.getByTestId('sale-search').click();
   });
 
+  it('lays the bill and the products side by side at 4 : 7 on a tablet and on a phone, and a self-order device sees its own layout', async () => {
+    const panes = async () => {
+      const bill = (await b.getByTestId('sale-bill-pane').boundingBox())!;
+      const products = (await b.getByTestId('sale-product-pane').boundingBox())!;
+      return { ratio: bill.width / (bill.width + products.width + 2), sideBySide: bill.x + bill.width <= products.x };
+    };
+    for (const size of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+      await b.setViewportSize(size);
+      await expect.poll(async () => (await panes()).ratio).toBeCloseTo(4 / 11, 2);
+      expect((await panes()).sideBySide).toBe(true);
+      expect(await b.getByTestId('sale-total-button').isVisible()).toBe(true);
+    }
+    // The same member's device turned into a self-order device: no staff tools, the grand total row and the bill bar.
+    const member = await store(b, 's.users.MEMBER');
+    await b.evaluate((m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: { ...m, level: 'Customer' } }), member);
+    await expect.poll(() => b.getByTestId('sale-customer-bill').isVisible()).toBe(true);
+    expect(await b.getByTestId('summary-gtotal').isVisible()).toBe(true);
+    for (const staffOnly of ['sale-total-button', 'sale-delete-bill', 'sale-move', 'sale-menu', 'category-plus']) expect(await b.getByTestId(staffOnly).count()).toBe(0);
+    expect(await b.getByTestId('sale-call').isVisible()).toBe(true);
+    await b.evaluate((m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: m }), member);
+    await b.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => b.getByTestId('sale-total-button').isVisible()).toBe(true);
+  });
+
   it('shows a bill deleted on B as deleted on A, once', async () => {
     await b.getByTestId('sale-delete-bill').click();
     await b.getByText('แน่ใจหรือไม่? (รายการไม่สามารถกู้คืนได้)').waitFor();

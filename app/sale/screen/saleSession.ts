@@ -575,6 +575,29 @@ export class SaleSession {
       .catch((error) => showWarn('line not voided', error));
   }
 
+  /** The sent mark of a line: asks whether the guest has it, then marks it delivered on every screen. */
+  orderSentPress(line: LoadedSaleItem): void {
+    const { tran } = this.ports;
+    this.ports.ui.showAlert(`${tran('ส่งแล้ว')}?`, `${tran('ลูกค้าได้รับแล้ว')} ${String(line.name ?? '')} x ${String(line.qty ?? '')} ${String(line.unit ?? '')}`, [
+      { text: tran('ยกเลิก') },
+      {
+        text: tran('ยืนยัน'),
+        onPress: () => {
+          this.applyField(line._key, 'delivered', true);
+          const node = this.ref(`${SALE_ITEMS_NODE}/${line._key}`);
+          node
+            .once('value')
+            .then(async (snap) => {
+              if (!snap.exists()) return;
+              await node.update({ delivered: true });
+              this.echo(line._key, 'delivered');
+            })
+            .catch((error) => showWarn('delivery not written', error));
+        },
+      },
+    ]);
+  }
+
   /** The other swipe: the line editor for a line that is not voided. */
   editItem(line: LoadedSaleItem): void {
     const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
