@@ -18,6 +18,7 @@ import { showWarn } from '../core/utils/log';
 import { dec } from '../../shared/money';
 import { isRestaurant } from './bills/records';
 import { SaleSession } from './screen/saleSession';
+import { catalogueEditors } from './screen/catalogueEditors';
 import type { SalePorts } from './screen/ports';
 import { getZoomName, diag } from './screen/productGrid';
 import type { FlyingItem, SaleState } from './screen/saleState';
@@ -65,6 +66,7 @@ export default function SaleScreen() {
       now: () => Date.now(),
     };
     session.current = new SaleSession(ports, { render: setState, header: (title, unsent) => setHeader({ title, unsent }) });
+    session.current.editors = catalogueEditors();
   }
   const s = session.current;
 
@@ -81,6 +83,7 @@ export default function SaleScreen() {
       const charges = ['serviceChargeEnable', 'serviceChargeObj', 'serviceRate', 'creditChargeEnable', 'creditChargeObj', 'creditChargeRate'] as const;
       if (charges.some((k) => before[k] !== g[k])) s.chargesChanged();
       if (before.toastText !== g.toastText && g.toastText) showToast(g.toastText);
+      if (!before.urlLoaded && g.urlLoaded) s.reloadGrid();
       before = g;
     });
   }, [store, s]);
@@ -200,6 +203,8 @@ export default function SaleScreen() {
         ) : null}
         <ProductGrid
           PRODUCTS={items.cPRODUCTS}
+          editProductId={items.editProductId}
+          stockShow={false}
           buffet={{ shopType: g.shopType, buffet: g.buffet, buffetRate: g.buffetRate, buffetPackage: state.buffetPackage, alacarte: state.alacarte, timeout: state.timeout }}
           zoom={state.zoom}
           iconVisible={state.deleteIcon}

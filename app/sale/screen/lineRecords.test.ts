@@ -1,4 +1,4 @@
-import { addOption, newLineRecord, numberedOptions, removeOption, withOption } from './lineRecords';
+import { addOption, newLineRecord, numberedOptions, removeOption, updateOption, withOption } from './lineRecords';
 
 describe('bill line records', () => {
   it('makes a new line of one from the tapped product, with its kitchen printers and the service time', () => {
@@ -36,6 +36,11 @@ describe('bill line records', () => {
     ['an empty price as 0', 'Cold', '', { list: [...list, { id: 1, name: 'Cold', price: '0' }] }],
   ])('adding %s', (_n, name, price, expected) => {
     expect(addOption(list, name, price)).toEqual(expected);
+  });
+
+  it('renames and re-prices an option in place, and refuses a price that is no number', () => {
+    expect(updateOption(list, 0, 'Warm', '')).toEqual([{ id: 0, name: 'Warm', price: '0' }]);
+    expect(updateOption(list, 0, 'Warm', 'x')).toBeNull();
   });
 
   it('renumbers after a deletion: deleting the second of three leaves ids 0 and 1', () => {

@@ -84,6 +84,13 @@ export function addOption(list: readonly NumberedOption[], name: string, price: 
   return { list: renumbered([...list, { id: list.length, name, price: p }]) };
 }
 
+/** An option renamed and re-priced in place; a price that is no number is refused, as on adding. */
+export function updateOption(list: readonly NumberedOption[], id: number, name: string, price: string): NumberedOption[] | null {
+  const p = price.trim() === '' ? '0' : price.trim();
+  if (!isDecimalText(p)) return null;
+  return list.map((o) => (o.id === id ? { ...o, name, price: p } : o));
+}
+
 export function removeOption(list: readonly NumberedOption[], id: number): NumberedOption[] {
   return renumbered(list.filter((o) => o.id !== id));
 }

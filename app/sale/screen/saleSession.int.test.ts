@@ -132,6 +132,22 @@ describe('one bill on two devices', () => {
     expect(B.alerts.map((x) => x.title)).toEqual(['รายการถูกลบไปแล้ว']);
   });
 
+  it('keeps a product\'s edited options, announces the product, and applies the last one', async () => {
+    ({ A, B } = await openOnBoth('bill-options'));
+    svc.db.set(`${P}/products/tea`, { name: 'Tea', sale: '40' });
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    const line = (await until(A, (s) => s.saleItems.length === 1)).saleItems[0];
+    A.session.optionPress(line);
+    A.session.optionUpdate('tea', [{ id: 0, name: 'Hot', price: '0' }, { id: 1, name: 'Shot', price: '15' }]);
+    expect(A.session.state.selectedOption).toBe(1);
+    // The service keeps a list keyed by position.
+    await eventually(() => get('products/tea/options'), (o) => Boolean(o?.[1]));
+    expect(get('products/tea/options')).toEqual({ 0: { name: 'Hot', price: '0' }, 1: { name: 'Shot', price: '15' } });
+    expect(Object.values(get('updateLog') ?? {})).toContainEqual({ _key: 'tea', dataRef: 'products' });
+    A.session.optionOkPressed(line);
+    await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
+  });
+
   it('lists a line merged in from another bill on every open screen', async () => {
     ({ A, B } = await openOnBoth('bill-merge'));
     svc.db.update(P, { 'saleItems/merged1': { name: 'Soup', price: '90', qty: 1, saleID: 'other' }, 'saleAndItem/bill-merge/merged1': true });

@@ -745,6 +745,12 @@ export class SaleSession {
     this.editors?.openCategoryEditor('Add', null);
   }
 
+  /** The selected category's products again (their pictures' addresses have come). */
+  reloadGrid(): void {
+    const { items, global: g } = this.store;
+    this.ports.dispatch(getCProduct(items.selectedID, items.selectedName, items.sPRODUCTS, g.sortFavorite));
+  }
+
   categoryPress(category: Record<string, unknown>): void {
     const { items, global: g } = this.store;
     this.ports.dispatch(getCProduct(category.id ?? category._key, category.name, items.sPRODUCTS, g.sortFavorite));

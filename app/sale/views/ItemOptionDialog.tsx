@@ -7,7 +7,7 @@ import { tran } from '../../ui/i18n';
 import { mRounding } from '../../core/utils/mRounding';
 import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import type { LoadedSaleItem } from '../bills/records';
-import { addOption, removeOption } from '../screen/lineRecords';
+import { addOption, removeOption, updateOption } from '../screen/lineRecords';
 import type { NumberedOption } from '../screen/saleState';
 
 export interface ItemOptionDialogProps {
@@ -30,6 +30,14 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
   const [editing, setEditing] = useState<NumberedOption[] | null>(null);
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
+  const [row, setRow] = useState<{ id: number; name: string; price: string } | null>(null);
+  const saveRow = () => {
+    if (!editing || !row) return;
+    const next = updateOption(editing, row.id, row.name, row.price);
+    if (!next) return p.showSnack(`${tran('ข้อมูลไม่ถูกต้อง')}, ${tran('ราคา')}`);
+    setEditing(next);
+    setRow(null);
+  };
   const money = (v: string) => (v === '' ? '0.00' : mRounding(v, p.precision, p.decimal));
   const toggleEdit = () => {
     if (!p.editPerm) return p.showSnack(`${tran('จำกัดสิทธิ์ใช้งาน')}, ${tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการอ็อพชั่นได้')}`);
@@ -67,17 +75,27 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
               <Pressable testID="option-add" onPress={add} style={{ padding: 4 }}><Icon name="add-circle-outline" color="#43a047" /></Pressable>
             </View>
             <ScrollView style={{ maxHeight: 220, marginVertical: 8 }}>
-              {editing.map((o) => (
-                <View key={o.id} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }} testID={`option-row-${o.id}`}>
-                  <Text style={{ flex: 1 }}>{o.name}</Text>
-                  <Text>{`${money(o.price)} ${String(p.currency ?? '')}`}</Text>
-                  <Pressable testID={`option-delete-${o.id}`} onPress={() => setEditing(removeOption(editing, o.id))} style={{ marginLeft: 8 }}><Icon name="delete" color="red" size={20} /></Pressable>
-                </View>
-              ))}
+              {editing.map((o) =>
+                row?.id === o.id ? (
+                  <View key={o.id} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }} testID={`option-row-${o.id}`}>
+                    <TextInput testID={`option-row-name-${o.id}`} autoFocus value={row.name} onChangeText={(t) => setRow({ ...row, name: t })} onSubmitEditing={saveRow} style={{ flex: 2, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }} />
+                    <TextInput testID={`option-row-price-${o.id}`} inputMode="decimal" value={row.price} onChangeText={(t) => setRow({ ...row, price: t })} onSubmitEditing={saveRow} style={{ flex: 1, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }} />
+                    <Text>{` ${String(p.currency ?? '')}`}</Text>
+                    <Pressable testID={`option-row-save-${o.id}`} onPress={saveRow} style={{ marginLeft: 8 }}><Icon name="check" color="#43a047" size={20} /></Pressable>
+                  </View>
+                ) : (
+                  <View key={o.id} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }} testID={`option-row-${o.id}`}>
+                    <Text style={{ flex: 1 }}>{o.name}</Text>
+                    <Text>{`${money(o.price)} ${String(p.currency ?? '')}`}</Text>
+                    <Pressable testID={`option-rename-${o.id}`} onPress={() => setRow({ id: o.id, name: o.name, price: o.price === '' ? '0' : o.price })} style={{ marginLeft: 8 }}><Icon name="edit" color="#1e88e5" size={20} /></Pressable>
+                    <Pressable testID={`option-delete-${o.id}`} onPress={() => setEditing(removeOption(editing, o.id))} style={{ marginLeft: 8 }}><Icon name="delete" color="red" size={20} /></Pressable>
+                  </View>
+                ),
+              )}
             </ScrollView>
             <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-              <Pressable testID="option-edit-cancel" onPress={() => setEditing(null)}><Icon name="close" color="red" size={28} /></Pressable>
-              <Pressable testID="option-edit-ok" onPress={() => { p.optionEdited(p.item.productId, editing); setEditing(null); }}><Icon name="check" color="#43a047" size={28} /></Pressable>
+              <Pressable testID="option-edit-cancel" onPress={() => { setEditing(null); setRow(null); }}><Icon name="close" color="red" size={28} /></Pressable>
+              <Pressable testID="option-edit-ok" onPress={() => { p.optionEdited(p.item.productId, editing); setEditing(null); setRow(null); }}><Icon name="check" color="#43a047" size={28} /></Pressable>
             </View>
           </View>
         ) : (

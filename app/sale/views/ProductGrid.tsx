@@ -1,17 +1,21 @@
 // The product side's grid: square tiles of the selected category, 50 at a time, searchable over the
 // loaded tiles, with stock marks, delete badges and the covers of a buffet bill's unavailable tiles.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, TextInput, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
 import type { Product } from '../screen/lineRecords';
 import {
-  PAGE_SIZE, coverName, diag, loadedPage, nextCount, searchTiles, stockIcon, tileAvailable, tileSize, type BuffetView, type GridGeometry,
+  PAGE_SIZE, coverName, diag, loadedPage, nextCount, searchTiles, stockBadge, stockIcon, tileAvailable, tileSize, type BuffetView, type GridGeometry,
 } from '../screen/productGrid';
 import { dataSet } from './dataSet';
 
 export interface ProductGridProps {
   PRODUCTS: Product[];
+  /** The product edited last: its new record replaces its tile without going back to page one. */
+  editProductId: unknown;
+  /** Tiles show their stock (the stock import screen). */
+  stockShow: boolean;
   buffet: BuffetView;
   zoom: number;
   iconVisible: boolean;
@@ -27,8 +31,13 @@ export interface ProductGridProps {
 export function ProductGrid(p: ProductGridProps) {
   const [count, setCount] = useState(PAGE_SIZE);
   const [query, setQuery] = useState('');
-  // A new product list starts again at page one; the search text stays in force.
-  useEffect(() => setCount(PAGE_SIZE), [p.PRODUCTS]);
+  // A new product list starts again at page one, unless it only brings an edited product; the search
+  // text stays in force.
+  const lastEdit = useRef(p.editProductId);
+  useEffect(() => {
+    if (lastEdit.current !== p.editProductId) lastEdit.current = p.editProductId;
+    else setCount(PAGE_SIZE);
+  }, [p.PRODUCTS, p.editProductId]);
   const tiles = useMemo(() => searchTiles(loadedPage(p.PRODUCTS, count), query), [p.PRODUCTS, count, query]);
   const { cell, tile } = tileSize(p.geometry, p.zoom);
   const placeholder = p.customer ? tran('ค้นหา') : [tran('ชื่อสินค้า'), tran('รหัสสินค้า'), tran('บาร์โค๊ด')].join('/ ');
@@ -62,6 +71,7 @@ export function ProductGrid(p: ProductGridProps) {
 function ProductTile({ product, position, cell, tile, grid }: { product: Product; position: number; cell: number; tile: number; grid: ProductGridProps }) {
   const available = tileAvailable(product, grid.buffet);
   const alert = stockIcon(product, grid.stockCal);
+  const badge = stockBadge(product, grid.stockShow, grid.stockCal);
   const url = typeof product.url === 'string' ? product.url : '';
   const bg = typeof product.bg === 'string' ? product.bg : '#90a4ae';
   const radius = diag(grid.geometry, 1);
@@ -86,6 +96,11 @@ function ProductTile({ product, position, cell, tile, grid }: { product: Product
         {alert ? (
           <View style={{ position: 'absolute', right: 2, bottom: 2 }} testID={`product-stock-${product._key}`}>
             <Icon name={alert} size={18} color={alert === 'block' ? 'red' : '#f4ab3d'} />
+          </View>
+        ) : null}
+        {badge ? (
+          <View testID={`product-badge-${product._key}`} style={{ position: 'absolute', left: 0, top: 0, paddingHorizontal: 4, backgroundColor: 'rgba(0,0,0,0.5)', borderBottomRightRadius: 4 }}>
+            <Text bold caption color={badge.colour}>{badge.text}</Text>
           </View>
         ) : null}
         {!available ? (
