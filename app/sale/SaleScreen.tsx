@@ -148,7 +148,7 @@ export default function SaleScreen() {
   const gTotal = dec(state.gTotal);
   const totalFont = diag(geometry, gTotal.gte(10_000_000) ? 1.8 : gTotal.gte(100_000) ? 2 : 2.2);
   const buffetColour = state.timeout ? '#e53935' : state.warning ? '#fb8c00' : '#43a047';
-  const categories = items.CATEGORIES as Array<Record<string, unknown>>;
+  const categories: Array<Record<string, unknown>> = items.CATEGORIES;
 
   return (
     <View

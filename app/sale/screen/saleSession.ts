@@ -125,7 +125,7 @@ export class SaleSession {
   }
 
   get MEMBER(): Member | null {
-    return this.store.users.MEMBER as Member | null;
+    return this.store.users.MEMBER;
   }
 
   get isCustomer(): boolean {
