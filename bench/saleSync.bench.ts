@@ -22,6 +22,7 @@ export default async function run(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`${r.lines} lines, ${r.devices} devices of one shop each showing the bill, loopback`);
   console.log(`  sale screen A → sale screen B state: p50 ${ms(r.appRemote.p50)}, p99 ${ms(r.appRemote.p99)}, max ${ms(r.appRemote.max)} (target p99 ≤ 50 ms)`);
+  console.log(`    lines 1–${r.lines / 2} of the bill: p50 ${ms(r.appRemoteFirstHalf.p50)}, p99 ${ms(r.appRemoteFirstHalf.p99)}; lines ${r.lines / 2 + 1}–${r.lines}: p50 ${ms(r.appRemoteSecondHalf.p50)}, p99 ${ms(r.appRemoteSecondHalf.p99)}`);
   console.log(`  on A itself (through its own index listener): p50 ${ms(r.appLocal.p50)}, p99 ${ms(r.appLocal.p99)}`);
   console.log(`  raw database client → client, same run: p50 ${ms(r.raw.p50)}, p99 ${ms(r.raw.p99)}, max ${ms(r.raw.max)}`);
 }

@@ -120,7 +120,12 @@ it('measures a bill line from one sale screen to another', async () => {
       while (!screens.every((s) => s.session.state.saleItems.length === n)) await new Promise((r) => setTimeout(r, 2));
       local.push(localAt ? localAt - t0 : Number.NaN);
     }
-    const result = { devices: DEVICES, screens: screens.length, lines: LINES, appRemote: figures(remote), appLocal: figures(local), raw: figures(raw) };
+    const half = LINES / 2;
+    const result = {
+      devices: DEVICES, screens: screens.length, lines: LINES, appRemote: figures(remote), appLocal: figures(local), raw: figures(raw),
+      // A bill's views grow with its lines: the first half of the bill apart from the second.
+      appRemoteFirstHalf: figures(remote.slice(0, half)), appRemoteSecondHalf: figures(remote.slice(half)),
+    };
     if (process.env.BENCH_RESULT) fs.writeFileSync(process.env.BENCH_RESULT, JSON.stringify(result));
     else console.log(result);
   } finally {
