@@ -143,7 +143,8 @@ describe('one bill on two devices', () => {
     // The service keeps a list keyed by position.
     await eventually(() => get('products/tea/options'), (o) => Boolean(o?.[1]));
     expect(get('products/tea/options')).toEqual({ 0: { name: 'Hot', price: '0' }, 1: { name: 'Shot', price: '15' } });
-    expect(Object.values(get('updateLog') ?? {})).toContainEqual({ _key: 'tea', dataRef: 'products' });
+    // The catalogue feed names the product once its options are stored.
+    await eventually(() => Object.values(get('updateLog') ?? {}), (entries) => entries.some((e: any) => e._key === 'tea' && e.dataRef === 'products'));
     A.session.optionOkPressed(line);
     await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
   });

@@ -189,6 +189,8 @@ export class SaleSession {
 
   /** The start-up road; resolves when it ended, whichever way. */
   async start(): Promise<void> {
+    // A screen left before it started starts nothing.
+    if (this.stopped) return;
     this.view.header(this.title, 0);
     this.timers.setTimeout('initDelay', WATCHDOG_MS, () => this.watchdog());
     try {
