@@ -101,7 +101,8 @@ export default function SaleScreen() {
   const restaurant = isRestaurant(g.shopType);
   const usable = geometry.screenWidth - 2 * geometry.leftPadding;
   const billWidth = Math.round((usable * 4) / 11);
-  const tablet = Boolean((g.device as { isTablet?: boolean } | null)?.isTablet) || win.width >= 768;
+  // Titles under the header's icons on a tablet only; a browser window as narrow as a phone is a phone.
+  const tablet = win.width >= 768;
   const editCatalogue = Boolean(MEMBER?.owner || MEMBER?.permission?.aeProducts);
   const zoom = state?.zoom ?? 5;
 
