@@ -168,6 +168,24 @@ describe('one shop cannot freeze another', () => {
   });
 });
 
+describe('views of a group of writes', () => {
+  it('see each write of the group in turn: a last-entry view of a feed gets every entry, none skipped', async () => {
+    t = await startTestDb();
+    const writer = await t.signedIn('shop1');
+    const viewer = await t.signedIn('shop1');
+    const view = await viewer.listen('users/shop1/feed', { orderBy: { by: 'key' }, limit: { count: 1, from: 'last' } });
+    // Sent together, so they commit in one group.
+    const answers = await Promise.all(['e1', 'e2', 'e3'].map((k) => writer.set(`users/shop1/feed/${k}`, { field: k })));
+    expect(answers.every((f) => f.t === 'ok')).toBe(true);
+    await viewer.get('users/shop1/nothing');
+    const added = viewer
+      .dataFrames(view.tag)
+      .slice(1)
+      .flatMap((f) => f.ch.filter((c: { v: unknown }) => c.v !== null).map((c: { p: string }) => c.p));
+    expect(added).toEqual(['users/shop1/feed/e1', 'users/shop1/feed/e2', 'users/shop1/feed/e3']);
+  });
+});
+
 describe("a shop's size", () => {
   it('is bounded: a write that grows a full shop is refused alone, shrinking still works, other shops write on', async () => {
     t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });

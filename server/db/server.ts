@@ -66,8 +66,8 @@ type Inbound =
   | { kind: 'handler'; handler: MessageHandler; frame: Handled; id: number | undefined; shop: string }
   | { kind: 'recheck'; shop: string };
 
-/** A write of this turn's group: applied in its own savepoint, answered after the group commits. */
-type GroupStep = { conn: Connection | null; uid: string; id: number | undefined; result: { tx: TreeTransaction } | { error: unknown } };
+/** A write of this turn's group, applied in its own savepoint; its commit listeners are told after the group commits. */
+type GroupStep = { uid: string; tx: TreeTransaction | null };
 
 const WRITES = new Set(['set', 'update', 'cas']);
 
@@ -102,12 +102,14 @@ class Connection implements ViewOwner, ConnectionHandle {
     readonly ws: WebSocket,
     readonly address: string,
     now: number,
+    /** Takes the frame to send later (while a group of writes is not yet committed); false sends it now. */
+    private readonly deferred: (conn: Connection, frame: string) => boolean,
   ) {
     this.lastHeard = now;
   }
 
   sendRaw(frame: string): void {
-    if (this.closed) return;
+    if (this.closed || this.deferred(this, frame)) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
@@ -156,6 +158,13 @@ export class DbServer {
   /** onDisconnect writes of closed sockets, run at the start of the next turn. */
   private readonly disconnects: Array<{ uid: string; fn: (tx: TreeTransaction) => void }> = [];
   private group: GroupStep[] = [];
+  /** Frames sent while the group is open, in order, sent once it has committed. */
+  private groupFrames: Array<[Connection, string]> | null = null;
+  private readonly holdFrame = (conn: Connection, frame: string): boolean => {
+    if (!this.groupFrames) return false;
+    this.groupFrames.push([conn, frame]);
+    return true;
+  };
   private pumpTimer: NodeJS.Immediate | null = null;
   private lastBeat = 0;
 
@@ -286,7 +295,7 @@ export class DbServer {
       ws.terminate();
       return;
     }
-    const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock());
+    const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock(), this.holdFrame);
     this.conns.add(conn);
     this.unsignedOfAddress.set(address, (this.unsignedOfAddress.get(address) ?? 0) + 1);
     this.unsignedTotal++;
@@ -493,7 +502,7 @@ export class DbServer {
     if (item.kind === 'db' && WRITES.has(item.msg.t) && conn.uid !== null) {
       const uid = conn.uid;
       const msg = item.msg as Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>;
-      this.group.push({ conn, uid, id: msg.id, result: this.tree.groupStep(uid, (tx) => this.applyWrite(uid, msg, tx)) });
+      this.step(conn, uid, msg.id, (tx) => this.applyWrite(uid, msg, tx));
       return;
     }
     // Anything else sees, and is answered after, the writes before it. A signed-in socket's reads
@@ -510,33 +519,46 @@ export class DbServer {
     this.handleSignedIn(conn, uid, msg);
   }
 
-  /** Commits the turn's writes in one transaction, then tells the views and answers each, in order. */
+  /**
+   * Runs one write of the turn's group: its views' frames and its answer are held until the group
+   * commits, so nothing is seen or answered before it is on disk, and all go out in order.
+   */
+  private step(conn: Connection | null, uid: string, id: number | undefined, fn: (tx: TreeTransaction) => void): void {
+    this.groupFrames ??= [];
+    const r = this.tree.groupStep(uid, fn);
+    this.group.push({ uid, tx: 'tx' in r ? r.tx : null });
+    if ('tx' in r) {
+      if (conn && id !== undefined) conn.send({ t: 'ok', id });
+    } else if (conn) {
+      this.answerError(conn, id, r.error);
+    } else {
+      this.log.error('onDisconnect write failed', { uid, error: String(r.error) });
+    }
+  }
+
+  /** Commits the turn's writes in one transaction, then sends what they held back and tells the commit listeners. */
   private flush(): void {
     if (!this.group.length) return;
     const steps = this.group;
+    const frames = this.groupFrames ?? [];
     this.group = [];
+    this.groupFrames = null;
     try {
       this.tree.commitGroup();
     } catch (err) {
-      this.log.error('a group of writes could not be committed', { writes: steps.length, error: String(err) });
-      for (const s of steps) if (s.conn) this.answerError(s.conn, s.id, new DatabaseError('unavailable', 'the service could not store the write'));
+      // The views were told of writes that did not reach the disk: their sockets start afresh
+      // (a device sends its unanswered writes again, under their ids, and listens again).
+      const touched = new Set(frames.map(([c]) => c));
+      this.log.error('a group of writes could not be committed', { writes: steps.length, sockets: touched.size, error: String(err) });
+      for (const c of touched) c.ws.terminate();
       return;
     }
-    steps.forEach((s) => {
-      const r = s.result;
-      if ('tx' in r) {
-        this.tree.announce(r.tx);
-        if (s.conn && s.id !== undefined) s.conn.send({ t: 'ok', id: s.id });
-      } else if (s.conn) {
-        this.answerError(s.conn, s.id, r.error);
-      } else {
-        this.log.error('onDisconnect write failed', { uid: s.uid, error: String(r.error) });
-      }
-    });
+    for (const [c, frame] of frames) c.sendRaw(frame);
+    for (const s of steps) if (s.tx) this.tree.committedOf(s.tx);
   }
 
   private runDisconnects(commit = true): void {
-    for (const d of this.disconnects.splice(0)) this.group.push({ conn: null, uid: d.uid, id: undefined, result: this.tree.groupStep(d.uid, d.fn) });
+    for (const d of this.disconnects.splice(0)) this.step(null, d.uid, undefined, d.fn);
     if (commit) this.flush();
   }
 

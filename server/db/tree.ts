@@ -244,9 +244,10 @@ export class Tree {
   /**
    * Group commit: each step runs at once in a savepoint of one SQLite transaction that stays open
    * until `commitGroup`, so a step that throws is rolled back alone and all of them reach the disk
-   * with one commit. Nothing is announced here: after the commit, the caller announces each step
-   * in order (`announce`) and answers it. Steps, reads and the commit all happen within one turn of
-   * the loop, so nothing else sees the open transaction.
+   * with one commit. The views are told of a step as soon as it has run (`viewsOf`), so each sees
+   * the tree as it is after that step and not after the whole group; the caller holds their frames
+   * back until the commit, then tells the commit listeners (`committedOf`). Steps, reads and the
+   * commit all happen within one turn of the loop, so nothing else sees the open transaction.
    */
   groupStep(uid: string | null, fn: (tx: TreeTransaction) => void): { tx: TreeTransaction } | { error: unknown } {
     if (this.active) throw new Error('a group step cannot run inside a transaction');
@@ -255,12 +256,13 @@ export class Tree {
     const tx = this.begin(uid);
     try {
       sql.transaction(() => fn(tx))();
-      return { tx };
     } catch (error) {
       return { error };
     } finally {
       this.active = null;
     }
+    this.viewsOf(tx);
+    return { tx };
   }
 
   /** Commits the open group; when that fails, every step of it is rolled back and this throws. */
@@ -286,13 +288,23 @@ export class Tree {
 
   /** Tells listeners and commit subscribers what a committed transaction changed. */
   announce(tx: TreeTransaction): void {
+    this.viewsOf(tx);
+    this.committedOf(tx);
+  }
+
+  private viewsOf(tx: TreeTransaction): void {
     if (!tx.written.length) return;
-    // The write has committed: a failure to tell listeners must not report it as failed.
+    // The write has run: a failure to tell listeners must not report it as failed.
     try {
       this.committed(tx);
     } catch (err) {
       this.onListenerError(err);
     }
+  }
+
+  /** Tells the commit subscribers what a committed transaction changed. */
+  committedOf(tx: TreeTransaction): void {
+    if (!tx.written.length) return;
     const info: CommitInfo = { uid: tx.uid, now: tx.now };
     for (const { listener, change } of tx.commitMatches) {
       try {
