@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import createTransform from 'redux-persist/es/createTransform';
 import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
 import type { PersistConfig, Storage } from 'redux-persist';
 import type { AppState, SliceName } from '../reducers/rootReducer';
+import storeStorage from '../../platform/storeStorage';
 
 /** Device storage entry that holds the persisted store. */
 export const PERSIST_KEY = 'root';
@@ -35,7 +35,18 @@ function reconcile(inbound: AppState, original: AppState, reduced: AppState, con
   return autoMergeLevel2(accepted as AppState, original, reduced, config);
 }
 
-export function createPersistConfig(storage: Storage = AsyncStorage): PersistConfig<AppState> {
+/**
+ * A save the device refused (storage full, private mode, IndexedDB gone) is said in the console, where
+ * the persistence layer itself stays silent in a production build; the app goes on with the state in
+ * memory, and the next change tries again.
+ */
+export function reportFailedSave(error: unknown): void {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  const reason = typeof message === 'string' && message ? message : String(error);
+  console.error(`The app's data could not be saved on this device (${reason}); it stays in memory and the next change tries again.`, error);
+}
+
+export function createPersistConfig(storage: Storage = storeStorage): PersistConfig<AppState> {
   return {
     key: PERSIST_KEY,
     keyPrefix: '',
@@ -46,5 +57,6 @@ export function createPersistConfig(storage: Storage = AsyncStorage): PersistCon
     // Restoring has no time limit: the gate waits until the stored copy has been read.
     timeout: 0,
     debug: true,
+    writeFailHandler: reportFailedSave,
   };
 }

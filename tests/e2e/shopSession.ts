@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Device, Harness } from './harness';
+import { STORE_DATABASE } from '../../platform/storeStorage/storeDatabase';
 
 export interface Session {
   user: { uid: string; email: string };
@@ -55,23 +56,61 @@ export async function screenShown(page: Page, name: string, timeout = 15_000): P
   await waitUntil(() => page.getByTestId(`screen-${name}`).first().isVisible(), `screen ${name}`, timeout);
 }
 
+/** The text the app keeps its persisted store in (the store's IndexedDB database), or null. */
+export function storedRoot(page: Page): Promise<string | null> {
+  return page.evaluate(
+    ([name]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('entries', 'readonly').objectStore('entries').get('root');
+          read.onsuccess = () => {
+            db.close();
+            resolve((read.result as string | undefined) ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    [STORE_DATABASE] as const,
+  );
+}
+
+/** Writes the persisted store's text as the app does; the page reads it at its next load. */
+export function writeStoredRoot(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    ([name, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(value, 'root');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [STORE_DATABASE, text] as const,
+  );
+}
+
 /** The app's persisted store, slice by slice. */
 export async function persisted(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
-  });
+  const root = JSON.parse((await storedRoot(page)) ?? '{}') as Record<string, string>;
+  return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
 }
 
 export async function editPersisted(page: Page, slice: string, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([name, values]) => {
-      const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-      root[name] = JSON.stringify({ ...JSON.parse(root[name] ?? '{}'), ...values });
-      localStorage.setItem('root', JSON.stringify(root));
-    },
-    [slice, fields] as const,
-  );
+  const root = JSON.parse((await storedRoot(page)) ?? '{}') as Record<string, string>;
+  root[slice] = JSON.stringify({ ...JSON.parse(root[slice] ?? '{}'), ...fields });
+  await writeStoredRoot(page, JSON.stringify(root));
 }
 
 /**

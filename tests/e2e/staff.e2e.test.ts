@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashMemberPassword } from '../../app/accounts/members/memberPassword';
 import { useHarness } from './harness';
+import { persisted } from './shopSession';
 
 // The newcomer's road on the real service, in the real app: registration, the first set-up, the
 // sample data, the staff picker and the staff login; then the staff logins that are refused or bound
@@ -19,10 +20,7 @@ describe('a new shop from registration to the table view, and the staff logins',
   const screen = (page: Page, name: string, timeout = 15_000) =>
     expect.poll(() => page.getByTestId(`screen-${name}`).isVisible(), { timeout }).toBe(true);
   const snackbar = (page: Page) => page.getByTestId('snackbar').innerText().then((s) => s.replace(/\s+/g, ' ').trim(), () => '');
-  const persistedMember = (page: Page) => page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    return JSON.parse(root.users ?? '{}').MEMBER ?? null;
-  });
+  const persistedMember = async (page: Page) => (await persisted(page)).users?.MEMBER ?? null;
 
   async function signIn(page: Page) {
     await page.goto('/');
