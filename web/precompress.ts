@@ -16,7 +16,9 @@ const SMALLEST = 1024;
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { withFileTypes: true });
-  const nested = await Promise.all(entries.map((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)])));
+  // Dot folders (the build's manifest) are never served.
+  const shown = entries.filter((e) => !e.name.startsWith('.'));
+  const nested = await Promise.all(shown.map((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)])));
   return nested.flat();
 }
 

@@ -27,6 +27,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../dist/web', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    // Which file holds which screen, for the tests and benchmarks of what a start loads.
+    manifest: true,
     // Brotli at its best setting takes seconds by design; that is the build's time well spent, not a warning.
     rolldownOptions: { checks: { bundlerTimings: false } },
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
+import { chunkOf } from './builtChunks';
 
 describe('served app in Chromium', () => {
   const h = useHarness();
@@ -21,6 +22,10 @@ describe('served app in Chromium', () => {
       expect(r.headers['cache-control'], r.url).toBe('public, max-age=31536000, immutable');
     }
     expect(responses.find((r) => r.type === 'document')?.headers['cache-control']).toBe('no-cache');
+    // The start loads the screen it shows, not the others.
+    const loaded = scripts.map((r) => new URL(r.url).pathname);
+    expect(loaded).toContain(chunkOf('app/accounts/screens/LoginScreen.tsx'));
+    expect(loaded).not.toContain(chunkOf('app/accounts/staff/routes.ts'));
 
     // An address inside the app does not get past the start-up scene.
     await page.goto('/sale');

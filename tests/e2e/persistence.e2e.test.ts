@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
 import { deviceSignedIn, editPersisted, persisted, screenShown, signUp, storedRoot, waitUntil } from './shopSession';
 import { catalogue } from '../kit/catalogue';
+import { chunkOf } from './builtChunks';
 
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
 
@@ -107,6 +108,10 @@ describe('persisted store in Chromium', () => {
     await editPersisted(page, 'users', { MEMBER: OWNER, loggedIn: true });
 
     const socket = watchSocket(page);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await page.reload();
     await screenShown(page, 'TableView');
     await waitUntil(() => page.getByTestId('table-grid').isVisible(), 'the table grid', 30_000);
@@ -115,6 +120,9 @@ describe('persisted store in Chromium', () => {
     expect(socket.frames).toBeGreaterThan(0);
     expect(socket.texts.some((t) => t.includes('catalogue-item-'))).toBe(false);
     expect(socket.bytes).toBeLessThan(catalogueBytes * 0.05);
+    // Straight to the table view: neither the log-in nor the staff screens' code is loaded.
+    expect(scripts).not.toContain(chunkOf('app/accounts/screens/LoginScreen.tsx'));
+    expect(scripts).not.toContain(chunkOf('app/accounts/staff/routes.ts'));
     const stored = await persisted(page);
     expect(stored.items.PRODUCTS).toHaveLength(5000);
     expect(stored.items.PRODUCTS[4999].productCode).toBe('catalogue-item-04999');
