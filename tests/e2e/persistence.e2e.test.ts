@@ -94,6 +94,7 @@ describe('persisted store in Chromium', () => {
       profile: { email: 'big-shop@example.com', shopType: 0 },
       generalSettings: { shopType: 0 },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'userLevel/-Nlevel0': OWNER.permission,
       'tables/-Nslot0001': { name: '1', visible: true, taken: false, server: '' },
       products,
       categories,
