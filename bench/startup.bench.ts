@@ -14,7 +14,8 @@ import { storedRoot, writeStoredRoot } from '../tests/e2e/storedStore';
 import { catalogue } from '../tests/kit/catalogue';
 import { sessionKey } from '../platform/auth/client';
 
-const SIZES = (process.env.BENCH_SIZES ?? "13,1000,5000").split(",").map(Number);
+// `BENCH_SIZES=5000 npm run bench startup` runs one size.
+const SIZES = (process.env.BENCH_SIZES ?? '13,1000,5000').split(',').map(Number);
 const WARM_RUNS = 3;
 const DEADLINE = 60_000;
 const OWNER = { _key: 'm1', name: 'เจ้าของร้าน', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
@@ -68,10 +69,11 @@ async function start(context: BrowserContext): Promise<{ page: Page; result: Sta
   page.on('requestfinished', (req) => {
     if (req.resourceType() === 'script') scripts.push(req.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
   });
+  // A start that goes wrong says why beside its figures.
   page.on('console', (m) => {
-    if (process.env.BENCH_DEBUG && m.type() !== 'log') console.log('  page:', m.type(), m.text().slice(0, 300));
+    if (m.type() === 'error') console.log(`  the page said: ${m.text().slice(0, 300)}`);
   });
-  page.on('pageerror', (e) => process.env.BENCH_DEBUG && console.log('  page error:', e.message));
+  page.on('pageerror', (e) => console.log(`  error in the page: ${e.message}`));
   await page.goto('/');
   await page.waitForFunction(() => (window as { gridShownAt?: number }).gridShownAt !== undefined, undefined, { timeout: DEADLINE, polling: 50 });
   const ms = await page.evaluate(() => (window as { gridShownAt?: number }).gridShownAt ?? NaN);

@@ -1,5 +1,5 @@
 import persistStore from 'redux-persist/es/persistStore';
-import type { Persistor, Storage } from 'redux-persist';
+import type { Persistor } from 'redux-persist';
 import { createAppStore, type AppStore } from './createAppStore';
 import { createMemoryDatabase } from './database/memoryDatabase';
 import { getCurrentScene, getPrintersSuccess, loginParamsLoaded } from './actions/globalActions';
@@ -11,7 +11,7 @@ import { TEMPPASS_UPDATE, USER_PERSIST_SUCCESS } from '../reducers/usersActionTy
 import { initialGlobalState } from '../reducers/globalReducer';
 import { initialItemsState } from '../reducers/itemsReducer';
 import { PERSIST_KEY } from './persistConfig';
-import storeStorage from '../../platform/storeStorage';
+import storeStorage, { type StoreStorage } from '../../platform/storeStorage';
 
 const PASSWORD = 'hunter2-typed-at-sign-in';
 const product = { _key: '-Np1', name: 'Pad thai', price: '60.00', show: true, deleted: false };
@@ -19,7 +19,7 @@ const product = { _key: '-Np1', name: 'Pad thai', price: '60.00', show: true, de
 let opened: Persistor[] = [];
 
 /** Starts the app's store over the device storage, as a fresh page load does, and waits for the restore. */
-async function launch(storage?: Storage): Promise<{ store: AppStore; persistor: Persistor }> {
+async function launch(storage?: StoreStorage): Promise<{ store: AppStore; persistor: Persistor }> {
   const store = createAppStore(undefined, { database: createMemoryDatabase(), storage });
   const persistor = persistStore(store);
   opened.push(persistor);
@@ -145,7 +145,7 @@ describe('a save the device refuses', () => {
     const refused = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     let refuse = true;
     const saved: string[] = [];
-    const storage: Storage = {
+    const storage: StoreStorage = {
       getItem: async () => null,
       setItem: async (_key: string, value: string) => {
         if (refuse) throw refused;

@@ -2,7 +2,7 @@ import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
 import { createLogger } from 'redux-logger';
 import persistReducer from 'redux-persist/es/persistReducer';
-import type { Storage } from 'redux-persist';
+import type { StoreStorage } from '../../platform/storeStorage';
 import { rootReducer, type AppState } from '../reducers/rootReducer';
 import { createPersistConfig } from './persistConfig';
 import { syncConnectionState } from './database/refs';
@@ -20,7 +20,7 @@ const silentLogger = createLogger({ collapsed: true, duration: true, predicate: 
 
 export interface AppStoreOptions {
   /** Device storage for the persisted copy and the device's caches; by default the platform's store storage (IndexedDB) for the copy and its key-value storage for the caches. */
-  storage?: Storage;
+  storage?: StoreStorage;
   /** The device's database: the store follows its connection state and its thunks read and write it; the app's instance by default. */
   database?: Database;
   /** What the device tells of itself (id, model, time zone); the platform's by default. */

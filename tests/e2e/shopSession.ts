@@ -64,10 +64,18 @@ export async function persisted(page: Page): Promise<Record<string, any>> {
   return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
 }
 
+/**
+ * Edits the app's persisted store as a previous run would have left it. The app saves a moment after
+ * each change, so a save still to come would undo an edit made under it: the page leaves the app for
+ * the edit (a page of the same site without it) and opens the app again where it was.
+ */
 export async function editPersisted(page: Page, slice: string, fields: Record<string, unknown>): Promise<void> {
+  const at = page.url();
+  await page.goto('/health');
   const root = JSON.parse((await storedRoot(page)) ?? '{}') as Record<string, string>;
   root[slice] = JSON.stringify({ ...JSON.parse(root[slice] ?? '{}'), ...fields });
   await writeStoredRoot(page, JSON.stringify(root));
+  await page.goto(at);
 }
 
 /**
