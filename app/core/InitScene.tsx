@@ -4,7 +4,7 @@ import { authReady, auth } from '../../platform/auth';
 import deviceInfo from '../../platform/device';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
-import { checkCompletion } from './db/shopReads';
+import { checkCompletion } from './database/shopReads';
 // The accounts' own modules, not their index: that one brings the account screens, which load when opened.
 import '../accounts/wireAccounts';
 import { getLocalUserData, userPersisted } from '../accounts/actions/accountActions';

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import persistStore from 'redux-persist/es/persistStore';
 import { createAppStore } from './createAppStore';
-import { bindAppContext } from './db/context';
+import { bindAppContext } from './database/context';
 
 export type { AppDispatch, AppStore, RootState } from './createAppStore';
 

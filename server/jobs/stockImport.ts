@@ -1,12 +1,10 @@
 // A committed stock import: its unclaimed lines are claimed (the same `imported` flag the committing
 // device claims with), their quantities added to the products' stock and their cost averaged in by
 // quantity, and the document closed with its total, which the device waits for.
-import Decimal from 'decimal.js';
+import { dec, Decimal, num2, stock3 } from '../../shared/money';
 import { isObject, type Json } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
-import { dec, num2, stock3 } from './decimal';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from './pushKeys';
 import { asObject, safeKey } from './saleLines';
 
 const committing = (v: Json): boolean => isObject(v) && v.added === true && typeof v.closeTime !== 'number';
@@ -53,9 +51,8 @@ export const stockImport: JobDefinition = {
     ctx.update(`import/${k}`, { closeTime: ctx.now, total: num2(total) });
   },
   sweep(shop) {
-    // Documents of the last month still committing (the app never resumes them itself).
-    const recent = shop.get('import', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 31 * 86400_000), inclusive: true } });
-    if (!isObject(recent)) return [];
-    return Object.entries(recent).filter(([k, d]) => k !== 'importNo' && committing(d)).map(([k]) => k);
+    // Every document still committing, however old (the app never resumes them itself); only the
+    // two children that tell are read, never a document's lines.
+    return shop.keys('import').filter((k) => k !== 'importNo' && shop.get(`import/${k}/added`) === true && typeof shop.get(`import/${k}/closeTime`) !== 'number');
   },
 };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './harness';
-import { deviceSignedIn, editPersisted, persisted, screenShown, signUp, storedRoot, waitUntil } from './shopSession';
+import { deviceSignedIn, editPersisted, persisted, screenShown, signUp, storedRoot } from './shopSession';
+import { eventually } from '../kit/eventually';
 import { catalogue } from '../kit/catalogue';
 import { chunkOf } from './builtChunks';
 
@@ -21,7 +22,7 @@ function watchSocket(page: Page) {
   return seen;
 }
 
-const loginShown = (page: Page) => waitUntil(() => page.getByTestId('login-screen').isVisible(), 'the log-in screen');
+const loginShown = (page: Page) => eventually(() => page.getByTestId('login-screen').isVisible(), Boolean, 15_000, 'the log-in screen');
 
 describe('persisted store in Chromium', () => {
   const h = useHarness();
@@ -79,7 +80,7 @@ describe('persisted store in Chromium', () => {
     });
     await page.goto('/');
     await loginShown(page);
-    await waitUntil(() => said.some((t) => t.includes('could not be saved on this device')), 'the refused save in the console');
+    await eventually(() => said.some((t) => t.includes('could not be saved on this device')), Boolean, 15_000, 'the refused save in the console');
     // The app still works: the log-in form takes what is typed.
     await page.getByTestId('login-email').locator('input').fill('owner@shop.test');
     expect(await page.getByTestId('login-email').locator('input').inputValue()).toBe('owner@shop.test');
@@ -104,8 +105,8 @@ describe('persisted store in Chromium', () => {
     const { page, errors } = await deviceSignedIn(h, s);
     await page.goto('/');
     await screenShown(page, 'Users');
-    await waitUntil(async () => (await page.getByTestId('splash').count()) === 0, 'the staff picker loaded');
-    await waitUntil(async () => (await persisted(page)).items?.PRODUCTS?.length === 5000, 'the catalogue saved on the device', 30_000);
+    await eventually(async () => (await page.getByTestId('splash').count()) === 0, Boolean, 15_000, 'the staff picker loaded');
+    await eventually(async () => (await persisted(page)).items?.PRODUCTS?.length === 5000, Boolean, 30_000, 'the catalogue saved on the device');
     await editPersisted(page, 'users', { MEMBER: OWNER, loggedIn: true });
 
     const socket = watchSocket(page);
@@ -115,7 +116,7 @@ describe('persisted store in Chromium', () => {
     });
     await page.reload();
     await screenShown(page, 'TableView');
-    await waitUntil(() => page.getByTestId('table-grid').isVisible(), 'the table grid', 30_000);
+    await eventually(() => page.getByTestId('table-grid').isVisible(), Boolean, 30_000, 'the table grid');
 
     // The grid waits for the start's loads, the catalogue's among them, so they are all in by now.
     expect(socket.frames).toBeGreaterThan(0);
