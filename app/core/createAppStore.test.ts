@@ -24,7 +24,11 @@ async function launch(storage?: StoreStorage): Promise<{ store: AppStore; persis
   const persistor = persistStore(store);
   opened.push(persistor);
   await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && (unsubscribe(), resolve());
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
     const unsubscribe = persistor.subscribe(check);
     check();
   });
