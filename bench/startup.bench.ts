@@ -18,7 +18,14 @@ import { sessionKey } from '../platform/auth/client';
 const SIZES = (process.env.BENCH_SIZES ?? '13,1000,5000').split(',').map(Number);
 const WARM_RUNS = 3;
 const DEADLINE = 60_000;
-const OWNER = { _key: 'm1', name: 'เจ้าของร้าน', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'เจ้าของร้าน',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true },
+};
 
 interface Start {
   ms: number;
@@ -39,7 +46,8 @@ async function shopWith(service: RunningService, services: Services, products: n
   if (res.status !== 200) throw new Error(`sign-up refused: ${res.status} ${await res.text()}`);
   const s = (await res.json()) as { user: { uid: string }; idToken: string; refreshToken: string; expiresIn: number };
   const tables: Record<string, unknown> = {};
-  for (let i = 0; i < 40; i++) tables[`-Nslot${String(i).padStart(4, '0')}`] = { name: String(i + 1), visible: i < 20, taken: false, server: '' };
+  for (let i = 0; i < 40; i++)
+    tables[`-Nslot${String(i).padStart(4, '0')}`] = { name: String(i + 1), visible: i < 20, taken: false, server: '' };
   services.db.update(`users/${s.user.uid}`, {
     profile: { email, shopType: 0 },
     generalSettings: { shopType: 0 },
@@ -49,7 +57,12 @@ async function shopWith(service: RunningService, services: Services, products: n
     tables,
     ...catalogue(products),
   });
-  const session = JSON.stringify({ user: s.user, idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: Date.now() + s.expiresIn * 1000 });
+  const session = JSON.stringify({
+    user: s.user,
+    idToken: s.idToken,
+    refreshToken: s.refreshToken,
+    expiresAt: Date.now() + s.expiresIn * 1000,
+  });
   return { uid: s.user.uid, session };
 }
 
@@ -75,7 +88,10 @@ async function start(context: BrowserContext): Promise<{ page: Page; result: Sta
   });
   page.on('pageerror', (e) => console.log(`  error in the page: ${e.message}`));
   await page.goto('/');
-  await page.waitForFunction(() => (window as { gridShownAt?: number }).gridShownAt !== undefined, undefined, { timeout: DEADLINE, polling: 50 });
+  await page.waitForFunction(() => (window as { gridShownAt?: number }).gridShownAt !== undefined, undefined, {
+    timeout: DEADLINE,
+    polling: 50,
+  });
   const ms = await page.evaluate(() => (window as { gridShownAt?: number }).gridShownAt ?? NaN);
   return { page, result: { ms, socketBytes, scriptBytes: (await Promise.all(scripts)).reduce((a, b) => a + b, 0) } };
 }
@@ -93,7 +109,12 @@ async function catalogueSaved(page: Page, products: number): Promise<void> {
 }
 
 async function device(browser: Browser, service: RunningService, session: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL: service.url, timezoneId: 'Asia/Bangkok', locale: 'th-TH', viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({
+    baseURL: service.url,
+    timezoneId: 'Asia/Bangkok',
+    locale: 'th-TH',
+    viewport: { width: 1280, height: 800 },
+  });
   await context.addInitScript(
     ([key, value]) => {
       if (!localStorage.getItem(key)) localStorage.setItem(key, value);
@@ -110,7 +131,13 @@ async function device(browser: Browser, service: RunningService, session: string
   // A member already logged in on the device, and nothing else in its store.
   const blank = await context.newPage();
   await blank.goto('/health');
-  await writeStoredRoot(blank, JSON.stringify({ users: JSON.stringify({ MEMBER: OWNER, loggedIn: true }), _persist: JSON.stringify({ version: -1, rehydrated: true }) }));
+  await writeStoredRoot(
+    blank,
+    JSON.stringify({
+      users: JSON.stringify({ MEMBER: OWNER, loggedIn: true }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    }),
+  );
   await blank.close();
   return context;
 }
@@ -126,7 +153,14 @@ export default async function run(): Promise<void> {
     executablePath,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
   });
   try {
     for (const products of SIZES) {
@@ -150,9 +184,12 @@ export default async function run(): Promise<void> {
           `, warm ${warmMs.toFixed(0)} ms median of ${WARM_RUNS} (socket ${kb(warmBytes)}, ${share.toFixed(1)} % of cold; JavaScript ${kb(median(warm.map((w) => w.scriptBytes)))})`,
       );
       if (products === 5000) {
-        console.log(`  targets at 5,000: warm ≤ 1000 ms ${warmMs <= 1000 ? 'met' : 'MISSED'}, cold ≤ 2000 ms ${cold.result.ms <= 2000 ? 'met' : 'MISSED'}, warm socket ≤ 5 % of cold ${share <= 5 ? 'met' : 'MISSED'}`);
+        console.log(
+          `  targets at 5,000: warm ≤ 1000 ms ${warmMs <= 1000 ? 'met' : 'MISSED'}, cold ≤ 2000 ms ${cold.result.ms <= 2000 ? 'met' : 'MISSED'}, warm socket ≤ 5 % of cold ${share <= 5 ? 'met' : 'MISSED'}`,
+        );
       }
-      if (products === SIZES[0]) console.log(`  JavaScript on a cold load ≤ 500 KB transferred: ${cold.result.scriptBytes <= 500 * 1024 ? 'met' : 'MISSED'}`);
+      if (products === SIZES[0])
+        console.log(`  JavaScript on a cold load ≤ 500 KB transferred: ${cold.result.scriptBytes <= 500 * 1024 ? 'met' : 'MISSED'}`);
     }
   } finally {
     await browser.close().catch(() => undefined);

@@ -31,7 +31,8 @@ describe('the web app as served', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const get = (url: string, encoding?: string) => service.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+  const get = (url: string, encoding?: string) =>
+    service.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
   const decode = (body: Buffer, encoding: string | undefined) =>
     (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString('utf8');
 

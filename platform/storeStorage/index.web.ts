@@ -5,7 +5,6 @@ import type { StoreStorage } from './types';
 
 export type { StoreStorage } from './types';
 
-
 // Earlier versions kept the store in local storage (the default storage); its copy is taken over once.
 const storage = movingStoreStorage(createAsyncStorage(STORE_DATABASE), AsyncStorage);
 

@@ -79,9 +79,11 @@ export function movingStoreStorage(durable: TextStore, legacy: TextStore): Store
     getItem(key) {
       const reading = takeOver(key);
       takingOver.set(key, reading);
-      void reading.catch(() => undefined).then(() => {
-        if (takingOver.get(key) === reading) takingOver.delete(key);
-      });
+      void reading
+        .catch(() => undefined)
+        .then(() => {
+          if (takingOver.get(key) === reading) takingOver.delete(key);
+        });
       return reading;
     },
     setItem: write,

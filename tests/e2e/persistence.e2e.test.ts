@@ -6,7 +6,14 @@ import { eventually } from '../kit/eventually';
 import { catalogue } from '../kit/catalogue';
 import { chunkOf } from './builtChunks';
 
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true },
+};
 
 /** Counts what the page receives over its database socket from now on. */
 function watchSocket(page: Page) {
@@ -80,7 +87,12 @@ describe('persisted store in Chromium', () => {
     });
     await page.goto('/');
     await loginShown(page);
-    await eventually(() => said.some((t) => t.includes('could not be saved on this device')), Boolean, 15_000, 'the refused save in the console');
+    await eventually(
+      () => said.some((t) => t.includes('could not be saved on this device')),
+      Boolean,
+      15_000,
+      'the refused save in the console',
+    );
     // The app still works: the log-in form takes what is typed.
     await page.getByTestId('login-email').locator('input').fill('owner@shop.test');
     expect(await page.getByTestId('login-email').locator('input').inputValue()).toBe('owner@shop.test');
@@ -106,7 +118,12 @@ describe('persisted store in Chromium', () => {
     await page.goto('/');
     await screenShown(page, 'Users');
     await eventually(async () => (await page.getByTestId('splash').count()) === 0, Boolean, 15_000, 'the staff picker loaded');
-    await eventually(async () => (await persisted(page)).items?.PRODUCTS?.length === 5000, Boolean, 30_000, 'the catalogue saved on the device');
+    await eventually(
+      async () => (await persisted(page)).items?.PRODUCTS?.length === 5000,
+      Boolean,
+      30_000,
+      'the catalogue saved on the device',
+    );
     await editPersisted(page, 'users', { MEMBER: OWNER, loggedIn: true });
 
     const socket = watchSocket(page);

@@ -28,6 +28,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
     return loading;
   };
   const Inner = React.lazy(once);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the navigator's module loads, never during a render
   function Screen(props: object) {
     return (
       <Suspense fallback={<View style={{ flex: 1 }} />}>
