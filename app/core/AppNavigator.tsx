@@ -31,6 +31,7 @@ const staffScreen = (name: 'Welcome' | 'Templates' | 'Users' | 'UserLogin' | 'Fi
 const LoginScreen = lazyScreen(() => import('../accounts/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })));
 const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEmailScreen').then((m) => ({ default: m.VerifyEmailScreen })));
 const Upgrade = lazyScreen(() => import('./Upgrade'));
+const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -45,6 +46,7 @@ const staffRoutes = {
 // Screens that other subsystems of the app build later; until then each route shows its own name.
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
+  Sale: SaleScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };
