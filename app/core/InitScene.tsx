@@ -5,7 +5,10 @@ import deviceInfo from '../../platform/device';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
 import { checkCompletion } from './database/shopReads';
-import { getLocalUserData, updateProfile, userPersisted } from '../accounts';
+// The accounts' own modules, not their index: that one brings the account screens, which load when opened.
+import '../accounts/wireAccounts';
+import { getLocalUserData, userPersisted } from '../accounts/actions/accountActions';
+import { updateProfile } from '../accounts/profile/shopProfile';
 import { getOrientation, getTopBarHeight } from './device';
 import { Splash } from '../ui/overlays';
 

@@ -3,7 +3,10 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Device, Harness } from './harness';
+import { storedRoot, writeStoredRoot } from './storedStore';
 import { eventually } from '../kit/eventually';
+
+export { storedRoot, writeStoredRoot };
 
 export interface Session {
   user: { uid: string; email: string };
@@ -50,21 +53,22 @@ export async function screenShown(page: Page, name: string, timeout = 15_000): P
 
 /** The app's persisted store, slice by slice. */
 export async function persisted(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
-  });
+  const root = JSON.parse((await storedRoot(page)) ?? '{}') as Record<string, string>;
+  return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
 }
 
+/**
+ * Edits the app's persisted store as a previous run would have left it. The app saves a moment after
+ * each change, so a save still to come would undo an edit made under it: the page leaves the app for
+ * the edit (a page of the same site without it) and opens the app again where it was.
+ */
 export async function editPersisted(page: Page, slice: string, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([name, values]) => {
-      const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-      root[name] = JSON.stringify({ ...JSON.parse(root[name] ?? '{}'), ...values });
-      localStorage.setItem('root', JSON.stringify(root));
-    },
-    [slice, fields] as const,
-  );
+  const at = page.url();
+  await page.goto('/health');
+  const root = JSON.parse((await storedRoot(page)) ?? '{}') as Record<string, string>;
+  root[slice] = JSON.stringify({ ...JSON.parse(root[slice] ?? '{}'), ...fields });
+  await writeStoredRoot(page, JSON.stringify(root));
+  await page.goto(at);
 }
 
 /**
