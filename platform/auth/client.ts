@@ -336,8 +336,8 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
       if (ready) queueMicrotask(() => tokenListeners.has(listener) && listener(user));
       return () => void tokenListeners.delete(listener);
     },
-    async createUserWithEmailAndPassword(email, password) {
-      return signedIn(await request<SessionAnswer>('/api/auth/signup', { email, password }));
+    async createUserWithEmailAndPassword(email, password, displayName) {
+      return signedIn(await request<SessionAnswer>('/api/auth/signup', { email, password, ...(displayName === undefined ? {} : { displayName }) }));
     },
     async signInWithEmailAndPassword(email, password) {
       return signedIn(await request<SessionAnswer>('/api/auth/signin', { email, password }));

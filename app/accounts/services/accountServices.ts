@@ -10,8 +10,8 @@ export type AuthAccount = Required<UserAccount>;
 /** The accounts service by e-mail and password. Failures carry a `code` such as "auth/wrong-password". */
 export interface AccountAuth {
   currentAccount(): AuthAccount | null;
-  /** Creates the account and signs it in. */
-  createAccount(email: string, password: string): Promise<AuthAccount>;
+  /** Creates the account with its display name and signs it in; a refused field creates nothing. */
+  createAccount(email: string, password: string, displayName: string): Promise<AuthAccount>;
   signIn(email: string, password: string): Promise<AuthAccount>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;

@@ -39,7 +39,7 @@ export function accountAuthFrom(auth: Auth, credential: (email: string, password
   };
   return {
     currentAccount: () => (auth.currentUser ? accountOf(auth.currentUser) : null),
-    createAccount: async (email, password) => accountOf((await auth.createUserWithEmailAndPassword(email, password)).user),
+    createAccount: async (email, password, displayName) => accountOf((await auth.createUserWithEmailAndPassword(email, password, displayName)).user),
     signIn: async (email, password) => accountOf((await auth.signInWithEmailAndPassword(email, password)).user),
     signOut: () => auth.signOut(),
     sendPasswordResetEmail: (email) => auth.sendPasswordResetEmail(email),
