@@ -37,9 +37,15 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
 export default function InitScene() {
   const navigation = useNavigation();
   useEffect(() => {
-    runStartup(appStartupContext((route) => navigation.navigate(route as never))).catch(() => {
+    // A run this scene has left (entered afresh, say, when the sign-in ended meanwhile) no longer routes:
+    // its reads may answer much later.
+    let live = true;
+    runStartup(appStartupContext((route) => live && navigation.navigate(route as never))).catch(() => {
       // The splash stays; the next arrival at this scene starts over.
     });
+    return () => {
+      live = false;
+    };
   }, [navigation]);
   return <Splash loading />;
 }
