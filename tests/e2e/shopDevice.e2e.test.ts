@@ -52,6 +52,15 @@ describe('a shop device', () => {
     expect(errors).toEqual([]);
   });
 
+  it('writes no record into the address: a table opened shows /sale', async () => {
+    const s = await setUpShop(h, 'address-e2e@example.com');
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    await page.getByTestId('table--Nslot0000').click();
+    await waitUntil(() => page.getByTestId('screen-Sale').isVisible(), 'the sale screen');
+    expect(decodeURIComponent(page.url())).not.toContain('object');
+    expect(new URL(page.url()).pathname).toBe('/sale');
+  });
+
   it('asks before the member logs out, with the sheet\'s two buttons labelled', async () => {
     const s = await setUpShop(h, 'sheet-e2e@example.com');
     const { page } = await deviceAtTableView(h, s, OWNER, { lan: 'en' });
