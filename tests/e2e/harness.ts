@@ -16,7 +16,7 @@ export interface Harness {
   browser: Browser;
   dataDir: string;
   /** A new browser context: one device, with its own storage; `errors` gathers its page's uncaught errors. */
-  device(): Promise<Device>;
+  device(options?: DeviceOptions): Promise<Device>;
   close(): Promise<void>;
 }
 
@@ -24,6 +24,11 @@ export interface Device {
   context: BrowserContext;
   page: Page;
   errors: string[];
+}
+
+export interface DeviceOptions {
+  /** The window's size; default 1280 × 800, a tablet on its side. */
+  viewport?: { width: number; height: number };
 }
 
 export interface HarnessOptions {
@@ -58,12 +63,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     services,
     browser,
     dataDir,
-    async device() {
+    async device(deviceOptions = {}) {
       const context = await browser.newContext({
         baseURL: service.url,
         timezoneId: 'Asia/Bangkok',
         locale: 'th-TH',
-        viewport: { width: 1280, height: 800 },
+        viewport: deviceOptions.viewport ?? { width: 1280, height: 800 },
       });
       contexts.push(context);
       const page = await context.newPage();

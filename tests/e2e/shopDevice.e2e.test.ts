@@ -70,4 +70,5 @@ describe('a shop device', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await expect.poll(async () => (await sheet.getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(['OK', 'CANCEL']);
   });
+
 });

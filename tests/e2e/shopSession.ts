@@ -2,7 +2,7 @@
 // the device's persisted store read and edited the way the app keeps it.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Device, Harness } from './harness';
+import type { Device, DeviceOptions, Harness } from './harness';
 
 export interface Session {
   user: { uid: string; email: string };
@@ -28,8 +28,8 @@ export function storedSession(s: Session): string {
 }
 
 /** A device that signed in to `s` earlier: its session is in its storage before the app loads. */
-export async function deviceSignedIn(h: Harness, s: Session): Promise<Device> {
-  const device = await h.device();
+export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOptions): Promise<Device> {
+  const device = await h.device(options);
   await device.context.addInitScript(
     ([key, value]) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -83,8 +83,9 @@ export async function deviceAtTableView(
   s: Session,
   member: Record<string, unknown>,
   global: Record<string, unknown> = {},
+  options?: DeviceOptions,
 ): Promise<Device> {
-  const device = await deviceSignedIn(h, s);
+  const device = await deviceSignedIn(h, s, options);
   const { page } = device;
   await page.goto('/');
   await screenShown(page, 'Users');
