@@ -8,6 +8,7 @@ import { checkCompletion } from './db/shopReads';
 import { getLocalUserData, updateProfile, userPersisted } from '../accounts';
 import { getOrientation, getTopBarHeight } from './device';
 import { Splash } from '../ui/overlays';
+import { database } from '../../platform/database';
 
 /** The app's own services for the start-up sequence; `navigate` is the scene's. */
 export function appStartupContext(navigate: StartupContext['navigate']): StartupContext {
@@ -26,7 +27,8 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
     },
     getLocalUserData: () => getLocalUserData(),
     userPersisted: (record) => void store.dispatch(userPersisted(record)),
-    updateProfile,
+    // Offline, the profile's stamps wait in the write queue; the start-up goes on from the device's data.
+    updateProfile: (record) => Promise.race([updateProfile(record), database.whenUnreachable()]),
     // A shop counts as set up once it has general settings.
     checkCompletion: async (record) => (await checkCompletion(record)) !== null,
     navigate,

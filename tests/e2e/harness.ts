@@ -15,6 +15,10 @@ export interface Harness {
   services: Services;
   browser: Browser;
   dataDir: string;
+  /** Stops the service, as a shop's network or its machine going away does; the pages stay. */
+  stopService(): Promise<void>;
+  /** Starts the service again on the same address and data (after `stopService`). */
+  restartService(): Promise<void>;
   /** A new browser context: one device, with its own storage; `errors` gathers its page's uncaught errors. */
   device(options?: DeviceOptions): Promise<Device>;
   close(): Promise<void>;
@@ -43,11 +47,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!executablePath) throw new Error(missingChromiumMessage);
   const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
-  const services = createServices({ ...process.env, PUBLIC_URL: '' });
-  const service = await startService(
+  let services = createServices({ ...process.env, PUBLIC_URL: '' });
+  let service = await startService(
     { port: 0, host: '127.0.0.1', dataDir, webRoot },
     options.modules ?? services.modules,
   );
+  let stopped = false;
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -59,10 +64,27 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   const contexts: BrowserContext[] = [];
   return {
-    service,
-    services,
+    get service() {
+      return service;
+    },
+    get services() {
+      return services;
+    },
     browser,
     dataDir,
+    async stopService() {
+      stopped = true;
+      // Kept-alive page connections would hold the close up until the browser lets them go.
+      const closing = service.close();
+      service.app.server.closeAllConnections();
+      await closing;
+    },
+    async restartService() {
+      if (options.modules) throw new Error('a harness with its own modules cannot restart them');
+      services = createServices({ ...process.env, PUBLIC_URL: '' });
+      service = await startService({ port: service.port, host: '127.0.0.1', dataDir, webRoot }, services.modules);
+      stopped = false;
+    },
     async device(deviceOptions = {}) {
       const context = await browser.newContext({
         baseURL: service.url,
@@ -79,7 +101,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await service.close();
+      if (!stopped) await service.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

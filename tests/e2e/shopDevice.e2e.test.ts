@@ -1,5 +1,6 @@
 // A shop's device through what a new shop runs into: its sign-in ended on another device, the
 // drawer's log-out sheet.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
@@ -14,6 +15,7 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
     generalSettings: { shopType: 0 },
     'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+    'userLevel/-Lmanager': { level: 'Manager', aeTable: true },
   });
   return s;
 }
@@ -71,4 +73,56 @@ describe('a shop device', () => {
     await expect.poll(async () => (await sheet.getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(['OK', 'CANCEL']);
   });
 
+
+  it('reloaded while the service is stopped, reaches the table view from what it kept, with the no-network bar; a table opened then reaches the other device once the service is back', async () => {
+    const s = await setUpShop(h, 'offline-e2e@example.com');
+    const uid = s.user.uid;
+    const a = await deviceAtTableView(h, s, OWNER);
+    const b = await deviceAtTableView(h, s, OWNER);
+    const tile = (page: Page) => page.getByTestId('table--Nslot0000');
+    await waitUntil(() => tile(a.page).isVisible(), 'the table on A');
+    await waitUntil(() => a.page.evaluate(() => navigator.serviceWorker.controller !== null), 'the app shell kept on A');
+    await waitUntil(() => keptOnDevice(a.page, 'tables'), 'the tables kept on A');
+
+    await h.stopService();
+    await a.page.reload();
+    // The bar drops in when the table view finds the service unreachable, and goes after a while.
+    const bar = a.page.getByTestId('message-bar').filter({ hasText: 'ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้' }).waitFor({ timeout: 20_000 });
+    await waitUntil(() => tile(a.page).isVisible(), 'the table view on A from what it kept', 20_000);
+    await bar;
+    await expect.poll(() => a.page.getByTestId('no-wifi').isVisible()).toBe(true);
+
+    await tile(a.page).click();
+    await waitUntil(() => a.page.getByTestId('screen-Sale').isVisible(), 'the sale screen on A, offline');
+    await h.restartService();
+    await expect.poll(() => b.page.getByTestId('table--Nslot0000').getAttribute('data-taken'), { timeout: 20_000 }).toBe('true');
+    // The bills under `sales`, by their push keys (the node also holds the bill number counter).
+    const sales = () => Object.keys((h.services.db.get(`users/${uid}/sales`) as object | null) ?? {}).filter((k) => k.startsWith('-'));
+    await expect.poll(sales, { timeout: 10_000 }).toHaveLength(1);
+    expect(h.services.db.get(`users/${uid}/tables/-Nslot0000`)).toMatchObject({ taken: true, server: OWNER.name, saleID: sales()[0] });
+    await expect.poll(() => a.page.getByTestId('no-wifi').count()).toBe(0);
+    expect(sales()).toHaveLength(1);
+  }, 120_000);
 });
+
+/** Whether the page's client has written synced data under a path ending in `node` to the device. */
+function keptOnDevice(page: Page, node: string): Promise<boolean> {
+  return page.evaluate(async (end) => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((n) => n.includes(' synced '));
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const req = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      db.close();
+      if (keys.some((k) => String(k).split('|')[0].endsWith(`/${end}`))) return true;
+    }
+    return false;
+  }, node);
+}

@@ -4,7 +4,8 @@ import type { Messaging } from '../../../platform/push/types';
 
 /**
  * Ties the device's platform services together: the database connection signs in with the shop
- * account's token (again whenever it changes) and carries the push messages of the device.
+ * account's token (again whenever it changes), keeps the signed-in account's synced data on the
+ * device (dropped when the account signs out), and carries the push messages of the device.
  */
 export function connectServices({ database, auth, messaging }: { database: Database; auth: Auth; messaging: Messaging }): void {
   database.setAuthTokenSource({
@@ -14,6 +15,7 @@ export function connectServices({ database, auth, messaging }: { database: Datab
     },
     onChange: (changed) => auth.onIdTokenChanged(() => changed()),
   });
+  auth.onAuthStateChanged((user) => database.useDeviceCache(user?.uid ?? null));
   const pushChannel = database.sideChannel('push');
   messaging.setTransport({
     send: (message) => void pushChannel.send(message),
