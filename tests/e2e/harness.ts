@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startService, type RunningService, type ServiceModule } from '../../server/service';
+import type { RunningService, ServiceModule } from '../../server/service';
+import { startServiceForTest } from '../kit/serviceStart';
 import { createServices, type Services } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
@@ -46,12 +47,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
+  // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
+  // the test's mails to a real server. The data directory outlives a restart of the service.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
-  let services = createServices({ ...process.env, PUBLIC_URL: '' });
-  let service = await startService(
-    { port: 0, host: '127.0.0.1', dataDir, webRoot },
-    options.modules ?? services.modules,
-  );
+  let services = createServices({});
+  let started = await startServiceForTest(options.modules ?? services.modules, { webRoot, dataDir });
   let stopped = false;
   const browser = await chromium.launch({
     executablePath,
@@ -65,7 +65,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const contexts: BrowserContext[] = [];
   return {
     get service() {
-      return service;
+      return started.service;
     },
     get services() {
       return services;
@@ -74,20 +74,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     dataDir,
     async stopService() {
       stopped = true;
-      // Kept-alive page connections would hold the close up until the browser lets them go.
-      const closing = service.close();
-      service.app.server.closeAllConnections();
-      await closing;
+      await started.close();
     },
     async restartService() {
       if (options.modules) throw new Error('a harness with its own modules cannot restart them');
-      services = createServices({ ...process.env, PUBLIC_URL: '' });
-      service = await startService({ port: service.port, host: '127.0.0.1', dataDir, webRoot }, services.modules);
+      services = createServices({});
+      started = await startServiceForTest(services.modules, { webRoot, dataDir, port: started.service.port });
       stopped = false;
     },
     async device(deviceOptions = {}) {
       const context = await browser.newContext({
-        baseURL: service.url,
+        baseURL: started.service.url,
         timezoneId: 'Asia/Bangkok',
         locale: 'th-TH',
         viewport: deviceOptions.viewport ?? { width: 1280, height: 800 },
@@ -101,7 +98,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      if (!stopped) await service.close();
+      if (!stopped) await started.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

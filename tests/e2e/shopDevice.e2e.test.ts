@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
-import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
+import { eventually } from '../kit/eventually';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
 
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
 
@@ -42,14 +43,14 @@ describe('a shop device', () => {
     await post(h, '/api/auth/password', { newPassword: 'new-secret-77' }, other.idToken);
 
     await page.reload();
-    await waitUntil(() => page.getByTestId('login-screen').isVisible(), 'the Login screen', 20_000);
+    await eventually(() => page.getByTestId('login-screen').isVisible(), Boolean, 20_000, 'the Login screen');
     expect(await page.getByTestId('login-email').locator('input').inputValue()).toBe(email);
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.innerText()).toContain('การเข้าสู่ระบบสิ้นสุดแล้ว');
     expect(await dialog.innerText()).toContain('กรุณาเข้าสู่ระบบอีกครั้ง');
 
     await page.goto('/login');
-    await waitUntil(() => page.getByTestId('login-screen').isVisible(), 'the Login screen at /login', 20_000);
+    await eventually(() => page.getByTestId('login-screen').isVisible(), Boolean, 20_000, 'the Login screen at /login');
     expect(await page.getByTestId('login-email').locator('input').inputValue()).toBe(email);
     expect(errors).toEqual([]);
   });
@@ -58,7 +59,7 @@ describe('a shop device', () => {
     const s = await setUpShop(h, 'address-e2e@example.com');
     const { page } = await deviceAtTableView(h, s, OWNER);
     await page.getByTestId('table--Nslot0000').click();
-    await waitUntil(() => page.getByTestId('screen-Sale').isVisible(), 'the sale screen');
+    await eventually(() => page.getByTestId('screen-Sale').isVisible(), Boolean, 15_000, 'the sale screen');
     expect(decodeURIComponent(page.url())).not.toContain('object');
     expect(new URL(page.url()).pathname).toBe('/sale');
   });
@@ -80,20 +81,20 @@ describe('a shop device', () => {
     const a = await deviceAtTableView(h, s, OWNER);
     const b = await deviceAtTableView(h, s, OWNER);
     const tile = (page: Page) => page.getByTestId('table--Nslot0000');
-    await waitUntil(() => tile(a.page).isVisible(), 'the table on A');
-    await waitUntil(() => a.page.evaluate(() => navigator.serviceWorker.controller !== null), 'the app shell kept on A');
-    await waitUntil(() => keptOnDevice(a.page, 'tables'), 'the tables kept on A');
+    await eventually(() => tile(a.page).isVisible(), Boolean, 15_000, 'the table on A');
+    await eventually(() => a.page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept on A');
+    await eventually(() => keptOnDevice(a.page, 'tables'), Boolean, 15_000, 'the tables kept on A');
 
     await h.stopService();
     await a.page.reload();
     // The bar drops in when the table view finds the service unreachable, and goes after a while.
     const bar = a.page.getByTestId('message-bar').filter({ hasText: 'ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้' }).waitFor({ timeout: 20_000 });
-    await waitUntil(() => tile(a.page).isVisible(), 'the table view on A from what it kept', 20_000);
+    await eventually(() => tile(a.page).isVisible(), Boolean, 20_000, 'the table view on A from what it kept');
     await bar;
     await expect.poll(() => a.page.getByTestId('no-wifi').isVisible()).toBe(true);
 
     await tile(a.page).click();
-    await waitUntil(() => a.page.getByTestId('screen-Sale').isVisible(), 'the sale screen on A, offline');
+    await eventually(() => a.page.getByTestId('screen-Sale').isVisible(), Boolean, 15_000, 'the sale screen on A, offline');
     await h.restartService();
     await expect.poll(() => b.page.getByTestId('table--Nslot0000').getAttribute('data-taken'), { timeout: 20_000 }).toBe('true');
     // The bills under `sales`, by their push keys (the node also holds the bill number counter).

@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAccountServices, type TestAccountServices } from '../../server/accountServices.testkit';
+import { createAuthClient, EmailAuthProvider, sessionKey, type AuthClient, type AuthClientOptions } from './client';
+
+let svc: TestAccountServices;
+const clients: AuthClient[] = [];
+
+beforeAll(async () => {
+  svc = await startAccountServices();
+});
+afterAll(async () => {
+  clients.forEach((c) => c.dispose());
+  await svc.close();
+});
+beforeEach(() => AsyncStorage.clear());
+
+/** One page load of the app: a new client over the same device storage. */
+function pageLoad(extra: Partial<AuthClientOptions> = {}) {
+  const c = createAuthClient({ baseUrl: svc.url, storage: AsyncStorage, ...extra });
+  clients.push(c);
+  return c;
+}
+
+function memoryStorage() {
+  const m = new Map<string, string>();
+  return {
+    getItem: async (k: string) => m.get(k) ?? null,
+    setItem: async (k: string, v: string) => void m.set(k, v),
+    removeItem: async (k: string) => void m.delete(k),
+  };
+}
+
+const codeOf = async (p: Promise<unknown>) => ((await p.then(() => null, (e) => e)) as { code?: string } | null)?.code;
+
+describe('account client against the real service', () => {
+  it('restores the signed-in account after a reload without a new sign-in', async () => {
+    const first = pageLoad();
+    expect(await first.authReady()).toBeNull();
+    const { user } = await first.createUserWithEmailAndPassword('reload@shop.test', 'secret123');
+    await user.updateProfile({ displayName: 'ร้านป้าแดง' });
+    first.dispose();
+
+    const second = pageLoad();
+    expect(second.currentUser).toBeNull();
+    const restored = await second.authReady();
+    expect(restored?.toJSON()).toMatchObject({ uid: user.uid, email: 'reload@shop.test', displayName: 'ร้านป้าแดง', emailVerified: false });
+    expect(second.currentUser).toBe(restored);
+    expect(await svc.auth.verifyToken((await second.getIdToken())!)).toEqual({ uid: user.uid, email: 'reload@shop.test' });
+
+    const seen: Array<string | null> = [];
+    second.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+    await second.signOut();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([user.uid, null]);
+    expect(await AsyncStorage.getItem(sessionKey)).toBeNull();
+    expect(await pageLoad().authReady()).toBeNull();
+  });
+
+  it('renews an expired session at load, and signs out when the service has ended it', async () => {
+    let clock = Date.now();
+    const first = pageLoad({ now: () => clock });
+    const { user } = await first.signInWithEmailAndPassword('reload@shop.test', 'secret123').catch(() =>
+      first.createUserWithEmailAndPassword('reload@shop.test', 'secret123'),
+    );
+    first.dispose();
+    const stale = JSON.parse((await AsyncStorage.getItem(sessionKey))!);
+
+    clock += 2 * 3600_000; // the id token has ended; the refresh token has not
+    const second = pageLoad({ now: () => clock });
+    expect((await second.authReady())?.uid).toBe(user.uid);
+    expect(JSON.parse((await AsyncStorage.getItem(sessionKey))!).refreshToken).not.toBe(stale.refreshToken);
+
+    // Another device changes the password: this one is signed out at its next renewal.
+    const otherDevice = memoryStorage();
+    const other = pageLoad({ storage: otherDevice });
+    const o = await other.signInWithEmailAndPassword('reload@shop.test', 'secret123');
+    await o.user.updatePassword('changed123');
+    await expect(second.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(second.currentUser).toBeNull();
+    expect(await AsyncStorage.getItem(sessionKey)).toBeNull();
+    // The device that changed it keeps its own session.
+    expect((await pageLoad({ storage: otherDevice }).authReady())?.uid).toBe(user.uid);
+  });
+
+  it('a page load after another device reset the password starts signed out, naming the ended sign-in; a live end is announced', async () => {
+    const first = pageLoad();
+    await first.createUserWithEmailAndPassword('ended@shop.test', 'secret123');
+    const ends: string[] = [];
+    first.onSessionEnded((email) => ends.push(email));
+    const other = pageLoad({ storage: memoryStorage() });
+    await (await other.signInWithEmailAndPassword('ended@shop.test', 'secret123')).user.updatePassword('changed123');
+
+    // The token this device holds has not run out: only the service knows the sign-in has ended.
+    const reloaded = pageLoad();
+    expect(await reloaded.authReady()).toBeNull();
+    expect(reloaded.endedSessionEmail).toBe('ended@shop.test');
+    expect(await AsyncStorage.getItem(sessionKey)).toBeNull();
+
+    await expect(first.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(ends).toEqual(['ended@shop.test']);
+    await first.signInWithEmailAndPassword('ended@shop.test', 'changed123');
+    expect(first.endedSessionEmail).toBeNull();
+    await first.signOut();
+    expect(first.endedSessionEmail).toBeNull();
+  });
+
+  it('starts offline with the account kept on the device', async () => {
+    const online = pageLoad();
+    const { user } = await online.createUserWithEmailAndPassword('offline@shop.test', 'secret123');
+    online.dispose();
+    const offline = pageLoad({
+      now: () => Date.now() + 2 * 3600_000,
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      restoreTimeoutMs: 200,
+    });
+    expect((await offline.authReady())?.uid).toBe(user.uid);
+    expect(await codeOf(offline.currentUser!.reload())).toBe('auth/network-request-failed');
+    expect(offline.currentUser?.uid).toBe(user.uid);
+  });
+
+  it.each([
+    ['sign in, wrong password', (c: AuthClient) => c.signInWithEmailAndPassword('codes@shop.test', 'nope123'), 'auth/wrong-password'],
+    ['sign in, unknown address', (c: AuthClient) => c.signInWithEmailAndPassword('ghost@shop.test', 'secret123'), 'auth/user-not-found'],
+    ['register, address in use', (c: AuthClient) => c.createUserWithEmailAndPassword('codes@shop.test', 'secret123'), 'auth/email-already-in-use'],
+    ['register, weak password', (c: AuthClient) => c.createUserWithEmailAndPassword('new@shop.test', '123'), 'auth/weak-password'],
+    ['register, invalid address', (c: AuthClient) => c.createUserWithEmailAndPassword('shop.test', 'secret123'), 'auth/invalid-email'],
+    ['reset mail, unknown address', (c: AuthClient) => c.sendPasswordResetEmail('ghost@shop.test'), 'auth/user-not-found'],
+    [
+      'no service',
+      (_c: AuthClient) => pageLoad({ baseUrl: 'http://127.0.0.1:9' }).signInWithEmailAndPassword('codes@shop.test', 'secret123'),
+      'auth/network-request-failed',
+    ],
+  ])('%s fails with its code', async (_label, attempt, code) => {
+    const c = pageLoad();
+    // The account these cases run against (made once; later cases find it taken).
+    await c.createUserWithEmailAndPassword('codes@shop.test', 'secret123').catch(() => undefined);
+    await c.signOut();
+    expect(await codeOf(attempt(c))).toBe(code);
+  });
+
+  it('re-authenticates, then changes the password; the old one stops working', async () => {
+    const c = pageLoad();
+    const { user } = await c.createUserWithEmailAndPassword('owner2@shop.test', 'first123');
+    expect(await codeOf(user.reauthenticateWithCredential(EmailAuthProvider.credential('owner2@shop.test', 'bad')))).toBe('auth/wrong-password');
+    expect(await codeOf(user.reauthenticateWithCredential(EmailAuthProvider.credential('x@shop.test', 'first123')))).toBe('auth/user-mismatch');
+    await user.reauthenticateWithCredential(EmailAuthProvider.credential('owner2@shop.test', 'first123'));
+    await user.updateProfile({ displayName: 'Owner', photoURL: 'http://127.0.0.1/p.png' });
+    await user.updatePassword('second123');
+    expect(c.currentUser).toBe(user);
+    expect(user.photoURL).toBe('http://127.0.0.1/p.png');
+    await c.signOut();
+    expect(await codeOf(c.signInWithEmailAndPassword('owner2@shop.test', 'first123'))).toBe('auth/wrong-password');
+    await c.signInWithEmailAndPassword('owner2@shop.test', 'second123');
+  });
+
+  it('sends the verification mail and sees the address verified after reload', async () => {
+    const c = pageLoad();
+    const { user } = await c.createUserWithEmailAndPassword('verify2@shop.test', 'secret123');
+    await user.sendEmailVerification();
+    expect(await codeOf(user.sendEmailVerification())).toBe('auth/too-many-requests');
+    const mail = svc.outbox().find((m) => m.to === 'verify2@shop.test')!;
+    expect((await fetch(mail.links[0])).status).toBe(200);
+    expect(user.emailVerified).toBe(false);
+    await user.reload();
+    expect(user.emailVerified).toBe(true);
+  });
+});

@@ -1,0 +1,81 @@
+import { startTestDb, type TestDb } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
+
+let t: TestDb;
+beforeEach(async () => {
+  t = await startTestDb({ heartbeatMs: 100, idleTimeoutMs: 600 });
+});
+afterEach(async () => {
+  await t.close();
+});
+
+async function registerPresence(uid: string) {
+  const a = await t.signedIn(uid);
+  await a.set(`users/${uid}/deviceList/d1`, { online: true, name: 'Tablet' });
+  expect(await a.request({ t: 'od', op: 'update', path: `users/${uid}/deviceList/d1`, value: { online: false, lastSeen: { '.sv': 'timestamp' } } })).toMatchObject({ t: 'ok' });
+  expect(await a.request({ t: 'od', op: 'remove', path: `users/${uid}/printable/holder` })).toMatchObject({ t: 'ok' });
+  expect(await a.request({ t: 'od', op: 'set', path: `users/${uid}/cancelled`, value: 1 })).toMatchObject({ t: 'ok' });
+  expect(await a.request({ t: 'od', op: 'cancel', path: `users/${uid}/cancelled` })).toMatchObject({ t: 'ok' });
+  await a.set(`users/${uid}/printable/holder`, 'Ann');
+  return a;
+}
+
+describe('onDisconnect', () => {
+  it.each([
+    ['its socket is closed', (a: Awaited<ReturnType<typeof registerPresence>>) => a.close()],
+    ['it stops answering (a dead peer)', (a: Awaited<ReturnType<typeof registerPresence>>) => {
+      // Stop reading: pings go unanswered, as from a device that lost its network.
+      (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    }],
+  ])('runs the held writes in order when %s, and the other devices see them', async (_name, drop) => {
+    const b = await t.signedIn('shop1');
+    const a = await registerPresence('shop1');
+    const view = await b.listen('users/shop1/deviceList/d1');
+    const start = Date.now();
+    await drop(a);
+    await eventually(() => b.dataFrames(view.tag).length >= 2, Boolean, 5000, 'presence going offline');
+    const after = t.db.get('users/shop1/deviceList/d1') as Record<string, unknown>;
+    expect(after).toMatchObject({ online: false, name: 'Tablet' });
+    expect(after.lastSeen).toBeGreaterThanOrEqual(start);
+    expect(t.db.get('users/shop1/printable')).toBeNull();
+    expect(t.db.get('users/shop1/cancelled')).toBeNull();
+    expect(b.dataFrames(view.tag)[1].ch).toEqual([
+      { p: 'users/shop1/deviceList/d1/online', v: false },
+      { p: 'users/shop1/deviceList/d1/lastSeen', v: after.lastSeen },
+    ]);
+  });
+
+  it('keeps a live but quiet connection that answers pings', async () => {
+    const a = await registerPresence('shop1');
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(t.db.get('users/shop1/deviceList/d1/online')).toBe(true);
+    expect((await a.get('users/shop1/deviceList/d1/online')).value).toBe(true);
+  });
+
+  it('runs held writes and shuts down promptly when the service stops with a dead peer attached', async () => {
+    const a = await registerPresence('shop1');
+    (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const t0 = Date.now();
+    await t.service.close();
+    expect(Date.now() - t0).toBeLessThan(5000);
+    const { TreeStore } = await import('./store');
+    const store = new TreeStore(`${t.dataDir}/db.sqlite`);
+    expect(store.read(['users', 'shop1', 'deviceList', 'd1', 'online'])).toBe(false);
+    store.close();
+  });
+});
+
+describe('an open socket whose token ends', () => {
+  it('loses its views and its rights at the next heartbeat', async () => {
+    const token = t.tokens.mint('shop9');
+    const a = await t.connect();
+    expect(await a.request({ t: 'auth', token })).toMatchObject({ t: 'ok', uid: 'shop9' });
+    const view = await a.listen('users/shop9/shopInfo');
+    t.tokens.revoke(token);
+    await a.waitFor((f) => f.t === 'revoked' && f.tag === view.tag, 3000);
+    expect(await a.get('users/shop9/shopInfo')).toMatchObject({ t: 'err', code: 'unauthenticated' });
+    // Signing in again with a live token restores access.
+    expect(await a.request({ t: 'auth', token: t.tokens.mint('shop9') })).toMatchObject({ t: 'ok', uid: 'shop9' });
+    expect(await a.get('users/shop9/shopInfo')).toMatchObject({ t: 'ok' });
+  });
+});

@@ -1,0 +1,70 @@
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
+
+let t: JobsTest;
+const shop = 'shop1';
+const P = `users/${shop}`;
+
+beforeEach(async () => {
+  t = await startJobsTest();
+  seedShop(t.db, shop, {
+    customers: {
+      cu1: {
+        name: 'Ann', creditBalance: '300.00',
+        creditHistory: {
+          h1: { time: 1, credit: '100.00', paid: false, saleID: 's1' },
+          h2: { time: 2, credit: '150.00', paid: false, saleID: 's2' },
+          h3: { time: 3, credit: '50.00', paid: false, saleID: 's3' },
+        },
+      },
+    },
+  });
+});
+afterEach(() => t.close());
+
+let n = 0;
+async function repay(pay: string, payNo: string, saleNos?: Array<{ creditId: string }>) {
+  const d = await t.signedIn(shop);
+  const p = `-Ncp${String(++n).padStart(4, '0')}`;
+  const record = { payNo, paid: true, time: { '.sv': 'timestamp' }, pay, preBalance: '999.00', newBalance: '1.00', type: 4, receive: pay, change: '0.00', ...(saleNos ? { saleNos } : {}) };
+  // Both copies in one update, the customer's first.
+  await d.update(P, {
+    [`customers/cu1/creditPayment/${p}`]: record,
+    [`creditPayment/-Nshop${String(n).padStart(4, '0')}`]: { ...record, customer: { _key: 'cu1', name: 'Ann' }, server: 'Ben', closeCashId: '', newVer: true, paymentId: 4 },
+  });
+  const done = t.db.sqlite.prepare("SELECT 1 FROM job_ledger WHERE job = 'creditRepayment' AND key = ?");
+  await eventually(() => done.get(`cu1/${p}`), (v) => v !== undefined, 2000, 'the repayment');
+  await t.jobs.runner.idle();
+  return p;
+}
+const paidFlags = () => ['h1', 'h2', 'h3'].map((h) => t.db.get(`${P}/customers/cu1/creditHistory/${h}/paid`));
+
+describe('a credit repayment', () => {
+  it('lowers the balance by the payment and marks the named bills it covers, oldest first', async () => {
+    const p = await repay('120.00', 'C00000001', [{ creditId: 'h2' }, { creditId: 'h1' }]);
+    expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('180.00');
+    expect(paidFlags()).toEqual([true, false, false]);
+    expect(t.db.get(`${P}/customers/cu1/creditPayment/${p}`)).toMatchObject({ preBalance: '300.00', newBalance: '180.00' });
+    expect(Object.values(t.db.get(`${P}/creditPayment`) as object)).toEqual([expect.objectContaining({ preBalance: '300.00', newBalance: '180.00' })]);
+    expect(Object.values(t.db.get(`${P}/updateCustomersLog`) as object)).toEqual([{ _key: 'cu1', dataRef: 'customers' }]);
+  });
+
+  it('applies a repayment sent again under a new key once, and one naming no bills to the oldest', async () => {
+    await repay('120.00', 'C00000001', [{ creditId: 'h1' }]);
+    const again = await repay('120.00', 'C00000001', [{ creditId: 'h1' }]);
+    expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('180.00');
+    expect(t.db.get(`${P}/customers/cu1/creditPayment/${again}/preBalance`)).toBe('999.00');
+    await repay('400.00', 'C00000002');
+    // 180 − 400: the customer is in credit; h2 and h3 are covered.
+    expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('-220.00');
+    expect(paidFlags()).toEqual([true, true, true]);
+  });
+
+  it('changes nothing for a payment that is not positive, and says why in the log', async () => {
+    const d = await t.signedIn(shop);
+    await d.set(`${P}/customers/cu1/creditPayment/-Nzero`, { payNo: 'C00000003', pay: '0.00', time: 5 });
+    await eventually(() => t.jobLog(shop), (rows) => rows.some((r) => r.key === 'cu1/-Nzero'), 2000, 'the log row');
+    expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('300.00');
+    expect(paidFlags()).toEqual([false, false, false]);
+  });
+});

@@ -1,0 +1,101 @@
+import { defaultUserLevels } from '../../shared/shopDefaults';
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
+
+let t: JobsTest;
+const shop = 'shop1';
+const P = `users/${shop}`;
+
+const member = (key: string) => ({ _key: key, name: 'from the device', permission: { aeMoveTable: true }, owner: true });
+
+beforeEach(async () => {
+  t = await startJobsTest();
+  seedShop(t.db, shop, {
+    userLevel: defaultUserLevels,
+    paymentInfo: { general: { buffet: true } },
+    tables: {
+      t001: { name: 'Window 1', visible: true, taken: true, server: 'Cash', saleID: 'billB', saleNo: 'A00000007', openTime: 1000, alacarte: false, warned: true },
+      t002: { name: '2', visible: true, taken: false, server: '' },
+      t003: { name: '3', visible: true, taken: true, server: 'Owner', saleID: 'billC', saleNo: 'A00000008', openTime: 2000 },
+      t004: { name: '4', visible: true, taken: true, server: 'Usa', saleID: 'billP', saleNo: 'A00000006' },
+      t005: { name: '5', visible: false, taken: false, server: '' },
+    },
+    sales: {
+      billB: { saleNo: 'A00000007', server: 'Cash', paid: false, deleted: false, customer: { _key: 'cu1', name: 'Ann' }, persons: '2', buffetPackage: 'pkgB' },
+      billP: { saleNo: 'A00000006', server: 'Usa', paid: true, deleted: false },
+      billC: { saleNo: 'A00000008', server: 'Owner', paid: false, deleted: false, customer: '', persons: 3, buffetPackage: '' },
+    },
+    saleAndItem: { billB: { L1: true, L2: true, Lgone: true }, billC: { L3: true } },
+    saleItems: { L1: { saleID: 'billB', name: 'ข้าวผัด' }, L2: { saleID: 'billB', name: 'ชาเย็น' }, L3: { saleID: 'billC', name: 'น้ำ' } },
+  });
+});
+afterEach(() => t.close());
+
+async function requestMove(target: string, opts: { saleID?: string; source?: string; memberKey?: string } = {}) {
+  const d = await t.signedIn(shop);
+  const key = `-Nmove${Math.random().toString(36).slice(2, 8)}`;
+  await d.set(`${P}/moveOrMergeSales/${key}`, {
+    data: { id: target, name: 'whatever' },
+    saleID: opts.saleID ?? 'billB',
+    mTable: { id: opts.source ?? 't001', name: 'Window 1' },
+    MEMBER: member(opts.memberKey ?? 'mCash'),
+    moveInfo: { buffet: false },
+  });
+  const time = await eventually(() => t.db.get(`${P}/moveOrMergeSales/${key}/time`), (v) => v !== null, 2000, 'the answer');
+  return { key, time };
+}
+
+describe('moving and merging bills', () => {
+  it('moves a bill to a free table and answers with the time', async () => {
+    const { time } = await requestMove('t002');
+    expect(typeof time).toBe('number');
+    expect(t.db.get(`${P}/tables/t002`)).toEqual({
+      name: '2', visible: true, taken: true, server: 'Cash', saleID: 'billB', saleNo: 'A00000007', openTime: 1000, alacarte: false, warned: true,
+    });
+    expect(t.db.get(`${P}/tables/t001`)).toEqual({ name: 'Window 1', taken: false, server: '', visible: true });
+    expect(t.db.get(`${P}/sales/billB`)).toMatchObject({ moveFrom: { id: 't001', name: 'Window 1' }, table: '2', tableID: 't002', server: 'Cash', deleted: false });
+  });
+
+  it('merges a bill into the bill of a taken table', async () => {
+    const { time } = await requestMove('t003', { memberKey: 'mUser' });
+    expect(typeof time).toBe('number');
+    expect(t.db.get(`${P}/saleAndItem/billC`)).toEqual({ L1: true, L2: true, L3: true });
+    expect(t.db.get(`${P}/saleAndItem/billB`)).toBeNull();
+    expect(t.db.get(`${P}/saleItems/L1/saleID`)).toBe('billC');
+    expect(t.db.get(`${P}/saleItems/Lgone`)).toBeNull();
+    expect(t.db.get(`${P}/sales/billC`)).toMatchObject({ customer: { _key: 'cu1', name: 'Ann' }, persons: 5, buffetPackage: 'pkgB', deleted: false });
+    expect(t.db.get(`${P}/sales/billB`)).toMatchObject({ deleted: true, server: 'Usa' });
+    expect(t.db.get(`${P}/tables/t001`)).toEqual({ name: 'Window 1', taken: false, server: '', visible: true });
+    expect(t.db.get(`${P}/tables/t003`)).toMatchObject({ saleID: 'billC', taken: true, server: 'Owner', openTime: 2000 });
+  });
+
+  it.each([
+    ['a bill that no longer exists', { saleID: 'billX', source: 't001' }, 't002'],
+    ['a source table that no longer holds the bill', { source: 't002' }, 't002'],
+    ['a member without the move right', { memberKey: 'mNone' }, 't002'],
+    ['a removed member', { memberKey: 'mGone' }, 't002'],
+    ['a target whose bill is already paid', {}, 't004'],
+    ['a hidden target', {}, 't005'],
+    ['the source itself as target', {}, 't001'],
+  ])('answers "FAILED" for %s and changes nothing', async (_case, opts, target) => {
+    const before = t.db.get(P);
+    const { time } = await requestMove(target, opts);
+    expect(time).toBe('FAILED');
+    const after = t.db.get(P) as Record<string, unknown>;
+    delete after.moveOrMergeSales;
+    expect(after).toEqual(before);
+  });
+
+  it('refuses a level without the move right even when the device says it has it', async () => {
+    t.db.set(`${P}/userLevel/L4User/aeMoveTable`, false);
+    expect((await requestMove('t002', { memberKey: 'mUser' })).time).toBe('FAILED');
+    expect(t.jobLog(shop).at(-1)?.message).toMatch(/may not move/);
+  });
+
+  it('cannot move a bill twice when the request is sent again', async () => {
+    expect(typeof (await requestMove('t002')).time).toBe('number');
+    expect((await requestMove('t003')).time).toBe('FAILED');
+    expect(t.db.get(`${P}/tables/t002/saleID`)).toBe('billB');
+    expect(t.db.get(`${P}/sales/billC/persons`)).toBe(3);
+  });
+});

@@ -1,0 +1,92 @@
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
+
+let t: JobsTest;
+const shop = 'shop1';
+const P = `users/${shop}`;
+
+beforeEach(async () => {
+  t = await startJobsTest();
+  seedShop(t.db, shop, {
+    generalSettings: { stockCal: true },
+    products: { p1: { name: 'Rice', stock: '5', buy: '20', formula: false }, p2: { name: 'Set', stock: '0', buy: '1', formula: true } },
+    customers: { cu1: { name: 'Ann', points: '100' } },
+    sales: {
+      s1: { saleNo: 'B00000009', paid: true, deleted: false, closeTime: 1000, customer: { _key: 'cu1' }, points: 10, pointRedeem: '4', total: '300.00' },
+      open: { saleNo: 'B00000010', paid: false, deleted: false, closeTime: '' },
+    },
+    saleAndItem: { s1: { L1: true, L2: true, L3: true } },
+    saleItems: {
+      L1: { saleID: 's1', productId: 'p1', name: 'Rice', qty: '2', price: '50.00', discount: '0', unit: 'plate', customerId: 'cu1' },
+      L2: { saleID: 's1', productId: 'p2', name: 'Set', qty: 1, price: '100.00', discount: 0, customerId: 'cu1' },
+      L3: { saleID: 's1', productId: 'p1', name: 'Rice', qty: 1, price: '50.00', discount: 0, deleted: true },
+    },
+  });
+});
+afterEach(() => t.close());
+
+const item = (saleItemId: string, extra: Record<string, unknown> = {}) => ({ saleItemId, reStock: true, qty: 99, price: '1.00', name: 'from the device', ...extra });
+
+async function refund(saleID: string, refundType: string, items: unknown[]) {
+  const d = await t.signedIn(shop);
+  const key = `-Nref${Math.random().toString(36).slice(2, 9)}`;
+  await d.set(`${P}/refund/${key}`, {
+    refundNo: 'R00000001', saleID, saleNo: 'B00000009', time: 2000, total: '100.00', type: 3, refundType, refundReason: 'ของเสีย', refundBy: 'Ben',
+    reStock: 'คืนสต็อค', closeCashId: '', newPoints: 0, refundItems: items,
+  });
+  const status = await eventually(() => t.db.get(`${P}/refund/${key}/status`), (v) => v !== null, 2000, 'the status');
+  return { key, status };
+}
+
+describe('a refund', () => {
+  it('records, marks and restocks the chosen lines from the sale and turns points back pro rata', async () => {
+    const { key, status } = await refund('s1', 'คืนบางรายการ', [item('L1')]);
+    expect(status).toBe('done');
+    const index = t.db.get(`${P}/refundAndItem/${key}`) as Record<string, true>;
+    const [rk] = Object.keys(index);
+    expect(t.db.get(`${P}/refundItems/${rk}`)).toMatchObject({ saleItemId: 'L1', refundID: key, qty: '2', price: '50.00', name: 'Rice', saleID: 's1' });
+    expect(t.db.get(`${P}/saleItems/L1`)).toMatchObject({ refunded: true });
+    expect(t.db.get(`${P}/saleItems/L1/customerId`)).toBeNull();
+    expect(t.db.get(`${P}/saleItems/L2/customerId`)).toBe('cu1');
+    expect(t.db.get(`${P}/sales/s1`)).toMatchObject({ refund: true, refundType: 'คืนบางรายการ' });
+    expect(t.db.get(`${P}/products/p1/stock`)).toBe('7.000');
+    expect(Object.values(t.db.get(`${P}/stockAdjust`) as object)).toEqual([expect.objectContaining({
+      reason: 'คืนสินค้า', productId: 'p1', productName: 'Rice', currentStock: '5.00', newStock: '7.00', reCount: 0, refund: 2, newCost: '20.00', unit: 'plate', updateBy: 'Ben', note: 'ของเสีย',
+    })]);
+    // 10 points × 100 / 200 = 5 back; the redeemed points stay until nothing is left.
+    expect(t.db.get(`${P}/customers/cu1/points`)).toBe('95');
+    expect(Object.values(t.db.get(`${P}/customers/cu1/pointAcc`) as object)).toEqual([expect.objectContaining({ saleID: 's1', points: -5 })]);
+  });
+
+  it('gives no second effect to a line refunded before, and completes the bill with the rest', async () => {
+    await refund('s1', 'คืนบางรายการ', [item('L1')]);
+    const again = await refund('s1', 'คืนบางรายการ', [item('L1')]);
+    expect(again.status).toBe('partial');
+    expect(t.db.get(`${P}/refundAndItem/${again.key}`)).toBeNull();
+    expect(t.db.get(`${P}/products/p1/stock`)).toBe('7.000');
+    expect(t.db.get(`${P}/customers/cu1/points`)).toBe('95');
+
+    const whole = await refund('s1', 'คืนทั้งบิล', [item('L1'), item('L2'), item('L3')]);
+    expect(whole.status).toBe('partial');
+    expect(Object.keys(t.db.get(`${P}/refundAndItem/${whole.key}`) as object)).toHaveLength(1);
+    expect(t.db.get(`${P}/sales/s1/refundType`)).toBe('คืนทั้งบิล');
+    // The formula product keeps its stock; the deleted line is not restocked.
+    expect(t.db.get(`${P}/products/p2/stock`)).toBe('0');
+    expect(t.db.get(`${P}/products/p1/stock`)).toBe('7.000');
+    // The last 5 earned points back, the 4 redeemed returned: 95 − 5 + 4.
+    expect(t.db.get(`${P}/customers/cu1/points`)).toBe('94');
+  });
+
+  it.each([
+    ['an open bill', 'open'],
+    ['a bill that does not exist', 'nothing'],
+  ])('is rejected for %s and changes nothing else', async (_c, saleID) => {
+    const before = t.db.get(P) as Record<string, unknown>;
+    const { status, key } = await refund(saleID, 'คืนทั้งบิล', [item('L1')]);
+    expect(status).toBe('rejected');
+    const after = t.db.get(P) as Record<string, any>;
+    delete after.refund;
+    expect(after).toEqual(before);
+    expect(t.jobLog(shop).map((r) => r.key)).toContain(key);
+  });
+});

@@ -1,0 +1,56 @@
+import { startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
+
+let t: JobsTest;
+beforeEach(async () => {
+  t = await startJobsTest({ accounts: true });
+});
+afterEach(() => t.close());
+
+async function signUp(email: string) {
+  const res = await fetch(`${t.service.url}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret123', displayName: 'Somchai' }),
+  });
+  const body = (await res.json()) as { user: { uid: string }; idToken: string };
+  return { uid: body.user.uid, idToken: body.idToken };
+}
+
+const verifyMails = () => t.outbox().filter((m) => m.links.some((l) => l.includes('/auth/verify')));
+
+describe('verification mail', () => {
+  it('mails only the account\'s own address, once an hour, and marks the profile verified when the link is opened', async () => {
+    const { uid, idToken } = await signUp('owner@shop.test');
+    const d = await t.signedIn(uid, idToken);
+    const P = `users/${uid}`;
+    await d.set(`${P}/profile`, { email: 'owner@shop.test', verified: false, shopType: 0 });
+    const ask = (email: string, who = uid) => d.set(`${P}/sendEmail/-N${Math.random().toString(36).slice(2, 12)}`, { time: Date.now(), email, displayName: 'x', uid: who });
+
+    await ask('victim@elsewhere.test');
+    const mails = await eventually(verifyMails, (m) => m.length === 1, 2000, 'the mail');
+    expect(mails[0].to).toBe('owner@shop.test');
+
+    // A device whose clock runs an hour ahead still gets no second mail within the hour.
+    await ask('owner@shop.test');
+    await ask('owner@shop.test', 'someoneElse');
+    await t.jobs.runner.idle();
+    expect(verifyMails()).toHaveLength(1);
+    expect(t.jobLog(uid).some((r) => /another account/.test(r.message))).toBe(true);
+
+    const page = await fetch(mails[0].links.find((l) => l.includes('/auth/verify'))!);
+    expect(page.status).toBe(200);
+    await eventually(() => t.db.get(`${P}/profile/verified`), (v) => v === true, 2000, 'the verified flag');
+  });
+
+  it('sends nothing to an account already verified, and sets its flag', async () => {
+    const { uid, idToken } = await signUp('done@shop.test');
+    await t.accounts!.auth.markEmailVerified(uid);
+    const d = await t.signedIn(uid, idToken);
+    const P = `users/${uid}`;
+    await d.set(`${P}/profile`, { email: 'done@shop.test', verified: false });
+    await d.set(`${P}/sendEmail/-Nreq1`, { time: Date.now(), email: 'done@shop.test', displayName: '', uid });
+    await eventually(() => t.db.get(`${P}/profile/verified`), (v) => v === true, 2000);
+    expect(verifyMails()).toHaveLength(0);
+  });
+});
