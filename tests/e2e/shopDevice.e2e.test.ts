@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
 import { eventually } from '../kit/eventually';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { deviceAtTableView, deviceSignedIn, screenShown, signUp, type Session } from './shopSession';
+import { thaiLineReport, type LineReport } from './thaiLines';
 
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
 
@@ -104,6 +105,43 @@ describe('a shop device', () => {
     await expect.poll(() => a.page.getByTestId('no-wifi').count()).toBe(0);
     expect(sales()).toHaveLength(1);
   }, 120_000);
+
+  describe('on a phone-sized window, breaks Thai text only between words, inside its card', () => {
+    const phone = { viewport: { width: 390, height: 844 } };
+    const CARDS = '[data-testid="manuals-view"], [data-testid="contact-card"], [data-testid^="template-"], [data-testid^="lesson-"]';
+    const clean = (r: LineReport) => {
+      expect(r.insideWords).toEqual([]);
+      expect(r.overflowing).toEqual([]);
+      return r.wrapped;
+    };
+
+    it('the help cards and the guide\'s lessons', async () => {
+      const s = await setUpShop(h, 'thai-help-e2e@example.com');
+      const { page } = await deviceAtTableView(h, s, OWNER, {}, phone);
+      await page.getByTestId('drawer-toggle').click();
+      await page.getByTestId('drawer-entry-8').click();
+      const help = page.getByTestId('screen-Help');
+      await help.getByText('วิธีใช้งาน').first().click();
+      await page.getByTestId('manuals-view').waitFor();
+      let wrapped = clean(await thaiLineReport(page.getByTestId('manuals-view'), CARDS));
+      await page.getByTestId('manual-0').click();
+      await screenShown(page, 'Guide');
+      wrapped += clean(await thaiLineReport(page.getByTestId('screen-Guide'), CARDS));
+      // A check that saw no line break would prove nothing.
+      expect(wrapped).toBeGreaterThan(0);
+    });
+
+    it('the sample-data cards', async () => {
+      const s = await signUp(h, 'thai-templates-e2e@example.com');
+      const { page } = await deviceSignedIn(h, s, phone);
+      await page.goto('/');
+      await screenShown(page, 'Welcome');
+      await page.getByText('ตกลง').first().click({ timeout: 30_000 });
+      await screenShown(page, 'Templates');
+      await page.getByTestId('template-0').waitFor();
+      expect(clean(await thaiLineReport(page.getByTestId('screen-Templates'), CARDS))).toBeGreaterThan(0);
+    });
+  });
 });
 
 /** Whether the page's client has written synced data under a path ending in `node` to the device. */
