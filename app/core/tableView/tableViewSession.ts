@@ -164,7 +164,8 @@ export class TableViewSession {
       showWarn('start-up load failed', error);
     }
     if (this.stopped) return;
-    showLog('start-up loads settled', await this.waitFetching(8000, 100));
+    // Offline the loads that wait for the service stay unsettled: the listeners go on without them.
+    showLog('start-up loads settled', await Promise.race([this.waitFetching(8000, 100), offline]));
     if (this.stopped) return;
     this.view.setProgress(0.95);
     this.ports.dispatch(progressUpdate(0.95));
