@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { DrawerActions, useNavigation, StackActions } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -121,6 +121,7 @@ export default function TableView() {
   // The start-up counts the device online until the connection reports: a table view that mounts
   // after the report of an unreachable service tells so as if it had seen the change.
   const lastConnected = useRef<boolean | undefined>(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new session (new ports) hears the connection state again
   useEffect(() => {
     session.current?.connectionChanged(Boolean(lastConnected.current), Boolean(connected));
     lastConnected.current = connected;
