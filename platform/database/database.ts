@@ -63,7 +63,7 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
     setAuthTokenSource: (source) => repo.setAuthTokenSource(source),
     close: () => repo.close(),
     sideChannel: (t) => repo.sideChannel(t),
-    useDeviceCache: (account) => repo.useDeviceCache(account),
+    keepSyncedFor: (account) => repo.keepSyncedFor(account),
     whenUnreachable: () => repo.whenUnreachable(),
   };
 }

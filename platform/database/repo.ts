@@ -93,10 +93,10 @@ export class Repo {
   }
 
   /** Keeps what is synced for `account` on the device from now on; null keeps nothing and drops what was kept. */
-  useDeviceCache(account: string | null): void {
+  keepSyncedFor(account: string | null): void {
     const cache = this.opts.cache;
     if (!cache) return;
-    cache.useAccount(account);
+    cache.switchAccount(account);
     void cache.loaded().then(() => this.views.refreshUnsynced());
   }
 

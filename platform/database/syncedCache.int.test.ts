@@ -27,7 +27,7 @@ function page(uid: string, idb: IDBFactory, offline = false, limits?: { entries:
     ...(limits ? { cacheLimits: limits } : {}),
   });
   pages.clients.push(db);
-  db.useDeviceCache(uid);
+  db.keepSyncedFor(uid);
   return db;
 }
 
@@ -82,7 +82,7 @@ describe('the device copy of synced data', () => {
     ]);
     expect(await Promise.all([0, 1, 2, 3, 4].map(read))).toEqual(['waits', 'waits', true, true, true]);
 
-    offline.useDeviceCache(null);
+    offline.keepSyncedFor(null);
     await vi.waitFor(async () => expect(await kept(idb)).toEqual([]));
   });
 });

@@ -70,7 +70,7 @@ export class SyncedCache {
   }
 
   /** Keeps the cache of `account` from now on (null: none); a change of account drops the other's copy. */
-  useAccount(account: string | null): void {
+  switchAccount(account: string | null): void {
     if (this.chosen && account === this.account) return;
     this.chosen = true;
     const previous = this.account;

@@ -137,7 +137,7 @@ export interface Database {
    * listeners answer from it (with the unsent writes over it) while the service is unreachable;
    * null (nobody signed in) keeps nothing and drops what was kept.
    */
-  useDeviceCache(account: string | null): void;
+  keepSyncedFor(account: string | null): void;
   /** Settles once the service counts as unreachable: no sign-in shortly after the start, or the connection lost. */
   whenUnreachable(): Promise<void>;
 }

@@ -191,7 +191,7 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
     close: async () => undefined,
     sideChannel: () => unsupported('side channel'),
     // Held in memory only: nothing is kept on a device, and the service is never unreachable.
-    useDeviceCache: () => undefined,
+    keepSyncedFor: () => undefined,
     whenUnreachable: () => new Promise<void>(() => undefined),
   };
 }

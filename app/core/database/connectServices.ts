@@ -15,7 +15,7 @@ export function connectServices({ database, auth, messaging }: { database: Datab
     },
     onChange: (changed) => auth.onIdTokenChanged(() => changed()),
   });
-  auth.onAuthStateChanged((user) => database.useDeviceCache(user?.uid ?? null));
+  auth.onAuthStateChanged((user) => database.keepSyncedFor(user?.uid ?? null));
   const pushChannel = database.sideChannel('push');
   messaging.setTransport({
     send: (message) => void pushChannel.send(message),
