@@ -14,22 +14,32 @@ export interface Session {
 
 export const SESSION_KEY = 'kolvaneAuthSession';
 
-export async function signUp(h: Harness, email: string): Promise<Session> {
-  const res = await fetch(`${h.service.url}/api/auth/signup`, {
+const PASSWORD = 'secret-pass-9';
+
+async function sessionFrom(h: Harness, call: 'signup' | 'signin', email: string): Promise<Session> {
+  const res = await fetch(`${h.service.url}/api/auth/${call}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-pass-9' }),
+    body: JSON.stringify({ email, password: PASSWORD }),
   });
   expect(res.status).toBe(200);
   return (await res.json()) as Session;
+}
+
+export function signUp(h: Harness, email: string): Promise<Session> {
+  return sessionFrom(h, 'signup', email);
 }
 
 export function storedSession(s: Session): string {
   return JSON.stringify({ user: s.user, idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: Date.now() + s.expiresIn * 1000 });
 }
 
-/** A device that signed in to `s` earlier: its session is in its storage before the app loads. */
+/**
+ * A device that signed in to the account of `s` earlier: a session of its own (as each device's
+ * sign-in gives it) is in its storage before the app loads.
+ */
 export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOptions): Promise<Device> {
+  const own = await sessionFrom(h, 'signin', s.user.email);
   const device = await h.device(options);
   await device.context.addInitScript(
     ([key, value]) => {
@@ -38,7 +48,7 @@ export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOpt
         sessionStorage.setItem('seeded', '1');
       }
     },
-    [SESSION_KEY, storedSession(s)] as const,
+    [SESSION_KEY, storedSession(own)] as const,
   );
   return device;
 }
