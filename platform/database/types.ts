@@ -119,6 +119,11 @@ export interface AuthTokenSource {
   getToken(): Promise<string | null>;
   /** Called when the token changes (sign-in, sign-out, refresh); returns the unsubscribe function. */
   onChange(callback: () => void): () => void;
+  /**
+   * The service refused the token, or ended the socket's session (the password was changed or reset
+   * elsewhere): the source checks its session, which may find the account signed out.
+   */
+  refused?(): void;
 }
 
 export interface Database {

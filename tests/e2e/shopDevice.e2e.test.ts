@@ -38,12 +38,23 @@ describe('a shop device', () => {
   it('whose sign-in ended on another device (a password reset) ends at Login with its e-mail and says so, also at /login', async () => {
     const email = 'ended-e2e@example.com';
     const s = await setUpShop(h, email);
-    const { page, errors } = await deviceAtTableView(h, s, OWNER);
+    const live = await deviceAtTableView(h, s, OWNER);
+    const restarted = await deviceAtTableView(h, s, OWNER);
+    // Another device resets the password while this tablet is off and that one is in use.
+    await restarted.page.close();
 
     const other = await post(h, '/api/auth/signin', { email, password: 'secret-pass-9' });
     await post(h, '/api/auth/password', { newPassword: 'new-secret-77' }, other.idToken);
 
-    await page.reload();
+    // The device in use is signed out by the service and ends at Login too.
+    await eventually(() => live.page.getByTestId('login-screen').isVisible(), Boolean, 20_000, 'the Login screen on the device in use');
+    expect(await live.page.getByTestId('login-email').locator('input').inputValue()).toBe(email);
+    await expect.poll(() => live.page.getByRole('dialog').innerText()).toContain('การเข้าสู่ระบบสิ้นสุดแล้ว');
+
+    const page = await restarted.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
     await eventually(() => page.getByTestId('login-screen').isVisible(), Boolean, 20_000, 'the Login screen');
     expect(await page.getByTestId('login-email').locator('input').inputValue()).toBe(email);
     const dialog = page.getByRole('dialog');
