@@ -15,6 +15,19 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
+/** Keeps a response; a new page (a new build of the app) first lets go of the files of the old one. */
+async function keep(key, response) {
+  const cache = await caches.open(SHELL);
+  if (key === PAGE) {
+    const before = await cache.match(PAGE);
+    const page = await response.clone().text();
+    if (before && (await before.text()) !== page) {
+      for (const request of await cache.keys()) await cache.delete(request);
+    }
+  }
+  await cache.put(key, response);
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -28,7 +41,7 @@ self.addEventListener('fetch', (event) => {
         const response = await fetch(request);
         if (response.status === 200) {
           const copy = response.clone();
-          event.waitUntil(caches.open(SHELL).then((cache) => cache.put(key, copy)).catch(() => undefined));
+          event.waitUntil(keep(key, copy).catch(() => undefined));
         }
         return response;
       } catch (error) {
