@@ -29,10 +29,7 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
   const USER = useSelector((s: AppState) => s.users.USER);
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER) as Member | null;
   const loggingOut = useSelector((s: AppState) => logoutLoading(s.loading));
-  const g = useSelector((s: AppState) => s.global) as unknown as {
-    device?: { isTablet?: boolean; appVersion?: string } | null; shopType?: unknown; nightMode?: boolean;
-    logoURL?: string; stockCal?: unknown;
-  };
+  const g = useSelector((s: AppState) => s.global);
   const leftPadding = useSelector((s: AppState) => s.unPersisted.leftPadding) ?? 0;
   const screenWidth = useSelector((s: AppState) => s.unPersisted.screenWidth) ?? 0;
   const [drawerItemIndex, setDrawerItemIndex] = useState(0);
