@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import type { RunningService, ServiceModule } from '../../server/service';
 import { startServiceForTest } from '../kit/serviceStart';
-import { createServices, type Services } from '../../server/modules';
+import { createServices, type Services, type ServicesOptions } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
 import { buildTestPage, type TestPageName } from './testPages';
@@ -41,6 +41,10 @@ export interface HarnessOptions {
   page?: TestPageName;
   /** The parts of the service to start in place of the service's own list. */
   modules?: ServiceModule[];
+  /** Settings of the service beside the environment's (the printer networks and ports of a test). */
+  env?: NodeJS.ProcessEnv;
+  /** Print bridge settings beside the environment's. */
+  printers?: ServicesOptions['printers'];
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -50,7 +54,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
   // the test's mails to a real server. The data directory outlives a restart of the service.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
-  let services = createServices({});
+  const makeServices = () => createServices({ ...options.env }, { printers: options.printers });
+  let services = makeServices();
   let started = await startServiceForTest(options.modules ?? services.modules, { webRoot, dataDir });
   let stopped = false;
   const browser = await chromium.launch({
@@ -78,7 +83,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     async restartService() {
       if (options.modules) throw new Error('a harness with its own modules cannot restart them');
-      services = createServices({});
+      services = makeServices();
       started = await startServiceForTest(services.modules, { webRoot, dataDir, port: started.service.port });
       stopped = false;
     },
