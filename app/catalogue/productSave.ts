@@ -31,10 +31,12 @@ export interface ProductSaveSession {
   written: ProductRecord | null;
   /** A write of this editor whose feed entry is not stored yet. */
   unannounced: boolean;
+  /** The picked picture this editor stored last, and the address it got: saved again, it is not stored twice. */
+  uploaded: { from: string; url: string } | null;
 }
 
 export function newSaveSession(mode: EditorMode, productKey: string | undefined, prevURL: string, opening: ProductRecord | null): ProductSaveSession {
-  return { key: mode === 'Edit' ? (productKey ?? '') : '', prevURL, written: opening, unannounced: false };
+  return { key: mode === 'Edit' ? (productKey ?? '') : '', prevURL, written: opening, unannounced: false, uploaded: null };
 }
 
 function storageCode(error: unknown): string {
@@ -55,8 +57,11 @@ function indexChanges(key: string, from: string, to: string): Record<string, tru
 async function saveOnce(USER: UserAccount, form: ProductForm, session: ProductSaveSession, ports: ProductSavePorts, ctx: ShopContext): Promise<string> {
   ports.progress('updating..', 0.2);
   let url = form.url;
-  if (form.url && form.url !== session.prevURL) {
+  if (session.uploaded && form.url === session.uploaded.from) {
+    url = session.uploaded.url;
+  } else if (form.url && form.url !== session.prevURL) {
     url = await ports.upload(form.url, session.prevURL, pictureFolder(USER.uid, PRODUCTS_NODE), PRODUCT_PICTURE_PREFIX);
+    session.uploaded = { from: form.url, url };
   }
   session.prevURL = url;
 
