@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changedFields, fillProductForm, openingRecord, productFailureMessage, productFormFailures, productRecordOf, type ProductForm } from './productForm';
+import { changedFields, fillProductForm, focusChain, openingRecord, productFailureMessage, productFormFailures, productRecordOf, stockLook, type ProductForm } from './productForm';
 
 const en: Record<string, string> = {
   ไม่มีชื่อสินค้า: 'No product name', ไม่มีหน่วยสินค้า: 'No product unit', ตรวจสอบราคาขาย: 'Check product price',
@@ -68,5 +68,17 @@ describe('filling the form', () => {
     const input = { addOrEdit: 'Edit' as const, defaultProduct: stored, defaultCategory: 'c2', categories };
     const form = fillProductForm(input);
     expect(changedFields(openingRecord(input)!, productRecordOf(form, ''))).toEqual({ categoryId: 'c2' });
+  });
+});
+
+describe('the sheet\'s stock and focus chain', () => {
+  it.each<[unknown, string, string]>([[-3, '-3.00', 'red'], ['1234.5', '1,234.50', 'green'], ['', '0.00', 'dominant'], ['0.000', '0.00', 'dominant']])(
+    'a stock of %j shows %s in %s', (stock, text, tone) => {
+      expect(stockLook(stock)).toEqual({ text, tone });
+    },
+  );
+
+  it.each<[boolean, boolean, string]>([[true, true, 'stockMin'], [false, true, 'buy'], [true, false, 'sale2']])('shown %s, counting stock %s: the chain ends at %s', (show, stockShow, last) => {
+    expect(focusChain({ show, stockShow }).at(-1)).toBe(last);
   });
 });

@@ -1,6 +1,7 @@
 // The product editor's form: how it is filled from a stored product (or empty for a new one), how it
 // is checked, and the record it saves. Plain data, no screen, no database.
 import { money2 } from '../core/money';
+import { mRounding } from '../core/utils/mRounding';
 import type { DbRecord } from '../core/records';
 import type { RecipeEntry } from './recipeList';
 
@@ -223,4 +224,24 @@ export function changedFields(opening: ProductRecord, record: ProductRecord): Pa
     if (field !== 'stock' && !same(opening[field], record[field])) copyField(changes, record, field);
   }
   return changes;
+}
+
+/** The stock as the sheet shows it: grouped with two decimals, green above 0, red below, the theme's dominant colour at 0. */
+export function stockLook(stock: unknown): { text: string; tone: 'green' | 'red' | 'dominant' } {
+  const n = isNumberText(stock) ? Number(stock) : 0;
+  return { text: mRounding(stock === '' || stock === null || stock === undefined ? 0 : stock, 2, 2), tone: n > 0 ? 'green' : n < 0 ? 'red' : 'dominant' };
+}
+
+/** The info box's two texts, four lines each, as translation keys. */
+export const STOCK_INFO = ['จำนวนคงคลังจะคำนวณให้โดยอัตโนมัติ', 'แบบ real-time โดยคำนวณจาก', 'จำนวนการนำเข้าสต็อค', 'ลบออกด้วยจำนวนที่ขายออกไป'] as const;
+export const SHOW_INFO = ['แสดง/ไม่แสดง สินค้าที่หน้าร้าน', 'ตัวเลือกนี้มีประโยชน์ในกรณี ตัวอย่างเข่น', 'เราไม่ต้องการแสดงส่วนประกอบในหน้าขายสินค้า', 'แต่ยังคงแสดงในหน้านำสินค้าเข้าสต็อค เป็นต้น'] as const;
+
+/**
+ * The return-key chain of the sheet's fields: it ends at the cost while the product is not shown and
+ * at the second price while stock is not counted.
+ */
+export function focusChain(form: Pick<ProductRecord, 'show' | 'stockShow'>): Array<'name' | 'unit' | 'buy' | 'sale' | 'sale2' | 'orderQty' | 'stockMin'> {
+  if (!form.show) return ['name', 'unit', 'buy'];
+  if (!form.stockShow) return ['name', 'unit', 'buy', 'sale', 'sale2'];
+  return ['name', 'unit', 'buy', 'sale', 'sale2', 'orderQty', 'stockMin'];
 }
