@@ -15,6 +15,7 @@ import { tran } from '../ui/i18n';
 import { showAlert, update } from '../ui/overlays';
 import { useTheme } from '../ui/theme/selectors';
 import { h, t } from '../ui/theme/sizing';
+import { pictureService } from './appPictures';
 import { PhotoWithTab } from './PhotoWithTab';
 import type { PictureService } from './pictureService';
 import {
@@ -40,9 +41,6 @@ type Field = 'name' | 'unit' | 'buy' | 'sale' | 'sale2' | 'orderQty' | 'stockMin
 const NUMBER_KEYS: KeyboardTypeOptions = 'numbers-and-punctuation';
 const GUARD_MS = 500;
 
-async function devicePictures(): Promise<PictureService> {
-  return (await import('./appPictures')).pictureService;
-}
 
 export function ProductEditor({ addOrEdit, defaultProduct, defaultCategory, buffet = false, buffetRate, cancelPress, pictures }: ProductEditorProps) {
   const dispatch = useDispatch();
@@ -80,7 +78,7 @@ export function ProductEditor({ addOrEdit, defaultProduct, defaultCategory, buff
 
   const selectPhotoTapped = async (source: 'camera' | 'library') => {
     try {
-      const service = pictures ?? (await devicePictures());
+      const service = pictures ?? pictureService;
       const path = await service.Pick(source, 0.7, 400, 400);
       set({ url: path });
       setMedia(false);
@@ -104,7 +102,7 @@ export function ProductEditor({ addOrEdit, defaultProduct, defaultCategory, buff
     }
     if (!USER) return;
     update(true, `${tran('กำลังดำเนินการ')} ..`);
-    const service = pictures ?? (await devicePictures());
+    const service = pictures ?? pictureService;
     try {
       await saveProduct(USER, form, session.current, {
         upload: (path, prev, folder, prefix) => service.Upload(path, prev, folder, prefix),

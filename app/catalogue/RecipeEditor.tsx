@@ -3,6 +3,7 @@
 // from here; done hands the list back to the sheet.
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { inflexible } from '../../platform/layout';
 import type { DbRecord } from '../core/records';
 import { capitalizeFirstLetter } from '../core/utils/textCase';
 import { SwipeEditList } from '../crm/SwipeEditList';
@@ -92,11 +93,13 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
   return (
     <FadeIn duration={1000} style={[StyleSheet.absoluteFill, styles.cover]}>
       <Animated.View style={[panel, styles.abs, { width: w(42), left: recipeLeft, top: h(10) }]} testID="recipe-editor">
-        <Pressable style={styles.fill} onPress={() => setEditing(null)}>
+        {/* Behind the rows, not around them: a tap on the background ends an edit, and a row keeps its swipe. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => setEditing(null)} testID="recipe-background" />
+        <View style={styles.fill} pointerEvents="box-none">
           <Pressable accessibilityRole="button" onPress={() => { setPicked(null); animate(1); }} style={styles.plus} testID="recipe-plus">
             <Icon name="add" size={t(3)} color="#397af2" />
           </Pressable>
-          <View style={styles.fill}>
+          <View style={styles.fill} pointerEvents="box-none">
             {!built ? <Text center>loading..</Text> : recipe.length === 0 ? <Text center>กด ' + ' เพื่อเพิ่มวัตถุดิบ</Text> : (
               <SwipeEditList
                 data={recipe}
@@ -126,7 +129,7 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
             <Pressable accessibilityRole="button" onPress={cancelPress} testID="recipe-close"><Icon name="close" size={t(4)} color="#e13b37" /></Pressable>
             <Pressable accessibilityRole="button" onPress={() => onPress(recipe)} testID="recipe-done"><Icon name="check-circle" size={t(4)} color="#2e9e49" /></Pressable>
           </View>
-        </Pressable>
+        </View>
       </Animated.View>
 
       <Animated.View style={[panel, styles.abs, { width: w(32), left: w(48), top: addTop }]} testID="recipe-add-panel">
@@ -150,7 +153,7 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
             <ProductTileGrid
               data={candidates}
               onPress={productPress}
-              itemStyle={{ width: w(9.5), height: w(9.5), flex: 0 }}
+              itemStyle={inflexible({ width: w(9.5), height: w(9.5), flex: 0 })}
               imageStyle={{ width: w(9.5), height: w(9.5) }}
               itemTextStyle={{ fontSize: t(1.3) }}
               testID="recipe-candidates"

@@ -76,21 +76,24 @@ function SwipeRow({ rowKey, registry, back, children, testID }: RowProps) {
     };
   }, [registry, rowKey]);
 
-  const pan = useMemo(() => PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-    onPanResponderMove: (_e, g) => x.setValue(Math.max(-OPEN_DISTANCE, Math.min(OPEN_DISTANCE, offset.current + g.dx))),
-    onPanResponderRelease: (_e, g) => moveTo(settleOffset(offset.current + g.dx, OPEN_DISTANCE)),
-    onPanResponderTerminate: () => moveTo(offset.current),
-  }), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const pan = useMemo(() => {
+    const sideways = (g: { dx: number; dy: number }) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy);
+    return PanResponder.create({
+      // A closed row leaves taps to what it holds; an open one takes them, to close.
+      onStartShouldSetPanResponder: () => offset.current !== 0,
+      onMoveShouldSetPanResponder: (_e, g) => sideways(g),
+      onMoveShouldSetPanResponderCapture: (_e, g) => sideways(g),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => x.setValue(Math.max(-OPEN_DISTANCE, Math.min(OPEN_DISTANCE, offset.current + g.dx))),
+      onPanResponderRelease: (_e, g) => moveTo(Math.abs(g.dx) < 5 ? 0 : settleOffset(offset.current + g.dx, OPEN_DISTANCE)),
+      onPanResponderTerminate: () => moveTo(offset.current),
+    });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <View testID={testID} {...({ dataSet: { open: String(open) } } as object)}>
       <View style={StyleSheet.absoluteFill}>{back}</View>
-      <Animated.View style={{ transform: [{ translateX: x }] }} {...pan.panHandlers}>
-        {/* A tap on an open row only closes it. */}
-        <Pressable disabled={open === 0} onPress={() => moveTo(0)}>{children}</Pressable>
-      </Animated.View>
+      <Animated.View style={{ transform: [{ translateX: x }] }} {...pan.panHandlers}>{children}</Animated.View>
     </View>
   );
 }
