@@ -39,7 +39,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           // Integration tests of the app's clients run here too: a real service in-process, clients over real sockets.
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           expect: { poll: { timeout: 5_000 } },

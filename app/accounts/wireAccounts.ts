@@ -11,7 +11,7 @@ import { deviceTimeZone, setAccountServices } from './services/accountServices';
 import { accountAuthFrom } from './services/platformAuth';
 
 setAccountServices({
-  db: database,
+  database,
   serverTime: ServerValue.TIMESTAMP,
   auth: accountAuthFrom(auth, EmailAuthProvider.credential),
   storage,

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { sceneChangeAction } from './routeChange';
 import { createAppStore } from './createAppStore';
-import { createMemoryDatabase } from './database/memoryDatabase';
+import { createMemoryDatabase } from '../../tests/kit/memoryDatabase';
 
 // The start-up scene stands still here so the test can drive the navigator itself.
 const held: { nav: NavigationProp<ParamListBase> | null; mounts: number } = { nav: null, mounts: 0 };

@@ -1,6 +1,6 @@
 import { deviceLanguage, runStartup, startRoute, type StartupContext } from './InitScene.routing';
 import { accountOf } from '../accounts/services/platformAuth';
-import { createMemoryDatabase } from './database/memoryDatabase';
+import { createMemoryDatabase } from '../../tests/kit/memoryDatabase';
 import { rootReducer, type AppState } from '../reducers/rootReducer';
 import type { Member, UserAccount } from './records';
 

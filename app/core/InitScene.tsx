@@ -4,7 +4,7 @@ import { authReady, auth } from '../../platform/auth';
 import deviceInfo from '../../platform/device';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
-import { checkCompletion } from './db/shopReads';
+import { checkCompletion } from './database/shopReads';
 import { getLocalUserData, updateProfile, userPersisted } from '../accounts';
 import { getOrientation, getTopBarHeight } from './device';
 import { Splash } from '../ui/overlays';

@@ -6,7 +6,7 @@ import { listenForPrintable, updatePrintable, updateUpdatable } from './locks/sh
 import { createNewPay, takeDocNo } from './docNumbers/counters';
 import { checkPresence } from './presence/presence';
 import { getDevice } from './params/paramThunks';
-import { connectedNode, shopNode } from './db/paths';
+import { connectedNode, shopNode } from './database/paths';
 import type { Member } from './records';
 
 describe('devices of one shop coordinating through the database', () => {

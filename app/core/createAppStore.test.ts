@@ -1,7 +1,7 @@
 import persistStore from 'redux-persist/es/persistStore';
 import type { Persistor } from 'redux-persist';
 import { createAppStore, type AppStore } from './createAppStore';
-import { createMemoryDatabase } from './database/memoryDatabase';
+import { createMemoryDatabase } from '../../tests/kit/memoryDatabase';
 import { getCurrentScene, getPrintersSuccess, loginParamsLoaded } from './actions/globalActions';
 import { getTablesSuccess } from './actions/tableActions';
 import { updateSaleID } from './actions/saleActions';

@@ -2,17 +2,15 @@ import { configureStore, Tuple, type UnknownAction } from '@reduxjs/toolkit';
 import { withExtraArgument } from 'redux-thunk';
 import { createLogger } from 'redux-logger';
 import persistReducer from 'redux-persist/es/persistReducer';
-import type { Storage } from 'redux-persist';
 import { rootReducer, type AppState } from '../reducers/rootReducer';
 import { createPersistConfig } from './persistConfig';
-import { syncConnectionState } from './database/refs';
-import type { Database } from './database/types';
+import { syncConnectionState } from './database/connectionSync';
 import { database as appDatabase } from './database/appDatabase';
 import platformStorage from '../../platform/storage';
 import platformDevice from '../../platform/device';
-import type { Database as ClientDatabase } from '../../platform/database/types';
+import type { Database } from '../../platform/database/types';
 import type { DeviceInfo } from '../../platform/device/types';
-import type { ShopContext } from './db/context';
+import type { ShopContext } from './database/context';
 import type { KeyValueStorage } from './utils/deviceStorage';
 
 // Kept in the chain for debugging sessions, but its filter refuses every action, so it never prints.
@@ -20,7 +18,7 @@ const silentLogger = createLogger({ collapsed: true, duration: true, predicate: 
 
 export interface AppStoreOptions {
   /** Device storage for the persisted copy; the platform's key-value storage by default. */
-  storage?: Storage;
+  storage?: KeyValueStorage;
   /** The device's database: the store follows its connection state and its thunks read and write it; the app's instance by default. */
   database?: Database;
   /** What the device tells of itself (id, model, time zone); the platform's by default. */
@@ -33,8 +31,8 @@ export function createAppStore(initialState?: Partial<AppState>, options: AppSto
   // a test) never share a database or a storage.
   let readState: () => AppState | undefined = () => undefined;
   const context: ShopContext = {
-    database: (options.database ?? appDatabase) as ClientDatabase,
-    storage: (options.storage ?? platformStorage) as KeyValueStorage,
+    database: options.database ?? appDatabase,
+    storage: options.storage ?? platformStorage,
     device: options.device ?? platformDevice,
     currentUid: () => {
       const uid: unknown = readState()?.users?.USER?.uid;

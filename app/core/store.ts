@@ -1,6 +1,6 @@
 import persistStore from 'redux-persist/es/persistStore';
 import { createAppStore } from './createAppStore';
-import { bindAppContext } from './db/context';
+import { bindAppContext } from './database/context';
 
 export type { AppDispatch, AppStore, RootState } from './createAppStore';
 

@@ -1,6 +1,6 @@
 // The overview's figures: this period against the span before it (sales, profit, bills, averages and
 // their changes) and the period's revenue by hour, weekday or date.
-import { Decimal, dec, sum, toNumber } from '../core/money';
+import { Decimal, dec, sum, toNumber } from '../../shared/money';
 import { getDateLocale } from '../ui/i18n/dateLocale';
 import { inWindow, type OverviewPeriod, type Windows } from './periods';
 import { getSaleHours, wholeOf, type HourEntry, type SaleRow } from './salesRows';

@@ -1,6 +1,6 @@
 // How the report views write figures: whole numbers grouped by thousands, compact whole numbers with
 // k, m, b, t, and changes in percent.
-import { Decimal, dec } from '../core/money';
+import { Decimal, dec } from '../../shared/money';
 
 function wholeHalfUp(value: unknown): Decimal {
   return dec(value).toDecimalPlaces(0, Decimal.ROUND_HALF_UP);

@@ -1,13 +1,12 @@
 // The keys the revenue aggregates are kept and asked for under: Thai month keys ("มี.ค. 67"), the
 // Buddhist-era year as a number, and the YYYY-MM-DD / YYYY-MM / YYYY keys whose text order is date order.
-import { THAI_MONTHS, intlMonth } from '../core/utils/thaiDate';
-
-const BE_OFFSET = 543;
+import { intlMonth } from '../core/utils/thaiDate';
+import { buddhistYear, thaiMonthKey } from '../../shared/thaiCalendar';
 
 /** The month key of a month: Thai abbreviation, a blank, the last two digits of the Buddhist-era year. */
 export function monthKey(date: Date | number): string {
   const d = new Date(date);
-  return `${THAI_MONTHS[d.getMonth()]} ${String(d.getFullYear() + BE_OFFSET).slice(-2)}`;
+  return thaiMonthKey(d.getFullYear(), d.getMonth());
 }
 
 export interface ReportMonthKeys {
@@ -20,7 +19,7 @@ export interface ReportMonthKeys {
 /** The four keys the Reports screen forms once when it opens, from the device's local date. */
 export function reportMonthKeys(now: Date | number = Date.now()): ReportMonthKeys {
   const d = new Date(now);
-  const thYear = d.getFullYear() + BE_OFFSET;
+  const thYear = buddhistYear(d.getFullYear());
   return {
     thMonth: monthKey(d),
     // Day 1 of the month before: never rolls over a short month.

@@ -1,7 +1,7 @@
 // Sale volume: how much of each product (and of each buffet package) closed shifts sold in a period,
 // against the period before, cut into sections by category. The closed-shift lines are read once and
 // cached; reads go through the function the caller passes, so this module holds no database access.
-import { dec, sum, toNumber, type Decimal } from '../core/money';
+import { dec, sum, toNumber, type Decimal } from '../../shared/money';
 import { getDateLocale } from '../ui/i18n/dateLocale';
 import { tran } from '../ui/i18n';
 import { daysBack, endOfDay, inWindow, oneMonthBack, startOfDay, startOfMonth, startOfWeek, type Windows } from './periods';

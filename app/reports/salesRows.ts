@@ -1,5 +1,5 @@
 // Closed bills reduced to the rows the sales reports compute with, and their revenue per hour.
-import { dec, sum, type Amount } from '../core/money';
+import { dec, sum, type Amount } from '../../shared/money';
 
 export interface SaleRow {
   /** The bill's close time, ms. */

@@ -1,5 +1,5 @@
 // One closed shift, or one month of them, as the summary list, its detail views, print and share read it.
-import { dec, sum, toNumber } from '../core/money';
+import { dec, sum, toNumber } from '../../shared/money';
 import { endOfDay } from './periods';
 
 /** Amounts kept as stored, a missing one, the empty text or the number 0 read as the empty text. */

@@ -1,6 +1,6 @@
 // The month's ten best products and five best categories by revenue, each beside its revenue of the
 // month before.
-import { dec, toNumber } from '../core/money';
+import { dec, toNumber } from '../../shared/money';
 
 type Revenue = Record<string, unknown> & { revenue?: unknown };
 export type Ranked<T> = T & { revenueLastMonth: number };

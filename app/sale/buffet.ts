@@ -1,6 +1,6 @@
 // Totals of a buffet bill: the package price per person times the guests, and the lines the package does
 // not cover (`buffetExclude`) charged on top.
-import { Decimal, dec, isDecimalText, toNumber, type Amount } from '../core/money';
+import { Decimal, dec, isDecimalText, toNumber, type Amount } from '../../shared/money';
 import { grandTotalWith, lineSums, serviceChargeOf } from './totals';
 import type { BuffetPackage, BuffetTotals, SaleLine, TaxSettings } from './types';
 

@@ -1,5 +1,5 @@
 // A line's discount is kept as an amount per unit; a percentage is shown and typed, never stored.
-import { dec, toNumber, type Amount } from '../core/money';
+import { dec, toNumber, type Amount } from '../../shared/money';
 
 /**
  * The per-unit discount as a percentage of the unit price, unrounded. A line priced 0 has no percentage

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { money2 } from '../core/money';
+import { money2 } from '../../shared/money';
 import {
   _getGrandTotal, _getTotalDiscount, computeGrandTotal, countsForMoney, getBillTotals, getCardCharge, serviceChargeOf, sumLines,
 } from './totals';

@@ -2,7 +2,7 @@
 // card charge. Amounts arrive as numbers or decimal texts (an empty text is 0), are computed in decimal
 // and leave as numbers; only the taxes are rounded here, to three decimals. Money text for a record is
 // made later, by `money2`, when a bill is closed.
-import { Decimal, dec, roundHalfUp, toNumber, type Amount } from '../core/money';
+import { Decimal, dec, roundHalfUp, toNumber, type Amount } from '../../shared/money';
 import type { GrandTotalResult, LineSums, SaleLine, TaxSettings } from './types';
 
 const HUNDRED = 100;

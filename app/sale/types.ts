@@ -1,6 +1,6 @@
 // Shapes the bill arithmetic and the promotion engine work on. Records come from the database and the
 // store as they are stored, so amounts are numbers or decimal texts and every field may be missing.
-import type { Amount } from '../core/money';
+import type { Amount } from '../../shared/money';
 import type { DbRecord } from '../core/records';
 
 export type { BuffetPackage, ChargeSetting } from '../reducers/globalActionTypes';

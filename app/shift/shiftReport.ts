@@ -1,7 +1,7 @@
 // What the shift report's HTML page, CSV file and Excel sheet share: the report's fields read the same
 // way, the tax shown, the tender totals, the names of pay-in and pay-out tenders, sold items grouped by
 // category, and the date line. A report is a stored closed shift or a monthly summary of them.
-import { add, dec, money2, mul, type Amount, type Decimal } from '../core/money';
+import { add, dec, money2, mul, type Amount, type Decimal } from '../../shared/money';
 import { tran } from '../ui/i18n';
 import { getDateLocale } from '../ui/i18n/dateLocale';
 

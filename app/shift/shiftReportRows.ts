@@ -1,7 +1,7 @@
 // The shift report as rows of two columns, label and value: CSV rows {type, amount} for the CSV file and
 // pairs for the Excel sheet. Summary and tender amounts are plain two-decimal texts (1234.50, -50.00);
 // pay-ins and pay-outs are grouped in the sheet (1,500.00) and plain in the CSV file.
-import { money2, type Amount } from '../core/money';
+import { money2, type Amount } from '../../shared/money';
 import { convertArrayOfObjectsToCSV } from '../core/utils/csv';
 import { tran } from '../ui/i18n';
 import {

@@ -4,7 +4,7 @@ import { ReferenceImpl } from './reference';
 import { Repo } from './repo';
 import type { Database, DatabaseOptions, ServerValues, WebSocketConstructor } from './types';
 import { IndexedDbWriteStore, MemoryWriteStore, randomClientId, type WriteStore } from './writeStore';
-import { currentPage, UnsavedWriteMirror } from './unsavedWrites';
+import { currentPage, PageCopy } from './pageCopy';
 import { parsePath } from './core';
 
 export const ServerValue: ServerValues = Object.freeze({ TIMESTAMP: SERVER_TIMESTAMP as object });
@@ -27,11 +27,11 @@ function storageNameOf(options: DatabaseOptions): string {
 export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | null): Database {
   const WebSocketImpl = options.WebSocket ?? (globalThis.WebSocket as WebSocketConstructor | undefined);
   if (!WebSocketImpl) throw new Error('database: no WebSocket implementation: pass one in the options');
-  // The net hands writes back to a stored queue: without one there is nothing to hand them to.
+  // The page copy hands writes back to a stored queue: without one there is nothing to hand them to.
   const page = options.page === undefined ? currentPage() : options.page;
   // Fresh for every page load: two pages on one storage never share write ids or lists.
   const clientId = randomClientId();
-  const mirror = store && page ? UnsavedWriteMirror.open(page, storageNameOf(options), clientId) : null;
+  const pageCopy = store && page ? PageCopy.open(page, storageNameOf(options), clientId) : null;
   let repo: Repo;
   const makeRef = (path: readonly string[]) => new ReferenceImpl(repo, path);
   repo = new Repo({
@@ -43,7 +43,7 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
     backoffMaxMs: options.backoffMaxMs ?? 10_000,
     store: store ?? new MemoryWriteStore(),
     clientId,
-    mirror,
+    pageCopy,
     makeRef,
   });
   if (options.auth) repo.setAuthTokenSource(options.auth);

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { IDBFactory } from 'fake-indexeddb';
 import { TestClient } from '../../server/db/testKit';
 import { createDatabase, createDatabaseOn } from './database';
-import { unsavedWritesPrefix } from './unsavedWrites';
+import { unsavedWritesPrefix } from './pageCopy';
 import { IndexedDbWriteStore, type WriteStore } from './writeStore';
 import type { Database } from './types';
 import { pagesOnService } from './testing/pagesOnService';

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createDatabase, createDatabaseOn } from './database';
-import { unsavedWritesPrefix, type PageLike } from './unsavedWrites';
+import { unsavedWritesPrefix, type PageLike } from './pageCopy';
 import { IndexedDbWriteStore, type LoadedQueue, type NewStoredWrite, type WriteStore } from './writeStore';
 import type { Database } from './types';
 import { NeverOpens } from './testing/offline';
@@ -144,7 +144,7 @@ describe('writes the stored queue never confirmed', () => {
       stalled.releaseLoad();
       await vi.waitFor(() => expect(stalled.added()).toBe(3));
       await Promise.all(stalled.landed);
-      // The net follows: the writes carry the ids they were stored under.
+      // The page copy follows: the writes carry the ids they were stored under.
       expect(netWrites().map((w) => w.wid)).toEqual(widsBefore);
     }
     first.die();
@@ -195,7 +195,7 @@ describe('a stored record without a usable write id', () => {
     ['no id', {}],
     ['a null id', { wid: null }],
     ['a number for an id', { wid: 7 }],
-  ])('(%s) is dropped: the start goes on with the net, and nothing goes out twice', async (_name, id) => {
+  ])('(%s) is dropped: the start goes on with the page copy, and nothing goes out twice', async (_name, id) => {
     const uid = shop();
     const idb = new IDBFactory();
     const commits: unknown[] = [];
@@ -205,15 +205,15 @@ describe('a stored record without a usable write id', () => {
       { ...id, t: 'set', path: `users/${uid}/log/damaged`, value: 'damaged', at: Date.now() },
       { wid: 'gone:1', t: 'set', path: `users/${uid}/log/stored`, value: 'stored', at: Date.now() },
     ]);
-    // A page that went away left a write in the net.
+    // A page that went away left a write in its page copy.
     window.localStorage.setItem(
       `${unsavedWritesPrefix('till')}gone`,
-      JSON.stringify({ v: 2, writes: [{ wid: 'gone:2', t: 'set', path: `users/${uid}/log/net`, value: 'from the net', at: Date.now() }] }),
+      JSON.stringify({ v: 2, writes: [{ wid: 'gone:2', t: 'set', path: `users/${uid}/log/net`, value: 'from the page copy', at: Date.now() }] }),
     );
 
     const a = device(uid, idb);
     a.goOnline();
-    await vi.waitFor(() => expect(commits).toEqual(['stored', 'from the net']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(commits).toEqual(['stored', 'from the page copy']), { timeout: 10_000 });
     await vi.waitFor(() => expect(netKeys()).toEqual([]));
     await new Promise((r) => setTimeout(r, 100));
     await a.close();
@@ -222,7 +222,7 @@ describe('a stored record without a usable write id', () => {
     const b = device(uid, idb);
     await b.ref(`users/${uid}/log/after`).set('after');
     await new Promise((r) => setTimeout(r, 100));
-    expect(commits).toEqual(['stored', 'from the net', 'after']);
+    expect(commits).toEqual(['stored', 'from the page copy', 'after']);
     vi.restoreAllMocks();
   });
 });
@@ -231,7 +231,7 @@ describe('writes the stored queue refused', () => {
   it.each([
     ['it refuses to add them (a full disk)', { load: true, add: false }],
     ['it could not be read at the start', { load: false, add: true }],
-  ])('are in the net before any hide when %s, so a page that dies without one loses none', async (_name, works) => {
+  ])('are in the page copy before any hide when %s, so a page that dies without one loses none', async (_name, works) => {
     const uid = shop();
     const idb = new IDBFactory();
     const commits: unknown[] = [];

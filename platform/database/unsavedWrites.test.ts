@@ -1,8 +1,7 @@
-// The net's stored form and the start that takes it back, on one offline device.
+// The page copy's stored form and the start that takes it back, on one offline device.
 import { IDBFactory } from 'fake-indexeddb';
 import { createDatabase, createDatabaseOn } from './database';
-import { mergeUnsaved } from './repo';
-import { legacyUnsavedWritesKey, unsavedWritesKey, unsavedWritesPrefix, type PageLike, type UnsavedWrite } from './unsavedWrites';
+import { legacyUnsavedWritesKey, mergeUnsaved, unsavedWritesKey, unsavedWritesPrefix, type PageLike, type UnsavedWrite } from './pageCopy';
 import { IndexedDbWriteStore, type StoredWrite, type WriteStore } from './writeStore';
 import type { Database } from './types';
 import { NeverOpens } from './testing/offline';
@@ -82,7 +81,7 @@ describe('a damaged or foreign value under the key', () => {
   });
 });
 
-describe('where the net cannot be', () => {
+describe('where the page copy cannot be', () => {
   const page = (storage: () => Storage): PageLike => ({
     addEventListener: window.addEventListener.bind(window),
     removeEventListener: window.removeEventListener.bind(window),
@@ -100,7 +99,7 @@ describe('where the net cannot be', () => {
     ['no page', null],
     ['localStorage forbidden', page(() => { throw new DOMException('denied', 'SecurityError'); })],
     ['localStorage full', page(() => full)],
-  ])('%s: the net is absent; a hide throws nothing and the write stands', async (_name, p) => {
+  ])('%s: the page copy is absent; a hide throws nothing and the write stands', async (_name, p) => {
     const idb = new IDBFactory();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = offline(idb, { page: p, store: neverAdding(idb) });
@@ -148,7 +147,7 @@ describe('where the net cannot be', () => {
 });
 
 describe('a stored queue that could not be read', () => {
-  it('is left alone: the net carries the writes to the next start, after the ones waiting there', async () => {
+  it('is left alone: the page copy carries the writes to the next start, after the ones waiting there', async () => {
     const idb = new IDBFactory();
     const earlier = offline(idb, { page: null });
     void earlier.ref('users/u1/a').set('earlier');
@@ -176,18 +175,18 @@ describe('a stored queue that could not be read', () => {
   });
 });
 
-describe('taking the net back into the stored queue', () => {
+describe('taking the page copy back into the stored queue', () => {
   const stored = (key: number, wid: string): StoredWrite => ({ key, wid, t: 'set', path: `users/u1/w${key}`, value: key, at: 1 });
-  const net = (...wids: Array<string | null>): UnsavedWrite[] => wids.map((wid) => ({ wid, t: 'set', path: 'users/u1/n', value: wid, at: 1 }));
+  const copied = (...wids: Array<string | null>): UnsavedWrite[] => wids.map((wid) => ({ wid, t: 'set', path: 'users/u1/n', value: wid, at: 1 }));
   const show = (w: { wid: string | null; keys: number[] }) => `${w.wid ?? '-'}${w.keys.length ? `@${w.keys.join('+')}` : ''}`;
 
   it.each<[string, StoredWrite[], UnsavedWrite[], string[]]>([
     ['stored writes come in the order they were stored, whatever their ids', [stored(2, 'b:1'), stored(1, 'a:7'), stored(3, 'a:2')], [], ['a:7@1', 'b:1@2', 'a:2@3']],
-    ['a net write goes before the first stored write its page made after it', [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:3')], net('a:2', 'a:4'), ['a:1@1', 'b:1@2', 'a:2', 'a:3@3', 'a:4']],
-    ['a write the store holds is taken from the store', [stored(1, 'a:1'), stored(2, 'a:2')], net('a:2', 'a:3'), ['a:1@1', 'a:2@2', 'a:3']],
+    ['a copied write goes before the first stored write its page made after it', [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:3')], copied('a:2', 'a:4'), ['a:1@1', 'b:1@2', 'a:2', 'a:3@3', 'a:4']],
+    ['a write the store holds is taken from the store', [stored(1, 'a:1'), stored(2, 'a:2')], copied('a:2', 'a:3'), ['a:1@1', 'a:2@2', 'a:3']],
     ['a write two pages both stored is restored once, with both records', [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:1')], [], ['a:1@1+3', 'b:1@2']],
-    ['a write in two lists is restored once', [], net('a:1', 'b:1', 'a:1'), ['a:1', 'b:1']],
-    ['writes without an id follow, in their order', [stored(1, 'a:1')], net(null, null), ['a:1@1', '-', '-']],
+    ['a write in two lists is restored once', [], copied('a:1', 'b:1', 'a:1'), ['a:1', 'b:1']],
+    ['writes without an id follow, in their order', [stored(1, 'a:1')], copied(null, null), ['a:1@1', '-', '-']],
   ])('%s', (_name, writes, unsaved, order) => {
     expect(mergeUnsaved(writes, unsaved).map(show)).toEqual(order);
   });

@@ -1,6 +1,6 @@
 // Frames from the service, checked where they enter: what fails the schema is logged and dropped.
 import { z } from 'zod';
-import type { Json } from './core';
+import { DatabaseError, type DatabaseErrorCode, type Json } from './core';
 import type { ServerMessage } from './core/protocol';
 
 const json: z.ZodType<Json> = z.lazy(() =>
@@ -30,4 +30,9 @@ export function parseServerFrame(text: string): ServerMessage | null {
   }
   const parsed = serverMessage.safeParse(raw);
   return parsed.success ? (parsed.data as ServerMessage) : null;
+}
+
+/** The error a service's `err` or `revoked` frame reports. */
+export function errorOf(msg: { code: string; message: string }): DatabaseError {
+  return new DatabaseError(msg.code as DatabaseErrorCode, msg.message);
 }

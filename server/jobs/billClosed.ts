@@ -1,10 +1,9 @@
 // A bill just paid: its profit, the stock and units sold of its products, the customer named on
 // its lines, a credit sale on the customer's account, and its share of the revenue records. All
 // in one transaction, once per bill; lines already applied to stock carry `stockUpdate`.
-import Decimal from 'decimal.js';
+import { dec, Decimal, money2, num2, readAmount, stock3 } from '../../shared/money';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
 import type { JobContext, JobDefinition, ShopTx } from './framework';
-import { dec, money2, num2, readDec, stock3 } from './decimal';
 import { appendFeed } from './feeds';
 import { addZoneDays } from './calendar';
 import { addBillRevenue } from './revenue';
@@ -14,7 +13,7 @@ const closedBill = (v: Json): v is JsonObject =>
   isObject(v) && v.paid === true && typeof v.closeTime === 'number' && v.deleted !== true;
 
 function profitOf(ctx: JobContext, sale: JsonObject, lines: SaleLine[]): Decimal {
-  const sub = readDec(sale.subTotal);
+  const sub = readAmount(sale.subTotal);
   let base: Decimal;
   if (sub.ok && sale.subTotal !== undefined && sale.subTotal !== '' && sale.subTotal !== null && sale.subTotal !== false) base = sub.value;
   else {
@@ -86,7 +85,7 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
 
 /** When a credit sale falls due: `creditPeriod` calendar days later in the shop zone, else "n/a". */
 function dueOf(shop: ShopTx, closeTime: number, period: Json | undefined): number | string {
-  const r = readDec(period);
+  const r = readAmount(period);
   if (!r.ok || period === undefined || period === '' || period === null || r.value.lte(0)) return 'n/a';
   return addZoneDays(closeTime, r.value.floor().toNumber(), shop.zone());
 }
@@ -116,7 +115,7 @@ function billClosedRun(ctx: JobContext): void {
   const saleID = ctx.key;
   const sale = ctx.get(`sales/${saleID}`);
   if (!closedBill(sale)) return;
-  for (const f of ['total', 'subTotal'] as const) if (!readDec(sale[f]).ok) ctx.log('warn', `the bill's ${f} is not a number; counted as 0`, { value: sale[f] });
+  for (const f of ['total', 'subTotal'] as const) if (!readAmount(sale[f]).ok) ctx.log('warn', `the bill's ${f} is not a number; counted as 0`, { value: sale[f] });
   const lines = saleLines(ctx, saleID);
   const profit = profitOf(ctx, sale, lines);
   ctx.set(`sales/${saleID}/profit`, num2(profit));

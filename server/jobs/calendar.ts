@@ -1,9 +1,8 @@
 // Calendar forms the reports read: Gregorian keys of the shop-zone date (so key order is date
 // order), Thai month keys and date labels in the Buddhist era, and whole calendar days added in
 // the shop's zone at the same clock time.
+import { buddhistYear, THAI_MONTHS, thaiMonthKey } from '../../shared/thaiCalendar';
 import { dayKey } from './shopTime';
-
-export const THAI_MONTHS = ['ม.ค.', 'ก.พ.', 'มี.ค.', 'เม.ย.', 'พ.ค.', 'มิ.ย.', 'ก.ค.', 'ส.ค.', 'ก.ย.', 'ต.ค.', 'พ.ย.', 'ธ.ค.'] as const;
 
 export interface ShopDate {
   /** `YYYY-MM-DD`, `YYYY-MM`, `YYYY` of the shop-zone date. */
@@ -23,13 +22,13 @@ export function shopDate(ms: number, zone: string): ShopDate {
   const y = Number(day.slice(0, 4));
   const m = Number(day.slice(5, 7));
   const d = Number(day.slice(8, 10));
-  const beYear = y + 543;
+  const beYear = buddhistYear(y);
   const abbr = THAI_MONTHS[m - 1];
   return {
     day,
     month: day.slice(0, 7),
     year: day.slice(0, 4),
-    monthKey: `${abbr} ${String(beYear).slice(-2)}`,
+    monthKey: thaiMonthKey(y, m - 1),
     label: `${d} ${abbr} ${beYear}`,
     beYear,
   };

@@ -2,17 +2,7 @@
 // `lastUpdateDB` entry, inside the writing transaction, whoever wrote it. A device that was off
 // then reloads the kind at its next start.
 import type { ServiceDatabase, TreeTransaction } from '../db';
-
-export const STAMPED_NODES: Record<string, string> = {
-  customers: 'treskCustomersData',
-  customerLevel: 'treskCustomerLevel',
-  promotions: 'treskPromotionsData',
-  shopInfo: 'treskShopInfoData',
-  generalSettings: 'treskGenSetting',
-  receiptFormat: 'treskReceiptFormatData',
-  paymentInfo: 'treskPaymentInfo',
-  printers: 'treskPrinterData',
-};
+import { STAMPED_NODES, STAMPS_NODE } from '../../shared/stamps';
 
 /** Adds the stamping hooks; returns their removal. */
 export function registerChangeStamps(db: ServiceDatabase): () => void {
@@ -25,7 +15,7 @@ export function registerChangeStamps(db: ServiceDatabase): () => void {
       if (!done) stamped.set(tx, (done = new Set()));
       if (done.has(k)) return;
       done.add(k);
-      tx.set(`users/${uid}/lastUpdateDB/${stamp}`, tx.now);
+      tx.set(`users/${uid}/${STAMPS_NODE}/${stamp}`, tx.now);
     };
     // Hooked at the record level: a hook on the node itself would read the whole node at every write below it.
     return [db.capture(`users/{uid}/${node}/{key}`, hook)];

@@ -1,12 +1,11 @@
 // A credit repayment lowers the customer's balance by what was paid and marks the credit bills it
 // covers paid, oldest first. Only the customer's copy is applied; the shop's copy (written with it)
 // only gets the true balances. A repayment re-sent under a new key with its number is applied once.
-import Decimal from 'decimal.js';
+import { dec, Decimal, money2 } from '../../shared/money';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import type { JobContext, JobDefinition, ShopTx } from './framework';
-import { dec, money2 } from './decimal';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, hasText, safeKey } from './saleLines';
 
 const JOB = 'creditRepayment';

@@ -1,6 +1,6 @@
 // Change-feed entries that jobs append for the devices to follow: each kind goes to the feed the
 // devices read it from, by the routing the devices' own writer uses.
-import { feedFor } from '../../app/core/feeds/feedRouting';
+import { feedFor } from '../../shared/feedRouting';
 import type { ShopTx } from './framework';
 
 export { feedFor };

@@ -2,7 +2,7 @@
 // pruned. Ledger rows are kept far longer than any sweep looks back, so pruning never re-opens work.
 import { isObject } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 
 const DAY = 86400_000;
 export const LEDGER_KEEP_MS = 180 * DAY;

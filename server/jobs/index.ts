@@ -27,7 +27,7 @@ import { verificationMail } from './verificationMail';
 export { JobRunner, Refusal, Undeliverable } from './framework';
 export type { JobContext, JobDefinition, JobLogger, OutboxSender, ShopTx } from './framework';
 export { appendFeed, feedFor } from './feeds';
-export { dec, money2, num2, stock3 } from './decimal';
+export { dec, money2, num2, stock3 } from '../../shared/money';
 export { dayKey, shopZone } from './shopTime';
 export { rebuildRevenue } from './revenue';
 

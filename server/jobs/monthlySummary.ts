@@ -3,7 +3,7 @@
 // only into a request that still exists.
 import { isObject, type JsonObject } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
-import { pushKeyTime, pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
 import { mergeShifts } from './shiftCount';
 import { asObject } from './saleLines';
 

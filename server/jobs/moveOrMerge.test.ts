@@ -1,4 +1,4 @@
-import { defaultUserLevels } from './templates/shopDefaults';
+import { defaultUserLevels } from '../../shared/shopDefaults';
 import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
 
 let t: JobsTest;

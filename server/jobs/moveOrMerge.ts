@@ -4,9 +4,9 @@
 import { z } from 'zod';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
 import { Refusal, type JobContext, type JobDefinition } from './framework';
-import { dec } from './decimal';
+import { dec } from '../../shared/money';
 import { activeMember, mayDo } from './members';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { key, parseRequest } from './shapes';
 
 const request = z.object({

@@ -4,8 +4,8 @@
 import { z } from 'zod';
 import { canonicalJson, isObject, type Json, type JsonObject } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
-import { pushKeyTime, pushKeyTimePrefix } from './pushKeys';
-import { pushMessage, type NotificationType } from './pushTexts';
+import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
+import { pushMessage, type NotificationType } from '../../shared/notificationTexts';
 import { bounded, parseRequest, text } from './shapes';
 
 const amount = z.union([z.number().finite(), text]);

@@ -2,13 +2,12 @@
 // optionally put back into stock, and the customer's points turned back. Amounts, quantities and
 // points come from the bill and its lines; a line already refunded, voided or of another bill gets
 // no effect, so a refund sent twice or overlapping an earlier one cannot pay back twice.
-import Decimal from 'decimal.js';
+import { dec, Decimal, money2, stock3 } from '../../shared/money';
 import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import type { JobContext, JobDefinition } from './framework';
-import { dec, money2, stock3 } from './decimal';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { chargedLines, hasText, productNameOf, safeKey, saleLines } from './saleLines';
 import { bounded, key, text } from './shapes';
 

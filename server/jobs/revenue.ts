@@ -1,11 +1,10 @@
 // Revenue and profit by date, month and year, and revenue by product and category by date and
 // month, as the reports read them. A paid bill is added once (under the bill job's ledger); the
 // same addition rebuilds the records of whole months from the stored bills, for repair.
-import Decimal from 'decimal.js';
+import { type Amount, dec, Decimal, num2 } from '../../shared/money';
 import { isObject, nextPushId, type Json, type JsonObject } from '../../platform/database/core';
 import type { ServiceDatabase } from '../db';
 import { shopTx, type ShopTx } from './framework';
-import { dec, num2 } from './decimal';
 import { shopDate } from './calendar';
 import { asObject, categoryNameOf, chargedLines, productNameOf, safeKey, saleLines } from './saleLines';
 
@@ -19,14 +18,14 @@ class Book {
   private readonly records = new Map<string, JsonObject>();
   constructor(private readonly read: (path: string) => Json) {}
 
-  add(path: string, fields: JsonObject, amounts: Record<string, Decimal.Value>): void {
+  add(path: string, fields: JsonObject, amounts: Record<string, Amount>): void {
     let rec = this.records.get(path);
     if (!rec) {
       rec = { ...(asObject(this.read(path)) ?? {}) };
       this.records.set(path, rec);
     }
     Object.assign(rec, fields);
-    for (const [f, v] of Object.entries(amounts)) rec[f] = num2(dec(rec[f]).plus(v));
+    for (const [f, v] of Object.entries(amounts)) rec[f] = num2(dec(rec[f]).plus(dec(v)));
   }
 
   /** Creates the record with zero amounts when it does not exist. */
@@ -41,7 +40,7 @@ class Book {
 }
 
 /** Adds one paid bill to the book. */
-function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, profit: Decimal.Value): void {
+function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, profit: Amount): void {
   if (typeof sale.closeTime !== 'number') return;
   const d = shopDate(sale.closeTime, shop.zone());
   const revenue = dec(sale.total);
@@ -78,7 +77,7 @@ function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, pro
 }
 
 /** The paid bill's share of every aggregate, added to the records as they are now. */
-export function addBillRevenue(shop: ShopTx, saleID: string, sale: JsonObject, profit: Decimal.Value): void {
+export function addBillRevenue(shop: ShopTx, saleID: string, sale: JsonObject, profit: Amount): void {
   const book = new Book((p) => shop.get(p));
   addBill(shop, book, saleID, sale, profit);
   book.flush((p, rec) => shop.set(p, rec));

@@ -7,7 +7,7 @@ import { createDatabaseService } from '../db';
 import { createTestTokens } from '../db/testTokens';
 import type { JobDefinition } from './framework';
 import { Refusal } from './framework';
-import { defaultUserLevels } from './templates/shopDefaults';
+import { defaultUserLevels } from '../../shared/shopDefaults';
 import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
 
 const shop = 'shop1';

@@ -1,5 +1,6 @@
 import { isObject } from '../../platform/database/core';
-import { CACHE_STAMP_KEYS, PERMISSION_SWITCHES } from './templates/shopDefaults';
+import { USER_LEVEL_SWITCHES } from '../../shared/permissions';
+import { CACHE_STAMP_KEYS } from '../../shared/stamps';
 import { eventually, startJobsTest, type JobsTest } from './testKit';
 
 let t: JobsTest;
@@ -55,9 +56,9 @@ describe('sample data for a new shop', () => {
     expect(settings).toMatchObject({ stockCal: false, decimal: 2 });
     const levels = t.db.get(`${P}/userLevel`) as Record<string, any>;
     expect(Object.keys(levels).sort().map((k) => levels[k].level)).toEqual(['Manager', 'Admin', 'Cashier', 'User']);
-    expect(Object.keys(levels.L1Manager)).toHaveLength(PERMISSION_SWITCHES.length + 1);
-    expect(PERMISSION_SWITCHES.filter((s) => levels.L3Cashier[s]).sort()).toEqual(['aeCustomers', 'aeMoveTable', 'closeCashEnable', 'paymentEnable', 'viewCloseCashReports']);
-    expect(PERMISSION_SWITCHES.filter((s) => !levels.L2Admin[s]).sort()).toEqual(['aePermissions', 'aeUsers']);
+    expect(Object.keys(levels.L1Manager)).toHaveLength(USER_LEVEL_SWITCHES.length + 1);
+    expect(USER_LEVEL_SWITCHES.filter((s) => levels.L3Cashier[s]).sort()).toEqual(['aeCustomers', 'aeMoveTable', 'closeCashEnable', 'paymentEnable', 'viewCloseCashReports']);
+    expect(USER_LEVEL_SWITCHES.filter((s) => !levels.L2Admin[s]).sort()).toEqual(['aePermissions', 'aeUsers']);
     const tables = t.db.get(`${P}/tables`) as Record<string, any>;
     expect(count(tables)).toBe(40);
     expect(Object.values(tables).some((s) => s.visible)).toBe(false);

@@ -8,8 +8,9 @@ import { type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { parseRequest } from './shapes';
 import { catalogues, type TemplateType } from './templates/catalogues';
 import {
-  CACHE_STAMP_KEYS, defaultGeneralSettings, defaultPrintLock, defaultUpdateLock, defaultUserLevels,
-} from './templates/shopDefaults';
+  defaultGeneralSettings, defaultPrintLock, defaultUpdateLock, defaultUserLevels,
+} from '../../shared/shopDefaults';
+import { CACHE_STAMP_KEYS } from '../../shared/stamps';
 
 export const TABLE_PAGE = 40;
 

@@ -2,10 +2,9 @@
 // yet taken by a stored shift, and the report made of them. Every amount is money text ("0.00" for
 // zero): the close-shift screen takes only a report whose `cash` and `total` are non-empty text, and
 // readers of stored shifts turn a numeric 0 into empty text.
-import Decimal from 'decimal.js';
+import { dec, Decimal, money2, num2 } from '../../shared/money';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
 import type { ShopTx } from './framework';
-import { dec, money2, num2 } from './decimal';
 import { asObject, categoryNameOf, isBuffetBill, safeKey, saleLines } from './saleLines';
 
 export type Rec = readonly [string, JsonObject];

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import { Refusal, type JobDefinition } from './framework';
 import { activeMember, mayDo } from './members';
-import { pushKeyTime, pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
 import { countShift, keysOf, selectOpen } from './shiftCount';
 import { key, parseRequest } from './shapes';
 

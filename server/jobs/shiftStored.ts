@@ -4,7 +4,7 @@
 import { isObject, type JsonObject } from '../../platform/database/core';
 import type { JobContext, JobDefinition } from './framework';
 import { shopDate } from './calendar';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { AMOUNT_FIELDS, countShift, countedSet, RECORD_NODES, selectOpen, type Rec, type ShiftRecords } from './shiftCount';
 import { asObject } from './saleLines';
 

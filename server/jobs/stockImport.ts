@@ -1,12 +1,11 @@
 // A committed stock import: its unclaimed lines are claimed (the same `imported` flag the committing
 // device claims with), their quantities added to the products' stock and their cost averaged in by
 // quantity, and the document closed with its total, which the device waits for.
-import Decimal from 'decimal.js';
+import { dec, Decimal, num2, stock3 } from '../../shared/money';
 import { isObject, type Json } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
-import { dec, num2, stock3 } from './decimal';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, safeKey } from './saleLines';
 
 const committing = (v: Json): boolean => isObject(v) && v.added === true && typeof v.closeTime !== 'number';

@@ -1,6 +1,6 @@
 import { isObject } from '../../platform/database/core';
 import { nextSaleNo } from './billNumbers';
-import { defaultUserLevels } from './templates/shopDefaults';
+import { defaultUserLevels } from '../../shared/shopDefaults';
 import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
 
 let t: JobsTest;

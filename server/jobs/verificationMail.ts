@@ -4,7 +4,7 @@
 import { z } from 'zod';
 import { isObject } from '../../platform/database/core';
 import { Refusal, type JobDefinition } from './framework';
-import { pushKeyTimePrefix } from './pushKeys';
+import { pushKeyTimePrefix } from '../../platform/database/core';
 import { key, parseRequest } from './shapes';
 
 const request = z.object({ uid: key });

@@ -1,7 +1,7 @@
 // A device's shop store: the app's store over the device's own database client and storage, signed
 // in to the shop account as the app is after its log-in. App-side only (it loads the app's modules).
 import { createAppStore, type AppStore } from '../../app/core/createAppStore';
-import type { Database } from '../../app/core/database/types';
+import type { Database } from '../../platform/database/types';
 import type { UserAccount } from '../../app/core/records';
 import { USER_PERSIST_SUCCESS } from '../../app/reducers/usersActionTypes';
 import { fakeDeviceInfo } from './deviceInfo';

@@ -2,7 +2,7 @@
 // (nothing connects until used). Tests give every device its own clients instead.
 import WebSocket from 'ws';
 import { createDatabase } from '../../platform/database/database';
-import type { Database } from '../../app/core/database/types';
+import type { Database } from '../../platform/database/types';
 
 export const database: Database = createDatabase({
   url: 'ws://127.0.0.1:9/api/db',

@@ -8,11 +8,14 @@ import {
   USER_SIGNOUT_FAIL, USER_SIGNOUT_REQUEST, USER_SIGNOUT_SUCCESS,
 } from '../../reducers/usersActionTypes';
 import { shortAuthErrorMessage } from '../authErrorMessages';
-import { memberFromRecord, TEAMS_NODE, type MemberOnDevice, type TeamMember } from '../members/teamMember';
-import { CUSTOMER_LEVEL, customerPermission, USER_LEVEL_NODE, type UserLevel } from '../permissions/userLevel';
-import { PROFILE_NODE } from '../profile/shopProfile';
-import { accountServices, shopNode, type KeyValueStorage } from '../services/accountServices';
+import { memberFromRecord, type MemberOnDevice, type TeamMember } from '../members/teamMember';
+import { markMemberLoggedOut, memberNode, updateExistingMember } from '../members/teamRecords';
+import { CUSTOMER_LEVEL, customerPermission, type UserLevel } from '../permissions/userLevel';
+import { accountServices } from '../services/accountServices';
+import type { KeyValueStorage } from '../../core/utils/deviceStorage';
+import { shopNode } from '../../core/database/paths';
 import { showAuthFailureBar, showSuccessBar } from './messageBars';
+import { PROFILE_NODE, USER_LEVEL_NODE } from '../../core/database/nodes';
 
 export * from '../../reducers/usersActionTypes';
 
@@ -108,7 +111,7 @@ export const userSignOut = (USER: UserAccount): AppThunk<Promise<void>> => async
   dispatch({ type: USER_SIGNOUT_REQUEST });
   try {
     const { auth, serverTime } = accountServices();
-    const profile = shopNode(USER?.uid, PROFILE_NODE);
+    const profile = shopNode(accountServices(), USER?.uid, PROFILE_NODE);
     const snap = await profile.once('value');
     if (!snap.exists()) {
       dispatch(userSignOutFail('No profile snapshot'));
@@ -139,7 +142,6 @@ export const resetPassword = (email: string): AppThunk<Promise<void>> => async (
  * short, written by hand, without a uid) counts as none, so the start-up goes on rather than failing.
  */
 export async function getLocalUserData(storage: Pick<KeyValueStorage, 'getItem'> = accountServices().storage): Promise<UserAccount | null> {
-  if (!storage.getItem) throw new Error('device storage: this device cannot read its stored account');
   const text = await storage.getItem(USER_DATA_KEY);
   if (text === null || text === undefined) return null;
   try {
@@ -170,19 +172,15 @@ export const updateMember = (member: MemberInput, USER: UserAccount): AppThunk<P
   try {
     if (member.level === CUSTOMER_LEVEL) {
       const customer = { ...member, permission: customerPermission() } as MemberOnDevice;
-      if (customer.table) {
-        const ref = shopNode(USER?.uid, `${TEAMS_NODE}/${member._key}`);
-        const snap = await ref.once('value');
-        if (snap.exists()) await ref.update({ table: customer.table });
-      }
+      if (customer.table) await updateExistingMember(accountServices(), USER?.uid, member._key, { table: customer.table });
       dispatch(memberLoginSuccess(customer));
       return customer;
     }
-    const snap = await shopNode(USER?.uid, `${TEAMS_NODE}/${member._key}`).once('value');
+    const snap = await memberNode(accountServices(), USER?.uid, member._key).once('value');
     const loaded: MemberOnDevice = snap.exists()
       ? memberFromRecord(snap.val() as TeamMember, member._key)
       : ({ ...member } as MemberOnDevice);
-    const levels = await shopNode(USER.uid, USER_LEVEL_NODE).orderByChild('level').equalTo(member.level ?? null).once('value');
+    const levels = await shopNode(accountServices(), USER.uid, USER_LEVEL_NODE).orderByChild('level').equalTo(member.level ?? null).once('value');
     let permission: UserLevel | null = null;
     levels.forEach((child) => {
       permission = child.val() as UserLevel;
@@ -210,7 +208,7 @@ export const memberLogin = (USER: UserAccount, member: MemberInput, shopType: nu
 export const updateMemberProfile = (member: MemberInput, USER: UserAccount): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: MEMBER_UPDATE_REQUEST });
   try {
-    const snap = await shopNode(USER?.uid, `${TEAMS_NODE}/${member._key}`).once('value');
+    const snap = await memberNode(accountServices(), USER?.uid, member._key).once('value');
     if (snap.exists()) dispatch(memberLoginSuccess(memberFromRecord(snap.val() as TeamMember, member._key)));
   } catch {
     // Stays as it was; the next reload of the member brings it.
@@ -218,15 +216,10 @@ export const updateMemberProfile = (member: MemberInput, USER: UserAccount): App
 };
 
 /** Logs the staff member out of this device; the shop account stays signed in. */
-export const memberLogout = (USER: UserAccount, MEMBER: { _key: string } | null): AppThunk<Promise<void>> => async (dispatch) => {
+export const memberLogout = (USER: UserAccount | null, MEMBER: { _key: string } | null): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: MEMBER_LOGOUT_REQUEST });
   try {
-    if (MEMBER?._key) {
-      const { serverTime } = accountServices();
-      const ref = shopNode(USER?.uid, `${TEAMS_NODE}/${MEMBER._key}`);
-      const snap = await ref.once('value');
-      if (snap.exists()) await ref.update({ lastLogout: serverTime, state: 'inactive', currentDevice: '' });
-    }
+    if (USER && MEMBER?._key) await markMemberLoggedOut(accountServices(), USER.uid, MEMBER._key);
   } catch (error) {
     dispatch(memberLogoutFail(error));
     return;

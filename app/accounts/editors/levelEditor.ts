@@ -1,9 +1,11 @@
 import type { UserAccount } from '../../core/records';
 import { tran } from '../../ui/i18n';
 import { capitalizeFirstLetter } from '../../core/utils';
-import { USER_LEVEL_NODE, USER_LEVEL_SWITCHES, type UserLevelSwitch } from '../permissions/userLevel';
-import { shopNode } from '../services/accountServices';
+import { USER_LEVEL_SWITCHES, type UserLevelSwitch } from '../permissions/userLevel';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../staff/changeFeed';
+import { USER_LEVEL_NODE } from '../../core/database/nodes';
 
 export type Switches = Record<UserLevelSwitch, boolean>;
 
@@ -58,7 +60,7 @@ export function switchesOf(record: unknown): Switches {
 
 /** All level records of the shop, read once, in key order. */
 export async function readLevels(USER: UserAccount): Promise<LevelRecord[]> {
-  const snap = await shopNode(USER.uid, USER_LEVEL_NODE).once('value');
+  const snap = await shopNode(accountServices(), USER.uid, USER_LEVEL_NODE).once('value');
   const list: LevelRecord[] = [];
   snap.forEach((child) => {
     const record = (child.val() ?? {}) as Record<string, unknown>;
@@ -112,7 +114,7 @@ export function panelRows(panel: Panel, position: number, shopType: unknown, mem
  */
 export function writeSwitch(USER: UserAccount, key: string, name: UserLevelSwitch, value: boolean): void {
   try {
-    shopNode(USER.uid, `${USER_LEVEL_NODE}/${key}`).update({ [name]: value }).catch(() => undefined);
+    shopNode(accountServices(), USER.uid, `${USER_LEVEL_NODE}/${key}`).update({ [name]: value }).catch(() => undefined);
     updateLog(key, 'userLevel', USER).catch(() => undefined);
   } catch {
     // A write refused before it left the device (no account): nothing was written.

@@ -1,10 +1,11 @@
 import type { UserAccount } from '../../core/records';
 import { tran } from '../../ui/i18n';
 import { hashMemberPassword } from '../members/memberPassword';
-import { TEAMS_NODE } from '../members/teamMember';
+import { addMember, writeMember } from '../members/teamRecords';
 import { CUSTOMER_LEVEL } from '../permissions/userLevel';
 import { MEMBER_PICTURE_PREFIX, type UploadPicture } from '../profile/personalProfile';
-import { shopNode } from '../services/accountServices';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../staff/changeFeed';
 
 export type EditorMode = 'Add' | 'Edit' | '';
@@ -108,16 +109,9 @@ export async function saveMember(USER: UserAccount, form: MemberForm, mode: Edit
       url = await upload(form.picture, stored, MEMBER_PICTURE_PREFIX);
     }
     const fields = await memberFields(form, mode, url ?? '');
-    const teams = shopNode(USER.uid, TEAMS_NODE);
-    let key = form.key;
-    if (mode === 'Add') {
-      const pushed = teams.push(fields);
-      await pushed;
-      key = pushed.key as string;
-    } else {
-      await teams.child(key).update(fields);
-    }
-    return key;
+    if (mode === 'Add') return addMember(accountServices(), USER.uid, fields);
+    await writeMember(accountServices(), USER.uid, form.key, fields);
+    return form.key;
   };
   let key: string;
   try {

@@ -33,7 +33,6 @@ export interface MemberOnDevice extends Pick<TeamMember, 'name' | 'url' | 'level
   [field: string]: unknown;
 }
 
-export const TEAMS_NODE = 'teams';
 
 export function randomAvatarColour(random: () => number = Math.random): string {
   return googleColors[Math.floor(random() * googleColors.length) % googleColors.length];

@@ -1,11 +1,13 @@
 import type { UserAccount } from '../../core/records';
-import { TEAMS_NODE } from '../members/teamMember';
-import { PROFILE_NODE, type Profile } from '../profile/shopProfile';
-import { shopNode } from '../services/accountServices';
+import { teamsNode } from '../members/teamRecords';
+import { type Profile } from '../profile/shopProfile';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
+import { PROFILE_NODE } from '../../core/database/nodes';
 
 /** The shop's first team member (lowest key) with its key, or null for a shop without members. */
 export async function getMember(USER: UserAccount): Promise<(Record<string, unknown> & { _key: string }) | null> {
-  const snap = await shopNode(USER.uid, TEAMS_NODE).once('value');
+  const snap = await teamsNode(accountServices(), USER.uid).once('value');
   let first: (Record<string, unknown> & { _key: string }) | null = null;
   snap.forEach((child) => {
     first = { ...(child.val() as Record<string, unknown>), _key: child.key as string };
@@ -15,7 +17,7 @@ export async function getMember(USER: UserAccount): Promise<(Record<string, unkn
 }
 
 export async function getProfile(USER: UserAccount): Promise<Profile | null> {
-  const snap = await shopNode(USER.uid, PROFILE_NODE).once('value');
+  const snap = await shopNode(accountServices(), USER.uid, PROFILE_NODE).once('value');
   return snap.exists() ? (snap.val() as Profile) : null;
 }
 

@@ -1,9 +1,10 @@
 import type { UserAccount } from '../../core/records';
 import { tran } from '../../ui/i18n';
 import { hashMemberPassword } from '../members/memberPassword';
-import { TEAMS_NODE } from '../members/teamMember';
+import { addFirstMember } from '../members/teamRecords';
 import { checkVerified, sendEmailVerification } from '../profile/shopProfile';
-import { accountServices, shopNode } from '../services/accountServices';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 
 export interface SetupInput {
   /** The name typed at registration; empty after a plain sign-in. */
@@ -43,11 +44,9 @@ export async function ownerRecord({ tempName, tempPass }: SetupInput): Promise<R
 export async function writeUserData(USER: UserAccount, input: SetupInput, report: SetupReport): Promise<void> {
   try {
     report.progress(0.2);
-    await shopNode(USER.uid, 'receiptFormat').update({ advertiseTxt: tran('ขอบคุณที่ใช้บริการ') });
+    await shopNode(accountServices(), USER.uid, 'receiptFormat').update({ advertiseTxt: tran('ขอบคุณที่ใช้บริการ') });
     report.progress(0.3);
-    const teams = shopNode(USER.uid, TEAMS_NODE);
-    const snap = await teams.once('value');
-    if (!snap.exists()) await teams.push(await ownerRecord(input));
+    await addFirstMember(accountServices(), USER.uid, () => ownerRecord(input));
     report.progress(1);
   } catch {
     // Queued writes fail only when the service refuses them; the set-up offers the next step anyway.

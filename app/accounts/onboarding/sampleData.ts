@@ -1,6 +1,8 @@
+import { tablesNode } from '../../core/tableView/tableRecords';
 import type { UserAccount } from '../../core/records';
 import { tran } from '../../ui/i18n';
-import { shopNode } from '../services/accountServices';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 
 export type TemplateType = 'foods' | 'coffee' | 'cosmetics' | 'none';
 
@@ -35,7 +37,7 @@ export type ProductEntry = Record<(typeof PRODUCT_FIELDS)[number], unknown> & { 
 /** Sends the request to the sample-data job; the single `template` node holds the latest one. */
 export async function requestTemplate(USER: UserAccount, type: TemplateType): Promise<void> {
   // The sample data exist in Thai only, whatever language the app shows.
-  await shopNode(USER.uid, 'template').set({ type, lan: 'th' });
+  await shopNode(accountServices(), USER.uid, 'template').set({ type, lan: 'th' });
 }
 
 export interface WaitOptions {
@@ -53,8 +55,8 @@ export type WaitOutcome = 'created' | 'failed' | 'timeout';
  * its failure ends the wait at once.
  */
 export function waitForDBCreated(USER: UserAccount, { limitMs = WAIT_LIMIT_MS, stepMs = WAIT_STEP_MS, signal }: WaitOptions = {}): Promise<WaitOutcome> {
-  const tables = shopNode(USER.uid, 'tables');
-  const status = shopNode(USER.uid, 'template/status');
+  const tables = tablesNode(accountServices(), USER.uid);
+  const status = shopNode(accountServices(), USER.uid, 'template/status');
   return new Promise((resolve) => {
     let settled = false;
     let counter = 0;
@@ -97,7 +99,7 @@ export function waitForDBCreated(USER: UserAccount, { limitMs = WAIT_LIMIT_MS, s
 
 /** The job's categories in key order, or the default category pushed when there are none. */
 export async function _getCategories(USER: UserAccount): Promise<CategoryEntry[]> {
-  const ref = shopNode(USER.uid, 'categories');
+  const ref = shopNode(accountServices(), USER.uid, 'categories');
   const snap = await ref.once('value');
   const list: CategoryEntry[] = [];
   snap.forEach((child) => {
@@ -114,7 +116,7 @@ export async function _getCategories(USER: UserAccount): Promise<CategoryEntry[]
 
 /** The job's products in key order, with the fields the catalogue keeps on the device. */
 export async function _getProducts(USER: UserAccount): Promise<ProductEntry[]> {
-  const snap = await shopNode(USER.uid, 'products').once('value');
+  const snap = await shopNode(accountServices(), USER.uid, 'products').once('value');
   const list: ProductEntry[] = [];
   snap.forEach((child) => {
     const record = (child.val() ?? {}) as Record<string, unknown>;
@@ -145,14 +147,14 @@ export interface SampleDataDevice {
 export async function readBackCatalogue(USER: UserAccount, device: SampleDataDevice): Promise<CreatedCatalogue> {
   const categories = await _getCategories(USER);
   const products = await _getProducts(USER);
-  const entry = shopNode(USER.uid, 'updateLog').push({ _key: 'autoGenKey', dataRef: 'products', updateTime: device.now(), updateBy: 'kolvaneBot' });
+  const entry = shopNode(accountServices(), USER.uid, 'updateLog').push({ _key: 'autoGenKey', dataRef: 'products', updateTime: device.now(), updateBy: 'kolvaneBot' });
   await entry;
   const updatedKey = entry.key as string;
   if (products.length > 0) {
     const local = { productCategory: { PRODUCTS: products, CATEGORIES: categories }, updatedKey, uid: USER.uid };
     device.setItem(LOCAL_PRODUCT_DATA, JSON.stringify(local)).catch(() => undefined);
   }
-  shopNode(USER.uid, 'updatable').update({ updatable: true, updator: '' }).catch(() => undefined);
+  shopNode(accountServices(), USER.uid, 'updatable').update({ updatable: true, updator: '' }).catch(() => undefined);
   return { categories, products, updatedKey };
 }
 

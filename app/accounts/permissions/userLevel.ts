@@ -1,15 +1,9 @@
 // Permission levels: what a staff member of each level may do. Every screen that guards an action
 // asks `mayUse` with the switch that guards it.
 
-/** The 21 switches of a level record, in the editor's order. */
-export const USER_LEVEL_SWITCHES = [
-  'aeTable', 'aeMoveTable', 'aeProducts', 'paymentEnable', 'billDeleteEnable', 'aeUsers', 'aeCustomers',
-  'aePermissions', 'closeCashEnable', 'settingGeneral', 'settingShopInfo', 'settingPromotion', 'settingReceipt',
-  'viewSaleReports', 'viewProfitReports', 'viewTopSaleReports', 'viewSaleHourReports', 'viewStockReports',
-  'viewMinStockReports', 'viewCloseCashReports', 'viewImportReports',
-] as const;
+import { USER_LEVEL_SWITCHES, type UserLevelSwitch } from '../../../shared/permissions';
 
-export type UserLevelSwitch = (typeof USER_LEVEL_SWITCHES)[number];
+export { USER_LEVEL_SWITCHES, type UserLevelSwitch };
 
 /** `users/<uid>/userLevel/<key>`: a level's name and its switches (a missing switch is off). */
 export type UserLevel = { level: string } & Partial<Record<UserLevelSwitch, boolean>>;
@@ -25,7 +19,6 @@ export function customerPermission(): { aeProducts: false } {
 }
 
 /** The database path of the level records of one shop, below `users/<uid>`. */
-export const USER_LEVEL_NODE = 'userLevel';
 
 /** True only for a switch that is present and true. */
 export function switchOn(permission: unknown, name: UserLevelSwitch): boolean {

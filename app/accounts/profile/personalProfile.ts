@@ -1,9 +1,11 @@
 import { tran } from '../../ui/i18n';
 import type { UserAccount } from '../../core/records';
 import { checkMemberPassword, hashMemberPassword } from '../members/memberPassword';
-import { TEAMS_NODE, type MemberOnDevice } from '../members/teamMember';
-import { accountServices, shopNode } from '../services/accountServices';
-import { PROFILE_NODE } from './shopProfile';
+import type { MemberOnDevice } from '../members/teamMember';
+import { writeMember } from '../members/teamRecords';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
+import { PROFILE_NODE } from '../../core/database/nodes';
 
 // The save of the personal profile panel: the logged-in member changes its picture and password; the
 // owner also its name, and the owner's changes reach the shop account too.
@@ -60,7 +62,7 @@ export async function savePersonalProfile(
 ): Promise<{ member: MemberOnDevice; url: string; previousUrl: string }> {
   const { auth } = accountServices();
   const changed: MemberOnDevice = { ...member };
-  const record = shopNode(USER?.uid, `${TEAMS_NODE}/${member._key}`);
+  const write = (fields: Record<string, unknown>) => writeMember(accountServices(), USER?.uid, member._key, fields);
   let { url, previousUrl } = form;
   const pictureChanged = url !== previousUrl;
   const nameChanged = form.name !== (member.name ?? '');
@@ -71,7 +73,7 @@ export async function savePersonalProfile(
       previousUrl = url;
     }
     changed.url = url;
-    await record.update({ url });
+    await write({ url });
   }
 
   if (member.owner === true) {
@@ -79,15 +81,15 @@ export async function savePersonalProfile(
     if (pictureChanged || nameChanged) await auth.updateProfile({ displayName: form.name, photoURL: url });
     if (form.newPassword !== '') await auth.updatePassword(form.newPassword);
     if (nameChanged) {
-      await shopNode(USER.uid, PROFILE_NODE).update({ displayName: form.name });
-      await record.update({ name: form.name });
+      await shopNode(accountServices(), USER.uid, PROFILE_NODE).update({ displayName: form.name });
+      await write({ name: form.name });
       changed.name = form.name;
     }
   }
 
   if (form.newPassword !== '') {
     const stored = await hashMemberPassword(form.newPassword);
-    await record.update({ ...stored });
+    await write({ ...stored });
     changed.password = stored.password;
     changed.passwordSalt = stored.passwordSalt;
   }

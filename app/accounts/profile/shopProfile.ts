@@ -2,8 +2,10 @@ import { currentLanguage, tran } from '../../ui/i18n';
 import type { UserAccount } from '../../core/records';
 import { emailGrantFrom, type EmailGrant } from '../../core/utils/emailGrant';
 import { checkMemberPassword, hashMemberPassword } from '../members/memberPassword';
-import { TEAMS_NODE } from '../members/teamMember';
-import { accountServices, shopNode } from '../services/accountServices';
+import { teamsNode, updateExistingMember } from '../members/teamRecords';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
+import { PROFILE_NODE, SEND_EMAIL_NODE } from '../../core/database/nodes';
 
 /** `users/<uid>/profile`: the shop account's own record. */
 export interface Profile {
@@ -24,8 +26,6 @@ export interface Profile {
   lastDisConnect?: number;
 }
 
-export const PROFILE_NODE = 'profile';
-export const SEND_EMAIL_NODE = 'sendEmail';
 /** Verification mails are asked for at most once an hour, from any device of the shop. */
 export { EMAIL_INTERVAL_MS } from '../../core/utils/emailGrant';
 
@@ -33,7 +33,7 @@ export { EMAIL_INTERVAL_MS } from '../../core/utils/emailGrant';
 export async function updateProfile(USER: UserAccount): Promise<true> {
   const { serverTime, timeZone } = accountServices();
   const zone = timeZone();
-  const ref = shopNode(USER?.uid, PROFILE_NODE);
+  const ref = shopNode(accountServices(), USER?.uid, PROFILE_NODE);
   const snap = await ref.once('value');
   if (!snap.exists()) {
     const created: Profile & Record<string, unknown> = {
@@ -63,7 +63,7 @@ export async function updateProfile(USER: UserAccount): Promise<true> {
  * profile's `lastEmailSent`; `lastSent` is that time (the present when none was sent).
  */
 export async function sendEmailGrant(USER: UserAccount): Promise<EmailGrant> {
-  const snap = await shopNode(USER?.uid, `${PROFILE_NODE}/lastEmailSent`).once('value');
+  const snap = await shopNode(accountServices(), USER?.uid, `${PROFILE_NODE}/lastEmailSent`).once('value');
   return emailGrantFrom(snap.val(), accountServices().now());
 }
 
@@ -82,13 +82,13 @@ export async function sendEmailVerification(USER: UserAccount): Promise<{ result
   const info = `${tran('ระบบได้ส่งอีเมล์เพื่อยืนยันบัญชี Kolvane ของคุณแล้ว')} ${tran('ไปที่')} ${USER?.email ?? ''}`;
   const { grant, lastSent } = await sendEmailGrant(USER);
   if (!grant) return { result: true, info: `${info} ${tran('เมื่อเวลา')} ${mediumDateTime(lastSent)}` };
-  await shopNode(USER.uid, SEND_EMAIL_NODE).push({
+  await shopNode(accountServices(), USER.uid, SEND_EMAIL_NODE).push({
     time: serverTime,
     email: USER.email ?? '',
     displayName: USER.displayName ?? '',
     uid: USER.uid,
   });
-  await shopNode(USER.uid, `${PROFILE_NODE}/lastEmailSent`).set(serverTime);
+  await shopNode(accountServices(), USER.uid, `${PROFILE_NODE}/lastEmailSent`).set(serverTime);
   return { result: true, info };
 }
 
@@ -100,7 +100,7 @@ export interface OwnerCredentials {
 
 /** The owner's member key and stored password (with its salt): of several, the last in key order; else "ERR_NO_OWNER_SNAP". */
 export async function getPrevInfo(USER: UserAccount): Promise<OwnerCredentials | 'ERR_NO_OWNER_SNAP'> {
-  const snap = await shopNode(USER?.uid, TEAMS_NODE).orderByChild('owner').equalTo(true).once('value');
+  const snap = await teamsNode(accountServices(), USER?.uid).orderByChild('owner').equalTo(true).once('value');
   const owners: Array<{ id: string; record: { password?: unknown; passwordSalt?: unknown } }> = [];
   snap.forEach((child) => {
     owners.push({ id: child.key as string, record: (child.val() ?? {}) as { password?: unknown; passwordSalt?: unknown } });
@@ -122,14 +122,12 @@ export async function updateTeamPass(USER: UserAccount, password: string): Promi
   const owner = await getPrevInfo(USER);
   if (owner === 'ERR_NO_OWNER_SNAP') return true;
   if (await checkMemberPassword(owner, password)) return true;
-  const ref = shopNode(USER.uid, `${TEAMS_NODE}/${owner.id}`);
-  const snap = await ref.once('value');
-  if (snap.exists()) await ref.update({ ...(await hashMemberPassword(password)) });
+  await updateExistingMember(accountServices(), USER.uid, owner.id, { ...(await hashMemberPassword(password)) });
   return true;
 }
 
 /** Whether the profile says the address is confirmed; a missing profile counts as not confirmed. */
 export async function checkVerified(USER: UserAccount): Promise<boolean> {
-  const snap = await shopNode(USER?.uid, `${PROFILE_NODE}/verified`).once('value');
+  const snap = await shopNode(accountServices(), USER?.uid, `${PROFILE_NODE}/verified`).once('value');
   return snap.val() === true;
 }

@@ -26,7 +26,7 @@ function setup() {
   const held = heldAuth();
   const bars: string[] = [];
   setAccountServices({
-    db: {} as never, serverTime: {}, auth: held.auth, storage: { getItem: async () => null, setItem: async () => undefined },
+    database: {} as never, serverTime: {}, auth: held.auth, storage: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
     messageBar: (title, message) => void bars.push(`${title} | ${message}`), timeZone: () => 'Asia/Bangkok', now: () => Date.now(),
   });
   const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });

@@ -10,9 +10,11 @@ import type { AppState } from '../../reducers/rootReducer';
 import type { AppThunkDispatch } from '../../core/actions/appThunk';
 import appLogo from '../../assets/images/kolvane.png';
 import { memberLogout } from '../actions/accountActions';
-import { checkVerified, PROFILE_NODE, sendEmailVerification } from '../profile/shopProfile';
-import { shopNode } from '../services/accountServices';
+import { checkVerified, sendEmailVerification } from '../profile/shopProfile';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 import type { AccountNavigation } from './accountScreenProps';
+import { PROFILE_NODE } from '../../core/database/nodes';
 
 const TOAST_MS = 10_000;
 const LOGOUT_DELAY_MS = 1_000;
@@ -41,7 +43,7 @@ export function VerifyEmailScreen({ navigation }: { navigation: AccountNavigatio
 
   useEffect(() => {
     if (!USER?.uid) return undefined;
-    const ref = shopNode(USER.uid, PROFILE_NODE);
+    const ref = shopNode(accountServices(), USER.uid, PROFILE_NODE);
     const onChanged = ref.on('child_changed', (child) => {
       if (child.key === 'verified' && child.val() === true) navigation.navigate('InitScene');
     });

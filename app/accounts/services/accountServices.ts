@@ -1,5 +1,6 @@
-import type { Database, Reference } from '../../../platform/database/types';
+import type { Database } from '../../../platform/database/types';
 import type { UserAccount } from '../../core/records';
+import type { KeyValueStorage } from '../../core/utils/deviceStorage';
 
 // What the accounts subsystem needs of the platform, as small interfaces: the app wires the real
 // clients in (wireAccounts.ts), tests wire a real service with their own clients.
@@ -22,12 +23,6 @@ export interface AccountAuth {
   updatePassword(password: string): Promise<void>;
 }
 
-export interface KeyValueStorage {
-  setItem(key: string, value: string): Promise<void>;
-  /** The text under a key; null when it holds nothing. The app always wires it; a test that never reads the device copy of the account may leave it out. */
-  getItem?(key: string): Promise<string | null>;
-}
-
 export type MessageBarType = 'success' | 'warning';
 
 /** The camera, the picture library and the file storage, as the member screens use them. */
@@ -39,7 +34,8 @@ export interface MemberPictures {
 }
 
 export interface AccountServices {
-  db: Database;
+  /** The device's database; shop nodes are reached through `shopNode(accountServices(), uid, path)`. */
+  database: Database;
   /** The placeholder the database replaces with its commit time. */
   serverTime: object;
   auth: AccountAuth;
@@ -67,13 +63,6 @@ export function accountServices(): AccountServices {
 /** The wired device pictures, if any: a screen may be mounted before or without the wiring. */
 export function accountPictures(): MemberPictures | undefined {
   return current?.pictures;
-}
-
-/** `users/<uid>/<path>`: a node of one shop. */
-export function shopNode(uid: string | null | undefined, path: string): Reference {
-  // An empty or composite uid would address the list of shops or another shop's node.
-  if (typeof uid !== 'string' || uid.length === 0 || /[/.#$[\]]/.test(uid)) throw new Error('No signed-in shop account');
-  return accountServices().db.ref('users').child(uid).child(path);
 }
 
 export function deviceTimeZone(): string {

@@ -1,3 +1,4 @@
+import { tablesNode } from '../../core/tableView/tableRecords';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -16,7 +17,8 @@ import { useNightMode, useTheme } from '../../ui/theme/selectors';
 import { t } from '../../ui/theme/sizing';
 import { memberLogin, removeMEMBER } from '../actions/accountActions';
 import type { MemberOnDevice } from '../members/teamMember';
-import { shopNode } from '../services/accountServices';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 import type { AccountNavigation } from '../screens/accountScreenProps';
 import { changeKeepAwake } from '../onboarding/keepAwake';
 import { MemberAvatar } from './MemberAvatar';
@@ -65,7 +67,7 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
 
   useEffect(() => {
     if (!USER?.uid || MEMBER?.level !== CUSTOMER_LEVEL) return;
-    loadVisibleTables(shopNode(USER.uid, 'tables'), (MEMBER.table as TableChoice | null) ?? null).then((found) => {
+    loadVisibleTables(tablesNode(accountServices(), USER.uid), (MEMBER.table as TableChoice | null) ?? null).then((found) => {
       if (found.chosen && found.chosenName) {
         setTable(found.chosen);
         setPosition(found.position);

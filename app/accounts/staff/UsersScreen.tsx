@@ -14,8 +14,9 @@ import { useNightMode, useTheme } from '../../ui/theme/selectors';
 import { t } from '../../ui/theme/sizing';
 import { userPress, userSignOut } from '../actions/accountActions';
 import type { MemberOnDevice } from '../members/teamMember';
-import { TEAMS_NODE } from '../members/teamMember';
-import { shopNode } from '../services/accountServices';
+import { teamsNode } from '../members/teamRecords';
+import { accountServices } from '../services/accountServices';
+import { shopNode } from '../../core/database/paths';
 import type { AccountNavigation } from '../screens/accountScreenProps';
 import { MemberAvatar } from './MemberAvatar';
 import { loadShopForStaff } from './shopLoading';
@@ -95,7 +96,7 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
 
   useEffect(() => {
     if (!USER?.uid) return undefined;
-    const teams = shopNode(USER.uid, TEAMS_NODE);
+    const teams = teamsNode(accountServices(), USER.uid);
     let listener: ((...args: never[]) => unknown) | null = null;
     const startTeamList = () => {
       listener = teams.on('value', (snap) => {

@@ -36,10 +36,10 @@ function accountsDevice(db: Database, auth: AccountAuth = noAuth): AccountsDevic
   const stored = new Map<string, string>();
   const clock: AccountsDevice['clock'] = { now: null };
   const servicesWith = (withAuth: AccountAuth, overrides: Partial<AccountServices> = {}): AccountServices => ({
-    db,
+    database: db,
     serverTime: ServerValue.TIMESTAMP,
     auth: withAuth,
-    storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v) },
+    storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v), removeItem: async (k) => void stored.delete(k) },
     messageBar: (title, message, type, duration) => void bars.push({ title, message, type, duration }),
     timeZone: () => 'Asia/Bangkok',
     now: () => clock.now ?? Date.now(),

@@ -1,6 +1,6 @@
 import type { ThunkAction, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 import type { AppState } from '../../reducers/rootReducer';
-import type { ShopContext } from '../db/context';
+import type { ShopContext } from '../database/context';
 
 export type AppThunk<R = void> = ThunkAction<R, AppState, unknown, UnknownAction>;
 export type AppThunkDispatch = ThunkDispatch<AppState, unknown, UnknownAction>;

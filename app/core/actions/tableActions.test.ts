@@ -3,13 +3,13 @@ import { withExtraArgument } from 'redux-thunk';
 import { rootReducer, type AppState } from '../../reducers/rootReducer';
 import { GET_TABLES_FAIL, GET_TABLES_REQUEST, GET_TABLES_SUCCESS } from '../../reducers/tablesActionTypes';
 import { database } from '../database/appDatabase';
-import type { MemoryDatabase } from '../database/memoryDatabase';
-import type { ShopContext } from '../db/context';
+import type { MemoryDatabase } from '../../../tests/kit/memoryDatabase';
+import type { ShopContext } from '../database/context';
 import type { Table } from '../records';
 import { _getTablesOfPage, BILL_READ_LIMIT_MS, getRenderTables, getTables, TABLES_PER_PAGE } from './tableActions';
 
 vi.mock('../database/appDatabase', async () => {
-  const { createMemoryDatabase } = await import('../database/memoryDatabase');
+  const { createMemoryDatabase } = await import('../../../tests/kit/memoryDatabase');
   return { database: createMemoryDatabase() };
 });
 

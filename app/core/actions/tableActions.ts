@@ -1,7 +1,8 @@
+import { tablesNode } from '../tableView/tableRecords';
 import type { Table, UserAccount } from '../records';
 import { checkBuffetInfo } from '../../sale/bills/saleReads';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { AppThunk, ShopThunk } from './appThunk';
 import {
   GET_TABLES_FAIL, GET_TABLES_REQUEST, GET_TABLES_SUCCESS, MOVE_MERGE, MTABLE_UPDATED, RESET_TABLE_STATES,
@@ -79,7 +80,7 @@ export async function _getAllTables(
   ctx: ShopContext = appContext(),
 ): Promise<{ tableData: TableData; uid: string }> {
   const uid = USER?.uid ?? '';
-  const snap = await shopNode(ctx, uid, 'tables').once('value');
+  const snap = await tablesNode(ctx, uid).once('value');
   const all: Table[] = [];
   const tableKeys: TableKeys = [];
   snap.forEach((child) => {

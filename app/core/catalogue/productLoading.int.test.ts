@@ -2,7 +2,7 @@ import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import { updateAlert, updateLog } from '../feeds/updateLog';
-import { shopNode } from '../db/paths';
+import { shopNode } from '../database/paths';
 import { getProductData } from './productLoading';
 import type { DbRecord } from '../records';
 

@@ -1,13 +1,13 @@
 // The shop's catalogue on the device: a full load when the device has no position in the catalogue
 // feed, else only the entries written since, then a count check that falls back to a full load.
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { DbRecord, Keyed, UserAccount } from '../records';
 import type { ShopThunk } from '../actions/appThunk';
 import { getProductDataFail, getProductDataSuccess, updateCProduct, updateSelectedCategory } from '../actions/itemActions';
 import { GET_CPRODUCTS_REQUEST, GET_PRODUCTS_REQUEST } from '../../reducers/itemsActionTypes';
 import { googleColors } from '../../ui/theme/googleColors';
-import { dec } from '../money';
+import { dec } from '../../../shared/money';
 
 export const ALL_CATEGORY = 'ทั้งหมด';
 

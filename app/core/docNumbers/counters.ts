@@ -1,11 +1,11 @@
 // Document numbers counted on the service: each series keeps its last number in a node of its own,
 // and a number is given out only once the count up has committed, so two devices never share one.
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import { DOC_DIGITS, formatDocNo } from '../utils/docNumber';
 import type { UserAccount } from '../records';
+import { PAY_NO_NODE } from '../database/nodes';
 
-export const PAY_NO_NODE = 'payNo';
 
 /**
  * The number after the stored last one of a series with prefix `letter` ("C", "R", "IMP"): its count

@@ -13,7 +13,7 @@ import type { AppState } from '../../reducers/rootReducer';
 import { STATUS_BAR_HEIGHT } from '../../ui/theme/styles';
 import { productLogo } from '../images';
 import { sceneOf, visibleEntries, type DrawerEntry } from './drawerMenu';
-import { memberLogout } from './memberLogout';
+import { memberLogout } from '../../accounts/actions/accountActions';
 import { waitForLogout } from './waitForLogout';
 import type { Member } from '../records';
 import { store } from '../store';

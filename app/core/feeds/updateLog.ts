@@ -1,11 +1,11 @@
 // The change feeds every device follows: after a write to a shared record its writer appends an
 // entry naming the record and its kind to the feed of that kind.
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { UserAccount } from '../records';
-import { feedFor } from './feedRouting';
+import { feedFor } from '../../../shared/feedRouting';
 
-export { FEED_OF_KIND, feedFor, type FeedNode } from './feedRouting';
+export { FEED_OF_KIND, feedFor, type FeedNode } from '../../../shared/feedRouting';
 
 /** The `_key` of an entry that names no single record (a whole node, an alert, a seed). */
 export const AUTO_GEN_KEY = 'autoGenKey';

@@ -2,14 +2,13 @@
 // takes a repayment, or closes the shift) at a time. Taking and freeing are compare-and-set on the
 // service, so two devices can never both hold a lock and nobody frees a lock another member holds.
 import type { Reference } from '../../../platform/database/types';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../records';
 import { updatePrintable as mirrorPrintable, updateUpdatable as mirrorUpdatable } from '../actions/globalActions';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import { PRINT_LOCK_NODE, UPDATE_LOCK_NODE } from '../database/nodes';
 
-export const PRINT_LOCK_NODE = 'printable';
-export const UPDATE_LOCK_NODE = 'updatable';
 
 export type PrintKind = 'Receipt' | 'Order' | string;
 

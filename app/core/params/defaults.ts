@@ -8,13 +8,6 @@ export function defaultShopInfo(): DbRecord {
   return { name: '', url: '', address: '', street: '', tambol: '', district: '', province: '', postcode: '', phone: '', fax: '', taxNo: '', VAT: '' };
 }
 
-export function defaultGenSetting(): DbRecord {
-  return {
-    autoPrintReceipt: true, printCloseCashDetail: false, sortFavorite: false, stockShowAtStore: false, individualItem: false,
-    queueAct: false, zoom: 5, decimal: 2, precision: 2, rounding: 0, stockCal: false, pendingPrint: 10,
-  };
-}
-
 /** The receipt switches hold empty texts, which count as off. */
 export function defaultReceiptFormat(): DbRecord {
   return {

@@ -1,6 +1,6 @@
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
-import { shopNode } from '../db/paths';
+import { shopNode } from '../database/paths';
 import { setI18nConfig } from '../../ui/i18n';
 import { getRandomColor, RANDOM_COLORS } from '../utils/colors';
 import type { DbRecord } from '../records';

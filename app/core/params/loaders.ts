@@ -4,16 +4,17 @@
 // together seed a shop once.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { Reference } from '../../../platform/database/types';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import { isRecord, type DbRecord, type Keyed, type UserAccount } from '../records';
 import { tran } from '../../ui/i18n';
 import { getRandomColor } from '../utils/colors';
 import {
-  BANKS, CREDIT_CARDS, customerDefaults, defaultDevicePrinters, defaultGenSetting, defaultPaymentGeneral, defaultPaymentOptions,
+  BANKS, CREDIT_CARDS, customerDefaults, defaultDevicePrinters, defaultPaymentGeneral, defaultPaymentOptions,
   defaultPromptPay, defaultReceiptFormat, defaultShopInfo, defaultShopPrinters, hasBuiltInPrinter,
 } from './defaults';
-import { STAMPS_NODE } from './stamps';
+import { STAMPS_NODE } from '../../../shared/stamps';
+import { defaultGenSetting } from '../../../shared/shopDefaults';
 
 export type Source = 'online' | 'offline' | string;
 

@@ -1,13 +1,14 @@
 // The store's loads of the shop parameters, and the reload at start of the kinds whose stamp changed.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ShopThunk } from '../actions/appThunk';
-import type { ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import type { ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { DbRecord, Member, UserAccount } from '../records';
 import * as actions from '../actions/globalActions';
 import { _getCustomerLevel, _getCustomers, _getGenSetting, _getPaymentInfo, _getPrinters, _getReceiptFormat, _getShopInfo, type Source } from './loaders';
 import { _getPromotions } from './promotions';
-import { _getLastCustomersKey, _getLastParamsKey, _getLastPromotionsKey, readUpdateSplit, saveLocalUpdateKeys, STAMPS_NODE, type CacheKey } from './stamps';
+import { _getLastCustomersKey, _getLastParamsKey, _getLastPromotionsKey, readUpdateSplit, saveLocalUpdateKeys } from './stamps';
+import { STAMPS_NODE, type CacheKey } from '../../../shared/stamps';
 import { _getDevice, _getWifiSSID } from '../presence/deviceRecord';
 
 type SignOut = (USER: UserAccount | null | undefined) => UnknownAction | ShopThunk<unknown>;

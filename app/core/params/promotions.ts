@@ -1,6 +1,6 @@
 // The shop's promotions as the store keeps them, and which of them hold right now.
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { DbRecord, UserAccount } from '../records';
 import { checkProAvai, orderPromotions } from '../../sale/promotions';
 

@@ -2,27 +2,14 @@
 // (`lastUpdateDB/<key>`, server time of its last change), and the device keeps the stamps of the
 // copies it holds. Kinds whose stamps differ are reloaded; the persisted store keeps the others.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
 import type { UserAccount } from '../records';
 import { LOCAL_UPDATE_KEYS } from '../actions/globalActions';
 
-export const STAMPS_NODE = 'lastUpdateDB';
+import { CACHE_STAMP_KEYS, STAMPS_NODE, type CacheKey } from '../../../shared/stamps';
 
-export type CacheKey =
-  | 'treskCustomersData' | 'treskCustomerLevel' | 'treskPromotionsData' | 'treskShopInfoData'
-  | 'treskGenSetting' | 'treskReceiptFormatData' | 'treskPaymentInfo' | 'treskPrinterData';
-
-export const CachedParamKeys: ReadonlyArray<{ key: CacheKey; type: 'small' }> = [
-  { key: 'treskCustomersData', type: 'small' },
-  { key: 'treskCustomerLevel', type: 'small' },
-  { key: 'treskPromotionsData', type: 'small' },
-  { key: 'treskShopInfoData', type: 'small' },
-  { key: 'treskGenSetting', type: 'small' },
-  { key: 'treskReceiptFormatData', type: 'small' },
-  { key: 'treskPaymentInfo', type: 'small' },
-  { key: 'treskPrinterData', type: 'small' },
-];
+export const CachedParamKeys: ReadonlyArray<{ key: CacheKey; type: 'small' }> = CACHE_STAMP_KEYS.map((key) => ({ key, type: 'small' }));
 
 export interface LocalUpdateKey {
   key: string;

@@ -4,7 +4,7 @@ import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import { updateInitialData } from './paramThunks';
 import { _getLocalUpdateKeys, CachedParamKeys } from './stamps';
 import { BANKS, defaultPaymentGeneral, defaultPaymentOptions } from './defaults';
-import { shopNode } from '../db/paths';
+import { shopNode } from '../database/paths';
 
 const LOAD_OF_KIND: Record<string, string> = {
   treskCustomersData: 'GET_CUSTOMERS',

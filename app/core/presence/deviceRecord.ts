@@ -1,8 +1,9 @@
 // The device a staff member works on: registered once per device in `deviceList`, and written into
 // the member's record at every login.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
+import { memberNode, writeCurrentDeviceWifi, writeMember } from '../../accounts/members/teamRecords';
 import type { DbRecord, Member, UserAccount } from '../records';
 import { hasBuiltInPrinter } from '../params/defaults';
 
@@ -73,14 +74,13 @@ export async function _syncDevice(USER: UserAccount, MEMBER: Member, table: unkn
     lastUser: MEMBER._key,
   };
   const deviceList = shopNode(ctx, USER.uid, 'deviceList');
-  const memberNode = shopNode(ctx, USER.uid, `teams/${MEMBER._key}`);
-  const [known, member] = await Promise.all([deviceList.orderByChild('ID').equalTo(record.ID).once('value'), memberNode.once('value')]);
+  const [known, member] = await Promise.all([deviceList.orderByChild('ID').equalTo(record.ID).once('value'), memberNode(ctx, USER.uid, MEMBER._key).once('value')]);
   if (!known.exists()) deviceList.push(record).catch(() => undefined);
   if (member.exists()) {
     const login: DbRecord = { lastLogin: SERVER_TIMESTAMP, state: 'active', currentDevice: record, latestDevice: record };
     const level = (member.val() as DbRecord).level ?? MEMBER.level;
     if (level === 'Customer' && Number(shopType) === 0) login.table = table ?? null;
-    await memberNode.update(login);
+    await writeMember(ctx, USER.uid, MEMBER._key, login);
   }
   return record;
 }
@@ -92,8 +92,6 @@ export async function _getDevice(USER: UserAccount, MEMBER: Member, table: unkno
 /** The Wi-Fi name, also written into the member's current device (a null name removes it there). */
 export async function _getWifiSSID(USER: UserAccount, MEMBER: Member, ctx: ShopContext = appContext()): Promise<string | null> {
   const name = await wifiName(ctx);
-  const current = shopNode(ctx, USER.uid, `teams/${MEMBER._key}/currentDevice`);
-  const snap = await current.once('value');
-  if (snap.exists()) current.child('WifiSSID').set(name).catch(() => undefined);
+  await writeCurrentDeviceWifi(ctx, USER.uid, MEMBER._key, name);
   return name;
 }

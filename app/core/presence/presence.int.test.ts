@@ -1,7 +1,7 @@
 import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice } from '../../../tests/kit/shopStore';
-import { connectedNode, shopNode } from '../db/paths';
+import { connectedNode, shopNode } from '../database/paths';
 import type { Member } from '../records';
 import { checkPresence } from './presence';
 

@@ -3,8 +3,9 @@
 // network fails): the member turns inactive and loses its current device.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { Reference } from '../../../platform/database/types';
-import { appContext, type ShopContext } from '../db/context';
-import { shopNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { shopNode } from '../database/paths';
+import { markMemberConnected } from '../../accounts/members/teamRecords';
 import type { Member, UserAccount } from '../records';
 
 async function markConnected(USER: UserAccount, MEMBER: Member, ctx: ShopContext): Promise<void> {
@@ -13,12 +14,7 @@ async function markConnected(USER: UserAccount, MEMBER: Member, ctx: ShopContext
     await profile.onDisconnect().update({ lastDisConnect: SERVER_TIMESTAMP });
     await profile.update({ lastConnect: SERVER_TIMESTAMP });
   }
-  const member = shopNode(ctx, USER.uid, `teams/${MEMBER._key}`);
-  if ((await member.once('value')).exists()) {
-    // Left with the service first, so a drop right after the connect still marks the member inactive.
-    await member.onDisconnect().update({ lastDisConnect: SERVER_TIMESTAMP, state: 'inactive', currentDevice: '' });
-    await member.update({ lastConnect: SERVER_TIMESTAMP, state: 'active' });
-  }
+  await markMemberConnected(ctx, USER.uid, MEMBER._key);
 }
 
 /**

@@ -1,6 +1,6 @@
 // The app version the shop's operator publishes, shared by every shop, and the database selector.
-import { appContext, type ShopContext } from '../db/context';
-import { dbSelectorNode, versionNode } from '../db/paths';
+import { appContext, type ShopContext } from '../database/context';
+import { dbSelectorNode, versionNode } from '../database/paths';
 import type { DbRecord, UserAccount } from '../records';
 
 export const SEEDED_VERSION = { ios: '1.0', android: '1.0' } as const;

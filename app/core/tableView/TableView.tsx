@@ -25,7 +25,7 @@ import { mayEditTables } from './tableGridLayout';
 import { deletePress, noEditRightText, tableOnLongPress, takenDeleteText, textSubmit, wizardProcess } from './tableEdits';
 import { TableViewSession } from './tableViewSession';
 import type { TableViewPorts } from './ports';
-import type { ShopContext } from '../db/context';
+import type { ShopContext } from '../database/context';
 import { showWarn } from '../utils/log';
 
 interface Navigation {

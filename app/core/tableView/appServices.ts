@@ -6,7 +6,7 @@ import { auth } from '../../../platform/auth';
 import { messaging, notifications } from '../../../platform/push';
 import { setDateLocale } from '../../ui/i18n/dateLocale';
 import { getTables } from '../actions/tableActions';
-import { resetAllStates } from '../db/shopReads';
+import { resetAllStates } from '../database/shopReads';
 import type { ShopThunkDispatch } from '../actions/appThunk';
 import { getProductData } from '../catalogue/productLoading';
 import { getCustomersKey, getDevice, getLastParamsKey, getLastPromotionsKey, getWifiSSID, updateInitialData } from '../params/paramThunks';

@@ -22,7 +22,8 @@ export function buffetTimeCheck(openTime: number, buffetTime: unknown, beforeTim
 }
 
 export interface BuffetPassPorts {
-  tablesRef: Reference;
+  /** Writes the announcement's flag on the slot. */
+  markTable(key: string, flag: 'timeOutAlert' | 'warned'): Promise<void>;
   notificationsRef: Reference;
   dispatch(action: ReturnType<typeof updateTables>): unknown;
   now(): number;
@@ -60,7 +61,7 @@ export async function updateBuffetTableTime(
       const announce = (request: NotificationRequest, flag: 'timeOutAlert' | 'warned') => {
         announced = true;
         sendNotification(ports.notificationsRef, request);
-        written(ports.tablesRef.child(slot._key).update({ [flag]: true }));
+        written(ports.markTable(slot._key, flag));
       };
       const table = slot.name ?? '';
       if (timeout && !slot.timeOutAlert) {

@@ -15,7 +15,9 @@ import { capitalizeFirstLetter } from '../utils/textCase';
 import { showWarn } from '../utils/log';
 import { categoriesUpdated, fetchProducts, productUpdated, updateCProduct, updateProductKey } from '../actions/itemActions';
 import { defaultShopInfo } from '../params/defaults';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { shopNode } from '../database/paths';
+import { memberNode } from '../../accounts/members/teamRecords';
 
 /** What the feeds need of other modules: the cache stamp, the member reload and the promotions on offer now. */
 export interface FeedServices {
@@ -73,7 +75,7 @@ async function newestKey(query: Query): Promise<string | null> {
 }
 
 async function read(ports: TableViewPorts, path: string): Promise<unknown> {
-  return (await shopNode(ports.db, ports.getState().users.USER, path).once('value')).val();
+  return (await shopNode({ database: ports.db }, ports.getState().users.USER?.uid, path).once('value')).val();
 }
 
 const withKey = <T extends object>(list: T[], item: T, same: (t: T) => boolean): T[] => {
@@ -220,7 +222,7 @@ export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedSe
       }
       case 'teamProfile': {
         if (MEMBER.owner) return;
-        const record = await read(ports, `teams/${entry._key}`);
+        const record = (await memberNode({ database: ports.db }, ports.getState().users.USER?.uid, entry._key).once('value')).val();
         if (!isRecord(record) || entry._key !== MEMBER._key) return;
         const member = { ...MEMBER, name: record.name, position: record.position, level: record.level, url: record.url } as Member;
         await services.updateMember(member, USER);

@@ -9,11 +9,14 @@ import { updateSaleID } from '../actions/saleActions';
 import { titleUpdate } from '../actions/globalActions';
 import { checkBuffetInfo } from '../../sale/bills/saleReads';
 import { showWarn } from '../utils/log';
-import { NOTIFICATIONS_NODE, notificationRequest, sendNotification } from '../../sale/bills/notificationRequest';
+import { notificationRequest, sendNotification } from '../../sale/bills/notificationRequest';
 import { announceTableOpened } from './tableAlerts';
 import type { NamedTimers, Attachments } from './namedTimers';
 import { storable, type Member, type Table } from '../records';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { shopNode } from '../database/paths';
+import { updateTable } from './tableRecords';
+import { NOTIFICATIONS_NODE } from '../database/nodes';
 
 export const MOVE_TIME_LIMIT_MS = 120_000;
 export const SALE_ID_RETRY_MS = 500;
@@ -46,7 +49,7 @@ export function openTable(ctx: TablePressContext, slot: Table): void {
   if (!slot.taken && !slot.server) {
     const name = MEMBER?.name ?? '';
     // A plain write: two devices claiming at once both write, and the bill job makes one bill.
-    const claim = shopNode(ports.db, USER, `tables/${slot._key}`).update({ server: name, openTime: SERVER_TIMESTAMP });
+    const claim = updateTable({ database: ports.db }, USER?.uid, slot._key, { server: name, openTime: SERVER_TIMESTAMP });
     claim.catch((error) => {
       showWarn('table claim refused', error);
       ports.ui.showToast(ports.tran('ไม่สำเร็จ'));
@@ -110,7 +113,7 @@ async function moveTo(ctx: TablePressContext, target: Table): Promise<void> {
       ui.update(false);
       void ports.keepAwake.deactivateKeepAwake('moveOrMerge');
     };
-    const request = shopNode(ports.db, USER, 'moveOrMergeSales').push(storable({ data: target, saleID, mTable: source, MEMBER: memberOfRequest(MEMBER), moveInfo }));
+    const request = shopNode({ database: ports.db }, USER?.uid, 'moveOrMergeSales').push(storable({ data: target, saleID, mTable: source, MEMBER: memberOfRequest(MEMBER), moveInfo }));
     request.then(undefined, (error: unknown) => {
       showWarn('move request refused', error);
       stopWaiting();
@@ -130,7 +133,7 @@ async function moveTo(ctx: TablePressContext, target: Table): Promise<void> {
       }
       const { MEMBER: member } = state().users;
       sendNotification(
-        shopNode(ports.db, USER, NOTIFICATIONS_NODE),
+        shopNode({ database: ports.db }, USER?.uid, NOTIFICATIONS_NODE),
         notificationRequest('moveOrMerge', { from: source.name ?? '', to: target.name ?? '', name: member?.name ?? '' }),
       );
       leaveMoveMode(ctx);

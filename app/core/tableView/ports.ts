@@ -6,8 +6,7 @@ import type { KeepAwake } from '../../../platform/keepAwake/types';
 import type { AppState } from '../../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../actions/appThunk';
 import type { UserAccount } from '../records';
-import type { ShopContext } from '../db/context';
-import { shopNode as shopNodeOf } from '../db/paths';
+import type { ShopContext } from '../database/context';
 
 export interface AlertButtonChoice {
   text?: string;
@@ -39,9 +38,4 @@ export interface TableViewPorts {
   keepAwake: KeepAwake;
   /** The device's clock, in ms. */
   now(): number;
-}
-
-/** `users/<uid>/<path>` of the signed-in shop; refuses an empty or composite uid. */
-export function shopNode(db: Database, USER: UserAccount | null | undefined, path: string): Reference {
-  return shopNodeOf({ database: db }, USER?.uid, path);
 }

@@ -6,7 +6,9 @@ import { updateNotifToken } from '../actions/globalActions';
 import type { Member, UserAccount } from '../records';
 import { showWarn } from '../utils/log';
 import { localNotificationOf } from './pushTexts';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { shopNode } from '../database/paths';
+import type { KeyValueStorage } from '../utils/deviceStorage';
 
 export const FCM_TOKEN_KEY = 'treskFCMToken';
 export const ROLES = ['owner', 'manager', 'team', 'customer'] as const;
@@ -21,7 +23,7 @@ export function roleOf(MEMBER: Member | null | undefined): (typeof ROLES)[number
 export interface PushPorts {
   messaging: Messaging;
   notifications: Notifications;
-  storage: { getItem(key: string): Promise<string | null>; setItem(key: string, value: string): Promise<void> };
+  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 }
 
 export class PushSession {
@@ -46,7 +48,7 @@ export class PushSession {
       if (token) await this.push.storage.setItem(FCM_TOKEN_KEY, token);
     }
     this.ports.dispatch(updateNotifToken(token ?? ''));
-    if (token) await shopNode(this.ports.db, USER, 'notificationTokens').update({ [`${roleOf(MEMBER)}/${token}`]: true });
+    if (token) await shopNode({ database: this.ports.db }, USER?.uid, 'notificationTokens').update({ [`${roleOf(MEMBER)}/${token}`]: true });
     await this.push.messaging.subscribeToTopic(USER.uid);
     this.topic = USER.uid;
     this.detach.push(this.push.messaging.onTokenRefresh((t) => this.ports.dispatch(updateNotifToken(t))));
@@ -80,7 +82,7 @@ export class PushSession {
     const token = this.ports.getState().global.NOTIF_TOKEN;
     try {
       if (token && USER?.uid) {
-        const registry = shopNode(this.ports.db, USER, 'notificationTokens');
+        const registry = shopNode({ database: this.ports.db }, USER?.uid, 'notificationTokens');
         const lists = await Promise.all(ROLES.map((r) => registry.child(r).once('value')));
         const removals: Record<string, null> = {};
         lists.forEach((snap, i) => {

@@ -1,7 +1,8 @@
 // The local notification a push data message becomes: title and body by type, in the device's
-// language, from the literal words of the notification job's messages.
+// language, from the literal words of the notification job's messages (shared/notificationTexts.ts).
 import type { NotificationSwitches } from '../../reducers/globalActionTypes';
-import { ENGLISH_MONTHS, THAI_MONTHS } from '../utils/thaiDate';
+import { ENGLISH_MONTHS, gregorianYear, THAI_MONTHS } from '../../../shared/thaiCalendar';
+import { afterFirstBlank, fromFirstBlank, readPushMessage, upToFirstBlank } from '../../../shared/notificationTexts';
 
 export interface PushTextContext {
   switches: NotificationSwitches | Record<string, unknown>;
@@ -17,26 +18,11 @@ export function amount2(value: unknown): string {
   return (Math.round((n + Number.EPSILON) * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
-function parseJson(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const v = JSON.parse(text) as unknown;
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The text from its first blank on, that blank included ("" without one). */
-const fromFirstBlank = (s: string) => (s.indexOf(' ') >= 0 ? s.slice(s.indexOf(' ')) : '');
-const upToFirstBlank = (s: string) => (s.indexOf(' ') >= 0 ? s.slice(0, s.indexOf(' ')) : s);
-const afterFirstBlank = (s: string) => (s.indexOf(' ') >= 0 ? s.slice(s.indexOf(' ') + 1) : '');
-
 /** A Thai medium date with its Buddhist-era year, written again as a medium date in the language. */
 export function offShiftDate(oDate: unknown, lan: string | null): string {
   const parts = String(oDate ?? '').trim().split(/\s+/);
   if (parts.length < 3) return String(oDate ?? '');
-  const year = Number(parts[parts.length - 1]) - 543;
+  const year = gregorianYear(Number(parts[parts.length - 1]));
   const month = (THAI_MONTHS as readonly string[]).indexOf(parts[1]!);
   if (!Number.isInteger(year) || month < 0) return String(oDate);
   return lan === 'th' ? `${parts[0]} ${THAI_MONTHS[month]} ${year}` : `${ENGLISH_MONTHS[month]} ${parts[0]}, ${year}`;
@@ -49,16 +35,15 @@ const OFF_SHIFT_LINES: Array<[string, string]> = [
 
 /** The notification to show for a data message, or null when it is malformed or its kind is switched off. */
 export function localNotificationOf(data: Record<string, string>, ctx: PushTextContext): { id: string; title: string; body: string } | null {
-  const custom = parseJson(data.custom_notification);
-  const content = parseJson(data.content);
-  if (!custom || !content) return null;
-  const type = data.type ?? '';
+  const message = readPushMessage(data);
+  if (!message) return null;
+  const { type, content } = message;
   if (ctx.switches[type as keyof typeof ctx.switches] !== true) return null;
   const { tran } = ctx;
   const currency = String(ctx.currency ?? '');
   const money = (v: unknown) => `${amount2(v)} ${currency}`;
-  let title = String(custom.title ?? '');
-  const rawBody = String(custom.body ?? '');
+  let title = message.title;
+  const rawBody = message.body;
   let body = rawBody;
   const starts = (word: string) => title.startsWith(word);
   switch (type) {

@@ -2,17 +2,19 @@
 import { toggleWizard } from '../actions/tableActions';
 import { showWarn } from '../utils/log';
 import { TABLES_PER_PAGE } from './tableGridLayout';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { updateTable } from './tableRecords';
 
-const slotRef = (ports: TableViewPorts, key: string) => shopNode(ports.db, ports.getState().users.USER, `tables/${key}`);
+const writeSlot = (ports: TableViewPorts, key: string, fields: Record<string, unknown>) =>
+  updateTable({ database: ports.db }, ports.getState().users.USER?.uid, key, fields);
 
 function logged(write: Promise<unknown>): Promise<void> {
   return write.then(() => undefined, (error) => showWarn('table slot not written', error));
 }
 
-export const tableOnLongPress = (ports: TableViewPorts, key: string) => logged(slotRef(ports, key).update({ visible: true }));
-export const deletePress = (ports: TableViewPorts, key: string) => logged(slotRef(ports, key).update({ visible: false }));
-export const textSubmit = (ports: TableViewPorts, key: string, name: string) => logged(slotRef(ports, key).update({ name }));
+export const tableOnLongPress = (ports: TableViewPorts, key: string) => logged(writeSlot(ports, key, { visible: true }));
+export const deletePress = (ports: TableViewPorts, key: string) => logged(writeSlot(ports, key, { visible: false }));
+export const textSubmit = (ports: TableViewPorts, key: string, name: string) => logged(writeSlot(ports, key, { name }));
 
 /** Shows the slots at positions 40·page to 40·page+count−1, one after the other; the rest stay as they are. */
 export async function createTables(ports: TableViewPorts, page: number, count: number): Promise<void> {
@@ -20,7 +22,7 @@ export async function createTables(ports: TableViewPorts, page: number, count: n
   if (!Array.isArray(keys)) return;
   const first = TABLES_PER_PAGE * page;
   for (const entry of keys.slice(first, first + count)) {
-    await slotRef(ports, entry._key).update({ visible: true });
+    await writeSlot(ports, entry._key, { visible: true });
   }
 }
 

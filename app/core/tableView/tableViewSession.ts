@@ -13,7 +13,10 @@ import { listenForUpdateCustomersLog, listenForUpdateLog, listenForUpdateParamsL
 import { Attachments, NamedTimers } from './namedTimers';
 import { tablePress, type TablePressContext } from './openTable';
 import type { OutsideServices } from './outsideServices';
-import { shopNode, type TableViewPorts } from './ports';
+import type { TableViewPorts } from './ports';
+import { shopNode } from '../database/paths';
+import { memberNode, updateExistingMember } from '../../accounts/members/teamRecords';
+import { tablesNode, updateTable } from './tableRecords';
 import { connectionNotification, PushSession } from './pushRegistration';
 import { announceTableOpened } from './tableAlerts';
 import { listenForTables } from './tableListener';
@@ -58,7 +61,7 @@ export class TableViewSession {
   }
 
   private ref(path: string): Reference {
-    return shopNode(this.ports.db, this.state.users.USER, path);
+    return shopNode({ database: this.ports.db }, this.state.users.USER?.uid, path);
   }
 
   /** Copies the buffet settings of the payment record into the screen's state. */
@@ -170,9 +173,9 @@ export class TableViewSession {
     this.outside.backButton.handle(this.handleBackButton);
     a.add(() => this.outside.backButton.remove());
     this.listenersAdded = true;
-    if (Number(this.state.global.shopType) === 0) a.add(listenForTables(this.ports, this.ref('tables'), () => Boolean(this.buffet.buffet)));
+    if (Number(this.state.global.shopType) === 0) a.add(listenForTables(this.ports, tablesNode({ database: this.ports.db }, USER.uid), () => Boolean(this.buffet.buffet)));
     a.add(listenForUpdateLog(this.ports, this.ref('updateLog').orderByKey().limitToLast(1)));
-    a.add(this.listenForMEMBER(this.ref(`teams/${MEMBER._key}`)));
+    a.add(this.listenForMEMBER(memberNode({ database: this.ports.db }, USER.uid, MEMBER._key)));
     const from = (feed: string, key: string | null): Query => (key ? this.ref(feed).orderByKey().startAt(key) : this.ref(feed).orderByKey());
     const g = this.state.global;
     a.add(listenForUpdateParamsLog(this.ports, this.outside.feeds, USER, MEMBER, from('updateParamsLog', g.updatedParamsKey), g.updatedParamsKey));
@@ -289,8 +292,7 @@ export class TableViewSession {
       return true;
     }
     if (table.taken && table.server !== MEMBER.name) {
-      const member = this.ref(`teams/${MEMBER._key}`);
-      if ((await member.once('value')).exists()) await member.update({ state: 'inactive' });
+      await updateExistingMember({ database: this.ports.db }, USER.uid, MEMBER._key, { state: 'inactive' });
       const name = MEMBER.name ?? '';
       this.outside.removeMEMBER();
       this.view.setReady();
@@ -301,7 +303,7 @@ export class TableViewSession {
     }
     this.ports.dispatch(update_mTable(table));
     if (!table.taken) {
-      this.ref(`tables/${table._key}`).update({ server: MEMBER.name ?? '' }).catch((e) => showWarn('self-order claim refused', e));
+      updateTable({ database: this.ports.db }, USER.uid, table._key, { server: MEMBER.name ?? '' }).catch((e) => showWarn('self-order claim refused', e));
       announceTableOpened(this.ports, USER, MEMBER.name ?? '', table.name ?? '');
     }
     if (table.saleID) this.ports.dispatch(updateSaleID(table.saleID, table.saleNo ?? null));
@@ -319,7 +321,12 @@ export class TableViewSession {
       const USER = this.state.users.USER;
       if (!USER) return;
       void updateBuffetTableTime(
-        { tablesRef: this.ref('tables'), notificationsRef: this.ref('notifications'), dispatch: (a) => this.ports.dispatch(a), now: this.ports.now },
+        {
+          markTable: (key, flag) => updateTable({ database: this.ports.db }, USER.uid, key, { [flag]: true }),
+          notificationsRef: this.ref('notifications'),
+          dispatch: (a) => this.ports.dispatch(a),
+          now: this.ports.now,
+        },
         this.state.users.MEMBER,
         buffetTime,
         beforeTimeout,

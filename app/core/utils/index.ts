@@ -8,7 +8,7 @@ export { getColors, getRandomColor, getRandomColor2, RANDOM_COLORS } from './col
 export { bindDeviceStorage, deviceStorage, type KeyValueStorage } from './deviceStorage';
 export { checkFirstLaunch, saveFirstLaunch, getDeviceLocale, languageOfLocale, FIRST_LAUNCH_KEY, type LocaleSource } from './localData';
 export {
-  THAI_MONTHS, ENGLISH_MONTHS, THAI_DAYS, ENGLISH_DAYS, _getDateThai, intlMonth, intlDay, intlYear, intlMonthYear,
+  _getDateThai, intlMonth, intlDay, intlYear, intlMonthYear,
   intlDateMonth, intlDateMonthYear, dateThaiToTimeStamp, _getMillisecsOfDay, getStartMS, getEndMS, addDays, minusDays,
   daysBetween, getHourMinSec, type ThaiDate, type DateLike,
 } from './thaiDate';

@@ -1,5 +1,5 @@
 // Money as the screens and receipts show it, by the shop's two rounding settings.
-import { Decimal } from '../money';
+import { Decimal } from '../../../shared/money';
 
 const DISPLAY_DECIMALS = new Set([0, 1, 2, 3]);
 const DEFAULT_DECIMALS = 2;

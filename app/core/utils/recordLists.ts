@@ -1,6 +1,6 @@
 // Sorting, searching and grouping of record lists. Each gives a new list of copies; the caller's list
 // and records are never changed.
-import { dec, type Decimal } from '../money';
+import { dec, type Decimal } from '../../../shared/money';
 
 type Row = Record<string, unknown>;
 

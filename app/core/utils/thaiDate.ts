@@ -1,15 +1,9 @@
 // Dates the Thai way: Thai month abbreviations and the Buddhist-era year (Gregorian + 543), their
 // English forms, and day arithmetic on times. Dates are read in the device's time zone.
 import { setDateLocale } from '../../ui/i18n/dateLocale';
+import { BE_OFFSET, ENGLISH_DAYS, ENGLISH_MONTHS, THAI_DAYS, THAI_MONTHS } from '../../../shared/thaiCalendar';
 
 const DAY_MS = 86_400_000;
-const BE_OFFSET = 543;
-
-export const THAI_MONTHS = ['ม.ค.', 'ก.พ.', 'มี.ค.', 'เม.ย.', 'พ.ค.', 'มิ.ย.', 'ก.ค.', 'ส.ค.', 'ก.ย.', 'ต.ค.', 'พ.ย.', 'ธ.ค.'] as const;
-export const ENGLISH_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-/** Sunday first, as the English table. */
-export const THAI_DAYS = ['อา.', 'จ.', 'อ.', 'พ.', 'พฤ.', 'ศ.', 'ส.'] as const;
-export const ENGLISH_DAYS = ['Su.', 'Mo.', 'Tu.', 'We.', 'Th.', 'Fr.', 'Sa.'] as const;
 
 export type DateLike = Date | number;
 

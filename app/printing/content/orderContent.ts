@@ -1,7 +1,7 @@
 // Kitchen tickets (one per order printer, or per line) and the purchase order of products under their
 // minimum stock, as print rows. Functions of their inputs and the clock only.
 import { mRounding } from '../../core/utils/mRounding';
-import { mul, toNumber, type Amount } from '../../core/money';
+import { mul, toNumber, type Amount } from '../../../shared/money';
 import { distinctOrderItems } from '../../sale/lineGroups';
 import { tran } from '../../ui/i18n';
 import { TAG } from '../printerConstants';

@@ -2,7 +2,7 @@
 // and credit-repayment receipts (C). A function of its inputs and the clock only.
 import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import { mRounding } from '../../core/utils/mRounding';
-import { compare, dec, mul, roundHalfUp, sub, sum, toNumber, type Amount } from '../../core/money';
+import { compare, dec, mul, roundHalfUp, sub, sum, toNumber, type Amount } from '../../../shared/money';
 import { distinctReceiptItems } from '../../sale/lineGroups';
 import { currentLanguage, tran } from '../../ui/i18n';
 import { TAG } from '../printerConstants';

@@ -3,15 +3,16 @@
 // is lost) rather than a deleted bill whose table still shows it. The other devices learn of it from
 // the bill's `deleted` flag, so no line-change entries are written.
 import { CUSTOMER_LEVEL } from '../../accounts/permissions/userLevel';
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
 import { AUTO_GEN_KEY, updateAlert } from '../../core/feeds/updateLog';
 import type { Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
 import { notifyShop } from './notificationRequest';
-import { SALES_NODE, SALE_ITEMS_NODE, isRecordKey, isRestaurant, recordKey } from './records';
+import { isRecordKey, isRestaurant, recordKey } from './records';
 import { editRefusal, mayChangeBill } from './saleGates';
 import { clearTable, type TableRef } from './tableRelease';
+import { SALES_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 
 export const DELETING = 'กำลังลบ';
 export const DELETE_BILL_TITLE = 'ลบบิล';

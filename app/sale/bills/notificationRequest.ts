@@ -3,12 +3,12 @@
 // writer of the app builds its request here. Nobody waits for the answer: a lost request only means
 // no push.
 import type { Reference } from '../../../platform/database/types';
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
 import type { UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
+import { NOTIFICATIONS_NODE } from '../../core/database/nodes';
 
-export const NOTIFICATIONS_NODE = 'notifications';
 export const URGENT = 'urgent';
 
 /** The details each kind of event carries. */

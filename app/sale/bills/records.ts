@@ -1,17 +1,12 @@
 // The bill records of a shop, below `users/<uid>`: the bill header, its lines, the line index and the
 // line-change feed, with the bill-number counter. Records come back as they are stored, so amounts
 // are numbers or decimal texts and every field may be missing.
-import type { Amount } from '../../core/money';
+import type { Amount } from '../../../shared/money';
 import type { DbRecord } from '../../core/records';
 import type { BillCustomer } from '../types';
+import { SALES_NODE, SALE_NO_NODE } from '../../core/database/nodes';
 
-export const SALES_NODE = 'sales';
-export const SALE_ITEMS_NODE = 'saleItems';
-export const SALE_AND_ITEM_NODE = 'saleAndItem';
-export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
-export const TABLES_NODE = 'tables';
 /** The counter of bill numbers; the bills node holds a copy of it under the same name. */
-export const SALE_NO_NODE = 'saleNo';
 export const SALE_NO_COPY_PATH = `${SALES_NODE}/${SALE_NO_NODE}/${SALE_NO_NODE}`;
 
 /** The customer block of a bill: a customer, or the empty text (absent or empty reads as none). */

@@ -1,11 +1,12 @@
 // The line-change feed: after a field of an open bill's line changes, the writer appends one entry,
 // and the sale screens of the other devices showing the bill re-read that field. Nobody waits for
 // it: a lost entry only leaves another screen showing the old value until it reloads the bill.
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
 import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
-import { SALE_ITEMS_LOG_NODE, type SaleItemsLogEntry } from './records';
+import { type SaleItemsLogEntry } from './records';
+import { SALE_ITEMS_LOG_NODE } from '../../core/database/nodes';
 
 function given(v: unknown): v is string {
   return typeof v === 'string' && v.length > 0;

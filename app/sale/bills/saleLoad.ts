@@ -1,15 +1,13 @@
 // Loading a bill for the sale screen: the header with its defaults, every line of the index (read all
 // at once) and the first sums. The index is written only after its line, so a listed line without a
 // record means the bill cannot be trusted and the load fails.
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
-import { toNumber, type Amount } from '../../core/money';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
+import { toNumber, type Amount } from '../../../shared/money';
 import type { UserAccount } from '../../core/records';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
-import {
-  KITCHEN_PRINTER_FIELDS, SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_NODE, SALE_NO_NODE,
-  hasLines, type LoadedSaleItem, type SaleCustomer, type SaleHeader, type SaleItem, type SaleItemsData, type SaleRecord,
-} from './records';
+import { KITCHEN_PRINTER_FIELDS, hasLines, type LoadedSaleItem, type SaleCustomer, type SaleHeader, type SaleItem, type SaleItemsData, type SaleRecord } from './records';
+import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_NODE, SALE_NO_NODE } from '../../core/database/nodes';
 
 /** The bill's customer block, or the empty text for none (absent, the empty text or an empty record). */
 export function customerOf(value: unknown): SaleCustomer | '' {

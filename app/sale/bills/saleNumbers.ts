@@ -5,11 +5,12 @@
 // that could not be stored uses none up.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { DatabaseError } from '../../../platform/database/core';
-import { appContext, type ShopContext } from '../../core/db/context';
-import { USERS_NODE, checkedUid, shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { checkedUid, shopNode } from '../../core/database/paths';
 import type { Member, UserAccount } from '../../core/records';
 import { formatDocNo } from '../../core/utils/docNumber';
-import { SALES_NODE, SALE_NO_COPY_PATH, SALE_NO_NODE, type SaleInfo, type SaleRecord } from './records';
+import { SALE_NO_COPY_PATH, type SaleInfo, type SaleRecord } from './records';
+import { SALES_NODE, SALE_NO_NODE, USERS_NODE } from '../../core/database/nodes';
 
 export const SALE_NO_DIGITS = 8;
 export const INVALID_PADDING = 'Invalid Padding Type!';

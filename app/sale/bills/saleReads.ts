@@ -1,8 +1,9 @@
 // The small one-value readers of a bill that the sale screen, the table view and the receipt ask.
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
+import { shopNode } from '../../core/database/paths';
 import type { UserAccount } from '../../core/records';
-import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE, recordKey, type SaleCustomer, type SaleRecord } from './records';
+import { recordKey, type SaleCustomer, type SaleRecord } from './records';
+import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 
 async function valueAt(USER: UserAccount | null | undefined, path: string, ctx: ShopContext): Promise<unknown> {
   const snap = await shopNode(ctx, USER?.uid, path).once('value');

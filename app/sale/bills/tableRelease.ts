@@ -1,9 +1,9 @@
 // Releasing a dining table when its bill ends: the whole slot is replaced, so nothing of the bill
 // (its id and number, open time, à la carte and buffet-alert flags) survives to the next guests.
-import { appContext, type ShopContext } from '../../core/db/context';
-import { shopNode } from '../../core/db/paths';
+import { appContext, type ShopContext } from '../../core/database/context';
 import type { UserAccount } from '../../core/records';
-import { isRecordKey, TABLES_NODE } from './records';
+import { releaseTable } from '../../core/tableView/tableRecords';
+import { isRecordKey } from './records';
 
 export const CLEAR_TABLE_SUCCESS = 'SUCCESS';
 export const ERR_CLEAR_TABLE = 'ERR_CLEAR_TABLE';
@@ -19,11 +19,6 @@ function named(v: unknown): v is string | number {
   return (typeof v === 'string' && v.length > 0) || (typeof v === 'number' && Number.isFinite(v));
 }
 
-/** What a free table is made of: its name, not taken, no server, shown. */
-export function freeTable<N>(name: N): { name: N; taken: false; server: ''; visible: true } {
-  return { name, taken: false, server: '', visible: true };
-}
-
 /**
  * Replaces `tables/<id>` with a free table of the same name. Without the account's uid, the table's
  * key or its name it fails with "ERR_CLEAR_TABLE" and writes nothing.
@@ -33,6 +28,6 @@ export async function clearTable(USER: UserAccount | null | undefined, table: Ta
   const id = table?.id;
   const name = table?.name;
   if (!isRecordKey(uid) || !isRecordKey(id) || !named(name)) throw ERR_CLEAR_TABLE;
-  await shopNode(ctx, uid, TABLES_NODE).child(id).set(freeTable(name));
+  await releaseTable(ctx, uid, id, name);
   return CLEAR_TABLE_SUCCESS;
 }

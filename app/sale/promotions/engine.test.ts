@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { money2, sum, mul } from '../../core/money';
+import { money2, sum, mul } from '../../../shared/money';
 import {
   _checkPromotion, _getDiscountPro, _getPointPro, _getPurchaseValue, applyPromotion, checkPromotion, checkPromotionAtSale,
 } from './engine';

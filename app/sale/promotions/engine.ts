@@ -5,7 +5,7 @@
 // Per-unit discounts it sets are written as decimal text at full precision (an amount of 50 spread over
 // three units is 16.666…67 to 40 digits), so the lines still add up to the promotion's amount; a binary
 // float would leave 50.000000000000007.
-import { Decimal, dec, toNumber, type Amount } from '../../core/money';
+import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
 import type { BillCustomer, ChargeSetting, Promotion, PromotionEntry, PromotionResult, SaleLine } from '../types';
 import { availablePromotions } from './availability';

@@ -1,11 +1,12 @@
 import { LocaleConfig } from './monthCalendar';
+import { THAI_DAYS, THAI_MONTH_NAMES, THAI_MONTHS } from '../../../shared/thaiCalendar';
 
 // The Thai names of the month calendar. Sunday's short name is "อา.", in the style of the others.
 export const thaiCalendarLocale = {
-  monthNames: ['มกราคม', 'กุมภาพันธ์', 'มีนาคม', 'เมษายน', 'พฤษภาคม', 'มิถุนายน', 'กรกฎาคม', 'สิงหาคม', 'กันยายน', 'ตุลาคม', 'พฤศจิกายน', 'ธันวาคม'],
-  monthNamesShort: ['ม.ค.', 'ก.พ.', 'มี.ค.', 'เม.ย.', 'พ.ค.', 'มิ.ย.', 'ก.ค.', 'ส.ค.', 'ก.ย.', 'ต.ค.', 'พ.ย.', 'ธ.ค.'],
+  monthNames: [...THAI_MONTH_NAMES],
+  monthNamesShort: [...THAI_MONTHS],
   dayNames: ['อาทิตย์', 'จันทร์', 'อังคาร', 'พุธ', 'พฤหัส', 'ศุกร์', 'เสาร์'],
-  dayNamesShort: ['อา.', 'จ.', 'อ.', 'พ.', 'พฤ.', 'ศ.', 'ส.'],
+  dayNamesShort: [...THAI_DAYS],
   today: 'วันนี้',
 };
 

@@ -2,6 +2,31 @@
 // matches its digit order, so sorting keys as text sorts children by creation time.
 export const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
 
+/** The 8 time characters a push key made at `ms` starts with (a time past their range gives the largest). */
+export function pushKeyTimePrefix(ms: number): string {
+  let t = Math.max(0, Math.floor(ms));
+  const out = new Array<string>(8);
+  for (let i = 7; i >= 0; i--) {
+    out[i] = PUSH_CHARS.charAt(t % 64);
+    t = Math.floor(t / 64);
+  }
+  return out.join('');
+}
+
+/** When a push key was made, or null for a key that is not one. */
+export function pushKeyTime(key: string): number | null {
+  if (key.length !== 20) return null;
+  let t = 0;
+  for (let i = 0; i < 8; i++) {
+    const n = PUSH_CHARS.indexOf(key[i]);
+    if (n < 0) return null;
+    t = t * 64 + n;
+  }
+  return t;
+}
+
+const MAX_KEY_TIME = 64 ** 8;
+
 export function createPushIdGenerator(random: () => number = Math.random) {
   let lastTime = -1;
   const lastRandom: number[] = new Array(12).fill(0);
@@ -9,13 +34,7 @@ export function createPushIdGenerator(random: () => number = Math.random) {
   return function nextPushId(now: number): string {
     const duplicateTime = now === lastTime;
     lastTime = now;
-    const timeChars = new Array<string>(8);
-    let t = now;
-    for (let i = 7; i >= 0; i--) {
-      timeChars[i] = PUSH_CHARS.charAt(t % 64);
-      t = Math.floor(t / 64);
-    }
-    if (t !== 0) throw new Error('time is out of range for a push key');
+    if (now >= MAX_KEY_TIME) throw new Error('time is out of range for a push key');
     if (!duplicateTime) {
       for (let i = 0; i < 12; i++) lastRandom[i] = Math.floor(random() * 64);
     } else {
@@ -25,7 +44,7 @@ export function createPushIdGenerator(random: () => number = Math.random) {
       if (i < 0) throw new Error('push key space exhausted within one millisecond');
       lastRandom[i]++;
     }
-    return timeChars.join('') + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
+    return pushKeyTimePrefix(now) + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
   };
 }
 

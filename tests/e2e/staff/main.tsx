@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { memberLogin, mayUse, userPersisted } from '../../../app/accounts';
 import { ownerMember } from '../../../app/accounts/profile/shopProfile';
-import { shopNode } from '../../../app/accounts/services/accountServices';
+import { shopNode } from '../../../app/core/database/paths';
 import { UserLevelEditor } from '../../../app/accounts/editors/UserLevelEditor';
 import type { LevelChoice } from '../../../app/accounts/editors/memberEditor';
 import { createAppStore } from '../../../app/core/createAppStore';
@@ -36,7 +36,7 @@ function Panels() {
       await store.dispatch(userPersisted(account));
       const owner = await ownerMember(account);
       if (owner) await store.dispatch(memberLogin(account, { _key: owner.key, level: 'Manager' }, 0));
-      const snap = await shopNode(account.uid, 'userLevel').once('value');
+      const snap = await shopNode(store.context, account.uid, 'userLevel').once('value');
       const choices: LevelChoice[] = [];
       snap.forEach((child) => void choices.push({ key: child.key as string, label: String(child.val()?.level ?? '') }));
       setLevels([...choices, { label: 'Customer' }]);

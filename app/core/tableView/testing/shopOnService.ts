@@ -7,7 +7,7 @@ import { fakeDeviceInfo } from '../../../../tests/kit/deviceInfo';
 import type { TestService } from '../../../../tests/kit/service';
 import type { Database } from '../../../../platform/database/types';
 import { rootReducer, type AppState } from '../../../reducers/rootReducer';
-import type { ShopContext } from '../../db/context';
+import type { ShopContext } from '../../database/context';
 import type { Member, UserAccount } from '../../records';
 import type { TableViewPorts } from '../ports';
 

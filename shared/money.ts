@@ -30,6 +30,15 @@ export function dec(value: Amount | unknown, onInvalid?: (value: unknown) => voi
   return invalid(value, onInvalid);
 }
 
+/** The amount as a decimal, and whether it read as one (absent, null, false and "" are readable zeros). */
+export function readAmount(value: unknown): { value: DecimalBase; ok: boolean } {
+  let ok = true;
+  const read = dec(value, () => {
+    ok = false;
+  });
+  return { value: read, ok };
+}
+
 function invalid(value: unknown, onInvalid?: (value: unknown) => void): DecimalBase {
   onInvalid?.(value);
   return new Decimal(0);

@@ -1,5 +1,5 @@
-// The safety net under the stored queue. The browser aborts an IndexedDB transaction still running
-// when the page goes away, and a write made before the stored queue has loaded lives only in memory:
+// The page copy: the safety net under the stored queue. The browser aborts an IndexedDB transaction
+// still running when the page goes away, and a write made before the stored queue has loaded lives only in memory:
 // both would be lost with the page. So as the page is hidden or unloaded, every such write is copied
 // synchronously to localStorage, and the next client on the same storage takes them back.
 //
@@ -8,6 +8,7 @@
 import { z } from 'zod';
 import type { Json } from './core';
 import type { DatabaseOptions } from './types';
+import type { StoredWrite } from './writeStore';
 
 export interface UnsavedWrite {
   /** Null only in lists left by an older version of the app, for a write made before its queue loaded. */
@@ -32,7 +33,7 @@ export interface TakenWrites {
   lists: TakenList[];
 }
 
-/** What the net needs of a page: its hide events and its localStorage. */
+/** What the page copy needs of a page: its hide events and its localStorage. */
 export type PageLike = NonNullable<DatabaseOptions['page']>;
 
 const FORM_VERSION = 2;
@@ -53,7 +54,7 @@ const legacyForm = z.object({
 });
 const legacyEntry = entry({ seq: z.number().int().positive().optional() });
 
-export class UnsavedWriteMirror {
+export class PageCopy {
   private warnedFull = false;
 
   private constructor(
@@ -64,15 +65,15 @@ export class UnsavedWriteMirror {
     readonly key: string,
   ) {}
 
-  /** The net for a page load, or null where the page has no usable localStorage. */
-  static open(page: PageLike, storageName: string, pageId: string): UnsavedWriteMirror | null {
+  /** The page copy for a page load, or null where the page has no usable localStorage. */
+  static open(page: PageLike, storageName: string, pageId: string): PageCopy | null {
     try {
       // Reading the property itself throws where storage is forbidden (sandboxed frames, blocked cookies).
       const storage = page.localStorage;
       if (!storage || typeof storage.getItem !== 'function') return null;
       const key = unsavedWritesKey(storageName, pageId);
       storage.getItem(key);
-      return new UnsavedWriteMirror(storage, page, storageName, key);
+      return new PageCopy(storage, page, storageName, key);
     } catch {
       return null;
     }
@@ -231,4 +232,52 @@ export function unsavedWritesKey(storageName: string, pageId: string): string {
 /** Where the app's first version kept the one list of a stored queue. */
 export function legacyUnsavedWritesKey(storageName: string): string {
   return `kolvane-db-unsaved ${storageName}`;
+}
+
+/** A write to restore, with the records of the stored queue that hold it (none: from the page copy only). */
+export type RestoredWrite = UnsavedWrite & { keys: number[] };
+
+/** The page part and the number of a write id `<clientId>:<n>`, or null. */
+function widParts(wid: unknown): { page: string; n: number } | null {
+  if (typeof wid !== 'string') return null;
+  const i = wid.lastIndexOf(':');
+  const n = Number(wid.slice(i + 1));
+  return i > 0 && Number.isSafeInteger(n) ? { page: wid.slice(0, i), n } : null;
+}
+
+/**
+ * Lays what the page copy kept over what the store returned. The store's writes come in the order
+ * they were stored, each id once (two pages may both have stored one; every record is kept so each
+ * is deleted once answered). A copied write the store holds is taken from there; one it does not
+ * goes just before the first stored write of the same page made after it (a page numbers its writes
+ * in the order it makes them), else after all, in the copy's order. Every write keeps its id.
+ */
+export function mergeUnsaved(stored: readonly StoredWrite[], copied: readonly UnsavedWrite[]): RestoredWrite[] {
+  const out: RestoredWrite[] = [];
+  const byWid = new Map<string, RestoredWrite>();
+  for (const w of [...stored].sort((a, b) => a.key - b.key)) {
+    const same = byWid.get(w.wid);
+    if (same) {
+      same.keys.push(w.key);
+      continue;
+    }
+    const { key, ...write } = w;
+    const r: RestoredWrite = { ...write, keys: [key] };
+    byWid.set(w.wid, r);
+    out.push(r);
+  }
+  for (const w of copied) {
+    if (w.wid !== null && byWid.has(w.wid)) continue;
+    const r: RestoredWrite = { ...w, keys: [] };
+    if (w.wid !== null) byWid.set(w.wid, r);
+    const own = w.wid === null ? null : widParts(w.wid);
+    const later = own === null ? -1 : out.findIndex((o) => {
+      if (o.keys.length === 0 || o.wid === null) return false;
+      const p = widParts(o.wid);
+      return p !== null && p.page === own.page && p.n > own.n;
+    });
+    if (later < 0) out.push(r);
+    else out.splice(later, 0, r);
+  }
+  return out;
 }

@@ -1,6 +1,7 @@
-// The push message of each notification type. The devices parse these titles and bodies by their
-// literal words (the word a title starts with, "Reason:", "By ", "หมดเวลา" …), so the texts are fixed.
-import type { JsonObject } from '../../platform/database/core';
+// The push message of each notification type, as the jobs write it and the devices read it. The
+// devices parse these titles and bodies by their literal words (the word a title starts with,
+// "Reason:", "By ", "หมดเวลา" …), so the texts are fixed.
+import type { JsonObject } from '../platform/database/core';
 
 export const NOTIFICATION_TYPES = ['bill', 'billDelete', 'moveOrMerge', 'payIn', 'payOut', 'refund', 'call', 'timeout', 'warn', 'offShift'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -44,3 +45,34 @@ export function pushMessage(type: NotificationType, data: JsonObject): Record<st
     content: JSON.stringify(content),
   };
 }
+
+/** A data message as a device receives it: its type, the title and body written above, and the content. */
+export interface ReadPushMessage {
+  type: string;
+  title: string;
+  body: string;
+  content: Record<string, unknown>;
+}
+
+function parseObject(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const v = JSON.parse(text) as unknown;
+    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a data message back; null when its texts or its content are not JSON objects. */
+export function readPushMessage(data: Record<string, string>): ReadPushMessage | null {
+  const custom = parseObject(data.custom_notification);
+  const content = parseObject(data.content);
+  if (!custom || !content) return null;
+  return { type: data.type ?? '', title: String(custom.title ?? ''), body: String(custom.body ?? ''), content };
+}
+
+/** The text from its first blank on, that blank included ("" without one). */
+export const fromFirstBlank = (s: string): string => (s.indexOf(' ') >= 0 ? s.slice(s.indexOf(' ')) : '');
+export const upToFirstBlank = (s: string): string => (s.indexOf(' ') >= 0 ? s.slice(0, s.indexOf(' ')) : s);
+export const afterFirstBlank = (s: string): string => (s.indexOf(' ') >= 0 ? s.slice(s.indexOf(' ') + 1) : '');

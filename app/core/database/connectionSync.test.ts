@@ -1,5 +1,6 @@
-import { createMemoryDatabase } from './memoryDatabase';
-import { shopRef, syncConnectionState } from './refs';
+import { createMemoryDatabase } from '../../../tests/kit/memoryDatabase';
+import { syncConnectionState } from './connectionSync';
+import { shopNode } from './paths';
 import { createAppStore } from '../createAppStore';
 import { goOnline } from '../actions/connectionActions';
 import { CONNECTION_OFFLINE, CONNECTION_ONLINE } from '../../reducers/unPersistedActionTypes';
@@ -34,6 +35,6 @@ describe('connection state', () => {
 
 describe('shop paths', () => {
   it.each([[''], ['a/b'], [undefined as unknown as string]])('refuses the uid %j rather than leave the shop node', (uid) => {
-    expect(() => shopRef(uid, 'tables')).toThrow('No signed-in shop account');
+    expect(() => shopNode({ database: createMemoryDatabase() }, uid, 'tables')).toThrow('No signed-in shop account');
   });
 });

@@ -1,15 +1,12 @@
 // The one place that turns a shop account and a node name into a database reference.
 import type { Reference } from '../../../platform/database/types';
 import type { ShopContext } from './context';
+import { CONNECTED_NODE, MANAGE_NODE, USERS_NODE, VERSION_NODE } from './nodes';
 
-export const USERS_NODE = 'users';
-export const MANAGE_NODE = 'manage';
-export const VERSION_NODE = 'version';
-export const CONNECTED_NODE = '.info/connected';
 
 /** Throws unless `uid` names one shop: an empty or composite uid would address the shop list or another shop. */
 export function checkedUid(uid: unknown): string {
-  if (typeof uid !== 'string' || uid.length === 0 || uid.includes('/')) throw new Error('No signed-in shop account');
+  if (typeof uid !== 'string' || uid.length === 0 || /[/.#$[\]]/.test(uid)) throw new Error('No signed-in shop account');
   return uid;
 }
 

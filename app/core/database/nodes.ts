@@ -1,0 +1,23 @@
+// The node names of the shop's record kinds, below `users/<uid>` unless said otherwise: every module
+// reaches a kind by its name here, through `shopNode` (paths.ts).
+
+/** Top of the tree: the shops, the service's own records, the app version, and the client's own node. */
+export const USERS_NODE = 'users';
+export const MANAGE_NODE = 'manage';
+export const VERSION_NODE = 'version';
+export const CONNECTED_NODE = '.info/connected';
+
+export const USER_LEVEL_NODE = 'userLevel';
+export const PROFILE_NODE = 'profile';
+export const SEND_EMAIL_NODE = 'sendEmail';
+export const TEAMS_NODE = 'teams';
+export const PAY_NO_NODE = 'payNo';
+export const TABLES_NODE = 'tables';
+export const PRINT_LOCK_NODE = 'printable';
+export const UPDATE_LOCK_NODE = 'updatable';
+export const SALES_NODE = 'sales';
+export const SALE_ITEMS_NODE = 'saleItems';
+export const SALE_AND_ITEM_NODE = 'saleAndItem';
+export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
+export const SALE_NO_NODE = 'saleNo';
+export const NOTIFICATIONS_NODE = 'notifications';

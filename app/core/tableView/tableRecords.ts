@@ -1,0 +1,28 @@
+// The one module that writes table slots (`tables/<key>`); every other module reads and writes them
+// through it. Each call takes the database it works on, so a test's devices each write their own.
+import type { Database, Reference } from '../../../platform/database/types';
+import { shopNode } from '../database/paths';
+import { TABLES_NODE } from '../database/nodes';
+
+
+type On = { database: Database };
+
+/** `tables`: every slot of the shop, for reads and listeners. */
+export function tablesNode(on: On, uid: unknown): Reference {
+  return shopNode(on, uid, TABLES_NODE);
+}
+
+/** Writes fields of one slot; the write shows locally at once. */
+export function updateTable(on: On, uid: unknown, key: string, fields: Record<string, unknown>): Promise<void> {
+  return tablesNode(on, uid).child(key).update(fields);
+}
+
+/** What a free table is made of: its name, not taken, no server, shown. */
+export function freeTable<N>(name: N): { name: N; taken: false; server: ''; visible: true } {
+  return { name, taken: false, server: '', visible: true };
+}
+
+/** Replaces the slot with a free table of the same name: nothing of the bill survives to the next guests. */
+export function releaseTable(on: On, uid: unknown, key: string, name: string | number): Promise<void> {
+  return tablesNode(on, uid).child(key).set(freeTable(name));
+}

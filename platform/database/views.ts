@@ -1,0 +1,299 @@
+// The views that listeners watch: one per path or query, holding what the service last sent for it,
+// with the pending writes laid over it, and the events raised to its listeners as it changes.
+import {
+  DatabaseError, getAt, isPrefix, joinPath, orderOf, parsePath, pathsOverlap, queryIdentity, queryWindow, setAt,
+  type Json, type OrderBy, type QueryCriteria,
+} from './core';
+import type { ServerMessage } from './core/protocol';
+import type { Connection } from './connection';
+import { initialEvents, viewEvents, type ViewEvent } from './events';
+import { localViewValue, writeTouches, type LocalWrite } from './overlay';
+import type { CancelCallback, DataSnapshot, EventCallback, EventType } from './types';
+import { errorOf } from './wire';
+
+interface Registration {
+  type: EventType;
+  callback: EventCallback;
+  cancel?: CancelCallback;
+  active: boolean;
+}
+
+class View {
+  regs: Registration[] = [];
+  /** What the service last sent (for a query, its window). */
+  server: Json = null;
+  /** True once the service's data (or a covering cache) is in `server`. */
+  synced = false;
+  /** The value listeners last saw; undefined until the first `value`. */
+  emitted: Json | undefined = undefined;
+  tag: number | null = null;
+  readonly order: OrderBy;
+  readonly info: boolean;
+
+  constructor(
+    readonly id: string,
+    readonly path: string[],
+    readonly criteria: QueryCriteria | undefined,
+  ) {
+    this.order = criteria ? orderOf(criteria) : { by: 'key' };
+    this.info = path[0] === '.info';
+  }
+}
+
+export interface ViewsHost {
+  /** The socket listens go out on. */
+  conn: Connection;
+  ensureStarted(): void;
+  /** The writes the service has not answered yet, in the order they were made. */
+  pendingWrites(): readonly LocalWrite[];
+  /** The node at a `.info` path. */
+  infoAt(path: readonly string[], criteria: QueryCriteria | undefined): Json;
+  snapshot(path: readonly string[], value: Json, order?: OrderBy): DataSnapshot;
+}
+
+export class Views {
+  private readonly views = new Map<string, View>();
+  private readonly byTag = new Map<number, View>();
+  private readonly listenIds = new Map<number, View>();
+  private nextTag = 1;
+  private events: Array<() => void> = [];
+  private draining = false;
+
+  constructor(private readonly host: ViewsHost) {}
+
+  /** A plain view that holds the service's data for `path`, if any. */
+  private coveringView(path: readonly string[]): View | null {
+    for (const v of this.views.values()) {
+      if (!v.info && !v.criteria && v.synced && isPrefix(v.path, path)) return v;
+    }
+    return null;
+  }
+
+  /** What this device knows of a path or query without asking the service, or undefined. */
+  cachedValue(path: string[], criteria: QueryCriteria | undefined): Json | undefined {
+    if (path[0] === '.info') return this.host.infoAt(path, criteria);
+    const writes = this.host.pendingWrites();
+    const same = this.views.get(viewId(path, criteria));
+    if (same?.synced) return localViewValue(same.server, path, criteria, writes).value;
+    const cover = this.coveringView(path);
+    if (cover) return localViewValue(getAt(cover.server, path.slice(cover.path.length)), path, criteria, writes).value;
+    const local = localViewValue(null, path, criteria, writes);
+    return local.covered ? local.value : undefined;
+  }
+
+  listen(path: string[], criteria: QueryCriteria | undefined, type: EventType, callback: EventCallback, cancel?: CancelCallback): void {
+    const id = viewId(path, criteria);
+    let view = this.views.get(id);
+    const reg: Registration = { type, callback, cancel, active: true };
+    if (view) {
+      view.regs.push(reg);
+      if (view.emitted !== undefined) {
+        for (const ev of initialEvents(view.emitted, view.order, type)) this.raiseOne(view, reg, ev);
+        this.drain();
+      }
+      return;
+    }
+    view = new View(id, path, criteria);
+    view.regs.push(reg);
+    this.views.set(id, view);
+    // Listening to the connection state is how the app starts: it brings the connection up too.
+    this.host.ensureStarted();
+    if (view.info) {
+      view.server = this.host.infoAt(view.path, view.criteria);
+      view.synced = true;
+    } else {
+      const cover = this.coveringView(path);
+      if (cover) {
+        const node = getAt(cover.server, path.slice(cover.path.length));
+        view.server = criteria ? queryWindow(node, criteria) : node;
+        view.synced = true;
+      }
+      if (this.host.conn.isReady) this.sendListen(view);
+    }
+    this.refresh([view]);
+  }
+
+  unlisten(path: string[], criteria: QueryCriteria | undefined, type?: EventType, callback?: EventCallback): void {
+    // Detaching from a plain reference detaches from every query at that path.
+    const here = joinPath(path);
+    const targets = criteria ? [this.views.get(viewId(path, criteria))] : [...this.views.values()].filter((v) => joinPath(v.path) === here);
+    for (const view of targets) {
+      if (!view) continue;
+      view.regs = view.regs.filter((r) => {
+        const match = (type === undefined || r.type === type) && (callback === undefined || r.callback === callback);
+        if (match) r.active = false;
+        return !match;
+      });
+      if (view.regs.length === 0) this.dropView(view, true);
+    }
+  }
+
+  private dropView(view: View, tellService: boolean): void {
+    this.views.delete(view.id);
+    if (view.tag !== null) {
+      this.byTag.delete(view.tag);
+      if (tellService) this.host.conn.send({ t: 'unlisten', tag: view.tag });
+      view.tag = null;
+    }
+  }
+
+  private sendListen(view: View): void {
+    const tag = this.nextTag++;
+    const id = this.host.conn.send({ t: 'listen', tag, path: joinPath(view.path), ...(view.criteria ? { q: view.criteria } : {}) });
+    if (id === null) return;
+    view.tag = tag;
+    this.byTag.set(tag, view);
+    this.listenIds.set(id, view);
+  }
+
+  private cancelView(view: View, error: DatabaseError): void {
+    if (this.views.get(view.id) !== view) return;
+    this.dropView(view, false);
+    for (const reg of view.regs) {
+      if (!reg.active) continue;
+      reg.active = false;
+      if (reg.cancel) {
+        const cancel = reg.cancel;
+        this.events.push(() => cancel(error));
+      } else {
+        console.warn(`database: listener at "${joinPath(view.path)}" cancelled (${error.code}): ${error.message}`);
+      }
+    }
+    view.regs = [];
+    this.drain();
+  }
+
+  // ---- the socket --------------------------------------------------------------------------
+
+  /** The socket is gone: its listens are lost with it. */
+  onDisconnected(): void {
+    this.listenIds.clear();
+    this.byTag.clear();
+    for (const v of this.views.values()) v.tag = null;
+  }
+
+  /** Signed in: every view the service does not know of yet is listened to. */
+  onReady(): void {
+    for (const v of this.views.values()) if (!v.info && v.tag === null) this.sendListen(v);
+  }
+
+  /** Data for a listened view. */
+  onData(msg: Extract<ServerMessage, { t: 'd' }>): void {
+    const view = this.byTag.get(msg.tag);
+    if (!view) return;
+    for (const ch of msg.ch) applyChange(view, ch.p, ch.v);
+    view.synced = true;
+    this.refresh([view]);
+  }
+
+  /** The service took a view's listen back (the rights changed). */
+  onRevoked(msg: Extract<ServerMessage, { t: 'revoked' }>): void {
+    const view = this.byTag.get(msg.tag);
+    if (view) this.cancelView(view, errorOf(msg));
+  }
+
+  /** Takes the answer to a listen request; false when the answer is to something else. */
+  onListenAnswer(msg: Extract<ServerMessage, { t: 'ok' | 'err' }>, id: number): boolean {
+    const listened = this.listenIds.get(id);
+    if (!listened) return false;
+    this.listenIds.delete(id);
+    if (msg.t === 'err') this.cancelView(listened, errorOf(msg));
+    return true;
+  }
+
+  // ---- events ------------------------------------------------------------------------------
+
+  /** Recomputes the views these writes touch. */
+  refreshTouched(writes: readonly LocalWrite[]): void {
+    const out: View[] = [];
+    for (const v of this.views.values()) {
+      if (!v.info && writes.some((w) => writeTouches(w, v.path))) out.push(v);
+    }
+    this.refresh(out);
+  }
+
+  /** Recomputes the views of `.info`. */
+  refreshInfo(): void {
+    const touched: View[] = [];
+    for (const v of this.views.values()) {
+      if (!v.info) continue;
+      v.server = this.host.infoAt(v.path, v.criteria);
+      touched.push(v);
+    }
+    this.refresh(touched);
+  }
+
+  /** Recomputes what the views show and raises the events of what changed. */
+  private refresh(views: View[]): void {
+    const writes = this.host.pendingWrites();
+    for (const view of views) {
+      if (this.views.get(view.id) !== view) continue;
+      let value: Json;
+      if (view.info) value = view.server;
+      else {
+        const local = localViewValue(view.server, view.path, view.criteria, writes);
+        if (!view.synced && !local.covered) continue;
+        value = local.value;
+      }
+      const events = viewEvents(view.emitted, value, view.order);
+      view.emitted = value;
+      for (const ev of events) for (const reg of view.regs) if (reg.type === ev.type) this.raiseOne(view, reg, ev);
+    }
+    this.drain();
+  }
+
+  private raiseOne(view: View, reg: Registration, ev: ViewEvent): void {
+    const snap = ev.key === null
+      ? this.host.snapshot(view.path, ev.value, view.order)
+      : this.host.snapshot([...view.path, ev.key], ev.value);
+    const isChild = ev.type !== 'value' && ev.type !== 'child_removed';
+    this.events.push(() => {
+      if (!reg.active) return;
+      if (isChild) reg.callback(snap, ev.prevKey);
+      else reg.callback(snap);
+    });
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      while (this.events.length > 0) {
+        const next = this.events.shift()!;
+        try {
+          next();
+        } catch (err) {
+          // A failing listener must not stop the others; the error still surfaces.
+          setTimeout(() => {
+            throw err;
+          }, 0);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+}
+
+export function viewId(path: readonly string[], criteria: QueryCriteria | undefined): string {
+  return `${joinPath(path)}|${queryIdentity(criteria)}`;
+}
+
+/** Lays one change of a `d` frame onto a view's server data. */
+function applyChange(view: View, p: string, v: Json): void {
+  let segs: string[];
+  try {
+    segs = parsePath(p);
+  } catch {
+    console.warn(`database: the service sent an unreadable path "${p}"`);
+    return;
+  }
+  if (isPrefix(view.path, segs)) {
+    const rel = segs.slice(view.path.length);
+    if (view.criteria && rel.length === 0) view.server = v;
+    else view.server = setAt(view.server, rel, v);
+  } else if (pathsOverlap(segs, view.path)) {
+    const node = getAt(v, view.path.slice(segs.length));
+    view.server = view.criteria ? queryWindow(node, view.criteria) : node;
+  }
+}

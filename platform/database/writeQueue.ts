@@ -1,0 +1,407 @@
+// The queue of requests for the service, in the order they were made: writes (laid over the views
+// until the service answers them) and one-off operations. Writes also wait in the stored queue
+// (writeStore.ts) until answered, and those it has not confirmed in the page copy (pageCopy.ts).
+import { DatabaseError, normalizeValue, parsePath, resolveServerValues, type Json } from './core';
+import type { ServerMessage } from './core/protocol';
+import type { Connection, Outgoing } from './connection';
+import type { LocalWrite } from './overlay';
+import { mergeUnsaved, type PageCopy, type TakenList, type UnsavedWrite } from './pageCopy';
+import type { NewStoredWrite, StoredWrite, WriteStore } from './writeStore';
+import { errorOf } from './wire';
+
+const STORAGE_TIMEOUT_MS = 5_000;
+
+type WriteFrame =
+  | { t: 'set'; path: string; value: Json }
+  | { t: 'update'; path: string; values: Record<string, Json>; guards?: Array<{ path: string; value: Json }> }
+  | { t: 'cas'; path: string; expected: Json; value: Json };
+
+type Deferred = { resolve(value: any): void; reject(err: DatabaseError): void };
+
+interface WriteEntry extends LocalWrite {
+  kind: 'write';
+  seq: number;
+  /** Null only for a write of an older version's list, until the queue has loaded. */
+  wid: string | null;
+  /** The frame without id and wid. */
+  frame: WriteFrame;
+  persist: boolean;
+  /** The records of the stored queue that hold it (more than one when two pages both stored it). */
+  storeKeys: number[];
+  /** True once the stored queue has confirmed holding it. */
+  stored: boolean;
+  /** True once the service has answered it. */
+  answered: boolean;
+  /** Taken over from another page's copy of its unsaved writes. */
+  fromCopy: boolean;
+  at: number;
+  reqId: number | null;
+  done: Deferred;
+}
+
+interface OpEntry {
+  kind: 'op';
+  frame: Extract<Outgoing, { t: 'get' | 'od' }>;
+  reqId: number | null;
+  done: Deferred;
+}
+
+type Entry = WriteEntry | OpEntry;
+
+/** A one-off request: a read, or a write the service makes when the socket drops. */
+export type OpFrame = OpEntry['frame'];
+
+export type CasOutcome = { committed: true } | { committed: false; current: Json };
+
+export interface WriteQueueOptions {
+  store: WriteStore;
+  /** This page load's own write-id prefix (see randomClientId). */
+  clientId: string;
+  /** Where writes the store has not confirmed go as the page is hidden; none where there is no page. */
+  pageCopy?: PageCopy | null;
+}
+
+export interface WriteQueueHost {
+  /** The socket the requests go out on. */
+  conn: Connection;
+  ensureStarted(): void;
+  /** Writes were added, restored or answered: the views they touch need their values recomputed. */
+  changed(writes: readonly LocalWrite[]): void;
+}
+
+export class WriteQueue {
+  private queue: Entry[] = [];
+  private readonly inflight = new Map<number, Entry>();
+  private localSeq = 0;
+  private nextWriteSeq = 1;
+  /** Writes go out only once the stored queue has loaded: those of earlier sessions go first. */
+  private queueLoaded = false;
+  private readonly loaded: Promise<void>;
+  /** False once the stored queue failed to load: the writes then stay in memory (and in the page copy). */
+  private storeUsable = true;
+  /** What other pages left in their page copies, until it joins the queue. */
+  private inherited: UnsavedWrite[] | null = null;
+  /** Their lists, until this page's own list or the stored queue covers every write in them. */
+  private taken: TakenList[] = [];
+  /** True while the page copy holds writes this client answers for: it is kept in step until they are stored. */
+  private copyLive = false;
+  /** True once the stored queue failed to load or refused a write: the page copy then follows every write, not only on a hide. */
+  private storeRefused = false;
+  /** True when this page's list last saved holds a write without an id. */
+  private savedWithoutId = false;
+  private stopWatchingPage: (() => void) | null = null;
+
+  constructor(
+    private readonly opts: WriteQueueOptions,
+    private readonly host: WriteQueueHost,
+  ) {
+    if (opts.pageCopy) {
+      const taken = opts.pageCopy.takeOver();
+      this.inherited = taken.writes.length > 0 ? taken.writes : null;
+      this.taken = taken.lists;
+      this.copyLive = this.inherited !== null;
+      // Copied into this page's own list at once: the lists they came from are then released,
+      // and the writes stay covered whatever becomes of this page before its queue loads.
+      this.saveCopy(false);
+      this.stopWatchingPage = opts.pageCopy.onHide(() => this.saveCopy(true));
+    }
+    this.loaded = this.loadQueue();
+  }
+
+  /** Stops copying on a hide; the writes left stay in the stored queue and the page copy. */
+  stopWatching(): void {
+    this.stopWatchingPage?.();
+    this.stopWatchingPage = null;
+  }
+
+  async close(): Promise<void> {
+    await this.loaded.catch(() => undefined);
+    this.opts.store.close();
+  }
+
+  /** The writes the service has not answered yet, in the order they were made. */
+  pendingWrites(): WriteEntry[] {
+    return this.queue.filter((e): e is WriteEntry => e.kind === 'write');
+  }
+
+  /** Sends what has not gone out on this socket yet. */
+  flush(): void {
+    if (!this.host.conn.isReady || !this.queueLoaded) return;
+    for (const e of this.queue) {
+      if (e.reqId !== null) continue;
+      const frame = e.kind === 'write' ? { ...e.frame, wid: e.wid! } : e.frame;
+      const id = this.host.conn.send(frame as Outgoing);
+      if (id === null) return;
+      e.reqId = id;
+      this.inflight.set(id, e);
+    }
+  }
+
+  /** The socket is gone: what was in flight on it goes out again on the next. */
+  onDisconnected(): void {
+    for (const e of this.queue) e.reqId = null;
+    this.inflight.clear();
+  }
+
+  /** Takes the service's answer to a request of this queue. */
+  onAnswer(msg: Extract<ServerMessage, { t: 'ok' | 'err' }>, id: number): void {
+    const entry = this.inflight.get(id);
+    if (!entry) return;
+    this.inflight.delete(id);
+    this.queue = this.queue.filter((e) => e !== entry);
+    if (entry.kind === 'write') {
+      entry.answered = true;
+      for (const key of entry.storeKeys) this.removeStored(key, entry.wid!);
+      if (entry.persist && !entry.stored) this.saveCopy(false);
+      this.releaseCovered();
+      // On success the service's data already holds the write, so this fires only a rollback.
+      this.host.changed([entry]);
+    }
+    if (msg.t === 'ok') entry.done.resolve(entry.kind === 'op' && entry.frame.t === 'get' ? (msg.value ?? null) : undefined);
+    else {
+      const err = errorOf(msg) as DatabaseError & { current?: Json };
+      if (msg.current !== undefined) err.current = msg.current;
+      entry.done.reject(err);
+    }
+  }
+
+  // ---- the stored queue --------------------------------------------------------------------
+
+  private async loadQueue(): Promise<void> {
+    let loaded: StoredWrite[];
+    try {
+      // A storage that never answers (a blocked upgrade, a broken private mode) must not hold the
+      // app's writes back for ever: after a while they go on in memory.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer from IndexedDB')), STORAGE_TIMEOUT_MS);
+      });
+      loaded = (await Promise.race([this.opts.store.load(), timeout]).finally(() => clearTimeout(timer))).writes;
+    } catch (err) {
+      console.warn('database: the stored write queue could not be read; writes are kept in memory', err);
+      // What it holds is unknown: its writes wait there for a later start, and the page copy carries ours.
+      this.storeUsable = false;
+      this.storeRefused = true;
+      loaded = [];
+    }
+    this.queueLoaded = true;
+    const inherited = this.inherited ?? [];
+    this.inherited = null;
+    const restored: WriteEntry[] = [];
+    for (const w of mergeUnsaved(loaded, inherited)) {
+      const fromCopy = w.keys.length === 0;
+      try {
+        // What comes back from localStorage was not written by this code for sure: it is checked as new.
+        const e = this.restoreWrite(w, fromCopy);
+        e.storeKeys = [...w.keys];
+        e.stored = !fromCopy;
+        e.fromCopy = fromCopy;
+        restored.push(e);
+      } catch (err) {
+        console.warn(`database: dropped ${fromCopy ? 'an unsaved' : 'a stored'} write that no longer reads (${w.wid ?? 'no id yet'})`, err);
+        // No page running this code can send it: it would only come back at every start.
+        for (const key of w.keys) this.removeStored(key, w.wid!);
+      }
+    }
+    // Writes of earlier sessions come before anything written since this client started.
+    this.queue = [...restored, ...this.queue];
+    for (const e of this.queue) {
+      if (e.kind !== 'write') continue;
+      if (e.wid === null) e.wid = this.nextWid();
+      if (e.persist && !e.stored) this.storeEntry(e);
+    }
+    this.saveCopy(false);
+    this.releaseCovered();
+    this.host.changed(restored);
+    this.flush();
+  }
+
+  private restoreWrite(w: UnsavedWrite, check = false): WriteEntry {
+    // A stored write without its id cannot be told apart from a new one: sent, it could apply twice.
+    if (typeof w.wid !== 'string' && !(check && w.wid === null)) throw new DatabaseError('invalid_value', 'a stored write has no write id');
+    const path = parsePath(w.path);
+    const done: Deferred = {
+      resolve: () => undefined,
+      reject: (err) => console.warn(`database: a write stored earlier was refused (${err.code}): ${err.message}`),
+    };
+    const valueOf = (v: unknown, depth: number, where: string): Json => (check ? normalizeValue(v, undefined, depth, where) : (v ?? null) as Json);
+    if (w.t === 'set') {
+      const value = valueOf(w.value ?? null, 0, w.path);
+      return {
+        ...this.entryState(), seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, done,
+        frame: { t: 'set', path: w.path, value }, sets: [[path, resolveServerValues(value, w.at)]],
+      };
+    }
+    const values: Record<string, Json> = {};
+    const sets: Array<readonly [string[], Json]> = [];
+    for (const [rel, v] of Object.entries(w.values ?? {})) {
+      const segs = parsePath(rel);
+      if (check && segs.length === 0) throw new DatabaseError('invalid_path', 'an update path cannot be empty');
+      values[rel] = valueOf(v, segs.length, rel);
+      sets.push([[...path, ...segs], resolveServerValues(values[rel], w.at)]);
+    }
+    return {
+      ...this.entryState(), seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, done,
+      frame: { t: 'update', path: w.path, values }, sets,
+    };
+  }
+
+  private entryState() {
+    return { kind: 'write' as const, reqId: null, storeKeys: [], stored: false, answered: false, fromCopy: false };
+  }
+
+  /**
+   * Ids are unique to this page load (its client id is fresh and never stored), so no other page
+   * on this storage, alive at the same time or later, hands out the same id for another write.
+   */
+  private nextWid(): string {
+    return `${this.opts.clientId}:${this.nextWriteSeq++}`;
+  }
+
+  /** Hands a write to the stored queue; until it confirms, the page copy covers it. */
+  private storeEntry(e: WriteEntry): void {
+    const f = e.frame;
+    if (f.t !== 'set' && f.t !== 'update') return;
+    if (!this.storeUsable) return;
+    const write: NewStoredWrite = f.t === 'set'
+      ? { wid: e.wid!, t: 'set', path: f.path, value: f.value, at: e.at }
+      : { wid: e.wid!, t: 'update', path: f.path, values: f.values, at: e.at };
+    this.opts.store.add(write).then(
+      (key) => {
+        e.storeKeys.push(key);
+        e.stored = true;
+        // Answered while the store was still adding it: the record is not needed any more.
+        if (e.answered) this.removeStored(key, e.wid!);
+        this.saveCopy(false);
+        this.releaseCovered();
+      },
+      (err) => {
+        console.warn('database: could not store a write for later', err);
+        // Nothing but this page holds it now: a crash, or the system ending the page without a hide, would lose it.
+        this.storeRefused = true;
+        this.saveCopy(false);
+      },
+    );
+  }
+
+  /**
+   * Deletes a stored record of a write the service has answered (to this page, or, for a write
+   * restored from the store, maybe to another page first: the same id, so the same write).
+   *
+   * Why this is safe with several pages on one storage: a page deletes only records it holds under
+   * the key it got from the store, and only for a write id the service has answered; the store
+   * checks the record still holds that id. Keys are never handed out twice, and an id names one
+   * write on every page that holds it, because ids are kept when writes are restored. A write the
+   * service applied needs no record anywhere any more; a refused one is refused for every page
+   * that sends it. A page never deletes a record it merely saw in the store.
+   */
+  private removeStored(key: number, wid: string): void {
+    if (this.storeUsable) void this.opts.store.remove(key, wid).catch(() => undefined);
+  }
+
+  // ---- the page copy -----------------------------------------------------------------------
+
+  /** The writes a page going away now would lose: not confirmed by the store, or without an id yet. */
+  private unsavedWrites(): UnsavedWrite[] {
+    const writes: UnsavedWrite[] = this.inherited ? [...this.inherited] : [];
+    for (const e of this.queue) {
+      if (e.kind !== 'write' || !e.persist || e.stored) continue;
+      const f = e.frame;
+      if (f.t === 'set') writes.push({ wid: e.wid, t: 'set', path: f.path, value: f.value, at: e.at });
+      else if (f.t === 'update') writes.push({ wid: e.wid, t: 'update', path: f.path, values: f.values, at: e.at });
+    }
+    return writes;
+  }
+
+  /** Releases the lists taken over from other pages once the store or the service has every write of them. */
+  private releaseCovered(): void {
+    if (this.taken.length === 0 || !this.queueLoaded) return;
+    if (this.queue.some((e) => e.kind === 'write' && e.fromCopy && !e.stored)) return;
+    this.releaseTaken();
+  }
+
+  private releaseTaken(): void {
+    if (this.taken.length === 0) return;
+    this.opts.pageCopy?.release(this.taken);
+    this.taken = [];
+  }
+
+  /**
+   * On a hide, copies the unsaved writes to this page's list. After that, and while the list holds
+   * writes taken over from other pages, every change to them is copied at once, and the list is
+   * cleared once all are stored. Once the stored queue has failed, every change is copied at once.
+   */
+  private saveCopy(hiding: boolean): void {
+    const pageCopy = this.opts.pageCopy;
+    if (!pageCopy || (!hiding && !this.copyLive && !this.storeRefused)) return;
+    const content = this.unsavedWrites();
+    if (content.length === 0 && !this.copyLive) return;
+    if (pageCopy.save(content)) {
+      this.copyLive = content.length > 0;
+      this.savedWithoutId = content.some((w) => w.wid === null);
+      // This list now holds every write of the lists taken over that is not stored yet.
+      this.releaseTaken();
+    } else if (this.queueLoaded && this.savedWithoutId) {
+      // The older list left in place names a write without the id it has been given since, and
+      // the next page would give it another: it would go out twice. Before the queue loads none
+      // has an id, so it stays. A list whose writes all carry ids stays too: the store and the
+      // service know those ids.
+      pageCopy.save([]);
+      this.copyLive = false;
+      this.savedWithoutId = false;
+    }
+  }
+
+  // ---- adding requests ---------------------------------------------------------------------
+
+  /** Queues a write; `sets` is what it lays over the views until the service answers. */
+  enqueueWrite(
+    frame: Exclude<WriteFrame, { t: 'cas' }>,
+    sets: Array<readonly [string[], Json]>,
+    at: number,
+    persist: boolean,
+  ): Promise<void> {
+    this.host.ensureStarted();
+    return new Promise<void>((resolve, reject) => {
+      const entry: WriteEntry = {
+        ...this.entryState(), seq: this.localSeq++, wid: this.nextWid(), frame, sets, persist, at,
+        done: { resolve, reject },
+      };
+      this.queue.push(entry);
+      // Before the queue loads the write waits in memory (and in the page copy): it is stored after the
+      // writes of earlier sessions have been read, so the store does not hand it back.
+      if (persist && this.queueLoaded) this.storeEntry(entry);
+      if (persist) this.saveCopy(false);
+      this.host.changed([entry]);
+      this.flush();
+    });
+  }
+
+  /** Writes `value` at `path` if the service still holds `expected` there; never stored for later. */
+  enqueueCas(frame: Extract<WriteFrame, { t: 'cas' }>, sets: Array<readonly [string[], Json]>, at: number): Promise<CasOutcome> {
+    return new Promise<CasOutcome>((resolve, reject) => {
+      this.host.ensureStarted();
+      const entry: WriteEntry = {
+        ...this.entryState(), seq: this.localSeq++, wid: this.nextWid(), persist: false, at, frame, sets,
+        done: {
+          resolve: () => resolve({ committed: true }),
+          reject: (err) => {
+            if (err.code === 'conflict') resolve({ committed: false, current: (err as DatabaseError & { current?: Json }).current ?? null });
+            else reject(err);
+          },
+        },
+      };
+      this.queue.push(entry);
+      this.host.changed([entry]);
+      this.flush();
+    });
+  }
+
+  enqueueOp<T>(frame: OpFrame): Promise<T> {
+    this.host.ensureStarted();
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ kind: 'op', frame, reqId: null, done: { resolve, reject } });
+      this.flush();
+    });
+  }
+}
