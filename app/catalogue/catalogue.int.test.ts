@@ -3,10 +3,11 @@
 import { eventually } from '../../tests/kit/eventually';
 import { serviceForTests } from '../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
-import { shopNode } from '../core/db/paths';
+import { shopNode } from '../core/database/paths';
 import type { DbRecord, Member } from '../core/records';
 import { _createNewSale } from '../sale/bills';
-import { SALE_AND_ITEM_NODE, SALE_ITEMS_NODE, SALES_NODE, type SaleItem } from '../sale/bills/records';
+import { SALE_AND_ITEM_NODE, SALE_ITEMS_NODE, SALES_NODE } from '../core/database/nodes';
+import type { SaleItem } from '../sale/bills/records';
 import { categoryFormFor, deleteCategory, newCategorySession, saveCategory } from './categoryEdits';
 import { fillProductForm, openingRecord, type FillInput, type ProductForm } from './productForm';
 import { newSaveSession, saveProduct, type ProductSavePorts } from './productSave';

@@ -1,15 +1,14 @@
 // The shop's categories: add, rename, show or hide, and soft delete with their products moved to
 // another category. Every write is announced on the catalogue feed, which brings it into the store
 // of every device.
-import { appContext, type ShopContext } from '../core/db/context';
-import { shopNode } from '../core/db/paths';
+import { appContext, type ShopContext } from '../core/database/context';
+import { CATEGORIES_NODE, CATEGORY_PRODUCT_NODE, PRODUCTS_NODE } from '../core/database/nodes';
+import { shopNode } from '../core/database/paths';
 import { ALL_CATEGORY } from '../core/catalogue/productLoading';
 import { updateLog } from '../core/feeds/updateLog';
 import type { DbRecord, UserAccount } from '../core/records';
 import type { EditorMode } from './productForm';
-import { CATEGORY_PRODUCT_NODE, PRODUCTS_NODE } from './productSave';
 
-export const CATEGORIES_NODE = 'categories';
 
 export interface CategoryEntry {
   _key: string;

@@ -1,6 +1,6 @@
 // The product editor's form: how it is filled from a stored product (or empty for a new one), how it
 // is checked, and the record it saves. Plain data, no screen, no database.
-import { money2 } from '../core/money';
+import { money2 } from '../../shared/money';
 import { mRounding } from '../core/utils/mRounding';
 import type { DbRecord } from '../core/records';
 import type { RecipeEntry } from './recipeList';

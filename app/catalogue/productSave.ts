@@ -1,15 +1,14 @@
 // Saving the product editor's form: the picture first, then the record with its category index in one
 // write, then the change-feed entry through which every device, this one included, takes the product
 // into its store.
-import { appContext, type ShopContext } from '../core/db/context';
-import { shopNode } from '../core/db/paths';
+import { appContext, type ShopContext } from '../core/database/context';
+import { CATEGORY_PRODUCT_NODE, PRODUCTS_NODE } from '../core/database/nodes';
+import { shopNode } from '../core/database/paths';
 import { updateLog } from '../core/feeds/updateLog';
 import { storable, type UserAccount } from '../core/records';
 import { pictureFolder } from './pictureService';
 import { changedFields, productRecordOf, type EditorMode, type ProductForm, type ProductRecord } from './productForm';
 
-export const PRODUCTS_NODE = 'products';
-export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
 export const PRODUCT_PICTURE_PREFIX = 'kolvane-product';
 
 export interface ProductSavePorts {

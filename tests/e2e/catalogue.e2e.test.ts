@@ -19,6 +19,11 @@ function picturePng(): Buffer {
 type Json = Record<string, any>;
 const storeOf = (page: Page) => page.evaluate(() => (window as any).kolvaneTest.store.getState().items as Json);
 const productNamed = async (page: Page, name: string) => ((await storeOf(page)).PRODUCTS as Json[]).find((p) => p.name === name);
+async function storedProduct(page: Page, name: string): Promise<Json> {
+  const product = await productNamed(page, name);
+  if (!product) throw new Error(`no product ${name} in the store`);
+  return product;
+}
 
 async function field(page: Page, name: string, value: string) {
   await page.getByTestId(`product-${name}`).fill(value);
@@ -126,7 +131,7 @@ describe('the catalogue on two devices of a shop', () => {
   });
 
   it('a new price edited on A reaches B, and a line B makes from its product takes it', async () => {
-    const product = await productNamed(a, 'ชามะนาว');
+    const product = await storedProduct(a, 'ชามะนาว');
     await a.evaluate((p) => (window as any).kolvaneTest.openProductEditor(p), product);
     await a.getByTestId('product-editor').waitFor();
     await expect.poll(() => a.getByTestId('product-editor-title').innerText()).toContain('ชามะนาว');
@@ -149,7 +154,7 @@ describe('the catalogue on two devices of a shop', () => {
   });
 
   it('deleting the category on A moves its products to the first category, one feed entry each, and B follows', async () => {
-    const product = await productNamed(a, 'ชามะนาว');
+    const product = await storedProduct(a, 'ชามะนาว');
     const entriesBefore = feed().length;
     const category = ((await storeOf(a)).CATEGORIES as Json[]).find((c) => c._key === 'c2');
     await a.evaluate((c) => (window as any).kolvaneTest.openCategoryEditor(c), category);
