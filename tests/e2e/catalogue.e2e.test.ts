@@ -107,6 +107,11 @@ describe('the catalogue on two devices of a shop', () => {
     await a.getByTestId('product-category-row-1').click();
     await expect.poll(() => a.getByTestId('product-category').innerText()).toContain('เครื่องดื่ม');
     await a.getByTestId('product-picker-done').click();
+    // The kitchen printer A, in the order panel.
+    await a.getByTestId('product-order-section').click();
+    await a.getByTestId('product-printer_A').click();
+    await a.getByTestId('slide-block').getByLabel('back').click();
+    await expect.poll(() => a.getByTestId('slide-block').count()).toBe(0);
 
     await a.getByTestId('product-picture').click();
     const chooser = a.waitForEvent('filechooser');
@@ -119,7 +124,7 @@ describe('the catalogue on two devices of a shop', () => {
     await expect.poll(() => a.getByTestId('product-editor').count(), { timeout: 10_000 }).toBe(0);
     const saved = Object.entries((db('products') ?? {}) as Record<string, Json>).find(([, p]) => p.name === 'ชามะนาว')!;
     const [key, record] = saved;
-    expect(record).toMatchObject({ sale: '45', buy: '12', categoryId: 'c2', unit: 'แก้ว', show: true, deleted: false });
+    expect(record).toMatchObject({ sale: '45', buy: '12', categoryId: 'c2', unit: 'แก้ว', show: true, deleted: false, printer_A: true, printer_B: false });
     expect(record.url).toMatch(new RegExp(`/api/files/dl/${s.user.uid}/kolvane-product-[a-z]+-\\d+\\.png\\?token=`));
     expect(db(`categoryProduct/c2/${key}`)).toBe(true);
 
@@ -135,6 +140,12 @@ describe('the catalogue on two devices of a shop', () => {
     await a.evaluate((p) => (window as any).kolvaneTest.openProductEditor(p), product);
     await a.getByTestId('product-editor').waitFor();
     await expect.poll(() => a.getByTestId('product-editor-title').innerText()).toContain('ชามะนาว');
+    // The stock, read once more as the sheet opens: none yet, 0.00 in the dominant colour; pressed, it explains itself.
+    await expect.poll(() => a.getByTestId('product-stock-value').innerText()).toBe('0.00');
+    expect(await a.getByTestId('product-stock-value').getAttribute('data-tone')).toBe('dominant');
+    await a.getByTestId('product-stock').click();
+    await a.getByText('จำนวนคงคลังจะคำนวณให้โดยอัตโนมัติ', { exact: false }).waitFor();
+    await a.getByText('ตกลง').last().click();
     await field(a, 'sale', '49');
     await a.getByTestId('product-save').click();
     await expect.poll(() => a.getByTestId('product-editor').count(), { timeout: 10_000 }).toBe(0);
