@@ -71,6 +71,33 @@ describe('a product saved', () => {
     expect(entries()).toHaveLength(2);
   });
 
+  it('an add that failed after its record was written, saved again, is still one product, announced once', async () => {
+    seed({ products: null, updateLog: null });
+    const input: FillInput = { addOrEdit: 'Add', defaultCategory: '' };
+    const form = typed(input, { name: 'น้ำเปล่า', unit: 'ขวด', buy: '4', sale: '10', orderQty: '12', stockMin: '6' });
+    const session = newSaveSession('Add', undefined, '', null);
+    let failOnce = true;
+    const failing: ProductSavePorts = {
+      ...ports(),
+      // The connection drops right after the record is written, before its feed entry.
+      progress: (_text, fraction) => {
+        if (fraction === 0.7 && failOnce) {
+          failOnce = false;
+          throw new Error('network-request-failed');
+        }
+      },
+    };
+    await expect(saveProduct(a.USER, form, session, failing)).rejects.toThrow('network-request-failed');
+    expect(Object.keys(get('products'))).toHaveLength(1);
+    expect(get('updateLog')).toBeNull();
+
+    const key = await saveProduct(a.USER, form, session, failing);
+    expect(Object.keys(get('products'))).toEqual([key]);
+    // No category: no index entry anywhere.
+    expect(JSON.stringify(get('categoryProduct') ?? {})).not.toContain(key);
+    expect(entries()).toEqual([{ _key: key, dataRef: 'products' }]);
+  });
+
   it('an edit writes only what it changed: a delete and a cost written meanwhile by others stay, and the index follows the category', async () => {
     seed({
       products: { p1: { name: 'นมเย็น', unit: 'แก้ว', buy: '12.346', sale: '35', stock: '7', soleItems: 3, categoryId: 'c1', show: true, stockShow: false, deleted: false, discount: '0' } },
