@@ -3,6 +3,7 @@
 import React from 'react';
 import { mayUse } from '../accounts/permissions/userLevel';
 import type { DbRecord, Member } from '../core/records';
+import type { AppState } from '../reducers/rootReducer';
 import { closeDialogSheet, showDialogSheet } from '../ui/overlays';
 import { h, w } from '../ui/theme/sizing';
 import { CategoryEditor } from './CategoryEditor';
@@ -68,4 +69,30 @@ export function openCategoryEditor(category?: CategoryEntry | null, onClosed?: (
     snapPoints: [h(60), 0],
     panelStyle: { width: w(60), height: h(60) },
   });
+}
+
+/** A record of the screen's lists that names its key; the editors work on keyed records only. */
+function keyed(record: Record<string, unknown> | null | undefined): (DbRecord & { _key: string }) | null {
+  return record && typeof record._key === 'string' && record._key !== '' ? { ...record, _key: record._key } : null;
+}
+
+/**
+ * The editors as the sale screen opens them: Add or Edit, with the category its caller names (for an
+ * edit, the product's own, else the selected category), and the store's buffet settings.
+ */
+export function catalogueEditorsFor(getState: () => AppState) {
+  return {
+    openProductEditor(mode: 'Add' | 'Edit', product: Record<string, unknown> | null, categoryId: unknown): void {
+      const { global: g, items } = getState();
+      const named = typeof categoryId === 'string' ? categoryId : '';
+      openProductEditor(mode === 'Edit' ? keyed(product) : null, {
+        selectedCategory: mode === 'Edit' ? named || items.selectedID : named,
+        buffet: g.buffet === true,
+        buffetRate: g.buffetRate,
+      });
+    },
+    openCategoryEditor(mode: 'Add' | 'Edit', category: Record<string, unknown> | null): void {
+      openCategoryEditor(mode === 'Edit' ? keyed(category) : null);
+    },
+  };
 }
