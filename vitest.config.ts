@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reactNativeAlias, webDefines, webExtensions } from './web/buildSettings.ts';
 import { metroStyleSources } from './web/metroStyleSources.ts';
+import { BrowserTestsFirst } from './tests/setup/browserTestsFirst.ts';
 
 process.env.TZ = 'Asia/Bangkok';
 
@@ -14,6 +15,9 @@ const browserSide = {
 export default defineConfig({
   test: {
     env: { TZ: 'Asia/Bangkok', NO_COLOR: '1' },
+    // A stray `.only` fails every run, not only one with CI set: it would pass a run that skipped the rest.
+    allowOnly: false,
+    sequence: { sequencer: BrowserTestsFirst },
     projects: [
       {
         ...browserSide,
@@ -39,7 +43,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           // Integration tests of the app's clients run here too: a real service in-process, clients over real sockets.
-          include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/database/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           expect: { poll: { timeout: 5_000 } },
@@ -57,7 +61,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           // The app's modules against a real service in-process, with real clients as devices.
-          include: ['app/**/*.int.test.{ts,tsx}'],
+          include: ['app/**/*.int.test.{ts,tsx}', 'platform/auth/**/*.int.test.ts', 'platform/files/**/*.int.test.ts'],
           server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@react-native-async-storage/] } },
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -11,6 +11,22 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
+/** Every test file of the tree, by the naming rule (`*.test.ts(x)`), relative to the root. */
+function testFiles(): string[] {
+  const skip = new Set(['node_modules', 'dist', 'data', '.git']);
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
+      const rel = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (!skip.has(entry.name)) walk(rel);
+      } else if (/\.test\.tsx?$/.test(entry.name)) out.push(rel);
+    }
+  };
+  walk('');
+  return out.sort();
+}
+
 function summary(): void {
   console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 }
@@ -42,8 +58,17 @@ const vitest = spawnSync(
 if (fs.existsSync(report)) {
   const r = JSON.parse(fs.readFileSync(report, 'utf8')) as {
     numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number;
-    numFailedTestSuites: number; numTotalTests: number;
+    numFailedTestSuites: number; numTotalTests: number; testResults: Array<{ name: string }>;
   };
+  // A test file that no project's pattern takes would never run, and nobody would notice.
+  if (extra.length === 0) {
+    const ran = new Set(r.testResults.map((t) => path.relative(root, t.name)));
+    for (const file of testFiles()) {
+      if (ran.has(file)) continue;
+      console.error(`${file}: no test project runs this file (see the projects in vitest.config.ts)`);
+      failed += 1;
+    }
+  }
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   skipped += r.numPendingTests + r.numTodoTests;

@@ -6,7 +6,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import type { QueryCriteria } from '../../platform/database/core';
 import { serverMessage } from '../../platform/database/core/protocol';
-import { startService, type RunningService } from '../service';
+import type { RunningService } from '../service';
+import { startServiceForTest } from '../../tests/kit/serviceStart';
 import { createDatabaseService, type DatabaseServiceOptions, type ServiceDatabase } from './index';
 import { createTestTokens } from './testTokens';
 
@@ -26,7 +27,6 @@ export interface TestDb {
 }
 
 export async function startTestDb(opts: Partial<DatabaseServiceOptions> & { dataDir?: string } = {}): Promise<TestDb> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-db-'));
   const tokens = createTestTokens();
   const warnings: string[] = [];
   const { module, db } = createDatabaseService({
@@ -34,8 +34,8 @@ export async function startTestDb(opts: Partial<DatabaseServiceOptions> & { data
     log: { warn: (m) => warnings.push(m), error: (m, meta) => warnings.push(`${m} ${JSON.stringify(meta)}`) },
     ...opts,
   });
-  const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') }, [module]);
-  const wsUrl = `ws://127.0.0.1:${service.port}/api/db`;
+  const started = await startServiceForTest([module], { dataDir: opts.dataDir });
+  const { service, dataDir, wsUrl } = started;
   const clients: TestClient[] = [];
   const t: TestDb = {
     service, db, tokens, wsUrl, dataDir, warnings,
@@ -52,8 +52,7 @@ export async function startTestDb(opts: Partial<DatabaseServiceOptions> & { data
     },
     async close() {
       for (const c of clients) c.ws.terminate();
-      await service.close();
-      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      await started.close();
     },
   };
   return t;
@@ -174,14 +173,3 @@ export class TestClient {
   }
 }
 
-export function until(pred: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (pred()) return resolve();
-      if (Date.now() > end) return reject(new Error(`${what} not met within ${timeoutMs} ms`));
-      setTimeout(tick, 10);
-    };
-    tick();
-  });
-}

@@ -3,12 +3,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startService, type RunningService } from '../service';
+import type { RunningService } from '../service';
+import { startServiceForTest } from '../../tests/kit/serviceStart';
 import { createDatabaseService, type ServiceDatabase } from '../db';
 import { TestClient } from '../db/testKit';
 import { createTestTokens } from '../db/testTokens';
 import { createAccountServices, type AccountServices } from '../accountServices';
-import type { OutboxMail } from '../accountServices.testkit';
+import type { OutboxMail } from '../../tests/kit/outbox';
 import { createPushHub, type PushHub } from '../push';
 import { carryPushOnDatabase } from '../pushOverDatabase';
 import { createJobsService, type JobsService, type JobsServiceOptions } from './index';
@@ -33,7 +34,6 @@ export interface JobsTest {
 export async function startJobsTest(
   opts: { dataDir?: string; accounts?: boolean } & Partial<Omit<JobsServiceOptions, 'db'>> = {},
 ): Promise<JobsTest> {
-  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-jobs-'));
   const tokens = createTestTokens();
   const logs: string[] = [];
   const log = {
@@ -45,11 +45,11 @@ export async function startJobsTest(
   const hub = accounts?.push ?? createPushHub();
   const database = createDatabaseService({ verifyToken: accounts ? accounts.auth.verifyToken : tokens.verifyToken, log });
   const jobs = createJobsService({ log, retryDelaysMs: [10, 20], ...opts, db: database.db, push: hub, auth: accounts?.auth });
-  const service = await startService(
-    { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') },
+  const started = await startServiceForTest(
     [...(accounts?.modules ?? []), database.module, async () => carryPushOnDatabase(database.db, hub), jobs.module],
+    { dataDir: opts.dataDir },
   );
-  const wsUrl = `ws://127.0.0.1:${service.port}/api/db`;
+  const { service, dataDir, wsUrl } = started;
   const clients: TestClient[] = [];
   return {
     service, db: database.db, jobs, hub, accounts, tokens, dataDir, logs,
@@ -60,34 +60,15 @@ export async function startJobsTest(
       if (r.t !== 'ok') throw new Error(`auth failed: ${JSON.stringify(r)}`);
       return c;
     },
-    outbox() {
-      const dir = path.join(dataDir, 'outbox');
-      if (!fs.existsSync(dir)) return [];
-      return fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort()
-        .map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as OutboxMail);
-    },
+    outbox: started.outbox,
     jobLog(uid) {
       return database.db.sqlite.prepare('SELECT job, key, level, message FROM job_log WHERE uid = ? ORDER BY seq').all(uid) as never;
     },
     async close() {
       for (const c of clients) c.ws.terminate();
-      const closing = service.close();
-      service.app.server.closeAllConnections();
-      await closing;
-      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      await started.close();
     },
   };
-}
-
-/** Resolves with the first value `read` gives that `accept` takes, polling until the deadline. */
-export async function eventually<T>(read: () => T | Promise<T>, accept: (v: T) => boolean, timeoutMs = 2000, what = 'the expected value'): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await read();
-    if (accept(v)) return v;
-    if (Date.now() > end) throw new Error(`${what} did not arrive within ${timeoutMs} ms; last: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 /** A shop with an owner, a cashier, a user, a self-order member and the default levels. */

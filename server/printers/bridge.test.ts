@@ -5,6 +5,7 @@ import type { MonoBitmap } from '../../app/printing/encode/monochrome';
 import { startPrintTestService, type PrintTestService } from './testKit';
 import { parseNetworks, checkTarget } from './targets';
 import { openPrinterConnections } from './tcpSend';
+import { eventually } from '../../tests/kit/eventually';
 
 let svc: PrintTestService;
 let shopA: { uid: string; idToken: string };
@@ -107,9 +108,7 @@ describe('print bridge', () => {
     expect(body.error.message).toMatch(new RegExp(`The printer at 127\\.0\\.0\\.1:${silent.port} did not .* within 0\\.6 s`));
     expect(waited).toBeGreaterThanOrEqual(550);
     expect(waited).toBeLessThan(5000);
-    const deadline = Date.now() + 2000;
-    while (openPrinterConnections() > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    expect(openPrinterConnections()).toBe(0);
+    await eventually(openPrinterConnections, (n) => n === 0, 2000, 'the printer connection closed');
 
     const before = working.jobs.length;
     const again = await send({ host: '127.0.0.1', port: String(working.port) }, escposPrintJob(stripes(576, 10, 6)), shopA.idToken);

@@ -3,8 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
-
-interface Mail { to: string; subject: string; links: string[] }
+import { readOutbox } from '../kit/outbox';
 
 describe('the shop account in Chromium, on the real accounts, database and jobs service', () => {
   const h = useHarness({ page: 'accounts' });
@@ -14,12 +13,7 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
   let page: Page;
   let uid = '';
 
-  const outbox = (): Mail[] => {
-    const dir = path.join(h.dataDir, 'outbox');
-    if (!fs.existsSync(dir)) return [];
-    return fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort().map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')) as Mail);
-  };
-  const mailsTo = (to: string) => outbox().filter((m) => m.to === to);
+  const mailsTo = (to: string) => readOutbox(h.dataDir).filter((m) => m.to === to);
   const bar = () => page.getByTestId('message-bar');
   const barText = async () => (await bar().isVisible()) ? (await bar().innerText()).replace(/\s+/g, ' ').trim() : '';
   const field = (id: string) => page.getByTestId(id).locator('input');

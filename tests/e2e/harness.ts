@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startService, type RunningService, type ServiceModule } from '../../server/service';
+import type { RunningService, ServiceModule } from '../../server/service';
+import { startServiceForTest } from '../kit/serviceStart';
 import { createServices, type Services } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
@@ -37,12 +38,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
-  const services = createServices({ ...process.env, PUBLIC_URL: '' });
-  const service = await startService(
-    { port: 0, host: '127.0.0.1', dataDir, webRoot },
-    options.modules ?? services.modules,
-  );
+  // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
+  // the test's mails to a real server.
+  const services = createServices({});
+  const started = await startServiceForTest(options.modules ?? services.modules, { webRoot });
+  const { service, dataDir } = started;
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -74,8 +74,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await service.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await started.close();
     },
   };
 }

@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Device, Harness } from './harness';
+import { eventually } from '../kit/eventually';
 
 export interface Session {
   user: { uid: string; email: string };
@@ -42,17 +43,9 @@ export async function deviceSignedIn(h: Harness, s: Session): Promise<Device> {
   return device;
 }
 
-/** Waits up to `timeout` ms for `ok`; usable outside a test too (in set-up hooks). */
-export async function waitUntil(ok: () => Promise<boolean> | boolean, what: string, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error(`${what}: not seen within ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 export async function screenShown(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await waitUntil(() => page.getByTestId(`screen-${name}`).first().isVisible(), `screen ${name}`, timeout);
+  await eventually(() => page.getByTestId(`screen-${name}`).first().isVisible(), Boolean, timeout, `screen ${name}`);
 }
 
 /** The app's persisted store, slice by slice. */
@@ -89,8 +82,8 @@ export async function deviceAtTableView(
   await page.goto('/');
   await screenShown(page, 'Users');
   // The staff picker loads the shop's data first; the store it persists meanwhile would overwrite the edit below.
-  await waitUntil(async () => (await page.getByTestId('splash').count()) === 0, 'the staff picker loaded');
-  await waitUntil(async () => (await persisted(page)).users?.USER?.uid === s.user.uid, 'the stored account', 10_000);
+  await eventually(async () => (await page.getByTestId('splash').count()) === 0, Boolean, 15_000, 'the staff picker loaded');
+  await eventually(async () => (await persisted(page)).users?.USER?.uid === s.user.uid, Boolean, 10_000, 'the stored account');
   await editPersisted(page, 'users', { MEMBER: member, loggedIn: true });
   if (Object.keys(global).length) await editPersisted(page, 'global', global);
   await page.reload();

@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
-import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { eventually } from '../kit/eventually';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
@@ -47,8 +48,8 @@ describe('the table view on two devices of a shop', () => {
     s = await setUpShop(h, 'tables-e2e@example.com', 120);
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, OWNER));
-    await waitUntil(() => tile(a, 0).isVisible(), 'the grid on A');
-    await waitUntil(() => tile(b, 0).isVisible(), 'the grid on B');
+    await eventually(() => tile(a, 0).isVisible(), Boolean, 15_000, 'the grid on A');
+    await eventually(() => tile(b, 0).isVisible(), Boolean, 15_000, 'the grid on B');
   });
 
   it('a tap on a free table on A shows it taken on B within a second, with the bill job\'s number', async () => {
@@ -202,7 +203,7 @@ describe('editing slots', () => {
       'teams/m2': { name: 'สมหญิง', level: 'Staff', owner: false, state: 'active' },
     });
     const { page } = await deviceAtTableView(h, s, OWNER);
-    await waitUntil(() => tile(page, 0).isVisible(), 'the grid');
+    await eventually(() => tile(page, 0).isVisible(), Boolean, 15_000, 'the grid');
 
     // Rename: the name typed and confirmed is written, and the tile leaves its edit mode.
     await tile(page, 0).click({ delay: 1200 });
@@ -229,7 +230,7 @@ describe('editing slots', () => {
     // A member whose level may not edit tables is told so, and nothing is written.
     const staff = { _key: 'm2', name: 'สมหญิง', level: 'Staff', owner: false, state: 'active', permission: { level: 'Staff', aeTable: false } };
     const { page: other } = await deviceAtTableView(h, s, staff);
-    await waitUntil(() => tile(other, 3).isVisible(), 'the grid of the second member');
+    await eventually(() => tile(other, 3).isVisible(), Boolean, 15_000, 'the grid of the second member');
     const before = JSON.stringify(h.services.db.get(`users/${uid}/tables`));
     await tile(other, 3).click({ delay: 1200 });
     await expect.poll(() => snackbar(other)).toContain('จำกัดสิทธิ์ใช้งาน, Staff ไม่สามารถเพิ่ม /ลบ /แก้ไข');

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { startService, type RunningService, type ServiceModule } from '../../server/service';
 import { createServices } from '../../server/modules';
 import { createAccountServices, type AccountServices, type AccountServicesOptions } from '../../server/accountServices';
-import type { OutboxMail } from '../../server/accountServices.testkit';
+import type { OutboxMail } from './outbox';
+import { startServiceForTest } from './serviceStart';
 import { createDatabaseService, type ServiceDatabase } from '../../server/db';
 import { createTestTokens } from '../../server/db/testTokens';
 import { createJobsService } from '../../server/jobs';
@@ -59,24 +60,19 @@ export function startTestService(options?: WholeServiceOptions): Promise<TestSer
 export function startTestService(options: PartsOptions): Promise<TestService<AccountServices | null>>;
 export function startTestService(options?: WholeServiceOptions | PartsOptions): Promise<TestService<AccountServices | null>>;
 export async function startTestService(options: WholeServiceOptions | PartsOptions = {}): Promise<TestService<AccountServices | null>> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-test-'));
   const parts = 'modules' in options
     ? partsOf(options.modules)
     : { ...createServices({}, { printers: options.printers }), tokens: null };
-  const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') }, parts.modules);
+  const started = await startServiceForTest(parts.modules);
+  const { service } = started;
   const closing: Array<() => Promise<void>> = [];
   const at = { url: service.url, closeLater: (close: () => Promise<void>) => void closing.push(close) };
-  const outboxDir = path.join(dataDir, 'outbox');
   return {
     service,
     url: service.url,
     db: parts.db,
     accounts: parts.accounts,
-    outbox() {
-      if (!fs.existsSync(outboxDir)) return [];
-      return fs.readdirSync(outboxDir).filter((f) => f.endsWith('.json')).sort()
-        .map((f) => JSON.parse(fs.readFileSync(path.join(outboxDir, f), 'utf8')) as OutboxMail);
-    },
+    outbox: started.outbox,
     device: (deviceOptions) => connectDevice(at, deviceOptions),
     shopClient(uid, client) {
       if (!parts.tokens) throw new Error('this service signs clients in through its accounts: use device() and sign in');
@@ -84,11 +80,7 @@ export async function startTestService(options: WholeServiceOptions | PartsOptio
     },
     async close() {
       for (const close of closing) await close().catch(() => undefined);
-      const stopped = service.close();
-      // Connections a client keeps alive (a test's jsdom) would otherwise hold the close up.
-      service.app.server.closeAllConnections();
-      await stopped;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await started.close();
     },
   };
 }

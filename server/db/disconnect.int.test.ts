@@ -1,4 +1,5 @@
-import { startTestDb, until, type TestDb } from './testKit';
+import { startTestDb, type TestDb } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: TestDb;
 beforeEach(async () => {
@@ -32,7 +33,7 @@ describe('onDisconnect', () => {
     const view = await b.listen('users/shop1/deviceList/d1');
     const start = Date.now();
     await drop(a);
-    await until(() => b.dataFrames(view.tag).length >= 2, 5000, 'presence going offline');
+    await eventually(() => b.dataFrames(view.tag).length >= 2, Boolean, 5000, 'presence going offline');
     const after = t.db.get('users/shop1/deviceList/d1') as Record<string, unknown>;
     expect(after).toMatchObject({ online: false, name: 'Tablet' });
     expect(after.lastSeen).toBeGreaterThanOrEqual(start);

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { createAuthClient } from '../auth/client';
 import { createFileStorage } from './client';

@@ -1,5 +1,6 @@
 import type { TreeChange } from './index';
-import { startTestDb, until, type TestDb } from './testKit';
+import { startTestDb, type TestDb } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: TestDb;
 beforeEach(async () => {
@@ -41,7 +42,7 @@ describe('the service side of the tree', () => {
     await a.set('users/shop1/customers/c1', { name: 'Ann' });
     const stamped = t.db.get('users/shop1/lastUpdateDB/treskCustomersData');
     expect(typeof stamped).toBe('number');
-    await until(() => b.dataFrames(stamp.tag).length === 2);
+    await eventually(() => b.dataFrames(stamp.tag).length === 2);
     expect(b.dataFrames(stamp.tag)[1].ch).toEqual([{ p: 'users/shop1/lastUpdateDB/treskCustomersData', v: stamped }]);
     expect(await a.set('users/shop1/customers/c2', { fail: true })).toMatchObject({ t: 'err', code: 'internal' });
     expect(t.db.get('users/shop1/customers/c2')).toBeNull();
@@ -56,7 +57,7 @@ describe('the service side of the tree', () => {
     expect(t.db.transaction('users/shop1/queue/q1/n', (n) => (n as number) + 1)).toEqual({ committed: true, value: 2 });
     expect(t.db.transaction('users/shop1/queue/q1/n', () => undefined)).toEqual({ committed: false, value: 2 });
     expect(() => t.db.update('users/shop1', { 'queue/q2': 1 }, { guards: [{ path: 'users/shop1/queue/q1/n', value: 1 }] })).toThrow(/changed/);
-    await until(() => a.dataFrames(view.tag).length === 3, 5000, 'the transaction\'s frame');
+    await eventually(() => a.dataFrames(view.tag).length === 3, Boolean, 5000, 'the transaction\'s frame');
     const next = a.nextData(view.tag);
     t.db.run((tx) => {
       const n = tx.get('users/shop1/queue/q1/n') as number;

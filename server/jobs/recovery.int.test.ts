@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { TreeStore } from '../db/store';
 import { TestClient } from '../db/testKit';
-import { eventually } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 const root = path.resolve(__dirname, '../..');
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../../server/accountServices.testkit';

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
+import { eventually } from '../tests/kit/eventually';
 
 const root = path.resolve(__dirname, '..');
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
@@ -38,17 +39,8 @@ function runService(args: string[]) {
 }
 
 async function waitForHealth(url: string, deadlineMs = 20_000): Promise<void> {
-  const end = Date.now() + deadlineMs;
-  for (;;) {
-    try {
-      const res = await fetch(`${url}/health`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > end) throw new Error('service did not come up');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  // Not up yet: the fetch fails until the service listens.
+  await eventually(() => fetch(`${url}/health`).then((res) => res.ok, () => false), Boolean, deadlineMs, 'the service answering /health');
 }
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { shopDate } from './calendar';
-import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
 const shop = 'shop1';

@@ -1,4 +1,5 @@
-import { eventually, startJobsTest, type JobsTest } from './testKit';
+import { startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
 beforeEach(async () => {

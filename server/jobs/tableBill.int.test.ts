@@ -1,7 +1,8 @@
 import { isObject } from '../../platform/database/core';
 import { nextSaleNo } from './billNumbers';
 import { defaultUserLevels } from '../../shared/shopDefaults';
-import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
 const shop = 'shop1';

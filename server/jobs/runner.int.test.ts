@@ -8,7 +8,8 @@ import { createTestTokens } from '../db/testTokens';
 import type { JobDefinition } from './framework';
 import { Refusal } from './framework';
 import { defaultUserLevels } from '../../shared/shopDefaults';
-import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 const shop = 'shop1';
 const P = `users/${shop}`;

@@ -1,5 +1,6 @@
 import type { PushDelivery } from '../push';
-import { eventually, startJobsTest, type JobsTest } from './testKit';
+import { startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
 const shop = 'shop1';

@@ -1,7 +1,8 @@
 import { isObject } from '../../platform/database/core';
 import { rebuildRevenue } from './revenue';
 import { REVENUE_NODES } from './revenue';
-import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
 const shop = 'shop1';

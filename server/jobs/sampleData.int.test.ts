@@ -1,7 +1,8 @@
 import { isObject } from '../../platform/database/core';
 import { USER_LEVEL_SWITCHES } from '../../shared/permissions';
 import { CACHE_STAMP_KEYS } from '../../shared/stamps';
-import { eventually, startJobsTest, type JobsTest } from './testKit';
+import { startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
 const shop = 'newShop';

@@ -1,4 +1,5 @@
-import { eventually, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
 const shop = 'shop1';
