@@ -4,7 +4,8 @@ import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { deviceAtTableView, signUp, waitUntil, type Session } from './shopSession';
+import { eventually } from '../kit/eventually';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
 
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeProducts: true } };
 
@@ -55,8 +56,8 @@ describe('the catalogue on two devices of a shop', () => {
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, OWNER));
     await b.evaluate(() => (window as any).kolvaneTest.showGrid());
-    await waitUntil(() => b.getByTestId('tile-soda').isVisible(), 'the stand-in grid on B');
-    await waitUntil(async () => ((await storeOf(a)).CATEGORIES as Json[]).length === 3, 'the categories on A');
+    await eventually(() => b.getByTestId('tile-soda').isVisible(), Boolean, 15_000, 'the stand-in grid on B');
+    await eventually(async () => ((await storeOf(a)).CATEGORIES as Json[]).length, (n) => n === 3, 15_000, 'the categories on A');
   });
 
   it('a form with failed checks shows the alert lines in their order and writes nothing', async () => {
