@@ -17,6 +17,25 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** 20 devices counting one counter up 10 times each: how many commit, and how long all take. */
+async function contendedCounter(devices: Database[], counter: string): Promise<void> {
+  const count = (n: unknown) => (typeof n === 'number' ? n : 0) + 1;
+  for (const [label, oneAtATime] of [['each device one after another', true], ['all 200 started at once', false]] as const) {
+    await devices[0].ref(counter).set(0);
+    const t0 = performance.now();
+    let committed = 0;
+    let failed = 0;
+    await Promise.all(devices.map(async (d) => {
+      const tries = Array.from({ length: 10 }, () => () => d.ref(counter).transaction(count).then((r) => void (r.committed ? committed++ : failed++), () => void failed++));
+      if (oneAtATime) for (const t of tries) await t();
+      else await Promise.all(tries.map((t) => t()));
+    }));
+    const secs = (performance.now() - t0) / 1000;
+    const value = (await devices[0].ref(counter).once('value')).val();
+    console.log(`counter transactions, 20 devices × 10, ${label}: ${committed}/200 committed, ${failed} failed, counter ${value}, ${secs.toFixed(2)} s`);
+  }
+}
+
 export default async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-bench-db-'));
   const tokens = createTestTokens();
@@ -64,6 +83,7 @@ export default async function run(): Promise<void> {
     console.log(`second device (${DEVICES} connected): p50 ${ms(percentile(remote, 50))}, p99 ${ms(percentile(remote, 99))} (targets: p50 < 100 ms, p99 < 250 ms)`);
     const ok = local.at(-1)! < 16 && percentile(remote, 50) < 100 && percentile(remote, 99) < 250;
     console.log(ok ? 'within targets' : 'OUTSIDE TARGETS');
+    await contendedCounter(devices.slice(0, 20), `users/${uid}/benchCounter`);
   } finally {
     await Promise.all(devices.map((d) => d.close()));
     await service.close();

@@ -274,6 +274,31 @@ describe('transactions', () => {
     expect((await client({ uid }).ref(`users/${uid}/payNo`).once('value')).val()).toBe(200);
   });
 
+  it('20 devices counting one counter up 10 times each, all started at once, commit all 200', async () => {
+    const uid = shop();
+    const devices = Array.from({ length: 20 }, () => client({ uid }));
+    await Promise.all(devices.map((d) => connected(d)));
+    const results = await Promise.all(devices.flatMap((d) => Array.from({ length: 10 }, () => d.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1))));
+    expect(results.filter((r) => r.committed)).toHaveLength(200);
+    expect(new Set(results.map((r) => r.snapshot.val())).size).toBe(200);
+    expect((await client({ uid }).ref(`users/${uid}/payNo`).once('value')).val()).toBe(200);
+  }, 60_000);
+
+  it("one device's transactions on one path run one after another, each on the value the last one left", async () => {
+    const uid = shop();
+    const a = client({ uid });
+    await connected(a);
+    const seen: unknown[] = [];
+    const results = await Promise.all(Array.from({ length: 10 }, (_, i) => a.ref(`users/${uid}/queue`).transaction((list) => {
+      seen.push(list);
+      return [...(list ?? []), i];
+    })));
+    expect(results.map((r) => r.committed)).toEqual(new Array(10).fill(true));
+    expect((await a.ref(`users/${uid}/queue`).once('value')).val()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    // Each update ran once, on what the one before it wrote: none had to try again.
+    expect(seen).toHaveLength(10);
+  });
+
   it('an update function returning undefined aborts and writes nothing', async () => {
     const uid = shop();
     const a = client({ uid });

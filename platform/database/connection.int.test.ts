@@ -3,7 +3,8 @@
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { createDatabase } from './database';
-import type { AuthTokenSource, Database } from './types';
+import { TRANSACTION_ATTEMPTS } from './transactionTurns';
+import type { AuthTokenSource, Database, DataSnapshot } from './types';
 
 interface Peer {
   socket: WebSocket;
@@ -137,6 +138,51 @@ describe('the socket', () => {
     expect(sets[0].wid).toBe(sets[1].wid);
     expect(sets[1].path).toBe('users/u1/sales/s1/qty');
   });
+
+  it('keeps keys of a frame that name a prototype as plain children, on the page and in snapshots', async () => {
+    const { service, db } = await setup('t1');
+    service.setAnswer((peer, frame) => {
+      if (frame.t === 'auth') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: 'u1' }));
+      const menu = '{"__proto__":{"items":{"x":1}},"constructor":{"a":2}}';
+      if (frame.t === 'get') peer.socket.send(`{"t":"ok","id":${frame.id},"value":${menu}}`);
+      if (frame.t === 'listen') {
+        peer.socket.send(`{"t":"d","tag":${frame.tag},"ch":[{"p":"users/u1/menu","v":${menu}}]}`);
+        peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id }));
+      }
+    });
+    const snap = await db.ref('users/u1/menu').once('value');
+    const seen = await new Promise<DataSnapshot>((resolve) => db.ref('users/u1/menu').on('value', resolve));
+    expect(seen.val()).toEqual(snap.val());
+    expect(Object.keys(snap.val())).toEqual(['__proto__', 'constructor']);
+    expect(Object.getPrototypeOf(snap.val())).toBe(Object.prototype);
+    expect(snap.child('constructor/a').val()).toBe(2);
+    expect(snap.child('items').exists()).toBe(false);
+    expect(snap.child('toString').exists()).toBe(false);
+    expect(({} as Record<string, unknown>).items).toBeUndefined();
+  });
+
+  it('reports a transaction that keeps losing to other devices as a conflict, after spreading out its tries', async () => {
+    const { service, db, connected } = await setup('t1');
+    let winner = 0;
+    const tries: number[] = [];
+    service.setAnswer((peer, frame) => {
+      if (frame.t === 'auth') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: 'u1' }));
+      if (frame.t === 'ping') peer.socket.send(JSON.stringify({ t: 'pong', id: frame.id, serverTime: Date.now() }));
+      if (frame.t === 'get') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, value: winner }));
+      if (frame.t === 'cas') {
+        tries.push(Date.now());
+        peer.socket.send(JSON.stringify({ t: 'err', id: frame.id, code: 'conflict', message: 'changed', current: ++winner }));
+      }
+    });
+    await vi.waitFor(() => expect(connected.at(-1)).toBe(true));
+    const run = db.ref('users/u1/payNo').transaction((n) => (n ?? 0) + 1);
+    await expect(run).rejects.toMatchObject({ code: 'conflict' });
+    expect(tries.length).toBe(TRANSACTION_ATTEMPTS);
+    // The later tries wait longer than the first ones.
+    const gaps = tries.slice(1).map((at, i) => at - tries[i]);
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    expect(mean(gaps.slice(-20))).toBeGreaterThan(mean(gaps.slice(0, 5)));
+  }, 30_000);
 
   it('signs in again when the token changes, and stops sending until the service answers', async () => {
     const { service, tokens, db } = await setup('t1');

@@ -211,9 +211,14 @@ export class Connection {
     this.lastHeard = Date.now();
     this.lastPing = Date.now();
     const tick = Math.max(10, Math.min(1000, this.opts.pingIntervalMs, this.opts.idleTimeoutMs / 4));
+    let lastTick = Date.now();
     this.heartbeat = setInterval(() => {
       const now = Date.now();
-      if (now - this.lastHeard > this.opts.idleTimeoutMs) {
+      // A late tick (a busy page, a throttled background tab) may run before frames that arrived
+      // meanwhile are read: it pings, and leaves judging the socket to a tick on time.
+      const late = now - lastTick > 3 * tick;
+      lastTick = now;
+      if (!late && now - this.lastHeard > this.opts.idleTimeoutMs) {
         // The service has gone quiet: drop the socket rather than wait for TCP to notice.
         this.lost();
         return;

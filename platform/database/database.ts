@@ -37,8 +37,9 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
   repo = new Repo({
     url: options.url,
     WebSocket: WebSocketImpl,
-    pingIntervalMs: options.pingIntervalMs ?? 5_000,
-    idleTimeoutMs: options.idleTimeoutMs ?? 10_000,
+    // A silent network cut shows as offline within seconds; a live service answers every ping.
+    pingIntervalMs: options.pingIntervalMs ?? 1_000,
+    idleTimeoutMs: options.idleTimeoutMs ?? 4_000,
     backoffMinMs: options.backoffMinMs ?? 500,
     backoffMaxMs: options.backoffMaxMs ?? 10_000,
     store: store ?? new MemoryWriteStore(),

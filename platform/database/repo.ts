@@ -13,8 +13,12 @@ import { Snapshot } from './snapshot';
 import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference, SideChannel } from './types';
 import { Views } from './views';
 import { WriteQueue, type CasOutcome, type WriteQueueOptions } from './writeQueue';
+import { conflictBackoffMs, PathTurns, TRANSACTION_ATTEMPTS } from './transactionTurns';
 
-const TRANSACTION_ATTEMPTS = 25;
+
+function offlineForTransaction(): DatabaseError {
+  return new DatabaseError('disconnected', 'a transaction needs the service: the device is offline');
+}
 
 export interface RepoOptions extends ConnectionOptions, WriteQueueOptions {
   makeRef(path: readonly string[]): Reference;
@@ -25,6 +29,7 @@ export class Repo {
   private readonly state: ConnectionState;
   private readonly views: Views;
   private readonly queue: WriteQueue;
+  private readonly turns = new PathTurns();
 
   private readonly sideListeners = new Map<string, Set<(m: Json) => void>>();
   private readonly readyListeners = new Set<() => void>();
@@ -179,14 +184,19 @@ export class Repo {
   async transaction(path: string[], update: (current: any) => unknown): Promise<{ committed: boolean; snapshot: DataSnapshot }> {
     if (path[0] === '.info') throw new DatabaseError('invalid_path', 'the .info node cannot be written');
     this.state.ensureStarted();
-    const offline = () => new DatabaseError('disconnected', 'a transaction needs the service: the device is offline');
-    if (!this.conn.isConnected) throw offline();
+    if (!this.conn.isConnected) throw offlineForTransaction();
+    return this.turns.take(path, () => this.runTransaction(path, update));
+  }
+
+  private async runTransaction(path: string[], update: (current: any) => unknown): Promise<{ committed: boolean; snapshot: DataSnapshot }> {
+    if (!this.conn.isConnected) throw offlineForTransaction();
     let current = await this.read(path, undefined);
     for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
+      if (attempt > 0) await new Promise((r) => setTimeout(r, conflictBackoffMs(attempt)));
       const next = update(exportValue(current));
       if (next === undefined) return { committed: false, snapshot: this.snapshot(path, current) };
       const value = normalizeValue(next);
-      if (!this.conn.isConnected) throw offline();
+      if (!this.conn.isConnected) throw offlineForTransaction();
       const outcome = await this.cas(path, current, value);
       if (outcome.committed) return { committed: true, snapshot: this.snapshot(path, resolveServerValues(value, this.serverNow())) };
       current = outcome.current;

@@ -35,6 +35,8 @@ export interface TransactionResult {
  */
 export interface ServiceDatabase {
   get(path: string, q?: QueryCriteria): Json;
+  /** The keys of a node's children, in key order, without reading their values. */
+  keys(path: string): string[];
   set(path: string, value: unknown): void;
   /** Multi-path update relative to `path`, atomic; with guards, applied only while each guard path holds its value (else throws `conflict`). */
   update(path: string, values: Record<string, unknown>, opts?: { guards?: Array<{ path: string; value: unknown }> }): void;
@@ -106,6 +108,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
       const rows = s.store.query(segs, q);
       return rows.length ? Object.fromEntries(rows) : null;
     },
+    keys: (p) => need().store.childKeys(parsePath(p)),
     set: (p, value) => need().tree.run(null, (tx) => tx.set(p, value)),
     update: (p, values, opts) =>
       need().tree.run(null, (tx) => {

@@ -1,7 +1,13 @@
 // Paths as stored in SQLite: each key followed by \x01, so that the text order of the column is a
 // depth-first walk of the tree in child order and a subtree is one range. Keys that are 32-bit
-// integers are written as \x02 + 8 hex digits so they sort numerically and before every other key,
-// as the database orders keys. Keys never hold control characters, so neither marker can clash.
+// integers are written as \x02, a length mark and their hex digits, so they sort numerically and
+// before every other key, as the database orders keys. Keys never hold control characters, so no
+// marker can clash.
+//
+// SQLite compares text by its UTF-8 bytes, which is code point order, while the database orders text
+// by UTF-16 code units: the two differ where an astral character meets one of U+E000–U+FFFF. Text is
+// therefore stored with every code unit from U+D800 up moved 0x800 higher, which makes code point
+// order equal the code unit order of the original (see `orderedText`).
 import { asInt32Key } from '../../platform/database/core';
 
 const SEP = '\x01';
@@ -9,14 +15,47 @@ const INT_MARK = '\x02';
 const OFFSET = 2 ** 31;
 /** Greater than any stored path: the top of the root's range. */
 const TOP = '\u{10FFFF}\u{10FFFF}';
+const NEEDS_SHIFT = /[\uD800-\uFFFF]/;
+const SHIFTED = /[\uE000-\u{10FFFF}]/u;
+
+/** A text whose UTF-8 byte order is the UTF-16 code unit order of `text`. */
+export function orderedText(text: string): string {
+  if (!NEEDS_SHIFT.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const u = text.charCodeAt(i);
+    out += u < 0xd800 ? text[i] : String.fromCodePoint(u + 0x800);
+  }
+  return out;
+}
+
+export function fromOrderedText(stored: string): string {
+  if (!SHIFTED.test(stored)) return stored;
+  let out = '';
+  for (const ch of stored) {
+    const cp = ch.codePointAt(0)!;
+    out += cp < 0xe000 ? ch : String.fromCharCode(cp - 0x800);
+  }
+  return out;
+}
+
+// Negative integers: 'A' and eight hex digits of n + 2^31. Others: a letter from 'a' telling how
+// many hex digits follow, so shorter numbers sort first; 'A' < 'a' puts the negatives before.
+function intKey(n: number): string {
+  if (n < 0) return INT_MARK + 'A' + (n + OFFSET).toString(16).padStart(8, '0');
+  const hex = n.toString(16);
+  return INT_MARK + String.fromCharCode(0x60 + hex.length) + hex;
+}
 
 export function encodeKey(key: string): string {
   const n = asInt32Key(key);
-  return n === null ? key : INT_MARK + (n + OFFSET).toString(16).padStart(8, '0');
+  return n === null ? orderedText(key) : intKey(n);
 }
 
 export function decodeKey(enc: string): string {
-  return enc.charCodeAt(0) === 2 ? String(parseInt(enc.slice(1), 16) - OFFSET) : enc;
+  if (enc.charCodeAt(0) !== 2) return fromOrderedText(enc);
+  const n = parseInt(enc.slice(2), 16);
+  return String(enc[1] === 'A' ? n - OFFSET : n);
 }
 
 export function encodePath(segs: readonly string[]): string {

@@ -1,6 +1,6 @@
 // Path patterns for the write hooks: `users/{uid}/tables/{key}` matches any node at that depth,
 // binding the braced keys.
-import { DatabaseError, isObject, parsePath, deepEqual, type Json } from '../../platform/database/core';
+import { DatabaseError, isObject, ownChild, parsePath, deepEqual, type Json } from '../../platform/database/core';
 
 export type PatternSeg = { name: string } | string;
 export type Pattern = PatternSeg[];
@@ -53,8 +53,8 @@ export function changesBelow(pattern: Pattern, at: readonly string[], before: Js
     if (isObject(after)) for (const k of Object.keys(after)) keys.add(k);
   }
   for (const k of keys) {
-    const b = isObject(before) ? before[k] ?? null : null;
-    const a = isObject(after) ? after[k] ?? null : null;
+    const b = isObject(before) ? ownChild(before, k) ?? null : null;
+    const a = isObject(after) ? ownChild(after, k) ?? null : null;
     const next = typeof p === 'string' ? params : { ...params, [p.name]: k };
     changesBelow(pattern, [...at, k], b, a, next, out);
   }

@@ -104,6 +104,7 @@ export class DbServer {
   private readonly heartbeat: NodeJS.Timeout;
   private readonly pruner: NodeJS.Timeout;
   private readonly pendingDisconnects = new Set<Promise<void>>();
+  private lastBeat = 0;
 
   constructor(file: string, private readonly options: DbServerOptions) {
     this.log = options.log ?? {
@@ -120,9 +121,12 @@ export class DbServer {
       if (tx.get(['version']) === null) tx.set(['version'], { ios: '1.0', android: '1.0' });
     });
     this.pruneWriteIds();
-    const heartbeatMs = options.heartbeatMs ?? 10_000;
-    const idleMs = options.idleTimeoutMs ?? 30_000;
-    this.heartbeat = setInterval(() => this.beat(idleMs), heartbeatMs);
+    // A device whose network went away silently must lose its tables, locks and presence within
+    // seconds: its onDisconnect writes run once it has been quiet for `idleMs`.
+    const heartbeatMs = options.heartbeatMs ?? 1_000;
+    const idleMs = options.idleTimeoutMs ?? 5_000;
+    this.lastBeat = this.clock();
+    this.heartbeat = setInterval(() => this.beat(idleMs, heartbeatMs), heartbeatMs);
     this.pruner = setInterval(() => this.pruneWriteIds(), 6 * 3600_000);
     this.heartbeat.unref();
     this.pruner.unref();
@@ -171,11 +175,15 @@ export class DbServer {
     conn.send({ t: 'err', code: 'unauthenticated', message: 'the session has ended: sign in again' });
   }
 
-  private beat(idleMs: number): void {
+  private beat(idleMs: number, heartbeatMs: number): void {
     const now = this.clock();
+    // After a pause of the whole process (a long task, a stopped VM) the pongs that came meanwhile
+    // are still unread: judge the sockets at the next beat, not now.
+    const stalled = now - this.lastBeat > 2 * heartbeatMs;
+    this.lastBeat = now;
     for (const c of this.conns) {
       if (c.token !== null) c.chain = c.chain.then(() => this.recheck(c));
-      if (now - c.lastHeard > idleMs) {
+      if (!stalled && now - c.lastHeard > idleMs) {
         this.log.warn('dropping a connection that stopped answering', { sid: c.sid });
         c.ws.terminate();
       } else {

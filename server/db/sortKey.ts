@@ -1,6 +1,8 @@
 // A text whose order is the database's value order (null < false < true < numbers < text < objects),
-// stored beside indexed children so SQLite can range-scan and sort them.
+// stored beside indexed children so SQLite can range-scan and sort them. Text is stored in the form
+// whose byte order is the database's code unit order.
 import { isObject, type Json } from '../../platform/database/core';
+import { orderedText } from './pathCodec';
 
 const buf = new DataView(new ArrayBuffer(8));
 
@@ -22,7 +24,7 @@ export function sortKey(v: Json): string {
   if (v === false) return '1';
   if (v === true) return '2';
   if (typeof v === 'number') return '3' + numberKey(v);
-  if (typeof v === 'string') return '4' + v;
+  if (typeof v === 'string') return '4' + orderedText(v);
   if (isObject(v) || Array.isArray(v)) return '5';
   return '0';
 }

@@ -1,9 +1,14 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { applyQuery, getAt, normalizeValue, setAt, type Json, type QueryCriteria } from '../../platform/database/core';
 import { TreeStore } from './store';
+import { writeForm0 } from './storedForm';
 
-const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z');
-const leafArb = fc.oneof(fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)), fc.constantFrom('a', 'b', '', 'A', 'ข'), fc.boolean(), fc.constant(null));
+const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z', 'constructor', 'toString');
+const leafArb = fc.oneof(fc.constantFrom('l'.repeat(600)), fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)), fc.constantFrom('a', 'b', '', 'A', 'ข'), fc.boolean(), fc.constant(null));
 const valueArb: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   v: fc.oneof({ depthSize: 'small' }, leafArb, fc.dictionary(keyArb, tie('v'), { maxKeys: 4 })),
 })).v;
@@ -51,6 +56,35 @@ describe('tree store', () => {
     );
   });
 
+  it('keeps a node with many or large leaves readable as its rows fill up and empty', () => {
+    const keys = Array.from({ length: 24 }, (_, i) => (i % 3 === 0 ? String(i) : `k${i}`));
+    const leaf = fc.oneof(fc.integer(), fc.constantFrom('s', 'm'.repeat(450), 'L'.repeat(700)), fc.constant(null));
+    const step = fc.oneof(
+      fc.tuple(fc.constantFrom(...keys), leaf).map(([k, v]) => ({ segs: ['n', k], value: v as Json })),
+      fc.dictionary(fc.constantFrom(...keys), leaf, { maxKeys: 24 }).map((d) => ({ segs: ['n'], value: d as Json })),
+      fc.tuple(fc.constantFrom(...keys), leaf).map(([k, v]) => ({ segs: ['n', k, 'deeper'], value: v as Json })),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), specArb, (steps, criteria) => {
+        const store = new TreeStore(':memory:');
+        let model: Json = null;
+        try {
+          for (const { segs, value } of steps) {
+            const v = normalizeValue(value);
+            store.sql.transaction(() => store.write(segs, v))();
+            if (v !== null || getAt(model, segs) !== null) model = setAt(model, segs, v);
+          }
+          expect(store.read([])).toEqual(model);
+          for (const k of keys) expect(store.read(['n', k])).toEqual(getAt(model, ['n', k]));
+          expect(store.query(['n'], criteria)).toEqual(applyQuery(getAt(model, ['n']), criteria));
+        } finally {
+          store.close();
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('reads an ordered window of a large node through the child index', () => {
     const store = new TreeStore(':memory:');
     const sales: Record<string, Json> = {};
@@ -79,6 +113,78 @@ describe('tree store', () => {
     expect(store.query(['users', 'u', 'sales'], q)).toEqual([['d', { closeTime: 2 }]]);
     expect(store.sql.prepare('SELECT count(*) FROM ord').pluck().get()).toBe(1);
     store.close();
+  });
+
+  // Text that SQLite's byte order and the code unit order place apart: astral characters against
+  // U+E000–U+FFFF, around plain letters and integer-like keys.
+  const edgyText = fc.array(fc.constantFrom('a', 'z', '1', 'ก', '\u{1F600}', '\u{10000}', '\uE000', '\uFFFD', '\uFFFF', '\uD7FF'), { minLength: 1, maxLength: 3 }).map((cs) => cs.join(''));
+  const edgyKey = fc.oneof(edgyText, fc.constantFrom('5', '-3', '12', '2147483647', '-2147483648'));
+  const edgyBound = (ordered: 'key' | 'child') => fc.record(
+    { value: ordered === 'key' ? edgyKey : fc.oneof(edgyText, fc.integer({ min: -2, max: 2 }), fc.constant(null)), inclusive: fc.boolean(), key: ordered === 'key' ? fc.constant(undefined) : fc.option(edgyKey, { nil: undefined }) },
+    { requiredKeys: ['value', 'inclusive'] },
+  ).map((b) => (b.key === undefined ? { value: b.value, inclusive: b.inclusive } : b));
+  const edgyQuery = fc.constantFrom('key' as const, 'child' as const).chain((ordered) => fc.record(
+    {
+      orderBy: fc.constant(ordered === 'key' ? { by: 'key' as const } : { by: 'child' as const, path: 'name' }),
+      start: edgyBound(ordered),
+      end: edgyBound(ordered),
+      limit: fc.record({ count: fc.integer({ min: 1, max: 5 }), from: fc.constantFrom('first' as const, 'last' as const) }),
+    },
+    { requiredKeys: ['orderBy'] },
+  ));
+
+  it('orders indexed and key-ordered windows by code units, as the in-memory order does', () => {
+    fc.assert(
+      fc.property(fc.dictionary(edgyKey, fc.record({ name: fc.oneof(edgyText, fc.integer({ min: -2, max: 2 })) }), { minKeys: 1, maxKeys: 12 }), edgyQuery, (node, criteria) => {
+        const store = new TreeStore(':memory:');
+        try {
+          const value = normalizeValue(node);
+          store.sql.transaction(() => store.write(['users', 'u', 'menu'], value))();
+          expect(store.read(['users', 'u', 'menu'])).toEqual(value);
+          expect(store.query(['users', 'u', 'menu'], criteria)).toEqual(applyQuery(value, criteria));
+        } finally {
+          store.close();
+        }
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('a window whose edge falls between an astral character and U+E000 returns the right child', () => {
+    const store = new TreeStore(':memory:');
+    const menu = { k1: { name: 'a\u{1F600}' }, k2: { name: 'a\uE000' }, 'b\u{1F600}': { name: 'x' }, 'b\uE000': { name: 'y' } };
+    store.sql.transaction(() => store.write(['users', 'u', 'menu'], menu))();
+    const byName: QueryCriteria = { orderBy: { by: 'child', path: 'name' }, start: { value: 'a', inclusive: true }, limit: { count: 1, from: 'first' } };
+    const byKey: QueryCriteria = { orderBy: { by: 'key' }, start: { value: 'b', inclusive: true }, limit: { count: 1, from: 'first' } };
+    expect(store.query(['users', 'u', 'menu'], byName).map(([k]) => k)).toEqual(['k1']);
+    expect(store.query(['users', 'u', 'menu'], byKey).map(([k]) => k)).toEqual(['b\u{1F600}']);
+    store.close();
+  });
+
+  it('rewrites any tree of the earlier stored form into one that reads and queries the same', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-form0-prop-'));
+    let n = 0;
+    try {
+      fc.assert(
+        fc.property(valueArb, pathArb, specArb, (raw, qpath, criteria) => {
+          const tree = normalizeValue(raw);
+          const file = path.join(dir, `${n++}.sqlite`);
+          const sql = new Database(file);
+          sql.transaction(() => writeForm0(sql, [], tree))();
+          sql.close();
+          const store = new TreeStore(file);
+          try {
+            expect(store.read([])).toEqual(tree);
+            expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(tree, qpath), criteria));
+          } finally {
+            store.close();
+          }
+        }),
+        { numRuns: 120 },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('forgets write ids only when they are both older than the age limit and beyond an account\'s last writes', () => {

@@ -1,22 +1,28 @@
-// The tree in SQLite: one row per leaf (`nodes`), keyed by its encoded path, plus one row per indexed
-// child (`ord`) carrying its sort key, so reading a subtree or an ordered, bounded window of a large
-// node touches only the rows it returns.
+// The tree in SQLite: rows of leaves (`nodes`) keyed by encoded path, a node's small leaves gathered
+// in one row under the node's path (see leafRows.ts), plus one row per indexed child (`ord`) carrying
+// its sort key, so reading a subtree or an ordered, bounded window of a large node touches only the
+// rows it returns.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  applyQuery, compareKeys, inRange, isObject, orderOf, type Json, type JsonObject, type QueryCriteria,
+  applyQuery, compareKeys, inRange, isObject, orderOf, ownChild, putChild, type Json, type JsonObject, type QueryCriteria,
 } from '../../platform/database/core';
 import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
+import { GATHERED_ROW_CHARS, gatheredCost, leafRows } from './leafRows';
 import { sortKey } from './sortKey';
+import { migrateStoredForm } from './storedForm';
 
-const SCHEMA = `
+// An index row stands for the child `name` of the child `key` of `parent` (an encoded path).
+const TREE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS ord (
-  cpath TEXT PRIMARY KEY, parent TEXT NOT NULL, name TEXT NOT NULL, key TEXT NOT NULL, sv TEXT NOT NULL
+  parent TEXT NOT NULL, key TEXT NOT NULL, name TEXT NOT NULL, sv TEXT NOT NULL, PRIMARY KEY (parent, key, name)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS ord_sv ON ord(parent, name, sv, key);
+`;
+const SCHEMA = `
 CREATE TABLE IF NOT EXISTS applied_writes (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, wid TEXT NOT NULL, at INTEGER NOT NULL, answer TEXT NOT NULL
 );
@@ -38,6 +44,7 @@ export class TreeStore {
     this.sql.pragma('synchronous = FULL');
     this.sql.pragma('busy_timeout = 5000');
     this.sql.exec(SCHEMA);
+    migrateStoredForm(this.sql, TREE_SCHEMA);
     this.st = this.prepare();
   }
 
@@ -48,12 +55,15 @@ export class TreeStore {
       rangeAsc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path'),
       rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
       any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
+      after: s('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
-      put: s('INSERT INTO nodes (path, v) VALUES (?, ?)'),
-      ordDelBelow: s('DELETE FROM ord WHERE cpath > ? AND cpath < ?'),
-      ordDel: s('DELETE FROM ord WHERE cpath = ?'),
-      ordPut: s('INSERT OR REPLACE INTO ord (cpath, parent, name, key, sv) VALUES (?, ?, ?, ?, ?)'),
+      one: s('SELECT v FROM nodes WHERE path = ?').pluck(),
+      put: s('INSERT OR REPLACE INTO nodes (path, v) VALUES (?, ?)'),
+      ordDelBelow: s('DELETE FROM ord WHERE parent >= ? AND parent < ?'),
+      ordDelOf: s('DELETE FROM ord WHERE parent = ? AND key = ?'),
+      ordDel: s('DELETE FROM ord WHERE parent = ? AND key = ? AND name = ?'),
+      ordPut: s('INSERT OR REPLACE INTO ord (parent, key, name, sv) VALUES (?, ?, ?, ?)'),
       widGet: s('SELECT answer FROM applied_writes WHERE uid = ? AND wid = ?'),
       widPut: s('INSERT INTO applied_writes (uid, wid, at, answer) VALUES (?, ?, ?, ?)'),
     };
@@ -67,12 +77,60 @@ export class TreeStore {
   read(segs: readonly string[]): Json {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
-    return build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+    const below = build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+    if (below !== null || segs.length === 0) return below;
+    const gathered = this.gatheredOf(encodePath(segs.slice(0, -1)));
+    return gathered ? ownChild(gathered.leaves, segs[segs.length - 1]) ?? null : null;
+  }
+
+  /** The leaves gathered in the row of the node at `enc` (an encoded path), or null when it has none. */
+  private gatheredOf(enc: string): { leaves: JsonObject; chars: number } | null {
+    const v = this.st.one.get(enc) as string | undefined;
+    if (v === undefined || v[0] !== '{') return null;
+    return { leaves: JSON.parse(v) as JsonObject, chars: v.length };
+  }
+
+  /** Writes the gathered leaves of the node at `enc`, or removes its row when none are left. */
+  private putGathered(enc: string, leaves: JsonObject): void {
+    if (Object.keys(leaves).length) this.st.put.run(enc, JSON.stringify(leaves));
+    else this.st.delOne.run(enc);
+  }
+
+  /** Removes the leaf at `segs` where it lies: in its parent's row, or in a row of its own. */
+  private dropLeaf(segs: readonly string[], enc: string): void {
+    const own = this.st.one.get(enc) as string | undefined;
+    if (own !== undefined && own[0] !== '{') this.st.delOne.run(enc);
+    if (segs.length === 0) return;
+    const parent = encodePath(segs.slice(0, -1));
+    const gathered = this.gatheredOf(parent);
+    const key = segs[segs.length - 1];
+    if (gathered && Object.hasOwn(gathered.leaves, key)) {
+      delete gathered.leaves[key];
+      this.putGathered(parent, gathered.leaves);
+    }
+  }
+
+  /** The keys of the node's children in key order, found by seeking from one child's rows to the next. */
+  childKeys(segs: readonly string[]): string[] {
+    const base = encodePath(segs);
+    const { hi } = subtreeRange(base);
+    const out = Object.keys(this.gatheredOf(base)?.leaves ?? {});
+    let cursor = base;
+    for (;;) {
+      const p = this.st.after.get(cursor, hi) as string | undefined;
+      if (p === undefined) break;
+      const k = firstEncodedKey(p, base);
+      out.push(decodeKey(k));
+      cursor = base + k + '\x02';
+    }
+    return out.sort(compareKeys);
   }
 
   exists(segs: readonly string[]): boolean {
-    const { lo, hi } = subtreeRange(encodePath(segs));
-    return this.st.any.get(lo, hi) !== undefined;
+    const base = encodePath(segs);
+    const { lo, hi } = subtreeRange(base);
+    if (this.st.any.get(lo, hi) !== undefined) return true;
+    return segs.length > 0 && Object.hasOwn(this.gatheredOf(encodePath(segs.slice(0, -1)))?.leaves ?? {}, segs[segs.length - 1]);
   }
 
   /** Replaces the node at `segs` with `value` (normalized, server values resolved). Call inside a transaction. */
@@ -80,44 +138,64 @@ export class TreeStore {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
     this.st.delRange.run(lo, hi);
+    if (segs.length > 0) this.dropLeaf(segs, base);
     if (value !== null) {
       // A leaf above the new value turns into an object.
-      let p = '';
+      let above = '';
       for (let i = 0; i < segs.length; i++) {
-        this.st.delOne.run(p);
-        p += encodeKey(segs[i]) + '\x01';
+        this.dropLeaf(segs.slice(0, i), above);
+        above += encodeKey(segs[i]) + '\x01';
       }
-      this.putLeaves(base, value);
     }
+    if (isObject(value)) this.putNode(base, value);
+    else if (value !== null) this.putLeaf(segs, base, value);
     this.reindex(segs, base, value);
   }
 
-  private putLeaves(enc: string, value: Json): void {
-    if (isObject(value)) {
-      for (const [k, v] of Object.entries(value)) this.putLeaves(enc + encodeKey(k) + '\x01', v);
-    } else if (value !== null) {
-      this.st.put.run(enc, JSON.stringify(value));
+  /** A single leaf joins its parent's gathered leaves while they stay small, else takes a row of its own. */
+  private putLeaf(segs: readonly string[], enc: string, value: Json): void {
+    const text = JSON.stringify(value);
+    if (segs.length > 0) {
+      const key = segs[segs.length - 1];
+      const cost = gatheredCost(key, text);
+      const parent = encodePath(segs.slice(0, -1));
+      const gathered = this.gatheredOf(parent);
+      if (cost !== null && (gathered?.chars ?? 2) + cost <= GATHERED_ROW_CHARS) {
+        const leaves = gathered?.leaves ?? {};
+        putChild(leaves, key, value);
+        this.st.put.run(parent, JSON.stringify(leaves));
+        return;
+      }
     }
+    this.st.put.run(enc, text);
+  }
+
+  /** Rows for a freshly written object at `enc`: its leaves (gathered where small), each object child below. */
+  private putNode(enc: string, value: JsonObject): void {
+    const leaves: Array<[string, Json]> = [];
+    for (const [k, v] of Object.entries(value)) {
+      if (isObject(v)) this.putNode(enc + encodeKey(k) + '\x01', v);
+      else leaves.push([k, v]);
+    }
+    for (const [p, text] of leafRows(enc, leaves)) this.st.put.run(p, text);
   }
 
   private reindex(segs: readonly string[], base: string, value: Json): void {
+    // Index rows of the indexed children at or below the written node's own children, and below it.
     const { hi } = subtreeRange(base);
     this.st.ordDelBelow.run(base, hi);
+    if (segs.length >= 1) this.st.ordDelOf.run(encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
     // Indexed children on the written path itself (at or above the write).
-    let parentEnc = '';
-    for (let i = 0; i < segs.length; i++) {
-      if (i >= 1 && INDEXED_CHILDREN.has(segs[i])) {
-        const keyEnc = encodeKey(segs[i - 1]);
-        const cpath = encodePath(segs.slice(0, i + 1));
-        const atWrite = i === segs.length - 1;
-        let sv: string | null;
-        if (atWrite) sv = value === null ? null : sortKey(value);
-        else if (value !== null) sv = '5';
-        else sv = this.exists(segs.slice(0, i + 1)) ? '5' : null;
-        if (sv === null) this.st.ordDel.run(cpath);
-        else this.st.ordPut.run(cpath, parentEnc.slice(0, parentEnc.length - keyEnc.length - 1), segs[i], keyEnc, sv);
-      }
-      parentEnc += encodeKey(segs[i]) + '\x01';
+    for (let i = 1; i < segs.length; i++) {
+      if (!INDEXED_CHILDREN.has(segs[i])) continue;
+      const parent = encodePath(segs.slice(0, i - 1));
+      const keyEnc = encodeKey(segs[i - 1]);
+      let sv: string | null;
+      if (i === segs.length - 1) sv = value === null ? null : sortKey(value);
+      else if (value !== null) sv = '5';
+      else sv = this.exists(segs.slice(0, i + 1)) ? '5' : null;
+      if (sv === null) this.st.ordDel.run(parent, keyEnc, segs[i]);
+      else this.st.ordPut.run(parent, keyEnc, segs[i], sv);
     }
     if (isObject(value) && segs.length >= 1) {
       this.indexBelow(segs.length, base, value, encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
@@ -133,7 +211,7 @@ export class TreeStore {
       const childEnc = enc + kEnc + '\x01';
       // `enc` is the node holding `k`; it is the child `keyEnc` of `parentEnc`.
       if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && INDEXED_CHILDREN.has(k)) {
-        this.st.ordPut.run(childEnc, parentEnc, k, keyEnc, sortKey(v));
+        this.st.ordPut.run(parentEnc, keyEnc, k, sortKey(v));
       }
       if (isObject(v)) this.indexBelow(depth + 1, childEnc, v, enc, kEnc);
     }
@@ -231,7 +309,7 @@ export class TreeStore {
     };
     let done = false;
     for (const row of iter) {
-      if (row.path.length === base.length) continue; // a leaf has no children
+      if (row.path.length === base.length) continue; // the node's own leaves, taken below
       const k = firstEncodedKey(row.path, base);
       if (k !== curKey) {
         if (flush()) {
@@ -245,7 +323,14 @@ export class TreeStore {
     if (done) iter.return?.();
     else flush();
     if (desc) rows.reverse();
-    return rows.slice(0, limit === Infinity ? undefined : limit);
+    // The leaf children live in the node's own row: they join the object children found above.
+    const leaves = Object.entries(this.gatheredOf(base)?.leaves ?? {}).filter(([k, v]) => inRange(criteria, k, v));
+    if (leaves.length) {
+      rows.push(...leaves);
+      rows.sort(([a], [b]) => compareKeys(a, b));
+    }
+    if (limit === Infinity) return rows;
+    return desc ? rows.slice(-limit) : rows.slice(0, limit);
   }
 
   /** The stored answer of a write already applied under this id, or undefined. */
@@ -269,20 +354,28 @@ export class TreeStore {
   }
 }
 
-/** Assembles a value from leaf rows lying at or below the encoded path `base`. */
+/** Assembles a value from the rows lying at or below the encoded path `base`. */
 function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
-  let root: Json = null;
+  let root: JsonObject | null = null;
   for (const { path: p, v } of rows) {
+    const stored = JSON.parse(v) as Json;
     const keys = relativeKeys(p, base);
-    const leaf = JSON.parse(v) as Json;
-    if (keys.length === 0) return leaf;
-    if (!isObject(root)) root = {};
+    // A row of its own for the node asked for: that node is a leaf.
+    if (keys.length === 0 && !isObject(stored)) return stored;
+    root ??= {};
     let node: JsonObject = root;
-    for (let i = 0; i < keys.length - 1; i++) {
-      const next = node[keys[i]];
-      node = isObject(next) ? next : (node[keys[i]] = {});
+    const walk = isObject(stored) ? keys.length : keys.length - 1;
+    for (let i = 0; i < walk; i++) {
+      const next = ownChild(node, keys[i]);
+      if (isObject(next)) node = next;
+      else {
+        const child: JsonObject = {};
+        putChild(node, keys[i], child);
+        node = child;
+      }
     }
-    node[keys[keys.length - 1]] = leaf;
+    if (isObject(stored)) for (const [k, leaf] of Object.entries(stored)) putChild(node, k, leaf);
+    else putChild(node, keys[keys.length - 1], stored);
   }
   return root;
 }

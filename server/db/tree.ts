@@ -79,6 +79,11 @@ export class TreeTransaction {
     return rows.length ? Object.fromEntries(rows) : null;
   }
 
+  /** The keys of a node's children, in key order, without reading their values. */
+  keys(path: string | readonly string[]): string[] {
+    return this.store.childKeys(typeof path === 'string' ? parsePath(path) : path);
+  }
+
   set(path: string | readonly string[], value: unknown): void {
     const segs = typeof path === 'string' ? parsePath(path) : [...path];
     this.apply([{ segs, value: normalizeValue(value, this.now) }]);

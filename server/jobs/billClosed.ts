@@ -3,7 +3,7 @@
 // in one transaction, once per bill; lines already applied to stock carry `stockUpdate`.
 import { dec, Decimal, money2, num2, readAmount, stock3 } from '../../shared/money';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
-import type { JobContext, JobDefinition, ShopTx } from './framework';
+import { notDone, type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { appendFeed } from './feeds';
 import { addZoneDays } from './calendar';
 import { addBillRevenue } from './revenue';
@@ -130,8 +130,6 @@ function billClosedRun(ctx: JobContext): void {
   addBillRevenue(ctx, saleID, sale, num2(profit));
 }
 
-const SWEEP_BACK_MS = 7 * 86400_000;
-
 export const billClosed: JobDefinition = {
   name: 'billClosed',
   on: 'sales/{key}',
@@ -140,9 +138,8 @@ export const billClosed: JobDefinition = {
   once: true,
   run: billClosedRun,
   sweep(shop) {
-    // Bills paid in the last week (the ledger keeps their rows far longer) that were never applied.
-    const recent = shop.get('sales', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: shop.now - SWEEP_BACK_MS, inclusive: true } });
-    if (!isObject(recent)) return [];
-    return Object.entries(recent).filter(([k, s]) => k !== 'saleNo' && closedBill(s)).map(([k]) => k);
+    // Every paid bill never applied, however old; a bill is read only when it is not in the ledger.
+    const open = notDone(shop, 'billClosed', shop.keys('sales').filter((k) => k !== 'saleNo'));
+    return open.filter((k) => shop.get(`sales/${k}/paid`) === true && closedBill(shop.get(`sales/${k}`)));
   },
 };

@@ -3,7 +3,7 @@
 // only gets the true balances. A repayment re-sent under a new key with its number is applied once.
 import { dec, Decimal, money2 } from '../../shared/money';
 import { isObject, type JsonObject } from '../../platform/database/core';
-import type { JobContext, JobDefinition, ShopTx } from './framework';
+import { notDone, type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { appendFeed } from './feeds';
 import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, hasText, safeKey } from './saleLines';
@@ -69,14 +69,15 @@ export const creditRepayment: JobDefinition = {
   once: true,
   run: repaymentRun,
   sweep(shop) {
-    // Repayments of the last week, found through the shop's copies that name their customer.
-    const recent = asObject(shop.get('creditPayment', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 7 * 86400_000), inclusive: true } })) ?? {};
+    // Every repayment never applied, however old, found through the shop's copies that name their customer.
     const out: string[] = [];
-    for (const c of Object.values(recent)) {
-      if (!isObject(c) || !isObject(c.customer) || !safeKey(c.customer._key) || !hasText(c.payNo)) continue;
-      const k = c.customer._key;
-      const own = asObject(shop.get(`customers/${k}/creditPayment`)) ?? {};
-      for (const [p, v] of Object.entries(own)) if (isObject(v) && v.payNo === c.payNo) out.push(`${k}/${p}`);
+    for (const c of shop.keys('creditPayment')) {
+      const k = shop.get(`creditPayment/${c}/customer/_key`);
+      const payNo = shop.get(`creditPayment/${c}/payNo`);
+      if (!safeKey(k) || !hasText(payNo)) continue;
+      for (const p of shop.keys(`customers/${k}/creditPayment`)) {
+        if (notDone(shop, JOB, [`${k}/${p}`]).length && shop.get(`customers/${k}/creditPayment/${p}/payNo`) === payNo) out.push(`${k}/${p}`);
+      }
     }
     return out;
   },

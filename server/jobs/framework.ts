@@ -7,7 +7,6 @@
 // waits for the sweep), and the other jobs go on.
 import { nextPushId, type Json, type QueryCriteria } from '../../platform/database/core';
 import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
-import { decodeKey, encodePath, firstEncodedKey, subtreeRange } from '../db/pathCodec';
 import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
 
@@ -30,6 +29,8 @@ export interface ShopTx {
   readonly now: number;
   readonly tx: TreeTransaction;
   get(rel: string, q?: QueryCriteria): Json;
+  /** The keys of a node's children, in key order, without reading their values. */
+  keys(rel: string): string[];
   set(rel: string, value: unknown): void;
   update(rel: string, values: Record<string, unknown>): void;
   /** A new push key, made at `now`. */
@@ -108,11 +109,21 @@ export function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) 
     now: tx.now,
     tx,
     get: (rel, q) => tx.get(abs(rel), q),
+    keys: (rel) => tx.keys(abs(rel)),
     set: (rel, value) => tx.set(abs(rel), value),
     update: (rel, values) => tx.update(abs(rel), values),
     pushKey: () => makeKey(tx.now),
     zone: () => (zone ??= shopZone(tx.get(abs('profile/timeZone')))),
   };
+}
+
+/**
+ * The keys among `keys` that the job has not done (no ledger row). Ledger rows of the jobs that
+ * sweep are kept for good, so a sweep may look back over the whole of a node.
+ */
+export function notDone(shop: ShopTx, job: string, keys: readonly string[]): string[] {
+  const done = shop.tx.sql.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?').pluck();
+  return keys.filter((k) => done.get(shop.uid, job, k) === undefined);
 }
 
 export class JobRunner {
@@ -365,25 +376,9 @@ export class JobRunner {
     }
   }
 
-  /** The accounts that have a shop node, found by seeking from one shop's rows to the next. */
+  /** The accounts that have a shop node. */
   private shops(): string[] {
-    const base = encodePath(['users']);
-    const { hi } = subtreeRange(base);
-    const seek = this.db.sqlite.prepare('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck();
-    const out: string[] = [];
-    let cursor = base;
-    for (;;) {
-      const p = seek.get(cursor, hi) as string | undefined;
-      if (p === undefined) return out;
-      const k = firstEncodedKey(p, base);
-      if (k === '') {
-        // `users` itself holds a leaf: nothing below it.
-        cursor = base + '\x00';
-        continue;
-      }
-      out.push(decodeKey(k));
-      cursor = base + k + '\x02';
-    }
+    return this.db.keys('users');
   }
 
   /** Re-queues work left undone and retries jobs that failed three times. */

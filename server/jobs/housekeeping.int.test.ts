@@ -4,7 +4,7 @@ import { seedShop, startJobsTest } from './testKit';
 const DAY = 86400_000;
 
 describe('daily housekeeping', () => {
-  it('prunes old ledger and log rows and old notification requests, once a day', async () => {
+  it('prunes old log rows and old notification requests once a day, and keeps every ledger row', async () => {
     const t = await startJobsTest();
     try {
       const now = Date.now();
@@ -20,15 +20,15 @@ describe('daily housekeeping', () => {
 
       await t.jobs.runner.sweep();
       await t.jobs.runner.idle();
-      expect(sql.prepare("SELECT key FROM job_ledger WHERE job = 'billClosed' ORDER BY key").pluck().all()).toEqual(['kept']);
+      expect(sql.prepare("SELECT key FROM job_ledger WHERE job = 'billClosed' ORDER BY key").pluck().all()).toEqual(['kept', 'old']);
       expect(sql.prepare("SELECT message FROM job_log WHERE message = 'old'").all()).toEqual([]);
       expect(Object.keys(t.db.get('users/shop1/notifications') as object)).toEqual([newNote]);
 
       // Within the day a sweep leaves everything as it is.
-      ledger.run('shop1', 'billClosed', 'old2', now - 200 * DAY);
+      sql.prepare('INSERT INTO job_log (uid, job, key, level, message, at) VALUES (?, ?, ?, ?, ?, ?)').run('shop1', 'x', 'k', 'info', 'old2', now - 40 * DAY);
       await t.jobs.runner.sweep();
       await t.jobs.runner.idle();
-      expect(sql.prepare("SELECT count(*) FROM job_ledger WHERE key = 'old2'").pluck().get()).toBe(1);
+      expect(sql.prepare("SELECT count(*) FROM job_log WHERE message = 'old2'").pluck().get()).toBe(1);
     } finally {
       await t.close();
     }

@@ -1,11 +1,11 @@
 // Once a day per shop: the jobs' own rows and the notification requests that nobody reads again are
-// pruned. Ledger rows are kept far longer than any sweep looks back, so pruning never re-opens work.
+// pruned. Ledger rows are kept for good: the sweeps look back over whole nodes, and a bill, refund or
+// shift whose row went would be applied a second time.
 import { isObject } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
 import { pushKeyTimePrefix } from '../../platform/database/core';
 
 const DAY = 86400_000;
-export const LEDGER_KEEP_MS = 180 * DAY;
 export const STATE_KEEP_MS = 180 * DAY;
 export const LOG_KEEP_MS = 30 * DAY;
 export const NOTIFICATIONS_KEEP_MS = 30 * DAY;
@@ -22,7 +22,6 @@ export const housekeeping: JobDefinition = {
     const sql = ctx.tx.sql;
     const uid = ctx.uid;
     const now = ctx.now;
-    sql.prepare('DELETE FROM job_ledger WHERE uid = ? AND done_at < ?').run(uid, now - LEDGER_KEEP_MS);
     sql.prepare("DELETE FROM job_state WHERE uid = ? AND at < ? AND NOT (job = 'housekeeping' AND key = 'last')").run(uid, now - STATE_KEEP_MS);
     sql.prepare('DELETE FROM job_log WHERE uid = ? AND at < ?').run(uid, now - LOG_KEEP_MS);
     const old = ctx.get('notifications', { orderBy: { by: 'key' }, end: { value: pushKeyTimePrefix(now - NOTIFICATIONS_KEEP_MS), inclusive: false }, limit: { count: BATCH, from: 'first' } });

@@ -5,9 +5,8 @@
 import { dec, Decimal, money2, stock3 } from '../../shared/money';
 import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
-import type { JobContext, JobDefinition } from './framework';
+import { notDone, type JobContext, type JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from '../../platform/database/core';
 import { chargedLines, hasText, productNameOf, safeKey, saleLines } from './saleLines';
 import { bounded, key, text } from './shapes';
 
@@ -137,8 +136,7 @@ export const refund: JobDefinition = {
     if (isObject(r) && r.status === undefined) ctx.set(`refund/${ctx.key}/status`, 'error');
   },
   sweep(shop) {
-    const recent = shop.get('refund', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 7 * 86400_000), inclusive: true } });
-    if (!isObject(recent)) return [];
-    return Object.entries(recent).filter(([, v]) => isObject(v) && v.status === undefined).map(([k]) => k);
+    // Every request without an answer, however old.
+    return notDone(shop, 'refund', shop.keys('refund')).filter((k) => shop.get(`refund/${k}/status`) === null && isObject(shop.get(`refund/${k}`)));
   },
 };

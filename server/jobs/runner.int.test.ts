@@ -98,4 +98,49 @@ describe('the job runner', () => {
       t = { close: async () => undefined } as JobsTest;
     }
   });
+
+  it('picks up pending bills, refunds, repayments, shifts and imports however old', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-sweep-'));
+    try {
+      const bare = createDatabaseService({ verifyToken: createTestTokens().verifyToken });
+      const plain = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') }, [bare.module]);
+      // Written two months before the jobs came back.
+      const then = Date.now() - 60 * 86400_000;
+      const [refundKey, shiftKey, payKey, shopCopy, importKey] = [0, 1, 2, 3, 4].map((i) => nextPushId(then + i));
+      seedShop(bare.db, shop, {
+        generalSettings: { stockCal: true },
+        products: { p1: { name: 'Rice', stock: '10', buy: '20', stockShow: true, formula: false } },
+        customers: { cu1: { name: 'Ann', creditBalance: '100.00', creditHistory: { h1: { time: then, credit: '100.00', paid: false, saleID: 'x' } } } },
+        sales: { sOld: { saleNo: 'B00000001', paid: true, deleted: false, closeTime: then, closeCashId: '', customer: '', total: '45.00', subTotal: '45.00', type: 3 } },
+        saleAndItem: { sOld: { L1: true } },
+        saleItems: { L1: { saleID: 'sOld', productId: 'p1', name: 'Rice', qty: 1, price: '45.00', discount: 0 } },
+        refund: { [refundKey]: { refundNo: 'R00000001', saleID: 'sOld', saleNo: 'B00000001', time: then, total: '45.00', type: 3, refundType: 'คืนทั้งบิล', refundBy: 'Ben', closeCashId: '', refundItems: [] } },
+        closeCash: { [shiftKey]: { locale: 'th', closeBy: 'Ann' } },
+        import: { [importKey]: { importNo: 'IMP00000001', importer: 'Ben', added: true, closeTime: '', total: '' } },
+        importAndItem: { [importKey]: { a: true } },
+        importItems: { a: { productId: 'p1', qty: '2', buy: '30' } },
+      });
+      const repayment = { payNo: 'CP0001', paid: true, time: then, pay: '40.00', type: 4, receive: '40.00', change: '0.00' };
+      bare.db.update(P, {
+        [`customers/cu1/creditPayment/${payKey}`]: repayment,
+        [`creditPayment/${shopCopy}`]: { ...repayment, customer: { _key: 'cu1', name: 'Ann' }, closeCashId: '', paymentId: 4 },
+      });
+      await plain.close();
+
+      t = await startJobsTest({ dataDir });
+      const ledger = t.db.sqlite.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?');
+      const done = (job: string, key: string) => () => ledger.get(shop, job, key) !== undefined;
+      await eventually(done('billClosed', 'sOld'), (v) => v, 3000, 'the old bill');
+      expect(t.db.get(`${P}/sales/sOld/profit`)).toBe(25);
+      await eventually(() => t.db.get(`${P}/refund/${refundKey}/status`), (v) => v !== null, 3000, 'the old refund');
+      await eventually(done('creditRepayment', `cu1/${payKey}`), (v) => v, 3000, 'the old repayment');
+      expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('60.00');
+      await eventually(done('shiftStored', shiftKey), (v) => v, 3000, 'the old shift');
+      await eventually(() => t.db.get(`${P}/import/${importKey}/closeTime`), (v) => typeof v === 'number', 3000, 'the old import');
+    } finally {
+      await t?.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      t = { close: async () => undefined } as JobsTest;
+    }
+  });
 });

@@ -2,9 +2,8 @@
 // shift's key, so every record is counted in exactly one stored shift. Records written after the
 // report stay open for the next shift. The owner's devices are then told the shift was closed.
 import { isObject, type JsonObject } from '../../platform/database/core';
-import type { JobContext, JobDefinition } from './framework';
+import { notDone, type JobContext, type JobDefinition } from './framework';
 import { shopDate } from './calendar';
-import { pushKeyTimePrefix } from '../../platform/database/core';
 import { AMOUNT_FIELDS, countShift, countedSet, RECORD_NODES, selectOpen, type Rec, type ShiftRecords } from './shiftCount';
 import { asObject } from './saleLines';
 
@@ -70,7 +69,7 @@ export const shiftStored: JobDefinition = {
   once: true,
   run: shiftStoredRun,
   sweep(shop) {
-    const recent = shop.get('closeCash', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 7 * 86400_000), inclusive: true } });
-    return isObject(recent) ? Object.keys(recent) : [];
+    // Every stored shift never counted, however old.
+    return notDone(shop, 'shiftStored', shop.keys('closeCash'));
   },
 };

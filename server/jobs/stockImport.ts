@@ -5,7 +5,6 @@ import { dec, Decimal, num2, stock3 } from '../../shared/money';
 import { isObject, type Json } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, safeKey } from './saleLines';
 
 const committing = (v: Json): boolean => isObject(v) && v.added === true && typeof v.closeTime !== 'number';
@@ -52,9 +51,8 @@ export const stockImport: JobDefinition = {
     ctx.update(`import/${k}`, { closeTime: ctx.now, total: num2(total) });
   },
   sweep(shop) {
-    // Documents of the last month still committing (the app never resumes them itself).
-    const recent = shop.get('import', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 31 * 86400_000), inclusive: true } });
-    if (!isObject(recent)) return [];
-    return Object.entries(recent).filter(([k, d]) => k !== 'importNo' && committing(d)).map(([k]) => k);
+    // Every document still committing, however old (the app never resumes them itself); only the
+    // two children that tell are read, never a document's lines.
+    return shop.keys('import').filter((k) => k !== 'importNo' && shop.get(`import/${k}/added`) === true && typeof shop.get(`import/${k}/closeTime`) !== 'number');
   },
 };

@@ -5,10 +5,23 @@ export const MAX_KEY_BYTES = 768;
 // Keys may not hold these, nor control characters: the first five have meaning in paths and queries.
 const utf8 = new TextEncoder();
 const FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
+// A surrogate without its partner: such a key cannot be stored as UTF-8 and would come back as another.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// Assigning this key to an object sets its prototype instead of adding a child.
+const PROTO_KEY = '__proto__';
+
+/** Why a text cannot name a child (well-formed text other than `__proto__`), or null. */
+export function keyTextProblem(text: string): string | null {
+  if (text === PROTO_KEY) return `"${PROTO_KEY}" cannot be a key`;
+  if (LONE_SURROGATE.test(text)) return 'a key must be well-formed text (it holds an unpaired surrogate)';
+  return null;
+}
 
 export function keyProblem(key: string): string | null {
   if (typeof key !== 'string' || key.length === 0) return 'a key cannot be empty';
   if (FORBIDDEN.test(key)) return `key "${key}" contains one of . $ # [ ] / or a control character`;
+  const textProblem = keyTextProblem(key);
+  if (textProblem) return textProblem;
   if (key.length * 3 > MAX_KEY_BYTES && utf8.encode(key).length > MAX_KEY_BYTES) return `key is longer than ${MAX_KEY_BYTES} bytes`;
   return null;
 }

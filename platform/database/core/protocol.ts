@@ -10,9 +10,35 @@ export const DB_SOCKET_PATH = '/api/db';
 /** Largest frame either side accepts. */
 export const MAX_FRAME_BYTES = 4 * 1024 * 1024;
 
-const json: z.ZodType<Json> = z.lazy(() =>
-  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(json), z.record(z.string(), json)]),
-);
+/**
+ * True for JSON data as JSON.parse makes it. Walks without recursion, and keeps the value as it came:
+ * a schema that rebuilds objects would silently drop some keys (`__proto__`), where the database must
+ * refuse them with the error every invalid key gets.
+ */
+export function isJsonData(value: unknown): value is Json {
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    const v = stack.pop();
+    if (v === null || typeof v === 'boolean' || typeof v === 'string') continue;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return false;
+      continue;
+    }
+    if (Array.isArray(v)) for (const c of v) stack.push(c);
+    else if (isPlainObject(v)) for (const k of Object.keys(v)) stack.push(v[k]);
+    else return false;
+  }
+  return true;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+const json = z.custom<Json>(isJsonData, 'must be JSON data');
+const jsonObject = z.custom<Record<string, Json>>((v) => isPlainObject(v) && isJsonData(v), 'must be an object of JSON data');
 const path = z.string().max(8192);
 const id = z.number().int().nonnegative();
 /** A write's id, unique per device and write: the service applies each id once, however often sent. */
@@ -47,7 +73,7 @@ export const clientMessage = z.discriminatedUnion('t', [
    */
   z.object({
     t: z.literal('update'), id, wid, path,
-    values: z.record(z.string(), json),
+    values: jsonObject,
     guards: z.array(z.object({ path, value: json })).max(64).optional(),
   }),
   /** Compare-and-set: writes `value` only while the node equals `expected`; else err `conflict` {current}. */

@@ -1,5 +1,5 @@
 import { DatabaseError } from './errors';
-import { parsePath } from './path';
+import { keyProblem, keyTextProblem, parsePath } from './path';
 import { compareChildren, compareKeys, compareSortValues, sortValue, type OrderBy } from './order';
 import { canonicalJson, isObject, type Json } from './value';
 
@@ -37,6 +37,11 @@ export function checkQuery(criteria: QueryCriteria): void {
     if (order.by === 'key' && b.key !== undefined) {
       throw new DatabaseError('invalid_query', 'a query ordered by key takes no key in its bounds');
     }
+    // A key-ordered bound names a key, though not always a whole one (an empty text is allowed).
+    let problem: string | null = null;
+    if (b.key !== undefined) problem = keyProblem(b.key);
+    else if (order.by === 'key' && typeof b.value === 'string') problem = keyTextProblem(b.value);
+    if (problem) throw new DatabaseError('invalid_query', `invalid key in a query bound: ${problem}`);
   }
 }
 

@@ -1,6 +1,6 @@
 import {
-  applyQuery, compareKeys, compareValues, createPushIdGenerator, DatabaseError, exportValue,
-  normalizeValue, parsePath, PUSH_CHARS, setAt, type Json, type QueryCriteria,
+  applyQuery, checkQuery, compareKeys, compareValues, createPushIdGenerator, DatabaseError, deepEqual, exportValue,
+  getAt, normalizeValue, parsePath, PUSH_CHARS, setAt, type Json, type QueryCriteria,
 } from './index';
 
 describe('value ordering', () => {
@@ -48,6 +48,34 @@ describe('stored form', () => {
 
   it.each(['a.b', 'a$', 'a#', 'a[', 'a]', 'a\u0001', ''])('refuses the key %j', (key) => {
     expect(() => normalizeValue({ [key]: 1 })).toThrow(DatabaseError);
+  });
+
+  it.each(['__proto__', 'a\uD800', '\uDC00b', 'x\uDBFF\uDBFF'])('refuses the key %j in values, paths and key-ordered bounds', (key) => {
+    expect(() => normalizeValue(JSON.parse(`{${JSON.stringify(key)}: {"items": 1}}`))).toThrow(DatabaseError);
+    expect(() => parsePath(`users/b/${key}/items`)).toThrow(/invalid path/);
+    expect(() => checkQuery({ orderBy: { by: 'key' }, start: { value: key, inclusive: true } })).toThrow(DatabaseError);
+    expect(() => checkQuery({ orderBy: { by: 'child', path: 'n' }, start: { value: 1, key, inclusive: true } })).toThrow(DatabaseError);
+  });
+
+  it.each(['constructor', 'prototype', 'toString', '\u{1F600}', 'ก'])('keeps %j a plain key', (key) => {
+    expect(normalizeValue({ [key]: { a: 1 } })).toEqual({ [key]: { a: 1 } });
+    expect(parsePath(`a/${key}`)).toEqual(['a', key]);
+  });
+
+  it('finds only own children, and builds objects whose prototype no key can reach', () => {
+    expect(getAt({ a: 1 }, ['constructor'])).toBeNull();
+    expect(getAt({ a: {} }, ['a', 'toString'])).toBeNull();
+    expect(deepEqual({ constructor: 1 }, {})).toBe(false);
+    expect(deepEqual({}, { constructor: 1 })).toBe(false);
+    expect(setAt({}, ['constructor', 'x'], 1)).toEqual({ constructor: { x: 1 } });
+    // A frame from elsewhere may still carry the key: it stays a child, never a prototype.
+    const built = setAt(JSON.parse('{"a":{"__proto__":{"items":1}}}'), ['a', '__proto__', 'more'], 2);
+    expect(Object.getPrototypeOf(getAt(built, ['a']))).toBe(Object.prototype);
+    expect(getAt(built, ['a', '__proto__'])).toEqual({ items: 1, more: 2 });
+    const exported = exportValue(JSON.parse('{"__proto__":{"items":1}}'));
+    expect(Object.getPrototypeOf(exported)).toBe(Object.prototype);
+    expect(Object.keys(exported as object)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).items).toBeUndefined();
   });
 
   it.each([['users/a.b'], ['users/x#'], ['users/\u0000']])('refuses the path %j', (p) => {

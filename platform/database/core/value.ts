@@ -21,6 +21,20 @@ export function isObject(v: unknown): v is JsonObject {
 }
 
 /**
+ * The child `key` of an object, or undefined: only its own children count, so keys such as
+ * `constructor` never find what every object inherits.
+ */
+export function ownChild(node: JsonObject, key: string): Json | undefined {
+  return Object.hasOwn(node, key) ? node[key] : undefined;
+}
+
+/** Adds the child `key` to an object built here; no key, `__proto__` included, can reach its prototype. */
+export function putChild(node: JsonObject, key: string, value: Json): void {
+  if (key === '__proto__') Object.defineProperty(node, key, { value, enumerable: true, writable: true, configurable: true });
+  else node[key] = value;
+}
+
+/**
  * Brings a value into stored form: arrays become objects keyed by index, null children and empty
  * objects vanish (an empty result is null), keys and leaves are checked. Server-timestamp
  * placeholders are kept unless `now` is given, in which case they become that time.
@@ -50,7 +64,7 @@ export function normalizeValue(value: unknown, now?: number, depth = 0, where = 
         if (v === null || (Array.isArray(value) && v === undefined)) continue;
         const child = normalizeValue(v, now, depth + 1, where ? `${where}/${k}` : k);
         if (child === null) continue;
-        out[k] = child;
+        putChild(out, k, child);
         any = true;
       }
       return any ? out : null;
@@ -69,7 +83,7 @@ export function resolveServerValues(value: Json, now: number): Json {
     const r = resolveServerValues(v, now);
     if (r !== v) {
       out ??= { ...value };
-      out[k] = r;
+      putChild(out, k, r);
     }
   }
   return out ?? value;
@@ -99,7 +113,7 @@ export function exportValue(value: Json): Json {
     return arr;
   }
   const out: JsonObject = {};
-  for (const k of keys) out[k] = exportValue(value[k]);
+  for (const k of keys) putChild(out, k, exportValue(value[k]));
   return out;
 }
 
@@ -108,7 +122,7 @@ export function deepEqual(a: Json | undefined, b: Json | undefined): boolean {
   if (!isObject(a) || !isObject(b)) return false;
   const ka = Object.keys(a);
   if (ka.length !== Object.keys(b).length) return false;
-  for (const k of ka) if (!(k in b) || !deepEqual(a[k], b[k])) return false;
+  for (const k of ka) if (!Object.hasOwn(b, k) || !deepEqual(a[k], b[k])) return false;
   return true;
 }
 
@@ -123,7 +137,7 @@ export function getAt(tree: Json, segs: readonly string[]): Json {
   let node: Json = tree;
   for (const s of segs) {
     if (!isObject(node)) return null;
-    node = node[s] ?? null;
+    node = ownChild(node, s) ?? null;
   }
   return node;
 }
@@ -138,10 +152,11 @@ export function setAt(tree: Json, segs: readonly string[], value: Json, from = 0
   if (value === null && !isObject(tree)) return tree;
   const base: JsonObject = isObject(tree) ? tree : {};
   const key = segs[from];
-  const child = setAt(base[key] ?? null, segs, value, from + 1);
-  if (child === (base[key] ?? null) && isObject(tree)) return tree;
+  const old = ownChild(base, key) ?? null;
+  const child = setAt(old, segs, value, from + 1);
+  if (child === old && isObject(tree)) return tree;
   const out: JsonObject = { ...base };
   if (child === null) delete out[key];
-  else out[key] = child;
+  else putChild(out, key, child);
   return Object.keys(out).length ? out : null;
 }
