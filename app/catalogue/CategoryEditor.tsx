@@ -1,6 +1,6 @@
 // The small sheet in which a category is added, renamed, shown or hidden, or deleted. The writes are
 // in categoryEdits.
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { infoTxt } from '../core/actions/globalActions';
@@ -12,7 +12,13 @@ import { showAlert, update } from '../ui/overlays';
 import { useTheme } from '../ui/theme/selectors';
 import { t } from '../ui/theme/sizing';
 import {
-  categoryEditorTitle, categoryFormFailures, categoryFormFor, deletable, deleteCategory, newCategorySession, saveCategory,
+  categoryEditorTitle,
+  categoryFormFailures,
+  categoryFormFor,
+  deletable,
+  deleteCategory,
+  newCategorySession,
+  saveCategory,
   type CategoryEntry,
 } from './categoryEdits';
 import type { EditorMode } from './productForm';
@@ -23,7 +29,12 @@ export interface CategoryEditorProps {
   cancelPress: () => void;
 }
 
-const HELP = ['แสดง/ไม่แสดง สินค้าที่หน้าร้าน', 'ตัวเลือกนี้มีประโยชน์ในกรณี ตัวอย่างเข่น', 'เราไม่ต้องการแสดงหมวดสินค้าในหน้าขายสินค้า', 'แต่ยังคงแสดงในหน้านำสินค้าเข้าสต็อค เป็นต้น'];
+const HELP = [
+  'แสดง/ไม่แสดง สินค้าที่หน้าร้าน',
+  'ตัวเลือกนี้มีประโยชน์ในกรณี ตัวอย่างเข่น',
+  'เราไม่ต้องการแสดงหมวดสินค้าในหน้าขายสินค้า',
+  'แต่ยังคงแสดงในหน้านำสินค้าเข้าสต็อค เป็นต้น',
+];
 
 export function CategoryEditor({ catAddOrEdit, defaultCategory, cancelPress }: CategoryEditorProps) {
   const dispatch = useDispatch();
@@ -84,24 +95,43 @@ export function CategoryEditor({ catAddOrEdit, defaultCategory, cancelPress }: C
   return (
     <View style={styles.sheet} testID="category-editor">
       <View style={styles.topButtons}>
-        <Pressable accessibilityRole="button" onPress={() => void close()} testID="category-close"><Icon name="close" size={t(4)} color="#e13b37" /></Pressable>
-        <Pressable accessibilityRole="button" onPress={() => void categoryOkPress()} testID="category-save"><Icon name="check-circle" size={t(4)} color="#2e9e49" /></Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void close()} testID="category-close">
+          <Icon name="close" size={t(4)} color="#e13b37" />
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void categoryOkPress()} testID="category-save">
+          <Icon name="check-circle" size={t(4)} color="#2e9e49" />
+        </Pressable>
       </View>
-      <Text center title style={{ color: theme.colors.accent }} testID="category-editor-title">{title}</Text>
-      <Text small color="grey">{tran('ชื่อหมวดสินค้า')}</Text>
-      <TextInput value={form.name} onChangeText={(name) => setForm((f) => ({ ...f, name }))} autoCorrect={false} returnKeyType="done"
-        style={[styles.input, { color: theme.colors.text }]} testID="category-name" />
+      <Text center title style={{ color: theme.colors.accent }} testID="category-editor-title">
+        {title}
+      </Text>
+      <Text small color="grey">
+        {tran('ชื่อหมวดสินค้า')}
+      </Text>
+      <TextInput
+        value={form.name}
+        onChangeText={(name) => setForm((f) => ({ ...f, name }))}
+        autoCorrect={false}
+        returnKeyType="done"
+        style={[styles.input, { color: theme.colors.text }]}
+        testID="category-name"
+      />
       <View style={styles.row}>
         <Text>{tran('แสดง')}</Text>
         <Switch value={form.show} onValueChange={(show) => setForm((f) => ({ ...f, show }))} testID="category-show" />
         {catAddOrEdit === 'Edit' ? (
           <Pressable style={styles.delete} onPress={deletePress} testID="category-delete">
             <Icon name="delete" size={t(2.5)} color="#fff" />
-            <Text color="white"> {tran('ลบหมวดสินค้า')} {String(defaultCategory?.name ?? '')}</Text>
+            <Text color="white">
+              {' '}
+              {tran('ลบหมวดสินค้า')} {String(defaultCategory?.name ?? '')}
+            </Text>
           </Pressable>
         ) : null}
       </View>
-      <Text center small color="grey">{HELP.map((k) => tran(k)).join('\n')}</Text>
+      <Text center small color="grey">
+        {HELP.map((k) => tran(k)).join('\n')}
+      </Text>
     </View>
   );
 }

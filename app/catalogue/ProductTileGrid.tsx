@@ -1,7 +1,17 @@
 // Products as a grid of picture tiles, the name on a band across the bottom; a tap reports the
 // tapped product.
-import React, { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle, type ImageStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+  type ImageStyle,
+} from 'react-native';
 import { Icon, Text } from '../ui';
 import { h, t, w } from '../ui/theme/sizing';
 
@@ -36,7 +46,16 @@ export interface ProductTileGridProps<T extends TileItem> {
   testID?: string;
 }
 
-export function ProductTileGrid<T extends TileItem>({ data, onPress, numColumns = 3, style, itemStyle, imageStyle, itemTextStyle, testID }: ProductTileGridProps<T>) {
+export function ProductTileGrid<T extends TileItem>({
+  data,
+  onPress,
+  numColumns = 3,
+  style,
+  itemStyle,
+  imageStyle,
+  itemTextStyle,
+  testID,
+}: ProductTileGridProps<T>) {
   // Its own copy of the caller's list, replaced when the caller hands another list.
   const [items, setItems] = useState(data);
   if (items !== data) setItems(data);
@@ -58,7 +77,9 @@ export function ProductTileGrid<T extends TileItem>({ data, onPress, numColumns 
         return (
           <Pressable accessibilityRole="button" style={[styles.tile, itemStyle]} onPress={() => press(key)} testID={`tile-${key}`}>
             {isTemplatePicture(item.url) ? (
-              <Text center color="grey" style={styles.noPhoto}>No Photo</Text>
+              <Text center color="grey" style={styles.noPhoto}>
+                No Photo
+              </Text>
             ) : item.url ? (
               <Image source={{ uri: item.url }} style={[styles.picture, imageStyle]} resizeMode="cover" testID={`tile-${key}-image`} />
             ) : (
@@ -67,7 +88,9 @@ export function ProductTileGrid<T extends TileItem>({ data, onPress, numColumns 
               </View>
             )}
             <View style={styles.band}>
-              <Text center numberOfLines={2} style={[styles.name, itemTextStyle]}>{item.name ?? ''}</Text>
+              <Text center numberOfLines={2} style={[styles.name, itemTextStyle]}>
+                {item.name ?? ''}
+              </Text>
             </View>
           </Pressable>
         );

@@ -1,7 +1,7 @@
 // The recipe of a formula product, edited on a copy over the product sheet: the ingredient rows on
 // the left, the products to add on a panel that slides in beside them. Nothing reaches the database
 // from here; done hands the list back to the sheet.
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { inflexible } from '../../platform/layout';
 import type { DbRecord } from '../core/records';
@@ -14,8 +14,15 @@ import { showAlert, showToast } from '../ui/overlays';
 import { h, t, w } from '../ui/theme/sizing';
 import { ProductTileGrid } from './ProductTileGrid';
 import {
-  addIngredient, addQuantityFailures, editQuantityFailures, firstCandidates, removeIngredient, searchCandidates, withQuantity,
-  type RecipeCandidate, type RecipeEntry,
+  addIngredient,
+  addQuantityFailures,
+  editQuantityFailures,
+  firstCandidates,
+  removeIngredient,
+  searchCandidates,
+  withQuantity,
+  type RecipeCandidate,
+  type RecipeEntry,
 } from './recipeList';
 
 export interface RecipeEditorProps {
@@ -41,12 +48,14 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
   const [editing, setEditing] = useState<{ productId: string; text: string } | null>(null);
   const slide = useRef(new Animated.Value(0)).current;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first list is built once, as the editor opens
   useEffect(() => {
     setCandidates(firstCandidates(PRODUCTS, defaultProduct, recipe));
     setBuilt(true);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
-  const animate = (to: number) => Animated.timing(slide, { toValue: to, duration: 500, easing: Easing.linear, useNativeDriver: false }).start();
+  const animate = (to: number) =>
+    Animated.timing(slide, { toValue: to, duration: 500, easing: Easing.linear, useNativeDriver: false }).start();
   const onChangeText = (text: string) => {
     setSearch(text);
     setCandidates(searchCandidates(PRODUCTS, defaultProduct, recipe, text));
@@ -96,11 +105,23 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
         {/* Behind the rows, not around them: a tap on the background ends an edit, and a row keeps its swipe. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={() => setEditing(null)} testID="recipe-background" />
         <View style={styles.fill} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" onPress={() => { setPicked(null); animate(1); }} style={styles.plus} testID="recipe-plus">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setPicked(null);
+              animate(1);
+            }}
+            style={styles.plus}
+            testID="recipe-plus"
+          >
             <Icon name="add" size={t(3)} color="#397af2" />
           </Pressable>
           <View style={styles.fill} pointerEvents="box-none">
-            {!built ? <Text center>loading..</Text> : recipe.length === 0 ? <Text center>กด ' + ' เพื่อเพิ่มวัตถุดิบ</Text> : (
+            {!built ? (
+              <Text center>loading..</Text>
+            ) : recipe.length === 0 ? (
+              <Text center>กด ' + ' เพื่อเพิ่มวัตถุดิบ</Text>
+            ) : (
               <SwipeEditList
                 data={recipe}
                 spacers={false}
@@ -114,11 +135,20 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
                     <Text style={{ flex: 2 }}>{item.name}</Text>
                     {editing?.productId === item.productId ? (
                       <TextInput
-                        autoFocus value={editing.text} style={[styles.input, { flex: 1, textAlign: 'right' }]} keyboardType="numbers-and-punctuation"
-                        returnKeyType="done" enablesReturnKeyAutomatically clearButtonMode="while-editing" testID="recipe-row-qty"
-                        onChangeText={(text) => setEditing({ productId: item.productId, text })} onSubmitEditing={updateRecipe}
+                        autoFocus
+                        value={editing.text}
+                        style={[styles.input, { flex: 1, textAlign: 'right' }]}
+                        keyboardType="numbers-and-punctuation"
+                        returnKeyType="done"
+                        enablesReturnKeyAutomatically
+                        clearButtonMode="while-editing"
+                        testID="recipe-row-qty"
+                        onChangeText={(text) => setEditing({ productId: item.productId, text })}
+                        onSubmitEditing={updateRecipe}
                       />
-                    ) : <Text style={{ flex: 1, textAlign: 'right' }}>{item.qty}</Text>}
+                    ) : (
+                      <Text style={{ flex: 1, textAlign: 'right' }}>{item.qty}</Text>
+                    )}
                     <Text style={{ flex: 1, textAlign: 'right' }}>{item.unit || 'N/A'}</Text>
                   </View>
                 )}
@@ -126,8 +156,12 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
             )}
           </View>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={cancelPress} testID="recipe-close"><Icon name="close" size={t(4)} color="#e13b37" /></Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onPress(recipe)} testID="recipe-done"><Icon name="check-circle" size={t(4)} color="#2e9e49" /></Pressable>
+            <Pressable accessibilityRole="button" onPress={cancelPress} testID="recipe-close">
+              <Icon name="close" size={t(4)} color="#e13b37" />
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => onPress(recipe)} testID="recipe-done">
+              <Icon name="check-circle" size={t(4)} color="#2e9e49" />
+            </Pressable>
           </View>
         </View>
       </Animated.View>
@@ -139,13 +173,25 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
         {picked ? (
           <View style={styles.fill} testID="recipe-detail">
             <Text style={{ textDecorationLine: 'underline' }}>{picked.name}</Text>
-            <Text>{tran('รหัส')}: {picked.productCode || 'N/A'}</Text>
-            <Text>{tran('บาร์โค๊ด')}: {picked.barcode || 'N/A'}</Text>
+            <Text>
+              {tran('รหัส')}: {picked.productCode || 'N/A'}
+            </Text>
+            <Text>
+              {tran('บาร์โค๊ด')}: {picked.barcode || 'N/A'}
+            </Text>
             <TextInput
-              value={qty} onChangeText={setQty} placeholder={tran('จำนวน')} style={[styles.input, { textAlign: 'center' }]}
-              keyboardType="numbers-and-punctuation" returnKeyType="done" onSubmitEditing={addPress} testID="recipe-qty"
+              value={qty}
+              onChangeText={setQty}
+              placeholder={tran('จำนวน')}
+              style={[styles.input, { textAlign: 'center' }]}
+              keyboardType="numbers-and-punctuation"
+              returnKeyType="done"
+              onSubmitEditing={addPress}
+              testID="recipe-qty"
             />
-            <Text>{tran('หน่วย')}: {picked.unit || 'N/A'}</Text>
+            <Text>
+              {tran('หน่วย')}: {picked.unit || 'N/A'}
+            </Text>
           </View>
         ) : (
           <View style={styles.fill}>
@@ -162,8 +208,12 @@ export function RecipeEditor({ PRODUCTS, defaultProduct, recipe: given, onPress,
         )}
         <View style={styles.actions}>
           {picked ? (
-            <Pressable accessibilityRole="button" onPress={addPress} testID="recipe-add-confirm"><Icon name="add-circle" size={t(4)} color="#2e9e49" /></Pressable>
-          ) : <Text>{capitalizeFirstLetter(`${tran('เลือก')} ${tran('สินค้า')}`)}</Text>}
+            <Pressable accessibilityRole="button" onPress={addPress} testID="recipe-add-confirm">
+              <Icon name="add-circle" size={t(4)} color="#2e9e49" />
+            </Pressable>
+          ) : (
+            <Text>{capitalizeFirstLetter(`${tran('เลือก')} ${tran('สินค้า')}`)}</Text>
+          )}
         </View>
       </Animated.View>
     </FadeIn>

@@ -9,7 +9,6 @@ import { updateLog } from '../core/feeds/updateLog';
 import type { DbRecord, UserAccount } from '../core/records';
 import type { EditorMode } from './productForm';
 
-
 export interface CategoryEntry {
   _key: string;
   id?: string;
@@ -24,7 +23,8 @@ export interface CategoryForm {
 }
 
 export function categoryFormFor(mode: EditorMode, category: CategoryEntry | null | undefined): CategoryForm {
-  if (mode === 'Edit' && category) return { name: typeof category.name === 'string' ? category.name : String(category.name ?? ''), show: category.show === true };
+  if (mode === 'Edit' && category)
+    return { name: typeof category.name === 'string' ? category.name : String(category.name ?? ''), show: category.show === true };
   return { name: '', show: true };
 }
 
@@ -51,7 +51,12 @@ export function newCategorySession(mode: EditorMode, category: CategoryEntry | n
 }
 
 /** Saves a checked form; gives false when an edit changed nothing and nothing was written. */
-export async function saveCategory(USER: UserAccount, form: CategoryForm, session: CategorySaveSession, ctx: ShopContext = appContext()): Promise<boolean> {
+export async function saveCategory(
+  USER: UserAccount,
+  form: CategoryForm,
+  session: CategorySaveSession,
+  ctx: ShopContext = appContext(),
+): Promise<boolean> {
   const node = shopNode(ctx, USER.uid, CATEGORIES_NODE);
   const changed = !session.opening || session.opening.name !== form.name || session.opening.show !== form.show;
   if (!changed && !session.unannounced) return false;
@@ -94,7 +99,10 @@ export async function deleteCategory(
   if (target) {
     for (const p of products) {
       if (p.categoryId !== category._key) continue;
-      await shop.update({ [`${PRODUCTS_NODE}/${p._key}/categoryId`]: target._key, [`${CATEGORY_PRODUCT_NODE}/${target._key}/${p._key}`]: true });
+      await shop.update({
+        [`${PRODUCTS_NODE}/${p._key}/categoryId`]: target._key,
+        [`${CATEGORY_PRODUCT_NODE}/${target._key}/${p._key}`]: true,
+      });
       await updateLog(p._key, PRODUCTS_NODE, USER, ctx);
     }
   }

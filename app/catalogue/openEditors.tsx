@@ -1,6 +1,6 @@
 // How a screen opens the catalogue editors: in the shared dialog sheet, drag gestures off, closed
 // by the editor after a save (or by the sheet's own close control, which saves nothing).
-import React from 'react';
+import type React from 'react';
 import { mayUse } from '../accounts/permissions/userLevel';
 import type { DbRecord, Member } from '../core/records';
 import type { AppState } from '../reducers/rootReducer';
@@ -43,17 +43,19 @@ export function openProductEditor(product?: (DbRecord & { _key: string }) | null
     closeDialogSheet();
     opening.onSaved?.();
   };
-  showDialogSheet(sheetOptions(
-    <ProductEditor
-      key={`${product?._key ?? 'new'}-${Date.now()}`}
-      addOrEdit={editing ? 'Edit' : 'Add'}
-      defaultProduct={product ?? {}}
-      defaultCategory={editing ? categoryId || opening.selectedCategory || '' : opening.selectedCategory ?? ''}
-      buffet={opening.buffet ?? false}
-      buffetRate={opening.buffetRate ?? []}
-      cancelPress={close}
-    />,
-  ));
+  showDialogSheet(
+    sheetOptions(
+      <ProductEditor
+        key={`${product?._key ?? 'new'}-${Date.now()}`}
+        addOrEdit={editing ? 'Edit' : 'Add'}
+        defaultProduct={product ?? {}}
+        defaultCategory={editing ? categoryId || opening.selectedCategory || '' : (opening.selectedCategory ?? '')}
+        buffet={opening.buffet ?? false}
+        buffetRate={opening.buffetRate ?? []}
+        cancelPress={close}
+      />,
+    ),
+  );
 }
 
 /** Opens the category editor: on `category` to edit it, without one to add a category. */
@@ -64,7 +66,12 @@ export function openCategoryEditor(category?: CategoryEntry | null, onClosed?: (
   };
   showDialogSheet({
     ...sheetOptions(
-      <CategoryEditor key={`${category?._key ?? 'new'}-${Date.now()}`} catAddOrEdit={category ? 'Edit' : 'Add'} defaultCategory={category ?? null} cancelPress={close} />,
+      <CategoryEditor
+        key={`${category?._key ?? 'new'}-${Date.now()}`}
+        catAddOrEdit={category ? 'Edit' : 'Add'}
+        defaultCategory={category ?? null}
+        cancelPress={close}
+      />,
     ),
     snapPoints: [h(60), 0],
     panelStyle: { width: w(60), height: h(60) },

@@ -55,9 +55,33 @@ export interface ProductRecord {
 
 /** The fields the editor writes; `soleItems` belongs to the bill job alone. */
 export const PRODUCT_FIELDS = [
-  'categoryId', 'name', 'url', 'productCode', 'barcode', 'detail', 'location', 'unit', 'orderQty', 'buy', 'sale', 'sale2',
-  'discount', 'stock', 'stockMin', 'show', 'stockShow', 'printer_A', 'printer_B', 'printer_C', 'printer_D', 'formula', 'recipe',
-  'imgVer', 'deleted', 'buffetCat', 'buffetExclude',
+  'categoryId',
+  'name',
+  'url',
+  'productCode',
+  'barcode',
+  'detail',
+  'location',
+  'unit',
+  'orderQty',
+  'buy',
+  'sale',
+  'sale2',
+  'discount',
+  'stock',
+  'stockMin',
+  'show',
+  'stockShow',
+  'printer_A',
+  'printer_B',
+  'printer_C',
+  'printer_D',
+  'formula',
+  'recipe',
+  'imgVer',
+  'deleted',
+  'buffetCat',
+  'buffetExclude',
 ] as const satisfies ReadonlyArray<keyof ProductRecord>;
 
 export type ProductField = (typeof PRODUCT_FIELDS)[number];
@@ -80,14 +104,17 @@ export function categoryChoices(categories: readonly CategoryChoice[] | null | u
   return (categories ?? []).filter((c) => !c.deleted).map((c) => ({ key: c._key, label: text(c.name) }));
 }
 
-function withCategory<T extends { categoryId: string }>(form: T, choices: Array<{ key: string; label: string }>): T & { categoryLabel: string; categoryIndex: number } {
+function withCategory<T extends { categoryId: string }>(
+  form: T,
+  choices: Array<{ key: string; label: string }>,
+): T & { categoryLabel: string; categoryIndex: number } {
   const at = choices.findIndex((c) => c.key === form.categoryId);
-  return { ...form, categoryLabel: at >= 0 ? choices[at]!.label : '', categoryIndex: at >= 0 ? at : 0 };
+  return { ...form, categoryLabel: at >= 0 ? choices[at]!.label : '', categoryIndex: Math.max(at, 0) };
 }
 
 function withTier<T extends { buffetCat: string }>(form: T, tiers: readonly BuffetTier[]): T & { buffetName: string; buffetIndex: number } {
   const at = tiers.findIndex((t) => t._key === form.buffetCat);
-  return { ...form, buffetName: at >= 0 ? text(tiers[at]!.name) : '', buffetIndex: at >= 0 ? at : 0 };
+  return { ...form, buffetName: at >= 0 ? text(tiers[at]!.name) : '', buffetIndex: Math.max(at, 0) };
 }
 
 export interface FillInput {
@@ -103,15 +130,33 @@ export interface FillInput {
 function storedAsRecord(p: DbRecord): ProductRecord {
   const sale2 = text(p.sale2);
   return {
-    categoryId: text(p.categoryId), name: text(p.name), url: text(p.url), productCode: text(p.productCode),
-    barcode: text(p.barcode), detail: text(p.detail), location: text(p.location), unit: text(p.unit),
-    orderQty: text(p.orderQty), buy: money2(p.buy as string), sale: text(p.sale), sale2: sale2 === '' ? text(p.sale) : sale2,
+    categoryId: text(p.categoryId),
+    name: text(p.name),
+    url: text(p.url),
+    productCode: text(p.productCode),
+    barcode: text(p.barcode),
+    detail: text(p.detail),
+    location: text(p.location),
+    unit: text(p.unit),
+    orderQty: text(p.orderQty),
+    buy: money2(p.buy as string),
+    sale: text(p.sale),
+    sale2: sale2 === '' ? text(p.sale) : sale2,
     // A record written elsewhere without a discount is edited as one of 0, which is what an add writes.
     discount: p.discount === undefined || p.discount === null ? '0' : text(p.discount),
-    stock: text(p.stock), stockMin: text(p.stockMin), show: flag(p.show), stockShow: flag(p.stockShow),
-    printer_A: flag(p.printer_A), printer_B: flag(p.printer_B), printer_C: flag(p.printer_C), printer_D: flag(p.printer_D),
-    formula: flag(p.formula), recipe: Array.isArray(p.recipe) ? (p.recipe as RecipeEntry[]).map((e) => ({ ...e })) : recipeList(p.recipe),
-    imgVer: typeof p.imgVer === 'number' ? p.imgVer : 1, deleted: flag(p.deleted), buffetCat: text(p.buffetCat),
+    stock: text(p.stock),
+    stockMin: text(p.stockMin),
+    show: flag(p.show),
+    stockShow: flag(p.stockShow),
+    printer_A: flag(p.printer_A),
+    printer_B: flag(p.printer_B),
+    printer_C: flag(p.printer_C),
+    printer_D: flag(p.printer_D),
+    formula: flag(p.formula),
+    recipe: Array.isArray(p.recipe) ? (p.recipe as RecipeEntry[]).map((e) => ({ ...e })) : recipeList(p.recipe),
+    imgVer: typeof p.imgVer === 'number' ? p.imgVer : 1,
+    deleted: flag(p.deleted),
+    buffetCat: text(p.buffetCat),
     buffetExclude: flag(p.buffetExclude),
   };
 }
@@ -127,9 +172,33 @@ function recipeList(v: unknown): RecipeEntry[] | '' {
 }
 
 const EMPTY_RECORD: ProductRecord = {
-  categoryId: '', name: '', url: '', productCode: '', barcode: '', detail: '', location: '', unit: '', orderQty: '', buy: '',
-  sale: '', sale2: '', discount: '0', stock: '', stockMin: '', show: true, stockShow: true, printer_A: false, printer_B: false,
-  printer_C: false, printer_D: false, formula: false, recipe: '', imgVer: 1, deleted: false, buffetCat: '', buffetExclude: false,
+  categoryId: '',
+  name: '',
+  url: '',
+  productCode: '',
+  barcode: '',
+  detail: '',
+  location: '',
+  unit: '',
+  orderQty: '',
+  buy: '',
+  sale: '',
+  sale2: '',
+  discount: '0',
+  stock: '',
+  stockMin: '',
+  show: true,
+  stockShow: true,
+  printer_A: false,
+  printer_B: false,
+  printer_C: false,
+  printer_D: false,
+  formula: false,
+  recipe: '',
+  imgVer: 1,
+  deleted: false,
+  buffetCat: '',
+  buffetExclude: false,
 };
 
 /** The form as the editor opens: the stored product for an edit, an empty one for an add. */
@@ -229,18 +298,33 @@ export function changedFields(opening: ProductRecord, record: ProductRecord): Pa
 /** The stock as the sheet shows it: grouped with two decimals, green above 0, red below, the theme's dominant colour at 0. */
 export function stockLook(stock: unknown): { text: string; tone: 'green' | 'red' | 'dominant' } {
   const n = isNumberText(stock) ? Number(stock) : 0;
-  return { text: mRounding(stock === '' || stock === null || stock === undefined ? 0 : stock, 2, 2), tone: n > 0 ? 'green' : n < 0 ? 'red' : 'dominant' };
+  return {
+    text: mRounding(stock === '' || stock === null || stock === undefined ? 0 : stock, 2, 2),
+    tone: n > 0 ? 'green' : n < 0 ? 'red' : 'dominant',
+  };
 }
 
 /** The info box's two texts, four lines each, as translation keys. */
-export const STOCK_INFO = ['จำนวนคงคลังจะคำนวณให้โดยอัตโนมัติ', 'แบบ real-time โดยคำนวณจาก', 'จำนวนการนำเข้าสต็อค', 'ลบออกด้วยจำนวนที่ขายออกไป'] as const;
-export const SHOW_INFO = ['แสดง/ไม่แสดง สินค้าที่หน้าร้าน', 'ตัวเลือกนี้มีประโยชน์ในกรณี ตัวอย่างเข่น', 'เราไม่ต้องการแสดงส่วนประกอบในหน้าขายสินค้า', 'แต่ยังคงแสดงในหน้านำสินค้าเข้าสต็อค เป็นต้น'] as const;
+export const STOCK_INFO = [
+  'จำนวนคงคลังจะคำนวณให้โดยอัตโนมัติ',
+  'แบบ real-time โดยคำนวณจาก',
+  'จำนวนการนำเข้าสต็อค',
+  'ลบออกด้วยจำนวนที่ขายออกไป',
+] as const;
+export const SHOW_INFO = [
+  'แสดง/ไม่แสดง สินค้าที่หน้าร้าน',
+  'ตัวเลือกนี้มีประโยชน์ในกรณี ตัวอย่างเข่น',
+  'เราไม่ต้องการแสดงส่วนประกอบในหน้าขายสินค้า',
+  'แต่ยังคงแสดงในหน้านำสินค้าเข้าสต็อค เป็นต้น',
+] as const;
 
 /**
  * The return-key chain of the sheet's fields: it ends at the cost while the product is not shown and
  * at the second price while stock is not counted.
  */
-export function focusChain(form: Pick<ProductRecord, 'show' | 'stockShow'>): Array<'name' | 'unit' | 'buy' | 'sale' | 'sale2' | 'orderQty' | 'stockMin'> {
+export function focusChain(
+  form: Pick<ProductRecord, 'show' | 'stockShow'>,
+): Array<'name' | 'unit' | 'buy' | 'sale' | 'sale2' | 'orderQty' | 'stockMin'> {
   if (!form.show) return ['name', 'unit', 'buy'];
   if (!form.stockShow) return ['name', 'unit', 'buy', 'sale', 'sale2'];
   return ['name', 'unit', 'buy', 'sale', 'sale2', 'orderQty', 'stockMin'];

@@ -34,7 +34,12 @@ export interface ProductSaveSession {
   uploaded: { from: string; url: string } | null;
 }
 
-export function newSaveSession(mode: EditorMode, productKey: string | undefined, prevURL: string, opening: ProductRecord | null): ProductSaveSession {
+export function newSaveSession(
+  mode: EditorMode,
+  productKey: string | undefined,
+  prevURL: string,
+  opening: ProductRecord | null,
+): ProductSaveSession {
   return { key: mode === 'Edit' ? (productKey ?? '') : '', prevURL, written: opening, unannounced: false, uploaded: null };
 }
 
@@ -53,7 +58,13 @@ function indexChanges(key: string, from: string, to: string): Record<string, tru
   return changes;
 }
 
-async function saveOnce(USER: UserAccount, form: ProductForm, session: ProductSaveSession, ports: ProductSavePorts, ctx: ShopContext): Promise<string> {
+async function saveOnce(
+  USER: UserAccount,
+  form: ProductForm,
+  session: ProductSaveSession,
+  ports: ProductSavePorts,
+  ctx: ShopContext,
+): Promise<string> {
   ports.progress('updating..', 0.2);
   let url = form.url;
   if (session.uploaded && form.url === session.uploaded.from) {
@@ -73,7 +84,8 @@ async function saveOnce(USER: UserAccount, form: ProductForm, session: ProductSa
     // An edit (or an add written before) writes only what changed since, never the stock.
     for (const [field, value] of Object.entries(changedFields(session.written, record))) writes[`${PRODUCTS_NODE}/${key}/${field}`] = value;
     Object.assign(writes, indexChanges(key, session.written.categoryId, record.categoryId));
-    if (record.categoryId && record.categoryId === session.written.categoryId) writes[`${CATEGORY_PRODUCT_NODE}/${record.categoryId}/${key}`] = true;
+    if (record.categoryId && record.categoryId === session.written.categoryId)
+      writes[`${CATEGORY_PRODUCT_NODE}/${record.categoryId}/${key}`] = true;
   } else {
     writes[`${PRODUCTS_NODE}/${key}`] = record;
     Object.assign(writes, indexChanges(key, '', record.categoryId));
@@ -98,7 +110,12 @@ async function saveOnce(USER: UserAccount, form: ProductForm, session: ProductSa
  * missing or no address of ours saves once more without it; every other failure rejects, leaving
  * what was written written (a save again then writes the same product).
  */
-export async function saveProduct(USER: UserAccount, form: ProductForm, session: ProductSaveSession, ports: ProductSavePorts): Promise<string> {
+export async function saveProduct(
+  USER: UserAccount,
+  form: ProductForm,
+  session: ProductSaveSession,
+  ports: ProductSavePorts,
+): Promise<string> {
   const ctx = ports.ctx ?? appContext();
   try {
     return await saveOnce(USER, form, session, ports, ctx);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addIngredient, addQuantityFailures, editQuantityFailures, firstCandidates, removeIngredient, searchCandidates } from './recipeList';
+import {
+  addIngredient,
+  addQuantityFailures,
+  editQuantityFailures,
+  firstCandidates,
+  removeIngredient,
+  searchCandidates,
+} from './recipeList';
 
 const catalogue = [
   { _key: 'a', name: 'Milk', productCode: '9', unit: 'ml' },
@@ -15,7 +22,16 @@ describe('the candidates of a recipe', () => {
   it('leave out formula, deleted and already used products and the product itself; ordered by code as text, equal codes in catalogue order', () => {
     const list = firstCandidates(catalogue, 'self', [{ productId: 'a', qty: '1' }]);
     expect(list.map((c) => c._key)).toEqual(['b', 'f', 'd']);
-    expect(list[0]).toEqual({ _key: 'b', name: 'Sugar', productCode: '10', unit: 'g', localURL: '', categoryId: undefined, url: undefined, barcode: undefined });
+    expect(list[0]).toEqual({
+      _key: 'b',
+      name: 'Sugar',
+      productCode: '10',
+      unit: 'g',
+      localURL: '',
+      categoryId: undefined,
+      url: undefined,
+      barcode: undefined,
+    });
   });
 
   it('a search keeps the catalogue order and matches names ignoring case; a cleared search too', () => {
@@ -24,7 +40,7 @@ describe('the candidates of a recipe', () => {
     expect(searchCandidates(catalogue, '', [], 'thai').map((c) => c._key)).toEqual(['self']);
   });
 
-  it('an added ingredient leaves the candidates; a removed one comes back at their end, with its product\'s unit as now', () => {
+  it("an added ingredient leaves the candidates; a removed one comes back at their end, with its product's unit as now", () => {
     const candidates = firstCandidates(catalogue, 'self', []);
     const added = addIngredient([], candidates, candidates.find((c) => c._key === 'a')!, '0.25');
     expect(added.recipe).toEqual([{ productId: 'a', name: 'Milk', unit: 'ml', url: '', localURL: '', qty: '0.25' }]);
@@ -47,9 +63,12 @@ describe('ingredient quantities', () => {
     expect(addQuantityFailures(qty)).toEqual(failures);
   });
 
-  it.each<[string, string[] | null]>([['', null], ['x', ['จำนวนส่วนประกอบไม่ถูกต้อง']], ['0', ['จำนวนส่วนประกอบต้องมากกว่า 0']], ['2', []]])(
-    'editing to %j: %j', (qty, failures) => {
-      expect(editQuantityFailures(qty)).toEqual(failures);
-    },
-  );
+  it.each<[string, string[] | null]>([
+    ['', null],
+    ['x', ['จำนวนส่วนประกอบไม่ถูกต้อง']],
+    ['0', ['จำนวนส่วนประกอบต้องมากกว่า 0']],
+    ['2', []],
+  ])('editing to %j: %j', (qty, failures) => {
+    expect(editQuantityFailures(qty)).toEqual(failures);
+  });
 });

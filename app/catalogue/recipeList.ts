@@ -33,8 +33,14 @@ const text = (v: unknown): string | undefined => (v === null || v === undefined 
 
 function candidateOf(p: CatalogueProduct): RecipeCandidate {
   return {
-    _key: p._key, categoryId: text(p.categoryId), name: text(p.name), unit: text(p.unit), url: text(p.url),
-    localURL: text(p.localURL) ?? '', barcode: text(p.barcode), productCode: text(p.productCode),
+    _key: p._key,
+    categoryId: text(p.categoryId),
+    name: text(p.name),
+    unit: text(p.unit),
+    url: text(p.url),
+    localURL: text(p.localURL) ?? '',
+    barcode: text(p.barcode),
+    productCode: text(p.productCode),
   };
 }
 
@@ -50,7 +56,11 @@ function offered(products: readonly CatalogueProduct[], productKey: string, reci
  * The list the editor opens with, ordered by product code as text (so "10" comes before "9"); equal
  * codes keep the catalogue's order, and products without a code come last.
  */
-export function firstCandidates(products: readonly CatalogueProduct[], productKey: string, recipe: readonly RecipeEntry[]): RecipeCandidate[] {
+export function firstCandidates(
+  products: readonly CatalogueProduct[],
+  productKey: string,
+  recipe: readonly RecipeEntry[],
+): RecipeCandidate[] {
   const list = offered(products, productKey, recipe);
   const code = (c: RecipeCandidate) => c.productCode ?? '';
   return list
@@ -69,7 +79,12 @@ export function firstCandidates(products: readonly CatalogueProduct[], productKe
 }
 
 /** The candidates for a search text, in the catalogue's order: those whose name holds the text, ignoring case. */
-export function searchCandidates(products: readonly CatalogueProduct[], productKey: string, recipe: readonly RecipeEntry[], search: string): RecipeCandidate[] {
+export function searchCandidates(
+  products: readonly CatalogueProduct[],
+  productKey: string,
+  recipe: readonly RecipeEntry[],
+  search: string,
+): RecipeCandidate[] {
   const list = offered(products, productKey, recipe);
   if (!search) return list;
   const needle = search.toLowerCase();
@@ -94,18 +109,36 @@ export function editQuantityFailures(qty: string): string[] | null {
 }
 
 /** The recipe with the candidate added at its end, and the candidates without it. */
-export function addIngredient(recipe: readonly RecipeEntry[], candidates: readonly RecipeCandidate[], picked: RecipeCandidate, qty: string): { recipe: RecipeEntry[]; candidates: RecipeCandidate[] } {
+export function addIngredient(
+  recipe: readonly RecipeEntry[],
+  candidates: readonly RecipeCandidate[],
+  picked: RecipeCandidate,
+  qty: string,
+): { recipe: RecipeEntry[]; candidates: RecipeCandidate[] } {
   const entry: RecipeEntry = {
-    productId: picked._key, name: picked.name ?? '', unit: picked.unit ?? '', url: picked.url ?? '', localURL: picked.localURL ?? '', qty,
+    productId: picked._key,
+    name: picked.name ?? '',
+    unit: picked.unit ?? '',
+    url: picked.url ?? '',
+    localURL: picked.localURL ?? '',
+    qty,
   };
   return { recipe: [...recipe, entry], candidates: candidates.filter((c) => c._key !== picked._key) };
 }
 
 /** The recipe without the entry, and its product offered again at the end of the candidates. */
-export function removeIngredient(recipe: readonly RecipeEntry[], candidates: readonly RecipeCandidate[], entry: RecipeEntry, products: readonly CatalogueProduct[]): { recipe: RecipeEntry[]; candidates: RecipeCandidate[] } {
+export function removeIngredient(
+  recipe: readonly RecipeEntry[],
+  candidates: readonly RecipeCandidate[],
+  entry: RecipeEntry,
+  products: readonly CatalogueProduct[],
+): { recipe: RecipeEntry[]; candidates: RecipeCandidate[] } {
   const product = products.find((p) => p._key === entry.productId);
   const back: RecipeCandidate = {
-    _key: entry.productId, name: entry.name, url: entry.url, localURL: entry.localURL ?? '',
+    _key: entry.productId,
+    name: entry.name,
+    url: entry.url,
+    localURL: entry.localURL ?? '',
     unit: product ? text(product.unit) : entry.unit,
     categoryId: product ? text(product.categoryId) : undefined,
     barcode: product ? text(product.barcode) : undefined,

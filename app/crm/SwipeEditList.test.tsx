@@ -7,17 +7,31 @@ import { SwipeEditList, settleOffset } from './SwipeEditList';
 import { isTemplatePicture, ProductTileGrid } from '../catalogue/ProductTileGrid';
 
 type Row = { id: number; name: string };
-const rows: Row[] = [{ id: 0, name: 'Gold' }, { id: 1, name: 'Silver' }];
+const rows: Row[] = [
+  { id: 0, name: 'Gold' },
+  { id: 1, name: 'Silver' },
+];
 
 function list(data: Row[], onSwipePress = vi.fn(), onLeftSwipePress = vi.fn()) {
   return (
-    <SwipeEditList data={data} keyExtractor={(r) => String(r.id)} onSwipePress={onSwipePress} onLeftSwipePress={onLeftSwipePress}
-      renderItem={({ item }) => <Text>{item.name}</Text>} testID="levels" />
+    <SwipeEditList
+      data={data}
+      keyExtractor={(r) => String(r.id)}
+      onSwipePress={onSwipePress}
+      onLeftSwipePress={onLeftSwipePress}
+      renderItem={({ item }) => <Text>{item.name}</Text>}
+      testID="levels"
+    />
   );
 }
 
 describe('the swipe edit list', () => {
-  it.each([[70, 100, 100], [40, 100, 0], [-60, 100, -100], [-49, 100, 0]])('a swipe released at %i of %i settles at %i', (dx, distance, at) => {
+  it.each([
+    [70, 100, 100],
+    [40, 100, 0],
+    [-60, 100, -100],
+    [-49, 100, 0],
+  ])('a swipe released at %i of %i settles at %i', (dx, distance, at) => {
     expect(settleOffset(dx, distance)).toBe(at);
   });
 
@@ -66,7 +80,11 @@ describe('the product tile grid', () => {
     expect(screen.getByTestId('tile-p3-image')).toBeTruthy();
   });
 
-  it.each([['http://x/api/files/dl/templates/no-photo.png', true], ['http://x/api/files/dl/uid/no-photo.png', false], ['', false]])('%s is the placeholder: %s', (url, yes) => {
+  it.each([
+    ['http://x/api/files/dl/templates/no-photo.png', true],
+    ['http://x/api/files/dl/uid/no-photo.png', false],
+    ['', false],
+  ])('%s is the placeholder: %s', (url, yes) => {
     expect(isTemplatePicture(url)).toBe(yes);
   });
 });

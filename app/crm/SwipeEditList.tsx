@@ -1,7 +1,8 @@
 // A short list whose rows are edited or deleted in place: swiping a row right uncovers the edit button
 // at its left edge, swiping it left the delete button at its right edge. The owner draws the rows;
 // the list gives the swipe, the two buttons and the closing of a row after a press.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../ui';
 import { h } from '../ui/theme/sizing';
@@ -76,6 +77,7 @@ function SwipeRow({ rowKey, registry, back, children, testID }: RowProps) {
     };
   }, [registry, rowKey]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one responder per row; it reads the row's offset through a ref
   const pan = useMemo(() => {
     const sideways = (g: { dx: number; dy: number }) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy);
     return PanResponder.create({
@@ -88,12 +90,14 @@ function SwipeRow({ rowKey, registry, back, children, testID }: RowProps) {
       onPanResponderRelease: (_e, g) => moveTo(Math.abs(g.dx) < 5 ? 0 : settleOffset(offset.current + g.dx, OPEN_DISTANCE)),
       onPanResponderTerminate: () => moveTo(offset.current),
     });
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <View testID={testID} {...({ dataSet: { open: String(open) } } as object)}>
       <View style={StyleSheet.absoluteFill}>{back}</View>
-      <Animated.View style={{ transform: [{ translateX: x }] }} {...pan.panHandlers}>{children}</Animated.View>
+      <Animated.View style={{ transform: [{ translateX: x }] }} {...pan.panHandlers}>
+        {children}
+      </Animated.View>
     </View>
   );
 }
@@ -118,12 +122,22 @@ export function SwipeEditList<T>(props: SwipeEditListProps<T>) {
           const key = keyExtractor(item);
           const back = (
             <View style={[styles.rowBack, props.rowBack]}>
-              <Pressable accessibilityRole="button" accessibilityLabel="delete" style={[styles.button, styles.right, props.backRightBtn, props.backRightBtnRight]}
-                onPress={() => press(item, onSwipePress)} testID={`swipe-delete-${key}`}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="delete"
+                style={[styles.button, styles.right, props.backRightBtn, props.backRightBtnRight]}
+                onPress={() => press(item, onSwipePress)}
+                testID={`swipe-delete-${key}`}
+              >
                 <Icon name="delete" size={iconSize} color="#fff" />
               </Pressable>
-              <Pressable accessibilityRole="button" accessibilityLabel="edit" style={[styles.button, styles.left, props.backLeftBtn, props.backLeftBtnLeft]}
-                onPress={() => press(item, onLeftSwipePress)} testID={`swipe-edit-${key}`}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="edit"
+                style={[styles.button, styles.left, props.backLeftBtn, props.backLeftBtnLeft]}
+                onPress={() => press(item, onLeftSwipePress)}
+                testID={`swipe-edit-${key}`}
+              >
                 <Icon name="edit" size={iconSize} color="#fff" />
               </Pressable>
             </View>

@@ -7,7 +7,14 @@ import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeProducts: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeProducts: true },
+};
 
 function picturePng(): Buffer {
   const canvas = createCanvas(300, 300);
@@ -35,20 +42,41 @@ describe('the catalogue on two devices of a shop', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const P = () => `users/${s.user.uid}`;
-  const db = (path: string) => h.services.db.get(`${P()}/${path}`) as any;
-  const feed = () => Object.values((db('updateLog') ?? {}) as Record<string, Json>).filter((e) => e.dataRef === 'products' || e.dataRef === 'categories');
+  const shopPath = () => `users/${s.user.uid}`;
+  const db = (path: string) => h.services.db.get(`${shopPath()}/${path}`) as any;
+  const feed = () =>
+    Object.values((db('updateLog') ?? {}) as Record<string, Json>).filter((e) => e.dataRef === 'products' || e.dataRef === 'categories');
 
   beforeAll(async () => {
     s = await signUp(h, 'catalogue-e2e@example.com');
-    h.services.db.set(`${P()}/profile`, { email: s.user.email, shopType: 0 });
-    h.services.db.update(P(), {
+    h.services.db.set(`${shopPath()}/profile`, { email: s.user.email, shopType: 0 });
+    h.services.db.update(shopPath(), {
       generalSettings: { shopType: 0, stockCal: true },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       categories: { c1: { name: 'ทั้งหมด', show: true }, c2: { name: 'เครื่องดื่ม', show: true }, c3: { name: 'ของหวาน', show: true } },
       products: {
-        tea: { name: 'ชาเขียว', unit: 'g', buy: '2', sale: '', stock: '50.000', stockShow: true, show: false, categoryId: 'c2', productCode: '2' },
-        milk: { name: 'นมสด', unit: 'ml', buy: '1', sale: '', stock: '1000', stockShow: true, show: false, categoryId: 'c1', productCode: '1' },
+        tea: {
+          name: 'ชาเขียว',
+          unit: 'g',
+          buy: '2',
+          sale: '',
+          stock: '50.000',
+          stockShow: true,
+          show: false,
+          categoryId: 'c2',
+          productCode: '2',
+        },
+        milk: {
+          name: 'นมสด',
+          unit: 'ml',
+          buy: '1',
+          sale: '',
+          stock: '1000',
+          stockShow: true,
+          show: false,
+          categoryId: 'c1',
+          productCode: '1',
+        },
         soda: { name: 'โซดา', unit: 'ขวด', buy: '5', sale: '15', stock: '20', stockShow: true, show: true, categoryId: 'c2' },
       },
       categoryProduct: { c1: { milk: true }, c2: { tea: true, soda: true } },
@@ -57,7 +85,12 @@ describe('the catalogue on two devices of a shop', () => {
     ({ page: b } = await deviceAtTableView(h, s, OWNER));
     await b.evaluate(() => (window as any).kolvaneTest.showGrid());
     await eventually(() => b.getByTestId('tile-soda').isVisible(), Boolean, 15_000, 'the stand-in grid on B');
-    await eventually(async () => ((await storeOf(a)).CATEGORIES as Json[]).length, (n) => n === 3, 15_000, 'the categories on A');
+    await eventually(
+      async () => ((await storeOf(a)).CATEGORIES as Json[]).length,
+      (n) => n === 3,
+      15_000,
+      'the categories on A',
+    );
   });
 
   it('a form with failed checks shows the alert lines in their order and writes nothing', async () => {
@@ -70,7 +103,15 @@ describe('the catalogue on two devices of a shop', () => {
     const alert = a.getByTestId('alert-dialog');
     await alert.waitFor();
     const text = await alert.innerText();
-    const order = ['ข้อมูลยังไม่สมบูรณ์', 'ไม่มีชื่อสินค้า', 'ไม่มีหน่วยสินค้า', 'ตรวจสอบราคาขาย', 'ตรวจสอบราคาทุน', 'ตรวจสอบจำนวนสั่งซื้อต่อครั้ง', 'ตรวจสอบจำนวนขั้นต่ำ'];
+    const order = [
+      'ข้อมูลยังไม่สมบูรณ์',
+      'ไม่มีชื่อสินค้า',
+      'ไม่มีหน่วยสินค้า',
+      'ตรวจสอบราคาขาย',
+      'ตรวจสอบราคาทุน',
+      'ตรวจสอบจำนวนสั่งซื้อต่อครั้ง',
+      'ตรวจสอบจำนวนขั้นต่ำ',
+    ];
     const at = order.map((line) => text.indexOf(line));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((x, y) => x - y)).toEqual(at);
@@ -97,7 +138,7 @@ describe('the catalogue on two devices of a shop', () => {
     await a.getByTestId('product-show').click();
   });
 
-  it('a product added on A with a picture, a price and a category is in B\'s grid within a second, with its picture', async () => {
+  it("a product added on A with a picture, a price and a category is in B's grid within a second, with its picture", async () => {
     await field(a, 'name', 'ชามะนาว');
     await field(a, 'unit', 'แก้ว');
     await field(a, 'buy', '12');
@@ -125,7 +166,16 @@ describe('the catalogue on two devices of a shop', () => {
     await expect.poll(() => a.getByTestId('product-editor').count(), { timeout: 10_000 }).toBe(0);
     const saved = Object.entries((db('products') ?? {}) as Record<string, Json>).find(([, p]) => p.name === 'ชามะนาว')!;
     const [key, record] = saved;
-    expect(record).toMatchObject({ sale: '45', buy: '12', categoryId: 'c2', unit: 'แก้ว', show: true, deleted: false, printer_A: true, printer_B: false });
+    expect(record).toMatchObject({
+      sale: '45',
+      buy: '12',
+      categoryId: 'c2',
+      unit: 'แก้ว',
+      show: true,
+      deleted: false,
+      printer_A: true,
+      printer_B: false,
+    });
     expect(record.url).toMatch(new RegExp(`/api/files/dl/${s.user.uid}/kolvane-product-[a-z]+-\\d+\\.png\\?token=`));
     expect(db(`categoryProduct/c2/${key}`)).toBe(true);
 
@@ -155,13 +205,18 @@ describe('the catalogue on two devices of a shop', () => {
     expect(db(`products/${product._key}`)).toMatchObject({ sale: '49', url: product.url });
 
     // The sale screen makes a line from the product in its store: price = `sale`.
-    const line = await b.evaluate(async ([uid, key]) => {
-      const { store, database } = (window as any).kolvaneTest;
-      const p = store.getState().items.PRODUCTS.find((x: any) => x._key === key);
-      const ref = database.ref(`users/${uid}/saleItems`).push({ saleID: 'bill-1', productId: key, name: p.name, qty: 1, price: p.sale, discount: 0, deleted: false });
-      await ref;
-      return ref.key as string;
-    }, [s.user.uid, product._key] as const);
+    const line = await b.evaluate(
+      async ([uid, key]) => {
+        const { store, database } = (window as any).kolvaneTest;
+        const p = store.getState().items.PRODUCTS.find((x: any) => x._key === key);
+        const ref = database
+          .ref(`users/${uid}/saleItems`)
+          .push({ saleID: 'bill-1', productId: key, name: p.name, qty: 1, price: p.sale, discount: 0, deleted: false });
+        await ref;
+        return ref.key as string;
+      },
+      [s.user.uid, product._key] as const,
+    );
     expect(db(`saleItems/${line}/price`)).toBe('49');
   });
 
@@ -177,11 +232,20 @@ describe('the catalogue on two devices of a shop', () => {
     await alert.getByText('ตกลง').click();
     await expect.poll(() => db('categories/c2/deleted'), { timeout: 5000 }).toBe(true);
     await expect.poll(() => a.getByTestId('category-editor').count(), { timeout: 5000 }).toBe(0);
-    expect([db('products/tea/categoryId'), db('products/soda/categoryId'), db(`products/${product._key}/categoryId`)]).toEqual(['c1', 'c1', 'c1']);
+    expect([db('products/tea/categoryId'), db('products/soda/categoryId'), db(`products/${product._key}/categoryId`)]).toEqual([
+      'c1',
+      'c1',
+      'c1',
+    ]);
     expect(db('categoryProduct/c2')).toBeNull();
     expect(db('categoryProduct/c1')).toEqual({ milk: true, tea: true, soda: true, [product._key]: true });
     await expect.poll(() => feed().length - entriesBefore).toBe(4);
-    expect(feed().slice(entriesBefore).map((e) => e._key).sort()).toEqual(['c2', product._key, 'soda', 'tea'].sort());
+    expect(
+      feed()
+        .slice(entriesBefore)
+        .map((e) => e._key)
+        .sort(),
+    ).toEqual(['c2', product._key, 'soda', 'tea'].sort());
     await expect.poll(async () => (await productNamed(b, 'ชามะนาว'))?.categoryId).toBe('c1');
     await expect.poll(async () => ((await storeOf(b)).CATEGORIES as Json[]).find((c) => c._key === 'c2')?.deleted).toBe(true);
   });
@@ -198,9 +262,18 @@ describe('the catalogue on two devices of a shop', () => {
     await a.getByTestId('recipe-editor').waitFor();
     await a.getByTestId('recipe-plus').click();
     // Ordered by code: the milk (1) before the tea (2); the soda, a product on sale, is offered too.
-    await expect.poll(() => a.getByTestId('recipe-candidates').getByTestId(/^tile-(?!.*-(no-)?image$)/).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).slice(0, 3)))
+    await expect
+      .poll(() =>
+        a
+          .getByTestId('recipe-candidates')
+          .getByTestId(/^tile-(?!.*-(no-)?image$)/)
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).slice(0, 3)),
+      )
       .toEqual(['tile-milk', 'tile-tea', 'tile-soda']);
-    for (const [key, qty] of [['milk', '150'], ['tea', '0']] as const) {
+    for (const [key, qty] of [
+      ['milk', '150'],
+      ['tea', '0'],
+    ] as const) {
       await a.getByTestId(`tile-${key}`).click();
       await a.getByTestId('recipe-qty').fill(qty);
       await a.getByTestId('recipe-add-confirm').click();
@@ -228,19 +301,29 @@ describe('the catalogue on two devices of a shop', () => {
 
     const [key, record] = Object.entries(db('products') as Record<string, Json>).find(([, p]) => p.name === 'ชาเขียวนม')!;
     expect(record).toMatchObject({ formula: true, stockShow: false });
-    expect(Object.values(record.recipe).map((e: any) => [e.productId, e.qty])).toEqual([['milk', '200'], ['tea', '2.5']]);
+    expect(Object.values(record.recipe).map((e: any) => [e.productId, e.qty])).toEqual([
+      ['milk', '200'],
+      ['tea', '2.5'],
+    ]);
 
     // Sold on B: a bill with two of it, paid.
-    await b.evaluate(async ([uid, productId]) => {
-      const { database } = (window as any).kolvaneTest;
-      const root = `users/${uid}`;
-      const bill = database.ref(`${root}/sales`).push({ saleNo: 'A00000099', paid: false, deleted: false, closeTime: '', customer: '' });
-      await bill;
-      const line = database.ref(`${root}/saleItems`).push({ saleID: bill.key, productId, categoryId: '', name: 'ชาเขียวนม', qty: 2, price: '55', discount: 0, deleted: false });
-      await line;
-      await database.ref(`${root}/saleAndItem/${bill.key}/${line.key}`).set(true);
-      await database.ref(`${root}/sales/${bill.key}`).update({ paid: true, closeTime: Date.now(), subTotal: '110.00', total: '110.00', type: 3 });
-    }, [s.user.uid, key] as const);
+    await b.evaluate(
+      async ([uid, productId]) => {
+        const { database } = (window as any).kolvaneTest;
+        const root = `users/${uid}`;
+        const bill = database.ref(`${root}/sales`).push({ saleNo: 'A00000099', paid: false, deleted: false, closeTime: '', customer: '' });
+        await bill;
+        const line = database
+          .ref(`${root}/saleItems`)
+          .push({ saleID: bill.key, productId, categoryId: '', name: 'ชาเขียวนม', qty: 2, price: '55', discount: 0, deleted: false });
+        await line;
+        await database.ref(`${root}/saleAndItem/${bill.key}/${line.key}`).set(true);
+        await database
+          .ref(`${root}/sales/${bill.key}`)
+          .update({ paid: true, closeTime: Date.now(), subTotal: '110.00', total: '110.00', type: 3 });
+      },
+      [s.user.uid, key] as const,
+    );
     await expect.poll(() => db('products/milk/stock'), { timeout: 5000 }).toBe('600.000');
     expect(db('products/tea/stock')).toBe('45.000');
     expect(db(`products/${key}/soleItems`)).toBe(2);
@@ -248,4 +331,3 @@ describe('the catalogue on two devices of a shop', () => {
     await expect.poll(async () => (await productNamed(b, 'ชาเขียว'))?.stock).toBe('45.000');
   });
 });
-

@@ -1,7 +1,6 @@
 // The app itself, with the catalogue editors' entry points and its store reachable from the browser
 // tests, and on demand a stand-in for the sale screen's product grid over the device's store, until
 // the sale screen hosts the editors.
-import React from 'react';
 import { AppRegistry, View } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { registerApp, appName } from '../../../app/index';
@@ -24,7 +23,11 @@ function showGrid(): void {
   const tag = document.createElement('div');
   tag.style.cssText = 'position:fixed;left:0;bottom:0;width:420px;height:300px;z-index:1000;display:flex';
   document.body.appendChild(tag);
-  AppRegistry.registerComponent('StandInGrid', () => () => <Provider store={store}><StandInGrid /></Provider>);
+  AppRegistry.registerComponent('StandInGrid', () => () => (
+    <Provider store={store}>
+      <StandInGrid />
+    </Provider>
+  ));
   AppRegistry.runApplication('StandInGrid', { rootTag: tag });
 }
 
