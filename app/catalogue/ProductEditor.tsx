@@ -40,7 +40,9 @@ import type { RecipeEntry } from './recipeList';
 export interface ProductEditorProps {
   addOrEdit: EditorMode;
   defaultProduct?: (DbRecord & { _key?: string }) | null;
+  /** Without one: the product's own category, else the store's selected category. */
   defaultCategory?: string | null;
+  /** Without them: the store's buffet settings. */
   buffet?: boolean;
   buffetRate?: readonly BuffetTier[] | null;
   cancelPress: () => void;
@@ -55,8 +57,8 @@ const GUARD_MS = 500;
 export function ProductEditor({
   addOrEdit,
   defaultProduct,
-  defaultCategory,
-  buffet = false,
+  defaultCategory: givenCategory,
+  buffet: givenBuffet,
   buffetRate,
   cancelPress,
   pictures,
@@ -66,7 +68,13 @@ export function ProductEditor({
   const USER = useSelector((s: AppState) => s.users.USER);
   const CATEGORIES = useSelector((s: AppState) => s.items.CATEGORIES);
   const PRODUCTS = useSelector((s: AppState) => s.items.PRODUCTS);
-  const tiers = buffetRate ?? [];
+  const selectedID = useSelector((s: AppState) => s.items.selectedID);
+  const storeBuffet = useSelector((s: AppState) => s.global.buffet === true);
+  const storeTiers = useSelector((s: AppState) => s.global.buffetRate);
+  const buffet = givenBuffet ?? storeBuffet;
+  const tiers = buffetRate ?? storeTiers ?? [];
+  const storedCategory = typeof defaultProduct?.categoryId === 'string' ? defaultProduct.categoryId : '';
+  const defaultCategory = givenCategory ?? (addOrEdit === 'Edit' ? storedCategory || selectedID : selectedID);
   const fillInput = { addOrEdit, defaultProduct, defaultCategory, buffet, buffetRate: tiers, categories: CATEGORIES };
   const [form, setForm] = useState<ProductForm>(() => fillProductForm(fillInput));
   const session = useRef(newSaveSession(addOrEdit, defaultProduct?._key, form.prevURL, openingRecord(fillInput)));

@@ -3,7 +3,6 @@
 import type React from 'react';
 import { mayUse } from '../accounts/permissions/userLevel';
 import type { DbRecord, Member } from '../core/records';
-import type { AppState } from '../reducers/rootReducer';
 import { closeDialogSheet, showDialogSheet } from '../ui/overlays';
 import { h, w } from '../ui/theme/sizing';
 import { CategoryEditor } from './CategoryEditor';
@@ -19,8 +18,9 @@ export function mayEditCatalogue(MEMBER: Member | null | undefined): boolean {
 }
 
 export interface ProductEditorOpening {
-  /** The sale screen's selected category: a new product's, and an edited product's when it has none. */
+  /** A new product's category, and an edited product's when it has none; by default the store's selected category. */
   selectedCategory?: string;
+  /** By default the store's buffet settings (the stock import screen passes false). */
   buffet?: boolean;
   buffetRate?: readonly BuffetTier[];
   /** Runs once the sheet was closed after a save. */
@@ -49,9 +49,11 @@ export function openProductEditor(product?: (DbRecord & { _key: string }) | null
         key={`${product?._key ?? 'new'}-${Date.now()}`}
         addOrEdit={editing ? 'Edit' : 'Add'}
         defaultProduct={product ?? {}}
-        defaultCategory={editing ? categoryId || opening.selectedCategory || '' : (opening.selectedCategory ?? '')}
-        buffet={opening.buffet ?? false}
-        buffetRate={opening.buffetRate ?? []}
+        defaultCategory={
+          opening.selectedCategory === undefined ? undefined : editing ? categoryId || opening.selectedCategory : opening.selectedCategory
+        }
+        buffet={opening.buffet}
+        buffetRate={opening.buffetRate}
         cancelPress={close}
       />,
     ),
@@ -84,22 +86,15 @@ function keyed(record: Record<string, unknown> | null | undefined): (DbRecord & 
 }
 
 /**
- * The editors as the sale screen opens them: Add or Edit, with the category its caller names (for an
- * edit, the product's own, else the selected category), and the store's buffet settings.
+ * The editors as the sale screen opens them: Add or Edit, with the category its caller names (an
+ * edit of a product without one takes the selected category); the buffet settings are the store's.
  */
-export function catalogueEditorsFor(getState: () => AppState) {
-  return {
-    openProductEditor(mode: 'Add' | 'Edit', product: Record<string, unknown> | null, categoryId: unknown): void {
-      const { global: g, items } = getState();
-      const named = typeof categoryId === 'string' ? categoryId : '';
-      openProductEditor(mode === 'Edit' ? keyed(product) : null, {
-        selectedCategory: mode === 'Edit' ? named || items.selectedID : named,
-        buffet: g.buffet === true,
-        buffetRate: g.buffetRate,
-      });
-    },
-    openCategoryEditor(mode: 'Add' | 'Edit', category: Record<string, unknown> | null): void {
-      openCategoryEditor(mode === 'Edit' ? keyed(category) : null);
-    },
-  };
-}
+export const saleCatalogueEditors = {
+  openProductEditor(mode: 'Add' | 'Edit', product: Record<string, unknown> | null, categoryId: unknown): void {
+    const named = typeof categoryId === 'string' && categoryId !== '' ? categoryId : undefined;
+    openProductEditor(mode === 'Edit' ? keyed(product) : null, { selectedCategory: named });
+  },
+  openCategoryEditor(mode: 'Add' | 'Edit', category: Record<string, unknown> | null): void {
+    openCategoryEditor(mode === 'Edit' ? keyed(category) : null);
+  },
+};

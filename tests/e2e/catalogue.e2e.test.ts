@@ -1,5 +1,6 @@
 // The catalogue editors on two devices of one shop, in Chromium, against a real service with its jobs:
-// A adds and edits products and deletes a category, B's product grid follows through the change feed.
+// both devices on the sale screen of one table; A adds and edits products and deletes a category from
+// its product grid and category bar, B's product grid follows through the change feed.
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 
+const TABLE = '-Nslot0000';
 const OWNER = {
   _key: 'm1',
   name: 'สมชาย',
@@ -33,12 +35,14 @@ async function storedProduct(page: Page, name: string): Promise<Json> {
   return product;
 }
 
+const saleTotal = (page: Page) => page.getByTestId('screen-Sale').getAttribute('data-total');
+
 async function field(page: Page, name: string, value: string) {
   await page.getByTestId(`product-${name}`).fill(value);
 }
 
 describe('the catalogue on two devices of a shop', () => {
-  const h = useHarness({ page: 'catalogue' });
+  const h = useHarness({ page: 'tableview' });
   let s: Session;
   let a: Page;
   let b: Page;
@@ -52,6 +56,7 @@ describe('the catalogue on two devices of a shop', () => {
     h.services.db.set(`${shopPath()}/profile`, { email: s.user.email, shopType: 0 });
     h.services.db.update(shopPath(), {
       generalSettings: { shopType: 0, stockCal: true },
+      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       categories: { c1: { name: 'ทั้งหมด', show: true }, c2: { name: 'เครื่องดื่ม', show: true }, c3: { name: 'ของหวาน', show: true } },
       products: {
@@ -83,8 +88,17 @@ describe('the catalogue on two devices of a shop', () => {
     });
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, OWNER));
-    await b.evaluate(() => (window as any).kolvaneTest.showGrid());
-    await eventually(() => b.getByTestId('tile-soda').isVisible(), Boolean, 15_000, 'the stand-in grid on B');
+    // Both devices on the sale screen of table 1.
+    await a.getByTestId(`table-${TABLE}`).click();
+    await eventually(() => a.getByTestId('product-tile-soda').isVisible(), Boolean, 15_000, 'the sale grid on A');
+    await eventually(
+      () => b.getByTestId(`table-${TABLE}`).getAttribute('data-taken'),
+      (t) => t === 'true',
+      15_000,
+      'the table taken on B',
+    );
+    await b.getByTestId(`table-${TABLE}`).click();
+    await eventually(() => b.getByTestId('product-tile-soda').isVisible(), Boolean, 15_000, 'the sale grid on B');
     await eventually(
       async () => ((await storeOf(a)).CATEGORIES as Json[]).length,
       (n) => n === 3,
@@ -95,7 +109,7 @@ describe('the catalogue on two devices of a shop', () => {
 
   it('a form with failed checks shows the alert lines in their order and writes nothing', async () => {
     const before = JSON.stringify(db('products'));
-    await a.evaluate(() => (window as any).kolvaneTest.openProductEditor());
+    await a.getByTestId('sale-add-product').click();
     await a.getByTestId('product-editor').waitFor();
     await field(a, 'name', '   ');
     await field(a, 'buy', '0');
@@ -145,7 +159,12 @@ describe('the catalogue on two devices of a shop', () => {
     await field(a, 'sale', '45');
     await field(a, 'orderQty', '10');
     await field(a, 'stockMin', '2');
+    // A new product starts in the grid's selected category, the second of the bar; the wheel moves it
+    // to the next one and back, one row per tap.
+    expect(await a.getByTestId('product-category').innerText()).toContain('เครื่องดื่ม');
     await a.getByTestId('product-category').click();
+    await a.getByTestId('product-category-row-2').click();
+    await expect.poll(() => a.getByTestId('product-category').innerText()).toContain('ของหวาน');
     await a.getByTestId('product-category-row-1').click();
     await expect.poll(() => a.getByTestId('product-category').innerText()).toContain('เครื่องดื่ม');
     await a.getByTestId('product-picker-done').click();
@@ -179,16 +198,17 @@ describe('the catalogue on two devices of a shop', () => {
     expect(record.url).toMatch(new RegExp(`/api/files/dl/${s.user.uid}/kolvane-product-[a-z]+-\\d+\\.png\\?token=`));
     expect(db(`categoryProduct/c2/${key}`)).toBe(true);
 
-    const image = b.getByTestId(`tile-${key}-image`).locator('img');
+    const image = b.getByTestId(`product-tile-${key}`).locator('img');
     await expect.poll(() => image.count(), { timeout: 1000, interval: 25 }).toBe(1);
     expect(await image.getAttribute('src')).toBe(record.url);
     await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     expect(await productNamed(b, 'ชามะนาว')).toMatchObject({ _key: key, categoryId: 'c2', sale: '45' });
   });
 
-  it('a new price edited on A reaches B, and a line B makes from its product takes it', async () => {
+  it('a new price edited on A reaches B, and a new line on B takes it', async () => {
     const product = await storedProduct(a, 'ชามะนาว');
-    await a.evaluate((p) => (window as any).kolvaneTest.openProductEditor(p), product);
+    // A long press on the tile opens the editor on the product.
+    await a.getByTestId(`product-tile-${product._key}`).click({ delay: 900 });
     await a.getByTestId('product-editor').waitFor();
     await expect.poll(() => a.getByTestId('product-editor-title').innerText()).toContain('ชามะนาว');
     // The stock, read once more as the sheet opens: none yet, 0.00 in the dominant colour; pressed, it explains itself.
@@ -204,27 +224,19 @@ describe('the catalogue on two devices of a shop', () => {
     // Only the price was written: the picture stays the one stored.
     expect(db(`products/${product._key}`)).toMatchObject({ sale: '49', url: product.url });
 
-    // The sale screen makes a line from the product in its store: price = `sale`.
-    const line = await b.evaluate(
-      async ([uid, key]) => {
-        const { store, database } = (window as any).kolvaneTest;
-        const p = store.getState().items.PRODUCTS.find((x: any) => x._key === key);
-        const ref = database
-          .ref(`users/${uid}/saleItems`)
-          .push({ saleID: 'bill-1', productId: key, name: p.name, qty: 1, price: p.sale, discount: 0, deleted: false });
-        await ref;
-        return ref.key as string;
-      },
-      [s.user.uid, product._key] as const,
-    );
-    expect(db(`saleItems/${line}/price`)).toBe('49');
+    // B taps the tile: its new line has the new price.
+    await b.getByTestId(`product-tile-${product._key}`).click();
+    await expect.poll(() => saleTotal(b)).toBe('49');
+    const lines = Object.values((db('saleItems') ?? {}) as Record<string, Json>).filter((l) => l.productId === product._key);
+    expect(lines.map((l) => String(l.price))).toEqual(['49']);
   });
 
   it('deleting the category on A moves its products to the first category, one feed entry each, and B follows', async () => {
     const product = await storedProduct(a, 'ชามะนาว');
     const entriesBefore = feed().length;
-    const category = ((await storeOf(a)).CATEGORIES as Json[]).find((c) => c._key === 'c2');
-    await a.evaluate((c) => (window as any).kolvaneTest.openCategoryEditor(c), category);
+    // A long press on its tab in the category bar opens the category editor.
+    await a.getByTestId('category-c2').click({ delay: 900 });
+    await expect.poll(() => a.getByTestId('category-editor-title').innerText()).toContain('เครื่องดื่ม');
     await a.getByTestId('category-delete').click();
     const alert = a.getByTestId('alert-dialog');
     await alert.waitFor();
@@ -251,7 +263,7 @@ describe('the catalogue on two devices of a shop', () => {
   });
 
   it('a formula product made with the recipe editor, sold and paid, takes each ingredient off stock by its quantity once', async () => {
-    await a.evaluate(() => (window as any).kolvaneTest.openProductEditor());
+    await a.getByTestId('sale-add-product').click();
     await a.getByTestId('product-editor').waitFor();
     await field(a, 'name', 'ชาเขียวนม');
     await field(a, 'unit', 'แก้ว');
@@ -306,24 +318,18 @@ describe('the catalogue on two devices of a shop', () => {
       ['tea', '2.5'],
     ]);
 
-    // Sold on B: a bill with two of it, paid.
-    await b.evaluate(
-      async ([uid, productId]) => {
-        const { database } = (window as any).kolvaneTest;
-        const root = `users/${uid}`;
-        const bill = database.ref(`${root}/sales`).push({ saleNo: 'A00000099', paid: false, deleted: false, closeTime: '', customer: '' });
-        await bill;
-        const line = database
-          .ref(`${root}/saleItems`)
-          .push({ saleID: bill.key, productId, categoryId: '', name: 'ชาเขียวนม', qty: 2, price: '55', discount: 0, deleted: false });
-        await line;
-        await database.ref(`${root}/saleAndItem/${bill.key}/${line.key}`).set(true);
-        await database
-          .ref(`${root}/sales/${bill.key}`)
-          .update({ paid: true, closeTime: Date.now(), subTotal: '110.00', total: '110.00', type: 3 });
-      },
-      [s.user.uid, key] as const,
-    );
+    // Sold on B: two taps on its tile, then the bill's closing update as the payment writes it.
+    await b.getByTestId(`product-tile-${key}`).click();
+    await expect.poll(() => saleTotal(b)).toBe('104');
+    await b.getByTestId(`product-tile-${key}`).click();
+    await expect.poll(() => saleTotal(b)).toBe('159');
+    await b.evaluate(async (uid) => {
+      const { store, database } = (window as any).kolvaneTest;
+      const saleID = store.getState().sales.saleID;
+      await database
+        .ref(`users/${uid}/sales/${saleID}`)
+        .update({ paid: true, closeTime: Date.now(), subTotal: '159.00', total: '159.00', type: 3 });
+    }, s.user.uid);
     await expect.poll(() => db('products/milk/stock'), { timeout: 5000 }).toBe('600.000');
     expect(db('products/tea/stock')).toBe('45.000');
     expect(db(`products/${key}/soleItems`)).toBe(2);

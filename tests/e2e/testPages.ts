@@ -14,8 +14,6 @@ export interface TestPage {
 
 export const testPages = {
   accounts: { title: 'Accounts' },
-  // The app itself, with the catalogue editors' entry points and a stand-in product grid.
-  catalogue: {},
   kit: { title: 'Kit' },
   overlays: { title: 'Overlays' },
   // The member editor on the signed-in shop, for the picture pick, crop and upload.
