@@ -333,7 +333,9 @@ describe('the catalogue on two devices of a shop', () => {
     await expect.poll(() => db('products/milk/stock'), { timeout: 5000 }).toBe('600.000');
     expect(db('products/tea/stock')).toBe('45.000');
     expect(db(`products/${key}/soleItems`)).toBe(2);
-    // The job's stock entry reaches B's store.
-    await expect.poll(async () => (await productNamed(b, 'ชาเขียว'))?.stock).toBe('45.000');
+    // The job's stock entries, committed together, both reach B's store.
+    await expect
+      .poll(async () => [(await productNamed(b, 'นมสด'))?.stock, (await productNamed(b, 'ชาเขียว'))?.stock])
+      .toEqual(['600.000', '45.000']);
   });
 });
