@@ -1,21 +1,13 @@
 // How a screen opens the catalogue editors: in the shared dialog sheet, drag gestures off, closed
 // by the editor after a save (or by the sheet's own close control, which saves nothing).
 import type React from 'react';
-import { mayUse } from '../accounts/permissions/userLevel';
-import type { DbRecord, Member } from '../core/records';
+import type { DbRecord } from '../core/records';
 import { closeDialogSheet, showDialogSheet } from '../ui/overlays';
 import { h, w } from '../ui/theme/sizing';
 import { CategoryEditor } from './CategoryEditor';
 import type { CategoryEntry } from './categoryEdits';
 import { ProductEditor } from './ProductEditor';
 import type { BuffetTier } from './productForm';
-
-export const CATALOGUE_REFUSAL = 'ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการสินค้าได้';
-
-/** Who may add and edit products and categories: the owner, or a member whose level holds the right (never a self-order device). */
-export function mayEditCatalogue(MEMBER: Member | null | undefined): boolean {
-  return !!MEMBER && MEMBER.level !== 'Customer' && mayUse(MEMBER, 'aeProducts', { ownerPasses: true });
-}
 
 export interface ProductEditorOpening {
   /** A new product's category, and an edited product's when it has none; by default the store's selected category. */
