@@ -29,6 +29,13 @@ import { SaleActionBar, SaleHeaderIcons } from './views/SaleHeader';
 import { SaleItemEditor } from './views/SaleItemEditor';
 import { ItemOptionDialog } from './views/ItemOptionDialog';
 import { dataSet } from './views/dataSet';
+import { BillCustomerPanel } from './views/BillCustomerPanel';
+
+/** The name of the customer's level among the shop's levels, found by its id. */
+function customerLevelName(levels: ReadonlyArray<Record<string, unknown>>, id: unknown): string {
+  const found = levels.find((l) => l.id === id);
+  return found ? String(found.level ?? '') : '';
+}
 
 interface Navigation {
   navigate(route: string, params?: object): void;
@@ -101,7 +108,8 @@ export default function SaleScreen() {
   const restaurant = isRestaurant(g.shopType);
   const usable = geometry.screenWidth - 2 * geometry.leftPadding;
   const billWidth = Math.round((usable * 4) / 11);
-  const tablet = Boolean((g.device as { isTablet?: boolean } | null)?.isTablet) || win.width >= 768;
+  // Titles under the header's icons on a tablet only; a browser window as narrow as a phone is a phone.
+  const tablet = win.width >= 768;
   const editCatalogue = Boolean(MEMBER?.owner || MEMBER?.permission?.aeProducts);
   const zoom = state?.zoom ?? 5;
 
@@ -158,9 +166,7 @@ export default function SaleScreen() {
     >
       <View style={{ width: billWidth, marginLeft: geometry.leftPadding, backgroundColor: 'white' }} testID="sale-bill-pane">
         {state.customer && state.customer.name ? (
-          <View style={{ padding: 8, borderBottomWidth: 1, borderColor: '#e0e0e0' }} testID="sale-customer-panel">
-            <Text bold>{String(state.customer.name)}</Text>
-          </View>
+          <BillCustomerPanel customer={state.customer} customerLevel={customerLevelName(g.CUSTOMER_LEVEL, state.customer.level)} currentPoints={state.currentPoints} />
         ) : null}
         {state.saleItems.length > 0 ? (
           <SaleItemList

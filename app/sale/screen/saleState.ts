@@ -41,6 +41,11 @@ export interface SaleState {
   creditCharge?: number;
   proGet: boolean;
   points: number;
+  /** The bill discount as entered: its percentage text and whether it was entered in percent. */
+  billDiscountPercent: string;
+  inPercent: boolean;
+  /** The promotion text the discount row shows in place of its label. */
+  proTxt: string;
   customer: SaleCustomer | '';
   currentPoints: unknown;
   serviceChargeEnable: unknown;
@@ -108,6 +113,9 @@ export function initialSaleState(charges: ChargeInputs, zoom: unknown): SaleStat
     gTotal: 0,
     proGet: false,
     points: 0,
+    billDiscountPercent: '',
+    inPercent: true,
+    proTxt: '',
     customer: '',
     currentPoints: null,
     ...charges,

@@ -7,6 +7,7 @@ import { tran } from '../../ui/i18n';
 import { mRounding } from '../../core/utils/mRounding';
 import { dec } from '../../../shared/money';
 import type { SaleState } from '../screen/saleState';
+import { discountLabel } from '../screen/summaryTexts';
 import { DISABLED_OPACITY, ORANGE, dataSet } from './dataSet';
 
 export interface SummaryRowsProps {
@@ -20,10 +21,11 @@ export interface SummaryRowsProps {
   showToast(text: string): void;
 }
 
-function Row({ icon, label, amount, testID, onPress, dim }: { icon: string; label: string; amount: string; testID: string; onPress?: () => void; dim?: boolean }) {
+function Row({ icon, label, amount, testID, onPress, dim, iconColour, lead }: { icon: string; label: string; amount: string; testID: string; onPress?: () => void; dim?: boolean; iconColour?: string; lead?: string }) {
   return (
     <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, opacity: dim ? DISABLED_OPACITY : 1 }}>
-      <Icon name={icon} size={16} color="#757575" />
+      <Icon name={icon} size={16} color={iconColour ?? '#757575'} />
+      {lead ? <Text bold color="#43a047" style={{ marginLeft: 4 }}>{lead}</Text> : null}
       <Text style={{ flex: 1, marginLeft: 6 }} numberOfLines={1}>{label}</Text>
       <Text bold testID={`${testID}-amount`}>{amount}</Text>
     </Pressable>
@@ -43,7 +45,9 @@ export function SummaryRows({ state: s, customer, taxOn, precision, decimal, dis
       {!customer || positive(s.billDiscount) ? (
         <Row
           icon={s.proGet ? 'loyalty' : 'remove-circle-outline'}
-          label={`${tran('ส่วนลด')} ${s.points > 0 ? `(+${s.points})` : ''}`}
+          iconColour={s.proGet ? '#e91e63' : undefined}
+          lead={s.points > 0 ? String(s.points) : undefined}
+          label={discountLabel(tran, s.billDiscountPercent, s.inPercent, s.proTxt)}
           amount={money(s.billDiscount)}
           testID="summary-discount"
           onPress={!positive(s.total) || discountInit ? discountPress : undefined}
