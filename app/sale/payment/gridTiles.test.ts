@@ -7,8 +7,8 @@ describe('the tiles of the bank and card grids', () => {
     const b = tapTile(a, 'B');
     const bb = tapTile(b, 'B');
     expect([a.on, b.on, bb.on]).toEqual([{ A: true }, { A: false, B: true }, { A: false, B: false }]);
-    const card = [0, 0, 0].reduce((h) => tapTile(h, '3'), { on: {}, last: '' });
-    expect(card.on).toEqual({ 3: true });
+    const taps = [1, 2, 3].reduce<Array<ReturnType<typeof tapTile>>>((seen) => [...seen, tapTile(seen.at(-1) ?? { on: {}, last: '' }, '3')], []);
+    expect(taps.map((h) => h.on['3'])).toEqual([true, false, false]);
   });
 
   it('shows only pictures that load, and gives a name its own colour', () => {

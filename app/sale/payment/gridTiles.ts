@@ -7,10 +7,10 @@ export interface Highlight {
   last: string;
 }
 
-/** A tap on `key`: its flag flips and the tile tapped before goes off, so at most one tile is lit. */
+/** A tap on `key`: its flag flips and the tile tapped before goes off, so a second tap on the same tile puts it out. */
 export function tapTile(h: Highlight, key: string): Highlight {
   const on = { ...h.on, [key]: !h.on[key] };
-  if (h.last !== '' && h.last !== key) on[h.last] = false;
+  if (h.last !== '') on[h.last] = false;
   return { on, last: key };
 }
 
