@@ -194,7 +194,7 @@ export function PaymentPad(p: PaymentPadProps) {
 
   const qrUri = selectedBank === '' ? null : pictureOf(selectedBank.qrCodeURL);
   return (
-    <View testID="payment-pad" {...dataSet({ type: String(type), input: String(inputValue) })} style={{ position: 'absolute', top: 0, bottom: 0, left: Math.round((win.width * 4) / 11), width: Math.round((win.width * 7) / 11) - (p.leftPadding ?? 0), backgroundColor: 'white', elevation: 6 }}>
+    <View testID="payment-pad" {...dataSet({ type: String(type), input: String(inputValue), card: creditCard === '' ? '' : String(creditCard.cardNo ?? '') })} style={{ position: 'absolute', top: 0, bottom: 0, left: Math.round((win.width * 4) / 11), width: Math.round((win.width * 7) / 11) - (p.leftPadding ?? 0), backgroundColor: 'white', elevation: 6 }}>
       <View style={{ flex: 1.5, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#263238' }}>
         <Text white bold size={40} numberOfLines={1} style={{ textAlign: 'right' }} testID="pad-amount">{mRounding(inputValue, p.precision, p.decimal)}</Text>
       </View>

@@ -96,7 +96,8 @@ export class SalePayment {
       ui.showToast(this.tran('จำกัดสิทธิ์ใช้งาน'));
       return;
     }
-    if (this.noPrinter) return this.prePaid();
+    // This device goes on without a receipt printer: chosen for this screen, or for good in its printer settings.
+    if (this.noPrinter || g.PRINTERS.noPrinter) return this.prePaid();
     const grant = receiptPrinterGrant(g.PRINTERS, this.MEMBER, g.shopType);
     if (grant.grant) return this.prePaid();
     if (grant.msg.includes(PRINTER_NOT_FOUND)) this.noPrinterSheet();
