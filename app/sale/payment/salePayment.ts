@@ -9,7 +9,8 @@ import { shopNode } from '../../core/database/paths';
 import { mayUse } from '../../accounts/permissions/userLevel';
 import { showWarn } from '../../core/utils/log';
 import type { DbRecord, Member, Table, UserAccount } from '../../core/records';
-import { getCardCharge, grandTotalWith } from '../totals';
+import { grandTotalWith } from '../totals';
+import { cardChargeOf } from './cardCharge';
 import type { TaxSettings } from '../types';
 import { hasLines, isRestaurant, type LoadedSaleItem, type SaleCustomer } from '../bills/records';
 import { _getSaleItems } from '../bills/saleLoad';
@@ -169,17 +170,10 @@ export class SalePayment {
 
   // ---- the card charge --------------------------------------------------------------------------
 
-  /** The grand total without a card charge. */
-  private chargeBase(): Amount {
-    const s = this.host.state;
-    const exclusive = Boolean(this.store.global.taxExclusive);
-    return exclusive ? dec(s.subTotal).plus(dec(s.totalTax)).plus(dec(s.totalTax2)) : dec(s.subTotal);
-  }
-
   /** The pad chose a card or changed its rate: the charge is taken on the total without any charge. */
   creditChargeUpdate(rate: Amount): void {
     if (!this.host.state.creditChargeEnable) return;
-    const charged = getCardCharge(rate, this.chargeBase());
+    const charged = cardChargeOf(rate, this.host.state, this.store.global.taxExclusive);
     this.host.set({ creditCharge: charged.creditCharge === '0.00' ? 0 : charged.creditCharge, gTotal: charged.gTotal });
   }
 
