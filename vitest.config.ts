@@ -7,6 +7,10 @@ import { BrowserTestsFirst } from './tests/setup/browserTestsFirst.ts';
 
 process.env.TZ = 'Asia/Bangkok';
 
+// Every project: a stray `.only` fails the run, not only one with CI set (it would pass a run that
+// skipped the rest).
+const everyProject = { globals: true, allowOnly: false } as const;
+
 const browserSide = {
   resolve: { alias: reactNativeAlias, extensions: webExtensions, mainFields: ['browser', 'module', 'main'] },
   define: webDefines,
@@ -15,8 +19,6 @@ const browserSide = {
 export default defineConfig({
   test: {
     env: { TZ: 'Asia/Bangkok', NO_COLOR: '1' },
-    // A stray `.only` fails every run, not only one with CI set: it would pass a run that skipped the rest.
-    allowOnly: false,
     sequence: { sequencer: BrowserTestsFirst },
     projects: [
       {
@@ -25,7 +27,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          globals: true,
+          ...everyProject,
           include: ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}'],
           exclude: ['**/*.int.test.{ts,tsx}', '**/node_modules/**'],
           setupFiles: ['tests/setup/jsdom.ts'],
@@ -41,7 +43,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          globals: true,
+          ...everyProject,
           // Integration tests of the app's clients run here too: a real service in-process, clients over real sockets.
           include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/database/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
           testTimeout: 30_000,
@@ -59,7 +61,7 @@ export default defineConfig({
         test: {
           name: 'app-int',
           environment: 'node',
-          globals: true,
+          ...everyProject,
           // The app's modules against a real service in-process, with real clients as devices.
           include: ['app/**/*.int.test.{ts,tsx}', 'platform/auth/**/*.int.test.ts', 'platform/files/**/*.int.test.ts'],
           server: { deps: { inline: [/react-native/, /@react-navigation/, /redux-persist/, /@react-native-async-storage/] } },
@@ -72,7 +74,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
-          globals: true,
+          ...everyProject,
           include: ['tests/e2e/**/*.e2e.test.ts'],
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 60_000,

@@ -1,4 +1,4 @@
-// The whole test run: type check, then every Vitest project (unit, integration, browser).
+// The whole test run: type check, lint and format check, then every Vitest project (unit, integration, browser).
 // Ends with one line "N passed, N failed" summed over the runners.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,6 +45,17 @@ if (tsc.status === 0) passed += 1;
 else {
   console.error('type check failed');
   failed += 1;
+}
+
+// The linter; the formatter's check joins it once the tree has been formatted (`npx biome format --write .`).
+const biome = path.join(root, 'node_modules/@biomejs/biome/bin/biome');
+for (const [step, args] of [['lint', ['lint', '--error-on-warnings', '.']]] as const) {
+  const run = spawnSync(process.execPath, [biome, ...args], { cwd: root, stdio: 'inherit', env });
+  if (run.status === 0) passed += 1;
+  else {
+    console.error(`${step} failed`);
+    failed += 1;
+  }
 }
 
 const report = path.join(root, '.vitest-report.json');

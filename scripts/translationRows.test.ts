@@ -55,20 +55,20 @@ describe('translation source', () => {
 
   it('renders tables that evaluate back to the same texts', () => {
     const { en, th } = renderTables(parseTranslationSource(fixture(rows)));
-    const load = (code: string) => new Function(code.replace(/^export default \w+;$/m, '').replace(/: Readonly<Record<string, string>>/, '') + '\nreturn ' + (code.includes('const en') ? 'en' : 'th'))();
+    const load = (code: string) => new Function(`${code.replace(/^export default \w+;$/m, '').replace(/: Readonly<Record<string, string>>/, '')}\nreturn ${code.includes('const en') ? 'en' : 'th'}`)();
     const enTable = load(en);
     const thTable = load(th);
     expect(enTable['รอสักครู่\u200b']).toBe('please wait.');
-    expect(enTable['คุณ']).toBe('');
-    expect(thTable['ต่อไหม']).toBe('ต่อไหม ?');
-    expect(thTable['ส่วนประกอบ']).toBe('ส่วนประกอบ');
+    expect(enTable.คุณ).toBe('');
+    expect(thTable.ต่อไหม).toBe('ต่อไหม ?');
+    expect(thTable.ส่วนประกอบ).toBe('ส่วนประกอบ');
     expect(en).toContain('"รอสักครู่\\u200b"');
     expect(en).not.toMatch(/^#|7\.1\d/m);
   });
 
   it.each([
     ['a group whose count is off', fixture(rows).replace('(5 rows)', '(6 rows)'), /announces 6 rows but holds 5/],
-    ['an unreadable row', fixture(rows + '\n- "ขาดวงเล็บ" "Missing"'), /unreadable translation row/],
+    ['an unreadable row', fixture(`${rows}\n- "ขาดวงเล็บ" "Missing"`), /unreadable translation row/],
     ['a key given twice', fixture(rows, '').replace('- "ก พ" ("Feb")', '- "คุณ" ("You")'), /key given twice/],
     ['no rows section', '# 7.10: Translations and language\n', /not found/],
   ])('refuses %s', (_name, text, error) => {

@@ -1,7 +1,4 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startService, type RunningService } from './service';
+import type { RunningService } from './service';
 import { createAccountServices, type AccountServices, type AccountServicesOptions } from './accountServices';
 import type { OutboxMail } from '../tests/kit/outbox';
 import { startServiceForTest } from '../tests/kit/serviceStart';

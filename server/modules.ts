@@ -12,7 +12,7 @@ export interface Services {
   modules: ServiceModule[];
 }
 
-/** The parts of one running service, wired to one another. Each call makes a fresh set. */
+/** The modules of one running service, wired to one another. Each call makes a fresh set. */
 export interface ServicesOptions {
   /** Print bridge settings beside the environment's (tests shorten its time limit). */
   printers?: Omit<PrintBridgeOptions, 'db' | 'verifyToken'>;

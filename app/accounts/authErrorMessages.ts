@@ -43,13 +43,13 @@ const shortTexts: Record<string, () => string> = {
 /** The translated text for an accounts error; a code outside the table gives the error's own message. */
 export function getAuthErrorMessage(error: unknown): string {
   const code = codeOf(error);
-  const text = code !== undefined && Object.prototype.hasOwnProperty.call(longTexts, code) ? longTexts[code] : undefined;
+  const text = code !== undefined && Object.hasOwn(longTexts, code) ? longTexts[code] : undefined;
   return text ? text() : ownMessage(error);
 }
 
 /** The shorter text kept in the store's error slice for a failed registration, sign-in or reset request. */
 export function shortAuthErrorMessage(error: unknown): string {
   const code = codeOf(error);
-  const text = code !== undefined && Object.prototype.hasOwnProperty.call(shortTexts, code) ? shortTexts[code] : undefined;
+  const text = code !== undefined && Object.hasOwn(shortTexts, code) ? shortTexts[code] : undefined;
   return text ? text() : ownMessage(error);
 }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ImageResizeMode, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, Text } from '../ui';
 import { tran } from '../ui/i18n';

@@ -74,7 +74,10 @@ describe('Upload', () => {
     expect(template).toContain('templates');
     const deleting = vi.fn();
     const storage = createFileStorage({ baseUrl: page.svc.url, auth: page.auth });
-    const watched = { ref: storage.ref, refFromURL: (u: string) => (deleting(u), storage.refFromURL(u)) };
+    const watched = { ref: storage.ref, refFromURL: (u: string) => {
+      deleting(u);
+      return storage.refFromURL(u);
+    } };
     const before = storedCount();
 
     await service({ storage: watched }).Upload(picked(), '', folder(), 'kolvane-user');

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -104,8 +103,9 @@ describe('navigator', () => {
     expect(window.location.pathname).toBe('/bills');
 
     await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
       window.history.back();
-      await new Promise((r) => setTimeout(r, 50));
+      await popped;
     });
     await waitFor(() => expect(screen.queryByTestId('screen-Bills')).toBeNull());
     expect(window.location.pathname).toBe('/tables');

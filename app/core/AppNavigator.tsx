@@ -1,4 +1,5 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import type React from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -26,7 +27,7 @@ const Main = createStackNavigator();
 const EmailVerifyStack = createStackNavigator();
 const UpgradeModal = createStackNavigator();
 
-// Screens that other parts of the app build later; until then each route shows its own name.
+// Screens that other subsystems of the app build later; until then each route shows its own name.
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
   Sale: SaleScreen,

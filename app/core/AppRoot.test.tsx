@@ -1,4 +1,3 @@
-import React from 'react';
 import { render, screen } from '@testing-library/react';
 import AppRoot from './AppRoot';
 import { persistor, store } from './store';

@@ -12,7 +12,7 @@ export type StartRoute = 'Login' | 'App' | 'Users' | 'Welcome';
 /** Where a signed-in account goes once its shop's set-up is known. */
 export function startRoute(shopIsSetUp: boolean, member: Member | null | undefined): { route: StartRoute; bypassLogin: boolean } {
   if (!shopIsSetUp) return { route: 'Welcome', bypassLogin: false };
-  if (member && member.permission) return { route: 'App', bypassLogin: true };
+  if (member?.permission) return { route: 'App', bypassLogin: true };
   return { route: 'Users', bypassLogin: false };
 }
 

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { authReady, auth } from '../../platform/auth';
 import deviceInfo from '../../platform/device';

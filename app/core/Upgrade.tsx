@@ -1,4 +1,3 @@
-import React from 'react';
 import { Dimensions, Image, Platform, StyleSheet, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useSelector } from 'react-redux';

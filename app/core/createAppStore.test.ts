@@ -23,7 +23,11 @@ async function launch(): Promise<{ store: AppStore; persistor: Persistor }> {
   const persistor = persistStore(store);
   opened.push(persistor);
   await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && (unsubscribe(), resolve());
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
     const unsubscribe = persistor.subscribe(check);
     check();
   });

@@ -14,7 +14,7 @@ import { napiSurface } from './render/napiSurface';
 
 const dishes = ['ข้าวผัดกุ้ง', 'ต้มยำน้ำข้น', 'ผัดกะเพราไก่ไข่ดาว', 'แกงเขียวหวานเนื้อ', 'ส้มตำปูปลาร้า', 'น้ำแข็งใส', 'ชาเย็น', 'ก๋วยเตี๋ยวเรือ'];
 /** Forty lines of a Thai bill: eight dishes in five sizes each, with stacked vowels and tone marks. */
-export const fortyLines = Array.from({ length: 40 }, (_, i) => ({
+const fortyLines = Array.from({ length: 40 }, (_, i) => ({
   productId: `p${i}`,
   productCode: String(100 + i),
   name: `${dishes[i % 8]} ${['เล็ก', 'กลาง', 'ใหญ่', 'พิเศษ', 'จัมโบ้'][Math.floor(i / 8)]}`,

@@ -6,7 +6,7 @@ export function assignFields<S extends object>(state: S, action: object, keys: r
   const next = { ...state };
   const source = action as Record<string, unknown>;
   for (const key of keys) {
-    if (Object.prototype.hasOwnProperty.call(source, key)) (next as Record<string, unknown>)[key] = source[key];
+    if (Object.hasOwn(source, key)) (next as Record<string, unknown>)[key] = source[key];
   }
   return next;
 }

@@ -143,7 +143,7 @@ export function initialGlobalState(): GlobalState {
 
 /** Only this device's receipt printer outlives a reset; the shop's kitchen printers are loaded again. */
 function printersAfterReset(printers: DbRecord | null | undefined): DbRecord {
-  if (!printers || !printers.printerReceipt) return {};
+  if (!printers?.printerReceipt) return {};
   const copy = structuredClone(printers);
   const kept: DbRecord = {};
   for (const field of RECEIPT_PRINTER_FIELDS) kept[field] = copy[field];

@@ -1,7 +1,7 @@
 // Receipts and kitchen tickets print one row per kind of item, not one per tap. These merge the lines of a
 // kind into one group: a copy of its first line with the summed field replaced by the sum, as a number.
 // Keys compare the fields' text forms, so the price 50 and the price "50.00" are two kinds.
-import { Decimal, dec, toNumber } from '../../shared/money';
+import { type Decimal, dec, toNumber } from '../../shared/money';
 import type { DbRecord } from '../core/records';
 
 type Row = DbRecord;

@@ -56,14 +56,14 @@ h1,h2,h3,h4{font-size:20px}
 .tender-creditCard,.tender-cash{margin-top:70px}
 `;
 
-interface Parts {
+interface ReportInputs {
   report: ShiftReport;
   paymentInfo: ReportPaymentInfo;
   precision: unknown;
   decimal: unknown;
 }
 
-const money = (p: Parts, value: Parameters<typeof mRounding>[0]) => escapeHtml(mRounding(value, p.precision, p.decimal));
+const money = (p: ReportInputs, value: Parameters<typeof mRounding>[0]) => escapeHtml(mRounding(value, p.precision, p.decimal));
 
 function head(layout: ReportLayout, pdfFont: string | null): string {
   const lang = pdfFont === null ? ' lang="en"' : '';
@@ -84,7 +84,7 @@ interface SummaryRow {
   kind?: 'total' | 'bold' | 'closing';
 }
 
-function summaryRows(p: Parts, layout: ReportLayout): SummaryRow[] {
+function summaryRows(p: ReportInputs, layout: ReportLayout): SummaryRow[] {
   const { taxName, taxRate } = taxLabelParts(p.paymentInfo);
   const tax = `${escapeHtml(taxName)} ${escapeHtml(taxRate)}${layout === 'table' ? ' %' : '%'}`;
   const r = p.report;
@@ -104,7 +104,7 @@ function summaryRows(p: Parts, layout: ReportLayout): SummaryRow[] {
   ];
 }
 
-function tenderRows(p: Parts, tender: Tender): SummaryRow[] {
+function tenderRows(p: ReportInputs, tender: Tender): SummaryRow[] {
   const f = TENDER_FIELDS[tender];
   const rows: SummaryRow[] = [
     { label: t('ยอดขาย'), value: money(p, amountOf(p.report, f.sales)) },
@@ -126,7 +126,7 @@ function paragraphRow(row: SummaryRow): string {
   return `<p>${row.label}${ROW_GAP}${row.kind === 'bold' ? `<b>${row.value}</b>` : row.value}</p>`;
 }
 
-function summaryHTML(p: Parts, layout: ReportLayout): string {
+function summaryHTML(p: ReportInputs, layout: ReportLayout): string {
   const rows = summaryRows(p, layout);
   if (layout === 'table') return tableBlock(t('สรุปยอดขาย'), 'band-blue', rows);
   const body = rows.map((row) => {
@@ -137,7 +137,7 @@ function summaryHTML(p: Parts, layout: ReportLayout): string {
   return `<div><h3>#${NBSP}${t('สรุปยอดขาย')}${NBSP}#</h3>${body}</div>`;
 }
 
-function tenderHTML(p: Parts, layout: ReportLayout, tender: Tender): string {
+function tenderHTML(p: ReportInputs, layout: ReportLayout, tender: Tender): string {
   const heading = t(TENDER_FIELDS[tender].label);
   const rows = tenderRows(p, tender);
   if (layout === 'table') return tableBlock(heading, 'band-amber', rows, ` tender-${tender}`);
@@ -146,7 +146,7 @@ function tenderHTML(p: Parts, layout: ReportLayout, tender: Tender): string {
 }
 
 function opening(report: ShiftReport, logo: unknown, paymentInfo: ReportPaymentInfo, precision: unknown, decimal: unknown, layout: ReportLayout, pdfFont: string | null, now: number): string {
-  const p: Parts = { report: report ?? {}, paymentInfo, precision, decimal };
+  const p: ReportInputs = { report: report ?? {}, paymentInfo, precision, decimal };
   return head(layout, pdfFont) + logoAndTitle(p.report, logo, now) + summaryHTML(p, layout) + TENDERS.map((tender) => tenderHTML(p, layout, tender)).join('');
 }
 

@@ -36,7 +36,7 @@ const paymentInfo = { general: { taxName: 'VAT', taxRate: '7.00', buffet: true }
 
 beforeEach(() => setI18nConfig('en'));
 
-const valueOf = (rows: Array<{ type: string; amount: string }>, at: number) => rows[at - 1];
+const rowAt = (rows: Array<{ type: string; amount: string }>, at: number) => rows[at - 1];
 
 describe('summary rows', () => {
   it.each([
@@ -53,7 +53,7 @@ describe('summary rows', () => {
   ])('row %i is %j with %j', async (at, label, amount) => {
     const rows = await shiftReportCSVData(shift, paymentInfo, 2, 2, 'Nok');
     expect(rows).toHaveLength(42);
-    expect(valueOf(rows, at)).toEqual({ type: label, amount });
+    expect(rowAt(rows, at)).toEqual({ type: label, amount });
   });
 
   it('gives all 42 rows at 0.00 for an empty shift, debit card and the second tax in no row', async () => {

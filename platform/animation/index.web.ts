@@ -20,7 +20,7 @@ const keyframes: Record<EntranceName, Frames> = {
 };
 
 export function entranceStyle(name: string | undefined | null, options: EntranceOptions = {}): object | null {
-  if (!name || !Object.prototype.hasOwnProperty.call(keyframes, name)) return null;
+  if (!name || !Object.hasOwn(keyframes, name)) return null;
   const { duration = 1000, delay = 0, iterationCount = 1 } = options;
   return {
     animationKeyframes: [keyframes[name as EntranceName]],

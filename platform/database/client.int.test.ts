@@ -9,6 +9,7 @@ import { createDatabaseService, type ServiceDatabase } from '../../server/db';
 import { createTestTokens } from '../../server/db/testTokens';
 import { createDatabase } from './database';
 import type { Database, DataSnapshot, EventType } from './types';
+import { storedWrites } from './testing/storedQueue';
 
 const tokens = createTestTokens();
 
@@ -141,7 +142,7 @@ describe('two devices of one shop', () => {
     ['null children vanish', { a: null, b: 1 }, { b: 1 }],
     ['an empty object vanishes', { a: {}, b: 1 }, { b: 1 }],
     ['an array reads back as an array', ['x', 'y', 'z'], ['x', 'y', 'z']],
-    ['an array with a hole keeps the hole', ['x', null, 'z'], ['x', , 'z']],
+    ['an array with a hole keeps the hole', ['x', null, 'z'], ['x',  undefined, 'z']],
     ['a sparse index object stays an object', { 0: 'a', 4: 'e' }, { 0: 'a', 4: 'e' }],
   ])('stored form across devices: %s', async (_name, written, read) => {
     const uid = shop();
@@ -217,7 +218,10 @@ describe('tokens', () => {
     const changed = new Set<() => void>();
     const a = createDatabase({
       url: `ws://127.0.0.1:${port}/api/db`, WebSocket: WebSocket as never, indexedDB: null,
-      auth: { getToken: async () => token, onChange: (cb) => (changed.add(cb), () => changed.delete(cb)) },
+      auth: { getToken: async () => token, onChange: (cb) => {
+        changed.add(cb);
+        return () => changed.delete(cb);
+      } },
     });
     clients.push(a);
     const b = client({ uid });
@@ -392,8 +396,8 @@ describe('connection loss', () => {
     await vi.waitFor(() => expect(qtys.at(-1)).toBe(3));
     const log = await b.ref(`users/${uid}/updateSaleItemsLog`).once('value');
     expect(log.numChildren()).toBe(1);
-    // Nothing is sent twice: after another reload the queue is empty.
-    await new Promise((r) => setTimeout(r, 200));
+    // Nothing is sent twice: once the answered writes have left the stored queue, a reload sends none.
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'device-a')).toEqual([]));
     await a2.close();
     const a3 = client({ uid, indexedDB: idb, storageName: 'device-a' });
     await connected(a3);

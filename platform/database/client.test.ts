@@ -32,7 +32,7 @@ describe('stored form through the client', () => {
     ['an empty object vanishes', {}, null, false],
     ['empty children vanish', { a: {}, b: [], c: 1 }, { c: 1 }, true],
     ['a dense array reads back as an array', ['x', 'y', 'z'], ['x', 'y', 'z'], true],
-    ['an array with a hole reads back with the hole', ['x', null, 'z'], ['x', , 'z'], true],
+    ['an array with a hole reads back with the hole', ['x', null, 'z'], ['x',  undefined, 'z'], true],
     ['a sparse index object stays an object', { 0: 'a', 5: 'f' }, { 0: 'a', 5: 'f' }, true],
     ['index keys with a leading zero stay an object', { '00': 'a', '01': 'b' }, { '00': 'a', '01': 'b' }, true],
   ])('%s', async (_name, written, read, exists) => {

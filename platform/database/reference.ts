@@ -204,6 +204,7 @@ export class ThenableReferenceImpl extends ReferenceImpl implements ThenableRefe
     super(repo, path);
   }
 
+  // biome-ignore lint/suspicious/noThenProperty: a pushed reference is the promise of its write, as callers await it
   then<A = Reference, B = never>(
     onFulfilled?: ((value: Reference) => A | PromiseLike<A>) | null,
     onRejected?: ((reason: any) => B | PromiseLike<B>) | null,

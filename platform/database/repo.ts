@@ -131,7 +131,7 @@ export class Repo {
   }
 
   /** Normalizes a multi-path update; throws on invalid or overlapping paths. */
-  private prepareUpdate(path: string[], values: Record<string, unknown>) {
+  private prepareUpdate(_path: string[], values: Record<string, unknown>) {
     if (typeof values !== 'object' || values === null || Array.isArray(values)) {
       throw new DatabaseError('invalid_value', 'update takes an object of paths and values');
     }

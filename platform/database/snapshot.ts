@@ -47,7 +47,7 @@ export class Snapshot implements DataSnapshot {
     return isObject(this.node) ? Object.keys(this.node).length : 0;
   }
 
-  forEach(action: (child: DataSnapshot) => boolean | void): boolean {
+  forEach(action: (child: DataSnapshot) => boolean | undefined): boolean {
     if (!isObject(this.node)) return false;
     for (const [key, value] of sortedChildren(this.node, this.order)) {
       if (action(new Snapshot(this.ref.child(key), value)) === true) return true;

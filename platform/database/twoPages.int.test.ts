@@ -9,6 +9,7 @@ import { unsavedWritesPrefix } from './pageCopy';
 import { IndexedDbWriteStore, type WriteStore } from './writeStore';
 import type { Database } from './types';
 import { pagesOnService } from './testing/pagesOnService';
+import { storedWrites } from './testing/storedQueue';
 
 const pages = pagesOnService();
 const { clients } = pages;
@@ -53,12 +54,6 @@ function commitsOf(uid: string): Map<unknown, number> {
   return seen;
 }
 
-const storedWrites = async (idb: IDBFactory) => {
-  const store = new IndexedDbWriteStore(idb, 'till');
-  const { writes } = await store.load();
-  store.close();
-  return writes;
-};
 const netKeys = () => Object.keys(window.localStorage).filter((k) => k.startsWith(unsavedWritesPrefix('till')));
 
 function expectOneWritePerId(): void {
@@ -77,7 +72,7 @@ describe('two pages on one storage', () => {
     const a = page(uid, idb);
     const first = log(a, 'a1');
     log(a, 'a2');
-    await vi.waitFor(async () => expect(await storedWrites(idb)).toHaveLength(2));
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'till')).toHaveLength(2));
     // The second page loads the first one's stored writes (it shows them), then both go on writing.
     const b = page(uid, idb);
     const shown: unknown[] = [];
@@ -86,8 +81,8 @@ describe('two pages on one storage', () => {
     log(b, 'b1');
     log(a, 'a3');
     log(b, 'b2');
-    await vi.waitFor(async () => expect(await storedWrites(idb)).toHaveLength(5));
-    expect(new Set((await storedWrites(idb)).map((w) => w.wid)).size).toBe(5);
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'till')).toHaveLength(5));
+    expect(new Set((await storedWrites(idb, 'till')).map((w) => w.wid)).size).toBe(5);
 
     b.goOnline();
     a.goOnline();
@@ -95,7 +90,7 @@ describe('two pages on one storage', () => {
     expect(sent.size).toBe(5);
     expectOneWritePerId();
     // Each answered record is deleted, by whichever page saw it answered.
-    await vi.waitFor(async () => expect(await storedWrites(idb)).toEqual([]));
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'till')).toEqual([]));
     await new Promise((r) => setTimeout(r, 100));
     expect(Object.fromEntries(commits)).toEqual({ a1: 1, a2: 1, a3: 1, b1: 1, b2: 1 });
   });
@@ -126,7 +121,7 @@ describe('two pages on one storage', () => {
     x.goOnline();
     y.goOnline();
     await vi.waitFor(() => expect(netKeys()).toEqual([]));
-    await vi.waitFor(async () => expect(await storedWrites(idb)).toEqual([]));
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'till')).toEqual([]));
     expect(Object.fromEntries(commits)).toEqual({ x1: 1, x2: 1, y1: 1 });
     expect(sent.size).toBe(3);
     expectOneWritePerId();
@@ -152,7 +147,10 @@ describe('a queue stored by the first version of the app', () => {
         tx.objectStore('writes').put({ seq: 7, wid: 'old:7', t: 'set', path: `users/${uid}/log/k2`, value: 'second', at });
         tx.objectStore('meta').put('old', 'clientId');
         tx.objectStore('meta').put(13, 'nextSeq');
-        tx.oncomplete = () => (req.result.close(), resolve());
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
         tx.onerror = () => reject(tx.error);
       };
       req.onerror = () => reject(req.error);
@@ -174,7 +172,7 @@ describe('a queue stored by the first version of the app', () => {
     expect([...sent.keys()]).toEqual(['old:2', 'old:7', 'old:12']);
     expect(Object.fromEntries(commits)).toEqual({ first: 1, second: 1, third: 1 });
     // Answered and deleted; new writes get ids of this page, not the old stored count.
-    await vi.waitFor(async () => expect(await storedWrites(idb)).toEqual([]));
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'till')).toEqual([]));
     await db.ref(`users/${uid}/log/k4`).set('fourth');
     expect([...sent.keys()].at(-1)).not.toMatch(/^old:/);
   });

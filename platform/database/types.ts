@@ -23,7 +23,7 @@ export interface DataSnapshot {
   hasChildren(): boolean;
   numChildren(): number;
   /** Children in the query's order (key order for a plain read); a callback returning true stops. */
-  forEach(action: (child: DataSnapshot) => boolean | void): boolean;
+  forEach(action: (child: DataSnapshot) => boolean | undefined): boolean;
   toJSON(): unknown;
 }
 

@@ -183,7 +183,10 @@ async function putRaw(idb: IDBFactory, records: object[]): Promise<void> {
     req.onsuccess = () => {
       const tx = req.result.transaction('queue', 'readwrite');
       for (const r of records) tx.objectStore('queue').add(r);
-      tx.oncomplete = () => (req.result.close(), resolve());
+      tx.oncomplete = () => {
+        req.result.close();
+        resolve();
+      };
       tx.onerror = () => reject(tx.error);
     };
     req.onerror = () => reject(req.error);

@@ -1,7 +1,7 @@
 // The views that listeners watch: one per path or query, holding what the service last sent for it,
 // with the pending writes laid over it, and the events raised to its listeners as it changes.
 import {
-  DatabaseError, getAt, isPrefix, joinPath, orderOf, parsePath, pathsOverlap, queryIdentity, queryWindow, setAt,
+  type DatabaseError, getAt, isPrefix, joinPath, orderOf, parsePath, pathsOverlap, queryIdentity, queryWindow, setAt,
   type Json, type OrderBy, type QueryCriteria,
 } from './core';
 import type { ServerMessage } from './core/protocol';

@@ -224,9 +224,9 @@ export class WriteQueue {
       resolve: () => undefined,
       reject: (err) => console.warn(`database: a write stored earlier was refused (${err.code}): ${err.message}`),
     };
-    const valueOf = (v: unknown, depth: number, where: string): Json => (check ? normalizeValue(v, undefined, depth, where) : (v ?? null) as Json);
+    const readValue = (v: unknown, depth: number, where: string): Json => (check ? normalizeValue(v, undefined, depth, where) : (v ?? null) as Json);
     if (w.t === 'set') {
-      const value = valueOf(w.value ?? null, 0, w.path);
+      const value = readValue(w.value ?? null, 0, w.path);
       return {
         ...this.entryState(), seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, done,
         frame: { t: 'set', path: w.path, value }, sets: [[path, resolveServerValues(value, w.at)]],
@@ -237,7 +237,7 @@ export class WriteQueue {
     for (const [rel, v] of Object.entries(w.values ?? {})) {
       const segs = parsePath(rel);
       if (check && segs.length === 0) throw new DatabaseError('invalid_path', 'an update path cannot be empty');
-      values[rel] = valueOf(v, segs.length, rel);
+      values[rel] = readValue(v, segs.length, rel);
       sets.push([[...path, ...segs], resolveServerValues(values[rel], w.at)]);
     }
     return {

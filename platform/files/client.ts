@@ -190,6 +190,7 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
         xhr?.abort();
         return true;
       },
+      // biome-ignore lint/suspicious/noThenProperty: an upload task is awaited for its result
       then: (onFulfilled, onRejected) => done.then(onFulfilled, onRejected),
       catch: (onRejected) => done.catch(onRejected),
     };

@@ -1,6 +1,7 @@
 // The gradient is drawn by an SVG layer behind the children, clipped to the view's corners; the view
 // itself keeps its layout, so children and shadows behave as on a plain view.
-import React, { useId } from 'react';
+import type React from 'react';
+import { useId } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient as SvgLinearGradient, Rect, Stop } from 'react-native-svg';
 import type { LinearGradientProps } from './types';

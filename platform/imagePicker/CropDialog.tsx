@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { initialFrame, outputSize, sourceRect } from './cropGeometry';
@@ -53,7 +53,7 @@ export function CropDialog({ src, options, onDone, onCancel, onFail }: CropDialo
 
   const loaded = () => {
     const img = image.current;
-    if (!img || !img.naturalWidth || !img.naturalHeight) return onFail(pickerError('picker/unreadable', 'The chosen file is not a picture that can be opened.'));
+    if (!img?.naturalWidth || !img.naturalHeight) return onFail(pickerError('picker/unreadable', 'The chosen file is not a picture that can be opened.'));
     setFrame({ unit: '%', ...initialFrame(img.naturalWidth, img.naturalHeight, options.width, options.height) });
   };
 

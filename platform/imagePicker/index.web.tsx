@@ -1,4 +1,3 @@
-import React from 'react';
 import { createRoot } from 'react-dom/client';
 import { chooseFile } from './chooseFile';
 import { CropDialog } from './CropDialog';

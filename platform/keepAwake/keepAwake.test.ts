@@ -20,7 +20,10 @@ describe('keep-awake', () => {
       value: {
         request: async () => {
           log.push('request');
-          const s = { released: false, release: async () => void ((s.released = true), log.push('release')) };
+          const s = { released: false, release: async () => {
+            s.released = true;
+            log.push('release');
+          } };
           return s;
         },
       },

@@ -132,7 +132,7 @@ export function createMessaging(options: { storage: KeyValueStore; transport?: P
 export interface SystemNotifications {
   permission: 'granted' | 'denied' | 'default';
   requestPermission(): Promise<'granted' | 'denied' | 'default'>;
-  show(title: string, options: { body: string; tag?: string; data?: unknown }): { onclick: (() => void) | null } | void;
+  show(title: string, options: { body: string; tag?: string; data?: unknown }): { onclick: (() => void) | null } | undefined;
 }
 
 export function createNotifications(options: {

@@ -16,8 +16,14 @@ function connection(hub: PushHub, id: string, uid: string): PushTransport & { re
   attach();
   return {
     send: (m) => void hub.handleClientMessage(id, JSON.parse(JSON.stringify(m))),
-    onMessage: (l) => (listeners.add(l), () => listeners.delete(l)),
-    onConnect: (l) => (connects.add(l), () => connects.delete(l)),
+    onMessage: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    onConnect: (l) => {
+      connects.add(l);
+      return () => connects.delete(l);
+    },
     reconnect() {
       hub.detach(id);
       attach();

@@ -83,7 +83,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
     const secret = loadOrCreateSecret(settings.dataDir, options.secret);
     store = openAccountStore(path.join(settings.dataDir, 'auth.sqlite'));
     let ownMail: ReturnType<typeof createMailService> | null = null;
-    let closeMail: (() => Promise<void> | void) | void = undefined;
+    let closeMail: (() => Promise<void> | void) | void ;
     if (!options.mail) {
       ownMail = createMailService();
       closeMail = await ownMail.module(ctx);

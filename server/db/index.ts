@@ -1,5 +1,5 @@
 // The realtime JSON-tree database: the `/api/db` WebSocket endpoint for the app, and the service's
-// own access to the tree for the parts that run beside it (the jobs).
+// own access to the tree for the modules that run beside it (the jobs).
 import path from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
@@ -54,7 +54,7 @@ export interface ServiceDatabase {
   addMessageHandler(t: string, handler: MessageHandler): () => void;
   /** Follows the socket connections: their sign-ins and their ends. */
   observeConnections(observer: ConnectionObserver): () => void;
-  /** The SQLite database holding the tree, for tables of the parts beside it. */
+  /** The SQLite database holding the tree, for tables of the modules beside it. */
   readonly sqlite: Database.Database;
   /** Its file, for a second read-only connection (long reads on a WAL snapshot beside the writes). */
   readonly file: string;

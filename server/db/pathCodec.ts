@@ -66,7 +66,7 @@ export function encodePath(segs: readonly string[]): string {
 
 /** Every stored path at or below `enc` (an encoded path) lies in [lo, hi). */
 export function subtreeRange(enc: string): { lo: string; hi: string } {
-  return { lo: enc, hi: enc === '' ? TOP : enc.slice(0, -1) + '\x02' };
+  return { lo: enc, hi: enc === '' ? TOP : `${enc.slice(0, -1)}\x02` };
 }
 
 /** The keys of an encoded path that lies below `base`, relative to it. */

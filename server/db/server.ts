@@ -30,7 +30,7 @@ export interface DbServerOptions {
   clock?: () => number;
 }
 
-/** A connection as other parts of the service see it (for their own message types). */
+/** A connection as other modules of the service see it (for their own message types). */
 export interface ConnectionHandle {
   readonly sid: string;
   readonly uid: string | null;

@@ -17,7 +17,7 @@ const boundArb = fc.record(
   { value: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constantFrom('a', 'b', '', '2', '10', 'x y'), fc.boolean(), fc.constant(null)), inclusive: fc.boolean(), key: fc.option(keyArb, { nil: undefined }) },
   { requiredKeys: ['value', 'inclusive'] },
 );
-const specArb: fc.Arbitrary<QueryCriteria> = fc.record(
+const criteriaArb: fc.Arbitrary<QueryCriteria> = fc.record(
   {
     orderBy: fc.constantFrom({ by: 'key' as const }, { by: 'value' as const }, { by: 'child' as const, path: 'closeTime' }, { by: 'child' as const, path: 'name' }, { by: 'child' as const, path: 'a' }),
     start: boundArb,
@@ -35,7 +35,7 @@ const specArb: fc.Arbitrary<QueryCriteria> = fc.record(
 describe('tree store', () => {
   it('reads, writes and queries like the in-memory model', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(pathArb, valueArb), { minLength: 1, maxLength: 12 }), pathArb, specArb, (writes, qpath, criteria) => {
+      fc.property(fc.array(fc.tuple(pathArb, valueArb), { minLength: 1, maxLength: 12 }), pathArb, criteriaArb, (writes, qpath, criteria) => {
         const store = new TreeStore(':memory:');
         let model: Json = null;
         try {
@@ -65,7 +65,7 @@ describe('tree store', () => {
       fc.tuple(fc.constantFrom(...keys), leaf).map(([k, v]) => ({ segs: ['n', k, 'deeper'], value: v as Json })),
     );
     fc.assert(
-      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), specArb, (steps, criteria) => {
+      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), criteriaArb, (steps, criteria) => {
         const store = new TreeStore(':memory:');
         let model: Json = null;
         try {
@@ -166,7 +166,7 @@ describe('tree store', () => {
     let n = 0;
     try {
       fc.assert(
-        fc.property(valueArb, pathArb, specArb, (raw, qpath, criteria) => {
+        fc.property(valueArb, pathArb, criteriaArb, (raw, qpath, criteria) => {
           const tree = normalizeValue(raw);
           const file = path.join(dir, `${n++}.sqlite`);
           const sql = new Database(file);

@@ -119,7 +119,7 @@ describe('refused writes and reads', () => {
     ['an update one of whose paths is refused', { t: 'update', path: 'users', values: { 'shop1/tables/t1': 1, 'shop2/tables/t1': 1 } }, 'permission_denied'],
     ['an update with overlapping paths', { t: 'update', path: 'users/shop1', values: { tables: { t1: 1 }, 'tables/t2': 1 } }, 'invalid_path'],
     ['a path deeper than 32', { t: 'set', path: `users/shop1/${'a/'.repeat(31)}`, value: 1 }, 'invalid_path'],
-    ['a value nested deeper than 32', { t: 'set', path: 'users/shop1/deep', value: JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40)) }, 'invalid_value'],
+    ['a value nested deeper than 32', { t: 'set', path: 'users/shop1/deep', value: JSON.parse(`${'{"a":'.repeat(40)}1${'}'.repeat(40)}`) }, 'invalid_value'],
     ['an onDisconnect write to another shop', { t: 'od', op: 'set', path: 'users/shop2/x', value: 1 }, 'permission_denied'],
   ])('%s is refused and changes nothing', async (_name, frame, code) => {
     const a = await t.signedIn('shop1');

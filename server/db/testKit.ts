@@ -1,8 +1,5 @@
 // For tests and benchmarks: a service with the database started in-process on a free port with a
 // temporary data directory, and a bare protocol client speaking raw frames over `ws`.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import WebSocket from 'ws';
 import type { QueryCriteria } from '../../platform/database/core';
 import { serverMessage } from '../../platform/database/core/protocol';

@@ -51,7 +51,7 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
   const stockChanged = new Set<string>();
   const takeStock = (pid: string, q: Decimal) => {
     const p = productOf(pid);
-    if (!p || p.stockShow !== true) return;
+    if (p?.stockShow !== true) return;
     p.stock = stock3(dec(p.stock).minus(q));
     touched.add(pid);
     stockChanged.add(pid);

@@ -8,7 +8,7 @@ export function nextSaleNo(last: Json): string {
   const tail = typeof last === 'string' ? last.slice(1) : '';
   const n = /^\d+$/.test(tail) ? BigInt(tail) : 0n;
   // A number past 8 digits keeps its last 8, so A99999999 is followed by A00000000.
-  return 'A' + (n + 1n).toString().padStart(8, '0').slice(-8);
+  return `A${(n + 1n).toString().padStart(8, '0').slice(-8)}`;
 }
 
 /** Counts the shop's bill number up in this transaction and writes both copies of the counter. */

@@ -1,7 +1,7 @@
 // A credit repayment lowers the customer's balance by what was paid and marks the credit bills it
 // covers paid, oldest first. Only the customer's copy is applied; the shop's copy (written with it)
 // only gets the true balances. A repayment re-sent under a new key with its number is applied once.
-import { dec, Decimal, money2 } from '../../shared/money';
+import { dec, type Decimal, money2 } from '../../shared/money';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import { notDone, type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { appendFeed } from './feeds';
@@ -41,7 +41,7 @@ function repaymentRun(ctx: JobContext): void {
 
   const history = asObject(customer.creditHistory) ?? {};
   const named = isObject(payment.saleNos) ? Object.values(payment.saleNos).filter(isObject).map((s) => s.creditId) : [];
-  const chosen = (named.length ? named.filter((id): id is string => typeof id === 'string' && Object.prototype.hasOwnProperty.call(history, id)) : Object.keys(history))
+  const chosen = (named.length ? named.filter((id): id is string => typeof id === 'string' && Object.hasOwn(history, id)) : Object.keys(history))
     .filter((id, i, all) => all.indexOf(id) === i)
     .map((id) => [id, asObject(history[id])] as const)
     .filter((e): e is readonly [string, JsonObject] => e[1] !== null && e[1].paid !== true)

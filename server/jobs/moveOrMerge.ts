@@ -42,7 +42,7 @@ function moveOrMergeRun(ctx: JobContext): void {
   if (!open(billB)) throw new Refusal('the bill is closed or deleted');
   if (tKey === sKey) throw new Refusal('the target is the source table');
   const t = asObject(ctx.get(`tables/${tKey}`));
-  if (!t || t.visible !== true) throw new Refusal('the target table does not exist or is hidden');
+  if (t?.visible !== true) throw new Refusal('the target table does not exist or is hidden');
 
   const tFree = t.taken !== true && (t.server === undefined || t.server === '') && !hasText(t.saleID);
   if (tFree) {

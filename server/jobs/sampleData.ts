@@ -4,7 +4,7 @@
 // catalogue is there to read.
 import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
-import { type JobContext, type JobDefinition, type ShopTx } from './framework';
+import type { JobContext, JobDefinition, ShopTx } from './framework';
 import { parseRequest } from './shapes';
 import { catalogues, type TemplateType } from './templates/catalogues';
 import {

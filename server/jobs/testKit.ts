@@ -1,8 +1,5 @@
 // For tests: the database with its jobs (and, when asked, accounts and mail) on a free port with a
 // temporary data directory; devices connect with the database's protocol client.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { RunningService } from '../service';
 import { startServiceForTest } from '../../tests/kit/serviceStart';
 import { createDatabaseService, type ServiceDatabase } from '../db';

@@ -1,6 +1,6 @@
 // The member editor as the settings screen's staff panel shows it: an add button that opens the
 // editor, and a count of the saves the page can wait for.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import type { UserAccount } from '../../app/core/records';
 import { TeamMemberEditor } from '../../app/accounts/editors/TeamMemberEditor';

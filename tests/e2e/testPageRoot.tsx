@@ -1,6 +1,6 @@
 // What every browser test page mounts around its own content: the store's provider and, unless the
 // page shows none, the app's global overlays.
-import React, { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { AppRegistry, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';

@@ -63,7 +63,7 @@ export interface Endpoint {
   closeLater(close: () => Promise<void>): void;
 }
 
-const wsUrl = (url: string) => url.replace(/^http/, 'ws') + '/api/db';
+const wsUrl = (url: string) => `${url.replace(/^http/, 'ws')}/api/db`;
 
 function socketSeeing(onSend: (frame: unknown) => void): typeof globalThis.WebSocket {
   class Seen extends WebSocket {

@@ -1,9 +1,6 @@
 // A real service for tests, in-process on a free port with its own data directory: the whole service
-// as it ships, or the database with only the parts a test names beside it.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startService, type RunningService, type ServiceModule } from '../../server/service';
+// as it ships, or the database with only the modules a test names beside it.
+import type { RunningService, ServiceModule } from '../../server/service';
 import { createServices } from '../../server/modules';
 import { createAccountServices, type AccountServices, type AccountServicesOptions } from '../../server/accountServices';
 import type { OutboxMail } from './outbox';
@@ -20,9 +17,9 @@ export interface WholeServiceOptions {
   printers?: Omit<PrintBridgeOptions, 'db' | 'verifyToken'>;
 }
 
-export interface PartsOptions {
+export interface ModulesOptions {
   /**
-   * The database with only these parts beside it. Without the accounts part there are no accounts:
+   * The database with only these modules beside it. Without the accounts module there are no accounts:
    * clients sign in to a shop with sessions the test mints (`shopClient`).
    */
   modules: { accounts?: AccountServicesOptions | true; jobs?: boolean };
@@ -47,7 +44,7 @@ export interface TestService<Accounts extends AccountServices | null = AccountSe
 
 const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
-function partsOf(modules: PartsOptions['modules']) {
+function modulesOf(modules: ModulesOptions['modules']) {
   const accounts = modules.accounts ? createAccountServices({}, modules.accounts === true ? {} : modules.accounts) : null;
   const tokens = accounts ? null : createTestTokens();
   const database = createDatabaseService({ verifyToken: accounts?.auth.verifyToken ?? tokens!.verifyToken, log: quiet });
@@ -57,26 +54,26 @@ function partsOf(modules: PartsOptions['modules']) {
 }
 
 export function startTestService(options?: WholeServiceOptions): Promise<TestService>;
-export function startTestService(options: PartsOptions): Promise<TestService<AccountServices | null>>;
-export function startTestService(options?: WholeServiceOptions | PartsOptions): Promise<TestService<AccountServices | null>>;
-export async function startTestService(options: WholeServiceOptions | PartsOptions = {}): Promise<TestService<AccountServices | null>> {
-  const parts = 'modules' in options
-    ? partsOf(options.modules)
+export function startTestService(options: ModulesOptions): Promise<TestService<AccountServices | null>>;
+export function startTestService(options?: WholeServiceOptions | ModulesOptions): Promise<TestService<AccountServices | null>>;
+export async function startTestService(options: WholeServiceOptions | ModulesOptions = {}): Promise<TestService<AccountServices | null>> {
+  const chosen = 'modules' in options
+    ? modulesOf(options.modules)
     : { ...createServices({}, { printers: options.printers }), tokens: null };
-  const started = await startServiceForTest(parts.modules);
+  const started = await startServiceForTest(chosen.modules);
   const { service } = started;
   const closing: Array<() => Promise<void>> = [];
   const at = { url: service.url, closeLater: (close: () => Promise<void>) => void closing.push(close) };
   return {
     service,
     url: service.url,
-    db: parts.db,
-    accounts: parts.accounts,
+    db: chosen.db,
+    accounts: chosen.accounts,
     outbox: started.outbox,
     device: (deviceOptions) => connectDevice(at, deviceOptions),
     shopClient(uid, client) {
-      if (!parts.tokens) throw new Error('this service signs clients in through its accounts: use device() and sign in');
-      return connectSessionClient(at, parts.tokens.mint(uid), client);
+      if (!chosen.tokens) throw new Error('this service signs clients in through its accounts: use device() and sign in');
+      return connectSessionClient(at, chosen.tokens.mint(uid), client);
     },
     async close() {
       for (const close of closing) await close().catch(() => undefined);

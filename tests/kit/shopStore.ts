@@ -1,7 +1,6 @@
 // A device's shop store: the app's store over the device's own database client and storage, signed
 // in to the shop account as the app is after its log-in. App-side only (it loads the app's modules).
 import { createAppStore, type AppStore } from '../../app/core/createAppStore';
-import type { Database } from '../../platform/database/types';
 import type { UserAccount } from '../../app/core/records';
 import { USER_PERSIST_SUCCESS } from '../../app/reducers/usersActionTypes';
 import { fakeDeviceInfo } from './deviceInfo';
@@ -13,8 +12,8 @@ let deviceCount = 0;
 /** The app's store on `client`, holding `USER` as the signed-in account; `id` and `model` are what the device reports. */
 export function shopStore(client: Device, USER: UserAccount, options: { id?: string; model?: string } = {}): AppStore {
   const store = createAppStore(undefined, {
-    database: client.database as unknown as Database,
-    storage: client.storage as never,
+    database: client.database,
+    storage: client.storage,
     device: fakeDeviceInfo(options.id ?? `device${++deviceCount}`, options.model),
   });
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { AccountServices } from '../../server/accountServices';
-import { startTestService, type PartsOptions, type TestService, type WholeServiceOptions } from './service';
+import { startTestService, type ModulesOptions, type TestService, type WholeServiceOptions } from './service';
 
 /**
  * A service for the tests around the call (a file or a describe block): started before the first of
@@ -8,8 +8,8 @@ import { startTestService, type PartsOptions, type TestService, type WholeServic
  * and hooks only; hooks declared after the call see it started.
  */
 export function serviceForTests(options?: WholeServiceOptions): TestService;
-export function serviceForTests(options: PartsOptions): TestService<AccountServices | null>;
-export function serviceForTests(options: WholeServiceOptions | PartsOptions = {}): TestService<AccountServices | null> {
+export function serviceForTests(options: ModulesOptions): TestService<AccountServices | null>;
+export function serviceForTests(options: WholeServiceOptions | ModulesOptions = {}): TestService<AccountServices | null> {
   let started: TestService<AccountServices | null> | undefined;
   beforeAll(async () => {
     started = await startTestService(options);

@@ -38,7 +38,7 @@ describe('registration', () => {
     ['a weak password', 'fresh', '123', 'Password is too simple'],
     ['an invalid address', 'not-an-address', 'Secret99', 'Invalid email.'],
   ])('refuses %s with its text and leaves nothing signed in', async (_name, which, password, text) => {
-    let email = which === 'not-an-address' ? 'not-an-address' : freshEmail();
+    const email = which === 'not-an-address' ? 'not-an-address' : freshEmail();
     if (which === 'taken') {
       await device.auth.createUserWithEmailAndPassword(email, 'Other123');
       await device.auth.signOut();

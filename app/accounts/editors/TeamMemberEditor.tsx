@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { UserAccount } from '../../core/records';
 import { Icon, Text } from '../../ui';
@@ -32,7 +32,8 @@ export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hi
   const [levelOpen, setLevelOpen] = useState(false);
   const fields = { name: useRef<TextInputHandle>(null), position: useRef<TextInputHandle>(null), password: useRef<TextInputHandle>(null), confirm: useRef<TextInputHandle>(null) };
   // Filled again whenever the host changes the mode or the member (by value).
-  useEffect(() => setForm(formFor(addOrEdit, member)), [addOrEdit, entryText]); // eslint-disable-line react-hooks/exhaustive-deps
+  // biome-ignore lint/correctness/useExhaustiveDependencies: filled again when the mode or the member changes by value, not for every new member object
+  useEffect(() => setForm(formFor(addOrEdit, member)), [addOrEdit, entryText]);
   const choices = useMemo(() => offeredLevels(levels, shopType), [levels, shopType]);
   const set = (patch: Partial<MemberForm>) => setForm((f) => ({ ...f, ...patch }));
 

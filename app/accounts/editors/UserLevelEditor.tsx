@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { UserAccount } from '../../core/records';
 import { Text } from '../../ui';
@@ -32,6 +32,7 @@ export function UserLevelEditor({ USER, MEMBER, shopType, theme, leftPadding = 0
   const [panel, setPanel] = useState<Panel | null>(null);
   const slide = useRef(new Animated.Value(0)).current;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the levels load once per shop account
   useEffect(() => {
     let live = true;
     readLevels(USER).then((list) => {
@@ -43,7 +44,7 @@ export function UserLevelEditor({ USER, MEMBER, shopType, theme, leftPadding = 0
     return () => {
       live = false;
     };
-  }, [USER?.uid]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [USER?.uid]);
 
   const animate = (to: number, after?: () => void) =>
     Animated.timing(slide, { toValue: to, duration: 500, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(after);

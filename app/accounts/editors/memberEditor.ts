@@ -5,7 +5,6 @@ import { addMember, writeMember } from '../members/teamRecords';
 import { CUSTOMER_LEVEL } from '../permissions/userLevel';
 import { MEMBER_PICTURE_PREFIX, type UploadPicture } from '../profile/personalProfile';
 import { accountServices } from '../services/accountServices';
-import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../staff/changeFeed';
 
 export type EditorMode = 'Add' | 'Edit' | '';

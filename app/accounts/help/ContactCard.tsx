@@ -1,4 +1,3 @@
-import React from 'react';
 import { Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from '../../ui';
 import type { Theme } from '../../ui/theme/types';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { GuideLessons } from '../onboarding/GuideLessons';
 
 /** `Guide`: the step-by-step lessons beside their videos, under the stack's own header. */

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppState } from '../../reducers/rootReducer';
@@ -22,6 +22,7 @@ export function FirstGuideScreen({ navigation, route }: { navigation: GuideNavig
   const profile = useRef<Profile | null | undefined>(undefined);
   const shopType = Number(route?.params?.shopType ?? 0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the guide checks the shop once per shop account
   useEffect(() => {
     if (!USER) return;
     let live = true;
@@ -38,7 +39,7 @@ export function FirstGuideScreen({ navigation, route }: { navigation: GuideNavig
     return () => {
       live = false;
     };
-  }, [USER?.uid]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [USER?.uid]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

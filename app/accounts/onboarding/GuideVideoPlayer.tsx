@@ -1,4 +1,3 @@
-import React from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { VideoPlayer } from '../../../platform/videoPlayer';
 import { Icon, Text } from '../../ui';

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { useSelector, useDispatch } from 'react-redux';
 import type { AppState } from '../../reducers/rootReducer';
@@ -38,6 +38,7 @@ export function WelcomeScreen({ navigation }: { navigation: AccountNavigation })
     navigation.navigate('InitScene');
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first set-up starts once per shop account
   useEffect(() => {
     if (started.current || !USER) return;
     started.current = true;
@@ -59,7 +60,7 @@ export function WelcomeScreen({ navigation }: { navigation: AccountNavigation })
     return () => {
       live = false;
     };
-  }, [USER?.uid]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [USER?.uid]);
 
   useEffect(() => {
     const run = Animated.timing(slide, { toValue: 1, duration: 1000, delay: 1000, useNativeDriver: false });

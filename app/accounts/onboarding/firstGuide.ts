@@ -1,6 +1,6 @@
 import type { UserAccount } from '../../core/records';
 import { teamsNode } from '../members/teamRecords';
-import { type Profile } from '../profile/shopProfile';
+import type { Profile } from '../profile/shopProfile';
 import { accountServices } from '../services/accountServices';
 import { shopNode } from '../../core/database/paths';
 import { PROFILE_NODE } from '../../core/database/nodes';

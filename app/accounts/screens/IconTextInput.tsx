@@ -1,4 +1,5 @@
-import React, { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { fontFamily } from '../../ui/theme/fonts';
@@ -49,7 +50,8 @@ export function IconTextInput(props: IconTextInputProps) {
   const valueRef = useRef(text);
   const input = useRef<TextInput>(null);
   // The submit handler is asked for once, as the field is made.
-  const onSubmit = useMemo(() => focus?.(placeholder), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the submit handler is asked for once, as the field is made
+  const onSubmit = useMemo(() => focus?.(placeholder), []);
 
   useImperativeHandle(props.ref, () => ({
     getInputValue: () => valueRef.current,

@@ -1,4 +1,3 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { configureStore } from '@reduxjs/toolkit';
@@ -6,6 +5,7 @@ import { rootReducer } from '../../reducers/rootReducer';
 import { setI18nConfig } from '../../ui/i18n';
 import { setAccountServices, type AccountAuth, type AuthAccount } from '../services/accountServices';
 import { LoginScreen } from './LoginScreen';
+import { createMemoryDatabase } from '../../../tests/kit/memoryDatabase';
 
 // The accounts service here is a stand-in that answers when the test lets it: what is checked is the
 // screen's own guard and field marks, not the service.
@@ -26,7 +26,7 @@ function setup() {
   const held = heldAuth();
   const bars: string[] = [];
   setAccountServices({
-    database: {} as never, serverTime: {}, auth: held.auth, storage: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
+    database: createMemoryDatabase(), serverTime: {}, auth: held.auth, storage: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
     messageBar: (title, message) => void bars.push(`${title} | ${message}`), timeZone: () => 'Asia/Bangkok', now: () => Date.now(),
   });
   const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });

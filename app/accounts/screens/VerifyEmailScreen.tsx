@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useDispatch, useSelector } from 'react-redux';
@@ -41,6 +41,7 @@ export function VerifyEmailScreen({ navigation }: { navigation: AccountNavigatio
   const zoom = useRef(new Animated.Value(0)).current;
   const logoutTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the verification is checked once per shop account
   useEffect(() => {
     if (!USER?.uid) return undefined;
     const ref = shopNode(accountServices(), USER.uid, PROFILE_NODE);
@@ -48,7 +49,7 @@ export function VerifyEmailScreen({ navigation }: { navigation: AccountNavigatio
       if (child.key === 'verified' && child.val() === true) navigation.navigate('InitScene');
     });
     return () => ref.off('child_changed', onChanged);
-  }, [USER?.uid]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [USER?.uid]);
 
   useEffect(() => {
     const animation = Animated.timing(zoom, { toValue: 1, duration: 1_000, delay: 1_000, useNativeDriver: false });

@@ -1,5 +1,5 @@
 import { tablesNode } from '../../core/tableView/tableRecords';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppState } from '../../reducers/rootReducer';
@@ -18,7 +18,6 @@ import { t } from '../../ui/theme/sizing';
 import { memberLogin, removeMEMBER } from '../actions/accountActions';
 import type { MemberOnDevice } from '../members/teamMember';
 import { accountServices } from '../services/accountServices';
-import { shopNode } from '../../core/database/paths';
 import type { AccountNavigation } from '../screens/accountScreenProps';
 import { changeKeepAwake } from '../onboarding/keepAwake';
 import { MemberAvatar } from './MemberAvatar';
@@ -65,6 +64,7 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
     };
   }, [drop, zoom]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tables load once per shop account and member
   useEffect(() => {
     if (!USER?.uid || MEMBER?.level !== CUSTOMER_LEVEL) return;
     loadVisibleTables(tablesNode(accountServices(), USER.uid), (MEMBER.table as TableChoice | null) ?? null).then((found) => {
@@ -75,7 +75,7 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
       }
       setTables(found.tables);
     }, () => undefined);
-  }, [USER?.uid, MEMBER?._key]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [USER?.uid, MEMBER?._key]);
 
   const back = () => {
     dispatch(removeMEMBER());

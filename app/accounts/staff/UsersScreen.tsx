@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppState } from '../../reducers/rootReducer';
@@ -16,7 +16,6 @@ import { userPress, userSignOut } from '../actions/accountActions';
 import type { MemberOnDevice } from '../members/teamMember';
 import { teamsNode } from '../members/teamRecords';
 import { accountServices } from '../services/accountServices';
-import { shopNode } from '../../core/database/paths';
 import type { AccountNavigation } from '../screens/accountScreenProps';
 import { MemberAvatar } from './MemberAvatar';
 import { loadShopForStaff } from './shopLoading';
@@ -82,6 +81,7 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
     ]);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the back button and the store are wired once, at mount
   useEffect(() => {
     handleAndroidBackButton(() => {
       const scene = store.getState().global.currentScene;
@@ -92,8 +92,9 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
       removeAndroidBackButtonHandler();
       intervals.current.forEach((cancel) => cancel());
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the team list is followed once per shop account
   useEffect(() => {
     if (!USER?.uid) return undefined;
     const teams = teamsNode(accountServices(), USER.uid);
@@ -115,7 +116,7 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
     return () => {
       if (listener) teams.off('value', listener as never);
     };
-  }, [USER?.uid]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [USER?.uid]);
 
   useEffect(() => {
     if (toastText) showToast(toastText);

@@ -5,6 +5,7 @@ import { GET_TABLES_FAIL, GET_TABLES_REQUEST, GET_TABLES_SUCCESS } from '../../r
 import { database } from '../database/appDatabase';
 import type { MemoryDatabase } from '../../../tests/kit/memoryDatabase';
 import type { ShopContext } from '../database/context';
+import { fakeDeviceInfo } from '../../../tests/kit/deviceInfo';
 import type { Table } from '../records';
 import { _getTablesOfPage, BILL_READ_LIMIT_MS, getRenderTables, getTables, TABLES_PER_PAGE } from './tableActions';
 
@@ -16,7 +17,12 @@ vi.mock('../database/appDatabase', async () => {
 const db = database as MemoryDatabase;
 const USER = { uid: 'shop-1' };
 /** The device the store and the readers work on: only its database is read here. */
-const device = { database: db, currentUid: () => USER.uid } as unknown as ShopContext;
+const device: ShopContext = {
+  database: db,
+  storage: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
+  device: fakeDeviceInfo('till'),
+  currentUid: () => USER.uid,
+};
 
 /** Slot keys that sort in creation order, as push keys do. */
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;

@@ -2,7 +2,6 @@ import { tablesNode } from '../tableView/tableRecords';
 import type { Table, UserAccount } from '../records';
 import { checkBuffetInfo } from '../../sale/bills/saleReads';
 import { appContext, type ShopContext } from '../database/context';
-import { shopNode } from '../database/paths';
 import type { AppThunk, ShopThunk } from './appThunk';
 import {
   GET_TABLES_FAIL, GET_TABLES_REQUEST, GET_TABLES_SUCCESS, MOVE_MERGE, MTABLE_UPDATED, RESET_TABLE_STATES,

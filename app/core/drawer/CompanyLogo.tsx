@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSelector } from 'react-redux';
 import { t } from '../../ui/theme/sizing';

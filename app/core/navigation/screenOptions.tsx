@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, Platform, StyleSheet } from 'react-native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { elevationShadow } from '../../ui/theme';

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, TextInput as RNTextInput, View } from 'react-native';
 import { Icon, LinearView, Text } from '../../ui';
 import { t } from '../../ui/theme/sizing';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { DrawerActions, useNavigation, StackActions } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -119,6 +119,7 @@ export default function TableView() {
 
   const connected = useSelector((s: AppState) => s.unPersisted.connected);
   const lastConnected = useRef(connected);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new session (new ports) hears the connection state again
   useEffect(() => {
     session.current?.connectionChanged(Boolean(lastConnected.current), Boolean(connected));
     lastConnected.current = connected;

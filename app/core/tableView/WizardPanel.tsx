@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { h, t, w } from '../../ui/theme/sizing';

@@ -6,7 +6,7 @@ import { serviceForTests } from '../../../tests/kit/suite';
 import { MEMBER_LOGIN_SUCCESS, USER_PERSIST_SUCCESS } from '../../reducers/usersActionTypes';
 import { BYPASS_LOGIN, GET_PAYMENTINFO_SUCCESS } from '../../reducers/globalActionTypes';
 import type { Member, UserAccount } from '../records';
-import { NamedTimers } from './namedTimers';
+import type { NamedTimers } from './namedTimers';
 import { seedShop, shopDevice, slotKey, testPorts, testStore, type ShopDevice } from './testing/shopOnService';
 
 const holder = vi.hoisted(() => ({ db: null as Database | null }));
@@ -180,7 +180,7 @@ describe('the table view session', () => {
     };
     // Table 1 has a bill with two persons, opened 95 minutes ago on a 90-minute buffet.
     const opened = Date.now() - 95 * 60_000;
-    db.update(`users/${USER.uid}`, { [`sales/S1`]: { persons: 2, paid: false }, [`tables/${slotKey(0)}/saleID`]: 'S1', [`tables/${slotKey(0)}/taken`]: true, [`tables/${slotKey(0)}/openTime`]: opened });
+    db.update(`users/${USER.uid}`, { 'sales/S1': { persons: 2, paid: false }, [`tables/${slotKey(0)}/saleID`]: 'S1', [`tables/${slotKey(0)}/taken`]: true, [`tables/${slotKey(0)}/openTime`]: opened });
     const general = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
 
     const intervals: Array<{ name: string; ms: number; run: () => void }> = [];

@@ -67,7 +67,7 @@ export class TableViewSession {
   /** Copies the buffet settings of the payment record into the screen's state. */
   copyBuffet(): void {
     const general = (this.state.global.PAYMENT_INFO as { general?: Record<string, unknown> }).general;
-    if (general && general.buffet) this.buffet = { buffet: general.buffet as boolean, buffetTime: general.buffetTime ?? '', beforeTimeout: general.beforeTimeout ?? '' };
+    if (general?.buffet) this.buffet = { buffet: general.buffet as boolean, buffetTime: general.buffetTime ?? '', beforeTimeout: general.beforeTimeout ?? '' };
   }
 
   tablePress(key: string): Promise<void> {
@@ -143,7 +143,7 @@ export class TableViewSession {
     if (!account) return this.signUserOut();
     this.outside.setDateLocale(this.state.global.lan);
     const { USER, MEMBER } = this.state.users;
-    if (!USER || !USER.uid || !MEMBER || account.uid !== USER.uid) return this.signUserOut();
+    if (!USER?.uid || !MEMBER || account.uid !== USER.uid) return this.signUserOut();
     this.view.setProgress(0.1);
     const g = () => this.state.global;
     try {
@@ -314,7 +314,7 @@ export class TableViewSession {
 
   startBuffetTimer(): void {
     const general = (this.state.global.PAYMENT_INFO as { general?: Record<string, unknown> }).general;
-    if (!general || !general.buffet || !general.timer) return;
+    if (!general?.buffet || !general.timer) return;
     this.buffet = { buffet: general.buffet as boolean, buffetTime: general.buffetTime ?? '', beforeTimeout: general.beforeTimeout ?? '' };
     const { buffetTime, beforeTimeout } = this.buffet;
     const pass = () => {

@@ -9,7 +9,7 @@ const DEFAULT_DECIMALS = 2;
  * (2.5 gives 3, -2.5 gives -2) and scaled back, in floating point, so 1.005 at 2 gives 1.
  */
 export function precisionRound(number: number, decimals: number): number {
-  const factor = Math.pow(10, decimals);
+  const factor = 10 ** decimals;
   const rounded = Math.round(number * factor) / factor;
   return rounded === 0 ? 0 : rounded;
 }

@@ -87,7 +87,7 @@ export async function distinctArr<T extends Row>(list: readonly T[], keys: reado
   for (const row of deepCopy(list as T[]) as Row[]) {
     let key = '';
     for (const name of keys) {
-      if (row !== null && typeof row === 'object' && Object.prototype.hasOwnProperty.call(row, name)) key += `${String(row[name])}/`;
+      if (row !== null && typeof row === 'object' && Object.hasOwn(row, name)) key += `${String(row[name])}/`;
     }
     const group = groups.get(key);
     if (!group) {

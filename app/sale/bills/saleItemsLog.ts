@@ -5,7 +5,7 @@ import { appContext, type ShopContext } from '../../core/database/context';
 import { shopNode } from '../../core/database/paths';
 import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
-import { type SaleItemsLogEntry } from './records';
+import type { SaleItemsLogEntry } from './records';
 import { SALE_ITEMS_LOG_NODE } from '../../core/database/nodes';
 
 function given(v: unknown): v is string {

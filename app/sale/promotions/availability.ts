@@ -27,7 +27,7 @@ function byPrior(a: Promotion, b: Promotion): number {
  * a window that runs past midnight (22:00 to 02:00) never holds.
  */
 export function isPromotionAvailable(promotion: Promotion, now: number): boolean {
-  if (promotion.launch !== true || Boolean(promotion.deleted)) return false;
+  if (promotion.launch !== true || promotion.deleted) return false;
   const startDate = numberOf(promotion.startDate);
   const endDate = numberOf(promotion.endDate);
   if (!(startDate < now && now < endDate)) return false;

@@ -60,6 +60,7 @@ export const Animatable = forwardRef<AnimatableHandle, AnimatableProps>(function
   const [extraStyle, setExtraStyle] = React.useState<Record<string, Animated.Value>>({});
   const key = typeof animation === 'string' ? animation : JSON.stringify(animation ?? null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the animation restarts on a new animation, not on every new callback
   useEffect(() => {
     if (!animation) return undefined;
     progress.setValue(0);
@@ -71,7 +72,6 @@ export const Animatable = forwardRef<AnimatableHandle, AnimatableProps>(function
     run.start(({ finished }) => { if (finished) onAnimationEnd?.(); });
     return () => run.stop();
     // The animation restarts on a new animation, not on every new callback.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, duration, delay, iterationCount, direction]);
 
   useImperativeHandle(ref, () => ({

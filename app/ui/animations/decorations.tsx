@@ -1,4 +1,5 @@
-import React, { forwardRef } from 'react';
+import type React from 'react';
+import { forwardRef } from 'react';
 import { Image, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { Animatable, type AnimatableHandle, type AnimatableProps, type Keyframes } from './Animatable';
 
@@ -57,7 +58,7 @@ export function Swinging({ amplitude = 10, rotation = 7, vertical, delay, durati
   );
 }
 
-const fall = (v: number) => Math.pow(v, 1.7);
+const fall = (v: number) => v ** 1.7;
 
 export function Falling({ animation, delay, duration, style, children }: EndlessProps & { animation?: AnimatableProps['animation'] }) {
   return (

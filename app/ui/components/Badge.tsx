@@ -1,4 +1,3 @@
-import React from 'react';
 import { useTheme } from '../theme/selectors';
 import { Block, type BlockProps } from './Block';
 

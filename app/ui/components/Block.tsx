@@ -1,6 +1,7 @@
 // The layout box of every screen: boolean props switch layout, look and background on, and the
 // theme comes from the store on each render, so a night-mode switch restyles every Block at once.
-import React, { type ReactNode } from 'react';
+import type React from 'react';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ViewProps } from 'react-native';
 import { entranceStyle } from '../../../platform/animation';
 import type { EntranceOptions } from '../../../platform/animation/types';

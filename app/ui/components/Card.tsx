@@ -1,4 +1,3 @@
-import React from 'react';
 import { elevationShadow } from '../theme/shadows';
 import { useTheme } from '../theme/selectors';
 import { t } from '../theme/sizing';

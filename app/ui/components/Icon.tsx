@@ -1,5 +1,4 @@
 // A glyph of an icon set by name, sized by the kit's size steps.
-import React from 'react';
 import { Pressable, View, type GestureResponderEvent, type ViewProps } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { glyphPath } from '../icons/materialGlyphs';

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { LinearGradient } from '../../../platform/gradient';
 import { useTheme } from '../theme/selectors';

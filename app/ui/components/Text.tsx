@@ -1,6 +1,7 @@
 // The text of every screen: size step, weight, family, colour and spacing by boolean props, with
 // colours and sizes from the store's current theme.
-import React, { type ReactNode } from 'react';
+import type React from 'react';
+import type { ReactNode } from 'react';
 import { Text as PlatformText, type TextProps as PlatformTextProps } from 'react-native';
 import { useTheme } from '../theme/selectors';
 import { textFlagNames, textStyle, type TextFlags } from './textStyle';

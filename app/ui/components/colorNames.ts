@@ -8,6 +8,6 @@ export function resolveColor(
   fixed: Readonly<Record<string, string>> = {},
 ): string {
   if (themeNames.has(color)) return theme.colors[color as ThemeColorKey] as string;
-  if (Object.prototype.hasOwnProperty.call(fixed, color)) return fixed[color];
+  if (Object.hasOwn(fixed, color)) return fixed[color];
   return color;
 }

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator as PlatformIndicator, type ActivityIndicatorProps } from 'react-native';
 import { useTheme } from '../theme/selectors';
 

@@ -1,4 +1,5 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import type React from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 // A bottom sheet that rests at snap points (heights above the bottom edge, the open one first and the
@@ -54,6 +55,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
 
   useImperativeHandle(ref, () => ({ snapTo }));
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the gesture is rebuilt when the snap points change by value
   const pan = useMemo(() => {
     let start = 0;
     return PanResponder.create({
@@ -67,7 +69,6 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
         snapTo(best);
       },
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabledGestureInteraction, points.join(',')]);
 
   const translateY = shown.interpolate({ inputRange: [Math.min(...points, 0), top || 1], outputRange: [top - Math.min(...points, 0), 0], extrapolate: 'clamp' });

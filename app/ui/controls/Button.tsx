@@ -1,4 +1,5 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type TextStyle, type View, type ViewStyle } from 'react-native';
 import { Touchable } from '../components/Touchable';
 import { Block } from '../components/Block';

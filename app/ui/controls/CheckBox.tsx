@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { t } from '../theme/sizing';

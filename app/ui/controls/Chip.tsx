@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Pressable, Text, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { useTheme } from '../theme/selectors';

@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Text } from '../components/Text';
 import { useTheme } from '../theme/selectors';

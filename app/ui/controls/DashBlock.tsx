@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { Animatable } from '../animations/Animatable';
 import { Text } from '../components/Text';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar } from './monthCalendar';
 import { useTheme } from '../theme/selectors';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Block, type BlockProps } from '../components/Block';
 import { h, w } from '../theme/sizing';
 import { useIsTablet } from '../overlays/storeFields';

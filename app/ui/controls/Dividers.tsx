@@ -1,4 +1,3 @@
-import React from 'react';
 import { PixelRatio, View, type ViewProps, type ViewStyle } from 'react-native';
 import { Block, type BlockProps } from '../components/Block';
 import { t } from '../theme/sizing';

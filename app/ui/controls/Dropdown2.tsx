@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { InteractionManager, Pressable, ScrollView, StyleSheet, Text as PlatformText, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Animatable } from '../animations/Animatable';
 import { Icon } from '../components/Icon';
@@ -74,10 +74,10 @@ export function Dropdown2(props: Dropdown2Props) {
       then?.();
     });
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the anchor is measured once, at mount
   useEffect(() => {
     const task = InteractionManager.runAfterInteractions(() => measure());
     return () => task.cancel?.();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEscape(open, () => setOpen(false));
 

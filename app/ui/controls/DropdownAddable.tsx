@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { FadeIn } from '../animations/FadeIn';
 import { tran } from '../i18n';

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, Dimensions, Image, Platform, Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../../../platform/gradient';
 import { Text } from '../components/Text';

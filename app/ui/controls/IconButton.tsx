@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, PixelRatio, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { Block } from '../components/Block';
 import { Icon, iconSize, type IconProps } from '../components/Icon';

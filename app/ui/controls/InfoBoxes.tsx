@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { tran } from '../i18n';
 import { useInfoText } from '../overlays/storeFields';

@@ -1,4 +1,5 @@
-import React, { isValidElement } from 'react';
+import type React from 'react';
+import { isValidElement } from 'react';
 import { Image, Pressable, Switch, View, type GestureResponderEvent, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, type IconProps } from '../components/Icon';
 import { Text } from '../components/Text';

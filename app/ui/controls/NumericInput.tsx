@@ -1,4 +1,5 @@
-import React, { useRef, useState } from 'react';
+import type React from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, TextInput as PlatformTextInput, View, type TextStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';

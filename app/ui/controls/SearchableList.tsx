@@ -1,4 +1,5 @@
-import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { Text } from '../components/Text';
 import { tran } from '../i18n';
@@ -56,10 +57,10 @@ export function SearchableList<T>(props: SearchableListProps<T>) {
   const latest = useRef({ data, searchText, fetchMoreData });
   latest.current = { data, searchText, fetchMoreData };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the search is rebuilt when the searched keys change by value
   const runSearch = useMemo(() => (text: string, over: T[]) => {
     setShowData(searchRecords<T>(over, text, searchKeys));
     setSearching(false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [searchKeys.join('\u0000')]);
 
   const debouncedSearch = useMemo(() => trailingDebounce(() => runSearch(latest.current.searchText, latest.current.data), dms), [runSearch, dms]);

@@ -1,4 +1,5 @@
-import React, { memo, useRef, useState } from 'react';
+import type React from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, TextInput as PlatformTextInput, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { S, SM, M, t } from '../theme/sizing';

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { Icon } from '../components/Icon';
 import { t } from '../theme/sizing';
@@ -19,7 +19,7 @@ export interface SwitchSelectorProps {
 }
 
 /** A segmented switch of a few choices, in the theme's accent colour. */
-export function SwitchSelector({ options, initial = 0, onPress, width, height, small, medium, large, containerStyle }: SwitchSelectorProps) {
+export function SwitchSelector({ options, initial = 0, onPress, width, height, small, large, containerStyle }: SwitchSelectorProps) {
   const theme = useTheme();
   const [selected, setSelected] = useState(initial);
   const h = height ?? (small ? t(3) : large ? t(5) : t(4));

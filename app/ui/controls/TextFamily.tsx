@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { Platform, Text as PlatformText, type TextStyle } from 'react-native';
 import { getColors } from '../theme/palettes';
 import { t } from '../theme/sizing';
@@ -14,6 +14,7 @@ export interface FamilyTextProps { style?: TextStyle | TextStyle[]; bold?: boole
 
 function member(iosFactor: number, otherFactor: number, colour: PaletteKey) {
   const fontSize = Math.round(t(ios ? iosFactor : otherFactor));
+  // biome-ignore lint/correctness/noComponentHookFactories: built once per text family when the module loads, never during a render
   return function FamilyText({ style, bold, onPress, numberOfLines, children }: FamilyTextProps) {
     const palette = getColors(useThemeName());
     return (

@@ -1,4 +1,5 @@
-import React, { memo, useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated, Pressable, TextInput as PlatformTextInput, View,
   type TextInputProps as PlatformTextInputProps, type TextStyle, type ViewStyle,

@@ -1,4 +1,5 @@
-import React, { useImperativeHandle, useRef } from 'react';
+import type React from 'react';
+import { useImperativeHandle, useRef } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 import { useTheme } from '../theme/selectors';
 import { leadingDebounce } from './debounce';

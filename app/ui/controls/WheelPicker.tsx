@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { Text } from '../components/Text';
 import { useTheme } from '../theme/selectors';
@@ -55,24 +55,26 @@ export function WheelPicker({
     scroll.current?.scrollTo({ x: 0, y: offsetOfRow(row, measures.current.rowHeight), animated });
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are read through refs; only a new tracker needs a new handler
   const rest = useMemo(() => (y: number) => {
     const { rowHeight: height, count: rows } = measures.current;
     const row = rowAtOffset(y, height, rows);
     tracker.settle(row, Date.now());
     // A stop between two rows (no snapping where the platform lacks it) is finished by hand.
     if (row >= 0 && tracker.current() === row && Math.abs(y - offsetOfRow(row, height)) > 1) scrollToRow(row, true);
-  }, [tracker]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [tracker]);
   const settleAt = useMemo(() => trailingDebounce(rest, SETTLE_MS), [rest]);
   useEffect(() => () => settleAt.cancel(), [settleAt]);
 
   // Opening, or the owner moving the selection, places the wheel without reporting.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placed again when the selection or the rows change, without reporting
   useLayoutEffect(() => {
     const row = clampRow(selectedIndex, count);
     if (row < 0 || row === tracker.current()) return;
     tracker.standAt(row);
     scrollToRow(row, false);
     setOffset(offsetOfRow(row, rowHeight));
-  }, [selectedIndex, count, rowHeight, tracker]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [selectedIndex, count, rowHeight, tracker]);
 
   const step = (by: number) => {
     const from = tracker.current();

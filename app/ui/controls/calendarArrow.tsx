@@ -1,4 +1,3 @@
-import React from 'react';
 import { Icon } from '../components/Icon';
 
 /** The month arrows of the calendars, drawn with the kit's icons. */

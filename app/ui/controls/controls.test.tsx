@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setI18nConfig } from '../i18n';
 import { niceAndClean } from '../theme/themes';
@@ -156,7 +156,7 @@ describe('SearchableList', () => {
       const [data, setData] = useState(rows);
       return (
         <>
-          <button onClick={() => setData([...data, { _key: 'd', name: 'Somporn', phone: '1' }])}>more</button>
+          <button type="button" onClick={() => setData([...data, { _key: 'd', name: 'Somporn', phone: '1' }])}>more</button>
           <SearchableList data={data} rowRenderer={(_t, r) => render(r)} layout={layout} searchKeys={['name']} placeholder="Search" />
         </>
       );

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setI18nConfig } from '../i18n';
 import { renderWithKit, createKitStore } from '../overlays/testing';
@@ -63,7 +63,7 @@ describe('DateRangePicker', () => {
     const [, setN] = useState(0);
     return (
       <>
-        <button onClick={() => setN((n) => n + 1)}>redraw</button>
+        <button type="button" onClick={() => setN((n) => n + 1)}>redraw</button>
         <DateRangePicker visible initialRange={['2024-05-07', '2024-05-10']} maxDate="2024-05-31" onSuccess={onSuccess} />
       </>
     );

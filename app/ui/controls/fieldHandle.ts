@@ -16,6 +16,7 @@ export function useFieldHandle<H extends TextInputHandle>(
   field: RefObject<PlatformTextInput | null>,
   extra?: Omit<H, keyof TextInputHandle>,
 ): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the handle reads the field at each call, so it is made once
   useImperativeHandle(ref, () => ({
     focus: () => field.current?.focus(),
     blur: () => field.current?.blur(),

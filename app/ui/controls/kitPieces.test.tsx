@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setI18nConfig } from '../i18n';
 import { renderWithKit } from '../overlays/testing';
@@ -56,7 +56,7 @@ describe('small blocks', () => {
 
   it('a visible cover takes the presses of the block beneath', () => {
     const press = vi.fn();
-    renderWithKit(<div><button onClick={press}>Price</button><Cover visible label="Locked" /></div>, undefined, false);
+    renderWithKit(<div><button type="button" onClick={press}>Price</button><Cover visible label="Locked" /></div>, undefined, false);
     expect(screen.getByTestId('cover')).toBeTruthy();
     expect(screen.getByText('Locked')).toBeTruthy();
   });

@@ -71,7 +71,7 @@ export function pressDay(state: PeriodState, day: string, c: MarkColours = {}): 
 
 /** A range shown when the calendar opens; the first press starts a new one. */
 export function initialRangeState(range: readonly [string, string] | undefined, c: MarkColours = {}): PeriodState {
-  if (!range || !range[0] || !range[1]) return initialPeriodState;
+  if (!range?.[0] || !range[1]) return initialPeriodState;
   const [from, to] = range;
   return { isFromDatePicked: false, isToDatePicked: false, fromDate: from, markedDates: daysBetween(from, to) >= 0 ? rangeMarks(from, to, c) : {} };
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { FadeIn } from '../animations/FadeIn';
 import { Animatable } from '../animations/Animatable';
@@ -85,6 +85,7 @@ export function BottomSheetDialog({ visible, title, buttons = [], snapPoints }: 
   const [mounted, setMounted] = useState(!!visible);
   const sheet = useRef<BottomSheetHandle>(null);
   const points = snapPoints ?? [300, 0];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs as the block is shown or hidden
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
     if (visible) {
@@ -95,7 +96,6 @@ export function BottomSheetDialog({ visible, title, buttons = [], snapPoints }: 
       timer = setTimeout(() => setMounted(false), 200);
     }
     return () => clearTimeout(timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
   if (!mounted) return null;
   const head = buttons.slice(0, -1);

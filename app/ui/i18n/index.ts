@@ -22,7 +22,7 @@ export const translationGetters: Readonly<Record<LanguageCode, TableLoader>> = {
 };
 
 function isLanguageCode(code: unknown): code is LanguageCode {
-  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(translationGetters, code);
+  return typeof code === 'string' && Object.hasOwn(translationGetters, code);
 }
 
 interface Lookup {

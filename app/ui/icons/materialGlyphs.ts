@@ -81,5 +81,5 @@ export const missingGlyph = 'M4 4h16v16H4V4zm2 2v12h12V6H6z';
  * glyph of the same name, the closest look available without their fonts.
  */
 export function glyphPath(name: string | undefined, _type?: string): string {
-  return (name && Object.prototype.hasOwnProperty.call(materialGlyphs, name) ? materialGlyphs[name] : null) ?? missingGlyph;
+  return (name && Object.hasOwn(materialGlyphs, name) ? materialGlyphs[name] : null) ?? missingGlyph;
 }

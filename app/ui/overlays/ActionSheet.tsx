@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FadeIn } from '../animations/FadeIn';
 import { Block } from '../components/Block';
@@ -50,6 +50,7 @@ export function ActionSheet() {
   hideNow.current = () => apply({ ...current.current, visible: false });
   const pendingDismiss = useRef<(() => void) | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: laid out again when the sheet goes between phone and tablet layout
   useEffect(() => {
     const handle: ActionSheetHandle = {
       setNewState: (o) => { sheetShown.current = false; apply(build(o)); },
@@ -66,7 +67,6 @@ export function ActionSheet() {
     };
     ActionSheetManager.registerActionSheet(handle);
     return () => ActionSheetManager.unregisterActionSheet();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isTablet]);
 
   // Opens once drawn at its closed point, so it slides up.

@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FadeIn } from '../animations/FadeIn';
 import { Icon } from '../components/Icon';
@@ -53,6 +54,7 @@ export function DialogSheet() {
 
   const closedIndex = () => Math.min(2, current.current.snapPoints.length - 1);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: laid out again when the sheet layout changes
   useEffect(() => {
     const handle: DialogSheetHandle = {
       setNewState: (o) => { shownFlag.current = false; apply(build(o)); },
@@ -69,7 +71,6 @@ export function DialogSheet() {
     };
     DialogSheetManager.registerDialogSheet(handle);
     return () => DialogSheetManager.unregisterDialogSheet();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isTablet, headerHeight, leftPadding]);
 
   useEffect(() => {

@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActionSheet } from './ActionSheet';
 import { AlertDialog } from './AlertDialog';
 import { DialogSheet } from './DialogSheet';

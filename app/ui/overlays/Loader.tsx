@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { t } from '../theme/sizing';
 import { Portal } from './Portal';

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { MessageBarManager, type MessageBarHandle, type MessageBarOptions } from './managers';
 import { Portal } from './Portal';
@@ -52,6 +52,7 @@ export function MessageBar() {
     }, DROP_DELAY_MS);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the bar is wired once, at mount
   useEffect(() => {
     const handle: MessageBarHandle = {
       showMessage: (o) => {
@@ -69,7 +70,6 @@ export function MessageBar() {
       clearTimers();
       MessageBarManager.unregisterMessageBar();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (!shown) return null;

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { tran } from '../i18n';
 import { Portal } from './Portal';
@@ -31,6 +31,7 @@ export function Snackbar(props: SnackbarProps) {
   });
   hide.current = () => { setTimeout(() => merge({ visible: false, text: null }), 0); };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the notices merge
   useEffect(() => {
     const handle: SnackBarHandle = {
       showSnackBar: (o) => {
@@ -43,7 +44,6 @@ export function Snackbar(props: SnackbarProps) {
     };
     SnackBarManager.registerSnackBar(handle);
     return () => SnackBarManager.unregisterSnackBar();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [merge]);
 
   // The notice takes itself away when its time is up.

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { t } from '../theme/sizing';

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../theme/selectors';
 import { CLOSE_TOAST, TOAST_EVENT, type ToastEvent } from './frontEnds';

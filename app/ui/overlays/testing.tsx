@@ -1,5 +1,5 @@
 // Test helpers of the kit: the overlays mounted as the root mounts them, under a small real store.
-import React from 'react';
+import type React from 'react';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react';
 import { GlobalOverlays } from './GlobalOverlays';

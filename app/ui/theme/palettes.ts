@@ -90,7 +90,7 @@ const palettes: Readonly<Record<PaletteName, Palette>> = {
 
 /** The palette of that name; any other name gives `darkBlue`. */
 export function getColors(name: string | null | undefined): Palette {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(palettes, name)
+  return typeof name === 'string' && Object.hasOwn(palettes, name)
     ? palettes[name as PaletteName]
     : palettes.darkBlue;
 }

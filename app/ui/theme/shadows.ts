@@ -1,4 +1,4 @@
-import { Animated, type ViewStyle } from 'react-native';
+import type { Animated, ViewStyle } from 'react-native';
 import { material } from './materialColors';
 
 type Elevation = number | Animated.Value | Animated.AnimatedInterpolation<number>;

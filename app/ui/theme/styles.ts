@@ -56,7 +56,7 @@ const positionStyles: Record<Position, ViewStyle> = {
 
 /** The layout style of an anchor position; no position or an unknown one gives an empty style. */
 export function getStyleFromPosition(position?: string | null): ViewStyle {
-  return position && Object.prototype.hasOwnProperty.call(positionStyles, position)
+  return position && Object.hasOwn(positionStyles, position)
     ? { ...positionStyles[position as Position] }
     : {};
 }

@@ -131,5 +131,5 @@ const byName: Record<string, Theme> = {
 
 /** The theme object of a theme name; any name it does not know gives the day theme. */
 export function ThemeSwitch(name: string | null | undefined): Theme {
-  return (typeof name === 'string' && Object.prototype.hasOwnProperty.call(byName, name) ? byName[name] : null) ?? niceAndClean;
+  return (typeof name === 'string' && Object.hasOwn(byName, name) ? byName[name] : null) ?? niceAndClean;
 }

@@ -116,7 +116,7 @@ describe('push keys', () => {
     const a = gen(5);
     const b = gen(5);
     expect(b > a).toBe(true);
-    expect(b.slice(18)).toBe(String.fromCharCode(a.charCodeAt(18) + 1) + '-');
+    expect(b.slice(18)).toBe(`${String.fromCharCode(a.charCodeAt(18) + 1)}-`);
   });
 });
 

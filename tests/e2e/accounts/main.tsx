@@ -1,5 +1,5 @@
 // A page with the account screens behind a small stand-in for the start-up scene, for the browser tests.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import {
   checkMemberPassword, checkVerified, hashMemberPassword, LoginScreen, memberLogin, PersonalProfilePanel, updateProfile,
@@ -14,7 +14,7 @@ import { database } from '../../../platform/database';
 import { mountTestPage } from '../testPageRoot';
 
 setI18nConfig('en');
-const store = createAppStore(undefined, { database: database as never });
+const store = createAppStore(undefined, { database });
 
 // What the browser test reaches directly: the member-password functions on this browser's WebCrypto.
 (window as unknown as Record<string, unknown>).accountsTest = {
@@ -32,6 +32,7 @@ function Router() {
     },
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each route the test page opens
   useEffect(() => {
     if (route !== 'InitScene') return;
     void (async () => {
@@ -45,7 +46,7 @@ function Router() {
       if (tempPass) await updateTeamPass(USER, tempPass);
       navigation.navigate((await checkVerified(USER)) ? 'Shop' : 'VerifyEmail');
     })();
-  }, [route]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [route]);
 
   if (route === 'Login') return <LoginScreen navigation={navigation} />;
   if (route === 'VerifyEmail') return <VerifyEmailScreen navigation={navigation} />;

@@ -1,5 +1,5 @@
 // A page of kit components, for the browser tests: both themes and both languages on demand.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { Badge, Block, Card, Icon, LinearView, Text } from '../../../app/ui';

@@ -1,5 +1,5 @@
 // A page that opens every global overlay through its front-end call, for the browser tests.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text } from '../../../app/ui';
 import { setI18nConfig } from '../../../app/ui/i18n';

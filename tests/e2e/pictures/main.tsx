@@ -1,6 +1,6 @@
 // The member editor as the settings screen's staff panel mounts it, for the picture browser test: on
 // the signed-in shop, with the device's own picture service.
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { userPersisted } from '../../../app/accounts';
@@ -14,7 +14,7 @@ import { mountTestPage } from '../testPageRoot';
 import { MemberEditorSlot } from '../MemberEditorSlot';
 
 setI18nConfig('th');
-const store = createAppStore(undefined, { database: database as never });
+const store = createAppStore(undefined, { database });
 
 function MemberPanel() {
   const USER = useSelector((s: AppState) => s.users.USER);

@@ -1,6 +1,6 @@
 // A stand-in for the settings screen's staff panels, for the browser tests: the permission editor and
 // the member editor for the owner of the signed-in shop.
-import React, { useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { memberLogin, mayUse, userPersisted } from '../../../app/accounts';
@@ -19,7 +19,7 @@ import { mountTestPage } from '../testPageRoot';
 import { MemberEditorSlot } from '../MemberEditorSlot';
 
 setI18nConfig('th');
-const store = createAppStore(undefined, { database: database as never });
+const store = createAppStore(undefined, { database });
 
 function Panels() {
   const USER = useSelector((s: AppState) => s.users.USER);

@@ -8,7 +8,7 @@ import type { OutsideServices } from '../outsideServices';
 import { getVersion } from '../../presence/version';
 import type { TableViewPorts } from '../ports';
 
-export function fakeOutside(ports: TableViewPorts, db: Database, messaging: Messaging, uid: string) {
+export function fakeOutside(ports: TableViewPorts, _db: Database, messaging: Messaging, uid: string) {
   const calls: string[] = [];
   const shown: Array<{ id?: string; title: string; body: string }> = [];
   const appStateHandlers = new Set<(s: string) => void>();
