@@ -1,28 +1,21 @@
-// Whether this device may take a payment with a receipt: the receipt printer slot of the device's
-// printer settings, the member's payment right in a restaurant, and the device's "no printer" choice.
+// Whether this device may open the payment pad as its receipt printer stands: the device keeps its
+// receipt printer slot in its own printer settings.
+import { checkPrinterGrant, type PrinterSlot } from '../../printing';
+import type { PrinterGrant } from '../../printing/printChecks';
 import type { DbRecord, Member } from '../../core/records';
-import { mayUse } from '../../accounts/permissions/userLevel';
-import { isRestaurant } from '../bills/records';
-
-export interface PrinterGrant {
-  grant: boolean;
-  msg: string;
-}
 
 export const PRINTER_NOT_FOUND = 'Printer not found';
 
-function slotOf(PRINTERS: DbRecord): DbRecord | null {
-  const slot = PRINTERS.printerReceipt;
-  const first = Array.isArray(slot) ? slot[0] : slot;
-  return first && typeof first === 'object' ? (first as DbRecord) : null;
+function isSlot(v: unknown): v is PrinterSlot {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The receipt printer's check, in the order the sale screen asks it. */
+/** The receipt slot of the device's printer settings, when it has one. */
+export function receiptSlotOf(PRINTERS: DbRecord): PrinterSlot | null {
+  const slot = PRINTERS.printerReceipt;
+  return isSlot(slot) ? slot : null;
+}
+
 export function receiptPrinterGrant(PRINTERS: DbRecord, MEMBER: Member | null | undefined, shopType: unknown): PrinterGrant {
-  const slot = slotOf(PRINTERS);
-  if (!slot || !slot.printer) return { grant: false, msg: PRINTER_NOT_FOUND };
-  if (isRestaurant(shopType) && !mayUse(MEMBER, 'paymentEnable')) return { grant: false, msg: 'Permission denied.' };
-  if (PRINTERS.noPrinter) return { grant: true, msg: 'No printer granted.' };
-  if (slot.toggle === false) return { grant: false, msg: 'Printer toggle off.' };
-  return { grant: true, msg: 'All granted' };
+  return checkPrinterGrant({ MEMBER, printer: receiptSlotOf(PRINTERS), PRINTERS, shopType });
 }
