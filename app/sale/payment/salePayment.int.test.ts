@@ -104,4 +104,31 @@ describe('paying from the sale screen', () => {
     expect(get('updatable')).toEqual({ updatable: false, updator: 'Somchai' });
     expect(A.session.state.paymentVisible).toBe(true);
   });
+
+  it('opens the pad only for a bill with lines, for a member with the payment right, and asks once on a device without a receipt printer', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    const A = await openFor(a, '00000014', { ...cashier, permission: { level: 'Cashier' } });
+    open.push(A);
+    await A.session.payment.togglePayment();
+    expect(A.toasts.at(-1)).toBe('จำกัดสิทธิ์ใช้งาน');
+    a.store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: cashier });
+    a.store.dispatch(getPrintersSuccess({ printers: { printerReceipt: { _key: 'printerReceipt', printerName: 'Main Device' } } }));
+    await A.session.payment.togglePayment();
+    const sheet = A.sheets.at(-1)!;
+    expect(sheet.title.startsWith('ไม่พบเครื่องพิมพ์ หรือไม่ได้ตั้งค่าเครื่องพิมพ์\nต้องการทำรายการต่อหรือไม่')).toBe(true);
+    expect(sheet.actions.map((x) => x.title)).toEqual(['ทำรายการโดยไม่ต้องเตือนอีก', 'ตั้งค่าเครื่องพิมพ์', 'ตกลง', 'ยกเลิก']);
+    sheet.actions[0].onPress!();
+    await eventually(() => A.session.state.paymentVisible, Boolean, 5000, 'the pad');
+    expect(a.store.getState().global.PRINTERS.noPrinter).toBe(true);
+    expect(A.session.state.pay.thumbs).toEqual([1000, 500, 110, 100]);
+
+    // Deleted on another device while the pad was open: nothing is closed and the lock is free again.
+    svc.db.update(P, { 'sales/00000014/deleted': true });
+    await eventually(() => a.client.database.ref(`${P}/sales/00000014/deleted`).once('value').then((v) => v.val()), (v) => v === true, 5000, 'the deletion');
+    await pay(A, 3);
+    // The payment's own alert, beside the one the bill's listener shows.
+    expect(A.alerts.filter((x) => x.title === 'บิลนี้ถูกลบแล้ว' && x.subTitle === '')).toHaveLength(1);
+    expect(get('sales/00000014/paid')).toBe(false);
+    expect(get('updatable/updatable')).toBe(true);
+  });
 });
