@@ -39,7 +39,7 @@ export function PaidDialog(p: PaidDialogProps) {
           <Text small style={{ position: 'absolute', left: 12, bottom: 8 }}>{p.info}</Text>
         </View>
         <Pressable testID="paid-ok" onPress={p.onOkPressed} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#43a047' }}>
-          <Icon name="check-box" color="white" />
+          <Icon name="check" color="white" />
           <Text white bold size={24} style={{ marginLeft: 8 }}>{tran('ตกลง').toUpperCase()}</Text>
         </Pressable>
       </Animated.View>

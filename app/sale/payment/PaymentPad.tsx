@@ -20,6 +20,10 @@ import {
 const SLIDE_MS = 500;
 const KEY_ROWS: PadKey[][] = [[7, 8, 9], [4, 5, 6], [1, 2, 3], [0, '00', '.']];
 const CUSTOMER = 'Customer';
+/** The payment types' glyph names, as the shop's records name them, in the app's icon set. */
+const TYPE_GLYPHS: Readonly<Record<string, string>> = {
+  gift: 'card-giftcard', suitcase: 'work', money: 'attach-money', qrcode: 'qr-code', paypal: 'account-balance-wallet', 'credit-card': 'credit-card',
+};
 
 export interface PaymentPadProps {
   LEVEL: unknown;
@@ -202,7 +206,7 @@ export function PaymentPad(p: PaymentPadProps) {
       <View style={{ flex: 1, flexDirection: 'row' }} testID="pad-types">
         {options.map((o) => (
           <Pressable key={o.id} testID={`pad-type-${o.id}`} onPress={() => chooseType(Number(o.id))} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Number(o.id) === type ? '#ffcc80' : '#f5f5f5', margin: 1 }}>
-            <Icon name={o.icon} size={20} color="#455a64" />
+            <Icon name={TYPE_GLYPHS[o.icon] ?? o.icon} size={20} color="#455a64" />
             <Text small numberOfLines={1}>{tran(o.type)}</Text>
           </Pressable>
         ))}
@@ -256,7 +260,7 @@ export function PaymentPad(p: PaymentPadProps) {
             <Image testID="qr-picture" source={{ uri: qrUri }} style={{ width: win.height * 0.55, height: win.height * 0.55 }} resizeMode="contain" />
           ) : (
             <View testID="qr-none" style={{ width: win.height * 0.55, height: win.height * 0.55, backgroundColor: '#eceff1', alignItems: 'center', justifyContent: 'center' }}>
-              <Icon name="image" size={64} color="#b0bec5" />
+              <Icon name="qr-code" size={64} color="#b0bec5" />
             </View>
           )}
           <Text bold size={18}>{selectedBank === '' ? '' : String(selectedBank.thName ?? '')}</Text>
