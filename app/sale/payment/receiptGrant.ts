@@ -1,6 +1,7 @@
 // Whether this device may open the payment pad as its receipt printer stands: the device keeps its
 // receipt printer slot in its own printer settings.
-import { checkPrinterGrant, type PrinterSlot } from '../../printing';
+import { checkPrinterGrant } from '../../printing/printChecks';
+import type { PrinterSlot } from '../../printing/printerTypes';
 import type { PrinterGrant } from '../../printing/printChecks';
 import type { DbRecord, Member } from '../../core/records';
 
