@@ -1,6 +1,6 @@
 // The end of a payment: the change to give back for cash, "Success" for every other type, and one
 // button that hands control back to the screen that showed it.
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Pressable, View, useWindowDimensions } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';

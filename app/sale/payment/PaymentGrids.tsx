@@ -1,7 +1,7 @@
 // The bank grid and the card grid of the payment pad, and one key of its keypad. The grids hand the
 // tapped record to their owner and light the tile tapped last; a tile whose picture does not ship
 // shows the name on a colour of its own.
-import React, { useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, View, useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from '../../ui';
 import { tran } from '../../ui/i18n';

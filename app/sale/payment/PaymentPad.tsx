@@ -2,7 +2,8 @@
 // payment type (cash keypad with quick amounts, card grid and card panel, bank grid and QR panel,
 // PromptPay id, or a label), the type bar and the commands. It writes nothing: every effect goes
 // through the callbacks of the sale screen.
-import React, { useEffect, useRef, useState } from 'react';
+import type React from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, TextInput, View, useWindowDimensions } from 'react-native';
 import { Icon, Text, Touchable } from '../../ui';
 import { dataSet } from '../views/dataSet';
@@ -13,7 +14,7 @@ import { mRounding } from '../../core/utils/mRounding';
 import { BankGrid, CardGrid, KeypadButton } from './PaymentGrids';
 import { pictureOf } from './gridTiles';
 import {
-  CASH, CREDIT_CARD, DEBIT_CARD, PROMPT_PAY, QR_CODE, cardDigitsRefusal, chargeMinus, chargePlus, chargeTyped, digitsRequired, isCardType,
+  CASH, DEBIT_CARD, PROMPT_PAY, QR_CODE, cardDigitsRefusal, chargeMinus, chargePlus, chargeTyped, digitsRequired, isCardType,
   nextCardNo, offeredTypes, padPayment, payLabel, pressKey, redeems, startType, type ChargeStep, type PadKey, type PaymentDetail,
 } from './padRules';
 

@@ -20,7 +20,7 @@ import type { SaleState } from '../screen/saleState';
 import { CUSTOMERS_NODE, closeBill, type ClosingFields } from './closeBill';
 import { CASH, type PaymentDetail } from './padRules';
 import { busyText, cardRefusal, creditRefusal, type CreditCustomer } from './paymentChecks';
-import { type PaymentState } from './paymentState';
+import type { PaymentState } from './paymentState';
 import { _getThumbs } from './quickCash';
 import { PRINTER_NOT_FOUND, receiptPrinterGrant } from './receiptGrant';
 
