@@ -71,6 +71,11 @@ export default function SaleScreen() {
       },
       tran,
       now: () => Date.now(),
+      printDeps: async () => {
+        const g = store.getState().global;
+        const { browserPrintDeps } = await import('../printing/render/browserPrintDeps');
+        return browserPrintDeps(Boolean(g.GEN_SETTING?.savePaper));
+      },
     };
     session.current = new SaleSession(ports, { render: setState, header: (title, unsent) => setHeader({ title, unsent }) });
     session.current.editors = catalogueEditors();
@@ -133,6 +138,7 @@ export default function SaleScreen() {
           customer={customer}
           tablet={tablet}
           unsent={header.unsent}
+          printPress={() => s.preOrder()}
           tableViewPress={() => s.toTable()}
           moveOrMergePress={() => void s.saleMoveMerge()}
           deletePress={() => s.deletePress()}
