@@ -17,6 +17,7 @@ import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
 import SaleScreen from '../sale/SaleScreen';
 import { staffRoutes } from '../accounts/staff/routes';
+import PrinterSettingsHost from '../printing/settings/views/PrinterSettingsHost';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -31,6 +32,7 @@ const UpgradeModal = createStackNavigator();
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
   Sale: SaleScreen,
+  Setting: PrinterSettingsHost,
   Help: staffRoutes.Help as React.ComponentType,
   Guide: staffRoutes.Guide as React.ComponentType,
 };
