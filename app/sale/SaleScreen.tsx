@@ -26,6 +26,7 @@ import { SaleItemList } from './views/SaleItemList';
 import { CustomerBillBar, SaleTotalButton, SummaryRows } from './views/SummaryRows';
 import { CategoryBar, ProductGrid } from './views/ProductGrid';
 import { SaleActionBar, SaleHeaderIcons } from './views/SaleHeader';
+import { browserPrintDeps } from '../printing/render/browserPrintDeps';
 import { SaleItemEditor } from './views/SaleItemEditor';
 import { ItemOptionDialog } from './views/ItemOptionDialog';
 import { dataSet } from './views/dataSet';
@@ -73,7 +74,6 @@ export default function SaleScreen() {
       now: () => Date.now(),
       printDeps: async () => {
         const g = store.getState().global;
-        const { browserPrintDeps } = await import('../printing/render/browserPrintDeps');
         return browserPrintDeps(Boolean(g.GEN_SETTING?.savePaper));
       },
     };

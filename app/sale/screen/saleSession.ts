@@ -86,6 +86,8 @@ export class SaleSession {
   private paidTrigged = false;
   private moveTrigged = false;
   private orderPressed = false;
+  private voidPressed = false;
+  private ticketRuns: Promise<void> = Promise.resolve();
   private toTablePress = false;
   /** Line keys being read after their index entry came, so a second report reads nothing. */
   private readonly pendingLines = new Set<string>();
@@ -616,14 +618,15 @@ export class SaleSession {
 
   /** The swipe that voids a line: applied here at once, then written and echoed; one at a time. */
   onSwipeDeletePress(line: LoadedSaleItem): void {
-    if (this.orderPressed) return;
-    this.orderPressed = true;
+    // No void while tickets are being sent; a send pressed after a void waits for its cancellation tickets.
+    if (this.orderPressed || this.voidPressed) return;
+    this.voidPressed = true;
     this.timers.setTimeout('delay', DEBOUNCE_MS, () => {
-      this.orderPressed = false;
+      this.voidPressed = false;
     });
     const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
     if (current.deleted) {
-      this.orderPressed = false;
+      this.voidPressed = false;
       this.refuseDeletedLine();
       return;
     }
@@ -632,7 +635,7 @@ export class SaleSession {
       .set(true)
       .then(() => this.echo(line._key, 'deleted'))
       .catch((error) => showWarn('line not voided', error));
-    if (current.orderSent) void this.cancellationTickets(current);
+    if (current.orderSent) this.afterTickets(() => this.cancellationTickets(current));
   }
 
   // ---- kitchen tickets ------------------------------------------------------------------------------
@@ -681,25 +684,36 @@ export class SaleSession {
     void this.printOrder();
   }
 
+  /** Ticket runs of this screen one after another: a send waits for a void's cancellation tickets. */
+  private afterTickets(run: () => Promise<void>): Promise<void> {
+    const next = this.ticketRuns.then(run);
+    this.ticketRuns = next.catch((error) => showWarn('kitchen tickets', error));
+    return next;
+  }
+
   async printOrder(): Promise<void> {
     if (this.orderPressed) return;
     this.orderPressed = true;
     try {
-      const context = await this.ticketContext();
-      if (!context) return;
-      const g = this.store.global;
-      const result = await sendKitchenOrders({
-        ...context, lists: collectOrderLines(this.state.saleItems), slots: this.orderSlots(), individualItem: Boolean(g.individualItem),
-        markSent: (lines) => this.markSent(lines),
-        onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
-      });
-      const messages = orderRunMessages(result, { tran: this.ports.tran, customer: this.isCustomer });
-      this.ports.ui.update(false);
-      if (messages.snack) this.ports.ui.showSnack(messages.snack);
-      for (const alert of messages.alerts) this.ports.ui.showAlert(alert.title, alert.text, [{ text: this.ports.tran('ตกลง') }]);
+      await this.afterTickets(() => this.sendOrder());
     } finally {
       this.orderPressed = false;
     }
+  }
+
+  private async sendOrder(): Promise<void> {
+    const context = await this.ticketContext();
+    if (!context) return;
+    const g = this.store.global;
+    const result = await sendKitchenOrders({
+      ...context, lists: collectOrderLines(this.state.saleItems), slots: this.orderSlots(), individualItem: Boolean(g.individualItem),
+      markSent: (lines) => this.markSent(lines),
+      onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
+    });
+    const messages = orderRunMessages(result, { tran: this.ports.tran, customer: this.isCustomer });
+    this.ports.ui.update(false);
+    if (messages.snack) this.ports.ui.showSnack(messages.snack);
+    for (const alert of messages.alerts) this.ports.ui.showAlert(alert.title, alert.text, [{ text: this.ports.tran('ตกลง') }]);
   }
 
   private async cancellationTickets(line: LoadedSaleItem): Promise<void> {
