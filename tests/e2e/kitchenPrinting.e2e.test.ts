@@ -18,6 +18,11 @@ const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: tr
 const TABLE = '-Nslot0000';
 const net = (port: number) => ({ vendor: 'Others', modelName: 'TM-T82', portType: 'NET', ipAddress: '127.0.0.1', portName: '127.0.0.1', port, printWidth: 576 });
 
+/** What the app's test page puts on `window`: its store. */
+interface TestAccess {
+  kolvaneTest: { store: { getState(): { global: { PRINTERS: Record<string, unknown> } }; dispatch(action: unknown): void } };
+}
+
 const options: HarnessOptions = { page: 'tableview', env: {} };
 beforeAll(async () => {
   await Promise.all([kitchen.start(), bar.start(), counter.start()]);
@@ -79,7 +84,7 @@ describe('kitchen tickets and printer settings in the browser', () => {
 
   it('a failing printer B leaves its lines unsent while printer A\'s are sent, and says so', async () => {
     await page.evaluate((port) => {
-      const test = (window as unknown as { kolvaneTest: { store: { getState(): { global: { PRINTERS: Record<string, unknown> } }; dispatch(a: unknown): void } } }).kolvaneTest;
+      const test = (window as Window & Partial<TestAccess>).kolvaneTest!;
       const printers = test.store.getState().global.PRINTERS;
       const b = printers.printerB as Record<string, Record<string, unknown>>;
       test.store.dispatch({ type: 'GET_PRINTER_SUCCESS', PRINTERS: { ...printers, printerB: { ...b, printer: { ...b.printer, port } } } });
