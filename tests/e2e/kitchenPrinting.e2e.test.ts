@@ -73,6 +73,10 @@ describe('kitchen tickets and printer settings in the browser', () => {
     expect([kitchen.jobs.length, bar.jobs.length]).toEqual([1, 1]);
     expect(kitchen.jobs[0].pages[0].width).toBe(576);
 
+    // The run's snackbar is closed first: a drag across the bill while it slides in does not open the row.
+    await page.getByText('ส่งออเดอร์ไป ครัว, บาร์', { exact: false }).waitFor();
+    await page.getByText('ตกลง', { exact: true }).last().click();
+    await page.getByText('ส่งออเดอร์ไป ครัว, บาร์', { exact: false }).waitFor({ state: 'detached' });
     const rice = (await lineKeys()).find((l) => l.name === 'Khao Pad')!;
     await expect.poll(() => page.getByTestId('sale-line-0').getAttribute('data-sent')).toBe('true');
     expect(await page.getByTestId('sale-line-0').getAttribute('data-key')).toBe(rice.key);
@@ -103,8 +107,32 @@ describe('kitchen tickets and printer settings in the browser', () => {
     await page.getByText('ตกลง', { exact: true }).last().click();
   });
 
+  it('paying in cash prints the receipt on the receipt printer and pulses the drawer', async () => {
+    await page.evaluate((printer) => {
+      const test = (window as Window & Partial<TestAccess>).kolvaneTest!;
+      const printers = test.store.getState().global.PRINTERS;
+      const printerReceipt = { printerName: 'Main Device', toggle: true, drawerEnable: true, family: 'Sarabun', printer };
+      test.store.dispatch({ type: 'GET_PRINTER_SUCCESS', PRINTERS: { ...printers, printerReceipt } });
+    }, net(counter.port));
+    await page.getByTestId('sale-total-button').click();
+    await page.getByTestId('payment-pad').waitFor();
+    await page.getByTestId('pad-pay').click();
+    await page.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    const [paper] = await counter.waitForJobs(1, 20_000);
+    expect(paper.commands.at(-1)).toBe('drawer pin2 50ms');
+    const receipt = paper.pages[0];
+    expect(receipt.width).toBe(576);
+    // The picture is a receipt, not a blank strip: many rows of it carry ink.
+    let inked = 0;
+    for (let y = 0; y < receipt.height; y++) if (receipt.data.subarray(y * receipt.bytesPerRow, (y + 1) * receipt.bytesPerRow).some((b) => b !== 0)) inked++;
+    expect(receipt.height).toBeGreaterThan(150);
+    expect(inked).toBeGreaterThan(receipt.height / 4);
+    await page.getByTestId('paid-ok').click();
+    await page.getByTestId('screen-TableView').waitFor({ timeout: 15_000 });
+  });
+
   it('a network printer added by hand in the printer settings gets its address as port name and takes the test print', async () => {
-    await page.getByTestId('sale-menu').click();
+    await page.getByTestId('drawer-toggle').click();
     await page.getByTestId('drawer-entry-7').click();
     await page.getByTestId('setting-entry-printers').click();
     await page.getByTestId('printer-slot-printerC').click();
@@ -121,8 +149,9 @@ describe('kitchen tickets and printer settings in the browser', () => {
     await page.getByTestId('printer-list-row-0').click();
     await okSheet();
     await expect.poll(() => (h.services.db.get(`users/${s.user.uid}/printers/printerC/printer`) as Record<string, unknown> | null)?.portName).toBe('127.0.0.1');
+    const before = counter.jobs.length;
     await page.getByTestId('printer-test-print').click();
-    const [job] = await counter.waitForJobs(1, 20_000);
+    const [job] = (await counter.waitForJobs(before + 1, 20_000)).slice(before);
     expect(job.pages[0].width).toBe(576);
     await expect.poll(() => page.getByText('พิมพ์สำเร็จ', { exact: false }).count(), { timeout: 20_000 }).toBeGreaterThan(0);
   });
