@@ -10,7 +10,8 @@ const devServicePort = Number(process.env.KOLVANE_DEV_SERVICE_PORT ?? 8080);
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  publicDir: false,
+  // Copied as they are: the offline app shell's service worker.
+  publicDir: 'public',
   plugins: [
     metroStyleSources(),
     // Reanimated's animations need the worklets transform; without it they silently do nothing.

@@ -154,10 +154,15 @@ export interface AppNavigatorProps {
   uriPrefix: string;
   /** Called on every change of navigation state with the state before and after it. */
   onNavigationStateChange: (previous: NavigationState | undefined, current: NavigationState | undefined) => void;
+  /** Subscribes to the ends of this device's sign-in by the service; the start-up scene then decides again. */
+  onSessionEnded?: (listener: () => void) => () => void;
 }
 
-export default function AppNavigator({ uriPrefix, onNavigationStateChange }: AppNavigatorProps) {
+export default function AppNavigator({ uriPrefix, onNavigationStateChange, onSessionEnded }: AppNavigatorProps) {
   const navigation = useNavigationContainerRef();
+  useEffect(() => onSessionEnded?.(() => {
+    if (navigation.isReady()) navigation.dispatch(reenter('InitScene'));
+  }), [navigation, onSessionEnded]);
   // The container reports only the new state; the one before it is kept here.
   const previous = useRef<NavigationState | undefined>(undefined);
   const topRoute = useRef<string | null>(null);
