@@ -21,3 +21,7 @@ export const SALE_AND_ITEM_NODE = 'saleAndItem';
 export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
 export const SALE_NO_NODE = 'saleNo';
 export const NOTIFICATIONS_NODE = 'notifications';
+export const PRODUCTS_NODE = 'products';
+export const CATEGORIES_NODE = 'categories';
+/** `categoryProduct/<categoryKey>/<productKey>` = true: each product under its category. */
+export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
