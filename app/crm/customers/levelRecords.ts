@@ -75,3 +75,15 @@ export async function coloredLevels(levels: readonly CustomerLevel[], USER: User
   if (levels.length > 0 && levels.every((l) => typeof l.color === 'string' && l.color !== '')) return null;
   return getCustomerLevelFromServer(USER, ctx);
 }
+
+/**
+ * The badge colour of each customer in list order: its level's colour; for a customer without a level
+ * the first level's; where that gives none (a deleted level, no levels), the colour of its place.
+ */
+export function customerColours(customers: readonly DbRecord[], levels: readonly CustomerLevel[], placeColours: readonly string[]): string[] {
+  const first = levels[0]?.color;
+  return customers.map((c, i) => {
+    const own = c.level ? levels.find((l) => l.id === c.level)?.color : first;
+    return typeof own === 'string' && own !== '' ? own : placeColours[i % placeColours.length]!;
+  });
+}
