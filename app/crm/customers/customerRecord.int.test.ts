@@ -35,7 +35,7 @@ describe('customer records between two devices', () => {
 
     // A opens the form; B's payment then writes the customer's new balance and its earned points.
     const open = customerToForm(onB[0]!);
-    await shopNode(b.ctx, b.USER.uid, `customers/${saved._key}`).update({ points: '25', [`pointAcc/p1`]: { points: 25, saleID: 's1' } });
+    await shopNode(b.ctx, b.USER.uid, `customers/${saved._key}`).update({ points: '25', 'pointAcc/p1': { points: 25, saleID: 's1' } });
     await updateLog(saved._key, 'customers', b.USER, b.ctx);
     await saveCustomer({ ...open, name: 'Ann Lee' }, 'customers', a.USER, a.ctx);
     expect(await customerAt(a, saved._key!)).toMatchObject({ name: 'Ann Lee', points: '25', pointAcc: { p1: { points: 25 } } });
