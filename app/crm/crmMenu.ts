@@ -23,10 +23,12 @@ export const crmMenu: readonly CrmTile[] = [
   { menu: 'ประวัติเครดิต', icon: 'assignment-ind', source: { uri: history } },
 ];
 
-const flag = (member: Member, name: string) => member.permission?.[name] === true;
+type Rights = Pick<Member, 'owner' | 'permission'>;
+
+const flag = (member: Rights, name: string) => member.permission?.[name] === true;
 
 /** The tiles this member may use, in table order: promotions need their setting, credit accounts and repayment the customers right. */
-export function tilesFor(member: Member): CrmTile[] {
+export function tilesFor(member: Rights): CrmTile[] {
   const owner = member.owner === true;
   return crmMenu.filter((tile) => {
     if (tile.menu === 'โปรโมชั่น') return owner || flag(member, 'settingPromotion');
