@@ -7,16 +7,17 @@ import { getCustomerLevelSuccess } from '../../core/actions/globalActions';
 import type { Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
 import type { AppState } from '../../reducers/rootReducer';
-import { Icon, Text } from '../../ui';
+import { Text } from '../../ui';
 import { SearchableList } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { showAlert, showSnack } from '../../ui/overlays';
 import { googleColors } from '../../ui/theme';
 import { t, w } from '../../ui/theme/sizing';
+import { RoundButton } from '../RoundButton';
 import { CustomerFields } from './CustomerFields';
 import { useCustomerStats } from './CustomerProfileDialog';
 import { CustomerStatsCard } from './CustomerStatsCard';
-import { customerErrors, customerToForm, emptyCustomerForm, removeCustomer, saveCustomer, type CustomerForm, type CustomerRecord } from './customerRecord';
+import { customerErrors, customerToForm, emptyCustomerForm, pointsLabel, removeCustomer, saveCustomer, type CustomerForm, type CustomerRecord } from './customerRecord';
 import { LevelChooser, LevelEditor } from './LevelPanels';
 import { coloredLevels, customerColours, levelNameOf, type CustomerLevel } from './levelRecords';
 
@@ -24,13 +25,6 @@ type Listed = CustomerRecord & { color: string };
 
 const SEARCH_KEYS = ['name', 'memberID', 'phone'];
 
-function Fab(b: { icon: string; color: string; onPress(): void; testID: string }) {
-  return (
-    <Pressable testID={b.testID} onPress={b.onPress} style={{ backgroundColor: b.color, borderRadius: 24, padding: 10, marginTop: 8 }}>
-      <Icon name={b.icon} size={24} color="white" />
-    </Pressable>
-  );
-}
 
 export function CustomerManager() {
   const dispatch = useDispatch();
@@ -117,7 +111,7 @@ export function CustomerManager() {
           rowRenderer={(_type, c) => <ManagerRow customer={c} levelName={levelNameOf(levels, c.level)} selected={c._key === form._key} onPress={() => pick(c)} />}
         />
         <View style={{ position: 'absolute', right: 8, bottom: 8 }}>
-          <Fab testID="customer-add" icon="add" color="#397af2" onPress={add} />
+          <RoundButton testID="customer-add" icon="add" color="#397af2" onPress={add} />
         </View>
       </View>
       <View style={{ flex: 5, borderLeftWidth: 1, borderColor: '#e0e0e0' }}>
@@ -131,9 +125,9 @@ export function CustomerManager() {
           </ScrollView>
         )}
         <View style={{ position: 'absolute', right: 8, bottom: 8 }}>
-          {form.name !== '' ? <Fab testID="customer-stats-toggle" icon={statsView ? 'assignment' : 'equalizer'} color="#e6b800" onPress={() => setStatsView(!statsView)} /> : null}
-          {form.name !== '' && !statsView ? <Fab testID="customer-remove" icon="remove" color="#e13b37" onPress={remove} /> : null}
-          <Fab testID="customer-save" icon="check" color="#2e9e49" onPress={() => void save()} />
+          {form.name !== '' ? <RoundButton testID="customer-stats-toggle" icon={statsView ? 'assignment' : 'equalizer'} color="#e6b800" onPress={() => setStatsView(!statsView)} /> : null}
+          {form.name !== '' && !statsView ? <RoundButton testID="customer-remove" icon="remove" color="#e13b37" onPress={remove} /> : null}
+          <RoundButton testID="customer-save" icon="check" color="#2e9e49" onPress={() => void save()} />
         </View>
       </View>
       {panel === 'chooser' ? (
@@ -150,14 +144,14 @@ export function CustomerManager() {
 
 function ManagerRow(r: { customer: Listed; levelName: string; selected: boolean; onPress(): void }) {
   const c = r.customer;
-  const points = typeof c.points === 'string' || typeof c.points === 'number' ? String(c.points) : '';
+  const points = pointsLabel(c.points);
   return (
     <Pressable testID={`customer-list-${String(c._key)}`} onPress={r.onPress}
       style={{ height: t(5), borderBottomWidth: 1, borderColor: '#e0e0e0', paddingHorizontal: 6, backgroundColor: r.selected ? '#e3ecfd' : 'white' }}>
       <View style={{ flexDirection: 'row' }}>
         <Text bold numberOfLines={1} color={c.color} style={{ flex: 1 }}>{String(c.name ?? '')}</Text>
         {r.levelName ? <Text small color={c.color}>{r.levelName}</Text> : null}
-        {points !== '' && points !== '0' ? <Text small color="orange">{` ${points} ${tran('แต้ม')}`}</Text> : null}
+        {points ? <Text small color="orange">{` ${points}`}</Text> : null}
       </View>
       <Text mini placeholder>{`ID: ${String(c.memberID ?? '')} ${tran('โทร')}: ${String(c.phone ?? '')}`}</Text>
     </Pressable>

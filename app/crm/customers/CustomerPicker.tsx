@@ -12,7 +12,7 @@ import { tran } from '../../ui/i18n';
 import { showAlert } from '../../ui/overlays';
 import { googleColors } from '../../ui/theme';
 import { h, t, w } from '../../ui/theme/sizing';
-import type { CustomerRecord } from './customerRecord';
+import { pointsLabel, type CustomerRecord } from './customerRecord';
 import { coloredLevels, customerColours, levelNameOf, type CustomerLevel } from './levelRecords';
 
 export type ProfileMode = 'Add' | 'Edit';
@@ -28,12 +28,6 @@ export interface CustomerPickerProps {
 }
 
 const SEARCH_KEYS = ['name', 'memberID', 'phone'];
-
-/** The points beside the level, unless they are "0". */
-function pointsLabel(points: unknown): string {
-  const text = typeof points === 'string' || typeof points === 'number' ? String(points) : '0';
-  return text === '0' ? '' : `${text} ${tran('แต้ม')}`;
-}
 
 export function CustomerPicker(p: CustomerPickerProps) {
   const dispatch = useDispatch();

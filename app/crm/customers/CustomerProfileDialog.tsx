@@ -1,14 +1,14 @@
 // The sale screen's customer pane: add or edit a customer, or show one's buying statistics, and hand
 // the customer back to put on the bill. Levels are chosen, added, renamed and deleted in it too.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
 import type { AppState } from '../../reducers/rootReducer';
-import { Icon } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { showAlert, showSnack } from '../../ui/overlays';
+import { RoundButton } from '../RoundButton';
 import { CustomerFields } from './CustomerFields';
 import { CustomerStatsCard } from './CustomerStatsCard';
 import { customerErrors, customerToForm, emptyCustomerForm, saveCustomer, type CustomerRecord } from './customerRecord';
@@ -46,13 +46,6 @@ export function useCustomerStats(USER: UserAccount | null, key: string): { stats
   return state;
 }
 
-function SideButton(b: { icon: string; color: string; onPress(): void; testID: string }) {
-  return (
-    <Pressable testID={b.testID} onPress={b.onPress} style={{ backgroundColor: b.color, borderRadius: 24, padding: 10, marginTop: 8 }}>
-      <Icon name={b.icon} size={24} color="white" />
-    </Pressable>
-  );
-}
 
 export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
   const USER = useSelector((s: AppState) => s.users.USER) as UserAccount | null;
@@ -99,14 +92,14 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
         <CustomerStatsCard {...stats} defaultCustomer={p.defaultCustomer ?? {}} level={levelName} />
       )}
       <View style={{ position: 'absolute', right: 8, bottom: 8 }}>
-        <SideButton testID="customer-profile-close" icon="close" color="#e13b37" onPress={p.cancelPress} />
+        <RoundButton testID="customer-profile-close" icon="close" color="#e13b37" onPress={p.cancelPress} />
         {editing ? (
           <>
-            <SideButton testID="customer-profile-switch" icon={infoView ? 'equalizer' : 'assignment'} color="#e6b800" onPress={() => setInfoView(!infoView)} />
-            <SideButton testID="customer-profile-attach" icon="person-add" color="#397af2" onPress={() => void p.addNewCustomer(p.defaultCustomer ?? {})} />
+            <RoundButton testID="customer-profile-switch" icon={infoView ? 'equalizer' : 'assignment'} color="#e6b800" onPress={() => setInfoView(!infoView)} />
+            <RoundButton testID="customer-profile-attach" icon="person-add" color="#397af2" onPress={() => void p.addNewCustomer(p.defaultCustomer ?? {})} />
           </>
         ) : null}
-        <SideButton testID="customer-profile-save" icon="check" color="#2e9e49" onPress={() => void save()} />
+        <RoundButton testID="customer-profile-save" icon="check" color="#2e9e49" onPress={() => void save()} />
       </View>
       {panel === 'chooser' ? (
         <LevelChooser levels={levels} index={levelIndex} onClose={() => setPanel('none')} onEdit={() => setPanel('editor')}

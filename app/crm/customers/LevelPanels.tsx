@@ -9,18 +9,12 @@ import { WheelPicker } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { load } from '../../ui/overlays';
 import { h } from '../../ui/theme/sizing';
+import { RoundButton } from '../RoundButton';
 import { SwipeEditList } from '../SwipeEditList';
 import { addCustomerLevel, deleteCustomerLevel, removeUnnamedLevels, submitLevelName, type CustomerLevel } from './levelRecords';
 
 const card = { position: 'absolute', alignSelf: 'center', top: h(10), width: '60%', backgroundColor: 'white', borderRadius: 8, padding: 12, elevation: 6, shadowOpacity: 0.3, shadowRadius: 8 } as const;
 
-function RoundButton(b: { icon: string; color: string; onPress(): void; testID: string }) {
-  return (
-    <Pressable testID={b.testID} onPress={b.onPress} style={{ backgroundColor: b.color, borderRadius: 20, padding: 8, marginHorizontal: 6 }}>
-      <Icon name={b.icon} size={22} color="white" />
-    </Pressable>
-  );
-}
 
 export function LevelChooser(p: { levels: readonly CustomerLevel[]; index: number; onChange(index: number): void; onEdit(): void; onClose(): void }) {
   return (
@@ -32,8 +26,8 @@ export function LevelChooser(p: { levels: readonly CustomerLevel[]; index: numbe
       <WheelPicker testID="level-wheel" items={p.levels.map((l) => String(l.level ?? ''))} selectedIndex={p.index} onChange={p.onChange}
         rowTestID={(i) => `level-wheel-${i}`} />
       <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 8 }}>
-        <RoundButton testID="level-chooser-edit" icon="edit" color="#397af2" onPress={p.onEdit} />
-        <RoundButton testID="level-chooser-ok" icon="check" color="#2e9e49" onPress={p.onClose} />
+        <RoundButton small testID="level-chooser-edit" icon="edit" color="#397af2" onPress={p.onEdit} />
+        <RoundButton small testID="level-chooser-ok" icon="check" color="#2e9e49" onPress={p.onClose} />
       </View>
     </View>
   );
@@ -85,14 +79,14 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
         }
       />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
-        <RoundButton testID="level-add" icon="add" color="#397af2" onPress={() => void step(async () => {
+        <RoundButton small testID="level-add" icon="add" color="#397af2" onPress={() => void step(async () => {
           const key = await addCustomerLevel(p.USER);
           setEditText('');
           setEditId(key);
         })} />
         <View style={{ flexDirection: 'row' }}>
-          <RoundButton testID="level-editor-close" icon="close" color="#e13b37" onPress={p.onClose} />
-          <RoundButton testID="level-editor-ok" icon="check" color="#2e9e49" onPress={() => void step(() => removeUnnamedLevels(p.USER)).then(p.onClose)} />
+          <RoundButton small testID="level-editor-close" icon="close" color="#e13b37" onPress={p.onClose} />
+          <RoundButton small testID="level-editor-ok" icon="check" color="#2e9e49" onPress={() => void step(() => removeUnnamedLevels(p.USER)).then(p.onClose)} />
         </View>
       </View>
     </View>

@@ -159,3 +159,9 @@ export async function removeCustomer(key: string, USER: UserAccount, ctx: ShopCo
   await updateLog(key, KIND, USER, ctx);
   return true;
 }
+
+/** The points the customer lists show beside the level; nothing for none. */
+export function pointsLabel(points: unknown): string {
+  const text = typeof points === 'string' || typeof points === 'number' ? String(points) : '';
+  return text === '' || text === '0' ? '' : `${text} ${tran('แต้ม')}`;
+}
