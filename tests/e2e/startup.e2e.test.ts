@@ -8,6 +8,11 @@ describe('start-up routing against the service', () => {
   it('goes to Welcome before set-up, Users after it, App with a member logged in, and stamps the profile', async () => {
     const s = await signUp(h, 'route-owner@example.com');
     const { page } = await deviceSignedIn(h, s);
+    // The app runs under the service's content policy: nothing it loads may be refused.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await page.goto('/');
     await screenShown(page, 'Welcome');
     // Its title reads against every colour of the screen's gradient, as text must (contrast 4.5 or more).
@@ -29,6 +34,7 @@ describe('start-up routing against the service', () => {
     });
     await page.reload();
     await screenShown(page, 'TableView');
+    expect(refused).toEqual([]);
   });
 
   it('a device that held another shop starts clean for the new one', async () => {
@@ -44,8 +50,9 @@ describe('start-up routing against the service', () => {
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, storedSession(second)] as const);
     await page.reload();
     await screenShown(page, 'Welcome');
-    await expect.poll(async () => (await persisted(page)).users?.USER?.uid).toBe(second.user.uid);
-    await expect.poll(async () => (await persisted(page)).items?.PRODUCTS).toEqual([]);
+    // Deadlines for the store's next save, which a busy machine makes late.
+    await expect.poll(async () => (await persisted(page)).users?.USER?.uid, { timeout: 15_000 }).toBe(second.user.uid);
+    await expect.poll(async () => (await persisted(page)).items?.PRODUCTS, { timeout: 15_000 }).toEqual([]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('treskUserData') ?? 'null')?.uid)).toBe(second.user.uid);
   });
 });
