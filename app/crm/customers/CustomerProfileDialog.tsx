@@ -1,11 +1,12 @@
 // The sale screen's customer pane: add or edit a customer, or show one's buying statistics, and hand
 // the customer back to put on the bill. Levels are chosen, added, renamed and deleted in it too.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
 import type { AppState } from '../../reducers/rootReducer';
+import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { showAlert, showSnack } from '../../ui/overlays';
 import { RoundButton } from '../RoundButton';
@@ -87,6 +88,12 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
       {infoView ? (
         <ScrollView keyboardShouldPersistTaps="handled">
           <CustomerFields form={form} levelName={levelName} owner={MEMBER?.owner === true} onChange={setForm} onLevelPress={() => setPanel('chooser')} />
+          {stats.favorite ? (
+            <Pressable testID="customer-profile-favourite" onPress={() => setInfoView(false)} style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}>
+              <Icon name="favorite" size={20} color="#e13b37" />
+              <Text style={{ marginLeft: 8 }}>{stats.favorite}</Text>
+            </Pressable>
+          ) : null}
         </ScrollView>
       ) : (
         <CustomerStatsCard {...stats} defaultCustomer={p.defaultCustomer ?? {}} level={levelName} />
