@@ -1,7 +1,7 @@
 import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopNode } from '../../core/database/paths';
-import { updateLog } from '../../core/feeds/updateLog';
+import { closeBill, type ClosingFields } from '../../sale/payment/closeBill';
 import { getCustomerLevelFromServer } from '../../core/params/loaders';
 import { getCustomerLevelSuccess } from '../../core/actions/globalActions';
 import { crmDevice, type CrmDevice } from '../testing/crmDevices';
@@ -24,6 +24,11 @@ afterEach(async () => {
   await b.close();
 });
 
+const closing = (total: string): ClosingFields => ({
+  subTotal: total, total, cash: total, type: 1, discount: '0.00', taxExclusive: false, tax: '0.00', tax2: '0.00', serviceCharge: '0.00',
+  creditCharge: '0.00', paidBy: 'สมชาย', table: '', buffet: false, alacarte: true, paymentInfo: '',
+});
+
 const customerAt = async (d: CrmDevice, key: string) => (await shopNode(d.ctx, d.USER.uid, `customers/${key}`).once('value')).val() as Record<string, unknown>;
 
 describe('customer records between two devices', () => {
@@ -33,12 +38,15 @@ describe('customer records between two devices', () => {
     const onB = await eventually(() => b.store.getState().global.CUSTOMERS, (c) => c.length === 1);
     expect(onB[0]).toMatchObject({ _key: saved._key, name: 'Ann' });
 
-    // A opens the form; B's payment then writes the customer's new balance and its earned points.
+    // A opens the form; B then takes payment for a bill of the customer that earns 25 points.
     const open = customerToForm(onB[0]!);
-    await shopNode(b.ctx, b.USER.uid, `customers/${saved._key}`).update({ points: '25', 'pointAcc/p1': { points: 25, saleID: 's1' } });
-    await updateLog(saved._key, 'customers', b.USER, b.ctx);
+    await shopNode(b.ctx, b.USER.uid, 'sales/s1').set({ saleNo: 'B1', paid: false, deleted: false, closeTime: '', customer: { _key: saved._key, name: 'Ann' } });
+    const paid = await closeBill(b.ctx, { uid: b.USER.uid, saleID: 's1', saleNo: 'B1', fields: closing('250.00'), customerKey: saved._key!, earned: 25, redeemed: 0, lineDiscounts: [], table: null });
+    expect(paid).toMatchObject({ closed: true, newPoints: 25 });
     await saveCustomer({ ...open, name: 'Ann Lee' }, 'customers', a.USER, a.ctx);
-    expect(await customerAt(a, saved._key!)).toMatchObject({ name: 'Ann Lee', points: '25', pointAcc: { p1: { points: 25 } } });
+    const after = await customerAt(a, saved._key!);
+    expect(after).toMatchObject({ name: 'Ann Lee', points: '25' });
+    expect(Object.values(after.pointAcc as object)).toMatchObject([{ points: 25, saleID: 's1' }]);
 
     // The owner's own change of the points is written.
     await saveCustomer({ ...customerToForm(await customerAt(a, saved._key!)), _key: saved._key!, points: '30' }, 'dialog', a.USER, a.ctx);
@@ -71,7 +79,7 @@ describe('customer records between two devices', () => {
     await eventually(() => a.store.getState().global.CUSTOMER_LEVEL.map((l) => l.id), (ids) => ids.includes(only) && !ids.includes(added));
   });
 
-  it('statistics count the paid bill of the customer, not its voided line nor a deleted bill', async () => {
+  it('statistics count the paid bills of the customer, not a voided line nor a bill deleted after', async () => {
     const { _key: customer } = await saveCustomer({ ...emptyCustomerForm('0'), name: 'Bee' }, 'customers', a.USER, a.ctx);
     const shop = (path: string) => shopNode(b.ctx, b.USER.uid, path);
     const t1 = new Date(2026, 2, 3, 10).getTime();
@@ -86,9 +94,11 @@ describe('customer records between two devices', () => {
       'saleItems/L3': { saleID: 's1', productId: 'cake', name: 'Cake', qty: 9, price: 30, discount: 0, deleted: true, unit: 'pc', time: t2 },
       'saleItems/L4': { saleID: 's2', productId: 'pie', name: 'Pie', qty: 1, price: 99, discount: 0, deleted: false, unit: 'pc', time: t2 },
     });
-    await shop('sales/s1').update({ paid: true, closeTime: t2, subTotal: '100.00', total: '100.00' });
-    await shop('sales/s2').update({ paid: true, closeTime: t2, subTotal: '99.00', total: '99.00' });
-    await eventually(() => svc.db.get(`users/${b.USER.uid}/saleItems/L4/customerId`), (v) => v === customer);
+    for (const [saleID, total] of [['s1', '100.00'], ['s2', '99.00']] as const) {
+      const outcome = await closeBill(b.ctx, { uid: b.USER.uid, saleID, saleNo: saleID, fields: closing(total), customerKey: customer!, earned: 0, redeemed: 0, lineDiscounts: [], table: null });
+      expect(outcome.closed).toBe(true);
+    }
+    for (const line of ['L1', 'L2', 'L4']) await eventually(() => svc.db.get(`users/${b.USER.uid}/saleItems/${line}/customerId`), (v) => v === customer);
     await shop('sales/s2').update({ deleted: true });
 
     const stats = customerStats(await buyHistory(a.USER, customer!, a.ctx));
