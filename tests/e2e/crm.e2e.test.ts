@@ -5,8 +5,8 @@ import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true } };
-const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true } };
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true } };
+const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true } };
 
 async function setUpShop(h: Harness, email: string): Promise<Session> {
   const s = await signUp(h, email);
@@ -22,7 +22,7 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
     customers: { cu1: { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0', deleted: false } },
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
     'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
-    'userLevel/l1': { level: 'Manager', aeTable: true, aeCustomers: true },
+    'userLevel/l1': { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
   });
   return s;
 }
@@ -131,5 +131,56 @@ describe('customers and promotions on two devices', () => {
     await a.getByTestId('level-input-lv1').press('Enter');
     await expect.poll(() => h.services.db.get(`users/${s.user.uid}/customerLevel/lv1/level`)).toBe('Gold');
     await expect.poll(() => b.getByTestId('customer-list-cu1').innerText()).toContain('Gold');
+  });
+
+  it('B pays a bill of the customer while A has the customer open: A\'s save keeps the points, and the statistics show the bill', async () => {
+    const uid = s.user.uid;
+    const today = new Date();
+    h.services.db.set(`users/${uid}/promotions/-Ppoints`, {
+      prior: 2, name: 'Points', type: 1, pointType: 0, vBuy: '100', ePoints: '1', launch: true, deleted: false, ruleType: 0, inPercent: true, discount: '0',
+      startDate: Date.now() - 86_400_000, endDate: Date.now() + 86_400_000,
+      startTime: new Date(today).setHours(0, 0, 0, 0), endTime: new Date(today).setHours(23, 59, 59, 0), productSelectType: 'All', products: [], customers: [], proTxt: '',
+    });
+    h.services.db.set(`users/${uid}/updatePromotionsLog/-Ppoints0`, { _key: '-Ppoints', dataRef: 'promotions' });
+    await a.getByTestId('level-editor-close').click();
+    await a.getByTestId('level-chooser-close').click();
+    await a.getByTestId('customer-list-cu1').click();
+    await expect.poll(() => a.getByTestId('customer-points').inputValue()).toBe('0');
+
+    await b.reload();
+    await screenShown(b, 'TableView');
+    await b.getByTestId(`table-${slotKey(2)}`).click();
+    await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('product-tile-dish').click();
+    await b.getByTestId('product-tile-dish').click();
+    await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
+    const saleID = await b.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID);
+    // The sale screen's customer pane is not wired yet: the bill's customer is written as the pane will write it.
+    // The screen reads the bill's customer when it opens the bill.
+    h.services.db.set(`users/${uid}/sales/${saleID}/customer`, { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0' });
+    await b.getByTestId('sale-to-tables').click();
+    await screenShown(b, 'TableView');
+    await b.getByTestId(`table-${slotKey(2)}`).click();
+    await b.getByTestId('sale-customer-panel').waitFor();
+    await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
+    await b.getByTestId('sale-total-button').click();
+    await b.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
+    await b.getByTestId('payment-pad').waitFor();
+    await b.getByTestId('pad-thumb-500').click();
+    await b.getByTestId('pad-pay').click();
+    await b.getByTestId('paid-ok').click();
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+
+    await a.getByTestId('customer-phone').fill('0812345678');
+    await a.getByTestId('customer-save').click();
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/phone`)).toBe('0812345678');
+    expect(h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+
+    await expect.poll(() => h.services.db.get(`users/${uid}/saleItems`)).toSatisfy((lines: Record<string, { customerId?: string }>) =>
+      Object.values(lines).some((l) => l.customerId === 'cu1'));
+    await a.getByTestId('customer-stats-toggle').click();
+    await expect.poll(() => a.getByTestId('stats-favourite').innerText()).toContain('Dish');
+    await expect.poll(() => a.getByTestId('stats-last-visit').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);
+    await expect.poll(() => a.getByTestId('stats-since').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);
   });
 });
