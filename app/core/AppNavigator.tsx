@@ -33,6 +33,7 @@ const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEma
 const Upgrade = lazyScreen(() => import('./Upgrade'));
 const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
 const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
+const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -49,6 +50,7 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   TableView,
   Sale: SaleScreen,
   Setting: PrinterSettingsHost,
+  CRM: CRMScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };
