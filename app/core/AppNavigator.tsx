@@ -32,6 +32,8 @@ const LoginScreen = lazyScreen(() => import('../accounts/screens/LoginScreen').t
 const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEmailScreen').then((m) => ({ default: m.VerifyEmailScreen })));
 const Upgrade = lazyScreen(() => import('./Upgrade'));
 const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
+const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -47,6 +49,8 @@ const staffRoutes = {
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
   Sale: SaleScreen,
+  Inventory: InventoryScreen,
+  ImportProduct: ImportProductScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };
