@@ -1,4 +1,6 @@
 // Stock import and stock adjustment on two devices of one shop, in Chromium, on a real service.
+import ExcelJS from 'exceljs';
+import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JobDefinition } from '../../server/jobs/framework';
@@ -10,6 +12,7 @@ const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: tr
 const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeProducts: true } };
 const PRODUCTS = {
   rice: { name: 'Rice, 5 kg', stock: '10', buy: '5', orderQty: '10', unit: 'bag', barcode: '8850001', show: true, formula: false, deleted: false },
+  eq: { name: '=1+2', stock: '3', buy: '2', orderQty: '1', unit: 'cup', show: true, formula: false, deleted: false },
   mix: { name: 'Mix', stock: '0', buy: '1', orderQty: '1', unit: 'cup', barcode: '8850002', show: true, formula: true, deleted: false },
 };
 
@@ -123,6 +126,34 @@ describe('stock import and adjustment with the import job', () => {
     expect(product().stock).toBe('35.00');
     const records = Object.values((h.services.db.get(`users/${s.user.uid}/stockAdjust`) ?? {}) as Record<string, Record<string, unknown>>);
     expect(records).toEqual([expect.objectContaining({ reason: 'เสียหาย', currentStock: '37.00', newStock: '35.00', remove: 2, note: 'Ice, 2 bags', updateBy: 'สมชาย' })]);
+    await a.getByTestId('complete').getByRole('button').click();
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('stock-adjust-panel').count()).toBe(0);
+  });
+
+  it('exports the stock of a category as a workbook whose names come back intact and as texts', async () => {
+    await a.getByTestId('inventory-tile-2').getByRole('button').click();
+    await a.getByTestId('stock-line-rice').waitFor();
+    const downloading = a.waitForEvent('download');
+    await a.getByTestId('stock-product-export').click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toBe('stockByProduct.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(fs.createReadStream(await file.path()));
+    const rows: unknown[][] = [];
+    book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    expect(rows[0]).toEqual(['หมวดสินค้า', 'ชื่อสินค้า', 'หน่วย', 'ทุน/หน่วย', 'คงเหลือ', 'รวมเงิน']);
+    expect(rows.slice(1)).toEqual(
+      expect.arrayContaining([
+        ['', 'Rice, 5 kg', 'bag', '6.50', '35.00', '227.50'],
+        ['', '=1+2', 'cup', '2.00', '3', '6.00'],
+      ]),
+    );
+    expect(rows).toHaveLength(3);
+    // The cell holds the text itself, not a formula.
+    let formulas = 0;
+    book.worksheets[0]!.eachRow((row) => row.eachCell((c) => { if (c.type === ExcelJS.ValueType.Formula) formulas++; }));
+    expect(formulas).toBe(0);
   });
 });
 

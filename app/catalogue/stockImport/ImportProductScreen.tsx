@@ -12,6 +12,7 @@ import { tran } from '../../ui/i18n';
 import { showAlert, showToast, update } from '../../ui/overlays';
 import type { AppState } from '../../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../../core/actions/appThunk';
+import { updateForceUpdateStock } from '../../core/actions/itemActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
 import type { ShopContext } from '../../core/database/context';
 import type { Member } from '../../core/records';
@@ -76,6 +77,7 @@ export default function ImportProductScreen() {
         tran,
         keepAwake,
         goBack: () => navigation.goBack(),
+        stockChanged: () => dispatch(updateForceUpdateStock(true)),
       },
       setView,
     );

@@ -17,6 +17,8 @@ export interface ImportPorts {
   tran(key: string): string;
   keepAwake: KeepAwake;
   goBack(): void;
+  /** Stock moved: the inventory screen below reads it again. */
+  stockChanged(): void;
   /** How long the commit waits for the import job; the app's is a minute read every five seconds. */
   wait?: Omit<CommitWait, 'signal'>;
 }
@@ -206,6 +208,7 @@ export class ImportSession {
       );
       if (outcome === 'abandoned') return;
       ports.ui.update(false);
+      ports.stockChanged();
       this.alertOk('สำเร็จ', ports.tran('นำสินค้าเข้าเรียบร้อยแล้ว'), () => ports.goBack());
     } catch (error) {
       showWarn('stock import: commit failed', error);
