@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { tran } from '../../ui/i18n';
-import { load } from '../../ui/overlays';
+import { load, showAlert } from '../../ui/overlays';
 import { Complete, DashBlock, DashMenu } from '../../ui/controls';
 import { dashTileWidth } from '../../ui/controls/dashMenuLayout';
 import { w } from '../../ui/theme/sizing';
@@ -17,7 +17,10 @@ import type { Member } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
 import { showWarn } from '../../core/utils/log';
 import { shareInventoryExport } from './exportRunner';
-import { categoryExport, productExport } from './inventoryExports';
+import { categoryExport, productExport, purchaseOrderExport } from './inventoryExports';
+import { printOutcomeAlert, printPurchaseOrder } from './purchaseOrderPrint';
+import { UnderstockList } from './UnderstockList';
+import { browserPrintDeps } from '../../printing/render/browserPrintDeps';
 import { inventoryMenuFor, type InventoryTile } from './inventoryMenu';
 import { readStoredStock } from './productStock';
 import { categoryLines, stockFigures, type CategoryStockValue, type StockFigures } from './stockFigures';
@@ -25,10 +28,10 @@ import { StockAdjustPanel } from './StockAdjustPanel';
 import { StockValuePanel } from './StockValuePanel';
 
 // The tiles whose panels exist; the others are left off the dashboard until they are built.
-const BUILT = new Set([1, 2, 3]);
+const BUILT = new Set([0, 1, 2, 3]);
 
 export default function InventoryScreen() {
-  const navigation = useNavigation<{ navigate(route: string): void; toggleDrawer?: () => void; dispatch?: (a: unknown) => void }>();
+  const navigation = useNavigation<{ navigate(route: string, params?: object): void; toggleDrawer?: () => void; dispatch?: (a: unknown) => void }>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
   const dispatch = useDispatch();
   const USER = useSelector((a: AppState) => a.users.USER);
@@ -70,7 +73,7 @@ export default function InventoryScreen() {
       navigation.navigate('ImportProduct');
       return;
     }
-    if (item.id === 2) {
+    if (item.id === 0 || item.id === 2) {
       const made = stockFigures(PRODUCTS, store.getState().items.CATEGORIES) ?? figures;
       setFigures(made);
       setCategory(made?.stockByCategory[0] ?? null);
@@ -79,6 +82,39 @@ export default function InventoryScreen() {
   };
   const selected = figures && category ? categoryLines(figures, category.categoryId) : null;
   const share = (run: () => Promise<void>) => run().catch((error) => showWarn('inventory: export failed', error));
+
+  const printOrder = async () => {
+    if (!figures) return;
+    load(true);
+    try {
+      const state = store.getState();
+      const outcome = await printPurchaseOrder({
+        lines: figures.stockMinReport,
+        total: mRounding(figures.stockOrderValue, precision, decimal),
+        precision,
+        decimal,
+        PRINTERS: state.global.PRINTERS,
+        USER,
+        MEMBER,
+        lock: () => store.getState().global,
+        pendingPrint: state.global.pendingPrint,
+        wifi: { current: state.global.WifiSSID },
+        tran,
+        date: new Date().toLocaleString(String(g.lan ?? 'th'), { dateStyle: 'medium', timeStyle: 'short' }),
+        deps: await browserPrintDeps(false),
+        ctx: store.context,
+      });
+      const alert = printOutcomeAlert(outcome);
+      load(false);
+      showAlert(tran(alert.title), tran(alert.message), [
+        ...(alert.settings ? [{ text: tran('ตั้งค่าเครื่องพิมพ์'), onPress: () => navigation.navigate('Setting', { setPrinter: true }) }] : []),
+        { text: tran('ตกลง') },
+      ]);
+    } catch (error) {
+      load(false);
+      showAlert(tran('ไม่สำเร็จ'), error instanceof Error ? error.message : String(error), [{ text: tran('ตกลง') }]);
+    }
+  };
 
   return (
     <View style={{ flex: 1 }} testID="screen-Inventory">
@@ -95,6 +131,17 @@ export default function InventoryScreen() {
           </View>
         )}
       >
+        {open?.id === 0 ? (
+          <UnderstockList
+            stockMinReport={figures?.stockMinReport ?? []}
+            stockOrderValue={figures ? mRounding(figures.stockOrderValue, precision, decimal) : ''}
+            precision={precision}
+            decimal={decimal}
+            ready={ready}
+            onPress={() => void printOrder()}
+            onEmailPress={() => share(() => shareInventoryExport(purchaseOrderExport(figures?.stockMinReport ?? [], tran)))}
+          />
+        ) : null}
         {open?.id === 2 ? (
           <StockValuePanel
             stockValue={figures ? mRounding(figures.stockValue, precision, decimal) : ''}
