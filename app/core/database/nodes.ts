@@ -28,3 +28,6 @@ export const IMPORT_NO_KEY = 'importNo';
 export const IMPORT_ITEMS_NODE = 'importItems';
 export const IMPORT_AND_ITEM_NODE = 'importAndItem';
 export const STOCK_ADJUST_NODE = 'stockAdjust';
+export const CATEGORIES_NODE = 'categories';
+/** `categoryProduct/<categoryKey>/<productKey>` = true: each product under its category. */
+export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
