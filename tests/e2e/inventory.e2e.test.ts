@@ -154,6 +154,28 @@ describe('stock import and adjustment with the import job', () => {
     let formulas = 0;
     book.worksheets[0]!.eachRow((row) => row.eachCell((c) => { if (c.type === ExcelJS.ValueType.Formula) formulas++; }));
     expect(formulas).toBe(0);
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('stock-value-panel').count()).toBe(0);
+  });
+
+  it('lists the adjustment and the committed import in their histories', async () => {
+    await a.getByTestId('inventory-tile-5').getByRole('button').click();
+    const rows = a.getByTestId('adjust-history-panel').locator('[data-testid^="history-row-"]');
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.first().textContent()).toContain('Ice, 2 bags');
+    // Narrowed to another reason, nothing is left.
+    await a.getByTestId('history-reason').click();
+    await a.getByTestId('history-reason-0').click();
+    await expect.poll(() => rows.count()).toBe(0);
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('adjust-history-panel').count()).toBe(0);
+
+    await a.getByTestId('inventory-tile-4').getByRole('button').click();
+    const docs = a.getByTestId('import-history-panel').locator('[data-testid^="import-history-"]').filter({ hasNotText: 'ถึงวันที่' });
+    await expect.poll(() => docs.count()).toBe(1);
+    await docs.first().click();
+    await expect.poll(() => a.getByTestId('import-receipt').locator('[data-testid^="import-receipt-line-"]').count()).toBe(2);
+    expect(await a.getByTestId('import-receipt-total').textContent()).toBe('210.00');
   });
 });
 

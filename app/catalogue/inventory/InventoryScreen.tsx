@@ -1,13 +1,13 @@
 // The inventory dashboard of route `Inventory`: the tiles this member may use, each opening its
 // panel over the dashboard or the stock import screen. The screen refreshes the store's stock from
 // the database first and makes every figure the panels show.
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { tran } from '../../ui/i18n';
 import { load, showAlert } from '../../ui/overlays';
-import { Complete, DashBlock, DashMenu } from '../../ui/controls';
+import { Complete, DashBlock, DashMenu, DatePicker, type DayRecord } from '../../ui/controls';
 import { dashTileWidth } from '../../ui/controls/dashMenuLayout';
 import { w } from '../../ui/theme/sizing';
 import type { AppState } from '../../reducers/rootReducer';
@@ -26,9 +26,13 @@ import { readStoredStock } from './productStock';
 import { categoryLines, stockFigures, type CategoryStockValue, type StockFigures } from './stockFigures';
 import { StockAdjustPanel } from './StockAdjustPanel';
 import { StockValuePanel } from './StockValuePanel';
+import { AdjustHistoryPanel } from './AdjustHistoryPanel';
+import { ImportHistoryPanel } from './ImportHistoryPanel';
+import { endOfDay, IMPORT_PAGE, loadImportLines, loadImportPage, loadStockAdjust, type AdjustFilter, type AdjustRow, type ImportLineView, type ImportSummary } from './inventoryHistory';
 
 // The tiles whose panels exist; the others are left off the dashboard until they are built.
-const BUILT = new Set([0, 1, 2, 3]);
+const BUILT = new Set([0, 1, 2, 3, 4, 5]);
+const DAY_MS = 86_400_000;
 
 export default function InventoryScreen() {
   const navigation = useNavigation<{ navigate(route: string, params?: object): void; toggleDrawer?: () => void; dispatch?: (a: unknown) => void }>();
@@ -48,6 +52,52 @@ export default function InventoryScreen() {
   const [figures, setFigures] = useState<StockFigures | null>(null);
   const [category, setCategory] = useState<CategoryStockValue | null>(null);
   const tile = dashTileWidth(w(100), 0);
+  const lan = String(g.lan ?? 'th');
+  const [startDate, setStartDate] = useState(() => new Date(Date.now() - 30 * DAY_MS));
+  const [endDate, setEndDate] = useState(() => new Date());
+  const [picking, setPicking] = useState<'start' | 'end' | 'importEnd' | null>(null);
+  const [stockAdjust, setStockAdjust] = useState<AdjustRow[]>([]);
+  const [importEnd, setImportEnd] = useState(() => new Date());
+  const [imports, setImports] = useState<ImportSummary[]>([]);
+  const nextEnd = useRef<number | null>(null);
+  const paging = useRef(false);
+  const [receipt, setReceipt] = useState<{ summary: ImportSummary; lines: ImportLineView[] } | null>(null);
+
+  const loadAdjust = useCallback(
+    (filter: AdjustFilter) => {
+      loadStockAdjust(USER, filter, store.context).then(setStockAdjust, (error) => showWarn('inventory: adjustments not read', error));
+    },
+    [USER, store],
+  );
+  const importPage = async (end: number, fresh: boolean) => {
+    if (paging.current) return;
+    paging.current = true;
+    try {
+      const page = await loadImportPage(USER, end, IMPORT_PAGE, store.context);
+      if (page.nextEnd !== null) nextEnd.current = page.nextEnd;
+      setImports((before) => (fresh ? page.summaries : [...before, ...page.summaries]));
+    } catch (error) {
+      showWarn('inventory: imports not read', error);
+    } finally {
+      paging.current = false;
+    }
+  };
+  const firstImports = (end: Date) => {
+    setImports([]);
+    nextEnd.current = null;
+    void importPage(endOfDay(end), true);
+  };
+  const pickDay = (day: DayRecord) => {
+    const picked = new Date(day.timestamp);
+    if (picking === 'start') setStartDate(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
+    else if (picking === 'end') setEndDate(new Date(endOfDay(picked)));
+    else if (picking === 'importEnd') {
+      setImportEnd(picked);
+      firstImports(picked);
+    }
+    setPicking(null);
+  };
+  const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
   // The stored stock, at the start and whenever the stock import screen says it changed.
   useEffect(() => {
@@ -73,6 +123,7 @@ export default function InventoryScreen() {
       navigation.navigate('ImportProduct');
       return;
     }
+    if (item.id === 4) firstImports(importEnd);
     if (item.id === 0 || item.id === 2) {
       const made = stockFigures(PRODUCTS, store.getState().items.CATEGORIES) ?? figures;
       setFigures(made);
@@ -168,7 +219,44 @@ export default function InventoryScreen() {
             adjustOk={() => setComplete(true)}
           />
         ) : null}
+        {open?.id === 4 ? (
+          <ImportHistoryPanel
+            importProductData={imports}
+            endDate={importEnd}
+            receipt={receipt}
+            precision={precision}
+            decimal={decimal}
+            lan={lan}
+            onSelected={(summary) => {
+              loadImportLines(USER, summary._key, store.context).then((lines) => setReceipt({ summary, lines }), (error) => showWarn('inventory: import lines not read', error));
+            }}
+            onClose={() => setReceipt(null)}
+            onPickEndDate={() => setPicking('importEnd')}
+            fetchMoreData={() => nextEnd.current !== null && void importPage(nextEnd.current, false)}
+          />
+        ) : null}
+        {open?.id === 5 ? (
+          <AdjustHistoryPanel
+            stockAdjust={stockAdjust}
+            PRODUCTS={PRODUCTS}
+            startDate={startDate}
+            endDate={endDate}
+            precision={precision}
+            decimal={decimal}
+            lan={lan}
+            load={loadAdjust}
+            toggleStartPickDate={() => setPicking('start')}
+            toggleEndPickDate={() => setPicking('end')}
+          />
+        ) : null}
       </DashMenu>
+      <DatePicker
+        visible={picking !== null}
+        currentDate={ymd(picking === 'start' ? startDate : picking === 'end' ? endDate : importEnd)}
+        maxDate={ymd(new Date())}
+        onDayPress={pickDay}
+        onDismiss={() => setPicking(null)}
+      />
       {complete ? <Complete okPressed={() => setComplete(false)} /> : null}
     </View>
   );
