@@ -18,7 +18,8 @@ import type { ShopContext } from '../../core/database/context';
 import type { Member } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
 import { showWarn } from '../../core/utils/log';
-import { startCategory } from '../../sale/screen/productGrid';
+import { getZoomName, nextZoom, startCategory } from '../../sale/screen/productGrid';
+import { openCategoryEditor, openProductEditor } from '../openEditors';
 import { CategoryBar, ProductGrid } from '../../sale/views/ProductGrid';
 import { dataSet } from '../../sale/views/dataSet';
 import { ImportSession, type ImportView } from './importSession';
@@ -52,7 +53,7 @@ function LineEditor(p: { line: ImportLine; onBack(): void; onSave(values: { qty:
 }
 
 export default function ImportProductScreen() {
-  const navigation = useNavigation<{ goBack(): void }>();
+  const navigation = useNavigation<{ goBack(): void; setOptions(options: object): void }>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
   const dispatch = useDispatch<ShopThunkDispatch>();
   const USER = useSelector((a: AppState) => a.users.USER);
@@ -64,6 +65,8 @@ export default function ImportProductScreen() {
   const [editing, setEditing] = useState<ImportLine | null>(null);
   const [barcode, setBarcode] = useState('');
   const [barcodeVisible, setBarcodeVisible] = useState(false);
+  const [searchVisible, setSearchVisible] = useState(false);
+  const [zoom, setZoom] = useState(() => Number(store.getState().global.zoom) || 5);
   const barcodeField = useRef<TextInput | null>(null);
 
   const session = useRef<ImportSession | null>(null);
@@ -112,6 +115,30 @@ export default function ImportProductScreen() {
       });
   };
 
+  const customer = MEMBER?.level === 'Customer';
+  const mayEdit = Boolean(MEMBER?.permission?.aeProducts);
+  const refused = () =>
+    showAlert(tran('จำกัดสิทธิ์ใช้งาน'), `${String(MEMBER?.level ?? '')} ${tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการสินค้าได้')}`, [{ text: tran('ตกลง') }]);
+  const showAdd = !customer && (mayEdit || Boolean(MEMBER?.owner));
+
+  useEffect(() => {
+    const icon = (name: string, testID: string, onPress: () => void) => (
+      <Pressable key={testID} onPress={onPress} testID={testID} accessibilityRole="button" style={{ paddingHorizontal: 8 }}>
+        <Icon name={name} color="white" />
+      </Pressable>
+    );
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={{ flexDirection: 'row' }}>
+          {customer ? null : icon('qr-code-scanner', 'import-barcode-toggle', () => { setBarcodeVisible((v) => !v); setSearchVisible(false); })}
+          {icon('search', 'import-search', () => { setSearchVisible((v) => !v); setBarcodeVisible(false); })}
+          {showAdd ? icon('add-circle-outline', 'import-add-product', () => openProductEditor(null, { selectedCategory: String(items.selectedID ?? ''), buffet: false })) : null}
+          {icon(getZoomName(zoom), 'import-zoom', () => setZoom((z) => nextZoom(z)))}
+        </View>
+      ),
+    });
+  }, [navigation, customer, showAdd, zoom, items.selectedID]);
+
   return (
     <View
       style={{ flex: 1, flexDirection: 'row' }}
@@ -159,11 +186,6 @@ export default function ImportProductScreen() {
         )}
       </View>
       <View style={{ flex: 7 }} testID="import-product-pane">
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end', padding: 4 }}>
-          <Pressable onPress={() => setBarcodeVisible((v) => !v)} testID="import-barcode-toggle" accessibilityRole="button">
-            <Icon name="qr-code-scanner" />
-          </Pressable>
-        </View>
         {barcodeVisible ? (
           <TextInput
             ref={barcodeField}
@@ -181,14 +203,14 @@ export default function ImportProductScreen() {
           editProductId={items.editProductId}
           stockShow
           buffet={{ shopType: g.shopType, buffet: false, buffetRate: g.buffetRate, buffetPackage: null, alacarte: true, timeout: false }}
-          zoom={Number(g.zoom) || 5}
+          zoom={zoom}
           iconVisible={false}
           stockCal={g.stockCal}
-          searchVisible={false}
+          searchVisible={searchVisible && !barcodeVisible}
           customer={false}
           geometry={geometry}
           onPress={(product) => void s.productPress(product)}
-          onLongPress={() => undefined}
+          onLongPress={(product) => (mayEdit ? openProductEditor(product, { selectedCategory: String(items.selectedID ?? ''), buffet: false }) : refused())}
           onDeletePress={() => undefined}
         />
         <CategoryBar
@@ -196,12 +218,16 @@ export default function ImportProductScreen() {
           selectedID={items.selectedID}
           height={Math.round(win.height * 0.1)}
           thumbWidth={Math.round(win.height * 0.24)}
-          showPlus={false}
-          plusEnabled={false}
+          showPlus={!customer}
+          plusEnabled={mayEdit}
           wide={win.width > 820}
           onPress={(c) => dispatch(getCProduct(c.id ?? c._key, c.name, items.iPRODUCTS, g.sortFavorite))}
-          onLongPress={() => undefined}
-          onPlus={() => undefined}
+          onLongPress={(c) => {
+            if (c.name === 'ทั้งหมด') return;
+            if (mayEdit) openCategoryEditor({ ...c, _key: String(c._key ?? c.id ?? '') });
+            else refused();
+          }}
+          onPlus={() => mayEdit && !customer && openCategoryEditor(null)}
         />
       </View>
       {editing ? (
