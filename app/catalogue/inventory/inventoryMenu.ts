@@ -4,16 +4,15 @@ import type { Member } from '../../core/records';
 export interface InventoryTile {
   id: number;
   menu: string;
-  icon: string;
 }
 
 export const INVENTORY_MENU: readonly InventoryTile[] = [
-  { id: 0, menu: 'สั่งซื้อสินค้า', icon: 'local-grocery-store' },
-  { id: 1, menu: 'นำเข้าสต็อค', icon: 'move-to-inbox' },
-  { id: 2, menu: 'สินค้าคงคลัง', icon: 'account-balance' },
-  { id: 3, menu: 'ปรับสต็อคสินค้า', icon: 'compare-arrows' },
-  { id: 4, menu: 'ประวัติการนำเข้า', icon: 'chrome-reader-mode' },
-  { id: 5, menu: 'ประวัติการปรับสต็อค', icon: 'description' },
+  { id: 0, menu: 'สั่งซื้อสินค้า' },
+  { id: 1, menu: 'นำเข้าสต็อค' },
+  { id: 2, menu: 'สินค้าคงคลัง' },
+  { id: 3, menu: 'ปรับสต็อคสินค้า' },
+  { id: 4, menu: 'ประวัติการนำเข้า' },
+  { id: 5, menu: 'ประวัติการปรับสต็อค' },
 ];
 
 /**
