@@ -34,6 +34,8 @@ const Upgrade = lazyScreen(() => import('./Upgrade'));
 const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
 const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
+const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -51,6 +53,8 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   Sale: SaleScreen,
   Setting: PrinterSettingsHost,
   CRM: CRMScreen,
+  Inventory: InventoryScreen,
+  ImportProduct: ImportProductScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };

@@ -22,6 +22,12 @@ export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
 export const SALE_NO_NODE = 'saleNo';
 export const NOTIFICATIONS_NODE = 'notifications';
 export const PRODUCTS_NODE = 'products';
+export const IMPORT_NODE = 'import';
+/** The stock import counter: a child of the documents' node, which every lister of documents skips. */
+export const IMPORT_NO_KEY = 'importNo';
+export const IMPORT_ITEMS_NODE = 'importItems';
+export const IMPORT_AND_ITEM_NODE = 'importAndItem';
+export const STOCK_ADJUST_NODE = 'stockAdjust';
 export const CATEGORIES_NODE = 'categories';
 /** `categoryProduct/<categoryKey>/<productKey>` = true: each product under its category. */
 export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
