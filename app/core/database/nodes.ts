@@ -25,3 +25,7 @@ export const PRODUCTS_NODE = 'products';
 export const CATEGORIES_NODE = 'categories';
 /** `categoryProduct/<categoryKey>/<productKey>` = true: each product under its category. */
 export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
+/** `payInOut/payIn`, `payInOut/payOut` and `payInOut/payOutReasons`. */
+export const PAY_IN_OUT_NODE = 'payInOut';
+export const CLOSE_SHIFT_REPORT_NODE = 'closeShiftReport';
+export const CLOSE_CASH_NODE = 'closeCash';
