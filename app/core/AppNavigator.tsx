@@ -32,6 +32,8 @@ const LoginScreen = lazyScreen(() => import('../accounts/screens/LoginScreen').t
 const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEmailScreen').then((m) => ({ default: m.VerifyEmailScreen })));
 const Upgrade = lazyScreen(() => import('./Upgrade'));
 const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
+const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
+const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -47,6 +49,8 @@ const staffRoutes = {
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
   Sale: SaleScreen,
+  PayIn: PayInScreen,
+  PayOut: PayOutScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };
