@@ -60,8 +60,9 @@ describe('pay-ins and pay-outs', () => {
     await page.getByTestId('success-overlay').waitFor();
     await expect.poll(() => payOuts().length).toBe(1);
     expect(payOuts()[0]).toMatchObject({ payOut: 100, reason: 'ค่าน้ำแข็ง', payType: 3, by: { name: OWNER.name, id: 'm1' }, closeCashId: '' });
-    await page.getByTestId('success-overlay').click();
-    await screenShown(page, 'TableView');
+    await page.getByTestId('success-overlay').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('success-overlay').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('screen-PayOut').count()).toBe(0);
     expect(payOuts()).toHaveLength(1);
   });
 });
