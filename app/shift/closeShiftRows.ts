@@ -28,7 +28,7 @@ const amount = (report: ShiftReport, field: string) => dec(report[field]).toNumb
 export function tenderRows(report: ShiftReport, paymentOptions: readonly PaymentOption[]): SummaryRow[] {
   return LEFT.filter(({ id, field }) => {
     const option = paymentOptions.find((o) => o.id === id);
-    if (!option || option.enable !== true) return false;
+    if (option?.enable !== true) return false;
     return id === 3 || amount(report, field) > 0;
   }).map(({ label, field }) => ({ label, amount: amount(report, field) }));
 }

@@ -21,16 +21,18 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
     'userLevel/l1': { level: 'Manager', paymentEnable: true, closeCashEnable: true },
     'payInOut/payOutReasons/-Nr0001': { reason: 'ค่าน้ำแข็ง' },
+    paymentOptions: [0, 1, 2, 3, 4, 5, 6].map((id) => ({ id, type: ['ฟรี', 'เครดิต', 'บัตรเครดิต', 'เงินสด', 'คิวอาร์โค้ด', 'พร้อมเพย์', 'บัตรเดบิต'][id], icon: '', enable: true })),
   });
   return s;
 }
 
 async function openFromDrawer(page: Page, ...entries: string[]): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
+  // The table view's menu, or the sale screen's in a shop without tables.
+  await page.locator('[data-testid="drawer-toggle"]:visible, [data-testid="sale-menu"]:visible').first().click();
   for (const e of entries) await page.getByTestId(`drawer-entry-${e}`).click();
 }
 
-describe('pay-ins and pay-outs', () => {
+describe('pay-ins, pay-outs and the close of the shift', () => {
   const h = useHarness({ page: 'tableview' });
   let s: Session;
   let page: Page;
@@ -64,5 +66,51 @@ describe('pay-ins and pay-outs', () => {
     await expect.poll(() => page.getByTestId('success-overlay').count()).toBe(0);
     await expect.poll(() => page.getByTestId('screen-PayOut').count()).toBe(0);
     expect(payOuts()).toHaveLength(1);
+  });
+
+  it('closes the day into a report of its tenders, stores it, and a bill paid after the close stays for the next shift', async () => {
+    const P = `users/${s.user.uid}`;
+    const paid = (total: string, type: number) => ({ paid: true, deleted: false, closeTime: Date.now() - 1000, closeCashId: '', type, total, discount: '0.00' });
+    h.services.db.update(P, {
+      'sales/s1': paid('120.00', 3), 'sales/s2': paid('80.50', 4), 'sales/s3': paid('45.00', 2), 'sales/s4': paid('30.00', 1),
+      'sales/s5': { paid: false, deleted: false, openTime: Date.now(), closeTime: '', closeCashId: '' },
+    });
+    await openFromDrawer(page, '3');
+    await screenShown(page, 'CloseShift');
+    const report = page.getByTestId('close-report');
+    await report.waitFor({ timeout: 20_000 });
+    const amount = (label: string) => page.getByTestId(`close-amount-${label}`).textContent();
+    expect(await amount('เงินสด')).toBe('120.00 บาท');
+    expect(await amount('คิวอาร์โค้ด')).toBe('80.50 บาท');
+    expect(await amount('บัตรเครดิต')).toBe('45.00 บาท');
+    expect(await amount('เครดิต')).toBe('30.00 บาท');
+    expect(await amount('รวม')).toBe('275.50 บาท');
+    expect(await page.getByTestId('close-amount-พร้อมเพย์').count()).toBe(0);
+    expect(h.services.db.get(`${P}/updatable`)).toMatchObject({ updatable: true, updator: OWNER.name });
+
+    h.services.db.update(P, { 'sales/s6': { ...paid('9.00', 3), closeTime: Date.now() + 60_000 } });
+    await page.getByTestId('close-ok').click();
+    await page.getByTestId('close-done').waitFor();
+    const stored = Object.entries((h.services.db.get(`${P}/closeCash`) ?? {}) as Record<string, Record<string, unknown>>);
+    expect(stored).toHaveLength(1);
+    const [key, shift] = stored[0];
+    expect(shift).toMatchObject({ cash: '120.00', total: '275.50', cashPayOut: '100.00', closeBy: OWNER.name });
+    await expect.poll(() => ['s1', 's2', 's3', 's4'].map((k) => h.services.db.get(`${P}/sales/${k}/closeCashId`))).toEqual([key, key, key, key]);
+    await expect.poll(() => Object.values(h.services.db.get(`${P}/payInOut/payOut`) as Record<string, { closeCashId: string }>)[0].closeCashId).toBe(key);
+    expect(h.services.db.get(`${P}/sales/s6/closeCashId`)).toBe('');
+    expect(h.services.db.get(`${P}/sales/s5/closeCashId`)).toBe('');
+
+    await page.getByTestId('close-done-ok').click();
+    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
+    expect(h.services.db.get(`${P}/closeShiftReport`)).toBeNull();
+  });
+
+  it('finds nothing to count on a second close', async () => {
+    h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
+    await openFromDrawer(page, '3');
+    await page.getByTestId('alert-dialog').getByText('ไม่มีบิลที่ชำระเงินแล้ว').waitFor();
+    await page.getByTestId('alert-dialog').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
+    expect(h.services.db.get(`users/${s.user.uid}/closeShiftReport`)).toBeNull();
   });
 });
