@@ -16,6 +16,7 @@ import { changeKeepAwake } from '../accounts/onboarding/keepAwake';
 import { startClose, type ShiftClose } from './closeShift';
 import { chargeRows, tenderRows, type SummaryRow } from './closeShiftRows';
 import type { ShiftReport } from './shiftReport';
+import { SHARE_CSV, SHARE_EXCEL, shareShiftReport, type FileChoice } from './shiftExport';
 
 interface Navigation {
   goBack(): void;
@@ -32,6 +33,9 @@ export default function CloseShiftScreen() {
   const [report, setReport] = useState<ShiftReport | null>(null);
   const close = useRef<ShiftClose | null>(null);
   const storing = useRef(false);
+  // The last choice stays marked when the chooser is opened again.
+  const [choice, setChoice] = useState<FileChoice>(SHARE_EXCEL);
+  const [chooser, setChooser] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -106,6 +110,15 @@ export default function CloseShiftScreen() {
     }
   };
 
+  const onShare = () => {
+    setChooser(false);
+    if (!report) return;
+    const st = store.getState();
+    const buffet = isRecord(st.global.PAYMENT_INFO?.general) ? st.global.PAYMENT_INFO.general.buffet : false;
+    // A report that cannot be built into a file shares nothing, as the member sees.
+    shareShiftReport(choice, { report, PAYMENT_INFO: st.global.PAYMENT_INFO, buffet, name: st.users.MEMBER?.name }).catch(() => undefined);
+  };
+
   const s = store.getState();
   const money = (row: SummaryRow) => `${mRounding(row.amount, s.global.GEN_SETTING?.precision ?? 2, s.global.GEN_SETTING?.decimal ?? 2)} ${s.global.currency}`;
   const rowsOf = (rows: SummaryRow[], column: string) => rows.map((row, i) => (
@@ -137,9 +150,29 @@ export default function CloseShiftScreen() {
       ) : (
         <Card style={{ padding: 24, gap: 16, alignItems: 'center' }} testID="close-done">
           <Text h3>{capitalized(tran('สรุปยอดขายเรียบร้อยแล้ว'))}</Text>
-          <Button title={tran('ตกลง')} onPress={() => void leave()} testID="close-done-ok" />
+          <View style={{ flexDirection: 'row', gap: 16 }}>
+            <Button title={tran('แชร์')} onPress={() => setChooser(true)} testID="close-share" />
+            <Button title={tran('ตกลง')} onPress={() => void leave()} testID="close-done-ok" />
+          </View>
         </Card>
       )}
+      {chooser ? (
+        <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' }}>
+          <Card style={{ minWidth: 400, minHeight: 250, borderRadius: 12 }} testID="share-select">
+            <View style={{ flex: 3, flexDirection: 'row' }}>
+              {([[SHARE_EXCEL, 'Excel'], [SHARE_CSV, 'CSV']] as const).map(([value, label]) => (
+                <View key={value} style={{ flex: 1, borderBottomWidth: 4, borderBottomColor: choice === value ? '#81d4fa' : 'transparent' }}>
+                  <Button title={label} icon="description" onPress={() => setChoice(value)} testID={`share-${label.toLowerCase()}`} accessibilityLabel={label} />
+                </View>
+              ))}
+            </View>
+            <View style={{ flex: 1, flexDirection: 'row' }}>
+              <View style={{ flex: 1 }}><Button icon="close" color="red" onPress={() => setChooser(false)} testID="share-cancel" /></View>
+              <View style={{ flex: 1 }}><Button icon="check" color="green" onPress={onShare} testID="share-ok" /></View>
+            </View>
+          </Card>
+        </View>
+      ) : null}
     </View>
   );
 }

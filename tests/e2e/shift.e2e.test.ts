@@ -1,4 +1,7 @@
 // Pay-ins, pay-outs and the shift's close in Chromium, against a real service with its jobs.
+import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
@@ -74,6 +77,8 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     h.services.db.update(P, {
       'sales/s1': paid('120.00', 3), 'sales/s2': paid('80.50', 4), 'sales/s3': paid('45.00', 2), 'sales/s4': paid('30.00', 1),
       'sales/s5': { paid: false, deleted: false, openTime: Date.now(), closeTime: '', closeCashId: '' },
+      'payInOut/payOut/-Nx0001': { time: Date.now() - 500, payOut: 12.5, reason: 'ice, lemons', payType: 3, by: { name: OWNER.name, id: 'm1' }, closeCashId: '' },
+      'payInOut/payOut/-Nx0002': { time: Date.now() - 400, payOut: 3, reason: '=1+2', payType: 4, by: { name: OWNER.name, id: 'm1' }, closeCashId: '' },
     });
     await openFromDrawer(page, '3');
     await screenShown(page, 'CloseShift');
@@ -94,11 +99,36 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     const stored = Object.entries((h.services.db.get(`${P}/closeCash`) ?? {}) as Record<string, Record<string, unknown>>);
     expect(stored).toHaveLength(1);
     const [key, shift] = stored[0];
-    expect(shift).toMatchObject({ cash: '120.00', total: '275.50', cashPayOut: '100.00', closeBy: OWNER.name });
+    expect(shift).toMatchObject({ cash: '120.00', total: '275.50', cashPayOut: '112.50', qrPayOut: '3.00', closeBy: OWNER.name });
     await expect.poll(() => ['s1', 's2', 's3', 's4'].map((k) => h.services.db.get(`${P}/sales/${k}/closeCashId`))).toEqual([key, key, key, key]);
-    await expect.poll(() => Object.values(h.services.db.get(`${P}/payInOut/payOut`) as Record<string, { closeCashId: string }>)[0].closeCashId).toBe(key);
+    await expect.poll(() => Object.values(h.services.db.get(`${P}/payInOut/payOut`) as Record<string, { closeCashId: string }>).map((o) => o.closeCashId)).toEqual([key, key, key]);
     expect(h.services.db.get(`${P}/sales/s6/closeCashId`)).toBe('');
     expect(h.services.db.get(`${P}/sales/s5/closeCashId`)).toBe('');
+
+    const downloaded = async (tile: 'csv' | 'excel') => {
+      await page.getByTestId('close-share').click();
+      await page.getByTestId(`share-${tile}`).click();
+      const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId('share-ok').click()]);
+      const path = (await file.path())!;
+      return { name: file.suggestedFilename(), path, bytes: await readFile(path) };
+    };
+    const csv = await downloaded('csv');
+    expect(csv.name).toBe('summary.csv');
+    const text = csv.bytes.toString('utf8');
+    expect(text).toContain('"ice, lemons  (เงินสด)",12.50');
+    // A text a spreadsheet would run as a formula is kept as text.
+    expect(text).toContain(`\n'=1+2  (คิวอาร์โค้ด),3.00`);
+    const xlsx = await downloaded('excel');
+    expect(xlsx.name).toBe('summary.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(createReadStream(xlsx.path));
+    const cells = book.worksheets[0].getSheetValues().flatMap((row) => (Array.isArray(row) ? row.slice(1) : []));
+    expect(cells).toContain('ice, lemons  (เงินสด)');
+    expect(cells).toContain('=1+2  (คิวอาร์โค้ด)');
+    expect(book.worksheets[0].getCell('A1').formula).toBeUndefined();
+    expect(cells.some((c) => typeof c === 'object' && c !== null && 'formula' in c)).toBe(false);
+    // Opened again, the chooser keeps the last choice: confirming gives the workbook once more.
+    expect((await downloaded('excel')).name).toBe('summary.xlsx');
 
     await page.getByTestId('close-done-ok').click();
     await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);

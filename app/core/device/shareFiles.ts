@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { files as deviceFiles, sharing as deviceSharing, xlsBase64, type SheetRow } from '../../../platform/share';
+import { files as deviceFiles, sharing as deviceSharing, xlsBase64, xlsxBase64, type SheetRow } from '../../../platform/share';
 import { load, showSnack, showToast } from '../../ui/overlays';
 import { tran } from '../../ui/i18n';
 import { checkReadWritePermission, requestReadWritePermission } from './storagePermission';
@@ -14,7 +14,10 @@ export interface ShareDeps {
   os: string;
 }
 
-const defaults = (): ShareDeps => ({ files: deviceFiles, sharing: deviceSharing, xls: xlsBase64, os: Platform.OS });
+export type WorkbookFormat = 'xls' | 'xlsx';
+const WORKBOOK_TYPES: Record<WorkbookFormat, string> = { xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' };
+
+const defaults = (format: WorkbookFormat = 'xls'): ShareDeps => ({ files: deviceFiles, sharing: deviceSharing, xls: format === 'xlsx' ? xlsxBase64 : xlsBase64, os: Platform.OS });
 
 /** Android asks for the storage rights before an export; the export goes on whatever the answer. */
 async function storageStep(os: string): Promise<void> {
@@ -26,13 +29,14 @@ async function storageStep(os: string): Promise<void> {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Shares the rows as a one-sheet legacy Excel workbook named after the sheet. */
+/** Shares the rows as a one-sheet Excel workbook named after the sheet (the legacy format unless told). */
 export async function shareExcel(
   rows: SheetRow[] | null | undefined,
   sheetName: string,
   subject: string,
   message: string,
   deps: ShareDeps = defaults(),
+  format: WorkbookFormat = 'xls',
 ): Promise<unknown> {
   try {
     load(true);
@@ -43,7 +47,7 @@ export async function shareExcel(
       return undefined;
     }
     const base64 = await deps.xls(rows, sheetName);
-    const path = `${deps.files.documentDirectory}${sheetName}.xls`;
+    const path = `${deps.files.documentDirectory}${sheetName}.${format}`;
     try {
       await deps.files.writeFile(path, base64, 'base64');
     } catch (error) {
@@ -54,10 +58,10 @@ export async function shareExcel(
     load(false);
     const written = await deps.files.readFile(path, 'base64');
     const result = await deps.sharing.share({
-      url: `data:application/vnd.ms-excel;base64,${written}`,
+      url: `data:${WORKBOOK_TYPES[format]};base64,${written}`,
       subject,
       message,
-      filename: `${sheetName}.xls`,
+      filename: `${sheetName}.${format}`,
     });
     showSnack(`${tran('แชร์').toUpperCase()} ${tran('สำเร็จ').toUpperCase()}`);
     await deps.files.unlink(path);
@@ -67,6 +71,9 @@ export async function shareExcel(
     throw error;
   }
 }
+
+/** The devices' own exporters, writing the workbook format given. */
+export const shareDeps = defaults;
 
 /** Shares the CSV text as a file; completes once the write has started, not when the share ends. */
 export async function shareCSV(
