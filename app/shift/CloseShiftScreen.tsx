@@ -1,11 +1,11 @@
 // The route `CloseShift`: waits for the shift's report, shows its totals, stores the shift on OK.
 // The close itself lives in `closeShift.ts`; this file draws its states and its alerts.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 import { Card, Text } from '../ui';
-import { Button, Divider } from '../ui/controls';
+import { Button, Divider, IconButton } from '../ui/controls';
 import { closeToast, load, showAlert, showToast } from '../ui/overlays';
 import { tran } from '../ui/i18n';
 import type { AppState } from '../reducers/rootReducer';
@@ -20,6 +20,8 @@ import { SHARE_CSV, SHARE_EXCEL, shareShiftReport, type FileChoice } from './shi
 
 interface Navigation {
   goBack(): void;
+  dispatch(action: object): void;
+  setOptions(options: object): void;
 }
 
 type View_ = 'waiting' | 'report' | 'closed';
@@ -36,6 +38,14 @@ export default function CloseShiftScreen() {
   // The last choice stays marked when the chooser is opened again.
   const [choice, setChoice] = useState<FileChoice>(SHARE_EXCEL);
   const [chooser, setChooser] = useState(false);
+
+  // No way back while a close runs but through its own buttons; the drawer stays at hand.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => null,
+      headerRight: () => <IconButton icon="menu" color="#fff" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} testID="close-menu" />,
+    });
+  }, [navigation]);
 
   useEffect(() => {
     let live = true;
