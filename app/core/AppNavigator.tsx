@@ -35,6 +35,8 @@ const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
 const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
 const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
 const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
+const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
+const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -53,6 +55,8 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   CloseShift: CloseShiftScreen,
   PayIn: PayInScreen,
   PayOut: PayOutScreen,
+  Setting: PrinterSettingsHost,
+  CRM: CRMScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };
