@@ -32,6 +32,9 @@ const LoginScreen = lazyScreen(() => import('../accounts/screens/LoginScreen').t
 const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEmailScreen').then((m) => ({ default: m.VerifyEmailScreen })));
 const Upgrade = lazyScreen(() => import('./Upgrade'));
 const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
+const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
+const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
+const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
 const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
@@ -51,6 +54,9 @@ const staffRoutes = {
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
   Sale: SaleScreen,
+  CloseShift: CloseShiftScreen,
+  PayIn: PayInScreen,
+  PayOut: PayOutScreen,
   Setting: PrinterSettingsHost,
   CRM: CRMScreen,
   Inventory: InventoryScreen,

@@ -31,3 +31,7 @@ export const STOCK_ADJUST_NODE = 'stockAdjust';
 export const CATEGORIES_NODE = 'categories';
 /** `categoryProduct/<categoryKey>/<productKey>` = true: each product under its category. */
 export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
+/** `payInOut/payIn`, `payInOut/payOut` and `payInOut/payOutReasons`. */
+export const PAY_IN_OUT_NODE = 'payInOut';
+export const CLOSE_SHIFT_REPORT_NODE = 'closeShiftReport';
+export const CLOSE_CASH_NODE = 'closeCash';
