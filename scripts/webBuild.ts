@@ -23,9 +23,9 @@ export function webBuildIsStale(): boolean {
 }
 
 /** A production build with Vite of `config` (a path from the project's root); throws when it fails. */
-export function viteBuild(config: string, what: string, env: NodeJS.ProcessEnv = {}): void {
+export function viteBuild(config: string, what: string, env: NodeJS.ProcessEnv = {}, extraArgs: string[] = []): void {
   const vite = path.join(root, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', config, '--logLevel', 'warn'], {
+  const result = spawnSync(process.execPath, [vite, 'build', '--config', config, '--logLevel', 'warn', ...extraArgs], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env, NODE_ENV: 'production' },

@@ -28,6 +28,12 @@ vi.mock('./tableView/TableView', async () => {
   return { default: ScreenPlaceholder };
 });
 
+// So does the sale screen: its start waits for a bill no test here opens.
+vi.mock('../sale/SaleScreen', async () => {
+  const { ScreenPlaceholder } = await import('./navigation/ScreenPlaceholder');
+  return { default: ScreenPlaceholder };
+});
+
 const { default: AppNavigator } = await import('./AppNavigator');
 
 const inApp = (screen: string, params?: object) => ({

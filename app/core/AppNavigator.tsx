@@ -15,6 +15,7 @@ import { LoginScreen, VerifyEmailScreen } from '../accounts';
 import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
+import SaleScreen from '../sale/SaleScreen';
 import { staffRoutes } from '../accounts/staff/routes';
 
 const Top = createSwitchNavigator();
@@ -29,6 +30,7 @@ const UpgradeModal = createStackNavigator();
 // Screens that other subsystems of the app build later; until then each route shows its own name.
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
+  Sale: SaleScreen,
   Help: staffRoutes.Help as React.ComponentType,
   Guide: staffRoutes.Guide as React.ComponentType,
 };

@@ -26,13 +26,9 @@ const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
 const tileData = (page: Page, i: number) =>
   tile(page, i).evaluate((el) => ({ taken: el.getAttribute('data-taken'), saleNo: el.getAttribute('data-saleno'), server: el.getAttribute('data-server') }));
 
-/** Plays the sale screen of the device: it switches the move mode on and goes back to the table view. */
+/** The sale screen's move button: the move mode goes on and the device is back at the table view. */
 async function startMove(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const k = (window as unknown as { kolvaneTest: { store: { dispatch(a: object): void } } }).kolvaneTest;
-    k.store.dispatch({ type: 'MOVE_MERGE', moveOrMerge: true });
-  });
-  await page.goBack();
+  await page.getByTestId('sale-move').click();
   await expect.poll(() => page.getByTestId('table-grid').isVisible()).toBe(true);
 }
 

@@ -44,12 +44,59 @@ export const testPageWebRoot = (name: TestPageName) => path.join(root, 'dist/e2e
 
 const built = new Set<TestPageName>();
 
-/** Builds the page (once per test file), with the app's build beside it where it asks; returns the folder to serve. */
+const BUILD_WAIT_MS = 300_000;
+
+/** Whether the process that took the page's build lock still runs (a killed run leaves its lock behind). */
+function builderAlive(lock: string): boolean {
+  try {
+    process.kill(Number(fs.readFileSync(lock, 'utf8')), 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Waits without a timer: the test files' workers build pages synchronously. */
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * Builds the page (once per test file), with the app's build beside it where it asks; returns the folder
+ * to serve. Test files run in parallel workers: pages of one config build side by side (Vite's own lock
+ * would refuse the second), while a worker that finds its page being built waits for that build and
+ * serves it, instead of writing the same folder at the same time.
+ */
 export function buildTestPage(name: TestPageName): string {
   const webRoot = testPageWebRoot(name);
   if (built.has(name)) return webRoot;
-  viteBuild('tests/e2e/testPage.vite.config.ts', `${name} test page`, { [testPageEnv]: name });
-  if (testPageNamed(name).besideApp) fs.cpSync(path.join(root, 'dist/web'), webRoot, { recursive: true });
+  const lock = path.join(root, 'dist/e2e-pages', `.${name}.building`);
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  let mine = false;
+  const end = Date.now() + BUILD_WAIT_MS;
+  while (!mine) {
+    try {
+      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      mine = true;
+    } catch {
+      if (!builderAlive(lock)) {
+        fs.rmSync(lock, { force: true });
+        continue;
+      }
+      if (Date.now() > end) throw new Error(`${name} test page: another build did not finish`);
+      pause(200);
+      if (!fs.existsSync(lock)) {
+        built.add(name);
+        return webRoot;
+      }
+    }
+  }
+  try {
+    viteBuild('tests/e2e/testPage.vite.config.ts', `${name} test page`, { [testPageEnv]: name }, ['--bypass-lock']);
+    if (testPageNamed(name).besideApp) fs.cpSync(path.join(root, 'dist/web'), webRoot, { recursive: true });
+  } finally {
+    fs.rmSync(lock, { force: true });
+  }
   built.add(name);
   return webRoot;
 }

@@ -1,0 +1,296 @@
+// The sale screen of route `Sale`: one bill from its opening. The session holds the bill and its
+// handlers; this file only draws its state — the bill pane on the left (4 parts of 11), the product
+// side on the right (7 parts), and the editors and dialogs over them.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, View, useWindowDimensions } from 'react-native';
+import { DrawerActions, StackActions, useNavigation } from '@react-navigation/native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { Text } from '../ui';
+import { ProgressBar } from '../ui/controls';
+import { NoWiFi } from '../ui/overlays/NoWiFi';
+import { load, progressTrack, showAlert, showMessageBar, showSheet, showSnack, closeSnack, showToast, update } from '../ui/overlays';
+import { tran } from '../ui/i18n';
+import type { AppState } from '../reducers/rootReducer';
+import type { ShopThunkDispatch } from '../core/actions/appThunk';
+import type { ShopContext } from '../core/database/context';
+import type { Member } from '../core/records';
+import { showWarn } from '../core/utils/log';
+import { dec } from '../../shared/money';
+import { isRestaurant } from './bills/records';
+import { SaleSession } from './screen/saleSession';
+import { catalogueEditors } from './screen/catalogueEditors';
+import type { SalePorts } from './screen/ports';
+import { getZoomName, diag } from './screen/productGrid';
+import type { FlyingItem, SaleState } from './screen/saleState';
+import { SaleItemList } from './views/SaleItemList';
+import { CustomerBillBar, SaleTotalButton, SummaryRows } from './views/SummaryRows';
+import { CategoryBar, ProductGrid } from './views/ProductGrid';
+import { SaleActionBar, SaleHeaderIcons } from './views/SaleHeader';
+import { SaleItemEditor } from './views/SaleItemEditor';
+import { ItemOptionDialog } from './views/ItemOptionDialog';
+import { dataSet } from './views/dataSet';
+import { BillCustomerPanel } from './views/BillCustomerPanel';
+
+/** The name of the customer's level among the shop's levels, found by its id. */
+function customerLevelName(levels: ReadonlyArray<Record<string, unknown>>, id: unknown): string {
+  const found = levels.find((l) => l.id === id);
+  return found ? String(found.level ?? '') : '';
+}
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+  setOptions(options: object): void;
+  dispatch(action: object): void;
+}
+
+export default function SaleScreen() {
+  const navigation = useNavigation<Navigation>();
+  const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
+  const dispatch = useDispatch<ShopThunkDispatch>();
+  const [state, setState] = useState<SaleState | null>(null);
+  const [header, setHeader] = useState({ title: '', unsent: 0 });
+
+  const session = useRef<SaleSession | null>(null);
+  if (!session.current) {
+    const ports: SalePorts = {
+      ctx: store.context,
+      dispatch,
+      getState: store.getState,
+      navigate: (route, params) => navigation.navigate(route, params),
+      popToTop: () => navigation.dispatch(StackActions.popToTop()),
+      ui: {
+        showAlert: (title, subTitle, buttons, dismissable) => showAlert(title, subTitle, buttons, dismissable),
+        showSnack: (text) => showSnack(text),
+        closeSnack,
+        showToast: (text) => showToast(text),
+        showSheet: (title, actions) => showSheet(title, actions),
+        showMessageBar: (title, message, type, duration) => showMessageBar(title, message, type, duration),
+        update: (on, info) => update(on, info),
+        load: (on) => load(on),
+        progressTrack: (done, total, label) => progressTrack(done, total, label),
+      },
+      tran,
+      now: () => Date.now(),
+    };
+    session.current = new SaleSession(ports, { render: setState, header: (title, unsent) => setHeader({ title, unsent }) });
+    session.current.editors = catalogueEditors();
+  }
+  const s = session.current;
+
+  useEffect(() => {
+    s.start().catch((error) => showWarn('sale screen start failed', error));
+    return () => s.stop();
+  }, [s]);
+
+  // Store values the screen follows while it is open.
+  useEffect(() => {
+    let before = store.getState().global;
+    return store.subscribe(() => {
+      const g = store.getState().global;
+      const charges = ['serviceChargeEnable', 'serviceChargeObj', 'serviceRate', 'creditChargeEnable', 'creditChargeObj', 'creditChargeRate'] as const;
+      if (charges.some((k) => before[k] !== g[k])) s.chargesChanged();
+      if (before.toastText !== g.toastText && g.toastText) showToast(g.toastText);
+      if (!before.urlLoaded && g.urlLoaded) s.reloadGrid();
+      before = g;
+    });
+  }, [store, s]);
+
+  const USER = useSelector((a: AppState) => a.users.USER);
+  const MEMBER = useSelector((a: AppState) => a.users.MEMBER) as Member | null;
+  const g = useSelector((a: AppState) => a.global);
+  const items = useSelector((a: AppState) => a.items);
+  const saleNo = useSelector((a: AppState) => a.sales.saleNo);
+  const connected = useSelector((a: AppState) => a.unPersisted.connected);
+  const u = useSelector((a: AppState) => a.unPersisted);
+  const win = useWindowDimensions();
+  const geometry = useMemo(() => ({ screenWidth: win.width, screenHeight: win.height, leftPadding: u.leftPadding ?? 0 }), [win.width, win.height, u.leftPadding]);
+  const customer = MEMBER?.level === 'Customer';
+  const restaurant = isRestaurant(g.shopType);
+  const usable = geometry.screenWidth - 2 * geometry.leftPadding;
+  const billWidth = Math.round((usable * 4) / 11);
+  // Titles under the header's icons on a tablet only; a browser window as narrow as a phone is a phone.
+  const tablet = win.width >= 768;
+  const editCatalogue = Boolean(MEMBER?.owner || MEMBER?.permission?.aeProducts);
+  const zoom = state?.zoom ?? 5;
+
+  useEffect(() => {
+    navigation.setOptions({
+      title: header.title,
+      headerLeft: () => (
+        <SaleActionBar
+          width={billWidth}
+          restaurant={restaurant}
+          customer={customer}
+          tablet={tablet}
+          unsent={header.unsent}
+          tableViewPress={() => s.toTable()}
+          moveOrMergePress={() => void s.saleMoveMerge()}
+          deletePress={() => s.deletePress()}
+        />
+      ),
+      headerRight: () => (
+        <SaleHeaderIcons
+          customer={customer}
+          editCatalogue={editCatalogue}
+          zoomName={getZoomName(zoom)}
+          toggleSearch={() => s.toggleSearch()}
+          toggleAEProduct={s.editors ? () => s.toggleAEProduct() : undefined}
+          toggleDelete={() => s.toggleDeleteIcon()}
+          zoomPress={() => s.zoomPress()}
+          toggleDrawer={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        />
+      ),
+    });
+  }, [navigation, header, billWidth, restaurant, customer, tablet, editCatalogue, zoom, s]);
+
+  if (!state || !state.ready || !USER || !MEMBER) {
+    return (
+      <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: win.width * 0.2 }} testID="screen-Sale" {...dataSet({ ready: 'false' })}>
+        <ProgressBar progress={state?.progress ?? 0.01} />
+      </View>
+    );
+  }
+
+  const footerHeight = Math.round(win.height * 0.1);
+  const liveLines = state.saleItems.filter((l) => !l.deleted).length;
+  const gTotal = dec(state.gTotal);
+  const totalFont = diag(geometry, gTotal.gte(10_000_000) ? 1.8 : gTotal.gte(100_000) ? 2 : 2.2);
+  const buffetColour = state.timeout ? '#e53935' : state.warning ? '#fb8c00' : '#43a047';
+  const categories: Array<Record<string, unknown>> = items.CATEGORIES;
+
+  return (
+    <View
+      style={{ flex: 1, flexDirection: 'row', backgroundColor: '#eceff1' }}
+      testID="screen-Sale"
+      {...dataSet({ ready: 'true', saleno: saleNo ?? '', lines: state.saleItems.length, total: String(state.total), gtotal: String(state.gTotal) })}
+    >
+      <View style={{ width: billWidth, marginLeft: geometry.leftPadding, backgroundColor: 'white' }} testID="sale-bill-pane">
+        {state.customer && state.customer.name ? (
+          <BillCustomerPanel customer={state.customer} customerLevel={customerLevelName(g.CUSTOMER_LEVEL, state.customer.level)} currentPoints={state.currentPoints} />
+        ) : null}
+        {state.saleItems.length > 0 ? (
+          <SaleItemList
+            data={state.saleItems}
+            customer={customer}
+            buffetCal={state.buffetCal}
+            precision={g.precision}
+            decimal={g.decimal}
+            openWidth={Math.round(win.height * 0.1)}
+            onSwipePress={(line) => s.onSwipeDeletePress(line)}
+            onLeftSwipePress={(line) => s.editItem(line)}
+            onOptionPress={(line) => s.optionPress(line)}
+            onOrderSentPress={(line) => s.orderSentPress(line)}
+          />
+        ) : (
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <Text grey>{tran('ไม่มีรายการ')}</Text>
+          </View>
+        )}
+        <SummaryRows state={state} customer={customer} taxOn={g.tax} precision={g.precision} decimal={g.decimal} showToast={(text) => showToast(text)} />
+        {customer ? (
+          <CustomerBillBar height={footerHeight} />
+        ) : (
+          <SaleTotalButton gTotal={state.gTotal} items={liveLines} precision={g.precision} decimal={g.decimal} height={footerHeight} fontSize={totalFont} />
+        )}
+      </View>
+      <View style={{ width: 2, backgroundColor: '#cfd8dc' }} />
+      <View style={{ flex: 1 }} testID="sale-product-pane">
+        {state.buffetCal ? (
+          <View testID="sale-buffet-bar" style={{ flexDirection: 'row', backgroundColor: buffetColour, paddingVertical: 4 }}>
+            {[
+              `TYPE: ${state.alacarte ? 'A LA CARTE' : 'BUFFET'}`,
+              `PACKAGE: ${String(state.buffetName ?? '')}`,
+              `PERSONS: ${String(state.persons ?? '')}`,
+              g.timer ? `⏰ : ${state.remainingTime}` : 'NO TIMER',
+            ].map((text, i) => (
+              <Text key={i} white bold size={Math.round(win.height * 0.022)} style={{ flex: i === 1 ? 1.5 : 1, textAlign: 'center' }} numberOfLines={1}>{text}</Text>
+            ))}
+          </View>
+        ) : null}
+        <ProductGrid
+          PRODUCTS={items.cPRODUCTS}
+          editProductId={items.editProductId}
+          stockShow={false}
+          buffet={{ shopType: g.shopType, buffet: g.buffet, buffetRate: g.buffetRate, buffetPackage: state.buffetPackage, alacarte: state.alacarte, timeout: state.timeout }}
+          zoom={state.zoom}
+          iconVisible={state.deleteIcon}
+          stockCal={g.stockCal}
+          searchVisible={state.searchVisible && !state.barcodeVisible}
+          customer={customer}
+          geometry={geometry}
+          onPress={(product, position) => s.productPress(product, position, geometry)}
+          onLongPress={(product) => s.editPress(product)}
+          onDeletePress={(product) => s.deleteProduct(product)}
+        />
+        <CategoryBar
+          categories={categories}
+          selectedID={items.selectedID}
+          height={footerHeight}
+          thumbWidth={Math.round(win.height * 0.24)}
+          showPlus={!customer}
+          plusEnabled={Boolean(s.editors)}
+          wide={win.width > 820}
+          onPress={(c) => s.categoryPress(c)}
+          onLongPress={(c) => s.categoryEdit(c)}
+          onPlus={() => s.categoryAdd()}
+        />
+        {state.editShow && state.item ? (
+          <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
+            <SaleItemEditor
+              key={state.item._key}
+              data={state.item}
+              MEMBER={MEMBER}
+              PRODUCTS={items.PRODUCTS}
+              currency={g.currency}
+              precision={g.precision}
+              decimal={g.decimal}
+              onBackPress={() => s.closeEditor()}
+              savePress={(values) => s.saveEdit(values)}
+              showSnack={(text) => showSnack(text)}
+            />
+          </View>
+        ) : null}
+      </View>
+      {state.optionShow && state.item ? (
+        <ItemOptionDialog
+          item={state.item}
+          option={state.saleOptions}
+          selectedOption={state.selectedOption}
+          customer={customer}
+          editPerm={editCatalogue}
+          currency={g.currency}
+          precision={g.precision}
+          decimal={g.decimal}
+          onChange={(id) => s.optionChange(id)}
+          onOkPressed={(line) => s.optionOkPressed(line)}
+          optionEdited={(productId, options) => s.optionUpdate(productId, options)}
+          onCancelPressed={() => s.optionCancel()}
+          showSnack={(text) => showSnack(text)}
+        />
+      ) : null}
+      {state.flying ? <FlyToBill item={state.flying} /> : null}
+      <NoWiFi show={connected === false} />
+    </View>
+  );
+}
+
+/** The picture that flies from the tapped tile to the bill in 200 ms, turned by −15° half way. */
+function FlyToBill({ item }: { item: FlyingItem }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: 200, easing: Easing.quad, useNativeDriver: false }).start();
+  }, [progress]);
+  const mid = { x: 0.5 * (item.start.x + item.end.x), y: 0.25 * (item.start.y + item.end.y) };
+  const translateX = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [item.start.x, mid.x, item.end.x] });
+  const translateY = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [item.start.y, mid.y, item.end.y] });
+  const rotate = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: ['0deg', '-15deg', '0deg'] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.2] });
+  return (
+    <Animated.View pointerEvents="none" testID="sale-fly" style={{ position: 'absolute', left: 0, top: 0, width: item.size, height: item.size, opacity, transform: [{ translateX }, { translateY }, { rotate }], backgroundColor: 'white', borderRadius: 6, overflow: 'hidden' }}>
+      {item.url ? <Image source={{ uri: item.url }} style={{ height: '70%' }} /> : <View style={{ height: '70%', backgroundColor: '#b0bec5' }} />}
+      <View style={{ height: '30%', alignItems: 'center', justifyContent: 'center' }}>
+        <Text small numberOfLines={1}>{item.name}</Text>
+      </View>
+    </Animated.View>
+  );
+}

@@ -1,0 +1,78 @@
+// The totals the sale screen shows, worked out again from the bill's lines after every change: the
+// buffet rule for a bill priced as a buffet, the promotion engine where promotions are in force, the
+// plain line sums otherwise. Working from the lines (not from the last totals plus a difference)
+// keeps two devices that applied the same changes in another order on the same figures.
+import type { Amount } from '../../../shared/money';
+import { buffetBillTotals } from '../buffet';
+import { checkPromotion } from '../promotions/engine';
+import { getBillTotals } from '../totals';
+import type { BuffetPackage, ChargeSetting, Promotion, TaxSettings } from '../types';
+import { isUnsent } from '../bills/saleLoad';
+import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
+import type { SaleState } from './saleState';
+
+export interface TotalsSettings {
+  taxes: TaxSettings;
+  buffetRate: readonly BuffetPackage[];
+  /** The promotions in force at this moment. */
+  promotions: readonly Promotion[];
+}
+
+export interface TotalsBill {
+  buffetCal: boolean;
+  buffetPackage: unknown;
+  persons: unknown;
+  customer: SaleCustomer | '';
+  serviceChargeEnable: unknown;
+  serviceChargeObj: ChargeSetting;
+  serviceRate: Amount;
+}
+
+export type TotalsPatch = Pick<
+  SaleState,
+  'saleItems' | 'unsent' | 'total' | 'billDiscount' | 'serviceCharge' | 'subTotal' | 'gTotal' | 'totalTax' | 'totalTax2'
+> &
+  Partial<Pick<SaleState, 'points' | 'proGet' | 'buffetName' | 'buffetPrice'>>;
+
+export function unsentCount(lines: readonly LoadedSaleItem[]): number {
+  return lines.filter(isUnsent).length;
+}
+
+/**
+ * The bill's figures for `lines`. `rerunPromotions` false keeps the promotion engine out (a changed
+ * line discount is taken as typed); a buffet bill never runs it.
+ */
+export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings: TotalsSettings, rerunPromotions = true): TotalsPatch {
+  const unsent = unsentCount(lines);
+  if (bill.buffetCal) {
+    const b = buffetBillTotals({
+      lines,
+      packageKey: bill.buffetPackage,
+      packages: settings.buffetRate,
+      persons: bill.persons,
+      serviceEnable: bill.serviceChargeEnable,
+      serviceRate: bill.serviceRate,
+      taxes: settings.taxes,
+    });
+    return {
+      saleItems: lines, unsent, total: b.total, billDiscount: b.discount, serviceCharge: b.serviceCharge, subTotal: b.subTotal,
+      gTotal: b.gTotal, totalTax: b.totalTax, totalTax2: b.totalTax2, buffetName: b.buffetName, buffetPrice: b.buffetPrice,
+    };
+  }
+  if (rerunPromotions && settings.promotions.length > 0 && lines.length > 0) {
+    const { taxes } = settings;
+    const r = checkPromotion(lines, bill.customer, settings.promotions, bill.serviceChargeObj, taxes.tax, taxes.taxExclusive, taxes.taxRate, taxes.tax2Enable, taxes.taxRate2);
+    if (r) {
+      const newItems = r.newItems.filter((line): line is LoadedSaleItem => typeof line._key === 'string');
+      return {
+        saleItems: newItems, unsent: unsentCount(newItems), total: r.total, billDiscount: r.totalDiscount, serviceCharge: r.service,
+        subTotal: r.subTotal, gTotal: r.gTotal, totalTax: r.totalTax, totalTax2: r.totalTax2, points: r.points, proGet: r.proGet,
+      };
+    }
+  }
+  const t = getBillTotals({ lines, serviceEnable: bill.serviceChargeEnable, serviceRate: bill.serviceRate, taxes: settings.taxes });
+  return {
+    saleItems: lines, unsent, total: t.total, billDiscount: t.discount, serviceCharge: t.serviceCharge, subTotal: t.subTotal,
+    gTotal: t.gTotal, totalTax: t.totalTax, totalTax2: t.totalTax2,
+  };
+}

@@ -1,0 +1,208 @@
+// The sale screen's logic on two devices of one shop, against a real service with its jobs: lines,
+// edits and options made on one device reach the other through the app's own listeners.
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
+import type { Member } from '../../core/records';
+import { getDeviceSuccess, getPaymentInfoSuccess, loginParamsLoaded } from '../../core/actions/globalActions';
+import { getProductDataSuccess } from '../../core/actions/itemActions';
+import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
+import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
+import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
+import { editorStart } from './lineEditor';
+import type { SaleState } from './saleState';
+import { saleOnDevice, type SaleOnDevice } from './testing/saleOnDevice';
+
+const svc = serviceForTests();
+let a: ShopDevice;
+let b: ShopDevice;
+let P: string;
+const somchai: Member = { _key: 'm-somchai', name: 'Somchai', level: 'Manager', permission: { level: 'Manager', billDeleteEnable: true, aeProducts: true } };
+const somying: Member = { _key: 'm-somying', name: 'Somying', level: 'Cashier', permission: { level: 'Cashier', billDeleteEnable: true } };
+const PRODUCTS = [
+  { _key: 'tea', name: 'Tea', sale: '40', show: true, options: [{ name: 'Large', price: '10' }, { name: 'Iced', price: '' }] },
+  { _key: 'cake', name: 'Cake', sale: '65.50', show: true, printer_A: true },
+];
+const geometry = { screenWidth: 1280, screenHeight: 800, leftPadding: 0 };
+
+beforeAll(async () => {
+  a = await shopDevice(svc, 'sale-screen@example.com', 'secret-pass-1', { create: true, id: 'tabletA' });
+  b = await shopDevice(svc, 'sale-screen@example.com', 'secret-pass-1', { id: 'phoneB' });
+  P = `users/${a.USER.uid}`;
+});
+
+const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+
+/** A restaurant bill open on both devices, each with its own member and device id. */
+async function openOnBoth(saleID: string, settings: Record<string, unknown> = {}): Promise<{ A: SaleOnDevice; B: SaleOnDevice }> {
+  svc.db.update(P, { [`sales/${saleID}`]: { saleNo: 'A00000042', server: 'Somchai', paid: false, deleted: false, customer: '' } });
+  const both = [
+    [a, somchai, 'tabletA'],
+    [b, somying, 'phoneB'],
+  ] as const;
+  const [A, B] = await Promise.all(
+    both.map(async ([device, member, id]) => {
+      const { store } = device;
+      store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
+      store.dispatch(getDeviceSuccess({ device: { ID: id } }));
+      store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS, CATEGORIES: [] }, updatedKey: null }));
+      store.dispatch({ type: MTABLE_UPDATED, mTable: { _key: 't1', id: 't1', name: '1', saleID } });
+      store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: 'A00000042' });
+      store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...settings } } }));
+      store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
+      const on = saleOnDevice(store);
+      await on.session.start();
+      expect(on.session.state.ready).toBe(true);
+      return on;
+    }),
+  );
+  return { A, B };
+}
+
+const lineNames = (s: SaleState) => s.saleItems.map((l) => `${l.name}@${l.price}x${l.qty}`);
+const until = (d: SaleOnDevice, ok: (s: SaleState) => boolean, what = 'state') =>
+  eventually(() => d.session.state, ok, 5000).catch((e) => {
+    throw new Error(`${what}: ${(e as Error).message}`);
+  });
+
+describe('one bill on two devices', () => {
+  let A: SaleOnDevice;
+  let B: SaleOnDevice;
+  afterEach(() => {
+    A?.session.stop();
+    B?.session.stop();
+  });
+
+  it('shows lines added, edited and given options on one device on the other, with the same totals', async () => {
+    ({ A, B } = await openOnBoth('bill-sync'));
+    const tea = PRODUCTS[0];
+    for (let i = 0; i < 3; i++) A.session.productPress(tea, 0, geometry);
+    await until(B, (s) => s.saleItems.length === 3, 'three lines on B');
+    await until(A, (s) => s.saleItems.length === 3, 'three lines on A');
+    expect(new Set(A.session.state.saleItems.map((l) => l._key)).size).toBe(3);
+    expect(B.session.state.saleItems.map((l) => l._key)).toEqual(A.session.state.saleItems.map((l) => l._key));
+    expect([A.session.state.total, B.session.state.total]).toEqual([120, 120]);
+
+    // Quantity 1 → 3 on a line priced 40: B's total rises by 80; A applies its own change once.
+    const first = A.session.state.saleItems[0];
+    const applied = vi.spyOn(A.session, 'applyField');
+    A.session.editItem(first);
+    expect(await A.session.saveEdit({ ...editorStart(first), qty: '3' })).toBe(true);
+    await until(B, (s) => s.total === 200, 'B total after qty');
+    expect(A.session.state.total).toBe(200);
+    expect(get(`saleItems/${first._key}`)).toMatchObject({ qty: '3', price: '40', value: 120, discount: '0', note: '' });
+
+    // A price of 0 and a cleared note reach B: every value that is there applies.
+    const second = A.session.state.saleItems[1];
+    A.session.editItem(second);
+    await A.session.saveEdit({ ...editorStart(second), note: 'no ice' });
+    await until(B, (s) => s.saleItems[1].note === 'no ice', 'note on B');
+    A.session.editItem(A.session.state.saleItems[1]);
+    await A.session.saveEdit({ ...editorStart(A.session.state.saleItems[1]), price: '0', note: '' });
+    await until(B, (s) => Number(s.saleItems[1].price) === 0 && s.saleItems[1].note === '', 'price 0 and empty note on B');
+    expect(B.session.state.total).toBe(160);
+
+    // "Tea" with "Large" at 10 on a line at 40: "Tea #Large" at 50 on both.
+    const third = A.session.state.saleItems[2];
+    A.session.optionPress(third);
+    expect(A.session.state.saleOptions.map((o) => o.name)).toEqual(['Large', 'Iced']);
+    A.session.optionOkPressed(third);
+    await until(B, (s) => s.saleItems[2].name === 'Tea #Large' && s.saleItems[2].price === '50', 'option on B');
+    expect(lineNames(A.session.state)).toEqual(lineNames(B.session.state));
+    expect([A.session.state.total, B.session.state.total]).toEqual([170, 170]);
+    // A's own feed entries came back to it and were skipped: each field applied exactly once on A.
+    const feed = a.client.database.ref(`${P}/updateSaleItemsLog`).orderByChild('saleID').equalTo('bill-sync');
+    await eventually(async () => (await feed.once('value')).numChildren(), (n) => n === 6);
+    expect(applied.mock.calls.filter(([, field]) => field === 'qty')).toHaveLength(1);
+    expect(applied.mock.calls.filter(([, field]) => field === 'price')).toHaveLength(2);
+  });
+
+  it('voids a line on both, keeps it listed and refuses to edit it', async () => {
+    ({ A, B } = await openOnBoth('bill-void'));
+    A.session.productPress(PRODUCTS[1], 1, geometry);
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    await until(B, (s) => s.saleItems.length === 2);
+    expect(B.session.state.unsent).toBe(1);
+    const cake = (await until(A, (s) => s.saleItems.length === 2)).saleItems.find((l) => l.name === 'Cake')!;
+    A.session.onSwipeDeletePress(cake);
+    expect(A.session.state.total).toBe(40);
+    await until(B, (s) => s.total === 40 && s.unsent === 0, 'void on B');
+    expect(B.session.state.saleItems).toHaveLength(2);
+    B.session.editItem(B.session.state.saleItems.find((l) => l.name === 'Cake')!);
+    expect(B.alerts.map((x) => x.title)).toEqual(['รายการถูกลบไปแล้ว']);
+  });
+
+  it('keeps a product\'s edited options, announces the product, and applies the last one', async () => {
+    ({ A, B } = await openOnBoth('bill-options'));
+    svc.db.set(`${P}/products/tea`, { name: 'Tea', sale: '40' });
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    const line = (await until(A, (s) => s.saleItems.length === 1)).saleItems[0];
+    A.session.optionPress(line);
+    A.session.optionUpdate('tea', [{ id: 0, name: 'Hot', price: '0' }, { id: 1, name: 'Shot', price: '15' }]);
+    expect(A.session.state.selectedOption).toBe(1);
+    // The service keeps a list keyed by position.
+    await eventually(() => get('products/tea/options'), (o) => Boolean(o?.[1]));
+    expect(get('products/tea/options')).toEqual({ 0: { name: 'Hot', price: '0' }, 1: { name: 'Shot', price: '15' } });
+    // The catalogue feed names the product once its options are stored.
+    await eventually(() => Object.values(get('updateLog') ?? {}), (entries) => entries.some((e: any) => e._key === 'tea' && e.dataRef === 'products'));
+    A.session.optionOkPressed(line);
+    await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
+  });
+
+  it('lists a line merged in from another bill on every open screen', async () => {
+    ({ A, B } = await openOnBoth('bill-merge'));
+    svc.db.update(P, { 'saleItems/merged1': { name: 'Soup', price: '90', qty: 1, saleID: 'other' }, 'saleAndItem/bill-merge/merged1': true });
+    await until(A, (s) => s.saleItems.some((l) => l._key === 'merged1'));
+    await until(B, (s) => s.total === 90);
+  });
+
+  it('tells the other device once that the bill was deleted, or paid', async () => {
+    ({ A, B } = await openOnBoth('bill-gone'));
+    B.session.deletePress();
+    expect(B.sheets.at(-1)?.title).toBe('แน่ใจหรือไม่? (รายการไม่สามารถกู้คืนได้)');
+    B.sheets.at(-1)!.actions[0].onPress!();
+    await eventually(() => A.alerts.length, (n) => n === 1);
+    expect(A.alerts[0]).toMatchObject({ title: 'บิลนี้ถูกลบแล้ว', subTitle: 'Somying ลบบิลนี้แล้ว' });
+    // The deleting member's own screen goes back to the tables without an alert.
+    await eventually(() => B.routes, (r) => r.includes('popToTop'));
+    expect(B.alerts).toEqual([]);
+    A.session.stop();
+    B.session.stop();
+
+    ({ A, B } = await openOnBoth('bill-paid'));
+    svc.db.update(`${P}/sales/bill-paid`, { paid: true, paidBy: 'Somying' });
+    await eventually(() => A.alerts.length, (n) => n === 1);
+    expect(A.alerts[0]).toMatchObject({ title: 'บิลนี้คิดเงินแล้ว', subTitle: 'Somying เก็บเงินบิลนี้แล้ว' });
+    svc.db.update(`${P}/sales/bill-paid`, { closeTime: 1 });
+    // A's client has the second change, so its listener has seen it.
+    await eventually(async () => (await a.client.database.ref(`${P}/sales/bill-paid/closeTime`).once('value')).val(), (v) => v === 1);
+    expect(A.alerts).toHaveLength(1);
+    A.alerts[0].buttons[0].onPress!();
+    await eventually(() => A.routes, (r) => r.includes('InitScene'));
+  });
+});
+
+describe('a shop without tables', () => {
+  it('gives each device its own bill, numbered B00000001 and B00000002 when both open at the same instant', async () => {
+    svc.db.update(P, { saleNo: null, 'sales/saleNo': null });
+    // Members without bills of their own yet (each would get back the newest bill it left open).
+    const pairs = [
+      [a, { ...somchai, _key: 'm-lek', name: 'Lek' }],
+      [b, { ...somying, _key: 'm-noi', name: 'Noi' }],
+    ] as const;
+    const ons = pairs.map(([device, member]) => {
+      device.store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
+      device.store.dispatch(loginParamsLoaded({ logoURL: '', shopType: 1 }));
+      device.store.dispatch({ type: GET_SALEID_SUCCESS, saleID: null, saleNo: null });
+      return saleOnDevice(device.store);
+    });
+    expect(a.store.getState().global.shopType).toBe(1);
+    await Promise.all(ons.map((on) => on.session.start()));
+    const numbers = [a, b].map((d) => d.store.getState().sales.saleNo).sort();
+    expect(numbers).toEqual(['B00000001', 'B00000002']);
+    expect(ons.every((on) => on.session.state.ready)).toBe(true);
+    for (const on of ons) on.session.stop();
+    // Leaving keeps the bill of a shop without tables in the store.
+    expect(a.store.getState().sales.saleID).toBeTruthy();
+  });
+});

@@ -1,0 +1,822 @@
+// One bill on one device's sale screen, from the screen's mount to its leaving: the start-up with its
+// progress steps and watchdog, the three listeners that keep the bill current with the other devices,
+// and the handlers of the screen's controls. Everything it shows is `state`, handed to the view after
+// each change; nothing here renders.
+import type { DataSnapshot, Query, Reference } from '../../../platform/database/types';
+import { reOpenSale, getPromotionsSuccess } from '../../core/actions/globalActions';
+import { updateSaleID } from '../../core/actions/saleActions';
+import { update_mTable } from '../../core/actions/tableActions';
+import { getCProduct } from '../../core/catalogue/productLoading';
+import { resetAllStates } from '../../core/database/shopReads';
+import { shopNode } from '../../core/database/paths';
+import { updateLog } from '../../core/feeds/updateLog';
+import type { DbRecord, Member, Table, UserAccount } from '../../core/records';
+import { Attachments, NamedTimers } from '../../core/tableView/namedTimers';
+import { updateTable } from '../../core/tableView/tableRecords';
+import { getHourMinSec } from '../../core/utils/thaiDate';
+import { showWarn } from '../../core/utils/log';
+import { availablePromotions } from '../promotions/availability';
+import type { Promotion, TaxSettings } from '../types';
+import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
+import { SaleMoveMerge } from '../bills/moveMerge';
+import { editRefusal } from '../bills/saleGates';
+import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
+import {
+  SALE_ITEM_LOG_FIELDS, hasLines, isRecordKey, isRestaurant,
+  type LoadedSaleItem, type SaleItem, type SaleItemLogField, type SaleRecord,
+} from '../bills/records';
+import { _getSaleItems } from '../bills/saleLoad';
+import { getQueue, checkUpdateSaleItemsLogSnap } from '../bills/saleReads';
+import { saleItemsLogBy, updateSaleItemsLog } from '../bills/saleItemsLog';
+import { getSaleInfoType2 } from '../bills/saleNumbers';
+import { billTotalsOf, unsentCount, type TotalsPatch } from './billTotals';
+import { DISCOUNT_MESSAGE, INVALID, QTY_MESSAGE, editorSave, type EditorValues } from './lineEditor';
+import { newLineRecord, numberedOptions, storedOptions, withOption, type Product } from './lineRecords';
+import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGrid';
+import type { CatalogueEditors, SalePorts } from './ports';
+import { saleSheet, type SheetKind } from './saleSheets';
+import { amountOf, initialSaleState, type NumberedOption, type SaleState } from './saleState';
+
+export const WATCHDOG_MS = 60_000;
+export const SALE_ID_WAIT_MS = 8_000;
+export const SALE_ID_STEP_MS = 100;
+export const NO_BILL_RETURN_MS = 3_000;
+export const BUFFET_STEP_MS = 60_000;
+/** A bill start time this close to the device's clock was just set or reset. */
+export const OPEN_TIME_FRESH_MS = 8_000;
+export const DEBOUNCE_MS = 1_000;
+/** The flying picture goes when its line has not come back within this time. */
+export const FLY_MS = 250;
+export const RETAKE_WAIT_MS = 3_500;
+export const RETAKE_REOPEN_MS = 500;
+const CUSTOMER = 'Customer';
+
+export interface SaleView {
+  render(state: SaleState): void;
+  /** The header's title and the badge of the send-order button. */
+  header(title: string, unsent: number): void;
+}
+
+/** Field changes the line-change feed carries, and what each does to the totals. */
+const TOTALS_FIELDS: ReadonlySet<string> = new Set(['qty', 'price', 'deleted', 'discount']);
+
+function keyed(snap: DataSnapshot): string | null {
+  return isRecordKey(snap.key) ? snap.key : null;
+}
+
+function isLogField(v: unknown): v is SaleItemLogField {
+  return typeof v === 'string' && (SALE_ITEM_LOG_FIELDS as readonly string[]).includes(v);
+}
+
+export class SaleSession {
+  state: SaleState;
+  readonly timers = new NamedTimers();
+  private readonly attachments = new Attachments();
+  private stopped = false;
+  private saleID = '';
+  private billAbsenceAlert = false;
+  private paidTrigged = false;
+  private moveTrigged = false;
+  private orderPressed = false;
+  private toTablePress = false;
+  /** Line keys being read after their index entry came, so a second report reads nothing. */
+  private readonly pendingLines = new Set<string>();
+  /** The bill's line records as the service sends them, so a new index entry needs no read of its line. */
+  private readonly lineRecords = new Map<string, SaleItem>();
+  /** The last feed entry applied or skipped: a report of it or of an older one again is no change. */
+  private lastFeedKey: string | null = null;
+  private skipFirstFeed = false;
+  private readonly moveMerge: SaleMoveMerge;
+  /** The catalogue editors, once they are wired in. */
+  editors: CatalogueEditors | null = null;
+
+  constructor(private readonly ports: SalePorts, private readonly view: SaleView) {
+    const g = ports.getState().global;
+    this.state = initialSaleState(
+      {
+        serviceChargeEnable: g.serviceChargeEnable,
+        serviceChargeObj: g.serviceChargeObj,
+        serviceRate: amountOf(g.serviceRate),
+        creditChargeEnable: g.creditChargeEnable,
+        creditChargeRate: amountOf(g.creditChargeRate),
+      },
+      g.zoom,
+    );
+    this.moveMerge = new SaleMoveMerge({
+      getState: ports.getState,
+      dispatch: ports.dispatch,
+      tran: ports.tran,
+      showSnack: ports.ui.showSnack,
+      confirmBuffetMove: (onOk) => this.showSheet('buffetMove', { onOk }),
+      markMoving: () => this.set({ moving: true }),
+      popToTop: ports.popToTop,
+      setTimeout: (ms, run) => this.timers.setTimeout('moveGuard', ms, run),
+    });
+  }
+
+  // ---- what the session reads of the store --------------------------------------------------------
+
+  private get store() {
+    return this.ports.getState();
+  }
+
+  get USER(): UserAccount | null {
+    return this.store.users.USER;
+  }
+
+  get MEMBER(): Member | null {
+    return this.store.users.MEMBER;
+  }
+
+  get isCustomer(): boolean {
+    return this.MEMBER?.level === CUSTOMER;
+  }
+
+  private get shopType(): unknown {
+    return this.store.global.shopType;
+  }
+
+  private get mTable(): Table | null {
+    return this.store.tables.mTable;
+  }
+
+  /** How this device signs its line changes. */
+  get by(): string {
+    return saleItemsLogBy(this.store.global.device, this.MEMBER);
+  }
+
+  private get taxes(): TaxSettings {
+    const g = this.store.global;
+    return { tax: g.tax, taxExclusive: g.taxExclusive, taxRate: amountOf(g.taxRate), tax2Enable: g.tax2Enable, taxRate2: amountOf(g.taxRate2) };
+  }
+
+  /** The promotions in force now; the store's list of them follows when it has gone stale. */
+  private promotionsNow(): Promotion[] {
+    const g = this.store.global;
+    const now = availablePromotions(g.PROMOTIONS, this.ports.now());
+    const keys = (list: readonly Promotion[]) => list.map((p) => p._key).join(',');
+    if (keys(now) !== keys(g.avaiPROMOTIONS)) {
+      this.ports.dispatch(getPromotionsSuccess({ promotionsObj: { PROMOTIONS: [...g.PROMOTIONS], avaiPROMOTIONS: now } }));
+    }
+    return now;
+  }
+
+  /** The title the header shows: the bell for a self-order device, the table's name in a restaurant. */
+  get title(): string {
+    if (this.isCustomer) return this.ports.tran('เรียกพนักงาน (กดกระดิ่ง)');
+    if (isRestaurant(this.shopType) && this.mTable) return this.mTable.name ?? '';
+    return '';
+  }
+
+  private ref(path: string): Reference {
+    return shopNode(this.ports.ctx, this.USER?.uid, path);
+  }
+
+  private set(patch: Partial<SaleState>): void {
+    if (this.stopped) return;
+    const unsentBefore = this.state.unsent;
+    this.state = { ...this.state, ...patch };
+    this.view.render(this.state);
+    if (this.state.unsent !== unsentBefore) this.view.header(this.title, this.state.unsent);
+  }
+
+  private totals(lines: LoadedSaleItem[], rerunPromotions = true): TotalsPatch {
+    const g = this.store.global;
+    return billTotalsOf(lines, this.state, { taxes: this.taxes, buffetRate: g.buffetRate, promotions: this.promotionsNow() }, rerunPromotions);
+  }
+
+  // ---- start-up -------------------------------------------------------------------------------------
+
+  /** The start-up road; resolves when it ended, whichever way. */
+  async start(): Promise<void> {
+    // A screen left before it started starts nothing.
+    if (this.stopped) return;
+    this.view.header(this.title, 0);
+    this.timers.setTimeout('initDelay', WATCHDOG_MS, () => this.watchdog());
+    try {
+      await this.startUp();
+    } catch (error) {
+      showWarn('sale screen start failed', error);
+      this.ports.ui.load(false);
+      // The progress bar stays; the watchdog ends it.
+      this.set({ loading: false });
+    }
+  }
+
+  private async startUp(): Promise<void> {
+    const { dispatch } = this.ports;
+    const { items, global: g } = this.store;
+    const first = startCategory(items.CATEGORIES.filter((c) => c && typeof c === 'object'));
+    if (first) dispatch(getCProduct(first.id ?? first._key, first.name, items.sPRODUCTS, g.sortFavorite));
+    this.set({ progress: 0.1 });
+
+    const saleID = await this.findBill();
+    if (saleID === null || this.stopped) return;
+    this.saleID = saleID;
+    this.set({ progress: 0.3 });
+
+    const { saleItemsData: data } = await _getSaleItems(this.USER, saleID, g.buffet, this.state.serviceChargeEnable, this.state.serviceRate, g.tax, g.taxExclusive, amountOf(g.taxRate), g.tax2Enable, amountOf(g.taxRate2), this.ports.ctx);
+    if (this.stopped) return;
+    this.set({ progress: 0.5 });
+    if (data) {
+      const buffetBill = isRestaurant(this.shopType) && Boolean(g.buffet) && !data.alacarte;
+      const buffetPackage = String(data.buffetPackage || g.buffetRate[0]?._key || '');
+      const customer = data.customer;
+      const header = {
+        customer,
+        currentPoints: customer ? (customer.points ?? null) : null,
+        alacarte: Boolean(data.alacarte),
+        persons: data.persons,
+        openTime: data.openTime,
+        queue: data.queue ?? this.state.queue,
+        buffetCal: buffetBill,
+        buffetPackage: buffetBill ? buffetPackage : String(data.buffetPackage ?? ''),
+      };
+      this.set(header);
+      const lines = hasLines(data) ? data.saleItems : [];
+      this.set({ progress: 0.7 });
+      // A shop that sells buffets never reruns promotions here, whatever the bill's mode.
+      this.set(this.totals(lines, !g.buffet));
+      if (buffetBill) this.buffetTail();
+    }
+    this.set({ progress: 0.9 });
+    const snaps = await checkUpdateSaleItemsLogSnap(this.USER, saleID, this.ports.ctx);
+    if (this.stopped) return;
+    this.listen(saleID, snaps.saleItemsLogSnap);
+    this.timers.clearTimeout('initDelay');
+    this.ports.ui.load(false);
+    this.set({ loading: false, ready: true, progress: 1 });
+  }
+
+  /** The bill id: a shop without tables asks for the member's bill; a restaurant waits for the bill job's. */
+  private async findBill(): Promise<string | null> {
+    const { dispatch, ui, tran } = this.ports;
+    if (!isRestaurant(this.shopType)) {
+      try {
+        const info = await getSaleInfoType2(this.USER, this.MEMBER, this.shopType, this.ports.ctx);
+        dispatch(updateSaleID(info.saleID, info.saleNo));
+        return info.saleID;
+      } catch (error) {
+        showWarn('no bill for the sale screen', error);
+        ui.showMessageBar('Warning', this.watchdogText(), 'warning');
+        this.timers.setTimeout('noBill', NO_BILL_RETURN_MS, () => this.ports.navigate('InitScene'));
+        return null;
+      }
+    }
+    if (!this.store.sales.saleID && !(await this.waitForSaleID(SALE_ID_WAIT_MS, SALE_ID_STEP_MS))) {
+      if (this.stopped) return null;
+      await dispatch(resetAllStates());
+      this.ports.navigate('InitScene');
+      return null;
+    }
+    return this.store.sales.saleID;
+  }
+
+  /** True as soon as the store holds a bill id, looked at every `step` ms; false after `ms`. */
+  waitForSaleID(ms: number, step: number): Promise<boolean> {
+    let waited = 0;
+    return new Promise((resolve) => {
+      this.timers.setInterval('waitForSaleID', step, () => {
+        waited += step;
+        const found = Boolean(this.store.sales.saleID);
+        if (!found && waited < ms && !this.stopped) return;
+        this.timers.clearInterval('waitForSaleID');
+        resolve(found);
+      });
+    });
+  }
+
+  private watchdogText(): string {
+    const { tran } = this.ports;
+    return `${tran('การสื่อสารขัดข้อง').toUpperCase()} ${tran('กรุณาลองใหม่อีกครั้ง').toUpperCase()}`;
+  }
+
+  private watchdog(): void {
+    this.timers.clearTimeout('initDelay');
+    this.ports.ui.showMessageBar('Warning', this.watchdogText(), 'warning');
+    void this.ports.dispatch(resetAllStates()).then(() => this.ports.navigate('InitScene'));
+  }
+
+  /** After a buffet bill's start: the countdown, when the shop times its buffets. */
+  private buffetTail(): void {
+    const g = this.store.global;
+    if (g.timer) this.restartCountdown();
+  }
+
+  private restartCountdown(): void {
+    this.buffetTimeUpdate();
+    this.timers.setInterval('buffetTime', BUFFET_STEP_MS, () => this.buffetTimeUpdate());
+  }
+
+  /** One step of the buffet countdown. */
+  buffetTimeUpdate(): void {
+    const g = this.store.global;
+    const remaining = Number(g.buffetTime) * 60_000 - (this.ports.now() - Number(this.state.openTime));
+    const timeout = remaining < 0;
+    if (timeout) this.timers.clearInterval('buffetTime');
+    this.set({
+      warning: remaining < Number(g.beforeTimeout) * 60_000,
+      timeout,
+      remainingTime: remaining > 0 ? getHourMinSec(remaining) : '0',
+    });
+  }
+
+  // ---- the three listeners ------------------------------------------------------------------------
+
+  private listen(saleID: string, feedHadEntries: boolean): void {
+    this.skipFirstFeed = feedHadEntries;
+    this.attach(this.ref(`${SALES_NODE}/${saleID}`), 'value', (snap) => {
+      this.billEvent(snap.val() as SaleRecord | null).catch((error) => showWarn('bill event failed', error));
+    });
+    // The bill's own lines come with the write that makes them; the index still says which lines the
+    // bill holds, and a line it lists that came from elsewhere (a merge) is read on its own.
+    this.attach(this.ref(SALE_ITEMS_NODE).orderByChild('saleID').equalTo(saleID), 'child_added', (snap) => this.lineRecord(snap));
+    // The whole index, not its last entry: lines merged in from another bill reach every open screen.
+    this.attach(this.ref(`${SALE_AND_ITEM_NODE}/${saleID}`), 'child_added', (snap) => this.indexEntry(snap));
+    this.attach(this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID').equalTo(saleID).limitToLast(1), 'child_added', (snap) => this.feedEntry(snap));
+  }
+
+  private attach(query: Query, event: 'value' | 'child_added', callback: (snap: DataSnapshot) => void): void {
+    query.on(event, callback, (error) => showWarn(`sale screen listener cancelled`, error));
+    this.attachments.add(() => query.off(event, callback));
+  }
+
+  private busy(): boolean {
+    return this.state.billDeleteProcess || this.state.paymentProcessing;
+  }
+
+  private lineRecord(snap: DataSnapshot): void {
+    const key = keyed(snap);
+    const record = snap.val() as SaleItem | null;
+    if (!key || typeof record !== 'object' || record === null) return;
+    this.lineRecords.set(key, record);
+    // The index entry came first and its read is on the way: this is the same line, sooner.
+    if (this.pendingLines.has(key) && !this.busy()) this.addNewItem(record, key);
+  }
+
+  private indexEntry(snap: DataSnapshot): void {
+    const key = keyed(snap);
+    if (!key || !snap.val() || this.busy()) return;
+    if (this.pendingLines.has(key) || this.state.saleItems.some((l) => l._key === key)) return;
+    const known = this.lineRecords.get(key);
+    if (known) return this.addNewItem(known, key);
+    this.pendingLines.add(key);
+    this.ref(`${SALE_ITEMS_NODE}/${key}`)
+      .once('value')
+      .then((line) => {
+        const record = line.val() as SaleItem | null;
+        if (line.exists() && typeof record === 'object' && record !== null) this.addNewItem(record, key);
+      })
+      .catch((error) => showWarn('new bill line not read', error))
+      .finally(() => this.pendingLines.delete(key));
+  }
+
+  private feedEntry(snap: DataSnapshot): void {
+    const key = snap.key;
+    if (typeof key !== 'string' || this.busy()) return;
+    if (this.skipFirstFeed) {
+      this.skipFirstFeed = false;
+      this.lastFeedKey = key;
+      return;
+    }
+    if (this.lastFeedKey !== null && key <= this.lastFeedKey) return;
+    this.lastFeedKey = key;
+    const entry = snap.val() as DbRecord | null;
+    if (!entry || entry.by === this.by) return;
+    const lineKey = entry._key;
+    const field = entry.dataRef;
+    if (!isRecordKey(lineKey) || !isLogField(field)) return;
+    this.ref(`${SALE_ITEMS_NODE}/${lineKey}/${field}`)
+      .once('value')
+      .then((value) => {
+        // Every value that is there applies: a price of 0, a cleared note and a switch turned off too.
+        const v = value.val() as unknown;
+        if (v === null || v === undefined) return;
+        this.applyField(lineKey, field, v);
+      })
+      .catch((error) => showWarn('line change not read', error));
+  }
+
+  // ---- the change family ----------------------------------------------------------------------------
+
+  /** A line the index listener found: listed in key order (creation order), once. */
+  addNewItem(record: SaleItem, key: string): void {
+    this.timers.clearTimeout('addItemCount');
+    if (this.stopped || this.state.saleItems.some((l) => l._key === key)) {
+      this.set({ flying: null });
+      return;
+    }
+    const line: LoadedSaleItem = { ...record, _key: key, saleID: record.saleID ?? this.saleID, discountPercent: record.discountPercent ?? false };
+    const lines = [...this.state.saleItems, line].sort((a, b) => (a._key < b._key ? -1 : a._key > b._key ? 1 : 0));
+    this.set({ ...this.totals(lines), flying: null });
+  }
+
+  /** One field of one line, changed here or on another device; a key not listed changes nothing. */
+  applyField(key: string, field: SaleItemLogField, value: unknown): void {
+    const at = this.state.saleItems.findIndex((l) => l._key === key);
+    if (at < 0) return;
+    const lines = [...this.state.saleItems];
+    lines[at] = { ...lines[at], [field]: field === 'delivered' ? true : value };
+    if (TOTALS_FIELDS.has(field)) {
+      this.set(this.totals(lines, field !== 'discount'));
+      return;
+    }
+    const patch: Partial<SaleState> = { saleItems: lines };
+    if (field === 'orderSent') patch.unsent = unsentCount(lines);
+    this.set(patch);
+  }
+
+  // ---- the bill record ------------------------------------------------------------------------------
+
+  private async billEvent(bill: SaleRecord | null): Promise<void> {
+    const g = this.store.global;
+    if (bill && g.queueAct) {
+      const queue = bill.queue ?? (await getQueue(this.USER, this.saleID, this.ports.ctx));
+      if (queue !== null && queue !== undefined) this.set({ queue });
+    }
+    if (!bill || typeof bill !== 'object') return;
+    const me = this.MEMBER?.name ?? '';
+    const restaurant = isRestaurant(this.shopType);
+    const { tran } = this.ports;
+    if (bill.paid === true && restaurant && !this.state.paymentProcessing && bill.paidBy !== me && this.store.global.currentScene === 'Sale' && !this.paidTrigged) {
+      this.paidTrigged = true;
+      if (this.isCustomer) return this.retake();
+      if (this.billAbsenceAlert) return;
+      this.absenceAlert(tran('บิลนี้คิดเงินแล้ว'), `${bill.paidBy ?? ''} ${tran('เก็บเงินบิลนี้แล้ว')}`);
+    }
+    if (restaurant && bill.moveFrom && bill.server !== me && bill.moveFrom.id === this.mTable?.id && !this.moveTrigged) {
+      this.moveTrigged = true;
+      if (this.isCustomer) return this.retake();
+      if (!this.billAbsenceAlert) this.absenceAlert(tran('บิลนี้ถูกย้ายแล้ว'), `${bill.server ?? ''} ${tran('ย้ายบิลนี้ไปโต๊ะ')} ${bill.table ?? ''}`);
+    }
+    if (bill.deleted === true && !this.state.mBillDeleted) {
+      this.set({ mBillDeleted: true });
+      if (this.isCustomer) return this.retake();
+      if (!restaurant) {
+        this.set({ reOpen: true });
+        this.leaveToTables();
+        return;
+      }
+      if (this.state.loading || this.store.global.currentScene === 'Sale') {
+        if (bill.server === me || this.state.moving) this.leaveToTables();
+        else if (!this.billAbsenceAlert) this.absenceAlert(tran('บิลนี้ถูกลบแล้ว'), `${bill.server ?? ''} ${tran('ลบบิลนี้แล้ว')}`);
+      }
+    }
+    if (!bill.deleted && !bill.paid && g.buffet && restaurant) this.diningMode(bill);
+  }
+
+  private absenceAlert(title: string, message: string): void {
+    this.billAbsenceAlert = true;
+    this.ports.ui.showAlert(title, message, [
+      {
+        text: this.ports.tran('ตกลง'),
+        onPress: () => {
+          this.billAbsenceAlert = false;
+          void this.resetStates();
+        },
+      },
+    ]);
+  }
+
+  /** The store back to its start, and the app from its start scene. */
+  async resetStates(): Promise<void> {
+    await this.ports.dispatch(resetAllStates());
+    this.ports.navigate('InitScene');
+  }
+
+  private leaveToTables(): void {
+    if (this.store.global.currentScene !== 'TableView') this.ports.popToTop();
+  }
+
+  /** A self-order device claims its table again, so the bill job opens the next bill, and reopens. */
+  private retake(): void {
+    const tableKey = this.MEMBER?.table;
+    this.timers.setTimeout('retake', RETAKE_WAIT_MS, () => {
+      if (isRecordKey(tableKey)) {
+        updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) => showWarn('table not claimed again', error));
+      }
+      this.timers.setTimeout('retakeReopen', RETAKE_REOPEN_MS, () => {
+        this.set({ reOpen: true });
+        this.leaveToTables();
+      });
+    });
+  }
+
+  /** The bill's dining mode, persons and package as another device (or this one) set them. */
+  private diningMode(bill: SaleRecord): void {
+    const g = this.store.global;
+    if (g.timer && typeof bill.openTime === 'number' && Math.abs(bill.openTime - this.ports.now()) < OPEN_TIME_FRESH_MS) {
+      this.set({ openTime: bill.openTime, buffetCal: true });
+      this.restartCountdown();
+    }
+    const alacarte = Boolean(bill.alacarte);
+    if (!alacarte) {
+      this.set({ alacarte, buffetCal: true, persons: bill.persons ?? '', buffetPackage: String(bill.buffetPackage ?? this.state.buffetPackage) });
+      this.set(this.totals(this.state.saleItems));
+      return;
+    }
+    this.timers.clearInterval('buffetTime');
+    const table = this.store.tables.allTABLES.find((t) => t.saleID === this.saleID);
+    if (table && isRecordKey(table._key) && !table.alacarte) {
+      updateTable(this.ports.ctx, this.USER?.uid, table._key, { alacarte: true }).catch((error) => showWarn('table not marked à la carte', error));
+    }
+    this.set({ alacarte, buffetCal: false });
+    this.set(this.totals(this.state.saleItems));
+  }
+
+  // ---- lines ----------------------------------------------------------------------------------------
+
+  /** A tap on a product tile: a new line of one, listed when the index listener brings it back. */
+  productPress(product: Product, position: number, geometry: GridGeometry): void {
+    const path = flyPath(geometry, Math.max(0, position), this.state.zoom, this.state.saleItems.length);
+    this.set({ flying: { ...path, url: String(product.url ?? ''), name: String(product.name ?? '') } });
+    this.timers.setTimeout('addItemCount', FLY_MS, () => this.set({ flying: null }));
+    const saleID = this.store.sales.saleID;
+    if (!saleID || saleID !== this.saleID) {
+      this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
+      return;
+    }
+    const lineKey = this.ref(SALE_ITEMS_NODE).push().key;
+    if (!isRecordKey(lineKey)) return;
+    // The line and its index entry land together, so an index entry never names a missing line.
+    try {
+      this.ref('')
+        .update({ [`${SALE_ITEMS_NODE}/${lineKey}`]: newLineRecord(product, saleID), [`${SALE_AND_ITEM_NODE}/${saleID}/${lineKey}`]: true })
+        .catch((error) => showWarn('bill line not written', error));
+    } catch (error) {
+      showWarn('bill line not written', error);
+    }
+  }
+
+  private echo(lineKey: string, field: string): void {
+    updateSaleItemsLog(lineKey, field, this.saleID, this.USER, this.by, this.ports.ctx);
+  }
+
+  private refuseDeletedLine(): void {
+    const { tran } = this.ports;
+    this.ports.ui.showAlert(tran('รายการถูกลบไปแล้ว'), tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้'), [{ text: tran('ตกลง') }]);
+  }
+
+  /** The swipe that voids a line: applied here at once, then written and echoed; one at a time. */
+  onSwipeDeletePress(line: LoadedSaleItem): void {
+    if (this.orderPressed) return;
+    this.orderPressed = true;
+    this.timers.setTimeout('delay', DEBOUNCE_MS, () => {
+      this.orderPressed = false;
+    });
+    const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
+    if (current.deleted) {
+      this.orderPressed = false;
+      this.refuseDeletedLine();
+      return;
+    }
+    this.applyField(line._key, 'deleted', true);
+    this.ref(`${SALE_ITEMS_NODE}/${line._key}/deleted`)
+      .set(true)
+      .then(() => this.echo(line._key, 'deleted'))
+      .catch((error) => showWarn('line not voided', error));
+  }
+
+  /** The sent mark of a line: asks whether the guest has it, then marks it delivered on every screen. */
+  orderSentPress(line: LoadedSaleItem): void {
+    const { tran } = this.ports;
+    this.ports.ui.showAlert(`${tran('ส่งแล้ว')}?`, `${tran('ลูกค้าได้รับแล้ว')} ${String(line.name ?? '')} x ${String(line.qty ?? '')} ${String(line.unit ?? '')}`, [
+      { text: tran('ยกเลิก') },
+      {
+        text: tran('ยืนยัน'),
+        onPress: () => {
+          this.applyField(line._key, 'delivered', true);
+          const node = this.ref(`${SALE_ITEMS_NODE}/${line._key}`);
+          node
+            .once('value')
+            .then(async (snap) => {
+              if (!snap.exists()) return;
+              await node.update({ delivered: true });
+              this.echo(line._key, 'delivered');
+            })
+            .catch((error) => showWarn('delivery not written', error));
+        },
+      },
+    ]);
+  }
+
+  /** The other swipe: the line editor for a line that is not voided. */
+  editItem(line: LoadedSaleItem): void {
+    const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
+    if (current.deleted) return this.refuseDeletedLine();
+    this.set({ item: current, editShow: true });
+  }
+
+  closeEditor(): void {
+    this.set({ editShow: false });
+  }
+
+  /** The editor's save: refused with its message, or applied here, written and echoed field by field. */
+  async saveEdit(values: EditorValues): Promise<boolean> {
+    const line = this.state.item;
+    if (!line) return false;
+    const outcome = editorSave(line, values);
+    const { tran } = this.ports;
+    if ('refused' in outcome) {
+      this.ports.ui.showSnack(`${tran(INVALID)}, ${tran(outcome.refused === 'qty' ? QTY_MESSAGE : DISCOUNT_MESSAGE)}`);
+      return false;
+    }
+    const { record, changed } = outcome;
+    this.set({ editShow: false });
+    for (const field of changed) this.applyField(line._key, field, record[field]);
+    try {
+      await this.ref(`${SALE_ITEMS_NODE}/${line._key}`).update({ ...record });
+      for (const field of changed) this.echo(line._key, field);
+    } catch (error) {
+      showWarn('line edit not written', error);
+    }
+    return true;
+  }
+
+  // ---- options --------------------------------------------------------------------------------------
+
+  private productOf(key: unknown): Product | undefined {
+    return this.store.items.PRODUCTS.find((p) => p._key === key);
+  }
+
+  optionPress(line: LoadedSaleItem): void {
+    const product = this.productOf(line.productId);
+    if (!product) return;
+    const saleOptions = numberedOptions(product);
+    this.set({ optionShow: true, item: line, saleOptions, selectedOption: saleOptions.length ? 0 : '' });
+  }
+
+  optionChange(id: number): void {
+    this.set({ selectedOption: id });
+  }
+
+  optionCancel(): void {
+    this.set({ selectedOption: '', optionShow: false });
+  }
+
+  /** A confirmed option list: the product keeps it, and every device reloads the product. */
+  optionUpdate(productId: unknown, options: NumberedOption[]): void {
+    if (!isRecordKey(productId)) return;
+    const last = options[options.length - 1];
+    this.set({ saleOptions: options, selectedOption: last ? last.id : '' });
+    this.ref(`products/${productId}`)
+      .update({ options: storedOptions(options) })
+      .then(() => updateLog(productId, 'products', this.USER, this.ports.ctx))
+      .catch((error) => showWarn('product options not written', error));
+  }
+
+  /** OK: the line takes the chosen option's name and price. */
+  optionOkPressed(line: LoadedSaleItem): void {
+    const option = this.state.saleOptions.find((o) => o.id === this.state.selectedOption);
+    this.set({ optionShow: false });
+    if (!option) return;
+    const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
+    const next = withOption(current, option);
+    const done = this.ref(`${SALE_ITEMS_NODE}/${line._key}`).update({ name: next.name, price: next.price ?? '0' });
+    this.applyField(line._key, 'price', next.price);
+    this.applyField(line._key, 'name', next.name);
+    done
+      .then(() => {
+        this.echo(line._key, 'price');
+        this.echo(line._key, 'name');
+      })
+      .catch((error) => showWarn('line option not written', error));
+  }
+
+  // ---- the product side -----------------------------------------------------------------------------
+
+  toggleSearch(): void {
+    this.set({ searchVisible: !this.state.searchVisible, barcodeVisible: false });
+  }
+
+  zoomPress(): void {
+    this.set({ zoom: nextZoom(this.state.zoom) });
+  }
+
+  toggleDeleteIcon(): void {
+    this.set({ deleteIcon: !this.state.deleteIcon });
+  }
+
+  /** The delete badge of a tile asks first. */
+  deleteProduct(product: Product): void {
+    this.showSheet('deleteProduct', { product });
+  }
+
+  async productDelete(product: Product): Promise<void> {
+    const { tran } = this.ports;
+    try {
+      const node = this.ref(`products/${product._key}`);
+      if ((await node.once('value')).exists()) await node.update({ deleted: true });
+      this.set({ deleteIcon: false });
+      await updateLog(product._key, 'products', this.USER, this.ports.ctx);
+      this.ports.ui.showSnack(`${tran('ลบสินค้า').toUpperCase()} ${tran('สำเร็จ')}`);
+    } catch (error) {
+      showWarn('product not deleted', error);
+    }
+  }
+
+  /** The right to edit the catalogue from here; a refusal tells the member why. */
+  private mayEditCatalogue(): boolean {
+    if (this.isCustomer) return false;
+    const MEMBER = this.MEMBER;
+    if (MEMBER?.owner || MEMBER?.permission?.aeProducts) return true;
+    const { tran } = this.ports;
+    this.ports.ui.showSnack(`${tran('จำกัดสิทธิ์ใช้งาน')}\n${MEMBER?.level ?? ''} ${tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการสินค้าได้')}`);
+    return false;
+  }
+
+  /** A long press on a tile opens the product editor, once it is wired in. */
+  editPress(product: Product): void {
+    if (this.isCustomer || !this.mayEditCatalogue()) return;
+    this.editors?.openProductEditor('Edit', product, product.categoryId);
+  }
+
+  toggleAEProduct(): void {
+    if (!this.mayEditCatalogue()) return;
+    this.editors?.openProductEditor('Add', null, this.store.items.selectedID);
+  }
+
+  /** A long press on a category tab other than "ทั้งหมด". */
+  categoryEdit(category: Record<string, unknown>): void {
+    if (category.name === 'ทั้งหมด' || this.isCustomer || !this.mayEditCatalogue()) return;
+    this.editors?.openCategoryEditor('Edit', category);
+  }
+
+  categoryAdd(): void {
+    if (this.isCustomer || !this.mayEditCatalogue()) return;
+    this.editors?.openCategoryEditor('Add', null);
+  }
+
+  /** The selected category's products again (their pictures' addresses have come). */
+  reloadGrid(): void {
+    const { items, global: g } = this.store;
+    this.ports.dispatch(getCProduct(items.selectedID, items.selectedName, items.sPRODUCTS, g.sortFavorite));
+  }
+
+  categoryPress(category: Record<string, unknown>): void {
+    const { items, global: g } = this.store;
+    this.ports.dispatch(getCProduct(category.id ?? category._key, category.name, items.sPRODUCTS, g.sortFavorite));
+  }
+
+  // ---- the header -----------------------------------------------------------------------------------
+
+  toTable(): void {
+    if (this.toTablePress) return;
+    this.toTablePress = true;
+    this.ports.popToTop();
+    this.timers.setTimeout('toTable', DEBOUNCE_MS, () => {
+      this.toTablePress = false;
+    });
+  }
+
+  deletePress(): void {
+    billDeletePress({ tran: this.ports.tran, showSnack: this.ports.ui.showSnack, confirmDelete: () => this.showSheet('billDelete') }, this.MEMBER);
+  }
+
+  saleMoveMerge(): Promise<void> {
+    return this.moveMerge.saleMoveMerge(this.state.buffetCal);
+  }
+
+  /** The confirmed deletion: the listeners stand still while the lines and the bill go. */
+  async deleteBill(): Promise<void> {
+    this.set({ billDeleteProcess: true });
+    const s = this.store;
+    const done = await billDeleteProcess(
+      { ctx: this.ports.ctx, tran: this.ports.tran, progressTrack: this.ports.ui.progressTrack },
+      { USER: this.USER, MEMBER: this.MEMBER, shopType: this.shopType, saleID: this.saleID, saleNo: s.sales.saleNo, saleItems: this.state.saleItems, mTable: this.mTable },
+    );
+    this.set({ billDeleteProcess: false });
+    if (!done) showWarn('bill not deleted', this.saleID);
+  }
+
+  showSheet(kind: SheetKind, extra: { product?: Product; onOk?: () => void } = {}): void {
+    const sheet = saleSheet(kind, this.ports.tran, {
+      billDelete: () => void this.deleteBill(),
+      deleteProduct: () => (extra.product ? void this.productDelete(extra.product) : undefined),
+      buffetMove: extra.onOk,
+    }, extra.product);
+    this.ports.ui.showSheet(sheet.title, sheet.actions);
+  }
+
+  // ---- store changes and leaving --------------------------------------------------------------------
+
+  /** The bill's charge settings follow the shop's while the screen is open. */
+  chargesChanged(): void {
+    const g = this.store.global;
+    this.set({ serviceChargeEnable: g.serviceChargeEnable, serviceChargeObj: g.serviceChargeObj, serviceRate: amountOf(g.serviceRate), creditChargeEnable: g.creditChargeEnable, creditChargeRate: amountOf(g.creditChargeRate) });
+  }
+
+  /** Leaving the screen: a reopen asked for, the table and bill let go in a restaurant, everything detached. */
+  stop(): void {
+    if (this.stopped) return;
+    const { dispatch } = this.ports;
+    if (this.state.reOpen) dispatch(reOpenSale(true));
+    if (!this.state.moving && !this.isCustomer && isRestaurant(this.shopType)) {
+      dispatch(update_mTable(null));
+      dispatch(updateSaleID(null, null));
+    }
+    this.stopped = true;
+    this.attachments.detachAll();
+    this.timers.clearAll();
+  }
+}
