@@ -6,6 +6,7 @@ import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import type { Member } from '../../core/records';
 import { getDeviceSuccess, getPaymentInfoSuccess, loginParamsLoaded } from '../../core/actions/globalActions';
 import { getProductDataSuccess } from '../../core/actions/itemActions';
+import { getTablesSuccess } from '../../core/actions/tableActions';
 import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
@@ -34,8 +35,8 @@ beforeAll(async () => {
 const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
 
 /** A restaurant bill open on both devices, each with its own member and device id. */
-async function openOnBoth(saleID: string, settings: Record<string, unknown> = {}): Promise<{ A: SaleOnDevice; B: SaleOnDevice }> {
-  svc.db.update(P, { [`sales/${saleID}`]: { saleNo: 'A00000042', server: 'Somchai', paid: false, deleted: false, customer: '' } });
+async function openOnBoth(saleID: string, settings: Record<string, unknown> = {}, bill: Record<string, unknown> = {}): Promise<{ A: SaleOnDevice; B: SaleOnDevice }> {
+  svc.db.update(P, { [`sales/${saleID}`]: { saleNo: 'A00000042', server: 'Somchai', paid: false, deleted: false, customer: '', ...bill } });
   const both = [
     [a, somchai, 'tabletA'],
     [b, somying, 'phoneB'],
@@ -46,7 +47,9 @@ async function openOnBoth(saleID: string, settings: Record<string, unknown> = {}
       store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
       store.dispatch(getDeviceSuccess({ device: { ID: id } }));
       store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS, CATEGORIES: [] }, updatedKey: null }));
-      store.dispatch({ type: MTABLE_UPDATED, mTable: { _key: 't1', id: 't1', name: '1', saleID } });
+      const table = { _key: 't1', id: 't1', name: '1', saleID };
+      store.dispatch({ type: MTABLE_UPDATED, mTable: table });
+      store.dispatch(getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }));
       store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: 'A00000042' });
       store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...settings } } }));
       store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
@@ -147,6 +150,22 @@ describe('one bill on two devices', () => {
     await eventually(() => Object.values(get('updateLog') ?? {}), (entries) => entries.some((e: any) => e._key === 'tea' && e.dataRef === 'products'));
     A.session.optionOkPressed(line);
     await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
+  });
+
+  it('prices a buffet bill by its package and guests plus the lines charged on top, and all lines once it turns à la carte', async () => {
+    svc.db.set(`${P}/tables/t1`, { name: '1', visible: true, taken: true, server: 'Somchai', saleID: 'bill-buffet' });
+    const buffet = { buffet: true, buffetRate: { k1: { name: 'Basic', rate: '199' }, k2: { name: 'Premium', rate: '299' } } };
+    ({ A, B } = await openOnBoth('bill-buffet', buffet, { persons: 4, buffetPackage: 'k2', alacarte: false }));
+    await until(B, (s) => s.buffetCal && s.total === 1196 && s.buffetName === 'Premium', 'the package on B');
+    const soup = { _key: 'soup', name: 'Soup', sale: '50', buffetExclude: true };
+    A.session.productPress(soup, 0, geometry);
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    await until(B, (s) => s.saleItems.length === 2 && s.total === 1246, 'the soup on top on B');
+    svc.db.update(`${P}/sales/bill-buffet`, { persons: 5 });
+    await until(A, (s) => s.total === 1545, 'five guests on A');
+    svc.db.update(`${P}/sales/bill-buffet`, { alacarte: true });
+    await until(B, (s) => !s.buffetCal && s.total === 90, 'à la carte on B');
+    await eventually(() => get('tables/t1/alacarte'), (v) => v === true);
   });
 
   it('lists a line merged in from another bill on every open screen', async () => {
