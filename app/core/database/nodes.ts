@@ -21,3 +21,4 @@ export const SALE_AND_ITEM_NODE = 'saleAndItem';
 export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
 export const SALE_NO_NODE = 'saleNo';
 export const NOTIFICATIONS_NODE = 'notifications';
+export const CUSTOMERS_NODE = 'customers';
