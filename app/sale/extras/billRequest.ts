@@ -16,8 +16,8 @@ function amountText(gTotal: unknown): string {
 }
 
 /** A card type needs its card, a QR code its bank; otherwise the request's payment details. */
-export function billRequestOf(type: number, info: BillChoice | '' | null | undefined, gTotal: unknown): BillRequestCheck {
-  const choice = info && typeof info === 'object' ? info : {};
+export function billRequestOf(type: number, info: unknown, gTotal: unknown): BillRequestCheck {
+  const choice: BillChoice = info && typeof info === 'object' ? info : {};
   const card = choice.creditCard && typeof choice.creditCard === 'object' ? choice.creditCard : null;
   const bank = choice.bank && typeof choice.bank === 'object' ? choice.bank : null;
   if (type === 2 && !card) return { refused: 'กรุณาเลือกบัตรเครดิตค่ะ' };

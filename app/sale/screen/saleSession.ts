@@ -36,6 +36,7 @@ import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGr
 import type { CatalogueEditors, SalePorts } from './ports';
 import { saleSheet, type SheetKind } from './saleSheets';
 import { amountOf, initialSaleState, type NumberedOption, type SaleState } from './saleState';
+import { SaleExtras } from '../extras/saleExtras';
 
 export const WATCHDOG_MS = 60_000;
 export const SALE_ID_WAIT_MS = 8_000;
@@ -89,6 +90,8 @@ export class SaleSession {
   private readonly moveMerge: SaleMoveMerge;
   /** The catalogue editors, once they are wired in. */
   editors: CatalogueEditors | null = null;
+  /** Discount, charges, customer, self-order calls, buffet data, points and barcodes. */
+  readonly extras: SaleExtras;
 
   constructor(private readonly ports: SalePorts, private readonly view: SaleView) {
     const g = ports.getState().global;
@@ -111,6 +114,14 @@ export class SaleSession {
       markMoving: () => this.set({ moving: true }),
       popToTop: ports.popToTop,
       setTimeout: (ms, run) => this.timers.setTimeout('moveGuard', ms, run),
+    });
+    this.extras = new SaleExtras(ports, this.timers, {
+      state: () => this.state,
+      set: (patch) => this.set(patch),
+      totals: (lines, rerun) => this.totals(lines, rerun),
+      saleID: () => this.saleID,
+      title: (text) => this.view.header(text ?? this.title, this.state.unsent),
+      productPress: (product, position, geometry) => this.productPress(product, position, geometry),
     });
   }
 
@@ -238,6 +249,7 @@ export class SaleSession {
       // A shop that sells buffets never reruns promotions here, whatever the bill's mode.
       this.set(this.totals(lines, !g.buffet));
       if (buffetBill) this.buffetTail();
+      this.extras.afterStart(buffetBill, data.persons);
     }
     this.set({ progress: 0.9 });
     const snaps = await checkUpdateSaleItemsLogSnap(this.USER, saleID, this.ports.ctx);
@@ -435,6 +447,7 @@ export class SaleSession {
       if (queue !== null && queue !== undefined) this.set({ queue });
     }
     if (!bill || typeof bill !== 'object') return;
+    this.extras.billChanged(bill);
     const me = this.MEMBER?.name ?? '';
     const restaurant = isRestaurant(this.shopType);
     const { tran } = this.ports;
