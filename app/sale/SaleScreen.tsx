@@ -2,7 +2,7 @@
 // handlers; this file only draws its state — the bill pane on the left (4 parts of 11), the product
 // side on the right (7 parts), and the editors and dialogs over them.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, Pressable, View, useWindowDimensions } from 'react-native';
 import { DrawerActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Text } from '../ui';
@@ -30,6 +30,7 @@ import { SaleItemEditor } from './views/SaleItemEditor';
 import { ItemOptionDialog } from './views/ItemOptionDialog';
 import { dataSet } from './views/dataSet';
 import { BillCustomerPanel } from './views/BillCustomerPanel';
+import { BillPaneExtras, ProductPaneExtras, ScreenExtras } from './extras/views/SaleExtrasLayers';
 
 /** The name of the customer's level among the shop's levels, found by its id. */
 function customerLevelName(levels: ReadonlyArray<Record<string, unknown>>, id: unknown): string {
@@ -100,6 +101,7 @@ export default function SaleScreen() {
   const g = useSelector((a: AppState) => a.global);
   const items = useSelector((a: AppState) => a.items);
   const saleNo = useSelector((a: AppState) => a.sales.saleNo);
+  const mTable = useSelector((a: AppState) => a.tables.mTable);
   const connected = useSelector((a: AppState) => a.unPersisted.connected);
   const u = useSelector((a: AppState) => a.unPersisted);
   const win = useWindowDimensions();
@@ -126,6 +128,8 @@ export default function SaleScreen() {
           tableViewPress={() => s.toTable()}
           moveOrMergePress={() => void s.saleMoveMerge()}
           deletePress={() => s.deletePress()}
+          customerPress={() => s.extras.customerPress()}
+          toggleBarcode={() => s.extras.toggleBarcode()}
         />
       ),
       headerRight: () => (
@@ -137,6 +141,7 @@ export default function SaleScreen() {
           toggleAEProduct={s.editors ? () => s.toggleAEProduct() : undefined}
           toggleDelete={() => s.toggleDeleteIcon()}
           zoomPress={() => s.zoomPress()}
+          customerCall={() => s.extras.customerCall()}
           toggleDrawer={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         />
       ),
@@ -166,7 +171,7 @@ export default function SaleScreen() {
     >
       <View style={{ width: billWidth, marginLeft: geometry.leftPadding, backgroundColor: 'white' }} testID="sale-bill-pane">
         {state.customer && state.customer.name ? (
-          <BillCustomerPanel customer={state.customer} customerLevel={customerLevelName(g.CUSTOMER_LEVEL, state.customer.level)} currentPoints={state.currentPoints} />
+          <BillCustomerPanel customer={state.customer} customerLevel={customerLevelName(g.CUSTOMER_LEVEL, state.customer.level)} currentPoints={state.currentPoints} onRedeemPress={() => void s.extras.redeemPress()} onRemoveCustomer={() => void s.extras.removeCustomer()} />
         ) : null}
         {state.saleItems.length > 0 ? (
           <SaleItemList
@@ -186,17 +191,18 @@ export default function SaleScreen() {
             <Text grey>{tran('ไม่มีรายการ')}</Text>
           </View>
         )}
-        <SummaryRows state={state} customer={customer} taxOn={g.tax} precision={g.precision} decimal={g.decimal} showToast={(text) => showToast(text)} />
+        <SummaryRows state={state} customer={customer} taxOn={g.tax} precision={g.precision} decimal={g.decimal} showToast={(text) => showToast(text)} discountInit={() => s.extras.discountInit()} onRemoveService={() => s.extras.preRemoveService()} onRemoveCard={() => s.extras.preRemoveCredit()} />
         {customer ? (
           <CustomerBillBar height={footerHeight} />
         ) : (
           <SaleTotalButton gTotal={state.gTotal} items={liveLines} precision={g.precision} decimal={g.decimal} height={footerHeight} fontSize={totalFont} />
         )}
+        <BillPaneExtras state={state} extras={s.extras} customers={g.CUSTOMERS} />
       </View>
       <View style={{ width: 2, backgroundColor: '#cfd8dc' }} />
       <View style={{ flex: 1 }} testID="sale-product-pane">
         {state.buffetCal ? (
-          <View testID="sale-buffet-bar" style={{ flexDirection: 'row', backgroundColor: buffetColour, paddingVertical: 4 }}>
+          <Pressable testID="sale-buffet-bar" onPress={() => s.extras.buffetBarPress()} style={{ flexDirection: 'row', backgroundColor: buffetColour, paddingVertical: 4 }}>
             {[
               `TYPE: ${state.alacarte ? 'A LA CARTE' : 'BUFFET'}`,
               `PACKAGE: ${String(state.buffetName ?? '')}`,
@@ -205,7 +211,7 @@ export default function SaleScreen() {
             ].map((text, i) => (
               <Text key={i} white bold size={Math.round(win.height * 0.022)} style={{ flex: i === 1 ? 1.5 : 1, textAlign: 'center' }} numberOfLines={1}>{text}</Text>
             ))}
-          </View>
+          </Pressable>
         ) : null}
         <ProductGrid
           PRODUCTS={items.cPRODUCTS}
@@ -234,6 +240,7 @@ export default function SaleScreen() {
           onLongPress={(c) => s.categoryEdit(c)}
           onPlus={() => s.categoryAdd()}
         />
+        <ProductPaneExtras state={state} extras={s.extras} currency={g.currency} geometry={geometry} />
         {state.editShow && state.item ? (
           <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
             <SaleItemEditor
@@ -269,6 +276,7 @@ export default function SaleScreen() {
         />
       ) : null}
       {state.flying ? <FlyToBill item={state.flying} /> : null}
+      <ScreenExtras state={state} extras={s.extras} mTable={mTable} buffetRate={g.buffetRate} timer={g.timer} MEMBER={MEMBER} />
       <NoWiFi show={connected === false} />
     </View>
   );

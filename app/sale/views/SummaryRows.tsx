@@ -18,21 +18,25 @@ export interface SummaryRowsProps {
   decimal: unknown;
   /** The discount row's press while the bill has a total; absent until the bill discount is built. */
   discountInit?: () => void;
+  /** The remove buttons of the service and card charge rows. */
+  onRemoveService?: () => void;
+  onRemoveCard?: () => void;
   showToast(text: string): void;
 }
 
-function Row({ icon, label, amount, testID, onPress, dim, iconColour, lead }: { icon: string; label: string; amount: string; testID: string; onPress?: () => void; dim?: boolean; iconColour?: string; lead?: string }) {
+function Row({ icon, label, amount, testID, onPress, dim, iconColour, lead, onRemove }: { icon: string; label: string; amount: string; testID: string; onPress?: () => void; dim?: boolean; iconColour?: string; lead?: string; onRemove?: () => void }) {
   return (
     <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, opacity: dim ? DISABLED_OPACITY : 1 }}>
       <Icon name={icon} size={16} color={iconColour ?? '#757575'} />
       {lead ? <Text bold color="#43a047" style={{ marginLeft: 4 }}>{lead}</Text> : null}
       <Text style={{ flex: 1, marginLeft: 6 }} numberOfLines={1}>{label}</Text>
       <Text bold testID={`${testID}-amount`}>{amount}</Text>
+      {onRemove ? <Pressable testID={`${testID}-remove`} onPress={onRemove} style={{ marginLeft: 6 }}><Icon name="remove-circle" size={18} color="#e53935" /></Pressable> : null}
     </Pressable>
   );
 }
 
-export function SummaryRows({ state: s, customer, taxOn, precision, decimal, discountInit, showToast }: SummaryRowsProps) {
+export function SummaryRows({ state: s, customer, taxOn, precision, decimal, discountInit, onRemoveService, onRemoveCard, showToast }: SummaryRowsProps) {
   const money = (v: unknown) => mRounding(v, precision, decimal);
   const positive = (v: unknown) => dec(v).gt(0);
   const tax = dec(s.totalTax).plus(dec(s.totalTax2));
@@ -40,8 +44,8 @@ export function SummaryRows({ state: s, customer, taxOn, precision, decimal, dis
   return (
     <View testID="sale-summary" {...dataSet({ total: String(s.total), gtotal: String(s.gTotal) })}>
       {positive(s.total) ? <Row icon="loyalty" label={tran('รวม')} amount={money(s.total)} testID="summary-total" /> : null}
-      {s.serviceChargeEnable && positive(s.serviceCharge) ? <Row icon="thumb-up" label="Service charge" amount={money(s.serviceCharge)} testID="summary-service" /> : null}
-      {s.creditChargeEnable && positive(s.creditCharge) ? <Row icon="credit-card" label={tran('ชาร์จบัตรเครดิต')} amount={money(s.creditCharge)} testID="summary-card" /> : null}
+      {s.serviceChargeEnable && positive(s.serviceCharge) ? <Row icon="thumb-up" label="Service charge" amount={money(s.serviceCharge)} testID="summary-service" onRemove={customer ? undefined : onRemoveService} /> : null}
+      {s.creditChargeEnable && positive(s.creditCharge) ? <Row icon="credit-card" label={tran('ชาร์จบัตรเครดิต')} amount={money(s.creditCharge)} testID="summary-card" onRemove={customer ? undefined : onRemoveCard} /> : null}
       {!customer || positive(s.billDiscount) ? (
         <Row
           icon={s.proGet ? 'loyalty' : 'remove-circle-outline'}
