@@ -1,7 +1,7 @@
 // The sale screen of route `Sale`: one bill from its opening. The session holds the bill and its
 // handlers; this file only draws its state — the bill pane on the left (4 parts of 11), the product
 // side on the right (7 parts), and the editors and dialogs over them.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, View, useWindowDimensions } from 'react-native';
 import { DrawerActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -88,7 +88,14 @@ export default function SaleScreen() {
     let before = store.getState().global;
     return store.subscribe(() => {
       const g = store.getState().global;
-      const charges = ['serviceChargeEnable', 'serviceChargeObj', 'serviceRate', 'creditChargeEnable', 'creditChargeObj', 'creditChargeRate'] as const;
+      const charges = [
+        'serviceChargeEnable',
+        'serviceChargeObj',
+        'serviceRate',
+        'creditChargeEnable',
+        'creditChargeObj',
+        'creditChargeRate',
+      ] as const;
       if (charges.some((k) => before[k] !== g[k])) s.chargesChanged();
       if (before.toastText !== g.toastText && g.toastText) showToast(g.toastText);
       if (!before.urlLoaded && g.urlLoaded) s.reloadGrid();
@@ -105,7 +112,10 @@ export default function SaleScreen() {
   const connected = useSelector((a: AppState) => a.unPersisted.connected);
   const u = useSelector((a: AppState) => a.unPersisted);
   const win = useWindowDimensions();
-  const geometry = useMemo(() => ({ screenWidth: win.width, screenHeight: win.height, leftPadding: u.leftPadding ?? 0 }), [win.width, win.height, u.leftPadding]);
+  const geometry = useMemo(
+    () => ({ screenWidth: win.width, screenHeight: win.height, leftPadding: u.leftPadding ?? 0 }),
+    [win.width, win.height, u.leftPadding],
+  );
   const customer = MEMBER?.level === 'Customer';
   const restaurant = isRestaurant(g.shopType);
   const usable = geometry.screenWidth - 2 * geometry.leftPadding;
@@ -148,9 +158,13 @@ export default function SaleScreen() {
     });
   }, [navigation, header, billWidth, restaurant, customer, tablet, editCatalogue, zoom, s]);
 
-  if (!state || !state.ready || !USER || !MEMBER) {
+  if (!state?.ready || !USER || !MEMBER) {
     return (
-      <View style={{ flex: 1, justifyContent: 'center', paddingHorizontal: win.width * 0.2 }} testID="screen-Sale" {...dataSet({ ready: 'false' })}>
+      <View
+        style={{ flex: 1, justifyContent: 'center', paddingHorizontal: win.width * 0.2 }}
+        testID="screen-Sale"
+        {...dataSet({ ready: 'false' })}
+      >
         <ProgressBar progress={state?.progress ?? 0.01} />
       </View>
     );
@@ -162,16 +176,29 @@ export default function SaleScreen() {
   const totalFont = diag(geometry, gTotal.gte(10_000_000) ? 1.8 : gTotal.gte(100_000) ? 2 : 2.2);
   const buffetColour = state.timeout ? '#e53935' : state.warning ? '#fb8c00' : '#43a047';
   const categories: Array<Record<string, unknown>> = items.CATEGORIES;
+  const customerOnBill = state.customer === '' ? null : state.customer;
 
   return (
     <View
       style={{ flex: 1, flexDirection: 'row', backgroundColor: '#eceff1' }}
       testID="screen-Sale"
-      {...dataSet({ ready: 'true', saleno: saleNo ?? '', lines: state.saleItems.length, total: String(state.total), gtotal: String(state.gTotal) })}
+      {...dataSet({
+        ready: 'true',
+        saleno: saleNo ?? '',
+        lines: state.saleItems.length,
+        total: String(state.total),
+        gtotal: String(state.gTotal),
+      })}
     >
       <View style={{ width: billWidth, marginLeft: geometry.leftPadding, backgroundColor: 'white' }} testID="sale-bill-pane">
-        {state.customer && state.customer.name ? (
-          <BillCustomerPanel customer={state.customer} customerLevel={customerLevelName(g.CUSTOMER_LEVEL, state.customer.level)} currentPoints={state.currentPoints} onRedeemPress={() => void s.extras.redeemPress()} onRemoveCustomer={() => void s.extras.removeCustomer()} />
+        {customerOnBill?.name ? (
+          <BillCustomerPanel
+            customer={customerOnBill}
+            customerLevel={customerLevelName(g.CUSTOMER_LEVEL, customerOnBill.level)}
+            currentPoints={state.currentPoints}
+            onRedeemPress={() => void s.extras.redeemPress()}
+            onRemoveCustomer={() => void s.extras.removeCustomer()}
+          />
         ) : null}
         {state.saleItems.length > 0 ? (
           <SaleItemList
@@ -191,11 +218,28 @@ export default function SaleScreen() {
             <Text grey>{tran('ไม่มีรายการ')}</Text>
           </View>
         )}
-        <SummaryRows state={state} customer={customer} taxOn={g.tax} precision={g.precision} decimal={g.decimal} showToast={(text) => showToast(text)} discountInit={() => s.extras.discountInit()} onRemoveService={() => s.extras.preRemoveService()} onRemoveCard={() => s.extras.preRemoveCredit()} />
+        <SummaryRows
+          state={state}
+          customer={customer}
+          taxOn={g.tax}
+          precision={g.precision}
+          decimal={g.decimal}
+          showToast={(text) => showToast(text)}
+          discountInit={() => s.extras.discountInit()}
+          onRemoveService={() => s.extras.preRemoveService()}
+          onRemoveCard={() => s.extras.preRemoveCredit()}
+        />
         {customer ? (
           <CustomerBillBar height={footerHeight} />
         ) : (
-          <SaleTotalButton gTotal={state.gTotal} items={liveLines} precision={g.precision} decimal={g.decimal} height={footerHeight} fontSize={totalFont} />
+          <SaleTotalButton
+            gTotal={state.gTotal}
+            items={liveLines}
+            precision={g.precision}
+            decimal={g.decimal}
+            height={footerHeight}
+            fontSize={totalFont}
+          />
         )}
         <BillPaneExtras state={state} extras={s.extras} customers={g.CUSTOMERS} />
       </View>
@@ -209,7 +253,16 @@ export default function SaleScreen() {
               `PERSONS: ${String(state.persons ?? '')}`,
               g.timer ? `⏰ : ${state.remainingTime}` : 'NO TIMER',
             ].map((text, i) => (
-              <Text key={i} white bold size={Math.round(win.height * 0.022)} style={{ flex: i === 1 ? 1.5 : 1, textAlign: 'center' }} numberOfLines={1}>{text}</Text>
+              <Text
+                key={i}
+                white
+                bold
+                size={Math.round(win.height * 0.022)}
+                style={{ flex: i === 1 ? 1.5 : 1, textAlign: 'center' }}
+                numberOfLines={1}
+              >
+                {text}
+              </Text>
             ))}
           </Pressable>
         ) : null}
@@ -217,7 +270,14 @@ export default function SaleScreen() {
           PRODUCTS={items.cPRODUCTS}
           editProductId={items.editProductId}
           stockShow={false}
-          buffet={{ shopType: g.shopType, buffet: g.buffet, buffetRate: g.buffetRate, buffetPackage: state.buffetPackage, alacarte: state.alacarte, timeout: state.timeout }}
+          buffet={{
+            shopType: g.shopType,
+            buffet: g.buffet,
+            buffetRate: g.buffetRate,
+            buffetPackage: state.buffetPackage,
+            alacarte: state.alacarte,
+            timeout: state.timeout,
+          }}
           zoom={state.zoom}
           iconVisible={state.deleteIcon}
           stockCal={g.stockCal}
@@ -294,10 +354,31 @@ function FlyToBill({ item }: { item: FlyingItem }) {
   const rotate = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: ['0deg', '-15deg', '0deg'] });
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.2] });
   return (
-    <Animated.View pointerEvents="none" testID="sale-fly" style={{ position: 'absolute', left: 0, top: 0, width: item.size, height: item.size, opacity, transform: [{ translateX }, { translateY }, { rotate }], backgroundColor: 'white', borderRadius: 6, overflow: 'hidden' }}>
-      {item.url ? <Image source={{ uri: item.url }} style={{ height: '70%' }} /> : <View style={{ height: '70%', backgroundColor: '#b0bec5' }} />}
+    <Animated.View
+      pointerEvents="none"
+      testID="sale-fly"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: item.size,
+        height: item.size,
+        opacity,
+        transform: [{ translateX }, { translateY }, { rotate }],
+        backgroundColor: 'white',
+        borderRadius: 6,
+        overflow: 'hidden',
+      }}
+    >
+      {item.url ? (
+        <Image source={{ uri: item.url }} style={{ height: '70%' }} />
+      ) : (
+        <View style={{ height: '70%', backgroundColor: '#b0bec5' }} />
+      )}
       <View style={{ height: '30%', alignItems: 'center', justifyContent: 'center' }}>
-        <Text small numberOfLines={1}>{item.name}</Text>
+        <Text small numberOfLines={1}>
+          {item.name}
+        </Text>
       </View>
     </Animated.View>
   );

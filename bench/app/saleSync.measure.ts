@@ -64,8 +64,13 @@ it('measures a bill line from one sale screen to another', async () => {
   const clients: Database[] = [];
   const screens: SaleOnDevice[] = [];
   try {
-    database.db.update(`users/${uid}`, { [`sales/${saleID}`]: { saleNo: 'A00000001', server: 'Bench', paid: false, deleted: false, customer: '' } });
-    followers = await startFollowers(url, Array.from({ length: DEVICES - 2 }, () => tokens.mint(uid)));
+    database.db.update(`users/${uid}`, {
+      [`sales/${saleID}`]: { saleNo: 'A00000001', server: 'Bench', paid: false, deleted: false, customer: '' },
+    });
+    followers = await startFollowers(
+      url,
+      Array.from({ length: DEVICES - 2 }, () => tokens.mint(uid)),
+    );
     for (let i = 0; i < 2; i++) {
       const client = connectSessionClient(at, tokens.mint(uid));
       clients.push(client);
@@ -88,10 +93,14 @@ it('measures a bill line from one sale screen to another', async () => {
     const rawPath = `users/${uid}/benchRaw`;
     let rawWaiting: { key: string; done: () => void } | null = null;
     const arrived = new Map<string, number>();
-    clients[1].ref(rawPath).orderByKey().limitToLast(1).on('child_added', (snap) => {
-      arrived.set(snap.key!, performance.now());
-      if (rawWaiting?.key === snap.key) rawWaiting.done();
-    });
+    clients[1]
+      .ref(rawPath)
+      .orderByKey()
+      .limitToLast(1)
+      .on('child_added', (snap) => {
+        arrived.set(snap.key!, performance.now());
+        if (rawWaiting?.key === snap.key) rawWaiting.done();
+      });
     await clients[1].ref(rawPath).once('value');
     for (let n = 0; n < LINES; n++) {
       const t0 = performance.now();
@@ -122,9 +131,15 @@ it('measures a bill line from one sale screen to another', async () => {
     }
     const half = LINES / 2;
     const result = {
-      devices: DEVICES, screens: screens.length, lines: LINES, appRemote: figures(remote), appLocal: figures(local), raw: figures(raw),
+      devices: DEVICES,
+      screens: screens.length,
+      lines: LINES,
+      appRemote: figures(remote),
+      appLocal: figures(local),
+      raw: figures(raw),
       // A bill's views grow with its lines: the first half of the bill apart from the second.
-      appRemoteFirstHalf: figures(remote.slice(0, half)), appRemoteSecondHalf: figures(remote.slice(half)),
+      appRemoteFirstHalf: figures(remote.slice(0, half)),
+      appRemoteSecondHalf: figures(remote.slice(half)),
     };
     if (process.env.BENCH_RESULT) fs.writeFileSync(process.env.BENCH_RESULT, JSON.stringify(result));
     else console.log(result);

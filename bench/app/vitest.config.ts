@@ -8,7 +8,13 @@ export default defineConfig({
   root: fileURLToPath(new URL('../..', import.meta.url)),
   define: webDefines,
   resolve: {
-    alias: [...reactNativeAlias, { find: /^(\.{1,2}\/)+(database\/)?appDatabase$/, replacement: fileURLToPath(new URL('../../tests/setup/nodeAppDatabase.ts', import.meta.url)) }],
+    alias: [
+      ...reactNativeAlias,
+      {
+        find: /^(\.{1,2}\/)+(database\/)?appDatabase$/,
+        replacement: fileURLToPath(new URL('../../tests/setup/nodeAppDatabase.ts', import.meta.url)),
+      },
+    ],
     extensions: webExtensions,
     mainFields: ['browser', 'module', 'main'],
   },

@@ -5,8 +5,21 @@ import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true, aeProducts: true } };
-const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true, aeProducts: true },
+};
+const SECOND = {
+  _key: 'm2',
+  name: 'สมหญิง',
+  level: 'Manager',
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true },
+};
 const PRODUCTS = {
   tea: { name: 'Tea', sale: '40', show: true, options: [{ name: 'Large', price: '10' }] },
   cake: { name: 'Cake', sale: '65.50', show: true },
@@ -32,9 +45,15 @@ async function setUpShop(h: Harness, email: string, shopType: number): Promise<S
 
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 const saleData = (page: Page) =>
-  sale(page).evaluate((el) => ({ ready: el.getAttribute('data-ready'), saleNo: el.getAttribute('data-saleno'), lines: el.getAttribute('data-lines'), total: el.getAttribute('data-total') }));
+  sale(page).evaluate((el) => ({
+    ready: el.getAttribute('data-ready'),
+    saleNo: el.getAttribute('data-saleno'),
+    lines: el.getAttribute('data-lines'),
+    total: el.getAttribute('data-total'),
+  }));
 const ready = (page: Page) => expect.poll(async () => (await saleData(page)).ready, { timeout: 15_000 }).toBe('true');
-const store = (page: Page, read: string) => page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
+const store = (page: Page, read: string) =>
+  page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
 
 /** Drags a bill line sideways and presses the button it uncovers. */
 async function swipe(page: Page, index: number, to: 'edit' | 'delete'): Promise<void> {
@@ -117,7 +136,10 @@ describe('the sale screen of a restaurant on two devices', () => {
       const products = (await b.getByTestId('sale-product-pane').boundingBox())!;
       return { ratio: bill.width / (bill.width + products.width + 2), sideBySide: bill.x + bill.width <= products.x };
     };
-    for (const size of [{ width: 1280, height: 800 }, { width: 390, height: 844 }]) {
+    for (const size of [
+      { width: 1280, height: 800 },
+      { width: 390, height: 844 },
+    ]) {
       await b.setViewportSize(size);
       await expect.poll(async () => (await panes()).ratio).toBeCloseTo(4 / 11, 2);
       expect((await panes()).sideBySide).toBe(true);
@@ -125,10 +147,14 @@ describe('the sale screen of a restaurant on two devices', () => {
     }
     // The same member's device turned into a self-order device: no staff tools, the grand total row and the bill bar.
     const member = await store(b, 's.users.MEMBER');
-    await b.evaluate((m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: { ...m, level: 'Customer' } }), member);
+    await b.evaluate(
+      (m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: { ...m, level: 'Customer' } }),
+      member,
+    );
     await expect.poll(() => b.getByTestId('sale-customer-bill').isVisible()).toBe(true);
     expect(await b.getByTestId('summary-gtotal').isVisible()).toBe(true);
-    for (const staffOnly of ['sale-total-button', 'sale-delete-bill', 'sale-move', 'sale-menu', 'category-plus']) expect(await b.getByTestId(staffOnly).count()).toBe(0);
+    for (const staffOnly of ['sale-total-button', 'sale-delete-bill', 'sale-move', 'sale-menu', 'category-plus'])
+      expect(await b.getByTestId(staffOnly).count()).toBe(0);
     expect(await b.getByTestId('sale-call').isVisible()).toBe(true);
     await b.evaluate((m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: m }), member);
     await b.setViewportSize({ width: 1280, height: 800 });
@@ -150,16 +176,27 @@ describe('the sale screen of a restaurant on two devices', () => {
     await a.getByTestId(`table-${slotKey(1)}`).click();
     await ready(a);
     const saleID = await store(a, 's.sales.saleID');
-    await b.evaluate(async ([uid, id]) => {
-      await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}`).update({ paid: true, paidBy: 'สมหญิง' });
-    }, [s.user.uid, saleID] as const);
+    await b.evaluate(
+      async ([uid, id]) => {
+        await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}`).update({ paid: true, paidBy: 'สมหญิง' });
+      },
+      [s.user.uid, saleID] as const,
+    );
     await expect.poll(() => a.getByText('บิลนี้คิดเงินแล้ว').count()).toBe(1);
-    await b.evaluate(async ([uid, id]) => {
-      await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}`).update({ closeTime: 1 });
-    }, [s.user.uid, saleID] as const);
+    await b.evaluate(
+      async ([uid, id]) => {
+        await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}`).update({ closeTime: 1 });
+      },
+      [s.user.uid, saleID] as const,
+    );
     // A's own client has the second change of the bill, so its sale screen has seen it too.
     await expect
-      .poll(() => a.evaluate(async ([uid, id]) => (await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}/closeTime`).once('value')).val(), [s.user.uid, saleID] as const))
+      .poll(() =>
+        a.evaluate(
+          async ([uid, id]) => (await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}/closeTime`).once('value')).val(),
+          [s.user.uid, saleID] as const,
+        ),
+      )
       .toBe(1);
     expect(await a.getByText('บิลนี้คิดเงินแล้ว').count()).toBe(1);
     await a.getByText('ตกลง', { exact: true }).last().click();
@@ -168,7 +205,14 @@ describe('the sale screen of a restaurant on two devices', () => {
 
   it('returns to the start when the bill id never arrives', async () => {
     // A member the shop does not know: the bill job refuses the claim, so no bill id comes.
-    const { page: c } = await deviceAtTableView(h, s, { _key: 'm9', name: 'ผู้มาเยือน', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager' } });
+    const { page: c } = await deviceAtTableView(h, s, {
+      _key: 'm9',
+      name: 'ผู้มาเยือน',
+      level: 'Manager',
+      owner: true,
+      state: 'active',
+      permission: { level: 'Manager' },
+    });
     await c.evaluate(() => {
       const k = (window as any).kolvaneTest;
       k.scenes = [];

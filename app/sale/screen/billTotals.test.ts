@@ -2,19 +2,57 @@ import type { LoadedSaleItem } from '../bills/records';
 import type { Promotion } from '../types';
 import { billTotalsOf, type TotalsBill } from './billTotals';
 
-const line = (key: string, qty: number, price: string, more: Partial<LoadedSaleItem> = {}): LoadedSaleItem => ({ _key: key, productId: key, qty, price, discount: 0, ...more });
+const line = (key: string, qty: number, price: string, more: Partial<LoadedSaleItem> = {}): LoadedSaleItem => ({
+  _key: key,
+  productId: key,
+  qty,
+  price,
+  discount: 0,
+  ...more,
+});
 const noTax = { tax: false, taxExclusive: false, taxRate: '7', tax2Enable: false, taxRate2: '' };
 const bill = (more: Partial<TotalsBill> = {}): TotalsBill => ({
-  buffetCal: false, buffetPackage: '', persons: '', customer: '', serviceChargeEnable: false, serviceChargeObj: { enable: false, rate: '' }, serviceRate: '', ...more,
+  buffetCal: false,
+  buffetPackage: '',
+  persons: '',
+  customer: '',
+  serviceChargeEnable: false,
+  serviceChargeObj: { enable: false, rate: '' },
+  serviceRate: '',
+  ...more,
 });
 const spend50: Promotion = { _key: 'p1', type: 0, ruleType: 0, vBuy: '300', discount: '50', inPercent: false, productSelectType: 'All' };
 
-describe('the sale screen\'s totals', () => {
+describe("the sale screen's totals", () => {
   it.each([
-    ['plain lines', [line('a', 2, '35'), line('b', 1, '0.10'), line('c', 1, '0.20')], bill(), [], { total: 70.3, billDiscount: 0, gTotal: 70.3 }],
-    ['a voided line counts nowhere', [line('a', 2, '35'), line('b', 3, '10', { deleted: true })], bill(), [], { total: 70, gTotal: 70, unsent: 0 }],
-    ['service 10 % before a discount of 20', [line('a', 1, '250', { discount: '20' })], bill({ serviceChargeEnable: true, serviceRate: '10' }), [], { total: 250, billDiscount: 20, serviceCharge: 25, subTotal: 255 }],
-    ['a spend discount of 50 from 300 over 2 × 100 and 1 × 150', [line('a', 2, '100'), line('b', 1, '150')], bill(), [spend50], { total: 350, billDiscount: 50, gTotal: 300, proGet: true }],
+    [
+      'plain lines',
+      [line('a', 2, '35'), line('b', 1, '0.10'), line('c', 1, '0.20')],
+      bill(),
+      [],
+      { total: 70.3, billDiscount: 0, gTotal: 70.3 },
+    ],
+    [
+      'a voided line counts nowhere',
+      [line('a', 2, '35'), line('b', 3, '10', { deleted: true })],
+      bill(),
+      [],
+      { total: 70, gTotal: 70, unsent: 0 },
+    ],
+    [
+      'service 10 % before a discount of 20',
+      [line('a', 1, '250', { discount: '20' })],
+      bill({ serviceChargeEnable: true, serviceRate: '10' }),
+      [],
+      { total: 250, billDiscount: 20, serviceCharge: 25, subTotal: 255 },
+    ],
+    [
+      'a spend discount of 50 from 300 over 2 × 100 and 1 × 150',
+      [line('a', 2, '100'), line('b', 1, '150')],
+      bill(),
+      [spend50],
+      { total: 350, billDiscount: 50, gTotal: 300, proGet: true },
+    ],
     [
       'a buffet of 299 for 4, with 2 × 50 charged on top, service 10 %',
       [line('a', 2, '50', { buffetExclude: true }), line('b', 5, '80')],
@@ -29,7 +67,10 @@ describe('the sale screen\'s totals', () => {
 
   it('takes a line discount as typed when promotions are not to run again', () => {
     const lines = [line('a', 2, '100', { discount: '5' }), line('b', 1, '150')];
-    expect(billTotalsOf(lines, bill(), { taxes: noTax, buffetRate: [], promotions: [spend50] }, false)).toMatchObject({ billDiscount: 10, gTotal: 340 });
+    expect(billTotalsOf(lines, bill(), { taxes: noTax, buffetRate: [], promotions: [spend50] }, false)).toMatchObject({
+      billDiscount: 10,
+      gTotal: 340,
+    });
   });
 
   it('counts the lines still to send to a kitchen printer', () => {

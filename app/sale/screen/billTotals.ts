@@ -58,27 +58,63 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
       taxes: settings.taxes,
     });
     return {
-      saleItems: lines, unsent, total: b.total, billDiscount: b.discount, serviceCharge: b.serviceCharge, subTotal: b.subTotal,
-      gTotal: b.gTotal, totalTax: b.totalTax, totalTax2: b.totalTax2, buffetName: b.buffetName, buffetPrice: b.buffetPrice,
+      saleItems: lines,
+      unsent,
+      total: b.total,
+      billDiscount: b.discount,
+      serviceCharge: b.serviceCharge,
+      subTotal: b.subTotal,
+      gTotal: b.gTotal,
+      totalTax: b.totalTax,
+      totalTax2: b.totalTax2,
+      buffetName: b.buffetName,
+      buffetPrice: b.buffetPrice,
     };
   }
   // The points a promotion gives stay when the bill's own discount takes the place of its discount.
   let promotionPoints: Pick<TotalsPatch, 'points' | 'proGet'> = {};
   if (rerunPromotions && settings.promotions.length > 0 && lines.length > 0) {
     const { taxes } = settings;
-    const r = checkPromotion(lines, bill.customer, settings.promotions, bill.serviceChargeObj, taxes.tax, taxes.taxExclusive, taxes.taxRate, taxes.tax2Enable, taxes.taxRate2);
+    const r = checkPromotion(
+      lines,
+      bill.customer,
+      settings.promotions,
+      bill.serviceChargeObj,
+      taxes.tax,
+      taxes.taxExclusive,
+      taxes.taxRate,
+      taxes.tax2Enable,
+      taxes.taxRate2,
+    );
     if (r && (r.proGet || !bill.heldDiscount)) {
       const newItems = r.newItems.filter((line): line is LoadedSaleItem => typeof line._key === 'string');
       return {
-        saleItems: newItems, unsent: unsentCount(newItems), total: r.total, billDiscount: r.totalDiscount, serviceCharge: r.service,
-        subTotal: r.subTotal, gTotal: r.gTotal, totalTax: r.totalTax, totalTax2: r.totalTax2, points: r.points, proGet: r.proGet,
+        saleItems: newItems,
+        unsent: unsentCount(newItems),
+        total: r.total,
+        billDiscount: r.totalDiscount,
+        serviceCharge: r.service,
+        subTotal: r.subTotal,
+        gTotal: r.gTotal,
+        totalTax: r.totalTax,
+        totalTax2: r.totalTax2,
+        points: r.points,
+        proGet: r.proGet,
       };
     }
     if (r) promotionPoints = { points: r.points, proGet: false };
   }
   const t = getBillTotals({ lines, billDiscount: bill.heldDiscount?.amount, serviceEnable: bill.serviceChargeEnable, serviceRate: bill.serviceRate, taxes: settings.taxes });
   return {
-    saleItems: lines, unsent, total: t.total, billDiscount: t.discount, serviceCharge: t.serviceCharge, subTotal: t.subTotal,
-    gTotal: t.gTotal, totalTax: t.totalTax, totalTax2: t.totalTax2, ...promotionPoints,
+    saleItems: lines,
+    unsent,
+    total: t.total,
+    billDiscount: t.discount,
+    serviceCharge: t.serviceCharge,
+    subTotal: t.subTotal,
+    gTotal: t.gTotal,
+    totalTax: t.totalTax,
+    totalTax2: t.totalTax2,
+    ...promotionPoints,
   };
 }

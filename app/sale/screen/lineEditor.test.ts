@@ -2,7 +2,15 @@ import type { LoadedSaleItem } from '../bills/records';
 import { discountFits, editorSave, editorStart, priceChoice } from './lineEditor';
 
 const line = (fields: Partial<LoadedSaleItem>): LoadedSaleItem => ({
-  _key: 'l1', productId: 'p1', name: 'Latte', qty: 1, price: '30', discount: 0, discountPercent: false, note: '', ...fields,
+  _key: 'l1',
+  productId: 'p1',
+  name: 'Latte',
+  qty: 1,
+  price: '30',
+  discount: 0,
+  discountPercent: false,
+  note: '',
+  ...fields,
 });
 
 describe('the line editor', () => {
@@ -60,7 +68,15 @@ describe('the line editor', () => {
   it('writes all seven fields, the discount per unit as text and the value before discount', () => {
     const l = line({ price: '60' });
     const out = editorSave(l, { ...editorStart(l), qty: '2', inPercent: true, discountNumber: '12.5', note: 'hot' });
-    expect('record' in out && out.record).toEqual({ name: 'Latte', qty: '2', price: '60', value: 120, discount: '7.5', discountPercent: true, note: 'hot' });
+    expect('record' in out && out.record).toEqual({
+      name: 'Latte',
+      qty: '2',
+      price: '60',
+      value: 120,
+      discount: '7.5',
+      discountPercent: true,
+      note: 'hot',
+    });
   });
 
   it('on a price of 0 in percent mode writes a discount of 0', () => {

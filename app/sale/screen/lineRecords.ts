@@ -64,7 +64,10 @@ export function storedOptions(options: readonly NumberedOption[]): Array<{ name:
 }
 
 /** "Tea" with the option "Large" at 10 on a line at 40: "Tea #Large" at 50; an option without a price keeps 40. */
-export function withOption(line: Pick<LoadedSaleItem, 'name' | 'price'>, option: NumberedOption): { name: string; price: LoadedSaleItem['price'] } {
+export function withOption(
+  line: Pick<LoadedSaleItem, 'name' | 'price'>,
+  option: NumberedOption,
+): { name: string; price: LoadedSaleItem['price'] } {
   const name = `${text(line.name)} #${option.name}`;
   if (option.price === '') return { name, price: line.price };
   return { name, price: add(line.price, option.price).toString() };
@@ -76,7 +79,11 @@ export type OptionAddRefusal = 'noName' | 'duplicate' | 'badPrice';
  * A new option at the end of the list, numbered again from 0. Refused: an empty name, a name the list
  * holds already (exactly as typed), a price that is no number (it would add nothing sensible to a line).
  */
-export function addOption(list: readonly NumberedOption[], name: string, price: string): { list: NumberedOption[] } | { refused: OptionAddRefusal } {
+export function addOption(
+  list: readonly NumberedOption[],
+  name: string,
+  price: string,
+): { list: NumberedOption[] } | { refused: OptionAddRefusal } {
   if (name === '') return { refused: 'noName' };
   if (list.some((o) => o.name === name)) return { refused: 'duplicate' };
   const p = price.trim() === '' ? '0' : price.trim();

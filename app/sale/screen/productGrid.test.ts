@@ -1,4 +1,14 @@
-import { flyPath, getZoomName, loadedPage, nextCount, searchTiles, startCategory, stockBadge, stockIcon, tileAvailable } from './productGrid';
+import {
+  flyPath,
+  getZoomName,
+  loadedPage,
+  nextCount,
+  searchTiles,
+  startCategory,
+  stockBadge,
+  stockIcon,
+  tileAvailable,
+} from './productGrid';
 
 const products = (n: number) => Array.from({ length: n }, (_, i) => ({ _key: `p${i}`, name: `Item ${i}` }));
 
@@ -13,16 +23,24 @@ describe('the product grid', () => {
   });
 
   it('searches the loaded tiles by name, barcode or code, ignoring case', () => {
-    const tiles = [{ _key: 'a', name: 'Green Tea' }, { _key: 'b', name: 'Cake', barcode: '885TEA' }, { _key: 'c', name: 'Soup', productCode: 7 }];
+    const tiles = [
+      { _key: 'a', name: 'Green Tea' },
+      { _key: 'b', name: 'Cake', barcode: '885TEA' },
+      { _key: 'c', name: 'Soup', productCode: 7 },
+    ];
     expect(searchTiles(tiles, 'tea').map((p) => p._key)).toEqual(['a', 'b']);
     expect(searchTiles(tiles, '7').map((p) => p._key)).toEqual(['c']);
   });
 
-  const buffetRate = [{ _key: 'k0', name: 'Basic', rate: 199 }, { _key: 'k1', name: 'Plus', rate: 299 }, { _key: 'k2', name: 'Premium', rate: 399 }];
+  const buffetRate = [
+    { _key: 'k0', name: 'Basic', rate: 199 },
+    { _key: 'k1', name: 'Plus', rate: 299 },
+    { _key: 'k2', name: 'Premium', rate: 399 },
+  ];
   const bill = { shopType: 0, buffet: true, buffetRate, buffetPackage: 'k1', alacarte: false, timeout: false };
   it.each([
     ['a product of package 0', { buffetCat: 'k0' }, bill, true],
-    ['a product of the bill\'s package', { buffetCat: 'k1' }, bill, true],
+    ["a product of the bill's package", { buffetCat: 'k1' }, bill, true],
     ['a product of a dearer package', { buffetCat: 'k2' }, bill, false],
     ['a product without a package', {}, bill, true],
     ['a product charged on top', { buffetCat: 'k2', buffetExclude: true }, bill, true],

@@ -20,7 +20,13 @@ export function nextCount(products: readonly Product[], count: number): number {
 export function searchTiles(tiles: readonly Product[], query: string): Product[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...tiles];
-  return tiles.filter((p) => ['name', 'barcode', 'productCode'].some((f) => String(p[f] ?? '').toLowerCase().includes(q)));
+  return tiles.filter((p) =>
+    ['name', 'barcode', 'productCode'].some((f) =>
+      String(p[f] ?? '')
+        .toLowerCase()
+        .includes(q),
+    ),
+  );
 }
 
 export interface BuffetView {
@@ -112,7 +118,12 @@ export function tileSize(g: GridGeometry, zoom: number): { cell: number; tile: n
 }
 
 /** Where the flying picture starts (over the tapped tile) and ends (over the bill), and its size. */
-export function flyPath(g: GridGeometry, position: number, zoom: number, lineCount: number): { start: { x: number; y: number }; end: { x: number; y: number }; size: number } {
+export function flyPath(
+  g: GridGeometry,
+  position: number,
+  zoom: number,
+  lineCount: number,
+): { start: { x: number; y: number }; end: { x: number; y: number }; size: number } {
   const n = position + 1;
   const row = Math.ceil(n / zoom);
   const column = n % zoom === 0 ? zoom : n % zoom;

@@ -18,10 +18,24 @@ const svc = serviceForTests();
 let a: ShopDevice;
 let b: ShopDevice;
 let P: string;
-const somchai: Member = { _key: 'm-somchai', name: 'Somchai', level: 'Manager', permission: { level: 'Manager', billDeleteEnable: true, aeProducts: true } };
+const somchai: Member = {
+  _key: 'm-somchai',
+  name: 'Somchai',
+  level: 'Manager',
+  permission: { level: 'Manager', billDeleteEnable: true, aeProducts: true },
+};
 const somying: Member = { _key: 'm-somying', name: 'Somying', level: 'Cashier', permission: { level: 'Cashier', billDeleteEnable: true } };
 const PRODUCTS = [
-  { _key: 'tea', name: 'Tea', sale: '40', show: true, options: [{ name: 'Large', price: '10' }, { name: 'Iced', price: '' }] },
+  {
+    _key: 'tea',
+    name: 'Tea',
+    sale: '40',
+    show: true,
+    options: [
+      { name: 'Large', price: '10' },
+      { name: 'Iced', price: '' },
+    ],
+  },
   { _key: 'cake', name: 'Cake', sale: '65.50', show: true, printer_A: true },
 ];
 const geometry = { screenWidth: 1280, screenHeight: 800, leftPadding: 0 };
@@ -35,7 +49,11 @@ beforeAll(async () => {
 const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
 
 /** A restaurant bill open on both devices, each with its own member and device id. */
-async function openOnBoth(saleID: string, settings: Record<string, unknown> = {}, bill: Record<string, unknown> = {}): Promise<{ A: SaleOnDevice; B: SaleOnDevice }> {
+async function openOnBoth(
+  saleID: string,
+  settings: Record<string, unknown> = {},
+  bill: Record<string, unknown> = {},
+): Promise<{ A: SaleOnDevice; B: SaleOnDevice }> {
   svc.db.update(P, { [`sales/${saleID}`]: { saleNo: 'A00000042', server: 'Somchai', paid: false, deleted: false, customer: '', ...bill } });
   const both = [
     [a, somchai, 'tabletA'],
@@ -49,7 +67,9 @@ async function openOnBoth(saleID: string, settings: Record<string, unknown> = {}
       store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS, CATEGORIES: [] }, updatedKey: null }));
       const table = { _key: 't1', id: 't1', name: '1', saleID };
       store.dispatch({ type: MTABLE_UPDATED, mTable: table });
-      store.dispatch(getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }));
+      store.dispatch(
+        getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }),
+      );
       store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: 'A00000042' });
       store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...settings } } }));
       store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
@@ -115,7 +135,10 @@ describe('one bill on two devices', () => {
     expect([A.session.state.total, B.session.state.total]).toEqual([170, 170]);
     // A's own feed entries came back to it and were skipped: each field applied exactly once on A.
     const feed = a.client.database.ref(`${P}/updateSaleItemsLog`).orderByChild('saleID').equalTo('bill-sync');
-    await eventually(async () => (await feed.once('value')).numChildren(), (n) => n === 6);
+    await eventually(
+      async () => (await feed.once('value')).numChildren(),
+      (n) => n === 6,
+    );
     expect(applied.mock.calls.filter(([, field]) => field === 'qty')).toHaveLength(1);
     expect(applied.mock.calls.filter(([, field]) => field === 'price')).toHaveLength(2);
   });
@@ -135,19 +158,28 @@ describe('one bill on two devices', () => {
     expect(B.alerts.map((x) => x.title)).toEqual(['รายการถูกลบไปแล้ว']);
   });
 
-  it('keeps a product\'s edited options, announces the product, and applies the last one', async () => {
+  it("keeps a product's edited options, announces the product, and applies the last one", async () => {
     ({ A, B } = await openOnBoth('bill-options'));
     svc.db.set(`${P}/products/tea`, { name: 'Tea', sale: '40' });
     A.session.productPress(PRODUCTS[0], 0, geometry);
     const line = (await until(A, (s) => s.saleItems.length === 1)).saleItems[0];
     A.session.optionPress(line);
-    A.session.optionUpdate('tea', [{ id: 0, name: 'Hot', price: '0' }, { id: 1, name: 'Shot', price: '15' }]);
+    A.session.optionUpdate('tea', [
+      { id: 0, name: 'Hot', price: '0' },
+      { id: 1, name: 'Shot', price: '15' },
+    ]);
     expect(A.session.state.selectedOption).toBe(1);
     // The service keeps a list keyed by position.
-    await eventually(() => get('products/tea/options'), (o) => Boolean(o?.[1]));
+    await eventually(
+      () => get('products/tea/options'),
+      (o) => Boolean(o?.[1]),
+    );
     expect(get('products/tea/options')).toEqual({ 0: { name: 'Hot', price: '0' }, 1: { name: 'Shot', price: '15' } });
     // The catalogue feed names the product once its options are stored.
-    await eventually(() => Object.values(get('updateLog') ?? {}), (entries) => entries.some((e: any) => e._key === 'tea' && e.dataRef === 'products'));
+    await eventually(
+      () => Object.values(get('updateLog') ?? {}),
+      (entries) => entries.some((e: any) => e._key === 'tea' && e.dataRef === 'products'),
+    );
     A.session.optionOkPressed(line);
     await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
   });
@@ -165,12 +197,18 @@ describe('one bill on two devices', () => {
     await until(A, (s) => s.total === 1545, 'five guests on A');
     svc.db.update(`${P}/sales/bill-buffet`, { alacarte: true });
     await until(B, (s) => !s.buffetCal && s.total === 90, 'à la carte on B');
-    await eventually(() => get('tables/t1/alacarte'), (v) => v === true);
+    await eventually(
+      () => get('tables/t1/alacarte'),
+      (v) => v === true,
+    );
   });
 
   it('lists a line merged in from another bill on every open screen', async () => {
     ({ A, B } = await openOnBoth('bill-merge'));
-    svc.db.update(P, { 'saleItems/merged1': { name: 'Soup', price: '90', qty: 1, saleID: 'other' }, 'saleAndItem/bill-merge/merged1': true });
+    svc.db.update(P, {
+      'saleItems/merged1': { name: 'Soup', price: '90', qty: 1, saleID: 'other' },
+      'saleAndItem/bill-merge/merged1': true,
+    });
     await until(A, (s) => s.saleItems.some((l) => l._key === 'merged1'));
     await until(B, (s) => s.total === 90);
   });
@@ -180,24 +218,39 @@ describe('one bill on two devices', () => {
     B.session.deletePress();
     expect(B.sheets.at(-1)?.title).toBe('แน่ใจหรือไม่? (รายการไม่สามารถกู้คืนได้)');
     B.sheets.at(-1)!.actions[0].onPress!();
-    await eventually(() => A.alerts.length, (n) => n === 1);
+    await eventually(
+      () => A.alerts.length,
+      (n) => n === 1,
+    );
     expect(A.alerts[0]).toMatchObject({ title: 'บิลนี้ถูกลบแล้ว', subTitle: 'Somying ลบบิลนี้แล้ว' });
     // The deleting member's own screen goes back to the tables without an alert.
-    await eventually(() => B.routes, (r) => r.includes('popToTop'));
+    await eventually(
+      () => B.routes,
+      (r) => r.includes('popToTop'),
+    );
     expect(B.alerts).toEqual([]);
     A.session.stop();
     B.session.stop();
 
     ({ A, B } = await openOnBoth('bill-paid'));
     svc.db.update(`${P}/sales/bill-paid`, { paid: true, paidBy: 'Somying' });
-    await eventually(() => A.alerts.length, (n) => n === 1);
+    await eventually(
+      () => A.alerts.length,
+      (n) => n === 1,
+    );
     expect(A.alerts[0]).toMatchObject({ title: 'บิลนี้คิดเงินแล้ว', subTitle: 'Somying เก็บเงินบิลนี้แล้ว' });
     svc.db.update(`${P}/sales/bill-paid`, { closeTime: 1 });
     // A's client has the second change, so its listener has seen it.
-    await eventually(async () => (await a.client.database.ref(`${P}/sales/bill-paid/closeTime`).once('value')).val(), (v) => v === 1);
+    await eventually(
+      async () => (await a.client.database.ref(`${P}/sales/bill-paid/closeTime`).once('value')).val(),
+      (v) => v === 1,
+    );
     expect(A.alerts).toHaveLength(1);
     A.alerts[0].buttons[0].onPress!();
-    await eventually(() => A.routes, (r) => r.includes('InitScene'));
+    await eventually(
+      () => A.routes,
+      (r) => r.includes('InitScene'),
+    );
   });
 });
 

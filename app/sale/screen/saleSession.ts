@@ -19,11 +19,16 @@ import { availablePromotions } from '../promotions/availability';
 import type { Promotion, TaxSettings } from '../types';
 import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
 import { SaleMoveMerge } from '../bills/moveMerge';
-import { editRefusal } from '../bills/saleGates';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import {
-  SALE_ITEM_LOG_FIELDS, hasLines, isRecordKey, isRestaurant,
-  type LoadedSaleItem, type SaleItem, type SaleItemLogField, type SaleRecord,
+  SALE_ITEM_LOG_FIELDS,
+  hasLines,
+  isRecordKey,
+  isRestaurant,
+  type LoadedSaleItem,
+  type SaleItem,
+  type SaleItemLogField,
+  type SaleRecord,
 } from '../bills/records';
 import { _getSaleItems } from '../bills/saleLoad';
 import { getQueue, checkUpdateSaleItemsLogSnap } from '../bills/saleReads';
@@ -93,7 +98,10 @@ export class SaleSession {
   /** Discount, charges, customer, self-order calls, buffet data, points and barcodes. */
   readonly extras: SaleExtras;
 
-  constructor(private readonly ports: SalePorts, private readonly view: SaleView) {
+  constructor(
+    private readonly ports: SalePorts,
+    private readonly view: SaleView,
+  ) {
     const g = ports.getState().global;
     this.state = initialSaleState(
       {
@@ -158,7 +166,13 @@ export class SaleSession {
 
   private get taxes(): TaxSettings {
     const g = this.store.global;
-    return { tax: g.tax, taxExclusive: g.taxExclusive, taxRate: amountOf(g.taxRate), tax2Enable: g.tax2Enable, taxRate2: amountOf(g.taxRate2) };
+    return {
+      tax: g.tax,
+      taxExclusive: g.taxExclusive,
+      taxRate: amountOf(g.taxRate),
+      tax2Enable: g.tax2Enable,
+      taxRate2: amountOf(g.taxRate2),
+    };
   }
 
   /** The promotions in force now; the store's list of them follows when it has gone stale. */
@@ -193,7 +207,12 @@ export class SaleSession {
 
   private totals(lines: LoadedSaleItem[], rerunPromotions = true): TotalsPatch {
     const g = this.store.global;
-    return billTotalsOf(lines, this.state, { taxes: this.taxes, buffetRate: g.buffetRate, promotions: this.promotionsNow() }, rerunPromotions);
+    return billTotalsOf(
+      lines,
+      this.state,
+      { taxes: this.taxes, buffetRate: g.buffetRate, promotions: this.promotionsNow() },
+      rerunPromotions,
+    );
   }
 
   // ---- start-up -------------------------------------------------------------------------------------
@@ -226,7 +245,19 @@ export class SaleSession {
     this.saleID = saleID;
     this.set({ progress: 0.3 });
 
-    const { saleItemsData: data } = await _getSaleItems(this.USER, saleID, g.buffet, this.state.serviceChargeEnable, this.state.serviceRate, g.tax, g.taxExclusive, amountOf(g.taxRate), g.tax2Enable, amountOf(g.taxRate2), this.ports.ctx);
+    const { saleItemsData: data } = await _getSaleItems(
+      this.USER,
+      saleID,
+      g.buffet,
+      this.state.serviceChargeEnable,
+      this.state.serviceRate,
+      g.tax,
+      g.taxExclusive,
+      amountOf(g.taxRate),
+      g.tax2Enable,
+      amountOf(g.taxRate2),
+      this.ports.ctx,
+    );
     if (this.stopped) return;
     this.set({ progress: 0.5 });
     if (data) {
@@ -262,7 +293,7 @@ export class SaleSession {
 
   /** The bill id: a shop without tables asks for the member's bill; a restaurant waits for the bill job's. */
   private async findBill(): Promise<string | null> {
-    const { dispatch, ui, tran } = this.ports;
+    const { dispatch, ui } = this.ports;
     if (!isRestaurant(this.shopType)) {
       try {
         const info = await getSaleInfoType2(this.USER, this.MEMBER, this.shopType, this.ports.ctx);
@@ -345,7 +376,9 @@ export class SaleSession {
     this.attach(this.ref(SALE_ITEMS_NODE).orderByChild('saleID').equalTo(saleID), 'child_added', (snap) => this.lineRecord(snap));
     // The whole index, not its last entry: lines merged in from another bill reach every open screen.
     this.attach(this.ref(`${SALE_AND_ITEM_NODE}/${saleID}`), 'child_added', (snap) => this.indexEntry(snap));
-    this.attach(this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID').equalTo(saleID).limitToLast(1), 'child_added', (snap) => this.feedEntry(snap));
+    this.attach(this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID').equalTo(saleID).limitToLast(1), 'child_added', (snap) =>
+      this.feedEntry(snap),
+    );
   }
 
   private attach(query: Query, event: 'value' | 'child_added', callback: (snap: DataSnapshot) => void): void {
@@ -418,7 +451,12 @@ export class SaleSession {
       this.set({ flying: null });
       return;
     }
-    const line: LoadedSaleItem = { ...record, _key: key, saleID: record.saleID ?? this.saleID, discountPercent: record.discountPercent ?? false };
+    const line: LoadedSaleItem = {
+      ...record,
+      _key: key,
+      saleID: record.saleID ?? this.saleID,
+      discountPercent: record.discountPercent ?? false,
+    };
     const lines = [...this.state.saleItems, line].sort((a, b) => (a._key < b._key ? -1 : a._key > b._key ? 1 : 0));
     this.set({ ...this.totals(lines), flying: null });
   }
@@ -451,7 +489,14 @@ export class SaleSession {
     const me = this.MEMBER?.name ?? '';
     const restaurant = isRestaurant(this.shopType);
     const { tran } = this.ports;
-    if (bill.paid === true && restaurant && !this.state.paymentProcessing && bill.paidBy !== me && this.store.global.currentScene === 'Sale' && !this.paidTrigged) {
+    if (
+      bill.paid === true &&
+      restaurant &&
+      !this.state.paymentProcessing &&
+      bill.paidBy !== me &&
+      this.store.global.currentScene === 'Sale' &&
+      !this.paidTrigged
+    ) {
       this.paidTrigged = true;
       if (this.isCustomer) return this.retake();
       if (this.billAbsenceAlert) return;
@@ -506,7 +551,9 @@ export class SaleSession {
     const tableKey = this.MEMBER?.table;
     this.timers.setTimeout('retake', RETAKE_WAIT_MS, () => {
       if (isRecordKey(tableKey)) {
-        updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) => showWarn('table not claimed again', error));
+        updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) =>
+          showWarn('table not claimed again', error),
+        );
       }
       this.timers.setTimeout('retakeReopen', RETAKE_REOPEN_MS, () => {
         this.set({ reOpen: true });
@@ -524,14 +571,21 @@ export class SaleSession {
     }
     const alacarte = Boolean(bill.alacarte);
     if (!alacarte) {
-      this.set({ alacarte, buffetCal: true, persons: bill.persons ?? '', buffetPackage: String(bill.buffetPackage ?? this.state.buffetPackage) });
+      this.set({
+        alacarte,
+        buffetCal: true,
+        persons: bill.persons ?? '',
+        buffetPackage: String(bill.buffetPackage ?? this.state.buffetPackage),
+      });
       this.set(this.totals(this.state.saleItems));
       return;
     }
     this.timers.clearInterval('buffetTime');
     const table = this.store.tables.allTABLES.find((t) => t.saleID === this.saleID);
     if (table && isRecordKey(table._key) && !table.alacarte) {
-      updateTable(this.ports.ctx, this.USER?.uid, table._key, { alacarte: true }).catch((error) => showWarn('table not marked à la carte', error));
+      updateTable(this.ports.ctx, this.USER?.uid, table._key, { alacarte: true }).catch((error) =>
+        showWarn('table not marked à la carte', error),
+      );
     }
     this.set({ alacarte, buffetCal: false });
     this.set(this.totals(this.state.saleItems));
@@ -593,24 +647,28 @@ export class SaleSession {
   /** The sent mark of a line: asks whether the guest has it, then marks it delivered on every screen. */
   orderSentPress(line: LoadedSaleItem): void {
     const { tran } = this.ports;
-    this.ports.ui.showAlert(`${tran('ส่งแล้ว')}?`, `${tran('ลูกค้าได้รับแล้ว')} ${String(line.name ?? '')} x ${String(line.qty ?? '')} ${String(line.unit ?? '')}`, [
-      { text: tran('ยกเลิก') },
-      {
-        text: tran('ยืนยัน'),
-        onPress: () => {
-          this.applyField(line._key, 'delivered', true);
-          const node = this.ref(`${SALE_ITEMS_NODE}/${line._key}`);
-          node
-            .once('value')
-            .then(async (snap) => {
-              if (!snap.exists()) return;
-              await node.update({ delivered: true });
-              this.echo(line._key, 'delivered');
-            })
-            .catch((error) => showWarn('delivery not written', error));
+    this.ports.ui.showAlert(
+      `${tran('ส่งแล้ว')}?`,
+      `${tran('ลูกค้าได้รับแล้ว')} ${String(line.name ?? '')} x ${String(line.qty ?? '')} ${String(line.unit ?? '')}`,
+      [
+        { text: tran('ยกเลิก') },
+        {
+          text: tran('ยืนยัน'),
+          onPress: () => {
+            this.applyField(line._key, 'delivered', true);
+            const node = this.ref(`${SALE_ITEMS_NODE}/${line._key}`);
+            node
+              .once('value')
+              .then(async (snap) => {
+                if (!snap.exists()) return;
+                await node.update({ delivered: true });
+                this.echo(line._key, 'delivered');
+              })
+              .catch((error) => showWarn('delivery not written', error));
+          },
         },
-      },
-    ]);
+      ],
+    );
   }
 
   /** The other swipe: the line editor for a line that is not voided. */
@@ -783,7 +841,10 @@ export class SaleSession {
   }
 
   deletePress(): void {
-    billDeletePress({ tran: this.ports.tran, showSnack: this.ports.ui.showSnack, confirmDelete: () => this.showSheet('billDelete') }, this.MEMBER);
+    billDeletePress(
+      { tran: this.ports.tran, showSnack: this.ports.ui.showSnack, confirmDelete: () => this.showSheet('billDelete') },
+      this.MEMBER,
+    );
   }
 
   saleMoveMerge(): Promise<void> {
@@ -796,18 +857,31 @@ export class SaleSession {
     const s = this.store;
     const done = await billDeleteProcess(
       { ctx: this.ports.ctx, tran: this.ports.tran, progressTrack: this.ports.ui.progressTrack },
-      { USER: this.USER, MEMBER: this.MEMBER, shopType: this.shopType, saleID: this.saleID, saleNo: s.sales.saleNo, saleItems: this.state.saleItems, mTable: this.mTable },
+      {
+        USER: this.USER,
+        MEMBER: this.MEMBER,
+        shopType: this.shopType,
+        saleID: this.saleID,
+        saleNo: s.sales.saleNo,
+        saleItems: this.state.saleItems,
+        mTable: this.mTable,
+      },
     );
     this.set({ billDeleteProcess: false });
     if (!done) showWarn('bill not deleted', this.saleID);
   }
 
   showSheet(kind: SheetKind, extra: { product?: Product; onOk?: () => void } = {}): void {
-    const sheet = saleSheet(kind, this.ports.tran, {
-      billDelete: () => void this.deleteBill(),
-      deleteProduct: () => (extra.product ? void this.productDelete(extra.product) : undefined),
-      buffetMove: extra.onOk,
-    }, extra.product);
+    const sheet = saleSheet(
+      kind,
+      this.ports.tran,
+      {
+        billDelete: () => void this.deleteBill(),
+        deleteProduct: () => (extra.product ? void this.productDelete(extra.product) : undefined),
+        buffetMove: extra.onOk,
+      },
+      extra.product,
+    );
     this.ports.ui.showSheet(sheet.title, sheet.actions);
   }
 
@@ -816,7 +890,13 @@ export class SaleSession {
   /** The bill's charge settings follow the shop's while the screen is open. */
   chargesChanged(): void {
     const g = this.store.global;
-    this.set({ serviceChargeEnable: g.serviceChargeEnable, serviceChargeObj: g.serviceChargeObj, serviceRate: amountOf(g.serviceRate), creditChargeEnable: g.creditChargeEnable, creditChargeRate: amountOf(g.creditChargeRate) });
+    this.set({
+      serviceChargeEnable: g.serviceChargeEnable,
+      serviceChargeObj: g.serviceChargeObj,
+      serviceRate: amountOf(g.serviceRate),
+      creditChargeEnable: g.creditChargeEnable,
+      creditChargeRate: amountOf(g.creditChargeRate),
+    });
   }
 
   /** Leaving the screen: a reopen asked for, the table and bill let go in a restaurant, everything detached. */

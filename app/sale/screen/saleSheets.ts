@@ -4,8 +4,15 @@
 import type { Product } from './lineRecords';
 
 export type SheetKind =
-  | 'buffetInfo' | 'billDelete' | 'noPrinterPaid' | 'buffetMove' | 'deleteProduct' | 'sendOrder'
-  | 'noServiceCharge' | 'noCreditCharge' | 'resetTimer';
+  | 'buffetInfo'
+  | 'billDelete'
+  | 'noPrinterPaid'
+  | 'buffetMove'
+  | 'deleteProduct'
+  | 'sendOrder'
+  | 'noServiceCharge'
+  | 'noCreditCharge'
+  | 'resetTimer';
 
 export interface SheetAction {
   title: string;
@@ -14,7 +21,12 @@ export interface SheetAction {
 
 export type SheetWork = Partial<Record<SheetKind, (() => void) | undefined>>;
 
-export function saleSheet(kind: SheetKind | string, tran: (key: string) => string, work: SheetWork, product?: Product): { title: string; actions: SheetAction[] } {
+export function saleSheet(
+  kind: SheetKind | string,
+  tran: (key: string) => string,
+  work: SheetWork,
+  product?: Product,
+): { title: string; actions: SheetAction[] } {
   const ok = (run?: () => void): SheetAction => ({ title: tran('ตกลง'), onPress: run });
   const cancel: SheetAction = { title: tran('ยกเลิก') };
   const confirm = (title: string, k: SheetKind) => ({ title, actions: [ok(work[k]), cancel] });

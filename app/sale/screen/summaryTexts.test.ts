@@ -7,7 +7,7 @@ describe('summary texts', () => {
     ['12.5 % entered as a percentage', '12.5', true, '', 'ส่วนลด 13%'],
     ['an amount', '12.5', false, '', 'ส่วนลด '],
     ['no percentage', '', true, '', 'ส่วนลด '],
-    ['a promotion\'s own text', '10', true, 'Happy hour', 'Happy hour'],
+    ["a promotion's own text", '10', true, 'Happy hour', 'Happy hour'],
   ])('discount label: %s', (_n, percent, inPercent, proTxt, label) => {
     expect(discountLabel(tran, percent, inPercent, proTxt)).toBe(label);
   });

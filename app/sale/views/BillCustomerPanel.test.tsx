@@ -1,4 +1,4 @@
-import React from 'react';
+import type React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createThemeStore } from '../../ui/testing/themeStore';

@@ -1,6 +1,6 @@
 // The options of a line's product: pick one and apply it, or (with the right to edit products) add
 // and delete the product's options and keep the list.
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
@@ -59,53 +59,143 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
     } else p.showSnack(`${tran('ข้อมูลไม่ถูกต้อง')}, ${tran('ราคา')}`);
   };
   return (
-    <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.2)', alignItems: 'center', justifyContent: 'center' }}>
-      <View testID="item-option-dialog" style={{ width: 360, maxWidth: '92%', maxHeight: '90%', backgroundColor: 'white', borderRadius: 8, padding: 14 }}>
+    <View
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        backgroundColor: 'rgba(0,0,0,0.2)',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <View
+        testID="item-option-dialog"
+        style={{ width: 360, maxWidth: '92%', maxHeight: '90%', backgroundColor: 'white', borderRadius: 8, padding: 14 }}
+      >
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
           <Text title bold style={{ flex: 1 }} numberOfLines={1}>{`${tran('อ็อพชั่น')} #${String(p.item.name ?? '')}`}</Text>
           {!p.customer && !editing ? (
-            <Pressable testID="option-edit" onPress={toggleEdit}><Icon name="edit" color="#1e88e5" /></Pressable>
+            <Pressable testID="option-edit" onPress={toggleEdit}>
+              <Icon name="edit" color="#1e88e5" />
+            </Pressable>
           ) : null}
         </View>
         {editing ? (
           <View>
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <TextInput testID="option-new-name" placeholder={capitalizeFirstLetter(tran('อ็อพชั่น'))} value={name} onChangeText={setName} style={{ flex: 2, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }} />
-              <TextInput testID="option-new-price" placeholder={capitalizeFirstLetter(tran('ราคา'))} inputMode="decimal" value={price} onChangeText={setPrice} style={{ flex: 1, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }} />
-              <Pressable testID="option-add" onPress={add} style={{ padding: 4 }}><Icon name="add-circle-outline" color="#43a047" /></Pressable>
+              <TextInput
+                testID="option-new-name"
+                placeholder={capitalizeFirstLetter(tran('อ็อพชั่น'))}
+                value={name}
+                onChangeText={setName}
+                style={{ flex: 2, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }}
+              />
+              <TextInput
+                testID="option-new-price"
+                placeholder={capitalizeFirstLetter(tran('ราคา'))}
+                inputMode="decimal"
+                value={price}
+                onChangeText={setPrice}
+                style={{ flex: 1, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }}
+              />
+              <Pressable testID="option-add" onPress={add} style={{ padding: 4 }}>
+                <Icon name="add-circle-outline" color="#43a047" />
+              </Pressable>
             </View>
             <ScrollView style={{ maxHeight: 220, marginVertical: 8 }}>
               {editing.map((o) =>
                 row?.id === o.id ? (
                   <View key={o.id} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }} testID={`option-row-${o.id}`}>
-                    <TextInput testID={`option-row-name-${o.id}`} autoFocus value={row.name} onChangeText={(t) => setRow({ ...row, name: t })} onSubmitEditing={saveRow} style={{ flex: 2, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }} />
-                    <TextInput testID={`option-row-price-${o.id}`} inputMode="decimal" value={row.price} onChangeText={(t) => setRow({ ...row, price: t })} onSubmitEditing={saveRow} style={{ flex: 1, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }} />
+                    <TextInput
+                      testID={`option-row-name-${o.id}`}
+                      autoFocus
+                      value={row.name}
+                      onChangeText={(t) => setRow({ ...row, name: t })}
+                      onSubmitEditing={saveRow}
+                      style={{ flex: 2, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }}
+                    />
+                    <TextInput
+                      testID={`option-row-price-${o.id}`}
+                      inputMode="decimal"
+                      value={row.price}
+                      onChangeText={(t) => setRow({ ...row, price: t })}
+                      onSubmitEditing={saveRow}
+                      style={{ flex: 1, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }}
+                    />
                     <Text>{` ${String(p.currency ?? '')}`}</Text>
-                    <Pressable testID={`option-row-save-${o.id}`} onPress={saveRow} style={{ marginLeft: 8 }}><Icon name="check" color="#43a047" size={20} /></Pressable>
+                    <Pressable testID={`option-row-save-${o.id}`} onPress={saveRow} style={{ marginLeft: 8 }}>
+                      <Icon name="check" color="#43a047" size={20} />
+                    </Pressable>
                   </View>
                 ) : (
                   <View key={o.id} style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }} testID={`option-row-${o.id}`}>
                     <Text style={{ flex: 1 }}>{o.name}</Text>
                     <Text>{`${money(o.price)} ${String(p.currency ?? '')}`}</Text>
-                    <Pressable testID={`option-rename-${o.id}`} onPress={() => setRow({ id: o.id, name: o.name, price: o.price === '' ? '0' : o.price })} style={{ marginLeft: 8 }}><Icon name="edit" color="#1e88e5" size={20} /></Pressable>
-                    <Pressable testID={`option-delete-${o.id}`} onPress={() => setEditing(removeOption(editing, o.id))} style={{ marginLeft: 8 }}><Icon name="delete" color="red" size={20} /></Pressable>
+                    <Pressable
+                      testID={`option-rename-${o.id}`}
+                      onPress={() => setRow({ id: o.id, name: o.name, price: o.price === '' ? '0' : o.price })}
+                      style={{ marginLeft: 8 }}
+                    >
+                      <Icon name="edit" color="#1e88e5" size={20} />
+                    </Pressable>
+                    <Pressable
+                      testID={`option-delete-${o.id}`}
+                      onPress={() => setEditing(removeOption(editing, o.id))}
+                      style={{ marginLeft: 8 }}
+                    >
+                      <Icon name="delete" color="red" size={20} />
+                    </Pressable>
                   </View>
                 ),
               )}
             </ScrollView>
             <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-              <Pressable testID="option-edit-cancel" onPress={() => { setEditing(null); setRow(null); }}><Icon name="close" color="red" size={28} /></Pressable>
-              <Pressable testID="option-edit-ok" onPress={() => { p.optionEdited(p.item.productId, editing); setEditing(null); setRow(null); }}><Icon name="check" color="#43a047" size={28} /></Pressable>
+              <Pressable
+                testID="option-edit-cancel"
+                onPress={() => {
+                  setEditing(null);
+                  setRow(null);
+                }}
+              >
+                <Icon name="close" color="red" size={28} />
+              </Pressable>
+              <Pressable
+                testID="option-edit-ok"
+                onPress={() => {
+                  p.optionEdited(p.item.productId, editing);
+                  setEditing(null);
+                  setRow(null);
+                }}
+              >
+                <Icon name="check" color="#43a047" size={28} />
+              </Pressable>
             </View>
           </View>
         ) : (
           <View>
             {p.option.length === 0 ? (
-              <Text grey center style={{ marginVertical: 12 }}>{tran('ไม่มีอ็อพชั่น')}{!p.customer ? `\n${tran('เพิ่มอ็อพชั่น ที่นี่')} =>` : ''}</Text>
+              <Text grey center style={{ marginVertical: 12 }}>
+                {tran('ไม่มีอ็อพชั่น')}
+                {!p.customer ? `\n${tran('เพิ่มอ็อพชั่น ที่นี่')} =>` : ''}
+              </Text>
             ) : (
               <ScrollView style={{ maxHeight: 260, marginVertical: 8 }}>
                 {p.option.map((o) => (
-                  <Pressable key={o.id} testID={`option-pick-${o.id}`} onPress={() => p.onChange(o.id)} style={{ flexDirection: 'row', paddingVertical: 8, paddingHorizontal: 6, borderRadius: 6, backgroundColor: p.selectedOption === o.id ? '#ffe0b2' : 'transparent' }}>
+                  <Pressable
+                    key={o.id}
+                    testID={`option-pick-${o.id}`}
+                    onPress={() => p.onChange(o.id)}
+                    style={{
+                      flexDirection: 'row',
+                      paddingVertical: 8,
+                      paddingHorizontal: 6,
+                      borderRadius: 6,
+                      backgroundColor: p.selectedOption === o.id ? '#ffe0b2' : 'transparent',
+                    }}
+                  >
                     <Text style={{ flex: 1 }}>{o.name}</Text>
                     <Text>{o.price === '' ? '' : `+${money(o.price)}`}</Text>
                   </Pressable>
@@ -113,8 +203,16 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
               </ScrollView>
             )}
             <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-              <Pressable testID="option-cancel" onPress={p.onCancelPressed} style={{ padding: 8 }}><Text bold grey>{tran('ยกเลิก').toUpperCase()}</Text></Pressable>
-              <Pressable testID="option-ok" onPress={() => p.onOkPressed(p.item)} style={{ padding: 8 }}><Text bold color="#fb8c00">{tran('ตกลง').toUpperCase()}</Text></Pressable>
+              <Pressable testID="option-cancel" onPress={p.onCancelPressed} style={{ padding: 8 }}>
+                <Text bold grey>
+                  {tran('ยกเลิก').toUpperCase()}
+                </Text>
+              </Pressable>
+              <Pressable testID="option-ok" onPress={() => p.onOkPressed(p.item)} style={{ padding: 8 }}>
+                <Text bold color="#fb8c00">
+                  {tran('ตกลง').toUpperCase()}
+                </Text>
+              </Pressable>
             </View>
           </View>
         )}

@@ -1,12 +1,23 @@
 // The product side's grid: square tiles of the selected category, 50 at a time, searchable over the
 // loaded tiles, with stock marks, delete badges and the covers of a buffet bill's unavailable tiles.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, TextInput, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
 import type { Product } from '../screen/lineRecords';
 import {
-  PAGE_SIZE, coverName, diag, loadedPage, nextCount, searchTiles, stockBadge, stockIcon, tileAvailable, tileSize, type BuffetView, type GridGeometry,
+  PAGE_SIZE,
+  coverName,
+  diag,
+  loadedPage,
+  nextCount,
+  searchTiles,
+  stockBadge,
+  stockIcon,
+  tileAvailable,
+  tileSize,
+  type BuffetView,
+  type GridGeometry,
 } from '../screen/productGrid';
 import { dataSet } from './dataSet';
 
@@ -33,10 +44,11 @@ export function ProductGrid(p: ProductGridProps) {
   const [query, setQuery] = useState('');
   // A new product list starts again at page one, unless it only brings an edited product; the search
   // text stays in force.
-  const lastEdit = useRef(p.editProductId);
+  const seen = useRef({ products: p.PRODUCTS, edit: p.editProductId });
   useEffect(() => {
-    if (lastEdit.current !== p.editProductId) lastEdit.current = p.editProductId;
-    else setCount(PAGE_SIZE);
+    const before = seen.current;
+    seen.current = { products: p.PRODUCTS, edit: p.editProductId };
+    if (before.products !== p.PRODUCTS && before.edit === p.editProductId) setCount(PAGE_SIZE);
   }, [p.PRODUCTS, p.editProductId]);
   const tiles = useMemo(() => searchTiles(loadedPage(p.PRODUCTS, count), query), [p.PRODUCTS, count, query]);
   const { cell, tile } = tileSize(p.geometry, p.zoom);
@@ -44,7 +56,14 @@ export function ProductGrid(p: ProductGridProps) {
   return (
     <View style={{ flex: 1 }} testID="product-grid" {...dataSet({ zoom: p.zoom, loaded: Math.min(count, p.PRODUCTS.length) })}>
       {p.searchVisible ? (
-        <TextInput testID="product-search" autoFocus value={query} onChangeText={setQuery} placeholder={placeholder} style={{ margin: 4, padding: 6, backgroundColor: 'white', borderRadius: 6 }} />
+        <TextInput
+          testID="product-search"
+          autoFocus
+          value={query}
+          onChangeText={setQuery}
+          placeholder={placeholder}
+          style={{ margin: 4, padding: 6, backgroundColor: 'white', borderRadius: 6 }}
+        />
       ) : null}
       <FlatList
         key={`zoom-${p.zoom}`}
@@ -53,22 +72,30 @@ export function ProductGrid(p: ProductGridProps) {
         keyExtractor={(item) => item._key}
         getItemLayout={(_d, index) => ({ length: cell, offset: cell * Math.floor(index / p.zoom), index })}
         onEndReached={() => setCount((c) => nextCount(p.PRODUCTS, c))}
-        ListEmptyComponent={<Text center grey style={{ marginTop: 20 }}>{tran('ไม่มีข้อมูล')}</Text>}
-        renderItem={({ item }) => (
-          <ProductTile
-            product={item}
-            position={p.PRODUCTS.indexOf(item)}
-            cell={cell}
-            tile={tile}
-            grid={p}
-          />
-        )}
+        ListEmptyComponent={
+          <Text center grey style={{ marginTop: 20 }}>
+            {tran('ไม่มีข้อมูล')}
+          </Text>
+        }
+        renderItem={({ item }) => <ProductTile product={item} position={p.PRODUCTS.indexOf(item)} cell={cell} tile={tile} grid={p} />}
       />
     </View>
   );
 }
 
-function ProductTile({ product, position, cell, tile, grid }: { product: Product; position: number; cell: number; tile: number; grid: ProductGridProps }) {
+function ProductTile({
+  product,
+  position,
+  cell,
+  tile,
+  grid,
+}: {
+  product: Product;
+  position: number;
+  cell: number;
+  tile: number;
+  grid: ProductGridProps;
+}) {
   const available = tileAvailable(product, grid.buffet);
   const alert = stockIcon(product, grid.stockCal);
   const badge = stockBadge(product, grid.stockShow, grid.stockCal);
@@ -89,9 +116,23 @@ function ProductTile({ product, position, cell, tile, grid }: { product: Product
         onLongPress={() => grid.onLongPress(product)}
         style={{ width: tile, height: tile, borderRadius: radius, overflow: 'hidden', backgroundColor: url ? 'white' : bg }}
       >
-        {url ? <Image source={{ uri: url }} style={{ width: '100%', height: '60%' }} resizeMode="cover" /> : <View style={{ height: '60%' }} />}
-        <View style={{ height: '40%', backgroundColor: 'rgba(255,255,255,0.92)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 }}>
-          <Text center numberOfLines={2} caption={grid.zoom === 5}>{String(product.name ?? '')}</Text>
+        {url ? (
+          <Image source={{ uri: url }} style={{ width: '100%', height: '60%' }} resizeMode="cover" />
+        ) : (
+          <View style={{ height: '60%' }} />
+        )}
+        <View
+          style={{
+            height: '40%',
+            backgroundColor: 'rgba(255,255,255,0.92)',
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingHorizontal: 2,
+          }}
+        >
+          <Text center numberOfLines={2} caption={grid.zoom === 5}>
+            {String(product.name ?? '')}
+          </Text>
         </View>
         {alert ? (
           <View style={{ position: 'absolute', right: 2, bottom: 2 }} testID={`product-stock-${product._key}`}>
@@ -99,18 +140,58 @@ function ProductTile({ product, position, cell, tile, grid }: { product: Product
           </View>
         ) : null}
         {badge ? (
-          <View testID={`product-badge-${product._key}`} style={{ position: 'absolute', left: 0, top: 0, paddingHorizontal: 4, backgroundColor: 'rgba(0,0,0,0.5)', borderBottomRightRadius: 4 }}>
-            <Text bold caption color={badge.colour}>{badge.text}</Text>
+          <View
+            testID={`product-badge-${product._key}`}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              paddingHorizontal: 4,
+              backgroundColor: 'rgba(0,0,0,0.5)',
+              borderBottomRightRadius: 4,
+            }}
+          >
+            <Text bold caption color={badge.colour}>
+              {badge.text}
+            </Text>
           </View>
         ) : null}
         {!available ? (
-          <View testID={`product-cover-${product._key}`} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.45)', alignItems: 'center', justifyContent: 'center' }}>
-            <Text bold numberOfLines={3} center size={coverSize} style={{ color: 'rgba(0,0,0,0.65)' }}>{cover}</Text>
+          <View
+            testID={`product-cover-${product._key}`}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              bottom: 0,
+              backgroundColor: 'rgba(255,255,255,0.45)',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text bold numberOfLines={3} center size={coverSize} style={{ color: 'rgba(0,0,0,0.65)' }}>
+              {cover}
+            </Text>
           </View>
         ) : null}
       </Pressable>
       {grid.iconVisible ? (
-        <Pressable testID={`product-delete-${product._key}`} onPress={() => grid.onDeletePress(product)} style={{ position: 'absolute', top: 0, right: 0, width: diag(grid.geometry, 3), height: diag(grid.geometry, 3), borderRadius: diag(grid.geometry, 1.5), backgroundColor: 'white', alignItems: 'center', justifyContent: 'center' }}>
+        <Pressable
+          testID={`product-delete-${product._key}`}
+          onPress={() => grid.onDeletePress(product)}
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: diag(grid.geometry, 3),
+            height: diag(grid.geometry, 3),
+            borderRadius: diag(grid.geometry, 1.5),
+            backgroundColor: 'white',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon name="close" color="red" size={16} />
         </Pressable>
       ) : null}
@@ -148,15 +229,36 @@ export function CategoryBar(p: CategoryBarProps) {
               testID={`category-${String(item.id ?? item._key)}`}
               onPress={() => p.onPress(item)}
               onLongPress={() => p.onLongPress(item)}
-              style={{ width: p.thumbWidth, height: p.height, alignItems: 'center', justifyContent: 'center', backgroundColor: selected ? '#fb8c00' : 'white', borderRightWidth: 1, borderColor: '#e0e0e0' }}
+              style={{
+                width: p.thumbWidth,
+                height: p.height,
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor: selected ? '#fb8c00' : 'white',
+                borderRightWidth: 1,
+                borderColor: '#e0e0e0',
+              }}
             >
-              <Text center numberOfLines={3} color={selected ? 'white' : undefined}>{name === 'ทั้งหมด' ? tran(name) : name.charAt(0).toUpperCase() + name.slice(1)}</Text>
+              <Text center numberOfLines={3} color={selected ? 'white' : undefined}>
+                {name === 'ทั้งหมด' ? tran(name) : name.charAt(0).toUpperCase() + name.slice(1)}
+              </Text>
             </Pressable>
           );
         }}
         ListFooterComponent={
           p.showPlus ? (
-            <Pressable testID="category-plus" disabled={!p.plusEnabled} onLongPress={p.onPlus} style={{ width: p.height, height: p.height, alignItems: 'center', justifyContent: 'center', opacity: p.plusEnabled ? 1 : 0.35 }}>
+            <Pressable
+              testID="category-plus"
+              disabled={!p.plusEnabled}
+              onLongPress={p.onPlus}
+              style={{
+                width: p.height,
+                height: p.height,
+                alignItems: 'center',
+                justifyContent: 'center',
+                opacity: p.plusEnabled ? 1 : 0.35,
+              }}
+            >
               <View style={{ borderWidth: p.wide ? 3 : 2, borderRadius: 3, borderColor: '#bdbdbd', padding: 4 }}>
                 <Icon name="add" color="#757575" />
               </View>

@@ -1,6 +1,6 @@
 // The line editor over the product side: name, quantity, one of the product's two prices, the
 // discount by percent or amount, and the note. It holds only what is typed; the session saves it.
-import React, { useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
@@ -23,11 +23,22 @@ export interface SaleItemEditorProps {
   showSnack(text: string): void;
 }
 
-const field = { borderWidth: 1, borderColor: '#cfd8dc', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6, backgroundColor: 'white' } as const;
+const field = {
+  borderWidth: 1,
+  borderColor: '#cfd8dc',
+  borderRadius: 6,
+  paddingHorizontal: 8,
+  paddingVertical: 6,
+  backgroundColor: 'white',
+} as const;
 
 function Choice({ label, on, onPress, testID }: { label: string; on: boolean; onPress(): void; testID: string }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={{ paddingHorizontal: 12, paddingVertical: 6, marginLeft: 6, borderRadius: 6, backgroundColor: on ? '#fb8c00' : '#eceff1' }}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={{ paddingHorizontal: 12, paddingVertical: 6, marginLeft: 6, borderRadius: 6, backgroundColor: on ? '#fb8c00' : '#eceff1' }}
+    >
       <Text color={on ? 'white' : '#607d8b'}>{label}</Text>
     </Pressable>
   );
@@ -51,32 +62,68 @@ export function SaleItemEditor(p: SaleItemEditorProps) {
   return (
     <View testID="sale-item-editor" style={{ flex: 1, padding: 12, backgroundColor: '#fafafa' }}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 }}>
-        <Pressable testID="editor-close" onPress={p.onBackPress}><Icon name="close" color="red" size={30} /></Pressable>
-        <Text title bold numberOfLines={1} style={{ flex: 1, marginHorizontal: 8 }}>{String(p.data.name ?? '')}</Text>
-        <Pressable testID="editor-save" onPress={() => void p.savePress(v)}><Icon name="check" color="#43a047" size={30} /></Pressable>
+        <Pressable testID="editor-close" onPress={p.onBackPress}>
+          <Icon name="close" color="red" size={30} />
+        </Pressable>
+        <Text title bold numberOfLines={1} style={{ flex: 1, marginHorizontal: 8 }}>
+          {String(p.data.name ?? '')}
+        </Text>
+        <Pressable testID="editor-save" onPress={() => void p.savePress(v)}>
+          <Icon name="check" color="#43a047" size={30} />
+        </Pressable>
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
-        <TextInput testID="editor-name" style={[field, { flex: 1 }]} placeholder={tran('ชื่อสินค้า')} value={v.name} onChangeText={(name) => set({ name })} />
+        <TextInput
+          testID="editor-name"
+          style={[field, { flex: 1 }]}
+          placeholder={tran('ชื่อสินค้า')}
+          value={v.name}
+          onChangeText={(name) => set({ name })}
+        />
         <Text style={{ marginLeft: 8 }}>{String(p.data.unit ?? '')}</Text>
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
         <Text style={{ width: 90 }}>{tran('จำนวน')}</Text>
-        <Pressable testID="editor-qty-minus" onPress={() => step(-1)} style={{ padding: 6 }}><Icon name="remove" /></Pressable>
-        <TextInput testID="editor-qty" style={[field, { width: 80, textAlign: 'center' }]} inputMode="decimal" value={String(v.qty)} onChangeText={(qty) => set({ qty })} />
-        <Pressable testID="editor-qty-plus" onPress={() => step(1)} style={{ padding: 6 }}><Icon name="add" /></Pressable>
+        <Pressable testID="editor-qty-minus" onPress={() => step(-1)} style={{ padding: 6 }}>
+          <Icon name="remove" />
+        </Pressable>
+        <TextInput
+          testID="editor-qty"
+          style={[field, { width: 80, textAlign: 'center' }]}
+          inputMode="decimal"
+          value={String(v.qty)}
+          onChangeText={(qty) => set({ qty })}
+        />
+        <Pressable testID="editor-qty-plus" onPress={() => step(1)} style={{ padding: 6 }}>
+          <Icon name="add" />
+        </Pressable>
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8, flexWrap: 'wrap' }}>
         <Text style={{ width: 90 }}>{tran('ราคาขาย')}</Text>
-        <TextInput testID="editor-price" style={[field, { width: 100 }]} inputMode="decimal" value={String(v.price)} onChangeText={(price) => set({ price })} />
-        <Text style={{ marginLeft: 6 }} grey>{mRounding(v.price, p.precision, p.decimal)}</Text>
+        <TextInput
+          testID="editor-price"
+          style={[field, { width: 100 }]}
+          inputMode="decimal"
+          value={String(v.price)}
+          onChangeText={(price) => set({ price })}
+        />
+        <Text style={{ marginLeft: 6 }} grey>
+          {mRounding(v.price, p.precision, p.decimal)}
+        </Text>
         {[1, 2].map((n) => {
           const price = n === 1 ? prices.price1 : prices.price2;
           return (
-            <Choice key={n} testID={`editor-price-${n}`} label={`${tran('ราคา')}${n} ${String(price)}`} on={marked === n} onPress={() => {
-              if (price === '') return;
-              setMarked(n === 1 ? 1 : 2);
-              set({ price });
-            }} />
+            <Choice
+              key={n}
+              testID={`editor-price-${n}`}
+              label={`${tran('ราคา')}${n} ${String(price)}`}
+              on={marked === n}
+              onPress={() => {
+                if (price === '') return;
+                setMarked(n === 1 ? 1 : 2);
+                set({ price });
+              }}
+            />
           );
         })}
       </View>
@@ -84,9 +131,27 @@ export function SaleItemEditor(p: SaleItemEditorProps) {
         <Text style={{ width: 90 }}>{tran('ส่วนลด')}</Text>
         <Choice testID="editor-percent" label="%" on={v.inPercent} onPress={() => switchMode(true)} />
         <Choice testID="editor-amount" label={String(p.currency ?? '')} on={!v.inPercent} onPress={() => switchMode(false)} />
-        <TextInput testID="editor-discount" style={[field, { width: 90, marginLeft: 6 }]} inputMode="decimal" value={String(v.discountNumber)} onChangeText={(discountNumber) => set({ discountNumber })} />
+        <TextInput
+          testID="editor-discount"
+          style={[field, { width: 90, marginLeft: 6 }]}
+          inputMode="decimal"
+          value={String(v.discountNumber)}
+          onChangeText={(discountNumber) => set({ discountNumber })}
+        />
         {covered ? (
-          <View testID="editor-discount-cover" style={{ position: 'absolute', left: 0, right: 0, top: -4, bottom: -4, backgroundColor: 'rgba(236,239,241,0.85)', alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            testID="editor-discount-cover"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: -4,
+              bottom: -4,
+              backgroundColor: 'rgba(236,239,241,0.85)',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Text grey>{tran('จำกัดสิทธิ์ใช้งาน')}</Text>
           </View>
         ) : null}

@@ -1,6 +1,6 @@
 // The bill's lines in the bill pane: a row per line, voided lines struck through under a grey layer,
 // a swipe to the left for delete and (for staff) to the right for edit, and the status icon of each row.
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { capitalizeFirstLetter } from '../../core/utils/textCase';
@@ -63,7 +63,19 @@ export function rowTexts(line: LoadedSaleItem, buffetCal: boolean, precision: un
   };
 }
 
-function SaleItemRow({ line, index, p, open, setOpen }: { line: LoadedSaleItem; index: number; p: SaleItemListProps; open: 'left' | 'right' | null; setOpen(side: 'left' | 'right' | null): void }) {
+function SaleItemRow({
+  line,
+  index,
+  p,
+  open,
+  setOpen,
+}: {
+  line: LoadedSaleItem;
+  index: number;
+  p: SaleItemListProps;
+  open: 'left' | 'right' | null;
+  setOpen(side: 'left' | 'right' | null): void;
+}) {
   const deleted = Boolean(line.deleted);
   const editable = !deleted && !p.customer;
   const texts = rowTexts(line, p.buffetCal, p.precision, p.decimal);
@@ -92,40 +104,120 @@ function SaleItemRow({ line, index, p, open, setOpen }: { line: LoadedSaleItem; 
   const icon = line.orderSent ? (line.delivered ? 'check-circle' : 'send') : 'tune';
   const iconAction = deleted ? undefined : line.orderSent ? (line.delivered ? undefined : p.onOrderSentPress) : p.onOptionPress;
   return (
-    <View style={{ height: ROW_HEIGHT, borderBottomWidth: 1, borderColor: '#e0e0e0', overflow: 'hidden' }} testID={`sale-line-${index}`} {...dataSet({ key: line._key, name: String(line.name ?? ''), deleted: deleted ? 'true' : 'false' })}>
+    <View
+      style={{ height: ROW_HEIGHT, borderBottomWidth: 1, borderColor: '#e0e0e0', overflow: 'hidden' }}
+      testID={`sale-line-${index}`}
+      {...dataSet({ key: line._key, name: String(line.name ?? ''), deleted: deleted ? 'true' : 'false' })}
+    >
       {open === 'left' ? (
-        <Pressable testID={`sale-line-delete-${index}`} onPress={() => { setOpen(null); Promise.resolve(p.onSwipePress(line)).catch(() => undefined); }} style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: p.openWidth, backgroundColor: '#e53935', alignItems: 'center', justifyContent: 'center' }}>
+        <Pressable
+          testID={`sale-line-delete-${index}`}
+          onPress={() => {
+            setOpen(null);
+            Promise.resolve(p.onSwipePress(line)).catch(() => undefined);
+          }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            bottom: 0,
+            width: p.openWidth,
+            backgroundColor: '#e53935',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon name="delete" color="white" />
         </Pressable>
       ) : null}
       {open === 'right' ? (
-        <Pressable testID={`sale-line-edit-${index}`} onPress={() => { setOpen(null); p.onLeftSwipePress(line); }} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: p.openWidth, backgroundColor: '#1e88e5', alignItems: 'center', justifyContent: 'center' }}>
+        <Pressable
+          testID={`sale-line-edit-${index}`}
+          onPress={() => {
+            setOpen(null);
+            p.onLeftSwipePress(line);
+          }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: p.openWidth,
+            backgroundColor: '#1e88e5',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon name="edit" color="white" />
         </Pressable>
       ) : null}
-      <View {...swipe} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, backgroundColor: 'white', transform: [{ translateX: shift }] }}>
-        <Pressable style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }} onPress={() => {
-          if (swiped.current) swiped.current = false;
-          else setOpen(null);
-        }}>
+      <View
+        {...swipe}
+        style={{
+          flex: 1,
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 6,
+          backgroundColor: 'white',
+          transform: [{ translateX: shift }],
+        }}
+      >
+        <Pressable
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
+          onPress={() => {
+            if (swiped.current) swiped.current = false;
+            else setOpen(null);
+          }}
+        >
           <View style={{ flex: 1.5 }}>
-            <Text coral style={strike}>{texts.qty}</Text>
-            <Text small grey italic style={strike}>{texts.unitPrice}</Text>
+            <Text coral style={strike}>
+              {texts.qty}
+            </Text>
+            <Text small grey italic style={strike}>
+              {texts.unitPrice}
+            </Text>
           </View>
           <View style={{ flex: 4 }}>
-            <Text numberOfLines={texts.detail ? 1 : 2} style={strike}>{texts.name}</Text>
-            {texts.detail ? <Text small accent numberOfLines={1} style={strike}>{texts.detail}</Text> : null}
+            <Text numberOfLines={texts.detail ? 1 : 2} style={strike}>
+              {texts.name}
+            </Text>
+            {texts.detail ? (
+              <Text small accent numberOfLines={1} style={strike}>
+                {texts.detail}
+              </Text>
+            ) : null}
           </View>
           <View style={{ flex: 2, alignItems: 'flex-end', paddingRight: 34 }}>
-            <Text right style={strike} testID={`sale-line-amount-${index}`}>{texts.amount}</Text>
+            <Text right style={strike} testID={`sale-line-amount-${index}`}>
+              {texts.amount}
+            </Text>
             {deleted ? <Text small red italic>{`${tran('ลบแล้ว')}!`}</Text> : null}
           </View>
         </Pressable>
-        <Pressable testID={`sale-line-status-${index}`} disabled={!iconAction} onPress={() => iconAction?.(line)} style={{ position: 'absolute', right: 4, top: 13, width: 38, height: 38, alignItems: 'center', justifyContent: 'center', opacity: iconAction || line.delivered ? 1 : 0.35 }}>
+        <Pressable
+          testID={`sale-line-status-${index}`}
+          disabled={!iconAction}
+          onPress={() => iconAction?.(line)}
+          style={{
+            position: 'absolute',
+            right: 4,
+            top: 13,
+            width: 38,
+            height: 38,
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: iconAction || line.delivered ? 1 : 0.35,
+          }}
+        >
           <Icon name={icon} color={line.orderSent ? '#43a047' : '#757575'} size={24} />
         </Pressable>
       </View>
-      {deleted ? <View pointerEvents="auto" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(211,211,211,0.5)' }} /> : null}
+      {deleted ? (
+        <View
+          pointerEvents="auto"
+          style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(211,211,211,0.5)' }}
+        />
+      ) : null}
     </View>
   );
 }

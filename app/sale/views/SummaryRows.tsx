@@ -1,6 +1,6 @@
 // The rows under the bill's lines: one per part of the bill's arithmetic that is not zero, and the
 // total button that opens payment. Every amount comes worked out from the sale screen.
-import React from 'react';
+
 import { Pressable, View } from 'react-native';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
@@ -24,14 +24,51 @@ export interface SummaryRowsProps {
   showToast(text: string): void;
 }
 
-function Row({ icon, label, amount, testID, onPress, dim, iconColour, lead, onRemove }: { icon: string; label: string; amount: string; testID: string; onPress?: () => void; dim?: boolean; iconColour?: string; lead?: string; onRemove?: () => void }) {
+function Row({
+  icon,
+  label,
+  amount,
+  testID,
+  onPress,
+  dim,
+  iconColour,
+  lead,
+  onRemove,
+}: {
+  icon: string;
+  label: string;
+  amount: string;
+  testID: string;
+  onPress?: () => void;
+  dim?: boolean;
+  iconColour?: string;
+  lead?: string;
+  onRemove?: () => void;
+}) {
   return (
-    <Pressable testID={testID} disabled={!onPress} onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, opacity: dim ? DISABLED_OPACITY : 1 }}>
+    <Pressable
+      testID={testID}
+      disabled={!onPress}
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4, opacity: dim ? DISABLED_OPACITY : 1 }}
+    >
       <Icon name={icon} size={16} color={iconColour ?? '#757575'} />
-      {lead ? <Text bold color="#43a047" style={{ marginLeft: 4 }}>{lead}</Text> : null}
-      <Text style={{ flex: 1, marginLeft: 6 }} numberOfLines={1}>{label}</Text>
-      <Text bold testID={`${testID}-amount`}>{amount}</Text>
-      {onRemove ? <Pressable testID={`${testID}-remove`} onPress={onRemove} style={{ marginLeft: 6 }}><Icon name="remove-circle" size={18} color="#e53935" /></Pressable> : null}
+      {lead ? (
+        <Text bold color="#43a047" style={{ marginLeft: 4 }}>
+          {lead}
+        </Text>
+      ) : null}
+      <Text style={{ flex: 1, marginLeft: 6 }} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text bold testID={`${testID}-amount`}>
+        {amount}
+      </Text>
+      {onRemove ? (
+        <Pressable testID={`${testID}-remove`} onPress={onRemove} style={{ marginLeft: 6 }}>
+          <Icon name="remove-circle" size={18} color="#e53935" />
+        </Pressable>
+      ) : null}
     </Pressable>
   );
 }
@@ -44,8 +81,12 @@ export function SummaryRows({ state: s, customer, taxOn, precision, decimal, dis
   return (
     <View testID="sale-summary" {...dataSet({ total: String(s.total), gtotal: String(s.gTotal) })}>
       {positive(s.total) ? <Row icon="loyalty" label={tran('รวม')} amount={money(s.total)} testID="summary-total" /> : null}
-      {s.serviceChargeEnable && positive(s.serviceCharge) ? <Row icon="thumb-up" label="Service charge" amount={money(s.serviceCharge)} testID="summary-service" onRemove={customer ? undefined : onRemoveService} /> : null}
-      {s.creditChargeEnable && positive(s.creditCharge) ? <Row icon="credit-card" label={tran('ชาร์จบัตรเครดิต')} amount={money(s.creditCharge)} testID="summary-card" onRemove={customer ? undefined : onRemoveCard} /> : null}
+      {s.serviceChargeEnable && positive(s.serviceCharge) ? (
+        <Row icon="thumb-up" label="Service charge" amount={money(s.serviceCharge)} testID="summary-service" onRemove={customer ? undefined : onRemoveService} />
+      ) : null}
+      {s.creditChargeEnable && positive(s.creditCharge) ? (
+        <Row icon="credit-card" label={tran('ชาร์จบัตรเครดิต')} amount={money(s.creditCharge)} testID="summary-card" onRemove={customer ? undefined : onRemoveCard} />
+      ) : null}
       {!customer || positive(s.billDiscount) ? (
         <Row
           icon={s.proGet ? 'loyalty' : 'remove-circle-outline'}
@@ -77,9 +118,24 @@ export interface TotalButtonProps {
 
 export function SaleTotalButton(p: TotalButtonProps) {
   return (
-    <Pressable testID="sale-total-button" disabled={!p.onTotalPress} onPress={p.onTotalPress} style={{ height: p.height, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, backgroundColor: ORANGE, opacity: p.onTotalPress ? 1 : 0.6 }}>
+    <Pressable
+      testID="sale-total-button"
+      disabled={!p.onTotalPress}
+      onPress={p.onTotalPress}
+      style={{
+        height: p.height,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingHorizontal: 12,
+        backgroundColor: ORANGE,
+        opacity: p.onTotalPress ? 1 : 0.6,
+      }}
+    >
       <Text white>{`${p.items} ${tran('รายการ')}`}</Text>
-      <Text white bold size={p.fontSize} testID="sale-gtotal">{mRounding(p.gTotal, p.precision, p.decimal)}</Text>
+      <Text white bold size={p.fontSize} testID="sale-gtotal">
+        {mRounding(p.gTotal, p.precision, p.decimal)}
+      </Text>
     </Pressable>
   );
 }
@@ -87,9 +143,23 @@ export function SaleTotalButton(p: TotalButtonProps) {
 /** The bill request bar of a self-order device; disabled until the bill request is built. */
 export function CustomerBillBar({ height, onPress }: { height: number; onPress?: () => void }) {
   return (
-    <Pressable testID="sale-customer-bill" disabled={!onPress} onPress={onPress} style={{ height, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: ORANGE, opacity: onPress ? 1 : 0.6 }}>
+    <Pressable
+      testID="sale-customer-bill"
+      disabled={!onPress}
+      onPress={onPress}
+      style={{
+        height,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: ORANGE,
+        opacity: onPress ? 1 : 0.6,
+      }}
+    >
       <Icon name="receipt" color="white" />
-      <Text white bold>{tran('เรียกเก็บเงิน')}</Text>
+      <Text white bold>
+        {tran('เรียกเก็บเงิน')}
+      </Text>
     </Pressable>
   );
 }
