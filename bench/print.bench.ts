@@ -1,75 +1,56 @@
-// Printing a 40-line Thai receipt: drawing plus encoding (target < 150 ms), and the bytes reaching the
-// fake printer through the service's print bridge (target < 300 ms).
+// Printing a 40-line Thai receipt: drawing plus encoding (target: p99 at most 150 ms), and the bytes
+// reaching the fake printer through the service's print bridge.
 import { FakePrinter } from '../scripts/fakePrinter';
 import { startPrintTestService } from '../server/printers/testKit';
-import { sendToNetworkPrinter } from '../app/printing/bridgeClient';
+import { createBridgeClient } from '../platform/printers/network';
 import { escposPrintJob } from '../app/printing/encode/escpos';
 import { toMonochrome } from '../app/printing/encode/monochrome';
-import { drawPrintRows } from '../app/printing/render/printContent';
+import { createPrintContent, drawPrintContent } from '../app/printing/render/printContent';
+import { drawPrintPage } from '../app/printing/render/printPage';
 import { napiSurface } from '../app/printing/render/napiSurface';
-import type { PrintRow } from '../app/printing/printRow';
-
-const dishes = ['ข้าวผัดกุ้ง', 'ต้มยำน้ำข้น', 'ผัดกะเพราไก่ไข่ดาว', 'แกงเขียวหวานเนื้อ', 'ส้มตำปูปลาร้า', 'น้ำแข็งใส', 'ชาเย็น', 'ก๋วยเตี๋ยวเรือ'];
-
-/** The rows a 40-line receipt is made of: header, forty item rows, totals, footer. */
-function receiptRows(): PrintRow[] {
-  const r = (t: string, ...tag: string[]): PrintRow => ({ textArr: [t], columns: 1, tag });
-  const r2 = (a: string, b: string, ...tag: string[]): PrintRow => ({ textArr: [a, b], columns: 2, tag, widths: [0.5, 0.5] });
-  const rows: PrintRow[] = [
-    r('ร้านครัวคุณยาย ', '{C}', '{H3}'),
-    r('99/9 ถนนเจริญกรุง บางรัก ', '{C}', '{caption}'),
-    r('เขตบางรัก กรุงเทพมหานคร 10500 ', '{C}', '{caption}'),
-    r('โทร 022345678 ', '{C}'),
-    r('ใบเสร็จรับเงิน/ใบกำกับภาษีอย่างย่อ', '{C}', '{caption}', '{italic}'),
-    r2('7/3/25 14:05', 'โต๊ะ 12', '{<>}', '{caption}'),
-    r('----', '----------'),
-  ];
-  for (let i = 0; i < 40; i++) {
-    rows.push({ textArr: [`${(i % 3) + 1}x ${40 + i * 5}`, `${dishes[i % 8]} ${i}`, `${((i % 3) + 1) * (40 + i * 5)}.00`], columns: 3, tag: ['{<>}'], widths: [0.25, 0.5, 0.25] });
-  }
-  rows.push(r('----', '----------'), r2('ยอดรวม', '10,895.00', '{<>}', '{title}'), r2('เงินสด', '11,000.00', '{<>}'), r2('เงินทอน', '105.00', '{<>}'), r('----', '----------'), r('ขอบคุณที่ใช้บริการ', '{C}'));
-  return rows;
-}
+import { thaiReceiptRows as receiptRows } from '../tests/kit/thaiReceipt';
 
 function stats(ms: number[]) {
   const s = [...ms].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms (n=${s.length})`;
+  return `p50 ${at(0.5).toFixed(1)} ms, p99 ${at(0.99).toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms (n=${s.length})`;
 }
 
 export default async function run(): Promise<void> {
   const surface = napiSurface();
   const rows = receiptRows();
+  // As a print job runs it: rows laid out, drawn, the page captured in black and white, then encoded.
   const encode = async () => {
-    const drawn = await drawPrintRows(rows, { printWidth: 576, charsOnLine: 48, family: 'Sarabun', vendor: 'Others' }, surface);
-    const bitmap = toMonochrome(drawn.canvas.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height));
+    const drawn = drawPrintContent(await createPrintContent(rows, { charsOnLine: 48, family: 'Sarabun', vendor: 'Others' }), surface, { printWidth: 576 });
+    const page = drawPrintPage({ rows: drawn }, surface);
+    const bitmap = toMonochrome(page.canvas.getContext('2d')!.getImageData(0, 0, page.width, page.height));
     return escposPrintJob(bitmap, { drawer: true, cut: true });
   };
   for (let i = 0; i < 3; i++) await encode();
   const drawTimes: number[] = [];
   let job: Uint8Array = new Uint8Array();
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 100; i++) {
     const t = performance.now();
     job = await encode();
     drawTimes.push(performance.now() - t);
   }
-  console.log(`draw + encode, 40-line receipt at 576 dots (${job.length} bytes): ${stats(drawTimes)}; target < 150 ms`);
+  console.log(`draw + encode, 40-line receipt at 576 dots (${job.length} bytes): ${stats(drawTimes)}; target p99 ≤ 150 ms`);
 
   const printer = new FakePrinter();
   await printer.start();
-  const svc = await startPrintTestService();
+  const svc = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: String(printer.port) });
   try {
     const shop = await svc.signUp('bench@print.test');
-    svc.db.set(`users/${shop.uid}/printers/printerA`, { printer: { ipAddress: '127.0.0.1', port: printer.port } });
+    const bridge = createBridgeClient({ baseUrl: svc.url, auth: { getIdToken: async () => shop.idToken } });
     const sendTimes: number[] = [];
-    for (let i = 0; i < 23; i++) {
+    for (let i = 0; i < 53; i++) {
       const before = printer.jobs.length;
       const t = performance.now();
-      await sendToNetworkPrinter({ serviceUrl: svc.url, idToken: shop.idToken, host: '127.0.0.1', port: printer.port, bytes: job });
+      await bridge.send({ host: '127.0.0.1', port: printer.port }, job);
       await printer.waitForJobs(before + 1);
       if (i >= 3) sendTimes.push(performance.now() - t);
     }
-    console.log(`bytes to the fake printer through the bridge: ${stats(sendTimes)}; target < 300 ms`);
+    console.log(`bytes to the fake printer through the bridge: ${stats(sendTimes)}`);
   } finally {
     await svc.close();
     await printer.stop();

@@ -70,6 +70,8 @@ export function decodePrinterBytes(input: Uint8Array): DecodedJob {
   let i = 0;
   while (i < b.length) {
     const c = b[i];
+    // DLE EOT n: a real-time status request, answered on the wire; no command of the job.
+    if (c === 0x10 && b[i + 1] === 0x04 && i + 2 < b.length) { i += 3; continue; }
     if (c === 0x1b) {
       need(i, 2, 'a command');
       const op = b[i + 1];
@@ -185,9 +187,25 @@ export function bitmapToPng(bitmap: MonoBitmap): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+/** What the printer answers to ESC/POS status requests; a printer without `status` does not answer them. */
+export interface FakePrinterStatus {
+  coverOpen?: boolean;
+  paperEmpty?: boolean;
+  offline?: boolean;
+}
+
+/** The three answers to DLE EOT 1, 2 and 4. */
+export function statusAnswer(n: number, s: FakePrinterStatus): number {
+  if (n === 1) return 0x12 | 0x04 | (s.offline ? 0x08 : 0);
+  if (n === 2) return 0x12 | (s.coverOpen ? 0x04 : 0) | (s.paperEmpty ? 0x20 : 0);
+  if (n === 4) return 0x12 | (s.paperEmpty ? 0x60 : 0);
+  return 0x12;
+}
+
 export interface FakePrinterOptions {
   /** `silent`: takes the connection and the bytes but never closes nor answers, as a printer that hangs. */
   mode?: 'normal' | 'silent';
+  status?: FakePrinterStatus;
   /** Where to write each job as `job-N-page-M.png` and `job-N.log`. */
   outDir?: string;
 }
@@ -200,8 +218,12 @@ export class FakePrinter {
   port = 0;
   /** Connections accepted so far, answered or not. */
   connections = 0;
+  /** Changed by a test to open the cover or run out of paper. */
+  status: FakePrinterStatus | undefined;
 
-  constructor(private readonly options: FakePrinterOptions = {}) {}
+  constructor(private readonly options: FakePrinterOptions = {}) {
+    this.status = options.status;
+  }
 
   async start(port = 0, host = '127.0.0.1'): Promise<number> {
     const server = net.createServer({ allowHalfOpen: true }, (socket) => this.accept(socket));
@@ -227,9 +249,21 @@ export class FakePrinter {
       return;
     }
     const chunks: Buffer[] = [];
-    socket.on('data', (d) => chunks.push(d));
+    socket.on('data', (d) => {
+      chunks.push(d);
+      const status = this.status;
+      if (!status) return;
+      for (let i = 0; i + 2 < d.length; i++) {
+        if (d[i] === 0x10 && d[i + 1] === 0x04) socket.write(Uint8Array.of(statusAnswer(d[i + 2], status)));
+      }
+    });
     socket.on('end', () => {
       const bytes = Buffer.concat(chunks);
+      // A search's probe or a status request alone prints nothing: no job.
+      if (bytes.every((_, i) => i % 3 !== 0 || (bytes[i] === 0x10 && bytes[i + 1] === 0x04))) {
+        socket.end();
+        return;
+      }
       let decoded: DecodedJob;
       try {
         decoded = decodePrinterBytes(bytes);

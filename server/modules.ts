@@ -3,7 +3,7 @@ import { createAccountServices, type AccountServices } from './accountServices';
 import { createDatabaseService, type ServiceDatabase } from './db';
 import { carryPushOnDatabase } from './pushOverDatabase';
 import { createJobsService } from './jobs';
-import { createPrintBridge, printerNetworksFrom, type PrintBridgeOptions } from './printers';
+import { createPrintBridge, printerNetworksFrom, printerPortsFrom, type PrintBridgeOptions } from './printers';
 
 export interface Services {
   accounts: AccountServices;
@@ -15,7 +15,7 @@ export interface Services {
 /** The modules of one running service, wired to one another. Each call makes a fresh set. */
 export interface ServicesOptions {
   /** Print bridge settings beside the environment's (tests shorten its time limit). */
-  printers?: Omit<PrintBridgeOptions, 'db' | 'verifyToken'>;
+  printers?: Omit<PrintBridgeOptions, 'verifyToken'>;
 }
 
 export function createServices(env: NodeJS.ProcessEnv = process.env, options: ServicesOptions = {}): Services {
@@ -24,11 +24,11 @@ export function createServices(env: NodeJS.ProcessEnv = process.env, options: Se
   const pushRoute: ServiceModule = async () => carryPushOnDatabase(database.db, accounts.push);
   // The jobs beside the database: bills, moves, sample data, stamps, verification mail, push.
   const jobs = createJobsService({ db: database.db, auth: accounts.auth, push: accounts.push });
-  // Network printers, reached only inside the allowed networks (PRINTER_NETWORKS).
+  // Network printers, reached only inside the allowed networks and ports (PRINTER_NETWORKS, PRINTER_PORTS).
   const printers = createPrintBridge({
     networks: printerNetworksFrom(env),
+    ports: printerPortsFrom(env),
     ...options.printers,
-    db: database.db,
     verifyToken: accounts.auth.verifyToken,
   });
   return {

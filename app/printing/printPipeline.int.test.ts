@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter, bitmapToPng } from '../../scripts/fakePrinter';
 import { startPrintTestService, type PrintTestService } from '../../server/printers/testKit';
 import { setI18nConfig } from '../ui/i18n';
-import { sendToNetworkPrinter, PrinterSendError } from './bridgeClient';
+import { createBridgeClient } from '../../platform/printers/network';
+import { PrinterTransportError } from '../../platform/printers/types';
 import { createReceiptArrToPrint } from './content/receiptContent';
 import { escposPrintJob } from './encode/escpos';
 import { toMonochrome } from './encode/monochrome';
@@ -24,6 +25,7 @@ const fortyLines = Array.from({ length: 40 }, (_, i) => ({
 }));
 
 let svc: PrintTestService;
+const bridge = () => createBridgeClient({ baseUrl: svc.url, auth: { getIdToken: async () => shop.idToken } });
 let shop: { uid: string; idToken: string };
 const printer = new FakePrinter();
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-receipt-'));
@@ -31,9 +33,8 @@ const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-receipt-'));
 beforeAll(async () => {
   setI18nConfig('th');
   await printer.start();
-  svc = await startPrintTestService({ timeoutMs: 3000 });
+  svc = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: String(printer.port), timeoutMs: 3000 });
   shop = await svc.signUp('shop@receipt.test');
-  svc.db.set(`users/${shop.uid}/printers/printerA`, { printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 } });
 });
 afterAll(async () => {
   await svc?.close();
@@ -54,8 +55,7 @@ describe('a receipt from rows to paper', () => {
     expect(bitmap.height).toBeGreaterThan(40 * 30);
     const job = escposPrintJob(bitmap, { drawer: true, cut: true });
 
-    const sent = await sendToNetworkPrinter({ serviceUrl: svc.url, idToken: shop.idToken, host: '127.0.0.1', port: printer.port, bytes: job });
-    expect(sent.bytes).toBe(job.length);
+    await bridge().send({ host: '127.0.0.1', port: printer.port }, job);
     const [paper] = await printer.waitForJobs(1);
     expect(paper.pages).toHaveLength(1);
     const page = paper.pages[0];
@@ -67,13 +67,13 @@ describe('a receipt from rows to paper', () => {
     if (process.env.PRINT_SAMPLE_OUT) fs.copyFileSync(path.join(outDir, 'receipt-40.png'), process.env.PRINT_SAMPLE_OUT);
   });
 
-  it('hands the app the bridge reason when the printer is not the shop\'s', async () => {
+  it('hands the app the bridge reason when the target is not a printer port', async () => {
     const other = new FakePrinter();
     await other.start();
     try {
-      const err = await sendToNetworkPrinter({ serviceUrl: svc.url, idToken: shop.idToken, host: '127.0.0.1', port: other.port, bytes: Uint8Array.of(0x1b, 0x40) }).catch((e) => e);
-      expect(err).toBeInstanceOf(PrinterSendError);
-      expect(err).toMatchObject({ code: 'printer/not-registered' });
+      const err = await bridge().send({ host: '127.0.0.1', port: other.port }, Uint8Array.of(0x1b, 0x40)).catch((e) => e);
+      expect(err).toBeInstanceOf(PrinterTransportError);
+      expect(err).toMatchObject({ code: 'printer/port-not-allowed' });
       expect(other.connections).toBe(0);
     } finally {
       await other.stop();

@@ -1,82 +1,125 @@
 // The print bridge: the app hands a job's printer bytes to the service over HTTP, and the service
-// sends them to the shop's network printer on its raw TCP port. It reaches only printers the shop has
-// registered in its printer slots, only inside the allowed networks, one job at a time per printer.
+// sends them to a network printer on its raw TCP port. The target is the one the device names (the
+// receipt printer is set up on the device alone), so every request is checked against the printer
+// policy (networks and ports), needs a signed-in shop account, and each shop may send only so many jobs.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceModule } from '../service';
-import type { ServiceDatabase } from '../db';
-import { sendToPrinter } from './tcpSend';
+import { sendToPrinter, type Dial, type SendResult } from './tcpSend';
+import { discoverPrinters, type DiscoverOptions } from './discover';
 import {
   checkTarget,
-  parseNetworks,
+  makePolicy,
   PrintBridgeError,
-  registeredTargets,
-  sameTarget,
   DEFAULT_PRINTER_NETWORKS,
+  DEFAULT_PRINTER_PORTS,
   type PrinterTarget,
 } from './targets';
 
-export { DEFAULT_PRINTER_NETWORKS, PrintBridgeError, printerNetworksFrom, registeredTargets, targetOfRecord } from './targets';
+export { DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, PrintBridgeError, printerNetworksFrom, printerPortsFrom } from './targets';
 export type { PrinterTarget } from './targets';
 
 export const PRINT_BRIDGE_PATH = '/api/printers/send';
-/** Shorter than the app's own 15 s print limit, so the app hears the bridge's reason rather than its own time-out. */
-export const DEFAULT_BRIDGE_TIMEOUT_MS = 12_000;
+export const PRINTER_STATUS_PATH = '/api/printers/status';
+export const PRINTER_DISCOVERY_PATH = '/api/printers/discover';
+/** Longer than the app's own 15 s print limit: the app ends a job it gave up on itself, and the bridge drops it then. */
+export const DEFAULT_BRIDGE_TIMEOUT_MS = 20_000;
 
 export interface PrintBridgeOptions {
   verifyToken(idToken: string): Promise<{ uid: string } | null>;
-  db: Pick<ServiceDatabase, 'get'>;
-  /** Networks printers may be on (CIDR texts); the private IPv4 ranges and loopback by default. */
+  /** Networks printers may be on (CIDR texts); the private IPv4 ranges by default. */
   networks?: readonly string[];
+  /** Ports printers may be on ("9100-9109,12345"); 9100-9109 by default. */
+  ports?: string;
   /** From the request's arrival to the printer closing the connection, waits in line included. */
   timeoutMs?: number;
   maxBytes?: number;
+  /** Jobs, status requests and searches one shop may start a minute. */
+  jobsPerMinute?: number;
+  /** Jobs of one shop under way at once. */
+  jobsAtOnce?: number;
+  discovery?: DiscoverOptions;
+  /** Opens printer connections; tests stand in a network of their own. */
+  dial?: Dial;
+}
+
+export interface SendRequest {
+  /** Ask the printer for its ESC/POS status first; refuse the job when its cover is open or its paper out. */
+  escposStatus?: boolean;
+  /** A shorter limit the app asks for (ms), within the bridge's own. */
+  timeoutMs?: unknown;
+  signal?: AbortSignal;
 }
 
 export interface PrintBridge {
   module: ServiceModule;
   /** Sends a job for the shop `uid` with every check the HTTP route makes; resolves when the printer took it. */
-  send(uid: string, host: unknown, port: unknown, bytes: Uint8Array): Promise<{ bytes: number }>;
+  send(uid: string, host: unknown, port: unknown, bytes: Uint8Array, request?: SendRequest): Promise<{ bytes: number; status?: string[] }>;
+  discover(uid: string): Promise<PrinterTarget[]>;
 }
 
 export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
-  const allowed = parseNetworks(options.networks ?? DEFAULT_PRINTER_NETWORKS);
+  const policy = makePolicy(options.networks ?? DEFAULT_PRINTER_NETWORKS, options.ports ?? DEFAULT_PRINTER_PORTS);
   const timeoutMs = options.timeoutMs ?? DEFAULT_BRIDGE_TIMEOUT_MS;
   const maxBytes = options.maxBytes ?? 8 * 1024 * 1024;
+  const jobsPerMinute = options.jobsPerMinute ?? 120;
+  const jobsAtOnce = options.jobsAtOnce ?? 6;
   // One job at a time per printer, so two devices' receipts never interleave on the paper.
   const lines = new Map<string, Promise<unknown>>();
+  const shops = new Map<string, { started: number[]; running: number }>();
 
-  function registered(uid: string, target: PrinterTarget): void {
-    const node = options.db.get(`users/${uid}/printers`);
-    if (!registeredTargets(node).some((t) => sameTarget(t, target))) {
-      throw new PrintBridgeError(
-        'printer/not-registered',
-        `No printer of this shop is set up at ${target.host}:${target.port}. Add it in the printer settings first.`,
-        403,
-      );
+  /** Counts one request of the shop, or refuses it when the shop is over its share. */
+  function admit(uid: string): () => void {
+    if (!/^[^/.#$[\]]+$/.test(uid)) throw new PrintBridgeError('printer/unauthenticated', 'The account is not valid.', 401);
+    const now = Date.now();
+    const shop = shops.get(uid) ?? { started: [], running: 0 };
+    shop.started = shop.started.filter((t) => now - t < 60_000);
+    if (shop.started.length >= jobsPerMinute || shop.running >= jobsAtOnce) {
+      throw new PrintBridgeError('printer/too-many-jobs', 'This shop has sent too many print jobs at once. Wait a moment and print again.', 429);
+    }
+    shop.started.push(now);
+    shop.running++;
+    shops.set(uid, shop);
+    return () => {
+      shop.running--;
+      if (shop.running === 0 && shop.started.length === 0) shops.delete(uid);
+    };
+  }
+
+  async function send(uid: string, host: unknown, port: unknown, bytes: Uint8Array, request: SendRequest = {}): Promise<{ bytes: number; status?: string[] }> {
+    const asked = Number(request.timeoutMs);
+    const deadline = Date.now() + (asked > 0 ? Math.min(asked, timeoutMs) : timeoutMs);
+    const target = checkTarget(host, port, policy);
+    if (bytes.length === 0 && !request.escposStatus) throw new PrintBridgeError('printer/empty-job', 'The print job is empty.', 400);
+    const done = admit(uid);
+    try {
+      const key = `${target.host}|${target.port}`;
+      const before = lines.get(key) ?? Promise.resolve();
+      const job: Promise<SendResult> = before.catch(() => undefined).then(() => {
+        if (request.signal?.aborted) throw new PrintBridgeError('printer/cancelled', 'The job was cancelled.', 499);
+        if (Date.now() >= deadline) {
+          throw new PrintBridgeError('ERROR_SEND_DATA', `ERROR_SEND_DATA: the printer at ${target.host}:${target.port} is still busy with an earlier job.`, 503);
+        }
+        return sendToPrinter(target, bytes, deadline, { escposStatus: request.escposStatus, signal: request.signal, dial: options.dial });
+      });
+      lines.set(key, job);
+      try {
+        const result = await job;
+        return { bytes: bytes.length, ...(result.status ? { status: result.status } : {}) };
+      } finally {
+        if (lines.get(key) === job) lines.delete(key);
+      }
+    } finally {
+      done();
     }
   }
 
-  async function send(uid: string, host: unknown, port: unknown, bytes: Uint8Array): Promise<{ bytes: number }> {
-    const deadline = Date.now() + timeoutMs;
-    const target = checkTarget(host, port, allowed);
-    if (!/^[^/.#$[\]]+$/.test(uid)) throw new PrintBridgeError('printer/unauthenticated', 'The account is not valid.', 401);
-    registered(uid, target);
-    if (bytes.length === 0) throw new PrintBridgeError('printer/empty-job', 'The print job is empty.', 400);
-    const key = `${target.host}|${target.port}`;
-    const before = lines.get(key) ?? Promise.resolve();
-    const job = before.catch(() => undefined).then(() => {
-      if (Date.now() >= deadline) {
-        throw new PrintBridgeError('printer/timeout', `The printer at ${target.host}:${target.port} is still busy with an earlier job.`, 504);
-      }
-      return sendToPrinter(target, bytes, deadline);
-    });
-    lines.set(key, job);
+  async function discover(uid: string): Promise<PrinterTarget[]> {
+    const done = admit(uid);
     try {
-      await job;
+      return await discoverPrinters(policy, options.discovery);
     } finally {
-      if (lines.get(key) === job) lines.delete(key);
+      done();
     }
-    return { bytes: bytes.length };
   }
 
   async function account(req: FastifyRequest): Promise<string> {
@@ -99,14 +142,39 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     return reply.code(500).send({ error: { code: 'printer/unknown', message: 'The print bridge failed. Try again.' } });
   }
 
+  /** Aborts when the app hangs up before the answer: a job it gave up on is not printed later. */
+  function hangUp(reply: FastifyReply): AbortSignal {
+    const ctl = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) ctl.abort();
+    });
+    return ctl.signal;
+  }
+
+  type Query = { host?: string; port?: string; status?: string; timeout?: string };
+
   async function routes(scope: FastifyInstance) {
     scope.setErrorHandler((err, _req, reply) => sendError(reply, err));
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
-    scope.post<{ Querystring: { host?: string; port?: string } }>(PRINT_BRIDGE_PATH, { bodyLimit: maxBytes }, async (req) => {
+    scope.post<{ Querystring: Query }>(PRINT_BRIDGE_PATH, { bodyLimit: maxBytes }, async (req, reply) => {
       const uid = await account(req);
       const body = req.body as unknown;
-      return send(uid, req.query.host, req.query.port, Buffer.isBuffer(body) ? body : new Uint8Array());
+      return send(uid, req.query.host, req.query.port, Buffer.isBuffer(body) ? body : new Uint8Array(), {
+        escposStatus: req.query.status === 'escpos',
+        timeoutMs: req.query.timeout,
+        signal: hangUp(reply),
+      });
+    });
+    scope.post<{ Querystring: Query }>(PRINTER_STATUS_PATH, async (req, reply) => {
+      const uid = await account(req);
+      const result = await send(uid, req.query.host, req.query.port, new Uint8Array(), { escposStatus: true, timeoutMs: req.query.timeout, signal: hangUp(reply) });
+      if (!result.status) throw new PrintBridgeError('ERROR_NO_RESPONSE', 'ERROR_NO_RESPONSE: the printer did not answer the status request.', 502);
+      return { status: result.status };
+    });
+    scope.post(PRINTER_DISCOVERY_PATH, async (req) => {
+      const uid = await account(req);
+      return { printers: await discover(uid) };
     });
   }
 
@@ -115,5 +183,6 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
       await app.register(routes);
     },
     send,
+    discover,
   };
 }

@@ -1,8 +1,13 @@
-// Which printers the print bridge may reach: addresses inside the allowed networks, on a real port, and
-// only printers that the shop has registered in its printer slots.
+// Which printers the print bridge may reach. Targets come from printer records that any device of a
+// shop writes, so the bridge is a way out of the service's network: it opens a connection only to an
+// address inside the allowed networks and on a printer port, and refuses everything else before any
+// connection is made.
 import net from 'node:net';
 
-export const DEFAULT_PRINTER_NETWORKS: readonly string[] = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '127.0.0.0/8', '::1/128'];
+/** The private IPv4 ranges: where a shop's printers are. Loopback only where the settings name it. */
+export const DEFAULT_PRINTER_NETWORKS: readonly string[] = ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16'];
+/** The raw printing ports receipt printers listen on. */
+export const DEFAULT_PRINTER_PORTS = '9100-9109';
 export const DEFAULT_PRINTER_PORT = 9100;
 
 export class PrintBridgeError extends Error {
@@ -14,6 +19,20 @@ export class PrintBridgeError extends Error {
 export interface PrinterTarget {
   host: string;
   port: number;
+}
+
+export interface PrinterPolicy {
+  networks: net.BlockList;
+  /** The networks as given, for the discovery probe. */
+  networkList: readonly string[];
+  ports: PortSet;
+}
+
+export interface PortSet {
+  has(port: number): boolean;
+  /** Every port of the set, in order (a set is a few ranges, never the whole port space). */
+  list(): number[];
+  text: string;
 }
 
 /** The allow-list from CIDR texts ("192.168.0.0/16", "::1/128"); a text that is not one stops the start. */
@@ -32,59 +51,61 @@ export function parseNetworks(list: readonly string[]): net.BlockList {
   return allowed;
 }
 
-/** PRINTER_NETWORKS: comma-separated networks; the private IPv4 ranges and loopback when unset. */
+/** "9100-9109,12345": single ports and ranges, 1 to 65535, at most 1,024 ports in all. */
+export function parsePorts(text: string): PortSet {
+  const ranges: Array<[number, number]> = [];
+  for (const raw of text.split(',')) {
+    const part = raw.trim();
+    if (part === '') continue;
+    const m = /^(\d{1,5})(?:-(\d{1,5}))?$/.exec(part);
+    const from = m ? Number(m[1]) : NaN;
+    const to = m ? Number(m[2] ?? m[1]) : NaN;
+    if (!(from >= 1 && to <= 65535 && from <= to)) throw new Error(`"${part}" is not a port or a port range such as 9100-9109.`);
+    ranges.push([from, to]);
+  }
+  if (ranges.length === 0) throw new Error('The printer ports name no port.');
+  const count = ranges.reduce((n, [a, b]) => n + b - a + 1, 0);
+  if (count > 1024) throw new Error(`The printer ports name ${count} ports; at most 1024 are allowed.`);
+  return {
+    has: (port) => ranges.some(([a, b]) => port >= a && port <= b),
+    list: () => [...new Set(ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i)))].sort((x, y) => x - y),
+    text: ranges.map(([a, b]) => (a === b ? String(a) : `${a}-${b}`)).join(','),
+  };
+}
+
+export function makePolicy(networks: readonly string[] = DEFAULT_PRINTER_NETWORKS, ports: string = DEFAULT_PRINTER_PORTS): PrinterPolicy {
+  return { networks: parseNetworks(networks), networkList: networks.map((n) => n.trim()), ports: parsePorts(ports) };
+}
+
+/** PRINTER_NETWORKS: comma-separated networks; the private IPv4 ranges when unset. */
 export function printerNetworksFrom(env: NodeJS.ProcessEnv): readonly string[] {
   const text = env.PRINTER_NETWORKS?.trim();
   return text ? text.split(',').filter((s) => s.trim() !== '') : DEFAULT_PRINTER_NETWORKS;
 }
 
-/** A target as the app asks for it, checked for form and against the allow-list. */
-export function checkTarget(host: unknown, port: unknown, allowed: net.BlockList): PrinterTarget {
+/** PRINTER_PORTS: comma-separated ports and ranges; 9100-9109 when unset. */
+export function printerPortsFrom(env: NodeJS.ProcessEnv): string {
+  return env.PRINTER_PORTS?.trim() || DEFAULT_PRINTER_PORTS;
+}
+
+/** A target as the app asks for it, checked for form and against the policy. */
+export function checkTarget(host: unknown, port: unknown, policy: PrinterPolicy): PrinterTarget {
   const h = typeof host === 'string' ? host.trim() : '';
   const portText = typeof port === 'string' || typeof port === 'number' ? String(port).trim() : '';
   const p = portText === '' ? DEFAULT_PRINTER_PORT : /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   if (!(p >= 1 && p <= 65535)) {
-    throw new PrintBridgeError('printer/invalid-port', `"${portText}" is not a printer port (1-65535).`, 400);
+    throw new PrintBridgeError('printer/invalid-port', `"${portText}" is not a printer port.`, 400);
   }
   // Only addresses: a name would be resolved by whoever answers for it, so it could point anywhere.
   const family = net.isIP(h);
   if (family === 0) {
     throw new PrintBridgeError('printer/invalid-address', `"${h}" is not a printer's IP address.`, 400);
   }
-  if (!allowed.check(h, family === 4 ? 'ipv4' : 'ipv6')) {
+  if (!policy.networks.check(h, family === 4 ? 'ipv4' : 'ipv6')) {
     throw new PrintBridgeError('printer/address-not-allowed', `The printer address ${h} is outside the networks printers may be on.`, 403);
   }
-  return { host: h, port: p };
-}
-
-const trailingIpv4 = /((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-/** The network address and port of one stored printer record, as the app connects to it. */
-export function targetOfRecord(record: unknown): PrinterTarget | null {
-  if (typeof record !== 'object' || record === null) return null;
-  const r = record as Record<string, unknown>;
-  const host = text(r.ipAddress) || text(r.IP) || (trailingIpv4.exec(text(r.portName))?.[0] ?? '');
-  if (!host) return null;
-  const port = Number(r.port);
-  return { host, port: Number.isInteger(port) && port > 0 ? port : DEFAULT_PRINTER_PORT };
-}
-
-/** The targets of the shop's `printers` node: the printer record of each slot stored there. */
-export function registeredTargets(printersNode: unknown): PrinterTarget[] {
-  if (typeof printersNode !== 'object' || printersNode === null) return [];
-  const out: PrinterTarget[] = [];
-  for (const slot of Object.values(printersNode as Record<string, unknown>)) {
-    if (typeof slot !== 'object' || slot === null) continue;
-    const target = targetOfRecord((slot as Record<string, unknown>).printer);
-    if (target) out.push(target);
+  if (!policy.ports.has(p)) {
+    throw new PrintBridgeError('printer/port-not-allowed', `Port ${p} is not a printer port (${policy.ports.text}).`, 403);
   }
-  return out;
-}
-
-export function sameTarget(a: PrinterTarget, b: PrinterTarget): boolean {
-  return a.host === b.host && a.port === b.port;
+  return { host: h, port: p };
 }

@@ -7,7 +7,7 @@ export interface PrintTestService extends TestService {
   signUp(email: string): Promise<{ uid: string; idToken: string }>;
 }
 
-export async function startPrintTestService(bridge: Omit<PrintBridgeOptions, 'db' | 'verifyToken'> = {}): Promise<PrintTestService> {
+export async function startPrintTestService(bridge: Omit<PrintBridgeOptions, 'verifyToken'> = {}): Promise<PrintTestService> {
   const svc = await startTestService({ printers: bridge });
   return {
     ...svc,

@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import type { RunningService, ServiceModule } from '../../server/service';
 import { startServiceForTest } from '../kit/serviceStart';
-import { createServices, type Services } from '../../server/modules';
+import { createServices, type Services, type ServicesOptions } from '../../server/modules';
 import { findChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
 import { buildTestPage, type TestPageName } from './testPages';
@@ -30,6 +30,10 @@ export interface HarnessOptions {
   page?: TestPageName;
   /** The parts of the service to start in place of the service's own list. */
   modules?: ServiceModule[];
+  /** Settings of the service beside the environment's (the printer networks and ports of a test). */
+  env?: NodeJS.ProcessEnv;
+  /** Print bridge settings beside the environment's. */
+  printers?: ServicesOptions['printers'];
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -38,7 +42,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
   // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
   // the test's mails to a real server.
-  const services = createServices({});
+  const services = createServices({ ...options.env }, { printers: options.printers });
   const started = await startServiceForTest(options.modules ?? services.modules, { webRoot });
   const { service, dataDir } = started;
   const browser = await chromium.launch({

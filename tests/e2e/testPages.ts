@@ -18,6 +18,8 @@ export const testPages = {
   overlays: { title: 'Overlays' },
   // The member editor on the signed-in shop, for the picture pick, crop and upload.
   pictures: { title: 'Pictures' },
+  // The print view and the print lock on the signed-in shop, printing through the service's bridge.
+  printing: { title: 'Printing' },
   // The settings panels of the staff editors, opened by the tests on the signed-in app's device.
   staff: { title: 'Staff editors', besideApp: '/editors/' },
   // The app itself, with test access.

@@ -14,7 +14,7 @@ import { connectDevice, connectSessionClient, type ClientSettings, type Device, 
 
 export interface WholeServiceOptions {
   /** Print bridge settings beside the environment's (a shorter time limit). */
-  printers?: Omit<PrintBridgeOptions, 'db' | 'verifyToken'>;
+  printers?: Omit<PrintBridgeOptions, 'verifyToken'>;
 }
 
 export interface ModulesOptions {

@@ -55,17 +55,21 @@ export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
 export interface PrintJobOptions {
   drawer?: boolean;
   beep?: boolean;
-  /** Kept for the record: every job is cut, as the other-vendor driver always cuts. */
+  /** False leaves the paper uncut; every other value cuts. */
   cut?: boolean;
+  /** Line feeds after the picture, so its end clears the cutter; 3 when absent. */
+  tailingLines?: number;
   bandRows?: number;
 }
 
 /**
- * One receipt as the other-vendor printers take it: the picture, three line feeds, a partial cut, then
- * the buzzer and the drawer pulse on pin 2 when asked for.
+ * One receipt: the picture, three line feeds, a partial cut, then the buzzer and the drawer pulse on
+ * pin 2 when asked for.
  */
 export function escposPrintJob(bitmap: MonoBitmap, options: PrintJobOptions = {}): Uint8Array {
-  const parts = [escpos.initialize(), ...rasterBands(bitmap, options.bandRows), escpos.feedLines(1), escpos.feedLines(1), escpos.feedLines(1), escpos.partialCut()];
+  const parts = [escpos.initialize(), ...rasterBands(bitmap, options.bandRows)];
+  for (let i = 0; i < (options.tailingLines ?? 3); i++) parts.push(escpos.feedLines(1));
+  if (options.cut !== false) parts.push(escpos.partialCut());
   if (options.beep) parts.push(escpos.beep());
   if (options.drawer) parts.push(escpos.drawerKick(2));
   return concatBytes(parts);

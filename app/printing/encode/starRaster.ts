@@ -28,17 +28,22 @@ export const star = {
   },
 };
 
-/** The picture as a Star raster page, cut at the end, with the drawer pulse when asked for. */
-export function starPrintJob(bitmap: MonoBitmap, options: { drawer?: boolean } = {}): Uint8Array {
-  const parts = [star.enterRaster(), star.continuousPage(), star.endOfPage(true), star.drawerAtEnd(Boolean(options.drawer))];
-  for (let y = 0; y < bitmap.height; y++) {
+/** One Star raster page: the picture when there is one, then its end with or without a cut and a drawer pulse. */
+export function starPageJob(bitmap: MonoBitmap | null, options: { cut: boolean; drawer: boolean }): Uint8Array {
+  const parts = [star.enterRaster(), star.continuousPage(), star.endOfPage(options.cut), star.drawerAtEnd(options.drawer)];
+  for (let y = 0; bitmap && y < bitmap.height; y++) {
     parts.push(star.rasterLine(bitmap.data.subarray(y * bitmap.bytesPerRow, (y + 1) * bitmap.bytesPerRow)));
   }
   parts.push(star.endPage(), star.quitRaster());
   return concatBytes(parts);
 }
 
+/** The picture as a Star raster page, cut at the end, with the drawer pulse when asked for. */
+export function starPrintJob(bitmap: MonoBitmap, options: { drawer?: boolean } = {}): Uint8Array {
+  return starPageJob(bitmap, { cut: true, drawer: Boolean(options.drawer) });
+}
+
 /** The drawer alone: an empty page whose end pulses the drawer without cutting. */
 export function starDrawerJob(): Uint8Array {
-  return concatBytes([star.enterRaster(), star.continuousPage(), star.endOfPage(false), star.drawerAtEnd(true), star.endPage(), star.quitRaster()]);
+  return starPageJob(null, { cut: false, drawer: true });
 }

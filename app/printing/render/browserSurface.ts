@@ -1,6 +1,6 @@
 // The print canvas in the app: an off-screen canvas of the page, with the Sarabun cuts loaded as font
 // faces under the same family names the service uses, so both draw the same picture.
-import { SARABUN_CUTS, sarabunFamily, type PrintCanvas, type PrintSurface } from './surface';
+import { SARABUN_CUTS, sarabunFamily, type PrintSurface } from './surface';
 
 /** Font file addresses by family name, as the bundler gives them. */
 export type PrintFontUrls = Readonly<Record<string, string>>;
@@ -40,7 +40,7 @@ export async function browserSurface(urls: PrintFontUrls): Promise<PrintSurface>
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
-      return canvas as unknown as PrintCanvas;
+      return canvas;
     },
     fontFamily: sarabunFamily,
   };

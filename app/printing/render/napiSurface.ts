@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { SARABUN_CUTS, sarabunFamily, type PrintCanvas, type PrintSurface } from './surface';
+import { SARABUN_CUTS, sarabunFamily, type PrintSurface } from './surface';
 
 let registered = false;
 
@@ -32,12 +32,7 @@ export function registerPrintFonts(dir: string = fontDir()): void {
 export function napiSurface(): PrintSurface {
   registerPrintFonts();
   return {
-    createCanvas: (width, height) => createCanvas(width, height) as unknown as PrintCanvas,
+    createCanvas: (width, height) => createCanvas(width, height),
     fontFamily: sarabunFamily,
   };
-}
-
-/** A drawn canvas as PNG bytes (for looking at a receipt). */
-export function canvasToPng(canvas: PrintCanvas): Buffer {
-  return (canvas as unknown as { toBuffer(type: 'image/png'): Buffer }).toBuffer('image/png');
 }

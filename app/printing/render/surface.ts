@@ -16,9 +16,12 @@ export interface PrintContext2D {
   fillRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
-  drawImage(image: never, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(image: PrintPicture, dx: number, dy: number, dw: number, dh: number): void;
   getImageData(x: number, y: number, w: number, h: number): PrintImageData;
 }
+
+/** A loaded picture or a canvas, as the canvas of the platform draws it. */
+export type PrintPicture = object;
 
 export interface PrintCanvas {
   width: number;

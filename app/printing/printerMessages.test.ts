@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalPrinters, PrinterPlatform } from '../../platform/printers/types';
+import { setI18nConfig } from '../ui/i18n';
+import { bindPrinterPlatform } from './native/printerPlatform';
+import { errorHandler, getErrMessage, printFailureText, PRINTER_ERROR_MESSAGES } from './printerErrors';
+import { discoveryPrinters, getPortParams, getUsbPrinterList } from './discovery';
+import { statusLines } from './printerStatusLines';
+import { PrinterFacade } from './printerFacade';
+import { getEpsonStatus } from './printerSlots';
+
+const overlays = vi.hoisted(() => ({ toasts: [] as string[], bars: [] as string[] }));
+vi.mock('../ui/overlays/frontEnds', () => ({
+  showToast: (text: string) => overlays.toasts.push(text),
+  closeToast: () => overlays.toasts.push('(closed)'),
+  showMessageBar: (title: string, message: string) => overlays.bars.push(`${title}|${message}`),
+  update: () => undefined,
+}));
+
+const none: LocalPrinters = { available: false, unavailableMessage: 'This browser cannot reach USB printers.', request: () => Promise.reject(new Error('x')), list: async () => [], send: () => Promise.reject(new Error('x')) };
+const empty: LocalPrinters = { available: true, unavailableMessage: '', request: () => Promise.reject(new Error('x')), list: async () => [], send: async () => undefined };
+
+function platform(local: LocalPrinters, discover: () => Promise<Array<{ host: string; port: number }>>): PrinterPlatform {
+  return { network: { send: async () => ({}), status: async () => [], discover }, usb: local, bluetooth: local, serial: none };
+}
+
+beforeEach(() => {
+  overlays.toasts.length = 0;
+  overlays.bars.length = 0;
+  setI18nConfig('en');
+});
+
+describe('printer messages', () => {
+  it.each(PRINTER_ERROR_MESSAGES.map(([code]) => code))('%s has its own message', (code) => {
+    expect(getErrMessage(`${code}: more`)).not.toBe(`${code}: more`);
+  });
+
+  it.each([
+    ['ERROR_COVER_OPEN at the printer', 'Printer Cover Open.'],
+    ['ERROR_CONNECT: refused', 'Error Connecting. May be the printer is turn off. Or not connected to the same network.'],
+    ['ERROR_TIMEOUT', 'ERROR_TIMEOUT'],
+    ['PERMISSION_DENY', 'PERMISSION_DENY'],
+  ])('%s reads %s', (text, message) => {
+    expect(getErrMessage(text)).toBe(message);
+  });
+
+  it.each([
+    ['a paper-out code', 'ERROR_PAPER_EMPTY', ['An error occurred Out of Paper.'], []],
+    ['an unreachable host', new Error('Host unreachable: 192.168.1.9'), [], ['Failed.|Printer unreachable.']],
+    ['a write time-out', new Error('Write port timed out: …'), [], ["Failed.|Printing time's up"]],
+    ['nothing', undefined, ['An error occurred Please try again later.'], []],
+    ['an error without text', {}, ['An error occurred Unknown event.'], []],
+    ['a refused target', new Error('The printer address 8.8.8.8 is outside the networks printers may be on.'), ['An error occurred The printer address 8.8.8.8 is outside the networks printers may be on.'], []],
+  ])('%s ends in one toast or one message bar', async (_what, error, toasts, bars) => {
+    await errorHandler(error);
+    expect([overlays.toasts, overlays.bars]).toEqual([toasts, bars]);
+  });
+
+  it('gives a text of its own only for the print time-out', () => {
+    expect(printFailureText('ERROR_TIMEOUT')).toBe('Print failed\nNo Response.');
+    expect(printFailureText(new Error('ERROR_CONNECT'))).toBe('');
+  });
+
+  it('shows each status key with its title and state, unknown keys as they are', () => {
+    setI18nConfig('th');
+    const lines = statusLines({ ...getEpsonStatus(['COVER_OPEN', 'PAPER_NEAR_END']), ModelName: 'TSP143' });
+    expect(lines.map((l) => [l.title, l.state, l.bad])).toEqual([
+      ['กระดาษ', 'ปกติ', false], ['Cutter', 'ปกติ', false], ['ฝาเครื่องพิมพ์', 'ฝาเปิดอยู่', true], ['สถานะ', 'Online', false],
+      ['ลิ้นชักเก็บเงิน', 'ลิ้นชักปิด', false], ['กระดาษ', 'ใกล้หมด', true], ['ModelName', 'TSP143', false],
+    ]);
+  });
+});
+
+describe('printer discovery', () => {
+  it('searches every kind in turn, says where the browser reaches no USB printer, and finds the network ones', async () => {
+    bindPrinterPlatform(platform(none, async () => [{ host: '192.168.1.50', port: 9100 }]));
+    const found = await discoveryPrinters();
+    expect(overlays.toasts).toEqual(['Searching Star Micronics...', 'Searching Epson...', 'Searching USB Printers...', 'Searching Blutooth Printers...', 'Searching Network Printers...', '(closed)']);
+    expect(overlays.bars).toEqual(['Failed.|This browser cannot reach USB printers.', 'Failed.|This browser cannot reach USB printers.']);
+    expect(found).toEqual([{ host: '192.168.1.50', port: 9100, portType: 'NET', modelName: null, portName: '192.168.1.50', macAddress: null, vendorId: null, productId: null }]);
+  });
+
+  it('tells a search that found no USB printer, and a list that never answers ends empty', async () => {
+    bindPrinterPlatform(platform(empty, () => new Promise(() => undefined)));
+    expect(await getUsbPrinterList()).toEqual([]);
+    expect(overlays.bars).toEqual(['No USB Printers found!|USB Printers not found!']);
+    expect(await discoveryPrinters(50)).toEqual([]);
+  });
+
+  it('completes what it found and keeps one record an address', async () => {
+    bindPrinterPlatform(platform(empty, async () => [{ host: '192.168.1.50', port: 9100 }, { host: '192.168.1.50', port: 9100 }, { host: '192.168.1.51', port: 9100 }]));
+    const found = await PrinterFacade.scan();
+    expect(found.map((p) => [p.ipAddress, p.vendor, p.model, p.portType, p.printWidth])).toEqual([
+      ['192.168.1.50', 'Others', 'Other', 'NET', 576],
+      ['192.168.1.51', 'Others', 'Other', 'NET', 576],
+    ]);
+  });
+
+  it.each([
+    [{ vendor: 'Star Micronics', modelName: 'mPOP', portName: 'BT:00:11' }, 'BT'],
+    [{ portName: 'TCP:192.168.1.20' }, 'NET'],
+    [{ modelName: 'Printer' }, 'BT'],
+  ])('a found record %j is reached by %s', (record, portType) => {
+    expect(getPortParams([record])[0]).toMatchObject({ portType, port: 9100 });
+  });
+});

@@ -1,0 +1,111 @@
+// The whole printed column as the printer gets it: the shop logo above the rows, the footer pictures
+// below them, on white, at the print width; then squeezed to 80 % of its height to save paper.
+import { DOT_SCALE } from '../printRow';
+import { code39Modules, code39Text } from './barcode39';
+import type { PrintCanvas, PrintPicture, PrintSurface } from './surface';
+
+export interface PageParts {
+  /** The laid-out and drawn rows (`drawPrintContent`), as wide as the page. */
+  rows: { canvas: PrintCanvas; width: number; height: number };
+  logo?: { picture: PrintPicture; size: 1 | 2 | 3 | number; corner: boolean } | null;
+  footers?: PrintPicture[];
+  /** The sale number, drawn as a barcode with the number under it. */
+  barcode?: string | null;
+  savePaper?: boolean;
+}
+
+export interface PageLayout {
+  width: number;
+  height: number;
+  logo: { x: number; y: number; side: number } | null;
+  rowsTop: number;
+  barcode: { x: number; y: number; module: number; modules: number[]; barHeight: number; textY: number; text: string; fontSize: number } | null;
+  footers: Array<{ x: number; y: number; side: number }>;
+  /** The captured height: the column's, or 80 % of it to save paper. */
+  captureHeight: number;
+}
+
+/** Where everything lies: logo side W/3 (0.7 or 1.3 of it for sizes 1 and 3), footers three a row. */
+export function pageLayout(width: number, rowsHeight: number, parts: Pick<PageParts, 'logo' | 'footers' | 'savePaper' | 'barcode'>): PageLayout {
+  const gap = DOT_SCALE.printSizes.gap;
+  let y = 0;
+  let logo: PageLayout['logo'] = null;
+  let rowsTop = 0;
+  if (parts.logo) {
+    const third = Math.round(width / 3);
+    const side = parts.logo.size === 1 ? Math.round(0.7 * third) : parts.logo.size === 3 ? Math.round(1.3 * third) : third;
+    if (parts.logo.corner) {
+      logo = { x: gap, y: gap, side };
+    } else {
+      logo = { x: Math.round((width - side) / 2), y: gap, side };
+      rowsTop = side + 2 * gap;
+    }
+  }
+  y = rowsTop + rowsHeight;
+  let barcode: PageLayout['barcode'] = null;
+  const code = parts.barcode ? code39Text(parts.barcode) : '';
+  if (code) {
+    // Half the width, as the receipt shows it; two dots a module where the page has room, so scanners read it.
+    const modules = code39Modules(code);
+    const total = modules.reduce((n, m) => n + m, 0);
+    const room = width - 2 * DOT_SCALE.printSizes.padding;
+    const module = Math.max(1, Math.floor((0.5 * width) / total), total * 2 <= room ? 2 : 1);
+    const barHeight = DOT_SCALE.p(80);
+    const fontSize = DOT_SCALE.printSizes.font;
+    barcode = { x: Math.round((width - total * module) / 2), y: y + gap, module, modules, barHeight, textY: y + gap + barHeight + Math.round(fontSize * 0.7), text: parts.barcode ?? '', fontSize };
+    y += gap + barHeight + Math.round(fontSize * 1.4);
+  }
+  const footers: PageLayout['footers'] = [];
+  const count = parts.footers?.length ?? 0;
+  if (count > 0) {
+    const side = Math.round(0.32 * width);
+    const margin = DOT_SCALE.p(3);
+    const cell = side + 2 * margin;
+    const rowStart = Math.round((width - Math.min(3, count) * cell) / 2);
+    y += gap;
+    for (let i = 0; i < count; i++) {
+      footers.push({ x: rowStart + (i % 3) * cell + margin, y: y + Math.floor(i / 3) * cell + margin, side });
+    }
+    y += Math.ceil(count / 3) * cell;
+  }
+  const height = Math.max(1, Math.ceil(y), logo ? logo.y + logo.side : 0);
+  return { width, height, logo, rowsTop, barcode, footers, captureHeight: parts.savePaper ? Math.max(1, Math.round(0.8 * height)) : height };
+}
+
+/** Draws the page and captures it at the print width and the capture height. */
+export function drawPrintPage(parts: PageParts, surface: PrintSurface): { canvas: PrintCanvas; width: number; height: number } {
+  const width = parts.rows.width;
+  const layout = pageLayout(width, parts.rows.height, parts);
+  const page = surface.createCanvas(width, layout.height);
+  const ctx = page.getContext('2d');
+  if (!ctx) throw new Error('ERROR_CREATE_DATA: the canvas gives no 2D drawing context.');
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, layout.height);
+  ctx.drawImage(parts.rows.canvas, 0, layout.rowsTop, width, parts.rows.height);
+  if (parts.logo && layout.logo) ctx.drawImage(parts.logo.picture, layout.logo.x, layout.logo.y, layout.logo.side, layout.logo.side);
+  if (layout.barcode) {
+    const b = layout.barcode;
+    ctx.fillStyle = '#000000';
+    let x = b.x;
+    b.modules.forEach((m, i) => {
+      if (i % 2 === 0) ctx.fillRect(x, b.y, m * b.module, b.barHeight);
+      x += m * b.module;
+    });
+    ctx.font = `${b.fontSize}px ${surface.fontFamily(400, false)}`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(b.text, width / 2, b.textY);
+  }
+  (parts.footers ?? []).forEach((picture, i) => {
+    const at = layout.footers[i];
+    ctx.drawImage(picture, at.x, at.y, at.side, at.side);
+  });
+  if (layout.captureHeight === layout.height) return { canvas: page, width, height: layout.height };
+  const captured = surface.createCanvas(width, layout.captureHeight);
+  const out = captured.getContext('2d');
+  if (!out) throw new Error('ERROR_CREATE_DATA: the canvas gives no 2D drawing context.');
+  out.fillStyle = '#ffffff';
+  out.fillRect(0, 0, width, layout.captureHeight);
+  out.drawImage(page, 0, 0, width, layout.captureHeight);
+  return { canvas: captured, width, height: layout.captureHeight };
+}
