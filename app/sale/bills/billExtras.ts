@@ -3,7 +3,7 @@
 import type { Database, Reference } from '../../../platform/database/types';
 import { dec, type Amount } from '../../../shared/money';
 import { shopNode } from '../../core/database/paths';
-import { CUSTOMERS_NODE, SALES_NODE } from '../../core/database/nodes';
+import { CUSTOMERS_NODE, SALES_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import type { SaleCustomer } from './records';
 
 type On = { database: Database };
@@ -74,4 +74,15 @@ export function writeBuffetInfo(on: On, uid: unknown, saleID: string, info: Buff
 
 export function writeOpenTime(on: On, uid: unknown, saleID: string, openTime: number): Promise<void> {
   return saleNode(on, uid, saleID).update({ openTime });
+}
+
+/** The lines of the customer's paid bills (the bill job marks each with the customer's key). */
+export async function readCustomerLines(on: On, uid: unknown, customerKey: string): Promise<Array<Record<string, unknown>>> {
+  const snap = await shopNode(on, uid, SALE_ITEMS_NODE).orderByChild('customerId').equalTo(customerKey).once('value');
+  const lines: Array<Record<string, unknown>> = [];
+  snap.forEach((line) => {
+    const v: unknown = line.val();
+    if (v && typeof v === 'object') lines.push(v as Record<string, unknown>);
+  });
+  return lines;
 }

@@ -25,6 +25,7 @@ const PRODUCTS = [
   { _key: 'set', name: 'Set', sale: '200', show: true, barcode: '885001' },
   { _key: 'old', name: 'Old', sale: '10', show: true, barcode: '885002', deleted: true },
   { _key: 'secret', name: 'Secret', sale: '30', show: false, barcode: '885003' },
+  { _key: 'tea', name: 'Tea', sale: '40', show: true },
 ];
 const geometry = { screenWidth: 1280, screenHeight: 800, leftPadding: 0 };
 const VAT7 = { tax: true, taxExclusive: true, taxRate: '7' };
@@ -187,14 +188,22 @@ describe('extras of one bill on two devices', () => {
     if (typeof detach === 'function') detach();
   });
 
-  it('attaches a customer, spends points only up to what the customer holds now, and takes the customer off', async () => {
+  it('attaches a customer with what the customer bought before on the grid, spends points only up to what the customer holds now, and takes the customer off', async () => {
     svc.db.set(`${P}/customers/c1`, { name: 'Somsri', memberID: 'M1', points: 120, phone: '081' });
+    // Lines of the customer's paid bills, as the bill job marks them: tea is worth more than the set.
+    svc.db.update(`${P}/saleItems`, {
+      old1: { saleID: 'paid1', productId: 'set', qty: '1', price: '200', discount: '0', customerId: 'c1' },
+      old2: { saleID: 'paid1', productId: 'tea', qty: '4', price: '40', discount: '0', customerId: 'c1' },
+      old3: { saleID: 'paid2', productId: 'tea', qty: '2', price: '40', discount: '0', customerId: 'c1' },
+      old4: { saleID: 'paid2', productId: 'secret', qty: '9', price: '30', discount: '0', customerId: 'c1' },
+    });
     seedBill('bill-points', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
     const A = await openOn(a, manager, 'tabletA', 'bill-points', {});
     open.push(A);
     await A.session.extras.addNewCustomer({ _key: 'c1', name: 'Somsri', memberID: 'M1', points: 120, phone: '081' });
     expect(get('sales/bill-points/customer')).toMatchObject({ name: 'Somsri', points: '120', _key: 'c1' });
     expect(A.session.state.currentPoints).toBe('120');
+    expect(a.store.getState().items.cPRODUCTS.map((p) => p._key)).toEqual(['tea', 'set']);
 
     // Another bill of the customer spent points meanwhile: the bill's copy is stale, the customer's record is not.
     svc.db.set(`${P}/customers/c1/points`, 30);

@@ -6,8 +6,9 @@ import type { NamedTimers } from '../../core/tableView/namedTimers';
 import { updateTable } from '../../core/tableView/tableRecords';
 import { showWarn } from '../../core/utils/log';
 import { dec } from '../../../shared/money';
+import { updateCProduct } from '../../core/actions/itemActions';
 import {
-  heldDiscountOf, readCustomer, readSale, removeSaleCustomer, writeBillDiscount, writeBuffetInfo, writeOpenTime, writeSaleCustomer,
+  heldDiscountOf, readCustomer, readCustomerLines, readSale, removeSaleCustomer, writeBillDiscount, writeBuffetInfo, writeOpenTime, writeSaleCustomer,
   type BuffetInfo, type HeldDiscount,
 } from '../bills/billExtras';
 import { notifyShop } from '../bills/notificationRequest';
@@ -23,7 +24,7 @@ import { discountAmount, samePercent } from './billDiscount';
 import { billRequestOf } from './billRequest';
 import { cardChargeAt } from './cardCharge';
 import { POINTS_OVER } from './pointRedeem';
-import { saleCustomerOf } from './saleCustomer';
+import { productsBought, saleCustomerOf } from './saleCustomer';
 import { personsMissing } from './tableInfo';
 
 export const CALL_MS = 3_000;
@@ -154,8 +155,27 @@ export class SaleExtras {
 
   // ---- the customer -----------------------------------------------------------------------------------
 
+  private customerPressed = false;
+
+  /** The customer button and the list's back button: the list opens or every pane closes. */
   customerPress(): void {
+    if (this.customerPressed) return;
+    this.customerPressed = true;
+    this.timers.setTimeout('customerPress', PRESS_GUARD_MS, () => {
+      this.customerPressed = false;
+    });
     this.host.set({ customerListShow: !this.s.customerListShow });
+  }
+
+  /** The grid shows what a customer bought before, most valuable first; a failed read shows nothing new. */
+  private async showBought(customerKey: string): Promise<void> {
+    try {
+      const lines = await readCustomerLines(this.ports.ctx, this.uid, customerKey);
+      const products = productsBought(lines, this.store.items.sPRODUCTS);
+      if (products.length > 0) this.ports.dispatch(updateCProduct(products));
+    } catch (error) {
+      showWarn('customer purchases not read', error);
+    }
   }
 
   /** Attaches a customer of the shop: the bill's copy written whole, the promotions run again. */
@@ -165,6 +185,7 @@ export class SaleExtras {
     this.ports.ui.load(true);
     try {
       const record = saleCustomerOf(customer);
+      if (isRecordKey(record._key)) await this.showBought(record._key);
       await writeSaleCustomer(this.ports.ctx, this.uid, this.host.saleID(), record);
       this.recompute({ customer: record, currentPoints: record.points, customerListShow: false });
     } catch (error) {
@@ -184,9 +205,11 @@ export class SaleExtras {
       showWarn('customer not removed', error);
       return;
     }
+    this.host.set({ customer: '', points: 0, currentPoints: null, customerListShow: false });
+    if (this.store.global.PROMOTIONS.length === 0 || this.s.saleItems.length === 0) return;
     // The promotions of the customer's level go with the customer: every line's discount is run again.
     const lines = this.s.saleItems.map((l) => ({ ...l, discount: 0, proRedeem: false }));
-    this.host.set({ customer: '', points: 0, currentPoints: null, customerListShow: false, saleItems: lines });
+    this.host.set({ saleItems: lines });
     if (!this.s.buffetCal) this.host.set(this.host.totals(lines));
   }
 
