@@ -119,7 +119,7 @@ describe('the sale screen’s extras on two devices', () => {
       expect(await amount(page, 'discount')).toBe('50.00');
       expect(await amount(page, 'tax')).toBe('10.50');
     }
-    expect(db(`sales/${saleID}/billDiscount`)).toEqual({ amount: '50', percent: '25', inPercent: false });
+    expect(db(`sales/${saleID}/billDiscount`)).toEqual({ amount: '50', percent: '25', inPercent: false, lineDiscounts: '0' });
   });
 
   it('puts a customer on the bill and refuses to spend more points than the customer holds now', async () => {

@@ -16,6 +16,8 @@ export interface HeldDiscount {
   amount: string;
   percent: string;
   inPercent: boolean;
+  /** The lines' own discounts when it was given: a line discount changed later adds its difference. */
+  lineDiscounts: string;
 }
 
 export const BILL_DISCOUNT_FIELD = 'billDiscount';
@@ -29,7 +31,8 @@ export function heldDiscountOf(value: unknown): HeldDiscount | null {
   if (!value || typeof value !== 'object') return null;
   const v = value as Record<string, unknown>;
   if (typeof v.amount !== 'string' || !dec(v.amount).isFinite()) return null;
-  return { amount: v.amount, percent: typeof v.percent === 'string' ? v.percent : '', inPercent: v.inPercent !== false };
+  const lineDiscounts = typeof v.lineDiscounts === 'string' && dec(v.lineDiscounts).isFinite() ? v.lineDiscounts : '0';
+  return { amount: v.amount, percent: typeof v.percent === 'string' ? v.percent : '', inPercent: v.inPercent !== false, lineDiscounts };
 }
 
 /** Writes the bill's discount; a discount of 0 takes the field away. */

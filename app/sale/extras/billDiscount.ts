@@ -2,8 +2,9 @@
 // holds one. The dialog takes a percentage or an amount and always hands on a percentage; the bill
 // keeps the amount that percentage gives on the total of that moment.
 import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
-import { grandTotalWith, serviceChargeOf } from '../totals';
-import type { TaxSettings } from '../types';
+import { grandTotalWith, lineSums, serviceChargeOf } from '../totals';
+import type { SaleLine, TaxSettings } from '../types';
+import type { HeldDiscount } from '../bills/billExtras';
 
 export const INVALID_TITLE = 'ข้อมูลไม่ถูกต้อง';
 export const NOT_A_NUMBER = 'กรุณาป้อนตัวเลขเป็นส่วนลด';
@@ -102,4 +103,17 @@ export function discountedFigures(total: Amount, discount: Amount, serviceEnable
   const subTotal = dec(total).plus(service).minus(dec(discount));
   const g = grandTotalWith(subTotal, taxes);
   return { billDiscount: toNumber(dec(discount)), serviceCharge: toNumber(service), subTotal: toNumber(subTotal), gTotal: g.gTotal, totalTax: g.totalTax, totalTax2: g.totalTax2 };
+}
+
+/** The lines' own discounts now, to keep beside a discount given on the whole bill. */
+export function lineDiscountsOf(lines: readonly SaleLine[]): string {
+  return lineSums(lines).discount.toString();
+}
+
+/**
+ * The bill's discount now: the amount given on the whole bill, plus whatever the lines' own
+ * discounts changed by since.
+ */
+export function heldDiscountNow(held: HeldDiscount, lines: readonly SaleLine[]): Decimal {
+  return dec(held.amount).plus(lineSums(lines).discount.minus(dec(held.lineDiscounts)));
 }

@@ -12,6 +12,7 @@ import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import type { SaleState } from '../screen/saleState';
+import { editorStart } from '../screen/lineEditor';
 import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
 
 const svc = serviceForTests();
@@ -94,12 +95,18 @@ describe('extras of one bill on two devices', () => {
     expect(A.session.state).toMatchObject(figures);
     await until(B, (s) => s.gTotal === 160.5, 'the discount on B');
     expect(B.session.state).toMatchObject(figures);
-    expect(get('sales/bill-discount/billDiscount')).toEqual({ amount: '50', percent: '25', inPercent: false });
+    expect(get('sales/bill-discount/billDiscount')).toEqual({ amount: '50', percent: '25', inPercent: false, lineDiscounts: '0' });
 
-    // The same percentage again changes nothing; 0 % takes the discount off everywhere.
+    // A line discount given afterwards adds to the bill's discount on both devices.
+    A.session.editItem(A.session.state.saleItems[0]);
+    expect(await A.session.saveEdit({ ...editorStart(A.session.state.saleItems[0]), discountNumber: '10', inPercent: false })).toBe(true);
+    await until(B, (s) => s.billDiscount === 60, 'the line discount on top on B');
+    expect(A.session.state).toMatchObject({ billDiscount: 60, subTotal: 140, gTotal: 149.8 });
+
+    // The same percentage again changes nothing; 0 % takes the bill's discount off everywhere, the line's stays.
     A.session.extras.discountOkPressed('25.00', false);
     A.session.extras.discountOkPressed('0', true);
-    await until(B, (s) => s.gTotal === 214 && s.billDiscount === 0, 'no discount on B');
+    await until(B, (s) => s.gTotal === 203.3 && s.billDiscount === 10, 'the line discount alone on B');
     expect(get('sales/bill-discount/billDiscount')).toBeNull();
   });
 

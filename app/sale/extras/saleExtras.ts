@@ -20,7 +20,7 @@ import type { Product } from '../screen/lineRecords';
 import { saleSheet } from '../screen/saleSheets';
 import type { SaleState } from '../screen/saleState';
 import { productByBarcode } from './barcode';
-import { discountAmount, samePercent } from './billDiscount';
+import { discountAmount, lineDiscountsOf, samePercent } from './billDiscount';
 import { billRequestOf } from './billRequest';
 import { cardChargeAt } from './cardCharge';
 import { POINTS_OVER } from './pointRedeem';
@@ -45,7 +45,7 @@ export interface ExtrasHost {
 
 function sameHeld(a: HeldDiscount | null, b: HeldDiscount | null): boolean {
   if (!a || !b) return a === b;
-  return a.amount === b.amount && a.percent === b.percent && a.inPercent === b.inPercent;
+  return a.amount === b.amount && a.percent === b.percent && a.inPercent === b.inPercent && a.lineDiscounts === b.lineDiscounts;
 }
 
 export class SaleExtras {
@@ -102,7 +102,7 @@ export class SaleExtras {
   discountOkPressed(percent: string, inPercent: boolean): void {
     this.host.set({ discountShow: false });
     if (samePercent(percent, this.s.billDiscountPercent)) return;
-    const held: HeldDiscount = { amount: discountAmount(this.s.total, percent).toString(), percent, inPercent };
+    const held: HeldDiscount = { amount: discountAmount(this.s.total, percent).toString(), percent, inPercent, lineDiscounts: lineDiscountsOf(this.s.saleItems) };
     this.applyHeld(dec(held.amount).isZero() ? null : held, inPercent);
     writeBillDiscount(this.ports.ctx, this.uid, this.host.saleID(), held).catch((error) => showWarn('bill discount not written', error));
   }

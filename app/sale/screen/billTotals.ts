@@ -10,6 +10,7 @@ import type { BuffetPackage, ChargeSetting, Promotion, TaxSettings } from '../ty
 import { isUnsent } from '../bills/saleLoad';
 import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
 import type { HeldDiscount } from '../bills/billExtras';
+import { heldDiscountNow } from '../extras/billDiscount';
 import type { SaleState } from './saleState';
 
 export interface TotalsSettings {
@@ -104,7 +105,7 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
     }
     if (r) promotionPoints = { points: r.points, proGet: false };
   }
-  const t = getBillTotals({ lines, billDiscount: bill.heldDiscount?.amount, serviceEnable: bill.serviceChargeEnable, serviceRate: bill.serviceRate, taxes: settings.taxes });
+  const t = getBillTotals({ lines, billDiscount: bill.heldDiscount ? heldDiscountNow(bill.heldDiscount, lines) : undefined, serviceEnable: bill.serviceChargeEnable, serviceRate: bill.serviceRate, taxes: settings.taxes });
   return {
     saleItems: lines,
     unsent,
