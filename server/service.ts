@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { SettingError, type ServiceSettings } from './settings';
+import { serveWebApp } from './webApp';
 
 export interface ServiceContext {
   app: FastifyInstance;
@@ -43,12 +43,7 @@ export async function startService(settings: ServiceSettings, modules: ServiceMo
 
   const indexFile = path.join(settings.webRoot, 'index.html');
   if (fs.existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: settings.webRoot, wildcard: false, index: ['index.html'] });
-    // Client-side routes: any other GET that is not an API call gets the app shell.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ error: 'not found' });
-    });
+    await serveWebApp(app, settings.webRoot);
   } else {
     app.get('/', async (_req, reply) =>
       reply.code(503).type('text/plain').send('The web app is not built: run `npm run build`.'),

@@ -4,17 +4,20 @@ import babel from '@rolldown/plugin-babel';
 import { fileURLToPath } from 'node:url';
 import { reactNativeAlias, webDefines, webExtensions } from './buildSettings.ts';
 import { metroStyleSources } from './metroStyleSources.ts';
+import { precompress } from './precompress.ts';
 
 const devServicePort = Number(process.env.KOLVANE_DEV_SERVICE_PORT ?? 8080);
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  publicDir: false,
+  // Copied as they are: the offline app shell's service worker.
+  publicDir: 'public',
   plugins: [
     metroStyleSources(),
     // Reanimated's animations need the worklets transform; without it they silently do nothing.
     babel({ plugins: ['react-native-worklets/plugin'] }),
     react(),
+    precompress(),
   ],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },
   define: webDefines,
@@ -25,6 +28,10 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../dist/web', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    // Which file holds which screen, for the tests and benchmarks of what a start loads.
+    manifest: true,
+    // Brotli at its best setting takes seconds by design; that is the build's time well spent, not a warning.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: {
     proxy: {

@@ -11,12 +11,9 @@ import { appStackOptions, modalOptions, sharedHeaderOptions } from './navigation
 import { APP_STACK_ID, MAIN_ROUTES } from './navigation/routeNames';
 import { tran } from '../ui/i18n';
 import InitScene from './InitScene';
-import { LoginScreen, VerifyEmailScreen } from '../accounts';
-import Upgrade from './Upgrade';
 import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
-import SaleScreen from '../sale/SaleScreen';
-import { staffRoutes } from '../accounts/staff/routes';
+import { lazyScreen } from './navigation/lazyScreen';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -27,12 +24,31 @@ const Main = createStackNavigator();
 const EmailVerifyStack = createStackNavigator();
 const UpgradeModal = createStackNavigator();
 
+// Screens a start does not show load when first opened; the table view, the warm start's first
+// screen, comes with the app itself.
+const staffScreen = (name: 'Welcome' | 'Templates' | 'Users' | 'UserLogin' | 'FirstGuide' | 'Intro' | 'Help' | 'Guide') =>
+  lazyScreen(() => import('../accounts/staff/routes').then((m) => ({ default: m.staffRoutes[name] })));
+const LoginScreen = lazyScreen(() => import('../accounts/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })));
+const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEmailScreen').then((m) => ({ default: m.VerifyEmailScreen })));
+const Upgrade = lazyScreen(() => import('./Upgrade'));
+const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
+const staffRoutes = {
+  Welcome: staffScreen('Welcome'),
+  Templates: staffScreen('Templates'),
+  Users: staffScreen('Users'),
+  UserLogin: staffScreen('UserLogin'),
+  FirstGuide: staffScreen('FirstGuide'),
+  Intro: staffScreen('Intro'),
+  Help: staffScreen('Help'),
+  Guide: staffScreen('Guide'),
+};
+
 // Screens that other subsystems of the app build later; until then each route shows its own name.
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
   Sale: SaleScreen,
-  Help: staffRoutes.Help as React.ComponentType,
-  Guide: staffRoutes.Guide as React.ComponentType,
+  Help: staffRoutes.Help,
+  Guide: staffRoutes.Guide,
 };
 
 // The stack header's title where a screen passes none in `title`.
@@ -116,9 +132,9 @@ function AppScreens() {
 function WelcomeScreens() {
   return (
     <WelcomeStack.Navigator initialRouteName="Welcome" screenOptions={sharedHeaderOptions}>
-      <WelcomeStack.Screen name="Welcome" component={staffRoutes.Welcome as React.ComponentType} options={{ headerShown: false }} />
-      <WelcomeStack.Screen name="Templates" component={staffRoutes.Templates as React.ComponentType} options={{ headerShown: false }} />
-      <WelcomeStack.Screen name="FirstGuide" component={staffRoutes.FirstGuide as React.ComponentType} />
+      <WelcomeStack.Screen name="Welcome" component={staffRoutes.Welcome} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="Templates" component={staffRoutes.Templates} options={{ headerShown: false }} />
+      <WelcomeStack.Screen name="FirstGuide" component={staffRoutes.FirstGuide} />
       <WelcomeStack.Screen name="VerifyEmail" component={VerifyEmailScreen} options={{ headerShown: false }} />
     </WelcomeStack.Navigator>
   );
@@ -127,8 +143,8 @@ function WelcomeScreens() {
 function UsersScreens() {
   return (
     <UsersStack.Navigator initialRouteName="Users" screenOptions={{ headerShown: false }}>
-      <UsersStack.Screen name="Users" component={staffRoutes.Users as React.ComponentType} />
-      <UsersStack.Screen name="UserLogin" component={staffRoutes.UserLogin as React.ComponentType} />
+      <UsersStack.Screen name="Users" component={staffRoutes.Users} />
+      <UsersStack.Screen name="UserLogin" component={staffRoutes.UserLogin} />
     </UsersStack.Navigator>
   );
 }
@@ -138,10 +154,15 @@ export interface AppNavigatorProps {
   uriPrefix: string;
   /** Called on every change of navigation state with the state before and after it. */
   onNavigationStateChange: (previous: NavigationState | undefined, current: NavigationState | undefined) => void;
+  /** Subscribes to the ends of this device's sign-in by the service; the start-up scene then decides again. */
+  onSessionEnded?: (listener: () => void) => () => void;
 }
 
-export default function AppNavigator({ uriPrefix, onNavigationStateChange }: AppNavigatorProps) {
+export default function AppNavigator({ uriPrefix, onNavigationStateChange, onSessionEnded }: AppNavigatorProps) {
   const navigation = useNavigationContainerRef();
+  useEffect(() => onSessionEnded?.(() => {
+    if (navigation.isReady()) navigation.dispatch(reenter('InitScene'));
+  }), [navigation, onSessionEnded]);
   // The container reports only the new state; the one before it is kept here.
   const previous = useRef<NavigationState | undefined>(undefined);
   const topRoute = useRef<string | null>(null);
@@ -181,7 +202,7 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange }: App
     >
       <Top.Navigator initialRouteName="InitScene">
         <Top.Screen name="InitScene" component={InitScene} />
-        <Top.Screen name="Intro" component={staffRoutes.Intro as unknown as typeof ScreenPlaceholder} />
+        <Top.Screen name="Intro" component={staffRoutes.Intro} />
         <Top.Screen name="Login" component={LoginScreen} />
         <Top.Screen name="Welcome" component={WelcomeScreens} />
         <Top.Screen name="Users" component={UsersScreens} />

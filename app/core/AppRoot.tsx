@@ -10,6 +10,9 @@ import { Splash } from '../ui/overlays';
 import { sceneChangeAction } from './routeChange';
 import { DEEP_LINK_PREFIX } from './navigation/routeNames';
 import { configureStatusBar, hideLaunchScreen, ignoreYellowWarnings } from './device';
+import { auth } from '../../platform/auth';
+
+const onSessionEnded = (listener: () => void) => auth.onSessionEnded(listener);
 
 export { store, persistor };
 export { DEEP_LINK_PREFIX };
@@ -29,7 +32,7 @@ export default function AppRoot() {
       {/* The kit's provider: safe-area insets for every screen; its portal layer is drawn by the overlay host. */}
       <SafeAreaProvider>
         <PersistGate persistor={persistor} loading={<Splash loading />} onBeforeLift={hideLaunchScreen}>
-          <AppNavigator uriPrefix={DEEP_LINK_PREFIX} onNavigationStateChange={onNavigationStateChange} />
+          <AppNavigator uriPrefix={DEEP_LINK_PREFIX} onNavigationStateChange={onNavigationStateChange} onSessionEnded={onSessionEnded} />
           <OverlayHost />
         </PersistGate>
       </SafeAreaProvider>

@@ -108,6 +108,17 @@ describe('start-up sequence', () => {
     expect(state().global.bypassLogin).toBe(true);
   });
 
+  it.each([
+    ['the store held the other shop', { storeUser: accountA, saved: accountA }],
+    ['the device saved the other shop', { saved: accountA }],
+  ])('a member of another shop is dropped with it (%s): the new shop opens its staff picker', async (_case, held) => {
+    const { ctx, log, state } = harness({ signedIn: accountB, ...held, member: owner, setUp: true });
+    expect(await runStartup(ctx)).toBe('Users');
+    expect(log).toContain('MEMBER_LOGOUT_SUCCESS');
+    expect(state().users.MEMBER).toBeNull();
+    expect(state().global.bypassLogin).not.toBe(true);
+  });
+
   it('a failed profile update ends the sequence on the splash, with no route change', async () => {
     const { ctx, log } = harness({ signedIn: accountA, storeUser: accountA, setUp: true });
     ctx.updateProfile = async () => {

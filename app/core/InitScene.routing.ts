@@ -6,6 +6,7 @@ import { resetItemStates } from './actions/itemActions';
 import { resetTableStates } from './actions/tableActions';
 import { goOnline } from './actions/connectionActions';
 import { accountOf } from '../accounts/services/platformAuth';
+import { removeMEMBER } from '../accounts/actions/accountActions';
 
 export type StartRoute = 'Login' | 'App' | 'Users' | 'Welcome';
 
@@ -68,6 +69,8 @@ export async function runStartup(ctx: StartupContext): Promise<StartRoute | null
   } else {
     record = accountOf(signedIn);
     const saved = await ctx.getLocalUserData();
+    // The member logged in on this device is staff of the shop held before: it does not carry over.
+    if ((stored || (saved && saved.uid !== signedIn.uid)) && ctx.getState().users.MEMBER) ctx.dispatch(removeMEMBER());
     if (saved && saved.uid !== signedIn.uid) {
       // Another shop was used on this device: none of its data may stay in the store.
       ctx.dispatch(resetGlobalStates());

@@ -5,9 +5,13 @@ import deviceInfo from '../../platform/device';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
 import { checkCompletion } from './database/shopReads';
-import { getLocalUserData, updateProfile, userPersisted } from '../accounts';
+// The accounts' own modules, not their index: that one brings the account screens, which load when opened.
+import '../accounts/wireAccounts';
+import { getLocalUserData, userPersisted } from '../accounts/actions/accountActions';
+import { updateProfile } from '../accounts/profile/shopProfile';
 import { getOrientation, getTopBarHeight } from './device';
 import { Splash } from '../ui/overlays';
+import { database } from '../../platform/database';
 
 /** The app's own services for the start-up sequence; `navigate` is the scene's. */
 export function appStartupContext(navigate: StartupContext['navigate']): StartupContext {
@@ -26,7 +30,8 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
     },
     getLocalUserData: () => getLocalUserData(),
     userPersisted: (record) => void store.dispatch(userPersisted(record)),
-    updateProfile,
+    // Offline, the profile's stamps wait in the write queue; the start-up goes on from the device's data.
+    updateProfile: (record) => Promise.race([updateProfile(record), database.whenUnreachable()]),
     // A shop counts as set up once it has general settings.
     checkCompletion: async (record) => (await checkCompletion(record)) !== null,
     navigate,
@@ -37,9 +42,15 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
 export default function InitScene() {
   const navigation = useNavigation();
   useEffect(() => {
-    runStartup(appStartupContext((route) => navigation.navigate(route as never))).catch(() => {
+    // A run this scene has left (entered afresh, say, when the sign-in ended meanwhile) no longer routes:
+    // its reads may answer much later.
+    let live = true;
+    runStartup(appStartupContext((route) => live && navigation.navigate(route as never))).catch(() => {
       // The splash stays; the next arrival at this scene starts over.
     });
+    return () => {
+      live = false;
+    };
   }, [navigation]);
   return <Splash loading />;
 }

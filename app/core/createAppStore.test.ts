@@ -11,6 +11,7 @@ import { TEMPPASS_UPDATE, USER_PERSIST_SUCCESS } from '../reducers/usersActionTy
 import { initialGlobalState } from '../reducers/globalReducer';
 import { initialItemsState } from '../reducers/itemsReducer';
 import { PERSIST_KEY } from './persistConfig';
+import storeStorage, { type StoreStorage } from '../../platform/storeStorage';
 
 const PASSWORD = 'hunter2-typed-at-sign-in';
 const product = { _key: '-Np1', name: 'Pad thai', price: '60.00', show: true, deleted: false };
@@ -18,8 +19,8 @@ const product = { _key: '-Np1', name: 'Pad thai', price: '60.00', show: true, de
 let opened: Persistor[] = [];
 
 /** Starts the app's store over the device storage, as a fresh page load does, and waits for the restore. */
-async function launch(): Promise<{ store: AppStore; persistor: Persistor }> {
-  const store = createAppStore(undefined, { database: createMemoryDatabase() });
+async function launch(storage?: StoreStorage): Promise<{ store: AppStore; persistor: Persistor }> {
+  const store = createAppStore(undefined, { database: createMemoryDatabase(), storage });
   const persistor = persistStore(store);
   opened.push(persistor);
   await new Promise<void>((resolve) => {
@@ -35,19 +36,22 @@ async function launch(): Promise<{ store: AppStore; persistor: Persistor }> {
 }
 
 /** The stored copy as the persistence layer writes it: a record of serialized slices. */
-function storedCopy(): Record<string, unknown> {
-  const raw = localStorage.getItem(PERSIST_KEY);
+async function storedCopy(): Promise<Record<string, unknown>> {
+  const raw = await storeStorage.getItem(PERSIST_KEY);
   if (raw === null) return {};
   const outer = JSON.parse(raw) as Record<string, string>;
   return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v)]));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear();
+  await storeStorage.removeItem(PERSIST_KEY);
   vi.spyOn(console, 'log').mockImplementation(() => {}); // the persistence layer's own diagnostics
 });
-afterEach(() => {
+afterEach(async () => {
   opened.forEach((p) => p.pause());
+  // Writes still on their way would land in the next test's storage.
+  await Promise.all(opened.map((p) => p.flush()));
   opened = [];
   vi.restoreAllMocks();
 });
@@ -70,9 +74,9 @@ describe('the store across a restart', () => {
     expect(first.store.getState().users.tempPass).toBe(PASSWORD);
     await first.persistor.flush();
 
-    const raw = localStorage.getItem(PERSIST_KEY)!;
+    const raw = (await storeStorage.getItem(PERSIST_KEY))!;
     expect(raw).not.toContain(PASSWORD);
-    const stored = storedCopy();
+    const stored = await storedCopy();
     expect(Object.keys(stored).sort()).toEqual(['_persist', 'global', 'items', 'users']);
     expect(stored.users).not.toHaveProperty('tempPass');
 
@@ -137,6 +141,33 @@ describe('the store across a restart', () => {
     localStorage.setItem(PERSIST_KEY, '{not json');
     const { store } = await launch();
     expect(store.getState().global).toEqual(initialGlobalState());
+  });
+});
+
+describe('a save the device refuses', () => {
+  it('is said in the console, and the store goes on and saves again once the device takes it', async () => {
+    const refused = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    let refuse = true;
+    const saved: string[] = [];
+    const storage: StoreStorage = {
+      getItem: async () => null,
+      setItem: async (_key: string, value: string) => {
+        if (refuse) throw refused;
+        saved.push(value);
+      },
+      removeItem: async () => undefined,
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { store, persistor } = await launch(storage);
+    store.dispatch(getCurrentScene('Bills'));
+    await persistor.flush();
+    await expect.poll(() => errors.mock.calls.some(([m]) => String(m).includes('could not be saved on this device (The quota has been exceeded.)'))).toBe(true);
+    expect(store.getState().global.currentScene).toBe('Bills');
+
+    refuse = false;
+    store.dispatch(getCurrentScene('Sale'));
+    await persistor.flush();
+    await expect.poll(() => saved.some((v) => v.includes('Sale'))).toBe(true);
   });
 });
 

@@ -17,7 +17,7 @@ import type { KeyValueStorage } from './utils/deviceStorage';
 const silentLogger = createLogger({ collapsed: true, duration: true, predicate: () => false });
 
 export interface AppStoreOptions {
-  /** Device storage for the persisted copy; the platform's key-value storage by default. */
+  /** Device storage for the persisted copy and the device's caches; by default the platform's store storage (IndexedDB) for the copy and its key-value storage for the caches. */
   storage?: KeyValueStorage;
   /** The device's database: the store follows its connection state and its thunks read and write it; the app's instance by default. */
   database?: Database;

@@ -1,13 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import createTransform from 'redux-persist/es/createTransform';
 import autoMergeLevel2 from 'redux-persist/es/stateReconciler/autoMergeLevel2';
-import type { PersistConfig, Storage } from 'redux-persist';
+import type { PersistConfig } from 'redux-persist';
 import type { AppState, SliceName } from '../reducers/rootReducer';
+import storeStorage, { type StoreStorage } from '../../platform/storeStorage';
+import { persistedTextStorage } from './persistedText';
 
 /** Device storage entry that holds the persisted store. */
 export const PERSIST_KEY = 'root';
 export const NOT_PERSISTED: readonly SliceName[] = ['loading', 'error', 'sales', 'tables', 'unPersisted'];
 export const PERSISTED: readonly SliceName[] = ['items', 'users', 'global'];
+/** Milliseconds between two slices taken for saving. */
+export const PERSIST_THROTTLE_MS = 250;
 
 function withoutTempPass(users: unknown): unknown {
   if (typeof users !== 'object' || users === null) return users;
@@ -35,16 +38,35 @@ function reconcile(inbound: AppState, original: AppState, reduced: AppState, con
   return autoMergeLevel2(accepted as AppState, original, reduced, config);
 }
 
-export function createPersistConfig(storage: Storage = AsyncStorage): PersistConfig<AppState> {
+/**
+ * A save the device refused (storage full, private mode, IndexedDB gone) is said in the console, where
+ * the persistence layer itself stays silent in a production build; the app goes on with the state in
+ * memory, and the next change tries again.
+ */
+export function reportFailedSave(error: unknown): void {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  const reason = typeof message === 'string' && message ? message : String(error);
+  console.error(`The app's data could not be saved on this device (${reason}); it stays in memory and the next change tries again.`, error);
+}
+
+export function createPersistConfig(storage: StoreStorage = storeStorage): PersistConfig<AppState> {
   return {
     key: PERSIST_KEY,
     keyPrefix: '',
-    storage,
+    // The layer hands the slices over as they are and the storage writes the text, the same text the
+    // layer would write, re-serializing only the slices that changed since the last save.
+    storage: persistedTextStorage(storage),
+    serialize: false,
+    // One slice is taken every so often, so the burst of changes at start-up makes a few saves instead
+    // of one per change, each of them with the whole catalogue; the store saves at once when the app
+    // goes to the background (store.ts).
+    throttle: PERSIST_THROTTLE_MS,
     blacklist: [...NOT_PERSISTED],
     transforms: [tempPassStaysInMemory],
     stateReconciler: reconcile,
     // Restoring has no time limit: the gate waits until the stored copy has been read.
     timeout: 0,
     debug: true,
+    writeFailHandler: reportFailedSave,
   };
 }

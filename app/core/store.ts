@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import persistStore from 'redux-persist/es/persistStore';
 import { createAppStore } from './createAppStore';
 import { bindAppContext } from './database/context';
@@ -10,3 +11,7 @@ export const store = createAppStore();
 bindAppContext(store.context);
 /** Restores the persisted slices from device storage, then writes them back after changes. */
 export const persistor = persistStore(store);
+// Saves are spaced out (persistConfig); what waits is saved at once when the app leaves the screen.
+AppState.addEventListener('change', (next) => {
+  if (next !== 'active') void persistor.flush();
+});

@@ -84,6 +84,28 @@ describe('account client against the real service', () => {
     expect((await pageLoad({ storage: otherDevice }).authReady())?.uid).toBe(user.uid);
   });
 
+  it('a page load after another device reset the password starts signed out, naming the ended sign-in; a live end is announced', async () => {
+    const first = pageLoad();
+    await first.createUserWithEmailAndPassword('ended@shop.test', 'secret123');
+    const ends: string[] = [];
+    first.onSessionEnded((email) => ends.push(email));
+    const other = pageLoad({ storage: memoryStorage() });
+    await (await other.signInWithEmailAndPassword('ended@shop.test', 'secret123')).user.updatePassword('changed123');
+
+    // The token this device holds has not run out: only the service knows the sign-in has ended.
+    const reloaded = pageLoad();
+    expect(await reloaded.authReady()).toBeNull();
+    expect(reloaded.endedSessionEmail).toBe('ended@shop.test');
+    expect(await AsyncStorage.getItem(sessionKey)).toBeNull();
+
+    await expect(first.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(ends).toEqual(['ended@shop.test']);
+    await first.signInWithEmailAndPassword('ended@shop.test', 'changed123');
+    expect(first.endedSessionEmail).toBeNull();
+    await first.signOut();
+    expect(first.endedSessionEmail).toBeNull();
+  });
+
   it('starts offline with the account kept on the device', async () => {
     const online = pageLoad();
     const { user } = await online.createUserWithEmailAndPassword('offline@shop.test', 'secret123');

@@ -67,6 +67,8 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
   let refreshing: Promise<void> | null = null;
   const stateListeners = new Set<(u: AuthUser | null) => void>();
   const tokenListeners = new Set<(u: AuthUser | null) => void>();
+  const endListeners = new Set<(email: string) => void>();
+  let endedEmail: string | null = null;
 
   async function request<T>(path: string, body?: unknown, idToken?: string): Promise<T> {
     let res: Response;
@@ -125,6 +127,7 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
   }
 
   async function adopt(answer: SessionAnswer, announce: boolean) {
+    endedEmail = null;
     const sameAccount = user?.uid === answer.user.uid;
     session = { user: answer.user, refreshToken: answer.refreshToken, idToken: answer.idToken, expiresAt: now() + answer.expiresIn * 1000 };
     if (sameAccount && user) user._update(answer.user);
@@ -135,8 +138,11 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     notify(tokenListeners);
   }
 
-  async function dropSession() {
+  /** Drops the session; `ended` when the service refused it rather than the user signing out. */
+  async function dropSession(ended = false) {
     const had = user !== null;
+    const email = session?.user.email ?? null;
+    if (ended && email) endedEmail = email;
     session = null;
     user = null;
     if (renewTimer) clearTimeout(renewTimer);
@@ -145,6 +151,15 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     if (had) {
       notify(stateListeners);
       notify(tokenListeners);
+    }
+    if (ended && email && ready) {
+      for (const l of [...endListeners]) {
+        try {
+          l(email);
+        } catch (err) {
+          console.error(err);
+        }
+      }
     }
   }
 
@@ -163,7 +178,7 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
           scheduleRenewal(retryMs);
           throw err;
         }
-        await dropSession();
+        await dropSession(true);
         throw err;
       }
     })().finally(() => {
@@ -294,20 +309,17 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     if (stored) {
       session = stored;
       user = new ClientUser(stored.user);
-      if (stored.expiresAt - now() > renewBeforeMs) {
-        scheduleRenewal();
-      } else {
-        // Wait a little for the service; offline, the device goes on with the account it keeps.
-        const timeout = new Promise<'late'>((r) => {
-          const t = setTimeout(() => r('late'), options.restoreTimeoutMs ?? 5000);
-          (t as { unref?: () => void }).unref?.();
-        });
-        const renewed = refresh().then(
-          () => 'done' as const,
-          () => 'done' as const,
-        );
-        if ((await Promise.race([renewed, timeout])) === 'late') scheduleRenewal(retryMs);
-      }
+      // The service is asked whether the session still holds (another device may have reset the
+      // password meanwhile), waiting a little; offline, the device goes on with the account it keeps.
+      const timeout = new Promise<'late'>((r) => {
+        const t = setTimeout(() => r('late'), options.restoreTimeoutMs ?? 5000);
+        (t as { unref?: () => void }).unref?.();
+      });
+      const renewed = refresh().then(
+        () => 'done' as const,
+        () => 'done' as const,
+      );
+      if ((await Promise.race([renewed, timeout])) === 'late') scheduleRenewal(retryMs);
     }
     ready = true;
     notify(stateListeners);
@@ -336,8 +348,15 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
       if (ready) queueMicrotask(() => tokenListeners.has(listener) && listener(user));
       return () => void tokenListeners.delete(listener);
     },
-    async createUserWithEmailAndPassword(email, password) {
-      return signedIn(await request<SessionAnswer>('/api/auth/signup', { email, password }));
+    get endedSessionEmail() {
+      return endedEmail;
+    },
+    onSessionEnded(listener) {
+      endListeners.add(listener);
+      return () => void endListeners.delete(listener);
+    },
+    async createUserWithEmailAndPassword(email, password, displayName) {
+      return signedIn(await request<SessionAnswer>('/api/auth/signup', { email, password, ...(displayName === undefined ? {} : { displayName }) }));
     },
     async signInWithEmailAndPassword(email, password) {
       return signedIn(await request<SessionAnswer>('/api/auth/signin', { email, password }));
@@ -361,6 +380,7 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
       renewTimer = null;
       stateListeners.clear();
       tokenListeners.clear();
+      endListeners.clear();
     },
   };
 }

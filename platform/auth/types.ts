@@ -1,3 +1,6 @@
+/** The longest display name the account service keeps; the registration form caps its name field at it. */
+export const DISPLAY_NAME_MAX_LENGTH = 200;
+
 /** The signed-in shop account, in the shape of the well-known hosted account clients. */
 export interface UserRecord {
   uid: string;
@@ -53,7 +56,15 @@ export interface Auth {
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   /** Also called whenever the session token is renewed (the database connection re-authenticates). */
   onIdTokenChanged(listener: (user: AuthUser | null) => void): () => void;
-  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  /**
+   * The e-mail of the account whose session the service ended (its password was reset or its sessions
+   * ended on another device), from then until the next sign-in; null otherwise. A sign-out is not an end.
+   */
+  readonly endedSessionEmail: string | null;
+  /** Called when the service ends the signed-in session, with the account's e-mail. */
+  onSessionEnded(listener: (email: string) => void): () => void;
+  /** The display name, when given, is checked and kept with the account: a refused one creates nothing. */
+  createUserWithEmailAndPassword(email: string, password: string, displayName?: string): Promise<UserCredential>;
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;

@@ -175,11 +175,21 @@ export class Connection {
         this.phase = 'unready';
         console.warn(`database: sign-in refused (${msg.code}): ${msg.message}`);
         this.on.unready(msg.code);
+        this.tokenRefused();
       }
       return;
     }
     if (this.phase === 'connecting') return;
     this.on.frame(msg);
+  }
+
+  /** The service no longer takes this socket's token: its source is told to check its session. */
+  tokenRefused(): void {
+    try {
+      this.authSource?.refused?.();
+    } catch (err) {
+      console.warn('database: the token source failed', err);
+    }
   }
 
   private signIn(): void {

@@ -5,6 +5,7 @@ import { Repo } from './repo';
 import type { Database, DatabaseOptions, ServerValues, WebSocketConstructor } from './types';
 import { IndexedDbWriteStore, MemoryWriteStore, randomClientId, type WriteStore } from './writeStore';
 import { currentPage, PageCopy } from './pageCopy';
+import { SyncedCache } from './syncedCache';
 import { parsePath } from './core';
 
 export const ServerValue: ServerValues = Object.freeze({ TIMESTAMP: SERVER_TIMESTAMP as object });
@@ -32,6 +33,8 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
   // Fresh for every page load: two pages on one storage never share write ids or lists.
   const clientId = randomClientId();
   const pageCopy = store && page ? PageCopy.open(page, storageNameOf(options), clientId) : null;
+  const factory = options.indexedDB === undefined ? globalThis.indexedDB : options.indexedDB;
+  const cache = factory ? new SyncedCache(factory, storageNameOf(options), options.cacheLimits) : null;
   let repo: Repo;
   const makeRef = (path: readonly string[]) => new ReferenceImpl(repo, path);
   repo = new Repo({
@@ -46,6 +49,8 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
     clientId,
     pageCopy,
     makeRef,
+    cache,
+    offlineAfterMs: options.offlineAfterMs ?? 1_500,
   });
   if (options.auth) repo.setAuthTokenSource(options.auth);
 
@@ -58,5 +63,7 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
     setAuthTokenSource: (source) => repo.setAuthTokenSource(source),
     close: () => repo.close(),
     sideChannel: (t) => repo.sideChannel(t),
+    keepSyncedFor: (account) => repo.keepSyncedFor(account),
+    whenUnreachable: () => repo.whenUnreachable(),
   };
 }

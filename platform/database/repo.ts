@@ -11,6 +11,8 @@ import { ConnectionState } from './connectionState';
 import { localViewValue } from './overlay';
 import { Snapshot } from './snapshot';
 import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference, SideChannel } from './types';
+import { Reachability } from './reachability';
+import type { SyncedCache } from './syncedCache';
 import { Views } from './views';
 import { WriteQueue, type CasOutcome, type WriteQueueOptions } from './writeQueue';
 import { conflictBackoffMs, PathTurns, TRANSACTION_ATTEMPTS } from './transactionTurns';
@@ -22,6 +24,10 @@ function offlineForTransaction(): DatabaseError {
 
 export interface RepoOptions extends ConnectionOptions, WriteQueueOptions {
   makeRef(path: readonly string[]): Reference;
+  /** What the device keeps of synced data, for reads and listeners while the service is unreachable. */
+  cache: SyncedCache | null;
+  /** How long a starting client waits for the service before it answers from the device's copy. */
+  offlineAfterMs: number;
 }
 
 export class Repo {
@@ -29,6 +35,7 @@ export class Repo {
   private readonly state: ConnectionState;
   private readonly views: Views;
   private readonly queue: WriteQueue;
+  private readonly reach: Reachability;
   private readonly turns = new PathTurns();
 
   private readonly sideListeners = new Map<string, Set<(m: Json) => void>>();
@@ -44,13 +51,23 @@ export class Repo {
       clockOffset: (ms) => this.state.setClockOffset(ms),
     });
     this.state = new ConnectionState(this.conn, () => this.views.refreshInfo());
-    const ensureStarted = () => this.state.ensureStarted();
+    this.reach = new Reachability(opts.offlineAfterMs, (atStart) => {
+      this.views.refreshUnsynced();
+      // A lost connection raised its own change; a start that never reached the service did not.
+      if (atStart && !this.conn.isConnected) this.views.reannounceInfo();
+    });
+    const ensureStarted = () => {
+      this.state.ensureStarted();
+      this.reach.starting();
+    };
     this.views = new Views({
       conn: this.conn,
       ensureStarted,
       pendingWrites: () => this.queue.pendingWrites(),
       infoAt: (path, criteria) => this.state.infoAt(path, criteria),
       snapshot: (path, value, order) => this.snapshot(path, value, order),
+      offlineValue: (path, criteria) => (this.reach.isUnreachable ? opts.cache?.lookup(path, criteria) : undefined),
+      synced: (path, criteria, value) => opts.cache?.put(path, criteria, value),
     });
     this.queue = new WriteQueue(opts, {
       conn: this.conn,
@@ -72,6 +89,19 @@ export class Repo {
 
   goOffline(): void {
     this.state.goOffline();
+    this.reach.lost();
+  }
+
+  /** Keeps what is synced for `account` on the device from now on; null keeps nothing and drops what was kept. */
+  keepSyncedFor(account: string | null): void {
+    const cache = this.opts.cache;
+    if (!cache) return;
+    cache.switchAccount(account);
+    void cache.loaded().then(() => this.views.refreshUnsynced());
+  }
+
+  whenUnreachable(): Promise<void> {
+    return this.reach.whenUnreachable();
   }
 
   setAuthTokenSource(source: AuthTokenSource | null): void {
@@ -80,6 +110,8 @@ export class Repo {
 
   async close(): Promise<void> {
     this.queue.stopWatching();
+    this.reach.dispose();
+    this.opts.cache?.close();
     this.state.close();
     await this.queue.close();
   }
@@ -89,12 +121,14 @@ export class Repo {
   }
 
   private onDisconnected(): void {
+    this.reach.lost();
     this.queue.onDisconnected();
     this.views.onDisconnected();
     this.state.setConnected(false);
   }
 
   private onReady(): void {
+    this.reach.ready();
     this.views.onReady();
     this.queue.flush();
     for (const cb of [...this.readyListeners]) cb();
@@ -220,10 +254,22 @@ export class Repo {
   /** The value at a path or query: from the cache when it holds it, else from the service. */
   async read(path: string[], criteria: QueryCriteria | undefined): Promise<Json> {
     this.state.ensureStarted();
+    this.reach.starting();
     const cached = this.views.cachedValue(path, criteria);
     if (cached !== undefined) return cached;
-    const reply = await this.queue.enqueueOp<Json>({ t: 'get', path: joinPath(path), ...(criteria ? { q: criteria } : {}) });
+    const asked = this.queue.enqueueOp<Json>({ t: 'get', path: joinPath(path), ...(criteria ? { q: criteria } : {}) });
+    const cache = this.opts.cache;
+    if (cache) asked.then((reply) => cache.put(path, criteria, reply), () => undefined);
+    const reply = cache ? await Promise.race([asked, this.keptWhenUnreachable(cache, path, criteria)]) : await asked;
     return localViewValue(reply, path, criteria, this.queue.pendingWrites()).value;
+  }
+
+  /** What the device kept of a path, once the service counts as unreachable; never settles when it kept nothing. */
+  private async keptWhenUnreachable(cache: SyncedCache, path: string[], criteria: QueryCriteria | undefined): Promise<Json> {
+    await cache.loaded();
+    await this.reach.whenUnreachable();
+    const kept = cache.lookup(path, criteria);
+    return kept === undefined ? new Promise<Json>(() => undefined) : kept;
   }
 
   async once(path: string[], criteria: QueryCriteria | undefined): Promise<DataSnapshot> {
@@ -259,6 +305,8 @@ export class Repo {
       case 'err':
         if (msg.id === undefined) {
           if (msg.t === 'err') console.warn(`database: the service reported ${msg.code}: ${msg.message}`);
+          // The service signed the socket out: its session ended.
+          if (msg.t === 'err' && msg.code === 'unauthenticated') this.conn.tokenRefused();
           return;
         }
         if (!this.views.onListenAnswer(msg, msg.id)) this.queue.onAnswer(msg, msg.id);

@@ -1,6 +1,7 @@
 // The app's realtime JSON-tree database: a chainable reference API. Every screen and action module
 // reads and writes the shop's tree through it; the browser build is index.web.ts.
 import type { DatabaseError } from './core/errors';
+import type { SyncedCacheLimits } from './syncedCache';
 
 export type EventType = 'value' | 'child_added' | 'child_changed' | 'child_removed' | 'child_moved';
 
@@ -118,6 +119,11 @@ export interface AuthTokenSource {
   getToken(): Promise<string | null>;
   /** Called when the token changes (sign-in, sign-out, refresh); returns the unsubscribe function. */
   onChange(callback: () => void): () => void;
+  /**
+   * The service refused the token, or ended the socket's session (the password was changed or reset
+   * elsewhere): the source checks its session, which may find the account signed out.
+   */
+  refused?(): void;
 }
 
 export interface Database {
@@ -131,6 +137,14 @@ export interface Database {
   close(): Promise<void>;
   /** Messages of another service on the same socket (the push messages). */
   sideChannel(t: 'push'): SideChannel;
+  /**
+   * Keeps what is synced for the shop account `account` on the device from now on, so reads and
+   * listeners answer from it (with the unsent writes over it) while the service is unreachable;
+   * null (nobody signed in) keeps nothing and drops what was kept.
+   */
+  keepSyncedFor(account: string | null): void;
+  /** Settles once the service counts as unreachable: no sign-in shortly after the start, or the connection lost. */
+  whenUnreachable(): Promise<void>;
 }
 
 export interface SideChannel {
@@ -161,6 +175,10 @@ export interface DatabaseOptions {
   /** Heartbeat: ping interval and the silence after which the socket is dropped (ms). */
   pingIntervalMs?: number;
   idleTimeoutMs?: number;
+  /** How long a starting client waits for the service before it answers from the device's copy (ms). */
+  offlineAfterMs?: number;
+  /** Bounds of the device's copy of synced data. */
+  cacheLimits?: SyncedCacheLimits;
   /** Reconnect backoff: first delay and cap (ms). */
   backoffMinMs?: number;
   backoffMaxMs?: number;

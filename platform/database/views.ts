@@ -49,6 +49,10 @@ export interface ViewsHost {
   /** The node at a `.info` path. */
   infoAt(path: readonly string[], criteria: QueryCriteria | undefined): Json;
   snapshot(path: readonly string[], value: Json, order?: OrderBy): DataSnapshot;
+  /** What the device kept of a path or query, while the service is unreachable; undefined otherwise. */
+  offlineValue(path: readonly string[], criteria: QueryCriteria | undefined): Json | undefined;
+  /** The service's data for a view arrived. */
+  synced(path: readonly string[], criteria: QueryCriteria | undefined, value: Json): void;
 }
 
 export class Views {
@@ -77,6 +81,8 @@ export class Views {
     if (same?.synced) return localViewValue(same.server, path, criteria, writes).value;
     const cover = this.coveringView(path);
     if (cover) return localViewValue(getAt(cover.server, path.slice(cover.path.length)), path, criteria, writes).value;
+    const kept = this.host.offlineValue(path, criteria);
+    if (kept !== undefined) return localViewValue(kept, path, criteria, writes).value;
     const local = localViewValue(null, path, criteria, writes);
     return local.covered ? local.value : undefined;
   }
@@ -183,6 +189,7 @@ export class Views {
     if (!view) return;
     for (const ch of msg.ch) applyChange(view, ch.p, ch.v);
     view.synced = true;
+    this.host.synced(view.path, view.criteria, view.server);
     this.refresh([view]);
   }
 
@@ -212,6 +219,21 @@ export class Views {
     this.refresh(out);
   }
 
+  /** Recomputes the views still waiting for the service: what the device kept may stand in for it now. */
+  refreshUnsynced(): void {
+    this.refresh([...this.views.values()].filter((v) => !v.info && !v.synced));
+  }
+
+  /**
+   * Tells the listeners of `.info` its values again, unchanged or not: once the service is found
+   * unreachable, a listener that was told "not connected" before someone marked the app online hears it again.
+   */
+  reannounceInfo(): void {
+    const views = [...this.views.values()].filter((v) => v.info);
+    for (const v of views) v.emitted = undefined;
+    this.refreshInfo();
+  }
+
   /** Recomputes the views of `.info`. */
   refreshInfo(): void {
     const touched: View[] = [];
@@ -231,8 +253,10 @@ export class Views {
       let value: Json;
       if (view.info) value = view.server;
       else {
-        const local = localViewValue(view.server, view.path, view.criteria, writes);
-        if (!view.synced && !local.covered) continue;
+        // Until the service answers, what the device kept stands in for it while the service is unreachable.
+        const kept = view.synced ? undefined : this.host.offlineValue(view.path, view.criteria);
+        const local = localViewValue(kept ?? view.server, view.path, view.criteria, writes);
+        if (!view.synced && kept === undefined && !local.covered) continue;
         value = local.value;
       }
       const events = viewEvents(view.emitted, value, view.order);

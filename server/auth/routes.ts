@@ -1,15 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { DISPLAY_NAME_MAX_LENGTH } from '../../platform/auth/types';
 import type { Accounts } from './accounts';
 import { AuthError, authErrors } from './errors';
 import { badLinkPage, pageHeaders, resetDonePage, resetFormPage, verifiedPage } from './pages';
 
 const text = (max: number) => z.string().max(max);
 const schemas = {
-  signUp: z.strictObject({ email: text(320), password: text(1024), displayName: text(200).nullish() }),
+  signUp: z.strictObject({ email: text(320), password: text(1024), displayName: text(DISPLAY_NAME_MAX_LENGTH).nullish() }),
   signIn: z.strictObject({ email: text(320), password: text(1024) }),
   refresh: z.strictObject({ refreshToken: text(200) }),
-  profile: z.strictObject({ displayName: text(200).nullish(), photoURL: text(2048).nullish() }),
+  profile: z.strictObject({ displayName: text(DISPLAY_NAME_MAX_LENGTH).nullish(), photoURL: text(2048).nullish() }),
   password: z.strictObject({ newPassword: text(1024) }),
   reset: z.strictObject({ email: text(320) }),
   resetForm: z.object({ code: text(4096), password: text(1024), confirm: text(1024) }),

@@ -23,6 +23,7 @@ import { queueNumber } from './queueNumber';
 import { sampleData, type SampleDataOptions } from './sampleData';
 import { tableBill } from './tableBill';
 import { verificationMail } from './verificationMail';
+import { dropPushTokens } from './pushTokens';
 
 export { JobRunner, Refusal, Undeliverable } from './framework';
 export type { JobContext, JobDefinition, JobLogger, OutboxSender, ShopTx } from './framework';
@@ -36,7 +37,7 @@ export interface JobsServiceOptions {
   /** The accounts service: the verification mail and the news that an address was confirmed. */
   auth?: Pick<AuthService, 'sendVerificationMail' | 'onEmailVerified'>;
   /** The push hub that reaches the shop's connected devices. */
-  push?: Pick<PushHub, 'sendToTokens'>;
+  push?: Pick<PushHub, 'sendToTokens' | 'deadTokens'>;
   log?: JobLogger;
   /** More jobs (or replacements of the built-in ones by name). */
   jobs?: JobDefinition[];
@@ -84,6 +85,10 @@ export function createJobsService(options: JobsServiceOptions): JobsService {
           if (err instanceof PushError) throw new Undeliverable(err.message);
           throw err;
         }
+        // A token no device holds any more (its page went away while the service was down, say) is
+        // taken out of the registry; a device that comes back files its token again.
+        const dead = hub.deadTokens(uid, tokens);
+        if (dead.length) void dropPushTokens(db, uid, dead);
       },
     };
   }

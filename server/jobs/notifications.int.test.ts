@@ -59,6 +59,18 @@ describe('notifications', () => {
     expect(inbox.stranger).toHaveLength(0);
   });
 
+  it('takes a token no device holds out of the registry, and keeps the ones still held', async () => {
+    t.hub.detach('conn-manager');
+    t.db.set(`${P}/notificationTokens/team/goneToken0000000001`, true);
+    await notify('billDelete', { bill: '7', name: 'Ann', priority: 'urgent' });
+    await eventually(() => t.db.get(`${P}/notificationTokens`), (r) => {
+      const registry = r as Record<string, Record<string, boolean>>;
+      return !registry.manager && !registry.team?.goneToken0000000001;
+    }, 2000, 'the dead tokens dropped');
+    expect(t.db.get(`${P}/notificationTokens`)).toEqual({ owner: { [tokens.owner]: true }, team: { [tokens.team]: true }, customer: { [tokens.customer]: true } });
+    expect(inbox.owner).toHaveLength(1);
+  });
+
   it('reaches a device over its database socket', async () => {
     const staff = await t.signedIn(shop);
     const token = 'socketDeviceToken01';

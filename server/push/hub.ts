@@ -27,6 +27,8 @@ export interface PushHub {
   /** Delivers to the devices of shop `uid` holding these tokens; tokens of other shops are never reached. */
   sendToTokens(uid: string, tokens: string[], data: Record<string, string>): number;
   sendToToken(uid: string, token: string, data: Record<string, string>): number;
+  /** The tokens of shop `uid` among these that no connected device holds: nothing sent to them arrives. */
+  deadTokens(uid: string, tokens: Iterable<string>): string[];
   stats(): { connections: number; tokens: number };
 }
 
@@ -186,6 +188,7 @@ export function createPushHub(): PushHub {
     sendToToken(uid, token, data) {
       return deliver(uid, [token], data);
     },
+    deadTokens: (uid, tokens) => [...tokens].filter((t) => !byToken.has(key(uid, t))),
     stats: () => ({ connections: connections.size, tokens: byToken.size }),
   };
   return hub;

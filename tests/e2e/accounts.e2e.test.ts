@@ -115,6 +115,30 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     await page.getByTestId('login-panel').waitFor();
   });
 
+  it('a name longer than the service keeps is capped by the field, and one put in past the cap is refused before any account is made', async () => {
+    const address = `long-name-${Date.now()}@shop.test`;
+    await page.getByRole('link', { name: "Don't have account" }).click();
+    await field('register-name').fill('ส'.repeat(250));
+    expect((await field('register-name').inputValue()).length).toBe(200);
+
+    // As a paste the field did not cap would leave it.
+    await field('register-name').evaluate((el) => el.removeAttribute('maxlength'));
+    await field('register-name').fill('ส'.repeat(250));
+    await field('register-email').fill(address);
+    await field('register-password').fill('Secret99');
+    await field('register-confirm').fill('Secret99');
+    await page.getByTestId('register-button').click();
+    await expect.poll(barText).toBe('⚠️ REGISTER FAILED Fill up all fields');
+    expect(await marked('register-name')).toBe('true');
+    expect(await marked('register-email')).toBe('false');
+    const signIn = await fetch(`${h.service.url}/api/auth/signin`, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address, password: 'Secret99' }),
+    });
+    expect(((await signIn.json()) as { error: { code: string } }).error.code).toBe('auth/user-not-found');
+    expect(mailsTo(address)).toEqual([]);
+    await page.getByRole('link', { name: 'Get started >' }).click();
+  });
+
   it('a reset mail sets a new password', async () => {
     await page.getByRole('link', { name: 'Forget password' }).click();
     await page.getByTestId('forgot-button').click();

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -14,8 +16,12 @@ export interface Harness {
   services: Services;
   browser: Browser;
   dataDir: string;
+  /** Stops the service, as a shop's network or its machine going away does; the pages stay. */
+  stopService(): Promise<void>;
+  /** Starts the service again on the same address and data (after `stopService`). */
+  restartService(): Promise<void>;
   /** A new browser context: one device, with its own storage; `errors` gathers its page's uncaught errors. */
-  device(): Promise<Device>;
+  device(options?: DeviceOptions): Promise<Device>;
   close(): Promise<void>;
 }
 
@@ -23,6 +29,11 @@ export interface Device {
   context: BrowserContext;
   page: Page;
   errors: string[];
+}
+
+export interface DeviceOptions {
+  /** The window's size; default 1280 × 800, a tablet on its side. */
+  viewport?: { width: number; height: number };
 }
 
 export interface HarnessOptions {
@@ -41,10 +52,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   if (!executablePath) throw new Error(missingChromiumMessage);
   const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
   // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
-  // the test's mails to a real server.
-  const services = createServices({ ...options.env }, { printers: options.printers });
-  const started = await startServiceForTest(options.modules ?? services.modules, { webRoot });
-  const { service, dataDir } = started;
+  // the test's mails to a real server. The data directory outlives a restart of the service.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
+  const makeServices = () => createServices({ ...options.env }, { printers: options.printers });
+  let services = makeServices();
+  let started = await startServiceForTest(options.modules ?? services.modules, { webRoot, dataDir });
+  let stopped = false;
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -56,16 +69,30 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   const contexts: BrowserContext[] = [];
   return {
-    service,
-    services,
+    get service() {
+      return started.service;
+    },
+    get services() {
+      return services;
+    },
     browser,
     dataDir,
-    async device() {
+    async stopService() {
+      stopped = true;
+      await started.close();
+    },
+    async restartService() {
+      if (options.modules) throw new Error('a harness with its own modules cannot restart them');
+      services = makeServices();
+      started = await startServiceForTest(services.modules, { webRoot, dataDir, port: started.service.port });
+      stopped = false;
+    },
+    async device(deviceOptions = {}) {
       const context = await browser.newContext({
-        baseURL: service.url,
+        baseURL: started.service.url,
         timezoneId: 'Asia/Bangkok',
         locale: 'th-TH',
-        viewport: { width: 1280, height: 800 },
+        viewport: deviceOptions.viewport ?? { width: 1280, height: 800 },
       });
       contexts.push(context);
       const page = await context.newPage();
@@ -76,7 +103,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
-      await started.close();
+      if (!stopped) await started.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -2,8 +2,11 @@
 // the device's persisted store read and edited the way the app keeps it.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Device, Harness } from './harness';
+import type { Device, DeviceOptions, Harness } from './harness';
+import { storedRoot, writeStoredRoot } from './storedStore';
 import { eventually } from '../kit/eventually';
+
+export { storedRoot, writeStoredRoot };
 
 export interface Session {
   user: { uid: string; email: string };
@@ -14,23 +17,33 @@ export interface Session {
 
 export const SESSION_KEY = 'kolvaneAuthSession';
 
-export async function signUp(h: Harness, email: string): Promise<Session> {
-  const res = await fetch(`${h.service.url}/api/auth/signup`, {
+const PASSWORD = 'secret-pass-9';
+
+async function sessionFrom(h: Harness, call: 'signup' | 'signin', email: string): Promise<Session> {
+  const res = await fetch(`${h.service.url}/api/auth/${call}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-pass-9' }),
+    body: JSON.stringify({ email, password: PASSWORD }),
   });
   expect(res.status).toBe(200);
   return (await res.json()) as Session;
+}
+
+export function signUp(h: Harness, email: string): Promise<Session> {
+  return sessionFrom(h, 'signup', email);
 }
 
 export function storedSession(s: Session): string {
   return JSON.stringify({ user: s.user, idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: Date.now() + s.expiresIn * 1000 });
 }
 
-/** A device that signed in to `s` earlier: its session is in its storage before the app loads. */
-export async function deviceSignedIn(h: Harness, s: Session): Promise<Device> {
-  const device = await h.device();
+/**
+ * A device that signed in to the account of `s` earlier: a session of its own (as each device's
+ * sign-in gives it) is in its storage before the app loads.
+ */
+export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOptions): Promise<Device> {
+  const own = await sessionFrom(h, 'signin', s.user.email);
+  const device = await h.device(options);
   await device.context.addInitScript(
     ([key, value]) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -38,7 +51,7 @@ export async function deviceSignedIn(h: Harness, s: Session): Promise<Device> {
         sessionStorage.setItem('seeded', '1');
       }
     },
-    [SESSION_KEY, storedSession(s)] as const,
+    [SESSION_KEY, storedSession(own)] as const,
   );
   return device;
 }
@@ -50,21 +63,22 @@ export async function screenShown(page: Page, name: string, timeout = 15_000): P
 
 /** The app's persisted store, slice by slice. */
 export async function persisted(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
-  });
+  const root = JSON.parse((await storedRoot(page)) ?? '{}') as Record<string, string>;
+  return Object.fromEntries(Object.entries(root).map(([k, v]) => [k, JSON.parse(v)]));
 }
 
+/**
+ * Edits the app's persisted store as a previous run would have left it. The app saves a moment after
+ * each change, so a save still to come would undo an edit made under it: the page leaves the app for
+ * the edit (a page of the same site without it) and opens the app again where it was.
+ */
 export async function editPersisted(page: Page, slice: string, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([name, values]) => {
-      const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-      root[name] = JSON.stringify({ ...JSON.parse(root[name] ?? '{}'), ...values });
-      localStorage.setItem('root', JSON.stringify(root));
-    },
-    [slice, fields] as const,
-  );
+  const at = page.url();
+  await page.goto('/health');
+  const root = JSON.parse((await storedRoot(page)) ?? '{}') as Record<string, string>;
+  root[slice] = JSON.stringify({ ...JSON.parse(root[slice] ?? '{}'), ...fields });
+  await writeStoredRoot(page, JSON.stringify(root));
+  await page.goto(at);
 }
 
 /**
@@ -76,8 +90,9 @@ export async function deviceAtTableView(
   s: Session,
   member: Record<string, unknown>,
   global: Record<string, unknown> = {},
+  options?: DeviceOptions,
 ): Promise<Device> {
-  const device = await deviceSignedIn(h, s);
+  const device = await deviceSignedIn(h, s, options);
   const { page } = device;
   await page.goto('/');
   await screenShown(page, 'Users');

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashMemberPassword } from '../../app/accounts/members/memberPassword';
 import { useHarness } from './harness';
+import { persisted } from './shopSession';
 
 // The newcomer's road on the real service, in the real app: registration, the first set-up, the
 // sample data, the staff picker and the staff login; then the staff logins that are refused or bound
@@ -19,10 +20,7 @@ describe('a new shop from registration to the table view, and the staff logins',
   const screen = (page: Page, name: string, timeout = 15_000) =>
     expect.poll(() => page.getByTestId(`screen-${name}`).isVisible(), { timeout }).toBe(true);
   const snackbar = (page: Page) => page.getByTestId('snackbar').innerText().then((s) => s.replace(/\s+/g, ' ').trim(), () => '');
-  const persistedMember = (page: Page) => page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('root') ?? '{}') as Record<string, string>;
-    return JSON.parse(root.users ?? '{}').MEMBER ?? null;
-  });
+  const persistedMember = async (page: Page) => (await persisted(page)).users?.MEMBER ?? null;
 
   async function signIn(page: Page) {
     await page.goto('/');
@@ -96,8 +94,8 @@ describe('a new shop from registration to the table view, and the staff logins',
     await owner.getByPlaceholder('รหัสผ่าน').fill(password);
     await owner.getByTestId('staff-login').click();
     await screen(owner, 'TableView');
-    const member = await persistedMember(owner);
-    expect(member).toMatchObject({ _key: ownerKey, name: 'สมชาย', owner: true, permission: { level: 'Manager' } });
+    // The device saves its store a moment after a change.
+    await expect.poll(() => persistedMember(owner)).toMatchObject({ _key: ownerKey, name: 'สมชาย', owner: true, permission: { level: 'Manager' } });
     // The template's tables are the ones the table view shows.
     const shown = Object.entries(node('tables') as Record<string, { visible?: boolean }>).filter(([, slot]) => slot.visible);
     expect(shown.length).toBeGreaterThan(0);
@@ -157,7 +155,7 @@ describe('a new shop from registration to the table view, and the staff logins',
     await page.getByTestId('staff-login').click();
     await screen(page, 'TableView');
     expect(node(`teams/${key}/table`)).toMatchObject({ _key: 't003', id: 't003', name: '3' });
-    expect(await persistedMember(page)).toMatchObject({ _key: key, level: 'Customer', table: { _key: 't003' }, permission: { aeProducts: false } });
+    await expect.poll(() => persistedMember(page)).toMatchObject({ _key: key, level: 'Customer', table: { _key: 't003' }, permission: { aeProducts: false } });
     // The self-order device serves its own table only: it claims that table, and no other is shown.
     await expect.poll(() => node('tables/t003/server')).toBe('โต๊ะ 3');
     await expect.poll(() => node('tables/t003/saleID')).toBeTruthy();
@@ -199,7 +197,7 @@ describe('a new shop from registration to the table view, and the staff logins',
     await page.getByTestId('staff-section-Admin & Cashier').waitFor();
     await pickAndType(page, newKey, '2468');
     await screen(page, 'TableView');
-    expect(await persistedMember(page)).toMatchObject({ _key: newKey, name: 'นก', permission: { level: 'Cashier', billDeleteEnable: true } });
+    await expect.poll(() => persistedMember(page)).toMatchObject({ _key: newKey, name: 'นก', permission: { level: 'Cashier', billDeleteEnable: true } });
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -10,6 +10,8 @@ describe('start-up routing against the service', () => {
     const { page } = await deviceSignedIn(h, s);
     await page.goto('/');
     await screenShown(page, 'Welcome');
+    // Its title reads against every colour of the screen's gradient, as text must (contrast 4.5 or more).
+    expect(await page.getByTestId('screen-Welcome').evaluate(lowestContrast)).toBeGreaterThanOrEqual(4.5);
     const profile = h.services.db.get(`users/${s.user.uid}/profile`) as Record<string, unknown>;
     expect(profile).toMatchObject({ email: 'route-owner@example.com', shopType: 0, timeZone: 'Asia/Bangkok' });
     expect(typeof profile.lastLogin).toBe('number');
@@ -47,3 +49,24 @@ describe('start-up routing against the service', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('treskUserData') ?? 'null')?.uid)).toBe(second.user.uid);
   });
 });
+
+/** The lowest contrast of the Welcome title's colour against the stops of the screen's gradient. */
+function lowestContrast(screen: Element): number {
+  const rgb = (css: string): number[] => {
+    const probe = document.createElement('div');
+    probe.style.color = css;
+    document.body.appendChild(probe);
+    const parts = getComputedStyle(probe).color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+    probe.remove();
+    return parts;
+  };
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const title = screen.querySelector('[data-testid="welcome-title"]')!;
+  const text = luminance(rgb(getComputedStyle(title).color));
+  const stops = [...screen.querySelectorAll('stop')].map((s) => luminance(rgb(s.getAttribute('stop-color') ?? '')));
+  const ratios = stops.map((bg) => (Math.max(bg, text) + 0.05) / (Math.min(bg, text) + 0.05));
+  return ratios.length ? Math.min(...ratios) : 0;
+}

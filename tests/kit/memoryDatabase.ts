@@ -190,5 +190,8 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
     setAuthTokenSource: () => undefined,
     close: async () => undefined,
     sideChannel: () => unsupported('side channel'),
+    // Held in memory only: nothing is kept on a device, and the service is never unreachable.
+    keepSyncedFor: () => undefined,
+    whenUnreachable: () => new Promise<void>(() => undefined),
   };
 }

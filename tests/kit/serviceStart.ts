@@ -25,11 +25,13 @@ export interface StartOptions {
   dataDir?: string;
   /** What the service serves at `/`; nothing by default. */
   webRoot?: string;
+  /** The port (a restart at the same address); a free one by default. */
+  port?: number;
 }
 
 export async function startServiceForTest(modules: ServiceModule[], options: StartOptions = {}): Promise<StartedService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-test-'));
-  const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(dataDir, 'no-web') }, modules);
+  const service = await startService({ port: options.port ?? 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(dataDir, 'no-web') }, modules);
   return {
     service,
     url: service.url,

@@ -51,14 +51,15 @@ describe('registration', () => {
     expect(device.bars).toEqual([{ title: '⚠️   REGISTER FAILED', message: text, type: 'warning', duration: 5000 }]);
   });
 
-  it('a registration whose naming step fails reports the failure and signs the new account out', async () => {
+  it('a name the service refuses creates no account: the same address registers afterwards', async () => {
     const store = newStore();
-    const failing = { ...device.services.auth, updateProfile: () => Promise.reject(Object.assign(new Error('name refused'), { code: 'auth/internal-error' })) };
-    device.services.auth = failing;
-    await store.dispatch(createUser(freshEmail(), 'Secret99', 'Nok'));
-    expect(store.getState().error.CREATE_USER).toBe('name refused');
-    expect(store.getState().users.tempPass).toBeNull();
+    const email = freshEmail();
+    await store.dispatch(createUser(email, 'Secret99', 'น'.repeat(201)));
+    expect(store.getState().error.CREATE_USER).not.toBe('');
     expect(device.auth.currentUser).toBeNull();
+    await store.dispatch(createUser(email, 'Secret99', 'น'.repeat(200)));
+    expect(store.getState().error.CREATE_USER).toBe('');
+    expect(device.auth.currentUser).toMatchObject({ email, displayName: 'น'.repeat(200) });
   });
 });
 

@@ -59,31 +59,12 @@ export const userSignedSuccess = (credentials: Credentials): AppThunk => (dispat
 
 // ---- the shop account ----
 
-/**
- * Leaves no account signed in after a registration that failed part-way: the start-up scene would
- * otherwise carry a half-made account into the first set-up without its password.
- */
-async function signOutQuietly(): Promise<void> {
-  const { auth } = accountServices();
-  if (!auth.currentAccount()) return;
-  try {
-    await auth.signOut();
-  } catch {
-    // Nothing more to undo here; the start-up scene asks the service again.
-  }
-}
-
-/** Registers the shop account, names it and leaves it signed in. */
+/** Registers the shop account with its name and leaves it signed in; a refused registration creates nothing. */
 export const createUser = (email: string, password: string, name: string): AppThunk<Promise<void>> => async (dispatch) => {
   dispatch({ type: CREATE_USER_REQUEST });
-  const { auth } = accountServices();
-  let created = false;
   try {
-    await auth.createAccount(email, password);
-    created = true;
-    await auth.updateProfile({ displayName: name });
+    await accountServices().auth.createAccount(email, password, name);
   } catch (error) {
-    if (created) await signOutQuietly();
     showAuthFailureBar('ลงทะเบียนไม่สำเร็จ', error);
     dispatch(createUserFail(error));
     return;

@@ -24,13 +24,12 @@ export const AuthService = {
     const { auth } = accountServices();
     let account: AuthAccount;
     try {
-      account = await auth.createAccount(email, password);
+      account = await auth.createAccount(email, password, name);
     } catch (error) {
       showAuthFailureBar('ลงทะเบียนไม่สำเร็จ', error);
       throw error;
     }
     showSuccessBar('ลงทะเบียนสำเร็จ');
-    void auth.updateProfile({ displayName: name }).catch(() => undefined);
     return { ...account, displayName: name };
   },
 

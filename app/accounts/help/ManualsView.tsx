@@ -5,7 +5,7 @@ import { ListItem, VDivider } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { googleColors } from '../../ui/theme/googleColors';
 import type { Theme } from '../../ui/theme/types';
-import { t } from '../../ui/theme/sizing';
+import { narrowWindow, t } from '../../ui/theme/sizing';
 import { GuideVideoPlayer } from '../onboarding/GuideVideoPlayer';
 import { ManualVideos } from './manualVideos';
 
@@ -25,9 +25,12 @@ export function ManualsView({ stepByStep, width, theme }: ManualsViewProps) {
     if (index === 0) stepByStep();
   };
   const manual = ManualVideos[selected];
+  const narrow = narrowWindow();
+  // Beside the player the list takes a third of the width; upright on a phone, the whole width above it.
+  const playerWidth = narrow ? Math.round(width - t(6)) : Math.round((2 / 3) * width - t(6));
   return (
     <Card style={styles.card} testID="manuals-view">
-      <View style={styles.row}>
+      <View style={narrow ? styles.column : styles.row}>
         <ScrollView style={{ flex: 1 }}>
           {ManualVideos.map((m, i) => {
             const on = i === selected;
@@ -38,10 +41,10 @@ export function ManualsView({ stepByStep, width, theme }: ManualsViewProps) {
             );
           })}
         </ScrollView>
-        <VDivider />
-        <View style={{ flex: 2, padding: 8 }}>
+        {narrow ? null : <VDivider />}
+        <View style={{ flex: narrow ? 1 : 2, padding: 8 }}>
           <Text bold center testID="manual-title">{tran(manual.title)}</Text>
-          <GuideVideoPlayer videoId={manual.videoId} size={{ width: Math.round((2 / 3) * width - t(6)), height: Math.round(0.35 * width) }} />
+          <GuideVideoPlayer videoId={manual.videoId} size={{ width: playerWidth, height: Math.round((narrow ? 0.56 : 0.35) * width) }} />
         </View>
       </View>
     </Card>
@@ -51,4 +54,5 @@ export function ManualsView({ stepByStep, width, theme }: ManualsViewProps) {
 const styles = StyleSheet.create({
   card: { flex: 1, margin: 8 },
   row: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1, flexDirection: 'column' },
 });

@@ -11,6 +11,7 @@ import { LinearView } from '../../ui/components/LinearView';
 import { tran } from '../../ui/i18n';
 import { showAlert } from '../../ui/overlays';
 import { w, h } from '../../ui/theme/sizing';
+import { useTheme } from '../../ui/theme';
 import { userSignOut } from '../actions/accountActions';
 import type { AccountNavigation } from '../screens/accountScreenProps';
 import { initUserDB, setupFailureMessage } from './firstSetup';
@@ -69,24 +70,26 @@ export function WelcomeScreen({ navigation }: { navigation: AccountNavigation })
   }, [slide]);
 
   const wide = w(100) > h(100);
+  // The texts take the theme's own colour: the day theme's gradient is near white.
+  const ink = { color: useTheme().colors.text };
   return (
     <LinearView style={styles.fill} testID="screen-Welcome">
       <View style={styles.body}>
         <FadeIn duration={2000}>
-          <Text h1 white bold center testID="welcome-title">{`${tran('ยินดีต้อนรับ คุณ')} ${tempName ?? ''}`.trim()}</Text>
+          <Text h1 bold center style={ink} testID="welcome-title">{`${tran('ยินดีต้อนรับ คุณ')} ${tempName ?? ''}`.trim()}</Text>
         </FadeIn>
         {loading ? (
           <View style={styles.progress} testID="welcome-progress">
             <ProgressBar progress={progress} text />
-            <Text white center>{info}</Text>
+            <Text center style={ink}>{info}</Text>
           </View>
         ) : (
           <View style={styles.done}>
             {!emailVerified ? (
               <View testID="welcome-verify-lines">
-                <Text white center>{tran('ระบบได้ส่งอีเมล์เพื่อยืนยันบัญชี Kolvane ของคุณแล้ว')}</Text>
-                <Text white center>{tran('กรุณายืนยันบัญชีของคุณ เพื่อเปิดใช้งาน')}</Text>
-                {USER?.email ? <Text white center bold>{USER.email}</Text> : null}
+                <Text center style={ink}>{tran('ระบบได้ส่งอีเมล์เพื่อยืนยันบัญชี Kolvane ของคุณแล้ว')}</Text>
+                <Text center style={ink}>{tran('กรุณายืนยันบัญชีของคุณ เพื่อเปิดใช้งาน')}</Text>
+                {USER?.email ? <Text center bold style={ink}>{USER.email}</Text> : null}
               </View>
             ) : null}
             <FrameButton text={tran('ตกลง').toUpperCase()} long={wide} onPress={() => navigation.navigate('Templates', { USER })} />

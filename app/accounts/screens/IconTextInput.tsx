@@ -23,6 +23,8 @@ export interface IconTextInputProps {
   icon?: string;
   iconColor?: string;
   text?: string;
+  /** The most characters the field takes. */
+  maxLength?: number;
   style?: StyleProp<ViewStyle>;
   /** Called once with the field's placeholder; gives the field's submit handler. */
   focus?: (placeholder: string) => (() => void) | undefined;
@@ -44,7 +46,7 @@ function Glyph({ name, color }: { name?: string; color: string }) {
 export function IconTextInput(props: IconTextInputProps) {
   const {
     placeholder, placeholderTextColor = 'rgba(255,255,255,0.7)', keyboardType, secureTextEntry = false, returnKeyType = 'next',
-    blurOnSubmit = false, autoCapitalize = 'none', error = false, icon, iconColor = '#d8d8d8', text = '', style, focus, testID,
+    blurOnSubmit = false, autoCapitalize = 'none', error = false, icon, iconColor = '#d8d8d8', text = '', maxLength, style, focus, testID,
   } = props;
   const [value, setValue] = useState(text);
   const valueRef = useRef(text);
@@ -76,6 +78,7 @@ export function IconTextInput(props: IconTextInputProps) {
           setValue(t);
         }}
         placeholder={placeholder}
+        maxLength={maxLength}
         aria-label={placeholder}
         placeholderTextColor={placeholderTextColor}
         keyboardType={keyboardType}

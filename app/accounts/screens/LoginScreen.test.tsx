@@ -14,6 +14,7 @@ function heldAuth() {
   let release: (a: AuthAccount) => void = () => undefined;
   const auth = {
     currentAccount: () => null,
+    endedSessionEmail: () => null,
     signIn: (email: string) => {
       calls.push(email);
       return new Promise<AuthAccount>((r) => { release = r; });

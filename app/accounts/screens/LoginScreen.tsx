@@ -10,6 +10,7 @@ import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { LoginForm } from './LoginForm';
 import { RegisterForm } from './RegisterForm';
 import type { AccountNavigation, PanelName } from './accountScreenProps';
+import { announceEndedSession, endedSessionEmail } from './endedSessionNotice';
 
 /** `Login`: sign-in, registration and password reset over the background picture. */
 export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
@@ -17,7 +18,10 @@ export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
   const loaderShown = useRef(false);
   const panelRef = useRef(panel);
   panelRef.current = panel;
-  const userEmail = useSelector((s: AppState) => s.users.userEmail);
+  const storedEmail = useSelector((s: AppState) => s.users.userEmail);
+  // A sign-in the service ended elsewhere is taken up again with its own address.
+  const userEmail = endedSessionEmail() ?? storedEmail;
+  useEffect(() => announceEndedSession(), []);
   const currentScene = useSelector((s: AppState) => (s.global as { currentScene?: string }).currentScene);
   const sceneRef = useRef(currentScene);
   sceneRef.current = currentScene;

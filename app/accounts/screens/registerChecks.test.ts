@@ -9,6 +9,8 @@ describe('registration checks', () => {
     ['an empty confirmation', { ...filled, confirm: '' }, { confirm: true }],
     ['an empty name and e-mail', { ...filled, name: '', email: '' }, { name: true, email: true }],
     ['an empty password with a confirmation', { ...filled, password: '' }, { password: true, confirm: true }],
+    ['a name as long as the service keeps', { ...filled, name: 'ก'.repeat(200) }, {}],
+    ['a name longer than the service keeps', { ...filled, name: 'ก'.repeat(201) }, { name: true }],
   ])('%s', (_name, fields, marked) => {
     const flags = registerFlags(fields);
     expect(flags).toEqual({ name: false, email: false, password: false, confirm: false, ...marked });

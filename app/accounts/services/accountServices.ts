@@ -11,10 +11,14 @@ export type AuthAccount = Required<UserAccount>;
 /** The accounts service by e-mail and password. Failures carry a `code` such as "auth/wrong-password". */
 export interface AccountAuth {
   currentAccount(): AuthAccount | null;
-  /** Creates the account and signs it in. */
-  createAccount(email: string, password: string): Promise<AuthAccount>;
+  /** Creates the account with its display name and signs it in; a refused field creates nothing. */
+  createAccount(email: string, password: string, displayName: string): Promise<AuthAccount>;
   signIn(email: string, password: string): Promise<AuthAccount>;
   signOut(): Promise<void>;
+  /** The e-mail of the account whose sign-in the service ended elsewhere (a password reset), until the next sign-in. */
+  endedSessionEmail(): string | null;
+  /** Called when the service ends this device's sign-in. */
+  onSessionEnded(listener: (email: string) => void): () => void;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Display name and photo address of the current account. */
   updateProfile(fields: { displayName?: string | null; photoURL?: string | null }): Promise<void>;

@@ -39,9 +39,11 @@ export function accountAuthFrom(auth: Auth, credential: (email: string, password
   };
   return {
     currentAccount: () => (auth.currentUser ? accountOf(auth.currentUser) : null),
-    createAccount: async (email, password) => accountOf((await auth.createUserWithEmailAndPassword(email, password)).user),
+    createAccount: async (email, password, displayName) => accountOf((await auth.createUserWithEmailAndPassword(email, password, displayName)).user),
     signIn: async (email, password) => accountOf((await auth.signInWithEmailAndPassword(email, password)).user),
     signOut: () => auth.signOut(),
+    endedSessionEmail: () => auth.endedSessionEmail,
+    onSessionEnded: (listener) => auth.onSessionEnded(listener),
     sendPasswordResetEmail: (email) => auth.sendPasswordResetEmail(email),
     updateProfile: async (fields) => current().updateProfile(fields),
     reauthenticate: async (email, password) => void (await current().reauthenticateWithCredential(credential(email, password))),

@@ -10,6 +10,7 @@ import { tran } from '../../ui/i18n';
 import { animateLayout, showAlert, showSheet } from '../../ui/overlays';
 import { createErrorMessageSelector, createLoadingSelector } from '../../reducers/loadSelectors';
 import type { AppState } from '../../reducers/rootReducer';
+import type { AppThunkDispatch } from '../actions/appThunk';
 import { STATUS_BAR_HEIGHT } from '../../ui/theme/styles';
 import { productLogo } from '../images';
 import { sceneOf, visibleEntries, type DrawerEntry } from './drawerMenu';
@@ -23,15 +24,12 @@ const logoutError = createErrorMessageSelector(['MEMBER_LOGOUT']);
 
 /** The side panel: who is logged in, the menu the member may use, night mode and the version. */
 export default function Drawer({ navigation }: DrawerContentComponentProps) {
-  const dispatch = useDispatch();
+  const dispatch = useDispatch<AppThunkDispatch>();
   const theme = useTheme();
   const USER = useSelector((s: AppState) => s.users.USER);
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER) as Member | null;
   const loggingOut = useSelector((s: AppState) => logoutLoading(s.loading));
-  const g = useSelector((s: AppState) => s.global) as unknown as {
-    device?: { isTablet?: boolean; appVersion?: string } | null; shopType?: unknown; nightMode?: boolean;
-    logoURL?: string; stockCal?: unknown;
-  };
+  const g = useSelector((s: AppState) => s.global);
   const leftPadding = useSelector((s: AppState) => s.unPersisted.leftPadding) ?? 0;
   const screenWidth = useSelector((s: AppState) => s.unPersisted.screenWidth) ?? 0;
   const [drawerItemIndex, setDrawerItemIndex] = useState(0);
@@ -58,7 +56,7 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
 
   const logout = async () => {
     try {
-      await (dispatch as (a: unknown) => Promise<void>)(memberLogout(USER, MEMBER));
+      await dispatch(memberLogout(USER, MEMBER));
       // Each look reads the store as it is then, not as it was when the log-out started.
       const wait = waitForLogout(() => {
         const s = store.getState();
@@ -79,9 +77,9 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
   const askLogout = () => {
     navigation.closeDrawer();
     showSheet(tran('ต้องการออกจากระบบ ?'), [
-      { text: tran('ตกลง'), onPress: () => void logout() },
-      { text: tran('ยกเลิก'), onPress: () => undefined },
-    ] as never);
+      { title: tran('ตกลง'), onPress: () => void logout() },
+      { title: tran('ยกเลิก'), onPress: () => undefined },
+    ]);
   };
 
   const avatar = MEMBER.url ? { uri: String(MEMBER.url) } : g.logoURL ? { uri: g.logoURL } : productLogo;
@@ -153,7 +151,7 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
             value={Boolean(g.nightMode)}
             trackColor={{ true: theme.colors.accent, false: theme.colors.grey }}
             style={{ transform: [{ scale: screenWidth > 820 ? 1 : 0.7 }] }}
-            onValueChange={(on) => dispatch(getNightModeSuccess(on) as never)}
+            onValueChange={(on) => void dispatch(getNightModeSuccess(on))}
           />
         </Block>
         <View style={{ height: h(10) }} />

@@ -1,4 +1,7 @@
-import { getStateFromPath as parsePath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  getPathFromState as writePath, getStateFromPath as parsePath,
+  type LinkingOptions, type NavigationState, type ParamListBase, type PartialState,
+} from '@react-navigation/native';
 
 type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;
 
@@ -50,6 +53,30 @@ export const linkingConfig = {
 } as unknown as Config;
 
 type ParsedState = ReturnType<typeof parsePath>;
+type ShownState = NavigationState | PartialState<NavigationState>;
+
+const isRecord = (v: unknown) => typeof v === 'object' && v !== null;
+
+/**
+ * The state as its address shows it: parameters that are records (a table, the account) stay out of
+ * it, as the address could only show them as "[object Object]" and an address opened afresh goes
+ * through the start-up scene anyway. Texts, numbers and flags stay.
+ */
+export function addressableState(state: ShownState): PartialState<NavigationState> {
+  return {
+    index: state.index,
+    routes: state.routes.map((r) => {
+      const kept = r.params ? Object.entries(r.params).filter(([, v]) => !isRecord(v)) : [];
+      return {
+        key: r.key,
+        name: r.name,
+        path: r.path,
+        params: kept.length ? Object.fromEntries(kept) : undefined,
+        state: r.state ? addressableState(r.state) : undefined,
+      };
+    }),
+  };
+}
 
 /**
  * Linking for the navigator. Whatever address the app is opened at, it starts at the start-up scene,
@@ -60,6 +87,7 @@ export function createLinking(prefix: string, currentTopRoute: () => string | nu
   return {
     prefixes: [prefix],
     config: linkingConfig,
+    getPathFromState: (state, options) => writePath(addressableState(state), options),
     getStateFromPath(path, options): ParsedState {
       const state = parsePath(path, options);
       const top = state?.routes[state.index ?? state.routes.length - 1]?.name;

@@ -61,13 +61,20 @@ export async function stampAllKinds(USER: UserAccount, ctx: ShopContext = appCon
 }
 
 /** The split and the stamp list it was made against (the list the reload then fills in). */
-export async function readUpdateSplit(USER: UserAccount, ctx: ShopContext = appContext()): Promise<UpdateSplit & { list: LocalUpdateKeys }> {
-  const stamps = await shopNode(ctx, USER.uid, STAMPS_NODE).once('value');
+export async function readUpdateSplit(
+  USER: UserAccount,
+  ctx: ShopContext = appContext(),
+): Promise<UpdateSplit & { list: LocalUpdateKeys }> {
+  const node = shopNode(ctx, USER.uid, STAMPS_NODE);
+  let stamps = await node.once('value');
   let children = 0;
   stamps.forEach(() => {
     children += 1;
   });
-  if (children < CachedParamKeys.length) await stampAllKinds(USER, ctx);
+  if (children < CachedParamKeys.length) {
+    await stampAllKinds(USER, ctx);
+    stamps = await node.once('value');
+  }
 
   let list = await _getLocalUpdateKeys(ctx);
   if (!list || list.uid !== USER.uid) {
@@ -77,14 +84,10 @@ export async function readUpdateSplit(USER: UserAccount, ctx: ShopContext = appC
   // Lists of older versions carried the device record too; it is no cached kind.
   list.localUpdateKeys = list.localUpdateKeys.filter((e) => e.key !== 'treskDevice');
 
+  // Every stamp is in the one read of the node: no read per kind at each start.
   const updated: string[] = [];
   const pending: string[] = [];
-  await Promise.all(
-    list.localUpdateKeys.map(async (entry) => {
-      const snap = await shopNode(ctx, USER.uid, `${STAMPS_NODE}/${entry.key}`).once('value');
-      (snap.val() === entry.lastUpdated ? updated : pending).push(entry.key);
-    }),
-  );
+  for (const entry of list.localUpdateKeys) (stamps.child(entry.key).val() === entry.lastUpdated ? updated : pending).push(entry.key);
   return { updated, pending, list };
 }
 
@@ -129,12 +132,18 @@ async function lastFeedKey(USER: UserAccount, feed: string, seedKind: string, ct
   return seed.key as string;
 }
 
-export const _getLastParamsKey = (USER: UserAccount, ctx: ShopContext = appContext()) => lastFeedKey(USER, 'updateParamsLog', 'shopInfo', ctx);
-export const _getLastCustomersKey = (USER: UserAccount, ctx: ShopContext = appContext()) => lastFeedKey(USER, 'updateCustomersLog', 'customers', ctx);
-export const _getLastPromotionsKey = (USER: UserAccount, ctx: ShopContext = appContext()) => lastFeedKey(USER, 'updatePromotionsLog', 'promotions', ctx);
+export const _getLastParamsKey = (USER: UserAccount, ctx: ShopContext = appContext()) =>
+  lastFeedKey(USER, 'updateParamsLog', 'shopInfo', ctx);
+export const _getLastCustomersKey = (USER: UserAccount, ctx: ShopContext = appContext()) =>
+  lastFeedKey(USER, 'updateCustomersLog', 'customers', ctx);
+export const _getLastPromotionsKey = (USER: UserAccount, ctx: ShopContext = appContext()) =>
+  lastFeedKey(USER, 'updatePromotionsLog', 'promotions', ctx);
 
 // The device's own copies of single kinds, each {<store key>: value, uid} or null.
-const localCopy = (key: string) => (ctx: ShopContext = appContext()) => readJson(ctx, key);
+const localCopy =
+  (key: string) =>
+  (ctx: ShopContext = appContext()) =>
+    readJson(ctx, key);
 export const _getLocalCustomers = localCopy('treskCustomersData');
 export const _getLocalCustomerLevel = localCopy('treskCustomerLevel');
 export const _getLocalShopInfo = localCopy('treskShopInfoData');

@@ -118,7 +118,9 @@ export default function TableView() {
   }, [store, dispatch, navigation, ports]);
 
   const connected = useSelector((s: AppState) => s.unPersisted.connected);
-  const lastConnected = useRef(connected);
+  // The start-up counts the device online until the connection reports: a table view that mounts
+  // after the report of an unreachable service tells so as if it had seen the change.
+  const lastConnected = useRef<boolean | undefined>(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new session (new ports) hears the connection state again
   useEffect(() => {
     session.current?.connectionChanged(Boolean(lastConnected.current), Boolean(connected));

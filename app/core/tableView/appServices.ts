@@ -1,5 +1,6 @@
 // The app's own modules behind the table view's session.
 import { AppState } from 'react-native';
+import { database } from '../../../platform/database';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { auth } from '../../../platform/auth';
@@ -27,6 +28,7 @@ export function appServices(ports: TableViewPorts): OutsideServices {
   const plain = (a: UnknownAction) => dispatch(a);
   const reloadMember = (member: Member, USER: Parameters<typeof updateMember>[1]) => dispatch(updateMember(member as never, USER));
   return {
+    whenOffline: () => database.whenUnreachable(),
     currentAccount: async () => {
       // The restore at load settles once; an account signed in since is the client's current user.
       await auth.authReady();

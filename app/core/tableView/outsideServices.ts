@@ -7,6 +7,8 @@ import type { FeedServices } from './feedListeners';
 import type { PushPorts } from './pushRegistration';
 
 export interface OutsideServices {
+  /** Settles once the service counts as unreachable: the start's loads then stop waiting for their writes' answers. */
+  whenOffline(): Promise<void>;
   /** The signed-in shop account, as the accounts client reports it. */
   currentAccount(): Promise<{ uid: string } | null>;
   setDateLocale(lan: string | null): void;

@@ -48,11 +48,37 @@ export class PushSession {
       if (token) await this.push.storage.setItem(FCM_TOKEN_KEY, token);
     }
     this.ports.dispatch(updateNotifToken(token ?? ''));
-    if (token) await shopNode({ database: this.ports.db }, USER?.uid, 'notificationTokens').update({ [`${roleOf(MEMBER)}/${token}`]: true });
+    if (token) await this.fileToken(USER, `${roleOf(MEMBER)}/${token}`);
     await this.push.messaging.subscribeToTopic(USER.uid);
     this.topic = USER.uid;
     this.detach.push(this.push.messaging.onTokenRefresh((t) => this.ports.dispatch(updateNotifToken(t))));
     await this.push.notifications.createChannel({ id: 'kolvane', name: 'Kolvane', description: 'Kolvane channel', importance: 4, sound: 'bell.mp3' });
+  }
+
+  /**
+   * Files the token under the member's role for as long as this page is connected: the service takes
+   * it out when the page's connection ends (the page closed, the device went away), and the page files
+   * it again each time it is back, so no closed page's token piles up and keeps receiving messages.
+   */
+  private async fileToken(USER: UserAccount, entry: string): Promise<void> {
+    const registry = shopNode({ database: this.ports.db }, USER?.uid, 'notificationTokens');
+    const file = () => {
+      try {
+        void registry.child(entry).onDisconnect().remove().catch((error: unknown) => showWarn('push token not armed', error));
+      } catch (error) {
+        showWarn('push token not armed', error);
+      }
+      return registry.update({ [entry]: true });
+    };
+    const connected = this.ports.db.ref('.info/connected');
+    let wasConnected: boolean | null = null;
+    const onConnected = connected.on('value', (snap) => {
+      const now = snap.val() === true;
+      if (now && wasConnected === false) file().catch((error: unknown) => showWarn('push token not filed again', error));
+      wasConnected = now;
+    });
+    this.detach.push(() => connected.off('value', onConnected));
+    await file();
   }
 
   createNotificationListeners(): void {

@@ -44,14 +44,14 @@ function view() {
   };
 }
 
-function session(MEMBER: Member, paymentGeneral?: Record<string, unknown>, now: () => number = Date.now) {
-  const store = testStore(holder.db!);
+function session(MEMBER: Member, paymentGeneral?: Record<string, unknown>, now: () => number = Date.now, on: ShopDevice = device) {
+  const store = testStore(on.database);
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
   store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER });
   store.dispatch({ type: BYPASS_LOGIN, bypassLogin: true });
   if (paymentGeneral) store.dispatch({ type: GET_PAYMENTINFO_SUCCESS, PAYMENT_INFO: { general: paymentGeneral }, paymentOptions: [] });
-  const t = testPorts(device.database, store, now);
-  const fake = fakeOutside(t.ports, device.database, device.messaging, USER.uid);
+  const t = testPorts(on.database, store, now);
+  const fake = fakeOutside(t.ports, on.database, on.messaging, USER.uid);
   const { v, view: sessionView } = view();
   const s = new Session(t.ports, fake.outside, sessionView);
   return { s, store, v, fake, ...t };
@@ -78,6 +78,19 @@ describe('the table view session', () => {
     await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens`), (v) => v === null);
     expect(fake.back()).toBeNull();
     expect(fake.appStateHandlers.size).toBe(0);
+  });
+
+  it('a page that goes away without stopping leaves no push token behind', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 1);
+    const { device: other } = await shopDevice(svc, 'session@example.com', false);
+    const { s, v, store } = session(MEMBER, undefined, Date.now, other);
+    await s.start();
+    await eventually(() => v.ready, (r) => r);
+    const token = await eventually(() => store.getState().global.NOTIF_TOKEN, (t) => t !== '');
+    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (t) => t === true);
+    // The page closes: its connection ends, and the service takes the token out.
+    await other.database.close();
+    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (t) => t === null);
   });
 
   it('a stop during the start leaves nothing attached either', async () => {

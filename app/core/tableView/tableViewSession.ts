@@ -146,21 +146,26 @@ export class TableViewSession {
     if (!USER?.uid || !MEMBER || account.uid !== USER.uid) return this.signUserOut();
     this.view.setProgress(0.1);
     const g = () => this.state.global;
+    // Offline, a load's writes wait in the queue for the service: the start goes on from the device's
+    // data rather than wait for their answers (the loads finish on their own once the service is back).
+    const offline = this.outside.whenOffline();
+    const step = (load: Promise<unknown>) => Promise.race([load, offline]);
     try {
       if (g().bypassLogin) {
-        await this.outside.getProductData(USER);
-        if (Number(g().shopType) === 0 && this.state.tables.TABLES.length === 0) await this.outside.getTables(USER, this.state.tables.tablePage, g().buffet);
+        await step(this.outside.getProductData(USER));
+        if (Number(g().shopType) === 0 && this.state.tables.TABLES.length === 0) await step(this.outside.getTables(USER, this.state.tables.tablePage, g().buffet));
         this.view.setProgress(0.2);
-        await this.outside.updateInitialData(USER);
+        await step(this.outside.updateInitialData(USER));
         this.view.setProgress(0.3);
-        await this.outside.getLastFeedKeys(USER);
+        await step(this.outside.getLastFeedKeys(USER));
       }
-      await this.outside.getDevice(USER, MEMBER, (MEMBER as { table?: unknown }).table ?? null, g().shopType);
+      await step(this.outside.getDevice(USER, MEMBER, (MEMBER as { table?: unknown }).table ?? null, g().shopType));
     } catch (error) {
       showWarn('start-up load failed', error);
     }
     if (this.stopped) return;
-    showLog('start-up loads settled', await this.waitFetching(8000, 100));
+    // Offline the loads that wait for the service stay unsettled: the listeners go on without them.
+    showLog('start-up loads settled', await Promise.race([this.waitFetching(8000, 100), offline]));
     if (this.stopped) return;
     this.view.setProgress(0.95);
     this.ports.dispatch(progressUpdate(0.95));

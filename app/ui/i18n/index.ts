@@ -4,6 +4,7 @@
 import { I18nManager } from 'react-native';
 import en from './en';
 import th from './th';
+import { ownEnglish } from './ownTexts';
 import { setDateLocale } from './dateLocale';
 
 export type LanguageCode = 'en' | 'th';
@@ -17,8 +18,8 @@ function loaderOf(table: Readonly<Record<string, string>>): TableLoader {
 
 /** The two languages, each with the loader of its table; a table is built when first asked for. */
 export const translationGetters: Readonly<Record<LanguageCode, TableLoader>> = {
-  en: loaderOf(en),
-  th: loaderOf(th),
+  en: loaderOf({ ...ownEnglish, ...en }),
+  th: loaderOf({ ...Object.fromEntries(Object.keys(ownEnglish).map((k) => [k, k])), ...th }),
 };
 
 function isLanguageCode(code: unknown): code is LanguageCode {

@@ -1,4 +1,3 @@
-import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FadeIn } from '../animations/FadeIn';
@@ -98,7 +97,7 @@ export function DialogSheet() {
           testID="dialog-sheet-backdrop"
           onPress={() => { if (state.dismissable) DialogSheetManager.hideDialogSheet(); }}
         />
-        <View style={[StyleSheet.absoluteFill, state.style as never]} pointerEvents="box-none">
+        <View style={[StyleSheet.absoluteFill, state.style]} pointerEvents="box-none">
           <BottomSheet
             ref={sheet}
             snapPoints={state.snapPoints}
@@ -106,8 +105,8 @@ export function DialogSheet() {
             enabledGestureInteraction={state.enabledGestureInteraction}
             onPosition={onPosition}
             renderHeader={() => (
-              <View style={[{ width: state.panelWidth, alignItems: 'center', zIndex: 2 }, state.headerStyle as never]}>
-                {(state.headerComponent as React.ReactNode) ?? (state.panelHandle ? <View style={styles.handle} /> : null)}
+              <View style={[{ width: state.panelWidth, alignItems: 'center', zIndex: 2 }, state.headerStyle]}>
+                {state.headerComponent ?? (state.panelHandle ? <View style={styles.handle} /> : null)}
                 <View style={{ position: 'absolute', top: t(1), right: t(1) }}>
                   <Icon
                     name="arrow-drop-down-circle"
@@ -120,8 +119,8 @@ export function DialogSheet() {
               </View>
             )}
             renderContent={() => (
-              <View style={[{ width: state.panelWidth }, panelLook, state.panelStyle as never]} testID="dialog-sheet">
-                {(state.contentComponent as React.ReactNode) ?? (
+              <View style={[{ width: state.panelWidth }, panelLook, state.panelStyle]} testID="dialog-sheet">
+                {state.contentComponent ?? (
                   <View style={[styles.placeholder, { backgroundColor: theme.colors.surface, opacity: 0.95 }]}>
                     <Text center style={{ color: theme.colors.placeholder }}>{tran('ไม่มีข้อมูล')}</Text>
                   </View>

@@ -131,14 +131,16 @@ export function animateLayout(name?: unknown): void {
 const customProperties = ['opacity', 'scaleX', 'scaleY', 'scaleXY'] as const;
 const customTypes = ['easeInEaseOut', 'spring', 'linear', 'easeIn', 'easeOut', 'keyboard'] as const;
 
+const oneOf = <T extends string>(list: readonly T[], v: unknown): v is T => list.some((x) => x === v);
+
 export function layoutCustomConfig(duration?: unknown, property?: unknown, type?: unknown) {
   const ms = typeof duration === 'number' ? duration : 500;
-  const prop = customProperties.includes(property as never) ? (property as string) : 'opacity';
-  const kind = customTypes.includes(type as never) ? (type as string) : 'easeInEaseOut';
+  const prop = oneOf(customProperties, property) ? property : 'opacity';
+  const kind = oneOf(customTypes, type) ? type : 'easeInEaseOut';
   const anim = { type: kind, property: prop };
   return { duration: ms, create: anim, update: { type: kind }, delete: anim };
 }
 
 export function animateLayoutCustom(duration?: number, property?: string, type?: string): void {
-  LayoutAnimation.configureNext(layoutCustomConfig(duration, property, type) as Parameters<typeof LayoutAnimation.configureNext>[0]);
+  LayoutAnimation.configureNext(layoutCustomConfig(duration, property, type));
 }

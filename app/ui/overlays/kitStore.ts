@@ -25,5 +25,5 @@ export function createKitStore(global: KitGlobal = {}) {
 
 export type KitStore = ReturnType<typeof createKitStore>;
 
-export const setNightMode = (store: KitStore, on: boolean) => store.dispatch(getNightModeSuccess(on) as never);
+export const setNightMode = (store: KitStore, on: boolean) => store.dispatch(getNightModeSuccess(on));
 

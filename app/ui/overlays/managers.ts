@@ -2,6 +2,9 @@
 // root; calls made while no view is registered are dropped, and nothing is ever queued: a new call
 // replaces what is shown.
 
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 export interface LoaderOptions { loading?: boolean; text?: string | null; hideIndicator?: boolean }
 export interface LoaderHandle { setNewState(o: LoaderOptions): void; showLoad(o: LoaderOptions): void; hideLoad(): void }
 
@@ -33,11 +36,11 @@ export interface AlertOptions {
 export interface AlertHandle { showAlertDialog(o: AlertOptions): void; hideAlertDialog(): void }
 
 export interface DialogSheetOptions {
-  contentComponent?: unknown;
-  headerComponent?: unknown;
-  panelStyle?: Record<string, unknown> | null;
-  headerStyle?: unknown;
-  style?: unknown;
+  contentComponent?: ReactNode;
+  headerComponent?: ReactNode;
+  panelStyle?: StyleProp<ViewStyle> | null;
+  headerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
   snapPoints?: number[];
   initialSnap?: number;
   panelHandle?: boolean;

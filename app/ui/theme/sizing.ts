@@ -89,6 +89,12 @@ const atStart = createSizing({
 });
 
 export const { w, h, t, p } = atStart;
+
+/**
+ * A phone held upright: too narrow to set a list beside its content, so screens stack them. Thai
+ * lines then have room to break between words rather than inside one.
+ */
+export const narrowWindow = (): boolean => w(100) < 600;
 export const {
   orientation, pixelRatio, screenWidthPixel, screenHeightPixel, DEFAULT_ELEMENTS_HEIGHT,
   sizes, rawPrintSize, printSizes, S, SM, M, ML, L, XL, XXL,

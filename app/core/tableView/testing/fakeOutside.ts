@@ -15,6 +15,7 @@ export function fakeOutside(ports: TableViewPorts, _db: Database, messaging: Mes
   let backHandler: (() => void) | null = null;
   const storage = new Map<string, string>();
   const outside: OutsideServices = {
+    whenOffline: () => new Promise<void>(() => undefined),
     currentAccount: async () => ({ uid }),
     setDateLocale: () => undefined,
     getProductData: async () => void calls.push('getProductData'),

@@ -1,0 +1,9 @@
+// Texts of the app's own that the translation source has no row for, by Thai key like the generated
+// tables. Kept by hand, apart from the generated files, so regenerating them leaves these alone.
+
+/** English texts by Thai key. */
+export const ownEnglish: Readonly<Record<string, string>> = {
+  'การเข้าสู่ระบบสิ้นสุดแล้ว': 'Your sign-in has ended',
+  'รหัสผ่านของบัญชีถูกเปลี่ยน หรือบัญชีออกจากระบบจากเครื่องอื่น กรุณาเข้าสู่ระบบอีกครั้ง':
+    'The password of the account was changed, or the account signed out on another device. Please log in again.',
+};

@@ -1,0 +1,73 @@
+// Whether the service counts as unreachable: the socket has not signed in within a short wait of
+// the client's start, or it was lost and has not come back. While it is, reads and listeners are
+// answered from what the device kept (syncedCache.ts) instead of waiting for the service.
+
+export class Reachability {
+  private unreachable = false;
+  private started = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private waiters: Array<() => void> = [];
+
+  constructor(
+    /** How long a starting client waits for the service before it counts as unreachable. */
+    private readonly graceMs: number,
+    /** Called when the service turns unreachable; `atStart` when it never answered this client's start. */
+    private readonly turnedUnreachable: (atStart: boolean) => void,
+  ) {}
+
+  get isUnreachable(): boolean {
+    return this.unreachable;
+  }
+
+  /** Settles as soon as the service counts as unreachable (at once while it does). */
+  whenUnreachable(): Promise<void> {
+    if (this.unreachable) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** The client wants its socket: the wait for the service starts now. */
+  starting(): void {
+    if (this.started) return;
+    this.started = true;
+    this.wait();
+  }
+
+  /** Signed in on the service. */
+  ready(): void {
+    this.clearTimer();
+    this.unreachable = false;
+  }
+
+  /** The socket was lost, or the app took the client offline: the service is unreachable until the next sign-in. */
+  lost(): void {
+    this.clearTimer();
+    this.mark(false);
+  }
+
+  dispose(): void {
+    this.clearTimer();
+  }
+
+  private wait(): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.mark(true);
+    }, this.graceMs);
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  private clearTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private mark(atStart: boolean): void {
+    if (this.unreachable) return;
+    this.unreachable = true;
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+    this.turnedUnreachable(atStart);
+  }
+}

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+// What a device synced, kept per account on its storage: a later page started without the service
+// reads and listens from it, with its own unsent writes laid over it; the service's data replaces it
+// once it answers, with no event told twice.
+import { WebSocket } from 'ws';
+import { IDBFactory } from 'fake-indexeddb';
+import { createDatabase } from './database';
+import type { Database, DataSnapshot } from './types';
+import { NeverOpens } from './testing/offline';
+import { pagesOnService } from './testing/pagesOnService';
+
+const pages = pagesOnService();
+let shopNo = 0;
+
+function page(uid: string, idb: IDBFactory, offline = false, limits?: { entries: number; chars: number }): Database {
+  const token = pages.t.tokens.mint(uid);
+  const db = createDatabase({
+    url: pages.t.wsUrl,
+    WebSocket: (offline ? NeverOpens : WebSocket) as never,
+    indexedDB: idb,
+    storageName: 'till',
+    page: null,
+    auth: { getToken: async () => token, onChange: () => () => undefined },
+    offlineAfterMs: 100,
+    backoffMinMs: 50,
+    backoffMaxMs: 200,
+    ...(limits ? { cacheLimits: limits } : {}),
+  });
+  pages.clients.push(db);
+  db.keepSyncedFor(uid);
+  return db;
+}
+
+const kept = async (idb: IDBFactory) => (await idb.databases()).map((d) => d.name).filter((n) => n?.includes(' synced '));
+
+describe('the device copy of synced data', () => {
+  it('answers a page started offline: a read and a listener, with the pending write over it; online again nothing is told twice', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    pages.t.db.set(`users/${uid}/tables`, { t1: { name: '1', taken: false }, t2: { name: '2', taken: false } });
+    const first = page(uid, idb);
+    expect((await first.ref(`users/${uid}/tables`).once('value')).val()).toMatchObject({ t1: { name: '1' } });
+    const seen: string[] = [];
+    first.ref(`users/${uid}/generalSettings`).on('value', () => void seen.push('settings'));
+    pages.t.db.set(`users/${uid}/generalSettings`, { shopType: 0 });
+    await vi.waitFor(() => expect(seen).toContain('settings'));
+    await first.close();
+    await vi.waitFor(async () => expect(await kept(idb)).toHaveLength(1));
+
+    const offline = page(uid, idb, true);
+    // Offline, the write waits in the queue: its promise settles only once the service has it.
+    void offline.ref(`users/${uid}/tables/t2`).update({ taken: true }).catch(() => undefined);
+    expect((await offline.ref(`users/${uid}/tables`).once('value')).val()).toEqual({ t1: { name: '1', taken: false }, t2: { name: '2', taken: true } });
+    expect((await offline.ref(`users/${uid}/generalSettings/shopType`).once('value')).val()).toBe(0);
+    const events: string[] = [];
+    const onAdded = (s: DataSnapshot) => void events.push(`added ${s.key}`);
+    offline.ref(`users/${uid}/tables`).on('child_added', onAdded);
+    await vi.waitFor(() => expect(events).toEqual(['added t1', 'added t2']));
+    await offline.close();
+
+    // Back online, a page with the same copy lists each table once, then the service's changes.
+    const online = page(uid, idb);
+    const told: string[] = [];
+    online.ref(`users/${uid}/tables`).on('child_added', (s) => void told.push(`added ${s.key}`));
+    online.ref(`users/${uid}/tables`).on('child_changed', (s) => void told.push(`changed ${s.key}`));
+    await vi.waitFor(() => expect(told).toEqual(['added t1', 'added t2']));
+    pages.t.db.set(`users/${uid}/tables/t3`, { name: '3' });
+    await vi.waitFor(() => expect(told).toEqual(['added t1', 'added t2', 'added t3']));
+  });
+
+  it('keeps within its bounds, and goes with the account: none is kept when nobody is signed in', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    for (let i = 0; i < 5; i++) pages.t.db.set(`users/${uid}/n${i}`, { v: 'x'.repeat(100) });
+    const db = page(uid, idb, false, { entries: 3, chars: 1_000_000 });
+    for (let i = 0; i < 5; i++) await db.ref(`users/${uid}/n${i}`).once('value');
+    await db.close();
+    const offline = page(uid, idb, true);
+    const read = (i: number) => Promise.race([
+      offline.ref(`users/${uid}/n${i}`).once('value').then((s) => s.exists()),
+      new Promise<string>((r) => setTimeout(() => r('waits'), 400)),
+    ]);
+    expect(await Promise.all([0, 1, 2, 3, 4].map(read))).toEqual(['waits', 'waits', true, true, true]);
+
+    offline.keepSyncedFor(null);
+    await vi.waitFor(async () => expect(await kept(idb)).toEqual([]));
+  });
+});

@@ -1,0 +1,263 @@
+// What this device has synced from the service, kept on the device per shop account (IndexedDB), so a
+// page started while the service is unreachable still has the shop's data to read and listen to.
+// Values are the service's, in stored form; the pending writes are laid over them by the caller.
+//
+// The cache is a set of entries, each the value at a path (or the window of a query): a newer value
+// at a path inside a plain entry is written into that entry, and a plain entry drops the entries it
+// covers, so one path has one current copy. It is bounded in entries and in size: the entries synced
+// longest ago go first. Signing the account out drops it.
+import { getAt, isPrefix, queryWindow, setAt, type Json, type QueryCriteria } from './core';
+import { viewId } from './views';
+
+export interface SyncedCacheLimits {
+  /** Most entries kept. */
+  entries: number;
+  /** Most characters of JSON kept, over all entries. */
+  chars: number;
+}
+
+export const defaultCacheLimits: SyncedCacheLimits = { entries: 400, chars: 8_000_000 };
+
+interface Entry {
+  key: string;
+  path: string[];
+  criteria?: QueryCriteria;
+  value: Json;
+  /** When it was last synced (ms), for eviction. */
+  at: number;
+}
+
+const STORE = 'entries';
+/** How long changes gather before they are written to the device. */
+const FLUSH_MS = 300;
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function isEntry(v: unknown): v is Entry {
+  const e = v as Entry;
+  return typeof e === 'object' && e !== null && typeof e.key === 'string' && Array.isArray(e.path) && e.path.every((s) => typeof s === 'string') &&
+    typeof e.at === 'number' && e.value !== undefined;
+}
+
+export class SyncedCache {
+  private account: string | null = null;
+  /** False until the app first says whose cache to keep. */
+  private chosen = false;
+  private entries = new Map<string, Entry>();
+  /** JSON length of each entry as last written. */
+  private sizes = new Map<string, number>();
+  private total = 0;
+  private db: Promise<IDBDatabase | null> = Promise.resolve(null);
+  private loading: Promise<void> = Promise.resolve();
+  private dirty = new Set<string>();
+  private removed = new Set<string>();
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory | null,
+    /** The prefix of the IndexedDB databases' names: one database per account. */
+    private readonly baseName: string,
+    private readonly limits: SyncedCacheLimits = defaultCacheLimits,
+  ) {}
+
+  private nameOf(account: string): string {
+    return `${this.baseName} synced ${account}`;
+  }
+
+  /** Keeps the cache of `account` from now on (null: none); a change of account drops the other's copy. */
+  switchAccount(account: string | null): void {
+    if (this.chosen && account === this.account) return;
+    this.chosen = true;
+    const previous = this.account;
+    this.flushNow();
+    this.account = account;
+    this.entries = new Map();
+    this.sizes = new Map();
+    this.total = 0;
+    this.dirty.clear();
+    this.removed.clear();
+    const closing = this.db;
+    this.db = Promise.resolve(null);
+    this.loading = (async () => {
+      (await closing.catch(() => null))?.close();
+      // Nobody signed in, or another account: what an account signed out of kept goes with it.
+      if (previous !== null) await this.deleteDatabase(previous);
+      if (account === null) {
+        await this.dropAll();
+        return;
+      }
+      this.db = this.open(account);
+      const db = await this.db;
+      if (!db || this.account !== account) return;
+      try {
+        const rows = await done(db.transaction(STORE, 'readonly').objectStore(STORE).getAll());
+        for (const row of rows) {
+          if (!isEntry(row) || this.entries.has(row.key)) continue;
+          this.entries.set(row.key, row);
+          this.sizeOf(row);
+        }
+      } catch (err) {
+        console.warn('database: the device copy of synced data could not be read', err);
+      }
+    })();
+  }
+
+  /** Writes what is left and lets go of the device's database (page teardown, tests). */
+  close(): void {
+    this.flushNow();
+    const db = this.db;
+    this.db = Promise.resolve(null);
+    void db.then((d) => d?.close(), () => undefined);
+  }
+
+  /** Settles once the account's copy has been read from the device. */
+  loaded(): Promise<void> {
+    return this.loading;
+  }
+
+  private open(account: string): Promise<IDBDatabase | null> {
+    const factory = this.factory;
+    if (!factory) return Promise.resolve(null);
+    return new Promise<IDBDatabase | null>((resolve) => {
+      const req = factory.open(this.nameOf(account), 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'key' });
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => {
+        console.warn('database: the device copy of synced data is not available', req.error);
+        resolve(null);
+      };
+      req.onblocked = () => resolve(null);
+    });
+  }
+
+  private deleteDatabase(account: string): Promise<void> {
+    const factory = this.factory;
+    if (!factory) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const req = factory.deleteDatabase(this.nameOf(account));
+      req.onsuccess = () => resolve();
+      req.onerror = () => resolve();
+      req.onblocked = () => resolve();
+    });
+  }
+
+  /** Drops every account's copy this service's client kept on the device. */
+  private async dropAll(): Promise<void> {
+    const factory = this.factory;
+    if (!factory || typeof factory.databases !== 'function') return;
+    const prefix = `${this.baseName} synced `;
+    const listed = await factory.databases().catch(() => []);
+    await Promise.all(listed.filter((d) => d.name?.startsWith(prefix)).map((d) => this.deleteDatabase(d.name!.slice(prefix.length))));
+  }
+
+  /** The value kept for a path or query, from an entry for it or a plain entry that covers it. */
+  lookup(path: readonly string[], criteria: QueryCriteria | undefined): Json | undefined {
+    if (this.account === null) return undefined;
+    const exact = this.entries.get(viewId(path, criteria));
+    if (exact) return exact.value;
+    for (let i = path.length; i >= 0; i--) {
+      const cover = this.entries.get(viewId(path.slice(0, i), undefined));
+      if (!cover) continue;
+      const node = getAt(cover.value, path.slice(i));
+      return criteria ? queryWindow(node, criteria) : node;
+    }
+    return undefined;
+  }
+
+  /** Keeps what the service sent for a path or query. */
+  put(path: readonly string[], criteria: QueryCriteria | undefined, value: Json): void {
+    if (this.account === null || path[0] === '.info') return;
+    const at = Date.now();
+    if (!criteria) {
+      for (let i = path.length - 1; i >= 0; i--) {
+        const cover = this.entries.get(viewId(path.slice(0, i), undefined));
+        if (!cover) continue;
+        cover.value = setAt(cover.value, path.slice(i), value);
+        cover.at = at;
+        this.touch(cover.key);
+        return;
+      }
+      for (const e of this.entries.values()) {
+        if (isPrefix(path, e.path) && (e.path.length > path.length || e.criteria)) this.remove(e.key);
+      }
+    }
+    const key = viewId(path, criteria);
+    this.entries.set(key, { key, path: [...path], ...(criteria ? { criteria } : {}), value, at });
+    this.touch(key);
+  }
+
+  private touch(key: string): void {
+    this.removed.delete(key);
+    this.dirty.add(key);
+    this.scheduleFlush();
+  }
+
+  private sizeOf(e: Entry): void {
+    const size = JSON.stringify(e.value).length;
+    this.total += size - (this.sizes.get(e.key) ?? 0);
+    this.sizes.set(e.key, size);
+  }
+
+  private remove(key: string): void {
+    this.entries.delete(key);
+    this.total -= this.sizes.get(key) ?? 0;
+    this.sizes.delete(key);
+    this.dirty.delete(key);
+    this.removed.add(key);
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushTimer) return;
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = null;
+      this.flushNow();
+    }, FLUSH_MS);
+    (this.flushTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** Keeps the cache within its limits, then writes what changed to the device. */
+  flushNow(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    if (this.account === null || (this.dirty.size === 0 && this.removed.size === 0)) return;
+    for (const key of this.dirty) {
+      const e = this.entries.get(key);
+      if (e) this.sizeOf(e);
+    }
+    this.evict();
+    const rows = [...this.dirty].map((k) => this.entries.get(k)).filter((e): e is Entry => e !== undefined);
+    const gone = [...this.removed];
+    this.dirty.clear();
+    this.removed.clear();
+    const account = this.account;
+    void this.db.then((db) => {
+      if (!db || this.account !== account) return;
+      try {
+        const tx = db.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        for (const key of gone) store.delete(key);
+        for (const row of rows) store.put(row);
+        tx.onerror = () => console.warn('database: the device copy of synced data could not be written', tx.error);
+      } catch (err) {
+        console.warn('database: the device copy of synced data could not be written', err);
+      }
+    });
+  }
+
+  private evict(): void {
+    const within = () => this.entries.size <= this.limits.entries && this.total <= this.limits.chars;
+    if (within()) return;
+    for (const e of [...this.entries.values()].sort((x, y) => x.at - y.at)) {
+      if (within()) break;
+      this.remove(e.key);
+    }
+  }
+}
