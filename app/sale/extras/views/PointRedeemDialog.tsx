@@ -8,6 +8,8 @@ import { tran } from '../../../ui/i18n';
 import { pointsAfter, redeemMaximum, redeemOutcome, redeemQuestion, POINTS_OVER } from '../pointRedeem';
 
 export interface PointRedeemDialogProps {
+  /** The customer's name, shown above. */
+  customerName: string;
   currentPoints: unknown;
   pointEarn: number;
   onRedeem(points: number): void;
@@ -28,6 +30,7 @@ export function PointRedeemDialog(p: PointRedeemDialogProps) {
   };
   return (
     <View testID="point-redeem-dialog" style={{ flex: 1, backgroundColor: 'white', padding: 16 }}>
+      <Text h3 bold>{`${p.customerName} ${held} ${tran('แต้ม')}`}</Text>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text>{tran('แต้มในบิลนี้')}</Text>
         <Text h2 bold green style={{ marginHorizontal: 8 }}>{String(p.pointEarn)}</Text>

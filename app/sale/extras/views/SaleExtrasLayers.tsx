@@ -55,6 +55,7 @@ export function ProductPaneExtras({ state, extras, currency, geometry }: { state
       {state.pointRedeemShow ? (
         <View style={cover}>
           <PointRedeemDialog
+            customerName={state.customer ? String(state.customer.name ?? '') : ''}
             currentPoints={state.currentPoints}
             pointEarn={state.points}
             onRedeem={(points) => void extras.onRedeem(points)}
