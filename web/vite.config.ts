@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { reactNativeAlias, webDefines, webExtensions } from './buildSettings.ts';
 import { metroStyleSources } from './metroStyleSources.ts';
 import { precompress } from './precompress.ts';
+import { shellFiles } from './shellFiles.ts';
 
 const devServicePort = Number(process.env.KOLVANE_DEV_SERVICE_PORT ?? 8080);
 
@@ -17,6 +18,7 @@ export default defineConfig({
     // Reanimated's animations need the worklets transform; without it they silently do nothing.
     babel({ plugins: ['react-native-worklets/plugin'] }),
     react(),
+    shellFiles(),
     precompress(),
   ],
   resolve: { alias: reactNativeAlias, extensions: webExtensions },

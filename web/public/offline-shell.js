@@ -5,10 +5,34 @@ const SHELL = 'kolvane-shell-v1';
 const PAGE = '/';
 
 const serviceCall = (url) =>
-  url.pathname.startsWith('/api/') || url.pathname.startsWith('/auth/') || url.pathname === '/health' || url.pathname === '/offline-shell.js';
+  url.pathname.startsWith('/api/') || url.pathname.startsWith('/auth/') || url.pathname === '/health' || url.pathname === '/offline-shell.js' ||
+  url.pathname === '/shell-files.json';
+
+/**
+ * Keeps every file of the build (listed by the build in shell-files.json), not only those loaded so
+ * far: a screen whose code was never loaded must still open while the service is away.
+ */
+async function keepBuild(cache) {
+  try {
+    const listed = await fetch('/shell-files.json', { cache: 'no-store' });
+    if (!listed.ok) return;
+    const files = await listed.json();
+    if (Array.isArray(files)) await cache.addAll(files.filter((f) => typeof f === 'string' && f.startsWith('/')));
+  } catch {
+    // A file the service could not give now is kept when the page loads it.
+  }
+}
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.add(PAGE)).then(() => self.skipWaiting()));
+  event.waitUntil(
+    caches
+      .open(SHELL)
+      .then(async (cache) => {
+        await cache.add(PAGE);
+        await keepBuild(cache);
+      })
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -23,6 +47,9 @@ async function keep(key, response) {
     const page = await response.clone().text();
     if (before && (await before.text()) !== page) {
       for (const request of await cache.keys()) await cache.delete(request);
+      await cache.put(key, response);
+      await keepBuild(cache);
+      return;
     }
   }
   await cache.put(key, response);
