@@ -73,11 +73,6 @@ function titleOf(name: string, params: unknown): string {
 }
 
 function MainStackScreens() {
-  // The sale screen is the table view's next screen: its code comes in now, so a table opens at once,
-  // and the kept app shell holds it for a table opened while the service cannot be reached.
-  useEffect(() => {
-    SaleScreen.preload().catch(() => undefined);
-  }, []);
   return (
     <Main.Navigator initialRouteName="TableView" screenOptions={sharedHeaderOptions}>
       {MAIN_ROUTES.map((name) => (
