@@ -18,6 +18,8 @@ import { showWarn } from '../core/utils/log';
 import { dec } from '../../shared/money';
 import { isRestaurant } from './bills/records';
 import { SaleSession } from './screen/saleSession';
+// Registers the catalogue's editors, which the product grid and the category bar open.
+import '../catalogue/wireCatalogue';
 import { catalogueEditors } from './screen/catalogueEditors';
 import type { SalePorts } from './screen/ports';
 import { getZoomName, diag } from './screen/productGrid';

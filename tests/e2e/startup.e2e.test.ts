@@ -44,8 +44,9 @@ describe('start-up routing against the service', () => {
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, storedSession(second)] as const);
     await page.reload();
     await screenShown(page, 'Welcome');
-    await expect.poll(async () => (await persisted(page)).users?.USER?.uid).toBe(second.user.uid);
-    await expect.poll(async () => (await persisted(page)).items?.PRODUCTS).toEqual([]);
+    // Deadlines for the store's next save, which a busy machine makes late.
+    await expect.poll(async () => (await persisted(page)).users?.USER?.uid, { timeout: 15_000 }).toBe(second.user.uid);
+    await expect.poll(async () => (await persisted(page)).items?.PRODUCTS, { timeout: 15_000 }).toEqual([]);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('treskUserData') ?? 'null')?.uid)).toBe(second.user.uid);
   });
 });

@@ -2,7 +2,7 @@
 // record is read once and merged into the store, the entry's key becomes the feed's position, and the
 // local cache stamp of that kind is copied so the next start does not load it again. The catalogue
 // feed also carries the alerts one device sends to the others.
-import type { DataSnapshot, Query } from '../../../platform/database/types';
+import type { DataSnapshot, Query, Reference } from '../../../platform/database/types';
 import {
   getCustomerLevelSuccess, getCustomersKeySuccess, getCustomersSuccess, getGenSettingSuccess, getLastParamsKeySuccess,
   getPaymentInfoSuccess, getPrintersSuccess, getProKeySuccess, getPromotionsSuccess, getReceiptFormatSuccess,
@@ -39,14 +39,20 @@ interface Entry {
  * Attaches a child-added listener that skips the entry already applied: the first delivery, when it
  * is the entry `applied` names. A feed that held no such entry at the start loses no entry to the skip.
  */
-function follow(query: Query, applied: Promise<string | null> | string | null, apply: (entry: Entry) => Promise<void> | void): () => void {
+function follow(
+  listened: Query | ((applied: string | null) => Query),
+  applied: Promise<string | null> | string | null,
+  apply: (entry: Entry) => Promise<void> | void,
+): () => void {
   let first = true;
   let detached = false;
+  let query: Query | null = null;
   let onAdded: ((snap: DataSnapshot) => void) | null = null;
   Promise.resolve(applied)
     .catch(() => null)
     .then((skipKey) => {
       if (detached) return;
+      query = typeof listened === 'function' ? listened(skipKey) : listened;
       onAdded = query.on('child_added', (snap) => {
         const v = snap.val();
         if (v === null || v === undefined) return;
@@ -61,7 +67,7 @@ function follow(query: Query, applied: Promise<string | null> | string | null, a
     });
   return () => {
     detached = true;
-    if (onAdded) query.off('child_added', onAdded);
+    if (query && onAdded) query.off('child_added', onAdded);
   };
 }
 
@@ -93,8 +99,15 @@ const ALERTS: Record<string, { sign: string; type: string; duration?: number }> 
   errorAlert: { sign: '😲', type: 'error' },
 };
 
-export function listenForUpdateLog(ports: TableViewPorts, query: Query): () => void {
-  return follow(query, newestKey(query), async (entry) => {
+/**
+ * Follows the catalogue feed from its newest entry at the start. Every later entry is delivered, also
+ * several committed together (a paid bill's job announces each product whose stock it took), which a
+ * window of the last entry alone would pass over. An empty feed, or one whose newest entry could not
+ * be read, is followed by its last entry, so a failed read never replays the whole feed.
+ */
+export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () => void {
+  const from = (newest: string | null) => (newest ? feed.orderByKey().startAt(newest) : feed.orderByKey().limitToLast(1));
+  return follow(from, newestKey(feed.orderByKey().limitToLast(1)), async (entry) => {
     const state = ports.getState();
     const alert = ALERTS[entry.dataRef];
     if (alert) {

@@ -179,7 +179,7 @@ export class TableViewSession {
     a.add(() => this.outside.backButton.remove());
     this.listenersAdded = true;
     if (Number(this.state.global.shopType) === 0) a.add(listenForTables(this.ports, tablesNode({ database: this.ports.db }, USER.uid), () => Boolean(this.buffet.buffet)));
-    a.add(listenForUpdateLog(this.ports, this.ref('updateLog').orderByKey().limitToLast(1)));
+    a.add(listenForUpdateLog(this.ports, this.ref('updateLog')));
     a.add(this.listenForMEMBER(memberNode({ database: this.ports.db }, USER.uid, MEMBER._key)));
     const from = (feed: string, key: string | null): Query => (key ? this.ref(feed).orderByKey().startAt(key) : this.ref(feed).orderByKey());
     const g = this.state.global;
