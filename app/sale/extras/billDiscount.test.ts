@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptDiscount, discountAmount, discountFieldStart, discountedFigures, samePercent, switchDiscountMode } from './billDiscount';
-import { cardChargeAt } from './cardCharge';
+import { cardChargeOf } from '../payment/cardCharge';
 
 const VAT7 = { tax: true, taxExclusive: true, taxRate: '7', tax2Enable: false, taxRate2: '0' };
 
@@ -66,7 +66,7 @@ describe('the bill with a discount and a card charge, in exact decimals', () => 
 
   it('charges a card on the same base whatever the rates before', () => {
     const bill = discountedFigures(100, discountAmount(100, '10').toString(), false, '0', VAT7);
-    const at = (rate: string) => cardChargeAt(rate, bill.subTotal, bill.totalTax, bill.totalTax2, true);
+    const at = (rate: string) => cardChargeOf(rate, bill, true);
     expect(at('3')).toEqual({ creditCharge: 2.889, gTotal: 99.189 });
     expect(at('4')).toEqual({ creditCharge: 3.852, gTotal: 100.152 });
     expect(at('0')).toEqual({ creditCharge: '0.00', gTotal: 96.3 });

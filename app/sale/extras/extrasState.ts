@@ -12,7 +12,6 @@ export interface ExtrasState {
   callIntv: number;
   /** The self-order device waits for the staff to take its payment. */
   customerPaidVisible: boolean;
-  pointRedeem: number;
   pointRedeemShow: boolean;
   customerListShow: boolean;
 }
@@ -25,7 +24,6 @@ export function initialExtrasState(): ExtrasState {
     calling: false,
     callIntv: 0,
     customerPaidVisible: false,
-    pointRedeem: 0,
     pointRedeemShow: false,
     customerListShow: false,
   };

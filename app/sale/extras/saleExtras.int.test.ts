@@ -123,7 +123,7 @@ describe('extras of one bill on two devices', () => {
     expect(A.session.state.discountShow).toBe(false);
   });
 
-  it('removes the service charge and sets and clears a card charge on the same base', async () => {
+  it('removes the service charge, and the card charge the payment pad sets', async () => {
     seedBill('bill-charges', {}, { l1: { productId: 'set', name: 'Set', price: '100' } });
     const A = await openOn(a, manager, 'tabletA', 'bill-charges', { ...VAT7, serviceCharge: true, serviceRate: '10', creditCharge: true, creditChargeRate: '3' });
     open.push(A);
@@ -131,13 +131,13 @@ describe('extras of one bill on two devices', () => {
     A.session.extras.preRemoveService();
     A.sheets.at(-1)!.actions[0].onPress!();
     expect(A.session.state).toMatchObject({ serviceCharge: 0, subTotal: 100, gTotal: 107 });
-    A.session.extras.creditChargeUpdate('3');
+    A.session.payment.creditChargeUpdate('3');
     expect(A.session.state).toMatchObject({ creditCharge: 3.21, gTotal: 110.21 });
-    A.session.extras.creditChargeUpdate('4');
+    A.session.payment.creditChargeUpdate('4');
     expect(A.session.state).toMatchObject({ creditCharge: 4.28, gTotal: 111.28 });
     A.session.extras.preRemoveCredit();
     A.sheets.at(-1)!.actions[0].onPress!();
-    A.session.extras.creditChargeUpdate('4');
+    A.session.payment.creditChargeUpdate('4');
     expect(A.session.state).toMatchObject({ creditCharge: undefined, gTotal: 107 });
   });
 
@@ -218,9 +218,10 @@ describe('extras of one bill on two devices', () => {
     expect(A.session.state).toMatchObject({ pointRedeemShow: true, currentPoints: '30' });
     expect(await A.session.extras.onRedeem(50)).toBe(false);
     expect(A.snacks.at(-1)).toBe('ใช้แต้มเกินสิทธิ์ 30 แต้ม');
-    expect(A.session.state.pointRedeem).toBe(0);
+    expect(A.session.state.pay.pointRedeem).toBe(0);
     expect(await A.session.extras.onRedeem(30)).toBe(true);
-    expect(A.session.state).toMatchObject({ pointRedeem: 30, pointRedeemShow: false, currentPoints: '0' });
+    expect(A.session.state).toMatchObject({ pointRedeemShow: false, currentPoints: '0' });
+    expect(A.session.state.pay.pointRedeem).toBe('30');
 
     await A.session.extras.removeCustomer();
     expect(get('sales/bill-points/customer')).toBeNull();

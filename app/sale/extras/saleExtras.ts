@@ -22,7 +22,6 @@ import type { SaleState } from '../screen/saleState';
 import { productByBarcode } from './barcode';
 import { discountAmount, lineDiscountsOf, samePercent } from './billDiscount';
 import { billRequestOf } from './billRequest';
-import { cardChargeAt } from './cardCharge';
 import { POINTS_OVER } from './pointRedeem';
 import { productsBought, saleCustomerOf } from './saleCustomer';
 import { personsMissing } from './tableInfo';
@@ -41,6 +40,8 @@ export interface ExtrasHost {
   /** The header's title; null for the screen's own. */
   title(text: string | null): void;
   productPress(product: Product, position: number, geometry: GridGeometry): void;
+  /** Keeps the points to use for the payment; false when the payment refuses them. */
+  redeem(points: number): boolean;
 }
 
 function sameHeld(a: HeldDiscount | null, b: HeldDiscount | null): boolean {
@@ -140,19 +141,6 @@ export class SaleExtras {
     this.recompute({ creditCharge: undefined, creditChargeEnable: false });
   }
 
-  /** A card chosen on the payment pad, at its rate: the charge on the grand total without a charge. */
-  creditChargeUpdate(rate: unknown): void {
-    if (!this.s.creditChargeEnable) return;
-    const base = this.host.totals(this.s.saleItems);
-    const c = cardChargeAt(typeof rate === 'number' || typeof rate === 'string' ? rate : 0, base.subTotal, base.totalTax, base.totalTax2, this.store.global.taxExclusive);
-    this.host.set({ ...base, creditCharge: c.creditCharge === '0.00' ? 0 : c.creditCharge, gTotal: c.gTotal });
-  }
-
-  /** The card dropped on the payment pad. */
-  resetCreditCharged(): void {
-    this.recompute({ creditCharge: undefined });
-  }
-
   // ---- the customer -----------------------------------------------------------------------------------
 
   private customerPressed = false;
@@ -246,7 +234,11 @@ export class SaleExtras {
       this.ports.ui.showSnack(`${this.ports.tran(POINTS_OVER)} ${held} ${this.ports.tran('แต้ม')}`);
       return false;
     }
-    this.host.set({ pointRedeem: points, pointRedeemShow: false, currentPoints: after.toString() });
+    // The payment checks the points against the bill's copy of the customer: bring it up to date first.
+    const c = this.s.customer;
+    if (c) this.host.set({ customer: { ...c, points: held } });
+    if (!this.host.redeem(points)) return false;
+    this.host.set({ pointRedeemShow: false, currentPoints: after.toString() });
     return true;
   }
 

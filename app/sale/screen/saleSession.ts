@@ -19,6 +19,7 @@ import { availablePromotions } from '../promotions/availability';
 import type { Promotion, TaxSettings } from '../types';
 import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
 import { SaleMoveMerge } from '../bills/moveMerge';
+import { SalePayment } from '../payment/salePayment';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import {
   SALE_ITEM_LOG_FIELDS,
@@ -93,6 +94,8 @@ export class SaleSession {
   private lastFeedKey: string | null = null;
   private skipFirstFeed = false;
   private readonly moveMerge: SaleMoveMerge;
+  /** The payment pad's road, from opening the pad to the paid dialog. */
+  readonly payment: SalePayment;
   /** The catalogue editors, once they are wired in. */
   editors: CatalogueEditors | null = null;
   /** Discount, charges, customer, self-order calls, buffet data, points and barcodes. */
@@ -123,6 +126,18 @@ export class SaleSession {
       popToTop: ports.popToTop,
       setTimeout: (ms, run) => this.timers.setTimeout('moveGuard', ms, run),
     });
+    const session = this;
+    this.payment = new SalePayment(ports, {
+      get state() {
+        return session.state;
+      },
+      get saleID() {
+        return session.saleID;
+      },
+      set: (patch) => this.set(patch),
+      totals: (lines) => this.totals(lines),
+      taxes: () => this.taxes,
+    });
     this.extras = new SaleExtras(ports, this.timers, {
       state: () => this.state,
       set: (patch) => this.set(patch),
@@ -130,6 +145,7 @@ export class SaleSession {
       saleID: () => this.saleID,
       title: (text) => this.view.header(text ?? this.title, this.state.unsent),
       productPress: (product, position, geometry) => this.productPress(product, position, geometry),
+      redeem: (points) => this.payment.onRedeem(String(points)),
     });
   }
 

@@ -4,6 +4,7 @@ import type { Amount } from '../../../shared/money';
 import type { ChargeSetting } from '../types';
 import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
 import { initialExtrasState, type ExtrasState } from '../extras/extrasState';
+import { initialPaymentState, type PaymentState } from '../payment/paymentState';
 
 /** An option of a product as the screen numbers it: its position in the product's list, from 0. */
 export interface NumberedOption {
@@ -71,6 +72,8 @@ export interface SaleState extends ExtrasState {
   reOpen: boolean;
   paymentVisible: boolean;
   paymentProcessing: boolean;
+  /** The quick amounts, the points redeemed and the paid dialog. */
+  pay: PaymentState;
   /** The line being edited or given an option. */
   item: LoadedSaleItem | null;
   editShow: boolean;
@@ -137,6 +140,7 @@ export function initialSaleState(charges: ChargeInputs, zoom: unknown): SaleStat
     reOpen: false,
     paymentVisible: false,
     paymentProcessing: false,
+    pay: initialPaymentState(),
     item: null,
     editShow: false,
     optionShow: false,
