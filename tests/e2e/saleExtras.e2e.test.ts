@@ -123,7 +123,11 @@ describe('the sale screen’s extras on two devices', () => {
   });
 
   it('puts a customer on the bill and refuses to spend more points than the customer holds now', async () => {
+    // The list shows the customers the device loaded from the shop at its start.
+    const customersLoaded = () => a.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
+    await expect.poll(customersLoaded, { timeout: 20_000 }).toContain('c1');
     await a.getByTestId('sale-customer').click();
+    await a.getByTestId('customer-list').waitFor();
     await a.getByTestId('customer-pick-c1').click();
     const saleID = await bill(a);
     await expect.poll(() => db(`sales/${saleID}/customer/name`)).toBe('สมศรี');
