@@ -2,7 +2,7 @@
 // handlers; this file only draws its state — the bill pane on the left (4 parts of 11), the product
 // side on the right (7 parts), and the editors and dialogs over them.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, Pressable, View, useWindowDimensions } from 'react-native';
 import { DrawerActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Text } from '../ui';
@@ -33,6 +33,7 @@ import { SaleItemEditor } from './views/SaleItemEditor';
 import { ItemOptionDialog } from './views/ItemOptionDialog';
 import { dataSet } from './views/dataSet';
 import { BillCustomerPanel } from './views/BillCustomerPanel';
+import { BillPaneExtras, ProductPaneExtras, ScreenExtras } from './extras/views/SaleExtrasLayers';
 import { PaymentPad } from './payment/PaymentPad';
 import { PaidDialog } from './payment/PaidDialog';
 
@@ -116,6 +117,7 @@ export default function SaleScreen() {
   const g = useSelector((a: AppState) => a.global);
   const items = useSelector((a: AppState) => a.items);
   const saleNo = useSelector((a: AppState) => a.sales.saleNo);
+  const mTable = useSelector((a: AppState) => a.tables.mTable);
   const connected = useSelector((a: AppState) => a.unPersisted.connected);
   const u = useSelector((a: AppState) => a.unPersisted);
   const win = useWindowDimensions();
@@ -146,6 +148,8 @@ export default function SaleScreen() {
           tableViewPress={() => s.toTable()}
           moveOrMergePress={() => void s.saleMoveMerge()}
           deletePress={() => s.deletePress()}
+          customerPress={() => s.extras.customerPress()}
+          toggleBarcode={() => s.extras.toggleBarcode()}
         />
       ),
       headerRight: () => (
@@ -157,6 +161,7 @@ export default function SaleScreen() {
           toggleAEProduct={s.editors ? () => s.toggleAEProduct() : undefined}
           toggleDelete={() => s.toggleDeleteIcon()}
           zoomPress={() => s.zoomPress()}
+          customerCall={() => s.extras.customerCall()}
           toggleDrawer={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         />
       ),
@@ -201,6 +206,8 @@ export default function SaleScreen() {
             customer={customerOnBill}
             customerLevel={customerLevelName(g.CUSTOMER_LEVEL, customerOnBill.level)}
             currentPoints={state.currentPoints}
+            onRedeemPress={() => void s.extras.redeemPress()}
+            onRemoveCustomer={() => void s.extras.removeCustomer()}
           />
         ) : null}
         {state.saleItems.length > 0 ? (
@@ -228,6 +235,9 @@ export default function SaleScreen() {
           precision={g.precision}
           decimal={g.decimal}
           showToast={(text) => showToast(text)}
+          discountInit={() => s.extras.discountInit()}
+          onRemoveService={() => s.extras.preRemoveService()}
+          onRemoveCard={() => s.extras.preRemoveCredit()}
         />
         {customer ? (
           <CustomerBillBar height={footerHeight} />
@@ -242,11 +252,12 @@ export default function SaleScreen() {
             onTotalPress={() => void s.payment.togglePayment()}
           />
         )}
+        <BillPaneExtras state={state} extras={s.extras} customers={g.CUSTOMERS} />
       </View>
       <View style={{ width: 2, backgroundColor: '#cfd8dc' }} />
       <View style={{ flex: 1 }} testID="sale-product-pane">
         {state.buffetCal ? (
-          <View testID="sale-buffet-bar" style={{ flexDirection: 'row', backgroundColor: buffetColour, paddingVertical: 4 }}>
+          <Pressable testID="sale-buffet-bar" onPress={() => s.extras.buffetBarPress()} style={{ flexDirection: 'row', backgroundColor: buffetColour, paddingVertical: 4 }}>
             {[
               `TYPE: ${state.alacarte ? 'A LA CARTE' : 'BUFFET'}`,
               `PACKAGE: ${String(state.buffetName ?? '')}`,
@@ -264,7 +275,7 @@ export default function SaleScreen() {
                 {text}
               </Text>
             ))}
-          </View>
+          </Pressable>
         ) : null}
         <ProductGrid
           PRODUCTS={items.cPRODUCTS}
@@ -300,6 +311,7 @@ export default function SaleScreen() {
           onLongPress={(c) => s.categoryEdit(c)}
           onPlus={() => s.categoryAdd()}
         />
+        <ProductPaneExtras state={state} extras={s.extras} currency={g.currency} geometry={geometry} />
         {state.editShow && state.item ? (
           <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
             <SaleItemEditor
@@ -346,7 +358,7 @@ export default function SaleScreen() {
           decimal={g.decimal}
           leftPadding={geometry.leftPadding}
           onBackPress={() => void s.payment.togglePayment()}
-          onPaidPress={(change, type, amount, detail) => void s.payment.paidPress(change, type, amount, detail)}
+          onPaidPress={(change, type, amount, detail) => (customer ? s.extras.customerBill(type, detail) : void s.payment.paidPress(change, type, amount, detail))}
           creditChargeUpdate={(rate) => s.payment.creditChargeUpdate(rate)}
           resetCreditCharged={() => s.payment.resetCreditCharged()}
           showToast={(text) => showToast(text)}
@@ -356,6 +368,7 @@ export default function SaleScreen() {
         <PaidDialog paidType={state.pay.paidType} change={state.pay.CHANGE} precision={g.precision} decimal={g.decimal} info={state.pay.info} onOkPressed={() => s.payment.paidOkPressed()} />
       ) : null}
       {state.flying ? <FlyToBill item={state.flying} /> : null}
+      <ScreenExtras state={state} extras={s.extras} mTable={mTable} buffetRate={g.buffetRate} timer={g.timer} MEMBER={MEMBER} />
       <NoWiFi show={connected === false} />
     </View>
   );

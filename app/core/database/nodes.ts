@@ -35,3 +35,4 @@ export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
 export const PAY_IN_OUT_NODE = 'payInOut';
 export const CLOSE_SHIFT_REPORT_NODE = 'closeShiftReport';
 export const CLOSE_CASH_NODE = 'closeCash';
+export const CUSTOMERS_NODE = 'customers';

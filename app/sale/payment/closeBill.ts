@@ -8,12 +8,12 @@ import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import { dec, type Amount } from '../../../shared/money';
 import type { ShopContext } from '../../core/database/context';
 import { checkedUid, shopNode } from '../../core/database/paths';
-import { SALES_NODE, SALE_ITEMS_NODE, TABLES_NODE, USERS_NODE } from '../../core/database/nodes';
+import { CUSTOMERS_NODE, SALES_NODE, SALE_ITEMS_NODE, TABLES_NODE, USERS_NODE } from '../../core/database/nodes';
 import { freeTable } from '../../core/tableView/tableRecords';
 import { isRecordKey } from '../bills/records';
 import { isConflict } from '../bills/saleNumbers';
 
-export const CUSTOMERS_NODE = 'customers';
+export { CUSTOMERS_NODE };
 export const POINT_REDEEM_NODE = 'pointRedeem';
 const MAX_ATTEMPTS = 8;
 

@@ -9,6 +9,8 @@ import { getBillTotals } from '../totals';
 import type { BuffetPackage, ChargeSetting, Promotion, TaxSettings } from '../types';
 import { isUnsent } from '../bills/saleLoad';
 import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
+import type { HeldDiscount } from '../bills/billExtras';
+import { heldDiscountNow } from '../extras/billDiscount';
 import type { SaleState } from './saleState';
 
 export interface TotalsSettings {
@@ -26,6 +28,8 @@ export interface TotalsBill {
   serviceChargeEnable: unknown;
   serviceChargeObj: ChargeSetting;
   serviceRate: Amount;
+  /** A discount on the whole bill takes the place of the lines' own, unless a promotion gives one. */
+  heldDiscount?: HeldDiscount | null;
 }
 
 export type TotalsPatch = Pick<
@@ -68,6 +72,8 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
       buffetPrice: b.buffetPrice,
     };
   }
+  // The points a promotion gives stay when the bill's own discount takes the place of its discount.
+  let promotionPoints: Pick<TotalsPatch, 'points' | 'proGet'> = {};
   if (rerunPromotions && settings.promotions.length > 0 && lines.length > 0) {
     const { taxes } = settings;
     const r = checkPromotion(
@@ -81,7 +87,7 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
       taxes.tax2Enable,
       taxes.taxRate2,
     );
-    if (r) {
+    if (r && (r.proGet || !bill.heldDiscount)) {
       const newItems = r.newItems.filter((line): line is LoadedSaleItem => typeof line._key === 'string');
       return {
         saleItems: newItems,
@@ -97,8 +103,9 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
         proGet: r.proGet,
       };
     }
+    if (r) promotionPoints = { points: r.points, proGet: false };
   }
-  const t = getBillTotals({ lines, serviceEnable: bill.serviceChargeEnable, serviceRate: bill.serviceRate, taxes: settings.taxes });
+  const t = getBillTotals({ lines, billDiscount: bill.heldDiscount ? heldDiscountNow(bill.heldDiscount, lines) : undefined, serviceEnable: bill.serviceChargeEnable, serviceRate: bill.serviceRate, taxes: settings.taxes });
   return {
     saleItems: lines,
     unsent,
@@ -109,5 +116,6 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
     gTotal: t.gTotal,
     totalTax: t.totalTax,
     totalTax2: t.totalTax2,
+    ...promotionPoints,
   };
 }

@@ -45,6 +45,7 @@ import { collectOrderLines, markLinesSent, ORDER_SLOTS, printCancellationTickets
 import { orderRunMessages } from '../orders/orderMessages';
 import type { PrinterSlot } from '../../printing/printerTypes';
 import { amountOf, initialSaleState, type NumberedOption, type SaleState } from './saleState';
+import { SaleExtras } from '../extras/saleExtras';
 
 export const WATCHDOG_MS = 60_000;
 export const SALE_ID_WAIT_MS = 8_000;
@@ -102,6 +103,8 @@ export class SaleSession {
   readonly payment: SalePayment;
   /** The catalogue editors, once they are wired in. */
   editors: CatalogueEditors | null = null;
+  /** Discount, charges, customer, self-order calls, buffet data, points and barcodes. */
+  readonly extras: SaleExtras;
 
   constructor(
     private readonly ports: SalePorts,
@@ -139,6 +142,15 @@ export class SaleSession {
       set: (patch) => this.set(patch),
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
+    });
+    this.extras = new SaleExtras(ports, this.timers, {
+      state: () => this.state,
+      set: (patch) => this.set(patch),
+      totals: (lines, rerun) => this.totals(lines, rerun),
+      saleID: () => this.saleID,
+      title: (text) => this.view.header(text ?? this.title, this.state.unsent),
+      productPress: (product, position, geometry) => this.productPress(product, position, geometry),
+      redeem: (points) => this.payment.onRedeem(String(points)),
     });
   }
 
@@ -289,6 +301,7 @@ export class SaleSession {
       // A shop that sells buffets never reruns promotions here, whatever the bill's mode.
       this.set(this.totals(lines, !g.buffet));
       if (buffetBill) this.buffetTail();
+      this.extras.afterStart(buffetBill, data.persons);
     }
     this.set({ progress: 0.9 });
     const snaps = await checkUpdateSaleItemsLogSnap(this.USER, saleID, this.ports.ctx);
@@ -493,6 +506,7 @@ export class SaleSession {
       if (queue !== null && queue !== undefined) this.set({ queue });
     }
     if (!bill || typeof bill !== 'object') return;
+    this.extras.billChanged(bill);
     const me = this.MEMBER?.name ?? '';
     const restaurant = isRestaurant(this.shopType);
     const { tran } = this.ports;

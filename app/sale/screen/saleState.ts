@@ -3,6 +3,7 @@
 import type { Amount } from '../../../shared/money';
 import type { ChargeSetting } from '../types';
 import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
+import { initialExtrasState, type ExtrasState } from '../extras/extrasState';
 import { initialPaymentState, type PaymentState } from '../payment/paymentState';
 
 /** An option of a product as the screen numbers it: its position in the product's list, from 0. */
@@ -26,7 +27,7 @@ export interface FlyingItem {
   name: string;
 }
 
-export interface SaleState {
+export interface SaleState extends ExtrasState {
   ready: boolean;
   loading: boolean;
   progress: number;
@@ -150,6 +151,7 @@ export function initialSaleState(charges: ChargeInputs, zoom: unknown): SaleStat
     searchVisible: false,
     barcodeVisible: false,
     flying: null,
+    ...initialExtrasState(),
   };
 }
 

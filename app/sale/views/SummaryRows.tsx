@@ -18,6 +18,9 @@ export interface SummaryRowsProps {
   decimal: unknown;
   /** The discount row's press while the bill has a total; absent until the bill discount is built. */
   discountInit?: () => void;
+  /** The remove buttons of the service and card charge rows. */
+  onRemoveService?: () => void;
+  onRemoveCard?: () => void;
   showToast(text: string): void;
 }
 
@@ -30,6 +33,7 @@ function Row({
   dim,
   iconColour,
   lead,
+  onRemove,
 }: {
   icon: string;
   label: string;
@@ -39,6 +43,7 @@ function Row({
   dim?: boolean;
   iconColour?: string;
   lead?: string;
+  onRemove?: () => void;
 }) {
   return (
     <Pressable
@@ -59,11 +64,16 @@ function Row({
       <Text bold testID={`${testID}-amount`}>
         {amount}
       </Text>
+      {onRemove ? (
+        <Pressable testID={`${testID}-remove`} onPress={onRemove} style={{ marginLeft: 6 }}>
+          <Icon name="remove-circle" size={18} color="#e53935" />
+        </Pressable>
+      ) : null}
     </Pressable>
   );
 }
 
-export function SummaryRows({ state: s, customer, taxOn, precision, decimal, discountInit, showToast }: SummaryRowsProps) {
+export function SummaryRows({ state: s, customer, taxOn, precision, decimal, discountInit, onRemoveService, onRemoveCard, showToast }: SummaryRowsProps) {
   const money = (v: unknown) => mRounding(v, precision, decimal);
   const positive = (v: unknown) => dec(v).gt(0);
   const tax = dec(s.totalTax).plus(dec(s.totalTax2));
@@ -72,10 +82,10 @@ export function SummaryRows({ state: s, customer, taxOn, precision, decimal, dis
     <View testID="sale-summary" {...dataSet({ total: String(s.total), gtotal: String(s.gTotal) })}>
       {positive(s.total) ? <Row icon="loyalty" label={tran('รวม')} amount={money(s.total)} testID="summary-total" /> : null}
       {s.serviceChargeEnable && positive(s.serviceCharge) ? (
-        <Row icon="thumb-up" label="Service charge" amount={money(s.serviceCharge)} testID="summary-service" />
+        <Row icon="thumb-up" label="Service charge" amount={money(s.serviceCharge)} testID="summary-service" onRemove={customer ? undefined : onRemoveService} />
       ) : null}
       {s.creditChargeEnable && positive(s.creditCharge) ? (
-        <Row icon="credit-card" label={tran('ชาร์จบัตรเครดิต')} amount={money(s.creditCharge)} testID="summary-card" />
+        <Row icon="credit-card" label={tran('ชาร์จบัตรเครดิต')} amount={money(s.creditCharge)} testID="summary-card" onRemove={customer ? undefined : onRemoveCard} />
       ) : null}
       {!customer || positive(s.billDiscount) ? (
         <Row

@@ -1,0 +1,242 @@
+// The sale screen's extras on two devices of one shop, against a real service with its jobs: a bill
+// discount, buffet data, staff calls, points and barcodes, as each device's session sees them.
+import type { RemoteMessage } from '../../../platform/push/types';
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
+import type { Member } from '../../core/records';
+import { getDeviceSuccess, getPaymentInfoSuccess } from '../../core/actions/globalActions';
+import { getProductDataSuccess } from '../../core/actions/itemActions';
+import { getTablesSuccess } from '../../core/actions/tableActions';
+import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
+import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
+import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
+import type { SaleState } from '../screen/saleState';
+import { editorStart } from '../screen/lineEditor';
+import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
+
+const svc = serviceForTests();
+let a: ShopDevice;
+let b: ShopDevice;
+let P: string;
+const manager: Member = { _key: 'm-a', name: 'Somchai', level: 'Manager', permission: { level: 'Manager', paymentEnable: true } };
+const cashier: Member = { _key: 'm-b', name: 'Somying', level: 'Cashier', permission: { level: 'Cashier', paymentEnable: true } };
+const guest: Member = { _key: 'm-g', name: 'Table 1', level: 'Customer', table: { _key: 't1', name: '1' }, permission: { level: 'Customer' } };
+const PRODUCTS = [
+  { _key: 'set', name: 'Set', sale: '200', show: true, barcode: '885001' },
+  { _key: 'old', name: 'Old', sale: '10', show: true, barcode: '885002', deleted: true },
+  { _key: 'secret', name: 'Secret', sale: '30', show: false, barcode: '885003' },
+  { _key: 'tea', name: 'Tea', sale: '40', show: true },
+];
+const geometry = { screenWidth: 1280, screenHeight: 800, leftPadding: 0 };
+const VAT7 = { tax: true, taxExclusive: true, taxRate: '7' };
+
+beforeAll(async () => {
+  a = await shopDevice(svc, 'sale-extras@example.com', 'secret-pass-1', { create: true, id: 'tabletA' });
+  b = await shopDevice(svc, 'sale-extras@example.com', 'secret-pass-1', { id: 'phoneB' });
+  P = `users/${a.USER.uid}`;
+});
+
+const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+
+async function openOn(device: ShopDevice, member: Member, id: string, saleID: string, settings: Record<string, unknown>): Promise<SaleOnDevice> {
+  const { store } = device;
+  store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
+  store.dispatch(getDeviceSuccess({ device: { ID: id } }));
+  store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS, CATEGORIES: [] }, updatedKey: null }));
+  const table = { _key: 't1', id: 't1', name: '1', saleID };
+  store.dispatch({ type: MTABLE_UPDATED, mTable: table });
+  store.dispatch(getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }));
+  store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: 'A00000007' });
+  store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...settings } } }));
+  store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
+  const on = saleOnDevice(store);
+  await on.session.start();
+  expect(on.session.state.ready).toBe(true);
+  return on;
+}
+
+function seedBill(saleID: string, bill: Record<string, unknown> = {}, lines: Record<string, Record<string, unknown>> = {}): void {
+  const index = Object.fromEntries(Object.keys(lines).map((k) => [k, true]));
+  const items = Object.fromEntries(Object.entries(lines).map(([k, l]) => [k, { saleID, qty: '1', discount: '0', deleted: false, orderSent: false, ...l }]));
+  svc.db.update(P, {
+    [`sales/${saleID}`]: { saleNo: 'A00000007', server: 'Somchai', paid: false, deleted: false, customer: '', ...bill },
+    [`saleAndItem/${saleID}`]: Object.keys(index).length ? index : null,
+    'tables/t1': { name: '1', visible: true, taken: true, server: 'Somchai', saleID },
+    ...Object.fromEntries(Object.entries(items).map(([k, v]) => [`saleItems/${k}`, v])),
+  });
+}
+
+const until = (d: SaleOnDevice, ok: (s: SaleState) => boolean, what: string) =>
+  eventually(() => d.session.state, ok, 5000).catch((e) => {
+    throw new Error(`${what}: ${(e as Error).message}`);
+  });
+
+describe('extras of one bill on two devices', () => {
+  const open: SaleOnDevice[] = [];
+  afterEach(() => {
+    for (const d of open.splice(0)) d.session.stop();
+  });
+  const both = async (saleID: string, settings: Record<string, unknown>, first = manager) => {
+    const A = await openOn(a, first, 'tabletA', saleID, settings);
+    const B = await openOn(b, cashier, 'phoneB', saleID, settings);
+    open.push(A, B);
+    return { A, B };
+  };
+
+  it('gives a discount of 50 on 200 with 7 % on top on A, and B shows the same figures; a discount above the bill never reaches the bill', async () => {
+    seedBill('bill-discount', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
+    const { A, B } = await both('bill-discount', VAT7);
+    await until(B, (s) => s.total === 200 && s.gTotal === 214, 'the bill on B');
+    A.session.extras.discountInit();
+    expect(A.session.state.discountShow).toBe(true);
+    A.session.extras.discountOkPressed('25', false);
+    const figures = { billDiscount: 50, subTotal: 150, totalTax: 10.5, gTotal: 160.5, inPercent: false };
+    expect(A.session.state).toMatchObject(figures);
+    await until(B, (s) => s.gTotal === 160.5, 'the discount on B');
+    expect(B.session.state).toMatchObject(figures);
+    expect(get('sales/bill-discount/billDiscount')).toEqual({ amount: '50', percent: '25', inPercent: false, lineDiscounts: '0' });
+
+    // A line discount given afterwards adds to the bill's discount on both devices.
+    A.session.editItem(A.session.state.saleItems[0]);
+    expect(await A.session.saveEdit({ ...editorStart(A.session.state.saleItems[0]), discountNumber: '10', inPercent: false })).toBe(true);
+    await until(B, (s) => s.billDiscount === 60, 'the line discount on top on B');
+    expect(A.session.state).toMatchObject({ billDiscount: 60, subTotal: 140, gTotal: 149.8 });
+
+    // The same percentage again changes nothing; 0 % takes the bill's discount off everywhere, the line's stays.
+    A.session.extras.discountOkPressed('25.00', false);
+    A.session.extras.discountOkPressed('0', true);
+    await until(B, (s) => s.gTotal === 203.3 && s.billDiscount === 10, 'the line discount alone on B');
+    expect(get('sales/bill-discount/billDiscount')).toBeNull();
+  });
+
+  it('refuses the dialog on a bill a promotion discounts, and to a member without the payment right', async () => {
+    seedBill('bill-refused', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
+    const A = await openOn(a, { ...manager, permission: { level: 'Manager' } }, 'tabletA', 'bill-refused', {});
+    open.push(A);
+    A.session.extras.discountInit();
+    expect(A.toasts).toEqual(['จำกัดสิทธิ์ใช้งาน']);
+    a.store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: manager });
+    A.session.state.proGet = true;
+    A.session.extras.discountInit();
+    expect(A.toasts).toEqual(['จำกัดสิทธิ์ใช้งาน', 'มีการจัดโปรฯ แล้ว']);
+    expect(A.session.state.discountShow).toBe(false);
+  });
+
+  it('removes the service charge, and the card charge the payment pad sets', async () => {
+    seedBill('bill-charges', {}, { l1: { productId: 'set', name: 'Set', price: '100' } });
+    const A = await openOn(a, manager, 'tabletA', 'bill-charges', { ...VAT7, serviceCharge: true, serviceRate: '10', creditCharge: true, creditChargeRate: '3' });
+    open.push(A);
+    await until(A, (s) => s.serviceCharge === 10 && s.gTotal === 117.7, 'service charge');
+    A.session.extras.preRemoveService();
+    A.sheets.at(-1)!.actions[0].onPress!();
+    expect(A.session.state).toMatchObject({ serviceCharge: 0, subTotal: 100, gTotal: 107 });
+    A.session.payment.creditChargeUpdate('3');
+    expect(A.session.state).toMatchObject({ creditCharge: 3.21, gTotal: 110.21 });
+    A.session.payment.creditChargeUpdate('4');
+    expect(A.session.state).toMatchObject({ creditCharge: 4.28, gTotal: 111.28 });
+    A.session.extras.preRemoveCredit();
+    A.sheets.at(-1)!.actions[0].onPress!();
+    A.session.payment.creditChargeUpdate('4');
+    expect(A.session.state).toMatchObject({ creditCharge: undefined, gTotal: 107 });
+  });
+
+  it('sets a buffet table’s persons on A and B shows them; only the first persons value moves the start time, on the bill and its table', async () => {
+    const buffet = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10', buffetRate: { p1: { name: 'Basic', rate: '199' }, p2: { name: 'Premium', rate: '299' } } };
+    seedBill('bill-buffet', { openTime: 1_000, persons: '', alacarte: false });
+    const { A, B } = await both('bill-buffet', buffet);
+    expect(A.session.state.buffetInfoShow).toBe(true);
+    await A.session.extras.buffetInfoUpdate({ alacarte: false, persons: 3, buffetPackage: 'p2' });
+    await until(B, (s) => s.persons === 3 && s.total === 897, 'the persons on B');
+    await eventually(() => get('tables/t1/openTime'), (t) => typeof t === 'number' && t > 1_000);
+    const started = get('sales/bill-buffet/openTime');
+    expect(get('tables/t1/openTime')).toBe(started);
+    expect(started).toBeGreaterThan(1_000);
+    await until(B, (s) => s.openTime === started && s.remainingTime !== '', 'the countdown on B');
+
+    await A.session.extras.buffetInfoUpdate({ alacarte: false, persons: 4, buffetPackage: 'p1' });
+    await until(B, (s) => s.persons === 4 && s.total === 796, 'new persons on B');
+    expect(get('sales/bill-buffet/openTime')).toBe(started);
+    expect(get('tables/t1/openTime')).toBe(started);
+
+    // Persons that are not a number are refused before anything is written.
+    await A.session.extras.buffetInfoUpdate({ alacarte: false, persons: '', buffetPackage: 'p1' });
+    expect(A.snacks).toContain('กรุณาระบุจำนวนลูกค้า');
+    expect(get('sales/bill-buffet/persons')).toBe(4);
+  });
+
+  it('sends a self-order call once however often the bell is pressed, and it reaches the staff device as a push', async () => {
+    svc.db.set(`${P}/notifications`, null);
+    const inbox: RemoteMessage[] = [];
+    const token = await b.client.messaging.getToken();
+    await b.client.messaging.subscribeToTopic(b.USER.uid);
+    svc.db.update(P, { [`notificationTokens/team/${token}`]: true });
+    const detach = b.client.messaging.onMessage((m) => inbox.push(m));
+    seedBill('bill-self', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
+    const G = await openOn(a, guest, 'selfOrder', 'bill-self', {});
+    open.push(G);
+    G.session.extras.customerCall();
+    G.session.extras.customerCall();
+    expect(G.session.state.calling).toBe(false);
+    const push = await eventually(() => inbox.find((m) => m.data.type === 'call'), (m) => m !== undefined);
+    expect(JSON.parse(push!.data.content)).toEqual({ table: '1' });
+    expect(Object.values(get('notifications'))).toEqual([{ type: 'call', data: { table: '1', priority: 'urgent' }, owner: true, customer: true }]);
+
+    // The bill request: refused without its card, then sent once for two taps, and the guest waits.
+    G.session.extras.customerBill(2, {});
+    expect(G.toasts).toContain('กรุณาเลือกบัตรเครดิตค่ะ');
+    G.session.extras.customerBill(3, '');
+    G.session.extras.customerBill(3, '');
+    expect(G.session.state.customerPaidVisible).toBe(true);
+    const bill = await eventually(() => inbox.find((m) => m.data.type === 'bill'), (m) => m !== undefined);
+    expect(JSON.parse(bill!.data.content)).toEqual({ table: '1', paymentType: 'cash', paymentInfo: { amount: '200' } });
+    const requests = Object.values(get('notifications') as Record<string, { type: string }>);
+    expect(requests.map((r) => r.type)).toEqual(['call', 'bill']);
+    if (typeof detach === 'function') detach();
+  });
+
+  it('attaches a customer with what the customer bought before on the grid, spends points only up to what the customer holds now, and takes the customer off', async () => {
+    svc.db.set(`${P}/customers/c1`, { name: 'Somsri', memberID: 'M1', points: 120, phone: '081' });
+    // Lines of the customer's paid bills, as the bill job marks them: tea is worth more than the set.
+    svc.db.update(`${P}/saleItems`, {
+      old1: { saleID: 'paid1', productId: 'set', qty: '1', price: '200', discount: '0', customerId: 'c1' },
+      old2: { saleID: 'paid1', productId: 'tea', qty: '4', price: '40', discount: '0', customerId: 'c1' },
+      old3: { saleID: 'paid2', productId: 'tea', qty: '2', price: '40', discount: '0', customerId: 'c1' },
+      old4: { saleID: 'paid2', productId: 'secret', qty: '9', price: '30', discount: '0', customerId: 'c1' },
+    });
+    seedBill('bill-points', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
+    const A = await openOn(a, manager, 'tabletA', 'bill-points', {});
+    open.push(A);
+    await A.session.extras.addNewCustomer({ _key: 'c1', name: 'Somsri', memberID: 'M1', points: 120, phone: '081' });
+    expect(get('sales/bill-points/customer')).toMatchObject({ name: 'Somsri', points: '120', _key: 'c1' });
+    expect(A.session.state.currentPoints).toBe('120');
+    expect(a.store.getState().items.cPRODUCTS.map((p) => p._key)).toEqual(['tea', 'set']);
+
+    // Another bill of the customer spent points meanwhile: the bill's copy is stale, the customer's record is not.
+    svc.db.set(`${P}/customers/c1/points`, 30);
+    await A.session.extras.redeemPress();
+    expect(A.session.state).toMatchObject({ pointRedeemShow: true, currentPoints: '30' });
+    expect(await A.session.extras.onRedeem(50)).toBe(false);
+    expect(A.snacks.at(-1)).toBe('ใช้แต้มเกินสิทธิ์ 30 แต้ม');
+    expect(A.session.state.pay.pointRedeem).toBe(0);
+    expect(await A.session.extras.onRedeem(30)).toBe(true);
+    expect(A.session.state).toMatchObject({ pointRedeemShow: false, currentPoints: '0' });
+    expect(A.session.state.pay.pointRedeem).toBe('30');
+
+    await A.session.extras.removeCustomer();
+    expect(get('sales/bill-points/customer')).toBeNull();
+    expect(A.session.state).toMatchObject({ customer: '', currentPoints: null });
+  });
+
+  it('adds a hidden product by its barcode and finds no deleted one', async () => {
+    seedBill('bill-barcode');
+    const A = await openOn(a, manager, 'tabletA', 'bill-barcode', {});
+    open.push(A);
+    await A.session.extras.barcodeSubmit('885003', geometry);
+    await until(A, (s) => s.saleItems.length === 1 && s.saleItems[0].name === 'Secret', 'the hidden product');
+    const retried = A.session.extras.barcodeSubmit('885002', geometry);
+    expect(A.toasts.at(-1)).toBe('ไม่พบบาร์โค๊ด 885002');
+    await retried;
+    expect(A.session.state.saleItems).toHaveLength(1);
+  });
+});
