@@ -59,8 +59,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const amount = (v: unknown): Amount => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
 
 export interface ShopTaxRates {
-  taxRate?: Amount;
-  taxRate2?: Amount;
+  taxRate?: unknown;
+  taxRate2?: unknown;
 }
 
 /** A bill of `sales`; a deleted one is listed at its open time. */
@@ -80,8 +80,8 @@ export function saleEntry(key: string, record: SaleRecord & Raw, rates: ShopTaxR
     subTotal: truthy(record.subTotal) ? amount(record.subTotal) : dec(record.total).toNumber(),
     serviceCharge: amount(stored(record.serviceCharge, '0')),
     creditCharge: amount(stored(record.creditCharge, '0')),
-    tax: truthy(record.tax) ? amount(record.tax) : div(mul(net(), rates.taxRate ?? 0), 100).toNumber(),
-    tax2: truthy(record.tax2) ? amount(record.tax2) : div(mul(net(), rates.taxRate2 ?? 0), 100).toNumber(),
+    tax: truthy(record.tax) ? amount(record.tax) : div(mul(net(), dec(rates.taxRate)), 100).toNumber(),
+    tax2: truthy(record.tax2) ? amount(record.tax2) : div(mul(net(), dec(rates.taxRate2)), 100).toNumber(),
     taxExclusive: record.taxExclusive === true,
     buffet: record.buffet === true,
     alacarte: record.alacarte === true,

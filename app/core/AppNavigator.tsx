@@ -32,6 +32,7 @@ const LoginScreen = lazyScreen(() => import('../accounts/screens/LoginScreen').t
 const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEmailScreen').then((m) => ({ default: m.VerifyEmailScreen })));
 const Upgrade = lazyScreen(() => import('./Upgrade'));
 const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
+const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => ({ default: m.BillsScreen })));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -47,6 +48,7 @@ const staffRoutes = {
 const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
   TableView,
   Sale: SaleScreen,
+  Bills: BillsScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };
