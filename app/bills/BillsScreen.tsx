@@ -1,22 +1,32 @@
 // The shop's past bills: the list by day on the left, the picked bill as its receipt beside it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useNavigation } from '@react-navigation/native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { getPrintersSuccess } from '../core/actions/globalActions';
 import { appContext } from '../core/database/context';
+import { browserPrintDeps } from '../printing/render/browserPrintDeps';
 import type { AppState } from '../reducers/rootReducer';
 import { DatePicker, type DayRecord } from '../ui/controls/DatePicker';
 import { ProgressBar } from '../ui/controls/ProgressBar';
 import { SearchableList } from '../ui/controls/SearchableList';
 import { tran } from '../ui/i18n';
 import { getDateLocaleTag } from '../ui/i18n/dateLocale';
-import { NoWiFi } from '../ui/overlays';
+import { load, NoWiFi, showAlert, showToast } from '../ui/overlays';
 import { useNightMode, useTheme } from '../ui/theme/selectors';
+import { canRefund, canReprint } from './billActions';
 import type { BillListEntry } from './billEntries';
+import { refund as runRefund, reprint, type FlowContext } from './billFlows';
 import { BillList, type BillListState } from './billList';
 import { BillReceiptView } from './BillReceiptView';
 import { BillRow } from './BillRow';
 import type { ReceiptShopInputs } from './receiptModel';
 import { NO_RECEIPT, ReceiptSelection, type ReceiptState } from './receiptSelection';
+import { RefundPanel } from './RefundPanel';
+import { REFUND_REASONS, RESTOCK, stockOptionFor, WRITE_OFF, type RefundInfo } from './refundRequest';
+
+/** The list restarts a moment after a refund, once the refund job has marked the bill. */
+const RELOAD_AFTER_MS = 3000;
 
 const isoDay = (ms: number) => {
   const d = new Date(ms);
@@ -27,6 +37,10 @@ export function BillsScreen() {
   const theme = useTheme();
   const nightMode = useNightMode();
   const USER = useSelector((s: AppState) => s.users.USER);
+  const MEMBER = useSelector((s: AppState) => s.users.MEMBER);
+  const appStore = useStore<AppState>();
+  const dispatch = useDispatch();
+  const navigation = useNavigation<{ navigate(route: string, params?: object): void }>();
   const connected = useSelector((s: AppState) => s.unPersisted.connected);
   const g = useSelector((s: AppState) => s.global);
   const { width, height } = useWindowDimensions();
@@ -38,6 +52,15 @@ export function BillsScreen() {
   const [receipt, setReceipt] = useState<ReceiptState>(NO_RECEIPT);
   const [picked, setPicked] = useState<string | null>(null);
   const [pickerShown, setPickerShown] = useState(false);
+  const [refundShow, setRefundShow] = useState(false);
+  const [refundReason, setRefundReason] = useState<string>(REFUND_REASONS[0]);
+  const [refundStock, setRefundStock] = useState(g.stockCal ? RESTOCK : WRITE_OFF);
+  const [refundPressed, setRefundPressed] = useState(false);
+  const noPrinterGranted = useRef(false);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (reloadTimer.current) clearTimeout(reloadTimer.current);
+  }, []);
 
   const controllers = useMemo(() => {
     if (!uid) return null;
@@ -69,6 +92,7 @@ export function BillsScreen() {
       const entry = controllers?.bills.find(key);
       if (!entry || !controllers) return;
       setPicked(key);
+      setRefundPressed(false);
       void controllers.selection.select(entry, inputs());
     },
     [controllers, inputs],
@@ -77,6 +101,61 @@ export function BillsScreen() {
   const onPickDate = (day: DayRecord) => {
     setPickerShown(false);
     void controllers?.bills.restartAt(day.timestamp);
+  };
+
+  const flow = (): FlowContext | null =>
+    USER && MEMBER
+      ? {
+          USER, MEMBER, ctx: appContext(), store: () => appStore.getState().global,
+          savePrinters: (printers) => dispatch(getPrintersSuccess({ printers })),
+          deps: () => browserPrintDeps(false), precision, decimal,
+          ui: {
+            alert: (title, message, buttons) => showAlert(title, message, buttons),
+            load: (on) => load(on),
+            toast: (text) => showToast(text),
+            openPrinterSettings: () => navigation.navigate('Setting', { setPrinter: true }),
+          },
+        }
+      : null;
+
+  const reloadBills = () => {
+    if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    reloadTimer.current = setTimeout(() => void controllers?.bills.restartAt(Date.now()), RELOAD_AFTER_MS);
+  };
+  const finishRefund = () => {
+    setRefundShow(false);
+    reloadBills();
+  };
+
+  const onPrint = () => {
+    const f = flow();
+    if (!f) return;
+    reprint(f, receipt.model, receipt.lines, refundPressed, finishRefund).catch((error: unknown) => {
+      load(false);
+      showAlert(tran('พิมพ์ไม่สำเร็จ').toUpperCase(), error instanceof Error ? error.message : String(error));
+    });
+  };
+
+  const confirmRefund = (info: RefundInfo, text: string) => {
+    const f = flow();
+    const model = receipt.model;
+    if (!f || !model || !controllers) return;
+    const go = () => {
+      setRefundPressed(true);
+      runRefund(f, {
+        model, info, customer: receipt.entry?.customer ?? '', inputs: inputs(),
+        noPrinterGranted: noPrinterGranted.current,
+        grantNoPrinter: () => {
+          noPrinterGranted.current = true;
+        },
+        showRefund: (written, refundModel) => controllers.selection.show(written.entry, refundModel, info.refundItems.map((i) => ({ ...i, _key: i.saleItemId }))),
+        finish: finishRefund,
+      }).catch((error: unknown) => {
+        load(false);
+        showAlert(tran('บันทึกไม่สำเร็จ'), error instanceof Error ? error.message : String(error));
+      });
+    };
+    showAlert(tran('คืนเงิน'), text, [{ text: tran('ยกเลิก') }, { text: tran('ยืนยัน'), onPress: go }]);
   };
 
   if (!USER || !controllers) return <View testID="screen-Bills" style={{ flex: 1, backgroundColor: theme.colors.background }} />;
@@ -127,7 +206,41 @@ export function BillsScreen() {
         <Pressable testID="bills-date" onPress={() => setPickerShown(true)} style={[styles.dateButton, { borderColor: theme.colors.accent }]}>
           <Text style={{ color: theme.colors.text }}>{`${tran('ถึงวันที่')}  ${dateText}`}</Text>
         </Pressable>
+        <View style={styles.buttons}>
+          {canRefund(receipt.model, receipt.lines) ? (
+            <Pressable testID="bills-refund" onPress={() => setRefundShow(true)} style={[styles.action, { backgroundColor: theme.colors.dominant }]}>
+              <Text style={styles.actionText}>{`↺ ${tran('คืนสินค้า')}`}</Text>
+            </Pressable>
+          ) : null}
+          {canReprint(receipt.model, receipt.lines) ? (
+            <Pressable testID="bills-print" onPress={onPrint} style={[styles.action, { backgroundColor: theme.colors.accent }]}>
+              <Text style={styles.actionText}>{`⎙ ${tran('พิมพ์')}`}</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
+      {refundShow && receipt.model ? (
+        <View style={styles.overlay}>
+          <RefundPanel
+            model={receipt.model}
+            lines={receipt.lines}
+            reason={refundReason}
+            stock={refundStock}
+            stockCal={g.stockCal === true}
+            paymentOptions={g.paymentOptions ?? []}
+            precision={precision}
+            decimal={decimal}
+            theme={theme}
+            reasonPress={(r) => {
+              setRefundReason(r);
+              setRefundStock(stockOptionFor(r, g.stockCal === true));
+            }}
+            stockPress={setRefundStock}
+            refundPress={confirmRefund}
+            closeDialog={() => setRefundShow(false)}
+          />
+        </View>
+      ) : null}
       <DatePicker visible={pickerShown} currentDate={isoDay(list.startDate)} maxDate={isoDay(Date.now())} onDayPress={onPickDate} onDismiss={() => setPickerShown(false)} />
       {connected === false ? <NoWiFi /> : null}
     </View>
@@ -140,4 +253,8 @@ const styles = StyleSheet.create({
   receipt: { flex: 1 },
   actions: { width: '22%', padding: 8, justifyContent: 'space-between' },
   dateButton: { borderWidth: 1, borderRadius: 8, padding: 8, alignItems: 'center' },
+  buttons: { gap: 8 },
+  action: { borderRadius: 8, padding: 12, alignItems: 'center' },
+  actionText: { color: '#ffffff', fontWeight: '600' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
 });

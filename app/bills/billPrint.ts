@@ -59,7 +59,8 @@ export type BillPrintOutcome = LockedPrintOutcome<string> | { printed: false; re
 export async function receiptSlotOf(input: Pick<BillPrintInput, 'USER' | 'store' | 'savePrinters' | 'ctx'>): Promise<PrinterSlot | null> {
   const s = input.store();
   const [slot] = await getInitPrinters(input.USER, s.PRINTERS, input.ctx);
-  const format = await checkNewPrinterFormat(slot?.printer);
+  // A record the drivers cannot reach (no address, no port) is no printer at all.
+  const format = await checkNewPrinterFormat(slot?.printer).catch(() => ({ supported: false, hasMigration: false, migratedPrinter: undefined }));
   if (!slot || !format.supported) return null;
   if (!format.hasMigration || !format.migratedPrinter) return slot;
   const converted: PrinterSlot = {

@@ -11,7 +11,7 @@ export interface ReceiptShopInputs {
   SHOPINFO: Raw;
   RECEIPT_FORMAT: Raw;
   /** Sorted by id: the option at index n has id n. */
-  paymentOptions: ReadonlyArray<{ type?: unknown }>;
+  paymentOptions: ReadonlyArray<{ id?: unknown; type?: unknown }>;
   lastDigits: boolean;
   buffetRate: ReadonlyArray<{ _key?: unknown; name?: unknown; rate?: unknown }>;
 }
@@ -88,7 +88,8 @@ function longDate(ms: number): string {
  * receipt puts the digits after the card name even when the card has none; the others only after a name.
  */
 function paymentText(id: number, info: unknown, inputs: ReceiptShopInputs, digitsWithoutName: boolean): string {
-  const option = inputs.paymentOptions[id];
+  // By id first: a shop's own option list need not hold every id, so an index can name another option.
+  const option = inputs.paymentOptions.find((o) => o.id === id) ?? inputs.paymentOptions[id];
   if (!option) throw new Error(`No payment option with id ${id}`);
   let t = tran(str(option.type));
   if (!isRecord(info)) return t;
