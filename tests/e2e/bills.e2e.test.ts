@@ -14,13 +14,13 @@ describe('the bills screen', () => {
   const h = useHarness({ page: 'tableview' });
   let s: Session;
   let page: Page;
-  const P = () => `users/${s.user.uid}`;
-  const get = (path: string) => h.services.db.get(`${P()}/${path}`) as any;
+  const shopPath = () => `users/${s.user.uid}`;
+  const get = (path: string) => h.services.db.get(`${shopPath()}/${path}`) as any;
 
   beforeAll(async () => {
     s = await signUp(h, 'bills-e2e@example.com');
     const closedAt = Date.now() - 60_000;
-    h.services.db.update(P(), {
+    h.services.db.update(shopPath(), {
       generalSettings: { shopType: 1 },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'userLevel/l1': { level: 'Manager', paymentEnable: true },
