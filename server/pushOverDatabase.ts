@@ -7,7 +7,8 @@ import { PushError, type PushHub } from './push';
 export function carryPushOnDatabase(db: ServiceDatabase, hub: PushHub): () => void {
   const stopObserving = db.observeConnections({
     signedIn(conn, uid) {
-      hub.detach(conn.sid);
+      // The socket's account ended or changed: the device has left that shop, and so have its tokens.
+      hub.detach(conn.sid, true);
       if (uid) hub.attach(conn.sid, uid, (m) => conn.send({ t: 'push', m }));
     },
     closed(conn) {

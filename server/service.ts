@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { refuseCrossSiteWrites } from './http/originCheck';
+import { addSecurityHeaders } from './http/securityHeaders';
 import { SettingError, type ServiceSettings } from './settings';
 import { serveWebApp } from './webApp';
 
@@ -32,6 +34,8 @@ export function prepareDataDir(dataDir: string): void {
 export async function startService(settings: ServiceSettings, modules: ServiceModule[] = []): Promise<RunningService> {
   prepareDataDir(settings.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
+  addSecurityHeaders(app);
+  refuseCrossSiteWrites(app);
 
   app.get('/health', async () => ({ ok: true }));
 

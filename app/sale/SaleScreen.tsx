@@ -32,6 +32,8 @@ import { SaleItemEditor } from './views/SaleItemEditor';
 import { ItemOptionDialog } from './views/ItemOptionDialog';
 import { dataSet } from './views/dataSet';
 import { BillCustomerPanel } from './views/BillCustomerPanel';
+import { PaymentPad } from './payment/PaymentPad';
+import { PaidDialog } from './payment/PaidDialog';
 
 /** The name of the customer's level among the shop's levels, found by its id. */
 function customerLevelName(levels: ReadonlyArray<Record<string, unknown>>, id: unknown): string {
@@ -231,6 +233,7 @@ export default function SaleScreen() {
             decimal={g.decimal}
             height={footerHeight}
             fontSize={totalFont}
+            onTotalPress={() => void s.payment.togglePayment()}
           />
         )}
       </View>
@@ -324,6 +327,27 @@ export default function SaleScreen() {
           onCancelPressed={() => s.optionCancel()}
           showSnack={(text) => showSnack(text)}
         />
+      ) : null}
+      {state.paymentVisible ? (
+        <PaymentPad
+          LEVEL={MEMBER.level}
+          PAYMENT_INFO={g.PAYMENT_INFO}
+          paymentOptions={g.paymentOptions}
+          gTotal={state.gTotal}
+          thumbs={state.pay.thumbs}
+          pointRedeem={state.pay.pointRedeem}
+          precision={g.precision}
+          decimal={g.decimal}
+          leftPadding={geometry.leftPadding}
+          onBackPress={() => void s.payment.togglePayment()}
+          onPaidPress={(change, type, amount, detail) => void s.payment.paidPress(change, type, amount, detail)}
+          creditChargeUpdate={(rate) => s.payment.creditChargeUpdate(rate)}
+          resetCreditCharged={() => s.payment.resetCreditCharged()}
+          showToast={(text) => showToast(text)}
+        />
+      ) : null}
+      {state.pay.paidVisible ? (
+        <PaidDialog paidType={state.pay.paidType} change={state.pay.CHANGE} precision={g.precision} decimal={g.decimal} info={state.pay.info} onOkPressed={() => s.payment.paidOkPressed()} />
       ) : null}
       {state.flying ? <FlyToBill item={state.flying} /> : null}
       <NoWiFi show={connected === false} />

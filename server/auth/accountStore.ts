@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import Database from 'better-sqlite3';
+import { openCheckedDatabase } from '../sqliteCheck';
 
 export interface AccountRow {
   uid: string;
@@ -12,6 +12,8 @@ export interface AccountRow {
   createdAt: number;
   /** Tokens issued before this (seconds) no longer pass: set when the password changes. */
   tokensValidAfter: number;
+  /** Session tokens carry it; a new password counts it up, so every earlier token stops passing. */
+  tokenGeneration: number;
   verifyMailSentAt: number | null;
 }
 
@@ -39,7 +41,7 @@ export type AccountStore = ReturnType<typeof openAccountStore>;
 
 /** Accounts and their refresh tokens, in their own SQLite file beside the database's. */
 export function openAccountStore(file: string) {
-  const db = new Database(file);
+  const db = openCheckedDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -69,6 +71,8 @@ export function openAccountStore(file: string) {
     CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
     CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
   `);
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('accounts') as string[];
+  if (!columns.includes('token_generation')) db.exec('ALTER TABLE accounts ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0');
 
   const toAccount = (r: Record<string, unknown> | undefined): AccountRow | null =>
     r
@@ -82,6 +86,7 @@ export function openAccountStore(file: string) {
           phoneNumber: (r.phone_number as string | null) ?? null,
           createdAt: r.created_at as number,
           tokensValidAfter: r.tokens_valid_after as number,
+          tokenGeneration: r.token_generation as number,
           verifyMailSentAt: (r.verify_mail_sent_at as number | null) ?? null,
         }
       : null;
@@ -92,7 +97,7 @@ export function openAccountStore(file: string) {
     insert: db.prepare(
       'INSERT INTO accounts (uid, email, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    setPassword: db.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ? WHERE uid = ?'),
+    setPassword: db.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ?, token_generation = token_generation + 1 WHERE uid = ?'),
     setProfile: db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?'),
     setVerified: db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?'),
     setVerifySent: db.prepare('UPDATE accounts SET verify_mail_sent_at = ? WHERE uid = ?'),

@@ -4,7 +4,7 @@ import type { AccountRow, AccountStore } from './accountStore';
 import { newUid } from './accountStore';
 import { AuthError, authErrors } from './errors';
 import { hashPassword, verifyPassword } from './passwords';
-import type { RateLimiter } from './rateLimiter';
+import type { Backoff, RateLimiter } from './rateLimiter';
 import type { TokenSigner } from './signedTokens';
 import { passwordResetMail, verificationMail } from './mailTexts';
 import type { MailMessage } from '../mail';
@@ -33,7 +33,8 @@ export interface AccountLimits {
 }
 
 export interface Limiters {
-  signInPerAccount: RateLimiter;
+  /** Failed sign-ins per address and account, with a growing delay. */
+  signInPerPair: Backoff;
   signInPerAddress: RateLimiter;
   signUpPerAddress: RateLimiter;
   resetMailPerAccount: RateLimiter;
@@ -73,6 +74,8 @@ function toPublic(a: AccountRow): PublicUser {
   };
 }
 
+const signInPairKey = (address: string, email: string) => `${address}\u0000${email}`;
+
 /** A short fingerprint of the password hash: a reset code names it, so it stops working once the password changes. */
 const passwordStamp = (hash: string) => createHash('sha256').update(hash).digest('base64url').slice(0, 16);
 
@@ -92,6 +95,8 @@ export function createAccounts(deps: AccountDeps) {
       auth_time: authTimeSec,
       iat,
       exp: iat + limits.idTokenTtlSec,
+      // Seconds cannot tell a token made just before a password change from one made just after.
+      gen: a.tokenGeneration,
     });
     return { user: toPublic(a), idToken, refreshToken, expiresIn: limits.idTokenTtlSec };
   }
@@ -105,7 +110,7 @@ export function createAccounts(deps: AccountDeps) {
     if ([...password].length < limits.minPasswordLength) throw authErrors.weakPassword(limits.minPasswordLength);
   }
 
-  function throttle(limiter: RateLimiter, key: string) {
+  function throttle(limiter: Pick<RateLimiter, 'retryAfter'>, key: string) {
     const wait = limiter.retryAfter(key, now());
     if (wait > 0) throw authErrors.tooManyRequests(wait);
   }
@@ -116,6 +121,7 @@ export function createAccounts(deps: AccountDeps) {
     if (!claims || typeof claims.sub !== 'string' || typeof claims.iat !== 'number') return null;
     const account = store.byUid(claims.sub);
     if (!account || account.email !== claims.email || claims.iat < account.tokensValidAfter) return null;
+    if ((typeof claims.gen === 'number' ? claims.gen : 0) !== account.tokenGeneration) return null;
     return { account, authTime: typeof claims.auth_time === 'number' ? claims.auth_time : 0 };
   }
 
@@ -159,16 +165,19 @@ export function createAccounts(deps: AccountDeps) {
 
     async signIn(rawEmail: string, password: string, address: string): Promise<Session> {
       const email = normaliseEmail(rawEmail);
+      // Keyed by address and account together: a stranger's wrong passwords slow only the stranger.
+      const pair = signInPairKey(address, email);
       throttle(limiters.signInPerAddress, address);
-      throttle(limiters.signInPerAccount, email);
+      throttle(limiters.signInPerPair, pair);
+      // Counted before the slow hash, so attempts sent at once meet the limit as one after another would.
+      const at = now();
+      limiters.signInPerAddress.hit(address, at);
+      limiters.signInPerPair.hit(pair, at);
       const account = store.byEmail(email);
       const good = account ? await verifyPassword(password, account.passwordHash) : false;
-      if (!account || !good) {
-        limiters.signInPerAddress.hit(address, now());
-        limiters.signInPerAccount.hit(email, now());
-        throw account ? authErrors.wrongPassword() : authErrors.userNotFound();
-      }
-      limiters.signInPerAccount.clear(email);
+      if (!account || !good) throw account ? authErrors.wrongPassword() : authErrors.userNotFound();
+      limiters.signInPerAddress.release(address, at);
+      limiters.signInPerPair.clear(pair);
       return newSession(account);
     },
 
@@ -232,7 +241,7 @@ export function createAccounts(deps: AccountDeps) {
       checkPasswordStrength(newPassword);
       // The hash changes, and with it the stamp the code names: the link works once.
       store.setPassword(account.uid, await hashPassword(newPassword), nowSec());
-      limiters.signInPerAccount.clear(account.email);
+      limiters.signInPerPair.clearWhere((key) => key.endsWith(signInPairKey('', account.email)));
     },
 
     /** Marks the address verified from a mailed link; the address given back is shown on the page. */

@@ -4,7 +4,7 @@ import type { ServiceModule, ServiceContext } from '../service';
 import { createMailService, type MailMessage } from '../mail';
 import { openAccountStore, type AccountStore } from './accountStore';
 import { createAccounts, type Accounts, type AccountLimits } from './accounts';
-import { createRateLimiter } from './rateLimiter';
+import { createBackoff, createRateLimiter } from './rateLimiter';
 import { registerAuthRoutes } from './routes';
 import { createTokenSigner, loadOrCreateSecret } from './signedTokens';
 
@@ -12,11 +12,14 @@ export type { PublicUser, Session } from './accounts';
 export { AuthError } from './errors';
 
 export interface SignInLimits {
-  /** Failed sign-ins of one account within the window before it is refused for a while. */
+  /** Failed sign-ins of one account from one address before each further try waits, twice as long each time. */
   perAccount: number;
-  /** Failed sign-ins from one network address within the window. */
+  /** Sign-in attempts from one network address within the window (successful ones are given back). */
   perAddress: number;
   windowMs: number;
+  /** The first wait after the free failures, and the longest. */
+  firstDelayMs: number;
+  maxDelayMs: number;
 }
 
 export interface AuthServiceOptions {
@@ -76,7 +79,9 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
     verifyLinkTtlSec: 72 * 3600,
     verifyMailIntervalMs: 3600_000,
   };
-  const signIn: SignInLimits = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000, ...options.signInLimits };
+  const signIn: SignInLimits = {
+    perAccount: 5, perAddress: 30, windowMs: 15 * 60_000, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, ...options.signInLimits,
+  };
 
   const module: ServiceModule = async (ctx) => {
     const { app, settings } = ctx;
@@ -96,7 +101,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
       signer: createTokenSigner(secret),
       limits,
       limiters: {
-        signInPerAccount: createRateLimiter(signIn.perAccount, signIn.windowMs),
+        signInPerPair: createBackoff(signIn.perAccount, signIn.firstDelayMs, signIn.maxDelayMs, signIn.maxDelayMs + signIn.windowMs),
         signInPerAddress: createRateLimiter(signIn.perAddress, signIn.windowMs),
         signUpPerAddress: createRateLimiter(20, 3600_000),
         resetMailPerAccount: createRateLimiter(5, 3600_000),

@@ -8,8 +8,8 @@ export function escapeHtml(text: string): string {
 export const pageHeaders = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  // The code in the address must not leak to other sites.
-  'referrer-policy': 'no-referrer',
+  // The code in the address must not leak to other sites (the page's own form post keeps its origin).
+  'referrer-policy': 'same-origin',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
   'x-content-type-options': 'nosniff',
 };

@@ -3,6 +3,8 @@ export interface RateLimiter {
   /** Seconds to wait when the key has reached its limit, else 0. */
   retryAfter(key: string, nowMs: number): number;
   hit(key: string, nowMs: number): void;
+  /** Takes back one hit made at `atMs` (an attempt counted before it was known to succeed). */
+  release(key: string, atMs: number): void;
   clear(key: string): void;
 }
 
@@ -30,8 +32,63 @@ export function createRateLimiter(limit: number, windowMs: number, maxKeys = 100
       }
       list.push(nowMs);
     },
+    release(key, atMs) {
+      const list = hits.get(key);
+      const i = list ? list.indexOf(atMs) : -1;
+      if (i >= 0) list!.splice(i, 1);
+    },
     clear(key) {
       hits.delete(key);
+    },
+  };
+}
+
+/**
+ * Failed attempts per key with a delay that doubles after the free ones, up to `maxDelayMs`. Nobody
+ * can keep a key closed for long, yet guessing slows to a few tries an hour; a key left alone for
+ * `forgetMs` starts afresh.
+ */
+export interface Backoff {
+  retryAfter(key: string, nowMs: number): number;
+  hit(key: string, nowMs: number): void;
+  clear(key: string): void;
+  /** Clears every key the predicate picks (a password reset frees its account from every address). */
+  clearWhere(pick: (key: string) => boolean): void;
+}
+
+export function createBackoff(free: number, baseDelayMs: number, maxDelayMs: number, forgetMs: number, maxKeys = 100_000): Backoff {
+  const state = new Map<string, { failures: number; lastAt: number }>();
+  const current = (key: string, nowMs: number) => {
+    const s = state.get(key);
+    if (s && nowMs - s.lastAt > forgetMs) {
+      state.delete(key);
+      return undefined;
+    }
+    return s;
+  };
+  return {
+    retryAfter(key, nowMs) {
+      const s = current(key, nowMs);
+      if (!s || s.failures < free) return 0;
+      const delay = Math.min(baseDelayMs * 2 ** (s.failures - free), maxDelayMs);
+      const wait = s.lastAt + delay - nowMs;
+      return wait > 0 ? Math.ceil(wait / 1000) : 0;
+    },
+    hit(key, nowMs) {
+      const s = current(key, nowMs);
+      if (s) {
+        s.failures++;
+        s.lastAt = nowMs;
+        return;
+      }
+      if (state.size >= maxKeys) state.delete(state.keys().next().value as string);
+      state.set(key, { failures: 1, lastAt: nowMs });
+    },
+    clear(key) {
+      state.delete(key);
+    },
+    clearWhere(pick) {
+      for (const key of [...state.keys()]) if (pick(key)) state.delete(key);
     },
   };
 }

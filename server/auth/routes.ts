@@ -50,9 +50,12 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
   scope.addHook('onRoute', (route) => {
     route.bodyLimit ??= 64 * 1024;
   });
-  scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(body as string))),
-  );
+  // The JSON calls take JSON only: a form (which any site may post) or plain text is refused.
+  scope.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && req.url.startsWith('/api/') && !isJson(req.headers['content-type'])) {
+      throw authErrors.invalidArgument('the body must be JSON (content-type: application/json)');
+    }
+  });
 
   scope.post('/api/auth/signup', async (req) => {
     const b = parse(schemas.signUp, req.body);
@@ -113,28 +116,6 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
     return email ? resetFormPage(code(req), email) : reply.code(400).send(badLinkPage());
   });
 
-  scope.post('/auth/reset', async (req, reply) => {
-    reply.headers(pageHeaders);
-    const form = schemas.resetForm.safeParse(req.body);
-    if (!form.success) return reply.code(400).send(badLinkPage());
-    const { code: c, password, confirm } = form.data;
-    const email = accounts().checkResetCode(c);
-    if (!email) return reply.code(400).send(badLinkPage());
-    if (password !== confirm) {
-      return reply.code(400).send(resetFormPage(c, email, 'รหัสผ่านไม่ตรงกัน / The two passwords differ.'));
-    }
-    try {
-      await accounts().resetPassword(c, password);
-    } catch (err) {
-      if (err instanceof AuthError && err.code === 'auth/weak-password') {
-        return reply.code(400).send(resetFormPage(c, email, `รหัสผ่านง่ายเกินไป / ${err.message}`));
-      }
-      if (err instanceof AuthError && err.code === 'auth/invalid-action-code') return reply.code(400).send(badLinkPage());
-      throw err;
-    }
-    return resetDonePage();
-  });
-
   scope.get('/auth/verify', async (req, reply) => {
     reply.headers(pageHeaders);
     try {
@@ -144,4 +125,36 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
       throw err;
     }
   });
+
+  // The reset page's own form is the one form post taken (from this service's page: the origin check holds).
+  await scope.register(async (page) => {
+    page.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    page.post('/auth/reset', async (req, reply) => {
+      reply.headers(pageHeaders);
+      const form = schemas.resetForm.safeParse(req.body);
+      if (!form.success) return reply.code(400).send(badLinkPage());
+      const { code: c, password, confirm } = form.data;
+      const email = accounts().checkResetCode(c);
+      if (!email) return reply.code(400).send(badLinkPage());
+      if (password !== confirm) {
+        return reply.code(400).send(resetFormPage(c, email, 'รหัสผ่านไม่ตรงกัน / The two passwords differ.'));
+      }
+      try {
+        await accounts().resetPassword(c, password);
+      } catch (err) {
+        if (err instanceof AuthError && err.code === 'auth/weak-password') {
+          return reply.code(400).send(resetFormPage(c, email, `รหัสผ่านง่ายเกินไป / ${err.message}`));
+        }
+        if (err instanceof AuthError && err.code === 'auth/invalid-action-code') return reply.code(400).send(badLinkPage());
+        throw err;
+      }
+      return resetDonePage();
+    });
+  });
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }

@@ -7,6 +7,7 @@ import { DatabaseError, deepEqual, normalizeValue, parsePath, type Json, type Qu
 import { DB_SOCKET_PATH } from '../../platform/database/core/protocol';
 import type { ServiceModule } from '../service';
 import { DbServer, type ConnectionObserver, type DbLogger, type MessageHandler } from './server';
+import type { DbLimits } from './limits';
 import type { CaptureHook, CommitListener, TreeTransaction } from './tree';
 
 export type { CaptureHook, CommitInfo, CommitListener, TreeChange, TreeTransaction } from './tree';
@@ -20,6 +21,7 @@ export interface DatabaseServiceOptions {
   heartbeatMs?: number;
   idleTimeoutMs?: number;
   log?: DbLogger;
+  limits?: Partial<DbLimits>;
 }
 
 export interface TransactionResult {
@@ -44,6 +46,8 @@ export interface ServiceDatabase {
   transaction(path: string, fn: (current: Json) => unknown): TransactionResult;
   /** Runs `fn` in one SQLite transaction holding any number of tree reads and writes (and rows of other tables). */
   run<T>(fn: (tx: TreeTransaction) => T): T;
+  /** Runs `fn`, its `run` transactions committed together (each a savepoint) and announced after that one commit. */
+  batch<T>(fn: () => T): T;
   /** Called after each commit for every node matching `pattern` (e.g. `users/{uid}/tables/{key}`) that changed. */
   onCommit(pattern: string, listener: CommitListener): () => void;
   /** Called inside the writing transaction for every changed node matching `pattern`; may write through `tx`. */
@@ -78,7 +82,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
       // Frames up to 4 MiB are served; larger ones up to this cap get a `too_big` answer, beyond it the socket is closed.
       await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
     }
-    app.get(DB_SOCKET_PATH, { websocket: true }, (socket) => s.accept(socket));
+    app.get(DB_SOCKET_PATH, { websocket: true }, (socket, req) => s.accept(socket, req.ip));
     // Drop the sockets before the server waits for them: a dead peer never finishes a close handshake.
     app.addHook('preClose', async () => s.dropConnections());
     return async () => {
@@ -129,6 +133,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
         return { committed: true, value: tx.get(segs) };
       }),
     run: (fn) => need().tree.run(null, fn),
+    batch: (fn) => need().tree.batch(fn),
     onCommit: (pattern, listener) => whenStarted((s) => s.tree.onCommit(pattern, listener)),
     capture: (pattern, hook) => whenStarted((s) => s.tree.capture(pattern, hook)),
     runInShop: (uid, fn) => need().shops.run(uid, fn),

@@ -32,7 +32,7 @@ describe('views', () => {
         try {
           const copies: Json[] = [];
           const owners = views.map(([path, q], i) => {
-            const owner = { sendRaw: (frame: string) => applyFrame(i, JSON.parse(frame)) };
+            const owner = { sendView: (_tag: number, frame: string) => applyFrame(i, JSON.parse(frame)) };
             copies[i] = hub.add(owner, i, parsePath(path), q);
             return owner;
           });

@@ -10,8 +10,8 @@ import type { Row, TreeStore } from './store';
 import { seenAt, type WrittenNode } from './tree';
 
 export interface ViewOwner {
-  /** Sends one text frame. */
-  sendRaw(frame: string): void;
+  /** Sends one text frame of the view `tag`. */
+  sendView(tag: number, frame: string): void;
 }
 
 class Subscription {
@@ -46,8 +46,11 @@ export class ListenerHub {
 
   constructor(private readonly store: TreeStore) {}
 
-  /** Starts a view and returns its first value (the node, or the query's window object). */
-  add(owner: ViewOwner, tag: number, segs: string[], criteria: QueryCriteria | null): Json {
+  /**
+   * Starts a view and returns its first value (the node, or the query's window object). A plain
+   * view may leave its first read to the caller (`read` false; null is returned).
+   */
+  add(owner: ViewOwner, tag: number, segs: string[], criteria: QueryCriteria | null, read = true): Json {
     const id = criteria ? queryIdentity(criteria) : 'default';
     let node = this.root;
     for (const s of segs) {
@@ -63,7 +66,7 @@ export class ListenerHub {
     let mine = this.byOwner.get(owner);
     if (!mine) this.byOwner.set(owner, (mine = new Map()));
     mine.set(tag, sub);
-    if (!sub.criteria) return this.store.read(segs);
+    if (!sub.criteria) return read ? this.store.read(segs) : null;
     const rows = this.store.query(segs, sub.criteria);
     sub.window = new Map(rows);
     return rows.length ? Object.fromEntries(rows) : null;
@@ -149,7 +152,7 @@ export class ListenerHub {
       if (ch.length === 0) continue;
       const body = JSON.stringify(ch);
       for (const [owner, tags] of sub.targets) {
-        for (const tag of tags) owner.sendRaw(`{"t":"d","tag":${tag},"ch":${body}}`);
+        for (const tag of tags) owner.sendView(tag, `{"t":"d","tag":${tag},"ch":${body}}`);
       }
     }
   }

@@ -1,6 +1,7 @@
 // The database's side of the wire: accepts WebSocket connections, checks every frame, signs
 // connections in, serves reads and views, applies writes exactly once, holds onDisconnect writes
-// and drops peers that stop answering.
+// and drops peers that stop answering. Frames wait in their socket's inbox; each turn of the loop
+// serves every socket in turn, a bounded share each, and commits the turn's writes together.
 import { randomBytes } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import {
@@ -9,9 +10,11 @@ import {
 import {
   clientMessage, MAX_FRAME_BYTES, PROTOCOL_VERSION, type ClientMessage, type ServerMessage,
 } from '../../platform/database/core/protocol';
+import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
 import { allowed, checkAccess } from './rules';
 import { ShopQueues } from './shopQueues';
+import { SLICE_ROWS, SlicedReads } from './slicedRead';
 import { TreeStore } from './store';
 import { Tree, updateWrites, type TreeTransaction, type Write } from './tree';
 
@@ -28,6 +31,7 @@ export interface DbServerOptions {
   idleTimeoutMs?: number;
   log?: DbLogger;
   clock?: () => number;
+  limits?: Partial<DbLimits>;
 }
 
 /** A connection as other modules of the service see it (for their own message types). */
@@ -51,7 +55,21 @@ class ConflictError extends DatabaseError {
   }
 }
 
-type HeldWrite = { uid: string; segs: string[]; writes: Write[] };
+type HeldWrite = { uid: string; segs: string[]; writes: Write[]; bytes: number };
+
+type Handled = Record<string, unknown> & { t: string; id?: number };
+
+/** A frame waiting in its socket's inbox. */
+type Inbound =
+  | { kind: 'raw'; buf: Buffer; shop: string }
+  | { kind: 'db'; msg: Exclude<ClientMessage, { t: 'ping' }>; shop: string }
+  | { kind: 'handler'; handler: MessageHandler; frame: Handled; id: number | undefined; shop: string }
+  | { kind: 'recheck'; shop: string };
+
+/** A write of this turn's group, applied in its own savepoint; its commit listeners are told after the group commits. */
+type GroupStep = { uid: string; tx: TreeTransaction | null };
+
+const WRITES = new Set(['set', 'update', 'cas']);
 
 // A peer that does not read its frames must not make the service hold them without end.
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
@@ -66,19 +84,32 @@ class Connection implements ViewOwner, ConnectionHandle {
   token: string | null = null;
   lastHeard: number;
   closed = false;
-  chain: Promise<void> = Promise.resolve();
   readonly held: HeldWrite[] = [];
+  heldBytes = 0;
+  /** The shop each view counts against, by tag. */
+  readonly views = new Map<number, string>();
+  readonly inbox: Inbound[] = [];
+  inboxBytes = 0;
+  /** Waiting on something asynchronous (a token check, a handler): later frames wait behind it. */
+  busy = false;
+  /** Not read from until its backlog is served. */
+  paused = false;
+  unsigned = true;
+  signInTimer: NodeJS.Timeout | null = null;
 
   constructor(
     readonly sid: string,
     readonly ws: WebSocket,
+    readonly address: string,
     now: number,
+    /** Takes the frame to send later (while a group of writes is not yet committed); false sends it now. */
+    private readonly deferred: (conn: Connection, frame: string) => boolean,
   ) {
     this.lastHeard = now;
   }
 
   sendRaw(frame: string): void {
-    if (this.closed) return;
+    if (this.closed || this.deferred(this, frame)) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
@@ -89,6 +120,15 @@ class Connection implements ViewOwner, ConnectionHandle {
   send(message: ServerMessage | Record<string, unknown>): void {
     this.sendRaw(JSON.stringify(message));
   }
+
+  /** Frames of views whose first value is still being read, kept to follow it. */
+  readonly heldFrames = new Map<number, string[]>();
+
+  sendView(tag: number, frame: string): void {
+    const held = this.heldFrames.get(tag);
+    if (held) held.push(frame);
+    else this.sendRaw(frame);
+  }
 }
 
 export class DbServer {
@@ -96,6 +136,7 @@ export class DbServer {
   readonly tree: Tree;
   readonly hub: ListenerHub;
   readonly shops = new ShopQueues();
+  private readonly sliced: SlicedReads;
   readonly handlers = new Map<string, MessageHandler>();
   readonly observers = new Set<ConnectionObserver>();
   private readonly conns = new Set<Connection>();
@@ -103,7 +144,28 @@ export class DbServer {
   private readonly clock: () => number;
   private readonly heartbeat: NodeJS.Timeout;
   private readonly pruner: NodeJS.Timeout;
-  private readonly pendingDisconnects = new Set<Promise<void>>();
+  private readonly limits: DbLimits;
+  /** Sockets with frames waiting, in the order they are served; a served socket goes to the back. */
+  private readonly ready = new Set<Connection>();
+  /** Sockets not read from while their backlog, or their shop's, is served. */
+  private readonly pausedConns = new Set<Connection>();
+  private readonly backlogOfShop = new Map<string, number>();
+  private readonly heldOfShop = new Map<string, { count: number; bytes: number }>();
+  private heldBytesTotal = 0;
+  private readonly viewsOfShop = new Map<string, number>();
+  private readonly unsignedOfAddress = new Map<string, number>();
+  private unsignedTotal = 0;
+  /** onDisconnect writes of closed sockets, run at the start of the next turn. */
+  private readonly disconnects: Array<{ uid: string; fn: (tx: TreeTransaction) => void }> = [];
+  private group: GroupStep[] = [];
+  /** Frames sent while the group is open, in order, sent once it has committed. */
+  private groupFrames: Array<[Connection, string]> | null = null;
+  private readonly holdFrame = (conn: Connection, frame: string): boolean => {
+    if (!this.groupFrames) return false;
+    this.groupFrames.push([conn, frame]);
+    return true;
+  };
+  private pumpTimer: NodeJS.Immediate | null = null;
   private lastBeat = 0;
 
   constructor(file: string, private readonly options: DbServerOptions) {
@@ -112,7 +174,9 @@ export class DbServer {
       error: (m, meta) => console.error(`db: ${m}`, meta ?? ''),
     };
     this.clock = options.clock ?? Date.now;
+    this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
     this.store = new TreeStore(file);
+    this.sliced = new SlicedReads(file);
     this.hub = new ListenerHub(this.store);
     this.tree = new Tree(this.store, (tx) => this.hub.notify(tx.written), this.clock, (err) =>
       this.log.error('commit listener failed', { error: String(err) }),
@@ -147,13 +211,40 @@ export class DbServer {
   private setAccount(conn: Connection, uid: string | null): void {
     const changed = conn.uid !== uid;
     conn.uid = uid;
-    if (changed) this.tell(conn, (o) => o.signedIn?.(conn, uid));
+    if (changed) {
+      // Writes held for the account that ended must never run under it when the socket closes.
+      this.dropHeld(conn);
+      this.tell(conn, (o) => o.signedIn?.(conn, uid));
+    }
+    this.markUnsigned(conn, uid === null);
     for (const [tag, segs] of this.hub.viewsOf(conn)) {
       if (!allowed(uid, segs, 'read')) {
-        this.hub.remove(conn, tag);
+        this.removeView(conn, tag);
         conn.send({ t: 'revoked', tag, code: uid ? 'permission_denied' : 'unauthenticated', message: 'this view is no longer allowed' });
       }
     }
+  }
+
+  /** Counts the sockets that are not signed in, and closes one that stays so past the deadline. */
+  private markUnsigned(conn: Connection, unsigned: boolean): void {
+    if (conn.unsigned === unsigned) return;
+    conn.unsigned = unsigned;
+    const n = (this.unsignedOfAddress.get(conn.address) ?? 0) + (unsigned ? 1 : -1);
+    if (n > 0) this.unsignedOfAddress.set(conn.address, n);
+    else this.unsignedOfAddress.delete(conn.address);
+    this.unsignedTotal += unsigned ? 1 : -1;
+    if (conn.signInTimer) clearTimeout(conn.signInTimer);
+    conn.signInTimer = null;
+    if (unsigned && !conn.closed) this.startSignInDeadline(conn);
+  }
+
+  private startSignInDeadline(conn: Connection): void {
+    conn.signInTimer = setTimeout(() => {
+      if (conn.closed || !conn.unsigned) return;
+      this.log.warn('closing a socket that did not sign in', { sid: conn.sid, address: conn.address });
+      conn.ws.terminate();
+    }, this.limits.signInDeadlineMs);
+    conn.signInTimer.unref();
   }
 
   /**
@@ -182,7 +273,9 @@ export class DbServer {
     const stalled = now - this.lastBeat > 2 * heartbeatMs;
     this.lastBeat = now;
     for (const c of this.conns) {
-      if (c.token !== null) c.chain = c.chain.then(() => this.recheck(c));
+      if (c.token !== null) this.enqueue(c, { kind: 'recheck', shop: this.shopOf(c) });
+      // A socket the service itself stopped reading cannot have answered.
+      if (c.paused) c.lastHeard = now;
       if (!stalled && now - c.lastHeard > idleMs) {
         this.log.warn('dropping a connection that stopped answering', { sid: c.sid });
         c.ws.terminate();
@@ -196,9 +289,17 @@ export class DbServer {
     }
   }
 
-  accept(ws: WebSocket): void {
-    const conn = new Connection(randomBytes(9).toString('base64url'), ws, this.clock());
+  accept(ws: WebSocket, address = ''): void {
+    if (this.unsignedTotal >= this.limits.unsignedTotal || (this.unsignedOfAddress.get(address) ?? 0) >= this.limits.unsignedPerAddress) {
+      this.log.warn('refusing a socket: too many are not signed in', { address });
+      ws.terminate();
+      return;
+    }
+    const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock(), this.holdFrame);
     this.conns.add(conn);
+    this.unsignedOfAddress.set(address, (this.unsignedOfAddress.get(address) ?? 0) + 1);
+    this.unsignedTotal++;
+    this.startSignInDeadline(conn);
     ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
     ws.on('pong', () => (conn.lastHeard = this.clock()));
     ws.on('error', (err) => this.log.warn('socket error', { sid: conn.sid, error: err.message }));
@@ -217,8 +318,11 @@ export class DbServer {
     this.dropConnections();
     // Their close events may come later; their held writes must run before the file closes.
     for (const c of [...this.conns]) this.onClose(c);
-    while (this.pendingDisconnects.size) await Promise.all([...this.pendingDisconnects]);
+    if (this.pumpTimer) clearImmediate(this.pumpTimer);
+    this.pumpTimer = null;
+    this.runDisconnects();
     await this.shops.idle();
+    this.sliced.close();
     this.store.close();
   }
 
@@ -246,40 +350,216 @@ export class DbServer {
       this.log.warn('binary frame', { sid: conn.sid });
       return this.refuse(conn, undefined, 'bad_message', 'frames are JSON text');
     }
+    // Parsing waits for the socket's turn, so a burst of frames is read at the pace it is served;
+    // a ping is answered at once, whatever waits: it tells the device that the service is there.
+    if (buf.length <= 64 && buf.includes('"ping"')) {
+      const item = this.parseFrame(conn, buf);
+      if (item) this.enqueue(conn, item);
+      return;
+    }
+    this.enqueue(conn, { kind: 'raw', buf, shop: this.shopOf(conn) });
+  }
+
+  /** The frame as a message to serve, or null when it was answered here (refused, or a ping). */
+  private parseFrame(conn: Connection, buf: Buffer): Exclude<Inbound, { kind: 'raw' }> | null {
     let raw: unknown;
     try {
       raw = JSON.parse(buf.toString('utf8'));
     } catch {
       this.log.warn('frame is not JSON', { sid: conn.sid });
-      return this.refuse(conn, undefined, 'bad_message', 'a frame must be one JSON object');
+      this.refuse(conn, undefined, 'bad_message', 'a frame must be one JSON object');
+      return null;
     }
     const obj = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
     if (nestedDeeperThan(raw, MAX_FRAME_DEPTH)) {
       this.log.warn('frame nested too deeply', { sid: conn.sid });
-      return this.refuse(conn, obj && typeof obj.id === 'number' ? obj.id : undefined, 'invalid_value', `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`);
+      this.refuse(conn, obj && typeof obj.id === 'number' ? obj.id : undefined, 'invalid_value', `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`);
+      return null;
     }
     const id = obj && typeof obj.id === 'number' && Number.isInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
     const handler = obj && typeof obj.t === 'string' ? this.handlers.get(obj.t) : undefined;
-    if (obj && handler) {
-      conn.chain = conn.chain.then(async () => {
-        try {
-          await handler(obj as Record<string, unknown> & { t: string; id?: number }, conn);
-        } catch (err) {
-          this.answerError(conn, id, err);
-        }
-      });
-      return;
-    }
+    if (obj && handler) return { kind: 'handler', handler, frame: obj as Handled, id, shop: this.shopOf(conn) };
     const parsed = clientMessage.safeParse(raw);
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
       const message = issue ? `${issue.path.join('.') || 'frame'}: ${issue.message}` : 'malformed frame';
       this.log.warn('malformed frame', { sid: conn.sid, type: obj?.t, message });
-      return this.refuse(conn, id, 'bad_message', message);
+      this.refuse(conn, id, 'bad_message', message);
+      return null;
     }
     const msg = parsed.data;
-    if (msg.t === 'ping') return conn.send({ t: 'pong', id: msg.id, serverTime: this.clock() });
-    conn.chain = conn.chain.then(() => this.handle(conn, msg)).catch((err) => this.answerError(conn, id, err));
+    if (msg.t === 'ping') {
+      conn.send({ t: 'pong', id: msg.id, serverTime: this.clock() });
+      return null;
+    }
+    return { kind: 'db', msg, shop: this.shopOf(conn) };
+  }
+
+  private shopOf(conn: Connection): string {
+    return conn.uid ?? `\u0000${conn.address}`;
+  }
+
+  private enqueue(conn: Connection, item: Inbound): void {
+    if (conn.closed) return;
+    conn.inbox.push(item);
+    if (item.kind === 'raw') conn.inboxBytes += item.buf.length;
+    const shopBacklog = (this.backlogOfShop.get(item.shop) ?? 0) + 1;
+    this.backlogOfShop.set(item.shop, shopBacklog);
+    const L = this.limits;
+    if (!conn.paused && (conn.inbox.length >= L.socketBacklogHigh || conn.inboxBytes >= L.socketBacklogBytes || shopBacklog >= L.shopBacklogHigh)) {
+      // Back-pressure: the socket that sends faster than its share is served waits in its own TCP buffers.
+      conn.paused = true;
+      this.pausedConns.add(conn);
+      conn.ws.pause();
+    }
+    this.ready.add(conn);
+    this.schedule();
+  }
+
+  private take(conn: Connection): Inbound | undefined {
+    const item = conn.inbox.shift();
+    if (!item) return undefined;
+    if (item.kind === 'raw') conn.inboxBytes -= item.buf.length;
+    const n = (this.backlogOfShop.get(item.shop) ?? 1) - 1;
+    if (n > 0) this.backlogOfShop.set(item.shop, n);
+    else this.backlogOfShop.delete(item.shop);
+    return item;
+  }
+
+  private schedule(): void {
+    if (this.pumpTimer) return;
+    this.pumpTimer = setImmediate(() => {
+      this.pumpTimer = null;
+      this.pump();
+    });
+  }
+
+  /**
+   * One turn: the held writes of closed sockets, then every waiting socket in turn, up to its share
+   * and its shop's; the writes taken commit together at the end (or before any read, which must see
+   * them). What is left waits for the next turn, after the loop has read the sockets again.
+   */
+  private pump(): void {
+    const started = performance.now();
+    const perShop = new Map<string, number>();
+    this.runDisconnects(false);
+    for (const conn of [...this.ready]) {
+      if (performance.now() - started > this.limits.turnMs) break;
+      this.ready.delete(conn);
+      let n = 0;
+      const socketStarted = performance.now();
+      while (!conn.closed && !conn.busy && conn.inbox.length && n < this.limits.socketShare) {
+        if (n > 0 && performance.now() - socketStarted > this.limits.socketSliceMs) break;
+        const shop = conn.inbox[0].shop;
+        const used = perShop.get(shop) ?? 0;
+        if (used >= this.limits.shopShare) break;
+        perShop.set(shop, used + 1);
+        n++;
+        this.process(conn, this.take(conn)!);
+      }
+      if (!conn.closed && conn.inbox.length) this.ready.add(conn);
+    }
+    // Also sockets paused for their shop's backlog whose own inbox is empty by now.
+    for (const conn of [...this.pausedConns]) this.maybeResume(conn);
+    this.flush();
+    if ([...this.ready].some((c) => !c.busy)) this.schedule();
+  }
+
+  private maybeResume(conn: Connection): void {
+    if (!conn.paused || conn.closed) return;
+    if (conn.inbox.length > this.limits.socketBacklogLow || conn.inboxBytes > this.limits.socketBacklogBytes / 4) return;
+    if ((this.backlogOfShop.get(this.shopOf(conn)) ?? 0) > this.limits.shopBacklogHigh / 2) return;
+    conn.paused = false;
+    this.pausedConns.delete(conn);
+    conn.lastHeard = this.clock();
+    conn.ws.resume();
+  }
+
+  /** Runs `work` with later frames of the socket held back until it settles. */
+  private wait(conn: Connection, id: number | undefined, work: () => void | Promise<void>): void {
+    let result: void | Promise<void>;
+    try {
+      result = work();
+    } catch (err) {
+      return this.answerError(conn, id, err);
+    }
+    if (!(result instanceof Promise)) return;
+    conn.busy = true;
+    result
+      .catch((err: unknown) => this.answerError(conn, id, err))
+      .finally(() => {
+        conn.busy = false;
+        if (conn.inbox.length && !conn.closed) {
+          this.ready.add(conn);
+          this.schedule();
+        }
+      });
+  }
+
+  private process(conn: Connection, taken: Inbound): void {
+    const item = taken.kind === 'raw' ? this.parseFrame(conn, taken.buf) : taken;
+    if (!item) return;
+    if (item.kind === 'db' && WRITES.has(item.msg.t) && conn.uid !== null) {
+      const uid = conn.uid;
+      const msg = item.msg as Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>;
+      this.step(conn, uid, msg.id, (tx) => this.applyWrite(uid, msg, tx));
+      return;
+    }
+    // Anything else sees, and is answered after, the writes before it. A signed-in socket's reads
+    // reach only its own shop, and a token check none, so other shops' writes of the turn may stay
+    // open meanwhile.
+    const ownShopOnly = conn.uid !== null && (item.kind === 'recheck' || (item.kind === 'db' && item.msg.t !== 'auth'));
+    if (!ownShopOnly || this.group.some((step) => step.uid === conn.uid)) this.flush();
+    if (item.kind === 'recheck') return this.wait(conn, undefined, () => this.recheck(conn));
+    if (item.kind === 'handler') return this.wait(conn, item.id, () => item.handler(item.frame, conn));
+    const msg = item.msg;
+    if (msg.t === 'auth') return this.wait(conn, msg.id, () => this.auth(conn, msg.id, msg.token));
+    const uid = conn.uid;
+    if (uid === null) return this.answerError(conn, msg.id, new DatabaseError('unauthenticated', 'sign in first'));
+    this.handleSignedIn(conn, uid, msg);
+  }
+
+  /**
+   * Runs one write of the turn's group: its views' frames and its answer are held until the group
+   * commits, so nothing is seen or answered before it is on disk, and all go out in order.
+   */
+  private step(conn: Connection | null, uid: string, id: number | undefined, fn: (tx: TreeTransaction) => void): void {
+    this.groupFrames ??= [];
+    const r = this.tree.groupStep(uid, fn);
+    this.group.push({ uid, tx: 'tx' in r ? r.tx : null });
+    if ('tx' in r) {
+      if (conn && id !== undefined) conn.send({ t: 'ok', id });
+    } else if (conn) {
+      this.answerError(conn, id, r.error);
+    } else {
+      this.log.error('onDisconnect write failed', { uid, error: String(r.error) });
+    }
+  }
+
+  /** Commits the turn's writes in one transaction, then sends what they held back and tells the commit listeners. */
+  private flush(): void {
+    if (!this.group.length) return;
+    const steps = this.group;
+    const frames = this.groupFrames ?? [];
+    this.group = [];
+    this.groupFrames = null;
+    try {
+      this.tree.commitGroup();
+    } catch (err) {
+      // The views were told of writes that did not reach the disk: their sockets start afresh
+      // (a device sends its unanswered writes again, under their ids, and listens again).
+      const touched = new Set(frames.map(([c]) => c));
+      this.log.error('a group of writes could not be committed', { writes: steps.length, sockets: touched.size, error: String(err) });
+      for (const c of touched) c.ws.terminate();
+      return;
+    }
+    for (const [c, frame] of frames) c.sendRaw(frame);
+    for (const s of steps) if (s.tx) this.tree.committedOf(s.tx);
+  }
+
+  private runDisconnects(commit = true): void {
+    for (const d of this.disconnects.splice(0)) this.step(null, d.uid, undefined, d.fn);
+    if (commit) this.flush();
   }
 
   private answerError(conn: Connection, id: number | undefined, err: unknown): void {
@@ -290,17 +570,6 @@ export class DbServer {
     }
     this.log.error('request failed', { sid: conn.sid, error: err instanceof Error ? err.stack : String(err) });
     this.refuse(conn, id, 'internal', 'the service could not handle this request');
-  }
-
-  private async handle(conn: Connection, msg: ClientMessage): Promise<void> {
-    if (conn.closed) return;
-    if (msg.t === 'auth') return this.auth(conn, msg.id, msg.token);
-    if (msg.t === 'ping') return;
-    const uid = conn.uid;
-    if (uid === null) throw new DatabaseError('unauthenticated', 'sign in first');
-    await this.shops.run(uid, () => {
-      if (!conn.closed) this.handleSignedIn(conn, uid, msg);
-    });
   }
 
   private async auth(conn: Connection, id: number, token: string | null): Promise<void> {
@@ -323,6 +592,10 @@ export class DbServer {
           const segs = parsePath(msg.path);
           checkAccess(uid, segs, 'read');
           const q = checkedQuery(msg.q);
+          if (!q && this.isLarge(segs)) {
+            const id = msg.id;
+            return this.wait(conn, id, () => this.sliced.read(segs).then((text) => conn.sendRaw(`{"t":"ok","id":${id},"value":${text}}`)));
+          }
           const value = q ? windowValue(this.store.query(segs, q)) : this.store.read(segs);
           return conn.send({ t: 'ok', id: msg.id, value });
         }
@@ -331,69 +604,141 @@ export class DbServer {
           checkAccess(uid, segs, 'read');
           const q = checkedQuery(msg.q);
           if (this.hub.has(conn, msg.tag)) throw new DatabaseError('bad_message', `tag ${msg.tag} is already in use`);
-          const v = this.hub.add(conn, msg.tag, segs, q);
-          conn.send({ t: 'd', tag: msg.tag, ch: [{ p: segs.join('/'), v }] });
-          return conn.send({ t: 'ok', id: msg.id });
+          const { id, tag } = msg;
+          if (!q && this.isLarge(segs)) {
+            // Changes committed while the first value is read follow it; each sets a path, so one
+            // already in the snapshot is set again to the same value.
+            this.addView(conn, uid, tag, segs, q, false);
+            conn.heldFrames.set(tag, []);
+            return this.wait(conn, id, () =>
+              this.sliced.read(segs).then(
+                (text) => {
+                  const held = conn.heldFrames.get(tag) ?? [];
+                  conn.heldFrames.delete(tag);
+                  conn.sendRaw(`{"t":"d","tag":${tag},"ch":[{"p":${JSON.stringify(segs.join('/'))},"v":${text}}]}`);
+                  for (const f of held) conn.sendRaw(f);
+                  conn.send({ t: 'ok', id });
+                },
+                (err: unknown) => {
+                  conn.heldFrames.delete(tag);
+                  this.removeView(conn, tag);
+                  throw err;
+                },
+              ),
+            );
+          }
+          const v = this.addView(conn, uid, tag, segs, q);
+          conn.send({ t: 'd', tag, ch: [{ p: segs.join('/'), v }] });
+          return conn.send({ t: 'ok', id });
         }
         case 'unlisten':
-          this.hub.remove(conn, msg.tag);
+          this.removeView(conn, msg.tag);
           return conn.send({ t: 'ok', id: msg.id });
-        case 'set': {
-          const segs = parsePath(msg.path);
-          checkAccess(uid, segs, 'write');
-          const value = normalizeValue(msg.value);
-          return this.commit(conn, uid, msg.id, msg.wid, (tx) => tx.apply([{ segs, value: resolveServerValues(value, tx.now) }]));
-        }
-        case 'update': {
-          const base = parsePath(msg.path);
-          const writes = updateWrites(base, msg.values);
-          for (const w of writes) checkAccess(uid, w.segs, 'write');
-          const guards = (msg.guards ?? []).map((g) => {
-            const segs = parsePath(g.path);
-            checkAccess(uid, segs, 'read');
-            return { segs, value: normalizeValue(g.value) };
-          });
-          return this.commit(conn, uid, msg.id, msg.wid, (tx) => {
-            for (const g of guards) {
-              if (!deepEqual(this.store.read(g.segs), g.value)) throw new ConflictError(`"${g.segs.join('/')}" has changed`);
-            }
-            tx.apply(writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })));
-          });
-        }
-        case 'cas': {
-          const segs = parsePath(msg.path);
-          checkAccess(uid, segs, 'write');
-          const expected = normalizeValue(msg.expected);
-          const value = normalizeValue(msg.value);
-          return this.commit(conn, uid, msg.id, msg.wid, (tx) => {
-            const current = this.store.read(segs);
-            if (!deepEqual(current, expected)) throw new ConflictError(`"${segs.join('/')}" holds another value`, current);
-            tx.apply([{ segs, value: resolveServerValues(value, tx.now) }]);
-          });
-        }
         case 'od':
           return this.hold(conn, uid, msg);
+        default:
+          throw new DatabaseError('bad_message', `"${msg.t}" cannot be handled here`);
       }
     } catch (err) {
       this.answerError(conn, msg.id, err);
     }
   }
 
-  /** Applies a client's write once per write id, then answers (after every view has its frame). */
-  private commit(conn: Connection, uid: string, id: number, wid: string, apply: (tx: TreeTransaction) => void): void {
-    this.tree.run(uid, (tx) => {
-      if (this.store.appliedAnswer(uid, wid) !== undefined) return;
-      apply(tx);
-      this.store.rememberWrite(uid, wid, tx.now, 'ok');
-    });
-    conn.send({ t: 'ok', id });
+  /** Applies a client's write once per write id (inside its step of the group). */
+  private applyWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
+    if (this.store.appliedAnswer(uid, msg.wid) !== undefined) return;
+    const sizeBefore = this.tree.usage.get(uid);
+    this.applyClientWrite(uid, msg, tx);
+    const size = this.tree.usage.get(uid);
+    // A shop at its quota may still remove and shrink things, never grow.
+    if (size > this.limits.treeSizePerShop && size > sizeBefore) {
+      throw new DatabaseError('limit_exceeded', "the shop's data has reached its size limit: remove what it no longer needs");
+    }
+    this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
+  }
+
+  private applyClientWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
+    switch (msg.t) {
+      case 'set': {
+        const segs = parsePath(msg.path);
+        checkAccess(uid, segs, 'write');
+        tx.apply([{ segs, value: resolveServerValues(normalizeValue(msg.value), tx.now) }]);
+        break;
+      }
+      case 'update': {
+        const writes = updateWrites(parsePath(msg.path), msg.values);
+        for (const w of writes) checkAccess(uid, w.segs, 'write');
+        for (const g of msg.guards ?? []) {
+          const segs = parsePath(g.path);
+          checkAccess(uid, segs, 'read');
+          if (!deepEqual(this.store.read(segs), normalizeValue(g.value))) throw new ConflictError(`"${segs.join('/')}" has changed`);
+        }
+        tx.apply(writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })));
+        break;
+      }
+      case 'cas': {
+        const segs = parsePath(msg.path);
+        checkAccess(uid, segs, 'write');
+        const expected = normalizeValue(msg.expected);
+        const value = normalizeValue(msg.value);
+        const current = this.store.read(segs);
+        if (!deepEqual(current, expected)) throw new ConflictError(`"${segs.join('/')}" holds another value`, current);
+        tx.apply([{ segs, value: resolveServerValues(value, tx.now) }]);
+        break;
+      }
+    }
+  }
+
+  /** A node too large to read and send in one go without holding other shops up. */
+  private isLarge(segs: readonly string[]): boolean {
+    return this.sliced.available && this.store.hasRows(segs, SLICE_ROWS + 1);
+  }
+
+  private addView(conn: Connection, uid: string, tag: number, segs: string[], q: QueryCriteria | null, read = true): Json {
+    const shopViews = this.viewsOfShop.get(uid) ?? 0;
+    if (conn.views.size >= this.limits.viewsPerSocket) {
+      throw new DatabaseError('limit_exceeded', `a connection may follow at most ${this.limits.viewsPerSocket} views`);
+    }
+    if (shopViews >= this.limits.viewsPerShop) {
+      throw new DatabaseError('limit_exceeded', `a shop's devices may follow at most ${this.limits.viewsPerShop} views`);
+    }
+    const v = this.hub.add(conn, tag, segs, q, read);
+    conn.views.set(tag, uid);
+    this.viewsOfShop.set(uid, shopViews + 1);
+    return v;
+  }
+
+  private removeView(conn: Connection, tag: number): void {
+    this.hub.remove(conn, tag);
+    const shop = conn.views.get(tag);
+    if (shop === undefined) return;
+    conn.views.delete(tag);
+    const n = (this.viewsOfShop.get(shop) ?? 1) - 1;
+    if (n > 0) this.viewsOfShop.set(shop, n);
+    else this.viewsOfShop.delete(shop);
+  }
+
+  private dropHeld(conn: Connection, keep: (h: HeldWrite) => boolean = () => false): void {
+    const gone = conn.held.filter((h) => !keep(h));
+    if (!gone.length) return;
+    conn.held.splice(0, conn.held.length, ...conn.held.filter(keep));
+    for (const h of gone) this.countHeld(conn, h, -1);
+  }
+
+  private countHeld(conn: Connection, h: HeldWrite, sign: 1 | -1): void {
+    conn.heldBytes += sign * h.bytes;
+    this.heldBytesTotal += sign * h.bytes;
+    const shop = this.heldOfShop.get(h.uid) ?? { count: 0, bytes: 0 };
+    shop.count += sign;
+    shop.bytes += sign * h.bytes;
+    if (shop.count > 0) this.heldOfShop.set(h.uid, shop);
+    else this.heldOfShop.delete(h.uid);
   }
 
   private hold(conn: Connection, uid: string, msg: Extract<ClientMessage, { t: 'od' }>): void {
     const segs = parsePath(msg.path);
     if (msg.op === 'cancel') {
-      const keep = conn.held.filter((h) => !(h.uid === uid && segs.every((s, i) => h.segs[i] === s)));
-      conn.held.splice(0, conn.held.length, ...keep);
+      this.dropHeld(conn, (h) => !(h.uid === uid && segs.every((s, i) => h.segs[i] === s)));
       return conn.send({ t: 'ok', id: msg.id });
     }
     let writes: Write[];
@@ -409,7 +754,19 @@ export class DbServer {
       writes = [{ segs, value: null }];
     }
     for (const w of writes) checkAccess(uid, w.segs, 'write');
-    conn.held.push({ uid, segs, writes });
+    const held: HeldWrite = { uid, segs, writes, bytes: writes.reduce((n, w) => n + w.segs.join('/').length + JSON.stringify(w.value).length, 0) };
+    const shop = this.heldOfShop.get(uid) ?? { count: 0, bytes: 0 };
+    const L = this.limits;
+    const over =
+      conn.held.length >= L.heldPerSocket ? `a connection may hold at most ${L.heldPerSocket} onDisconnect writes`
+      : conn.heldBytes + held.bytes > L.heldBytesPerSocket ? `a connection's onDisconnect writes may hold at most ${L.heldBytesPerSocket} bytes`
+      : shop.count >= L.heldPerShop ? `a shop's devices may hold at most ${L.heldPerShop} onDisconnect writes`
+      : shop.bytes + held.bytes > L.heldBytesPerShop ? `a shop's onDisconnect writes may hold at most ${L.heldBytesPerShop} bytes`
+      : this.heldBytesTotal + held.bytes > L.heldBytesTotal ? 'the service holds as many onDisconnect writes as it can'
+      : null;
+    if (over) throw new DatabaseError('limit_exceeded', over);
+    conn.held.push(held);
+    this.countHeld(conn, held, 1);
     conn.send({ t: 'ok', id: msg.id });
   }
 
@@ -425,26 +782,27 @@ export class DbServer {
 
   private onClose(conn: Connection): void {
     if (conn.closed) return;
+    this.markUnsigned(conn, false);
     conn.closed = true;
     this.conns.delete(conn);
+    this.ready.delete(conn);
+    this.pausedConns.delete(conn);
+    // Frames not yet served are dropped: the device sends its unanswered writes again, under their ids.
+    while (this.take(conn)) {
+      // counted out of its shop's backlog
+    }
     this.tell(conn, (o) => o.closed?.(conn));
+    for (const tag of [...conn.views.keys()]) this.removeView(conn, tag);
     this.hub.removeAll(conn);
-    if (!conn.held.length) return;
-    const held = conn.held.splice(0);
-    const run = (async () => {
-      await conn.chain.catch(() => undefined);
-      for (const h of held) {
-        await this.shops.run(h.uid, () => {
-          try {
-            this.tree.run(h.uid, (tx) => tx.apply(h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) }))));
-          } catch (err) {
-            this.log.error('onDisconnect write failed', { sid: conn.sid, path: h.segs.join('/'), error: String(err) });
-          }
-        });
-      }
-    })();
-    this.pendingDisconnects.add(run);
-    void run.finally(() => this.pendingDisconnects.delete(run));
+    const held = [...conn.held];
+    this.dropHeld(conn);
+    for (const h of held) {
+      this.disconnects.push({
+        uid: h.uid,
+        fn: (tx) => tx.apply(h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) }))),
+      });
+    }
+    if (held.length) this.schedule();
   }
 }
 

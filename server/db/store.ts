@@ -4,7 +4,7 @@
 // rows it returns.
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import {
   applyQuery, compareKeys, inRange, isObject, orderOf, ownChild, putChild, type Json, type JsonObject, type QueryCriteria,
 } from '../../platform/database/core';
@@ -12,6 +12,7 @@ import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
 import { GATHERED_ROW_CHARS, gatheredCost, leafRows } from './leafRows';
 import { sortKey } from './sortKey';
+import { openCheckedDatabase } from '../sqliteCheck';
 import { migrateStoredForm } from './storedForm';
 
 // An index row stands for the child `name` of the child `key` of `parent` (an encoded path).
@@ -38,7 +39,7 @@ export class TreeStore {
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.sql = new Database(file);
+    this.sql = openCheckedDatabase(file);
     this.sql.pragma('journal_mode = WAL');
     // Every commit reaches the disk before the write is acknowledged.
     this.sql.pragma('synchronous = FULL');
@@ -55,6 +56,7 @@ export class TreeStore {
       rangeAsc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path'),
       rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
       any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
+      countUpTo: s('SELECT COUNT(*) FROM (SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT ?)').pluck(),
       after: s('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
@@ -124,6 +126,12 @@ export class TreeStore {
       cursor = base + k + '\x02';
     }
     return out.sort(compareKeys);
+  }
+
+  /** True when the node at `segs` has at least `n` rows (leaves), counting no further. */
+  hasRows(segs: readonly string[], n: number): boolean {
+    const { lo, hi } = subtreeRange(encodePath(segs));
+    return (this.st.countUpTo.get(lo, hi, n) as number) >= n;
   }
 
   exists(segs: readonly string[]): boolean {
@@ -355,7 +363,7 @@ export class TreeStore {
 }
 
 /** Assembles a value from the rows lying at or below the encoded path `base`. */
-function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
+export function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
   let root: JsonObject | null = null;
   for (const { path: p, v } of rows) {
     const stored = JSON.parse(v) as Json;

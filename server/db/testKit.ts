@@ -64,21 +64,22 @@ export class TestClient {
   readonly device = Math.random().toString(36).slice(2, 10);
   hello: Frame | null = null;
 
-  private constructor(readonly ws: WebSocket) {
+  private constructor(readonly ws: WebSocket, checkFrames: boolean) {
     ws.on('message', (data) => {
       const f = JSON.parse(data.toString()) as Frame;
       // Every frame the service sends must pass the schema clients may check it with.
-      if (!serverMessage.safeParse(f).success) throw new Error(`frame outside the protocol: ${data.toString().slice(0, 200)}`);
+      if (checkFrames && !serverMessage.safeParse(f).success) throw new Error(`frame outside the protocol: ${data.toString().slice(0, 200)}`);
       this.frames.push(f);
       const i = this.waiters.findIndex((w) => w.pred(f));
       if (i >= 0) this.waiters.splice(i, 1)[0].resolve(f);
     });
   }
 
-  static connect(url: string): Promise<TestClient> {
+  /** `checkFrames` false leaves out the schema check of every frame (benchmarks, where it would weigh on the figures). */
+  static connect(url: string, checkFrames = true): Promise<TestClient> {
     return new Promise((resolve, reject) => {
       const ws = new WebSocket(url);
-      const c = new TestClient(ws);
+      const c = new TestClient(ws, checkFrames);
       ws.once('error', reject);
       c.waitFor((f) => f.t === 'hello', 5000).then((h) => {
         c.hello = h;

@@ -3,18 +3,14 @@
 // Prints "ready <port>" once it listens; answers an IPC message "rss" with its resident memory.
 import { startService } from '../service';
 import { createDatabaseService } from './index';
+import { fixedTokens } from './testTokens';
 
 const token = process.env.DB_TEST_TOKEN;
 const uid = process.env.DB_TEST_UID;
 const dataDir = process.env.DB_TEST_DATA_DIR;
 if (!token || !uid || !dataDir) throw new Error('DB_TEST_TOKEN, DB_TEST_UID and DB_TEST_DATA_DIR are needed');
 
-const { module } = createDatabaseService({
-  verifyToken: async (t) => {
-    if (t === token) return { uid };
-    return t.startsWith(`${token}:`) && t.length > token.length + 1 ? { uid: t.slice(token.length + 1) } : null;
-  },
-});
+const { module } = createDatabaseService({ verifyToken: fixedTokens(token, uid) });
 const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: `${dataDir}/no-web` }, [module]);
 process.on('message', (m) => {
   if (m === 'rss') process.send?.({ rss: process.memoryUsage().rss });

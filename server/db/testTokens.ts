@@ -18,3 +18,11 @@ export function createTestTokens() {
     },
   };
 }
+
+/** For service processes of tests and benchmarks: `token` signs in as `uid`, and `<token>:<other>` as `other`. */
+export function fixedTokens(token: string, uid: string) {
+  return async (t: string) => {
+    if (t === token) return { uid };
+    return t.startsWith(`${token}:`) && t.length > token.length + 1 ? { uid: t.slice(token.length + 1) } : null;
+  };
+}

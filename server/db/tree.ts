@@ -6,6 +6,7 @@ import {
   type Json, type QueryCriteria,
 } from '../../platform/database/core';
 import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
+import { ShopUsage, sizeOf } from './shopUsage';
 import type { TreeStore } from './store';
 
 export interface TreeChange {
@@ -116,6 +117,7 @@ export class TreeTransaction {
     const beforePoints = new Map<string, Json>();
     for (const [k, segs] of points) beforePoints.set(k, this.store.read(segs));
     const nodes: WrittenNode[] = writes.map((w) => ({ segs: w.segs, before: this.store.read(w.segs), after: w.value }));
+    this.tree.countUsage(nodes);
     for (const w of writes) this.store.write(w.segs, w.value);
     const afterPoints = new Map<string, Json>();
     for (const [k, segs] of points) afterPoints.set(k, this.store.read(segs));
@@ -162,13 +164,26 @@ export class Tree {
   readonly commitListeners: Array<{ pattern: Pattern; listener: CommitListener }> = [];
   private active: TreeTransaction | null = null;
   private lastNow = 0;
+  /** Each shop's size, counted with every write. */
+  readonly usage: ShopUsage;
 
   constructor(
     readonly store: TreeStore,
     private readonly committed: (tx: TreeTransaction) => void,
     private readonly clock: () => number = Date.now,
     private readonly onListenerError: (err: unknown) => void = () => undefined,
-  ) {}
+  ) {
+    this.usage = new ShopUsage(store.sql);
+  }
+
+  /** Counts what a step's writes add to or take from each shop (writes above a shop are the service's own). */
+  countUsage(nodes: readonly WrittenNode[]): void {
+    for (const n of nodes) {
+      if (n.segs.length < 2 || n.segs[0] !== 'users') continue;
+      const pathLength = n.segs.reduce((len, s) => len + s.length + 1, 0);
+      this.usage.add(n.segs[1], sizeOf(n.after, pathLength) - sizeOf(n.before, pathLength));
+    }
+  }
 
   hookPatterns(): Pattern[] {
     return [...this.captureHooks.map((h) => h.pattern), ...this.commitListeners.map((l) => l.pattern)];
@@ -192,34 +207,112 @@ export class Tree {
    */
   run<T>(uid: string | null, fn: (tx: TreeTransaction) => T): T {
     if (this.active) return fn(this.active);
-    // One time per commit, never going backwards, so server times follow commit order.
-    const now = Math.max(this.clock(), this.lastNow);
-    this.lastNow = now;
-    const tx = new TreeTransaction(this, this.store, uid, now);
-    this.active = tx;
+    const tx = this.begin(uid);
     let result: T;
     try {
       result = this.store.sql.transaction(() => fn(tx)).immediate();
     } finally {
       this.active = null;
     }
-    if (tx.written.length) {
-      // The write has committed: a failure to tell listeners must not report it as failed.
+    if (this.batched) this.batched.push(tx);
+    else this.announce(tx);
+    return result;
+  }
+
+  private batched: TreeTransaction[] | null = null;
+
+  /**
+   * Runs `fn`, whose transactions (`run`) become savepoints of one SQLite transaction: they reach
+   * the disk with one commit, and are announced, in order, only after it. A throw from `fn`, or a
+   * failed commit, takes all of them back.
+   */
+  batch<T>(fn: () => T): T {
+    if (this.batched || this.active || this.store.sql.inTransaction) return fn();
+    this.batched = [];
+    let result: T;
+    let done: TreeTransaction[];
+    try {
+      result = this.store.sql.transaction(fn).immediate();
+    } finally {
+      done = this.batched;
+      this.batched = null;
+    }
+    for (const tx of done) this.announce(tx);
+    return result;
+  }
+
+  /**
+   * Group commit: each step runs at once in a savepoint of one SQLite transaction that stays open
+   * until `commitGroup`, so a step that throws is rolled back alone and all of them reach the disk
+   * with one commit. The views are told of a step as soon as it has run (`viewsOf`), so each sees
+   * the tree as it is after that step and not after the whole group; the caller holds their frames
+   * back until the commit, then tells the commit listeners (`committedOf`). Steps, reads and the
+   * commit all happen within one turn of the loop, so nothing else sees the open transaction.
+   */
+  groupStep(uid: string | null, fn: (tx: TreeTransaction) => void): { tx: TreeTransaction } | { error: unknown } {
+    if (this.active) throw new Error('a group step cannot run inside a transaction');
+    const sql = this.store.sql;
+    if (!sql.inTransaction) sql.exec('BEGIN IMMEDIATE');
+    const tx = this.begin(uid);
+    try {
+      sql.transaction(() => fn(tx))();
+    } catch (error) {
+      return { error };
+    } finally {
+      this.active = null;
+    }
+    this.viewsOf(tx);
+    return { tx };
+  }
+
+  /** Commits the open group; when that fails, every step of it is rolled back and this throws. */
+  commitGroup(): void {
+    const sql = this.store.sql;
+    if (!sql.inTransaction) return;
+    try {
+      sql.exec('COMMIT');
+    } catch (err) {
+      if (sql.inTransaction) sql.exec('ROLLBACK');
+      throw err;
+    }
+  }
+
+  private begin(uid: string | null): TreeTransaction {
+    // One time per commit, never going backwards, so server times follow commit order.
+    const now = Math.max(this.clock(), this.lastNow);
+    this.lastNow = now;
+    const tx = new TreeTransaction(this, this.store, uid, now);
+    this.active = tx;
+    return tx;
+  }
+
+  /** Tells listeners and commit subscribers what a committed transaction changed. */
+  announce(tx: TreeTransaction): void {
+    this.viewsOf(tx);
+    this.committedOf(tx);
+  }
+
+  private viewsOf(tx: TreeTransaction): void {
+    if (!tx.written.length) return;
+    // The write has run: a failure to tell listeners must not report it as failed.
+    try {
+      this.committed(tx);
+    } catch (err) {
+      this.onListenerError(err);
+    }
+  }
+
+  /** Tells the commit subscribers what a committed transaction changed. */
+  committedOf(tx: TreeTransaction): void {
+    if (!tx.written.length) return;
+    const info: CommitInfo = { uid: tx.uid, now: tx.now };
+    for (const { listener, change } of tx.commitMatches) {
       try {
-        this.committed(tx);
+        listener(change, info);
       } catch (err) {
         this.onListenerError(err);
       }
-      const info: CommitInfo = { uid, now };
-      for (const { listener, change } of tx.commitMatches) {
-        try {
-          listener(change, info);
-        } catch (err) {
-          this.onListenerError(err);
-        }
-      }
     }
-    return result;
   }
 }
 

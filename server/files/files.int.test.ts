@@ -144,3 +144,33 @@ describe('pictures', () => {
     expect(((await meta.json()) as any).downloadURL).toBe(t.downloadURL);
   });
 });
+
+describe("a shop's picture space", () => {
+  it('is bounded: over the quota an upload is refused with a clear error, deleting makes room, and other shops are untouched', async () => {
+    const local = await startAccountServices({ files: { quota: { files: 2, bytes: 1_000 } } });
+    try {
+      const up = async (email: string) => {
+        const res = await fetch(`${local.url}/api/auth/signup`, {
+          method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'secret123' }),
+        });
+        return (await res.json()) as any;
+      };
+      const a = await up('full@shop.test');
+      const b = await up('other@shop.test');
+      const send = (s: any, name: string, bytes: Buffer) =>
+        fetch(`${local.url}/api/files/o/${s.user.uid}/${name}`, { method: 'PUT', headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` }, body: new Uint8Array(bytes) });
+      expect((await send(a, 'one.png', png(10))).status).toBe(201);
+      const big = await send(a, 'big.png', png(1_000));
+      expect(big.status).toBe(413);
+      expect(((await big.json()) as any).error.code).toBe('storage/quota-exceeded');
+      expect((await send(a, 'two.png', png(10))).status).toBe(201);
+      expect((await send(a, 'three.png', png(10))).status).toBe(413);
+      expect((await send(b, 'one.png', png(10))).status).toBe(201);
+      const removed = await fetch(`${local.url}/api/files/o/${a.user.uid}/one.png`, { method: 'DELETE', headers: { authorization: `Bearer ${a.idToken}` } });
+      expect(removed.status).toBeLessThan(300);
+      expect((await send(a, 'three.png', png(10))).status).toBe(201);
+    } finally {
+      await local.close();
+    }
+  });
+});

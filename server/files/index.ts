@@ -13,6 +13,8 @@ export interface FileServiceOptions {
   /** Base of download addresses; default: the origin the uploading device used to reach the service. */
   publicUrl?: string;
   maxBytes?: number;
+  /** What one shop may keep: pictures and their bytes in all. */
+  quota?: { files: number; bytes: number };
   now?: () => number;
 }
 
@@ -40,6 +42,7 @@ function checkName(name: string): void {
 
 export function createFileService(options: FileServiceOptions): FileService {
   const maxBytes = options.maxBytes ?? 10 * 1024 * 1024;
+  const quota = options.quota ?? { files: 20_000, bytes: 2 * 1024 * 1024 * 1024 };
   const now = options.now ?? Date.now;
   const maxMb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
   let store: ObjectStore | null = null;
@@ -110,6 +113,10 @@ export function createFileService(options: FileServiceOptions): FileService {
       const type = pictureType(body);
       if (!type) {
         throw new StorageError('storage/invalid-format', 'Only pictures can be stored: the file is not a PNG or JPEG picture.', 415);
+      }
+      const used = started().usage(area);
+      if (used.count >= quota.files || used.bytes + body.length > quota.bytes) {
+        throw new StorageError('storage/quota-exceeded', "The shop's picture space is full: delete pictures it no longer uses.", 413);
       }
       const stored = await started().put(area, name, body, type, now());
       if (!stored) {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import Database from 'better-sqlite3';
+import { removeLeftoverTmp, writeFileWhole } from '../atomicFile';
+import { openCheckedDatabase } from '../sqliteCheck';
 
 export interface StoredObject {
   area: string;
@@ -23,7 +24,9 @@ export type ObjectStore = ReturnType<typeof openObjectStore>;
 export function openObjectStore(dataDir: string) {
   const dir = path.join(dataDir, 'files');
   fs.mkdirSync(dir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'files.sqlite'));
+  removeLeftoverTmp(dir);
+  const file = path.join(dataDir, 'files.sqlite');
+  const db = openCheckedDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE IF NOT EXISTS objects (
@@ -42,6 +45,7 @@ export function openObjectStore(dataDir: string) {
       'INSERT INTO objects (area, name, token, stored_as, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
     remove: db.prepare('DELETE FROM objects WHERE area = ? AND name = ? RETURNING stored_as'),
+    usage: db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM objects WHERE area = ?'),
   };
   const toObject = (r: Record<string, unknown> | undefined): StoredObject | null =>
     r
@@ -59,14 +63,15 @@ export function openObjectStore(dataDir: string) {
   return {
     get: (area: string, name: string) => toObject(q.get.get(area, name) as Record<string, unknown> | undefined),
 
+    /** How many pictures an area holds and their bytes. */
+    usage: (area: string) => q.usage.get(area) as { count: number; bytes: number },
+
     /** The stored object, or null when the name is taken (the bytes written are then removed again). */
     async put(area: string, name: string, bytes: Buffer, contentType: string, nowMs: number): Promise<StoredObject | null> {
       if (q.get.get(area, name)) return null;
       const storedAs = randomBytes(16).toString('hex');
       const file = path.join(dir, storedAs);
-      const tmp = `${file}.tmp`;
-      await fs.promises.writeFile(tmp, bytes, { mode: 0o600 });
-      await fs.promises.rename(tmp, file);
+      await writeFileWhole(file, `${file}.tmp`, bytes);
       try {
         q.insert.run(area, name, randomBytes(24).toString('base64url'), storedAs, bytes.length, contentType, nowMs);
       } catch (err) {

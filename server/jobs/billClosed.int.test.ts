@@ -133,3 +133,24 @@ describe('a paid bill', () => {
     expect(t.db.get(`${P}/products/p1/stock`)).toBe('10');
   });
 });
+
+describe('a bill too large for one job', () => {
+  it('is refused with a logged reason, and another shop is served while it is looked at', async () => {
+    const lines = Object.fromEntries(Array.from({ length: 2_001 }, (_, i) => [`X${String(i).padStart(5, '0')}`, true]));
+    const items = Object.fromEntries(Object.keys(lines).map((k) => [k, { saleID: 'big', productId: 'p1', categoryId: 'c1', name: 'ข้าวผัด', qty: 1, price: '45.00', discount: 0, deleted: false }]));
+    t.db.update(P, {
+      'sales/big': { saleNo: 'B00000003', paid: false, deleted: false, closeTime: '', closeCashId: '', customer: '' },
+      'saleAndItem/big': lines,
+      saleItems: { ...(t.db.get(`${P}/saleItems`) as object), ...items },
+    });
+    seedShop(t.db, 'other', { products: { p1: { name: 'ชา' } } });
+    const d = await t.signedIn(shop);
+    const calm = await t.signedIn('other');
+    expect(await d.update(`${P}/sales/big`, { paid: true, closeTime: AFTER_MIDNIGHT, total: '90045.00', type: 1 })).toMatchObject({ t: 'ok' });
+    expect(await calm.get('users/other/products/p1/name')).toMatchObject({ t: 'ok', value: 'ชา' });
+    await eventually(() => t.jobLog(shop), (log) => log.some((l) => l.message.includes('more than 2000 lines')), 5000, 'the refusal');
+    await t.jobs.runner.idle();
+    expect(t.db.get(`${P}/sales/big/profit`)).toBeNull();
+    expect(t.db.get(`${P}/products/p1/soleItems`)).toBe(4);
+  });
+});

@@ -93,6 +93,8 @@ type QueueRow = { seq: number; uid: string; job: string; key: string; attempts: 
 type OutboxRow = { seq: number; uid: string; kind: string; payload: string; created_at: number; attempts: number };
 
 const MAX_TRIES = 3;
+/** How long one drain may run a shop's jobs before other work gets its turn (ms). */
+const DRAIN_SLICE_MS = 3;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
 
 export const consoleJobLogger: JobLogger = {
@@ -231,34 +233,47 @@ export class JobRunner {
     return tx.sql.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?').get(uid, job, key) !== undefined;
   }
 
-  /** Queues a drain of the shop's jobs behind whatever the shop's queue holds now. */
-  wake(uid: string): void {
+  /**
+   * Queues a drain of the shop's jobs behind whatever the shop's queue holds now. A drain that
+   * leaves jobs waiting queues the next one after the loop's next turn, so other shops' devices
+   * are served between one shop's jobs.
+   */
+  wake(uid: string, afterTurn = false): void {
     if (this.stopped || !this.started || this.scheduled.has(uid)) return;
     this.scheduled.add(uid);
+    const drain = () =>
+      this.db.runInShop(uid, () => {
+        this.scheduled.delete(uid);
+        if (this.drain(uid)) this.wake(uid, true);
+      });
     try {
-      this.track(
-        this.db.runInShop(uid, () => {
-          this.scheduled.delete(uid);
-          this.drain(uid);
-        }),
-      ).catch((err) => this.log.error('draining a shop failed', { uid, error: String(err) }));
+      this.track(afterTurn ? new Promise<void>((r) => setImmediate(r)).then(drain) : drain()).catch((err) =>
+        this.log.error('draining a shop failed', { uid, error: String(err) }),
+      );
     } catch (err) {
       this.scheduled.delete(uid);
       this.log.error('could not queue a drain', { uid, error: String(err) });
     }
   }
 
-  private drain(uid: string): void {
+  /** Runs the shop's due jobs for one slice of time; true when some are left for the next. */
+  private drain(uid: string): boolean {
     const next = this.db.sqlite.prepare(
       'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq',
     );
-    for (;;) {
-      if (this.stopped) return;
-      const rows = next.all(uid, MAX_TRIES, this.clock()) as QueueRow[];
-      const row = rows.find((r) => !this.parked.has(r.seq));
-      if (!row) return;
-      this.runRow(row);
-    }
+    const started = performance.now();
+    // One commit for the slice: each job stays a transaction of its own (a savepoint) and is
+    // announced after the slice has reached the disk.
+    return this.db.batch(() => {
+      for (;;) {
+        if (this.stopped) return false;
+        const rows = next.all(uid, MAX_TRIES, this.clock()) as QueueRow[];
+        const row = rows.find((r) => !this.parked.has(r.seq));
+        if (!row) return false;
+        if (performance.now() - started >= DRAIN_SLICE_MS) return true;
+        this.runRow(row);
+      }
+    });
   }
 
   private context(tx: TreeTransaction, row: QueueRow): JobContext {

@@ -7,6 +7,7 @@ import { Refusal, type JobContext, type JobDefinition } from './framework';
 import { dec } from '../../shared/money';
 import { activeMember, mayDo } from './members';
 import { pushKeyTimePrefix } from '../../platform/database/core';
+import { boundedIndex } from './saleLines';
 import { key, parseRequest } from './shapes';
 
 const request = z.object({
@@ -61,7 +62,7 @@ function moveOrMergeRun(ctx: JobContext): void {
     const c = hasText(t.saleID) ? t.saleID : null;
     const billC = c ? asObject(ctx.get(`sales/${c}`)) : null;
     if (!c || c === b || !open(billC)) throw new Refusal('the target table is claimed without an open bill');
-    const lines = asObject(ctx.get(`saleAndItem/${b}`)) ?? {};
+    const lines = boundedIndex(ctx, `saleAndItem/${b}`) ?? {};
     const values: Record<string, unknown> = {};
     for (const line of Object.keys(lines)) {
       if (ctx.get(`saleItems/${line}`) === null) continue;

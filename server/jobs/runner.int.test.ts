@@ -90,8 +90,9 @@ describe('the job runner', () => {
 
       t = await startJobsTest({ dataDir });
       await eventually(() => t.db.get(`${P}/tables/t001/saleNo`), (v) => v === 'A00000001', 2000, 'the bill of the old claim');
-      expect(t.db.get(`${P}/moveOrMergeSales/${old}/time`)).toBe('FAILED');
-      expect(t.db.get(`${P}/generalSettings`)).not.toBeNull();
+      // The shop's jobs run one slice at a time, each slice after the loop's next turn.
+      await eventually(() => t.db.get(`${P}/moveOrMergeSales/${old}/time`), (v) => v === 'FAILED', 2000, 'the failure answer of the old request');
+      await eventually(() => t.db.get(`${P}/generalSettings`), (v) => v !== null, 2000, 'the sample data');
     } finally {
       await t?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

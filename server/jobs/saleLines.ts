@@ -1,7 +1,7 @@
 // The lines of a bill as the jobs read them: the keys of its index, each with its line record
 // (a key whose record is missing is skipped), and which of them the bill charges for.
 import { isObject, isValidKey, type Json, type JsonObject } from '../../platform/database/core';
-import type { ShopTx } from './framework';
+import { Refusal, type ShopTx } from './framework';
 
 export interface SaleLine {
   key: string;
@@ -11,8 +11,23 @@ export interface SaleLine {
 export const asObject = (v: Json | undefined): JsonObject | null => (v !== undefined && isObject(v) ? v : null);
 export const hasText = (v: Json | undefined): v is string => typeof v === 'string' && v !== '';
 
+/** The most entries a job takes from one index (a bill's lines, an import's lines); more gets its failure answer. */
+export const MAX_JOB_ENTRIES = 2_000;
+
+/**
+ * The index node at `rel` (a bill's or a document's line keys), refused when it holds more entries
+ * than a job takes: one request must not hold the shop's queue, and the service, for seconds.
+ */
+export function boundedIndex(shop: ShopTx, rel: string): JsonObject | null {
+  const index = asObject(shop.get(rel));
+  if (index && Object.keys(index).length > MAX_JOB_ENTRIES) {
+    throw new Refusal(`it holds more than ${MAX_JOB_ENTRIES} lines`);
+  }
+  return index;
+}
+
 export function saleLines(shop: ShopTx, saleID: string): SaleLine[] {
-  const index = asObject(shop.get(`saleAndItem/${saleID}`));
+  const index = boundedIndex(shop, `saleAndItem/${saleID}`);
   if (!index) return [];
   const out: SaleLine[] = [];
   for (const key of Object.keys(index).sort()) {

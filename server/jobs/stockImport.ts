@@ -5,7 +5,7 @@ import { dec, Decimal, num2, stock3 } from '../../shared/money';
 import { isObject, type Json } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { asObject, safeKey } from './saleLines';
+import { asObject, boundedIndex, safeKey } from './saleLines';
 
 const committing = (v: Json): boolean => isObject(v) && v.added === true && typeof v.closeTime !== 'number';
 
@@ -16,7 +16,7 @@ export const stockImport: JobDefinition = {
   run(ctx) {
     const k = ctx.key;
     if (k === 'importNo' || !committing(ctx.get(`import/${k}`))) return;
-    const index = asObject(ctx.get(`importAndItem/${k}`)) ?? {};
+    const index = boundedIndex(ctx, `importAndItem/${k}`) ?? {};
     let total = new Decimal(0);
     const merged = new Map<string, { q: Decimal; qb: Decimal }>();
     const claims: Record<string, true> = {};

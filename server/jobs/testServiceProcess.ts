@@ -1,11 +1,12 @@
-// A service process with the database and its jobs for tests that must kill it: one test account
-// whose token comes from the environment. With JOBS_TEST_STALL_MS set, the job named by
+// A service process with the database and its jobs for tests that must kill it (and benchmarks):
+// the token from the environment signs in as its account, `<token>:<uid>` as any other. With JOBS_TEST_STALL_MS set, the job named by
 // JOBS_TEST_STALL_JOB (the table-bill job by default) stalls that long inside its transaction (after
 // its writes, before the commit) and says so on stdout, so a test can kill the process in the middle
 // of a job. Prints "ready <port>" once it listens.
 import fs from 'node:fs';
 import { startService } from '../service';
 import { createDatabaseService } from '../db';
+import { fixedTokens } from '../db/testTokens';
 import { builtInJobs, createJobsService } from './index';
 import type { JobDefinition } from './framework';
 
@@ -16,7 +17,7 @@ if (!token || !uid || !dataDir) throw new Error('DB_TEST_TOKEN, DB_TEST_UID and 
 const stallMs = Number(process.env.JOBS_TEST_STALL_MS ?? 0);
 const stallJob = process.env.JOBS_TEST_STALL_JOB ?? 'tableBill';
 
-const database = createDatabaseService({ verifyToken: async (t) => (t === token ? { uid } : null) });
+const database = createDatabaseService({ verifyToken: fixedTokens(token, uid) });
 const target = builtInJobs().find((j) => j.name === stallJob);
 if (stallMs > 0 && !target) throw new Error(`no job named ${stallJob}`);
 const stalling: JobDefinition[] = stallMs > 0 && target

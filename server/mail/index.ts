@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer, { type Transporter } from 'nodemailer';
+import { removeLeftoverTmp, writeFileWhole } from '../atomicFile';
 import type { ServiceModule } from '../service';
 import { SettingError } from '../settings';
 
@@ -82,9 +83,7 @@ export function createMailService(options: MailServiceOptions = {}): MailService
       createdAt: new Date().toISOString(),
     };
     // Written aside, then renamed: a reader never sees half a mail.
-    const tmp = path.join(dir, `.${name}.tmp`);
-    await fs.promises.writeFile(tmp, JSON.stringify(record, null, 2), { mode: 0o600 });
-    await fs.promises.rename(tmp, path.join(dir, name));
+    await writeFileWhole(path.join(dir, name), path.join(dir, `.${name}.tmp`), JSON.stringify(record, null, 2));
   }
 
   async function sendSmtp(t: Transporter, message: MailMessage): Promise<void> {
@@ -122,6 +121,7 @@ export function createMailService(options: MailServiceOptions = {}): MailService
       } else {
         outbox = path.join(settings.dataDir, 'outbox');
         fs.mkdirSync(outbox, { recursive: true });
+        removeLeftoverTmp(outbox);
       }
       return () => {
         transport?.close();

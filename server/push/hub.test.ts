@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPushHub, type PushDelivery } from '.';
+import { MAX_TOKENS_PER_SHOP, MAX_TOPICS_PER_TOKEN } from './hub';
 
 function device(hub: ReturnType<typeof createPushHub>, id: string, uid: string) {
   const got: PushDelivery[] = [];
@@ -82,5 +83,32 @@ describe('push hub', () => {
     expect(hub.handleClientMessage('c1', { type: 'set', path: 'x' })).toBe(false);
     expect(() => hub.sendToTopic('shopA', 'shopA', { n: 5 } as unknown as Record<string, string>)).toThrow();
     expect(() => hub.handleClientMessage('nobody', { type: 'push.register', token: tokenOf(1) })).toThrow(/not attached/);
+  });
+
+  it('bounds topics per token and remembered tokens per shop, and forgets a device that left the shop', () => {
+    const hub = createPushHub();
+    device(hub, 'c1', 'shopA');
+    for (let i = 0; i < MAX_TOPICS_PER_TOKEN; i++) hub.subscribe('c1', tokenOf(1), `topic${i}`);
+    expect(() => hub.subscribe('c1', tokenOf(1), 'one-more')).toThrow(/at most 50 topics/);
+
+    // Tokens of devices that went away are remembered up to the bound, then the oldest is forgotten.
+    for (let i = 0; i < MAX_TOKENS_PER_SHOP + 5; i++) {
+      hub.attach('passing', 'shopA', () => undefined);
+      hub.register('passing', tokenOf(1000 + i), ['shopA']);
+      hub.detach('passing');
+    }
+    expect(hub.stats().tokens).toBe(1);
+    const back = device(hub, 'c2', 'shopA');
+    hub.register('c2', tokenOf(1000), []);
+    expect(hub.sendToTopic('shopA', 'shopA', message)).toBe(0);
+    hub.register('c2', tokenOf(1000 + MAX_TOKENS_PER_SHOP + 4), []);
+    expect(hub.sendToTopic('shopA', 'shopA', message)).toBe(1);
+    expect(back).toHaveLength(1);
+
+    // Signing the socket out of the shop drops its tokens with their topics.
+    hub.detach('c1', true);
+    device(hub, 'c1', 'shopA');
+    hub.register('c1', tokenOf(1), []);
+    expect(hub.sendToTopic('shopA', 'topic3', message)).toBe(0);
   });
 });

@@ -12,7 +12,8 @@ interface Connection {
 export interface PushHub {
   /** A device's connection, already signed in as `uid` by whoever carries it. */
   attach(connectionId: string, uid: string, send: Send): void;
-  detach(connectionId: string): void;
+  /** The connection has gone; with `forget`, the device left the shop, and its tokens' topics go too. */
+  detach(connectionId: string, forget?: boolean): void;
   register(connectionId: string, token: string, topics?: string[]): void;
   subscribe(connectionId: string, token: string, topic: string): void;
   unsubscribe(connectionId: string, token: string, topic: string): void;
@@ -34,6 +35,10 @@ export interface PushHub {
 
 export class PushError extends Error {}
 
+/** Topics one token may follow, and tokens one shop's devices may have the service remember. */
+export const MAX_TOPICS_PER_TOKEN = 50;
+export const MAX_TOKENS_PER_SHOP = 200;
+
 /**
  * Routes data messages to connected devices. Every token and topic lives inside one shop (the uid the
  * connection signed in as), so a message of one shop can never reach a device of another, whatever
@@ -47,6 +52,8 @@ export function createPushHub(): PushHub {
   const topicsOfToken = new Map<string, Set<string>>();
   /** `uid \0 topic` → tokens. */
   const tokensOfTopic = new Map<string, Set<string>>();
+  /** uid → the tokens remembered for it, oldest first. */
+  const tokensOfShop = new Map<string, Set<string>>();
 
   const key = (uid: string, name: string) => `${uid}\u0000${name}`;
 
@@ -63,9 +70,23 @@ export function createPushHub(): PushHub {
     if (!topicRule.test(topic)) throw new PushError('a topic is 1 to 200 letters, digits, "-" or "_"');
   }
 
+  /** Remembers a token for its shop; over the bound, a token no device holds now is forgotten for it. */
+  function rememberToken(uid: string, token: string) {
+    let known = tokensOfShop.get(uid);
+    if (!known) tokensOfShop.set(uid, (known = new Set()));
+    if (known.has(token)) return;
+    if (known.size >= MAX_TOKENS_PER_SHOP) {
+      const away = [...known].find((t) => !byToken.has(key(uid, t)));
+      if (away === undefined) throw new PushError(`a shop's devices may hold at most ${MAX_TOKENS_PER_SHOP} push tokens`);
+      dropToken(uid, away);
+    }
+    known.add(token);
+  }
+
   function addToken(c: Connection, connectionId: string, token: string) {
     checkToken(token);
     if (!c.tokens.has(token) && c.tokens.size >= 20) throw new PushError('too many push tokens on one connection');
+    rememberToken(c.uid, token);
     c.tokens.add(token);
     const k = key(c.uid, token);
     let set = byToken.get(k);
@@ -78,6 +99,7 @@ export function createPushHub(): PushHub {
     const tk = key(uid, token);
     let topics = topicsOfToken.get(tk);
     if (!topics) topicsOfToken.set(tk, (topics = new Set()));
+    if (!topics.has(topic) && topics.size >= MAX_TOPICS_PER_TOKEN) throw new PushError(`a push token may follow at most ${MAX_TOPICS_PER_TOKEN} topics`);
     topics.add(topic);
     const pk = key(uid, topic);
     let tokens = tokensOfTopic.get(pk);
@@ -99,6 +121,9 @@ export function createPushHub(): PushHub {
     topicsOfToken.delete(tk);
     for (const id of byToken.get(tk) ?? []) connections.get(id)?.tokens.delete(token);
     byToken.delete(tk);
+    const known = tokensOfShop.get(uid);
+    known?.delete(token);
+    if (known?.size === 0) tokensOfShop.delete(uid);
   }
 
   function deliver(uid: string, tokens: Iterable<string>, data: Record<string, string>): number {
@@ -134,14 +159,17 @@ export function createPushHub(): PushHub {
       hub.detach(connectionId);
       connections.set(connectionId, { uid, send, tokens: new Set() });
     },
-    detach(connectionId) {
+    detach(connectionId, forget = false) {
       const c = connections.get(connectionId);
       if (!c) return;
       for (const token of c.tokens) {
         const k = key(c.uid, token);
         const set = byToken.get(k);
         set?.delete(connectionId);
-        if (set?.size === 0) byToken.delete(k);
+        if (set?.size === 0) {
+          byToken.delete(k);
+          if (forget) dropToken(c.uid, token);
+        }
       }
       connections.delete(connectionId);
     },

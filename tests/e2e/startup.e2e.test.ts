@@ -8,6 +8,11 @@ describe('start-up routing against the service', () => {
   it('goes to Welcome before set-up, Users after it, App with a member logged in, and stamps the profile', async () => {
     const s = await signUp(h, 'route-owner@example.com');
     const { page } = await deviceSignedIn(h, s);
+    // The app runs under the service's content policy: nothing it loads may be refused.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await page.goto('/');
     await screenShown(page, 'Welcome');
     // Its title reads against every colour of the screen's gradient, as text must (contrast 4.5 or more).
@@ -29,6 +34,7 @@ describe('start-up routing against the service', () => {
     });
     await page.reload();
     await screenShown(page, 'TableView');
+    expect(refused).toEqual([]);
   });
 
   it('a device that held another shop starts clean for the new one', async () => {

@@ -71,7 +71,8 @@ describe('the table view session', () => {
     const token = await eventually(() => store.getState().global.NOTIF_TOKEN, (t) => t !== '');
     await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (v) => v === true);
     expect(fake.back()).not.toBeNull();
-    expect(fake.appStateHandlers.size).toBe(1);
+    // The token is stored before its write is answered; the app-state handler follows that answer.
+    await eventually(() => fake.appStateHandlers.size, (n) => n === 1);
 
     s.stop();
     await eventually(() => device.views.open.size, (n) => n === baseline);

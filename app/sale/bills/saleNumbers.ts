@@ -56,7 +56,8 @@ export function nextSaleCount(last: string): number {
   return Number((n + 1n) % 10n ** BigInt(SALE_NO_DIGITS));
 }
 
-function isConflict(error: unknown): boolean {
+/** A guarded write refused because a guarded value changed meanwhile. */
+export function isConflict(error: unknown): boolean {
   return (error as DatabaseError | null)?.code === 'conflict';
 }
 

@@ -19,6 +19,7 @@ import { availablePromotions } from '../promotions/availability';
 import type { Promotion, TaxSettings } from '../types';
 import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
 import { SaleMoveMerge } from '../bills/moveMerge';
+import { SalePayment } from '../payment/salePayment';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import {
   SALE_ITEM_LOG_FIELDS,
@@ -92,6 +93,8 @@ export class SaleSession {
   private lastFeedKey: string | null = null;
   private skipFirstFeed = false;
   private readonly moveMerge: SaleMoveMerge;
+  /** The payment pad's road, from opening the pad to the paid dialog. */
+  readonly payment: SalePayment;
   /** The catalogue editors, once they are wired in. */
   editors: CatalogueEditors | null = null;
 
@@ -119,6 +122,18 @@ export class SaleSession {
       markMoving: () => this.set({ moving: true }),
       popToTop: ports.popToTop,
       setTimeout: (ms, run) => this.timers.setTimeout('moveGuard', ms, run),
+    });
+    const session = this;
+    this.payment = new SalePayment(ports, {
+      get state() {
+        return session.state;
+      },
+      get saleID() {
+        return session.saleID;
+      },
+      set: (patch) => this.set(patch),
+      totals: (lines) => this.totals(lines),
+      taxes: () => this.taxes,
     });
   }
 

@@ -3,6 +3,7 @@
 import type { Amount } from '../../../shared/money';
 import type { ChargeSetting } from '../types';
 import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
+import { initialPaymentState, type PaymentState } from '../payment/paymentState';
 
 /** An option of a product as the screen numbers it: its position in the product's list, from 0. */
 export interface NumberedOption {
@@ -70,6 +71,8 @@ export interface SaleState {
   reOpen: boolean;
   paymentVisible: boolean;
   paymentProcessing: boolean;
+  /** The quick amounts, the points redeemed and the paid dialog. */
+  pay: PaymentState;
   /** The line being edited or given an option. */
   item: LoadedSaleItem | null;
   editShow: boolean;
@@ -136,6 +139,7 @@ export function initialSaleState(charges: ChargeInputs, zoom: unknown): SaleStat
     reOpen: false,
     paymentVisible: false,
     paymentProcessing: false,
+    pay: initialPaymentState(),
     item: null,
     editShow: false,
     optionShow: false,

@@ -9,7 +9,9 @@ export type DatabaseErrorCode =
   | 'too_big'
   | 'bad_message'
   | 'unavailable'
-  | 'internal';
+  | 'internal'
+  /** A bound of the service is reached: too many held writes or views, a shop's space used up. */
+  | 'limit_exceeded';
 
 export class DatabaseError extends Error {
   constructor(

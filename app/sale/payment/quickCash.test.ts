@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { _getThumbs } from './quickCash';
+
+describe('quick cash amounts', () => {
+  it.each([
+    [730, [1000, 800, 750, 740, 730]],
+    [760, [1000, 800, 770, 760]],
+    [150, [1000, 500, 200, 160, 150]],
+    [2000, [2010, 2000]],
+    [1015, [2000, 1500, 1100, 1050, 1020, 1015]],
+    [7, [1000, 500, 100, 50, 20, 7]],
+    [430, [1000, 500, 450, 440, 430]],
+    [0, []],
+    [-5, []],
+  ])('for %s due offers %j', (due, thumbs) => {
+    expect(_getThumbs(due)).toEqual(thumbs);
+  });
+
+  it('keeps the exact amount of a due with decimals, without binary rounding', () => {
+    expect(_getThumbs('107.53').at(-1)).toBe(107.53);
+  });
+});

@@ -1,0 +1,43 @@
+// The quick cash amounts offered on the payment pad: the notes a guest is likely to hand over for the
+// amount due, largest first, ending with the exact amount.
+import { Decimal, dec, type Amount } from '../../../shared/money';
+
+const NOTES = [1000, 500, 100, 50, 20] as const;
+const TOP_NOTE = NOTES[0];
+
+/** The quick amounts for `amount` due: none for nothing due; sorted from the largest, each once. */
+export function _getThumbs(amount: Amount): number[] {
+  let rest = dec(amount);
+  if (rest.lte(0)) return [];
+  let base = new Decimal(0);
+  while (rest.gt(TOP_NOTE)) {
+    base = base.plus(TOP_NOTE);
+    rest = rest.minus(TOP_NOTE);
+  }
+  const found: Decimal[] = [];
+  if (rest.lte(20)) {
+    for (const note of NOTES) found.push(base.plus(note));
+    found.push(base.plus(rest));
+  } else {
+    let running = base;
+    let last: Decimal | null = null;
+    for (const note of NOTES) {
+      let used = new Decimal(note);
+      while (rest.gt(note)) {
+        used = used.plus(note);
+        rest = rest.minus(note);
+      }
+      const candidate = running.plus(used);
+      if (!last || !candidate.eq(last)) found.push(candidate);
+      last = candidate;
+      running = running.plus(used).minus(note);
+    }
+    found.push(running.plus(rest));
+  }
+  return distinctThumbs(found.map((d) => d.toNumber()));
+}
+
+/** Largest first, repeated amounts once. */
+export function distinctThumbs(amounts: readonly number[]): number[] {
+  return [...new Set(amounts)].sort((a, b) => b - a);
+}

@@ -1,0 +1,134 @@
+// The sale screen's payment road on two devices of one shop, against a real service with its jobs:
+// points earned and redeemed, two bills of one customer paid at once, and a shop busy with another
+// member's payment.
+import { eventually } from '../../../tests/kit/eventually';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
+import type { Member } from '../../core/records';
+import { getDeviceSuccess, getPaymentInfoSuccess, getPrintersSuccess } from '../../core/actions/globalActions';
+import { getProductDataSuccess } from '../../core/actions/itemActions';
+import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
+import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
+import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
+import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
+import { FREE } from './padRules';
+
+const svc = serviceForTests();
+let a: ShopDevice;
+let b: ShopDevice;
+let P: string;
+const cashier: Member = { _key: 'm-nok', name: 'Nok', level: 'Cashier', permission: { level: 'Cashier', paymentEnable: true } };
+
+beforeAll(async () => {
+  a = await shopDevice(svc, 'sale-payment@example.com', 'secret-pass-1', { create: true, id: 'tabletA' });
+  b = await shopDevice(svc, 'sale-payment@example.com', 'secret-pass-1', { id: 'phoneB' });
+  P = `users/${a.USER.uid}`;
+});
+
+const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+
+/** A restaurant bill of one tea for Ann at its own table, open on the device's sale screen. */
+async function openFor(device: ShopDevice, saleID: string, member: Member = cashier): Promise<SaleOnDevice> {
+  const table = `t-${saleID}`;
+  svc.db.update(P, {
+    [`sales/${saleID}`]: { saleNo: `A${saleID}`, server: member.name, paid: false, deleted: false, customer: { _key: 'ann', name: 'Ann', points: '100' } },
+    [`saleAndItem/${saleID}/${saleID}-1`]: true,
+    [`saleItems/${saleID}-1`]: { saleID, productId: 'tea', name: 'Tea', qty: 1, price: '100', discount: 0, deleted: false },
+    [`tables/${table}`]: { name: saleID, taken: true, server: member.name, saleID, visible: true },
+  });
+  const { store } = device;
+  store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
+  store.dispatch(getDeviceSuccess({ device: { ID: device.client === a.client ? 'tabletA' : 'phoneB' } }));
+  store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS: [{ _key: 'tea', name: 'Tea', sale: '100', show: true }], CATEGORIES: [] }, updatedKey: null }));
+  store.dispatch({ type: MTABLE_UPDATED, mTable: { _key: table, id: table, name: saleID, saleID } });
+  store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: `A${saleID}` });
+  store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false } } }));
+  store.dispatch(getPrintersSuccess({ printers: { noPrinter: true } }));
+  store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
+  const on = saleOnDevice(store);
+  await on.session.start();
+  return on;
+}
+
+async function padOpen(on: SaleOnDevice, earned: number): Promise<void> {
+  // The points a points promotion would give the bill's customer.
+  on.session.state = { ...on.session.state, points: earned };
+  await on.session.payment.togglePayment();
+  expect(on.session.state.paymentVisible).toBe(true);
+}
+
+const pay = (on: SaleOnDevice, type: number) => on.session.payment.paidPress(0, type, String(on.session.state.gTotal), { bank: '', creditCard: '' });
+
+describe('paying from the sale screen', () => {
+  const open: SaleOnDevice[] = [];
+  afterEach(() => open.splice(0).forEach((on) => on.session.stop()));
+
+  it('earns and redeems points on one bill, and credits both bills of one customer paid on two devices at once', async () => {
+    svc.db.set(`${P}/customers/ann`, { name: 'Ann', points: '100' });
+    const [A, B] = await Promise.all([openFor(a, '00000011'), openFor(b, '00000012')]);
+    open.push(A, B);
+    await Promise.all([padOpen(A, 10), padOpen(B, 5)]);
+    // More than the customer has with what this bill earns: nothing taken.
+    expect(A.session.payment.onRedeem('111')).toBe(false);
+    expect(A.session.payment.onRedeem('30')).toBe(true);
+    expect(A.session.state.currentPoints).toBe(80);
+
+    await Promise.all([pay(A, FREE), pay(B, 3)]);
+    expect([A.session.state.pay.paidVisible, B.session.state.pay.paidVisible]).toEqual([true, true]);
+    expect(get('customers/ann/points')).toBe('85');
+    expect(get('sales/00000011')).toMatchObject({ paid: true, type: 0, points: 10, pointRedeem: '30' });
+    expect(get('sales/00000012')).toMatchObject({ paid: true, type: 3, points: 5, pointRedeem: 0 });
+    expect(get('sales/00000011/newPoints') - Number(get('sales/00000011/oldPoints'))).toBe(-20);
+    expect(get('sales/00000012/newPoints') - Number(get('sales/00000012/oldPoints'))).toBe(5);
+    expect(Object.values(get('customers/ann/pointAcc')).map((e: any) => e.points).sort()).toEqual([10, 5].sort());
+    expect(Object.values(get('pointRedeem'))).toEqual([expect.objectContaining({ customer: 'ann', points: '30', saleID: '00000011' })]);
+    expect(get('updatable')).toEqual({ updatable: true, updator: 'Nok' });
+    expect(get('tables/t-00000011/taken')).toBe(false);
+    // The customers' feed tells the other devices of the new balance.
+    const feed = await eventually(() => Object.values((get('updateCustomersLog') ?? {}) as Record<string, { _key: string }>), (l) => l.length >= 2, 5000, 'customer feed');
+    expect(feed.every((e) => e._key === 'ann')).toBe(true);
+
+    A.session.payment.paidOkPressed();
+    expect(A.routes).toContain('popToTop');
+  });
+
+  it('refuses a payment while another member closes a bill, naming that member, and writes nothing', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: false, updator: 'Somchai' });
+    const A = await openFor(a, '00000013');
+    open.push(A);
+    // This device has not heard of the lock yet: taking it on the service is refused all the same.
+    await padOpen(A, 0);
+    await pay(A, 3);
+    expect(A.snacks.at(-1)).toBe('ระบบยังไม่ว่าง\n"Somchai" กำลังทำรายการ\nกรุณารอสักครู่ แล้วทำรายการใหม่');
+    expect(get('sales/00000013/paid')).toBe(false);
+    expect(get('updatable')).toEqual({ updatable: false, updator: 'Somchai' });
+    expect(A.session.state.paymentVisible).toBe(true);
+  });
+
+  it('opens the pad only for a bill with lines, for a member with the payment right, and asks once on a device without a receipt printer', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    const A = await openFor(a, '00000014', { ...cashier, permission: { level: 'Cashier' } });
+    open.push(A);
+    await A.session.payment.togglePayment();
+    expect(A.toasts.at(-1)).toBe('จำกัดสิทธิ์ใช้งาน');
+    a.store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: cashier });
+    a.store.dispatch(getPrintersSuccess({ printers: { printerReceipt: { _key: 'printerReceipt', printerName: 'Main Device' } } }));
+    await A.session.payment.togglePayment();
+    const sheet = A.sheets.at(-1)!;
+    expect(sheet.title.startsWith('ไม่พบเครื่องพิมพ์ หรือไม่ได้ตั้งค่าเครื่องพิมพ์\nต้องการทำรายการต่อหรือไม่')).toBe(true);
+    expect(sheet.actions.map((x) => x.title)).toEqual(['ทำรายการโดยไม่ต้องเตือนอีก', 'ตั้งค่าเครื่องพิมพ์', 'ตกลง', 'ยกเลิก']);
+    sheet.actions[0].onPress!();
+    await eventually(() => A.session.state.paymentVisible, Boolean, 5000, 'the pad');
+    expect(a.store.getState().global.PRINTERS.noPrinter).toBe(true);
+    expect(A.session.state.pay.thumbs).toEqual([1000, 500, 110, 100]);
+
+    // Deleted on another device while the pad was open: nothing is closed and the lock is free again.
+    svc.db.update(P, { 'sales/00000014/deleted': true });
+    await eventually(() => a.client.database.ref(`${P}/sales/00000014/deleted`).once('value').then((v) => v.val()), (v) => v === true, 5000, 'the deletion');
+    await pay(A, 3);
+    // The payment's own alert, beside the one the bill's listener shows.
+    expect(A.alerts.filter((x) => x.title === 'บิลนี้ถูกลบแล้ว' && x.subTitle === '')).toHaveLength(1);
+    expect(get('sales/00000014/paid')).toBe(false);
+    expect(get('updatable/updatable')).toBe(true);
+  });
+});

@@ -1,0 +1,198 @@
+// The service under load from many shops, each figure beside its floor measured in the same run:
+// - 100 shops × 10 devices adding bill lines at 3, 4 and 5 lines a second per shop, line to the
+//   shop's other devices, against a bare relay with the same commit policy on the same disk;
+// - shop A's write answers while shop B reads its 5,000-product catalogue every 0.5 s, against A alone;
+// - shop C's reads while shop F floods paid bills (writes and their jobs), against C alone.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { nextPushId } from '../platform/database/core';
+import type { TestClient } from '../server/db/testKit';
+import { device, fmt, percentile, propagation, sleep, startProcess, type BenchProcess } from './kit';
+
+const SECONDS = 5;
+
+async function withProcess<T>(script: string, fn: (p: BenchProcess) => Promise<T>): Promise<T> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-capacity-'));
+  const p = await startProcess(script, dataDir);
+  try {
+    return await fn(p);
+  } finally {
+    p.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function linesAtRate(url: string, perShopPerSec: number) {
+  const interval = 1000 / perShopPerSec;
+  const { clients, samples, expected, rate } = await propagation(url, 100, 10, perShopPerSec * SECONDS, interval);
+  for (const c of clients) c.ws.terminate();
+  await sleep(200);
+  return { p50: percentile(samples, 50), p99: percentile(samples, 99), got: samples.length, expected, rate };
+}
+
+/** Request-to-answer times of `c` sending `make()` every `everyMs` for `SECONDS`. */
+async function answerTimes(c: TestClient, make: (i: number) => Record<string, unknown>, everyMs: number): Promise<number[]> {
+  const times: number[] = [];
+  const pending: Array<Promise<unknown>> = [];
+  const end = performance.now() + SECONDS * 1000;
+  for (let i = 0; performance.now() < end; i++) {
+    const t0 = performance.now();
+    pending.push(c.request(make(i)).then(() => times.push(performance.now() - t0)));
+    await sleep(everyMs);
+  }
+  await Promise.all(pending);
+  return times.sort((a, b) => a - b);
+}
+
+const product = (i: number) => ({
+  name: `สินค้า ${i} ข้าวผัดกระเพราไก่ไข่ดาว`,
+  price: '65.00',
+  buy: '30.00',
+  stock: '10.000',
+  stockShow: true,
+  categoryId: `c${i % 20}`,
+  barcode: `885${String(i).padStart(10, '0')}`,
+  formula: false,
+  soleItems: i,
+  unit: 'จาน',
+  favorite: false,
+  deleted: false,
+  picture: `https://pos.example/api/files/dl/shopB/p${i}.png?token=abcdefghijklmnopqrstuvwxyz0123`,
+  options: { 0: { name: 'พิเศษ', price: '10.00' }, 1: { name: 'ไข่ดาว', price: '5.00' } },
+});
+
+async function bigReadBeside(url: string) {
+  const a = await device(url, 'shopA');
+  const b = await device(url, 'shopB');
+  b.answerDeadlineMs = 60_000;
+  for (let from = 0; from < 5000; from += 500) {
+    const values = Object.fromEntries(Array.from({ length: 500 }, (_, k) => [`p${String(from + k).padStart(5, '0')}`, product(from + k)]));
+    await b.update('users/shopB/products', values);
+  }
+  const write = (i: number) => ({ t: 'set', wid: a.newWid(), path: `users/shopA/saleItems/bill1/l${i}`, value: { name: 'Latte', qty: 1 } });
+  const alone = await answerTimes(a, write, 10);
+  let reading = true;
+  let reads = 0;
+  // B's answers are 2 MB: taken as text and not parsed, so this process stays free to time A.
+  const reader = await device(url, 'shopB');
+  reader.ws.removeAllListeners('message');
+  const readLoop = (async () => {
+    for (let id = 1_000_000; reading; id++) {
+      const t0 = performance.now();
+      const answered = new Promise<void>((resolve) => {
+        const onMessage = (data: unknown) => {
+          if (String(data).startsWith(`{"t":"ok","id":${id},`)) {
+            reader.ws.off('message', onMessage);
+            resolve();
+          }
+        };
+        reader.ws.on('message', onMessage);
+      });
+      reader.send({ t: 'get', id, path: 'users/shopB/products' });
+      await answered;
+      reads++;
+      await sleep(Math.max(0, 500 - (performance.now() - t0)));
+    }
+  })();
+  const beside = await answerTimes(a, write, 10);
+  reading = false;
+  await readLoop;
+  for (const c of [a, b, reader]) c.ws.terminate();
+  return { alone, beside, reads };
+}
+
+export async function floodBeside(url: string) {
+  const calm = await device(url, 'shopC');
+  await calm.set('users/shopC/products/p1', product(1));
+  const read = () => ({ t: 'get', path: 'users/shopC/products/p1' });
+  const alone = await answerTimes(calm, read, 20);
+  const flood = await device(url, 'shopF');
+  flood.answerDeadlineMs = 120_000;
+  await flood.set('users/shopF/products/p1', { name: 'ชา', buy: '10.00', stock: '100000', stockShow: true });
+  let flooding = true;
+  let bills = 0;
+  const flooder = (async () => {
+    while (flooding) {
+      // A burst of 200 paid bills of 10 lines each, pipelined: 200 writes and 200 jobs.
+      const burst: Array<Promise<unknown>> = [];
+      for (let k = 0; k < 200; k++) {
+        const s = nextPushId(Date.now());
+        const values: Record<string, unknown> = {
+          [`sales/${s}`]: {
+            saleNo: `B${bills}`,
+            paid: true,
+            closeTime: Date.now(),
+            total: '650.00',
+            subTotal: '650.00',
+            type: 1,
+            deleted: false,
+            customer: '',
+          },
+        };
+        for (let j = 0; j < 10; j++) {
+          values[`saleAndItem/${s}/${s}l${j}`] = true;
+          values[`saleItems/${s}l${j}`] = {
+            saleID: s,
+            productId: 'p1',
+            categoryId: 'c1',
+            name: 'ชา',
+            qty: 1,
+            price: '65.00',
+            discount: 0,
+            deleted: false,
+          };
+        }
+        burst.push(flood.update('users/shopF', values));
+        bills++;
+      }
+      await Promise.all(burst);
+    }
+  })();
+  const beside = await answerTimes(calm, read, 20);
+  flooding = false;
+  await flooder;
+  calm.ws.terminate();
+  flood.ws.terminate();
+  return { alone, beside, bills };
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+export default async function run(): Promise<void> {
+  console.log(`100 shops × 10 devices, a bill line to the shop's 9 other devices (ms, ${SECONDS} s per rate):`);
+  console.log('  lines/s       service p50   p99      floor p50   p99      p99 ÷ floor   frames');
+  const floor = new Map<number, Awaited<ReturnType<typeof linesAtRate>>>();
+  // Each process first runs a short round whose figures are dropped (connections, code warming up).
+  await withProcess('bench/relayFloor.ts', async (relay) => {
+    await propagation(relay.url, 100, 10, 3, 333).then((r) => r.clients.forEach((c) => c.ws.terminate()));
+    for (const rate of [3, 4, 5]) floor.set(rate, await linesAtRate(relay.url, rate));
+  });
+  await withProcess('server/db/testServiceProcess.ts', async (svc) => {
+    await propagation(svc.url, 100, 10, 3, 333).then((r) => r.clients.forEach((c) => c.ws.terminate()));
+    for (const rate of [3, 4, 5]) {
+      const s = await linesAtRate(svc.url, rate);
+      const f = floor.get(rate)!;
+      const perSec = s.rate.toFixed(0);
+      console.log(
+        `  ${String(rate * 100).padStart(3)} (${perSec}/s) ${fmt(s.p50)} ${fmt(s.p99)}   ${fmt(f.p50)} ${fmt(f.p99)}    ${ratio(s.p99, f.p99).padStart(8)}     ${s.got}/${s.expected}`,
+      );
+    }
+  });
+  await withProcess('server/db/testServiceProcess.ts', async (svc) => {
+    const { alone, beside, reads } = await bigReadBeside(svc.url);
+    console.log(`shop A's write answers while shop B reads 5,000 products every 0.5 s (${reads} reads), ms:`);
+    console.log(`  A alone        p50 ${fmt(percentile(alone, 50))}  p99 ${fmt(percentile(alone, 99))}`);
+    console.log(
+      `  beside B       p50 ${fmt(percentile(beside, 50))}  p99 ${fmt(percentile(beside, 99))}   p99 ${ratio(percentile(beside, 99), percentile(alone, 99))} alone`,
+    );
+  });
+  await withProcess('server/jobs/testServiceProcess.ts', async (svc) => {
+    const { alone, beside, bills } = await floodBeside(svc.url);
+    console.log(`shop C's reads while shop F floods paid bills with their jobs (${bills} bills of 10 lines), ms:`);
+    console.log(`  C alone        p50 ${fmt(percentile(alone, 50))}  p99 ${fmt(percentile(alone, 99))}`);
+    console.log(
+      `  beside F       p50 ${fmt(percentile(beside, 50))}  p99 ${fmt(percentile(beside, 99))}   p99 ${ratio(percentile(beside, 99), percentile(alone, 99))} alone`,
+    );
+  });
+}

@@ -1,0 +1,129 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
+
+let clock = Date.UTC(2026, 0, 5, 3, 0, 0, 250);
+let svc: TestAccountServices;
+
+beforeAll(async () => {
+  svc = await startAccountServices({ auth: { now: () => clock, signInLimits: { perAccount: 5, perAddress: 1000 } } });
+});
+afterAll(() => svc.close());
+
+/** A POST from a chosen loopback address (every 127.x address reaches the service). */
+function post(path: string, body: string, headers: Record<string, string> = {}, from = '127.0.0.1') {
+  const url = new URL(path, svc.url);
+  return new Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // an HTML page
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, headers: res.headers });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+const json = (path: string, body: unknown, from?: string, headers?: Record<string, string>) =>
+  post(path, JSON.stringify(body), headers, from);
+const signIn = (email: string, password: string, from?: string) => json('/api/auth/signin', { email, password }, from);
+
+describe('sign-in limits that hold', () => {
+  it('counts wrong passwords sent at once before checking them: only the free ones are tried', async () => {
+    await json('/api/auth/signup', { email: 'burst@shop.test', password: 'rightpass' });
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn('burst@shop.test', `wrong${i}`, '127.0.0.3')));
+    const codes = answers.map((a) => a.body.error.code);
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(5);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(15);
+  });
+
+  it('slows only the address that guesses, with a delay that grows, and lets the owner in from elsewhere', async () => {
+    await json('/api/auth/signup', { email: 'owner2@shop.test', password: 'rightpass' });
+    for (let i = 0; i < 5; i++)
+      expect((await signIn('owner2@shop.test', `guess${i}`, '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
+    const blocked = await signIn('owner2@shop.test', 'rightpass', '127.0.0.4');
+    expect(blocked.status).toBe(429);
+    expect(blocked.headers['retry-after']).toBe('1');
+    // The owner, from the shop's own address, is not locked out by the stranger.
+    expect((await signIn('owner2@shop.test', 'rightpass', '127.0.0.5')).status).toBe(200);
+
+    clock += 1000;
+    expect((await signIn('owner2@shop.test', 'guess5', '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
+    expect((await signIn('owner2@shop.test', 'guess6', '127.0.0.4')).headers['retry-after']).toBe('2');
+    clock += 2000;
+    expect((await signIn('owner2@shop.test', 'guess6', '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
+    expect((await signIn('owner2@shop.test', 'guess7', '127.0.0.4')).headers['retry-after']).toBe('4');
+  });
+
+  it('ends a token made in the same second as a password change', async () => {
+    const s = (await json('/api/auth/signup', { email: 'samesecond@shop.test', password: 'oldpass1' })).body;
+    const second = (await signIn('samesecond@shop.test', 'oldpass1')).body;
+    expect(await svc.auth.verifyToken(second.idToken)).not.toBeNull();
+    const changed = await json('/api/auth/password', { newPassword: 'newpass1' }, undefined, { authorization: `Bearer ${s.idToken}` });
+    expect(changed.status).toBe(200);
+    expect(await svc.auth.verifyToken(second.idToken)).toBeNull();
+    expect(await svc.auth.verifyToken(s.idToken)).toBeNull();
+    expect(await svc.auth.verifyToken(changed.body.idToken)).not.toBeNull();
+  });
+});
+
+describe('requests from other sites', () => {
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+  it.each([
+    ['a form sign-up', '/api/auth/signup', form({ email: 'csrf@shop.test', password: 'secret123' }), 'application/x-www-form-urlencoded'],
+    ['a plain-text sign-up', '/api/auth/signup', JSON.stringify({ email: 'csrf@shop.test', password: 'secret123' }), 'text/plain'],
+    ['a form reset mail', '/api/auth/send-reset', form({ email: 'victim@shop.test' }), 'application/x-www-form-urlencoded'],
+  ])('%s is refused: the account calls take JSON only', async (_name, path, body, type) => {
+    const res = await post(path, body, { 'content-type': type });
+    expect([400, 415]).toContain(res.status);
+    expect(res.body.error.code).toBe('auth/invalid-argument');
+    expect((await signIn('csrf@shop.test', 'secret123')).body.error.code).toBe('auth/user-not-found');
+  });
+
+  it("refuses a JSON call and the reset form from another site's page, and makes nothing", async () => {
+    const before = svc.outbox().length;
+    await json('/api/auth/signup', { email: 'victim@shop.test', password: 'secret123' });
+    const evil = { origin: 'https://evil.example' };
+    expect((await json('/api/auth/signup', { email: 'made@shop.test', password: 'secret123' }, undefined, evil)).status).toBe(403);
+    expect((await json('/api/auth/send-reset', { email: 'victim@shop.test' }, undefined, evil)).status).toBe(403);
+    expect(
+      (
+        await post('/auth/reset', form({ code: 'x', password: 'a', confirm: 'a' }), {
+          ...evil,
+          'content-type': 'application/x-www-form-urlencoded',
+        })
+      ).status,
+    ).toBe(403);
+    expect((await signIn('made@shop.test', 'secret123')).body.error.code).toBe('auth/user-not-found');
+    expect(svc.outbox().length).toBe(before);
+    // The service's own pages are served as before.
+    const own = await json('/api/auth/send-reset', { email: 'victim@shop.test' }, undefined, { origin: new URL(svc.url).origin });
+    expect(own.status).toBe(200);
+  });
+
+  it('answers with headers that refuse framing and sniffing, under a content policy', async () => {
+    const res = await fetch(`${svc.url}/health`);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+});

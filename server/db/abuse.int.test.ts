@@ -1,0 +1,224 @@
+// The database socket under an attacker with an account of its own: what it may hold is bounded,
+// a flood from one shop leaves the others served, and sockets that never sign in are let go.
+import WebSocket from 'ws';
+import { eventually } from '../../tests/kit/eventually';
+import { startTestDb, type TestClient, type TestDb } from './testKit';
+
+let t: TestDb;
+afterEach(async () => {
+  await t?.close();
+});
+
+const closed = (c: TestClient) =>
+  new Promise<void>((resolve) => (c.ws.readyState === WebSocket.CLOSED ? resolve() : c.ws.once('close', () => resolve())));
+
+describe('bounded per socket and shop', () => {
+  beforeEach(async () => {
+    t = await startTestDb({ limits: { heldPerSocket: 3, heldBytesPerSocket: 10_000, heldPerShop: 5, viewsPerSocket: 3, viewsPerShop: 4 } });
+  });
+
+  it('refuses held writes over the count and the size, and keeps serving the shop', async () => {
+    const a = await t.signedIn('shop1');
+    const od = (value: unknown, path = 'users/shop1/presence') => a.request({ t: 'od', op: 'set', path, value });
+    expect(await od('x'.repeat(20_000))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    for (let i = 0; i < 3; i++) expect(await od(i)).toMatchObject({ t: 'ok' });
+    expect(await od(4)).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    // Cancelling gives room back.
+    expect(await a.request({ t: 'od', op: 'cancel', path: 'users/shop1/presence' })).toMatchObject({ t: 'ok' });
+    expect(await od(5)).toMatchObject({ t: 'ok' });
+
+    // The shop's bound holds across its sockets.
+    const b = await t.signedIn('shop1');
+    const bod = () => b.request({ t: 'od', op: 'set', path: 'users/shop1/other', value: 1 });
+    const answers = [await bod(), await bod(), await bod()];
+    expect(answers.map((f) => f.t)).toEqual(['ok', 'ok', 'ok']);
+    const c = await t.signedIn('shop1');
+    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third', value: 1 })).toMatchObject({ t: 'ok' });
+    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third', value: 2 })).toMatchObject({
+      t: 'err',
+      code: 'limit_exceeded',
+    });
+    expect(await a.set('users/shop1/still', 'served')).toMatchObject({ t: 'ok' });
+  });
+
+  it('refuses views over the socket and shop bounds; a closed socket gives its share back', async () => {
+    const a = await t.signedIn('shop1');
+    for (let i = 0; i < 3; i++) expect((await a.listen(`users/shop1/n${i}`)).answer).toMatchObject({ t: 'ok' });
+    expect((await a.listen('users/shop1/n3')).answer).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    const b = await t.signedIn('shop1');
+    expect((await b.listen('users/shop1/m0')).answer).toMatchObject({ t: 'ok' });
+    expect((await b.listen('users/shop1/m1')).answer).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    // Another shop has its own bound.
+    const other = await t.signedIn('shop2');
+    expect((await other.listen('users/shop2/x')).answer).toMatchObject({ t: 'ok' });
+    await a.close();
+    await expect.poll(async () => (await b.listen('users/shop1/m2')).answer.t).toBe('ok');
+  });
+});
+
+describe('held writes follow the account', () => {
+  beforeEach(async () => {
+    t = await startTestDb();
+  });
+
+  it('refuses, with the usual bounds, the 4 MB held writes that once filled the heap, and serves on', async () => {
+    const attacker = await t.signedIn('attacker');
+    const big = 'x'.repeat(3_900_000);
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await attacker.request({ t: 'od', op: 'set', path: `users/attacker/n${i}`, value: big }));
+    expect(answers.map((f) => f.code)).toEqual(['limit_exceeded', 'limit_exceeded', 'limit_exceeded']);
+    const other = await t.signedIn('shop1');
+    expect(await other.set('users/shop1/x', 1)).toMatchObject({ t: 'ok' });
+  });
+
+  it.each([
+    ['signs out', null],
+    ['signs in as another shop', 'shop2'],
+  ])('drops the held writes of a socket that %s, so closing it writes nothing under the old account', async (_name, next) => {
+    const a = await t.signedIn('shop1');
+    expect(await a.request({ t: 'od', op: 'set', path: 'users/shop1/ghost', value: 'written' })).toMatchObject({ t: 'ok' });
+    expect(await a.request({ t: 'auth', token: next === null ? null : t.tokens.mint(next) })).toMatchObject({ t: 'ok', uid: next });
+    const watcher = await t.signedIn('shop1');
+    const marker = await t.signedIn('shop1');
+    await a.close();
+    // Held writes of closed sockets run before later writes: once the marker is answered, nothing else is coming.
+    await marker.set('users/shop1/marker', 1);
+    await eventually(
+      () => t.db.get('users/shop1/marker'),
+      (v) => v === 1,
+    );
+    expect(t.db.get('users/shop1/ghost')).toBeNull();
+    await watcher.close();
+  });
+});
+
+describe('sockets that never sign in', () => {
+  it('are closed after the deadline, and signed-in ones stay', async () => {
+    t = await startTestDb({ limits: { signInDeadlineMs: 300 } });
+    const idle = await t.connect();
+    const member = await t.signedIn('shop1');
+    await closed(idle);
+    expect(member.ws.readyState).toBe(WebSocket.OPEN);
+    expect(await member.get('users/shop1/x')).toMatchObject({ t: 'ok' });
+  });
+
+  it('are bounded per address: one over is let go at once, and signing in makes room', async () => {
+    t = await startTestDb({ limits: { unsignedPerAddress: 3 } });
+    const held = [await t.connect(), await t.connect(), await t.connect()];
+    const extra = new WebSocket(t.wsUrl);
+    const frames: string[] = [];
+    extra.on('message', (d) => frames.push(d.toString()));
+    await new Promise((resolve) => extra.once('close', resolve));
+    expect(frames).toEqual([]);
+    expect(await held[0].request({ t: 'auth', token: t.tokens.mint('shop1') })).toMatchObject({ t: 'ok' });
+    const fresh = await t.connect();
+    expect(fresh.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('one shop cannot freeze another', () => {
+  beforeEach(async () => {
+    t = await startTestDb();
+  });
+
+  it("answers another shop's read while one socket's 3,000 pipelined writes are still being served", async () => {
+    const flood = await t.signedIn('flood');
+    flood.answerDeadlineMs = 60_000;
+    const b = await t.signedIn('calm');
+    await b.set('users/calm/menu', 'open');
+    let answered = 0;
+    const writes = Array.from({ length: 3000 }, (_, i) =>
+      flood.set(`users/flood/lines/l${i}`, { qty: i }).then((f) => {
+        answered++;
+        return f;
+      }),
+    );
+    await eventually(
+      () => answered,
+      (n) => n > 0,
+      10_000,
+      'the flood being served',
+    );
+    const read = await b.get('users/calm/menu');
+    expect(read).toMatchObject({ t: 'ok', value: 'open' });
+    expect(answered).toBeLessThan(3000);
+    const all = await Promise.all(writes);
+    expect(all.every((f) => f.t === 'ok')).toBe(true);
+    expect(Object.keys(t.db.get('users/flood/lines') as object)).toHaveLength(3000);
+  });
+
+  it('commits writes that arrive together as a group: each answered once and in order, a refused one alone', async () => {
+    const a = await t.signedIn('shop1');
+    const b = await t.signedIn('shop2');
+    const wid = a.newWid();
+    const answers = await Promise.all([
+      a.set('users/shop1/one', 1),
+      a.cas('users/shop1/counter', null, 1, wid),
+      a.cas('users/shop1/counter', null, 1, wid), // the same write sent again: applied once, answered again
+      a.cas('users/shop1/counter', null, 2), // a real conflict
+      a.set('users/shop2/not-mine', 1),
+      a.set('users/shop1/two', 2),
+      b.set('users/shop2/three', 3),
+    ]);
+    expect(answers.map((f) => f.code ?? f.t)).toEqual(['ok', 'ok', 'ok', 'conflict', 'permission_denied', 'ok', 'ok']);
+    const ids = a.frames.filter((f) => f.t === 'ok' || f.t === 'err').map((f) => f.id);
+    expect(ids).toEqual([...ids].sort((x, y) => x - y));
+    expect(t.db.get('users/shop1')).toEqual({ one: 1, counter: 1, two: 2 });
+    expect(t.db.get('users/shop2')).toEqual({ three: 3 });
+  });
+});
+
+describe('views of a group of writes', () => {
+  it('see each write of the group in turn: a last-entry view of a feed gets every entry, none skipped', async () => {
+    t = await startTestDb();
+    const writer = await t.signedIn('shop1');
+    const viewer = await t.signedIn('shop1');
+    const view = await viewer.listen('users/shop1/feed', { orderBy: { by: 'key' }, limit: { count: 1, from: 'last' } });
+    // Sent together, so they commit in one group.
+    const answers = await Promise.all(['e1', 'e2', 'e3'].map((k) => writer.set(`users/shop1/feed/${k}`, { field: k })));
+    expect(answers.every((f) => f.t === 'ok')).toBe(true);
+    await viewer.get('users/shop1/nothing');
+    const added = viewer
+      .dataFrames(view.tag)
+      .slice(1)
+      .flatMap((f) => f.ch.filter((c: { v: unknown }) => c.v !== null).map((c: { p: string }) => c.p));
+    expect(added).toEqual(['users/shop1/feed/e1', 'users/shop1/feed/e2', 'users/shop1/feed/e3']);
+  });
+});
+
+describe("a shop's size", () => {
+  it('is bounded: a write that grows a full shop is refused alone, shrinking still works, other shops write on', async () => {
+    t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });
+    const a = await t.signedIn('shop1');
+    const b = await t.signedIn('shop2');
+    expect(await a.set('users/shop1/notes/a', 'x'.repeat(3_000))).toMatchObject({ t: 'ok' });
+    const [over, fine] = await Promise.all([
+      a.set('users/shop1/notes/b', 'y'.repeat(3_000)),
+      b.set('users/shop2/notes/b', 'y'.repeat(3_000)),
+    ]);
+    expect(over).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(fine).toMatchObject({ t: 'ok' });
+    expect(t.db.get('users/shop1/notes/b')).toBeNull();
+    expect(await a.set('users/shop1/notes/a', 'short')).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/notes/b', 'y'.repeat(3_000))).toMatchObject({ t: 'ok' });
+  });
+});
+
+describe('back-pressure', () => {
+  it('reads slower from the sockets of a shop that sends most, and every write of it is still answered, once', async () => {
+    t = await startTestDb({ limits: { socketBacklogHigh: 20, socketBacklogLow: 5, shopBacklogHigh: 30 } });
+    const a = await t.signedIn('busy');
+    const b = await t.signedIn('busy');
+    const calm = await t.signedIn('calm');
+    a.answerDeadlineMs = 30_000;
+    b.answerDeadlineMs = 30_000;
+    const fromA = Array.from({ length: 500 }, (_, i) => a.set(`users/busy/a/l${i}`, i));
+    // B's frames arrive while the shop's backlog is over its mark: B is paused with an empty inbox, and must be read again.
+    const fromB = Array.from({ length: 50 }, (_, i) => b.set(`users/busy/b/l${i}`, 'x'.repeat(100_000)));
+    expect(await calm.get('users/calm/x')).toMatchObject({ t: 'ok' });
+    const answers = await Promise.all([...fromA, ...fromB]);
+    expect(answers.every((f) => f.t === 'ok')).toBe(true);
+    expect(Object.keys(t.db.get('users/busy/a') as object)).toHaveLength(500);
+    expect(Object.keys(t.db.get('users/busy/b') as object)).toHaveLength(50);
+  });
+});

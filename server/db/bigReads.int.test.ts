@@ -1,0 +1,64 @@
+// Reads and first views of large nodes are served in slices: the same value, other shops served
+// in between, and changes made meanwhile following the first value of a view.
+import { startTestDb, type TestDb } from './testKit';
+
+let t: TestDb;
+beforeEach(async () => {
+  t = await startTestDb();
+  t.db.run((tx) => {
+    for (let i = 0; i < 1_500; i++) {
+      tx.set(`users/big/products/p${String(i).padStart(5, '0')}`, {
+        name: `สินค้า ${i}`,
+        price: '65.00',
+        stock: i,
+        options: { 0: 'พิเศษ', 1: 'ไข่ดาว' },
+      });
+    }
+    tx.set('users/big/products/7', 'an integer key sorts first');
+  });
+});
+afterEach(() => t.close());
+
+describe('a large node', () => {
+  it('reads in slices to the value one read gives, while another shop is served', async () => {
+    const reader = await t.signedIn('big');
+    const other = await t.signedIn('small');
+    const whole = t.db.get('users/big/products');
+    const reading = reader.get('users/big/products');
+    const [otherWrite] = await Promise.all([other.set('users/small/x', 1)]);
+    expect(otherWrite).toMatchObject({ t: 'ok' });
+    const answer = await reading;
+    expect(answer.t).toBe('ok');
+    expect(answer.value).toEqual(whole);
+    // The same text, keys in the same order, as one read would have sent.
+    expect(JSON.stringify(answer.value)).toBe(JSON.stringify(whole));
+    expect(Object.keys(answer.value)[0]).toBe('7');
+    // A leaf and a missing node read as before.
+    expect((await reader.get('users/big/products/p00001/name')).value).toBe('สินค้า 1');
+    expect((await reader.get('users/big/nothing')).value).toBeNull();
+  });
+
+  it('gives a view its first value, then the changes committed while it was read', async () => {
+    const viewer = await t.signedIn('big');
+    const writer = await t.signedIn('big');
+    const before = t.db.get('users/big/products') as Record<string, unknown>;
+    const listening = viewer.listen('users/big/products');
+    const wrote = writer.set('users/big/products/p00002/price', '70.00');
+    const { initial, answer } = await listening;
+    expect(answer).toMatchObject({ t: 'ok' });
+    expect(await wrote).toMatchObject({ t: 'ok' });
+    // Frames on one socket keep their order: once this answer is in, every frame sent before it is too.
+    await viewer.get('users/big/nothing');
+    const copy = structuredClone(initial!.ch[0].v) as Record<string, any>;
+    for (const f of viewer.dataFrames(initial!.tag).slice(1)) {
+      for (const c of f.ch) {
+        const rel: string[] = c.p.split('/').slice(3);
+        let node = copy;
+        for (const k of rel.slice(0, -1)) node = node[k] ??= {};
+        node[rel[rel.length - 1]] = c.v;
+      }
+    }
+    expect(Object.keys(copy)).toHaveLength(Object.keys(before).length);
+    expect(copy).toEqual(t.db.get('users/big/products'));
+  });
+});

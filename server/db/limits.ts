@@ -1,0 +1,56 @@
+// What one socket, one shop and the whole service may hold or ask for at once, so that no account
+// can exhaust the service's memory or file handles, or take more than its share of its time.
+export interface DbLimits {
+  /** onDisconnect writes one socket may hold, and their size (bytes of JSON). */
+  heldPerSocket: number;
+  heldBytesPerSocket: number;
+  /** The same over all sockets of one shop, and over the whole service. */
+  heldPerShop: number;
+  heldBytesPerShop: number;
+  heldBytesTotal: number;
+  /** Room a shop's part of the tree may take (characters of keys and values); a write that grows it past this is refused. */
+  treeSizePerShop: number;
+  /** Views one socket and one shop may follow. */
+  viewsPerSocket: number;
+  viewsPerShop: number;
+  /** A socket that has not signed in by then is closed (ms). */
+  signInDeadlineMs: number;
+  /** Sockets not signed in, from one network address and in all. */
+  unsignedPerAddress: number;
+  unsignedTotal: number;
+  /** Messages one socket, and one shop, may have handled in one turn of the service's loop. */
+  socketShare: number;
+  shopShare: number;
+  /** A turn stops taking messages after this long (ms), and the rest wait for the next one. */
+  turnMs: number;
+  /** One socket's share of a turn ends after this long (ms), whatever its count. */
+  socketSliceMs: number;
+  /** Read no more from a socket with this many messages waiting, or whose shop has this many; read again below the low mark. */
+  socketBacklogHigh: number;
+  socketBacklogLow: number;
+  /** The same bound in bytes of frames waiting. */
+  socketBacklogBytes: number;
+  shopBacklogHigh: number;
+}
+
+export const DEFAULT_DB_LIMITS: DbLimits = {
+  heldPerSocket: 200,
+  heldBytesPerSocket: 1024 * 1024,
+  heldPerShop: 2_000,
+  heldBytesPerShop: 16 * 1024 * 1024,
+  heldBytesTotal: 256 * 1024 * 1024,
+  treeSizePerShop: 1024 * 1024 * 1024,
+  viewsPerSocket: 2_000,
+  viewsPerShop: 20_000,
+  signInDeadlineMs: 10_000,
+  unsignedPerAddress: 128,
+  unsignedTotal: 512,
+  socketShare: 64,
+  shopShare: 128,
+  turnMs: 6,
+  socketSliceMs: 2,
+  socketBacklogHigh: 512,
+  socketBacklogLow: 64,
+  socketBacklogBytes: 8 * 1024 * 1024,
+  shopBacklogHigh: 2_048,
+};
