@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tran } from '../ui/i18n';
 import type { Theme } from '../ui/theme/types';
-import { bodyLines, discountRows, totalRows, type Money, type TaxLabels, type TotalRow } from './receiptBody';
+import { bodyLines, creditFooter, discountRows, totalRows, type Money, type TaxLabels, type TotalRow } from './receiptBody';
 import type { ReceiptLine } from './receiptLines';
 import type { ReceiptViewModel } from './receiptModel';
 
@@ -103,6 +103,9 @@ export function BillReceiptView({ model, lines, ready, format, theme, ...money }
       {ready ? discounts.map((d) => <Total key={d.label} row={d} color={c.text} />) : null}
       <View style={[styles.divider, { borderColor: c.text }]} />
       {totalRows(model, format, money).map((r) => (
+        <Total key={r.label} row={r} color={c.text} />
+      ))}
+      {creditFooter(model, money).map((r) => (
         <Total key={r.label} row={r} color={c.text} />
       ))}
       {format.advertise && model.advertise ? <Text style={[text, toNumberOr0(model.points) > 0 ? null : styles.center]}>{model.advertise}</Text> : null}

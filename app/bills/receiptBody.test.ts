@@ -1,7 +1,7 @@
 import { setI18nConfig } from '../ui/i18n';
 import { refundEntry, repaymentEntry, saleEntry } from './billEntries';
 import { canRefund, canReprint } from './billActions';
-import { bodyLines, discountRows, totalRows } from './receiptBody';
+import { bodyLines, creditFooter, discountRows, totalRows } from './receiptBody';
 import { receiptModel, type ReceiptShopInputs } from './receiptModel';
 
 const inputs: ReceiptShopInputs = {
@@ -56,5 +56,20 @@ describe('the receipt body', () => {
       { label: 'Cash', amount: '200.00' },
       { label: 'Change', amount: '20.00' },
     ]);
+  });
+});
+
+describe('the footer of a bill on credit account', () => {
+  it.each([
+    ['owing before', '300', ['300.00', '180.00', 'Credit balance', '480.00']],
+    ['in credit before', '-500', ['500.00', '180.00', 'Total balance', '320.00']],
+  ])('a customer %s', (_name, creditBalance, [before, bill, label, after]) => {
+    const m = model({ type: 1, customer: { name: 'Ann', creditBalance } });
+    expect(creditFooter(m, money).map((r) => r.amount)).toEqual([before, bill, after]);
+    expect(creditFooter(m, money)[2].label).toBe(label);
+  });
+
+  it('is not drawn under a cash bill', () => {
+    expect(creditFooter(model(), money)).toEqual([]);
   });
 });

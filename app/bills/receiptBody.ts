@@ -115,3 +115,16 @@ export function totalRows(model: ReceiptViewModel, format: Record<string, unknow
   if (format.change && model.paymentType === cashName && !isRefund && model.change !== '') rows.push({ label: tran('เงินทอน'), amount: fmt(model.change) });
   return rows;
 }
+
+/** Under a bill on credit account: what the customer owed before, this bill, and what they owe now. */
+export function creditFooter(model: ReceiptViewModel, m: Money): TotalRow[] {
+  if (model.kind !== 'sale' || model.paymentID !== 1) return [];
+  const fmt = (v: Amount) => mRounding(v, m.precision, m.decimal);
+  const balance = model.customer && typeof model.customer === 'object' && 'creditBalance' in model.customer ? dec(model.customer.creditBalance) : dec(0);
+  const after = sum([balance, model.gTotal]);
+  return [
+    { label: tran('ยอดยกมา'), amount: fmt(balance.abs().toNumber()) },
+    { label: tran('เครดิต'), amount: fmt(model.gTotal) },
+    { label: tran(toNumber(after) > 0 ? 'ยอดค้างชำระ' : 'ยอดเงินคงเหลือ'), amount: fmt(after.abs().toNumber()) },
+  ];
+}
