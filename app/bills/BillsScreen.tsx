@@ -8,8 +8,10 @@ import { appContext } from '../core/database/context';
 import { browserPrintDeps } from '../printing/render/browserPrintDeps';
 import type { AppState } from '../reducers/rootReducer';
 import { DatePicker, type DayRecord } from '../ui/controls/DatePicker';
+import { FadeIn } from '../ui/animations';
+import { FAB } from '../ui/controls';
 import { ProgressBar } from '../ui/controls/ProgressBar';
-import { SearchableList } from '../ui/controls/SearchableList';
+import { SearchableList, type SearchableListHandle } from '../ui/controls/SearchableList';
 import { tran } from '../ui/i18n';
 import { getDateLocaleTag } from '../ui/i18n/dateLocale';
 import { load, NoWiFi, showAlert, showToast } from '../ui/overlays';
@@ -57,6 +59,7 @@ export function BillsScreen() {
   const [refundStock, setRefundStock] = useState(g.stockCal ? RESTOCK : WRITE_OFF);
   const [refundPressed, setRefundPressed] = useState(false);
   const noPrinterGranted = useRef(false);
+  const listRef = useRef<SearchableListHandle>(null);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (reloadTimer.current) clearTimeout(reloadTimer.current);
@@ -175,6 +178,7 @@ export function BillsScreen() {
     <View testID="screen-Bills" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={{ width: listWidth }}>
         <SearchableList<BillListEntry>
+          ref={listRef}
           data={list.allSales}
           searchKeys={['saleNo']}
           placeholder={tran('ค้นหาจากเลขที่ใบเสร็จ')}
@@ -184,6 +188,9 @@ export function BillsScreen() {
             <BillRow entry={entry} selected={entry._key === picked} onPressBill={onPressBill} precision={precision} decimal={decimal} theme={theme} nightMode={nightMode} />
           )}
         />
+        {list.allSales.length > 20 && !refundShow && !pickerShown ? (
+          <FAB icon="arrow-upward" small onPress={() => listRef.current?.scrollToTop()} style={styles.top} testID="bills-top" />
+        ) : null}
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.grey2 }]} />
       <View style={styles.receipt}>
@@ -220,7 +227,7 @@ export function BillsScreen() {
         </View>
       </View>
       {refundShow && receipt.model ? (
-        <View style={styles.overlay}>
+        <FadeIn duration={500} style={styles.overlay}>
           <RefundPanel
             model={receipt.model}
             lines={receipt.lines}
@@ -239,7 +246,7 @@ export function BillsScreen() {
             refundPress={confirmRefund}
             closeDialog={() => setRefundShow(false)}
           />
-        </View>
+        </FadeIn>
       ) : null}
       <DatePicker visible={pickerShown} currentDate={isoDay(list.startDate)} maxDate={isoDay(Date.now())} onDayPress={onPickDate} onDismiss={() => setPickerShown(false)} />
       {connected === false ? <NoWiFi /> : null}
@@ -254,6 +261,7 @@ const styles = StyleSheet.create({
   actions: { width: '22%', padding: 8, justifyContent: 'space-between' },
   dateButton: { borderWidth: 1, borderRadius: 8, padding: 8, alignItems: 'center' },
   buttons: { gap: 8 },
+  top: { position: 'absolute', right: 12, bottom: 12 },
   action: { borderRadius: 8, padding: 12, alignItems: 'center' },
   actionText: { color: '#ffffff', fontWeight: '600' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
