@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { tran } from '../ui/i18n';
 import type { Theme } from '../ui/theme/types';
 import { bodyLines, creditFooter, discountRows, totalRows, type Money, type TaxLabels, type TotalRow } from './receiptBody';
@@ -26,6 +26,7 @@ function Total({ row, color }: { row: TotalRow; color: string }) {
 /** The picked bill, repayment or refund drawn as its receipt. */
 export function BillReceiptView({ model, lines, ready, format, theme, ...money }: BillReceiptViewProps) {
   const c = theme.colors;
+  const { width } = useWindowDimensions();
   if (!model) {
     return (
       <View style={styles.empty}>
@@ -40,6 +41,9 @@ export function BillReceiptView({ model, lines, ready, format, theme, ...money }
   const discounts = discountRows(model, lines, money);
   return (
     <ScrollView testID="bill-receipt" style={{ backgroundColor: c.surface }} contentContainerStyle={styles.paper}>
+      {format.logo && model.logoURL ? (
+        <Image testID="bill-receipt-logo" source={{ uri: model.logoURL }} style={[styles.logo, width > 820 ? styles.logoLarge : null]} resizeMode="contain" />
+      ) : null}
       {header(format.name, model.name, 'name')}
       {header(format.address, model.address1, 'a1')}
       {format.address && model.address1 ? header(true, model.address2, 'a2') : null}
@@ -119,6 +123,8 @@ const styles = StyleSheet.create({
   paper: { padding: 16, gap: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
+  logo: { width: 45, height: 45, alignSelf: 'center' },
+  logoLarge: { width: 60, height: 60 },
   number: { fontWeight: '600', marginTop: 4 },
   block: { marginTop: 8 },
   between: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
