@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { getPrintersSuccess } from '../core/actions/globalActions';
+import { getPrintersSuccess, infoTxt } from '../core/actions/globalActions';
 import { appContext } from '../core/database/context';
 import { browserPrintDeps } from '../printing/render/browserPrintDeps';
 import type { AppState } from '../reducers/rootReducer';
@@ -116,6 +116,7 @@ export function BillsScreen() {
             alert: (title, message, buttons) => showAlert(title, message, buttons),
             load: (on) => load(on),
             toast: (text) => showToast(text),
+            progress: (text) => dispatch(infoTxt(text)),
             openPrinterSettings: () => navigation.navigate('Setting', { setPrinter: true }),
           },
         }

@@ -17,6 +17,8 @@ export interface FlowUi {
   alert(title: string, message: string, buttons?: AlertButton[]): void;
   load(on: boolean): void;
   toast(text: string): void;
+  /** The shop-wide progress text of this device. */
+  progress(text: string): void;
   openPrinterSettings(): void;
 }
 
@@ -68,6 +70,7 @@ export async function reprint(f: FlowContext, model: ReceiptViewModel | null, li
     reportOutcome(f, outcome, model.saleNo.startsWith('R') ? after : () => undefined, false);
   } catch (error) {
     f.ui.load(false);
+    f.ui.progress('');
     f.ui.alert(upper('พิมพ์ไม่สำเร็จ'), error instanceof Error ? error.message : String(error), settingsButtons(f));
   }
 }
@@ -110,29 +113,35 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
   }
   f.ui.load(true);
   f.ui.toast(`${tran('กำลังดำเนินการ')}..`);
+  f.ui.progress(`${tran('กำลังดำเนินการ')}..`);
   let written: WrittenRefund;
   try {
     if (!(await stillRefundable(f.USER, run.model.saleID, run.info, f.ctx))) {
       f.ui.load(false);
+      f.ui.progress('');
       return f.ui.alert('', tran(NOTHING_TO_REFUND));
     }
     written = await writeRefund({ USER: f.USER, MEMBER: f.MEMBER, model: run.model, info: run.info, customer: run.customer, currency: s.currency, ctx: f.ctx });
   } catch (error) {
     // Nothing was stored: the refund can be made again.
     f.ui.load(false);
+    f.ui.progress('');
     return f.ui.alert(tran('บันทึกไม่สำเร็จ'), error instanceof Error ? error.message : String(error));
   }
   const model = refundModel(written.entry, run.inputs);
   run.showRefund(written, model);
   if (!slot) {
+    f.ui.progress(tran('สำเร็จ'));
     f.ui.load(false);
     return run.finish();
   }
   try {
     const outcome = await printBillReceipt({ ...f, model, lines: run.info.refundItems, refundPressed: true });
+    f.ui.progress(outcome.printed ? tran('สำเร็จ') : '');
     f.ui.load(false);
     reportOutcome(f, outcome, run.finish, true);
   } catch (error) {
+    f.ui.progress('');
     f.ui.load(false);
     f.ui.alert(upper('พิมพ์ไม่สำเร็จ'), `${error instanceof Error ? error.message : String(error)}, ${tran('แต่ทำรายการคืนสินค้าเรียบร้อยแล้ว')}`, [{ text: tran('ตกลง'), onPress: run.finish }]);
   }
