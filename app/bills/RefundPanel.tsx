@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { mRounding } from '../core/utils/mRounding';
 import { tran } from '../ui/i18n';
 import { showAlert, showToast } from '../ui/overlays';
 import type { Theme } from '../ui/theme/types';
+import { bodyLines, discountRows, totalRows } from './receiptBody';
 import type { ReceiptLine } from './receiptLines';
 import type { ReceiptViewModel } from './receiptModel';
 import {
@@ -45,7 +45,11 @@ export function RefundPanel(p: RefundPanelProps) {
   const [chosen, setChosen] = useState<string[]>([]);
   const [payType, setPayType] = useState(3);
   const [menu, setMenu] = useState<'reason' | 'stock' | null>(null);
-  const open = refundableLines(p.lines);
+  const open = new Set(refundableLines(p.lines).map((l) => l._key));
+  const money = { precision: p.precision, decimal: p.decimal };
+  // The receipt without its header and footer; refunded lines are gone, voided ones stay struck.
+  const rows = bodyLines(p.model, p.lines, money, true);
+  const totals = [...discountRows(p.model, p.lines, money, true), ...totalRows(p.model, {}, money)];
   const toggle = (key: string) => setChosen((now) => (now.includes(key) ? now.filter((k) => k !== key) : [...now, key]));
   const ok = () => {
     const info = buildRefundInfo(p.model, p.lines, { whole, chosen, reason: p.reason, stock: p.stock, payType });
@@ -68,17 +72,23 @@ export function RefundPanel(p: RefundPanelProps) {
       </View>
       {!whole ? <Text style={{ color: c.grey }}>{`* ${tran('เลือกรายการ โดยแตะที่ปุ่ม')} 🔲 *`}</Text> : null}
       <ScrollView style={styles.lines}>
-        {open.map((l) => {
-          const ticked = chosen.includes(l._key);
-          const allowed = p.model.buffet !== true || p.model.alacarte === true || l.buffetExclude === true;
+        {rows.map((r) => {
+          const tickable = open.has(r.key);
+          const struck = r.state === 'deleted' ? { textDecorationLine: 'line-through' as const, color: c.red } : null;
           return (
-            <Pressable key={l._key} testID={`refund-line-${String(l.name)}`} disabled={whole || !allowed} onPress={() => toggle(l._key)} style={styles.row}>
-              <Text style={[styles.line, { color: c.text }]}>{`${String(l.qty)}x ${String(l.name)}`}</Text>
-              <Text style={{ color: c.text }}>{mRounding(Number(l.qty) * Number(l.price), p.precision, p.decimal)}</Text>
-              {!whole ? <Text style={{ color: c.text }}>{ticked ? ' ☑' : allowed ? ' ☐' : '  '}</Text> : null}
+            <Pressable key={r.key} testID={tickable ? `refund-line-${r.name}` : undefined} disabled={whole || !tickable} onPress={() => toggle(r.key)} style={styles.row}>
+              <Text style={[styles.line, { color: c.text }, struck]}>{`${r.qty} ${r.price} ${r.name}`}</Text>
+              <Text style={[{ color: c.text }, struck]}>{r.amount}</Text>
+              {!whole ? <Text style={{ color: c.text }}>{chosen.includes(r.key) ? ' ☑' : tickable || r.buffet ? ' ☐' : '  '}</Text> : null}
             </Pressable>
           );
         })}
+        {totals.map((t) => (
+          <View key={t.label} style={styles.row}>
+            <Text style={[{ color: c.text }, t.struck ? styles.struck : null]}>{t.label}</Text>
+            <Text style={[{ color: c.text }, t.struck ? styles.struck : null]}>{t.amount}</Text>
+          </View>
+        ))}
       </ScrollView>
       <View style={styles.row}>
         <Pressable testID="refund-reason" onPress={() => setMenu(menu === 'reason' ? null : 'reason')}>
@@ -117,5 +127,6 @@ const styles = StyleSheet.create({
   close: { borderRadius: 16, width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   lines: { flex: 1 },
   line: { flex: 1 },
+  struck: { textDecorationLine: 'line-through' },
   choice: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
 });
