@@ -1,9 +1,10 @@
-// Refunds made from the bills screen's modules on a real service with its jobs: part of a bill, then
-// the rest, and the points of the bill turned back once.
+// Refunds made from the bills screen's modules on a real service with its jobs: a bill paid, then
+// part of it refunded, then the rest, and the points of the bill turned back once.
 import { eventually } from '../../tests/kit/eventually';
 import { serviceForTests } from '../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
 import type { Member } from '../core/records';
+import { closeBill } from '../sale/payment/closeBill';
 import { setI18nConfig } from '../ui/i18n';
 import { BillList } from './billList';
 import type { ReceiptShopInputs } from './receiptModel';
@@ -17,6 +18,7 @@ let b: ShopDevice;
 let P: string;
 const ben: Member = { _key: 'm-ben', name: 'Ben' };
 const T = Date.now() - 60_000;
+
 const inputs: ReceiptShopInputs = { SHOPINFO: {}, RECEIPT_FORMAT: {}, paymentOptions: [{}, {}, {}, { type: 'เงินสด' }], lastDigits: false, buffetRate: [] };
 const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
 
@@ -28,10 +30,7 @@ beforeAll(async () => {
   await svc.db.update(P, {
     customers: { cu1: { name: 'Ann', points: '100' } },
     sales: {
-      s1: {
-        saleNo: 'B00000009', paid: true, deleted: false, openTime: T - 1000, closeTime: T, customer: { _key: 'cu1', name: 'Ann' },
-        points: 10, oldPoints: 90, newPoints: 100, pointRedeem: '4', total: '200.00', subTotal: '200.00', cash: '200', type: 3, server: 'Somchai',
-      },
+      s1: { saleNo: 'B00000009', server: 'Somchai', paid: false, deleted: false, openTime: T, closeTime: '', customer: { _key: 'cu1', name: 'Ann' } },
     },
     saleAndItem: { s1: { L1: true, L2: true, L3: true } },
     saleItems: {
@@ -40,6 +39,15 @@ beforeAll(async () => {
       L3: { saleID: 's1', name: 'Tea', qty: 1, price: '30.00', discount: '0', deleted: true },
     },
   });
+  // Paid in cash, earning the customer 10 points and redeeming 4.
+  const closed = await closeBill(a.store.context, {
+    uid: a.USER.uid, saleID: 's1', saleNo: 'B00000009', customerKey: 'cu1', earned: 10, redeemed: 4, lineDiscounts: [], table: null,
+    fields: {
+      subTotal: '200.00', total: '200.00', cash: '200', type: 3, discount: '0.00', taxExclusive: false, tax: '0.00', tax2: '0.00',
+      serviceCharge: '0.00', creditCharge: '0.00', paidBy: 'Somchai', table: '', buffet: false, alacarte: false, paymentInfo: '',
+    },
+  });
+  expect(closed).toMatchObject({ closed: true, newPoints: 106 });
 });
 
 async function pickBill(device: ShopDevice) {
@@ -96,10 +104,10 @@ describe('refunding a bill from the bills screen', () => {
     await eventually(() => get(`refund/${two.key}/status`), (s) => s === 'done', 5000, 'the second refund done');
 
     expect(get('sales/s1')).toMatchObject({ refund: true, refundType: 'คืนทั้งบิล' });
-    // 10 earned: half back with the first refund, the rest and the 4 redeemed with the last.
-    const turnedBack = Object.values(get('customers/cu1/pointAcc') ?? {}).map((e: any) => e.points);
-    expect(turnedBack).toEqual([-5, -1]);
-    expect(get('customers/cu1/points')).toBe('94');
+    // 10 earned at payment: half turned back with the first refund, the rest less the 4 redeemed with the last.
+    const history = Object.values(get('customers/cu1/pointAcc') ?? {}).map((e: any) => e.points);
+    expect(history).toEqual([10, -5, -1]);
+    expect(get('customers/cu1/points')).toBe('100');
     const third = await pickBill(a);
     expect(refundableLines(third.lines)).toEqual([]);
   });
