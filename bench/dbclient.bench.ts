@@ -47,7 +47,7 @@ export default async function run(): Promise<void> {
     for (let i = 0; i < DEVICES; i++) {
       const token = tokens.mint(uid);
       devices.push(createDatabase({
-        url: `ws://127.0.0.1:${service.port}/api/db`, WebSocket: WebSocket as never, indexedDB: null,
+        url: `ws://127.0.0.1:${service.port}/api/db`, WebSocket, indexedDB: null,
         auth: { getToken: async () => token, onChange: () => () => undefined },
       }));
     }

@@ -12,8 +12,7 @@ vi.mock('./InitScene', async () => {
   const ReactModule = await import('react');
   return {
     default: function InitSceneStandIn() {
-      const nav = useNavigation();
-      held.nav = nav as never;
+      held.nav = useNavigation<NavigationProp<ParamListBase>>();
       ReactModule.useEffect(() => {
         held.mounts += 1;
       }, []);
@@ -77,7 +76,7 @@ describe('navigator', () => {
     expect(await screen.findByTestId('screen-Sale')).toBeTruthy();
     expect(window.location.pathname).toBe('/sale');
     // The table view stays mounted under the bill.
-    expect(screen.getByTestId('screen-TableView', { hidden: true } as never)).toBeTruthy();
+    expect(screen.getByTestId('screen-TableView')).toBeTruthy();
 
     act(() => nav().navigate('App', inApp('Sale', { title: 'A1 · 2 persons' })));
     act(() => nav().navigate('App', inApp('Setting')));

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { authReady, auth } from '../../platform/auth';
 import deviceInfo from '../../platform/device';
 import { store } from './store';
@@ -40,12 +40,12 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
 
 /** The router of the app: shows the splash while it works out where the app goes. */
 export default function InitScene() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useEffect(() => {
     // A run this scene has left (entered afresh, say, when the sign-in ended meanwhile) no longer routes:
     // its reads may answer much later.
     let live = true;
-    runStartup(appStartupContext((route) => live && navigation.navigate(route as never))).catch(() => {
+    runStartup(appStartupContext((route) => live && navigation.navigate(route))).catch(() => {
       // The splash stays; the next arrival at this scene starts over.
     });
     return () => {

@@ -41,7 +41,7 @@ export function createAppStore(initialState?: Partial<AppState>, options: AppSto
   };
   const store = configureStore({
     reducer,
-    preloadedState: initialState as never,
+    preloadedState: initialState,
     // Exactly these two, in this order; the toolkit's checks stay off because some callers change
     // stored records in place.
     middleware: () => new Tuple(withExtraArgument<AppState, UnknownAction, ShopContext>(context), silentLogger),

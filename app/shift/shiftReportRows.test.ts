@@ -176,6 +176,7 @@ describe('assembled files', () => {
     setI18nConfig('th');
     const rows = await shiftReportExcelRows({ report: shift, PAYMENT_INFO: paymentInfo, buffet: true, name: 'นก' });
     const book = new ExcelJS.Workbook();
+    // exceljs declares a global `Buffer` of its own, an ArrayBuffer, that no real buffer or byte array matches.
     await book.xlsx.load(base64ToBytes(await xlsxBase64(rows, 'summary')) as never);
     const sheet = book.getWorksheet('summary')!;
     const back: string[][] = [];

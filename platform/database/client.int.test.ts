@@ -35,7 +35,7 @@ function client(opts: { uid?: string; indexedDB?: IDBFactory; storageName?: stri
   const token = tokens.mint(opts.uid ?? 'shop1');
   const db = createDatabase({
     url: `ws://127.0.0.1:${port}/api/db`,
-    WebSocket: WebSocket as never,
+    WebSocket,
     indexedDB: opts.indexedDB ?? null,
     storageName: opts.storageName,
     auth: { getToken: async () => token, onChange: () => () => undefined },
@@ -217,7 +217,7 @@ describe('tokens', () => {
     let token: string | null = tokens.mint(uid);
     const changed = new Set<() => void>();
     const a = createDatabase({
-      url: `ws://127.0.0.1:${port}/api/db`, WebSocket: WebSocket as never, indexedDB: null,
+      url: `ws://127.0.0.1:${port}/api/db`, WebSocket, indexedDB: null,
       auth: { getToken: async () => token, onChange: (cb) => {
         changed.add(cb);
         return () => changed.delete(cb);

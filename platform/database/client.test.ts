@@ -8,7 +8,7 @@ import { NeverOpens } from './testing/offline';
 
 const open: Database[] = [];
 function offlineClient(opts: { indexedDB?: IDBFactory; storageName?: string } = {}): Database {
-  const db = createDatabase({ url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens as never, indexedDB: opts.indexedDB ?? null, storageName: opts.storageName });
+  const db = createDatabase({ url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens, indexedDB: opts.indexedDB ?? null, storageName: opts.storageName });
   open.push(db);
   return db;
 }

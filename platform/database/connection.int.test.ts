@@ -65,7 +65,7 @@ async function setup(token: string | null, opts: { idleTimeoutMs?: number; pingI
   const service = await scriptedService();
   const tokens = tokenSource(token);
   const db: Database = createDatabase({
-    url: service.url, WebSocket: WebSocket as never, indexedDB: null, auth: tokens.source,
+    url: service.url, WebSocket, indexedDB: null, auth: tokens.source,
     backoffMinMs: 20, backoffMaxMs: 100, ...opts,
   });
   cleanups.push(() => service.close(), () => db.close());

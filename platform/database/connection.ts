@@ -2,7 +2,10 @@
 // frames mean is the repo's business; this module only keeps a signed-in socket up.
 import type { ClientMessage, ServerMessage } from './core/protocol';
 import { parseServerFrame } from './wire';
-import type { AuthTokenSource, WebSocketConstructor } from './types';
+import type { AuthTokenSource, ClientSocket, WebSocketConstructor } from './types';
+
+/** A frame of another service sharing the socket: its own tag, its own fields. */
+type SideFrame = { t: string } & Record<string, unknown>;
 
 /** A client frame without its id: the connection numbers its requests. */
 export type Outgoing = ClientMessage extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
@@ -34,7 +37,7 @@ export interface ConnectionOptions {
 type Phase = 'offline' | 'connecting' | 'authing' | 'ready' | 'unready';
 
 export class Connection {
-  private socket: WebSocket | null = null;
+  private socket: ClientSocket | null = null;
   private phase: Phase = 'offline';
   private wanted = false;
   private attempt = 0;
@@ -100,13 +103,13 @@ export class Connection {
   }
 
   /** A frame of another service on this socket; false when the socket is not signed in. */
-  sendSide(frame: { t: string } & Record<string, unknown>): boolean {
+  sendSide(frame: SideFrame): boolean {
     if (!this.socket || this.phase !== 'ready') return false;
-    this.write(frame as unknown as ClientMessage);
+    this.write(frame);
     return true;
   }
 
-  private write(frame: ClientMessage): void {
+  private write(frame: ClientMessage | SideFrame): void {
     try {
       this.socket?.send(JSON.stringify(frame));
     } catch {
@@ -116,7 +119,7 @@ export class Connection {
 
   private open(): void {
     this.phase = 'connecting';
-    let socket: WebSocket;
+    let socket: ClientSocket;
     try {
       socket = new this.opts.WebSocket(this.opts.url);
     } catch {
@@ -127,7 +130,7 @@ export class Connection {
     this.socket = socket;
     this.nextId = 1;
     this.pings.clear();
-    socket.onmessage = (ev: MessageEvent) => {
+    socket.onmessage = (ev) => {
       if (this.socket !== socket) return;
       this.lastHeard = Date.now();
       const text = typeof ev.data === 'string' ? ev.data : String(ev.data);

@@ -1,7 +1,7 @@
 import { createDatabase } from './database';
 import { NeverOpens } from './testing/offline';
 
-const db = createDatabase({ url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens as never, indexedDB: null });
+const db = createDatabase({ url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens, indexedDB: null });
 afterAll(() => db.close());
 const sales = db.ref('users/u1/sales');
 
@@ -17,11 +17,13 @@ describe('queries are checked as they are built', () => {
     ['orderByKey with a number bound', () => sales.orderByKey().startAt(5), /must be text/],
     ['a number bound, then orderByKey', () => sales.startAt('a').orderByKey().endAt(3), /must be text/],
     ['orderByKey with a key in the bound', () => sales.orderByKey().startAt('a', 'b'), /takes no key/],
-    ['an object as bound', () => sales.orderByValue().startAt({} as never), /null, a boolean, a number or text/],
+    // @ts-expect-error: an object is no bound, and a caller in plain JavaScript is still refused
+    ['an object as bound', () => sales.orderByValue().startAt({}), /null, a boolean, a number or text/],
     ['an invalid child path', () => sales.orderByChild('a.b'), /orderByChild/],
     ['a special child path', () => sales.orderByChild('$key'), /not a child path/],
     ['an invalid key in a bound', () => sales.orderByValue().startAt(1, 'a/b'), /startAt/],
-    ['an unknown event type', () => sales.on('changed' as never, () => undefined), /not one of/],
+    // @ts-expect-error: not an event type, and a caller in plain JavaScript is still refused
+    ['an unknown event type', () => sales.on('changed', () => undefined), /not one of/],
   ])('refuses %s', (_name, build, message) => {
     expect(build).toThrow(message);
   });

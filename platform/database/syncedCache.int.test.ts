@@ -16,7 +16,7 @@ function page(uid: string, idb: IDBFactory, offline = false, limits?: { entries:
   const token = pages.t.tokens.mint(uid);
   const db = createDatabase({
     url: pages.t.wsUrl,
-    WebSocket: (offline ? NeverOpens : WebSocket) as never,
+    WebSocket: offline ? NeverOpens : WebSocket,
     indexedDB: idb,
     storageName: 'till',
     page: null,

@@ -32,7 +32,7 @@ function page(uid: string, idb: IDBFactory, store?: WriteStore): Database {
   const token = pages.t.tokens.mint(uid);
   const options = {
     url: pages.t.wsUrl,
-    WebSocket: RecordingSocket as never,
+    WebSocket: RecordingSocket,
     indexedDB: idb,
     storageName: 'till',
     auth: { getToken: async () => token, onChange: () => () => undefined },

@@ -155,8 +155,20 @@ export interface SideChannel {
   onReady(listener: () => void): () => void;
 }
 
+// Taken from a method's type, so either socket's handler, typed with its own event, fits here.
+type SocketHandler<E> = { handle(event: E): void }['handle'];
+
+/** What the client uses of a socket: the browser's WebSocket and Node's `ws` both have it. */
+export interface ClientSocket {
+  onmessage: SocketHandler<{ data: unknown }> | null;
+  onclose: SocketHandler<unknown> | null;
+  onerror: SocketHandler<unknown> | null;
+  send(data: string): void;
+  close(): void;
+}
+
 /** The constructor of a WebSocket: the browser's own, or `ws`'s in Node. */
-export type WebSocketConstructor = new (url: string) => WebSocket;
+export type WebSocketConstructor = new (url: string) => ClientSocket;
 
 export interface DatabaseOptions {
   /** `ws(s)://host/api/db`. */

@@ -85,7 +85,7 @@ function device(uid: string, idb: IDBFactory, extra: { store?: WriteStore; page?
   const token = pages.t.tokens.mint(uid);
   const options = {
     url: pages.t.wsUrl,
-    WebSocket: (extra.offline ? NeverOpens : CountingSocket) as never,
+    WebSocket: extra.offline ? NeverOpens : CountingSocket,
     indexedDB: idb,
     storageName: 'till',
     page: extra.page,

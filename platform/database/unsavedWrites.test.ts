@@ -14,7 +14,7 @@ afterEach(async () => {
 });
 
 function offline(idb: IDBFactory, opts: { page?: PageLike | null; store?: WriteStore } = {}): Database {
-  const options = { url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens as never, indexedDB: idb, storageName: 'till', page: opts.page };
+  const options = { url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens, indexedDB: idb, storageName: 'till', page: opts.page };
   const db = opts.store ? createDatabaseOn(options, opts.store) : createDatabase(options);
   open.push(db);
   return db;

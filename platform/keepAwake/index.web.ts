@@ -14,7 +14,8 @@ const tags = new Set<string>();
 let sentinel: Sentinel | null = null;
 let listening = false;
 
-const wakeLock = (): WakeLockApi | undefined => (navigator as unknown as { wakeLock?: WakeLockApi }).wakeLock;
+// Older browsers and pages not served over https have none, whatever the page's types say.
+const wakeLock = (): WakeLockApi | undefined => navigator.wakeLock;
 
 async function acquire(): Promise<void> {
   const api = wakeLock();

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { activateKeepAwake, deactivateKeepAwake } from '.';
 
-const nav = navigator as unknown as { wakeLock?: unknown };
+// Each test gives the page its own wake lock, or none.
+const dropWakeLock = () => Reflect.deleteProperty(navigator, 'wakeLock');
 afterEach(() => {
-  delete nav.wakeLock;
+  dropWakeLock();
 });
 
 describe('keep-awake', () => {
   it('does nothing harmful where the browser has no wake lock', async () => {
-    delete nav.wakeLock;
+    dropWakeLock();
     await activateKeepAwake();
     await deactivateKeepAwake();
   });

@@ -28,6 +28,7 @@ describe('spreadsheets', () => {
 
   it('writes an xlsx workbook as base64', async () => {
     const book = new ExcelJS.Workbook();
+    // exceljs declares a global `Buffer` of its own, an ArrayBuffer, that no real buffer or byte array matches.
     await book.xlsx.load(base64ToBytes(await xlsxBase64(rows, 'saleQuantity: [all]')) as unknown as ArrayBuffer);
     const sheet = book.worksheets[0];
     expect(sheet.name).toBe('saleQuantity   all');

@@ -15,7 +15,8 @@ describe('device storage', () => {
   });
 
   it('refuses a value that is not text instead of storing "[object Object]"', async () => {
-    await expect(storage.setItem('k', { a: 1 } as unknown as string)).rejects.toThrow(/takes a text/);
+    // @ts-expect-error: a record is no text, and a caller in plain JavaScript is still refused
+    await expect(storage.setItem('k', { a: 1 })).rejects.toThrow(/takes a text/);
     expect(await storage.getItem('k')).toBeNull();
   });
 });

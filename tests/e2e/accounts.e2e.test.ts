@@ -85,7 +85,7 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     const owner = database.db.get(`users/${uid}/teams/-Owner`) as { password: string; passwordSalt: string };
     expect(owner.password).not.toContain('Secret99');
     expect(await page.evaluate(async (r) => {
-      const t = (window as any).accountsTest;
+      const t = window.accountsTest!;
       return [await t.checkMemberPassword(r, 'Secret99'), await t.checkMemberPassword(r, 'Secret98'), await t.checkMemberPassword(r, 'old')];
     }, owner)).toEqual([true, false, false]);
   });
@@ -165,7 +165,7 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     await signIn(email, 'NewSecret77');
     await page.getByTestId('shop-screen').waitFor({ timeout: 15_000 });
     const owner = database.db.get(`users/${uid}/teams/-Owner`) as { password: string; passwordSalt: string };
-    expect(await page.evaluate((r) => (window as any).accountsTest.checkMemberPassword(r, 'NewSecret77'), owner)).toBe(true);
+    expect(await page.evaluate((r) => window.accountsTest!.checkMemberPassword(r, 'NewSecret77'), owner)).toBe(true);
   });
 
   it('the owner changes the password on the personal profile panel: a wrong current password is refused, then account and member follow', async () => {
@@ -186,7 +186,7 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     await page.getByTestId('personal-profile-save').click();
     await expect.poll(() => page.getByRole('dialog').innerText(), { timeout: 15_000 }).toContain('Success');
     const owner = database.db.get(`users/${uid}/teams/-Owner`) as { password: string; passwordSalt: string };
-    expect(await page.evaluate((r) => (window as any).accountsTest.checkMemberPassword(r, 'Panel1234'), owner)).toBe(true);
+    expect(await page.evaluate((r) => window.accountsTest!.checkMemberPassword(r, 'Panel1234'), owner)).toBe(true);
     const check = await fetch(`${h.service.url}/api/auth/signin`, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'Panel1234' }),
     });
@@ -195,7 +195,7 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
 
   it('member passwords in this browser: the stored form and its cases', async () => {
     const results = await page.evaluate(async () => {
-      const { hashMemberPassword: hash, checkMemberPassword: check } = (window as any).accountsTest;
+      const { hashMemberPassword: hash, checkMemberPassword: check } = window.accountsTest!;
       const a = await hash('1234');
       const b = await hash('1234');
       const empty = await hash('');

@@ -152,7 +152,12 @@ describe('paying a restaurant bill', () => {
     await b.getByTestId('action-sheet').getByText('ตกลง', { exact: true }).click();
     await b.getByTestId('action-sheet-backdrop').waitFor({ state: 'detached' });
     await Promise.all([a.getByTestId('payment-pad').waitFor(), b.getByTestId('payment-pad').waitFor()]);
-    await Promise.all([a.getByTestId('pad-pay').click(), b.getByTestId('pad-pay').click()]);
+    // A device that has already heard the bill is paid shows that instead, and its press cannot land.
+    const press = (page: Page) =>
+      page.getByTestId('pad-pay').click({ timeout: 10_000 }).catch(async (err: unknown) => {
+        if (!(await page.getByText('บิลนี้คิดเงินแล้ว').count())) throw err;
+      });
+    await Promise.all([press(a), press(b)]);
     const outcome = async (page: Page) =>
       (await page.getByTestId('paid-dialog').count()) ? 'paid'
         : (await page.getByText('ระบบยังไม่ว่าง', { exact: false }).count()) || (await page.getByText('บิลนี้คิดเงินแล้ว').count()) ? 'refused' : 'none';

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { hashMemberPassword } from '../../app/accounts/members/memberPassword';
 import { useHarness } from './harness';
 import { persisted } from './shopSession';
+import { childEntries, childKeys, childRecords, recordAt } from '../kit/storedJson';
 
 // The newcomer's road on the real service, in the real app: registration, the first set-up, the
 // sample data, the staff picker and the staff login; then the staff logins that are refused or bound
@@ -15,7 +16,7 @@ describe('a new shop from registration to the table view, and the staff logins',
   const email = `newcomer-${Date.now()}@shop.test`;
   const password = 'Secret99';
   const errors: string[] = [];
-  const node = (p: string) => h.services.db.get(`users/${uid}/${p}`) as any;
+  const node = (p: string): unknown => h.services.db.get(`users/${uid}/${p}`);
 
   const screen = (page: Page, name: string, timeout = 15_000) =>
     expect.poll(() => page.getByTestId(`screen-${name}`).isVisible(), { timeout }).toBe(true);
@@ -58,11 +59,12 @@ describe('a new shop from registration to the table view, and the staff logins',
     await expect.poll(async () => (await owner.getByTestId('welcome-title').innerText()).replace(/\s+/g, ' ')).toBe('ยินดีต้อนรับ คุณ สมชาย');
     uid = Object.keys(h.services.db.get('users') as object)[0];
     await expect.poll(() => node('teams')).not.toBeNull();
-    const [ownerKey, ownerRecord] = Object.entries(node('teams'))[0] as [string, any];
+    const [ownerKey, ownerNode] = childEntries(node('teams'))[0];
+    const ownerRecord = recordAt(ownerNode);
     expect(ownerRecord).toMatchObject({ name: 'สมชาย', level: 'Manager', position: 'Owner', owner: true, state: 'inactive' });
     expect(ownerRecord.password).not.toContain(password);
     expect(node('receiptFormat/advertiseTxt')).toBe('ขอบคุณที่ใช้บริการ');
-    expect(Object.keys(node('sendEmail'))).toHaveLength(1);
+    expect(childKeys(node('sendEmail'))).toHaveLength(1);
     await owner.getByTestId('welcome-verify-lines').waitFor();
 
     await owner.getByRole('button', { name: 'ตกลง' }).click();
@@ -73,9 +75,9 @@ describe('a new shop from registration to the table view, and the staff logins',
     expect(node('template')).toEqual({ type: 'foods', lan: 'th' });
     // The set-up looks for the job's tables from the 16th second on.
     await owner.getByTestId('alert-dialog').getByText('สร้างข้อมูลตัวอย่างเรียบร้อยแล้ว', { exact: false }).waitFor({ timeout: 40_000 });
-    expect(Object.keys(node('tables'))).toHaveLength(40);
-    expect(Object.values(node('tables')).filter((t: any) => t.visible)).toHaveLength(12);
-    const products = Object.keys(node('products'));
+    expect(childKeys(node('tables'))).toHaveLength(40);
+    expect(childRecords(node('tables')).filter((t) => t.visible)).toHaveLength(12);
+    const products = childKeys(node('products'));
     expect(products.length).toBeGreaterThan(0);
     const local = await owner.evaluate(() => JSON.parse(localStorage.getItem('treskProductData') ?? 'null'));
     expect(local.uid).toBe(uid);
@@ -168,16 +170,16 @@ describe('a new shop from registration to the table view, and the staff logins',
     editors.on('pageerror', (e) => errors.push(e.message));
     await editors.goto('/editors/index.html');
     await editors.getByTestId('user-level-editor').waitFor({ timeout: 15_000 });
-    const feedBefore = Object.keys(node('updateParamsLog') ?? {});
+    const feedBefore = childKeys(node('updateParamsLog'));
     expect(node('userLevel/L3Cashier/billDeleteEnable')).not.toBe(true);
     await editors.getByTestId('level-Cashier').click();
     await editors.getByTestId('switch-billDeleteEnable').getByRole('switch').click();
     await expect.poll(() => node('userLevel/L3Cashier/billDeleteEnable')).toBe(true);
-    const added = () => Object.entries(node('updateParamsLog') ?? {}).filter(([k]) => !feedBefore.includes(k)).map(([, v]) => v);
+    const added = () => childEntries(node('updateParamsLog')).filter(([k]) => !feedBefore.includes(k)).map(([, v]) => v);
     await expect.poll(added).toEqual([{ _key: 'L3Cashier', dataRef: 'userLevel' }]);
     expect(node('userLevel/L3Cashier')).toMatchObject({ level: 'Cashier', paymentEnable: true, billDeleteEnable: true });
 
-    const teamsBefore = Object.keys(node('teams'));
+    const teamsBefore = childKeys(node('teams'));
     await editors.getByTestId('add-member').click();
     await editors.getByPlaceholder('ชื่อ').fill('นก');
     await editors.getByPlaceholder('ตำแหน่ง').fill('แคชเชียร์');
@@ -187,7 +189,7 @@ describe('a new shop from registration to the table view, and the staff logins',
     await editors.getByPlaceholder('ยืนยันรหัสผ่าน').fill('2468');
     await editors.getByTestId('member-save').click();
     await editors.getByTestId('members-saved-1').waitFor();
-    const [newKey] = Object.keys(node('teams')).filter((k) => !teamsBefore.includes(k));
+    const [newKey] = childKeys(node('teams')).filter((k) => !teamsBefore.includes(k));
     expect(node(`teams/${newKey}`)).toMatchObject({ name: 'นก', position: 'แคชเชียร์', level: 'Cashier', owner: false, deleted: false, url: '' });
     await expect.poll(added).toContainEqual({ _key: newKey, dataRef: 'teamProfile' });
 

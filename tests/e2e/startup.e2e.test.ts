@@ -47,8 +47,10 @@ describe('start-up routing against the service', () => {
 
     // The first shop's catalogue is on the device when the second shop signs in on it.
     await editPersisted(page, 'items', { PRODUCTS: [{ _key: 'p1', name: 'กาแฟ' }] });
+    // The session is swapped while the app is away: a running app may still write its own session back.
+    await page.goto('/health');
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [SESSION_KEY, storedSession(second)] as const);
-    await page.reload();
+    await page.goto('/');
     await screenShown(page, 'Welcome');
     // Deadlines for the store's next save, which a busy machine makes late.
     await expect.poll(async () => (await persisted(page)).users?.USER?.uid, { timeout: 15_000 }).toBe(second.user.uid);

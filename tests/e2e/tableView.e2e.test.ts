@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 import { eventually } from '../kit/eventually';
+import { isRecord } from '../../app/core/records';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
@@ -57,7 +58,7 @@ describe('the table view on two devices of a shop', () => {
     expect(slot(0)).toMatchObject({ saleNo: onB.saleNo, taken: true, server: 'สมชาย' });
     await expect.poll(() => a.getByTestId('screen-Sale').isVisible()).toBe(true);
     // The bill id reached A's store through its table listener.
-    const saleID = await a.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID);
+    const saleID = await a.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID);
     expect(saleID).toBe(slot(0).saleID);
     // B showed the opening as a banner.
     await expect.poll(() => b.getByText('สมชาย เปิดบิล 1', { exact: false }).first().isVisible()).toBe(true);
@@ -66,13 +67,13 @@ describe('the table view on two devices of a shop', () => {
   it('a product renamed on B reaches A through the change feed with its banner', async () => {
     h.services.db.set(`users/${uid()}/products/p1`, { name: 'ชาเย็น', show: true });
     await b.evaluate(async (shop) => {
-      const { database } = (window as any).kolvaneTest;
+      const { database } = window.kolvaneTest!;
       await database.ref(`users/${shop}/products/p1`).update({ name: 'ชาเย็นพิเศษ' });
       await database.ref(`users/${shop}/updateLog`).push({ _key: 'p1', dataRef: 'products' });
     }, uid());
     await expect.poll(() => a.getByText('Product updating..').first().isVisible(), { timeout: 5000 }).toBe(true);
     await expect
-      .poll(() => a.evaluate(() => (window as any).kolvaneTest.store.getState().items.PRODUCTS.find((p: any) => p._key === 'p1')?.name))
+      .poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().items.PRODUCTS.find((p) => p._key === 'p1')?.name))
       .toBe('ชาเย็นพิเศษ');
   });
 
@@ -89,16 +90,19 @@ describe('the table view on two devices of a shop', () => {
     await expect.poll(() => slot(1)?.saleID, { timeout: 5000 }).toBe(billB);
     expect(slot(0)).toEqual({ name: '1', taken: false, server: '', visible: true });
     await expect.poll(() => a.getByTestId('screen-Sale').isVisible()).toBe(true);
-    await expect.poll(() => a.evaluate(() => (window as any).kolvaneTest.store.getState().tables.mTable?._key)).toBe(slotKey(1));
+    await expect.poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().tables.mTable?._key)).toBe(slotKey(1));
     const notes = Object.values(h.services.db.get(`users/${uid()}/notifications`) as object) as Array<{ type: string; data: object }>;
     expect(notes.filter((n) => n.type === 'moveOrMerge')).toEqual([expect.objectContaining({ data: { from: '1', to: '2', name: 'สมชาย', priority: 'urgent' } })]);
 
     await startMove(a);
     await tile(a, 2).click();
-    await expect.poll(() => (h.services.db.get(`users/${uid()}/sales/${billB}`) as any)?.deleted, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => {
+      const bill = h.services.db.get(`users/${uid()}/sales/${billB}`);
+      return isRecord(bill) ? bill.deleted : undefined;
+    }, { timeout: 5000 }).toBe(true);
     expect(slot(1)).toEqual({ name: '2', taken: false, server: '', visible: true });
     expect(slot(2)).toMatchObject({ saleID: billC, taken: true });
-    await expect.poll(() => a.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID)).toBe(billC);
+    await expect.poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID)).toBe(billC);
     // B sees tables 1 and 2 free again and 3 still taken.
     await expect.poll(async () => [(await tileData(b, 0)).taken, (await tileData(b, 1)).taken, (await tileData(b, 2)).taken]).toEqual(['false', 'false', 'true']);
     await a.goBack();

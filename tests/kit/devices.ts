@@ -2,7 +2,7 @@
 // real socket, wired as the app wires them.
 import WebSocket from 'ws';
 import { createDatabase } from '../../platform/database/database';
-import type { Database, DatabaseOptions } from '../../platform/database/types';
+import type { Database, DatabaseOptions, WebSocketConstructor } from '../../platform/database/types';
 import { createAuthClient, type AuthClient } from '../../platform/auth/client';
 import { createMessaging } from '../../platform/push/client';
 import type { Messaging } from '../../platform/push/types';
@@ -65,14 +65,14 @@ export interface Endpoint {
 
 const wsUrl = (url: string) => `${url.replace(/^http/, 'ws')}/api/db`;
 
-function socketSeeing(onSend: (frame: unknown) => void): typeof globalThis.WebSocket {
+function socketSeeing(onSend: (frame: unknown) => void): WebSocketConstructor {
   class Seen extends WebSocket {
     override send(data: unknown, ...rest: unknown[]): void {
       onSend(data);
       (super.send as (...args: unknown[]) => void)(data, ...rest);
     }
   }
-  return Seen as unknown as typeof globalThis.WebSocket;
+  return Seen;
 }
 
 /** A device with its account client, database client and push client, signed out until the test signs it in. */
@@ -91,7 +91,7 @@ export function connectDevice(at: Endpoint, options: DeviceOptions = {}): Device
   const auth = createAuthClient({ baseUrl: at.url, storage });
   const database = createDatabase({
     url: wsUrl(at.url),
-    WebSocket: seers.length ? socketSeeing((data) => seers.forEach((see) => see(data))) : (WebSocket as unknown as typeof globalThis.WebSocket),
+    WebSocket: seers.length ? socketSeeing((data) => seers.forEach((see) => see(data))) : WebSocket,
     indexedDB: null,
     ...options.client,
   });
@@ -112,7 +112,7 @@ export function connectDevice(at: Endpoint, options: DeviceOptions = {}): Device
 export function connectSessionClient(at: Endpoint, token: string, client: ClientSettings = {}): Database {
   const database = createDatabase({
     url: wsUrl(at.url),
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+    WebSocket,
     indexedDB: null,
     auth: { getToken: async () => token, onChange: () => () => undefined },
     ...client,

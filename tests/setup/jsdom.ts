@@ -3,16 +3,16 @@ import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
 // jsdom lays nothing out, so observers of size never have anything to report.
-class NoLayoutResizeObserver {
+class NoLayoutResizeObserver implements ResizeObserver {
   observe(): void {}
   unobserve(): void {}
   disconnect(): void {}
 }
-globalThis.ResizeObserver ??= NoLayoutResizeObserver as unknown as typeof ResizeObserver;
-window.matchMedia ??= ((query: string) => ({
+globalThis.ResizeObserver ??= NoLayoutResizeObserver;
+window.matchMedia ??= (query: string): MediaQueryList => ({
   matches: false, media: query, onchange: null,
   addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
-})) as unknown as typeof window.matchMedia;
+});
 
 // findBy… and waitFor wait up to this long for what they look for; a busy machine may need it.
 configure({ asyncUtilTimeout: 5_000 });

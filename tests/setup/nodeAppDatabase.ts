@@ -6,6 +6,6 @@ import type { Database } from '../../platform/database/types';
 
 export const database: Database = createDatabase({
   url: 'ws://127.0.0.1:9/api/db',
-  WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+  WebSocket,
   indexedDB: null,
 });

@@ -23,7 +23,8 @@ export * from '../../reducers/usersActionTypes';
 export const USER_DATA_KEY = 'treskUserData';
 export const USER_EMAIL_KEY = 'treskUserEmail';
 
-type MemberInput = Partial<MemberOnDevice> & { _key: string; level?: string };
+// The rights are read afresh from the member's level, so whatever rights the caller's copy holds go unused.
+type MemberInput = Partial<Omit<MemberOnDevice, 'permission'>> & { _key: string; level?: string; permission?: unknown };
 type Credentials = { tempPass: string | null; tempName: string | null };
 
 // ---- plain creators ----

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
+import { childValues, recordAt } from '../../../tests/kit/storedJson';
 import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 import { levelButtons, mainRows, panelRows, readLevels, startRecord, switchLabel, writeSwitch } from './levelEditor';
 import { checkMemberForm, formFor, offeredLevels, saveMember, type MemberForm } from './memberEditor';
@@ -14,7 +15,7 @@ const LEVELS = {
 
 describe('the permission level editor', () => {
   let shop: ShopOnService;
-  const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
+  const node = (p: string): unknown => shop.service.get(`users/${shop.USER.uid}/${p}`);
   beforeAll(async () => {
     shop = await startShopOnService('levels-shop');
     setI18nConfig('en');
@@ -60,14 +61,14 @@ describe('the permission level editor', () => {
     shop.service.set(`users/${shop.USER.uid}/updateParamsLog`, null);
     writeSwitch(shop.USER, 'L3Cashier', 'billDeleteEnable', true);
     await expect.poll(() => node('userLevel/L3Cashier')).toEqual({ ...LEVELS.L3Cashier, billDeleteEnable: true });
-    await expect.poll(() => Object.values(node('updateParamsLog') ?? {})).toEqual([{ _key: 'L3Cashier', dataRef: 'userLevel' }]);
+    await expect.poll(() => childValues(node('updateParamsLog'))).toEqual([{ _key: 'L3Cashier', dataRef: 'userLevel' }]);
     expect(node('userLevel/L2Admin')).toEqual(LEVELS.L2Admin);
   });
 });
 
 describe('the team member editor', () => {
   let shop: ShopOnService;
-  const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
+  const node = (p: string): unknown => shop.service.get(`users/${shop.USER.uid}/${p}`);
   const form = (fields: Partial<MemberForm>): MemberForm => ({ ...formFor('Add', null), ...fields });
   beforeAll(async () => {
     shop = await startShopOnService('members-shop');
@@ -94,11 +95,11 @@ describe('the team member editor', () => {
 
   it('adding with empty passwords makes a member whose empty password logs in; one teamProfile entry per save', async () => {
     const key = await saveMember(shop.USER, form({ name: 'Nok', position: 'Waiter' }), 'Add');
-    const record = node(`teams/${key}`);
+    const record = recordAt(node(`teams/${key}`));
     expect(record).toMatchObject({ name: 'Nok', position: 'Waiter', level: 'User', owner: false, deleted: false, url: '' });
     expect(record).not.toHaveProperty('state');
     expect(await checkMemberPassword(record, '')).toBe(true);
-    expect(Object.values(node('updateParamsLog'))).toEqual([{ _key: key, dataRef: 'teamProfile' }]);
+    expect(childValues(node('updateParamsLog'))).toEqual([{ _key: key, dataRef: 'teamProfile' }]);
   });
 
   it('editing without a password keeps the password; a new picture is uploaded, the same one is not', async () => {
@@ -108,17 +109,17 @@ describe('the team member editor', () => {
       uploads.push([url, previous, prefix]);
       return 'https://files.test/kolvane-user-web-1.png';
     };
-    const entry = { _key: key, ...node(`teams/${key}`) };
+    const entry = { _key: key, ...recordAt(node(`teams/${key}`)) };
     await saveMember(shop.USER, { ...formFor('Edit', entry), name: 'Nok P.', picture: 'blob:new' }, 'Edit', upload);
     expect(uploads).toEqual([['blob:new', '', 'kolvane-user']]);
-    const after = node(`teams/${key}`);
+    const after = recordAt(node(`teams/${key}`));
     expect(after).toMatchObject({ name: 'Nok P.', level: 'Cashier', url: 'https://files.test/kolvane-user-web-1.png' });
     expect(await checkMemberPassword(after, '1234')).toBe(true);
 
     await saveMember(shop.USER, formFor('Edit', { _key: key, ...after }), 'Edit', upload);
     expect(uploads).toHaveLength(1);
     expect(node(`teams/${key}/url`)).toBe('https://files.test/kolvane-user-web-1.png');
-    expect(Object.values(node('updateParamsLog'))).toHaveLength(3);
+    expect(childValues(node('updateParamsLog'))).toHaveLength(3);
   });
 
   it('a stored picture that is gone is not deleted again: the save runs once more without it', async () => {

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { configureStore } from '@reduxjs/toolkit';
 import { rootReducer } from '../../reducers/rootReducer';
-import { renderWithKit, type KitStore } from '../../ui/overlays/testing';
+import { renderWithKit } from '../../ui/overlays/testing';
 import { setI18nConfig } from '../../ui/i18n';
 import { IntroScreen } from '../onboarding/IntroScreen';
 import { nextRoute } from '../onboarding/firstGuide';
+import type { Profile } from '../profile/shopProfile';
 import { HelpScreen } from './HelpScreen';
 
 const appStore = (users: Record<string, unknown> = {}) => {
@@ -28,7 +29,7 @@ describe('the intro slides', () => {
     const store = appStore();
     expect(store.getState().global.firstLaunch).toBe(true);
     const navigate = vi.fn();
-    renderWithKit(<IntroScreen navigation={{ navigate }} />, store as unknown as KitStore);
+    renderWithKit(<IntroScreen navigation={{ navigate }} />, store);
     expect(screen.getByText('Easy to use')).toBeTruthy();
     leave(screen);
     expect(store.getState().global.firstLaunch).toBe(false);
@@ -41,7 +42,7 @@ describe('the help screen', () => {
   const MEMBER = { _key: 'm1', name: 'Owner', owner: true, permission: { level: 'Manager' } };
 
   it('without a member shows only the loading block', () => {
-    renderWithKit(<HelpScreen navigation={{ navigate: vi.fn() }} />, appStore({ USER }) as unknown as KitStore);
+    renderWithKit(<HelpScreen navigation={{ navigate: vi.fn() }} />, appStore({ USER }));
     expect(screen.getByTestId('screen-Help')).toBeTruthy();
     expect(screen.queryByLabelText('User guide')).toBeNull();
   });
@@ -49,7 +50,7 @@ describe('the help screen', () => {
   it('the manuals open on the second entry; the first opens the guide', async () => {
     setI18nConfig('en');
     const navigate = vi.fn();
-    renderWithKit(<HelpScreen navigation={{ navigate }} />, appStore({ USER, MEMBER }) as unknown as KitStore);
+    renderWithKit(<HelpScreen navigation={{ navigate }} />, appStore({ USER, MEMBER }));
     await act(async () => fireEvent.click(screen.getByText('User guide')));
     expect(screen.getByTestId('manuals-view')).toBeTruthy();
     expect(screen.getByTestId('manual-title').textContent).toBe('Add /Remove /Edit Thumbnail');
@@ -59,12 +60,12 @@ describe('the help screen', () => {
     expect(navigate).toHaveBeenCalledWith('Guide');
   });
 
-  it.each([
+  it.each<[Profile | null | undefined, string]>([
     [{ verified: true }, 'InitScene'],
     [{ verified: false }, 'VerifyEmail'],
     [null, 'VerifyEmail'],
     [undefined, 'VerifyEmail'],
   ])('the first guide with profile %j goes next to %s', (profile, route) => {
-    expect(nextRoute(profile as never)).toBe(route);
+    expect(nextRoute(profile)).toBe(route);
   });
 });

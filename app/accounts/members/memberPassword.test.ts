@@ -34,7 +34,7 @@ describe('member passwords', () => {
     ['a salt with a plain text password', { password: '4321', passwordSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, '4321', false],
     ['a hash asking for an absurd work factor', { password: 'pbkdf2-sha256$999999999$AAAA', passwordSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, '', false],
   ])('%s', async (_name, record, typed, ok) => {
-    expect(await checkMemberPassword(record as never, typed)).toBe(ok);
+    expect(await checkMemberPassword(record, typed)).toBe(ok);
   });
 
   it('a hash does not match under another record salt', async () => {

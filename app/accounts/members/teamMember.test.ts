@@ -1,5 +1,5 @@
 import { googleColors } from '../../ui/theme/googleColors';
-import { memberFromRecord } from './teamMember';
+import { memberFromRecord, type TeamMember } from './teamMember';
 
 describe('memberFromRecord', () => {
   it('copies the login fields, the key and an avatar colour, and drops device and time fields', () => {
@@ -17,9 +17,10 @@ describe('memberFromRecord', () => {
     });
   });
 
-  it.each([
+  it.each<[string, TeamMember, object]>([
     ['deleted absent', {}, { deleted: false, table: null }],
-    ['deleted as a truthy value', { deleted: 1 as never }, { deleted: true, table: null }],
+    // @ts-expect-error: a record written by hand may hold any truthy value as its flag
+    ['deleted as a truthy value', { deleted: 1 }, { deleted: true, table: null }],
     ['a table kept', { table: { _key: 't1', id: 't1' } }, { deleted: false, table: { _key: 't1', id: 't1' } }],
   ])('%s', (_name, record, expected) => {
     expect(memberFromRecord(record, 'k')).toMatchObject(expected);

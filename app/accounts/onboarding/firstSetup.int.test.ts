@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
+import { childRecords, childValues } from '../../../tests/kit/storedJson';
 import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 import { getMember } from './firstGuide';
 import { initUserDB, setupFailureMessage, writeUserData } from './firstSetup';
 
 describe('the first set-up of a shop, on the real database', () => {
   let shop: ShopOnService;
-  const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
+  const node = (p: string): unknown => shop.service.get(`users/${shop.USER.uid}/${p}`);
   const progress: number[] = [];
   const report = { progress: (v: number) => void progress.push(v) };
 
@@ -25,9 +26,9 @@ describe('the first set-up of a shop, on the real database', () => {
     shop.service.set(`users/${shop.USER.uid}/profile`, { verified: false, email: shop.USER.email });
     await expect(initUserDB(shop.USER, { tempName: 'Somchai', tempPass: 'Secret99' }, report)).resolves.toEqual({ emailVerified: false });
     expect(progress).toEqual([0.2, 0.3, 1]);
-    expect(Object.values(node('sendEmail'))).toHaveLength(1);
+    expect(childValues(node('sendEmail'))).toHaveLength(1);
     expect(node('receiptFormat')).toEqual({ advertiseTxt: 'Thank you. Please come again.' });
-    const teams = Object.values(node('teams')) as any[];
+    const teams = childRecords(node('teams'));
     expect(teams).toHaveLength(1);
     const owner = teams[0];
     expect(owner).toMatchObject({ name: 'Somchai', url: '', level: 'Manager', position: 'Owner', owner: true, state: 'inactive', deleted: false });
@@ -43,8 +44,8 @@ describe('the first set-up of a shop, on the real database', () => {
     await initUserDB(shop.USER, { tempName: 'A', tempPass: 'x' }, report);
     setI18nConfig('th');
     await initUserDB(shop.USER, { tempName: 'A', tempPass: 'x' }, report);
-    expect(Object.values(node('teams'))).toHaveLength(1);
-    expect(Object.values(node('sendEmail'))).toHaveLength(1);
+    expect(childRecords(node('teams'))).toHaveLength(1);
+    expect(childValues(node('sendEmail'))).toHaveLength(1);
     expect(node('receiptFormat')).toEqual({ header: 'My shop', advertiseTxt: 'ขอบคุณที่ใช้บริการ' });
   });
 
@@ -54,7 +55,7 @@ describe('the first set-up of a shop, on the real database', () => {
   ])('%s', async (_name, teams, count) => {
     shop.service.set(`users/${shop.USER.uid}/teams`, teams);
     await writeUserData(shop.USER, { tempName: '', tempPass: null }, report);
-    const list = Object.values(node('teams')) as any[];
+    const list = childRecords(node('teams'));
     expect(list).toHaveLength(count);
     if (!teams) {
       // Signed in instead of registered, without the password in memory.

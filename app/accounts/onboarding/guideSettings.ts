@@ -1,3 +1,4 @@
+/// <reference types="vite/types/importMeta.d.ts" />
 // Settings of the build for the guide videos and the maker's contact card. They come from the
 // environment at build time (VITE_…), never from the repository; what is missing or malformed is left
 // out, and the screens show the lessons with a link instead of a player.
@@ -6,7 +7,9 @@ type Env = Record<string, string | boolean | undefined>;
 
 function buildEnv(): Env {
   try {
-    return ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+    // Outside the build (a plain Node run) there is no `env` at all.
+    const env: Env | undefined = import.meta.env;
+    return env ?? {};
   } catch {
     return {};
   }

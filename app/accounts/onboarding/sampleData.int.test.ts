@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
+import { childKeys, childRecords } from '../../../tests/kit/storedJson';
 import { LOCAL_PRODUCT_DATA, readBackCatalogue, requestTemplate, waitForDBCreated, _getCategories } from './sampleData';
 
 describe('sample data through the real job', () => {
   let shop: ShopOnService;
-  const node = (p: string) => shop.service.get(`users/${shop.USER.uid}/${p}`) as any;
+  const node = (p: string): unknown => shop.service.get(`users/${shop.USER.uid}/${p}`);
   const device = { setItem: async (k: string, v: string) => void shop.stored.set(k, v), now: () => 1_700_000_000_000 };
 
   beforeAll(async () => {
@@ -31,7 +32,7 @@ describe('sample data through the real job', () => {
     const local = JSON.parse(shop.stored.get(LOCAL_PRODUCT_DATA) ?? 'null');
     expect(local).toMatchObject({ updatedKey, uid: shop.USER.uid });
     expect(local.productCategory.PRODUCTS).toHaveLength(products.length);
-    expect(Object.keys(node('tables'))).toHaveLength(40);
+    expect(childKeys(node('tables'))).toHaveLength(40);
     expect(node('generalSettings')).not.toBeNull();
   });
 
@@ -69,7 +70,7 @@ describe('sample data through the real job', () => {
   it('the empty start: the job writes the settings and the levels, and the table slots stay hidden', async () => {
     await requestTemplate(shop.USER, 'none');
     await expect.poll(() => node('generalSettings')).not.toBeNull();
-    expect(Object.values(node('userLevel')).map((l: any) => l.level)).toEqual(['Manager', 'Admin', 'Cashier', 'User']);
+    expect(childRecords(node('userLevel')).map((l) => l.level)).toEqual(['Manager', 'Admin', 'Cashier', 'User']);
     expect(node('products')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
+import { isRecord } from '../../core/records';
 import type { AccountAuth } from '../services/accountServices';
 import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 import { EMAIL_INTERVAL_MS, getPrevInfo, mediumDateTime, sendEmailVerification, updateProfile, updateTeamPass } from './shopProfile';
@@ -107,6 +108,7 @@ describe('updateTeamPass', () => {
     expect(await getPrevInfo(account())).toEqual({ id: '-B', password: 'b', passwordSalt: undefined });
     await updateTeamPass(account(), 'pw');
     expect(shop.service.get('users/shop1/teams/-A')).toEqual({ owner: true, password: 'a' });
-    expect(await checkMemberPassword(shop.service.get('users/shop1/teams/-B') as never, 'pw')).toBe(true);
+    const owner = shop.service.get('users/shop1/teams/-B');
+    expect(await checkMemberPassword(isRecord(owner) ? owner : null, 'pw')).toBe(true);
   });
 });

@@ -29,6 +29,10 @@ export interface Profile {
 /** Verification mails are asked for at most once an hour, from any device of the shop. */
 export { EMAIL_INTERVAL_MS } from '../../core/utils/emailGrant';
 
+type Stamp = 'since' | 'created' | 'lastConnect' | 'lastLogin';
+/** The profile as first written: the service puts its own clock where the stamps' placeholders stand. */
+type NewProfile = Omit<Profile, Stamp> & Record<Stamp, object>;
+
 /** Creates the profile at the account's first start and stamps it on every start. */
 export async function updateProfile(USER: UserAccount): Promise<true> {
   const { serverTime, timeZone } = accountServices();
@@ -36,15 +40,15 @@ export async function updateProfile(USER: UserAccount): Promise<true> {
   const ref = shopNode(accountServices(), USER?.uid, PROFILE_NODE);
   const snap = await ref.once('value');
   if (!snap.exists()) {
-    const created: Profile & Record<string, unknown> = {
+    const created: NewProfile = {
       displayName: USER.displayName ?? '',
       email: USER.email ?? '',
       shopType: 0,
       url: USER.photoURL || '',
-      since: serverTime as never,
-      created: serverTime as never,
-      lastConnect: serverTime as never,
-      lastLogin: serverTime as never,
+      since: serverTime,
+      created: serverTime,
+      lastConnect: serverTime,
+      lastLogin: serverTime,
       verified: Boolean(USER.emailVerified),
       phoneNumber: USER.phoneNumber ?? null,
       providerData: USER.providerData ?? null,

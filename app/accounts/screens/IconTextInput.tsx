@@ -1,8 +1,9 @@
 import type React from 'react';
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { fontFamily } from '../../ui/theme/fonts';
+import { withBrowserStyle } from '../../../platform/layout/browserOnly';
 import { fieldGlyphs } from './fieldGlyphs';
 
 export interface IconTextInputHandle {
@@ -103,6 +104,6 @@ const styles = StyleSheet.create({
   },
   error: { backgroundColor: 'rgba(255,80,80,0.25)', borderColor: '#ff3b30' },
   icon: { width: 28, alignItems: 'center' },
-  input: { flex: 1, color: '#fff', fontSize: 16, fontFamily, paddingHorizontal: 8, outlineStyle: 'none' } as never,
+  input: withBrowserStyle<TextStyle>({ flex: 1, color: '#fff', fontSize: 16, fontFamily, paddingHorizontal: 8 }, { outlineStyle: 'none' }),
   mark: { width: 24, height: 24, borderRadius: 12, backgroundColor: '#ff3b30', alignItems: 'center', justifyContent: 'center' },
 });

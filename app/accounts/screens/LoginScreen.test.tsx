@@ -12,14 +12,22 @@ import { createMemoryDatabase } from '../../../tests/kit/memoryDatabase';
 function heldAuth() {
   const calls: string[] = [];
   let release: (a: AuthAccount) => void = () => undefined;
-  const auth = {
+  const unused = (name: string) => () => Promise.reject(new Error(`${name} is not part of the sign-in screen`));
+  const auth: AccountAuth = {
     currentAccount: () => null,
     endedSessionEmail: () => null,
     signIn: (email: string) => {
       calls.push(email);
       return new Promise<AuthAccount>((r) => { release = r; });
     },
-  } as unknown as AccountAuth;
+    createAccount: unused('createAccount'),
+    signOut: unused('signOut'),
+    onSessionEnded: () => () => undefined,
+    sendPasswordResetEmail: unused('sendPasswordResetEmail'),
+    updateProfile: unused('updateProfile'),
+    reauthenticate: unused('reauthenticate'),
+    updatePassword: unused('updatePassword'),
+  };
   return { auth, calls, release: (a: AuthAccount) => release(a) };
 }
 

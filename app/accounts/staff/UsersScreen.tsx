@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { AppState } from '../../reducers/rootReducer';
-import type { AppThunkDispatch, ShopThunkDispatch } from '../../core/actions/appThunk';
+import type { ShopThunkDispatch } from '../../core/actions/appThunk';
+import type { EventCallback } from '../../../platform/database/types';
 import { handleAndroidBackButton, removeAndroidBackButtonHandler } from '../../core/device';
 import { FAB } from '../../ui/controls';
 import { Text } from '../../ui';
@@ -47,7 +48,7 @@ function Cell({ member, index, selected, night, onPress }: { member: MemberOnDev
 
 /** `Users`: the staff of the shop to pick from on this device, with the shop's data loading behind it. */
 export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
-  const dispatch = useDispatch<AppThunkDispatch>();
+  const dispatch = useDispatch<ShopThunkDispatch>();
   const store = useStore<AppState>();
   const USER = useSelector((s: AppState) => s.users.USER);
   const connected = useSelector((s: AppState) => s.unPersisted.connected);
@@ -98,7 +99,7 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
   useEffect(() => {
     if (!USER?.uid) return undefined;
     const teams = teamsNode(accountServices(), USER.uid);
-    let listener: ((...args: never[]) => unknown) | null = null;
+    let listener: EventCallback | null = null;
     const startTeamList = () => {
       listener = teams.on('value', (snap) => {
         if (!snap.exists()) {
@@ -112,9 +113,9 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
       }, () => setListLoading(false));
     };
     const shopType = store.getState().global.shopType;
-    loadShopForStaff(USER, dispatch as unknown as ShopThunkDispatch, store.getState, startTeamList, shopType).then(() => setReady(true), () => undefined);
+    loadShopForStaff(USER, dispatch, store.getState, startTeamList, shopType).then(() => setReady(true), () => undefined);
     return () => {
-      if (listener) teams.off('value', listener as never);
+      if (listener) teams.off('value', listener);
     };
   }, [USER?.uid]);
 

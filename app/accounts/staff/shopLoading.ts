@@ -19,10 +19,10 @@ export async function loadShopForStaff(
   await dispatch(getLoginParams(USER));
   startTeamList();
   const { items } = getState();
-  await dispatch(getProductData(USER, { updatedKey: items.updatedProductsKey, uid: USER.uid }, items.PRODUCTS, items.CATEGORIES as never));
+  await dispatch(getProductData(USER, { updatedKey: items.updatedProductsKey, uid: USER.uid }, items.PRODUCTS, items.CATEGORIES));
   const state = getState();
   if (Number(shopTypeAtMount) === 0 && state.tables.TABLES.length === 0) {
-    await dispatch(getTables(USER, state.tables.tablePage ?? 0, (state.global as { buffet?: unknown }).buffet) as never);
+    await dispatch(getTables(USER, state.tables.tablePage ?? 0, (state.global as { buffet?: unknown }).buffet));
   }
   await dispatch(getLastParamsKey(USER));
   await dispatch(getCustomersKey(USER));

@@ -34,7 +34,7 @@ describe('connection state', () => {
 });
 
 describe('shop paths', () => {
-  it.each([[''], ['a/b'], [undefined as unknown as string]])('refuses the uid %j rather than leave the shop node', (uid) => {
+  it.each([[''], ['a/b'], [undefined]])('refuses the uid %j rather than leave the shop node', (uid) => {
     expect(() => shopNode({ database: createMemoryDatabase() }, uid, 'tables')).toThrow('No signed-in shop account');
   });
 });

@@ -54,7 +54,7 @@ describe('shared files', () => {
       expect(await files.readFile(o.url, 'utf8')).toBe('a,b\n1,2\n');
       return { success: true as const, method: 'share' as const };
     });
-    await shareCSV('summary.csv', 'a,b\n1,2\n', 'subject', 'message', deps(share as never));
+    await shareCSV('summary.csv', 'a,b\n1,2\n', 'subject', 'message', deps(share));
     await vi.waitFor(() => expect(share).toHaveBeenCalled());
     expect(shared!.url).toBe(`file://${files.documentDirectory}summary.csv`);
     await vi.waitFor(async () => expect(await files.exists(`${files.documentDirectory}summary.csv`)).toBe(false));

@@ -65,7 +65,7 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
       cancelWait.current = wait.cancel;
       const { settled, member } = await wait.done;
       if (settled && !member) {
-        navigation.getParent()?.getParent()?.navigate('Users' as never);
+        navigation.getParent()?.getParent()?.navigate('Users');
       } else {
         showAlert(tran('ออกจากระบบไม่สำเร็จ'), logoutError(store.getState().error), [{ text: tran('ตกลง') }]);
       }

@@ -12,7 +12,8 @@ import { PRINT_LOCK_NODE, UPDATE_LOCK_NODE } from '../database/nodes';
 
 export type PrintKind = 'Receipt' | 'Order' | string;
 
-export interface PrintLock { printable: boolean; receipt: boolean; order: boolean; printor: string }
+// A type alias rather than an interface, so a lock is a plain database record as it stands.
+export type PrintLock = { printable: boolean; receipt: boolean; order: boolean; printor: string };
 export interface UpdateLock { updatable: boolean; updator: string }
 
 /** What a take or a free came to: `done` false means another member holds the lock (`holder`), or the service could not be asked. */
@@ -77,7 +78,7 @@ export function updatePrintable(
 ): Promise<LockOutcome> {
   const name = memberName(MEMBER);
   const node = shopNode(ctx, USER?.uid, PRINT_LOCK_NODE);
-  const next = printLockRecord(value, kind, name) as unknown as DbRecord;
+  const next = printLockRecord(value, kind, name);
   if (value) return casLock(node, 'printor', (r) => r === null || namedFor('printor', name)(r), next);
   return casLock(node, 'printor', (r) => isFree('printable')(r) || namedFor('printor', name)(r), next);
 }
@@ -110,8 +111,8 @@ export function _resetProcessEnable(USER: UserAccount | null | undefined, MEMBER
     }
   };
   try {
-    free(shopNode(ctx, USER?.uid, PRINT_LOCK_NODE), printLockRecord(true, 'Receipt', name) as unknown as DbRecord);
-    free(shopNode(ctx, USER?.uid, PRINT_LOCK_NODE), printLockRecord(true, 'Order', name) as unknown as DbRecord);
+    free(shopNode(ctx, USER?.uid, PRINT_LOCK_NODE), printLockRecord(true, 'Receipt', name));
+    free(shopNode(ctx, USER?.uid, PRINT_LOCK_NODE), printLockRecord(true, 'Order', name));
     free(shopNode(ctx, USER?.uid, UPDATE_LOCK_NODE), { updatable: true, updator: name });
   } catch {
     // No signed-in account: there is no shop whose locks could be held.

@@ -1,12 +1,32 @@
 import {
   getPathFromState as writePath, getStateFromPath as parsePath,
-  type LinkingOptions, type NavigationState, type ParamListBase, type PartialState,
+  type LinkingOptions, type NavigationState, type NavigatorScreenParams, type ParamListBase, type PartialState,
 } from '@react-navigation/native';
 
-type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;
+// The navigator tree as the addresses see it: which route holds a navigator, and its screens' names.
+// A screen takes whatever record its caller passes; the address keeps only its text fields.
+type Screens<Name extends string> = { [N in Name]: object | undefined };
+type LinkedRoutes = {
+  InitScene: undefined;
+  Intro: undefined;
+  Login: undefined;
+  Welcome: NavigatorScreenParams<Screens<'Welcome' | 'Templates' | 'FirstGuide' | 'VerifyEmail'>>;
+  Users: NavigatorScreenParams<Screens<'Users' | 'UserLogin'>>;
+  App: NavigatorScreenParams<{
+    MainStack: NavigatorScreenParams<{
+      TableView: NavigatorScreenParams<Screens<
+        'TableView' | 'Sale' | 'Setting' | 'Reports' | 'CRM' | 'Inventory' | 'ImportProduct' | 'Bills' | 'Help'
+        | 'CloseShift' | 'Guide' | 'PayIn' | 'PayOut'
+      >>;
+    }>;
+    EmailVerify: NavigatorScreenParams<Screens<'VerifyEmail'>>;
+    UpgradeStack: NavigatorScreenParams<Screens<'Upgrade'>>;
+  }>;
+};
+type Config = NonNullable<LinkingOptions<LinkedRoutes>['config']>;
 
 /** Addresses of the routes: the browser shows them, and its Back and Forward move between them. */
-export const linkingConfig = {
+export const linkingConfig: Config = {
   initialRouteName: 'InitScene',
   screens: {
     InitScene: 'initial',
@@ -50,7 +70,7 @@ export const linkingConfig = {
       },
     },
   },
-} as unknown as Config;
+};
 
 type ParsedState = ReturnType<typeof parsePath>;
 type ShownState = NavigationState | PartialState<NavigationState>;

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
-  createNavigatorFactory, useNavigationBuilder, type DefaultRouterOptions, type NavigationAction,
-  type NavigationState, type ParamListBase, type PartialState, type Router,
+  createNavigatorFactory, useNavigationBuilder, type DefaultRouterOptions, type NavigationAction, type NavigationProp,
+  type NavigationState, type NavigatorTypeBagBase, type ParamListBase, type PartialState, type Router, type TypedNavigator,
 } from '@react-navigation/native';
 
 // A navigator that holds one route at a time. Entering a route replaces the one shown, which unmounts
@@ -133,16 +133,19 @@ function SwitchNavigatorView({ id, initialRouteName, children, screenOptions }: 
 const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 /** The factory of the top-level switch: `createSwitchNavigator()` gives its Navigator and Screen. */
-export const createSwitchNavigator = createNavigatorFactory(SwitchNavigatorView as never) as unknown as <
-  ParamList extends ParamListBase,
->() => {
-  Navigator: React.ComponentType<{ id?: string; initialRouteName?: keyof ParamList & string; children: React.ReactNode; screenOptions?: object }>;
-  Screen: React.ComponentType<{
-    name: keyof ParamList & string;
-    component?: React.ComponentType<never>;
-    getComponent?: () => React.ComponentType<never>;
-    options?: object;
-    initialParams?: object;
-    children?: (props: never) => React.ReactNode;
-  }>;
-};
+export function createSwitchNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = undefined,
+  const TypeBag extends NavigatorTypeBagBase = {
+    ParamList: ParamList;
+    NavigatorID: NavigatorID;
+    State: SwitchState;
+    ScreenOptions: object;
+    // The switch emits no events of its own.
+    EventMap: Record<string, never>;
+    NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName, NavigatorID, SwitchState> };
+    Navigator: typeof SwitchNavigatorView;
+  },
+>(): TypedNavigator<TypeBag> {
+  return createNavigatorFactory(SwitchNavigatorView)();
+}

@@ -90,12 +90,12 @@ export function getLoginParams(USER: UserAccount | null | undefined): ShopThunk<
     try {
       profile = (await shopNode(ctx, USER.uid, 'profile').once('value')).val() as DbRecord | null;
     } catch (error) {
-      if (userSignOut) dispatch(userSignOut(USER) as never);
+      if (userSignOut) dispatch(userSignOut(USER));
       dispatch(actions.getLoginParamsFail(error));
       return;
     }
     if (!profile) {
-      if (userSignOut) dispatch(userSignOut(USER) as never);
+      if (userSignOut) dispatch(userSignOut(USER));
       // The load is closed so its loading flag does not stay on.
       dispatch(actions.getLoginParamsFail('no profile'));
       return;

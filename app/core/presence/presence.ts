@@ -2,7 +2,7 @@
 // service is left the writes to make when this device drops (also when the app is killed or the
 // network fails): the member turns inactive and loses its current device.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
-import type { Reference } from '../../../platform/database/types';
+import type { Query } from '../../../platform/database/types';
 import { appContext, type ShopContext } from '../database/context';
 import { shopNode } from '../database/paths';
 import { markMemberConnected } from '../../accounts/members/teamRecords';
@@ -22,7 +22,7 @@ async function markConnected(USER: UserAccount, MEMBER: Member, ctx: ShopContext
  * reference at unmount. Returns the callback attached (for `off`), or null without an account or member.
  */
 export function checkPresence(
-  connectedRef: Reference,
+  connectedRef: Query,
   USER: UserAccount | null | undefined,
   MEMBER: Member | null | undefined,
   ctx: ShopContext = appContext(),

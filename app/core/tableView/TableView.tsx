@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
-import { DrawerActions, useNavigation, StackActions } from '@react-navigation/native';
+import { DrawerActions, useNavigation, StackActions, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import keepAwake from '../../../platform/keepAwake';
@@ -28,18 +29,9 @@ import type { TableViewPorts } from './ports';
 import type { ShopContext } from '../database/context';
 import { showWarn } from '../utils/log';
 
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  setOptions(options: object): void;
-  dispatch(action: object): void;
-  goBack(): void;
-  toggleDrawer?(): void;
-  getParent(): Navigation | undefined;
-}
-
 /** The restaurant's home screen: the table grid, and everything that runs while a member is logged in. */
 export default function TableView() {
-  const navigation = useNavigation() as unknown as Navigation;
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
   const dispatch = useDispatch<ShopThunkDispatch>();
   const [ready, setReady] = useState(false);
@@ -169,7 +161,7 @@ export default function TableView() {
         <Pressable onPress={() => ports.navigate('InitScene')} style={{ width: w(50), height: t(8), alignItems: 'center', justifyContent: 'center' }}>
           <Image source={logoURL ? { uri: logoURL } : productLogo} style={{ width: t(9), height: t(9), borderRadius: t(1) }} />
         </Pressable>
-        <Text color="grey" style={{ position: 'absolute', bottom: h(3), right: h(3) } as never}>{shopName}</Text>
+        <Text color="grey" style={{ position: 'absolute', bottom: h(3), right: h(3) }}>{shopName}</Text>
       </View>
     );
   }

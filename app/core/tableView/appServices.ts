@@ -2,7 +2,6 @@
 import { AppState } from 'react-native';
 import { database } from '../../../platform/database';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { auth } from '../../../platform/auth';
 import { messaging, notifications } from '../../../platform/push';
 import { setDateLocale } from '../../ui/i18n/dateLocale';
@@ -25,8 +24,7 @@ import type { TableViewPorts } from './ports';
 export function appServices(ports: TableViewPorts): OutsideServices {
   const dispatch = ports.dispatch as ShopThunkDispatch;
   const { getState, ctx } = ports;
-  const plain = (a: UnknownAction) => dispatch(a);
-  const reloadMember = (member: Member, USER: Parameters<typeof updateMember>[1]) => dispatch(updateMember(member as never, USER));
+  const reloadMember = (member: Member, USER: Parameters<typeof updateMember>[1]) => dispatch(updateMember(member, USER));
   return {
     whenOffline: () => database.whenUnreachable(),
     currentAccount: async () => {
@@ -50,17 +48,17 @@ export function appServices(ports: TableViewPorts): OutsideServices {
     getDevice: (USER, MEMBER, table, shopType) => dispatch(getDevice(USER, MEMBER, table, shopType, 'online')),
     resetProcessEnable: async (USER, MEMBER) => _resetProcessEnable(USER, MEMBER, ctx),
     listenForPrintable: (ref) => {
-      const cb = listenForPrintable(ref, plain as never);
+      const cb = listenForPrintable(ref, dispatch);
       return () => ref.off('value', cb);
     },
     listenForUpdatable: (ref) => {
-      const cb = listenForUpdatable(ref, plain as never);
+      const cb = listenForUpdatable(ref, dispatch);
       return () => ref.off('value', cb);
     },
     checkPresence: (connected, USER, MEMBER) => {
-      const cb = checkPresence(connected as never, USER, MEMBER, ctx);
+      const cb = checkPresence(connected, USER, MEMBER, ctx);
       return () => {
-        if (cb) connected.off('value', cb as never);
+        if (cb) connected.off('value', cb);
       };
     },
     getVersion: () => getVersion(ctx),
@@ -76,7 +74,7 @@ export function appServices(ports: TableViewPorts): OutsideServices {
     feeds: {
       updateLatest: (USER, key) => updateLatest(USER, key, ctx),
       updateMember: reloadMember,
-      checkProAvai: async (list) => (await checkProAvai(list as never)) as unknown as typeof list,
+      checkProAvai: async (list) => await checkProAvai(list),
       saveLocal: (key, value) => AsyncStorage.setItem(key, JSON.stringify(value)),
     },
     push: { messaging, notifications, storage: AsyncStorage },

@@ -1,3 +1,4 @@
+import type { Member } from '../records';
 import { mayEditTables, pageCount, tileColours, tileSize } from './tableGridLayout';
 
 describe('pages, tiles and edit right', () => {
@@ -26,7 +27,7 @@ describe('pages, tiles and edit right', () => {
     expect(tileColours(state)[0]).toBe(first);
   });
 
-  it.each([
+  it.each<[Member | null, boolean]>([
     [null, false],
     [{ _key: 'm', permission: null }, false],
     [{ _key: 'm', owner: true, permission: null }, true],
@@ -34,6 +35,6 @@ describe('pages, tiles and edit right', () => {
     [{ _key: 'm', owner: true, permission: { aeTable: false } }, true],
     [{ _key: 'm', permission: { aeTable: true } }, true],
   ])('member %o may edit: %s', (member, may) => {
-    expect(mayEditTables(member as never)).toBe(may);
+    expect(mayEditTables(member)).toBe(may);
   });
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar } from './monthCalendar';
+import { Calendar, type CalendarTheme } from './monthCalendar';
 import { useTheme } from '../theme/selectors';
 import { Portal } from '../overlays/Portal';
 import { useEscape } from '../overlays/useEscape';
@@ -28,6 +28,17 @@ export function DatePicker({ visible, currentDate, minDate, maxDate, onDayPress,
   useEscape(!!visible, () => onDismiss?.());
   if (!visible) return null;
   const c = theme.colors;
+  const calendarTheme: CalendarTheme = {
+    selectedDayBackgroundColor: c.accent,
+    selectedDayTextColor: '#ffffff',
+    backgroundColor: c.background,
+    calendarBackground: c.surface,
+    monthTextColor: c.grey,
+    dayTextColor: c.grey,
+    textDisabledColor: c.disabled,
+    markColor: '#ff6933',
+    markTextColor: 'white',
+  };
   return (
     <Portal>
       <Pressable style={StyleSheet.absoluteFill} onPress={() => onDismiss?.()} testID="date-picker-backdrop" accessibilityLabel="backdrop" />
@@ -41,17 +52,7 @@ export function DatePicker({ visible, currentDate, minDate, maxDate, onDayPress,
             markedDates={currentDate ? { [currentDate]: { selected: true, selectedColor: c.accent, selectedTextColor: c.white } } : {}}
             onDayPress={(d: DayRecord) => onDayPress?.(d)}
             renderArrow={calendarArrow(c.accent)}
-            theme={{
-              selectedDayBackgroundColor: c.accent,
-              selectedDayTextColor: '#ffffff',
-              backgroundColor: c.background,
-              calendarBackground: c.surface,
-              monthTextColor: c.grey,
-              dayTextColor: c.grey,
-              textDisabledColor: c.disabled,
-              markColor: '#ff6933',
-              markTextColor: 'white',
-            } as never}
+            theme={calendarTheme}
             {...rest}
           />
         </View>

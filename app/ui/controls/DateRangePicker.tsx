@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Calendar } from './monthCalendar';
+import { Calendar, type CalendarTheme } from './monthCalendar';
 import { Block } from '../components/Block';
 import { Text } from '../components/Text';
 import { tran } from '../i18n';
@@ -25,7 +25,8 @@ export interface PeriodCalendarProps {
   maxDate?: string;
   lan?: string;
   style?: ViewStyle;
-  theme: Record<string, string>;
+  /** The arrows take the mark colour too, so a period calendar always names one. */
+  theme: CalendarTheme & { markColor: string };
   onStartPicked: () => void;
   onRange: (start: string, end: string) => void;
 }
@@ -53,7 +54,7 @@ export function PeriodCalendar({ initialRange, minDate, maxDate, lan, style, the
       markedDates={state.markedDates}
       onDayPress={onDay}
       renderArrow={calendarArrow(theme.markColor)}
-      theme={theme as never}
+      theme={theme}
       style={style}
     />
   );
@@ -84,7 +85,7 @@ export function DateRangePicker(props: DateRangePickerProps) {
   useEffect(() => { setVisible(!!props.visible); }, [props]);
 
   if (!visible) return null;
-  const calendarTheme: Record<string, string> = {
+  const calendarTheme: PeriodCalendarProps['theme'] = {
     ...MARK,
     ...(nightMode
       ? { backgroundColor: '#511f00', calendarBackground: '#511f00', monthTextColor: 'lightgrey', dayTextColor: 'lightgrey', textDisabledColor: 'grey' }

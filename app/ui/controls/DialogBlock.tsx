@@ -15,7 +15,7 @@ export function DialogBlock({ width, style, children, maxHeight: _mh, minWidth: 
   const shownWidth = width ?? (isTablet ? 480 : w(90));
   const minWidth = width !== undefined || isTablet ? 360 : 280;
   return (
-    <Block nice {...rest} style={[{ alignSelf: 'center', width: shownWidth, maxHeight: h(100), minWidth }, style ?? null] as never}>
+    <Block nice {...rest} style={[{ alignSelf: 'center', width: shownWidth, maxHeight: h(100), minWidth }, style ?? null]}>
       {children}
     </Block>
   );

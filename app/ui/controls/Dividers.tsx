@@ -30,7 +30,7 @@ export function VDivider({ color, thin, padding, margin, style, ...rest }: VDivi
     <Block
       flx={false}
       color={color ?? theme.colors.grey3}
-      style={[{ width: thin ? 2 / PixelRatio.get() : 1, marginVertical: padding ?? t(1), marginHorizontal: margin ?? 1 }, style ?? null] as never}
+      style={[{ width: thin ? 2 / PixelRatio.get() : 1, marginVertical: padding ?? t(1), marginHorizontal: margin ?? 1 }, style ?? null]}
       {...rest}
     />
   );

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { InteractionManager, Pressable, ScrollView, StyleSheet, Text as PlatformText, View, type TextStyle, type ViewStyle } from 'react-native';
+import { withBrowserRole } from '../../../platform/layout/browserOnly';
 import { Animatable } from '../animations/Animatable';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
@@ -136,7 +137,7 @@ export function Dropdown2(props: Dropdown2Props) {
         <Portal>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="close list" />
           <View
-            accessibilityRole={'listbox' as never}
+            {...withBrowserRole({}, 'listbox')}
             style={[{
               position: 'absolute', left: placement.left, top: placement.top, width: placement.width, height: list.height,
               transform: [{ translateY: list.shift }], backgroundColor: '#5f6368', elevation: 2, borderRadius: 2,

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Dimensions, Image, Platform, Pressable, View, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, Platform, Pressable, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import { LinearGradient } from '../../../platform/gradient';
 import { Text } from '../components/Text';
 import { t } from '../theme/sizing';
@@ -19,7 +19,8 @@ export interface FrameButtonProps {
   processing?: boolean;
   colors?: string[];
   long?: boolean;
-  style?: ViewStyle;
+  /** Laid on the button and on its frame picture alike. */
+  style?: ViewStyle & ImageStyle;
   textStyle?: TextStyle;
 }
 
@@ -47,7 +48,7 @@ export function FrameButton({ text, onPress, dms, skipDebounce, processing, colo
         {processing ? <ActivityIndicator color="#fff" testID="frame-button-spinner" /> : <Text title center white style={textStyle}>{text}</Text>}
       </LinearGradient>
       <View pointerEvents="none" style={{ position: 'absolute', top: 0, right: 0 }}>
-        <Image source={{ uri: long ? longFrame : mediumFrame }} resizeMode="stretch" style={[{ width: t(25), height: t(7) }, (style ?? null) as never, { margin: 0, padding: 0, marginBottom: 0 }]} />
+        <Image source={{ uri: long ? longFrame : mediumFrame }} resizeMode="stretch" style={[{ width: t(25), height: t(7) }, style ?? null, { margin: 0, padding: 0, marginBottom: 0 }]} />
       </View>
     </Pressable>
   );

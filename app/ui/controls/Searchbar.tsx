@@ -67,7 +67,7 @@ function SearchbarBase(props: SearchbarProps) {
         <PlatformTextInput
           ref={(f) => { field.current = f; }}
           autoCorrect={false}
-          accessibilityRole={'searchbox' as never}
+          role="searchbox"
           accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
           placeholderTextColor={c.placeholder ?? placeholderTextColor}
           {...rest}

@@ -27,11 +27,11 @@ export function SwitchSelector({ options, initial = 0, onPress, width, height, s
   const accent = theme.colors.accent;
   return (
     <View style={[{ width: width as ViewStyle['width'], height: h }, containerStyle ?? null]}>
-      <View accessibilityRole={'radiogroup' as never} style={{ flex: 1, flexDirection: 'row', borderWidth: 1, borderColor: accent, borderRadius: h / 2, padding: 1, backgroundColor: 'transparent' }}>
+      <View role="radiogroup" style={{ flex: 1, flexDirection: 'row', borderWidth: 1, borderColor: accent, borderRadius: h / 2, padding: 1, backgroundColor: 'transparent' }}>
         {options.map((o, i) => (
           <Pressable
             key={i}
-            accessibilityRole={'radio' as never}
+            role="radio"
             accessibilityState={{ checked: i === selected }}
             onPress={() => { setSelected(i); onPress?.(o.value); }}
             style={{ flex: 1, borderRadius: h / 2, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', backgroundColor: i === selected ? accent : 'transparent' }}

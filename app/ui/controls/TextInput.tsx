@@ -2,7 +2,7 @@ import type React from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated, Pressable, TextInput as PlatformTextInput, View,
-  type TextInputProps as PlatformTextInputProps, type TextStyle, type ViewStyle,
+  type DimensionValue, type TextInputProps as PlatformTextInputProps, type TextStyle, type ViewStyle,
 } from 'react-native';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
@@ -30,9 +30,9 @@ export interface TextInputProps extends Flags, Omit<PlatformTextInputProps, 'sty
   error?: string | null;
   errorBackground?: string;
   errorMessage?: unknown;
-  height?: number | string;
+  height?: DimensionValue;
   minHeight?: number;
-  width?: number | string;
+  width?: DimensionValue;
   rounded?: boolean;
   border?: boolean;
   outline?: boolean;
@@ -166,7 +166,7 @@ function TextInputBase(props: TextInputProps) {
       placeholderTextColor: props.placeholderTextColor ?? c.grey3,
       autoCapitalize: props.autoCapitalize ?? 'none',
       autoCorrect: false,
-      style: [...(outer.filter(Boolean) as ViewStyle[]), { height: props.height ?? DEFAULT_ELEMENTS_HEIGHT, fontSize: theme.sizes.font, color: c.text, backgroundColor: c.surface, borderBottomWidth: 2, borderBottomColor: underline }, props.style ?? {}] as never,
+      style: [...(outer.filter(Boolean) as ViewStyle[]), { height: props.height ?? DEFAULT_ELEMENTS_HEIGHT, fontSize: theme.sizes.font, color: c.text, backgroundColor: c.surface, borderBottomWidth: 2, borderBottomColor: underline }, props.style ?? {}],
     };
     return (
       <View>

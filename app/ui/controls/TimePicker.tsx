@@ -55,7 +55,7 @@ export function TimePicker({ visible, onConfirm, onDismiss, initTime, minTime, m
     <Portal>
       <Pressable style={[StyleSheet.absoluteFill, { elevation: 3 }]} onPress={() => onDismiss?.()} accessibilityLabel="backdrop" />
       <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]} pointerEvents="box-none">
-        <View accessibilityRole={'dialog' as never} style={{ width: 360, padding: 16, borderRadius: 12, backgroundColor: night ? '#303030' : '#fff', elevation: 8 }}>
+        <View role="dialog" style={{ width: 360, padding: 16, borderRadius: 12, backgroundColor: night ? '#303030' : '#fff', elevation: 8 }}>
           <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
             {column('hour', 60, pad(Math.floor(minutes / 60)))}
             <Text h2 style={{ color: night ? '#fff' : theme.colors.text }}>:</Text>

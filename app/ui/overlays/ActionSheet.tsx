@@ -108,7 +108,7 @@ export function ActionSheet() {
           initialSnap={1}
           onPosition={onPosition}
           renderContent={() => (
-            <View style={{ alignItems: 'center' }} testID="action-sheet" accessibilityRole={'menu' as never}>
+            <View style={{ alignItems: 'center' }} testID="action-sheet" role="menu">
               <Block
                 flx={false}
                 style={[kitStyles.bottomSheetHeader, {

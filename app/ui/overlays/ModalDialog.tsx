@@ -30,7 +30,7 @@ export function ModalDialog({ visible, onDismiss, style, children, testID, acces
         />
         <View style={styles.center} pointerEvents="box-none">
           <View
-            accessibilityRole={'dialog' as never}
+            role="dialog"
             aria-modal
             accessibilityLabel={accessibilityLabel}
             testID={testID}

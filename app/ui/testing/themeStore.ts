@@ -12,9 +12,12 @@ interface GlobalThemeFields {
 
 const initial: GlobalThemeFields = { mTheme: NICE_AND_CLEAN, theme: niceAndClean, nightMode: false };
 
+// Only the night-mode creator sends this type, so its fields come with it.
+const isNightMode = (action: UnknownAction): action is UnknownAction & NightModeAction => action.type === GET_NIGHTMODE_SUCCESS;
+
 function global(state: GlobalThemeFields = initial, action: UnknownAction): GlobalThemeFields {
-  if (action.type === GET_NIGHTMODE_SUCCESS) {
-    const { nightMode, mTheme, theme } = action as unknown as NightModeAction;
+  if (isNightMode(action)) {
+    const { nightMode, mTheme, theme } = action;
     return { ...state, nightMode, mTheme, theme };
   }
   return state;

@@ -61,7 +61,8 @@ export function createSizing({ width, height, pixelRatio, isTablet, family }: Si
   const sizes = pickSizes(isTablet, family);
   const rawPrintSize = pickRawPrintSize(family);
   const p = (x: number) => x / pixelRatio;
-  const printSizes = Object.fromEntries(printSizeKeys.map((k) => [k, p(rawPrintSize[k])])) as unknown as PrintSizes;
+  const printSizes: PrintSizes = { ...rawPrintSize };
+  for (const k of printSizeKeys) printSizes[k] = p(rawPrintSize[k]);
   return {
     w: (x) => Math.round((width * x) / 100),
     h: (x) => Math.round((height * x) / 100),

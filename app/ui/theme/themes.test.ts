@@ -63,7 +63,10 @@ describe('shadows, positions and shared styles', () => {
     const value = new Animated.Value(1);
     const style = elevationShadow(value);
     expect(style.elevation).toBe(value);
-    expect((style.shadowRadius as unknown as { __getValue(): number }).__getValue()).toBe(0.75);
+    // The animated node's current value: the web's Animated keeps it behind a member its types leave out.
+    const radius: unknown = style.shadowRadius;
+    const current = typeof radius === 'object' && radius !== null && '__getValue' in radius && typeof radius.__getValue === 'function' ? radius.__getValue() : null;
+    expect(current).toBe(0.75);
   });
 
   it.each([

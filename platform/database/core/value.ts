@@ -7,7 +7,7 @@ export type JsonObject = { [key: string]: Json };
 export const MAX_VALUE_DEPTH = 32;
 
 /** The placeholder a writer puts where the service's clock should go. */
-export const SERVER_TIMESTAMP = Object.freeze({ '.sv': 'timestamp' }) as unknown as Json;
+export const SERVER_TIMESTAMP: Json = Object.freeze({ '.sv': 'timestamp' });
 
 export function isServerTimestamp(v: unknown): boolean {
   return (

@@ -5,6 +5,11 @@ import { afterAll, beforeAll } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../../../server/accountServices.testkit';
 import { createAuthClient, type AuthClient } from '../../auth/client';
 
+// The test environment's handle on its page, as far as this file uses it (`_origin` is the window's own).
+declare global {
+  const jsdom: { reconfigure(options: { url: string }): void; window: { _origin: string } };
+}
+
 export interface PageOnService {
   svc: TestAccountServices;
   auth: AuthClient;
@@ -23,9 +28,8 @@ export function pageOnService(email: string): PageOnService {
   beforeAll(async () => {
     page.svc = await startAccountServices();
     // jsdom's reconfigure leaves the window's own origin (which its XHR uses) behind, so set both.
-    const dom = (globalThis as unknown as { jsdom: { reconfigure(o: { url: string }): void; window: { _origin: string } } }).jsdom;
-    dom.reconfigure({ url: `${page.svc.url}/` });
-    dom.window._origin = new URL(page.svc.url).origin;
+    jsdom.reconfigure({ url: `${page.svc.url}/` });
+    jsdom.window._origin = new URL(page.svc.url).origin;
     await AsyncStorage.clear();
     page.auth = createAuthClient({ baseUrl: page.svc.url, storage: AsyncStorage });
     await page.auth.createUserWithEmailAndPassword(email, 'secret123');

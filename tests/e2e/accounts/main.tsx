@@ -17,11 +17,17 @@ setI18nConfig('en');
 const store = createAppStore(undefined, { database });
 
 // What the browser test reaches directly: the member-password functions on this browser's WebCrypto.
-(window as unknown as Record<string, unknown>).accountsTest = {
+const accountsTest = {
   hashMemberPassword,
   checkMemberPassword,
-  readNode: async (path: string) => (await database.ref(path).once('value')).val(),
+  readNode: async (path: string): Promise<unknown> => (await database.ref(path).once('value')).val(),
 };
+declare global {
+  interface Window {
+    accountsTest?: typeof accountsTest;
+  }
+}
+window.accountsTest = accountsTest;
 
 function Router() {
   const [route, setRoute] = useState('InitScene');

@@ -5,6 +5,12 @@ import { registerApp, appName } from '../../../app/index';
 import { store } from '../../../app/core/store';
 import { database } from '../../../platform/database';
 
-(window as unknown as { kolvaneTest: unknown }).kolvaneTest = { store, database };
+const kolvaneTest = { store, database };
+declare global {
+  interface Window {
+    kolvaneTest?: typeof kolvaneTest;
+  }
+}
+window.kolvaneTest = kolvaneTest;
 registerApp();
 AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });

@@ -20,7 +20,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-(window as unknown as Record<string, unknown>).twoTabs = {
+const twoTabs = {
   /** Starts the client offline, signed in with `token`. */
   open(token: string) {
     db = createDatabase({ url: socketUrlFor(location), storageName: STORAGE, auth: { getToken: async () => token, onChange: () => () => undefined } });
@@ -64,3 +64,9 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
     idb.close();
   },
 };
+declare global {
+  interface Window {
+    twoTabs?: typeof twoTabs;
+  }
+}
+window.twoTabs = twoTabs;

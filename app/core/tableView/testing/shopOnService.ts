@@ -40,7 +40,7 @@ export async function shopDevice(svc: TestService, email: string, create: boolea
 
 /** The device's clients as the shop-data modules and the store's thunks take them. */
 function deviceContext(database: Database, uid: () => string | null): ShopContext {
-  return { database, storage: new MemoryStorage() as never, device: tabletInfo, currentUid: uid };
+  return { database, storage: new MemoryStorage(), device: tabletInfo, currentUid: uid };
 }
 
 export function testStore(database: Database) {

@@ -1,0 +1,29 @@
+// Reading the service's stored tree in a test: a node holds whatever was written, so these say the
+// shape the test expects and fail there, plainly, when the node has another.
+import { isRecord, type DbRecord } from '../../app/core/records';
+
+/** A node that must be a record. */
+export function recordAt(node: unknown): DbRecord {
+  if (!isRecord(node)) throw new Error(`expected a record in the tree, found ${JSON.stringify(node)}`);
+  return node;
+}
+
+/** The children of a node that must hold records, in key order as stored; none for an empty node. */
+export function childRecords(node: unknown): DbRecord[] {
+  return node === null || node === undefined ? [] : Object.values(recordAt(node)).map(recordAt);
+}
+
+/** The child keys of a node; none for an empty node. */
+export function childKeys(node: unknown): string[] {
+  return node === null || node === undefined ? [] : Object.keys(recordAt(node));
+}
+
+/** The child values of a node; none for an empty node. */
+export function childValues(node: unknown): unknown[] {
+  return node === null || node === undefined ? [] : Object.values(recordAt(node));
+}
+
+/** The children of a node with their keys; none for an empty node. */
+export function childEntries(node: unknown): Array<[string, unknown]> {
+  return node === null || node === undefined ? [] : Object.entries(recordAt(node));
+}
