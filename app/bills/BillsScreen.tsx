@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess, infoTxt } from '../core/actions/globalActions';
 import { appContext } from '../core/database/context';
-import { browserPrintDeps } from '../printing/render/browserPrintDeps';
 import type { AppState } from '../reducers/rootReducer';
 import { DatePicker, type DayRecord } from '../ui/controls/DatePicker';
 import { FadeIn } from '../ui/animations';
@@ -18,7 +17,7 @@ import { load, NoWiFi, showAlert, showToast } from '../ui/overlays';
 import { useNightMode, useTheme } from '../ui/theme/selectors';
 import { canRefund, canReprint } from './billActions';
 import type { BillListEntry } from './billEntries';
-import { refund as runRefund, reprint, type FlowContext } from './billFlows';
+import type { FlowContext } from './billFlows';
 import { BillList, type BillListState } from './billList';
 import { BillReceiptView } from './BillReceiptView';
 import { BillRow } from './BillRow';
@@ -111,7 +110,8 @@ export function BillsScreen() {
       ? {
           USER, MEMBER, ctx: appContext(), store: () => appStore.getState().global,
           savePrinters: (printers) => dispatch(getPrintersSuccess({ printers })),
-          deps: () => browserPrintDeps(false), precision, decimal,
+          deps: () => import('../printing/render/browserPrintDeps').then((m) => m.browserPrintDeps(false)),
+          precision, decimal,
           ui: {
             alert: (title, message, buttons) => showAlert(title, message, buttons),
             load: (on) => load(on),
@@ -134,7 +134,8 @@ export function BillsScreen() {
   const onPrint = () => {
     const f = flow();
     if (!f) return;
-    reprint(f, receipt.model, receipt.lines, refundPressed, finishRefund).catch((error: unknown) => {
+    // The printing code comes in with the first print, not with the screen.
+    import('./billFlows').then((m) => m.reprint(f, receipt.model, receipt.lines, refundPressed, finishRefund)).catch((error: unknown) => {
       load(false);
       showAlert(tran('พิมพ์ไม่สำเร็จ').toUpperCase(), error instanceof Error ? error.message : String(error));
     });
@@ -146,7 +147,7 @@ export function BillsScreen() {
     if (!f || !model || !controllers) return;
     const go = () => {
       setRefundPressed(true);
-      runRefund(f, {
+      import('./billFlows').then((m) => m.refund(f, {
         model, info, customer: receipt.entry?.customer ?? '', inputs: inputs(),
         noPrinterGranted: noPrinterGranted.current,
         grantNoPrinter: () => {
@@ -154,7 +155,7 @@ export function BillsScreen() {
         },
         showRefund: (written, refundModel) => controllers.selection.show(written.entry, refundModel, info.refundItems.map((i) => ({ ...i, _key: i.saleItemId }))),
         finish: finishRefund,
-      }).catch((error: unknown) => {
+      })).catch((error: unknown) => {
         load(false);
         showAlert(tran('บันทึกไม่สำเร็จ'), error instanceof Error ? error.message : String(error));
       });
