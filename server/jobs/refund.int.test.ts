@@ -22,6 +22,8 @@ beforeEach(async () => {
       L3: { saleID: 's1', productId: 'p1', name: 'Rice', qty: 1, price: '50.00', discount: 0, deleted: true },
     },
   });
+  // The seeded bill is closed, so the bill-closed job counts it; a test compares the tree only after that.
+  await eventually(() => t.db.get(`${P}/dateRevenue`), Boolean, 10_000, 'the seeded bill counted');
 });
 afterEach(() => t.close());
 
