@@ -3,6 +3,7 @@ import { createAccountServices, type AccountServices } from './accountServices';
 import { createDatabaseService, type ServiceDatabase } from './db';
 import { carryPushOnDatabase } from './pushOverDatabase';
 import { createJobsService } from './jobs';
+import type { JobDefinition } from './jobs/framework';
 import { createPrintBridge, printerNetworksFrom, printerPortsFrom, type PrintBridgeOptions } from './printers';
 
 export interface Services {
@@ -16,6 +17,8 @@ export interface Services {
 export interface ServicesOptions {
   /** Print bridge settings beside the environment's (tests shorten its time limit). */
   printers?: Omit<PrintBridgeOptions, 'verifyToken'>;
+  /** Jobs that replace built-in ones by name (tests hold one back). */
+  jobs?: JobDefinition[];
 }
 
 export function createServices(env: NodeJS.ProcessEnv = process.env, options: ServicesOptions = {}): Services {
@@ -23,7 +26,7 @@ export function createServices(env: NodeJS.ProcessEnv = process.env, options: Se
   const database = createDatabaseService({ verifyToken: accounts.auth.verifyToken });
   const pushRoute: ServiceModule = async () => carryPushOnDatabase(database.db, accounts.push);
   // The jobs beside the database: bills, moves, sample data, stamps, verification mail, push.
-  const jobs = createJobsService({ db: database.db, auth: accounts.auth, push: accounts.push });
+  const jobs = createJobsService({ db: database.db, auth: accounts.auth, push: accounts.push, jobs: options.jobs });
   // Network printers, reached only inside the allowed networks and ports (PRINTER_NETWORKS, PRINTER_PORTS).
   const printers = createPrintBridge({
     networks: printerNetworksFrom(env),

@@ -33,6 +33,12 @@ vi.mock('../sale/SaleScreen', async () => {
   return { default: ScreenPlaceholder };
 });
 
+// And the settings route's printer host: it loads the whole print view with it.
+vi.mock('../printing/settings/views/PrinterSettingsHost', async () => {
+  const { ScreenPlaceholder } = await import('./navigation/ScreenPlaceholder');
+  return { default: ScreenPlaceholder };
+});
+
 const { default: AppNavigator } = await import('./AppNavigator');
 
 const inApp = (screen: string, params?: object) => ({

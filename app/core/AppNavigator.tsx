@@ -33,6 +33,13 @@ const VerifyEmailScreen = lazyScreen(() => import('../accounts/screens/VerifyEma
 const Upgrade = lazyScreen(() => import('./Upgrade'));
 const SaleScreen = lazyScreen(() => import('../sale/SaleScreen'));
 const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => ({ default: m.BillsScreen })));
+const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
+const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
+const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
+const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
+const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
+const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
   Templates: staffScreen('Templates'),
@@ -49,6 +56,13 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   TableView,
   Sale: SaleScreen,
   Bills: BillsScreen,
+  CloseShift: CloseShiftScreen,
+  PayIn: PayInScreen,
+  PayOut: PayOutScreen,
+  Setting: PrinterSettingsHost,
+  CRM: CRMScreen,
+  Inventory: InventoryScreen,
+  ImportProduct: ImportProductScreen,
   Help: staffRoutes.Help,
   Guide: staffRoutes.Guide,
 };

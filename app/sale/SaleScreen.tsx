@@ -28,6 +28,7 @@ import { SaleItemList } from './views/SaleItemList';
 import { CustomerBillBar, SaleTotalButton, SummaryRows } from './views/SummaryRows';
 import { CategoryBar, ProductGrid } from './views/ProductGrid';
 import { SaleActionBar, SaleHeaderIcons } from './views/SaleHeader';
+import { browserPrintDeps } from '../printing/render/browserPrintDeps';
 import { SaleItemEditor } from './views/SaleItemEditor';
 import { ItemOptionDialog } from './views/ItemOptionDialog';
 import { dataSet } from './views/dataSet';
@@ -75,6 +76,10 @@ export default function SaleScreen() {
       },
       tran,
       now: () => Date.now(),
+      printDeps: async () => {
+        const g = store.getState().global;
+        return browserPrintDeps(Boolean(g.GEN_SETTING?.savePaper));
+      },
     };
     session.current = new SaleSession(ports, { render: setState, header: (title, unsent) => setHeader({ title, unsent }) });
     session.current.editors = catalogueEditors();
@@ -137,6 +142,7 @@ export default function SaleScreen() {
           customer={customer}
           tablet={tablet}
           unsent={header.unsent}
+          printPress={() => s.preOrder()}
           tableViewPress={() => s.toTable()}
           moveOrMergePress={() => void s.saleMoveMerge()}
           deletePress={() => s.deletePress()}

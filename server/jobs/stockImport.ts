@@ -1,7 +1,8 @@
 // A committed stock import: its unclaimed lines are claimed (the same `imported` flag the committing
 // device claims with), their quantities added to the products' stock and their cost averaged in by
 // quantity, and the document closed with its total, which the device waits for.
-import { dec, Decimal, num2, stock3 } from '../../shared/money';
+import { dec, Decimal, num2 } from '../../shared/money';
+import { mergeReceipt, receiveStock, type ReceiptLine } from '../../shared/stockReceipt';
 import { isObject, type Json } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
 import { appendFeed } from './feeds';
@@ -18,34 +19,26 @@ export const stockImport: JobDefinition = {
     if (k === 'importNo' || !committing(ctx.get(`import/${k}`))) return;
     const index = boundedIndex(ctx, `importAndItem/${k}`) ?? {};
     let total = new Decimal(0);
-    const merged = new Map<string, { q: Decimal; qb: Decimal }>();
+    const claimed: ReceiptLine[] = [];
     const claims: Record<string, true> = {};
     for (const lineKey of Object.keys(index).sort()) {
       if (index[lineKey] !== true || !safeKey(lineKey)) continue;
       const line = asObject(ctx.get(`importItems/${lineKey}`));
       if (!line) continue;
-      const qty = dec(line.qty);
-      const buy = dec(line.buy);
-      total = total.plus(qty.times(buy));
+      total = total.plus(dec(line.qty).times(dec(line.buy)));
       if (line.imported === true) continue;
       claims[`${lineKey}/imported`] = true;
       if (!safeKey(line.productId)) continue;
-      const m = merged.get(line.productId) ?? { q: new Decimal(0), qb: new Decimal(0) };
-      m.q = m.q.plus(qty);
-      m.qb = m.qb.plus(qty.times(buy));
-      merged.set(line.productId, m);
+      claimed.push({ productId: line.productId, qty: line.qty, buy: line.buy });
     }
     if (Object.keys(claims).length) ctx.update('importItems', claims);
-    for (const [pid, { q, qb }] of merged) {
-      if (q.isZero()) continue;
-      const product = asObject(ctx.get(`products/${pid}`));
+    for (const row of mergeReceipt(claimed)) {
+      const product = asObject(ctx.get(`products/${row.productId}`));
       if (!product || product.deleted === true) continue;
-      const b = qb.div(q);
-      const s = dec(product.stock);
-      const c = dec(product.buy);
-      const cost = c.eq(b) ? c : s.gt(0) && !s.plus(q).isZero() ? s.times(c).plus(q.times(b)).div(s.plus(q)) : b;
-      ctx.update(`products/${pid}`, { stock: stock3(s.plus(q)), buy: stock3(cost) });
-      appendFeed(ctx, pid, 'products');
+      const after = receiveStock(product.stock, product.buy, row);
+      if (!after) continue;
+      ctx.update(`products/${row.productId}`, after);
+      appendFeed(ctx, row.productId, 'products');
     }
     // The total last: the device takes a non-empty total as the sign that everything is applied.
     ctx.update(`import/${k}`, { closeTime: ctx.now, total: num2(total) });

@@ -45,6 +45,8 @@ export interface HarnessOptions {
   env?: NodeJS.ProcessEnv;
   /** Print bridge settings beside the environment's. */
   printers?: ServicesOptions['printers'];
+  /** Jobs that replace the service's built-in ones by name. */
+  jobs?: ServicesOptions['jobs'];
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -54,7 +56,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
   // the test's mails to a real server. The data directory outlives a restart of the service.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));
-  const makeServices = () => createServices({ ...options.env }, { printers: options.printers });
+  const makeServices = () => createServices({ ...options.env }, { printers: options.printers, jobs: options.jobs });
   let services = makeServices();
   let started = await startServiceForTest(options.modules ?? services.modules, { webRoot, dataDir });
   let stopped = false;

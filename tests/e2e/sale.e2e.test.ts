@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { swipe } from './saleScreen';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 const OWNER = {
@@ -54,19 +55,6 @@ const saleData = (page: Page) =>
 const ready = (page: Page) => expect.poll(async () => (await saleData(page)).ready, { timeout: 15_000 }).toBe('true');
 const store = (page: Page, read: string) =>
   page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
-
-/** Drags a bill line sideways and presses the button it uncovers. */
-async function swipe(page: Page, index: number, to: 'edit' | 'delete'): Promise<void> {
-  const row = page.getByTestId(`sale-line-${index}`);
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(to === 'edit' ? x + 80 : x - 80, y, { steps: 6 });
-  await page.mouse.up();
-  await page.getByTestId(`sale-line-${to}-${index}`).click();
-}
 
 async function editLine(page: Page, index: number, field: 'qty' | 'price', value: string): Promise<void> {
   await swipe(page, index, 'edit');

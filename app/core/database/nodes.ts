@@ -22,6 +22,12 @@ export const SALE_ITEMS_LOG_NODE = 'updateSaleItemsLog';
 export const SALE_NO_NODE = 'saleNo';
 export const NOTIFICATIONS_NODE = 'notifications';
 export const PRODUCTS_NODE = 'products';
+export const IMPORT_NODE = 'import';
+/** The stock import counter: a child of the documents' node, which every lister of documents skips. */
+export const IMPORT_NO_KEY = 'importNo';
+export const IMPORT_ITEMS_NODE = 'importItems';
+export const IMPORT_AND_ITEM_NODE = 'importAndItem';
+export const STOCK_ADJUST_NODE = 'stockAdjust';
 export const CATEGORIES_NODE = 'categories';
 /** `categoryProduct/<categoryKey>/<productKey>` = true: each product under its category. */
 export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
@@ -33,3 +39,7 @@ export const REFUND_NO_NODE = 'refundNo';
 /** `refundItems/<key>`: the refunded lines, written by the refund job; indexed per refund in `refundAndItem`. */
 export const REFUND_ITEMS_NODE = 'refundItems';
 export const REFUND_AND_ITEM_NODE = 'refundAndItem';
+/** `payInOut/payIn`, `payInOut/payOut` and `payInOut/payOutReasons`. */
+export const PAY_IN_OUT_NODE = 'payInOut';
+export const CLOSE_SHIFT_REPORT_NODE = 'closeShiftReport';
+export const CLOSE_CASH_NODE = 'closeCash';

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { files as deviceFiles, sharing as deviceSharing, xlsBase64, type SheetRow } from '../../../platform/share';
+import { files as deviceFiles, sharing as deviceSharing, xlsBase64, xlsxBase64, type SheetRow } from '../../../platform/share';
 import { load, showSnack, showToast } from '../../ui/overlays';
 import { tran } from '../../ui/i18n';
 import { checkReadWritePermission, requestReadWritePermission } from './storagePermission';
@@ -11,10 +11,19 @@ export interface ShareDeps {
   files: typeof deviceFiles;
   sharing: typeof deviceSharing;
   xls: (rows: SheetRow[], sheetName: string) => Promise<string>;
+  /** The current workbook format, for exports that ask for it. */
+  xlsx?: (rows: SheetRow[], sheetName: string) => Promise<string>;
   os: string;
 }
 
-const defaults = (): ShareDeps => ({ files: deviceFiles, sharing: deviceSharing, xls: xlsBase64, os: Platform.OS });
+export type WorkbookFormat = 'xls' | 'xlsx';
+
+const WORKBOOK_TYPE: Record<WorkbookFormat, string> = {
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+export const shareDefaults = (): ShareDeps => ({ files: deviceFiles, sharing: deviceSharing, xls: xlsBase64, xlsx: xlsxBase64, os: Platform.OS });
 
 /** Android asks for the storage rights before an export; the export goes on whatever the answer. */
 async function storageStep(os: string): Promise<void> {
@@ -26,13 +35,14 @@ async function storageStep(os: string): Promise<void> {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Shares the rows as a one-sheet legacy Excel workbook named after the sheet. */
+/** Shares the rows as a one-sheet Excel workbook named after the sheet (the legacy format unless `format` says otherwise). */
 export async function shareExcel(
   rows: SheetRow[] | null | undefined,
   sheetName: string,
   subject: string,
   message: string,
-  deps: ShareDeps = defaults(),
+  deps: ShareDeps = shareDefaults(),
+  format: WorkbookFormat = 'xls',
 ): Promise<unknown> {
   try {
     load(true);
@@ -42,8 +52,8 @@ export async function shareExcel(
       showToast(tran('ไม่มีข้อมูล'));
       return undefined;
     }
-    const base64 = await deps.xls(rows, sheetName);
-    const path = `${deps.files.documentDirectory}${sheetName}.xls`;
+    const base64 = await (format === 'xlsx' ? (deps.xlsx ?? xlsxBase64) : deps.xls)(rows, sheetName);
+    const path = `${deps.files.documentDirectory}${sheetName}.${format}`;
     try {
       await deps.files.writeFile(path, base64, 'base64');
     } catch (error) {
@@ -54,10 +64,10 @@ export async function shareExcel(
     load(false);
     const written = await deps.files.readFile(path, 'base64');
     const result = await deps.sharing.share({
-      url: `data:application/vnd.ms-excel;base64,${written}`,
+      url: `data:${WORKBOOK_TYPE[format]};base64,${written}`,
       subject,
       message,
-      filename: `${sheetName}.xls`,
+      filename: `${sheetName}.${format}`,
     });
     showSnack(`${tran('แชร์').toUpperCase()} ${tran('สำเร็จ').toUpperCase()}`);
     await deps.files.unlink(path);
@@ -74,7 +84,7 @@ export async function shareCSV(
   text: string,
   subject: string,
   message: string,
-  deps: ShareDeps = defaults(),
+  deps: ShareDeps = shareDefaults(),
 ): Promise<void> {
   const path = `${deps.files.documentDirectory}${fileName}`;
   await storageStep(deps.os);

@@ -23,6 +23,9 @@ import { busyText, cardRefusal, creditRefusal, type CreditCustomer } from './pay
 import type { PaymentState } from './paymentState';
 import { _getThumbs } from './quickCash';
 import { PRINTER_NOT_FOUND, receiptPrinterGrant } from './receiptGrant';
+import { ReceiptPrinter, type Tender } from '../receipt/receiptPrinting';
+import { receiptPrintProps } from '../receipt/receiptProps';
+import { isRecord } from '../../core/records';
 
 const CUSTOMER = 'Customer';
 export const NO_SALE_ITEM = 'ยังไม่มีรายการขายในบิลนี้';
@@ -45,6 +48,8 @@ export class SalePayment {
   private paymentPress = false;
   /** Payments go on without a receipt printer for the life of the screen. */
   private noPrinter = false;
+  /** This screen's receipts, one after another; made at the first payment that prints. */
+  private receipts: ReceiptPrinter | null = null;
 
   constructor(private readonly ports: SalePorts, private readonly host: PaymentHost) {}
 
@@ -308,9 +313,40 @@ export class SalePayment {
       return false;
     }
     if (customer && outcome.pointsWritten) updateLog(customer, 'customers', this.USER, this.ports.ctx).catch((error) => showWarn('customer feed entry not written', error));
+    void this.receiptAfterClose({ paymentId: type, cash: amount, paymentInfo: detail === '' ? null : { ...detail } });
     const label = restaurant ? String(this.mTable?.name ?? '') : String(this.store.sales.saleNo ?? '');
     updateAlert(AUTO_GEN_KEY, 'successAlert', this.USER, this.tran('เก็บเงิน'), `${me} ${this.tran('เก็บเงิน').toLowerCase()} ${label}`, this.ports.ctx);
     return true;
+  }
+
+  /**
+   * The closed bill's receipt, with the drawer for cash, unless this device pays without a receipt
+   * printer. The bill is closed whatever the receipt comes to; a failed receipt is said and can be
+   * printed again from the bills.
+   */
+  private async receiptAfterClose(tender: Tender): Promise<void> {
+    const g = this.store.global;
+    if (this.noPrinter || g.PRINTERS.noPrinter || g.autoPrintReceipt === false || !this.ports.printDeps) return;
+    const props = receiptPrintProps(this.host.state, g, { saleNo: this.store.sales.saleNo, mTable: this.mTable, pointRedeem: this.pay.pointRedeem || 0 });
+    try {
+      if (!this.receipts) {
+        const deps = await this.ports.printDeps();
+        this.receipts = new ReceiptPrinter({
+          USER: this.USER, MEMBER: this.MEMBER, ctx: this.ports.ctx, deps, pendingPrint: Number(g.pendingPrint) || 0,
+          slot: () => {
+            const slot = this.store.global.PRINTERS.printerReceipt;
+            return isRecord(slot) ? { _key: 'printerReceipt', printerName: '', ...slot } : undefined;
+          },
+          SHOPINFO: () => this.store.global.SHOPINFO,
+          RECEIPT_FORMAT: () => this.store.global.RECEIPT_FORMAT,
+          lock: () => this.store.global,
+        });
+      }
+      const outcome = await this.receipts.printReceiptAfterPayment(props, tender);
+      if (!outcome.printed && outcome.reason === 'failed') this.ports.ui.showSnack(`${this.tran('พิมพ์ไม่สำเร็จ')}\n${String(outcome.error instanceof Error ? outcome.error.message : outcome.error)}`);
+    } catch (error) {
+      showWarn('receipt not printed', error);
+    }
   }
 
   private async unlock(): Promise<void> {

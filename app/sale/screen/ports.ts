@@ -5,6 +5,7 @@ import type { AppState } from '../../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../../core/actions/appThunk';
 import type { ShopContext } from '../../core/database/context';
 import type { OverlayCalls } from '../../core/tableView/ports';
+import type { PrintViewDeps } from '../../printing/printView';
 
 export interface SalePorts {
   ctx: ShopContext;
@@ -20,6 +21,8 @@ export interface SalePorts {
   tran(key: string): string;
   /** The device's clock, in ms. */
   now(): number;
+  /** What a print job needs of the page (the print canvas, pictures); absent where nothing prints. */
+  printDeps?(): Promise<PrintViewDeps>;
 }
 
 /** Editors of the catalogue that open from the sale screen; absent until they are built. */

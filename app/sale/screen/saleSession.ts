@@ -41,6 +41,9 @@ import { newLineRecord, numberedOptions, storedOptions, withOption, type Product
 import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGrid';
 import type { CatalogueEditors, SalePorts } from './ports';
 import { saleSheet, type SheetKind } from './saleSheets';
+import { collectOrderLines, markLinesSent, ORDER_SLOTS, printCancellationTickets, sendKitchenOrders, type OrderTicketLine, type TicketContext } from '../orders/kitchenOrders';
+import { orderRunMessages } from '../orders/orderMessages';
+import type { PrinterSlot } from '../../printing/printerTypes';
 import { amountOf, initialSaleState, type NumberedOption, type SaleState } from './saleState';
 
 export const WATCHDOG_MS = 60_000;
@@ -84,6 +87,8 @@ export class SaleSession {
   private paidTrigged = false;
   private moveTrigged = false;
   private orderPressed = false;
+  private voidPressed = false;
+  private ticketRuns: Promise<void> = Promise.resolve();
   private toTablePress = false;
   /** Line keys being read after their index entry came, so a second report reads nothing. */
   private readonly pendingLines = new Set<string>();
@@ -628,14 +633,15 @@ export class SaleSession {
 
   /** The swipe that voids a line: applied here at once, then written and echoed; one at a time. */
   onSwipeDeletePress(line: LoadedSaleItem): void {
-    if (this.orderPressed) return;
-    this.orderPressed = true;
+    // No void while tickets are being sent; a send pressed after a void waits for its cancellation tickets.
+    if (this.orderPressed || this.voidPressed) return;
+    this.voidPressed = true;
     this.timers.setTimeout('delay', DEBOUNCE_MS, () => {
-      this.orderPressed = false;
+      this.voidPressed = false;
     });
     const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
     if (current.deleted) {
-      this.orderPressed = false;
+      this.voidPressed = false;
       this.refuseDeletedLine();
       return;
     }
@@ -644,6 +650,96 @@ export class SaleSession {
       .set(true)
       .then(() => this.echo(line._key, 'deleted'))
       .catch((error) => showWarn('line not voided', error));
+    if (current.orderSent) this.afterTickets(() => this.cancellationTickets(current));
+  }
+
+  // ---- kitchen tickets ------------------------------------------------------------------------------
+
+  /** The order printers A to D as the printer settings hold them. */
+  private orderSlots(): Array<PrinterSlot | undefined> {
+    const printers = this.store.global.PRINTERS;
+    return ORDER_SLOTS.map((key) => {
+      const slot = printers?.[key];
+      return typeof slot === 'object' && slot !== null && !Array.isArray(slot) ? { _key: key, printerName: '', ...slot } : undefined;
+    });
+  }
+
+  private async ticketContext(): Promise<TicketContext | null> {
+    if (!this.ports.printDeps) return null;
+    const g = this.store.global;
+    return {
+      USER: this.USER, MEMBER: this.MEMBER, ctx: this.ports.ctx, lock: () => this.store.global, pendingPrint: Number(g.pendingPrint) || 0,
+      deps: await this.ports.printDeps(), mTable: this.mTable, saleNo: this.store.sales.saleNo, shopType: this.shopType, queueAct: g.queueAct,
+      queue: this.state.queue,
+    };
+  }
+
+  private markSent(lines: OrderTicketLine[]): Promise<void> {
+    return markLinesSent(lines, {
+      node: (key) => this.ref(`${SALE_ITEMS_NODE}/${key}`),
+      applied: (key) => this.applyField(key, 'orderSent', true),
+      echo: (key) => this.echo(key, 'orderSent'),
+    });
+  }
+
+  /** The send-order button: the bill's unsent lines to the kitchen; a self-order guest confirms first. */
+  preOrder(): void {
+    const lists = collectOrderLines(this.state.saleItems);
+    if (this.isCustomer) {
+      if (lists.every((l) => l.length === 0)) {
+        this.ports.ui.showSnack(`${this.ports.tran('ไม่มีรายการ')}\n${this.ports.tran('ไม่มีรายการที่ยังไม่ส่งออเดอร์')}`);
+        return;
+      }
+      this.ports.ui.showSheet(this.ports.tran('ส่งออเดอร์ ?'), [
+        { title: this.ports.tran('ตกลง'), onPress: () => void this.printOrder() },
+        { title: this.ports.tran('ยกเลิก') },
+      ]);
+      return;
+    }
+    void this.printOrder();
+  }
+
+  /** Ticket runs of this screen one after another: a send waits for a void's cancellation tickets. */
+  private afterTickets(run: () => Promise<void>): Promise<void> {
+    const next = this.ticketRuns.then(run);
+    this.ticketRuns = next.catch((error) => showWarn('kitchen tickets', error));
+    return next;
+  }
+
+  async printOrder(): Promise<void> {
+    if (this.orderPressed) return;
+    this.orderPressed = true;
+    try {
+      await this.afterTickets(() => this.sendOrder());
+    } finally {
+      this.orderPressed = false;
+    }
+  }
+
+  private async sendOrder(): Promise<void> {
+    const context = await this.ticketContext();
+    if (!context) return;
+    const g = this.store.global;
+    const result = await sendKitchenOrders({
+      ...context, lists: collectOrderLines(this.state.saleItems), slots: this.orderSlots(), individualItem: Boolean(g.individualItem),
+      markSent: (lines) => this.markSent(lines),
+      onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
+    });
+    const messages = orderRunMessages(result, { tran: this.ports.tran, customer: this.isCustomer });
+    this.ports.ui.update(false);
+    if (messages.snack) this.ports.ui.showSnack(messages.snack);
+    for (const alert of messages.alerts) this.ports.ui.showAlert(alert.title, alert.text, [{ text: this.ports.tran('ตกลง') }]);
+  }
+
+  private async cancellationTickets(line: LoadedSaleItem): Promise<void> {
+    const context = await this.ticketContext();
+    if (!context) return;
+    const { tran } = this.ports;
+    const done = await printCancellationTickets({ ...context, line, slots: this.orderSlots() });
+    if (done.printed.length > 0) this.ports.ui.showSnack(`${tran('ส่งรายการยกเลิก')} ${done.printed.map((n) => `${n}, `).join('')}`);
+    if (done.failed.length > 0) {
+      this.ports.ui.showAlert(`${tran('ไม่สำเร็จ').toUpperCase()}!`, `${tran('ส่งรายการยกเลิก')} ${done.failed.join(', ')} ${tran('ไม่สำเร็จ')}`, [{ text: tran('ตกลง') }]);
+    }
   }
 
   /** The sent mark of a line: asks whether the guest has it, then marks it delivered on every screen. */

@@ -1,0 +1,82 @@
+// The import history: committed imports closed on or before an end day, newest first, page by page,
+// and the receipt of one of them over the list.
+import { FlatList, Pressable, ScrollView, View } from 'react-native';
+import { dec } from '../../../shared/money';
+import { Icon, Text } from '../../ui';
+import { tran } from '../../ui/i18n';
+import { mRounding } from '../../core/utils/mRounding';
+import type { ImportLineView, ImportSummary } from './inventoryHistory';
+
+export interface ImportHistoryPanelProps {
+  importProductData: readonly ImportSummary[];
+  endDate: Date;
+  receipt: { summary: ImportSummary; lines: readonly ImportLineView[] } | null;
+  precision: unknown;
+  decimal: unknown;
+  lan: string;
+  onSelected(summary: ImportSummary): void;
+  onClose(): void;
+  onPickEndDate(): void;
+  fetchMoreData(): void;
+}
+
+const dateTime = (ms: number, lan: string) => new Date(ms).toLocaleString(lan, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+
+export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
+  const money = (v: unknown) => mRounding(v, p.precision, p.decimal);
+  return (
+    <View style={{ flex: 1, flexDirection: 'row', backgroundColor: 'white' }} testID="import-history-panel">
+      <View style={{ flex: 1 }}>
+        {p.receipt ? (
+          <ScrollView style={{ flex: 1, padding: 8 }} testID="import-receipt">
+            <Text center h3>{tran('รายการนำสินค้าเข้า').toUpperCase()}</Text>
+            <Text> </Text>
+            <Text>{`${tran('วันที่')} ${dateTime(p.receipt.summary.closeTime, p.lan)}`}</Text>
+            <View style={{ borderBottomWidth: 1, borderColor: '#ccc' }} />
+            {p.receipt.lines.map((l) => (
+              <View key={l._key} testID={`import-receipt-line-${l._key}`}>
+                <View style={{ flexDirection: 'row' }}>
+                  <Text style={{ flex: 1 }}>{`${String(l.qty ?? '')} ${String(l.unit ?? '')}`}</Text>
+                  <Text style={{ flex: 2 }}>{String(l.name ?? '')}</Text>
+                  <Text style={{ flex: 1, textAlign: 'right' }}>{money(dec(l.qty).times(dec(l.buy)))}</Text>
+                </View>
+                <Text italic color="grey">{`x ${money(l.buy)}`}</Text>
+              </View>
+            ))}
+            <View style={{ borderBottomWidth: 1, borderColor: '#ccc' }} />
+            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+              <Text>{tran('รวมเงิน')}</Text>
+              <Text testID="import-receipt-total">{money(p.receipt.summary.total)}</Text>
+            </View>
+            <Text style={{ textAlign: 'right' }}>{`${tran('นำเข้าโดย')} ${String(p.receipt.summary.importer ?? '')}`}</Text>
+            <Pressable onPress={p.onClose} testID="import-receipt-close" accessibilityRole="button" style={{ alignSelf: 'flex-end', padding: 8 }}>
+              <Icon name="arrow-forward" />
+            </Pressable>
+          </ScrollView>
+        ) : p.importProductData.length ? (
+          <FlatList
+            data={p.importProductData}
+            keyExtractor={(s) => s._key}
+            onEndReached={p.fetchMoreData}
+            onEndReachedThreshold={0.5}
+            renderItem={({ item }) => (
+              <Pressable onPress={() => p.onSelected(item)} testID={`import-history-${item._key}`} style={{ flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: 1, borderColor: '#eee' }}>
+                <View style={{ flex: 1 }}>
+                  <Text color="accent">{dateTime(item.closeTime, p.lan)}</Text>
+                  <Text>{String(item.importer ?? '')}</Text>
+                </View>
+                <Text color="green">{money(item.total)}</Text>
+                <Icon name="chevron-right" />
+              </Pressable>
+            )}
+          />
+        ) : null}
+      </View>
+      <View style={{ width: '30%', alignItems: 'center', padding: 8 }}>
+        <Pressable onPress={p.onPickEndDate} testID="import-history-end" accessibilityRole="button" style={{ borderWidth: 1, borderColor: '#ccc', borderRadius: 12, padding: 8 }}>
+          <Text>{`${tran('ถึงวันที่')}  ${p.endDate.toLocaleDateString(p.lan, { day: 'numeric', month: 'short', year: 'numeric' })} 📅`}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,73 @@
+// The purchase order printed on a fake network printer through the service's print bridge.
+import { FakePrinter } from '../../../scripts/fakePrinter';
+import { serviceForTests } from '../../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
+import type { WholeServiceOptions } from '../../../tests/kit/service';
+import { eventually } from '../../../tests/kit/eventually';
+import { createBridgeClient } from '../../../platform/printers/network';
+import { webBluetoothPrinters, webSerialPrinters, webUsbPrinters } from '../../../platform/printers/local';
+import { shopNode } from '../../core/database/paths';
+import { listenForPrintable } from '../../core/locks/shopLocks';
+import type { Member } from '../../core/records';
+import { setI18nConfig } from '../../ui/i18n';
+import { bindPrinterPlatform } from '../../printing/native/printerPlatform';
+import { napiSurface } from '../../printing/render/napiSurface';
+import { printOutcomeAlert, printPurchaseOrder } from './purchaseOrderPrint';
+
+const printer = new FakePrinter({ status: {} });
+const options: WholeServiceOptions = { printers: { networks: ['127.0.0.0/8'] } };
+beforeAll(async () => {
+  setI18nConfig('th');
+  await printer.start();
+  options.printers = { networks: ['127.0.0.0/8'], ports: String(printer.port) };
+});
+afterAll(() => printer.stop());
+
+describe('the purchase order print', () => {
+  const svc = serviceForTests(options);
+  let d: ShopDevice;
+  const somchai: Member = { _key: 'm-somchai', name: 'Somchai' };
+
+  beforeAll(async () => {
+    d = await shopDevice(svc, 'order@print.test', 'secret-pass-1', { create: true });
+    listenForPrintable(shopNode(d.store.context, d.USER.uid, 'printable'), d.store.dispatch);
+    bindPrinterPlatform({
+      network: createBridgeClient({ baseUrl: svc.url, auth: d.client.auth }),
+      usb: webUsbPrinters(undefined),
+      bluetooth: webBluetoothPrinters(undefined),
+      serial: webSerialPrinters(undefined),
+    });
+  });
+
+  const order = (PRINTERS: Record<string, unknown>) =>
+    printPurchaseOrder({
+      lines: [{ _key: 'p1', name: 'Ice, 2 bags', unit: 'bag', stock: '1', stockMin: '5', orderQty: '10', buy: '3', categoryId: '', categoryName: '' }],
+      total: '30.00',
+      precision: 2,
+      decimal: 2,
+      PRINTERS,
+      USER: d.USER,
+      MEMBER: somchai,
+      lock: () => d.store.getState().global,
+      pendingPrint: 5,
+      tran: (k) => k,
+      date: '7 ม.ค. 2569 09:05',
+      deps: { surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) },
+      ctx: d.store.context,
+    });
+
+  it('prints under the print lock, frees it, and cuts without opening the drawer', async () => {
+    const outcome = await order({ printerReceipt: { toggle: true, family: 'Sarabun', printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 } } });
+    expect(printOutcomeAlert(outcome)).toEqual({ title: 'พิมพ์สำเร็จ', message: 'พิมพ์รายการซื้อสินค้าเรียบร้อยแล้ว', settings: false });
+    const [job] = await printer.waitForJobs(1, 20_000);
+    expect(job!.commands).toContain('cut partial');
+    expect(job!.commands.some((c) => c.startsWith('drawer'))).toBe(false);
+    await eventually(() => svc.db.get(`users/${d.USER.uid}/printable`), (lock: any) => lock?.printable === true && lock?.receipt === true);
+  });
+
+  it('offers the printer settings when the receipt printer is off or missing', async () => {
+    const off = await order({ printerReceipt: { toggle: false, printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port } } });
+    expect(printOutcomeAlert(off).settings).toBe(true);
+    expect(printOutcomeAlert(await order({})).settings).toBe(true);
+  });
+});

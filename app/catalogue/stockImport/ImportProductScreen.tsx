@@ -1,0 +1,247 @@
+// The stock import screen of route `ImportProduct`: the shared document's lines on the left (4 parts
+// of 11) with its delete and import buttons, the shop's inventory products on the right (7 parts)
+// with a barcode field. The session does the work; this file draws its state.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, TextInput, View, useWindowDimensions } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import keepAwake from '../../../platform/keepAwake';
+import { dec, mul } from '../../../shared/money';
+import { Icon, Text } from '../../ui';
+import { tran } from '../../ui/i18n';
+import { showAlert, showToast, update } from '../../ui/overlays';
+import type { AppState } from '../../reducers/rootReducer';
+import type { ShopThunkDispatch } from '../../core/actions/appThunk';
+import { updateForceUpdateStock } from '../../core/actions/itemActions';
+import { getCProduct } from '../../core/catalogue/productLoading';
+import type { ShopContext } from '../../core/database/context';
+import type { Member } from '../../core/records';
+import { mRounding } from '../../core/utils/mRounding';
+import { showWarn } from '../../core/utils/log';
+import { getZoomName, nextZoom, startCategory } from '../../sale/screen/productGrid';
+import { openCategoryEditor, openProductEditor } from '../openEditors';
+import { CategoryBar, ProductGrid } from '../../sale/views/ProductGrid';
+import { dataSet } from '../../sale/views/dataSet';
+import { ImportSession, type ImportView } from './importSession';
+import type { ImportLine } from './liveImport';
+
+function LineEditor(p: { line: ImportLine; onBack(): void; onSave(values: { qty: unknown; buy: unknown }): void; precision: unknown; decimal: unknown }) {
+  const [qty, setQty] = useState(p.line.qty === undefined || p.line.qty === null ? '' : String(p.line.qty));
+  const [buy, setBuy] = useState(p.line.buy === undefined || p.line.buy === null ? '' : String(p.line.buy));
+  const field = { borderWidth: 1, borderColor: '#ccc', padding: 6, minWidth: 120 };
+  return (
+    <View style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '64%', backgroundColor: 'white', padding: 16 }} testID="import-item-editor">
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+        <Pressable onPress={p.onBack} testID="import-editor-close" accessibilityRole="button">
+          <Icon name="close" color="red" />
+        </Pressable>
+        <Pressable onPress={() => p.onSave({ qty, buy })} testID="import-editor-save" accessibilityRole="button">
+          <Icon name="check" />
+        </Pressable>
+      </View>
+      <Text>{`${tran('รหัสสินค้า')}: ${String(p.line.productCode ?? '')}`}</Text>
+      <Text>{`${tran('บาร์โค๊ด')}: ${String(p.line.barcode ?? '')}`}</Text>
+      <Text h3>{`${tran('ชื่อสินค้า')}: ${String(p.line.name ?? '')}`}</Text>
+      <Text>{`${tran('หน่วย')}: ${String(p.line.unit ?? '')}`}</Text>
+      <Text>{tran('จำนวน')}</Text>
+      <TextInput style={field} value={qty} onChangeText={setQty} inputMode="decimal" testID="import-editor-qty" />
+      <Text>{tran('ราคาทุน')}</Text>
+      <TextInput style={field} value={buy} onChangeText={setBuy} inputMode="decimal" testID="import-editor-buy" />
+      <Text>{`${tran('ราคาทุนเฉลี่ย')}: ${mRounding(p.line.buy, p.precision, p.decimal)}`}</Text>
+    </View>
+  );
+}
+
+export default function ImportProductScreen() {
+  const navigation = useNavigation<{ goBack(): void; setOptions(options: object): void }>();
+  const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
+  const dispatch = useDispatch<ShopThunkDispatch>();
+  const USER = useSelector((a: AppState) => a.users.USER);
+  const MEMBER = useSelector((a: AppState) => a.users.MEMBER) as Member | null;
+  const items = useSelector((a: AppState) => a.items);
+  const g = useSelector((a: AppState) => a.global);
+  const win = useWindowDimensions();
+  const [view, setView] = useState<ImportView | null>(null);
+  const [editing, setEditing] = useState<ImportLine | null>(null);
+  const [barcode, setBarcode] = useState('');
+  const [barcodeVisible, setBarcodeVisible] = useState(false);
+  const [searchVisible, setSearchVisible] = useState(false);
+  const [zoom, setZoom] = useState(() => Number(store.getState().global.zoom) || 5);
+  const barcodeField = useRef<TextInput | null>(null);
+
+  const session = useRef<ImportSession | null>(null);
+  if (!session.current) {
+    session.current = new ImportSession(
+      {
+        ctx: store.context,
+        USER,
+        memberName: String(MEMBER?.name ?? ''),
+        ui: { showAlert, showToast, update },
+        tran,
+        keepAwake,
+        goBack: () => navigation.goBack(),
+        stockChanged: () => dispatch(updateForceUpdateStock(true)),
+      },
+      setView,
+    );
+  }
+  const s = session.current;
+  useEffect(() => {
+    void s.start();
+    return () => s.stop();
+  }, [s]);
+
+  const categories = useMemo(() => items.CATEGORIES.filter((c) => c && typeof c === 'object' && !c.deleted), [items.CATEGORIES]);
+  // The first category once, at mount; later the category bar chooses.
+  const firstShown = useRef(false);
+  useEffect(() => {
+    if (firstShown.current) return;
+    firstShown.current = true;
+    const first = startCategory(categories);
+    if (first) dispatch(getCProduct(first.id ?? first._key, first.name, items.iPRODUCTS, g.sortFavorite));
+  }, [dispatch, categories, items.iPRODUCTS, g.sortFavorite]);
+
+  const geometry = useMemo(() => ({ screenWidth: win.width, screenHeight: win.height, leftPadding: 0 }), [win.width, win.height]);
+  const precision = g.precision ?? 2;
+  const decimal = g.decimal ?? 2;
+  const lines = view?.lines ?? [];
+  const closed = Boolean(view?.closed);
+  const scan = (text: string) => {
+    s.barcodeSubmit(items.PRODUCTS, text)
+      .catch((error) => showWarn('stock import: barcode', error))
+      .finally(() => {
+        setBarcode('');
+        barcodeField.current?.focus();
+      });
+  };
+
+  const customer = MEMBER?.level === 'Customer';
+  const mayEdit = Boolean(MEMBER?.permission?.aeProducts);
+  const refused = () =>
+    showAlert(tran('จำกัดสิทธิ์ใช้งาน'), `${String(MEMBER?.level ?? '')} ${tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการสินค้าได้')}`, [{ text: tran('ตกลง') }]);
+  const showAdd = !customer && (mayEdit || Boolean(MEMBER?.owner));
+
+  useEffect(() => {
+    const icon = (name: string, testID: string, onPress: () => void) => (
+      <Pressable key={testID} onPress={onPress} testID={testID} accessibilityRole="button" style={{ paddingHorizontal: 8 }}>
+        <Icon name={name} color="white" />
+      </Pressable>
+    );
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={{ flexDirection: 'row' }}>
+          {customer ? null : icon('qr-code-scanner', 'import-barcode-toggle', () => { setBarcodeVisible((v) => !v); setSearchVisible(false); })}
+          {icon('search', 'import-search', () => { setSearchVisible((v) => !v); setBarcodeVisible(false); })}
+          {showAdd ? icon('add-circle-outline', 'import-add-product', () => openProductEditor(null, { selectedCategory: String(items.selectedID ?? ''), buffet: false })) : null}
+          {icon(getZoomName(zoom), 'import-zoom', () => setZoom((z) => nextZoom(z)))}
+        </View>
+      ),
+    });
+  }, [navigation, customer, showAdd, zoom, items.selectedID]);
+
+  return (
+    <View
+      style={{ flex: 1, flexDirection: 'row' }}
+      testID="screen-ImportProduct"
+      {...dataSet({ importno: view?.doc?.importNo ?? '', lines: lines.length, total: String(view?.total ?? 0), closed: String(closed) })}
+    >
+      <View style={{ flex: 4, borderRightWidth: 1, borderColor: '#ddd' }} testID="import-line-pane">
+        <Text h3 testID="import-no">{view?.doc?.importNo ?? ''}</Text>
+        <ScrollView style={{ flex: 1 }}>
+          {lines.map((line, i) => (
+            <View key={line._key} style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }} testID={`import-line-${i}`} {...dataSet({ name: String(line.name ?? ''), qty: String(line.qty ?? ''), buy: String(line.buy ?? '') })}>
+              {closed ? null : (
+                <Pressable onPress={() => setEditing(line)} testID={`import-line-edit-${i}`} accessibilityRole="button">
+                  <Icon name="edit" color="#2962ff" />
+                </Pressable>
+              )}
+              <View style={{ flex: 1, paddingHorizontal: 6 }}>
+                <Text numberOfLines={1}>{`${String(line.qty ?? '')} ${String(line.unit ?? '')} x ${String(line.name ?? '')}`}</Text>
+                <Text italic>{mRounding(line.buy, precision, decimal)}</Text>
+              </View>
+              <Text>{mRounding(mul(dec(line.qty), dec(line.buy)), precision, decimal)}</Text>
+              {closed ? null : (
+                <Pressable onPress={() => void s.removeLine(line)} testID={`import-line-delete-${i}`} accessibilityRole="button">
+                  <Icon name="delete" color="red" />
+                </Pressable>
+              )}
+            </View>
+          ))}
+        </ScrollView>
+        {lines.length ? (
+          <View style={{ flexDirection: 'row', justifyContent: 'space-between', padding: 6 }} testID="import-summary">
+            <Text>{`${lines.length} ${tran('รายการ')}`}</Text>
+            <Text h3 testID="import-total">{mRounding(view?.total ?? 0, precision, decimal)}</Text>
+          </View>
+        ) : null}
+        {closed ? null : (
+          <View style={{ flexDirection: 'row' }}>
+            <Pressable style={{ flex: 1, padding: 12, backgroundColor: '#e53935' }} onPress={() => s.deletePress()} testID="import-delete" accessibilityRole="button">
+              <Text white center>{tran('ลบ')}</Text>
+            </Pressable>
+            <Pressable style={{ flex: 2, padding: 12, backgroundColor: '#43a047' }} onPress={() => s.importPress()} testID="import-commit" accessibilityRole="button">
+              <Text white center>{tran('นำเข้าสต็อค')}</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+      <View style={{ flex: 7 }} testID="import-product-pane">
+        {barcodeVisible ? (
+          <TextInput
+            ref={barcodeField}
+            autoFocus
+            value={barcode}
+            onChangeText={setBarcode}
+            onSubmitEditing={() => scan(barcode)}
+            placeholder={tran('บาร์โค๊ด')}
+            style={{ borderWidth: 1, borderColor: '#ccc', padding: 6, margin: 4 }}
+            testID="import-barcode"
+          />
+        ) : null}
+        <ProductGrid
+          PRODUCTS={items.cPRODUCTS}
+          editProductId={items.editProductId}
+          stockShow
+          buffet={{ shopType: g.shopType, buffet: false, buffetRate: g.buffetRate, buffetPackage: null, alacarte: true, timeout: false }}
+          zoom={zoom}
+          iconVisible={false}
+          stockCal={g.stockCal}
+          searchVisible={searchVisible && !barcodeVisible}
+          customer={false}
+          geometry={geometry}
+          onPress={(product) => void s.productPress(product)}
+          onLongPress={(product) => (mayEdit ? openProductEditor(product, { selectedCategory: String(items.selectedID ?? ''), buffet: false }) : refused())}
+          onDeletePress={() => undefined}
+        />
+        <CategoryBar
+          categories={categories}
+          selectedID={items.selectedID}
+          height={Math.round(win.height * 0.1)}
+          thumbWidth={Math.round(win.height * 0.24)}
+          showPlus={!customer}
+          plusEnabled={mayEdit}
+          wide={win.width > 820}
+          onPress={(c) => dispatch(getCProduct(c.id ?? c._key, c.name, items.iPRODUCTS, g.sortFavorite))}
+          onLongPress={(c) => {
+            if (c.name === 'ทั้งหมด') return;
+            if (mayEdit) openCategoryEditor({ ...c, _key: String(c._key ?? c.id ?? '') });
+            else refused();
+          }}
+          onPlus={() => mayEdit && !customer && openCategoryEditor(null)}
+        />
+      </View>
+      {editing ? (
+        <LineEditor
+          key={editing._key}
+          line={editing}
+          precision={precision}
+          decimal={decimal}
+          onBack={() => setEditing(null)}
+          onSave={(values) => {
+            void s.itemUpdate(editing, values).then((ok) => ok && setEditing(null));
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,61 @@
+import type { Amount } from '../../../shared/money';
+import { setI18nConfig } from '../../ui/i18n';
+import { customerErrors, customerFieldsOf, customerToForm, emptyCustomerForm, type CustomerForm } from './customerRecord';
+import { customerStats, favourites, type PurchaseLine } from './customerStats';
+
+const named = (fields: Partial<CustomerForm> = {}): CustomerForm => ({ ...emptyCustomerForm('0'), name: 'Ann', ...fields });
+
+describe('customer form checks', () => {
+  afterEach(() => setI18nConfig('en'));
+
+  it.each<[string, Partial<CustomerForm>, string]>([
+    ['a name and no credit', {}, ''],
+    ['a name of blanks', { name: '  ' }, ''],
+    ['an empty name', { name: '', credit: true, creditLimit: '500', creditPeriod: '30' }, 'No data Customer name\n '],
+    ['a limit with a grouping comma', { credit: true, creditLimit: '1,000' }, ' Credit limit or period must be numbers'],
+    ['empty terms with credit on', { credit: true }, ''],
+    ['terms that are no numbers with credit off', { creditLimit: 'abc' }, ''],
+  ])('%s', (_case, fields, message) => {
+    expect(customerErrors(named(fields))).toBe(message);
+  });
+
+  it('an edit leaves the points out unless they were changed; a new customer writes them', () => {
+    const loaded = customerToForm({ _key: 'c1', name: 'Ann', points: '12', creditBalance: '40', creditHistory: { h: 1 } });
+    expect(customerFieldsOf({ ...loaded, name: 'Anne' }, 'customers')).not.toHaveProperty('points');
+    expect(customerFieldsOf({ ...loaded, points: '30' }, 'dialog')).toMatchObject({ points: '30' });
+    expect(customerFieldsOf(named({ points: '' }), 'customers')).toMatchObject({ points: '', discount: '0', deleted: false });
+    const written = customerFieldsOf(loaded, 'customers');
+    for (const field of ['creditBalance', 'creditHistory', 'creditPayment', 'pointAcc', 'pointRedeem']) expect(written).not.toHaveProperty(field);
+  });
+
+  it('the dialog clears the terms with credit off and writes no discount', () => {
+    expect(customerFieldsOf(named({ creditLimit: '9', creditPeriod: '3' }), 'dialog')).toMatchObject({ creditLimit: '', creditPeriod: '' });
+    expect(customerFieldsOf(named(), 'dialog')).not.toHaveProperty('discount');
+    expect(customerFieldsOf(named({ creditLimit: 'x' }), 'customers')).toMatchObject({ creditLimit: 'x' });
+  });
+});
+
+const day = (d: number) => new Date(2026, 0, d, 12).getTime();
+const bought = (productId: string, price: Amount, time: number, qty: Amount = 1, discount: Amount = 0): PurchaseLine => ({
+  sale: 's', saleItems: `${productId}${time}${String(price)}`, productId, name: `Product ${productId}`, discount, qty, price, unit: 'pc', time,
+});
+
+describe('customer statistics', () => {
+  it('ranks products by value, with their shares, since and last visit whatever the order', () => {
+    const stats = customerStats([bought('A', 30, day(9)), bought('B', 40, day(2)), bought('A', 10, day(5), 1), bought('A', 20, day(3), 1)]);
+    expect(stats.favoriteArr.map((f) => [f.productId, f.value, f.qty, f.percent])).toEqual([['A', 60, 3, 0.6], ['B', 40, 1, 0.4]]);
+    expect(stats).toMatchObject({ favorite: 'Product A', totalBuy: 100, since: 'Jan 2, 2026', lastVisit: 'Jan 9, 2026' });
+  });
+
+  it('counts a discounted line at its net value, lists twelve of fifteen, and ties in product order', () => {
+    expect(favourites([bought('A', 50, day(1), 2, 5)]).totalBuy).toBe(90);
+    const many = favourites(Array.from({ length: 15 }, (_, i) => bought(`P${String(i).padStart(2, '0')}`, i + 1, day(1))));
+    expect(many.favoriteArr).toHaveLength(12);
+    expect(many.favoriteArr.reduce((s, f) => s + f.percent, 0)).toBeLessThanOrEqual(1);
+    expect(favourites([bought('B', 10, day(1)), bought('A', 10, day(1))]).favoriteArr.map((f) => f.productId)).toEqual(['A', 'B']);
+  });
+
+  it('gives the empty statistics without lines', () => {
+    expect(customerStats([])).toEqual({ favoriteArr: [], favorite: '', since: '', lastVisit: '', totalBuy: 0 });
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { shopNode } from '../../core/database/paths';
+import type { Member } from '../../core/records';
+import { eventually } from '../../../tests/kit/eventually';
+import { printingShop } from '../../../tests/kit/printingShop';
+import { SALE_ITEMS_NODE } from '../../core/database/nodes';
+import type { LoadedSaleItem } from '../bills/records';
+import { collectOrderLines, markLinesSent, printCancellationTickets, sendKitchenOrders, type OrderTicketLine } from './kitchenOrders';
+
+const shop = printingShop('kitchen@print.test');
+const somchai: Member = { _key: 'm-somchai', name: 'Somchai', level: 'Owner' };
+const line = (key: string, name: string, over: Partial<LoadedSaleItem> = {}): LoadedSaleItem => ({ _key: key, productId: key, name, qty: 1, price: 50, saleID: 's1', ...over });
+
+function context(sent: OrderTicketLine[][]) {
+  const d = shop.device;
+  return {
+    USER: d.USER, MEMBER: somchai, ctx: d.store.context, lock: () => d.store.getState().global, pendingPrint: 0, deps: shop.deps,
+    mTable: { name: 'โต๊ะ 5' }, saleNo: 'A00000005', shopType: 0, queueAct: false, queue: 1, pause: async () => {},
+    markSent: async (lines: OrderTicketLine[]) => {
+      sent.push(lines);
+      await markLinesSent(lines, {
+        node: (key) => shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}`),
+        applied: () => {},
+        echo: () => {},
+      });
+    },
+  };
+}
+
+const lockFree = () => eventually(() => shop.svc.db.get(`users/${shop.device.USER.uid}/printable/printable`), (free) => free === true);
+
+describe('kitchen tickets from a restaurant bill', () => {
+  it('prints one ticket per order printer with that printer\'s lines, marks them sent, and a failing printer B leaves its lines unsent', async () => {
+    const { working, closedPort } = shop.printers;
+    const bill = [
+      line('l1', 'ข้าวผัด', { printer_A: true }),
+      line('l2', 'ชาเย็น', { printer_B: true }),
+      line('l3', 'ต้มยำ', { printer_A: true, printer_C: true }),
+      line('l4', 'ไม่มีเครื่องพิมพ์'),
+      line('l5', 'ส่งแล้ว', { printer_A: true, orderSent: true }),
+      line('l6', 'ยกเลิกแล้ว', { printer_A: true, deleted: true }),
+    ];
+    const d = shop.device;
+    for (const l of bill) await shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${l._key}`).set({ ...l, _key: null });
+    const lists = collectOrderLines(bill);
+    expect(lists.map((l) => l.map((x) => x.id))).toEqual([['l1', 'l3'], ['l2'], ['l3'], []]);
+
+    const before = working.jobs.length;
+    const sent: OrderTicketLine[][] = [];
+    const result = await sendKitchenOrders({
+      ...context(sent), lists,
+      slots: [shop.slot('printerA', working.port, { printerName: 'ครัว' }), shop.slot('printerB', closedPort, { printerName: 'บาร์' }), shop.slot('printerC', working.port), undefined],
+    });
+    expect(result).toMatchObject({ outcome: 'failed', sent: ['ครัว'], failed: 'บาร์', notReached: ['printerC'], skipped: [] });
+    expect(sent.map((t) => t.map((l) => l.id))).toEqual([['l1', 'l3']]);
+    expect(working.jobs.length - before).toBe(1);
+    expect(working.jobs.at(-1)?.pages[0].width).toBe(576);
+    const stored = async (key: string) => (await shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}/orderSent`).once('value')).val();
+    expect([await stored('l1'), await stored('l2'), await stored('l3')]).toEqual([true, null, true]);
+    await lockFree();
+  });
+
+  it('a printer switched on without an address is left out and named; the others print and the run is sent', async () => {
+    const { working } = shop.printers;
+    const before = working.jobs.length;
+    const noAddress = shop.slot('printerB', working.port, { printerName: 'บาร์' });
+    noAddress.printer = { vendor: 'Others', portType: 'NET', ipAddress: '', portName: '', port: working.port };
+    const lists = collectOrderLines([line('m1', 'ผัดไทย', { printer_A: true }), line('m2', 'โอเลี้ยง', { printer_B: true })]);
+    const result = await sendKitchenOrders({ ...context([]), lists, slots: [shop.slot('printerA', working.port), noAddress, undefined, undefined] });
+    expect(result).toEqual({ outcome: 'sent', sent: ['printerA'], skipped: ['บาร์'] });
+    await working.waitForJobs(before + 1);
+    await lockFree();
+  });
+
+  it('one ticket per line when the shop asks for it, and nothing unsent is refused without printing', async () => {
+    const { working } = shop.printers;
+    const before = working.jobs.length;
+    const sent: OrderTicketLine[][] = [];
+    const lists = collectOrderLines([line('n1', 'a', { printer_A: true }), line('n2', 'b', { printer_A: true })]);
+    const progress: number[] = [];
+    const result = await sendKitchenOrders({ ...context(sent), lists, individualItem: true, onProgress: (done) => progress.push(done), slots: [shop.slot('printerA', working.port), undefined, undefined, undefined] });
+    expect(result.outcome).toBe('sent');
+    expect(sent.map((t) => t.map((l) => l.id))).toEqual([['n1'], ['n2']]);
+    expect(progress).toEqual([1, 2]);
+    await working.waitForJobs(before + 2);
+    const none = await sendKitchenOrders({ ...context([]), lists: [[], [], [], []], slots: [shop.slot('printerA', working.port), undefined, undefined, undefined] });
+    expect(none).toMatchObject({ outcome: 'refused', title: 'ไม่มีรายการ' });
+    expect(working.jobs.length).toBe(before + 2);
+  });
+
+  it('a voided line that was sent prints a cancellation ticket on each of its printers; one never sent prints none', async () => {
+    const { working } = shop.printers;
+    const before = working.jobs.length;
+    const c = context([]);
+    const slots = [shop.slot('printerA', working.port, { printerName: 'ครัว' }), undefined, shop.slot('printerC', working.port, { printerName: 'ของหวาน' }), undefined];
+    const voided = line('v1', 'ข้าวเหนียวมะม่วง', { printer_A: true, printer_C: true, orderSent: true, deleted: true });
+    expect(await printCancellationTickets({ ...c, line: voided, slots })).toEqual({ printed: ['ครัว', 'ของหวาน'], failed: [], skipped: false });
+    await working.waitForJobs(before + 2);
+    expect(await printCancellationTickets({ ...c, line: { ...voided, orderSent: false }, slots })).toEqual({ printed: [], failed: [], skipped: true });
+    expect(working.jobs.length).toBe(before + 2);
+    await lockFree();
+  });
+});

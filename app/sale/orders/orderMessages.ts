@@ -1,0 +1,48 @@
+// What the sale screen tells the staff after a run of kitchen tickets: the printers that took their
+// tickets, those left out, and the one that failed.
+import { capitalizeFirstLetter } from '../../core/utils/textCase';
+import { getErrMessage } from '../../printing/printerErrors';
+import type { OrderRunResult } from './kitchenOrders';
+
+export interface OrderRunMessages {
+  snack: string;
+  alerts: Array<{ title: string; text: string }>;
+}
+
+const listed = (names: readonly string[]) => names.map((n) => `${n}, `).join('');
+
+function errorText(error: unknown): string {
+  const raw = typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error ?? '');
+  return getErrMessage(raw);
+}
+
+export function orderRunMessages(result: OrderRunResult, c: { tran(key: string): string; customer: boolean }): OrderRunMessages {
+  const { tran } = c;
+  if (result.outcome === 'refused') {
+    if (result.title === tran('ไม่มีรายการ')) return { snack: result.msg, alerts: [] };
+    return { snack: '', alerts: [{ title: result.title, text: result.msg }] };
+  }
+  const alerts: OrderRunMessages['alerts'] = [];
+  let snack = '';
+  if (result.sent.length > 0) {
+    const sentNames = result.sent.join(', ');
+    snack = c.customer
+      ? `${capitalizeFirstLetter(tran('ออเดอร์ส่งเรียบร้อยแล้ว'))} 🙏🏻 ${tran('กรุณารอสักครู่นะค่ะ')} 🙏🏻`
+      : `${capitalizeFirstLetter(tran('ส่งออเดอร์ไป'))} ${sentNames} ${tran('เรียบร้อยแล้ว').toUpperCase()}`;
+  }
+  if (result.skipped.length > 0) {
+    alerts.push({
+      title: `${tran('ไม่สำเร็จ').toUpperCase()}!`,
+      text: `${tran('ส่งออเดอร์ไป')} ${tran('เครื่องพิมพ์').toLowerCase()} ${listed(result.skipped)} ${tran('ไม่สำเร็จ').toLowerCase()}! ${tran('โปรดตรวจสอบเครื่องพิมพ์')}`,
+    });
+  }
+  if (result.outcome === 'failed') {
+    const message = errorText(result.error);
+    const text = message === tran('ไม่ทราบสาเหตุ') || message === ''
+      ? `${tran('โปรดตรวจสอบเครื่องพิมพ์')} \n${tran('หากเครื่องพิมพ์เปิดอยู่ ให้ไปที่เมนู ตั้งค่า => ค้นหา => ติดตั้งเครื่องพิมพ์')}`
+      : tran(message);
+    const unsent = [result.failed, ...result.notReached];
+    alerts.push({ title: tran('พิมพ์ไม่สำเร็จ').toUpperCase(), text: `${text}\n${tran('ยังไม่ได้ส่ง')}: ${unsent.join(', ')}` });
+  }
+  return { snack, alerts };
+}

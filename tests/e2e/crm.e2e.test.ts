@@ -1,0 +1,186 @@
+// Customers and promotions on two devices of one shop, in Chromium, against a real service with its jobs.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from './harness';
+import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+
+const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true } };
+const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true } };
+
+async function setUpShop(h: Harness, email: string): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
+  const tables: Record<string, unknown> = {};
+  for (let i = 0; i < 3; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0 },
+    tables,
+    products: { dish: { name: 'Dish', sale: '250', show: true }, tea: { name: 'Tea', sale: '100', show: true } },
+    categories: { c0: { name: 'ทั้งหมด', show: true } },
+    customerLevel: { lv1: { id: 'lv1', level: 'Silver', color: '#397af2', deleted: false } },
+    customers: { cu1: { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0', deleted: false } },
+    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+    'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+    'userLevel/l1': { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
+  });
+  return s;
+}
+
+const saleData = (page: Page) =>
+  page.getByTestId('screen-Sale').evaluate((el) => ({ ready: el.getAttribute('data-ready'), total: el.getAttribute('data-total'), gtotal: el.getAttribute('data-gtotal') }));
+
+async function openCrmTile(page: Page, tile: string): Promise<void> {
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-6').click();
+  await screenShown(page, 'CRM');
+  await page.getByTestId(`crm-tile-${tile}`).click();
+}
+
+/** Drags a swipe row sideways and presses the button it uncovers. */
+async function swipe(page: Page, key: string, to: 'edit' | 'delete'): Promise<void> {
+  const box = (await page.getByTestId(`swipe-row-${key}`).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(to === 'edit' ? x + 90 : x - 90, y, { steps: 6 });
+  await page.mouse.up();
+  await page.getByTestId(`swipe-${to}-${key}`).click();
+}
+
+const alertText = (page: Page) => page.getByTestId('alert-dialog').innerText();
+const pressAlert = (page: Page, text: RegExp) => page.getByTestId('alert-dialog').getByText(text).last().click();
+
+describe('customers and promotions on two devices', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const promotions = () => Object.values((h.services.db.get(`users/${s.user.uid}/promotions`) ?? {}) as Record<string, Record<string, unknown>>);
+
+  beforeAll(async () => {
+    s = await setUpShop(h, 'crm-e2e@example.com');
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+    ({ page: b } = await deviceAtTableView(h, s, SECOND));
+  });
+
+  it('refuses a discount of "abc"; a spend promotion saved on A takes 10 % off a 500 bill on B', async () => {
+    await openCrmTile(a, 'โปรโมชั่น');
+    await a.getByTestId('promotion-editor').waitFor();
+    await a.getByTestId('promotion-name').fill('Spend 500');
+    await a.getByTestId('promotion-discount').fill('abc');
+    await a.getByTestId('promotion-save').click();
+    await expect.poll(() => alertText(a)).toMatch(/Number must be greater than 0|จำนวนเงินหรือจำนวนแต้มต้องมากกว่าศูนย์/);
+    await pressAlert(a, /^(Ok|ตกลง)$/);
+    expect(promotions()).toHaveLength(0);
+
+    await a.getByTestId('promotion-discount').fill('10');
+    await a.getByTestId('promotion-vbuy').fill('500');
+    await a.getByTestId('promotion-launch').click();
+    await a.getByTestId('promotion-save').click();
+    await expect.poll(() => alertText(a)).toMatch(/Spend 500/);
+    await pressAlert(a, /^(Ok|ตกลง)$/);
+    await expect.poll(() => promotions().length).toBe(1);
+    expect(promotions()[0]).toMatchObject({ name: 'Spend 500', discount: '10', vBuy: '500', launch: true, productSelectType: 'All', deleted: false });
+
+    await b.getByTestId(`table-${slotKey(0)}`).click();
+    await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('product-tile-dish').click();
+    await b.getByTestId('product-tile-dish').click();
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '500', gtotal: '450' });
+  });
+
+  it('a promotion that starts later today applies to the next line rung up after its start, with nothing reloaded', async () => {
+    const start = Date.now() + 3000;
+    const uid = s.user.uid;
+    const today = new Date();
+    h.services.db.set(`users/${uid}/promotions/-Plater`, {
+      prior: 1, name: 'Later', type: 0, ruleType: 0, inPercent: false, discount: '20', vBuy: '0', launch: true, deleted: false,
+      startDate: start, endDate: start + 86_400_000, startTime: new Date(today).setHours(0, 0, 0, 0), endTime: new Date(today).setHours(23, 59, 59, 0),
+      productSelectType: 'Some', products: [{ id: 'tea', name: 'Tea' }], customers: [], proTxt: '',
+    });
+    h.services.db.set(`users/${uid}/updatePromotionsLog/-Plater0`, { _key: '-Plater', dataRef: 'promotions' });
+    // A bill below the spend promotion's 500, so the later one is the only one that can take its lines.
+    await b.getByTestId('sale-to-tables').click();
+    await screenShown(b, 'TableView');
+    await b.getByTestId(`table-${slotKey(1)}`).click();
+    await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('product-tile-tea').click();
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '100', gtotal: '100' });
+    await expect.poll(() => Date.now() > start, { timeout: 10_000 }).toBe(true);
+    await b.getByTestId('product-tile-tea').click();
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '200', gtotal: '180' });
+  });
+
+  it('a level renamed on A shows on B', async () => {
+    await b.getByTestId('sale-to-tables').click();
+    await screenShown(b, 'TableView');
+    await openCrmTile(b, 'ลูกค้า');
+    await b.getByTestId('customer-list-cu1').waitFor();
+    await expect.poll(() => b.getByTestId('customer-list-cu1').innerText()).toContain('Silver');
+
+    // The close arrow keeps moving while its view is up.
+    await a.getByTestId('dash-menu').getByLabel('back').click({ force: true });
+    await a.getByTestId('crm-tile-ลูกค้า').click();
+    await a.getByTestId('customer-list-cu1').click();
+    await a.getByTestId('customer-level').click();
+    await a.getByTestId('level-chooser-edit').click();
+    await swipe(a, 'lv1', 'edit');
+    await a.getByTestId('level-input-lv1').fill('Gold');
+    await a.getByTestId('level-input-lv1').press('Enter');
+    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/customerLevel/lv1/level`)).toBe('Gold');
+    await expect.poll(() => b.getByTestId('customer-list-cu1').innerText()).toContain('Gold');
+  });
+
+  it('B pays a bill of the customer while A has the customer open: A\'s save keeps the points, and the statistics show the bill', async () => {
+    const uid = s.user.uid;
+    const today = new Date();
+    h.services.db.set(`users/${uid}/promotions/-Ppoints`, {
+      prior: 2, name: 'Points', type: 1, pointType: 0, vBuy: '100', ePoints: '1', launch: true, deleted: false, ruleType: 0, inPercent: true, discount: '0',
+      startDate: Date.now() - 86_400_000, endDate: Date.now() + 86_400_000,
+      startTime: new Date(today).setHours(0, 0, 0, 0), endTime: new Date(today).setHours(23, 59, 59, 0), productSelectType: 'All', products: [], customers: [], proTxt: '',
+    });
+    h.services.db.set(`users/${uid}/updatePromotionsLog/-Ppoints0`, { _key: '-Ppoints', dataRef: 'promotions' });
+    await a.getByTestId('level-editor-close').click();
+    await a.getByTestId('level-chooser-close').click();
+    await a.getByTestId('customer-list-cu1').click();
+    await expect.poll(() => a.getByTestId('customer-points').inputValue()).toBe('0');
+
+    await b.reload();
+    await screenShown(b, 'TableView');
+    await b.getByTestId(`table-${slotKey(2)}`).click();
+    await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('product-tile-dish').click();
+    await b.getByTestId('product-tile-dish').click();
+    await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
+    const saleID = await b.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID);
+    // The sale screen's customer pane is not wired yet: the bill's customer is written as the pane will write it.
+    // The screen reads the bill's customer when it opens the bill.
+    h.services.db.set(`users/${uid}/sales/${saleID}/customer`, { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0' });
+    await b.getByTestId('sale-to-tables').click();
+    await screenShown(b, 'TableView');
+    await b.getByTestId(`table-${slotKey(2)}`).click();
+    await b.getByTestId('sale-customer-panel').waitFor();
+    await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
+    await b.getByTestId('sale-total-button').click();
+    await b.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
+    await b.getByTestId('payment-pad').waitFor();
+    await b.getByTestId('pad-thumb-500').click();
+    await b.getByTestId('pad-pay').click();
+    await b.getByTestId('paid-ok').click();
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+
+    await a.getByTestId('customer-phone').fill('0812345678');
+    await a.getByTestId('customer-save').click();
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/phone`)).toBe('0812345678');
+    expect(h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+
+    await expect.poll(() => h.services.db.get(`users/${uid}/saleItems`)).toSatisfy((lines: Record<string, { customerId?: string }>) =>
+      Object.values(lines).some((l) => l.customerId === 'cu1'));
+    await a.getByTestId('customer-stats-toggle').click();
+    await expect.poll(() => a.getByTestId('stats-favourite').innerText()).toContain('Dish');
+    await expect.poll(() => a.getByTestId('stats-last-visit').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);
+    await expect.poll(() => a.getByTestId('stats-since').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);
+  });
+});

@@ -1,0 +1,215 @@
+// Stock import and stock adjustment on two devices of one shop, in Chromium, on a real service.
+import ExcelJS from 'exceljs';
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { JobDefinition } from '../../server/jobs/framework';
+import { stockImport } from '../../server/jobs/stockImport';
+import { useHarness, type Harness } from './harness';
+import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeProducts: true } };
+const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeProducts: true } };
+const PRODUCTS = {
+  rice: { name: 'Rice, 5 kg', stock: '10', buy: '5', orderQty: '10', unit: 'bag', barcode: '8850001', show: true, formula: false, deleted: false },
+  eq: { name: '=1+2', stock: '3', buy: '2', orderQty: '1', unit: 'cup', show: true, formula: false, deleted: false },
+  mix: { name: 'Mix', stock: '0', buy: '1', orderQty: '1', unit: 'cup', barcode: '8850002', show: true, formula: true, deleted: false },
+};
+
+async function setUpShop(h: Harness, email: string): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0, stockCal: true },
+    products: PRODUCTS,
+    categories: { c0: { name: 'ทั้งหมด', show: true } },
+    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+    'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+    'userLevel/l1': { level: 'Manager', aeProducts: true },
+  });
+  return s;
+}
+
+async function openInventory(page: Page): Promise<void> {
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-1').click();
+  await screenShown(page, 'Inventory');
+}
+
+async function openImport(page: Page): Promise<void> {
+  await openInventory(page);
+  await page.getByTestId('inventory-tile-1').getByRole('button').click();
+  await screenShown(page, 'ImportProduct');
+  await expect.poll(() => page.getByTestId('screen-ImportProduct').getAttribute('data-importno'), { timeout: 10_000 }).toMatch(/^IMP\d{8}$/);
+}
+
+const importData = (page: Page) =>
+  page.getByTestId('screen-ImportProduct').evaluate((el) => ({ importNo: el.getAttribute('data-importno'), lines: el.getAttribute('data-lines'), total: el.getAttribute('data-total'), closed: el.getAttribute('data-closed') }));
+
+async function editLine(page: Page, index: number, qty: string, buy: string): Promise<void> {
+  await page.getByTestId(`import-line-edit-${index}`).click();
+  await page.getByTestId('import-editor-qty').fill(qty);
+  await page.getByTestId('import-editor-buy').fill(buy);
+  await page.getByTestId('import-editor-save').click();
+  await expect.poll(() => page.getByTestId('import-item-editor').count()).toBe(0);
+}
+
+const alertButton = (page: Page, name: string) => page.getByTestId('alert-dialog').getByRole('button', { name });
+
+async function commit(page: Page): Promise<void> {
+  await page.getByTestId('import-commit').click();
+  await alertButton(page, 'ตกลง').click();
+}
+
+/** Lines for rice from both devices: 10 at 6 and 20 at 7.5, over a stock of 10 at 5. */
+async function fillTogether(a: Page, b: Page): Promise<void> {
+  await a.getByTestId('product-tile-rice').click();
+  await b.getByTestId('product-tile-rice').click();
+  for (const page of [a, b]) await expect.poll(async () => (await importData(page)).lines).toBe('2');
+  await editLine(b, 0, '10', '6');
+  await editLine(a, 1, '20', '7.5');
+  for (const page of [a, b]) await expect.poll(async () => (await importData(page)).total).toBe('210');
+}
+
+describe('stock import and adjustment with the import job', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const product = () => h.services.db.get(`users/${s.user.uid}/products/rice`) as Record<string, unknown>;
+
+  beforeAll(async () => {
+    s = await setUpShop(h, 'inventory-e2e@example.com');
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+    ({ page: b } = await deviceAtTableView(h, s, SECOND));
+  });
+
+  it('fills one document on both devices live and commits it at the weighted cost', async () => {
+    await openImport(a);
+    await openImport(b);
+    expect((await importData(b)).importNo).toBe((await importData(a)).importNo);
+    // A scanned formula product is no goods to receive.
+    await a.getByTestId('import-barcode-toggle').click();
+    await a.getByTestId('import-barcode').fill('8850002');
+    await a.getByTestId('import-barcode').press('Enter');
+    await fillTogether(a, b);
+    expect((await importData(a)).lines).toBe('2');
+
+    await commit(a);
+    await alertButton(a, 'ตกลง').waitFor();
+    await expect.poll(product).toMatchObject({ stock: '40.000', buy: '6.500' });
+    await b.getByTestId('alert-dialog').getByText('สมชาย นำสินค้าเข้าสต็อคแล้ว').waitFor();
+    expect((await importData(b)).closed).toBe('true');
+    await alertButton(b, 'ตกลง').click();
+    await alertButton(a, 'ตกลง').click();
+    await screenShown(a, 'Inventory');
+    await screenShown(b, 'Inventory');
+  });
+
+  it('keeps a sale on B made while A adjusts the same product', async () => {
+    await a.getByTestId('inventory-tile-3').getByRole('button').click();
+    await a.getByTestId('adjust-product').click();
+    await a.getByTestId('adjust-pick-rice').click();
+    await expect.poll(() => a.getByTestId('adjust-figures').getAttribute('data-current')).toBe('40.000');
+    await a.getByTestId('adjust-reason-1').click();
+    await a.getByTestId('adjust-remove').fill('2');
+    await a.getByTestId('adjust-note').fill('Ice, 2 bags');
+    // B's sale takes 3 off the stock after A read it, as the sale's stock write does.
+    await b.evaluate(async (path) => {
+      const { database } = (window as any).kolvaneTest;
+      await database.ref(path).transaction((stock: unknown) => (Number(stock) - 3).toFixed(3));
+    }, `users/${s.user.uid}/products/rice/stock`);
+    await expect.poll(() => product().stock).toBe('37.000');
+    await a.getByTestId('adjust-ok').click();
+    await alertButton(a, 'ตกลง').click();
+    await a.getByTestId('complete').waitFor();
+    expect(product().stock).toBe('35.00');
+    const records = Object.values((h.services.db.get(`users/${s.user.uid}/stockAdjust`) ?? {}) as Record<string, Record<string, unknown>>);
+    expect(records).toEqual([expect.objectContaining({ reason: 'เสียหาย', currentStock: '37.00', newStock: '35.00', remove: 2, note: 'Ice, 2 bags', updateBy: 'สมชาย' })]);
+    await a.getByTestId('complete').getByRole('button').click();
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('stock-adjust-panel').count()).toBe(0);
+  });
+
+  it('exports the stock of a category as a workbook whose names come back intact and as texts', async () => {
+    await a.getByTestId('inventory-tile-2').getByRole('button').click();
+    await a.getByTestId('stock-line-rice').waitFor();
+    const downloading = a.waitForEvent('download');
+    await a.getByTestId('stock-product-export').click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toBe('stockByProduct.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(fs.createReadStream(await file.path()));
+    const rows: unknown[][] = [];
+    book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    expect(rows[0]).toEqual(['หมวดสินค้า', 'ชื่อสินค้า', 'หน่วย', 'ทุน/หน่วย', 'คงเหลือ', 'รวมเงิน']);
+    expect(rows.slice(1)).toEqual(
+      expect.arrayContaining([
+        ['', 'Rice, 5 kg', 'bag', '6.50', '35.00', '227.50'],
+        ['', '=1+2', 'cup', '2.00', '3', '6.00'],
+      ]),
+    );
+    expect(rows).toHaveLength(3);
+    // The cell holds the text itself, not a formula.
+    let formulas = 0;
+    book.worksheets[0]!.eachRow((row) => row.eachCell((c) => { if (c.type === ExcelJS.ValueType.Formula) formulas++; }));
+    expect(formulas).toBe(0);
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('stock-value-panel').count()).toBe(0);
+  });
+
+  it('lists the adjustment and the committed import in their histories', async () => {
+    await a.getByTestId('inventory-tile-5').getByRole('button').click();
+    const rows = a.getByTestId('adjust-history-panel').locator('[data-testid^="history-row-"]');
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.first().textContent()).toContain('Ice, 2 bags');
+    // Narrowed to another reason, nothing is left.
+    await a.getByTestId('history-reason').click();
+    await a.getByTestId('history-reason-0').click();
+    await expect.poll(() => rows.count()).toBe(0);
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('adjust-history-panel').count()).toBe(0);
+
+    await a.getByTestId('inventory-tile-4').getByRole('button').click();
+    const docs = a.getByTestId('import-history-panel').locator('[data-testid^="import-history-"]').filter({ hasNotText: 'ถึงวันที่' });
+    await expect.poll(() => docs.count()).toBe(1);
+    await docs.first().click();
+    await expect.poll(() => a.getByTestId('import-receipt').locator('[data-testid^="import-receipt-line-"]').count()).toBe(2);
+    expect(await a.getByTestId('import-receipt-total').textContent()).toBe('210.00');
+  });
+});
+
+describe('stock import with the import job held back', () => {
+  let held = true;
+  const heldImport: JobDefinition = { ...stockImport, run: (ctx) => (held ? undefined : stockImport.run(ctx)) };
+  const h = useHarness({ page: 'tableview', jobs: [heldImport] });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+
+  beforeAll(async () => {
+    s = await setUpShop(h, 'inventory-held-e2e@example.com');
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+    ({ page: b } = await deviceAtTableView(h, s, SECOND));
+  });
+
+  it('is applied once by the committing device after its minute of waiting', async () => {
+    await openImport(a);
+    await openImport(b);
+    await fillTogether(a, b);
+    // The test runs the device's clock through the minute the commit waits for the job.
+    await a.clock.install();
+    await commit(a);
+    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>).toSatisfy((docs) => Object.values(docs).some((d: any) => d.added === true));
+    expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '10', buy: '5' });
+    await a.clock.runFor(60_000);
+    await alertButton(a, 'ตกลง').waitFor({ timeout: 10_000 });
+    expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '40.000', buy: '6.500' });
+    const doc = Object.values(h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>).find((d) => d.added === true);
+    expect(doc).toMatchObject({ importer: 'สมชาย', total: 210, closeTime: expect.any(Number) });
+    // The job, let go now, finds the document closed and its lines claimed.
+    held = false;
+    await b.getByTestId('alert-dialog').getByText('สมชาย นำสินค้าเข้าสต็อคแล้ว').waitFor();
+    expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '40.000', buy: '6.500' });
+  });
+});
