@@ -104,7 +104,8 @@ describe('navigator', () => {
     act(() => nav().navigate('App', inApp('TableView')));
     await screen.findByTestId('screen-TableView');
     act(() => nav().navigate('App', inApp('Bills')));
-    await screen.findByTestId('screen-Bills');
+    // The bills screen is a lazy screen: its code comes in when the route first renders.
+    await screen.findByTestId('screen-Bills', undefined, { timeout: 15_000 });
     expect(window.location.pathname).toBe('/bills');
 
     await act(async () => {

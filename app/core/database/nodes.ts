@@ -31,6 +31,14 @@ export const STOCK_ADJUST_NODE = 'stockAdjust';
 export const CATEGORIES_NODE = 'categories';
 /** `categoryProduct/<categoryKey>/<productKey>` = true: each product under its category. */
 export const CATEGORY_PRODUCT_NODE = 'categoryProduct';
+/** `creditPayment/<key>`: the shop copy of each credit repayment, numbered `C…`. */
+export const CREDIT_PAYMENT_NODE = 'creditPayment';
+/** `refund/<key>`: each refund, numbered `R…` from the counter `refundNo`; completed by the refund job. */
+export const REFUND_NODE = 'refund';
+export const REFUND_NO_NODE = 'refundNo';
+/** `refundItems/<key>`: the refunded lines, written by the refund job; indexed per refund in `refundAndItem`. */
+export const REFUND_ITEMS_NODE = 'refundItems';
+export const REFUND_AND_ITEM_NODE = 'refundAndItem';
 /** `payInOut/payIn`, `payInOut/payOut` and `payInOut/payOutReasons`. */
 export const PAY_IN_OUT_NODE = 'payInOut';
 export const CLOSE_SHIFT_REPORT_NODE = 'closeShiftReport';

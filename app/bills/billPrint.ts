@@ -1,0 +1,137 @@
+// A picked receipt printed again as a copy, or the refund receipt right after a refund, on this
+// device's receipt printer under the shop's print lock. Only the receipt printed right after a
+// refund made on this screen opens the cash drawer.
+import type { ShopContext } from '../core/database/context';
+import type { DbRecord, Member, UserAccount } from '../core/records';
+import { createReceiptArrToPrint } from '../printing/content/receiptContent';
+import { printOnSlot } from '../printing/printOnSlot';
+import { checkNewPrinterFormat } from '../printing/printChecks';
+import { getInitPrinters, getPrintwidthFromPapersize } from '../printing/printerSlots';
+import type { PrinterSlot } from '../printing/printerTypes';
+import type { PrintOptions, PrintViewDeps } from '../printing/printView';
+import type { LockedPrintOutcome } from '../printing/printWithLock';
+import { isRecord } from './billEntries';
+import type { ReceiptLine } from './receiptLines';
+import type { ReceiptViewModel } from './receiptModel';
+
+/** The store's fields a receipt print reads. */
+export interface PrintStore {
+  PRINTERS: DbRecord;
+  SHOPINFO: DbRecord;
+  RECEIPT_FORMAT: DbRecord;
+  paymentOptions: unknown;
+  lastDigits: unknown;
+  taxRate: unknown;
+  taxName: unknown;
+  taxRate2: unknown;
+  taxName2: unknown;
+  serviceRate: unknown;
+  serviceChargeEnable: unknown;
+  creditChargeEnable: unknown;
+  shopType: unknown;
+  pendingPrint: number;
+  WifiSSID: string | null;
+  receiptable: unknown;
+  orderable: unknown;
+  printor: string;
+}
+
+export interface BillPrintInput {
+  model: ReceiptViewModel;
+  /** The bill's lines, or a refund's refunded lines. */
+  lines: readonly ReceiptLine[] | readonly Record<string, unknown>[];
+  /** The refund was made on this screen just now: its receipt opens the drawer. */
+  refundPressed: boolean;
+  precision: unknown;
+  decimal: unknown;
+  USER: UserAccount;
+  MEMBER: Member;
+  store: () => PrintStore;
+  /** Puts a receipt slot converted from the old layout into this device's store. */
+  savePrinters(printers: DbRecord): void;
+  ctx: ShopContext;
+  deps: () => Promise<PrintViewDeps>;
+}
+
+export type BillPrintOutcome = LockedPrintOutcome<string> | { printed: false; reason: 'unsupported' };
+
+/** The receipt slot as it prints, converted when it holds a printer record of the old layout. */
+export async function receiptSlotOf(input: Pick<BillPrintInput, 'USER' | 'store' | 'savePrinters' | 'ctx'>): Promise<PrinterSlot | null> {
+  const s = input.store();
+  const [slot] = await getInitPrinters(input.USER, s.PRINTERS, input.ctx);
+  // A record the drivers cannot reach (no address, no port) is no printer at all.
+  const format = await checkNewPrinterFormat(slot?.printer).catch(() => ({ supported: false, hasMigration: false, migratedPrinter: undefined }));
+  if (!slot || !format.supported) return null;
+  if (!format.hasMigration || !format.migratedPrinter) return slot;
+  const converted: PrinterSlot = {
+    ...slot,
+    printer: { ...format.migratedPrinter, printWidth: slot.paper ? getPrintwidthFromPapersize(slot.paper) : 576 },
+    boldText: 'ปกติ',
+    family: 'Prompt',
+    fontSize: 'ปกติ',
+  };
+  input.savePrinters({ ...s.PRINTERS, printerReceipt: converted });
+  return converted;
+}
+
+/** What the receipt builder is given for a picked receipt. */
+export function reprintProps(model: ReceiptViewModel, lines: BillPrintInput['lines'], s: PrintStore, precision: unknown, decimal: unknown, MEMBER: Member) {
+  return {
+    taxRate: s.taxRate, taxName: s.taxName, taxRate2: s.taxRate2, taxName2: s.taxName2, serviceRate: s.serviceRate,
+    serviceChargeEnable: s.serviceChargeEnable, creditChargeEnable: s.creditChargeEnable, shopType: s.shopType,
+    lastDigits: s.lastDigits, paymentOptions: s.paymentOptions, MEMBER,
+    mTable: model.order, saleNo: model.saleNo, points: model.points, pointRedeem: model.pointRedeem, total: model.total, gTotal: model.gTotal,
+    billDiscount: model.billDiscount, billDiscountPercent: model.billDiscountPercent, serviceCharge: model.serviceCharge,
+    creditCharge: model.creditCharge, taxExclusive: model.taxExclusive, persons: model.persons, buffetName: model.buffetName,
+    buffetPrice: model.buffetPrice, date: model.date, refundType: model.refundType, saleNos: model.saleNos,
+    refundSaleNo: model.refundSaleNo, refundReason: model.refundReason, refundBy: model.refundBy,
+    customer: isRecord(model.customer) ? model.customer : {},
+    totalTax: model.VAT, totalTax2: model.Tax2,
+    buffetCal: model.buffet === true && model.alacarte !== true,
+    saleItems: [...lines],
+    precision, decimal,
+    queueAct: false,
+    cc: true,
+  };
+}
+
+/** The job's options over the slot's own: logo, footers, barcode and the drawer. */
+export function reprintOptions(model: ReceiptViewModel, s: PrintStore, refundPressed: boolean): Partial<PrintOptions> {
+  const format = s.RECEIPT_FORMAT;
+  const logo = typeof s.SHOPINFO.url === 'string' ? s.SHOPINFO.url : '';
+  return {
+    cut: true,
+    drawer: model.saleNo.startsWith('R') && refundPressed,
+    logo: logo || undefined,
+    showLogo: format.logo !== undefined ? Boolean(format.logo) : logo !== '',
+    logoSize: typeof format.logoSize === 'number' ? format.logoSize : 2,
+    footers: Array.isArray(format.footers) ? format.footers.map(String) : [],
+    advertise: Boolean(format.advertise),
+    advertiseTxt: typeof format.advertiseTxt === 'string' ? format.advertiseTxt : '',
+    barcode: Boolean(format.barcode),
+    saleNo: model.saleNo,
+    type: typeof format.type === 'number' ? format.type : 1,
+  };
+}
+
+export async function printBillReceipt(input: BillPrintInput): Promise<BillPrintOutcome> {
+  const slot = await receiptSlotOf(input);
+  if (!slot) return { printed: false, reason: 'unsupported' };
+  const s = input.store();
+  const { model } = input;
+  const rows = await createReceiptArrToPrint(
+    slot, false, model.paymentID, model.cash, model.info, s.SHOPINFO, s.RECEIPT_FORMAT,
+    reprintProps(model, input.lines, s, input.precision, input.decimal, input.MEMBER),
+  );
+  const deps = await input.deps();
+  return printOnSlot({
+    kind: 'Receipt', slot, rows, options: reprintOptions(model, s, input.refundPressed), USER: input.USER, MEMBER: input.MEMBER, ctx: input.ctx,
+    lock: () => {
+      const now = input.store();
+      return { receiptable: now.receiptable, orderable: now.orderable, printor: now.printor };
+    },
+    pendingPrint: s.pendingPrint,
+    wifi: { current: s.WifiSSID, printer: typeof slot.WifiSSID === 'string' ? slot.WifiSSID : null },
+    deps,
+  });
+}

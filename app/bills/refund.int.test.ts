@@ -1,0 +1,114 @@
+// Refunds made from the bills screen's modules on a real service with its jobs: a bill paid, then
+// part of it refunded, then the rest, and the points of the bill turned back once.
+import { eventually } from '../../tests/kit/eventually';
+import { serviceForTests } from '../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
+import type { Member } from '../core/records';
+import { closeBill } from '../sale/payment/closeBill';
+import { setI18nConfig } from '../ui/i18n';
+import { BillList } from './billList';
+import type { ReceiptShopInputs } from './receiptModel';
+import { ReceiptSelection } from './receiptSelection';
+import { refundableLines, wholeBillOffered, buildRefundInfo, WRITE_OFF } from './refundRequest';
+import { createNewRefund, stillRefundable, writeRefund } from './refundRecords';
+
+const svc = serviceForTests();
+let a: ShopDevice;
+let b: ShopDevice;
+let P: string;
+const ben: Member = { _key: 'm-ben', name: 'Ben' };
+const T = Date.now() - 60_000;
+
+const inputs: ReceiptShopInputs = { SHOPINFO: {}, RECEIPT_FORMAT: {}, paymentOptions: [{}, {}, {}, { type: 'เงินสด' }], lastDigits: false, buffetRate: [] };
+const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+
+beforeAll(async () => {
+  setI18nConfig('th');
+  a = await shopDevice(svc, 'refunds@example.com', 'secret-pass-1', { create: true, id: 'tabletA' });
+  b = await shopDevice(svc, 'refunds@example.com', 'secret-pass-1', { id: 'phoneB' });
+  P = `users/${a.USER.uid}`;
+  await svc.db.update(P, {
+    customers: { cu1: { name: 'Ann', points: '100' } },
+    sales: {
+      s1: { saleNo: 'B00000009', server: 'Somchai', paid: false, deleted: false, openTime: T, closeTime: '', customer: { _key: 'cu1', name: 'Ann' } },
+    },
+    saleAndItem: { s1: { L1: true, L2: true, L3: true } },
+    saleItems: {
+      L1: { saleID: 's1', name: 'Rice', qty: 2, price: '50.00', discount: '0' },
+      L2: { saleID: 's1', name: 'Soup', qty: 1, price: '100.00', discount: '0' },
+      L3: { saleID: 's1', name: 'Tea', qty: 1, price: '30.00', discount: '0', deleted: true },
+    },
+  });
+  // Paid in cash, earning the customer 10 points and redeeming 4.
+  const closed = await closeBill(a.store.context, {
+    uid: a.USER.uid, saleID: 's1', saleNo: 'B00000009', customerKey: 'cu1', earned: 10, redeemed: 4, lineDiscounts: [], table: null,
+    fields: {
+      subTotal: '200.00', total: '200.00', cash: '200', type: 3, discount: '0.00', taxExclusive: false, tax: '0.00', tax2: '0.00',
+      serviceCharge: '0.00', creditCharge: '0.00', paidBy: 'Somchai', table: '', buffet: false, alacarte: false, paymentInfo: '',
+    },
+  });
+  expect(closed).toMatchObject({ closed: true, newPoints: 106 });
+});
+
+async function pickBill(device: ShopDevice) {
+  const list = new BillList({ uid: device.USER.uid, ctx: device.store.context, rates: () => ({}), onChange: () => {} }, Date.now());
+  await list.more();
+  const entry = list.find('s1');
+  if (!entry) throw new Error('the bill is not listed');
+  const selection = new ReceiptSelection(device.USER.uid, device.store.context, () => {});
+  await selection.select(entry, inputs);
+  const { model, lines } = selection.current;
+  if (!model) throw new Error('no receipt');
+  return { entry, model, lines };
+}
+
+describe('refunding a bill from the bills screen', () => {
+  it('numbers refunds on the service, one number per refund across devices', async () => {
+    await svc.db.set(`${P}/refundNo`, 'R00000041');
+    // Both devices are connected before they race: a number is never promised offline.
+    await Promise.all([a, b].map((d) => d.store.context.database.ref(`${P}/refundNo`).once('value')));
+    const numbers = await Promise.all([createNewRefund(a.USER, a.store.context), createNewRefund(b.USER, b.store.context)]);
+    expect([...numbers].sort()).toEqual(['R00000042', 'R00000043']);
+    await svc.db.set(`${P}/refundNo`, null);
+  });
+
+  it('refunds part of a bill, then only the rest, and turns its points back once', async () => {
+    const first = await pickBill(a);
+    expect(wholeBillOffered(first.model)).toBe(true);
+    expect(refundableLines(first.lines).map((l) => l._key)).toEqual(['L1', 'L2']);
+    // Ticking the voided line refunds nothing of it.
+    const part = buildRefundInfo(first.model, first.lines, { whole: false, chosen: ['L1', 'L3'], reason: 'ผิดขนาด', stock: WRITE_OFF, payType: 3 });
+    if (!part) throw new Error('nothing to refund');
+    expect(part).toMatchObject({ refundType: 'คืนบางรายการ', total: 100, creditCharge: 0 });
+    expect(part.refundItems.map((i) => i.saleItemId)).toEqual(['L1']);
+    expect(await stillRefundable(a.USER, 's1', part, a.store.context)).toBe(true);
+    const one = await writeRefund({ USER: a.USER, MEMBER: ben, model: first.model, info: part, customer: first.entry.customer, currency: 'บาท', ctx: a.store.context });
+    expect(one.refundNo).toBe('R00000001');
+    await eventually(() => get(`refund/${one.key}/status`), (s) => s === 'done', 5000, 'the first refund done');
+    expect(get(`refund/${one.key}`)).toMatchObject({ saleNo: 'B00000009', total: '100.00', refundBy: 'Ben', reStock: WRITE_OFF, time: expect.any(Number) });
+    const note = await eventually(() => Object.values(get('notifications') ?? {}).find((n: any) => n.type === 'refund') as any, Boolean, 5000, 'the refund notification');
+    expect(note).toMatchObject({ owner: true, data: { saleNo: 'B00000009', total: 100, name: 'Ben', reason: 'ผิดขนาด', priority: 'urgent' } });
+
+    // The other device, picking the bill afresh, is offered the rest only.
+    const second = await pickBill(b);
+    expect(second.model.refundType).toBe('คืนบางรายการ');
+    expect(wholeBillOffered(second.model)).toBe(false);
+    expect(refundableLines(second.lines).map((l) => l._key)).toEqual(['L2']);
+    expect(buildRefundInfo(second.model, second.lines, { whole: true, chosen: ['L1'], reason: 'ผิดขนาด', stock: WRITE_OFF, payType: 3 })).toBeNull();
+    // A request made on the stale receipt is stopped before numbering.
+    expect(await stillRefundable(a.USER, 's1', part, a.store.context)).toBe(false);
+    const rest = buildRefundInfo(second.model, second.lines, { whole: false, chosen: ['L2'], reason: 'ไม่พอใจ', stock: WRITE_OFF, payType: 4 });
+    if (!rest) throw new Error('nothing to refund');
+    const two = await writeRefund({ USER: b.USER, MEMBER: ben, model: second.model, info: rest, customer: second.entry.customer, currency: 'บาท', ctx: b.store.context });
+    expect(two.refundNo).toBe('R00000002');
+    await eventually(() => get(`refund/${two.key}/status`), (s) => s === 'done', 5000, 'the second refund done');
+
+    expect(get('sales/s1')).toMatchObject({ refund: true, refundType: 'คืนทั้งบิล' });
+    // 10 earned at payment: half turned back with the first refund, the rest less the 4 redeemed with the last.
+    const history = Object.values(get('customers/cu1/pointAcc') ?? {}).map((e: any) => e.points);
+    expect(history).toEqual([10, -5, -1]);
+    expect(get('customers/cu1/points')).toBe('100');
+    const third = await pickBill(a);
+    expect(refundableLines(third.lines)).toEqual([]);
+  });
+});

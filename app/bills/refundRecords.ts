@@ -1,0 +1,105 @@
+// The refund record of the bills screen: numbered on the service, written once, announced to the
+// owner. The refund job completes it (lines, marks, stock, points); nothing here waits for it.
+import { SERVER_TIMESTAMP } from '../../platform/database/core';
+import type { ShopContext } from '../core/database/context';
+import { REFUND_NODE, REFUND_NO_NODE, SALES_NODE, SALE_ITEMS_NODE } from '../core/database/nodes';
+import { shopNode } from '../core/database/paths';
+import { takeDocNo } from '../core/docNumbers/counters';
+import type { Member, UserAccount } from '../core/records';
+import { notifyShop } from '../sale/bills/notificationRequest';
+import { recordKey } from '../sale/bills/records';
+import { WHOLE_BILL } from './billActions';
+import type { BillListEntry } from './billEntries';
+import type { ReceiptViewModel } from './receiptModel';
+import { refundTotalText, type RefundInfo } from './refundRequest';
+
+/** The next refund number, counted on the service so two devices never share one. */
+export function createNewRefund(USER: UserAccount | null | undefined, ctx: ShopContext): Promise<string> {
+  return takeDocNo(USER, REFUND_NO_NODE, 'R', ctx);
+}
+
+/**
+ * Reads the bill and the requested lines again just before numbering: another device may have
+ * refunded them since the panel opened. True only when every requested line can still be refunded.
+ */
+export async function stillRefundable(USER: UserAccount, saleID: string, info: RefundInfo, ctx: ShopContext): Promise<boolean> {
+  const refundType = (await shopNode(ctx, USER.uid, `${SALES_NODE}/${recordKey(saleID, 'bill')}/refundType`).once('value')).val();
+  if (refundType === WHOLE_BILL) return false;
+  const states = await Promise.all(
+    info.refundItems.map(async (i) => (await shopNode(ctx, USER.uid, `${SALE_ITEMS_NODE}/${recordKey(i.saleItemId, 'line')}`).once('value')).val()),
+  );
+  return states.every((l) => typeof l === 'object' && l !== null && !('refunded' in l && l.refunded === true) && !('deleted' in l && l.deleted === true));
+}
+
+export interface RefundWrite {
+  USER: UserAccount;
+  MEMBER: Member;
+  model: ReceiptViewModel;
+  info: RefundInfo;
+  /** The picked sale's customer as the list holds it. */
+  customer: unknown;
+  currency: unknown;
+  ctx: ShopContext;
+}
+
+export interface WrittenRefund {
+  key: string;
+  refundNo: string;
+  /** The entry the refund receipt is made from right after the write. */
+  entry: BillListEntry;
+}
+
+const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v);
+
+/** Numbers the refund, writes its record (the job's trigger) and asks for the owner's push. */
+export async function writeRefund({ USER, MEMBER, model, info, customer, currency, ctx }: RefundWrite): Promise<WrittenRefund> {
+  const refundNo = await createNewRefund(USER, ctx);
+  const total = refundTotalText(info.total);
+  const record = {
+    refundNo,
+    saleID: model.saleID,
+    saleNo: model.saleNo,
+    time: SERVER_TIMESTAMP,
+    total,
+    tax: model.VAT ?? '',
+    tax2: model.Tax2 ?? '',
+    taxExclusive: model.taxExclusive === true,
+    type: info.payType,
+    customer: customer && typeof customer === 'object' ? customer : '',
+    refundType: info.refundType,
+    refundReason: info.refundReason,
+    reStock: info.refundStock,
+    table: typeof model.order === 'string' ? model.order : '',
+    creditCharge: info.creditCharge,
+    serviceCharge: model.serviceCharge !== undefined && model.serviceCharge !== '' ? String(model.serviceCharge) : '0',
+    server: typeof model.server === 'string' ? model.server : '',
+    refundBy: MEMBER.name ?? '',
+    closeCashId: '',
+    points: orZero(info.points),
+    oldPoints: orZero(info.oldPoints),
+    newPoints: orZero(info.newPoints),
+    pointRedeem: orZero(info.pointRedeem),
+    refundItems: info.refundItems,
+  };
+  const ref = shopNode(ctx, USER.uid, REFUND_NODE).push();
+  await ref.set(record);
+  const key = ref.key ?? '';
+  notifyShop(USER, 'refund', { saleNo: model.saleNo, total: info.total, currency: String(currency ?? ''), name: String(MEMBER.name ?? ''), reason: info.refundReason }, {}, ctx);
+  const entry: BillListEntry = {
+    _key: key,
+    closeTime: Date.now(),
+    creditCharge: info.creditCharge,
+    order: record.table,
+    refundBy: record.refundBy,
+    refundReason: info.refundReason,
+    refundSaleNo: model.saleNo,
+    refundType: info.refundType,
+    saleNo: refundNo,
+    server: record.server,
+    total,
+    type: info.payType,
+    customer: '',
+    refund: true,
+  };
+  return { key, refundNo, entry };
+}
