@@ -47,9 +47,9 @@ else {
   failed += 1;
 }
 
-// The linter; the formatter's check joins it once the tree has been formatted (`npx biome format --write .`).
+// The linter, then the formatter's check: `npx biome format --write .` formats the tree.
 const biome = path.join(root, 'node_modules/@biomejs/biome/bin/biome');
-for (const [step, args] of [['lint', ['lint', '--error-on-warnings', '.']]] as const) {
+for (const [step, args] of [['lint', ['lint', '--error-on-warnings', '.']], ['format check', ['format', '.']]] as const) {
   const run = spawnSync(process.execPath, [biome, ...args], { cwd: root, stdio: 'inherit', env });
   if (run.status === 0) passed += 1;
   else {
