@@ -45,7 +45,13 @@ export default defineConfig({
           environment: 'node',
           ...everyProject,
           // Integration tests of the app's clients run here too: a real service in-process, clients over real sockets.
-          include: ['server/**/*.test.ts', 'shared/**/*.test.ts', 'scripts/**/*.test.ts', 'platform/database/**/*.int.test.ts', 'tests/integration/**/*.test.ts'],
+          include: [
+            'server/**/*.test.ts',
+            'shared/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'platform/database/**/*.int.test.ts',
+            'tests/integration/**/*.test.ts',
+          ],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           expect: { poll: { timeout: 5_000 } },
@@ -56,7 +62,13 @@ export default defineConfig({
         resolve: {
           ...browserSide.resolve,
           // The app's database module is bound to the page; under Node a never-dialled client stands in.
-          alias: [...reactNativeAlias, { find: /^(\.{1,2}\/)+(database\/)?appDatabase$/, replacement: fileURLToPath(new URL('./tests/setup/nodeAppDatabase.ts', import.meta.url)) }],
+          alias: [
+            ...reactNativeAlias,
+            {
+              find: /^(\.{1,2}\/)+(database\/)?appDatabase$/,
+              replacement: fileURLToPath(new URL('./tests/setup/nodeAppDatabase.ts', import.meta.url)),
+            },
+          ],
         },
         test: {
           name: 'app-int',

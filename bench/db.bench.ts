@@ -11,11 +11,14 @@ import { device, fmt, percentile, propagation, sleep, startProcess } from './kit
 async function throughput(url: string, writers: number, each: number) {
   const clients = await Promise.all(Array.from({ length: writers }, (_, i) => device(url, `tput${i}`)));
   const t0 = performance.now();
-  await Promise.all(clients.map(async (c, i) => {
-    const inFlight: Array<Promise<unknown>> = [];
-    for (let k = 0; k < each; k++) inFlight.push(c.set(`users/tput${i}/sales/${nextPushId(Date.now())}`, { total: '10.00', closeTime: Date.now() }));
-    await Promise.all(inFlight);
-  }));
+  await Promise.all(
+    clients.map(async (c, i) => {
+      const inFlight: Array<Promise<unknown>> = [];
+      for (let k = 0; k < each; k++)
+        inFlight.push(c.set(`users/tput${i}/sales/${nextPushId(Date.now())}`, { total: '10.00', closeTime: Date.now() }));
+      await Promise.all(inFlight);
+    }),
+  );
   const secs = (performance.now() - t0) / 1000;
   for (const c of clients) c.ws.terminate();
   return (writers * each) / secs;
@@ -27,10 +30,17 @@ export default async function run(): Promise<void> {
   try {
     console.log('propagation of a bill line to the other devices of the shop (loopback, ms):');
     console.log('  setup                      p50      p99      max   frames');
-    for (const [shops, perShop, writes, interval] of [[1, 1, 200, 10], [1, 10, 200, 10], [1, 50, 200, 10], [100, 10, 20, 200]] as const) {
+    for (const [shops, perShop, writes, interval] of [
+      [1, 1, 200, 10],
+      [1, 10, 200, 10],
+      [1, 50, 200, 10],
+      [100, 10, 20, 200],
+    ] as const) {
       const { clients, samples, expected } = await propagation(svc.url, shops, perShop, writes, interval);
       const label = `${shops} shop${shops > 1 ? 's' : ''} × ${perShop} client${perShop > 1 ? 's' : ''}`.padEnd(22);
-      console.log(`  ${label} ${fmt(percentile(samples, 50))}  ${fmt(percentile(samples, 99))}  ${fmt(samples[samples.length - 1])}   ${samples.length}/${expected}`);
+      console.log(
+        `  ${label} ${fmt(percentile(samples, 50))}  ${fmt(percentile(samples, 99))}  ${fmt(samples[samples.length - 1])}   ${samples.length}/${expected}`,
+      );
       if (shops === 100) console.log(`  service RSS with ${clients.length} connections: ${((await svc.rss()) / 1048576).toFixed(0)} MiB`);
       for (const c of clients) c.ws.terminate();
       await sleep(200);

@@ -18,14 +18,46 @@ function bills(): Array<{ writes: Array<[string[], Json]>; json: number }> {
     const sid = nextPushId(at);
     const lines = [nextPushId(at + 1), nextPushId(at + 2)];
     const sale = {
-      saleNo: `B${String(i + 1).padStart(8, '0')}`, paid: true, deleted: false, openTime: at - 1_800_000, closeTime: at, closeCashId: '',
-      customer: '', member: 'Somchai', tableName: 'A1', persons: '2', type: 1, subTotal: '90.00', discount: '0.00', serviceCharge: '0.00',
-      tax: '6.30', total: '96.30', receive: '100.00', change: '3.70', profit: 40.5, server: 'tablet-1',
+      saleNo: `B${String(i + 1).padStart(8, '0')}`,
+      paid: true,
+      deleted: false,
+      openTime: at - 1_800_000,
+      closeTime: at,
+      closeCashId: '',
+      customer: '',
+      member: 'Somchai',
+      tableName: 'A1',
+      persons: '2',
+      type: 1,
+      subTotal: '90.00',
+      discount: '0.00',
+      serviceCharge: '0.00',
+      tax: '6.30',
+      total: '96.30',
+      receive: '100.00',
+      change: '3.70',
+      profit: 40.5,
+      server: 'tablet-1',
     };
-    const items = Object.fromEntries(lines.map((k, j) => [k, {
-      saleID: sid, productId: `-Nprod${j}`, categoryId: '-Ncat1', name: j ? 'ชาเย็น #หวานน้อย' : 'ข้าวผัด #พิเศษ', qty: 1, price: '45.00',
-      discount: 0, deleted: false, time: at - 1_700_000, member: 'Somchai', stockUpdate: true, printed: true,
-    }]));
+    const items = Object.fromEntries(
+      lines.map((k, j) => [
+        k,
+        {
+          saleID: sid,
+          productId: `-Nprod${j}`,
+          categoryId: '-Ncat1',
+          name: j ? 'ชาเย็น #หวานน้อย' : 'ข้าวผัด #พิเศษ',
+          qty: 1,
+          price: '45.00',
+          discount: 0,
+          deleted: false,
+          time: at - 1_700_000,
+          member: 'Somchai',
+          stockUpdate: true,
+          printed: true,
+        },
+      ]),
+    );
     const writes: Array<[string[], Json]> = [
       [['users', UID, 'sales', sid], normalizeValue(sale)],
       [['users', UID, 'saleAndItem', sid], normalizeValue(Object.fromEntries(lines.map((k) => [k, true])))],

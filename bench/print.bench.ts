@@ -21,7 +21,9 @@ export default async function run(): Promise<void> {
   const rows = receiptRows();
   // As a print job runs it: rows laid out, drawn, the page captured in black and white, then encoded.
   const encode = async () => {
-    const drawn = drawPrintContent(await createPrintContent(rows, { charsOnLine: 48, family: 'Sarabun', vendor: 'Others' }), surface, { printWidth: 576 });
+    const drawn = drawPrintContent(await createPrintContent(rows, { charsOnLine: 48, family: 'Sarabun', vendor: 'Others' }), surface, {
+      printWidth: 576,
+    });
     const page = drawPrintPage({ rows: drawn }, surface);
     const bitmap = toMonochrome(page.canvas.getContext('2d')!.getImageData(0, 0, page.width, page.height));
     return escposPrintJob(bitmap, { drawer: true, cut: true });

@@ -13,8 +13,16 @@ const picture: MonoBitmap = (() => {
 
 describe('decoding printer bytes', () => {
   it.each([
-    ['ESC/POS', escposPrintJob(picture, { bandRows: 16 }), ['init', 'raster 384x16', 'raster 384x16', 'raster 384x16', 'raster 384x2', 'feed 1', 'feed 1', 'feed 1', 'cut partial']],
-    ['Star raster', starPrintJob(picture, { drawer: true }), ['star raster on', 'star P0', 'star E13', 'star D1', 'star end-page', 'cut partial', 'drawer 1', 'star raster off']],
+    [
+      'ESC/POS',
+      escposPrintJob(picture, { bandRows: 16 }),
+      ['init', 'raster 384x16', 'raster 384x16', 'raster 384x16', 'raster 384x2', 'feed 1', 'feed 1', 'feed 1', 'cut partial'],
+    ],
+    [
+      'Star raster',
+      starPrintJob(picture, { drawer: true }),
+      ['star raster on', 'star P0', 'star E13', 'star D1', 'star end-page', 'cut partial', 'drawer 1', 'star raster off'],
+    ],
   ])('a %s job gives back its picture and commands', (_what, bytes, commands) => {
     const job = decodePrinterBytes(bytes);
     expect(job.commands).toEqual(commands);

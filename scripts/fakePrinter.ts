@@ -71,12 +71,26 @@ export function decodePrinterBytes(input: Uint8Array): DecodedJob {
   while (i < b.length) {
     const c = b[i];
     // DLE EOT n: a real-time status request, answered on the wire; no command of the job.
-    if (c === 0x10 && b[i + 1] === 0x04 && i + 2 < b.length) { i += 3; continue; }
+    if (c === 0x10 && b[i + 1] === 0x04 && i + 2 < b.length) {
+      i += 3;
+      continue;
+    }
     if (c === 0x1b) {
       need(i, 2, 'a command');
       const op = b[i + 1];
-      if (op === 0x40) { flushText(); commands.push('init'); i += 2; continue; }
-      if (op === 0x64) { need(i, 3, 'ESC d'); flushText(); commands.push(`feed ${b[i + 2]}`); i += 3; continue; }
+      if (op === 0x40) {
+        flushText();
+        commands.push('init');
+        i += 2;
+        continue;
+      }
+      if (op === 0x64) {
+        need(i, 3, 'ESC d');
+        flushText();
+        commands.push(`feed ${b[i + 2]}`);
+        i += 3;
+        continue;
+      }
       if (op === 0x70) {
         need(i, 5, 'ESC p');
         flushText();
@@ -84,7 +98,13 @@ export function decodePrinterBytes(input: Uint8Array): DecodedJob {
         i += 5;
         continue;
       }
-      if (op === 0x42) { need(i, 4, 'ESC B'); flushText(); commands.push(`beep ${b[i + 2]}x${b[i + 3] * 50}ms`); i += 4; continue; }
+      if (op === 0x42) {
+        need(i, 4, 'ESC B');
+        flushText();
+        commands.push(`beep ${b[i + 2]}x${b[i + 3] * 50}ms`);
+        i += 4;
+        continue;
+      }
       if (op === 0x0c) {
         need(i, 3, 'ESC FF');
         flushText();
@@ -160,7 +180,12 @@ export function decodePrinterBytes(input: Uint8Array): DecodedJob {
       i += 3 + n;
       continue;
     }
-    if (c === 0x0a) { flushText(); commands.push('feed 1'); i++; continue; }
+    if (c === 0x0a) {
+      flushText();
+      commands.push('feed 1');
+      i++;
+      continue;
+    }
     text += String.fromCharCode(c);
     i++;
   }

@@ -39,7 +39,9 @@ if (!findChromium()) {
 }
 
 const tsc = spawnSync(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json'], {
-  cwd: root, stdio: 'inherit', env,
+  cwd: root,
+  stdio: 'inherit',
+  env,
 });
 if (tsc.status === 0) passed += 1;
 else {
@@ -49,7 +51,10 @@ else {
 
 // The linter, then the formatter's check: `npx biome format --write .` formats the tree.
 const biome = path.join(root, 'node_modules/@biomejs/biome/bin/biome');
-for (const [step, args] of [['lint', ['lint', '--error-on-warnings', '.']], ['format check', ['format', '.']]] as const) {
+for (const [step, args] of [
+  ['lint', ['lint', '--error-on-warnings', '.']],
+  ['format check', ['format', '.']],
+] as const) {
   const run = spawnSync(process.execPath, [biome, ...args], { cwd: root, stdio: 'inherit', env });
   if (run.status === 0) passed += 1;
   else {
@@ -63,13 +68,25 @@ fs.rmSync(report, { force: true });
 const extra = process.argv.slice(2);
 const vitest = spawnSync(
   process.execPath,
-  [path.join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra],
+  [
+    path.join(root, 'node_modules/vitest/vitest.mjs'),
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+    ...extra,
+  ],
   { cwd: root, stdio: 'inherit', env },
 );
 if (fs.existsSync(report)) {
   const r = JSON.parse(fs.readFileSync(report, 'utf8')) as {
-    numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number;
-    numFailedTestSuites: number; numTotalTests: number; testResults: Array<{ name: string }>;
+    numPassedTests: number;
+    numFailedTests: number;
+    numPendingTests: number;
+    numTodoTests: number;
+    numFailedTestSuites: number;
+    numTotalTests: number;
+    testResults: Array<{ name: string }>;
   };
   // A test file that no project's pattern takes would never run, and nobody would notice.
   if (extra.length === 0) {

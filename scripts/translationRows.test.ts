@@ -49,13 +49,19 @@ describe('translation source', () => {
       ['คุณ', '', 'Shared by three or more subsystems'],
       ['ก พ', 'Feb', 'Printing'],
     ]);
-    expect([...source.thaiOverrides]).toEqual([['ต่อไหม', 'ต่อไหม ?'], ['ก พ', 'Feb']]);
+    expect([...source.thaiOverrides]).toEqual([
+      ['ต่อไหม', 'ต่อไหม ?'],
+      ['ก พ', 'Feb'],
+    ]);
     expect(source.thaiOnly).toEqual(['ส่วนประกอบ']);
   });
 
   it('renders tables that evaluate back to the same texts', () => {
     const { en, th } = renderTables(parseTranslationSource(fixture(rows)));
-    const load = (code: string) => new Function(`${code.replace(/^export default \w+;$/m, '').replace(/: Readonly<Record<string, string>>/, '')}\nreturn ${code.includes('const en') ? 'en' : 'th'}`)();
+    const load = (code: string) =>
+      new Function(
+        `${code.replace(/^export default \w+;$/m, '').replace(/: Readonly<Record<string, string>>/, '')}\nreturn ${code.includes('const en') ? 'en' : 'th'}`,
+      )();
     const enTable = load(en);
     const thTable = load(th);
     expect(enTable['รอสักครู่\u200b']).toBe('please wait.');

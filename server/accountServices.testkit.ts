@@ -3,7 +3,6 @@ import { createAccountServices, type AccountServices, type AccountServicesOption
 import type { OutboxMail } from '../tests/kit/outbox';
 import { startServiceForTest } from '../tests/kit/serviceStart';
 
-
 export interface TestAccountServices extends AccountServices {
   service: RunningService;
   url: string;

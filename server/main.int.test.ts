@@ -40,7 +40,16 @@ function runService(args: string[]) {
 
 async function waitForHealth(url: string, deadlineMs = 20_000): Promise<void> {
   // Not up yet: the fetch fails until the service listens.
-  await eventually(() => fetch(`${url}/health`).then((res) => res.ok, () => false), Boolean, deadlineMs, 'the service answering /health');
+  await eventually(
+    () =>
+      fetch(`${url}/health`).then(
+        (res) => res.ok,
+        () => false,
+      ),
+    Boolean,
+    deadlineMs,
+    'the service answering /health',
+  );
 }
 
 afterEach(() => {
@@ -80,17 +89,25 @@ describe('service entry', () => {
   });
 
   it.each([
-    ['a port in use', 'port', async () => {
-      const blocker = net.createServer();
-      await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
-      const port = (blocker.address() as net.AddressInfo).port;
-      return { args: ['--port', String(port), '--host', '127.0.0.1'], done: () => blocker.close() };
-    }],
-    ['a data directory that cannot be created', 'data-dir', async () => {
-      const file = path.join(tempDir(), 'plain-file');
-      fs.writeFileSync(file, 'x');
-      return { args: ['--port', String(await freePort()), '--data-dir', path.join(file, 'data')], done: () => undefined };
-    }],
+    [
+      'a port in use',
+      'port',
+      async () => {
+        const blocker = net.createServer();
+        await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
+        const port = (blocker.address() as net.AddressInfo).port;
+        return { args: ['--port', String(port), '--host', '127.0.0.1'], done: () => blocker.close() };
+      },
+    ],
+    [
+      'a data directory that cannot be created',
+      'data-dir',
+      async () => {
+        const file = path.join(tempDir(), 'plain-file');
+        fs.writeFileSync(file, 'x');
+        return { args: ['--port', String(await freePort()), '--data-dir', path.join(file, 'data')], done: () => undefined };
+      },
+    ],
     ['a port that is not a number', 'port', async () => ({ args: ['--port', 'eighty'], done: () => undefined })],
   ])('%s ends with a one-line error naming the setting', async (_name, setting, prepare) => {
     const { args, done } = await prepare();

@@ -49,9 +49,7 @@ export async function startService(settings: ServiceSettings, modules: ServiceMo
   if (fs.existsSync(indexFile)) {
     await serveWebApp(app, settings.webRoot);
   } else {
-    app.get('/', async (_req, reply) =>
-      reply.code(503).type('text/plain').send('The web app is not built: run `npm run build`.'),
-    );
+    app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The web app is not built: run `npm run build`.'));
   }
 
   try {

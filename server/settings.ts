@@ -8,7 +8,10 @@ export interface ServiceSettings {
 }
 
 export class SettingError extends Error {
-  constructor(readonly setting: string, message: string) {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
     super(`${setting}: ${message}`);
   }
 }

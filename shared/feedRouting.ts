@@ -30,5 +30,5 @@ export const FEED_OF_KIND: Readonly<Record<string, FeedNode>> = {
 };
 
 export function feedFor(dataRef: string): FeedNode {
-  return  Object.hasOwn(FEED_OF_KIND, dataRef) ? FEED_OF_KIND[dataRef]! : 'updateLog';
+  return Object.hasOwn(FEED_OF_KIND, dataRef) ? FEED_OF_KIND[dataRef]! : 'updateLog';
 }

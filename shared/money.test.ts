@@ -2,8 +2,16 @@ import { add, compare, dec, div, isDecimalText, money2, mul, num2, roundHalfUp, 
 
 describe('dec reads amounts at the boundary', () => {
   it.each([
-    [7, '7'], ['7.00', '7'], [' 12.50 ', '12.5'], ['-3.25', '-3.25'], [0.1, '0.1'],
-    ['', '0'], [null, '0'], [undefined, '0'], [false, '0'], ['   ', '0'],
+    [7, '7'],
+    ['7.00', '7'],
+    [' 12.50 ', '12.5'],
+    ['-3.25', '-3.25'],
+    [0.1, '0.1'],
+    ['', '0'],
+    [null, '0'],
+    [undefined, '0'],
+    [false, '0'],
+    ['   ', '0'],
   ])('%j reads as %s', (input, expected) => {
     expect(dec(input).toString()).toBe(expected);
   });

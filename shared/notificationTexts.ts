@@ -3,7 +3,18 @@
 // "Reason:", "By ", "หมดเวลา" …), so the texts are fixed.
 import type { JsonObject } from '../platform/database/core';
 
-export const NOTIFICATION_TYPES = ['bill', 'billDelete', 'moveOrMerge', 'payIn', 'payOut', 'refund', 'call', 'timeout', 'warn', 'offShift'] as const;
+export const NOTIFICATION_TYPES = [
+  'bill',
+  'billDelete',
+  'moveOrMerge',
+  'payIn',
+  'payOut',
+  'refund',
+  'call',
+  'timeout',
+  'warn',
+  'offShift',
+] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
 const s = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

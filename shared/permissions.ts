@@ -2,10 +2,27 @@
 
 /** The 21 switches of a level record, in the editor's order. */
 export const USER_LEVEL_SWITCHES = [
-  'aeTable', 'aeMoveTable', 'aeProducts', 'paymentEnable', 'billDeleteEnable', 'aeUsers', 'aeCustomers',
-  'aePermissions', 'closeCashEnable', 'settingGeneral', 'settingShopInfo', 'settingPromotion', 'settingReceipt',
-  'viewSaleReports', 'viewProfitReports', 'viewTopSaleReports', 'viewSaleHourReports', 'viewStockReports',
-  'viewMinStockReports', 'viewCloseCashReports', 'viewImportReports',
+  'aeTable',
+  'aeMoveTable',
+  'aeProducts',
+  'paymentEnable',
+  'billDeleteEnable',
+  'aeUsers',
+  'aeCustomers',
+  'aePermissions',
+  'closeCashEnable',
+  'settingGeneral',
+  'settingShopInfo',
+  'settingPromotion',
+  'settingReceipt',
+  'viewSaleReports',
+  'viewProfitReports',
+  'viewTopSaleReports',
+  'viewSaleHourReports',
+  'viewStockReports',
+  'viewMinStockReports',
+  'viewCloseCashReports',
+  'viewImportReports',
 ] as const;
 
 export type UserLevelSwitch = (typeof USER_LEVEL_SWITCHES)[number];

@@ -5,8 +5,18 @@ import { USER_LEVEL_SWITCHES } from './permissions';
 
 export function defaultGenSetting(): JsonObject {
   return {
-    autoPrintReceipt: true, printCloseCashDetail: false, sortFavorite: false, stockShowAtStore: false, individualItem: false,
-    queueAct: false, zoom: 5, decimal: 2, precision: 2, rounding: 0, stockCal: false, pendingPrint: 10,
+    autoPrintReceipt: true,
+    printCloseCashDetail: false,
+    sortFavorite: false,
+    stockShowAtStore: false,
+    individualItem: false,
+    queueAct: false,
+    zoom: 5,
+    decimal: 2,
+    precision: 2,
+    rounding: 0,
+    stockCal: false,
+    pendingPrint: 10,
   };
 }
 

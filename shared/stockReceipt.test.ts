@@ -1,7 +1,7 @@
 import { mergeReceipt, receiveStock } from './stockReceipt';
 
 describe('goods received into stock', () => {
-  it('merges a product\'s lines and averages their cost by quantity into the stock on hand', () => {
+  it("merges a product's lines and averages their cost by quantity into the stock on hand", () => {
     const [row] = mergeReceipt([
       { productId: 'p1', qty: 10, buy: '6' },
       { productId: 'p1', qty: '20', buy: 7.5 },

@@ -19,7 +19,10 @@ function ownMessage(error: unknown): string {
   return typeof message === 'string' ? message : String(message ?? '');
 }
 
-const joined = (...keys: string[]) => () => keys.map((k) => tran(k)).join(' ');
+const joined =
+  (...keys: string[]) =>
+  () =>
+    keys.map((k) => tran(k)).join(' ');
 
 const longTexts: Record<string, () => string> = {
   'auth/email-already-in-use': joined('อีเมล', 'ได้ลงทะเบียนในระบบแล้ว'),

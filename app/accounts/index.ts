@@ -11,7 +11,14 @@ export { checkMemberPassword, hashMemberPassword, type StoredMemberPassword } fr
 export { memberFromRecord, type MemberOnDevice, type TeamMember } from './members/teamMember';
 export * from './permissions/userLevel';
 export {
-  checkVerified, getPrevInfo, sendEmailGrant, sendEmailVerification, updateProfile, updateTeamPass, type OwnerCredentials, type Profile,
+  checkVerified,
+  getPrevInfo,
+  sendEmailGrant,
+  sendEmailVerification,
+  updateProfile,
+  updateTeamPass,
+  type OwnerCredentials,
+  type Profile,
 } from './profile/shopProfile';
 export { checkPersonalProfile, personalProfileFailure, savePersonalProfile, type PersonalProfileForm } from './profile/personalProfile';
 export { LoginScreen } from './screens/LoginScreen';

@@ -36,13 +36,23 @@ export function BillReceiptView({ model, lines, ready, format, theme, ...money }
   }
   const isRepayment = model.kind === 'repayment';
   const text = { color: c.text };
-  const header = (show: unknown, value: string, key: string) => (show && value ? <Text key={key} style={[styles.center, text]}>{value}</Text> : null);
+  const header = (show: unknown, value: string, key: string) =>
+    show && value ? (
+      <Text key={key} style={[styles.center, text]}>
+        {value}
+      </Text>
+    ) : null;
   const rows = bodyLines(model, lines, money);
   const discounts = discountRows(model, lines, money);
   return (
     <ScrollView testID="bill-receipt" style={{ backgroundColor: c.surface }} contentContainerStyle={styles.paper}>
       {format.logo && model.logoURL ? (
-        <Image testID="bill-receipt-logo" source={{ uri: model.logoURL }} style={[styles.logo, width > 820 ? styles.logoLarge : null]} resizeMode="contain" />
+        <Image
+          testID="bill-receipt-logo"
+          source={{ uri: model.logoURL }}
+          style={[styles.logo, width > 820 ? styles.logoLarge : null]}
+          resizeMode="contain"
+        />
       ) : null}
       {header(format.name, model.name, 'name')}
       {header(format.address, model.address1, 'a1')}
@@ -112,7 +122,9 @@ export function BillReceiptView({ model, lines, ready, format, theme, ...money }
       {creditFooter(model, money).map((r) => (
         <Total key={r.label} row={r} color={c.text} />
       ))}
-      {format.advertise && model.advertise ? <Text style={[text, toNumberOr0(model.points) > 0 ? null : styles.center]}>{model.advertise}</Text> : null}
+      {format.advertise && model.advertise ? (
+        <Text style={[text, toNumberOr0(model.points) > 0 ? null : styles.center]}>{model.advertise}</Text>
+      ) : null}
     </ScrollView>
   );
 }

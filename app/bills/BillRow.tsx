@@ -17,7 +17,13 @@ export interface BillRowProps {
 }
 
 function rowTime(ms: number): string {
-  return new Intl.DateTimeFormat(getDateLocaleTag(), { day: '2-digit', month: 'short', year: '2-digit', hour: '2-digit', minute: '2-digit' }).format(new Date(ms));
+  return new Intl.DateTimeFormat(getDateLocaleTag(), {
+    day: '2-digit',
+    month: 'short',
+    year: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(ms));
 }
 
 function Badge({ text, color }: { text: string; color: string }) {

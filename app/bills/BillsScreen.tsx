@@ -60,14 +60,20 @@ export function BillsScreen() {
   const noPrinterGranted = useRef(false);
   const listRef = useRef<SearchableListHandle>(null);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (reloadTimer.current) clearTimeout(reloadTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    },
+    [],
+  );
 
   const controllers = useMemo(() => {
     if (!uid) return null;
     const ctx = appContext();
-    const bills = new BillList({ uid, ctx, rates: () => ({ taxRate: latestGlobal.current.taxRate, taxRate2: latestGlobal.current.taxRate2 }), onChange: setList }, Date.now());
+    const bills = new BillList(
+      { uid, ctx, rates: () => ({ taxRate: latestGlobal.current.taxRate, taxRate2: latestGlobal.current.taxRate2 }), onChange: setList },
+      Date.now(),
+    );
     return { bills, selection: new ReceiptSelection(uid, ctx, setReceipt) };
   }, [uid]);
 
@@ -108,10 +114,14 @@ export function BillsScreen() {
   const flow = (): FlowContext | null =>
     USER && MEMBER
       ? {
-          USER, MEMBER, ctx: appContext(), store: () => appStore.getState().global,
+          USER,
+          MEMBER,
+          ctx: appContext(),
+          store: () => appStore.getState().global,
           savePrinters: (printers) => dispatch(getPrintersSuccess({ printers })),
           deps: () => import('../printing/render/browserPrintDeps').then((m) => m.browserPrintDeps(false)),
-          precision, decimal,
+          precision,
+          decimal,
           ui: {
             alert: (title, message, buttons) => showAlert(title, message, buttons),
             load: (on) => load(on),
@@ -135,10 +145,12 @@ export function BillsScreen() {
     const f = flow();
     if (!f) return;
     // The printing code comes in with the first print, not with the screen.
-    import('./billFlows').then((m) => m.reprint(f, receipt.model, receipt.lines, refundPressed, finishRefund)).catch((error: unknown) => {
-      load(false);
-      showAlert(tran('พิมพ์ไม่สำเร็จ').toUpperCase(), error instanceof Error ? error.message : String(error));
-    });
+    import('./billFlows')
+      .then((m) => m.reprint(f, receipt.model, receipt.lines, refundPressed, finishRefund))
+      .catch((error: unknown) => {
+        load(false);
+        showAlert(tran('พิมพ์ไม่สำเร็จ').toUpperCase(), error instanceof Error ? error.message : String(error));
+      });
   };
 
   const confirmRefund = (info: RefundInfo, text: string) => {
@@ -147,18 +159,30 @@ export function BillsScreen() {
     if (!f || !model || !controllers) return;
     const go = () => {
       setRefundPressed(true);
-      import('./billFlows').then((m) => m.refund(f, {
-        model, info, customer: receipt.entry?.customer ?? '', inputs: inputs(),
-        noPrinterGranted: noPrinterGranted.current,
-        grantNoPrinter: () => {
-          noPrinterGranted.current = true;
-        },
-        showRefund: (written, refundModel) => controllers.selection.show(written.entry, refundModel, info.refundItems.map((i) => ({ ...i, _key: i.saleItemId }))),
-        finish: finishRefund,
-      })).catch((error: unknown) => {
-        load(false);
-        showAlert(tran('บันทึกไม่สำเร็จ'), error instanceof Error ? error.message : String(error));
-      });
+      import('./billFlows')
+        .then((m) =>
+          m.refund(f, {
+            model,
+            info,
+            customer: receipt.entry?.customer ?? '',
+            inputs: inputs(),
+            noPrinterGranted: noPrinterGranted.current,
+            grantNoPrinter: () => {
+              noPrinterGranted.current = true;
+            },
+            showRefund: (written, refundModel) =>
+              controllers.selection.show(
+                written.entry,
+                refundModel,
+                info.refundItems.map((i) => ({ ...i, _key: i.saleItemId })),
+              ),
+            finish: finishRefund,
+          }),
+        )
+        .catch((error: unknown) => {
+          load(false);
+          showAlert(tran('บันทึกไม่สำเร็จ'), error instanceof Error ? error.message : String(error));
+        });
     };
     showAlert(tran('คืนเงิน'), text, [{ text: tran('ยกเลิก') }, { text: tran('ยืนยัน'), onPress: go }]);
   };
@@ -187,7 +211,15 @@ export function BillsScreen() {
           layout={{ width: listWidth, height: Math.max(rowHeight, 56) }}
           fetchMoreData={() => void controllers.bills.more()}
           rowRenderer={(_t, entry) => (
-            <BillRow entry={entry} selected={entry._key === picked} onPressBill={onPressBill} precision={precision} decimal={decimal} theme={theme} nightMode={nightMode} />
+            <BillRow
+              entry={entry}
+              selected={entry._key === picked}
+              onPressBill={onPressBill}
+              precision={precision}
+              decimal={decimal}
+              theme={theme}
+              nightMode={nightMode}
+            />
           )}
         />
         {list.allSales.length > 20 && !refundShow && !pickerShown ? (
@@ -212,12 +244,20 @@ export function BillsScreen() {
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.grey2 }]} />
       <View style={styles.actions}>
-        <Pressable testID="bills-date" onPress={() => setPickerShown(true)} style={[styles.dateButton, { borderColor: theme.colors.accent }]}>
+        <Pressable
+          testID="bills-date"
+          onPress={() => setPickerShown(true)}
+          style={[styles.dateButton, { borderColor: theme.colors.accent }]}
+        >
           <Text style={{ color: theme.colors.text }}>{`${tran('ถึงวันที่')}  ${dateText}`}</Text>
         </Pressable>
         <View style={styles.buttons}>
           {canRefund(receipt.model, receipt.lines) ? (
-            <Pressable testID="bills-refund" onPress={() => setRefundShow(true)} style={[styles.action, { backgroundColor: theme.colors.dominant }]}>
+            <Pressable
+              testID="bills-refund"
+              onPress={() => setRefundShow(true)}
+              style={[styles.action, { backgroundColor: theme.colors.dominant }]}
+            >
               <Text style={styles.actionText}>{`↺ ${tran('คืนสินค้า')}`}</Text>
             </Pressable>
           ) : null}
@@ -250,7 +290,13 @@ export function BillsScreen() {
           />
         </FadeIn>
       ) : null}
-      <DatePicker visible={pickerShown} currentDate={isoDay(list.startDate)} maxDate={isoDay(Date.now())} onDayPress={onPickDate} onDismiss={() => setPickerShown(false)} />
+      <DatePicker
+        visible={pickerShown}
+        currentDate={isoDay(list.startDate)}
+        maxDate={isoDay(Date.now())}
+        onDayPress={onPickDate}
+        onDismiss={() => setPickerShown(false)}
+      />
       {connected === false ? <NoWiFi /> : null}
     </View>
   );
@@ -266,5 +312,14 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', right: 12, bottom: 12 },
   action: { borderRadius: 8, padding: 12, alignItems: 'center' },
   actionText: { color: '#ffffff', fontWeight: '600' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

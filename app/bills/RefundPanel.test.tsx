@@ -9,7 +9,13 @@ import { receiptModel, type ReceiptShopInputs } from './receiptModel';
 import { RefundPanel, type RefundPanelProps } from './RefundPanel';
 
 const theme = ThemeSwitch('Nice And Clean');
-const inputs: ReceiptShopInputs = { SHOPINFO: {}, RECEIPT_FORMAT: {}, lastDigits: false, buffetRate: [], paymentOptions: [{}, {}, {}, { type: 'เงินสด' }] };
+const inputs: ReceiptShopInputs = {
+  SHOPINFO: {},
+  RECEIPT_FORMAT: {},
+  lastDigits: false,
+  buffetRate: [],
+  paymentOptions: [{}, {}, {}, { type: 'เงินสด' }],
+};
 const lines = [
   { _key: 'a', name: 'Shirt', qty: 1, price: '100', refunded: true },
   { _key: 'b', name: 'Cap', qty: 2, price: '50' },
@@ -19,9 +25,20 @@ const sale = (over: Record<string, unknown> = {}) =>
 
 function panel(over: Partial<RefundPanelProps> = {}) {
   const props: RefundPanelProps = {
-    model: sale({ refund: true, refundType: 'คืนบางรายการ' }), lines, reason: 'ไม่ตรงตามต้องการ', stock: 'ตัดสต็อค', stockCal: true,
-    paymentOptions: inputs.paymentOptions, precision: 2, decimal: 2, theme,
-    reasonPress: vi.fn(), stockPress: vi.fn(), refundPress: vi.fn(), closeDialog: vi.fn(), ...over,
+    model: sale({ refund: true, refundType: 'คืนบางรายการ' }),
+    lines,
+    reason: 'ไม่ตรงตามต้องการ',
+    stock: 'ตัดสต็อค',
+    stockCal: true,
+    paymentOptions: inputs.paymentOptions,
+    precision: 2,
+    decimal: 2,
+    theme,
+    reasonPress: vi.fn(),
+    stockPress: vi.fn(),
+    refundPress: vi.fn(),
+    closeDialog: vi.fn(),
+    ...over,
   };
   renderWithKit(<RefundPanel {...props} />, undefined, false);
   return props;
@@ -56,19 +73,41 @@ describe('the refund panel', () => {
 
 describe('the screen receipt', () => {
   it('shows a repayment as the bills it repaid, with no lines', () => {
-    const model = receiptModel(repaymentEntry('c', { payNo: 'C00000001', time: 1, pay: '500', receive: '500', type: 3, saleNos: [{ saleNo: 'B00000003' }, 'B00000004'] }), inputs);
-    renderWithKit(<BillReceiptView model={model} lines={lines} ready format={{}} theme={theme} precision={2} decimal={2} />, undefined, false);
+    const model = receiptModel(
+      repaymentEntry('c', {
+        payNo: 'C00000001',
+        time: 1,
+        pay: '500',
+        receive: '500',
+        type: 3,
+        saleNos: [{ saleNo: 'B00000003' }, 'B00000004'],
+      }),
+      inputs,
+    );
+    renderWithKit(
+      <BillReceiptView model={model} lines={lines} ready format={{}} theme={theme} precision={2} decimal={2} />,
+      undefined,
+      false,
+    );
     expect(screen.getByText('B00000003')).toBeTruthy();
     expect(screen.getByText('B00000004')).toBeTruthy();
     expect(screen.queryByText('Cap')).toBeNull();
   });
 
   it('says so when nothing is picked, and when a deleted bill has no lines', () => {
-    const { unmount } = renderWithKit(<BillReceiptView model={null} lines={[]} ready format={{}} theme={theme} precision={2} decimal={2} />, undefined, false);
+    const { unmount } = renderWithKit(
+      <BillReceiptView model={null} lines={[]} ready format={{}} theme={theme} precision={2} decimal={2} />,
+      undefined,
+      false,
+    );
     expect(screen.getByText('ยังไม่ได้เลือกรายการ')).toBeTruthy();
     unmount();
     const deleted = receiptModel(saleEntry('d', { saleNo: 'B00000002', openTime: 1, closeTime: '', deleted: true }, {}), inputs);
-    renderWithKit(<BillReceiptView model={deleted} lines={[]} ready format={{}} theme={theme} precision={2} decimal={2} />, undefined, false);
+    renderWithKit(
+      <BillReceiptView model={deleted} lines={[]} ready format={{}} theme={theme} precision={2} decimal={2} />,
+      undefined,
+      false,
+    );
     expect(screen.getByText('ยังไม่มีรายการ')).toBeTruthy();
   });
 });

@@ -7,8 +7,15 @@ import { bodyLines, discountRows, totalRows } from './receiptBody';
 import type { ReceiptLine } from './receiptLines';
 import type { ReceiptViewModel } from './receiptModel';
 import {
-  buildRefundInfo, NOTHING_TO_REFUND, PAY_OUT_TYPES, REFUND_REASONS, REFUND_STOCK_OPTIONS, refundableLines, refundConfirmText,
-  wholeBillOffered, type RefundInfo,
+  buildRefundInfo,
+  NOTHING_TO_REFUND,
+  PAY_OUT_TYPES,
+  REFUND_REASONS,
+  REFUND_STOCK_OPTIONS,
+  refundableLines,
+  refundConfirmText,
+  wholeBillOffered,
+  type RefundInfo,
 } from './refundRequest';
 
 export interface RefundPanelProps {
@@ -31,7 +38,11 @@ const PAY_OUT_NAMES: Record<number, string> = { 3: 'เงินสด', 4: 'ค
 
 function Choice({ label, on, onPress, testID, color }: { label: string; on: boolean; onPress(): void; testID: string; color: string }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={[styles.choice, { borderColor: color, backgroundColor: on ? color : 'transparent' }]}>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={[styles.choice, { borderColor: color, backgroundColor: on ? color : 'transparent' }]}
+    >
       <Text style={{ color: on ? '#ffffff' : color }}>{label}</Text>
     </Pressable>
   );
@@ -57,7 +68,8 @@ export function RefundPanel(p: RefundPanelProps) {
     const payOut = p.paymentOptions[payType]?.type;
     p.refundPress(info, refundConfirmText(p.model, info, tran(typeof payOut === 'string' ? payOut : PAY_OUT_NAMES[payType])));
   };
-  const stockTap = () => (p.stockCal ? setMenu(menu === 'stock' ? null : 'stock') : showToast(`${tran('ปิดใช้งาน')} ${tran('การจัดการคลังสินค้า')}`));
+  const stockTap = () =>
+    p.stockCal ? setMenu(menu === 'stock' ? null : 'stock') : showToast(`${tran('ปิดใช้งาน')} ${tran('การจัดการคลังสินค้า')}`);
   return (
     <View testID="refund-panel" style={[styles.panel, { backgroundColor: c.surface }]}>
       <View style={styles.row}>
@@ -67,7 +79,9 @@ export function RefundPanel(p: RefundPanelProps) {
         </Pressable>
       </View>
       <View style={styles.row}>
-        {wholeOffered ? <Choice testID="refund-whole" label={tran('คืนทั้งบิล')} on={whole} onPress={() => setWhole(true)} color={c.dominant} /> : null}
+        {wholeOffered ? (
+          <Choice testID="refund-whole" label={tran('คืนทั้งบิล')} on={whole} onPress={() => setWhole(true)} color={c.dominant} />
+        ) : null}
         <Choice testID="refund-chosen" label={tran('คืนบางรายการ')} on={!whole} onPress={() => setWhole(false)} color={c.dominant} />
       </View>
       {!whole ? <Text style={{ color: c.grey }}>{`* ${tran('เลือกรายการ โดยแตะที่ปุ่ม')} 🔲 *`}</Text> : null}
@@ -76,7 +90,13 @@ export function RefundPanel(p: RefundPanelProps) {
           const tickable = open.has(r.key);
           const struck = r.state === 'deleted' ? { textDecorationLine: 'line-through' as const, color: c.red } : null;
           return (
-            <Pressable key={r.key} testID={tickable ? `refund-line-${r.name}` : undefined} disabled={whole || !tickable} onPress={() => toggle(r.key)} style={styles.row}>
+            <Pressable
+              key={r.key}
+              testID={tickable ? `refund-line-${r.name}` : undefined}
+              disabled={whole || !tickable}
+              onPress={() => toggle(r.key)}
+              style={styles.row}
+            >
               <Text style={[styles.line, { color: c.text }, struck]}>{`${r.qty} ${r.price} ${r.name}`}</Text>
               <Text style={[{ color: c.text }, struck]}>{r.amount}</Text>
               {!whole ? <Text style={{ color: c.text }}>{chosen.includes(r.key) ? ' ☑' : tickable || r.buffet ? ' ☐' : '  '}</Text> : null}
@@ -100,17 +120,44 @@ export function RefundPanel(p: RefundPanelProps) {
       </View>
       {menu === 'reason'
         ? REFUND_REASONS.map((r) => (
-            <Choice key={r} testID={`refund-reason-${r}`} label={tran(r)} on={r === p.reason} color={c.accent} onPress={() => { setMenu(null); p.reasonPress(r); }} />
+            <Choice
+              key={r}
+              testID={`refund-reason-${r}`}
+              label={tran(r)}
+              on={r === p.reason}
+              color={c.accent}
+              onPress={() => {
+                setMenu(null);
+                p.reasonPress(r);
+              }}
+            />
           ))
         : null}
       {menu === 'stock'
         ? REFUND_STOCK_OPTIONS.map((s) => (
-            <Choice key={s} testID={`refund-stock-${s}`} label={tran(s)} on={s === p.stock} color={c.accent} onPress={() => { setMenu(null); p.stockPress(s); }} />
+            <Choice
+              key={s}
+              testID={`refund-stock-${s}`}
+              label={tran(s)}
+              on={s === p.stock}
+              color={c.accent}
+              onPress={() => {
+                setMenu(null);
+                p.stockPress(s);
+              }}
+            />
           ))
         : null}
       <View style={styles.row}>
         {PAY_OUT_TYPES.map((t) => (
-          <Choice key={t} testID={`refund-pay-${t}`} label={tran(PAY_OUT_NAMES[t])} on={payType === t} onPress={() => setPayType(t)} color={c.accent} />
+          <Choice
+            key={t}
+            testID={`refund-pay-${t}`}
+            label={tran(PAY_OUT_NAMES[t])}
+            on={payType === t}
+            onPress={() => setPayType(t)}
+            color={c.accent}
+          />
         ))}
         <Pressable testID="refund-ok" onPress={ok} style={[styles.choice, { backgroundColor: c.green, borderColor: c.green }]}>
           <Text style={{ color: '#ffffff' }}>{`✓ ${tran('ตกลง')}`}</Text>

@@ -56,7 +56,13 @@ function reportOutcome(f: FlowContext, outcome: BillPrintOutcome, after: () => v
 }
 
 /** The Print button: the picked receipt again, as a copy. */
-export async function reprint(f: FlowContext, model: ReceiptViewModel | null, lines: readonly ReceiptLine[] | readonly Record<string, unknown>[], refundPressed: boolean, after: () => void): Promise<void> {
+export async function reprint(
+  f: FlowContext,
+  model: ReceiptViewModel | null,
+  lines: readonly ReceiptLine[] | readonly Record<string, unknown>[],
+  refundPressed: boolean,
+  after: () => void,
+): Promise<void> {
   if (!model?.saleID) return f.ui.alert(tran('ไม่มีรายการ'), tran('ยังไม่ได้เลือกรายการ'));
   const s = f.store();
   if (s.receiptable === false) {
@@ -96,8 +102,16 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
   if (slot) {
     const iType = typeof slot.printer?.iType === 'string' ? slot.printer.iType : undefined;
     const check = await checkBeforePrintReceipt({
-      togglePrinter: slot.toggle !== false, printerReceipt: slot.printer ?? [], iType, currentWifiSSID: s.WifiSSID,
-      printerWifiSSID: slot.WifiSSID, receiptable: s.receiptable, printor: s.printor, USER: f.USER, MEMBER: f.MEMBER, ctx: f.ctx,
+      togglePrinter: slot.toggle !== false,
+      printerReceipt: slot.printer ?? [],
+      iType,
+      currentWifiSSID: s.WifiSSID,
+      printerWifiSSID: slot.WifiSSID,
+      receiptable: s.receiptable,
+      printor: s.printor,
+      USER: f.USER,
+      MEMBER: f.MEMBER,
+      ctx: f.ctx,
     });
     if (!check.canPrint) return f.ui.alert(check.title, check.msg, settingsButtons(f));
   } else if (!run.noPrinterGranted) {
@@ -121,7 +135,15 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
       f.ui.progress('');
       return f.ui.alert('', tran(NOTHING_TO_REFUND));
     }
-    written = await writeRefund({ USER: f.USER, MEMBER: f.MEMBER, model: run.model, info: run.info, customer: run.customer, currency: s.currency, ctx: f.ctx });
+    written = await writeRefund({
+      USER: f.USER,
+      MEMBER: f.MEMBER,
+      model: run.model,
+      info: run.info,
+      customer: run.customer,
+      currency: s.currency,
+      ctx: f.ctx,
+    });
   } catch (error) {
     // Nothing was stored: the refund can be made again.
     f.ui.load(false);
@@ -143,6 +165,8 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
   } catch (error) {
     f.ui.progress('');
     f.ui.load(false);
-    f.ui.alert(upper('พิมพ์ไม่สำเร็จ'), `${error instanceof Error ? error.message : String(error)}, ${tran('แต่ทำรายการคืนสินค้าเรียบร้อยแล้ว')}`, [{ text: tran('ตกลง'), onPress: run.finish }]);
+    f.ui.alert(upper('พิมพ์ไม่สำเร็จ'), `${error instanceof Error ? error.message : String(error)}, ${tran('แต่ทำรายการคืนสินค้าเรียบร้อยแล้ว')}`, [
+      { text: tran('ตกลง'), onPress: run.finish },
+    ]);
   }
 }

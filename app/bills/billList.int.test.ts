@@ -15,7 +15,16 @@ beforeAll(async () => {
 
 const T = Date.UTC(2026, 11, 20, 5, 0, 0);
 const closed = (saleNo: string, closeTime: number, extra: Record<string, unknown> = {}) => ({
-  saleNo, closeTime, openTime: closeTime - 60_000, paid: true, deleted: false, total: '100.00', subTotal: '100.00', type: 3, server: 'Somchai', ...extra,
+  saleNo,
+  closeTime,
+  openTime: closeTime - 60_000,
+  paid: true,
+  deleted: false,
+  total: '100.00',
+  subTotal: '100.00',
+  type: 3,
+  server: 'Somchai',
+  ...extra,
 });
 
 async function loadAll(list: BillList): Promise<BillListState> {
@@ -51,7 +60,10 @@ describe('the bill list', () => {
       },
       creditPayment: { c1: { payNo: 'C00000001', time: T - 25, pay: '500.00', receive: '1000.00', type: 3 } },
     });
-    const list = new BillList({ uid: a.USER.uid, ctx: a.store.context, rates: () => ({ taxRate: 7 }), onChange: () => {}, pageSize: 2 }, T + 1000);
+    const list = new BillList(
+      { uid: a.USER.uid, ctx: a.store.context, rates: () => ({ taxRate: 7 }), onChange: () => {}, pageSize: 2 },
+      T + 1000,
+    );
     const state = await loadAll(list);
     const keys = state.allSales.map((e) => e._key);
     expect([...keys].sort()).toEqual(['atT', 'c1', 'justBefore', 'newer', 'older', 's1', 's2', 's3', 's4', 's5', 'voided']);
@@ -59,7 +71,11 @@ describe('the bill list', () => {
     expect(list.find('voided')).toMatchObject({ deleted: true, closeTime: T - 20 });
     expect(list.find('atT')).toMatchObject({ refund: true, saleNo: 'R00000001', refundSaleNo: 'B00000001' });
     expect(list.find('c1')).toMatchObject({ saleNo: 'C00000001', total: '500.00', cash: '1000.00' });
-    expect(searchBills(state.allSales, 'r0000').map((e) => e._key).sort()).toEqual(['atT', 'justBefore']);
+    expect(
+      searchBills(state.allSales, 'r0000')
+        .map((e) => e._key)
+        .sort(),
+    ).toEqual(['atT', 'justBefore']);
   });
 
   it('shows nothing, and loads nothing more, for a shop without a closed bill', async () => {

@@ -48,7 +48,13 @@ function children(snap: DataSnapshot): Array<[string, Record<string, unknown>]> 
   return out;
 }
 
-export async function loadBillPage(uid: string, cursor: PageCursor, rates: ShopTaxRates, ctx: ShopContext, size = PAGE_SIZE): Promise<BillPage> {
+export async function loadBillPage(
+  uid: string,
+  cursor: PageCursor,
+  rates: ShopTaxRates,
+  ctx: ShopContext,
+  size = PAGE_SIZE,
+): Promise<BillPage> {
   const sales = shopNode(ctx, uid, SALES_NODE);
   const query = sales.orderByChild('closeTime');
   // One more than a page when cutting below a key: the cut bill itself comes back and is dropped.
@@ -62,7 +68,8 @@ export async function loadBillPage(uid: string, cursor: PageCursor, rates: ShopT
   if (closed.length === 0) return { entries: [], next: null };
   const oldest = closed[0];
   const from = oldest.closeTime;
-  const spanOf = (node: string, child: string) => shopNode(ctx, uid, node).orderByChild(child).startAt(from).endAt(cursor.spanEnd).once('value');
+  const spanOf = (node: string, child: string) =>
+    shopNode(ctx, uid, node).orderByChild(child).startAt(from).endAt(cursor.spanEnd).once('value');
   const [opened, repayments, refunds] = await Promise.all([
     spanOf(SALES_NODE, 'openTime'),
     spanOf(CREDIT_PAYMENT_NODE, 'time'),
@@ -70,7 +77,9 @@ export async function loadBillPage(uid: string, cursor: PageCursor, rates: ShopT
   ]);
   const gathered = [
     ...closed,
-    ...children(opened).filter(([, r]) => r.deleted === true).map(([key, r]) => saleEntry(key, r, rates)),
+    ...children(opened)
+      .filter(([, r]) => r.deleted === true)
+      .map(([key, r]) => saleEntry(key, r, rates)),
     ...children(repayments).map(([key, r]) => repaymentEntry(key, r)),
     ...children(refunds).map(([key, r]) => refundEntry(key, r)),
   ];

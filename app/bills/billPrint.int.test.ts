@@ -28,7 +28,13 @@ afterAll(() => printer.stop());
 const svc = serviceForTests(options);
 let a: ShopDevice;
 const somchai: Member = { _key: 'm-somchai', name: 'Somchai' };
-const inputs: ReceiptShopInputs = { SHOPINFO: {}, RECEIPT_FORMAT: {}, paymentOptions: [{}, {}, {}, { type: 'เงินสด' }], lastDigits: false, buffetRate: [] };
+const inputs: ReceiptShopInputs = {
+  SHOPINFO: {},
+  RECEIPT_FORMAT: {},
+  paymentOptions: [{}, {}, {}, { type: 'เงินสด' }],
+  lastDigits: false,
+  buffetRate: [],
+};
 const T = Date.UTC(2026, 11, 20, 5);
 
 beforeAll(async () => {
@@ -43,43 +49,87 @@ beforeAll(async () => {
 });
 
 function job(model: BillPrintInput['model'], printers: DbRecord, refundPressed: boolean, saved: DbRecord[] = []): BillPrintInput {
-  const store = (): PrintStore => ({ ...a.store.getState().global, PRINTERS: printers, paymentOptions: inputs.paymentOptions, RECEIPT_FORMAT: { advertise: true, advertiseTxt: 'ขอบคุณ' } });
+  const store = (): PrintStore => ({
+    ...a.store.getState().global,
+    PRINTERS: printers,
+    paymentOptions: inputs.paymentOptions,
+    RECEIPT_FORMAT: { advertise: true, advertiseTxt: 'ขอบคุณ' },
+  });
   return {
-    model, lines: [{ _key: 'l1', name: 'ข้าวผัด', qty: 1, price: '150.00' }], refundPressed, precision: 2, decimal: 2, USER: a.USER, MEMBER: somchai,
-    store, savePrinters: (p) => saved.push(p), ctx: a.store.context,
+    model,
+    lines: [{ _key: 'l1', name: 'ข้าวผัด', qty: 1, price: '150.00' }],
+    refundPressed,
+    precision: 2,
+    decimal: 2,
+    USER: a.USER,
+    MEMBER: somchai,
+    store,
+    savePrinters: (p) => saved.push(p),
+    ctx: a.store.context,
     deps: async () => ({ surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) }),
   };
 }
 const slot = (printerRecord: DbRecord, extra: DbRecord = {}) => ({
-  printerReceipt: { _key: 'printerReceipt', printerName: 'Main Device', toggle: true, drawerEnable: true, family: 'Sarabun', printer: printerRecord, ...extra },
+  printerReceipt: {
+    _key: 'printerReceipt',
+    printerName: 'Main Device',
+    toggle: true,
+    drawerEnable: true,
+    family: 'Sarabun',
+    printer: printerRecord,
+    ...extra,
+  },
 });
 
 describe('printing a receipt from the bills screen', () => {
   it('opens the drawer only for the refund receipt printed right after the refund', async () => {
     const current = slot({ vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 });
-    const refund = receiptModel(refundEntry('r1', { refundNo: 'R00000001', saleNo: 'B00000001', time: T, total: '150.00', type: 3, refundBy: 'Somchai' }), inputs);
-    const sale = receiptModel(saleEntry('s1', { saleNo: 'B00000001', closeTime: T, total: '150.00', subTotal: '150.00', cash: '150', type: 3 }, {}), inputs);
-    for (const [model, pressed] of [[refund, true], [refund, false], [sale, false]] as const) {
+    const refund = receiptModel(
+      refundEntry('r1', { refundNo: 'R00000001', saleNo: 'B00000001', time: T, total: '150.00', type: 3, refundBy: 'Somchai' }),
+      inputs,
+    );
+    const sale = receiptModel(
+      saleEntry('s1', { saleNo: 'B00000001', closeTime: T, total: '150.00', subTotal: '150.00', cash: '150', type: 3 }, {}),
+      inputs,
+    );
+    for (const [model, pressed] of [
+      [refund, true],
+      [refund, false],
+      [sale, false],
+    ] as const) {
       const outcome = await printBillReceipt(job(model, current, pressed));
       expect(outcome.printed).toBe(true);
     }
     const jobs = await printer.waitForJobs(3, 20_000);
     expect(jobs.map((j) => j.commands.some((c) => c.startsWith('drawer')))).toEqual([true, false, false]);
-    await eventually(() => svc.db.get(`users/${a.USER.uid}/printable/printable`), (free) => free === true);
+    await eventually(
+      () => svc.db.get(`users/${a.USER.uid}/printable/printable`),
+      (free) => free === true,
+    );
   });
 
   it('converts a receipt printer of the old layout, keeps it on this device, and prints at the width of 57 mm paper', async () => {
     const saved: DbRecord[] = [];
     const old = slot({ IP: '127.0.0.1', iType: 'TCP', make: 'Other', port: printer.port }, { paper: '57mm' });
-    const sale = receiptModel(saleEntry('s1', { saleNo: 'B00000001', closeTime: T, total: '150.00', subTotal: '150.00', type: 3 }, {}), inputs);
+    const sale = receiptModel(
+      saleEntry('s1', { saleNo: 'B00000001', closeTime: T, total: '150.00', subTotal: '150.00', type: 3 }, {}),
+      inputs,
+    );
     const outcome = await printBillReceipt(job(sale, old, false, saved));
     expect(outcome.printed).toBe(true);
     const printerReceipt = saved[0]?.printerReceipt as DbRecord;
-    expect(printerReceipt).toMatchObject({ family: 'Prompt', boldText: 'ปกติ', printer: { portType: 'NET', ipAddress: '127.0.0.1', printWidth: 384 } });
+    expect(printerReceipt).toMatchObject({
+      family: 'Prompt',
+      boldText: 'ปกติ',
+      printer: { portType: 'NET', ipAddress: '127.0.0.1', printWidth: 384 },
+    });
   });
 
   it('prints nothing on a receipt printer record it cannot use', async () => {
     const sale = receiptModel(saleEntry('s1', { saleNo: 'B00000001', closeTime: T, total: '1', subTotal: '1', type: 3 }, {}), inputs);
-    expect(await printBillReceipt(job(sale, slot({ note: 'nothing to reach it by' }), false))).toEqual({ printed: false, reason: 'unsupported' });
+    expect(await printBillReceipt(job(sale, slot({ note: 'nothing to reach it by' }), false))).toEqual({
+      printed: false,
+      reason: 'unsupported',
+    });
   });
 });

@@ -60,7 +60,11 @@ export async function receiptSlotOf(input: Pick<BillPrintInput, 'USER' | 'store'
   const s = input.store();
   const [slot] = await getInitPrinters(input.USER, s.PRINTERS, input.ctx);
   // A record the drivers cannot reach (no address, no port) is no printer at all.
-  const format = await checkNewPrinterFormat(slot?.printer).catch(() => ({ supported: false, hasMigration: false, migratedPrinter: undefined }));
+  const format = await checkNewPrinterFormat(slot?.printer).catch(() => ({
+    supported: false,
+    hasMigration: false,
+    migratedPrinter: undefined,
+  }));
   if (!slot || !format.supported) return null;
   if (!format.hasMigration || !format.migratedPrinter) return slot;
   const converted: PrinterSlot = {
@@ -75,21 +79,53 @@ export async function receiptSlotOf(input: Pick<BillPrintInput, 'USER' | 'store'
 }
 
 /** What the receipt builder is given for a picked receipt. */
-export function reprintProps(model: ReceiptViewModel, lines: BillPrintInput['lines'], s: PrintStore, precision: unknown, decimal: unknown, MEMBER: Member) {
+export function reprintProps(
+  model: ReceiptViewModel,
+  lines: BillPrintInput['lines'],
+  s: PrintStore,
+  precision: unknown,
+  decimal: unknown,
+  MEMBER: Member,
+) {
   return {
-    taxRate: s.taxRate, taxName: s.taxName, taxRate2: s.taxRate2, taxName2: s.taxName2, serviceRate: s.serviceRate,
-    serviceChargeEnable: s.serviceChargeEnable, creditChargeEnable: s.creditChargeEnable, shopType: s.shopType,
-    lastDigits: s.lastDigits, paymentOptions: s.paymentOptions, MEMBER,
-    mTable: model.order, saleNo: model.saleNo, points: model.points, pointRedeem: model.pointRedeem, total: model.total, gTotal: model.gTotal,
-    billDiscount: model.billDiscount, billDiscountPercent: model.billDiscountPercent, serviceCharge: model.serviceCharge,
-    creditCharge: model.creditCharge, taxExclusive: model.taxExclusive, persons: model.persons, buffetName: model.buffetName,
-    buffetPrice: model.buffetPrice, date: model.date, refundType: model.refundType, saleNos: model.saleNos,
-    refundSaleNo: model.refundSaleNo, refundReason: model.refundReason, refundBy: model.refundBy,
+    taxRate: s.taxRate,
+    taxName: s.taxName,
+    taxRate2: s.taxRate2,
+    taxName2: s.taxName2,
+    serviceRate: s.serviceRate,
+    serviceChargeEnable: s.serviceChargeEnable,
+    creditChargeEnable: s.creditChargeEnable,
+    shopType: s.shopType,
+    lastDigits: s.lastDigits,
+    paymentOptions: s.paymentOptions,
+    MEMBER,
+    mTable: model.order,
+    saleNo: model.saleNo,
+    points: model.points,
+    pointRedeem: model.pointRedeem,
+    total: model.total,
+    gTotal: model.gTotal,
+    billDiscount: model.billDiscount,
+    billDiscountPercent: model.billDiscountPercent,
+    serviceCharge: model.serviceCharge,
+    creditCharge: model.creditCharge,
+    taxExclusive: model.taxExclusive,
+    persons: model.persons,
+    buffetName: model.buffetName,
+    buffetPrice: model.buffetPrice,
+    date: model.date,
+    refundType: model.refundType,
+    saleNos: model.saleNos,
+    refundSaleNo: model.refundSaleNo,
+    refundReason: model.refundReason,
+    refundBy: model.refundBy,
     customer: isRecord(model.customer) ? model.customer : {},
-    totalTax: model.VAT, totalTax2: model.Tax2,
+    totalTax: model.VAT,
+    totalTax2: model.Tax2,
     buffetCal: model.buffet === true && model.alacarte !== true,
     saleItems: [...lines],
-    precision, decimal,
+    precision,
+    decimal,
     queueAct: false,
     cc: true,
   };
@@ -120,12 +156,24 @@ export async function printBillReceipt(input: BillPrintInput): Promise<BillPrint
   const s = input.store();
   const { model } = input;
   const rows = await createReceiptArrToPrint(
-    slot, false, model.paymentID, model.cash, model.info, s.SHOPINFO, s.RECEIPT_FORMAT,
+    slot,
+    false,
+    model.paymentID,
+    model.cash,
+    model.info,
+    s.SHOPINFO,
+    s.RECEIPT_FORMAT,
     reprintProps(model, input.lines, s, input.precision, input.decimal, input.MEMBER),
   );
   const deps = await input.deps();
   return printOnSlot({
-    kind: 'Receipt', slot, rows, options: reprintOptions(model, s, input.refundPressed), USER: input.USER, MEMBER: input.MEMBER, ctx: input.ctx,
+    kind: 'Receipt',
+    slot,
+    rows,
+    options: reprintOptions(model, s, input.refundPressed),
+    USER: input.USER,
+    MEMBER: input.MEMBER,
+    ctx: input.ctx,
     lock: () => {
       const now = input.store();
       return { receiptable: now.receiptable, orderable: now.orderable, printor: now.printor };

@@ -5,13 +5,23 @@ import { bodyLines, creditFooter, discountRows, totalRows } from './receiptBody'
 import { receiptModel, type ReceiptShopInputs } from './receiptModel';
 
 const inputs: ReceiptShopInputs = {
-  SHOPINFO: {}, RECEIPT_FORMAT: {}, lastDigits: false, buffetRate: [{ _key: 'p', name: 'Gold', rate: '299' }],
+  SHOPINFO: {},
+  RECEIPT_FORMAT: {},
+  lastDigits: false,
+  buffetRate: [{ _key: 'p', name: 'Gold', rate: '299' }],
   paymentOptions: [{ type: 'ฟรี' }, { type: 'เครดิต' }, { type: 'บัตรเครดิต' }, { type: 'เงินสด' }],
 };
 const money = { precision: 2, decimal: 2 };
 const T = Date.UTC(2026, 11, 20, 5);
 const model = (over: Record<string, unknown> = {}) =>
-  receiptModel(saleEntry('s', { saleNo: 'B00000001', closeTime: T, total: '180.00', subTotal: '200.00', discount: '20', cash: '200', type: 3, ...over }, {}), inputs);
+  receiptModel(
+    saleEntry(
+      's',
+      { saleNo: 'B00000001', closeTime: T, total: '180.00', subTotal: '200.00', discount: '20', cash: '200', type: 3, ...over },
+      {},
+    ),
+    inputs,
+  );
 const line = (key: string, over: Record<string, unknown> = {}) => ({ _key: key, name: key, qty: 2, price: '100', ...over });
 
 beforeAll(() => setI18nConfig('en'));
@@ -37,7 +47,9 @@ describe('the receipt body', () => {
   it('strikes voided and refunded lines and shows a percentage discount of the price', () => {
     const lines = [line('a', { discount: '10', discountPercent: true }), line('b', { deleted: true }), line('c', { refunded: true })];
     expect(bodyLines(model(), lines, money).map((r) => [r.key, r.state, r.amount])).toEqual([
-      ['a', 'live', '200.00'], ['b', 'deleted', '200.00'], ['c', 'refunded', '200.00'],
+      ['a', 'live', '200.00'],
+      ['b', 'deleted', '200.00'],
+      ['c', 'refunded', '200.00'],
     ]);
     expect(discountRows(model(), lines, money)).toEqual([{ label: '2x 10% a', amount: '-20.00' }]);
   });
@@ -45,7 +57,10 @@ describe('the receipt body', () => {
   it('puts the package first in buffet mode and only the lines charged apart after it', () => {
     const m = model({ buffet: true, buffetPackage: 'p', persons: 2 });
     const rows = bodyLines(m, [line('a'), line('b', { buffetExclude: true })], money);
-    expect(rows.map((r) => [r.key, r.amount])).toEqual([['buffet', '598.00'], ['b', '200.00']]);
+    expect(rows.map((r) => [r.key, r.amount])).toEqual([
+      ['buffet', '598.00'],
+      ['b', '200.00'],
+    ]);
   });
 
   it('gives the totals of a cash sale with its change', () => {

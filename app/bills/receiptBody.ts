@@ -47,7 +47,15 @@ export function bodyLines(model: ReceiptViewModel, lines: readonly ReceiptLine[]
   const rows: LineRow[] = [];
   if (buffetMode) {
     const persons = toNumber(model.persons);
-    rows.push({ key: 'buffet', qty: `${persons}x `, price: str(model.buffetPrice), name: model.buffetName ?? '', amount: fmt(mul(persons, model.buffetPrice ?? 0).toNumber()), state: 'live', buffet: true });
+    rows.push({
+      key: 'buffet',
+      qty: `${persons}x `,
+      price: str(model.buffetPrice),
+      name: model.buffetName ?? '',
+      amount: fmt(mul(persons, model.buffetPrice ?? 0).toNumber()),
+      state: 'live',
+      buffet: true,
+    });
   }
   for (const l of lines) {
     if (buffetMode && !l.buffetExclude) continue;
@@ -72,7 +80,9 @@ export function discountRows(model: ReceiptViewModel, lines: readonly ReceiptLin
     .filter((l) => (!buffetMode || l.buffetExclude) && !(hideRefunded && l.refunded === true) && positive(l.discount))
     .map((l) => {
       const price = dec(l.price);
-      const each = l.discountPercent ? `${price.isZero() ? 0 : Math.round(toNumber(dec(l.discount).div(price).times(100)))}%` : String(Math.round(toNumber(l.discount as Amount)));
+      const each = l.discountPercent
+        ? `${price.isZero() ? 0 : Math.round(toNumber(dec(l.discount).div(price).times(100)))}%`
+        : String(Math.round(toNumber(l.discount as Amount)));
       return { label: `${str(l.qty)}x ${each} ${str(l.name)}`, amount: `-${fmt(mul(dec(l.qty), dec(l.discount)).toNumber())}` };
     });
 }
@@ -112,7 +122,8 @@ export function totalRows(model: ReceiptViewModel, format: Record<string, unknow
   }
   const cashName = tran('เงินสด');
   rows.push({ label: model.paymentType, amount: model.paymentType === cashName && model.cash !== '' ? fmt(model.cash) : '' });
-  if (format.change && model.paymentType === cashName && !isRefund && model.change !== '') rows.push({ label: tran('เงินทอน'), amount: fmt(model.change) });
+  if (format.change && model.paymentType === cashName && !isRefund && model.change !== '')
+    rows.push({ label: tran('เงินทอน'), amount: fmt(model.change) });
   return rows;
 }
 
@@ -120,7 +131,8 @@ export function totalRows(model: ReceiptViewModel, format: Record<string, unknow
 export function creditFooter(model: ReceiptViewModel, m: Money): TotalRow[] {
   if (model.kind !== 'sale' || model.paymentID !== 1) return [];
   const fmt = (v: Amount) => mRounding(v, m.precision, m.decimal);
-  const balance = model.customer && typeof model.customer === 'object' && 'creditBalance' in model.customer ? dec(model.customer.creditBalance) : dec(0);
+  const balance =
+    model.customer && typeof model.customer === 'object' && 'creditBalance' in model.customer ? dec(model.customer.creditBalance) : dec(0);
   const after = sum([balance, model.gTotal]);
   return [
     { label: tran('ยอดยกมา'), amount: fmt(balance.abs().toNumber()) },

@@ -15,7 +15,9 @@ async function indexedLines(uid: string, indexNode: string, linesNode: string, k
     if (child.key) keys.push(child.key);
     return undefined;
   });
-  const lines = await Promise.all(keys.map(async (k) => [k, (await shopNode(ctx, uid, `${linesNode}/${recordKey(k, 'line')}`).once('value')).val()] as const));
+  const lines = await Promise.all(
+    keys.map(async (k) => [k, (await shopNode(ctx, uid, `${linesNode}/${recordKey(k, 'line')}`).once('value')).val()] as const),
+  );
   return lines.flatMap(([k, v]) => (isRecord(v) ? [{ ...v, _key: k }] : []));
 }
 

@@ -12,7 +12,11 @@ const inputs = (over: Partial<ReceiptShopInputs> = {}): ReceiptShopInputs => ({
 });
 const T = Date.UTC(2026, 11, 20, 5, 0, 0);
 const sale = (over: Record<string, unknown> = {}) =>
-  saleEntry('s1', { saleNo: 'B00000001', closeTime: T, openTime: T - 1000, total: '150.00', subTotal: '150.00', cash: '200', type: 3, ...over }, { taxRate: 7 });
+  saleEntry(
+    's1',
+    { saleNo: 'B00000001', closeTime: T, openTime: T - 1000, total: '150.00', subTotal: '150.00', cash: '200', type: 3, ...over },
+    { taxRate: 7 },
+  );
 
 beforeAll(() => setI18nConfig('en'));
 
@@ -25,7 +29,11 @@ describe('the receipt of a bill', () => {
   });
 
   it.each([
-    ['a card with its digits', { type: 2, paymentInfo: { creditCard: { name: 'VISA', cardNo: '1234' } } }, 'Credit card VISA\n  **** **** **** 1234'],
+    [
+      'a card with its digits',
+      { type: 2, paymentInfo: { creditCard: { name: 'VISA', cardNo: '1234' } } },
+      'Credit card VISA\n  **** **** **** 1234',
+    ],
     ['a card without a name', { type: 2, paymentInfo: { creditCard: { cardNo: '1234' } } }, 'Credit card \n  **** **** **** 1234'],
     ['a QR code with its bank', { type: 4, paymentInfo: { bank: { name: 'KBank' } } }, 'QR Code KBank'],
     ['cash', {}, 'Cash'],
@@ -54,7 +62,13 @@ describe('the receipt of a bill', () => {
   });
 
   it('pays a sale back its change', () => {
-    expect(receiptModel(sale(), inputs())).toMatchObject({ gTotal: 150, cash: 200, change: 50, taxID: '0105551234567', phone: 'Tel 021234567 ' });
+    expect(receiptModel(sale(), inputs())).toMatchObject({
+      gTotal: 150,
+      cash: 200,
+      change: 50,
+      taxID: '0105551234567',
+      phone: 'Tel 021234567 ',
+    });
   });
 });
 
@@ -62,12 +76,25 @@ describe('the receipt of a refund and of a repayment', () => {
   it('pays a refund out in full in cash', () => {
     const entry = refundEntry('r1', { refundNo: 'R00000001', saleNo: 'B00000001', time: T, total: '150.00', type: 3, refundBy: 'Somchai' });
     expect(receiptModel(entry, inputs())).toMatchObject({
-      kind: 'refund', gTotal: 150, cash: 150, change: 0, paymentType: 'Cash', taxTitle: 'REFUNDS RECEIPT', advertise: 'Refunds by Somchai',
+      kind: 'refund',
+      gTotal: 150,
+      cash: 150,
+      change: 0,
+      paymentType: 'Cash',
+      taxTitle: 'REFUNDS RECEIPT',
+      advertise: 'Refunds by Somchai',
     });
   });
 
   it('gives a repayment of 500 with 1,000 received a change of 500', () => {
     const entry = repaymentEntry('c1', { payNo: 'C00000001', time: T, pay: '500.00', receive: '1000', type: 3, saleNos: ['B00000001'] });
-    expect(receiptModel(entry, inputs())).toMatchObject({ kind: 'repayment', gTotal: 500, cash: 1000, change: 500, saleNos: ['B00000001'], taxTitle: 'Receipt' });
+    expect(receiptModel(entry, inputs())).toMatchObject({
+      kind: 'repayment',
+      gTotal: 500,
+      cash: 1000,
+      change: 500,
+      saleNos: ['B00000001'],
+      taxTitle: 'Receipt',
+    });
   });
 });

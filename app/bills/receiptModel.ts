@@ -166,7 +166,11 @@ const changeOrEmpty = (cash: unknown, gTotal: number): number | '' => {
  * so its later uses (a reprint) see the same.
  */
 export function settleUnpaidTotals(entry: BillListEntry): void {
-  if (typeof entry.total === 'number' || (typeof entry.total === 'string' && entry.total.trim() !== '' && Number.isFinite(Number(entry.total)))) return;
+  if (
+    typeof entry.total === 'number' ||
+    (typeof entry.total === 'string' && entry.total.trim() !== '' && Number.isFinite(Number(entry.total)))
+  )
+    return;
   Object.assign(entry, { cash: 0, subTotal: 0, tax: 0, total: 0, taxExclusive: false, type: 3 });
 }
 

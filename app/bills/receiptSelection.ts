@@ -38,7 +38,9 @@ export class ReceiptSelection {
       const model = receiptModel(entry, inputs);
       if (kind === 'repayment') return this.set({ entry, model, lines: this.state.lines, ready: true, failed: false });
       // A sale's receipt shows at once, its lines follow; a refund's shows with its lines.
-      this.set(kind === 'refund' ? { ...this.state, ready: false, failed: false } : { entry, model, lines: [], ready: false, failed: false });
+      this.set(
+        kind === 'refund' ? { ...this.state, ready: false, failed: false } : { entry, model, lines: [], ready: false, failed: false },
+      );
       const lines = kind === 'refund' ? await refundLines(this.uid, entry._key, this.ctx) : await saleLines(this.uid, entry._key, this.ctx);
       if (pick === this.pick) this.set({ entry, model, lines, ready: true, failed: false });
     } catch {

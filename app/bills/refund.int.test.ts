@@ -19,7 +19,13 @@ let P: string;
 const ben: Member = { _key: 'm-ben', name: 'Ben' };
 const T = Date.now() - 60_000;
 
-const inputs: ReceiptShopInputs = { SHOPINFO: {}, RECEIPT_FORMAT: {}, paymentOptions: [{}, {}, {}, { type: 'เงินสด' }], lastDigits: false, buffetRate: [] };
+const inputs: ReceiptShopInputs = {
+  SHOPINFO: {},
+  RECEIPT_FORMAT: {},
+  paymentOptions: [{}, {}, {}, { type: 'เงินสด' }],
+  lastDigits: false,
+  buffetRate: [],
+};
 const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
 
 beforeAll(async () => {
@@ -30,7 +36,15 @@ beforeAll(async () => {
   await svc.db.update(P, {
     customers: { cu1: { name: 'Ann', points: '100' } },
     sales: {
-      s1: { saleNo: 'B00000009', server: 'Somchai', paid: false, deleted: false, openTime: T, closeTime: '', customer: { _key: 'cu1', name: 'Ann' } },
+      s1: {
+        saleNo: 'B00000009',
+        server: 'Somchai',
+        paid: false,
+        deleted: false,
+        openTime: T,
+        closeTime: '',
+        customer: { _key: 'cu1', name: 'Ann' },
+      },
     },
     saleAndItem: { s1: { L1: true, L2: true, L3: true } },
     saleItems: {
@@ -41,10 +55,30 @@ beforeAll(async () => {
   });
   // Paid in cash, earning the customer 10 points and redeeming 4.
   const closed = await closeBill(a.store.context, {
-    uid: a.USER.uid, saleID: 's1', saleNo: 'B00000009', customerKey: 'cu1', earned: 10, redeemed: 4, lineDiscounts: [], table: null,
+    uid: a.USER.uid,
+    saleID: 's1',
+    saleNo: 'B00000009',
+    customerKey: 'cu1',
+    earned: 10,
+    redeemed: 4,
+    lineDiscounts: [],
+    table: null,
     fields: {
-      subTotal: '200.00', total: '200.00', cash: '200', type: 3, discount: '0.00', taxExclusive: false, tax: '0.00', tax2: '0.00',
-      serviceCharge: '0.00', creditCharge: '0.00', paidBy: 'Somchai', table: '', buffet: false, alacarte: false, paymentInfo: '',
+      subTotal: '200.00',
+      total: '200.00',
+      cash: '200',
+      type: 3,
+      discount: '0.00',
+      taxExclusive: false,
+      tax: '0.00',
+      tax2: '0.00',
+      serviceCharge: '0.00',
+      creditCharge: '0.00',
+      paidBy: 'Somchai',
+      table: '',
+      buffet: false,
+      alacarte: false,
+      paymentInfo: '',
     },
   });
   expect(closed).toMatchObject({ closed: true, newPoints: 106 });
@@ -77,31 +111,85 @@ describe('refunding a bill from the bills screen', () => {
     expect(wholeBillOffered(first.model)).toBe(true);
     expect(refundableLines(first.lines).map((l) => l._key)).toEqual(['L1', 'L2']);
     // Ticking the voided line refunds nothing of it.
-    const part = buildRefundInfo(first.model, first.lines, { whole: false, chosen: ['L1', 'L3'], reason: 'ผิดขนาด', stock: WRITE_OFF, payType: 3 });
+    const part = buildRefundInfo(first.model, first.lines, {
+      whole: false,
+      chosen: ['L1', 'L3'],
+      reason: 'ผิดขนาด',
+      stock: WRITE_OFF,
+      payType: 3,
+    });
     if (!part) throw new Error('nothing to refund');
     expect(part).toMatchObject({ refundType: 'คืนบางรายการ', total: 100, creditCharge: 0 });
     expect(part.refundItems.map((i) => i.saleItemId)).toEqual(['L1']);
     expect(await stillRefundable(a.USER, 's1', part, a.store.context)).toBe(true);
-    const one = await writeRefund({ USER: a.USER, MEMBER: ben, model: first.model, info: part, customer: first.entry.customer, currency: 'บาท', ctx: a.store.context });
+    const one = await writeRefund({
+      USER: a.USER,
+      MEMBER: ben,
+      model: first.model,
+      info: part,
+      customer: first.entry.customer,
+      currency: 'บาท',
+      ctx: a.store.context,
+    });
     expect(one.refundNo).toBe('R00000001');
-    await eventually(() => get(`refund/${one.key}/status`), (s) => s === 'done', 5000, 'the first refund done');
-    expect(get(`refund/${one.key}`)).toMatchObject({ saleNo: 'B00000009', total: '100.00', refundBy: 'Ben', reStock: WRITE_OFF, time: expect.any(Number) });
-    const note = await eventually(() => Object.values(get('notifications') ?? {}).find((n: any) => n.type === 'refund') as any, Boolean, 5000, 'the refund notification');
-    expect(note).toMatchObject({ owner: true, data: { saleNo: 'B00000009', total: 100, name: 'Ben', reason: 'ผิดขนาด', priority: 'urgent' } });
+    await eventually(
+      () => get(`refund/${one.key}/status`),
+      (s) => s === 'done',
+      5000,
+      'the first refund done',
+    );
+    expect(get(`refund/${one.key}`)).toMatchObject({
+      saleNo: 'B00000009',
+      total: '100.00',
+      refundBy: 'Ben',
+      reStock: WRITE_OFF,
+      time: expect.any(Number),
+    });
+    const note = await eventually(
+      () => Object.values(get('notifications') ?? {}).find((n: any) => n.type === 'refund') as any,
+      Boolean,
+      5000,
+      'the refund notification',
+    );
+    expect(note).toMatchObject({
+      owner: true,
+      data: { saleNo: 'B00000009', total: 100, name: 'Ben', reason: 'ผิดขนาด', priority: 'urgent' },
+    });
 
     // The other device, picking the bill afresh, is offered the rest only.
     const second = await pickBill(b);
     expect(second.model.refundType).toBe('คืนบางรายการ');
     expect(wholeBillOffered(second.model)).toBe(false);
     expect(refundableLines(second.lines).map((l) => l._key)).toEqual(['L2']);
-    expect(buildRefundInfo(second.model, second.lines, { whole: true, chosen: ['L1'], reason: 'ผิดขนาด', stock: WRITE_OFF, payType: 3 })).toBeNull();
+    expect(
+      buildRefundInfo(second.model, second.lines, { whole: true, chosen: ['L1'], reason: 'ผิดขนาด', stock: WRITE_OFF, payType: 3 }),
+    ).toBeNull();
     // A request made on the stale receipt is stopped before numbering.
     expect(await stillRefundable(a.USER, 's1', part, a.store.context)).toBe(false);
-    const rest = buildRefundInfo(second.model, second.lines, { whole: false, chosen: ['L2'], reason: 'ไม่พอใจ', stock: WRITE_OFF, payType: 4 });
+    const rest = buildRefundInfo(second.model, second.lines, {
+      whole: false,
+      chosen: ['L2'],
+      reason: 'ไม่พอใจ',
+      stock: WRITE_OFF,
+      payType: 4,
+    });
     if (!rest) throw new Error('nothing to refund');
-    const two = await writeRefund({ USER: b.USER, MEMBER: ben, model: second.model, info: rest, customer: second.entry.customer, currency: 'บาท', ctx: b.store.context });
+    const two = await writeRefund({
+      USER: b.USER,
+      MEMBER: ben,
+      model: second.model,
+      info: rest,
+      customer: second.entry.customer,
+      currency: 'บาท',
+      ctx: b.store.context,
+    });
     expect(two.refundNo).toBe('R00000002');
-    await eventually(() => get(`refund/${two.key}/status`), (s) => s === 'done', 5000, 'the second refund done');
+    await eventually(
+      () => get(`refund/${two.key}/status`),
+      (s) => s === 'done',
+      5000,
+      'the second refund done',
+    );
 
     expect(get('sales/s1')).toMatchObject({ refund: true, refundType: 'คืนทั้งบิล' });
     // 10 earned at payment: half turned back with the first refund, the rest less the 4 redeemed with the last.

@@ -26,9 +26,13 @@ export async function stillRefundable(USER: UserAccount, saleID: string, info: R
   const refundType = (await shopNode(ctx, USER.uid, `${SALES_NODE}/${recordKey(saleID, 'bill')}/refundType`).once('value')).val();
   if (refundType === WHOLE_BILL) return false;
   const states = await Promise.all(
-    info.refundItems.map(async (i) => (await shopNode(ctx, USER.uid, `${SALE_ITEMS_NODE}/${recordKey(i.saleItemId, 'line')}`).once('value')).val()),
+    info.refundItems.map(async (i) =>
+      (await shopNode(ctx, USER.uid, `${SALE_ITEMS_NODE}/${recordKey(i.saleItemId, 'line')}`).once('value')).val(),
+    ),
   );
-  return states.every((l) => typeof l === 'object' && l !== null && !('refunded' in l && l.refunded === true) && !('deleted' in l && l.deleted === true));
+  return states.every(
+    (l) => typeof l === 'object' && l !== null && !('refunded' in l && l.refunded === true) && !('deleted' in l && l.deleted === true),
+  );
 }
 
 export interface RefundWrite {
@@ -84,7 +88,19 @@ export async function writeRefund({ USER, MEMBER, model, info, customer, currenc
   const ref = shopNode(ctx, USER.uid, REFUND_NODE).push();
   await ref.set(record);
   const key = ref.key ?? '';
-  notifyShop(USER, 'refund', { saleNo: model.saleNo, total: info.total, currency: String(currency ?? ''), name: String(MEMBER.name ?? ''), reason: info.refundReason }, {}, ctx);
+  notifyShop(
+    USER,
+    'refund',
+    {
+      saleNo: model.saleNo,
+      total: info.total,
+      currency: String(currency ?? ''),
+      name: String(MEMBER.name ?? ''),
+      reason: info.refundReason,
+    },
+    {},
+    ctx,
+  );
   const entry: BillListEntry = {
     _key: key,
     closeTime: Date.now(),

@@ -3,8 +3,31 @@ import { saleEntry } from './billEntries';
 import { receiptModel, type ReceiptShopInputs } from './receiptModel';
 import { buildRefundInfo, refundConfirmText, refundLinesText, RESTOCK, stockOptionFor, WRITE_OFF } from './refundRequest';
 
-const inputs: ReceiptShopInputs = { SHOPINFO: {}, RECEIPT_FORMAT: {}, lastDigits: false, buffetRate: [], paymentOptions: [{}, {}, { type: 'บัตรเครดิต' }, { type: 'เงินสด' }] };
-const card = receiptModel(saleEntry('s', { saleNo: 'B00000001', closeTime: 1, total: '321.00', subTotal: '300.00', creditCharge: '21', type: 2, points: 3, oldPoints: 10, newPoints: 13 }, {}), inputs);
+const inputs: ReceiptShopInputs = {
+  SHOPINFO: {},
+  RECEIPT_FORMAT: {},
+  lastDigits: false,
+  buffetRate: [],
+  paymentOptions: [{}, {}, { type: 'บัตรเครดิต' }, { type: 'เงินสด' }],
+};
+const card = receiptModel(
+  saleEntry(
+    's',
+    {
+      saleNo: 'B00000001',
+      closeTime: 1,
+      total: '321.00',
+      subTotal: '300.00',
+      creditCharge: '21',
+      type: 2,
+      points: 3,
+      oldPoints: 10,
+      newPoints: 13,
+    },
+    {},
+  ),
+  inputs,
+);
 const lines = [
   { _key: 'a', name: 'Shirt', qty: 2, price: '100', discount: '10' },
   { _key: 'b', name: 'Cap', qty: 1, price: '100', refunded: true },

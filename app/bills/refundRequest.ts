@@ -47,7 +47,21 @@ export function stockOptionFor(reason: string, stockCal: boolean): string {
   return stockCal && reason !== 'หมดอายุ' && reason !== 'มีตำหนิ' ? RESTOCK : WRITE_OFF;
 }
 
-const ITEM_FIELDS = ['name', 'saleID', 'barcode', 'productCode', 'productId', 'categoryId', 'unit', 'buffetExclude', 'deleted', 'discount', 'price', 'qty', 'value'] as const;
+const ITEM_FIELDS = [
+  'name',
+  'saleID',
+  'barcode',
+  'productCode',
+  'productId',
+  'categoryId',
+  'unit',
+  'buffetExclude',
+  'deleted',
+  'discount',
+  'price',
+  'qty',
+  'value',
+] as const;
 
 export function refundItemOf(line: ReceiptLine, stockOption: string): RefundItem {
   const item: RefundItem = { saleItemId: line._key, reStock: stockOption === RESTOCK };

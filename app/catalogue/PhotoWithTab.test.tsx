@@ -4,7 +4,8 @@ import { renderWithKit } from '../ui/overlays/testing';
 import { setI18nConfig } from '../ui/i18n';
 import { PhotoWithTab } from './PhotoWithTab';
 
-const hint = () => screen.getByText((_c, el) => el?.tagName !== 'BUTTON' && (el?.textContent ?? '').includes('\n') && el?.children.length === 0);
+const hint = () =>
+  screen.getByText((_c, el) => el?.tagName !== 'BUTTON' && (el?.textContent ?? '').includes('\n') && el?.children.length === 0);
 
 describe('PhotoWithTab', () => {
   it.each([
@@ -34,7 +35,11 @@ describe('PhotoWithTab', () => {
     ['a picture', 'https://files.test/a.png'],
     ['no picture', ''],
   ])('while progressing shows only the spinner in place of %s', (_label, url) => {
-    renderWithKit(<PhotoWithTab url={url} progressing onDelete={() => undefined} recommendedSize="(180x180)" testID="tile" />, undefined, false);
+    renderWithKit(
+      <PhotoWithTab url={url} progressing onDelete={() => undefined} recommendedSize="(180x180)" testID="tile" />,
+      undefined,
+      false,
+    );
     expect(screen.getByTestId('tile-progress')).toBeTruthy();
     expect(screen.queryByTestId('tile-image')).toBeNull();
     expect(screen.queryByText(/180x180/)).toBeNull();

@@ -1,5 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ImageResizeMode, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Icon, Text } from '../ui';
 import { tran } from '../ui/i18n';
 import { t } from '../ui/theme/sizing';
@@ -32,7 +42,16 @@ export function placeholderLines(recommendedSize?: string): string[] {
 
 /** A picture tile: the picture, or an invitation to add one; pressing it anywhere calls `onPress`. */
 export function PhotoWithTab({
-  url, style, onPress, resizeMode = 'contain', recommendedSize, textStyle, color = '#bfbfbf', progressing = false, onDelete, testID,
+  url,
+  style,
+  onPress,
+  resizeMode = 'contain',
+  recommendedSize,
+  textStyle,
+  color = '#bfbfbf',
+  progressing = false,
+  onDelete,
+  testID,
 }: PhotoWithTabProps) {
   const [side, setSide] = useState(0);
   const radius = StyleSheet.flatten(style)?.borderRadius;
@@ -43,15 +62,30 @@ export function PhotoWithTab({
     <View style={[styles.tile, style]} onLayout={(e) => setSide(Math.min(e.nativeEvent.layout.width, e.nativeEvent.layout.height))}>
       <Pressable accessibilityRole="button" onPress={onPress} style={StyleSheet.absoluteFill} testID={testID}>
         {url ? (
-          progressing ? <View style={[styles.fill, styles.center]}>{spinner}</View> : (
-            <Image source={{ uri: url }} resizeMode={resizeMode} style={[styles.fill, rounded]} testID={testID ? `${testID}-image` : undefined} />
+          progressing ? (
+            <View style={[styles.fill, styles.center]}>{spinner}</View>
+          ) : (
+            <Image
+              source={{ uri: url }}
+              resizeMode={resizeMode}
+              style={[styles.fill, rounded]}
+              testID={testID ? `${testID}-image` : undefined}
+            />
           )
         ) : (
           <View style={[styles.fill, styles.center, rounded]}>
-            {progressing ? spinner : (
+            {progressing ? (
+              spinner
+            ) : (
               <>
-                {side > 0 ? <View style={[StyleSheet.absoluteFill, styles.center]}><Icon name="add" size={side} color="#fff" /></View> : null}
-                <Text center color={color} style={[styles.hint, textStyle]}>{placeholderLines(recommendedSize).join('\n')}</Text>
+                {side > 0 ? (
+                  <View style={[StyleSheet.absoluteFill, styles.center]}>
+                    <Icon name="add" size={side} color="#fff" />
+                  </View>
+                ) : null}
+                <Text center color={color} style={[styles.hint, textStyle]}>
+                  {placeholderLines(recommendedSize).join('\n')}
+                </Text>
               </>
             )}
           </View>
@@ -59,8 +93,13 @@ export function PhotoWithTab({
       </Pressable>
       {/* Beside the tile's press area, not in it: a button inside a button is no valid page. */}
       {url && onDelete ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="delete" onPress={onDelete} style={styles.close}
-          testID={testID ? `${testID}-delete` : undefined}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="delete"
+          onPress={onDelete}
+          style={styles.close}
+          testID={testID ? `${testID}-delete` : undefined}
+        >
           <Icon name="close" size={20} color="#fff" />
         </Pressable>
       ) : null}
@@ -74,7 +113,14 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: t(1), margin: 2 },
   close: {
-    position: 'absolute', top: -20, right: -20, width: 40, height: 40, borderRadius: 20,
-    backgroundColor: 'red', alignItems: 'center', justifyContent: 'center',
+    position: 'absolute',
+    top: -20,
+    right: -20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -74,10 +74,13 @@ describe('Upload', () => {
     expect(template).toContain('templates');
     const deleting = vi.fn();
     const storage = createFileStorage({ baseUrl: page.svc.url, auth: page.auth });
-    const watched = { ref: storage.ref, refFromURL: (u: string) => {
-      deleting(u);
-      return storage.refFromURL(u);
-    } };
+    const watched = {
+      ref: storage.ref,
+      refFromURL: (u: string) => {
+        deleting(u);
+        return storage.refFromURL(u);
+      },
+    };
     const before = storedCount();
 
     await service({ storage: watched }).Upload(picked(), '', folder(), 'kolvane-user');
@@ -88,11 +91,14 @@ describe('Upload', () => {
   });
 
   it.each([
-    ['no longer exists', async () => {
-      const gone = await service().Upload(picked(), '', folder(), 'kolvane-user');
-      await createFileStorage({ baseUrl: page.svc.url, auth: page.auth }).refFromURL(gone).delete();
-      return gone;
-    }],
+    [
+      'no longer exists',
+      async () => {
+        const gone = await service().Upload(picked(), '', folder(), 'kolvane-user');
+        await createFileStorage({ baseUrl: page.svc.url, auth: page.auth }).refFromURL(gone).delete();
+        return gone;
+      },
+    ],
     ['is no address of this storage', async () => 'file:///data/user/0/old.png'],
   ])('stores the new picture, once, when the previous one %s', async (_label, previous) => {
     const old = await previous();
@@ -105,7 +111,9 @@ describe('Upload', () => {
   it('keeps the previous picture when the new one cannot be stored, and fails with the storage error', async () => {
     const previous = await service().Upload(picked(), '', folder(), 'kolvane-user');
     const notAPicture = `data:image/png;base64,${Buffer.from('just some text, no picture').toString('base64')}`;
-    await expect(service().Upload(notAPicture, previous, folder(), 'kolvane-user')).rejects.toMatchObject({ code: 'storage/invalid-format' });
+    await expect(service().Upload(notAPicture, previous, folder(), 'kolvane-user')).rejects.toMatchObject({
+      code: 'storage/invalid-format',
+    });
     expect(await status(previous)).toBe(200);
   });
 
@@ -113,7 +121,10 @@ describe('Upload', () => {
     const storage = createFileStorage({ baseUrl: page.svc.url, auth: page.auth });
     const missing = Object.assign(new Error('No object exists at the desired reference.'), { code: 'storage/object-not-found' });
     const putFile = vi.fn(() => Promise.reject(missing));
-    const failing = { refFromURL: storage.refFromURL, ref: (name: string) => ({ ...storage.ref(name), putFile }) } as unknown as PicturePorts['storage'];
+    const failing = {
+      refFromURL: storage.refFromURL,
+      ref: (name: string) => ({ ...storage.ref(name), putFile }),
+    } as unknown as PicturePorts['storage'];
     await expect(service({ storage: failing }).Upload(picked(), 'https://old', folder(), 'kolvane-user')).rejects.toBe(missing);
     expect(putFile).toHaveBeenCalledTimes(2);
   });
@@ -139,7 +150,10 @@ describe('Pick', () => {
     const p = picker();
     const requestPermission = vi.fn(async () => 'denied' as const);
     await expect(service({ picker: p, requestPermission }).Pick('library', 0.7, 400, 400)).rejects.toThrow('Permission denied');
-    expect(requestPermission).toHaveBeenCalledWith('camera', { title: 'Camera Permission', message: 'Kolvane want to use your camera and photo library' });
+    expect(requestPermission).toHaveBeenCalledWith('camera', {
+      title: 'Camera Permission',
+      message: 'Kolvane want to use your camera and photo library',
+    });
     expect(p.openPicker).not.toHaveBeenCalled();
   });
 
@@ -160,6 +174,12 @@ describe('Pick', () => {
   });
 });
 
-it.each([['Android', 'android'], ['iOS', 'ios'], ['iPadOS', 'ios'], ['macOS', 'macos'], ['', 'web']])('the platform name of %s is %s', (system, name) => {
+it.each([
+  ['Android', 'android'],
+  ['iOS', 'ios'],
+  ['iPadOS', 'ios'],
+  ['macOS', 'macos'],
+  ['', 'web'],
+])('the platform name of %s is %s', (system, name) => {
   expect(platformName(system)).toBe(name);
 });

@@ -42,7 +42,8 @@ vi.mock('../printing/settings/views/PrinterSettingsHost', async () => {
 const { default: AppNavigator } = await import('./AppNavigator');
 
 const inApp = (screen: string, params?: object) => ({
-  screen: 'MainStack', params: { screen: 'TableView', params: { screen, params } },
+  screen: 'MainStack',
+  params: { screen: 'TableView', params: { screen, params } },
 });
 
 function mount() {

@@ -176,9 +176,13 @@ export interface AppNavigatorProps {
 
 export default function AppNavigator({ uriPrefix, onNavigationStateChange, onSessionEnded }: AppNavigatorProps) {
   const navigation = useNavigationContainerRef();
-  useEffect(() => onSessionEnded?.(() => {
-    if (navigation.isReady()) navigation.dispatch(reenter('InitScene'));
-  }), [navigation, onSessionEnded]);
+  useEffect(
+    () =>
+      onSessionEnded?.(() => {
+        if (navigation.isReady()) navigation.dispatch(reenter('InitScene'));
+      }),
+    [navigation, onSessionEnded],
+  );
   // The container reports only the new state; the one before it is kept here.
   const previous = useRef<NavigationState | undefined>(undefined);
   const topRoute = useRef<string | null>(null);
@@ -187,9 +191,13 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange, onSes
   // the browser's history bringing back one it has left: the start-up scene then decides again.
   const topKey = useRef<string | null>(null);
   const acted = useRef(false);
-  useEffect(() => navigation.addListener('__unsafe_action__', () => {
-    acted.current = true;
-  }), [navigation]);
+  useEffect(
+    () =>
+      navigation.addListener('__unsafe_action__', () => {
+        acted.current = true;
+      }),
+    [navigation],
+  );
   return (
     <NavigationContainer
       ref={navigation}

@@ -29,13 +29,26 @@ describe('start-up routing decision', () => {
   });
 });
 
-const accountA: UserAccount = { uid: 'shopA', email: 'a@example.com', emailVerified: true, displayName: 'A', photoURL: null, phoneNumber: null, providerData: [] };
+const accountA: UserAccount = {
+  uid: 'shopA',
+  email: 'a@example.com',
+  emailVerified: true,
+  displayName: 'A',
+  photoURL: null,
+  phoneNumber: null,
+  providerData: [],
+};
 const accountB: UserAccount = { ...accountA, uid: 'shopB', email: 'b@example.com', displayName: 'B' };
 
 /** A start-up against a store built from the real reducers and a database held in memory. */
 function harness(opts: {
-  signedIn: UserAccount | null; saved?: UserAccount | null; storeUser?: UserAccount | null;
-  member?: Member | null; setUp?: boolean; lan?: string | null; connected?: boolean;
+  signedIn: UserAccount | null;
+  saved?: UserAccount | null;
+  storeUser?: UserAccount | null;
+  member?: Member | null;
+  setUp?: boolean;
+  lan?: string | null;
+  connected?: boolean;
 }) {
   let state: AppState = rootReducer(undefined, { type: '@@init' });
   const log: string[] = [];
@@ -84,11 +97,18 @@ describe('start-up sequence', () => {
     const { ctx, log, state } = harness({ signedIn: accountB, saved: accountA, lan: 'en', connected: true });
     expect(await runStartup(ctx)).toBe('Welcome');
     expect(log).toEqual([
-      'measure', 'GET_LANGUAGUE_SUCCESS',
-      'RESET_GLOBAL_STATES', 'RESET_ITEM_STATES', 'RESET_TABLE_STATES',
-      'persist:shopB', 'USER_PERSIST_SUCCESS', 'navigate:InitScene',
-      'persist:shopB', 'USER_PERSIST_SUCCESS',
-      'profile:shopB', 'navigate:Welcome',
+      'measure',
+      'GET_LANGUAGUE_SUCCESS',
+      'RESET_GLOBAL_STATES',
+      'RESET_ITEM_STATES',
+      'RESET_TABLE_STATES',
+      'persist:shopB',
+      'USER_PERSIST_SUCCESS',
+      'navigate:InitScene',
+      'persist:shopB',
+      'USER_PERSIST_SUCCESS',
+      'profile:shopB',
+      'navigate:Welcome',
     ]);
     expect(state().users.USER).toEqual(accountOf(accountB));
   });

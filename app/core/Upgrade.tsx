@@ -14,13 +14,25 @@ import { APP_STACK_ID } from './navigation/routeNames';
 // Sized once, from the window when this module loads.
 const { width, height } = Dimensions.get('window');
 
-function FrameButton({ title, colors, color, onPress, testID }: {
-  title: string; colors: string[]; color?: string; onPress: () => void; testID: string;
+function FrameButton({
+  title,
+  colors,
+  color,
+  onPress,
+  testID,
+}: {
+  title: string;
+  colors: string[];
+  color?: string;
+  onPress: () => void;
+  testID: string;
 }) {
   return (
     <Touchable onPress={onPress} testID={testID} accessibilityRole="button">
       <Block flx={false} linear colors={colors} center middle style={styles.button}>
-        <Text h3 bold style={{ color: color ?? '#fff' }}>{title}</Text>
+        <Text h3 bold style={{ color: color ?? '#fff' }}>
+          {title}
+        </Text>
       </Block>
     </Touchable>
   );
@@ -43,15 +55,29 @@ export default function Upgrade() {
         <Image source={backgroundSplash} blurRadius={Platform.OS === 'ios' ? 1 : 0.4} style={StyleSheet.absoluteFill} />
         <View style={styles.content}>
           <Image source={upgradePicture} style={{ width: side, height: side }} />
-          <Text style={[styles.text, { margin: Math.round(h(3)), padding: Math.round(h(1.5)) }]}>
-            {tran('อัพเกรดเวอร์ชั่นล่าสุด')}
-          </Text>
-          <FrameButton testID="upgrade-not-now" title={tran('ยังก่อน')} colors={['#ffffff', '#bfbfbf', '#bfbfbf']} color="#00BFFF" onPress={pop} />
+          <Text style={[styles.text, { margin: Math.round(h(3)), padding: Math.round(h(1.5)) }]}>{tran('อัพเกรดเวอร์ชั่นล่าสุด')}</Text>
+          <FrameButton
+            testID="upgrade-not-now"
+            title={tran('ยังก่อน')}
+            colors={['#ffffff', '#bfbfbf', '#bfbfbf']}
+            color="#00BFFF"
+            onPress={pop}
+          />
           <View style={{ height: 12 }} />
-          <FrameButton testID="upgrade-go" title={tran('อัพเกรด')} colors={['#66d9ff', '#00bfff', '#0099cc']} onPress={() => void openStore()} />
+          <FrameButton
+            testID="upgrade-go"
+            title={tran('อัพเกรด')}
+            colors={['#66d9ff', '#00bfff', '#0099cc']}
+            onPress={() => void openStore()}
+          />
         </View>
-        <Block flx={false} animation="zoomIn" delay={1000} duration={1000}
-          style={[styles.corner, { bottom: theme.sizes.padding, right: theme.sizes.padding }]}>
+        <Block
+          flx={false}
+          animation="zoomIn"
+          delay={1000}
+          duration={1000}
+          style={[styles.corner, { bottom: theme.sizes.padding, right: theme.sizes.padding }]}
+        >
           <Image testID="upgrade-logo" source={logo} style={{ width: t(7), height: t(7), borderRadius: t(1) }} />
         </Block>
       </View>

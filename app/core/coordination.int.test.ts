@@ -35,13 +35,30 @@ describe('devices of one shop coordinating through the database', () => {
   }
 
   it.each([
-    ['sales', 'updateSalesLog'], ['saleAndItem', 'updateSalesLog'], ['saleItems', 'updateSalesLog'],
-    ['products', 'updateLog'], ['products/stock', 'updateLog'], ['categoryProduct', 'updateLog'], ['categories', 'updateLog'],
-    ['customers', 'updateCustomersLog'], ['customerLevel', 'updateCustomersLog'], ['promotions', 'updatePromotionsLog'],
-    ['printers', 'updateParamsLog'], ['shopInfo', 'updateParamsLog'], ['profile', 'updateParamsLog'], ['receiptFormat', 'updateParamsLog'],
-    ['generalSettings', 'updateParamsLog'], ['userLevel', 'updateParamsLog'], ['teamProfile', 'updateParamsLog'], ['bankInfo', 'updateParamsLog'],
-    ['promptPay', 'updateParamsLog'], ['generalPayment', 'updateParamsLog'], ['paymentOptions', 'updateParamsLog'],
-    ['stockAdjust', 'updateLog'], ['Products', 'updateLog'], ['toString', 'updateLog'],
+    ['sales', 'updateSalesLog'],
+    ['saleAndItem', 'updateSalesLog'],
+    ['saleItems', 'updateSalesLog'],
+    ['products', 'updateLog'],
+    ['products/stock', 'updateLog'],
+    ['categoryProduct', 'updateLog'],
+    ['categories', 'updateLog'],
+    ['customers', 'updateCustomersLog'],
+    ['customerLevel', 'updateCustomersLog'],
+    ['promotions', 'updatePromotionsLog'],
+    ['printers', 'updateParamsLog'],
+    ['shopInfo', 'updateParamsLog'],
+    ['profile', 'updateParamsLog'],
+    ['receiptFormat', 'updateParamsLog'],
+    ['generalSettings', 'updateParamsLog'],
+    ['userLevel', 'updateParamsLog'],
+    ['teamProfile', 'updateParamsLog'],
+    ['bankInfo', 'updateParamsLog'],
+    ['promptPay', 'updateParamsLog'],
+    ['generalPayment', 'updateParamsLog'],
+    ['paymentOptions', 'updateParamsLog'],
+    ['stockAdjust', 'updateLog'],
+    ['Products', 'updateLog'],
+    ['toString', 'updateLog'],
   ])('an entry of kind %s goes to %s and reaches the other device', async (dataRef, feed) => {
     expect(feedFor(dataRef)).toBe(feed);
     const key = `-K${dataRef.replace(/\W/g, '')}`;
@@ -57,14 +74,25 @@ describe('devices of one shop coordinating through the database', () => {
     updateAlert('autoGenKey', 'infoAlert', null, 'เปิดบิล', 'x', a.store.context);
     expect(await lastEntry(b, 'updateLog')).toEqual(before);
     updateAlert('autoGenKey', 'infoAlert', a.USER, 'เปิดบิล', 'Somchai เปิดบิล โต๊ะ 1', a.store.context);
-    await eventually(() => lastEntry(b, 'updateLog'), (e) => (e as { dataRef?: string })?.dataRef === 'infoAlert');
-    expect(await lastEntry(b, 'updateLog')).toEqual({ _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'Somchai เปิดบิล โต๊ะ 1' });
+    await eventually(
+      () => lastEntry(b, 'updateLog'),
+      (e) => (e as { dataRef?: string })?.dataRef === 'infoAlert',
+    );
+    expect(await lastEntry(b, 'updateLog')).toEqual({
+      _key: 'autoGenKey',
+      dataRef: 'infoAlert',
+      title: 'เปิดบิล',
+      message: 'Somchai เปิดบิล โต๊ะ 1',
+    });
   });
 
   it('a lock taken on one device is refused to another member, named, and freed only by its holder', async () => {
     const mirror = listenForPrintable(shopNode(b.store.context, b.USER.uid, 'printable'), b.store.dispatch);
     expect(await updatePrintable(false, 'Receipt', a.USER, somchai, a.store.context)).toEqual({ done: true, holder: 'Somchai' });
-    await eventually(() => b.store.getState().global, (g) => g.receiptable === false && g.printor === 'Somchai');
+    await eventually(
+      () => b.store.getState().global,
+      (g) => g.receiptable === false && g.printor === 'Somchai',
+    );
     expect(b.store.getState().global).toMatchObject({ printable: false, receiptable: false, orderable: true });
 
     // Both devices try at once: only the holder's own retake passes.
@@ -77,7 +105,10 @@ describe('devices of one shop coordinating through the database', () => {
     expect(await updatePrintable(true, 'Receipt', b.USER, malee, b.store.context)).toEqual({ done: false, holder: 'Somchai' });
 
     expect((await updatePrintable(true, 'Order', a.USER, somchai, a.store.context)).done).toBe(true);
-    await eventually(() => b.store.getState().global, (g) => g.printable === true && g.receiptable === true && g.orderable === true);
+    await eventually(
+      () => b.store.getState().global,
+      (g) => g.printable === true && g.receiptable === true && g.orderable === true,
+    );
     expect(await updatePrintable(false, 'Receipt', b.USER, malee, b.store.context)).toEqual({ done: true, holder: 'Malee' });
     expect((await updatePrintable(true, 'Receipt', b.USER, malee, b.store.context)).done).toBe(true);
     shopNode(b.store.context, b.USER.uid, 'printable').off('value', mirror);
@@ -118,19 +149,31 @@ describe('devices of one shop coordinating through the database', () => {
     const c = await shopDevice(svc, 'coord@example.com', 'secret-pass-1', { id: 'tabletC' });
     expect(await c.store.dispatch(getDevice(c.USER, somchai, null, 0))).toBe(true);
     expect(await c.store.dispatch(getDevice(c.USER, somchai, null, 0))).toBe(true);
-    const list = (await shopNode(b.store.context, b.USER.uid, 'deviceList').once('value')).val() as Record<string, { ID: string; lastUser: string }>;
-    expect(Object.values(list).filter((d) => d.ID === 'tabletC')).toEqual([expect.objectContaining({ ID: 'tabletC', lastUser: 'm-somchai', internalPrinter: false })]);
+    const list = (await shopNode(b.store.context, b.USER.uid, 'deviceList').once('value')).val() as Record<
+      string,
+      { ID: string; lastUser: string }
+    >;
+    expect(Object.values(list).filter((d) => d.ID === 'tabletC')).toEqual([
+      expect.objectContaining({ ID: 'tabletC', lastUser: 'm-somchai', internalPrinter: false }),
+    ]);
     expect(c.store.getState().global.device).toMatchObject({ ID: 'tabletC', model: 'SM-T500' });
 
     const member = shopNode(b.store.context, b.USER.uid, `teams/${somchai._key}`);
     const states: Array<Record<string, unknown>> = [];
     member.on('value', (s) => states.push(s.val()));
     checkPresence(connectedNode(c.store.context), c.USER, somchai, c.store.context);
-    await eventually(() => states.at(-1), (m) => m?.state === 'active' && typeof m?.lastConnect === 'number');
+    await eventually(
+      () => states.at(-1),
+      (m) => m?.state === 'active' && typeof m?.lastConnect === 'number',
+    );
     expect(states.at(-1)?.currentDevice).toMatchObject({ ID: 'tabletC' });
 
     await c.client.close();
-    await eventually(() => states.at(-1), (m) => m?.state === 'inactive', 10_000);
+    await eventually(
+      () => states.at(-1),
+      (m) => m?.state === 'inactive',
+      10_000,
+    );
     expect(states.at(-1)).toMatchObject({ state: 'inactive', currentDevice: '', lastDisConnect: expect.any(Number) });
     const profile = (await shopNode(b.store.context, b.USER.uid, 'profile').once('value')).val();
     expect(profile).toBeNull();

@@ -60,13 +60,30 @@ describe('the store across a restart', () => {
   it('restores items, users and global, starts the other slices fresh and never stores tempPass', async () => {
     const first = await launch();
     const d = first.store.dispatch;
-    d({ type: GET_PRODUCTS_SUCCESS, PRODUCTS: [product], sPRODUCTS: [product], iPRODUCTS: [product], CATEGORIES: [], updatedProductsKey: '-Nlog1' });
+    d({
+      type: GET_PRODUCTS_SUCCESS,
+      PRODUCTS: [product],
+      sPRODUCTS: [product],
+      iPRODUCTS: [product],
+      CATEGORIES: [],
+      updatedProductsKey: '-Nlog1',
+    });
     d({ type: USER_PERSIST_SUCCESS, USER: { uid: 'shop-1', email: 'owner@example.com' }, userEmail: 'owner@example.com' });
     d({ type: TEMPPASS_UPDATE, tempPass: PASSWORD, tempName: 'Owner' });
     d(getCurrentScene('Sale'));
     d(loginParamsLoaded({ logoURL: 'https://example.com/logo.png', shopType: 1 }));
     d(getPrintersSuccess({ printers: { printerReceipt: 'TM-T82', printerA: { ip: '192.168.1.20' } } }));
-    d(getTablesSuccess({ tableData: { allTABLES: [{ _key: 't1', id: 't1' }], TABLES: [{ _key: 't1', id: 't1' }], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 0 } }));
+    d(
+      getTablesSuccess({
+        tableData: {
+          allTABLES: [{ _key: 't1', id: 't1' }],
+          TABLES: [{ _key: 't1', id: 't1' }],
+          tableKeys: [{ _key: 't1' }],
+          noTable: false,
+          tablePage: 0,
+        },
+      }),
+    );
     d(updateSaleID('-Nsale', 'A00000007'));
     d(goOnline());
     d({ type: 'GET_TABLES_REQUEST' });
@@ -110,7 +127,10 @@ describe('the store across a restart', () => {
   it('gives keys that a stored copy lacks their initial values', async () => {
     // A copy written by an older build that had no `pendingPrint` and no `notifications`.
     const { pendingPrint: _p, notifications: _n, ...olderGlobal } = { ...initialGlobalState(), currentScene: 'Bills' };
-    localStorage.setItem(PERSIST_KEY, JSON.stringify({ global: JSON.stringify(olderGlobal), _persist: JSON.stringify({ version: -1, rehydrated: true }) }));
+    localStorage.setItem(
+      PERSIST_KEY,
+      JSON.stringify({ global: JSON.stringify(olderGlobal), _persist: JSON.stringify({ version: -1, rehydrated: true }) }),
+    );
     const { store } = await launch();
     expect(store.getState().global.currentScene).toBe('Bills');
     expect(store.getState().global.pendingPrint).toBe(10);
@@ -118,18 +138,30 @@ describe('the store across a restart', () => {
   });
 
   it.each([
-    ['a password held by an older copy', { users: { USER: { uid: 'shop-1' }, tempPass: PASSWORD } }, (s: ReturnType<AppStore['getState']>) => {
-      expect(s.users.tempPass).toBeNull();
-      expect(s.users.USER).toEqual({ uid: 'shop-1' });
-    }],
-    ['slices that are never persisted', { sales: { saleID: '-Nstale', saleNo: 'A1' }, loading: { GET_TABLES: true } }, (s: ReturnType<AppStore['getState']>) => {
-      expect(s.sales.saleID).toBeNull();
-      expect(s.loading).toEqual({});
-    }],
-    ['a slice that is not a record', { items: 'garbage', global: null }, (s: ReturnType<AppStore['getState']>) => {
-      expect(s.items).toEqual(initialItemsState());
-      expect(s.global.currentScene).toBe('InitScene');
-    }],
+    [
+      'a password held by an older copy',
+      { users: { USER: { uid: 'shop-1' }, tempPass: PASSWORD } },
+      (s: ReturnType<AppStore['getState']>) => {
+        expect(s.users.tempPass).toBeNull();
+        expect(s.users.USER).toEqual({ uid: 'shop-1' });
+      },
+    ],
+    [
+      'slices that are never persisted',
+      { sales: { saleID: '-Nstale', saleNo: 'A1' }, loading: { GET_TABLES: true } },
+      (s: ReturnType<AppStore['getState']>) => {
+        expect(s.sales.saleID).toBeNull();
+        expect(s.loading).toEqual({});
+      },
+    ],
+    [
+      'a slice that is not a record',
+      { items: 'garbage', global: null },
+      (s: ReturnType<AppStore['getState']>) => {
+        expect(s.items).toEqual(initialItemsState());
+        expect(s.global.currentScene).toBe('InitScene');
+      },
+    ],
   ])('does not take %s from storage', async (_case, copy, check) => {
     const outer = Object.fromEntries(Object.entries(copy).map(([k, v]) => [k, JSON.stringify(v)]));
     localStorage.setItem(PERSIST_KEY, JSON.stringify(outer));
@@ -161,7 +193,9 @@ describe('a save the device refuses', () => {
     const { store, persistor } = await launch(storage);
     store.dispatch(getCurrentScene('Bills'));
     await persistor.flush();
-    await expect.poll(() => errors.mock.calls.some(([m]) => String(m).includes('could not be saved on this device (The quota has been exceeded.)'))).toBe(true);
+    await expect
+      .poll(() => errors.mock.calls.some(([m]) => String(m).includes('could not be saved on this device (The quota has been exceeded.)')))
+      .toBe(true);
     expect(store.getState().global.currentScene).toBe('Bills');
 
     refuse = false;

@@ -4,5 +4,8 @@ declare module 'redux-persist/es/persistReducer' {
   import type { Action, Reducer } from 'redux';
   import type { PersistConfig } from 'redux-persist/es/types';
 
-  export default function persistReducer<S, A extends Action, P>(config: PersistConfig<S>, baseReducer: Reducer<S, A, P>): Reducer<S & PersistPartial, A, P>;
+  export default function persistReducer<S, A extends Action, P>(
+    config: PersistConfig<S>,
+    baseReducer: Reducer<S, A, P>,
+  ): Reducer<S & PersistPartial, A, P>;
 }

@@ -9,7 +9,10 @@ export const APP_STORE_LINKS = {
 
 export function storeAddress(os: string = Platform.OS): string[] {
   if (os === 'android') {
-    return [`market://details?id=${APP_STORE_LINKS.androidPackage}`, `https://play.google.com/store/apps/details?id=${APP_STORE_LINKS.androidPackage}`];
+    return [
+      `market://details?id=${APP_STORE_LINKS.androidPackage}`,
+      `https://play.google.com/store/apps/details?id=${APP_STORE_LINKS.androidPackage}`,
+    ];
   }
   if (os === 'ios') {
     return [`itms-apps://apps.apple.com/app/id${APP_STORE_LINKS.iosStoreId}`, `https://apps.apple.com/app/id${APP_STORE_LINKS.iosStoreId}`];

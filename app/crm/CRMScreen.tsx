@@ -23,7 +23,9 @@ interface CrmNavigation {
 function CreditViewPlaceholder({ menu }: { menu: CrmTileKey }) {
   return (
     <View testID={`crm-placeholder-${menu}`} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text h2 bold>{tran(menu)}</Text>
+      <Text h2 bold>
+        {tran(menu)}
+      </Text>
     </View>
   );
 }
@@ -38,7 +40,12 @@ export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
   const [selected, setSelected] = useState(0);
   const [open, setOpen] = useState<CrmTileKey | null>(null);
   const progressing = useRef(false);
-  if (!USER || !MEMBER || !tiles) return <View style={{ flex: 1 }} testID="screen-CRM"><Load /></View>;
+  if (!USER || !MEMBER || !tiles)
+    return (
+      <View style={{ flex: 1 }} testID="screen-CRM">
+        <Load />
+      </View>
+    );
 
   const updateProgress = (on: boolean) => {
     if (on && !progressing.current) {
@@ -51,10 +58,13 @@ export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
   };
   const width = w(100) - 2 * leftPadding - t(6);
   const view =
-    open === 'ลูกค้า' ? <CustomerManager />
-    : open === 'โปรโมชั่น' ? <PromotionEditor currency={currency} updateProgress={updateProgress} />
-    : open ? <CreditViewPlaceholder menu={open} />
-    : null;
+    open === 'ลูกค้า' ? (
+      <CustomerManager />
+    ) : open === 'โปรโมชั่น' ? (
+      <PromotionEditor currency={currency} updateProgress={updateProgress} />
+    ) : open ? (
+      <CreditViewPlaceholder menu={open} />
+    ) : null;
   return (
     <View style={{ flex: 1 }} testID="screen-CRM">
       <DashMenu
@@ -64,11 +74,15 @@ export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
         items={tiles}
         renderItem={({ item, index }) => (
           <View testID={`crm-tile-${item.menu}`}>
-            <DashBlock size={Math.round(0.19 * width)} source={item.source} title={item.menu}
+            <DashBlock
+              size={Math.round(0.19 * width)}
+              source={item.source}
+              title={item.menu}
               onPress={() => {
                 setSelected(index);
                 setOpen(item.menu);
-              }} />
+              }}
+            />
           </View>
         )}
         childTitle={tiles[selected] ? tran(tiles[selected].menu) : undefined}

@@ -18,10 +18,16 @@ interface ListClass {
   getDeviceList(): Promise<RawRecord[]>;
 }
 
-const textOf = (err: unknown) => (typeof err === 'string' ? err : err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? ''));
+const textOf = (err: unknown) =>
+  typeof err === 'string' ? err : err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? '');
 
 /** One list: its class's devices tagged with the port type, or an empty list on failure or after 10 s. */
-function listOf(cls: ListClass, portType: string, onFailure: (text: string, err: unknown) => void, timeoutMs = PRINTER_SCAN_TIMEOUT): Promise<RawRecord[]> {
+function listOf(
+  cls: ListClass,
+  portType: string,
+  onFailure: (text: string, err: unknown) => void,
+  timeoutMs = PRINTER_SCAN_TIMEOUT,
+): Promise<RawRecord[]> {
   return new Promise((resolve) => {
     let done = false;
     const watchdog = setTimeout(() => {
@@ -55,10 +61,15 @@ function unsupported(err: unknown): boolean {
 }
 
 export function getUsbPrinterList(timeoutMs?: number): Promise<RawRecord[]> {
-  return listOf(USBPrinter, PortType.USB, (text, err) => {
-    if (unsupported(err)) return;
-    if (text.startsWith('No Device')) showMessageBar('No USB Printers found!', tran('ไม่พบเครื่องพิมพ์ USB'), 'info');
-  }, timeoutMs);
+  return listOf(
+    USBPrinter,
+    PortType.USB,
+    (text, err) => {
+      if (unsupported(err)) return;
+      if (text.startsWith('No Device')) showMessageBar('No USB Printers found!', tran('ไม่พบเครื่องพิมพ์ USB'), 'info');
+    },
+    timeoutMs,
+  );
 }
 
 export function getNetPrinterList(timeoutMs?: number): Promise<RawRecord[]> {
@@ -66,10 +77,15 @@ export function getNetPrinterList(timeoutMs?: number): Promise<RawRecord[]> {
 }
 
 export function getBLEPrinterList(timeoutMs?: number): Promise<RawRecord[]> {
-  return listOf(BLEPrinter, PortType.BT, (text, err) => {
-    if (unsupported(err)) return;
-    if (text.includes('bluetooth adapter is not enabled')) showMessageBar('Bluetooth disabled!', tran('ยังไม่ได้เปิด Bluetooth'), 'info');
-  }, timeoutMs);
+  return listOf(
+    BLEPrinter,
+    PortType.BT,
+    (text, err) => {
+      if (unsupported(err)) return;
+      if (text.includes('bluetooth adapter is not enabled')) showMessageBar('Bluetooth disabled!', tran('ยังไม่ได้เปิด Bluetooth'), 'info');
+    },
+    timeoutMs,
+  );
 }
 
 const first = (r: RawRecord, ...fields: string[]) => {
@@ -85,7 +101,13 @@ export function getPortParams<T>(list: T): T {
     const ownPort = typeof r.portName === 'string' ? r.portName : '';
     const portType =
       r.portType ||
-      (r.vendor && ownName.includes('POP') ? PortType.BT : ipRegex.test(ownPort) ? PortType.NET : typeof r.ipAddress === 'string' && ipRegex.test(r.ipAddress) ? PortType.NET : PortType.BT);
+      (r.vendor && ownName.includes('POP')
+        ? PortType.BT
+        : ipRegex.test(ownPort)
+          ? PortType.NET
+          : typeof r.ipAddress === 'string' && ipRegex.test(r.ipAddress)
+            ? PortType.NET
+            : PortType.BT);
     return {
       ...r,
       modelName: first(r, 'modelName', 'device_name', 'deviceName'),

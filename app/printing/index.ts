@@ -6,7 +6,13 @@ export { printWithLock, type LockedPrintOutcome } from './printWithLock';
 export { runPrintJob, PRINT_SUCCESS, PRINT_FAILED, type PrintOptions, type PrintViewDeps } from './printView';
 export { PrinterFacade, ERROR_TIMEOUT } from './printerFacade';
 export { checkBeforePrintOrder, checkBeforePrintReceipt, checkHasValidPort, checkNewPrinterFormat, checkPrinterGrant } from './printChecks';
-export { DEFAULT_PRINTERS, getInitPrinters, updatePrinterByKey, getPrintwidthFromPapersize, getPapersizeFromPrintwidth } from './printerSlots';
+export {
+  DEFAULT_PRINTERS,
+  getInitPrinters,
+  updatePrinterByKey,
+  getPrintwidthFromPapersize,
+  getPapersizeFromPrintwidth,
+} from './printerSlots';
 export { errorHandler, getErrMessage, printFailureText } from './printerErrors';
 export { choosePrinterDevice, discoveryPrinters } from './discovery';
 export type { DiscoveredPrinter, PrinterSlot, PrintFlags, PrinterStatusRecord } from './printerTypes';

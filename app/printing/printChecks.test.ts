@@ -7,7 +7,12 @@ import { checkBeforePrintOrder, checkBeforePrintReceipt, checkHasValidPort, chec
 
 const storage = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined };
 function context(emulator = false): ShopContext {
-  return { database: createMemoryDatabase(), storage, device: { ...fakeDeviceInfo('d1'), isEmulator: async () => emulator }, currentUid: () => 'shop1' };
+  return {
+    database: createMemoryDatabase(),
+    storage,
+    device: { ...fakeDeviceInfo('d1'), isEmulator: async () => emulator },
+    currentUid: () => 'shop1',
+  };
 }
 const who = { USER: { uid: 'shop1' }, MEMBER: { _key: 'm1', name: 'Malee' } };
 
@@ -18,7 +23,7 @@ describe('the receipt check', () => {
   it.each([
     ['switched off while another member prints', { togglePrinter: false, receiptable: false, printor: 'Somchai' }, 'เครื่องพิมพ์ offline'],
     ['no printer and none built in', { printerReceipt: [] }, 'เครื่องพิมพ์ offline'],
-    ['another Wi-Fi than the printer\'s', { iType: 'TCP', currentWifiSSID: 'Shop-2', printerWifiSSID: 'Shop-1' }, 'พิมพ์ไม่สำเร็จ'],
+    ["another Wi-Fi than the printer's", { iType: 'TCP', currentWifiSSID: 'Shop-2', printerWifiSSID: 'Shop-1' }, 'พิมพ์ไม่สำเร็จ'],
     ['taken by another member', { receiptable: false, printor: 'Somchai' }, 'เครื่องพิมพ์ใบเสร็จไม่ว่าง'],
     ['free', {}, ''],
     ['an unknown Wi-Fi name', { iType: 'TCP', currentWifiSSID: '<unknown ssid>', printerWifiSSID: 'Shop-1' }, ''],
@@ -29,25 +34,47 @@ describe('the receipt check', () => {
   });
 
   it('names the member who holds the printer, and the Wi-Fi networks that differ', async () => {
-    expect((await checkBeforePrintReceipt({ ...base, receiptable: false, printor: 'Somchai', ctx: context() })).msg).toBe('Somchai กำลังใช้งาน\nกรุณารอสักครู่ แล้วทำรายการใหม่');
-    expect((await checkBeforePrintReceipt({ ...base, iType: 'TCP', currentWifiSSID: 'A', printerWifiSSID: 'B', ctx: context() })).msg)
-      .toBe('ไม่ได้ต่อ WIFI วงเดียวกันกับเครื่องพิมพ์\n   เครื่องนี้ ต่ออยู่กับ A\n   เครื่องพิมพ์ใบเสร็จ ต่ออยู่กับ B');
-    expect((await checkBeforePrintReceipt({ ...base, iType: 'TCP', currentWifiSSID: 'A', printerWifiSSID: 'B', ctx: context(true) })).canPrint).toBe(true);
+    expect((await checkBeforePrintReceipt({ ...base, receiptable: false, printor: 'Somchai', ctx: context() })).msg).toBe(
+      'Somchai กำลังใช้งาน\nกรุณารอสักครู่ แล้วทำรายการใหม่',
+    );
+    expect((await checkBeforePrintReceipt({ ...base, iType: 'TCP', currentWifiSSID: 'A', printerWifiSSID: 'B', ctx: context() })).msg).toBe(
+      'ไม่ได้ต่อ WIFI วงเดียวกันกับเครื่องพิมพ์\n   เครื่องนี้ ต่ออยู่กับ A\n   เครื่องพิมพ์ใบเสร็จ ต่ออยู่กับ B',
+    );
+    expect(
+      (await checkBeforePrintReceipt({ ...base, iType: 'TCP', currentWifiSSID: 'A', printerWifiSSID: 'B', ctx: context(true) })).canPrint,
+    ).toBe(true);
   });
 
-  it('a lock under one\'s own name that cannot be freed (offline) counts as busy', async () => {
+  it("a lock under one's own name that cannot be freed (offline) counts as busy", async () => {
     const result = await checkBeforePrintReceipt({ ...base, receiptable: false, printor: 'Malee', ctx: context() });
     expect([result.canPrint, result.title]).toEqual([false, 'เครื่องพิมพ์ใบเสร็จไม่ว่าง']);
   });
 });
 
 describe('the order check', () => {
-  const base = { ...who, togglePrinters: [true, true, true, true], printerNames: ['A', 'B', 'C', 'D'], builtIn: [false, false, false, false], printerWifiSSID: ['', '', '', ''], orderable: true, printor: '' };
+  const base = {
+    ...who,
+    togglePrinters: [true, true, true, true],
+    printerNames: ['A', 'B', 'C', 'D'],
+    builtIn: [false, false, false, false],
+    printerWifiSSID: ['', '', '', ''],
+    orderable: true,
+    printor: '',
+  };
   it.each([
     ['nothing to send, even while taken', { data: [[], [], [], []], orderable: false, printor: 'Somchai' }, 'ไม่มีรายการ'],
     ['lines for B only with A switched off', { data: [[], [{}], [], []], togglePrinters: [false, true, true, true] }, ''],
     ['lines for A switched off', { data: [[{}], [], [], []], togglePrinters: [false, true, true, true] }, 'เครื่องพิมพ์ offline'],
-    ['A on another Wi-Fi without lines', { data: [[], [{}], [], []], iType: ['TCP', undefined, undefined, undefined], printerWifiSSID: ['X', '', '', ''], currentWifiSSID: 'Y' }, 'พิมพ์ไม่สำเร็จ'],
+    [
+      'A on another Wi-Fi without lines',
+      {
+        data: [[], [{}], [], []],
+        iType: ['TCP', undefined, undefined, undefined],
+        printerWifiSSID: ['X', '', '', ''],
+        currentWifiSSID: 'Y',
+      },
+      'พิมพ์ไม่สำเร็จ',
+    ],
     ['taken by another member', { data: [[{}], [], [], []], orderable: false, printor: 'Somchai' }, 'เครื่องพิมพ์ออเดอร์ไม่ว่าง'],
   ])('%s', async (_what, fields, title) => {
     const result = await checkBeforePrintOrder({ ...base, ...fields, ctx: context() });
@@ -67,7 +94,12 @@ describe('printer grants and formats', () => {
     expect(checkHasValidPort(printer)).toEqual({ grant, msg });
   });
 
-  const slot = { _key: 'printerReceipt', printerName: 'Main Device', toggle: false, printer: { portType: 'NET', portName: '192.168.1.20' } };
+  const slot = {
+    _key: 'printerReceipt',
+    printerName: 'Main Device',
+    toggle: false,
+    printer: { portType: 'NET', portName: '192.168.1.20' },
+  };
   it.each([
     [{ printer: { _key: 'printerReceipt', printerName: 'x' } }, 'Printer not found'],
     [{ MEMBER: { _key: 'm2', permission: {} }, shopType: 0 }, 'Permission denied.'],
@@ -75,14 +107,30 @@ describe('printer grants and formats', () => {
     [{}, 'Printer toggle off.'],
     [{ printer: { ...slot, toggle: true } }, 'All granted'],
   ])('grant %#', (fields, msg) => {
-    expect(checkPrinterGrant({ MEMBER: { _key: 'm1', permission: { paymentEnable: true } }, printer: slot, PRINTERS: {}, shopType: 0, ...fields }).msg).toBe(msg);
+    expect(
+      checkPrinterGrant({
+        MEMBER: { _key: 'm1', permission: { paymentEnable: true } },
+        printer: slot,
+        PRINTERS: {},
+        shopType: 0,
+        ...fields,
+      }).msg,
+    ).toBe(msg);
   });
 
   it('migrates an old record and completes it', async () => {
     expect(await checkNewPrinterFormat({ IP: '192.168.1.20', iType: 'TCP', make: 'Epson', name: 'TM-T82X' })).toEqual({
       supported: true,
       hasMigration: true,
-      migratedPrinter: expect.objectContaining({ portType: 'NET', vendor: 'Epson', ipAddress: '192.168.1.20', modelName: 'TM-T82X', model: 'TM-T82X', emulation: 'StarPRNT', printWidth: 576 }),
+      migratedPrinter: expect.objectContaining({
+        portType: 'NET',
+        vendor: 'Epson',
+        ipAddress: '192.168.1.20',
+        modelName: 'TM-T82X',
+        model: 'TM-T82X',
+        emulation: 'StarPRNT',
+        printWidth: 576,
+      }),
     });
     expect(await checkNewPrinterFormat({ portType: 'NET', vendor: 'Others' })).toEqual({ supported: true, hasMigration: false });
     expect(await checkNewPrinterFormat({ modelName: 'x' })).toEqual({ supported: false, hasMigration: false });

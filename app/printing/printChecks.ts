@@ -59,7 +59,8 @@ export interface OrderCheckInput extends CheckerContext {
 const PASS: PrintCheckResult = Object.freeze({ canPrint: true, title: '', msg: '' });
 const refuse = (title: string, msg: string): PrintCheckResult => ({ canPrint: false, title, msg });
 
-export const wifiCounts = (name: unknown): name is string => typeof name === 'string' && name !== '' && name !== 'error' && name !== '<unknown ssid>';
+export const wifiCounts = (name: unknown): name is string =>
+  typeof name === 'string' && name !== '' && name !== 'error' && name !== '<unknown ssid>';
 
 async function isEmulator(ctx: ShopContext): Promise<boolean> {
   return ctx.device.isEmulator().catch(() => false);
@@ -93,7 +94,14 @@ export async function checkBeforePrintReceipt(input: ReceiptCheckInput): Promise
     const noPrinter = Array.isArray(input.printerReceipt) && input.printerReceipt.length === 0;
     if (!input.togglePrinter || (noPrinter && !input.builtIn)) return refuse(tran('เครื่องพิมพ์ offline'), tran('เครื่องพิมพ์ตั้งค่าปิดการใช้งาน'));
     const ctx = input.ctx ?? appContext();
-    if (!input.builtIn && input.iType === 'TCP' && wifiCounts(input.currentWifiSSID) && wifiCounts(input.printerWifiSSID) && input.currentWifiSSID !== input.printerWifiSSID && !(await isEmulator(ctx))) {
+    if (
+      !input.builtIn &&
+      input.iType === 'TCP' &&
+      wifiCounts(input.currentWifiSSID) &&
+      wifiCounts(input.printerWifiSSID) &&
+      input.currentWifiSSID !== input.printerWifiSSID &&
+      !(await isEmulator(ctx))
+    ) {
       return wifiRefusal(input.currentWifiSSID, tran('เครื่องพิมพ์ใบเสร็จ'), input.printerWifiSSID);
     }
     if (input.receiptable === false) {
@@ -109,7 +117,8 @@ export async function checkBeforePrintReceipt(input: ReceiptCheckInput): Promise
 export async function checkBeforePrintOrder(input: OrderCheckInput): Promise<PrintCheckResult> {
   try {
     const lists = input.data ?? [];
-    if ([0, 1, 2, 3].every((i) => !Array.isArray(lists[i]) || lists[i].length === 0)) return refuse(tran('ไม่มีรายการ'), tran('ไม่มีรายการที่ยังไม่ส่งออเดอร์'));
+    if ([0, 1, 2, 3].every((i) => !Array.isArray(lists[i]) || lists[i].length === 0))
+      return refuse(tran('ไม่มีรายการ'), tran('ไม่มีรายการที่ยังไม่ส่งออเดอร์'));
     if (input.orderable === false) {
       if (await ownLockFreed('Order', input)) return { ...PASS };
       return busy('เครื่องพิมพ์ออเดอร์ไม่ว่าง', input.printor);
@@ -119,9 +128,18 @@ export async function checkBeforePrintOrder(input: OrderCheckInput): Promise<Pri
     for (let i = 0; i < 4; i++) {
       const hasLines = Array.isArray(lists[i]) && lists[i].length > 0;
       let refusal: PrintCheckResult | null = null;
-      if (hasLines && !input.togglePrinters[i]) refusal = refuse(tran('เครื่องพิมพ์ offline'), `${tran('ไม่ได้ตั้งค่าเปิดใช้งานเครื่องพิมพ์')} ${input.printerNames[i] ?? ''}`);
+      if (hasLines && !input.togglePrinters[i])
+        refusal = refuse(tran('เครื่องพิมพ์ offline'), `${tran('ไม่ได้ตั้งค่าเปิดใช้งานเครื่องพิมพ์')} ${input.printerNames[i] ?? ''}`);
       const wifi = input.printerWifiSSID[i];
-      if (!emulator && !input.builtIn[i] && wifiCounts(input.currentWifiSSID) && wifiCounts(wifi) && input.iType && input.iType[i] === 'TCP' && input.currentWifiSSID !== wifi) {
+      if (
+        !emulator &&
+        !input.builtIn[i] &&
+        wifiCounts(input.currentWifiSSID) &&
+        wifiCounts(wifi) &&
+        input.iType &&
+        input.iType[i] === 'TCP' &&
+        input.currentWifiSSID !== wifi
+      ) {
         refusal = wifiRefusal(input.currentWifiSSID, `${tran('เครื่องพิมพ์')} ${input.printerNames[i] ?? ''}`, wifi);
       }
       if (refusal) return refusal;
@@ -137,9 +155,12 @@ const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function checkHasValidPort(printer: DiscoveredPrinter | null | undefined): PrinterGrant {
   if (!printer?.portType) return { grant: false, msg: 'Printer has no port type specified.' };
-  if (printer.portType === PortType.NET && !has(printer.target) && !has(printer.portName)) return { grant: false, msg: 'Printer has no port name.' };
-  if (printer.portType === PortType.BT && !isStarOrEpson(printer.vendor) && !has(printer.macAddress) && !has(printer.inner_mac_address)) return { grant: false, msg: 'Printer has no mac address.' };
-  if (printer.portType === PortType.USB && !isStarOrEpson(printer.vendor) && !has(printer.vendorId) && !has(printer.productId)) return { grant: false, msg: 'Printer has on vendor id' };
+  if (printer.portType === PortType.NET && !has(printer.target) && !has(printer.portName))
+    return { grant: false, msg: 'Printer has no port name.' };
+  if (printer.portType === PortType.BT && !isStarOrEpson(printer.vendor) && !has(printer.macAddress) && !has(printer.inner_mac_address))
+    return { grant: false, msg: 'Printer has no mac address.' };
+  if (printer.portType === PortType.USB && !isStarOrEpson(printer.vendor) && !has(printer.vendorId) && !has(printer.productId))
+    return { grant: false, msg: 'Printer has on vendor id' };
   return { grant: true, msg: 'All granted' };
 }
 
@@ -166,7 +187,8 @@ export function checkPrinterGrant(input: GrantInput): PrinterGrant {
 
 export async function checkNewPrinterFormat(printer: DiscoveredPrinter | null | undefined): Promise<PrinterFormatCheck> {
   if (!printer) return { supported: false, hasMigration: false };
-  if (!['IP', 'ipAddress', 'target', 'portName', 'iType', 'portType'].some((f) => has(printer[f]))) return { supported: false, hasMigration: false };
+  if (!['IP', 'ipAddress', 'target', 'portName', 'iType', 'portType'].some((f) => has(printer[f])))
+    return { supported: false, hasMigration: false };
   if (has(printer.portType) && has(printer.vendor)) return { supported: true, hasMigration: false };
   const migratedPrinter = await getParams(migratePrinter(printer));
   return { supported: true, hasMigration: true, migratedPrinter };

@@ -45,16 +45,33 @@ describe('printing on a slot from two devices of one shop', () => {
   });
 
   it('prints both receipts one after the other under the lock, and leaves it free', async () => {
-    const slot: PrinterSlot = { _key: 'printerReceipt', printerName: 'Main Device', toggle: true, family: 'Sarabun', printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 } };
+    const slot: PrinterSlot = {
+      _key: 'printerReceipt',
+      printerName: 'Main Device',
+      toggle: true,
+      family: 'Sarabun',
+      printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 },
+    };
     const print = (d: ShopDevice, MEMBER: Member) =>
       printOnSlot({
-        kind: 'Receipt', slot, rows: thaiReceiptRows(), options: { drawer: true }, USER: d.USER, MEMBER, ctx: d.store.context,
-        lock: () => d.store.getState().global, pendingPrint: 20, deps: { surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) },
+        kind: 'Receipt',
+        slot,
+        rows: thaiReceiptRows(),
+        options: { drawer: true },
+        USER: d.USER,
+        MEMBER,
+        ctx: d.store.context,
+        lock: () => d.store.getState().global,
+        pendingPrint: 20,
+        deps: { surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) },
       });
     const outcomes = await Promise.all([print(a, somchai), print(b, malee)]);
     expect(outcomes.map((o) => o.printed)).toEqual([true, true]);
     const jobs = await printer.waitForJobs(2, 20_000);
     expect(jobs.map((j) => j.commands.at(-1))).toEqual(['drawer pin2 50ms', 'drawer pin2 50ms']);
-    await eventually(() => svc.db.get(`users/${a.USER.uid}/printable/printable`), (free) => free === true);
+    await eventually(
+      () => svc.db.get(`users/${a.USER.uid}/printable/printable`),
+      (free) => free === true,
+    );
   });
 });

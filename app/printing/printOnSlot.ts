@@ -55,21 +55,42 @@ export function printOnSlot(input: SlotPrintInput): Promise<LockedPrintOutcome<s
     const lock = input.lock();
     if (input.kind === 'Receipt') {
       return checkBeforePrintReceipt({
-        togglePrinter: slot.toggle !== false, printerReceipt: slot.printer ?? [], iType,
-        currentWifiSSID: input.wifi?.current, printerWifiSSID: input.wifi?.printer,
-        receiptable: lock.receiptable, printor: lock.printor, USER, MEMBER, ctx,
+        togglePrinter: slot.toggle !== false,
+        printerReceipt: slot.printer ?? [],
+        iType,
+        currentWifiSSID: input.wifi?.current,
+        printerWifiSSID: input.wifi?.printer,
+        receiptable: lock.receiptable,
+        printor: lock.printor,
+        USER,
+        MEMBER,
+        ctx,
       });
     }
     const index = SLOT_KEYS.indexOf(slot._key as (typeof SLOT_KEYS)[number]) - 1;
-    const four = <T,>(value: T, fill: T) => [0, 1, 2, 3].map((i) => (i === index ? value : fill));
+    const four = <T>(value: T, fill: T) => [0, 1, 2, 3].map((i) => (i === index ? value : fill));
     return checkBeforePrintOrder({
-      data: four<unknown[]>(input.rows, []), togglePrinters: four(slot.toggle !== false, true), printerNames: four(slot.printerName, ''),
-      builtIn: four(false, true), iType: four(iType, undefined), printerWifiSSID: four(input.wifi?.printer ?? '', ''),
-      currentWifiSSID: input.wifi?.current, orderable: lock.orderable, printor: lock.printor, USER, MEMBER, ctx,
+      data: four<unknown[]>(input.rows, []),
+      togglePrinters: four(slot.toggle !== false, true),
+      printerNames: four(slot.printerName, ''),
+      builtIn: four(false, true),
+      iType: four(iType, undefined),
+      printerWifiSSID: four(input.wifi?.printer ?? '', ''),
+      currentWifiSSID: input.wifi?.current,
+      orderable: lock.orderable,
+      printor: lock.printor,
+      USER,
+      MEMBER,
+      ctx,
     });
   };
   return printWithLock({
-    kind: input.kind, USER, MEMBER, ctx, check, waitMs: Math.max(0, input.pendingPrint) * 1000,
+    kind: input.kind,
+    USER,
+    MEMBER,
+    ctx,
+    check,
+    waitMs: Math.max(0, input.pendingPrint) * 1000,
     print: () => runPrintJob(input.rows, printOptionsOf(slot, input.options), input.deps),
   });
 }

@@ -44,10 +44,49 @@ afterAll(async () => {
 describe('a receipt from rows to paper', () => {
   it('draws a 40-line Thai receipt, sends it through the bridge, and the printer prints the same dots, cut, with the drawer', async () => {
     const total = fortyLines.reduce((s, l) => s + l.price * l.qty, 0);
-    const rows = await createReceiptArrToPrint(null, false, 3, total + 100, null,
-      { name: 'ร้านครัวคุณยาย', address: '99/9', street: 'ถนนเจริญกรุง', tambol: 'บางรัก', district: 'เขตบางรัก', province: 'กรุงเทพมหานคร', postcode: '10500', phone: '022345678', taxNo: '0105551234567' },
-      { name: true, address: true, phone: true, taxNo: true, vatIE: true, VAT: true, change: true, advertise: true, advertiseTxt: 'ขอบคุณที่ใช้บริการ แล้วพบกันใหม่', type: 1 },
-      { saleNo: 'A00001234', shopType: 0, mTable: { name: 'โต๊ะ 12' }, paymentOptions: [{}, {}, {}, { type: 'เงินสด' }], total, gTotal: total, totalTax: 0, taxName: 'ภาษีมูลค่าเพิ่ม', taxRate: '7.00', precision: 2, decimal: 2, saleItems: fortyLines },
+    const rows = await createReceiptArrToPrint(
+      null,
+      false,
+      3,
+      total + 100,
+      null,
+      {
+        name: 'ร้านครัวคุณยาย',
+        address: '99/9',
+        street: 'ถนนเจริญกรุง',
+        tambol: 'บางรัก',
+        district: 'เขตบางรัก',
+        province: 'กรุงเทพมหานคร',
+        postcode: '10500',
+        phone: '022345678',
+        taxNo: '0105551234567',
+      },
+      {
+        name: true,
+        address: true,
+        phone: true,
+        taxNo: true,
+        vatIE: true,
+        VAT: true,
+        change: true,
+        advertise: true,
+        advertiseTxt: 'ขอบคุณที่ใช้บริการ แล้วพบกันใหม่',
+        type: 1,
+      },
+      {
+        saleNo: 'A00001234',
+        shopType: 0,
+        mTable: { name: 'โต๊ะ 12' },
+        paymentOptions: [{}, {}, {}, { type: 'เงินสด' }],
+        total,
+        gTotal: total,
+        totalTax: 0,
+        taxName: 'ภาษีมูลค่าเพิ่ม',
+        taxRate: '7.00',
+        precision: 2,
+        decimal: 2,
+        saleItems: fortyLines,
+      },
     );
     const drawn = await drawPrintRows(rows, { printWidth: 576, charsOnLine: 48, family: 'Sarabun', vendor: 'Others' }, napiSurface());
     const bitmap = toMonochrome(drawn.canvas.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height));
@@ -71,7 +110,9 @@ describe('a receipt from rows to paper', () => {
     const other = new FakePrinter();
     await other.start();
     try {
-      const err = await bridge().send({ host: '127.0.0.1', port: other.port }, Uint8Array.of(0x1b, 0x40)).catch((e) => e);
+      const err = await bridge()
+        .send({ host: '127.0.0.1', port: other.port }, Uint8Array.of(0x1b, 0x40))
+        .catch((e) => e);
       expect(err).toBeInstanceOf(PrinterTransportError);
       expect(err).toMatchObject({ code: 'printer/port-not-allowed' });
       expect(other.connections).toBe(0);

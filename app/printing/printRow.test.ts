@@ -10,16 +10,51 @@ const h2 = DOT_SCALE.printSizes.h2;
 
 describe('row style by tags, paper, vendor and slot settings', () => {
   it.each([
-    ['body on 57 mm, Star', [], { charsOnLine: 32, vendor: 'Star Micronics' }, { fontSize: Math.round(font * 1.4), lineHeight: Math.round(font * 1.4 * 1.4), fontWeight: 400, fontFamily: 'Prompt-Medium' }],
+    [
+      'body on 57 mm, Star',
+      [],
+      { charsOnLine: 32, vendor: 'Star Micronics' },
+      { fontSize: Math.round(font * 1.4), lineHeight: Math.round(font * 1.4 * 1.4), fontWeight: 400, fontFamily: 'Prompt-Medium' },
+    ],
     ['body on 78 mm, Epson', [], { charsOnLine: 42, vendor: 'Epson' }, { fontSize: Math.round(font * 1.6), fontWeight: 400 }],
     ['body on 80 mm, Others', [], { charsOnLine: 48, vendor: 'Others' }, { fontSize: Math.round(font * 1.6), fontWeight: 300 }],
-    ['heading 1 extra bold on Star stays 800', ['{H1}'], { charsOnLine: 48, vendor: 'Star Micronics', boldText: 'หนามาก' }, { fontWeight: 800, lineHeight: Math.round(h1 * 1.4 * 1.6) * 1.2 }],
-    ['heading 2 extra bold on Epson goes to 900', ['{H2}'], { charsOnLine: 48, vendor: 'Epson', boldText: 'หนามาก' }, { fontWeight: 900, fontSize: Math.round(h2 * 1.6) }],
-    ['heading 1 extra bold on Others goes 700 to 900', ['{H1}'], { charsOnLine: 48, vendor: 'Others', boldText: 'หนามาก' }, { fontWeight: 900 }],
+    [
+      'heading 1 extra bold on Star stays 800',
+      ['{H1}'],
+      { charsOnLine: 48, vendor: 'Star Micronics', boldText: 'หนามาก' },
+      { fontWeight: 800, lineHeight: Math.round(h1 * 1.4 * 1.6) * 1.2 },
+    ],
+    [
+      'heading 2 extra bold on Epson goes to 900',
+      ['{H2}'],
+      { charsOnLine: 48, vendor: 'Epson', boldText: 'หนามาก' },
+      { fontWeight: 900, fontSize: Math.round(h2 * 1.6) },
+    ],
+    [
+      'heading 1 extra bold on Others goes 700 to 900',
+      ['{H1}'],
+      { charsOnLine: 48, vendor: 'Others', boldText: 'หนามาก' },
+      { fontWeight: 900 },
+    ],
     ['light body on Others: 400, 300, then 200', [], { charsOnLine: 48, vendor: 'Others', boldText: 'บาง' }, { fontWeight: 200 }],
-    ['large size: font ×1.2, line height stays', [], { charsOnLine: 48, vendor: 'Epson', fontSize: 'ใหญ่' }, { fontSize: Math.round(Math.round(font * 1.6) * 1.2), lineHeight: Math.round(font * 1.4 * 1.6) }],
-    ['right wins over centre; second indents win', ['{C}', '{R}', '{PD1}', '{PD2}', '{PR1}'], { charsOnLine: 48 }, { textAlign: 'right', paddingLeft: 96, paddingRight: 48 }],
-    ['italic with bold: the bold italic face', ['{italic}', '{B}'], { charsOnLine: 48, family: 'Sarabun' }, { fontFamily: 'Sarabun-BoldItalic', italic: true }],
+    [
+      'large size: font ×1.2, line height stays',
+      [],
+      { charsOnLine: 48, vendor: 'Epson', fontSize: 'ใหญ่' },
+      { fontSize: Math.round(Math.round(font * 1.6) * 1.2), lineHeight: Math.round(font * 1.4 * 1.6) },
+    ],
+    [
+      'right wins over centre; second indents win',
+      ['{C}', '{R}', '{PD1}', '{PD2}', '{PR1}'],
+      { charsOnLine: 48 },
+      { textAlign: 'right', paddingLeft: 96, paddingRight: 48 },
+    ],
+    [
+      'italic with bold: the bold italic face',
+      ['{italic}', '{B}'],
+      { charsOnLine: 48, family: 'Sarabun' },
+      { fontFamily: 'Sarabun-BoldItalic', italic: true },
+    ],
     ['bold alone changes nothing', ['{B}'], { charsOnLine: 48, family: 'Sarabun' }, { fontFamily: 'Sarabun-SemiBold', italic: false }],
   ])('%s', (_what, tags, options, expected) => {
     expect(rowTextStyle(rowFlags(tags), options)).toMatchObject(expected);
@@ -42,14 +77,30 @@ describe('laid-out content', () => {
         { textArr: ['abc'], columns: 1, tag: ['----------'] },
         { textArr: ['a', 'b'], columns: 2, tag: ['{C}'], widths: [0.5, 0.5] },
         { textArr: ['a', 'b', 'c', 'd'], columns: 4, tag: [] },
-        { textArr: [[{ textArr: ['T5'], columns: 1, tag: ['{H2}'] }], [{ textArr: ['สมศรี'], columns: 1, tag: ['{R}', '{title}'] }]], columns: 2, tag: ['{LR}'], widths: [0.6, 0.4] },
+        {
+          textArr: [[{ textArr: ['T5'], columns: 1, tag: ['{H2}'] }], [{ textArr: ['สมศรี'], columns: 1, tag: ['{R}', '{title}'] }]],
+          columns: 2,
+          tag: ['{LR}'],
+          widths: [0.6, 0.4],
+        },
       ],
       opts,
     );
     expect(content[0]).toMatchObject({ kind: 'divider', text: '-'.repeat(48) });
-    expect(content[1]).toMatchObject({ kind: 'cells', cells: [{ text: 'a', align: 'center' }, { text: 'b', align: 'right' }] });
+    expect(content[1]).toMatchObject({
+      kind: 'cells',
+      cells: [
+        { text: 'a', align: 'center' },
+        { text: 'b', align: 'right' },
+      ],
+    });
     expect(content[2]).toEqual({ kind: 'empty' });
-    expect(content[3]).toMatchObject({ kind: 'sideBySide', widths: [0.6, 0.4], left: [{ kind: 'cells', style: { fontWeight: 700 } }], right: [{ kind: 'cells', style: { textAlign: 'right' } }] });
+    expect(content[3]).toMatchObject({
+      kind: 'sideBySide',
+      widths: [0.6, 0.4],
+      left: [{ kind: 'cells', style: { fontWeight: 700 } }],
+      right: [{ kind: 'cells', style: { textAlign: 'right' } }],
+    });
   });
 
   it('fails the whole content for a row of several cells without widths', async () => {
@@ -72,7 +123,12 @@ describe('laid-out content', () => {
     expect(drawn.height).toBeGreaterThan(3 * lineHeight);
     const inkColumns = (x0: number, x1: number) => {
       let n = 0;
-      for (let x = x0; x < x1; x++) for (let y = 0; y < lineHeight; y++) if (dotAt(bitmap, x, y)) { n++; break; }
+      for (let x = x0; x < x1; x++)
+        for (let y = 0; y < lineHeight; y++)
+          if (dotAt(bitmap, x, y)) {
+            n++;
+            break;
+          }
       return n;
     };
     expect(inkColumns(width - 12, width - 4)).toBeGreaterThan(0);

@@ -23,24 +23,48 @@ export interface RenderOptions {
 }
 
 export interface RowFlags {
-  h1: boolean; h2: boolean; h3: boolean;
-  title: boolean; subTitle: boolean; caption: boolean; small: boolean;
-  bold: boolean; italic: boolean;
-  divider: boolean; divider2: boolean;
-  center: boolean; right: boolean; spread: boolean;
-  pad1: boolean; pad2: boolean; padR1: boolean; padR2: boolean;
+  h1: boolean;
+  h2: boolean;
+  h3: boolean;
+  title: boolean;
+  subTitle: boolean;
+  caption: boolean;
+  small: boolean;
+  bold: boolean;
+  italic: boolean;
+  divider: boolean;
+  divider2: boolean;
+  center: boolean;
+  right: boolean;
+  spread: boolean;
+  pad1: boolean;
+  pad2: boolean;
+  padR1: boolean;
+  padR2: boolean;
 }
 
 /** Flags by whole-element membership: "{H1}{C}" as one element is neither tag. */
 export function rowFlags(tags: readonly unknown[] | null | undefined): RowFlags {
   const set = new Set((tags ?? []).filter((t): t is string => typeof t === 'string'));
   return {
-    h1: set.has(TAG.H1), h2: set.has(TAG.H2), h3: set.has(TAG.H3),
-    title: set.has(TAG.TITLE), subTitle: set.has(TAG.SUB_TITLE), caption: set.has(TAG.CAPTION), small: set.has(TAG.SMALL),
-    bold: set.has(TAG.BOLD), italic: set.has(TAG.ITALIC),
-    divider: set.has(TAG.DV), divider2: set.has(TAG.DV2),
-    center: set.has(TAG.C), right: set.has(TAG.R), spread: set.has(TAG.SP),
-    pad1: set.has(TAG.PAD1), pad2: set.has(TAG.PAD2), padR1: set.has(TAG.PAD_R1), padR2: set.has(TAG.PAD_R2),
+    h1: set.has(TAG.H1),
+    h2: set.has(TAG.H2),
+    h3: set.has(TAG.H3),
+    title: set.has(TAG.TITLE),
+    subTitle: set.has(TAG.SUB_TITLE),
+    caption: set.has(TAG.CAPTION),
+    small: set.has(TAG.SMALL),
+    bold: set.has(TAG.BOLD),
+    italic: set.has(TAG.ITALIC),
+    divider: set.has(TAG.DV),
+    divider2: set.has(TAG.DV2),
+    center: set.has(TAG.C),
+    right: set.has(TAG.R),
+    spread: set.has(TAG.SP),
+    pad1: set.has(TAG.PAD1),
+    pad2: set.has(TAG.PAD2),
+    padR1: set.has(TAG.PAD_R1),
+    padR2: set.has(TAG.PAD_R2),
   };
 }
 
@@ -52,20 +76,36 @@ type FaceColumn = 'boldItalic' | 'italic' | 'heading' | 'title' | 'caption' | 'o
 
 const FACES: Record<string, Record<FaceColumn, string>> = {
   [TextFamily.Family1]: {
-    boldItalic: 'Prompt-BoldItalic', italic: 'Prompt-Italic', heading: 'Prompt-Bold',
-    title: 'Prompt-SemiBold', caption: 'Prompt-Regular', other: 'Prompt-Medium',
+    boldItalic: 'Prompt-BoldItalic',
+    italic: 'Prompt-Italic',
+    heading: 'Prompt-Bold',
+    title: 'Prompt-SemiBold',
+    caption: 'Prompt-Regular',
+    other: 'Prompt-Medium',
   },
   [TextFamily.Family2]: {
-    boldItalic: 'SFProDisplay-BoldItalic', italic: 'SFProDisplay-Italic', heading: 'SFProDisplay-Black',
-    title: 'SFProDisplay-Bold', caption: 'SFProDisplay-Medium', other: 'SFProDisplay-Semibold',
+    boldItalic: 'SFProDisplay-BoldItalic',
+    italic: 'SFProDisplay-Italic',
+    heading: 'SFProDisplay-Black',
+    title: 'SFProDisplay-Bold',
+    caption: 'SFProDisplay-Medium',
+    other: 'SFProDisplay-Semibold',
   },
   [TextFamily.Family3]: {
-    boldItalic: 'RobotoMono-BoldItalic', italic: 'RobotoMono-Italic', heading: 'RobotoMono-Bold',
-    title: 'RobotoMono-Bold', caption: 'RobotoMono-Medium', other: 'RobotoMono-SemiBold',
+    boldItalic: 'RobotoMono-BoldItalic',
+    italic: 'RobotoMono-Italic',
+    heading: 'RobotoMono-Bold',
+    title: 'RobotoMono-Bold',
+    caption: 'RobotoMono-Medium',
+    other: 'RobotoMono-SemiBold',
   },
   [TextFamily.Family4]: {
-    boldItalic: 'Sarabun-BoldItalic', italic: 'Sarabun-Italic', heading: 'Sarabun-ExtraBold',
-    title: 'Sarabun-Bold', caption: 'Sarabun-Medium', other: 'Sarabun-SemiBold',
+    boldItalic: 'Sarabun-BoldItalic',
+    italic: 'Sarabun-Italic',
+    heading: 'Sarabun-ExtraBold',
+    title: 'Sarabun-Bold',
+    caption: 'Sarabun-Medium',
+    other: 'Sarabun-SemiBold',
   },
 };
 

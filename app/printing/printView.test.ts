@@ -19,22 +19,42 @@ const square = () => {
 describe('capturing a print job', () => {
   it('waits for the pictures a while, then prints without one that never loads', async () => {
     const plain = printImage(await capturePrintJob(rows, options, { surface: napiSurface(), loadPicture: async () => square() }));
-    const withLogo = printImage(await capturePrintJob(rows, { ...options, showLogo: true, logo: 'http://shop/logo.png' }, { surface: napiSurface(), loadPicture: async () => square() }));
-    const never = printImage(await capturePrintJob(rows, { ...options, showLogo: true, logo: 'http://shop/logo.png' }, { surface: napiSurface(), loadPicture: () => new Promise(() => undefined), pictureWaitMs: 50 }));
+    const withLogo = printImage(
+      await capturePrintJob(
+        rows,
+        { ...options, showLogo: true, logo: 'http://shop/logo.png' },
+        { surface: napiSurface(), loadPicture: async () => square() },
+      ),
+    );
+    const never = printImage(
+      await capturePrintJob(
+        rows,
+        { ...options, showLogo: true, logo: 'http://shop/logo.png' },
+        { surface: napiSurface(), loadPicture: () => new Promise(() => undefined), pictureWaitMs: 50 },
+      ),
+    );
     expect(withLogo.height - plain.height).toBe(192 + 2 * 4);
     expect([never.width, never.height]).toEqual([plain.width, plain.height]);
   });
 
   it('squeezes the page to 80 % of its height to save paper', async () => {
     const full = printImage(await capturePrintJob(rows, options, { surface: napiSurface(), loadPicture: async () => square() }));
-    const saved = printImage(await capturePrintJob(rows, options, { surface: napiSurface(), loadPicture: async () => square(), savePaper: true }));
+    const saved = printImage(
+      await capturePrintJob(rows, options, { surface: napiSurface(), loadPicture: async () => square(), savePaper: true }),
+    );
     expect(saved.height).toBe(Math.round(full.height * 0.8));
     expect(pageLayout(576, 1000, { savePaper: true }).captureHeight).toBe(800);
   });
 
   it.each([
-    [{ showLogo: true, logoSize: 3, type: 1 }, { side: Math.round(1.3 * 192), corner: false }],
-    [{ showLogo: true, logoSize: 1, type: 4 }, { side: Math.round(0.7 * 192), corner: true }],
+    [
+      { showLogo: true, logoSize: 3, type: 1 },
+      { side: Math.round(1.3 * 192), corner: false },
+    ],
+    [
+      { showLogo: true, logoSize: 1, type: 4 },
+      { side: Math.round(0.7 * 192), corner: true },
+    ],
   ])('lays out the logo %j', (o, { side, corner }) => {
     const layout = pageLayout(576, 500, { logo: { picture: {}, size: o.logoSize, corner: o.type >= 3 } });
     expect(layout.logo?.side).toBe(side);
@@ -47,14 +67,27 @@ describe('capturing a print job', () => {
   });
 });
 
-describe('the sale number\'s barcode', () => {
-  it.each([['*', 'NWNNWNWNN'], ['1', 'WNNWNNNNW'], ['A', 'WNNNNWNNW'], ['0', 'NNNWWNWNN'], ['-', 'NWNNNNWNW'], ['$', 'NWNWNWNNN']])('Code 39 draws "%s" as %s', (ch, pattern) => {
+describe("the sale number's barcode", () => {
+  it.each([
+    ['*', 'NWNNWNWNN'],
+    ['1', 'WNNWNNNNW'],
+    ['A', 'WNNNNWNNW'],
+    ['0', 'NNNWWNWNN'],
+    ['-', 'NWNNNNWNW'],
+    ['$', 'NWNWNWNNN'],
+  ])('Code 39 draws "%s" as %s', (ch, pattern) => {
     expect(code39Pattern(ch)).toBe(pattern);
   });
 
   it('is drawn under the rows, centred, bar for bar as the sale number encodes, with the number under it', async () => {
     const plain = printImage(await capturePrintJob(rows, options, { surface: napiSurface(), loadPicture: async () => square() }));
-    const page = printImage(await capturePrintJob(rows, { ...options, barcode: true, saleNo: 'A00001234' }, { surface: napiSurface(), loadPicture: async () => square() }));
+    const page = printImage(
+      await capturePrintJob(
+        rows,
+        { ...options, barcode: true, saleNo: 'A00001234' },
+        { surface: napiSurface(), loadPicture: async () => square() },
+      ),
+    );
     const layout = pageLayout(576, plain.height, { barcode: 'A00001234' });
     const b = layout.barcode!;
     expect(page.height).toBe(layout.height);

@@ -80,7 +80,8 @@ function withinWait(load: Promise<PrintPicture>, ms: number): Promise<PrintPictu
   });
 }
 
-export const usedFooters = (options: PrintOptions) => (options.advertise && Array.isArray(options.footers) ? options.footers.filter((f) => typeof f === 'string' && f.startsWith('http')) : []);
+export const usedFooters = (options: PrintOptions) =>
+  options.advertise && Array.isArray(options.footers) ? options.footers.filter((f) => typeof f === 'string' && f.startsWith('http')) : [];
 
 /** Lays out, waits for the pictures, draws and captures: the picture's location for the facade. */
 export async function capturePrintJob(data: readonly PrintRow[], options: PrintOptions, deps: PrintViewDeps): Promise<string> {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodePrinterBytes } from '../../scripts/fakePrinter';
-import { PrinterTransportError, type LocalPrinterDevice, type LocalPrinters, type NetworkPrinters, type PrinterPlatform } from '../../platform/printers/types';
+import {
+  PrinterTransportError,
+  type LocalPrinterDevice,
+  type LocalPrinters,
+  type NetworkPrinters,
+  type PrinterPlatform,
+} from '../../platform/printers/types';
 import { bindPrinterPlatform } from './native/printerPlatform';
 import { storePrintImage } from './native/printImages';
 import { USBPrinter } from './native/thermalModule';
@@ -23,7 +29,12 @@ vi.mock('../ui/overlays/frontEnds', () => ({
   update: () => undefined,
 }));
 
-interface Sent { to: string; bytes: Uint8Array; escposStatus?: boolean; signal?: AbortSignal }
+interface Sent {
+  to: string;
+  bytes: Uint8Array;
+  escposStatus?: boolean;
+  signal?: AbortSignal;
+}
 
 /** The device's printer access, recording the bytes each printer would get. */
 function fakePlatform(options: { usb?: LocalPrinterDevice[]; bluetooth?: LocalPrinterDevice[]; noLocal?: boolean } = {}) {
@@ -40,7 +51,13 @@ function fakePlatform(options: { usb?: LocalPrinterDevice[]; bluetooth?: LocalPr
   };
   const local = (devices: LocalPrinterDevice[] = []): LocalPrinters =>
     options.noLocal
-      ? { available: false, unavailableMessage: 'This browser cannot reach USB printers.', request: () => Promise.reject(new Error('no')), list: async () => [], send: () => Promise.reject(new Error('no')) }
+      ? {
+          available: false,
+          unavailableMessage: 'This browser cannot reach USB printers.',
+          request: () => Promise.reject(new Error('no')),
+          list: async () => [],
+          send: () => Promise.reject(new Error('no')),
+        }
       : {
           available: true,
           unavailableMessage: '',
@@ -58,7 +75,10 @@ const picture: MonoBitmap = (() => {
   const data = new Uint8Array((width / 8) * height).map((_, i) => (i * 7) & 0xff);
   return { width, height, bytesPerRow: width / 8, data };
 })();
-const steps = (bytes: Uint8Array) => decodePrinterBytes(bytes).commands.map((c) => (c.startsWith('raster ') ? c.replace(/x\d+$/, '') : c)).filter((c, i, all) => !c.startsWith('raster') || all[i - 1] !== c);
+const steps = (bytes: Uint8Array) =>
+  decodePrinterBytes(bytes)
+    .commands.map((c) => (c.startsWith('raster ') ? c.replace(/x\d+$/, '') : c))
+    .filter((c, i, all) => !c.startsWith('raster') || all[i - 1] !== c);
 
 let fake: ReturnType<typeof fakePlatform>;
 beforeEach(() => {
@@ -77,15 +97,20 @@ describe('Star driver', () => {
   const star = { vendor: 'Star Micronics', portName: 'TCP:192.168.1.20', emulation: 'StarGraphic', printWidth: 384 };
 
   it.each([
-    [{ drawer: false, beep: true, cut: false }, ['star raster on', 'star P0', 'star E13', 'star D0', 'star end-page', 'cut partial', 'star raster off']],
+    [
+      { drawer: false, beep: true, cut: false },
+      ['star raster on', 'star P0', 'star E13', 'star D0', 'star end-page', 'cut partial', 'star raster off'],
+    ],
     [{ drawer: true }, ['star raster on', 'star P0', 'star E13', 'star D1', 'star end-page', 'cut partial', 'drawer 1', 'star raster off']],
-  ])('prints the picture at the record\'s width with %j', async (flags, commands) => {
+  ])("prints the picture at the record's width with %j", async (flags, commands) => {
     await StarDriver.print(star, storePrintImage(picture), flags);
     expect(fake.sent.map((s) => s.to)).toEqual(['192.168.1.20:9100']);
     const job = decodePrinterBytes(fake.sent[0].bytes);
     expect(job.commands).toEqual(commands);
     expect(job.pages[0].width).toBe(384);
-    expect(StarDriver.commandsFor(star, 'pic', flags).map((c) => Object.keys(c)[0])).toEqual(flags.drawer ? ['appendBitmap', 'appendCutPaper', 'openCashDrawer'] : ['appendBitmap', 'appendCutPaper']);
+    expect(StarDriver.commandsFor(star, 'pic', flags).map((c) => Object.keys(c)[0])).toEqual(
+      flags.drawer ? ['appendBitmap', 'appendCutPaper', 'openCashDrawer'] : ['appendBitmap', 'appendCutPaper'],
+    );
   });
 
   it('tries a job the printer did not answer in time once more, and gives up after the second', async () => {
@@ -117,7 +142,9 @@ describe('Epson driver', () => {
     const waits: number[] = [];
     const results: boolean[] = [];
     const module: EpsonOperations = {
-      searchEpson: async () => [], initEpson: async () => true, getEpsonStatus: async () => [],
+      searchEpson: async () => [],
+      initEpson: async () => true,
+      getEpsonStatus: async () => [],
       printEpson: async () => (results.shift() === false ? Promise.reject(new Error('ERROR_PAPER_EMPTY')) : true),
       kickEpson: async () => true,
     };
@@ -145,7 +172,16 @@ describe('other-vendor driver', () => {
     const printer = { vendor: 'Others', portType: 'NET', ipAddress: '192.168.1.40', printWidth: 450 };
     await PrinterFacade.print(printer, storePrintImage(picture), { drawer: true, beep: true, cut: false });
     expect(fake.sent.map((s) => [s.to, s.escposStatus])).toEqual([['192.168.1.40:9100', true]]);
-    expect(steps(fake.sent[0].bytes)).toEqual(['init', 'raster 456', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms']);
+    expect(steps(fake.sent[0].bytes)).toEqual([
+      'init',
+      'raster 456',
+      'feed 1',
+      'feed 1',
+      'feed 1',
+      'cut partial',
+      'beep 1x100ms',
+      'drawer pin2 50ms',
+    ]);
     expect(decodePrinterBytes(fake.sent[0].bytes).pages[0].width).toBe(456);
   });
 
@@ -188,20 +224,40 @@ describe('other-vendor driver', () => {
     bindPrinterPlatform(fakePlatform({ noLocal: true }).platform);
     await expect(USBPrinter.connectPrinter(1, 2)).rejects.toThrow('This browser cannot reach USB printers.');
     const printer = { vendor: 'Others', portType: 'USB', vendorId: 1, productId: 2 };
-    await expect(runPrintJob([{ textArr: ['x'], columns: 1, tag: [] }], { printer, printWidth: 384, charsOnLine: 32 }, { surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) }))
-      .rejects.toThrow('This browser cannot reach USB printers.');
+    await expect(
+      runPrintJob(
+        [{ textArr: ['x'], columns: 1, tag: [] }],
+        { printer, printWidth: 384, charsOnLine: 32 },
+        { surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) },
+      ),
+    ).rejects.toThrow('This browser cannot reach USB printers.');
     await vi.waitFor(() => expect(overlays.toasts).toEqual(['ทำรายการไม่สำเร็จ This browser cannot reach USB printers.']));
   });
 });
 
 describe('printer facade', () => {
   it.each([
-    [{ modelName: 'TSP143IIIW', portName: 'TCP:192.168.1.20' }, { vendor: 'Star Micronics', model: 'TSP143', portType: 'NET', ipAddress: '192.168.1.20', emulation: 'StarGraphic', printWidth: 576 }],
-    [{ modelName: 'TM-m30', portName: 'BT:00:11' }, { vendor: 'Epson', model: 'TM-T82', portType: 'BT', emulation: 'StarPRNT', printWidth: 576 }],
-    [{ vendor: 'Epson', modelName: 'mPOP', portType: 'NET', ipAddress: '1.2.3.4' }, { vendor: 'Epson', model: 'mPOP', emulation: 'StarPRNT', printWidth: 576 }],
+    [
+      { modelName: 'TSP143IIIW', portName: 'TCP:192.168.1.20' },
+      { vendor: 'Star Micronics', model: 'TSP143', portType: 'NET', ipAddress: '192.168.1.20', emulation: 'StarGraphic', printWidth: 576 },
+    ],
+    [
+      { modelName: 'TM-m30', portName: 'BT:00:11' },
+      { vendor: 'Epson', model: 'TM-T82', portType: 'BT', emulation: 'StarPRNT', printWidth: 576 },
+    ],
+    [
+      { vendor: 'Epson', modelName: 'mPOP', portType: 'NET', ipAddress: '1.2.3.4' },
+      { vendor: 'Epson', model: 'mPOP', emulation: 'StarPRNT', printWidth: 576 },
+    ],
     [{ portName: 'USB:1' }, { vendor: 'Others', model: 'Other', portType: 'USB' }],
-    [{ modelName: 'XP-80C', portName: 'TCP:printer' }, { vendor: 'Others', model: 'Others', portType: 'NET', ipAddress: '' }],
-    [{ modelName: 'mPOP', vendor: 'Star Micronics', portType: 'BT' }, { model: 'mPOP', emulation: 'StarPRNT', printWidth: 384 }],
+    [
+      { modelName: 'XP-80C', portName: 'TCP:printer' },
+      { vendor: 'Others', model: 'Others', portType: 'NET', ipAddress: '' },
+    ],
+    [
+      { modelName: 'mPOP', vendor: 'Star Micronics', portType: 'BT' },
+      { model: 'mPOP', emulation: 'StarPRNT', printWidth: 384 },
+    ],
   ])('completes %j', async (record, expected) => {
     expect(await getParams(record)).toMatchObject(expected);
   });
@@ -212,7 +268,12 @@ describe('printer facade', () => {
 
   it('fails a print the printer has not taken after 15 s with ERROR_TIMEOUT, shows nothing itself, and gives the job up', async () => {
     vi.useFakeTimers();
-    fake.answerWith((s) => new Promise((_resolve, reject) => s.signal?.addEventListener('abort', () => reject(new PrinterTransportError('printer/cancelled', 'cancelled')))));
+    fake.answerWith(
+      (s) =>
+        new Promise((_resolve, reject) =>
+          s.signal?.addEventListener('abort', () => reject(new PrinterTransportError('printer/cancelled', 'cancelled'))),
+        ),
+    );
     const printing = PrinterFacade.print({ vendor: 'Others', portType: 'NET', ipAddress: '192.168.1.40' }, storePrintImage(picture), {});
     const outcome = printing.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(14_999);
@@ -232,7 +293,17 @@ describe('printer facade', () => {
   });
 
   it('answers the default status for other makers and the status words for Epson', async () => {
-    expect(await PrinterFacade.checkStatus({ vendor: 'Others' })).toEqual({ receiptPaperEmpty: false, cutterError: false, coverOpen: false, offline: false });
-    expect(await PrinterFacade.checkStatus({ vendor: 'Epson', portType: 'NET', ipAddress: '192.168.1.40' })).toEqual(['ONLINE', 'COVER_OPEN', 'PAPER_OK', 'DRAWER_HIGH(Drawer close)']);
+    expect(await PrinterFacade.checkStatus({ vendor: 'Others' })).toEqual({
+      receiptPaperEmpty: false,
+      cutterError: false,
+      coverOpen: false,
+      offline: false,
+    });
+    expect(await PrinterFacade.checkStatus({ vendor: 'Epson', portType: 'NET', ipAddress: '192.168.1.40' })).toEqual([
+      'ONLINE',
+      'COVER_OPEN',
+      'PAPER_OK',
+      'DRAWER_HIGH(Drawer close)',
+    ]);
   });
 });

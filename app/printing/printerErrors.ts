@@ -36,7 +36,8 @@ export function getErrMessage(text: string): string {
 }
 
 function messageOf(error: unknown): string | undefined {
-  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string')
+    return (error as { message: string }).message;
   return undefined;
 }
 

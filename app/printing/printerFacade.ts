@@ -16,10 +16,21 @@ import { cancelSendsTo, linkOfPortName, linkOfRecord } from './native/printerLin
 export const ERROR_TIMEOUT = 'ERROR_TIMEOUT';
 
 const STAR_MODELS: ReadonlyArray<readonly [string, string]> = [
-  ['TSP143', 'TSP143'], ['POP', 'mPOP'], ['TSP100', 'TSP100'], ['TSP650', 'TSP650II'], ['TSP700', 'TSP700II'], ['SM-L200', 'SM-L200'], ['SM-L300', 'SM-L300'],
+  ['TSP143', 'TSP143'],
+  ['POP', 'mPOP'],
+  ['TSP100', 'TSP100'],
+  ['TSP650', 'TSP650II'],
+  ['TSP700', 'TSP700II'],
+  ['SM-L200', 'SM-L200'],
+  ['SM-L300', 'SM-L300'],
 ];
 const EPSON_MODELS: ReadonlyArray<readonly [string, string]> = [
-  ['TM-T82X', 'TM-T82X'], ['TM-M10', 'TM-M10'], ['TM-M30', 'TM-M30'], ['TM-P20', 'TM-P20'], ['TM-T88', 'TM-T88'], ['TM-U220', 'TM-U220'],
+  ['TM-T82X', 'TM-T82X'],
+  ['TM-M10', 'TM-M10'],
+  ['TM-M30', 'TM-M30'],
+  ['TM-P20', 'TM-P20'],
+  ['TM-T88', 'TM-T88'],
+  ['TM-U220', 'TM-U220'],
 ];
 
 function vendorOf(record: DiscoveredPrinter): string {
@@ -47,7 +58,9 @@ export async function getParams(record: DiscoveredPrinter): Promise<DiscoveredPr
   if (!record.portType && !portName) throw new Error('The printer has neither a port type nor a port name.');
   const vendor = vendorOf(record);
   const model = modelOf(record.modelName, vendor);
-  const portType = record.portType || (portName.startsWith('192') || portName.startsWith('TCP') ? PortType.NET : portName.startsWith('BT') ? PortType.BT : PortType.USB);
+  const portType =
+    record.portType ||
+    (portName.startsWith('192') || portName.startsWith('TCP') ? PortType.NET : portName.startsWith('BT') ? PortType.BT : PortType.USB);
   const out: DiscoveredPrinter = { ...record, vendor, model, portType };
   if (portType === PortType.NET && !record.ipAddress) {
     if (!portName) throw new Error('The network printer has neither an address nor a port name.');
@@ -65,7 +78,12 @@ export async function getPrinterParams(list: DiscoveredPrinter[]): Promise<Disco
   return copy;
 }
 
-const DEFAULT_STATUS: PrinterStatusRecord = Object.freeze({ receiptPaperEmpty: false, cutterError: false, coverOpen: false, offline: false });
+const DEFAULT_STATUS: PrinterStatusRecord = Object.freeze({
+  receiptPaperEmpty: false,
+  cutterError: false,
+  coverOpen: false,
+  offline: false,
+});
 
 const isStar = (p: DiscoveredPrinter) => p.vendor === Vendor.Star;
 const isEpson = (p: DiscoveredPrinter) => p.vendor === Vendor.Epson;

@@ -16,8 +16,20 @@ vi.mock('../ui/overlays/frontEnds', () => ({
   update: () => undefined,
 }));
 
-const none: LocalPrinters = { available: false, unavailableMessage: 'This browser cannot reach USB printers.', request: () => Promise.reject(new Error('x')), list: async () => [], send: () => Promise.reject(new Error('x')) };
-const empty: LocalPrinters = { available: true, unavailableMessage: '', request: () => Promise.reject(new Error('x')), list: async () => [], send: async () => undefined };
+const none: LocalPrinters = {
+  available: false,
+  unavailableMessage: 'This browser cannot reach USB printers.',
+  request: () => Promise.reject(new Error('x')),
+  list: async () => [],
+  send: () => Promise.reject(new Error('x')),
+};
+const empty: LocalPrinters = {
+  available: true,
+  unavailableMessage: '',
+  request: () => Promise.reject(new Error('x')),
+  list: async () => [],
+  send: async () => undefined,
+};
 
 function platform(local: LocalPrinters, discover: () => Promise<Array<{ host: string; port: number }>>): PrinterPlatform {
   return { network: { send: async () => ({}), status: async () => [], discover }, usb: local, bluetooth: local, serial: none };
@@ -49,7 +61,12 @@ describe('printer messages', () => {
     ['a write time-out', new Error('Write port timed out: …'), [], ["Failed.|Printing time's up"]],
     ['nothing', undefined, ['An error occurred Please try again later.'], []],
     ['an error without text', {}, ['An error occurred Unknown event.'], []],
-    ['a refused target', new Error('The printer address 8.8.8.8 is outside the networks printers may be on.'), ['An error occurred The printer address 8.8.8.8 is outside the networks printers may be on.'], []],
+    [
+      'a refused target',
+      new Error('The printer address 8.8.8.8 is outside the networks printers may be on.'),
+      ['An error occurred The printer address 8.8.8.8 is outside the networks printers may be on.'],
+      [],
+    ],
   ])('%s ends in one toast or one message bar', async (_what, error, toasts, bars) => {
     await errorHandler(error);
     expect([overlays.toasts, overlays.bars]).toEqual([toasts, bars]);
@@ -64,8 +81,13 @@ describe('printer messages', () => {
     setI18nConfig('th');
     const lines = statusLines({ ...getEpsonStatus(['COVER_OPEN', 'PAPER_NEAR_END']), ModelName: 'TSP143' });
     expect(lines.map((l) => [l.title, l.state, l.bad])).toEqual([
-      ['กระดาษ', 'ปกติ', false], ['Cutter', 'ปกติ', false], ['ฝาเครื่องพิมพ์', 'ฝาเปิดอยู่', true], ['สถานะ', 'Online', false],
-      ['ลิ้นชักเก็บเงิน', 'ลิ้นชักปิด', false], ['กระดาษ', 'ใกล้หมด', true], ['ModelName', 'TSP143', false],
+      ['กระดาษ', 'ปกติ', false],
+      ['Cutter', 'ปกติ', false],
+      ['ฝาเครื่องพิมพ์', 'ฝาเปิดอยู่', true],
+      ['สถานะ', 'Online', false],
+      ['ลิ้นชักเก็บเงิน', 'ลิ้นชักปิด', false],
+      ['กระดาษ', 'ใกล้หมด', true],
+      ['ModelName', 'TSP143', false],
     ]);
   });
 });
@@ -74,9 +96,27 @@ describe('printer discovery', () => {
   it('searches every kind in turn, says where the browser reaches no USB printer, and finds the network ones', async () => {
     bindPrinterPlatform(platform(none, async () => [{ host: '192.168.1.50', port: 9100 }]));
     const found = await discoveryPrinters();
-    expect(overlays.toasts).toEqual(['Searching Star Micronics...', 'Searching Epson...', 'Searching USB Printers...', 'Searching Blutooth Printers...', 'Searching Network Printers...', '(closed)']);
+    expect(overlays.toasts).toEqual([
+      'Searching Star Micronics...',
+      'Searching Epson...',
+      'Searching USB Printers...',
+      'Searching Blutooth Printers...',
+      'Searching Network Printers...',
+      '(closed)',
+    ]);
     expect(overlays.bars).toEqual(['Failed.|This browser cannot reach USB printers.', 'Failed.|This browser cannot reach USB printers.']);
-    expect(found).toEqual([{ host: '192.168.1.50', port: 9100, portType: 'NET', modelName: null, portName: '192.168.1.50', macAddress: null, vendorId: null, productId: null }]);
+    expect(found).toEqual([
+      {
+        host: '192.168.1.50',
+        port: 9100,
+        portType: 'NET',
+        modelName: null,
+        portName: '192.168.1.50',
+        macAddress: null,
+        vendorId: null,
+        productId: null,
+      },
+    ]);
   });
 
   it('tells a search that found no USB printer, and a list that never answers ends empty', async () => {
@@ -87,7 +127,13 @@ describe('printer discovery', () => {
   });
 
   it('completes what it found and keeps one record an address', async () => {
-    bindPrinterPlatform(platform(empty, async () => [{ host: '192.168.1.50', port: 9100 }, { host: '192.168.1.50', port: 9100 }, { host: '192.168.1.51', port: 9100 }]));
+    bindPrinterPlatform(
+      platform(empty, async () => [
+        { host: '192.168.1.50', port: 9100 },
+        { host: '192.168.1.50', port: 9100 },
+        { host: '192.168.1.51', port: 9100 },
+      ]),
+    );
     const found = await PrinterFacade.scan();
     expect(found.map((p) => [p.ipAddress, p.vendor, p.model, p.portType, p.printWidth])).toEqual([
       ['192.168.1.50', 'Others', 'Other', 'NET', 576],

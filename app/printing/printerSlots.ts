@@ -61,14 +61,21 @@ export async function createPrinterObject(stored: DbRecord): Promise<PrinterSlot
   const paper = stored.paper;
   const printWidth = filled(printer?.printWidth)
     ? Number(printer!.printWidth)
-    : paper === PaperSizes.large ? 576 : paper === PaperSizes.medium ? 450 : typeof paper === 'string' && paper !== '' ? 384 : 576;
+    : paper === PaperSizes.large
+      ? 576
+      : paper === PaperSizes.medium
+        ? 450
+        : typeof paper === 'string' && paper !== ''
+          ? 384
+          : 576;
   const defaults = DEFAULT_PRINTERS.find((d) => d._key === stored._key)!;
   const slot: PrinterSlot = {
     _key: stored._key,
     printerName: typeof stored.printerName === 'string' && stored.printerName ? stored.printerName : defaults.printerName,
     isMonitor: Boolean(stored.isMonitor ?? false),
     hasBarcodeReader: Boolean(stored.hasBarcodeReader ?? false),
-    toggle: stored.toggle !== undefined ? Boolean(stored.toggle) : stored.togglePrinter !== undefined ? Boolean(stored.togglePrinter) : true,
+    toggle:
+      stored.toggle !== undefined ? Boolean(stored.toggle) : stored.togglePrinter !== undefined ? Boolean(stored.togglePrinter) : true,
     drawerEnable: Boolean(stored.drawerEnable || stored.togglePrinterDrawer || false),
     charStyle: String(stored.charStyle || stored.boldText || TextStyle.normal),
     family: String(stored.family || TextFamily.Family1),
@@ -105,20 +112,33 @@ export async function getPrinterArrayFromSnapshot(value: unknown): Promise<Print
 }
 
 /** The five slots: the shop's kitchen slots from the database, the receipt slot from this device's store. */
-export async function getInitPrinters(USER: UserAccount | null | undefined, PRINTERS: DbRecord | null | undefined, ctx: Pick<ShopContext, 'database'> = appContext()): Promise<PrinterSlot[]> {
+export async function getInitPrinters(
+  USER: UserAccount | null | undefined,
+  PRINTERS: DbRecord | null | undefined,
+  ctx: Pick<ShopContext, 'database'> = appContext(),
+): Promise<PrinterSlot[]> {
   const snap = await shopNode(ctx, USER?.uid, PRINTERS_NODE).once('value');
   const value = snap.val() as unknown;
   const slots = value !== null && value !== undefined ? await getPrinterArrayFromSnapshot(value) : getPrinterArrayFromScratch();
   const receipt = PRINTERS?.printerReceipt;
   if (isRecord(receipt)) {
-    const complete = (receipt.drawerEnable || receipt.togglePrinterDrawer) && (receipt.toggle || receipt.togglePrinterReceipt) && receipt.printerName && receipt._key;
+    const complete =
+      (receipt.drawerEnable || receipt.togglePrinterDrawer) &&
+      (receipt.toggle || receipt.togglePrinterReceipt) &&
+      receipt.printerName &&
+      receipt._key;
     slots[0] = complete ? (receipt as PrinterSlot) : ((await createPrinterObject({ ...slots[0], ...receipt })) as PrinterSlot);
   }
   return slots;
 }
 
 /** Changes the named fields of a kitchen slot (or, with "<slot>/printer", of its printer record). */
-export async function updatePrinterByKey(USER: UserAccount | null | undefined, key: string, changes: DbRecord, ctx: Pick<ShopContext, 'database'> = appContext()): Promise<void> {
+export async function updatePrinterByKey(
+  USER: UserAccount | null | undefined,
+  key: string,
+  changes: DbRecord,
+  ctx: Pick<ShopContext, 'database'> = appContext(),
+): Promise<void> {
   const [slot, rest] = key.split('/', 2);
   if (!isSlotKey(slot) || slot === 'printerReceipt' || (rest !== undefined && rest !== 'printer')) {
     throw new Error(`"${key}" is not a kitchen printer slot.`);

@@ -66,7 +66,13 @@ export const RESET_GLOBAL_STATES = 'RESET_GLOBAL_STATES';
 
 /** This device's receipt-printer fields, the part of `PRINTERS` that survives a reset. */
 export const RECEIPT_PRINTER_FIELDS = [
-  'paperReceipt', 'boldText', 'builtIn', 'printFormat', 'printerReceipt', 'togglePrinterDrawer', 'togglePrinterReceipt',
+  'paperReceipt',
+  'boldText',
+  'builtIn',
+  'printFormat',
+  'printerReceipt',
+  'togglePrinterDrawer',
+  'togglePrinterReceipt',
 ] as const;
 
 export interface ChargeSetting {
@@ -118,16 +124,44 @@ export interface PaymentFields {
 }
 
 export const PAYMENT_FIELD_KEYS = [
-  'serviceChargeEnable', 'serviceRate', 'serviceChargeObj', 'creditChargeEnable', 'creditChargeRate',
-  'creditChargeObj', 'debitChargeEnable', 'debitChargeRate', 'debitChargeObj', 'lastDigits', 'PIN', 'buffet',
-  'buffetRate', 'timer', 'buffetTime', 'beforeTimeout', 'tax', 'taxName', 'taxRate', 'tax2Enable', 'taxName2',
-  'taxRate2', 'taxExclusive', 'currency',
+  'serviceChargeEnable',
+  'serviceRate',
+  'serviceChargeObj',
+  'creditChargeEnable',
+  'creditChargeRate',
+  'creditChargeObj',
+  'debitChargeEnable',
+  'debitChargeRate',
+  'debitChargeObj',
+  'lastDigits',
+  'PIN',
+  'buffet',
+  'buffetRate',
+  'timer',
+  'buffetTime',
+  'beforeTimeout',
+  'tax',
+  'taxName',
+  'taxRate',
+  'tax2Enable',
+  'taxName2',
+  'taxRate2',
+  'taxExclusive',
+  'currency',
 ] as const satisfies readonly (keyof PaymentFields)[];
 
 /** The general-settings fields copied to keys of their own. */
 export const GEN_SETTING_FIELD_KEYS = [
-  'autoPrintReceipt', 'printCloseCashDetail', 'sortFavorite', 'stockShowAtStore', 'individualItem', 'queueAct',
-  'zoom', 'decimal', 'precision', 'stockCal',
+  'autoPrintReceipt',
+  'printCloseCashDetail',
+  'sortFavorite',
+  'stockShowAtStore',
+  'individualItem',
+  'queueAct',
+  'zoom',
+  'decimal',
+  'precision',
+  'stockCal',
 ] as const;
 export type GenSettingFields = Record<(typeof GEN_SETTING_FIELD_KEYS)[number], unknown>;
 

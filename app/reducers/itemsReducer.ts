@@ -1,9 +1,18 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { assignFields } from './assignFields';
 import {
-  CATEGORIES_UPDATED, FETCH_PRODUCT, FORCE_UPDATE_STOCK, GET_CPRODUCTS_SUCCESS, GET_PRODUCTS_SUCCESS,
-  PRODUCTS_UPDATED, PRODUCT_KEY_UPDATED, RESET_ITEM_STATES, SELECTED_CATEGORY_UPDATED,
-  type Category, type ItemsAction, type Product,
+  CATEGORIES_UPDATED,
+  FETCH_PRODUCT,
+  FORCE_UPDATE_STOCK,
+  GET_CPRODUCTS_SUCCESS,
+  GET_PRODUCTS_SUCCESS,
+  PRODUCTS_UPDATED,
+  PRODUCT_KEY_UPDATED,
+  RESET_ITEM_STATES,
+  SELECTED_CATEGORY_UPDATED,
+  type Category,
+  type ItemsAction,
+  type Product,
 } from './itemsActionTypes';
 
 export interface ItemsState {

@@ -35,19 +35,21 @@ describe('loading and error state', () => {
 
   it.each([
     ['only GET_PRINTER failed', [{ type: 'GET_PRINTER_FAIL', errorMessage: 'printer read failed' }], 'printer read failed'],
-    ['both failed: the first name listed wins', [
-      { type: 'GET_PRINTER_FAIL', errorMessage: 'printer read failed' },
-      { type: 'GET_PARAMS_FAIL', errorMessage: 'profile read failed' },
-    ], 'profile read failed'],
+    [
+      'both failed: the first name listed wins',
+      [
+        { type: 'GET_PRINTER_FAIL', errorMessage: 'printer read failed' },
+        { type: 'GET_PARAMS_FAIL', errorMessage: 'profile read failed' },
+      ],
+      'profile read failed',
+    ],
     ['none ran', [], ''],
   ])('the error of [GET_PARAMS, GET_PRINTER] when %s', (_case, actions, expected) => {
     expect(createErrorMessageSelector(['GET_PARAMS', 'GET_PRINTER'])(follow(...actions).error)).toBe(expected);
   });
 
   it('counts any of the listed loads, never names outside the pattern, and a lone success as finished', () => {
-    const s = follow(
-      { type: 'GET_PARAMS_REQUEST' }, { type: 'RESET_GLOBAL_STATES' }, { type: 'GET_SALEID_SUCCESS', saleID: 'x' },
-    );
+    const s = follow({ type: 'GET_PARAMS_REQUEST' }, { type: 'RESET_GLOBAL_STATES' }, { type: 'GET_SALEID_SUCCESS', saleID: 'x' });
     expect(createLoadingSelector(['GET_TABLES', 'GET_PARAMS'])(s.loading)).toBe(true);
     expect(createLoadingSelector(['RESET_GLOBAL_STATES', 'NEVER_RAN'])(s.loading)).toBe(false);
     expect(s.loading.GET_SALEID).toBe(false);

@@ -16,8 +16,13 @@ const start = (): AppState => rootReducer(undefined, { type: '@@init' });
 const run = (state: AppState, ...actions: UnknownAction[]): AppState => actions.reduce(rootReducer, state);
 
 const receiptPrinter = {
-  paperReceipt: '80', boldText: true, builtIn: false, printFormat: 'image', printerReceipt: 'TM-m30',
-  togglePrinterDrawer: true, togglePrinterReceipt: true,
+  paperReceipt: '80',
+  boldText: true,
+  builtIn: false,
+  printFormat: 'image',
+  printerReceipt: 'TM-m30',
+  togglePrinterDrawer: true,
+  togglePrinterReceipt: true,
 };
 const kitchen = { printerA: { ip: '10.0.0.5' }, printerB: { ip: '10.0.0.6' }, printerC: {}, printerD: {} };
 
@@ -45,7 +50,9 @@ describe('the three resets', () => {
       { type: GET_LANGUAGUE_SUCCESS, lan: 'th' },
       { type: CURRENT_SCENE, currentScene: 'Sale' },
       { type: PRODUCTS_UPDATED, PRODUCTS: [{ _key: 'p1' }], sPRODUCTS: [], iPRODUCTS: [], editProductId: 'p1' },
-      getTablesSuccess({ tableData: { allTABLES: [{ _key: 't', id: 't' }], TABLES: [], tableKeys: [{ _key: 't' }], noTable: true, tablePage: 2 } }),
+      getTablesSuccess({
+        tableData: { allTABLES: [{ _key: 't', id: 't' }], TABLES: [], tableKeys: [{ _key: 't' }], noTable: true, tablePage: 2 },
+      }),
       moveMerge(true),
       { type: MEMBER_LOGIN_SUCCESS, MEMBER: { _key: 'm1', name: 'Nok' } },
       updateSaleID('-Nsale', 'A00000001'),
@@ -54,7 +61,11 @@ describe('the three resets', () => {
   }
 
   it.each([
-    ['a receipt printer with kitchen printers keeps only the seven receipt-printer fields', { ...receiptPrinter, ...kitchen }, receiptPrinter],
+    [
+      'a receipt printer with kitchen printers keeps only the seven receipt-printer fields',
+      { ...receiptPrinter, ...kitchen },
+      receiptPrinter,
+    ],
     ['no receipt printer gives no printers at all', { ...receiptPrinter, printerReceipt: '', ...kitchen }, {}],
   ])('%s', (_case, printers, expected) => {
     const before = busyState(printers);
@@ -96,10 +107,18 @@ describe('slice updates', () => {
   });
 
   it('derives the Wi-Fi name and logo address, null and empty text when the record has none', () => {
-    const s = run(start(), { type: GET_DEVICE_SUCCESS, device: { model: 'Tab A' } }, { type: GET_SHOPINFO_SUCCESS, SHOPINFO: { name: 'Baan Som' } });
+    const s = run(
+      start(),
+      { type: GET_DEVICE_SUCCESS, device: { model: 'Tab A' } },
+      { type: GET_SHOPINFO_SUCCESS, SHOPINFO: { name: 'Baan Som' } },
+    );
     expect(s.global.WifiSSID).toBeNull();
     expect(s.global.logoURL).toBe('');
-    const t = run(s, { type: GET_DEVICE_SUCCESS, device: { WifiSSID: 'shop-5G' } }, { type: GET_SHOPINFO_SUCCESS, SHOPINFO: { url: 'https://x/logo.png' } });
+    const t = run(
+      s,
+      { type: GET_DEVICE_SUCCESS, device: { WifiSSID: 'shop-5G' } },
+      { type: GET_SHOPINFO_SUCCESS, SHOPINFO: { url: 'https://x/logo.png' } },
+    );
     expect([t.global.WifiSSID, t.global.logoURL]).toEqual(['shop-5G', 'https://x/logo.png']);
   });
 

@@ -2,8 +2,15 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Table } from '../core/records';
 import { assignFields } from './assignFields';
 import {
-  GET_TABLES_SUCCESS, MOVE_MERGE, MTABLE_UPDATED, RESET_TABLE_STATES, TABLES_OF_PAGE, TABLES_UPDATED,
-  TOGGLE_WIZARD, type TableKeys, type TablesAction,
+  GET_TABLES_SUCCESS,
+  MOVE_MERGE,
+  MTABLE_UPDATED,
+  RESET_TABLE_STATES,
+  TABLES_OF_PAGE,
+  TABLES_UPDATED,
+  TOGGLE_WIZARD,
+  type TableKeys,
+  type TablesAction,
 } from './tablesActionTypes';
 
 export interface TablesState {

@@ -2,8 +2,12 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { Dimensions } from 'react-native';
 import { assignFields } from './assignFields';
 import {
-  CONNECTION_OFFLINE, CONNECTION_ONLINE, GET_HEADER_HEIGHT, GET_ORIENTATION_SUCCESS,
-  type Orientation, type UnPersistedAction,
+  CONNECTION_OFFLINE,
+  CONNECTION_ONLINE,
+  GET_HEADER_HEIGHT,
+  GET_ORIENTATION_SUCCESS,
+  type Orientation,
+  type UnPersistedAction,
 } from './unPersistedActionTypes';
 
 export interface UnPersistedState {
@@ -44,8 +48,14 @@ export default function unPersistedReducer(
       return { ...state, connected: false };
     case GET_ORIENTATION_SUCCESS:
       return assignFields(state, action, [
-        'orientation', 'screenWidth', 'screenHeight', 'leftPadding', 'bottomPadding',
-        'screenWidthPixel', 'screenHeightPixel', 'pixelRatio',
+        'orientation',
+        'screenWidth',
+        'screenHeight',
+        'leftPadding',
+        'bottomPadding',
+        'screenWidthPixel',
+        'screenHeightPixel',
+        'pixelRatio',
       ]);
     case GET_HEADER_HEIGHT:
       return assignFields(state, action, ['headerHeight']);

@@ -2,8 +2,19 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Member, UserAccount } from '../core/records';
 import { assignFields } from './assignFields';
 import {
-  APP_RESET_UPDATE, INIT_RESET_PASSWORD, LOCAL_MEMBER_LOADED, LOCAL_USER_LOADED, MEMBER_LOGIN_FAIL, MEMBER_LOGIN_SUCCESS, MEMBER_LOGOUT_SUCCESS, TEMPPASS_UPDATE,
-  RESET_PASSWORD_SUCCESS, USER_PERSIST_SUCCESS, USER_PRESS, USER_SIGNOUT_SUCCESS, type UsersAction,
+  APP_RESET_UPDATE,
+  INIT_RESET_PASSWORD,
+  LOCAL_MEMBER_LOADED,
+  LOCAL_USER_LOADED,
+  MEMBER_LOGIN_FAIL,
+  MEMBER_LOGIN_SUCCESS,
+  MEMBER_LOGOUT_SUCCESS,
+  TEMPPASS_UPDATE,
+  RESET_PASSWORD_SUCCESS,
+  USER_PERSIST_SUCCESS,
+  USER_PRESS,
+  USER_SIGNOUT_SUCCESS,
+  type UsersAction,
 } from './usersActionTypes';
 
 export interface UsersState {
@@ -21,7 +32,17 @@ export interface UsersState {
 }
 
 export function initialUsersState(): UsersState {
-  return { USER: null, userEmail: null, MEMBER: null, loggedIn: false, tempPass: null, tempName: null, resetted: null, passwordReset: false, startScene: '' };
+  return {
+    USER: null,
+    userEmail: null,
+    MEMBER: null,
+    loggedIn: false,
+    tempPass: null,
+    tempName: null,
+    resetted: null,
+    passwordReset: false,
+    startScene: '',
+  };
 }
 
 export default function usersReducer(state: UsersState = initialUsersState(), anyAction: UnknownAction): UsersState {

@@ -4,8 +4,13 @@ import { backReadRange, overviewWindows } from './periods';
 import type { SaleRow } from './salesRows';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
-const row = (time: number, total: unknown, profit: unknown = 0, discount: unknown = 0): SaleRow =>
-  ({ time, total, profit, discount, hour: String(new Date(time).getHours()).padStart(2, '0') });
+const row = (time: number, total: unknown, profit: unknown = 0, discount: unknown = 0): SaleRow => ({
+  time,
+  total,
+  profit,
+  discount,
+  hour: String(new Date(time).getHours()).padStart(2, '0'),
+});
 
 // Wednesday 13 March 2024, 15:00 Bangkok
 const NOW = at(2024, 3, 13, 15);
@@ -20,7 +25,10 @@ describe('overview windows', () => {
     ['p7day', [at(2024, 3, 6, 15), NOW], [at(2024, 2, 28, 15), at(2024, 3, 6, 15)]],
   ] as const)('%s', (period, current, previous) => {
     const w = overviewWindows(period, NOW);
-    expect([[w.current.start, w.current.end], [w.previous.start, w.previous.end]]).toEqual([current, previous]);
+    expect([
+      [w.current.start, w.current.end],
+      [w.previous.start, w.previous.end],
+    ]).toEqual([current, previous]);
   });
 
   it('this month on 31 March compares with the last day of February at the same time', () => {
@@ -29,7 +37,10 @@ describe('overview windows', () => {
 
   it('reads back only what the rows lack, up to 1,000 ms before the oldest row', () => {
     const from = at(2024, 3, 3);
-    expect(backReadRange([row(at(2024, 3, 12, 9), 1), row(at(2024, 3, 12, 8), 1)], from, NOW)).toEqual({ start: from, end: at(2024, 3, 12, 8) - 1000 });
+    expect(backReadRange([row(at(2024, 3, 12, 9), 1), row(at(2024, 3, 12, 8), 1)], from, NOW)).toEqual({
+      start: from,
+      end: at(2024, 3, 12, 8) - 1000,
+    });
     expect(backReadRange([row(from, 1)], from, NOW)).toBeNull();
     expect(backReadRange([], from, NOW)).toEqual({ start: from, end: NOW });
   });
@@ -43,7 +54,12 @@ describe('overview figures', () => {
     ['1,000 against 1,500', ['1000'], ['1500'], { change: -0.5 }],
     ['1,000 against 4,000', ['1000'], ['4000'], { change: -3 }],
     ['nothing before', ['10'], [], { change: 1, countChange: 1, lastCount: 0, avgSaleChange: 0 }],
-    ['3 bills of 100 against 2 of 50', ['33.33', '33.33', '33.34'], ['25', '25'], { thisSum: 100, avgSale: 33, lastAvgSale: 25, avgSaleChange: 0.32, countChange: 0.5 }],
+    [
+      '3 bills of 100 against 2 of 50',
+      ['33.33', '33.33', '33.34'],
+      ['25', '25'],
+      { thisSum: 100, avgSale: 33, lastAvgSale: 25, avgSaleChange: 0.32, countChange: 0.5 },
+    ],
   ])('%s', async (_what, now, before, expected) => {
     const rows = [...now.map((t, i) => row(at(2024, 3, 13, 9, i), t)), ...before.map((t, i) => row(at(2024, 3, 12, 9, i), t))];
     const f = await overviewFigures(rows, 'today', today);
@@ -51,10 +67,18 @@ describe('overview figures', () => {
   });
 
   it('sums to the satang: 16.04 + 49.41 + 34.55 is 100, and profit without records is 0', async () => {
-    const rows = [row(at(2024, 3, 13, 9), '16.04', undefined, '1.10'), row(at(2024, 3, 13, 10), 49.41, undefined, '2.20'), row(at(2024, 3, 13, 11), '34.55')];
+    const rows = [
+      row(at(2024, 3, 13, 9), '16.04', undefined, '1.10'),
+      row(at(2024, 3, 13, 10), 49.41, undefined, '2.20'),
+      row(at(2024, 3, 13, 11), '34.55'),
+    ];
     const f = await overviewFigures(rows, 'today', today);
     expect([f.thisSum, f.thisPSum, f.pChange, f.discount, f.avgSale]).toEqual([100, 0, 0, 3.3, 33]);
-    expect(f.saleHours).toEqual([{ hour: '09', revenue: 16 }, { hour: '10', revenue: 49 }, { hour: '11', revenue: 34 }]);
+    expect(f.saleHours).toEqual([
+      { hour: '09', revenue: 16 },
+      { hour: '10', revenue: 49 },
+      { hour: '11', revenue: 34 },
+    ]);
   });
 
   it('10 bills against 20 is -0.5; 20 against 10 is 1', async () => {
@@ -64,7 +88,11 @@ describe('overview figures', () => {
   });
 
   it('a bill at 00:00:00.000 today counts neither for today nor for yesterday; one at 23:59:59 yesterday does', async () => {
-    const f = await overviewFigures([row(at(2024, 3, 13), '500'), row(at(2024, 3, 12, 23, 59, 59), '7'), row(at(2024, 3, 13, 0, 0, 1), '3')], 'today', today);
+    const f = await overviewFigures(
+      [row(at(2024, 3, 13), '500'), row(at(2024, 3, 12, 23, 59, 59), '7'), row(at(2024, 3, 13, 0, 0, 1), '3')],
+      'today',
+      today,
+    );
     expect([f.thisSum, f.thisCount]).toEqual([3, 1]);
     // yesterday's bill at 23:59:59 lies after the span's end (yesterday 15:00)
     expect(f.lastCount).toBe(0);
@@ -75,12 +103,18 @@ describe('overview figures', () => {
   it('last 7 days on a Wednesday: last Wednesday evening and today share the first bar', async () => {
     const rows = [row(at(2024, 3, 6, 20), '10.5'), row(at(2024, 3, 8, 12), '4'), row(at(2024, 3, 13, 9), '20.6')];
     const f = await overviewFigures(rows, 'p7day', overviewWindows('p7day', NOW));
-    expect(f.saleDays).toEqual([{ day: 'Wed', revenue: 31 }, { day: 'Fri', revenue: 4 }]);
+    expect(f.saleDays).toEqual([
+      { day: 'Wed', revenue: 31 },
+      { day: 'Fri', revenue: 4 },
+    ]);
   });
 
   it('this month: revenue by ordinal date', async () => {
     const rows = [row(at(2024, 3, 1, 9), '5'), row(at(2024, 3, 2, 9), '6'), row(at(2024, 3, 1, 18), '1.9')];
     const f = await overviewFigures(rows, 'thisMonth', overviewWindows('thisMonth', NOW));
-    expect(f.saleDate).toEqual([{ date: '1st', revenue: 6 }, { date: '2nd', revenue: 6 }]);
+    expect(f.saleDate).toEqual([
+      { date: '1st', revenue: 6 },
+      { date: '2nd', revenue: 6 },
+    ]);
   });
 });

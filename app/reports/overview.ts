@@ -39,9 +39,26 @@ export interface OverviewFigures {
 
 export function emptyFigures(): OverviewFigures {
   return {
-    thisSum: 0, lastSum: 0, change: 0, discount: 0, thisPSum: 0, lastPSum: 0, pChange: 0, thisCount: 0, lastCount: 0, countChange: 0,
-    avgSale: 0, avgProfit: 0, lastAvgSale: 0, lastAvgProfit: 0, avgSaleChange: 0, avgProfitChange: 0,
-    saleHours: [], yesterdaySaleHours: [], saleDays: [], saleDate: [],
+    thisSum: 0,
+    lastSum: 0,
+    change: 0,
+    discount: 0,
+    thisPSum: 0,
+    lastPSum: 0,
+    pChange: 0,
+    thisCount: 0,
+    lastCount: 0,
+    countChange: 0,
+    avgSale: 0,
+    avgProfit: 0,
+    lastAvgSale: 0,
+    lastAvgProfit: 0,
+    avgSaleChange: 0,
+    avgProfitChange: 0,
+    saleHours: [],
+    yesterdaySaleHours: [],
+    saleDays: [],
+    saleDate: [],
   };
 }
 
@@ -50,7 +67,11 @@ const whole = (d: Decimal) => toNumber(d.toDecimalPlaces(0, Decimal.ROUND_HALF_U
 /** (a − b) / c when c is above 0, else 0. */
 const changeOf = (a: Decimal, b: Decimal, c: Decimal) => (c.gt(0) ? toNumber(a.minus(b).dividedBy(c)) : 0);
 
-function labelled<K extends 'day' | 'date'>(rows: readonly SaleRow[], key: K, label: (time: number) => string): Array<Record<K, string> & { revenue: number }> {
+function labelled<K extends 'day' | 'date'>(
+  rows: readonly SaleRow[],
+  key: K,
+  label: (time: number) => string,
+): Array<Record<K, string> & { revenue: number }> {
   const groups = new Map<string, Decimal[]>();
   for (const row of byTime(rows)) {
     const l = label(row.time);
@@ -90,8 +111,18 @@ export async function getSaleDate(rows: readonly SaleRow[]): Promise<DateEntry[]
  * series, and yesterday's hours, carry over from `previous` (they are worked out only for the
  * periods that show them).
  */
-export async function overviewFigures(rows: readonly SaleRow[], period: OverviewPeriod, windows: Windows, previous: OverviewFigures = emptyFigures()): Promise<OverviewFigures> {
-  const figures: OverviewFigures = { ...emptyFigures(), yesterdaySaleHours: previous.yesterdaySaleHours, saleDays: previous.saleDays, saleDate: previous.saleDate };
+export async function overviewFigures(
+  rows: readonly SaleRow[],
+  period: OverviewPeriod,
+  windows: Windows,
+  previous: OverviewFigures = emptyFigures(),
+): Promise<OverviewFigures> {
+  const figures: OverviewFigures = {
+    ...emptyFigures(),
+    yesterdaySaleHours: previous.yesterdaySaleHours,
+    saleDays: previous.saleDays,
+    saleDate: previous.saleDate,
+  };
   if (rows.length === 0) return figures;
   const sorted = byTime(rows);
   const now = sorted.filter((r) => inWindow(r.time, windows.current));
@@ -103,7 +134,10 @@ export async function overviewFigures(rows: readonly SaleRow[], period: Overview
   const thisPSum = sum(now.map((r) => dec(r.profit)));
   const lastPSum = sum(before.map((r) => dec(r.profit)));
   Object.assign(figures, {
-    thisSum: toNumber(thisSum), lastSum: toNumber(lastSum), thisPSum: toNumber(thisPSum), lastPSum: toNumber(lastPSum),
+    thisSum: toNumber(thisSum),
+    lastSum: toNumber(lastSum),
+    thisPSum: toNumber(thisPSum),
+    lastPSum: toNumber(lastPSum),
     discount: toNumber(sum(now.map((r) => dec(r.discount)))),
     change: changeOf(thisSum, lastSum, thisSum),
     pChange: changeOf(thisPSum, lastPSum, thisPSum),
@@ -124,7 +158,8 @@ export async function overviewFigures(rows: readonly SaleRow[], period: Overview
     Object.assign(figures, {
       lastCount: before.length,
       countChange: (now.length - before.length) / before.length,
-      lastAvgSale, lastAvgProfit,
+      lastAvgSale,
+      lastAvgProfit,
       avgSaleChange: lastAvgSale > 0 ? toNumber(dec(avgSale - lastAvgSale).dividedBy(lastAvgSale)) : 0,
       avgProfitChange: lastAvgProfit > 0 ? toNumber(dec(avgProfit - lastAvgProfit).dividedBy(lastAvgProfit)) : 0,
     });

@@ -17,7 +17,12 @@ export function groupedWhole(value: unknown): string {
   return `${n.isNegative() ? '-' : ''}${grouped(n.abs().toFixed(0))}`;
 }
 
-const STEPS: Array<[number, string]> = [[1e12, 't'], [1e9, 'b'], [1e6, 'm'], [1e3, 'k']];
+const STEPS: Array<[number, string]> = [
+  [1e12, 't'],
+  [1e9, 'b'],
+  [1e6, 'm'],
+  [1e3, 'k'],
+];
 
 /** 999 gives "999", 1,234 "1k", 1,500 "2k", 2,345,678 "2m"; just under a million "1m". */
 export function compactWhole(value: unknown): string {

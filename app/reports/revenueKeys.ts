@@ -31,7 +31,9 @@ export function reportMonthKeys(now: Date | number = Date.now()): ReportMonthKey
 
 /** A month record with `mth`, its month's short name in the language ("Mar", or "มี.ค." in Thai). */
 export function withMonthName<T extends Record<string, unknown>>(record: T, language: string): T & { mth?: string } {
-  const abbreviation = String(record.month ?? '').slice(0, 5).trim();
+  const abbreviation = String(record.month ?? '')
+    .slice(0, 5)
+    .trim();
   const mth = intlMonth(abbreviation, language);
   return mth === '' ? { ...record } : { ...record, mth };
 }
@@ -53,17 +55,25 @@ export function aggregateKeys(time: number, timeZone?: string): AggregateKeys {
   let y: string, m: string, d: string;
   if (timeZone) {
     const parts = Object.fromEntries(
-      new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(time).map((p) => [p.type, p.value]),
+      new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' })
+        .formatToParts(time)
+        .map((p) => [p.type, p.value]),
     );
     [y, m, d] = [parts.year, parts.month, parts.day];
   } else {
     const at = new Date(time);
-    [y, m, d] = [String(at.getFullYear()).padStart(4, '0'), String(at.getMonth() + 1).padStart(2, '0'), String(at.getDate()).padStart(2, '0')];
+    [y, m, d] = [
+      String(at.getFullYear()).padStart(4, '0'),
+      String(at.getMonth() + 1).padStart(2, '0'),
+      String(at.getDate()).padStart(2, '0'),
+    ];
   }
   return { date: `${y}-${m}-${d}`, month: `${y}-${m}`, year: y };
 }
 
 /** The day label of a daily record: the first two characters of its `date`, blanks trimmed. */
 export function dayLabel(record: { date?: unknown }): string {
-  return String(record.date ?? '').slice(0, 2).trim();
+  return String(record.date ?? '')
+    .slice(0, 2)
+    .trim();
 }

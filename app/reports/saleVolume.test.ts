@@ -9,11 +9,20 @@ describe('sale volume windows', () => {
   it.each([
     ['this week on Wed 13 Mar 15:00', 0, at(2024, 3, 13, 15), [at(2024, 3, 10), at(2024, 3, 13, 15)], [at(2024, 3, 3), at(2024, 3, 6, 15)]],
     ['this month on 31 Mar 10:00', 1, at(2024, 3, 31, 10), [at(2024, 3, 1), at(2024, 3, 31, 10)], [at(2024, 2, 1), at(2024, 2, 29, 10)]],
-    ['last 7 days on 20 Mar 15:00', 2, at(2024, 3, 20, 15), [at(2024, 3, 13, 15), at(2024, 3, 20, 15)], [at(2024, 3, 5, 15), at(2024, 3, 12, 15)]],
+    [
+      'last 7 days on 20 Mar 15:00',
+      2,
+      at(2024, 3, 20, 15),
+      [at(2024, 3, 13, 15), at(2024, 3, 20, 15)],
+      [at(2024, 3, 5, 15), at(2024, 3, 12, 15)],
+    ],
     ['last 30 days', 3, at(2024, 3, 31, 15), [at(2024, 3, 1, 15), at(2024, 3, 31, 15)], [at(2024, 1, 30, 15), at(2024, 2, 29, 15)]],
   ])('%s', (_what, value, now, current, previous) => {
     const w = volumeWindows(value, now);
-    expect([[w.current.start, w.current.end], [w.previous.start, w.previous.end]]).toEqual([current, previous]);
+    expect([
+      [w.current.start, w.current.end],
+      [w.previous.start, w.previous.end],
+    ]).toEqual([current, previous]);
   });
 
   it('a custom range of 1 to 3 March', () => {
@@ -27,8 +36,17 @@ describe('sale volume windows', () => {
 
 describe('sale volume rows', () => {
   const w = volumeWindows(2, at(2024, 3, 20, 15));
-  const line = (time: number, productId: string, qty: unknown, price: unknown, extra: Record<string, unknown> = {}) =>
-    ({ time, productId, name: productId.toUpperCase(), categoryId: 'c1', catName: 'Drinks', unit: 'cup', qty, price, ...extra });
+  const line = (time: number, productId: string, qty: unknown, price: unknown, extra: Record<string, unknown> = {}) => ({
+    time,
+    productId,
+    name: productId.toUpperCase(),
+    categoryId: 'c1',
+    catName: 'Drinks',
+    unit: 'cup',
+    qty,
+    price,
+    ...extra,
+  });
 
   it.each([
     ['10 now, never before', 10, 0, 1],
@@ -49,12 +67,18 @@ describe('sale volume rows', () => {
   });
 
   it('filters by category and product name and cuts sections by category', () => {
-    const rows = volumeRows([
-      line(at(2024, 3, 18, 1), 'tea', 1, 1),
-      line(at(2024, 3, 18, 2), 'rice', 1, 1, { categoryId: 'c2', catName: 'Food' }),
-      line(at(2024, 3, 18, 3), 'cola', 1, 1),
-    ], w);
-    expect(groupingArr(rows, 'ทั้งหมด', 'ทั้งหมด').sections.map((s) => [s.title, s.data.map((r) => r.productId)])).toEqual([['Drinks', ['tea', 'cola']], ['Food', ['rice']]]);
+    const rows = volumeRows(
+      [
+        line(at(2024, 3, 18, 1), 'tea', 1, 1),
+        line(at(2024, 3, 18, 2), 'rice', 1, 1, { categoryId: 'c2', catName: 'Food' }),
+        line(at(2024, 3, 18, 3), 'cola', 1, 1),
+      ],
+      w,
+    );
+    expect(groupingArr(rows, 'ทั้งหมด', 'ทั้งหมด').sections.map((s) => [s.title, s.data.map((r) => r.productId)])).toEqual([
+      ['Drinks', ['tea', 'cola']],
+      ['Food', ['rice']],
+    ]);
     expect(groupingArr(rows, 'Drinks', 'ทั้งหมด').groupItems.map((r) => r.productId)).toEqual(['tea', 'cola']);
     expect(groupingArr(rows, 'ทั้งหมด', 'RICE').groupItems.map((r) => r.productId)).toEqual(['rice']);
     expect(groupingArr(rows, 'Food', 'TEA').groupItems).toEqual([]);
@@ -63,9 +87,23 @@ describe('sale volume rows', () => {
 
 describe('sale volume computation', () => {
   const shifts: ClosedShift[] = [
-    { closeTime: at(2024, 2, 10, 22), saleItems: [{ productId: 'tea', name: 'Tea', categoryId: 'c', catName: 'Drinks', unit: 'cup', qty: 4, price: '20' }] },
-    { closeTime: at(2024, 3, 12, 23, 59, 59), saleItems: [{ productId: 'tea', name: 'Tea', categoryId: 'c', catName: 'Drinks', unit: 'cup', qty: 5, price: '20' }], buffetSum: [{ buffetPackage: 'g', buffetName: 'Gold', persons: 3 }, { buffetPackage: 's', buffetName: 'Silver', persons: 0 }] },
-    { closeTime: at(2024, 3, 13, 0, 0, 0), saleItems: [{ productId: 'tea', name: 'Tea', categoryId: 'c', catName: 'Drinks', unit: 'cup', qty: '2.5', price: '20.10' }], buffetSum: [{ buffetPackage: 'g', buffetName: 'Gold', persons: 2 }] },
+    {
+      closeTime: at(2024, 2, 10, 22),
+      saleItems: [{ productId: 'tea', name: 'Tea', categoryId: 'c', catName: 'Drinks', unit: 'cup', qty: 4, price: '20' }],
+    },
+    {
+      closeTime: at(2024, 3, 12, 23, 59, 59),
+      saleItems: [{ productId: 'tea', name: 'Tea', categoryId: 'c', catName: 'Drinks', unit: 'cup', qty: 5, price: '20' }],
+      buffetSum: [
+        { buffetPackage: 'g', buffetName: 'Gold', persons: 3 },
+        { buffetPackage: 's', buffetName: 'Silver', persons: 0 },
+      ],
+    },
+    {
+      closeTime: at(2024, 3, 13, 0, 0, 0),
+      saleItems: [{ productId: 'tea', name: 'Tea', categoryId: 'c', catName: 'Drinks', unit: 'cup', qty: '2.5', price: '20.10' }],
+      buffetSum: [{ buffetPackage: 'g', buffetName: 'Gold', persons: 2 }],
+    },
   ];
   const read = vi.fn(async (from: number, to: number) => shifts.filter((s) => Number(s!.closeTime) >= from && Number(s!.closeTime) <= to));
   const now = at(2024, 3, 13, 15);
@@ -76,9 +114,24 @@ describe('sale volume computation', () => {
     expect(read).toHaveBeenCalledTimes(2);
     expect(read).toHaveBeenCalledWith(at(2024, 3, 3), at(2024, 3, 13, 23, 59, 59, 999));
     // this week: the shifts of 12 March 23:59:59 and 13 March 00:00:00; before: nothing since 3 March
-    expect(week.allItems).toEqual([{ productId: 'tea', name: 'Tea', categoryId: 'c', catName: 'Drinks', unit: 'cup', count: 7.5, amount: 150.25, pCount: 0, pAmount: 0, change: 1 }]);
+    expect(week.allItems).toEqual([
+      {
+        productId: 'tea',
+        name: 'Tea',
+        categoryId: 'c',
+        catName: 'Drinks',
+        unit: 'cup',
+        count: 7.5,
+        amount: 150.25,
+        pCount: 0,
+        pAmount: 0,
+        change: 1,
+      },
+    ]);
     expect(week.sectionsData.map((s) => s.title)).toEqual(['Gold', 'Drinks']);
-    expect(week.groupBuffet).toEqual([{ buffetPackage: 'g', buffetName: 'Gold', count: 5, pCount: 0, change: 1, name: 'Gold', unit: 'persons' }]);
+    expect(week.groupBuffet).toEqual([
+      { buffetPackage: 'g', buffetName: 'Gold', count: 5, pCount: 0, change: 1, name: 'Gold', unit: 'persons' },
+    ]);
 
     read.mockClear();
     const month = await getData('Drinks', 'ทั้งหมด', 'This month', week, { read, buffet: true, now });
@@ -92,7 +145,11 @@ describe('sale volume computation', () => {
   });
 
   it('a failed read rejects and leaves the caches to the caller', async () => {
-    const failing = vi.fn(async () => { throw new Error('permission denied'); });
-    await expect(getData('ทั้งหมด', 'ทั้งหมด', 'สัปดาห์นี้', { saleItems: [], buffetItems: [] }, { read: failing, buffet: false, now })).rejects.toThrow('permission denied');
+    const failing = vi.fn(async () => {
+      throw new Error('permission denied');
+    });
+    await expect(
+      getData('ทั้งหมด', 'ทั้งหมด', 'สัปดาห์นี้', { saleItems: [], buffetItems: [] }, { read: failing, buffet: false, now }),
+    ).rejects.toThrow('permission denied');
   });
 });

@@ -68,7 +68,12 @@ function entries(value: unknown): Array<Record<string, unknown>> {
 }
 
 /** The item and buffet lines of the shifts closed on the days of `from` to `to`, each stamped with its shift's close time. */
-export async function getItems(read: ReadClosedShifts, from: number, to: number, buffet: boolean): Promise<{ items: Line[]; buffets: Line[] }> {
+export async function getItems(
+  read: ReadClosedShifts,
+  from: number,
+  to: number,
+  buffet: boolean,
+): Promise<{ items: Line[]; buffets: Line[] }> {
   const shifts = await read(startOfDay(from), endOfDay(to));
   const items: Line[] = [];
   const buffets: Line[] = [];
@@ -81,7 +86,12 @@ export async function getItems(read: ReadClosedShifts, from: number, to: number,
   return { items, buffets };
 }
 
-async function extend(cache: readonly Line[], previousStart: number, now: number, readLines: (from: number, to: number) => Promise<Line[]>): Promise<Line[]> {
+async function extend(
+  cache: readonly Line[],
+  previousStart: number,
+  now: number,
+  readLines: (from: number, to: number) => Promise<Line[]>,
+): Promise<Line[]> {
   if (cache.length === 0) return readLines(previousStart, now);
   const sorted = [...cache].sort((a, b) => a.time - b.time);
   if (sorted[0].time <= previousStart) return sorted;
@@ -135,8 +145,13 @@ export function groupBy(lines: readonly Line[]): Array<Omit<ProductVolume, 'pCou
     rows.set(id, row);
   }
   return [...rows.values()].map(({ first, qty, amount }) => ({
-    productId: first.productId, name: first.name, categoryId: first.categoryId, catName: first.catName, unit: first.unit,
-    count: toNumber(sum(qty)), amount: toNumber(sum(amount)),
+    productId: first.productId,
+    name: first.name,
+    categoryId: first.categoryId,
+    catName: first.catName,
+    unit: first.unit,
+    count: toNumber(sum(qty)),
+    amount: toNumber(sum(amount)),
   }));
 }
 
@@ -149,7 +164,11 @@ export function groupBuffet(lines: readonly Line[]): Array<Pick<BuffetVolume, 'b
     row.persons.push(dec(line.persons));
     rows.set(id, row);
   }
-  return [...rows.values()].map(({ first, persons }) => ({ buffetPackage: first.buffetPackage, buffetName: first.buffetName, count: toNumber(sum(persons)) }));
+  return [...rows.values()].map(({ first, persons }) => ({
+    buffetPackage: first.buffetPackage,
+    buffetName: first.buffetName,
+    count: toNumber(sum(persons)),
+  }));
 }
 
 /** (count − before) / before; with nothing before, 1 when something sold now, else 0. */
@@ -188,7 +207,11 @@ export interface Section<T> {
 }
 
 /** Rows kept by category and product name ("ทั้งหมด" for all), cut into sections by category. */
-export function groupingArr(rows: readonly ProductVolume[], category: string, product: string): { groupItems: ProductVolume[]; sections: Array<Section<ProductVolume>> } {
+export function groupingArr(
+  rows: readonly ProductVolume[],
+  category: string,
+  product: string,
+): { groupItems: ProductVolume[]; sections: Array<Section<ProductVolume>> } {
   if (rows.length === 0) return { groupItems: [], sections: [] };
   const kept = rows.filter((r) => (category === ALL || r.catName === category) && (product === ALL || r.name === product));
   const sections = new Map<string, Section<ProductVolume>>();
@@ -229,8 +252,11 @@ export interface VolumeResult {
  * rejects, and the caller keeps its state as it was.
  */
 export async function getData(
-  category: string, product: string, period: string,
-  state: VolumeState, options: { read: ReadClosedShifts; buffet: boolean; now?: number; startTS?: number; endTS?: number },
+  category: string,
+  product: string,
+  period: string,
+  state: VolumeState,
+  options: { read: ReadClosedShifts; buffet: boolean; now?: number; startTS?: number; endTS?: number },
 ): Promise<VolumeResult> {
   const now = options.now ?? Date.now();
   const value = periodValue(period);

@@ -13,5 +13,9 @@ export async function saleHoursRows(rows: readonly SaleRow[], windows: Windows):
   const current = await getSaleHours(rows.filter((r) => inWindow(r.time, windows.current)));
   const previous = await getSaleHours(rows.filter((r) => inWindow(r.time, windows.previous)));
   const at = (entries: typeof current, h: number) => entries.find((e) => Number(e.hour) === h)?.revenue ?? 0;
-  return Array.from({ length: 24 }, (_, h) => ({ hour: String(h).padStart(2, '0'), revenue: at(current, h), revenueLastMonth: at(previous, h) }));
+  return Array.from({ length: 24 }, (_, h) => ({
+    hour: String(h).padStart(2, '0'),
+    revenue: at(current, h),
+    revenueLastMonth: at(previous, h),
+  }));
 }

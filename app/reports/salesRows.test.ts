@@ -28,7 +28,11 @@ describe('sale rows', () => {
       { paid: true, closeTime: at(2024, 3, 5, 0, 10), total: '0.2' },
     ]);
     const before = structuredClone(rows);
-    expect(await getSaleHours(rows)).toEqual([{ hour: '00', revenue: 0 }, { hour: '09', revenue: 60 }, { hour: '23', revenue: 99 }]);
+    expect(await getSaleHours(rows)).toEqual([
+      { hour: '00', revenue: 0 },
+      { hour: '09', revenue: 60 },
+      { hour: '23', revenue: 99 },
+    ]);
     expect(rows).toEqual(before);
     expect(await getSaleHours([])).toEqual([]);
     expect(await getSaleHours(null)).toEqual([]);
@@ -51,7 +55,10 @@ describe('revenue keys', () => {
   });
 
   it.each([
-    ['en', 'มี.ค. 63', 'Mar'], ['th', 'มี.ค. 63', 'มี.ค.'], ['fr', 'ธ.ค. 62', 'Dec'], ['en', 'March', undefined],
+    ['en', 'มี.ค. 63', 'Mar'],
+    ['th', 'มี.ค. 63', 'มี.ค.'],
+    ['fr', 'ธ.ค. 62', 'Dec'],
+    ['en', 'March', undefined],
   ])('a month record in %s: %s gets mth %s', (lan, month, mth) => {
     expect(withMonthName({ month, revenue: 1 }, lan).mth).toBe(mth);
   });

@@ -44,9 +44,17 @@ export function saleRowsFromBills(bills: Iterable<Bill> | Record<string, Bill> |
   if (!bills) return [];
   const list: Bill[] = Symbol.iterator in Object(bills) ? [...(bills as Iterable<Bill>)] : Object.values(bills as Record<string, Bill>);
   return list
-    .filter((b): b is Record<string, unknown> => !!b && b.paid === true && b.deleted !== true && typeof b.closeTime === 'number' && Number.isFinite(b.closeTime))
+    .filter(
+      (b): b is Record<string, unknown> =>
+        !!b && b.paid === true && b.deleted !== true && typeof b.closeTime === 'number' && Number.isFinite(b.closeTime),
+    )
     .map((b, at) => ({ b, at }))
-    .sort((x, y) => (x.b.closeTime as number) - (y.b.closeTime as number) || String(x.b._key ?? '').localeCompare(String(y.b._key ?? '')) || x.at - y.at)
+    .sort(
+      (x, y) =>
+        (x.b.closeTime as number) - (y.b.closeTime as number) ||
+        String(x.b._key ?? '').localeCompare(String(y.b._key ?? '')) ||
+        x.at - y.at,
+    )
     .map(({ b }) => toSaleRow(b));
 }
 

@@ -11,23 +11,57 @@ const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => n
 describe('shift summaries', () => {
   it('keeps stored money texts, turns a missing, empty or numeric 0 into the empty text, and totals the tenders', () => {
     const s = toShiftSummary('k1', {
-      closeTime: 5, closeBy: 'Nok', cash: '100.10', free: '0.00', credit: 50, creditCard: '20.20', qrCode: '', promptPay: '30.00',
-      tax: 0, tax2: '0.00', refund: '15.00', cashPayIn: '500.00', saleItems: [{ name: 'Tea' }],
+      closeTime: 5,
+      closeBy: 'Nok',
+      cash: '100.10',
+      free: '0.00',
+      credit: 50,
+      creditCard: '20.20',
+      qrCode: '',
+      promptPay: '30.00',
+      tax: 0,
+      tax2: '0.00',
+      refund: '15.00',
+      cashPayIn: '500.00',
+      saleItems: [{ name: 'Tea' }],
     });
-    expect(s).toMatchObject({ _key: 'k1', closeBy: 'Nok', closeTime: 5, cash: '100.10', qrCode: '', tax: '', tax2: '0.00', discount: '', saleItems: [{ name: 'Tea' }], refundItems: [], payOutItems: [] });
+    expect(s).toMatchObject({
+      _key: 'k1',
+      closeBy: 'Nok',
+      closeTime: 5,
+      cash: '100.10',
+      qrCode: '',
+      tax: '',
+      tax2: '0.00',
+      discount: '',
+      saleItems: [{ name: 'Tea' }],
+      refundItems: [],
+      payOutItems: [],
+    });
     // 100.10 + 0 + 50 + 20.20 + 0 + 0 + 30: refunds and pay-ins are not part of it
     expect(s.total).toBe(200.3);
     expect('debitCard' in s).toBe(false);
   });
 
   it('a monthly summary carries its month instead of who closed it', () => {
-    expect(toShiftSummary('r1', { cash: '1', free: '0', credit: '0', creditCard: '0', closeBy: 'x' }, '2024-03')).toMatchObject({ _key: 'r1', month: '2024-03', total: 1 });
+    expect(toShiftSummary('r1', { cash: '1', free: '0', credit: '0', creditCard: '0', closeBy: 'x' }, '2024-03')).toMatchObject({
+      _key: 'r1',
+      month: '2024-03',
+      total: 1,
+    });
     expect('closeBy' in toShiftSummary('r1', {}, '2024-03')).toBe(false);
   });
 
   it('a stored "0.00" tax stays 0.00 in the export; only a legacy numeric 0 falls back to 7 % of the total', async () => {
     setI18nConfig('en');
-    const written = toShiftSummary('k', { cash: '1000.00', free: '0.00', credit: '0.00', creditCard: '0.00', total: '1000.00', tax: '0.00' });
+    const written = toShiftSummary('k', {
+      cash: '1000.00',
+      free: '0.00',
+      credit: '0.00',
+      creditCard: '0.00',
+      total: '1000.00',
+      tax: '0.00',
+    });
     expect((await shiftReportCSVData(written, {}))[9].amount).toBe('0.00');
     const legacy = toShiftSummary('k', { cash: 1000, free: 0, credit: 0, creditCard: 0, total: 1000, tax: 0 });
     expect((await shiftReportCSVData(legacy, {}))[9].amount).toBe('70.00');
@@ -44,7 +78,10 @@ describe('top sales', () => {
   it('ranks this month only, keeps equal revenues in loaded order, and puts last month beside', () => {
     const products = Array.from({ length: 12 }, (_, i) => ({ productId: `p${i}`, productName: `P${i}`, revenue: i === 3 ? 500 : i }));
     products.push({ productId: 'tie', productName: 'Tie', revenue: 11 });
-    const last = [{ productId: 'p3', productName: 'P3', revenue: 400.5 }, { productId: 'gone', productName: 'Gone', revenue: 9999 }];
+    const last = [
+      { productId: 'p3', productName: 'P3', revenue: 400.5 },
+      { productId: 'gone', productName: 'Gone', revenue: 9999 },
+    ];
     const { topTenProduct, topFiveCategory } = createChartData(products, last, [{ categoryId: 'c', categoryName: 'C', revenue: 1 }], []);
     expect(topTenProduct.map((p) => p.productId)).toEqual(['p3', 'p11', 'tie', 'p10', 'p9', 'p8', 'p7', 'p6', 'p5', 'p4']);
     expect(topTenProduct[0].revenueLastMonth).toBe(400.5);
@@ -55,7 +92,13 @@ describe('top sales', () => {
 });
 
 describe('sales by hour', () => {
-  const row = (time: number, total: unknown): SaleRow => ({ time, total, profit: 0, discount: 0, hour: String(new Date(time).getHours()).padStart(2, '0') });
+  const row = (time: number, total: unknown): SaleRow => ({
+    time,
+    total,
+    profit: 0,
+    discount: 0,
+    hour: String(new Date(time).getHours()).padStart(2, '0'),
+  });
 
   it('gives 24 hours, this month against last month up to the same day and time', async () => {
     const now = at(2024, 3, 31, 15);

@@ -4,9 +4,29 @@ import { endOfDay } from './periods';
 
 /** Amounts kept as stored, a missing one, the empty text or the number 0 read as the empty text. */
 export const SUMMARY_TEXT_FIELDS = [
-  'qrCode', 'promptPay', 'discount', 'serviceCharge', 'tax', 'tax2', 'refund', 'creditPayment', 'repay', 'dbCreditPay', 'crCreditPay',
-  'cashCreditPay', 'cashRefund', 'cashPayIn', 'cashPayOut', 'qrCreditPay', 'qrRefund', 'qrPayIn', 'qrPayOut', 'ppCreditPay', 'ppRefund',
-  'ppPayIn', 'ppPayOut',
+  'qrCode',
+  'promptPay',
+  'discount',
+  'serviceCharge',
+  'tax',
+  'tax2',
+  'refund',
+  'creditPayment',
+  'repay',
+  'dbCreditPay',
+  'crCreditPay',
+  'cashCreditPay',
+  'cashRefund',
+  'cashPayIn',
+  'cashPayOut',
+  'qrCreditPay',
+  'qrRefund',
+  'qrPayIn',
+  'qrPayOut',
+  'ppCreditPay',
+  'ppRefund',
+  'ppPayIn',
+  'ppPayOut',
 ] as const;
 /** Kept exactly as stored. */
 const AS_STORED = ['cash', 'free', 'credit', 'creditCard', 'debitCard', 'items'] as const;

@@ -10,7 +10,12 @@ export interface TopSales<P, C> {
   topFiveCategory: Array<Ranked<C>>;
 }
 
-function rank<T extends Revenue>(current: readonly T[] | null | undefined, last: readonly T[] | null | undefined, idField: string, keep: number): Array<Ranked<T>> {
+function rank<T extends Revenue>(
+  current: readonly T[] | null | undefined,
+  last: readonly T[] | null | undefined,
+  idField: string,
+  keep: number,
+): Array<Ranked<T>> {
   const list = Array.isArray(current) ? current : [];
   const before = Array.isArray(last) ? last : [];
   // A stable sort: equal revenues keep the order they were loaded in.

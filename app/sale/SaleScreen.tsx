@@ -257,7 +257,11 @@ export default function SaleScreen() {
       <View style={{ width: 2, backgroundColor: '#cfd8dc' }} />
       <View style={{ flex: 1 }} testID="sale-product-pane">
         {state.buffetCal ? (
-          <Pressable testID="sale-buffet-bar" onPress={() => s.extras.buffetBarPress()} style={{ flexDirection: 'row', backgroundColor: buffetColour, paddingVertical: 4 }}>
+          <Pressable
+            testID="sale-buffet-bar"
+            onPress={() => s.extras.buffetBarPress()}
+            style={{ flexDirection: 'row', backgroundColor: buffetColour, paddingVertical: 4 }}
+          >
             {[
               `TYPE: ${state.alacarte ? 'A LA CARTE' : 'BUFFET'}`,
               `PACKAGE: ${String(state.buffetName ?? '')}`,
@@ -358,14 +362,23 @@ export default function SaleScreen() {
           decimal={g.decimal}
           leftPadding={geometry.leftPadding}
           onBackPress={() => void s.payment.togglePayment()}
-          onPaidPress={(change, type, amount, detail) => (customer ? s.extras.customerBill(type, detail) : void s.payment.paidPress(change, type, amount, detail))}
+          onPaidPress={(change, type, amount, detail) =>
+            customer ? s.extras.customerBill(type, detail) : void s.payment.paidPress(change, type, amount, detail)
+          }
           creditChargeUpdate={(rate) => s.payment.creditChargeUpdate(rate)}
           resetCreditCharged={() => s.payment.resetCreditCharged()}
           showToast={(text) => showToast(text)}
         />
       ) : null}
       {state.pay.paidVisible ? (
-        <PaidDialog paidType={state.pay.paidType} change={state.pay.CHANGE} precision={g.precision} decimal={g.decimal} info={state.pay.info} onOkPressed={() => s.payment.paidOkPressed()} />
+        <PaidDialog
+          paidType={state.pay.paidType}
+          change={state.pay.CHANGE}
+          precision={g.precision}
+          decimal={g.decimal}
+          info={state.pay.info}
+          onOkPressed={() => s.payment.paidOkPressed()}
+        />
       ) : null}
       {state.flying ? <FlyToBill item={state.flying} /> : null}
       <ScreenExtras state={state} extras={s.extras} mTable={mTable} buffetRate={g.buffetRate} timer={g.timer} MEMBER={MEMBER} />

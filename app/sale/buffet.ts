@@ -91,7 +91,15 @@ export interface BuffetBillTotals extends BuffetTotals {
  * guests are no number), plus the lines charged on top, whose discounts are the bill's discount; the
  * service charge on that total, then the taxes. No promotion applies to it.
  */
-export function buffetBillTotals({ lines, packageKey, packages, persons, serviceEnable, serviceRate, taxes }: BuffetBillInput): BuffetBillTotals {
+export function buffetBillTotals({
+  lines,
+  packageKey,
+  packages,
+  persons,
+  serviceEnable,
+  serviceRate,
+  taxes,
+}: BuffetBillInput): BuffetBillTotals {
   const part = packagePart(packageKey, packages, persons);
   const onTop = lineSums(lines, true);
   const total = (part?.total ?? new Decimal(0)).plus(onTop.total);

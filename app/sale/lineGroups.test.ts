@@ -2,18 +2,25 @@ import fc from 'fast-check';
 import { distinctBuffetSum, distinctCloseCashItems, distinctOrderItems, distinctReceiptItems } from './lineGroups';
 
 type L = Record<string, unknown>;
-const l = (productId: string, name: string, price: unknown, qty: unknown, extra: L = {}): L => ({ productId, name, price, qty, productCode: '', ...extra });
+const l = (productId: string, name: string, price: unknown, qty: unknown, extra: L = {}): L => ({
+  productId,
+  name,
+  price,
+  qty,
+  productCode: '',
+  ...extra,
+});
 
 describe('receipt and ticket rows', () => {
   it.each`
-    case                                                   | lines                                                                          | receipt                          | ticket
-    ${'quantities 1 and "2" make the number 3'}            | ${[l('p', 'Tea', 50, 1), l('p', 'Tea', 50, '2')]}                              | ${[['p', 'Tea', 50, 3]]}         | ${[['p', 'Tea', 50, 3]]}
-    ${'prices 50 and 45: two receipt rows, one ticket row'}| ${[l('p', 'Tea', 50, 1), l('p', 'Tea', 45, 2)]}                                | ${[['p', 'Tea', 50, 1], ['p', 'Tea', 45, 2]]} | ${[['p', 'Tea', 50, 3]]}
-    ${'50 and "50.00" compare as texts'}                   | ${[l('p', 'Tea', 50, 1), l('p', 'Tea', '50.00', 1)]}                           | ${[['p', 'Tea', 50, 1], ['p', 'Tea', '50.00', 1]]} | ${[['p', 'Tea', 50, 2]]}
-    ${'an option changes the name'}                        | ${[l('p', 'Latte', 60, 1), l('p', 'Latte #Hot', 60, 1)]}                       | ${[['p', 'Latte', 60, 1], ['p', 'Latte #Hot', 60, 1]]} | ${[['p', 'Latte', 60, 1], ['p', 'Latte #Hot', 60, 1]]}
-    ${'weights add up exactly'}                            | ${[l('p', 'Pork', '180', '0.1'), l('p', 'Pork', '180', 0.2)]}                  | ${[['p', 'Pork', '180', 0.3]]}   | ${[['p', 'Pork', '180', 0.3]]}
-    ${'an empty quantity adds nothing'}                    | ${[l('p', 'Tea', 50, 2), l('p', 'Tea', 50, '')]}                               | ${[['p', 'Tea', 50, 2]]}         | ${[['p', 'Tea', 50, 2]]}
-    ${'no lines'}                                          | ${[]}                                                                          | ${[]}                            | ${[]}
+    case                                                    | lines                                                         | receipt                                                | ticket
+    ${'quantities 1 and "2" make the number 3'}             | ${[l('p', 'Tea', 50, 1), l('p', 'Tea', 50, '2')]}             | ${[['p', 'Tea', 50, 3]]}                               | ${[['p', 'Tea', 50, 3]]}
+    ${'prices 50 and 45: two receipt rows, one ticket row'} | ${[l('p', 'Tea', 50, 1), l('p', 'Tea', 45, 2)]}               | ${[['p', 'Tea', 50, 1], ['p', 'Tea', 45, 2]]}          | ${[['p', 'Tea', 50, 3]]}
+    ${'50 and "50.00" compare as texts'}                    | ${[l('p', 'Tea', 50, 1), l('p', 'Tea', '50.00', 1)]}          | ${[['p', 'Tea', 50, 1], ['p', 'Tea', '50.00', 1]]}     | ${[['p', 'Tea', 50, 2]]}
+    ${'an option changes the name'}                         | ${[l('p', 'Latte', 60, 1), l('p', 'Latte #Hot', 60, 1)]}      | ${[['p', 'Latte', 60, 1], ['p', 'Latte #Hot', 60, 1]]} | ${[['p', 'Latte', 60, 1], ['p', 'Latte #Hot', 60, 1]]}
+    ${'weights add up exactly'}                             | ${[l('p', 'Pork', '180', '0.1'), l('p', 'Pork', '180', 0.2)]} | ${[['p', 'Pork', '180', 0.3]]}                         | ${[['p', 'Pork', '180', 0.3]]}
+    ${'an empty quantity adds nothing'}                     | ${[l('p', 'Tea', 50, 2), l('p', 'Tea', 50, '')]}              | ${[['p', 'Tea', 50, 2]]}                               | ${[['p', 'Tea', 50, 2]]}
+    ${'no lines'}                                           | ${[]}                                                         | ${[]}                                                  | ${[]}
   `('$case', async ({ lines, receipt, ticket }) => {
     const row = (g: L) => [g.productId, g.name, g.price, g.qty];
     expect((await distinctReceiptItems(lines)).map(row)).toEqual(receipt);
@@ -21,7 +28,10 @@ describe('receipt and ticket rows', () => {
   });
 
   it('keeps the first line\u2019s note, discount and key for the group', async () => {
-    const lines = [l('p', 'Noodles', 60, 1, { note: 'no chilli', _key: 'k1', discount: 5 }), l('p', 'Noodles', 60, 1, { note: 'extra egg', _key: 'k2', discount: 0 })];
+    const lines = [
+      l('p', 'Noodles', 60, 1, { note: 'no chilli', _key: 'k1', discount: 5 }),
+      l('p', 'Noodles', 60, 1, { note: 'extra egg', _key: 'k2', discount: 0 }),
+    ];
     const [row] = await distinctOrderItems(lines);
     expect(row).toMatchObject({ note: 'no chilli', _key: 'k1', discount: 5, qty: 2 });
   });
@@ -50,7 +60,14 @@ describe('receipt and ticket rows', () => {
   it('keeps every quantity: the groups add up to the lines', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.record({ p: fc.constantFrom('a', 'b', 'c'), n: fc.constantFrom('x', 'y'), price: fc.constantFrom(50, '50.00', 45), tenths: fc.integer({ min: 0, max: 100 }) })),
+        fc.array(
+          fc.record({
+            p: fc.constantFrom('a', 'b', 'c'),
+            n: fc.constantFrom('x', 'y'),
+            price: fc.constantFrom(50, '50.00', 45),
+            tenths: fc.integer({ min: 0, max: 100 }),
+          }),
+        ),
         async (rows) => {
           const lines = rows.map((r) => l(r.p, r.n, r.price, (r.tenths / 10).toString()));
           const tenths = rows.reduce((s, r) => s + r.tenths, 0);
@@ -68,11 +85,21 @@ describe('receipt and ticket rows', () => {
 describe('plain sums', () => {
   it('sums quantities by product in order of first appearance', async () => {
     const lines = [l('b', 'Tea', 50, 1), l('a', 'Coffee', 60, 2), l('b', 'Tea #Iced', 55, '3')];
-    expect((await distinctCloseCashItems(lines)).map((g) => [g.productId, g.name, g.qty])).toEqual([['b', 'Tea', 4], ['a', 'Coffee', 2]]);
+    expect((await distinctCloseCashItems(lines)).map((g) => [g.productId, g.name, g.qty])).toEqual([
+      ['b', 'Tea', 4],
+      ['a', 'Coffee', 2],
+    ]);
   });
 
   it('sums guests by buffet package', async () => {
-    const bills = [{ buffetPackage: 'P', persons: '2' }, { buffetPackage: 'Q', persons: 1 }, { buffetPackage: 'P', persons: 3 }];
-    expect(await distinctBuffetSum(bills)).toEqual([{ buffetPackage: 'P', persons: 5 }, { buffetPackage: 'Q', persons: 1 }]);
+    const bills = [
+      { buffetPackage: 'P', persons: '2' },
+      { buffetPackage: 'Q', persons: 1 },
+      { buffetPackage: 'P', persons: 3 },
+    ];
+    expect(await distinctBuffetSum(bills)).toEqual([
+      { buffetPackage: 'P', persons: 5 },
+      { buffetPackage: 'Q', persons: 1 },
+    ]);
   });
 });

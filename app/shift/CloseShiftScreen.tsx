@@ -43,7 +43,9 @@ export default function CloseShiftScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => null,
-      headerRight: () => <IconButton icon="menu" color="#fff" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} testID="close-menu" />,
+      headerRight: () => (
+        <IconButton icon="menu" color="#fff" onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())} testID="close-menu" />
+      ),
     });
   }, [navigation]);
 
@@ -56,9 +58,13 @@ export default function CloseShiftScreen() {
     };
     void startClose(
       {
-        ctx: store.context, USER: s.users.USER, MEMBER: s.users.MEMBER,
-        PAYMENT_INFO: s.global.PAYMENT_INFO, paymentOptions: s.global.paymentOptions,
-        tran, keepAwake: changeKeepAwake,
+        ctx: store.context,
+        USER: s.users.USER,
+        MEMBER: s.users.MEMBER,
+        PAYMENT_INFO: s.global.PAYMENT_INFO,
+        paymentOptions: s.global.paymentOptions,
+        tran,
+        keepAwake: changeKeepAwake,
       },
       {
         report: (r) => {
@@ -82,7 +88,9 @@ export default function CloseShiftScreen() {
         close.current = started.close;
         if (!started.close.report) showToast(`${tran('กำลังประมวลผลบนคลาวด์')} ..`, 240_000);
       } else if (started.kind === 'nothing' && live) {
-        showAlert(tran('ไม่มีบิลที่ชำระเงินแล้ว'), tran('ยังไม่มีบิลที่ปิดการขายแล้ว \n ในรอบบัญชีนี้'), [{ text: tran('ตกลง'), onPress: () => navigation.goBack() }]);
+        showAlert(tran('ไม่มีบิลที่ชำระเงินแล้ว'), tran('ยังไม่มีบิลที่ปิดการขายแล้ว \n ในรอบบัญชีนี้'), [
+          { text: tran('ตกลง'), onPress: () => navigation.goBack() },
+        ]);
       }
       // A failed read or push leaves the waiting view; the member leaves through the drawer.
     });
@@ -103,7 +111,9 @@ export default function CloseShiftScreen() {
     const MEMBER = s.users.MEMBER;
     const permission = isRecord(MEMBER?.permission) ? MEMBER.permission : {};
     if (MEMBER?.owner !== true && permission.paymentEnable !== true) {
-      showAlert(tran('จำกัดสิทธิ์ใช้งาน'), `${String(permission.level ?? MEMBER?.level ?? '')} ${tran('ไม่สามารถสรุปยอดเงินได้')}`, [{ text: tran('ตกลง') }]);
+      showAlert(tran('จำกัดสิทธิ์ใช้งาน'), `${String(permission.level ?? MEMBER?.level ?? '')} ${tran('ไม่สามารถสรุปยอดเงินได้')}`, [
+        { text: tran('ตกลง') },
+      ]);
       return;
     }
     if (!close.current || storing.current) return;
@@ -130,16 +140,20 @@ export default function CloseShiftScreen() {
   };
 
   const s = store.getState();
-  const money = (row: SummaryRow) => `${mRounding(row.amount, s.global.GEN_SETTING?.precision ?? 2, s.global.GEN_SETTING?.decimal ?? 2)} ${s.global.currency}`;
-  const rowsOf = (rows: SummaryRow[], column: string) => rows.map((row, i) => (
-    <View key={row.label}>
-      {i > 0 ? <Divider /> : null}
-      <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, gap: 24 }} testID={`close-${column}-row`}>
-        <Text h3={row.large}>{tran(row.label)}</Text>
-        <Text h3={row.large} testID={`close-amount-${row.label}`}>{money(row)}</Text>
+  const money = (row: SummaryRow) =>
+    `${mRounding(row.amount, s.global.GEN_SETTING?.precision ?? 2, s.global.GEN_SETTING?.decimal ?? 2)} ${s.global.currency}`;
+  const rowsOf = (rows: SummaryRow[], column: string) =>
+    rows.map((row, i) => (
+      <View key={row.label}>
+        {i > 0 ? <Divider /> : null}
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, gap: 24 }} testID={`close-${column}-row`}>
+          <Text h3={row.large}>{tran(row.label)}</Text>
+          <Text h3={row.large} testID={`close-amount-${row.label}`}>
+            {money(row)}
+          </Text>
+        </View>
       </View>
-    </View>
-  ));
+    ));
 
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="screen-CloseShift">
@@ -167,18 +181,47 @@ export default function CloseShiftScreen() {
         </Card>
       )}
       {chooser ? (
-        <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' }}>
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: 'rgba(0,0,0,0.3)',
+          }}
+        >
           <Card style={{ minWidth: 400, minHeight: 250, borderRadius: 12 }} testID="share-select">
             <View style={{ flex: 3, flexDirection: 'row' }}>
-              {([[SHARE_EXCEL, 'Excel'], [SHARE_CSV, 'CSV']] as const).map(([value, label]) => (
-                <View key={value} style={{ flex: 1, borderBottomWidth: 4, borderBottomColor: choice === value ? '#81d4fa' : 'transparent' }}>
-                  <Button title={label} icon="description" onPress={() => setChoice(value)} testID={`share-${label.toLowerCase()}`} accessibilityLabel={label} />
+              {(
+                [
+                  [SHARE_EXCEL, 'Excel'],
+                  [SHARE_CSV, 'CSV'],
+                ] as const
+              ).map(([value, label]) => (
+                <View
+                  key={value}
+                  style={{ flex: 1, borderBottomWidth: 4, borderBottomColor: choice === value ? '#81d4fa' : 'transparent' }}
+                >
+                  <Button
+                    title={label}
+                    icon="description"
+                    onPress={() => setChoice(value)}
+                    testID={`share-${label.toLowerCase()}`}
+                    accessibilityLabel={label}
+                  />
                 </View>
               ))}
             </View>
             <View style={{ flex: 1, flexDirection: 'row' }}>
-              <View style={{ flex: 1 }}><Button icon="close" color="red" onPress={() => setChooser(false)} testID="share-cancel" /></View>
-              <View style={{ flex: 1 }}><Button icon="check" color="green" onPress={onShare} testID="share-ok" /></View>
+              <View style={{ flex: 1 }}>
+                <Button icon="close" color="red" onPress={() => setChooser(false)} testID="share-cancel" />
+              </View>
+              <View style={{ flex: 1 }}>
+                <Button icon="check" color="green" onPress={onShare} testID="share-ok" />
+              </View>
             </View>
           </Card>
         </View>

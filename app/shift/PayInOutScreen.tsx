@@ -13,7 +13,17 @@ import type { AppState } from '../reducers/rootReducer';
 import type { ShopContext } from '../core/database/context';
 import { PrinterFacade } from '../printing';
 import { grouped2 } from './shiftReport';
-import { CASH, DEFAULT_AMOUNT, drawerPrinterOf, LOWEST_AMOUNT, PAY_TENDERS, PayEntrySteps, readReasons, type PayKind, type PayTender } from './payInOut';
+import {
+  CASH,
+  DEFAULT_AMOUNT,
+  drawerPrinterOf,
+  LOWEST_AMOUNT,
+  PAY_TENDERS,
+  PayEntrySteps,
+  readReasons,
+  type PayKind,
+  type PayTender,
+} from './payInOut';
 
 interface Navigation {
   navigate(route: string, params?: object): void;
@@ -39,9 +49,15 @@ function PayInOutScreen({ kind }: { kind: PayKind }) {
   const steps = useRef<PayEntrySteps | null>(null);
   steps.current ??= new PayEntrySteps({
     ctx: store.context,
-    get USER() { return store.getState().users.USER; },
-    get MEMBER() { return store.getState().users.MEMBER; },
-    get currency() { return String(store.getState().global.currency ?? ''); },
+    get USER() {
+      return store.getState().users.USER;
+    },
+    get MEMBER() {
+      return store.getState().users.MEMBER;
+    },
+    get currency() {
+      return String(store.getState().global.currency ?? '');
+    },
     drawer: () => drawerPrinterOf(printers.current, Platform.OS === 'android'),
     kick: (printer) => PrinterFacade.kick(printer),
     toast: (text) => showToast(text),
@@ -52,9 +68,12 @@ function PayInOutScreen({ kind }: { kind: PayKind }) {
     if (kind !== 'payOut') return;
     let live = true;
     // A failed read keeps the loading block; the header's back button still leaves.
-    readReasons(store.context, USER).then((list) => {
-      if (live) setReasons(list.map((r) => ({ value: r })));
-    }, () => undefined);
+    readReasons(store.context, USER).then(
+      (list) => {
+        if (live) setReasons(list.map((r) => ({ value: r })));
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -110,9 +129,14 @@ function PayInOutScreen({ kind }: { kind: PayKind }) {
     </View>
   );
   return (
-    <KeyboardAware testID={`screen-${kind === 'payIn' ? 'PayIn' : 'PayOut'}`} contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <KeyboardAware
+      testID={`screen-${kind === 'payIn' ? 'PayIn' : 'PayOut'}`}
+      contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center' }}
+    >
       <Card style={{ padding: 24, gap: 16 }}>
-        {kind === 'payIn' ? left : (
+        {kind === 'payIn' ? (
+          left
+        ) : (
           <View style={{ flexDirection: 'row', gap: 24 }}>
             {left}
             <DropdownAddable

@@ -21,15 +21,36 @@ beforeAll(async () => {
   a = await shopDevice(svc, 'closeshift@example.com', 'secret-pass-1', { create: true });
   P = `users/${a.USER.uid}`;
 });
-beforeEach(() => svc.db.update(P, { sales: null, closeShiftReport: null, closeCash: null, updatable: null, payInOut: null, 'teams/m-ann': { name: 'Ann', owner: true, state: 'active' } }));
+beforeEach(() =>
+  svc.db.update(P, {
+    sales: null,
+    closeShiftReport: null,
+    closeCash: null,
+    updatable: null,
+    payInOut: null,
+    'teams/m-ann': { name: 'Ann', owner: true, state: 'active' },
+  }),
+);
 
 const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
-const bill = (total: string, type: number, extra: Record<string, unknown> = {}) => ({ paid: true, deleted: false, closeTime: Date.now() - 1000, closeCashId: '', type, total, ...extra });
+const bill = (total: string, type: number, extra: Record<string, unknown> = {}) => ({
+  paid: true,
+  deleted: false,
+  closeTime: Date.now() - 1000,
+  closeCashId: '',
+  type,
+  total,
+  ...extra,
+});
 
 function ports(timers: Array<() => void> = []) {
   const awake: boolean[] = [];
   const p: CloseShiftPorts = {
-    ctx: a.store.context, USER: a.USER, MEMBER: ann, PAYMENT_INFO: { general: { tax: false } }, paymentOptions: options,
+    ctx: a.store.context,
+    USER: a.USER,
+    MEMBER: ann,
+    PAYMENT_INFO: { general: { tax: false } },
+    paymentOptions: options,
     tran: (k) => (k === 'เงินสด' ? 'Cash' : k),
     keepAwake: (on) => awake.push(on),
     setTimer: (run) => {
@@ -42,7 +63,14 @@ function ports(timers: Array<() => void> = []) {
 
 function events() {
   const seen: { report?: ShiftReport; timeout?: string | true } = {};
-  const e: CloseEvents = { report: (r) => { seen.report = r; }, timeout: (m) => { seen.timeout = m ?? true; } };
+  const e: CloseEvents = {
+    report: (r) => {
+      seen.report = r;
+    },
+    timeout: (m) => {
+      seen.timeout = m ?? true;
+    },
+  };
   return { e, seen };
 }
 
@@ -70,12 +98,19 @@ describe('closing a shift', () => {
     const { close } = started;
     const request = get(`closeShiftReport/${close.request.key}`);
     expect(request).toMatchObject({
-      closeBy: 'Ann', memberKey: 'm-ann', PAYMENT_INFO: { general: { tax: false } },
+      closeBy: 'Ann',
+      memberKey: 'm-ann',
+      PAYMENT_INFO: { general: { tax: false } },
       PaymentOptions: { 0: { id: 3, type: 'Cash' }, 1: { id: 4, type: 'คิวอาร์โค้ด' } },
     });
     await eventually(() => seen.report, Boolean, 5000, 'the report');
     expect(seen.report).toMatchObject({ cash: '100.00', qrCode: '50.50', total: '150.50', closeBy: 'Ann' });
-    await eventually(() => get('updatable'), (l) => l?.updatable === true, 5000, 'the lock freed');
+    await eventually(
+      () => get('updatable'),
+      (l) => l?.updatable === true,
+      5000,
+      'the lock freed',
+    );
     expect(get('updatable').updator).toBe('Ann');
     expect(awake).toEqual([true, false]);
 
@@ -83,7 +118,12 @@ describe('closing a shift', () => {
     svc.db.update(P, { 'sales/s3': bill('7.00', 3, { closeTime: Date.now() + 60_000 }) });
     const c = await close.store('th');
     expect(get(`closeCash/${c}`)).toMatchObject({ cash: '100.00', total: '150.50', locale: 'th' });
-    await eventually(() => [get('sales/s1/closeCashId'), get('sales/s2/closeCashId')], (ids) => ids.every((id) => id === c), 5000, 'the bills stamped');
+    await eventually(
+      () => [get('sales/s1/closeCashId'), get('sales/s2/closeCashId')],
+      (ids) => ids.every((id) => id === c),
+      5000,
+      'the bills stamped',
+    );
     expect(get('sales/s3/closeCashId')).toBe('');
     await close.removeRequest();
     expect(get('closeShiftReport')).toBeNull();
@@ -95,18 +135,28 @@ describe('closing a shift', () => {
   });
 
   it('gives up when the job answers with an error instead of a report: the lock is freed, and leaving removes the request', async () => {
-    svc.db.update(P, { sales: { s1: bill('10.00', 3) }, 'updatable': { updatable: true, updator: '' } });
+    svc.db.update(P, { sales: { s1: bill('10.00', 3) }, updatable: { updatable: true, updator: '' } });
     const { p } = ports();
     const { e, seen } = events();
     // A member the shop's team does not hold: the job refuses to count for it.
     const started = await startClose({ ...p, MEMBER: { _key: 'm-gone', name: 'Gone' } }, e);
     if (started.kind !== 'waiting') throw new Error('the close did not start');
-    await eventually(() => get('updatable'), (l) => l?.updatable === false, 5000, 'the lock taken');
+    await eventually(
+      () => get('updatable'),
+      (l) => l?.updatable === false,
+      5000,
+      'the lock taken',
+    );
     expect(get('updatable').updator).toBe('Gone');
     // The job refuses a member it does not know: its error ends the wait at once.
     await eventually(() => seen.timeout, Boolean, 5000, 'the wait ended');
     expect(seen.report).toBeUndefined();
-    await eventually(() => get('updatable'), (l) => l?.updatable === true, 5000, 'the lock freed');
+    await eventually(
+      () => get('updatable'),
+      (l) => l?.updatable === true,
+      5000,
+      'the lock freed',
+    );
     await started.close.removeRequest();
     expect(get('closeShiftReport')).toBeNull();
     started.close.dispose();

@@ -40,7 +40,11 @@ export async function hasPaidOpenBill(ctx: ShopContext, USER: UserAccount | null
 /** The request for the report: the payment settings, the methods with names in this language, who closes. */
 export function closeShiftRequest(p: Pick<CloseShiftPorts, 'PAYMENT_INFO' | 'paymentOptions' | 'MEMBER' | 'tran'>): DbRecord {
   const PaymentOptions = [...p.paymentOptions].sort((a, b) => a.id - b.id).map((o) => ({ ...o, type: p.tran(o.type) }));
-  const request: DbRecord = { PAYMENT_INFO: p.PAYMENT_INFO, PaymentOptions, closeBy: typeof p.MEMBER?.name === 'string' ? p.MEMBER.name : '' };
+  const request: DbRecord = {
+    PAYMENT_INFO: p.PAYMENT_INFO,
+    PaymentOptions,
+    closeBy: typeof p.MEMBER?.name === 'string' ? p.MEMBER.name : '',
+  };
   if (p.MEMBER?._key) request.memberKey = p.MEMBER._key;
   return request;
 }
@@ -72,16 +76,21 @@ export class ShiftClose {
   private listener: EventCallback | null = null;
   private clearTimer: (() => void) | null = null;
 
-  constructor(private readonly p: CloseShiftPorts, readonly request: Reference) {}
+  constructor(
+    private readonly p: CloseShiftPorts,
+    readonly request: Reference,
+  ) {}
 
   async begin(events: CloseEvents): Promise<void> {
     const { p } = this;
     const outcome = await updateUpdatable(false, p.USER, p.MEMBER, p.ctx);
     this.lockHeld = outcome.done;
-    const setTimer = p.setTimer ?? ((run, ms) => {
-      const t = setTimeout(run, ms);
-      return () => clearTimeout(t);
-    });
+    const setTimer =
+      p.setTimer ??
+      ((run, ms) => {
+        const t = setTimeout(run, ms);
+        return () => clearTimeout(t);
+      });
     this.clearTimer = setTimer(() => {
       this.clearTimer = null;
       if (this.report) return;

@@ -37,7 +37,8 @@ export function tenderRows(report: ShiftReport, paymentOptions: readonly Payment
 export function chargeRows(report: ShiftReport, PAYMENT_INFO: DbRecord | null | undefined): SummaryRow[] {
   const general = isRecord(PAYMENT_INFO?.general) ? PAYMENT_INFO.general : {};
   const rows: SummaryRow[] = [];
-  if (general.serviceCharge && amount(report, 'serviceCharge') > 0) rows.push({ label: 'ค่าบริการ', amount: amount(report, 'serviceCharge') });
+  if (general.serviceCharge && amount(report, 'serviceCharge') > 0)
+    rows.push({ label: 'ค่าบริการ', amount: amount(report, 'serviceCharge') });
   rows.push({ label: 'ส่วนลด', amount: amount(report, 'discount') });
   if (general.tax) rows.push({ label: 'ภาษี', amount: dec(report.tax).plus(dec(report.tax2)).toNumber() });
   if (amount(report, 'refund') > 0) rows.push({ label: 'คืนเงิน', amount: amount(report, 'refund') });

@@ -11,7 +11,12 @@ const svc = serviceForTests();
 let a: ShopDevice;
 let P: string;
 const ann: Member = { _key: 'm-ann', name: 'Ann' };
-const wired: DrawerPrinter = { slot: { _key: 'printerReceipt', drawerEnable: true, printer: { vendor: 'Epson', ipAddress: '10.0.0.9' } }, noPrinter: false, builtIn: false, android: false };
+const wired: DrawerPrinter = {
+  slot: { _key: 'printerReceipt', drawerEnable: true, printer: { vendor: 'Epson', ipAddress: '10.0.0.9' } },
+  noPrinter: false,
+  builtIn: false,
+  android: false,
+};
 
 beforeAll(async () => {
   a = await shopDevice(svc, 'payinout@example.com', 'secret-pass-1', { create: true });
@@ -26,7 +31,10 @@ function steps(drawer: DrawerPrinter = wired, kick: (p: DiscoveredPrinter) => Pr
   const kicks: DiscoveredPrinter[] = [];
   const toasts: string[] = [];
   const ports: PayPorts = {
-    ctx: a.store.context, USER: a.USER, MEMBER: ann, currency: 'บาท',
+    ctx: a.store.context,
+    USER: a.USER,
+    MEMBER: ann,
+    currency: 'บาท',
     drawer: () => drawer,
     kick: (p) => {
       kicks.push(p);
@@ -48,8 +56,15 @@ describe('a pay-in', () => {
     expect(toasts).toEqual(['เปิดลิ้นชัก..']);
     const [entry] = values('payInOut/payIn');
     expect(entry).toEqual({ time: expect.any(Number), payIn: 1000, payType: 3, by: { name: 'Ann', id: 'm-ann' }, closeCashId: '' });
-    const request = await eventually(() => values('notifications'), (n) => n.length === 1);
-    expect(request[0]).toEqual({ type: 'payIn', data: { payIn: '1000', payType: '3', currency: 'บาท', name: 'Ann', priority: 'urgent' }, owner: true });
+    const request = await eventually(
+      () => values('notifications'),
+      (n) => n.length === 1,
+    );
+    expect(request[0]).toEqual({
+      type: 'payIn',
+      data: { payIn: '1000', payType: '3', currency: 'บาท', name: 'Ann', priority: 'urgent' },
+      owner: true,
+    });
   });
 
   it.each([
@@ -94,9 +109,23 @@ describe('a pay-out', () => {
     expect(get('payInOut')).toBeNull();
     for (const reason of ['ค่าน้ำแข็ง', 'Gas', 'ค่าน้ำแข็ง', 'gas']) expect(await steps().s.confirm({ ...out, reason })).toBe('recorded');
     expect(await readReasons(a.store.context, a.USER)).toEqual(['ค่าน้ำแข็ง', 'Gas', 'gas']);
-    expect(values('payInOut/payOut')[0]).toEqual({ time: expect.any(Number), payOut: 35.5, reason: 'ค่าน้ำแข็ง', payType: 3, by: { name: 'Ann', id: 'm-ann' }, closeCashId: '' });
-    const requests = await eventually(() => values('notifications').filter((r) => r.type === 'payOut'), (n) => n.length === 4);
-    expect(requests[0]).toEqual({ type: 'payOut', data: { payOut: 35.5, payType: 3, currency: 'บาท', name: 'Ann', reason: 'ค่าน้ำแข็ง', priority: 'urgent' }, owner: true });
+    expect(values('payInOut/payOut')[0]).toEqual({
+      time: expect.any(Number),
+      payOut: 35.5,
+      reason: 'ค่าน้ำแข็ง',
+      payType: 3,
+      by: { name: 'Ann', id: 'm-ann' },
+      closeCashId: '',
+    });
+    const requests = await eventually(
+      () => values('notifications').filter((r) => r.type === 'payOut'),
+      (n) => n.length === 4,
+    );
+    expect(requests[0]).toEqual({
+      type: 'payOut',
+      data: { payOut: 35.5, payType: 3, currency: 'บาท', name: 'Ann', reason: 'ค่าน้ำแข็ง', priority: 'urgent' },
+      owner: true,
+    });
   });
 
   it('tapped twice quickly makes one record, and a tap after it was recorded none', async () => {

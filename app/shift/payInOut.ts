@@ -47,12 +47,13 @@ export function drawerPrinterOf(PRINTERS: DbRecord | null | undefined, android: 
   return { slot, noPrinter: PRINTERS?.noPrinter === true, builtIn: PRINTERS?.builtIn === true, android };
 }
 
-const filled = (v: unknown) => typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null;
+const filled = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null);
 
 /** The slot's printer when it names one: an address, a port or a target. */
 function namedPrinter(slot: DbRecord | null): DiscoveredPrinter | null {
   if (!slot) return null;
-  if (filled(slot.target)) return isRecord(slot.printer) ? { ...slot.printer, target: String(slot.target) } : { target: String(slot.target) };
+  if (filled(slot.target))
+    return isRecord(slot.printer) ? { ...slot.printer, target: String(slot.target) } : { target: String(slot.target) };
   if (!isRecord(slot.printer)) return null;
   const p = slot.printer;
   return filled(p.ipAddress) || filled(p.portName) || filled(p.target) ? p : null;
@@ -148,7 +149,13 @@ export class PayEntrySteps {
     if (entry.kind === 'payIn') {
       notifyShop(p.USER, 'payIn', { payIn: String(entry.amount), payType: String(entry.payType), currency: p.currency, name }, {}, p.ctx);
     } else {
-      notifyShop(p.USER, 'payOut', { payOut: entry.amount, payType: entry.payType, currency: p.currency, name, reason: reason ?? '' }, {}, p.ctx);
+      notifyShop(
+        p.USER,
+        'payOut',
+        { payOut: entry.amount, payType: entry.payType, currency: p.currency, name, reason: reason ?? '' },
+        {},
+        p.ctx,
+      );
       await storeReason(p.ctx, p.USER, reason ?? '').catch(() => undefined);
     }
     return 'recorded';

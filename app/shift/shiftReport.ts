@@ -13,7 +13,9 @@ export type Tender = 'creditCard' | 'qrCode' | 'promptPay' | 'cash';
 export const TENDERS: readonly Tender[] = ['creditCard', 'qrCode', 'promptPay', 'cash'];
 
 /** Each tender's label and the report fields of its block; the credit card takes no refunds or pay-ins. */
-export const TENDER_FIELDS: Readonly<Record<Tender, { label: string; sales: string; repay: string; refund?: string; payIn?: string; payOut?: string }>> = {
+export const TENDER_FIELDS: Readonly<
+  Record<Tender, { label: string; sales: string; repay: string; refund?: string; payIn?: string; payOut?: string }>
+> = {
   creditCard: { label: 'บัตรเครดิต', sales: 'creditCard', repay: 'crCreditPay' },
   qrCode: { label: 'คิวอาร์โค้ด', sales: 'qrCode', repay: 'qrCreditPay', refund: 'qrRefund', payIn: 'qrPayIn', payOut: 'qrPayOut' },
   promptPay: { label: 'พร้อมเพย์', sales: 'promptPay', repay: 'ppCreditPay', refund: 'ppRefund', payIn: 'ppPayIn', payOut: 'ppPayOut' },
@@ -58,7 +60,10 @@ function plain(value: unknown): string {
 /** The shop's tax name and rate, "VAT" and "7.00" when the shop has not set them. */
 export function taxLabelParts(paymentInfo: ReportPaymentInfo): { taxName: string; taxRate: string } {
   const general = generalOf(paymentInfo);
-  return { taxName: general.taxName === undefined ? 'VAT' : plain(general.taxName), taxRate: general.taxRate === undefined ? '7.00' : plain(general.taxRate) };
+  return {
+    taxName: general.taxName === undefined ? 'VAT' : plain(general.taxName),
+    taxRate: general.taxRate === undefined ? '7.00' : plain(general.taxRate),
+  };
 }
 
 const BUILT_IN_TENDERS = [
@@ -70,8 +75,15 @@ const BUILT_IN_TENDERS = [
 /** The translated name of the payment option with the entry's type id; "" when no option has it. */
 export function tenderName(type: unknown, paymentInfo: ReportPaymentInfo): string {
   const stored = paymentInfo?.paymentOptions;
-  const options = Array.isArray(stored) && stored.length > 0 ? stored : stored && typeof stored === 'object' && Object.keys(stored).length > 0 ? Object.values(stored) : BUILT_IN_TENDERS;
-  const option = (options as Array<Record<string, unknown> | null>).find((o) => o !== null && typeof o === 'object' && String(o.id) === String(type));
+  const options =
+    Array.isArray(stored) && stored.length > 0
+      ? stored
+      : stored && typeof stored === 'object' && Object.keys(stored).length > 0
+        ? Object.values(stored)
+        : BUILT_IN_TENDERS;
+  const option = (options as Array<Record<string, unknown> | null>).find(
+    (o) => o !== null && typeof o === 'object' && String(o.id) === String(type),
+  );
   return option && typeof option.type === 'string' ? tran(option.type) : '';
 }
 
@@ -173,7 +185,8 @@ export function csvTitleDate(report: ShiftReport, now: number = Date.now()): str
 }
 
 /** The app's own icon, used where a report has no logo address a mail reader may load. */
-export const DEFAULT_REPORT_LOGO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAYAAADimHc4AAAByElEQVR42u3d7W3CMBhFYU/XwTpT92snQJCk9ns/jiV+Y50HBCS2WYvBYIiPr++f3zsPyh2MDYpwdDCEotdjqIWvgVAPHwvhFj4Kwj2+LUJKeEuI1PgWCOnxpRFa4sshtIWXgmiPP4pA+GEEog8CEHwQgdCDCAQeRCDsMAJRBwEIOoiwa3JXxqnnkkRwB5iM/xhg59vzBMB0/McIzgAq8W8D7J6UAoD0B7IzgNKr/xbAiQntAlCMfxnBFUA5fjyAevyPAU5N5j8BHOJ/jOAG4BQ/DsAt/luAkxN5CuAY/y2CC4Bz/BoAy8vUDgDur35rgIT4LwFOT+IqQEr8lwjKAGnxIwHs7xc7A0TcsHcFiFkx4QgQtWTFDSBuzZATQOSiLd4BAPAZwLcgAPgdwC9hADqvBalfjk5C4H4AANwR454wAKyKsF6Y5YrAyjgAWBsatzzdBYH9AQ77A9ghU7JPrG2PGLsk3bapNmzUlj+0g53ywedFtJwVwWkpzqel7ERoOC+IU7M4Mw4AEDg7lPggJMUHQSA+AAIAIAzHB0EgPn/iwz8pEb8NYTkM4gPRHT4JYaUMwgPRHV4dYjUPohdhUPggCuUYDPXxB0aEbzzABFvFAAAAAElFTkSuQmCC';
+export const DEFAULT_REPORT_LOGO =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAYAAADimHc4AAAByElEQVR42u3d7W3CMBhFYU/XwTpT92snQJCk9ns/jiV+Y50HBCS2WYvBYIiPr++f3zsPyh2MDYpwdDCEotdjqIWvgVAPHwvhFj4Kwj2+LUJKeEuI1PgWCOnxpRFa4sshtIWXgmiPP4pA+GEEog8CEHwQgdCDCAQeRCDsMAJRBwEIOoiwa3JXxqnnkkRwB5iM/xhg59vzBMB0/McIzgAq8W8D7J6UAoD0B7IzgNKr/xbAiQntAlCMfxnBFUA5fjyAevyPAU5N5j8BHOJ/jOAG4BQ/DsAt/luAkxN5CuAY/y2CC4Bz/BoAy8vUDgDur35rgIT4LwFOT+IqQEr8lwjKAGnxIwHs7xc7A0TcsHcFiFkx4QgQtWTFDSBuzZATQOSiLd4BAPAZwLcgAPgdwC9hADqvBalfjk5C4H4AANwR454wAKyKsF6Y5YrAyjgAWBsatzzdBYH9AQ77A9ghU7JPrG2PGLsk3bapNmzUlj+0g53ywedFtJwVwWkpzqel7ERoOC+IU7M4Mw4AEDg7lPggJMUHQSA+AAIAIAzHB0EgPn/iwz8pEb8NYTkM4gPRHT4JYaUMwgPRHV4dYjUPohdhUPggCuUYDPXxB0aEbzzABFvFAAAAAElFTkSuQmCC';
 
 /** The logo address to put in a mailed page: an http(s) address as given, anything else the default. */
 export function safeLogo(logo: unknown): string {
@@ -199,4 +212,3 @@ export function creditRepaid(report: ShiftReport): Amount {
   const stated = report?.creditPayment;
   return (stated === undefined || stated === null || stated === '' ? report?.repay : stated) as Amount;
 }
-

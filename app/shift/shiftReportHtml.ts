@@ -5,8 +5,23 @@
 import { mRounding } from '../core/utils/mRounding';
 import { tran } from '../ui/i18n';
 import {
-  TENDERS, TENDER_FIELDS, amountOf, asText, creditRepaid, dateLine, grouped2, itemsByCategory, listOf, safeLogo, taxLabelParts, taxShown,
-  tenderName, tenderTotal, type ReportPaymentInfo, type ShiftReport, type Tender,
+  TENDERS,
+  TENDER_FIELDS,
+  amountOf,
+  asText,
+  creditRepaid,
+  dateLine,
+  grouped2,
+  itemsByCategory,
+  listOf,
+  safeLogo,
+  taxLabelParts,
+  taxShown,
+  tenderName,
+  tenderTotal,
+  type ReportPaymentInfo,
+  type ShiftReport,
+  type Tender,
 } from './shiftReport';
 
 export type ReportLayout = 'table' | 'paragraph';
@@ -67,15 +82,22 @@ const money = (p: ReportInputs, value: Parameters<typeof mRounding>[0]) => escap
 
 function head(layout: ReportLayout, pdfFont: string | null): string {
   const lang = pdfFont === null ? ' lang="en"' : '';
-  const style = pdfFont !== null ? `<style>${TABLE_STYLE}${PDF_STYLE.replace('__FONT__', escapeHtml(pdfFont))}</style>` : layout === 'table' ? `<style>${TABLE_STYLE}</style>` : '';
+  const style =
+    pdfFont !== null
+      ? `<style>${TABLE_STYLE}${PDF_STYLE.replace('__FONT__', escapeHtml(pdfFont))}</style>`
+      : layout === 'table'
+        ? `<style>${TABLE_STYLE}</style>`
+        : '';
   return `<!DOCTYPE html><html${lang}><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="stylesheet" href="${BOOTSTRAP_337}">${style}</head><body><div class="container">`;
 }
 
 function logoAndTitle(report: ShiftReport, logo: unknown, now: number): string {
   const line = dateLine(report, now);
   const date = escapeHtml(line.head) + (line.range === null ? '' : `<br> ${escapeHtml(line.range)}`);
-  return `<div class="logo"><img src="${escapeHtml(safeLogo(logo))}" width="80" height="80" style="border-radius:8px" alt="Shop Logo"></div>`
-    + `<div class="title"><h2>${t('รายงานสรุป')}</h2><p>${date}</p></div>`;
+  return (
+    `<div class="logo"><img src="${escapeHtml(safeLogo(logo))}" width="80" height="80" style="border-radius:8px" alt="Shop Logo"></div>` +
+    `<div class="title"><h2>${t('รายงานสรุป')}</h2><p>${date}</p></div>`
+  );
 }
 
 interface SummaryRow {
@@ -118,7 +140,9 @@ function tenderRows(p: ReportInputs, tender: Tender): SummaryRow[] {
 }
 
 function tableBlock(heading: string, band: 'band-blue' | 'band-amber', rows: SummaryRow[], extraClass = ''): string {
-  const body = rows.map((row) => `<tr${row.kind === 'total' ? ' class="total"' : ''}><td>${row.label}</td><td class="amount">${row.value}</td></tr>`).join('');
+  const body = rows
+    .map((row) => `<tr${row.kind === 'total' ? ' class="total"' : ''}><td>${row.label}</td><td class="amount">${row.value}</td></tr>`)
+    .join('');
   return `<div class="block${extraClass}"><h3 class="band ${band}">${heading}</h3><table class="report">${body}</table></div>`;
 }
 
@@ -129,11 +153,13 @@ function paragraphRow(row: SummaryRow): string {
 function summaryHTML(p: ReportInputs, layout: ReportLayout): string {
   const rows = summaryRows(p, layout);
   if (layout === 'table') return tableBlock(t('สรุปยอดขาย'), 'band-blue', rows);
-  const body = rows.map((row) => {
-    if (row.kind === 'total') return `<p>${HYPHENS}</p>${paragraphRow(row)}<p>${HYPHENS}</p>`;
-    if (row.kind === 'closing') return `${paragraphRow(row)}<p>${HYPHENS}</p>`;
-    return paragraphRow(row);
-  }).join('');
+  const body = rows
+    .map((row) => {
+      if (row.kind === 'total') return `<p>${HYPHENS}</p>${paragraphRow(row)}<p>${HYPHENS}</p>`;
+      if (row.kind === 'closing') return `${paragraphRow(row)}<p>${HYPHENS}</p>`;
+      return paragraphRow(row);
+    })
+    .join('');
   return `<div><h3>#${NBSP}${t('สรุปยอดขาย')}${NBSP}#</h3>${body}</div>`;
 }
 
@@ -145,9 +171,23 @@ function tenderHTML(p: ReportInputs, layout: ReportLayout, tender: Tender): stri
   return `<div><br><h3>#${NBSP}${heading}${NBSP}#</h3>${body}</div>`;
 }
 
-function opening(report: ShiftReport, logo: unknown, paymentInfo: ReportPaymentInfo, precision: unknown, decimal: unknown, layout: ReportLayout, pdfFont: string | null, now: number): string {
+function opening(
+  report: ShiftReport,
+  logo: unknown,
+  paymentInfo: ReportPaymentInfo,
+  precision: unknown,
+  decimal: unknown,
+  layout: ReportLayout,
+  pdfFont: string | null,
+  now: number,
+): string {
   const p: ReportInputs = { report: report ?? {}, paymentInfo, precision, decimal };
-  return head(layout, pdfFont) + logoAndTitle(p.report, logo, now) + summaryHTML(p, layout) + TENDERS.map((tender) => tenderHTML(p, layout, tender)).join('');
+  return (
+    head(layout, pdfFont) +
+    logoAndTitle(p.report, logo, now) +
+    summaryHTML(p, layout) +
+    TENDERS.map((tender) => tenderHTML(p, layout, tender)).join('')
+  );
 }
 
 /**
@@ -156,16 +196,28 @@ function opening(report: ShiftReport, logo: unknown, paymentInfo: ReportPaymentI
  * `name` is accepted for the callers' sake and not read.
  */
 export async function shiftReportHTML(
-  report: ShiftReport, logo: unknown, PAYMENT_INFO: ReportPaymentInfo, precision: unknown, decimal: unknown, _name?: unknown,
-  os?: string, now: number = Date.now(),
+  report: ShiftReport,
+  logo: unknown,
+  PAYMENT_INFO: ReportPaymentInfo,
+  precision: unknown,
+  decimal: unknown,
+  _name?: unknown,
+  os?: string,
+  now: number = Date.now(),
 ): Promise<string> {
   return opening(report, logo, PAYMENT_INFO, precision, decimal, layoutFor(os), null, now);
 }
 
 /** The opening of the page a PDF is made from: the table form with the report font embedded. */
 export async function shiftReportPDF(
-  report: ShiftReport, logo: unknown, PAYMENT_INFO: ReportPaymentInfo, precision: unknown, decimal: unknown, _name?: unknown,
-  fontAddress = 'EkkamaiStandard-Light.ttf', now: number = Date.now(),
+  report: ShiftReport,
+  logo: unknown,
+  PAYMENT_INFO: ReportPaymentInfo,
+  precision: unknown,
+  decimal: unknown,
+  _name?: unknown,
+  fontAddress = 'EkkamaiStandard-Light.ttf',
+  now: number = Date.now(),
 ): Promise<string> {
   return opening(report, logo, PAYMENT_INFO, precision, decimal, 'table', fontAddress, now);
 }
@@ -187,13 +239,16 @@ const payInLines = (report: ShiftReport, paymentInfo: ReportPaymentInfo) =>
   listOf(report, 'payInItems').map((e) => `${escapeHtml(tenderName(e.type, paymentInfo))}${EMSP}${grouped2(e.pInPay)}`);
 
 const payOutLines = (report: ShiftReport, paymentInfo: ReportPaymentInfo) =>
-  listOf(report, 'payOutItems').map((e) => `${escapeHtml(e.reason)}${NBSP}${NBSP}(${escapeHtml(tenderName(e.type, paymentInfo))})${EMSP}${grouped2(e.pOutPay)}`);
+  listOf(report, 'payOutItems').map(
+    (e) => `${escapeHtml(e.reason)}${NBSP}${NBSP}(${escapeHtml(tenderName(e.type, paymentInfo))})${EMSP}${grouped2(e.pOutPay)}`,
+  );
 
 function itemLines(items: Array<Record<string, unknown>>): string[] {
   const lines: string[] = [];
   for (const group of itemsByCategory(items)) {
     lines.push(`*${NBSP}${escapeHtml(group.catName)}${NBSP}*`);
-    for (const item of group.items) lines.push(`${escapeHtml(item.qty)}x${NBSP}${escapeHtml(item.unit)}${EMSP}${EMSP}${escapeHtml(item.name)}`);
+    for (const item of group.items)
+      lines.push(`${escapeHtml(item.qty)}x${NBSP}${escapeHtml(item.unit)}${EMSP}${EMSP}${escapeHtml(item.name)}`);
   }
   return lines;
 }
@@ -265,9 +320,11 @@ export interface ShiftReportDocument {
 export async function shiftReportDocumentHTML(doc: ShiftReportDocument): Promise<string> {
   const { report, PAYMENT_INFO } = doc;
   const table = doc.pdf === true || layoutFor(doc.os) === 'table';
-  const parts = [doc.pdf === true
-    ? await shiftReportPDF(report, doc.logo, PAYMENT_INFO, doc.precision, doc.decimal, doc.name, undefined, doc.now)
-    : await shiftReportHTML(report, doc.logo, PAYMENT_INFO, doc.precision, doc.decimal, doc.name, doc.os, doc.now)];
+  const parts = [
+    doc.pdf === true
+      ? await shiftReportPDF(report, doc.logo, PAYMENT_INFO, doc.precision, doc.decimal, doc.name, undefined, doc.now)
+      : await shiftReportHTML(report, doc.logo, PAYMENT_INFO, doc.precision, doc.decimal, doc.name, doc.os, doc.now),
+  ];
   const has = (field: string) => listOf(report, field).length > 0;
   if (has('paymentDetails')) parts.push(await (table ? renderPaymentItemsHTML : renderPaymentItemsHTMLAndroid)(report, PAYMENT_INFO));
   if (has('payInItems')) parts.push(await (table ? renderPayInItemsHTML : renderPayInItemsHTMLAndroid)(report, PAYMENT_INFO));

@@ -5,8 +5,22 @@ import { money2, type Amount } from '../../shared/money';
 import { convertArrayOfObjectsToCSV } from '../core/utils/csv';
 import { tran } from '../ui/i18n';
 import {
-  TENDERS, TENDER_FIELDS, amountOf, asText, creditRepaid, csvTitleDate, dateLine, grouped2, itemsByCategory, listOf, taxLabelParts, taxShown,
-  tenderName, tenderTotal, type ReportPaymentInfo, type ShiftReport,
+  TENDERS,
+  TENDER_FIELDS,
+  amountOf,
+  asText,
+  creditRepaid,
+  csvTitleDate,
+  dateLine,
+  grouped2,
+  itemsByCategory,
+  listOf,
+  taxLabelParts,
+  taxShown,
+  tenderName,
+  tenderTotal,
+  type ReportPaymentInfo,
+  type ShiftReport,
 } from './shiftReport';
 
 export type CSVRow = {
@@ -60,25 +74,43 @@ export async function shiftReportCSVData(report: ShiftReport, PAYMENT_INFO: Repo
 }
 
 /** Four head rows (title, date line, empty, column titles) and the 42 summary rows. */
-export async function shiftReportExcelData(report: ShiftReport, PAYMENT_INFO: ReportPaymentInfo, ..._ignored: unknown[]): Promise<ExcelRow[]> {
+export async function shiftReportExcelData(
+  report: ShiftReport,
+  PAYMENT_INFO: ReportPaymentInfo,
+  ..._ignored: unknown[]
+): Promise<ExcelRow[]> {
   const line = dateLine(report ?? {});
   const date = line.range === null ? line.head : `${line.head}\n ${line.range}`;
-  return [[tran('รายงานสรุป'), ''], [date, ''], ['', ''], [tran('ประเภทการรับชำระ'), tran('จำนวนเงิน')], ...excel(summaryPairs(report, PAYMENT_INFO))];
+  return [
+    [tran('รายงานสรุป'), ''],
+    [date, ''],
+    ['', ''],
+    [tran('ประเภทการรับชำระ'), tran('จำนวนเงิน')],
+    ...excel(summaryPairs(report, PAYMENT_INFO)),
+  ];
 }
 
 // Sections: a "# heading #" row, then one row per entry.
 
-const paymentPairs = (report: ShiftReport): Pair[] =>
-  [[marked('ประเภทการรับชำระ'), ''], ...listOf(report, 'paymentDetails').map((e): Pair => [asText(e.paymentDetail), asText(e.count)])];
+const paymentPairs = (report: ShiftReport): Pair[] => [
+  [marked('ประเภทการรับชำระ'), ''],
+  ...listOf(report, 'paymentDetails').map((e): Pair => [asText(e.paymentDetail), asText(e.count)]),
+];
 
-const payInPairs = (report: ShiftReport, info: ReportPaymentInfo, amount: (v: unknown) => string): Pair[] =>
-  [[marked('บันทึกเงินเข้า'), ''], ...listOf(report, 'payInItems').map((e): Pair => [tenderName(e.type, info), amount(e.pInPay)])];
+const payInPairs = (report: ShiftReport, info: ReportPaymentInfo, amount: (v: unknown) => string): Pair[] => [
+  [marked('บันทึกเงินเข้า'), ''],
+  ...listOf(report, 'payInItems').map((e): Pair => [tenderName(e.type, info), amount(e.pInPay)]),
+];
 
-const payOutPairs = (report: ShiftReport, info: ReportPaymentInfo, amount: (v: unknown) => string): Pair[] =>
-  [[marked('บันทึกเงินออก'), ''], ...listOf(report, 'payOutItems').map((e): Pair => [`${asText(e.reason)}  (${tenderName(e.type, info)})`, amount(e.pOutPay)])];
+const payOutPairs = (report: ShiftReport, info: ReportPaymentInfo, amount: (v: unknown) => string): Pair[] => [
+  [marked('บันทึกเงินออก'), ''],
+  ...listOf(report, 'payOutItems').map((e): Pair => [`${asText(e.reason)}  (${tenderName(e.type, info)})`, amount(e.pOutPay)]),
+];
 
-const buffetPairs = (report: ShiftReport): Pair[] =>
-  [[marked('บุฟเฟ่ต์'), ''], ...listOf(report, 'buffetSum').map((e): Pair => [asText(e.buffetName), `${asText(e.persons)} ${tran('คน')}`])];
+const buffetPairs = (report: ShiftReport): Pair[] => [
+  [marked('บุฟเฟ่ต์'), ''],
+  ...listOf(report, 'buffetSum').map((e): Pair => [asText(e.buffetName), `${asText(e.persons)} ${tran('คน')}`]),
+];
 
 function itemPairs(report: ShiftReport, field: 'saleItems' | 'refundItems', heading: string): Pair[] {
   const items = listOf(report, field);

@@ -1,6 +1,5 @@
 /** Named entrance animations a view can play once when it mounts. */
-export type EntranceName =
-  | 'fadeIn' | 'fadeInDown' | 'fadeInUp' | 'fadeInLeft' | 'slideInUp' | 'slideInRight' | 'zoomIn' | 'flipInY';
+export type EntranceName = 'fadeIn' | 'fadeInDown' | 'fadeInUp' | 'fadeInLeft' | 'slideInUp' | 'slideInRight' | 'zoomIn' | 'flipInY';
 
 export interface EntranceOptions {
   /** Length in ms. */

@@ -32,7 +32,13 @@ function memoryStorage() {
   };
 }
 
-const codeOf = async (p: Promise<unknown>) => ((await p.then(() => null, (e) => e)) as { code?: string } | null)?.code;
+const codeOf = async (p: Promise<unknown>) =>
+  (
+    (await p.then(
+      () => null,
+      (e) => e,
+    )) as { code?: string } | null
+  )?.code;
 
 describe('account client against the real service', () => {
   it('restores the signed-in account after a reload without a new sign-in', async () => {
@@ -61,9 +67,9 @@ describe('account client against the real service', () => {
   it('renews an expired session at load, and signs out when the service has ended it', async () => {
     let clock = Date.now();
     const first = pageLoad({ now: () => clock });
-    const { user } = await first.signInWithEmailAndPassword('reload@shop.test', 'secret123').catch(() =>
-      first.createUserWithEmailAndPassword('reload@shop.test', 'secret123'),
-    );
+    const { user } = await first
+      .signInWithEmailAndPassword('reload@shop.test', 'secret123')
+      .catch(() => first.createUserWithEmailAndPassword('reload@shop.test', 'secret123'));
     first.dispose();
     const stale = JSON.parse((await AsyncStorage.getItem(sessionKey))!);
 
@@ -123,7 +129,11 @@ describe('account client against the real service', () => {
   it.each([
     ['sign in, wrong password', (c: AuthClient) => c.signInWithEmailAndPassword('codes@shop.test', 'nope123'), 'auth/wrong-password'],
     ['sign in, unknown address', (c: AuthClient) => c.signInWithEmailAndPassword('ghost@shop.test', 'secret123'), 'auth/user-not-found'],
-    ['register, address in use', (c: AuthClient) => c.createUserWithEmailAndPassword('codes@shop.test', 'secret123'), 'auth/email-already-in-use'],
+    [
+      'register, address in use',
+      (c: AuthClient) => c.createUserWithEmailAndPassword('codes@shop.test', 'secret123'),
+      'auth/email-already-in-use',
+    ],
     ['register, weak password', (c: AuthClient) => c.createUserWithEmailAndPassword('new@shop.test', '123'), 'auth/weak-password'],
     ['register, invalid address', (c: AuthClient) => c.createUserWithEmailAndPassword('shop.test', 'secret123'), 'auth/invalid-email'],
     ['reset mail, unknown address', (c: AuthClient) => c.sendPasswordResetEmail('ghost@shop.test'), 'auth/user-not-found'],
@@ -143,8 +153,12 @@ describe('account client against the real service', () => {
   it('re-authenticates, then changes the password; the old one stops working', async () => {
     const c = pageLoad();
     const { user } = await c.createUserWithEmailAndPassword('owner2@shop.test', 'first123');
-    expect(await codeOf(user.reauthenticateWithCredential(EmailAuthProvider.credential('owner2@shop.test', 'bad')))).toBe('auth/wrong-password');
-    expect(await codeOf(user.reauthenticateWithCredential(EmailAuthProvider.credential('x@shop.test', 'first123')))).toBe('auth/user-mismatch');
+    expect(await codeOf(user.reauthenticateWithCredential(EmailAuthProvider.credential('owner2@shop.test', 'bad')))).toBe(
+      'auth/wrong-password',
+    );
+    expect(await codeOf(user.reauthenticateWithCredential(EmailAuthProvider.credential('x@shop.test', 'first123')))).toBe(
+      'auth/user-mismatch',
+    );
     await user.reauthenticateWithCredential(EmailAuthProvider.credential('owner2@shop.test', 'first123'));
     await user.updateProfile({ displayName: 'Owner', photoURL: 'http://127.0.0.1/p.png' });
     await user.updatePassword('second123');

@@ -94,7 +94,10 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
       const e = (answer as { error?: { code?: string; message?: string } } | null)?.error;
       if (e?.code) throw authError(e.code, e.message ?? e.code);
       // A proxy or a service that is starting answers without our error form.
-      throw authError(res.status >= 500 ? 'auth/network-request-failed' : 'auth/internal-error', `The account service answered ${res.status}.`);
+      throw authError(
+        res.status >= 500 ? 'auth/network-request-failed' : 'auth/internal-error',
+        `The account service answered ${res.status}.`,
+      );
     }
     return answer as T;
   }
@@ -119,10 +122,13 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     renewTimer = null;
     if (!session) return;
     const wait = delayMs ?? Math.max(1000, session.expiresAt - renewBeforeMs - now());
-    renewTimer = setTimeout(() => {
-      renewTimer = null;
-      refresh().catch(() => undefined);
-    }, Math.min(wait, 2 ** 31 - 1));
+    renewTimer = setTimeout(
+      () => {
+        renewTimer = null;
+        refresh().catch(() => undefined);
+      },
+      Math.min(wait, 2 ** 31 - 1),
+    );
     (renewTimer as { unref?: () => void }).unref?.();
   }
 
@@ -356,7 +362,9 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
       return () => void endListeners.delete(listener);
     },
     async createUserWithEmailAndPassword(email, password, displayName) {
-      return signedIn(await request<SessionAnswer>('/api/auth/signup', { email, password, ...(displayName === undefined ? {} : { displayName }) }));
+      return signedIn(
+        await request<SessionAnswer>('/api/auth/signup', { email, password, ...(displayName === undefined ? {} : { displayName }) }),
+      );
     },
     async signInWithEmailAndPassword(email, password) {
       return signedIn(await request<SessionAnswer>('/api/auth/signin', { email, password }));

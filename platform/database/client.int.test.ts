@@ -20,7 +20,10 @@ const clients: Database[] = [];
 
 /** Starts the service (again, on the same port and data); `prepare` sees its tree before any device connects. */
 async function start(prepare?: (db: ServiceDatabase) => void): Promise<void> {
-  const { module, db } = createDatabaseService({ verifyToken: tokens.verifyToken, log: { warn: () => undefined, error: (m) => console.error(m) } });
+  const { module, db } = createDatabaseService({
+    verifyToken: tokens.verifyToken,
+    log: { warn: () => undefined, error: (m) => console.error(m) },
+  });
   prepare?.(db);
   service = await startService({ port, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'no-web') }, [module]);
   port = service.port;
@@ -50,11 +53,17 @@ async function connected(db: Database, value = true): Promise<void> {
   await vi.waitFor(async () => expect((await db.ref('.info/connected').once('value')).val()).toBe(value), { timeout: 10_000 });
 }
 
-function events(db: Database, target: ReturnType<Database['ref']> | ReturnType<ReturnType<Database['ref']>['orderByChild']>, types: EventType[]) {
+function events(
+  db: Database,
+  target: ReturnType<Database['ref']> | ReturnType<ReturnType<Database['ref']>['orderByChild']>,
+  types: EventType[],
+) {
   const log: string[] = [];
   for (const type of types) {
     target.on(type, (snap: DataSnapshot, prev?: string | null) => {
-      log.push(type === 'value' ? `value ${JSON.stringify(snap.val())}` : `${type} ${snap.key}${type === 'child_removed' ? '' : ` after ${prev}`}`);
+      log.push(
+        type === 'value' ? `value ${JSON.stringify(snap.val())}` : `${type} ${snap.key}${type === 'child_removed' ? '' : ` after ${prev}`}`,
+      );
     });
   }
   void db;
@@ -102,7 +111,13 @@ describe('two devices of one shop', () => {
     const a = client({ uid });
     const b = client({ uid });
     const sales = a.ref(`users/${uid}/sales`);
-    await sales.set({ s1: { closeTime: 300 }, s2: { closeTime: 100 }, s3: { closeTime: 200 }, s4: { closeTime: 50 }, s5: { closeTime: '' } });
+    await sales.set({
+      s1: { closeTime: 300 },
+      s2: { closeTime: 100 },
+      s3: { closeTime: 200 },
+      s4: { closeTime: 50 },
+      s5: { closeTime: '' },
+    });
     const q = b.ref(`users/${uid}/sales`).orderByChild('closeTime').startAt(100).endAt(300);
     const log = events(b, q, ['child_added', 'child_removed', 'child_moved']);
     const windows: string[][] = [];
@@ -130,7 +145,10 @@ describe('two devices of one shop', () => {
     const feed = `users/${uid}/updateLog`;
     await a.ref(feed).push({ _key: 'autoGenKey', dataRef: 'shopInfo' });
     const added: string[] = [];
-    b.ref(feed).orderByKey().limitToLast(1).on('child_added', (s) => void added.push(s.val().dataRef));
+    b.ref(feed)
+      .orderByKey()
+      .limitToLast(1)
+      .on('child_added', (s) => void added.push(s.val().dataRef));
     await vi.waitFor(() => expect(added).toEqual(['shopInfo']));
     for (const dataRef of ['products', 'categories', 'customers']) await a.ref(feed).push({ _key: 'k', dataRef });
     await vi.waitFor(() => expect(added).toEqual(['shopInfo', 'products', 'categories', 'customers']));
@@ -142,7 +160,7 @@ describe('two devices of one shop', () => {
     ['null children vanish', { a: null, b: 1 }, { b: 1 }],
     ['an empty object vanishes', { a: {}, b: 1 }, { b: 1 }],
     ['an array reads back as an array', ['x', 'y', 'z'], ['x', 'y', 'z']],
-    ['an array with a hole keeps the hole', ['x', null, 'z'], ['x',  undefined, 'z']],
+    ['an array with a hole keeps the hole', ['x', null, 'z'], ['x', undefined, 'z']],
     ['a sparse index object stays an object', { 0: 'a', 4: 'e' }, { 0: 'a', 4: 'e' }],
   ])('stored form across devices: %s', async (_name, written, read) => {
     const uid = shop();
@@ -190,7 +208,11 @@ describe('latency compensation', () => {
     a.ref('version').on('value', (s) => void seen.push(s.val()));
     await vi.waitFor(() => expect(seen).toEqual([{ ios: '1.0', android: '1.0' }]));
     await expect(a.ref('version').update({ ios: '9.9' })).rejects.toMatchObject({ code: 'permission_denied' });
-    expect(seen).toEqual([{ ios: '1.0', android: '1.0' }, { ios: '9.9', android: '1.0' }, { ios: '1.0', android: '1.0' }]);
+    expect(seen).toEqual([
+      { ios: '1.0', android: '1.0' },
+      { ios: '9.9', android: '1.0' },
+      { ios: '1.0', android: '1.0' },
+    ]);
   });
 
   it('a multi-path update with a refused path is refused whole', async () => {
@@ -217,24 +239,36 @@ describe('tokens', () => {
     let token: string | null = tokens.mint(uid);
     const changed = new Set<() => void>();
     const a = createDatabase({
-      url: `ws://127.0.0.1:${port}/api/db`, WebSocket, indexedDB: null,
-      auth: { getToken: async () => token, onChange: (cb) => {
-        changed.add(cb);
-        return () => changed.delete(cb);
-      } },
+      url: `ws://127.0.0.1:${port}/api/db`,
+      WebSocket,
+      indexedDB: null,
+      auth: {
+        getToken: async () => token,
+        onChange: (cb) => {
+          changed.add(cb);
+          return () => changed.delete(cb);
+        },
+      },
     });
     clients.push(a);
     const b = client({ uid });
     let cancelled: any = null;
     const seen: unknown[] = [];
-    a.ref(`users/${uid}/x`).on('value', (s) => void seen.push(s.val()), (err) => (cancelled = err));
+    a.ref(`users/${uid}/x`).on(
+      'value',
+      (s) => void seen.push(s.val()),
+      (err) => (cancelled = err),
+    );
     await vi.waitFor(() => expect(seen).toEqual([null]));
 
     token = null;
     changed.forEach((cb) => cb());
     await vi.waitFor(() => expect(cancelled).not.toBeNull());
     let done = false;
-    const write = a.ref(`users/${uid}/x`).set('written while signed out').then(() => (done = true));
+    const write = a
+      .ref(`users/${uid}/x`)
+      .set('written while signed out')
+      .then(() => (done = true));
     await new Promise((r) => setTimeout(r, 100));
     expect(done).toBe(false);
 
@@ -257,7 +291,9 @@ describe('guarded updates', () => {
     const seen: unknown[] = [];
     a.ref(`${base}/customers/c1/points`).on('value', (s) => void seen.push(s.val()));
     await vi.waitFor(() => expect(seen).toEqual([10]));
-    const second = a.ref(base).update({ 'sales/s1/paid': true, 'customers/c1/points': 20 }, { guards: { [`${base}/sales/s1/paid`]: false } });
+    const second = a
+      .ref(base)
+      .update({ 'sales/s1/paid': true, 'customers/c1/points': 20 }, { guards: { [`${base}/sales/s1/paid`]: false } });
     expect(seen).toEqual([10, 20]);
     await expect(second).rejects.toMatchObject({ code: 'conflict' });
     expect(seen).toEqual([10, 20, 10]);
@@ -269,12 +305,14 @@ describe('transactions', () => {
     const uid = shop();
     const devices = Array.from({ length: 10 }, () => client({ uid }));
     await Promise.all(devices.map((d) => connected(d)));
-    await Promise.all(devices.map(async (d) => {
-      for (let i = 0; i < 20; i++) {
-        const r = await d.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1);
-        expect(r.committed).toBe(true);
-      }
-    }));
+    await Promise.all(
+      devices.map(async (d) => {
+        for (let i = 0; i < 20; i++) {
+          const r = await d.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1);
+          expect(r.committed).toBe(true);
+        }
+      }),
+    );
     expect((await client({ uid }).ref(`users/${uid}/payNo`).once('value')).val()).toBe(200);
   });
 
@@ -282,7 +320,9 @@ describe('transactions', () => {
     const uid = shop();
     const devices = Array.from({ length: 20 }, () => client({ uid }));
     await Promise.all(devices.map((d) => connected(d)));
-    const results = await Promise.all(devices.flatMap((d) => Array.from({ length: 10 }, () => d.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1))));
+    const results = await Promise.all(
+      devices.flatMap((d) => Array.from({ length: 10 }, () => d.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1))),
+    );
     expect(results.filter((r) => r.committed)).toHaveLength(200);
     expect(new Set(results.map((r) => r.snapshot.val())).size).toBe(200);
     expect((await client({ uid }).ref(`users/${uid}/payNo`).once('value')).val()).toBe(200);
@@ -293,10 +333,14 @@ describe('transactions', () => {
     const a = client({ uid });
     await connected(a);
     const seen: unknown[] = [];
-    const results = await Promise.all(Array.from({ length: 10 }, (_, i) => a.ref(`users/${uid}/queue`).transaction((list) => {
-      seen.push(list);
-      return [...(list ?? []), i];
-    })));
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        a.ref(`users/${uid}/queue`).transaction((list) => {
+          seen.push(list);
+          return [...(list ?? []), i];
+        }),
+      ),
+    );
     expect(results.map((r) => r.committed)).toEqual(new Array(10).fill(true));
     expect((await a.ref(`users/${uid}/queue`).once('value')).val()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     // Each update ran once, on what the one before it wrote: none had to try again.
@@ -307,7 +351,9 @@ describe('transactions', () => {
     const uid = shop();
     const a = client({ uid });
     await a.ref(`users/${uid}/printable`).set({ printable: false, printor: 'Somchai' });
-    const r = await a.ref(`users/${uid}/printable`).transaction((lock) => (lock?.printable ? { printable: false, printor: 'Malee' } : undefined));
+    const r = await a
+      .ref(`users/${uid}/printable`)
+      .transaction((lock) => (lock?.printable ? { printable: false, printor: 'Malee' } : undefined));
     expect(r.committed).toBe(false);
     expect(r.snapshot.val()).toEqual({ printable: false, printor: 'Somchai' });
   });
@@ -323,7 +369,10 @@ describe('connection loss', () => {
     const states: boolean[] = [];
     a.ref('.info/connected').on('value', (s) => void states.push(s.val()));
     await connected(a);
-    await a.ref(member).onDisconnect().update({ state: 'inactive', currentDevice: '', lastDisConnect: { '.sv': 'timestamp' } });
+    await a
+      .ref(member)
+      .onDisconnect()
+      .update({ state: 'inactive', currentDevice: '', lastDisConnect: { '.sv': 'timestamp' } });
     const seen: any[] = [];
     b.ref(member).on('value', (s) => void seen.push(s.val()));
     a.goOffline();
@@ -353,7 +402,10 @@ describe('connection loss', () => {
     await stop();
     await connected(a, false);
     let answer: unknown = 'waiting';
-    const read = a.ref(`users/${uid}/generalSettings`).once('value').then((s) => (answer = s.val()));
+    const read = a
+      .ref(`users/${uid}/generalSettings`)
+      .once('value')
+      .then((s) => (answer = s.val()));
     await expect(a.ref(`users/${uid}/payNo`).transaction((n) => (n ?? 0) + 1)).rejects.toMatchObject({ code: 'disconnected' });
     await new Promise((r) => setTimeout(r, 100));
     expect(answer).toBe('waiting');

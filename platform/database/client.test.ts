@@ -8,7 +8,12 @@ import { NeverOpens } from './testing/offline';
 
 const open: Database[] = [];
 function offlineClient(opts: { indexedDB?: IDBFactory; storageName?: string } = {}): Database {
-  const db = createDatabase({ url: 'ws://127.0.0.1:9/api/db', WebSocket: NeverOpens, indexedDB: opts.indexedDB ?? null, storageName: opts.storageName });
+  const db = createDatabase({
+    url: 'ws://127.0.0.1:9/api/db',
+    WebSocket: NeverOpens,
+    indexedDB: opts.indexedDB ?? null,
+    storageName: opts.storageName,
+  });
   open.push(db);
   return db;
 }
@@ -20,7 +25,9 @@ function record(db: Database, path: string, types: EventType[] = ['value']) {
   const log: string[] = [];
   for (const type of types) {
     db.ref(path).on(type, (snap: DataSnapshot, prev?: string | null) => {
-      log.push(type === 'value' ? `value ${JSON.stringify(snap.val())}` : `${type} ${snap.key}${prev !== undefined ? ` after ${prev}` : ''}`);
+      log.push(
+        type === 'value' ? `value ${JSON.stringify(snap.val())}` : `${type} ${snap.key}${prev !== undefined ? ` after ${prev}` : ''}`,
+      );
     });
   }
   return log;
@@ -32,7 +39,7 @@ describe('stored form through the client', () => {
     ['an empty object vanishes', {}, null, false],
     ['empty children vanish', { a: {}, b: [], c: 1 }, { c: 1 }, true],
     ['a dense array reads back as an array', ['x', 'y', 'z'], ['x', 'y', 'z'], true],
-    ['an array with a hole reads back with the hole', ['x', null, 'z'], ['x',  undefined, 'z'], true],
+    ['an array with a hole reads back with the hole', ['x', null, 'z'], ['x', undefined, 'z'], true],
     ['a sparse index object stays an object', { 0: 'a', 5: 'f' }, { 0: 'a', 5: 'f' }, true],
     ['index keys with a leading zero stay an object', { '00': 'a', '01': 'b' }, { '00': 'a', '01': 'b' }, true],
   ])('%s', async (_name, written, read, exists) => {
@@ -45,8 +52,14 @@ describe('stored form through the client', () => {
   });
 
   it.each([
-    ['a dot', { 'a.b': 1 }], ['a dollar', { a$: 1 }], ['a hash', { 'a#': 1 }], ['brackets', { 'a[0]': 1 }],
-    ['a slash', { 'a/b': 1 }], ['a control character', { 'a\u0007': 1 }], ['undefined', { a: undefined }], ['NaN', { a: NaN }],
+    ['a dot', { 'a.b': 1 }],
+    ['a dollar', { a$: 1 }],
+    ['a hash', { 'a#': 1 }],
+    ['brackets', { 'a[0]': 1 }],
+    ['a slash', { 'a/b': 1 }],
+    ['a control character', { 'a\u0007': 1 }],
+    ['undefined', { a: undefined }],
+    ['NaN', { a: NaN }],
   ])('refuses a value with %s: a clear error, nothing written', async (_name, value) => {
     const db = offlineClient();
     const log = record(db, 'users/u1/node');
@@ -109,7 +122,12 @@ describe('ordering through listeners', () => {
     void ref.set({ a: { n: 3 }, b: { n: 1 }, c: { n: 2 } });
     const snap = await ref.orderByChild('n').once('value');
     const keys: string[] = [];
-    expect(snap.forEach((c) => { keys.push(c.key!); return c.key === 'c'; })).toBe(true);
+    expect(
+      snap.forEach((c) => {
+        keys.push(c.key!);
+        return c.key === 'c';
+      }),
+    ).toBe(true);
     expect(keys).toEqual(['b', 'c']);
     expect(snap.numChildren()).toBe(3);
     expect(snap.child('a/n').val()).toBe(3);
@@ -127,8 +145,12 @@ describe('local writes and events', () => {
     void db.ref('users/u1/t').update({ a: null, b: 3, c: 4 });
     void db.ref('users/u1/t/c').set(5);
     expect(log).toEqual([
-      'child_removed a', 'child_added c after b', 'child_changed b after null', 'value {"b":3,"c":4}',
-      'child_changed c after b', 'value {"b":3,"c":5}',
+      'child_removed a',
+      'child_added c after b',
+      'child_changed b after null',
+      'value {"b":3,"c":4}',
+      'child_changed c after b',
+      'value {"b":3,"c":5}',
     ]);
   });
 
@@ -141,7 +163,7 @@ describe('local writes and events', () => {
     expect(log).toEqual(['value {"a":1}']);
   });
 
-  it('shows server time as this device\'s estimate, never the placeholder', () => {
+  it("shows server time as this device's estimate, never the placeholder", () => {
     const db = offlineClient();
     const seen: unknown[] = [];
     db.ref('users/u1/tables/t1').on('value', (s) => void seen.push(s.val()));
@@ -171,7 +193,10 @@ describe('local writes and events', () => {
     const calls: string[] = [];
     const one = ref.on('value', () => void calls.push('one'));
     const two = ref.on('value', () => void calls.push('two'));
-    ref.orderByKey().limitToLast(1).on('value', () => void calls.push('query'));
+    ref
+      .orderByKey()
+      .limitToLast(1)
+      .on('value', () => void calls.push('query'));
     void ref.set({ a: 1 });
     ref.off('value', one);
     void ref.set({ a: 2 });
@@ -230,7 +255,7 @@ describe('offline', () => {
   });
 });
 
-describe('the app\'s default instance', () => {
+describe("the app's default instance", () => {
   it('is built from the page address and connects only when first used', () => {
     expect(socketUrlFor({ protocol: 'https:', host: 'pos.example:8443' })).toBe('wss://pos.example:8443/api/db');
     expect(socketUrlFor({ protocol: 'http:', host: 'localhost:8080' })).toBe('ws://localhost:8080/api/db');

@@ -36,10 +36,11 @@ async function scriptedService() {
     setAnswer(fn: typeof answer) {
       answer = fn;
     },
-    close: () => new Promise<void>((r) => {
-      for (const c of server.clients) c.terminate();
-      server.close(() => r());
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        for (const c of server.clients) c.terminate();
+        server.close(() => r());
+      }),
   };
 }
 
@@ -53,7 +54,13 @@ function tokenSource(initial: string | null) {
       return () => listeners.delete(cb);
     },
   };
-  return { source, change(t: string | null) { token = t; listeners.forEach((cb) => cb()); } };
+  return {
+    source,
+    change(t: string | null) {
+      token = t;
+      listeners.forEach((cb) => cb());
+    },
+  };
 }
 
 const cleanups: Array<() => Promise<unknown>> = [];
@@ -65,10 +72,18 @@ async function setup(token: string | null, opts: { idleTimeoutMs?: number; pingI
   const service = await scriptedService();
   const tokens = tokenSource(token);
   const db: Database = createDatabase({
-    url: service.url, WebSocket, indexedDB: null, auth: tokens.source,
-    backoffMinMs: 20, backoffMaxMs: 100, ...opts,
+    url: service.url,
+    WebSocket,
+    indexedDB: null,
+    auth: tokens.source,
+    backoffMinMs: 20,
+    backoffMaxMs: 100,
+    ...opts,
   });
-  cleanups.push(() => service.close(), () => db.close());
+  cleanups.push(
+    () => service.close(),
+    () => db.close(),
+  );
   const connected: boolean[] = [];
   db.ref('.info/connected').on('value', (s) => void connected.push(s.val()));
   return { service, tokens, db, connected };
@@ -92,7 +107,7 @@ describe('the socket', () => {
     await vi.waitFor(() => expect(service.peers[0].frames.at(-1)).toMatchObject({ t: 'auth', token: null }));
     void db.ref('users/u1/x').set(2);
     await new Promise((r) => setTimeout(r, 50));
-    expect(service.peers[0].frames.at(-1)).toMatchObject({ t: "auth", token: null });
+    expect(service.peers[0].frames.at(-1)).toMatchObject({ t: 'auth', token: null });
   });
 
   it('stops listening when the last callback of a view goes', async () => {
@@ -100,7 +115,10 @@ describe('the socket', () => {
     const ref = db.ref('users/u1/printable');
     const one = ref.on('value', () => undefined);
     const two = ref.on('child_changed', () => undefined);
-    ref.orderByKey().limitToLast(1).on('child_added', () => undefined);
+    ref
+      .orderByKey()
+      .limitToLast(1)
+      .on('child_added', () => undefined);
     await vi.waitFor(() => expect(service.peers[0]?.frames.filter((f) => f.t === 'listen')).toHaveLength(2));
     ref.off('value', one);
     await new Promise((r) => setTimeout(r, 30));

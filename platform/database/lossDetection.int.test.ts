@@ -30,13 +30,14 @@ async function relay(port: number) {
         service.pause();
       }
     },
-    close: () => new Promise<void>((r) => {
-      for (const [a, b] of pairs) {
-        a.destroy();
-        b.destroy();
-      }
-      server.close(() => r());
-    }),
+    close: () =>
+      new Promise<void>((r) => {
+        for (const [a, b] of pairs) {
+          a.destroy();
+          b.destroy();
+        }
+        server.close(() => r());
+      }),
   };
 }
 
@@ -71,14 +72,24 @@ describe('a silent network cut', () => {
     expect(view.initial?.ch).toEqual([{ p: 'users/shop1/deviceList/d1/online', v: true }]);
 
     cable.cut();
-    await eventually(() => connected.at(-1), (v) => v === false, 10_000, 'the tablet seeing itself offline');
+    await eventually(
+      () => connected.at(-1),
+      (v) => v === false,
+      10_000,
+      'the tablet seeing itself offline',
+    );
     await other.waitFor((f) => f.t === 'd' && f.tag === view.tag && f.ch.some((c: { v: unknown }) => c.v === false), 12_000);
     expect(t.db.get('users/shop1/deviceList/d1/online')).toBe(false);
   });
 
   it('is not what a busy process sees: a pause longer than the idle limit drops nobody', async () => {
     const { connected } = await tabletOnline(`http://127.0.0.1:${t.service.port}`);
-    await eventually(() => connected.at(-1), (v) => v === true, 5000, 'the tablet online');
+    await eventually(
+      () => connected.at(-1),
+      (v) => v === true,
+      5000,
+      'the tablet online',
+    );
     // The service and the client share this process: both stop for longer than either waits.
     const end = Date.now() + 6_000;
     while (Date.now() < end) {

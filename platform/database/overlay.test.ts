@@ -32,8 +32,18 @@ describe('query windows with pending writes', () => {
     ['a new child in range joins', byTime({ end: { value: 5, inclusive: true } }), [set('f/c', { t: 3 })], ['a', 'b', 'c']],
     ['a child moved out of range leaves', byTime({ end: { value: 1, inclusive: true } }), [set('f/b/t', 2)], ['a']],
     ['a child changed into range joins', byTime({ start: { value: 2, inclusive: true } }), [set('f/a/t', 7)], ['b', 'a']],
-    ['a push onto a last-one feed takes the place of the newest', byTime({ limit: { count: 1, from: 'last' } }), [set('f/z', { t: 9 })], ['z']],
-    ['a removal under a limit leaves the window short until the service fills it', byTime({ limit: { count: 2, from: 'first' } }), [set('f/a', null)], ['b']],
+    [
+      'a push onto a last-one feed takes the place of the newest',
+      byTime({ limit: { count: 1, from: 'last' } }),
+      [set('f/z', { t: 9 })],
+      ['z'],
+    ],
+    [
+      'a removal under a limit leaves the window short until the service fills it',
+      byTime({ limit: { count: 2, from: 'first' } }),
+      [set('f/a', null)],
+      ['b'],
+    ],
   ])('%s', (_name, criteria, writes, expected) => {
     expect(keys(localViewValue(window, ['f'], criteria, writes).value)).toEqual(expected);
   });

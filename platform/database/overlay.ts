@@ -14,11 +14,7 @@ export function writeTouches(write: LocalWrite, path: readonly string[]): boolea
  * its window) with the pending writes laid over it in order. `covered` tells whether a pending
  * write replaces the whole node, which makes it known even without the service's data.
  */
-export function overlayWrites(
-  server: Json,
-  path: readonly string[],
-  writes: readonly LocalWrite[],
-): { node: Json; covered: boolean } {
+export function overlayWrites(server: Json, path: readonly string[], writes: readonly LocalWrite[]): { node: Json; covered: boolean } {
   let node = server;
   let covered = false;
   for (const w of writes) {

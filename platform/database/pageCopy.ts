@@ -39,10 +39,18 @@ export type PageLike = NonNullable<DatabaseOptions['page']>;
 const FORM_VERSION = 2;
 
 // Values are checked again, key by key and to a bounded depth, when the writes are taken back.
-const entry = (extra: z.ZodRawShape) => z.discriminatedUnion('t', [
-  z.object({ t: z.literal('set'), wid: z.string().nullable(), path: z.string(), value: z.unknown(), at: z.number(), ...extra }),
-  z.object({ t: z.literal('update'), wid: z.string().nullable(), path: z.string(), values: z.record(z.string(), z.unknown()), at: z.number(), ...extra }),
-]);
+const entry = (extra: z.ZodRawShape) =>
+  z.discriminatedUnion('t', [
+    z.object({ t: z.literal('set'), wid: z.string().nullable(), path: z.string(), value: z.unknown(), at: z.number(), ...extra }),
+    z.object({
+      t: z.literal('update'),
+      wid: z.string().nullable(),
+      path: z.string(),
+      values: z.record(z.string(), z.unknown()),
+      at: z.number(),
+      ...extra,
+    }),
+  ]);
 // Entries are read one by one: a damaged one must not take the others of its list with it.
 const pageForm = z.object({ v: z.literal(FORM_VERSION), writes: z.array(z.unknown()).min(1) });
 const pageEntry = entry({});
@@ -271,11 +279,14 @@ export function mergeUnsaved(stored: readonly StoredWrite[], copied: readonly Un
     const r: RestoredWrite = { ...w, keys: [] };
     if (w.wid !== null) byWid.set(w.wid, r);
     const own = w.wid === null ? null : widParts(w.wid);
-    const later = own === null ? -1 : out.findIndex((o) => {
-      if (o.keys.length === 0 || o.wid === null) return false;
-      const p = widParts(o.wid);
-      return p !== null && p.page === own.page && p.n > own.n;
-    });
+    const later =
+      own === null
+        ? -1
+        : out.findIndex((o) => {
+            if (o.keys.length === 0 || o.wid === null) return false;
+            const p = widParts(o.wid);
+            return p !== null && p.page === own.page && p.n > own.n;
+          });
     if (later < 0) out.push(r);
     else out.splice(later, 0, r);
   }

@@ -2,8 +2,17 @@ import { DatabaseError, joinPath, nextPushId, parsePath, type QueryCriteria } fr
 import { QueryParams } from './queryParams';
 import type { Repo } from './repo';
 import type {
-  CancelCallback, DataSnapshot, EventCallback, EventType, OnComplete, OnDisconnect, Query, Reference,
-  ThenableReference, TransactionResult, UpdateOptions,
+  CancelCallback,
+  DataSnapshot,
+  EventCallback,
+  EventType,
+  OnComplete,
+  OnDisconnect,
+  Query,
+  Reference,
+  ThenableReference,
+  TransactionResult,
+  UpdateOptions,
 } from './types';
 
 const EVENT_TYPES: readonly EventType[] = ['value', 'child_added', 'child_changed', 'child_removed', 'child_moved'];
@@ -20,7 +29,10 @@ function notInfo(path: readonly string[], method: string): void {
 
 function report<T>(promise: Promise<T>, onComplete?: OnComplete): Promise<T> {
   if (onComplete) {
-    promise.then(() => onComplete(null), (err: DatabaseError) => onComplete(err));
+    promise.then(
+      () => onComplete(null),
+      (err: DatabaseError) => onComplete(err),
+    );
   }
   return promise;
 }
@@ -60,7 +72,10 @@ export class QueryImpl implements Query {
     checkEventType('once', eventType);
     if (eventType === 'value') {
       const read = this.repo.once([...this.path], this.criteria);
-      read.then((snap) => callback?.(snap), (err: DatabaseError) => cancelCallback?.(err));
+      read.then(
+        (snap) => callback?.(snap),
+        (err: DatabaseError) => cancelCallback?.(err),
+      );
       return read;
     }
     return new Promise<DataSnapshot>((resolve, reject) => {

@@ -2,8 +2,17 @@
 // for the service (writeQueue.ts) and the socket with its state (connection.ts, connectionState.ts).
 // References (reference.ts) are thin handles onto this.
 import {
-  DatabaseError, exportValue, isPrefix, joinPath, normalizeValue, orderOf, parsePath, resolveServerValues,
-  type Json, type OrderBy, type QueryCriteria,
+  DatabaseError,
+  exportValue,
+  isPrefix,
+  joinPath,
+  normalizeValue,
+  orderOf,
+  parsePath,
+  resolveServerValues,
+  type Json,
+  type OrderBy,
+  type QueryCriteria,
 } from './core';
 import type { ServerMessage } from './core/protocol';
 import { Connection, type ConnectionOptions, type Outgoing } from './connection';
@@ -16,7 +25,6 @@ import type { SyncedCache } from './syncedCache';
 import { Views } from './views';
 import { WriteQueue, type CasOutcome, type WriteQueueOptions } from './writeQueue';
 import { conflictBackoffMs, PathTurns, TRANSACTION_ATTEMPTS } from './transactionTurns';
-
 
 function offlineForTransaction(): DatabaseError {
   return new DatabaseError('disconnected', 'a transaction needs the service: the device is offline');
@@ -189,7 +197,8 @@ export class Repo {
     const rows = this.prepareUpdate(path, values);
     let guardList: Array<{ path: string; value: Json }> | undefined;
     if (guards !== undefined) {
-      if (typeof guards !== 'object' || guards === null) throw new DatabaseError('invalid_value', 'guards take an object of paths and values');
+      if (typeof guards !== 'object' || guards === null)
+        throw new DatabaseError('invalid_value', 'guards take an object of paths and values');
       guardList = Object.entries(guards).map(([p, v]) => ({ path: joinPath(parsePath(p)), value: normalizeValue(v) }));
       if (!this.conn.isConnected) {
         this.state.ensureStarted();
@@ -259,7 +268,11 @@ export class Repo {
     if (cached !== undefined) return cached;
     const asked = this.queue.enqueueOp<Json>({ t: 'get', path: joinPath(path), ...(criteria ? { q: criteria } : {}) });
     const cache = this.opts.cache;
-    if (cache) asked.then((reply) => cache.put(path, criteria, reply), () => undefined);
+    if (cache)
+      asked.then(
+        (reply) => cache.put(path, criteria, reply),
+        () => undefined,
+      );
     const reply = cache ? await Promise.race([asked, this.keptWhenUnreachable(cache, path, criteria)]) : await asked;
     return localViewValue(reply, path, criteria, this.queue.pendingWrites()).value;
   }

@@ -49,8 +49,14 @@ describe('the device copy of synced data', () => {
 
     const offline = page(uid, idb, true);
     // Offline, the write waits in the queue: its promise settles only once the service has it.
-    void offline.ref(`users/${uid}/tables/t2`).update({ taken: true }).catch(() => undefined);
-    expect((await offline.ref(`users/${uid}/tables`).once('value')).val()).toEqual({ t1: { name: '1', taken: false }, t2: { name: '2', taken: true } });
+    void offline
+      .ref(`users/${uid}/tables/t2`)
+      .update({ taken: true })
+      .catch(() => undefined);
+    expect((await offline.ref(`users/${uid}/tables`).once('value')).val()).toEqual({
+      t1: { name: '1', taken: false },
+      t2: { name: '2', taken: true },
+    });
     expect((await offline.ref(`users/${uid}/generalSettings/shopType`).once('value')).val()).toBe(0);
     const events: string[] = [];
     const onAdded = (s: DataSnapshot) => void events.push(`added ${s.key}`);
@@ -76,10 +82,14 @@ describe('the device copy of synced data', () => {
     for (let i = 0; i < 5; i++) await db.ref(`users/${uid}/n${i}`).once('value');
     await db.close();
     const offline = page(uid, idb, true);
-    const read = (i: number) => Promise.race([
-      offline.ref(`users/${uid}/n${i}`).once('value').then((s) => s.exists()),
-      new Promise<string>((r) => setTimeout(() => r('waits'), 400)),
-    ]);
+    const read = (i: number) =>
+      Promise.race([
+        offline
+          .ref(`users/${uid}/n${i}`)
+          .once('value')
+          .then((s) => s.exists()),
+        new Promise<string>((r) => setTimeout(() => r('waits'), 400)),
+      ]);
     expect(await Promise.all([0, 1, 2, 3, 4].map(read))).toEqual(['waits', 'waits', true, true, true]);
 
     offline.keepSyncedFor(null);

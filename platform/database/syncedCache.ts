@@ -40,8 +40,15 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
 
 function isEntry(v: unknown): v is Entry {
   const e = v as Entry;
-  return typeof e === 'object' && e !== null && typeof e.key === 'string' && Array.isArray(e.path) && e.path.every((s) => typeof s === 'string') &&
-    typeof e.at === 'number' && e.value !== undefined;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof e.key === 'string' &&
+    Array.isArray(e.path) &&
+    e.path.every((s) => typeof s === 'string') &&
+    typeof e.at === 'number' &&
+    e.value !== undefined
+  );
 }
 
 export class SyncedCache {
@@ -112,7 +119,10 @@ export class SyncedCache {
     this.flushNow();
     const db = this.db;
     this.db = Promise.resolve(null);
-    void db.then((d) => d?.close(), () => undefined);
+    void db.then(
+      (d) => d?.close(),
+      () => undefined,
+    );
   }
 
   /** Settles once the account's copy has been read from the device. */

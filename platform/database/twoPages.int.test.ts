@@ -102,7 +102,12 @@ describe('two pages on one storage', () => {
     // Their stored queues never confirm a write: only the lists hold them when the pages hide.
     const stalled = (): WriteStore => {
       const real = new IndexedDbWriteStore(idb, 'till');
-      return { load: () => real.load(), add: () => new Promise<number>(() => undefined), remove: (k, w) => real.remove(k, w), close: () => real.close() };
+      return {
+        load: () => real.load(),
+        add: () => new Promise<number>(() => undefined),
+        remove: (k, w) => real.remove(k, w),
+        close: () => real.close(),
+      };
     };
     const x = page(uid, idb, stalled());
     const y = page(uid, idb, stalled());

@@ -23,7 +23,9 @@ function dyingPage() {
   let alive = true;
   const ls = window.localStorage;
   const storage: Storage = {
-    get length() { return alive ? ls.length : 0; },
+    get length() {
+      return alive ? ls.length : 0;
+    },
     key: (i) => (alive ? ls.key(i) : null),
     getItem: (k) => (alive ? ls.getItem(k) : null),
     setItem: (k, v) => void (alive && ls.setItem(k, v)),
@@ -115,9 +117,20 @@ const netWrites = () => netKeys().flatMap((k) => JSON.parse(window.localStorage.
 describe('writes the stored queue never confirmed', () => {
   it.each([
     { name: 'IndexedDB never finished adding them', holdLoad: false, lands: false, how: 'pagehide' as const },
-    { name: 'IndexedDB stored them but its answer was lost (in both places: sent once)', holdLoad: false, lands: true, how: 'visibilitychange' as const },
+    {
+      name: 'IndexedDB stored them but its answer was lost (in both places: sent once)',
+      holdLoad: false,
+      lands: true,
+      how: 'visibilitychange' as const,
+    },
     { name: 'they were made before the stored queue loaded', holdLoad: true, lands: false, how: 'pagehide' as const },
-    { name: 'made before the queue loaded, the page came back, stored them unconfirmed, then died', holdLoad: true, lands: true, how: 'visibilitychange' as const, loadAfterHide: true },
+    {
+      name: 'made before the queue loaded, the page came back, stored them unconfirmed, then died',
+      holdLoad: true,
+      lands: true,
+      how: 'visibilitychange' as const,
+      loadAfterHide: true,
+    },
   ])('reach the service once and in order when $name', async ({ holdLoad, lands, how, loadAfterHide }) => {
     const uid = shop();
     const idb = new IDBFactory();
@@ -211,7 +224,10 @@ describe('a stored record without a usable write id', () => {
     // A page that went away left a write in its page copy.
     window.localStorage.setItem(
       `${unsavedWritesPrefix('till')}gone`,
-      JSON.stringify({ v: 2, writes: [{ wid: 'gone:2', t: 'set', path: `users/${uid}/log/net`, value: 'from the page copy', at: Date.now() }] }),
+      JSON.stringify({
+        v: 2,
+        writes: [{ wid: 'gone:2', t: 'set', path: `users/${uid}/log/net`, value: 'from the page copy', at: Date.now() }],
+      }),
     );
 
     const a = device(uid, idb);

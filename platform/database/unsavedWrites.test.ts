@@ -34,13 +34,21 @@ function shown(db: Database, path: string): unknown[] {
 /** A stored queue whose adds never answer: everything written stays unconfirmed. */
 function neverAdding(idb: IDBFactory): WriteStore {
   const real = new IndexedDbWriteStore(idb, 'till');
-  return { load: () => real.load(), add: () => new Promise<number>(() => undefined), remove: (k, w) => real.remove(k, w), close: () => real.close() };
+  return {
+    load: () => real.load(),
+    add: () => new Promise<number>(() => undefined),
+    remove: (k, w) => real.remove(k, w),
+    close: () => real.close(),
+  };
 }
 
 describe('a damaged or foreign value under the key', () => {
   it.each([
     ['text that is not JSON', '{"v":1,"writes":[{'],
-    ['another version of the form', JSON.stringify({ v: 2, client: null, writes: [{ t: 'set', wid: null, path: 'users/u1/a', value: 1, at: 1 }] })],
+    [
+      'another version of the form',
+      JSON.stringify({ v: 2, client: null, writes: [{ t: 'set', wid: null, path: 'users/u1/a', value: 1, at: 1 }] }),
+    ],
     ['something else entirely', '42'],
     ['a list of the wrong shape', JSON.stringify({ v: 1, client: null, writes: [{ t: 'remove', path: 'users/u1/a' }] })],
   ])('%s is dropped with a warning; the stored queue still loads', async (_name, value) => {
@@ -63,14 +71,19 @@ describe('a damaged or foreign value under the key', () => {
 
   it('drops only the entries that do not read; the others come back in order', async () => {
     const at = Date.now();
-    localStorage.setItem(key, JSON.stringify({
-      v: 1, client: null, writes: [
-        { t: 'set', wid: null, path: 'users/u1/a', value: 1, at },
-        { t: 'set', wid: null, path: 'users/u1/$bad', value: 1, at },
-        { t: 'update', wid: null, path: 'users/u1', values: { b: { 'x.y': 1 } }, at },
-        { t: 'update', wid: null, path: 'users/u1', values: { a: 2, c: 'ok' }, at },
-      ],
-    }));
+    localStorage.setItem(
+      key,
+      JSON.stringify({
+        v: 1,
+        client: null,
+        writes: [
+          { t: 'set', wid: null, path: 'users/u1/a', value: 1, at },
+          { t: 'set', wid: null, path: 'users/u1/$bad', value: 1, at },
+          { t: 'update', wid: null, path: 'users/u1', values: { b: { 'x.y': 1 } }, at },
+          { t: 'update', wid: null, path: 'users/u1', values: { a: 2, c: 'ok' }, at },
+        ],
+      }),
+    );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = offline(new IDBFactory());
     const a = shown(db, 'users/u1/a');
@@ -91,13 +104,24 @@ describe('where the page copy cannot be', () => {
     },
   });
   const full = {
-    getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); },
-    removeItem: () => undefined, key: () => null, clear: () => undefined, length: 0,
+    getItem: () => null,
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+    removeItem: () => undefined,
+    key: () => null,
+    clear: () => undefined,
+    length: 0,
   } as Storage;
 
   it.each<[string, PageLike | null]>([
     ['no page', null],
-    ['localStorage forbidden', page(() => { throw new DOMException('denied', 'SecurityError'); })],
+    [
+      'localStorage forbidden',
+      page(() => {
+        throw new DOMException('denied', 'SecurityError');
+      }),
+    ],
     ['localStorage full', page(() => full)],
   ])('%s: the page copy is absent; a hide throws nothing and the write stands', async (_name, p) => {
     const idb = new IDBFactory();
@@ -112,17 +136,25 @@ describe('where the page copy cannot be', () => {
   it('a list that can no longer be kept in step is removed rather than left naming writes without their ids', async () => {
     const idb = new IDBFactory();
     // An older version's page went away before its queue loaded: its write has no id yet.
-    localStorage.setItem(key, JSON.stringify({ v: 1, client: null, writes: [{ t: 'set', wid: null, path: 'users/u1/a', value: 1, at: 1 }] }));
+    localStorage.setItem(
+      key,
+      JSON.stringify({ v: 1, client: null, writes: [{ t: 'set', wid: null, path: 'users/u1/a', value: 1, at: 1 }] }),
+    );
     let room = 1;
-    const tight = page(() => ({
-      getItem: (k: string) => localStorage.getItem(k),
-      setItem: (k: string, v: string) => {
-        if (room-- <= 0) throw new DOMException('full', 'QuotaExceededError');
-        localStorage.setItem(k, v);
-      },
-      removeItem: (k: string) => localStorage.removeItem(k),
-      key: (i: number) => localStorage.key(i), clear: () => undefined, length: localStorage.length,
-    }) as Storage);
+    const tight = page(
+      () =>
+        ({
+          getItem: (k: string) => localStorage.getItem(k),
+          setItem: (k: string, v: string) => {
+            if (room-- <= 0) throw new DOMException('full', 'QuotaExceededError');
+            localStorage.setItem(k, v);
+          },
+          removeItem: (k: string) => localStorage.removeItem(k),
+          key: (i: number) => localStorage.key(i),
+          clear: () => undefined,
+          length: localStorage.length,
+        }) as Storage,
+    );
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = offline(idb, { page: tight, store: neverAdding(idb) });
     // Taken over into the page's own list at start, and the older list released.
@@ -156,7 +188,12 @@ describe('a stored queue that could not be read', () => {
 
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const add = vi.fn(async () => 1);
-    const broken: WriteStore = { load: () => Promise.reject(new Error('broken')), add, remove: async () => undefined, close: () => undefined };
+    const broken: WriteStore = {
+      load: () => Promise.reject(new Error('broken')),
+      add,
+      remove: async () => undefined,
+      close: () => undefined,
+    };
     const db = offline(idb, { store: broken });
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     void db.ref('users/u1/a').set('later');
@@ -177,14 +214,35 @@ describe('a stored queue that could not be read', () => {
 
 describe('taking the page copy back into the stored queue', () => {
   const stored = (key: number, wid: string): StoredWrite => ({ key, wid, t: 'set', path: `users/u1/w${key}`, value: key, at: 1 });
-  const copied = (...wids: Array<string | null>): UnsavedWrite[] => wids.map((wid) => ({ wid, t: 'set', path: 'users/u1/n', value: wid, at: 1 }));
+  const copied = (...wids: Array<string | null>): UnsavedWrite[] =>
+    wids.map((wid) => ({ wid, t: 'set', path: 'users/u1/n', value: wid, at: 1 }));
   const show = (w: { wid: string | null; keys: number[] }) => `${w.wid ?? '-'}${w.keys.length ? `@${w.keys.join('+')}` : ''}`;
 
   it.each<[string, StoredWrite[], UnsavedWrite[], string[]]>([
-    ['stored writes come in the order they were stored, whatever their ids', [stored(2, 'b:1'), stored(1, 'a:7'), stored(3, 'a:2')], [], ['a:7@1', 'b:1@2', 'a:2@3']],
-    ['a copied write goes before the first stored write its page made after it', [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:3')], copied('a:2', 'a:4'), ['a:1@1', 'b:1@2', 'a:2', 'a:3@3', 'a:4']],
-    ['a write the store holds is taken from the store', [stored(1, 'a:1'), stored(2, 'a:2')], copied('a:2', 'a:3'), ['a:1@1', 'a:2@2', 'a:3']],
-    ['a write two pages both stored is restored once, with both records', [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:1')], [], ['a:1@1+3', 'b:1@2']],
+    [
+      'stored writes come in the order they were stored, whatever their ids',
+      [stored(2, 'b:1'), stored(1, 'a:7'), stored(3, 'a:2')],
+      [],
+      ['a:7@1', 'b:1@2', 'a:2@3'],
+    ],
+    [
+      'a copied write goes before the first stored write its page made after it',
+      [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:3')],
+      copied('a:2', 'a:4'),
+      ['a:1@1', 'b:1@2', 'a:2', 'a:3@3', 'a:4'],
+    ],
+    [
+      'a write the store holds is taken from the store',
+      [stored(1, 'a:1'), stored(2, 'a:2')],
+      copied('a:2', 'a:3'),
+      ['a:1@1', 'a:2@2', 'a:3'],
+    ],
+    [
+      'a write two pages both stored is restored once, with both records',
+      [stored(1, 'a:1'), stored(2, 'b:1'), stored(3, 'a:1')],
+      [],
+      ['a:1@1+3', 'b:1@2'],
+    ],
     ['a write in two lists is restored once', [], copied('a:1', 'b:1', 'a:1'), ['a:1', 'b:1']],
     ['writes without an id follow, in their order', [stored(1, 'a:1')], copied(null, null), ['a:1@1', '-', '-']],
   ])('%s', (_name, writes, unsaved, order) => {
@@ -215,12 +273,16 @@ describe('a newer version of the stored queue', () => {
 describe('a damaged entry of a list', () => {
   it('is dropped alone: the other writes of its list come back', async () => {
     const at = Date.now();
-    localStorage.setItem(unsavedWritesKey('till', 'gone'), JSON.stringify({
-      v: 2, writes: [
-        { t: 'set', wid: 'gone:1', path: 'users/u1/a', value: 'kept', at },
-        { t: 'set', wid: 'gone:2', path: 'users/u1/a', at },
-      ],
-    }));
+    localStorage.setItem(
+      unsavedWritesKey('till', 'gone'),
+      JSON.stringify({
+        v: 2,
+        writes: [
+          { t: 'set', wid: 'gone:1', path: 'users/u1/a', value: 'kept', at },
+          { t: 'set', wid: 'gone:2', path: 'users/u1/a', at },
+        ],
+      }),
+    );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const db = offline(new IDBFactory());
     const a = shown(db, 'users/u1/a');

@@ -1,8 +1,19 @@
 // The views that listeners watch: one per path or query, holding what the service last sent for it,
 // with the pending writes laid over it, and the events raised to its listeners as it changes.
 import {
-  type DatabaseError, getAt, isPrefix, joinPath, orderOf, parsePath, pathsOverlap, queryIdentity, queryWindow, setAt,
-  type Json, type OrderBy, type QueryCriteria,
+  type DatabaseError,
+  getAt,
+  isPrefix,
+  joinPath,
+  orderOf,
+  parsePath,
+  pathsOverlap,
+  queryIdentity,
+  queryWindow,
+  setAt,
+  type Json,
+  type OrderBy,
+  type QueryCriteria,
 } from './core';
 import type { ServerMessage } from './core/protocol';
 import type { Connection } from './connection';
@@ -267,9 +278,8 @@ export class Views {
   }
 
   private raiseOne(view: View, reg: Registration, ev: ViewEvent): void {
-    const snap = ev.key === null
-      ? this.host.snapshot(view.path, ev.value, view.order)
-      : this.host.snapshot([...view.path, ev.key], ev.value);
+    const snap =
+      ev.key === null ? this.host.snapshot(view.path, ev.value, view.order) : this.host.snapshot([...view.path, ev.key], ev.value);
     const isChild = ev.type !== 'value' && ev.type !== 'child_removed';
     this.events.push(() => {
       if (!reg.active) return;

@@ -224,12 +224,19 @@ export class WriteQueue {
       resolve: () => undefined,
       reject: (err) => console.warn(`database: a write stored earlier was refused (${err.code}): ${err.message}`),
     };
-    const readValue = (v: unknown, depth: number, where: string): Json => (check ? normalizeValue(v, undefined, depth, where) : (v ?? null) as Json);
+    const readValue = (v: unknown, depth: number, where: string): Json =>
+      check ? normalizeValue(v, undefined, depth, where) : ((v ?? null) as Json);
     if (w.t === 'set') {
       const value = readValue(w.value ?? null, 0, w.path);
       return {
-        ...this.entryState(), seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, done,
-        frame: { t: 'set', path: w.path, value }, sets: [[path, resolveServerValues(value, w.at)]],
+        ...this.entryState(),
+        seq: this.localSeq++,
+        wid: w.wid,
+        persist: true,
+        at: w.at,
+        done,
+        frame: { t: 'set', path: w.path, value },
+        sets: [[path, resolveServerValues(value, w.at)]],
       };
     }
     const values: Record<string, Json> = {};
@@ -241,8 +248,14 @@ export class WriteQueue {
       sets.push([[...path, ...segs], resolveServerValues(values[rel], w.at)]);
     }
     return {
-      ...this.entryState(), seq: this.localSeq++, wid: w.wid, persist: true, at: w.at, done,
-      frame: { t: 'update', path: w.path, values }, sets,
+      ...this.entryState(),
+      seq: this.localSeq++,
+      wid: w.wid,
+      persist: true,
+      at: w.at,
+      done,
+      frame: { t: 'update', path: w.path, values },
+      sets,
     };
   }
 
@@ -263,9 +276,10 @@ export class WriteQueue {
     const f = e.frame;
     if (f.t !== 'set' && f.t !== 'update') return;
     if (!this.storeUsable) return;
-    const write: NewStoredWrite = f.t === 'set'
-      ? { wid: e.wid!, t: 'set', path: f.path, value: f.value, at: e.at }
-      : { wid: e.wid!, t: 'update', path: f.path, values: f.values, at: e.at };
+    const write: NewStoredWrite =
+      f.t === 'set'
+        ? { wid: e.wid!, t: 'set', path: f.path, value: f.value, at: e.at }
+        : { wid: e.wid!, t: 'update', path: f.path, values: f.values, at: e.at };
     this.opts.store.add(write).then(
       (key) => {
         e.storeKeys.push(key);
@@ -364,7 +378,13 @@ export class WriteQueue {
     this.host.ensureStarted();
     return new Promise<void>((resolve, reject) => {
       const entry: WriteEntry = {
-        ...this.entryState(), seq: this.localSeq++, wid: this.nextWid(), frame, sets, persist, at,
+        ...this.entryState(),
+        seq: this.localSeq++,
+        wid: this.nextWid(),
+        frame,
+        sets,
+        persist,
+        at,
         done: { resolve, reject },
       };
       this.queue.push(entry);
@@ -382,11 +402,18 @@ export class WriteQueue {
     return new Promise<CasOutcome>((resolve, reject) => {
       this.host.ensureStarted();
       const entry: WriteEntry = {
-        ...this.entryState(), seq: this.localSeq++, wid: this.nextWid(), persist: false, at, frame, sets,
+        ...this.entryState(),
+        seq: this.localSeq++,
+        wid: this.nextWid(),
+        persist: false,
+        at,
+        frame,
+        sets,
         done: {
           resolve: () => resolve({ committed: true }),
           reject: (err) => {
-            if (err.code === 'conflict') resolve({ committed: false, current: (err as DatabaseError & { current?: Json }).current ?? null });
+            if (err.code === 'conflict')
+              resolve({ committed: false, current: (err as DatabaseError & { current?: Json }).current ?? null });
             else reject(err);
           },
         },

@@ -153,6 +153,9 @@ export class IndexedDbWriteStore implements WriteStore {
 
   close(): void {
     this.closed = true;
-    this.db.then((db) => db.close(), () => undefined);
+    this.db.then(
+      (db) => db.close(),
+      () => undefined,
+    );
   }
 }

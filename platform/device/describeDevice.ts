@@ -27,19 +27,37 @@ export function describeDevice(ua: string, shortSide: number, touchPoints = 0): 
   }
   const ios = /(iPad|iPhone|iPod).*?OS (\d+(?:_\d+)*)/.exec(ua);
   if (ios) {
-    return { brand: 'Apple', model: ios[1], systemName: ios[1] === 'iPad' ? 'iPadOS' : 'iOS', systemVersion: ios[2].replace(/_/g, '.'), isTablet: ios[1] === 'iPad' };
+    return {
+      brand: 'Apple',
+      model: ios[1],
+      systemName: ios[1] === 'iPad' ? 'iPadOS' : 'iOS',
+      systemVersion: ios[2].replace(/_/g, '.'),
+      isTablet: ios[1] === 'iPad',
+    };
   }
   const mac = /Macintosh;.*?Mac OS X (\d+(?:[._]\d+)*)/.exec(ua);
   if (mac) {
     // iPadOS asks for desktop pages with a Mac agent; only touch gives it away.
     const ipad = touchPoints > 1;
-    return { brand: 'Apple', model: ipad ? 'iPad' : 'Mac', systemName: ipad ? 'iPadOS' : 'macOS', systemVersion: mac[1].replace(/_/g, '.'), isTablet: ipad || shortSide >= 600 };
+    return {
+      brand: 'Apple',
+      model: ipad ? 'iPad' : 'Mac',
+      systemName: ipad ? 'iPadOS' : 'macOS',
+      systemVersion: mac[1].replace(/_/g, '.'),
+      isTablet: ipad || shortSide >= 600,
+    };
   }
   const windows = /Windows NT ([\d.]+)/.exec(ua);
   if (windows) return { brand: 'PC', model: 'Windows', systemName: 'Windows', systemVersion: windows[1], isTablet: shortSide >= 600 };
   const cros = /CrOS \S+ ([\d.]+)/.exec(ua);
   if (cros) return { brand: 'Google', model: 'Chromebook', systemName: 'ChromeOS', systemVersion: cros[1], isTablet: shortSide >= 600 };
-  return { brand: 'PC', model: /Linux/.test(ua) ? 'Linux' : 'Web', systemName: /Linux/.test(ua) ? 'Linux' : 'Web', systemVersion: '', isTablet: shortSide >= 600 };
+  return {
+    brand: 'PC',
+    model: /Linux/.test(ua) ? 'Linux' : 'Web',
+    systemName: /Linux/.test(ua) ? 'Linux' : 'Web',
+    systemVersion: '',
+    isTablet: shortSide >= 600,
+  };
 }
 
 export function parseLocale(tag: string): { languageTag: string; languageCode: string; countryCode: string; isRTL: boolean } {

@@ -5,18 +5,42 @@ import deviceInfo, { deviceIdKey } from '.';
 
 describe('device description from the browser', () => {
   it.each([
-    ['an Android POS terminal', 'Mozilla/5.0 (Linux; Android 7.1.2; FH100H-A Build/NHG47K; wv) AppleWebKit/537.36 Chrome/90 Safari/537.36', 720,
-      { brand: 'Android', model: 'FH100H-A', systemVersion: '7.1.2', isTablet: true }],
-    ['an Android phone', 'Mozilla/5.0 (Linux; Android 13; SM-A536E) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 412,
-      { model: 'SM-A536E', systemVersion: '13', isTablet: false }],
-    ['an Android tablet', 'Mozilla/5.0 (Linux; Android 11; SM-T500) AppleWebKit/537.36 Chrome/120 Safari/537.36', 800,
-      { model: 'SM-T500', isTablet: true }],
-    ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 768,
-      { brand: 'Apple', model: 'iPad', systemVersion: '16.6', isTablet: true }],
-    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 390,
-      { brand: 'Apple', model: 'iPhone', systemVersion: '17.1', isTablet: false }],
-    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', 1080,
-      { model: 'Linux', isTablet: true }],
+    [
+      'an Android POS terminal',
+      'Mozilla/5.0 (Linux; Android 7.1.2; FH100H-A Build/NHG47K; wv) AppleWebKit/537.36 Chrome/90 Safari/537.36',
+      720,
+      { brand: 'Android', model: 'FH100H-A', systemVersion: '7.1.2', isTablet: true },
+    ],
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 13; SM-A536E) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      412,
+      { model: 'SM-A536E', systemVersion: '13', isTablet: false },
+    ],
+    [
+      'an Android tablet',
+      'Mozilla/5.0 (Linux; Android 11; SM-T500) AppleWebKit/537.36 Chrome/120 Safari/537.36',
+      800,
+      { model: 'SM-T500', isTablet: true },
+    ],
+    [
+      'an iPad',
+      'Mozilla/5.0 (iPad; CPU OS 16_6 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      768,
+      { brand: 'Apple', model: 'iPad', systemVersion: '16.6', isTablet: true },
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+      390,
+      { brand: 'Apple', model: 'iPhone', systemVersion: '17.1', isTablet: false },
+    ],
+    [
+      'a desktop browser',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
+      1080,
+      { model: 'Linux', isTablet: true },
+    ],
   ])('reads %s', (_label, ua, side, expected) => {
     expect(describeDevice(ua, side)).toMatchObject(expected);
   });

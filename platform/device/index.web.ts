@@ -19,7 +19,9 @@ export const getUniqueId = (() => {
   idLoading ??= (async () => {
     const stored = await AsyncStorage.getItem(deviceIdKey).catch(() => null);
     if (stored && /^[A-Za-z0-9_-]{8,64}$/.test(stored)) return stored;
-    const id = (crypto.randomUUID?.() ?? Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(''))
+    const id = (
+      crypto.randomUUID?.() ?? Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+    )
       .replace(/-/g, '')
       .slice(0, 32);
     await AsyncStorage.setItem(deviceIdKey, id).catch(() => undefined);
@@ -47,7 +49,17 @@ export const getLocales = (() => {
 }) satisfies DeviceInfo['getLocales'];
 
 export const deviceInfo: DeviceInfo = {
-  getUniqueId, getBrand, getModel, getSystemName, getSystemVersion, getVersion, getBuildNumber,
-  isTablet, isEmulator, supportedAbis, getTimeZone, getLocales,
+  getUniqueId,
+  getBrand,
+  getModel,
+  getSystemName,
+  getSystemVersion,
+  getVersion,
+  getBuildNumber,
+  isTablet,
+  isEmulator,
+  supportedAbis,
+  getTimeZone,
+  getLocales,
 };
 export default deviceInfo;

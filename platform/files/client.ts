@@ -1,12 +1,4 @@
-import type {
-  FileMetadata,
-  FileStorage,
-  StorageError,
-  StorageReference,
-  TaskObserver,
-  UploadTask,
-  UploadTaskSnapshot,
-} from './types';
+import type { FileMetadata, FileStorage, StorageError, StorageReference, TaskObserver, UploadTask, UploadTaskSnapshot } from './types';
 
 export interface FileStorageOptions {
   /** The service's address; '' means the page's own origin. */
@@ -58,7 +50,8 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
     return storageError('storage/unknown', `The file service answered ${res.status}.`);
   }
 
-  const networkError = () => storageError('storage/network-request-failed', 'The file service cannot be reached. Check the connection and try again.');
+  const networkError = () =>
+    storageError('storage/network-request-failed', 'The file service cannot be reached. Check the connection and try again.');
 
   function makeRef(area: () => string, name: string): StorageReference {
     const objectUrl = () => `${base}/api/files/o/${encodeURIComponent(area())}/${encodeURIComponent(name)}`;

@@ -16,7 +16,12 @@ describe('file storage client', () => {
     const task = ref.put(bytes);
     const seen: UploadTaskSnapshot[] = [];
     let completed = false;
-    task.on('state_changed', (s) => seen.push(s), null, () => (completed = true));
+    task.on(
+      'state_changed',
+      (s) => seen.push(s),
+      null,
+      () => (completed = true),
+    );
     const done = await task;
 
     expect(done.state).toBe('success');
@@ -46,8 +51,19 @@ describe('file storage client', () => {
   });
 
   it.each([
-    ['a picture over the size limit', () => files().ref('big.png').put(new Uint8Array(20 * 1024 * 1024)), 'storage/file-too-large'],
-    ['a file that is no picture', () => files().ref('notes.png').put(new TextEncoder().encode('just some text here')), 'storage/invalid-format'],
+    [
+      'a picture over the size limit',
+      () =>
+        files()
+          .ref('big.png')
+          .put(new Uint8Array(20 * 1024 * 1024)),
+      'storage/file-too-large',
+    ],
+    [
+      'a file that is no picture',
+      () => files().ref('notes.png').put(new TextEncoder().encode('just some text here')),
+      'storage/invalid-format',
+    ],
     ['an empty local path', () => files().ref('empty.png').putFile(''), 'storage/invalid-argument'],
   ])('refuses %s with a clear error', async (_label, start, code) => {
     const errors: string[] = [];
@@ -64,15 +80,19 @@ describe('file storage client', () => {
     await expect(files().ref(name).put(png(2))).rejects.toMatchObject({ code: 'storage/object-exists' });
   });
 
-  it.each([['a local path', 'file:///data/user/0/pic.png'], ['another site', 'https://example.test/pic.png'], ['nothing', '']])(
-    'refuses a download address that is %s as invalid',
-    (_label, url) => {
-      expect(() => files().refFromURL(url)).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));
-    },
-  );
+  it.each([
+    ['a local path', 'file:///data/user/0/pic.png'],
+    ['another site', 'https://example.test/pic.png'],
+    ['nothing', ''],
+  ])('refuses a download address that is %s as invalid', (_label, url) => {
+    expect(() => files().refFromURL(url)).toThrow(expect.objectContaining({ code: 'storage/invalid-argument' }));
+  });
 
   it("cannot delete another shop's picture by its address", async () => {
-    const other = createAuthClient({ baseUrl: page.svc.url, storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} } });
+    const other = createAuthClient({
+      baseUrl: page.svc.url,
+      storage: { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} },
+    });
     await other.createUserWithEmailAndPassword('other@shop.test', 'secret123');
     const theirs = createFileStorage({ baseUrl: page.svc.url, auth: other });
     const url = (await theirs.ref('logo.png').put(png())).metadata!.downloadURL;

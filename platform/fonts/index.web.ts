@@ -54,8 +54,10 @@ const singleCuts: Array<[family: string, file: string, italic: boolean]> = [
 ];
 
 function face(family: string, url: string, weight: string, style: 'normal' | 'italic'): string {
-  return `@font-face{font-family:"${family}";src:url("${url}") format("truetype");` +
-    `font-weight:${weight};font-style:${style};font-display:swap;}`;
+  return (
+    `@font-face{font-family:"${family}";src:url("${url}") format("truetype");` +
+    `font-weight:${weight};font-style:${style};font-display:swap;}`
+  );
 }
 
 export function fontFaceCss(): string {

@@ -7,7 +7,11 @@ import Svg, { Defs, LinearGradient as SvgLinearGradient, Rect, Stop } from 'reac
 import type { LinearGradientProps } from './types';
 
 const cornerKeys = [
-  'borderRadius', 'borderTopLeftRadius', 'borderTopRightRadius', 'borderBottomLeftRadius', 'borderBottomRightRadius',
+  'borderRadius',
+  'borderTopLeftRadius',
+  'borderTopRightRadius',
+  'borderBottomLeftRadius',
+  'borderBottomRightRadius',
 ] as const;
 
 /** Stop offsets: the given ones, else spread evenly over the colours. */
@@ -18,7 +22,14 @@ export function stopOffsets(count: number, locations?: readonly number[] | null)
 }
 
 export function LinearGradient({
-  colors, start = { x: 0.5, y: 0 }, end = { x: 0.5, y: 1 }, locations, style, children, ref, ...rest
+  colors,
+  start = { x: 0.5, y: 0 },
+  end = { x: 0.5, y: 1 },
+  locations,
+  style,
+  children,
+  ref,
+  ...rest
 }: LinearGradientProps) {
   const id = `g${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;

@@ -53,7 +53,8 @@ export function CropDialog({ src, options, onDone, onCancel, onFail }: CropDialo
 
   const loaded = () => {
     const img = image.current;
-    if (!img?.naturalWidth || !img.naturalHeight) return onFail(pickerError('picker/unreadable', 'The chosen file is not a picture that can be opened.'));
+    if (!img?.naturalWidth || !img.naturalHeight)
+      return onFail(pickerError('picker/unreadable', 'The chosen file is not a picture that can be opened.'));
     setFrame({ unit: '%', ...initialFrame(img.naturalWidth, img.naturalHeight, options.width, options.height) });
   };
 
@@ -73,17 +74,39 @@ export function CropDialog({ src, options, onDone, onCancel, onFail }: CropDialo
       <div style={styles.panel}>
         <div style={styles.title}>{texts.title}</div>
         <div style={styles.stage}>
-          <ReactCrop crop={frame} onChange={(_px, percent) => setFrame(percent)} keepSelection ruleOfThirds={false} circularCrop={false}
-            minWidth={16} minHeight={16} style={styles.crop}>
-            <img ref={image} src={src} alt="" onLoad={loaded}
+          <ReactCrop
+            crop={frame}
+            onChange={(_px, percent) => setFrame(percent)}
+            keepSelection
+            ruleOfThirds={false}
+            circularCrop={false}
+            minWidth={16}
+            minHeight={16}
+            style={styles.crop}
+          >
+            <img
+              ref={image}
+              src={src}
+              alt=""
+              onLoad={loaded}
               onError={() => onFail(pickerError('picker/unreadable', 'The chosen file is not a picture that can be opened.'))}
-              style={styles.picture} />
+              style={styles.picture}
+            />
           </ReactCrop>
         </div>
         <div style={styles.buttons}>
-          <button type="button" onClick={onCancel} style={styles.button} data-testid="picture-crop-cancel">{texts.cancel}</button>
-          <button type="button" onClick={() => void confirm()} disabled={!frame || busy} style={{ ...styles.button, ...styles.primary }}
-            data-testid="picture-crop-done">{texts.confirm}</button>
+          <button type="button" onClick={onCancel} style={styles.button} data-testid="picture-crop-cancel">
+            {texts.cancel}
+          </button>
+          <button
+            type="button"
+            onClick={() => void confirm()}
+            disabled={!frame || busy}
+            style={{ ...styles.button, ...styles.primary }}
+            data-testid="picture-crop-done"
+          >
+            {texts.confirm}
+          </button>
         </div>
       </div>
     </div>
@@ -92,12 +115,26 @@ export function CropDialog({ src, options, onDone, onCancel, onFail }: CropDialo
 
 const styles: Record<string, CSSProperties> = {
   shade: {
-    position: 'fixed', inset: 0, zIndex: 100000, background: 'rgba(0,0,0,0.75)',
-    display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: 'sans-serif',
+    position: 'fixed',
+    inset: 0,
+    zIndex: 100000,
+    background: 'rgba(0,0,0,0.75)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontFamily: 'sans-serif',
   },
   panel: {
-    background: '#222', color: '#fff', borderRadius: 8, padding: 16, maxWidth: '94vw', maxHeight: '94vh',
-    display: 'flex', flexDirection: 'column', gap: 12, boxSizing: 'border-box',
+    background: '#222',
+    color: '#fff',
+    borderRadius: 8,
+    padding: 16,
+    maxWidth: '94vw',
+    maxHeight: '94vh',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    boxSizing: 'border-box',
   },
   title: { fontSize: 18, fontWeight: 600 },
   stage: { display: 'flex', justifyContent: 'center', minHeight: 0 },
@@ -105,8 +142,14 @@ const styles: Record<string, CSSProperties> = {
   picture: { display: 'block', maxWidth: '88vw', maxHeight: '72vh' },
   buttons: { display: 'flex', justifyContent: 'flex-end', gap: 12 },
   button: {
-    minWidth: 96, padding: '10px 16px', fontSize: 16, borderRadius: 6, border: '1px solid #888',
-    background: 'transparent', color: '#fff', cursor: 'pointer',
+    minWidth: 96,
+    padding: '10px 16px',
+    fontSize: 16,
+    borderRadius: 6,
+    border: '1px solid #888',
+    background: 'transparent',
+    color: '#fff',
+    cursor: 'pointer',
   },
   primary: { background: '#2e9e49', borderColor: '#2e9e49' },
 };

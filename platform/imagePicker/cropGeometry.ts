@@ -20,7 +20,7 @@ export function initialFrame(pictureWidth: number, pictureHeight: number, width:
   const fill = 90;
   // Width in percent of the picture's width when the frame's height is `fill` percent of its height.
   const widthAtFullHeight = (fill * aspect * pictureHeight) / pictureWidth;
-  const w = Math.min(widthAtFullHeight , fill);
+  const w = Math.min(widthAtFullHeight, fill);
   const h = widthAtFullHeight <= fill ? fill : (fill * pictureWidth) / (aspect * pictureHeight);
   return { x: (100 - w) / 2, y: (100 - h) / 2, width: w, height: h };
 }

@@ -22,9 +22,18 @@ function cropInDialog(src: string, options: CropOptions): Promise<PickedPicture>
       <CropDialog
         src={src}
         options={options}
-        onDone={(picture) => { close(); resolve(picture); }}
-        onCancel={() => { close(); reject(cancelledPick()); }}
-        onFail={(error) => { close(); reject(error); }}
+        onDone={(picture) => {
+          close();
+          resolve(picture);
+        }}
+        onCancel={() => {
+          close();
+          reject(cancelledPick());
+        }}
+        onFail={(error) => {
+          close();
+          reject(error);
+        }}
       />,
     );
   });

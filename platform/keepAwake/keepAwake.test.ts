@@ -21,10 +21,13 @@ describe('keep-awake', () => {
       value: {
         request: async () => {
           log.push('request');
-          const s = { released: false, release: async () => {
-            s.released = true;
-            log.push('release');
-          } };
+          const s = {
+            released: false,
+            release: async () => {
+              s.released = true;
+              log.push('release');
+            },
+          };
           return s;
         },
       },
@@ -38,7 +41,10 @@ describe('keep-awake', () => {
   });
 
   it('survives a refused request', async () => {
-    Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: () => Promise.reject(new Error('NotAllowedError')) } });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: { request: () => Promise.reject(new Error('NotAllowedError')) },
+    });
     await expect(activateKeepAwake()).resolves.toBeUndefined();
     await deactivateKeepAwake();
   });

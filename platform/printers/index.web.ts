@@ -3,7 +3,16 @@ import { createBridgeClient } from './network';
 import { webBluetoothPrinters, webSerialPrinters, webUsbPrinters, type BluetoothLike, type SerialLike, type UsbLike } from './local';
 import type { LocalPrinters, NetworkPrinters, PrinterPlatform } from './types';
 
-export type { LocalLink, LocalPrinterDevice, LocalPrinterSelector, LocalPrinters, NetworkPrinters, NetworkSendOptions, NetworkTarget, PrinterPlatform } from './types';
+export type {
+  LocalLink,
+  LocalPrinterDevice,
+  LocalPrinterSelector,
+  LocalPrinters,
+  NetworkPrinters,
+  NetworkSendOptions,
+  NetworkTarget,
+  PrinterPlatform,
+} from './types';
 export { PrinterTransportError } from './types';
 
 /** The browser's device access, where it has it (Chromium-based browsers on computers and Android). */

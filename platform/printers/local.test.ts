@@ -1,20 +1,42 @@
 import { describe, expect, it } from 'vitest';
-import { webBluetoothPrinters, webSerialPrinters, webUsbPrinters, type BluetoothDeviceLike, type SerialPortLike, type UsbDeviceLike } from './local';
+import {
+  webBluetoothPrinters,
+  webSerialPrinters,
+  webUsbPrinters,
+  type BluetoothDeviceLike,
+  type SerialPortLike,
+  type UsbDeviceLike,
+} from './local';
 
 const job = Uint8Array.from({ length: 40_000 }, (_, i) => i & 0xff);
 const joined = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
 
 function usbPrinter(log: string[], written: Uint8Array[]): UsbDeviceLike {
   const device: UsbDeviceLike = {
-    vendorId: 0x0416, productId: 0x5011, productName: 'POS-80', serialNumber: 'S1', configuration: null,
+    vendorId: 0x0416,
+    productId: 0x5011,
+    productName: 'POS-80',
+    serialNumber: 'S1',
+    configuration: null,
     open: async () => void log.push('open'),
     close: async () => void log.push('close'),
     selectConfiguration: async () => {
       log.push('configure');
-      device.configuration = { interfaces: [
-        { interfaceNumber: 0, alternate: { interfaceClass: 0xff, endpoints: [{ direction: 'out', type: 'bulk', endpointNumber: 5 }] } },
-        { interfaceNumber: 1, alternate: { interfaceClass: 7, endpoints: [{ direction: 'in', type: 'bulk', endpointNumber: 1 }, { direction: 'out', type: 'bulk', endpointNumber: 2 }] } },
-      ] };
+      device.configuration = {
+        interfaces: [
+          { interfaceNumber: 0, alternate: { interfaceClass: 0xff, endpoints: [{ direction: 'out', type: 'bulk', endpointNumber: 5 }] } },
+          {
+            interfaceNumber: 1,
+            alternate: {
+              interfaceClass: 7,
+              endpoints: [
+                { direction: 'in', type: 'bulk', endpointNumber: 1 },
+                { direction: 'out', type: 'bulk', endpointNumber: 2 },
+              ],
+            },
+          },
+        ],
+      };
     },
     claimInterface: async (n) => void log.push(`claim ${n}`),
     releaseInterface: async (n) => void log.push(`release ${n}`),
@@ -27,8 +49,8 @@ function usbPrinter(log: string[], written: Uint8Array[]): UsbDeviceLike {
   return device;
 }
 
-describe('printers through the browser\'s device access', () => {
-  it('writes a USB job in pieces to the printer interface\'s bulk endpoint, then lets the device go', async () => {
+describe("printers through the browser's device access", () => {
+  it("writes a USB job in pieces to the printer interface's bulk endpoint, then lets the device go", async () => {
     const log: string[] = [];
     const written: Uint8Array[] = [];
     const device = usbPrinter(log, written);
@@ -47,8 +69,20 @@ describe('printers through the browser\'s device access', () => {
       connect: async () => server,
       disconnect: () => void (disconnected = true),
       getPrimaryServices: async () => [
-        { getCharacteristics: async () => [{ properties: { write: false, writeWithoutResponse: false }, writeValue: async () => undefined }] },
-        { getCharacteristics: async () => [{ properties: { write: true, writeWithoutResponse: true }, writeValue: async () => undefined, writeValueWithoutResponse: async (d: Uint8Array) => void written.push(d) }] },
+        {
+          getCharacteristics: async () => [
+            { properties: { write: false, writeWithoutResponse: false }, writeValue: async () => undefined },
+          ],
+        },
+        {
+          getCharacteristics: async () => [
+            {
+              properties: { write: true, writeWithoutResponse: true },
+              writeValue: async () => undefined,
+              writeValueWithoutResponse: async (d: Uint8Array) => void written.push(d),
+            },
+          ],
+        },
       ],
     };
     const device: BluetoothDeviceLike = { id: 'bt-1', name: 'PT-210', gatt: server };
@@ -67,7 +101,13 @@ describe('printers through the browser\'s device access', () => {
       getInfo: () => ({ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }),
       open: async (o) => void events.push(`open ${o.baudRate}`),
       close: async () => void events.push('close'),
-      writable: { getWriter: () => ({ write: async (d) => void written.push(d), close: async () => void events.push('writer closed'), releaseLock: () => undefined }) },
+      writable: {
+        getWriter: () => ({
+          write: async (d) => void written.push(d),
+          close: async () => void events.push('writer closed'),
+          releaseLock: () => undefined,
+        }),
+      },
     };
     const serial = webSerialPrinters({ requestPort: async () => port, getPorts: async () => [port] });
     const chosen = await serial.request();

@@ -22,7 +22,10 @@ function matches(device: LocalPrinterDevice, want: LocalPrinterSelector): boolea
 async function pick<T>(entries: Array<{ device: LocalPrinterDevice; handle: T }>, want: LocalPrinterSelector, what: string): Promise<T> {
   const found = entries.find((e) => matches(e.device, want));
   if (!found) {
-    throw new PrinterTransportError('printer/not-paired', `This ${what} printer is not connected to this device, or was never chosen here. Search for it again in the printer settings.`);
+    throw new PrinterTransportError(
+      'printer/not-paired',
+      `This ${what} printer is not connected to this device, or was never chosen here. Search for it again in the printer settings.`,
+    );
   }
   return found.handle;
 }
@@ -38,9 +41,19 @@ async function step<T>(what: string, run: () => Promise<T>): Promise<T> {
 
 // ---- WebUSB
 
-interface UsbEndpoint { direction: 'in' | 'out'; type: string; endpointNumber: number }
-interface UsbAlternate { interfaceClass: number; endpoints: UsbEndpoint[] }
-interface UsbInterface { interfaceNumber: number; alternate: UsbAlternate }
+interface UsbEndpoint {
+  direction: 'in' | 'out';
+  type: string;
+  endpointNumber: number;
+}
+interface UsbAlternate {
+  interfaceClass: number;
+  endpoints: UsbEndpoint[];
+}
+interface UsbInterface {
+  interfaceNumber: number;
+  alternate: UsbAlternate;
+}
 export interface UsbDeviceLike {
   vendorId: number;
   productId: number;
@@ -68,7 +81,10 @@ const usbDevice = (d: UsbDeviceLike): LocalPrinterDevice => ({
 });
 
 export function webUsbPrinters(usb: UsbLike | undefined): LocalPrinters {
-  if (!usb) return unavailable('This browser cannot reach USB printers. Open the app in Chrome or Edge on a computer or an Android device, or use a network printer.');
+  if (!usb)
+    return unavailable(
+      'This browser cannot reach USB printers. Open the app in Chrome or Edge on a computer or an Android device, or use a network printer.',
+    );
   return {
     available: true,
     unavailableMessage: '',
@@ -76,7 +92,11 @@ export function webUsbPrinters(usb: UsbLike | undefined): LocalPrinters {
     list: async () => (await usb.getDevices()).map(usbDevice),
     async send(want, bytes) {
       const devices = await usb.getDevices();
-      const d = await pick(devices.map((handle) => ({ device: usbDevice(handle), handle })), want, 'USB');
+      const d = await pick(
+        devices.map((handle) => ({ device: usbDevice(handle), handle })),
+        want,
+        'USB',
+      );
       await step('The USB printer could not be opened', async () => {
         await d.open();
         if (!d.configuration) await d.selectConfiguration(1);
@@ -84,15 +104,20 @@ export function webUsbPrinters(usb: UsbLike | undefined): LocalPrinters {
       try {
         const interfaces = d.configuration?.interfaces ?? [];
         // The printer-class interface (7) first, else any with a bulk endpoint out.
-        const candidates = [...interfaces].sort((a, b) => Number(b.alternate.interfaceClass === 7) - Number(a.alternate.interfaceClass === 7));
+        const candidates = [...interfaces].sort(
+          (a, b) => Number(b.alternate.interfaceClass === 7) - Number(a.alternate.interfaceClass === 7),
+        );
         const iface = candidates.find((i) => i.alternate.endpoints.some((e) => e.direction === 'out' && e.type === 'bulk'));
         if (!iface) throw new PrinterTransportError('ERROR_CONNECT', 'ERROR_CONNECT: this USB device takes no print data.');
         const out = iface.alternate.endpoints.find((e) => e.direction === 'out' && e.type === 'bulk')!;
         await step('The USB printer is in use by another program', () => d.claimInterface(iface.interfaceNumber));
         try {
           for (let at = 0; at < bytes.length; at += CHUNK) {
-            const result = await step('The USB printer did not take the job', () => d.transferOut(out.endpointNumber, bytes.subarray(at, at + CHUNK)));
-            if (result.status && result.status !== 'ok') throw new PrinterTransportError('ERROR_SEND_DATA', `ERROR_SEND_DATA: the USB printer answered ${result.status}.`);
+            const result = await step('The USB printer did not take the job', () =>
+              d.transferOut(out.endpointNumber, bytes.subarray(at, at + CHUNK)),
+            );
+            if (result.status && result.status !== 'ok')
+              throw new PrinterTransportError('ERROR_SEND_DATA', `ERROR_SEND_DATA: the USB printer answered ${result.status}.`);
           }
         } finally {
           await d.releaseInterface(iface.interfaceNumber).catch(() => undefined);
@@ -111,13 +136,19 @@ interface GattCharacteristic {
   writeValueWithoutResponse?(data: Uint8Array): Promise<void>;
   writeValue(data: Uint8Array): Promise<void>;
 }
-interface GattService { getCharacteristics(): Promise<GattCharacteristic[]> }
+interface GattService {
+  getCharacteristics(): Promise<GattCharacteristic[]>;
+}
 interface GattServer {
   connect(): Promise<GattServer>;
   disconnect(): void;
   getPrimaryServices(): Promise<GattService[]>;
 }
-export interface BluetoothDeviceLike { id: string; name?: string; gatt?: GattServer }
+export interface BluetoothDeviceLike {
+  id: string;
+  name?: string;
+  gatt?: GattServer;
+}
 export interface BluetoothLike {
   requestDevice(options: { acceptAllDevices: boolean; optionalServices: string[] }): Promise<BluetoothDeviceLike>;
   getDevices?(): Promise<BluetoothDeviceLike[]>;
@@ -137,7 +168,10 @@ const BLE_CHUNK = 180;
 const btDevice = (d: BluetoothDeviceLike): LocalPrinterDevice => ({ id: d.id, name: d.name || 'Bluetooth printer', link: 'BT' });
 
 export function webBluetoothPrinters(bluetooth: BluetoothLike | undefined): LocalPrinters {
-  if (!bluetooth) return unavailable('This browser cannot reach Bluetooth printers. Open the app in Chrome or Edge on a computer or an Android device, or use a network printer.');
+  if (!bluetooth)
+    return unavailable(
+      'This browser cannot reach Bluetooth printers. Open the app in Chrome or Edge on a computer or an Android device, or use a network printer.',
+    );
   // Devices chosen in this page: the browser may not list them again without a flag.
   const chosen = new Map<string, BluetoothDeviceLike>();
   const all = async () => {
@@ -149,13 +183,19 @@ export function webBluetoothPrinters(bluetooth: BluetoothLike | undefined): Loca
     available: true,
     unavailableMessage: '',
     async request() {
-      const d = await step('No Bluetooth printer was chosen', () => bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: BLE_PRINTER_SERVICES }));
+      const d = await step('No Bluetooth printer was chosen', () =>
+        bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: BLE_PRINTER_SERVICES }),
+      );
       chosen.set(d.id, d);
       return btDevice(d);
     },
     list: async () => (await all()).map(btDevice),
     async send(want, bytes) {
-      const d = await pick((await all()).map((handle) => ({ device: btDevice(handle), handle })), want, 'Bluetooth');
+      const d = await pick(
+        (await all()).map((handle) => ({ device: btDevice(handle), handle })),
+        want,
+        'Bluetooth',
+      );
       if (!d.gatt) throw new PrinterTransportError('ERROR_CONNECT', 'ERROR_CONNECT: this Bluetooth device takes no data.');
       const server = await step('The Bluetooth printer could not be connected', () => d.gatt!.connect());
       try {
@@ -182,7 +222,11 @@ export function webBluetoothPrinters(bluetooth: BluetoothLike | undefined): Loca
 
 // ---- Web Serial
 
-interface SerialWriter { write(data: Uint8Array): Promise<void>; close(): Promise<void>; releaseLock(): void }
+interface SerialWriter {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  releaseLock(): void;
+}
 export interface SerialPortLike {
   getInfo(): { usbVendorId?: number; usbProductId?: number; bluetoothServiceClassId?: number | string };
   open(options: { baudRate: number }): Promise<void>;
@@ -210,13 +254,16 @@ function serialDevice(p: SerialPortLike, index: number): LocalPrinterDevice {
 }
 
 export function webSerialPrinters(serial: SerialLike | undefined): LocalPrinters {
-  if (!serial) return unavailable('This browser has no serial port access. Open the app in Chrome or Edge on a computer, or use a network printer.');
+  if (!serial)
+    return unavailable('This browser has no serial port access. Open the app in Chrome or Edge on a computer, or use a network printer.');
   const entries = async () => (await serial.getPorts()).map((handle, i) => ({ device: serialDevice(handle, i), handle }));
   return {
     available: true,
     unavailableMessage: '',
     async request() {
-      const port = await step('No printer port was chosen', () => serial.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] }));
+      const port = await step('No printer port was chosen', () =>
+        serial.requestPort({ allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE] }),
+      );
       const all = await entries();
       return all.find((e) => e.handle === port)?.device ?? serialDevice(port, all.length);
     },

@@ -36,11 +36,17 @@ export function createBridgeClient(options: BridgeClientOptions): NetworkPrinter
       });
     } catch (err) {
       if (signal?.aborted) throw new PrinterTransportError('printer/cancelled', 'The print job was cancelled.');
-      throw new PrinterTransportError('printer/network-request-failed', `The service could not be reached to print (${(err as Error).message}).`);
+      throw new PrinterTransportError(
+        'printer/network-request-failed',
+        `The service could not be reached to print (${(err as Error).message}).`,
+      );
     }
     const answer = (await res.json().catch(() => null)) as BridgeAnswer | null;
     if (!res.ok) {
-      throw new PrinterTransportError(answer?.error?.code ?? 'printer/unknown', answer?.error?.message ?? `The print bridge answered ${res.status}.`);
+      throw new PrinterTransportError(
+        answer?.error?.code ?? 'printer/unknown',
+        answer?.error?.message ?? `The print bridge answered ${res.status}.`,
+      );
     }
     return answer ?? {};
   }

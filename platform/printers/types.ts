@@ -70,7 +70,10 @@ export interface PrinterPlatform {
  * message begins with it; refusals of the bridge and the platform have codes of their own.
  */
 export class PrinterTransportError extends Error {
-  constructor(readonly code: string, message: string) {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'PrinterTransportError';
   }

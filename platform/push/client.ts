@@ -1,11 +1,4 @@
-import type {
-  AuthorizationStatus,
-  LocalNotification,
-  Messaging,
-  Notifications,
-  PushTransport,
-  RemoteMessage,
-} from './types';
+import type { AuthorizationStatus, LocalNotification, Messaging, Notifications, PushTransport, RemoteMessage } from './types';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

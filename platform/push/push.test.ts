@@ -115,7 +115,10 @@ describe('local notifications', () => {
     expect(opened.map((o) => o.id)).toEqual(['warn']);
   });
 
-  it.each([['refused', fakeSystem('denied').system], ['missing', null]])('falls back to the in-app banner when the browser permission is %s', async (_l, system) => {
+  it.each([
+    ['refused', fakeSystem('denied').system],
+    ['missing', null],
+  ])('falls back to the in-app banner when the browser permission is %s', async (_l, system) => {
     const n = createNotifications({ system });
     expect(await n.display({ title: 't', body: 'b' })).toBe('none');
     const banners: LocalNotification[] = [];

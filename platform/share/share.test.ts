@@ -51,7 +51,12 @@ describe('files and sharing', () => {
     const shared: ShareData[] = [];
     Object.assign(navigator, { canShare: () => true, share: async (d: ShareData) => void shared.push(d) });
     const b64 = await xlsBase64(rows, 'summary');
-    const result = await share({ url: `data:application/vnd.ms-excel;base64,${b64}`, subject: 'summary', message: 'report', filename: 'summary.xls' });
+    const result = await share({
+      url: `data:application/vnd.ms-excel;base64,${b64}`,
+      subject: 'summary',
+      message: 'report',
+      filename: 'summary.xls',
+    });
     expect(result).toEqual({ success: true, method: 'share' });
     const file = shared[0].files![0];
     expect([file.name, file.type, file.size]).toEqual(['summary.xls', 'application/vnd.ms-excel', base64ToBytes(b64).length]);
@@ -59,7 +64,10 @@ describe('files and sharing', () => {
   });
 
   it('reports a closed share sheet as not shared', async () => {
-    Object.assign(navigator, { canShare: () => true, share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })),
+    });
     await files.writeFile('kolvane-files/x.csv', 'a');
     await expect(share({ url: 'file://kolvane-files/x.csv' })).rejects.toThrow('User did not share');
   });

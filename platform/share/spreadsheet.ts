@@ -3,7 +3,10 @@ import type { SheetRow, SpreadsheetWriter } from './types';
 
 /** Excel's own limits for a sheet name: at most 31 characters, none of : \ / ? * [ ]. */
 export function sheetNameFor(name: string): string {
-  const clean = (name || 'Sheet1').replace(/[:\\/?*[\]]/g, ' ').trim().slice(0, 31);
+  const clean = (name || 'Sheet1')
+    .replace(/[:\\/?*[\]]/g, ' ')
+    .trim()
+    .slice(0, 31);
   return clean || 'Sheet1';
 }
 

@@ -13,7 +13,8 @@ async function guarded<T>(what: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-export const getItem = ((key) => guarded(`reading "${key}"`, async () => (await AsyncStorage.getItem(key)) ?? null)) satisfies DeviceStorage['getItem'];
+export const getItem = ((key) =>
+  guarded(`reading "${key}"`, async () => (await AsyncStorage.getItem(key)) ?? null)) satisfies DeviceStorage['getItem'];
 
 export const setItem = ((key, value) => {
   if (typeof value !== 'string') return Promise.reject(new TypeError(`device storage: "${key}" takes a text, got ${typeof value}`));
@@ -31,7 +32,8 @@ export const multiGet = ((keys) =>
 export const multiSet = ((pairs) =>
   guarded('saving several keys', () => AsyncStorage.setMany(Object.fromEntries(pairs)))) satisfies DeviceStorage['multiSet'];
 
-export const multiRemove = ((keys) => guarded('removing several keys', () => AsyncStorage.removeMany(keys))) satisfies DeviceStorage['multiRemove'];
+export const multiRemove = ((keys) =>
+  guarded('removing several keys', () => AsyncStorage.removeMany(keys))) satisfies DeviceStorage['multiRemove'];
 
 export const getAllKeys = (() => guarded('listing keys', () => AsyncStorage.getAllKeys())) satisfies DeviceStorage['getAllKeys'];
 

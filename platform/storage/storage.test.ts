@@ -6,12 +6,22 @@ describe('device storage', () => {
     expect(await storage.getItem('never-set')).toBeNull();
     await storage.setItem('treskUserEmail', 'owner@shop.test');
     expect(await storage.getItem('treskUserEmail')).toBe('owner@shop.test');
-    await storage.multiSet([['a', '1'], ['b', 'สอง']]);
-    expect(await storage.multiGet(['a', 'b', 'c'])).toEqual([['a', '1'], ['b', 'สอง'], ['c', null]]);
+    await storage.multiSet([
+      ['a', '1'],
+      ['b', 'สอง'],
+    ]);
+    expect(await storage.multiGet(['a', 'b', 'c'])).toEqual([
+      ['a', '1'],
+      ['b', 'สอง'],
+      ['c', null],
+    ]);
     expect(await storage.getAllKeys()).toEqual(expect.arrayContaining(['a', 'b', 'treskUserEmail']));
     await storage.multiRemove(['a', 'b']);
     await storage.removeItem('treskUserEmail');
-    expect(await storage.multiGet(['a', 'treskUserEmail'])).toEqual([['a', null], ['treskUserEmail', null]]);
+    expect(await storage.multiGet(['a', 'treskUserEmail'])).toEqual([
+      ['a', null],
+      ['treskUserEmail', null],
+    ]);
   });
 
   it('refuses a value that is not text instead of storing "[object Object]"', async () => {

@@ -94,10 +94,10 @@ export function openAccountStore(file: string) {
   const q = {
     byUid: db.prepare('SELECT * FROM accounts WHERE uid = ?'),
     byEmail: db.prepare('SELECT * FROM accounts WHERE email = ?'),
-    insert: db.prepare(
-      'INSERT INTO accounts (uid, email, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?)',
+    insert: db.prepare('INSERT INTO accounts (uid, email, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?)'),
+    setPassword: db.prepare(
+      'UPDATE accounts SET password_hash = ?, tokens_valid_after = ?, token_generation = token_generation + 1 WHERE uid = ?',
     ),
-    setPassword: db.prepare('UPDATE accounts SET password_hash = ?, tokens_valid_after = ?, token_generation = token_generation + 1 WHERE uid = ?'),
     setProfile: db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?'),
     setVerified: db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?'),
     setVerifySent: db.prepare('UPDATE accounts SET verify_mail_sent_at = ? WHERE uid = ?'),
@@ -136,8 +136,7 @@ export function openAccountStore(file: string) {
       q.setPassword.run(passwordHash, validAfterSec, uid);
       q.revokeAll.run(uid);
     }),
-    setProfile: (uid: string, displayName: string | null, photoURL: string | null) =>
-      void q.setProfile.run(displayName, photoURL, uid),
+    setProfile: (uid: string, displayName: string | null, photoURL: string | null) => void q.setProfile.run(displayName, photoURL, uid),
     /** Marks verified only while the account still has the address the link was made for. */
     setVerified: (uid: string, email: string) => q.setVerified.run(uid, email).changes > 0,
     setVerifyMailSent: (uid: string, nowMs: number) => void q.setVerifySent.run(nowMs, uid),

@@ -69,7 +69,14 @@ function toPublic(a: AccountRow): PublicUser {
     photoURL: a.photoURL,
     phoneNumber: a.phoneNumber,
     providerData: [
-      { providerId: 'password', uid: a.email, email: a.email, displayName: a.displayName, photoURL: a.photoURL, phoneNumber: a.phoneNumber },
+      {
+        providerId: 'password',
+        uid: a.email,
+        email: a.email,
+        displayName: a.displayName,
+        photoURL: a.photoURL,
+        phoneNumber: a.phoneNumber,
+      },
     ],
   };
 }

@@ -11,14 +11,16 @@ afterAll(() => svc.close());
 async function call(path: string, body?: unknown, idToken?: string) {
   const res = await fetch(`${svc.url}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as any };
 }
 
-const signUp = (email: string, password = 'secret123', displayName?: string) =>
-  call('/api/auth/signup', { email, password, displayName });
+const signUp = (email: string, password = 'secret123', displayName?: string) => call('/api/auth/signup', { email, password, displayName });
 const signIn = (email: string, password: string) => call('/api/auth/signin', { email, password });
 
 describe('accounts over HTTP', () => {
@@ -101,7 +103,10 @@ describe('accounts over HTTP', () => {
     await signUp('reset@shop.test', 'oldpass1');
     expect((await call('/api/auth/send-reset', { email: 'ghost@shop.test' })).body.error.code).toBe('auth/user-not-found');
     expect((await call('/api/auth/send-reset', { email: 'Reset@shop.test' })).status).toBe(200);
-    const mail = svc.outbox().filter((m) => m.to === 'reset@shop.test').pop()!;
+    const mail = svc
+      .outbox()
+      .filter((m) => m.to === 'reset@shop.test')
+      .pop()!;
     expect(mail.subject).toContain('Reset');
     const link = mail.links[0];
     expect(link.startsWith(`${svc.url}/auth/reset?code=`)).toBe(true);
@@ -174,7 +179,9 @@ describe('sign-in limits per network address and token expiry', () => {
         );
       const s = (await post('/api/auth/signup', { email: 'a@shop.test', password: 'secret123' })).body;
       for (const email of ['x@shop.test', 'y@shop.test', 'a@shop.test']) await post('/api/auth/signin', { email, password: 'nope123' });
-      expect((await post('/api/auth/signin', { email: 'a@shop.test', password: 'secret123' })).body.error.code).toBe('auth/too-many-requests');
+      expect((await post('/api/auth/signin', { email: 'a@shop.test', password: 'secret123' })).body.error.code).toBe(
+        'auth/too-many-requests',
+      );
 
       expect(await local.auth.verifyToken(s.idToken)).not.toBeNull();
       clock += 3601_000;
@@ -202,9 +209,13 @@ describe('sign-in limits per network address and token expiry', () => {
 
   it('keeps accounts and the token secret across a restart', async () => {
     const first = await startAccountServices();
-    const s = await (await fetch(`${first.url}/api/auth/signup`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'keep@shop.test', password: 'secret123' }),
-    })).json() as any;
+    const s = (await (
+      await fetch(`${first.url}/api/auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'keep@shop.test', password: 'secret123' }),
+      })
+    ).json()) as any;
     await first.service.close();
     const second = await startAccountServices({ dataDir: first.dataDir });
     try {

@@ -18,7 +18,12 @@ export const authErrors = {
   wrongPassword: () => new AuthError('auth/wrong-password', 'The password is invalid.', 401),
   userNotFound: () => new AuthError('auth/user-not-found', 'There is no account with this e-mail address.', 404),
   tooManyRequests: (retryAfterSec: number) =>
-    new AuthError('auth/too-many-requests', `Too many attempts. Try again in ${Math.max(1, Math.ceil(retryAfterSec / 60))} minute(s).`, 429, retryAfterSec),
+    new AuthError(
+      'auth/too-many-requests',
+      `Too many attempts. Try again in ${Math.max(1, Math.ceil(retryAfterSec / 60))} minute(s).`,
+      429,
+      retryAfterSec,
+    ),
   requiresRecentLogin: () =>
     new AuthError('auth/requires-recent-login', 'This operation needs a recent sign-in. Sign in again and retry.', 403),
   tokenExpired: () => new AuthError('auth/user-token-expired', 'The session has ended. Sign in again.', 401),

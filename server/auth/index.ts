@@ -80,7 +80,12 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
     verifyMailIntervalMs: 3600_000,
   };
   const signIn: SignInLimits = {
-    perAccount: 5, perAddress: 30, windowMs: 15 * 60_000, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, ...options.signInLimits,
+    perAccount: 5,
+    perAddress: 30,
+    windowMs: 15 * 60_000,
+    firstDelayMs: 1000,
+    maxDelayMs: 15 * 60_000,
+    ...options.signInLimits,
   };
 
   const module: ServiceModule = async (ctx) => {
@@ -88,7 +93,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
     const secret = loadOrCreateSecret(settings.dataDir, options.secret);
     store = openAccountStore(path.join(settings.dataDir, 'auth.sqlite'));
     let ownMail: ReturnType<typeof createMailService> | null = null;
-    let closeMail: (() => Promise<void> | void) | void ;
+    let closeMail: (() => Promise<void> | void) | void;
     if (!options.mail) {
       ownMail = createMailService();
       closeMail = await ownMail.module(ctx);

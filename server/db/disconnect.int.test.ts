@@ -12,7 +12,14 @@ afterEach(async () => {
 async function registerPresence(uid: string) {
   const a = await t.signedIn(uid);
   await a.set(`users/${uid}/deviceList/d1`, { online: true, name: 'Tablet' });
-  expect(await a.request({ t: 'od', op: 'update', path: `users/${uid}/deviceList/d1`, value: { online: false, lastSeen: { '.sv': 'timestamp' } } })).toMatchObject({ t: 'ok' });
+  expect(
+    await a.request({
+      t: 'od',
+      op: 'update',
+      path: `users/${uid}/deviceList/d1`,
+      value: { online: false, lastSeen: { '.sv': 'timestamp' } },
+    }),
+  ).toMatchObject({ t: 'ok' });
   expect(await a.request({ t: 'od', op: 'remove', path: `users/${uid}/printable/holder` })).toMatchObject({ t: 'ok' });
   expect(await a.request({ t: 'od', op: 'set', path: `users/${uid}/cancelled`, value: 1 })).toMatchObject({ t: 'ok' });
   expect(await a.request({ t: 'od', op: 'cancel', path: `users/${uid}/cancelled` })).toMatchObject({ t: 'ok' });
@@ -23,10 +30,13 @@ async function registerPresence(uid: string) {
 describe('onDisconnect', () => {
   it.each([
     ['its socket is closed', (a: Awaited<ReturnType<typeof registerPresence>>) => a.close()],
-    ['it stops answering (a dead peer)', (a: Awaited<ReturnType<typeof registerPresence>>) => {
-      // Stop reading: pings go unanswered, as from a device that lost its network.
-      (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-    }],
+    [
+      'it stops answering (a dead peer)',
+      (a: Awaited<ReturnType<typeof registerPresence>>) => {
+        // Stop reading: pings go unanswered, as from a device that lost its network.
+        (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+      },
+    ],
   ])('runs the held writes in order when %s, and the other devices see them', async (_name, drop) => {
     const b = await t.signedIn('shop1');
     const a = await registerPresence('shop1');

@@ -43,13 +43,15 @@ describe('durability', () => {
       let acked = 0;
       const allAcked = new Promise<void>((resolve) => {
         for (let i = 0; i < 1000; i++) {
-          answers.push(c.set(`users/shop1/sales/s${i}`, { total: `${i}.00`, closeTime: i }).then((r) => {
-            expect(r).toMatchObject({ t: 'ok' });
-            if (++acked === 1000) {
-              svc.child.kill('SIGKILL');
-              resolve();
-            }
-          }));
+          answers.push(
+            c.set(`users/shop1/sales/s${i}`, { total: `${i}.00`, closeTime: i }).then((r) => {
+              expect(r).toMatchObject({ t: 'ok' });
+              if (++acked === 1000) {
+                svc.child.kill('SIGKILL');
+                resolve();
+              }
+            }),
+          );
         }
       });
       await allAcked;
@@ -60,7 +62,9 @@ describe('durability', () => {
       const sales = store.read(['users', 'shop1', 'sales']) as Record<string, { total: string }>;
       expect(Object.keys(sales)).toHaveLength(1000);
       expect(sales.s999.total).toBe('999.00');
-      expect(store.query(['users', 'shop1', 'sales'], { orderBy: { by: 'child', path: 'closeTime' }, limit: { count: 1, from: 'last' } })).toEqual([['s999', { total: '999.00', closeTime: 999 }]]);
+      expect(
+        store.query(['users', 'shop1', 'sales'], { orderBy: { by: 'child', path: 'closeTime' }, limit: { count: 1, from: 'last' } }),
+      ).toEqual([['s999', { total: '999.00', closeTime: 999 }]]);
       store.close();
       // And the service comes back up on that file.
       const again = startChild(dataDir);

@@ -22,10 +22,28 @@ describe('the service side of the tree', () => {
     await a.set('users/shop1/tables/t2/server', 'Bo'); // no change: nothing to report
     expect(seen.map(({ path, params, before, after, uid }) => ({ path, params, before, after, uid }))).toEqual([
       { path: 'users/shop1/tables/t1', params: { uid: 'shop1', key: 't1' }, before: null, after: { server: 'Ann' }, uid: 'shop1' },
-      { path: 'users/shop1/tables/t1', params: { uid: 'shop1', key: 't1' }, before: { server: 'Ann' }, after: { server: 'Ann', guests: 2 }, uid: 'shop1' },
+      {
+        path: 'users/shop1/tables/t1',
+        params: { uid: 'shop1', key: 't1' },
+        before: { server: 'Ann' },
+        after: { server: 'Ann', guests: 2 },
+        uid: 'shop1',
+      },
       { path: 'users/shop1/tables/t2', params: { uid: 'shop1', key: 't2' }, before: null, after: { server: 'Bo' }, uid: 'shop1' },
-      { path: 'users/shop1/tables/t1', params: { uid: 'shop1', key: 't1' }, before: { server: 'Ann', guests: 2 }, after: { server: 'Ann', guests: 3 }, uid: 'shop1' },
-      { path: 'users/shop1/tables/t1', params: { uid: 'shop1', key: 't1' }, before: { server: 'Ann', guests: 3 }, after: null, uid: 'shop1' },
+      {
+        path: 'users/shop1/tables/t1',
+        params: { uid: 'shop1', key: 't1' },
+        before: { server: 'Ann', guests: 2 },
+        after: { server: 'Ann', guests: 3 },
+        uid: 'shop1',
+      },
+      {
+        path: 'users/shop1/tables/t1',
+        params: { uid: 'shop1', key: 't1' },
+        before: { server: 'Ann', guests: 3 },
+        after: null,
+        uid: 'shop1',
+      },
     ]);
   });
 
@@ -56,8 +74,10 @@ describe('the service side of the tree', () => {
     expect((await a.nextData(view.tag)).ch[0]).toMatchObject({ p: 'users/shop1/queue/q1', v: { n: 1 } });
     expect(t.db.transaction('users/shop1/queue/q1/n', (n) => (n as number) + 1)).toEqual({ committed: true, value: 2 });
     expect(t.db.transaction('users/shop1/queue/q1/n', () => undefined)).toEqual({ committed: false, value: 2 });
-    expect(() => t.db.update('users/shop1', { 'queue/q2': 1 }, { guards: [{ path: 'users/shop1/queue/q1/n', value: 1 }] })).toThrow(/changed/);
-    await eventually(() => a.dataFrames(view.tag).length === 3, Boolean, 5000, 'the transaction\'s frame');
+    expect(() => t.db.update('users/shop1', { 'queue/q2': 1 }, { guards: [{ path: 'users/shop1/queue/q1/n', value: 1 }] })).toThrow(
+      /changed/,
+    );
+    await eventually(() => a.dataFrames(view.tag).length === 3, Boolean, 5000, "the transaction's frame");
     const next = a.nextData(view.tag);
     t.db.run((tx) => {
       const n = tx.get('users/shop1/queue/q1/n') as number;
@@ -70,10 +90,12 @@ describe('the service side of the tree', () => {
       { p: 'users/shop1/queue/q1/done', v: true },
       { p: 'users/shop1/queue/q3/n', v: 4 },
     ]);
-    expect(() => t.db.run((tx) => {
-      tx.set('users/shop1/queue/q4', 1);
-      throw new Error('job failed');
-    })).toThrow('job failed');
+    expect(() =>
+      t.db.run((tx) => {
+        tx.set('users/shop1/queue/q4', 1);
+        throw new Error('job failed');
+      }),
+    ).toThrow('job failed');
     expect(t.db.get('users/shop1/queue/q4')).toBeNull();
     expect(t.db.get('users/shop1/queue', { orderBy: { by: 'key' }, limit: { count: 1, from: 'last' } })).toEqual({ q3: { n: 4 } });
   });

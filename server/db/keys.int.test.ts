@@ -22,19 +22,55 @@ describe('keys that could reach an object prototype', () => {
 
   const raw = (frame: string) => frame;
   it.each<[string, string, string]>([
-    ['a value holding the key', raw('{"t":"set","id":1,"wid":"p1","path":"users/shopB/x","value":{"__proto__":{"items":1}}}'), 'invalid_value'],
-    ['a value holding it deep down', raw('{"t":"set","id":1,"wid":"p2","path":"users/shopB/x","value":{"a":{"b":{"__proto__":1}}}}'), 'invalid_value'],
+    [
+      'a value holding the key',
+      raw('{"t":"set","id":1,"wid":"p1","path":"users/shopB/x","value":{"__proto__":{"items":1}}}'),
+      'invalid_value',
+    ],
+    [
+      'a value holding it deep down',
+      raw('{"t":"set","id":1,"wid":"p2","path":"users/shopB/x","value":{"a":{"b":{"__proto__":1}}}}'),
+      'invalid_value',
+    ],
     ['an update path', raw('{"t":"update","id":1,"wid":"p3","path":"users/shopB","values":{"x/__proto__":1}}'), 'invalid_path'],
-    ['an update map key', raw('{"t":"update","id":1,"wid":"p4","path":"users/shopB/x","values":{"__proto__":{"items":1}}}'), 'invalid_path'],
+    [
+      'an update map key',
+      raw('{"t":"update","id":1,"wid":"p4","path":"users/shopB/x","values":{"__proto__":{"items":1}}}'),
+      'invalid_path',
+    ],
     ['an update value', raw('{"t":"update","id":1,"wid":"p5","path":"users/shopB","values":{"x":{"__proto__":1}}}'), 'invalid_value'],
-    ['a guard path', raw('{"t":"update","id":1,"wid":"p6","path":"users/shopB","values":{"x":1},"guards":[{"path":"users/shopB/__proto__","value":null}]}'), 'invalid_path'],
-    ['a compare-and-set value', raw('{"t":"cas","id":1,"wid":"p7","path":"users/shopB/x","expected":null,"value":{"__proto__":1}}'), 'invalid_value'],
+    [
+      'a guard path',
+      raw(
+        '{"t":"update","id":1,"wid":"p6","path":"users/shopB","values":{"x":1},"guards":[{"path":"users/shopB/__proto__","value":null}]}',
+      ),
+      'invalid_path',
+    ],
+    [
+      'a compare-and-set value',
+      raw('{"t":"cas","id":1,"wid":"p7","path":"users/shopB/x","expected":null,"value":{"__proto__":1}}'),
+      'invalid_value',
+    ],
     ['an onDisconnect value', raw('{"t":"od","id":1,"op":"set","path":"users/shopB/x","value":{"__proto__":1}}'), 'invalid_value'],
-    ['a key-ordered bound', raw('{"t":"get","id":1,"path":"users/shopB","q":{"orderBy":{"by":"key"},"start":{"value":"__proto__","inclusive":true}}}'), 'invalid_query'],
-    ['the key of a bound', raw('{"t":"get","id":1,"path":"users/shopB","q":{"orderBy":{"by":"child","path":"n"},"start":{"value":1,"key":"__proto__","inclusive":true}}}'), 'invalid_query'],
+    [
+      'a key-ordered bound',
+      raw('{"t":"get","id":1,"path":"users/shopB","q":{"orderBy":{"by":"key"},"start":{"value":"__proto__","inclusive":true}}}'),
+      'invalid_query',
+    ],
+    [
+      'the key of a bound',
+      raw(
+        '{"t":"get","id":1,"path":"users/shopB","q":{"orderBy":{"by":"child","path":"n"},"start":{"value":1,"key":"__proto__","inclusive":true}}}',
+      ),
+      'invalid_query',
+    ],
     ['an ordering child', raw('{"t":"get","id":1,"path":"users/shopB","q":{"orderBy":{"by":"child","path":"__proto__"}}}'), 'invalid_path'],
     ['a path with an unpaired surrogate', raw('{"t":"set","id":1,"wid":"s1","path":"users/shopB/a\\ud800","value":1}'), 'invalid_path'],
-    ['a value key with an unpaired surrogate', raw('{"t":"set","id":1,"wid":"s2","path":"users/shopB/y","value":{"\\udc00":1}}'), 'invalid_value'],
+    [
+      'a value key with an unpaired surrogate',
+      raw('{"t":"set","id":1,"wid":"s2","path":"users/shopB/y","value":{"\\udc00":1}}'),
+      'invalid_value',
+    ],
   ])('%s is refused with the invalid key error, nothing written', async (_name, frame, code) => {
     const b = await t.signedIn('shopB');
     const answer = b.waitFor((f) => f.t === 'err' || f.t === 'ok');
@@ -54,7 +90,8 @@ describe('keys that could reach an object prototype', () => {
     expect((await a.get('users/shopA/menu/items/k1/constructor')).value).toBeNull();
     expect((await a.get('users/shopA/menu/items/k1/name/constructor')).value).toBeNull();
     expect((await a.get('users/shopA/odd', { orderBy: { by: 'key' }, limit: { count: 2, from: 'first' } })).value).toEqual({
-      constructor: { x: 1 }, hasOwnProperty: { y: true },
+      constructor: { x: 1 },
+      hasOwnProperty: { y: true },
     });
   });
 

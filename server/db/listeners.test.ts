@@ -8,11 +8,22 @@ const childKey = fc.constantFrom('a', 'b', 'c', '1', '2', '10');
 const leaf = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('x', 'y'), fc.constant(null));
 const child = fc.oneof(leaf, fc.record({ closeTime: leaf, name: leaf, n: leaf }, { requiredKeys: [] }));
 const write = fc.oneof(
-  fc.tuple(fc.constant('set' as const), fc.constantFrom('r', 'r/q', 'r/q/a', 'r/q/b/closeTime', 'r/q/c/name', 'r/q/10', 'r/p'), fc.oneof(child, fc.dictionary(childKey, child, { maxKeys: 4 }))),
-  fc.tuple(fc.constant('update' as const), fc.constantFrom('r/q', 'r'), fc.dictionary(fc.constantFrom('a', 'b/closeTime', '2/n', 'c', 'q/a/name'), child, { maxKeys: 3 })),
+  fc.tuple(
+    fc.constant('set' as const),
+    fc.constantFrom('r', 'r/q', 'r/q/a', 'r/q/b/closeTime', 'r/q/c/name', 'r/q/10', 'r/p'),
+    fc.oneof(child, fc.dictionary(childKey, child, { maxKeys: 4 })),
+  ),
+  fc.tuple(
+    fc.constant('update' as const),
+    fc.constantFrom('r/q', 'r'),
+    fc.dictionary(fc.constantFrom('a', 'b/closeTime', '2/n', 'c', 'q/a/name'), child, { maxKeys: 3 }),
+  ),
 );
 const views: Array<[string, QueryCriteria | null]> = [
-  ['r', null], ['r/q', null], ['r/q/a', null], ['r/q/b/closeTime', null],
+  ['r', null],
+  ['r/q', null],
+  ['r/q/a', null],
+  ['r/q/b/closeTime', null],
   ['r/q', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 2, inclusive: true }, end: { value: 5, inclusive: false } }],
   ['r/q', { orderBy: { by: 'child', path: 'closeTime' }, limit: { count: 2, from: 'last' } }],
   ['r/q', { orderBy: { by: 'child', path: 'n' }, limit: { count: 2, from: 'first' } }],

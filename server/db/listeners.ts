@@ -2,8 +2,16 @@
 // query, one copy of its window), found through a trie of paths, so a commit costs work only for
 // the views it touches and each view's frame is built once, whatever the number of devices.
 import {
-  compareChildren, deepEqual, inRange, isPrefix, joinPath, orderOf, queryIdentity,
-  type Json, type OrderBy, type QueryCriteria,
+  compareChildren,
+  deepEqual,
+  inRange,
+  isPrefix,
+  joinPath,
+  orderOf,
+  queryIdentity,
+  type Json,
+  type OrderBy,
+  type QueryCriteria,
 } from '../../platform/database/core';
 import type { Change } from '../../platform/database/core/protocol';
 import type { Row, TreeStore } from './store';

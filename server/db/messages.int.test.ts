@@ -15,13 +15,38 @@ describe('bad frames', () => {
     ['an unknown type', { t: 'explode', id: 7 }, 'bad_message', 7],
     ['a set without a value', { t: 'set', id: 8, wid: 'w', path: 'users/shop1/a' }, 'bad_message', 8],
     ['a negative id', { t: 'get', id: -1, path: 'users/shop1' }, 'bad_message', undefined],
-    ['a query with a bad limit', { t: 'listen', id: 9, tag: 1, path: 'users/shop1/sales', q: { limit: { count: 0, from: 'last' } } }, 'invalid_query', 9],
-    ['a key-ordered query with a number bound', { t: 'get', id: 10, path: 'users/shop1/sales', q: { orderBy: { by: 'key' }, start: { value: 3, inclusive: true } } }, 'invalid_query', 10],
-    ['a query ordered by a bad child path', { t: 'get', id: 11, path: 'users/shop1/sales', q: { orderBy: { by: 'child', path: 'a.b' } } }, 'invalid_path', 11],
+    [
+      'a query with a bad limit',
+      { t: 'listen', id: 9, tag: 1, path: 'users/shop1/sales', q: { limit: { count: 0, from: 'last' } } },
+      'invalid_query',
+      9,
+    ],
+    [
+      'a key-ordered query with a number bound',
+      { t: 'get', id: 10, path: 'users/shop1/sales', q: { orderBy: { by: 'key' }, start: { value: 3, inclusive: true } } },
+      'invalid_query',
+      10,
+    ],
+    [
+      'a query ordered by a bad child path',
+      { t: 'get', id: 11, path: 'users/shop1/sales', q: { orderBy: { by: 'child', path: 'a.b' } } },
+      'invalid_path',
+      11,
+    ],
     ['a path with a control character', { t: 'get', id: 12, path: 'users/shop1/a\u0001' }, 'invalid_path', 12],
     ['an update key with brackets', { t: 'update', id: 13, wid: 'w13', path: 'users/shop1', values: { 'a[0]': 1 } }, 'invalid_path', 13],
-    ['a value holding a key with a slash', { t: 'set', id: 14, wid: 'w14', path: 'users/shop1/a', value: { 'x/y': 1 } }, 'invalid_value', 14],
-    ['a value nested 100000 deep', `{"t":"set","id":16,"wid":"w16","path":"users/shop1/a","value":${'['.repeat(100000)}${']'.repeat(100000)}}`, 'invalid_value', 16],
+    [
+      'a value holding a key with a slash',
+      { t: 'set', id: 14, wid: 'w14', path: 'users/shop1/a', value: { 'x/y': 1 } },
+      'invalid_value',
+      14,
+    ],
+    [
+      'a value nested 100000 deep',
+      `{"t":"set","id":16,"wid":"w16","path":"users/shop1/a","value":${'['.repeat(100000)}${']'.repeat(100000)}}`,
+      'invalid_value',
+      16,
+    ],
     ['a key longer than 768 bytes', { t: 'set', id: 15, wid: 'w15', path: `users/shop1/${'ก'.repeat(300)}`, value: 1 }, 'invalid_path', 15],
   ])('%s gets an error and the connection goes on', async (_name, frame, code, id) => {
     const c = await t.signedIn('shop1');

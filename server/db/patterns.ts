@@ -6,13 +6,16 @@ export type PatternSeg = { name: string } | string;
 export type Pattern = PatternSeg[];
 
 export function parsePattern(text: string): Pattern {
-  return text.split('/').filter((s) => s.length > 0).map((s) => {
-    const m = /^\{([A-Za-z_][A-Za-z0-9_]*)\}$/.exec(s);
-    if (m) return { name: m[1] };
-    parsePath(s);
-    if (s.includes('{') || s.includes('}')) throw new DatabaseError('invalid_path', `bad pattern segment "${s}"`);
-    return s;
-  });
+  return text
+    .split('/')
+    .filter((s) => s.length > 0)
+    .map((s) => {
+      const m = /^\{([A-Za-z_][A-Za-z0-9_]*)\}$/.exec(s);
+      if (m) return { name: m[1] };
+      parsePath(s);
+      if (s.includes('{') || s.includes('}')) throw new DatabaseError('invalid_path', `bad pattern segment "${s}"`);
+      return s;
+    });
 }
 
 /** Binds the first `pattern.length` keys of `segs` (`segs` may be longer), or null when they differ. */
@@ -39,7 +42,14 @@ export interface NodeChange {
  * The nodes matching `pattern` below the written node at `at` (shallower than the pattern) that
  * differ between `before` and `after`, the written node's old and new values.
  */
-export function changesBelow(pattern: Pattern, at: readonly string[], before: Json, after: Json, params: Record<string, string>, out: NodeChange[]): void {
+export function changesBelow(
+  pattern: Pattern,
+  at: readonly string[],
+  before: Json,
+  after: Json,
+  params: Record<string, string>,
+  out: NodeChange[],
+): void {
   if (deepEqual(before, after)) return;
   if (at.length === pattern.length) {
     out.push({ segs: [...at], params: { ...params }, before, after });
@@ -53,8 +63,8 @@ export function changesBelow(pattern: Pattern, at: readonly string[], before: Js
     if (isObject(after)) for (const k of Object.keys(after)) keys.add(k);
   }
   for (const k of keys) {
-    const b = isObject(before) ? ownChild(before, k) ?? null : null;
-    const a = isObject(after) ? ownChild(after, k) ?? null : null;
+    const b = isObject(before) ? (ownChild(before, k) ?? null) : null;
+    const a = isObject(after) ? (ownChild(after, k) ?? null) : null;
     const next = typeof p === 'string' ? params : { ...params, [p.name]: k };
     changesBelow(pattern, [...at, k], b, a, next, out);
   }

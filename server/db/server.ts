@@ -5,10 +5,24 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket, RawData } from 'ws';
 import {
-  checkQuery, DatabaseError, deepEqual, isDefaultQuery, MAX_VALUE_DEPTH, normalizeValue, orderOf, parsePath, resolveServerValues, type Json, type QueryCriteria,
+  checkQuery,
+  DatabaseError,
+  deepEqual,
+  isDefaultQuery,
+  MAX_VALUE_DEPTH,
+  normalizeValue,
+  orderOf,
+  parsePath,
+  resolveServerValues,
+  type Json,
+  type QueryCriteria,
 } from '../../platform/database/core';
 import {
-  clientMessage, MAX_FRAME_BYTES, PROTOCOL_VERSION, type ClientMessage, type ServerMessage,
+  clientMessage,
+  MAX_FRAME_BYTES,
+  PROTOCOL_VERSION,
+  type ClientMessage,
+  type ServerMessage,
 } from '../../platform/database/core/protocol';
 import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
@@ -47,10 +61,16 @@ export interface ConnectionObserver {
   closed?(conn: ConnectionHandle): void;
 }
 
-export type MessageHandler = (message: Record<string, unknown> & { t: string; id?: number }, conn: ConnectionHandle) => void | Promise<void>;
+export type MessageHandler = (
+  message: Record<string, unknown> & { t: string; id?: number },
+  conn: ConnectionHandle,
+) => void | Promise<void>;
 
 class ConflictError extends DatabaseError {
-  constructor(message: string, readonly current?: Json) {
+  constructor(
+    message: string,
+    readonly current?: Json,
+  ) {
     super('conflict', message);
   }
 }
@@ -168,7 +188,10 @@ export class DbServer {
   private pumpTimer: NodeJS.Immediate | null = null;
   private lastBeat = 0;
 
-  constructor(file: string, private readonly options: DbServerOptions) {
+  constructor(
+    file: string,
+    private readonly options: DbServerOptions,
+  ) {
     this.log = options.log ?? {
       warn: (m, meta) => console.warn(`db: ${m}`, meta ?? ''),
       error: (m, meta) => console.error(`db: ${m}`, meta ?? ''),
@@ -178,8 +201,11 @@ export class DbServer {
     this.store = new TreeStore(file);
     this.sliced = new SlicedReads(file);
     this.hub = new ListenerHub(this.store);
-    this.tree = new Tree(this.store, (tx) => this.hub.notify(tx.written), this.clock, (err) =>
-      this.log.error('commit listener failed', { error: String(err) }),
+    this.tree = new Tree(
+      this.store,
+      (tx) => this.hub.notify(tx.written),
+      this.clock,
+      (err) => this.log.error('commit listener failed', { error: String(err) }),
     );
     this.tree.run(null, (tx) => {
       if (tx.get(['version']) === null) tx.set(['version'], { ios: '1.0', android: '1.0' });
@@ -373,7 +399,12 @@ export class DbServer {
     const obj = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
     if (nestedDeeperThan(raw, MAX_FRAME_DEPTH)) {
       this.log.warn('frame nested too deeply', { sid: conn.sid });
-      this.refuse(conn, obj && typeof obj.id === 'number' ? obj.id : undefined, 'invalid_value', `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`);
+      this.refuse(
+        conn,
+        obj && typeof obj.id === 'number' ? obj.id : undefined,
+        'invalid_value',
+        `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`,
+      );
       return null;
     }
     const id = obj && typeof obj.id === 'number' && Number.isInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
@@ -406,7 +437,10 @@ export class DbServer {
     const shopBacklog = (this.backlogOfShop.get(item.shop) ?? 0) + 1;
     this.backlogOfShop.set(item.shop, shopBacklog);
     const L = this.limits;
-    if (!conn.paused && (conn.inbox.length >= L.socketBacklogHigh || conn.inboxBytes >= L.socketBacklogBytes || shopBacklog >= L.shopBacklogHigh)) {
+    if (
+      !conn.paused &&
+      (conn.inbox.length >= L.socketBacklogHigh || conn.inboxBytes >= L.socketBacklogBytes || shopBacklog >= L.shopBacklogHigh)
+    ) {
       // Back-pressure: the socket that sends faster than its share is served waits in its own TCP buffers.
       conn.paused = true;
       this.pausedConns.add(conn);
@@ -754,16 +788,26 @@ export class DbServer {
       writes = [{ segs, value: null }];
     }
     for (const w of writes) checkAccess(uid, w.segs, 'write');
-    const held: HeldWrite = { uid, segs, writes, bytes: writes.reduce((n, w) => n + w.segs.join('/').length + JSON.stringify(w.value).length, 0) };
+    const held: HeldWrite = {
+      uid,
+      segs,
+      writes,
+      bytes: writes.reduce((n, w) => n + w.segs.join('/').length + JSON.stringify(w.value).length, 0),
+    };
     const shop = this.heldOfShop.get(uid) ?? { count: 0, bytes: 0 };
     const L = this.limits;
     const over =
-      conn.held.length >= L.heldPerSocket ? `a connection may hold at most ${L.heldPerSocket} onDisconnect writes`
-      : conn.heldBytes + held.bytes > L.heldBytesPerSocket ? `a connection's onDisconnect writes may hold at most ${L.heldBytesPerSocket} bytes`
-      : shop.count >= L.heldPerShop ? `a shop's devices may hold at most ${L.heldPerShop} onDisconnect writes`
-      : shop.bytes + held.bytes > L.heldBytesPerShop ? `a shop's onDisconnect writes may hold at most ${L.heldBytesPerShop} bytes`
-      : this.heldBytesTotal + held.bytes > L.heldBytesTotal ? 'the service holds as many onDisconnect writes as it can'
-      : null;
+      conn.held.length >= L.heldPerSocket
+        ? `a connection may hold at most ${L.heldPerSocket} onDisconnect writes`
+        : conn.heldBytes + held.bytes > L.heldBytesPerSocket
+          ? `a connection's onDisconnect writes may hold at most ${L.heldBytesPerSocket} bytes`
+          : shop.count >= L.heldPerShop
+            ? `a shop's devices may hold at most ${L.heldPerShop} onDisconnect writes`
+            : shop.bytes + held.bytes > L.heldBytesPerShop
+              ? `a shop's onDisconnect writes may hold at most ${L.heldBytesPerShop} bytes`
+              : this.heldBytesTotal + held.bytes > L.heldBytesTotal
+                ? 'the service holds as many onDisconnect writes as it can'
+                : null;
     if (over) throw new DatabaseError('limit_exceeded', over);
     conn.held.push(held);
     this.countHeld(conn, held, 1);

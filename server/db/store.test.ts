@@ -8,50 +8,78 @@ import { TreeStore } from './store';
 import { writeForm0 } from './storedForm';
 
 const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z', 'constructor', 'toString');
-const leafArb = fc.oneof(fc.constantFrom('l'.repeat(600)), fc.integer({ min: -5, max: 5 }), fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)), fc.constantFrom('a', 'b', '', 'A', 'ข'), fc.boolean(), fc.constant(null));
+const leafArb = fc.oneof(
+  fc.constantFrom('l'.repeat(600)),
+  fc.integer({ min: -5, max: 5 }),
+  fc.double({ noNaN: true, noDefaultInfinity: true, min: -10, max: 10 }).map((x) => (x === 0 ? 0 : x)),
+  fc.constantFrom('a', 'b', '', 'A', 'ข'),
+  fc.boolean(),
+  fc.constant(null),
+);
 const valueArb: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   v: fc.oneof({ depthSize: 'small' }, leafArb, fc.dictionary(keyArb, tie('v'), { maxKeys: 4 })),
 })).v;
 const pathArb = fc.array(keyArb, { minLength: 0, maxLength: 4 });
 const boundArb = fc.record(
-  { value: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constantFrom('a', 'b', '', '2', '10', 'x y'), fc.boolean(), fc.constant(null)), inclusive: fc.boolean(), key: fc.option(keyArb, { nil: undefined }) },
+  {
+    value: fc.oneof(fc.integer({ min: -5, max: 5 }), fc.constantFrom('a', 'b', '', '2', '10', 'x y'), fc.boolean(), fc.constant(null)),
+    inclusive: fc.boolean(),
+    key: fc.option(keyArb, { nil: undefined }),
+  },
   { requiredKeys: ['value', 'inclusive'] },
 );
-const criteriaArb: fc.Arbitrary<QueryCriteria> = fc.record(
-  {
-    orderBy: fc.constantFrom({ by: 'key' as const }, { by: 'value' as const }, { by: 'child' as const, path: 'closeTime' }, { by: 'child' as const, path: 'name' }, { by: 'child' as const, path: 'a' }),
-    start: boundArb,
-    end: boundArb,
-    limit: fc.record({ count: fc.integer({ min: 1, max: 4 }), from: fc.constantFrom('first' as const, 'last' as const) }),
-  },
-  { requiredKeys: [] },
-).map((s) => {
-  if (s.orderBy?.by === 'key') {
-    for (const b of [s.start, s.end]) if (b) { (b as { value: unknown }).value = String(b.value); delete b.key; }
-  }
-  return s as QueryCriteria;
-});
+const criteriaArb: fc.Arbitrary<QueryCriteria> = fc
+  .record(
+    {
+      orderBy: fc.constantFrom(
+        { by: 'key' as const },
+        { by: 'value' as const },
+        { by: 'child' as const, path: 'closeTime' },
+        { by: 'child' as const, path: 'name' },
+        { by: 'child' as const, path: 'a' },
+      ),
+      start: boundArb,
+      end: boundArb,
+      limit: fc.record({ count: fc.integer({ min: 1, max: 4 }), from: fc.constantFrom('first' as const, 'last' as const) }),
+    },
+    { requiredKeys: [] },
+  )
+  .map((s) => {
+    if (s.orderBy?.by === 'key') {
+      for (const b of [s.start, s.end])
+        if (b) {
+          (b as { value: unknown }).value = String(b.value);
+          delete b.key;
+        }
+    }
+    return s as QueryCriteria;
+  });
 
 describe('tree store', () => {
   it('reads, writes and queries like the in-memory model', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(pathArb, valueArb), { minLength: 1, maxLength: 12 }), pathArb, criteriaArb, (writes, qpath, criteria) => {
-        const store = new TreeStore(':memory:');
-        let model: Json = null;
-        try {
-          for (const [segs, raw] of writes) {
-            const v = normalizeValue(raw);
-            store.sql.transaction(() => store.write(segs, v))();
-            // Removing what is not there changes nothing (also below a leaf).
-            if (v !== null || getAt(model, segs) !== null) model = setAt(model, segs, v);
+      fc.property(
+        fc.array(fc.tuple(pathArb, valueArb), { minLength: 1, maxLength: 12 }),
+        pathArb,
+        criteriaArb,
+        (writes, qpath, criteria) => {
+          const store = new TreeStore(':memory:');
+          let model: Json = null;
+          try {
+            for (const [segs, raw] of writes) {
+              const v = normalizeValue(raw);
+              store.sql.transaction(() => store.write(segs, v))();
+              // Removing what is not there changes nothing (also below a leaf).
+              if (v !== null || getAt(model, segs) !== null) model = setAt(model, segs, v);
+            }
+            expect(store.read([])).toEqual(model);
+            expect(store.read(qpath)).toEqual(getAt(model, qpath));
+            expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(model, qpath), criteria));
+          } finally {
+            store.close();
           }
-          expect(store.read([])).toEqual(model);
-          expect(store.read(qpath)).toEqual(getAt(model, qpath));
-          expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(model, qpath), criteria));
-        } finally {
-          store.close();
-        }
-      }),
+        },
+      ),
       { numRuns: 1000 },
     );
   });
@@ -90,12 +118,22 @@ describe('tree store', () => {
     const sales: Record<string, Json> = {};
     for (let i = 0; i < 2000; i++) sales[`s${String(i).padStart(5, '0')}`] = { closeTime: 1000 + i, total: '1.00' };
     store.sql.transaction(() => store.write(['users', 'u1', 'sales'], sales))();
-    const range: QueryCriteria = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 1500, inclusive: true }, end: { value: 1504, inclusive: true } };
-    const last: QueryCriteria = { orderBy: { by: 'child', path: 'closeTime' }, end: { value: 2900, inclusive: true }, limit: { count: 3, from: 'last' } };
+    const range: QueryCriteria = {
+      orderBy: { by: 'child', path: 'closeTime' },
+      start: { value: 1500, inclusive: true },
+      end: { value: 1504, inclusive: true },
+    };
+    const last: QueryCriteria = {
+      orderBy: { by: 'child', path: 'closeTime' },
+      end: { value: 2900, inclusive: true },
+      limit: { count: 3, from: 'last' },
+    };
     expect(store.query(['users', 'u1', 'sales'], range).map(([k]) => k)).toEqual(['s00500', 's00501', 's00502', 's00503', 's00504']);
     expect(store.query(['users', 'u1', 'sales'], last).map(([k]) => k)).toEqual(['s01898', 's01899', 's01900']);
     for (const criteria of [range, last]) {
-      expect(store.indexedQueryPlan(['users', 'u1', 'sales'], criteria).join(' ')).toMatch(/USING COVERING INDEX ord_sv \(parent=\? AND name=\? AND/);
+      expect(store.indexedQueryPlan(['users', 'u1', 'sales'], criteria).join(' ')).toMatch(
+        /USING COVERING INDEX ord_sv \(parent=\? AND name=\? AND/,
+      );
     }
     store.close();
   });
@@ -117,35 +155,53 @@ describe('tree store', () => {
 
   // Text that SQLite's byte order and the code unit order place apart: astral characters against
   // U+E000–U+FFFF, around plain letters and integer-like keys.
-  const edgyText = fc.array(fc.constantFrom('a', 'z', '1', 'ก', '\u{1F600}', '\u{10000}', '\uE000', '\uFFFD', '\uFFFF', '\uD7FF'), { minLength: 1, maxLength: 3 }).map((cs) => cs.join(''));
+  const edgyText = fc
+    .array(fc.constantFrom('a', 'z', '1', 'ก', '\u{1F600}', '\u{10000}', '\uE000', '\uFFFD', '\uFFFF', '\uD7FF'), {
+      minLength: 1,
+      maxLength: 3,
+    })
+    .map((cs) => cs.join(''));
   const edgyKey = fc.oneof(edgyText, fc.constantFrom('5', '-3', '12', '2147483647', '-2147483648'));
-  const edgyBound = (ordered: 'key' | 'child') => fc.record(
-    { value: ordered === 'key' ? edgyKey : fc.oneof(edgyText, fc.integer({ min: -2, max: 2 }), fc.constant(null)), inclusive: fc.boolean(), key: ordered === 'key' ? fc.constant(undefined) : fc.option(edgyKey, { nil: undefined }) },
-    { requiredKeys: ['value', 'inclusive'] },
-  ).map((b) => (b.key === undefined ? { value: b.value, inclusive: b.inclusive } : b));
-  const edgyQuery = fc.constantFrom('key' as const, 'child' as const).chain((ordered) => fc.record(
-    {
-      orderBy: fc.constant(ordered === 'key' ? { by: 'key' as const } : { by: 'child' as const, path: 'name' }),
-      start: edgyBound(ordered),
-      end: edgyBound(ordered),
-      limit: fc.record({ count: fc.integer({ min: 1, max: 5 }), from: fc.constantFrom('first' as const, 'last' as const) }),
-    },
-    { requiredKeys: ['orderBy'] },
-  ));
+  const edgyBound = (ordered: 'key' | 'child') =>
+    fc
+      .record(
+        {
+          value: ordered === 'key' ? edgyKey : fc.oneof(edgyText, fc.integer({ min: -2, max: 2 }), fc.constant(null)),
+          inclusive: fc.boolean(),
+          key: ordered === 'key' ? fc.constant(undefined) : fc.option(edgyKey, { nil: undefined }),
+        },
+        { requiredKeys: ['value', 'inclusive'] },
+      )
+      .map((b) => (b.key === undefined ? { value: b.value, inclusive: b.inclusive } : b));
+  const edgyQuery = fc.constantFrom('key' as const, 'child' as const).chain((ordered) =>
+    fc.record(
+      {
+        orderBy: fc.constant(ordered === 'key' ? { by: 'key' as const } : { by: 'child' as const, path: 'name' }),
+        start: edgyBound(ordered),
+        end: edgyBound(ordered),
+        limit: fc.record({ count: fc.integer({ min: 1, max: 5 }), from: fc.constantFrom('first' as const, 'last' as const) }),
+      },
+      { requiredKeys: ['orderBy'] },
+    ),
+  );
 
   it('orders indexed and key-ordered windows by code units, as the in-memory order does', () => {
     fc.assert(
-      fc.property(fc.dictionary(edgyKey, fc.record({ name: fc.oneof(edgyText, fc.integer({ min: -2, max: 2 })) }), { minKeys: 1, maxKeys: 12 }), edgyQuery, (node, criteria) => {
-        const store = new TreeStore(':memory:');
-        try {
-          const value = normalizeValue(node);
-          store.sql.transaction(() => store.write(['users', 'u', 'menu'], value))();
-          expect(store.read(['users', 'u', 'menu'])).toEqual(value);
-          expect(store.query(['users', 'u', 'menu'], criteria)).toEqual(applyQuery(value, criteria));
-        } finally {
-          store.close();
-        }
-      }),
+      fc.property(
+        fc.dictionary(edgyKey, fc.record({ name: fc.oneof(edgyText, fc.integer({ min: -2, max: 2 })) }), { minKeys: 1, maxKeys: 12 }),
+        edgyQuery,
+        (node, criteria) => {
+          const store = new TreeStore(':memory:');
+          try {
+            const value = normalizeValue(node);
+            store.sql.transaction(() => store.write(['users', 'u', 'menu'], value))();
+            expect(store.read(['users', 'u', 'menu'])).toEqual(value);
+            expect(store.query(['users', 'u', 'menu'], criteria)).toEqual(applyQuery(value, criteria));
+          } finally {
+            store.close();
+          }
+        },
+      ),
       { numRuns: 1500 },
     );
   });
@@ -154,7 +210,11 @@ describe('tree store', () => {
     const store = new TreeStore(':memory:');
     const menu = { k1: { name: 'a\u{1F600}' }, k2: { name: 'a\uE000' }, 'b\u{1F600}': { name: 'x' }, 'b\uE000': { name: 'y' } };
     store.sql.transaction(() => store.write(['users', 'u', 'menu'], menu))();
-    const byName: QueryCriteria = { orderBy: { by: 'child', path: 'name' }, start: { value: 'a', inclusive: true }, limit: { count: 1, from: 'first' } };
+    const byName: QueryCriteria = {
+      orderBy: { by: 'child', path: 'name' },
+      start: { value: 'a', inclusive: true },
+      limit: { count: 1, from: 'first' },
+    };
     const byKey: QueryCriteria = { orderBy: { by: 'key' }, start: { value: 'b', inclusive: true }, limit: { count: 1, from: 'first' } };
     expect(store.query(['users', 'u', 'menu'], byName).map(([k]) => k)).toEqual(['k1']);
     expect(store.query(['users', 'u', 'menu'], byKey).map(([k]) => k)).toEqual(['b\u{1F600}']);
@@ -187,13 +247,20 @@ describe('tree store', () => {
     }
   });
 
-  it('forgets write ids only when they are both older than the age limit and beyond an account\'s last writes', () => {
+  it("forgets write ids only when they are both older than the age limit and beyond an account's last writes", () => {
     const store = new TreeStore(':memory:');
     for (let i = 0; i < 5; i++) store.rememberWrite('a', `old${i}`, 100, 'ok');
     store.rememberWrite('a', 'new', 900, 'ok');
     for (let i = 0; i < 2; i++) store.rememberWrite('b', `old${i}`, 100, 'ok');
     expect(store.pruneWrites(500, 3)).toBe(3);
-    expect(['old0', 'old1', 'old2', 'old3', 'old4', 'new'].map((w) => store.appliedAnswer('a', w) !== undefined)).toEqual([false, false, false, true, true, true]);
+    expect(['old0', 'old1', 'old2', 'old3', 'old4', 'new'].map((w) => store.appliedAnswer('a', w) !== undefined)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
     expect(store.appliedAnswer('b', 'old0')).toBe('ok');
     store.close();
   });

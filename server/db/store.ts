@@ -6,7 +6,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import {
-  applyQuery, compareKeys, inRange, isObject, orderOf, ownChild, putChild, type Json, type JsonObject, type QueryCriteria,
+  applyQuery,
+  compareKeys,
+  inRange,
+  isObject,
+  orderOf,
+  ownChild,
+  putChild,
+  type Json,
+  type JsonObject,
+  type QueryCriteria,
 } from '../../platform/database/core';
 import { INDEXED_CHILDREN } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
@@ -82,7 +91,7 @@ export class TreeStore {
     const below = build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
     if (below !== null || segs.length === 0) return below;
     const gathered = this.gatheredOf(encodePath(segs.slice(0, -1)));
-    return gathered ? ownChild(gathered.leaves, segs[segs.length - 1]) ?? null : null;
+    return gathered ? (ownChild(gathered.leaves, segs[segs.length - 1]) ?? null) : null;
   }
 
   /** The leaves gathered in the row of the node at `enc` (an encoded path), or null when it has none. */
@@ -278,7 +287,12 @@ export class TreeStore {
     const nullPossible = !criteria.start || criteria.start.value === null;
     if (nullPossible && criteria.limit?.from !== 'last') return null;
     const { sql, params, desc } = this.indexedSql(segs, criteria, name);
-    const keys = (this.sql.prepare(sql).pluck().all(...params) as string[]).map(decodeKey);
+    const keys = (
+      this.sql
+        .prepare(sql)
+        .pluck()
+        .all(...params) as string[]
+    ).map(decodeKey);
     if (nullPossible && keys.length < (criteria.limit?.count ?? Infinity)) return null;
     if (desc) keys.reverse();
     const rows: Row[] = [];
@@ -312,7 +326,12 @@ export class TreeStore {
       const value = build(curRows, base + curKey + '\x01');
       curRows = [];
       if (inRange(criteria, key, value)) rows.push([key, value]);
-      else if (desc ? criteria.start && compareKeys(key, String(criteria.start.value)) < 0 : criteria.end && compareKeys(key, String(criteria.end.value)) > 0) return true;
+      else if (
+        desc
+          ? criteria.start && compareKeys(key, String(criteria.start.value)) < 0
+          : criteria.end && compareKeys(key, String(criteria.end.value)) > 0
+      )
+        return true;
       return rows.length >= limit;
     };
     let done = false;

@@ -13,7 +13,11 @@ const shop = normalizeValue({
     '-NbB': { closeTime: 100, saleNo: 'B2', server: 'tab\u{1F600}' },
     '-NbC': { closeTime: 200, name: '\uE000x' },
   },
-  saleItems: { L1: { saleID: '-NbA', qty: 2, name: 'ข้าวผัด' }, L2: { saleID: '-NbB', qty: '1.5', name: 'a\u{1F600}' }, L3: { saleID: '-NbA', name: 'a\uE000' } },
+  saleItems: {
+    L1: { saleID: '-NbA', qty: 2, name: 'ข้าวผัด' },
+    L2: { saleID: '-NbB', qty: '1.5', name: 'a\u{1F600}' },
+    L3: { saleID: '-NbA', name: 'a\uE000' },
+  },
   tables: { 0: { name: 'A1' }, 1: { name: 'A2' }, 12: { name: 'B' }, '-4': { name: 'C' }, '007': { name: 'D' } },
   version: 7,
 }) as Json;
@@ -22,9 +26,15 @@ const tree = { users: { u1: shop, u2: { sales: { s: { closeTime: 1 } } } }, vers
 const windows: Array<[string[], QueryCriteria]> = [
   [['users', 'u1', 'sales'], { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 150, inclusive: true } }],
   [['users', 'u1', 'sales'], { orderBy: { by: 'child', path: 'closeTime' }, limit: { count: 2, from: 'last' } }],
-  [['users', 'u1', 'saleItems'], { orderBy: { by: 'child', path: 'name' }, start: { value: 'a', inclusive: true }, limit: { count: 1, from: 'first' } }],
+  [
+    ['users', 'u1', 'saleItems'],
+    { orderBy: { by: 'child', path: 'name' }, start: { value: 'a', inclusive: true }, limit: { count: 1, from: 'first' } },
+  ],
   [['users', 'u1', 'tables'], { orderBy: { by: 'key' }, start: { value: '1', inclusive: true }, limit: { count: 3, from: 'first' } }],
-  [['users', 'u1', 'tables'], { orderBy: { by: 'child', path: 'name' }, end: { value: 'B', inclusive: true }, limit: { count: 2, from: 'last' } }],
+  [
+    ['users', 'u1', 'tables'],
+    { orderBy: { by: 'child', path: 'name' }, end: { value: 'B', inclusive: true }, limit: { count: 2, from: 'last' } },
+  ],
 ];
 
 function form0Dir(): { dir: string; file: string } {
@@ -60,7 +70,11 @@ describe('a data directory of the earlier stored form', () => {
       const c = await t.signedIn('u1');
       expect((await c.get('users/u1')).value).toEqual(shop);
       expect(await c.set('users/u1/tables/2', { name: 'new' })).toMatchObject({ t: 'ok' });
-      const first = await c.get('users/u1/tables', { orderBy: { by: 'key' }, start: { value: '1', inclusive: false }, limit: { count: 2, from: 'first' } });
+      const first = await c.get('users/u1/tables', {
+        orderBy: { by: 'key' },
+        start: { value: '1', inclusive: false },
+        limit: { count: 2, from: 'first' },
+      });
       expect(first.value).toEqual({ 2: { name: 'new' }, 12: { name: 'B' } });
     } finally {
       await t.close();

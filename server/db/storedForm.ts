@@ -48,16 +48,18 @@ export function migrateStoredForm(sql: Database.Database, schema: string): void 
   if (formOf() === STORED_FORM) return;
   // Holding the write lock from the start, so a second process opening the same file waits, then
   // finds the work done.
-  sql.transaction(() => {
-    const form = formOf();
-    if (form === STORED_FORM) return;
-    if (typeof form !== 'number' || form > STORED_FORM) throw new Error(`the data directory holds a newer stored form (${String(form)})`);
-    const legacy = tableExists(sql, 'nodes');
-    if (legacy) sql.exec('ALTER TABLE nodes RENAME TO nodes_form0; DROP TABLE IF EXISTS ord;');
-    sql.exec(schema);
-    if (legacy) rewriteForm0(sql);
-    sql.pragma(`user_version = ${STORED_FORM}`);
-  }).immediate();
+  sql
+    .transaction(() => {
+      const form = formOf();
+      if (form === STORED_FORM) return;
+      if (typeof form !== 'number' || form > STORED_FORM) throw new Error(`the data directory holds a newer stored form (${String(form)})`);
+      const legacy = tableExists(sql, 'nodes');
+      if (legacy) sql.exec('ALTER TABLE nodes RENAME TO nodes_form0; DROP TABLE IF EXISTS ord;');
+      sql.exec(schema);
+      if (legacy) rewriteForm0(sql);
+      sql.pragma(`user_version = ${STORED_FORM}`);
+    })
+    .immediate();
 }
 
 function rewriteForm0(sql: Database.Database): void {
@@ -117,7 +119,13 @@ export function writeForm0(sql: Database.Database, segs: readonly string[], valu
     for (let i = 1; i < at.length; i++) {
       if (!INDEXED_CHILDREN.has(at[i])) continue;
       const keyEnc = legacyEncodePath([at[i - 1]]).slice(0, -1);
-      index.run(legacyEncodePath(at.slice(0, i + 1)), legacyEncodePath(at.slice(0, i - 1)), at[i], keyEnc, i === at.length - 1 ? form0SortKey(v) : '5');
+      index.run(
+        legacyEncodePath(at.slice(0, i + 1)),
+        legacyEncodePath(at.slice(0, i - 1)),
+        at[i],
+        keyEnc,
+        i === at.length - 1 ? form0SortKey(v) : '5',
+      );
     }
   };
   walk(segs, value);

@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 describe('two devices of one shop', () => {
-  it('a write on one reaches the other device\'s plain views, with only what changed', async () => {
+  it("a write on one reaches the other device's plain views, with only what changed", async () => {
     const a = await t.signedIn('shop1');
     const b = await t.signedIn('shop1');
     expect(a.hello).toMatchObject({ t: 'hello', v: 1 });
@@ -65,7 +65,11 @@ describe('two devices of one shop', () => {
     sales.open = { total: '9.00' }; // no closeTime yet
     await a.set('users/shop1/sales', sales);
 
-    const q: QueryCriteria = { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 1100, inclusive: true }, end: { value: 1200, inclusive: true } };
+    const q: QueryCriteria = {
+      orderBy: { by: 'child', path: 'closeTime' },
+      start: { value: 1100, inclusive: true },
+      end: { value: 1200, inclusive: true },
+    };
     const view = await b.listen('users/shop1/sales', q);
     const first = view.initial!.ch[0];
     expect(first.p).toBe('users/shop1/sales');
@@ -77,13 +81,22 @@ describe('two devices of one shop', () => {
       await write();
       expect((await next).ch).toEqual(ch);
     };
-    await expectFrame(() => a.set('users/shop1/sales/open/closeTime', 1150), [{ p: 'users/shop1/sales/open', v: { total: '9.00', closeTime: 1150 } }]);
+    await expectFrame(
+      () => a.set('users/shop1/sales/open/closeTime', 1150),
+      [{ p: 'users/shop1/sales/open', v: { total: '9.00', closeTime: 1150 } }],
+    );
     await expectFrame(() => a.set('users/shop1/sales/s12/closeTime', 5000), [{ p: 'users/shop1/sales/s12', v: null }]);
-    await expectFrame(() => a.set('users/shop1/sales/s15/total', '99.00'), [{ p: 'users/shop1/sales/s15', v: { closeTime: 1150, total: '99.00' } }]);
+    await expectFrame(
+      () => a.set('users/shop1/sales/s15/total', '99.00'),
+      [{ p: 'users/shop1/sales/s15', v: { closeTime: 1150, total: '99.00' } }],
+    );
     await expectFrame(() => a.set('users/shop1/sales/s20', null), [{ p: 'users/shop1/sales/s20', v: null }]);
     // A change out of range sends nothing; the next frame belongs to the later in-range change.
     await a.set('users/shop1/sales/s40/total', '0.50');
-    await expectFrame(() => a.set('users/shop1/sales/s05/closeTime', 1100), [{ p: 'users/shop1/sales/s05', v: { closeTime: 1100, total: '5.00' } }]);
+    await expectFrame(
+      () => a.set('users/shop1/sales/s05/closeTime', 1100),
+      [{ p: 'users/shop1/sales/s05', v: { closeTime: 1100, total: '5.00' } }],
+    );
     expect(b.dataFrames(view.tag)).toHaveLength(6);
   });
 
@@ -100,7 +113,10 @@ describe('two devices of one shop', () => {
       const next = b.nextData(view.tag);
       await a.set(`users/shop1/updateLog/${key}`, { type: 'products', key: `p${i}` });
       const ch = (await next).ch;
-      const expected = [...(i > 0 ? [{ p: `users/shop1/updateLog/${keys[i - 1]}`, v: null }] : []), { p: `users/shop1/updateLog/${key}`, v: { type: 'products', key: `p${i}` } }];
+      const expected = [
+        ...(i > 0 ? [{ p: `users/shop1/updateLog/${keys[i - 1]}`, v: null }] : []),
+        { p: `users/shop1/updateLog/${key}`, v: { type: 'products', key: `p${i}` } },
+      ];
       expect(ch).toEqual(expected);
     }
     // A limit-first view by child of the same feed, ordered by an undeclared child, still works.
@@ -116,10 +132,22 @@ describe('refused writes and reads', () => {
     ['the root', { t: 'set', path: '/', value: {} }, 'permission_denied'],
     ['a key with a dot', { t: 'set', path: 'users/shop1/tables', value: { 'a.b': 1 } }, 'invalid_value'],
     ['a path with a hash', { t: 'set', path: 'users/shop1/ta#bles', value: 1 }, 'invalid_path'],
-    ['an update one of whose paths is refused', { t: 'update', path: 'users', values: { 'shop1/tables/t1': 1, 'shop2/tables/t1': 1 } }, 'permission_denied'],
-    ['an update with overlapping paths', { t: 'update', path: 'users/shop1', values: { tables: { t1: 1 }, 'tables/t2': 1 } }, 'invalid_path'],
+    [
+      'an update one of whose paths is refused',
+      { t: 'update', path: 'users', values: { 'shop1/tables/t1': 1, 'shop2/tables/t1': 1 } },
+      'permission_denied',
+    ],
+    [
+      'an update with overlapping paths',
+      { t: 'update', path: 'users/shop1', values: { tables: { t1: 1 }, 'tables/t2': 1 } },
+      'invalid_path',
+    ],
     ['a path deeper than 32', { t: 'set', path: `users/shop1/${'a/'.repeat(31)}`, value: 1 }, 'invalid_path'],
-    ['a value nested deeper than 32', { t: 'set', path: 'users/shop1/deep', value: JSON.parse(`${'{"a":'.repeat(40)}1${'}'.repeat(40)}`) }, 'invalid_value'],
+    [
+      'a value nested deeper than 32',
+      { t: 'set', path: 'users/shop1/deep', value: JSON.parse(`${'{"a":'.repeat(40)}1${'}'.repeat(40)}`) },
+      'invalid_value',
+    ],
     ['an onDisconnect write to another shop', { t: 'od', op: 'set', path: 'users/shop2/x', value: 1 }, 'permission_denied'],
   ])('%s is refused and changes nothing', async (_name, frame, code) => {
     const a = await t.signedIn('shop1');
@@ -144,7 +172,11 @@ describe('refused writes and reads', () => {
     expect(await a.set('manage/users/shop2/DB', 'main')).toMatchObject({ t: 'err', code: 'permission_denied' });
 
     const anon = await t.connect();
-    for (const frame of [{ t: 'get', path: 'version' }, { t: 'listen', tag: 1, path: 'version' }, { t: 'set', wid: 'w', path: 'users/x', value: 1 }]) {
+    for (const frame of [
+      { t: 'get', path: 'version' },
+      { t: 'listen', tag: 1, path: 'version' },
+      { t: 'set', wid: 'w', path: 'users/x', value: 1 },
+    ]) {
       expect(await anon.request(frame)).toMatchObject({ t: 'err', code: 'unauthenticated' });
     }
     expect(await anon.request({ t: 'auth', token: 'forged' })).toMatchObject({ t: 'err', code: 'unauthenticated' });

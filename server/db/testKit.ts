@@ -35,7 +35,12 @@ export async function startTestDb(opts: Partial<DatabaseServiceOptions> & { data
   const { service, dataDir, wsUrl } = started;
   const clients: TestClient[] = [];
   const t: TestDb = {
-    service, db, tokens, wsUrl, dataDir, warnings,
+    service,
+    db,
+    tokens,
+    wsUrl,
+    dataDir,
+    warnings,
     async connect() {
       const c = await TestClient.connect(wsUrl);
       clients.push(c);
@@ -64,11 +69,15 @@ export class TestClient {
   readonly device = Math.random().toString(36).slice(2, 10);
   hello: Frame | null = null;
 
-  private constructor(readonly ws: WebSocket, checkFrames: boolean) {
+  private constructor(
+    readonly ws: WebSocket,
+    checkFrames: boolean,
+  ) {
     ws.on('message', (data) => {
       const f = JSON.parse(data.toString()) as Frame;
       // Every frame the service sends must pass the schema clients may check it with.
-      if (checkFrames && !serverMessage.safeParse(f).success) throw new Error(`frame outside the protocol: ${data.toString().slice(0, 200)}`);
+      if (checkFrames && !serverMessage.safeParse(f).success)
+        throw new Error(`frame outside the protocol: ${data.toString().slice(0, 200)}`);
       this.frames.push(f);
       const i = this.waiters.findIndex((w) => w.pred(f));
       if (i >= 0) this.waiters.splice(i, 1)[0].resolve(f);
@@ -170,4 +179,3 @@ export class TestClient {
     });
   }
 }
-

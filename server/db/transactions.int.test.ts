@@ -26,16 +26,23 @@ describe('transactions', () => {
     const devices = await Promise.all(Array.from({ length: 10 }, () => t.signedIn('shop1')));
     const watcher = await t.signedIn('shop1');
     const view = await watcher.listen('users/shop1/saleNo/saleNo');
-    const retries = await Promise.all(devices.map(async (c) => {
-      let n = 0;
-      for (let i = 0; i < 20; i++) n += await increment(c, 'users/shop1/saleNo/saleNo');
-      return n;
-    }));
+    const retries = await Promise.all(
+      devices.map(async (c) => {
+        let n = 0;
+        for (let i = 0; i < 20; i++) n += await increment(c, 'users/shop1/saleNo/saleNo');
+        return n;
+      }),
+    );
     expect(t.db.get('users/shop1/saleNo/saleNo')).toBe(200);
     expect(retries.reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
     // Every committed value was seen once, in order.
     await new Promise((r) => setTimeout(r, 50));
-    expect(watcher.dataFrames(view.tag).slice(1).map((f) => f.ch[0].v)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(
+      watcher
+        .dataFrames(view.tag)
+        .slice(1)
+        .map((f) => f.ch[0].v),
+    ).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
   });
 
   it('a compare-and-set that finds another value is refused with the current value', async () => {
@@ -53,7 +60,10 @@ describe('transactions', () => {
     const b = await t.signedIn('shop1');
     await a.set('users/shop1', { tables: { t1: { saleID: 's1' }, t2: { server: '' } }, products: { p1: { stock: '5.000' } } });
     const move = { 'tables/t1/saleID': null, 'tables/t2/saleID': 's1' };
-    const guards = [{ path: 'users/shop1/tables/t1/saleID', value: 's1' }, { path: 'users/shop1/tables/t2/saleID', value: null }];
+    const guards = [
+      { path: 'users/shop1/tables/t1/saleID', value: 's1' },
+      { path: 'users/shop1/tables/t2/saleID', value: null },
+    ];
     // Another device changes a guarded value first: the update is refused whole.
     await b.set('users/shop1/tables/t2/saleID', 's9');
     expect(await a.update('users/shop1', move, guards)).toMatchObject({ t: 'err', code: 'conflict' });

@@ -2,8 +2,15 @@
 // (which may add rows to other tables or further tree writes); once it has committed, listeners and
 // commit subscribers learn what changed, in commit order.
 import {
-  DatabaseError, deepEqual, getAt, isPrefix, MAX_PATH_DEPTH, normalizeValue, parsePath,
-  type Json, type QueryCriteria,
+  DatabaseError,
+  deepEqual,
+  getAt,
+  isPrefix,
+  MAX_PATH_DEPTH,
+  normalizeValue,
+  parsePath,
+  type Json,
+  type QueryCriteria,
 } from '../../platform/database/core';
 import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
 import { ShopUsage, sizeOf } from './shopUsage';
@@ -135,8 +142,8 @@ export class TreeTransaction {
           const key = node.join('/');
           if (seen.has(key)) continue;
           seen.add(key);
-          const before = pattern.length === n.segs.length ? n.before : beforePoints.get(key) ?? null;
-          const after = pattern.length === n.segs.length ? n.after : afterPoints.get(key) ?? null;
+          const before = pattern.length === n.segs.length ? n.before : (beforePoints.get(key) ?? null);
+          const after = pattern.length === n.segs.length ? n.after : (afterPoints.get(key) ?? null);
           if (!deepEqual(before, after)) out.push({ segs: node, params, before, after });
         } else {
           const params = matchPrefix(pattern, n.segs, n.segs.length);

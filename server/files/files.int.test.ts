@@ -8,10 +8,7 @@ let shopB: { uid: string; idToken: string };
 /** A real 1×1 PNG, padded so sizes are easy to tell apart. */
 const png = (extra = 0) =>
   Buffer.concat([
-    Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-      'base64',
-    ),
+    Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'),
     Buffer.alloc(extra),
   ]);
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
@@ -100,12 +97,18 @@ describe('pictures', () => {
     let clock = Date.now();
     const local = await startAccountServices({ auth: { now: () => clock } });
     try {
-      const s = (await (await fetch(`${local.url}/api/auth/signup`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'e@shop.test', password: 'secret123' }),
-      })).json()) as any;
+      const s = (await (
+        await fetch(`${local.url}/api/auth/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'e@shop.test', password: 'secret123' }),
+        })
+      ).json()) as any;
       clock += 2 * 3600_000;
       const res = await fetch(`${local.url}/api/files/o/${s.user.uid}/p.png`, {
-        method: 'PUT', headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` }, body: new Uint8Array(png()),
+        method: 'PUT',
+        headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` },
+        body: new Uint8Array(png()),
       });
       expect(res.status).toBe(401);
     } finally {
@@ -140,7 +143,9 @@ describe('pictures', () => {
     const res = await del('templates', 'coffee-latte.png', shopA.idToken);
     expect(res.status).toBe(403);
     expect((await put('templates', 'evil.png', png(), shopA.idToken)).status).toBe(403);
-    const meta = await fetch(`${svc.url}/api/files/o/templates/coffee-latte.png`, { headers: { authorization: `Bearer ${shopA.idToken}` } });
+    const meta = await fetch(`${svc.url}/api/files/o/templates/coffee-latte.png`, {
+      headers: { authorization: `Bearer ${shopA.idToken}` },
+    });
     expect(((await meta.json()) as any).downloadURL).toBe(t.downloadURL);
   });
 });
@@ -151,14 +156,20 @@ describe("a shop's picture space", () => {
     try {
       const up = async (email: string) => {
         const res = await fetch(`${local.url}/api/auth/signup`, {
-          method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'secret123' }),
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'secret123' }),
         });
         return (await res.json()) as any;
       };
       const a = await up('full@shop.test');
       const b = await up('other@shop.test');
       const send = (s: any, name: string, bytes: Buffer) =>
-        fetch(`${local.url}/api/files/o/${s.user.uid}/${name}`, { method: 'PUT', headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` }, body: new Uint8Array(bytes) });
+        fetch(`${local.url}/api/files/o/${s.user.uid}/${name}`, {
+          method: 'PUT',
+          headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` },
+          body: new Uint8Array(bytes),
+        });
       expect((await send(a, 'one.png', png(10))).status).toBe(201);
       const big = await send(a, 'big.png', png(1_000));
       expect(big.status).toBe(413);
@@ -166,7 +177,10 @@ describe("a shop's picture space", () => {
       expect((await send(a, 'two.png', png(10))).status).toBe(201);
       expect((await send(a, 'three.png', png(10))).status).toBe(413);
       expect((await send(b, 'one.png', png(10))).status).toBe(201);
-      const removed = await fetch(`${local.url}/api/files/o/${a.user.uid}/one.png`, { method: 'DELETE', headers: { authorization: `Bearer ${a.idToken}` } });
+      const removed = await fetch(`${local.url}/api/files/o/${a.user.uid}/one.png`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${a.idToken}` },
+      });
       expect(removed.status).toBeLessThan(300);
       expect((await send(a, 'three.png', png(10))).status).toBe(201);
     } finally {

@@ -27,7 +27,11 @@ export interface FileService {
 }
 
 class StorageError extends Error {
-  constructor(readonly code: string, message: string, readonly status: number) {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: number,
+  ) {
     super(message);
   }
 }
@@ -52,8 +56,7 @@ export function createFileService(options: FileServiceOptions): FileService {
     return store;
   };
 
-  const downloadPath = (o: StoredObject) =>
-    `/api/files/dl/${encodeURIComponent(o.area)}/${encodeURIComponent(o.name)}?token=${o.token}`;
+  const downloadPath = (o: StoredObject) => `/api/files/dl/${encodeURIComponent(o.area)}/${encodeURIComponent(o.name)}?token=${o.token}`;
 
   const metadata = (o: StoredObject, base: string): FileMetadata => ({
     name: o.name,

@@ -41,9 +41,7 @@ export function openObjectStore(dataDir: string) {
   )`);
   const q = {
     get: db.prepare('SELECT * FROM objects WHERE area = ? AND name = ?'),
-    insert: db.prepare(
-      'INSERT INTO objects (area, name, token, stored_as, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ),
+    insert: db.prepare('INSERT INTO objects (area, name, token, stored_as, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     remove: db.prepare('DELETE FROM objects WHERE area = ? AND name = ? RETURNING stored_as'),
     usage: db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM objects WHERE area = ?'),
   };

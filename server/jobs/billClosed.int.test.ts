@@ -26,15 +26,55 @@ beforeEach(async () => {
     customers: { cu1: { name: 'Ann', creditBalance: '100.50', creditPeriod: '30', points: '0' } },
     sales: {
       s1: { saleNo: 'B00000001', paid: false, deleted: false, closeTime: '', closeCashId: '', customer: { _key: 'cu1', name: 'Ann' } },
-      s2: { saleNo: 'B00000002', paid: false, deleted: false, closeTime: '', closeCashId: '', customer: '', buffet: true, alacarte: false, buffetPackage: 'pk1', persons: '2' },
+      s2: {
+        saleNo: 'B00000002',
+        paid: false,
+        deleted: false,
+        closeTime: '',
+        closeCashId: '',
+        customer: '',
+        buffet: true,
+        alacarte: false,
+        buffetPackage: 'pk1',
+        persons: '2',
+      },
     },
     saleAndItem: { s1: { L1: true, L2: true, L3: true, Lmissing: true }, s2: { L4: true, L5: true } },
     saleItems: {
-      L1: { saleID: 's1', productId: 'p1', categoryId: 'c1', name: 'ข้าวผัด #พิเศษ', qty: 2, price: '45.00', discount: '2.50', deleted: false },
+      L1: {
+        saleID: 's1',
+        productId: 'p1',
+        categoryId: 'c1',
+        name: 'ข้าวผัด #พิเศษ',
+        qty: 2,
+        price: '45.00',
+        discount: '2.50',
+        deleted: false,
+      },
       L2: { saleID: 's1', productId: 'p2', categoryId: '', name: 'ชาเย็น #หวานน้อย', qty: '3', price: 20, discount: 0, deleted: false },
       L3: { saleID: 's1', productId: 'p1', categoryId: 'c1', name: 'ข้าวผัด', qty: 5, price: '45.00', discount: 0, deleted: true },
-      L4: { saleID: 's2', productId: 'p1', categoryId: 'c1', name: 'ข้าวผัด', qty: 1, price: '45.00', discount: 0, deleted: false, buffetExclude: false },
-      L5: { saleID: 's2', productId: 'p3', categoryId: 'c1', name: 'นม', qty: '1.5', price: '10.10', discount: 0, deleted: false, buffetExclude: true },
+      L4: {
+        saleID: 's2',
+        productId: 'p1',
+        categoryId: 'c1',
+        name: 'ข้าวผัด',
+        qty: 1,
+        price: '45.00',
+        discount: 0,
+        deleted: false,
+        buffetExclude: false,
+      },
+      L5: {
+        saleID: 's2',
+        productId: 'p3',
+        categoryId: 'c1',
+        name: 'นม',
+        qty: '1.5',
+        price: '10.10',
+        discount: 0,
+        deleted: false,
+        buffetExclude: true,
+      },
     },
   });
 });
@@ -46,7 +86,12 @@ const payS2 = { paid: true, closeTime: BEFORE_MIDNIGHT, total: '613.15', type: 3
 async function pay(saleID: string, values: Record<string, unknown>) {
   const d = await t.signedIn(shop);
   expect(await d.update(`${P}/sales/${saleID}`, values)).toMatchObject({ t: 'ok' });
-  await eventually(() => t.db.get(`${P}/sales/${saleID}/profit`), (v) => v !== null, 2000, 'the profit');
+  await eventually(
+    () => t.db.get(`${P}/sales/${saleID}/profit`),
+    (v) => v !== null,
+    2000,
+    'the profit',
+  );
   await t.jobs.runner.idle();
 }
 
@@ -62,7 +107,10 @@ describe('a paid bill', () => {
     expect(t.db.get(`${P}/products/p2`)).toMatchObject({ stock: '0', soleItems: 3 });
     expect(t.db.get(`${P}/products/p3`)).toMatchObject({ stock: '4.400' });
     expect(t.db.get(`${P}/products/p3/soleItems`)).toBeNull();
-    expect(feed('updateLog')).toEqual([{ _key: 'p1', dataRef: 'products/stock' }, { _key: 'p3', dataRef: 'products/stock' }]);
+    expect(feed('updateLog')).toEqual([
+      { _key: 'p1', dataRef: 'products/stock' },
+      { _key: 'p3', dataRef: 'products/stock' },
+    ]);
     expect(t.db.get(`${P}/saleItems/L1`)).toMatchObject({ customerId: 'cu1', stockUpdate: true });
     expect(t.db.get(`${P}/saleItems/L2`)).toMatchObject({ customerId: 'cu1', stockUpdate: true });
     expect(t.db.get(`${P}/saleItems/L3/customerId`)).toBeNull();
@@ -70,9 +118,18 @@ describe('a paid bill', () => {
 
     const customer = t.db.get(`${P}/customers/cu1`) as any;
     expect(customer.creditBalance).toBe('240.83');
-    expect(Object.values(customer.creditHistory)).toEqual([{
-      time: AFTER_MIDNIGHT, due: AFTER_MIDNIGHT + 30 * DAY, credit: '140.33', saleNo: 'B00000001', saleID: 's1', paid: false, prevBalance: '100.50', newBalance: '240.83',
-    }]);
+    expect(Object.values(customer.creditHistory)).toEqual([
+      {
+        time: AFTER_MIDNIGHT,
+        due: AFTER_MIDNIGHT + 30 * DAY,
+        credit: '140.33',
+        saleNo: 'B00000001',
+        saleID: 's1',
+        paid: false,
+        prevBalance: '100.50',
+        newBalance: '240.83',
+      },
+    ]);
     expect(feed('updateCustomersLog')).toEqual([{ _key: 'cu1', dataRef: 'customers' }]);
 
     expect(aggregates()).toEqual({
@@ -87,7 +144,9 @@ describe('a paid bill', () => {
         '2024-03_p1': { month: 'มี.ค. 67', productId: 'p1', productName: 'ข้าวผัด', revenue: 85 },
         '2024-03_p2': { month: 'มี.ค. 67', productId: 'p2', productName: 'ชาเย็น', revenue: 60 },
       },
-      dateRevenueByCategory: { '2024-03-01_c1': { month: 'มี.ค. 67', date: '1 มี.ค. 2567', categoryId: 'c1', categoryName: 'อาหาร', revenue: 85 } },
+      dateRevenueByCategory: {
+        '2024-03-01_c1': { month: 'มี.ค. 67', date: '1 มี.ค. 2567', categoryId: 'c1', categoryName: 'อาหาร', revenue: 85 },
+      },
       monthRevenueByCategory: { '2024-03_c1': { month: 'มี.ค. 67', categoryId: 'c1', categoryName: 'อาหาร', revenue: 85 } },
     });
   });
@@ -100,7 +159,10 @@ describe('a paid bill', () => {
     expect(t.db.get(`${P}/dateRevenue/2024-02-29`)).toEqual({ month: 'ก.พ. 67', date: '29 ก.พ. 2567', revenue: 613.15, profit: 599.15 });
     expect(Object.keys(t.db.get(`${P}/dateRevenueByProduct`) as object)).toEqual(['2024-02-29_p3']);
     expect(t.db.get(`${P}/monthRevenueByCategory/2024-02_c1/revenue`)).toBe(15.15);
-    expect(feed('updateLog')).toEqual([{ _key: 'p1', dataRef: 'products' }, { _key: 'p3', dataRef: 'products' }]);
+    expect(feed('updateLog')).toEqual([
+      { _key: 'p1', dataRef: 'products' },
+      { _key: 'p3', dataRef: 'products' },
+    ]);
     expect(t.db.get(`${P}/products/p3`)).toMatchObject({ stock: '3.500', soleItems: 1.5 });
   });
 
@@ -137,7 +199,12 @@ describe('a paid bill', () => {
 describe('a bill too large for one job', () => {
   it('is refused with a logged reason, and another shop is served while it is looked at', async () => {
     const lines = Object.fromEntries(Array.from({ length: 2_001 }, (_, i) => [`X${String(i).padStart(5, '0')}`, true]));
-    const items = Object.fromEntries(Object.keys(lines).map((k) => [k, { saleID: 'big', productId: 'p1', categoryId: 'c1', name: 'ข้าวผัด', qty: 1, price: '45.00', discount: 0, deleted: false }]));
+    const items = Object.fromEntries(
+      Object.keys(lines).map((k) => [
+        k,
+        { saleID: 'big', productId: 'p1', categoryId: 'c1', name: 'ข้าวผัด', qty: 1, price: '45.00', discount: 0, deleted: false },
+      ]),
+    );
     t.db.update(P, {
       'sales/big': { saleNo: 'B00000003', paid: false, deleted: false, closeTime: '', closeCashId: '', customer: '' },
       'saleAndItem/big': lines,
@@ -146,9 +213,16 @@ describe('a bill too large for one job', () => {
     seedShop(t.db, 'other', { products: { p1: { name: 'ชา' } } });
     const d = await t.signedIn(shop);
     const calm = await t.signedIn('other');
-    expect(await d.update(`${P}/sales/big`, { paid: true, closeTime: AFTER_MIDNIGHT, total: '90045.00', type: 1 })).toMatchObject({ t: 'ok' });
+    expect(await d.update(`${P}/sales/big`, { paid: true, closeTime: AFTER_MIDNIGHT, total: '90045.00', type: 1 })).toMatchObject({
+      t: 'ok',
+    });
     expect(await calm.get('users/other/products/p1/name')).toMatchObject({ t: 'ok', value: 'ชา' });
-    await eventually(() => t.jobLog(shop), (log) => log.some((l) => l.message.includes('more than 2000 lines')), 5000, 'the refusal');
+    await eventually(
+      () => t.jobLog(shop),
+      (log) => log.some((l) => l.message.includes('more than 2000 lines')),
+      5000,
+      'the refusal',
+    );
     await t.jobs.runner.idle();
     expect(t.db.get(`${P}/sales/big/profit`)).toBeNull();
     expect(t.db.get(`${P}/products/p1/soleItems`)).toBe(4);

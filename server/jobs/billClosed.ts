@@ -9,8 +9,7 @@ import { addZoneDays } from './calendar';
 import { addBillRevenue } from './revenue';
 import { asObject, chargedLines, hasText, isBuffetBill, liveLines, safeKey, saleLines, type SaleLine } from './saleLines';
 
-const closedBill = (v: Json): v is JsonObject =>
-  isObject(v) && v.paid === true && typeof v.closeTime === 'number' && v.deleted !== true;
+const closedBill = (v: Json): v is JsonObject => isObject(v) && v.paid === true && typeof v.closeTime === 'number' && v.deleted !== true;
 
 function profitOf(ctx: JobContext, sale: JsonObject, lines: SaleLine[]): Decimal {
   const sub = readAmount(sale.subTotal);
@@ -115,7 +114,8 @@ function billClosedRun(ctx: JobContext): void {
   const saleID = ctx.key;
   const sale = ctx.get(`sales/${saleID}`);
   if (!closedBill(sale)) return;
-  for (const f of ['total', 'subTotal'] as const) if (!readAmount(sale[f]).ok) ctx.log('warn', `the bill's ${f} is not a number; counted as 0`, { value: sale[f] });
+  for (const f of ['total', 'subTotal'] as const)
+    if (!readAmount(sale[f]).ok) ctx.log('warn', `the bill's ${f} is not a number; counted as 0`, { value: sale[f] });
   const lines = saleLines(ctx, saleID);
   const profit = profitOf(ctx, sale, lines);
   ctx.set(`sales/${saleID}/profit`, num2(profit));
@@ -133,13 +133,16 @@ function billClosedRun(ctx: JobContext): void {
 export const billClosed: JobDefinition = {
   name: 'billClosed',
   on: 'sales/{key}',
-  when: (change) =>
-    change.params.key !== 'saleNo' && closedBill(change.after) && !(isObject(change.before) && change.before.paid === true),
+  when: (change) => change.params.key !== 'saleNo' && closedBill(change.after) && !(isObject(change.before) && change.before.paid === true),
   once: true,
   run: billClosedRun,
   sweep(shop) {
     // Every paid bill never applied, however old; a bill is read only when it is not in the ledger.
-    const open = notDone(shop, 'billClosed', shop.keys('sales').filter((k) => k !== 'saleNo'));
+    const open = notDone(
+      shop,
+      'billClosed',
+      shop.keys('sales').filter((k) => k !== 'saleNo'),
+    );
     return open.filter((k) => shop.get(`sales/${k}/paid`) === true && closedBill(shop.get(`sales/${k}`)));
   },
 };

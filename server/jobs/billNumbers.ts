@@ -36,4 +36,3 @@ export function takeQueueNumber(shop: ShopTx): string {
 export function queueActive(shop: ShopTx): boolean {
   return shop.get('generalSettings/queueAct') === true;
 }
-

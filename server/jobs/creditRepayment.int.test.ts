@@ -10,7 +10,8 @@ beforeEach(async () => {
   seedShop(t.db, shop, {
     customers: {
       cu1: {
-        name: 'Ann', creditBalance: '300.00',
+        name: 'Ann',
+        creditBalance: '300.00',
         creditHistory: {
           h1: { time: 1, credit: '100.00', paid: false, saleID: 's1' },
           h2: { time: 2, credit: '150.00', paid: false, saleID: 's2' },
@@ -26,14 +27,37 @@ let n = 0;
 async function repay(pay: string, payNo: string, saleNos?: Array<{ creditId: string }>) {
   const d = await t.signedIn(shop);
   const p = `-Ncp${String(++n).padStart(4, '0')}`;
-  const record = { payNo, paid: true, time: { '.sv': 'timestamp' }, pay, preBalance: '999.00', newBalance: '1.00', type: 4, receive: pay, change: '0.00', ...(saleNos ? { saleNos } : {}) };
+  const record = {
+    payNo,
+    paid: true,
+    time: { '.sv': 'timestamp' },
+    pay,
+    preBalance: '999.00',
+    newBalance: '1.00',
+    type: 4,
+    receive: pay,
+    change: '0.00',
+    ...(saleNos ? { saleNos } : {}),
+  };
   // Both copies in one update, the customer's first.
   await d.update(P, {
     [`customers/cu1/creditPayment/${p}`]: record,
-    [`creditPayment/-Nshop${String(n).padStart(4, '0')}`]: { ...record, customer: { _key: 'cu1', name: 'Ann' }, server: 'Ben', closeCashId: '', newVer: true, paymentId: 4 },
+    [`creditPayment/-Nshop${String(n).padStart(4, '0')}`]: {
+      ...record,
+      customer: { _key: 'cu1', name: 'Ann' },
+      server: 'Ben',
+      closeCashId: '',
+      newVer: true,
+      paymentId: 4,
+    },
   });
   const done = t.db.sqlite.prepare("SELECT 1 FROM job_ledger WHERE job = 'creditRepayment' AND key = ?");
-  await eventually(() => done.get(`cu1/${p}`), (v) => v !== undefined, 2000, 'the repayment');
+  await eventually(
+    () => done.get(`cu1/${p}`),
+    (v) => v !== undefined,
+    2000,
+    'the repayment',
+  );
   await t.jobs.runner.idle();
   return p;
 }
@@ -45,7 +69,9 @@ describe('a credit repayment', () => {
     expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('180.00');
     expect(paidFlags()).toEqual([true, false, false]);
     expect(t.db.get(`${P}/customers/cu1/creditPayment/${p}`)).toMatchObject({ preBalance: '300.00', newBalance: '180.00' });
-    expect(Object.values(t.db.get(`${P}/creditPayment`) as object)).toEqual([expect.objectContaining({ preBalance: '300.00', newBalance: '180.00' })]);
+    expect(Object.values(t.db.get(`${P}/creditPayment`) as object)).toEqual([
+      expect.objectContaining({ preBalance: '300.00', newBalance: '180.00' }),
+    ]);
     expect(Object.values(t.db.get(`${P}/updateCustomersLog`) as object)).toEqual([{ _key: 'cu1', dataRef: 'customers' }]);
   });
 
@@ -63,7 +89,12 @@ describe('a credit repayment', () => {
   it('changes nothing for a payment that is not positive, and says why in the log', async () => {
     const d = await t.signedIn(shop);
     await d.set(`${P}/customers/cu1/creditPayment/-Nzero`, { payNo: 'C00000003', pay: '0.00', time: 5 });
-    await eventually(() => t.jobLog(shop), (rows) => rows.some((r) => r.key === 'cu1/-Nzero'), 2000, 'the log row');
+    await eventually(
+      () => t.jobLog(shop),
+      (rows) => rows.some((r) => r.key === 'cu1/-Nzero'),
+      2000,
+      'the log row',
+    );
     expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('300.00');
     expect(paidFlags()).toEqual([false, false, false]);
   });

@@ -13,7 +13,10 @@ const COPY_WINDOW_MS = 86400_000;
 
 /** Shop copies of a repayment: same number, same customer, written about the same time. */
 function shopCopies(shop: ShopTx, customerKey: string, payNo: string, around: number): string[] {
-  const near = asObject(shop.get('creditPayment', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(around - COPY_WINDOW_MS), inclusive: true } })) ?? {};
+  const near =
+    asObject(
+      shop.get('creditPayment', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(around - COPY_WINDOW_MS), inclusive: true } }),
+    ) ?? {};
   return Object.entries(near)
     .filter(([, c]) => isObject(c) && c.payNo === payNo && isObject(c.customer) && c.customer._key === customerKey)
     .map(([k]) => k);
@@ -40,8 +43,14 @@ function repaymentRun(ctx: JobContext): void {
   ctx.set(`customers/${k}/creditBalance`, money2(balance));
 
   const history = asObject(customer.creditHistory) ?? {};
-  const named = isObject(payment.saleNos) ? Object.values(payment.saleNos).filter(isObject).map((s) => s.creditId) : [];
-  const chosen = (named.length ? named.filter((id): id is string => typeof id === 'string' && Object.hasOwn(history, id)) : Object.keys(history))
+  const named = isObject(payment.saleNos)
+    ? Object.values(payment.saleNos)
+        .filter(isObject)
+        .map((s) => s.creditId)
+    : [];
+  const chosen = (
+    named.length ? named.filter((id): id is string => typeof id === 'string' && Object.hasOwn(history, id)) : Object.keys(history)
+  )
     .filter((id, i, all) => all.indexOf(id) === i)
     .map((id) => [id, asObject(history[id])] as const)
     .filter((e): e is readonly [string, JsonObject] => e[1] !== null && e[1].paid !== true)
@@ -76,7 +85,8 @@ export const creditRepayment: JobDefinition = {
       const payNo = shop.get(`creditPayment/${c}/payNo`);
       if (!safeKey(k) || !hasText(payNo)) continue;
       for (const p of shop.keys(`customers/${k}/creditPayment`)) {
-        if (notDone(shop, JOB, [`${k}/${p}`]).length && shop.get(`customers/${k}/creditPayment/${p}/payNo`) === payNo) out.push(`${k}/${p}`);
+        if (notDone(shop, JOB, [`${k}/${p}`]).length && shop.get(`customers/${k}/creditPayment/${p}/payNo`) === payNo)
+          out.push(`${k}/${p}`);
       }
     }
     return out;

@@ -222,9 +222,7 @@ export class JobRunner {
     if (!hit) return;
     const key = def.keyOf?.(change) ?? change.params.key ?? def.name;
     if (def.once && this.inLedger(tx, uid, def.name, key)) return;
-    tx.sql
-      .prepare('INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)')
-      .run(uid, def.name, key, tx.now);
+    tx.sql.prepare('INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)').run(uid, def.name, key, tx.now);
     // The drain is queued behind the task that is writing now, so it runs after this commit.
     this.wake(uid);
   }
@@ -349,7 +347,9 @@ export class JobRunner {
   }
 
   private markDone(tx: TreeTransaction, row: QueueRow, def: JobDefinition): void {
-    tx.sql.prepare('INSERT OR REPLACE INTO job_ledger (uid, job, key, done_at) VALUES (?, ?, ?, ?)').run(row.uid, def.name, row.key, tx.now);
+    tx.sql
+      .prepare('INSERT OR REPLACE INTO job_ledger (uid, job, key, done_at) VALUES (?, ?, ?, ?)')
+      .run(row.uid, def.name, row.key, tx.now);
   }
 
   private failed(row: QueueRow, def: JobDefinition, err: unknown): void {
@@ -361,8 +361,11 @@ export class JobRunner {
     try {
       this.db.run((tx) => {
         const ctx = this.context(tx, row);
-        ctx.log(refusal ? 'warn' : 'error', refusal ? `refused: ${reason}` : `failed (try ${attempts}): ${reason}`,
-          refusal || !(err instanceof Error) ? undefined : { stack: err.stack?.split('\n').slice(0, 6).join('\n') });
+        ctx.log(
+          refusal ? 'warn' : 'error',
+          refusal ? `refused: ${reason}` : `failed (try ${attempts}): ${reason}`,
+          refusal || !(err instanceof Error) ? undefined : { stack: err.stack?.split('\n').slice(0, 6).join('\n') },
+        );
         if (answer) {
           def.fail?.(ctx, reason);
           tx.sql.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
@@ -451,7 +454,9 @@ export class JobRunner {
 
   private async sendDue(): Promise<void> {
     const sql = this.db.sqlite;
-    const due = sql.prepare('SELECT seq, uid, kind, payload, created_at, attempts FROM job_outbox WHERE next_at <= ? ORDER BY seq LIMIT 200');
+    const due = sql.prepare(
+      'SELECT seq, uid, kind, payload, created_at, attempts FROM job_outbox WHERE next_at <= ? ORDER BY seq LIMIT 200',
+    );
     const drop = sql.prepare('DELETE FROM job_outbox WHERE seq = ?');
     for (;;) {
       const rows = due.all(this.clock()) as OutboxRow[];

@@ -24,15 +24,24 @@ export const housekeeping: JobDefinition = {
     const uid = ctx.uid;
     const now = ctx.now;
     sql
-      .prepare("DELETE FROM job_state WHERE uid = ? AND at < ? AND NOT (job = 'housekeeping' AND key = 'last') AND NOT (job = 'refund' AND key LIKE 'reversed:%')")
+      .prepare(
+        "DELETE FROM job_state WHERE uid = ? AND at < ? AND NOT (job = 'housekeeping' AND key = 'last') AND NOT (job = 'refund' AND key LIKE 'reversed:%')",
+      )
       .run(uid, now - STATE_KEEP_MS);
     sql.prepare('DELETE FROM job_log WHERE uid = ? AND at < ?').run(uid, now - LOG_KEEP_MS);
-    const old = ctx.get('notifications', { orderBy: { by: 'key' }, end: { value: pushKeyTimePrefix(now - NOTIFICATIONS_KEEP_MS), inclusive: false }, limit: { count: BATCH, from: 'first' } });
+    const old = ctx.get('notifications', {
+      orderBy: { by: 'key' },
+      end: { value: pushKeyTimePrefix(now - NOTIFICATIONS_KEEP_MS), inclusive: false },
+      limit: { count: BATCH, from: 'first' },
+    });
     if (isObject(old) && Object.keys(old).length) ctx.update('notifications', Object.fromEntries(Object.keys(old).map((k) => [k, null])));
     ctx.state.put('last');
   },
   sweep(shop) {
-    const last = shop.tx.sql.prepare("SELECT at FROM job_state WHERE uid = ? AND job = 'housekeeping' AND key = 'last'").pluck().get(shop.uid) as number | undefined;
+    const last = shop.tx.sql
+      .prepare("SELECT at FROM job_state WHERE uid = ? AND job = 'housekeeping' AND key = 'last'")
+      .pluck()
+      .get(shop.uid) as number | undefined;
     return last === undefined || shop.now - last >= EVERY_MS ? ['daily'] : [];
   },
 };

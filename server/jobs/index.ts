@@ -54,8 +54,21 @@ export interface JobsService {
 
 export function builtInJobs(options: { sampleData?: SampleDataOptions } = {}): JobDefinition[] {
   return [
-    tableBill, queueNumber, moveOrMerge, sampleData(options.sampleData), verificationMail, notifications,
-    billClosed, stockImport, refund, creditRepayment, creditRepaymentCopy, shiftReport, shiftStored, monthlySummary, housekeeping,
+    tableBill,
+    queueNumber,
+    moveOrMerge,
+    sampleData(options.sampleData),
+    verificationMail,
+    notifications,
+    billClosed,
+    stockImport,
+    refund,
+    creditRepayment,
+    creditRepaymentCopy,
+    shiftReport,
+    shiftStored,
+    monthlySummary,
+    housekeeping,
   ];
 }
 

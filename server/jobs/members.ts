@@ -18,7 +18,11 @@ export function activeMember(shop: ShopTx, key: string): Member | null {
 
 /** The members that are not removed and carry this name. */
 export function membersNamed(shop: ShopTx, name: string): Member[] {
-  const found = shop.get('teams', { orderBy: { by: 'child', path: 'name' }, start: { value: name, inclusive: true }, end: { value: name, inclusive: true } });
+  const found = shop.get('teams', {
+    orderBy: { by: 'child', path: 'name' },
+    start: { value: name, inclusive: true },
+    end: { value: name, inclusive: true },
+  });
   if (!isObject(found)) return [];
   return Object.entries(found)
     .map(([key, v]) => ({ key, record: asObject(v) }))
@@ -28,9 +32,16 @@ export function membersNamed(shop: ShopTx, name: string): Member[] {
 /** The permission record of a level; when several carry the level, the last one in key order. */
 export function levelRecord(shop: ShopTx, level: Json): JsonObject | null {
   if (typeof level !== 'string' || level === '') return null;
-  const found = shop.get('userLevel', { orderBy: { by: 'child', path: 'level' }, start: { value: level, inclusive: true }, end: { value: level, inclusive: true } });
+  const found = shop.get('userLevel', {
+    orderBy: { by: 'child', path: 'level' },
+    start: { value: level, inclusive: true },
+    end: { value: level, inclusive: true },
+  });
   if (!isObject(found)) return null;
-  const matches = Object.keys(found).sort().map((k) => asObject(found[k])).filter((r) => r && r.level === level);
+  const matches = Object.keys(found)
+    .sort()
+    .map((k) => asObject(found[k]))
+    .filter((r) => r && r.level === level);
   return matches.length ? matches[matches.length - 1] : null;
 }
 

@@ -22,18 +22,37 @@ export const monthlySummary: JobDefinition = {
     const req = asObject(ctx.get(`closeShiftMonthlyReport/${m}`));
     if (!req || answered(req)) return;
     const { month, startTS, endTS } = req;
-    if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month) || typeof startTS !== 'number' || typeof endTS !== 'number' || startTS > endTS || endTS - startTS > MAX_SPAN_MS) {
+    if (
+      typeof month !== 'string' ||
+      !/^\d{4}-(0[1-9]|1[0-2])$/.test(month) ||
+      typeof startTS !== 'number' ||
+      typeof endTS !== 'number' ||
+      startTS > endTS ||
+      endTS - startTS > MAX_SPAN_MS
+    ) {
       ctx.log('warn', 'a malformed monthly summary request', { month, startTS, endTS });
       ctx.set(`closeShiftMonthlyReport/${m}/error`, 'malformed request');
       return;
     }
-    const found = asObject(ctx.get('closeCash', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: startTS, inclusive: true }, end: { value: endTS, inclusive: true } })) ?? {};
+    const found =
+      asObject(
+        ctx.get('closeCash', {
+          orderBy: { by: 'child', path: 'closeTime' },
+          start: { value: startTS, inclusive: true },
+          end: { value: endTS, inclusive: true },
+        }),
+      ) ?? {};
     const shifts = Object.values(found).filter((s): s is JsonObject => isObject(s) && s.duplicateOf === undefined);
     ctx.set(`closeShiftMonthlyReport/${m}/shiftSum`, mergeShifts(shifts));
   },
   sweep(shop) {
-    const recent = shop.get('closeShiftMonthlyReport', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - FRESH_MS), inclusive: true } });
+    const recent = shop.get('closeShiftMonthlyReport', {
+      orderBy: { by: 'key' },
+      start: { value: pushKeyTimePrefix(shop.now - FRESH_MS), inclusive: true },
+    });
     if (!isObject(recent)) return [];
-    return Object.entries(recent).filter(([k, v]) => (pushKeyTime(k) ?? 0) > shop.now - FRESH_MS && isObject(v) && !answered(v)).map(([k]) => k);
+    return Object.entries(recent)
+      .filter(([k, v]) => (pushKeyTime(k) ?? 0) > shop.now - FRESH_MS && isObject(v) && !answered(v))
+      .map(([k]) => k);
   },
 };

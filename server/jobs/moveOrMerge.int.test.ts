@@ -14,14 +14,32 @@ beforeEach(async () => {
     userLevel: defaultUserLevels,
     paymentInfo: { general: { buffet: true } },
     tables: {
-      t001: { name: 'Window 1', visible: true, taken: true, server: 'Cash', saleID: 'billB', saleNo: 'A00000007', openTime: 1000, alacarte: false, warned: true },
+      t001: {
+        name: 'Window 1',
+        visible: true,
+        taken: true,
+        server: 'Cash',
+        saleID: 'billB',
+        saleNo: 'A00000007',
+        openTime: 1000,
+        alacarte: false,
+        warned: true,
+      },
       t002: { name: '2', visible: true, taken: false, server: '' },
       t003: { name: '3', visible: true, taken: true, server: 'Owner', saleID: 'billC', saleNo: 'A00000008', openTime: 2000 },
       t004: { name: '4', visible: true, taken: true, server: 'Usa', saleID: 'billP', saleNo: 'A00000006' },
       t005: { name: '5', visible: false, taken: false, server: '' },
     },
     sales: {
-      billB: { saleNo: 'A00000007', server: 'Cash', paid: false, deleted: false, customer: { _key: 'cu1', name: 'Ann' }, persons: '2', buffetPackage: 'pkgB' },
+      billB: {
+        saleNo: 'A00000007',
+        server: 'Cash',
+        paid: false,
+        deleted: false,
+        customer: { _key: 'cu1', name: 'Ann' },
+        persons: '2',
+        buffetPackage: 'pkgB',
+      },
       billP: { saleNo: 'A00000006', server: 'Usa', paid: true, deleted: false },
       billC: { saleNo: 'A00000008', server: 'Owner', paid: false, deleted: false, customer: '', persons: 3, buffetPackage: '' },
     },
@@ -41,7 +59,12 @@ async function requestMove(target: string, opts: { saleID?: string; source?: str
     MEMBER: member(opts.memberKey ?? 'mCash'),
     moveInfo: { buffet: false },
   });
-  const time = await eventually(() => t.db.get(`${P}/moveOrMergeSales/${key}/time`), (v) => v !== null, 2000, 'the answer');
+  const time = await eventually(
+    () => t.db.get(`${P}/moveOrMergeSales/${key}/time`),
+    (v) => v !== null,
+    2000,
+    'the answer',
+  );
   return { key, time };
 }
 
@@ -50,10 +73,24 @@ describe('moving and merging bills', () => {
     const { time } = await requestMove('t002');
     expect(typeof time).toBe('number');
     expect(t.db.get(`${P}/tables/t002`)).toEqual({
-      name: '2', visible: true, taken: true, server: 'Cash', saleID: 'billB', saleNo: 'A00000007', openTime: 1000, alacarte: false, warned: true,
+      name: '2',
+      visible: true,
+      taken: true,
+      server: 'Cash',
+      saleID: 'billB',
+      saleNo: 'A00000007',
+      openTime: 1000,
+      alacarte: false,
+      warned: true,
     });
     expect(t.db.get(`${P}/tables/t001`)).toEqual({ name: 'Window 1', taken: false, server: '', visible: true });
-    expect(t.db.get(`${P}/sales/billB`)).toMatchObject({ moveFrom: { id: 't001', name: 'Window 1' }, table: '2', tableID: 't002', server: 'Cash', deleted: false });
+    expect(t.db.get(`${P}/sales/billB`)).toMatchObject({
+      moveFrom: { id: 't001', name: 'Window 1' },
+      table: '2',
+      tableID: 't002',
+      server: 'Cash',
+      deleted: false,
+    });
   });
 
   it('merges a bill into the bill of a taken table', async () => {
@@ -63,7 +100,12 @@ describe('moving and merging bills', () => {
     expect(t.db.get(`${P}/saleAndItem/billB`)).toBeNull();
     expect(t.db.get(`${P}/saleItems/L1/saleID`)).toBe('billC');
     expect(t.db.get(`${P}/saleItems/Lgone`)).toBeNull();
-    expect(t.db.get(`${P}/sales/billC`)).toMatchObject({ customer: { _key: 'cu1', name: 'Ann' }, persons: 5, buffetPackage: 'pkgB', deleted: false });
+    expect(t.db.get(`${P}/sales/billC`)).toMatchObject({
+      customer: { _key: 'cu1', name: 'Ann' },
+      persons: 5,
+      buffetPackage: 'pkgB',
+      deleted: false,
+    });
     expect(t.db.get(`${P}/sales/billB`)).toMatchObject({ deleted: true, server: 'Usa' });
     expect(t.db.get(`${P}/tables/t001`)).toEqual({ name: 'Window 1', taken: false, server: '', visible: true });
     expect(t.db.get(`${P}/tables/t003`)).toMatchObject({ saleID: 'billC', taken: true, server: 'Owner', openTime: 2000 });

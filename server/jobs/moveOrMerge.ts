@@ -97,8 +97,13 @@ export const moveOrMerge: JobDefinition = {
   },
   sweep(shop) {
     // Requests of the last day still without an answer (the app waits two minutes for one).
-    const recent = shop.get('moveOrMergeSales', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 86400_000), inclusive: true } });
+    const recent = shop.get('moveOrMergeSales', {
+      orderBy: { by: 'key' },
+      start: { value: pushKeyTimePrefix(shop.now - 86400_000), inclusive: true },
+    });
     if (!isObject(recent)) return [];
-    return Object.entries(recent).filter(([, r]) => isObject(r) && r.time === undefined).map(([k]) => k);
+    return Object.entries(recent)
+      .filter(([, r]) => isObject(r) && r.time === undefined)
+      .map(([k]) => k);
   },
 };

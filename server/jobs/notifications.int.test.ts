@@ -5,7 +5,12 @@ import { eventually } from '../../tests/kit/eventually';
 let t: JobsTest;
 const shop = 'shop1';
 const P = `users/${shop}`;
-const tokens = { owner: 'ownerToken000000001', manager: 'managerToken0000001', team: 'teamToken0000000001', customer: 'selfOrderToken00001' };
+const tokens = {
+  owner: 'ownerToken000000001',
+  manager: 'managerToken0000001',
+  team: 'teamToken0000000001',
+  customer: 'selfOrderToken00001',
+};
 let inbox: Record<string, PushDelivery[]>;
 
 beforeEach(async () => {
@@ -29,7 +34,12 @@ afterEach(() => t.close());
 
 async function notify(type: string, data: Record<string, unknown>) {
   const d = await t.signedIn(shop);
-  await d.request({ t: 'set', wid: d.newWid(), path: `${P}/notifications/-N${Math.random().toString(36).slice(2, 12)}`, value: { type, data, owner: true } });
+  await d.request({
+    t: 'set',
+    wid: d.newWid(),
+    path: `${P}/notifications/-N${Math.random().toString(36).slice(2, 12)}`,
+    value: { type, data, owner: true },
+  });
 }
 
 const staffGot = () => ['owner', 'manager', 'team'].map((r) => inbox[r].length);
@@ -40,8 +50,18 @@ describe('notifications', () => {
     ['billDelete', { bill: '5', name: 'Ann', priority: 'urgent' }, 'ลบบิล 5', 'Ann ลบบิล 5'],
     ['bill', { table: '5', paymentType: 'cash', paymentInfo: { amount: '120.00' } }, 'เก็บเงิน 5', '5'],
     ['payIn', { payIn: '500', payType: '3', currency: 'บาท', name: 'Ann', priority: 'urgent' }, 'PayIn 500', 'Ann'],
-    ['payOut', { payOut: 200, payType: 3, currency: 'บาท', name: 'Ann', reason: 'ค่าน้ำแข็ง', priority: 'urgent' }, 'PayOut 200', 'Ann Reason: ค่าน้ำแข็ง'],
-    ['refund', { saleNo: 'A00000012', total: 45.5, currency: 'บาท', name: 'Ann', reason: 'ผิดรายการ', priority: 'urgent' }, 'Refund 45.5', 'Bill: A00000012 ผิดรายการ By Ann'],
+    [
+      'payOut',
+      { payOut: 200, payType: 3, currency: 'บาท', name: 'Ann', reason: 'ค่าน้ำแข็ง', priority: 'urgent' },
+      'PayOut 200',
+      'Ann Reason: ค่าน้ำแข็ง',
+    ],
+    [
+      'refund',
+      { saleNo: 'A00000012', total: 45.5, currency: 'บาท', name: 'Ann', reason: 'ผิดรายการ', priority: 'urgent' },
+      'Refund 45.5',
+      'Bill: A00000012 ผิดรายการ By Ann',
+    ],
     ['call', { table: '5', priority: 'urgent' }, 'ลูกค้าเรียก', 'ลูกค้าเรียกจาก 5'],
     ['timeout', { table: 'A 1', buffetTime: '90', priority: 'urgent' }, 'หมดเวลา A 1', 'โต๊ะ A 1 หมดเวลา 90 นาทีแล้ว'],
     ['warn', { table: 'A 1', remain: '15', priority: 'urgent' }, 'เตือนใกล้หมดเวลา A 1', 'โต๊ะ A 1 เหลือเวลาอีก 15 นาที'],
@@ -63,11 +83,20 @@ describe('notifications', () => {
     t.hub.detach('conn-manager');
     t.db.set(`${P}/notificationTokens/team/goneToken0000000001`, true);
     await notify('billDelete', { bill: '7', name: 'Ann', priority: 'urgent' });
-    await eventually(() => t.db.get(`${P}/notificationTokens`), (r) => {
-      const registry = r as Record<string, Record<string, boolean>>;
-      return !registry.manager && !registry.team?.goneToken0000000001;
-    }, 2000, 'the dead tokens dropped');
-    expect(t.db.get(`${P}/notificationTokens`)).toEqual({ owner: { [tokens.owner]: true }, team: { [tokens.team]: true }, customer: { [tokens.customer]: true } });
+    await eventually(
+      () => t.db.get(`${P}/notificationTokens`),
+      (r) => {
+        const registry = r as Record<string, Record<string, boolean>>;
+        return !registry.manager && !registry.team?.goneToken0000000001;
+      },
+      2000,
+      'the dead tokens dropped',
+    );
+    expect(t.db.get(`${P}/notificationTokens`)).toEqual({
+      owner: { [tokens.owner]: true },
+      team: { [tokens.team]: true },
+      customer: { [tokens.customer]: true },
+    });
     expect(inbox.owner).toHaveLength(1);
   });
 
@@ -83,7 +112,7 @@ describe('notifications', () => {
     expect(JSON.parse(frame.m.data.custom_notification)).toEqual({ title: 'ลบบิล 9', body: 'Ann ลบบิล 9' });
   });
 
-  it('sends a buffet warning once per table and bill, and again for the table\'s next bill', async () => {
+  it("sends a buffet warning once per table and bill, and again for the table's next bill", async () => {
     await notify('warn', { table: 'A 1', remain: '15', priority: 'urgent' });
     await notify('warn', { table: 'A 1', remain: '15', priority: 'urgent' });
     await t.jobs.runner.idle();
@@ -108,7 +137,11 @@ describe('notifications', () => {
     ['data that is no record', 'call', 'table 5'],
   ])('drops %s and logs it', async (_case, type, data) => {
     await notify(type, data as never);
-    await eventually(() => t.jobLog(shop), (rows) => rows.some((r) => r.job === 'notification' && r.level === 'warn'), 1000);
+    await eventually(
+      () => t.jobLog(shop),
+      (rows) => rows.some((r) => r.job === 'notification' && r.level === 'warn'),
+      1000,
+    );
     await t.jobs.runner.idle();
     expect(staffGot()).toEqual([0, 0, 0]);
   });
@@ -116,9 +149,14 @@ describe('notifications', () => {
   it('holds a shop to 60 notifications a minute', async () => {
     const d = await t.signedIn(shop);
     const values: Record<string, unknown> = {};
-    for (let i = 0; i < 70; i++) values[`notifications/-Nrate${String(i).padStart(3, '0')}`] = { type: 'call', data: { table: String(i) }, owner: true };
+    for (let i = 0; i < 70; i++)
+      values[`notifications/-Nrate${String(i).padStart(3, '0')}`] = { type: 'call', data: { table: String(i) }, owner: true };
     await d.update(P, values);
-    await eventually(() => inbox.owner.length, (n) => n >= 60, 2000);
+    await eventually(
+      () => inbox.owner.length,
+      (n) => n >= 60,
+      2000,
+    );
     await t.jobs.runner.idle();
     expect(inbox.owner).toHaveLength(60);
     expect(t.jobLog(shop).filter((r) => /too many/.test(r.message))).toHaveLength(10);

@@ -10,22 +10,53 @@ import { bounded, parseRequest, text } from './shapes';
 
 const amount = z.union([z.number().finite(), text]);
 const base = { priority: text.optional() };
-const amounts = ['cash', 'creditCard', 'qrCode', 'promptPay', 'credit', 'free', 'discount', 'serviceCharge', 'tax', 'creditPayment', 'total'] as const;
+const amounts = [
+  'cash',
+  'creditCard',
+  'qrCode',
+  'promptPay',
+  'credit',
+  'free',
+  'discount',
+  'serviceCharge',
+  'tax',
+  'creditPayment',
+  'total',
+] as const;
 
 const dataOf: Record<NotificationType, z.ZodTypeAny> = {
-  bill: z.object({ ...base, table: text, paymentType: text.optional(), paymentInfo: z.union([text, bounded(z.union([text, z.number()]))]).optional() }).passthrough(),
+  bill: z
+    .object({
+      ...base,
+      table: text,
+      paymentType: text.optional(),
+      paymentInfo: z.union([text, bounded(z.union([text, z.number()]))]).optional(),
+    })
+    .passthrough(),
   billDelete: z.object({ ...base, bill: text, name: text }).passthrough(),
   moveOrMerge: z.object({ ...base, from: text, to: text, name: text }).passthrough(),
   payIn: z.object({ ...base, payIn: amount, payType: amount.optional(), currency: text.optional(), name: text }).passthrough(),
-  payOut: z.object({ ...base, payOut: amount, payType: amount.optional(), currency: text.optional(), name: text, reason: text }).passthrough(),
+  payOut: z
+    .object({ ...base, payOut: amount, payType: amount.optional(), currency: text.optional(), name: text, reason: text })
+    .passthrough(),
   refund: z.object({ ...base, saleNo: text, total: amount, currency: text.optional(), name: text, reason: text }).passthrough(),
   call: z.object({ ...base, table: text }).passthrough(),
   timeout: z.object({ ...base, table: text, buffetTime: amount }).passthrough(),
   warn: z.object({ ...base, table: text, remain: amount }).passthrough(),
-  offShift: z.object({ ...base, ...Object.fromEntries(amounts.map((a) => [a, amount.optional()])), closeBy: text.optional(), oDate: text.optional() }).passthrough(),
+  offShift: z
+    .object({
+      ...base,
+      ...Object.fromEntries(amounts.map((a) => [a, amount.optional()])),
+      closeBy: text.optional(),
+      oDate: text.optional(),
+    })
+    .passthrough(),
 };
 
-const request = z.object({ type: z.enum(Object.keys(dataOf) as [NotificationType, ...NotificationType[]]), data: z.record(z.string(), z.unknown()) });
+const request = z.object({
+  type: z.enum(Object.keys(dataOf) as [NotificationType, ...NotificationType[]]),
+  data: z.record(z.string(), z.unknown()),
+});
 
 export const RECIPIENT_ROLES = ['owner', 'manager', 'team'] as const;
 const REPEAT_WINDOW_MS = 10_000;
@@ -46,7 +77,11 @@ export const notifications: JobDefinition = {
 
     let mark: string;
     if (type === 'warn' || type === 'timeout') {
-      const tables = ctx.get('tables', { orderBy: { by: 'child', path: 'name' }, start: { value: data.table as Json, inclusive: true }, end: { value: data.table as Json, inclusive: true } });
+      const tables = ctx.get('tables', {
+        orderBy: { by: 'child', path: 'name' },
+        start: { value: data.table as Json, inclusive: true },
+        end: { value: data.table as Json, inclusive: true },
+      });
       const slot = isObject(tables) ? Object.values(tables).find(isObject) : undefined;
       mark = `${type}\u0000${String(data.table)}\u0000${slot && typeof slot.saleID === 'string' ? slot.saleID : ''}`;
       if (ctx.state.get(mark)) return ctx.log('info', 'dropped a repeated buffet notification', { type, table: data.table });
@@ -67,7 +102,10 @@ export const notifications: JobDefinition = {
     ctx.send('push', { tokens: [...tokens], data: pushMessage(type, data) });
   },
   sweep(shop) {
-    const recent = shop.get('notifications', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - NOTIFICATION_FRESH_MS), inclusive: true } });
+    const recent = shop.get('notifications', {
+      orderBy: { by: 'key' },
+      start: { value: pushKeyTimePrefix(shop.now - NOTIFICATION_FRESH_MS), inclusive: true },
+    });
     if (!isObject(recent)) return [];
     return Object.keys(recent).filter((k) => (pushKeyTime(k) ?? 0) > shop.now - NOTIFICATION_FRESH_MS);
   },

@@ -9,7 +9,6 @@ import { eventually } from '../../tests/kit/eventually';
 
 const root = path.resolve(__dirname, '../..');
 
-
 function startChild(dataDir: string, env: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/jobs/testServiceProcess.ts'], {
     cwd: root,
@@ -59,12 +58,17 @@ describe('a service killed in the middle of a job', () => {
       expect(store.read(['users', 'shop1', 'sales'])).toBeNull();
       store.close();
       const sql = new Database(path.join(dataDir, 'db.sqlite'), { readonly: true });
-      expect(sql.prepare("SELECT job, key FROM job_queue").all()).toEqual([{ job: 'tableBill', key: 't001' }]);
+      expect(sql.prepare('SELECT job, key FROM job_queue').all()).toEqual([{ job: 'tableBill', key: 't001' }]);
       sql.close();
 
       second = startChild(dataDir);
       const b = await device(await second.port);
-      const slot = await eventually(async () => (await b.get('users/shop1/tables/t001')).value as any, (s) => !!s?.saleID, 5000, 'the bill');
+      const slot = await eventually(
+        async () => (await b.get('users/shop1/tables/t001')).value as any,
+        (s) => !!s?.saleID,
+        5000,
+        'the bill',
+      );
       expect(slot).toMatchObject({ saleNo: 'A00000001', taken: true, server: 'Ann' });
       const sales = (await b.get('users/shop1/sales')).value as Record<string, unknown>;
       expect(Object.keys(sales).filter((k) => k !== 'saleNo')).toEqual([slot.saleID]);
@@ -92,7 +96,9 @@ describe('a service killed in the middle of a job', () => {
         saleAndItem: { s1: { L1: true } },
         saleItems: { L1: { saleID: 's1', productId: 'p1', name: 'Rice', qty: 3, price: '45.50', discount: 0 } },
       });
-      expect(await a.update('users/shop1/sales/s1', { paid: true, closeTime, total: '136.50', subTotal: '136.50', type: 3 })).toMatchObject({ t: 'ok' });
+      expect(await a.update('users/shop1/sales/s1', { paid: true, closeTime, total: '136.50', subTotal: '136.50', type: 3 })).toMatchObject(
+        { t: 'ok' },
+      );
       await eventually(first.output, (o) => o.includes('in job s1'), 10_000, 'the job to start');
       first.child.kill('SIGKILL');
       await first.exited;
@@ -104,7 +110,12 @@ describe('a service killed in the middle of a job', () => {
 
       second = startChild(dataDir);
       const b = await device(await second.port);
-      const day = await eventually(async () => (await b.get('users/shop1/dateRevenue/2024-03-01')).value as any, (v) => v !== null, 5000, 'the revenue');
+      const day = await eventually(
+        async () => (await b.get('users/shop1/dateRevenue/2024-03-01')).value as any,
+        (v) => v !== null,
+        5000,
+        'the revenue',
+      );
       expect(day).toEqual({ month: 'มี.ค. 67', date: '1 มี.ค. 2567', revenue: 136.5, profit: 76.5 });
       expect((await b.get('users/shop1/products/p1')).value).toMatchObject({ stock: '7.000', soleItems: 3 });
       // Paid again by a device that missed the first close: the ledger drops it as it is written.

@@ -12,7 +12,16 @@ beforeEach(async () => {
     products: { p1: { name: 'Rice', stock: '5', buy: '20', formula: false }, p2: { name: 'Set', stock: '0', buy: '1', formula: true } },
     customers: { cu1: { name: 'Ann', points: '100' } },
     sales: {
-      s1: { saleNo: 'B00000009', paid: true, deleted: false, closeTime: 1000, customer: { _key: 'cu1' }, points: 10, pointRedeem: '4', total: '300.00' },
+      s1: {
+        saleNo: 'B00000009',
+        paid: true,
+        deleted: false,
+        closeTime: 1000,
+        customer: { _key: 'cu1' },
+        points: 10,
+        pointRedeem: '4',
+        total: '300.00',
+      },
       open: { saleNo: 'B00000010', paid: false, deleted: false, closeTime: '' },
     },
     saleAndItem: { s1: { L1: true, L2: true, L3: true } },
@@ -27,16 +36,39 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const item = (saleItemId: string, extra: Record<string, unknown> = {}) => ({ saleItemId, reStock: true, qty: 99, price: '1.00', name: 'from the device', ...extra });
+const item = (saleItemId: string, extra: Record<string, unknown> = {}) => ({
+  saleItemId,
+  reStock: true,
+  qty: 99,
+  price: '1.00',
+  name: 'from the device',
+  ...extra,
+});
 
 async function refund(saleID: string, refundType: string, items: unknown[]) {
   const d = await t.signedIn(shop);
   const key = `-Nref${Math.random().toString(36).slice(2, 9)}`;
   await d.set(`${P}/refund/${key}`, {
-    refundNo: 'R00000001', saleID, saleNo: 'B00000009', time: 2000, total: '100.00', type: 3, refundType, refundReason: 'ของเสีย', refundBy: 'Ben',
-    reStock: 'คืนสต็อค', closeCashId: '', newPoints: 0, refundItems: items,
+    refundNo: 'R00000001',
+    saleID,
+    saleNo: 'B00000009',
+    time: 2000,
+    total: '100.00',
+    type: 3,
+    refundType,
+    refundReason: 'ของเสีย',
+    refundBy: 'Ben',
+    reStock: 'คืนสต็อค',
+    closeCashId: '',
+    newPoints: 0,
+    refundItems: items,
   });
-  const status = await eventually(() => t.db.get(`${P}/refund/${key}/status`), (v) => v !== null, 2000, 'the status');
+  const status = await eventually(
+    () => t.db.get(`${P}/refund/${key}/status`),
+    (v) => v !== null,
+    2000,
+    'the status',
+  );
   return { key, status };
 }
 
@@ -46,18 +78,39 @@ describe('a refund', () => {
     expect(status).toBe('done');
     const index = t.db.get(`${P}/refundAndItem/${key}`) as Record<string, true>;
     const [rk] = Object.keys(index);
-    expect(t.db.get(`${P}/refundItems/${rk}`)).toMatchObject({ saleItemId: 'L1', refundID: key, qty: '2', price: '50.00', name: 'Rice', saleID: 's1' });
+    expect(t.db.get(`${P}/refundItems/${rk}`)).toMatchObject({
+      saleItemId: 'L1',
+      refundID: key,
+      qty: '2',
+      price: '50.00',
+      name: 'Rice',
+      saleID: 's1',
+    });
     expect(t.db.get(`${P}/saleItems/L1`)).toMatchObject({ refunded: true });
     expect(t.db.get(`${P}/saleItems/L1/customerId`)).toBeNull();
     expect(t.db.get(`${P}/saleItems/L2/customerId`)).toBe('cu1');
     expect(t.db.get(`${P}/sales/s1`)).toMatchObject({ refund: true, refundType: 'คืนบางรายการ' });
     expect(t.db.get(`${P}/products/p1/stock`)).toBe('7.000');
-    expect(Object.values(t.db.get(`${P}/stockAdjust`) as object)).toEqual([expect.objectContaining({
-      reason: 'คืนสินค้า', productId: 'p1', productName: 'Rice', currentStock: '5.00', newStock: '7.00', reCount: 0, refund: 2, newCost: '20.00', unit: 'plate', updateBy: 'Ben', note: 'ของเสีย',
-    })]);
+    expect(Object.values(t.db.get(`${P}/stockAdjust`) as object)).toEqual([
+      expect.objectContaining({
+        reason: 'คืนสินค้า',
+        productId: 'p1',
+        productName: 'Rice',
+        currentStock: '5.00',
+        newStock: '7.00',
+        reCount: 0,
+        refund: 2,
+        newCost: '20.00',
+        unit: 'plate',
+        updateBy: 'Ben',
+        note: 'ของเสีย',
+      }),
+    ]);
     // 10 points × 100 / 200 = 5 back; the redeemed points stay until nothing is left.
     expect(t.db.get(`${P}/customers/cu1/points`)).toBe('95');
-    expect(Object.values(t.db.get(`${P}/customers/cu1/pointAcc`) as object)).toEqual([expect.objectContaining({ saleID: 's1', points: -5 })]);
+    expect(Object.values(t.db.get(`${P}/customers/cu1/pointAcc`) as object)).toEqual([
+      expect.objectContaining({ saleID: 's1', points: -5 }),
+    ]);
   });
 
   it('gives no second effect to a line refunded before, and completes the bill with the rest', async () => {

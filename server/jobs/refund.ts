@@ -12,13 +12,15 @@ import { bounded, key, text } from './shapes';
 
 export const WHOLE_BILL = 'คืนทั้งบิล';
 
-const request = z.object({
-  saleID: key,
-  refundType: text.optional(),
-  refundReason: text.optional(),
-  refundBy: text.optional(),
-  refundItems: bounded(z.object({ saleItemId: key, reStock: z.boolean().optional() }).passthrough()).optional(),
-}).passthrough();
+const request = z
+  .object({
+    saleID: key,
+    refundType: text.optional(),
+    refundReason: text.optional(),
+    refundBy: text.optional(),
+    refundItems: bounded(z.object({ saleItemId: key, reStock: z.boolean().optional() }).passthrough()).optional(),
+  })
+  .passthrough();
 
 const lineValue = (l: JsonObject) => dec(l.qty).times(dec(l.price).minus(dec(l.discount)));
 
@@ -40,7 +42,9 @@ function refundRun(ctx: JobContext): void {
     return answer('rejected');
   }
 
-  const items = Object.keys(req.refundItems ?? {}).sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : 1)).map((i) => req.refundItems![i]);
+  const items = Object.keys(req.refundItems ?? {})
+    .sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : 1))
+    .map((i) => req.refundItems![i]);
   const applied: Array<{ lineKey: string; line: JsonObject; item: JsonObject }> = [];
   const seen = new Set<string>();
   for (const item of items) {
@@ -56,7 +60,19 @@ function refundRun(ctx: JobContext): void {
   for (const { lineKey, line, item } of applied) {
     const k = ctx.pushKey();
     const record: JsonObject = { ...item, saleID, saleItemId: lineKey, refundID: r };
-    for (const f of ['name', 'qty', 'price', 'discount', 'discountPercent', 'productId', 'categoryId', 'unit', 'value', 'buffetExclude', 'deleted'] as const) {
+    for (const f of [
+      'name',
+      'qty',
+      'price',
+      'discount',
+      'discountPercent',
+      'productId',
+      'categoryId',
+      'unit',
+      'value',
+      'buffetExclude',
+      'deleted',
+    ] as const) {
       if (line[f] !== undefined) record[f] = line[f];
     }
     ctx.set(`refundItems/${k}`, record);
@@ -80,22 +96,43 @@ function refundRun(ctx: JobContext): void {
       const q = dec(line.qty);
       ctx.set(`products/${line.productId}/stock`, stock3(s.plus(q)));
       ctx.set(`stockAdjust/${ctx.pushKey()}`, {
-        reason: 'คืนสินค้า', productId: line.productId, productName: productNameOf(ctx, line.productId, line),
-        currentStock: money2(s), newStock: money2(s.plus(q)), reCount: 0, refund: q.toNumber(), newCost: money2(dec(product.buy)),
-        unit: typeof line.unit === 'string' ? line.unit : '', updateBy: req.refundBy ?? '', note: req.refundReason ?? '', time: ctx.now,
+        reason: 'คืนสินค้า',
+        productId: line.productId,
+        productName: productNameOf(ctx, line.productId, line),
+        currentStock: money2(s),
+        newStock: money2(s.plus(q)),
+        reCount: 0,
+        refund: q.toNumber(),
+        newCost: money2(dec(product.buy)),
+        unit: typeof line.unit === 'string' ? line.unit : '',
+        updateBy: req.refundBy ?? '',
+        note: req.refundReason ?? '',
+        time: ctx.now,
       });
       appendFeed(ctx, line.productId, 'products/stock');
     }
   }
   // 5. Points turned back, from what the sale earned and redeemed.
-  turnPointsBack(ctx, saleID, sale, lines, applied.map((a) => a.lineKey));
+  turnPointsBack(
+    ctx,
+    saleID,
+    sale,
+    lines,
+    applied.map((a) => a.lineKey),
+  );
   // 6. Purchase statistics keep only what the customer kept.
   for (const { lineKey, line } of applied) if (line.customerId !== undefined) ctx.set(`saleItems/${lineKey}/customerId`, null);
 
   answer(applied.length === items.length ? 'done' : 'partial');
 }
 
-function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines: ReturnType<typeof saleLines>, refundedNow: string[]): void {
+function turnPointsBack(
+  ctx: JobContext,
+  saleID: string,
+  sale: JsonObject,
+  lines: ReturnType<typeof saleLines>,
+  refundedNow: string[],
+): void {
   const customerKey = isObject(sale.customer) && safeKey(sale.customer._key) ? sale.customer._key : null;
   if (!customerKey || refundedNow.length === 0) return;
   const customer = ctx.get(`customers/${customerKey}`);
@@ -121,7 +158,12 @@ function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines
   if (delta.isZero()) return;
   const points = Decimal.max(0, dec(customer.points).plus(delta));
   ctx.set(`customers/${customerKey}/points`, points.toString());
-  ctx.set(`customers/${customerKey}/pointAcc/${ctx.pushKey()}`, { time: ctx.now, saleNo: sale.saleNo ?? '', saleID, points: delta.toNumber() });
+  ctx.set(`customers/${customerKey}/pointAcc/${ctx.pushKey()}`, {
+    time: ctx.now,
+    saleNo: sale.saleNo ?? '',
+    saleID,
+    points: delta.toNumber(),
+  });
   appendFeed(ctx, customerKey, 'customers');
 }
 
@@ -137,6 +179,8 @@ export const refund: JobDefinition = {
   },
   sweep(shop) {
     // Every request without an answer, however old.
-    return notDone(shop, 'refund', shop.keys('refund')).filter((k) => shop.get(`refund/${k}/status`) === null && isObject(shop.get(`refund/${k}`)));
+    return notDone(shop, 'refund', shop.keys('refund')).filter(
+      (k) => shop.get(`refund/${k}/status`) === null && isObject(shop.get(`refund/${k}`)),
+    );
   },
 };

@@ -9,8 +9,13 @@ import { shopDate } from './calendar';
 import { asObject, categoryNameOf, chargedLines, productNameOf, safeKey, saleLines } from './saleLines';
 
 export const REVENUE_NODES = [
-  'dateRevenue', 'monthRevenue', 'yearRevenue',
-  'dateRevenueByProduct', 'monthRevenueByProduct', 'dateRevenueByCategory', 'monthRevenueByCategory',
+  'dateRevenue',
+  'monthRevenue',
+  'yearRevenue',
+  'dateRevenueByProduct',
+  'monthRevenueByProduct',
+  'dateRevenueByCategory',
+  'monthRevenueByCategory',
 ] as const;
 
 /** Records read once, changed in memory, written once each, in the order first touched. */
@@ -67,11 +72,19 @@ function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, pro
     }
   }
   for (const [pid, { name, v }] of byProduct) {
-    book.add(`dateRevenueByProduct/${d.day}_${pid}`, { month: d.monthKey, date: d.label, productId: pid, productName: name }, { revenue: v });
+    book.add(
+      `dateRevenueByProduct/${d.day}_${pid}`,
+      { month: d.monthKey, date: d.label, productId: pid, productName: name },
+      { revenue: v },
+    );
     book.add(`monthRevenueByProduct/${d.month}_${pid}`, { month: d.monthKey, productId: pid, productName: name }, { revenue: v });
   }
   for (const [cid, { name, v }] of byCategory) {
-    book.add(`dateRevenueByCategory/${d.day}_${cid}`, { month: d.monthKey, date: d.label, categoryId: cid, categoryName: name }, { revenue: v });
+    book.add(
+      `dateRevenueByCategory/${d.day}_${cid}`,
+      { month: d.monthKey, date: d.label, categoryId: cid, categoryName: name },
+      { revenue: v },
+    );
     book.add(`monthRevenueByCategory/${d.month}_${cid}`, { month: d.monthKey, categoryId: cid, categoryName: name }, { revenue: v });
   }
 }
@@ -110,12 +123,25 @@ export function rebuildRevenueIn(shop: ShopTx, fromDay: string, toDay: string): 
   const from = Date.UTC(Number(sorted[0].slice(0, 4)), Number(sorted[0].slice(5, 7)) - 1, 1) - 86400_000;
   const last = sorted[sorted.length - 1];
   const to = Date.UTC(Number(last.slice(0, 4)), Number(last.slice(5, 7)), 1) + 86400_000;
-  const sales = asObject(shop.get('sales', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: from, inclusive: true }, end: { value: to, inclusive: true } })) ?? {};
+  const sales =
+    asObject(
+      shop.get('sales', {
+        orderBy: { by: 'child', path: 'closeTime' },
+        start: { value: from, inclusive: true },
+        end: { value: to, inclusive: true },
+      }),
+    ) ?? {};
   const bills = Object.entries(sales)
     .map(([k, v]) => [k, asObject(v)] as const)
     .filter((e): e is readonly [string, JsonObject] => {
       const s = e[1];
-      return s !== null && s.paid === true && s.deleted !== true && typeof s.closeTime === 'number' && months.has(shopDate(s.closeTime, shop.zone()).month);
+      return (
+        s !== null &&
+        s.paid === true &&
+        s.deleted !== true &&
+        typeof s.closeTime === 'number' &&
+        months.has(shopDate(s.closeTime, shop.zone()).month)
+      );
     })
     .sort((a, b) => (a[1].closeTime as number) - (b[1].closeTime as number) || (a[0] < b[0] ? -1 : 1));
 
@@ -129,7 +155,14 @@ export function rebuildRevenueIn(shop: ShopTx, fromDay: string, toDay: string): 
   });
   // A year is the sum of its months, those rebuilt and the others.
   for (const y of years) {
-    const ms = asObject(shop.get('monthRevenue', { orderBy: { by: 'key' }, start: { value: `${y}-`, inclusive: true }, end: { value: `${y}-~`, inclusive: true } })) ?? {};
+    const ms =
+      asObject(
+        shop.get('monthRevenue', {
+          orderBy: { by: 'key' },
+          start: { value: `${y}-`, inclusive: true },
+          end: { value: `${y}-~`, inclusive: true },
+        }),
+      ) ?? {};
     let revenue = new Decimal(0);
     let profit = new Decimal(0);
     for (const rec of Object.values(ms)) {

@@ -38,12 +38,16 @@ describe('the job runner', () => {
   let t: JobsTest;
   afterEach(() => t.close());
 
-  it('retries a failing job, answers one that keeps failing, and goes on with the shop\'s other jobs', async () => {
+  it("retries a failing job, answers one that keeps failing, and goes on with the shop's other jobs", async () => {
     const runs: string[] = [];
     t = await startJobsTest({ jobs: [probeJob({ flaky: 2, broken: 99 }, runs)] });
     const d = await t.signedIn(shop);
     await d.update(P, { 'probe/broken': { n: 1 }, 'probe/flaky': { n: 2 }, 'probe/refuse1': { n: 3 }, 'probe/fine': { n: 4 } });
-    await eventually(() => t.db.get(`${P}/probe`) as Record<string, any>, (p) => !!(p?.broken?.answer && p?.flaky?.done && p?.fine?.done && p?.refuse1?.answer), 3000);
+    await eventually(
+      () => t.db.get(`${P}/probe`) as Record<string, any>,
+      (p) => !!(p?.broken?.answer && p?.flaky?.done && p?.fine?.done && p?.refuse1?.answer),
+      3000,
+    );
     await t.jobs.runner.idle();
     const probe = t.db.get(`${P}/probe`) as Record<string, any>;
     // A failed try leaves nothing behind: its transaction is rolled back whole.
@@ -63,7 +67,10 @@ describe('the job runner', () => {
     const runs: string[] = [];
     t = await startJobsTest({ jobs: [probeJob({}, runs)] });
     t.db.set(`${P}/probe/once`, { n: 1 });
-    await eventually(() => t.db.get(`${P}/probe/once/done`), (v) => v !== null);
+    await eventually(
+      () => t.db.get(`${P}/probe/once/done`),
+      (v) => v !== null,
+    );
     // The same trigger delivered again (a device re-sending the record, a sweep, a stray row) is dropped.
     t.db.set(`${P}/probe/once`, { n: 1 });
     t.db.sqlite.prepare("INSERT INTO job_queue (uid, job, key, queued_at) VALUES (?, 'probe', 'once', 0)").run(shop);
@@ -81,18 +88,41 @@ describe('the job runner', () => {
       const plain = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') }, [bare.module]);
       seedShop(bare.db, shop, {
         userLevel: defaultUserLevels,
-        tables: { t001: { name: '1', visible: true, taken: false, server: 'Cash', openTime: 5 }, t002: { name: '2', visible: true, taken: false, server: '' } },
+        tables: {
+          t001: { name: '1', visible: true, taken: false, server: 'Cash', openTime: 5 },
+          t002: { name: '2', visible: true, taken: false, server: '' },
+        },
         template: { type: 'none', lan: 'th' },
       });
       const old = nextPushId(Date.now() - 60_000);
-      bare.db.set(`${P}/moveOrMergeSales/${old}`, { data: { id: 't002' }, saleID: 'nope', mTable: { id: 't001' }, MEMBER: { _key: 'mOwner' } });
+      bare.db.set(`${P}/moveOrMergeSales/${old}`, {
+        data: { id: 't002' },
+        saleID: 'nope',
+        mTable: { id: 't001' },
+        MEMBER: { _key: 'mOwner' },
+      });
       await plain.close();
 
       t = await startJobsTest({ dataDir });
-      await eventually(() => t.db.get(`${P}/tables/t001/saleNo`), (v) => v === 'A00000001', 2000, 'the bill of the old claim');
+      await eventually(
+        () => t.db.get(`${P}/tables/t001/saleNo`),
+        (v) => v === 'A00000001',
+        2000,
+        'the bill of the old claim',
+      );
       // The shop's jobs run one slice at a time, each slice after the loop's next turn.
-      await eventually(() => t.db.get(`${P}/moveOrMergeSales/${old}/time`), (v) => v === 'FAILED', 2000, 'the failure answer of the old request');
-      await eventually(() => t.db.get(`${P}/generalSettings`), (v) => v !== null, 2000, 'the sample data');
+      await eventually(
+        () => t.db.get(`${P}/moveOrMergeSales/${old}/time`),
+        (v) => v === 'FAILED',
+        2000,
+        'the failure answer of the old request',
+      );
+      await eventually(
+        () => t.db.get(`${P}/generalSettings`),
+        (v) => v !== null,
+        2000,
+        'the sample data',
+      );
     } finally {
       await t?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -111,11 +141,38 @@ describe('the job runner', () => {
       seedShop(bare.db, shop, {
         generalSettings: { stockCal: true },
         products: { p1: { name: 'Rice', stock: '10', buy: '20', stockShow: true, formula: false } },
-        customers: { cu1: { name: 'Ann', creditBalance: '100.00', creditHistory: { h1: { time: then, credit: '100.00', paid: false, saleID: 'x' } } } },
-        sales: { sOld: { saleNo: 'B00000001', paid: true, deleted: false, closeTime: then, closeCashId: '', customer: '', total: '45.00', subTotal: '45.00', type: 3 } },
+        customers: {
+          cu1: { name: 'Ann', creditBalance: '100.00', creditHistory: { h1: { time: then, credit: '100.00', paid: false, saleID: 'x' } } },
+        },
+        sales: {
+          sOld: {
+            saleNo: 'B00000001',
+            paid: true,
+            deleted: false,
+            closeTime: then,
+            closeCashId: '',
+            customer: '',
+            total: '45.00',
+            subTotal: '45.00',
+            type: 3,
+          },
+        },
         saleAndItem: { sOld: { L1: true } },
         saleItems: { L1: { saleID: 'sOld', productId: 'p1', name: 'Rice', qty: 1, price: '45.00', discount: 0 } },
-        refund: { [refundKey]: { refundNo: 'R00000001', saleID: 'sOld', saleNo: 'B00000001', time: then, total: '45.00', type: 3, refundType: 'คืนทั้งบิล', refundBy: 'Ben', closeCashId: '', refundItems: [] } },
+        refund: {
+          [refundKey]: {
+            refundNo: 'R00000001',
+            saleID: 'sOld',
+            saleNo: 'B00000001',
+            time: then,
+            total: '45.00',
+            type: 3,
+            refundType: 'คืนทั้งบิล',
+            refundBy: 'Ben',
+            closeCashId: '',
+            refundItems: [],
+          },
+        },
         closeCash: { [shiftKey]: { locale: 'th', closeBy: 'Ann' } },
         import: { [importKey]: { importNo: 'IMP00000001', importer: 'Ben', added: true, closeTime: '', total: '' } },
         importAndItem: { [importKey]: { a: true } },
@@ -133,11 +190,21 @@ describe('the job runner', () => {
       const done = (job: string, key: string) => () => ledger.get(shop, job, key) !== undefined;
       await eventually(done('billClosed', 'sOld'), (v) => v, 3000, 'the old bill');
       expect(t.db.get(`${P}/sales/sOld/profit`)).toBe(25);
-      await eventually(() => t.db.get(`${P}/refund/${refundKey}/status`), (v) => v !== null, 3000, 'the old refund');
+      await eventually(
+        () => t.db.get(`${P}/refund/${refundKey}/status`),
+        (v) => v !== null,
+        3000,
+        'the old refund',
+      );
       await eventually(done('creditRepayment', `cu1/${payKey}`), (v) => v, 3000, 'the old repayment');
       expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('60.00');
       await eventually(done('shiftStored', shiftKey), (v) => v, 3000, 'the old shift');
-      await eventually(() => t.db.get(`${P}/import/${importKey}/closeTime`), (v) => typeof v === 'number', 3000, 'the old import');
+      await eventually(
+        () => t.db.get(`${P}/import/${importKey}/closeTime`),
+        (v) => typeof v === 'number',
+        3000,
+        'the old import',
+      );
     } finally {
       await t?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -24,7 +24,13 @@ describe('sample data for a new shop', () => {
     const d = await t.signedIn(shop);
     const view = await d.listen(`${P}/tables`);
     await d.set(`${P}/template`, { type, lan: 'th' });
-    const frame = (await eventually(() => d.dataFrames(view.tag), (f) => f.length >= 2, 2000))[1];
+    const frame = (
+      await eventually(
+        () => d.dataFrames(view.tag),
+        (f) => f.length >= 2,
+        2000,
+      )
+    )[1];
     const tables = frame.ch[0].v as Record<string, any>;
     expect(Object.keys(tables)).toEqual(Array.from({ length: 40 }, (_, i) => `t${String(i + 1).padStart(3, '0')}`));
     expect(Object.values(tables).filter((s) => s.visible)).toHaveLength(visible);
@@ -37,7 +43,19 @@ describe('sample data for a new shop', () => {
     expect(count(products)).toBeGreaterThanOrEqual(8);
     const index = t.db.get(`${P}/categoryProduct`) as Record<string, Record<string, boolean>>;
     for (const [pk, p] of Object.entries(products)) {
-      expect(p).toMatchObject({ stock: '0', discount: '0', show: true, stockShow: true, formula: false, recipe: '', imgVer: 1, deleted: false, buffetCat: '', buffetExclude: false, printer_A: kitchen });
+      expect(p).toMatchObject({
+        stock: '0',
+        discount: '0',
+        show: true,
+        stockShow: true,
+        formula: false,
+        recipe: '',
+        imgVer: 1,
+        deleted: false,
+        buffetCat: '',
+        buffetExclude: false,
+        printer_A: kitchen,
+      });
       expect(typeof p.sale).toBe('string');
       expect(categories[p.categoryId]).toMatchObject({ show: true, deleted: false });
       expect(index[p.categoryId][pk]).toBe(true);
@@ -49,16 +67,30 @@ describe('sample data for a new shop', () => {
     expect(Object.keys(stamps).sort()).toEqual([...CACHE_STAMP_KEYS].sort());
   });
 
-  it('gives the empty start its settings before the device\'s next read, and 40 hidden slots', async () => {
+  it("gives the empty start its settings before the device's next read, and 40 hidden slots", async () => {
     const d = await t.signedIn(shop);
     await d.set(`${P}/template`, { type: 'none', lan: 'th' });
     // The device's very next read already finds the settings: the job ran before it.
-    const settings = await eventually(async () => (await d.get(`${P}/generalSettings`)).value, (v) => v !== null, 1000);
+    const settings = await eventually(
+      async () => (await d.get(`${P}/generalSettings`)).value,
+      (v) => v !== null,
+      1000,
+    );
     expect(settings).toMatchObject({ stockCal: false, decimal: 2 });
     const levels = t.db.get(`${P}/userLevel`) as Record<string, any>;
-    expect(Object.keys(levels).sort().map((k) => levels[k].level)).toEqual(['Manager', 'Admin', 'Cashier', 'User']);
+    expect(
+      Object.keys(levels)
+        .sort()
+        .map((k) => levels[k].level),
+    ).toEqual(['Manager', 'Admin', 'Cashier', 'User']);
     expect(Object.keys(levels.L1Manager)).toHaveLength(USER_LEVEL_SWITCHES.length + 1);
-    expect(USER_LEVEL_SWITCHES.filter((s) => levels.L3Cashier[s]).sort()).toEqual(['aeCustomers', 'aeMoveTable', 'closeCashEnable', 'paymentEnable', 'viewCloseCashReports']);
+    expect(USER_LEVEL_SWITCHES.filter((s) => levels.L3Cashier[s]).sort()).toEqual([
+      'aeCustomers',
+      'aeMoveTable',
+      'closeCashEnable',
+      'paymentEnable',
+      'viewCloseCashReports',
+    ]);
     expect(USER_LEVEL_SWITCHES.filter((s) => !levels.L2Admin[s]).sort()).toEqual(['aePermissions', 'aeUsers']);
     const tables = t.db.get(`${P}/tables`) as Record<string, any>;
     expect(count(tables)).toBe(40);
@@ -69,7 +101,11 @@ describe('sample data for a new shop', () => {
   it('overwrites nothing on a second request and answers a bad one with a failed status', async () => {
     const d = await t.signedIn(shop);
     await d.set(`${P}/template`, { type: 'foods', lan: 'th' });
-    await eventually(() => t.db.get(`${P}/tables`), (v) => v !== null, 2000);
+    await eventually(
+      () => t.db.get(`${P}/tables`),
+      (v) => v !== null,
+      2000,
+    );
     await d.set(`${P}/generalSettings/queueAct`, true);
     const products = t.db.get(`${P}/products`);
     await d.set(`${P}/template`, { type: 'coffee', lan: 'en' });
@@ -78,7 +114,11 @@ describe('sample data for a new shop', () => {
     expect(t.db.get(`${P}/generalSettings/queueAct`)).toBe(true);
 
     await d.set(`${P}/template`, { type: 'bakery', lan: 'th' });
-    const req = await eventually(() => t.db.get(`${P}/template`) as any, (r) => r?.status !== undefined, 1000);
+    const req = await eventually(
+      () => t.db.get(`${P}/template`) as any,
+      (r) => r?.status !== undefined,
+      1000,
+    );
     expect(req).toMatchObject({ type: 'bakery', status: 'failed', message: expect.stringContaining('template request') });
   });
 });
@@ -95,9 +135,18 @@ describe('change stamps', () => {
     ['printers/pA/ip', '192.168.1.50', 'treskPrinterData'],
   ])('stamps the kind of %s with the commit time, in the same commit', async (rel, value, stamp) => {
     const d = await t.signedIn(shop);
-    const view = await d.listen(`${P}`, { orderBy: { by: 'key' }, start: { value: 'lastUpdateDB', inclusive: true }, end: { value: 'lastUpdateDB', inclusive: true } });
+    const view = await d.listen(`${P}`, {
+      orderBy: { by: 'key' },
+      start: { value: 'lastUpdateDB', inclusive: true },
+      end: { value: 'lastUpdateDB', inclusive: true },
+    });
     await d.set(`${P}/${rel}`, value);
-    const frame = (await eventually(() => d.dataFrames(view.tag), (f) => f.length >= 2))[1];
+    const frame = (
+      await eventually(
+        () => d.dataFrames(view.tag),
+        (f) => f.length >= 2,
+      )
+    )[1];
     const stamps = t.db.get(`${P}/lastUpdateDB`) as Record<string, number>;
     expect(Object.keys(stamps)).toEqual([stamp]);
     expect(Math.abs(stamps[stamp] - Date.now())).toBeLessThan(5000);

@@ -7,9 +7,7 @@ import { isObject, type JsonObject } from '../../platform/database/core';
 import type { JobContext, JobDefinition, ShopTx } from './framework';
 import { parseRequest } from './shapes';
 import { catalogues, type TemplateType } from './templates/catalogues';
-import {
-  defaultGeneralSettings, defaultPrintLock, defaultUpdateLock, defaultUserLevels,
-} from '../../shared/shopDefaults';
+import { defaultGeneralSettings, defaultPrintLock, defaultUpdateLock, defaultUserLevels } from '../../shared/shopDefaults';
 import { CACHE_STAMP_KEYS } from '../../shared/stamps';
 
 export const TABLE_PAGE = 40;
@@ -121,4 +119,3 @@ export function sampleData(options: SampleDataOptions = {}): JobDefinition {
     },
   };
 }
-

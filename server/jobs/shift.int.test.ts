@@ -5,7 +5,11 @@ import { eventually } from '../../tests/kit/eventually';
 let t: JobsTest;
 const shop = 'shop1';
 const P = `users/${shop}`;
-const options = [0, 1, 2, 3, 4, 5, 6].map((id) => ({ id, type: ['ฟรี', 'เครดิต', 'บัตรเครดิต', 'เงินสด', 'คิวอาร์โค้ด', 'พร้อมเพย์', 'บัตรเดบิต'][id], enable: true }));
+const options = [0, 1, 2, 3, 4, 5, 6].map((id) => ({
+  id,
+  type: ['ฟรี', 'เครดิต', 'บัตรเครดิต', 'เงินสด', 'คิวอาร์โค้ด', 'พร้อมเพย์', 'บัตรเดบิต'][id],
+  enable: true,
+}));
 
 beforeEach(async () => {
   t = await startJobsTest();
@@ -14,8 +18,30 @@ beforeEach(async () => {
     categories: { c1: { name: 'อาหาร' } },
     paymentInfo: { general: { buffetRate: { pk1: { name: 'Gold', rate: '299.00' } } } },
     sales: {
-      s1: { paid: true, deleted: false, closeTime: now - 5000, closeCashId: '', type: 3, total: '100.50', discount: '5.00', serviceCharge: '0.00', tax: '6.57', tax2: '' },
-      s2: { paid: true, deleted: false, closeTime: now - 4000, closeCashId: '', type: 4, total: '49.50', buffet: true, alacarte: false, buffetPackage: 'pk1', persons: '2' },
+      s1: {
+        paid: true,
+        deleted: false,
+        closeTime: now - 5000,
+        closeCashId: '',
+        type: 3,
+        total: '100.50',
+        discount: '5.00',
+        serviceCharge: '0.00',
+        tax: '6.57',
+        tax2: '',
+      },
+      s2: {
+        paid: true,
+        deleted: false,
+        closeTime: now - 4000,
+        closeCashId: '',
+        type: 4,
+        total: '49.50',
+        buffet: true,
+        alacarte: false,
+        buffetPackage: 'pk1',
+        persons: '2',
+      },
       s3: { paid: false, deleted: true, openTime: now - 9000, closeTime: '', closeCashId: '' },
       s4: { paid: false, deleted: false, openTime: now - 3000, closeTime: '', closeCashId: '' },
       s5: { paid: true, deleted: false, closeTime: now - 90000, closeCashId: 'older', type: 3, total: '999.00' },
@@ -25,7 +51,18 @@ beforeEach(async () => {
       L1: { saleID: 's1', productId: 'p1', categoryId: 'c1', name: 'Rice', unit: 'plate', qty: 2, price: '50.00', discount: '2.50' },
       L2: { saleID: 's1', productId: 'p1', categoryId: 'c1', name: 'Rice', unit: 'plate', qty: '1', price: '50', discount: 2.5 },
       L3: { saleID: 's2', productId: 'p2', categoryId: '', name: 'Pork', unit: '', qty: 3, price: '0', discount: 0 },
-      L4: { saleID: 's2', productId: 'p3', categoryId: '', name: 'Beer', unit: 'can', qty: 1, price: '49.50', discount: 0, buffetExclude: true, deleted: true },
+      L4: {
+        saleID: 's2',
+        productId: 'p3',
+        categoryId: '',
+        name: 'Beer',
+        unit: 'can',
+        qty: 1,
+        price: '49.50',
+        discount: 0,
+        buffetExclude: true,
+        deleted: true,
+      },
     },
     refund: { r1: { time: now - 2000, total: '20.00', type: 3, closeCashId: '' } },
     refundAndItem: { r1: { ri1: true } },
@@ -43,7 +80,12 @@ async function requestReport(extra: Record<string, unknown> = {}) {
   const d = await t.signedIn(shop);
   const q = `-Nq${Math.random().toString(36).slice(2, 10)}`;
   await d.set(`${P}/closeShiftReport/${q}`, { PAYMENT_INFO: { general: {} }, PaymentOptions: options, closeBy: 'Ann', ...extra });
-  const answer = await eventually(() => t.db.get(`${P}/closeShiftReport/${q}`) as any, (v) => v?.report !== undefined || v?.error !== undefined, 2000, 'the report');
+  const answer = await eventually(
+    () => t.db.get(`${P}/closeShiftReport/${q}`) as any,
+    (v) => v?.report !== undefined || v?.error !== undefined,
+    2000,
+    'the report',
+  );
   return { q, answer };
 }
 
@@ -51,7 +93,12 @@ async function store(report: Record<string, unknown>) {
   const d = await t.signedIn(shop);
   const c = `-Nc${Math.random().toString(36).slice(2, 10)}`;
   await d.set(`${P}/closeCash/${c}`, { ...report, locale: 'th' });
-  await eventually(() => t.db.sqlite.prepare("SELECT 1 FROM job_ledger WHERE job = 'shiftStored' AND key = ?").get(c), (v) => v !== undefined, 2000, 'the stamps');
+  await eventually(
+    () => t.db.sqlite.prepare("SELECT 1 FROM job_ledger WHERE job = 'shiftStored' AND key = ?").get(c),
+    (v) => v !== undefined,
+    2000,
+    'the stamps',
+  );
   await t.jobs.runner.idle();
   return c;
 }
@@ -63,21 +110,57 @@ describe('closing a shift', () => {
     const { q, answer } = await requestReport();
     const report = answer.report;
     expect(report).toEqual({
-      cash: '100.50', qrCode: '49.50', ...zeros('promptPay', 'creditCard', 'debitCard', 'credit', 'free', 'serviceCharge', 'tax2'),
-      total: '150.00', discount: '5.00', tax: '6.57',
-      refund: '20.00', cashRefund: '20.00', ...zeros('qrRefund', 'ppRefund'),
-      creditPayment: '30.00', repay: '30.00', qrCreditPay: '30.00', ...zeros('cashCreditPay', 'ppCreditPay', 'crCreditPay', 'dbCreditPay'),
-      cashPayIn: '500.00', cashPayOut: '12.25', ...zeros('qrPayIn', 'ppPayIn', 'qrPayOut', 'ppPayOut'),
+      cash: '100.50',
+      qrCode: '49.50',
+      ...zeros('promptPay', 'creditCard', 'debitCard', 'credit', 'free', 'serviceCharge', 'tax2'),
+      total: '150.00',
+      discount: '5.00',
+      tax: '6.57',
+      refund: '20.00',
+      cashRefund: '20.00',
+      ...zeros('qrRefund', 'ppRefund'),
+      creditPayment: '30.00',
+      repay: '30.00',
+      qrCreditPay: '30.00',
+      ...zeros('cashCreditPay', 'ppCreditPay', 'crCreditPay', 'dbCreditPay'),
+      cashPayIn: '500.00',
+      cashPayOut: '12.25',
+      ...zeros('qrPayIn', 'ppPayIn', 'qrPayOut', 'ppPayOut'),
       paymentDetails: { 0: { type: 3, paymentDetail: 'เงินสด', count: 1 }, 1: { type: 4, paymentDetail: 'คิวอาร์โค้ด', count: 1 } },
       saleItems: {
-        0: { _key: 'p1_0', productId: 'p1', catId: 'c1', categoryId: 'c1', catName: 'อาหาร', name: 'Rice', unit: 'plate', qty: 3, price: 47.5 },
+        0: {
+          _key: 'p1_0',
+          productId: 'p1',
+          catId: 'c1',
+          categoryId: 'c1',
+          catName: 'อาหาร',
+          name: 'Rice',
+          unit: 'plate',
+          qty: 3,
+          price: 47.5,
+        },
         1: { _key: 'p2_0', productId: 'p2', catId: '', categoryId: '', catName: '', name: 'Pork', unit: '', qty: 3, price: 0 },
       },
-      refundItems: { 0: { _key: 'p1_0', productId: 'p1', catId: 'c1', categoryId: 'c1', catName: 'อาหาร', name: 'Rice', unit: 'plate', qty: 1, price: 47.5 } },
+      refundItems: {
+        0: {
+          _key: 'p1_0',
+          productId: 'p1',
+          catId: 'c1',
+          categoryId: 'c1',
+          catName: 'อาหาร',
+          name: 'Rice',
+          unit: 'plate',
+          qty: 1,
+          price: 47.5,
+        },
+      },
       payInItems: { 0: { type: 3, pInPay: 500 } },
       payOutItems: { 0: { type: 3, reason: 'ice', pOutPay: 12.25 } },
       buffetSum: { 0: { id: 'pk1', buffetPackage: 'pk1', buffetName: 'Gold', persons: 2 } },
-      closeTime: report.asOf, asOf: report.asOf, closeBy: 'Ann', reportId: q,
+      closeTime: report.asOf,
+      asOf: report.asOf,
+      closeBy: 'Ann',
+      reportId: q,
     });
     // Nothing is stamped by the report: a cancelled close loses nothing.
     expect(t.db.get(`${P}/sales/s1/closeCashId`)).toBe('');
@@ -91,13 +174,28 @@ describe('closing a shift', () => {
     expect(t.db.get(`${P}/sales/s4/closeCashId`)).toBe('');
     expect(t.db.get(`${P}/sales/s5/closeCashId`)).toBe('older');
     const notes = Object.values(t.db.get(`${P}/notifications`) as object);
-    expect(notes).toEqual([{
-      type: 'offShift', owner: true,
-      data: {
-        cash: '100.50', creditCard: '0.00', qrCode: '49.50', promptPay: '0.00', credit: '0.00', free: '0.00', discount: '5.00', serviceCharge: '0.00',
-        tax: '6.57', creditPayment: '30.00', total: '150.00', closeBy: 'Ann', oDate: shopDate(report.closeTime, 'Asia/Bangkok').label, priority: 'urgent',
+    expect(notes).toEqual([
+      {
+        type: 'offShift',
+        owner: true,
+        data: {
+          cash: '100.50',
+          creditCard: '0.00',
+          qrCode: '49.50',
+          promptPay: '0.00',
+          credit: '0.00',
+          free: '0.00',
+          discount: '5.00',
+          serviceCharge: '0.00',
+          tax: '6.57',
+          creditPayment: '30.00',
+          total: '150.00',
+          closeBy: 'Ann',
+          oDate: shopDate(report.closeTime, 'Asia/Bangkok').label,
+          priority: 'urgent',
+        },
       },
-    }]);
+    ]);
   });
 
   it('counts each record in one stored shift when the same report is stored twice', async () => {
@@ -110,8 +208,17 @@ describe('closing a shift', () => {
 
     // The monthly summary leaves the duplicate out.
     const d = await t.signedIn(shop);
-    await d.set(`${P}/closeShiftMonthlyReport/-Nm1`, { month: '2024-03', startTS: answer.report.closeTime - 1000, endTS: answer.report.closeTime + 1000 });
-    const sum = await eventually(() => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`) as any, (v) => v !== null, 2000, 'the summary');
+    await d.set(`${P}/closeShiftMonthlyReport/-Nm1`, {
+      month: '2024-03',
+      startTS: answer.report.closeTime - 1000,
+      endTS: answer.report.closeTime + 1000,
+    });
+    const sum = await eventually(
+      () => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`) as any,
+      (v) => v !== null,
+      2000,
+      'the summary',
+    );
     expect(sum).toMatchObject({ cash: '100.50', total: '150.00', tax2: '0.00', repay: '30.00', cashPayOut: '12.25' });
     expect(sum.closeTime).toBeUndefined();
     expect(sum.saleItems[0]).toMatchObject({ productId: 'p1', qty: 3, price: 47.5 });
@@ -121,15 +228,33 @@ describe('closing a shift', () => {
     const { answer } = await requestReport();
     await store(answer.report);
     expect((await requestReport()).answer.error).toEqual({ message: 'nothing to close' });
-    expect((await requestReport({ PaymentOptions: [{ id: 9, type: 'x' }] })).answer.error).toEqual({ message: 'the shift could not be counted' });
+    expect((await requestReport({ PaymentOptions: [{ id: 9, type: 'x' }] })).answer.error).toEqual({
+      message: 'the shift could not be counted',
+    });
   });
 });
 
 describe('a monthly shift summary', () => {
   it('adds up the stored shifts of the month, and a month without shifts gets zeros', async () => {
     t.db.update(`${P}/closeCash`, {
-      a: { closeTime: 1000, cash: '10.10', total: '10.10', tax: 0.7, paymentDetails: [{ type: 3, paymentDetail: 'เงินสด', count: 1 }], saleItems: [{ _key: 'p1_0', productId: 'p1', name: 'Rice', unit: '', price: 10.1, qty: 1 }], payOutItems: [{ type: 3, reason: 'ice', pOutPay: 1 }] },
-      b: { closeTime: 2000, cash: '0.20', total: '0.20', tax: '0.01', paymentDetails: [{ type: 3, paymentDetail: 'เงินสด', count: 2 }], saleItems: [{ _key: 'p1_0', productId: 'p1', name: 'Rice', unit: '', price: '10.10', qty: 2 }], payOutItems: [{ type: 3, reason: 'gas', pOutPay: 2 }] },
+      a: {
+        closeTime: 1000,
+        cash: '10.10',
+        total: '10.10',
+        tax: 0.7,
+        paymentDetails: [{ type: 3, paymentDetail: 'เงินสด', count: 1 }],
+        saleItems: [{ _key: 'p1_0', productId: 'p1', name: 'Rice', unit: '', price: 10.1, qty: 1 }],
+        payOutItems: [{ type: 3, reason: 'ice', pOutPay: 1 }],
+      },
+      b: {
+        closeTime: 2000,
+        cash: '0.20',
+        total: '0.20',
+        tax: '0.01',
+        paymentDetails: [{ type: 3, paymentDetail: 'เงินสด', count: 2 }],
+        saleItems: [{ _key: 'p1_0', productId: 'p1', name: 'Rice', unit: '', price: '10.10', qty: 2 }],
+        payOutItems: [{ type: 3, reason: 'gas', pOutPay: 2 }],
+      },
       x: { closeTime: 3000, cash: '50.00', total: '50.00' },
     });
     const d = await t.signedIn(shop);
@@ -138,9 +263,17 @@ describe('a monthly shift summary', () => {
       '-Nm2': { month: '2024-04', startTS: 5000, endTS: 6000 },
       '-Nm3': { month: 'March', startTS: 1000, endTS: 2000 },
     });
-    const sum = await eventually(() => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`) as any, (v) => v !== null, 2000, 'the summary');
+    const sum = await eventually(
+      () => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`) as any,
+      (v) => v !== null,
+      2000,
+      'the summary',
+    );
     expect(sum).toMatchObject({
-      cash: '10.30', total: '10.30', tax: '0.71', free: '0.00',
+      cash: '10.30',
+      total: '10.30',
+      tax: '0.71',
+      free: '0.00',
       paymentDetails: { 0: { type: 3, paymentDetail: 'เงินสด', count: 3 } },
       saleItems: { 0: { _key: 'p1_0', productId: 'p1', name: 'Rice', price: 10.1, qty: 3 } },
       payOutItems: { 0: { reason: 'ice' }, 1: { reason: 'gas' } },

@@ -19,7 +19,14 @@ export interface ShiftRecords {
   deleted: Rec[];
 }
 
-export const RECORD_NODES = { sales: 'sales', refunds: 'refund', repayments: 'creditPayment', payIns: 'payInOut/payIn', payOuts: 'payInOut/payOut', deleted: 'sales' } as const;
+export const RECORD_NODES = {
+  sales: 'sales',
+  refunds: 'refund',
+  repayments: 'creditPayment',
+  payIns: 'payInOut/payIn',
+  payOuts: 'payInOut/payOut',
+  deleted: 'sales',
+} as const;
 
 export const TENDERS = { cash: 3, qrCode: 4, promptPay: 5, creditCard: 2, debitCard: 6, credit: 1, free: 0 } as const;
 const CREDIT_PAY = { cashCreditPay: 3, qrCreditPay: 4, ppCreditPay: 5, crCreditPay: 2, dbCreditPay: 6 } as const;
@@ -28,8 +35,19 @@ const PAY_INS = { cashPayIn: 3, qrPayIn: 4, ppPayIn: 5 } as const;
 const PAY_OUTS = { cashPayOut: 3, qrPayOut: 4, ppPayOut: 5 } as const;
 
 export const AMOUNT_FIELDS = [
-  ...Object.keys(TENDERS), 'total', 'discount', 'serviceCharge', 'tax', 'tax2', 'refund', 'creditPayment', 'repay',
-  ...Object.keys(CREDIT_PAY), ...Object.keys(REFUNDS), ...Object.keys(PAY_INS), ...Object.keys(PAY_OUTS),
+  ...Object.keys(TENDERS),
+  'total',
+  'discount',
+  'serviceCharge',
+  'tax',
+  'tax2',
+  'refund',
+  'creditPayment',
+  'repay',
+  ...Object.keys(CREDIT_PAY),
+  ...Object.keys(REFUNDS),
+  ...Object.keys(PAY_INS),
+  ...Object.keys(PAY_OUTS),
 ];
 export const LIST_FIELDS = ['paymentDetails', 'saleItems', 'refundItems', 'payInItems', 'payOutItems', 'buffetSum'] as const;
 
@@ -37,16 +55,25 @@ const numOf = (v: Json | undefined) => dec(v).toNumber();
 const timeOf = (r: JsonObject, field = 'time') => (typeof r[field] === 'number' ? (r[field] as number) : null);
 
 function open(shop: ShopTx, node: string): Rec[] {
-  const found = asObject(shop.get(node, { orderBy: { by: 'child', path: 'closeCashId' }, start: { value: '', inclusive: true }, end: { value: '', inclusive: true } })) ?? {};
+  const found =
+    asObject(
+      shop.get(node, {
+        orderBy: { by: 'child', path: 'closeCashId' },
+        start: { value: '', inclusive: true },
+        end: { value: '', inclusive: true },
+      }),
+    ) ?? {};
   return Object.entries(found).filter((e): e is [string, JsonObject] => isObject(e[1]) && e[1].closeCashId === '');
 }
 
 /** The records a shift closed at `asOf` takes. */
 export function selectOpen(shop: ShopTx, asOf: number): ShiftRecords {
-  const before = (field: string) => ([, r]: Rec) => {
-    const t = timeOf(r, field);
-    return t !== null && t <= asOf;
-  };
+  const before =
+    (field: string) =>
+    ([, r]: Rec) => {
+      const t = timeOf(r, field);
+      return t !== null && t <= asOf;
+    };
   const bills = open(shop, 'sales').filter(([k]) => k !== 'saleNo');
   return {
     sales: bills.filter(([, s]) => s.paid === true && s.deleted !== true).filter(before('closeTime')),
@@ -61,10 +88,20 @@ export function selectOpen(shop: ShopTx, asOf: number): ShiftRecords {
 const list = (v: Json | undefined): JsonObject[] => {
   const o = v !== undefined && isObject(v) ? v : null;
   if (!o) return [];
-  return Object.keys(o).sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : 1)).map((k) => o[k]).filter(isObject);
+  return Object.keys(o)
+    .sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : 1))
+    .map((k) => o[k])
+    .filter(isObject);
 };
 
-function sumBy(records: Rec[], amount: string, typeField: string, table: Record<string, number>, out: JsonObject, fallbackType?: string): Decimal {
+function sumBy(
+  records: Rec[],
+  amount: string,
+  typeField: string,
+  table: Record<string, number>,
+  out: JsonObject,
+  fallbackType?: string,
+): Decimal {
   let all = new Decimal(0);
   const parts: Record<string, Decimal> = Object.fromEntries(Object.keys(table).map((f) => [f, new Decimal(0)]));
   for (const [, r] of records) {
@@ -77,7 +114,14 @@ function sumBy(records: Rec[], amount: string, typeField: string, table: Record<
   return all;
 }
 
-interface ItemGroup { productId: string; name: string; unit: string; price: Decimal; qty: Decimal; categoryId: string }
+interface ItemGroup {
+  productId: string;
+  name: string;
+  unit: string;
+  price: Decimal;
+  qty: Decimal;
+  categoryId: string;
+}
 
 function groupItems(shop: ShopTx, items: Array<{ line: JsonObject; price: Decimal }>): JsonObject[] {
   const groups = new Map<string, ItemGroup>();
@@ -86,7 +130,14 @@ function groupItems(shop: ShopTx, items: Array<{ line: JsonObject; price: Decima
     const name = typeof line.name === 'string' ? line.name : '';
     const unit = typeof line.unit === 'string' ? line.unit : '';
     const k = JSON.stringify([productId, name, unit, price.toString()]);
-    const g = groups.get(k) ?? { productId, name, unit, price, qty: new Decimal(0), categoryId: typeof line.categoryId === 'string' ? line.categoryId : '' };
+    const g = groups.get(k) ?? {
+      productId,
+      name,
+      unit,
+      price,
+      qty: new Decimal(0),
+      categoryId: typeof line.categoryId === 'string' ? line.categoryId : '',
+    };
     g.qty = g.qty.plus(dec(line.qty));
     groups.set(k, g);
   }
@@ -95,8 +146,15 @@ function groupItems(shop: ShopTx, items: Array<{ line: JsonObject; price: Decima
     const n = perProduct.get(g.productId) ?? 0;
     perProduct.set(g.productId, n + 1);
     return {
-      _key: `${g.productId}_${n}`, productId: g.productId, catId: g.categoryId, categoryId: g.categoryId,
-      catName: safeKey(g.categoryId) ? categoryNameOf(shop, g.categoryId) : '', name: g.name, unit: g.unit, qty: g.qty.toNumber(), price: num2(g.price),
+      _key: `${g.productId}_${n}`,
+      productId: g.productId,
+      catId: g.categoryId,
+      categoryId: g.categoryId,
+      catName: safeKey(g.categoryId) ? categoryNameOf(shop, g.categoryId) : '',
+      name: g.name,
+      unit: g.unit,
+      qty: g.qty.toNumber(),
+      price: num2(g.price),
     };
   });
 }
@@ -106,7 +164,8 @@ export function countShift(shop: ShopTx, recs: ShiftRecords, paymentOptions: Jso
   const out: JsonObject = {};
   const total = sumBy(recs.sales, 'total', 'type', TENDERS, out);
   out.total = money2(total);
-  for (const f of ['discount', 'serviceCharge', 'tax', 'tax2'] as const) out[f] = money2(recs.sales.reduce((s, [, r]) => s.plus(dec(r[f])), new Decimal(0)));
+  for (const f of ['discount', 'serviceCharge', 'tax', 'tax2'] as const)
+    out[f] = money2(recs.sales.reduce((s, [, r]) => s.plus(dec(r[f])), new Decimal(0)));
   out.refund = money2(sumBy(recs.refunds, 'total', 'type', REFUNDS, out));
   const repaid = money2(sumBy(recs.repayments, 'pay', 'paymentId', CREDIT_PAY, out, 'type'));
   out.creditPayment = repaid;
@@ -119,10 +178,12 @@ export function countShift(shop: ShopTx, recs: ShiftRecords, paymentOptions: Jso
     const t = dec(s.type).toNumber();
     counts.set(t, (counts.get(t) ?? 0) + 1);
   }
-  out.paymentDetails = [...counts.keys()].sort((a, b) => a - b).map((type) => {
-    const opt = paymentOptions.find((o) => dec(o.id).eq(type));
-    return { type, paymentDetail: opt && typeof opt.type === 'string' ? opt.type : '', count: counts.get(type)! };
-  });
+  out.paymentDetails = [...counts.keys()]
+    .sort((a, b) => a - b)
+    .map((type) => {
+      const opt = paymentOptions.find((o) => dec(o.id).eq(type));
+      return { type, paymentDetail: opt && typeof opt.type === 'string' ? opt.type : '', count: counts.get(type)! };
+    });
 
   const sold: Array<{ line: JsonObject; price: Decimal }> = [];
   const buffets = new Map<string, Decimal>();
@@ -151,7 +212,9 @@ export function countShift(shop: ShopTx, recs: ShiftRecords, paymentOptions: Jso
 
   const byTime = (a: Rec, b: Rec) => (timeOf(a[1]) ?? 0) - (timeOf(b[1]) ?? 0) || (a[0] < b[0] ? -1 : 1);
   out.payInItems = [...recs.payIns].sort(byTime).map(([, r]) => ({ type: numOf(r.payType), pInPay: num2(dec(r.payIn)) }));
-  out.payOutItems = [...recs.payOuts].sort(byTime).map(([, r]) => ({ type: numOf(r.payType), reason: typeof r.reason === 'string' ? r.reason : '', pOutPay: num2(dec(r.payOut)) }));
+  out.payOutItems = [...recs.payOuts]
+    .sort(byTime)
+    .map(([, r]) => ({ type: numOf(r.payType), reason: typeof r.reason === 'string' ? r.reason : '', pOutPay: num2(dec(r.payOut)) }));
   out.buffetSum = [...buffets.entries()].map(([pkg, persons]) => {
     const name = safeKey(pkg) ? shop.get(`paymentInfo/general/buffetRate/${pkg}/name`) : null;
     return { id: pkg, buffetPackage: pkg, buffetName: typeof name === 'string' ? name : '', persons: persons.toNumber() };
@@ -166,20 +229,27 @@ export function mergeShifts(shifts: JsonObject[]): JsonObject {
   const sorted = [...shifts].sort((a, b) => numOf(a.closeTime) - numOf(b.closeTime));
 
   const details = new Map<number, JsonObject>();
-  for (const s of sorted) for (const d of list(s.paymentDetails)) {
-    const t = numOf(d.type);
-    const had = details.get(t);
-    details.set(t, had ? { ...had, count: numOf(had.count) + numOf(d.count) } : { type: t, paymentDetail: d.paymentDetail ?? '', count: numOf(d.count) });
-  }
+  for (const s of sorted)
+    for (const d of list(s.paymentDetails)) {
+      const t = numOf(d.type);
+      const had = details.get(t);
+      details.set(
+        t,
+        had
+          ? { ...had, count: numOf(had.count) + numOf(d.count) }
+          : { type: t, paymentDetail: d.paymentDetail ?? '', count: numOf(d.count) },
+      );
+    }
   out.paymentDetails = [...details.keys()].sort((a, b) => a - b).map((t) => details.get(t)!);
 
   const items = (field: string) => {
     const groups = new Map<string, JsonObject>();
-    for (const s of sorted) for (const it of list(s[field])) {
-      const k = JSON.stringify([it.productId ?? '', it.name ?? '', it.unit ?? '', dec(it.price).toString()]);
-      const had = groups.get(k);
-      groups.set(k, had ? { ...had, qty: dec(had.qty).plus(dec(it.qty)).toNumber() } : { ...it, qty: numOf(it.qty) });
-    }
+    for (const s of sorted)
+      for (const it of list(s[field])) {
+        const k = JSON.stringify([it.productId ?? '', it.name ?? '', it.unit ?? '', dec(it.price).toString()]);
+        const had = groups.get(k);
+        groups.set(k, had ? { ...had, qty: dec(had.qty).plus(dec(it.qty)).toNumber() } : { ...it, qty: numOf(it.qty) });
+      }
     const perProduct = new Map<string, number>();
     return [...groups.values()].map((g) => {
       const pid = typeof g.productId === 'string' ? g.productId : '';
@@ -191,11 +261,12 @@ export function mergeShifts(shifts: JsonObject[]): JsonObject {
   out.saleItems = items('saleItems');
   out.refundItems = items('refundItems');
   const buffets = new Map<string, JsonObject>();
-  for (const s of sorted) for (const b of list(s.buffetSum)) {
-    const pkg = typeof b.buffetPackage === 'string' ? b.buffetPackage : String(b.id ?? '');
-    const had = buffets.get(pkg);
-    buffets.set(pkg, had ? { ...had, persons: dec(had.persons).plus(dec(b.persons)).toNumber() } : { ...b, persons: numOf(b.persons) });
-  }
+  for (const s of sorted)
+    for (const b of list(s.buffetSum)) {
+      const pkg = typeof b.buffetPackage === 'string' ? b.buffetPackage : String(b.id ?? '');
+      const had = buffets.get(pkg);
+      buffets.set(pkg, had ? { ...had, persons: dec(had.persons).plus(dec(b.persons)).toNumber() } : { ...b, persons: numOf(b.persons) });
+    }
   out.buffetSum = [...buffets.values()];
   out.payInItems = sorted.flatMap((s) => list(s.payInItems));
   out.payOutItems = sorted.flatMap((s) => list(s.payOutItems));
@@ -204,7 +275,9 @@ export function mergeShifts(shifts: JsonObject[]): JsonObject {
 
 /** Reads the counted set that the report job kept for a report. */
 export function countedSet(shop: ShopTx, reportId: string): Record<keyof ShiftRecords, string[]> | null {
-  const row = shop.tx.sql.prepare("SELECT value FROM job_state WHERE uid = ? AND job = 'shiftReport' AND key = ?").get(shop.uid, reportId) as { value: string } | undefined;
+  const row = shop.tx.sql
+    .prepare("SELECT value FROM job_state WHERE uid = ? AND job = 'shiftReport' AND key = ?")
+    .get(shop.uid, reportId) as { value: string } | undefined;
   if (!row) return null;
   const v = JSON.parse(row.value) as Record<keyof ShiftRecords, string[]>;
   return v;

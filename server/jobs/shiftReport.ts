@@ -11,15 +11,20 @@ import { key, parseRequest } from './shapes';
 
 const FRESH_MS = 10 * 60_000;
 
-const request = z.object({
-  closeBy: z.string().max(100).optional(),
-  PaymentOptions: z.union([
-    z.array(z.object({ id: z.number().int().min(0).max(6), type: z.string().max(200) }).passthrough()).max(7),
-    z.record(z.string(), z.object({ id: z.number().int().min(0).max(6), type: z.string().max(200) }).passthrough())
-      .refine((o) => Object.keys(o).length <= 7, 'at most 7 payment options'),
-  ]).optional(),
-  memberKey: key.optional(),
-}).passthrough();
+const request = z
+  .object({
+    closeBy: z.string().max(100).optional(),
+    PaymentOptions: z
+      .union([
+        z.array(z.object({ id: z.number().int().min(0).max(6), type: z.string().max(200) }).passthrough()).max(7),
+        z
+          .record(z.string(), z.object({ id: z.number().int().min(0).max(6), type: z.string().max(200) }).passthrough())
+          .refine((o) => Object.keys(o).length <= 7, 'at most 7 payment options'),
+      ])
+      .optional(),
+    memberKey: key.optional(),
+  })
+  .passthrough();
 
 const answered = (v: unknown) => isObject(v as never) && ((v as JsonObject).report !== undefined || (v as JsonObject).error !== undefined);
 
@@ -49,11 +54,18 @@ export const shiftReport: JobDefinition = {
   fail(ctx, reason) {
     const req = ctx.get(`closeShiftReport/${ctx.key}`);
     if (!isObject(req) || answered(req)) return;
-    ctx.set(`closeShiftReport/${ctx.key}/error`, { message: reason === 'nothing to close' ? 'nothing to close' : 'the shift could not be counted' });
+    ctx.set(`closeShiftReport/${ctx.key}/error`, {
+      message: reason === 'nothing to close' ? 'nothing to close' : 'the shift could not be counted',
+    });
   },
   sweep(shop) {
-    const recent = shop.get('closeShiftReport', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - FRESH_MS), inclusive: true } });
+    const recent = shop.get('closeShiftReport', {
+      orderBy: { by: 'key' },
+      start: { value: pushKeyTimePrefix(shop.now - FRESH_MS), inclusive: true },
+    });
     if (!isObject(recent)) return [];
-    return Object.entries(recent).filter(([k, v]) => (pushKeyTime(k) ?? 0) > shop.now - FRESH_MS && !answered(v)).map(([k]) => k);
+    return Object.entries(recent)
+      .filter(([k, v]) => (pushKeyTime(k) ?? 0) > shop.now - FRESH_MS && !answered(v))
+      .map(([k]) => k);
   },
 };

@@ -7,7 +7,19 @@ import { shopDate } from './calendar';
 import { AMOUNT_FIELDS, countShift, countedSet, RECORD_NODES, selectOpen, type Rec, type ShiftRecords } from './shiftCount';
 import { asObject } from './saleLines';
 
-const OFF_SHIFT_AMOUNTS = ['cash', 'creditCard', 'qrCode', 'promptPay', 'credit', 'free', 'discount', 'serviceCharge', 'tax', 'creditPayment', 'total'] as const;
+const OFF_SHIFT_AMOUNTS = [
+  'cash',
+  'creditCard',
+  'qrCode',
+  'promptPay',
+  'credit',
+  'free',
+  'discount',
+  'serviceCharge',
+  'tax',
+  'creditPayment',
+  'total',
+] as const;
 const list = (v: unknown): JsonObject[] => (isObject(v as never) ? Object.values(v as JsonObject).filter(isObject) : []);
 
 function shiftStoredRun(ctx: JobContext): void {
@@ -16,7 +28,9 @@ function shiftStoredRun(ctx: JobContext): void {
   if (!shift) return;
   const reportId = typeof shift.reportId === 'string' ? shift.reportId : null;
   const asOf = typeof shift.asOf === 'number' ? shift.asOf : typeof shift.closeTime === 'number' ? shift.closeTime : ctx.now;
-  const set = (reportId ? countedSet(ctx, reportId) : null) ?? Object.fromEntries(Object.entries(selectOpen(ctx, asOf)).map(([k, rs]) => [k, (rs as Rec[]).map(([key]) => key)]));
+  const set =
+    (reportId ? countedSet(ctx, reportId) : null) ??
+    Object.fromEntries(Object.entries(selectOpen(ctx, asOf)).map(([k, rs]) => [k, (rs as Rec[]).map(([key]) => key)]));
 
   const stamped: ShiftRecords = { sales: [], refunds: [], repayments: [], payIns: [], payOuts: [], deleted: [] };
   let otherClose: string | null = null;
@@ -36,10 +50,20 @@ function shiftStoredRun(ctx: JobContext): void {
     }
   }
 
-  const counted = stamped.sales.length + stamped.refunds.length + stamped.repayments.length + stamped.payIns.length + stamped.payOuts.length;
+  const counted =
+    stamped.sales.length + stamped.refunds.length + stamped.repayments.length + stamped.payIns.length + stamped.payOuts.length;
   if (missed > 0 && counted === 0) {
     const zeros = Object.fromEntries(AMOUNT_FIELDS.map((f) => [f, '0.00']));
-    ctx.update(`closeCash/${c}`, { ...zeros, paymentDetails: null, saleItems: null, refundItems: null, payInItems: null, payOutItems: null, buffetSum: null, duplicateOf: otherClose ?? '' });
+    ctx.update(`closeCash/${c}`, {
+      ...zeros,
+      paymentDetails: null,
+      saleItems: null,
+      refundItems: null,
+      payInItems: null,
+      payOutItems: null,
+      buffetSum: null,
+      duplicateOf: otherClose ?? '',
+    });
     ctx.log('warn', 'the shift was already stored by another close', { duplicateOf: otherClose });
     return;
   }
@@ -48,7 +72,8 @@ function shiftStoredRun(ctx: JobContext): void {
     // Payment names as the closing device showed them: the recounted bills are some of the first report's.
     const options = list(shift.paymentDetails).map((d) => ({ id: d.type, type: d.paymentDetail ?? '' }));
     const recount = countShift(ctx, stamped, options);
-    for (const f of ['paymentDetails', 'saleItems', 'refundItems', 'payInItems', 'payOutItems', 'buffetSum']) if (recount[f] === undefined) recount[f] = null;
+    for (const f of ['paymentDetails', 'saleItems', 'refundItems', 'payInItems', 'payOutItems', 'buffetSum'])
+      if (recount[f] === undefined) recount[f] = null;
     ctx.update(`closeCash/${c}`, { ...recount, adjusted: true });
     amounts = { ...shift, ...recount };
     ctx.log('warn', 'some records of the shift were stored by another close; the shift was counted again', { missed });

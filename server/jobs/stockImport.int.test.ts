@@ -13,7 +13,10 @@ beforeEach(async () => {
       p2: { name: 'Ice', stock: '0', buy: '3', deleted: false },
       p3: { name: 'Gone', stock: '1', buy: '1', deleted: true },
     },
-    import: { importNo: { importNo: 'IMP00000002' }, d1: { importNo: 'IMP00000001', importer: 'Ann', added: false, closeTime: '', total: '' } },
+    import: {
+      importNo: { importNo: 'IMP00000002' },
+      d1: { importNo: 'IMP00000001', importer: 'Ann', added: false, closeTime: '', total: '' },
+    },
     importAndItem: { d1: { a: true, b: true, c: true, d: true, e: true, gone: true } },
     importItems: {
       a: { productId: 'p1', qty: 10, buy: '6' },
@@ -29,7 +32,12 @@ afterEach(() => t.close());
 async function commit(doc: string) {
   const d = await t.signedIn(shop);
   await d.update(`${P}/import/${doc}`, { added: true, importer: 'Ben' });
-  return eventually(() => t.db.get(`${P}/import/${doc}`) as any, (v) => typeof v?.closeTime === 'number', 2000, 'the total');
+  return eventually(
+    () => t.db.get(`${P}/import/${doc}`) as any,
+    (v) => typeof v?.closeTime === 'number',
+    2000,
+    'the total',
+  );
 }
 
 describe('a committed stock import', () => {
@@ -46,13 +54,25 @@ describe('a committed stock import', () => {
     expect(['a', 'b', 'c', 'd', 'e'].map((k) => t.db.get(`${P}/importItems/${k}/imported`))).toEqual([true, true, true, true, true]);
     expect(Object.values(t.db.get(`${P}/updateLog`) as object)).toEqual([{ _key: 'p1', dataRef: 'products' }]);
     // The device's view of the document receives the total.
-    await eventually(() => d.dataFrames(view.tag).map((f) => JSON.stringify(f)).join(), (s) => s.includes('215.51'), 2000, 'the total on the device');
+    await eventually(
+      () =>
+        d
+          .dataFrames(view.tag)
+          .map((f) => JSON.stringify(f))
+          .join(),
+      (s) => s.includes('215.51'),
+      2000,
+      'the total on the device',
+    );
   });
 
   it('applies a line once when the commit is repeated or another document lists it again', async () => {
     await commit('d1');
     await t.jobs.runner.sweep();
-    t.db.update(P, { 'import/d2': { importNo: 'IMP00000002', importer: 'Ann', added: false, closeTime: '', total: '' }, 'importAndItem/d2': { a: true, b: true } });
+    t.db.update(P, {
+      'import/d2': { importNo: 'IMP00000002', importer: 'Ann', added: false, closeTime: '', total: '' },
+      'importAndItem/d2': { a: true, b: true },
+    });
     const again = await commit('d2');
     expect(again.total).toBe(210);
     expect(t.db.get(`${P}/products/p1`)).toMatchObject({ stock: '40.000', buy: '6.500' });
@@ -63,7 +83,12 @@ describe('a committed stock import', () => {
     t.db.update(`${P}/import/d1`, { added: true, importer: 'Ben' });
     const restarted = await startJobsTest({ dataDir: t.dataDir });
     try {
-      await eventually(() => restarted.db.get(`${P}/import/d1/total`), (v) => v === 215.51, 2000, 'the total');
+      await eventually(
+        () => restarted.db.get(`${P}/import/d1/total`),
+        (v) => v === 215.51,
+        2000,
+        'the total',
+      );
     } finally {
       await restarted.close();
     }

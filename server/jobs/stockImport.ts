@@ -13,7 +13,8 @@ const committing = (v: Json): boolean => isObject(v) && v.added === true && type
 export const stockImport: JobDefinition = {
   name: 'stockImport',
   on: 'import/{key}',
-  when: (change) => change.params.key !== 'importNo' && committing(change.after) && !(isObject(change.before) && change.before.added === true),
+  when: (change) =>
+    change.params.key !== 'importNo' && committing(change.after) && !(isObject(change.before) && change.before.added === true),
   run(ctx) {
     const k = ctx.key;
     if (k === 'importNo' || !committing(ctx.get(`import/${k}`))) return;
@@ -46,6 +47,8 @@ export const stockImport: JobDefinition = {
   sweep(shop) {
     // Every document still committing, however old (the app never resumes them itself); only the
     // two children that tell are read, never a document's lines.
-    return shop.keys('import').filter((k) => k !== 'importNo' && shop.get(`import/${k}/added`) === true && typeof shop.get(`import/${k}/closeTime`) !== 'number');
+    return shop
+      .keys('import')
+      .filter((k) => k !== 'importNo' && shop.get(`import/${k}/added`) === true && typeof shop.get(`import/${k}/closeTime`) !== 'number');
   },
 };

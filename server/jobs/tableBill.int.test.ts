@@ -7,7 +7,9 @@ import { eventually } from '../../tests/kit/eventually';
 let t: JobsTest;
 const shop = 'shop1';
 const slots = (n: number, visible = true) =>
-  Object.fromEntries(Array.from({ length: n }, (_, i) => [`t${String(i + 1).padStart(3, '0')}`, { name: String(i + 1), visible, taken: false, server: '' }]));
+  Object.fromEntries(
+    Array.from({ length: n }, (_, i) => [`t${String(i + 1).padStart(3, '0')}`, { name: String(i + 1), visible, taken: false, server: '' }]),
+  );
 
 beforeEach(async () => {
   t = await startJobsTest();
@@ -26,18 +28,38 @@ describe('the bill of a claimed table', () => {
     const b = await t.signedIn(shop);
     const view = await b.listen(`users/${shop}/tables/t001`);
     expect(await a.update(`users/${shop}/tables/t001`, { server: 'Cash', openTime: { '.sv': 'timestamp' } })).toMatchObject({ t: 'ok' });
-    const slot = await eventually(() => t.db.get(`users/${shop}/tables/t001`) as any, (s) => !!s?.saleID, 1000, 'the bill');
+    const slot = await eventually(
+      () => t.db.get(`users/${shop}/tables/t001`) as any,
+      (s) => !!s?.saleID,
+      1000,
+      'the bill',
+    );
     expect(slot).toMatchObject({ name: '1', server: 'Cash', taken: true, saleNo: 'A00000001', visible: true });
     expect(typeof slot.openTime).toBe('number');
     expect(t.db.get(`users/${shop}/sales/${slot.saleID}`)).toEqual({
-      saleNo: 'A00000001', server: 'Cash', paid: false, openTime: expect.any(Number), closeTime: '', closeCashId: '', customer: '', reported: false, deleted: false,
+      saleNo: 'A00000001',
+      server: 'Cash',
+      paid: false,
+      openTime: expect.any(Number),
+      closeTime: '',
+      closeCashId: '',
+      customer: '',
+      reported: false,
+      deleted: false,
     });
     expect(t.db.get(`users/${shop}/saleNo`)).toBe('A00000001');
     expect(t.db.get(`users/${shop}/sales/saleNo/saleNo`)).toBe('A00000001');
     // The other device sees the claim, then one change carrying id, number and taken together.
-    await eventually(() => b.dataFrames(view.tag).length, (n) => n >= 3);
+    await eventually(
+      () => b.dataFrames(view.tag).length,
+      (n) => n >= 3,
+    );
     const jobFrame = b.dataFrames(view.tag)[2];
-    expect(jobFrame.ch).toEqual([{ p: `users/${shop}/tables/t001/saleID`, v: slot.saleID }, { p: `users/${shop}/tables/t001/saleNo`, v: 'A00000001' }, { p: `users/${shop}/tables/t001/taken`, v: true }]);
+    expect(jobFrame.ch).toEqual([
+      { p: `users/${shop}/tables/t001/saleID`, v: slot.saleID },
+      { p: `users/${shop}/tables/t001/saleNo`, v: 'A00000001' },
+      { p: `users/${shop}/tables/t001/taken`, v: true },
+    ]);
   });
 
   it('ends with one bill when two devices claim the same free table at once', async () => {
@@ -46,7 +68,11 @@ describe('the bill of a claimed table', () => {
       a.update(`users/${shop}/tables/t002`, { server: 'Cash', openTime: { '.sv': 'timestamp' } }),
       b.update(`users/${shop}/tables/t002`, { server: 'Owner', openTime: { '.sv': 'timestamp' } }),
     ]);
-    await eventually(() => t.db.get(`users/${shop}/tables/t002/saleID`), (v) => typeof v === 'string', 1000);
+    await eventually(
+      () => t.db.get(`users/${shop}/tables/t002/saleID`),
+      (v) => typeof v === 'string',
+      1000,
+    );
     await t.jobs.runner.idle();
     expect(bills()).toHaveLength(1);
     expect(t.db.get(`users/${shop}/saleNo`)).toBe('A00000001');
@@ -55,11 +81,28 @@ describe('the bill of a claimed table', () => {
   it('numbers 10 tables opened at once with 10 distinct consecutive numbers', async () => {
     const devices = await Promise.all(Array.from({ length: 10 }, () => t.signedIn(shop)));
     t.db.set(`users/${shop}/saleNo`, 'B00000041');
-    await Promise.all(devices.map((d, i) => d.update(`users/${shop}/tables/t${String(i + 1).padStart(3, '0')}`, { server: 'Usa', openTime: { '.sv': 'timestamp' } })));
-    const tables = await eventually(() => t.db.get(`users/${shop}/tables`) as Record<string, any>, (ts) => Object.values(ts).filter((s) => s.saleID).length === 10, 2000);
-    const numbers = Object.values(tables).filter((s) => s.saleID).map((s) => s.saleNo).sort();
+    await Promise.all(
+      devices.map((d, i) =>
+        d.update(`users/${shop}/tables/t${String(i + 1).padStart(3, '0')}`, { server: 'Usa', openTime: { '.sv': 'timestamp' } }),
+      ),
+    );
+    const tables = await eventually(
+      () => t.db.get(`users/${shop}/tables`) as Record<string, any>,
+      (ts) => Object.values(ts).filter((s) => s.saleID).length === 10,
+      2000,
+    );
+    const numbers = Object.values(tables)
+      .filter((s) => s.saleID)
+      .map((s) => s.saleNo)
+      .sort();
     expect(numbers).toEqual(Array.from({ length: 10 }, (_, i) => `A000000${42 + i}`));
-    expect(new Set(Object.values(tables).filter((s) => s.saleID).map((s) => s.saleID)).size).toBe(10);
+    expect(
+      new Set(
+        Object.values(tables)
+          .filter((s) => s.saleID)
+          .map((s) => s.saleID),
+      ).size,
+    ).toBe(10);
     expect(bills()).toHaveLength(10);
     expect(t.db.get(`users/${shop}/saleNo`)).toBe('A00000051');
   });
@@ -67,7 +110,11 @@ describe('the bill of a claimed table', () => {
   it('opens a self-order table claimed with only the server, stamping the open time', async () => {
     const d = await t.signedIn(shop);
     await d.set(`users/${shop}/tables/t003/server`, 'Self1');
-    const slot = await eventually(() => t.db.get(`users/${shop}/tables/t003`) as any, (s) => !!s?.saleID, 1000);
+    const slot = await eventually(
+      () => t.db.get(`users/${shop}/tables/t003`) as any,
+      (s) => !!s?.saleID,
+      1000,
+    );
     expect(slot.openTime).toBe((t.db.get(`users/${shop}/sales/${slot.saleID}`) as any).openTime);
   });
 
@@ -80,20 +127,34 @@ describe('the bill of a claimed table', () => {
     t.db.set(`users/${shop}/tables/t012/visible`, false);
     const d = await t.signedIn(shop);
     await d.update(`users/${shop}/tables/${slot}`, { server, openTime: { '.sv': 'timestamp' } });
-    await eventually(() => t.db.get(`users/${shop}/tables/${slot}/server`), (v) => v === '', 1000);
+    await eventually(
+      () => t.db.get(`users/${shop}/tables/${slot}/server`),
+      (v) => v === '',
+      1000,
+    );
     expect(t.db.get(`users/${shop}/tables/${slot}/saleID`)).toBeNull();
     expect(bills()).toHaveLength(0);
     expect(t.jobLog(shop).map((r) => r.level)).toContain('warn');
   });
 
-  it('gives bills the day\'s queue numbers while the shop uses them, also to the app\'s own bills', async () => {
+  it("gives bills the day's queue numbers while the shop uses them, also to the app's own bills", async () => {
     t.db.set(`users/${shop}/generalSettings/queueAct`, true);
     const d = await t.signedIn(shop);
     await d.update(`users/${shop}/tables/t005`, { server: 'Cash', openTime: { '.sv': 'timestamp' } });
-    const saleID = await eventually(() => t.db.get(`users/${shop}/tables/t005/saleID`), (v) => typeof v === 'string', 1000);
+    const saleID = await eventually(
+      () => t.db.get(`users/${shop}/tables/t005/saleID`),
+      (v) => typeof v === 'string',
+      1000,
+    );
     expect(t.db.get(`users/${shop}/sales/${saleID}/queue`)).toBe('001');
     await d.set(`users/${shop}/sales/-Nbill2`, { saleNo: 'B00000002', paid: false, server: 'Cash', closeTime: '' });
-    expect(await eventually(() => t.db.get(`users/${shop}/sales/-Nbill2/queue`), (v) => v !== null, 1000)).toBe('002');
+    expect(
+      await eventually(
+        () => t.db.get(`users/${shop}/sales/-Nbill2/queue`),
+        (v) => v !== null,
+        1000,
+      ),
+    ).toBe('002');
     const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok' }).format(Date.now());
     expect(t.db.get(`users/${shop}/queue/${day}`)).toBe(2);
   });

@@ -35,7 +35,15 @@ export const tableBill: JobDefinition = {
     const saleNo = takeSaleNo(ctx);
     const saleID = ctx.pushKey();
     const sale: JsonObject = {
-      saleNo, server, paid: false, openTime: ctx.now, closeTime: '', closeCashId: '', customer: '', reported: false, deleted: false,
+      saleNo,
+      server,
+      paid: false,
+      openTime: ctx.now,
+      closeTime: '',
+      closeCashId: '',
+      customer: '',
+      reported: false,
+      deleted: false,
     };
     if (queueActive(ctx)) sale.queue = takeQueueNumber(ctx);
     // The bill exists before the slot names it: the sale screen loads it as soon as it has the id.
@@ -53,6 +61,8 @@ export const tableBill: JobDefinition = {
   sweep(shop) {
     const withServer = shop.get('tables', { orderBy: { by: 'child', path: 'server' }, start: { value: '', inclusive: false } });
     if (!isObject(withServer)) return [];
-    return Object.entries(withServer).filter(([, slot]) => claimed(slot)).map(([k]) => k);
+    return Object.entries(withServer)
+      .filter(([, slot]) => claimed(slot))
+      .map(([k]) => k);
   },
 };

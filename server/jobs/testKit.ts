@@ -49,7 +49,14 @@ export async function startJobsTest(
   const { service, dataDir, wsUrl } = started;
   const clients: TestClient[] = [];
   return {
-    service, db: database.db, jobs, hub, accounts, tokens, dataDir, logs,
+    service,
+    db: database.db,
+    jobs,
+    hub,
+    accounts,
+    tokens,
+    dataDir,
+    logs,
     async signedIn(uid, token) {
       const c = await TestClient.connect(wsUrl);
       clients.push(c);

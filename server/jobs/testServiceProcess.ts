@@ -20,16 +20,19 @@ const stallJob = process.env.JOBS_TEST_STALL_JOB ?? 'tableBill';
 const database = createDatabaseService({ verifyToken: fixedTokens(token, uid) });
 const target = builtInJobs().find((j) => j.name === stallJob);
 if (stallMs > 0 && !target) throw new Error(`no job named ${stallJob}`);
-const stalling: JobDefinition[] = stallMs > 0 && target
-  ? [{
-      ...target,
-      run(ctx) {
-        target.run(ctx);
-        fs.writeSync(1, `in job ${ctx.key}\n`);
-        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, stallMs);
-      },
-    }]
-  : [];
+const stalling: JobDefinition[] =
+  stallMs > 0 && target
+    ? [
+        {
+          ...target,
+          run(ctx) {
+            target.run(ctx);
+            fs.writeSync(1, `in job ${ctx.key}\n`);
+            Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, stallMs);
+          },
+        },
+      ]
+    : [];
 const jobs = createJobsService({ db: database.db, jobs: stalling });
 const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: `${dataDir}/no-web` }, [database.module, jobs.module]);
 console.log(`ready ${service.port}`);

@@ -20,12 +20,13 @@ async function signUp(email: string) {
 const verifyMails = () => t.outbox().filter((m) => m.links.some((l) => l.includes('/auth/verify')));
 
 describe('verification mail', () => {
-  it('mails only the account\'s own address, once an hour, and marks the profile verified when the link is opened', async () => {
+  it("mails only the account's own address, once an hour, and marks the profile verified when the link is opened", async () => {
     const { uid, idToken } = await signUp('owner@shop.test');
     const d = await t.signedIn(uid, idToken);
     const P = `users/${uid}`;
     await d.set(`${P}/profile`, { email: 'owner@shop.test', verified: false, shopType: 0 });
-    const ask = (email: string, who = uid) => d.set(`${P}/sendEmail/-N${Math.random().toString(36).slice(2, 12)}`, { time: Date.now(), email, displayName: 'x', uid: who });
+    const ask = (email: string, who = uid) =>
+      d.set(`${P}/sendEmail/-N${Math.random().toString(36).slice(2, 12)}`, { time: Date.now(), email, displayName: 'x', uid: who });
 
     await ask('victim@elsewhere.test');
     const mails = await eventually(verifyMails, (m) => m.length === 1, 2000, 'the mail');
@@ -40,7 +41,12 @@ describe('verification mail', () => {
 
     const page = await fetch(mails[0].links.find((l) => l.includes('/auth/verify'))!);
     expect(page.status).toBe(200);
-    await eventually(() => t.db.get(`${P}/profile/verified`), (v) => v === true, 2000, 'the verified flag');
+    await eventually(
+      () => t.db.get(`${P}/profile/verified`),
+      (v) => v === true,
+      2000,
+      'the verified flag',
+    );
   });
 
   it('sends nothing to an account already verified, and sets its flag', async () => {
@@ -50,7 +56,11 @@ describe('verification mail', () => {
     const P = `users/${uid}`;
     await d.set(`${P}/profile`, { email: 'done@shop.test', verified: false });
     await d.set(`${P}/sendEmail/-Nreq1`, { time: Date.now(), email: 'done@shop.test', displayName: '', uid });
-    await eventually(() => t.db.get(`${P}/profile/verified`), (v) => v === true, 2000);
+    await eventually(
+      () => t.db.get(`${P}/profile/verified`),
+      (v) => v === true,
+      2000,
+    );
     expect(verifyMails()).toHaveLength(0);
   });
 });

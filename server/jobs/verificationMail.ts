@@ -22,7 +22,10 @@ export const verificationMail: JobDefinition = {
     ctx.send('verificationMail', { uid: ctx.uid });
   },
   sweep(shop) {
-    const recent = shop.get('sendEmail', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(shop.now - 86400_000), inclusive: true } });
+    const recent = shop.get('sendEmail', {
+      orderBy: { by: 'key' },
+      start: { value: pushKeyTimePrefix(shop.now - 86400_000), inclusive: true },
+    });
     return isObject(recent) ? Object.keys(recent) : [];
   },
 };

@@ -59,10 +59,14 @@ describe('mail', () => {
     const svc = await startAccountServices({ env, mail: { log: (l) => logged.push(l) } });
     cleanups.push(() => svc.close());
     await fetch(`${svc.url}/api/auth/signup`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'owner@shop.test', password: 'secret123' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'owner@shop.test', password: 'secret123' }),
     });
     const res = await fetch(`${svc.url}/api/auth/send-reset`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'owner@shop.test' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'owner@shop.test' }),
     });
     expect(res.status).toBe(200);
     expect(peer.mails).toHaveLength(1);
@@ -80,10 +84,14 @@ describe('mail', () => {
     const svc = await startAccountServices({ env, mail: { log: (l) => logged.push(l), retryDelays: [10] } });
     cleanups.push(() => svc.close());
     await fetch(`${svc.url}/api/auth/signup`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'owner@shop.test', password: 'secret123' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'owner@shop.test', password: 'secret123' }),
     });
     const res = await fetch(`${svc.url}/api/auth/send-reset`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'owner@shop.test' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'owner@shop.test' }),
     });
     expect(res.status).toBe(503);
     expect(((await res.json()) as any).error.code).toBe('auth/mail-failed');
@@ -98,9 +106,13 @@ describe('mail', () => {
       await svc.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     });
-    const s = (await (await fetch(`${svc.url}/api/auth/signup`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'o@shop.test', password: 'secret123' }),
-    })).json()) as any;
+    const s = (await (
+      await fetch(`${svc.url}/api/auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'o@shop.test', password: 'secret123' }),
+      })
+    ).json()) as any;
     expect((await svc.auth.sendVerificationMail(s.user.uid)).sent).toBe(true);
     const [mail] = svc.outbox();
     expect(mail).toMatchObject({ to: 'o@shop.test', from: 'Kolvane <no-reply@localhost>' });

@@ -28,7 +28,8 @@ const post = (url: string, path: string, query: Record<string, string>, body: Ui
     body: body as BodyInit,
     signal,
   });
-const send = (query: Record<string, string>, body: Uint8Array, idToken?: string, signal?: AbortSignal) => post(svc.url, '/api/printers/send', query, body, idToken, signal);
+const send = (query: Record<string, string>, body: Uint8Array, idToken?: string, signal?: AbortSignal) =>
+  post(svc.url, '/api/printers/send', query, body, idToken, signal);
 const errorOf = async (res: Response) => ((await res.json()) as { error: { code: string; message: string } }).error;
 
 beforeAll(async () => {
@@ -61,7 +62,18 @@ describe('print bridge', () => {
     const [got] = await working.waitForJobs(1);
     expect(got.pages).toHaveLength(1);
     expect(Buffer.from(got.pages[0].data).equals(Buffer.from(picture.data))).toBe(true);
-    expect(got.commands).toEqual(['init', 'raster 576x128', 'raster 576x128', 'raster 576x44', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms']);
+    expect(got.commands).toEqual([
+      'init',
+      'raster 576x128',
+      'raster 576x128',
+      'raster 576x44',
+      'feed 1',
+      'feed 1',
+      'feed 1',
+      'cut partial',
+      'beep 1x100ms',
+      'drawer pin2 50ms',
+    ]);
   });
 
   it('prints jobs sent at once to one printer one after the other, each whole', async () => {
@@ -75,7 +87,12 @@ describe('print bridge', () => {
 
   it.each([
     ['a public address', () => ({ host: '8.8.8.8', port: '9100' }), 403, 'printer/address-not-allowed'],
-    ['a loopback port that is no printer\'s', () => ({ host: '127.0.0.1', port: String(notAPrinter.port) }), 403, 'printer/port-not-allowed'],
+    [
+      "a loopback port that is no printer's",
+      () => ({ host: '127.0.0.1', port: String(notAPrinter.port) }),
+      403,
+      'printer/port-not-allowed',
+    ],
     ['port 0', () => ({ host: '127.0.0.1', port: '0' }), 400, 'printer/invalid-port'],
     ['port 65536', () => ({ host: '127.0.0.1', port: '65536' }), 400, 'printer/invalid-port'],
     ['a host name instead of an address', () => ({ host: 'printer.example', port: '9100' }), 400, 'printer/invalid-address'],
@@ -104,7 +121,12 @@ describe('print bridge', () => {
     ['a printer out of paper', () => noPaper.port, 'ERROR_PAPER_EMPTY'],
   ])('answers %s with its printer code, and prints nothing', async (_what, port: () => number | string, code) => {
     const p = port();
-    const where = p === 'UNREACHABLE' ? { host: '10.255.255.1', port: '9100' } : p === 'SILENT_HOST' ? { host: '10.255.255.2', port: '9100' } : { host: '127.0.0.1', port: String(p) };
+    const where =
+      p === 'UNREACHABLE'
+        ? { host: '10.255.255.1', port: '9100' }
+        : p === 'SILENT_HOST'
+          ? { host: '10.255.255.2', port: '9100' }
+          : { host: '127.0.0.1', port: String(p) };
     const res = await send({ ...where, status: 'escpos' }, escposPrintJob(stripes(384, 8, 1)), shopA.idToken);
     expect(res.status).toBeGreaterThanOrEqual(400);
     const error = await errorOf(res);
@@ -113,8 +135,14 @@ describe('print bridge', () => {
     expect(coverOpen.jobs.length + noPaper.jobs.length).toBe(0);
   });
 
-  it('reads a printer\'s status words alone', async () => {
-    const res = await post(svc.url, '/api/printers/status', { host: '127.0.0.1', port: String(noPaper.port) }, new Uint8Array(), shopA.idToken);
+  it("reads a printer's status words alone", async () => {
+    const res = await post(
+      svc.url,
+      '/api/printers/status',
+      { host: '127.0.0.1', port: String(noPaper.port) },
+      new Uint8Array(),
+      shopA.idToken,
+    );
     expect(await res.json()).toEqual({ status: ['ONLINE', 'COVER_CLOSE', 'PAPER_EMPTY', 'DRAWER_HIGH(Drawer close)'] });
     expect(noPaper.jobs).toHaveLength(0);
   });
@@ -139,8 +167,18 @@ describe('print bridge', () => {
       const shop = await patient.signUp('gave-up@print.test');
       const ctl = new AbortController();
       const connected = silent.connections;
-      const sending = post(patient.url, '/api/printers/send', { host: '127.0.0.1', port: String(silent.port) }, escposPrintJob(stripes(576, 50, 7)), shop.idToken, ctl.signal).catch((e: Error) => e);
-      await eventually(() => silent.connections, (n) => n === connected + 1);
+      const sending = post(
+        patient.url,
+        '/api/printers/send',
+        { host: '127.0.0.1', port: String(silent.port) },
+        escposPrintJob(stripes(576, 50, 7)),
+        shop.idToken,
+        ctl.signal,
+      ).catch((e: Error) => e);
+      await eventually(
+        () => silent.connections,
+        (n) => n === connected + 1,
+      );
       ctl.abort();
       expect(await sending).toBeInstanceOf(Error);
       await eventually(openPrinterConnections, (n) => n === 0);
@@ -160,7 +198,7 @@ describe('print bridge', () => {
     expect(codes).toEqual(['ok', 'ok', 'printer/too-many-jobs']);
   });
 
-  it('finds the printers on the service\'s own networks and ports', async () => {
+  it("finds the printers on the service's own networks and ports", async () => {
     // The service's own host is on loopback, which these settings allow, with the test's printer ports.
     const shop = await limited.signUp('search@print.test');
     const res = await post(limited.url, '/api/printers/discover', {}, new Uint8Array(), shop.idToken);
@@ -183,7 +221,13 @@ describe('printer policy by default', () => {
       const opened = printerConnectionsOpened();
       const ownPort = new URL(plain.url).port;
       for (const port of [ownPort, '9100']) {
-        const res = await post(plain.url, '/api/printers/send', { host: '127.0.0.1', port }, Uint8Array.from(Buffer.from('GET / HTTP/1.1\r\n\r\n')), shop.idToken);
+        const res = await post(
+          plain.url,
+          '/api/printers/send',
+          { host: '127.0.0.1', port },
+          Uint8Array.from(Buffer.from('GET / HTTP/1.1\r\n\r\n')),
+          shop.idToken,
+        );
         expect(res.status).toBe(403);
         expect((await errorOf(res)).code).toBe('printer/address-not-allowed');
       }

@@ -6,14 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceModule } from '../service';
 import { sendToPrinter, type Dial, type SendResult } from './tcpSend';
 import { discoverPrinters, type DiscoverOptions } from './discover';
-import {
-  checkTarget,
-  makePolicy,
-  PrintBridgeError,
-  DEFAULT_PRINTER_NETWORKS,
-  DEFAULT_PRINTER_PORTS,
-  type PrinterTarget,
-} from './targets';
+import { checkTarget, makePolicy, PrintBridgeError, DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, type PrinterTarget } from './targets';
 
 export { DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, PrintBridgeError, printerNetworksFrom, printerPortsFrom } from './targets';
 export type { PrinterTarget } from './targets';
@@ -74,7 +67,11 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     const shop = shops.get(uid) ?? { started: [], running: 0 };
     shop.started = shop.started.filter((t) => now - t < 60_000);
     if (shop.started.length >= jobsPerMinute || shop.running >= jobsAtOnce) {
-      throw new PrintBridgeError('printer/too-many-jobs', 'This shop has sent too many print jobs at once. Wait a moment and print again.', 429);
+      throw new PrintBridgeError(
+        'printer/too-many-jobs',
+        'This shop has sent too many print jobs at once. Wait a moment and print again.',
+        429,
+      );
     }
     shop.started.push(now);
     shop.running++;
@@ -85,7 +82,13 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     };
   }
 
-  async function send(uid: string, host: unknown, port: unknown, bytes: Uint8Array, request: SendRequest = {}): Promise<{ bytes: number; status?: string[] }> {
+  async function send(
+    uid: string,
+    host: unknown,
+    port: unknown,
+    bytes: Uint8Array,
+    request: SendRequest = {},
+  ): Promise<{ bytes: number; status?: string[] }> {
     const asked = Number(request.timeoutMs);
     const deadline = Date.now() + (asked > 0 ? Math.min(asked, timeoutMs) : timeoutMs);
     const target = checkTarget(host, port, policy);
@@ -94,13 +97,19 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     try {
       const key = `${target.host}|${target.port}`;
       const before = lines.get(key) ?? Promise.resolve();
-      const job: Promise<SendResult> = before.catch(() => undefined).then(() => {
-        if (request.signal?.aborted) throw new PrintBridgeError('printer/cancelled', 'The job was cancelled.', 499);
-        if (Date.now() >= deadline) {
-          throw new PrintBridgeError('ERROR_SEND_DATA', `ERROR_SEND_DATA: the printer at ${target.host}:${target.port} is still busy with an earlier job.`, 503);
-        }
-        return sendToPrinter(target, bytes, deadline, { escposStatus: request.escposStatus, signal: request.signal, dial: options.dial });
-      });
+      const job: Promise<SendResult> = before
+        .catch(() => undefined)
+        .then(() => {
+          if (request.signal?.aborted) throw new PrintBridgeError('printer/cancelled', 'The job was cancelled.', 499);
+          if (Date.now() >= deadline) {
+            throw new PrintBridgeError(
+              'ERROR_SEND_DATA',
+              `ERROR_SEND_DATA: the printer at ${target.host}:${target.port} is still busy with an earlier job.`,
+              503,
+            );
+          }
+          return sendToPrinter(target, bytes, deadline, { escposStatus: request.escposStatus, signal: request.signal, dial: options.dial });
+        });
       lines.set(key, job);
       try {
         const result = await job;
@@ -125,7 +134,8 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
   async function account(req: FastifyRequest): Promise<string> {
     const h = req.headers.authorization;
     const user = h?.startsWith('Bearer ') ? await options.verifyToken(h.slice(7).trim()) : null;
-    if (!user) throw new PrintBridgeError('printer/unauthenticated', 'Sign in again: the session token is missing, expired or not valid.', 401);
+    if (!user)
+      throw new PrintBridgeError('printer/unauthenticated', 'Sign in again: the session token is missing, expired or not valid.', 401);
     return user.uid;
   }
 
@@ -168,8 +178,13 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     });
     scope.post<{ Querystring: Query }>(PRINTER_STATUS_PATH, async (req, reply) => {
       const uid = await account(req);
-      const result = await send(uid, req.query.host, req.query.port, new Uint8Array(), { escposStatus: true, timeoutMs: req.query.timeout, signal: hangUp(reply) });
-      if (!result.status) throw new PrintBridgeError('ERROR_NO_RESPONSE', 'ERROR_NO_RESPONSE: the printer did not answer the status request.', 502);
+      const result = await send(uid, req.query.host, req.query.port, new Uint8Array(), {
+        escposStatus: true,
+        timeoutMs: req.query.timeout,
+        signal: hangUp(reply),
+      });
+      if (!result.status)
+        throw new PrintBridgeError('ERROR_NO_RESPONSE', 'ERROR_NO_RESPONSE: the printer did not answer the status request.', 502);
       return { status: result.status };
     });
     scope.post(PRINTER_DISCOVERY_PATH, async (req) => {

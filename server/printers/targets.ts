@@ -11,7 +11,11 @@ export const DEFAULT_PRINTER_PORTS = '9100-9109';
 export const DEFAULT_PRINTER_PORT = 9100;
 
 export class PrintBridgeError extends Error {
-  constructor(readonly code: string, message: string, readonly status: number) {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: number,
+  ) {
     super(message);
   }
 }

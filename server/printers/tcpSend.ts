@@ -72,8 +72,10 @@ export function epsonStatusWords(s: EscposStatus): string[] {
 }
 
 function statusRefusal(s: EscposStatus, where: string): PrintBridgeError | null {
-  if (s.coverOpen) return new PrintBridgeError(PRINTER_CODES.coverOpen, `${PRINTER_CODES.coverOpen}: the cover of the printer at ${where} is open.`, 409);
-  if (s.paperEmpty) return new PrintBridgeError(PRINTER_CODES.paperEmpty, `${PRINTER_CODES.paperEmpty}: the printer at ${where} is out of paper.`, 409);
+  if (s.coverOpen)
+    return new PrintBridgeError(PRINTER_CODES.coverOpen, `${PRINTER_CODES.coverOpen}: the cover of the printer at ${where} is open.`, 409);
+  if (s.paperEmpty)
+    return new PrintBridgeError(PRINTER_CODES.paperEmpty, `${PRINTER_CODES.paperEmpty}: the printer at ${where} is out of paper.`, 409);
   if (s.offline) return new PrintBridgeError(PRINTER_CODES.offline, `${PRINTER_CODES.offline}: the printer at ${where} is off-line.`, 409);
   return null;
 }
@@ -137,13 +139,31 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
     timer = setTimeout(() => {
       finish(
         connected
-          ? new PrintBridgeError(PRINTER_CODES.writeTimeout, `${PRINTER_CODES.writeTimeout}: the printer at ${where} did not ${written ? 'confirm' : 'take'} the job within ${Math.round(left / 100) / 10} s. Look at the paper before printing again.`, 504)
-          : new PrintBridgeError(PRINTER_CODES.unreachable, `${PRINTER_CODES.unreachable}: the printer at ${where} did not answer within ${Math.round(left / 100) / 10} s.`, 504),
+          ? new PrintBridgeError(
+              PRINTER_CODES.writeTimeout,
+              `${PRINTER_CODES.writeTimeout}: the printer at ${where} did not ${written ? 'confirm' : 'take'} the job within ${Math.round(left / 100) / 10} s. Look at the paper before printing again.`,
+              504,
+            )
+          : new PrintBridgeError(
+              PRINTER_CODES.unreachable,
+              `${PRINTER_CODES.unreachable}: the printer at ${where} did not answer within ${Math.round(left / 100) / 10} s.`,
+              504,
+            ),
       );
     }, left);
-    connectTimer = setTimeout(() => {
-      if (!connected) finish(new PrintBridgeError(PRINTER_CODES.unreachable, `${PRINTER_CODES.unreachable}: the printer at ${where} did not answer within ${CONNECT_TIMEOUT_MS / 1000} s.`, 504));
-    }, Math.min(CONNECT_TIMEOUT_MS, left));
+    connectTimer = setTimeout(
+      () => {
+        if (!connected)
+          finish(
+            new PrintBridgeError(
+              PRINTER_CODES.unreachable,
+              `${PRINTER_CODES.unreachable}: the printer at ${where} did not answer within ${CONNECT_TIMEOUT_MS / 1000} s.`,
+              504,
+            ),
+          );
+      },
+      Math.min(CONNECT_TIMEOUT_MS, left),
+    );
     const writeJob = () => {
       if (settled) return;
       if (bytes.length === 0) return finish();
@@ -178,17 +198,42 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
     });
     socket.on('close', () => {
       if (written) finish();
-      else if (!settled) finish(new PrintBridgeError(PRINTER_CODES.sendData, `${PRINTER_CODES.sendData}: the printer at ${where} closed the connection before it took the job.`, 502));
+      else if (!settled)
+        finish(
+          new PrintBridgeError(
+            PRINTER_CODES.sendData,
+            `${PRINTER_CODES.sendData}: the printer at ${where} closed the connection before it took the job.`,
+            502,
+          ),
+        );
     });
     socket.on('error', (err: NodeJS.ErrnoException) => {
       const code = err.code ?? '';
       if (code === 'ECONNREFUSED') {
-        return finish(new PrintBridgeError(PRINTER_CODES.refused, `${PRINTER_CODES.refused}: the printer at ${where} refused the connection. Is this its address and port?`, 502));
+        return finish(
+          new PrintBridgeError(
+            PRINTER_CODES.refused,
+            `${PRINTER_CODES.refused}: the printer at ${where} refused the connection. Is this its address and port?`,
+            502,
+          ),
+        );
       }
       if (code === 'EHOSTUNREACH' || code === 'ENETUNREACH' || code === 'ETIMEDOUT') {
-        return finish(new PrintBridgeError(PRINTER_CODES.unreachable, `${PRINTER_CODES.unreachable}: the printer at ${where} cannot be reached from the service's network.`, 502));
+        return finish(
+          new PrintBridgeError(
+            PRINTER_CODES.unreachable,
+            `${PRINTER_CODES.unreachable}: the printer at ${where} cannot be reached from the service's network.`,
+            502,
+          ),
+        );
       }
-      finish(new PrintBridgeError(PRINTER_CODES.sendData, `${PRINTER_CODES.sendData}: the connection to the printer at ${where} failed (${code || err.message}).`, 502));
+      finish(
+        new PrintBridgeError(
+          PRINTER_CODES.sendData,
+          `${PRINTER_CODES.sendData}: the connection to the printer at ${where} failed (${code || err.message}).`,
+          502,
+        ),
+      );
     });
   });
 }

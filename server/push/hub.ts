@@ -99,7 +99,8 @@ export function createPushHub(): PushHub {
     const tk = key(uid, token);
     let topics = topicsOfToken.get(tk);
     if (!topics) topicsOfToken.set(tk, (topics = new Set()));
-    if (!topics.has(topic) && topics.size >= MAX_TOPICS_PER_TOKEN) throw new PushError(`a push token may follow at most ${MAX_TOPICS_PER_TOKEN} topics`);
+    if (!topics.has(topic) && topics.size >= MAX_TOPICS_PER_TOKEN)
+      throw new PushError(`a push token may follow at most ${MAX_TOPICS_PER_TOKEN} topics`);
     topics.add(topic);
     const pk = key(uid, topic);
     let tokens = tokensOfTopic.get(pk);

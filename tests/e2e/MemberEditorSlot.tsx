@@ -14,10 +14,21 @@ export function MemberEditorSlot(p: { USER: UserAccount; levels: LevelChoice[]; 
   return (
     <View style={[{ flex: 1 }, p.style]} testID={`members-saved-${saved}`}>
       {mode ? (
-        <TeamMemberEditor USER={p.USER} shopType={0} addOrEdit={mode} levels={p.levels} theme={p.theme}
-          hideProfile={() => { setMode(''); setSaved((n) => n + 1); }} />
+        <TeamMemberEditor
+          USER={p.USER}
+          shopType={0}
+          addOrEdit={mode}
+          levels={p.levels}
+          theme={p.theme}
+          hideProfile={() => {
+            setMode('');
+            setSaved((n) => n + 1);
+          }}
+        />
       ) : (
-        <Pressable accessibilityRole="button" onPress={() => setMode('Add')} testID="add-member"><Text>add member</Text></Pressable>
+        <Pressable accessibilityRole="button" onPress={() => setMode('Add')} testID="add-member">
+          <Text>add member</Text>
+        </Pressable>
       )}
     </View>
   );

@@ -13,7 +13,7 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
 
   const mailsTo = (to: string) => readOutbox(h.dataDir).filter((m) => m.to === to);
   const bar = () => page.getByTestId('message-bar');
-  const barText = async () => (await bar().isVisible()) ? (await bar().innerText()).replace(/\s+/g, ' ').trim() : '';
+  const barText = async () => ((await bar().isVisible()) ? (await bar().innerText()).replace(/\s+/g, ' ').trim() : '');
   const field = (id: string) => page.getByTestId(id).locator('input');
   const marked = (id: string) => page.getByTestId(id).getAttribute('aria-invalid');
 
@@ -59,13 +59,17 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     expect(await page.getByTestId('verify-email-screen').isVisible()).toBe(true);
 
     await page.getByTestId('verify-send-again').click();
-    await expect.poll(() => page.getByTestId('toast').innerText()).toContain(`Kolvane sent you the verification email already. to  ${email}`);
+    await expect
+      .poll(() => page.getByTestId('toast').innerText())
+      .toContain(`Kolvane sent you the verification email already. to  ${email}`);
     await expect.poll(() => mailsTo(email).length, { timeout: 15_000 }).toBe(before + 1);
     await page.getByTestId('verify-send-again').click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toContain(' at ');
     expect(Object.keys(database.db.get(`users/${uid}/sendEmail`) as object)).toHaveLength(1);
 
-    const link = mailsTo(email).at(-1)!.links.find((l) => l.includes('/auth/verify'))!;
+    const link = mailsTo(email)
+      .at(-1)!
+      .links.find((l) => l.includes('/auth/verify'))!;
     const other = await h.device();
     await other.page.goto(link);
     await expect.poll(() => database.db.get(`users/${uid}/profile/verified`)).toBe(true);
@@ -79,15 +83,28 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     expect(await field('login-email').inputValue()).toBe(email);
     expect(database.db.get(`users/${uid}/profile/lastLogout`)).toEqual(expect.any(Number));
 
-    database.db.set(`users/${uid}/teams/-Owner`, { name: 'Somchai Jaidee', level: 'Manager', owner: true, position: 'Owner', password: 'old', deleted: false });
+    database.db.set(`users/${uid}/teams/-Owner`, {
+      name: 'Somchai Jaidee',
+      level: 'Manager',
+      owner: true,
+      position: 'Owner',
+      password: 'old',
+      deleted: false,
+    });
     await signIn(email, 'Secret99');
     await page.getByTestId('shop-screen').waitFor({ timeout: 15_000 });
     const owner = database.db.get(`users/${uid}/teams/-Owner`) as { password: string; passwordSalt: string };
     expect(owner.password).not.toContain('Secret99');
-    expect(await page.evaluate(async (r) => {
-      const t = window.accountsTest!;
-      return [await t.checkMemberPassword(r, 'Secret99'), await t.checkMemberPassword(r, 'Secret98'), await t.checkMemberPassword(r, 'old')];
-    }, owner)).toEqual([true, false, false]);
+    expect(
+      await page.evaluate(async (r) => {
+        const t = window.accountsTest!;
+        return [
+          await t.checkMemberPassword(r, 'Secret99'),
+          await t.checkMemberPassword(r, 'Secret98'),
+          await t.checkMemberPassword(r, 'old'),
+        ];
+      }, owner),
+    ).toEqual([true, false, false]);
   });
 
   it.each([
@@ -132,7 +149,9 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     expect(await marked('register-name')).toBe('true');
     expect(await marked('register-email')).toBe('false');
     const signIn = await fetch(`${h.service.url}/api/auth/signin`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address, password: 'Secret99' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: address, password: 'Secret99' }),
     });
     expect(((await signIn.json()) as { error: { code: string } }).error.code).toBe('auth/user-not-found');
     expect(mailsTo(address)).toEqual([]);
@@ -152,7 +171,9 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     await expect.poll(barText).toContain(email);
     await expect.poll(() => mailsTo(email).length).toBe(before + 1);
 
-    const link = mailsTo(email).at(-1)!.links.find((l) => l.includes('/auth/reset'))!;
+    const link = mailsTo(email)
+      .at(-1)!
+      .links.find((l) => l.includes('/auth/reset'))!;
     const other = await h.device();
     await other.page.goto(link);
     await other.page.locator('#password').fill('NewSecret77');
@@ -188,7 +209,9 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     const owner = database.db.get(`users/${uid}/teams/-Owner`) as { password: string; passwordSalt: string };
     expect(await page.evaluate((r) => window.accountsTest!.checkMemberPassword(r, 'Panel1234'), owner)).toBe(true);
     const check = await fetch(`${h.service.url}/api/auth/signin`, {
-      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password: 'Panel1234' }),
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'Panel1234' }),
     });
     expect(check.status).toBe(200);
   });
@@ -210,7 +233,16 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
         noPassword: await check({}, ''),
       };
     });
-    expect(results).toEqual({ form: true, right: true, wrong: false, emptyRight: true, emptyWrong: false, plainRight: true, plainWrong: false, noPassword: false });
+    expect(results).toEqual({
+      form: true,
+      right: true,
+      wrong: false,
+      emptyRight: true,
+      emptyWrong: false,
+      plainRight: true,
+      plainWrong: false,
+      noPassword: false,
+    });
     expect(errors).toEqual([]);
   });
 });

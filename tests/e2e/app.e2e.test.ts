@@ -8,7 +8,9 @@ describe('served app in Chromium', () => {
   it('from an empty browser, the start-up scene sends the app to Login, whatever address it was opened at', async () => {
     const { page, errors } = await h.device();
     const served: Array<Promise<{ url: string; type: string; headers: Record<string, string> }>> = [];
-    page.on('response', (r) => served.push(r.allHeaders().then((headers) => ({ url: r.url(), type: r.request().resourceType(), headers }))));
+    page.on('response', (r) =>
+      served.push(r.allHeaders().then((headers) => ({ url: r.url(), type: r.request().resourceType(), headers }))),
+    );
     await page.goto('/');
     await expect.poll(() => page.getByTestId('login-screen').isVisible(), { timeout: 15_000 }).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/login');

@@ -6,7 +6,11 @@ import { useHarness } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 
 const OWNER = {
-  _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active',
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
   permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true },
 };
 
@@ -27,8 +31,20 @@ describe('the bills screen', () => {
       customers: { cu1: { name: 'มาลี', points: '50' } },
       sales: {
         s1: {
-          saleNo: 'B00000007', paid: true, deleted: false, openTime: closedAt - 600_000, closeTime: closedAt, customer: { _key: 'cu1', name: 'มาลี' },
-          total: '180.00', subTotal: '180.00', cash: '200', type: 3, server: 'สมชาย', points: 6, oldPoints: 44, newPoints: 50,
+          saleNo: 'B00000007',
+          paid: true,
+          deleted: false,
+          openTime: closedAt - 600_000,
+          closeTime: closedAt,
+          customer: { _key: 'cu1', name: 'มาลี' },
+          total: '180.00',
+          subTotal: '180.00',
+          cash: '200',
+          type: 3,
+          server: 'สมชาย',
+          points: 6,
+          oldPoints: 44,
+          newPoints: 50,
         },
         saleNo: { saleNo: 'B00000007' },
       },
@@ -64,9 +80,9 @@ describe('the bills screen', () => {
     await expect.poll(() => alert.getByText('ตกลง', { exact: true }).count()).toBe(1);
     await alert.getByText('ตกลง', { exact: true }).click();
 
-    await expect.poll(() => Object.values(get('refund') ?? {}).map((r: any) => [r.refundNo, r.total, r.refundType, r.status]), { timeout: 10_000 }).toEqual([
-      ['R00000001', '120.00', 'คืนบางรายการ', 'done'],
-    ]);
+    await expect
+      .poll(() => Object.values(get('refund') ?? {}).map((r: any) => [r.refundNo, r.total, r.refundType, r.status]), { timeout: 10_000 })
+      .toEqual([['R00000001', '120.00', 'คืนบางรายการ', 'done']]);
     expect(get('saleItems/L1/refunded')).toBe(true);
     expect(get('sales/s1')).toMatchObject({ refund: true, refundType: 'คืนบางรายการ' });
     expect(get('customers/cu1/points')).toBe('46');

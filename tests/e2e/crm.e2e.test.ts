@@ -5,8 +5,21 @@ import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true } };
-const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
+};
+const SECOND = {
+  _key: 'm2',
+  name: 'สมหญิง',
+  level: 'Manager',
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
+};
 
 async function setUpShop(h: Harness, email: string): Promise<Session> {
   const s = await signUp(h, email);
@@ -28,7 +41,13 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
 }
 
 const saleData = (page: Page) =>
-  page.getByTestId('screen-Sale').evaluate((el) => ({ ready: el.getAttribute('data-ready'), total: el.getAttribute('data-total'), gtotal: el.getAttribute('data-gtotal') }));
+  page
+    .getByTestId('screen-Sale')
+    .evaluate((el) => ({
+      ready: el.getAttribute('data-ready'),
+      total: el.getAttribute('data-total'),
+      gtotal: el.getAttribute('data-gtotal'),
+    }));
 
 async function openCrmTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('drawer-toggle').click();
@@ -57,7 +76,8 @@ describe('customers and promotions on two devices', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const promotions = () => Object.values((h.services.db.get(`users/${s.user.uid}/promotions`) ?? {}) as Record<string, Record<string, unknown>>);
+  const promotions = () =>
+    Object.values((h.services.db.get(`users/${s.user.uid}/promotions`) ?? {}) as Record<string, Record<string, unknown>>);
 
   beforeAll(async () => {
     s = await setUpShop(h, 'crm-e2e@example.com');
@@ -82,7 +102,14 @@ describe('customers and promotions on two devices', () => {
     await expect.poll(() => alertText(a)).toMatch(/Spend 500/);
     await pressAlert(a, /^(Ok|ตกลง)$/);
     await expect.poll(() => promotions().length).toBe(1);
-    expect(promotions()[0]).toMatchObject({ name: 'Spend 500', discount: '10', vBuy: '500', launch: true, productSelectType: 'All', deleted: false });
+    expect(promotions()[0]).toMatchObject({
+      name: 'Spend 500',
+      discount: '10',
+      vBuy: '500',
+      launch: true,
+      productSelectType: 'All',
+      deleted: false,
+    });
 
     await b.getByTestId(`table-${slotKey(0)}`).click();
     await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
@@ -96,9 +123,23 @@ describe('customers and promotions on two devices', () => {
     const uid = s.user.uid;
     const today = new Date();
     h.services.db.set(`users/${uid}/promotions/-Plater`, {
-      prior: 1, name: 'Later', type: 0, ruleType: 0, inPercent: false, discount: '20', vBuy: '0', launch: true, deleted: false,
-      startDate: start, endDate: start + 86_400_000, startTime: new Date(today).setHours(0, 0, 0, 0), endTime: new Date(today).setHours(23, 59, 59, 0),
-      productSelectType: 'Some', products: [{ id: 'tea', name: 'Tea' }], customers: [], proTxt: '',
+      prior: 1,
+      name: 'Later',
+      type: 0,
+      ruleType: 0,
+      inPercent: false,
+      discount: '20',
+      vBuy: '0',
+      launch: true,
+      deleted: false,
+      startDate: start,
+      endDate: start + 86_400_000,
+      startTime: new Date(today).setHours(0, 0, 0, 0),
+      endTime: new Date(today).setHours(23, 59, 59, 0),
+      productSelectType: 'Some',
+      products: [{ id: 'tea', name: 'Tea' }],
+      customers: [],
+      proTxt: '',
     });
     h.services.db.set(`users/${uid}/updatePromotionsLog/-Plater0`, { _key: '-Plater', dataRef: 'promotions' });
     // A bill below the spend promotion's 500, so the later one is the only one that can take its lines.
@@ -133,13 +174,29 @@ describe('customers and promotions on two devices', () => {
     await expect.poll(() => b.getByTestId('customer-list-cu1').innerText()).toContain('Gold');
   });
 
-  it('B pays a bill of the customer while A has the customer open: A\'s save keeps the points, and the statistics show the bill', async () => {
+  it("B pays a bill of the customer while A has the customer open: A's save keeps the points, and the statistics show the bill", async () => {
     const uid = s.user.uid;
     const today = new Date();
     h.services.db.set(`users/${uid}/promotions/-Ppoints`, {
-      prior: 2, name: 'Points', type: 1, pointType: 0, vBuy: '100', ePoints: '1', launch: true, deleted: false, ruleType: 0, inPercent: true, discount: '0',
-      startDate: Date.now() - 86_400_000, endDate: Date.now() + 86_400_000,
-      startTime: new Date(today).setHours(0, 0, 0, 0), endTime: new Date(today).setHours(23, 59, 59, 0), productSelectType: 'All', products: [], customers: [], proTxt: '',
+      prior: 2,
+      name: 'Points',
+      type: 1,
+      pointType: 0,
+      vBuy: '100',
+      ePoints: '1',
+      launch: true,
+      deleted: false,
+      ruleType: 0,
+      inPercent: true,
+      discount: '0',
+      startDate: Date.now() - 86_400_000,
+      endDate: Date.now() + 86_400_000,
+      startTime: new Date(today).setHours(0, 0, 0, 0),
+      endTime: new Date(today).setHours(23, 59, 59, 0),
+      productSelectType: 'All',
+      products: [],
+      customers: [],
+      proTxt: '',
     });
     h.services.db.set(`users/${uid}/updatePromotionsLog/-Ppoints0`, { _key: '-Ppoints', dataRef: 'promotions' });
     await a.getByTestId('level-editor-close').click();
@@ -176,8 +233,9 @@ describe('customers and promotions on two devices', () => {
     await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/phone`)).toBe('0812345678');
     expect(h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
 
-    await expect.poll(() => h.services.db.get(`users/${uid}/saleItems`)).toSatisfy((lines: Record<string, { customerId?: string }>) =>
-      Object.values(lines).some((l) => l.customerId === 'cu1'));
+    await expect
+      .poll(() => h.services.db.get(`users/${uid}/saleItems`))
+      .toSatisfy((lines: Record<string, { customerId?: string }>) => Object.values(lines).some((l) => l.customerId === 'cu1'));
     await a.getByTestId('customer-stats-toggle').click();
     await expect.poll(() => a.getByTestId('stats-favourite').innerText()).toContain('Dish');
     await expect.poll(() => a.getByTestId('stats-last-visit').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);

@@ -65,8 +65,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: [
-      '--disable-gpu', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--disable-quic',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
     ],
   });
   const contexts: BrowserContext[] = [];

@@ -8,10 +8,27 @@ import { stockImport } from '../../server/jobs/stockImport';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeProducts: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeProducts: true },
+};
 const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', aeProducts: true } };
 const PRODUCTS = {
-  rice: { name: 'Rice, 5 kg', stock: '10', buy: '5', orderQty: '10', unit: 'bag', barcode: '8850001', show: true, formula: false, deleted: false },
+  rice: {
+    name: 'Rice, 5 kg',
+    stock: '10',
+    buy: '5',
+    orderQty: '10',
+    unit: 'bag',
+    barcode: '8850001',
+    show: true,
+    formula: false,
+    deleted: false,
+  },
   eq: { name: '=1+2', stock: '3', buy: '2', orderQty: '1', unit: 'cup', show: true, formula: false, deleted: false },
   mix: { name: 'Mix', stock: '0', buy: '1', orderQty: '1', unit: 'cup', barcode: '8850002', show: true, formula: true, deleted: false },
 };
@@ -40,11 +57,20 @@ async function openImport(page: Page): Promise<void> {
   await openInventory(page);
   await page.getByTestId('inventory-tile-1').getByRole('button').click();
   await screenShown(page, 'ImportProduct');
-  await expect.poll(() => page.getByTestId('screen-ImportProduct').getAttribute('data-importno'), { timeout: 10_000 }).toMatch(/^IMP\d{8}$/);
+  await expect
+    .poll(() => page.getByTestId('screen-ImportProduct').getAttribute('data-importno'), { timeout: 10_000 })
+    .toMatch(/^IMP\d{8}$/);
 }
 
 const importData = (page: Page) =>
-  page.getByTestId('screen-ImportProduct').evaluate((el) => ({ importNo: el.getAttribute('data-importno'), lines: el.getAttribute('data-lines'), total: el.getAttribute('data-total'), closed: el.getAttribute('data-closed') }));
+  page
+    .getByTestId('screen-ImportProduct')
+    .evaluate((el) => ({
+      importNo: el.getAttribute('data-importno'),
+      lines: el.getAttribute('data-lines'),
+      total: el.getAttribute('data-total'),
+      closed: el.getAttribute('data-closed'),
+    }));
 
 async function editLine(page: Page, index: number, qty: string, buy: string): Promise<void> {
   await page.getByTestId(`import-line-edit-${index}`).click();
@@ -125,7 +151,16 @@ describe('stock import and adjustment with the import job', () => {
     await a.getByTestId('complete').waitFor();
     expect(product().stock).toBe('35.00');
     const records = Object.values((h.services.db.get(`users/${s.user.uid}/stockAdjust`) ?? {}) as Record<string, Record<string, unknown>>);
-    expect(records).toEqual([expect.objectContaining({ reason: 'เสียหาย', currentStock: '37.00', newStock: '35.00', remove: 2, note: 'Ice, 2 bags', updateBy: 'สมชาย' })]);
+    expect(records).toEqual([
+      expect.objectContaining({
+        reason: 'เสียหาย',
+        currentStock: '37.00',
+        newStock: '35.00',
+        remove: 2,
+        note: 'Ice, 2 bags',
+        updateBy: 'สมชาย',
+      }),
+    ]);
     await a.getByTestId('complete').getByRole('button').click();
     await a.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => a.getByTestId('stock-adjust-panel').count()).toBe(0);
@@ -152,7 +187,11 @@ describe('stock import and adjustment with the import job', () => {
     expect(rows).toHaveLength(3);
     // The cell holds the text itself, not a formula.
     let formulas = 0;
-    book.worksheets[0]!.eachRow((row) => row.eachCell((c) => { if (c.type === ExcelJS.ValueType.Formula) formulas++; }));
+    book.worksheets[0]!.eachRow((row) =>
+      row.eachCell((c) => {
+        if (c.type === ExcelJS.ValueType.Formula) formulas++;
+      }),
+    );
     expect(formulas).toBe(0);
     await a.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => a.getByTestId('stock-value-panel').count()).toBe(0);
@@ -200,7 +239,9 @@ describe('stock import with the import job held back', () => {
     // The test runs the device's clock through the minute the commit waits for the job.
     await a.clock.install();
     await commit(a);
-    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>).toSatisfy((docs) => Object.values(docs).some((d: any) => d.added === true));
+    await expect
+      .poll(() => h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>)
+      .toSatisfy((docs) => Object.values(docs).some((d: any) => d.added === true));
     expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '10', buy: '5' });
     await a.clock.runFor(60_000);
     await alertButton(a, 'ตกลง').waitFor({ timeout: 10_000 });

@@ -20,7 +20,10 @@ async function fontsOf(page: Page, selector: string) {
 }
 
 const styleOf = (page: Page, testId: string, prop: 'color' | 'backgroundColor') =>
-  page.getByTestId(testId).first().evaluate((el, p) => getComputedStyle(el)[p], prop);
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el, p) => getComputedStyle(el)[p], prop);
 
 describe('kit components in Chromium', () => {
   const h = useHarness({ page: 'kit' });

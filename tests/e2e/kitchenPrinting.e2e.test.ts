@@ -14,9 +14,24 @@ const bar = new FakePrinter({ status: {} });
 const counter = new FakePrinter({ status: {} });
 let closedPort = 0;
 
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true, paymentEnable: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, paymentEnable: true },
+};
 const TABLE = '-Nslot0000';
-const net = (port: number) => ({ vendor: 'Others', modelName: 'TM-T82', portType: 'NET', ipAddress: '127.0.0.1', portName: '127.0.0.1', port, printWidth: 576 });
+const net = (port: number) => ({
+  vendor: 'Others',
+  modelName: 'TM-T82',
+  portType: 'NET',
+  ipAddress: '127.0.0.1',
+  portName: '127.0.0.1',
+  port,
+  printWidth: 576,
+});
 
 /** What the app's test page puts on `window`: its store. */
 interface TestAccess {
@@ -48,7 +63,10 @@ describe('kitchen tickets and printer settings in the browser', () => {
     h.services.db.update(`users/${s.user.uid}`, {
       generalSettings: { shopType: 0 },
       tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
-      products: { rice: { name: 'Khao Pad', sale: '60', show: true, printer_A: true }, tea: { name: 'Cha Yen', sale: '35', show: true, printer_B: true } },
+      products: {
+        rice: { name: 'Khao Pad', sale: '60', show: true, printer_A: true },
+        tea: { name: 'Cha Yen', sale: '35', show: true, printer_B: true },
+      },
       categories: { c0: { name: 'ทั้งหมด', show: true } },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'userLevel/l1': { level: 'Manager', aeTable: true, paymentEnable: true },
@@ -59,7 +77,12 @@ describe('kitchen tickets and printer settings in the browser', () => {
     });
     ({ page } = await deviceAtTableView(h, s, OWNER));
     await page.getByTestId(`table-${TABLE}`).click();
-    await eventually(() => page.getByTestId('screen-Sale').getAttribute('data-ready'), (r) => r === 'true', 15_000, 'the sale screen ready');
+    await eventually(
+      () => page.getByTestId('screen-Sale').getAttribute('data-ready'),
+      (r) => r === 'true',
+      15_000,
+      'the sale screen ready',
+    );
   });
 
   it('send order prints one ticket per printer with its lines, and a voided sent line prints its cancellation ticket', async () => {
@@ -69,7 +92,12 @@ describe('kitchen tickets and printer settings in the browser', () => {
     await page.getByTestId('sale-send-order').click();
     await kitchen.waitForJobs(1, 20_000);
     await bar.waitForJobs(1, 20_000);
-    await expect.poll(async () => (await lineKeys()).map((l) => [l.name, l.sent]).sort()).toEqual([['Cha Yen', true], ['Khao Pad', true]]);
+    await expect
+      .poll(async () => (await lineKeys()).map((l) => [l.name, l.sent]).sort())
+      .toEqual([
+        ['Cha Yen', true],
+        ['Khao Pad', true],
+      ]);
     expect([kitchen.jobs.length, bar.jobs.length]).toEqual([1, 1]);
     expect(kitchen.jobs[0].pages[0].width).toBe(576);
 
@@ -86,7 +114,7 @@ describe('kitchen tickets and printer settings in the browser', () => {
     expect(bar.jobs.length).toBe(1);
   });
 
-  it('a failing printer B leaves its lines unsent while printer A\'s are sent, and says so', async () => {
+  it("a failing printer B leaves its lines unsent while printer A's are sent, and says so", async () => {
     await page.evaluate((port) => {
       const test = (window as Window & Partial<TestAccess>).kolvaneTest!;
       const printers = test.store.getState().global.PRINTERS;
@@ -124,7 +152,8 @@ describe('kitchen tickets and printer settings in the browser', () => {
     expect(receipt.width).toBe(576);
     // The picture is a receipt, not a blank strip: many rows of it carry ink.
     let inked = 0;
-    for (let y = 0; y < receipt.height; y++) if (receipt.data.subarray(y * receipt.bytesPerRow, (y + 1) * receipt.bytesPerRow).some((b) => b !== 0)) inked++;
+    for (let y = 0; y < receipt.height; y++)
+      if (receipt.data.subarray(y * receipt.bytesPerRow, (y + 1) * receipt.bytesPerRow).some((b) => b !== 0)) inked++;
     expect(receipt.height).toBeGreaterThan(150);
     expect(inked).toBeGreaterThan(receipt.height / 4);
     await page.getByTestId('paid-ok').click();
@@ -148,7 +177,9 @@ describe('kitchen tickets and printer settings in the browser', () => {
     await page.getByTestId('printer-list-done').click();
     await page.getByTestId('printer-list-row-0').click();
     await okSheet();
-    await expect.poll(() => (h.services.db.get(`users/${s.user.uid}/printers/printerC/printer`) as Record<string, unknown> | null)?.portName).toBe('127.0.0.1');
+    await expect
+      .poll(() => (h.services.db.get(`users/${s.user.uid}/printers/printerC/printer`) as Record<string, unknown> | null)?.portName)
+      .toBe('127.0.0.1');
     const before = counter.jobs.length;
     await page.getByTestId('printer-test-print').click();
     const [job] = (await counter.waitForJobs(before + 1, 20_000)).slice(before);

@@ -18,7 +18,8 @@ const PRODUCTS = {
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
 const gTotal = (page: Page) => sale(page).getAttribute('data-gtotal');
-const store = (page: Page, read: string) => page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
+const store = (page: Page, read: string) =>
+  page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
 const atTables = (page: Page) => expect.poll(() => page.getByTestId('screen-TableView').isVisible(), { timeout: 15_000 }).toBe(true);
 
 describe('paying a restaurant bill', () => {
@@ -45,7 +46,15 @@ describe('paying a restaurant bill', () => {
     h.services.db.set(`users/${s.user.uid}/profile`, { email: 'payment-e2e@example.com', shopType: 0 });
     h.services.db.update(`users/${s.user.uid}`, {
       generalSettings: { shopType: 0, stockCal: true },
-      'paymentInfo/general': { tax: false, taxExclusive: false, taxRate: '7.00', lastDigits: true, creditCharge: true, creditChargeRate: '3', currency: 'บาท' },
+      'paymentInfo/general': {
+        tax: false,
+        taxExclusive: false,
+        taxRate: '7.00',
+        lastDigits: true,
+        creditCharge: true,
+        creditChargeRate: '3',
+        currency: 'บาท',
+      },
       tables,
       products: PRODUCTS,
       categories: { c0: { name: 'ทั้งหมด', show: true } },
@@ -66,7 +75,10 @@ describe('paying a restaurant bill', () => {
     await a.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
     await a.getByTestId('action-sheet-backdrop').waitFor({ state: 'detached' });
     await a.getByTestId('payment-pad').waitFor();
-    const thumbs = await a.getByTestId('pad-thumbs').locator('[data-testid^="pad-thumb-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const thumbs = await a
+      .getByTestId('pad-thumbs')
+      .locator('[data-testid^="pad-thumb-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(thumbs).toEqual(['pad-thumb-1000', 'pad-thumb-500', 'pad-thumb-450', 'pad-thumb-440', 'pad-thumb-430']);
     await a.getByTestId('pad-thumb-500').click();
     await a.getByTestId('pad-pay').click();
@@ -76,9 +88,26 @@ describe('paying a restaurant bill', () => {
     const { saleNo, server, customer, closeTime, ...closing } = bill;
     expect(typeof closeTime).toBe('number');
     expect(closing).toMatchObject({
-      paid: true, subTotal: '430.00', total: '430.00', cash: '500', type: 3, discount: '0.00', taxExclusive: false, tax: '0.00', tax2: '0.00',
-      serviceCharge: '0.00', creditCharge: '0.00', paidBy: OWNER.name, table: '1', buffet: false, alacarte: false, paymentInfo: '',
-      oldPoints: 0, points: 0, newPoints: 0, pointRedeem: 0,
+      paid: true,
+      subTotal: '430.00',
+      total: '430.00',
+      cash: '500',
+      type: 3,
+      discount: '0.00',
+      taxExclusive: false,
+      tax: '0.00',
+      tax2: '0.00',
+      serviceCharge: '0.00',
+      creditCharge: '0.00',
+      paidBy: OWNER.name,
+      table: '1',
+      buffet: false,
+      alacarte: false,
+      paymentInfo: '',
+      oldPoints: 0,
+      points: 0,
+      newPoints: 0,
+      pointRedeem: 0,
     });
     await expect.poll(() => taken(b, 0)).toBe('false');
     expect(db(`tables/${slotKey(0)}`)).toEqual({ name: '1', taken: false, server: '', visible: true });
@@ -96,7 +125,14 @@ describe('paying a restaurant bill', () => {
     await a.evaluate(() => {
       const k = (window as any).kolvaneTest.store;
       const g = k.getState().global;
-      k.dispatch({ type: 'GET_PAYMENTINFO_SUCCESS', PAYMENT_INFO: { ...g.PAYMENT_INFO, general: { ...g.PAYMENT_INFO.general, tax: true } }, paymentOptions: g.paymentOptions, tax: true, taxExclusive: false, taxRate: '7.00' });
+      k.dispatch({
+        type: 'GET_PAYMENTINFO_SUCCESS',
+        PAYMENT_INFO: { ...g.PAYMENT_INFO, general: { ...g.PAYMENT_INFO.general, tax: true } },
+        paymentOptions: g.paymentOptions,
+        tax: true,
+        taxExclusive: false,
+        taxRate: '7.00',
+      });
     });
     const saleID = await openBill(a, 1, ['tea']);
     await a.getByTestId('sale-total-button').click();
@@ -117,7 +153,13 @@ describe('paying a restaurant bill', () => {
     await a.getByTestId('pad-pay').click();
     await a.getByTestId('paid-success').waitFor();
     expect(db(`sales/${saleID}`)).toMatchObject({
-      paid: true, type: 2, subTotal: '100.00', creditCharge: '3.00', total: '103.00', cash: '103.00', tax: '6.54',
+      paid: true,
+      type: 2,
+      subTotal: '100.00',
+      creditCharge: '3.00',
+      total: '103.00',
+      cash: '103.00',
+      tax: '6.54',
       paymentInfo: { bank: '', creditCard: { _key: 0, name: 'VISA', fName: 'VISA CARD', cardNo: '1234' } },
     });
     await a.getByTestId('paid-ok').click();
@@ -154,13 +196,19 @@ describe('paying a restaurant bill', () => {
     await Promise.all([a.getByTestId('payment-pad').waitFor(), b.getByTestId('payment-pad').waitFor()]);
     // A device that has already heard the bill is paid shows that instead, and its press cannot land.
     const press = (page: Page) =>
-      page.getByTestId('pad-pay').click({ timeout: 10_000 }).catch(async (err: unknown) => {
-        if (!(await page.getByText('บิลนี้คิดเงินแล้ว').count())) throw err;
-      });
+      page
+        .getByTestId('pad-pay')
+        .click({ timeout: 10_000 })
+        .catch(async (err: unknown) => {
+          if (!(await page.getByText('บิลนี้คิดเงินแล้ว').count())) throw err;
+        });
     await Promise.all([press(a), press(b)]);
     const outcome = async (page: Page) =>
-      (await page.getByTestId('paid-dialog').count()) ? 'paid'
-        : (await page.getByText('ระบบยังไม่ว่าง', { exact: false }).count()) || (await page.getByText('บิลนี้คิดเงินแล้ว').count()) ? 'refused' : 'none';
+      (await page.getByTestId('paid-dialog').count())
+        ? 'paid'
+        : (await page.getByText('ระบบยังไม่ว่าง', { exact: false }).count()) || (await page.getByText('บิลนี้คิดเงินแล้ว').count())
+          ? 'refused'
+          : 'none';
     await expect.poll(async () => [await outcome(a), await outcome(b)].sort()).toEqual(['paid', 'refused']);
     expect([OWNER.name, SECOND.name]).toContain(db(`sales/${saleID}/paidBy`));
     await expect.poll(() => (Object.values(db('dateRevenue'))[0] as { revenue: number }).revenue).toBe(revenueBefore + 250);
@@ -176,7 +224,14 @@ describe('paying a restaurant bill', () => {
   it('deletes a bill only for a member with the right: lines voided, table free, bill marked and the owner told', async () => {
     const saleID = await openBill(b, 4, ['tea', 'cake']);
     const member = await store(b, 's.users.MEMBER');
-    await b.evaluate((m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: { ...m, permission: { ...m.permission, billDeleteEnable: false } } }), member);
+    await b.evaluate(
+      (m) =>
+        (window as any).kolvaneTest.store.dispatch({
+          type: 'MEMBER_LOGIN_SUCCESS',
+          MEMBER: { ...m, permission: { ...m.permission, billDeleteEnable: false } },
+        }),
+      member,
+    );
     await b.getByTestId('sale-delete-bill').click();
     await b.getByText('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้', { exact: false }).waitFor();
     expect(db(`sales/${saleID}/deleted`)).toBe(false);
@@ -190,7 +245,11 @@ describe('paying a restaurant bill', () => {
     expect(lines).toEqual([true, true]);
     expect(db(`tables/${slotKey(4)}`)).toEqual({ name: '5', taken: false, server: '', visible: true });
     await expect
-      .poll(() => Object.values(db('notifications') ?? {}).filter((n: any) => n.type === 'billDelete' && n.owner === true && n.data?.bill === '5').length)
+      .poll(
+        () =>
+          Object.values(db('notifications') ?? {}).filter((n: any) => n.type === 'billDelete' && n.owner === true && n.data?.bill === '5')
+            .length,
+      )
       .toBe(1);
   });
 });

@@ -11,7 +11,8 @@ const printers = fakePrinters();
 const { working, silent, coverOpen, noPaper, notAPrinter } = printers;
 
 /** Consecutive raster bands as one step: the order of what the paper sees. */
-const steps = (commands: string[]) => commands.map((c) => (c.startsWith('raster ') ? 'raster' : c)).filter((c, i, all) => c !== 'raster' || all[i - 1] !== 'raster');
+const steps = (commands: string[]) =>
+  commands.map((c) => (c.startsWith('raster ') ? 'raster' : c)).filter((c, i, all) => c !== 'raster' || all[i - 1] !== 'raster');
 
 /** The address of a printer that is switched off: the network answers that no host is there. */
 const UNREACHABLE = '10.255.255.1';
@@ -43,23 +44,58 @@ describe('printing a receipt in the browser', () => {
     return page;
   }
   const print = (page: Page, spec: PrintSpec) => page.evaluate((s) => window.kolvanePrint!(s), spec);
-  const net = (port: number, extra: Record<string, unknown> = {}) => ({ vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port, printWidth: 576, ...extra });
-  const shown = (page: Page, text: string) => eventually(() => page.getByText(text, { exact: false }).count(), (n) => n > 0, 20_000, `"${text}" shown`);
+  const net = (port: number, extra: Record<string, unknown> = {}) => ({
+    vendor: 'Others',
+    portType: 'NET',
+    ipAddress: '127.0.0.1',
+    port,
+    printWidth: 576,
+    ...extra,
+  });
+  const shown = (page: Page, text: string) =>
+    eventually(
+      () => page.getByText(text, { exact: false }).count(),
+      (n) => n > 0,
+      20_000,
+      `"${text}" shown`,
+    );
 
   beforeAll(async () => {
     first = await device();
   });
 
   it.each([
-    ['Star Micronics', (port: number) => ({ vendor: 'Star Micronics', portType: 'NET', portName: `TCP:127.0.0.1:${port}`, model: 'TSP143', emulation: 'StarGraphic', printWidth: 576 }),
-      ['star raster on', 'star P0', 'star E13', 'star D1', 'star end-page', 'cut partial', 'drawer 1', 'star raster off']],
-    ['Epson', (port: number) => net(port, { vendor: 'Epson' }),
-      ['init', 'raster', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms']],
-    ['other makers', (port: number) => net(port),
-      ['init', 'raster', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms']],
+    [
+      'Star Micronics',
+      (port: number) => ({
+        vendor: 'Star Micronics',
+        portType: 'NET',
+        portName: `TCP:127.0.0.1:${port}`,
+        model: 'TSP143',
+        emulation: 'StarGraphic',
+        printWidth: 576,
+      }),
+      ['star raster on', 'star P0', 'star E13', 'star D1', 'star end-page', 'cut partial', 'drawer 1', 'star raster off'],
+    ],
+    [
+      'Epson',
+      (port: number) => net(port, { vendor: 'Epson' }),
+      ['init', 'raster', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms'],
+    ],
+    [
+      'other makers',
+      (port: number) => net(port),
+      ['init', 'raster', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'beep 1x100ms', 'drawer pin2 50ms'],
+    ],
   ])('a %s printer prints the drawn receipt with its paper, buzzer and drawer commands in order', async (_vendor, printer, expected) => {
     const before = working.jobs.length;
-    const result: PrintResult = await print(first, { member: 'Somchai', printer: printer(working.port), pendingPrint: 5, drawer: true, beep: true });
+    const result: PrintResult = await print(first, {
+      member: 'Somchai',
+      printer: printer(working.port),
+      pendingPrint: 5,
+      drawer: true,
+      beep: true,
+    });
     expect(result).toEqual({ outcome: 'printed' });
     const [job] = (await working.waitForJobs(before + 1, 20_000)).slice(before);
     expect(steps(job.commands)).toEqual(expected);
@@ -72,7 +108,7 @@ describe('printing a receipt in the browser', () => {
 
   it.each([
     ['a public address', { ipAddress: '8.8.8.8', port: 9100 }, 'The printer address 8.8.8.8 is outside the networks printers may be on.'],
-    ['a loopback port that is no printer\'s', { port: 'NOT_A_PRINTER' }, 'is not a printer port'],
+    ["a loopback port that is no printer's", { port: 'NOT_A_PRINTER' }, 'is not a printer port'],
     ['port 0', { port: 0 }, '"0" is not a printer port.'],
   ])('%s fails as a print error, and no connection is made', async (_what, fields, message) => {
     const opened = printerConnectionsOpened();
@@ -100,8 +136,22 @@ describe('printing a receipt in the browser', () => {
   it('a printer that stalls ends in the time-out text after 15 s and frees the lock; a device waiting for it then prints, one that waits less is told who is printing', async () => {
     const [waiting, impatient] = await Promise.all([device(), device()]);
     const startedAt = Date.now();
-    const stalled = print(first, { member: 'Somchai', printer: net(silent.port), pendingPrint: 5 }).then((r) => ({ ...r, after: Date.now() - startedAt }));
-    await eventually(() => h.services.db.get(`users/${session.user.uid}/printable`), (lock) => typeof lock === 'object' && lock !== null && 'printor' in lock && lock.printor === 'Somchai' && 'printable' in lock && lock.printable === false, 15_000, 'the lock taken');
+    const stalled = print(first, { member: 'Somchai', printer: net(silent.port), pendingPrint: 5 }).then((r) => ({
+      ...r,
+      after: Date.now() - startedAt,
+    }));
+    await eventually(
+      () => h.services.db.get(`users/${session.user.uid}/printable`),
+      (lock) =>
+        typeof lock === 'object' &&
+        lock !== null &&
+        'printor' in lock &&
+        lock.printor === 'Somchai' &&
+        'printable' in lock &&
+        lock.printable === false,
+      15_000,
+      'the lock taken',
+    );
     // The print view's progress dialog while the job runs.
     await shown(first, 'กำลังพิมพ์');
     const before = working.jobs.length;
@@ -116,7 +166,12 @@ describe('printing a receipt in the browser', () => {
     // Not given up before the print's 15 s.
     expect(timedOut.after).toBeGreaterThanOrEqual(14_500);
     await shown(first, 'เครื่องพิมพ์ไม่ตอบสนองค่ะ');
-    await eventually(() => first.getByTestId('print-progress').count(), (n) => n === 0, 10_000, 'the progress dialog gone');
+    await eventually(
+      () => first.getByTestId('print-progress').count(),
+      (n) => n === 0,
+      10_000,
+      'the progress dialog gone',
+    );
     expect(await patient).toEqual({ outcome: 'printed' });
     await working.waitForJobs(before + 1);
     expect(h.services.db.get(`users/${session.user.uid}/printable`)).toMatchObject({ printable: true, printor: 'Malee' });

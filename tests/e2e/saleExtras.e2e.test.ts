@@ -18,8 +18,13 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
   h.services.db.update(`users/${s.user.uid}`, {
     generalSettings: { shopType: 0 },
     'paymentInfo/general': {
-      tax: true, taxExclusive: true, taxRate: '7',
-      buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10',
+      tax: true,
+      taxExclusive: true,
+      taxRate: '7',
+      buffet: true,
+      timer: true,
+      buffetTime: '90',
+      beforeTimeout: '10',
       buffetRate: { p1: { name: 'Silver', rate: '199' }, p2: { name: 'Gold', rate: '299' } },
     },
     tables,
@@ -124,7 +129,8 @@ describe('the sale screen’s extras on two devices', () => {
 
   it('puts a customer on the bill and refuses to spend more points than the customer holds now', async () => {
     // The list shows the customers the device loaded from the shop at its start.
-    const customersLoaded = () => a.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
+    const customersLoaded = () =>
+      a.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
     await expect.poll(customersLoaded, { timeout: 20_000 }).toContain('c1');
     await a.getByTestId('sale-customer').click();
     await a.getByTestId('customer-list').waitFor();
@@ -192,12 +198,18 @@ describe('the sale screen’s extras on two devices', () => {
     h.services.db.set(`users/${s.user.uid}/notifications`, null);
     const member = await b.evaluate(() => (window as any).kolvaneTest.store.getState().users.MEMBER);
     await b.evaluate(
-      (m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: { ...m, level: 'Customer', table: { _key: 'x', name: '2' } } }),
+      (m) =>
+        (window as any).kolvaneTest.store.dispatch({
+          type: 'MEMBER_LOGIN_SUCCESS',
+          MEMBER: { ...m, level: 'Customer', table: { _key: 'x', name: '2' } },
+        }),
       member,
     );
     await b.getByTestId('sale-call').click();
     await b.getByTestId('sale-call').click();
-    await expect.poll(() => a.evaluate(() => (window as any).shownNotifications.map((n: { title: string }) => n.title)), { timeout: 10_000 }).toContain('ลูกค้าเรียก');
+    await expect
+      .poll(() => a.evaluate(() => (window as any).shownNotifications.map((n: { title: string }) => n.title)), { timeout: 10_000 })
+      .toContain('ลูกค้าเรียก');
     const requests = Object.values(db('notifications') ?? {}) as Array<{ type: string; data: object }>;
     expect(requests).toEqual([{ type: 'call', data: { table: '2', priority: 'urgent' }, owner: true, customer: true }]);
   });

@@ -24,7 +24,12 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
     'userLevel/l1': { level: 'Manager', paymentEnable: true, closeCashEnable: true },
     'payInOut/payOutReasons/-Nr0001': { reason: 'ค่าน้ำแข็ง' },
-    paymentOptions: [0, 1, 2, 3, 4, 5, 6].map((id) => ({ id, type: ['ฟรี', 'เครดิต', 'บัตรเครดิต', 'เงินสด', 'คิวอาร์โค้ด', 'พร้อมเพย์', 'บัตรเดบิต'][id], icon: '', enable: true })),
+    paymentOptions: [0, 1, 2, 3, 4, 5, 6].map((id) => ({
+      id,
+      type: ['ฟรี', 'เครดิต', 'บัตรเครดิต', 'เงินสด', 'คิวอาร์โค้ด', 'พร้อมเพย์', 'บัตรเดบิต'][id],
+      icon: '',
+      enable: true,
+    })),
   });
   return s;
 }
@@ -39,7 +44,8 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
   const h = useHarness({ page: 'tableview' });
   let s: Session;
   let page: Page;
-  const payOuts = () => Object.values((h.services.db.get(`users/${s.user.uid}/payInOut/payOut`) ?? {}) as Record<string, Record<string, unknown>>);
+  const payOuts = () =>
+    Object.values((h.services.db.get(`users/${s.user.uid}/payInOut/payOut`) ?? {}) as Record<string, Record<string, unknown>>);
 
   beforeAll(async () => {
     s = await setUpShop(h, 'shift-e2e@example.com');
@@ -73,12 +79,37 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
 
   it('closes the day into a report of its tenders, stores it, and a bill paid after the close stays for the next shift', async () => {
     const P = `users/${s.user.uid}`;
-    const paid = (total: string, type: number) => ({ paid: true, deleted: false, closeTime: Date.now() - 1000, closeCashId: '', type, total, discount: '0.00' });
+    const paid = (total: string, type: number) => ({
+      paid: true,
+      deleted: false,
+      closeTime: Date.now() - 1000,
+      closeCashId: '',
+      type,
+      total,
+      discount: '0.00',
+    });
     h.services.db.update(P, {
-      'sales/s1': paid('120.00', 3), 'sales/s2': paid('80.50', 4), 'sales/s3': paid('45.00', 2), 'sales/s4': paid('30.00', 1),
+      'sales/s1': paid('120.00', 3),
+      'sales/s2': paid('80.50', 4),
+      'sales/s3': paid('45.00', 2),
+      'sales/s4': paid('30.00', 1),
       'sales/s5': { paid: false, deleted: false, openTime: Date.now(), closeTime: '', closeCashId: '' },
-      'payInOut/payOut/-Nx0001': { time: Date.now() - 500, payOut: 12.5, reason: 'ice, lemons', payType: 3, by: { name: OWNER.name, id: 'm1' }, closeCashId: '' },
-      'payInOut/payOut/-Nx0002': { time: Date.now() - 400, payOut: 3, reason: '=1+2', payType: 4, by: { name: OWNER.name, id: 'm1' }, closeCashId: '' },
+      'payInOut/payOut/-Nx0001': {
+        time: Date.now() - 500,
+        payOut: 12.5,
+        reason: 'ice, lemons',
+        payType: 3,
+        by: { name: OWNER.name, id: 'm1' },
+        closeCashId: '',
+      },
+      'payInOut/payOut/-Nx0002': {
+        time: Date.now() - 400,
+        payOut: 3,
+        reason: '=1+2',
+        payType: 4,
+        by: { name: OWNER.name, id: 'm1' },
+        closeCashId: '',
+      },
     });
     await openFromDrawer(page, '3');
     await screenShown(page, 'CloseShift');
@@ -100,8 +131,14 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(stored).toHaveLength(1);
     const [key, shift] = stored[0];
     expect(shift).toMatchObject({ cash: '120.00', total: '275.50', cashPayOut: '112.50', qrPayOut: '3.00', closeBy: OWNER.name });
-    await expect.poll(() => ['s1', 's2', 's3', 's4'].map((k) => h.services.db.get(`${P}/sales/${k}/closeCashId`))).toEqual([key, key, key, key]);
-    await expect.poll(() => Object.values(h.services.db.get(`${P}/payInOut/payOut`) as Record<string, { closeCashId: string }>).map((o) => o.closeCashId)).toEqual([key, key, key]);
+    await expect
+      .poll(() => ['s1', 's2', 's3', 's4'].map((k) => h.services.db.get(`${P}/sales/${k}/closeCashId`)))
+      .toEqual([key, key, key, key]);
+    await expect
+      .poll(() =>
+        Object.values(h.services.db.get(`${P}/payInOut/payOut`) as Record<string, { closeCashId: string }>).map((o) => o.closeCashId),
+      )
+      .toEqual([key, key, key]);
     expect(h.services.db.get(`${P}/sales/s6/closeCashId`)).toBe('');
     expect(h.services.db.get(`${P}/sales/s5/closeCashId`)).toBe('');
 

@@ -7,7 +7,14 @@ import { eventually } from '../kit/eventually';
 import { deviceAtTableView, deviceSignedIn, screenShown, signUp, type Session } from './shopSession';
 import { thaiLineReport, type LineReport } from './thaiLines';
 
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true },
+};
 
 /** A shop signed up and set up on the service, with its owner as a staff member and one table. */
 async function setUpShop(h: Harness, email: string): Promise<Session> {
@@ -76,7 +83,7 @@ describe('a shop device', () => {
     expect(new URL(page.url()).pathname).toBe('/sale');
   });
 
-  it('asks before the member logs out, with the sheet\'s two buttons labelled', async () => {
+  it("asks before the member logs out, with the sheet's two buttons labelled", async () => {
     const s = await setUpShop(h, 'sheet-e2e@example.com');
     const { page } = await deviceAtTableView(h, s, OWNER, { lan: 'en' });
     await page.getByTestId('drawer-toggle').click();
@@ -85,7 +92,6 @@ describe('a shop device', () => {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await expect.poll(async () => (await sheet.getByRole('button').allInnerTexts()).map((t) => t.trim())).toEqual(['OK', 'CANCEL']);
   });
-
 
   it('reloaded while the service is stopped, reaches the table view from what it kept, with the no-network bar; a table opened then reaches the other device once the service is back', async () => {
     const s = await setUpShop(h, 'offline-e2e@example.com');
@@ -126,7 +132,7 @@ describe('a shop device', () => {
       return r.wrapped;
     };
 
-    it('the help cards and the guide\'s lessons', async () => {
+    it("the help cards and the guide's lessons", async () => {
       const s = await setUpShop(h, 'thai-help-e2e@example.com');
       const { page } = await deviceAtTableView(h, s, OWNER, {}, phone);
       await page.getByTestId('drawer-toggle').click();

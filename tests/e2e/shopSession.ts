@@ -56,7 +56,6 @@ export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOpt
   return device;
 }
 
-
 export async function screenShown(page: Page, name: string, timeout = 15_000): Promise<void> {
   await eventually(() => page.getByTestId(`screen-${name}`).first().isVisible(), Boolean, timeout, `screen ${name}`);
 }

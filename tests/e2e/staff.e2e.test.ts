@@ -20,7 +20,14 @@ describe('a new shop from registration to the table view, and the staff logins',
 
   const screen = (page: Page, name: string, timeout = 15_000) =>
     expect.poll(() => page.getByTestId(`screen-${name}`).isVisible(), { timeout }).toBe(true);
-  const snackbar = (page: Page) => page.getByTestId('snackbar').innerText().then((s) => s.replace(/\s+/g, ' ').trim(), () => '');
+  const snackbar = (page: Page) =>
+    page
+      .getByTestId('snackbar')
+      .innerText()
+      .then(
+        (s) => s.replace(/\s+/g, ' ').trim(),
+        () => '',
+      );
   const persistedMember = async (page: Page) => (await persisted(page)).users?.MEMBER ?? null;
 
   async function signIn(page: Page) {
@@ -97,7 +104,9 @@ describe('a new shop from registration to the table view, and the staff logins',
     await owner.getByTestId('staff-login').click();
     await screen(owner, 'TableView');
     // The device saves its store a moment after a change.
-    await expect.poll(() => persistedMember(owner)).toMatchObject({ _key: ownerKey, name: 'สมชาย', owner: true, permission: { level: 'Manager' } });
+    await expect
+      .poll(() => persistedMember(owner))
+      .toMatchObject({ _key: ownerKey, name: 'สมชาย', owner: true, permission: { level: 'Manager' } });
     // The template's tables are the ones the table view shows.
     const shown = Object.entries(node('tables') as Record<string, { visible?: boolean }>).filter(([, slot]) => slot.visible);
     expect(shown.length).toBeGreaterThan(0);
@@ -107,7 +116,15 @@ describe('a new shop from registration to the table view, and the staff logins',
 
   it('a self-order member must pick a table first, then logs in bound to it', async () => {
     const key = '-Ncustomer01';
-    h.services.db.set(`users/${uid}/teams/${key}`, { name: 'โต๊ะ 3', level: 'Customer', position: '', owner: false, deleted: false, url: '', ...(await hashMemberPassword('3333')) });
+    h.services.db.set(`users/${uid}/teams/${key}`, {
+      name: 'โต๊ะ 3',
+      level: 'Customer',
+      position: '',
+      owner: false,
+      deleted: false,
+      url: '',
+      ...(await hashMemberPassword('3333')),
+    });
     const { page } = await h.device();
     page.on('pageerror', (e) => errors.push(e.message));
     await signIn(page);
@@ -118,7 +135,10 @@ describe('a new shop from registration to the table view, and the staff logins',
     await page.getByTestId('snackbar').waitFor({ state: 'hidden' });
     const chosen = () => page.getByTestId('login-table').innerText();
     const wheel = page.getByTestId('table-wheel');
-    const centre = async () => ({ at: Number(await wheel.getAttribute('aria-valuenow')), name: await wheel.getAttribute('aria-valuetext') });
+    const centre = async () => ({
+      at: Number(await wheel.getAttribute('aria-valuenow')),
+      name: await wheel.getAttribute('aria-valuetext'),
+    });
 
     // Opened and closed untouched, the wheel chooses nothing: the login still asks for a table.
     await page.getByTestId('login-table').click();
@@ -157,7 +177,9 @@ describe('a new shop from registration to the table view, and the staff logins',
     await page.getByTestId('staff-login').click();
     await screen(page, 'TableView');
     expect(node(`teams/${key}/table`)).toMatchObject({ _key: 't003', id: 't003', name: '3' });
-    await expect.poll(() => persistedMember(page)).toMatchObject({ _key: key, level: 'Customer', table: { _key: 't003' }, permission: { aeProducts: false } });
+    await expect
+      .poll(() => persistedMember(page))
+      .toMatchObject({ _key: key, level: 'Customer', table: { _key: 't003' }, permission: { aeProducts: false } });
     // The self-order device serves its own table only: it claims that table, and no other is shown.
     await expect.poll(() => node('tables/t003/server')).toBe('โต๊ะ 3');
     await expect.poll(() => node('tables/t003/saleID')).toBeTruthy();
@@ -175,7 +197,10 @@ describe('a new shop from registration to the table view, and the staff logins',
     await editors.getByTestId('level-Cashier').click();
     await editors.getByTestId('switch-billDeleteEnable').getByRole('switch').click();
     await expect.poll(() => node('userLevel/L3Cashier/billDeleteEnable')).toBe(true);
-    const added = () => childEntries(node('updateParamsLog')).filter(([k]) => !feedBefore.includes(k)).map(([, v]) => v);
+    const added = () =>
+      childEntries(node('updateParamsLog'))
+        .filter(([k]) => !feedBefore.includes(k))
+        .map(([, v]) => v);
     await expect.poll(added).toEqual([{ _key: 'L3Cashier', dataRef: 'userLevel' }]);
     expect(node('userLevel/L3Cashier')).toMatchObject({ level: 'Cashier', paymentEnable: true, billDeleteEnable: true });
 
@@ -190,7 +215,14 @@ describe('a new shop from registration to the table view, and the staff logins',
     await editors.getByTestId('member-save').click();
     await editors.getByTestId('members-saved-1').waitFor();
     const [newKey] = childKeys(node('teams')).filter((k) => !teamsBefore.includes(k));
-    expect(node(`teams/${newKey}`)).toMatchObject({ name: 'นก', position: 'แคชเชียร์', level: 'Cashier', owner: false, deleted: false, url: '' });
+    expect(node(`teams/${newKey}`)).toMatchObject({
+      name: 'นก',
+      position: 'แคชเชียร์',
+      level: 'Cashier',
+      owner: false,
+      deleted: false,
+      url: '',
+    });
     await expect.poll(added).toContainEqual({ _key: newKey, dataRef: 'teamProfile' });
 
     const { page } = await h.device();
@@ -199,7 +231,9 @@ describe('a new shop from registration to the table view, and the staff logins',
     await page.getByTestId('staff-section-Admin & Cashier').waitFor();
     await pickAndType(page, newKey, '2468');
     await screen(page, 'TableView');
-    await expect.poll(() => persistedMember(page)).toMatchObject({ _key: newKey, name: 'นก', permission: { level: 'Cashier', billDeleteEnable: true } });
+    await expect
+      .poll(() => persistedMember(page))
+      .toMatchObject({ _key: newKey, name: 'นก', permission: { level: 'Cashier', billDeleteEnable: true } });
     expect(errors).toEqual([]);
   }, 90_000);
 });

@@ -65,7 +65,10 @@ function lowestContrast(screen: Element): number {
     const probe = document.createElement('div');
     probe.style.color = css;
     document.body.appendChild(probe);
-    const parts = getComputedStyle(probe).color.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+    const parts = getComputedStyle(probe)
+      .color.match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number);
     probe.remove();
     return parts;
   };

@@ -7,7 +7,14 @@ import { eventually } from '../kit/eventually';
 import { isRecord } from '../../app/core/records';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', aeTable: true } };
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true },
+};
 
 /** A shop signed up on the service and set up, with its owner as a staff member and `count` visible slots named 1 to count. */
 async function setUpShop(h: Harness, email: string, count: number): Promise<Session> {
@@ -25,7 +32,11 @@ async function setUpShop(h: Harness, email: string, count: number): Promise<Sess
 
 const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
 const tileData = (page: Page, i: number) =>
-  tile(page, i).evaluate((el) => ({ taken: el.getAttribute('data-taken'), saleNo: el.getAttribute('data-saleno'), server: el.getAttribute('data-server') }));
+  tile(page, i).evaluate((el) => ({
+    taken: el.getAttribute('data-taken'),
+    saleNo: el.getAttribute('data-saleno'),
+    server: el.getAttribute('data-server'),
+  }));
 
 /** The sale screen's move button: the move mode goes on and the device is back at the table view. */
 async function startMove(page: Page): Promise<void> {
@@ -49,7 +60,7 @@ describe('the table view on two devices of a shop', () => {
     await eventually(() => tile(b, 0).isVisible(), Boolean, 15_000, 'the grid on B');
   });
 
-  it('a tap on a free table on A shows it taken on B within a second, with the bill job\'s number', async () => {
+  it("a tap on a free table on A shows it taken on B within a second, with the bill job's number", async () => {
     await tile(a, 0).click();
     await expect.poll(async () => (await tileData(b, 0)).taken, { timeout: 1000, interval: 25 }).toBe('true');
     const onB = await tileData(b, 0);
@@ -92,19 +103,28 @@ describe('the table view on two devices of a shop', () => {
     await expect.poll(() => a.getByTestId('screen-Sale').isVisible()).toBe(true);
     await expect.poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().tables.mTable?._key)).toBe(slotKey(1));
     const notes = Object.values(h.services.db.get(`users/${uid()}/notifications`) as object) as Array<{ type: string; data: object }>;
-    expect(notes.filter((n) => n.type === 'moveOrMerge')).toEqual([expect.objectContaining({ data: { from: '1', to: '2', name: 'สมชาย', priority: 'urgent' } })]);
+    expect(notes.filter((n) => n.type === 'moveOrMerge')).toEqual([
+      expect.objectContaining({ data: { from: '1', to: '2', name: 'สมชาย', priority: 'urgent' } }),
+    ]);
 
     await startMove(a);
     await tile(a, 2).click();
-    await expect.poll(() => {
-      const bill = h.services.db.get(`users/${uid()}/sales/${billB}`);
-      return isRecord(bill) ? bill.deleted : undefined;
-    }, { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(
+        () => {
+          const bill = h.services.db.get(`users/${uid()}/sales/${billB}`);
+          return isRecord(bill) ? bill.deleted : undefined;
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
     expect(slot(1)).toEqual({ name: '2', taken: false, server: '', visible: true });
     expect(slot(2)).toMatchObject({ saleID: billC, taken: true });
     await expect.poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID)).toBe(billC);
     // B sees tables 1 and 2 free again and 3 still taken.
-    await expect.poll(async () => [(await tileData(b, 0)).taken, (await tileData(b, 1)).taken, (await tileData(b, 2)).taken]).toEqual(['false', 'false', 'true']);
+    await expect
+      .poll(async () => [(await tileData(b, 0)).taken, (await tileData(b, 1)).taken, (await tileData(b, 2)).taken])
+      .toEqual(['false', 'false', 'true']);
     await a.goBack();
   });
 
@@ -122,7 +142,7 @@ describe('the table view on two devices of a shop', () => {
   });
 });
 
-describe('the table view\'s listeners', () => {
+describe("the table view's listeners", () => {
   const h = useHarness({ page: 'tableview' });
 
   it('live exactly as long as the table view: a member logout leaves no view on the service', async () => {
@@ -177,7 +197,8 @@ describe('showing slots', () => {
     await page.getByTestId('table-wizard-button').click();
     await page.getByTestId('table-wizard-10').click();
     await page.getByTestId('table-wizard-check').click();
-    const visible = () => Array.from({ length: 40 }, (_, i) => (h.services.db.get(`users/${uid}/tables/${slotKey(40 + i)}/visible`) === true ? 1 : 0)).join('');
+    const visible = () =>
+      Array.from({ length: 40 }, (_, i) => (h.services.db.get(`users/${uid}/tables/${slotKey(40 + i)}/visible`) === true ? 1 : 0)).join('');
     await expect.poll(visible, { timeout: 5000 }).toBe('1'.repeat(10) + '0'.repeat(30));
     await expect.poll(() => page.getByTestId(`table-${slotKey(49)}`).isVisible()).toBe(true);
     expect(await page.getByTestId('table-wizard').count()).toBe(0);
@@ -190,7 +211,14 @@ describe('showing slots', () => {
 
 describe('editing slots', () => {
   const h = useHarness({ page: 'tableview' });
-  const snackbar = (page: Page) => page.getByTestId('snackbar').innerText().then((t) => t.replace(/\s+/g, ' ').trim(), () => '');
+  const snackbar = (page: Page) =>
+    page
+      .getByTestId('snackbar')
+      .innerText()
+      .then(
+        (t) => t.replace(/\s+/g, ' ').trim(),
+        () => '',
+      );
 
   it('a long press renames a slot or hides it; a taken slot is not hidden, and a member without the right changes nothing', async () => {
     const s = await setUpShop(h, 'edits-e2e@example.com', 6);
@@ -228,7 +256,14 @@ describe('editing slots', () => {
     expect(slotAt(2)).toMatchObject({ visible: true, taken: true, saleID: '-Nbill0001' });
 
     // A member whose level may not edit tables is told so, and nothing is written.
-    const staff = { _key: 'm2', name: 'สมหญิง', level: 'Staff', owner: false, state: 'active', permission: { level: 'Staff', aeTable: false } };
+    const staff = {
+      _key: 'm2',
+      name: 'สมหญิง',
+      level: 'Staff',
+      owner: false,
+      state: 'active',
+      permission: { level: 'Staff', aeTable: false },
+    };
     const { page: other } = await deviceAtTableView(h, s, staff);
     await eventually(() => tile(other, 3).isVisible(), Boolean, 15_000, 'the grid of the second member');
     const before = JSON.stringify(h.services.db.get(`users/${uid}/tables`));
@@ -253,7 +288,15 @@ describe('buffet tables on two devices', () => {
       'sales/S1': { saleNo: 'A00000001', persons: 2, paid: false, deleted: false },
       // The owner's phone, registered earlier, is the one that hears the shop's notifications.
       'notificationTokens/owner/owner-phone-token-0001': true,
-      [`tables/${slotKey(0)}`]: { name: '1', visible: true, taken: true, server: 'สมชาย', saleID: 'S1', saleNo: 'A00000001', openTime: Date.now() - 95 * 60_000 },
+      [`tables/${slotKey(0)}`]: {
+        name: '1',
+        visible: true,
+        taken: true,
+        server: 'สมชาย',
+        saleID: 'S1',
+        saleNo: 'A00000001',
+        openTime: Date.now() - 95 * 60_000,
+      },
     });
     const sent: Array<Record<string, string>> = [];
     const hub = h.services.accounts.push;

@@ -6,12 +6,23 @@ import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { GlobalOverlays } from '../../app/ui/overlays';
 
-export function mountTestPage(name: string, store: Store, Content: ComponentType, options: { overlays?: boolean; fill?: boolean } = {}): void {
+export function mountTestPage(
+  name: string,
+  store: Store,
+  Content: ComponentType,
+  options: { overlays?: boolean; fill?: boolean } = {},
+): void {
   const { overlays = true, fill = true } = options;
   function Root() {
     return (
       <Provider store={store}>
-        {fill ? <View style={{ flex: 1 }}><Content /></View> : <Content />}
+        {fill ? (
+          <View style={{ flex: 1 }}>
+            <Content />
+          </View>
+        ) : (
+          <Content />
+        )}
         {overlays ? <GlobalOverlays /> : null}
       </Provider>
     );

@@ -78,11 +78,14 @@ describe('two tabs on one browser storage', () => {
     const { page, errors } = await h.device();
     const p = await tab(page);
     const at = Date.now();
-    await p.evaluate((records) => twoTabs.storeFirstVersionQueue(records), [
-      { seq: 7, wid: 'old:7', t: 'set', path: `users/${uid}/log/k2`, value: 'second', at },
-      { seq: 2, wid: 'old:2', t: 'set', path: `users/${uid}/log/k1`, value: 'first', at },
-      { seq: 12, wid: 'old:12', t: 'update', path: `users/${uid}/log`, values: { k3: 'third' }, at },
-    ]);
+    await p.evaluate(
+      (records) => twoTabs.storeFirstVersionQueue(records),
+      [
+        { seq: 7, wid: 'old:7', t: 'set', path: `users/${uid}/log/k2`, value: 'second', at },
+        { seq: 2, wid: 'old:2', t: 'set', path: `users/${uid}/log/k1`, value: 'first', at },
+        { seq: 12, wid: 'old:12', t: 'update', path: `users/${uid}/log`, values: { k3: 'third' }, at },
+      ],
+    );
     await p.evaluate((token) => twoTabs.open(token), s.idToken);
     await expect.poll(() => p.evaluate((path) => twoTabs.shown(path), `users/${uid}/log/k3`)).toBe('third');
     expect(await p.evaluate(() => twoTabs.stored())).toBe(3);

@@ -5,7 +5,7 @@ import { serviceForTests } from '../kit/suite';
 describe('devices of two shops on one service', () => {
   const svc = serviceForTests();
 
-  it('share their own shop live, never reach the other shop, and get their shop\'s push messages only', async () => {
+  it("share their own shop live, never reach the other shop, and get their shop's push messages only", async () => {
     const a1 = svc.device();
     const a2 = svc.device();
     const b1 = svc.device();
@@ -16,7 +16,10 @@ describe('devices of two shops on one service', () => {
     const seen: unknown[] = [];
     a2.database.ref(`users/${userA.uid}/shopInfo`).on('value', (s) => seen.push(s.val()));
     await a1.database.ref(`users/${userA.uid}/shopInfo`).set({ name: 'ร้านเอ' });
-    await eventually(() => seen.at(-1), (v) => (v as { name?: string } | null)?.name === 'ร้านเอ');
+    await eventually(
+      () => seen.at(-1),
+      (v) => (v as { name?: string } | null)?.name === 'ร้านเอ',
+    );
 
     await expect(b1.database.ref(`users/${userA.uid}/shopInfo`).once('value')).rejects.toMatchObject({ code: 'permission_denied' });
     await expect(b1.database.ref(`users/${userA.uid}/shopInfo/name`).set('x')).rejects.toMatchObject({ code: 'permission_denied' });
@@ -24,16 +27,26 @@ describe('devices of two shops on one service', () => {
     expect((await b1.database.ref('version').once('value')).val()).toMatchObject({ android: '1.0' });
 
     const got = new Map<string, unknown[]>();
-    for (const [name, d] of [['a1', a1], ['a2', a2], ['b1', b1]] as const) {
+    for (const [name, d] of [
+      ['a1', a1],
+      ['a2', a2],
+      ['b1', b1],
+    ] as const) {
       got.set(name, []);
       d.messaging.onMessage((m) => got.get(name)!.push(m.data));
       // Each subscribes to a topic named after shop A: only shop A's devices may hear it.
       await d.messaging.subscribeToTopic(userA.uid);
     }
     const hub = svc.accounts.push;
-    await eventually(() => hub.sendToTopic(userA.uid, userA.uid, { probe: 'ready' }), (n) => n === 2);
+    await eventually(
+      () => hub.sendToTopic(userA.uid, userA.uid, { probe: 'ready' }),
+      (n) => n === 2,
+    );
     hub.sendToTopic(userA.uid, userA.uid, { title: 'โต๊ะ 1', body: 'เรียกพนักงาน' });
-    await eventually(() => [got.get('a1')!.length, got.get('a2')!.length], ([x, y]) => x >= 2 && y >= 2);
+    await eventually(
+      () => [got.get('a1')!.length, got.get('a2')!.length],
+      ([x, y]) => x >= 2 && y >= 2,
+    );
     expect(got.get('a1')!.at(-1)).toMatchObject({ title: 'โต๊ะ 1', body: 'เรียกพนักงาน' });
     expect(got.get('b1')).toEqual([]);
     expect(userB.uid).not.toBe(userA.uid);

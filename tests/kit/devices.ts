@@ -98,7 +98,11 @@ export function connectDevice(at: Endpoint, options: DeviceOptions = {}): Device
   const messaging = createMessaging({ storage });
   connectServices({ database, auth, messaging });
   const device: Device = {
-    storage, writes, auth, database, messaging,
+    storage,
+    writes,
+    auth,
+    database,
+    messaging,
     async close() {
       auth.dispose();
       await database.close();
@@ -122,7 +126,12 @@ export function connectSessionClient(at: Endpoint, token: string, client: Client
 }
 
 /** Signs the device in to the shop account `email`, first creating the account with `create`; the store's account record of it. */
-export async function signIn(device: Device, email: string, password: string, options: { create?: boolean } = {}): Promise<{ uid: string; email: string }> {
+export async function signIn(
+  device: Device,
+  email: string,
+  password: string,
+  options: { create?: boolean } = {},
+): Promise<{ uid: string; email: string }> {
   const { user } = options.create
     ? await device.auth.createUserWithEmailAndPassword(email, password)
     : await device.auth.signInWithEmailAndPassword(email, password);

@@ -34,7 +34,9 @@ export function standInNetwork(hosts: { unreachable?: string[]; silent?: string[
   return (target: { host: string; port: number }): net.Socket => {
     if (hosts.unreachable?.includes(target.host)) {
       const socket = new net.Socket();
-      setImmediate(() => socket.destroy(Object.assign(new Error(`connect EHOSTUNREACH ${target.host}:${target.port}`), { code: 'EHOSTUNREACH' })));
+      setImmediate(() =>
+        socket.destroy(Object.assign(new Error(`connect EHOSTUNREACH ${target.host}:${target.port}`), { code: 'EHOSTUNREACH' })),
+      );
       return socket;
     }
     if (hosts.silent?.includes(target.host)) return new net.Socket();

@@ -2,7 +2,15 @@
 // value listeners and updates, with the connection state, failures and stalls set by the test. What it
 // does not hold (queries, transactions, writes on disconnect, the side channel) throws when used.
 import { compareKeys, DatabaseError, isPrefix, normalizeValue, parsePath, pathsOverlap } from '../../platform/database/core';
-import type { CancelCallback, DataSnapshot, Database, EventCallback, Query, Reference, ThenableReference } from '../../platform/database/types';
+import type {
+  CancelCallback,
+  DataSnapshot,
+  Database,
+  EventCallback,
+  Query,
+  Reference,
+  ThenableReference,
+} from '../../platform/database/types';
 import { isRecord, storable } from '../../app/core/records';
 import { CONNECTED_NODE } from '../../app/core/database/nodes';
 
@@ -77,8 +85,7 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
   const stalls = new Set<string>();
   const listeners: Array<{ segs: string[]; callback: EventCallback; cancel?: CancelCallback }> = [];
 
-  const read = (segs: string[]): unknown =>
-    segs.join('/') === CONNECTED_NODE ? connected : valueAt(tree, segs);
+  const read = (segs: string[]): unknown => (segs.join('/') === CONNECTED_NODE ? connected : valueAt(tree, segs));
 
   const failureFor = (segs: string[]): Error | null => {
     for (const [path, error] of failures) if (isPrefix(segsOf(path), segs)) return error;
@@ -159,9 +166,16 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
       push: (): ThenableReference => unsupported('push keys'),
       transaction: () => unsupported('transactions'),
       onDisconnect: () => unsupported('writes on disconnect'),
-      orderByChild: noQueries, orderByKey: noQueries, orderByValue: noQueries,
-      startAt: noQueries, startAfter: noQueries, endAt: noQueries, endBefore: noQueries, equalTo: noQueries,
-      limitToFirst: noQueries, limitToLast: noQueries,
+      orderByChild: noQueries,
+      orderByKey: noQueries,
+      orderByValue: noQueries,
+      startAt: noQueries,
+      startAfter: noQueries,
+      endAt: noQueries,
+      endBefore: noQueries,
+      equalTo: noQueries,
+      limitToFirst: noQueries,
+      limitToLast: noQueries,
       toString: () => `/${segs.join('/')}`,
     };
     return ref;

@@ -39,7 +39,14 @@ export function printingShop(email: string) {
     },
     /** A slot on a loopback printer port. */
     slot(key: string, port: number, over: Partial<PrinterSlot> = {}): PrinterSlot {
-      return { _key: key, printerName: key, toggle: true, family: 'Sarabun', printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', portName: '127.0.0.1', port, printWidth: 576 }, ...over };
+      return {
+        _key: key,
+        printerName: key,
+        toggle: true,
+        family: 'Sarabun',
+        printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', portName: '127.0.0.1', port, printWidth: 576 },
+        ...over,
+      };
     },
   };
   beforeAll(async () => {

@@ -49,7 +49,8 @@ function modulesOf(modules: ModulesOptions['modules']) {
   const tokens = accounts ? null : createTestTokens();
   const database = createDatabaseService({ verifyToken: accounts?.auth.verifyToken ?? tokens!.verifyToken, log: quiet });
   const list: ServiceModule[] = [...(accounts?.modules ?? []), database.module];
-  if (modules.jobs) list.push(createJobsService({ db: database.db, auth: accounts?.auth, push: accounts?.push, log: quiet, sweepEveryMs: 60_000 }).module);
+  if (modules.jobs)
+    list.push(createJobsService({ db: database.db, auth: accounts?.auth, push: accounts?.push, log: quiet, sweepEveryMs: 60_000 }).module);
   return { accounts, tokens, db: database.db, modules: list };
 }
 
@@ -57,9 +58,8 @@ export function startTestService(options?: WholeServiceOptions): Promise<TestSer
 export function startTestService(options: ModulesOptions): Promise<TestService<AccountServices | null>>;
 export function startTestService(options?: WholeServiceOptions | ModulesOptions): Promise<TestService<AccountServices | null>>;
 export async function startTestService(options: WholeServiceOptions | ModulesOptions = {}): Promise<TestService<AccountServices | null>> {
-  const chosen = 'modules' in options
-    ? modulesOf(options.modules)
-    : { ...createServices({}, { printers: options.printers }), tokens: null };
+  const chosen =
+    'modules' in options ? modulesOf(options.modules) : { ...createServices({}, { printers: options.printers }), tokens: null };
   const started = await startServiceForTest(chosen.modules);
   const { service } = started;
   const closing: Array<() => Promise<void>> = [];

@@ -31,7 +31,10 @@ export interface StartOptions {
 
 export async function startServiceForTest(modules: ServiceModule[], options: StartOptions = {}): Promise<StartedService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-test-'));
-  const service = await startService({ port: options.port ?? 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(dataDir, 'no-web') }, modules);
+  const service = await startService(
+    { port: options.port ?? 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(dataDir, 'no-web') },
+    modules,
+  );
   return {
     service,
     url: service.url,

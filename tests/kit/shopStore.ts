@@ -32,9 +32,22 @@ export interface ShopDevice {
  * A device signed in to the shop account, with its store; `storage` plays the same device after a
  * restart, `model` is the device model it reports, and `watchWrites` records the writes it sends (`client.writes`).
  */
-export async function shopDevice(svc: TestService, email: string, password: string, options: { create?: boolean; storage?: MemoryStorage; id?: string; model?: string; watchWrites?: boolean } = {}): Promise<ShopDevice> {
+export async function shopDevice(
+  svc: TestService,
+  email: string,
+  password: string,
+  options: { create?: boolean; storage?: MemoryStorage; id?: string; model?: string; watchWrites?: boolean } = {},
+): Promise<ShopDevice> {
   const client = svc.device({ storage: options.storage, watchWrites: options.watchWrites });
   const USER = await signIn(client, email, password, { create: options.create });
   const store = shopStore(client, USER, { id: options.id, model: options.model });
-  return { client, store, USER, loads: () => Object.keys(store.getState().loading).filter((n) => n.startsWith('GET_')).sort() };
+  return {
+    client,
+    store,
+    USER,
+    loads: () =>
+      Object.keys(store.getState().loading)
+        .filter((n) => n.startsWith('GET_'))
+        .sort(),
+  };
 }

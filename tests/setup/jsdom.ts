@@ -10,8 +10,14 @@ class NoLayoutResizeObserver implements ResizeObserver {
 }
 globalThis.ResizeObserver ??= NoLayoutResizeObserver;
 window.matchMedia ??= (query: string): MediaQueryList => ({
-  matches: false, media: query, onchange: null,
-  addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
+  matches: false,
+  media: query,
+  onchange: null,
+  addListener() {},
+  removeListener() {},
+  addEventListener() {},
+  removeEventListener() {},
+  dispatchEvent: () => false,
 });
 
 // findBy… and waitFor wait up to this long for what they look for; a busy machine may need it.

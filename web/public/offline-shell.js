@@ -5,7 +5,10 @@ const SHELL = 'kolvane-shell-v1';
 const PAGE = '/';
 
 const serviceCall = (url) =>
-  url.pathname.startsWith('/api/') || url.pathname.startsWith('/auth/') || url.pathname === '/health' || url.pathname === '/offline-shell.js' ||
+  url.pathname.startsWith('/api/') ||
+  url.pathname.startsWith('/auth/') ||
+  url.pathname === '/health' ||
+  url.pathname === '/offline-shell.js' ||
   url.pathname === '/shell-files.json';
 
 /**

@@ -3,7 +3,15 @@ import { rootReducer } from '../../reducers/rootReducer';
 import { setI18nConfig } from '../../ui/i18n';
 import { accountsClient, accountsServiceForTests, type AccountsClient } from '../testing/accountsOnService';
 import {
-  createUser, getLocalUserData, memberLogin, memberLogout, resetPassword, updateMember, userLogin, userPersisted, userSignOut,
+  createUser,
+  getLocalUserData,
+  memberLogin,
+  memberLogout,
+  resetPassword,
+  updateMember,
+  userLogin,
+  userPersisted,
+  userSignOut,
 } from './accountActions';
 
 const service = accountsServiceForTests();
@@ -139,7 +147,10 @@ describe('sign-out, reset and the stored account', () => {
     const store = newStore();
     await store.dispatch(resetPassword(email));
     expect(store.getState().users.passwordReset).toBe(true);
-    const mail = service.outbox().filter((m) => m.to === email).at(-1)!;
+    const mail = service
+      .outbox()
+      .filter((m) => m.to === email)
+      .at(-1)!;
     const link = mail.links.find((l) => l.includes('/auth/reset'))!;
     const code = new URL(link).searchParams.get('code')!;
     const answer = await fetch(`${service.url}/auth/reset`, {
@@ -177,12 +188,25 @@ describe('the staff member of the device', () => {
   });
 
   it('loads the member from its record with the rights of its level (the later of two records)', async () => {
-    service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', password: 'h', passwordSalt: 's', position: 'Cashier', owner: false, currentDevice: '' });
+    service.db.set(`users/${USER.uid}/teams/-M1`, {
+      name: 'Nok',
+      level: 'Cashier',
+      password: 'h',
+      passwordSalt: 's',
+      position: 'Cashier',
+      owner: false,
+      currentDevice: '',
+    });
     const pressed = { _key: '-M1', name: 'stale', level: 'Cashier' };
     await store.dispatch(memberLogin(USER, pressed, 0));
     expect(store.getState().users.loggedIn).toBe(true);
     expect(store.getState().users.MEMBER).toMatchObject({
-      _key: '-M1', name: 'Nok', password: 'h', passwordSalt: 's', deleted: false, table: null,
+      _key: '-M1',
+      name: 'Nok',
+      password: 'h',
+      passwordSalt: 's',
+      deleted: false,
+      table: null,
       permission: { level: 'Cashier', paymentEnable: true },
     });
     expect(pressed).toEqual({ _key: '-M1', name: 'stale', level: 'Cashier' });
@@ -190,7 +214,12 @@ describe('the staff member of the device', () => {
 
   it.each([
     ['a level without a record', { _key: '-M2', level: 'Admin' }, { level: 'Admin' }, null],
-    ['a removed record keeps the object passed', { _key: '-gone', name: 'Old', level: 'Manager' }, { name: 'Old' }, { level: 'Manager', aeTable: true }],
+    [
+      'a removed record keeps the object passed',
+      { _key: '-gone', name: 'Old', level: 'Manager' },
+      { name: 'Old' },
+      { level: 'Manager', aeTable: true },
+    ],
   ])('%s', async (_name, member, expected, permission) => {
     if (member._key === '-M2') service.db.set(`users/${USER.uid}/teams/-M2`, { name: 'Pim', level: 'Admin' });
     await store.dispatch(updateMember(member, USER));
@@ -202,7 +231,9 @@ describe('the staff member of the device', () => {
     ['shop without tables: no table', 1, null],
   ])('a self-order member, %s', async (_name, shopType, table) => {
     service.db.set(`users/${USER.uid}/teams/-C`, { name: 'Self order', level: 'Customer', table: null });
-    await store.dispatch(memberLogin(USER, { _key: '-C', level: 'Customer', name: 'Self order' }, shopType, { _key: 'T1', id: 'T1', name: 'Table 1' }));
+    await store.dispatch(
+      memberLogin(USER, { _key: '-C', level: 'Customer', name: 'Self order' }, shopType, { _key: 'T1', id: 'T1', name: 'Table 1' }),
+    );
     expect(store.getState().users.MEMBER).toMatchObject({ permission: { aeProducts: false }, state: 'active' });
     expect(service.db.get(`users/${USER.uid}/teams/-C/table`)).toEqual(table);
   });
@@ -211,7 +242,11 @@ describe('the staff member of the device', () => {
     service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', state: 'active', currentDevice: { id: 'd' } });
     await store.dispatch(memberLogin(USER, { _key: '-M1', level: 'Cashier' }, 0));
     await store.dispatch(memberLogout(USER, store.getState().users.MEMBER));
-    expect(service.db.get(`users/${USER.uid}/teams/-M1`)).toMatchObject({ state: 'inactive', currentDevice: '', lastLogout: expect.any(Number) });
+    expect(service.db.get(`users/${USER.uid}/teams/-M1`)).toMatchObject({
+      state: 'inactive',
+      currentDevice: '',
+      lastLogout: expect.any(Number),
+    });
     expect(store.getState().users).toMatchObject({ MEMBER: null, loggedIn: false });
 
     await store.dispatch(memberLogin(USER, { _key: '-gone', level: 'Cashier' }, 0));

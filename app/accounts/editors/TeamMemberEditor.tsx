@@ -9,7 +9,16 @@ import type { Theme } from '../../ui/theme/types';
 import { t } from '../../ui/theme/sizing';
 import { PhotoWithTab } from '../../catalogue/PhotoWithTab';
 import { accountPictures, type MemberPictures } from '../services/accountServices';
-import { checkMemberForm, formFor, offeredLevels, saveMember, type EditorMode, type LevelChoice, type MemberEntry, type MemberForm } from './memberEditor';
+import {
+  checkMemberForm,
+  formFor,
+  offeredLevels,
+  saveMember,
+  type EditorMode,
+  type LevelChoice,
+  type MemberEntry,
+  type MemberForm,
+} from './memberEditor';
 
 export interface TeamMemberEditorProps {
   USER: UserAccount;
@@ -24,13 +33,27 @@ export interface TeamMemberEditorProps {
 }
 
 /** Adds a team member, or edits the one picked on the staff grid. */
-export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hideProfile, theme, pictures: given }: TeamMemberEditorProps) {
+export function TeamMemberEditor({
+  USER,
+  shopType,
+  addOrEdit,
+  member,
+  levels,
+  hideProfile,
+  theme,
+  pictures: given,
+}: TeamMemberEditorProps) {
   const pictures = given ?? accountPictures();
   const entryText = JSON.stringify(member ?? null);
   const [form, setForm] = useState<MemberForm>(() => formFor(addOrEdit, member));
   const [mediaOpen, setMediaOpen] = useState(false);
   const [levelOpen, setLevelOpen] = useState(false);
-  const fields = { name: useRef<TextInputHandle>(null), position: useRef<TextInputHandle>(null), password: useRef<TextInputHandle>(null), confirm: useRef<TextInputHandle>(null) };
+  const fields = {
+    name: useRef<TextInputHandle>(null),
+    position: useRef<TextInputHandle>(null),
+    password: useRef<TextInputHandle>(null),
+    confirm: useRef<TextInputHandle>(null),
+  };
   // Filled again whenever the host changes the mode or the member (by value).
   // biome-ignore lint/correctness/useExhaustiveDependencies: filled again when the mode or the member changes by value, not for every new member object
   useEffect(() => setForm(formFor(addOrEdit, member)), [addOrEdit, entryText]);
@@ -83,8 +106,14 @@ export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hi
     <View style={styles.fill} testID="team-member-editor">
       <KeyboardAware contentContainerStyle={styles.form}>
         <View style={styles.photo}>
-          <PhotoWithTab url={form.picture} recommendedSize="(180x180)" color={theme.colors.grey} onPress={() => setMediaOpen(true)}
-            style={[styles.photoTile, { borderColor: theme.colors.grey3, backgroundColor: theme.colors.grey2 }]} testID="member-picture" />
+          <PhotoWithTab
+            url={form.picture}
+            recommendedSize="(180x180)"
+            color={theme.colors.grey}
+            onPress={() => setMediaOpen(true)}
+            style={[styles.photoTile, { borderColor: theme.colors.grey3, backgroundColor: theme.colors.grey2 }]}
+            testID="member-picture"
+          />
         </View>
         {field('name', 'ชื่อ', 'position')}
         {field('position', 'ตำแหน่ง', 'password')}
@@ -106,16 +135,33 @@ export function TeamMemberEditor({ USER, shopType, addOrEdit, member, levels, hi
             {choices.map((c) => {
               const on = c.label === form.level;
               return (
-                <Pressable key={c.label} accessibilityRole="button" onPress={() => { set({ level: c.label }); setLevelOpen(false); }} style={styles.choice} testID={`level-choice-${c.label}`}>
+                <Pressable
+                  key={c.label}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    set({ level: c.label });
+                    setLevelOpen(false);
+                  }}
+                  style={styles.choice}
+                  testID={`level-choice-${c.label}`}
+                >
                   {on ? <Icon name="check" color="green" size={20} /> : <View style={{ width: 20 }} />}
-                  <Text bold={on} color={on ? 'blue' : theme.colors.grey3}>{c.label}</Text>
+                  <Text bold={on} color={on ? 'blue' : theme.colors.grey3}>
+                    {c.label}
+                  </Text>
                 </Pressable>
               );
             })}
           </View>
         </View>
       )}
-      <MediaSelector visible={mediaOpen} title={tran('เลือกรูป')} takePhoto={() => void pick('camera')} chooseFromLibrary={() => void pick('library')} cancel={() => setMediaOpen(false)} />
+      <MediaSelector
+        visible={mediaOpen}
+        title={tran('เลือกรูป')}
+        takePhoto={() => void pick('camera')}
+        chooseFromLibrary={() => void pick('library')}
+        cancel={() => setMediaOpen(false)}
+      />
     </View>
   );
 }

@@ -10,7 +10,16 @@ import type { Theme } from '../../ui/theme/types';
 import { w } from '../../ui/theme/sizing';
 import type { UserLevelSwitch } from '../permissions/userLevel';
 import {
-  levelButtons, mainRows, panelRows, readLevels, startRecord, switchLabel, writeSwitch, type EditorMember, type LevelRecord, type Panel,
+  levelButtons,
+  mainRows,
+  panelRows,
+  readLevels,
+  startRecord,
+  switchLabel,
+  writeSwitch,
+  type EditorMember,
+  type LevelRecord,
+  type Panel,
 } from './levelEditor';
 
 export interface UserLevelEditorProps {
@@ -35,12 +44,15 @@ export function UserLevelEditor({ USER, MEMBER, shopType, theme, leftPadding = 0
   // biome-ignore lint/correctness/useExhaustiveDependencies: the levels load once per shop account
   useEffect(() => {
     let live = true;
-    readLevels(USER).then((list) => {
-      if (!live) return;
-      setRecords(list);
-      setSelected(startRecord(list, MEMBER));
-      setReady(true);
-    }, () => undefined);
+    readLevels(USER).then(
+      (list) => {
+        if (!live) return;
+        setRecords(list);
+        setSelected(startRecord(list, MEMBER));
+        setReady(true);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -63,8 +75,13 @@ export function UserLevelEditor({ USER, MEMBER, shopType, theme, leftPadding = 0
     writeSwitch(USER, next.key, name, value);
   };
   const row = (name: UserLevelSwitch) => (
-    <ListItem key={name} title={switchLabel(name)} bottomDivider testID={`switch-${name}`}
-      switch={{ value: selected.switches[name], onValueChange: (v) => turn(name, v) }} />
+    <ListItem
+      key={name}
+      title={switchLabel(name)}
+      bottomDivider
+      testID={`switch-${name}`}
+      switch={{ value: selected.switches[name], onValueChange: (v) => turn(name, v) }}
+    />
   );
   const chevron = (key: Panel) => (
     <ListItem key={key} title={tran(PANEL_TITLES[key])} chevron bottomDivider onPress={() => openPanel(key)} testID={`panel-${key}`} />
@@ -74,18 +91,35 @@ export function UserLevelEditor({ USER, MEMBER, shopType, theme, leftPadding = 0
   return (
     <View style={styles.row} testID="user-level-editor">
       <View style={styles.levels}>
-        <Text bold style={styles.caption}>{tran('ระดับ')}</Text>
+        <Text bold style={styles.caption}>
+          {tran('ระดับ')}
+        </Text>
         {levelButtons(records, MEMBER).map((r) => {
           const on = r.key === selected.key;
-          const label = <Text bold={on} color={on ? '#fff' : theme.colors.text} center>{r.level.toUpperCase()}</Text>;
+          const label = (
+            <Text bold={on} color={on ? '#fff' : theme.colors.text} center>
+              {r.level.toUpperCase()}
+            </Text>
+          );
           return (
-            <Pressable key={r.key} accessibilityRole="button" accessibilityState={{ selected: on }} testID={`level-${r.level}`}
+            <Pressable
+              key={r.key}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              testID={`level-${r.level}`}
               onPress={() => {
                 setSelected(r);
                 slide.setValue(0);
                 setPanel(null);
-              }}>
-              {on ? <LinearView colors={['#ff8f66', '#ffb499', '#ff7c4d']} style={styles.levelButton}>{label}</LinearView> : <View style={styles.levelButton}>{label}</View>}
+              }}
+            >
+              {on ? (
+                <LinearView colors={['#ff8f66', '#ffb499', '#ff7c4d']} style={styles.levelButton}>
+                  {label}
+                </LinearView>
+              ) : (
+                <View style={styles.levelButton}>{label}</View>
+              )}
             </Pressable>
           );
         })}
@@ -93,15 +127,29 @@ export function UserLevelEditor({ USER, MEMBER, shopType, theme, leftPadding = 0
       <View style={styles.main}>
         <Text bold style={styles.caption}>{`${tran('กำหนดสิทธิ์')} ${selected.level}`}</Text>
         <ScrollView>
-          {mainRows(selected.position, shopType, MEMBER).map((r) => (r === 'addEdit' || r === 'settings' || r === 'reports' ? chevron(r) : row(r)))}
+          {mainRows(selected.position, shopType, MEMBER).map((r) =>
+            r === 'addEdit' || r === 'settings' || r === 'reports' ? chevron(r) : row(r),
+          )}
         </ScrollView>
         {panel ? (
-          <Animated.View testID={`sub-panel-${panel}`} style={[styles.panel, {
-            backgroundColor: theme.colors.surface,
-            width: w(47.5) - leftPadding,
-            left: slide.interpolate({ inputRange: [0, 1], outputRange: [w(50), 0] }),
-          }]}>
-            <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={closePanel} style={styles.panelHeader} testID="sub-panel-back">
+          <Animated.View
+            testID={`sub-panel-${panel}`}
+            style={[
+              styles.panel,
+              {
+                backgroundColor: theme.colors.surface,
+                width: w(47.5) - leftPadding,
+                left: slide.interpolate({ inputRange: [0, 1], outputRange: [w(50), 0] }),
+              },
+            ]}
+          >
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="back"
+              onPress={closePanel}
+              style={styles.panelHeader}
+              testID="sub-panel-back"
+            >
               <Text accent bold>{`‹  ${tran(PANEL_TITLES[panel])}`}</Text>
             </Pressable>
             <ScrollView>

@@ -26,7 +26,10 @@ describe('the permission level editor', () => {
   it('reads the records in key order, missing switches off', async () => {
     const records = await readLevels(shop.USER);
     expect(records.map((r) => [r.key, r.position, r.level])).toEqual([
-      ['L1Manager', 0, 'Manager'], ['L2Admin', 1, 'Admin'], ['L3Cashier', 2, 'Cashier'], ['L4User', 3, 'User'],
+      ['L1Manager', 0, 'Manager'],
+      ['L2Admin', 1, 'Admin'],
+      ['L3Cashier', 2, 'Cashier'],
+      ['L4User', 3, 'User'],
     ]);
     expect(records[3].switches).toMatchObject({ aeMoveTable: false, billDeleteEnable: false, settingPromotion: false, aeTable: false });
     expect(Object.keys(records[0].switches)).toHaveLength(21);
@@ -43,10 +46,38 @@ describe('the permission level editor', () => {
   });
 
   it.each([
-    ['Manager in a restaurant', 0, 0, {}, ['addEdit', 'aeMoveTable', 'aePermissions', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'], ['aeTable', 'aeProducts', 'aeCustomers', 'aeUsers']],
-    ['Cashier: no permissions or users switches', 2, 0, {}, ['addEdit', 'aeMoveTable', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'], ['aeTable', 'aeProducts', 'aeCustomers']],
-    ['User in a shop without tables', 3, 1, {}, ['addEdit', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'], ['aeProducts', 'aeCustomers']],
-    ['the owner in a shop without tables', 1, 1, { owner: true }, ['addEdit', 'aeMoveTable', 'aePermissions', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'], ['aeTable', 'aeProducts', 'aeCustomers', 'aeUsers']],
+    [
+      'Manager in a restaurant',
+      0,
+      0,
+      {},
+      ['addEdit', 'aeMoveTable', 'aePermissions', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'],
+      ['aeTable', 'aeProducts', 'aeCustomers', 'aeUsers'],
+    ],
+    [
+      'Cashier: no permissions or users switches',
+      2,
+      0,
+      {},
+      ['addEdit', 'aeMoveTable', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'],
+      ['aeTable', 'aeProducts', 'aeCustomers'],
+    ],
+    [
+      'User in a shop without tables',
+      3,
+      1,
+      {},
+      ['addEdit', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'],
+      ['aeProducts', 'aeCustomers'],
+    ],
+    [
+      'the owner in a shop without tables',
+      1,
+      1,
+      { owner: true },
+      ['addEdit', 'aeMoveTable', 'aePermissions', 'paymentEnable', 'billDeleteEnable', 'closeCashEnable', 'settings', 'reports'],
+      ['aeTable', 'aeProducts', 'aeCustomers', 'aeUsers'],
+    ],
   ])('%s', (_name, position, shopType, member, main, addEdit) => {
     expect(mainRows(position, shopType, member)).toEqual(main);
     expect(panelRows('addEdit', position, shopType, member)).toEqual(addEdit);
@@ -78,10 +109,18 @@ describe('the team member editor', () => {
   beforeEach(() => shop.service.set(`users/${shop.USER.uid}`, null));
 
   it.each([
-    ['different passwords and no name: both lines, mismatch first, cursor in the name', 'Add', { password: 'a', confirm: 'b' },
-      { title: 'Unsuccess adding user', message: 'Passwords mismatch\nNo name\n', focus: 'name' }],
-    ['only different passwords, editing', 'Edit', { name: 'Nok', password: 'a', confirm: 'b' },
-      { title: 'Unsuccess editing', message: 'Passwords mismatch\n', focus: 'password' }],
+    [
+      'different passwords and no name: both lines, mismatch first, cursor in the name',
+      'Add',
+      { password: 'a', confirm: 'b' },
+      { title: 'Unsuccess adding user', message: 'Passwords mismatch\nNo name\n', focus: 'name' },
+    ],
+    [
+      'only different passwords, editing',
+      'Edit',
+      { name: 'Nok', password: 'a', confirm: 'b' },
+      { title: 'Unsuccess editing', message: 'Passwords mismatch\n', focus: 'password' },
+    ],
     ['a name and empty passwords', 'Add', { name: 'Nok' }, null],
   ] as const)('%s', (_name, mode, fields, refusal) => {
     expect(checkMemberForm(form(fields), mode)).toEqual(refusal);
@@ -129,7 +168,12 @@ describe('the team member editor', () => {
       if (previous) throw Object.assign(new Error('gone'), { code: 'storage/object-not-found' });
       return 'https://files.test/new.png';
     };
-    const key = await saveMember(shop.USER, { ...form({ name: 'Nok' }), key: '', picture: 'blob:x', storedUrl: 'https://files.test/old.png' }, 'Add', upload);
+    const key = await saveMember(
+      shop.USER,
+      { ...form({ name: 'Nok' }), key: '', picture: 'blob:x', storedUrl: 'https://files.test/old.png' },
+      'Add',
+      upload,
+    );
     expect(calls).toEqual(['https://files.test/old.png', '']);
     expect(node(`teams/${key}/url`)).toBe('https://files.test/new.png');
   });

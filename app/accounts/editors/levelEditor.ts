@@ -98,8 +98,16 @@ export type Panel = 'addEdit' | 'settings' | 'reports';
 export function panelRows(panel: Panel, position: number, shopType: unknown, member: EditorMember | null | undefined): UserLevelSwitch[] {
   if (panel === 'settings') return ['settingGeneral', 'settingShopInfo', 'settingPromotion', 'settingReceipt'];
   if (panel === 'reports') {
-    return ['viewSaleReports', 'viewProfitReports', 'viewTopSaleReports', 'viewSaleHourReports', 'viewStockReports',
-      'viewMinStockReports', 'viewCloseCashReports', 'viewImportReports'];
+    return [
+      'viewSaleReports',
+      'viewProfitReports',
+      'viewTopSaleReports',
+      'viewSaleHourReports',
+      'viewStockReports',
+      'viewMinStockReports',
+      'viewCloseCashReports',
+      'viewImportReports',
+    ];
   }
   const rows: UserLevelSwitch[] = [];
   if (Number(shopType) === 0 || isOwner(member)) rows.push('aeTable');
@@ -114,7 +122,9 @@ export function panelRows(panel: Panel, position: number, shopType: unknown, mem
  */
 export function writeSwitch(USER: UserAccount, key: string, name: UserLevelSwitch, value: boolean): void {
   try {
-    shopNode(accountServices(), USER.uid, `${USER_LEVEL_NODE}/${key}`).update({ [name]: value }).catch(() => undefined);
+    shopNode(accountServices(), USER.uid, `${USER_LEVEL_NODE}/${key}`)
+      .update({ [name]: value })
+      .catch(() => undefined);
     updateLog(key, 'userLevel', USER).catch(() => undefined);
   } catch {
     // A write refused before it left the device (no account): nothing was written.

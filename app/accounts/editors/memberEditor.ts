@@ -41,8 +41,14 @@ export function formFor(mode: EditorMode, entry: MemberEntry | null | undefined)
   if (mode === 'Edit' && entry) {
     const url = entry.url ?? '';
     return {
-      key: entry._key, picture: url, storedUrl: url, name: entry.name ?? '', position: entry.position ?? '',
-      level: entry.level ?? DEFAULT_LEVEL, password: '', confirm: '',
+      key: entry._key,
+      picture: url,
+      storedUrl: url,
+      name: entry.name ?? '',
+      position: entry.position ?? '',
+      level: entry.level ?? DEFAULT_LEVEL,
+      password: '',
+      confirm: '',
     };
   }
   return { key: '', picture: '', storedUrl: '', name: '', position: '', level: DEFAULT_LEVEL, password: '', confirm: '' };

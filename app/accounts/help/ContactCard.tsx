@@ -12,12 +12,22 @@ export function ContactCard({ theme }: { theme: Theme; nightMode?: boolean }) {
   return (
     <Card style={styles.card} testID="contact-card">
       {contactsOf(contact).map((c) => (
-        <Pressable key={c.kind} accessibilityRole="link" onPress={() => void linkPress(c.link, contact.pageUrl, opener)} style={styles.row} testID={`contact-${c.kind}`}>
+        <Pressable
+          key={c.kind}
+          accessibilityRole="link"
+          onPress={() => void linkPress(c.link, contact.pageUrl, opener)}
+          style={styles.row}
+          testID={`contact-${c.kind}`}
+        >
           <Icon name={c.icon} size={28} color={theme.colors.accent} />
           <Text>{c.text}</Text>
         </Pressable>
       ))}
-      <View style={styles.company}><Text caption grey2>{contact.companyName}</Text></View>
+      <View style={styles.company}>
+        <Text caption grey2>
+          {contact.companyName}
+        </Text>
+      </View>
     </Card>
   );
 }

@@ -30,31 +30,43 @@ export function HelpScreen({ navigation }: { navigation: HelpNavigation }) {
   const nightMode = useNightMode();
   const [selected, setSelected] = useState(0);
   const [open, setOpen] = useState<null | 'manuals' | 'contact'>(null);
-  if (!USER || !MEMBER) return <View style={{ flex: 1 }} testID="screen-Help"><Load /></View>;
+  if (!USER || !MEMBER)
+    return (
+      <View style={{ flex: 1 }} testID="screen-Help">
+        <Load />
+      </View>
+    );
   const width = w(100) - 2 * leftPadding;
   const height = h(100) - headerHeight;
-  const child = open === 'manuals'
-    ? <ManualsView stepByStep={() => navigation.navigate('Guide')} width={width} height={height} theme={theme} nightMode={nightMode} />
-    : open === 'contact' ? <ContactCard theme={theme} nightMode={nightMode} /> : null;
+  const child =
+    open === 'manuals' ? (
+      <ManualsView stepByStep={() => navigation.navigate('Guide')} width={width} height={height} theme={theme} nightMode={nightMode} />
+    ) : open === 'contact' ? (
+      <ContactCard theme={theme} nightMode={nightMode} />
+    ) : null;
   return (
     <View style={{ flex: 1 }} testID="screen-Help">
-    <DashMenu
-      visible
-      title={tran('ช่วยเหลือ')}
-      items={[...HelpMenuEntries]}
-      renderItem={({ item, index }) => (
-        <DashBlock size={Math.round(0.19 * width)} source={PICTURES[index]} title={item.title}
-          onPress={() => {
-            setSelected(index);
-            setOpen(item.sub);
-          }} />
-      )}
-      childTitle={tran(HelpMenuEntries[selected].title)}
-      navigation={navigation}
-      pop={() => setOpen(null)}
-    >
-      {child}
-    </DashMenu>
+      <DashMenu
+        visible
+        title={tran('ช่วยเหลือ')}
+        items={[...HelpMenuEntries]}
+        renderItem={({ item, index }) => (
+          <DashBlock
+            size={Math.round(0.19 * width)}
+            source={PICTURES[index]}
+            title={item.title}
+            onPress={() => {
+              setSelected(index);
+              setOpen(item.sub);
+            }}
+          />
+        )}
+        childTitle={tran(HelpMenuEntries[selected].title)}
+        navigation={navigation}
+        pop={() => setOpen(null)}
+      >
+        {child}
+      </DashMenu>
     </View>
   );
 }

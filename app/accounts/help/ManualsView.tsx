@@ -35,15 +35,24 @@ export function ManualsView({ stepByStep, width, theme }: ManualsViewProps) {
           {ManualVideos.map((m, i) => {
             const on = i === selected;
             return (
-              <ListItem key={m.title} title={tran(m.title)} onPress={() => menuPress(i)} testID={`manual-${i}`}
-                background={on ? theme.colors.accent : undefined} titleStyle={on ? { color: '#fff' } : undefined}
-                leftIcon={{ name: 'play-circle-filled', color: googleColors[i % 4] }} bottomDivider />
+              <ListItem
+                key={m.title}
+                title={tran(m.title)}
+                onPress={() => menuPress(i)}
+                testID={`manual-${i}`}
+                background={on ? theme.colors.accent : undefined}
+                titleStyle={on ? { color: '#fff' } : undefined}
+                leftIcon={{ name: 'play-circle-filled', color: googleColors[i % 4] }}
+                bottomDivider
+              />
             );
           })}
         </ScrollView>
         {narrow ? null : <VDivider />}
         <View style={{ flex: narrow ? 1 : 2, padding: 8 }}>
-          <Text bold center testID="manual-title">{tran(manual.title)}</Text>
+          <Text bold center testID="manual-title">
+            {tran(manual.title)}
+          </Text>
           <GuideVideoPlayer videoId={manual.videoId} size={{ width: playerWidth, height: Math.round((narrow ? 0.56 : 0.35) * width) }} />
         </View>
       </View>

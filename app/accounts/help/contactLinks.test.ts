@@ -21,8 +21,11 @@ describe('the contact links', () => {
   it('builds the contacts from the build settings and leaves out what is unsafe or missing', () => {
     setI18nConfig('en');
     const settings = readGuideSettings({
-      VITE_CONTACT_PAGE_ID: '123', VITE_CONTACT_PAGE_URL: PAGE, VITE_CONTACT_LINE_ID: '@kolvane',
-      VITE_CONTACT_WEB_URL: 'javascript:alert(1)', VITE_CONTACT_SUPPORT_EMAIL: 'help@kolvane.example',
+      VITE_CONTACT_PAGE_ID: '123',
+      VITE_CONTACT_PAGE_URL: PAGE,
+      VITE_CONTACT_LINE_ID: '@kolvane',
+      VITE_CONTACT_WEB_URL: 'javascript:alert(1)',
+      VITE_CONTACT_SUPPORT_EMAIL: 'help@kolvane.example',
     });
     expect(contactsOf(settings.contact).map((c) => [c.kind, c.text, c.link])).toEqual([
       ['page', PAGE, 'fb://page?id=123'],
@@ -34,14 +37,26 @@ describe('the contact links', () => {
 
 describe('the guide build settings', () => {
   it.each([
-    ['a complete build', { VITE_VIDEO_API_KEY: 'A'.repeat(39), VITE_GUIDE_VIDEO_IDS: 'aaaaaaaaaaa,bbbbbbbbbbb', VITE_VIDEO_CHANNEL_URL: 'https://youtube.com/@k' },
-      { apiKey: 'A'.repeat(39), channelUrl: 'https://youtube.com/@k', first: 'aaaaaaaaaaa', second: 'bbbbbbbbbbb', manual1: 'aaaaaaaaaaa' }],
-    ['a short key and a malformed id', { VITE_VIDEO_API_KEY: 'short', VITE_GUIDE_VIDEO_IDS: 'x"><script>,bbbbbbbbbbb', VITE_VIDEO_CHANNEL_URL: 'http://plain' },
-      { apiKey: '', channelUrl: '', first: '', second: 'bbbbbbbbbbb', manual1: '' }],
+    [
+      'a complete build',
+      {
+        VITE_VIDEO_API_KEY: 'A'.repeat(39),
+        VITE_GUIDE_VIDEO_IDS: 'aaaaaaaaaaa,bbbbbbbbbbb',
+        VITE_VIDEO_CHANNEL_URL: 'https://youtube.com/@k',
+      },
+      { apiKey: 'A'.repeat(39), channelUrl: 'https://youtube.com/@k', first: 'aaaaaaaaaaa', second: 'bbbbbbbbbbb', manual1: 'aaaaaaaaaaa' },
+    ],
+    [
+      'a short key and a malformed id',
+      { VITE_VIDEO_API_KEY: 'short', VITE_GUIDE_VIDEO_IDS: 'x"><script>,bbbbbbbbbbb', VITE_VIDEO_CHANNEL_URL: 'http://plain' },
+      { apiKey: '', channelUrl: '', first: '', second: 'bbbbbbbbbbb', manual1: '' },
+    ],
     ['nothing set', {}, { apiKey: '', channelUrl: '', first: '', second: '', manual1: '' }],
   ])('%s', (_name, env, expected) => {
     const s = readGuideSettings(env);
-    expect({ apiKey: s.apiKey, channelUrl: s.channelUrl, first: s.guideIds[0], second: s.guideIds[1], manual1: s.manualIds[0] }).toEqual(expected);
+    expect({ apiKey: s.apiKey, channelUrl: s.channelUrl, first: s.guideIds[0], second: s.guideIds[1], manual1: s.manualIds[0] }).toEqual(
+      expected,
+    );
     expect(s.guideIds).toHaveLength(6);
     expect(s.manualIds).toHaveLength(5);
   });

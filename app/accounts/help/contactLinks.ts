@@ -14,12 +14,28 @@ const PAGE_QUERY = /^fb:\/\/page\?id=(.+)$/;
 export function contactsOf(settings: GuideSettings['contact']): Contact[] {
   const list: Contact[] = [];
   if (settings.pageId || settings.pageUrl) {
-    list.push({ kind: 'page', text: settings.pageUrl, link: settings.pageId ? `fb://page?id=${settings.pageId}` : settings.pageUrl, icon: 'people' });
+    list.push({
+      kind: 'page',
+      text: settings.pageUrl,
+      link: settings.pageId ? `fb://page?id=${settings.pageId}` : settings.pageUrl,
+      icon: 'people',
+    });
   }
-  if (settings.lineId) list.push({ kind: 'chat', text: ` LINE id: ${settings.lineId}`, link: `https://line.me/R/ti/p/${encodeURIComponent(settings.lineId)}`, icon: 'info' });
+  if (settings.lineId)
+    list.push({
+      kind: 'chat',
+      text: ` LINE id: ${settings.lineId}`,
+      link: `https://line.me/R/ti/p/${encodeURIComponent(settings.lineId)}`,
+      icon: 'info',
+    });
   if (settings.webUrl) list.push({ kind: 'web', text: settings.webUrl, link: settings.webUrl, icon: 'launch' });
   if (settings.supportEmail) {
-    list.push({ kind: 'mail', text: settings.supportEmail, link: `mailto:${settings.supportEmail}?subject=${tran('สอบถามเพิ่มเติม')}&body=${tran('สวัสดี')}`, icon: 'input' });
+    list.push({
+      kind: 'mail',
+      text: settings.supportEmail,
+      link: `mailto:${settings.supportEmail}?subject=${tran('สอบถามเพิ่มเติม')}&body=${tran('สวัสดี')}`,
+      icon: 'input',
+    });
   }
   return list;
 }

@@ -19,11 +19,14 @@ const appStore = (users: Record<string, unknown> = {}) => {
 describe('the intro slides', () => {
   it.each([
     ['skip on the first page', (s: typeof screen) => fireEvent.click(s.getByTestId('intro-skip'))],
-    ['done on the last page', (s: typeof screen) => {
-      for (let i = 0; i < 3; i += 1) fireEvent.click(s.getByTestId('intro-next'));
-      expect(s.queryByTestId('intro-skip')).toBeNull();
-      fireEvent.click(s.getByTestId('intro-done'));
-    }],
+    [
+      'done on the last page',
+      (s: typeof screen) => {
+        for (let i = 0; i < 3; i += 1) fireEvent.click(s.getByTestId('intro-next'));
+        expect(s.queryByTestId('intro-skip')).toBeNull();
+        fireEvent.click(s.getByTestId('intro-done'));
+      },
+    ],
   ])('%s marks the intro seen and opens Login', (_name, leave) => {
     setI18nConfig('en');
     const store = appStore();

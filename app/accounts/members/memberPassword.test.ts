@@ -32,7 +32,12 @@ describe('member passwords', () => {
     ['a salt with a damaged hash', { password: 'pbkdf2-sha256$x$AAAA', passwordSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, '', false],
     ['a salt with an unknown scheme', { password: 'md5$1$AAAA', passwordSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, 'md5$1$AAAA', false],
     ['a salt with a plain text password', { password: '4321', passwordSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, '4321', false],
-    ['a hash asking for an absurd work factor', { password: 'pbkdf2-sha256$999999999$AAAA', passwordSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }, '', false],
+    [
+      'a hash asking for an absurd work factor',
+      { password: 'pbkdf2-sha256$999999999$AAAA', passwordSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' },
+      '',
+      false,
+    ],
   ])('%s', async (_name, record, typed, ok) => {
     expect(await checkMemberPassword(record, typed)).toBe(ok);
   });

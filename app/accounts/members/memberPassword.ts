@@ -69,7 +69,10 @@ export async function hashMemberPassword(typed: string): Promise<StoredMemberPas
  * Whether `typed` is the member's password. A record without `passwordSalt` holds plain text and is
  * compared as such; a record without `password` matches nothing; a damaged hash matches nothing.
  */
-export async function checkMemberPassword(record: { password?: unknown; passwordSalt?: unknown } | null | undefined, typed: string): Promise<boolean> {
+export async function checkMemberPassword(
+  record: { password?: unknown; passwordSalt?: unknown } | null | undefined,
+  typed: string,
+): Promise<boolean> {
   if (!record || typeof record.password !== 'string') return false;
   const text = String(typed ?? '');
   const saltText = record.passwordSalt;

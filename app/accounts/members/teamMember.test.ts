@@ -5,15 +5,37 @@ describe('memberFromRecord', () => {
   it('copies the login fields, the key and an avatar colour, and drops device and time fields', () => {
     const member = memberFromRecord(
       {
-        name: 'Nok', url: '', level: 'Cashier', password: 'h', passwordSalt: 's', position: 'Cashier', state: 'inactive',
-        owner: false, deleted: false, table: null, created: 1, lastLogin: 2, currentDevice: '', latestDevice: { id: 'x' },
+        name: 'Nok',
+        url: '',
+        level: 'Cashier',
+        password: 'h',
+        passwordSalt: 's',
+        position: 'Cashier',
+        state: 'inactive',
+        owner: false,
+        deleted: false,
+        table: null,
+        created: 1,
+        lastLogin: 2,
+        currentDevice: '',
+        latestDevice: { id: 'x' },
       },
       '-Nkey',
       () => 0.6,
     );
     expect(member).toEqual({
-      name: 'Nok', url: '', level: 'Cashier', password: 'h', passwordSalt: 's', position: 'Cashier', state: 'inactive',
-      owner: false, deleted: false, table: null, _key: '-Nkey', bg: googleColors[2],
+      name: 'Nok',
+      url: '',
+      level: 'Cashier',
+      password: 'h',
+      passwordSalt: 's',
+      position: 'Cashier',
+      state: 'inactive',
+      owner: false,
+      deleted: false,
+      table: null,
+      _key: '-Nkey',
+      bg: googleColors[2],
     });
   });
 

@@ -24,7 +24,8 @@ export interface TeamMember {
 }
 
 /** The staff member logged in on this device: its record's copy, its key, an avatar colour and its rights. */
-export interface MemberOnDevice extends Pick<TeamMember, 'name' | 'url' | 'level' | 'password' | 'passwordSalt' | 'position' | 'state' | 'owner'> {
+export interface MemberOnDevice
+  extends Pick<TeamMember, 'name' | 'url' | 'level' | 'password' | 'passwordSalt' | 'position' | 'state' | 'owner'> {
   deleted: boolean;
   table: Record<string, unknown> | null;
   _key: string;
@@ -32,7 +33,6 @@ export interface MemberOnDevice extends Pick<TeamMember, 'name' | 'url' | 'level
   permission?: UserLevel | { aeProducts: false } | null;
   [field: string]: unknown;
 }
-
 
 export function randomAvatarColour(random: () => number = Math.random): string {
   return googleColors[Math.floor(random() * googleColors.length) % googleColors.length];

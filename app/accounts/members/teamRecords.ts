@@ -66,5 +66,9 @@ export async function markMemberConnected(on: On, uid: unknown, key: string): Pr
 /** The Wi-Fi name in the member's current device, while it has one (null removes it). */
 export async function writeCurrentDeviceWifi(on: On, uid: unknown, key: string, name: string | null): Promise<void> {
   const current = memberNode(on, uid, key, 'currentDevice');
-  if ((await current.once('value')).exists()) current.child('WifiSSID').set(name).catch(() => undefined);
+  if ((await current.once('value')).exists())
+    current
+      .child('WifiSSID')
+      .set(name)
+      .catch(() => undefined);
 }

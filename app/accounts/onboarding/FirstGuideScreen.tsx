@@ -16,7 +16,13 @@ interface GuideNavigation {
 }
 
 /** `FirstGuide`: the lessons of a new shop, with the shop's first member logged in on this device. */
-export function FirstGuideScreen({ navigation, route }: { navigation: GuideNavigation; route?: { params?: { shopType?: number; title?: string } } }) {
+export function FirstGuideScreen({
+  navigation,
+  route,
+}: {
+  navigation: GuideNavigation;
+  route?: { params?: { shopType?: number; title?: string } };
+}) {
   const dispatch = useDispatch<AppThunkDispatch>();
   const USER = useSelector((s: AppState) => s.users.USER);
   const profile = useRef<Profile | null | undefined>(undefined);
@@ -46,7 +52,12 @@ export function FirstGuideScreen({ navigation, route }: { navigation: GuideNavig
       title: route?.params?.title ?? tran('วิธีใช้งาน Step by Step'),
       headerLeft: () => null,
       headerRight: () => (
-        <Pressable accessibilityRole="button" onPress={() => navigation.navigate(nextRoute(profile.current))} style={{ paddingHorizontal: 16 }} testID="first-guide-next">
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(nextRoute(profile.current))}
+          style={{ paddingHorizontal: 16 }}
+          testID="first-guide-next"
+        >
           <Text white bold>{`${tran('ต่อไป')} ▷\uFE0F`}</Text>
         </Pressable>
       ),

@@ -27,7 +27,9 @@ export function GuideLessons({ testID }: { testID?: string }) {
           ))}
         </ScrollView>
         <View style={{ flex: 11, padding: 12 }}>
-          <Text h2 white center testID="lesson-title">{tran(lesson.title)}</Text>
+          <Text h2 white center testID="lesson-title">
+            {tran(lesson.title)}
+          </Text>
           <GuideVideoPlayer videoId={lesson.videoId} size={{ width, height: narrow ? Math.round(0.56 * width) : h(70) }} />
         </View>
       </View>

@@ -7,7 +7,17 @@ import { h, w } from '../../ui/theme/sizing';
 import type { Lesson } from './guideSettings';
 
 /** One lesson button of the step-by-step guide: its number, its title, highlighted when selected. */
-export function LessonButton({ lesson, index, selected, onPress }: { lesson: Lesson; index: number; selected: boolean; onPress: () => void }) {
+export function LessonButton({
+  lesson,
+  index,
+  selected,
+  onPress,
+}: {
+  lesson: Lesson;
+  index: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const drop = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const run = Animated.timing(drop, { toValue: 1, duration: 1000, delay: 200 * index, useNativeDriver: false });
@@ -17,15 +27,21 @@ export function LessonButton({ lesson, index, selected, onPress }: { lesson: Les
   const radius = w(100) > 820 ? 15 : 10;
   const body = (
     <>
-      <View style={[styles.number, { backgroundColor: selected ? '#b3ecff' : '#eee' }]}><Text bold>{String(index + 1)}</Text></View>
-      <Text bold={selected} color={selected ? '#fff' : '#888'} style={{ flex: 1 }}>{tran(lesson.title)}</Text>
+      <View style={[styles.number, { backgroundColor: selected ? '#b3ecff' : '#eee' }]}>
+        <Text bold>{String(index + 1)}</Text>
+      </View>
+      <Text bold={selected} color={selected ? '#fff' : '#888'} style={{ flex: 1 }}>
+        {tran(lesson.title)}
+      </Text>
     </>
   );
   return (
     <Animated.View style={{ opacity: drop, transform: [{ translateY: drop.interpolate({ inputRange: [0, 1], outputRange: [-30, 0] }) }] }}>
       <Pressable accessibilityRole="button" accessibilityState={{ selected }} onPress={onPress} testID={`lesson-${index}`}>
         {selected ? (
-          <LinearView colors={['#397af2', '#66d9ff', '#0099cc']} style={[styles.button, { height: h(14), borderRadius: radius }]}>{body}</LinearView>
+          <LinearView colors={['#397af2', '#66d9ff', '#0099cc']} style={[styles.button, { height: h(14), borderRadius: radius }]}>
+            {body}
+          </LinearView>
         ) : (
           <View style={[styles.button, styles.plain, { height: h(14), borderRadius: radius }]}>{body}</View>
         )}

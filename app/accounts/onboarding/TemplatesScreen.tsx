@@ -14,7 +14,13 @@ import { t, w } from '../../ui/theme/sizing';
 import type { AccountNavigation } from '../screens/accountScreenProps';
 import { changeKeepAwake } from './keepAwake';
 import {
-  readBackCatalogue, requestTemplate, templateFailureMessage, TEMPLATE_TILES, waitForDBCreated, type TemplateType, type WaitOptions,
+  readBackCatalogue,
+  requestTemplate,
+  templateFailureMessage,
+  TEMPLATE_TILES,
+  waitForDBCreated,
+  type TemplateType,
+  type WaitOptions,
 } from './sampleData';
 
 const TILE_PICTURES = [headerBackground, backgroundSplash, upgradePicture];
@@ -36,9 +42,17 @@ function Tile({ index, title, onPress }: { index: number; title: string; onPress
   const side = Math.min(t(22), w(28));
   return (
     <Animated.View style={{ opacity: drop, transform: [{ translateY: drop.interpolate({ inputRange: [0, 1], outputRange: [-60, 0] }) }] }}>
-      <Pressable accessibilityRole="button" accessibilityLabel={tran(title)} onPress={onPress} style={[styles.tile, { width: side }]} testID={`template-${index}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tran(title)}
+        onPress={onPress}
+        style={[styles.tile, { width: side }]}
+        testID={`template-${index}`}
+      >
         <Image source={TILE_PICTURES[index]} style={{ width: side - 16, height: side - 16, borderRadius: 12 }} resizeMode="cover" />
-        <Text white bold center>{tran(title)}</Text>
+        <Text white bold center>
+          {tran(title)}
+        </Text>
       </Pressable>
     </Animated.View>
   );
@@ -49,9 +63,12 @@ export function TemplatesScreen({ navigation, route, wait }: TemplatesScreenProp
   const storeUser = useSelector((s: AppState) => s.users.USER);
   const USER = route?.params?.USER ?? storeUser;
   const leaving = useRef({ aborted: false });
-  useEffect(() => () => {
-    leaving.current.aborted = true;
-  }, []);
+  useEffect(
+    () => () => {
+      leaving.current.aborted = true;
+    },
+    [],
+  );
 
   const failed = (error: unknown) => {
     update(false);
@@ -82,7 +99,9 @@ export function TemplatesScreen({ navigation, route, wait }: TemplatesScreenProp
     update(false);
     showAlert(
       tran('สำเร็จ').toUpperCase(),
-      tran('สร้างข้อมูลตัวอย่างเรียบร้อยแล้ว ก่อนใช้งาน Kolvane ขอแนะนำให้คุณอ่านขั้นตอนการใช้งาน, วิธีใช้ และทำตามขั้นตอนที่กำหนด ขอขอบพระคุณที่ท่านไว้วางใจเลือกใช้ Kolvane'),
+      tran(
+        'สร้างข้อมูลตัวอย่างเรียบร้อยแล้ว ก่อนใช้งาน Kolvane ขอแนะนำให้คุณอ่านขั้นตอนการใช้งาน, วิธีใช้ และทำตามขั้นตอนที่กำหนด ขอขอบพระคุณที่ท่านไว้วางใจเลือกใช้ Kolvane',
+      ),
       [{ text: tran('ตกลง'), onPress: () => navigation.navigate('InitScene') }],
     );
   };
@@ -90,7 +109,9 @@ export function TemplatesScreen({ navigation, route, wait }: TemplatesScreenProp
   const createTemplate = (title: string, type: TemplateType) => {
     showAlert(
       `${tran('สร้างข้อมูลตัวอย่าง')} \n'${tran(title)}'`,
-      tran("ข้อมูลสินค้าตัวอย่างจะมีจำนวนสินค้าเริ่มต้นเป็น 0 คุณสามารถนำเข้าสต็อคได้ตามจำนวนที่ต้องการ ที่เมนู 'นำสินค้าเข้า' \nหลังจากสร้างข้อมูลตัวอย่างแล้ว Kolvane แนะนำให้คุณอ่านวิธีใช้งาน ในเมนู 'ช่วยเหลือ' => 'วิธีใช้งาน' และทำตามขั้นตอน ก่อนเริ่มใช้งาน Application"),
+      tran(
+        "ข้อมูลสินค้าตัวอย่างจะมีจำนวนสินค้าเริ่มต้นเป็น 0 คุณสามารถนำเข้าสต็อคได้ตามจำนวนที่ต้องการ ที่เมนู 'นำสินค้าเข้า' \nหลังจากสร้างข้อมูลตัวอย่างแล้ว Kolvane แนะนำให้คุณอ่านวิธีใช้งาน ในเมนู 'ช่วยเหลือ' => 'วิธีใช้งาน' และทำตามขั้นตอน ก่อนเริ่มใช้งาน Application",
+      ),
       [
         { text: tran('ยกเลิก'), onPress: () => undefined },
         { text: tran('ตกลง, เริ่มสร้างเลย'), onPress: () => void createDB(type) },
@@ -108,7 +129,10 @@ export function TemplatesScreen({ navigation, route, wait }: TemplatesScreenProp
           text: tran('ตกลง'),
           onPress: () => {
             if (!USER) return;
-            requestTemplate(USER, 'none').then(() => navigation.navigate('InitScene'), () => undefined);
+            requestTemplate(USER, 'none').then(
+              () => navigation.navigate('InitScene'),
+              () => undefined,
+            );
           },
         },
       ],
@@ -120,7 +144,9 @@ export function TemplatesScreen({ navigation, route, wait }: TemplatesScreenProp
       <LinearView colors={['#0d1b2a', '#1b263b', '#000814']} style={styles.fill} testID="screen-Templates">
         <ScrollView contentContainerStyle={styles.body}>
           <Text white center style={styles.lead}>
-            {tran('คุณสามารถสร้างข้อมูลได้อย่างรวดเร็ว โดยใช้ตัวช่วยสร้างข้อมูลตัวอย่างที่เหมาะสมหรือใกล้เคียงกับรูปแบบธุรกิจของคุณ เพื่อความสะดวกของคุณ เราขอแนะนำให้ Kolvane สร้างข้อมูลตัวอย่างเริ่มต้นให้ และหลังจากนั้นคุณจะยังคงสามารถ เพิ่ม /ลบ /แก้ไข หรือเปลี่ยนแปลงข้อมูลให้ตรงกับธุรกิจคุณได้เช่นเดิม')}
+            {tran(
+              'คุณสามารถสร้างข้อมูลได้อย่างรวดเร็ว โดยใช้ตัวช่วยสร้างข้อมูลตัวอย่างที่เหมาะสมหรือใกล้เคียงกับรูปแบบธุรกิจของคุณ เพื่อความสะดวกของคุณ เราขอแนะนำให้ Kolvane สร้างข้อมูลตัวอย่างเริ่มต้นให้ และหลังจากนั้นคุณจะยังคงสามารถ เพิ่ม /ลบ /แก้ไข หรือเปลี่ยนแปลงข้อมูลให้ตรงกับธุรกิจคุณได้เช่นเดิม',
+            )}
           </Text>
           <View style={styles.row}>
             {TEMPLATE_TILES.map((tile, i) => (
@@ -128,7 +154,9 @@ export function TemplatesScreen({ navigation, route, wait }: TemplatesScreenProp
             ))}
           </View>
           <Pressable accessibilityRole="link" onPress={skipTemplate} testID="template-skip">
-            <Text white style={styles.link}>{tran('ไม่, ขอบคุณ ฉันต้องการข้ามขั้นตอนนี้ไป')}</Text>
+            <Text white style={styles.link}>
+              {tran('ไม่, ขอบคุณ ฉันต้องการข้ามขั้นตอนนี้ไป')}
+            </Text>
           </Pressable>
         </ScrollView>
       </LinearView>
@@ -141,6 +169,14 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 32 },
   lead: { maxWidth: 820, lineHeight: 24 },
   row: { flexDirection: 'row', gap: 24, justifyContent: 'center', flexWrap: 'wrap' },
-  tile: { alignItems: 'center', padding: 8, gap: 8, borderRadius: 16, borderWidth: 1, borderColor: 'rgba(255,255,255,0.45)', backgroundColor: 'rgba(255,255,255,0.08)' },
+  tile: {
+    alignItems: 'center',
+    padding: 8,
+    gap: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.45)',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
   link: { textDecorationLine: 'underline', padding: 8 },
 });

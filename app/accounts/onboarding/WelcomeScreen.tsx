@@ -76,27 +76,41 @@ export function WelcomeScreen({ navigation }: { navigation: AccountNavigation })
     <LinearView style={styles.fill} testID="screen-Welcome">
       <View style={styles.body}>
         <FadeIn duration={2000}>
-          <Text h1 bold center style={ink} testID="welcome-title">{`${tran('ยินดีต้อนรับ คุณ')} ${tempName ?? ''}`.trim()}</Text>
+          <Text h1 bold center style={ink} testID="welcome-title">
+            {`${tran('ยินดีต้อนรับ คุณ')} ${tempName ?? ''}`.trim()}
+          </Text>
         </FadeIn>
         {loading ? (
           <View style={styles.progress} testID="welcome-progress">
             <ProgressBar progress={progress} text />
-            <Text center style={ink}>{info}</Text>
+            <Text center style={ink}>
+              {info}
+            </Text>
           </View>
         ) : (
           <View style={styles.done}>
             {!emailVerified ? (
               <View testID="welcome-verify-lines">
-                <Text center style={ink}>{tran('ระบบได้ส่งอีเมล์เพื่อยืนยันบัญชี Kolvane ของคุณแล้ว')}</Text>
-                <Text center style={ink}>{tran('กรุณายืนยันบัญชีของคุณ เพื่อเปิดใช้งาน')}</Text>
-                {USER?.email ? <Text center bold style={ink}>{USER.email}</Text> : null}
+                <Text center style={ink}>
+                  {tran('ระบบได้ส่งอีเมล์เพื่อยืนยันบัญชี Kolvane ของคุณแล้ว')}
+                </Text>
+                <Text center style={ink}>
+                  {tran('กรุณายืนยันบัญชีของคุณ เพื่อเปิดใช้งาน')}
+                </Text>
+                {USER?.email ? (
+                  <Text center bold style={ink}>
+                    {USER.email}
+                  </Text>
+                ) : null}
               </View>
             ) : null}
             <FrameButton text={tran('ตกลง').toUpperCase()} long={wide} onPress={() => navigation.navigate('Templates', { USER })} />
           </View>
         )}
       </View>
-      <Animated.View style={[styles.logo, { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-w(100), 0] }) }] }]}>
+      <Animated.View
+        style={[styles.logo, { transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [-w(100), 0] }) }] }]}
+      >
         <Image source={productLogo} style={{ width: w(12), height: w(12) }} resizeMode="contain" />
       </Animated.View>
     </LinearView>

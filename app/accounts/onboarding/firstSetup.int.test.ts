@@ -31,7 +31,15 @@ describe('the first set-up of a shop, on the real database', () => {
     const teams = childRecords(node('teams'));
     expect(teams).toHaveLength(1);
     const owner = teams[0];
-    expect(owner).toMatchObject({ name: 'Somchai', url: '', level: 'Manager', position: 'Owner', owner: true, state: 'inactive', deleted: false });
+    expect(owner).toMatchObject({
+      name: 'Somchai',
+      url: '',
+      level: 'Manager',
+      position: 'Owner',
+      owner: true,
+      state: 'inactive',
+      deleted: false,
+    });
     expect(owner).not.toHaveProperty('table');
     for (const stamp of ['created', 'lastLogin', 'lastConnect']) expect(typeof owner[stamp]).toBe('number');
     expect(owner.password).not.toContain('Secret99');

@@ -31,7 +31,9 @@ export function safeHttps(v: unknown): string {
 
 /** A comma-separated list of ids, `count` long; an id that is not the service's form is empty. */
 export function videoIds(v: unknown, count: number): string[] {
-  const list = text(v).split(',').map((s) => s.trim());
+  const list = text(v)
+    .split(',')
+    .map((s) => s.trim());
   return Array.from({ length: count }, (_, i) => (VIDEO_ID.test(list[i] ?? '') ? list[i] : ''));
 }
 

@@ -27,7 +27,12 @@ describe('sample data through the real job', () => {
     expect(products.length).toBeGreaterThan(0);
     expect(products.every((p) => p.stock === '0' && p.localURL === '' && p.deleted === false)).toBe(true);
     expect(categories[0]).toMatchObject({ _key: categories[0].id, deleted: false });
-    expect(node(`updateLog/${updatedKey}`)).toEqual({ _key: 'autoGenKey', dataRef: 'products', updateTime: 1_700_000_000_000, updateBy: 'kolvaneBot' });
+    expect(node(`updateLog/${updatedKey}`)).toEqual({
+      _key: 'autoGenKey',
+      dataRef: 'products',
+      updateTime: 1_700_000_000_000,
+      updateBy: 'kolvaneBot',
+    });
     await expect.poll(() => node('updatable')).toEqual({ updatable: true, updator: '' });
     const local = JSON.parse(shop.stored.get(LOCAL_PRODUCT_DATA) ?? 'null');
     expect(local).toMatchObject({ updatedKey, uid: shop.USER.uid });

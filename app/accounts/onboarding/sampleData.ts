@@ -28,8 +28,27 @@ export interface CategoryEntry {
 }
 
 const PRODUCT_FIELDS = [
-  'barcode', 'buy', 'categoryId', 'detail', 'discount', 'formula', 'location', 'name', 'orderQty', 'printer_A',
-  'printer_B', 'productCode', 'recipe', 'sale', 'show', 'stock', 'stockMin', 'stockShow', 'unit', 'imgVer', 'url',
+  'barcode',
+  'buy',
+  'categoryId',
+  'detail',
+  'discount',
+  'formula',
+  'location',
+  'name',
+  'orderQty',
+  'printer_A',
+  'printer_B',
+  'productCode',
+  'recipe',
+  'sale',
+  'show',
+  'stock',
+  'stockMin',
+  'stockShow',
+  'unit',
+  'imgVer',
+  'url',
 ] as const;
 
 export type ProductEntry = Record<(typeof PRODUCT_FIELDS)[number], unknown> & { localURL: string; _key: string; deleted: boolean };
@@ -54,7 +73,10 @@ export type WaitOutcome = 'created' | 'failed' | 'timeout';
  * once a step until it holds a value, and once more when the limit is reached. A job that reports
  * its failure ends the wait at once.
  */
-export function waitForDBCreated(USER: UserAccount, { limitMs = WAIT_LIMIT_MS, stepMs = WAIT_STEP_MS, signal }: WaitOptions = {}): Promise<WaitOutcome> {
+export function waitForDBCreated(
+  USER: UserAccount,
+  { limitMs = WAIT_LIMIT_MS, stepMs = WAIT_STEP_MS, signal }: WaitOptions = {},
+): Promise<WaitOutcome> {
   const tables = tablesNode(accountServices(), USER.uid);
   const status = shopNode(accountServices(), USER.uid, 'template/status');
   return new Promise((resolve) => {
@@ -67,9 +89,13 @@ export function waitForDBCreated(USER: UserAccount, { limitMs = WAIT_LIMIT_MS, s
       status.off('value', onStatus);
       resolve(outcome);
     };
-    const onStatus = status.on('value', (snap) => {
-      if (snap.val() === 'failed') settle('failed');
-    }, () => undefined);
+    const onStatus = status.on(
+      'value',
+      (snap) => {
+        if (snap.val() === 'failed') settle('failed');
+      },
+      () => undefined,
+    );
     const readTables = (last: boolean) => {
       tables.once('value').then(
         (snap) => {
@@ -147,14 +173,21 @@ export interface SampleDataDevice {
 export async function readBackCatalogue(USER: UserAccount, device: SampleDataDevice): Promise<CreatedCatalogue> {
   const categories = await _getCategories(USER);
   const products = await _getProducts(USER);
-  const entry = shopNode(accountServices(), USER.uid, 'updateLog').push({ _key: 'autoGenKey', dataRef: 'products', updateTime: device.now(), updateBy: 'kolvaneBot' });
+  const entry = shopNode(accountServices(), USER.uid, 'updateLog').push({
+    _key: 'autoGenKey',
+    dataRef: 'products',
+    updateTime: device.now(),
+    updateBy: 'kolvaneBot',
+  });
   await entry;
   const updatedKey = entry.key as string;
   if (products.length > 0) {
     const local = { productCategory: { PRODUCTS: products, CATEGORIES: categories }, updatedKey, uid: USER.uid };
     device.setItem(LOCAL_PRODUCT_DATA, JSON.stringify(local)).catch(() => undefined);
   }
-  shopNode(accountServices(), USER.uid, 'updatable').update({ updatable: true, updator: '' }).catch(() => undefined);
+  shopNode(accountServices(), USER.uid, 'updatable')
+    .update({ updatable: true, updator: '' })
+    .catch(() => undefined);
   return { categories, products, updatedKey };
 }
 

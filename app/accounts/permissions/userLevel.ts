@@ -36,7 +36,11 @@ export interface PermissionHolder {
  * nothing is granted: a level whose record was removed must not open guarded screens. The owner passes
  * only the gates that let the owner pass (`ownerPasses`).
  */
-export function mayUse(member: PermissionHolder | null | undefined, name: UserLevelSwitch, options: { ownerPasses?: boolean } = {}): boolean {
+export function mayUse(
+  member: PermissionHolder | null | undefined,
+  name: UserLevelSwitch,
+  options: { ownerPasses?: boolean } = {},
+): boolean {
   if (!member) return false;
   if (options.ownerPasses && member.owner === true) return true;
   return switchOn(member.permission, name);

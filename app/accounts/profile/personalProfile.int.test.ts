@@ -14,10 +14,26 @@ beforeEach(() => {
 });
 
 const form = (over: Partial<PersonalProfileForm> = {}): PersonalProfileForm => ({
-  url: '', previousUrl: '', name: 'Nok', currentPassword: '', newPassword: '', confirmPassword: '', ...over,
+  url: '',
+  previousUrl: '',
+  name: 'Nok',
+  currentPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+  ...over,
 });
-const member = async (password: string, over: Partial<MemberOnDevice> = {}): Promise<MemberOnDevice> =>
-  ({ _key: '-M1', name: 'Nok', level: 'Cashier', owner: false, deleted: false, table: null, bg: '#fff', url: '', ...(await hashMemberPassword(password)), ...over });
+const member = async (password: string, over: Partial<MemberOnDevice> = {}): Promise<MemberOnDevice> => ({
+  _key: '-M1',
+  name: 'Nok',
+  level: 'Cashier',
+  owner: false,
+  deleted: false,
+  table: null,
+  bg: '#fff',
+  url: '',
+  ...(await hashMemberPassword(password)),
+  ...over,
+});
 const noUpload = () => Promise.reject(new Error('no picture expected'));
 
 describe('checking the form', () => {
@@ -26,8 +42,22 @@ describe('checking the form', () => {
     ['an empty stored password with an empty field', '', form(), true, [], null],
     ['a wrong password', 'pw1', form({ currentPassword: 'pw2' }), false, ['Invalid password'], 'currentPassword'],
     ['an empty field for a set password', 'pw1', form(), false, ['Invalid password', 'Please enter password'], 'currentPassword'],
-    ['new entries that differ', 'pw1', form({ currentPassword: 'pw1', newPassword: 'a', confirmPassword: 'b' }), false, ['Passwords mismatch'], 'newPassword'],
-    ['everything wrong', 'pw1', form({ name: '', currentPassword: 'x', newPassword: 'a' }), false, ['Invalid password', 'Passwords mismatch', 'No name'], 'name'],
+    [
+      'new entries that differ',
+      'pw1',
+      form({ currentPassword: 'pw1', newPassword: 'a', confirmPassword: 'b' }),
+      false,
+      ['Passwords mismatch'],
+      'newPassword',
+    ],
+    [
+      'everything wrong',
+      'pw1',
+      form({ name: '', currentPassword: 'x', newPassword: 'a' }),
+      false,
+      ['Invalid password', 'Passwords mismatch', 'No name'],
+      'name',
+    ],
   ])('%s', async (_name, stored, typed, ok, lines, focus) => {
     expect(await checkPersonalProfile(await member(stored), typed)).toEqual({ ok, lines, focus });
   });
@@ -47,7 +77,12 @@ describe('saving', () => {
     const USER = await shop();
     const m = await member('1234');
     service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', password: m.password, passwordSalt: m.passwordSalt });
-    const saved = await savePersonalProfile(USER, m, form({ name: 'Renamed', currentPassword: '1234', newPassword: '5678', confirmPassword: '5678' }), noUpload);
+    const saved = await savePersonalProfile(
+      USER,
+      m,
+      form({ name: 'Renamed', currentPassword: '1234', newPassword: '5678', confirmPassword: '5678' }),
+      noUpload,
+    );
     const record = service.db.get(`users/${USER.uid}/teams/-M1`) as Record<string, string>;
     expect(record.name).toBe('Nok');
     expect(await checkMemberPassword(record, '5678')).toBe(true);
@@ -60,7 +95,12 @@ describe('saving', () => {
     const USER = await shop();
     const m = await member('Secret99', { owner: true, name: 'Owner' });
     service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Owner', owner: true });
-    await savePersonalProfile(USER, m, form({ name: 'Somchai', currentPassword: 'Secret99', newPassword: 'Better123', confirmPassword: 'Better123' }), noUpload);
+    await savePersonalProfile(
+      USER,
+      m,
+      form({ name: 'Somchai', currentPassword: 'Secret99', newPassword: 'Better123', confirmPassword: 'Better123' }),
+      noUpload,
+    );
     expect(service.db.get(`users/${USER.uid}/profile/displayName`)).toBe('Somchai');
     const record = service.db.get(`users/${USER.uid}/teams/-M1`) as Record<string, string>;
     expect(record.name).toBe('Somchai');
@@ -75,12 +115,20 @@ describe('saving', () => {
     const m = await member('OldMemberPw', { owner: true, name: 'Owner' });
     service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Owner', owner: true, url: '' });
     const upload = vi.fn(async () => 'http://files/kolvane-user-web-1.png');
-    const error = await savePersonalProfile(USER, m, form({ name: 'Owner', url: 'blob:picked', currentPassword: 'OldMemberPw' }), upload).catch((e) => e);
+    const error = await savePersonalProfile(
+      USER,
+      m,
+      form({ name: 'Owner', url: 'blob:picked', currentPassword: 'OldMemberPw' }),
+      upload,
+    ).catch((e) => e);
     expect(error.code).toBe('auth/wrong-password');
     expect(upload).toHaveBeenCalledWith('blob:picked', '', 'kolvane-user');
     expect(service.db.get(`users/${USER.uid}/teams/-M1/url`)).toBe('http://files/kolvane-user-web-1.png');
     expect(personalProfileFailure(error, false)).toEqual({
-      retryWithoutPrevious: false, title: 'รหัสผ่านเดิมไม่ถูกต้อง', message: 'ป้อนรหัสผ่านเดิมอีกครั้ง\nthen try again', focus: 'currentPassword',
+      retryWithoutPrevious: false,
+      title: 'รหัสผ่านเดิมไม่ถูกต้อง',
+      message: 'ป้อนรหัสผ่านเดิมอีกครั้ง\nthen try again',
+      focus: 'currentPassword',
     });
   });
 });

@@ -97,8 +97,7 @@ export async function savePersonalProfile(
 }
 
 export type SaveFailure =
-  | { retryWithoutPrevious: true }
-  | { retryWithoutPrevious: false; title: string; message: string; focus: ProfileField | null };
+  { retryWithoutPrevious: true } | { retryWithoutPrevious: false; title: string; message: string; focus: ProfileField | null };
 
 /** How a failed save is reported, by the error's code. */
 export function personalProfileFailure(error: unknown, secondRun: boolean): SaveFailure {
@@ -108,15 +107,32 @@ export function personalProfileFailure(error: unknown, secondRun: boolean): Save
       return {
         retryWithoutPrevious: false,
         title: tran('รหัสผ่านใหม่ง่ายเกินไป'),
-        message: [tran('เพื่อความปลอดภัยของข้อมูลของท่าน'), tran('รหัสผ่านต้องยาวมากกว่า 6 ตัวอักษร'), tran('และควรประกอบด้วยตัวอักษรและตัวเลข')].join('\n'),
+        message: [tran('เพื่อความปลอดภัยของข้อมูลของท่าน'), tran('รหัสผ่านต้องยาวมากกว่า 6 ตัวอักษร'), tran('และควรประกอบด้วยตัวอักษรและตัวเลข')].join(
+          '\n',
+        ),
         focus: 'newPassword',
       };
     case 'auth/network-request-failed':
-      return { retryWithoutPrevious: false, title: tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้'), message: tran('ตรวจสอบการเชื่อมต่อ\nแล้วลองใหม่อีกครั้ง'), focus: null };
+      return {
+        retryWithoutPrevious: false,
+        title: tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้'),
+        message: tran('ตรวจสอบการเชื่อมต่อ\nแล้วลองใหม่อีกครั้ง'),
+        focus: null,
+      };
     case 'auth/wrong-password':
-      return { retryWithoutPrevious: false, title: tran('รหัสผ่านเดิมไม่ถูกต้อง'), message: `${tran('ป้อนรหัสผ่านเดิมอีกครั้ง')}\n${tran('แล้วลองใหม่')}`, focus: 'currentPassword' };
+      return {
+        retryWithoutPrevious: false,
+        title: tran('รหัสผ่านเดิมไม่ถูกต้อง'),
+        message: `${tran('ป้อนรหัสผ่านเดิมอีกครั้ง')}\n${tran('แล้วลองใหม่')}`,
+        focus: 'currentPassword',
+      };
     case 'auth/requires-recent-login':
-      return { retryWithoutPrevious: false, title: 'Session หมดอายุ', message: 'Sign-in ครั้งล่าสุดนานแล้ว, การทำรายการนี้\nต้อง Sign-out แล้ว Sign-in ใหม่\n', focus: null };
+      return {
+        retryWithoutPrevious: false,
+        title: 'Session หมดอายุ',
+        message: 'Sign-in ครั้งล่าสุดนานแล้ว, การทำรายการนี้\nต้อง Sign-out แล้ว Sign-in ใหม่\n',
+        focus: null,
+      };
     case 'storage/invalid-argument':
     case 'storage/object-not-found':
       if (!secondRun) return { retryWithoutPrevious: true };

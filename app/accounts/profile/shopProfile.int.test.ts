@@ -8,8 +8,14 @@ import { EMAIL_INTERVAL_MS, getPrevInfo, mediumDateTime, sendEmailVerification, 
 let shop: ShopOnService;
 const noAuth = {} as AccountAuth;
 const account = (over: Record<string, unknown> = {}) => ({
-  uid: 'shop1', email: 'owner@shop.test', displayName: 'Owner', emailVerified: false, photoURL: null,
-  phoneNumber: null, providerData: [], ...over,
+  uid: 'shop1',
+  email: 'owner@shop.test',
+  displayName: 'Owner',
+  emailVerified: false,
+  photoURL: null,
+  phoneNumber: null,
+  providerData: [],
+  ...over,
 });
 
 beforeAll(async () => {
@@ -29,7 +35,12 @@ describe('updateProfile', () => {
     await expect(updateProfile(account({ displayName: '' }))).resolves.toBe(true);
     const profile = shop.service.get('users/shop1/profile') as Record<string, unknown>;
     expect(profile).toMatchObject({
-      displayName: '', email: 'owner@shop.test', shopType: 0, url: '', verified: false, timeZone: 'Asia/Bangkok',
+      displayName: '',
+      email: 'owner@shop.test',
+      shopType: 0,
+      url: '',
+      verified: false,
+      timeZone: 'Asia/Bangkok',
     });
     for (const stamp of ['since', 'created', 'lastConnect', 'lastLogin']) expect(profile[stamp]).toBeGreaterThanOrEqual(before - 1000);
   });
@@ -54,9 +65,7 @@ describe('sendEmailVerification', () => {
     const first = await sendEmailVerification(account());
     expect(first).toEqual({ result: true, info: 'Kolvane sent you the verification email already. to  owner@shop.test' });
     const queue = shop.service.get('users/shop1/sendEmail') as Record<string, Record<string, unknown>>;
-    expect(Object.values(queue)).toEqual([
-      { time: expect.any(Number), email: 'owner@shop.test', displayName: 'Owner', uid: 'shop1' },
-    ]);
+    expect(Object.values(queue)).toEqual([{ time: expect.any(Number), email: 'owner@shop.test', displayName: 'Owner', uid: 'shop1' }]);
     const sent = shop.service.get('users/shop1/profile/lastEmailSent') as number;
 
     const second = await sendEmailVerification(account());
@@ -77,7 +86,8 @@ describe('sendEmailVerification', () => {
 });
 
 describe('updateTeamPass', () => {
-  const owner = (fields: Record<string, unknown>) => shop.service.set('users/shop1/teams/-Owner', { name: 'Owner', owner: true, level: 'Manager', ...fields });
+  const owner = (fields: Record<string, unknown>) =>
+    shop.service.set('users/shop1/teams/-Owner', { name: 'Owner', owner: true, level: 'Manager', ...fields });
 
   it('gives the owner a fresh salted hash of a new account password', async () => {
     owner({ password: 'old-pass' });

@@ -74,7 +74,9 @@ export async function sendEmailGrant(USER: UserAccount): Promise<EmailGrant> {
 /** The medium local form of a time in the current language (abbreviated month, day, year, hour, minute). */
 export function mediumDateTime(ms: number, language: string = currentLanguage()): string {
   const locale = language === 'th' ? 'th-TH' : 'en-US';
-  return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit' }).format(ms);
+  return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit' }).format(
+    ms,
+  );
 }
 
 /**

@@ -11,9 +11,22 @@ export interface ActionButtonProps {
 /** The full-width action button of the sign-in panels; a large white spinner while busy. */
 export function ActionButton({ label, busy = false, onPress, testID }: ActionButtonProps) {
   return (
-    <Pressable accessibilityRole="button" aria-label={label.toUpperCase()} aria-busy={busy} testID={testID} onPress={onPress} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      aria-label={label.toUpperCase()}
+      aria-busy={busy}
+      testID={testID}
+      onPress={onPress}
+      style={styles.button}
+    >
       <View style={styles.inner}>
-        {busy ? <ActivityIndicator size="large" color="#fff" /> : <Text white h3 bold>{label.toUpperCase()}</Text>}
+        {busy ? (
+          <ActivityIndicator size="large" color="#fff" />
+        ) : (
+          <Text white h3 bold>
+            {label.toUpperCase()}
+          </Text>
+        )}
       </View>
     </Pressable>
   );

@@ -34,11 +34,26 @@ export function ForgotPasswordForm({ change }: PanelProps) {
 
   return (
     <View testID="forgot-panel">
-      <Text white h2 center>{tran('ลืมรหัสผ่าน')}</Text>
-      <Text white center marginVertical>{tran('ระบบจะส่งลิงค์ชั่วคราวสำหรับเปลี่ยนรหัสผ่าน\nไปยังอีเมลของคุณ')}</Text>
-      <IconTextInput ref={emailField} testID="forgot-email" placeholder={capitalised(tran('อีเมล์'))} keyboardType="email-address" icon="envelope" returnKeyType="done" blurOnSubmit error={emailError} />
+      <Text white h2 center>
+        {tran('ลืมรหัสผ่าน')}
+      </Text>
+      <Text white center marginVertical>
+        {tran('ระบบจะส่งลิงค์ชั่วคราวสำหรับเปลี่ยนรหัสผ่าน\nไปยังอีเมลของคุณ')}
+      </Text>
+      <IconTextInput
+        ref={emailField}
+        testID="forgot-email"
+        placeholder={capitalised(tran('อีเมล์'))}
+        keyboardType="email-address"
+        icon="envelope"
+        returnKeyType="done"
+        blurOnSubmit
+        error={emailError}
+      />
       <ActionButton testID="forgot-button" label={tran('รีเซ็ตรหัสผ่าน')} onPress={press} />
-      <Pressable accessibilityRole="link" style={styles.left} onPress={switchToLogin}><Text white>{`< ${tran('เข้าสู่ระบบ')}`}</Text></Pressable>
+      <Pressable accessibilityRole="link" style={styles.left} onPress={switchToLogin}>
+        <Text white>{`< ${tran('เข้าสู่ระบบ')}`}</Text>
+      </Pressable>
     </View>
   );
 }

@@ -1,6 +1,15 @@
 import type React from 'react';
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { fontFamily } from '../../ui/theme/fonts';
 import { withBrowserStyle } from '../../../platform/layout/browserOnly';
@@ -46,8 +55,21 @@ function Glyph({ name, color }: { name?: string; color: string }) {
 /** A rounded translucent field with an icon, that keeps its own text and shows a mark while in error. */
 export function IconTextInput(props: IconTextInputProps) {
   const {
-    placeholder, placeholderTextColor = 'rgba(255,255,255,0.7)', keyboardType, secureTextEntry = false, returnKeyType = 'next',
-    blurOnSubmit = false, autoCapitalize = 'none', error = false, icon, iconColor = '#d8d8d8', text = '', maxLength, style, focus, testID,
+    placeholder,
+    placeholderTextColor = 'rgba(255,255,255,0.7)',
+    keyboardType,
+    secureTextEntry = false,
+    returnKeyType = 'next',
+    blurOnSubmit = false,
+    autoCapitalize = 'none',
+    error = false,
+    icon,
+    iconColor = '#d8d8d8',
+    text = '',
+    maxLength,
+    style,
+    focus,
+    testID,
   } = props;
   const [value, setValue] = useState(text);
   const valueRef = useRef(text);
@@ -69,7 +91,9 @@ export function IconTextInput(props: IconTextInputProps) {
 
   return (
     <View style={[styles.row, error && styles.error, style]} testID={testID} aria-invalid={error}>
-      <View style={styles.icon}><Glyph name={icon} color={iconColor} /></View>
+      <View style={styles.icon}>
+        <Glyph name={icon} color={iconColor} />
+      </View>
       <TextInput
         ref={input}
         style={styles.input}
@@ -92,15 +116,26 @@ export function IconTextInput(props: IconTextInputProps) {
         underlineColorAndroid="transparent"
         onSubmitEditing={() => onSubmit?.()}
       />
-      {error ? <View style={styles.mark} testID={testID ? `${testID}-error` : undefined}><Glyph name="exclamation" color="#fff" /></View> : null}
+      {error ? (
+        <View style={styles.mark} testID={testID ? `${testID}-error` : undefined}>
+          <Glyph name="exclamation" color="#fff" />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row', alignItems: 'center', height: 48, borderRadius: 24, marginVertical: 6, paddingHorizontal: 14,
-    backgroundColor: 'rgba(255,255,255,0.2)', borderWidth: 1, borderColor: 'transparent',
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    borderRadius: 24,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
   error: { backgroundColor: 'rgba(255,80,80,0.25)', borderColor: '#ff3b30' },
   icon: { width: 28, alignItems: 'center' },

@@ -85,8 +85,12 @@ export function LoginForm({ change, loading, navigation, email }: PanelProps & {
         focus={submitHandler}
       />
       <View style={styles.links}>
-        <Pressable accessibilityRole="link" onPress={change('register')}><Text white>{tran('ยังไม่มีบัญชี')}</Text></Pressable>
-        <Pressable accessibilityRole="link" onPress={change('forgot')}><Text white>{tran('ลืมรหัสผ่าน')}</Text></Pressable>
+        <Pressable accessibilityRole="link" onPress={change('register')}>
+          <Text white>{tran('ยังไม่มีบัญชี')}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="link" onPress={change('forgot')}>
+          <Text white>{tran('ลืมรหัสผ่าน')}</Text>
+        </Pressable>
       </View>
       <ActionButton testID="login-button" label={label} busy={isLogin} onPress={press} />
     </View>

@@ -18,7 +18,9 @@ function heldAuth() {
     endedSessionEmail: () => null,
     signIn: (email: string) => {
       calls.push(email);
-      return new Promise<AuthAccount>((r) => { release = r; });
+      return new Promise<AuthAccount>((r) => {
+        release = r;
+      });
     },
     createAccount: unused('createAccount'),
     signOut: unused('signOut'),
@@ -35,12 +37,21 @@ function setup() {
   const held = heldAuth();
   const bars: string[] = [];
   setAccountServices({
-    database: createMemoryDatabase(), serverTime: {}, auth: held.auth, storage: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
-    messageBar: (title, message) => void bars.push(`${title} | ${message}`), timeZone: () => 'Asia/Bangkok', now: () => Date.now(),
+    database: createMemoryDatabase(),
+    serverTime: {},
+    auth: held.auth,
+    storage: { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined },
+    messageBar: (title, message) => void bars.push(`${title} | ${message}`),
+    timeZone: () => 'Asia/Bangkok',
+    now: () => Date.now(),
   });
   const store = configureStore({ reducer: rootReducer, middleware: (d) => d({ serializableCheck: false, immutableCheck: false }) });
   const navigate = vi.fn();
-  render(<Provider store={store}><LoginScreen navigation={{ navigate }} /></Provider>);
+  render(
+    <Provider store={store}>
+      <LoginScreen navigation={{ navigate }} />
+    </Provider>,
+  );
   return { ...held, bars, navigate };
 }
 
@@ -84,7 +95,12 @@ describe('Login screen', () => {
     await act(async () => fireEvent.keyPress(input('register-password'), { key: 'Enter', code: 'Enter', charCode: 13 }));
     expect(marked('register-confirm')).toBe('false');
     await act(async () => fireEvent.click(screen.getByTestId('register-button')));
-    expect([marked('register-name'), marked('register-email'), marked('register-password'), marked('register-confirm')]).toEqual(['false', 'false', 'false', 'true']);
+    expect([marked('register-name'), marked('register-email'), marked('register-password'), marked('register-confirm')]).toEqual([
+      'false',
+      'false',
+      'false',
+      'true',
+    ]);
   });
 
   it('an empty reset address sends nothing and marks the field', async () => {

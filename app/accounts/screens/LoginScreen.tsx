@@ -44,10 +44,7 @@ export function LoginScreen({ navigation }: { navigation: AccountNavigation }) {
       if (sceneRef.current === 'Login') {
         if (panelRef.current !== 'login') setPanel('login');
         else {
-          showSheet(tran('ต้องการออกจากแอพ ?'), [
-            { title: tran('ตกลง'), onPress: () => leaveApp() },
-            { title: tran('ยกเลิก') },
-          ]);
+          showSheet(tran('ต้องการออกจากแอพ ?'), [{ title: tran('ตกลง'), onPress: () => leaveApp() }, { title: tran('ยกเลิก') }]);
         }
       }
     };

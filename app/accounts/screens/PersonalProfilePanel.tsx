@@ -16,7 +16,12 @@ import { updateMember } from '../actions/accountActions';
 import { accountPictures, type MemberPictures } from '../services/accountServices';
 import type { MemberOnDevice } from '../members/teamMember';
 import {
-  checkPersonalProfile, personalProfileFailure, savePersonalProfile, type PersonalProfileForm, type ProfileField, type UploadPicture,
+  checkPersonalProfile,
+  personalProfileFailure,
+  savePersonalProfile,
+  type PersonalProfileForm,
+  type ProfileField,
+  type UploadPicture,
 } from '../profile/personalProfile';
 
 /** The picture service: a pick from the camera or the library (cropped), and the upload of a pick. */
@@ -74,7 +79,8 @@ export function PersonalProfilePanel({ updateProfile, pictures: given }: Persona
     }
     load(true);
     try {
-      const upload: UploadPicture = pictures?.upload ?? (() => Promise.reject(Object.assign(new Error('No picture service'), { code: 'storage/unknown' })));
+      const upload: UploadPicture =
+        pictures?.upload ?? (() => Promise.reject(Object.assign(new Error('No picture service'), { code: 'storage/unknown' })));
       const saved = await savePersonalProfile(USER, MEMBER, form, upload);
       setUrl(saved.url);
       setPreviousUrl(saved.previousUrl);
@@ -98,29 +104,78 @@ export function PersonalProfilePanel({ updateProfile, pictures: given }: Persona
         <View style={styles.columns}>
           <View style={styles.column}>
             <View style={styles.picture}>
-              <PhotoWithTab url={url} recommendedSize="(180x180)" color={theme.colors.grey} style={[styles.tile, { backgroundColor: theme.colors.grey2 }]} onPress={() => setSelector(true)} testID="personal-profile-picture" />
+              <PhotoWithTab
+                url={url}
+                recommendedSize="(180x180)"
+                color={theme.colors.grey}
+                style={[styles.tile, { backgroundColor: theme.colors.grey2 }]}
+                onPress={() => setSelector(true)}
+                testID="personal-profile-picture"
+              />
             </View>
-            <TextInput ref={inputs.name} label={tran('ชื่อ')} placeholder={tran('ชื่อ')} value={name} onChangeText={setName}
-              editable={isOwner} returnKeyType="next" onSubmitEditing={() => focus('currentPassword')} />
-            <TextInput ref={inputs.currentPassword} label={tran('รหัสผ่าน')} placeholder={tran('รหัสผ่าน')} secureTextEntry
-              value={currentPassword} onChangeText={setCurrentPassword} />
+            <TextInput
+              ref={inputs.name}
+              label={tran('ชื่อ')}
+              placeholder={tran('ชื่อ')}
+              value={name}
+              onChangeText={setName}
+              editable={isOwner}
+              returnKeyType="next"
+              onSubmitEditing={() => focus('currentPassword')}
+            />
+            <TextInput
+              ref={inputs.currentPassword}
+              label={tran('รหัสผ่าน')}
+              placeholder={tran('รหัสผ่าน')}
+              secureTextEntry
+              value={currentPassword}
+              onChangeText={setCurrentPassword}
+            />
           </View>
           <View style={styles.column}>
             <Button title={tran('แก้ไขรหัสผ่าน')} onPress={() => setShowNew((v) => !v)} />
             {showNew ? (
               <>
-                <TextInput ref={inputs.newPassword} label={tran('รหัสผ่านใหม่')} placeholder={tran('รหัสผ่านใหม่')} secureTextEntry
-                  value={newPassword} onChangeText={setNewPassword} returnKeyType="next" onSubmitEditing={() => inputs.confirm.current?.focus()} />
-                <TextInput ref={inputs.confirm} label={tran('ยืนยันรหัสผ่านใหม่')} placeholder={tran('ยืนยันรหัสผ่านใหม่')} secureTextEntry
-                  value={confirmPassword} onChangeText={setConfirmPassword} returnKeyType="done" blurOnSubmit />
+                <TextInput
+                  ref={inputs.newPassword}
+                  label={tran('รหัสผ่านใหม่')}
+                  placeholder={tran('รหัสผ่านใหม่')}
+                  secureTextEntry
+                  value={newPassword}
+                  onChangeText={setNewPassword}
+                  returnKeyType="next"
+                  onSubmitEditing={() => inputs.confirm.current?.focus()}
+                />
+                <TextInput
+                  ref={inputs.confirm}
+                  label={tran('ยืนยันรหัสผ่านใหม่')}
+                  placeholder={tran('ยืนยันรหัสผ่านใหม่')}
+                  secureTextEntry
+                  value={confirmPassword}
+                  onChangeText={setConfirmPassword}
+                  returnKeyType="done"
+                  blurOnSubmit
+                />
               </>
             ) : null}
-            <Button title={tran('บันทึก')} icon="check" backgroundColor="#2e9e49" color="#fff" onPress={() => void save()} testID="personal-profile-save" />
+            <Button
+              title={tran('บันทึก')}
+              icon="check"
+              backgroundColor="#2e9e49"
+              color="#fff"
+              onPress={() => void save()}
+              testID="personal-profile-save"
+            />
           </View>
         </View>
       </Card>
-      <MediaSelector visible={selector} title={tran('เลือกรูป')} takePhoto={() => void pick('camera')}
-        chooseFromLibrary={() => void pick('library')} cancel={() => setSelector(false)} />
+      <MediaSelector
+        visible={selector}
+        title={tran('เลือกรูป')}
+        takePhoto={() => void pick('camera')}
+        chooseFromLibrary={() => void pick('library')}
+        cancel={() => setSelector(false)}
+      />
     </ScrollView>
   );
 }

@@ -10,7 +10,14 @@ import { createUser } from '../actions/accountActions';
 import { showWarningBar } from '../actions/messageBars';
 import { ActionButton } from './ActionButton';
 import { IconTextInput, type IconTextInputHandle } from './IconTextInput';
-import { anyFlag, confirmFlagAfterPassword, REGISTER_NAME_MAX_LENGTH, registerFlags, type RegisterFields, type RegisterFlags } from './registerChecks';
+import {
+  anyFlag,
+  confirmFlagAfterPassword,
+  REGISTER_NAME_MAX_LENGTH,
+  registerFlags,
+  type RegisterFields,
+  type RegisterFlags,
+} from './registerChecks';
 import type { PanelProps } from './accountScreenProps';
 
 const creating = createLoadingSelector(['CREATE_USER']);
@@ -81,13 +88,52 @@ export function RegisterForm({ change, navigation }: PanelProps) {
 
   return (
     <View testID="register-panel">
-      <Text white h2 center marginBottom>{tran('ลงทะเบียน')}</Text>
-      <IconTextInput ref={fields.name} testID="register-name" placeholder={placeholders.name} autoCapitalize="words" maxLength={REGISTER_NAME_MAX_LENGTH} icon="user" error={flags.name} focus={submitHandler} />
-      <IconTextInput ref={fields.email} testID="register-email" placeholder={placeholders.email} keyboardType="email-address" icon="envelope" error={flags.email} focus={submitHandler} />
-      <IconTextInput ref={fields.password} testID="register-password" placeholder={placeholders.password} secureTextEntry icon="key" error={flags.password} focus={submitHandler} />
-      <IconTextInput ref={fields.confirm} testID="register-confirm" placeholder={placeholders.confirm} secureTextEntry icon="key" returnKeyType="done" blurOnSubmit error={flags.confirm} focus={submitHandler} />
+      <Text white h2 center marginBottom>
+        {tran('ลงทะเบียน')}
+      </Text>
+      <IconTextInput
+        ref={fields.name}
+        testID="register-name"
+        placeholder={placeholders.name}
+        autoCapitalize="words"
+        maxLength={REGISTER_NAME_MAX_LENGTH}
+        icon="user"
+        error={flags.name}
+        focus={submitHandler}
+      />
+      <IconTextInput
+        ref={fields.email}
+        testID="register-email"
+        placeholder={placeholders.email}
+        keyboardType="email-address"
+        icon="envelope"
+        error={flags.email}
+        focus={submitHandler}
+      />
+      <IconTextInput
+        ref={fields.password}
+        testID="register-password"
+        placeholder={placeholders.password}
+        secureTextEntry
+        icon="key"
+        error={flags.password}
+        focus={submitHandler}
+      />
+      <IconTextInput
+        ref={fields.confirm}
+        testID="register-confirm"
+        placeholder={placeholders.confirm}
+        secureTextEntry
+        icon="key"
+        returnKeyType="done"
+        blurOnSubmit
+        error={flags.confirm}
+        focus={submitHandler}
+      />
       <ActionButton testID="register-button" label={accountCreated ? tran('สำเร็จ') : tran('ลงทะเบียน')} busy={isCreating} onPress={press} />
-      <Pressable accessibilityRole="link" style={styles.right} onPress={change('login')}><Text white>{`${tran('เข้าสู่ระบบ')} >`}</Text></Pressable>
+      <Pressable accessibilityRole="link" style={styles.right} onPress={change('login')}>
+        <Text white>{`${tran('เข้าสู่ระบบ')} >`}</Text>
+      </Pressable>
     </View>
   );
 }

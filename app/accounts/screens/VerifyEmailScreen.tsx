@@ -23,9 +23,16 @@ const envelope = 'M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 
 function CardButton({ label, accent, onPress, testID }: { label: string; accent?: boolean; onPress: () => void; testID: string }) {
   const theme = useTheme();
   return (
-    <Pressable accessibilityRole="button" aria-label={label} testID={testID} onPress={onPress}
-      style={[styles.button, { backgroundColor: accent ? theme.colors.accent : theme.colors.grey }]}>
-      <Text white center>{label}</Text>
+    <Pressable
+      accessibilityRole="button"
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: accent ? theme.colors.accent : theme.colors.grey }]}
+    >
+      <Text white center>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -84,7 +91,9 @@ export function VerifyEmailScreen({ navigation }: { navigation: AccountNavigatio
   return (
     <View style={styles.layer} testID="verify-email-screen">
       <View style={[styles.card, card, { backgroundColor: theme.colors.surface }]}>
-        <Text center thin size={18}>{tran('กรุณายืนยันอีเมล์')}</Text>
+        <Text center thin size={18}>
+          {tran('กรุณายืนยันอีเมล์')}
+        </Text>
         <View style={[styles.picture, { height: isTablet ? 160 : 90 }]}>
           <Svg width="100%" height="100%" viewBox="0 0 24 24" preserveAspectRatio="xMidYMid meet">
             <Path d={envelope} fill={theme.colors.accent} />
@@ -103,7 +112,14 @@ export function VerifyEmailScreen({ navigation }: { navigation: AccountNavigatio
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  card: { borderRadius: 12, padding: 16, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 12, shadowOffset: { width: 0, height: 4 } },
+  card: {
+    borderRadius: 12,
+    padding: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
   picture: { width: '100%', marginVertical: 8 },
   button: { borderRadius: 8, paddingVertical: 10, marginVertical: 4 },
   logo: { position: 'absolute', top: 10, right: 10 },

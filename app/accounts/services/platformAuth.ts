@@ -31,7 +31,10 @@ export function accountOf(user: AccountFields): AuthAccount {
 }
 
 /** The accounts subsystem's view of the device's account client. */
-export function accountAuthFrom(auth: Auth, credential: (email: string, password: string) => Parameters<AuthUser['reauthenticateWithCredential']>[0]): AccountAuth {
+export function accountAuthFrom(
+  auth: Auth,
+  credential: (email: string, password: string) => Parameters<AuthUser['reauthenticateWithCredential']>[0],
+): AccountAuth {
   const current = (): AuthUser => {
     const user = auth.currentUser;
     if (!user) throw notSignedIn();
@@ -39,7 +42,8 @@ export function accountAuthFrom(auth: Auth, credential: (email: string, password
   };
   return {
     currentAccount: () => (auth.currentUser ? accountOf(auth.currentUser) : null),
-    createAccount: async (email, password, displayName) => accountOf((await auth.createUserWithEmailAndPassword(email, password, displayName)).user),
+    createAccount: async (email, password, displayName) =>
+      accountOf((await auth.createUserWithEmailAndPassword(email, password, displayName)).user),
     signIn: async (email, password) => accountOf((await auth.signInWithEmailAndPassword(email, password)).user),
     signOut: () => auth.signOut(),
     endedSessionEmail: () => auth.endedSessionEmail,

@@ -67,14 +67,17 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the tables load once per shop account and member
   useEffect(() => {
     if (!USER?.uid || MEMBER?.level !== CUSTOMER_LEVEL) return;
-    loadVisibleTables(tablesNode(accountServices(), USER.uid), (MEMBER.table as TableChoice | null) ?? null).then((found) => {
-      if (found.chosen && found.chosenName) {
-        setTable(found.chosen);
-        setPosition(found.position);
-        setTableName(found.chosenName);
-      }
-      setTables(found.tables);
-    }, () => undefined);
+    loadVisibleTables(tablesNode(accountServices(), USER.uid), (MEMBER.table as TableChoice | null) ?? null).then(
+      (found) => {
+        if (found.chosen && found.chosenName) {
+          setTable(found.chosen);
+          setPosition(found.position);
+          setTableName(found.chosenName);
+        }
+        setTables(found.tables);
+      },
+      () => undefined,
+    );
   }, [USER?.uid, MEMBER?._key]);
 
   const back = () => {
@@ -108,7 +111,9 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
         navigation.navigate('InitScene');
         return;
       }
-      showAlert(tran('เข้าสู่ระบบไม่สำเร็จ'), finished ? String(message) : '', [{ text: tran('ตกลง'), onPress: () => navigation.navigate('Users') }]);
+      showAlert(tran('เข้าสู่ระบบไม่สำเร็จ'), finished ? String(message) : '', [
+        { text: tran('ตกลง'), onPress: () => navigation.navigate('Users') },
+      ]);
     } catch {
       load(false);
       setUpdating(false);
@@ -135,10 +140,17 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
         <Animated.View style={{ transform: [{ translateY: drop.interpolate({ inputRange: [0, 1], outputRange: [-80, 0] }) }] }}>
           <MemberAvatar url={MEMBER.url} size={size} background={MEMBER.state === 'active' ? ACTIVE : night ? 'transparent' : colours[0]} />
         </Animated.View>
-        <Text h2 bold center testID="login-member-name">{MEMBER.name}</Text>
+        <Text h2 bold center testID="login-member-name">
+          {MEMBER.name}
+        </Text>
         {withTable ? (
           <View style={styles.row}>
-            <Pressable accessibilityRole="button" onPress={() => setPicker(true)} style={[styles.tableButton, { borderColor: theme.colors.accent }]} testID="login-table">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setPicker(true)}
+              style={[styles.tableButton, { borderColor: theme.colors.accent }]}
+              testID="login-table"
+            >
               <Text>{table ? tableName : `${tran('ระบุโต๊ะของ')} ${MEMBER.name ?? ''}`}</Text>
             </Pressable>
             <IconButton name="weekend" color={theme.colors.accent} onPress={() => setPicker(true)} accessibilityLabel="table" />
@@ -160,7 +172,14 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
           {updating ? (
             <ActivityIndicator color={theme.colors.accent} testID="login-spinner" />
           ) : (
-            <IconButton name="play-circle-filled" color={theme.colors.accent} xLarge onPress={() => void login()} accessibilityLabel="login" testID="staff-login" />
+            <IconButton
+              name="play-circle-filled"
+              color={theme.colors.accent}
+              xLarge
+              onPress={() => void login()}
+              accessibilityLabel="login"
+              testID="staff-login"
+            />
           )}
         </View>
       </View>
@@ -180,7 +199,13 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
               testID="table-wheel"
               rowTestID={(i) => `table-choice-${tables[i]._key}`}
             />
-            <Pressable accessibilityRole="button" accessibilityLabel="done" onPress={() => setPicker(false)} style={styles.check} testID="table-picker-done">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="done"
+              onPress={() => setPicker(false)}
+              style={styles.check}
+              testID="table-picker-done"
+            >
               <Icon name="check" color="#fff" size={28} />
             </Pressable>
           </View>
@@ -198,5 +223,13 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', right: 24, bottom: 24 },
   shade: { backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { width: 360, padding: 16, borderRadius: 12, gap: 8 },
-  check: { alignSelf: 'center', width: 48, height: 48, borderRadius: 24, backgroundColor: '#33cc33', alignItems: 'center', justifyContent: 'center' },
+  check: {
+    alignSelf: 'center',
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#33cc33',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

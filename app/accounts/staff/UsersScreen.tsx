@@ -25,7 +25,19 @@ import { memberEntries, pickSelection, staffSections, type StaffSection } from '
 
 const SELECTED = 'rgba(0, 255, 0, 0.5)';
 
-function Cell({ member, index, selected, night, onPress }: { member: MemberOnDevice; index: number; selected: boolean; night: boolean; onPress: () => void }) {
+function Cell({
+  member,
+  index,
+  selected,
+  night,
+  onPress,
+}: {
+  member: MemberOnDevice;
+  index: number;
+  selected: boolean;
+  night: boolean;
+  onPress: () => void;
+}) {
   const enter = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const run = Animated.timing(enter, { toValue: 1, duration: 600, delay: 500 * index, useNativeDriver: false });
@@ -35,10 +47,18 @@ function Cell({ member, index, selected, night, onPress }: { member: MemberOnDev
   const size = t(11);
   return (
     <Animated.View style={{ opacity: enter, transform: [{ translateX: enter.interpolate({ inputRange: [0, 1], outputRange: [40, 0] }) }] }}>
-      <Pressable accessibilityRole="button" accessibilityLabel={member.name} onPress={onPress} style={[styles.cell, { width: size + 24 }]} testID={`member-${member._key}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={member.name}
+        onPress={onPress}
+        style={[styles.cell, { width: size + 24 }]}
+        testID={`member-${member._key}`}
+      >
         <MemberAvatar url={member.url} size={size} background={selected ? SELECTED : night ? 'transparent' : member.bg} />
         <View style={styles.nameRow}>
-          <Text numberOfLines={1} center>{member.name}</Text>
+          <Text numberOfLines={1} center>
+            {member.name}
+          </Text>
           {member.state === 'active' ? <View style={styles.dot} testID="member-active" /> : null}
         </View>
       </Pressable>
@@ -101,19 +121,26 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
     const teams = teamsNode(accountServices(), USER.uid);
     let listener: EventCallback | null = null;
     const startTeamList = () => {
-      listener = teams.on('value', (snap) => {
-        if (!snap.exists()) {
+      listener = teams.on(
+        'value',
+        (snap) => {
+          if (!snap.exists()) {
+            setListLoading(false);
+            return;
+          }
+          const entries = memberEntries(snap.val());
+          setCount(entries.length);
+          setSections(staffSections(entries));
           setListLoading(false);
-          return;
-        }
-        const entries = memberEntries(snap.val());
-        setCount(entries.length);
-        setSections(staffSections(entries));
-        setListLoading(false);
-      }, () => setListLoading(false));
+        },
+        () => setListLoading(false),
+      );
     };
     const shopType = store.getState().global.shopType;
-    loadShopForStaff(USER, dispatch, store.getState, startTeamList, shopType).then(() => setReady(true), () => undefined);
+    loadShopForStaff(USER, dispatch, store.getState, startTeamList, shopType).then(
+      () => setReady(true),
+      () => undefined,
+    );
     return () => {
       if (listener) teams.off('value', listener);
     };
@@ -176,7 +203,12 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
             <FAB icon="power-settings-new" label={tran('ออกจากระบบ')} onPress={logout} testID="users-logout" />
           </>
         ) : null}
-        <FAB icon={open ? 'arrow-downward' : 'unfold-more'} onPress={() => setOpen((o) => !o)} testID="users-actions" accessibilityLabel="actions" />
+        <FAB
+          icon={open ? 'arrow-downward' : 'unfold-more'}
+          onPress={() => setOpen((o) => !o)}
+          testID="users-actions"
+          accessibilityLabel="actions"
+        />
       </View>
       <NoWiFi show={!connected} />
     </LinearView>

@@ -20,4 +20,3 @@ export const staffRoutes = {
   Help: HelpScreen,
   Guide: GuideScreen,
 } as const;
-

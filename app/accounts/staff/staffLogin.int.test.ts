@@ -6,7 +6,14 @@ import { loadVisibleTables, loginRefusal, pollUntil } from './staffLogin';
 import { memberEntries, pickSelection, staffSections } from './teamList';
 import { startShopOnService, type ShopOnService } from '../testing/accountsOnService';
 
-const member = (fields: Partial<MemberOnDevice>): MemberOnDevice => ({ _key: 'm1', bg: '#fff', deleted: false, table: null, name: 'Nok', ...fields });
+const member = (fields: Partial<MemberOnDevice>): MemberOnDevice => ({
+  _key: 'm1',
+  bg: '#fff',
+  deleted: false,
+  table: null,
+  name: 'Nok',
+  ...fields,
+});
 
 describe('the staff list', () => {
   it('leaves out deleted members and sorts the rest into the four sections in key order', () => {
@@ -54,8 +61,15 @@ describe('the staff password check', () => {
   beforeAll(() => setI18nConfig('en'));
 
   it.each([
-    ['a self-order member of a restaurant without a table', { level: 'Customer', name: 'Table 1' }, 0, null, true, 'x',
-      'Incomplete information, Please assign table for Table 1'],
+    [
+      'a self-order member of a restaurant without a table',
+      { level: 'Customer', name: 'Table 1' },
+      0,
+      null,
+      true,
+      'x',
+      'Incomplete information, Please assign table for Table 1',
+    ],
     ['a lost connection', { level: 'User' }, 0, null, false, 'x', 'Your connection was interupted'],
     ['a wrong password', { level: 'User' }, 0, null, true, 'wrong', 'Log in failed, Invalid password'],
     ['the right password', { level: 'User' }, 0, null, true, '1234', null],
@@ -84,14 +98,19 @@ describe('the tables a self-order device may serve, on the real database', () =>
   afterAll(async () => shop?.close());
   beforeEach(() => {
     shop.service.set(`users/${shop.USER.uid}/tables`, {
-      t001: { name: '1', visible: true }, t002: { name: '2', visible: false }, t003: { name: 'Terrace', visible: true },
+      t001: { name: '1', visible: true },
+      t002: { name: '2', visible: false },
+      t003: { name: 'Terrace', visible: true },
     });
   });
   const ref = () => shop.db.ref(`users/${shop.USER.uid}/tables`);
 
   it('lists the visible tables with their keys and preselects a stored one under its current name', async () => {
     const result = await loadVisibleTables(ref(), { _key: 't003', id: 't003', name: 'old name' });
-    expect(result.tables.map((t) => [t._key, t.id, t.name])).toEqual([['t001', 't001', '1'], ['t003', 't003', 'Terrace']]);
+    expect(result.tables.map((t) => [t._key, t.id, t.name])).toEqual([
+      ['t001', 't001', '1'],
+      ['t003', 't003', 'Terrace'],
+    ]);
     expect(result).toMatchObject({ chosen: { _key: 't003', name: 'Terrace' }, chosenName: 'Terrace', position: 1 });
   });
 

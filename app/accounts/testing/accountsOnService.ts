@@ -39,7 +39,11 @@ function accountsDevice(db: Database, auth: AccountAuth = noAuth): AccountsDevic
     database: db,
     serverTime: ServerValue.TIMESTAMP,
     auth: withAuth,
-    storage: { getItem: async (k) => stored.get(k) ?? null, setItem: async (k, v) => void stored.set(k, v), removeItem: async (k) => void stored.delete(k) },
+    storage: {
+      getItem: async (k) => stored.get(k) ?? null,
+      setItem: async (k, v) => void stored.set(k, v),
+      removeItem: async (k) => void stored.delete(k),
+    },
     messageBar: (title, message, type, duration) => void bars.push({ title, message, type, duration }),
     timeZone: () => 'Asia/Bangkok',
     now: () => clock.now ?? Date.now(),
@@ -47,7 +51,11 @@ function accountsDevice(db: Database, auth: AccountAuth = noAuth): AccountsDevic
   });
   const services = servicesWith(auth);
   return {
-    db, services, bars, stored, clock,
+    db,
+    services,
+    bars,
+    stored,
+    clock,
     use: () => setAccountServices(services),
     wire(withAuth, overrides) {
       const wired = servicesWith(withAuth, overrides);
@@ -92,6 +100,14 @@ export async function startShopOnService(uid: string, options: { jobs?: boolean 
   const svc = await startTestService({ modules: { jobs: options.jobs } });
   const accounts = accountsDevice(svc.shopClient(uid, quickReconnect));
   accounts.use();
-  const USER: UserAccount = { uid, email: `${uid}@shop.test`, emailVerified: false, displayName: 'Owner', photoURL: null, phoneNumber: null, providerData: [] };
+  const USER: UserAccount = {
+    uid,
+    email: `${uid}@shop.test`,
+    emailVerified: false,
+    displayName: 'Owner',
+    photoURL: null,
+    phoneNumber: null,
+    providerData: [],
+  };
   return { ...accounts, USER, service: svc.db, close: () => svc.close() };
 }

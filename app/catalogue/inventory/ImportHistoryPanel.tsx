@@ -20,7 +20,8 @@ export interface ImportHistoryPanelProps {
   fetchMoreData(): void;
 }
 
-const dateTime = (ms: number, lan: string) => new Date(ms).toLocaleString(lan, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+const dateTime = (ms: number, lan: string) =>
+  new Date(ms).toLocaleString(lan, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 
 export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
   const money = (v: unknown) => mRounding(v, p.precision, p.decimal);
@@ -29,7 +30,9 @@ export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
       <View style={{ flex: 1 }}>
         {p.receipt ? (
           <ScrollView style={{ flex: 1, padding: 8 }} testID="import-receipt">
-            <Text center h3>{tran('รายการนำสินค้าเข้า').toUpperCase()}</Text>
+            <Text center h3>
+              {tran('รายการนำสินค้าเข้า').toUpperCase()}
+            </Text>
             <Text> </Text>
             <Text>{`${tran('วันที่')} ${dateTime(p.receipt.summary.closeTime, p.lan)}`}</Text>
             <View style={{ borderBottomWidth: 1, borderColor: '#ccc' }} />
@@ -49,7 +52,12 @@ export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
               <Text testID="import-receipt-total">{money(p.receipt.summary.total)}</Text>
             </View>
             <Text style={{ textAlign: 'right' }}>{`${tran('นำเข้าโดย')} ${String(p.receipt.summary.importer ?? '')}`}</Text>
-            <Pressable onPress={p.onClose} testID="import-receipt-close" accessibilityRole="button" style={{ alignSelf: 'flex-end', padding: 8 }}>
+            <Pressable
+              onPress={p.onClose}
+              testID="import-receipt-close"
+              accessibilityRole="button"
+              style={{ alignSelf: 'flex-end', padding: 8 }}
+            >
               <Icon name="arrow-forward" />
             </Pressable>
           </ScrollView>
@@ -60,7 +68,11 @@ export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
             onEndReached={p.fetchMoreData}
             onEndReachedThreshold={0.5}
             renderItem={({ item }) => (
-              <Pressable onPress={() => p.onSelected(item)} testID={`import-history-${item._key}`} style={{ flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: 1, borderColor: '#eee' }}>
+              <Pressable
+                onPress={() => p.onSelected(item)}
+                testID={`import-history-${item._key}`}
+                style={{ flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: 1, borderColor: '#eee' }}
+              >
                 <View style={{ flex: 1 }}>
                   <Text color="accent">{dateTime(item.closeTime, p.lan)}</Text>
                   <Text>{String(item.importer ?? '')}</Text>
@@ -73,7 +85,12 @@ export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
         ) : null}
       </View>
       <View style={{ width: '30%', alignItems: 'center', padding: 8 }}>
-        <Pressable onPress={p.onPickEndDate} testID="import-history-end" accessibilityRole="button" style={{ borderWidth: 1, borderColor: '#ccc', borderRadius: 12, padding: 8 }}>
+        <Pressable
+          onPress={p.onPickEndDate}
+          testID="import-history-end"
+          accessibilityRole="button"
+          style={{ borderWidth: 1, borderColor: '#ccc', borderRadius: 12, padding: 8 }}
+        >
           <Text>{`${tran('ถึงวันที่')}  ${p.endDate.toLocaleDateString(p.lan, { day: 'numeric', month: 'short', year: 'numeric' })} 📅`}</Text>
         </Pressable>
       </View>

@@ -28,14 +28,28 @@ import { StockAdjustPanel } from './StockAdjustPanel';
 import { StockValuePanel } from './StockValuePanel';
 import { AdjustHistoryPanel } from './AdjustHistoryPanel';
 import { ImportHistoryPanel } from './ImportHistoryPanel';
-import { endOfDay, IMPORT_PAGE, loadImportLines, loadImportPage, loadStockAdjust, type AdjustFilter, type AdjustRow, type ImportLineView, type ImportSummary } from './inventoryHistory';
+import {
+  endOfDay,
+  IMPORT_PAGE,
+  loadImportLines,
+  loadImportPage,
+  loadStockAdjust,
+  type AdjustFilter,
+  type AdjustRow,
+  type ImportLineView,
+  type ImportSummary,
+} from './inventoryHistory';
 
 // The tiles whose panels exist; the others are left off the dashboard until they are built.
 const BUILT = new Set([0, 1, 2, 3, 4, 5]);
 const DAY_MS = 86_400_000;
 
 export default function InventoryScreen() {
-  const navigation = useNavigation<{ navigate(route: string, params?: object): void; toggleDrawer?: () => void; dispatch?: (a: unknown) => void }>();
+  const navigation = useNavigation<{
+    navigate(route: string, params?: object): void;
+    toggleDrawer?: () => void;
+    dispatch?: (a: unknown) => void;
+  }>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
   const dispatch = useDispatch();
   const USER = useSelector((a: AppState) => a.users.USER);
@@ -204,7 +218,9 @@ export default function InventoryScreen() {
             decimal={decimal}
             stockByCategoryPress={setCategory}
             onEmailPress={() => share(() => shareInventoryExport(categoryExport(figures?.stockByCategory ?? [], tran)))}
-            onProductEmailPress={() => share(() => shareInventoryExport(productExport(selected?.lines ?? [], category?.categoryName ?? '', tran)))}
+            onProductEmailPress={() =>
+              share(() => shareInventoryExport(productExport(selected?.lines ?? [], category?.categoryName ?? '', tran)))
+            }
           />
         ) : null}
         {open?.id === 3 ? (
@@ -228,7 +244,10 @@ export default function InventoryScreen() {
             decimal={decimal}
             lan={lan}
             onSelected={(summary) => {
-              loadImportLines(USER, summary._key, store.context).then((lines) => setReceipt({ summary, lines }), (error) => showWarn('inventory: import lines not read', error));
+              loadImportLines(USER, summary._key, store.context).then(
+                (lines) => setReceipt({ summary, lines }),
+                (error) => showWarn('inventory: import lines not read', error),
+              );
             }}
             onClose={() => setReceipt(null)}
             onPickEndDate={() => setPicking('importEnd')}

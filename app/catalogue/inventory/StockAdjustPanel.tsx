@@ -13,7 +13,16 @@ import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
 import { showWarn } from '../../core/utils/log';
 import { dataSet } from '../../sale/views/dataSet';
-import { ADJUST_REASONS, RECOUNT, draftAdjustment, incompleteLines, saveAdjustment, shownNewStock, type AdjustForm, type AdjustReason } from './stockAdjust';
+import {
+  ADJUST_REASONS,
+  RECOUNT,
+  draftAdjustment,
+  incompleteLines,
+  saveAdjustment,
+  shownNewStock,
+  type AdjustForm,
+  type AdjustReason,
+} from './stockAdjust';
 
 export interface StockAdjustPanelProps {
   USER: UserAccount | null;
@@ -26,7 +35,18 @@ export interface StockAdjustPanelProps {
   adjustOk(): void;
 }
 
-const empty = (updateBy: string): AdjustForm => ({ reason: 'หมดอายุ', productId: '', productName: '', pickedStock: '', unit: '', reCount: '', remove: '', cost: '', note: '', updateBy });
+const empty = (updateBy: string): AdjustForm => ({
+  reason: 'หมดอายุ',
+  productId: '',
+  productName: '',
+  pickedStock: '',
+  unit: '',
+  reCount: '',
+  remove: '',
+  cost: '',
+  note: '',
+  updateBy,
+});
 
 export function StockAdjustPanel(p: StockAdjustPanelProps) {
   const ctx = p.ctx ?? appContext();
@@ -35,7 +55,15 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
   const [picking, setPicking] = useState(false);
   const offered = useMemo(() => {
     const q = query.trim().toLowerCase();
-    return p.PRODUCTS.filter((x) => !x.deleted && !x.formula).filter((x) => !q || ['name', 'barcode', 'productCode'].some((k) => String(x[k] ?? '').toLowerCase().includes(q)));
+    return p.PRODUCTS.filter((x) => !x.deleted && !x.formula).filter(
+      (x) =>
+        !q ||
+        ['name', 'barcode', 'productCode'].some((k) =>
+          String(x[k] ?? '')
+            .toLowerCase()
+            .includes(q),
+        ),
+    );
   }, [p.PRODUCTS, query]);
   const change = (patch: Partial<AdjustForm>) => setForm((f) => ({ ...f, ...patch }));
   const field = { borderWidth: 1, borderColor: '#ccc', padding: 6, marginVertical: 4 };
@@ -45,7 +73,13 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
     try {
       const v = (await shopNode(ctx, p.USER?.uid, `${PRODUCTS_NODE}/${productId}`).once('value')).val() as DbRecord | null;
       if (!v) return;
-      change({ productId, productName: String(v.name ?? ''), pickedStock: v.stock ?? '', unit: String(v.unit ?? ''), cost: money2(String(v.buy ?? '') || 0) });
+      change({
+        productId,
+        productName: String(v.name ?? ''),
+        pickedStock: v.stock ?? '',
+        unit: String(v.unit ?? ''),
+        cost: money2(String(v.buy ?? '') || 0),
+      });
       setPicking(false);
       setQuery('');
     } catch (error) {
@@ -63,7 +97,9 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
     }
     const draft = draftAdjustment(form);
     const recount = form.reason === RECOUNT;
-    const quantity = recount ? `${tran('นับใหม่')}: ${draft.reCount} ${draft.unit}\n\n${tran('ราคาทุน')}: ${draft.newCost} ${p.currency}` : `${tran('นำออก')}: ${draft.remove} ${draft.unit}`;
+    const quantity = recount
+      ? `${tran('นับใหม่')}: ${draft.reCount} ${draft.unit}\n\n${tran('ราคาทุน')}: ${draft.newCost} ${p.currency}`
+      : `${tran('นำออก')}: ${draft.remove} ${draft.unit}`;
     const parts = [
       `${tran('ชื่อสินค้า')}: ${draft.productName}`,
       `${tran('เหตุผล')}: ${tran(draft.reason)}`,
@@ -105,7 +141,12 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
           ))}
         </View>
       )}
-      <Pressable onPress={() => setPicking((v) => !v)} testID="adjust-product" accessibilityRole="button" style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 }}>
+      <Pressable
+        onPress={() => setPicking((v) => !v)}
+        testID="adjust-product"
+        accessibilityRole="button"
+        style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 }}
+      >
         <Text>{tran('สินค้า')}</Text>
         <Text>{form.productName}</Text>
       </Pressable>
@@ -136,15 +177,43 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
       </View>
       {form.reason === RECOUNT ? (
         <>
-          <TextInput style={field} value={form.reCount} onChangeText={(reCount) => change({ reCount })} placeholder={tran('นับใหม่')} inputMode="decimal" testID="adjust-recount" />
-          <TextInput style={field} value={form.cost} onChangeText={(cost) => change({ cost })} placeholder={tran('ราคาทุน')} inputMode="decimal" testID="adjust-cost" />
+          <TextInput
+            style={field}
+            value={form.reCount}
+            onChangeText={(reCount) => change({ reCount })}
+            placeholder={tran('นับใหม่')}
+            inputMode="decimal"
+            testID="adjust-recount"
+          />
+          <TextInput
+            style={field}
+            value={form.cost}
+            onChangeText={(cost) => change({ cost })}
+            placeholder={tran('ราคาทุน')}
+            inputMode="decimal"
+            testID="adjust-cost"
+          />
         </>
       ) : (
-        <TextInput style={field} value={form.remove} onChangeText={(remove) => change({ remove })} placeholder={tran('นำออก')} inputMode="decimal" testID="adjust-remove" />
+        <TextInput
+          style={field}
+          value={form.remove}
+          onChangeText={(remove) => change({ remove })}
+          placeholder={tran('นำออก')}
+          inputMode="decimal"
+          testID="adjust-remove"
+        />
       )}
       <TextInput style={field} value={form.note} onChangeText={(note) => change({ note })} placeholder={tran('โน๊ต')} testID="adjust-note" />
-      <Pressable onPress={savePress} testID="adjust-ok" accessibilityRole="button" style={{ padding: 12, backgroundColor: '#43a047', marginTop: 8 }}>
-        <Text white center>{tran('ตกลง')}</Text>
+      <Pressable
+        onPress={savePress}
+        testID="adjust-ok"
+        accessibilityRole="button"
+        style={{ padding: 12, backgroundColor: '#43a047', marginTop: 8 }}
+      >
+        <Text white center>
+          {tran('ตกลง')}
+        </Text>
       </Pressable>
     </ScrollView>
   );

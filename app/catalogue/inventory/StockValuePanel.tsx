@@ -41,17 +41,23 @@ export function StockValuePanel(p: StockValuePanelProps) {
   if (!p.stockByCategory.length) {
     return (
       <View style={{ flex: 1, backgroundColor: 'white', justifyContent: 'center' }} testID="stock-value-panel">
-        <Text center color="grey">{tran('ไม่มีข้อมูล')}</Text>
+        <Text center color="grey">
+          {tran('ไม่มีข้อมูล')}
+        </Text>
       </View>
     );
   }
   return (
     <View style={{ flex: 1, flexDirection: 'row', backgroundColor: 'white' }} testID="stock-value-panel">
       <View style={{ flex: 2, padding: 8 }} testID="category-stock-list">
-        <Text center h3>{p.categoryName}</Text>
+        <Text center h3>
+          {p.categoryName}
+        </Text>
         <View style={{ flexDirection: 'row', borderBottomWidth: 1, borderColor: '#ddd' }}>
           {COLUMNS.map((c, i) => (
-            <Text key={c.header} style={{ flex: c.flex, textAlign: i ? 'right' : 'left' }} bold>{tran(c.header)}</Text>
+            <Text key={c.header} style={{ flex: c.flex, textAlign: i ? 'right' : 'left' }} bold>
+              {tran(c.header)}
+            </Text>
           ))}
         </View>
         {p.productStockByCategory.length ? (
@@ -59,7 +65,9 @@ export function StockValuePanel(p: StockValuePanelProps) {
             <ScrollView style={{ flex: 1 }}>
               {p.productStockByCategory.map((l) => (
                 <View key={l._key} style={{ flexDirection: 'row', paddingVertical: 4 }} testID={`stock-line-${l._key}`}>
-                  <Text style={{ flex: 15 }} numberOfLines={2}>{capitalizeFirstLetter(l.name)}</Text>
+                  <Text style={{ flex: 15 }} numberOfLines={2}>
+                    {capitalizeFirstLetter(l.name)}
+                  </Text>
                   <Text style={{ flex: 8, textAlign: 'right' }}>{l.unit ? String(l.unit) : 'N/A'}</Text>
                   <Text style={{ flex: 10, textAlign: 'right' }}>{money(l.buy)}</Text>
                   <Text style={{ flex: 8, textAlign: 'right' }}>{money(l.stock)}</Text>
@@ -73,11 +81,15 @@ export function StockValuePanel(p: StockValuePanelProps) {
             </View>
           </>
         ) : (
-          <Text center color="grey">{tran('ไม่มีข้อมูล')}</Text>
+          <Text center color="grey">
+            {tran('ไม่มีข้อมูล')}
+          </Text>
         )}
       </View>
       <View style={{ flex: 1, padding: 8, borderLeftWidth: 1, borderColor: '#ddd' }}>
-        <Text center bold>{tran('หมวดสินค้า')}</Text>
+        <Text center bold>
+          {tran('หมวดสินค้า')}
+        </Text>
         <ScrollView style={{ flex: 1 }}>
           {p.stockByCategory.map((c, i) => {
             const selected = c.categoryName === p.categoryName;
@@ -87,7 +99,12 @@ export function StockValuePanel(p: StockValuePanelProps) {
                 onPress={() => p.stockByCategoryPress(c)}
                 testID={`stock-category-${c.categoryId || 'none'}`}
                 accessibilityState={{ selected }}
-                style={{ flexDirection: 'row', justifyContent: 'space-between', padding: 6, backgroundColor: selected ? '#2962ff' : 'transparent' }}
+                style={{
+                  flexDirection: 'row',
+                  justifyContent: 'space-between',
+                  padding: 6,
+                  backgroundColor: selected ? '#2962ff' : 'transparent',
+                }}
               >
                 <Text color={selected ? 'white' : undefined}>{capitalizeFirstLetter(c.categoryName)}</Text>
                 <Text color={selected ? 'white' : undefined}>{money(c.stockValue)}</Text>

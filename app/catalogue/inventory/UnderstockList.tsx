@@ -34,7 +34,13 @@ export function UnderstockList(p: UnderstockListProps) {
   if (!p.stockMinReport.length) {
     return (
       <View style={{ flex: 1, backgroundColor: 'white', justifyContent: 'center' }} testID="understock-list">
-        {p.ready ? <Text center color="grey">{tran('ไม่มีข้อมูล')}</Text> : <ActivityIndicator />}
+        {p.ready ? (
+          <Text center color="grey">
+            {tran('ไม่มีข้อมูล')}
+          </Text>
+        ) : (
+          <ActivityIndicator />
+        )}
       </View>
     );
   }
@@ -42,13 +48,17 @@ export function UnderstockList(p: UnderstockListProps) {
     <View style={{ flex: 1, backgroundColor: 'white', padding: 8 }} testID="understock-list">
       <View style={{ flexDirection: 'row', borderBottomWidth: 1, borderColor: '#ddd' }}>
         {COLUMNS.map((c, i) => (
-          <Text key={c.header} bold style={{ flex: c.flex, textAlign: i ? 'right' : 'left' }}>{tran(c.header)}</Text>
+          <Text key={c.header} bold style={{ flex: c.flex, textAlign: i ? 'right' : 'left' }}>
+            {tran(c.header)}
+          </Text>
         ))}
       </View>
       <ScrollView style={{ flex: 1 }}>
         {p.stockMinReport.map((l) => (
           <View key={l._key} style={{ flexDirection: 'row', paddingVertical: 4 }} testID={`understock-${l._key}`}>
-            <Text style={{ flex: 20 }} numberOfLines={2}>{capitalizeFirstLetter(l.name)}</Text>
+            <Text style={{ flex: 20 }} numberOfLines={2}>
+              {capitalizeFirstLetter(l.name)}
+            </Text>
             <Text style={{ flex: 10, textAlign: 'right' }}>{l.unit ? String(l.unit) : 'N/A'}</Text>
             <Text style={{ flex: 10, textAlign: 'right' }}>{whole(l.stock)}</Text>
             <Text style={{ flex: 10, textAlign: 'right' }}>{whole(l.stockMin)}</Text>
@@ -59,11 +69,21 @@ export function UnderstockList(p: UnderstockListProps) {
         ))}
       </ScrollView>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Pressable onPress={p.onEmailPress} testID="understock-share" accessibilityRole="button" style={{ width: '16%', flexDirection: 'row', alignItems: 'center', padding: 8 }}>
+        <Pressable
+          onPress={p.onEmailPress}
+          testID="understock-share"
+          accessibilityRole="button"
+          style={{ width: '16%', flexDirection: 'row', alignItems: 'center', padding: 8 }}
+        >
           <Icon name="share" />
           <Text>{tran('แชร์')}</Text>
         </Pressable>
-        <Pressable onPress={p.onPress} testID="understock-print" accessibilityRole="button" style={{ width: '16%', flexDirection: 'row', alignItems: 'center', padding: 8 }}>
+        <Pressable
+          onPress={p.onPress}
+          testID="understock-print"
+          accessibilityRole="button"
+          style={{ width: '16%', flexDirection: 'row', alignItems: 'center', padding: 8 }}
+        >
           <Icon name="print" />
           <Text>{tran('พิมพ์')}</Text>
         </Pressable>

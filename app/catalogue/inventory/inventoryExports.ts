@@ -37,9 +37,23 @@ export function productExport(lines: readonly StockValueLine[], categoryName: st
     topic: 'สินค้าคงคลังแบ่งตามหมวดสินค้า',
     rows: [
       [tran('หมวดสินค้า'), tran('ชื่อสินค้า'), tran('หน่วย'), tran('ทุน/หน่วย'), tran('คงเหลือ'), tran('รวมเงิน')],
-      ...lines.map((l) => [categoryName, text(l.name), text(l.unit), money2(dec(l.buy)), cell(l.stock), money2(dec(l.stock).times(dec(l.buy)))]),
+      ...lines.map((l) => [
+        categoryName,
+        text(l.name),
+        text(l.unit),
+        money2(dec(l.buy)),
+        cell(l.stock),
+        money2(dec(l.stock).times(dec(l.buy))),
+      ]),
     ],
-    records: lines.map((l) => ({ category: categoryName, name: text(l.name), unit: text(l.unit), cost: money2(dec(l.buy)), stock: cell(l.stock), stockValue: money2(dec(l.stock).times(dec(l.buy))) })),
+    records: lines.map((l) => ({
+      category: categoryName,
+      name: text(l.name),
+      unit: text(l.unit),
+      cost: money2(dec(l.buy)),
+      stock: cell(l.stock),
+      stockValue: money2(dec(l.stock).times(dec(l.buy))),
+    })),
   };
 }
 
@@ -54,7 +68,15 @@ export function purchaseOrderExport(lines: readonly PurchaseOrderLine[], tran: (
       [tran('ชื่อสินค้า'), tran('หน่วย'), tran('คงเหลือ'), tran('ขั้นต่ำ'), tran('ทุน/หน่วย'), tran('สั่งซื้อ'), tran('รวมเงิน')],
       ...lines.map((l) => [text(l.name), text(l.unit), cell(l.stock), cell(l.stockMin), money2(dec(l.buy)), cell(l.orderQty), total(l)]),
     ],
-    records: lines.map((l) => ({ name: text(l.name), unit: text(l.unit), cost: money2(dec(l.buy)), stock: cell(l.stock), stockMin: cell(l.stockMin), purchase: cell(l.orderQty), total: total(l) })),
+    records: lines.map((l) => ({
+      name: text(l.name),
+      unit: text(l.unit),
+      cost: money2(dec(l.buy)),
+      stock: cell(l.stock),
+      stockMin: cell(l.stockMin),
+      purchase: cell(l.orderQty),
+      total: total(l),
+    })),
   };
 }
 

@@ -27,7 +27,11 @@ describe('the adjustment history', () => {
     });
     const range = { startDate: new Date('2026-03-01T15:00:00+07:00'), endDate: new Date('2026-03-03T09:00:00+07:00') };
     const all = await loadStockAdjust(USER, { productId: '', reason: ALL, ...range }, ctx);
-    expect(all.map((r) => [r._key, r.proceed])).toEqual([['a2', 7], ['a3', 1], ['a1', 2]]);
+    expect(all.map((r) => [r._key, r.proceed])).toEqual([
+      ['a2', 7],
+      ['a3', 1],
+      ['a1', 2],
+    ]);
     expect((await loadStockAdjust(USER, { productId: 'p1', reason: ALL, ...range }, ctx)).map((r) => r._key)).toEqual(['a2', 'a1']);
     expect((await loadStockAdjust(USER, { productId: '', reason: 'คืนสินค้า', ...range }, ctx)).map((r) => r._key)).toEqual(['a3']);
   });
@@ -35,8 +39,18 @@ describe('the adjustment history', () => {
 
 describe('the import history', () => {
   it('pages closed documents newest first, skipping open ones and the counter, and opens a receipt without missing lines', async () => {
-    const docs: Record<string, unknown> = { importNo: { importNo: 'IMP00000023' }, open: { importNo: 'IMP00000023', added: false, closeTime: '', total: '' } };
-    for (let i = 1; i <= 22; i++) docs[`d${String(i).padStart(2, '0')}`] = { importNo: `IMP${String(i).padStart(8, '0')}`, importer: 'Ann', added: true, total: i, closeTime: at('2026-03-01T08:00:00+07:00') + i * 60_000 };
+    const docs: Record<string, unknown> = {
+      importNo: { importNo: 'IMP00000023' },
+      open: { importNo: 'IMP00000023', added: false, closeTime: '', total: '' },
+    };
+    for (let i = 1; i <= 22; i++)
+      docs[`d${String(i).padStart(2, '0')}`] = {
+        importNo: `IMP${String(i).padStart(8, '0')}`,
+        importer: 'Ann',
+        added: true,
+        total: i,
+        closeTime: at('2026-03-01T08:00:00+07:00') + i * 60_000,
+      };
     svc.db.set(`users/${uid}/import`, docs);
     svc.db.set(`users/${uid}/importAndItem/d22`, { l1: true, gone: true });
     svc.db.set(`users/${uid}/importItems/l1`, { productId: 'p1', name: 'Ice, 2 bags', qty: '2.5', buy: '40', unit: 'kg' });
@@ -51,6 +65,8 @@ describe('the import history', () => {
     // A day before every document: nothing.
     expect((await loadImportPage(USER, endOfDay(new Date('2026-02-28T12:00:00+07:00')), 20, ctx)).summaries).toEqual([]);
 
-    expect(await loadImportLines(USER, 'd22', ctx)).toEqual([expect.objectContaining({ _key: 'l1', name: 'Ice, 2 bags', qty: '2.5', buy: '40' })]);
+    expect(await loadImportLines(USER, 'd22', ctx)).toEqual([
+      expect.objectContaining({ _key: 'l1', name: 'Ice, 2 bags', qty: '2.5', buy: '40' }),
+    ]);
   });
 });

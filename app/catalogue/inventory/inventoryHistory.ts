@@ -31,8 +31,16 @@ export function proceedOf(record: DbRecord): unknown {
 }
 
 /** Adjustments from the start of the start day through the end of the end day, newest first. */
-export async function loadStockAdjust(USER: UserAccount | null | undefined, filter: AdjustFilter, ctx: ShopContext = appContext()): Promise<AdjustRow[]> {
-  const snap = await shopNode(ctx, USER?.uid, STOCK_ADJUST_NODE).orderByChild('time').startAt(getStartMS(filter.startDate)).endAt(getEndMS(filter.endDate)).once('value');
+export async function loadStockAdjust(
+  USER: UserAccount | null | undefined,
+  filter: AdjustFilter,
+  ctx: ShopContext = appContext(),
+): Promise<AdjustRow[]> {
+  const snap = await shopNode(ctx, USER?.uid, STOCK_ADJUST_NODE)
+    .orderByChild('time')
+    .startAt(getStartMS(filter.startDate))
+    .endAt(getEndMS(filter.endDate))
+    .once('value');
   const rows: AdjustRow[] = [];
   snap.forEach((child) => {
     const v = child.val() as DbRecord | null;
@@ -70,13 +78,25 @@ export function endOfDay(day: Date): number {
 }
 
 /** Up to `count` documents closed at or before `endMs`, newest first; open documents have no close time and never match. */
-export async function loadImportPage(USER: UserAccount | null | undefined, endMs: number, count = IMPORT_PAGE, ctx: ShopContext = appContext()): Promise<ImportPage> {
+export async function loadImportPage(
+  USER: UserAccount | null | undefined,
+  endMs: number,
+  count = IMPORT_PAGE,
+  ctx: ShopContext = appContext(),
+): Promise<ImportPage> {
   const snap = await shopNode(ctx, USER?.uid, IMPORT_NODE).orderByChild('closeTime').endAt(endMs).limitToLast(count).once('value');
   const summaries: ImportSummary[] = [];
   snap.forEach((child) => {
     const v = child.val() as DbRecord | null;
     if (child.key && child.key !== IMPORT_NO_KEY && v && typeof v.closeTime === 'number') {
-      summaries.push({ _key: child.key, importNo: v.importNo, importer: v.importer, added: v.added, total: v.total, closeTime: v.closeTime });
+      summaries.push({
+        _key: child.key,
+        importNo: v.importNo,
+        importer: v.importer,
+        added: v.added,
+        total: v.total,
+        closeTime: v.closeTime,
+      });
     }
     return undefined;
   });
@@ -97,12 +117,27 @@ export interface ImportLineView {
 }
 
 /** The lines of one document; a line whose record is gone is left out. */
-export async function loadImportLines(USER: UserAccount | null | undefined, importKey: string, ctx: ShopContext = appContext()): Promise<ImportLineView[]> {
+export async function loadImportLines(
+  USER: UserAccount | null | undefined,
+  importKey: string,
+  ctx: ShopContext = appContext(),
+): Promise<ImportLineView[]> {
   const index = ((await shopNode(ctx, USER?.uid, `${IMPORT_AND_ITEM_NODE}/${importKey}`).once('value')).val() ?? {}) as DbRecord;
   const lines = await Promise.all(
     Object.keys(index).map(async (key) => {
       const v = (await shopNode(ctx, USER?.uid, `${IMPORT_ITEMS_NODE}/${key}`).once('value')).val() as DbRecord | null;
-      return v ? { _key: key, productId: v.productId, productCode: v.productCode, barcode: v.barcode, unit: v.unit, name: v.name, buy: v.buy, qty: v.qty } : null;
+      return v
+        ? {
+            _key: key,
+            productId: v.productId,
+            productCode: v.productCode,
+            barcode: v.barcode,
+            unit: v.unit,
+            name: v.name,
+            buy: v.buy,
+            qty: v.qty,
+          }
+        : null;
     }),
   );
   return lines.filter((l): l is ImportLineView => l !== null);

@@ -7,7 +7,11 @@ describe('the inventory tiles', () => {
   it.each([
     ['the owner', { _key: 'm', owner: true, permission: {} }, [0, 1, 2, 3, 4, 5]],
     ['a member without rights', { _key: 'm', permission: {} }, [0, 1, 2, 5]],
-    ['a member with product and import rights', { _key: 'm', permission: { aeProducts: true, viewImportReports: true } }, [0, 1, 2, 3, 4, 5]],
+    [
+      'a member with product and import rights',
+      { _key: 'm', permission: { aeProducts: true, viewImportReports: true } },
+      [0, 1, 2, 3, 4, 5],
+    ],
     ['a member without a permission record', { _key: 'm' }, [0, 1, 2, 4, 5]],
   ])('%s', (_who, member, tiles) => {
     expect(ids(member)).toEqual(tiles);

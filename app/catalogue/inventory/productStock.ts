@@ -17,7 +17,11 @@ export function withStoredStock(products: readonly ProductRecord[], stored: Reco
   });
 }
 
-export async function readStoredStock(USER: UserAccount | null | undefined, products: readonly ProductRecord[], ctx: ShopContext = appContext()): Promise<ProductRecord[] | null> {
+export async function readStoredStock(
+  USER: UserAccount | null | undefined,
+  products: readonly ProductRecord[],
+  ctx: ShopContext = appContext(),
+): Promise<ProductRecord[] | null> {
   const snap = await shopNode(ctx, USER?.uid, PRODUCTS_NODE).orderByChild('formula').equalTo(false).once('value');
   const stored = (snap.val() ?? {}) as Record<string, DbRecord>;
   return Object.keys(stored).length ? withStoredStock(products, stored) : null;

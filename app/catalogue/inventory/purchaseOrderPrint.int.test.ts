@@ -41,7 +41,19 @@ describe('the purchase order print', () => {
 
   const order = (PRINTERS: Record<string, unknown>) =>
     printPurchaseOrder({
-      lines: [{ _key: 'p1', name: 'Ice, 2 bags', unit: 'bag', stock: '1', stockMin: '5', orderQty: '10', buy: '3', categoryId: '', categoryName: '' }],
+      lines: [
+        {
+          _key: 'p1',
+          name: 'Ice, 2 bags',
+          unit: 'bag',
+          stock: '1',
+          stockMin: '5',
+          orderQty: '10',
+          buy: '3',
+          categoryId: '',
+          categoryName: '',
+        },
+      ],
       total: '30.00',
       precision: 2,
       decimal: 2,
@@ -57,16 +69,27 @@ describe('the purchase order print', () => {
     });
 
   it('prints under the print lock, frees it, and cuts without opening the drawer', async () => {
-    const outcome = await order({ printerReceipt: { toggle: true, family: 'Sarabun', printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 } } });
+    const outcome = await order({
+      printerReceipt: {
+        toggle: true,
+        family: 'Sarabun',
+        printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 },
+      },
+    });
     expect(printOutcomeAlert(outcome)).toEqual({ title: 'พิมพ์สำเร็จ', message: 'พิมพ์รายการซื้อสินค้าเรียบร้อยแล้ว', settings: false });
     const [job] = await printer.waitForJobs(1, 20_000);
     expect(job!.commands).toContain('cut partial');
     expect(job!.commands.some((c) => c.startsWith('drawer'))).toBe(false);
-    await eventually(() => svc.db.get(`users/${d.USER.uid}/printable`), (lock: any) => lock?.printable === true && lock?.receipt === true);
+    await eventually(
+      () => svc.db.get(`users/${d.USER.uid}/printable`),
+      (lock: any) => lock?.printable === true && lock?.receipt === true,
+    );
   });
 
   it('offers the printer settings when the receipt printer is off or missing', async () => {
-    const off = await order({ printerReceipt: { toggle: false, printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port } } });
+    const off = await order({
+      printerReceipt: { toggle: false, printer: { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port } },
+    });
     expect(printOutcomeAlert(off).settings).toBe(true);
     expect(printOutcomeAlert(await order({})).settings).toBe(true);
   });

@@ -30,7 +30,9 @@ function receiptSlot(PRINTERS: DbRecord): PrinterSlot | null {
   return slot && typeof slot === 'object' && !Array.isArray(slot) ? { _key: 'printerReceipt', printerName: 'Main Device', ...slot } : null;
 }
 
-export async function printPurchaseOrder(p: PurchaseOrderPrint): Promise<LockedPrintOutcome<string> | { printed: false; reason: 'noPrinter' }> {
+export async function printPurchaseOrder(
+  p: PurchaseOrderPrint,
+): Promise<LockedPrintOutcome<string> | { printed: false; reason: 'noPrinter' }> {
   const slot = receiptSlot(p.PRINTERS);
   if (!slot?.printer) return { printed: false, reason: 'noPrinter' };
   const rows = await createStockOrderContent(slot, slot.paper, p.lines, {
@@ -41,11 +43,27 @@ export async function printPurchaseOrder(p: PurchaseOrderPrint): Promise<LockedP
     precision: p.precision,
     decimal: p.decimal,
   });
-  return printOnSlot({ kind: 'Receipt', slot, rows, options: { cut: true, drawer: false }, USER: p.USER, MEMBER: p.MEMBER, ctx: p.ctx, lock: p.lock, pendingPrint: p.pendingPrint, wifi: p.wifi, deps: p.deps });
+  return printOnSlot({
+    kind: 'Receipt',
+    slot,
+    rows,
+    options: { cut: true, drawer: false },
+    USER: p.USER,
+    MEMBER: p.MEMBER,
+    ctx: p.ctx,
+    lock: p.lock,
+    pendingPrint: p.pendingPrint,
+    wifi: p.wifi,
+    deps: p.deps,
+  });
 }
 
 /** The alert after a print: its title, message and whether it offers the printer settings. */
-export function printOutcomeAlert(outcome: Awaited<ReturnType<typeof printPurchaseOrder>>): { title: string; message: string; settings: boolean } {
+export function printOutcomeAlert(outcome: Awaited<ReturnType<typeof printPurchaseOrder>>): {
+  title: string;
+  message: string;
+  settings: boolean;
+} {
   if (outcome.printed) return { title: 'พิมพ์สำเร็จ', message: 'พิมพ์รายการซื้อสินค้าเรียบร้อยแล้ว', settings: false };
   if (outcome.reason === 'refused' || outcome.reason === 'busy') return { title: outcome.title, message: outcome.msg, settings: true };
   if (outcome.reason === 'noPrinter') return { title: 'พิมพ์ไม่สำเร็จ', message: 'ตั้งค่าเครื่องพิมพ์', settings: true };

@@ -18,7 +18,17 @@ async function device(id: string): Promise<ShopContext> {
 }
 
 const form = (over: Partial<AdjustForm>): AdjustForm => ({
-  reason: 'เสียหาย', productId: 'ice', productName: 'Ice', pickedStock: '10', unit: 'bag', reCount: '', remove: '', cost: '3.00', note: 'Ice, 2 bags', updateBy: 'Ann', ...over,
+  reason: 'เสียหาย',
+  productId: 'ice',
+  productName: 'Ice',
+  pickedStock: '10',
+  unit: 'bag',
+  reCount: '',
+  remove: '',
+  cost: '3.00',
+  note: 'Ice, 2 bags',
+  updateBy: 'Ann',
+  ...over,
 });
 
 describe('a stock adjustment', () => {
@@ -31,16 +41,29 @@ describe('a stock adjustment', () => {
     const saved = await saveAdjustment(USER, draft, a);
     expect(saved).toMatchObject({ currentStock: '7.00', newStock: '5.00', remove: 2 });
     expect(svc.db.get(`users/${uid}/products/ice`)).toMatchObject({ stock: '5.00', buy: '3' });
-    expect(Object.values(svc.db.get(`users/${uid}/stockAdjust`) as object)).toEqual([expect.objectContaining({ reason: 'เสียหาย', newStock: '5.00', note: 'Ice, 2 bags', time: expect.any(Number) })]);
-    await eventually(() => Object.values((svc.db.get(`users/${uid}/updateLog`) ?? {}) as object), (f) => f.length === 1, 3000, 'the feed entry');
+    expect(Object.values(svc.db.get(`users/${uid}/stockAdjust`) as object)).toEqual([
+      expect.objectContaining({ reason: 'เสียหาย', newStock: '5.00', note: 'Ice, 2 bags', time: expect.any(Number) }),
+    ]);
+    await eventually(
+      () => Object.values((svc.db.get(`users/${uid}/updateLog`) ?? {}) as object),
+      (f) => f.length === 1,
+      3000,
+      'the feed entry',
+    );
 
     // A count replaces the stock whatever it was; the cost stays in the record alone.
-    expect(await saveAdjustment(USER, draftAdjustment(form({ reason: 'นับใหม่', reCount: '4', cost: '9' })), a)).toMatchObject({ currentStock: '5.00', newStock: '4.00', newCost: '9.00' });
+    expect(await saveAdjustment(USER, draftAdjustment(form({ reason: 'นับใหม่', reCount: '4', cost: '9' })), a)).toMatchObject({
+      currentStock: '5.00',
+      newStock: '4.00',
+      newCost: '9.00',
+    });
     expect(svc.db.get(`users/${uid}/products/ice`)).toMatchObject({ stock: '4.00', buy: '3' });
   });
 
   it('writes nothing for a product that no longer exists', async () => {
-    await expect(saveAdjustment(USER, draftAdjustment(form({ productId: 'gone', remove: '1' })), await device('c'))).rejects.toThrow('no longer exists');
+    await expect(saveAdjustment(USER, draftAdjustment(form({ productId: 'gone', remove: '1' })), await device('c'))).rejects.toThrow(
+      'no longer exists',
+    );
     expect(svc.db.get(`users/${uid}/products/gone`)).toBeNull();
   });
 });

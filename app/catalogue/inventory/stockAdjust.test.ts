@@ -29,7 +29,13 @@ describe('a stock adjustment form', () => {
 
   it('shows the new stock from the picked stock, and drafts the record in the stored formats', () => {
     expect(shownNewStock(form({ remove: '12' }))).toBe(-2);
-    expect(draftAdjustment(form({ reason: 'นับใหม่', reCount: '7.5', cost: '6' }))).toMatchObject({ currentStock: '10.00', reCount: 7.5, remove: 0, newStock: '7.50', newCost: '6.00' });
+    expect(draftAdjustment(form({ reason: 'นับใหม่', reCount: '7.5', cost: '6' }))).toMatchObject({
+      currentStock: '10.00',
+      reCount: 7.5,
+      remove: 0,
+      newStock: '7.50',
+      newCost: '6.00',
+    });
     // A cost typed under Re-count stays when the reason turns to a removal.
     expect(draftAdjustment(form({ remove: '2', cost: '6' }))).toMatchObject({ reCount: 0, remove: 2, newStock: '8.00', newCost: '6.00' });
   });

@@ -99,7 +99,11 @@ export function draftAdjustment(form: AdjustForm): StockAdjust {
  * count), then the record, with the stock before and after as they were at that moment, and the feed
  * entry. A product that no longer exists is refused before anything is written.
  */
-export async function saveAdjustment(USER: UserAccount | null | undefined, draft: StockAdjust, ctx: ShopContext = appContext()): Promise<StockAdjust> {
+export async function saveAdjustment(
+  USER: UserAccount | null | undefined,
+  draft: StockAdjust,
+  ctx: ShopContext = appContext(),
+): Promise<StockAdjust> {
   const uid = checkedUid(USER?.uid);
   const product = shopNode(ctx, uid, `${PRODUCTS_NODE}/${draft.productId}`);
   if (!(await product.once('value')).exists()) throw new Error('stock adjustment: the product no longer exists');

@@ -49,7 +49,8 @@ function underStock(p: ProductRecord): boolean {
   return min.ok && stock.ok && min.value.gte(stock.value);
 }
 
-const byCategoryDescending = <T extends { categoryId: string }>(a: T, b: T) => (a.categoryId < b.categoryId ? 1 : a.categoryId > b.categoryId ? -1 : 0);
+const byCategoryDescending = <T extends { categoryId: string }>(a: T, b: T) =>
+  a.categoryId < b.categoryId ? 1 : a.categoryId > b.categoryId ? -1 : 0;
 
 /** The figures of the counted products (neither formula nor deleted); null when there is none. */
 export function stockFigures(products: readonly ProductRecord[], categories: readonly DbRecord[]): StockFigures | null {
@@ -57,11 +58,29 @@ export function stockFigures(products: readonly ProductRecord[], categories: rea
   if (!counted.length) return null;
   const categoryOf = (p: ProductRecord) => (typeof p.categoryId === 'string' ? p.categoryId : '');
   const stockByProduct = counted
-    .map((p) => ({ _key: p._key, name: p.name, unit: p.unit, stock: p.stock, buy: p.buy, stockValue: dec(p.buy).times(dec(p.stock)).toNumber(), categoryId: categoryOf(p) }))
+    .map((p) => ({
+      _key: p._key,
+      name: p.name,
+      unit: p.unit,
+      stock: p.stock,
+      buy: p.buy,
+      stockValue: dec(p.buy).times(dec(p.stock)).toNumber(),
+      categoryId: categoryOf(p),
+    }))
     .sort(byCategoryDescending);
   const stockMinReport = counted
     .filter(underStock)
-    .map((p) => ({ _key: p._key, name: p.name, unit: p.unit, stock: p.stock, stockMin: p.stockMin, orderQty: p.orderQty, buy: p.buy, categoryId: categoryOf(p), categoryName: '' }))
+    .map((p) => ({
+      _key: p._key,
+      name: p.name,
+      unit: p.unit,
+      stock: p.stock,
+      stockMin: p.stockMin,
+      orderQty: p.orderQty,
+      buy: p.buy,
+      categoryId: categoryOf(p),
+      categoryName: '',
+    }))
     .sort(byCategoryDescending);
   const nameOf = (id: string) => {
     const found = id ? categories.find((c) => (c._key ?? c.id) === id) : undefined;
@@ -83,7 +102,10 @@ export function stockFigures(products: readonly ProductRecord[], categories: rea
 }
 
 /** The products of one category and their summed value. */
-export function categoryLines(figures: Pick<StockFigures, 'stockByProduct'>, categoryId: string): { lines: StockValueLine[]; value: Decimal } {
+export function categoryLines(
+  figures: Pick<StockFigures, 'stockByProduct'>,
+  categoryId: string,
+): { lines: StockValueLine[]; value: Decimal } {
   const lines = figures.stockByProduct.filter((l) => l.categoryId === categoryId);
   return { lines, value: sum(lines.map((l) => l.stockValue)) };
 }

@@ -25,12 +25,21 @@ import { dataSet } from '../../sale/views/dataSet';
 import { ImportSession, type ImportView } from './importSession';
 import type { ImportLine } from './liveImport';
 
-function LineEditor(p: { line: ImportLine; onBack(): void; onSave(values: { qty: unknown; buy: unknown }): void; precision: unknown; decimal: unknown }) {
+function LineEditor(p: {
+  line: ImportLine;
+  onBack(): void;
+  onSave(values: { qty: unknown; buy: unknown }): void;
+  precision: unknown;
+  decimal: unknown;
+}) {
   const [qty, setQty] = useState(p.line.qty === undefined || p.line.qty === null ? '' : String(p.line.qty));
   const [buy, setBuy] = useState(p.line.buy === undefined || p.line.buy === null ? '' : String(p.line.buy));
   const field = { borderWidth: 1, borderColor: '#ccc', padding: 6, minWidth: 120 };
   return (
-    <View style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '64%', backgroundColor: 'white', padding: 16 }} testID="import-item-editor">
+    <View
+      style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '64%', backgroundColor: 'white', padding: 16 }}
+      testID="import-item-editor"
+    >
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Pressable onPress={p.onBack} testID="import-editor-close" accessibilityRole="button">
           <Icon name="close" color="red" />
@@ -118,7 +127,9 @@ export default function ImportProductScreen() {
   const customer = MEMBER?.level === 'Customer';
   const mayEdit = Boolean(MEMBER?.permission?.aeProducts);
   const refused = () =>
-    showAlert(tran('จำกัดสิทธิ์ใช้งาน'), `${String(MEMBER?.level ?? '')} ${tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการสินค้าได้')}`, [{ text: tran('ตกลง') }]);
+    showAlert(tran('จำกัดสิทธิ์ใช้งาน'), `${String(MEMBER?.level ?? '')} ${tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการสินค้าได้')}`, [
+      { text: tran('ตกลง') },
+    ]);
   const showAdd = !customer && (mayEdit || Boolean(MEMBER?.owner));
 
   useEffect(() => {
@@ -130,9 +141,21 @@ export default function ImportProductScreen() {
     navigation.setOptions({
       headerRight: () => (
         <View style={{ flexDirection: 'row' }}>
-          {customer ? null : icon('qr-code-scanner', 'import-barcode-toggle', () => { setBarcodeVisible((v) => !v); setSearchVisible(false); })}
-          {icon('search', 'import-search', () => { setSearchVisible((v) => !v); setBarcodeVisible(false); })}
-          {showAdd ? icon('add-circle-outline', 'import-add-product', () => openProductEditor(null, { selectedCategory: String(items.selectedID ?? ''), buffet: false })) : null}
+          {customer
+            ? null
+            : icon('qr-code-scanner', 'import-barcode-toggle', () => {
+                setBarcodeVisible((v) => !v);
+                setSearchVisible(false);
+              })}
+          {icon('search', 'import-search', () => {
+            setSearchVisible((v) => !v);
+            setBarcodeVisible(false);
+          })}
+          {showAdd
+            ? icon('add-circle-outline', 'import-add-product', () =>
+                openProductEditor(null, { selectedCategory: String(items.selectedID ?? ''), buffet: false }),
+              )
+            : null}
           {icon(getZoomName(zoom), 'import-zoom', () => setZoom((z) => nextZoom(z)))}
         </View>
       ),
@@ -146,10 +169,17 @@ export default function ImportProductScreen() {
       {...dataSet({ importno: view?.doc?.importNo ?? '', lines: lines.length, total: String(view?.total ?? 0), closed: String(closed) })}
     >
       <View style={{ flex: 4, borderRightWidth: 1, borderColor: '#ddd' }} testID="import-line-pane">
-        <Text h3 testID="import-no">{view?.doc?.importNo ?? ''}</Text>
+        <Text h3 testID="import-no">
+          {view?.doc?.importNo ?? ''}
+        </Text>
         <ScrollView style={{ flex: 1 }}>
           {lines.map((line, i) => (
-            <View key={line._key} style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }} testID={`import-line-${i}`} {...dataSet({ name: String(line.name ?? ''), qty: String(line.qty ?? ''), buy: String(line.buy ?? '') })}>
+            <View
+              key={line._key}
+              style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }}
+              testID={`import-line-${i}`}
+              {...dataSet({ name: String(line.name ?? ''), qty: String(line.qty ?? ''), buy: String(line.buy ?? '') })}
+            >
               {closed ? null : (
                 <Pressable onPress={() => setEditing(line)} testID={`import-line-edit-${i}`} accessibilityRole="button">
                   <Icon name="edit" color="#2962ff" />
@@ -171,16 +201,32 @@ export default function ImportProductScreen() {
         {lines.length ? (
           <View style={{ flexDirection: 'row', justifyContent: 'space-between', padding: 6 }} testID="import-summary">
             <Text>{`${lines.length} ${tran('รายการ')}`}</Text>
-            <Text h3 testID="import-total">{mRounding(view?.total ?? 0, precision, decimal)}</Text>
+            <Text h3 testID="import-total">
+              {mRounding(view?.total ?? 0, precision, decimal)}
+            </Text>
           </View>
         ) : null}
         {closed ? null : (
           <View style={{ flexDirection: 'row' }}>
-            <Pressable style={{ flex: 1, padding: 12, backgroundColor: '#e53935' }} onPress={() => s.deletePress()} testID="import-delete" accessibilityRole="button">
-              <Text white center>{tran('ลบ')}</Text>
+            <Pressable
+              style={{ flex: 1, padding: 12, backgroundColor: '#e53935' }}
+              onPress={() => s.deletePress()}
+              testID="import-delete"
+              accessibilityRole="button"
+            >
+              <Text white center>
+                {tran('ลบ')}
+              </Text>
             </Pressable>
-            <Pressable style={{ flex: 2, padding: 12, backgroundColor: '#43a047' }} onPress={() => s.importPress()} testID="import-commit" accessibilityRole="button">
-              <Text white center>{tran('นำเข้าสต็อค')}</Text>
+            <Pressable
+              style={{ flex: 2, padding: 12, backgroundColor: '#43a047' }}
+              onPress={() => s.importPress()}
+              testID="import-commit"
+              accessibilityRole="button"
+            >
+              <Text white center>
+                {tran('นำเข้าสต็อค')}
+              </Text>
             </Pressable>
           </View>
         )}
@@ -210,7 +256,9 @@ export default function ImportProductScreen() {
           customer={false}
           geometry={geometry}
           onPress={(product) => void s.productPress(product)}
-          onLongPress={(product) => (mayEdit ? openProductEditor(product, { selectedCategory: String(items.selectedID ?? ''), buffet: false }) : refused())}
+          onLongPress={(product) =>
+            mayEdit ? openProductEditor(product, { selectedCategory: String(items.selectedID ?? ''), buffet: false }) : refused()
+          }
           onDeletePress={() => undefined}
         />
         <CategoryBar

@@ -21,7 +21,12 @@ async function shopOn(svc: TestService<AccountServices | null>) {
   const uid = `shop${++shops}`;
   svc.db.set(`users/${uid}`, { products: PRODUCTS });
   const USER: UserAccount = { uid };
-  const device = (id: string): ShopContext => ({ database: svc.shopClient(uid), storage: new MemoryStorage(), device: fakeDeviceInfo(id), currentUid: () => uid });
+  const device = (id: string): ShopContext => ({
+    database: svc.shopClient(uid),
+    storage: new MemoryStorage(),
+    device: fakeDeviceInfo(id),
+    currentUid: () => uid,
+  });
   const [a, b] = [device('a'), device('b')];
   // Guarded writes need the service: start with both devices connected.
   await Promise.all([a, b].map((d) => d.database.ref(`users/${uid}/products`).once('value')));
@@ -62,14 +67,30 @@ describe('a stock import with the import job', () => {
     const gone = await addImportLine(s.USER, docA.importID, { _key: 'ice', ...PRODUCTS.ice }, s.b);
     await updateImportLine(s.USER, docA.importID, l1, { qty: 10, buy: 6 }, s.b);
     await removeImportLine(s.USER, docA.importID, gone, s.a);
-    for (const side of [onA, onB]) await eventually(() => side.seen, (v) => v.lines.length === 2 && v.total === '110', 3000, 'both lines on each device');
+    for (const side of [onA, onB])
+      await eventually(
+        () => side.seen,
+        (v) => v.lines.length === 2 && v.total === '110',
+        3000,
+        'both lines on each device',
+      );
     const lines = onA.seen.lines.map((l) => l._key);
     await updateImportLine(s.USER, docA.importID, lines[1]!, { qty: '20', buy: '7.5' }, s.a);
-    await eventually(() => onB.seen.total, (t) => t === '210', 3000, 'the edit on B');
+    await eventually(
+      () => onB.seen.total,
+      (t) => t === '210',
+      3000,
+      'the edit on B',
+    );
 
     expect(await commitImport(s.USER, 'Ben', docA.importID, lines, 210, { limitMs: 5000, intervalMs: 20 }, s.b)).toBe('job');
     expect(s.product('rice')).toMatchObject({ stock: '40.000', buy: '6.500' });
-    await eventually(() => onA.seen.committedBy, (c) => c.includes('Ben'), 3000, 'the commit seen on A');
+    await eventually(
+      () => onA.seen.committedBy,
+      (c) => c.includes('Ben'),
+      3000,
+      'the commit seen on A',
+    );
     // Closed to every device: no line can be added, edited or removed any more.
     await expect(addImportLine(s.USER, docA.importID, { _key: 'ice', ...PRODUCTS.ice }, s.a)).rejects.toMatchObject({ code: 'conflict' });
     await expect(updateImportLine(s.USER, docA.importID, lines[0]!, { qty: 99, buy: 1 }, s.a)).rejects.toMatchObject({ code: 'conflict' });
@@ -83,10 +104,18 @@ describe('a stock import with the import job', () => {
   it('applies each line once when a device falls back while the job answers', async () => {
     const s = await shopOn(svc);
     const doc = await openImport(s.USER, 'Ann', s.a);
-    const keys = [await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a), await addImportLine(s.USER, doc.importID, { _key: 'ice', ...PRODUCTS.ice }, s.b)];
+    const keys = [
+      await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a),
+      await addImportLine(s.USER, doc.importID, { _key: 'ice', ...PRODUCTS.ice }, s.b),
+    ];
     // Both devices give up on the job at once and apply the lines themselves, racing the job.
     await Promise.all([commitImport(s.USER, 'Ann', doc.importID, keys, 56, quick, s.a), applyImportLines(s.USER, keys, s.b)]);
-    await eventually(() => svc.db.get(`users/${s.uid}/import/${doc.importID}/total`), (t) => t === 56, 3000, 'the total');
+    await eventually(
+      () => svc.db.get(`users/${s.uid}/import/${doc.importID}/total`),
+      (t) => t === 56,
+      3000,
+      'the total',
+    );
     expect(s.product('rice')).toMatchObject({ stock: '20.000', buy: '5.000' });
     expect(s.product('ice')).toMatchObject({ stock: '2.000', buy: '3.000' });
   });
@@ -99,16 +128,29 @@ describe('a stock import with the import job held back', () => {
     const s = await shopOn(svc);
     const doc = await openImport(s.USER, 'Ann', s.a);
     const onB = watch(s.USER, doc.importID, s.b);
-    const keys = [await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a), await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a)];
+    const keys = [
+      await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a),
+      await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a),
+    ];
     await updateImportLine(s.USER, doc.importID, keys[0]!, { qty: 10, buy: 6 }, s.a);
     await updateImportLine(s.USER, doc.importID, keys[1]!, { qty: 20, buy: 7.5 }, s.a);
     expect(await commitImport(s.USER, 'Ann', doc.importID, keys, 210, quick, s.a)).toBe('device');
     expect(s.product('rice')).toMatchObject({ stock: '40.000', buy: '6.500' });
-    expect(svc.db.get(`users/${s.uid}/import/${doc.importID}`)).toMatchObject({ added: true, importer: 'Ann', total: 210, closeTime: expect.any(Number) });
+    expect(svc.db.get(`users/${s.uid}/import/${doc.importID}`)).toMatchObject({
+      added: true,
+      importer: 'Ann',
+      total: 210,
+      closeTime: expect.any(Number),
+    });
     // A commit repeated after an error finds every line claimed and changes nothing.
     await applyImportLines(s.USER, keys, s.b);
     expect(s.product('rice')).toMatchObject({ stock: '40.000' });
-    await eventually(() => onB.seen.committedBy, (c) => c.includes('Ann'), 3000, 'the commit seen on B');
+    await eventually(
+      () => onB.seen.committedBy,
+      (c) => c.includes('Ann'),
+      3000,
+      'the commit seen on B',
+    );
     onB.live.detach();
   });
 });

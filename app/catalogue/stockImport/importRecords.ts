@@ -36,7 +36,8 @@ export async function lastOpenImport(USER: UserAccount | null | undefined, ctx: 
   let found: ImportDoc | null = null;
   snap.forEach((child) => {
     const v = child.val() as DbRecord | null;
-    if (child.key && child.key !== IMPORT_NO_KEY && v?.added === false && typeof v.importNo === 'string') found = { importID: child.key, importNo: v.importNo };
+    if (child.key && child.key !== IMPORT_NO_KEY && v?.added === false && typeof v.importNo === 'string')
+      found = { importID: child.key, importNo: v.importNo };
   });
   return found;
 }
@@ -53,7 +54,11 @@ async function isOpen(uid: string, importID: unknown, ctx: ShopContext): Promise
  * together in one transaction on the counter, so two devices starting at the same instant end on the
  * one document: the second finds the counter naming an open document and joins it.
  */
-export async function openImport(USER: UserAccount | null | undefined, importer: string, ctx: ShopContext = appContext()): Promise<ImportDoc> {
+export async function openImport(
+  USER: UserAccount | null | undefined,
+  importer: string,
+  ctx: ShopContext = appContext(),
+): Promise<ImportDoc> {
   const uid = checkedUid(USER?.uid);
   const resumed = await lastOpenImport(USER, ctx);
   if (resumed) return resumed;
@@ -62,7 +67,8 @@ export async function openImport(USER: UserAccount | null | undefined, importer:
   if (!mine) throw new Error('error create new import');
   const seen = ((await counter.once('value')).val() ?? {}) as ImportCounter;
   const stale = (await isOpen(uid, seen.importID, ctx)) ? null : (seen.importID ?? null);
-  if (stale === null && typeof seen.importID === 'string' && typeof seen.importNo === 'string') return { importID: seen.importID, importNo: seen.importNo };
+  if (stale === null && typeof seen.importID === 'string' && typeof seen.importNo === 'string')
+    return { importID: seen.importID, importNo: seen.importNo };
   let importNo = '';
   const result = await counter.transaction((current: ImportCounter | null) => {
     const cur = current ?? {};
@@ -76,7 +82,14 @@ export async function openImport(USER: UserAccount | null | undefined, importer:
     if (typeof now.importID === 'string' && typeof now.importNo === 'string') return { importID: now.importID, importNo: now.importNo };
     throw new Error('error create new import');
   }
-  await shopNode(ctx, uid, `${IMPORT_NODE}/${mine}`).set({ importNo, importer, added: false, openTime: SERVER_TIMESTAMP, closeTime: '', total: '' });
+  await shopNode(ctx, uid, `${IMPORT_NODE}/${mine}`).set({
+    importNo,
+    importer,
+    added: false,
+    openTime: SERVER_TIMESTAMP,
+    closeTime: '',
+    total: '',
+  });
   return { importID: mine, importNo };
 }
 
@@ -86,7 +99,12 @@ export type ImportProduct = DbRecord & { _key: string };
 const openGuard = (uid: string, importID: string) => ({ [abs(uid, `${IMPORT_NODE}/${importID}/added`)]: false });
 
 /** Adds a line for `product` at its cost and order quantity; refused once the document is being committed. */
-export async function addImportLine(USER: UserAccount | null | undefined, importID: string, product: ImportProduct, ctx: ShopContext = appContext()): Promise<string> {
+export async function addImportLine(
+  USER: UserAccount | null | undefined,
+  importID: string,
+  product: ImportProduct,
+  ctx: ShopContext = appContext(),
+): Promise<string> {
   const uid = checkedUid(USER?.uid);
   const key = shopNode(ctx, uid, IMPORT_ITEMS_NODE).push().key;
   if (!key) throw new Error('stock import: no key for a new line');
@@ -111,18 +129,39 @@ export async function addImportLine(USER: UserAccount | null | undefined, import
   return key;
 }
 
-export async function updateImportLine(USER: UserAccount | null | undefined, importID: string, lineKey: string, values: { qty: unknown; buy: unknown }, ctx: ShopContext = appContext()): Promise<void> {
+export async function updateImportLine(
+  USER: UserAccount | null | undefined,
+  importID: string,
+  lineKey: string,
+  values: { qty: unknown; buy: unknown },
+  ctx: ShopContext = appContext(),
+): Promise<void> {
   const uid = checkedUid(USER?.uid);
-  await shopNode(ctx, uid).update({ [`${IMPORT_ITEMS_NODE}/${lineKey}/qty`]: values.qty, [`${IMPORT_ITEMS_NODE}/${lineKey}/buy`]: values.buy }, { guards: openGuard(uid, importID) });
+  await shopNode(ctx, uid).update(
+    { [`${IMPORT_ITEMS_NODE}/${lineKey}/qty`]: values.qty, [`${IMPORT_ITEMS_NODE}/${lineKey}/buy`]: values.buy },
+    { guards: openGuard(uid, importID) },
+  );
 }
 
-export async function removeImportLine(USER: UserAccount | null | undefined, importID: string, lineKey: string, ctx: ShopContext = appContext()): Promise<void> {
+export async function removeImportLine(
+  USER: UserAccount | null | undefined,
+  importID: string,
+  lineKey: string,
+  ctx: ShopContext = appContext(),
+): Promise<void> {
   const uid = checkedUid(USER?.uid);
-  await shopNode(ctx, uid).update({ [`${IMPORT_ITEMS_NODE}/${lineKey}`]: null, [`${IMPORT_AND_ITEM_NODE}/${importID}/${lineKey}`]: null }, { guards: openGuard(uid, importID) });
+  await shopNode(ctx, uid).update(
+    { [`${IMPORT_ITEMS_NODE}/${lineKey}`]: null, [`${IMPORT_AND_ITEM_NODE}/${importID}/${lineKey}`]: null },
+    { guards: openGuard(uid, importID) },
+  );
 }
 
 /** Removes an open document with its lines; false, removing nothing, when it has no line. */
-export async function deleteImport(USER: UserAccount | null | undefined, importID: string, ctx: ShopContext = appContext()): Promise<boolean> {
+export async function deleteImport(
+  USER: UserAccount | null | undefined,
+  importID: string,
+  ctx: ShopContext = appContext(),
+): Promise<boolean> {
   const uid = checkedUid(USER?.uid);
   const index = ((await shopNode(ctx, uid, `${IMPORT_AND_ITEM_NODE}/${importID}`).once('value')).val() ?? {}) as DbRecord;
   const keys = Object.keys(index);
@@ -141,7 +180,11 @@ const ATTEMPTS = 20;
  * line claimed elsewhere (the import job, another device) or a stock changed meanwhile (a sale) is
  * read again rather than applied twice or overwritten. Returns the products written.
  */
-export async function applyImportLines(USER: UserAccount | null | undefined, lineKeys: string[], ctx: ShopContext = appContext()): Promise<string[]> {
+export async function applyImportLines(
+  USER: UserAccount | null | undefined,
+  lineKeys: string[],
+  ctx: ShopContext = appContext(),
+): Promise<string[]> {
   const uid = checkedUid(USER?.uid);
   const byProduct = new Map<string, string[]>();
   for (const key of lineKeys) {
@@ -200,7 +243,12 @@ export const JOB_WAIT: CommitWait = { limitMs: 60_000, intervalMs: 5_000 };
 const answered = (total: unknown) => total !== undefined && total !== null && total !== '' && total !== 0 && total !== false;
 
 /** Reads the document's total every `intervalMs` up to `limitMs`: true once the import job has answered. */
-export function importCompletedCheck(USER: UserAccount | null | undefined, importID: string, wait: CommitWait, ctx: ShopContext = appContext()): Promise<boolean> {
+export function importCompletedCheck(
+  USER: UserAccount | null | undefined,
+  importID: string,
+  wait: CommitWait,
+  ctx: ShopContext = appContext(),
+): Promise<boolean> {
   const totalNode = shopNode(ctx, USER?.uid, `${IMPORT_NODE}/${importID}/total`);
   return new Promise((resolve) => {
     let ticks = 0;
@@ -251,7 +299,11 @@ export async function commitImport(
   try {
     // Closed only while still unclosed: a job answering late has written the same total already.
     await shopNode(ctx, uid).update(
-      { [`${IMPORT_NODE}/${importID}/closeTime`]: SERVER_TIMESTAMP, [`${IMPORT_NODE}/${importID}/total`]: num2(dec(total)), [`${IMPORT_NODE}/${importID}/importer`]: importer },
+      {
+        [`${IMPORT_NODE}/${importID}/closeTime`]: SERVER_TIMESTAMP,
+        [`${IMPORT_NODE}/${importID}/total`]: num2(dec(total)),
+        [`${IMPORT_NODE}/${importID}/importer`]: importer,
+      },
       { guards: { [abs(uid, `${IMPORT_NODE}/${importID}/closeTime`)]: '' } },
     );
   } catch (error) {

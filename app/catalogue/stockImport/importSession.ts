@@ -6,7 +6,18 @@ import type { ShopContext } from '../../core/database/context';
 import type { UserAccount } from '../../core/records';
 import type { OverlayCalls } from '../../core/tableView/ports';
 import { showWarn } from '../../core/utils/log';
-import { addImportLine, commitImport, deleteImport, JOB_WAIT, openImport, removeImportLine, updateImportLine, type CommitWait, type ImportDoc, type ImportProduct } from './importRecords';
+import {
+  addImportLine,
+  commitImport,
+  deleteImport,
+  JOB_WAIT,
+  openImport,
+  removeImportLine,
+  updateImportLine,
+  type CommitWait,
+  type ImportDoc,
+  type ImportProduct,
+} from './importRecords';
 import { LiveImport, type ImportLine } from './liveImport';
 
 export interface ImportPorts {
@@ -86,7 +97,8 @@ export class ImportSession {
               this.alertOk('นำเข้าสต็อคเรียบร้อยแล้ว', `${importer} ${ports.tran('นำสินค้าเข้าสต็อคแล้ว')}`, () => ports.goBack());
             }
           },
-          onDeleted: (importer) => this.alertOk(ports.tran('ลบรายการเรียบร้อยแล้ว').toUpperCase(), `${importer} ${ports.tran('ลบรายการนี้แล้ว')}`, () => ports.goBack()),
+          onDeleted: (importer) =>
+            this.alertOk(ports.tran('ลบรายการเรียบร้อยแล้ว').toUpperCase(), `${importer} ${ports.tran('ลบรายการนี้แล้ว')}`, () => ports.goBack()),
         },
         ports.ctx,
       );
@@ -180,7 +192,11 @@ export class ImportSession {
   importPress(): void {
     const { tran, ui } = this.ports;
     if (!this.view.lines.length) {
-      ui.showAlert(tran('ไม่มีรายการสินค้า'), [tran('ยังไม่มีสินค้าในรายการสินค้าเข้า'), tran('เพิ่มรายการสินค้าโดยการเลือกสินค้า'), tran('หรือป้อนบาร์โค๊ด')].join('\n'), [{ text: tran('ตกลง') }]);
+      ui.showAlert(
+        tran('ไม่มีรายการสินค้า'),
+        [tran('ยังไม่มีสินค้าในรายการสินค้าเข้า'), tran('เพิ่มรายการสินค้าโดยการเลือกสินค้า'), tran('หรือป้อนบาร์โค๊ด')].join('\n'),
+        [{ text: tran('ตกลง') }],
+      );
       return;
     }
     ui.showAlert(`${tran('นำเข้าสต็อค')} ?`, tran('นำเข้าสต็อคในรายการทั้งหมด'), [

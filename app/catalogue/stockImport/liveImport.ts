@@ -31,7 +31,16 @@ export interface LiveImportEvents {
 const value = (line: { qty: unknown; buy: unknown }) => dec(line.qty).times(dec(line.buy));
 
 function lineOf(key: string, v: DbRecord): ImportLine {
-  return { _key: key, productId: String(v.productId ?? ''), productCode: v.productCode, barcode: v.barcode, unit: v.unit, name: v.name, buy: v.buy, qty: v.qty };
+  return {
+    _key: key,
+    productId: String(v.productId ?? ''),
+    productCode: v.productCode,
+    barcode: v.barcode,
+    unit: v.unit,
+    name: v.name,
+    buy: v.buy,
+    qty: v.qty,
+  };
 }
 
 export class LiveImport {

@@ -6,13 +6,26 @@ const pay = (PAYMENT_INFO: Record<string, unknown>) => getPaymentInfoSuccess({ P
 describe('payment settings from the payment record', () => {
   it('offers the seven default options by id without options of its own, else its own sorted by id with their keys', () => {
     expect(pay({}).paymentOptions.map((o) => [o.id, o.type])).toEqual([
-      [0, 'ฟรี'], [1, 'เครดิต'], [2, 'บัตรเครดิต'], [3, 'เงินสด'], [4, 'คิวอาร์โค้ด'], [5, 'พร้อมเพย์'], [6, 'บัตรเดบิต'],
+      [0, 'ฟรี'],
+      [1, 'เครดิต'],
+      [2, 'บัตรเครดิต'],
+      [3, 'เงินสด'],
+      [4, 'คิวอาร์โค้ด'],
+      [5, 'พร้อมเพย์'],
+      [6, 'บัตรเดบิต'],
     ]);
     const own = pay({ paymentOptions: { k3: { id: 3, type: 'เงินสด' }, k0: { id: 0, type: 'ฟรี' }, k6: { id: 6, type: 'บัตรเดบิต' } } });
-    expect(own.paymentOptions.map((o) => [o.id, o._key])).toEqual([[0, 'k0'], [3, 'k3'], [6, 'k6']]);
+    expect(own.paymentOptions.map((o) => [o.id, o._key])).toEqual([
+      [0, 'k0'],
+      [3, 'k3'],
+      [6, 'k6'],
+    ]);
     // The database hands a node keyed 0..n back as a list.
     const asList = pay({ paymentOptions: [{ id: 4 }, null, { id: 1 }] });
-    expect(asList.paymentOptions.map((o) => [o.id, o._key])).toEqual([[1, '2'], [4, '0']]);
+    expect(asList.paymentOptions.map((o) => [o.id, o._key])).toEqual([
+      [1, '2'],
+      [4, '0'],
+    ]);
   });
 
   it.each([
@@ -20,14 +33,19 @@ describe('payment settings from the payment record', () => {
     ['tax never set is on', {}, { tax: true, taxName: 'VAT', taxRate: '7.00', currency: 'บาท' }],
     ['an empty tax rate gives 7.00', { taxRate: '' }, { taxRate: '7.00' }],
     ['a service charge of 10', { serviceRate: '10', serviceCharge: true }, { serviceChargeObj: { enable: true, rate: '10' } }],
-    ['card charges with their digit checks', { creditCharge: true, creditChargeRate: '3', lastDigits: true, PIN: true },
-      { creditChargeObj: { enable: true, rate: '3', lastDigits: true }, debitChargeObj: { enable: false, rate: '0', lastDigits: true } }],
+    [
+      'card charges with their digit checks',
+      { creditCharge: true, creditChargeRate: '3', lastDigits: true, PIN: true },
+      { creditChargeObj: { enable: true, rate: '3', lastDigits: true }, debitChargeObj: { enable: false, rate: '0', lastDigits: true } },
+    ],
   ])('%s', (_case, general, expected) => {
     expect(pay({ general })).toMatchObject(expected);
   });
 
   it('lists buffet packages by rate compared as stored text', () => {
-    const general = { buffetRate: { p1: { name: 'Silver', rate: '100', extra: 1 }, p2: { name: 'Kids', rate: '50' }, p3: { name: 'Gold', rate: '150' } } };
+    const general = {
+      buffetRate: { p1: { name: 'Silver', rate: '100', extra: 1 }, p2: { name: 'Kids', rate: '50' }, p3: { name: 'Gold', rate: '150' } },
+    };
     expect(pay({ general }).buffetRate).toEqual([
       { _key: 'p1', name: 'Silver', rate: '100' },
       { _key: 'p3', name: 'Gold', rate: '150' },
@@ -53,7 +71,11 @@ describe('promotions and locks', () => {
 
   it('mirrors lock records, a missing holder as empty text', () => {
     expect(updatePrintable({ printable: false, receipt: false, order: true })).toEqual({
-      type: 'UPDATE_PRINTABLE', printable: false, receiptable: false, orderable: true, printor: '',
+      type: 'UPDATE_PRINTABLE',
+      printable: false,
+      receiptable: false,
+      orderable: true,
+      printor: '',
     });
     expect(updateUpdatable({ updatable: false, updator: 'Nok' })).toEqual({ type: 'UPDATE_UPDATABLE', updatable: false, updator: 'Nok' });
   });

@@ -3,15 +3,53 @@ import { setI18nConfig } from '../../ui/i18n';
 import type { DbRecord } from '../records';
 import { paymentFieldsOf, paymentOptionsOf } from './paymentInfoFields';
 import {
-  BYPASS_LOGIN, CURRENT_SCENE, FIRST_LAUNCH, GEN_SETTING_FIELD_KEYS, GET_CUSTOMERLEVEL_FAIL,
-  GET_CUSTOMERLEVEL_SUCCESS, GET_CUSTOMERS_FAIL, GET_CUSTOMERS_SUCCESS, GET_DEVICE_FAIL, GET_DEVICE_SUCCESS,
-  GET_GENSETTING_FAIL, GET_GENSETTING_SUCCESS, GET_LANGUAGUE_SUCCESS, GET_LASTCUSTOMERSKEY_FAIL, GET_LASTCUSTOMERSKEY_SUCCESS,
-  GET_NOTIFICATONS_SETTING_SUCCESS, GET_PARAMSKEY_FAIL, GET_PARAMSKEY_SUCCESS, GET_PARAMS_FAIL, GET_PARAMS_SUCCESS,
-  GET_PAYMENTINFO_FAIL, GET_PAYMENTINFO_SUCCESS, GET_PENDING_PRINT_SUCCESS, GET_PRINTER_FAIL, GET_PRINTER_SUCCESS,
-  GET_PROKEY_FAIL, GET_PROKEY_SUCCESS, GET_PROMOTION_FAIL, GET_PROMOTION_SUCCESS, GET_RECEIPTFORMAT_FAIL,
-  GET_RECEIPTFORMAT_SUCCESS, GET_SHOPINFO_FAIL, GET_SHOPINFO_SUCCESS, GET_WIFISSID_SUCCESS, INFO_TXT,
-  NOTIFICATION_TOKEN_UPDATED, OPEN_SALE, RESET_GLOBAL_STATES, SHOW_TOAST, TITLE_UPDATE, UPDATE_PRINTABLE,
-  UPDATE_PROGRESS, UPDATE_UPDATABLE, type GenSettingFields, type NotificationSwitches, type PaymentFields, type Promotion,
+  BYPASS_LOGIN,
+  CURRENT_SCENE,
+  FIRST_LAUNCH,
+  GEN_SETTING_FIELD_KEYS,
+  GET_CUSTOMERLEVEL_FAIL,
+  GET_CUSTOMERLEVEL_SUCCESS,
+  GET_CUSTOMERS_FAIL,
+  GET_CUSTOMERS_SUCCESS,
+  GET_DEVICE_FAIL,
+  GET_DEVICE_SUCCESS,
+  GET_GENSETTING_FAIL,
+  GET_GENSETTING_SUCCESS,
+  GET_LANGUAGUE_SUCCESS,
+  GET_LASTCUSTOMERSKEY_FAIL,
+  GET_LASTCUSTOMERSKEY_SUCCESS,
+  GET_NOTIFICATONS_SETTING_SUCCESS,
+  GET_PARAMSKEY_FAIL,
+  GET_PARAMSKEY_SUCCESS,
+  GET_PARAMS_FAIL,
+  GET_PARAMS_SUCCESS,
+  GET_PAYMENTINFO_FAIL,
+  GET_PAYMENTINFO_SUCCESS,
+  GET_PENDING_PRINT_SUCCESS,
+  GET_PRINTER_FAIL,
+  GET_PRINTER_SUCCESS,
+  GET_PROKEY_FAIL,
+  GET_PROKEY_SUCCESS,
+  GET_PROMOTION_FAIL,
+  GET_PROMOTION_SUCCESS,
+  GET_RECEIPTFORMAT_FAIL,
+  GET_RECEIPTFORMAT_SUCCESS,
+  GET_SHOPINFO_FAIL,
+  GET_SHOPINFO_SUCCESS,
+  GET_WIFISSID_SUCCESS,
+  INFO_TXT,
+  NOTIFICATION_TOKEN_UPDATED,
+  OPEN_SALE,
+  RESET_GLOBAL_STATES,
+  SHOW_TOAST,
+  TITLE_UPDATE,
+  UPDATE_PRINTABLE,
+  UPDATE_PROGRESS,
+  UPDATE_UPDATABLE,
+  type GenSettingFields,
+  type NotificationSwitches,
+  type PaymentFields,
+  type Promotion,
 } from '../../reducers/globalActionTypes';
 
 /** Device storage key of the parameter stamps this device last loaded. */
@@ -22,21 +60,17 @@ export const loginParamsLoaded = ({ logoURL, shopType }: { logoURL: string; shop
   ({ type: GET_PARAMS_SUCCESS, logoURL, shopType }) as const;
 export const getDeviceSuccess = ({ device }: { device: DbRecord | null }) => ({ type: GET_DEVICE_SUCCESS, device }) as const;
 export const getWifiSSIDSuccess = (WifiSSID: string | null) => ({ type: GET_WIFISSID_SUCCESS, WifiSSID }) as const;
-export const getPrintersSuccess = ({ printers }: { printers: DbRecord }) =>
-  ({ type: GET_PRINTER_SUCCESS, PRINTERS: printers }) as const;
+export const getPrintersSuccess = ({ printers }: { printers: DbRecord }) => ({ type: GET_PRINTER_SUCCESS, PRINTERS: printers }) as const;
 export const getShopInfoSuccess = ({ SHOPINFO }: { SHOPINFO: DbRecord }) => ({ type: GET_SHOPINFO_SUCCESS, SHOPINFO }) as const;
 export const getReceiptFormatSuccess = ({ RECEIPT_FORMAT }: { RECEIPT_FORMAT: DbRecord }) =>
   ({ type: GET_RECEIPTFORMAT_SUCCESS, RECEIPT_FORMAT }) as const;
-export const getCustomersSuccess = ({ CUSTOMERS }: { CUSTOMERS: DbRecord[] }) =>
-  ({ type: GET_CUSTOMERS_SUCCESS, CUSTOMERS }) as const;
+export const getCustomersSuccess = ({ CUSTOMERS }: { CUSTOMERS: DbRecord[] }) => ({ type: GET_CUSTOMERS_SUCCESS, CUSTOMERS }) as const;
 export const getCustomerLevelSuccess = ({ CUSTOMER_LEVEL }: { CUSTOMER_LEVEL: DbRecord[] }) =>
   ({ type: GET_CUSTOMERLEVEL_SUCCESS, CUSTOMER_LEVEL }) as const;
-export const getLastParamsKeySuccess = (updatedParamsKey: string | null) =>
-  ({ type: GET_PARAMSKEY_SUCCESS, updatedParamsKey }) as const;
+export const getLastParamsKeySuccess = (updatedParamsKey: string | null) => ({ type: GET_PARAMSKEY_SUCCESS, updatedParamsKey }) as const;
 export const getCustomersKeySuccess = (updatedCustomerKey: string | null) =>
   ({ type: GET_LASTCUSTOMERSKEY_SUCCESS, updatedCustomerKey }) as const;
-export const getProKeySuccess = (updatedPromotionKey: string | null) =>
-  ({ type: GET_PROKEY_SUCCESS, updatedPromotionKey }) as const;
+export const getProKeySuccess = (updatedPromotionKey: string | null) => ({ type: GET_PROKEY_SUCCESS, updatedPromotionKey }) as const;
 
 /** The general settings, with ten of their fields copied as stored (no defaults). */
 export const getGenSettingSuccess = ({ GEN_SETTING }: { GEN_SETTING: DbRecord }) => {
@@ -48,8 +82,7 @@ export const getGenSettingSuccess = ({ GEN_SETTING }: { GEN_SETTING: DbRecord })
 /** The payment record with its options sorted by id and, when it has `general`, the derived payment keys. */
 export const getPaymentInfoSuccess = ({ PAYMENT_INFO }: { PAYMENT_INFO: DbRecord }) => {
   const general = PAYMENT_INFO.general;
-  const fields: Partial<PaymentFields> =
-    typeof general === 'object' && general !== null ? paymentFieldsOf(general as DbRecord) : {};
+  const fields: Partial<PaymentFields> = typeof general === 'object' && general !== null ? paymentFieldsOf(general as DbRecord) : {};
   return { type: GET_PAYMENTINFO_SUCCESS, PAYMENT_INFO, ...fields, paymentOptions: paymentOptionsOf(PAYMENT_INFO) } as const;
 };
 
@@ -58,11 +91,7 @@ function priorOf(p: Promotion): number {
 }
 
 /** Orders the promotions in place by priority: the smaller first, those without one before all others. */
-export const getPromotionsSuccess = ({
-  promotionsObj,
-}: {
-  promotionsObj: { PROMOTIONS: Promotion[]; avaiPROMOTIONS: Promotion[] };
-}) => {
+export const getPromotionsSuccess = ({ promotionsObj }: { promotionsObj: { PROMOTIONS: Promotion[]; avaiPROMOTIONS: Promotion[] } }) => {
   const PROMOTIONS = promotionsObj.PROMOTIONS;
   PROMOTIONS.sort((a, b) => {
     const pa = priorOf(a);
@@ -74,7 +103,10 @@ export const getPromotionsSuccess = ({
 };
 
 // Failures of the parameter loads carry what the load was rejected with.
-const fail = <T extends string>(type: T) => (errorMessage: unknown) => ({ type, errorMessage }) as const;
+const fail =
+  <T extends string>(type: T) =>
+  (errorMessage: unknown) =>
+    ({ type, errorMessage }) as const;
 export const getLoginParamsFail = fail(GET_PARAMS_FAIL);
 export const getDeviceFail = fail(GET_DEVICE_FAIL);
 export const getPrintersFail = fail(GET_PRINTER_FAIL);

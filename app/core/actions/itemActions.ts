@@ -1,7 +1,15 @@
 import type { Keyed } from '../records';
 import {
-  CATEGORIES_UPDATED, FETCH_PRODUCT, FORCE_UPDATE_STOCK, GET_CPRODUCTS_SUCCESS, GET_PRODUCTS_FAIL, GET_PRODUCTS_SUCCESS,
-  PRODUCTS_UPDATED, PRODUCT_KEY_UPDATED, RESET_ITEM_STATES, SELECTED_CATEGORY_UPDATED,
+  CATEGORIES_UPDATED,
+  FETCH_PRODUCT,
+  FORCE_UPDATE_STOCK,
+  GET_CPRODUCTS_SUCCESS,
+  GET_PRODUCTS_FAIL,
+  GET_PRODUCTS_SUCCESS,
+  PRODUCTS_UPDATED,
+  PRODUCT_KEY_UPDATED,
+  RESET_ITEM_STATES,
+  SELECTED_CATEGORY_UPDATED,
 } from '../../reducers/itemsActionTypes';
 
 type Product = Keyed;
@@ -14,7 +22,13 @@ export function saleAndStockLists(products: Product[]): { sPRODUCTS: Product[]; 
   };
 }
 
-export const getProductDataSuccess = ({ productCategory, updatedKey }: { productCategory: { PRODUCTS: Product[]; CATEGORIES: Keyed[] }; updatedKey: string | null }) =>
+export const getProductDataSuccess = ({
+  productCategory,
+  updatedKey,
+}: {
+  productCategory: { PRODUCTS: Product[]; CATEGORIES: Keyed[] };
+  updatedKey: string | null;
+}) =>
   ({
     type: GET_PRODUCTS_SUCCESS,
     PRODUCTS: productCategory.PRODUCTS,

@@ -39,7 +39,10 @@ function testStore() {
     seen.push(action as UnknownAction);
     return next(action);
   };
-  const store = configureStore({ reducer: rootReducer, middleware: () => new Tuple(withExtraArgument<AppState, UnknownAction, ShopContext>(device), record) });
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: () => new Tuple(withExtraArgument<AppState, UnknownAction, ShopContext>(device), record),
+  });
   return { store, seen };
 }
 
@@ -94,7 +97,10 @@ describe('table load in pages of 40', () => {
     db.failReads('users/shop-1', refused);
     await store.dispatch(getTables(USER, 0, false));
     expect(seen.map((a) => a.type).filter((t) => t.startsWith('GET_TABLES'))).toEqual([
-      GET_TABLES_REQUEST, GET_TABLES_SUCCESS, GET_TABLES_REQUEST, GET_TABLES_FAIL,
+      GET_TABLES_REQUEST,
+      GET_TABLES_SUCCESS,
+      GET_TABLES_REQUEST,
+      GET_TABLES_FAIL,
     ]);
     expect(store.getState().error.GET_TABLES).toBe(refused);
     expect(store.getState().loading.GET_TABLES).toBe(false);
@@ -170,7 +176,10 @@ describe('buffet view of taken tables', () => {
       db.set('users/shop-1/sales', bills);
       db.stallReads('users/shop-1/sales/billPersons', true);
       const pending = getRenderTables(
-        [{ _key: 'x', id: 'x', saleID: 'billPersons', taken: false }, { _key: 'y', id: 'y', saleID: 'billAlacarte' }],
+        [
+          { _key: 'x', id: 'x', saleID: 'billPersons', taken: false },
+          { _key: 'y', id: 'y', saleID: 'billAlacarte' },
+        ],
         USER,
         true,
         device,

@@ -4,25 +4,35 @@ import { checkBuffetInfo } from '../../sale/bills/saleReads';
 import { appContext, type ShopContext } from '../database/context';
 import type { AppThunk, ShopThunk } from './appThunk';
 import {
-  GET_TABLES_FAIL, GET_TABLES_REQUEST, GET_TABLES_SUCCESS, MOVE_MERGE, MTABLE_UPDATED, RESET_TABLE_STATES,
-  TABLES_OF_PAGE, TABLES_UPDATED, TOGGLE_WIZARD, type TableData, type TableKeys, type TablePage,
+  GET_TABLES_FAIL,
+  GET_TABLES_REQUEST,
+  GET_TABLES_SUCCESS,
+  MOVE_MERGE,
+  MTABLE_UPDATED,
+  RESET_TABLE_STATES,
+  TABLES_OF_PAGE,
+  TABLES_UPDATED,
+  TOGGLE_WIZARD,
+  type TableData,
+  type TableKeys,
+  type TablePage,
 } from '../../reducers/tablesActionTypes';
 
 export const TABLES_PER_PAGE = 40;
 /** A bill read that has not answered by then leaves its table as stored, so the table load always ends. */
 export const BILL_READ_LIMIT_MS = 10_000;
 
-export const getTablesSuccess = ({ tableData }: { tableData: TableData }) => ({
-  type: GET_TABLES_SUCCESS,
-  allTABLES: tableData.allTABLES,
-  TABLES: tableData.TABLES,
-  tableKeys: tableData.tableKeys,
-  noTable: tableData.noTable,
-  tablePage: tableData.tablePage,
-}) as const;
+export const getTablesSuccess = ({ tableData }: { tableData: TableData }) =>
+  ({
+    type: GET_TABLES_SUCCESS,
+    allTABLES: tableData.allTABLES,
+    TABLES: tableData.TABLES,
+    tableKeys: tableData.tableKeys,
+    noTable: tableData.noTable,
+    tablePage: tableData.tablePage,
+  }) as const;
 export const getTablesFail = (errorMessage: unknown) => ({ type: GET_TABLES_FAIL, errorMessage }) as const;
-export const pageTables = ({ TABLES, noTable, tablePage }: TablePage) =>
-  ({ type: TABLES_OF_PAGE, TABLES, noTable, tablePage }) as const;
+export const pageTables = ({ TABLES, noTable, tablePage }: TablePage) => ({ type: TABLES_OF_PAGE, TABLES, noTable, tablePage }) as const;
 export const updateTables = (TABLES: Table[]) => ({ type: TABLES_UPDATED, TABLES }) as const;
 export const update_mTable = (mTable: Table | null) => ({ type: MTABLE_UPDATED, mTable }) as const;
 export const moveMerge = (moveOrMerge: boolean) => ({ type: MOVE_MERGE, moveOrMerge }) as const;

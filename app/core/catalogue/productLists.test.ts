@@ -4,8 +4,18 @@ const p = (key: string, extra: Record<string, unknown>) => ({ _key: key, ...extr
 
 describe('category lists', () => {
   it.each([
-    ['by code as text, then the products without a code by key', false, [p('k3', { productCode: 'B2' }), p('k1', { productCode: '' }), p('k2', { productCode: 'A10' }), p('k4', { productCode: 'A9' })], ['k2', 'k4', 'k3', 'k1']],
-    ['by units sold, the larger first, unsold last', true, [p('a', { soleItems: 5 }), p('b', {}), p('c', { soleItems: 12 })], ['c', 'a', 'b']],
+    [
+      'by code as text, then the products without a code by key',
+      false,
+      [p('k3', { productCode: 'B2' }), p('k1', { productCode: '' }), p('k2', { productCode: 'A10' }), p('k4', { productCode: 'A9' })],
+      ['k2', 'k4', 'k3', 'k1'],
+    ],
+    [
+      'by units sold, the larger first, unsold last',
+      true,
+      [p('a', { soleItems: 5 }), p('b', {}), p('c', { soleItems: 12 })],
+      ['c', 'a', 'b'],
+    ],
   ])('sorts %s', (_case, favourite, products, keys) => {
     expect(_getCProduct(null, 'ทั้งหมด', products, favourite).map((x) => x._key)).toEqual(keys);
   });
@@ -21,12 +31,28 @@ describe('category lists', () => {
 
 describe('stock rows', () => {
   it('merges the rows of a product at their weighted average cost', () => {
-    expect(distinctStock([{ productId: 'p2', qty: '1', buy: 3 }, { productId: 'p1', qty: 10, buy: 5 }, { productId: 'p1', qty: '30', buy: 9 }])).toEqual([
+    expect(
+      distinctStock([
+        { productId: 'p2', qty: '1', buy: 3 },
+        { productId: 'p1', qty: 10, buy: 5 },
+        { productId: 'p1', qty: '30', buy: 9 },
+      ]),
+    ).toEqual([
       { productId: 'p1', qty: 40, buy: 8 },
       { productId: 'p2', qty: 1, buy: 3 },
     ]);
-    expect(distinctStock([{ productId: 'p', qty: 0.1, buy: 10 }, { productId: 'p', qty: 0.2, buy: 10 }])).toEqual([{ productId: 'p', qty: 0.3, buy: 10 }]);
-    expect(distinctStock([{ productId: 'p', qty: 2, buy: 4 }, { productId: 'p', qty: -2, buy: 6 }])).toEqual([{ productId: 'p', qty: 0, buy: 4 }]);
+    expect(
+      distinctStock([
+        { productId: 'p', qty: 0.1, buy: 10 },
+        { productId: 'p', qty: 0.2, buy: 10 },
+      ]),
+    ).toEqual([{ productId: 'p', qty: 0.3, buy: 10 }]);
+    expect(
+      distinctStock([
+        { productId: 'p', qty: 2, buy: 4 },
+        { productId: 'p', qty: -2, buy: 6 },
+      ]),
+    ).toEqual([{ productId: 'p', qty: 0, buy: 4 }]);
     expect(distinctStock([])).toEqual([]);
   });
 });

@@ -32,8 +32,12 @@ function asCategory(key: string, rec: DbRecord): Category {
 
 function asProduct(key: string, rec: DbRecord): Product {
   return {
-    ...rec, _key: key, localURL: '', deleted: rec.deleted ? rec.deleted : false,
-    printer_C: rec.printer_C ?? false, printer_D: rec.printer_D ?? false,
+    ...rec,
+    _key: key,
+    localURL: '',
+    deleted: rec.deleted ? rec.deleted : false,
+    printer_C: rec.printer_C ?? false,
+    printer_D: rec.printer_D ?? false,
   };
 }
 
@@ -159,7 +163,12 @@ export async function getProductDB(
   return { productCategory: lists, updatedKey, uid };
 }
 
-export function getProductData(USER: UserAccount, lastUpdated: LastUpdated | null | undefined, PRODUCTS: Product[], CATEGORIES: Category[]): ShopThunk<Promise<boolean>> {
+export function getProductData(
+  USER: UserAccount,
+  lastUpdated: LastUpdated | null | undefined,
+  PRODUCTS: Product[],
+  CATEGORIES: Category[],
+): ShopThunk<Promise<boolean>> {
   return async (dispatch, _getState, ctx) => {
     dispatch({ type: GET_PRODUCTS_REQUEST });
     try {
@@ -178,7 +187,13 @@ function codeOf(p: Product): string {
 }
 
 /** The products of one category ("ทั้งหมด" or none: all), each with a display colour, in display order. */
-export function _getCProduct(categoryId: unknown, categoryName: unknown, products: Product[], sortFavorite: unknown, random: () => number = Math.random): Product[] {
+export function _getCProduct(
+  categoryId: unknown,
+  categoryName: unknown,
+  products: Product[],
+  sortFavorite: unknown,
+  random: () => number = Math.random,
+): Product[] {
   const copy = JSON.parse(JSON.stringify(products ?? [])) as Product[];
   const filtered = categoryId && categoryName && categoryName !== ALL_CATEGORY ? copy.filter((p) => p.categoryId === categoryId) : copy;
   for (const p of filtered) p.bg = googleColors[Math.floor(random() * googleColors.length)];
@@ -211,7 +226,11 @@ export function getCProduct(categoryId: unknown, categoryName: unknown, products
 }
 
 /** A product's stock and unit cost; null for each that is absent, empty or 0. */
-export async function getProductStock(USER: UserAccount, productKey: string, ctx: ShopContext = appContext()): Promise<{ stock: unknown; buy: unknown }> {
+export async function getProductStock(
+  USER: UserAccount,
+  productKey: string,
+  ctx: ShopContext = appContext(),
+): Promise<{ stock: unknown; buy: unknown }> {
   const [s, b] = await Promise.all([
     shopNode(ctx, USER.uid, `products/${productKey}/stock`).once('value'),
     shopNode(ctx, USER.uid, `products/${productKey}/buy`).once('value'),
@@ -229,7 +248,9 @@ export interface StockRow {
 /** One row per product, its cost the quantity-weighted average of its rows (computed in decimals). */
 export function distinctStock(rows: StockRow[] | null | undefined): Array<{ productId: string; qty: number; buy: number }> {
   if (!rows || rows.length === 0) return [];
-  const sorted = (JSON.parse(JSON.stringify(rows)) as StockRow[]).sort((a, b) => (a.productId < b.productId ? -1 : a.productId > b.productId ? 1 : 0));
+  const sorted = (JSON.parse(JSON.stringify(rows)) as StockRow[]).sort((a, b) =>
+    a.productId < b.productId ? -1 : a.productId > b.productId ? 1 : 0,
+  );
   const out: Array<{ productId: string; qty: number; buy: number }> = [];
   for (const row of sorted) {
     const qty = Number(row.qty);
@@ -240,7 +261,12 @@ export function distinctStock(rows: StockRow[] | null | undefined): Array<{ prod
     }
     const total = dec(last.qty).plus(dec(qty));
     // Rows that add up to nothing have no average: the cost of the rows so far stays.
-    if (!total.isZero()) last.buy = dec(last.qty).times(dec(last.buy)).plus(dec(qty).times(dec(row.buy))).div(total).toNumber();
+    if (!total.isZero())
+      last.buy = dec(last.qty)
+        .times(dec(last.buy))
+        .plus(dec(qty).times(dec(row.buy)))
+        .div(total)
+        .toNumber();
     last.qty = total.toNumber();
   }
   return out;

@@ -13,7 +13,11 @@ describe('connection state', () => {
     for (const report of [true, true, false, false, true]) db.setConnected(report);
     expect(dispatch.mock.calls.map(([a]) => a.type)).toEqual([
       CONNECTION_OFFLINE, // the current value, reported at once
-      CONNECTION_ONLINE, CONNECTION_ONLINE, CONNECTION_OFFLINE, CONNECTION_OFFLINE, CONNECTION_ONLINE,
+      CONNECTION_ONLINE,
+      CONNECTION_ONLINE,
+      CONNECTION_OFFLINE,
+      CONNECTION_OFFLINE,
+      CONNECTION_ONLINE,
     ]);
     expect(db.listenerCount('.info/connected')).toBe(1);
   });

@@ -3,7 +3,6 @@ import type { Reference } from '../../../platform/database/types';
 import type { ShopContext } from './context';
 import { CONNECTED_NODE, MANAGE_NODE, USERS_NODE, VERSION_NODE } from './nodes';
 
-
 /** Throws unless `uid` names one shop: an empty or composite uid would address the shop list or another shop. */
 export function checkedUid(uid: unknown): string {
   if (typeof uid !== 'string' || uid.length === 0 || /[/.#$[\]]/.test(uid)) throw new Error('No signed-in shop account');

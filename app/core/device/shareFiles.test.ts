@@ -24,8 +24,14 @@ describe('shared files', () => {
   });
 
   it('writes summary.xls, shares it as an Excel data address and deletes it once shared', async () => {
-    const share = vi.fn(async (_o: { url: string; subject?: string; message?: string }) => ({ success: true as const, method: 'share' as const }));
-    const rows = [['name', 'total'], ['ข้าวผัด', 120]];
+    const share = vi.fn(async (_o: { url: string; subject?: string; message?: string }) => ({
+      success: true as const,
+      method: 'share' as const,
+    }));
+    const rows = [
+      ['name', 'total'],
+      ['ข้าวผัด', 120],
+    ];
     const result = await shareExcel(rows, 'summary', 'Summary', 'Sales', deps(share));
     expect(result).toEqual({ success: true, method: 'share' });
     const { url, subject, message } = share.mock.calls[0]![0];

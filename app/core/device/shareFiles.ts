@@ -23,7 +23,13 @@ const WORKBOOK_TYPE: Record<WorkbookFormat, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-export const shareDefaults = (): ShareDeps => ({ files: deviceFiles, sharing: deviceSharing, xls: xlsBase64, xlsx: xlsxBase64, os: Platform.OS });
+export const shareDefaults = (): ShareDeps => ({
+  files: deviceFiles,
+  sharing: deviceSharing,
+  xls: xlsBase64,
+  xlsx: xlsxBase64,
+  os: Platform.OS,
+});
 
 /** Android asks for the storage rights before an export; the export goes on whatever the answer. */
 async function storageStep(os: string): Promise<void> {

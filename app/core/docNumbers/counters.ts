@@ -6,7 +6,6 @@ import { DOC_DIGITS, formatDocNo } from '../utils/docNumber';
 import type { UserAccount } from '../records';
 import { PAY_NO_NODE } from '../database/nodes';
 
-
 /**
  * The number after the stored last one of a series with prefix `letter` ("C", "R", "IMP"): its count
  * plus one, zero-filled to eight digits (the count wraps after eight). Nothing stored gives the first
@@ -27,7 +26,12 @@ export function nextSeriesNo(stored: unknown, letter: string): string {
  * number once it is stored. Offline it fails at once (a number cannot be promised without the
  * service); a stored value that is no number of the series fails too and is left as it is.
  */
-export async function takeDocNo(USER: UserAccount | null | undefined, node: string, letter: string, ctx: ShopContext = appContext()): Promise<string> {
+export async function takeDocNo(
+  USER: UserAccount | null | undefined,
+  node: string,
+  letter: string,
+  ctx: ShopContext = appContext(),
+): Promise<string> {
   let refused: unknown = null;
   let taken = '';
   const result = await shopNode(ctx, USER?.uid, node).transaction((current: unknown) => {

@@ -8,7 +8,9 @@ export function CompanyLogo({ containerStyle }: { containerStyle?: StyleProp<Vie
   const screenWidth = useSelector((s: AppState) => s.unPersisted.screenWidth) ?? 0;
   const side = Math.round(t(7));
   return (
-    <View style={[{ width: Math.round(screenWidth / 2), height: t(10), alignItems: 'center', backgroundColor: 'transparent' }, containerStyle]}>
+    <View
+      style={[{ width: Math.round(screenWidth / 2), height: t(10), alignItems: 'center', backgroundColor: 'transparent' }, containerStyle]}
+    >
       <Image source={companyLogo} resizeMode="contain" style={{ width: side, height: side, opacity: 0.9 }} />
     </View>
   );

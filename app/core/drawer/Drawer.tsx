@@ -87,12 +87,22 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
 
   return (
     <ScrollView style={{ backgroundColor: theme.colors.surface }} testID="drawer">
-      <Block flx={false} linear colors={['#F44336', '#FF9800']} row middle
-        style={{ height: h(g.device?.isTablet ? 18 : 22), paddingTop: STATUS_BAR_HEIGHT, paddingHorizontal: theme.sizes.padding }}>
+      <Block
+        flx={false}
+        linear
+        colors={['#F44336', '#FF9800']}
+        row
+        middle
+        style={{ height: h(g.device?.isTablet ? 18 : 22), paddingTop: STATUS_BAR_HEIGHT, paddingHorizontal: theme.sizes.padding }}
+      >
         <Image source={avatar} style={{ width: t(3.8), height: t(3.8), borderRadius: t(1.9) }} testID="drawer-avatar" />
         <Block style={{ marginHorizontal: theme.sizes.padding }}>
-          <Text bold style={{ color: '#fff' }}>{String(MEMBER.name ?? '')}</Text>
-          <Text caption style={{ color: theme.colors.grey2 }}>{String(MEMBER.position ?? '')}</Text>
+          <Text bold style={{ color: '#fff' }}>
+            {String(MEMBER.name ?? '')}
+          </Text>
+          <Text caption style={{ color: theme.colors.grey2 }}>
+            {String(MEMBER.position ?? '')}
+          </Text>
         </Block>
         {loggingOut ? (
           <ActivityIndicator color="#fff" />
@@ -100,7 +110,9 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
           <Touchable onPress={askLogout} testID="drawer-logout" accessibilityRole="button">
             <Block flx={false} center>
               <Icon name="exit-to-app" medium color="#fff" />
-              <Text caption style={{ color: '#fff' }}>Log-out</Text>
+              <Text caption style={{ color: '#fff' }}>
+                Log-out
+              </Text>
             </Block>
           </Touchable>
         )}
@@ -117,34 +129,54 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
                   <Icon name={entry.icon} medium color={lit ? '#fff' : googleColors[i % 4]} />
                   <Text style={{ flex: 1, marginLeft: 12, color: lit ? '#fff' : theme.colors.text }}>{tran(entry.label)}</Text>
                   {entry.expandItems ? (
-                    <Icon name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} medium
-                      color={open ? theme.colors.dominant : lit ? '#fff' : theme.colors.grey} />
+                    <Icon
+                      name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                      medium
+                      color={open ? theme.colors.dominant : lit ? '#fff' : theme.colors.grey}
+                    />
                   ) : null}
                 </Block>
               </Touchable>
               {entry.expandItems ? (
                 <View style={{ height: open ? entry.expandItems.length * t(5) : 0, overflow: 'hidden' }}>
-                  {open && entry.expandItems.map((sub, j) => (
-                    <Touchable key={sub.key} testID={`drawer-entry-${sub.key}`} accessibilityRole="menuitem"
-                      onPress={() => {
-                        navigation.closeDrawer();
-                        navigate(sub.scene);
-                      }}>
-                      <Block flx={false} row middle animation="fadeInDown"
-                        style={{ height: t(5), paddingLeft: t(4), backgroundColor: theme.colors.background }}>
-                        <Icon name={sub.icon} smallMedium color={googleColors[(j + 2) % 4]} />
-                        <Text style={{ marginLeft: 12, color: theme.colors.text }}>{tran(sub.label)}</Text>
-                      </Block>
-                    </Touchable>
-                  ))}
+                  {open &&
+                    entry.expandItems.map((sub, j) => (
+                      <Touchable
+                        key={sub.key}
+                        testID={`drawer-entry-${sub.key}`}
+                        accessibilityRole="menuitem"
+                        onPress={() => {
+                          navigation.closeDrawer();
+                          navigate(sub.scene);
+                        }}
+                      >
+                        <Block
+                          flx={false}
+                          row
+                          middle
+                          animation="fadeInDown"
+                          style={{ height: t(5), paddingLeft: t(4), backgroundColor: theme.colors.background }}
+                        >
+                          <Icon name={sub.icon} smallMedium color={googleColors[(j + 2) % 4]} />
+                          <Text style={{ marginLeft: 12, color: theme.colors.text }}>{tran(sub.label)}</Text>
+                        </Block>
+                      </Touchable>
+                    ))}
                 </View>
               ) : null}
             </View>
           );
         })}
-        <Text caption style={{ margin: theme.sizes.padding, color: theme.colors.grey }}>Preferences</Text>
-        <Block flx={false} row middle space="between"
-          style={{ height: t(5), paddingLeft: theme.sizes.padding, paddingRight: leftPadding + theme.sizes.padding }}>
+        <Text caption style={{ margin: theme.sizes.padding, color: theme.colors.grey }}>
+          Preferences
+        </Text>
+        <Block
+          flx={false}
+          row
+          middle
+          space="between"
+          style={{ height: t(5), paddingLeft: theme.sizes.padding, paddingRight: leftPadding + theme.sizes.padding }}
+        >
           <Text style={{ color: theme.colors.text }}>{tran('โหมดกลางคืน')}</Text>
           <Switch
             testID="drawer-night-mode"

@@ -8,9 +8,24 @@ describe('drawer entries by permission', () => {
   it.each([
     ['the owner with stock calculation on sees all nine', member({ owner: true, permission: {} }), true, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
     ['the owner without stock calculation misses Inventory', member({ owner: true, permission: {} }), false, [0, 2, 3, 4, 5, 6, 7, 8]],
-    ['a self-order device sees the shop front only, whatever its flags', member({ level: 'Customer', owner: true, permission: { paymentEnable: true } }), true, [0]],
-    ['a member without payment sees no receipt list; settings and help are ungated', member({ permission: { closeCashEnable: true } }), true, [0, 3, 4, 7, 8]],
-    ['a member with every flag', member({ permission: { aeProducts: true, paymentEnable: true, closeCashEnable: true, viewSaleReports: true, aeCustomers: true } }), true, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    [
+      'a self-order device sees the shop front only, whatever its flags',
+      member({ level: 'Customer', owner: true, permission: { paymentEnable: true } }),
+      true,
+      [0],
+    ],
+    [
+      'a member without payment sees no receipt list; settings and help are ungated',
+      member({ permission: { closeCashEnable: true } }),
+      true,
+      [0, 3, 4, 7, 8],
+    ],
+    [
+      'a member with every flag',
+      member({ permission: { aeProducts: true, paymentEnable: true, closeCashEnable: true, viewSaleReports: true, aeCustomers: true } }),
+      true,
+      [0, 1, 2, 3, 4, 5, 6, 7, 8],
+    ],
     ['a member without a permission record has none of the flags', member({ permission: null }), true, [0, 4, 7, 8]],
     ['no member: nothing', null, true, []],
   ])('%s', (_case, m, stockCal, expected) => {

@@ -28,7 +28,10 @@ export const drawerMenu: readonly DrawerEntry[] = [
   { key: 2, label: 'รายการบิล', icon: 'receipt', scene: 'Bills', needs: 'paymentEnable' },
   { key: 3, label: 'สรุปยอด (ปิดกะ)', icon: 'cloud-done', scene: 'CloseShift', needs: 'closeCashEnable' },
   {
-    key: 4, label: 'บันทึกเงินเข้า-เงินออก', icon: 'edit', scene: null,
+    key: 4,
+    label: 'บันทึกเงินเข้า-เงินออก',
+    icon: 'edit',
+    scene: null,
     expandItems: [
       { key: 41, label: 'เงินเข้า', icon: 'input', scene: 'PayIn' },
       { key: 42, label: 'เงินออก', icon: 'reply-all', scene: 'PayOut' },

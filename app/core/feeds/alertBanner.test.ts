@@ -32,7 +32,11 @@ describe('lock records and counters', () => {
   });
 
   it.each([
-    [null, 'C', 'C00000001'], ['C00000057', 'C', 'C00000058'], ['C99999999', 'C', 'C00000000'], ['IMP00000009', 'IMP', 'IMP00000010'], ['R12', 'R', 'R00000013'],
+    [null, 'C', 'C00000001'],
+    ['C00000057', 'C', 'C00000058'],
+    ['C99999999', 'C', 'C00000000'],
+    ['IMP00000009', 'IMP', 'IMP00000010'],
+    ['R12', 'R', 'R00000013'],
   ])('after %s of series %s comes %s', (stored, letter, next) => {
     expect(nextSeriesNo(stored, letter)).toBe(next);
   });

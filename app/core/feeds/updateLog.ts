@@ -58,7 +58,9 @@ export function updateAlert(
   if (title !== undefined) entry.title = title;
   if (message !== undefined) entry.message = message;
   try {
-    shopNode(ctx, USER.uid, 'updateLog').push(entry).catch(() => undefined);
+    shopNode(ctx, USER.uid, 'updateLog')
+      .push(entry)
+      .catch(() => undefined);
   } catch {
     // A text the database refuses (a control character) only loses the banner.
   }

@@ -9,12 +9,14 @@ import { updatePrintable as mirrorPrintable, updateUpdatable as mirrorUpdatable 
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { PRINT_LOCK_NODE, UPDATE_LOCK_NODE } from '../database/nodes';
 
-
 export type PrintKind = 'Receipt' | 'Order' | string;
 
 // A type alias rather than an interface, so a lock is a plain database record as it stands.
 export type PrintLock = { printable: boolean; receipt: boolean; order: boolean; printor: string };
-export interface UpdateLock { updatable: boolean; updator: string }
+export interface UpdateLock {
+  updatable: boolean;
+  updator: string;
+}
 
 /** What a take or a free came to: `done` false means another member holds the lock (`holder`), or the service could not be asked. */
 export interface LockOutcome {
@@ -43,7 +45,12 @@ function memberName(MEMBER: Member | null | undefined): string {
  * Writes `next` over the lock at `node` only while `mayWrite` holds for what the service has; the
  * record's other fields stay. A refusal tells who holds it.
  */
-async function casLock(node: Reference, holderField: string, mayWrite: (current: DbRecord | null) => boolean, next: DbRecord): Promise<LockOutcome> {
+async function casLock(
+  node: Reference,
+  holderField: string,
+  mayWrite: (current: DbRecord | null) => boolean,
+  next: DbRecord,
+): Promise<LockOutcome> {
   let refusedBy = '';
   try {
     const result = await node.transaction((current: unknown) => {
@@ -101,7 +108,11 @@ export function updateUpdatable(
  * Frees both locks whoever holds them: the table view does it at its start, so a device that died in
  * the middle of a print or a payment does not leave the shop locked. Nobody waits for these writes.
  */
-export function _resetProcessEnable(USER: UserAccount | null | undefined, MEMBER: Member | null | undefined, ctx: ShopContext = appContext()): void {
+export function _resetProcessEnable(
+  USER: UserAccount | null | undefined,
+  MEMBER: Member | null | undefined,
+  ctx: ShopContext = appContext(),
+): void {
   const name = memberName(MEMBER);
   const free = (node: Reference, values: DbRecord) => {
     try {

@@ -6,7 +6,9 @@ export function ScreenPlaceholder() {
   const route = useRoute();
   return (
     <Block flex center middle testID={`screen-${route.name}`}>
-      <Text h1 bold>{route.name}</Text>
+      <Text h1 bold>
+        {route.name}
+      </Text>
     </Block>
   );
 }

@@ -1,6 +1,11 @@
 import {
-  getPathFromState as writePath, getStateFromPath as parsePath,
-  type LinkingOptions, type NavigationState, type NavigatorScreenParams, type ParamListBase, type PartialState,
+  getPathFromState as writePath,
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type NavigationState,
+  type NavigatorScreenParams,
+  type ParamListBase,
+  type PartialState,
 } from '@react-navigation/native';
 
 // The navigator tree as the addresses see it: which route holds a navigator, and its screens' names.
@@ -14,10 +19,23 @@ type LinkedRoutes = {
   Users: NavigatorScreenParams<Screens<'Users' | 'UserLogin'>>;
   App: NavigatorScreenParams<{
     MainStack: NavigatorScreenParams<{
-      TableView: NavigatorScreenParams<Screens<
-        'TableView' | 'Sale' | 'Setting' | 'Reports' | 'CRM' | 'Inventory' | 'ImportProduct' | 'Bills' | 'Help'
-        | 'CloseShift' | 'Guide' | 'PayIn' | 'PayOut'
-      >>;
+      TableView: NavigatorScreenParams<
+        Screens<
+          | 'TableView'
+          | 'Sale'
+          | 'Setting'
+          | 'Reports'
+          | 'CRM'
+          | 'Inventory'
+          | 'ImportProduct'
+          | 'Bills'
+          | 'Help'
+          | 'CloseShift'
+          | 'Guide'
+          | 'PayIn'
+          | 'PayOut'
+        >
+      >;
     }>;
     EmailVerify: NavigatorScreenParams<Screens<'VerifyEmail'>>;
     UpgradeStack: NavigatorScreenParams<Screens<'Upgrade'>>;

@@ -7,8 +7,19 @@ export const USERS_ROUTES = ['Users', 'UserLogin'] as const;
 export const APP_ROUTES = ['MainStack', 'EmailVerify', 'UpgradeStack'] as const;
 export const DRAWER_ROUTES = ['TableView'] as const;
 export const MAIN_ROUTES = [
-  'TableView', 'Sale', 'Setting', 'Reports', 'CRM', 'Inventory', 'ImportProduct', 'Bills', 'Help', 'CloseShift',
-  'Guide', 'PayIn', 'PayOut',
+  'TableView',
+  'Sale',
+  'Setting',
+  'Reports',
+  'CRM',
+  'Inventory',
+  'ImportProduct',
+  'Bills',
+  'Help',
+  'CloseShift',
+  'Guide',
+  'PayIn',
+  'PayOut',
 ] as const;
 export const EMAIL_VERIFY_ROUTES = ['VerifyEmail'] as const;
 export const UPGRADE_ROUTES = ['Upgrade'] as const;

@@ -1,8 +1,17 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
-  createNavigatorFactory, useNavigationBuilder, type DefaultRouterOptions, type NavigationAction, type NavigationProp,
-  type NavigationState, type NavigatorTypeBagBase, type ParamListBase, type PartialState, type Router, type TypedNavigator,
+  createNavigatorFactory,
+  useNavigationBuilder,
+  type DefaultRouterOptions,
+  type NavigationAction,
+  type NavigationProp,
+  type NavigationState,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type PartialState,
+  type Router,
+  type TypedNavigator,
 } from '@react-navigation/native';
 
 // A navigator that holds one route at a time. Entering a route replaces the one shown, which unmounts

@@ -5,21 +5,55 @@ import { defaultPaymentOptions } from '../actions/paymentInfoFields';
 export { defaultPaymentOptions };
 
 export function defaultShopInfo(): DbRecord {
-  return { name: '', url: '', address: '', street: '', tambol: '', district: '', province: '', postcode: '', phone: '', fax: '', taxNo: '', VAT: '' };
+  return {
+    name: '',
+    url: '',
+    address: '',
+    street: '',
+    tambol: '',
+    district: '',
+    province: '',
+    postcode: '',
+    phone: '',
+    fax: '',
+    taxNo: '',
+    VAT: '',
+  };
 }
 
 /** The receipt switches hold empty texts, which count as off. */
 export function defaultReceiptFormat(): DbRecord {
   return {
-    logo: '', name: '', address: '', phone: '', taxNo: '', VAT: '', vatIE: true, notShowTime: false,
-    street: '', tambol: '', district: '', province: '', postcode: '', fax: '',
+    logo: '',
+    name: '',
+    address: '',
+    phone: '',
+    taxNo: '',
+    VAT: '',
+    vatIE: true,
+    notShowTime: false,
+    street: '',
+    tambol: '',
+    district: '',
+    province: '',
+    postcode: '',
+    fax: '',
   };
 }
 
 export function defaultPaymentGeneral(): DbRecord {
   return {
-    buffet: false, serviceCharge: false, tax: true, taxName: 'VAT', taxRate: '7.00', tax2Enable: false,
-    taxName2: '', taxRate2: '', taxExclusive: false, creditCharge: false, currency: 'บาท',
+    buffet: false,
+    serviceCharge: false,
+    tax: true,
+    taxName: 'VAT',
+    taxRate: '7.00',
+    tax2Enable: false,
+    taxName2: '',
+    taxRate2: '',
+    taxExclusive: false,
+    creditCharge: false,
+    currency: 'บาท',
   };
 }
 
@@ -30,8 +64,18 @@ export function defaultPromptPay(): DbRecord {
 
 export function defaultShopPrinters(): DbRecord {
   return {
-    printerA: [], printerB: [], printerC: [], printerD: [], printerReceipt: [], paperReceipt: null, printFormat: null,
-    boldText: 'ปกติ', togglePrinterReceipt: false, togglePrinterDrawer: false, noPrinter: false, monitor: false,
+    printerA: [],
+    printerB: [],
+    printerC: [],
+    printerD: [],
+    printerReceipt: [],
+    paperReceipt: null,
+    printFormat: null,
+    boldText: 'ปกติ',
+    togglePrinterReceipt: false,
+    togglePrinterDrawer: false,
+    noPrinter: false,
+    monitor: false,
   };
 }
 
@@ -45,8 +89,15 @@ export function hasBuiltInPrinter(model: unknown): boolean {
 /** The receipt-printer fields a device starts with; a device with a printer of its own uses it. */
 export function defaultDevicePrinters(builtIn: boolean): DbRecord {
   return {
-    paperReceipt: '57mm', printerReceipt: [], printFormat: 'Text', togglePrinterReceipt: builtIn, builtIn,
-    monitor: false, togglePrinterDrawer: false, noPrinter: false, boldText: 'ปกติ',
+    paperReceipt: '57mm',
+    printerReceipt: [],
+    printFormat: 'Text',
+    togglePrinterReceipt: builtIn,
+    builtIn,
+    monitor: false,
+    togglePrinterDrawer: false,
+    noPrinter: false,
+    boldText: 'ปกติ',
   };
 }
 
@@ -62,13 +113,62 @@ export interface BankEntry extends DbRecord {
 }
 
 export const BANKS: readonly BankEntry[] = [
-  { id: 0, thName: 'ธนาคารกรุงเทพ', name: 'Bangkok Bank', fName: 'BANGKOK BANK PUBLIC COMPANY LTD.', image: 'bbl-bank-logo.png', qrCodeURL: '' },
-  { id: 1, thName: 'ธนาคารกสิกรไทย', name: 'Kasikornbank', fName: 'KASIKORNBANK PUBLIC COMPANY LTD.', image: 'tfb-bank-logo.png', qrCodeURL: '' },
-  { id: 2, thName: 'ธนาคารไทยพาณิชย์', name: 'Siam Commercial Bank', fName: 'SIAM COMMERCIAL BANK PUBLIC COMPANY LTD.', image: 'scb-bank-logo.png', qrCodeURL: '' },
-  { id: 3, thName: 'ธนาคารทหารไทย', name: 'TMB Bank', fName: 'TMB BANK PUBLIC COMPANY LIMITED.', image: 'tmb-bank-logo.png', qrCodeURL: '' },
-  { id: 4, thName: 'ธนาคารกรุงไทย', name: 'Krungthai Bank', fName: 'KRUNG THAI BANK PUBLIC COMPANY LTD.', image: 'ktb-bank-logo.png', qrCodeURL: '' },
-  { id: 5, thName: 'ธนาคารกรุงศรีอยุธยา', name: 'Bank of Ayudhya (Krungsri)', fName: 'BANK OF AYUDHYA PUBLIC COMPANY LTD.', image: 'krungsri-bank-logo.png', qrCodeURL: '' },
-  { id: 6, thName: 'ธนาคารออมสิน', name: 'Government Savings Bank', fName: 'GOVERNMENT SAVINGS BANK', image: 'gov-saving-logo.png', qrCodeURL: '' },
+  {
+    id: 0,
+    thName: 'ธนาคารกรุงเทพ',
+    name: 'Bangkok Bank',
+    fName: 'BANGKOK BANK PUBLIC COMPANY LTD.',
+    image: 'bbl-bank-logo.png',
+    qrCodeURL: '',
+  },
+  {
+    id: 1,
+    thName: 'ธนาคารกสิกรไทย',
+    name: 'Kasikornbank',
+    fName: 'KASIKORNBANK PUBLIC COMPANY LTD.',
+    image: 'tfb-bank-logo.png',
+    qrCodeURL: '',
+  },
+  {
+    id: 2,
+    thName: 'ธนาคารไทยพาณิชย์',
+    name: 'Siam Commercial Bank',
+    fName: 'SIAM COMMERCIAL BANK PUBLIC COMPANY LTD.',
+    image: 'scb-bank-logo.png',
+    qrCodeURL: '',
+  },
+  {
+    id: 3,
+    thName: 'ธนาคารทหารไทย',
+    name: 'TMB Bank',
+    fName: 'TMB BANK PUBLIC COMPANY LIMITED.',
+    image: 'tmb-bank-logo.png',
+    qrCodeURL: '',
+  },
+  {
+    id: 4,
+    thName: 'ธนาคารกรุงไทย',
+    name: 'Krungthai Bank',
+    fName: 'KRUNG THAI BANK PUBLIC COMPANY LTD.',
+    image: 'ktb-bank-logo.png',
+    qrCodeURL: '',
+  },
+  {
+    id: 5,
+    thName: 'ธนาคารกรุงศรีอยุธยา',
+    name: 'Bank of Ayudhya (Krungsri)',
+    fName: 'BANK OF AYUDHYA PUBLIC COMPANY LTD.',
+    image: 'krungsri-bank-logo.png',
+    qrCodeURL: '',
+  },
+  {
+    id: 6,
+    thName: 'ธนาคารออมสิน',
+    name: 'Government Savings Bank',
+    fName: 'GOVERNMENT SAVINGS BANK',
+    image: 'gov-saving-logo.png',
+    qrCodeURL: '',
+  },
 ];
 
 export interface CardEntry {
@@ -91,7 +191,17 @@ export const CREDIT_CARDS: readonly CardEntry[] = [
 /** Customer fields that read as these when missing or false-like. */
 export function customerDefaults(): DbRecord {
   return {
-    deleted: false, discount: '0', points: '0', level: '', selectAdd: 0, address2: '', credit: false,
-    creditBalance: '', creditLimit: '', creditPeriod: '', creditHistory: '', creditPayment: '',
+    deleted: false,
+    discount: '0',
+    points: '0',
+    level: '',
+    selectAdd: 0,
+    address2: '',
+    credit: false,
+    creditBalance: '',
+    creditLimit: '',
+    creditPeriod: '',
+    creditHistory: '',
+    creditPayment: '',
   };
 }

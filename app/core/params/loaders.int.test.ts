@@ -48,19 +48,30 @@ describe('shop parameter loaders against the service', () => {
 
     const handedOut = [C[0], C[1], C[2], C[3], C[4], C[5], C[6], C[7], C[8], C[9], C[4]];
     expect(draws).toEqual([C[2]]);
-    expect(loaded.map((l) => [l.id, l.color])).toEqual([['L00', C[0]], ...handedOut.map((c, i) => [`L${String(i + 1).padStart(2, '0')}`, c])]);
+    expect(loaded.map((l) => [l.id, l.color])).toEqual([
+      ['L00', C[0]],
+      ...handedOut.map((c, i) => [`L${String(i + 1).padStart(2, '0')}`, c]),
+    ]);
     const stored = (await read(d, 'customerLevel')) as Record<string, DbRecord>;
-    expect(Object.keys(stored).sort().map((k) => stored[k]!.color)).toEqual([C[0], ...handedOut]);
+    expect(
+      Object.keys(stored)
+        .sort()
+        .map((k) => stored[k]!.color),
+    ).toEqual([C[0], ...handedOut]);
   });
 
   it('colours eleven levels with real draws: ten distinct fixed colours, then one of them', async () => {
     const d = await newShop();
-    const levels = Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`L${String(i).padStart(2, '0')}`, { level: `Level ${i}`, deleted: i === 3 }]));
+    const levels = Object.fromEntries(
+      Array.from({ length: 11 }, (_, i) => [`L${String(i).padStart(2, '0')}`, { level: `Level ${i}`, deleted: i === 3 }]),
+    );
     await shopNode(d.store.context, d.USER.uid, 'customerLevel').set(levels);
 
     const loaded = await getCustomerLevelFromServer(d.USER, d.store.context);
     const stored = (await read(d, 'customerLevel')) as Record<string, DbRecord>;
-    const colours = Object.keys(stored).sort().map((k) => stored[k]!.color as string);
+    const colours = Object.keys(stored)
+      .sort()
+      .map((k) => stored[k]!.color as string);
     // The deleted level is coloured too, but not handed back.
     expect(new Set(colours.slice(0, 10)).size).toBe(10);
     expect(RANDOM_COLORS).toContain(colours[10]);
@@ -84,7 +95,11 @@ describe('shop parameter loaders against the service', () => {
     ['FH100H-A', null, { togglePrinterReceipt: true, builtIn: true, paperReceipt: '57mm', printFormat: 'Text' }],
     ['SM-T500', null, { togglePrinterReceipt: false, builtIn: null, paperReceipt: '57mm', printFormat: 'Text' }],
     // Settings the staff saved on the device stay, on a model with its own printer too.
-    ['FH100H-A', { paperReceipt: '80mm', togglePrinterReceipt: false, printFormat: 'Image' }, { togglePrinterReceipt: false, builtIn: null, paperReceipt: '80mm', printFormat: 'Image' }],
+    [
+      'FH100H-A',
+      { paperReceipt: '80mm', togglePrinterReceipt: false, printFormat: 'Image' },
+      { togglePrinterReceipt: false, builtIn: null, paperReceipt: '80mm', printFormat: 'Image' },
+    ],
   ])('a device of model %s with printer settings %j prints receipts with %j', async (model, local, expected) => {
     const d = await newShop({ model });
     await shopNode(d.store.context, d.USER.uid, 'printers').set({ printerA: [{ name: 'Kitchen', ip: '192.168.1.50' }] });
@@ -107,7 +122,10 @@ describe('shop parameter loaders against the service', () => {
   it('a shop with payment options but no general payment settings: the device writes only those settings and the service restamps', async () => {
     const owner = await newShop();
     const d = await shopDevice(svc, `loaders${accounts}@example.com`, 'secret-pass-1', { watchWrites: true });
-    const options = [{ id: 3, type: 'เงินสด', icon: 'money', enable: true }, { id: 4, type: 'คิวอาร์โค้ด', icon: 'qrcode', enable: false }];
+    const options = [
+      { id: 3, type: 'เงินสด', icon: 'money', enable: true },
+      { id: 4, type: 'คิวอาร์โค้ด', icon: 'qrcode', enable: false },
+    ];
     await shopNode(owner.store.context, owner.USER.uid, 'paymentInfo').set({ banks: { b0: { ...BANKS[0] } }, paymentOptions: options });
     // An old stamp, so the restamp shows whatever the clock did meanwhile.
     await shopNode(owner.store.context, owner.USER.uid, 'lastUpdateDB/treskPaymentInfo').set(1);

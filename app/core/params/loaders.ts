@@ -10,8 +10,17 @@ import { isRecord, type DbRecord, type Keyed, type UserAccount } from '../record
 import { tran } from '../../ui/i18n';
 import { getRandomColor } from '../utils/colors';
 import {
-  BANKS, CREDIT_CARDS, customerDefaults, defaultDevicePrinters, defaultPaymentGeneral, defaultPaymentOptions,
-  defaultPromptPay, defaultReceiptFormat, defaultShopInfo, defaultShopPrinters, hasBuiltInPrinter,
+  BANKS,
+  CREDIT_CARDS,
+  customerDefaults,
+  defaultDevicePrinters,
+  defaultPaymentGeneral,
+  defaultPaymentOptions,
+  defaultPromptPay,
+  defaultReceiptFormat,
+  defaultShopInfo,
+  defaultShopPrinters,
+  hasBuiltInPrinter,
 } from './defaults';
 import { STAMPS_NODE } from '../../../shared/stamps';
 import { defaultGenSetting } from '../../../shared/shopDefaults';
@@ -98,7 +107,11 @@ export async function _getPaymentInfoFromServer(USER: UserAccount, ctx: ShopCont
   const uid = uidOf(USER);
   const at = (p: string) => shopNode(ctx, uid, `paymentInfo/${p}`);
   const [banksV, promptPayV, generalV, optionsV] = await Promise.all(
-    ['banks', 'promptPay', 'general', 'paymentOptions'].map((p) => at(p).once('value').then((s) => s.val() as unknown)),
+    ['banks', 'promptPay', 'general', 'paymentOptions'].map((p) =>
+      at(p)
+        .once('value')
+        .then((s) => s.val() as unknown),
+    ),
   );
 
   let banks = keyedChildren(banksV);
@@ -134,12 +147,17 @@ async function recordOr(ctx: ShopContext, USER: UserAccount, path: string, fallb
   return isRecord(v) ? v : fallback();
 }
 
-export const _getShopInfoFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) => recordOr(ctx, USER, 'shopInfo', defaultShopInfo);
-export const _getGenSettingFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) => recordOr(ctx, USER, 'generalSettings', defaultGenSetting);
-export const _getReceiptFormatFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) => recordOr(ctx, USER, 'receiptFormat', defaultReceiptFormat);
-export const _getPrintersFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) => recordOr(ctx, USER, 'printers', defaultShopPrinters);
+export const _getShopInfoFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) =>
+  recordOr(ctx, USER, 'shopInfo', defaultShopInfo);
+export const _getGenSettingFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) =>
+  recordOr(ctx, USER, 'generalSettings', defaultGenSetting);
+export const _getReceiptFormatFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) =>
+  recordOr(ctx, USER, 'receiptFormat', defaultReceiptFormat);
+export const _getPrintersFromServer = (USER: UserAccount, ctx: ShopContext = appContext()) =>
+  recordOr(ctx, USER, 'printers', defaultShopPrinters);
 
-const withUid = <K extends string, V>(key: K, value: V, USER: UserAccount) => ({ [key]: value, uid: USER.uid }) as { [P in K]: V } & { uid: string };
+const withUid = <K extends string, V>(key: K, value: V, USER: UserAccount) =>
+  ({ [key]: value, uid: USER.uid }) as { [P in K]: V } & { uid: string };
 
 export async function _getCustomers(USER: UserAccount, _source: Source = 'online', ctx: ShopContext = appContext()) {
   return withUid('CUSTOMERS', await getCustomersFromServer(USER, ctx), USER);
@@ -164,7 +182,12 @@ export async function _getReceiptFormat(USER: UserAccount, _source: Source = 'on
  * The shop's printers with this device's receipt-printer fields laid over them. A device without
  * its own settings gets the device defaults first, set on `localPrinters` itself.
  */
-export async function _getPrinters(USER: UserAccount, _source: Source, localPrinters: DbRecord | null | undefined, ctx: ShopContext = appContext()) {
+export async function _getPrinters(
+  USER: UserAccount,
+  _source: Source,
+  localPrinters: DbRecord | null | undefined,
+  ctx: ShopContext = appContext(),
+) {
   const builtIn = hasBuiltInPrinter(ctx.device.getModel());
   const local: DbRecord = localPrinters ?? {};
   if (local.paperReceipt === undefined || local.togglePrinterReceipt === undefined) Object.assign(local, defaultDevicePrinters(builtIn));

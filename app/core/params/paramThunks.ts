@@ -5,7 +5,16 @@ import type { ShopContext } from '../database/context';
 import { shopNode } from '../database/paths';
 import type { DbRecord, Member, UserAccount } from '../records';
 import * as actions from '../actions/globalActions';
-import { _getCustomerLevel, _getCustomers, _getGenSetting, _getPaymentInfo, _getPrinters, _getReceiptFormat, _getShopInfo, type Source } from './loaders';
+import {
+  _getCustomerLevel,
+  _getCustomers,
+  _getGenSetting,
+  _getPaymentInfo,
+  _getPrinters,
+  _getReceiptFormat,
+  _getShopInfo,
+  type Source,
+} from './loaders';
 import { _getPromotions } from './promotions';
 import { _getLastCustomersKey, _getLastParamsKey, _getLastPromotionsKey, readUpdateSplit, saveLocalUpdateKeys } from './stamps';
 import { STAMPS_NODE, type CacheKey } from '../../../shared/stamps';
@@ -44,23 +53,68 @@ function load<R>(
 }
 
 export const getDevice = (USER: UserAccount, MEMBER: Member, table: unknown, shopType: unknown, source: Source = 'online') =>
-  load('GET_DEVICE', (ctx) => _getDevice(USER, MEMBER, table, shopType, source, ctx), (r) => actions.getDeviceSuccess({ device: r.device }), actions.getDeviceFail);
+  load(
+    'GET_DEVICE',
+    (ctx) => _getDevice(USER, MEMBER, table, shopType, source, ctx),
+    (r) => actions.getDeviceSuccess({ device: r.device }),
+    actions.getDeviceFail,
+  );
 export const getWifiSSID = (USER: UserAccount, MEMBER: Member) =>
-  load('GET_WIFISSID', (ctx) => _getWifiSSID(USER, MEMBER, ctx), (name) => actions.getWifiSSIDSuccess(name), (e) => ({ type: 'GET_WIFISSID_FAIL', errorMessage: e }));
+  load(
+    'GET_WIFISSID',
+    (ctx) => _getWifiSSID(USER, MEMBER, ctx),
+    (name) => actions.getWifiSSIDSuccess(name),
+    (e) => ({ type: 'GET_WIFISSID_FAIL', errorMessage: e }),
+  );
 export const getPrinters = (USER: UserAccount, source: Source, localPrinters: DbRecord | null | undefined) =>
-  load('GET_PRINTER', (ctx) => _getPrinters(USER, source, localPrinters, ctx), (r) => actions.getPrintersSuccess(r), actions.getPrintersFail);
+  load(
+    'GET_PRINTER',
+    (ctx) => _getPrinters(USER, source, localPrinters, ctx),
+    (r) => actions.getPrintersSuccess(r),
+    actions.getPrintersFail,
+  );
 export const getPaymentInfo = (USER: UserAccount, source: Source = 'online') =>
-  load('GET_PAYMENTINFO', (ctx) => _getPaymentInfo(USER, source, ctx), (r) => actions.getPaymentInfoSuccess(r), actions.getPaymentInfoFail);
+  load(
+    'GET_PAYMENTINFO',
+    (ctx) => _getPaymentInfo(USER, source, ctx),
+    (r) => actions.getPaymentInfoSuccess(r),
+    actions.getPaymentInfoFail,
+  );
 export const getShopInfo = (USER: UserAccount, source: Source = 'online') =>
-  load('GET_SHOPINFO', (ctx) => _getShopInfo(USER, source, ctx), (r) => actions.getShopInfoSuccess(r), actions.getShopInfoFail);
+  load(
+    'GET_SHOPINFO',
+    (ctx) => _getShopInfo(USER, source, ctx),
+    (r) => actions.getShopInfoSuccess(r),
+    actions.getShopInfoFail,
+  );
 export const getReceiptFormat = (USER: UserAccount, source: Source = 'online') =>
-  load('GET_RECEIPTFORMAT', (ctx) => _getReceiptFormat(USER, source, ctx), (r) => actions.getReceiptFormatSuccess(r), actions.getReceiptFormatFail);
+  load(
+    'GET_RECEIPTFORMAT',
+    (ctx) => _getReceiptFormat(USER, source, ctx),
+    (r) => actions.getReceiptFormatSuccess(r),
+    actions.getReceiptFormatFail,
+  );
 export const getGenSetting = (USER: UserAccount, source: Source = 'online') =>
-  load('GET_GENSETTING', (ctx) => _getGenSetting(USER, source, ctx), (r) => actions.getGenSettingSuccess(r), actions.getGenSettingFail);
+  load(
+    'GET_GENSETTING',
+    (ctx) => _getGenSetting(USER, source, ctx),
+    (r) => actions.getGenSettingSuccess(r),
+    actions.getGenSettingFail,
+  );
 export const getCustomers = (USER: UserAccount, source: Source = 'online') =>
-  load('GET_CUSTOMERS', (ctx) => _getCustomers(USER, source, ctx), (r) => actions.getCustomersSuccess(r), actions.getCustomersFail);
+  load(
+    'GET_CUSTOMERS',
+    (ctx) => _getCustomers(USER, source, ctx),
+    (r) => actions.getCustomersSuccess(r),
+    actions.getCustomersFail,
+  );
 export const getCustomerLevel = (USER: UserAccount, source: Source = 'online') =>
-  load('GET_CUSTOMERLEVEL', (ctx) => _getCustomerLevel(USER, source, ctx), (r) => actions.getCustomerLevelSuccess(r), actions.getCustomerLevelFail);
+  load(
+    'GET_CUSTOMERLEVEL',
+    (ctx) => _getCustomerLevel(USER, source, ctx),
+    (r) => actions.getCustomerLevelSuccess(r),
+    actions.getCustomerLevelFail,
+  );
 export const getPromotions = (USER: UserAccount, source: Source = 'online') =>
   load(
     'GET_PROMOTION',

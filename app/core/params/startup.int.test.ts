@@ -66,7 +66,13 @@ describe('shop parameters at start', () => {
       expect(g.CUSTOMER_LEVEL).toEqual([level]);
       expect(g.GEN_SETTING).toMatchObject({ decimal: 2, precision: 2, zoom: 5, pendingPrint: 10 });
       expect(g.SHOPINFO).toMatchObject({ name: '', taxNo: '' });
-      expect(g.PRINTERS).toMatchObject({ paperReceipt: '57mm', printFormat: 'Text', togglePrinterReceipt: false, builtIn: null, boldText: 'ปกติ' });
+      expect(g.PRINTERS).toMatchObject({
+        paperReceipt: '57mm',
+        printFormat: 'Text',
+        togglePrinterReceipt: false,
+        builtIn: null,
+        boldText: 'ปกติ',
+      });
     }
   });
 
@@ -129,7 +135,10 @@ describe('shop parameters at start', () => {
       cached = snap.val() as Record<string, any> | null;
     };
     watched.on('value', onShop);
-    await eventually(() => cached, (v) => v?.shopInfo?.name === 'ร้านกาแฟ' && !v?.customerLevel);
+    await eventually(
+      () => cached,
+      (v) => v?.shopInfo?.name === 'ร้านกาแฟ' && !v?.customerLevel,
+    );
     b1.client.database.goOffline();
     const offline = await b1.store.dispatch(updateInitialData(b1.USER, null));
     expect(offline).toEqual({ loaded: ['treskShopInfoData'], failed: ['treskCustomerLevel'] });
@@ -139,7 +148,11 @@ describe('shop parameters at start', () => {
     expect(g.global.CUSTOMER_LEVEL).toBe(levelsBefore);
     // Stored: the new stamp of what loaded, the old one of what failed.
     expect(await _getLocalUpdateKeys(b1.store.context)).toEqual(
-      expect.objectContaining({ localUpdateKeys: expect.arrayContaining([expect.objectContaining({ key: 'treskShopInfoData', lastUpdated: cached!.lastUpdateDB.treskShopInfoData })]) }),
+      expect.objectContaining({
+        localUpdateKeys: expect.arrayContaining([
+          expect.objectContaining({ key: 'treskShopInfoData', lastUpdated: cached!.lastUpdateDB.treskShopInfoData }),
+        ]),
+      }),
     );
     expect(await staleKinds(b1)).toEqual(['treskCustomerLevel']);
     watched.off('value', onShop);

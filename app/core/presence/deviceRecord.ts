@@ -57,7 +57,13 @@ export async function getDevice(ctx: ShopContext = appContext()) {
  * Builds the device record, registers it in `deviceList` when its ID is new there, and writes the
  * login fields into the member's record (a member record that does not exist is not created).
  */
-export async function _syncDevice(USER: UserAccount, MEMBER: Member, table: unknown, shopType: unknown, ctx: ShopContext = appContext()): Promise<DeviceRecord> {
+export async function _syncDevice(
+  USER: UserAccount,
+  MEMBER: Member,
+  table: unknown,
+  shopType: unknown,
+  ctx: ShopContext = appContext(),
+): Promise<DeviceRecord> {
   const identity = await getDevice(ctx);
   const record: DeviceRecord = {
     ID: identity.ID,
@@ -74,7 +80,10 @@ export async function _syncDevice(USER: UserAccount, MEMBER: Member, table: unkn
     lastUser: MEMBER._key,
   };
   const deviceList = shopNode(ctx, USER.uid, 'deviceList');
-  const [known, member] = await Promise.all([deviceList.orderByChild('ID').equalTo(record.ID).once('value'), memberNode(ctx, USER.uid, MEMBER._key).once('value')]);
+  const [known, member] = await Promise.all([
+    deviceList.orderByChild('ID').equalTo(record.ID).once('value'),
+    memberNode(ctx, USER.uid, MEMBER._key).once('value'),
+  ]);
   if (!known.exists()) deviceList.push(record).catch(() => undefined);
   if (member.exists()) {
     const login: DbRecord = { lastLogin: SERVER_TIMESTAMP, state: 'active', currentDevice: record, latestDevice: record };
@@ -85,7 +94,14 @@ export async function _syncDevice(USER: UserAccount, MEMBER: Member, table: unkn
   return record;
 }
 
-export async function _getDevice(USER: UserAccount, MEMBER: Member, table: unknown, shopType: unknown, _source = 'online', ctx: ShopContext = appContext()) {
+export async function _getDevice(
+  USER: UserAccount,
+  MEMBER: Member,
+  table: unknown,
+  shopType: unknown,
+  _source = 'online',
+  ctx: ShopContext = appContext(),
+) {
   return { device: await _syncDevice(USER, MEMBER, table, shopType, ctx), uid: USER.uid };
 }
 

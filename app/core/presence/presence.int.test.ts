@@ -21,21 +21,40 @@ describe('presence of a shop account and its member', () => {
     shop(`teams/${malee._key}`).on('value', (s) => void (latest.member = s.val()));
 
     checkPresence(connectedNode(till.store.context), till.USER, malee, till.store.context);
-    await eventually(() => latest, (v) => v.member?.state === 'active' && typeof v.profile?.lastConnect === 'number');
+    await eventually(
+      () => latest,
+      (v) => v.member?.state === 'active' && typeof v.profile?.lastConnect === 'number',
+    );
     const firstConnect = latest.member!.lastConnect as number;
     expect(latest.profile).toEqual({ shopName: 'ร้านกาแฟ', timeZone: 'Asia/Bangkok', lastConnect: expect.any(Number) });
 
     till.client.database.goOffline();
-    await eventually(() => latest, (v) => v.member?.state === 'inactive' && typeof v.profile?.lastDisConnect === 'number', 10_000);
+    await eventually(
+      () => latest,
+      (v) => v.member?.state === 'inactive' && typeof v.profile?.lastDisConnect === 'number',
+      10_000,
+    );
     expect(latest.member).toEqual({
-      name: 'Malee', level: 'Cashier', state: 'inactive', currentDevice: '', lastConnect: firstConnect, lastDisConnect: expect.any(Number),
+      name: 'Malee',
+      level: 'Cashier',
+      state: 'inactive',
+      currentDevice: '',
+      lastConnect: firstConnect,
+      lastDisConnect: expect.any(Number),
     });
     expect(latest.profile!.lastDisConnect).toBeGreaterThanOrEqual(latest.profile!.lastConnect);
 
     till.client.database.goOnline();
-    await eventually(() => latest.member, (m) => m?.state === 'active', 10_000);
+    await eventually(
+      () => latest.member,
+      (m) => m?.state === 'active',
+      10_000,
+    );
     expect(latest.member!.lastConnect).toBeGreaterThan(firstConnect);
     expect(latest.member!.lastConnect).toBeGreaterThanOrEqual(latest.member!.lastDisConnect);
-    await eventually(() => latest.profile, (p) => p?.lastConnect > firstConnect);
+    await eventually(
+      () => latest.profile,
+      (p) => p?.lastConnect > firstConnect,
+    );
   });
 });

@@ -40,10 +40,14 @@ export function TableGrid(p: TableGridProps) {
     <View style={{ flex: 1 }} testID="table-grid">
       {p.noTable ? (
         <View style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' }}>
-          <Text center color={p.nightMode ? 'rgb(180,180,200)' : 'grey'}>{hint}</Text>
+          <Text center color={p.nightMode ? 'rgb(180,180,200)' : 'grey'}>
+            {hint}
+          </Text>
         </View>
       ) : null}
-      <ScrollView contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', paddingLeft: p.geometry.leftPadding, paddingBottom: t(2) }}>
+      <ScrollView
+        contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', paddingLeft: p.geometry.leftPadding, paddingBottom: t(2) }}
+      >
         {p.TABLES.map((slot) => (
           <TableThumbnail
             key={slot.id}

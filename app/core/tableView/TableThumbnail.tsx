@@ -61,12 +61,27 @@ export function TableThumbnail(p: TableThumbnailProps) {
                 p.textSubmitTable(slot._key, text, lastSubmitted.current);
                 if (text !== '') lastSubmitted.current = text;
               }}
-              style={{ width: p.width - 10, fontSize: p.landscape ? 16 : 14, backgroundColor: 'rgba(230,230,255,0.4)', textAlign: 'center' }}
+              style={{
+                width: p.width - 10,
+                fontSize: p.landscape ? 16 : 14,
+                backgroundColor: 'rgba(230,230,255,0.4)',
+                textAlign: 'center',
+              }}
             />
             <Pressable
               testID={`table-delete-${slot._key}`}
               onPress={() => p.deletePressTable(slot._key, Boolean(slot.taken))}
-              style={{ position: 'absolute', top: -p.height / 2 + 4, right: 4, width: t(3), height: t(3), borderRadius: t(1.5), backgroundColor: 'rgba(245,245,255,0.6)', alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                position: 'absolute',
+                top: -p.height / 2 + 4,
+                right: 4,
+                width: t(3),
+                height: t(3),
+                borderRadius: t(1.5),
+                backgroundColor: 'rgba(245,245,255,0.6)',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
               <Icon name="close" color="red" size={t(2.5)} />
             </Pressable>
@@ -74,8 +89,14 @@ export function TableThumbnail(p: TableThumbnailProps) {
         ) : (
           <>
             {slot.taken ? <Icon name="people" color="#00ff00" size={t(2.5)} /> : null}
-            <Text center bold color="white" numberOfLines={2}>{slot.name ?? ''}</Text>
-            {slot.server ? <Text center color="#ffff00" numberOfLines={1} size={t(1.4)}>{slot.server}</Text> : null}
+            <Text center bold color="white" numberOfLines={2}>
+              {slot.name ?? ''}
+            </Text>
+            {slot.server ? (
+              <Text center color="#ffff00" numberOfLines={1} size={t(1.4)}>
+                {slot.server}
+              </Text>
+            ) : null}
           </>
         )}
       </LinearView>

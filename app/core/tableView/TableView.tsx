@@ -39,29 +39,32 @@ export default function TableView() {
   const [tRender, setTRender] = useState(false);
   const [wTables, setWTables] = useState(4);
 
-  const ports = useMemo<TableViewPorts>(() => ({
-    db: store.context.database,
-    ctx: store.context,
-    dispatch,
-    getState: store.getState,
-    navigate: (route, params) => {
-      if (route === 'Upgrade') return navigation.navigate('UpgradeStack', { screen: 'Upgrade', params });
-      navigation.navigate(route, params);
-    },
-    ui: {
-      showAlert: (title, subTitle, buttons, dismissable) => showAlert(title, subTitle, buttons, dismissable),
-      showSnack: (text) => showSnack(text),
-      closeSnack,
-      showToast: (text) => showToast(text),
-      showSheet: (title, actions) => showSheet(title, actions),
-      showMessageBar: (title, message, type, duration) => showMessageBar(title, message, type, duration),
-      update: (on, info) => update(on, info),
-      load: (on) => load(on),
-    },
-    tran,
-    keepAwake,
-    now: () => Date.now(),
-  }), [dispatch, navigation, store]);
+  const ports = useMemo<TableViewPorts>(
+    () => ({
+      db: store.context.database,
+      ctx: store.context,
+      dispatch,
+      getState: store.getState,
+      navigate: (route, params) => {
+        if (route === 'Upgrade') return navigation.navigate('UpgradeStack', { screen: 'Upgrade', params });
+        navigation.navigate(route, params);
+      },
+      ui: {
+        showAlert: (title, subTitle, buttons, dismissable) => showAlert(title, subTitle, buttons, dismissable),
+        showSnack: (text) => showSnack(text),
+        closeSnack,
+        showToast: (text) => showToast(text),
+        showSheet: (title, actions) => showSheet(title, actions),
+        showMessageBar: (title, message, type, duration) => showMessageBar(title, message, type, duration),
+        update: (on, info) => update(on, info),
+        load: (on) => load(on),
+      },
+      tran,
+      keepAwake,
+      now: () => Date.now(),
+    }),
+    [dispatch, navigation, store],
+  );
 
   const session = useRef<TableViewSession | null>(null);
   if (!session.current) {
@@ -158,10 +161,15 @@ export default function TableView() {
   if (Number(shopType) === 1 || MEMBER.level === 'Customer') {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="screen-TableView">
-        <Pressable onPress={() => ports.navigate('InitScene')} style={{ width: w(50), height: t(8), alignItems: 'center', justifyContent: 'center' }}>
+        <Pressable
+          onPress={() => ports.navigate('InitScene')}
+          style={{ width: w(50), height: t(8), alignItems: 'center', justifyContent: 'center' }}
+        >
           <Image source={logoURL ? { uri: logoURL } : productLogo} style={{ width: t(9), height: t(9), borderRadius: t(1) }} />
         </Pressable>
-        <Text color="grey" style={{ position: 'absolute', bottom: h(3), right: h(3) }}>{shopName}</Text>
+        <Text color="grey" style={{ position: 'absolute', bottom: h(3), right: h(3) }}>
+          {shopName}
+        </Text>
       </View>
     );
   }
@@ -193,7 +201,13 @@ export default function TableView() {
           refuseDelete={() => showSnack(takenDeleteText(tran))}
         />
         {wizardShow ? (
-          <WizardPanel ports={ports} picked={wTables} onPick={setWTables} onClose={() => dispatch(toggleWizard(true))} onCheck={() => void wizardProcess(ports, wTables)} />
+          <WizardPanel
+            ports={ports}
+            picked={wTables}
+            onPick={setWTables}
+            onClose={() => dispatch(toggleWizard(true))}
+            onCheck={() => void wizardProcess(ports, wTables)}
+          />
         ) : null}
         <NoWiFi show={connected === false} />
       </SafeAreaView>

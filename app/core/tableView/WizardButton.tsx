@@ -16,7 +16,11 @@ export function WizardButton() {
   const circle = { width: d, height: d, borderRadius: d / 2, alignItems: 'center', justifyContent: 'center' } as const;
   if (!mayEditTables(MEMBER)) return <View style={[circle, { backgroundColor: 'transparent' }]} />;
   return (
-    <Pressable testID="table-wizard-button" onPress={() => dispatch(toggleWizard(shown))} style={[circle, { backgroundColor: 'rgba(255,255,255,0.3)' }]}>
+    <Pressable
+      testID="table-wizard-button"
+      onPress={() => dispatch(toggleWizard(shown))}
+      style={[circle, { backgroundColor: 'rgba(255,255,255,0.3)' }]}
+    >
       <Icon name="add-circle-outline" color="white" size={t(2.8)} />
     </Pressable>
   );

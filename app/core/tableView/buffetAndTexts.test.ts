@@ -20,18 +20,45 @@ describe('buffet state of a table', () => {
 });
 
 describe('wizard number and move answers', () => {
-  it.each([[4, 4], ['40', 40], [0, null], [41, null], ['', null], ['x', null], [2.5, null]])('%o gives %o', (picked, n) => {
+  it.each([
+    [4, 4],
+    ['40', 40],
+    [0, null],
+    [41, null],
+    ['', null],
+    ['x', null],
+    [2.5, null],
+  ])('%o gives %o', (picked, n) => {
     expect(wizardCount(picked)).toBe(n);
   });
-  it.each([[1_800_000_000_000, true], ['done', true], ['FAILED', false], ['', false], [null, false]])('answer %o counts as success: %s', (time, ok) => {
+  it.each([
+    [1_800_000_000_000, true],
+    ['done', true],
+    ['FAILED', false],
+    ['', false],
+    [null, false],
+  ])('answer %o counts as success: %s', (time, ok) => {
     expect(moveSucceeded(time)).toBe(ok);
   });
 });
 
-const on = { bill: true, billDelete: true, payIn: true, payOut: true, refund: true, moveOrMerge: true, call: true, timeout: true, warn: true, offShift: true };
+const on = {
+  bill: true,
+  billDelete: true,
+  payIn: true,
+  payOut: true,
+  refund: true,
+  moveOrMerge: true,
+  call: true,
+  timeout: true,
+  warn: true,
+  offShift: true,
+};
 const ctx = { switches: on, currency: 'บาท', lan: 'th', tran: (k: string) => k };
 const msg = (type: string, title: string, body: string, content: object = {}) => ({
-  type, custom_notification: JSON.stringify({ title, body }), content: JSON.stringify(content),
+  type,
+  custom_notification: JSON.stringify({ title, body }),
+  content: JSON.stringify(content),
 });
 
 describe('push messages as local notifications', () => {
@@ -55,7 +82,9 @@ describe('push messages as local notifications', () => {
   it('sums up a closed shift with only its non-zero amounts', () => {
     const m = msg('offShift', 'สรุปยอด', '', { cash: 500, tax: 35, total: 535, closeBy: 'สมชาย', oDate: '5 มี.ค. 2567' });
     expect(localNotificationOf(m, ctx)).toEqual({
-      id: 'offShift', title: 'สรุปยอดวันที่ 5 มี.ค. 2024 รวม 535 บาท', body: 'CASH: 500.00, TAX: 35.00, SUMMARIZED_BY: สมชาย, ',
+      id: 'offShift',
+      title: 'สรุปยอดวันที่ 5 มี.ค. 2024 รวม 535 บาท',
+      body: 'CASH: 500.00, TAX: 35.00, SUMMARIZED_BY: สมชาย, ',
     });
     expect(offShiftDate('5 มี.ค. 2567', 'en')).toBe('Mar 5, 2024');
   });

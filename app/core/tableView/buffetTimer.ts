@@ -16,7 +16,12 @@ function written(write: PromiseLike<unknown>): void {
 const minutes = (text: unknown): number => (text === '' || text === null || text === undefined ? 0 : Number(text));
 
 /** The buffet state of one table at `now`: a warning from `beforeTimeout` minutes before the limit, a time-out at it. */
-export function buffetTimeCheck(openTime: number, buffetTime: unknown, beforeTimeout: unknown, now: number): { warning: boolean; timeout: boolean } {
+export function buffetTimeCheck(
+  openTime: number,
+  buffetTime: unknown,
+  beforeTimeout: unknown,
+  now: number,
+): { warning: boolean; timeout: boolean } {
   const remaining = minutes(buffetTime) * 60_000 - (now - openTime);
   return { warning: remaining <= minutes(beforeTimeout) * 60_000, timeout: remaining <= 0 };
 }
@@ -65,7 +70,10 @@ export async function updateBuffetTableTime(
       };
       const table = slot.name ?? '';
       if (timeout && !slot.timeOutAlert) {
-        announce(notificationRequest('timeout', { table, buffetTime: String(Math.round(minutes(buffetTime))) }, { customer }), 'timeOutAlert');
+        announce(
+          notificationRequest('timeout', { table, buffetTime: String(Math.round(minutes(buffetTime))) }, { customer }),
+          'timeOutAlert',
+        );
       } else if (warning && !timeout && !slot.warned) {
         announce(notificationRequest('warn', { table, remain: String(Math.round(minutes(beforeTimeout))) }, { customer }), 'warned');
       }

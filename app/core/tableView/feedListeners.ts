@@ -4,9 +4,18 @@
 // feed also carries the alerts one device sends to the others.
 import type { DataSnapshot, Query, Reference } from '../../../platform/database/types';
 import {
-  getCustomerLevelSuccess, getCustomersKeySuccess, getCustomersSuccess, getGenSettingSuccess, getLastParamsKeySuccess,
-  getPaymentInfoSuccess, getPrintersSuccess, getProKeySuccess, getPromotionsSuccess, getReceiptFormatSuccess,
-  getShopInfoSuccess, showToast,
+  getCustomerLevelSuccess,
+  getCustomersKeySuccess,
+  getCustomersSuccess,
+  getGenSettingSuccess,
+  getLastParamsKeySuccess,
+  getPaymentInfoSuccess,
+  getPrintersSuccess,
+  getProKeySuccess,
+  getPromotionsSuccess,
+  getReceiptFormatSuccess,
+  getShopInfoSuccess,
+  showToast,
 } from '../actions/globalActions';
 import type { Category, Product } from '../../reducers/itemsActionTypes';
 import type { Promotion } from '../../reducers/globalActionTypes';
@@ -147,10 +156,23 @@ export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () =
       const record = (await read(ports, `categories/${entry._key}`)) as DbRecord | null;
       if (!record || typeof record !== 'object') return;
       const { CATEGORIES } = ports.getState().items;
-      const fields = { name: record.name, show: record.show, _key: entry._key, id: entry._key, deleted: record.deleted ?? false } as Category;
+      const fields = {
+        name: record.name,
+        show: record.show,
+        _key: entry._key,
+        id: entry._key,
+        deleted: record.deleted ?? false,
+      } as Category;
       const known = CATEGORIES.find((c) => c._key === entry._key);
       if (known) Object.assign(known, fields);
-      else CATEGORIES.push({ name: record.name, show: record.show, id: entry._key, _key: entry._key, deleted: record.deleted ?? false } as Category);
+      else
+        CATEGORIES.push({
+          name: record.name,
+          show: record.show,
+          id: entry._key,
+          _key: entry._key,
+          deleted: record.deleted ?? false,
+        } as Category);
       ports.dispatch(categoriesUpdated(CATEGORIES));
       ports.dispatch(updateProductKey(entry.key));
     }
@@ -158,15 +180,39 @@ export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () =
 }
 
 const EMPTY_PRINTERS = {
-  paperA: null, paperB: null, paperC: null, paperD: null, paperReceipt: null, printFormat: null,
-  printerA: [], printerB: [], printerC: [], printerD: [], printerReceipt: [],
-  printerAName: '', printerBName: '', printerCName: '', printerDName: '',
-  togglePrinterA: false, togglePrinterB: false, togglePrinterC: false, togglePrinterD: false,
-  togglePrinterReceipt: false, togglePrinterDrawer: false, noPrinter: false,
+  paperA: null,
+  paperB: null,
+  paperC: null,
+  paperD: null,
+  paperReceipt: null,
+  printFormat: null,
+  printerA: [],
+  printerB: [],
+  printerC: [],
+  printerD: [],
+  printerReceipt: [],
+  printerAName: '',
+  printerBName: '',
+  printerCName: '',
+  printerDName: '',
+  togglePrinterA: false,
+  togglePrinterB: false,
+  togglePrinterC: false,
+  togglePrinterD: false,
+  togglePrinterReceipt: false,
+  togglePrinterDrawer: false,
+  noPrinter: false,
 };
 const GEN_SETTING_DEFAULTS = {
-  autoPrintReceipt: true, zoom: 5, sortFavorite: false, individualItem: false, decimal: 2, precision: 2, rounding: 0,
-  printCloseCashDetail: true, stockCal: false,
+  autoPrintReceipt: true,
+  zoom: 5,
+  sortFavorite: false,
+  individualItem: false,
+  decimal: 2,
+  precision: 2,
+  rounding: 0,
+  printCloseCashDetail: true,
+  stockCal: false,
 };
 const orFalse = (v: unknown) => v ?? false;
 
@@ -186,14 +232,24 @@ export function printersWithDeviceFields(record: unknown, current: DbRecord): Db
   return printers;
 }
 
-export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedServices, USER: UserAccount, MEMBER: Member, query: Query, position: string | null): () => void {
+export function listenForUpdateParamsLog(
+  ports: TableViewPorts,
+  services: FeedServices,
+  USER: UserAccount,
+  MEMBER: Member,
+  query: Query,
+  position: string | null,
+): () => void {
   const uid = USER.uid;
   const done = (entry: Entry, cacheKey?: string) => {
     ports.dispatch(getLastParamsKeySuccess(entry.key));
     if (cacheKey) services.updateLatest(USER, cacheKey);
   };
   const payment = async (entry: Entry, change: (info: DbRecord, record: unknown) => boolean) => {
-    const path = entry.dataRef === 'bankInfo' ? `paymentInfo/banks/${entry._key}` : `paymentInfo/${entry.dataRef === 'generalPayment' ? 'general' : entry.dataRef}`;
+    const path =
+      entry.dataRef === 'bankInfo'
+        ? `paymentInfo/banks/${entry._key}`
+        : `paymentInfo/${entry.dataRef === 'generalPayment' ? 'general' : entry.dataRef}`;
     const record = await read(ports, path);
     if (record === null || record === undefined) return;
     const PAYMENT_INFO = { ...ports.getState().global.PAYMENT_INFO };
@@ -262,15 +318,25 @@ export function listenForUpdateParamsLog(ports: TableViewPorts, services: FeedSe
   });
 }
 
-export function listenForUpdateCustomersLog(ports: TableViewPorts, services: FeedServices, query: Query, position: string | null): () => void {
+export function listenForUpdateCustomersLog(
+  ports: TableViewPorts,
+  services: FeedServices,
+  query: Query,
+  position: string | null,
+): () => void {
   return follow(query, position, async (entry) => {
     const USER = ports.getState().users.USER as UserAccount;
     if (entry.dataRef === 'customers') {
       const record = await read(ports, `customers/${entry._key}`);
       if (!isRecord(record)) return;
       const customer = {
-        ...record, _key: entry._key, level: record.level ?? '', points: record.points ?? '0', deleted: record.deleted ?? false,
-        selectAdd: record.selectAdd ?? 0, address2: record.address2 ?? [],
+        ...record,
+        _key: entry._key,
+        level: record.level ?? '',
+        points: record.points ?? '0',
+        deleted: record.deleted ?? false,
+        selectAdd: record.selectAdd ?? 0,
+        address2: record.address2 ?? [],
       };
       const CUSTOMERS = withKey(ports.getState().global.CUSTOMERS, customer, (c) => c._key === entry._key);
       ports.dispatch(getCustomersSuccess({ CUSTOMERS }));
@@ -287,7 +353,12 @@ export function listenForUpdateCustomersLog(ports: TableViewPorts, services: Fee
   });
 }
 
-export function listenForUpdatePromotionsLog(ports: TableViewPorts, services: FeedServices, query: Query, position: string | null): () => void {
+export function listenForUpdatePromotionsLog(
+  ports: TableViewPorts,
+  services: FeedServices,
+  query: Query,
+  position: string | null,
+): () => void {
   return follow(query, position, async (entry) => {
     const USER = ports.getState().users.USER as UserAccount;
     const record = await read(ports, `promotions/${entry._key}`);

@@ -75,7 +75,10 @@ describe('the table listener', () => {
     await new Promise((r) => setTimeout(r, 100));
     const { ports } = testPorts(holder.db!, store);
     const detach = mods.tableListener.listenForTables(ports, holder.db!.ref(`users/${USER.uid}/tables`), () => false);
-    const shown = await eventually(() => store.getState().tables.TABLES[1], (t) => t?.server === 'สมหญิง');
+    const shown = await eventually(
+      () => store.getState().tables.TABLES[1],
+      (t) => t?.server === 'สมหญิง',
+    );
     expect(shown).toMatchObject({ taken: true, saleID: 'S9', _key: slotKey(1), id: slotKey(1) });
     detach();
   });
@@ -87,16 +90,28 @@ describe('a tap on a table', () => {
     await mods.openTable.tablePress(ctx, slotKey(0));
     expect(routes).toEqual([{ route: 'Sale', params: { mTable: expect.objectContaining({ _key: slotKey(0), name: '1' }) } }]);
     expect(store.getState().sales.saleID).toBeNull();
-    const s = await eventually(() => store.getState().sales, (v) => Boolean(v.saleID));
+    const s = await eventually(
+      () => store.getState().sales,
+      (v) => Boolean(v.saleID),
+    );
     expect(s.saleNo).toMatch(/^A\d{8}$/);
-    expect(slot(slotKey(0))).toMatchObject({ server: 'สมชาย', taken: true, saleID: s.saleID, saleNo: s.saleNo, openTime: expect.any(Number) });
+    expect(slot(slotKey(0))).toMatchObject({
+      server: 'สมชาย',
+      taken: true,
+      saleID: s.saleID,
+      saleNo: s.saleNo,
+      openTime: expect.any(Number),
+    });
     expect(store.getState().tables.mTable).toMatchObject({ saleID: s.saleID });
     const alerts = Object.values(svc.db.get(`users/${USER.uid}/updateLog`) as object);
     expect(alerts).toEqual([{ _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'สมชาย เปิดบิล 1' }]);
 
     // A taken table opens its bill without any write.
     const before = JSON.stringify(svc.db.get(`users/${USER.uid}`));
-    await eventually(() => store.getState().tables.TABLES.find((t) => t._key === slotKey(0))?.taken, (v) => v === true);
+    await eventually(
+      () => store.getState().tables.TABLES.find((t) => t._key === slotKey(0))?.taken,
+      (v) => v === true,
+    );
     await mods.openTable.tablePress(ctx, slotKey(0));
     expect(store.getState().sales.saleID).toBe(s.saleID);
     expect(routes).toHaveLength(2);
@@ -106,12 +121,21 @@ describe('a tap on a table', () => {
 
   it('moves a bill to a free table, merges it into a taken one, and a repeated request cannot move it again', async () => {
     const { store, ctx, routes, ui, timers, attachments } = await freshShop();
-    const waitBill = async (key: string) => (await eventually(() => slot(key), (v) => typeof v?.saleID === 'string')).saleID as string;
+    const waitBill = async (key: string) =>
+      (
+        await eventually(
+          () => slot(key),
+          (v) => typeof v?.saleID === 'string',
+        )
+      ).saleID as string;
     await mods.openTable.tablePress(ctx, slotKey(0));
     await mods.openTable.tablePress(ctx, slotKey(2));
     const billB = await waitBill(slotKey(0));
     const billC = await waitBill(slotKey(2));
-    await eventually(() => store.getState().tables.TABLES.filter((t) => t.taken).length, (n) => n === 2);
+    await eventually(
+      () => store.getState().tables.TABLES.filter((t) => t.taken).length,
+      (n) => n === 2,
+    );
     svc.db.set(`users/${USER.uid}/saleAndItem/${billB}`, { L1: true });
     svc.db.set(`users/${USER.uid}/saleItems/L1`, { saleID: billB, name: 'ข้าวผัด' });
 
@@ -125,23 +149,40 @@ describe('a tap on a table', () => {
     moveFrom(slotKey(0));
     await mods.openTable.tablePress(ctx, slotKey(1));
     expect(timers.held.has('moveTimeOut')).toBe(true);
-    await eventually(() => routes.at(-1)?.params?.mTable as Table | undefined, (t) => t?._key === slotKey(1));
+    await eventually(
+      () => routes.at(-1)?.params?.mTable as Table | undefined,
+      (t) => t?._key === slotKey(1),
+    );
     expect(slot(slotKey(0))).toEqual({ name: '1', taken: false, server: '', visible: true });
     expect(slot(slotKey(1))).toMatchObject({ saleID: billB, taken: true, server: 'สมชาย' });
     expect(store.getState().tables.moveOrMerge).toBe(false);
     expect(store.getState().sales.saleID).toBe(billB);
     expect(timers.held.has('moveTimeOut')).toBe(false);
     // The move notice is written after the answer arrives, without holding up the table that opens.
-    const notes = await eventually(() => Object.values((svc.db.get(`users/${USER.uid}/notifications`) ?? {}) as object), (n) => n.length > 0);
+    const notes = await eventually(
+      () => Object.values((svc.db.get(`users/${USER.uid}/notifications`) ?? {}) as object),
+      (n) => n.length > 0,
+    );
     expect(notes).toEqual([{ type: 'moveOrMerge', data: { from: '1', to: '2', name: 'สมชาย', priority: 'urgent' }, owner: true }]);
     const request = Object.values(svc.db.get(`users/${USER.uid}/moveOrMergeSales`) as object)[0] as Record<string, unknown>;
-    expect(request).toMatchObject({ saleID: billB, moveInfo: { buffet: false }, MEMBER: { _key: 'm1', name: 'สมชาย' }, time: expect.any(Number) });
+    expect(request).toMatchObject({
+      saleID: billB,
+      moveInfo: { buffet: false },
+      MEMBER: { _key: 'm1', name: 'สมชาย' },
+      time: expect.any(Number),
+    });
 
     // The bill now at table 2 merges into table 3's bill.
     moveFrom(slotKey(1));
     await mods.openTable.tablePress(ctx, slotKey(2));
-    await eventually(() => (svc.db.get(`users/${USER.uid}/sales/${billB}`) as Record<string, unknown>)?.deleted, (d) => d === true);
-    await eventually(() => routes.at(-1)?.params?.mTable as Table | undefined, (t) => t?._key === slotKey(2));
+    await eventually(
+      () => (svc.db.get(`users/${USER.uid}/sales/${billB}`) as Record<string, unknown>)?.deleted,
+      (d) => d === true,
+    );
+    await eventually(
+      () => routes.at(-1)?.params?.mTable as Table | undefined,
+      (t) => t?._key === slotKey(2),
+    );
     expect(slot(slotKey(1))).toEqual({ name: '2', taken: false, server: '', visible: true });
     expect(slot(slotKey(2))).toMatchObject({ saleID: billC, taken: true });
     expect(svc.db.get(`users/${USER.uid}/saleAndItem/${billC}/L1`)).toBe(true);
@@ -152,7 +193,10 @@ describe('a tap on a table', () => {
     store.dispatch({ type: GET_SALEID_SUCCESS, saleID: billB, saleNo: 'x' });
     store.dispatch(mods.tableActions.moveMerge(true));
     await mods.openTable.tablePress(ctx, slotKey(3));
-    await eventually(() => ui.alerts.length, (n) => n === 1);
+    await eventually(
+      () => ui.alerts.length,
+      (n) => n === 1,
+    );
     expect(ui.alerts[0]).toEqual({ title: 'ไม่สำเร็จ', subTitle: 'กรุณาลองใหม่อีกครั้ง' });
     expect(store.getState().tables.moveOrMerge).toBe(true);
     expect(slot(slotKey(3))).toMatchObject({ taken: false, server: '' });

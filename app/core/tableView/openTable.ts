@@ -113,7 +113,9 @@ async function moveTo(ctx: TablePressContext, target: Table): Promise<void> {
       ui.update(false);
       void ports.keepAwake.deactivateKeepAwake('moveOrMerge');
     };
-    const request = shopNode({ database: ports.db }, USER?.uid, 'moveOrMergeSales').push(storable({ data: target, saleID, mTable: source, MEMBER: memberOfRequest(MEMBER), moveInfo }));
+    const request = shopNode({ database: ports.db }, USER?.uid, 'moveOrMergeSales').push(
+      storable({ data: target, saleID, mTable: source, MEMBER: memberOfRequest(MEMBER), moveInfo }),
+    );
     request.then(undefined, (error: unknown) => {
       showWarn('move request refused', error);
       stopWaiting();

@@ -44,4 +44,3 @@ export interface OutsideServices {
 }
 
 export type { Table };
-

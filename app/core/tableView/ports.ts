@@ -1,7 +1,7 @@
 // What the table view's logic works through: the device's database, the store, the navigator, the
 // overlays and the clock. The screen passes the real ones; tests pass a real database client and a
 // store of their own, so the logic runs without rendering.
-import type { Database, } from '../../../platform/database/types';
+import type { Database } from '../../../platform/database/types';
 import type { KeepAwake } from '../../../platform/keepAwake/types';
 import type { AppState } from '../../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../actions/appThunk';

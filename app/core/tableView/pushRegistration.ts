@@ -30,7 +30,10 @@ export class PushSession {
   private readonly detach: Array<() => void> = [];
   private topic: string | null = null;
 
-  constructor(private readonly ports: TableViewPorts, private readonly push: PushPorts) {}
+  constructor(
+    private readonly ports: TableViewPorts,
+    private readonly push: PushPorts,
+  ) {}
 
   /** Registration: permission, token, the registry entry under the member's role, the topic, the channel. */
   async checkNotifPermission(USER: UserAccount, MEMBER: Member): Promise<void> {
@@ -52,7 +55,13 @@ export class PushSession {
     await this.push.messaging.subscribeToTopic(USER.uid);
     this.topic = USER.uid;
     this.detach.push(this.push.messaging.onTokenRefresh((t) => this.ports.dispatch(updateNotifToken(t))));
-    await this.push.notifications.createChannel({ id: 'kolvane', name: 'Kolvane', description: 'Kolvane channel', importance: 4, sound: 'bell.mp3' });
+    await this.push.notifications.createChannel({
+      id: 'kolvane',
+      name: 'Kolvane',
+      description: 'Kolvane channel',
+      importance: 4,
+      sound: 'bell.mp3',
+    });
   }
 
   /**
@@ -64,7 +73,11 @@ export class PushSession {
     const registry = shopNode({ database: this.ports.db }, USER?.uid, 'notificationTokens');
     const file = () => {
       try {
-        void registry.child(entry).onDisconnect().remove().catch((error: unknown) => showWarn('push token not armed', error));
+        void registry
+          .child(entry)
+          .onDisconnect()
+          .remove()
+          .catch((error: unknown) => showWarn('push token not armed', error));
       } catch (error) {
         showWarn('push token not armed', error);
       }

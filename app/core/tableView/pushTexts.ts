@@ -20,7 +20,9 @@ export function amount2(value: unknown): string {
 
 /** A Thai medium date with its Buddhist-era year, written again as a medium date in the language. */
 export function offShiftDate(oDate: unknown, lan: string | null): string {
-  const parts = String(oDate ?? '').trim().split(/\s+/);
+  const parts = String(oDate ?? '')
+    .trim()
+    .split(/\s+/);
   if (parts.length < 3) return String(oDate ?? '');
   const year = gregorianYear(Number(parts[parts.length - 1]));
   const month = (THAI_MONTHS as readonly string[]).indexOf(parts[1]!);
@@ -29,12 +31,23 @@ export function offShiftDate(oDate: unknown, lan: string | null): string {
 }
 
 const OFF_SHIFT_LINES: Array<[string, string]> = [
-  ['cash', 'CASH: '], ['creditCard', 'CREDIT_CARD: '], ['qrCode', 'QR_CODE: '], ['promptPay', 'PROMPT_PAY: '], ['credit', 'CREDIT: '],
-  ['free', 'FREE: '], ['discount', 'DISCOUNT: '], ['serviceCharge', 'SERVICE: '], ['tax', 'TAX: '], ['creditPayment', 'REPAY: '],
+  ['cash', 'CASH: '],
+  ['creditCard', 'CREDIT_CARD: '],
+  ['qrCode', 'QR_CODE: '],
+  ['promptPay', 'PROMPT_PAY: '],
+  ['credit', 'CREDIT: '],
+  ['free', 'FREE: '],
+  ['discount', 'DISCOUNT: '],
+  ['serviceCharge', 'SERVICE: '],
+  ['tax', 'TAX: '],
+  ['creditPayment', 'REPAY: '],
 ];
 
 /** The notification to show for a data message, or null when it is malformed or its kind is switched off. */
-export function localNotificationOf(data: Record<string, string>, ctx: PushTextContext): { id: string; title: string; body: string } | null {
+export function localNotificationOf(
+  data: Record<string, string>,
+  ctx: PushTextContext,
+): { id: string; title: string; body: string } | null {
   const message = readPushMessage(data);
   if (!message) return null;
   const { type, content } = message;
@@ -119,9 +132,10 @@ export function localNotificationOf(data: Record<string, string>, ctx: PushTextC
         const after = fromFirstBlank(rawBody);
         const at = after.indexOf('หมดเวลา');
         const end = after.indexOf('นาทีแล้ว');
-        body = at >= 0 && end > at
-          ? `${tran('โต๊ะ')}${after.slice(0, at)}${tran('หมดเวลา')}${after.slice(at + 'หมดเวลา'.length, end)}${tran('นาทีแล้ว')}`
-          : '';
+        body =
+          at >= 0 && end > at
+            ? `${tran('โต๊ะ')}${after.slice(0, at)}${tran('หมดเวลา')}${after.slice(at + 'หมดเวลา'.length, end)}${tran('นาทีแล้ว')}`
+            : '';
       } else body = '';
       break;
     case 'warn':
@@ -130,9 +144,10 @@ export function localNotificationOf(data: Record<string, string>, ctx: PushTextC
         const after = fromFirstBlank(rawBody);
         const at = after.indexOf('เหลือเวลาอีก');
         const end = after.indexOf('นาที', at + 1);
-        body = at >= 0 && end > at
-          ? `${tran('โต๊ะ')}${after.slice(0, at)}${tran('เหลือเวลาอีก')}${after.slice(at + 'เหลือเวลาอีก'.length, end)}${tran('นาที')}`
-          : '';
+        body =
+          at >= 0 && end > at
+            ? `${tran('โต๊ะ')}${after.slice(0, at)}${tran('เหลือเวลาอีก')}${after.slice(at + 'เหลือเวลาอีก'.length, end)}${tran('นาที')}`
+            : '';
       } else body = '';
       break;
     case 'offShift': {

@@ -9,7 +9,10 @@ const writeSlot = (ports: TableViewPorts, key: string, fields: Record<string, un
   updateTable({ database: ports.db }, ports.getState().users.USER?.uid, key, fields);
 
 function logged(write: Promise<unknown>): Promise<void> {
-  return write.then(() => undefined, (error) => showWarn('table slot not written', error));
+  return write.then(
+    () => undefined,
+    (error) => showWarn('table slot not written', error),
+  );
 }
 
 export const tableOnLongPress = (ports: TableViewPorts, key: string) => logged(writeSlot(ports, key, { visible: true }));

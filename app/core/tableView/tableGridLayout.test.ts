@@ -3,7 +3,13 @@ import { mayEditTables, pageCount, tileColours, tileSize } from './tableGridLayo
 
 describe('pages, tiles and edit right', () => {
   it.each([
-    [0, 0], [40, 1], [50, 1], [60, 2], [80, 2], [100, 3], [120, 3],
+    [0, 0],
+    [40, 1],
+    [50, 1],
+    [60, 2],
+    [80, 2],
+    [100, 3],
+    [120, 3],
   ])('%i slots give %i page buttons', (slots, pages) => {
     expect(pageCount(slots)).toBe(pages);
   });

@@ -13,7 +13,9 @@ const STORE_ONLY = new Set(['_key', 'id', 'warning', 'timeout', 'taken']);
 /** The slot as the database holds it, without the fields only the store adds. */
 function storedForm(slot: Table | undefined): string {
   if (!slot) return '';
-  const kept = Object.keys(slot).filter((k) => !STORE_ONLY.has(k)).sort();
+  const kept = Object.keys(slot)
+    .filter((k) => !STORE_ONLY.has(k))
+    .sort();
   return JSON.stringify(kept.map((k) => [k, slot[k]]));
 }
 

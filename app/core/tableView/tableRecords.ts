@@ -4,7 +4,6 @@ import type { Database, Reference } from '../../../platform/database/types';
 import { shopNode } from '../database/paths';
 import { TABLES_NODE } from '../database/nodes';
 
-
 type On = { database: Database };
 
 /** `tables`: every slot of the shop, for reads and listeners. */

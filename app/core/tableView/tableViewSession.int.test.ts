@@ -63,20 +63,43 @@ describe('the table view session', () => {
     const baseline = device.views.open.size;
     const { s, v, fake, store } = session(MEMBER);
     await s.start();
-    await eventually(() => v.ready, (r) => r);
+    await eventually(
+      () => v.ready,
+      (r) => r,
+    );
     // tables, updateLog, the member, three positioned feeds, the two locks.
-    await eventually(() => device.views.open.size - baseline, (n) => n === 8);
+    await eventually(
+      () => device.views.open.size - baseline,
+      (n) => n === 8,
+    );
     expect(store.getState().tables.TABLES).toHaveLength(3);
-    expect(fake.calls).toEqual(expect.arrayContaining(['getProductData', 'updateInitialData', 'getLastFeedKeys', 'getDevice', 'resetProcessEnable']));
-    const token = await eventually(() => store.getState().global.NOTIF_TOKEN, (t) => t !== '');
-    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (v) => v === true);
+    expect(fake.calls).toEqual(
+      expect.arrayContaining(['getProductData', 'updateInitialData', 'getLastFeedKeys', 'getDevice', 'resetProcessEnable']),
+    );
+    const token = await eventually(
+      () => store.getState().global.NOTIF_TOKEN,
+      (t) => t !== '',
+    );
+    await eventually(
+      () => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`),
+      (v) => v === true,
+    );
     expect(fake.back()).not.toBeNull();
     // The token is stored before its write is answered; the app-state handler follows that answer.
-    await eventually(() => fake.appStateHandlers.size, (n) => n === 1);
+    await eventually(
+      () => fake.appStateHandlers.size,
+      (n) => n === 1,
+    );
 
     s.stop();
-    await eventually(() => device.views.open.size, (n) => n === baseline);
-    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens`), (v) => v === null);
+    await eventually(
+      () => device.views.open.size,
+      (n) => n === baseline,
+    );
+    await eventually(
+      () => svc.db.get(`users/${USER.uid}/notificationTokens`),
+      (v) => v === null,
+    );
     expect(fake.back()).toBeNull();
     expect(fake.appStateHandlers.size).toBe(0);
   });
@@ -86,12 +109,24 @@ describe('the table view session', () => {
     const { device: other } = await shopDevice(svc, 'session@example.com', false);
     const { s, v, store } = session(MEMBER, undefined, Date.now, other);
     await s.start();
-    await eventually(() => v.ready, (r) => r);
-    const token = await eventually(() => store.getState().global.NOTIF_TOKEN, (t) => t !== '');
-    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (t) => t === true);
+    await eventually(
+      () => v.ready,
+      (r) => r,
+    );
+    const token = await eventually(
+      () => store.getState().global.NOTIF_TOKEN,
+      (t) => t !== '',
+    );
+    await eventually(
+      () => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`),
+      (t) => t === true,
+    );
     // The page closes: its connection ends, and the service takes the token out.
     await other.database.close();
-    await eventually(() => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`), (t) => t === null);
+    await eventually(
+      () => svc.db.get(`users/${USER.uid}/notificationTokens/owner/${token}`),
+      (t) => t === null,
+    );
   });
 
   it('a stop during the start leaves nothing attached either', async () => {
@@ -113,25 +148,37 @@ describe('the table view session', () => {
     const { s, v, store, ui, fake } = session(MEMBER);
     store.dispatch({ type: 'GET_LASTCUSTOMERSKEY_SUCCESS', updatedCustomerKey: '-Aold' });
     await s.start();
-    await eventually(() => v.ready, (r) => r);
+    await eventually(
+      () => v.ready,
+      (r) => r,
+    );
     await new Promise((r) => setTimeout(r, 200));
     expect(store.getState().items.PRODUCTS).toEqual([]);
 
     db.set(`users/${USER.uid}/products/p1`, { name: 'ชาเย็น', show: true });
     db.set(`users/${USER.uid}/updateLog/-Bnew`, { _key: 'p1', dataRef: 'products' });
-    await eventually(() => store.getState().items.PRODUCTS, (p) => p.length === 1);
+    await eventually(
+      () => store.getState().items.PRODUCTS,
+      (p) => p.length === 1,
+    );
     expect(store.getState().items.PRODUCTS[0]).toMatchObject({ _key: 'p1', name: 'ชาเย็น', deleted: false });
     expect(store.getState().items.sPRODUCTS).toHaveLength(1);
     expect(store.getState().items.updatedProductsKey).toBe('-Bnew');
     expect(ui.bars).toContainEqual({ title: 'Sync', message: 'Product updating..', type: 'info' });
 
     db.set(`users/${USER.uid}/updateLog/-Cnew`, { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'สมชาย เปิดบิล 5' });
-    await eventually(() => ui.bars.length, (n) => n === 2);
+    await eventually(
+      () => ui.bars.length,
+      (n) => n === 2,
+    );
     expect(ui.bars[1]).toEqual({ title: '🌏  เปิดบิล', message: '        สมชาย เปิดบิล 5', type: 'info' });
 
     db.set(`users/${USER.uid}/customers/c1`, { name: 'ลูกค้า' });
     db.set(`users/${USER.uid}/updateCustomersLog/-Dnew`, { _key: 'c1', dataRef: 'customers' });
-    await eventually(() => store.getState().global.CUSTOMERS, (c) => c.length === 1);
+    await eventually(
+      () => store.getState().global.CUSTOMERS,
+      (c) => c.length === 1,
+    );
     expect(store.getState().global.CUSTOMERS[0]).toMatchObject({ _key: 'c1', level: '', points: '0', deleted: false, selectAdd: 0 });
     expect(store.getState().global.updatedCustomerKey).toBe('-Dnew');
     expect(fake.calls).toContain('updateLatest treskCustomersData');
@@ -157,11 +204,24 @@ describe('the table view session', () => {
     svc.db.set(`users/${USER.uid}/teams/m2`, { name: 'โต๊ะหน้าร้าน', level: 'Customer', table: { _key: slotKey(1) } });
     const so = session(selfOrder);
     await so.s.start();
-    await eventually(() => so.routes.at(-1), (r) => r?.route === 'Sale');
+    await eventually(
+      () => so.routes.at(-1),
+      (r) => r?.route === 'Sale',
+    );
     expect(so.routes.at(-1)!.params).toMatchObject({ mTable: { _key: slotKey(1) } });
-    await eventually(() => svc.db.get(`users/${USER.uid}/tables/${slotKey(1)}`) as Record<string, unknown>, (t) => typeof t?.saleID === 'string');
-    expect(svc.db.get(`users/${USER.uid}/tables/${slotKey(1)}`)).toMatchObject({ server: 'โต๊ะหน้าร้าน', taken: true, openTime: expect.any(Number) });
-    await eventually(() => so.store.getState().sales.saleID, (id) => typeof id === 'string');
+    await eventually(
+      () => svc.db.get(`users/${USER.uid}/tables/${slotKey(1)}`) as Record<string, unknown>,
+      (t) => typeof t?.saleID === 'string',
+    );
+    expect(svc.db.get(`users/${USER.uid}/tables/${slotKey(1)}`)).toMatchObject({
+      server: 'โต๊ะหน้าร้าน',
+      taken: true,
+      openTime: expect.any(Number),
+    });
+    await eventually(
+      () => so.store.getState().sales.saleID,
+      (id) => typeof id === 'string',
+    );
     expect(Object.values(svc.db.get(`users/${USER.uid}/updateLog`) as object)).toEqual([
       { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'เปิดบิล', message: 'โต๊ะหน้าร้าน เปิดบิล 2' },
     ]);
@@ -173,10 +233,16 @@ describe('the table view session', () => {
     svc.db.set(`users/${USER.uid}/updateLog`, null);
     const { s, v, ui } = session(MEMBER);
     await s.start();
-    await eventually(() => v.ready, (r) => r);
+    await eventually(
+      () => v.ready,
+      (r) => r,
+    );
     await new Promise((r) => setTimeout(r, 200));
     svc.db.set(`users/${USER.uid}/updateLog/-Enew`, { _key: 'autoGenKey', dataRef: 'warningAlert', title: 'a', message: 'b' });
-    await eventually(() => ui.bars, (b) => b.length === 1);
+    await eventually(
+      () => ui.bars,
+      (b) => b.length === 1,
+    );
     expect(ui.bars[0]).toEqual({ title: '⚠️  A', message: '        B', type: 'warning' });
     s.stop();
   });
@@ -194,7 +260,12 @@ describe('the table view session', () => {
     };
     // Table 1 has a bill with two persons, opened 95 minutes ago on a 90-minute buffet.
     const opened = Date.now() - 95 * 60_000;
-    db.update(`users/${USER.uid}`, { 'sales/S1': { persons: 2, paid: false }, [`tables/${slotKey(0)}/saleID`]: 'S1', [`tables/${slotKey(0)}/taken`]: true, [`tables/${slotKey(0)}/openTime`]: opened });
+    db.update(`users/${USER.uid}`, {
+      'sales/S1': { persons: 2, paid: false },
+      [`tables/${slotKey(0)}/saleID`]: 'S1',
+      [`tables/${slotKey(0)}/taken`]: true,
+      [`tables/${slotKey(0)}/openTime`]: opened,
+    });
     const general = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
 
     const intervals: Array<{ name: string; ms: number; run: () => void }> = [];
@@ -206,19 +277,42 @@ describe('the table view session', () => {
     }
     // Both devices start together, as two tablets of a shop would.
     await Promise.all(runs.map((r) => r.s.start()));
-    await eventually(() => db.get(`users/${USER.uid}/tables/${slotKey(0)}/timeOutAlert`), (v) => v === true);
-    await eventually(() => intervals.map((i) => i.ms), (ms) => ms.length === 2 && ms.every((m) => m === 60_000));
-    await eventually(() => pushes.length, (n) => n >= 1, 2000);
+    await eventually(
+      () => db.get(`users/${USER.uid}/tables/${slotKey(0)}/timeOutAlert`),
+      (v) => v === true,
+    );
+    await eventually(
+      () => intervals.map((i) => i.ms),
+      (ms) => ms.length === 2 && ms.every((m) => m === 60_000),
+    );
+    await eventually(
+      () => pushes.length,
+      (n) => n >= 1,
+      2000,
+    );
     // The later passes on both devices find the flag and announce nothing more.
-    await eventually(() => runs.map((r) => r.store.getState().tables.TABLES[0]?.timeOutAlert), (ok) => ok.every((x) => x === true), 2000);
+    await eventually(
+      () => runs.map((r) => r.store.getState().tables.TABLES[0]?.timeOutAlert),
+      (ok) => ok.every((x) => x === true),
+      2000,
+    );
     for (const i of intervals.filter((x) => x.name === 'buffetTableTime')) i.run();
-    await eventually(() => runs.map((r) => r.store.getState().tables.TABLES[0]), (ok) => ok.every((x) => x?.timeout === true), 2000);
+    await eventually(
+      () => runs.map((r) => r.store.getState().tables.TABLES[0]),
+      (ok) => ok.every((x) => x?.timeout === true),
+      2000,
+    );
     await new Promise((r) => setTimeout(r, 300));
     expect(pushes).toHaveLength(1);
     expect(pushes[0]).toMatchObject({ type: 'timeout' });
     const requests = Object.values(db.get(`users/${USER.uid}/notifications`) as object) as Array<Record<string, unknown>>;
     expect(requests.length).toBeGreaterThanOrEqual(1);
-    expect(requests[0]).toMatchObject({ type: 'timeout', data: { table: '1', priority: 'urgent', buffetTime: '90' }, owner: true, customer: false });
+    expect(requests[0]).toMatchObject({
+      type: 'timeout',
+      data: { table: '1', priority: 'urgent', buffetTime: '90' },
+      owner: true,
+      customer: false,
+    });
     for (const r of runs) r.s.stop();
     hub.sendToTokens = send;
   });

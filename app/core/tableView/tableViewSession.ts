@@ -22,14 +22,33 @@ import { announceTableOpened } from './tableAlerts';
 import { listenForTables } from './tableListener';
 
 export const START_LOADS = [
-  'GET_PRODUCTS', 'GET_CUSTOMERS', 'GET_PROMOTION', 'GET_CUSTOMERLEVEL', 'GET_PAYMENTINFO', 'GET_PRINTER', 'GET_SHOPINFO',
-  'GET_RECEIPTFORMAT', 'GET_GENSETTING', 'GET_NIGHTMODE', 'GET_PARAMS', 'GET_PARAMSKEY', 'GET_DEVICE', 'MEMBER_LOGOUT',
-  'RESET_GLOBAL_STATES', 'RESET_ITEM_STATES', 'RESET_TABLE_STATES',
+  'GET_PRODUCTS',
+  'GET_CUSTOMERS',
+  'GET_PROMOTION',
+  'GET_CUSTOMERLEVEL',
+  'GET_PAYMENTINFO',
+  'GET_PRINTER',
+  'GET_SHOPINFO',
+  'GET_RECEIPTFORMAT',
+  'GET_GENSETTING',
+  'GET_NIGHTMODE',
+  'GET_PARAMS',
+  'GET_PARAMSKEY',
+  'GET_DEVICE',
+  'MEMBER_LOGOUT',
+  'RESET_GLOBAL_STATES',
+  'RESET_ITEM_STATES',
+  'RESET_TABLE_STATES',
 ] as const;
 const isFetchingOf = createLoadingSelector([...START_LOADS]);
 
 /** Digits of a version text as one number: "2.1.3" is 213, "1.0" is 10. */
-export const versionNumber = (v: unknown): number => Number(String(v ?? '').trim().replace(/\./g, ''));
+export const versionNumber = (v: unknown): number =>
+  Number(
+    String(v ?? '')
+      .trim()
+      .replace(/\./g, ''),
+  );
 
 export interface SessionView {
   setReady(): void;
@@ -50,7 +69,11 @@ export class TableViewSession {
   buffet = { buffet: false, buffetTime: '' as unknown, beforeTimeout: '' as unknown };
   readonly press: TablePressContext;
 
-  constructor(private readonly ports: TableViewPorts, private readonly outside: OutsideServices, private readonly view: SessionView) {
+  constructor(
+    private readonly ports: TableViewPorts,
+    private readonly outside: OutsideServices,
+    private readonly view: SessionView,
+  ) {
     this.push = new PushSession(ports, outside.push);
     this.press = { ports, timers: this.timers, attachments: this.attachments, buffet: () => Boolean(this.buffet.buffet) };
     this.copyBuffet();
@@ -67,7 +90,8 @@ export class TableViewSession {
   /** Copies the buffet settings of the payment record into the screen's state. */
   copyBuffet(): void {
     const general = (this.state.global.PAYMENT_INFO as { general?: Record<string, unknown> }).general;
-    if (general?.buffet) this.buffet = { buffet: general.buffet as boolean, buffetTime: general.buffetTime ?? '', beforeTimeout: general.beforeTimeout ?? '' };
+    if (general?.buffet)
+      this.buffet = { buffet: general.buffet as boolean, buffetTime: general.buffetTime ?? '', beforeTimeout: general.beforeTimeout ?? '' };
   }
 
   tablePress(key: string): Promise<void> {
@@ -153,7 +177,8 @@ export class TableViewSession {
     try {
       if (g().bypassLogin) {
         await step(this.outside.getProductData(USER));
-        if (Number(g().shopType) === 0 && this.state.tables.TABLES.length === 0) await step(this.outside.getTables(USER, this.state.tables.tablePage, g().buffet));
+        if (Number(g().shopType) === 0 && this.state.tables.TABLES.length === 0)
+          await step(this.outside.getTables(USER, this.state.tables.tablePage, g().buffet));
         this.view.setProgress(0.2);
         await step(this.outside.updateInitialData(USER));
         this.view.setProgress(0.3);
@@ -178,14 +203,34 @@ export class TableViewSession {
     this.outside.backButton.handle(this.handleBackButton);
     a.add(() => this.outside.backButton.remove());
     this.listenersAdded = true;
-    if (Number(this.state.global.shopType) === 0) a.add(listenForTables(this.ports, tablesNode({ database: this.ports.db }, USER.uid), () => Boolean(this.buffet.buffet)));
+    if (Number(this.state.global.shopType) === 0)
+      a.add(listenForTables(this.ports, tablesNode({ database: this.ports.db }, USER.uid), () => Boolean(this.buffet.buffet)));
     a.add(listenForUpdateLog(this.ports, this.ref('updateLog')));
     a.add(this.listenForMEMBER(memberNode({ database: this.ports.db }, USER.uid, MEMBER._key)));
-    const from = (feed: string, key: string | null): Query => (key ? this.ref(feed).orderByKey().startAt(key) : this.ref(feed).orderByKey());
+    const from = (feed: string, key: string | null): Query =>
+      key ? this.ref(feed).orderByKey().startAt(key) : this.ref(feed).orderByKey();
     const g = this.state.global;
-    a.add(listenForUpdateParamsLog(this.ports, this.outside.feeds, USER, MEMBER, from('updateParamsLog', g.updatedParamsKey), g.updatedParamsKey));
-    a.add(listenForUpdateCustomersLog(this.ports, this.outside.feeds, from('updateCustomersLog', g.updatedCustomerKey), g.updatedCustomerKey));
-    a.add(listenForUpdatePromotionsLog(this.ports, this.outside.feeds, from('updatePromotionsLog', g.updatedPromotionKey), g.updatedPromotionKey));
+    a.add(
+      listenForUpdateParamsLog(
+        this.ports,
+        this.outside.feeds,
+        USER,
+        MEMBER,
+        from('updateParamsLog', g.updatedParamsKey),
+        g.updatedParamsKey,
+      ),
+    );
+    a.add(
+      listenForUpdateCustomersLog(this.ports, this.outside.feeds, from('updateCustomersLog', g.updatedCustomerKey), g.updatedCustomerKey),
+    );
+    a.add(
+      listenForUpdatePromotionsLog(
+        this.ports,
+        this.outside.feeds,
+        from('updatePromotionsLog', g.updatedPromotionKey),
+        g.updatedPromotionKey,
+      ),
+    );
     a.add(this.outside.listenForPrintable(this.ref('printable')));
     a.add(this.outside.listenForUpdatable(this.ref('updatable')));
     a.add(() => void this.push.notifUnsubscribe());
@@ -251,7 +296,12 @@ export class TableViewSession {
       if (Number.isNaN(recorded) || Number.isNaN(mine)) return false;
       if (record.forceUpgrade) {
         // Only an installed version older than the recorded one must upgrade.
-        if (mine < recorded) this.ports.navigate('Upgrade', { version: record, printerReceipt: this.state.global.PRINTERS.printerReceipt, shopType: this.state.global.shopType });
+        if (mine < recorded)
+          this.ports.navigate('Upgrade', {
+            version: record,
+            printerReceipt: this.state.global.PRINTERS.printerReceipt,
+            shopType: this.state.global.shopType,
+          });
         return true;
       }
       if (mine > recorded) {
@@ -308,7 +358,9 @@ export class TableViewSession {
     }
     this.ports.dispatch(update_mTable(table));
     if (!table.taken) {
-      updateTable({ database: this.ports.db }, USER.uid, table._key, { server: MEMBER.name ?? '' }).catch((e) => showWarn('self-order claim refused', e));
+      updateTable({ database: this.ports.db }, USER.uid, table._key, { server: MEMBER.name ?? '' }).catch((e) =>
+        showWarn('self-order claim refused', e),
+      );
       announceTableOpened(this.ports, USER, MEMBER.name ?? '', table.name ?? '');
     }
     if (table.saleID) this.ports.dispatch(updateSaleID(table.saleID, table.saleNo ?? null));

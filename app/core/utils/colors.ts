@@ -3,7 +3,16 @@ export { getColors } from '../../ui/theme/palettes';
 
 /** The fixed colours `getRandomColor` draws from, in their order. */
 export const RANDOM_COLORS = [
-  '#fbb30a', '#e13b37', '#397af2', '#2e9e49', '#f0bfbc', '#f16c5c', '#819bc4', '#f9d833', '#8bd6d9', '#a9835f',
+  '#fbb30a',
+  '#e13b37',
+  '#397af2',
+  '#2e9e49',
+  '#f0bfbc',
+  '#f16c5c',
+  '#819bc4',
+  '#f9d833',
+  '#8bd6d9',
+  '#a9835f',
 ] as const;
 
 const HEX_DIGITS = '0123456789ABCDEF';

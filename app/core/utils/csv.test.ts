@@ -9,13 +9,23 @@ function parseCsv(text: string, delimiter = ',', lineDelimiter = '\n'): string[]
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
     if (inQuotes) {
-      if (ch === '"' && text[i + 1] === '"') { cell += '"'; i++; }
-      else if (ch === '"') inQuotes = false;
+      if (ch === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (ch === '"') inQuotes = false;
       else cell += ch;
     } else if (ch === '"') inQuotes = true;
-    else if (text.startsWith(delimiter, i)) { row.push(cell); cell = ''; i += delimiter.length - 1; }
-    else if (text.startsWith(lineDelimiter, i)) { row.push(cell); rows.push(row); row = []; cell = ''; i += lineDelimiter.length - 1; }
-    else cell += ch;
+    else if (text.startsWith(delimiter, i)) {
+      row.push(cell);
+      cell = '';
+      i += delimiter.length - 1;
+    } else if (text.startsWith(lineDelimiter, i)) {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i += lineDelimiter.length - 1;
+    } else cell += ch;
   }
   expect(cell === '' && row.length === 0 && !inQuotes).toBe(true);
   return rows;
@@ -27,11 +37,24 @@ describe('convertArrayOfObjectsToCSV', () => {
   });
 
   it('writes a header and one line per record, each ending with the line delimiter', () => {
-    expect(convertArrayOfObjectsToCSV({ data: [{ a: 1, b: 'x' }, { a: 2, b: 'y' }] })).toBe('a,b\n1,x\n2,y\n');
+    expect(
+      convertArrayOfObjectsToCSV({
+        data: [
+          { a: 1, b: 'x' },
+          { a: 2, b: 'y' },
+        ],
+      }),
+    ).toBe('a,b\n1,x\n2,y\n');
   });
 
   it('takes the columns from the first record; a missing value is an empty cell', () => {
-    const csv = convertArrayOfObjectsToCSV({ data: [{ a: 1, b: 2 }, { b: 3, c: 4 }, { a: null, b: 0 }] });
+    const csv = convertArrayOfObjectsToCSV({
+      data: [
+        { a: 1, b: 2 },
+        { b: 3, c: 4 },
+        { a: null, b: 0 },
+      ],
+    });
     expect(csv).toBe('a,b\n1,2\n,3\n,0\n');
   });
 
@@ -76,6 +99,9 @@ describe('convertArrayOfObjectsToCSV', () => {
   it('quotes by the delimiters it is given', () => {
     const csv = convertArrayOfObjectsToCSV({ data: [{ a: '1;2', b: '3,4' }], columnDelimiter: ';', lineDelimiter: '\r\n' });
     expect(csv).toBe('a;b\r\n"1;2";3,4\r\n');
-    expect(parseCsv(csv as string, ';', '\r\n')).toEqual([['a', 'b'], ['1;2', '3,4']]);
+    expect(parseCsv(csv as string, ';', '\r\n')).toEqual([
+      ['a', 'b'],
+      ['1;2', '3,4'],
+    ]);
   });
 });

@@ -25,9 +25,12 @@ function cellText(value: unknown): string {
 }
 
 function quoted(text: string, columnDelimiter: string, lineDelimiter: string): string {
-  const needsQuotes = text.includes('"') || text.includes('\n') || text.includes('\r')
-    || (columnDelimiter !== '' && text.includes(columnDelimiter))
-    || (lineDelimiter !== '' && text.includes(lineDelimiter));
+  const needsQuotes =
+    text.includes('"') ||
+    text.includes('\n') ||
+    text.includes('\r') ||
+    (columnDelimiter !== '' && text.includes(columnDelimiter)) ||
+    (lineDelimiter !== '' && text.includes(lineDelimiter));
   return needsQuotes ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

@@ -3,8 +3,21 @@
 
 /** Exactly these characters count 0 columns. */
 export const ZERO_WIDTH = new Set([
-  '\u0E31', '\u0E33', '\u0E34', '\u0E35', '\u0E37', '\u0E38', '\u0E39',
-  '\u0E42', '\u0E43', '\u0E44', '\u0E47', '\u0E48', '\u0E49', '\u0E4A', '.',
+  '\u0E31',
+  '\u0E33',
+  '\u0E34',
+  '\u0E35',
+  '\u0E37',
+  '\u0E38',
+  '\u0E39',
+  '\u0E42',
+  '\u0E43',
+  '\u0E44',
+  '\u0E47',
+  '\u0E48',
+  '\u0E49',
+  '\u0E4A',
+  '.',
 ]);
 
 /** The number of code units of the text that are not in the zero-width set; an emoji counts two. */

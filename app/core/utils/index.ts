@@ -3,14 +3,37 @@ export { mRounding, precisionRound } from './mRounding';
 export { capitalizeFirstLetter, titleCase, sentenceCase } from './textCase';
 export { waitFor, arrayForEach, delayMS } from './sequencing';
 export { sortArr, sortArrByMultiKeys, searchArr, distinctArr, deepCopy } from './recordLists';
-export { LANDSCAPE, PORTRAIT, getOrientation, getHeaderSafeAreaHeight, getHeaderHeight, type Orientation, type WindowSize, type HeaderContext } from './screenLayout';
+export {
+  LANDSCAPE,
+  PORTRAIT,
+  getOrientation,
+  getHeaderSafeAreaHeight,
+  getHeaderHeight,
+  type Orientation,
+  type WindowSize,
+  type HeaderContext,
+} from './screenLayout';
 export { getColors, getRandomColor, getRandomColor2, RANDOM_COLORS } from './colors';
 export { bindDeviceStorage, deviceStorage, type KeyValueStorage } from './deviceStorage';
 export { checkFirstLaunch, saveFirstLaunch, getDeviceLocale, languageOfLocale, FIRST_LAUNCH_KEY, type LocaleSource } from './localData';
 export {
-  _getDateThai, intlMonth, intlDay, intlYear, intlMonthYear,
-  intlDateMonth, intlDateMonthYear, dateThaiToTimeStamp, _getMillisecsOfDay, getStartMS, getEndMS, addDays, minusDays,
-  daysBetween, getHourMinSec, type ThaiDate, type DateLike,
+  _getDateThai,
+  intlMonth,
+  intlDay,
+  intlYear,
+  intlMonthYear,
+  intlDateMonth,
+  intlDateMonthYear,
+  dateThaiToTimeStamp,
+  _getMillisecsOfDay,
+  getStartMS,
+  getEndMS,
+  addDays,
+  minusDays,
+  daysBetween,
+  getHourMinSec,
+  type ThaiDate,
+  type DateLike,
 } from './thaiDate';
 export { thaiStrLength, thaiSubstring, ZERO_WIDTH } from './displayWidth';
 export { sliceString } from './sliceString';

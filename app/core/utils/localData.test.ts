@@ -35,7 +35,12 @@ describe('first launch', () => {
 
 describe('device language', () => {
   it.each([
-    ['th-TH', 'th'], ['th', 'th'], ['en-GB', 'en'], ['de-DE', 'en'], ['', 'en'], [undefined, 'en'],
+    ['th-TH', 'th'],
+    ['th', 'th'],
+    ['en-GB', 'en'],
+    ['de-DE', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
   ])('%j gives %s', async (tag, language) => {
     expect(languageOfLocale(tag)).toBe(language);
     expect(await getDeviceLocale({ getLocales: () => (tag === undefined ? [] : [{ languageTag: tag }]) })).toBe(language);

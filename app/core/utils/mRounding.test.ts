@@ -46,15 +46,28 @@ describe('mRounding', () => {
   });
 
   it.each([
-    ['', '0.00'], ['7.00', '7.00'], [' 12.5 ', '12.50'], ['-3', '-3.00'],
-    [null, '0.00'], [undefined, '0.00'], ['abc', '0.00'], ['1,234.50', '0.00'],
-    [Number.NaN, '0.00'], [Number.POSITIVE_INFINITY, '0.00'], [{}, '0.00'], [true, '0.00'],
+    ['', '0.00'],
+    ['7.00', '7.00'],
+    [' 12.5 ', '12.50'],
+    ['-3', '-3.00'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    ['abc', '0.00'],
+    ['1,234.50', '0.00'],
+    [Number.NaN, '0.00'],
+    [Number.POSITIVE_INFINITY, '0.00'],
+    [{}, '0.00'],
+    [true, '0.00'],
   ])('input %j shows %s', (value, shown) => {
     expect(mRounding(value, 2, 2)).toBe(shown);
   });
 
   it.each([
-    [undefined, '1.01'], ['3', '1.01'], [-1, '1.01'], [1.5, '1.01'], [3, '1.006'],
+    [undefined, '1.01'],
+    ['3', '1.01'],
+    [-1, '1.01'],
+    [1.5, '1.01'],
+    [3, '1.006'],
   ])('decimal setting %j gives %s for 1.006 at precision 3', (decimal, shown) => {
     expect(mRounding(1.006, 3, decimal)).toBe(shown);
   });

@@ -73,9 +73,7 @@ function figureColumn(figure: string, side: Side, width: number): string {
  * blank) and amount (w3, right-aligned), spread over `total` columns. Quantity and amount are never
  * cut: a figure wider than its column widens the line instead of showing a wrong number.
  */
-export function alignThreeColumn(
-  left: string, name: string, right: string, w1: number, w2: number, w3: number, total: number,
-): string {
+export function alignThreeColumn(left: string, name: string, right: string, w1: number, w2: number, w3: number, total: number): string {
   const column1 = figureColumn(left, 'Right', w1);
   const column2 = padString2(sliceString(name, 0, w2, 'R'), 'Right', w2);
   const column3 = figureColumn(right, 'Left', w3);

@@ -39,9 +39,18 @@ describe('sortArrByMultiKeys', () => {
     { name: 'E', level: 2, points: 30 },
   ];
   it.each([
-    [['level', '-points'], ['D', 'B', 'C', 'E', 'A']],
-    [['-level', 'points'], ['A', 'C', 'E', 'B', 'D']],
-    [['-points', 'name'], ['D', 'C', 'E', 'A', 'B']],
+    [
+      ['level', '-points'],
+      ['D', 'B', 'C', 'E', 'A'],
+    ],
+    [
+      ['-level', 'points'],
+      ['A', 'C', 'E', 'B', 'D'],
+    ],
+    [
+      ['-points', 'name'],
+      ['D', 'C', 'E', 'A', 'B'],
+    ],
   ])('by %j', async (keys, order) => {
     expect((await sortArrByMultiKeys(customers, keys)).map((c) => c.name)).toEqual(order);
   });
@@ -76,40 +85,57 @@ describe('distinctArr', () => {
   it.each([
     [
       'sums the field of each group, in the order of first rows',
-      [{ name: 'A', qty: '2' }, { name: 'B', qty: 1 }, { name: 'A', qty: '3' }],
-      ['name'], 'qty',
-      [{ name: 'A', qty: 5 }, { name: 'B', qty: 1 }],
+      [
+        { name: 'A', qty: '2' },
+        { name: 'B', qty: 1 },
+        { name: 'A', qty: '3' },
+      ],
+      ['name'],
+      'qty',
+      [
+        { name: 'A', qty: 5 },
+        { name: 'B', qty: 1 },
+      ],
     ],
     [
       'adds money exactly',
-      [{ d: 'x', total: '16.04' }, { d: 'x', total: 49.41 }, { d: 'x', total: '34.55' }, { d: 'y', total: 0.1 }, { d: 'y', total: 0.2 }],
-      ['d'], 'total',
-      [{ d: 'x', total: 100 }, { d: 'y', total: 0.3 }],
+      [
+        { d: 'x', total: '16.04' },
+        { d: 'x', total: 49.41 },
+        { d: 'x', total: '34.55' },
+        { d: 'y', total: 0.1 },
+        { d: 'y', total: 0.2 },
+      ],
+      ['d'],
+      'total',
+      [
+        { d: 'x', total: 100 },
+        { d: 'y', total: 0.3 },
+      ],
     ],
     [
       'keeps the first row of a group without a sum field',
-      [{ mac: 'm1', ip: '1', n: 1 }, { mac: 'm1', ip: '1', n: 2 }, { mac: 'm1', ip: '2', n: 3 }],
-      ['mac', 'ip'], undefined,
-      [{ mac: 'm1', ip: '1', n: 1 }, { mac: 'm1', ip: '2', n: 3 }],
+      [
+        { mac: 'm1', ip: '1', n: 1 },
+        { mac: 'm1', ip: '1', n: 2 },
+        { mac: 'm1', ip: '2', n: 3 },
+      ],
+      ['mac', 'ip'],
+      undefined,
+      [
+        { mac: 'm1', ip: '1', n: 1 },
+        { mac: 'm1', ip: '2', n: 3 },
+      ],
     ],
-    [
-      'puts {a: 1} and {b: 1} into one group (both keys are 1/)',
-      [{ a: 1 }, { b: 1 }],
-      ['a', 'b'], undefined,
-      [{ a: 1 }],
-    ],
+    ['puts {a: 1} and {b: 1} into one group (both keys are 1/)', [{ a: 1 }, { b: 1 }], ['a', 'b'], undefined, [{ a: 1 }]],
     [
       'counts a null field as the text null',
       [{ mac: null, n: 1 }, { mac: 'null', n: 2 }, { n: 3 }],
-      ['mac'], undefined,
+      ['mac'],
+      undefined,
       [{ mac: null, n: 1 }, { n: 3 }],
     ],
-    [
-      'counts an empty or missing amount as 0',
-      [{ k: 1, v: '' }, { k: 1 }, { k: 1, v: '2.50' }],
-      ['k'], 'v',
-      [{ k: 1, v: 2.5 }],
-    ],
+    ['counts an empty or missing amount as 0', [{ k: 1, v: '' }, { k: 1 }, { k: 1, v: '2.50' }], ['k'], 'v', [{ k: 1, v: 2.5 }]],
   ])('%s', async (_title, list, keys, sumField, expected) => {
     const before = JSON.stringify(list);
     expect(await distinctArr(list as Record<string, unknown>[], keys, sumField)).toEqual(expected);

@@ -64,14 +64,15 @@ export async function searchArr<T extends Row>(list: unknown, text: unknown, fie
   if (!Array.isArray(list) || list.length === 0) return [];
   const needle = text === undefined || text === null ? '' : String(text).toLowerCase();
   const rows = list as T[];
-  const kept = needle === ''
-    ? rows
-    : rows.filter((row) =>
-        fields.some((field) => {
-          const value = row?.[field];
-          return value !== undefined && value !== null && String(value).toLowerCase().includes(needle);
-        }),
-      );
+  const kept =
+    needle === ''
+      ? rows
+      : rows.filter((row) =>
+          fields.some((field) => {
+            const value = row?.[field];
+            return value !== undefined && value !== null && String(value).toLowerCase().includes(needle);
+          }),
+        );
   return deepCopy(kept);
 }
 

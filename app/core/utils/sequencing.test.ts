@@ -6,7 +6,10 @@ afterEach(() => vi.useRealTimers());
 /** Whether the promise has settled after the timers have run up to `ms`. */
 async function settledBy(promise: Promise<unknown>, ms: number): Promise<boolean> {
   let done = false;
-  promise.then(() => (done = true), () => (done = true));
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
   await vi.advanceTimersByTimeAsync(ms);
   return done;
 }
@@ -21,7 +24,12 @@ describe('waitFor', () => {
 
 describe('arrayForEach', () => {
   it('completes at once for an empty list', async () => {
-    expect(await settledBy(arrayForEach([], () => waitFor(100)), 0)).toBe(true);
+    expect(
+      await settledBy(
+        arrayForEach([], () => waitFor(100)),
+        0,
+      ),
+    ).toBe(true);
   });
 
   it('runs one call at a time, in order', async () => {

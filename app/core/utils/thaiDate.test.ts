@@ -1,7 +1,20 @@
 import { getDateLocale, setDateLocale } from '../../ui/i18n/dateLocale';
 import {
-  _getDateThai, _getMillisecsOfDay, addDays, dateThaiToTimeStamp, daysBetween, getEndMS, getHourMinSec, getStartMS,
-  intlDateMonth, intlDateMonthYear, intlDay, intlMonth, intlMonthYear, intlYear, minusDays,
+  _getDateThai,
+  _getMillisecsOfDay,
+  addDays,
+  dateThaiToTimeStamp,
+  daysBetween,
+  getEndMS,
+  getHourMinSec,
+  getStartMS,
+  intlDateMonth,
+  intlDateMonthYear,
+  intlDay,
+  intlMonth,
+  intlMonthYear,
+  intlYear,
+  minusDays,
 } from './thaiDate';
 
 // Bangkok is UTC+7 all year: a Bangkok wall-clock time is the UTC time 7 hours earlier.
@@ -33,20 +46,34 @@ describe('_getDateThai', () => {
 
 describe('labels in the other language', () => {
   it.each([
-    ['ก.พ.', 'en', 'Feb'], ['ก.พ.', 'th', 'ก.พ.'], ['ก.พ.', 'de', 'Feb'], ['ธ.ค.', 'th-TH', 'ธ.ค.'],
-    ['ม.ค.', 'en-US', 'Jan'], ['Feb', 'en', ''], ['', 'th', ''],
+    ['ก.พ.', 'en', 'Feb'],
+    ['ก.พ.', 'th', 'ก.พ.'],
+    ['ก.พ.', 'de', 'Feb'],
+    ['ธ.ค.', 'th-TH', 'ธ.ค.'],
+    ['ม.ค.', 'en-US', 'Jan'],
+    ['Feb', 'en', ''],
+    ['', 'th', ''],
   ])('intlMonth(%s, %s) is %j', (month, language, expected) => {
     expect(intlMonth(month, language)).toBe(expected);
   });
 
   it.each([
-    ['อา.', 'en', 'Su.'], ['จ.', 'en', 'Mo.'], ['พฤ.', 'en', 'Th.'], ['ส.', 'en', 'Sa.'], ['ศ.', 'th', 'ศ.'], ['x', 'en', ''],
+    ['อา.', 'en', 'Su.'],
+    ['จ.', 'en', 'Mo.'],
+    ['พฤ.', 'en', 'Th.'],
+    ['ส.', 'en', 'Sa.'],
+    ['ศ.', 'th', 'ศ.'],
+    ['x', 'en', ''],
   ])('intlDay(%s, %s) is %j', (day, language, expected) => {
     expect(intlDay(day, language)).toBe(expected);
   });
 
   it.each([
-    [2564, 'en', 2021], ['2564', 'en', 2021], [2564, 'de', 2021], [2564, 'th', 2564], [2564, 'th-TH', 2564],
+    [2564, 'en', 2021],
+    ['2564', 'en', 2021],
+    [2564, 'de', 2021],
+    [2564, 'th', 2564],
+    [2564, 'th-TH', 2564],
   ])('intlYear(%j, %s) is %j', (year, language, expected) => {
     expect(intlYear(year, language)).toBe(expected);
   });
@@ -65,13 +92,17 @@ describe('labels in the other language', () => {
   });
 
   it.each([
-    ['5 ม.ค.', 'en', 'Jan 5'], ['31 ธ.ค.', 'de', 'Dec 31'], ['5 ม.ค.', 'th', '5 ม.ค.'],
+    ['5 ม.ค.', 'en', 'Jan 5'],
+    ['31 ธ.ค.', 'de', 'Dec 31'],
+    ['5 ม.ค.', 'th', '5 ม.ค.'],
   ])('intlDateMonth(%s, %s) is %s', (label, language, expected) => {
     expect(intlDateMonth(label, language)).toBe(expected);
   });
 
   it.each([
-    ['5 ม.ค. 2564', 'en', 'Jan 5, 2021'], ['29 ก.พ. 2567', 'en', 'Feb 29, 2024'], ['5 ม.ค. 2564', 'th', '5 ม.ค. 2564'],
+    ['5 ม.ค. 2564', 'en', 'Jan 5, 2021'],
+    ['29 ก.พ. 2567', 'en', 'Feb 29, 2024'],
+    ['5 ม.ค. 2564', 'th', '5 ม.ค. 2564'],
   ])('intlDateMonthYear(%s, %s) is %s', (label, language, expected) => {
     expect(intlDateMonthYear(label, language)).toBe(expected);
   });
@@ -129,13 +160,22 @@ describe('day arithmetic', () => {
   });
 
   it.each([
-    [25 * 3_600_000, 2], [24 * 3_600_000, 1], [1, 1], [0, 0], [-3_600_000, 0], [-25 * 3_600_000, -1],
+    [25 * 3_600_000, 2],
+    [24 * 3_600_000, 1],
+    [1, 1],
+    [0, 0],
+    [-3_600_000, 0],
+    [-25 * 3_600_000, -1],
   ])('daysBetween over %d ms is %d', (span, days) => {
     expect(daysBetween(t, t + span)).toBe(days);
   });
 
   it.each([
-    [65 * 60_000, '01:05'], [90_000_000, '25:00'], [0, '00:00'], [59_999, '00:00'], [10 * 3_600_000 + 9 * 60_000, '10:09'],
+    [65 * 60_000, '01:05'],
+    [90_000_000, '25:00'],
+    [0, '00:00'],
+    [59_999, '00:00'],
+    [10 * 3_600_000 + 9 * 60_000, '10:09'],
   ])('getHourMinSec(%d) is %s', (ms, text) => {
     expect(getHourMinSec(ms)).toBe(text);
   });

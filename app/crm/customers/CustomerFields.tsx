@@ -11,13 +11,26 @@ import { showToast } from '../../ui/overlays';
 import { ADDRESS_FIELDS, type Address, type AddressField, type CustomerForm } from './customerRecord';
 
 const ADDRESS_LABELS: Record<AddressField, string> = {
-  address: 'ที่อยู่', street: 'ถนน', tambol: 'ตำบล/แขวง', district: 'อำเภอ/เขต', province: 'จังหวัด', postcode: 'รหัสไปรษณีย์',
+  address: 'ที่อยู่',
+  street: 'ถนน',
+  tambol: 'ตำบล/แขวง',
+  district: 'อำเภอ/เขต',
+  province: 'จังหวัด',
+  postcode: 'รหัสไปรษณีย์',
 };
 
 function Field(p: { label: string; value: string; onChange?: (text: string) => void; testID: string; numeric?: boolean; email?: boolean }) {
   return (
-    <TextInput label={tran(p.label)} placeholder={tran(p.label)} value={p.value} onChangeText={p.onChange} editable={!!p.onChange} testID={p.testID}
-      keyboardType={p.numeric ? 'numbers-and-punctuation' : p.email ? 'email-address' : 'default'} containerStyle={{ flex: 1, margin: 4 }} />
+    <TextInput
+      label={tran(p.label)}
+      placeholder={tran(p.label)}
+      value={p.value}
+      onChangeText={p.onChange}
+      editable={!!p.onChange}
+      testID={p.testID}
+      keyboardType={p.numeric ? 'numbers-and-punctuation' : p.email ? 'email-address' : 'default'}
+      containerStyle={{ flex: 1, margin: 4 }}
+    />
   );
 }
 
@@ -26,11 +39,18 @@ function balanceText(balance: string): string {
   return Number(money2(dec(balance).abs())).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
-export function CustomerFields(p: { form: CustomerForm; levelName: string; owner: boolean; onChange(form: CustomerForm): void; onLevelPress(): void }) {
+export function CustomerFields(p: {
+  form: CustomerForm;
+  levelName: string;
+  owner: boolean;
+  onChange(form: CustomerForm): void;
+  onLevelPress(): void;
+}) {
   const [details, setDetails] = useState(false);
   const f = p.form;
   const set = (fields: Partial<CustomerForm>) => p.onChange({ ...f, ...fields });
-  const setAddress = (which: 'address1' | 'address2', field: AddressField, text: string) => set({ [which]: { ...f[which], [field]: text } });
+  const setAddress = (which: 'address1' | 'address2', field: AddressField, text: string) =>
+    set({ [which]: { ...f[which], [field]: text } });
   const owes = dec(f.creditBalance).greaterThan(0);
   return (
     <View testID="customer-fields">
@@ -39,7 +59,11 @@ export function CustomerFields(p: { form: CustomerForm; levelName: string; owner
         <Field label="โทร" value={f.phone} onChange={(phone) => set({ phone })} testID="customer-phone" numeric />
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Pressable testID="customer-level" onPress={p.onLevelPress} style={{ flex: 1, margin: 4, padding: 8, borderBottomWidth: 1, borderColor: '#ccc' }}>
+        <Pressable
+          testID="customer-level"
+          onPress={p.onLevelPress}
+          style={{ flex: 1, margin: 4, padding: 8, borderBottomWidth: 1, borderColor: '#ccc' }}
+        >
           <Text small>{tran('ระดับ')}</Text>
           <Text>{p.levelName}</Text>
         </Pressable>
@@ -51,19 +75,39 @@ export function CustomerFields(p: { form: CustomerForm; levelName: string; owner
         {f.credit ? (
           <Pressable onPress={() => showToast(tran('ระบบจะคำนวณยอดเงินรวมให้โดยอัตโนมัติ'))}>
             <Text small>{tran(owes ? 'ยอดค้างชำระ' : 'ยอดเงินคงเหลือ')}</Text>
-            <Text bold color={owes ? 'orange' : '#32c93c'}>{balanceText(f.creditBalance)}</Text>
+            <Text bold color={owes ? 'orange' : '#32c93c'}>
+              {balanceText(f.creditBalance)}
+            </Text>
           </Pressable>
         ) : (
-          <Text small numberOfLines={2} style={{ flex: 1 }}>{tran('ใช้กำหนดเครดิตสำหรับลูกค้า: วงเงิน, ระยะเวลา')}</Text>
+          <Text small numberOfLines={2} style={{ flex: 1 }}>
+            {tran('ใช้กำหนดเครดิตสำหรับลูกค้า: วงเงิน, ระยะเวลา')}
+          </Text>
         )}
       </View>
       {f.credit ? (
         <View style={{ flexDirection: 'row' }}>
-          <Field label="วงเงิน" value={f.creditLimit} onChange={(creditLimit) => set({ creditLimit })} testID="customer-credit-limit" numeric />
-          <Field label="ระยะเวลา(วัน)" value={f.creditPeriod} onChange={(creditPeriod) => set({ creditPeriod })} testID="customer-credit-period" numeric />
+          <Field
+            label="วงเงิน"
+            value={f.creditLimit}
+            onChange={(creditLimit) => set({ creditLimit })}
+            testID="customer-credit-limit"
+            numeric
+          />
+          <Field
+            label="ระยะเวลา(วัน)"
+            value={f.creditPeriod}
+            onChange={(creditPeriod) => set({ creditPeriod })}
+            testID="customer-credit-period"
+            numeric
+          />
         </View>
       ) : null}
-      <Pressable testID="customer-details" onPress={() => setDetails(!details)} style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}>
+      <Pressable
+        testID="customer-details"
+        onPress={() => setDetails(!details)}
+        style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}
+      >
         <Text style={{ flex: 1 }}>{tran('รายละเอียด')}</Text>
         <Icon name={details ? 'expand-less' : 'chevron-right'} size={20} />
       </Pressable>
@@ -75,8 +119,14 @@ export function CustomerFields(p: { form: CustomerForm; levelName: string; owner
             <Field label="อีเมล" value={f.email} onChange={(email) => set({ email })} testID="customer-email" email />
           </View>
           {(['address1', 'address2'] as const).map((which, i) => (
-            <AddressCard key={which} n={i + 1} isDefault={f.selectAdd === i} address={f[which]}
-              onDefault={() => set({ selectAdd: i === 0 ? 0 : 1 })} onChange={(field, text) => setAddress(which, field, text)} />
+            <AddressCard
+              key={which}
+              n={i + 1}
+              isDefault={f.selectAdd === i}
+              address={f[which]}
+              onDefault={() => set({ selectAdd: i === 0 ? 0 : 1 })}
+              onChange={(field, text) => setAddress(which, field, text)}
+            />
           ))}
         </View>
       ) : null}
@@ -84,19 +134,39 @@ export function CustomerFields(p: { form: CustomerForm; levelName: string; owner
   );
 }
 
-function AddressCard(p: { n: number; isDefault: boolean; address: Address; onDefault(): void; onChange(field: AddressField, text: string): void }) {
+function AddressCard(p: {
+  n: number;
+  isDefault: boolean;
+  address: Address;
+  onDefault(): void;
+  onChange(field: AddressField, text: string): void;
+}) {
   return (
     <View style={{ margin: 4, borderWidth: p.isDefault ? 1 : 0, borderColor: '#397af2', borderRadius: 6 }}>
-      <Pressable testID={`customer-address-${p.n}`} onPress={p.onDefault} style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }}>
+      <Pressable
+        testID={`customer-address-${p.n}`}
+        onPress={p.onDefault}
+        style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }}
+      >
         <Icon name="home" size={18} />
         <Text accent={p.isDefault}>{`${tran('ที่อยู่')} ${p.n}`}</Text>
-        {p.isDefault ? <><Icon name="check" color="#2e9e49" size={18} /><Text small>{tran('เลือกเป็นค่าเริ่มต้น')}</Text></> : null}
+        {p.isDefault ? (
+          <>
+            <Icon name="check" color="#2e9e49" size={18} />
+            <Text small>{tran('เลือกเป็นค่าเริ่มต้น')}</Text>
+          </>
+        ) : null}
       </Pressable>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
         {ADDRESS_FIELDS.map((field) => (
           <View key={field} style={{ width: '33%' }}>
-            <Field label={ADDRESS_LABELS[field]} value={p.address[field]} onChange={(text) => p.onChange(field, text)} testID={`customer-address${p.n}-${field}`}
-              numeric={field === 'postcode'} />
+            <Field
+              label={ADDRESS_LABELS[field]}
+              value={p.address[field]}
+              onChange={(text) => p.onChange(field, text)}
+              testID={`customer-address${p.n}-${field}`}
+              numeric={field === 'postcode'}
+            />
           </View>
         ))}
       </View>

@@ -17,14 +17,22 @@ import { RoundButton } from '../RoundButton';
 import { CustomerFields } from './CustomerFields';
 import { useCustomerStats } from './CustomerProfileDialog';
 import { CustomerStatsCard } from './CustomerStatsCard';
-import { customerErrors, customerToForm, emptyCustomerForm, pointsLabel, removeCustomer, saveCustomer, type CustomerForm, type CustomerRecord } from './customerRecord';
+import {
+  customerErrors,
+  customerToForm,
+  emptyCustomerForm,
+  pointsLabel,
+  removeCustomer,
+  saveCustomer,
+  type CustomerForm,
+  type CustomerRecord,
+} from './customerRecord';
 import { LevelChooser, LevelEditor } from './LevelPanels';
 import { coloredLevels, customerColours, levelNameOf, type CustomerLevel } from './levelRecords';
 
 type Listed = CustomerRecord & { color: string };
 
 const SEARCH_KEYS = ['name', 'memberID', 'phone'];
-
 
 export function CustomerManager() {
   const dispatch = useDispatch();
@@ -108,7 +116,9 @@ export function CustomerManager() {
           searchKeys={SEARCH_KEYS}
           placeholder={tran('ชื่อลูกค้า/ เบอร์โทร/ รหัสลูกค้า')}
           layout={{ width: width / 3, height: t(6) }}
-          rowRenderer={(_type, c) => <ManagerRow customer={c} levelName={levelNameOf(levels, c.level)} selected={c._key === form._key} onPress={() => pick(c)} />}
+          rowRenderer={(_type, c) => (
+            <ManagerRow customer={c} levelName={levelNameOf(levels, c.level)} selected={c._key === form._key} onPress={() => pick(c)} />
+          )}
         />
         <View style={{ position: 'absolute', right: 8, bottom: 8 }}>
           <RoundButton testID="customer-add" icon="add" color="#397af2" onPress={add} />
@@ -116,26 +126,51 @@ export function CustomerManager() {
       </View>
       <View style={{ flex: 5, borderLeftWidth: 1, borderColor: '#e0e0e0' }}>
         {statsView ? (
-          <CustomerStatsCard {...stats} defaultCustomer={customers.find((c) => c._key === form._key) ?? {}} level={levelNameOf(levels, form.level)} />
+          <CustomerStatsCard
+            {...stats}
+            defaultCustomer={customers.find((c) => c._key === form._key) ?? {}}
+            level={levelNameOf(levels, form.level)}
+          />
         ) : (
           <ScrollView keyboardShouldPersistTaps="handled">
-            {adding ? <Text bold transform="uppercase" style={{ margin: 8 }}>{tran('เพิ่มลูกค้า')}</Text> : null}
-            <CustomerFields form={form} levelName={levelNameOf(levels, form.level)} owner={MEMBER?.owner === true} onChange={setForm}
-              onLevelPress={() => setPanel('chooser')} />
+            {adding ? (
+              <Text bold transform="uppercase" style={{ margin: 8 }}>
+                {tran('เพิ่มลูกค้า')}
+              </Text>
+            ) : null}
+            <CustomerFields
+              form={form}
+              levelName={levelNameOf(levels, form.level)}
+              owner={MEMBER?.owner === true}
+              onChange={setForm}
+              onLevelPress={() => setPanel('chooser')}
+            />
           </ScrollView>
         )}
         <View style={{ position: 'absolute', right: 8, bottom: 8 }}>
-          {form.name !== '' ? <RoundButton testID="customer-stats-toggle" icon={statsView ? 'assignment' : 'equalizer'} color="#e6b800" onPress={() => setStatsView(!statsView)} /> : null}
+          {form.name !== '' ? (
+            <RoundButton
+              testID="customer-stats-toggle"
+              icon={statsView ? 'assignment' : 'equalizer'}
+              color="#e6b800"
+              onPress={() => setStatsView(!statsView)}
+            />
+          ) : null}
           {form.name !== '' && !statsView ? <RoundButton testID="customer-remove" icon="remove" color="#e13b37" onPress={remove} /> : null}
           <RoundButton testID="customer-save" icon="check" color="#2e9e49" onPress={() => void save()} />
         </View>
       </View>
       {panel === 'chooser' ? (
-        <LevelChooser levels={levels} index={levelIndex} onClose={() => setPanel('none')} onEdit={() => setPanel('editor')}
+        <LevelChooser
+          levels={levels}
+          index={levelIndex}
+          onClose={() => setPanel('none')}
+          onEdit={() => setPanel('editor')}
           onChange={(i) => {
             setLevelIndex(i);
             setForm((f) => ({ ...f, level: String(levels[i]?.id ?? '') }));
-          }} />
+          }}
+        />
       ) : null}
       {panel === 'editor' ? <LevelEditor levels={levels} USER={USER} onClose={() => setPanel('chooser')} /> : null}
     </View>
@@ -146,11 +181,26 @@ function ManagerRow(r: { customer: Listed; levelName: string; selected: boolean;
   const c = r.customer;
   const points = pointsLabel(c.points);
   return (
-    <Pressable testID={`customer-list-${String(c._key)}`} onPress={r.onPress}
-      style={{ height: t(5), borderBottomWidth: 1, borderColor: '#e0e0e0', paddingHorizontal: 6, backgroundColor: r.selected ? '#e3ecfd' : 'white' }}>
+    <Pressable
+      testID={`customer-list-${String(c._key)}`}
+      onPress={r.onPress}
+      style={{
+        height: t(5),
+        borderBottomWidth: 1,
+        borderColor: '#e0e0e0',
+        paddingHorizontal: 6,
+        backgroundColor: r.selected ? '#e3ecfd' : 'white',
+      }}
+    >
       <View style={{ flexDirection: 'row' }}>
-        <Text bold numberOfLines={1} color={c.color} style={{ flex: 1 }}>{String(c.name ?? '')}</Text>
-        {r.levelName ? <Text small color={c.color}>{r.levelName}</Text> : null}
+        <Text bold numberOfLines={1} color={c.color} style={{ flex: 1 }}>
+          {String(c.name ?? '')}
+        </Text>
+        {r.levelName ? (
+          <Text small color={c.color}>
+            {r.levelName}
+          </Text>
+        ) : null}
         {points ? <Text small color="orange">{` ${points}`}</Text> : null}
       </View>
       <Text mini placeholder>{`ID: ${String(c.memberID ?? '')} ${tran('โทร')}: ${String(c.phone ?? '')}`}</Text>

@@ -33,7 +33,9 @@ export function CustomerPicker(p: CustomerPickerProps) {
   const dispatch = useDispatch();
   const USER = useSelector((s: AppState) => s.users.USER) as UserAccount | null;
   const levels = useSelector((s: AppState) => s.global.CUSTOMER_LEVEL) as CustomerLevel[];
-  const unPersisted = useSelector((s: AppState) => s.unPersisted as { headerHeight?: number; bottomPadding?: number; leftPadding?: number });
+  const unPersisted = useSelector(
+    (s: AppState) => s.unPersisted as { headerHeight?: number; bottomPadding?: number; leftPadding?: number },
+  );
   const [listed, setListed] = useState<(CustomerRecord & { color: string })[] | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is the one handed in when the picker opens
@@ -76,7 +78,11 @@ export function CustomerPicker(p: CustomerPickerProps) {
           <Icon name="arrow-back" size={18} />
           <Text small>{tran('กลับ')}</Text>
         </Pressable>
-        <Pressable testID="customer-picker-new" onPress={() => p.toggleAddCustomer(null, 'Add')} style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Pressable
+          testID="customer-picker-new"
+          onPress={() => p.toggleAddCustomer(null, 'Add')}
+          style={{ flexDirection: 'row', alignItems: 'center' }}
+        >
           <Icon name="person-add" size={18} />
           <Text small>{tran('ลูกค้าใหม่')}</Text>
         </Pressable>
@@ -88,8 +94,13 @@ export function CustomerPicker(p: CustomerPickerProps) {
         layout={layout}
         style={{ height }}
         rowRenderer={(_type, c) => (
-          <CustomerRow customer={c} levelName={levelNameOf(levels, c.level)} onPress={() => confirm(c)}
-            onStats={() => p.customerStatistics(c, 'Edit')} onEdit={() => p.toggleEditCustomer(c, 'Edit')} />
+          <CustomerRow
+            customer={c}
+            levelName={levelNameOf(levels, c.level)}
+            onPress={() => confirm(c)}
+            onStats={() => p.customerStatistics(c, 'Edit')}
+            onEdit={() => p.toggleEditCustomer(c, 'Edit')}
+          />
         )}
       />
     </View>
@@ -108,10 +119,16 @@ function CustomerRow(r: { customer: DbRecord & { color: string }; levelName: str
       <Pressable testID={`customer-row-${key}`} onPress={r.onPress} style={{ flex: 1 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <View style={{ backgroundColor: c.color, borderRadius: 6, paddingHorizontal: 6 }}>
-            <Text numberOfLines={1} color="white">{String(c.name ?? '')}</Text>
+            <Text numberOfLines={1} color="white">
+              {String(c.name ?? '')}
+            </Text>
           </View>
           <View style={{ flex: 1 }} />
-          {r.levelName ? <Text small green>{r.levelName}</Text> : null}
+          {r.levelName ? (
+            <Text small green>
+              {r.levelName}
+            </Text>
+          ) : null}
           {points ? <Text small color="orange">{` ${points}`}</Text> : null}
         </View>
         <Text mini placeholder>{`ID: ${String(c.memberID ?? '')} ${tran('โทร')}: ${String(c.phone ?? '')}`}</Text>

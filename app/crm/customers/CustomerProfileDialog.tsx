@@ -47,13 +47,14 @@ export function useCustomerStats(USER: UserAccount | null, key: string): { stats
   return state;
 }
 
-
 export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
   const USER = useSelector((s: AppState) => s.users.USER) as UserAccount | null;
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER) as Member | null;
   const levels = useSelector((s: AppState) => s.global.CUSTOMER_LEVEL) as CustomerLevel[];
   const editing = p.addOrEdit === 'Edit' && !!p.defaultCustomer;
-  const [form, setForm] = useState(() => (editing && p.defaultCustomer ? customerToForm(p.defaultCustomer) : { ...emptyCustomerForm(), points: '0', pointsLoaded: '0' }));
+  const [form, setForm] = useState(() =>
+    editing && p.defaultCustomer ? customerToForm(p.defaultCustomer) : { ...emptyCustomerForm(), points: '0', pointsLoaded: '0' },
+  );
   const [infoView, setInfoView] = useState(p.customerInfoView);
   const [levelIndex, setLevelIndex] = useState(0);
   const [panel, setPanel] = useState<'none' | 'chooser' | 'editor'>('none');
@@ -61,7 +62,12 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
   const { stats, loading } = useCustomerStats(USER, editing ? String(p.defaultCustomer?._key ?? '') : '');
   useEffect(() => setInfoView(p.customerInfoView), [p.customerInfoView]);
 
-  if (loading || !USER) return <View testID="customer-profile-loading" style={{ flex: 1, justifyContent: 'center' }}><ActivityIndicator /></View>;
+  if (loading || !USER)
+    return (
+      <View testID="customer-profile-loading" style={{ flex: 1, justifyContent: 'center' }}>
+        <ActivityIndicator />
+      </View>
+    );
   const levelName = levelNameOf(levels, form.level);
 
   const save = async () => {
@@ -87,9 +93,19 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
     <View testID="customer-profile" style={{ flex: 1 }}>
       {infoView ? (
         <ScrollView keyboardShouldPersistTaps="handled">
-          <CustomerFields form={form} levelName={levelName} owner={MEMBER?.owner === true} onChange={setForm} onLevelPress={() => setPanel('chooser')} />
+          <CustomerFields
+            form={form}
+            levelName={levelName}
+            owner={MEMBER?.owner === true}
+            onChange={setForm}
+            onLevelPress={() => setPanel('chooser')}
+          />
           {stats.favorite ? (
-            <Pressable testID="customer-profile-favourite" onPress={() => setInfoView(false)} style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}>
+            <Pressable
+              testID="customer-profile-favourite"
+              onPress={() => setInfoView(false)}
+              style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}
+            >
               <Icon name="favorite" size={20} color="#e13b37" />
               <Text style={{ marginLeft: 8 }}>{stats.favorite}</Text>
             </Pressable>
@@ -102,18 +118,33 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
         <RoundButton testID="customer-profile-close" icon="close" color="#e13b37" onPress={p.cancelPress} />
         {editing ? (
           <>
-            <RoundButton testID="customer-profile-switch" icon={infoView ? 'equalizer' : 'assignment'} color="#e6b800" onPress={() => setInfoView(!infoView)} />
-            <RoundButton testID="customer-profile-attach" icon="person-add" color="#397af2" onPress={() => void p.addNewCustomer(p.defaultCustomer ?? {})} />
+            <RoundButton
+              testID="customer-profile-switch"
+              icon={infoView ? 'equalizer' : 'assignment'}
+              color="#e6b800"
+              onPress={() => setInfoView(!infoView)}
+            />
+            <RoundButton
+              testID="customer-profile-attach"
+              icon="person-add"
+              color="#397af2"
+              onPress={() => void p.addNewCustomer(p.defaultCustomer ?? {})}
+            />
           </>
         ) : null}
         <RoundButton testID="customer-profile-save" icon="check" color="#2e9e49" onPress={() => void save()} />
       </View>
       {panel === 'chooser' ? (
-        <LevelChooser levels={levels} index={levelIndex} onClose={() => setPanel('none')} onEdit={() => setPanel('editor')}
+        <LevelChooser
+          levels={levels}
+          index={levelIndex}
+          onClose={() => setPanel('none')}
+          onEdit={() => setPanel('editor')}
           onChange={(i) => {
             setLevelIndex(i);
             setForm((f) => ({ ...f, level: String(levels[i]?.id ?? '') }));
-          }} />
+          }}
+        />
       ) : null}
       {panel === 'editor' ? <LevelEditor levels={levels} USER={USER} onClose={() => setPanel('chooser')} /> : null}
     </View>

@@ -13,18 +13,43 @@ import { RoundButton } from '../RoundButton';
 import { SwipeEditList } from '../SwipeEditList';
 import { addCustomerLevel, deleteCustomerLevel, removeUnnamedLevels, submitLevelName, type CustomerLevel } from './levelRecords';
 
-const card = { position: 'absolute', alignSelf: 'center', top: h(10), width: '60%', backgroundColor: 'white', borderRadius: 8, padding: 12, elevation: 6, shadowOpacity: 0.3, shadowRadius: 8 } as const;
+const card = {
+  position: 'absolute',
+  alignSelf: 'center',
+  top: h(10),
+  width: '60%',
+  backgroundColor: 'white',
+  borderRadius: 8,
+  padding: 12,
+  elevation: 6,
+  shadowOpacity: 0.3,
+  shadowRadius: 8,
+} as const;
 
-
-export function LevelChooser(p: { levels: readonly CustomerLevel[]; index: number; onChange(index: number): void; onEdit(): void; onClose(): void }) {
+export function LevelChooser(p: {
+  levels: readonly CustomerLevel[];
+  index: number;
+  onChange(index: number): void;
+  onEdit(): void;
+  onClose(): void;
+}) {
   return (
     <View testID="level-chooser" style={card}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-        <Text bold transform="uppercase">{tran('ระดับลูกค้า')}</Text>
-        <Pressable testID="level-chooser-close" onPress={p.onClose}><Icon name="close" color="red" size={22} /></Pressable>
+        <Text bold transform="uppercase">
+          {tran('ระดับลูกค้า')}
+        </Text>
+        <Pressable testID="level-chooser-close" onPress={p.onClose}>
+          <Icon name="close" color="red" size={22} />
+        </Pressable>
       </View>
-      <WheelPicker testID="level-wheel" items={p.levels.map((l) => String(l.level ?? ''))} selectedIndex={p.index} onChange={p.onChange}
-        rowTestID={(i) => `level-wheel-${i}`} />
+      <WheelPicker
+        testID="level-wheel"
+        items={p.levels.map((l) => String(l.level ?? ''))}
+        selectedIndex={p.index}
+        onChange={p.onChange}
+        rowTestID={(i) => `level-wheel-${i}`}
+      />
       <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 8 }}>
         <RoundButton small testID="level-chooser-edit" icon="edit" color="#397af2" onPress={p.onEdit} />
         <RoundButton small testID="level-chooser-ok" icon="check" color="#2e9e49" onPress={p.onClose} />
@@ -55,7 +80,9 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
     });
   return (
     <View testID="level-editor" style={card}>
-      <Text bold transform="uppercase">{tran('ระดับลูกค้า (แก้ไข/เปลี่ยนแปลง)')}</Text>
+      <Text bold transform="uppercase">
+        {tran('ระดับลูกค้า (แก้ไข/เปลี่ยนแปลง)')}
+      </Text>
       <Text small>{tran('ปัดซ้ายหรือขวา เพื่อแก้ไขหรือลบ')}</Text>
       <SwipeEditList<CustomerLevel>
         testID="level-list"
@@ -69,24 +96,47 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
         }}
         renderItem={({ item }) =>
           item.id === editId ? (
-            <PlainInput testID={`level-input-${item.id}`} autoFocus value={editText} onChangeText={setEditText} onSubmitEditing={submit}
-              returnKeyType="done" style={{ padding: 10, borderBottomWidth: 1, borderColor: '#ccc', backgroundColor: 'white' }} />
+            <PlainInput
+              testID={`level-input-${item.id}`}
+              autoFocus
+              value={editText}
+              onChangeText={setEditText}
+              onSubmitEditing={submit}
+              returnKeyType="done"
+              style={{ padding: 10, borderBottomWidth: 1, borderColor: '#ccc', backgroundColor: 'white' }}
+            />
           ) : (
             <View style={{ padding: 10, backgroundColor: 'white' }}>
-              <Text accent testID={`level-name-${item.id}`}>{String(item.level ?? '')}</Text>
+              <Text accent testID={`level-name-${item.id}`}>
+                {String(item.level ?? '')}
+              </Text>
             </View>
           )
         }
       />
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
-        <RoundButton small testID="level-add" icon="add" color="#397af2" onPress={() => void step(async () => {
-          const key = await addCustomerLevel(p.USER);
-          setEditText('');
-          setEditId(key);
-        })} />
+        <RoundButton
+          small
+          testID="level-add"
+          icon="add"
+          color="#397af2"
+          onPress={() =>
+            void step(async () => {
+              const key = await addCustomerLevel(p.USER);
+              setEditText('');
+              setEditId(key);
+            })
+          }
+        />
         <View style={{ flexDirection: 'row' }}>
           <RoundButton small testID="level-editor-close" icon="close" color="#e13b37" onPress={p.onClose} />
-          <RoundButton small testID="level-editor-ok" icon="check" color="#2e9e49" onPress={() => void step(() => removeUnnamedLevels(p.USER)).then(p.onClose)} />
+          <RoundButton
+            small
+            testID="level-editor-ok"
+            icon="check"
+            color="#2e9e49"
+            onPress={() => void step(() => removeUnnamedLevels(p.USER)).then(p.onClose)}
+          />
         </View>
       </View>
     </View>

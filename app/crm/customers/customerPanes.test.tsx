@@ -48,8 +48,16 @@ afterEach(() => bindAppContext(null));
 describe('the customer picker', () => {
   it('lists the customers with their level and points, and hands one over once, after the confirmation', async () => {
     const addNewCustomer = vi.fn();
-    mount(<CustomerPicker customers={customers} addNewCustomer={addNewCustomer} toggleAddCustomer={vi.fn()} toggleEditCustomer={vi.fn()}
-      customerStatistics={vi.fn()} customerPress={vi.fn()} />);
+    mount(
+      <CustomerPicker
+        customers={customers}
+        addNewCustomer={addNewCustomer}
+        toggleAddCustomer={vi.fn()}
+        toggleEditCustomer={vi.fn()}
+        customerStatistics={vi.fn()}
+        customerPress={vi.fn()}
+      />,
+    );
     const row = await screen.findByTestId('customer-row-c1');
     expect(row.textContent).toContain('Gold');
     expect(row.textContent).toContain('12 points');
@@ -63,8 +71,16 @@ describe('the customer picker', () => {
   });
 
   it('searches name, member ID and phone, case aside', async () => {
-    mount(<CustomerPicker customers={customers} addNewCustomer={vi.fn()} toggleAddCustomer={vi.fn()} toggleEditCustomer={vi.fn()}
-      customerStatistics={vi.fn()} customerPress={vi.fn()} />);
+    mount(
+      <CustomerPicker
+        customers={customers}
+        addNewCustomer={vi.fn()}
+        toggleAddCustomer={vi.fn()}
+        toggleEditCustomer={vi.fn()}
+        customerStatistics={vi.fn()}
+        customerPress={vi.fn()}
+      />,
+    );
     await screen.findByTestId('customer-row-c1');
     fireEvent.change(screen.getByPlaceholderText('Name /Tel /ID'), { target: { value: 'ann' } });
     await waitFor(() => expect(screen.queryByTestId('customer-row-c3')).toBeNull());

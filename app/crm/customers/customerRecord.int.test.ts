@@ -25,23 +25,65 @@ afterEach(async () => {
 });
 
 const closing = (total: string): ClosingFields => ({
-  subTotal: total, total, cash: total, type: 1, discount: '0.00', taxExclusive: false, tax: '0.00', tax2: '0.00', serviceCharge: '0.00',
-  creditCharge: '0.00', paidBy: 'สมชาย', table: '', buffet: false, alacarte: true, paymentInfo: '',
+  subTotal: total,
+  total,
+  cash: total,
+  type: 1,
+  discount: '0.00',
+  taxExclusive: false,
+  tax: '0.00',
+  tax2: '0.00',
+  serviceCharge: '0.00',
+  creditCharge: '0.00',
+  paidBy: 'สมชาย',
+  table: '',
+  buffet: false,
+  alacarte: true,
+  paymentInfo: '',
 });
 
-const customerAt = async (d: CrmDevice, key: string) => (await shopNode(d.ctx, d.USER.uid, `customers/${key}`).once('value')).val() as Record<string, unknown>;
+const customerAt = async (d: CrmDevice, key: string) =>
+  (await shopNode(d.ctx, d.USER.uid, `customers/${key}`).once('value')).val() as Record<string, unknown>;
 
 describe('customer records between two devices', () => {
   it('a new customer reaches the other device; an edit there keeps the points a payment wrote meanwhile', async () => {
     const saved = await saveCustomer({ ...emptyCustomerForm('0'), name: 'Ann', phone: '0812345678' }, 'customers', a.USER, a.ctx);
-    expect(await customerAt(a, saved._key!)).toMatchObject({ _key: saved._key, name: 'Ann', deleted: false, discount: '0', points: '', creditBalance: '', creditHistory: '', creditPayment: '' });
-    const onB = await eventually(() => b.store.getState().global.CUSTOMERS, (c) => c.length === 1);
+    expect(await customerAt(a, saved._key!)).toMatchObject({
+      _key: saved._key,
+      name: 'Ann',
+      deleted: false,
+      discount: '0',
+      points: '',
+      creditBalance: '',
+      creditHistory: '',
+      creditPayment: '',
+    });
+    const onB = await eventually(
+      () => b.store.getState().global.CUSTOMERS,
+      (c) => c.length === 1,
+    );
     expect(onB[0]).toMatchObject({ _key: saved._key, name: 'Ann' });
 
     // A opens the form; B then takes payment for a bill of the customer that earns 25 points.
     const open = customerToForm(onB[0]!);
-    await shopNode(b.ctx, b.USER.uid, 'sales/s1').set({ saleNo: 'B1', paid: false, deleted: false, closeTime: '', customer: { _key: saved._key, name: 'Ann' } });
-    const paid = await closeBill(b.ctx, { uid: b.USER.uid, saleID: 's1', saleNo: 'B1', fields: closing('250.00'), customerKey: saved._key!, earned: 25, redeemed: 0, lineDiscounts: [], table: null });
+    await shopNode(b.ctx, b.USER.uid, 'sales/s1').set({
+      saleNo: 'B1',
+      paid: false,
+      deleted: false,
+      closeTime: '',
+      customer: { _key: saved._key, name: 'Ann' },
+    });
+    const paid = await closeBill(b.ctx, {
+      uid: b.USER.uid,
+      saleID: 's1',
+      saleNo: 'B1',
+      fields: closing('250.00'),
+      customerKey: saved._key!,
+      earned: 25,
+      redeemed: 0,
+      lineDiscounts: [],
+      table: null,
+    });
     expect(paid).toMatchObject({ closed: true, newPoints: 25 });
     await saveCustomer({ ...open, name: 'Ann Lee' }, 'customers', a.USER, a.ctx);
     const after = await customerAt(a, saved._key!);
@@ -53,7 +95,10 @@ describe('customer records between two devices', () => {
     expect((await customerAt(a, saved._key!)).points).toBe('30');
 
     expect(await removeCustomer(saved._key!, b.USER, b.ctx)).toBe(true);
-    await eventually(() => a.store.getState().global.CUSTOMERS.find((c) => c._key === saved._key)?.deleted, (d) => d === true);
+    await eventually(
+      () => a.store.getState().global.CUSTOMERS.find((c) => c._key === saved._key)?.deleted,
+      (d) => d === true,
+    );
   });
 
   it('levels: the default one, a rename seen on the other device, delete refused for the last, unnamed ones cleaned up', async () => {
@@ -65,10 +110,16 @@ describe('customer records between two devices', () => {
     expect(await deleteCustomerLevel(only, 1, a.USER, a.ctx)).toBe(false);
 
     await submitLevelName(only, 'Gold', a.USER, a.ctx);
-    await eventually(() => levelNameOf(b.store.getState().global.CUSTOMER_LEVEL, only), (n) => n === 'Gold');
+    await eventually(
+      () => levelNameOf(b.store.getState().global.CUSTOMER_LEVEL, only),
+      (n) => n === 'Gold',
+    );
 
     const added = await addCustomerLevel(a.USER, a.ctx);
-    await eventually(() => b.store.getState().global.CUSTOMER_LEVEL.length, (n) => n === 2);
+    await eventually(
+      () => b.store.getState().global.CUSTOMER_LEVEL.length,
+      (n) => n === 2,
+    );
     const unnamed = await addCustomerLevel(a.USER, a.ctx);
     await submitLevelName(added, 'Silver', a.USER, a.ctx);
     await removeUnnamedLevels(a.USER, a.ctx);
@@ -76,7 +127,10 @@ describe('customer records between two devices', () => {
 
     expect(await deleteCustomerLevel(added, 2, b.USER, b.ctx)).toBe(true);
     // The unnamed level's removal is announced to nobody: the stores keep it until the next full load.
-    await eventually(() => a.store.getState().global.CUSTOMER_LEVEL.map((l) => l.id), (ids) => ids.includes(only) && !ids.includes(added));
+    await eventually(
+      () => a.store.getState().global.CUSTOMER_LEVEL.map((l) => l.id),
+      (ids) => ids.includes(only) && !ids.includes(added),
+    );
   });
 
   it('statistics count the paid bills of the customer, not a voided line nor a bill deleted after', async () => {
@@ -89,20 +143,70 @@ describe('customer records between two devices', () => {
       'sales/s2': { saleNo: 'B2', paid: false, deleted: false, closeTime: '', customer: { _key: customer, name: 'Bee' } },
       'saleAndItem/s1': { L1: true, L2: true, L3: true },
       'saleAndItem/s2': { L4: true },
-      'saleItems/L1': { saleID: 's1', productId: 'tea', name: 'Tea', qty: 2, price: '40.00', discount: '5', deleted: false, unit: 'cup', time: t1 },
-      'saleItems/L2': { saleID: 's1', productId: 'cake', name: 'Cake', qty: 1, price: 30, discount: 0, deleted: false, unit: 'pc', time: t2 },
-      'saleItems/L3': { saleID: 's1', productId: 'cake', name: 'Cake', qty: 9, price: 30, discount: 0, deleted: true, unit: 'pc', time: t2 },
+      'saleItems/L1': {
+        saleID: 's1',
+        productId: 'tea',
+        name: 'Tea',
+        qty: 2,
+        price: '40.00',
+        discount: '5',
+        deleted: false,
+        unit: 'cup',
+        time: t1,
+      },
+      'saleItems/L2': {
+        saleID: 's1',
+        productId: 'cake',
+        name: 'Cake',
+        qty: 1,
+        price: 30,
+        discount: 0,
+        deleted: false,
+        unit: 'pc',
+        time: t2,
+      },
+      'saleItems/L3': {
+        saleID: 's1',
+        productId: 'cake',
+        name: 'Cake',
+        qty: 9,
+        price: 30,
+        discount: 0,
+        deleted: true,
+        unit: 'pc',
+        time: t2,
+      },
       'saleItems/L4': { saleID: 's2', productId: 'pie', name: 'Pie', qty: 1, price: 99, discount: 0, deleted: false, unit: 'pc', time: t2 },
     });
-    for (const [saleID, total] of [['s1', '100.00'], ['s2', '99.00']] as const) {
-      const outcome = await closeBill(b.ctx, { uid: b.USER.uid, saleID, saleNo: saleID, fields: closing(total), customerKey: customer!, earned: 0, redeemed: 0, lineDiscounts: [], table: null });
+    for (const [saleID, total] of [
+      ['s1', '100.00'],
+      ['s2', '99.00'],
+    ] as const) {
+      const outcome = await closeBill(b.ctx, {
+        uid: b.USER.uid,
+        saleID,
+        saleNo: saleID,
+        fields: closing(total),
+        customerKey: customer!,
+        earned: 0,
+        redeemed: 0,
+        lineDiscounts: [],
+        table: null,
+      });
       expect(outcome.closed).toBe(true);
     }
-    for (const line of ['L1', 'L2', 'L4']) await eventually(() => svc.db.get(`users/${b.USER.uid}/saleItems/${line}/customerId`), (v) => v === customer);
+    for (const line of ['L1', 'L2', 'L4'])
+      await eventually(
+        () => svc.db.get(`users/${b.USER.uid}/saleItems/${line}/customerId`),
+        (v) => v === customer,
+      );
     await shop('sales/s2').update({ deleted: true });
 
     const stats = customerStats(await buyHistory(a.USER, customer!, a.ctx));
     expect(stats).toMatchObject({ favorite: 'Tea', totalBuy: 100, since: 'Mar 3, 2026', lastVisit: 'May 7, 2026' });
-    expect(stats.favoriteArr.map((f) => [f.name, f.value])).toEqual([['Tea', 70], ['Cake', 30]]);
+    expect(stats.favoriteArr.map((f) => [f.name, f.value])).toEqual([
+      ['Tea', 70],
+      ['Cake', 30],
+    ]);
   });
 });

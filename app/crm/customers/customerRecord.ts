@@ -57,8 +57,23 @@ function addressOf(source: unknown): Address {
 /** The empty form: a new customer. */
 export function emptyCustomerForm(discount = ''): CustomerForm {
   return {
-    _key: '', name: '', memberID: '', level: '', points: '', pointsLoaded: '', discount, phone: '', email: '', taxID: '', selectAdd: 0,
-    address1: emptyAddress(), address2: emptyAddress(), credit: false, creditLimit: '', creditPeriod: '', creditBalance: '',
+    _key: '',
+    name: '',
+    memberID: '',
+    level: '',
+    points: '',
+    pointsLoaded: '',
+    discount,
+    phone: '',
+    email: '',
+    taxID: '',
+    selectAdd: 0,
+    address1: emptyAddress(),
+    address2: emptyAddress(),
+    credit: false,
+    creditLimit: '',
+    creditPeriod: '',
+    creditBalance: '',
   };
 }
 
@@ -132,7 +147,12 @@ export function customerFieldsOf(form: CustomerForm, owner: CustomerFormOwner): 
  * Saves the form: an update of the stored customer's own fields, or a new record with an empty credit
  * ledger. Resolves the customer as saved, with its key and the balance the form showed.
  */
-export async function saveCustomer(form: CustomerForm, owner: CustomerFormOwner, USER: UserAccount, ctx: ShopContext = appContext()): Promise<CustomerRecord> {
+export async function saveCustomer(
+  form: CustomerForm,
+  owner: CustomerFormOwner,
+  USER: UserAccount,
+  ctx: ShopContext = appContext(),
+): Promise<CustomerRecord> {
   const node = shopNode(ctx, USER.uid, KIND);
   const fields = customerFieldsOf(form, owner);
   let key = form._key;

@@ -25,7 +25,8 @@ describe('customer form checks', () => {
     expect(customerFieldsOf({ ...loaded, points: '30' }, 'dialog')).toMatchObject({ points: '30' });
     expect(customerFieldsOf(named({ points: '' }), 'customers')).toMatchObject({ points: '', discount: '0', deleted: false });
     const written = customerFieldsOf(loaded, 'customers');
-    for (const field of ['creditBalance', 'creditHistory', 'creditPayment', 'pointAcc', 'pointRedeem']) expect(written).not.toHaveProperty(field);
+    for (const field of ['creditBalance', 'creditHistory', 'creditPayment', 'pointAcc', 'pointRedeem'])
+      expect(written).not.toHaveProperty(field);
   });
 
   it('the dialog clears the terms with credit off and writes no discount', () => {
@@ -37,13 +38,24 @@ describe('customer form checks', () => {
 
 const day = (d: number) => new Date(2026, 0, d, 12).getTime();
 const bought = (productId: string, price: Amount, time: number, qty: Amount = 1, discount: Amount = 0): PurchaseLine => ({
-  sale: 's', saleItems: `${productId}${time}${String(price)}`, productId, name: `Product ${productId}`, discount, qty, price, unit: 'pc', time,
+  sale: 's',
+  saleItems: `${productId}${time}${String(price)}`,
+  productId,
+  name: `Product ${productId}`,
+  discount,
+  qty,
+  price,
+  unit: 'pc',
+  time,
 });
 
 describe('customer statistics', () => {
   it('ranks products by value, with their shares, since and last visit whatever the order', () => {
     const stats = customerStats([bought('A', 30, day(9)), bought('B', 40, day(2)), bought('A', 10, day(5), 1), bought('A', 20, day(3), 1)]);
-    expect(stats.favoriteArr.map((f) => [f.productId, f.value, f.qty, f.percent])).toEqual([['A', 60, 3, 0.6], ['B', 40, 1, 0.4]]);
+    expect(stats.favoriteArr.map((f) => [f.productId, f.value, f.qty, f.percent])).toEqual([
+      ['A', 60, 3, 0.6],
+      ['B', 40, 1, 0.4],
+    ]);
     expect(stats).toMatchObject({ favorite: 'Product A', totalBuy: 100, since: 'Jan 2, 2026', lastVisit: 'Jan 9, 2026' });
   });
 

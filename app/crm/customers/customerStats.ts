@@ -67,7 +67,14 @@ export function favourites(lines: readonly PurchaseLine[]): Pick<CustomerStats, 
     .map((e, order) => ({ e, order }))
     .sort((a, b) => b.e.value.comparedTo(a.e.value) || a.order - b.order)
     .slice(0, TOP)
-    .map(({ e }) => ({ productId: e.productId, name: e.name, unit: e.unit, qty: toNumber(e.qty), value: toNumber(e.value), percent: toNumber(e.value) / totalBuy }));
+    .map(({ e }) => ({
+      productId: e.productId,
+      name: e.name,
+      unit: e.unit,
+      qty: toNumber(e.qty),
+      value: toNumber(e.value),
+      percent: toNumber(e.value) / totalBuy,
+    }));
   return { favoriteArr, favorite: favoriteArr[0]?.name ?? '', totalBuy };
 }
 

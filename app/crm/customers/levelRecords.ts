@@ -46,7 +46,12 @@ export async function submitLevelName(id: string, name: string, USER: UserAccoun
 }
 
 /** Soft-deletes a level, unless it is the shop's only one; resolves whether it was deleted. */
-export async function deleteCustomerLevel(id: string, levelCount: number, USER: UserAccount, ctx: ShopContext = appContext()): Promise<boolean> {
+export async function deleteCustomerLevel(
+  id: string,
+  levelCount: number,
+  USER: UserAccount,
+  ctx: ShopContext = appContext(),
+): Promise<boolean> {
   if (levelCount <= 1) return false;
   const ref = shopNode(ctx, USER.uid, KIND).child(id);
   if (!(await ref.once('value')).exists()) return false;
@@ -71,7 +76,11 @@ export async function removeUnnamedLevels(USER: UserAccount, ctx: ShopContext = 
  * else the loader's fresh list, which colours the uncoloured and makes the default level of a shop
  * without any. Resolves null when nothing had to change.
  */
-export async function coloredLevels(levels: readonly CustomerLevel[], USER: UserAccount, ctx: ShopContext = appContext()): Promise<CustomerLevel[] | null> {
+export async function coloredLevels(
+  levels: readonly CustomerLevel[],
+  USER: UserAccount,
+  ctx: ShopContext = appContext(),
+): Promise<CustomerLevel[] | null> {
   if (levels.length > 0 && levels.every((l) => typeof l.color === 'string' && l.color !== '')) return null;
   return getCustomerLevelFromServer(USER, ctx);
 }
@@ -80,7 +89,11 @@ export async function coloredLevels(levels: readonly CustomerLevel[], USER: User
  * The badge colour of each customer in list order: its level's colour; for a customer without a level
  * the first level's; where that gives none (a deleted level, no levels), the colour of its place.
  */
-export function customerColours(customers: readonly DbRecord[], levels: readonly CustomerLevel[], placeColours: readonly string[]): string[] {
+export function customerColours(
+  customers: readonly DbRecord[],
+  levels: readonly CustomerLevel[],
+  placeColours: readonly string[],
+): string[] {
   const first = levels[0]?.color;
   return customers.map((c, i) => {
     const own = c.level ? levels.find((l) => l.id === c.level)?.color : first;

@@ -16,7 +16,15 @@ import { showAlert, showToast } from '../../ui/overlays';
 import { CustomerLevelPicker, PromotionItemPicker } from './PromotionPickers';
 import { deletePromotion, newPromotionKey, savePromotion, savePromotionOrder } from './promotionRecord';
 import {
-  confirmationText, levelNames, newPromotionForm, promotionErrors, promotionRecordOf, promotionToForm, timeOfDayText, type PromotionForm, type SelectType,
+  confirmationText,
+  levelNames,
+  newPromotionForm,
+  promotionErrors,
+  promotionRecordOf,
+  promotionToForm,
+  timeOfDayText,
+  type PromotionForm,
+  type SelectType,
 } from './promotionRules';
 
 export interface PromotionEditorProps {
@@ -34,8 +42,13 @@ function Labelled(p: { label: string; value: string; onChange(text: string): voi
   return (
     <View style={{ flex: 1, margin: 4 }}>
       <Text small>{tran(p.label)}</Text>
-      <PlainInput testID={p.testID} value={p.value} placeholder={tran(p.placeholder ?? p.label)} onChangeText={p.onChange}
-        style={{ borderBottomWidth: 1, borderColor: '#ccc', padding: 6 }} />
+      <PlainInput
+        testID={p.testID}
+        value={p.value}
+        placeholder={tran(p.placeholder ?? p.label)}
+        onChangeText={p.onChange}
+        style={{ borderBottomWidth: 1, borderColor: '#ccc', padding: 6 }}
+      />
     </View>
   );
 }
@@ -44,8 +57,18 @@ function Choice(p: { options: readonly string[]; index: number; onChange(index: 
   return (
     <View style={{ flexDirection: 'row', margin: 4 }}>
       {p.options.map((o, i) => (
-        <Pressable key={o} testID={`${p.testID}-${i}`} onPress={() => p.onChange(i)}
-          style={{ paddingHorizontal: 10, paddingVertical: 6, borderWidth: 1, borderColor: '#397af2', backgroundColor: p.index === i ? '#397af2' : 'white' }}>
+        <Pressable
+          key={o}
+          testID={`${p.testID}-${i}`}
+          onPress={() => p.onChange(i)}
+          style={{
+            paddingHorizontal: 10,
+            paddingVertical: 6,
+            borderWidth: 1,
+            borderColor: '#397af2',
+            backgroundColor: p.index === i ? '#397af2' : 'white',
+          }}
+        >
           <Text color={p.index === i ? 'white' : '#397af2'}>{o}</Text>
         </Pressable>
       ))}
@@ -107,7 +130,10 @@ export function PromotionEditor(p: PromotionEditorProps) {
       return;
     }
     const record = promotionRecordOf(form, p.currency);
-    showAlert(tran('บันทึกโปรโมชั่น'), confirmationText(record), [{ text: tran('ยกเลิก') }, { text: tran('ตกลง'), onPress: () => void okPress() }]);
+    showAlert(tran('บันทึกโปรโมชั่น'), confirmationText(record), [
+      { text: tran('ยกเลิก') },
+      { text: tran('ตกลง'), onPress: () => void okPress() },
+    ]);
   };
   const okPress = async () => {
     p.updateProgress(true, 0.2, 'updating..');
@@ -127,7 +153,10 @@ export function PromotionEditor(p: PromotionEditorProps) {
     setBlink(false);
     p.updateProgress(true, 0.4, 'updating ..');
     try {
-      await savePromotionOrder(rows.map((x) => String(x._key)), USER);
+      await savePromotionOrder(
+        rows.map((x) => String(x._key)),
+        USER,
+      );
       p.updateProgress(false, 1, 'completed');
       showAlert(tran('บันทึกสำเร็จ'), tran('บันทึกลำดับโปรโมชั่นเรียบร้อยแล้ว'), [{ text: tran('ตกลง') }]);
     } catch (error) {
@@ -166,9 +195,13 @@ export function PromotionEditor(p: PromotionEditorProps) {
     <View testID="promotion-editor" style={{ flex: 1, flexDirection: 'row', backgroundColor: 'white', borderRadius: 8 }}>
       <View style={{ flex: 2, borderRightWidth: 1, borderColor: '#e0e0e0' }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 6 }}>
-          <Pressable testID="promotion-add" onPress={clearAll}><Icon name="add-circle" size={26} color="#397af2" /></Pressable>
+          <Pressable testID="promotion-add" onPress={clearAll}>
+            <Icon name="add-circle" size={26} color="#397af2" />
+          </Pressable>
           <Text bold>{tran('โปรโมชั่น')}</Text>
-          <Pressable testID="promotion-delete-marks" onPress={() => setDeleting(!deleting)}><Icon name="remove-circle" size={26} color="#e13b37" /></Pressable>
+          <Pressable testID="promotion-delete-marks" onPress={() => setDeleting(!deleting)}>
+            <Icon name="remove-circle" size={26} color="#e13b37" />
+          </Pressable>
         </View>
         <ScrollView>
           {rows.map((x, i) => {
@@ -176,34 +209,80 @@ export function PromotionEditor(p: PromotionEditorProps) {
             const on = launchShown[key] ?? x.launch === true;
             const highlighted = key === selectedKey;
             return (
-              <Pressable key={key} testID={`promotion-row-${key}`} onPress={() => press(x)} style={{ padding: 8, backgroundColor: highlighted ? '#397af2' : 'white', borderBottomWidth: 1, borderColor: '#eee' }}>
+              <Pressable
+                key={key}
+                testID={`promotion-row-${key}`}
+                onPress={() => press(x)}
+                style={{ padding: 8, backgroundColor: highlighted ? '#397af2' : 'white', borderBottomWidth: 1, borderColor: '#eee' }}
+              >
                 <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                  <Text bold={highlighted} color={highlighted ? 'white' : undefined} numberOfLines={1} style={{ flex: 1 }}>{`🛍 ${String(x.name ?? '')}`}</Text>
-                  <View testID={`promotion-dot-${key}`} style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: on ? '#2e9e49' : '#e13b37' }} />
-                  {i > 0 ? <Pressable testID={`promotion-up-${key}`} onPress={() => moveUp(i)}><Icon name="arrow-upward" size={18} /></Pressable> : null}
-                  {deleting ? <Pressable testID={`promotion-delete-${key}`} onPress={() => askDelete(x)}><Icon name="remove-circle" size={20} color="#e13b37" /></Pressable> : null}
+                  <Text
+                    bold={highlighted}
+                    color={highlighted ? 'white' : undefined}
+                    numberOfLines={1}
+                    style={{ flex: 1 }}
+                  >{`🛍 ${String(x.name ?? '')}`}</Text>
+                  <View
+                    testID={`promotion-dot-${key}`}
+                    style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: on ? '#2e9e49' : '#e13b37' }}
+                  />
+                  {i > 0 ? (
+                    <Pressable testID={`promotion-up-${key}`} onPress={() => moveUp(i)}>
+                      <Icon name="arrow-upward" size={18} />
+                    </Pressable>
+                  ) : null}
+                  {deleting ? (
+                    <Pressable testID={`promotion-delete-${key}`} onPress={() => askDelete(x)}>
+                      <Icon name="remove-circle" size={20} color="#e13b37" />
+                    </Pressable>
+                  ) : null}
                 </View>
-                <Text small color={highlighted ? 'white' : undefined}>{`${mediumDate(Number(x.startDate))} - ${mediumDate(Number(x.endDate))}`}</Text>
+                <Text
+                  small
+                  color={highlighted ? 'white' : undefined}
+                >{`${mediumDate(Number(x.startDate))} - ${mediumDate(Number(x.endDate))}`}</Text>
               </Pressable>
             );
           })}
         </ScrollView>
-        <Pressable testID="promotion-save-order" onPress={() => void saveOrder()}
-          style={{ position: 'absolute', right: 8, bottom: 8, borderRadius: 24, padding: 10, backgroundColor: blink ? 'white' : '#397af2', borderWidth: 1, borderColor: '#397af2' }}>
+        <Pressable
+          testID="promotion-save-order"
+          onPress={() => void saveOrder()}
+          style={{
+            position: 'absolute',
+            right: 8,
+            bottom: 8,
+            borderRadius: 24,
+            padding: 10,
+            backgroundColor: blink ? 'white' : '#397af2',
+            borderWidth: 1,
+            borderColor: '#397af2',
+          }}
+        >
           <Icon name="playlist-add-check" size={24} color={blink ? '#397af2' : 'white'} />
         </Pressable>
       </View>
       <ScrollView style={{ flex: 3 }} keyboardShouldPersistTaps="handled">
         <Labelled label="ชื่อโปรโมชั่น" value={form.name} onChange={(name) => set({ name })} testID="promotion-name" />
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text small style={{ margin: 4 }}>{tran('ประเภทโปรโมชั่น')}</Text>
-          <Choice testID="promotion-type" options={[tran('ส่วนลด'), tran('สะสมแต้ม')]} index={form.type}
-            onChange={(i) => set(i === 1 ? { type: 1, pointType: 0, vBuy: 100, ePoints: '1' } : { type: 0 })} />
+          <Text small style={{ margin: 4 }}>
+            {tran('ประเภทโปรโมชั่น')}
+          </Text>
+          <Choice
+            testID="promotion-type"
+            options={[tran('ส่วนลด'), tran('สะสมแต้ม')]}
+            index={form.type}
+            onChange={(i) => set(i === 1 ? { type: 1, pointType: 0, vBuy: 100, ePoints: '1' } : { type: 0 })}
+          />
           <Text style={{ marginLeft: 12 }}>Launch</Text>
-          <Switch testID="promotion-launch" value={form.launch} onValueChange={(launch) => {
-            set({ launch });
-            if (form.mode === 'Edit') setLaunchShown({ ...launchShown, [form._key]: launch });
-          }} />
+          <Switch
+            testID="promotion-launch"
+            value={form.launch}
+            onValueChange={(launch) => {
+              set({ launch });
+              if (form.mode === 'Edit') setLaunchShown({ ...launchShown, [form._key]: launch });
+            }}
+          />
         </View>
         <View style={{ flexDirection: 'row' }}>
           {(['startDate', 'endDate'] as const).map((which) => (
@@ -225,20 +304,40 @@ export function PromotionEditor(p: PromotionEditorProps) {
             <>
               <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <Text small>{tran('ส่วนลดเป็น')}</Text>
-                <Choice testID="promotion-unit" options={['%', p.currency]} index={form.inPercent ? 0 : 1} onChange={(i) => set({ inPercent: i === 0 })} />
+                <Choice
+                  testID="promotion-unit"
+                  options={['%', p.currency]}
+                  index={form.inPercent ? 0 : 1}
+                  onChange={(i) => set({ inPercent: i === 0 })}
+                />
               </View>
               <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                <Labelled label="ลด" placeholder={form.inPercent ? 'เปอร์เซ็นต์' : 'จำนวนเงิน'} value={form.discount} onChange={(discount) => set({ discount })} testID="promotion-discount" />
+                <Labelled
+                  label="ลด"
+                  placeholder={form.inPercent ? 'เปอร์เซ็นต์' : 'จำนวนเงิน'}
+                  value={form.discount}
+                  onChange={(discount) => set({ discount })}
+                  testID="promotion-discount"
+                />
                 <Text>{unit}</Text>
               </View>
-              <Choice testID="promotion-rule" options={[tran('เมื่อซื้อครบ'), tran('เฉพาะลูกค้า')]} index={form.ruleType} onChange={(i) => set({ ruleType: i === 1 ? 1 : 0 })} />
+              <Choice
+                testID="promotion-rule"
+                options={[tran('เมื่อซื้อครบ'), tran('เฉพาะลูกค้า')]}
+                index={form.ruleType}
+                onChange={(i) => set({ ruleType: i === 1 ? 1 : 0 })}
+              />
               {form.ruleType === 0 ? (
                 <View style={{ flexDirection: 'row', alignItems: 'center' }}>
                   <Labelled label="จำนวนเงิน" value={String(form.vBuy)} onChange={(vBuy) => set({ vBuy })} testID="promotion-vbuy" />
                   <Text>{p.currency}</Text>
                 </View>
               ) : (
-                <Pressable testID="promotion-levels" onPress={() => setPicker('levels')} style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }}>
+                <Pressable
+                  testID="promotion-levels"
+                  onPress={() => setPicker('levels')}
+                  style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }}
+                >
                   <Icon name="people" size={20} />
                   <Text>{form.customers.length ? levelNames(form.customers) : `${tran('เลือก')} ${tran('กลุ่มลูกค้า')}`}</Text>
                 </Pressable>
@@ -246,10 +345,19 @@ export function PromotionEditor(p: PromotionEditorProps) {
             </>
           ) : (
             <>
-              <Choice testID="promotion-point-type" options={[tran('คิดแต้มจากยอดเงิน'), tran('คิดแต้มจากจำนวนสินค้า')]} index={form.pointType}
-                onChange={(i) => set({ pointType: i === 1 ? 1 : 0, vBuy: i === 1 ? 1 : 100 })} />
+              <Choice
+                testID="promotion-point-type"
+                options={[tran('คิดแต้มจากยอดเงิน'), tran('คิดแต้มจากจำนวนสินค้า')]}
+                index={form.pointType}
+                onChange={(i) => set({ pointType: i === 1 ? 1 : 0, vBuy: i === 1 ? 1 : 100 })}
+              />
               <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                <Labelled label={form.pointType === 0 ? 'จำนวนเงิน' : 'จำนวนชิ้น'} value={String(form.vBuy)} onChange={(vBuy) => set({ vBuy })} testID="promotion-vbuy" />
+                <Labelled
+                  label={form.pointType === 0 ? 'จำนวนเงิน' : 'จำนวนชิ้น'}
+                  value={String(form.vBuy)}
+                  onChange={(vBuy) => set({ vBuy })}
+                  testID="promotion-vbuy"
+                />
                 <Text>=</Text>
                 <Labelled label="แต้มสะสม" value={form.ePoints} onChange={(ePoints) => set({ ePoints })} testID="promotion-epoints" />
               </View>
@@ -259,40 +367,72 @@ export function PromotionEditor(p: PromotionEditorProps) {
         <View style={{ margin: 4, padding: 6, borderWidth: 1, borderColor: '#eee', borderRadius: 6 }}>
           <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
             <Text bold>{tran('สินค้าที่ร่วมรายการ')}</Text>
-            <Pressable testID="promotion-products" onPress={() => setPicker('products')}><Icon name="mode-edit" size={22} color="#fbb30a" /></Pressable>
+            <Pressable testID="promotion-products" onPress={() => setPicker('products')}>
+              <Icon name="mode-edit" size={22} color="#fbb30a" />
+            </Pressable>
           </View>
-          {form.productSelectType === 'All' ? <Text blue>{tran('ทั้งหมด')}</Text>
-            : form.productSelectType === 'None' ? <Text grey>{`${tran('ยังไม่มีสินค้า')}\n${tran('ที่ร่วมรายการ')}`}</Text>
-            : <Text>{form.products.map((x) => x.name).join(', ')}</Text>}
+          {form.productSelectType === 'All' ? (
+            <Text blue>{tran('ทั้งหมด')}</Text>
+          ) : form.productSelectType === 'None' ? (
+            <Text grey>{`${tran('ยังไม่มีสินค้า')}\n${tran('ที่ร่วมรายการ')}`}</Text>
+          ) : (
+            <Text>{form.products.map((x) => x.name).join(', ')}</Text>
+          )}
         </View>
-        <Pressable testID="promotion-save" onPress={preSave} style={{ alignSelf: 'flex-end', margin: 8, borderRadius: 24, padding: 10, backgroundColor: '#2e9e49' }}>
+        <Pressable
+          testID="promotion-save"
+          onPress={preSave}
+          style={{ alignSelf: 'flex-end', margin: 8, borderRadius: 24, padding: 10, backgroundColor: '#2e9e49' }}
+        >
           <Icon name="check" size={24} color="white" />
         </Pressable>
       </ScrollView>
       {picker === 'products' ? (
-        <PromotionItemPicker allItems={products} catItems={categories} selectedItems={form.products} selectType={form.productSelectType}
-          proItemsSelected={(productSelectType, list) => set({ productSelectType, products: list })} cancelPress={() => setPicker('none')} />
+        <PromotionItemPicker
+          allItems={products}
+          catItems={categories}
+          selectedItems={form.products}
+          selectType={form.productSelectType}
+          proItemsSelected={(productSelectType, list) => set({ productSelectType, products: list })}
+          cancelPress={() => setPicker('none')}
+        />
       ) : null}
       {picker === 'levels' ? (
-        <CustomerLevelPicker allItems={levelsAtOpen} selectedItems={form.customers} selectType={customerSelectType}
+        <CustomerLevelPicker
+          allItems={levelsAtOpen}
+          selectedItems={form.customers}
+          selectType={customerSelectType}
           proItemsSelected={(kind, list) => {
             setCustomerSelectType(kind);
             set({ customers: list });
-          }} cancelPress={() => setPicker('none')} />
+          }}
+          cancelPress={() => setPicker('none')}
+        />
       ) : null}
-      <DatePicker visible={picker === 'startDate' || picker === 'endDate'} currentDate={ymd(picker === 'endDate' ? form.endDate : form.startDate)}
+      <DatePicker
+        visible={picker === 'startDate' || picker === 'endDate'}
+        currentDate={ymd(picker === 'endDate' ? form.endDate : form.startDate)}
         onDismiss={() => setPicker('none')}
         onDayPress={(day) => {
           const [y, m, d] = day.dateString.split('-').map(Number);
-          set(picker === 'endDate' ? { endDate: new Date(y!, m! - 1, d!, 23, 59, 59, 999).getTime() } : { startDate: new Date(y!, m! - 1, d!).getTime() });
+          set(
+            picker === 'endDate'
+              ? { endDate: new Date(y!, m! - 1, d!, 23, 59, 59, 999).getTime() }
+              : { startDate: new Date(y!, m! - 1, d!).getTime() },
+          );
           setPicker('none');
-        }} />
-      <TimePicker visible={picker === 'startTime' || picker === 'endTime'} minuteInterval={15} initTime={new Date(picker === 'endTime' ? form.endTime : form.startTime)}
+        }}
+      />
+      <TimePicker
+        visible={picker === 'startTime' || picker === 'endTime'}
+        minuteInterval={15}
+        initTime={new Date(picker === 'endTime' ? form.endTime : form.startTime)}
         onDismiss={() => setPicker('none')}
         onConfirm={(date) => {
           set(picker === 'endTime' ? { endTime: date.getTime() } : { startTime: date.getTime() });
           setPicker('none');
-        }} />
+        }}
+      />
     </View>
   );
 }

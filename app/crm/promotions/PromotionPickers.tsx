@@ -10,15 +10,33 @@ import { h, w } from '../../ui/theme/sizing';
 import { byProductCode, levelEntries, levelSelection, productEntries, productSelection, type PickEntry } from './itemSelection';
 import type { LevelEntry, ProductEntry, SelectType } from './promotionRules';
 
-const card = { position: 'absolute', top: h(5), alignSelf: 'center', height: h(80), width: w(50), backgroundColor: 'white', borderRadius: 8, padding: 10, elevation: 8, shadowOpacity: 0.3, shadowRadius: 8 } as const;
+const card = {
+  position: 'absolute',
+  top: h(5),
+  alignSelf: 'center',
+  height: h(80),
+  width: w(50),
+  backgroundColor: 'white',
+  borderRadius: 8,
+  padding: 10,
+  elevation: 8,
+  shadowOpacity: 0.3,
+  shadowRadius: 8,
+} as const;
 
 function Footer(p: { count: string; onCancel(): void; onOk(): void; prefix: string }) {
   return (
     <View>
-      <Text small center>{p.count}</Text>
+      <Text small center>
+        {p.count}
+      </Text>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 }}>
-        <Pressable testID={`${p.prefix}-cancel`} onPress={p.onCancel}><Icon name="close" color="#e13b37" size={28} /></Pressable>
-        <Pressable testID={`${p.prefix}-ok`} onPress={p.onOk}><Icon name="check" color="#2e9e49" size={28} /></Pressable>
+        <Pressable testID={`${p.prefix}-cancel`} onPress={p.onCancel}>
+          <Icon name="close" color="#e13b37" size={28} />
+        </Pressable>
+        <Pressable testID={`${p.prefix}-ok`} onPress={p.onOk}>
+          <Icon name="check" color="#2e9e49" size={28} />
+        </Pressable>
       </View>
     </View>
   );
@@ -48,31 +66,52 @@ export function PromotionItemPicker(p: {
   return (
     <View testID="promotion-item-picker" style={card}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
-        <Pressable testID="item-picker-all" onPress={() => markShown(true)}><Text>{tran('เลือกทั้งหมด')}</Text></Pressable>
-        <Pressable testID="item-picker-none" onPress={() => markShown(false)}><Text>{tran('ไม่เลือกทั้งหมด')}</Text></Pressable>
+        <Pressable testID="item-picker-all" onPress={() => markShown(true)}>
+          <Text>{tran('เลือกทั้งหมด')}</Text>
+        </Pressable>
+        <Pressable testID="item-picker-none" onPress={() => markShown(false)}>
+          <Text>{tran('ไม่เลือกทั้งหมด')}</Text>
+        </Pressable>
       </View>
       {entries.length === 0 ? (
-        <Text center style={{ flex: 1 }}>{tran('ไม่มีรายการสินค้า')}</Text>
+        <Text center style={{ flex: 1 }}>
+          {tran('ไม่มีรายการสินค้า')}
+        </Text>
       ) : (
         <View style={{ flex: 1, flexDirection: 'row' }}>
           <ScrollView style={{ flex: 1 }}>
             {categories.map((c) => (
-              <Pressable key={String(c._key)} testID={`item-picker-category-${String(c._key)}`} onPress={() => setCategory({ id: String(c._key ?? ''), name: String(c.name ?? '') })}>
-                <Text accent={category?.id === c._key} bold={category?.id === c._key} numberOfLines={1}>{c.name === 'ทั้งหมด' ? tran('ทั้งหมด') : String(c.name ?? '')}</Text>
+              <Pressable
+                key={String(c._key)}
+                testID={`item-picker-category-${String(c._key)}`}
+                onPress={() => setCategory({ id: String(c._key ?? ''), name: String(c.name ?? '') })}
+              >
+                <Text accent={category?.id === c._key} bold={category?.id === c._key} numberOfLines={1}>
+                  {c.name === 'ทั้งหมด' ? tran('ทั้งหมด') : String(c.name ?? '')}
+                </Text>
               </Pressable>
             ))}
           </ScrollView>
           <View style={{ flex: 3 }}>
-            <ProductTileGrid testID="item-picker-grid" numColumns={6} data={shown.map((e) => ({ ...e, name: e.selected ? `✓ ${e.name}` : e.name }))}
-              onPress={(item) => setEntries(entries.map((e) => (e.id === item.id ? { ...e, selected: !e.selected } : e)))} />
+            <ProductTileGrid
+              testID="item-picker-grid"
+              numColumns={6}
+              data={shown.map((e) => ({ ...e, name: e.selected ? `✓ ${e.name}` : e.name }))}
+              onPress={(item) => setEntries(entries.map((e) => (e.id === item.id ? { ...e, selected: !e.selected } : e)))}
+            />
           </View>
         </View>
       )}
-      <Footer prefix="item-picker" count={countText(entries)} onCancel={p.cancelPress} onOk={() => {
-        const { kind, list } = productSelection(entries);
-        p.proItemsSelected(kind, list);
-        p.cancelPress();
-      }} />
+      <Footer
+        prefix="item-picker"
+        count={countText(entries)}
+        onCancel={p.cancelPress}
+        onOk={() => {
+          const { kind, list } = productSelection(entries);
+          p.proItemsSelected(kind, list);
+          p.cancelPress();
+        }}
+      />
     </View>
   );
 }
@@ -89,18 +128,27 @@ export function CustomerLevelPicker(p: {
     <View testID="promotion-level-picker" style={card}>
       <ScrollView style={{ flex: 1 }}>
         {entries.map((e) => (
-          <Pressable key={e.id} testID={`level-pick-${e.id}`} onPress={() => setEntries(entries.map((x) => (x.id === e.id ? { ...x, selected: !x.selected } : x)))}
-            style={{ flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: 1, borderColor: '#eee' }}>
+          <Pressable
+            key={e.id}
+            testID={`level-pick-${e.id}`}
+            onPress={() => setEntries(entries.map((x) => (x.id === e.id ? { ...x, selected: !x.selected } : x)))}
+            style={{ flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: 1, borderColor: '#eee' }}
+          >
             <Icon name={e.selected ? 'check-box' : 'check-box-outline-blank'} size={22} color={e.selected ? '#2e9e49' : '#9e9e9e'} />
             <Text style={{ marginLeft: 8 }}>{e.name}</Text>
           </Pressable>
         ))}
       </ScrollView>
-      <Footer prefix="level-picker" count={countText(entries)} onCancel={p.cancelPress} onOk={() => {
-        const { kind, list } = levelSelection(entries);
-        p.proItemsSelected(kind, list);
-        p.cancelPress();
-      }} />
+      <Footer
+        prefix="level-picker"
+        count={countText(entries)}
+        onCancel={p.cancelPress}
+        onOk={() => {
+          const { kind, list } = levelSelection(entries);
+          p.proItemsSelected(kind, list);
+          p.cancelPress();
+        }}
+      />
     </View>
   );
 }

@@ -11,13 +11,23 @@ const products = [
 describe('promotion item pickers', () => {
   it('lists shown products only and keeps a choice of all as all, even with nothing stored', () => {
     const entries = productEntries(products, [], 'All');
-    expect(entries.map((e) => [e.id, e.selected])).toEqual([['p1', true], ['p2', true]]);
+    expect(entries.map((e) => [e.id, e.selected])).toEqual([
+      ['p1', true],
+      ['p2', true],
+    ]);
     expect(productSelection(entries).kind).toBe('All');
     expect(byProductCode(entries).map((e) => e.id)).toEqual(['p2', 'p1']);
   });
 
   it('marks the stored products of a choice of some and hands back some, none or all', () => {
-    const entries = productEntries(products, [{ id: 'p2', name: 'Cake' }, { id: 'p3', name: 'Gone' }], 'Some');
+    const entries = productEntries(
+      products,
+      [
+        { id: 'p2', name: 'Cake' },
+        { id: 'p3', name: 'Gone' },
+      ],
+      'Some',
+    );
     expect(productSelection(entries)).toEqual({ kind: 'Some', list: [{ id: 'p2', name: 'Cake', localURL: '' }] });
     expect(productSelection(entries.map((e) => ({ ...e, selected: false }))).kind).toBe('None');
     expect(productSelection(entries.map((e) => ({ ...e, selected: true }))).kind).toBe('All');
@@ -25,9 +35,19 @@ describe('promotion item pickers', () => {
   });
 
   it('lists the live levels and hands back their names', () => {
-    const levels = [{ id: 'g', level: 'Gold' }, { id: 's', level: 'Silver' }, { id: 'x', level: 'Old', deleted: true }];
+    const levels = [
+      { id: 'g', level: 'Gold' },
+      { id: 's', level: 'Silver' },
+      { id: 'x', level: 'Old', deleted: true },
+    ];
     const entries = levelEntries(levels, [{ id: 's', name: 'Silver' }], 'Some');
     expect(levelSelection(entries)).toEqual({ kind: 'Some', list: [{ id: 's', name: 'Silver' }] });
-    expect(levelSelection(levelEntries(levels, [], 'All'))).toEqual({ kind: 'All', list: [{ id: 'g', name: 'Gold', selected: true }, { id: 's', name: 'Silver', selected: true }] });
+    expect(levelSelection(levelEntries(levels, [], 'All'))).toEqual({
+      kind: 'All',
+      list: [
+        { id: 'g', name: 'Gold', selected: true },
+        { id: 's', name: 'Silver', selected: true },
+      ],
+    });
   });
 });

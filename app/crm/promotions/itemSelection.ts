@@ -28,7 +28,12 @@ export function productEntries(products: readonly DbRecord[], selected: readonly
   const listed = products
     .filter((p) => p.deleted !== true && p.show === true && p.name !== ALL_NAME)
     .map((p) => ({
-      id: text(p._key), name: text(p.name), categoryId: text(p.categoryId), url: text(p.url), localURL: text(p.localURL), productCode: text(p.productCode),
+      id: text(p._key),
+      name: text(p.name),
+      categoryId: text(p.categoryId),
+      url: text(p.url),
+      localURL: text(p.localURL),
+      productCode: text(p.productCode),
       selected: false,
     }));
   return marked(listed, selected, selectType);
@@ -36,20 +41,27 @@ export function productEntries(products: readonly DbRecord[], selected: readonly
 
 /** The levels a customer-group discount can serve: not deleted, not named as the all entry, in the given order. */
 export function levelEntries(levels: readonly DbRecord[], selected: readonly LevelEntry[], selectType: SelectType): PickEntry[] {
-  const listed = levels.filter((l) => l.deleted !== true && l.level !== ALL_NAME).map((l) => ({ id: text(l.id), name: text(l.level), selected: false }));
+  const listed = levels
+    .filter((l) => l.deleted !== true && l.level !== ALL_NAME)
+    .map((l) => ({ id: text(l.id), name: text(l.level), selected: false }));
   return marked(listed, selected, selectType);
 }
 
 /** By product code, as text. */
 export function byProductCode(entries: readonly PickEntry[]): PickEntry[] {
-  return [...entries].sort((a, b) => ((a.productCode ?? '') < (b.productCode ?? '') ? -1 : (a.productCode ?? '') > (b.productCode ?? '') ? 1 : 0));
+  return [...entries].sort((a, b) =>
+    (a.productCode ?? '') < (b.productCode ?? '') ? -1 : (a.productCode ?? '') > (b.productCode ?? '') ? 1 : 0,
+  );
 }
 
 /** The kind and list the products picker hands back. */
 export function productSelection(entries: readonly PickEntry[]): { kind: SelectType; list: ProductEntry[] } {
   const chosen = entries.filter((e) => e.selected);
   if (chosen.length === entries.length) {
-    return { kind: 'All', list: entries.map(({ id, name, categoryId, url, localURL, selected }) => ({ id, name, categoryId, url, localURL, selected })) };
+    return {
+      kind: 'All',
+      list: entries.map(({ id, name, categoryId, url, localURL, selected }) => ({ id, name, categoryId, url, localURL, selected })),
+    };
   }
   if (chosen.length === 0) return { kind: 'None', list: [] };
   return { kind: 'Some', list: chosen.map(({ id, name, localURL }) => ({ id, name, localURL })) };

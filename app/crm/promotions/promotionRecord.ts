@@ -26,7 +26,12 @@ function isLive(record: unknown): record is { prior?: unknown; deleted?: unknown
  * adding at once get different places; one whose key is already stored (a second press) is updated
  * and keeps its place and creation time.
  */
-export async function savePromotion(form: PromotionForm, currency: string, USER: UserAccount, ctx: ShopContext = appContext()): Promise<PromotionRecord> {
+export async function savePromotion(
+  form: PromotionForm,
+  currency: string,
+  USER: UserAccount,
+  ctx: ShopContext = appContext(),
+): Promise<PromotionRecord> {
   const record = promotionRecordOf(form, currency);
   const node = shopNode(ctx, USER.uid, KIND);
   if (form.mode === 'Edit') {
@@ -38,7 +43,11 @@ export async function savePromotion(form: PromotionForm, currency: string, USER:
       const stored = all[form._key];
       if (typeof stored === 'object' && stored !== null) {
         const { prior, created } = stored as { prior?: unknown; created?: unknown };
-        written = { ...record, prior: typeof prior === 'number' ? prior : record.prior, created: typeof created === 'number' ? created : SERVER_TIMESTAMP };
+        written = {
+          ...record,
+          prior: typeof prior === 'number' ? prior : record.prior,
+          created: typeof created === 'number' ? created : SERVER_TIMESTAMP,
+        };
       } else {
         const others = Object.entries(all).filter(([key, r]) => key !== form._key && isLive(r));
         written = { ...record, prior: others.length, created: SERVER_TIMESTAMP };

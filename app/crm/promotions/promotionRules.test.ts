@@ -1,5 +1,14 @@
 import { setI18nConfig } from '../../ui/i18n';
-import { addMonths, confirmationText, newPromotionForm, promotionErrors, promotionRecordOf, proTxt, wholeDayWindow, type PromotionForm } from './promotionRules';
+import {
+  addMonths,
+  confirmationText,
+  newPromotionForm,
+  promotionErrors,
+  promotionRecordOf,
+  proTxt,
+  wholeDayWindow,
+  type PromotionForm,
+} from './promotionRules';
 
 const at = new Date(2026, 10, 30, 14, 20, 5).getTime();
 const form = (fields: Partial<PromotionForm> = {}): PromotionForm => ({ ...newPromotionForm('k1', at), name: 'Promo', ...fields });
@@ -14,7 +23,11 @@ describe('promotion checks', () => {
     ['100.5 %', { discount: '100.5' }, 'ส่วนลดต้องน้อยกว่า 100%\n'],
     ['an amount equal to the step', { inPercent: false, discount: '100' }, ''],
     ['an amount over the step', { inPercent: false, discount: '101' }, 'ส่วนลดต้องน้อยกว่ายอดขายรวมในบิล\n'],
-    ['an amount over the hidden step of a level discount', { inPercent: false, discount: '150', ruleType: 1, customers: [{ id: 'L', name: 'VIP' }] }, 'ส่วนลดต้องน้อยกว่ายอดขายรวมในบิล\n'],
+    [
+      'an amount over the hidden step of a level discount',
+      { inPercent: false, discount: '150', ruleType: 1, customers: [{ id: 'L', name: 'VIP' }] },
+      'ส่วนลดต้องน้อยกว่ายอดขายรวมในบิล\n',
+    ],
     ['an empty name and no products', { name: '', productSelectType: 'Some' }, 'ไม่มีชื่อโปรโมชั่น\n'],
     ['no products chosen', { productSelectType: 'Some' }, 'ไม่มีสินค้าร่วมรายการ\n'],
     ['a name of blanks', { name: '   ' }, ''],
@@ -43,7 +56,19 @@ describe('promotion summary and new promotions', () => {
     ['en', { type: 1 as const, vBuy: '100', ePoints: '1' }, '100 ฿ = 1 points'],
     ['en', { type: 1 as const, pointType: 1 as const, vBuy: '1', ePoints: '2' }, '1 pcs = 2 points'],
     ['th', { discount: '10', vBuy: '500' }, 'ลด 10 % เมื่อซื้อครบ 500 ฿'],
-    ['th', { ruleType: 1 as const, inPercent: false, discount: '20', customers: [{ id: 'a', name: 'VIP' }, { id: 'b', name: 'Gold' }] }, 'ลด 20 ฿ สำหรับลูกค้า VIP, Gold'],
+    [
+      'th',
+      {
+        ruleType: 1 as const,
+        inPercent: false,
+        discount: '20',
+        customers: [
+          { id: 'a', name: 'VIP' },
+          { id: 'b', name: 'Gold' },
+        ],
+      },
+      'ลด 20 ฿ สำหรับลูกค้า VIP, Gold',
+    ],
   ])('in %s: %j', (lan, fields, expected) => {
     setI18nConfig(lan);
     expect(proTxt(form(fields), '฿')).toBe(expected);
@@ -52,7 +77,10 @@ describe('promotion summary and new promotions', () => {
   it('starts a new promotion with the whole day and an end three months on', () => {
     const f = newPromotionForm('k', at);
     const { startTime, endTime } = wholeDayWindow(at);
-    expect([new Date(startTime).toTimeString().slice(0, 8), new Date(endTime).toTimeString().slice(0, 8)]).toEqual(['00:00:00', '23:59:59']);
+    expect([new Date(startTime).toTimeString().slice(0, 8), new Date(endTime).toTimeString().slice(0, 8)]).toEqual([
+      '00:00:00',
+      '23:59:59',
+    ]);
     expect(new Date(f.endDate).getMonth()).toBe(2);
     expect(new Date(addMonths(at, 3)).getDate()).toBe(2);
     expect(f.productSelectType).toBe('All');

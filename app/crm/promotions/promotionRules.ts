@@ -222,11 +222,48 @@ export function proTxt(form: PromotionFields, currency: string): string {
 
 /** The record a save writes: every field, the summary, `deleted` false. */
 export function promotionRecordOf(form: PromotionFields, currency: string): PromotionRecord {
-  const { prior, name, type, created, startDate, endDate, startTime, endTime, pointType, ruleType, inPercent, launch, vBuy, ePoints, discount } = form;
+  const {
+    prior,
+    name,
+    type,
+    created,
+    startDate,
+    endDate,
+    startTime,
+    endTime,
+    pointType,
+    ruleType,
+    inPercent,
+    launch,
+    vBuy,
+    ePoints,
+    discount,
+  } = form;
   const { customers, pro3Con, pro4Con, pro5Con, categorySelectType, productSelectType, categories, products } = form;
   return {
-    prior, name, type, created, startDate, endDate, startTime, endTime, pointType, ruleType, inPercent, launch, vBuy, ePoints, discount,
-    customers, pro3Con, pro4Con, pro5Con, categorySelectType, productSelectType, categories, products,
+    prior,
+    name,
+    type,
+    created,
+    startDate,
+    endDate,
+    startTime,
+    endTime,
+    pointType,
+    ruleType,
+    inPercent,
+    launch,
+    vBuy,
+    ePoints,
+    discount,
+    customers,
+    pro3Con,
+    pro4Con,
+    pro5Con,
+    categorySelectType,
+    productSelectType,
+    categories,
+    products,
     proTxt: proTxt(form, currency),
     deleted: false,
   };

@@ -22,7 +22,10 @@ export type CrmDevice = Awaited<ReturnType<typeof crmDevice>>;
 export async function crmDevice(svc: TestService, email: string, create: boolean) {
   const { device, USER } = await shopDevice(svc, email, create);
   // Transactions refuse to run before the socket is up.
-  await eventually(async () => (await connectedNode({ database: device.database }).once('value')).val(), (on) => on === true);
+  await eventually(
+    async () => (await connectedNode({ database: device.database }).once('value')).val(),
+    (on) => on === true,
+  );
   const store = testStore(device.database);
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
   const { ports } = testPorts(device.database, store);

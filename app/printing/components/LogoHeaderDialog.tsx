@@ -51,8 +51,12 @@ export function LogoHeaderDialog({ visible, title, content, buttons = [], testID
                 style={{ width: 50, height: 50 }}
               />
             </View>
-            <Text title center style={{ color: theme.colors.accent, marginBottom: 8 }}>{title}</Text>
-            <ScrollView nestedScrollEnabled style={{ flexGrow: 0 }}>{content}</ScrollView>
+            <Text title center style={{ color: theme.colors.accent, marginBottom: 8 }}>
+              {title}
+            </Text>
+            <ScrollView nestedScrollEnabled style={{ flexGrow: 0 }}>
+              {content}
+            </ScrollView>
             <View style={{ gap: 10, marginTop: 10 }}>
               {buttons.map((b) => (
                 <Button
@@ -80,5 +84,15 @@ export function LogoHeaderDialog({ visible, title, content, buttons = [], testID
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 12, padding: 20, paddingTop: 40 },
-  badge: { position: 'absolute', top: -20, right: -10, width: 70, height: 70, borderRadius: 35, padding: 10, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -20,
+    right: -10,
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -18,7 +18,14 @@ export function PrintProgressDialog({ info, updateProgress, progress = 0 }: Prin
         <View>
           <Text center>{info}</Text>
           <View style={{ height: 6, marginTop: 12, backgroundColor: theme.colors.disabled ?? '#ddd', borderRadius: 3 }}>
-            <View style={{ height: 6, width: `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`, backgroundColor: theme.colors.primary, borderRadius: 3 }} />
+            <View
+              style={{
+                height: 6,
+                width: `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}%`,
+                backgroundColor: theme.colors.primary,
+                borderRadius: 3,
+              }}
+            />
           </View>
         </View>
       ) : (

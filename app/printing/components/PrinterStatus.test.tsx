@@ -14,10 +14,21 @@ describe('the printer status dialog', () => {
     setI18nConfig('th');
     const onDismiss = vi.fn();
     renderWithKit(<PrinterStatus status={getEpsonStatus(['COVER_OPEN', 'PAPER_NEAR_END'])} printerName="ครัว" onDismiss={onDismiss} />);
-    const lines = ['receiptPaperEmpty', 'cutterError', 'coverOpen', 'offline', 'drawerOpen', 'paperNearEnd'].map((k) => screen.getByTestId(`printer-status-${k}`));
-    expect(lines.map((l) => l.textContent)).toEqual(['กระดาษปกติ', 'Cutterปกติ', 'ฝาเครื่องพิมพ์ฝาเปิดอยู่', 'สถานะOnline', 'ลิ้นชักเก็บเงินลิ้นชักปิด', 'กระดาษใกล้หมด']);
+    const lines = ['receiptPaperEmpty', 'cutterError', 'coverOpen', 'offline', 'drawerOpen', 'paperNearEnd'].map((k) =>
+      screen.getByTestId(`printer-status-${k}`),
+    );
+    expect(lines.map((l) => l.textContent)).toEqual([
+      'กระดาษปกติ',
+      'Cutterปกติ',
+      'ฝาเครื่องพิมพ์ฝาเปิดอยู่',
+      'สถานะOnline',
+      'ลิ้นชักเก็บเงินลิ้นชักปิด',
+      'กระดาษใกล้หมด',
+    ]);
     const state = (l: HTMLElement) => l.lastElementChild as HTMLElement;
-    expect(lines.map((l) => colour(state(l)))).toEqual([1, 1, 0, 1, 1, 0].map((good) => rgb(good ? niceAndClean.colors.green : niceAndClean.colors.notification)));
+    expect(lines.map((l) => colour(state(l)))).toEqual(
+      [1, 1, 0, 1, 1, 0].map((good) => rgb(good ? niceAndClean.colors.green : niceAndClean.colors.notification)),
+    );
     expect(screen.getByText('ครัว')).toBeTruthy();
     fireEvent.click(screen.getByText('ตกลง'));
     expect(onDismiss).toHaveBeenCalledTimes(1);

@@ -23,11 +23,25 @@ export function PrinterStatus({ status, printerName, onDismiss }: PrinterStatusP
       buttons={[{ title: tran('ตกลง').toUpperCase(), onPress: onDismiss, contain: true }]}
       content={
         <View>
-          <Text subTitle center>{printerName ?? ''}</Text>
+          <Text subTitle center>
+            {printerName ?? ''}
+          </Text>
           {statusLines(status).map((line) => (
-            <View key={line.key} testID={`printer-status-${line.key}`} style={{ flexDirection: 'row', justifyContent: 'space-between', borderBottomWidth: 1, borderBottomColor: theme.colors.disabled ?? '#ddd', paddingVertical: 8 }}>
+            <View
+              key={line.key}
+              testID={`printer-status-${line.key}`}
+              style={{
+                flexDirection: 'row',
+                justifyContent: 'space-between',
+                borderBottomWidth: 1,
+                borderBottomColor: theme.colors.disabled ?? '#ddd',
+                paddingVertical: 8,
+              }}
+            >
               <Text>{line.title}</Text>
-              <Text style={{ width: 200, textAlign: 'right', color: line.bad ? theme.colors.notification : theme.colors.green }}>{line.state}</Text>
+              <Text style={{ width: 200, textAlign: 'right', color: line.bad ? theme.colors.notification : theme.colors.green }}>
+                {line.state}
+              </Text>
             </View>
           ))}
           <View style={{ height: 200 }} />

@@ -69,14 +69,25 @@ function sections(r: Rec): Section[] {
   ];
 }
 
-export async function createCloseCashDetail(total: unknown, report: unknown, PAYMENT_INFO: unknown, precision: unknown, decimal: unknown): Promise<PrintRow[]> {
+export async function createCloseCashDetail(
+  total: unknown,
+  report: unknown,
+  PAYMENT_INFO: unknown,
+  precision: unknown,
+  decimal: unknown,
+): Promise<PrintRow[]> {
   const r = rec(report);
   const general = rec(rec(PAYMENT_INFO).general);
   const money = (v: unknown) => mRounding(amt(v), precision, decimal);
   const rows: PrintRow[] = [];
   const tenders: Array<[string, string]> = [
-    ['เงินสด', 'cash'], ['คิวอาร์โค้ด', 'qrCode'], ['พร้อมเพย์', 'promptPay'], ['บัตรเครดิต', 'creditCard'],
-    ['บัตรเดบิต', 'debitCard'], ['เครดิต', 'credit'], ['ฟรี', 'free'],
+    ['เงินสด', 'cash'],
+    ['คิวอาร์โค้ด', 'qrCode'],
+    ['พร้อมเพย์', 'promptPay'],
+    ['บัตรเครดิต', 'creditCard'],
+    ['บัตรเดบิต', 'debitCard'],
+    ['เครดิต', 'credit'],
+    ['ฟรี', 'free'],
   ];
   for (const [label, field] of tenders) rows.push(pair(tran(label), money(r[field])));
   rows.push(divider(), pair(tran('ยอดรวม'), money(total), TAG.H3), divider());
@@ -105,7 +116,10 @@ export async function createPaymentItems(paymentDetails: unknown): Promise<Print
   ];
 }
 
-export async function createPayInOutItems(items: { payInItems?: unknown; payOutItems?: unknown }, paymentOptions: unknown): Promise<PrintRow[]> {
+export async function createPayInOutItems(
+  items: { payInItems?: unknown; payOutItems?: unknown },
+  paymentOptions: unknown,
+): Promise<PrintRow[]> {
   const rows: PrintRow[] = [];
   const ins = list(items.payInItems);
   const outs = list(items.payOutItems);
@@ -115,7 +129,8 @@ export async function createPayInOutItems(items: { payInItems?: unknown; payOutI
   }
   if (outs.length > 0) {
     rows.push(row(`* ${tran('บันทึกเงินออก')} *`, TAG.TITLE));
-    for (const e of outs) rows.push(row2(`${text(e.reason)}  (${tenderName(paymentOptions, e.type)})`, twoDecimals(amt(e.pOutPay)), QUARTER));
+    for (const e of outs)
+      rows.push(row2(`${text(e.reason)}  (${tenderName(paymentOptions, e.type)})`, twoDecimals(amt(e.pOutPay)), QUARTER));
   }
   return rows;
 }
@@ -153,7 +168,12 @@ export async function createCloseCashItems(items: unknown): Promise<PrintRow[]> 
   return rows;
 }
 
-export async function createCloseCashContent(_slot: unknown, _paper: unknown, props: ShiftReportProps, detail: unknown): Promise<PrintRow[]> {
+export async function createCloseCashContent(
+  _slot: unknown,
+  _paper: unknown,
+  props: ShiftReportProps,
+  detail: unknown,
+): Promise<PrintRow[]> {
   const report = rec(props.closeShiftReport);
   const info = rec(props.PAYMENT_INFO);
   const rows: PrintRow[] = [
@@ -165,17 +185,18 @@ export async function createCloseCashContent(_slot: unknown, _paper: unknown, pr
     ...(await createCloseCashDetail(props.total, report, props.PAYMENT_INFO, props.precision, props.decimal)),
   ];
   if (detail) {
-    if (list(report.paymentDetails).length > 0) rows.push(banner(tran('จำนวน')), divider(), ...(await createPaymentItems(report.paymentDetails)));
+    if (list(report.paymentDetails).length > 0)
+      rows.push(banner(tran('จำนวน')), divider(), ...(await createPaymentItems(report.paymentDetails)));
     if (list(report.payInItems).length > 0 || list(report.payOutItems).length > 0) {
       const options = info.paymentOptions ?? BUILT_IN_OPTIONS;
       rows.push(divider(), banner(tran('บันทึกเงินเข้า-เงินออก')), divider(), ...(await createPayInOutItems(report, options)));
     }
     if (props.buffet) rows.push(divider(), ...(await createBuffetSum(report.buffetSum)));
     rows.push(divider(), ...(await createCloseCashItems(report.saleItems)));
-    if (list(report.refundItems).length > 0) rows.push(divider(), banner(tran('คืนสินค้า')), divider(), ...(await createCloseCashItems(report.refundItems)));
+    if (list(report.refundItems).length > 0)
+      rows.push(divider(), banner(tran('คืนสินค้า')), divider(), ...(await createCloseCashItems(report.refundItems)));
   }
   rows.push(divider());
   rows.push(props.daily ? row(`\n${tran('ผู้พิมพ์ ')}${text(props.server)}`, TAG.R) : row('', TAG.R));
   return rows;
 }
-

@@ -89,7 +89,12 @@ export async function createStockOrderItems(products: unknown, precision: unknow
   return rows;
 }
 
-export async function createStockOrderContent(_slot: unknown, _paper: unknown, products: unknown, props: StockOrderProps): Promise<PrintRow[]> {
+export async function createStockOrderContent(
+  _slot: unknown,
+  _paper: unknown,
+  products: unknown,
+  props: StockOrderProps,
+): Promise<PrintRow[]> {
   return [
     row(text(props.name), TAG.H3, TAG.C),
     row(text(props.date), TAG.ITALIC, TAG.R),

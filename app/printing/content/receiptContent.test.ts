@@ -3,17 +3,61 @@ import { setI18nConfig } from '../../ui/i18n';
 import type { PrintRow } from '../printRow';
 import { createItemsArr, createReceiptArrToPrint } from './receiptContent';
 
-const paymentOptions = [{ type: 'ฟรี' }, { type: 'เครดิต' }, { type: 'บัตรเครดิต' }, { type: 'เงินสด' }, { type: 'QR Code' }, { type: 'พร้อมเพย์' }, { type: 'บัตรเดบิต' }];
-const shop = { name: 'ร้านข้าวมันไก่', address: '12', street: 'ถนนสุขุมวิท', tambol: 'คลองเตย', district: 'เขตคลองเตย', province: 'กรุงเทพฯ', postcode: '10110', phone: '021234567', taxNo: '0105551234567' };
-const allOn = { name: true, address: true, phone: true, taxNo: true, vatIE: true, customer: true, VAT: true, change: true, advertise: true, advertiseTxt: 'ขอบคุณค่ะ', type: 1 };
+const paymentOptions = [
+  { type: 'ฟรี' },
+  { type: 'เครดิต' },
+  { type: 'บัตรเครดิต' },
+  { type: 'เงินสด' },
+  { type: 'QR Code' },
+  { type: 'พร้อมเพย์' },
+  { type: 'บัตรเดบิต' },
+];
+const shop = {
+  name: 'ร้านข้าวมันไก่',
+  address: '12',
+  street: 'ถนนสุขุมวิท',
+  tambol: 'คลองเตย',
+  district: 'เขตคลองเตย',
+  province: 'กรุงเทพฯ',
+  postcode: '10110',
+  phone: '021234567',
+  taxNo: '0105551234567',
+};
+const allOn = {
+  name: true,
+  address: true,
+  phone: true,
+  taxNo: true,
+  vatIE: true,
+  customer: true,
+  VAT: true,
+  change: true,
+  advertise: true,
+  advertiseTxt: 'ขอบคุณค่ะ',
+  type: 1,
+};
 const line = (over: Record<string, unknown> = {}) => ({ productId: 'p1', name: 'latte', price: 35.5, qty: 2, discount: 0, ...over });
 const sale = (over: Record<string, unknown> = {}) => ({
-  saleNo: 'A00000012', shopType: 0, mTable: { name: 'T5' }, paymentOptions, total: 71, gTotal: 71, billDiscount: 0,
-  totalTax: 4.64, totalTax2: 0, taxName: 'VAT', taxRate: '7.00', precision: 2, decimal: 2, saleItems: [line()], ...over,
+  saleNo: 'A00000012',
+  shopType: 0,
+  mTable: { name: 'T5' },
+  paymentOptions,
+  total: 71,
+  gTotal: 71,
+  billDiscount: 0,
+  totalTax: 4.64,
+  totalTax2: 0,
+  taxName: 'VAT',
+  taxRate: '7.00',
+  precision: 2,
+  decimal: 2,
+  saleItems: [line()],
+  ...over,
 });
 
 const texts = (rows: PrintRow[]) => rows.map((r) => (r.textArr as unknown[]).join(' | '));
-const find = (rows: PrintRow[], part: string) => rows.filter((r) => (r.textArr as unknown[]).some((t) => typeof t === 'string' && t.includes(part)));
+const find = (rows: PrintRow[], part: string) =>
+  rows.filter((r) => (r.textArr as unknown[]).some((t) => typeof t === 'string' && t.includes(part)));
 
 beforeEach(() => {
   setI18nConfig('th');
@@ -36,7 +80,10 @@ describe('receipt header and layout type', () => {
     expect(address.tag).toEqual(addressTags);
     if (type === 3 || type === 4) expect(address).toMatchObject({ textArr: ['', '12 ถนนสุขุมวิท คลองเตย '], widths: [0.3, 0.7] });
     expect(find(rows, '021234567')[0].tag).toEqual(phoneTags);
-    expect(rows.find((r) => (r.textArr as string[])[0] === '7/3/25 14:05')).toMatchObject({ textArr: ['7/3/25 14:05', 'T5'], tag: ['{<>}', '{caption}'] });
+    expect(rows.find((r) => (r.textArr as string[])[0] === '7/3/25 14:05')).toMatchObject({
+      textArr: ['7/3/25 14:05', 'T5'],
+      tag: ['{<>}', '{caption}'],
+    });
   });
 });
 
@@ -53,20 +100,34 @@ describe('item rows', () => {
 
   it('groups lines of one product, name and price, drops voided lines, and lists discounts by name as stored', async () => {
     const rows = await createItemsArr(
-      [line({ discount: 5 }), line({ qty: 1, discount: 5 }), line({ name: 'mocha', price: 60, qty: 1, discount: 6, discountPercent: true }), line({ name: 'tea', deleted: true })],
-      2, 2, false, {}, 1,
+      [
+        line({ discount: 5 }),
+        line({ qty: 1, discount: 5 }),
+        line({ name: 'mocha', price: 60, qty: 1, discount: 6, discountPercent: true }),
+        line({ name: 'tea', deleted: true }),
+      ],
+      2,
+      2,
+      false,
+      {},
+      1,
     );
-    expect(texts(rows)).toEqual([
-      '3x 36 | Latte | 106.50',
-      '1x 60 | Mocha | 60.00',
-      '** ส่วนลด ** ',
-      '3x 5.00 latte | 15.00',
-      '1x 10% mocha | 6.00',
-    ].map((t) => t.trimEnd()));
+    expect(texts(rows)).toEqual(
+      ['3x 36 | Latte | 106.50', '1x 60 | Mocha | 60.00', '** ส่วนลด ** ', '3x 5.00 latte | 15.00', '1x 10% mocha | 6.00'].map((t) =>
+        t.trimEnd(),
+      ),
+    );
   });
 
   it('a buffet bill prints the buffet row first and only the lines outside the buffet', async () => {
-    const rows = await createItemsArr([line({ discount: 3 }), line({ productId: 'p2', name: 'beer', price: 80, qty: 1, buffetExclude: true })], 2, 2, true, { persons: 3, buffetPrice: '299.00', buffetName: 'premium' }, 1);
+    const rows = await createItemsArr(
+      [line({ discount: 3 }), line({ productId: 'p2', name: 'beer', price: 80, qty: 1, buffetExclude: true })],
+      2,
+      2,
+      true,
+      { persons: 3, buffetPrice: '299.00', buffetName: 'premium' },
+      1,
+    );
     expect(texts(rows)).toEqual(['3x 299 | Premium | 897.00', '1x 80 | Beer | 80.00']);
   });
 });
@@ -75,7 +136,15 @@ describe('sale totals and payment', () => {
   it.each([
     ['cash of exactly the total', 3, 71, null, { change: true }, ['เงินสด | 71.00'], false],
     ['cash with change', 3, 100, null, { change: true }, ['เงินสด | 100.00', 'เงินทอน | 29.00'], true],
-    ['a card with the change switch on', 2, 71, { creditCard: { name: 'VISA', cardNo: '4242' } }, { change: true }, ['บัตรเครดิต VISA'], false],
+    [
+      'a card with the change switch on',
+      2,
+      71,
+      { creditCard: { name: 'VISA', cardNo: '4242' } },
+      { change: true },
+      ['บัตรเครดิต VISA'],
+      false,
+    ],
     ['the change switch off', 3, 100, null, { change: false }, [], false],
   ])('%s', async (_what, paymentId, cash, info, format, payRows, hasChange) => {
     const rows = await createReceiptArrToPrint(null, false, paymentId, cash, info, shop, { ...allOn, ...format }, sale());
@@ -86,9 +155,27 @@ describe('sale totals and payment', () => {
   });
 
   it('a credit card with last digits on prints the card over two lines; a debit card only its name', async () => {
-    const card = await createReceiptArrToPrint(null, false, 2, 71, { creditCard: { name: 'VISA', cardNo: '4242' } }, shop, allOn, sale({ lastDigits: true }));
+    const card = await createReceiptArrToPrint(
+      null,
+      false,
+      2,
+      71,
+      { creditCard: { name: 'VISA', cardNo: '4242' } },
+      shop,
+      allOn,
+      sale({ lastDigits: true }),
+    );
     expect(texts(card)).toContain('บัตรเครดิต VISA\n  **** **** **** 4242');
-    const debit = await createReceiptArrToPrint(null, false, 6, 71, { creditCard: { name: 'VISA', cardNo: '4242' } }, shop, allOn, sale({ lastDigits: true }));
+    const debit = await createReceiptArrToPrint(
+      null,
+      false,
+      6,
+      71,
+      { creditCard: { name: 'VISA', cardNo: '4242' } },
+      shop,
+      allOn,
+      sale({ lastDigits: true }),
+    );
     expect(texts(debit)).toContain('บัตรเดบิต');
   });
 
@@ -96,7 +183,16 @@ describe('sale totals and payment', () => {
     ['exclusive tax: before-tax amount and taxes above the grand total', true, 1],
     ['inclusive tax: below it', false, -1],
   ])('%s', async (_what, taxExclusive, side) => {
-    const rows = await createReceiptArrToPrint(null, false, 3, 100, null, shop, allOn, sale({ taxExclusive, total: 100, gTotal: 107, totalTax: 7, totalTax2: 0 }));
+    const rows = await createReceiptArrToPrint(
+      null,
+      false,
+      3,
+      100,
+      null,
+      shop,
+      allOn,
+      sale({ taxExclusive, total: 100, gTotal: 107, totalTax: 7, totalTax2: 0 }),
+    );
     const t = texts(rows);
     const grand = t.indexOf('ยอดรวม | 107.00');
     const before = t.indexOf(`ยอดรวมก่อนภาษี | ${taxExclusive ? '100.00' : '93.00'}`);
@@ -107,22 +203,61 @@ describe('sale totals and payment', () => {
   });
 
   it('service charge switched on at zero prints 0.00 on a sale and nothing on a refund', async () => {
-    const s = texts(await createReceiptArrToPrint(null, false, 3, 100, null, shop, allOn, sale({ serviceChargeEnable: true, serviceRate: '0', serviceCharge: 0 })));
+    const s = texts(
+      await createReceiptArrToPrint(
+        null,
+        false,
+        3,
+        100,
+        null,
+        shop,
+        allOn,
+        sale({ serviceChargeEnable: true, serviceRate: '0', serviceCharge: 0 }),
+      ),
+    );
     expect(s).toContain('ค่าบริการ 0% | 0.00');
-    const r = texts(await createReceiptArrToPrint(null, false, 3, 100, null, shop, allOn, sale({ saleNo: 'R00000001', serviceChargeEnable: true, serviceRate: '0', serviceCharge: 0 })));
+    const r = texts(
+      await createReceiptArrToPrint(
+        null,
+        false,
+        3,
+        100,
+        null,
+        shop,
+        allOn,
+        sale({ saleNo: 'R00000001', serviceChargeEnable: true, serviceRate: '0', serviceCharge: 0 }),
+      ),
+    );
     expect(r.some((x) => x.startsWith('ค่าบริการ'))).toBe(false);
   });
 
   it('a credit-account payment of a named customer prints the balance block', async () => {
-    const t = texts(await createReceiptArrToPrint(null, false, 1, '', null, shop, allOn, sale({ customer: { name: 'คุณเอ', creditBalance: 200 } })));
+    const t = texts(
+      await createReceiptArrToPrint(null, false, 1, '', null, shop, allOn, sale({ customer: { name: 'คุณเอ', creditBalance: 200 } })),
+    );
     expect(t).toEqual(expect.arrayContaining(['ยอดยกมา | 200.00', 'เครดิต | 71.00', 'ยอดค้างชำระ | 271.00']));
   });
 });
 
 describe('refund and repayment receipts', () => {
   it('a partial refund prints only the refund amount, the payment and who refunded', async () => {
-    const rows = await createReceiptArrToPrint(null, false, 3, 71, null, shop, allOn,
-      sale({ saleNo: 'R00000003', refundType: 'คืนบางรายการ', refundSaleNo: 'A00000012', refundReason: 'สินค้าชำรุด', refundBy: 'สมชาย', billDiscount: 5 }));
+    const rows = await createReceiptArrToPrint(
+      null,
+      false,
+      3,
+      71,
+      null,
+      shop,
+      allOn,
+      sale({
+        saleNo: 'R00000003',
+        refundType: 'คืนบางรายการ',
+        refundSaleNo: 'A00000012',
+        refundReason: 'สินค้าชำรุด',
+        refundBy: 'สมชาย',
+        billDiscount: 5,
+      }),
+    );
     const t = texts(rows);
     const afterItems = t.slice(t.indexOf('2x 36 | Latte | 71.00') + 1);
     expect(afterItems).toEqual(['----', 'คืนเงิน | 71.00', 'เงินสด', '----', 'คืนเงิน โดย สมชาย']);
@@ -131,14 +266,34 @@ describe('refund and repayment receipts', () => {
   });
 
   it('a whole refund prints the discount with a minus sign and the card charge that is not refunded', async () => {
-    const t = texts(await createReceiptArrToPrint(null, false, 2, 71, null, shop, allOn,
-      sale({ saleNo: 'R00000004', refundType: 'คืนทั้งบิล', billDiscount: 5, creditChargeEnable: true, creditCharge: 2 })));
+    const t = texts(
+      await createReceiptArrToPrint(
+        null,
+        false,
+        2,
+        71,
+        null,
+        shop,
+        allOn,
+        sale({ saleNo: 'R00000004', refundType: 'คืนทั้งบิล', billDiscount: 5, creditChargeEnable: true, creditCharge: 2 }),
+      ),
+    );
     expect(t).toEqual(expect.arrayContaining(['รวมเงิน | 71.00', 'ส่วนลด | -5.00', 'ชาร์จบัตรเครดิต ไม่สามารถคืนได้ | 2.00']));
   });
 
   it('a repayment lists the settled bills whatever their form', async () => {
-    const t = texts(await createReceiptArrToPrint(null, false, 3, 500, null, shop, allOn,
-      sale({ saleNo: 'C00000001', gTotal: 450, saleNos: [{ saleNo: 'A00000001' }, { saleNo: { saleNo: 'A00000002' } }] })));
+    const t = texts(
+      await createReceiptArrToPrint(
+        null,
+        false,
+        3,
+        500,
+        null,
+        shop,
+        allOn,
+        sale({ saleNo: 'C00000001', gTotal: 450, saleNos: [{ saleNo: 'A00000001' }, { saleNo: { saleNo: 'A00000002' } }] }),
+      ),
+    );
     const start = t.indexOf('ชำระเครดิต');
     expect(t.slice(start, start + 6)).toEqual(['ชำระเครดิต', 'A00000001', 'A00000002', '----', 'ยอดรวม | 450.00', 'เงินสด | 500.00']);
     expect(t).toContain('เงินทอน | 50.00');
@@ -150,7 +305,12 @@ describe('footer', () => {
     ['advertise off: no footer, no copy mark', { advertise: false }, {}, null],
     ['advertise on: the text', {}, {}, 'ขอบคุณค่ะ'],
     ['a copy: the text and the copy mark on its own line', {}, { cc: true }, /^ขอบคุณค่ะ\n\[CC: .+\]$/],
-    ['points and an empty text: the points line alone', { advertiseTxt: '' }, { points: 3, customer: { name: 'คุณเอ', points: '10' } }, 'แต้มสะสม: 10  แต้มในบิลนี้: 3  แต้มรวม: 13'],
+    [
+      'points and an empty text: the points line alone',
+      { advertiseTxt: '' },
+      { points: 3, customer: { name: 'คุณเอ', points: '10' } },
+      'แต้มสะสม: 10  แต้มในบิลนี้: 3  แต้มรวม: 13',
+    ],
   ])('%s', async (_what, format, props, footer) => {
     const rows = await createReceiptArrToPrint(null, false, 3, 100, null, shop, { ...allOn, ...format }, sale(props));
     const last = rows[rows.length - 1];
@@ -160,14 +320,18 @@ describe('footer', () => {
   });
 
   it('fails without a document number or with an unknown payment type', async () => {
-    await expect(createReceiptArrToPrint(null, false, 3, 1, null, shop, allOn, sale({ saleNo: undefined }))).rejects.toThrow(/document number/);
+    await expect(createReceiptArrToPrint(null, false, 3, 1, null, shop, allOn, sale({ saleNo: undefined }))).rejects.toThrow(
+      /document number/,
+    );
     await expect(createReceiptArrToPrint(null, false, 9, 1, null, shop, allOn, sale())).rejects.toThrow(/payment option/);
   });
 
   it('with notShowTime a live receipt shows the date alone; a reprint prints the date it is given', async () => {
     const live = texts(await createReceiptArrToPrint(null, false, 3, 100, null, shop, { ...allOn, notShowTime: true }, sale()));
     expect(live).toContain('7/3/25 | T5');
-    const reprint = texts(await createReceiptArrToPrint(null, false, 3, 100, null, shop, { ...allOn, notShowTime: true }, sale({ date: '1/2/25 09:00' })));
+    const reprint = texts(
+      await createReceiptArrToPrint(null, false, 3, 100, null, shop, { ...allOn, notShowTime: true }, sale({ date: '1/2/25 09:00' })),
+    );
     expect(reprint).toContain('1/2/25 09:00 | T5');
   });
 });

@@ -82,9 +82,18 @@ export function getShopInfoParams(shop: unknown): ShopInfoParams | undefined {
   if (typeof shop !== 'object' || shop === null) return undefined;
   const s = shop as Rec;
   return {
-    shopURL: s.url, shopNameTxt: s.name, address: s.address, street: s.street, tambol: s.tambol,
-    district: s.district, province: s.province, postcode: s.postcode, phone: s.phone, fax: s.fax,
-    taxNo: s.taxNo, VAT: s.VAT,
+    shopURL: s.url,
+    shopNameTxt: s.name,
+    address: s.address,
+    street: s.street,
+    tambol: s.tambol,
+    district: s.district,
+    province: s.province,
+    postcode: s.postcode,
+    phone: s.phone,
+    fax: s.fax,
+    taxNo: s.taxNo,
+    VAT: s.VAT,
   };
 }
 
@@ -341,7 +350,8 @@ export async function createReceiptContent(fields: ReceiptFields, props: Rec, RE
     } else {
       if (positive(props.total)) rows.push(row2(tran('รวมเงิน '), money(props.total), half, TAG.SP));
       if (positive(fields.billDiscount)) rows.push(row2(tran('ส่วนลด '), money(fields.billDiscount), half, TAG.SP));
-      if (props.serviceChargeEnable) rows.push(row2(`${tran('ค่าบริการ')} ${text(props.serviceRate)}%`, money(fields.serviceCharge), half, TAG.SP));
+      if (props.serviceChargeEnable)
+        rows.push(row2(`${tran('ค่าบริการ')} ${text(props.serviceRate)}%`, money(fields.serviceCharge), half, TAG.SP));
       if (props.creditChargeEnable && positive(fields.creditCharge)) rows.push(row2(cardCharge, money(fields.creditCharge), half, TAG.SP));
       const taxRows = () => {
         rows.push(row2(tran('ยอดรวมก่อนภาษี'), money(beforeTax), half, TAG.SP), taxRow(false));

@@ -8,9 +8,39 @@ const shape = (r: PrintRow) => [(r.textArr as unknown[]).join(' | '), r.tag.join
 const D = ['----', '----------', ''];
 const sp = (a: string, b: string, extra = '') => [`${a} | ${b}`, `{<>}${extra}`, '0.5/0.5'];
 
-const paymentOptions = [{ type: 'ฟรี' }, { type: 'เครดิต' }, { type: 'บัตรเครดิต' }, { type: 'เงินสด' }, { type: 'QR Code' }, { type: 'พร้อมเพย์' }, { type: 'บัตรเดบิต' }];
-const shop = { name: 'ร้านป้าน้อย', address: '5', street: 'ถนนนิมมาน', tambol: 'สุเทพ', district: 'เมือง', province: 'เชียงใหม่', postcode: '50200', phone: '053123456', taxNo: '0505551234567' };
-const format = { name: true, address: true, phone: true, taxNo: true, vatIE: true, customer: true, VAT: true, change: true, advertise: true, advertiseTxt: ' ขอบคุณค่ะ ', type: 1 };
+const paymentOptions = [
+  { type: 'ฟรี' },
+  { type: 'เครดิต' },
+  { type: 'บัตรเครดิต' },
+  { type: 'เงินสด' },
+  { type: 'QR Code' },
+  { type: 'พร้อมเพย์' },
+  { type: 'บัตรเดบิต' },
+];
+const shop = {
+  name: 'ร้านป้าน้อย',
+  address: '5',
+  street: 'ถนนนิมมาน',
+  tambol: 'สุเทพ',
+  district: 'เมือง',
+  province: 'เชียงใหม่',
+  postcode: '50200',
+  phone: '053123456',
+  taxNo: '0505551234567',
+};
+const format = {
+  name: true,
+  address: true,
+  phone: true,
+  taxNo: true,
+  vatIE: true,
+  customer: true,
+  VAT: true,
+  change: true,
+  advertise: true,
+  advertiseTxt: ' ขอบคุณค่ะ ',
+  type: 1,
+};
 
 beforeEach(() => {
   setI18nConfig('th');
@@ -22,10 +52,26 @@ afterEach(() => vi.useRealTimers());
 describe('a whole restaurant receipt', () => {
   it('cash with change, exclusive tax, service charge, a bill discount, a line discount and the queue number', async () => {
     const rows = await createReceiptArrToPrint(null, false, 3, '500', null, shop, format, {
-      saleNo: 'A00000042', shopType: 0, mTable: { name: 'โต๊ะ 3' }, paymentOptions, queueAct: true, queue: 12,
+      saleNo: 'A00000042',
+      shopType: 0,
+      mTable: { name: 'โต๊ะ 3' },
+      paymentOptions,
+      queueAct: true,
+      queue: 12,
       customer: { name: 'คุณแดง', address: '9', street: 'ถนนห้วยแก้ว', district: 'เมือง', province: 'เชียงใหม่', postcode: '50200' },
-      total: '295', billDiscount: '20', serviceChargeEnable: true, serviceRate: '10', serviceCharge: '29.50',
-      taxExclusive: true, totalTax: '21.32', totalTax2: 0, taxName: 'VAT', taxRate: '7.00', gTotal: '325.82', precision: 2, decimal: 2,
+      total: '295',
+      billDiscount: '20',
+      serviceChargeEnable: true,
+      serviceRate: '10',
+      serviceCharge: '29.50',
+      taxExclusive: true,
+      totalTax: '21.32',
+      totalTax2: 0,
+      taxName: 'VAT',
+      taxRate: '7.00',
+      gTotal: '325.82',
+      precision: 2,
+      decimal: 2,
       saleItems: [
         { productId: 'p2', productCode: 'B01', name: 'ชาไทย', price: 55, qty: 1, discount: 5 },
         { productId: 'p1', productCode: 'A01', name: 'ข้าวซอย', price: '65', qty: 2 },

@@ -33,7 +33,8 @@ export function createEpsonDriver(clock: EpsonClock = { now: Date.now, wait: wai
   return {
     scan: () => module.searchEpson(),
     connect: (printer: DiscoveredPrinter) => module.initEpson(printer),
-    print: (printer: DiscoveredPrinter, image: string, options: PrintFlags = {}) => spaced(() => module.printEpson(printer, image, options)),
+    print: (printer: DiscoveredPrinter, image: string, options: PrintFlags = {}) =>
+      spaced(() => module.printEpson(printer, image, options)),
     kick: (printer: DiscoveredPrinter) => spaced(() => module.kickEpson(printer)),
     checkStatus: (printer: DiscoveredPrinter) => module.getEpsonStatus(printer),
   };

@@ -35,7 +35,8 @@ async function withRetry(run: () => Promise<unknown>, toast: string): Promise<un
 export const StarDriver = {
   scan: () => starModule.portDiscovery(StarPortType.All),
 
-  checkStatus: (printer: DiscoveredPrinter) => starModule.checkStatus(String(printer.portName ?? ''), printer.emulation || Emulation.StarPRNT),
+  checkStatus: (printer: DiscoveredPrinter) =>
+    starModule.checkStatus(String(printer.portName ?? ''), printer.emulation || Emulation.StarPRNT),
 
   getEmulation,
   getPrintingSize,
@@ -59,11 +60,17 @@ export const StarDriver = {
 
   print(printer: DiscoveredPrinter, image: string, options: PrintFlags = {}) {
     const commands = StarDriver.commandsFor(printer, image, options);
-    return withRetry(() => starModule.print(String(printer.portName ?? ''), String(printer.emulation ?? ''), commands), 'Retry printing.. ');
+    return withRetry(
+      () => starModule.print(String(printer.portName ?? ''), String(printer.emulation ?? ''), commands),
+      'Retry printing.. ',
+    );
   },
 
   kick(printer: DiscoveredPrinter) {
-    return withRetry(() => starModule.print(String(printer.portName ?? ''), String(printer.emulation ?? ''), [{ openCashDrawer: 1 }]), 'Retry kicking.. ');
+    return withRetry(
+      () => starModule.print(String(printer.portName ?? ''), String(printer.emulation ?? ''), [{ openCashDrawer: 1 }]),
+      'Retry kicking.. ',
+    );
   },
 
   addListener: () => starModule.addListener('starPrntData', (e) => showToast(String(e.dataType))),

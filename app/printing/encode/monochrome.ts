@@ -25,7 +25,7 @@ export function toMonochrome(image: PrintImageData, threshold = 128): MonoBitmap
       const i = row + x * 4;
       const a = data[i + 3];
       // Luminance over white by alpha, in thousandths.
-      const lum = (data[i] * 299 + data[i + 1] * 587 + data[i + 2] * 114) * a / 255 + 1000 * (255 - a);
+      const lum = ((data[i] * 299 + data[i + 1] * 587 + data[i + 2] * 114) * a) / 255 + 1000 * (255 - a);
       if (lum < limit) out[outRow + (x >> 3)] |= 0x80 >> (x & 7);
     }
   }

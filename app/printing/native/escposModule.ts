@@ -115,7 +115,15 @@ class EscposConnection {
     for (const link of ['USB', 'BT'] as const) {
       const devices = await localDevices(link).catch(() => []);
       for (const d of devices) {
-        if (EPSON_NAME.test(d.name)) found.push({ deviceName: d.name, target: portNameOf(d), portType: link, macAddress: link === 'BT' ? d.id : null, vendorId: d.vendorId ?? null, productId: d.productId ?? null });
+        if (EPSON_NAME.test(d.name))
+          found.push({
+            deviceName: d.name,
+            target: portNameOf(d),
+            portType: link,
+            macAddress: link === 'BT' ? d.id : null,
+            vendorId: d.vendorId ?? null,
+            productId: d.productId ?? null,
+          });
       }
     }
     return found;
@@ -127,7 +135,10 @@ class EscposConnection {
 
   async printEpson(printer: Record<string, unknown>, image: string, options: PrintFlags): Promise<boolean> {
     const picture = scaleBitmap(printImage(image), Number(printer.printWidth) || PRINTING_SIZE_80_MM);
-    await send(linkOfRecord(printer), escposPrintJob(picture, { cut: options.cut !== false, beep: Boolean(options.beep), drawer: Boolean(options.drawer) }));
+    await send(
+      linkOfRecord(printer),
+      escposPrintJob(picture, { cut: options.cut !== false, beep: Boolean(options.beep), drawer: Boolean(options.drawer) }),
+    );
     return true;
   }
 

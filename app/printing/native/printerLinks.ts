@@ -5,9 +5,7 @@ import { PrinterTransportError } from '../../../platform/printers/types';
 import { ipRegex } from '../../core/utils/addressChecks';
 import { printerPlatform } from './printerPlatform';
 
-export type PrinterLink =
-  | { kind: 'NET'; host: string; port: number }
-  | { kind: 'USB' | 'BT'; device: LocalPrinterSelector };
+export type PrinterLink = { kind: 'NET'; host: string; port: number } | { kind: 'USB' | 'BT'; device: LocalPrinterSelector };
 
 const DEFAULT_PORT = 9100;
 
@@ -38,14 +36,23 @@ export function netLink(host: unknown, port?: unknown): PrinterLink {
 async function localSend(kind: 'USB' | 'BT', device: LocalPrinterSelector, bytes: Uint8Array): Promise<void> {
   const p = printerPlatform();
   const own: LocalPrinters = kind === 'USB' ? p.usb : p.bluetooth;
-  const found = async (t: LocalPrinters) => t.available && (await t.list()).some((d) => (device.id ? d.id === device.id : d.vendorId === Number(device.vendorId) && (device.productId == null || d.productId === Number(device.productId))));
+  const found = async (t: LocalPrinters) =>
+    t.available &&
+    (await t.list()).some((d) =>
+      device.id
+        ? d.id === device.id
+        : d.vendorId === Number(device.vendorId) && (device.productId == null || d.productId === Number(device.productId)),
+    );
   if (await found(own)) return own.send(device, bytes);
   if (await found(p.serial)) return p.serial.send(device, bytes);
   if (!own.available && !p.serial.available) throw new PrinterTransportError('printer/unsupported', own.unavailableMessage);
   return own.available ? own.send(device, bytes) : p.serial.send(device, bytes);
 }
 
-const linkKey = (link: PrinterLink) => (link.kind === 'NET' ? `NET|${link.host}|${link.port}` : `${link.kind}|${link.device.id ?? ''}|${link.device.vendorId ?? ''}|${link.device.productId ?? ''}`);
+const linkKey = (link: PrinterLink) =>
+  link.kind === 'NET'
+    ? `NET|${link.host}|${link.port}`
+    : `${link.kind}|${link.device.id ?? ''}|${link.device.vendorId ?? ''}|${link.device.productId ?? ''}`;
 
 /** Network jobs under way, by printer, so a print given up on can drop its job. */
 const underWay = new Map<AbortController, string>();
@@ -75,7 +82,8 @@ export async function sendToLink(link: PrinterLink, bytes: Uint8Array, options: 
 
 /** The ESC/POS status words of a network printer. */
 export async function statusOfLink(link: PrinterLink): Promise<string[]> {
-  if (link.kind !== 'NET') throw new PrinterTransportError('ERROR_NO_RESPONSE', 'ERROR_NO_RESPONSE: only network printers report their status here.');
+  if (link.kind !== 'NET')
+    throw new PrinterTransportError('ERROR_NO_RESPONSE', 'ERROR_NO_RESPONSE: only network printers report their status here.');
   return printerPlatform().network.status({ host: link.host, port: link.port });
 }
 
@@ -90,9 +98,11 @@ export function linkOfRecord(record: Record<string, unknown> | null | undefined)
     return netLink(host, r.port);
   }
   if (type === 'USB') {
-    if (r.vendorId != null && r.vendorId !== '') return { kind: 'USB', device: { vendorId: r.vendorId as number | string, productId: r.productId as number | string | null } };
+    if (r.vendorId != null && r.vendorId !== '')
+      return { kind: 'USB', device: { vendorId: r.vendorId as number | string, productId: r.productId as number | string | null } };
     return { kind: 'USB', device: { id: text(r.portName).replace(/^USB:/i, '') || text(r.target) } };
   }
-  if (type === 'BT') return { kind: 'BT', device: { id: text(r.macAddress) || text(r.inner_mac_address) || text(r.portName).replace(/^(BT|BLE):/i, '') } };
+  if (type === 'BT')
+    return { kind: 'BT', device: { id: text(r.macAddress) || text(r.inner_mac_address) || text(r.portName).replace(/^(BT|BLE):/i, '') } };
   return linkOfPortName(r.portName || r.target, r.port);
 }

@@ -12,9 +12,7 @@ export const STAR_DEVICE_TIMEOUT = 'There was no response of the device within t
 export const STAR_ATTEMPT_MS = 6500;
 
 export type StarCommand =
-  | { appendBitmap: string; diffusion: boolean; width: number; bothScale: boolean }
-  | { appendCutPaper: string }
-  | { openCashDrawer: number };
+  { appendBitmap: string; diffusion: boolean; width: number; bothScale: boolean } | { appendCutPaper: string } | { openCashDrawer: number };
 
 type Listener = (payload: { dataType: string }) => void;
 const listeners = new Set<Listener>();
@@ -27,7 +25,8 @@ export const starModule = {
     const found: Array<Record<string, unknown>> = [];
     for (const link of ['USB', 'BT'] as const) {
       const devices = await localDevices(link).catch(() => []);
-      for (const d of devices) if (STAR_NAME.test(d.name)) found.push({ modelName: d.name, portName: portNameOf(d), macAddress: link === 'BT' ? d.id : null });
+      for (const d of devices)
+        if (STAR_NAME.test(d.name)) found.push({ modelName: d.name, portName: portNameOf(d), macAddress: link === 'BT' ? d.id : null });
     }
     return found;
   },

@@ -36,7 +36,11 @@ class PrinterClass {
 
   async printReceipt(image: string, options: ReceiptOptions = {}): Promise<boolean> {
     const picture = scaleBitmap(printImage(image), Number(options.printWidth) || 576);
-    const bytes = escposPrintJob(picture, { cut: options.cut !== false, beep: Boolean(options.beep), tailingLines: options.tailingLine ? 3 : 0 });
+    const bytes = escposPrintJob(picture, {
+      cut: options.cut !== false,
+      beep: Boolean(options.beep),
+      tailingLines: options.tailingLine ? 3 : 0,
+    });
     await sendToLink(this.connected(), bytes, { escposStatus: this.kind === 'NET' });
     return true;
   }
@@ -78,7 +82,12 @@ class LocalPrinterClass extends PrinterClass {
   /** The printers of this kind the device may use; fails with "No Device" when there is none. */
   async getDeviceList(): Promise<Array<Record<string, unknown>>> {
     const devices = await localDevices(this.link_);
-    if (devices.length === 0) throw new Error(this.link_ === 'USB' ? 'No Device found: no USB printer was chosen on this device yet.' : 'No Device found: no Bluetooth printer was chosen on this device yet.');
+    if (devices.length === 0)
+      throw new Error(
+        this.link_ === 'USB'
+          ? 'No Device found: no USB printer was chosen on this device yet.'
+          : 'No Device found: no Bluetooth printer was chosen on this device yet.',
+      );
     return devices.map((d) =>
       this.link_ === 'USB'
         ? { device_name: d.name, vendor_id: d.vendorId ?? null, product_id: d.productId ?? null, device_id: d.id }
@@ -90,8 +99,16 @@ class LocalPrinterClass extends PrinterClass {
   async connectPrinter(idOrVendor: string | number | null | undefined, productId?: string | number | null): Promise<boolean> {
     const devices = await localDevices(this.link_);
     const want = this.link_ === 'USB' ? { vendorId: idOrVendor, productId } : { id: String(idOrVendor ?? '') };
-    const found = devices.find((d) => ('id' in want ? d.id === want.id : d.vendorId === Number(want.vendorId) && (want.productId == null || d.productId === Number(want.productId))));
-    if (!found) throw new PrinterTransportError('ERROR_CONNECT', `ERROR_CONNECT: the ${this.link_ === 'USB' ? 'USB' : 'Bluetooth'} printer is not connected to this device. Search for it again in the printer settings.`);
+    const found = devices.find((d) =>
+      'id' in want
+        ? d.id === want.id
+        : d.vendorId === Number(want.vendorId) && (want.productId == null || d.productId === Number(want.productId)),
+    );
+    if (!found)
+      throw new PrinterTransportError(
+        'ERROR_CONNECT',
+        `ERROR_CONNECT: the ${this.link_ === 'USB' ? 'USB' : 'Bluetooth'} printer is not connected to this device. Search for it again in the printer settings.`,
+      );
     this.link = { kind: this.link_, device: { id: found.id } };
     return true;
   }

@@ -1,6 +1,16 @@
 // Print rows laid out as one column at the printer's width: first each row's styled cells (pure, from
 // the tags), then their lines measured and drawn on a canvas.
-import { dividerText, isSideBySide, rowFlags, rowTextStyle, DOT_SCALE, type PrintRow, type RenderOptions, type RowTextStyle, type StyleScale } from '../printRow';
+import {
+  dividerText,
+  isSideBySide,
+  rowFlags,
+  rowTextStyle,
+  DOT_SCALE,
+  type PrintRow,
+  type RenderOptions,
+  type RowTextStyle,
+  type StyleScale,
+} from '../printRow';
 import { sarabunFamily, type PrintCanvas, type PrintContext2D, type PrintSurface } from './surface';
 import { wrapText } from './wrapText';
 
@@ -57,7 +67,14 @@ function layOutRow(row: PrintRow, options: RenderOptions, scale: StyleScale): La
       return { kind: 'cells', style, cells: [{ text: text(0), flex: 1, align: style.textAlign }] };
     case 2: {
       const w = needWidths(row, 2);
-      return { kind: 'cells', style, cells: [{ text: text(0), flex: w[0], align: style.textAlign }, { text: text(1), flex: w[1], align: 'right' }] };
+      return {
+        kind: 'cells',
+        style,
+        cells: [
+          { text: text(0), flex: w[0], align: style.textAlign },
+          { text: text(1), flex: w[1], align: 'right' },
+        ],
+      };
     }
     case 3: {
       const w = needWidths(row, 3);
@@ -77,7 +94,11 @@ function layOutRow(row: PrintRow, options: RenderOptions, scale: StyleScale): La
 }
 
 /** The rows laid out in order, one per input row; fails on the first row that cannot be laid out. */
-export async function createPrintContent(rows: readonly PrintRow[], options: RenderOptions, scale: StyleScale = DOT_SCALE): Promise<LaidOutRow[]> {
+export async function createPrintContent(
+  rows: readonly PrintRow[],
+  options: RenderOptions,
+  scale: StyleScale = DOT_SCALE,
+): Promise<LaidOutRow[]> {
   if (!Array.isArray(rows)) throw new PrintContentError('The print content is not a list of rows.');
   return rows.map((row) => layOutRow(row, options, scale));
 }
@@ -97,7 +118,10 @@ interface Box {
 
 class Layout {
   readonly ops: TextOp[] = [];
-  constructor(private readonly ctx: PrintContext2D, private readonly surface: PrintSurface) {}
+  constructor(
+    private readonly ctx: PrintContext2D,
+    private readonly surface: PrintSurface,
+  ) {}
 
   private font(size: number, weight: number, italic: boolean): string {
     return `${size}px ${this.surface.fontFamily(weight, italic)}`;
@@ -210,7 +234,11 @@ export function drawPrintContent(content: readonly LaidOutRow[], surface: PrintS
 }
 
 /** Rows to a drawn picture in one step. */
-export async function drawPrintRows(rows: readonly PrintRow[], options: RenderOptions & DrawOptions, surface: PrintSurface): Promise<DrawnContent> {
+export async function drawPrintRows(
+  rows: readonly PrintRow[],
+  options: RenderOptions & DrawOptions,
+  surface: PrintSurface,
+): Promise<DrawnContent> {
   return drawPrintContent(await createPrintContent(rows, options), surface, options);
 }
 

@@ -19,14 +19,27 @@ export interface PageLayout {
   height: number;
   logo: { x: number; y: number; side: number } | null;
   rowsTop: number;
-  barcode: { x: number; y: number; module: number; modules: number[]; barHeight: number; textY: number; text: string; fontSize: number } | null;
+  barcode: {
+    x: number;
+    y: number;
+    module: number;
+    modules: number[];
+    barHeight: number;
+    textY: number;
+    text: string;
+    fontSize: number;
+  } | null;
   footers: Array<{ x: number; y: number; side: number }>;
   /** The captured height: the column's, or 80 % of it to save paper. */
   captureHeight: number;
 }
 
 /** Where everything lies: logo side W/3 (0.7 or 1.3 of it for sizes 1 and 3), footers three a row. */
-export function pageLayout(width: number, rowsHeight: number, parts: Pick<PageParts, 'logo' | 'footers' | 'savePaper' | 'barcode'>): PageLayout {
+export function pageLayout(
+  width: number,
+  rowsHeight: number,
+  parts: Pick<PageParts, 'logo' | 'footers' | 'savePaper' | 'barcode'>,
+): PageLayout {
   const gap = DOT_SCALE.printSizes.gap;
   let y = 0;
   let logo: PageLayout['logo'] = null;
@@ -52,7 +65,16 @@ export function pageLayout(width: number, rowsHeight: number, parts: Pick<PagePa
     const module = Math.max(1, Math.floor((0.5 * width) / total), total * 2 <= room ? 2 : 1);
     const barHeight = DOT_SCALE.p(80);
     const fontSize = DOT_SCALE.printSizes.font;
-    barcode = { x: Math.round((width - total * module) / 2), y: y + gap, module, modules, barHeight, textY: y + gap + barHeight + Math.round(fontSize * 0.7), text: parts.barcode ?? '', fontSize };
+    barcode = {
+      x: Math.round((width - total * module) / 2),
+      y: y + gap,
+      module,
+      modules,
+      barHeight,
+      textY: y + gap + barHeight + Math.round(fontSize * 0.7),
+      text: parts.barcode ?? '',
+      fontSize,
+    };
     y += gap + barHeight + Math.round(fontSize * 1.4);
   }
   const footers: PageLayout['footers'] = [];
@@ -69,7 +91,15 @@ export function pageLayout(width: number, rowsHeight: number, parts: Pick<PagePa
     y += Math.ceil(count / 3) * cell;
   }
   const height = Math.max(1, Math.ceil(y), logo ? logo.y + logo.side : 0);
-  return { width, height, logo, rowsTop, barcode, footers, captureHeight: parts.savePaper ? Math.max(1, Math.round(0.8 * height)) : height };
+  return {
+    width,
+    height,
+    logo,
+    rowsTop,
+    barcode,
+    footers,
+    captureHeight: parts.savePaper ? Math.max(1, Math.round(0.8 * height)) : height,
+  };
 }
 
 /** Draws the page and captures it at the print width and the capture height. */

@@ -13,7 +13,11 @@ import { napiSurface } from './napiSurface';
 const outDir = process.env.PRINT_SAMPLE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-widths-'));
 
 async function draw(rows: PrintRow[], printWidth: number): Promise<MonoBitmap> {
-  const drawn = await drawPrintRows(rows, { printWidth, charsOnLine: charsOnLineOf(printWidth), family: 'Sarabun', vendor: 'Epson' }, napiSurface());
+  const drawn = await drawPrintRows(
+    rows,
+    { printWidth, charsOnLine: charsOnLineOf(printWidth), family: 'Sarabun', vendor: 'Epson' },
+    napiSurface(),
+  );
   return toMonochrome(drawn.canvas.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height));
 }
 
@@ -23,16 +27,32 @@ function inkBox(b: MonoBitmap) {
   for (let y = 0; y < b.height; y++) {
     for (let x = 0; x < b.width; x++) {
       if (!dotAt(b, x, y)) continue;
-      x0 = Math.min(x0, x); x1 = Math.max(x1, x); y0 = Math.min(y0, y); y1 = Math.max(y1, y);
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
     }
   }
   return { x0, x1, y0, y1 };
 }
 
-describe('rows laid out at the printer\'s width', () => {
-  it.each([[384, 32], [450, 42], [576, 48]])('at %i dots the picture is that wide and a divider is %i characters', async (width, chars) => {
-    const content = await createPrintContent([{ textArr: ['abc'], columns: 1, tag: ['----------'] }, { textArr: [], columns: 1, tag: ['=========='] }], { charsOnLine: chars });
-    expect(content).toEqual([expect.objectContaining({ kind: 'divider', text: '-'.repeat(chars) }), expect.objectContaining({ kind: 'divider', text: '='.repeat(chars) })]);
+describe("rows laid out at the printer's width", () => {
+  it.each([
+    [384, 32],
+    [450, 42],
+    [576, 48],
+  ])('at %i dots the picture is that wide and a divider is %i characters', async (width, chars) => {
+    const content = await createPrintContent(
+      [
+        { textArr: ['abc'], columns: 1, tag: ['----------'] },
+        { textArr: [], columns: 1, tag: ['=========='] },
+      ],
+      { charsOnLine: chars },
+    );
+    expect(content).toEqual([
+      expect.objectContaining({ kind: 'divider', text: '-'.repeat(chars) }),
+      expect.objectContaining({ kind: 'divider', text: '='.repeat(chars) }),
+    ]);
     const receipt = await draw(thaiReceiptRows(), width);
     expect(receipt.width).toBe(width);
     expect(receipt.bytesPerRow).toBe(Math.ceil(width / 8));

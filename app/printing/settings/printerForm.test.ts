@@ -1,17 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { addToList, changeField, distinctFound, editInList, initialFormValues, removeFromList, rowCaption, validatePrinterForm, withNetworkPortName } from './printerForm';
+import {
+  addToList,
+  changeField,
+  distinctFound,
+  editInList,
+  initialFormValues,
+  removeFromList,
+  rowCaption,
+  validatePrinterForm,
+  withNetworkPortName,
+} from './printerForm';
 import type { DiscoveredPrinter } from '../printerTypes';
 
 const netForm = (over: Record<string, string> = {}) => {
   let v = initialFormValues();
-  for (const [field, value] of Object.entries({ vendor: 'Others', ipAddress: '192.168.1.50', ...over })) v = changeField(v, field as keyof typeof v, value);
+  for (const [field, value] of Object.entries({ vendor: 'Others', ipAddress: '192.168.1.50', ...over }))
+    v = changeField(v, field as keyof typeof v, value);
   return v;
 };
 
 describe('printer details form', () => {
   it('starts from the defaults, or from the printer it edits', () => {
-    expect(initialFormValues()).toEqual({ vendor: '', modelName: '', emulation: 'StarGraphic', portType: 'NET', portName: '', port: 9100, macAddress: '', ipAddress: '', vendorId: '', productId: '', printWidth: 576 });
-    expect(initialFormValues({ vendor: 'Epson', vendorId: 1208, port: 9101, printWidth: 384 })).toMatchObject({ vendor: 'Epson', vendorId: '1208', port: 9101, printWidth: 384 });
+    expect(initialFormValues()).toEqual({
+      vendor: '',
+      modelName: '',
+      emulation: 'StarGraphic',
+      portType: 'NET',
+      portName: '',
+      port: 9100,
+      macAddress: '',
+      ipAddress: '',
+      vendorId: '',
+      productId: '',
+      printWidth: 576,
+    });
+    expect(initialFormValues({ vendor: 'Epson', vendorId: 1208, port: 9101, printWidth: 384 })).toMatchObject({
+      vendor: 'Epson',
+      vendorId: '1208',
+      port: 9101,
+      printWidth: 384,
+    });
   });
 
   it.each([
@@ -35,7 +63,11 @@ describe('printer details form', () => {
     ['a part above 255', { ipAddress: '192.168.1.256' }, { ipAddress: 'IP address is not valid' }],
     ['the port cleared', { port: '' }, { port: 'Please enter port number.' }],
     ['no vendor', { vendor: '' }, { vendor: 'Please select vendor.' }],
-    ['a USB printer with a short vendor id and no product id', { portType: 'USB', vendorId: '1' }, { vendorId: 'สั้นเกินไป', productId: 'Please enter Product Id.' }],
+    [
+      'a USB printer with a short vendor id and no product id',
+      { portType: 'USB', vendorId: '1' },
+      { vendorId: 'สั้นเกินไป', productId: 'Please enter Product Id.' },
+    ],
   ])('%s', (_what, over, errors) => {
     expect(validatePrinterForm(netForm(over))).toEqual(errors);
   });
@@ -63,6 +95,8 @@ describe('printer list kept by hand', () => {
   it('found printers once per MAC and IP address', () => {
     const usb1 = { vendor: 'Others', portType: 'USB', vendorId: 1 };
     const usb2 = { vendor: 'Others', portType: 'USB', vendorId: 2 };
-    expect(distinctFound([usb1, usb2, { macAddress: 'aa', ipAddress: '1.1.1.1' }, { macAddress: 'aa', ipAddress: '1.1.1.1', modelName: 'dup' }])).toEqual([usb1, { macAddress: 'aa', ipAddress: '1.1.1.1' }]);
+    expect(
+      distinctFound([usb1, usb2, { macAddress: 'aa', ipAddress: '1.1.1.1' }, { macAddress: 'aa', ipAddress: '1.1.1.1', modelName: 'dup' }]),
+    ).toEqual([usb1, { macAddress: 'aa', ipAddress: '1.1.1.1' }]);
   });
 });

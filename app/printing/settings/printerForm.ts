@@ -28,7 +28,8 @@ const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** The form's starting values: the record's where it has them, else the defaults. */
 export function initialFormValues(printer?: DiscoveredPrinter | null): PrinterFormValues {
   const p = printer ?? {};
-  const num = (v: unknown, fallback: number): number | '' => (v === undefined || v === null || v === '' ? fallback : Number.isFinite(Number(v)) ? Number(v) : '');
+  const num = (v: unknown, fallback: number): number | '' =>
+    v === undefined || v === null || v === '' ? fallback : Number.isFinite(Number(v)) ? Number(v) : '';
   return {
     vendor: str(p.vendor),
     modelName: str(p.modelName),
@@ -105,9 +106,17 @@ export function validatePrinterForm(v: PrinterFormValues): FormErrors {
 /** The form's eleven values as a printer record. */
 export function formRecord(v: PrinterFormValues): DiscoveredPrinter {
   return {
-    vendor: v.vendor, modelName: v.modelName, emulation: v.emulation, portType: v.portType, portName: v.portName,
-    port: typeof v.port === 'number' ? v.port : undefined, macAddress: v.macAddress, ipAddress: v.ipAddress,
-    vendorId: v.vendorId, productId: v.productId, printWidth: typeof v.printWidth === 'number' ? v.printWidth : undefined,
+    vendor: v.vendor,
+    modelName: v.modelName,
+    emulation: v.emulation,
+    portType: v.portType,
+    portName: v.portName,
+    port: typeof v.port === 'number' ? v.port : undefined,
+    macAddress: v.macAddress,
+    ipAddress: v.ipAddress,
+    vendorId: v.vendorId,
+    productId: v.productId,
+    printWidth: typeof v.printWidth === 'number' ? v.printWidth : undefined,
   };
 }
 
@@ -116,7 +125,11 @@ export function formRecord(v: PrinterFormValues): DiscoveredPrinter {
  * without it the printer would never print.
  */
 export function withNetworkPortName<T extends DiscoveredPrinter>(printer: T): T {
-  if (printer.portType === PortType.NET && (printer.portName === undefined || printer.portName === null || printer.portName === '') && printer.ipAddress) {
+  if (
+    printer.portType === PortType.NET &&
+    (printer.portName === undefined || printer.portName === null || printer.portName === '') &&
+    printer.ipAddress
+  ) {
     return { ...printer, portName: printer.ipAddress };
   }
   return printer;

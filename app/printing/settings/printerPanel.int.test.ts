@@ -18,10 +18,15 @@ function openPanel(member: Member = owner) {
   const said: string[] = [];
   let last: PanelState | null = null;
   const ports: PanelPorts = {
-    ctx: d.store.context, USER: () => d.USER, MEMBER: () => member, shopType: () => 0, logoUrl: () => '',
+    ctx: d.store.context,
+    USER: () => d.USER,
+    MEMBER: () => member,
+    shopType: () => 0,
+    logoUrl: () => '',
     PRINTERS: () => d.store.getState().global.PRINTERS,
     setPRINTERS: (printers: DbRecord) => d.store.dispatch(getPrintersSuccess({ printers })),
-    checkStatus: (p) => PrinterFacade.checkStatus(p), kick: (p) => PrinterFacade.kick(p),
+    checkStatus: (p) => PrinterFacade.checkStatus(p),
+    kick: (p) => PrinterFacade.kick(p),
     ui: {
       alert: (title, message) => said.push(`alert ${title}: ${message}`),
       warn: (title, message) => said.push(`warn ${title}: ${message}`),
@@ -48,7 +53,10 @@ describe('printer settings panel', () => {
     await panel.open();
     expect(state().slots.map((s) => s._key)).toEqual(['printerReceipt', 'printerA', 'printerB', 'printerC', 'printerD']);
     expect(state().selectedIndex).toBe(0);
-    await eventually(() => stored('printerA/toggle'), (v) => v === true);
+    await eventually(
+      () => stored('printerA/toggle'),
+      (v) => v === true,
+    );
     panel.close();
   });
 
@@ -62,17 +70,35 @@ describe('printer settings panel', () => {
     const values = { ...initialFormValues(), vendor: 'Others', modelName: 'TM-T82', ipAddress: '127.0.0.1', port: working.port };
     await panel.takePrinter(formRecord(values), 'form');
     expect(state().handEntry).toBe(false);
-    await eventually(() => stored('printerB/printer'), (p) => (p as DbRecord | null)?.portName === '127.0.0.1');
-    await eventually(() => state().selected?.printer?.portName, (v) => v === '127.0.0.1');
-    expect(shop.device.store.getState().global.PRINTERS.printerB).toMatchObject({ printer: { ipAddress: '127.0.0.1', portName: '127.0.0.1' } });
+    await eventually(
+      () => stored('printerB/printer'),
+      (p) => (p as DbRecord | null)?.portName === '127.0.0.1',
+    );
+    await eventually(
+      () => state().selected?.printer?.portName,
+      (v) => v === '127.0.0.1',
+    );
+    expect(shop.device.store.getState().global.PRINTERS.printerB).toMatchObject({
+      printer: { ipAddress: '127.0.0.1', portName: '127.0.0.1' },
+    });
 
     panel.printerNameChange('บาร์น้ำ');
     panel.submitPrinterName();
-    await eventually(() => state().slots[2]?.printerName, (n) => n === 'บาร์น้ำ');
+    await eventually(
+      () => state().slots[2]?.printerName,
+      (n) => n === 'บาร์น้ำ',
+    );
 
     panel.printTest();
     const options = state().testPrint;
-    expect(options).toMatchObject({ printWidth: 576, charsOnLine: 48, saleNo: '123456789', barcode: true, drawer: false, printer: { portName: '127.0.0.1' } });
+    expect(options).toMatchObject({
+      printWidth: 576,
+      charsOnLine: 48,
+      saleNo: '123456789',
+      barcode: true,
+      drawer: false,
+      printer: { portName: '127.0.0.1' },
+    });
     const before = working.jobs.length;
     await runPrintJob(PrintReceiptData(), { ...options!, family: 'Sarabun', showLogo: false, advertise: false }, shop.deps);
     const [job] = (await working.waitForJobs(before + 1)).slice(before);
@@ -80,8 +106,14 @@ describe('printer settings panel', () => {
     expect(job.commands).not.toContain('drawer pin2 50ms');
 
     panel.menu(4);
-    await eventually(() => stored('printerB/printer'), (p) => p === null);
-    await eventually(() => state().slots[2], (s) => s?.printer === undefined && s?.printerName === 'Device B');
+    await eventually(
+      () => stored('printerB/printer'),
+      (p) => p === null,
+    );
+    await eventually(
+      () => state().slots[2],
+      (s) => s?.printer === undefined && s?.printerName === 'Device B',
+    );
     panel.close();
   });
 
@@ -94,7 +126,13 @@ describe('printer settings panel', () => {
     panel.chooseFontSize(7);
     panel.toggleDrawer();
     const receipt = () => shop.device.store.getState().global.PRINTERS.printerReceipt as DbRecord;
-    expect(receipt()).toMatchObject({ boldText: 'หนา', charStyle: 'หนา', fontSize: 'ปกติ', drawerEnable: true, printer: { portName: '127.0.0.1' } });
+    expect(receipt()).toMatchObject({
+      boldText: 'หนา',
+      charStyle: 'หนา',
+      fontSize: 'ปกติ',
+      drawerEnable: true,
+      printer: { portName: '127.0.0.1' },
+    });
     expect(await stored('printerReceipt')).toBeNull();
 
     const before = working.jobs.length;

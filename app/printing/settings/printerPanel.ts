@@ -7,7 +7,16 @@ import type { ShopContext } from '../../core/database/context';
 import { shopNode } from '../../core/database/paths';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../../core/records';
 import { charsOnLineOf, PaperSizes, TextFamily, TextSize, TextStyle, Vendor } from '../printerConstants';
-import { createPrinterObject, DEFAULT_PRINTERS, getEpsonStatus, getInitPrinters, getPrintwidthFromPapersize, PRINTERS_NODE, SLOT_KEYS, updatePrinterByKey } from '../printerSlots';
+import {
+  createPrinterObject,
+  DEFAULT_PRINTERS,
+  getEpsonStatus,
+  getInitPrinters,
+  getPrintwidthFromPapersize,
+  PRINTERS_NODE,
+  SLOT_KEYS,
+  updatePrinterByKey,
+} from '../printerSlots';
 import type { DiscoveredPrinter, PrinterSlot, PrinterStatusRecord } from '../printerTypes';
 import type { PrintOptions } from '../printView';
 import { withNetworkPortName } from './printerForm';
@@ -70,14 +79,27 @@ const paperOf = (slot: PrinterSlot): string => {
 
 export function initialPanelState(): PanelState {
   return {
-    slots: [], selectedIndex: 0, selected: null, togglePrinter: true, toggleDrawer: false, printerName: '', paper: PaperSizes.large,
-    boldText: TextStyle.normal, family: TextFamily.Family1, fontSize: TextSize.medium, searching: false, handEntry: false, status: null, testPrint: null,
+    slots: [],
+    selectedIndex: 0,
+    selected: null,
+    togglePrinter: true,
+    toggleDrawer: false,
+    printerName: '',
+    paper: PaperSizes.large,
+    boldText: TextStyle.normal,
+    family: TextFamily.Family1,
+    fontSize: TextSize.medium,
+    searching: false,
+    handEntry: false,
+    status: null,
+    testPrint: null,
   };
 }
 
 /** A slot has a printer the detail view can show when the printer names its maker. */
 export const hasPrinter = (slot: PrinterSlot | null | undefined): boolean => Boolean(slot?.printer?.vendor);
-export const statusOffered = (slot: PrinterSlot | null | undefined) => slot?.printer?.vendor === Vendor.Star || slot?.printer?.vendor === Vendor.Epson;
+export const statusOffered = (slot: PrinterSlot | null | undefined) =>
+  slot?.printer?.vendor === Vendor.Star || slot?.printer?.vendor === Vendor.Epson;
 
 export class PrinterPanel {
   state: PanelState = initialPanelState();
@@ -229,7 +251,9 @@ export class PrinterPanel {
     const width = getPrintwidthFromPapersize(label);
     const slot = this.state.slots[this.state.selectedIndex];
     this.set({ paper: label });
-    this.change({ paper: label, printWidth: width, printer: { ...(slot?.printer ?? {}), printWidth: width } }, 'printer', { printWidth: width });
+    this.change({ paper: label, printWidth: width, printer: { ...(slot?.printer ?? {}), printWidth: width } }, 'printer', {
+      printWidth: width,
+    });
   }
 
   chooseWeight(position: number): void {
@@ -323,7 +347,8 @@ export class PrinterPanel {
       if (slot.printer.vendor === Vendor.Epson && Array.isArray(reply) && reply.length > 0) record = getEpsonStatus(reply);
       else if (slot.printer.vendor === Vendor.Star && isRecord(reply) && Object.keys(reply).length > 0) record = reply;
       if (record) this.set({ status: { record, name: slot.printerName } });
-      else if (reply === undefined || reply === null) ui.alert(tran('ไม่สำเร็จ'), `${tran('กรุณาตรวจสอบเครื่องพิมพ์')} ${tran('ลองปิด-เปิด เครื่องพิมพ์ เพื่อล้างพอร์ท')}`);
+      else if (reply === undefined || reply === null)
+        ui.alert(tran('ไม่สำเร็จ'), `${tran('กรุณาตรวจสอบเครื่องพิมพ์')} ${tran('ลองปิด-เปิด เครื่องพิมพ์ เพื่อล้างพอร์ท')}`);
       else ui.alert(tran('ไม่สำเร็จ'), tran('ขอข้อมูลสถานะเครื่องพิมพ์ ไม่สำเร็จ'));
     } catch {
       // The facade has told the user; only the overlay goes.
@@ -349,9 +374,23 @@ export class PrinterPanel {
     const logo = this.ports.logoUrl();
     this.set({
       testPrint: {
-        printer: slot.printer, printWidth, charsOnLine: charsOnLineOf(printWidth), fontSize: this.state.fontSize, family: this.state.family,
-        boldText: this.state.boldText, beep: true, cut: true, drawer: false, logo: logo || TEST_LOGO, showLogo: true, logoSize: 2, barcode: true,
-        saleNo: '123456789', advertise: true, advertiseTxt: 'ขอบคุณที่มาอุดหนุน อย่าหายไปนานนะ.. คิดถึง', footers: [TEST_FOOTER, TEST_FOOTER, TEST_FOOTER],
+        printer: slot.printer,
+        printWidth,
+        charsOnLine: charsOnLineOf(printWidth),
+        fontSize: this.state.fontSize,
+        family: this.state.family,
+        boldText: this.state.boldText,
+        beep: true,
+        cut: true,
+        drawer: false,
+        logo: logo || TEST_LOGO,
+        showLogo: true,
+        logoSize: 2,
+        barcode: true,
+        saleNo: '123456789',
+        advertise: true,
+        advertiseTxt: 'ขอบคุณที่มาอุดหนุน อย่าหายไปนานนะ.. คิดถึง',
+        footers: [TEST_FOOTER, TEST_FOOTER, TEST_FOOTER],
       },
     });
   }

@@ -109,10 +109,26 @@ export async function billDeleteProcess(ports: BillDeletePorts, bill: OpenBill):
   const total = bill.saleItems.length;
   const name = MEMBER?.name ?? '';
   try {
-    await billDelete(USER, MEMBER, bill.shopType, bill.saleID, bill.saleItems, bill.mTable, (index) => {
-      ports.progressTrack(index + 1, total, ports.tran(DELETING));
-    }, ctx);
-    updateAlert(AUTO_GEN_KEY, 'warningAlert', USER, ports.tran(DELETE_BILL_TITLE), `${name} ${ports.tran(DELETED_BILL).toLowerCase()} ${label}`, ctx);
+    await billDelete(
+      USER,
+      MEMBER,
+      bill.shopType,
+      bill.saleID,
+      bill.saleItems,
+      bill.mTable,
+      (index) => {
+        ports.progressTrack(index + 1, total, ports.tran(DELETING));
+      },
+      ctx,
+    );
+    updateAlert(
+      AUTO_GEN_KEY,
+      'warningAlert',
+      USER,
+      ports.tran(DELETE_BILL_TITLE),
+      `${name} ${ports.tran(DELETED_BILL).toLowerCase()} ${label}`,
+      ctx,
+    );
     notifyShop(USER, 'billDelete', { bill: label, name }, { customer: MEMBER?.level === CUSTOMER_LEVEL }, ctx);
     return true;
   } catch (error) {

@@ -37,19 +37,34 @@ describe('bill number texts', () => {
 describe('push requests', () => {
   it('are urgent except a bill request, and say whether a self-order device sent them only when told', () => {
     expect(notificationRequest('billDelete', { bill: '5', name: 'Ann' }, { customer: false })).toEqual({
-      type: 'billDelete', data: { bill: '5', name: 'Ann', priority: 'urgent' }, owner: true, customer: false,
+      type: 'billDelete',
+      data: { bill: '5', name: 'Ann', priority: 'urgent' },
+      owner: true,
+      customer: false,
     });
-    expect(notificationRequest('bill', { table: '5', paymentType: 'cash', paymentInfo: { amount: '120.00' } }, { customer: true })).toEqual({
-      type: 'bill', data: { table: '5', paymentType: 'cash', paymentInfo: { amount: '120.00' } }, owner: true, customer: true,
-    });
+    expect(notificationRequest('bill', { table: '5', paymentType: 'cash', paymentInfo: { amount: '120.00' } }, { customer: true })).toEqual(
+      {
+        type: 'bill',
+        data: { table: '5', paymentType: 'cash', paymentInfo: { amount: '120.00' } },
+        owner: true,
+        customer: true,
+      },
+    );
     expect(notificationRequest('moveOrMerge', { from: '1', to: '2', name: 'Ann' })).not.toHaveProperty('customer');
   });
 
-  it.each([[2, 'creditCard'], [3, 'cash'], [4, 'QR Code'], [5, 'promptPay'], [0, ''], [1, ''], [6, ''], [undefined, '']])(
-    'a bill request for payment type %j names %j', (type, text) => {
-      expect(billRequestPaymentType(type)).toBe(text);
-    },
-  );
+  it.each([
+    [2, 'creditCard'],
+    [3, 'cash'],
+    [4, 'QR Code'],
+    [5, 'promptPay'],
+    [0, ''],
+    [1, ''],
+    [6, ''],
+    [undefined, ''],
+  ])('a bill request for payment type %j names %j', (type, text) => {
+    expect(billRequestPaymentType(type)).toBe(text);
+  });
 });
 
 describe('small texts of the bill', () => {
@@ -63,7 +78,8 @@ describe('small texts of the bill', () => {
   });
 
   it('names the level between the two refusal texts', () => {
-    const tran = (k: string) => ({ 'จำกัดสิทธิ์ใช้งาน': 'Unavailable', 'ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้': 'Unable to edit/change information' })[k] ?? k;
+    const tran = (k: string) =>
+      ({ จำกัดสิทธิ์ใช้งาน: 'Unavailable', 'ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้': 'Unable to edit/change information' })[k] ?? k;
     expect(editRefusal({ _key: 'm', level: 'Cashier' }, tran)).toBe('Unavailable\nCashier Unable to edit/change information');
     expect(editRefusal(null, (k) => k)).toBe('จำกัดสิทธิ์ใช้งาน\n ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้');
   });

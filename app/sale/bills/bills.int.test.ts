@@ -8,9 +8,24 @@ import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import {
-  SaleMoveMerge, _createNewSale, _getCustomer, _getSaleItems, billDelete, billDeleteProcess, checkBuffetExcludeByItemId,
-  checkBuffetInfo, checkUpdateSaleItemsLogSnap, clearTable, deletePress, getQueue, getSaleInfoType2, getSaleItemsFromServer,
-  notifyShop, updateSaleItemsLog, type NotificationData, type NotificationType,
+  SaleMoveMerge,
+  _createNewSale,
+  _getCustomer,
+  _getSaleItems,
+  billDelete,
+  billDeleteProcess,
+  checkBuffetExcludeByItemId,
+  checkBuffetInfo,
+  checkUpdateSaleItemsLogSnap,
+  clearTable,
+  deletePress,
+  getQueue,
+  getSaleInfoType2,
+  getSaleItemsFromServer,
+  notifyShop,
+  updateSaleItemsLog,
+  type NotificationData,
+  type NotificationType,
 } from './index';
 
 const svc = serviceForTests();
@@ -18,7 +33,12 @@ let a: ShopDevice;
 let b: ShopDevice;
 let P: string;
 const tran = (key: string) => key;
-const somchai: Member = { _key: 'm-somchai', name: 'Somchai', level: 'Cashier', permission: { level: 'Cashier', billDeleteEnable: true, aeMoveTable: true } };
+const somchai: Member = {
+  _key: 'm-somchai',
+  name: 'Somchai',
+  level: 'Cashier',
+  permission: { level: 'Cashier', billDeleteEnable: true, aeMoveTable: true },
+};
 
 beforeAll(async () => {
   a = await shopDevice(svc, 'bills@example.com', 'secret-pass-1', { create: true, id: 'tabletA', watchWrites: true });
@@ -47,8 +67,15 @@ describe('bill numbers of a shop without tables', () => {
     expect(get('sales/saleNo')).toEqual({ saleNo: next });
     const bill = get(`sales/${made.saleID}`);
     expect(bill).toEqual({
-      saleNo: next, server: 'Somchai', paid: false, openTime: expect.any(Number),
-      closeTime: '', closeCashId: '', customer: '', reported: false, deleted: false,
+      saleNo: next,
+      server: 'Somchai',
+      paid: false,
+      openTime: expect.any(Number),
+      closeTime: '',
+      closeCashId: '',
+      customer: '',
+      reported: false,
+      deleted: false,
     });
     expect(bill.openTime).toBeGreaterThanOrEqual(before - 5000);
   });
@@ -67,17 +94,25 @@ describe('bill numbers of a shop without tables', () => {
   });
 
   it('shares the counter with the bill job: a table opened meanwhile takes a number of its own', async () => {
-    seed({ saleNo: 'B00000300', 'sales/saleNo': { saleNo: 'B00000300' }, 'teams/m-somchai': { name: 'Somchai', level: 'Cashier' }, 'tables/T7': { name: '7', visible: true, taken: false, server: '' } });
+    seed({
+      saleNo: 'B00000300',
+      'sales/saleNo': { saleNo: 'B00000300' },
+      'teams/m-somchai': { name: 'Somchai', level: 'Cashier' },
+      'tables/T7': { name: '7', visible: true, taken: false, server: '' },
+    });
     const claim = a.client.database.ref(`${P}/tables/T7`).update({ server: 'Somchai', openTime: Date.now() });
     const made = await Promise.all([1, 2, 3].map(() => _createNewSale(b.USER, somchai, 1, ctxB())));
     await claim;
-    const table = await eventually(() => get('tables/T7'), (t) => typeof t?.saleNo === 'string');
+    const table = await eventually(
+      () => get('tables/T7'),
+      (t) => typeof t?.saleNo === 'string',
+    );
     const counts = [...made.map((m) => m.saleNo), table.saleNo].map((n: string) => Number(n.slice(1))).sort();
     expect(counts).toEqual([301, 302, 303, 304]);
     expect(table.saleNo.startsWith('A')).toBe(true);
   });
 
-  it('shows the member\'s newest bill while it is open, and starts a new one once it is paid, whatever older bills are open', async () => {
+  it("shows the member's newest bill while it is open, and starts a new one once it is paid, whatever older bills are open", async () => {
     const ann: Member = { _key: 'm-ann', name: 'Ann' };
     seed({ sales: { saleNo: { saleNo: 'B00000200' } }, saleNo: 'B00000200' });
     const first = await getSaleInfoType2(a.USER, ann, 1, ctxA());
@@ -96,10 +131,29 @@ function seedBill(extra: Record<string, unknown> = {}) {
   seed({
     'sales/S1': { saleNo: 'B00000005', server: 'Somchai', paid: false, deleted: false, openTime: 1700000000000, customer: '', ...extra },
     'saleAndItem/S1': { L1: true, L2: true, L3: true, L4: true },
-    'saleItems/L1': { saleID: 'S1', name: 'ข้าวผัด', qty: 2, price: '100', discount: '10', printer_A: true, orderSent: false, deleted: false },
+    'saleItems/L1': {
+      saleID: 'S1',
+      name: 'ข้าวผัด',
+      qty: 2,
+      price: '100',
+      discount: '10',
+      printer_A: true,
+      orderSent: false,
+      deleted: false,
+    },
     'saleItems/L2': { saleID: 'S1', name: 'น้ำ', qty: '1', price: 50, discount: 0, printer_B: false, orderSent: false, deleted: false },
     'saleItems/L3': { saleID: 'S1', name: 'ยกเลิก', qty: 1, price: '999', printer_A: true, orderSent: false, deleted: true },
-    'saleItems/L4': { saleID: 'S1', name: 'เบียร์', qty: '3', price: '16.50', discount: '', printer_C: true, orderSent: true, buffetExclude: true, deleted: false },
+    'saleItems/L4': {
+      saleID: 'S1',
+      name: 'เบียร์',
+      qty: '3',
+      price: '16.50',
+      discount: '',
+      printer_C: true,
+      orderSent: true,
+      buffetExclude: true,
+      deleted: false,
+    },
   });
 }
 
@@ -109,12 +163,29 @@ describe('loading a bill', () => {
     const { saleItemsData, uid } = await _getSaleItems(a.USER, 'S1', false, true, 10, true, true, 7, false, 0, ctxA());
     expect(uid).toBe(a.USER.uid);
     expect(saleItemsData).toMatchObject({
-      unsent: 1, total: 299.5, billDiscount: 20, serviceCharge: 29.95, subTotal: 309.45,
-      gTotal: 331.112, totalTax: 21.662, totalTax2: 0, saleItemsLoaded: true,
-      customer: '', alacarte: false, buffetPackage: '', persons: '', openTime: 1700000000000, queue: '007',
+      unsent: 1,
+      total: 299.5,
+      billDiscount: 20,
+      serviceCharge: 29.95,
+      subTotal: 309.45,
+      gTotal: 331.112,
+      totalTax: 21.662,
+      totalTax2: 0,
+      saleItemsLoaded: true,
+      customer: '',
+      alacarte: false,
+      buffetPackage: '',
+      persons: '',
+      openTime: 1700000000000,
+      queue: '007',
     });
     const lines = (saleItemsData as { saleItems: Array<{ _key: string; name: string }> }).saleItems;
-    expect(lines.map((l) => [l._key, l.name])).toEqual([['L1', 'ข้าวผัด'], ['L2', 'น้ำ'], ['L3', 'ยกเลิก'], ['L4', 'เบียร์']]);
+    expect(lines.map((l) => [l._key, l.name])).toEqual([
+      ['L1', 'ข้าวผัด'],
+      ['L2', 'น้ำ'],
+      ['L3', 'ยกเลิก'],
+      ['L4', 'เบียร์'],
+    ]);
   });
 
   it.each([
@@ -128,14 +199,40 @@ describe('loading a bill', () => {
   });
 
   it('takes a service rate of 10 on 250 as 25', async () => {
-    seed({ 'sales/S2': { saleNo: 'B00000006', paid: false }, 'saleAndItem/S2': { M1: true }, 'saleItems/M1': { qty: 1, price: '250', discount: 0 } });
-    await expect(getSaleItemsFromServer(a.USER, 'S2', false, true, 10, ctxA())).resolves.toMatchObject({ total: 250, serviceCharge: 25, subTotal: 275 });
+    seed({
+      'sales/S2': { saleNo: 'B00000006', paid: false },
+      'saleAndItem/S2': { M1: true },
+      'saleItems/M1': { qty: 1, price: '250', discount: 0 },
+    });
+    await expect(getSaleItemsFromServer(a.USER, 'S2', false, true, 10, ctxA())).resolves.toMatchObject({
+      total: 250,
+      serviceCharge: 25,
+      subTotal: 275,
+    });
   });
 
-  it('gives the header alone for a bill without lines, and null for no bill or the counter\'s copy', async () => {
-    seed({ 'sales/S3': { saleNo: 'B00000007', paid: false, discount: '15.00', customer: { name: 'คุณเอ', level: 'gold' }, persons: '4', buffetPackage: 'p1' }, 'saleAndItem/S3': null });
+  it("gives the header alone for a bill without lines, and null for no bill or the counter's copy", async () => {
+    seed({
+      'sales/S3': {
+        saleNo: 'B00000007',
+        paid: false,
+        discount: '15.00',
+        customer: { name: 'คุณเอ', level: 'gold' },
+        persons: '4',
+        buffetPackage: 'p1',
+      },
+      'saleAndItem/S3': null,
+    });
     const { saleItemsData } = await _getSaleItems(a.USER, 'S3', true, true, 10, true, true, 7, false, 0, ctxA());
-    expect(saleItemsData).toEqual({ customer: { name: 'คุณเอ', level: 'gold' }, alacarte: false, buffetPackage: 'p1', persons: '4', openTime: undefined, queue: null, billDiscount: '15.00' });
+    expect(saleItemsData).toEqual({
+      customer: { name: 'คุณเอ', level: 'gold' },
+      alacarte: false,
+      buffetPackage: 'p1',
+      persons: '4',
+      openTime: undefined,
+      queue: null,
+      billDiscount: '15.00',
+    });
     await expect(getSaleItemsFromServer(a.USER, 'nobill', false, false, 0, ctxA())).resolves.toBeNull();
     await expect(getSaleItemsFromServer(a.USER, 'saleNo', false, false, 0, ctxA())).resolves.toBeNull();
   });
@@ -150,7 +247,10 @@ describe('loading a bill', () => {
 describe('the small readers', () => {
   it('give each value, or its default when the bill has none', async () => {
     seedBill({ alacarte: true, buffetPackage: 'p2', persons: 3, customer: { name: 'คุณบี' }, queue: '012' });
-    seed({ 'sales/S4': { saleNo: 'B00000008', customer: '' }, 'updateSaleItemsLog': { e1: { _key: 'L1', dataRef: 'qty', saleID: 'S1', by: 'x' } } });
+    seed({
+      'sales/S4': { saleNo: 'B00000008', customer: '' },
+      updateSaleItemsLog: { e1: { _key: 'L1', dataRef: 'qty', saleID: 'S1', by: 'x' } },
+    });
     const c = ctxB();
     await expect(checkBuffetInfo(b.USER, 'S1', c)).resolves.toEqual({ alacarte: true, buffetPackage: 'p2', persons: 3 });
     await expect(checkBuffetInfo(b.USER, 'nobill', c)).resolves.toEqual({ alacarte: false, buffetPackage: '', persons: 0 });
@@ -170,12 +270,18 @@ describe('the line-change feed', () => {
     seed({ updateSaleItemsLog: null });
     const seen: unknown[] = [];
     const feed = b.client.database.ref(`${P}/updateSaleItemsLog`);
-    const cb = feed.orderByChild('saleID').equalTo('S1').on('child_added', (snap) => void seen.push(snap.val()));
+    const cb = feed
+      .orderByChild('saleID')
+      .equalTo('S1')
+      .on('child_added', (snap) => void seen.push(snap.val()));
     updateSaleItemsLog('', 'qty', 'S1', a.USER, 'tabletA', ctxA());
     updateSaleItemsLog('L1', '', 'S1', a.USER, 'tabletA', ctxA());
     updateSaleItemsLog('L1', 'qty', 'S1', null, 'tabletA', ctxA());
     updateSaleItemsLog('L1', 'note', 'S1', a.USER, 'tabletA', ctxA());
-    await eventually(() => seen.length, (n) => n >= 1);
+    await eventually(
+      () => seen.length,
+      (n) => n >= 1,
+    );
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toEqual([{ _key: 'L1', dataRef: 'note', saleID: 'S1', by: 'tabletA' }]);
     expect(Object.keys(get('updateSaleItemsLog'))).toHaveLength(1);
@@ -194,11 +300,28 @@ async function staffPushInbox(): Promise<RemoteMessage[]> {
 }
 
 describe('deleting a bill', () => {
-  const restaurantTable = { name: '5', taken: true, server: 'Somchai', visible: true, saleID: 'S1', saleNo: 'A00000005', openTime: 1700000000000, alacarte: true, timeOutAlert: true, warned: false };
+  const restaurantTable = {
+    name: '5',
+    taken: true,
+    server: 'Somchai',
+    visible: true,
+    saleID: 'S1',
+    saleNo: 'A00000005',
+    openTime: 1700000000000,
+    alacarte: true,
+    timeOutAlert: true,
+    warned: false,
+  };
 
   function freshBill() {
     seedBill();
-    seed({ 'tables/T5': restaurantTable, 'tables/T6': { name: '6', taken: false, server: '', visible: true }, updateLog: null, notifications: null, updateSaleItemsLog: null });
+    seed({
+      'tables/T5': restaurantTable,
+      'tables/T6': { name: '6', taken: false, server: '', visible: true },
+      updateLog: null,
+      notifications: null,
+      updateSaleItemsLog: null,
+    });
   }
 
   it('voids the lines, then frees the table to its four fields, then marks the bill deleted, and tells the staff', async () => {
@@ -212,8 +335,17 @@ describe('deleting a bill', () => {
       { USER: a.USER, MEMBER: somchai, shopType: 0, saleID: 'S1', saleNo: 'A00000005', saleItems: lines, mTable: { id: 'T5', name: '5' } },
     );
     expect(deleted).toBe(true);
-    expect(progress).toEqual([[1, 4], [2, 4], [3, 4], [4, 4], [4, 4]]);
-    const order = a.client.writes.slice(from).map((w) => w.path.slice(P.length + 1)).filter((p) => !/^(updateLog|notifications)/.test(p));
+    expect(progress).toEqual([
+      [1, 4],
+      [2, 4],
+      [3, 4],
+      [4, 4],
+      [4, 4],
+    ]);
+    const order = a.client.writes
+      .slice(from)
+      .map((w) => w.path.slice(P.length + 1))
+      .filter((p) => !/^(updateLog|notifications)/.test(p));
     expect(order).toEqual(['saleItems/L1', 'saleItems/L2', 'saleItems/L4', 'tables/T5', 'sales/S1']);
     for (const k of ['L1', 'L2', 'L3', 'L4']) expect(get(`saleItems/${k}/deleted`)).toBe(true);
     expect(get('saleItems/gone')).toBeNull();
@@ -221,11 +353,24 @@ describe('deleting a bill', () => {
     expect(get('tables/T6')).toEqual({ name: '6', taken: false, server: '', visible: true });
     expect(get('sales/S1')).toMatchObject({ deleted: true, server: 'Somchai', paid: false });
     expect(get('updateSaleItemsLog')).toBeNull();
-    await eventually(() => get('updateLog'), (v) => v !== null);
-    expect(Object.values(get('updateLog'))).toEqual([{ _key: 'autoGenKey', dataRef: 'warningAlert', title: 'ลบบิล', message: 'Somchai ได้ลบบิล 5' }]);
-    await eventually(() => get('notifications'), (v) => v !== null);
-    expect(Object.values(get('notifications'))).toEqual([{ type: 'billDelete', data: { bill: '5', name: 'Somchai', priority: 'urgent' }, owner: true, customer: false }]);
-    const push = await eventually(() => inbox.find((m) => m.data.type === 'billDelete'), (m) => m !== undefined);
+    await eventually(
+      () => get('updateLog'),
+      (v) => v !== null,
+    );
+    expect(Object.values(get('updateLog'))).toEqual([
+      { _key: 'autoGenKey', dataRef: 'warningAlert', title: 'ลบบิล', message: 'Somchai ได้ลบบิล 5' },
+    ]);
+    await eventually(
+      () => get('notifications'),
+      (v) => v !== null,
+    );
+    expect(Object.values(get('notifications'))).toEqual([
+      { type: 'billDelete', data: { bill: '5', name: 'Somchai', priority: 'urgent' }, owner: true, customer: false },
+    ]);
+    const push = await eventually(
+      () => inbox.find((m) => m.data.type === 'billDelete'),
+      (m) => m !== undefined,
+    );
     expect(JSON.parse(push!.data.custom_notification)).toEqual({ title: 'ลบบิล 5', body: 'Somchai ลบบิล 5' });
     expect(JSON.parse(push!.data.content)).toEqual({ bill: '5', name: 'Somchai' });
   });
@@ -239,14 +384,19 @@ describe('deleting a bill', () => {
     expect(done).toBe(true);
     expect(get('tables/T5')).toEqual(restaurantTable);
     expect(get('sales/S1/deleted')).toBe(true);
-    await eventually(() => get('notifications'), (v) => v !== null);
+    await eventually(
+      () => get('notifications'),
+      (v) => v !== null,
+    );
     expect(Object.values(get('notifications'))).toMatchObject([{ type: 'billDelete', data: { bill: 'B00000005' } }]);
     expect(Object.values(get('updateLog'))).toMatchObject([{ message: 'Somchai ได้ลบบิล B00000005' }]);
   });
 
   it('keeps the bill open, with its lines voided, when its table cannot be released', async () => {
     freshBill();
-    await expect(billDelete(a.USER, somchai, 0, 'S1', [{ _key: 'L1' }], { id: 'T5' }, () => undefined, ctxA())).rejects.toBe('ERR_CLEAR_TABLE');
+    await expect(billDelete(a.USER, somchai, 0, 'S1', [{ _key: 'L1' }], { id: 'T5' }, () => undefined, ctxA())).rejects.toBe(
+      'ERR_CLEAR_TABLE',
+    );
     expect(get('saleItems/L1/deleted')).toBe(true);
     expect(get('sales/S1/deleted')).toBe(false);
     expect(get('tables/T5')).toEqual(restaurantTable);
@@ -267,7 +417,13 @@ describe('deleting a bill', () => {
 });
 
 describe('the bill gates', () => {
-  const cashier = (permission: Record<string, unknown> | null, owner = false): Member => ({ _key: 'm-kai', name: 'Kai', level: 'Cashier', owner, permission });
+  const cashier = (permission: Record<string, unknown> | null, owner = false): Member => ({
+    _key: 'm-kai',
+    name: 'Kai',
+    level: 'Cashier',
+    owner,
+    permission,
+  });
   const refusal = 'จำกัดสิทธิ์ใช้งาน\nCashier ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้';
 
   function moveSetup(MEMBER: Member) {
@@ -357,7 +513,10 @@ describe('push requests through the push job', () => {
     seed({ notifications: null });
     const inbox = await staffPushInbox();
     for (const [type, [data]] of Object.entries(samples)) notifyShop(a.USER, type as NotificationType, data as never, {}, ctxA());
-    await eventually(() => new Set(inbox.map((m) => m.data.type)).size, (n) => n === Object.keys(samples).length);
+    await eventually(
+      () => new Set(inbox.map((m) => m.data.type)).size,
+      (n) => n === Object.keys(samples).length,
+    );
     for (const [type, [data, title]] of Object.entries(samples)) {
       const push = inbox.find((m) => m.data.type === type)!;
       expect(JSON.parse(push.data.custom_notification).title).toBe(title);

@@ -96,7 +96,17 @@ export type LoadedSaleItem = SaleItem & { _key: string };
 export type SaleAndItemIndex = Record<string, true>;
 
 /** The line fields whose changes the other devices showing the bill follow. */
-export const SALE_ITEM_LOG_FIELDS = ['qty', 'deleted', 'orderSent', 'delivered', 'price', 'discount', 'discountPercent', 'name', 'note'] as const;
+export const SALE_ITEM_LOG_FIELDS = [
+  'qty',
+  'deleted',
+  'orderSent',
+  'delivered',
+  'price',
+  'discount',
+  'discountPercent',
+  'name',
+  'note',
+] as const;
 export type SaleItemLogField = (typeof SALE_ITEM_LOG_FIELDS)[number];
 
 /** An entry of `updateSaleItemsLog`: which field of which line of which bill changed, and who changed it. */

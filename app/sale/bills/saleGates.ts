@@ -12,6 +12,9 @@ export function editRefusal(MEMBER: Member | null | undefined, tran: (key: strin
 }
 
 /** Whether the member may use a bill gate that the owner passes whatever the level says. */
-export function mayChangeBill(MEMBER: Member | null | undefined, gate: Extract<UserLevelSwitch, 'billDeleteEnable' | 'aeMoveTable'>): boolean {
+export function mayChangeBill(
+  MEMBER: Member | null | undefined,
+  gate: Extract<UserLevelSwitch, 'billDeleteEnable' | 'aeMoveTable'>,
+): boolean {
   return mayUse(MEMBER, gate, { ownerPasses: true });
 }

@@ -37,7 +37,9 @@ export function updateSaleItemsLog(
   if (!given(lineKey) || !given(dataRef) || !given(USER?.uid)) return;
   const entry: SaleItemsLogEntry = { _key: lineKey, dataRef, saleID: saleID ?? '', by: by ?? '' };
   try {
-    shopNode(ctx, USER.uid, SALE_ITEMS_LOG_NODE).push(entry).catch((error: unknown) => showWarn('line change not echoed', error));
+    shopNode(ctx, USER.uid, SALE_ITEMS_LOG_NODE)
+      .push(entry)
+      .catch((error: unknown) => showWarn('line change not echoed', error));
   } catch (error) {
     // A key or text the database refuses only loses the echo.
     showWarn('line change not echoed', error);

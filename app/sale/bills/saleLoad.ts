@@ -6,7 +6,16 @@ import { shopNode } from '../../core/database/paths';
 import { toNumber, type Amount } from '../../../shared/money';
 import type { UserAccount } from '../../core/records';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
-import { KITCHEN_PRINTER_FIELDS, hasLines, type LoadedSaleItem, type SaleCustomer, type SaleHeader, type SaleItem, type SaleItemsData, type SaleRecord } from './records';
+import {
+  KITCHEN_PRINTER_FIELDS,
+  hasLines,
+  type LoadedSaleItem,
+  type SaleCustomer,
+  type SaleHeader,
+  type SaleItem,
+  type SaleItemsData,
+  type SaleRecord,
+} from './records';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_NODE, SALE_NO_NODE } from '../../core/database/nodes';
 
 /** The bill's customer block, or the empty text for none (absent, the empty text or an empty record). */

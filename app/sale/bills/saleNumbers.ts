@@ -93,7 +93,12 @@ export async function _createNewSale(
     try {
       await shop.update(
         { [`${SALES_NODE}/${saleID}`]: record, [SALE_NO_NODE]: saleNo, [SALE_NO_COPY_PATH]: saleNo },
-        { guards: { [`${USERS_NODE}/${uid}/${SALE_NO_NODE}`]: counter ?? null, [`${USERS_NODE}/${uid}/${SALE_NO_COPY_PATH}`]: copy ?? null } },
+        {
+          guards: {
+            [`${USERS_NODE}/${uid}/${SALE_NO_NODE}`]: counter ?? null,
+            [`${USERS_NODE}/${uid}/${SALE_NO_COPY_PATH}`]: copy ?? null,
+          },
+        },
       );
       return { saleID, saleNo };
     } catch (error) {
@@ -111,12 +116,19 @@ export async function _getLastUnpaid(
   MEMBER: Member | null | undefined,
   ctx: ShopContext = appContext(),
 ): Promise<LastUnpaid> {
-  const snap = await shopNode(ctx, USER?.uid, SALES_NODE).orderByChild('server').equalTo(MEMBER?.name ?? '').limitToLast(1).once('value');
+  const snap = await shopNode(ctx, USER?.uid, SALES_NODE)
+    .orderByChild('server')
+    .equalTo(MEMBER?.name ?? '')
+    .limitToLast(1)
+    .once('value');
   let found: LastUnpaid = { lastUnpaid: false };
   snap.forEach((child) => {
     const bill = child.val() as SaleRecord | null;
     if (child.key === SALE_NO_NODE || typeof bill !== 'object' || bill === null) return;
-    found = bill.paid || bill.deleted ? { lastUnpaid: false } : { lastUnpaid: true, saleID: child.key as string, saleNo: String(bill.saleNo ?? '') };
+    found =
+      bill.paid || bill.deleted
+        ? { lastUnpaid: false }
+        : { lastUnpaid: true, saleID: child.key as string, saleNo: String(bill.saleNo ?? '') };
   });
   return found;
 }

@@ -18,7 +18,11 @@ export interface SaleItemsLogSnap {
 }
 
 /** Whether the bill's two followed nodes already hold entries, so their listeners skip the first report. */
-export async function checkUpdateSaleItemsLogSnap(USER: UserAccount | null | undefined, saleID: string, ctx: ShopContext = appContext()): Promise<SaleItemsLogSnap> {
+export async function checkUpdateSaleItemsLogSnap(
+  USER: UserAccount | null | undefined,
+  saleID: string,
+  ctx: ShopContext = appContext(),
+): Promise<SaleItemsLogSnap> {
   const shop = shopNode(ctx, USER?.uid);
   recordKey(saleID, 'bill');
   const feed = await shop.child(SALE_ITEMS_LOG_NODE).orderByChild('saleID').equalTo(saleID).limitToFirst(1).once('value');
@@ -33,19 +37,31 @@ export interface BuffetInfo {
 }
 
 /** The buffet data of a bill: false, the empty text and 0 where it has none (a missing bill too). */
-export async function checkBuffetInfo(USER: UserAccount | null | undefined, saleID: string, ctx: ShopContext = appContext()): Promise<BuffetInfo> {
+export async function checkBuffetInfo(
+  USER: UserAccount | null | undefined,
+  saleID: string,
+  ctx: ShopContext = appContext(),
+): Promise<BuffetInfo> {
   const bill = (await valueAt(USER, `${SALES_NODE}/${recordKey(saleID, 'bill')}`, ctx)) as SaleRecord | null;
   const record = typeof bill === 'object' && bill !== null ? bill : {};
   return { alacarte: record.alacarte ?? false, buffetPackage: record.buffetPackage ?? '', persons: record.persons ?? 0 };
 }
 
 /** Whether a line is charged on top of a buffet package; false when the line has no such flag. */
-export async function checkBuffetExcludeByItemId(USER: UserAccount | null | undefined, lineKey: string, ctx: ShopContext = appContext()): Promise<unknown> {
+export async function checkBuffetExcludeByItemId(
+  USER: UserAccount | null | undefined,
+  lineKey: string,
+  ctx: ShopContext = appContext(),
+): Promise<unknown> {
   return (await valueAt(USER, `${SALE_ITEMS_NODE}/${recordKey(lineKey, 'line')}/buffetExclude`, ctx)) ?? false;
 }
 
 /** The bill's customer block, or null when it has none. */
-export async function _getCustomer(USER: UserAccount | null | undefined, saleID: string, ctx: ShopContext = appContext()): Promise<SaleCustomer | null> {
+export async function _getCustomer(
+  USER: UserAccount | null | undefined,
+  saleID: string,
+  ctx: ShopContext = appContext(),
+): Promise<SaleCustomer | null> {
   const customer = await valueAt(USER, `${SALES_NODE}/${recordKey(saleID, 'bill')}/customer`, ctx);
   return customer === null || customer === undefined || customer === '' ? null : (customer as SaleCustomer);
 }

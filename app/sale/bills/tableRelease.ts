@@ -23,7 +23,11 @@ function named(v: unknown): v is string | number {
  * Replaces `tables/<id>` with a free table of the same name. Without the account's uid, the table's
  * key or its name it fails with "ERR_CLEAR_TABLE" and writes nothing.
  */
-export async function clearTable(USER: UserAccount | null | undefined, table: TableRef | null | undefined, ctx: ShopContext = appContext()): Promise<typeof CLEAR_TABLE_SUCCESS> {
+export async function clearTable(
+  USER: UserAccount | null | undefined,
+  table: TableRef | null | undefined,
+  ctx: ShopContext = appContext(),
+): Promise<typeof CLEAR_TABLE_SUCCESS> {
   const uid = USER?.uid;
   const id = table?.id;
   const name = table?.name;

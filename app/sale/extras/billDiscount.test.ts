@@ -57,7 +57,14 @@ describe('the bill with a discount and a card charge, in exact decimals', () => 
     ['10 % of 100, 7 % on top', 100, '10', false, VAT7, { billDiscount: 10, serviceCharge: 0, subTotal: 90, totalTax: 6.3, gTotal: 96.3 }],
     ['50 of 200, 7 % on top', 200, '25', false, VAT7, { billDiscount: 50, serviceCharge: 0, subTotal: 150, totalTax: 10.5, gTotal: 160.5 }],
     ['8 % of 300 discounts 24', 300, '8', false, VAT7, { billDiscount: 24, subTotal: 276, totalTax: 19.32, gTotal: 295.32 }],
-    ['service on the total before the discount', 200, '10', true, VAT7, { billDiscount: 20, serviceCharge: 20, subTotal: 200, totalTax: 14, gTotal: 214 }],
+    [
+      'service on the total before the discount',
+      200,
+      '10',
+      true,
+      VAT7,
+      { billDiscount: 20, serviceCharge: 20, subTotal: 200, totalTax: 14, gTotal: 214 },
+    ],
     ['7 % contained', 107, '0', false, { ...VAT7, taxExclusive: false }, { billDiscount: 0, subTotal: 107, totalTax: 7, gTotal: 107 }],
   ])('%s', (_, total, percent, serviceOn, taxes, figures) => {
     const amount = discountAmount(total, percent);

@@ -82,7 +82,9 @@ export function samePercent(a: unknown, b: unknown): boolean {
 
 /** The discount amount a percentage gives on a total, at full precision. */
 export function discountAmount(total: Amount, percent: unknown): Decimal {
-  return dec(total).times(fieldNumber(percent) ?? 0).dividedBy(100);
+  return dec(total)
+    .times(fieldNumber(percent) ?? 0)
+    .dividedBy(100);
 }
 
 export interface DiscountedFigures {
@@ -98,11 +100,24 @@ export interface DiscountedFigures {
  * The bill's figures with a discount of `discount` on `total`: the service charge is taken on the
  * total before the discount, the taxes on what is left.
  */
-export function discountedFigures(total: Amount, discount: Amount, serviceEnable: unknown, serviceRate: Amount, taxes: TaxSettings): DiscountedFigures {
+export function discountedFigures(
+  total: Amount,
+  discount: Amount,
+  serviceEnable: unknown,
+  serviceRate: Amount,
+  taxes: TaxSettings,
+): DiscountedFigures {
   const service = serviceChargeOf(total, serviceEnable, serviceRate);
   const subTotal = dec(total).plus(service).minus(dec(discount));
   const g = grandTotalWith(subTotal, taxes);
-  return { billDiscount: toNumber(dec(discount)), serviceCharge: toNumber(service), subTotal: toNumber(subTotal), gTotal: g.gTotal, totalTax: g.totalTax, totalTax2: g.totalTax2 };
+  return {
+    billDiscount: toNumber(dec(discount)),
+    serviceCharge: toNumber(service),
+    subTotal: toNumber(subTotal),
+    gTotal: g.gTotal,
+    totalTax: g.totalTax,
+    totalTax2: g.totalTax2,
+  };
 }
 
 /** The lines' own discounts now, to keep beside a discount given on the whole bill. */

@@ -6,9 +6,7 @@ export interface BillChoice {
   creditCard?: { name?: unknown } | '' | null;
 }
 
-export type BillRequestCheck =
-  | { refused: string }
-  | { paymentType: string; paymentInfo: Record<string, unknown> };
+export type BillRequestCheck = { refused: string } | { paymentType: string; paymentInfo: Record<string, unknown> };
 
 /** The amount as the request carries it: the number written plainly, no grouping, no fixed decimals. */
 function amountText(gTotal: unknown): string {

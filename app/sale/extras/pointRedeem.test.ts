@@ -26,7 +26,10 @@ describe('spending points on the bill', () => {
   });
 
   it('asks with the points held, earned, used and after; no earned line for none', () => {
-    expect(redeemQuestion(tran, '120', 10, 50, 80)).toEqual({ title: 'ใช้ 50 แต้ม?', message: 'แต้มสะสม 120\nแต้มในบิลนี้ 10\nใช้แต้มไป 50\nแต้มรวม 80 แต้ม' });
+    expect(redeemQuestion(tran, '120', 10, 50, 80)).toEqual({
+      title: 'ใช้ 50 แต้ม?',
+      message: 'แต้มสะสม 120\nแต้มในบิลนี้ 10\nใช้แต้มไป 50\nแต้มรวม 80 แต้ม',
+    });
     expect(redeemQuestion(tran, '120', 0, 50, 70).message).toBe('แต้มสะสม 120\nใช้แต้มไป 50\nแต้มรวม 70 แต้ม');
   });
 });

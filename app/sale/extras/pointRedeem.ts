@@ -36,7 +36,13 @@ export function redeemOutcome(currentPoints: unknown, pointEarn: unknown, pointR
 }
 
 /** The alert's lines: held, earned (only when above 0), used and after. */
-export function redeemQuestion(tran: (key: string) => string, currentPoints: unknown, pointEarn: unknown, use: number, after: number): { title: string; message: string } {
+export function redeemQuestion(
+  tran: (key: string) => string,
+  currentPoints: unknown,
+  pointEarn: unknown,
+  use: number,
+  after: number,
+): { title: string; message: string } {
   const lines = [`${tran('แต้มสะสม')} ${points(currentPoints).toString()}`];
   if (points(pointEarn).gt(0)) lines.push(`${tran('แต้มในบิลนี้')} ${points(pointEarn).toString()}`);
   lines.push(`${tran('ใช้แต้มไป')} ${use}`);

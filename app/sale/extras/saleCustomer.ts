@@ -59,7 +59,9 @@ interface BoughtLine {
 export function productsBought<P extends { _key?: unknown }>(lines: readonly BoughtLine[], products: readonly P[]): P[] {
   const value = new Map<string, ReturnType<typeof dec>>();
   const order: string[] = [];
-  const sorted = [...lines].sort((a, b) => (String(a.productId) < String(b.productId) ? -1 : String(a.productId) > String(b.productId) ? 1 : 0));
+  const sorted = [...lines].sort((a, b) =>
+    String(a.productId) < String(b.productId) ? -1 : String(a.productId) > String(b.productId) ? 1 : 0,
+  );
   for (const line of sorted) {
     const id = String(line.productId ?? '');
     const v = dec(line.qty).times(dec(line.price).minus(dec(line.discount)));

@@ -21,7 +21,13 @@ let b: ShopDevice;
 let P: string;
 const manager: Member = { _key: 'm-a', name: 'Somchai', level: 'Manager', permission: { level: 'Manager', paymentEnable: true } };
 const cashier: Member = { _key: 'm-b', name: 'Somying', level: 'Cashier', permission: { level: 'Cashier', paymentEnable: true } };
-const guest: Member = { _key: 'm-g', name: 'Table 1', level: 'Customer', table: { _key: 't1', name: '1' }, permission: { level: 'Customer' } };
+const guest: Member = {
+  _key: 'm-g',
+  name: 'Table 1',
+  level: 'Customer',
+  table: { _key: 't1', name: '1' },
+  permission: { level: 'Customer' },
+};
 const PRODUCTS = [
   { _key: 'set', name: 'Set', sale: '200', show: true, barcode: '885001' },
   { _key: 'old', name: 'Old', sale: '10', show: true, barcode: '885002', deleted: true },
@@ -39,14 +45,22 @@ beforeAll(async () => {
 
 const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
 
-async function openOn(device: ShopDevice, member: Member, id: string, saleID: string, settings: Record<string, unknown>): Promise<SaleOnDevice> {
+async function openOn(
+  device: ShopDevice,
+  member: Member,
+  id: string,
+  saleID: string,
+  settings: Record<string, unknown>,
+): Promise<SaleOnDevice> {
   const { store } = device;
   store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
   store.dispatch(getDeviceSuccess({ device: { ID: id } }));
   store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS, CATEGORIES: [] }, updatedKey: null }));
   const table = { _key: 't1', id: 't1', name: '1', saleID };
   store.dispatch({ type: MTABLE_UPDATED, mTable: table });
-  store.dispatch(getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }));
+  store.dispatch(
+    getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }),
+  );
   store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: 'A00000007' });
   store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...settings } } }));
   store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
@@ -58,7 +72,9 @@ async function openOn(device: ShopDevice, member: Member, id: string, saleID: st
 
 function seedBill(saleID: string, bill: Record<string, unknown> = {}, lines: Record<string, Record<string, unknown>> = {}): void {
   const index = Object.fromEntries(Object.keys(lines).map((k) => [k, true]));
-  const items = Object.fromEntries(Object.entries(lines).map(([k, l]) => [k, { saleID, qty: '1', discount: '0', deleted: false, orderSent: false, ...l }]));
+  const items = Object.fromEntries(
+    Object.entries(lines).map(([k, l]) => [k, { saleID, qty: '1', discount: '0', deleted: false, orderSent: false, ...l }]),
+  );
   svc.db.update(P, {
     [`sales/${saleID}`]: { saleNo: 'A00000007', server: 'Somchai', paid: false, deleted: false, customer: '', ...bill },
     [`saleAndItem/${saleID}`]: Object.keys(index).length ? index : null,
@@ -125,7 +141,13 @@ describe('extras of one bill on two devices', () => {
 
   it('removes the service charge, and the card charge the payment pad sets', async () => {
     seedBill('bill-charges', {}, { l1: { productId: 'set', name: 'Set', price: '100' } });
-    const A = await openOn(a, manager, 'tabletA', 'bill-charges', { ...VAT7, serviceCharge: true, serviceRate: '10', creditCharge: true, creditChargeRate: '3' });
+    const A = await openOn(a, manager, 'tabletA', 'bill-charges', {
+      ...VAT7,
+      serviceCharge: true,
+      serviceRate: '10',
+      creditCharge: true,
+      creditChargeRate: '3',
+    });
     open.push(A);
     await until(A, (s) => s.serviceCharge === 10 && s.gTotal === 117.7, 'service charge');
     A.session.extras.preRemoveService();
@@ -142,13 +164,22 @@ describe('extras of one bill on two devices', () => {
   });
 
   it('sets a buffet table’s persons on A and B shows them; only the first persons value moves the start time, on the bill and its table', async () => {
-    const buffet = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10', buffetRate: { p1: { name: 'Basic', rate: '199' }, p2: { name: 'Premium', rate: '299' } } };
+    const buffet = {
+      buffet: true,
+      timer: true,
+      buffetTime: '90',
+      beforeTimeout: '10',
+      buffetRate: { p1: { name: 'Basic', rate: '199' }, p2: { name: 'Premium', rate: '299' } },
+    };
     seedBill('bill-buffet', { openTime: 1_000, persons: '', alacarte: false });
     const { A, B } = await both('bill-buffet', buffet);
     expect(A.session.state.buffetInfoShow).toBe(true);
     await A.session.extras.buffetInfoUpdate({ alacarte: false, persons: 3, buffetPackage: 'p2' });
     await until(B, (s) => s.persons === 3 && s.total === 897, 'the persons on B');
-    await eventually(() => get('tables/t1/openTime'), (t) => typeof t === 'number' && t > 1_000);
+    await eventually(
+      () => get('tables/t1/openTime'),
+      (t) => typeof t === 'number' && t > 1_000,
+    );
     const started = get('sales/bill-buffet/openTime');
     expect(get('tables/t1/openTime')).toBe(started);
     expect(started).toBeGreaterThan(1_000);
@@ -178,9 +209,14 @@ describe('extras of one bill on two devices', () => {
     G.session.extras.customerCall();
     G.session.extras.customerCall();
     expect(G.session.state.calling).toBe(false);
-    const push = await eventually(() => inbox.find((m) => m.data.type === 'call'), (m) => m !== undefined);
+    const push = await eventually(
+      () => inbox.find((m) => m.data.type === 'call'),
+      (m) => m !== undefined,
+    );
     expect(JSON.parse(push!.data.content)).toEqual({ table: '1' });
-    expect(Object.values(get('notifications'))).toEqual([{ type: 'call', data: { table: '1', priority: 'urgent' }, owner: true, customer: true }]);
+    expect(Object.values(get('notifications'))).toEqual([
+      { type: 'call', data: { table: '1', priority: 'urgent' }, owner: true, customer: true },
+    ]);
 
     // The bill request: refused without its card, then sent once for two taps, and the guest waits.
     G.session.extras.customerBill(2, {});
@@ -188,7 +224,10 @@ describe('extras of one bill on two devices', () => {
     G.session.extras.customerBill(3, '');
     G.session.extras.customerBill(3, '');
     expect(G.session.state.customerPaidVisible).toBe(true);
-    const bill = await eventually(() => inbox.find((m) => m.data.type === 'bill'), (m) => m !== undefined);
+    const bill = await eventually(
+      () => inbox.find((m) => m.data.type === 'bill'),
+      (m) => m !== undefined,
+    );
     expect(JSON.parse(bill!.data.content)).toEqual({ table: '1', paymentType: 'cash', paymentInfo: { amount: '200' } });
     const requests = Object.values(get('notifications') as Record<string, { type: string }>);
     expect(requests.map((r) => r.type)).toEqual(['call', 'bill']);

@@ -27,12 +27,43 @@ describe('barcodes', () => {
 });
 
 describe('the customer on the bill', () => {
-  const customer = { _key: 'c1', name: 'Somsri', memberID: 'M7', level: 'l2', points: 120, phone: '081', address: 'main', province: 'BKK', credit: true, creditBalance: -50, creditLimit: 1000, address2: { address: 'second', province: 'CNX' } };
+  const customer = {
+    _key: 'c1',
+    name: 'Somsri',
+    memberID: 'M7',
+    level: 'l2',
+    points: 120,
+    phone: '081',
+    address: 'main',
+    province: 'BKK',
+    credit: true,
+    creditBalance: -50,
+    creditLimit: 1000,
+    address2: { address: 'second', province: 'CNX' },
+  };
   it('copies the customer with its defaults and the main address', () => {
     expect(saleCustomerOf(customer)).toEqual({
-      name: 'Somsri', memberID: 'M7', discount: '0', level: 'l2', points: '120', deleted: false, selectAdd: 0,
-      address: 'main', street: '', tambol: '', district: '', province: 'BKK', postcode: '',
-      phone: '081', email: '', taxID: '', credit: true, creditBalance: -50, creditLimit: 1000, creditPeriod: 0, _key: 'c1',
+      name: 'Somsri',
+      memberID: 'M7',
+      discount: '0',
+      level: 'l2',
+      points: '120',
+      deleted: false,
+      selectAdd: 0,
+      address: 'main',
+      street: '',
+      tambol: '',
+      district: '',
+      province: 'BKK',
+      postcode: '',
+      phone: '081',
+      email: '',
+      taxID: '',
+      credit: true,
+      creditBalance: -50,
+      creditLimit: 1000,
+      creditPeriod: 0,
+      _key: 'c1',
     });
   });
   it('takes the second address when chosen, and refuses one that does not exist', () => {
@@ -70,10 +101,17 @@ describe('the table info dialog', () => {
   });
   it('hides the reset button without the timer, on à la carte and without stored persons', () => {
     const cashier = { level: 'Cashier' };
-    expect([resetTimerShown(false, false, 4, cashier), resetTimerShown(true, true, 4, cashier), resetTimerShown(true, false, '', cashier)]).toEqual([false, false, false]);
+    expect([
+      resetTimerShown(false, false, 4, cashier),
+      resetTimerShown(true, true, 4, cashier),
+      resetTimerShown(true, false, '', cashier),
+    ]).toEqual([false, false, false]);
   });
   it('opens on the bill’s package, or shows the first while keeping the bill’s key', () => {
-    const packages = [{ _key: 'p1', name: 'Silver', rate: '299' }, { _key: 'p2', name: 'Gold', rate: '399' }];
+    const packages = [
+      { _key: 'p1', name: 'Silver', rate: '299' },
+      { _key: 'p2', name: 'Gold', rate: '399' },
+    ];
     expect(openingPackage(packages, 'p2')).toEqual({ key: 'p2', name: 'Gold', index: 1 });
     expect(openingPackage(packages, 'old')).toEqual({ key: 'old', name: 'Silver', index: 0 });
     expect(openingPackage([], '')).toEqual({ key: '', name: '', index: 0 });
@@ -83,8 +121,20 @@ describe('the table info dialog', () => {
 describe('the self-order bill request', () => {
   it.each([
     ['cash: the amount alone', 3, '', 137.5, { paymentType: 'cash', paymentInfo: { amount: '137.5' } }],
-    ['QR code: the bank’s Thai name', 4, { bank: { thName: 'กสิกรไทย' } }, 200, { paymentType: 'QR Code', paymentInfo: { bank: 'กสิกรไทย', amount: '200' } }],
-    ['a credit card', 2, { creditCard: { name: 'VISA' } }, 1000, { paymentType: 'creditCard', paymentInfo: { card: 'VISA', amount: '1000' } }],
+    [
+      'QR code: the bank’s Thai name',
+      4,
+      { bank: { thName: 'กสิกรไทย' } },
+      200,
+      { paymentType: 'QR Code', paymentInfo: { bank: 'กสิกรไทย', amount: '200' } },
+    ],
+    [
+      'a credit card',
+      2,
+      { creditCard: { name: 'VISA' } },
+      1000,
+      { paymentType: 'creditCard', paymentInfo: { card: 'VISA', amount: '1000' } },
+    ],
     ['PromptPay', 5, '', 99.9, { paymentType: 'promptPay', paymentInfo: { amount: '99.9' } }],
     ['a debit card says nothing', 6, { creditCard: { name: 'X' } }, 50, { paymentType: '', paymentInfo: {} }],
     ['a credit card not chosen', 2, {}, 50, { refused: 'กรุณาเลือกบัตรเครดิตค่ะ' }],

@@ -8,8 +8,17 @@ import { showWarn } from '../../core/utils/log';
 import { dec } from '../../../shared/money';
 import { updateCProduct } from '../../core/actions/itemActions';
 import {
-  heldDiscountOf, readCustomer, readCustomerLines, readSale, removeSaleCustomer, writeBillDiscount, writeBuffetInfo, writeOpenTime, writeSaleCustomer,
-  type BuffetInfo, type HeldDiscount,
+  heldDiscountOf,
+  readCustomer,
+  readCustomerLines,
+  readSale,
+  removeSaleCustomer,
+  writeBillDiscount,
+  writeBuffetInfo,
+  writeOpenTime,
+  writeSaleCustomer,
+  type BuffetInfo,
+  type HeldDiscount,
 } from '../bills/billExtras';
 import { notifyShop } from '../bills/notificationRequest';
 import { isRecordKey, type LoadedSaleItem, type SaleRecord } from '../bills/records';
@@ -53,7 +62,11 @@ export class SaleExtras {
   private billPress = false;
   private cusPress = false;
 
-  constructor(private readonly ports: SalePorts, private readonly timers: NamedTimers, private readonly host: ExtrasHost) {}
+  constructor(
+    private readonly ports: SalePorts,
+    private readonly timers: NamedTimers,
+    private readonly host: ExtrasHost,
+  ) {}
 
   private get store() {
     return this.ports.getState();
@@ -103,7 +116,12 @@ export class SaleExtras {
   discountOkPressed(percent: string, inPercent: boolean): void {
     this.host.set({ discountShow: false });
     if (samePercent(percent, this.s.billDiscountPercent)) return;
-    const held: HeldDiscount = { amount: discountAmount(this.s.total, percent).toString(), percent, inPercent, lineDiscounts: lineDiscountsOf(this.s.saleItems) };
+    const held: HeldDiscount = {
+      amount: discountAmount(this.s.total, percent).toString(),
+      percent,
+      inPercent,
+      lineDiscounts: lineDiscountsOf(this.s.saleItems),
+    };
     this.applyHeld(dec(held.amount).isZero() ? null : held, inPercent);
     writeBillDiscount(this.ports.ctx, this.uid, this.host.saleID(), held).catch((error) => showWarn('bill discount not written', error));
   }

@@ -18,7 +18,12 @@ export function openingPackage(packages: readonly BuffetPackage[], key: string):
 }
 
 /** The reset button: the timer on, a buffet bill with stored persons, a cashier, a manager or the owner. */
-export function resetTimerShown(timer: unknown, alacarte: boolean, storedPersons: unknown, member: { level?: unknown; owner?: unknown } | null): boolean {
+export function resetTimerShown(
+  timer: unknown,
+  alacarte: boolean,
+  storedPersons: unknown,
+  member: { level?: unknown; owner?: unknown } | null,
+): boolean {
   if (!timer || alacarte || !(Number(storedPersons) > 0) || !member) return false;
   return member.owner === true || member.level === 'Cashier' || member.level === 'Manager';
 }

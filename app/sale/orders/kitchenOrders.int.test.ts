@@ -9,13 +9,31 @@ import { collectOrderLines, markLinesSent, printCancellationTickets, sendKitchen
 
 const shop = printingShop('kitchen@print.test');
 const somchai: Member = { _key: 'm-somchai', name: 'Somchai', level: 'Owner' };
-const line = (key: string, name: string, over: Partial<LoadedSaleItem> = {}): LoadedSaleItem => ({ _key: key, productId: key, name, qty: 1, price: 50, saleID: 's1', ...over });
+const line = (key: string, name: string, over: Partial<LoadedSaleItem> = {}): LoadedSaleItem => ({
+  _key: key,
+  productId: key,
+  name,
+  qty: 1,
+  price: 50,
+  saleID: 's1',
+  ...over,
+});
 
 function context(sent: OrderTicketLine[][]) {
   const d = shop.device;
   return {
-    USER: d.USER, MEMBER: somchai, ctx: d.store.context, lock: () => d.store.getState().global, pendingPrint: 0, deps: shop.deps,
-    mTable: { name: 'โต๊ะ 5' }, saleNo: 'A00000005', shopType: 0, queueAct: false, queue: 1, pause: async () => {},
+    USER: d.USER,
+    MEMBER: somchai,
+    ctx: d.store.context,
+    lock: () => d.store.getState().global,
+    pendingPrint: 0,
+    deps: shop.deps,
+    mTable: { name: 'โต๊ะ 5' },
+    saleNo: 'A00000005',
+    shopType: 0,
+    queueAct: false,
+    queue: 1,
+    pause: async () => {},
     markSent: async (lines: OrderTicketLine[]) => {
       sent.push(lines);
       await markLinesSent(lines, {
@@ -27,10 +45,14 @@ function context(sent: OrderTicketLine[][]) {
   };
 }
 
-const lockFree = () => eventually(() => shop.svc.db.get(`users/${shop.device.USER.uid}/printable/printable`), (free) => free === true);
+const lockFree = () =>
+  eventually(
+    () => shop.svc.db.get(`users/${shop.device.USER.uid}/printable/printable`),
+    (free) => free === true,
+  );
 
 describe('kitchen tickets from a restaurant bill', () => {
-  it('prints one ticket per order printer with that printer\'s lines, marks them sent, and a failing printer B leaves its lines unsent', async () => {
+  it("prints one ticket per order printer with that printer's lines, marks them sent, and a failing printer B leaves its lines unsent", async () => {
     const { working, closedPort } = shop.printers;
     const bill = [
       line('l1', 'ข้าวผัด', { printer_A: true }),
@@ -48,14 +70,21 @@ describe('kitchen tickets from a restaurant bill', () => {
     const before = working.jobs.length;
     const sent: OrderTicketLine[][] = [];
     const result = await sendKitchenOrders({
-      ...context(sent), lists,
-      slots: [shop.slot('printerA', working.port, { printerName: 'ครัว' }), shop.slot('printerB', closedPort, { printerName: 'บาร์' }), shop.slot('printerC', working.port), undefined],
+      ...context(sent),
+      lists,
+      slots: [
+        shop.slot('printerA', working.port, { printerName: 'ครัว' }),
+        shop.slot('printerB', closedPort, { printerName: 'บาร์' }),
+        shop.slot('printerC', working.port),
+        undefined,
+      ],
     });
     expect(result).toMatchObject({ outcome: 'failed', sent: ['ครัว'], failed: 'บาร์', notReached: ['printerC'], skipped: [] });
     expect(sent.map((t) => t.map((l) => l.id))).toEqual([['l1', 'l3']]);
     expect(working.jobs.length - before).toBe(1);
     expect(working.jobs.at(-1)?.pages[0].width).toBe(576);
-    const stored = async (key: string) => (await shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}/orderSent`).once('value')).val();
+    const stored = async (key: string) =>
+      (await shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}/orderSent`).once('value')).val();
     expect([await stored('l1'), await stored('l2'), await stored('l3')]).toEqual([true, null, true]);
     await lockFree();
   });
@@ -66,7 +95,11 @@ describe('kitchen tickets from a restaurant bill', () => {
     const noAddress = shop.slot('printerB', working.port, { printerName: 'บาร์' });
     noAddress.printer = { vendor: 'Others', portType: 'NET', ipAddress: '', portName: '', port: working.port };
     const lists = collectOrderLines([line('m1', 'ผัดไทย', { printer_A: true }), line('m2', 'โอเลี้ยง', { printer_B: true })]);
-    const result = await sendKitchenOrders({ ...context([]), lists, slots: [shop.slot('printerA', working.port), noAddress, undefined, undefined] });
+    const result = await sendKitchenOrders({
+      ...context([]),
+      lists,
+      slots: [shop.slot('printerA', working.port), noAddress, undefined, undefined],
+    });
     expect(result).toEqual({ outcome: 'sent', sent: ['printerA'], skipped: ['บาร์'] });
     await working.waitForJobs(before + 1);
     await lockFree();
@@ -78,12 +111,22 @@ describe('kitchen tickets from a restaurant bill', () => {
     const sent: OrderTicketLine[][] = [];
     const lists = collectOrderLines([line('n1', 'a', { printer_A: true }), line('n2', 'b', { printer_A: true })]);
     const progress: number[] = [];
-    const result = await sendKitchenOrders({ ...context(sent), lists, individualItem: true, onProgress: (done) => progress.push(done), slots: [shop.slot('printerA', working.port), undefined, undefined, undefined] });
+    const result = await sendKitchenOrders({
+      ...context(sent),
+      lists,
+      individualItem: true,
+      onProgress: (done) => progress.push(done),
+      slots: [shop.slot('printerA', working.port), undefined, undefined, undefined],
+    });
     expect(result.outcome).toBe('sent');
     expect(sent.map((t) => t.map((l) => l.id))).toEqual([['n1'], ['n2']]);
     expect(progress).toEqual([1, 2]);
     await working.waitForJobs(before + 2);
-    const none = await sendKitchenOrders({ ...context([]), lists: [[], [], [], []], slots: [shop.slot('printerA', working.port), undefined, undefined, undefined] });
+    const none = await sendKitchenOrders({
+      ...context([]),
+      lists: [[], [], [], []],
+      slots: [shop.slot('printerA', working.port), undefined, undefined, undefined],
+    });
     expect(none).toMatchObject({ outcome: 'refused', title: 'ไม่มีรายการ' });
     expect(working.jobs.length).toBe(before + 2);
   });
@@ -92,11 +135,24 @@ describe('kitchen tickets from a restaurant bill', () => {
     const { working } = shop.printers;
     const before = working.jobs.length;
     const c = context([]);
-    const slots = [shop.slot('printerA', working.port, { printerName: 'ครัว' }), undefined, shop.slot('printerC', working.port, { printerName: 'ของหวาน' }), undefined];
+    const slots = [
+      shop.slot('printerA', working.port, { printerName: 'ครัว' }),
+      undefined,
+      shop.slot('printerC', working.port, { printerName: 'ของหวาน' }),
+      undefined,
+    ];
     const voided = line('v1', 'ข้าวเหนียวมะม่วง', { printer_A: true, printer_C: true, orderSent: true, deleted: true });
-    expect(await printCancellationTickets({ ...c, line: voided, slots })).toEqual({ printed: ['ครัว', 'ของหวาน'], failed: [], skipped: false });
+    expect(await printCancellationTickets({ ...c, line: voided, slots })).toEqual({
+      printed: ['ครัว', 'ของหวาน'],
+      failed: [],
+      skipped: false,
+    });
     await working.waitForJobs(before + 2);
-    expect(await printCancellationTickets({ ...c, line: { ...voided, orderSent: false }, slots })).toEqual({ printed: [], failed: [], skipped: true });
+    expect(await printCancellationTickets({ ...c, line: { ...voided, orderSent: false }, slots })).toEqual({
+      printed: [],
+      failed: [],
+      skipped: true,
+    });
     expect(working.jobs.length).toBe(before + 2);
     await lockFree();
   });

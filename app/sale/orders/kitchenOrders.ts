@@ -33,7 +33,15 @@ export const SAME_PRINTER_PAUSE_MS = 1500;
 export type OrderLists = [OrderTicketLine[], OrderTicketLine[], OrderTicketLine[], OrderTicketLine[]];
 
 function ticketLine(line: LoadedSaleItem): OrderTicketLine {
-  return { id: line._key, productId: line.productId, productCode: line.productCode, qty: line.qty, name: line.name, note: line.note, deleted: false };
+  return {
+    id: line._key,
+    productId: line.productId,
+    productCode: line.productCode,
+    qty: line.qty,
+    name: line.name,
+    note: line.note,
+    deleted: false,
+  };
 }
 
 /** The unsent, live lines of the bill, into the list of every order printer the line is marked for. */
@@ -118,8 +126,11 @@ export type OrderRunResult =
 /** The printer record a ticket prints on: refused when unusable, the carried-over record when it was old. */
 async function usablePrinter(slot: PrinterSlot): Promise<DiscoveredPrinter> {
   const format = await checkNewPrinterFormat(slot.printer);
-  if (!format.supported) throw new Error(`${tran('พิมพ์ไม่สำเร็จ').toUpperCase()}: ${tran('กรุณา')} ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`);
-  return format.hasMigration && format.migratedPrinter ? { ...format.migratedPrinter, printWidth: slot.printer?.printWidth } : (slot.printer ?? {});
+  if (!format.supported)
+    throw new Error(`${tran('พิมพ์ไม่สำเร็จ').toUpperCase()}: ${tran('กรุณา')} ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`);
+  return format.hasMigration && format.migratedPrinter
+    ? { ...format.migratedPrinter, printWidth: slot.printer?.printWidth }
+    : (slot.printer ?? {});
 }
 
 /** One ticket on one slot, printed now: the caller holds the order lock. */
@@ -127,7 +138,11 @@ async function printTicket(slot: PrinterSlot, index: number, lines: OrderTicketL
   if (lines.length === 0) throw new Error('No print order data');
   const printer = await usablePrinter(slot);
   const rows = await createOrderContent(printer, null, lines, cancel, c.mTable, c.MEMBER, {
-    saleNo: c.saleNo, shopType: c.shopType, queueAct: c.queueAct, queue: c.queue, printerName: slotName(slot, index),
+    saleNo: c.saleNo,
+    shopType: c.shopType,
+    queueAct: c.queueAct,
+    queue: c.queue,
+    printerName: slotName(slot, index),
   });
   await runPrintJob(rows, printOptionsOf({ ...slot, printer }), c.deps);
 }
@@ -143,10 +158,17 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
   const check = () => {
     const lock = input.lock();
     return checkBeforePrintOrder({
-      data: lists, togglePrinters: slots.map(switchedOn), printerNames: names, builtIn: [false, false, false, false],
+      data: lists,
+      togglePrinters: slots.map(switchedOn),
+      printerNames: names,
+      builtIn: [false, false, false, false],
       iType: slots.map((s) => (typeof s?.printer?.iType === 'string' ? s.printer.iType : undefined)),
-      printerWifiSSID: slots.map((s) => s?.printer?.WifiSSID ?? ''), orderable: lock.orderable, printor: lock.printor,
-      USER: input.USER, MEMBER: input.MEMBER, ctx: input.ctx,
+      printerWifiSSID: slots.map((s) => s?.printer?.WifiSSID ?? ''),
+      orderable: lock.orderable,
+      printor: lock.printor,
+      USER: input.USER,
+      MEMBER: input.MEMBER,
+      ctx: input.ctx,
     });
   };
   const sendable = lists.map((l, i) => l.length > 0 && switchedOn(slots[i]) && checkHasValidPort(slots[i]?.printer).grant);
@@ -157,7 +179,12 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
   let failed: { slot: string; error: unknown } | null = null;
 
   const outcome = await printWithLock({
-    kind: 'Order', USER: input.USER, MEMBER: input.MEMBER, ctx: input.ctx, check, waitMs: Math.max(0, input.pendingPrint) * 1000,
+    kind: 'Order',
+    USER: input.USER,
+    MEMBER: input.MEMBER,
+    ctx: input.ctx,
+    check,
+    waitMs: Math.max(0, input.pendingPrint) * 1000,
     print: async () => {
       for (let i = 0; i < 4; i++) {
         if (!sendable[i]) continue;
@@ -200,7 +227,9 @@ export interface CancelTicketInput extends TicketContext {
  * line was marked for. While another device holds the order lock none are printed (the void stands).
  * Gives the names of the printers that printed and of those that failed.
  */
-export async function printCancellationTickets(input: CancelTicketInput): Promise<{ printed: string[]; failed: string[]; skipped: boolean }> {
+export async function printCancellationTickets(
+  input: CancelTicketInput,
+): Promise<{ printed: string[]; failed: string[]; skipped: boolean }> {
   const { line, slots } = input;
   const printed: string[] = [];
   const failed: string[] = [];
@@ -209,7 +238,11 @@ export async function printCancellationTickets(input: CancelTicketInput): Promis
   if (!marked.some(Boolean)) return { printed, failed, skipped: false };
   const pause = input.pause ?? waitFor;
   const outcome = await printWithLock({
-    kind: 'Order', USER: input.USER, MEMBER: input.MEMBER, ctx: input.ctx, waitMs: 0,
+    kind: 'Order',
+    USER: input.USER,
+    MEMBER: input.MEMBER,
+    ctx: input.ctx,
+    waitMs: 0,
     check: async () => ({ canPrint: true, title: '', msg: '' }),
     print: async () => {
       for (let i = 0; i < 4; i++) {

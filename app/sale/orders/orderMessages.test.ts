@@ -7,7 +7,12 @@ describe('messages after a run of kitchen tickets', () => {
   it.each([
     ['all sent', { outcome: 'sent' as const, sent: ['ครัว', 'บาร์'], skipped: [] }, 'ส่งออเดอร์ไป ครัว, บาร์ เรียบร้อยแล้ว', []],
     ['a printer left out', { outcome: 'sent' as const, sent: ['ครัว'], skipped: ['บาร์'] }, 'ส่งออเดอร์ไป ครัว เรียบร้อยแล้ว', ['ไม่สำเร็จ!']],
-    ['a printer failed: never a plain success', { outcome: 'failed' as const, sent: [], skipped: [], failed: 'บาร์', notReached: ['ของหวาน'], error: new Error('ERROR_TIMEOUT') }, '', ['พิมพ์ไม่สำเร็จ']],
+    [
+      'a printer failed: never a plain success',
+      { outcome: 'failed' as const, sent: [], skipped: [], failed: 'บาร์', notReached: ['ของหวาน'], error: new Error('ERROR_TIMEOUT') },
+      '',
+      ['พิมพ์ไม่สำเร็จ'],
+    ],
     ['nothing unsent', { outcome: 'refused' as const, title: 'ไม่มีรายการ', msg: 'ไม่มีรายการที่ยังไม่ส่งออเดอร์' }, 'ไม่มีรายการที่ยังไม่ส่งออเดอร์', []],
     ['busy', { outcome: 'refused' as const, title: 'เครื่องพิมพ์ออเดอร์ไม่ว่าง', msg: 'Malee กำลังใช้งาน' }, '', ['เครื่องพิมพ์ออเดอร์ไม่ว่าง']],
   ])('%s', (_what, result, snack, titles) => {
@@ -17,7 +22,10 @@ describe('messages after a run of kitchen tickets', () => {
   });
 
   it('the failed printer and the ones not reached are named as unsent', () => {
-    const m = orderRunMessages({ outcome: 'failed', sent: ['ครัว'], skipped: [], failed: 'บาร์', notReached: ['ของหวาน'], error: 'x' }, { tran, customer: false });
+    const m = orderRunMessages(
+      { outcome: 'failed', sent: ['ครัว'], skipped: [], failed: 'บาร์', notReached: ['ของหวาน'], error: 'x' },
+      { tran, customer: false },
+    );
     expect(m.alerts[0].text).toContain('บาร์, ของหวาน');
   });
 });

@@ -12,7 +12,10 @@ export interface OrderRunMessages {
 const listed = (names: readonly string[]) => names.map((n) => `${n}, `).join('');
 
 function errorText(error: unknown): string {
-  const raw = typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string' ? error.message : String(error ?? '');
+  const raw =
+    typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string'
+      ? error.message
+      : String(error ?? '');
   return getErrMessage(raw);
 }
 
@@ -38,9 +41,10 @@ export function orderRunMessages(result: OrderRunResult, c: { tran(key: string):
   }
   if (result.outcome === 'failed') {
     const message = errorText(result.error);
-    const text = message === tran('ไม่ทราบสาเหตุ') || message === ''
-      ? `${tran('โปรดตรวจสอบเครื่องพิมพ์')} \n${tran('หากเครื่องพิมพ์เปิดอยู่ ให้ไปที่เมนู ตั้งค่า => ค้นหา => ติดตั้งเครื่องพิมพ์')}`
-      : tran(message);
+    const text =
+      message === tran('ไม่ทราบสาเหตุ') || message === ''
+        ? `${tran('โปรดตรวจสอบเครื่องพิมพ์')} \n${tran('หากเครื่องพิมพ์เปิดอยู่ ให้ไปที่เมนู ตั้งค่า => ค้นหา => ติดตั้งเครื่องพิมพ์')}`
+        : tran(message);
     const unsent = [result.failed, ...result.notReached];
     alerts.push({ title: tran('พิมพ์ไม่สำเร็จ').toUpperCase(), text: `${text}\n${tran('ยังไม่ได้ส่ง')}: ${unsent.join(', ')}` });
   }

@@ -24,23 +24,57 @@ export function PaidDialog(p: PaidDialogProps) {
   }, [shown]);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [40, 0] });
   return (
-    <View testID="paid-dialog" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' }}>
-      <Animated.View style={{ height: win.height * 0.8, width: win.width * 0.55, backgroundColor: 'white', borderRadius: 8, overflow: 'hidden', opacity: shown, transform: [{ translateY }] }}>
+    <View
+      testID="paid-dialog"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        backgroundColor: 'rgba(0,0,0,0.5)',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Animated.View
+        style={{
+          height: win.height * 0.8,
+          width: win.width * 0.55,
+          backgroundColor: 'white',
+          borderRadius: 8,
+          overflow: 'hidden',
+          opacity: shown,
+          transform: [{ translateY }],
+        }}
+      >
         <View style={{ flex: 3, alignItems: 'center', justifyContent: 'center' }}>
           <Icon name="check-circle" size={96} color="#43a047" />
           {p.paidType === CASH ? (
             <>
               <Text size={22}>{tran('เงินทอน')}</Text>
-              <Text bold size={56} testID="paid-change">{mRounding(p.change ?? 0, p.precision, p.decimal)}</Text>
+              <Text bold size={56} testID="paid-change">
+                {mRounding(p.change ?? 0, p.precision, p.decimal)}
+              </Text>
             </>
           ) : (
-            <Text bold size={48} testID="paid-success">{tran('สำเร็จ')}</Text>
+            <Text bold size={48} testID="paid-success">
+              {tran('สำเร็จ')}
+            </Text>
           )}
-          <Text small style={{ position: 'absolute', left: 12, bottom: 8 }}>{p.info}</Text>
+          <Text small style={{ position: 'absolute', left: 12, bottom: 8 }}>
+            {p.info}
+          </Text>
         </View>
-        <Pressable testID="paid-ok" onPress={p.onOkPressed} style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#43a047' }}>
+        <Pressable
+          testID="paid-ok"
+          onPress={p.onOkPressed}
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#43a047' }}
+        >
           <Icon name="check" color="white" />
-          <Text white bold size={24} style={{ marginLeft: 8 }}>{tran('ตกลง').toUpperCase()}</Text>
+          <Text white bold size={24} style={{ marginLeft: 8 }}>
+            {tran('ตกลง').toUpperCase()}
+          </Text>
         </Pressable>
       </Animated.View>
     </View>

@@ -18,7 +18,21 @@ interface Tile {
   record: DbRecord;
 }
 
-function TileGrid({ tiles, onPress, numColumns = 4, leftPadding = 0, style, testID }: { tiles: Tile[]; onPress(record: DbRecord): void; numColumns?: number; leftPadding?: number; style?: StyleProp<ViewStyle>; testID: string }) {
+function TileGrid({
+  tiles,
+  onPress,
+  numColumns = 4,
+  leftPadding = 0,
+  style,
+  testID,
+}: {
+  tiles: Tile[];
+  onPress(record: DbRecord): void;
+  numColumns?: number;
+  leftPadding?: number;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
   const win = useWindowDimensions();
   const side = tileSide(win.width, leftPadding);
   const [lit, setLit] = useState<Highlight>({ on: {}, last: '' });
@@ -44,11 +58,26 @@ function TileGrid({ tiles, onPress, numColumns = 4, leftPadding = 0, style, test
             {uri ? (
               <Image source={{ uri }} style={{ width: side - 8, height: side - 8 }} resizeMode="stretch" />
             ) : (
-              <View testID={`${testID}-${item.key}-name`} style={{ width: side - 8, height: side - 8, backgroundColor: tileColour(item.label), alignItems: 'center', justifyContent: 'center', borderRadius: 6, padding: 4 }}>
-                <Text white bold center numberOfLines={3}>{item.label}</Text>
+              <View
+                testID={`${testID}-${item.key}-name`}
+                style={{
+                  width: side - 8,
+                  height: side - 8,
+                  backgroundColor: tileColour(item.label),
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: 6,
+                  padding: 4,
+                }}
+              >
+                <Text white bold center numberOfLines={3}>
+                  {item.label}
+                </Text>
               </View>
             )}
-            <Text small center numberOfLines={1}>{item.caption}</Text>
+            <Text small center numberOfLines={1}>
+              {item.caption}
+            </Text>
           </Pressable>
         );
       }}
@@ -58,7 +87,10 @@ function TileGrid({ tiles, onPress, numColumns = 4, leftPadding = 0, style, test
 
 function listOf(node: unknown): DbRecord[] {
   if (Array.isArray(node)) return node.filter((r): r is DbRecord => typeof r === 'object' && r !== null);
-  if (node && typeof node === 'object') return Object.entries(node as Record<string, unknown>).filter((e): e is [string, DbRecord] => typeof e[1] === 'object' && e[1] !== null).map(([k, r]) => ({ _key: k, ...r }));
+  if (node && typeof node === 'object')
+    return Object.entries(node as Record<string, unknown>)
+      .filter((e): e is [string, DbRecord] => typeof e[1] === 'object' && e[1] !== null)
+      .map(([k, r]) => ({ _key: k, ...r }));
   return [];
 }
 
@@ -79,11 +111,20 @@ export function BankGrid(p: GridProps) {
         caption: String(b.thName ?? ''),
         label: String(b.name ?? b.thName ?? ''),
         image: b.image,
-        record: { _key: b._key ?? '', image: b.image ?? '', thName: b.thName ?? '', name: b.name ?? '', fName: b.fName ?? '', qrCodeURL: b.qrCodeURL ?? '' },
+        record: {
+          _key: b._key ?? '',
+          image: b.image ?? '',
+          thName: b.thName ?? '',
+          name: b.name ?? '',
+          fName: b.fName ?? '',
+          qrCodeURL: b.qrCodeURL ?? '',
+        },
       })),
     [p.PAYMENT_INFO.banks],
   );
-  return <TileGrid tiles={tiles} onPress={p.onPress} numColumns={p.numColumns} leftPadding={p.leftPadding} style={p.style} testID="bank-grid" />;
+  return (
+    <TileGrid tiles={tiles} onPress={p.onPress} numColumns={p.numColumns} leftPadding={p.leftPadding} style={p.style} testID="bank-grid" />
+  );
 }
 
 /** The accepted card schemes, in the order of their ids. */
@@ -97,7 +138,9 @@ export function CardGrid(p: GridProps) {
       image: c.image,
       record: { _key: c.id ?? '', image: c.image ?? '', thName: c.thName ?? '', name: c.name ?? '', fName: c.fName ?? '' },
     }));
-  return <TileGrid tiles={tiles} onPress={p.onPress} numColumns={p.numColumns} leftPadding={p.leftPadding} style={p.style} testID="card-grid" />;
+  return (
+    <TileGrid tiles={tiles} onPress={p.onPress} numColumns={p.numColumns} leftPadding={p.leftPadding} style={p.style} testID="card-grid" />
+  );
 }
 
 export interface KeypadButtonProps {
@@ -110,8 +153,24 @@ export interface KeypadButtonProps {
 /** One key of the cash keypad: it darkens while pressed. */
 export function KeypadButton(p: KeypadButtonProps) {
   return (
-    <Pressable testID={`pad-key-${p.value}`} onPress={p.onPress} style={({ pressed }) => [{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: pressed ? '#cfd8dc' : '#eceff1', margin: 2, borderRadius: 4 }, p.inputButtonStyle]}>
-      <Text bold size={22} style={p.inputButtonTextStyle}>{String(p.value)}</Text>
+    <Pressable
+      testID={`pad-key-${p.value}`}
+      onPress={p.onPress}
+      style={({ pressed }) => [
+        {
+          flex: 1,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: pressed ? '#cfd8dc' : '#eceff1',
+          margin: 2,
+          borderRadius: 4,
+        },
+        p.inputButtonStyle,
+      ]}
+    >
+      <Text bold size={22} style={p.inputButtonTextStyle}>
+        {String(p.value)}
+      </Text>
     </Pressable>
   );
 }

@@ -14,16 +14,44 @@ import { mRounding } from '../../core/utils/mRounding';
 import { BankGrid, CardGrid, KeypadButton } from './PaymentGrids';
 import { pictureOf } from './gridTiles';
 import {
-  CASH, DEBIT_CARD, PROMPT_PAY, QR_CODE, cardDigitsRefusal, chargeMinus, chargePlus, chargeTyped, digitsRequired, isCardType,
-  nextCardNo, offeredTypes, padPayment, payLabel, pressKey, redeems, startType, type ChargeStep, type PadKey, type PaymentDetail,
+  CASH,
+  DEBIT_CARD,
+  PROMPT_PAY,
+  QR_CODE,
+  cardDigitsRefusal,
+  chargeMinus,
+  chargePlus,
+  chargeTyped,
+  digitsRequired,
+  isCardType,
+  nextCardNo,
+  offeredTypes,
+  padPayment,
+  payLabel,
+  pressKey,
+  redeems,
+  startType,
+  type ChargeStep,
+  type PadKey,
+  type PaymentDetail,
 } from './padRules';
 
 const SLIDE_MS = 500;
-const KEY_ROWS: PadKey[][] = [[7, 8, 9], [4, 5, 6], [1, 2, 3], [0, '00', '.']];
+const KEY_ROWS: PadKey[][] = [
+  [7, 8, 9],
+  [4, 5, 6],
+  [1, 2, 3],
+  [0, '00', '.'],
+];
 const CUSTOMER = 'Customer';
 /** The payment types' glyph names, as the shop's records name them, in the app's icon set. */
 const TYPE_GLYPHS: Readonly<Record<string, string>> = {
-  gift: 'card-giftcard', suitcase: 'work', money: 'attach-money', qrcode: 'qr-code', paypal: 'account-balance-wallet', 'credit-card': 'credit-card',
+  gift: 'card-giftcard',
+  suitcase: 'work',
+  money: 'attach-money',
+  qrcode: 'qr-code',
+  paypal: 'account-balance-wallet',
+  'credit-card': 'credit-card',
 };
 
 export interface PaymentPadProps {
@@ -53,7 +81,12 @@ function Slide({ shown, children, testID }: { shown: boolean; children: React.Re
   }, [pos, shown]);
   const translateY = pos.interpolate({ inputRange: [0, 1], outputRange: [height || 2000, 0] });
   return (
-    <Animated.View testID={testID} pointerEvents={shown ? 'auto' : 'none'} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'white', transform: [{ translateY }] }}>
+    <Animated.View
+      testID={testID}
+      pointerEvents={shown ? 'auto' : 'none'}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'white', transform: [{ translateY }] }}
+    >
       {children}
     </Animated.View>
   );
@@ -158,8 +191,15 @@ export function PaymentPad(p: PaymentPadProps) {
           </View>
           <View style={{ flex: 1 }} testID="pad-thumbs">
             {p.thumbs.map((amount) => (
-              <Pressable key={amount} testID={`pad-thumb-${amount}`} onPress={() => setInput(String(amount))} style={{ flex: 1, margin: 2, backgroundColor: '#e8f5e9', alignItems: 'center', justifyContent: 'center', borderRadius: 4 }}>
-                <Text bold size={20}>{mRounding(amount, 0, 0)}</Text>
+              <Pressable
+                key={amount}
+                testID={`pad-thumb-${amount}`}
+                onPress={() => setInput(String(amount))}
+                style={{ flex: 1, margin: 2, backgroundColor: '#e8f5e9', alignItems: 'center', justifyContent: 'center', borderRadius: 4 }}
+              >
+                <Text bold size={20}>
+                  {mRounding(amount, 0, 0)}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -182,75 +222,169 @@ export function PaymentPad(p: PaymentPadProps) {
     if (type === PROMPT_PAY) {
       return (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="pad-promptpay">
-          <Text bold size={26}>PromptPay</Text>
+          <Text bold size={26}>
+            PromptPay
+          </Text>
           <Text size={22}>{`🪪 ${['p1', 'p2', 'p3', 'p4', 'p5'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
           <Text size={22}>{`📞 ${['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
         </View>
       );
     }
     const chosen = p.paymentOptions.find((o) => Number(o.id) === type);
-    const label = redeems(p.pointRedeem) ? `${tran('ใช้แต้มสะสม').toUpperCase()}\n${String(p.pointRedeem)} ${tran('แต้ม')}` : tran(String(chosen?.type ?? ''));
+    const label = redeems(p.pointRedeem)
+      ? `${tran('ใช้แต้มสะสม').toUpperCase()}\n${String(p.pointRedeem)} ${tran('แต้ม')}`
+      : tran(String(chosen?.type ?? ''));
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text bold size={28} center testID="pad-label">{label}</Text>
+        <Text bold size={28} center testID="pad-label">
+          {label}
+        </Text>
       </View>
     );
   };
 
   const qrUri = selectedBank === '' ? null : pictureOf(selectedBank.qrCodeURL);
   return (
-    <View testID="payment-pad" {...dataSet({ type: String(type), input: String(inputValue), card: creditCard === '' ? '' : String(creditCard.cardNo ?? '') })} style={{ position: 'absolute', top: 0, bottom: 0, left: Math.round((win.width * 4) / 11), width: Math.round((win.width * 7) / 11) - (p.leftPadding ?? 0), backgroundColor: 'white', elevation: 6 }}>
+    <View
+      testID="payment-pad"
+      {...dataSet({ type: String(type), input: String(inputValue), card: creditCard === '' ? '' : String(creditCard.cardNo ?? '') })}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: Math.round((win.width * 4) / 11),
+        width: Math.round((win.width * 7) / 11) - (p.leftPadding ?? 0),
+        backgroundColor: 'white',
+        elevation: 6,
+      }}
+    >
       <View style={{ flex: 1.5, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#263238' }}>
-        <Text white bold size={40} numberOfLines={1} style={{ textAlign: 'right' }} testID="pad-amount">{mRounding(inputValue, p.precision, p.decimal)}</Text>
+        <Text white bold size={40} numberOfLines={1} style={{ textAlign: 'right' }} testID="pad-amount">
+          {mRounding(inputValue, p.precision, p.decimal)}
+        </Text>
       </View>
       <View style={{ flex: 5 }}>{input()}</View>
       <View style={{ flex: 1, flexDirection: 'row' }} testID="pad-types">
         {options.map((o) => (
-          <Pressable key={o.id} testID={`pad-type-${o.id}`} onPress={() => chooseType(Number(o.id))} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Number(o.id) === type ? '#ffcc80' : '#f5f5f5', margin: 1 }}>
+          <Pressable
+            key={o.id}
+            testID={`pad-type-${o.id}`}
+            onPress={() => chooseType(Number(o.id))}
+            style={{
+              flex: 1,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: Number(o.id) === type ? '#ffcc80' : '#f5f5f5',
+              margin: 1,
+            }}
+          >
             <Icon name={TYPE_GLYPHS[o.icon] ?? o.icon} size={20} color="#455a64" />
-            <Text small numberOfLines={1}>{tran(o.type)}</Text>
+            <Text small numberOfLines={1}>
+              {tran(o.type)}
+            </Text>
           </Pressable>
         ))}
       </View>
       <View style={{ flex: 1.25, flexDirection: 'row' }}>
-        <Pressable testID="pad-back" onPress={back} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#90a4ae' }}>
-          <Text white bold>{tran('กลับ').toUpperCase()}</Text>
+        <Pressable
+          testID="pad-back"
+          onPress={back}
+          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#90a4ae' }}
+        >
+          <Text white bold>
+            {tran('กลับ').toUpperCase()}
+          </Text>
         </Pressable>
         {!customer && p.printReceipt ? (
-          <Touchable testID="pad-print" dms={1000} onPress={print} style={{ flex: 1, backgroundColor: '#78909c', alignItems: 'center', justifyContent: 'center' }}>
+          <Touchable
+            testID="pad-print"
+            dms={1000}
+            onPress={print}
+            style={{ flex: 1, backgroundColor: '#78909c', alignItems: 'center', justifyContent: 'center' }}
+          >
             <Icon name="print" color="white" />
           </Touchable>
         ) : null}
-        <Touchable testID="pad-pay" dms={1000} onPress={paid} style={{ flex: 4, backgroundColor: '#43a047', alignItems: 'center', justifyContent: 'center' }}>
-          <Text white bold size={24}>{tran(payLabel(p.LEVEL, type)).toUpperCase()}</Text>
+        <Touchable
+          testID="pad-pay"
+          dms={1000}
+          onPress={paid}
+          style={{ flex: 4, backgroundColor: '#43a047', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Text white bold size={24}>
+            {tran(payLabel(p.LEVEL, type)).toUpperCase()}
+          </Text>
         </Touchable>
       </View>
 
       <Slide shown={cardUp} testID="card-panel">
         <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
-          <Text bold size={22} center>{required ? `${tran('ป้อนเลข 4 ตัวท้ายของ')}${cardName}` : `${cardName.toUpperCase()}: ${creditCard === '' ? '' : String(creditCard.fName ?? '')}`}</Text>
+          <Text bold size={22} center>
+            {required
+              ? `${tran('ป้อนเลข 4 ตัวท้ายของ')}${cardName}`
+              : `${cardName.toUpperCase()}: ${creditCard === '' ? '' : String(creditCard.fName ?? '')}`}
+          </Text>
           <View style={{ margin: 16, padding: 20, borderRadius: 12, backgroundColor: '#37474f' }}>
-            <Text white bold size={20}>{creditCard === '' ? '' : String(creditCard.fName ?? '')}</Text>
+            <Text white bold size={20}>
+              {creditCard === '' ? '' : String(creditCard.fName ?? '')}
+            </Text>
             {required ? (
               <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}>
-                <Text white size={20}>XXXX XXXX XXXX </Text>
-                <TextInput testID="card-digits" value={cardNo} keyboardType="numeric" placeholder={`${tran('ป้อนเลข 4 ตัวท้ายของ')}${cardName}`} onChangeText={(t) => setCardNo((prev) => nextCardNo(prev, t))} style={{ backgroundColor: 'white', width: 90, fontSize: 20, padding: 4 }} />
+                <Text white size={20}>
+                  XXXX XXXX XXXX{' '}
+                </Text>
+                <TextInput
+                  testID="card-digits"
+                  value={cardNo}
+                  keyboardType="numeric"
+                  placeholder={`${tran('ป้อนเลข 4 ตัวท้ายของ')}${cardName}`}
+                  onChangeText={(t) => setCardNo((prev) => nextCardNo(prev, t))}
+                  style={{ backgroundColor: 'white', width: 90, fontSize: 20, padding: 4 }}
+                />
               </View>
             ) : null}
-            <Text white style={{ marginTop: 12 }}>xx/xx</Text>
+            <Text white style={{ marginTop: 12 }}>
+              xx/xx
+            </Text>
           </View>
           {chargeOn ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
               <Text>{cardName.charAt(0).toUpperCase() + cardName.slice(1)}</Text>
-              <Pressable testID="charge-minus" onPress={() => chargeStep(chargeMinus(percent))} style={{ padding: 10 }}><Text bold size={22}>−</Text></Pressable>
-              <TextInput testID="charge-percent" value={percent} keyboardType="numeric" onChangeText={(t) => chargeStep(chargeTyped(percent, t))} style={{ width: 80, fontSize: 20, borderWidth: 1, borderColor: '#b0bec5', padding: 4, textAlign: 'center' }} />
+              <Pressable testID="charge-minus" onPress={() => chargeStep(chargeMinus(percent))} style={{ padding: 10 }}>
+                <Text bold size={22}>
+                  −
+                </Text>
+              </Pressable>
+              <TextInput
+                testID="charge-percent"
+                value={percent}
+                keyboardType="numeric"
+                onChangeText={(t) => chargeStep(chargeTyped(percent, t))}
+                style={{ width: 80, fontSize: 20, borderWidth: 1, borderColor: '#b0bec5', padding: 4, textAlign: 'center' }}
+              />
               <Text> %</Text>
-              <Pressable testID="charge-plus" onPress={() => chargeStep(chargePlus(percent))} style={{ padding: 10 }}><Text bold size={22}>+</Text></Pressable>
+              <Pressable testID="charge-plus" onPress={() => chargeStep(chargePlus(percent))} style={{ padding: 10 }}>
+                <Text bold size={22}>
+                  +
+                </Text>
+              </Pressable>
             </View>
           ) : null}
           <View style={{ flexDirection: 'row', justifyContent: 'center', marginTop: 24 }}>
-            <Pressable testID="card-close" onPress={closeCard} style={{ padding: 16, marginHorizontal: 24, backgroundColor: '#e53935', borderRadius: 32 }}><Icon name="close" color="white" /></Pressable>
-            <Pressable testID="card-confirm" onPress={confirmCard} style={{ padding: 16, marginHorizontal: 24, backgroundColor: '#43a047', borderRadius: 32 }}><Icon name="check" color="white" /></Pressable>
+            <Pressable
+              testID="card-close"
+              onPress={closeCard}
+              style={{ padding: 16, marginHorizontal: 24, backgroundColor: '#e53935', borderRadius: 32 }}
+            >
+              <Icon name="close" color="white" />
+            </Pressable>
+            <Pressable
+              testID="card-confirm"
+              onPress={confirmCard}
+              style={{ padding: 16, marginHorizontal: 24, backgroundColor: '#43a047', borderRadius: 32 }}
+            >
+              <Icon name="check" color="white" />
+            </Pressable>
           </View>
         </View>
       </Slide>
@@ -258,14 +392,38 @@ export function PaymentPad(p: PaymentPadProps) {
       <Slide shown={qrUp} testID="qr-panel">
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
           {qrUri ? (
-            <Image testID="qr-picture" source={{ uri: qrUri }} style={{ width: win.height * 0.55, height: win.height * 0.55 }} resizeMode="contain" />
+            <Image
+              testID="qr-picture"
+              source={{ uri: qrUri }}
+              style={{ width: win.height * 0.55, height: win.height * 0.55 }}
+              resizeMode="contain"
+            />
           ) : (
-            <View testID="qr-none" style={{ width: win.height * 0.55, height: win.height * 0.55, backgroundColor: '#eceff1', alignItems: 'center', justifyContent: 'center' }}>
+            <View
+              testID="qr-none"
+              style={{
+                width: win.height * 0.55,
+                height: win.height * 0.55,
+                backgroundColor: '#eceff1',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Icon name="qr-code" size={64} color="#b0bec5" />
             </View>
           )}
-          <Text bold size={18}>{selectedBank === '' ? '' : String(selectedBank.thName ?? '')}</Text>
-          <Pressable testID="qr-confirm" onPress={() => { setQrUp(false); }} style={{ padding: 16, marginTop: 12, backgroundColor: '#43a047', borderRadius: 32 }}><Icon name="check" color="white" /></Pressable>
+          <Text bold size={18}>
+            {selectedBank === '' ? '' : String(selectedBank.thName ?? '')}
+          </Text>
+          <Pressable
+            testID="qr-confirm"
+            onPress={() => {
+              setQrUp(false);
+            }}
+            style={{ padding: 16, marginTop: 12, backgroundColor: '#43a047', borderRadius: 32 }}
+          >
+            <Icon name="check" color="white" />
+          </Pressable>
         </View>
       </Slide>
     </View>

@@ -24,15 +24,34 @@ const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
 
 function fields(paidBy: string, total = '430.00'): ClosingFields {
   return {
-    subTotal: total, total, cash: '500', type: 3, discount: '0.00', taxExclusive: false, tax: '0.00', tax2: '0.00',
-    serviceCharge: '0.00', creditCharge: '0.00', paidBy, table: '1', buffet: false, alacarte: false, paymentInfo: '',
+    subTotal: total,
+    total,
+    cash: '500',
+    type: 3,
+    discount: '0.00',
+    taxExclusive: false,
+    tax: '0.00',
+    tax2: '0.00',
+    serviceCharge: '0.00',
+    creditCharge: '0.00',
+    paidBy,
+    table: '1',
+    buffet: false,
+    alacarte: false,
+    paymentInfo: '',
   };
 }
 
 /** An open bill of two plates of rice at table `table`, with the customer when given. */
 function openBill(saleID: string, table: string, customer: string | null = null): void {
   svc.db.update(P, {
-    [`sales/${saleID}`]: { saleNo: `A${saleID}`, server: 'Somchai', paid: false, deleted: false, customer: customer ? { _key: customer, name: 'Ann' } : '' },
+    [`sales/${saleID}`]: {
+      saleNo: `A${saleID}`,
+      server: 'Somchai',
+      paid: false,
+      deleted: false,
+      customer: customer ? { _key: customer, name: 'Ann' } : '',
+    },
     [`saleAndItem/${saleID}/${saleID}-l1`]: true,
     [`saleItems/${saleID}-l1`]: { saleID, productId: 'rice', name: 'Fried rice', qty: 2, price: '215', discount: 0, deleted: false },
     [`tables/${table}`]: { name: table, taken: true, server: 'Somchai', saleID, saleNo: `A${saleID}`, visible: true },
@@ -40,7 +59,18 @@ function openBill(saleID: string, table: string, customer: string | null = null)
 }
 
 function request(saleID: string, table: string, paidBy: string, extra: Partial<ClosingRequest> = {}): ClosingRequest {
-  return { uid: a.USER.uid, saleID, saleNo: `A${saleID}`, fields: fields(paidBy), customerKey: null, earned: 0, redeemed: 0, lineDiscounts: [], table: { id: table, name: table }, ...extra };
+  return {
+    uid: a.USER.uid,
+    saleID,
+    saleNo: `A${saleID}`,
+    fields: fields(paidBy),
+    customerKey: null,
+    earned: 0,
+    redeemed: 0,
+    lineDiscounts: [],
+    table: { id: table, name: table },
+    ...extra,
+  };
 }
 
 describe('closing a bill', () => {
@@ -53,13 +83,34 @@ describe('closing a bill', () => {
     expect([onA.closed, onB.closed].sort()).toEqual([false, true]);
     expect([onA, onB].find((o) => !o.closed)).toEqual({ closed: false, reason: 'paid' });
     const bill = get('sales/00000001');
-    expect(bill).toMatchObject({ paid: true, subTotal: '430.00', total: '430.00', cash: '500', type: 3, oldPoints: 0, points: 0, newPoints: 0, pointRedeem: 0, paymentInfo: '' });
+    expect(bill).toMatchObject({
+      paid: true,
+      subTotal: '430.00',
+      total: '430.00',
+      cash: '500',
+      type: 3,
+      oldPoints: 0,
+      points: 0,
+      newPoints: 0,
+      pointRedeem: 0,
+      paymentInfo: '',
+    });
     expect(typeof bill.closeTime).toBe('number');
     expect(get('tables/t1')).toEqual({ name: 't1', taken: false, server: '', visible: true });
 
-    const rice = await eventually(() => get('products/rice'), (p) => p.soleItems === 2, 5000, 'units sold');
+    const rice = await eventually(
+      () => get('products/rice'),
+      (p) => p.soleItems === 2,
+      5000,
+      'units sold',
+    );
     expect(rice.stock).toBe('18.000');
-    const days = await eventually(() => get('dateRevenue'), (d) => d && Object.keys(d).length === 1, 5000, 'revenue by date');
+    const days = await eventually(
+      () => get('dateRevenue'),
+      (d) => d && Object.keys(d).length === 1,
+      5000,
+      'revenue by date',
+    );
     expect(Object.values(days)[0]).toMatchObject({ revenue: 430, profit: 230 });
   });
 
@@ -72,10 +123,14 @@ describe('closing a bill', () => {
     ]);
     expect(one.closed && two.closed).toBe(true);
     expect(get('customers/ann/points')).toBe('115');
-    const earned = Object.values(get('customers/ann/pointAcc') as Record<string, { points: number; saleID: string }>).map((e) => `${e.saleID}:${e.points}`).sort();
+    const earned = Object.values(get('customers/ann/pointAcc') as Record<string, { points: number; saleID: string }>)
+      .map((e) => `${e.saleID}:${e.points}`)
+      .sort();
     expect(earned).toEqual(['00000002:10', '00000003:5']);
     // Whichever closed second read the balance the first left.
-    const steps = ['00000002', '00000003'].map((id) => [get(`sales/${id}/oldPoints`), get(`sales/${id}/newPoints`)]).sort((x, y) => Number(x[0]) - Number(y[0]));
+    const steps = ['00000002', '00000003']
+      .map((id) => [get(`sales/${id}/oldPoints`), get(`sales/${id}/newPoints`)])
+      .sort((x, y) => Number(x[0]) - Number(y[0]));
     expect(steps[0][0]).toBe('100');
     expect(steps[1]).toEqual([String(steps[0][1]), 115]);
   });
@@ -90,10 +145,15 @@ describe('closing a bill', () => {
     expect(get('sales/00000004')).toMatchObject({ oldPoints: '100', points: 10, newPoints: 80, pointRedeem: '30' });
     const redeemed = Object.values(get('pointRedeem') as Record<string, unknown>);
     expect(redeemed).toEqual([{ time: expect.any(Number), customer: 'ann', points: '30', saleID: '00000004' }]);
-    expect(Object.values(get('customers/ann/pointRedeem'))).toEqual([{ time: expect.any(Number), saleNo: 'A00000004', saleID: '00000004', pointRedeem: '30' }]);
+    expect(Object.values(get('customers/ann/pointRedeem'))).toEqual([
+      { time: expect.any(Number), saleNo: 'A00000004', saleID: '00000004', pointRedeem: '30' },
+    ]);
 
     openBill('00000005', 't5', 'ann');
-    expect(await closeBill(a.store.context, request('00000005', 't5', 'Somchai', { customerKey: 'ann', redeemed: '81' }))).toEqual({ closed: false, reason: 'overRedeemed' });
+    expect(await closeBill(a.store.context, request('00000005', 't5', 'Somchai', { customerKey: 'ann', redeemed: '81' }))).toEqual({
+      closed: false,
+      reason: 'overRedeemed',
+    });
     expect(get('sales/00000005/paid')).toBe(false);
     expect(get('tables/t5/taken')).toBe(true);
     expect(get('customers/ann/points')).toBe('80');

@@ -114,11 +114,26 @@ async function closeOnce(ctx: ShopContext, request: ClosingRequest): Promise<Clo
     updates[pointsPath] = String(newPoints);
     const saleNo = request.saleNo ?? '';
     if (earned.gt(0)) {
-      updates[`${CUSTOMERS_NODE}/${key}/pointAcc/${shop.push().key}`] = { time: SERVER_TIMESTAMP, saleNo, saleID: request.saleID, points: earned.toNumber() };
+      updates[`${CUSTOMERS_NODE}/${key}/pointAcc/${shop.push().key}`] = {
+        time: SERVER_TIMESTAMP,
+        saleNo,
+        saleID: request.saleID,
+        points: earned.toNumber(),
+      };
     }
     if (redeemed.gt(0)) {
-      updates[`${POINT_REDEEM_NODE}/${shop.push().key}`] = { time: SERVER_TIMESTAMP, customer: key, points: String(request.redeemed), saleID: request.saleID };
-      updates[`${CUSTOMERS_NODE}/${key}/pointRedeem/${shop.push().key}`] = { time: SERVER_TIMESTAMP, saleNo, saleID: request.saleID, pointRedeem: request.redeemed };
+      updates[`${POINT_REDEEM_NODE}/${shop.push().key}`] = {
+        time: SERVER_TIMESTAMP,
+        customer: key,
+        points: String(request.redeemed),
+        saleID: request.saleID,
+      };
+      updates[`${CUSTOMERS_NODE}/${key}/pointRedeem/${shop.push().key}`] = {
+        time: SERVER_TIMESTAMP,
+        saleNo,
+        saleID: request.saleID,
+        pointRedeem: request.redeemed,
+      };
     }
   }
 

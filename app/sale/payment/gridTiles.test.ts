@@ -7,7 +7,10 @@ describe('the tiles of the bank and card grids', () => {
     const b = tapTile(a, 'B');
     const bb = tapTile(b, 'B');
     expect([a.on, b.on, bb.on]).toEqual([{ A: true }, { A: false, B: true }, { A: false, B: false }]);
-    const taps = [1, 2, 3].reduce<Array<ReturnType<typeof tapTile>>>((seen) => [...seen, tapTile(seen.at(-1) ?? { on: {}, last: '' }, '3')], []);
+    const taps = [1, 2, 3].reduce<Array<ReturnType<typeof tapTile>>>(
+      (seen) => [...seen, tapTile(seen.at(-1) ?? { on: {}, last: '' }, '3')],
+      [],
+    );
     expect(taps.map((h) => h.on['3'])).toEqual([true, false, false]);
   });
 

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { defaultPaymentOptions } from '../../core/actions/paymentInfoFields';
 import {
-  CASH, CREDIT_CARD, FREE, QR_CODE, chargeMinus, chargePlus, chargeTyped, nextCardNo, offeredTypes, padPayment, payLabel, pressKey, startType, type PadKey,
+  CASH,
+  CREDIT_CARD,
+  FREE,
+  QR_CODE,
+  chargeMinus,
+  chargePlus,
+  chargeTyped,
+  nextCardNo,
+  offeredTypes,
+  padPayment,
+  payLabel,
+  pressKey,
+  startType,
+  type PadKey,
 } from './padRules';
 
 const only = (...ids: number[]) => defaultPaymentOptions().map((o) => ({ ...o, enable: ids.includes(o.id) }));

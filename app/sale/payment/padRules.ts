@@ -16,7 +16,12 @@ const CUSTOMER = 'Customer';
 
 /** Whether the amount of points redeemed is a number above 0. */
 export function redeems(pointRedeem: unknown): boolean {
-  const n = typeof pointRedeem === 'number' ? pointRedeem : typeof pointRedeem === 'string' && pointRedeem.trim() !== '' ? Number(pointRedeem) : NaN;
+  const n =
+    typeof pointRedeem === 'number'
+      ? pointRedeem
+      : typeof pointRedeem === 'string' && pointRedeem.trim() !== ''
+        ? Number(pointRedeem)
+        : NaN;
   return Number.isFinite(n) && n > 0;
 }
 

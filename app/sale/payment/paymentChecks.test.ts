@@ -3,7 +3,10 @@ import { busyText, cardRefusal, creditRefusal } from './paymentChecks';
 import { CASH, CREDIT_ACCOUNT, CREDIT_CARD, DEBIT_CARD } from './padRules';
 
 const tran = (k: string) => k;
-const visa = (cardNo?: string) => ({ bank: '' as const, creditCard: { _key: 0, fName: 'VISA CARD', ...(cardNo === undefined ? {} : { cardNo }) } });
+const visa = (cardNo?: string) => ({
+  bank: '' as const,
+  creditCard: { _key: 0, fName: 'VISA CARD', ...(cardNo === undefined ? {} : { cardNo }) },
+});
 
 describe('the checks before a payment', () => {
   it('names the holder of the update lock in three lines', () => {
@@ -25,8 +28,18 @@ describe('the checks before a payment', () => {
   it.each([
     ['no customer', null, 150, 'ยังไม่เพิ่มลูกค้าในบิล\nกรุณาเพิ่มลูกค้าที่จะให้เครดิต'],
     ['no credit account', { name: 'Ann', credit: false }, 150, 'ยังไม่ได้เปิดเครดิต\nกรุณาเปิดเครดิตให้ลูกค้า Ann'],
-    ['over the limit', { name: 'Ann', credit: true, creditLimit: '1000', creditBalance: '900' }, 150, 'เกินวงเงินที่กำหนด\nลูกค้าเหลือวงเงินที่ใช้ได้ 100.00 บาท'],
-    ['remaining shown with thousands', { name: 'Ann', credit: true, creditLimit: '5000', creditBalance: '3750' }, 1300, 'เกินวงเงินที่กำหนด\nลูกค้าเหลือวงเงินที่ใช้ได้ 1,250.00 บาท'],
+    [
+      'over the limit',
+      { name: 'Ann', credit: true, creditLimit: '1000', creditBalance: '900' },
+      150,
+      'เกินวงเงินที่กำหนด\nลูกค้าเหลือวงเงินที่ใช้ได้ 100.00 บาท',
+    ],
+    [
+      'remaining shown with thousands',
+      { name: 'Ann', credit: true, creditLimit: '5000', creditBalance: '3750' },
+      1300,
+      'เกินวงเงินที่กำหนด\nลูกค้าเหลือวงเงินที่ใช้ได้ 1,250.00 บาท',
+    ],
     ['up to the limit', { name: 'Ann', credit: true, creditLimit: '1000', creditBalance: '900' }, 100, null],
     ['a limit of 0 is none', { name: 'Ann', credit: true, creditLimit: '0', creditBalance: '99999' }, 150, null],
   ])('a credit sale: %s', (_what, customer, due, refusal) => {

@@ -12,7 +12,12 @@ export function busyText(holder: string, tran: Tran): string {
 }
 
 /** The refusal of a card payment without a named card, or without four last digits where the shop asks for them. */
-export function cardRefusal(type: number, detail: PaymentDetail | '', general: { lastDigits?: unknown; PIN?: unknown }, tran: Tran): string | null {
+export function cardRefusal(
+  type: number,
+  detail: PaymentDetail | '',
+  general: { lastDigits?: unknown; PIN?: unknown },
+  tran: Tran,
+): string | null {
   if (type !== CREDIT_CARD && type !== DEBIT_CARD) return null;
   const card = detail === '' ? '' : detail.creditCard;
   const required = type === CREDIT_CARD ? Boolean(general.lastDigits) : Boolean(general.PIN);

@@ -31,7 +31,13 @@ const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
 async function openFor(device: ShopDevice, saleID: string, member: Member = cashier): Promise<SaleOnDevice> {
   const table = `t-${saleID}`;
   svc.db.update(P, {
-    [`sales/${saleID}`]: { saleNo: `A${saleID}`, server: member.name, paid: false, deleted: false, customer: { _key: 'ann', name: 'Ann', points: '100' } },
+    [`sales/${saleID}`]: {
+      saleNo: `A${saleID}`,
+      server: member.name,
+      paid: false,
+      deleted: false,
+      customer: { _key: 'ann', name: 'Ann', points: '100' },
+    },
     [`saleAndItem/${saleID}/${saleID}-1`]: true,
     [`saleItems/${saleID}-1`]: { saleID, productId: 'tea', name: 'Tea', qty: 1, price: '100', discount: 0, deleted: false },
     [`tables/${table}`]: { name: saleID, taken: true, server: member.name, saleID, visible: true },
@@ -39,7 +45,12 @@ async function openFor(device: ShopDevice, saleID: string, member: Member = cash
   const { store } = device;
   store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
   store.dispatch(getDeviceSuccess({ device: { ID: device.client === a.client ? 'tabletA' : 'phoneB' } }));
-  store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS: [{ _key: 'tea', name: 'Tea', sale: '100', show: true }], CATEGORIES: [] }, updatedKey: null }));
+  store.dispatch(
+    getProductDataSuccess({
+      productCategory: { PRODUCTS: [{ _key: 'tea', name: 'Tea', sale: '100', show: true }], CATEGORIES: [] },
+      updatedKey: null,
+    }),
+  );
   store.dispatch({ type: MTABLE_UPDATED, mTable: { _key: table, id: table, name: saleID, saleID } });
   store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: `A${saleID}` });
   store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false } } }));
@@ -57,7 +68,8 @@ async function padOpen(on: SaleOnDevice, earned: number): Promise<void> {
   expect(on.session.state.paymentVisible).toBe(true);
 }
 
-const pay = (on: SaleOnDevice, type: number) => on.session.payment.paidPress(0, type, String(on.session.state.gTotal), { bank: '', creditCard: '' });
+const pay = (on: SaleOnDevice, type: number) =>
+  on.session.payment.paidPress(0, type, String(on.session.state.gTotal), { bank: '', creditCard: '' });
 
 describe('paying from the sale screen', () => {
   const open: SaleOnDevice[] = [];
@@ -80,12 +92,21 @@ describe('paying from the sale screen', () => {
     expect(get('sales/00000012')).toMatchObject({ paid: true, type: 3, points: 5, pointRedeem: 0 });
     expect(get('sales/00000011/newPoints') - Number(get('sales/00000011/oldPoints'))).toBe(-20);
     expect(get('sales/00000012/newPoints') - Number(get('sales/00000012/oldPoints'))).toBe(5);
-    expect(Object.values(get('customers/ann/pointAcc')).map((e: any) => e.points).sort()).toEqual([10, 5].sort());
+    expect(
+      Object.values(get('customers/ann/pointAcc'))
+        .map((e: any) => e.points)
+        .sort(),
+    ).toEqual([10, 5].sort());
     expect(Object.values(get('pointRedeem'))).toEqual([expect.objectContaining({ customer: 'ann', points: '30', saleID: '00000011' })]);
     expect(get('updatable')).toEqual({ updatable: true, updator: 'Nok' });
     expect(get('tables/t-00000011/taken')).toBe(false);
     // The customers' feed tells the other devices of the new balance.
-    const feed = await eventually(() => Object.values((get('updateCustomersLog') ?? {}) as Record<string, { _key: string }>), (l) => l.length >= 2, 5000, 'customer feed');
+    const feed = await eventually(
+      () => Object.values((get('updateCustomersLog') ?? {}) as Record<string, { _key: string }>),
+      (l) => l.length >= 2,
+      5000,
+      'customer feed',
+    );
     expect(feed.every((e) => e._key === 'ann')).toBe(true);
 
     A.session.payment.paidOkPressed();
@@ -124,7 +145,16 @@ describe('paying from the sale screen', () => {
 
     // Deleted on another device while the pad was open: nothing is closed and the lock is free again.
     svc.db.update(P, { 'sales/00000014/deleted': true });
-    await eventually(() => a.client.database.ref(`${P}/sales/00000014/deleted`).once('value').then((v) => v.val()), (v) => v === true, 5000, 'the deletion');
+    await eventually(
+      () =>
+        a.client.database
+          .ref(`${P}/sales/00000014/deleted`)
+          .once('value')
+          .then((v) => v.val()),
+      (v) => v === true,
+      5000,
+      'the deletion',
+    );
     await pay(A, 3);
     // The payment's own alert, beside the one the bill's listener shows.
     expect(A.alerts.filter((x) => x.title === 'บิลนี้ถูกลบแล้ว' && x.subTitle === '')).toHaveLength(1);

@@ -51,7 +51,10 @@ export class SalePayment {
   /** This screen's receipts, one after another; made at the first payment that prints. */
   private receipts: ReceiptPrinter | null = null;
 
-  constructor(private readonly ports: SalePorts, private readonly host: PaymentHost) {}
+  constructor(
+    private readonly ports: SalePorts,
+    private readonly host: PaymentHost,
+  ) {}
 
   private get store() {
     return this.ports.getState();
@@ -152,7 +155,19 @@ export class SalePayment {
       ui.showToast('loading..');
       const g = this.store.global;
       const s = this.host.state;
-      const { saleItemsData: data } = await _getSaleItems(this.USER, this.host.saleID, g.buffet, s.serviceChargeEnable, s.serviceRate, g.tax, g.taxExclusive, g.taxRate as Amount, g.tax2Enable, g.taxRate2 as Amount, this.ports.ctx);
+      const { saleItemsData: data } = await _getSaleItems(
+        this.USER,
+        this.host.saleID,
+        g.buffet,
+        s.serviceChargeEnable,
+        s.serviceRate,
+        g.tax,
+        g.taxExclusive,
+        g.taxRate as Amount,
+        g.tax2Enable,
+        g.taxRate2 as Amount,
+        this.ports.ctx,
+      );
       if (data) {
         this.host.set({ customer: data.customer, alacarte: Boolean(data.alacarte), persons: data.persons, openTime: data.openTime });
         this.host.set(this.host.totals(hasLines(data) ? data.saleItems : []));
@@ -162,7 +177,13 @@ export class SalePayment {
       if (held.gt(dec(now.billDiscount)) && !now.proGet && !now.buffetCal) {
         const subTotal = dec(now.total).plus(dec(now.serviceCharge)).minus(held);
         const grand = grandTotalWith(subTotal, this.host.taxes());
-        this.host.set({ billDiscount: toNumber(held), subTotal: toNumber(subTotal), gTotal: grand.gTotal, totalTax: grand.totalTax, totalTax2: grand.totalTax2 });
+        this.host.set({
+          billDiscount: toNumber(held),
+          subTotal: toNumber(subTotal),
+          gTotal: grand.gTotal,
+          totalTax: grand.totalTax,
+          totalTax2: grand.totalTax2,
+        });
       }
       this.setPay({ thumbs: _getThumbs(this.host.state.gTotal) });
       this.host.set({ paymentVisible: true });
@@ -187,7 +208,13 @@ export class SalePayment {
     const s = this.host.state;
     const subTotal = dec(s.total).minus(dec(s.billDiscount)).plus(dec(s.serviceCharge));
     const grand = grandTotalWith(subTotal, this.host.taxes());
-    this.host.set({ creditCharge: undefined, subTotal: toNumber(subTotal), gTotal: grand.gTotal, totalTax: grand.totalTax, totalTax2: grand.totalTax2 });
+    this.host.set({
+      creditCharge: undefined,
+      subTotal: toNumber(subTotal),
+      gTotal: grand.gTotal,
+      totalTax: grand.totalTax,
+      totalTax2: grand.totalTax2,
+    });
   }
 
   // ---- points -----------------------------------------------------------------------------------
@@ -195,7 +222,9 @@ export class SalePayment {
   /** Points the customer redeems: taken when the balance after the sale stays at 0 or more. */
   onRedeem(points: string): boolean {
     const customer = this.host.state.customer;
-    const balance = dec(customer ? customer.points : 0).plus(dec(this.host.state.points)).minus(dec(points));
+    const balance = dec(customer ? customer.points : 0)
+      .plus(dec(this.host.state.points))
+      .minus(dec(points));
     if (balance.lt(0)) return false;
     this.setPay({ pointRedeem: points, pointRedeemShow: false });
     this.host.set({ currentPoints: balance.toNumber() });
@@ -312,10 +341,18 @@ export class SalePayment {
       else ui.showAlert(this.tran('บิลนี้ถูกลบแล้ว'), '', [{ text: this.tran('ตกลง') }]);
       return false;
     }
-    if (customer && outcome.pointsWritten) updateLog(customer, 'customers', this.USER, this.ports.ctx).catch((error) => showWarn('customer feed entry not written', error));
+    if (customer && outcome.pointsWritten)
+      updateLog(customer, 'customers', this.USER, this.ports.ctx).catch((error) => showWarn('customer feed entry not written', error));
     void this.receiptAfterClose({ paymentId: type, cash: amount, paymentInfo: detail === '' ? null : { ...detail } });
     const label = restaurant ? String(this.mTable?.name ?? '') : String(this.store.sales.saleNo ?? '');
-    updateAlert(AUTO_GEN_KEY, 'successAlert', this.USER, this.tran('เก็บเงิน'), `${me} ${this.tran('เก็บเงิน').toLowerCase()} ${label}`, this.ports.ctx);
+    updateAlert(
+      AUTO_GEN_KEY,
+      'successAlert',
+      this.USER,
+      this.tran('เก็บเงิน'),
+      `${me} ${this.tran('เก็บเงิน').toLowerCase()} ${label}`,
+      this.ports.ctx,
+    );
     return true;
   }
 
@@ -327,12 +364,20 @@ export class SalePayment {
   private async receiptAfterClose(tender: Tender): Promise<void> {
     const g = this.store.global;
     if (this.noPrinter || g.PRINTERS.noPrinter || g.autoPrintReceipt === false || !this.ports.printDeps) return;
-    const props = receiptPrintProps(this.host.state, g, { saleNo: this.store.sales.saleNo, mTable: this.mTable, pointRedeem: this.pay.pointRedeem || 0 });
+    const props = receiptPrintProps(this.host.state, g, {
+      saleNo: this.store.sales.saleNo,
+      mTable: this.mTable,
+      pointRedeem: this.pay.pointRedeem || 0,
+    });
     try {
       if (!this.receipts) {
         const deps = await this.ports.printDeps();
         this.receipts = new ReceiptPrinter({
-          USER: this.USER, MEMBER: this.MEMBER, ctx: this.ports.ctx, deps, pendingPrint: Number(g.pendingPrint) || 0,
+          USER: this.USER,
+          MEMBER: this.MEMBER,
+          ctx: this.ports.ctx,
+          deps,
+          pendingPrint: Number(g.pendingPrint) || 0,
           slot: () => {
             const slot = this.store.global.PRINTERS.printerReceipt;
             return isRecord(slot) ? { _key: 'printerReceipt', printerName: '', ...slot } : undefined;
@@ -343,7 +388,10 @@ export class SalePayment {
         });
       }
       const outcome = await this.receipts.printReceiptAfterPayment(props, tender);
-      if (!outcome.printed && outcome.reason === 'failed') this.ports.ui.showSnack(`${this.tran('พิมพ์ไม่สำเร็จ')}\n${String(outcome.error instanceof Error ? outcome.error.message : outcome.error)}`);
+      if (!outcome.printed && outcome.reason === 'failed')
+        this.ports.ui.showSnack(
+          `${this.tran('พิมพ์ไม่สำเร็จ')}\n${String(outcome.error instanceof Error ? outcome.error.message : outcome.error)}`,
+        );
     } catch (error) {
       showWarn('receipt not printed', error);
     }

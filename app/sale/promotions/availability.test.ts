@@ -6,30 +6,37 @@ const at = (h: number, m = 0, s = 0, ms = 0, day = 10) => new Date(2024, 5, day,
 const clock = (h: number, m = 0) => new Date(2019, 0, 1, h, m).getTime();
 
 const lunch: Promotion = {
-  _key: 'lunch', name: 'Lunch', prior: 0, launch: true, deleted: false,
-  startDate: at(0, 0, 0, 0, 1), endDate: at(0, 0, 0, 0, 20), startTime: clock(10), endTime: clock(14),
+  _key: 'lunch',
+  name: 'Lunch',
+  prior: 0,
+  launch: true,
+  deleted: false,
+  startDate: at(0, 0, 0, 0, 1),
+  endDate: at(0, 0, 0, 0, 20),
+  startTime: clock(10),
+  endTime: clock(14),
 };
 
 describe('a promotion is in force strictly inside its dates and its daily window', () => {
   it.each`
-    case                                         | promotion                                          | now                         | available
-    ${'10:00:00, the window opens'}              | ${lunch}                                           | ${at(10)}                   | ${false}
-    ${'10:00:00.999, still the same second'}     | ${lunch}                                           | ${at(10, 0, 0, 999)}        | ${false}
-    ${'10:00:01'}                                | ${lunch}                                           | ${at(10, 0, 1)}             | ${true}
-    ${'13:59:59.999'}                            | ${lunch}                                           | ${at(13, 59, 59, 999)}      | ${true}
-    ${'14:00:00, the window closes'}             | ${lunch}                                           | ${at(14)}                   | ${false}
-    ${'09:00'}                                   | ${lunch}                                           | ${at(9)}                    | ${false}
-    ${'the first moment of the date range'}      | ${{ ...lunch, startDate: at(12) }}                 | ${at(12)}                   | ${false}
-    ${'a millisecond into the date range'}       | ${{ ...lunch, startDate: at(12) - 1 }}             | ${at(12)}                   | ${true}
-    ${'the last moment of the date range'}       | ${{ ...lunch, endDate: at(12) }}                   | ${at(12)}                   | ${false}
-    ${'after the date range'}                    | ${lunch}                                           | ${at(12, 0, 0, 0, 21)}      | ${false}
-    ${'22:00 to 02:00, at 23:00'}                | ${{ ...lunch, startTime: clock(22), endTime: clock(2) }} | ${at(23)}             | ${false}
-    ${'22:00 to 02:00, at 01:00'}                | ${{ ...lunch, startTime: clock(22), endTime: clock(2) }} | ${at(1)}              | ${false}
-    ${'switched off'}                            | ${{ ...lunch, launch: false }}                     | ${at(12)}                   | ${false}
-    ${'switched on only by true'}                | ${{ ...lunch, launch: 'true' }}                    | ${at(12)}                   | ${false}
-    ${'deleted'}                                 | ${{ ...lunch, deleted: true }}                     | ${at(12)}                   | ${false}
-    ${'without a window'}                        | ${{ ...lunch, startTime: undefined }}              | ${at(12)}                   | ${false}
-    ${'dates stored as text'}                    | ${{ ...lunch, startDate: String(lunch.startDate), endDate: String(lunch.endDate) }} | ${at(12)} | ${true}
+    case                                     | promotion                                                                           | now                    | available
+    ${'10:00:00, the window opens'}          | ${lunch}                                                                            | ${at(10)}              | ${false}
+    ${'10:00:00.999, still the same second'} | ${lunch}                                                                            | ${at(10, 0, 0, 999)}   | ${false}
+    ${'10:00:01'}                            | ${lunch}                                                                            | ${at(10, 0, 1)}        | ${true}
+    ${'13:59:59.999'}                        | ${lunch}                                                                            | ${at(13, 59, 59, 999)} | ${true}
+    ${'14:00:00, the window closes'}         | ${lunch}                                                                            | ${at(14)}              | ${false}
+    ${'09:00'}                               | ${lunch}                                                                            | ${at(9)}               | ${false}
+    ${'the first moment of the date range'}  | ${{ ...lunch, startDate: at(12) }}                                                  | ${at(12)}              | ${false}
+    ${'a millisecond into the date range'}   | ${{ ...lunch, startDate: at(12) - 1 }}                                              | ${at(12)}              | ${true}
+    ${'the last moment of the date range'}   | ${{ ...lunch, endDate: at(12) }}                                                    | ${at(12)}              | ${false}
+    ${'after the date range'}                | ${lunch}                                                                            | ${at(12, 0, 0, 0, 21)} | ${false}
+    ${'22:00 to 02:00, at 23:00'}            | ${{ ...lunch, startTime: clock(22), endTime: clock(2) }}                            | ${at(23)}              | ${false}
+    ${'22:00 to 02:00, at 01:00'}            | ${{ ...lunch, startTime: clock(22), endTime: clock(2) }}                            | ${at(1)}               | ${false}
+    ${'switched off'}                        | ${{ ...lunch, launch: false }}                                                      | ${at(12)}              | ${false}
+    ${'switched on only by true'}            | ${{ ...lunch, launch: 'true' }}                                                     | ${at(12)}              | ${false}
+    ${'deleted'}                             | ${{ ...lunch, deleted: true }}                                                      | ${at(12)}              | ${false}
+    ${'without a window'}                    | ${{ ...lunch, startTime: undefined }}                                               | ${at(12)}              | ${false}
+    ${'dates stored as text'}                | ${{ ...lunch, startDate: String(lunch.startDate), endDate: String(lunch.endDate) }} | ${at(12)}              | ${true}
   `('$case: $available', async ({ promotion, now, available }) => {
     expect(isPromotionAvailable(promotion, now)).toBe(available);
     expect(await checkProAvai([promotion], now)).toHaveLength(available ? 1 : 0);

@@ -111,7 +111,11 @@ export function applySpendDiscount(
   return { newItems, points: 0 };
 }
 
-function discountProOf(promotion: Promotion, line: SaleLine, customer: BillCustomer): { matched: boolean; discount: Decimal; name: unknown } {
+function discountProOf(
+  promotion: Promotion,
+  line: SaleLine,
+  customer: BillCustomer,
+): { matched: boolean; discount: Decimal; name: unknown } {
   const level = customerGiven(customer) ? customer.level : undefined;
   const matched =
     lineQualifies(line, promotion) &&
@@ -124,13 +128,21 @@ function discountProOf(promotion: Promotion, line: SaleLine, customer: BillCusto
 }
 
 /** A level discount for one line: the amount per unit, or the percentage of its price, for listed levels. */
-export function _getDiscountPro(promotion: Promotion, line: SaleLine, customer: BillCustomer): { matched: boolean; discount: number; name: unknown } {
+export function _getDiscountPro(
+  promotion: Promotion,
+  line: SaleLine,
+  customer: BillCustomer,
+): { matched: boolean; discount: number; name: unknown } {
   const r = discountProOf(promotion, line, customer);
   return { matched: r.matched, discount: toNumber(r.discount), name: r.name };
 }
 
 /** A level discount: each covered line no other promotion took, when the bill's customer is of a listed level. */
-export function applyLevelDiscount(lines: readonly SaleLine[] | null | undefined, promotion: Promotion, customer: BillCustomer): PromotionApplied {
+export function applyLevelDiscount(
+  lines: readonly SaleLine[] | null | undefined,
+  promotion: Promotion,
+  customer: BillCustomer,
+): PromotionApplied {
   const newItems = copyLines(lines);
   for (const line of newItems) {
     if (!lineQualifies(line, promotion) || takenByOther(line, promotion)) continue;
@@ -163,14 +175,22 @@ export function _getPointPro(lines: readonly SaleLine[] | null | undefined, prom
 }
 
 /** Points for the bill's customer (an empty record included); the lines stay as they are. */
-export function applyPointsPromotion(lines: readonly SaleLine[] | null | undefined, promotion: Promotion, customer: BillCustomer): PromotionApplied {
+export function applyPointsPromotion(
+  lines: readonly SaleLine[] | null | undefined,
+  promotion: Promotion,
+  customer: BillCustomer,
+): PromotionApplied {
   const newItems = copyLines(lines);
   const points = customerGiven(customer) ? _getPointPro(newItems, promotion).pointEarn : 0;
   return { newItems, points };
 }
 
 /** One promotion on the lines as the previous ones left them. */
-export function applyPromotion(lines: readonly SaleLine[] | null | undefined, promotion: Promotion, customer: BillCustomer): PromotionApplied {
+export function applyPromotion(
+  lines: readonly SaleLine[] | null | undefined,
+  promotion: Promotion,
+  customer: BillCustomer,
+): PromotionApplied {
   const type = numberOf(promotion.type);
   if (type === 0) {
     if (numberOf(promotion.ruleType) === 0) return applySpendDiscount(lines, promotion, _getPurchaseValue(lines, promotion));

@@ -7,22 +7,67 @@ import { ReceiptPrinter } from './receiptPrinting';
 
 const shop = printingShop('receipt@print.test');
 const cashier: Member = { _key: 'm-noi', name: 'Noi', level: 'Owner', permission: { paymentEnable: true } };
-const paymentOptions = [{ type: 'ฟรี' }, { type: 'เครดิต' }, { type: 'บัตรเครดิต' }, { type: 'เงินสด' }, { type: 'QR Code' }, { type: 'พร้อมเพย์' }, { type: 'บัตรเดบิต' }];
-const format = { name: true, address: true, phone: true, VAT: true, vatIE: true, change: true, advertise: true, advertiseTxt: 'ขอบคุณค่ะ', type: 1, barcode: false, logo: false };
+const paymentOptions = [
+  { type: 'ฟรี' },
+  { type: 'เครดิต' },
+  { type: 'บัตรเครดิต' },
+  { type: 'เงินสด' },
+  { type: 'QR Code' },
+  { type: 'พร้อมเพย์' },
+  { type: 'บัตรเดบิต' },
+];
+const format = {
+  name: true,
+  address: true,
+  phone: true,
+  VAT: true,
+  vatIE: true,
+  change: true,
+  advertise: true,
+  advertiseTxt: 'ขอบคุณค่ะ',
+  type: 1,
+  barcode: false,
+  logo: false,
+};
 const shopInfo = { name: 'ร้านป้าน้อย', address: '5', street: 'ถนนนิมมาน', phone: '053123456' };
 const closedBill = (saleNo: string) => ({
-  saleNo, shopType: 0, mTable: { name: 'โต๊ะ 3' }, paymentOptions, total: '185.00', gTotal: '185.00', billDiscount: 0, totalTax: '12.10', taxName: 'VAT', taxRate: '7.00', precision: 2, decimal: 2,
-  saleItems: [{ productId: 'p1', name: 'ข้าวซอย', price: 65, qty: 2 }, { productId: 'p2', name: 'ชาไทย', price: 55, qty: 1 }],
+  saleNo,
+  shopType: 0,
+  mTable: { name: 'โต๊ะ 3' },
+  paymentOptions,
+  total: '185.00',
+  gTotal: '185.00',
+  billDiscount: 0,
+  totalTax: '12.10',
+  taxName: 'VAT',
+  taxRate: '7.00',
+  precision: 2,
+  decimal: 2,
+  saleItems: [
+    { productId: 'p1', name: 'ข้าวซอย', price: 65, qty: 2 },
+    { productId: 'p2', name: 'ชาไทย', price: 55, qty: 1 },
+  ],
 });
 
 function receiptPrinter(slot: () => PrinterSlot | undefined) {
   const d = shop.device;
   return new ReceiptPrinter({
-    USER: d.USER, MEMBER: cashier, ctx: d.store.context, slot, SHOPINFO: () => shopInfo, RECEIPT_FORMAT: () => format,
-    lock: () => d.store.getState().global, pendingPrint: 5, deps: shop.deps,
+    USER: d.USER,
+    MEMBER: cashier,
+    ctx: d.store.context,
+    slot,
+    SHOPINFO: () => shopInfo,
+    RECEIPT_FORMAT: () => format,
+    lock: () => d.store.getState().global,
+    pendingPrint: 5,
+    deps: shop.deps,
   });
 }
-const lockFree = () => eventually(() => shop.svc.db.get(`users/${shop.device.USER.uid}/printable/printable`), (free) => free === true);
+const lockFree = () =>
+  eventually(
+    () => shop.svc.db.get(`users/${shop.device.USER.uid}/printable/printable`),
+    (free) => free === true,
+  );
 
 /** Rows of the page with any black dot: the picture is a receipt, not a blank strip. */
 function inkedRows(page: { width: number; height: number; bytesPerRow: number; data: Uint8Array }): number {
@@ -47,8 +92,17 @@ describe('the receipt after payment', () => {
     expect(page.height).toBeGreaterThan(20 * 20);
     expect(inkedRows(page)).toBeGreaterThan(page.height / 4);
 
-    expect(await printer.printReceiptAfterPayment(closedBill('A00000101'), { paymentId: 3, cash: '200' })).toEqual({ printed: false, reason: 'already printed' });
-    expect(await printer.printReceiptAfterPayment(closedBill('A00000102'), { paymentId: 2, cash: '185', paymentInfo: { creditCard: { name: 'VISA', cardNo: '4242' } } })).toEqual({ printed: true });
+    expect(await printer.printReceiptAfterPayment(closedBill('A00000101'), { paymentId: 3, cash: '200' })).toEqual({
+      printed: false,
+      reason: 'already printed',
+    });
+    expect(
+      await printer.printReceiptAfterPayment(closedBill('A00000102'), {
+        paymentId: 2,
+        cash: '185',
+        paymentInfo: { creditCard: { name: 'VISA', cardNo: '4242' } },
+      }),
+    ).toEqual({ printed: true });
     const [card] = (await working.waitForJobs(before + 2)).slice(before + 1);
     expect(card.commands).not.toContain('drawer pin2 50ms');
     expect(working.jobs.length).toBe(before + 2);
@@ -82,7 +136,11 @@ describe('the receipt after payment', () => {
     expect(await printer.printReceiptAfterPayment(closedBill('A00000301'), { paymentId: 3, cash: '185' })).toEqual({ printed: true });
     await working.waitForJobs(before + 1);
     const off = receiptPrinter(() => shop.slot('printerReceipt', working.port, { toggle: false }));
-    expect(await off.printReceiptAfterPayment(closedBill('A00000302'), { paymentId: 3, cash: '185' })).toMatchObject({ printed: false, reason: 'refused', title: 'เครื่องพิมพ์ offline' });
+    expect(await off.printReceiptAfterPayment(closedBill('A00000302'), { paymentId: 3, cash: '185' })).toMatchObject({
+      printed: false,
+      reason: 'refused',
+      title: 'เครื่องพิมพ์ offline',
+    });
   });
 
   it('the drawer opens alone through the receipt printer', async () => {

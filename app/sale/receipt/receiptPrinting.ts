@@ -66,7 +66,8 @@ export function receiptOptions(format: unknown, shop: unknown, saleNo: string, d
 async function usableSlot(slot: PrinterSlot | undefined): Promise<PrinterSlot> {
   if (!slot) throw new Error(tran('เครื่องพิมพ์ offline'));
   const format = await checkNewPrinterFormat(slot.printer);
-  if (!format.supported) throw new Error(`${tran('พิมพ์ไม่สำเร็จ').toUpperCase()}: ${tran('กรุณา')} ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`);
+  if (!format.supported)
+    throw new Error(`${tran('พิมพ์ไม่สำเร็จ').toUpperCase()}: ${tran('กรุณา')} ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`);
   if (!format.hasMigration || !format.migratedPrinter) return slot;
   const printer: DiscoveredPrinter = { ...format.migratedPrinter, printWidth: slot.printer?.printWidth };
   return { ...slot, printer, boldText: TextStyle.normal, family: TextFamily.Family1, fontSize: TextSize.medium };
@@ -112,13 +113,30 @@ export class ReceiptPrinter {
     let rows: Awaited<ReturnType<typeof createReceiptArrToPrint>>;
     try {
       slot = await usableSlot(d.slot());
-      rows = await createReceiptArrToPrint(slot, false, tender.paymentId, tender.cash, tender.paymentInfo ?? null, d.SHOPINFO(), d.RECEIPT_FORMAT(), bill);
+      rows = await createReceiptArrToPrint(
+        slot,
+        false,
+        tender.paymentId,
+        tender.cash,
+        tender.paymentInfo ?? null,
+        d.SHOPINFO(),
+        d.RECEIPT_FORMAT(),
+        bill,
+      );
     } catch (error) {
       return { printed: false, reason: 'failed', error };
     }
     const outcome = await printOnSlot({
-      kind: 'Receipt', slot, rows, options: receiptOptions(d.RECEIPT_FORMAT(), d.SHOPINFO(), saleNo, drawer),
-      USER: d.USER, MEMBER: d.MEMBER, ctx: d.ctx, lock: d.lock, pendingPrint: d.pendingPrint, deps: d.deps,
+      kind: 'Receipt',
+      slot,
+      rows,
+      options: receiptOptions(d.RECEIPT_FORMAT(), d.SHOPINFO(), saleNo, drawer),
+      USER: d.USER,
+      MEMBER: d.MEMBER,
+      ctx: d.ctx,
+      lock: d.lock,
+      pendingPrint: d.pendingPrint,
+      deps: d.deps,
     });
     if (outcome.printed) return { printed: true };
     return outcome;

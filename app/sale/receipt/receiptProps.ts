@@ -3,14 +3,45 @@ import type { GlobalState } from '../../reducers/globalReducer';
 import type { Rec } from '../../printing/content/rows';
 import type { SaleState } from '../screen/saleState';
 
-export function receiptPrintProps(s: SaleState, g: GlobalState, bill: { saleNo: unknown; mTable: unknown; pointRedeem: unknown; cc?: boolean }): Rec {
+export function receiptPrintProps(
+  s: SaleState,
+  g: GlobalState,
+  bill: { saleNo: unknown; mTable: unknown; pointRedeem: unknown; cc?: boolean },
+): Rec {
   return {
-    saleNo: bill.saleNo, shopType: g.shopType, mTable: bill.mTable, paymentOptions: g.paymentOptions, lastDigits: g.lastDigits,
-    customer: s.customer === '' ? {} : s.customer, total: s.total, gTotal: s.gTotal, billDiscount: s.billDiscount, billDiscountPercent: s.billDiscountPercent,
-    totalTax: s.totalTax, totalTax2: s.totalTax2, taxExclusive: g.taxExclusive, taxName: g.taxName, taxRate: g.taxRate, taxName2: g.taxName2, taxRate2: g.taxRate2,
-    serviceChargeEnable: s.serviceChargeEnable, serviceRate: s.serviceRate, serviceCharge: s.serviceCharge,
-    creditChargeEnable: s.creditChargeEnable, creditCharge: s.creditCharge ?? 0, points: s.points, pointRedeem: bill.pointRedeem,
-    queueAct: g.queueAct, queue: s.queue, saleItems: s.saleItems, buffetCal: s.buffetCal, persons: s.persons, buffetName: s.buffetName, buffetPrice: s.buffetPrice,
-    precision: g.precision, decimal: g.decimal, cc: bill.cc ?? false,
+    saleNo: bill.saleNo,
+    shopType: g.shopType,
+    mTable: bill.mTable,
+    paymentOptions: g.paymentOptions,
+    lastDigits: g.lastDigits,
+    customer: s.customer === '' ? {} : s.customer,
+    total: s.total,
+    gTotal: s.gTotal,
+    billDiscount: s.billDiscount,
+    billDiscountPercent: s.billDiscountPercent,
+    totalTax: s.totalTax,
+    totalTax2: s.totalTax2,
+    taxExclusive: g.taxExclusive,
+    taxName: g.taxName,
+    taxRate: g.taxRate,
+    taxName2: g.taxName2,
+    taxRate2: g.taxRate2,
+    serviceChargeEnable: s.serviceChargeEnable,
+    serviceRate: s.serviceRate,
+    serviceCharge: s.serviceCharge,
+    creditChargeEnable: s.creditChargeEnable,
+    creditCharge: s.creditCharge ?? 0,
+    points: s.points,
+    pointRedeem: bill.pointRedeem,
+    queueAct: g.queueAct,
+    queue: s.queue,
+    saleItems: s.saleItems,
+    buffetCal: s.buffetCal,
+    persons: s.persons,
+    buffetName: s.buffetName,
+    buffetPrice: s.buffetPrice,
+    precision: g.precision,
+    decimal: g.decimal,
+    cc: bill.cc ?? false,
   };
 }

@@ -105,7 +105,13 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
     }
     if (r) promotionPoints = { points: r.points, proGet: false };
   }
-  const t = getBillTotals({ lines, billDiscount: bill.heldDiscount ? heldDiscountNow(bill.heldDiscount, lines) : undefined, serviceEnable: bill.serviceChargeEnable, serviceRate: bill.serviceRate, taxes: settings.taxes });
+  const t = getBillTotals({
+    lines,
+    billDiscount: bill.heldDiscount ? heldDiscountNow(bill.heldDiscount, lines) : undefined,
+    serviceEnable: bill.serviceChargeEnable,
+    serviceRate: bill.serviceRate,
+    taxes: settings.taxes,
+  });
   return {
     saleItems: lines,
     unsent,

@@ -41,7 +41,15 @@ import { newLineRecord, numberedOptions, storedOptions, withOption, type Product
 import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGrid';
 import type { CatalogueEditors, SalePorts } from './ports';
 import { saleSheet, type SheetKind } from './saleSheets';
-import { collectOrderLines, markLinesSent, ORDER_SLOTS, printCancellationTickets, sendKitchenOrders, type OrderTicketLine, type TicketContext } from '../orders/kitchenOrders';
+import {
+  collectOrderLines,
+  markLinesSent,
+  ORDER_SLOTS,
+  printCancellationTickets,
+  sendKitchenOrders,
+  type OrderTicketLine,
+  type TicketContext,
+} from '../orders/kitchenOrders';
 import { orderRunMessages } from '../orders/orderMessages';
 import type { PrinterSlot } from '../../printing/printerTypes';
 import { amountOf, initialSaleState, type NumberedOption, type SaleState } from './saleState';
@@ -682,8 +690,16 @@ export class SaleSession {
     if (!this.ports.printDeps) return null;
     const g = this.store.global;
     return {
-      USER: this.USER, MEMBER: this.MEMBER, ctx: this.ports.ctx, lock: () => this.store.global, pendingPrint: Number(g.pendingPrint) || 0,
-      deps: await this.ports.printDeps(), mTable: this.mTable, saleNo: this.store.sales.saleNo, shopType: this.shopType, queueAct: g.queueAct,
+      USER: this.USER,
+      MEMBER: this.MEMBER,
+      ctx: this.ports.ctx,
+      lock: () => this.store.global,
+      pendingPrint: Number(g.pendingPrint) || 0,
+      deps: await this.ports.printDeps(),
+      mTable: this.mTable,
+      saleNo: this.store.sales.saleNo,
+      shopType: this.shopType,
+      queueAct: g.queueAct,
       queue: this.state.queue,
     };
   }
@@ -735,7 +751,10 @@ export class SaleSession {
     if (!context) return;
     const g = this.store.global;
     const result = await sendKitchenOrders({
-      ...context, lists: collectOrderLines(this.state.saleItems), slots: this.orderSlots(), individualItem: Boolean(g.individualItem),
+      ...context,
+      lists: collectOrderLines(this.state.saleItems),
+      slots: this.orderSlots(),
+      individualItem: Boolean(g.individualItem),
       markSent: (lines) => this.markSent(lines),
       onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
     });
@@ -752,7 +771,11 @@ export class SaleSession {
     const done = await printCancellationTickets({ ...context, line, slots: this.orderSlots() });
     if (done.printed.length > 0) this.ports.ui.showSnack(`${tran('ส่งรายการยกเลิก')} ${done.printed.map((n) => `${n}, `).join('')}`);
     if (done.failed.length > 0) {
-      this.ports.ui.showAlert(`${tran('ไม่สำเร็จ').toUpperCase()}!`, `${tran('ส่งรายการยกเลิก')} ${done.failed.join(', ')} ${tran('ไม่สำเร็จ')}`, [{ text: tran('ตกลง') }]);
+      this.ports.ui.showAlert(
+        `${tran('ไม่สำเร็จ').toUpperCase()}!`,
+        `${tran('ส่งรายการยกเลิก')} ${done.failed.join(', ')} ${tran('ไม่สำเร็จ')}`,
+        [{ text: tran('ตกลง') }],
+      );
     }
   }
 

@@ -107,7 +107,12 @@ function SaleItemRow({
     <View
       style={{ height: ROW_HEIGHT, borderBottomWidth: 1, borderColor: '#e0e0e0', overflow: 'hidden' }}
       testID={`sale-line-${index}`}
-      {...dataSet({ key: line._key, name: String(line.name ?? ''), deleted: deleted ? 'true' : 'false', sent: line.orderSent ? 'true' : 'false' })}
+      {...dataSet({
+        key: line._key,
+        name: String(line.name ?? ''),
+        deleted: deleted ? 'true' : 'false',
+        sent: line.orderSent ? 'true' : 'false',
+      })}
     >
       {open === 'left' ? (
         <Pressable

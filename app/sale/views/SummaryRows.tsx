@@ -73,7 +73,17 @@ function Row({
   );
 }
 
-export function SummaryRows({ state: s, customer, taxOn, precision, decimal, discountInit, onRemoveService, onRemoveCard, showToast }: SummaryRowsProps) {
+export function SummaryRows({
+  state: s,
+  customer,
+  taxOn,
+  precision,
+  decimal,
+  discountInit,
+  onRemoveService,
+  onRemoveCard,
+  showToast,
+}: SummaryRowsProps) {
   const money = (v: unknown) => mRounding(v, precision, decimal);
   const positive = (v: unknown) => dec(v).gt(0);
   const tax = dec(s.totalTax).plus(dec(s.totalTax2));
@@ -82,10 +92,22 @@ export function SummaryRows({ state: s, customer, taxOn, precision, decimal, dis
     <View testID="sale-summary" {...dataSet({ total: String(s.total), gtotal: String(s.gTotal) })}>
       {positive(s.total) ? <Row icon="loyalty" label={tran('รวม')} amount={money(s.total)} testID="summary-total" /> : null}
       {s.serviceChargeEnable && positive(s.serviceCharge) ? (
-        <Row icon="thumb-up" label="Service charge" amount={money(s.serviceCharge)} testID="summary-service" onRemove={customer ? undefined : onRemoveService} />
+        <Row
+          icon="thumb-up"
+          label="Service charge"
+          amount={money(s.serviceCharge)}
+          testID="summary-service"
+          onRemove={customer ? undefined : onRemoveService}
+        />
       ) : null}
       {s.creditChargeEnable && positive(s.creditCharge) ? (
-        <Row icon="credit-card" label={tran('ชาร์จบัตรเครดิต')} amount={money(s.creditCharge)} testID="summary-card" onRemove={customer ? undefined : onRemoveCard} />
+        <Row
+          icon="credit-card"
+          label={tran('ชาร์จบัตรเครดิต')}
+          amount={money(s.creditCharge)}
+          testID="summary-card"
+          onRemove={customer ? undefined : onRemoveCard}
+        />
       ) : null}
       {!customer || positive(s.billDiscount) ? (
         <Row

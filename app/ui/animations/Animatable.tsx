@@ -27,7 +27,9 @@ export interface AnimatableHandle {
 const transformKeys = new Set(['translateX', 'translateY', 'rotate', 'rotateX', 'rotateY', 'scale', 'scaleX', 'scaleY', 'skewX', 'skewY']);
 
 function keyframeStyle(frames: Keyframes, p: Animated.Value): Record<string, unknown> {
-  const stops = Object.keys(frames).map(Number).sort((a, b) => a - b);
+  const stops = Object.keys(frames)
+    .map(Number)
+    .sort((a, b) => a - b);
   const props = new Set<string>();
   for (const s of stops) Object.keys(frames[s] ?? frames[String(s)]).forEach((k) => props.add(k));
   const style: Record<string, unknown> = {};
@@ -41,7 +43,10 @@ function keyframeStyle(frames: Keyframes, p: Animated.Value): Record<string, unk
       input.push(s);
       output.push(v as number | string);
     }
-    if (input.length === 1) { input.push(input[0] + 1e-6); output.push(output[0]); }
+    if (input.length === 1) {
+      input.push(input[0] + 1e-6);
+      output.push(output[0]);
+    }
     const value = p.interpolate({ inputRange: input, outputRange: output as number[] });
     if (transformKeys.has(prop)) transform.push({ [prop]: value });
     else style[prop] = value;
@@ -67,30 +72,42 @@ export const Animatable = forwardRef<AnimatableHandle, AnimatableProps>(function
     const once = Animated.timing(progress, { toValue: 1, duration, delay, easing: easingOf(easing), useNativeDriver });
     const back = Animated.timing(progress, { toValue: 0, duration, easing: easingOf(easing), useNativeDriver });
     const one = direction === 'alternate' ? Animated.sequence([once, back]) : once;
-    const run = iterationCount === 'infinite' ? Animated.loop(one, { resetBeforeIteration: direction !== 'alternate' })
-      : iterationCount > 1 ? Animated.loop(one, { iterations: iterationCount }) : one;
-    run.start(({ finished }) => { if (finished) onAnimationEnd?.(); });
+    const run =
+      iterationCount === 'infinite'
+        ? Animated.loop(one, { resetBeforeIteration: direction !== 'alternate' })
+        : iterationCount > 1
+          ? Animated.loop(one, { iterations: iterationCount })
+          : one;
+    run.start(({ finished }) => {
+      if (finished) onAnimationEnd?.();
+    });
     return () => run.stop();
     // The animation restarts on a new animation, not on every new callback.
   }, [key, duration, delay, iterationCount, direction]);
 
-  useImperativeHandle(ref, () => ({
-    transitionTo(to, ms = 300, ease) {
-      const next: Record<string, Animated.Value> = { ...extra.current };
-      const runs: Animated.CompositeAnimation[] = [];
-      for (const [k, v] of Object.entries(to)) {
-        next[k] ??= new Animated.Value(k === 'opacity' ? 1 : 0);
-        runs.push(Animated.timing(next[k], { toValue: v, duration: ms, easing: easingOf(ease), useNativeDriver }));
-      }
-      extra.current = next;
-      setExtraStyle(next);
-      Animated.parallel(runs).start();
-    },
-  }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      transitionTo(to, ms = 300, ease) {
+        const next: Record<string, Animated.Value> = { ...extra.current };
+        const runs: Animated.CompositeAnimation[] = [];
+        for (const [k, v] of Object.entries(to)) {
+          next[k] ??= new Animated.Value(k === 'opacity' ? 1 : 0);
+          runs.push(Animated.timing(next[k], { toValue: v, duration: ms, easing: easingOf(ease), useNativeDriver }));
+        }
+        extra.current = next;
+        setExtraStyle(next);
+        Animated.parallel(runs).start();
+      },
+    }),
+    [],
+  );
 
-  const animated = !animation ? {} : typeof animation === 'string'
-    ? (namedAnimations[animation]?.(progress) ?? {})
-    : keyframeStyle(animation, progress);
+  const animated = !animation
+    ? {}
+    : typeof animation === 'string'
+      ? (namedAnimations[animation]?.(progress) ?? {})
+      : keyframeStyle(animation, progress);
   return (
     <Animated.View style={[style, animated, extraStyle]} {...rest}>
       {children}

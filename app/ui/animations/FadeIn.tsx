@@ -3,7 +3,13 @@ import { useEffect, useRef } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 import { useNativeDriver } from './nativeDriver';
 
-export interface FadeInProps { duration?: number; delay?: number; style?: StyleProp<ViewStyle>; children?: React.ReactNode; [prop: string]: unknown }
+export interface FadeInProps {
+  duration?: number;
+  delay?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+  [prop: string]: unknown;
+}
 
 /** Fades its content in once when it mounts; it never fades out. */
 export function FadeIn({ duration, delay = 0, style, children, ...rest }: FadeInProps) {
@@ -13,5 +19,9 @@ export function FadeIn({ duration, delay = 0, style, children, ...rest }: FadeIn
     run.start();
     return () => run.stop();
   }, [opacity, duration, delay]);
-  return <Animated.View style={[style, { opacity }]} {...rest}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, { opacity }]} {...rest}>
+      {children}
+    </Animated.View>
+  );
 }

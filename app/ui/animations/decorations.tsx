@@ -8,23 +8,50 @@ export const Flowing = forwardRef<AnimatableHandle, AnimatableProps>(function Fl
   return <Animatable ref={ref} {...props} />;
 });
 
-interface EndlessProps { delay?: number; duration?: number; style?: StyleProp<ViewStyle>; children?: React.ReactNode }
+interface EndlessProps {
+  delay?: number;
+  duration?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
 
 export function flipFrames(horizontal?: boolean, back?: boolean): Keyframes {
   const axis = horizontal ? 'rotateY' : 'rotateX';
   return back ? { 0: { [axis]: '0deg' }, 1: { [axis]: '360deg' } } : { 0: { [axis]: '180deg' }, 1: { [axis]: '-180deg' } };
 }
 
-export function Flipping({ horizontal, back, delay, duration = 1000, style, children }: EndlessProps & { horizontal?: boolean; back?: boolean }) {
+export function Flipping({
+  horizontal,
+  back,
+  delay,
+  duration = 1000,
+  style,
+  children,
+}: EndlessProps & { horizontal?: boolean; back?: boolean }) {
   return (
-    <Animatable animation={flipFrames(horizontal, back)} easing="linear" iterationCount="infinite" delay={delay} duration={duration} style={[{ backfaceVisibility: 'hidden' }, style]}>
+    <Animatable
+      animation={flipFrames(horizontal, back)}
+      easing="linear"
+      iterationCount="infinite"
+      delay={delay}
+      duration={duration}
+      style={[{ backfaceVisibility: 'hidden' }, style]}
+    >
       {children}
     </Animatable>
   );
 }
 
-export function FlippingImage({ source, imageStyle, ...rest }: EndlessProps & { horizontal?: boolean; back?: boolean; source: ImageSourcePropType; imageStyle?: object }) {
-  return <Flipping {...rest}><Image source={source} style={imageStyle} /></Flipping>;
+export function FlippingImage({
+  source,
+  imageStyle,
+  ...rest
+}: EndlessProps & { horizontal?: boolean; back?: boolean; source: ImageSourcePropType; imageStyle?: object }) {
+  return (
+    <Flipping {...rest}>
+      <Image source={source} style={imageStyle} />
+    </Flipping>
+  );
 }
 
 export function wobbleFrames(amplitude = 3, horizontal?: boolean): Keyframes {
@@ -33,9 +60,23 @@ export function wobbleFrames(amplitude = 3, horizontal?: boolean): Keyframes {
   return { 0: { [axis]: `${deg}deg` }, 1: { [axis]: `${-deg}deg` } };
 }
 
-export function Wobble({ amplitude = 3, horizontal, delay, duration = 1000, style, children }: EndlessProps & { amplitude?: number; horizontal?: boolean }) {
+export function Wobble({
+  amplitude = 3,
+  horizontal,
+  delay,
+  duration = 1000,
+  style,
+  children,
+}: EndlessProps & { amplitude?: number; horizontal?: boolean }) {
   return (
-    <Animatable animation={wobbleFrames(amplitude, horizontal)} easing="linear" iterationCount="infinite" delay={delay} duration={duration} style={style}>
+    <Animatable
+      animation={wobbleFrames(amplitude, horizontal)}
+      easing="linear"
+      iterationCount="infinite"
+      delay={delay}
+      duration={duration}
+      style={style}
+    >
       {children}
     </Animatable>
   );
@@ -50,9 +91,25 @@ export function swingFrames(a: number, r: number, vertical?: boolean): Keyframes
   };
 }
 
-export function Swinging({ amplitude = 10, rotation = 7, vertical, delay, duration = 700, style, children }: EndlessProps & { amplitude?: number; rotation?: number; vertical?: boolean }) {
+export function Swinging({
+  amplitude = 10,
+  rotation = 7,
+  vertical,
+  delay,
+  duration = 700,
+  style,
+  children,
+}: EndlessProps & { amplitude?: number; rotation?: number; vertical?: boolean }) {
   return (
-    <Animatable animation={swingFrames(amplitude, rotation, vertical)} direction="alternate" easing="ease-in-out" iterationCount="infinite" delay={delay} duration={duration} style={style}>
+    <Animatable
+      animation={swingFrames(amplitude, rotation, vertical)}
+      direction="alternate"
+      easing="ease-in-out"
+      iterationCount="infinite"
+      delay={delay}
+      duration={duration}
+      style={style}
+    >
       {children}
     </Animatable>
   );

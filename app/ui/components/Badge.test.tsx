@@ -17,12 +17,21 @@ const rgb = (hex: string) => {
 
 describe('Badge', () => {
   it('draws nothing without visible, even with children', () => {
-    kit(<Badge testID="b"><Text>3</Text></Badge>);
+    kit(
+      <Badge testID="b">
+        <Text>3</Text>
+      </Badge>,
+    );
     expect(screen.queryByTestId('b')).toBeNull();
   });
 
   it('is a circle of the given size, else a base square with border corners', () => {
-    kit(<><Badge testID="round" visible size={20} color="red" /><Badge testID="square" visible /></>);
+    kit(
+      <>
+        <Badge testID="round" visible size={20} color="red" />
+        <Badge testID="square" visible />
+      </>,
+    );
     const round = screen.getByTestId('round').style;
     expect([round.width, round.height, round.borderTopLeftRadius, round.flexGrow]).toEqual(['20px', '20px', '10px', '0']);
     expect(round.backgroundColor).toBe(rgb(niceAndClean.colors.red));
@@ -34,13 +43,23 @@ describe('Badge', () => {
 
 describe('Card', () => {
   it('has the surface colour, which wins over a background flag; color names a theme colour', () => {
-    kit(<><Card testID="plain" accent /><Card testID="accent" color="accent" /></>);
+    kit(
+      <>
+        <Card testID="plain" accent />
+        <Card testID="accent" color="accent" />
+      </>,
+    );
     expect(screen.getByTestId('plain').style.backgroundColor).toBe(rgb(niceAndClean.colors.surface));
     expect(screen.getByTestId('accent').style.backgroundColor).toBe(rgb(niceAndClean.colors.accent));
   });
 
   it('takes the elevation look over shadow', () => {
-    kit(<><Card testID="both" shadow elevation={8} /><Card testID="shadow" shadow /></>);
+    kit(
+      <>
+        <Card testID="both" shadow elevation={8} />
+        <Card testID="shadow" shadow />
+      </>,
+    );
     // The browser draws elevation as a box shadow: offset and radius of the elevation.
     expect(screen.getByTestId('both').style.boxShadow).toMatch(/0px 8px 16px/);
     expect(screen.getByTestId('shadow').style.boxShadow).toMatch(/0px 4px 8px/);

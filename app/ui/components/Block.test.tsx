@@ -12,8 +12,7 @@ import { Text } from './Text';
 
 const day = niceAndClean.colors;
 const night = nightSky.colors;
-const flat = (p: BlockFlags, theme = niceAndClean, name = NICE_AND_CLEAN) =>
-  StyleSheet.flatten(blockStyle(p, theme, name)) as ViewStyle;
+const flat = (p: BlockFlags, theme = niceAndClean, name = NICE_AND_CLEAN) => StyleSheet.flatten(blockStyle(p, theme, name)) as ViewStyle;
 
 describe('Block style layers', () => {
   it.each<[string, BlockFlags, ViewStyle]>([
@@ -30,8 +29,16 @@ describe('Block style layers', () => {
     ['color wins over a background flag', { color: '#a6a6a6', grey3: true }, { backgroundColor: '#a6a6a6' }],
     ['a later background flag wins', { black: true, accent: true }, { backgroundColor: day.accent }],
     ['transparent comes last of the flags', { red: true, transparent: true }, { backgroundColor: 'transparent' }],
-    ['nice is white by day whatever the color', { nice: true, color: 'red' }, { backgroundColor: '#ffffff', borderRadius: 7, elevation: 2 }],
-    ['bottomLine keeps grey4 against borderColor', { bottomLine: true, borderColor: 'blue' }, { borderBottomColor: day.grey4, borderBottomWidth: 2 / pixelRatio }],
+    [
+      'nice is white by day whatever the color',
+      { nice: true, color: 'red' },
+      { backgroundColor: '#ffffff', borderRadius: 7, elevation: 2 },
+    ],
+    [
+      'bottomLine keeps grey4 against borderColor',
+      { bottomLine: true, borderColor: 'blue' },
+      { borderBottomColor: day.grey4, borderBottomWidth: 2 / pixelRatio },
+    ],
     ['topLine takes borderColor', { topLine: true, borderColor: 'blue' }, { borderTopColor: 'blue' }],
     ['border falls back to grey2', { border: true }, { borderColor: day.grey2, borderRadius: 3 }],
     ['shadow wins over elevation 8', { shadow: true, elevation: 8 }, { elevation: 3, shadowRadius: 6 }],
@@ -66,7 +73,9 @@ describe('night mode restyles rendered Blocks and Texts at once', () => {
       <Provider store={store}>
         <Block testID="panel" surface>
           <Text testID="label">สวัสดี</Text>
-          <Text testID="heading" h2>ยอดขาย</Text>
+          <Text testID="heading" h2>
+            ยอดขาย
+          </Text>
         </Block>
         <Block testID="shaded" linear />
       </Provider>,

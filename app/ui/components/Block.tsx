@@ -31,8 +31,20 @@ export interface BlockProps extends BlockFlags, Omit<ViewProps, 'style'> {
 }
 
 const consumed = new Set<string>([
-  ...blockFlagNames, 'linear', 'colors', 'theme', 'theme2', 'lLocations', 'waterMark', 'duration', 'animation',
-  'delay', 'iterationCount', 'useNativeDriver', 'children', 'ref',
+  ...blockFlagNames,
+  'linear',
+  'colors',
+  'theme',
+  'theme2',
+  'lLocations',
+  'waterMark',
+  'duration',
+  'animation',
+  'delay',
+  'iterationCount',
+  'useNativeDriver',
+  'children',
+  'ref',
 ]);
 
 function passThrough(props: BlockProps): ViewProps {
@@ -51,20 +63,16 @@ export function Block(props: BlockProps) {
       <Image source={waterMarks} resizeMode="cover" style={[StyleSheet.absoluteFill, { opacity: 1 }]} />
       {children}
     </>
-  ) : children;
+  ) : (
+    children
+  );
 
   if (linear) {
     const direction = gradientDirection(props.theme, props.theme2, lLocations);
     // The gradient form leaves the animation's length to its default.
     const animated = entranceStyle(animation, { delay, iterationCount });
     return (
-      <LinearGradient
-        ref={ref}
-        colors={colors ?? theme.colors.linear}
-        {...direction}
-        style={[layers, animated]}
-        {...passThrough(props)}
-      >
+      <LinearGradient ref={ref} colors={colors ?? theme.colors.linear} {...direction} style={[layers, animated]} {...passThrough(props)}>
         {content}
       </LinearGradient>
     );

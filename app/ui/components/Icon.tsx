@@ -24,7 +24,9 @@ export interface IconProps extends Omit<ViewProps, 'style'> {
 }
 
 /** The size of an icon: the first step flag set, else `size`, else the step M. */
-export function iconSize(p: Pick<IconProps, 'small' | 'medium' | 'large' | 'smallMedium' | 'mediumLarge' | 'xLarge' | 'xxLarge' | 'size'>): number {
+export function iconSize(
+  p: Pick<IconProps, 'small' | 'medium' | 'large' | 'smallMedium' | 'mediumLarge' | 'xLarge' | 'xxLarge' | 'size'>,
+): number {
   if (p.small) return S;
   if (p.medium) return M;
   if (p.large) return L;
@@ -37,8 +39,21 @@ export function iconSize(p: Pick<IconProps, 'small' | 'medium' | 'large' | 'smal
 
 export function Icon(props: IconProps) {
   const {
-    icon, name, type, small, medium, large, smallMedium, mediumLarge, xLarge, xxLarge, size, color = 'black',
-    onPress, style: _ignored, ...rest
+    icon,
+    name,
+    type,
+    small,
+    medium,
+    large,
+    smallMedium,
+    mediumLarge,
+    xLarge,
+    xxLarge,
+    size,
+    color = 'black',
+    onPress,
+    style: _ignored,
+    ...rest
   } = props;
   const px = iconSize(props);
   const glyph = (

@@ -12,7 +12,11 @@ describe('Text style layers', () => {
     ['no props: font size, text colour, regular family', {}, { fontSize: s.font, color: c.text, fontFamily: f.fontFamily }],
     ['title then caption: caption wins', { title: true, caption: true }, { fontSize: s.caption, color: c.textSecondary }],
     ['size over a step, step colour kept', { caption: true, size: 20 }, { fontSize: 20, color: c.textSecondary }],
-    ['bold and italic: Bold family, bold, italic', { bold: true, italic: true }, { fontFamily: f.fontFamilyBold, fontWeight: 'bold', fontStyle: 'italic' }],
+    [
+      'bold and italic: Bold family, bold, italic',
+      { bold: true, italic: true },
+      { fontFamily: f.fontFamilyBold, fontWeight: 'bold', fontStyle: 'italic' },
+    ],
     ['classic wins over family', { classic: true, family: 'Other' }, { fontFamily: 'EkkamaiNew-Regular' }],
     ['family wins over the family flags', { family: 'Other', bold: true }, { fontFamily: 'Other', fontWeight: 'bold' }],
     ['color names a theme colour', { color: 'accent' }, { color: c.accent }],
@@ -22,8 +26,16 @@ describe('Text style layers', () => {
     ['placeholder wins over other colour flags', { red: true, placeholder: true }, { color: c.placeholder }],
     ['coral is plain coral', { coral: true }, { color: 'coral' }],
     ['weight flags of the family win over weight', { weight: '300', bold: true }, { fontWeight: 'bold' }],
-    ['fab with background: white on it', { fab: true, background: 'red', accent: true }, { color: 'white', backgroundColor: 'red', borderRadius: 15 }],
-    ['fab without background: translucent steel blue', { fab: true }, { backgroundColor: '#4682b490', paddingHorizontal: 12, paddingVertical: 5 }],
+    [
+      'fab with background: white on it',
+      { fab: true, background: 'red', accent: true },
+      { color: 'white', backgroundColor: 'red', borderRadius: 15 },
+    ],
+    [
+      'fab without background: translucent steel blue',
+      { fab: true },
+      { backgroundColor: '#4682b490', paddingHorizontal: 12, paddingVertical: 5 },
+    ],
     ['pad and margins are one gap', { pad: true, marginTop: true }, { padding: s.gap, marginTop: s.gap }],
     ['style comes last', { accent: true, style: { color: 'pink' } }, { color: 'pink' }],
   ])('%s', (_name, props, expected) => {

@@ -8,9 +8,10 @@ describe('Touchable', () => {
     vi.useFakeTimers();
     const onPress = vi.fn();
     render(<Touchable testID="t" dms={300} onPress={onPress} />);
-    const press = () => act(() => {
-      fireEvent.click(screen.getByTestId('t'));
-    });
+    const press = () =>
+      act(() => {
+        fireEvent.click(screen.getByTestId('t'));
+      });
     press();
     press();
     expect(onPress).toHaveBeenCalledTimes(1);

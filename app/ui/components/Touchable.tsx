@@ -25,8 +25,18 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
 }
 
 export function Touchable({
-  onPress, underlayColor, activeOpacity = 0.2, rectButton, nativeTouch: _native, animation, delay, dms, style,
-  children, ref, ...rest
+  onPress,
+  underlayColor,
+  activeOpacity = 0.2,
+  rectButton,
+  nativeTouch: _native,
+  animation,
+  delay,
+  dms,
+  style,
+  children,
+  ref,
+  ...rest
 }: TouchableProps) {
   const lastPress = useRef(-Infinity);
   const handlePress = onPress
@@ -45,11 +55,7 @@ export function Touchable({
       accessibilityRole="button"
       {...rest}
       onPress={handlePress}
-      style={({ pressed }) => [
-        style,
-        entrance,
-        pressed ? (underlay ? { backgroundColor: underlay } : { opacity: activeOpacity }) : null,
-      ]}
+      style={({ pressed }) => [style, entrance, pressed ? (underlay ? { backgroundColor: underlay } : { opacity: activeOpacity }) : null]}
     >
       {children}
     </Pressable>

@@ -6,38 +6,95 @@ import type { FontStep, Theme, ThemeColorKey } from '../theme/types';
 type Flag = boolean | undefined;
 
 export interface TextFlags {
-  h1?: Flag; h2?: Flag; h3?: Flag; header?: Flag; title?: Flag; subTitle?: Flag; body?: Flag;
-  caption?: Flag; small?: Flag; mini?: Flag;
+  h1?: Flag;
+  h2?: Flag;
+  h3?: Flag;
+  header?: Flag;
+  title?: Flag;
+  subTitle?: Flag;
+  body?: Flag;
+  caption?: Flag;
+  small?: Flag;
+  mini?: Flag;
   size?: number;
   transform?: TextStyle['textTransform'];
   height?: number;
   spacing?: number;
   weight?: TextStyle['fontWeight'];
-  regular?: Flag; semibold?: Flag; medium?: Flag; light?: Flag; ultralight?: Flag; thin?: Flag; bold?: Flag;
-  ultrabold?: Flag; italic?: Flag; boldItalic?: Flag; ultraboldItalic?: Flag; thinItalic?: Flag; lightItalic?: Flag;
-  ultralightItalic?: Flag; condensed?: Flag; condensedItalic?: Flag; boldCondensed?: Flag; boldCondensedItalic?: Flag;
+  regular?: Flag;
+  semibold?: Flag;
+  medium?: Flag;
+  light?: Flag;
+  ultralight?: Flag;
+  thin?: Flag;
+  bold?: Flag;
+  ultrabold?: Flag;
+  italic?: Flag;
+  boldItalic?: Flag;
+  ultraboldItalic?: Flag;
+  thinItalic?: Flag;
+  lightItalic?: Flag;
+  ultralightItalic?: Flag;
+  condensed?: Flag;
+  condensedItalic?: Flag;
+  boldCondensed?: Flag;
+  boldCondensedItalic?: Flag;
   family?: string;
-  classic?: Flag; classicThin?: Flag;
-  center?: Flag; right?: Flag;
+  classic?: Flag;
+  classicThin?: Flag;
+  center?: Flag;
+  right?: Flag;
   color?: string;
-  accent?: Flag; primary?: Flag; secondary?: Flag; tertiary?: Flag; dominant?: Flag; black?: Flag; white?: Flag;
-  red?: Flag; green?: Flag; blue?: Flag; coral?: Flag; grey?: Flag; grey2?: Flag; grey3?: Flag; grey4?: Flag;
-  indigo?: Flag; placeholder?: Flag; notification?: Flag;
+  accent?: Flag;
+  primary?: Flag;
+  secondary?: Flag;
+  tertiary?: Flag;
+  dominant?: Flag;
+  black?: Flag;
+  white?: Flag;
+  red?: Flag;
+  green?: Flag;
+  blue?: Flag;
+  coral?: Flag;
+  grey?: Flag;
+  grey2?: Flag;
+  grey3?: Flag;
+  grey4?: Flag;
+  indigo?: Flag;
+  placeholder?: Flag;
+  notification?: Flag;
   underline?: Flag;
   background?: string;
   badge?: Flag;
   fab?: Flag;
-  pad?: Flag; padHorizontal?: Flag; padVertical?: Flag; padLeft?: Flag; padRight?: Flag; padTop?: Flag; padBottom?: Flag;
-  margin?: Flag; marginHorizontal?: Flag; marginVertical?: Flag; marginLeft?: Flag; marginRight?: Flag;
-  marginTop?: Flag; marginBottom?: Flag;
+  pad?: Flag;
+  padHorizontal?: Flag;
+  padVertical?: Flag;
+  padLeft?: Flag;
+  padRight?: Flag;
+  padTop?: Flag;
+  padBottom?: Flag;
+  margin?: Flag;
+  marginHorizontal?: Flag;
+  marginVertical?: Flag;
+  marginLeft?: Flag;
+  marginRight?: Flag;
+  marginTop?: Flag;
+  marginBottom?: Flag;
   style?: StyleProp<TextStyle>;
 }
 
 const steps: Array<[FontStep & keyof TextFlags, ThemeColorKey]> = [
-  ['h1', 'black'], ['h2', 'black'], ['h3', 'black'],
-  ['header', 'heading'], ['title', 'heading'], ['subTitle', 'heading'],
+  ['h1', 'black'],
+  ['h2', 'black'],
+  ['h3', 'black'],
+  ['header', 'heading'],
+  ['title', 'heading'],
+  ['subTitle', 'heading'],
   ['body', 'text'],
-  ['caption', 'textSecondary'], ['small', 'textSecondary'], ['mini', 'textSecondary'],
+  ['caption', 'textSecondary'],
+  ['small', 'textSecondary'],
+  ['mini', 'textSecondary'],
 ];
 
 const familyFlags: Array<[keyof TextFlags, string]> = [
@@ -59,16 +116,40 @@ const familyFlags: Array<[keyof TextFlags, string]> = [
 ];
 
 const colorFlags = [
-  'accent', 'primary', 'secondary', 'tertiary', 'dominant', 'black', 'white', 'red', 'green', 'blue', 'coral',
-  'grey', 'grey2', 'grey3', 'grey4', 'indigo',
+  'accent',
+  'primary',
+  'secondary',
+  'tertiary',
+  'dominant',
+  'black',
+  'white',
+  'red',
+  'green',
+  'blue',
+  'coral',
+  'grey',
+  'grey2',
+  'grey3',
+  'grey4',
+  'indigo',
 ] as const;
 const ownColorNames = new Set<string>([...colorFlags, 'placeholder', 'notification']);
 
 const pads = [
-  ['pad', 'padding'], ['padHorizontal', 'paddingHorizontal'], ['padVertical', 'paddingVertical'],
-  ['padLeft', 'paddingLeft'], ['padRight', 'paddingRight'], ['padTop', 'paddingTop'], ['padBottom', 'paddingBottom'],
-  ['margin', 'margin'], ['marginHorizontal', 'marginHorizontal'], ['marginVertical', 'marginVertical'],
-  ['marginLeft', 'marginLeft'], ['marginRight', 'marginRight'], ['marginTop', 'marginTop'], ['marginBottom', 'marginBottom'],
+  ['pad', 'padding'],
+  ['padHorizontal', 'paddingHorizontal'],
+  ['padVertical', 'paddingVertical'],
+  ['padLeft', 'paddingLeft'],
+  ['padRight', 'paddingRight'],
+  ['padTop', 'paddingTop'],
+  ['padBottom', 'paddingBottom'],
+  ['margin', 'margin'],
+  ['marginHorizontal', 'marginHorizontal'],
+  ['marginVertical', 'marginVertical'],
+  ['marginLeft', 'marginLeft'],
+  ['marginRight', 'marginRight'],
+  ['marginTop', 'marginTop'],
+  ['marginBottom', 'marginBottom'],
 ] as const;
 
 const ios = Platform.OS === 'ios';
@@ -77,10 +158,31 @@ const classicThinFamily = ios ? 'AppleSDGothicNeo-Thin' : 'EkkamaiNew-Regular';
 
 /** Every prop name the style list consumes; the rest go on to the platform text. */
 export const textFlagNames: ReadonlySet<string> = new Set([
-  ...steps.map(([s]) => s), ...familyFlags.map(([f]) => f), ...colorFlags, ...pads.map(([p]) => p),
-  'size', 'transform', 'height', 'spacing', 'weight', 'regular', 'semibold', 'medium', 'family', 'classic',
-  'classicThin', 'center', 'right', 'color', 'placeholder', 'notification', 'underline', 'background', 'badge',
-  'fab', 'style',
+  ...steps.map(([s]) => s),
+  ...familyFlags.map(([f]) => f),
+  ...colorFlags,
+  ...pads.map(([p]) => p),
+  'size',
+  'transform',
+  'height',
+  'spacing',
+  'weight',
+  'regular',
+  'semibold',
+  'medium',
+  'family',
+  'classic',
+  'classicThin',
+  'center',
+  'right',
+  'color',
+  'placeholder',
+  'notification',
+  'underline',
+  'background',
+  'badge',
+  'fab',
+  'style',
 ]);
 
 function colorOf(theme: Theme, name: string): string {
@@ -129,8 +231,13 @@ export function textStyle(p: TextFlags, theme: Theme): StyleProp<TextStyle>[] {
   on(p.light || p.lightItalic, { fontWeight: '200' });
   on(p.ultralight || p.ultralightItalic, { fontWeight: '100' });
   on(p.fab, {
-    color: 'white', backgroundColor: p.background || '#4682b490', borderRadius: 15,
-    paddingVertical: 5, paddingHorizontal: 12, overflow: 'hidden', textAlign: 'center',
+    color: 'white',
+    backgroundColor: p.background || '#4682b490',
+    borderRadius: 15,
+    paddingVertical: 5,
+    paddingHorizontal: 12,
+    overflow: 'hidden',
+    textAlign: 'center',
   });
   on(p.style, p.style);
   return layers;

@@ -27,11 +27,17 @@ export function Navbar({ colors, linear, theme: _t, theme2: _t2, children, style
   if (onGradient(linear, name)) {
     return (
       <LinearGradient colors={colors ?? theme.colors.linear} start={across.start} end={across.end} locations={locations}>
-        <View {...rest} style={[barRow, { backgroundColor: 'transparent' }, style]}>{children}</View>
+        <View {...rest} style={[barRow, { backgroundColor: 'transparent' }, style]}>
+          {children}
+        </View>
       </LinearGradient>
     );
   }
-  return <View {...rest} style={[barRow, { backgroundColor: theme.colors.primary }, style]}>{children}</View>;
+  return (
+    <View {...rest} style={[barRow, { backgroundColor: theme.colors.primary }, style]}>
+      {children}
+    </View>
+  );
 }
 
 /** The plain app bar. */
@@ -41,10 +47,15 @@ export function Bar({ colors, linear, theme: _t, theme2: _t2, children, style, .
   if (onGradient(linear, name)) {
     return (
       <LinearGradient colors={theme.colors.linear ?? colors} start={across.start} end={across.end} locations={locations}>
-        <View {...rest} style={[barRow, { backgroundColor: 'rgba(0,0,0, 0.1)' }, style]}>{children}</View>
+        <View {...rest} style={[barRow, { backgroundColor: 'rgba(0,0,0, 0.1)' }, style]}>
+          {children}
+        </View>
       </LinearGradient>
     );
   }
-  return <View {...rest} style={[barRow, { backgroundColor: theme.colors.primary }, style]}>{children}</View>;
+  return (
+    <View {...rest} style={[barRow, { backgroundColor: theme.colors.primary }, style]}>
+      {children}
+    </View>
+  );
 }
-

@@ -18,7 +18,9 @@ export interface BottomSheetProps {
   duration?: number;
 }
 
-export interface BottomSheetHandle { snapTo(index: number): void }
+export interface BottomSheetHandle {
+  snapTo(index: number): void;
+}
 
 export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(function BottomSheet(
   { snapPoints, initialSnap = 0, renderHeader, renderContent, enabledGestureInteraction = true, onPosition, style, duration = 250 },
@@ -47,10 +49,12 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
     const i = Math.max(0, Math.min(points.length - 1, index));
     const target = points[i];
     if (target === undefined) return;
-    Animated.timing(shown, { toValue: target, duration, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
-      // Where snap points coincide (a sheet of no height), the resting point says where the sheet is.
-      if (finished && first === last) report.current?.(i === points.length - 1 ? 1 : 0);
-    });
+    Animated.timing(shown, { toValue: target, duration, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(
+      ({ finished }) => {
+        // Where snap points coincide (a sheet of no height), the resting point says where the sheet is.
+        if (finished && first === last) report.current?.(i === points.length - 1 ? 1 : 0);
+      },
+    );
   };
 
   useImperativeHandle(ref, () => ({ snapTo }));
@@ -60,18 +64,26 @@ export const BottomSheet = forwardRef<BottomSheetHandle, BottomSheetProps>(funct
     let start = 0;
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => enabledGestureInteraction && Math.abs(g.dy) > 6,
-      onPanResponderGrant: () => { start = current.current; },
+      onPanResponderGrant: () => {
+        start = current.current;
+      },
       onPanResponderMove: (_e, g) => shown.setValue(Math.max(Math.min(start - g.dy, top), Math.min(...points))),
       onPanResponderRelease: (_e, g) => {
         const at = current.current - g.vy * 40;
         let best = 0;
-        points.forEach((p, i) => { if (Math.abs(p - at) < Math.abs(points[best] - at)) best = i; });
+        points.forEach((p, i) => {
+          if (Math.abs(p - at) < Math.abs(points[best] - at)) best = i;
+        });
         snapTo(best);
       },
     });
   }, [enabledGestureInteraction, points.join(',')]);
 
-  const translateY = shown.interpolate({ inputRange: [Math.min(...points, 0), top || 1], outputRange: [top - Math.min(...points, 0), 0], extrapolate: 'clamp' });
+  const translateY = shown.interpolate({
+    inputRange: [Math.min(...points, 0), top || 1],
+    outputRange: [top - Math.min(...points, 0), 0],
+    extrapolate: 'clamp',
+  });
 
   return (
     <Animated.View style={[styles.sheet, { height: top, transform: [{ translateY }] }, style]} {...pan.panHandlers} testID="bottom-sheet">

@@ -15,10 +15,19 @@ export interface ButtonProps extends ButtonLookProps {
   numberOfLines?: number;
   adjustsFontSizeToFit?: boolean;
   titleStyle?: TextStyle | TextStyle[];
-  bold?: boolean; italic?: boolean; boldItalic?: boolean; underline?: boolean; light?: boolean;
-  icon?: string; iconType?: string; iconSize?: number; iconColor?: string;
-  iconStyle?: unknown; iconContainerStyle?: ViewStyle;
-  rightIcon?: boolean; column?: boolean;
+  bold?: boolean;
+  italic?: boolean;
+  boldItalic?: boolean;
+  underline?: boolean;
+  light?: boolean;
+  icon?: string;
+  iconType?: string;
+  iconSize?: number;
+  iconColor?: string;
+  iconStyle?: unknown;
+  iconContainerStyle?: ViewStyle;
+  rightIcon?: boolean;
+  column?: boolean;
   loading?: boolean;
   onPress?: () => void;
   activeOpacity?: number;
@@ -32,12 +41,58 @@ export interface ButtonProps extends ButtonLookProps {
 }
 
 const own = new Set([
-  'title', 'numberOfLines', 'adjustsFontSizeToFit', 'titleStyle', 'bold', 'thin', 'italic', 'boldItalic', 'underline', 'light',
-  'large', 'small', 'icon', 'iconType', 'iconSize', 'iconColor', 'iconStyle', 'iconContainerStyle', 'rightIcon', 'column',
-  'color', 'backgroundColor', 'contain', 'border', 'rounded', 'shadow', 'nice', 'minor', 'linear', 'height', 'width',
-  'left', 'right', 'center', 'marginTop', 'marginBottom', 'marginLeft', 'marginRight', 'marginVertical', 'marginHorizontal',
-  'margin', 'style', 'disabled', 'loading', 'onPress', 'activeOpacity', 'nativeTouch', 'colors', 'testID',
-  'accessibilityLabel', 'ref', 'borderColor',
+  'title',
+  'numberOfLines',
+  'adjustsFontSizeToFit',
+  'titleStyle',
+  'bold',
+  'thin',
+  'italic',
+  'boldItalic',
+  'underline',
+  'light',
+  'large',
+  'small',
+  'icon',
+  'iconType',
+  'iconSize',
+  'iconColor',
+  'iconStyle',
+  'iconContainerStyle',
+  'rightIcon',
+  'column',
+  'color',
+  'backgroundColor',
+  'contain',
+  'border',
+  'rounded',
+  'shadow',
+  'nice',
+  'minor',
+  'linear',
+  'height',
+  'width',
+  'left',
+  'right',
+  'center',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginVertical',
+  'marginHorizontal',
+  'margin',
+  'style',
+  'disabled',
+  'loading',
+  'onPress',
+  'activeOpacity',
+  'nativeTouch',
+  'colors',
+  'testID',
+  'accessibilityLabel',
+  'ref',
+  'borderColor',
 ]);
 
 function ButtonBase(props: ButtonProps) {
@@ -46,7 +101,12 @@ function ButtonBase(props: ButtonProps) {
   const [shownLoading, setShownLoading] = useState(false);
   const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);
-  useEffect(() => () => { mounted.current = false; }, []);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     const next = props.loading === true;
@@ -72,18 +132,28 @@ function ButtonBase(props: ButtonProps) {
   const titleShift: TextStyle = props.icon ? { [`padding${side}`]: gap, [`margin${side}`]: -gap } : {};
   const titleMargin = props.thin || props.light ? 2 : props.large ? 8 : 4;
 
-  const iconBox = props.icon && !loading ? (
-    <Block flx={false} style={[{ paddingHorizontal: props.column ? 0 : sizes.gap, justifyContent: 'center' }, props.iconContainerStyle ?? {}]}>
-      <Icon name={props.icon} type={props.iconType} size={props.large ? ML : (props.iconSize || M)} color={props.iconColor || content} />
-    </Block>
-  ) : null;
+  const iconBox =
+    props.icon && !loading ? (
+      <Block
+        flx={false}
+        style={[{ paddingHorizontal: props.column ? 0 : sizes.gap, justifyContent: 'center' }, props.iconContainerStyle ?? {}]}
+      >
+        <Icon name={props.icon} type={props.iconType} size={props.large ? ML : props.iconSize || M} color={props.iconColor || content} />
+      </Block>
+    ) : null;
   const title = loading ? (
     <ActivityIndicator size={props.iconSize || M} color={props.iconColor || content} testID="button-spinner" />
   ) : (
     <Text
-      center bold={props.bold} thin={props.thin} italic={props.italic} boldItalic={props.boldItalic} underline={props.underline}
+      center
+      bold={props.bold}
+      thin={props.thin}
+      italic={props.italic}
+      boldItalic={props.boldItalic}
+      underline={props.underline}
       subTitle={props.large}
-      numberOfLines={props.numberOfLines ?? 2} adjustsFontSizeToFit={props.adjustsFontSizeToFit ?? false}
+      numberOfLines={props.numberOfLines ?? 2}
+      adjustsFontSizeToFit={props.adjustsFontSizeToFit ?? false}
       style={[{ color: content, marginHorizontal: titleMargin, backgroundColor: 'transparent' }, titleShift, props.titleStyle ?? {}]}
     >
       {props.title}
@@ -98,7 +168,11 @@ function ButtonBase(props: ButtonProps) {
       testID={props.testID}
       onPress={onPress}
       onPressIn={() => setPressed(true)}
-      onPressOut={() => setTimeout(() => { if (mounted.current) setPressed(false); }, 100)}
+      onPressOut={() =>
+        setTimeout(() => {
+          if (mounted.current) setPressed(false);
+        }, 100)
+      }
       activeOpacity={pressedOpacity}
       nativeTouch={nativeTouch}
       style={buttonBoxStyle(props, theme, themeName, loading, pressed)}

@@ -30,15 +30,39 @@ export function CheckBox(p: CheckBoxProps) {
       accessibilityRole="checkbox"
       accessibilityState={{ checked: !!p.checked }}
       onPress={p.onPress}
-      style={[{
-        width: p.width ?? (p.small ? t(18) : t(22)), height: p.height ?? (p.small ? t(4) : t(5)), backgroundColor: p.background ?? c.surface,
-        flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8,
-      }, p.outline ? { borderWidth: 1, borderColor: p.borderColor ?? c.divider } : null, p.style ?? null]}
+      style={[
+        {
+          width: p.width ?? (p.small ? t(18) : t(22)),
+          height: p.height ?? (p.small ? t(4) : t(5)),
+          backgroundColor: p.background ?? c.surface,
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 8,
+        },
+        p.outline ? { borderWidth: 1, borderColor: p.borderColor ?? c.divider } : null,
+        p.style ?? null,
+      ]}
     >
-      <View style={{ width: mark, height: mark, borderRadius: 3, borderWidth: 2, borderColor: p.checked ? (p.checkedColor ?? c.green) : c.grey3, backgroundColor: p.checked ? (p.checkedColor ?? c.green) : 'transparent', alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: mark,
+          height: mark,
+          borderRadius: 3,
+          borderWidth: 2,
+          borderColor: p.checked ? (p.checkedColor ?? c.green) : c.grey3,
+          backgroundColor: p.checked ? (p.checkedColor ?? c.green) : 'transparent',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {p.checked ? <Icon name="check" size={mark - 4} color="#fff" /> : null}
       </View>
-      <Text style={[{ color: p.textColor ?? c.text, fontSize: p.small ? theme.sizes.font : theme.sizes.subTitle, fontWeight: '400', marginLeft: 8 }, p.textStyle ?? null]}>
+      <Text
+        style={[
+          { color: p.textColor ?? c.text, fontSize: p.small ? theme.sizes.font : theme.sizes.subTitle, fontWeight: '400', marginLeft: 8 },
+          p.textStyle ?? null,
+        ]}
+      >
         {p.title}
       </Text>
     </Pressable>

@@ -23,10 +23,19 @@ export function Chip({ children, icon, selected, onPress, onClose, disabled, sty
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[{
-        flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, minHeight: 32,
-        backgroundColor: selected ? c.accent : c.grey5, opacity: disabled ? 0.5 : 1,
-      }, style ?? null]}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          alignSelf: 'flex-start',
+          borderRadius: 16,
+          paddingHorizontal: 12,
+          minHeight: 32,
+          backgroundColor: selected ? c.accent : c.grey5,
+          opacity: disabled ? 0.5 : 1,
+        },
+        style ?? null,
+      ]}
     >
       {icon || selected ? <Icon name={selected ? 'check' : icon} size={18} color={selected ? '#fff' : c.text} /> : null}
       <Text style={{ color: selected ? '#fff' : c.text, marginHorizontal: 6 }}>{children}</Text>

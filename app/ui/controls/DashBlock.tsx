@@ -33,18 +33,36 @@ export function DashBlock({ size, source, title = '', onPress, disable, style }:
     <Touchable onPress={disable ? undefined : onPress} accessibilityLabel={tran(title)} accessibilityState={{ disabled: !!disable }}>
       <Animatable
         animation="slideInUp"
-        style={[{
-          elevation: 5, width: size, height: size, borderRadius: 15, marginVertical: 2, padding: 10, backgroundColor: theme.colors.surface,
-          ...theme.shadow,
-        }, style ?? null]}
+        style={[
+          {
+            elevation: 5,
+            width: size,
+            height: size,
+            borderRadius: 15,
+            marginVertical: 2,
+            padding: 10,
+            backgroundColor: theme.colors.surface,
+            ...theme.shadow,
+          },
+          style ?? null,
+        ]}
       >
         <View style={{ height: m.upper, alignItems: 'center', justifyContent: 'center' }}>
           {picture ? <Image source={picture} resizeMode="contain" style={{ width: m.pictureWidth, height: m.pictureHeight }} /> : null}
         </View>
         <View style={{ height: m.lower, justifyContent: 'center' }}>
-          <Text center subTitle numberOfLines={2}>{tran(title)}</Text>
+          <Text center subTitle numberOfLines={2}>
+            {tran(title)}
+          </Text>
         </View>
-        {night ? <View style={[StyleSheet.absoluteFill, { borderRadius: 15, borderWidth: 1, borderColor: 'rgba(255,255,255,0.15)', backgroundColor: 'rgba(255,255,255,0.04)' }]} /> : null}
+        {night ? (
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { borderRadius: 15, borderWidth: 1, borderColor: 'rgba(255,255,255,0.15)', backgroundColor: 'rgba(255,255,255,0.04)' },
+            ]}
+          />
+        ) : null}
         <Cover visible={!!disable} borderRadius={2} label={tran('จำกัดสิทธิ์ใช้งาน')} />
       </Animatable>
     </Touchable>

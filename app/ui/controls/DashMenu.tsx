@@ -54,21 +54,46 @@ export function DashMenu<T>(props: DashMenuProps<T>) {
 
   return (
     <View style={StyleSheet.absoluteFill} testID="dash-menu">
-      <Image source={{ uri: headerBackground }} style={{ width: '100%', height: isTablet ? h(25) : h(30), position: 'absolute' }} resizeMode="stretch" />
+      <Image
+        source={{ uri: headerBackground }}
+        style={{ width: '100%', height: isTablet ? h(25) : h(30), position: 'absolute' }}
+        resizeMode="stretch"
+      />
       <View style={{ position: 'absolute', padding: t(2), paddingLeft: t(2) + leftPadding, paddingTop: STATUS_BAR_HEIGHT + t(1) }}>
-        <Text white h2 classic>{props.title}</Text>
-        {props.subTitle ? <Text subTitle color="yellow">{props.subTitle}</Text> : null}
+        <Text white h2 classic>
+          {props.title}
+        </Text>
+        {props.subTitle ? (
+          <Text subTitle color="yellow">
+            {props.subTitle}
+          </Text>
+        ) : null}
       </View>
-      <View style={[StyleSheet.absoluteFill, { padding: theme.sizes.padding, paddingBottom: 0, backgroundColor: 'transparent' }, props.containerStyle ?? null]}>
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          { padding: theme.sizes.padding, paddingBottom: 0, backgroundColor: 'transparent' },
+          props.containerStyle ?? null,
+        ]}
+      >
         <ScrollView
           showsVerticalScrollIndicator={false}
-          contentContainerStyle={[{
-            marginTop: dashGridTopMargin(headerHeight, isTablet, theme.sizes.padding, t(1)), flexDirection: 'row', flexWrap: 'wrap',
-            alignItems: 'flex-start', paddingLeft: w(1), minHeight: h(dashGridHeightPercent(props.children)),
-          }, props.contentContainerStyle ?? null]}
+          contentContainerStyle={[
+            {
+              marginTop: dashGridTopMargin(headerHeight, isTablet, theme.sizes.padding, t(1)),
+              flexDirection: 'row',
+              flexWrap: 'wrap',
+              alignItems: 'flex-start',
+              paddingLeft: w(1),
+              minHeight: h(dashGridHeightPercent(props.children)),
+            },
+            props.contentContainerStyle ?? null,
+          ]}
         >
           {(props.items ?? []).map((item, index) => (
-            <View key={index} style={{ width: tile, backgroundColor: 'transparent' }}>{props.renderItem?.({ item, index })}</View>
+            <View key={index} style={{ width: tile, backgroundColor: 'transparent' }}>
+              {props.renderItem?.({ item, index })}
+            </View>
           ))}
         </ScrollView>
       </View>
@@ -83,12 +108,20 @@ export function DashMenu<T>(props: DashMenuProps<T>) {
               {props.children}
               {showTitleRow ? (
                 <Animatable animation={anim.fade} delay={500} duration={500} style={styles.titleRow}>
-                  <Text white title classic>{props.title}</Text>
-                  <Text white title classic style={{ marginHorizontal: w(3) }}>{props.childTitle}</Text>
+                  <Text white title classic>
+                    {props.title}
+                  </Text>
+                  <Text white title classic style={{ marginHorizontal: w(3) }}>
+                    {props.childTitle}
+                  </Text>
                 </Animatable>
               ) : null}
             </Animatable>
-            <Animatable animation={anim.fade2} delay={500} style={{ justifyContent: 'flex-end', alignItems: 'flex-end', marginRight: t(1), marginBottom: t(1) }}>
+            <Animatable
+              animation={anim.fade2}
+              delay={500}
+              style={{ justifyContent: 'flex-end', alignItems: 'flex-end', marginRight: t(1), marginBottom: t(1) }}
+            >
               <IconButton name="arrow-downward" fab size={L} accessibilityLabel="back" onPress={pop} />
             </Animatable>
           </View>

@@ -7,7 +7,13 @@ import { useLanguage } from '../overlays/storeFields';
 import { calendarArrow } from './calendarArrow';
 import { setCalendarLocale } from './thaiCalendarLocale';
 
-export interface DayRecord { dateString: string; timestamp: number; day?: number; month?: number; year?: number }
+export interface DayRecord {
+  dateString: string;
+  timestamp: number;
+  day?: number;
+  month?: number;
+  year?: number;
+}
 
 export interface DatePickerProps {
   visible?: boolean;
@@ -41,7 +47,12 @@ export function DatePicker({ visible, currentDate, minDate, maxDate, onDayPress,
   };
   return (
     <Portal>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => onDismiss?.()} testID="date-picker-backdrop" accessibilityLabel="backdrop" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => onDismiss?.()}
+        testID="date-picker-backdrop"
+        accessibilityLabel="backdrop"
+      />
       <View style={[StyleSheet.absoluteFill, styles.modal]} pointerEvents="box-none">
         <View style={{ width: 350 }} testID="date-picker">
           <Calendar

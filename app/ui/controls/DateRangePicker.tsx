@@ -82,14 +82,28 @@ export function DateRangePicker(props: DateRangePickerProps) {
 
   // The caller's flag is copied in at each of the caller's redraws (a new props record), so a caller
   // that left it on opens the picker again after a Confirm; the picker's own redraws do not.
-  useEffect(() => { setVisible(!!props.visible); }, [props]);
+  useEffect(() => {
+    setVisible(!!props.visible);
+  }, [props]);
 
   if (!visible) return null;
   const calendarTheme: PeriodCalendarProps['theme'] = {
     ...MARK,
     ...(nightMode
-      ? { backgroundColor: '#511f00', calendarBackground: '#511f00', monthTextColor: 'lightgrey', dayTextColor: 'lightgrey', textDisabledColor: 'grey' }
-      : { backgroundColor: '#fff', calendarBackground: '#fff', monthTextColor: 'grey', dayTextColor: 'grey', textDisabledColor: 'lightgrey' }),
+      ? {
+          backgroundColor: '#511f00',
+          calendarBackground: '#511f00',
+          monthTextColor: 'lightgrey',
+          dayTextColor: 'lightgrey',
+          textDisabledColor: 'grey',
+        }
+      : {
+          backgroundColor: '#fff',
+          calendarBackground: '#fff',
+          monthTextColor: 'grey',
+          dayTextColor: 'grey',
+          textDisabledColor: 'lightgrey',
+        }),
   };
   const confirm = () => {
     const picked = range;
@@ -109,8 +123,14 @@ export function DateRangePicker(props: DateRangePickerProps) {
             lan={props.lan}
             style={props.style}
             theme={calendarTheme}
-            onStartPicked={() => { setPickTxt(endPrompt()); setOkVisible(false); }}
-            onRange={(s, e) => { setRange([s, e]); setOkVisible(true); }}
+            onStartPicked={() => {
+              setPickTxt(endPrompt());
+              setOkVisible(false);
+            }}
+            onRange={(s, e) => {
+              setRange([s, e]);
+              setOkVisible(true);
+            }}
           />
           <View style={{ width: w(32), alignItems: 'center', justifyContent: 'center' }}>
             {okVisible ? (
@@ -118,8 +138,13 @@ export function DateRangePicker(props: DateRangePickerProps) {
                 <Button title={tran('ยืนยัน')} icon="check" nice color={theme.colors.dominant} onPress={confirm} />
               </Block>
             ) : (
-              <Block flx={false} style={{ backgroundColor: theme.colors.dominant, padding: theme.sizes.padding, borderRadius: w(5), marginRight: w(10) }}>
-                <Text white subTitle classic center testID="date-range-prompt">{pickTxt}</Text>
+              <Block
+                flx={false}
+                style={{ backgroundColor: theme.colors.dominant, padding: theme.sizes.padding, borderRadius: w(5), marginRight: w(10) }}
+              >
+                <Text white subTitle classic center testID="date-range-prompt">
+                  {pickTxt}
+                </Text>
               </Block>
             )}
           </View>

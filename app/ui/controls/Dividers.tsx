@@ -3,7 +3,13 @@ import { Block, type BlockProps } from '../components/Block';
 import { t } from '../theme/sizing';
 import { useTheme } from '../theme/selectors';
 
-export interface DividerProps extends ViewProps { color?: string; bold?: boolean; inset?: boolean; space?: boolean; style?: ViewStyle }
+export interface DividerProps extends ViewProps {
+  color?: string;
+  bold?: boolean;
+  inset?: boolean;
+  space?: boolean;
+  style?: ViewStyle;
+}
 
 /** A hairline across, in the theme's divider colour. */
 export function Divider({ color, bold, inset, space, style, ...rest }: DividerProps) {
@@ -21,7 +27,12 @@ export function Divider({ color, bold, inset, space, style, ...rest }: DividerPr
   );
 }
 
-export interface VDividerProps extends Omit<BlockProps, 'padding' | 'margin'> { color?: string; thin?: boolean; padding?: number; margin?: number }
+export interface VDividerProps extends Omit<BlockProps, 'padding' | 'margin'> {
+  color?: string;
+  thin?: boolean;
+  padding?: number;
+  margin?: number;
+}
 
 /** A vertical line between columns. */
 export function VDivider({ color, thin, padding, margin, style, ...rest }: VDividerProps) {

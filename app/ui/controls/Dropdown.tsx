@@ -10,7 +10,9 @@ export interface DropdownProps {
   labelFontSize?: number;
   width?: number;
   height?: number;
-  small?: boolean; medium?: boolean; large?: boolean;
+  small?: boolean;
+  medium?: boolean;
+  large?: boolean;
   containerStyle?: ViewStyle;
   noBottomLine?: boolean;
   textColor?: string;

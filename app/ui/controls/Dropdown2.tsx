@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { InteractionManager, Pressable, ScrollView, StyleSheet, Text as PlatformText, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  InteractionManager,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text as PlatformText,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { withBrowserRole } from '../../../platform/layout/browserOnly';
 import { Animatable } from '../animations/Animatable';
 import { Icon } from '../components/Icon';
@@ -29,16 +38,33 @@ export interface Dropdown2Props {
   disabled?: boolean;
   showIcon?: boolean;
   icon?: { name?: string; type?: string; size?: number; color?: string };
-  small?: boolean; medium?: boolean; large?: boolean;
-  label?: string; labelStyle?: TextStyle; labelFontSize?: number;
+  small?: boolean;
+  medium?: boolean;
+  large?: boolean;
+  label?: string;
+  labelStyle?: TextStyle;
+  labelFontSize?: number;
   row?: boolean;
   error?: string;
-  width?: number | string; height?: number;
-  fontSize?: number; family?: string;
-  bold?: boolean; italic?: boolean; thin?: boolean; boldItalic?: boolean; thinItalic?: boolean;
-  center?: boolean; right?: boolean;
-  textColor?: string; itemColor?: string; baseColor?: string;
-  textStyle?: TextStyle; itemTextStyle?: TextStyle; containerStyle?: ViewStyle; dropDownStyle?: ViewStyle; iconStyle?: ViewStyle;
+  width?: number | string;
+  height?: number;
+  fontSize?: number;
+  family?: string;
+  bold?: boolean;
+  italic?: boolean;
+  thin?: boolean;
+  boldItalic?: boolean;
+  thinItalic?: boolean;
+  center?: boolean;
+  right?: boolean;
+  textColor?: string;
+  itemColor?: string;
+  baseColor?: string;
+  textStyle?: TextStyle;
+  itemTextStyle?: TextStyle;
+  containerStyle?: ViewStyle;
+  dropDownStyle?: ViewStyle;
+  iconStyle?: ViewStyle;
   noBottomLine?: boolean;
   supportedOrientations?: string[];
   testID?: string;
@@ -58,8 +84,17 @@ export function Dropdown2(props: Dropdown2Props) {
   const theme = useTheme();
   const isTablet = useIsTablet();
   const {
-    data = [], value, defaultValue, dropdownOffset = { top: 32, left: 0 }, dropdownMargins = { min: 8, max: 16 }, itemCount = 4,
-    itemPadding = 8, dropdownPosition, fixBasePosition = false, disabled = false, showIcon = true,
+    data = [],
+    value,
+    defaultValue,
+    dropdownOffset = { top: 32, left: 0 },
+    dropdownMargins = { min: 8, max: 16 },
+    itemCount = 4,
+    itemPadding = 8,
+    dropdownPosition,
+    fixBasePosition = false,
+    disabled = false,
+    showIcon = true,
   } = props;
   const step = stepOf(props, theme.sizes, isTablet);
   const fontSize = props.fontSize ?? step.text;
@@ -84,7 +119,10 @@ export function Dropdown2(props: Dropdown2Props) {
 
   const onPressBox = () => {
     if (disabled) return;
-    if (fixBasePosition) { setOpen(true); return; }
+    if (fixBasePosition) {
+      setOpen(true);
+      return;
+    }
     InteractionManager.runAfterInteractions(() => measure(() => setOpen(true)));
   };
   const pick = (item: DropdownItem, i: number) => {
@@ -107,29 +145,56 @@ export function Dropdown2(props: Dropdown2Props) {
     <View style={props.row ? { flexDirection: 'row', alignItems: 'center' } : undefined} testID={props.testID}>
       {label}
       <View style={props.row ? { flex: 1 } : undefined}>
-        <TouchableRipple skipDebounce onPress={onPressBox} accessibilityLabel={props.label} accessibilityState={{ disabled, expanded: open }}>
+        <TouchableRipple
+          skipDebounce
+          onPress={onPressBox}
+          accessibilityLabel={props.label}
+          accessibilityState={{ disabled, expanded: open }}
+        >
           <View
             ref={box}
             collapsable={false}
-            style={[{
-              width: (props.width ?? '100%') as ViewStyle['width'], height: props.height ?? step.box, minHeight: 40, backgroundColor: theme.colors.surface,
-              flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1,
-              borderBottomColor: props.noBottomLine ? 'transparent' : theme.colors.grey4,
-            }, props.containerStyle ?? null]}
+            style={[
+              {
+                width: (props.width ?? '100%') as ViewStyle['width'],
+                height: props.height ?? step.box,
+                minHeight: 40,
+                backgroundColor: theme.colors.surface,
+                flexDirection: 'row',
+                alignItems: 'center',
+                borderBottomWidth: 1,
+                borderBottomColor: props.noBottomLine ? 'transparent' : theme.colors.grey4,
+              },
+              props.containerStyle ?? null,
+            ]}
           >
-            <PlatformText numberOfLines={1} style={[{ flex: 1, paddingHorizontal: 8, fontSize, fontFamily: family, color: textColor ?? theme.colors.text }, align, props.textStyle ?? null]}>
+            <PlatformText
+              numberOfLines={1}
+              style={[
+                { flex: 1, paddingHorizontal: 8, fontSize, fontFamily: family, color: textColor ?? theme.colors.text },
+                align,
+                props.textStyle ?? null,
+              ]}
+            >
               {shownText === undefined || shownText === null ? '' : String(shownText)}
             </PlatformText>
             {showIcon ? (
               <View style={[{ opacity: disabled ? 0.5 : 1, paddingRight: 4 }, props.iconStyle ?? null]}>
-                <Icon name={iconName} type={props.icon?.type} size={props.icon?.size ?? step.icon} color={props.icon?.color ?? theme.colors.grey} />
+                <Icon
+                  name={iconName}
+                  type={props.icon?.type}
+                  size={props.icon?.size ?? step.icon}
+                  color={props.icon?.color ?? theme.colors.grey}
+                />
               </View>
             ) : null}
           </View>
         </TouchableRipple>
         {props.error ? (
           <Animatable animation="shake" duration={1000}>
-            <Text caption right style={{ color: theme.colors.notification }}>{props.error}</Text>
+            <Text caption right style={{ color: theme.colors.notification }}>
+              {props.error}
+            </Text>
           </Animatable>
         ) : null}
       </View>
@@ -138,17 +203,49 @@ export function Dropdown2(props: Dropdown2Props) {
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="close list" />
           <View
             {...withBrowserRole({}, 'listbox')}
-            style={[{
-              position: 'absolute', left: placement.left, top: placement.top, width: placement.width, height: list.height,
-              transform: [{ translateY: list.shift }], backgroundColor: '#5f6368', elevation: 2, borderRadius: 2,
-            }, props.dropDownStyle ?? null]}
+            style={[
+              {
+                position: 'absolute',
+                left: placement.left,
+                top: placement.top,
+                width: placement.width,
+                height: list.height,
+                transform: [{ translateY: list.shift }],
+                backgroundColor: '#5f6368',
+                elevation: 2,
+                borderRadius: 2,
+              },
+              props.dropDownStyle ?? null,
+            ]}
           >
             <ScrollView scrollEnabled={list.scrolls} contentContainerStyle={{ paddingVertical: itemPadding }} style={{ padding: 0 }}>
               {data.map((item, i) => (
-                <TouchableRipple key={i} skipDebounce onPress={() => pick(item, i)} style={{ height: list.rowHeight, paddingLeft: placement.leftInset, paddingRight: placement.rightInset, justifyContent: 'center' }}>
+                <TouchableRipple
+                  key={i}
+                  skipDebounce
+                  onPress={() => pick(item, i)}
+                  style={{
+                    height: list.rowHeight,
+                    paddingLeft: placement.leftInset,
+                    paddingRight: placement.rightInset,
+                    justifyContent: 'center',
+                  }}
+                >
                   <PlatformText
                     numberOfLines={1}
-                    style={[{ fontSize, fontFamily: family, color: disabled ? (props.baseColor ?? '#f0f0f0') : i === selectedIndex ? (textColor ?? '#fff') : (props.itemColor ?? '#f0f0f0') }, align, props.itemTextStyle ?? null]}
+                    style={[
+                      {
+                        fontSize,
+                        fontFamily: family,
+                        color: disabled
+                          ? (props.baseColor ?? '#f0f0f0')
+                          : i === selectedIndex
+                            ? (textColor ?? '#fff')
+                            : (props.itemColor ?? '#f0f0f0'),
+                      },
+                      align,
+                      props.itemTextStyle ?? null,
+                    ]}
                   >
                     {String(item.label ?? item.value)}
                   </PlatformText>

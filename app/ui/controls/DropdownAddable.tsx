@@ -30,7 +30,10 @@ export function DropdownAddable(props: DropdownAddableProps) {
   const field = useRef<TextInputHandle>(null);
   const first = useRef(true);
   useEffect(() => {
-    if (first.current) { first.current = false; return; }
+    if (first.current) {
+      first.current = false;
+      return;
+    }
     setData([...(props.data ?? []), addRow()]);
   }, [props.data]);
 

@@ -25,21 +25,34 @@ export function FAB({ icon, label, onPress, color, normal, small, style, accessi
   const isTablet = useIsTablet();
   const isSmall = small ?? !isTablet;
   const size = isSmall ? 40 : 56;
-  const background = normal ? undefined : (day ? '#fff' : (color ?? theme.colors.accent));
-  const iconColour = normal ? color : (day ? (color ?? theme.colors.accent) : '#fff');
+  const background = normal ? undefined : day ? '#fff' : (color ?? theme.colors.accent);
+  const iconColour = normal ? color : day ? (color ?? theme.colors.accent) : '#fff';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label ?? icon}
       testID={testID}
       onPress={onPress}
-      style={[{
-        minWidth: size, height: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center', flexDirection: 'row',
-        paddingHorizontal: label ? 16 : 0, backgroundColor: theme.colors.accent, ...elevationShadow(6),
-      }, background ? { backgroundColor: background } : null, style ?? null]}
+      style={[
+        {
+          minWidth: size,
+          height: size,
+          borderRadius: size / 2,
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexDirection: 'row',
+          paddingHorizontal: label ? 16 : 0,
+          backgroundColor: theme.colors.accent,
+          ...elevationShadow(6),
+        },
+        background ? { backgroundColor: background } : null,
+        style ?? null,
+      ]}
     >
       <View>{icon ? <Icon name={icon} size={24} color={iconColour ?? theme.colors.surface} /> : null}</View>
-      {label ? <Text style={{ color: iconColour ?? theme.colors.surface, marginLeft: 8, fontWeight: '600' }}>{label.toUpperCase()}</Text> : null}
+      {label ? (
+        <Text style={{ color: iconColour ?? theme.colors.surface, marginLeft: 8, fontWeight: '600' }}>{label.toUpperCase()}</Text>
+      ) : null}
     </Pressable>
   );
 }

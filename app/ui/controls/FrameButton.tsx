@@ -1,5 +1,15 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Dimensions, Image, Platform, Pressable, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Image,
+  Platform,
+  Pressable,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { LinearGradient } from '../../../platform/gradient';
 import { Text } from '../components/Text';
 import { t } from '../theme/sizing';
@@ -25,7 +35,17 @@ export interface FrameButtonProps {
 }
 
 /** A large gradient button under a frame picture; presses within its quiet time are dropped. */
-export function FrameButton({ text, onPress, dms, skipDebounce, processing, colors = ['#66d9ff', '#00bfff', '#0099cc'], long, style, textStyle }: FrameButtonProps) {
+export function FrameButton({
+  text,
+  onPress,
+  dms,
+  skipDebounce,
+  processing,
+  colors = ['#66d9ff', '#00bfff', '#0099cc'],
+  long,
+  style,
+  textStyle,
+}: FrameButtonProps) {
   const latest = useRef(onPress);
   latest.current = onPress;
   const wait = useRef(dms ?? 0).current;
@@ -37,18 +57,38 @@ export function FrameButton({ text, onPress, dms, skipDebounce, processing, colo
   };
   const box: ViewStyle = { width: t(25), height: t(7), marginBottom: Math.round((Platform.OS === 'ios' ? 0.04 : 0.02) * H) };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} onPress={press} style={({ pressed }) => [box, style ?? null, { opacity: pressed ? 0.7 : 1 }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={press}
+      style={({ pressed }) => [box, style ?? null, { opacity: pressed ? 0.7 : 1 }]}
+    >
       <LinearGradient
         colors={colors}
         style={{
-          flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center',
-          borderRadius: Math.round((wide ? 0.06 : 0.08) * H), marginVertical: Math.round(0.01 * H), marginHorizontal: Math.round(0.008 * W),
+          flex: 1,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: Math.round((wide ? 0.06 : 0.08) * H),
+          marginVertical: Math.round(0.01 * H),
+          marginHorizontal: Math.round(0.008 * W),
         }}
       >
-        {processing ? <ActivityIndicator color="#fff" testID="frame-button-spinner" /> : <Text title center white style={textStyle}>{text}</Text>}
+        {processing ? (
+          <ActivityIndicator color="#fff" testID="frame-button-spinner" />
+        ) : (
+          <Text title center white style={textStyle}>
+            {text}
+          </Text>
+        )}
       </LinearGradient>
       <View pointerEvents="none" style={{ position: 'absolute', top: 0, right: 0 }}>
-        <Image source={{ uri: long ? longFrame : mediumFrame }} resizeMode="stretch" style={[{ width: t(25), height: t(7) }, style ?? null, { margin: 0, padding: 0, marginBottom: 0 }]} />
+        <Image
+          source={{ uri: long ? longFrame : mediumFrame }}
+          resizeMode="stretch"
+          style={[{ width: t(25), height: t(7) }, style ?? null, { margin: 0, padding: 0, marginBottom: 0 }]}
+        />
       </View>
     </Pressable>
   );

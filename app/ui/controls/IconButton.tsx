@@ -29,18 +29,45 @@ export function iconButtonSize(p: IconButtonProps): number {
 export function IconButton(props: IconButtonProps) {
   const theme = useTheme();
   const themeName = useThemeName();
-  const { icon, name, type, color, outline, borderColor, fab, style, onPress, accessibilityLabel, testID, iconStyle: _is,
-    small: _s, medium: _m, large, smallMedium: _sm, mediumLarge: _ml, xLarge: _xl, xxLarge: _xxl, size: _size, ...iconRest } = props;
+  const {
+    icon,
+    name,
+    type,
+    color,
+    outline,
+    borderColor,
+    fab,
+    style,
+    onPress,
+    accessibilityLabel,
+    testID,
+    iconStyle: _is,
+    small: _s,
+    medium: _m,
+    large,
+    smallMedium: _sm,
+    mediumLarge: _ml,
+    xLarge: _xl,
+    xxLarge: _xxl,
+    size: _size,
+    ...iconRest
+  } = props;
   const day = themeName === NICE_AND_CLEAN;
   const x = large ? t(6) : t(5);
   const layers: ViewStyle[] = [];
   if (outline) layers.push({ borderWidth: 2 / PixelRatio.get(), borderColor: borderColor ?? theme.colors.accent, borderRadius: x / 2 });
-  if (fab) layers.push({ backgroundColor: day ? '#fff' : (color ?? theme.colors.accent), borderRadius: x / 2, ...elevationShadow(5), margin: 3 });
+  if (fab)
+    layers.push({ backgroundColor: day ? '#fff' : (color ?? theme.colors.accent), borderRadius: x / 2, ...elevationShadow(5), margin: 3 });
   layers.push({ width: x, height: x });
   if (style) layers.push(style);
   const iconColour = fab ? (day ? (color ?? theme.colors.accent) : '#fff') : (color ?? theme.colors.accent);
   return (
-    <Touchable onPress={onPress} nativeTouch={Platform.OS === 'android'} accessibilityLabel={accessibilityLabel ?? icon ?? name} testID={testID}>
+    <Touchable
+      onPress={onPress}
+      nativeTouch={Platform.OS === 'android'}
+      accessibilityLabel={accessibilityLabel ?? icon ?? name}
+      testID={testID}
+    >
       <Block flx={false} center middle style={layers}>
         <Icon {...iconRest} name={icon ?? name} type={type} size={iconButtonSize(props)} color={iconColour} />
       </Block>

@@ -16,7 +16,15 @@ export interface KeyboardAwareProps extends ScrollViewProps {
 export const keyboardExtraHeight = (extra?: number) => (extra ? extra : Platform.OS === 'ios' ? h(5) : t(1));
 
 /** A scroll container that keeps the focused field above the on-screen keyboard. */
-export function KeyboardAware({ extraHeight, reset, resetScrollToCoords, contentContainerStyle, enableOnAndroid: _e, children, ...rest }: KeyboardAwareProps) {
+export function KeyboardAware({
+  extraHeight,
+  reset,
+  resetScrollToCoords,
+  contentContainerStyle,
+  enableOnAndroid: _e,
+  children,
+  ...rest
+}: KeyboardAwareProps) {
   const scroll = useRef<ScrollView>(null);
   const extra = keyboardExtraHeight(extraHeight);
   useEffect(() => {

@@ -11,7 +11,9 @@ import { NICE_AND_CLEAN, type Theme } from '../theme/types';
 type IconLike = React.ReactElement | (IconProps & { name?: string }) | null | undefined | false;
 
 export interface ListItemProps {
-  small?: boolean; medium?: boolean; large?: boolean;
+  small?: boolean;
+  medium?: boolean;
+  large?: boolean;
   height?: number;
   background?: string;
   float?: boolean;
@@ -34,7 +36,9 @@ export interface ListItemProps {
   switch?: { value?: boolean; onValueChange?: (v: boolean) => void; disabled?: boolean };
   input?: React.ReactNode;
   bottomDivider?: boolean;
-  size?: unknown; colors?: unknown; bounce?: unknown;
+  size?: unknown;
+  colors?: unknown;
+  bounce?: unknown;
   testID?: string;
 }
 
@@ -71,42 +75,69 @@ export function ListItem(props: ListItemProps) {
   const floatLook: ViewStyle = { elevation: 2, ...elevationShadow(2), marginHorizontal: t(0.8), marginVertical: t(0.4) };
   const row: (ViewStyle | false | undefined)[] = [
     {
-      backgroundColor: props.background ?? c.surface, paddingVertical: 1, borderBottomColor: c.divider, minHeight: props.height ?? t(5),
-      flexDirection: 'row', alignItems: 'center', paddingHorizontal: theme.sizes.padding,
+      backgroundColor: props.background ?? c.surface,
+      paddingVertical: 1,
+      borderBottomColor: c.divider,
+      minHeight: props.height ?? t(5),
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: theme.sizes.padding,
     },
     props.height !== undefined && { height: props.height },
     { minHeight: step.minHeight },
     props.float && floatLook,
-    props.nice && { backgroundColor: themeName === NICE_AND_CLEAN ? '#fff' : (props.color ?? c.surface), ...floatLook, borderRadius: step.radius },
+    props.nice && {
+      backgroundColor: themeName === NICE_AND_CLEAN ? '#fff' : (props.color ?? c.surface),
+      ...floatLook,
+      borderRadius: step.radius,
+    },
     props.bottomDivider && { borderBottomWidth: 1 },
     props.containerStyle,
   ];
   const pressColour = night ? `${c.surface}b3` : c.grey4;
-  const avatar = props.leftAvatar && !isValidElement(props.leftAvatar)
-    ? (() => {
-      const a = props.leftAvatar as { source?: { uri: string }; title?: string; rounded?: boolean };
-      return a.source
-        ? <Image source={a.source} style={{ width: 34, height: 34, borderRadius: a.rounded ? 17 : 0 }} />
-        : <View style={{ width: 34, height: 34, borderRadius: 17, backgroundColor: c.grey3, alignItems: 'center', justifyContent: 'center' }}><Text white>{a.title}</Text></View>;
-    })()
-    : props.leftAvatar;
-  const chevron = props.chevron ? <Icon name="chevron-right" size={t(2)} color={c.grey3} {...(typeof props.chevron === 'object' ? props.chevron : {})} /> : null;
+  const avatar =
+    props.leftAvatar && !isValidElement(props.leftAvatar)
+      ? (() => {
+          const a = props.leftAvatar as { source?: { uri: string }; title?: string; rounded?: boolean };
+          return a.source ? (
+            <Image source={a.source} style={{ width: 34, height: 34, borderRadius: a.rounded ? 17 : 0 }} />
+          ) : (
+            <View
+              style={{ width: 34, height: 34, borderRadius: 17, backgroundColor: c.grey3, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <Text white>{a.title}</Text>
+            </View>
+          );
+        })()
+      : props.leftAvatar;
+  const chevron = props.chevron ? (
+    <Icon name="chevron-right" size={t(2)} color={c.grey3} {...(typeof props.chevron === 'object' ? props.chevron : {})} />
+  ) : null;
   return (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
       disabled={props.disabled}
       onPress={props.disabled ? undefined : (props.onPress ?? (() => undefined))}
-      style={({ pressed }) => [...(row.filter(Boolean) as ViewStyle[]), pressed && !props.disabled ? { backgroundColor: pressColour } : null]}
+      style={({ pressed }) => [
+        ...(row.filter(Boolean) as ViewStyle[]),
+        pressed && !props.disabled ? { backgroundColor: pressColour } : null,
+      ]}
     >
       {renderIcon(props.leftIcon, c.accent)}
       {avatar}
       <View style={{ flex: 1, paddingHorizontal: theme.sizes.padding }}>
-        {props.title !== undefined ? <Text style={[{ color: c.text, fontSize: step.title }, props.titleStyle ?? {}]}>{props.title}</Text> : null}
-        {props.subtitle !== undefined ? <Text style={[{ color: c.grey, fontSize: step.subtitle }, props.subtitleStyle ?? {}]}>{props.subtitle}</Text> : null}
+        {props.title !== undefined ? (
+          <Text style={[{ color: c.text, fontSize: step.title }, props.titleStyle ?? {}]}>{props.title}</Text>
+        ) : null}
+        {props.subtitle !== undefined ? (
+          <Text style={[{ color: c.grey, fontSize: step.subtitle }, props.subtitleStyle ?? {}]}>{props.subtitle}</Text>
+        ) : null}
       </View>
       {props.input ?? null}
-      {props.rightTitle !== undefined ? <Text style={[{ color: c.text, fontSize: step.title }, props.rightTitleStyle ?? {}]}>{props.rightTitle}</Text> : null}
+      {props.rightTitle !== undefined ? (
+        <Text style={[{ color: c.text, fontSize: step.title }, props.rightTitleStyle ?? {}]}>{props.rightTitle}</Text>
+      ) : null}
       {props.rightElement ?? null}
       {renderIcon(props.rightIcon, c.grey3)}
       {props.switch ? (

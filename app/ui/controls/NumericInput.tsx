@@ -18,10 +18,15 @@ export interface NumericInputProps {
   step?: number;
   valueType?: 'integer' | 'real';
   warn?: boolean;
-  small?: boolean; medium?: boolean; large?: boolean;
-  width?: number; height?: number;
-  iconSize?: number; iconStyle?: TextStyle;
-  textSize?: number; textColor?: string;
+  small?: boolean;
+  medium?: boolean;
+  large?: boolean;
+  width?: number;
+  height?: number;
+  iconSize?: number;
+  iconStyle?: TextStyle;
+  textSize?: number;
+  textColor?: string;
   translucent?: boolean;
   rounded?: boolean;
   leftButtonBackgroundColor?: string;
@@ -57,8 +62,15 @@ export function NumericInput(props: NumericInputProps) {
   const field = useRef<PlatformTextInput>(null);
   useFieldHandle(props.ref, field);
 
-  const fontSize = props.textSize
-    ?? (props.small ? theme.sizes.font : props.medium ? theme.sizes.title : props.large ? theme.sizes.header : theme.sizes[numberSizeStep(props.value)]);
+  const fontSize =
+    props.textSize ??
+    (props.small
+      ? theme.sizes.font
+      : props.medium
+        ? theme.sizes.title
+        : props.large
+          ? theme.sizes.header
+          : theme.sizes[numberSizeStep(props.value)]);
   const glass = night || props.translucent;
   const plusColour = props.rightButtonBackgroundColor ?? (glass ? '#ffffff30' : theme.colors.accent);
   const minusColour = props.leftButtonBackgroundColor ?? (glass ? '#ffffff30' : theme.colors.dominant);
@@ -75,8 +87,14 @@ export function NumericInput(props: NumericInputProps) {
   };
   const stepBy = (dir: 1 | -1) => {
     const next = roundTo(Number(props.value) + dir * step, real);
-    if (props.maxValue !== undefined && next > props.maxValue) { reachLimit(true); return; }
-    if (next < min) { reachLimit(false); return; }
+    if (props.maxValue !== undefined && next > props.maxValue) {
+      reachLimit(true);
+      return;
+    }
+    if (next < min) {
+      reachLimit(false);
+      return;
+    }
     change(next);
   };
   const commitTyped = () => {
@@ -85,8 +103,14 @@ export function NumericInput(props: NumericInputProps) {
     setTyped(null);
     if (typed === '' || Number.isNaN(n)) return;
     const v = real ? n : Math.trunc(n);
-    if (props.maxValue !== undefined && v > props.maxValue) { reachLimit(true); return; }
-    if (v < min) { reachLimit(false); return; }
+    if (props.maxValue !== undefined && v > props.maxValue) {
+      reachLimit(true);
+      return;
+    }
+    if (v < min) {
+      reachLimit(false);
+      return;
+    }
     change(v);
   };
 
@@ -97,9 +121,15 @@ export function NumericInput(props: NumericInputProps) {
       accessibilityLabel={dir === 1 ? 'increase' : 'decrease'}
       onPress={() => stepBy(dir)}
       style={{
-        width: height, height, alignItems: 'center', justifyContent: 'center', backgroundColor: dir === 1 ? plusColour : minusColour,
-        borderTopLeftRadius: dir === -1 ? radius : 0, borderBottomLeftRadius: dir === -1 ? radius : 0,
-        borderTopRightRadius: dir === 1 ? radius : 0, borderBottomRightRadius: dir === 1 ? radius : 0,
+        width: height,
+        height,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: dir === 1 ? plusColour : minusColour,
+        borderTopLeftRadius: dir === -1 ? radius : 0,
+        borderBottomLeftRadius: dir === -1 ? radius : 0,
+        borderTopRightRadius: dir === 1 ? radius : 0,
+        borderBottomRightRadius: dir === 1 ? radius : 0,
       }}
     >
       <Icon name={dir === 1 ? 'add' : 'remove'} size={iconSize} color={(props.iconStyle?.color as string) ?? '#fff'} />
@@ -122,7 +152,9 @@ export function NumericInput(props: NumericInputProps) {
         {button(1)}
       </View>
       {limit.showAlert ? (
-        <Text caption center style={{ color: '#ff2d55', minHeight: 14 }}>{tran(limitTextKey(limit.isMax))}</Text>
+        <Text caption center style={{ color: '#ff2d55', minHeight: 14 }}>
+          {tran(limitTextKey(limit.isMax))}
+        </Text>
       ) : null}
     </View>
   );

@@ -27,13 +27,23 @@ export const progressLabel = (progress: number | undefined) => `${Math.round((Nu
 const withAlpha = (hex: string, alpha: number) => {
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
   if (!m) return hex;
-  return `${hex}${Math.round(alpha * 255).toString(16).padStart(2, '0')}`;
+  return `${hex}${Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
 };
 
 /** A thin two-colour progress bar pinned to the top of its parent; it fills anew on every draw. */
 export function ProgressBar(props: ProgressBarProps) {
   const theme = useTheme();
-  const { visible = false, progress = 0, text = false, startColor = '#4F8DFD', endColor = '#3FE4D4', opacity = 0.3, noRadius = false } = props;
+  const {
+    visible = false,
+    progress = 0,
+    text = false,
+    startColor = '#4F8DFD',
+    endColor = '#3FE4D4',
+    opacity = 0.3,
+    noRadius = false,
+  } = props;
   const fill = useRef(new Animated.Value(0)).current;
   const target = progressFillPercent(progress);
   useEffect(() => {
@@ -47,34 +57,62 @@ export function ProgressBar(props: ProgressBarProps) {
   const r = noRadius ? 0 : 4;
   const width = fill.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
   return (
-    <View style={[styles.container, { backgroundColor: theme.colors.surface }, props.style]} testID="progress-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(target)}>
+    <View
+      style={[styles.container, { backgroundColor: theme.colors.surface }, props.style]}
+      testID="progress-bar"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target)}
+    >
       <View style={[styles.track, { backgroundColor: props.trackColor ?? theme.colors.grey5, borderRadius: noRadius ? 0 : 1 }]} />
       <Animated.View style={{ width, maxHeight: 5, height: 5, paddingHorizontal: 1 }}>
         <LinearGradient
           colors={[withAlpha(startColor, opacity), withAlpha(endColor, opacity)]}
-          start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
           style={{ flex: 1, borderRadius: r }}
         >
-          <LinearGradient colors={[startColor, endColor]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={{ marginTop: 1, height: 3, maxHeight: 3, borderRadius: r }} />
+          <LinearGradient
+            colors={[startColor, endColor]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={{ marginTop: 1, height: 3, maxHeight: 3, borderRadius: r }}
+          />
         </LinearGradient>
       </Animated.View>
       {text ? (
         <Block flx={false} style={{ marginTop: 5 }}>
-          <Text caption center style={{ color: props.textColor ?? theme.colors.placeholder }}>{progressLabel(progress)}</Text>
+          <Text caption center style={{ color: props.textColor ?? theme.colors.placeholder }}>
+            {progressLabel(progress)}
+          </Text>
         </Block>
       ) : null}
     </View>
   );
 }
 
-export interface ChangeLabelProps { children?: React.ReactNode; style?: ViewStyle; size?: number; color?: string; [prop: string]: unknown }
+export interface ChangeLabelProps {
+  children?: React.ReactNode;
+  style?: ViewStyle;
+  size?: number;
+  color?: string;
+  [prop: string]: unknown;
+}
 
 /** A small badge-like block. */
 export function ChangeLabel({ children, style, size, color, ...rest }: ChangeLabelProps) {
   const theme = useTheme();
   const base = theme.sizes.base;
   return (
-    <Block flx={false} center middle color={color} style={[{ height: base, width: base, padding: base }, size ? { height: size, borderRadius: size } : null, style ?? null]} {...rest}>
+    <Block
+      flx={false}
+      center
+      middle
+      color={color}
+      style={[{ height: base, width: base, padding: base }, size ? { height: size, borderRadius: size } : null, style ?? null]}
+      {...rest}
+    >
       {children}
     </Block>
   );

@@ -1,6 +1,14 @@
 import type React from 'react';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from '../components/Text';
 import { tran } from '../i18n';
 import { t } from '../theme/sizing';
@@ -41,9 +49,24 @@ const ROW_TYPE = 'row';
 export function SearchableList<T>(props: SearchableListProps<T>) {
   const theme = useTheme();
   const {
-    data: given, rowRenderer, layout, searchKeys = [], searchable = true, placeholder, autoFocus = false, clearTextOnFocus = false,
-    onSubmitEditing, searchRef, dms = 200, fetchMoreData, onMomentumScrollBegin, style, ref,
-    onEndReachedThreshold, renderAheadOffset, ...listProps
+    data: given,
+    rowRenderer,
+    layout,
+    searchKeys = [],
+    searchable = true,
+    placeholder,
+    autoFocus = false,
+    clearTextOnFocus = false,
+    onSubmitEditing,
+    searchRef,
+    dms = 200,
+    fetchMoreData,
+    onMomentumScrollBegin,
+    style,
+    ref,
+    onEndReachedThreshold,
+    renderAheadOffset,
+    ...listProps
   } = props;
   const threshold = onEndReachedThreshold ?? (fetchMoreData ? 400 : 200);
   const ahead = renderAheadOffset ?? (fetchMoreData ? 400 : 200);
@@ -58,16 +81,32 @@ export function SearchableList<T>(props: SearchableListProps<T>) {
   latest.current = { data, searchText, fetchMoreData };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the search is rebuilt when the searched keys change by value
-  const runSearch = useMemo(() => (text: string, over: T[]) => {
-    setShowData(searchRecords<T>(over, text, searchKeys));
-    setSearching(false);
-  }, [searchKeys.join('\u0000')]);
+  const runSearch = useMemo(
+    () => (text: string, over: T[]) => {
+      setShowData(searchRecords<T>(over, text, searchKeys));
+      setSearching(false);
+    },
+    [searchKeys.join('\u0000')],
+  );
 
-  const debouncedSearch = useMemo(() => trailingDebounce(() => runSearch(latest.current.searchText, latest.current.data), dms), [runSearch, dms]);
-  const debouncedEnd = useMemo(() => trailingDebounce(() => {
-    if (latest.current.data.length > 0) latest.current.fetchMoreData?.();
-  }, dms), [dms]);
-  useEffect(() => () => { debouncedSearch.cancel(); debouncedEnd.cancel(); }, [debouncedSearch, debouncedEnd]);
+  const debouncedSearch = useMemo(
+    () => trailingDebounce(() => runSearch(latest.current.searchText, latest.current.data), dms),
+    [runSearch, dms],
+  );
+  const debouncedEnd = useMemo(
+    () =>
+      trailingDebounce(() => {
+        if (latest.current.data.length > 0) latest.current.fetchMoreData?.();
+      }, dms),
+    [dms],
+  );
+  useEffect(
+    () => () => {
+      debouncedSearch.cancel();
+      debouncedEnd.cancel();
+    },
+    [debouncedSearch, debouncedEnd],
+  );
 
   // New records from the owner: equal content changes nothing; a standing search is applied at once.
   useEffect(() => {
@@ -79,10 +118,14 @@ export function SearchableList<T>(props: SearchableListProps<T>) {
     else setShowData(next);
   }, [given, runSearch]);
 
-  useImperativeHandle(ref, () => ({
-    scrollToTop: (o = { x: 0, y: 0, animated: true }) => list.current?.scrollToOffset({ offset: o.y ?? 0, animated: o.animated }),
-    focus: () => bar.current?.focus(),
-  }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop: (o = { x: 0, y: 0, animated: true }) => list.current?.scrollToOffset({ offset: o.y ?? 0, animated: o.animated }),
+      focus: () => bar.current?.focus(),
+    }),
+    [],
+  );
 
   if (!layout?.width || !layout?.height) return null;
   const rowHeight = layout.height;
@@ -113,7 +156,10 @@ export function SearchableList<T>(props: SearchableListProps<T>) {
     <View style={[{ flex: 1, backgroundColor: theme.colors.surface }, style ?? null]}>
       {searchable ? (
         <Searchbar
-          ref={(h) => { bar.current = h; searchRef?.(h); }}
+          ref={(h) => {
+            bar.current = h;
+            searchRef?.(h);
+          }}
           placeholder={placeholder}
           value={searchText}
           onChangeText={onChangeText}
@@ -127,18 +173,28 @@ export function SearchableList<T>(props: SearchableListProps<T>) {
           ref={list}
           data={showData}
           keyExtractor={(item, i) => String((item as { _key?: string; key?: string })?._key ?? (item as { key?: string })?.key ?? i)}
-          renderItem={({ item, index }) => <View style={{ width: layout.width, height: rowHeight }}>{rowRenderer(ROW_TYPE, item, index)}</View>}
+          renderItem={({ item, index }) => (
+            <View style={{ width: layout.width, height: rowHeight }}>{rowRenderer(ROW_TYPE, item, index)}</View>
+          )}
           getItemLayout={(_d, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
           windowSize={Math.max(3, Math.ceil(ahead / rowHeight))}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onMomentumScrollBegin={flingStarts}
           onScrollBeginDrag={flingStarts}
-          ListFooterComponent={searching ? <View style={{ height: 60, justifyContent: 'center' }}><ActivityIndicator color={theme.colors.accent} /></View> : null}
+          ListFooterComponent={
+            searching ? (
+              <View style={{ height: 60, justifyContent: 'center' }}>
+                <ActivityIndicator color={theme.colors.accent} />
+              </View>
+            ) : null
+          }
           {...listProps}
         />
       ) : (
-        <Text center style={{ color: theme.colors.grey2, marginTop: t(2) }}>{tran('ไม่มีข้อมูล')}</Text>
+        <Text center style={{ color: theme.colors.grey2, marginTop: t(2) }}>
+          {tran('ไม่มีข้อมูล')}
+        </Text>
       )}
     </View>
   );

@@ -8,13 +8,23 @@ import type { Theme, ThemeColorKey } from '../theme/types';
 import { useFieldHandle, type TextInputHandle } from './fieldHandle';
 
 export interface SearchbarProps extends Omit<TextInputProps, 'style'> {
-  small?: boolean; medium?: boolean; large?: boolean;
+  small?: boolean;
+  medium?: boolean;
+  large?: boolean;
   rounded?: boolean;
   center?: boolean;
   backgroundColor?: string;
   color?: string;
-  accent?: boolean; primary?: boolean; secondary?: boolean; tertiary?: boolean; dominant?: boolean;
-  black?: boolean; white?: boolean; grey?: boolean; grey2?: boolean; notification?: boolean;
+  accent?: boolean;
+  primary?: boolean;
+  secondary?: boolean;
+  tertiary?: boolean;
+  dominant?: boolean;
+  black?: boolean;
+  white?: boolean;
+  grey?: boolean;
+  grey2?: boolean;
+  notification?: boolean;
   containerStyle?: ViewStyle;
   inputContainerStyle?: ViewStyle;
   inputStyle?: TextStyle;
@@ -24,7 +34,9 @@ export interface SearchbarProps extends Omit<TextInputProps, 'style'> {
   ref?: React.Ref<SearchbarHandle>;
 }
 
-export interface SearchbarHandle extends TextInputHandle { setRef(field: PlatformTextInput | null): void }
+export interface SearchbarHandle extends TextInputHandle {
+  setRef(field: PlatformTextInput | null): void;
+}
 
 const colourFlags = ['accent', 'primary', 'secondary', 'tertiary', 'dominant', 'black', 'white', 'grey', 'grey2', 'notification'] as const;
 
@@ -42,36 +54,80 @@ function SearchbarBase(props: SearchbarProps) {
   const step = searchbarStep(props, theme);
   const field = useRef<PlatformTextInput | null>(null);
   const [text, setText] = useState(props.value ?? props.defaultValue ?? '');
-  useFieldHandle(props.ref, field, { setRef: (f) => { field.current = f; } });
+  useFieldHandle(props.ref, field, {
+    setRef: (f) => {
+      field.current = f;
+    },
+  });
   const {
-    small: _s, medium: _m, large: _l, rounded, center, backgroundColor, color, containerStyle, inputContainerStyle, inputStyle,
-    platform: _p, animation: _a, searchIcon, ref: _r, placeholderTextColor, onChangeText, ...rest
+    small: _s,
+    medium: _m,
+    large: _l,
+    rounded,
+    center,
+    backgroundColor,
+    color,
+    containerStyle,
+    inputContainerStyle,
+    inputStyle,
+    platform: _p,
+    animation: _a,
+    searchIcon,
+    ref: _r,
+    placeholderTextColor,
+    onChangeText,
+    ...rest
   } = props;
   for (const f of colourFlags) delete (rest as Record<string, unknown>)[f];
   const textColour = color ? (color in c ? (c[color as ThemeColorKey] as string) : color) : undefined;
-  const flagColour = colourFlags.filter((f) => props[f]).map((f) => c[f] as string).pop();
+  const flagColour = colourFlags
+    .filter((f) => props[f])
+    .map((f) => c[f] as string)
+    .pop();
   const shownText = props.value ?? text;
   return (
     <View
-      style={[{
-        backgroundColor: backgroundColor ?? c.grey5, borderTopColor: 'transparent', borderBottomColor: 'transparent', height: step.bar,
-        paddingHorizontal: step.inset, justifyContent: 'center', borderRadius: rounded ? t(3) : 0,
-      }, containerStyle ?? {}]}
+      style={[
+        {
+          backgroundColor: backgroundColor ?? c.grey5,
+          borderTopColor: 'transparent',
+          borderBottomColor: 'transparent',
+          height: step.bar,
+          paddingHorizontal: step.inset,
+          justifyContent: 'center',
+          borderRadius: rounded ? t(3) : 0,
+        },
+        containerStyle ?? {},
+      ]}
     >
-      <View style={[{
-        backgroundColor: backgroundColor ?? c.surface, height: step.field, minHeight: step.minField, borderRadius: rounded ? t(3) : 4,
-        flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6,
-      }, inputContainerStyle ?? {}]}
+      <View
+        style={[
+          {
+            backgroundColor: backgroundColor ?? c.surface,
+            height: step.field,
+            minHeight: step.minField,
+            borderRadius: rounded ? t(3) : 4,
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: 6,
+          },
+          inputContainerStyle ?? {},
+        ]}
       >
         {searchIcon ?? <Icon name="search" size={step.icon} color={c.placeholder} />}
         <PlatformTextInput
-          ref={(f) => { field.current = f; }}
+          ref={(f) => {
+            field.current = f;
+          }}
           autoCorrect={false}
           role="searchbox"
           accessibilityLabel={props.accessibilityLabel ?? props.placeholder}
           placeholderTextColor={c.placeholder ?? placeholderTextColor}
           {...rest}
-          onChangeText={(v) => { setText(v); onChangeText?.(v); }}
+          onChangeText={(v) => {
+            setText(v);
+            onChangeText?.(v);
+          }}
           style={[
             { fontSize: step.text, color: c.text, flex: 1, height: '100%', paddingHorizontal: 6 },
             center ? { textAlign: 'center' } : null,
@@ -81,7 +137,14 @@ function SearchbarBase(props: SearchbarProps) {
           ]}
         />
         {shownText ? (
-          <Pressable accessibilityLabel="clear search" onPressIn={() => { field.current?.clear(); setText(''); onChangeText?.(''); }}>
+          <Pressable
+            accessibilityLabel="clear search"
+            onPressIn={() => {
+              field.current?.clear();
+              setText('');
+              onChangeText?.('');
+            }}
+          >
             <Icon name="close" size={step.icon} color={c.placeholder} />
           </Pressable>
         ) : null}

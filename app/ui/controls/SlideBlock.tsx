@@ -21,17 +21,41 @@ export interface SlideBlockProps extends Omit<BlockProps, 'animation' | 'color' 
 }
 
 /** A panel that slides in over its parent, with a back button and a title. */
-export function SlideBlock({ visible, onDismiss, title, titleStyle, animation = 'slideInRight', duration = 500, color, card, style, children, ...blockFlags }: SlideBlockProps) {
+export function SlideBlock({
+  visible,
+  onDismiss,
+  title,
+  titleStyle,
+  animation = 'slideInRight',
+  duration = 500,
+  color,
+  card,
+  style,
+  children,
+  ...blockFlags
+}: SlideBlockProps) {
   const theme = useTheme();
   const entrance = useRef(animation).current;
   if (!visible) return null;
   const panelColour = color ?? theme.colors.background;
   return (
-    <Animatable animation={entrance} duration={duration} style={[StyleSheet.absoluteFill, { zIndex: 150, elevation: 150, backgroundColor: panelColour }, card ? { borderRadius: theme.rounded * 2, ...theme.shadow } : null, style ?? null]} testID="slide-block">
+    <Animatable
+      animation={entrance}
+      duration={duration}
+      style={[
+        StyleSheet.absoluteFill,
+        { zIndex: 150, elevation: 150, backgroundColor: panelColour },
+        card ? { borderRadius: theme.rounded * 2, ...theme.shadow } : null,
+        style ?? null,
+      ]}
+      testID="slide-block"
+    >
       <Block {...blockFlags}>
         <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: theme.colors.surface }}>
           <Icon name="keyboard-arrow-left" size={36} color={theme.colors.accent} onPress={() => onDismiss?.()} accessibilityLabel="back" />
-          <Text center subTitle style={[{ flex: 1, color: theme.colors.accent }, titleStyle ?? {}]}>{title ?? ''}</Text>
+          <Text center subTitle style={[{ flex: 1, color: theme.colors.accent }, titleStyle ?? {}]}>
+            {title ?? ''}
+          </Text>
           <Icon name="keyboard-arrow-right" size={36} color={color ?? theme.colors.surface} />
         </View>
         {children}

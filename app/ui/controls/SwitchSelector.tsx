@@ -4,7 +4,11 @@ import { Icon } from '../components/Icon';
 import { t } from '../theme/sizing';
 import { useTheme } from '../theme/selectors';
 
-export interface SwitchOption { label: string; value: unknown; icon?: string }
+export interface SwitchOption {
+  label: string;
+  value: unknown;
+  icon?: string;
+}
 
 export interface SwitchSelectorProps {
   options: SwitchOption[];
@@ -12,7 +16,9 @@ export interface SwitchSelectorProps {
   onPress?: (value: unknown) => void;
   width?: number | string;
   height?: number;
-  small?: boolean; medium?: boolean; large?: boolean;
+  small?: boolean;
+  medium?: boolean;
+  large?: boolean;
   containerStyle?: ViewStyle;
   icon?: string;
   colors?: unknown;
@@ -27,14 +33,35 @@ export function SwitchSelector({ options, initial = 0, onPress, width, height, s
   const accent = theme.colors.accent;
   return (
     <View style={[{ width: width as ViewStyle['width'], height: h }, containerStyle ?? null]}>
-      <View role="radiogroup" style={{ flex: 1, flexDirection: 'row', borderWidth: 1, borderColor: accent, borderRadius: h / 2, padding: 1, backgroundColor: 'transparent' }}>
+      <View
+        role="radiogroup"
+        style={{
+          flex: 1,
+          flexDirection: 'row',
+          borderWidth: 1,
+          borderColor: accent,
+          borderRadius: h / 2,
+          padding: 1,
+          backgroundColor: 'transparent',
+        }}
+      >
         {options.map((o, i) => (
           <Pressable
             key={i}
             role="radio"
             accessibilityState={{ checked: i === selected }}
-            onPress={() => { setSelected(i); onPress?.(o.value); }}
-            style={{ flex: 1, borderRadius: h / 2, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', backgroundColor: i === selected ? accent : 'transparent' }}
+            onPress={() => {
+              setSelected(i);
+              onPress?.(o.value);
+            }}
+            style={{
+              flex: 1,
+              borderRadius: h / 2,
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexDirection: 'row',
+              backgroundColor: i === selected ? accent : 'transparent',
+            }}
           >
             {o.icon ? <Icon name={o.icon} size={fontSize} color={i === selected ? '#fff' : accent} /> : null}
             <Text style={{ fontSize, color: i === selected ? '#fff' : accent }}>{o.label}</Text>

@@ -10,7 +10,13 @@ type PaletteKey = 'LIGHT_GREY' | 'SMOKE';
 const ios = Platform.OS === 'ios';
 const family = ios ? 'Apple SD Gothic Neo' : 'sans-serif-light';
 
-export interface FamilyTextProps { style?: TextStyle | TextStyle[]; bold?: boolean; onPress?: () => void; numberOfLines?: number; children?: React.ReactNode }
+export interface FamilyTextProps {
+  style?: TextStyle | TextStyle[];
+  bold?: boolean;
+  onPress?: () => void;
+  numberOfLines?: number;
+  children?: React.ReactNode;
+}
 
 function member(iosFactor: number, otherFactor: number, colour: PaletteKey) {
   const fontSize = Math.round(t(ios ? iosFactor : otherFactor));
@@ -18,7 +24,11 @@ function member(iosFactor: number, otherFactor: number, colour: PaletteKey) {
   return function FamilyText({ style, bold, onPress, numberOfLines, children }: FamilyTextProps) {
     const palette = getColors(useThemeName());
     return (
-      <PlatformText onPress={onPress} numberOfLines={numberOfLines} style={[{ fontSize, fontFamily: family, color: palette[colour], fontWeight: bold ? 'bold' : 'normal' }, style ?? {}]}>
+      <PlatformText
+        onPress={onPress}
+        numberOfLines={numberOfLines}
+        style={[{ fontSize, fontFamily: family, color: palette[colour], fontWeight: bold ? 'bold' : 'normal' }, style ?? {}]}
+      >
         {children}
       </PlatformText>
     );

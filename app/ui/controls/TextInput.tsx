@@ -1,8 +1,14 @@
 import type React from 'react';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
-  Animated, Pressable, TextInput as PlatformTextInput, View,
-  type DimensionValue, type TextInputProps as PlatformTextInputProps, type TextStyle, type ViewStyle,
+  Animated,
+  Pressable,
+  TextInput as PlatformTextInput,
+  View,
+  type DimensionValue,
+  type TextInputProps as PlatformTextInputProps,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
@@ -41,7 +47,11 @@ export interface TextInputProps extends Flags, Omit<PlatformTextInputProps, 'sty
   center?: boolean;
   color?: string;
   family?: string;
-  bold?: boolean; italic?: boolean; thin?: boolean; boldItalic?: boolean; thinItalic?: boolean;
+  bold?: boolean;
+  italic?: boolean;
+  thin?: boolean;
+  boldItalic?: boolean;
+  thinItalic?: boolean;
   containerStyle?: ViewStyle;
   inputContainerStyle?: ViewStyle;
   inputStyle?: TextStyle;
@@ -63,10 +73,45 @@ function withAlpha(colour: string, alpha: number): string {
 }
 
 const own = new Set([
-  'label', 'labelStyle', 'placeholderStyle', 'required', 'leftIcon', 'error', 'errorBackground', 'errorMessage', 'height',
-  'minHeight', 'width', 'small', 'rounded', 'border', 'outline', 'borderColor', 'backgroundColor', 'center', 'color', 'family',
-  'bold', 'italic', 'thin', 'boldItalic', 'thinItalic', 'containerStyle', 'inputContainerStyle', 'inputStyle', 'style', 'render',
-  'ref', 'onFocus', 'onBlur', 'onChangeText', 'placeholderTextColor', 'autoCapitalize', 'clearButtonMode', ...colourFlags, ...sizeFlags,
+  'label',
+  'labelStyle',
+  'placeholderStyle',
+  'required',
+  'leftIcon',
+  'error',
+  'errorBackground',
+  'errorMessage',
+  'height',
+  'minHeight',
+  'width',
+  'small',
+  'rounded',
+  'border',
+  'outline',
+  'borderColor',
+  'backgroundColor',
+  'center',
+  'color',
+  'family',
+  'bold',
+  'italic',
+  'thin',
+  'boldItalic',
+  'thinItalic',
+  'containerStyle',
+  'inputContainerStyle',
+  'inputStyle',
+  'style',
+  'render',
+  'ref',
+  'onFocus',
+  'onBlur',
+  'onChangeText',
+  'placeholderTextColor',
+  'autoCapitalize',
+  'clearButtonMode',
+  ...colourFlags,
+  ...sizeFlags,
 ]);
 
 function TextInputBase(props: TextInputProps) {
@@ -101,9 +146,13 @@ function TextInputBase(props: TextInputProps) {
   const lineColour = props.borderColor ?? underline;
   const borderLayer: ViewStyle = { borderWidth: 1, borderColor: props.borderColor ?? underline };
   const errorBg: ViewStyle | null = props.error ? { backgroundColor: props.errorBackground ?? withAlpha(c.notification, 0.1) } : null;
-  const sized = (props.height !== undefined || props.width !== undefined)
-    ? ({ ...(props.height !== undefined ? { height: props.height } : {}), ...(props.width !== undefined ? { width: props.width } : {}) } as ViewStyle)
-    : null;
+  const sized =
+    props.height !== undefined || props.width !== undefined
+      ? ({
+          ...(props.height !== undefined ? { height: props.height } : {}),
+          ...(props.width !== undefined ? { width: props.width } : {}),
+        } as ViewStyle)
+      : null;
 
   const outer: (ViewStyle | null | undefined | false)[] = [
     { height: baseHeight, minHeight, paddingVertical: props.label ? 0 : 1 },
@@ -116,7 +165,12 @@ function TextInputBase(props: TextInputProps) {
     !props.rounded && errorBg,
   ];
   const inner: (ViewStyle | null | undefined | false)[] = [
-    { height: props.label ? undefined : baseHeight, minHeight: props.label ? undefined : minHeight, flexDirection: 'row', alignItems: 'center' },
+    {
+      height: props.label ? undefined : baseHeight,
+      minHeight: props.label ? undefined : minHeight,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
     { borderBottomWidth: 1, borderBottomColor: props.rounded && !props.border && !props.outline ? 'transparent' : lineColour },
     { borderRadius: props.rounded ? 40 : 0 },
     props.rounded && { backgroundColor: bg },
@@ -129,7 +183,10 @@ function TextInputBase(props: TextInputProps) {
   const text: (TextStyle | null | undefined | false)[] = [
     { fontSize: theme.sizes.font, color: c.text, paddingLeft: 10, fontFamily: family, flex: 1, height: '100%' },
     props.center && { textAlign: 'center' },
-    ...sizeFlags.map((f) => props[f] && { fontSize: theme.sizes[f], color: strongFlags.has(f) ? strong : f === 'caption' || f === 'small' ? soft : undefined }),
+    ...sizeFlags.map(
+      (f) =>
+        props[f] && { fontSize: theme.sizes[f], color: strongFlags.has(f) ? strong : f === 'caption' || f === 'small' ? soft : undefined },
+    ),
     props.color ? { color: colourValue(theme, props.color) } : null,
     ...colourFlags.map((f) => props[f] && { color: c[f] as string }),
     props.inputStyle,
@@ -154,7 +211,11 @@ function TextInputBase(props: TextInputProps) {
   const rest: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(props)) if (!own.has(k)) rest[k] = v;
   const errorText = props.error ? (
-    <Text caption right style={{ paddingRight: theme.sizes.gap, marginRight: theme.sizes.gap, color: props.render ? c.grey3 : c.notification }}>
+    <Text
+      caption
+      right
+      style={{ paddingRight: theme.sizes.gap, marginRight: theme.sizes.gap, color: props.render ? c.grey3 : c.notification }}
+    >
       {props.error}
     </Text>
   ) : null;
@@ -166,11 +227,26 @@ function TextInputBase(props: TextInputProps) {
       placeholderTextColor: props.placeholderTextColor ?? c.grey3,
       autoCapitalize: props.autoCapitalize ?? 'none',
       autoCorrect: false,
-      style: [...(outer.filter(Boolean) as ViewStyle[]), { height: props.height ?? DEFAULT_ELEMENTS_HEIGHT, fontSize: theme.sizes.font, color: c.text, backgroundColor: c.surface, borderBottomWidth: 2, borderBottomColor: underline }, props.style ?? {}],
+      style: [
+        ...(outer.filter(Boolean) as ViewStyle[]),
+        {
+          height: props.height ?? DEFAULT_ELEMENTS_HEIGHT,
+          fontSize: theme.sizes.font,
+          color: c.text,
+          backgroundColor: c.surface,
+          borderBottomWidth: 2,
+          borderBottomColor: underline,
+        },
+        props.style ?? {},
+      ],
     };
     return (
       <View>
-        {props.label ? <Text caption style={{ color: c.grey3 }}>{props.label}</Text> : null}
+        {props.label ? (
+          <Text caption style={{ color: c.grey3 }}>
+            {props.label}
+          </Text>
+        ) : null}
         {props.render({ ...materialProps, ref: field } as PlatformTextInputProps)}
         {errorText}
       </View>
@@ -183,7 +259,11 @@ function TextInputBase(props: TextInputProps) {
     <View>
       <Animated.View style={[...(outer.filter(Boolean) as ViewStyle[]), { transform: [{ translateX }] }]}>
         {props.label ? (
-          <Text style={[{ fontWeight: 'normal', fontSize: theme.sizes.caption, color: c.grey3, fontFamily: family }, props.labelStyle ?? {}]}>{props.label}</Text>
+          <Text
+            style={[{ fontWeight: 'normal', fontSize: theme.sizes.caption, color: c.grey3, fontFamily: family }, props.labelStyle ?? {}]}
+          >
+            {props.label}
+          </Text>
         ) : null}
         <View style={inner.filter(Boolean) as ViewStyle[]}>
           {mark ? <View style={{ paddingLeft: props.leftIcon ? 20 : 4 }}>{mark}</View> : null}
@@ -198,7 +278,14 @@ function TextInputBase(props: TextInputProps) {
             style={text.filter(Boolean) as TextStyle[]}
           />
           {props.clearButtonMode !== 'never' && textCopy && focused ? (
-            <Pressable accessibilityLabel="clear" onPressIn={() => { field.current?.clear(); handlers.onChangeText(""); }} style={{ paddingHorizontal: 8 }}>
+            <Pressable
+              accessibilityLabel="clear"
+              onPressIn={() => {
+                field.current?.clear();
+                handlers.onChangeText('');
+              }}
+              style={{ paddingHorizontal: 8 }}
+            >
               <Icon name="close" size={16} color={c.grey3} />
             </Pressable>
           ) : null}

@@ -38,12 +38,18 @@ export function TimePicker({ visible, onConfirm, onDismiss, initTime, minTime, m
   }, [visible, initTime, minTime, maxTime]);
   useEscape(!!visible, () => onDismiss?.());
   if (!visible) return null;
-  const move = (delta: number) => setMinutes((m) => clampMinutes(((m + delta) % 1440 + 1440) % 1440, minTime, maxTime));
+  const move = (delta: number) => setMinutes((m) => clampMinutes((((m + delta) % 1440) + 1440) % 1440, minTime, maxTime));
   const column = (label: string, step: number, value: string) => (
     <View style={{ alignItems: 'center', marginHorizontal: 12 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${label} up`} onPress={() => move(step)}><Icon name="arrow-upward" size={28} color={theme.colors.accent} /></Pressable>
-      <Text h2 style={{ color: night ? '#fff' : theme.colors.text }}>{value}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${label} down`} onPress={() => move(-step)}><Icon name="arrow-downward" size={28} color={theme.colors.accent} /></Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${label} up`} onPress={() => move(step)}>
+        <Icon name="arrow-upward" size={28} color={theme.colors.accent} />
+      </Pressable>
+      <Text h2 style={{ color: night ? '#fff' : theme.colors.text }}>
+        {value}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${label} down`} onPress={() => move(-step)}>
+        <Icon name="arrow-downward" size={28} color={theme.colors.accent} />
+      </Pressable>
     </View>
   );
   const confirm = () => {
@@ -55,10 +61,15 @@ export function TimePicker({ visible, onConfirm, onDismiss, initTime, minTime, m
     <Portal>
       <Pressable style={[StyleSheet.absoluteFill, { elevation: 3 }]} onPress={() => onDismiss?.()} accessibilityLabel="backdrop" />
       <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]} pointerEvents="box-none">
-        <View role="dialog" style={{ width: 360, padding: 16, borderRadius: 12, backgroundColor: night ? '#303030' : '#fff', elevation: 8 }}>
+        <View
+          role="dialog"
+          style={{ width: 360, padding: 16, borderRadius: 12, backgroundColor: night ? '#303030' : '#fff', elevation: 8 }}
+        >
           <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
             {column('hour', 60, pad(Math.floor(minutes / 60)))}
-            <Text h2 style={{ color: night ? '#fff' : theme.colors.text }}>:</Text>
+            <Text h2 style={{ color: night ? '#fff' : theme.colors.text }}>
+              :
+            </Text>
             {column('minute', minuteInterval, pad(minutes % 60))}
           </View>
           <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>

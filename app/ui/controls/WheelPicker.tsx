@@ -14,7 +14,9 @@ export interface WheelPickerProps {
   onChange: (index: number) => void;
   /** Rows in sight, the centre row included (odd; 5 when not given). */
   visibleRows?: number;
-  small?: boolean; medium?: boolean; large?: boolean;
+  small?: boolean;
+  medium?: boolean;
+  large?: boolean;
   width?: number;
   style?: ViewStyle;
   testID?: string;
@@ -32,7 +34,17 @@ const SETTLE_MS = 120;
  * up and down arrow keys, move it one row.
  */
 export function WheelPicker({
-  items, selectedIndex, onChange, visibleRows = 5, small, large, width, style, testID, rowTestID, accessibilityLabel,
+  items,
+  selectedIndex,
+  onChange,
+  visibleRows = 5,
+  small,
+  large,
+  width,
+  style,
+  testID,
+  rowTestID,
+  accessibilityLabel,
 }: WheelPickerProps) {
   const theme = useTheme();
   const base = theme.sizes.minHeight;
@@ -56,13 +68,16 @@ export function WheelPicker({
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the rows are read through refs; only a new tracker needs a new handler
-  const rest = useMemo(() => (y: number) => {
-    const { rowHeight: height, count: rows } = measures.current;
-    const row = rowAtOffset(y, height, rows);
-    tracker.settle(row, Date.now());
-    // A stop between two rows (no snapping where the platform lacks it) is finished by hand.
-    if (row >= 0 && tracker.current() === row && Math.abs(y - offsetOfRow(row, height)) > 1) scrollToRow(row, true);
-  }, [tracker]);
+  const rest = useMemo(
+    () => (y: number) => {
+      const { rowHeight: height, count: rows } = measures.current;
+      const row = rowAtOffset(y, height, rows);
+      tracker.settle(row, Date.now());
+      // A stop between two rows (no snapping where the platform lacks it) is finished by hand.
+      if (row >= 0 && tracker.current() === row && Math.abs(y - offsetOfRow(row, height)) > 1) scrollToRow(row, true);
+    },
+    [tracker],
+  );
   const settleAt = useMemo(() => trailingDebounce(rest, SETTLE_MS), [rest]);
   useEffect(() => () => settleAt.cancel(), [settleAt]);
 

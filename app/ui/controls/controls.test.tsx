@@ -29,7 +29,16 @@ describe('Button', () => {
     const onPress = vi.fn();
     function Busy() {
       const [busy, setBusy] = useState(false);
-      return <Button title="Save" loading={busy} onPress={() => { onPress(); setBusy(true); }} />;
+      return (
+        <Button
+          title="Save"
+          loading={busy}
+          onPress={() => {
+            onPress();
+            setBusy(true);
+          }}
+        />
+      );
     }
     renderWithKit(<Busy />, undefined, false);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -50,7 +59,10 @@ describe('Button', () => {
   });
 
   it('keeps its own width and alignment over the caller’s style, and a disabled nice button turns grey2', () => {
-    const merged = Object.assign({}, ...buttonBoxStyle({ style: { width: 500, alignSelf: 'stretch' }, small: true }, niceAndClean, NICE_AND_CLEAN, false, false));
+    const merged = Object.assign(
+      {},
+      ...buttonBoxStyle({ style: { width: 500, alignSelf: 'stretch' }, small: true }, niceAndClean, NICE_AND_CLEAN, false, false),
+    );
     expect(merged.width).toBe(110);
     expect(merged.alignSelf).toBeUndefined();
     const grey = Object.assign({}, ...buttonBoxStyle({ nice: true, disabled: true }, niceAndClean, NICE_AND_CLEAN, false, false));
@@ -81,7 +93,13 @@ describe('TouchableRipple debounce', () => {
 
   it('runs the first tap at once and drops a quick second one', async () => {
     const onPress = vi.fn();
-    renderWithKit(<TouchableRipple onPress={onPress}><span>Tap</span></TouchableRipple>, undefined, false);
+    renderWithKit(
+      <TouchableRipple onPress={onPress}>
+        <span>Tap</span>
+      </TouchableRipple>,
+      undefined,
+      false,
+    );
     fireEvent.click(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button'));
@@ -93,7 +111,13 @@ describe('TouchableRipple debounce', () => {
 
   it('hands every press on with skipDebounce', () => {
     const onPress = vi.fn();
-    renderWithKit(<TouchableRipple skipDebounce onPress={onPress}><span>Tap</span></TouchableRipple>, undefined, false);
+    renderWithKit(
+      <TouchableRipple skipDebounce onPress={onPress}>
+        <span>Tap</span>
+      </TouchableRipple>,
+      undefined,
+      false,
+    );
     fireEvent.click(screen.getByRole('button'));
     fireEvent.click(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(2);
@@ -134,7 +158,11 @@ describe('SearchableList', () => {
   const render = (r: { name: string }) => <span>{r.name}</span>;
 
   it('filters as typed after a pause, case-insensitive and over numbers; no match shows "No data"', async () => {
-    renderWithKit(<SearchableList data={rows} rowRenderer={(_t, r) => render(r)} layout={layout} searchKeys={['name', 'phone']} placeholder="Search" />, undefined, false);
+    renderWithKit(
+      <SearchableList data={rows} rowRenderer={(_t, r) => render(r)} layout={layout} searchKeys={['name', 'phone']} placeholder="Search" />,
+      undefined,
+      false,
+    );
     expect(screen.getByText('Malee')).toBeTruthy();
     const box = screen.getByPlaceholderText('Search');
     fireEvent.change(box, { target: { value: 'SOM' } });
@@ -156,7 +184,9 @@ describe('SearchableList', () => {
       const [data, setData] = useState(rows);
       return (
         <>
-          <button type="button" onClick={() => setData([...data, { _key: 'd', name: 'Somporn', phone: '1' }])}>more</button>
+          <button type="button" onClick={() => setData([...data, { _key: 'd', name: 'Somporn', phone: '1' }])}>
+            more
+          </button>
           <SearchableList data={data} rowRenderer={(_t, r) => render(r)} layout={layout} searchKeys={['name']} placeholder="Search" />
         </>
       );
@@ -169,7 +199,11 @@ describe('SearchableList', () => {
   });
 
   it('draws nothing without a row height', () => {
-    const { container } = renderWithKit(<SearchableList data={rows} rowRenderer={(_t, r) => render(r)} layout={{ width: 300 }} />, undefined, false);
+    const { container } = renderWithKit(
+      <SearchableList data={rows} rowRenderer={(_t, r) => render(r)} layout={{ width: 300 }} />,
+      undefined,
+      false,
+    );
     expect(container.textContent).toBe('');
   });
 });

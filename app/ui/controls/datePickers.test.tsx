@@ -42,7 +42,10 @@ describe('DatePicker', () => {
     const store = createKitStore({ lan: 'th' });
     const onDay = vi.fn();
     const onDismiss = vi.fn();
-    renderWithKit(<DatePicker visible currentDate="2024-05-15" minDate="2024-05-10" maxDate="2024-05-20" onDayPress={onDay} onDismiss={onDismiss} />, store);
+    renderWithKit(
+      <DatePicker visible currentDate="2024-05-15" minDate="2024-05-10" maxDate="2024-05-20" onDayPress={onDay} onDismiss={onDismiss} />,
+      store,
+    );
     const cal = await screen.findByTestId('date-picker');
     expect(within(cal).getByText('อ.')).toBeTruthy();
     expect(within(cal).getByText('พฤ.')).toBeTruthy();
@@ -63,7 +66,9 @@ describe('DateRangePicker', () => {
     const [, setN] = useState(0);
     return (
       <>
-        <button type="button" onClick={() => setN((n) => n + 1)}>redraw</button>
+        <button type="button" onClick={() => setN((n) => n + 1)}>
+          redraw
+        </button>
         <DateRangePicker visible initialRange={['2024-05-07', '2024-05-10']} maxDate="2024-05-31" onSuccess={onSuccess} />
       </>
     );

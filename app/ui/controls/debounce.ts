@@ -10,9 +10,15 @@ export function trailingDebounce<A extends unknown[]>(fn: (...args: A) => void, 
   let timer: ReturnType<typeof setTimeout> | null = null;
   const d = (...args: A) => {
     if (timer) clearTimeout(timer);
-    timer = setTimeout(() => { timer = null; fn(...args); }, ms);
+    timer = setTimeout(() => {
+      timer = null;
+      fn(...args);
+    }, ms);
   };
-  d.cancel = () => { if (timer) clearTimeout(timer); timer = null; };
+  d.cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
   return d;
 }
 
@@ -25,9 +31,14 @@ export function leadingDebounce<A extends unknown[]>(fn: (...args: A) => void, m
   const d = (...args: A) => {
     const quiet = timer !== null;
     if (timer) clearTimeout(timer);
-    timer = setTimeout(() => { timer = null; }, ms);
+    timer = setTimeout(() => {
+      timer = null;
+    }, ms);
     if (!quiet) fn(...args);
   };
-  d.cancel = () => { if (timer) clearTimeout(timer); timer = null; };
+  d.cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
   return d;
 }

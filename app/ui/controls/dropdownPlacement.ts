@@ -1,7 +1,13 @@
 // Where the anchored drop-down's list goes: laid against the measured box, kept inside the window,
 // and moved up so that the chosen row sits over the box.
 
-export interface Placement { width: number; top: number; left: number; leftInset: number; rightInset: number }
+export interface Placement {
+  width: number;
+  top: number;
+  left: number;
+  leftInset: number;
+  rightInset: number;
+}
 
 export function placeAgainstBox(
   box: { x: number; y: number; width: number },
@@ -13,23 +19,44 @@ export function placeAgainstBox(
   let left = box.x + offset.left - margins.max;
   let leftInset: number;
   if (left > margins.min) leftInset = margins.max;
-  else { left = margins.min; leftInset = margins.min; }
+  else {
+    left = margins.min;
+    leftInset = margins.min;
+  }
   let right = box.x + box.width + margins.max;
   let rightInset: number;
   if (windowWidth - right > margins.min) rightInset = margins.max;
-  else { right = windowWidth - margins.min; rightInset = margins.min; }
+  else {
+    right = windowWidth - margins.min;
+    rightInset = margins.min;
+  }
   return { width: right - left, top: box.y + offset.top - itemPadding, left, leftInset, rightInset };
 }
 
-export interface ListLayout { rowHeight: number; visibleRows: number; height: number; shift: number; scrolls: boolean }
+export interface ListLayout {
+  rowHeight: number;
+  visibleRows: number;
+  height: number;
+  shift: number;
+  scrolls: boolean;
+}
 
-export function layoutList(n: number, fontSize: number, itemPadding: number, itemCount: number, selectedIndex: number, dropdownPosition?: number): ListLayout {
+export function layoutList(
+  n: number,
+  fontSize: number,
+  itemPadding: number,
+  itemCount: number,
+  selectedIndex: number,
+  dropdownPosition?: number,
+): ListLayout {
   const r = Math.ceil(1.5 * fontSize + 2 * itemPadding);
   const v = Math.min(n, itemCount);
   const k = Math.max(v - 2, 0);
   let s = -itemPadding;
   if (dropdownPosition === undefined || dropdownPosition === null) {
-    if (selectedIndex === -1) { if (n !== 1) s -= r; } else if (selectedIndex !== 0) {
+    if (selectedIndex === -1) {
+      if (n !== 1) s -= r;
+    } else if (selectedIndex !== 0) {
       if (selectedIndex >= n - k) s -= r * (v - (n - selectedIndex));
       else s -= r;
     }
@@ -38,7 +65,11 @@ export function layoutList(n: number, fontSize: number, itemPadding: number, ite
   return { rowHeight: r, visibleRows: v, height: 2 * itemPadding + r * v, shift: s, scrolls: n > v };
 }
 
-export interface DropdownItem { value: unknown; label?: string; [field: string]: unknown }
+export interface DropdownItem {
+  value: unknown;
+  label?: string;
+  [field: string]: unknown;
+}
 
 /** The text in the box: the value, or the default value when the value is missing, 0 or empty. */
 export function shownTextOf(value: unknown, defaultValue: unknown): unknown {

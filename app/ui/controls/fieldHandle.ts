@@ -17,12 +17,17 @@ export function useFieldHandle<H extends TextInputHandle>(
   extra?: Omit<H, keyof TextInputHandle>,
 ): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handle reads the field at each call, so it is made once
-  useImperativeHandle(ref, () => ({
-    focus: () => field.current?.focus(),
-    blur: () => field.current?.blur(),
-    clear: () => field.current?.clear(),
-    isFocused: () => field.current?.isFocused() ?? false,
-    setNativeProps: (p: object) => field.current?.setNativeProps(p),
-    ...extra,
-  }) as H, []);
+  useImperativeHandle(
+    ref,
+    () =>
+      ({
+        focus: () => field.current?.focus(),
+        blur: () => field.current?.blur(),
+        clear: () => field.current?.clear(),
+        isFocused: () => field.current?.isFocused() ?? false,
+        setNativeProps: (p: object) => field.current?.setNativeProps(p),
+        ...extra,
+      }) as H,
+    [],
+  );
 }

@@ -11,7 +11,12 @@ describe('number input limits', () => {
     expect(onLimit(initialLimitState, true, false).showAlert).toBe(false);
   });
 
-  it.each([['12345678', 'font'], ['12345678901', 'caption'], ['123456', 'subTitle'], [12, 'title']])('draws %s at %s', (v, step) => {
+  it.each([
+    ['12345678', 'font'],
+    ['12345678901', 'caption'],
+    ['123456', 'subTitle'],
+    [12, 'title'],
+  ])('draws %s at %s', (v, step) => {
     expect(numberSizeStep(v)).toBe(step);
   });
 });
@@ -41,6 +46,14 @@ describe('anchored drop-down', () => {
   it('treats 0 and the empty text as no value and selects by label too', () => {
     expect(shownTextOf(0, 'A')).toBe('A');
     expect(shownTextOf('', 'A')).toBe('A');
-    expect(selectedIndexOf([{ value: 'x', label: 'Ex' }, { value: 'y', label: 'Why' }], 'Why')).toBe(1);
+    expect(
+      selectedIndexOf(
+        [
+          { value: 'x', label: 'Ex' },
+          { value: 'y', label: 'Why' },
+        ],
+        'Why',
+      ),
+    ).toBe(1);
   });
 });

@@ -32,7 +32,15 @@ export { DashBlock, dashBlockLayout, type DashBlockProps } from './DashBlock';
 export { SlideBlock, type SlideBlockProps } from './SlideBlock';
 export { DashMenu, type DashMenuProps } from './DashMenu';
 export { DialogBlock, type DialogBlockProps } from './DialogBlock';
-export { NoData, WaveIndicator, Wave, GridButtons, BottomSheetDialog, type GridButtonsProps, type BottomSheetDialogProps } from './smallBlocks';
+export {
+  NoData,
+  WaveIndicator,
+  Wave,
+  GridButtons,
+  BottomSheetDialog,
+  type GridButtonsProps,
+  type BottomSheetDialogProps,
+} from './smallBlocks';
 export { BottomSheet, type BottomSheetProps, type BottomSheetHandle } from './BottomSheet';
 export { FrameButton, type FrameButtonProps } from './FrameButton';
 export { SText, MText, SMText, LText, XText, XLText } from './TextFamily';

@@ -30,16 +30,30 @@ describe('dialog set', () => {
 
   it('a tap outside the media selector calls cancel; a printer without fields shows empty values', () => {
     const cancel = vi.fn();
-    renderWithKit(<><MediaSelector visible title="Select Photo" cancel={cancel} /><DialogPickPrinter visible /></>);
+    renderWithKit(
+      <>
+        <MediaSelector visible title="Select Photo" cancel={cancel} />
+        <DialogPickPrinter visible />
+      </>,
+    );
     fireEvent.click(screen.getAllByLabelText('backdrop')[0]);
     expect(cancel).toHaveBeenCalledTimes(1);
-    expect(screen.getByText((_c, el) => el?.textContent === 'Model: \nBrand: \nTarget: \nMAC: \n' && el.children.length === 0)).toBeTruthy();
+    expect(
+      screen.getByText((_c, el) => el?.textContent === 'Model: \nBrand: \nTarget: \nMAC: \n' && el.children.length === 0),
+    ).toBeTruthy();
   });
 });
 
 describe('small blocks', () => {
   it('NoData falls back to "No items"; GridButtons skips entries that are not buttons', () => {
-    renderWithKit(<><NoData /><GridButtons buttons={[false, { title: 'Test print' }, false]} /></>, undefined, false);
+    renderWithKit(
+      <>
+        <NoData />
+        <GridButtons buttons={[false, { title: 'Test print' }, false]} />
+      </>,
+      undefined,
+      false,
+    );
     expect(screen.getByText('No items')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
@@ -50,13 +64,23 @@ describe('small blocks', () => {
     expect(screen.getByText('Unavailable')).toBeTruthy();
     fireEvent.click(screen.getByText('Reports'));
     expect(press).not.toHaveBeenCalled();
-    void rerender; void store;
+    void rerender;
+    void store;
     expect(dashBlockLayout(101)).toEqual({ upper: 51, pictureWidth: 41, pictureHeight: 31, lower: 40 });
   });
 
   it('a visible cover takes the presses of the block beneath', () => {
     const press = vi.fn();
-    renderWithKit(<div><button type="button" onClick={press}>Price</button><Cover visible label="Locked" /></div>, undefined, false);
+    renderWithKit(
+      <div>
+        <button type="button" onClick={press}>
+          Price
+        </button>
+        <Cover visible label="Locked" />
+      </div>,
+      undefined,
+      false,
+    );
     expect(screen.getByTestId('cover')).toBeTruthy();
     expect(screen.getByText('Locked')).toBeTruthy();
   });
@@ -66,7 +90,14 @@ describe('press controls', () => {
   it('a disabled list item does not call onPress; an icon button hands its press on', () => {
     const row = vi.fn();
     const icon = vi.fn();
-    renderWithKit(<><ListItem title="Printer" disabled onPress={row} /><IconButton name="menu" onPress={icon} /></>, undefined, false);
+    renderWithKit(
+      <>
+        <ListItem title="Printer" disabled onPress={row} />
+        <IconButton name="menu" onPress={icon} />
+      </>,
+      undefined,
+      false,
+    );
     fireEvent.click(screen.getByText('Printer'));
     expect(row).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
@@ -76,7 +107,14 @@ describe('press controls', () => {
   it('FrameButton drops presses inside its quiet time, and takes every press with skipDebounce', async () => {
     const press = vi.fn();
     const skip = vi.fn();
-    renderWithKit(<><FrameButton text="OK" dms={300} onPress={press} /><FrameButton text="GO" dms={300} skipDebounce onPress={skip} /></>, undefined, false);
+    renderWithKit(
+      <>
+        <FrameButton text="OK" dms={300} onPress={press} />
+        <FrameButton text="GO" dms={300} skipDebounce onPress={skip} />
+      </>,
+      undefined,
+      false,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     fireEvent.click(screen.getByRole('button', { name: 'GO' }));
@@ -109,12 +147,20 @@ describe('number input', () => {
 });
 
 describe('drop-downs', () => {
-  const data = [{ value: 'star', label: 'Star' }, { value: 'epson', label: 'Epson' }];
+  const data = [
+    { value: 'star', label: 'Star' },
+    { value: 'epson', label: 'Epson' },
+  ];
 
   it('Dropdown2 calls its three pick handlers and closes; a disabled one does not open', async () => {
     const onChange = vi.fn();
     const onChangeText = vi.fn();
-    renderWithKit(<><Dropdown2 label="Brand" data={data} value="Star" fixBasePosition onChange={onChange} onChangeText={onChangeText} /><Dropdown2 label="Port" data={data} disabled fixBasePosition /></>);
+    renderWithKit(
+      <>
+        <Dropdown2 label="Brand" data={data} value="Star" fixBasePosition onChange={onChange} onChangeText={onChangeText} />
+        <Dropdown2 label="Port" data={data} disabled fixBasePosition />
+      </>,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Brand' }));
     const list = await screen.findByRole('listbox');
     fireEvent.click(within(list).getByText('Epson'));

@@ -1,7 +1,11 @@
 // The number input's warning at its limits: a limit event raises it, the first change after it keeps
 // it, the second change clears it.
 
-export interface LimitState { showAlert: boolean; isMax: boolean; firstChangePassed: boolean }
+export interface LimitState {
+  showAlert: boolean;
+  isMax: boolean;
+  firstChangePassed: boolean;
+}
 
 export const initialLimitState: LimitState = { showAlert: false, isMax: false, firstChangePassed: false };
 

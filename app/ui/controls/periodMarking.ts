@@ -18,7 +18,10 @@ export interface PeriodState {
   markedDates: MarkedDates;
 }
 
-export interface MarkColours { markColor?: string; markTextColor?: string }
+export interface MarkColours {
+  markColor?: string;
+  markTextColor?: string;
+}
 
 export const initialPeriodState: PeriodState = { isFromDatePicked: false, isToDatePicked: false, markedDates: {} };
 
@@ -73,5 +76,10 @@ export function pressDay(state: PeriodState, day: string, c: MarkColours = {}): 
 export function initialRangeState(range: readonly [string, string] | undefined, c: MarkColours = {}): PeriodState {
   if (!range?.[0] || !range[1]) return initialPeriodState;
   const [from, to] = range;
-  return { isFromDatePicked: false, isToDatePicked: false, fromDate: from, markedDates: daysBetween(from, to) >= 0 ? rangeMarks(from, to, c) : {} };
+  return {
+    isFromDatePicked: false,
+    isToDatePicked: false,
+    fromDate: from,
+    markedDates: daysBetween(from, to) >= 0 ? rangeMarks(from, to, c) : {},
+  };
 }

@@ -5,10 +5,12 @@ export function searchRecords<T>(list: unknown, text: string, fields: readonly s
   if (!Array.isArray(list) || list.length === 0) return [];
   const needle = String(text ?? '').toLowerCase();
   const rows = needle
-    ? list.filter((row) => fields.some((f) => {
-      const v = (row as Record<string, unknown> | null)?.[f];
-      return v !== undefined && v !== null && String(v).toLowerCase().includes(needle);
-    }))
+    ? list.filter((row) =>
+        fields.some((f) => {
+          const v = (row as Record<string, unknown> | null)?.[f];
+          return v !== undefined && v !== null && String(v).toLowerCase().includes(needle);
+        }),
+      )
     : list;
   return rows.map((r) => structuredClone(r)) as T[];
 }

@@ -42,7 +42,11 @@ export function Wave({ size, color }: { size: number; color: string }) {
   return (
     <Animated.View
       style={{
-        width: size, height: size, borderRadius: size / 2, borderWidth: 4, borderColor: color,
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: 4,
+        borderColor: color,
         opacity: wave.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
         transform: [{ scale: wave.interpolate({ inputRange: [0, 1], outputRange: [0.05, 1] }) }],
       }}
@@ -57,28 +61,46 @@ export function WaveIndicator({ visible, color, size }: { visible?: boolean; col
   const s = size ?? Math.max(h(100), w(100));
   return (
     <Portal>
-      <View pointerEvents="none" testID="wave-indicator" style={{ position: 'absolute', top: (h(100) - s) / 2, left: (w(100) - s) / 2, width: s, height: s }}>
+      <View
+        pointerEvents="none"
+        testID="wave-indicator"
+        style={{ position: 'absolute', top: (h(100) - s) / 2, left: (w(100) - s) / 2, width: s, height: s }}
+      >
         <Wave size={s} color={hexWithAlpha(color ?? theme.colors.accent, 0.3)} />
       </View>
     </Portal>
   );
 }
 
-export interface GridButtonsProps { buttons: (ButtonProps | false | null | undefined)[]; itemWidth?: number; position?: string; containerStyle?: ViewStyle }
+export interface GridButtonsProps {
+  buttons: (ButtonProps | false | null | undefined)[];
+  itemWidth?: number;
+  position?: string;
+  containerStyle?: ViewStyle;
+}
 
 /** A wrapping group of kit buttons set in one corner or along one side of its parent. */
 export function GridButtons({ buttons, itemWidth, position, containerStyle }: GridButtonsProps) {
-  const outer = position ? getStyleFromPosition(position) : containerStyle ?? getStyleFromPosition('bottomRight');
+  const outer = position ? getStyleFromPosition(position) : (containerStyle ?? getStyleFromPosition('bottomRight'));
   return (
     <View style={outer} testID="grid-buttons">
       <ScrollView contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap' }}>
-        {buttons.map((b, i) => (b && typeof b === 'object' ? <Button key={i} {...b} width={itemWidth} style={b.style ? { ...(b.style as object) } : undefined} /> : null))}
+        {buttons.map((b, i) =>
+          b && typeof b === 'object' ? (
+            <Button key={i} {...b} width={itemWidth} style={b.style ? { ...(b.style as object) } : undefined} />
+          ) : null,
+        )}
       </ScrollView>
     </View>
   );
 }
 
-export interface BottomSheetDialogProps { visible?: boolean; title?: string; buttons?: { title: string; onPress?: () => void }[]; snapPoints?: number[] }
+export interface BottomSheetDialogProps {
+  visible?: boolean;
+  title?: string;
+  buttons?: { title: string; onPress?: () => void }[];
+  snapPoints?: number[];
+}
 
 /** A sheet of buttons that slides up from the bottom; the last button is the red cancel. */
 export function BottomSheetDialog({ visible, title, buttons = [], snapPoints }: BottomSheetDialogProps) {
@@ -109,9 +131,23 @@ export function BottomSheetDialog({ visible, title, buttons = [], snapPoints }: 
           initialSnap={points.length - 1}
           renderContent={() => (
             <View style={{ padding: 20, alignItems: 'center' }}>
-              {title ? <Text center grey3 style={{ marginBottom: 8 }}>{title}</Text> : null}
-              {head.map((b, i) => <Button key={i} title={b.title} width="100%" backgroundColor="#f2f2f7" onPress={b.onPress} />)}
-              {last ? <Button title={last.title} width="100%" backgroundColor="#f2f2f7" titleStyle={{ color: '#F73910' }} onPress={last.onPress} /> : null}
+              {title ? (
+                <Text center grey3 style={{ marginBottom: 8 }}>
+                  {title}
+                </Text>
+              ) : null}
+              {head.map((b, i) => (
+                <Button key={i} title={b.title} width="100%" backgroundColor="#f2f2f7" onPress={b.onPress} />
+              ))}
+              {last ? (
+                <Button
+                  title={last.title}
+                  width="100%"
+                  backgroundColor="#f2f2f7"
+                  titleStyle={{ color: '#F73910' }}
+                  onPress={last.onPress}
+                />
+              ) : null}
             </View>
           )}
         />
@@ -119,4 +155,3 @@ export function BottomSheetDialog({ visible, title, buttons = [], snapPoints }: 
     </Portal>
   );
 }
-

@@ -2,7 +2,17 @@ import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { renderWithKit } from '../overlays/testing';
 import { WheelPicker } from './WheelPicker';
-import { clampRow, createWheelTracker, keyStep, offsetOfRow, rowAtOffset, rowLook, rowsAround, STEP_GRACE_MS, tapStep } from './wheelPosition';
+import {
+  clampRow,
+  createWheelTracker,
+  keyStep,
+  offsetOfRow,
+  rowAtOffset,
+  rowLook,
+  rowsAround,
+  STEP_GRACE_MS,
+  tapStep,
+} from './wheelPosition';
 
 describe('wheel arithmetic', () => {
   it.each([
@@ -23,22 +33,40 @@ describe('wheel arithmetic', () => {
   });
 
   it.each([
-    [-3, 5, 0], [7, 5, 4], [2.4, 5, 2], [Number.NaN, 5, 0], [0, 0, -1],
+    [-3, 5, 0],
+    [7, 5, 4],
+    [2.4, 5, 2],
+    [Number.NaN, 5, 0],
+    [0, 0, -1],
   ])('clamps row %s of %s rows to %s', (row, count, expected) => {
     expect(clampRow(row, count)).toBe(expected);
   });
 
-  it.each([[5, 2], [3, 1], [1, 0], [4, 1], [0, 0]])('%s visible rows leave %s around the centre', (visible, around) => {
+  it.each([
+    [5, 2],
+    [3, 1],
+    [1, 0],
+    [4, 1],
+    [0, 0],
+  ])('%s visible rows leave %s around the centre', (visible, around) => {
     expect(rowsAround(visible)).toBe(around);
   });
 
   it.each([
-    [1, 3, -1], [5, 3, 1], [3, 3, 0], [0, 3, -1],
+    [1, 3, -1],
+    [5, 3, 1],
+    [3, 3, 0],
+    [0, 3, -1],
   ])('a tap on row %s with row %s at the centre moves %s', (tapped, centre, step) => {
     expect(tapStep(tapped, centre)).toBe(step);
   });
 
-  it.each([['ArrowUp', -1], ['ArrowDown', 1], ['Enter', 0], [undefined, 0]] as const)('key %s moves %s', (key, step) => {
+  it.each([
+    ['ArrowUp', -1],
+    ['ArrowDown', 1],
+    ['Enter', 0],
+    [undefined, 0],
+  ] as const)('key %s moves %s', (key, step) => {
     expect(keyStep(key)).toBe(step);
   });
 
@@ -99,7 +127,18 @@ describe('WheelPicker', () => {
 
   function Wheel({ start, onChange }: { start: number; onChange: (i: number) => void }) {
     const [at, setAt] = useState(start);
-    return <WheelPicker items={names} selectedIndex={at} onChange={(i) => { onChange(i); setAt(i); }} testID="wheel" rowTestID={(i) => `row-${i}`} />;
+    return (
+      <WheelPicker
+        items={names}
+        selectedIndex={at}
+        onChange={(i) => {
+          onChange(i);
+          setAt(i);
+        }}
+        testID="wheel"
+        rowTestID={(i) => `row-${i}`}
+      />
+    );
   }
 
   it('opens at its row without a report, and moves one row by arrow keys and by taps beside the centre', () => {

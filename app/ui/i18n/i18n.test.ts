@@ -62,7 +62,9 @@ describe('generated tables', () => {
   it('hold every row in both languages, the Thai text being the key but for the listed entries', () => {
     expect(Object.keys(en)).toHaveLength(856);
     expect(Object.keys(th)).toHaveLength(857);
-    const own = Object.entries(th).filter(([k, v]) => k !== v).map(([k]) => k);
+    const own = Object.entries(th)
+      .filter(([k, v]) => k !== v)
+      .map(([k]) => k);
     expect(own.sort()).toEqual(['ก พ', 'ต้องการทำรายการต่อหรือไม่', 'ยินดีต้อนรับ คุณ'].sort());
     expect(Object.keys(th).filter((k) => !(k in en))).toEqual(['เราไม่ต้องการแสดงส่วนประกอบในหน้าขายสินค้า']);
   });

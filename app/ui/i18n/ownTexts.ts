@@ -3,9 +3,9 @@
 
 /** English texts by Thai key. */
 export const ownEnglish: Readonly<Record<string, string>> = {
-  'การเข้าสู่ระบบสิ้นสุดแล้ว': 'Your sign-in has ended',
+  การเข้าสู่ระบบสิ้นสุดแล้ว: 'Your sign-in has ended',
   'รหัสผ่านของบัญชีถูกเปลี่ยน หรือบัญชีออกจากระบบจากเครื่องอื่น กรุณาเข้าสู่ระบบอีกครั้ง':
     'The password of the account was changed, or the account signed out on another device. Please log in again.',
-  'ยังไม่ได้ส่ง': 'Not sent',
-  'ไม่สามารถทดลองลิ้นชักได้': 'cannot test the cash drawer',
+  ยังไม่ได้ส่ง: 'Not sent',
+  ไม่สามารถทดลองลิ้นชักได้: 'cannot test the cash drawer',
 };

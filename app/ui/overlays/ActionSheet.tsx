@@ -34,7 +34,10 @@ export function ActionSheet() {
   const hideNow = useRef<() => void>(() => undefined);
   const build = (o: ActionSheetOptions): SheetState => {
     const title = o.text ? o.text : 'Alert';
-    const buttons = o.actions ?? [{ title: tran('ตกลง'), onPress: () => undefined }, { title: tran('ยกเลิก'), onPress: () => undefined }];
+    const buttons = o.actions ?? [
+      { title: tran('ตกลง'), onPress: () => undefined },
+      { title: tran('ยกเลิก'), onPress: () => undefined },
+    ];
     return {
       visible: false,
       onDismiss: o.onDismiss ?? (() => hideNow.current()),
@@ -46,14 +49,20 @@ export function ActionSheet() {
   };
   const [state, setState] = useState<SheetState>(() => build({}));
   const current = useRef(state);
-  const apply = (next: SheetState) => { current.current = next; setState(next); };
+  const apply = (next: SheetState) => {
+    current.current = next;
+    setState(next);
+  };
   hideNow.current = () => apply({ ...current.current, visible: false });
   const pendingDismiss = useRef<(() => void) | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: laid out again when the sheet goes between phone and tablet layout
   useEffect(() => {
     const handle: ActionSheetHandle = {
-      setNewState: (o) => { sheetShown.current = false; apply(build(o)); },
+      setNewState: (o) => {
+        sheetShown.current = false;
+        apply(build(o));
+      },
       showSheet: () => {
         if (sheetShown.current || current.current.visible) return;
         sheetShown.current = true;
@@ -84,12 +93,14 @@ export function ActionSheet() {
     run();
   }, [state.visible]);
 
-  const onPosition = useRef(trailingDebounce((fraction: number) => {
-    if (fraction > 0.99 && current.current.visible) {
-      pendingDismiss.current = current.current.onDismiss;
-      apply({ ...current.current, visible: false });
-    }
-  }, 100)).current;
+  const onPosition = useRef(
+    trailingDebounce((fraction: number) => {
+      if (fraction > 0.99 && current.current.visible) {
+        pendingDismiss.current = current.current.onDismiss;
+        apply({ ...current.current, visible: false });
+      }
+    }, 100),
+  ).current;
   useEffect(() => () => onPosition.cancel(), [onPosition]);
 
   if (!state.visible) return null;
@@ -101,7 +112,13 @@ export function ActionSheet() {
   return (
     <Portal>
       <FadeIn duration={200} style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)' }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => { if (state.dismissable) hideSheet(); }} testID="action-sheet-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => {
+            if (state.dismissable) hideSheet();
+          }}
+          testID="action-sheet-backdrop"
+        />
         <BottomSheet
           ref={sheet}
           snapPoints={state.snapPoints}
@@ -111,12 +128,22 @@ export function ActionSheet() {
             <View style={{ alignItems: 'center' }} testID="action-sheet" role="menu">
               <Block
                 flx={false}
-                style={[kitStyles.bottomSheetHeader, {
-                  width, alignSelf: 'center', paddingHorizontal: 0, paddingVertical: isTablet ? 5 : 12, marginBottom: 10,
-                  backgroundColor: SHEET_BG, elevation: 4,
-                }]}
+                style={[
+                  kitStyles.bottomSheetHeader,
+                  {
+                    width,
+                    alignSelf: 'center',
+                    paddingHorizontal: 0,
+                    paddingVertical: isTablet ? 5 : 12,
+                    marginBottom: 10,
+                    backgroundColor: SHEET_BG,
+                    elevation: 4,
+                  },
+                ]}
               >
-                <Text center style={{ color: 'rgb(142,142,147)', fontSize: 16, padding: theme.sizes.gap }}>{state.title}</Text>
+                <Text center style={{ color: 'rgb(142,142,147)', fontSize: 16, padding: theme.sizes.gap }}>
+                  {state.title}
+                </Text>
                 {header.map((a, i) => (
                   <Button
                     key={i}
@@ -126,7 +153,10 @@ export function ActionSheet() {
                     style={{ minHeight: 50, margin: 0, paddingVertical: 1 }}
                     width="100%"
                     topLine
-                    onPress={() => { a.onPress?.(); hideSheet(); }}
+                    onPress={() => {
+                      a.onPress?.();
+                      hideSheet();
+                    }}
                   />
                 ))}
               </Block>
@@ -137,7 +167,10 @@ export function ActionSheet() {
                   backgroundColor={SHEET_BG}
                   width={width}
                   style={{ minHeight: 50, borderRadius: 15, marginHorizontal: theme.sizes.padding, marginVertical: 0, paddingVertical: 1 }}
-                  onPress={() => { last.onPress?.(); sheet.current?.snapTo(1); }}
+                  onPress={() => {
+                    last.onPress?.();
+                    sheet.current?.snapTo(1);
+                  }}
                 />
               ) : null}
             </View>

@@ -40,18 +40,22 @@ export function AlertDialogView({ handleRef }: { handleRef: React.RefObject<Aler
     visible: false,
   });
   hide.current = () => {
-    setTimeout(() => merge({ title: 'Alert', subTitle: undefined, dismissable: false, onDismiss: () => hide.current(), visible: false }), 0);
+    setTimeout(
+      () => merge({ title: 'Alert', subTitle: undefined, dismissable: false, onDismiss: () => hide.current(), visible: false }),
+      0,
+    );
   };
 
   handleRef.current = {
-    showAlertDialog: (o: AlertOptions) => merge({
-      title: o.title ?? 'Alert',
-      subTitle: o.subTitle,
-      actions: o.buttons ?? [{ text: tran('ตกลง'), onPress: () => hide.current() }],
-      dismissable: o.dismissable ?? false,
-      onDismiss: o.onDismiss ?? (() => hide.current()),
-      visible: true,
-    }),
+    showAlertDialog: (o: AlertOptions) =>
+      merge({
+        title: o.title ?? 'Alert',
+        subTitle: o.subTitle,
+        actions: o.buttons ?? [{ text: tran('ตกลง'), onPress: () => hide.current() }],
+        dismissable: o.dismissable ?? false,
+        onDismiss: o.onDismiss ?? (() => hide.current()),
+        visible: true,
+      }),
     hideAlertDialog: () => hide.current(),
   };
 
@@ -61,7 +65,9 @@ export function AlertDialogView({ handleRef }: { handleRef: React.RefObject<Aler
     <ModalDialog
       visible={state.visible}
       testID="alert-dialog"
-      onDismiss={() => { if (state.dismissable) state.onDismiss(); }}
+      onDismiss={() => {
+        if (state.dismissable) state.onDismiss();
+      }}
       style={{ width, maxHeight: isTablet ? 480 : h(80), alignSelf: 'center' }}
     >
       <View style={{ alignItems: 'center' }}>
@@ -70,11 +76,21 @@ export function AlertDialogView({ handleRef }: { handleRef: React.RefObject<Aler
           center
           middle
           style={{
-            width: t(12), height: t(12), borderRadius: t(6), padding: t(1), marginTop: -t(6),
+            width: t(12),
+            height: t(12),
+            borderRadius: t(6),
+            padding: t(1),
+            marginTop: -t(6),
             backgroundColor: theme.colors.surface,
           }}
         >
-          <View style={[kitStyles.shadow, styles.logoRing, { width: t(10), height: t(10), borderRadius: t(5), backgroundColor: theme.colors.surface }]}>
+          <View
+            style={[
+              kitStyles.shadow,
+              styles.logoRing,
+              { width: t(10), height: t(10), borderRadius: t(5), backgroundColor: theme.colors.surface },
+            ]}
+          >
             <Image source={{ uri: logoURL || appLogo }} style={{ width: t(6), height: t(6) }} resizeMode="contain" testID="alert-logo" />
           </View>
         </Block>

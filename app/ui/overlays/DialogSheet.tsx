@@ -48,7 +48,10 @@ export function DialogSheet() {
   };
   const [state, setState] = useState<SheetState>(() => build({}));
   const current = useRef(state);
-  const apply = (next: SheetState) => { current.current = next; setState(next); };
+  const apply = (next: SheetState) => {
+    current.current = next;
+    setState(next);
+  };
   hideNow.current = () => apply({ ...current.current, visible: false });
 
   const closedIndex = () => Math.min(2, current.current.snapPoints.length - 1);
@@ -56,7 +59,10 @@ export function DialogSheet() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: laid out again when the sheet layout changes
   useEffect(() => {
     const handle: DialogSheetHandle = {
-      setNewState: (o) => { shownFlag.current = false; apply(build(o)); },
+      setNewState: (o) => {
+        shownFlag.current = false;
+        apply(build(o));
+      },
       showDialogSheet: () => {
         if (shownFlag.current || current.current.visible) return;
         shownFlag.current = true;
@@ -78,24 +84,35 @@ export function DialogSheet() {
     return () => clearTimeout(id);
   }, [state.visible]);
 
-  const onPosition = useRef(trailingDebounce((fraction: number) => {
-    if (fraction > 0.99 && current.current.visible) current.current.onDismiss();
-  }, 100)).current;
+  const onPosition = useRef(
+    trailingDebounce((fraction: number) => {
+      if (fraction > 0.99 && current.current.visible) current.current.onDismiss();
+    }, 100),
+  ).current;
   useEffect(() => () => onPosition.cancel(), [onPosition]);
 
   if (!state.visible) return null;
   const closedPoint = state.initialSnap !== 0 ? state.initialSnap : closedIndex();
-  const panelLook = state.custom ? {} : {
-    borderTopLeftRadius: t(2), borderTopRightRadius: t(2), marginTop: 5, marginHorizontal: 5,
-    padding: theme.sizes.base, backgroundColor: theme.colors.surface, height: state.panelHeight,
-  };
+  const panelLook = state.custom
+    ? {}
+    : {
+        borderTopLeftRadius: t(2),
+        borderTopRightRadius: t(2),
+        marginTop: 5,
+        marginHorizontal: 5,
+        padding: theme.sizes.base,
+        backgroundColor: theme.colors.surface,
+        height: state.panelHeight,
+      };
   return (
     <Portal>
       <FadeIn duration={200} style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)' }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           testID="dialog-sheet-backdrop"
-          onPress={() => { if (state.dismissable) DialogSheetManager.hideDialogSheet(); }}
+          onPress={() => {
+            if (state.dismissable) DialogSheetManager.hideDialogSheet();
+          }}
         />
         <View style={[StyleSheet.absoluteFill, state.style]} pointerEvents="box-none">
           <BottomSheet
@@ -122,7 +139,9 @@ export function DialogSheet() {
               <View style={[{ width: state.panelWidth }, panelLook, state.panelStyle]} testID="dialog-sheet">
                 {state.contentComponent ?? (
                   <View style={[styles.placeholder, { backgroundColor: theme.colors.surface, opacity: 0.95 }]}>
-                    <Text center style={{ color: theme.colors.placeholder }}>{tran('ไม่มีข้อมูล')}</Text>
+                    <Text center style={{ color: theme.colors.placeholder }}>
+                      {tran('ไม่มีข้อมูล')}
+                    </Text>
                   </View>
                 )}
               </View>

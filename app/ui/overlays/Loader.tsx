@@ -6,7 +6,11 @@ import { LoaderManager, type LoaderHandle, type LoaderOptions } from './managers
 import { useMergeState } from './useMergeState';
 import loadingDot from '../../assets/images/loadingDot.gif';
 
-interface LoaderState { loading: boolean; text: string | null; hideIndicator: boolean }
+interface LoaderState {
+  loading: boolean;
+  text: string | null;
+  hideIndicator: boolean;
+}
 
 const textOf = (o: LoaderOptions) => (o.text ? o.text : null);
 
@@ -39,7 +43,11 @@ export function Loader() {
   );
 }
 
-export interface LoadProps extends ViewProps { loading?: boolean; show?: boolean; text?: string }
+export interface LoadProps extends ViewProps {
+  loading?: boolean;
+  show?: boolean;
+  text?: string;
+}
 
 /** The inline placeholder a screen draws while it is not ready: it blocks touches over its parent. */
 export function Load({ loading = false, show = false, text, style, ...rest }: LoadProps) {
@@ -64,7 +72,11 @@ export function Load({ loading = false, show = false, text, style, ...rest }: Lo
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute', top: 0, bottom: 0, left: 0, right: 0,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
     backgroundColor: 'transparent',
     zIndex: 5,
     elevation: 5,
@@ -72,9 +84,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cover: {
-    position: 'absolute', top: 0, bottom: 0, left: 0, right: 0,
-    backgroundColor: 'transparent', zIndex: 5, elevation: 5,
-    flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'transparent',
+    zIndex: 5,
+    elevation: 5,
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   fill: { width: '100%', height: '100%' },
   pill: { marginTop: 20, backgroundColor: '#4682b4', borderRadius: 30, paddingVertical: 17, paddingHorizontal: 25, overflow: 'hidden' },

@@ -75,7 +75,12 @@ export function MessageBar() {
   if (!shown) return null;
   return (
     <Portal>
-      <Animated.View style={[styles.bar, { backgroundColor: messageBarColour(shown.alertType), paddingTop: shown.viewTopInset ?? 24, transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        style={[
+          styles.bar,
+          { backgroundColor: messageBarColour(shown.alertType), paddingTop: shown.viewTopInset ?? 24, transform: [{ translateY: offset }] },
+        ]}
+      >
         <Pressable onPress={() => MessageBarManager.hideAlert()} accessibilityRole="alert" testID="message-bar">
           <Text style={styles.title}>{shown.title}</Text>
           <Text style={styles.message}>{shown.message}</Text>

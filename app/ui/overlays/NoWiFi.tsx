@@ -7,7 +7,14 @@ import { t } from '../theme/sizing';
 export function NoWiFi({ show }: { show?: boolean; [ignored: string]: unknown }) {
   if (!show) return null;
   return (
-    <Animatable animation="fadeIn" duration={2000} iterationCount="infinite" style={styles.corner} testID="no-wifi" accessibilityLabel="offline">
+    <Animatable
+      animation="fadeIn"
+      duration={2000}
+      iterationCount="infinite"
+      style={styles.corner}
+      testID="no-wifi"
+      accessibilityLabel="offline"
+    >
       <Icon name="wifi" type="font-awesome" color="red" size={t(3)} />
     </Animatable>
   );

@@ -7,7 +7,11 @@ import { StyleSheet, View } from 'react-native';
 // opened, the latest on top. The content is drawn inside the host, so it sees the host's context
 // (the store's provider) rather than that of the place it came from.
 
-interface Entry { id: number; node: React.ReactNode; props: Record<string, unknown> }
+interface Entry {
+  id: number;
+  node: React.ReactNode;
+  props: Record<string, unknown>;
+}
 
 let entries: Entry[] = [];
 let nextId = 1;
@@ -59,7 +63,10 @@ export function PortalHost() {
   );
 }
 
-export interface PortalProps { children?: React.ReactNode; [prop: string]: unknown }
+export interface PortalProps {
+  children?: React.ReactNode;
+  [prop: string]: unknown;
+}
 
 /** Draws its children in the portal layer above all screens while it is mounted. */
 export function Portal({ children, ...props }: PortalProps) {
@@ -70,10 +77,12 @@ export function Portal({ children, ...props }: PortalProps) {
     else if (last.current !== children) portalLayer.update(id.current, children, props);
     last.current = children;
   });
-  useEffect(() => () => {
-    if (id.current !== null) portalLayer.close(id.current);
-    id.current = null;
-  }, []);
+  useEffect(
+    () => () => {
+      if (id.current !== null) portalLayer.close(id.current);
+      id.current = null;
+    },
+    [],
+  );
   return null;
 }
-

@@ -14,7 +14,12 @@ export interface SnackbarProps {
   duration?: number;
 }
 
-interface SnackState { visible: boolean; text: string | null; action: Required<SnackAction>; onDismiss: () => void }
+interface SnackState {
+  visible: boolean;
+  text: string | null;
+  action: Required<SnackAction>;
+  onDismiss: () => void;
+}
 
 const DEFAULT_DURATION = 7000;
 
@@ -29,7 +34,9 @@ export function Snackbar(props: SnackbarProps) {
     action: { ...defaultAction(), ...(props.action ?? {}) },
     onDismiss: props.onDismiss ?? (() => hide.current()),
   });
-  hide.current = () => { setTimeout(() => merge({ visible: false, text: null }), 0); };
+  hide.current = () => {
+    setTimeout(() => merge({ visible: false, text: null }), 0);
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the notices merge
   useEffect(() => {
@@ -62,7 +69,10 @@ export function Snackbar(props: SnackbarProps) {
           <Text style={styles.text}>{state.text}</Text>
           <Pressable
             accessibilityRole="button"
-            onPress={() => { state.action.onPress(); state.onDismiss(); }}
+            onPress={() => {
+              state.action.onPress();
+              state.onDismiss();
+            }}
             style={styles.action}
           >
             <Text style={styles.actionText}>{state.action.label.toUpperCase()}</Text>
@@ -76,8 +86,16 @@ export function Snackbar(props: SnackbarProps) {
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   bar: {
-    flexDirection: 'row', alignItems: 'center', margin: 8, borderRadius: 4, minHeight: 48, maxWidth: 600, width: '96%',
-    backgroundColor: '#323232', paddingLeft: 16, elevation: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 8,
+    borderRadius: 4,
+    minHeight: 48,
+    maxWidth: 600,
+    width: '96%',
+    backgroundColor: '#323232',
+    paddingLeft: 16,
+    elevation: 6,
   },
   text: { flex: 1, color: '#fff', fontSize: 14, paddingVertical: 14 },
   action: { paddingHorizontal: 16, paddingVertical: 14 },

@@ -16,10 +16,16 @@ export function Splash({ loading }: { loading?: boolean }) {
     <View style={StyleSheet.absoluteFill} testID="splash">
       <Image source={{ uri: background }} style={[kitStyles.background, StyleSheet.absoluteFill]} blurRadius={0.7} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
-        <Image source={{ uri: logo }} style={[kitStyles.centerLogoStyle, { width: t(11), height: t(11), borderRadius: t(1.5) }]} accessibilityLabel="Kolvane" />
+        <Image
+          source={{ uri: logo }}
+          style={[kitStyles.centerLogoStyle, { width: t(11), height: t(11), borderRadius: t(1.5) }]}
+          accessibilityLabel="Kolvane"
+        />
       </View>
       <View style={kitStyles.corner}>
-        <Text caption style={{ color: theme.colors.grey3 }}>{MAKER_NAME}</Text>
+        <Text caption style={{ color: theme.colors.grey3 }}>
+          {MAKER_NAME}
+        </Text>
       </View>
     </View>
   );

@@ -13,14 +13,26 @@ import { useOrientation, useShopLogo } from './storeFields';
 import { useMergeState } from './useMergeState';
 import appLogo from '../../assets/images/kolvane.png';
 
-interface SuccessState { visible: boolean; info: string; onPress: () => void; anim: string; easing: string }
+interface SuccessState {
+  visible: boolean;
+  info: string;
+  onPress: () => void;
+  anim: string;
+  easing: string;
+}
 
 /** The confirmation after a print, a drawer kick or a pay-in/pay-out; one for the whole app. */
 export function Success() {
   const theme = useTheme();
   const logo = useShopLogo();
   const orientation = useOrientation();
-  const [state, merge] = useMergeState<SuccessState>({ visible: false, info: '', onPress: () => undefined, anim: 'fadeInUp', easing: 'ease-in-quad' });
+  const [state, merge] = useMergeState<SuccessState>({
+    visible: false,
+    info: '',
+    onPress: () => undefined,
+    anim: 'fadeInUp',
+    easing: 'ease-in-quad',
+  });
   const hide = useRef(() => {
     merge({ anim: 'fadeOutDown', easing: 'ease-out-quad' });
     setTimeout(() => merge({ visible: false }), 0);
@@ -28,13 +40,14 @@ export function Success() {
 
   useEffect(() => {
     const handle: SuccessHandle = {
-      showSuccess: (o) => merge({
-        visible: true,
-        info: o.info ? o.info : tran('สำเร็จ'),
-        onPress: o.onPress ?? (() => undefined),
-        anim: o.animation ?? 'fadeInUp',
-        easing: o.easing ?? 'ease-in-quad',
-      }),
+      showSuccess: (o) =>
+        merge({
+          visible: true,
+          info: o.info ? o.info : tran('สำเร็จ'),
+          onPress: o.onPress ?? (() => undefined),
+          anim: o.animation ?? 'fadeInUp',
+          easing: o.easing ?? 'ease-in-quad',
+        }),
       hideSuccess: () => hide.current(),
     };
     SuccessManager.registerSuccess(handle);
@@ -51,23 +64,48 @@ export function Success() {
           duration={500}
           testID="success-overlay"
           style={{
-            borderRadius: t(2), maxWidth: orientation === 'landscape' ? w(60) : w(90), minWidth: 280, alignSelf: 'center',
-            backgroundColor: theme.colors.surface, overflow: 'hidden', paddingTop: t(2),
+            borderRadius: t(2),
+            maxWidth: orientation === 'landscape' ? w(60) : w(90),
+            minWidth: 280,
+            alignSelf: 'center',
+            backgroundColor: theme.colors.surface,
+            overflow: 'hidden',
+            paddingTop: t(2),
           }}
         >
-          <Image source={{ uri: logo || appLogo }} style={{ position: 'absolute', top: 8, right: 8, width: t(4), height: t(4), opacity: 0.7 }} resizeMode="contain" />
+          <Image
+            source={{ uri: logo || appLogo }}
+            style={{ position: 'absolute', top: 8, right: 8, width: t(4), height: t(4), opacity: 0.7 }}
+            resizeMode="contain"
+          />
           <View style={{ alignItems: 'center' }}>
-            <View style={{ width: t(10), height: t(10), borderRadius: t(5), backgroundColor: theme.colors.green, alignItems: 'center', justifyContent: 'center' }}>
+            <View
+              style={{
+                width: t(10),
+                height: t(10),
+                borderRadius: t(5),
+                backgroundColor: theme.colors.green,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <Icon name="check" size={t(7)} color="#fff" />
             </View>
-            {state.info ? <Text title center style={{ margin: t(1), color: theme.colors.text }}>{state.info}</Text> : null}
+            {state.info ? (
+              <Text title center style={{ margin: t(1), color: theme.colors.text }}>
+                {state.info}
+              </Text>
+            ) : null}
           </View>
           <View style={{ borderTopWidth: 1, borderTopColor: theme.colors.accent }}>
             <Button
               title={tran('ตกลง').toUpperCase()}
               width="100%"
               style={{ margin: 0 }}
-              onPress={() => { state.onPress(); hide.current(); }}
+              onPress={() => {
+                state.onPress();
+                hide.current();
+              }}
             />
           </View>
         </Animatable>

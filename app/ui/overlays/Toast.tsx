@@ -7,7 +7,13 @@ import { Portal } from './Portal';
 function withOpacity(colour: string, alpha: number): string {
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour);
   if (!m) return colour;
-  const hex = m[1].length === 3 ? m[1].split('').map((c) => c + c).join('') : m[1];
+  const hex =
+    m[1].length === 3
+      ? m[1]
+          .split('')
+          .map((c) => c + c)
+          .join('')
+      : m[1];
   const n = parseInt(hex, 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
@@ -45,7 +51,12 @@ export function Toast() {
   return (
     <Portal>
       <View style={[styles.layer, { justifyContent: place }]} pointerEvents="none">
-        <View style={[styles.toast, { backgroundColor: withOpacity(theme.colors.grey3, 0.9) }]} accessibilityRole="alert" testID="toast" data-position={position}>
+        <View
+          style={[styles.toast, { backgroundColor: withOpacity(theme.colors.grey3, 0.9) }]}
+          accessibilityRole="alert"
+          testID="toast"
+          data-position={position}
+        >
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>

@@ -9,7 +9,12 @@ import { ModalDialog } from './ModalDialog';
 import { useIsTablet } from './storeFields';
 import { useMergeState } from './useMergeState';
 
-interface UpdaterState { visible: boolean; info: string | null; updateProgress: boolean; progress: number }
+interface UpdaterState {
+  visible: boolean;
+  info: string | null;
+  updateProgress: boolean;
+  progress: number;
+}
 
 const INDIGO_500 = '#3f51b5';
 
@@ -17,16 +22,19 @@ const INDIGO_500 = '#3f51b5';
 export function Updater() {
   const isTablet = useIsTablet();
   const [state, merge] = useMergeState<UpdaterState>({ visible: false, info: null, updateProgress: false, progress: 0.1 });
-  const hide = useRef(() => { setTimeout(() => merge({ visible: false }), 0); });
+  const hide = useRef(() => {
+    setTimeout(() => merge({ visible: false }), 0);
+  });
 
   useEffect(() => {
     const handle: UpdaterHandle = {
-      showUpdate: (o) => merge({
-        visible: true,
-        info: o.info ? o.info : null,
-        updateProgress: o.updateProgress ?? false,
-        progress: o.progress ? o.progress : 0.1,
-      }),
+      showUpdate: (o) =>
+        merge({
+          visible: true,
+          info: o.info ? o.info : null,
+          updateProgress: o.updateProgress ?? false,
+          progress: o.progress ? o.progress : 0.1,
+        }),
       hideUpdate: () => hide.current(),
     };
     UpdateManager.registerUpdater(handle);
@@ -38,7 +46,9 @@ export function Updater() {
     <ModalDialog visible={state.visible} style={{ width, padding: 24 }} testID="updater">
       <Block flx={false} row center style={state.updateProgress ? { paddingBottom: 12 } : undefined}>
         {state.updateProgress ? null : <ActivityIndicator size="large" color={INDIGO_500} style={{ marginRight: 16 }} />}
-        <Text caption pad testID="updater-info">{state.info}</Text>
+        <Text caption pad testID="updater-info">
+          {state.info}
+        </Text>
       </Block>
       {state.updateProgress ? (
         <View style={{ paddingTop: 12, height: 24 }}>

@@ -2,9 +2,18 @@ import { DeviceEventEmitter, LayoutAnimation } from 'react-native';
 import { tran } from '../i18n';
 import { STATUS_BAR_HEIGHT } from '../theme';
 import {
-  ActionSheetManager, AlertManager, DialogSheetManager, LoaderManager, MessageBarManager, SnackBarManager,
-  SuccessManager, UpdateManager,
-  type AlertButton, type DialogSheetOptions, type SheetAction, type SnackAction,
+  ActionSheetManager,
+  AlertManager,
+  DialogSheetManager,
+  LoaderManager,
+  MessageBarManager,
+  SnackBarManager,
+  SuccessManager,
+  UpdateManager,
+  type AlertButton,
+  type DialogSheetOptions,
+  type SheetAction,
+  type SnackAction,
 } from './managers';
 
 // The calls any code uses to open and close the global overlays. Every call forwards to its manager
@@ -13,7 +22,11 @@ import {
 export const TOAST_EVENT = 'toast';
 export const CLOSE_TOAST = 'closeToast';
 
-export interface ToastEvent { text: string; duration?: number; position?: string }
+export interface ToastEvent {
+  text: string;
+  duration?: number;
+  position?: string;
+}
 
 export function showToast(text: string, duration = 1000, position = 'bottom'): void {
   DeviceEventEmitter.emit(TOAST_EVENT, { text, duration, position } satisfies ToastEvent);

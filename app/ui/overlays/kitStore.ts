@@ -5,7 +5,9 @@ import { getNightModeSuccess } from '../theme/nightMode';
 import { niceAndClean } from '../theme/themes';
 import { NICE_AND_CLEAN } from '../theme/types';
 
-export interface KitGlobal { [field: string]: unknown }
+export interface KitGlobal {
+  [field: string]: unknown;
+}
 
 export function createKitStore(global: KitGlobal = {}) {
   const initial = { mTheme: NICE_AND_CLEAN, theme: niceAndClean, nightMode: false, device: { isTablet: false }, lan: 'en', ...global };
@@ -26,4 +28,3 @@ export function createKitStore(global: KitGlobal = {}) {
 export type KitStore = ReturnType<typeof createKitStore>;
 
 export const setNightMode = (store: KitStore, on: boolean) => store.dispatch(getNightModeSuccess(on));
-

@@ -20,7 +20,12 @@ describe('measures of the overlays', () => {
     expect(actionSheetOpenHeight(n, title, tablet)).toBe(height);
   });
 
-  it.each([[300, false, 270], [500, false, 360], [420, false, 360], [1280, true, 360]])('dialog on a window %s wide (tablet %s) is %s wide', (win, tablet, width) => {
+  it.each([
+    [300, false, 270],
+    [500, false, 360],
+    [420, false, 360],
+    [1280, true, 360],
+  ])('dialog on a window %s wide (tablet %s) is %s wide', (win, tablet, width) => {
     expect(alertWidth(win, tablet)).toBe(width);
   });
 
@@ -35,7 +40,12 @@ describe('measures of the overlays', () => {
     setI18nConfig('en');
   });
 
-  it.each([[1.5, 100, '150%'], [-0.2, 0, '-20%'], [0.456, 45.6, '46%'], [undefined, 0, '0%']])('progress %s fills %s%% and reads %s', (p, fill, label) => {
+  it.each([
+    [1.5, 100, '150%'],
+    [-0.2, 0, '-20%'],
+    [0.456, 45.6, '46%'],
+    [undefined, 0, '0%'],
+  ])('progress %s fills %s%% and reads %s', (p, fill, label) => {
     expect(progressFillPercent(p)).toBeCloseTo(fill);
     expect(progressLabel(p)).toBe(label);
   });
@@ -44,7 +54,10 @@ describe('measures of the overlays', () => {
     expect(layoutPreset(500)).toBe('easeInEaseOut');
     expect(layoutPreset('spring')).toBe('spring');
     expect(layoutCustomConfig(undefined, 'size', 'bounce')).toEqual({
-      duration: 500, create: { type: 'easeInEaseOut', property: 'opacity' }, update: { type: 'easeInEaseOut' }, delete: { type: 'easeInEaseOut', property: 'opacity' },
+      duration: 500,
+      create: { type: 'easeInEaseOut', property: 'opacity' },
+      update: { type: 'easeInEaseOut' },
+      delete: { type: 'easeInEaseOut', property: 'opacity' },
     });
   });
 

@@ -5,10 +5,21 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface LoaderOptions { loading?: boolean; text?: string | null; hideIndicator?: boolean }
-export interface LoaderHandle { setNewState(o: LoaderOptions): void; showLoad(o: LoaderOptions): void; hideLoad(): void }
+export interface LoaderOptions {
+  loading?: boolean;
+  text?: string | null;
+  hideIndicator?: boolean;
+}
+export interface LoaderHandle {
+  setNewState(o: LoaderOptions): void;
+  showLoad(o: LoaderOptions): void;
+  hideLoad(): void;
+}
 
-export interface SheetAction { title: string; onPress?: () => void }
+export interface SheetAction {
+  title: string;
+  onPress?: () => void;
+}
 export interface ActionSheetOptions {
   text?: string;
   actions?: SheetAction[];
@@ -16,16 +27,41 @@ export interface ActionSheetOptions {
   dismissable?: boolean;
   snapPoints?: number[];
 }
-export interface ActionSheetHandle { setNewState(o: ActionSheetOptions): void; showSheet(): void; hideSheet(): void }
+export interface ActionSheetHandle {
+  setNewState(o: ActionSheetOptions): void;
+  showSheet(): void;
+  hideSheet(): void;
+}
 
-export interface SnackAction { label?: string; onPress?: () => void }
-export interface SnackOptions { text?: string | null; action?: SnackAction; onDismiss?: () => void }
-export interface SnackBarHandle { showSnackBar(o: SnackOptions): void; hideSnackBar(): void }
+export interface SnackAction {
+  label?: string;
+  onPress?: () => void;
+}
+export interface SnackOptions {
+  text?: string | null;
+  action?: SnackAction;
+  onDismiss?: () => void;
+}
+export interface SnackBarHandle {
+  showSnackBar(o: SnackOptions): void;
+  hideSnackBar(): void;
+}
 
-export interface UpdaterOptions { updating?: boolean; info?: string | null; updateProgress?: boolean; progress?: number }
-export interface UpdaterHandle { showUpdate(o: UpdaterOptions): void; hideUpdate(): void }
+export interface UpdaterOptions {
+  updating?: boolean;
+  info?: string | null;
+  updateProgress?: boolean;
+  progress?: number;
+}
+export interface UpdaterHandle {
+  showUpdate(o: UpdaterOptions): void;
+  hideUpdate(): void;
+}
 
-export interface AlertButton { text?: string; onPress?: () => void }
+export interface AlertButton {
+  text?: string;
+  onPress?: () => void;
+}
 export interface AlertOptions {
   title?: unknown;
   subTitle?: unknown;
@@ -33,7 +69,10 @@ export interface AlertOptions {
   dismissable?: boolean;
   onDismiss?: () => void;
 }
-export interface AlertHandle { showAlertDialog(o: AlertOptions): void; hideAlertDialog(): void }
+export interface AlertHandle {
+  showAlertDialog(o: AlertOptions): void;
+  hideAlertDialog(): void;
+}
 
 export interface DialogSheetOptions {
   contentComponent?: ReactNode;
@@ -51,10 +90,22 @@ export interface DialogSheetOptions {
   enabledHeaderGestureInteraction?: boolean;
   enabledContentGestureInteraction?: boolean;
 }
-export interface DialogSheetHandle { setNewState(o: DialogSheetOptions): void; showDialogSheet(): void; hideDialogSheet(): void }
+export interface DialogSheetHandle {
+  setNewState(o: DialogSheetOptions): void;
+  showDialogSheet(): void;
+  hideDialogSheet(): void;
+}
 
-export interface SuccessOptions { info?: string; onPress?: () => void; animation?: string; easing?: string }
-export interface SuccessHandle { showSuccess(o: SuccessOptions): void; hideSuccess(): void }
+export interface SuccessOptions {
+  info?: string;
+  onPress?: () => void;
+  animation?: string;
+  easing?: string;
+}
+export interface SuccessHandle {
+  showSuccess(o: SuccessOptions): void;
+  hideSuccess(): void;
+}
 
 export type MessageBarType = 'info' | 'warning' | 'success' | 'error' | string;
 export interface MessageBarOptions {
@@ -64,7 +115,10 @@ export interface MessageBarOptions {
   duration?: number;
   viewTopInset?: number;
 }
-export interface MessageBarHandle { showMessage(o: MessageBarOptions): void; hideMessage(): void }
+export interface MessageBarHandle {
+  showMessage(o: MessageBarOptions): void;
+  hideMessage(): void;
+}
 
 // Deferred hides look the view up again when they fire, so a view gone by then is left alone.
 const DEFERRED_HIDE_MS = 100;
@@ -72,8 +126,12 @@ const ALERT_SHOW_DELAY_MS = 100;
 
 export const LoaderManager = {
   _currentLoader: null as LoaderHandle | null,
-  registerLoader(view: LoaderHandle | null) { this._currentLoader = view; },
-  unregisterLoader() { this._currentLoader = null; },
+  registerLoader(view: LoaderHandle | null) {
+    this._currentLoader = view;
+  },
+  unregisterLoader() {
+    this._currentLoader = null;
+  },
   showLoader(options?: LoaderOptions | null) {
     if (this._currentLoader && options) this._currentLoader.showLoad(options);
   },
@@ -85,21 +143,31 @@ export const LoaderManager = {
 
 export const ActionSheetManager = {
   _currentActionSheet: null as ActionSheetHandle | null,
-  registerActionSheet(view: ActionSheetHandle | null) { this._currentActionSheet = view; },
-  unregisterActionSheet() { this._currentActionSheet = null; },
+  registerActionSheet(view: ActionSheetHandle | null) {
+    this._currentActionSheet = view;
+  },
+  unregisterActionSheet() {
+    this._currentActionSheet = null;
+  },
   showActionSheet(options?: ActionSheetOptions | null) {
     const view = this._currentActionSheet;
     if (!view || !options) return;
     view.setNewState(options);
     view.showSheet();
   },
-  hideActionSheet() { this._currentActionSheet?.hideSheet(); },
+  hideActionSheet() {
+    this._currentActionSheet?.hideSheet();
+  },
 };
 
 export const SnackBarManager = {
   _currentSnackBar: null as SnackBarHandle | null,
-  registerSnackBar(view: SnackBarHandle | null) { this._currentSnackBar = view; },
-  unregisterSnackBar() { this._currentSnackBar = null; },
+  registerSnackBar(view: SnackBarHandle | null) {
+    this._currentSnackBar = view;
+  },
+  unregisterSnackBar() {
+    this._currentSnackBar = null;
+  },
   showSnackBar(options?: SnackOptions | null) {
     if (!this._currentSnackBar) return;
     this.hideSnackBar();
@@ -108,13 +176,19 @@ export const SnackBarManager = {
     // the new one comes.
     setTimeout(() => this._currentSnackBar?.showSnackBar(options), 0);
   },
-  hideSnackBar() { this._currentSnackBar?.hideSnackBar(); },
+  hideSnackBar() {
+    this._currentSnackBar?.hideSnackBar();
+  },
 };
 
 export const UpdateManager = {
   _currentUpdater: null as UpdaterHandle | null,
-  registerUpdater(view: UpdaterHandle | null) { this._currentUpdater = view; },
-  unregisterUpdater() { this._currentUpdater = null; },
+  registerUpdater(view: UpdaterHandle | null) {
+    this._currentUpdater = view;
+  },
+  unregisterUpdater() {
+    this._currentUpdater = null;
+  },
   showUpdater(options?: UpdaterOptions | null) {
     if (this._currentUpdater && options) this._currentUpdater.showUpdate(options);
   },
@@ -126,45 +200,69 @@ export const UpdateManager = {
 
 export const AlertManager = {
   _currentAlertDialog: null as AlertHandle | null,
-  registerAlertDialog(view: AlertHandle | null) { this._currentAlertDialog = view; },
-  unregisterAlertDialog() { this._currentAlertDialog = null; },
+  registerAlertDialog(view: AlertHandle | null) {
+    this._currentAlertDialog = view;
+  },
+  unregisterAlertDialog() {
+    this._currentAlertDialog = null;
+  },
   showAlert(options?: AlertOptions | null) {
     if (!this._currentAlertDialog || !options) return;
     setTimeout(() => this._currentAlertDialog?.showAlertDialog(options), ALERT_SHOW_DELAY_MS);
   },
-  hideAlert() { this._currentAlertDialog?.hideAlertDialog(); },
+  hideAlert() {
+    this._currentAlertDialog?.hideAlertDialog();
+  },
 };
 
 export const DialogSheetManager = {
   _currentDialogSheet: null as DialogSheetHandle | null,
-  registerDialogSheet(view: DialogSheetHandle | null) { this._currentDialogSheet = view; },
-  unregisterDialogSheet() { this._currentDialogSheet = null; },
+  registerDialogSheet(view: DialogSheetHandle | null) {
+    this._currentDialogSheet = view;
+  },
+  unregisterDialogSheet() {
+    this._currentDialogSheet = null;
+  },
   showDialogSheet(options?: DialogSheetOptions | null) {
     const view = this._currentDialogSheet;
     if (!view || !options) return;
     view.setNewState(options);
     view.showDialogSheet();
   },
-  hideDialogSheet() { this._currentDialogSheet?.hideDialogSheet(); },
+  hideDialogSheet() {
+    this._currentDialogSheet?.hideDialogSheet();
+  },
 };
 
 export const SuccessManager = {
   _currentSuccess: null as SuccessHandle | null,
-  registerSuccess(view: SuccessHandle | null) { this._currentSuccess = view; },
-  unregisterSuccess() { this._currentSuccess = null; },
+  registerSuccess(view: SuccessHandle | null) {
+    this._currentSuccess = view;
+  },
+  unregisterSuccess() {
+    this._currentSuccess = null;
+  },
   showSuccess(options?: SuccessOptions | null) {
     if (this._currentSuccess && options) this._currentSuccess.showSuccess(options);
   },
-  hideSuccess() { this._currentSuccess?.hideSuccess(); },
+  hideSuccess() {
+    this._currentSuccess?.hideSuccess();
+  },
 };
 
 // The top message bar's manager, in the shape the platform bar's own manager has.
 export const MessageBarManager = {
   _currentMessageBar: null as MessageBarHandle | null,
-  registerMessageBar(view: MessageBarHandle | null) { this._currentMessageBar = view; },
-  unregisterMessageBar() { this._currentMessageBar = null; },
+  registerMessageBar(view: MessageBarHandle | null) {
+    this._currentMessageBar = view;
+  },
+  unregisterMessageBar() {
+    this._currentMessageBar = null;
+  },
   showAlert(options?: MessageBarOptions | null) {
     if (this._currentMessageBar && options) this._currentMessageBar.showMessage(options);
   },
-  hideAlert() { this._currentMessageBar?.hideMessage(); },
+  hideAlert() {
+    this._currentMessageBar?.hideMessage();
+  },
 };

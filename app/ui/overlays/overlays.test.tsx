@@ -1,8 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setI18nConfig } from '../i18n';
 import {
-  closeSheet, closeToast, hideSusscess, load, progressTrack, showAlert, showDialogSheet, showMessageBar, showSheet,
-  showSnack, showSuccess, showToast, update,
+  closeSheet,
+  closeToast,
+  hideSusscess,
+  load,
+  progressTrack,
+  showAlert,
+  showDialogSheet,
+  showMessageBar,
+  showSheet,
+  showSnack,
+  showSuccess,
+  showToast,
+  update,
 } from './frontEnds';
 import { AlertManager, LoaderManager } from './managers';
 import { renderWithKit } from './testing';
@@ -40,7 +51,10 @@ describe('alert dialog', () => {
     const del = vi.fn();
     const cancel = vi.fn();
     showAlert('First', 'one', [{ text: 'Go', onPress: first }]);
-    showAlert('Delete?', { message: 'Cannot be undone' }, [{ text: 'Cancel', onPress: cancel }, { text: 'Delete', onPress: del }]);
+    showAlert('Delete?', { message: 'Cannot be undone' }, [
+      { text: 'Cancel', onPress: cancel },
+      { text: 'Delete', onPress: del },
+    ]);
     expect(await screen.findByText('Delete?')).toBeTruthy();
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Cannot be undone')).toBeTruthy();
@@ -117,7 +131,10 @@ describe('action sheet', () => {
     renderWithKit(<></>);
     const logout = vi.fn();
     const cancel = vi.fn();
-    showSheet(undefined, [{ title: 'Log out', onPress: logout }, { title: 'Cancel', onPress: cancel }]);
+    showSheet(undefined, [
+      { title: 'Log out', onPress: logout },
+      { title: 'Cancel', onPress: cancel },
+    ]);
     expect(await screen.findByText('Confirm')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'LOG OUT' }));
     expect(logout).toHaveBeenCalledTimes(1);

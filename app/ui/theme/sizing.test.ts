@@ -6,12 +6,21 @@ const phone = createSizing({ width: 360, height: 640, pixelRatio: 3, isTablet: f
 
 describe('sizing for two windows', () => {
   it.each([
-    ['t(1)', tablet.t(1), 15], ['t(2)', tablet.t(2), 30], ['t(5)', tablet.t(5), 75], ['t(10)', tablet.t(10), 151],
+    ['t(1)', tablet.t(1), 15],
+    ['t(2)', tablet.t(2), 30],
+    ['t(5)', tablet.t(5), 75],
+    ['t(10)', tablet.t(10), 151],
     ['landscape t(10)', tabletLandscape.t(10), 151],
-    ['w(50) portrait', tablet.w(50), 400], ['w(50) landscape', tabletLandscape.w(50), 640],
-    ['h(10) portrait', tablet.h(10), 128], ['w(100)', tablet.w(100), 800],
-    ['w(0)', tablet.w(0), 0], ['h(0)', tablet.h(0), 0], ['t(0)', tablet.t(0), 0],
-    ['phone w(33.3)', phone.w(33.3), 120], ['phone h(7.5)', phone.h(7.5), 48], ['phone t(1)', phone.t(1), 7],
+    ['w(50) portrait', tablet.w(50), 400],
+    ['w(50) landscape', tabletLandscape.w(50), 640],
+    ['h(10) portrait', tablet.h(10), 128],
+    ['w(100)', tablet.w(100), 800],
+    ['w(0)', tablet.w(0), 0],
+    ['h(0)', tablet.h(0), 0],
+    ['t(0)', tablet.t(0), 0],
+    ['phone w(33.3)', phone.w(33.3), 120],
+    ['phone h(7.5)', phone.h(7.5), 48],
+    ['phone t(1)', phone.t(1), 7],
     ['phone t(10)', phone.t(10), 73],
     // 75.47 snaps to 75.5 on a 2x screen before rounding to points.
     ['t(5) at 2x', createSizing({ width: 800, height: 1280, pixelRatio: 2, isTablet: true, family: 'android' }).t(5), 76],

@@ -97,6 +97,19 @@ export const { w, h, t, p } = atStart;
  */
 export const narrowWindow = (): boolean => w(100) < 600;
 export const {
-  orientation, pixelRatio, screenWidthPixel, screenHeightPixel, DEFAULT_ELEMENTS_HEIGHT,
-  sizes, rawPrintSize, printSizes, S, SM, M, ML, L, XL, XXL,
+  orientation,
+  pixelRatio,
+  screenWidthPixel,
+  screenHeightPixel,
+  DEFAULT_ELEMENTS_HEIGHT,
+  sizes,
+  rawPrintSize,
+  printSizes,
+  S,
+  SM,
+  M,
+  ML,
+  L,
+  XL,
+  XXL,
 } = atStart;

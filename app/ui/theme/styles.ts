@@ -21,8 +21,13 @@ export const styles = StyleSheet.create({
   corner: { position: 'absolute', bottom: sizes.padding, right: sizes.padding, backgroundColor: 'transparent' },
   cornerLeft: { position: 'absolute', bottom: sizes.padding, left: sizes.padding, backgroundColor: 'transparent' },
   marker: {
-    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: day.white,
-    borderRadius: 2 * sizes.base, paddingVertical: t(1), paddingHorizontal: sizes.padding,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: day.white,
+    borderRadius: 2 * sizes.base,
+    paddingVertical: t(1),
+    paddingHorizontal: sizes.padding,
   },
   shadow: { shadowColor: day.black, shadowOffset: { width: 0, height: 6 }, shadowOpacity: 0.1, shadowRadius: 4, elevation: 4 },
   modal: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)', elevation: 10, zIndex: 10 },
@@ -56,9 +61,7 @@ const positionStyles: Record<Position, ViewStyle> = {
 
 /** The layout style of an anchor position; no position or an unknown one gives an empty style. */
 export function getStyleFromPosition(position?: string | null): ViewStyle {
-  return position && Object.hasOwn(positionStyles, position)
-    ? { ...positionStyles[position as Position] }
-    : {};
+  return position && Object.hasOwn(positionStyles, position) ? { ...positionStyles[position as Position] } : {};
 }
 
 /** Height of the system status bar, read once at load (0 where there is none, as in the browser). */

@@ -12,7 +12,12 @@ describe('themes and night mode', () => {
     expect(on).toMatchObject({ type: 'GET_NIGHTMODE_SUCCESS', nightMode: true, mTheme: 'Night Sky' });
     expect(on.theme.dark).toBe(true);
     expect(on.theme.colors.background).toBe('#0e1725');
-    expect(getNightModeSuccess(false)).toEqual({ type: 'GET_NIGHTMODE_SUCCESS', nightMode: false, mTheme: 'Nice And Clean', theme: niceAndClean });
+    expect(getNightModeSuccess(false)).toEqual({
+      type: 'GET_NIGHTMODE_SUCCESS',
+      nightMode: false,
+      mTheme: 'Nice And Clean',
+      theme: niceAndClean,
+    });
   });
 
   it.each(['accent', 'red', 'black', 'white', 'blue'] as const)('night keeps the day value of %s', (key) => {
@@ -20,8 +25,14 @@ describe('themes and night mode', () => {
   });
 
   it.each([
-    ['Nice And Clean', niceAndClean], ['Night Sky', nightSky], ['Dark But Fun', darkButFun], ['Elegant Brown', elegantBrown],
-    ['night sky', niceAndClean], ['', niceAndClean], [undefined, niceAndClean], ['toString', niceAndClean],
+    ['Nice And Clean', niceAndClean],
+    ['Night Sky', nightSky],
+    ['Dark But Fun', darkButFun],
+    ['Elegant Brown', elegantBrown],
+    ['night sky', niceAndClean],
+    ['', niceAndClean],
+    [undefined, niceAndClean],
+    ['toString', niceAndClean],
   ])('ThemeSwitch(%j)', (name, theme) => {
     expect(ThemeSwitch(name)).toBe(theme);
   });
@@ -53,9 +64,19 @@ describe('palettes', () => {
 
 describe('shadows, positions and shared styles', () => {
   it.each([
-    [0, 0, 0], [1, 1, 1.5], [2, 1.5, 3], [4, 4, 8], [8, 8, 16],
+    [0, 0, 0],
+    [1, 1, 1.5],
+    [2, 1.5, 3],
+    [4, 4, 8],
+    [8, 8, 16],
   ])('elevation %d casts offset %d and radius %d', (n, down, radius) => {
-    expect(elevationShadow(n)).toEqual({ shadowColor: 'black', shadowOffset: { width: 0, height: down }, shadowOpacity: 0.2, shadowRadius: radius, elevation: n });
+    expect(elevationShadow(n)).toEqual({
+      shadowColor: 'black',
+      shadowOffset: { width: 0, height: down },
+      shadowOpacity: 0.2,
+      shadowRadius: radius,
+      elevation: n,
+    });
     expect(shadow(n)).toEqual({ ...elevationShadow(n), shadowColor: '#616161' });
   });
 
@@ -65,7 +86,10 @@ describe('shadows, positions and shared styles', () => {
     expect(style.elevation).toBe(value);
     // The animated node's current value: the web's Animated keeps it behind a member its types leave out.
     const radius: unknown = style.shadowRadius;
-    const current = typeof radius === 'object' && radius !== null && '__getValue' in radius && typeof radius.__getValue === 'function' ? radius.__getValue() : null;
+    const current =
+      typeof radius === 'object' && radius !== null && '__getValue' in radius && typeof radius.__getValue === 'function'
+        ? radius.__getValue()
+        : null;
     expect(current).toBe(0.75);
   });
 

@@ -2,10 +2,7 @@
 // with `dark` set and some colours replaced, every other colour keeping its day value.
 import { black, material, white } from './materialColors';
 import { sizes } from './sizing';
-import {
-  DARK_BUT_FUN, ELEGANT_BROWN, NICE_AND_CLEAN, NIGHT_SKY,
-  type FontStep, type Theme, type ThemeColors,
-} from './types';
+import { DARK_BUT_FUN, ELEGANT_BROWN, NICE_AND_CLEAN, NIGHT_SKY, type FontStep, type Theme, type ThemeColors } from './types';
 
 const fontSteps: FontStep[] = ['h1', 'h2', 'h3', 'header', 'title', 'subTitle', 'font', 'body', 'caption', 'small', 'mini'];
 

@@ -72,15 +72,22 @@ export const clientMessage = z.discriminatedUnion('t', [
    * each guard path (absolute) still holds its value; else err `conflict`.
    */
   z.object({
-    t: z.literal('update'), id, wid, path,
+    t: z.literal('update'),
+    id,
+    wid,
+    path,
     values: jsonObject,
-    guards: z.array(z.object({ path, value: json })).max(64).optional(),
+    guards: z
+      .array(z.object({ path, value: json }))
+      .max(64)
+      .optional(),
   }),
   /** Compare-and-set: writes `value` only while the node equals `expected`; else err `conflict` {current}. */
   z.object({ t: z.literal('cas'), id, wid, path, expected: json, value: json }),
   /** Operations the service runs when this connection ends. Reply: ok. */
   z.object({
-    t: z.literal('od'), id,
+    t: z.literal('od'),
+    id,
     op: z.enum(['set', 'update', 'remove', 'cancel']),
     path,
     value: json.optional(),

@@ -1,6 +1,19 @@
 import {
-  applyQuery, checkQuery, compareKeys, compareValues, createPushIdGenerator, DatabaseError, deepEqual, exportValue,
-  getAt, normalizeValue, parsePath, PUSH_CHARS, setAt, type Json, type QueryCriteria,
+  applyQuery,
+  checkQuery,
+  compareKeys,
+  compareValues,
+  createPushIdGenerator,
+  DatabaseError,
+  deepEqual,
+  exportValue,
+  getAt,
+  normalizeValue,
+  parsePath,
+  PUSH_CHARS,
+  setAt,
+  type Json,
+  type QueryCriteria,
 } from './index';
 
 describe('value ordering', () => {
@@ -13,8 +26,14 @@ describe('value ordering', () => {
 
 describe('key ordering', () => {
   it.each([
-    [['b', '10', 'a', '2', '-1', '02', '2147483648', '1.5'], ['-1', '2', '10', '02', '1.5', '2147483648', 'a', 'b']],
-    [['-Nb', '-Na', 'Z', '_'], ['-Na', '-Nb', 'Z', '_']],
+    [
+      ['b', '10', 'a', '2', '-1', '02', '2147483648', '1.5'],
+      ['-1', '2', '10', '02', '1.5', '2147483648', 'a', 'b'],
+    ],
+    [
+      ['-Nb', '-Na', 'Z', '_'],
+      ['-Na', '-Nb', 'Z', '_'],
+    ],
   ])('%j sorts as %j', (keys, sorted) => {
     expect([...keys].sort(compareKeys)).toEqual(sorted);
   });
@@ -122,18 +141,42 @@ describe('push keys', () => {
 
 describe('queries', () => {
   const sales: Json = {
-    s1: { closeTime: 100 }, s2: { closeTime: 300 }, s3: { closeTime: 200 }, s4: {}, s5: { closeTime: 200 },
+    s1: { closeTime: 100 },
+    s2: { closeTime: 300 },
+    s3: { closeTime: 200 },
+    s4: {},
+    s5: { closeTime: 200 },
   };
   it.each<[string, QueryCriteria, string[]]>([
-    ['by child, in range, ties by key', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 150, inclusive: true }, end: { value: 300, inclusive: true } }, ['s3', 's5', 's2']],
+    [
+      'by child, in range, ties by key',
+      { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 150, inclusive: true }, end: { value: 300, inclusive: true } },
+      ['s3', 's5', 's2'],
+    ],
     ['missing child sorts first as null', { orderBy: { by: 'child', path: 'closeTime' } }, ['s4', 's1', 's3', 's5', 's2']],
     ['startAfter a value', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 200, inclusive: false } }, ['s2']],
-    ['startAfter a value and key', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 200, key: 's3', inclusive: false } }, ['s5', 's2']],
-    ['endBefore', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 0, inclusive: true }, end: { value: 200, inclusive: false } }, ['s1']],
-    ['equalTo', { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 200, inclusive: true }, end: { value: 200, inclusive: true } }, ['s3', 's5']],
+    [
+      'startAfter a value and key',
+      { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 200, key: 's3', inclusive: false } },
+      ['s5', 's2'],
+    ],
+    [
+      'endBefore',
+      { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 0, inclusive: true }, end: { value: 200, inclusive: false } },
+      ['s1'],
+    ],
+    [
+      'equalTo',
+      { orderBy: { by: 'child', path: 'closeTime' }, start: { value: 200, inclusive: true }, end: { value: 200, inclusive: true } },
+      ['s3', 's5'],
+    ],
     ['limitToLast', { orderBy: { by: 'child', path: 'closeTime' }, limit: { count: 2, from: 'last' } }, ['s5', 's2']],
     ['by key, limitToFirst', { orderBy: { by: 'key' }, limit: { count: 2, from: 'first' } }, ['s1', 's2']],
-    ['by key range', { orderBy: { by: 'key' }, start: { value: 's2', inclusive: true }, end: { value: 's3', inclusive: true } }, ['s2', 's3']],
+    [
+      'by key range',
+      { orderBy: { by: 'key' }, start: { value: 's2', inclusive: true }, end: { value: 's3', inclusive: true } },
+      ['s2', 's3'],
+    ],
   ])('%s', (_name, criteria, keys) => {
     expect(applyQuery(sales, criteria).map(([k]) => k)).toEqual(keys);
   });

@@ -11,8 +11,11 @@ export const SERVER_TIMESTAMP: Json = Object.freeze({ '.sv': 'timestamp' });
 
 export function isServerTimestamp(v: unknown): boolean {
   return (
-    typeof v === 'object' && v !== null && !Array.isArray(v) &&
-    Object.keys(v).length === 1 && (v as Record<string, unknown>)['.sv'] === 'timestamp'
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(v).length === 1 &&
+    (v as Record<string, unknown>)['.sv'] === 'timestamp'
   );
 }
 

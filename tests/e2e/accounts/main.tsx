@@ -2,8 +2,17 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import {
-  checkMemberPassword, checkVerified, hashMemberPassword, LoginScreen, memberLogin, PersonalProfilePanel, updateProfile,
-  updateTeamPass, userPersisted, userSignOut, VerifyEmailScreen,
+  checkMemberPassword,
+  checkVerified,
+  hashMemberPassword,
+  LoginScreen,
+  memberLogin,
+  PersonalProfilePanel,
+  updateProfile,
+  updateTeamPass,
+  userPersisted,
+  userSignOut,
+  VerifyEmailScreen,
 } from '../../../app/accounts';
 import { createAppStore } from '../../../app/core/createAppStore';
 import { CURRENT_SCENE } from '../../../app/reducers/globalActionTypes';

@@ -25,19 +25,27 @@ function KitPage() {
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <Block row flx={false} center>
           <Pressable testID="toggle-night" onPress={() => dispatch(getNightModeSuccess(!nightMode))}>
-            <Text badge accent bold>{tran('โหมดกลางคืน')}: {nightMode ? 'on' : 'off'}</Text>
+            <Text badge accent bold>
+              {tran('โหมดกลางคืน')}: {nightMode ? 'on' : 'off'}
+            </Text>
           </Pressable>
           <Pressable testID="toggle-language" onPress={switchLanguage}>
-            <Text badge primary bold>{tran('ภาษา')}: {lan}</Text>
+            <Text badge primary bold>
+              {tran('ภาษา')}: {lan}
+            </Text>
           </Pressable>
         </Block>
         <Block row flx={false}>
           <Card shadow flx={false} style={{ width: 360 }} testID="thai-card">
             <Text h2>ภาษาไทย ก่อนหน้า</Text>
             {keys.map((k) => (
-              <Text key={k} title testID="tran-text">{tran(k)}</Text>
+              <Text key={k} title testID="tran-text">
+                {tran(k)}
+              </Text>
             ))}
-            <Text caption grey>ผู้ใหญ่ ฤๅษี ญี่ปุ่น น้ำแข็ง</Text>
+            <Text caption grey>
+              ผู้ใหญ่ ฤๅษี ญี่ปุ่น น้ำแข็ง
+            </Text>
             <Text bold>ตัวหนา</Text>
             <Text italic>ตัวเอียง</Text>
             <Text light>บาง</Text>
@@ -45,22 +53,38 @@ function KitPage() {
           <Card elevation={8} flx={false} style={{ width: 320 }}>
             <Text header>Block</Text>
             <Block row flx={false} space="between" border pad marginVertical>
-              <Block flx={false} accent pad><Text white>accent</Text></Block>
-              <Block flx={false} surface pad topLine><Text>surface</Text></Block>
-              <Block flx={false} color="red" pad><Text white>red</Text></Block>
+              <Block flx={false} accent pad>
+                <Text white>accent</Text>
+              </Block>
+              <Block flx={false} surface pad topLine>
+                <Text>surface</Text>
+              </Block>
+              <Block flx={false} color="red" pad>
+                <Text white>red</Text>
+              </Block>
             </Block>
             <Block flx={false} linear theme height={60} rounded middle>
-              <Text white center>linear theme</Text>
+              <Text white center>
+                linear theme
+              </Text>
             </Block>
             <Block flx={false} nice pad bottomLine>
               <Text subTitle>nice</Text>
             </Block>
             <LinearView theme2 colors={['#66d9ff', '#00bfff', '#0099cc']} style={{ height: 40, justifyContent: 'center' }}>
-              <Text white center>LinearView</Text>
+              <Text white center>
+                LinearView
+              </Text>
             </LinearView>
             <Block row flx={false} center marginTop>
-              <Badge visible size={24} color="red"><Text small white>3</Text></Badge>
-              <Badge visible accent><Text mini>9</Text></Badge>
+              <Badge visible size={24} color="red">
+                <Text small white>
+                  3
+                </Text>
+              </Badge>
+              <Badge visible accent>
+                <Text mini>9</Text>
+              </Badge>
               <Text fab>fab</Text>
             </Block>
             <Block row flx={false} marginTop>

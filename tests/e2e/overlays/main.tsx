@@ -3,7 +3,17 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Text } from '../../../app/ui';
 import { setI18nConfig } from '../../../app/ui/i18n';
-import { load, progressTrack, showAlert, showDialogSheet, showMessageBar, showSheet, showSnack, showSuccess, showToast } from '../../../app/ui/overlays';
+import {
+  load,
+  progressTrack,
+  showAlert,
+  showDialogSheet,
+  showMessageBar,
+  showSheet,
+  showSnack,
+  showSuccess,
+  showToast,
+} from '../../../app/ui/overlays';
 import { createKitStore } from '../../../app/ui/overlays/kitStore';
 import { Button } from '../../../app/ui/controls/Button';
 import { TextInput } from '../../../app/ui/controls/TextInput';
@@ -14,7 +24,10 @@ import { mountTestPage } from '../testPageRoot';
 setI18nConfig('en');
 const store = createKitStore({ lan: 'en' });
 
-const products = Array.from({ length: 60 }, (_, i) => ({ _key: `p${i}`, name: `${['Latte', 'Mocha', 'Green tea', 'Espresso'][i % 4]} ${i}` }));
+const products = Array.from({ length: 60 }, (_, i) => ({
+  _key: `p${i}`,
+  name: `${['Latte', 'Mocha', 'Green tea', 'Espresso'][i % 4]} ${i}`,
+}));
 
 function Page() {
   const [log, setLog] = useState<string[]>([]);
@@ -31,14 +44,38 @@ function Page() {
       <ScrollView contentContainerStyle={{ padding: 12 }}>
         <Text testID="log">{log.join(',')}</Text>
         <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
-          <Button contain title="Alert" onPress={() => showAlert('Delete bill?', 'It cannot be undone', [
-            { text: 'Cancel', onPress: () => note('cancel') },
-            { text: 'Delete', onPress: () => note('delete') },
-          ])} />
+          <Button
+            contain
+            title="Alert"
+            onPress={() =>
+              showAlert('Delete bill?', 'It cannot be undone', [
+                { text: 'Cancel', onPress: () => note('cancel') },
+                { text: 'Delete', onPress: () => note('delete') },
+              ])
+            }
+          />
           <Button contain title="Dismissable" onPress={() => showAlert('Escape me', '', undefined, true)} />
-          <Button contain title="Snacks" onPress={() => { showSnack('First notice', () => note('first')); showSnack('Second notice', () => note('second'), 'Undo'); }} />
-          <Button contain title="Sheet" onPress={() => showSheet(undefined, [{ title: 'Log out', onPress: () => note('logout') }, { title: 'Cancel' }])} />
-          <Button contain title="Loader" onPress={() => { load(true); setTimeout(() => load(false), 400); }} />
+          <Button
+            contain
+            title="Snacks"
+            onPress={() => {
+              showSnack('First notice', () => note('first'));
+              showSnack('Second notice', () => note('second'), 'Undo');
+            }}
+          />
+          <Button
+            contain
+            title="Sheet"
+            onPress={() => showSheet(undefined, [{ title: 'Log out', onPress: () => note('logout') }, { title: 'Cancel' }])}
+          />
+          <Button
+            contain
+            title="Loader"
+            onPress={() => {
+              load(true);
+              setTimeout(() => load(false), 400);
+            }}
+          />
           <Button contain title="Progress" onPress={steps} />
           <Button contain title="Toast" onPress={() => showToast('Saved')} />
           <Button contain title="Banner" onPress={() => showMessageBar('printer', 'out of paper', 'warning')} />
@@ -50,10 +87,24 @@ function Page() {
         </View>
         <TextInput placeholder="Customer name" onSubmitEditing={(e) => note(`submit:${e.nativeEvent.text}`)} />
         <View style={{ height: 260 }}>
-          <SearchableList data={products} rowRenderer={(_t, r) => <Text>{r.name}</Text>} layout={{ width: 300, height: 32 }} searchKeys={['name']} placeholder="Search products" />
+          <SearchableList
+            data={products}
+            rowRenderer={(_t, r) => <Text>{r.name}</Text>}
+            layout={{ width: 300, height: 32 }}
+            searchKeys={['name']}
+            placeholder="Search products"
+          />
         </View>
       </ScrollView>
-      <DateRangePicker visible={range} initialRange={['2024-05-07', '2024-05-10']} maxDate="2024-05-31" onSuccess={(s, e) => { setRange(false); note(`range:${s}..${e}`); }} />
+      <DateRangePicker
+        visible={range}
+        initialRange={['2024-05-07', '2024-05-10']}
+        maxDate="2024-05-31"
+        onSuccess={(s, e) => {
+          setRange(false);
+          note(`range:${s}..${e}`);
+        }}
+      />
     </View>
   );
 }

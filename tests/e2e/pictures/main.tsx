@@ -29,9 +29,7 @@ function MemberPanel() {
   }, []);
 
   if (!USER) return <View testID="panel-loading" />;
-  return (
-    <MemberEditorSlot USER={USER} levels={[{ label: 'Customer' }]} theme={theme} style={{ maxWidth: 640 }} />
-  );
+  return <MemberEditorSlot USER={USER} levels={[{ label: 'Customer' }]} theme={theme} style={{ maxWidth: 640 }} />;
 }
 
 mountTestPage('PicturePanel', store, MemberPanel);

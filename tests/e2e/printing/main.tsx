@@ -69,7 +69,15 @@ function PrintPage() {
     let jobs = 0;
     window.kolvanePrint = async (spec) => {
       const MEMBER = { _key: spec.member, name: spec.member };
-      const options: PrintOptions = { printer: spec.printer, printWidth: spec.printer.printWidth ?? 576, charsOnLine: 48, family: 'Sarabun', drawer: spec.drawer, beep: spec.beep, cut: true };
+      const options: PrintOptions = {
+        printer: spec.printer,
+        printWidth: spec.printer.printWidth ?? 576,
+        charsOnLine: 48,
+        family: 'Sarabun',
+        drawer: spec.drawer,
+        beep: spec.beep,
+        cut: true,
+      };
       const outcome = await printWithLock({
         kind: 'Receipt',
         USER,
@@ -78,7 +86,15 @@ function PrintPage() {
         waitMs: spec.pendingPrint * 1000,
         check: () => {
           const g = store.getState().global;
-          return checkBeforePrintReceipt({ togglePrinter: true, printerReceipt: spec.printer, receiptable: g.receiptable, printor: g.printor, USER, MEMBER, ctx: store.context });
+          return checkBeforePrintReceipt({
+            togglePrinter: true,
+            printerReceipt: spec.printer,
+            receiptable: g.receiptable,
+            printor: g.printor,
+            USER,
+            MEMBER,
+            ctx: store.context,
+          });
         },
         print: () => new Promise((resolve, reject) => setView({ key: ++jobs, options, onSuccess: () => resolve(true), onError: reject })),
       });

@@ -48,9 +48,11 @@ function Panels() {
   return (
     <View style={{ flex: 1, flexDirection: 'row' }}>
       <View style={{ flex: 1 }}>
-        {member.owner === true || mayUse(member, 'aePermissions', { ownerPasses: true })
-          ? <UserLevelEditor USER={USER} MEMBER={member} shopType={0} theme={theme} />
-          : <Text>no permission</Text>}
+        {member.owner === true || mayUse(member, 'aePermissions', { ownerPasses: true }) ? (
+          <UserLevelEditor USER={USER} MEMBER={member} shopType={0} theme={theme} />
+        ) : (
+          <Text>no permission</Text>
+        )}
       </View>
       <MemberEditorSlot USER={USER} levels={levels} theme={theme} />
     </View>

@@ -23,7 +23,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 const twoTabs = {
   /** Starts the client offline, signed in with `token`. */
   open(token: string) {
-    db = createDatabase({ url: socketUrlFor(location), storageName: STORAGE, auth: { getToken: async () => token, onChange: () => () => undefined } });
+    db = createDatabase({
+      url: socketUrlFor(location),
+      storageName: STORAGE,
+      auth: { getToken: async () => token, onChange: () => () => undefined },
+    });
     db.goOffline();
   },
   online: () => client().goOnline(),
@@ -33,7 +37,9 @@ const twoTabs = {
   shown(path: string) {
     if (!seen.has(path)) {
       seen.set(path, undefined);
-      client().ref(path).on('value', (s) => void seen.set(path, s.val()));
+      client()
+        .ref(path)
+        .on('value', (s) => void seen.set(path, s.val()));
     }
     return seen.get(path);
   },

@@ -101,4 +101,3 @@ export function seedShop(svc: TestService, uid: string, count: number, member: P
   svc.db.set(`users/${uid}/teams/m1`, record);
   return { _key: 'm1', ...record, permission: { level: 'Manager', aeTable: true } } as Member;
 }
-

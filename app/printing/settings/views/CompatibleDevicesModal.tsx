@@ -31,17 +31,40 @@ export function CompatibleDevicesModal({ back }: { back(): void }) {
     <Modal transparent animationType="slide" onRequestClose={back}>
       <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' }} testID="compatible-devices">
         <View style={{ backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16 }}>
-          <Pressable testID="compatible-devices-back" onPress={back} style={{ position: 'absolute', right: 12, top: 12, width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee', alignItems: 'center', justifyContent: 'center' }} accessibilityLabel={tran(COMPATIBLE_TEXTS.back)}>
+          <Pressable
+            testID="compatible-devices-back"
+            onPress={back}
+            style={{
+              position: 'absolute',
+              right: 12,
+              top: 12,
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              backgroundColor: '#eee',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+            accessibilityLabel={tran(COMPATIBLE_TEXTS.back)}
+          >
             <Text>✕</Text>
           </Pressable>
           <Text style={{ fontSize: 18, fontWeight: 'bold', marginBottom: 12 }}>{tran(COMPATIBLE_TEXTS.title)}</Text>
           <View style={{ flexDirection: 'row' }}>
-            <Half label="Epson Printers"><Columns columns={EPSON_MODELS} /></Half>
-            <Half label="Star Printers"><Columns columns={STAR_MODELS} /></Half>
+            <Half label="Epson Printers">
+              <Columns columns={EPSON_MODELS} />
+            </Half>
+            <Half label="Star Printers">
+              <Columns columns={STAR_MODELS} />
+            </Half>
           </View>
           <View style={{ flexDirection: 'row' }}>
-            <Half label="Standard Drawers"><Text style={{ textAlign: 'center' }}>{tran(COMPATIBLE_TEXTS.drawer)}</Text></Half>
-            <Half label="Star mPop"><Text style={{ textAlign: 'center' }}>{tran(COMPATIBLE_TEXTS.mPop)}</Text></Half>
+            <Half label="Standard Drawers">
+              <Text style={{ textAlign: 'center' }}>{tran(COMPATIBLE_TEXTS.drawer)}</Text>
+            </Half>
+            <Half label="Star mPop">
+              <Text style={{ textAlign: 'center' }}>{tran(COMPATIBLE_TEXTS.mPop)}</Text>
+            </Half>
           </View>
           <Text style={{ color: '#9e9e9e', fontSize: 12 }}>* {tran(COMPATIBLE_TEXTS.noteNetwork)}</Text>
           <Text style={{ color: '#9e9e9e', fontSize: 12 }}>* {tran(COMPATIBLE_TEXTS.notePlug)}</Text>

@@ -36,7 +36,13 @@ export function PrinterList(p: PrinterListProps) {
   if (!p.visible) return null;
   const remove = (entry: DiscoveredPrinter) =>
     showSheet(`${tran('ลบ')} ${entry.modelName ?? ''} ?`, [
-      { title: tran('ยืนยัน'), onPress: () => { setList((l) => removeFromList(l, entry)); showToast('Printers deleted successfully!'); } },
+      {
+        title: tran('ยืนยัน'),
+        onPress: () => {
+          setList((l) => removeFromList(l, entry));
+          showToast('Printers deleted successfully!');
+        },
+      },
       { title: tran('ยกเลิก') },
     ]);
   return (
@@ -69,7 +75,14 @@ export function PrinterList(p: PrinterListProps) {
           <>
             <PanelButton testID="printer-list-add" title={tran('เพิ่ม')} onPress={() => setForm({ index: null })} />
             <PanelButton testID="printer-list-delete" title={tran('ลบ')} color="#ea4335" onPress={() => setDeleting(!deleting)} />
-            <PanelButton testID="printer-list-done" title={tran('ยืนยัน')} onPress={() => { setDeleting(false); setMode('normal'); }} />
+            <PanelButton
+              testID="printer-list-done"
+              title={tran('ยืนยัน')}
+              onPress={() => {
+                setDeleting(false);
+                setMode('normal');
+              }}
+            />
           </>
         )}
       </View>
@@ -115,7 +128,13 @@ export function PrinterSearch(p: PrinterSearchProps) {
   };
   const confirm = (printer: DiscoveredPrinter) =>
     showSheet(`${tran('ยืนยัน')} ${printer.modelName || printer.portName || ''} ?`, [
-      { title: tran('ตกลง'), onPress: () => { setListShown(false); p.onConfirmed(printer); } },
+      {
+        title: tran('ตกลง'),
+        onPress: () => {
+          setListShown(false);
+          p.onConfirmed(printer);
+        },
+      },
       { title: tran('ยกเลิก') },
     ]);
   if (listShown) return <PrinterList visible printers={found} mode={mode} onDismiss={() => setListShown(false)} onConfirm={confirm} />;
@@ -128,7 +147,14 @@ export function PrinterSearch(p: PrinterSearchProps) {
       {searching ? <Text testID="printer-search-running">…</Text> : null}
       <View style={{ flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' }}>
         {p.showBackButton ? <PanelButton testID="printer-search-back" title={tran('กลับ')} color="#9e9e9e" onPress={p.onBack} /> : <View />}
-        <PanelButton testID="printer-search-by-hand" title={tran('แก้ไข')} onPress={() => { setMode('edit'); setListShown(true); }} />
+        <PanelButton
+          testID="printer-search-by-hand"
+          title={tran('แก้ไข')}
+          onPress={() => {
+            setMode('edit');
+            setListShown(true);
+          }}
+        />
       </View>
     </View>
   );

@@ -16,7 +16,11 @@ export default function PrinterSettingsHost() {
   return (
     <View style={{ flex: 1, flexDirection: 'row' }} testID="screen-Setting">
       <View style={{ width: 200, borderRightWidth: 1, borderColor: '#e0e0e0' }}>
-        <Pressable testID="setting-entry-printers" onPress={() => setEntry('printers')} style={{ padding: 14, backgroundColor: entry === 'printers' ? '#e8f0fe' : 'transparent' }}>
+        <Pressable
+          testID="setting-entry-printers"
+          onPress={() => setEntry('printers')}
+          style={{ padding: 14, backgroundColor: entry === 'printers' ? '#e8f0fe' : 'transparent' }}
+        >
           <Text style={{ fontWeight: 'bold' }}>{tran('อุปกรณ์')}</Text>
         </Pressable>
         <Pressable testID="setting-compatible-link" onPress={() => setCompatible(true)} style={{ padding: 14 }}>

@@ -67,9 +67,24 @@ export function PrinterSettingsPanel() {
   const slot = s.selected;
   let right: React.ReactNode;
   if (!slot) right = <Text testID="printer-panel-loading">Loading</Text>;
-  else if (s.handEntry) right = <PrinterDetails visible defaultPrinter={slot.printer} onConfirm={(r) => void p.takePrinter(r, 'form')} onDismiss={() => p.closeHandEntry()} />;
+  else if (s.handEntry)
+    right = (
+      <PrinterDetails
+        visible
+        defaultPrinter={slot.printer}
+        onConfirm={(r) => void p.takePrinter(r, 'form')}
+        onDismiss={() => p.closeHandEntry()}
+      />
+    );
   else if (hasPrinter(slot) && !s.searching) right = <PrinterSlotDetail state={s} panel={p} />;
-  else right = <PrinterSearch showBackButton={Boolean(slot.printer)} onBack={() => p.closeSearch()} onConfirmed={(r) => void p.takePrinter(r, 'search')} />;
+  else
+    right = (
+      <PrinterSearch
+        showBackButton={Boolean(slot.printer)}
+        onBack={() => p.closeSearch()}
+        onConfirmed={(r) => void p.takePrinter(r, 'search')}
+      />
+    );
   return (
     <View style={{ flex: 1, flexDirection: 'row' }} testID="printer-settings-panel">
       <View style={{ width: 240, borderRightWidth: 1, borderColor: '#e0e0e0' }}>
@@ -78,7 +93,12 @@ export function PrinterSettingsPanel() {
           const selected = i === s.selectedIndex;
           const color = googleColors[i % 4];
           return (
-            <Pressable key={row._key} testID={`printer-slot-${row._key}`} onPress={() => p.selectSlot(i)} style={{ padding: 10, backgroundColor: selected ? color : 'transparent' }}>
+            <Pressable
+              key={row._key}
+              testID={`printer-slot-${row._key}`}
+              onPress={() => p.selectSlot(i)}
+              style={{ padding: 10, backgroundColor: selected ? color : 'transparent' }}
+            >
               <Text style={{ color: selected ? '#fff' : color, fontWeight: selected ? 'bold' : 'normal' }}>🖨 {row.printerName}</Text>
               <Text style={{ color: selected ? '#fff' : '#757575' }}>{tran(i === 0 ? 'เครื่องพิมพ์ใบเสร็จ' : 'เครื่องพิมพ์ออเดอร์')}</Text>
             </Pressable>
@@ -90,7 +110,14 @@ export function PrinterSettingsPanel() {
       </ScrollView>
       {s.status ? <PrinterStatus status={s.status.record} printerName={s.status.name} onDismiss={() => p.closeStatus()} /> : null}
       {s.testPrint ? (
-        <PrintSkelaton data={PrintReceiptData()} options={s.testPrint} visible successTxt={tran('พิมพ์สำเร็จ')} showSuccessDialog onDismiss={() => p.testPrintDone()} />
+        <PrintSkelaton
+          data={PrintReceiptData()}
+          options={s.testPrint}
+          visible
+          successTxt={tran('พิมพ์สำเร็จ')}
+          showSuccessDialog
+          onDismiss={() => p.testPrintDone()}
+        />
       ) : null}
     </View>
   );

@@ -72,16 +72,42 @@ export function PrinterSlotDetail({ state, panel }: { state: PanelState; panel: 
         </View>
       )}
       <View style={{ flexDirection: 'row' }}>
-        <ChoiceCard title={tran('กระดาษ')} testID="printer-paper" data={PAPERS.map((v) => ({ value: v }))} value={state.paper} onChange={(v) => panel.choosePaper(v)} />
-        <ChoiceCard title={tran('ตัวอักษร')} testID="printer-weight" data={WEIGHTS.map((v) => ({ value: v, label: tran(v) }))} value={state.boldText} onChange={(_v, i) => panel.chooseWeight(i)} />
+        <ChoiceCard
+          title={tran('กระดาษ')}
+          testID="printer-paper"
+          data={PAPERS.map((v) => ({ value: v }))}
+          value={state.paper}
+          onChange={(v) => panel.choosePaper(v)}
+        />
+        <ChoiceCard
+          title={tran('ตัวอักษร')}
+          testID="printer-weight"
+          data={WEIGHTS.map((v) => ({ value: v, label: tran(v) }))}
+          value={state.boldText}
+          onChange={(_v, i) => panel.chooseWeight(i)}
+        />
       </View>
       <View style={{ flexDirection: 'row' }}>
-        <ChoiceCard title={tran('แบบอักษร')} testID="printer-family" data={FAMILIES.map((v) => ({ value: v }))} value={state.family} onChange={(v) => panel.chooseFamily(v)} />
-        <ChoiceCard title={tran('ขนาดตัวอักษร')} testID="printer-size" data={SIZES.map((v) => ({ value: v, label: tran(v) }))} value={state.fontSize} onChange={(_v, i) => panel.chooseFontSize(i)} />
+        <ChoiceCard
+          title={tran('แบบอักษร')}
+          testID="printer-family"
+          data={FAMILIES.map((v) => ({ value: v }))}
+          value={state.family}
+          onChange={(v) => panel.chooseFamily(v)}
+        />
+        <ChoiceCard
+          title={tran('ขนาดตัวอักษร')}
+          testID="printer-size"
+          data={SIZES.map((v) => ({ value: v, label: tran(v) }))}
+          value={state.fontSize}
+          onChange={(_v, i) => panel.chooseFontSize(i)}
+        />
       </View>
       {slot.printer ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
-          {statusOffered(slot) ? <PanelButton testID="printer-status" title={tran('สถานะ')} onPress={() => void panel.getStatus()} /> : null}
+          {statusOffered(slot) ? (
+            <PanelButton testID="printer-status" title={tran('สถานะ')} onPress={() => void panel.getStatus()} />
+          ) : null}
           {receipt ? <PanelButton testID="printer-kick-test" title={tran('ทดลองลิ้นชัก')} onPress={() => void panel.kickTest()} /> : null}
           <PanelButton testID="printer-test-print" title={tran('ทดลองพิมพ์')} onPress={() => panel.printTest()} />
         </View>

@@ -2,7 +2,13 @@
 import { Pressable, Switch, Text, View } from 'react-native';
 import { Dropdown } from '../../../ui/controls';
 
-export function ChoiceCard(p: { title: string; testID: string; data: Array<{ value: string; label?: string }>; value: string; onChange(value: string, index: number): void }) {
+export function ChoiceCard(p: {
+  title: string;
+  testID: string;
+  data: Array<{ value: string; label?: string }>;
+  value: string;
+  onChange(value: string, index: number): void;
+}) {
   return (
     <View style={{ flex: 1, margin: 6, padding: 8, borderRadius: 8, backgroundColor: '#fff' }} testID={p.testID}>
       <Text style={{ fontWeight: 'bold', marginBottom: 4 }}>{p.title}</Text>
@@ -11,7 +17,14 @@ export function ChoiceCard(p: { title: string; testID: string; data: Array<{ val
   );
 }
 
-export function SwitchRow(p: { testID: string; title: string; subtitle: string; value: boolean; onToggle(): void; subtitleColor?: string }) {
+export function SwitchRow(p: {
+  testID: string;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onToggle(): void;
+  subtitleColor?: string;
+}) {
   return (
     <Pressable onPress={p.onToggle} testID={p.testID} style={{ flexDirection: 'row', alignItems: 'center', padding: 10 }}>
       <View style={{ flex: 1 }}>
@@ -25,7 +38,11 @@ export function SwitchRow(p: { testID: string; title: string; subtitle: string; 
 
 export function PanelButton(p: { testID: string; title: string; onPress(): void; color?: string }) {
   return (
-    <Pressable onPress={p.onPress} testID={p.testID} style={{ margin: 6, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 6, backgroundColor: p.color ?? '#4285f4' }}>
+    <Pressable
+      onPress={p.onPress}
+      testID={p.testID}
+      style={{ margin: 6, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 6, backgroundColor: p.color ?? '#4285f4' }}
+    >
       <Text style={{ color: '#fff', fontWeight: 'bold', textAlign: 'center' }}>{p.title}</Text>
     </Pressable>
   );

@@ -32,7 +32,16 @@ export function BarcodeField({ onSubmit }: BarcodeFieldProps) {
     });
   };
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingHorizontal: 8, borderBottomWidth: 1, borderColor: '#cfd8dc' }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: 'white',
+        paddingHorizontal: 8,
+        borderBottomWidth: 1,
+        borderColor: '#cfd8dc',
+      }}
+    >
       <Icon name="barcode" size={22} />
       <TextInput
         ref={field}

@@ -21,8 +21,14 @@ export interface BillDiscountDialogProps {
 
 function ModeButton({ label, on, onPress, testID }: { label: string; on: boolean; onPress(): void; testID: string }) {
   return (
-    <Pressable testID={testID} onPress={onPress} style={{ paddingHorizontal: 14, paddingVertical: 8, marginRight: 6, borderRadius: 6, backgroundColor: on ? '#fb8c00' : '#eceff1' }}>
-      <Text bold color={on ? 'white' : '#90a4ae'}>{label}</Text>
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      style={{ paddingHorizontal: 14, paddingVertical: 8, marginRight: 6, borderRadius: 6, backgroundColor: on ? '#fb8c00' : '#eceff1' }}
+    >
+      <Text bold color={on ? 'white' : '#90a4ae'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -49,10 +55,16 @@ export function BillDiscountDialog(p: BillDiscountDialogProps) {
   return (
     <View testID="bill-discount-dialog" style={{ flex: 1, backgroundColor: 'white', padding: 16 }}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-        <Pressable testID="bill-discount-cancel" onPress={p.onCancelPressed}><Icon name="close" size={40} color="#e53935" /></Pressable>
-        <Pressable testID="bill-discount-ok" onPress={ok}><Icon name="check" size={40} color="#43a047" /></Pressable>
+        <Pressable testID="bill-discount-cancel" onPress={p.onCancelPressed}>
+          <Icon name="close" size={40} color="#e53935" />
+        </Pressable>
+        <Pressable testID="bill-discount-ok" onPress={ok}>
+          <Icon name="check" size={40} color="#43a047" />
+        </Pressable>
       </View>
-      <Text h2 bold center>{tran('ส่วนลด')}</Text>
+      <Text h2 bold center>
+        {tran('ส่วนลด')}
+      </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}>
         <ModeButton testID="bill-discount-percent" label="%" on={inPercent} onPress={() => switchTo(true)} />
         <ModeButton testID="bill-discount-amount" label={String(p.currency ?? '')} on={!inPercent} onPress={() => switchTo(false)} />
@@ -61,7 +73,13 @@ export function BillDiscountDialog(p: BillDiscountDialogProps) {
         </View>
       </View>
       <Text style={{ marginTop: 16 }}>{tran('โน๊ต')}</Text>
-      <TextInput testID="bill-discount-note" value={note} onChangeText={setNote} placeholder={tran('โน๊ต')} style={{ borderWidth: 1, borderColor: '#cfd8dc', borderRadius: 6, padding: 8 }} />
+      <TextInput
+        testID="bill-discount-note"
+        value={note}
+        onChangeText={setNote}
+        placeholder={tran('โน๊ต')}
+        style={{ borderWidth: 1, borderColor: '#cfd8dc', borderRadius: 6, padding: 8 }}
+      />
     </View>
   );
 }

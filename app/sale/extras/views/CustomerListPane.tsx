@@ -23,7 +23,11 @@ export function CustomerListPane(p: CustomerListPaneProps) {
         data={live}
         keyExtractor={(c, i) => String(c._key ?? i)}
         renderItem={({ item }) => (
-          <Pressable testID={`customer-pick-${String(item._key)}`} onPress={() => p.onPick(item)} style={{ padding: 10, borderBottomWidth: 1, borderColor: '#eceff1' }}>
+          <Pressable
+            testID={`customer-pick-${String(item._key)}`}
+            onPress={() => p.onPick(item)}
+            style={{ padding: 10, borderBottomWidth: 1, borderColor: '#eceff1' }}
+          >
             <Text bold>{String(item.name ?? '')}</Text>
             <Text small grey>{`${String(item.memberID ?? '')} ${String(item.phone ?? '')}`}</Text>
           </Pressable>

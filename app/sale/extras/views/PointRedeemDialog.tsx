@@ -33,7 +33,9 @@ export function PointRedeemDialog(p: PointRedeemDialogProps) {
       <Text h3 bold>{`${p.customerName} ${held} ${tran('แต้ม')}`}</Text>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text>{tran('แต้มในบิลนี้')}</Text>
-        <Text h2 bold green style={{ marginHorizontal: 8 }}>{String(p.pointEarn)}</Text>
+        <Text h2 bold green style={{ marginHorizontal: 8 }}>
+          {String(p.pointEarn)}
+        </Text>
         <Text>{tran('แต้ม')}</Text>
       </View>
       <Text style={{ marginTop: 12 }}>{tran('ใช้แต้ม')}</Text>
@@ -42,12 +44,18 @@ export function PointRedeemDialog(p: PointRedeemDialogProps) {
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}>
         <Text>{tran('แต้มรวม')}</Text>
-        <Text bold testID="point-redeem-after" style={{ marginHorizontal: 8 }}>{pointsAfter(held, p.pointEarn, pointRedeem)}</Text>
+        <Text bold testID="point-redeem-after" style={{ marginHorizontal: 8 }}>
+          {pointsAfter(held, p.pointEarn, pointRedeem)}
+        </Text>
         <Text>{tran('แต้ม')}</Text>
       </View>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 }}>
-        <Pressable testID="point-redeem-close" onPress={p.close}><Icon name="close" size={40} color="#e53935" /></Pressable>
-        <Pressable testID="point-redeem-ok" onPress={ok}><Icon name="check" size={40} color="#43a047" /></Pressable>
+        <Pressable testID="point-redeem-close" onPress={p.close}>
+          <Icon name="close" size={40} color="#e53935" />
+        </Pressable>
+        <Pressable testID="point-redeem-ok" onPress={ok}>
+          <Icon name="check" size={40} color="#43a047" />
+        </Pressable>
       </View>
     </View>
   );

@@ -20,7 +20,11 @@ const cover = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as 
 export function BillPaneExtras({ state, extras, customers }: { state: SaleState; extras: SaleExtras; customers: readonly DbRecord[] }) {
   return (
     <>
-      {state.calling ? <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}><CallBar progress={state.callIntv} /></View> : null}
+      {state.calling ? (
+        <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+          <CallBar progress={state.callIntv} />
+        </View>
+      ) : null}
       {state.customerListShow ? (
         <View style={cover}>
           <CustomerListPane customers={customers} onPick={(c) => void extras.addNewCustomer(c)} onBack={() => extras.customerPress()} />
@@ -30,7 +34,17 @@ export function BillPaneExtras({ state, extras, customers }: { state: SaleState;
   );
 }
 
-export function ProductPaneExtras({ state, extras, currency, geometry }: { state: SaleState; extras: SaleExtras; currency: unknown; geometry: GridGeometry }) {
+export function ProductPaneExtras({
+  state,
+  extras,
+  currency,
+  geometry,
+}: {
+  state: SaleState;
+  extras: SaleExtras;
+  currency: unknown;
+  geometry: GridGeometry;
+}) {
   return (
     <>
       {state.barcodeVisible && !state.searchVisible ? (

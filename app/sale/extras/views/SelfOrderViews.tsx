@@ -17,12 +17,31 @@ export const CLOSE_HOLD_MS = 3_000;
 
 export function CustomerWaitOverlay({ onLongPress }: { onLongPress(): void }) {
   return (
-    <View testID="customer-wait-overlay" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      testID="customer-wait-overlay"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        backgroundColor: 'rgba(0,0,0,0.6)',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Icon name="notifications-none" size={64} color="white" />
       {['กำลังดำเนินการ..', 'กรุณารอสักครู่', '🙏🏻 ขอบพระคุณที่ใช้บริการค่ะ 🙏🏻'].map((line) => (
-        <Text key={line} h3 white center>{line}</Text>
+        <Text key={line} h3 white center>
+          {line}
+        </Text>
       ))}
-      <Pressable testID="customer-wait-close" delayLongPress={CLOSE_HOLD_MS} onLongPress={onLongPress} style={{ position: 'absolute', top: 16, right: 16 }}>
+      <Pressable
+        testID="customer-wait-close"
+        delayLongPress={CLOSE_HOLD_MS}
+        onLongPress={onLongPress}
+        style={{ position: 'absolute', top: 16, right: 16 }}
+      >
         <Icon name="close" size={32} color="white" />
       </Pressable>
     </View>

@@ -37,13 +37,41 @@ export function TableInfoDialog(p: TableInfoDialogProps) {
   };
   const reset = () => (ready ? p.resetTime() : p.onAlert());
   const mode = (la: boolean, label: string) => (
-    <Pressable testID={`table-info-${la ? 'alacarte' : 'buffet'}`} onPress={() => setAlacarte(la)} style={{ flex: 1, padding: 8, alignItems: 'center', backgroundColor: alacarte === la ? '#fb8c00' : '#eceff1' }}>
-      <Text bold color={alacarte === la ? 'white' : '#607d8b'}>{label}</Text>
+    <Pressable
+      testID={`table-info-${la ? 'alacarte' : 'buffet'}`}
+      onPress={() => setAlacarte(la)}
+      style={{ flex: 1, padding: 8, alignItems: 'center', backgroundColor: alacarte === la ? '#fb8c00' : '#eceff1' }}
+    >
+      <Text bold color={alacarte === la ? 'white' : '#607d8b'}>
+        {label}
+      </Text>
     </Pressable>
   );
   return (
-    <View testID="table-info-backdrop" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' }}>
-      <View testID="table-info-dialog" style={{ width: Math.max(480, win.width * 0.7), height: Math.max(280, win.height * 0.7), backgroundColor: 'white', borderRadius: 8, padding: 16, justifyContent: 'space-between' }}>
+    <View
+      testID="table-info-backdrop"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        backgroundColor: 'rgba(0,0,0,0.5)',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <View
+        testID="table-info-dialog"
+        style={{
+          width: Math.max(480, win.width * 0.7),
+          height: Math.max(280, win.height * 0.7),
+          backgroundColor: 'white',
+          borderRadius: 8,
+          padding: 16,
+          justifyContent: 'space-between',
+        }}
+      >
         <Text h3 bold center>{`${tran('ข้อมูล โต๊ะ')} ${String(p.mTable?.name ?? '')}`}</Text>
         <View style={{ flexDirection: 'row', borderRadius: 6, overflow: 'hidden' }}>
           {mode(false, 'Buffet')}
@@ -54,7 +82,17 @@ export function TableInfoDialog(p: TableInfoDialogProps) {
             <Text>{tran('แพ็คเกจ')}</Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
               {p.buffetRate.map((b, index) => (
-                <Pressable key={b._key} testID={`table-info-package-${b._key}`} onPress={() => setPack({ key: b._key, name: String(b.name ?? ''), index })} style={{ padding: 8, margin: 4, borderRadius: 6, backgroundColor: index === pack.index && pack.key === b._key ? '#43a047' : '#eceff1' }}>
+                <Pressable
+                  key={b._key}
+                  testID={`table-info-package-${b._key}`}
+                  onPress={() => setPack({ key: b._key, name: String(b.name ?? ''), index })}
+                  style={{
+                    padding: 8,
+                    margin: 4,
+                    borderRadius: 6,
+                    backgroundColor: index === pack.index && pack.key === b._key ? '#43a047' : '#eceff1',
+                  }}
+                >
                   <Text color={index === pack.index && pack.key === b._key ? 'white' : undefined}>{String(b.name ?? '')}</Text>
                 </Pressable>
               ))}
@@ -77,10 +115,26 @@ export function TableInfoDialog(p: TableInfoDialogProps) {
           <View style={{ height: 24 }} />
         )}
         <View style={{ flexDirection: 'row', justifyContent: 'center' }}>
-          <Pressable testID="table-info-close" onPress={() => p.close(!ready)} style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: '#e53935', alignItems: 'center', justifyContent: 'center', marginRight: 24 }}>
+          <Pressable
+            testID="table-info-close"
+            onPress={() => p.close(!ready)}
+            style={{
+              width: 56,
+              height: 56,
+              borderRadius: 28,
+              backgroundColor: '#e53935',
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginRight: 24,
+            }}
+          >
             <Icon name="close" size={32} color="white" />
           </Pressable>
-          <Pressable testID="table-info-ok" onPress={ok} style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: '#43a047', alignItems: 'center', justifyContent: 'center' }}>
+          <Pressable
+            testID="table-info-ok"
+            onPress={ok}
+            style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: '#43a047', alignItems: 'center', justifyContent: 'center' }}
+          >
             <Icon name="check" size={32} color="white" />
           </Pressable>
         </View>
