@@ -94,13 +94,14 @@ export async function deviceAtTableView(
   const device = await deviceSignedIn(h, s, options);
   const { page } = device;
   await page.goto('/');
-  await screenShown(page, 'Users');
+  // Deadlines, not speeds: a whole suite of browser tests loads the machine while devices start in parallel.
+  await screenShown(page, 'Users', 30_000);
   // The staff picker loads the shop's data first; the store it persists meanwhile would overwrite the edit below.
-  await eventually(async () => (await page.getByTestId('splash').count()) === 0, Boolean, 15_000, 'the staff picker loaded');
-  await eventually(async () => (await persisted(page)).users?.USER?.uid === s.user.uid, Boolean, 10_000, 'the stored account');
+  await eventually(async () => (await page.getByTestId('splash').count()) === 0, Boolean, 30_000, 'the staff picker loaded');
+  await eventually(async () => (await persisted(page)).users?.USER?.uid === s.user.uid, Boolean, 15_000, 'the stored account');
   await editPersisted(page, 'users', { MEMBER: member, loggedIn: true });
   if (Object.keys(global).length) await editPersisted(page, 'global', global);
   await page.reload();
-  await screenShown(page, 'TableView');
+  await screenShown(page, 'TableView', 30_000);
   return device;
 }
