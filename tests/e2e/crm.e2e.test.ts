@@ -41,13 +41,11 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
 }
 
 const saleData = (page: Page) =>
-  page
-    .getByTestId('screen-Sale')
-    .evaluate((el) => ({
-      ready: el.getAttribute('data-ready'),
-      total: el.getAttribute('data-total'),
-      gtotal: el.getAttribute('data-gtotal'),
-    }));
+  page.getByTestId('screen-Sale').evaluate((el) => ({
+    ready: el.getAttribute('data-ready'),
+    total: el.getAttribute('data-total'),
+    gtotal: el.getAttribute('data-gtotal'),
+  }));
 
 async function openCrmTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('drawer-toggle').click();

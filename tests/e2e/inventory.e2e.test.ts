@@ -63,14 +63,12 @@ async function openImport(page: Page): Promise<void> {
 }
 
 const importData = (page: Page) =>
-  page
-    .getByTestId('screen-ImportProduct')
-    .evaluate((el) => ({
-      importNo: el.getAttribute('data-importno'),
-      lines: el.getAttribute('data-lines'),
-      total: el.getAttribute('data-total'),
-      closed: el.getAttribute('data-closed'),
-    }));
+  page.getByTestId('screen-ImportProduct').evaluate((el) => ({
+    importNo: el.getAttribute('data-importno'),
+    lines: el.getAttribute('data-lines'),
+    total: el.getAttribute('data-total'),
+    closed: el.getAttribute('data-closed'),
+  }));
 
 async function editLine(page: Page, index: number, qty: string, buy: string): Promise<void> {
   await page.getByTestId(`import-line-edit-${index}`).click();
