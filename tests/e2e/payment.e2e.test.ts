@@ -213,12 +213,12 @@ describe('paying a restaurant bill', () => {
     expect([OWNER.name, SECOND.name]).toContain(db(`sales/${saleID}/paidBy`));
     await expect.poll(() => (Object.values(db('dateRevenue'))[0] as { revenue: number }).revenue).toBe(revenueBefore + 250);
     expect(db(`tables/${slotKey(3)}`)).toEqual({ name: '4', taken: false, server: '', visible: true });
+    // Either device may be the one that paid: it goes back by its OK, the other by a reload.
     for (const page of [a, b]) {
       if (await page.getByTestId('paid-ok').count()) await page.getByTestId('paid-ok').click();
+      else await page.reload();
+      await atTables(page);
     }
-    await atTables(a);
-    await b.reload();
-    await atTables(b);
   });
 
   it('deletes a bill only for a member with the right: lines voided, table free, bill marked and the owner told', async () => {
