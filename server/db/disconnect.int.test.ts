@@ -1,5 +1,13 @@
+import { Socket } from 'node:net';
 import { startTestDb, type TestDb } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
+
+/** Stops the bytes under a client's socket without closing it: a network that goes silent. */
+function pauseSocket(ws: object): void {
+  const inner: unknown = Reflect.get(ws, '_socket');
+  if (!(inner instanceof Socket)) throw new Error('the client has no socket under it');
+  inner.pause();
+}
 
 let t: TestDb;
 beforeEach(async () => {
@@ -34,7 +42,7 @@ describe('onDisconnect', () => {
       'it stops answering (a dead peer)',
       (a: Awaited<ReturnType<typeof registerPresence>>) => {
         // Stop reading: pings go unanswered, as from a device that lost its network.
-        (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+        pauseSocket(a.ws);
       },
     ],
   ])('runs the held writes in order when %s, and the other devices see them', async (_name, drop) => {
@@ -64,7 +72,7 @@ describe('onDisconnect', () => {
 
   it('runs held writes and shuts down promptly when the service stops with a dead peer attached', async () => {
     const a = await registerPresence('shop1');
-    (a.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    pauseSocket(a.ws);
     const t0 = Date.now();
     await t.service.close();
     expect(Date.now() - t0).toBeLessThan(5000);

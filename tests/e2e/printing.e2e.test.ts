@@ -5,7 +5,7 @@ import { printerConnectionsOpened } from '../../server/printers/tcpSend';
 import { useHarness, type HarnessOptions } from './harness';
 import { deviceSignedIn, signUp, type Session } from './shopSession';
 import { eventually } from '../kit/eventually';
-import type { PrintResult, PrintSpec } from './printing/main';
+import type { PrintResult, PrintOrder } from './printing/main';
 
 const printers = fakePrinters();
 const { working, silent, coverOpen, noPaper, notAPrinter } = printers;
@@ -43,7 +43,7 @@ describe('printing a receipt in the browser', () => {
     await page.getByTestId('print-ready').waitFor({ timeout: 20_000 });
     return page;
   }
-  const print = (page: Page, spec: PrintSpec) => page.evaluate((s) => window.kolvanePrint!(s), spec);
+  const print = (page: Page, order: PrintOrder) => page.evaluate((s) => window.kolvanePrint!(s), order);
   const net = (port: number, extra: Record<string, unknown> = {}) => ({
     vendor: 'Others',
     portType: 'NET',

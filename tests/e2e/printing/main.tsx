@@ -24,7 +24,7 @@ import { mountTestPage } from '../testPageRoot';
 setI18nConfig('th');
 const store = createAppStore(undefined, { database });
 
-export interface PrintSpec {
+export interface PrintOrder {
   member: string;
   printer: PrintOptions['printer'];
   pendingPrint: number;
@@ -39,7 +39,7 @@ export interface PrintResult {
 
 declare global {
   interface Window {
-    kolvanePrint?(spec: PrintSpec): Promise<PrintResult>;
+    kolvanePrint?(order: PrintOrder): Promise<PrintResult>;
   }
 }
 
@@ -67,15 +67,15 @@ function PrintPage() {
     const ref = shopNode(store.context, USER.uid, 'printable');
     const listener = listenForPrintable(ref, store.dispatch);
     let jobs = 0;
-    window.kolvanePrint = async (spec) => {
-      const MEMBER = { _key: spec.member, name: spec.member };
+    window.kolvanePrint = async (order) => {
+      const MEMBER = { _key: order.member, name: order.member };
       const options: PrintOptions = {
-        printer: spec.printer,
-        printWidth: spec.printer.printWidth ?? 576,
+        printer: order.printer,
+        printWidth: order.printer.printWidth ?? 576,
         charsOnLine: 48,
         family: 'Sarabun',
-        drawer: spec.drawer,
-        beep: spec.beep,
+        drawer: order.drawer,
+        beep: order.beep,
         cut: true,
       };
       const outcome = await printWithLock({
@@ -83,12 +83,12 @@ function PrintPage() {
         USER,
         MEMBER,
         ctx: store.context,
-        waitMs: spec.pendingPrint * 1000,
+        waitMs: order.pendingPrint * 1000,
         check: () => {
           const g = store.getState().global;
           return checkBeforePrintReceipt({
             togglePrinter: true,
-            printerReceipt: spec.printer,
+            printerReceipt: order.printer,
             receiptable: g.receiptable,
             printor: g.printor,
             USER,
