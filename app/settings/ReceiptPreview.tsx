@@ -41,7 +41,7 @@ function PreviewRow({ row, color, bold }: { row: PrintRow; color: string; bold: 
   if (texts.length === 1) return <Text style={style}>{texts[0]}</Text>;
   const widths = row.widths ?? texts.map(() => 1 / texts.length);
   return (
-    <View style={styles.cells}>
+    <View style={styles.line}>
       {texts.map((t, i) => (
         <Text
           key={`${i}-${t}`}
@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   sideHeader: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 10 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
   divider: { borderStyle: 'dashed', marginVertical: 4 },
   footer: { borderWidth: 1, borderRadius: 4, padding: 6, marginTop: 10 },
 });
