@@ -20,7 +20,7 @@ import type { AppState } from '../reducers/rootReducer';
 import { CompatibleDevicesModal } from '../printing/settings/views/CompatibleDevicesModal';
 import { PrinterSettingsPanel } from '../printing/settings/views/PrinterSettingsPanel';
 import { Icon, Text } from '../ui';
-import { DialogOkCancel, IconButton, ProgressBar } from '../ui/controls';
+import { ActivityIndicator, DialogOkCancel, IconButton, ProgressBar } from '../ui/controls';
 import { tran } from '../ui/i18n';
 import { setDateLocale } from '../ui/i18n/dateLocale';
 import { NoWiFi } from '../ui/overlays';
@@ -169,7 +169,7 @@ export default function SettingScreen() {
   if (!USER || !MEMBER) {
     return (
       <View style={[styles.fill, styles.center]} testID="screen-Setting">
-        <Text>…</Text>
+        <ActivityIndicator />
       </View>
     );
   }
