@@ -20,6 +20,15 @@ import { currencyList, initialWorkingCopy, listedPaymentEntries, workingCopyOf, 
 import { issueSetting, readSetting } from './settingsWrites';
 import { targetOf, useShopStore } from './useSettingsTarget';
 
+// The menu names its icons in the font of its own design; these are the drawn glyphs that stand for them.
+const DRAWN_ICON: Readonly<Record<string, string>> = {
+  'balance-scale': 'account-balance',
+  'user-circle': 'account-circle',
+  'thumbs-o-up': 'thumb-up',
+  money: 'attach-money',
+  'list-alt': 'list',
+};
+
 export interface PaymentSettingsPanelProps {
   shopType: unknown;
   nightMode: boolean;
@@ -199,7 +208,7 @@ export function PaymentSettingsPanel({ shopType, nightMode, theme }: PaymentSett
               style={[styles.entry, { backgroundColor: on ? theme.colors.accent : 'transparent' }]}
               testID={`payment-menu-${e.index}`}
             >
-              <Icon name={e.icon} type="font-awesome" color={on ? '#fff' : theme.colors.text} size={18} />
+              <Icon name={DRAWN_ICON[e.icon] ?? e.icon} color={on ? '#fff' : theme.colors.text} size={18} />
               <Text style={{ marginLeft: 8, color: on ? '#fff' : theme.colors.text }}>{tran(e.menu)}</Text>
             </Pressable>
           );

@@ -114,10 +114,11 @@ export function ReceiptPreview(props: ReceiptPreviewProps) {
           {logo}
         </View>
       )}
-      {rows.map((r, i) => (
+      {(c.advertise ? rows.slice(0, -1) : rows).map((r, i) => (
         <PreviewRow key={i} row={r} color={color} bold={props.nightMode} />
       ))}
       {c.barcode ? <Barcode width={width > 820 ? 250 : 200} height={width > 820 ? 40 : 30} color={color} /> : null}
+      {c.advertise && rows.length > 0 ? <PreviewRow row={rows[rows.length - 1]!} color={color} bold={props.nightMode} /> : null}
       {c.advertise ? (
         <View style={[styles.footer, { borderColor: theme.colors.divider }]} testID="preview-footers">
           <View style={styles.cells}>
