@@ -14,17 +14,8 @@ import { showAlert, showSheet, showSnack, update } from '../ui/overlays/frontEnd
 import type { Theme } from '../ui/theme/types';
 import { TextSize } from '../printing/printerConstants';
 import { ReceiptPreview } from './ReceiptPreview';
-import {
-  controlsOf,
-  FOOTER_PICTURE_PREFIX,
-  footersNeedWrite,
-  MAX_FOOTERS,
-  picturesToUpload,
-  sameList,
-  startingControls,
-  type ReceiptControls,
-  type ReceiptSwitch,
-} from './receiptFormat';
+import { confirmFooters } from './footerUpload';
+import { controlsOf, MAX_FOOTERS, sameList, startingControls, type ReceiptControls, type ReceiptSwitch } from './receiptFormat';
 import { Segments, SwitchRow } from './SettingRows';
 import { issueSetting, readSetting, writeSetting } from './settingsWrites';
 import { targetOf, useShopStore } from './useSettingsTarget';
@@ -119,31 +110,23 @@ export function ReceiptFormatPanel({ SHOPINFO, theme, nightMode }: ReceiptFormat
   const writeFooters = async () => {
     const target = targetOf(store);
     if (!target) return;
-    const list = [...c.footers];
-    const uploads = picturesToUpload(list);
     try {
-      const stored = await readSetting(target, 'receiptFormat/footers');
-      for (const [k, { path, place }] of uploads.entries()) {
-        update(true, `Uploading ${k + 1} of ${uploads.length}`, true, k / uploads.length);
-        const url = await pictureService.Upload(
-          path,
-          '',
-          pictureFolder(target.USER.uid, 'receiptFormat'),
-          `${FOOTER_PICTURE_PREFIX}${place}`,
-        );
-        list[place] = url;
+      const list = await confirmFooters(c.footers, {
+        readStored: () => readSetting(target, 'receiptFormat/footers'),
+        upload: (path, prefix) => pictureService.Upload(path, '', pictureFolder(target.USER.uid, 'receiptFormat'), prefix),
+        writeList: (next) => writeSetting(target, 'receiptFormat/footers', { set: next }, 'receiptFormat'),
+        progress: (k, n) => update(true, `Uploading ${k} of ${n}`, true, (k - 1) / n),
         // Kept at once, so a failure further on uploads only the rest next time.
-        setC((prev) => {
-          const footers = [...prev.footers];
-          if (footers[place] === path) footers[place] = url;
-          return { ...prev, footers };
-        });
-      }
-      if (footersNeedWrite(uploads.length, stored, list)) {
-        await writeSetting(target, 'receiptFormat/footers', { set: list }, 'receiptFormat');
-      }
+        uploaded: (place, path, url) =>
+          setC((prev) => {
+            const footers = [...prev.footers];
+            if (footers[place] === path) footers[place] = url;
+            return { ...prev, footers };
+          }),
+      });
       update(false);
       prevFooters.current = [...list];
+      setC((prev) => ({ ...prev, footers: list }));
       setFooterEdit(false);
     } catch (error) {
       update(false);
@@ -152,7 +135,7 @@ export function ReceiptFormatPanel({ SHOPINFO, theme, nightMode }: ReceiptFormat
     }
   };
 
-  const confirmFooters = () => {
+  const confirmPress = () => {
     if (c.footers.length > MAX_FOOTERS) {
       showAlert('Maximum 6 logos.', '', [{ text: tran('ตกลง'), onPress: () => undefined }]);
       return;
@@ -166,7 +149,7 @@ export function ReceiptFormatPanel({ SHOPINFO, theme, nightMode }: ReceiptFormat
   };
 
   const toggleFooterEdit = () => {
-    if (footerEdit) return confirmFooters();
+    if (footerEdit) return confirmPress();
     prevFooters.current = [...c.footers];
     setFooterEdit(true);
   };

@@ -12,14 +12,7 @@ import { tran } from '../ui/i18n';
 import { load, showAlert, showSnack } from '../ui/overlays/frontEnds';
 import type { Theme } from '../ui/theme/types';
 import { writeSetting } from './settingsWrites';
-import {
-  missingFieldsMessage,
-  retriesWithoutPrevious,
-  SHOP_PICTURE_PREFIX,
-  shopInfoForm,
-  shopInfoRecord,
-  type ShopInfoForm,
-} from './shopInfoRecord';
+import { missingFieldsMessage, SHOP_PICTURE_PREFIX, saveShopInfo, shopInfoForm, type ShopInfoForm } from './shopInfoRecord';
 import { useShopStore } from './useSettingsTarget';
 
 export interface ShopInfoPanelProps {
@@ -63,7 +56,7 @@ export function ShopInfoPanel({ USER, SHOPINFO, theme }: ShopInfoPanelProps) {
     }
   };
 
-  const save = async (retry: boolean) => {
+  const save = async () => {
     const missing = missingFieldsMessage(form, tran);
     if (missing) {
       showAlert(tran('บันทึกไม่สำเร็จ'), missing, [{ text: tran('ตกลง'), onPress: () => undefined }]);
@@ -71,21 +64,18 @@ export function ShopInfoPanel({ USER, SHOPINFO, theme }: ShopInfoPanelProps) {
     }
     load(true);
     try {
-      let url = form.shopURL;
-      if (url !== prevURL.current && url !== '') {
-        url = await pictureService.Upload(url, prevURL.current, pictureFolder(USER.uid, 'shop'), SHOP_PICTURE_PREFIX);
-        prevURL.current = url;
-        setForm((f) => ({ ...f, shopURL: url }));
-      }
-      await writeSetting({ ctx: store.context, USER }, 'shopInfo', { set: shopInfoRecord(form, url) }, 'shopInfo');
+      const url = await saveShopInfo(form, prevURL.current, {
+        upload: (path, previous) => pictureService.Upload(path, previous, pictureFolder(USER.uid, 'shop'), SHOP_PICTURE_PREFIX),
+        write: (record) => writeSetting({ ctx: store.context, USER }, 'shopInfo', { set: record }, 'shopInfo'),
+        uploaded: (stored) => {
+          prevURL.current = stored;
+        },
+      });
+      setForm((f) => ({ ...f, shopURL: url }));
       load(false);
       showSnack(`${tran('บันทึกสำเร็จ')}, ${tran('บันทึก')} ${tran('ข้อมูลร้าน')} ${form.shopNameTxt} ${tran('เรียบร้อยแล้ว')}`);
-    } catch (error) {
+    } catch {
       load(false);
-      if (!retry && retriesWithoutPrevious(error)) {
-        prevURL.current = '';
-        return save(true);
-      }
       showAlert(tran('บันทึกไม่สำเร็จ'), tran('ตรวจสอบข้อมูล แล้วลองใหม่'), [{ text: tran('ตกลง'), onPress: () => undefined }]);
     }
   };
@@ -136,7 +126,7 @@ export function ShopInfoPanel({ USER, SHOPINFO, theme }: ShopInfoPanelProps) {
         <View style={styles.row}>{[6, 7, 8].map(input)}</View>
         <View style={styles.row}>{[9, 10].map(input)}</View>
         <View style={styles.save}>
-          <Button title={tran('บันทึก')} onPress={() => void save(false)} testID="shop-save" />
+          <Button title={tran('บันทึก')} onPress={() => void save()} testID="shop-save" />
         </View>
       </KeyboardAware>
       <MediaSelector

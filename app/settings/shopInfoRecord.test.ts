@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missingFieldsMessage, retriesWithoutPrevious, shopInfoForm, shopInfoRecord } from './shopInfoRecord';
+import { missingFieldsMessage, retriesWithoutPrevious, saveShopInfo, shopInfoForm, shopInfoRecord } from './shopInfoRecord';
 
 const tran = (k: string) => k;
 const full = {
@@ -47,5 +47,50 @@ describe('shop information record', () => {
         retriesWithoutPrevious,
       ),
     ).toEqual([true, true, false, false]);
+  });
+});
+
+describe('saving the shop information', () => {
+  const form = () => ({ ...shopInfoForm(full), shopURL: '/tmp/logo.png' });
+  function ports(failures: unknown[] = []) {
+    const log = { uploads: [] as Array<[string, string]>, writes: [] as string[], previous: [] as string[] };
+    return {
+      log,
+      p: {
+        upload: async (path: string, previous: string) => {
+          log.uploads.push([path, previous]);
+          if (failures.length) throw failures.shift();
+          return 'http://files/new.png';
+        },
+        write: async (record: { url: string }) => {
+          log.writes.push(record.url);
+        },
+        uploaded: (url: string) => log.previous.push(url),
+      },
+    };
+  }
+
+  it('uploads a new logo with the previous address, then writes the record with the new one; a second save uploads nothing', async () => {
+    const { p, log } = ports();
+    const url = await saveShopInfo(form(), 'http://files/old.png', p);
+    expect(log.uploads).toEqual([['/tmp/logo.png', 'http://files/old.png']]);
+    expect(log.writes).toEqual(['http://files/new.png']);
+    await saveShopInfo({ ...form(), shopURL: url }, url, p);
+    expect(log.uploads).toHaveLength(1);
+    expect(log.writes).toEqual(['http://files/new.png', 'http://files/new.png']);
+  });
+
+  it('after a storage rejection forgets the previous logo and saves once more; another failure is the caller’s', async () => {
+    const once = ports([{ code: 'storage/object-not-found' }]);
+    await saveShopInfo(form(), 'http://files/gone.png', once.p);
+    expect(once.log.uploads).toEqual([
+      ['/tmp/logo.png', 'http://files/gone.png'],
+      ['/tmp/logo.png', ''],
+    ]);
+    expect(once.log.writes).toEqual(['http://files/new.png']);
+    const twice = ports([{ code: 'storage/invalid-argument' }, { code: 'storage/invalid-argument' }]);
+    await expect(saveShopInfo(form(), 'http://x', twice.p)).rejects.toMatchObject({ code: 'storage/invalid-argument' });
+    expect(twice.log.writes).toEqual([]);
+    await expect(saveShopInfo(form(), '', ports([new Error('offline')]).p)).rejects.toThrow('offline');
   });
 });

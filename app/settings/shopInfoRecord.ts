@@ -104,3 +104,33 @@ export function retriesWithoutPrevious(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'storage/invalid-argument' || code === 'storage/object-not-found';
 }
+
+export interface ShopSavePorts {
+  upload(path: string, previousUrl: string): Promise<string>;
+  write(record: ShopInfo): Promise<void>;
+  /** A logo was stored: it is the previous address from now on, whatever happens next. */
+  uploaded(url: string): void;
+}
+
+/**
+ * Uploads a newly picked logo, then writes the record whole. A storage answer that the previous logo
+ * is missing or none of ours runs the save once more without it.
+ */
+export async function saveShopInfo(form: ShopInfoForm, prevURL: string, ports: ShopSavePorts): Promise<string> {
+  const attempt = async (previous: string) => {
+    let url = form.shopURL;
+    if (url !== previous && url !== '') {
+      url = await ports.upload(url, previous);
+      ports.uploaded(url);
+    }
+    await ports.write(shopInfoRecord(form, url));
+    return url;
+  };
+  try {
+    return await attempt(prevURL);
+  } catch (error) {
+    if (!retriesWithoutPrevious(error)) throw error;
+    ports.uploaded('');
+    return attempt('');
+  }
+}
