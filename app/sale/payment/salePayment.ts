@@ -385,6 +385,8 @@ export class SalePayment {
           SHOPINFO: () => this.store.global.SHOPINFO,
           RECEIPT_FORMAT: () => this.store.global.RECEIPT_FORMAT,
           lock: () => this.store.global,
+          PRINTERS: () => this.store.global.PRINTERS,
+          savePrinters: (printers) => this.ports.dispatch(getPrintersSuccess({ printers })),
         });
       }
       const outcome = await this.receipts.printReceiptAfterPayment(props, tender);
