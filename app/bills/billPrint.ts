@@ -6,6 +6,7 @@ import type { DbRecord, Member, UserAccount } from '../core/records';
 import { createReceiptArrToPrint } from '../printing/content/receiptContent';
 import { printOnSlot, type SlotPrintInput } from '../printing/printOnSlot';
 import { convertSlotForPrint } from '../printing/slotConversion';
+import { receiptFormatOptions } from '../printing/receiptPictures';
 import { getInitPrinters } from '../printing/printerSlots';
 import type { PrinterSlot } from '../printing/printerTypes';
 import type { PrintOptions, PrintViewDeps } from '../printing/printView';
@@ -123,20 +124,12 @@ export function reprintProps(
 
 /** The job's options over the slot's own: logo, footers, barcode and the drawer. */
 export function reprintOptions(model: ReceiptViewModel, s: PrintStore, refundPressed: boolean): Partial<PrintOptions> {
-  const format = s.RECEIPT_FORMAT;
-  const logo = typeof s.SHOPINFO.url === 'string' ? s.SHOPINFO.url : '';
   return {
     cut: true,
     drawer: model.saleNo.startsWith('R') && refundPressed,
-    logo: logo || undefined,
-    showLogo: format.logo !== undefined ? Boolean(format.logo) : logo !== '',
-    logoSize: typeof format.logoSize === 'number' ? format.logoSize : 2,
-    footers: Array.isArray(format.footers) ? format.footers.map(String) : [],
-    advertise: Boolean(format.advertise),
-    advertiseTxt: typeof format.advertiseTxt === 'string' ? format.advertiseTxt : '',
-    barcode: Boolean(format.barcode),
+    ...receiptFormatOptions(s.RECEIPT_FORMAT, s.SHOPINFO),
+    barcode: Boolean(s.RECEIPT_FORMAT.barcode),
     saleNo: model.saleNo,
-    type: typeof format.type === 'number' ? format.type : 1,
   };
 }
 

@@ -7,6 +7,7 @@ import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { createReceiptArrToPrint } from '../../printing/content/receiptContent';
 import { rec, type Rec } from '../../printing/content/rows';
 import { convertSlotForPrint } from '../../printing/slotConversion';
+import { receiptFormatOptions } from '../../printing/receiptPictures';
 import { PrinterFacade } from '../../printing/printerFacade';
 import { printOnSlot } from '../../printing/printOnSlot';
 import type { PrintOptions, PrintViewDeps } from '../../printing/printView';
@@ -14,7 +15,6 @@ import type { PrinterSlot } from '../../printing/printerTypes';
 import { tran } from '../../ui/i18n';
 
 export const CASH = 3;
-export const STORE_LOGO = 'store.png';
 
 /** How the bill was settled: the payment type id, the amount handed over and the card or bank picked. */
 export interface Tender {
@@ -48,21 +48,7 @@ export type ReceiptOutcome =
 
 /** The receipt job's options over the slot's own: logo, footers, barcode and layout from the shop's receipt format. */
 export function receiptOptions(format: unknown, shop: unknown, saleNo: string, drawer: boolean): Partial<PrintOptions> {
-  const f = rec(format);
-  const url = typeof rec(shop).url === 'string' && rec(shop).url !== '' ? String(rec(shop).url) : '';
-  return {
-    cut: true,
-    drawer,
-    logo: url || STORE_LOGO,
-    showLogo: f.logo !== undefined ? Boolean(f.logo) : url !== '',
-    advertise: Boolean(f.advertise),
-    advertiseTxt: typeof f.advertiseTxt === 'string' ? f.advertiseTxt : '',
-    footers: Array.isArray(f.footers) ? f.footers.filter((x): x is string => typeof x === 'string') : [],
-    logoSize: Number(f.logoSize) || 2,
-    barcode: Boolean(f.barcode),
-    saleNo,
-    type: Number(f.type) || 1,
-  };
+  return { cut: true, drawer, ...receiptFormatOptions(format, shop), barcode: Boolean(rec(format).barcode), saleNo };
 }
 
 async function usableSlot(device: ReceiptDevice): Promise<PrinterSlot> {
