@@ -1,6 +1,8 @@
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { tran } from '../ui/i18n';
 import type { Theme } from '../ui/theme/types';
+import { Code39Barcode } from '../printing/components/Code39Barcode';
+import { SHOP_PICTURE } from '../printing/pictures/shopPicture';
 import { bodyLines, creditFooter, discountRows, totalRows, type Money, type TaxLabels, type TotalRow } from './receiptBody';
 import type { ReceiptLine } from './receiptLines';
 import type { ReceiptViewModel } from './receiptModel';
@@ -46,10 +48,10 @@ export function BillReceiptView({ model, lines, ready, format, theme, ...money }
   const discounts = discountRows(model, lines, money);
   return (
     <ScrollView testID="bill-receipt" style={{ backgroundColor: c.surface }} contentContainerStyle={styles.paper}>
-      {format.logo && model.logoURL ? (
+      {format.logo ? (
         <Image
           testID="bill-receipt-logo"
-          source={{ uri: model.logoURL }}
+          source={{ uri: model.logoURL || SHOP_PICTURE }}
           style={[styles.logo, width > 820 ? styles.logoLarge : null]}
           resizeMode="contain"
         />
@@ -125,6 +127,18 @@ export function BillReceiptView({ model, lines, ready, format, theme, ...money }
       {format.advertise && model.advertise ? (
         <Text style={[text, toNumberOr0(model.points) > 0 ? null : styles.center]}>{model.advertise}</Text>
       ) : null}
+      {format.barcode && model.saleNo ? (
+        <View style={styles.barcode}>
+          <Code39Barcode
+            testID="bill-receipt-barcode"
+            value={model.saleNo}
+            width={width > 820 ? 350 : 300}
+            height={width > 820 ? 40 : 30}
+            color={c.text}
+          />
+          <Text style={[styles.center, text]}>{model.saleNo}</Text>
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -144,5 +158,6 @@ const styles = StyleSheet.create({
   lineName: { flex: 1 },
   big: { fontSize: 18, fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
+  barcode: { alignItems: 'center', marginTop: 8 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, marginVertical: 6 },
 });
