@@ -10,7 +10,7 @@ import { convertSlotForPrint } from '../../printing/slotConversion';
 import { receiptFormatOptions } from '../../printing/receiptPictures';
 import { PrinterFacade } from '../../printing/printerFacade';
 import { printOnSlot } from '../../printing/printOnSlot';
-import type { PrintOptions, PrintViewDeps } from '../../printing/printView';
+import { runPrintJob, type PrintOptions, type PrintViewDeps } from '../../printing/printView';
 import type { PrinterSlot } from '../../printing/printerTypes';
 import { tran } from '../../ui/i18n';
 
@@ -37,6 +37,8 @@ export interface ReceiptDevice {
   /** The store's printer settings, and how a slot converted from the old layout is put back into them. */
   PRINTERS?(): DbRecord;
   savePrinters?(printers: DbRecord): void;
+  /** The shop-wide progress text of this device ("" clears it). */
+  progress?(text: string): void;
 }
 
 export type ReceiptOutcome =
@@ -124,6 +126,11 @@ export class ReceiptPrinter {
       lock: d.lock,
       pendingPrint: d.pendingPrint,
       deps: d.deps,
+      run: (data, options) => {
+        // Shown from the moment the lock is held until the picture goes to the printer.
+        d.progress?.(`${tran('กำลังพิมพ์ใบเสร็จ')}..`);
+        return runPrintJob(data, options, d.deps).finally(() => d.progress?.(''));
+      },
     });
     if (outcome.printed) return { printed: true };
     return outcome;
