@@ -50,7 +50,12 @@ export async function printWithLock<T>(input: LockedPrintInput<T>): Promise<Lock
   const waiting =
     input.onWaiting ??
     ((s, holder) =>
-      progressTrack(s, Math.round(input.waitMs / 1000), `${waitLabel.charAt(0).toUpperCase()}${waitLabel.slice(1)} ${holder}`, tran('วินาที')));
+      progressTrack(
+        s,
+        Math.round(input.waitMs / 1000),
+        `${waitLabel.charAt(0).toUpperCase()}${waitLabel.slice(1)} ${holder}`,
+        tran('วินาที'),
+      ));
   const started = Date.now();
   let seconds = 0;
   let result = await input.check();

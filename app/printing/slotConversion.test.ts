@@ -38,7 +38,11 @@ describe('a slot as it prints', () => {
   it('leaves a record of the current layout alone and saves nothing', async () => {
     const saved: DbRecord[] = [];
     const slot = { _key: 'printerReceipt', printerName: 'Main', printer: current, boldText: 'หนา' };
-    const result = await convertSlotForPrint(slot, () => ({}), (p) => saved.push(p));
+    const result = await convertSlotForPrint(
+      slot,
+      () => ({}),
+      (p) => saved.push(p),
+    );
     expect(result).toEqual({ supported: true, converted: false, slot });
     expect(saved).toEqual([]);
   });
@@ -48,6 +52,12 @@ describe('a slot as it prints', () => {
     ['a slot without printer', { _key: 'printerA', printerName: 'A' }],
     ['a record with no address of any kind', { _key: 'printerA', printerName: 'A', printer: { name: 'x' } }],
   ])('%s is no printer', async (_n, slot) => {
-    expect(await convertSlotForPrint(slot, () => ({}), () => undefined)).toEqual({ supported: false });
+    expect(
+      await convertSlotForPrint(
+        slot,
+        () => ({}),
+        () => undefined,
+      ),
+    ).toEqual({ supported: false });
   });
 });

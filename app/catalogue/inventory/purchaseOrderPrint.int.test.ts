@@ -115,7 +115,14 @@ describe('the purchase order print', () => {
       {
         SHOPINFO,
         RECEIPT_FORMAT,
-        deps: { surface: napiSurface(), loadPicture: (url) => (asked.push(url), Promise.reject(new Error('none'))), pictureWaitMs: 50 },
+        deps: {
+          surface: napiSurface(),
+          loadPicture: (url) => {
+            asked.push(url);
+            return Promise.reject(new Error('none'));
+          },
+          pictureWaitMs: 50,
+        },
       },
     );
     expect(outcome.printed).toBe(true);
