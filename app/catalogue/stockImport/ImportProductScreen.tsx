@@ -169,12 +169,28 @@ export default function ImportProductScreen() {
     navigation.setOptions({
       headerRight: () => (
         <View style={{ flexDirection: 'row' }}>
-          {customer
-            ? null
-            : icon('qr-code-scanner', 'import-barcode-toggle', () => {
+          {customer ? null : (
+            <Pressable
+              key="import-barcode-toggle"
+              testID="import-barcode-toggle"
+              accessibilityRole="button"
+              onPress={() => {
                 setBarcodeVisible((v) => !v);
                 setSearchVisible(false);
-              })}
+              }}
+              style={{
+                width: 32,
+                height: 32,
+                borderRadius: 16,
+                backgroundColor: 'white',
+                alignItems: 'center',
+                justifyContent: 'center',
+                marginHorizontal: 8,
+              }}
+            >
+              <Icon name="barcode" color="black" small />
+            </Pressable>
+          )}
           {icon('search', 'import-search', () => {
             setSearchVisible((v) => !v);
             setBarcodeVisible(false);

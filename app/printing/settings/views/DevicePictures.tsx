@@ -5,10 +5,10 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export type DeviceKind = 'frontPrinter' | 'topPrinter' | 'drawer' | 'drawerPrinter';
 
-const INK = '#37474f';
+const DEFAULT_INK = '#37474f';
 const PAPER = '#fff';
 
-function FrontPrinter() {
+function FrontPrinter({ ink: INK }: { ink: string }) {
   return (
     <>
       <Rect x={12} y={26} width={56} height={40} rx={6} fill={INK} />
@@ -20,7 +20,7 @@ function FrontPrinter() {
   );
 }
 
-function TopPrinter() {
+function TopPrinter({ ink: INK }: { ink: string }) {
   return (
     <>
       <Path d="M10 40 Q10 30 20 30 H60 Q70 30 70 40 V64 H10 Z" fill={INK} />
@@ -32,7 +32,7 @@ function TopPrinter() {
   );
 }
 
-function Drawer({ top }: { top: number }) {
+function Drawer({ top, ink: INK }: { top: number; ink: string }) {
   return (
     <>
       <Rect x={6} y={top} width={68} height={26} rx={3} fill={INK} />
@@ -43,15 +43,26 @@ function Drawer({ top }: { top: number }) {
   );
 }
 
-export function DevicePicture({ kind, size = 80, testID }: { kind: DeviceKind; size?: number; testID?: string }) {
+export function DevicePicture({
+  kind,
+  size = 80,
+  color = DEFAULT_INK,
+  testID,
+}: {
+  kind: DeviceKind;
+  size?: number;
+  color?: string;
+  testID?: string;
+}) {
+  const INK = color;
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 80 80">
-      {kind === 'frontPrinter' ? <FrontPrinter /> : null}
-      {kind === 'topPrinter' ? <TopPrinter /> : null}
-      {kind === 'drawer' ? <Drawer top={36} /> : null}
+      {kind === 'frontPrinter' ? <FrontPrinter ink={INK} /> : null}
+      {kind === 'topPrinter' ? <TopPrinter ink={INK} /> : null}
+      {kind === 'drawer' ? <Drawer top={36} ink={INK} /> : null}
       {kind === 'drawerPrinter' ? (
         <>
-          <Drawer top={46} />
+          <Drawer top={46} ink={INK} />
           <Rect x={22} y={20} width={36} height={24} rx={4} fill="#78909c" />
           <Rect x={28} y={8} width={24} height={14} fill={PAPER} stroke={INK} strokeWidth={2} />
           <Path d="M31 13h18M31 17h12" stroke={INK} strokeWidth={1.5} />

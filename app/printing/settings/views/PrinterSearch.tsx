@@ -2,6 +2,7 @@
 // be added, edited and removed by hand before one is picked for the slot.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Icon } from '../../../ui';
 import { tran } from '../../../ui/i18n';
 import { showSheet, showToast } from '../../../ui/overlays/frontEnds';
 import { PrinterFacade } from '../../printerFacade';
@@ -155,7 +156,7 @@ export function PrinterSearch(p: PrinterSearchProps) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="printer-search">
       <Pressable testID="printer-search-start" onPress={() => void search()} style={{ alignItems: 'center', padding: 24 }}>
-        <Text style={{ fontSize: 64 }}>🔍</Text>
+        <Icon name="search" size={96} color="#4285f4" />
         <Text>{tran('ค้นหาในเครือข่ายของคุณ')}</Text>
       </Pressable>
       {searching ? <ActivityIndicator testID="printer-search-running" size="large" /> : null}
