@@ -205,7 +205,7 @@ export default function InventoryScreen() {
         pop={() => setOpen(null)}
         renderItem={({ item }) => (
           <View testID={`inventory-tile-${item.id}`}>
-            <DashBlock size={Math.round(tile * 0.95)} title={item.menu} onPress={() => press(item)} />
+            <DashBlock size={Math.round(tile * 0.95)} source={item.source} title={item.menu} onPress={() => press(item)} />
           </View>
         )}
       >
