@@ -65,6 +65,8 @@ export interface PanelPorts {
     success(text: string): void;
     progress(visible: boolean, text?: string): void;
     confirm(title: string, onOk: () => void): void;
+    /** Animates the next change of layout (a slot's controls shown anew). */
+    animate?(): void;
   };
   tran(key: string): string;
 }
@@ -145,6 +147,7 @@ export class PrinterPanel {
   }
 
   private load(slot: PrinterSlot): void {
+    this.ports.ui.animate?.();
     this.set({
       selected: slot,
       togglePrinter: slot.toggle !== false,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Icon } from '../../../ui';
 import { tran } from '../../../ui/i18n';
-import { showSheet, showToast } from '../../../ui/overlays/frontEnds';
+import { animateLayout, showSheet, showToast } from '../../../ui/overlays/frontEnds';
 import { PrinterFacade } from '../../printerFacade';
 import type { DiscoveredPrinter } from '../../printerTypes';
 import { addToList, distinctFound, editInList, removeFromList, rowCaption, rowTitle, type PrinterFormValues } from '../printerForm';
@@ -108,6 +108,7 @@ export function PrinterList(p: PrinterListProps) {
           onDismiss={() => setForm(null)}
           onConfirm={(record) => {
             const values = valuesOf(record);
+            animateLayout();
             setList((l) => (form.index === null ? addToList(l, values) : editInList(l, form.index, values)));
             setForm(null);
           }}

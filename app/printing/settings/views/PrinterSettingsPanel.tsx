@@ -8,7 +8,7 @@ import type { ShopContext } from '../../../core/database/context';
 import { getPrintersSuccess } from '../../../core/actions/globalActions';
 import { googleColors } from '../../../ui/theme';
 import { tran } from '../../../ui/i18n';
-import { showAlert, showMessageBar, showSheet, showSuccess, showToast, update } from '../../../ui/overlays/frontEnds';
+import { animateLayout, showAlert, showMessageBar, showSheet, showSuccess, showToast, update } from '../../../ui/overlays/frontEnds';
 import { PrintSkelaton } from '../../components/PrintSkelaton';
 import { PrinterStatus } from '../../components/PrinterStatus';
 import { PrinterFacade } from '../../printerFacade';
@@ -52,6 +52,7 @@ export function PrinterSettingsPanel() {
         success: (text) => showSuccess(undefined, text),
         progress: (on, text) => update(on, text),
         confirm: (title, onOk) => showSheet(title, [{ title: tran('ตกลง'), onPress: onOk }, { title: tran('ยกเลิก') }]),
+        animate: () => animateLayout(),
       },
       tran,
     };
