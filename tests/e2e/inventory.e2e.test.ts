@@ -235,6 +235,10 @@ describe('stock import and adjustment with the import job', () => {
     await docs.first().click();
     await expect.poll(() => a.getByTestId('import-receipt').locator('[data-testid^="import-receipt-line-"]').count()).toBe(2);
     expect(await a.getByTestId('import-receipt-total').textContent()).toBe('210.00');
+    // Closed, the receipt slides away and the list shows again.
+    await a.getByTestId('import-receipt-close').click();
+    await expect.poll(() => a.getByTestId('import-receipt').count()).toBe(0);
+    await expect.poll(() => docs.count()).toBe(1);
   });
 });
 
