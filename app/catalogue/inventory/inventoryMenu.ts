@@ -10,17 +10,16 @@ import stockImport from '../../assets/images/inventory/stockImport.svg';
 export interface InventoryTile {
   id: number;
   menu: string;
-  icon: string;
   source: { uri: string };
 }
 
 export const INVENTORY_MENU: readonly InventoryTile[] = [
-  { id: 0, menu: 'สั่งซื้อสินค้า', icon: 'local-grocery-store', source: { uri: purchaseOrder } },
-  { id: 1, menu: 'นำเข้าสต็อค', icon: 'move-to-inbox', source: { uri: stockImport } },
-  { id: 2, menu: 'สินค้าคงคลัง', icon: 'account-balance', source: { uri: inventory } },
-  { id: 3, menu: 'ปรับสต็อคสินค้า', icon: 'compare-arrows', source: { uri: stockAdjust } },
-  { id: 4, menu: 'ประวัติการนำเข้า', icon: 'chrome-reader-mode', source: { uri: importHistory } },
-  { id: 5, menu: 'ประวัติการปรับสต็อค', icon: 'description', source: { uri: adjustHistory } },
+  { id: 0, menu: 'สั่งซื้อสินค้า', source: { uri: purchaseOrder } },
+  { id: 1, menu: 'นำเข้าสต็อค', source: { uri: stockImport } },
+  { id: 2, menu: 'สินค้าคงคลัง', source: { uri: inventory } },
+  { id: 3, menu: 'ปรับสต็อคสินค้า', source: { uri: stockAdjust } },
+  { id: 4, menu: 'ประวัติการนำเข้า', source: { uri: importHistory } },
+  { id: 5, menu: 'ประวัติการปรับสต็อค', source: { uri: adjustHistory } },
 ];
 
 /**
