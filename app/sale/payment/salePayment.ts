@@ -2,7 +2,7 @@
 // charge while a card is chosen, the points redeemed, taking the payment under the shop's update lock
 // with its checks and the one closing write, and leaving the screen after the paid dialog.
 import { dec, money2, toNumber, type Amount } from '../../../shared/money';
-import { getPrintersSuccess } from '../../core/actions/globalActions';
+import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { updateUpdatable } from '../../core/locks/shopLocks';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { shopNode } from '../../core/database/paths';
@@ -385,6 +385,9 @@ export class SalePayment {
           SHOPINFO: () => this.store.global.SHOPINFO,
           RECEIPT_FORMAT: () => this.store.global.RECEIPT_FORMAT,
           lock: () => this.store.global,
+          PRINTERS: () => this.store.global.PRINTERS,
+          savePrinters: (printers) => this.ports.dispatch(getPrintersSuccess({ printers })),
+          progress: (text) => this.ports.dispatch(infoTxt(text)),
         });
       }
       const outcome = await this.receipts.printReceiptAfterPayment(props, tender);

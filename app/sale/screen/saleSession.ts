@@ -3,7 +3,7 @@
 // and the handlers of the screen's controls. Everything it shows is `state`, handed to the view after
 // each change; nothing here renders.
 import type { DataSnapshot, Query, Reference } from '../../../platform/database/types';
-import { reOpenSale, getPromotionsSuccess } from '../../core/actions/globalActions';
+import { reOpenSale, getPromotionsSuccess, getPrintersSuccess } from '../../core/actions/globalActions';
 import { updateSaleID } from '../../core/actions/saleActions';
 import { update_mTable } from '../../core/actions/tableActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
@@ -701,6 +701,8 @@ export class SaleSession {
       shopType: this.shopType,
       queueAct: g.queueAct,
       queue: this.state.queue,
+      PRINTERS: () => this.store.global.PRINTERS,
+      savePrinters: (printers) => this.ports.dispatch(getPrintersSuccess({ printers })),
     };
   }
 
