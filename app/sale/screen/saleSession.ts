@@ -150,6 +150,7 @@ export class SaleSession {
       set: (patch) => this.set(patch),
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
+      customerBill: (type, detail) => this.extras.customerBill(type, detail),
     });
     this.extras = new SaleExtras(ports, this.timers, {
       state: () => this.state,
