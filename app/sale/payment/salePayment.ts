@@ -54,7 +54,7 @@ export class SalePayment {
   /** Payments go on without a receipt printer for the life of the screen. */
   private noPrinter = false;
   /** This screen's receipts, one after another; made at the first payment that prints. */
-  private receipts: ReceiptPrinter | null = null;
+  private receipts: Promise<ReceiptPrinter> | null = null;
   /** A copy from the pad is printing: another press is told to wait, not queued behind it. */
   private copying = false;
 
@@ -439,24 +439,29 @@ export class SalePayment {
   }
 
   /** This screen's receipt printer, made at its first receipt; null where the app cannot print. */
-  private async receiptPrinter(): Promise<ReceiptPrinter | null> {
-    if (this.receipts) return this.receipts;
-    if (!this.ports.printDeps) return null;
-    const g = this.store.global;
-    const deps = await this.ports.printDeps();
-    this.receipts = new ReceiptPrinter({
-      USER: this.USER,
-      MEMBER: this.MEMBER,
-      ctx: this.ports.ctx,
-      deps,
-      pendingPrint: Number(g.pendingPrint) || 0,
-      slot: () => {
-        const slot = this.store.global.PRINTERS.printerReceipt;
-        return isRecord(slot) ? { _key: 'printerReceipt', printerName: '', ...slot } : undefined;
-      },
-      SHOPINFO: () => this.store.global.SHOPINFO,
-      RECEIPT_FORMAT: () => this.store.global.RECEIPT_FORMAT,
-      lock: () => this.store.global,
+  private receiptPrinter(): Promise<ReceiptPrinter | null> {
+    const printDeps = this.ports.printDeps;
+    if (!printDeps) return Promise.resolve(null);
+    // Kept as the promise: a copy and a payment asking at once share one printer and its queue.
+    this.receipts ??= printDeps().then(
+      (deps) =>
+        new ReceiptPrinter({
+          USER: this.USER,
+          MEMBER: this.MEMBER,
+          ctx: this.ports.ctx,
+          deps,
+          pendingPrint: Number(this.store.global.pendingPrint) || 0,
+          slot: () => {
+            const slot = this.store.global.PRINTERS.printerReceipt;
+            return isRecord(slot) ? { _key: 'printerReceipt', printerName: '', ...slot } : undefined;
+          },
+          SHOPINFO: () => this.store.global.SHOPINFO,
+          RECEIPT_FORMAT: () => this.store.global.RECEIPT_FORMAT,
+          lock: () => this.store.global,
+        }),
+    );
+    this.receipts.catch(() => {
+      this.receipts = null;
     });
     return this.receipts;
   }
