@@ -150,6 +150,7 @@ export class SaleSession {
       set: (patch) => this.set(patch),
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
+      customerBill: (type, detail) => this.extras.customerBill(type, detail),
     });
     this.extras = new SaleExtras(ports, this.timers, {
       state: () => this.state,
@@ -577,7 +578,9 @@ export class SaleSession {
 
   /** A self-order device claims its table again, so the bill job opens the next bill, and reopens. */
   private retake(): void {
-    const tableKey = this.MEMBER?.table;
+    // The member's table is its record ({ _key, name }); older devices kept the key alone.
+    const bound: unknown = this.MEMBER && 'table' in this.MEMBER ? this.MEMBER.table : undefined;
+    const tableKey = bound && typeof bound === 'object' && '_key' in bound ? bound._key : bound;
     this.timers.setTimeout('retake', RETAKE_WAIT_MS, () => {
       if (isRecordKey(tableKey)) {
         updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) =>
