@@ -13,6 +13,7 @@ import type { PrintViewDeps } from '../../printing/printView';
 import { receiptOptions } from '../../sale/receipt/receiptPrinting';
 import { tran } from '../../ui/i18n';
 import type { AlertButton } from '../../ui/overlays/managers';
+import { paymentTypeList } from './paymentTypes';
 import { newRepaymentKeys, writeRepayment, type RepaymentKeys } from './repaymentRecord';
 import { creditPaymentOf, type CreditPaymentFields, type PaymentChoice, type SettledCreditBill } from './repaymentRules';
 
@@ -184,7 +185,8 @@ export class CreditRepayer {
       taxRate2: s.taxRate2,
       MEMBER: this.ports.MEMBER,
       lastDigits: s.lastDigits,
-      paymentOptions: s.paymentOptions,
+      // The receipt names the tender from the fixed table, whatever the shop's own options hold.
+      paymentOptions: paymentTypeList,
       paperReceipt: printers.paperReceipt ?? '57mm',
       builtInPrinter: printers.builtIn,
       boldText: printers.boldText ?? 'ปกติ',
