@@ -8,7 +8,12 @@ const bounds = agingBounds(NOW);
 
 describe('due buckets', () => {
   it('puts the bounds at the starts of the days 7 and 30 days ahead and the last second of the month', () => {
-    expect(bounds).toEqual({ sevenDays: day(17), monthEnd: day(31, 23, 59) + 59_000, thirtyDays: new Date(2024, 3, 9).getTime(), now: NOW });
+    expect(bounds).toEqual({
+      sevenDays: day(17),
+      monthEnd: day(31, 23, 59) + 59_000,
+      thirtyDays: new Date(2024, 3, 9).getTime(),
+      now: NOW,
+    });
   });
 
   it.each<[string, unknown, GroupKey[]]>([
@@ -38,7 +43,12 @@ describe('the credit accounts of the store', () => {
     },
     { _key: 'b', name: 'Bob', creditBalance: 0, creditHistory: { '-x': { time: day(1), due: day(2), credit: 99, paid: false } } },
     { _key: 'c', name: 'Cat', creditBalance: -200, creditHistory: '' },
-    { _key: 'd', name: 'Dan', creditBalance: '300', creditHistory: { '-y': { time: day(5), due: 'n/a', credit: '300', saleNo: 'A05', saleID: 's5' } } },
+    {
+      _key: 'd',
+      name: 'Dan',
+      creditBalance: '300',
+      creditHistory: { '-y': { time: day(5), due: 'n/a', credit: '300', saleNo: 'A05', saleID: 's5' } },
+    },
     { _key: 'e', name: 'Eve' },
   ];
   const aging = creditAging(customers, bounds);

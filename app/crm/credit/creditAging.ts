@@ -99,7 +99,16 @@ export function creditAging(customers: readonly Raw[], bounds: AgingBounds): Agi
     summaries.push({ cusId, cusName, sum: balance });
     for (const [creditId, e] of historyEntries(c.creditHistory)) {
       if (e.paid === true) continue;
-      const entry: CreditBillEntry = { time: e.time, cusId, cusName, total: e.credit, saleID: e.saleID, saleNo: e.saleNo, due: e.due, creditId };
+      const entry: CreditBillEntry = {
+        time: e.time,
+        cusId,
+        cusName,
+        total: e.credit,
+        saleID: e.saleID,
+        saleNo: e.saleNo,
+        due: e.due,
+        creditId,
+      };
       buckets[ALL_CREDIT].entries.push(entry);
       for (const key of bucketsOf(e.due, bounds)) buckets[key].entries.push(entry);
     }

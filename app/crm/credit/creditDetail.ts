@@ -12,7 +12,11 @@ import { ALL_CREDIT, type CreditAccountSummary, type CreditBillEntry } from './c
 import { paymentTypeList } from './paymentTypes';
 
 /** The customers of a bucket: for the whole book every account with its balance; else each customer of the entries once, with the total of its entries there. */
-export function groupCustomer(group: string, entries: readonly CreditBillEntry[], allCredits: readonly CreditAccountSummary[]): CreditAccountSummary[] {
+export function groupCustomer(
+  group: string,
+  entries: readonly CreditBillEntry[],
+  allCredits: readonly CreditAccountSummary[],
+): CreditAccountSummary[] {
   if (group === ALL_CREDIT) return [...allCredits];
   const out: CreditAccountSummary[] = [];
   const totals = new Map<string, ReturnType<typeof dec>>();

@@ -65,7 +65,9 @@ describe('texts and colours of the credit views', () => {
     expect(shortDate(at, 'th')).toBe('05 มี.ค. 67');
     expect(dayMonth(at)).toBe('5/3');
     expect(dayMonth('n/a')).toBe('n/a');
-    expect(creditSaleTexts({ credit: '1234.5', time: at, prevBalance: -10, newBalance: '1224.5', saleNo: { saleNo: 'A1' }, due: 'n/a' })).toEqual({
+    expect(
+      creditSaleTexts({ credit: '1234.5', time: at, prevBalance: -10, newBalance: '1224.5', saleNo: { saleNo: 'A1' }, due: 'n/a' }),
+    ).toEqual({
       credit: '1,234.50',
       date: '05 Mar 24',
       prevBalance: '10.00',
@@ -75,7 +77,16 @@ describe('texts and colours of the credit views', () => {
     });
     expect(
       repaymentTexts(
-        { pay: '500', time: at, type: 4, saleNos: [{ saleNo: 'A1' }, { saleNo: { saleNo: 'A2' } }, {}], preBalance: '300', receive: '500', newBalance: '-200', change: '0' },
+        {
+          pay: '500',
+          time: at,
+          type: 4,
+          saleNos: [{ saleNo: 'A1' }, { saleNo: { saleNo: 'A2' } }, {}],
+          preBalance: '300',
+          receive: '500',
+          newBalance: '-200',
+          change: '0',
+        },
         'repaymentsFirst',
       ),
     ).toMatchObject({ type: 'QR Code', billNos: 'A1, A2, ', newBalance: '+200.00' });

@@ -85,7 +85,12 @@ const request = (key: string, pay: string, receive: string, creditIds: string[])
   pay,
   receive,
   type: 3,
-  saleNos: creditIds.map((id) => ({ saleNo: `A-${id}`, saleID: `s${id}`, creditId: id, total: db(`customers/${key}/creditHistory/${id}/credit`) })),
+  saleNos: creditIds.map((id) => ({
+    saleNo: `A-${id}`,
+    saleID: `s${id}`,
+    creditId: id,
+    total: db(`customers/${key}/creditHistory/${id}/credit`),
+  })),
   choice: { bank: '', creditCard: '' },
 });
 
@@ -126,9 +131,23 @@ describe('a credit repayment', () => {
     const shop = Object.values(db('creditPayment') as Record<string, DbRecord>);
     expect(own).toHaveLength(1);
     expect(shop).toHaveLength(1);
-    expect(own[0]).toMatchObject({ payNo: 'C00000001', paid: true, preBalance: '350.50', newBalance: '250.50', type: 3, time: expect.any(Number) });
+    expect(own[0]).toMatchObject({
+      payNo: 'C00000001',
+      paid: true,
+      preBalance: '350.50',
+      newBalance: '250.50',
+      type: 3,
+      time: expect.any(Number),
+    });
     expect(Object.values(own[0]?.saleNos ?? {})).toEqual([{ saleNo: 'A--a1', saleID: 's-a1', creditId: '-a1', total: '100.00' }]);
-    expect(shop[0]).toMatchObject({ payNo: 'C00000001', server: 'Somchai', closeCashId: '', newVer: true, paymentId: 3, customer: { _key: 'ann', name: 'ann' } });
+    expect(shop[0]).toMatchObject({
+      payNo: 'C00000001',
+      server: 'Somchai',
+      closeCashId: '',
+      newVer: true,
+      paymentId: 3,
+      customer: { _key: 'ann', name: 'ann' },
+    });
     expect(shop[0]?.customer).not.toHaveProperty('creditHistory');
     await eventually(
       () => db('printable/printable'),
@@ -143,7 +162,10 @@ describe('a credit repayment', () => {
     const ra = repayer(a, {}, sa);
     const rb = repayer(b, {}, sb);
     // Neither has a receipt printer: both go on without one, as the alert's OK says.
-    await Promise.all([ra.paid(request('bob', '400', '400', ['-b1']), (p) => sa.paid.push(p)), rb.paid(request('bob', '600', '600', ['-b2']), (p) => sb.paid.push(p))]);
+    await Promise.all([
+      ra.paid(request('bob', '400', '400', ['-b1']), (p) => sa.paid.push(p)),
+      rb.paid(request('bob', '600', '600', ['-b2']), (p) => sb.paid.push(p)),
+    ]);
     const ok = (x: Seen) => x.alerts[0]?.buttons?.find((btn) => btn.text === 'ตกลง')?.onPress?.();
     ok(sa);
     ok(sb);

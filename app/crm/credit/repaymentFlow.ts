@@ -172,28 +172,37 @@ export class CreditRepayer {
   private async printReceipt(slot: PrinterSlot, request: RepayRequest, payNo: string): Promise<void> {
     const s = this.ports.store();
     const printers = s.PRINTERS ?? {};
-    const rows = await createReceiptArrToPrint(slot, false, request.type, request.receive, { ...request.choice }, s.SHOPINFO, s.RECEIPT_FORMAT, {
-      saleNo: payNo,
-      gTotal: request.pay,
-      customer: request.customer,
-      saleNos: [...request.saleNos],
-      precision: 2,
-      decimal: 2,
-      taxRate: s.taxRate,
-      taxName: s.taxName,
-      taxName2: s.taxName2,
-      taxRate2: s.taxRate2,
-      MEMBER: this.ports.MEMBER,
-      lastDigits: s.lastDigits,
-      // The receipt names the tender from the fixed table, whatever the shop's own options hold.
-      paymentOptions: paymentTypeList,
-      paperReceipt: printers.paperReceipt ?? '57mm',
-      builtInPrinter: printers.builtIn,
-      boldText: printers.boldText ?? 'ปกติ',
-      printFormat: printers.printFormat ?? 'Text',
-      queueAct: false,
-      cc: false,
-    });
+    const rows = await createReceiptArrToPrint(
+      slot,
+      false,
+      request.type,
+      request.receive,
+      { ...request.choice },
+      s.SHOPINFO,
+      s.RECEIPT_FORMAT,
+      {
+        saleNo: payNo,
+        gTotal: request.pay,
+        customer: request.customer,
+        saleNos: [...request.saleNos],
+        precision: 2,
+        decimal: 2,
+        taxRate: s.taxRate,
+        taxName: s.taxName,
+        taxName2: s.taxName2,
+        taxRate2: s.taxRate2,
+        MEMBER: this.ports.MEMBER,
+        lastDigits: s.lastDigits,
+        // The receipt names the tender from the fixed table, whatever the shop's own options hold.
+        paymentOptions: paymentTypeList,
+        paperReceipt: printers.paperReceipt ?? '57mm',
+        builtInPrinter: printers.builtIn,
+        boldText: printers.boldText ?? 'ปกติ',
+        printFormat: printers.printFormat ?? 'Text',
+        queueAct: false,
+        cc: false,
+      },
+    );
     const outcome = await printOnSlot({
       kind: 'Receipt',
       slot,

@@ -124,14 +124,28 @@ describe('the pay button and the record', () => {
       paymentInfo: { bank: '', creditCard: '' },
     });
     const copy = shopCopyOf(record, customer(300), 'Som');
-    expect(copy).toMatchObject({ server: 'Som', closeCashId: '', newVer: true, paymentId: 3, customer: { _key: 'ann', name: 'Ann', creditBalance: 300 } });
+    expect(copy).toMatchObject({
+      server: 'Som',
+      closeCashId: '',
+      newVer: true,
+      paymentId: 3,
+      customer: { _key: 'ann', name: 'Ann', creditBalance: 300 },
+    });
     expect(copy.customer).not.toHaveProperty('creditHistory');
     expect(copy.customer).not.toHaveProperty('creditPayment');
   });
 
   it('counts a missing balance as 0 and keeps the settled bills', () => {
     const bill = { saleNo: 'A1', saleID: 's1', creditId: '-a', total: '100.00' };
-    const record = creditPaymentOf({ payNo: 'C1', pay: '100', receive: '100', type: 4, creditBalance: '', saleNos: [bill], choice: { bank: { _key: 'k' }, creditCard: '' } });
+    const record = creditPaymentOf({
+      payNo: 'C1',
+      pay: '100',
+      receive: '100',
+      type: 4,
+      creditBalance: '',
+      saleNos: [bill],
+      choice: { bank: { _key: 'k' }, creditCard: '' },
+    });
     expect(record).toMatchObject({ preBalance: '0.00', newBalance: '-100.00', saleNos: [bill], paymentInfo: { bank: { _key: 'k' } } });
   });
 });
