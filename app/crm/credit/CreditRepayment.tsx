@@ -58,6 +58,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
   const [qr, setQr] = useState(false);
   const [paidShown, setPaidShown] = useState<RepaidResult | null>(null);
   const [running, setRunning] = useState(false);
+  const [halfWidth, setHalfWidth] = useState(0);
 
   const repayer = useMemo(
     () =>
@@ -163,7 +164,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
   return (
     <Card shadow style={styles.card} testID="credit-repayment" {...dataSet({ running: String(running) })}>
       <View style={styles.halves}>
-        <View style={styles.half}>
+        <View style={styles.half} onLayout={(e) => setHalfWidth(Math.round(e.nativeEvent.layout.width))}>
           <Pressable style={styles.row} onPress={() => setChooser(!chooser)} testID="repay-customer">
             <Text style={{ color: c.text }}>{`${tran('ลูกค้า')}: `}</Text>
             <Text style={customer ? { color: c.accent, fontWeight: '700' } : { color: c.grey }} testID="repay-customer-name">
@@ -209,7 +210,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
             <View style={[styles.chooser, { backgroundColor: c.surface }]} testID="repay-chooser">
               <SearchableList
                 data={listed}
-                layout={{ height: 56 }}
+                layout={{ width: halfWidth || 300, height: 56 }}
                 searchKeys={SEARCH_KEYS}
                 placeholder={tran('ชื่อลูกค้า/ เบอร์โทร/ รหัสลูกค้า')}
                 rowRenderer={(_type, record: DbRecord) => <CreditCustomerRow customer={record} onPress={() => choose(record._key)} />}
