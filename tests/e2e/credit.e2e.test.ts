@@ -197,7 +197,7 @@ describe('customer credit', () => {
     for (const p of [a, b]) await p.getByTestId('paid-ok').click();
   });
 
-  it('pages a timeline of 45 entries at equal times by 20 without losing or doubling one', async () => {
+  it('pages a timeline of 45 entries at equal times by 20 without losing or doubling one, and the history view by 10', async () => {
     const uid = s.user.uid;
     const creditHistory: Record<string, unknown> = {};
     const creditPayment: Record<string, unknown> = {};
@@ -252,5 +252,18 @@ describe('customer credit', () => {
     expect(await shownKeys()).toHaveLength(45);
     await later.getByTestId('credit-timeline-close').click();
     await later.getByTestId('credit-timeline').waitFor({ state: 'detached' });
+
+    // The history view lists the same entries ten at a time, a credit sale before a repayment of the same time.
+    const salesFirst = [...byTime(creditHistory), ...byTime(creditPayment)].sort(
+      (x, y) => ((creditPayment[y] ?? creditHistory[y]) as any).time - ((creditPayment[x] ?? creditHistory[x]) as any).time,
+    );
+    await openCrmTile(later, 'ประวัติเครดิต');
+    expect(await later.getByTestId('credit-history-customer').innerText()).toMatch(/Select customer|เลือก ลูกค้า/);
+    expect(await later.getByTestId('timeline-list').count()).toBe(0);
+    await later.getByTestId('credit-history-customer').click();
+    await later.getByTestId('credit-customer-cat').click();
+    await list.waitFor({ timeout: 15_000 });
+    await expect.poll(shownKeys).toEqual(salesFirst.slice(0, 10));
+    await expect.poll(scrolled, { timeout: 10_000 }).toEqual(salesFirst.slice(0, 20));
   });
 });

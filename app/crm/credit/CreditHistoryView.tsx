@@ -50,7 +50,7 @@ export function CreditHistoryView({ aStyle }: CreditHistoryViewProps) {
           <Text style={chosen ? { color: c.green, fontWeight: '700' } : { color: c.grey }}>
             {chosen ? String(chosen.name ?? '') : sentenceCase(`${tran('เลือก')} ${tran('ลูกค้า')}`)}
           </Text>
-          <Icon name="arrow-drop-down" />
+          <Icon name="expand-more" />
         </Pressable>
         <Text style={{ color: c.text }}>
           {`${tran('จำนวนเงิน')}: `}

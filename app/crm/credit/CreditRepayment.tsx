@@ -17,7 +17,7 @@ import { load, showAlert } from '../../ui/overlays';
 import { useTheme } from '../../ui/theme/selectors';
 import { CreditCustomerRow, sentenceCase } from './CreditCustomerRow';
 import { absAmount2, billNoOf, dayMonth, signColour } from './creditFormat';
-import { repaymentTenders } from './paymentTypes';
+import { outlineOf, repaymentTenders } from './paymentTypes';
 import { CreditRepayer, type RepaidResult } from './repaymentFlow';
 import {
   billsOf,
@@ -170,7 +170,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
             <Text style={customer ? { color: c.accent, fontWeight: '700' } : { color: c.grey }} testID="repay-customer-name">
               {customer ? String(customer.name ?? '') : sentenceCase(`${tran('เลือก')} ${tran('ลูกค้า')}`)}
             </Text>
-            <Icon name="arrow-drop-down" />
+            <Icon name="expand-more" />
           </Pressable>
           <Text style={[styles.caption, { color: c.text }]}>
             {marks.distTotal > 0 ? tran('บิลที่ค้าง') : sentenceCase(`${tran('กรุณาเลือก')} ${tran('บิลที่ต้องการชำระ')}`)}
@@ -182,7 +182,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
             <Text style={[styles.cell, { color: c.grey }]}>{tran('เลขที่ใบเสร็จ')}</Text>
             <Text style={[styles.cell, { color: c.grey }]}>{tran('จำนวนเงิน')}</Text>
             <Pressable onPress={() => customer && setMarks(toggleAll(marks, customer.creditBalance))} testID="repay-select-all">
-              <Icon name={marks.selectAllItems ? 'filter-none' : 'done-all'} />
+              <Icon name={marks.selectAllItems ? 'view-module' : 'playlist-add-check'} />
             </Pressable>
           </View>
           <ScrollView style={styles.fill}>
@@ -244,7 +244,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
                   <Text style={{ color: c.text }}>{`📞 ${['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
                 </View>
               ) : null}
-              <FAB icon="keyboard-arrow-down" small onPress={() => setPanel(false)} testID="repay-panel-close" />
+              <FAB icon="expand-more" small onPress={() => setPanel(false)} testID="repay-panel-close" />
             </View>
           ) : null}
           {qr && bank ? (
@@ -253,7 +253,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
               {typeof bank.qrCodeURL === 'string' && bank.qrCodeURL ? (
                 <Image source={{ uri: bank.qrCodeURL }} style={styles.qrPicture} />
               ) : null}
-              <FAB icon="keyboard-arrow-up" small onPress={() => setQr(false)} testID="repay-qr-close" />
+              <FAB icon="expand-less" small onPress={() => setQr(false)} testID="repay-qr-close" />
             </View>
           ) : null}
         </View>
@@ -297,7 +297,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
                 style={[styles.tender, { borderColor: c.accent, backgroundColor: r.id === typeId ? c.accent : 'transparent' }]}
                 testID={`repay-type-${r.id}`}
               >
-                <Icon name={r.icon} type="font-awesome" small />
+                <Icon name={outlineOf(r.icon)} small />
                 <Text style={{ color: r.id === typeId ? '#fff' : c.text }}>{tran(r.type)}</Text>
               </Pressable>
             ))}

@@ -63,7 +63,7 @@ export function CreditTimeline({ defaultCustomer, onCloseTimeline }: CreditTimel
             {absAmount2(defaultCustomer.sum)}
           </Text>
         </Text>
-        <FAB icon="keyboard-arrow-down" small onPress={onCloseTimeline} testID="credit-timeline-close" />
+        <FAB icon="expand-more" small onPress={onCloseTimeline} testID="credit-timeline-close" />
       </View>
       <TimelineList entries={entries} pageSize={TIMELINE_PAGE} ties="repaymentsFirst" />
     </Card>

@@ -2,6 +2,7 @@
 // on the right, newest at the bottom; reaching the top adds the next page after a short pause.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../ui';
 import { trailingDebounce } from '../../ui/controls/debounce';
 import { tran } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme/selectors';
@@ -38,7 +39,10 @@ function Row({ entry, ties, height }: { entry: TimelineEntry; ties: TieOrder; he
     return (
       <View style={[styles.row, { minHeight: height }]} testID={`timeline-row-${entry._key}`} {...dataSet({ kind: 'sale' })}>
         <View style={[styles.half, styles.left, frame]}>
-          <Pair label="เครดิต" value={t.credit} color={c.dominant} bold />
+          <View style={styles.line}>
+            <Icon name="shop" small color={c.dominant} />
+            <Pair label="เครดิต" value={t.credit} color={c.dominant} bold />
+          </View>
           <View style={styles.line}>
             <Pair label="วันที่" value={t.date} />
             <Pair label="ยอดยกมา" value={t.prevBalance} color={signColour(entry.prevBalance, c)} />
@@ -58,7 +62,10 @@ function Row({ entry, ties, height }: { entry: TimelineEntry; ties: TieOrder; he
     <View style={[styles.row, { minHeight: height }]} testID={`timeline-row-${entry._key}`} {...dataSet({ kind: 'repayment' })}>
       <View style={styles.half} />
       <View style={[styles.half, styles.right, frame]}>
-        <Pair label="ชำระเงิน" value={t.pay} color={c.green} bold />
+        <View style={styles.line}>
+          <Icon name="attach-money" small color={c.green} />
+          <Pair label="ชำระเงิน" value={t.pay} color={c.green} bold />
+        </View>
         <View style={styles.line}>
           <Pair label="วันที่" value={t.date} />
           <Text style={{ color: c.text }}>{t.type}</Text>

@@ -30,3 +30,17 @@ export function paymentTypeName(id: unknown): string {
   const row = typeof n === 'number' && Number.isInteger(n) ? paymentTypeList[n] : undefined;
   return row ? tran(row.type) : '';
 }
+
+/** The app's own outline for a table glyph (the app draws its icons from one outline set). */
+const OUTLINES: Readonly<Record<string, string>> = {
+  gift: 'card-giftcard',
+  suitcase: 'work',
+  money: 'attach-money',
+  qrcode: 'qr-code',
+  paypal: 'account-balance-wallet',
+  'credit-card': 'credit-card',
+};
+
+export function outlineOf(glyph: string): string {
+  return OUTLINES[glyph] ?? glyph;
+}
