@@ -142,6 +142,14 @@ describe('customer credit', () => {
     await later.getByTestId(`credit-bill-${annCreditId}`).click();
     await later.getByTestId('credit-bill-preview').getByText('Dish').waitFor();
     await later.getByTestId('credit-bill-preview').getByText('เครดิต', { exact: false }).first().waitFor();
+    // Back out layer by layer: the preview, the bill list, then the detail for a new overview.
+    await later.getByTestId('credit-bill-preview-close').click();
+    await later.getByTestId('credit-bill-preview').waitFor({ state: 'detached' });
+    await later.getByTestId('credit-detail-back').click();
+    await later.getByTestId('credit-bill-list').waitFor({ state: 'detached' });
+    await later.getByTestId('credit-detail-back').click();
+    await later.getByTestId('credit-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => tile(later, 'เกินกำหนด')).toEqual({ sum: '250', count: '1' });
   });
 
   it('repays one bill: marked paid, the balance lower by its amount once, and the next C number', async () => {

@@ -1,20 +1,24 @@
 // The customers of one due bucket, one customer's unpaid bills, and a bill as its receipt. A customer
 // row opens that customer's timeline through the host.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import { appContext } from '../../core/database/context';
 import type { AppState } from '../../reducers/rootReducer';
 import { BillReceiptView } from '../../bills/BillReceiptView';
+import { FadeIn } from '../../ui/animations';
 import { Card, Icon } from '../../ui';
 import { FAB } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { useTheme } from '../../ui/theme/selectors';
 import { ALL_CREDIT, type CreditAccountSummary, type CreditBillEntry, type GroupKey } from './creditAging';
 import { customerBills, groupCustomer, readBillPreview, type BillPreview } from './creditDetail';
+import { slide, SLIDE_MS, useViewTimers } from './slideTimers';
 import { absAmount2, billNoOf, dueDate, shortDate, signColour, signedAmount2 } from './creditFormat';
 
 const TAP_PAUSE_MS = 300;
+const SLIDE_AFTER_MS = 300;
+const HIDE_AFTER_MS = 800;
 
 export interface CreditDetailPanelProps {
   creditGroup: GroupKey;
@@ -49,6 +53,10 @@ export function CreditDetailPanel(p: CreditDetailPanelProps) {
   const MEMBER = useSelector((s: AppState) => s.users.MEMBER);
   const [customer, setCustomer] = useState<CreditAccountSummary | null>(null);
   const [preview, setPreview] = useState<Preview | null>(null);
+  const [listShown, setListShown] = useState(true);
+  const shift = useRef(new Animated.Value(0)).current;
+  const drawer = useRef(new Animated.Value(1)).current;
+  const later = useViewTimers();
   const pick = useRef(0);
   const paused = usePaused();
   useEffect(() => () => void (pick.current += 1), []);
@@ -84,10 +92,30 @@ export function CreditDetailPanel(p: CreditDetailPanelProps) {
       .catch(() => undefined);
   };
 
-  const back = () => {
-    if (customer) setCustomer(null);
-    else p.onBackPress();
+  const customerSelect = (s: CreditAccountSummary) => {
+    setCustomer(s);
+    later(SLIDE_AFTER_MS, () => slide(shift, 1));
+    later(HIDE_AFTER_MS, () => setListShown(false));
   };
+  const back = () => {
+    if (!customer) return p.onBackPress();
+    setListShown(true);
+    slide(shift, 0);
+    later(HIDE_AFTER_MS, () => setCustomer(null));
+  };
+  const itemSelect = (e: CreditBillEntry) => {
+    drawer.setValue(1);
+    openBill(e);
+    later(SLIDE_AFTER_MS, () => slide(drawer, 0));
+  };
+  const onCloseReceipt = () => {
+    slide(drawer, 1);
+    later(SLIDE_MS, () => setPreview(null));
+  };
+  const previewWidth = 0.4 * win.width;
+  const across = (from: number) => ({
+    transform: [{ translateX: shift.interpolate({ inputRange: [0, 1], outputRange: [from, from - 0.75 * win.width] }) }],
+  });
 
   const total = (label: string, colour: string, text: string) => (
     <View style={styles.total}>
@@ -99,116 +127,133 @@ export function CreditDetailPanel(p: CreditDetailPanelProps) {
   );
 
   return (
-    <Card shadow style={styles.card} testID="credit-detail">
-      <View style={styles.top}>
-        <FAB icon="chevron-left" small onPress={back} testID="credit-detail-back" />
-        <Text style={[styles.title, { color: c.text }]} testID="credit-detail-title">
-          {customer ? groupTitle : p.creditGroup === ALL_CREDIT ? tran(ALL_CREDIT) : groupTitle}
-        </Text>
-      </View>
-      {!customer ? (
-        <ScrollView style={styles.fill}>
-          <View style={styles.head}>
-            <Text style={[styles.cell, { color: c.grey }]}>{tran('ลำดับ')}</Text>
-            <Text style={[styles.wide, { color: c.grey }]}>{tran('ชื่อลูกค้า')}</Text>
-            <Text style={[styles.cell, { color: c.grey }]}>{tran('จำนวนเงิน')}</Text>
-          </View>
-          {customers.length === 0 ? <Text style={[styles.none, { color: c.grey }]}>{tran('ไม่มีข้อมูล')}</Text> : null}
-          {customers.map((s, i) => (
-            <View key={s.cusId} style={styles.line} testID={`credit-detail-customer-${s.cusId}`}>
-              <Pressable
-                style={[styles.button, { borderColor: c.accent }]}
-                onPress={() => p.timeLinePress(s)}
-                testID={`credit-timeline-open-${s.cusId}`}
-              >
-                <Icon name="format-line-spacing" small />
-                <Text style={{ color: c.accent }}>{tran('ประวัติ')}</Text>
-              </Pressable>
-              <Text style={[styles.cell, { color: c.text }]}>{`${i + 1}.`}</Text>
-              <Text style={[styles.wide, { color: c.text }]} numberOfLines={2}>
-                {s.cusName}
-              </Text>
-              <Text style={[styles.cell, { color: signColour(s.sum, c) }]} testID={`credit-detail-sum-${s.cusId}`}>
-                {absAmount2(s.sum)}
-              </Text>
-              <Pressable
-                style={[styles.button, { borderColor: c.accent }]}
-                onPress={() => setCustomer(s)}
-                testID={`credit-bills-open-${s.cusId}`}
-              >
-                <Icon name="list" small />
-                <Text style={{ color: c.accent }}>{tran('บิลที่ค้าง')}</Text>
-              </Pressable>
-            </View>
-          ))}
-          {total('ยอดรวม', signColour(p.sum, c), absAmount2(p.sum))}
-        </ScrollView>
-      ) : (
-        <ScrollView style={styles.fill} testID="credit-bill-list">
-          <View style={styles.head}>
-            {['ชื่อลูกค้า', 'วันที่', 'กำหนดชำระ', 'เลขที่ใบเสร็จ', 'จำนวนเงิน'].map((h) => (
-              <Text key={h} style={[styles.cell, { color: c.grey }]}>
-                {tran(h)}
-              </Text>
-            ))}
-          </View>
-          {bills?.bills.length === 0 ? <Text style={[styles.none, { color: c.grey }]}>{tran('ไม่มีข้อมูล')}</Text> : null}
-          {bills?.bills.map((e, i) => (
-            <Pressable
-              key={e.creditId}
-              style={styles.line}
-              onPress={() => paused(e.creditId, () => openBill(e))}
-              testID={`credit-bill-${e.creditId}`}
-            >
-              <Text style={[styles.cell, { color: c.text }]}>{`${i + 1}. ${e.cusName}`}</Text>
-              <Text style={[styles.cell, { color: c.text }]}>{shortDate(e.time)}</Text>
-              <Text style={[styles.cell, { color: c.text }]}>{dueDate(e.due)}</Text>
-              <Text style={[styles.cell, { color: c.text }]}>{billNoOf(e.saleNo)}</Text>
-              <Text style={[styles.cell, { color: c.text }]}>{absAmount2(e.total)}</Text>
-              <Icon name="chevron-right" small />
-            </Pressable>
-          ))}
-          {total('ยอดรวม', c.dominant, signedAmount2(bills?.total ?? 0))}
-        </ScrollView>
-      )}
-      {preview ? (
-        <View style={styles.backdrop} testID="credit-bill-preview">
-          <View
-            style={[
-              styles.preview,
-              { width: 0.4 * win.width, left: Math.max(0, p.aStyle.width - 0.4 * win.width), backgroundColor: c.surface },
-            ]}
-          >
-            <Pressable onPress={() => paused('close', () => setPreview(null))} style={styles.close} testID="credit-bill-preview-close">
-              <Icon name="chevron-right" />
-            </Pressable>
-            {preview.state === 'loading' ? (
-              <Text style={[styles.none, { color: c.grey }]}>loading..</Text>
-            ) : (
-              <BillReceiptView
-                model={preview.preview.model}
-                lines={preview.preview.lines}
-                ready
-                format={g.RECEIPT_FORMAT ?? {}}
-                theme={theme}
-                precision={precision}
-                decimal={decimal}
-                taxName={g.taxName}
-                taxRate={g.taxRate}
-                taxName2={g.taxName2}
-                taxRate2={g.taxRate2}
-              />
-            )}
-          </View>
+    <FadeIn duration={500} style={styles.fade}>
+      <Card shadow style={styles.card} testID="credit-detail">
+        <View style={styles.top}>
+          <FAB icon="chevron-left" small onPress={back} testID="credit-detail-back" />
+          <Text style={[styles.title, { color: c.text }]} testID="credit-detail-title">
+            {customer ? groupTitle : p.creditGroup === ALL_CREDIT ? tran(ALL_CREDIT) : groupTitle}
+          </Text>
         </View>
-      ) : null}
-    </Card>
+        <View style={styles.layers}>
+          {listShown ? (
+            <Animated.View style={[styles.layer, across(0)]}>
+              <ScrollView style={styles.fill}>
+                <View style={styles.head}>
+                  <Text style={[styles.cell, { color: c.grey }]}>{tran('ลำดับ')}</Text>
+                  <Text style={[styles.wide, { color: c.grey }]}>{tran('ชื่อลูกค้า')}</Text>
+                  <Text style={[styles.cell, { color: c.grey }]}>{tran('จำนวนเงิน')}</Text>
+                </View>
+                {customers.length === 0 ? <Text style={[styles.none, { color: c.grey }]}>{tran('ไม่มีข้อมูล')}</Text> : null}
+                {customers.map((s, i) => (
+                  <View key={s.cusId} style={styles.line} testID={`credit-detail-customer-${s.cusId}`}>
+                    <Pressable
+                      style={[styles.button, { borderColor: c.accent }]}
+                      onPress={() => p.timeLinePress(s)}
+                      testID={`credit-timeline-open-${s.cusId}`}
+                    >
+                      <Icon name="format-line-spacing" small />
+                      <Text style={{ color: c.accent }}>{tran('ประวัติ')}</Text>
+                    </Pressable>
+                    <Text style={[styles.cell, { color: c.text }]}>{`${i + 1}.`}</Text>
+                    <Text style={[styles.wide, { color: c.text }]} numberOfLines={2}>
+                      {s.cusName}
+                    </Text>
+                    <Text style={[styles.cell, { color: signColour(s.sum, c) }]} testID={`credit-detail-sum-${s.cusId}`}>
+                      {absAmount2(s.sum)}
+                    </Text>
+                    <Pressable
+                      style={[styles.button, { borderColor: c.accent }]}
+                      onPress={() => customerSelect(s)}
+                      testID={`credit-bills-open-${s.cusId}`}
+                    >
+                      <Icon name="list" small />
+                      <Text style={{ color: c.accent }}>{tran('บิลที่ค้าง')}</Text>
+                    </Pressable>
+                  </View>
+                ))}
+                {total('ยอดรวม', signColour(p.sum, c), absAmount2(p.sum))}
+              </ScrollView>
+            </Animated.View>
+          ) : null}
+          {customer ? (
+            <Animated.View style={[styles.layer, across(0.75 * win.width)]}>
+              <ScrollView style={styles.fill} testID="credit-bill-list">
+                <View style={styles.head}>
+                  {['ชื่อลูกค้า', 'วันที่', 'กำหนดชำระ', 'เลขที่ใบเสร็จ', 'จำนวนเงิน'].map((h) => (
+                    <Text key={h} style={[styles.cell, { color: c.grey }]}>
+                      {tran(h)}
+                    </Text>
+                  ))}
+                </View>
+                {bills?.bills.length === 0 ? <Text style={[styles.none, { color: c.grey }]}>{tran('ไม่มีข้อมูล')}</Text> : null}
+                {bills?.bills.map((e, i) => (
+                  <Pressable
+                    key={e.creditId}
+                    style={styles.line}
+                    onPress={() => paused(e.creditId, () => itemSelect(e))}
+                    testID={`credit-bill-${e.creditId}`}
+                  >
+                    <Text style={[styles.cell, { color: c.text }]}>{`${i + 1}. ${e.cusName}`}</Text>
+                    <Text style={[styles.cell, { color: c.text }]}>{shortDate(e.time)}</Text>
+                    <Text style={[styles.cell, { color: c.text }]}>{dueDate(e.due)}</Text>
+                    <Text style={[styles.cell, { color: c.text }]}>{billNoOf(e.saleNo)}</Text>
+                    <Text style={[styles.cell, { color: c.text }]}>{absAmount2(e.total)}</Text>
+                    <Icon name="chevron-right" small />
+                  </Pressable>
+                ))}
+                {total('ยอดรวม', c.dominant, signedAmount2(bills?.total ?? 0))}
+              </ScrollView>
+            </Animated.View>
+          ) : null}
+        </View>
+        {preview ? (
+          <View style={styles.backdrop} testID="credit-bill-preview">
+            <Animated.View
+              style={[
+                styles.preview,
+                {
+                  width: previewWidth,
+                  left: Math.max(0, p.aStyle.width - previewWidth),
+                  backgroundColor: c.surface,
+                  transform: [{ translateX: drawer.interpolate({ inputRange: [0, 1], outputRange: [0, win.width] }) }],
+                },
+              ]}
+            >
+              <Pressable onPress={() => paused('close', onCloseReceipt)} style={styles.close} testID="credit-bill-preview-close">
+                <Icon name="chevron-right" />
+              </Pressable>
+              {preview.state === 'loading' ? (
+                <Text style={[styles.none, { color: c.grey }]}>loading..</Text>
+              ) : (
+                <BillReceiptView
+                  model={preview.preview.model}
+                  lines={preview.preview.lines}
+                  ready
+                  format={g.RECEIPT_FORMAT ?? {}}
+                  theme={theme}
+                  precision={precision}
+                  decimal={decimal}
+                  taxName={g.taxName}
+                  taxRate={g.taxRate}
+                  taxName2={g.taxName2}
+                  taxRate2={g.taxRate2}
+                />
+              )}
+            </Animated.View>
+          </View>
+        ) : null}
+      </Card>
+    </FadeIn>
   );
 }
 
 const styles = StyleSheet.create({
+  fade: { flex: 1 },
   card: { flex: 1 },
   fill: { flex: 1 },
+  layers: { flex: 1, overflow: 'hidden' },
+  layer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8 },
   title: { fontSize: 18, fontWeight: '700' },
   head: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4, gap: 6 },

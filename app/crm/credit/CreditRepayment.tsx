@@ -10,6 +10,7 @@ import type { AppState } from '../../reducers/rootReducer';
 import { BankGrid, CardGrid } from '../../sale/payment/PaymentGrids';
 import { PaidDialog } from '../../sale/payment/PaidDialog';
 import { dataSet } from '../../sale/views/dataSet';
+import { FadeIn } from '../../ui/animations';
 import { Card, Icon } from '../../ui';
 import { CheckBox, FAB, SearchableList } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
@@ -162,169 +163,172 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
   );
 
   return (
-    <Card shadow style={styles.card} testID="credit-repayment" {...dataSet({ running: String(running) })}>
-      <View style={styles.halves}>
-        <View style={styles.half} onLayout={(e) => setHalfWidth(Math.round(e.nativeEvent.layout.width))}>
-          <Pressable style={styles.row} onPress={() => setChooser(!chooser)} testID="repay-customer">
-            <Text style={{ color: c.text }}>{`${tran('ลูกค้า')}: `}</Text>
-            <Text style={customer ? { color: c.accent, fontWeight: '700' } : { color: c.grey }} testID="repay-customer-name">
-              {customer ? String(customer.name ?? '') : sentenceCase(`${tran('เลือก')} ${tran('ลูกค้า')}`)}
+    <FadeIn duration={500} style={styles.fade}>
+      <Card shadow style={styles.card} testID="credit-repayment" {...dataSet({ running: String(running) })}>
+        <View style={styles.halves}>
+          <View style={styles.half} onLayout={(e) => setHalfWidth(Math.round(e.nativeEvent.layout.width))}>
+            <Pressable style={styles.row} onPress={() => setChooser(!chooser)} testID="repay-customer">
+              <Text style={{ color: c.text }}>{`${tran('ลูกค้า')}: `}</Text>
+              <Text style={customer ? { color: c.accent, fontWeight: '700' } : { color: c.grey }} testID="repay-customer-name">
+                {customer ? String(customer.name ?? '') : sentenceCase(`${tran('เลือก')} ${tran('ลูกค้า')}`)}
+              </Text>
+              <Icon name="expand-more" />
+            </Pressable>
+            <Text style={[styles.caption, { color: c.text }]}>
+              {marks.distTotal > 0 ? tran('บิลที่ค้าง') : sentenceCase(`${tran('กรุณาเลือก')} ${tran('บิลที่ต้องการชำระ')}`)}
             </Text>
-            <Icon name="expand-more" />
-          </Pressable>
-          <Text style={[styles.caption, { color: c.text }]}>
-            {marks.distTotal > 0 ? tran('บิลที่ค้าง') : sentenceCase(`${tran('กรุณาเลือก')} ${tran('บิลที่ต้องการชำระ')}`)}
-          </Text>
-          <View style={styles.row}>
-            <Text style={[styles.no, { color: c.grey }]} />
-            <Text style={[styles.cell, { color: c.grey }]}>Date</Text>
-            <Text style={[styles.cell, { color: c.grey }]}>Due</Text>
-            <Text style={[styles.cell, { color: c.grey }]}>{tran('เลขที่ใบเสร็จ')}</Text>
-            <Text style={[styles.cell, { color: c.grey }]}>{tran('จำนวนเงิน')}</Text>
-            <Pressable onPress={() => customer && setMarks(toggleAll(marks, customer.creditBalance))} testID="repay-select-all">
-              <Icon name={marks.selectAllItems ? 'view-module' : 'playlist-add-check'} />
+            <View style={styles.row}>
+              <Text style={[styles.no, { color: c.grey }]} />
+              <Text style={[styles.cell, { color: c.grey }]}>Date</Text>
+              <Text style={[styles.cell, { color: c.grey }]}>Due</Text>
+              <Text style={[styles.cell, { color: c.grey }]}>{tran('เลขที่ใบเสร็จ')}</Text>
+              <Text style={[styles.cell, { color: c.grey }]}>{tran('จำนวนเงิน')}</Text>
+              <Pressable onPress={() => customer && setMarks(toggleAll(marks, customer.creditBalance))} testID="repay-select-all">
+                <Icon name={marks.selectAllItems ? 'view-module' : 'playlist-add-check'} />
+              </Pressable>
+            </View>
+            <ScrollView style={styles.fill}>
+              {marks.allItems.length === 0 ? <Text style={[styles.none, { color: c.grey }]}>{tran('ไม่มีข้อมูล')}</Text> : null}
+              {marks.allItems.map((e, i) => (
+                <Pressable
+                  key={e.creditId}
+                  style={styles.row}
+                  onPress={() => setMarks(toggleBill(marks, i))}
+                  testID={`repay-bill-${e.creditId}`}
+                >
+                  <Text style={[styles.no, { color: c.text }]}>{`${i + 1}.`}</Text>
+                  <Text style={[styles.cell, { color: c.text }]}>{dayMonth(e.time)}</Text>
+                  <Text style={[styles.cell, { color: c.text }]}>{dayMonth(e.due)}</Text>
+                  <Text style={[styles.cell, { color: c.text }]}>{billNoOf(e.saleNo)}</Text>
+                  <Text style={[styles.cell, { color: c.text }]}>{absAmount2(e.total)}</Text>
+                  <CheckBox checked={e.selected} onPress={() => setMarks(toggleBill(marks, i))} small />
+                </Pressable>
+              ))}
+            </ScrollView>
+            {marks.distTotal > 0 ? (
+              <Text style={{ color: c.text }} testID="repay-marked-sum">{`${tran('จำนวนเงิน')} ${absAmount2(marks.distTotal)}`}</Text>
+            ) : null}
+            {chooser ? (
+              <View style={[styles.chooser, { backgroundColor: c.surface }]} testID="repay-chooser">
+                <SearchableList
+                  data={listed}
+                  layout={{ width: halfWidth || 300, height: 56 }}
+                  searchKeys={SEARCH_KEYS}
+                  placeholder={tran('ชื่อลูกค้า/ เบอร์โทร/ รหัสลูกค้า')}
+                  rowRenderer={(_type, record: DbRecord) => <CreditCustomerRow customer={record} onPress={() => choose(record._key)} />}
+                />
+              </View>
+            ) : null}
+            {panel ? (
+              <View style={[styles.chooser, { backgroundColor: c.surface }]} testID="repay-payment-panel">
+                {typeId === 4 || typeId === 6 ? (
+                  <BankGrid
+                    PAYMENT_INFO={PAYMENT_INFO ?? {}}
+                    numColumns={2}
+                    onPress={(record) => {
+                      setChoice({ ...choice, bank: record });
+                      setQr(true);
+                    }}
+                  />
+                ) : null}
+                {typeId === 2 ? (
+                  <CardGrid
+                    PAYMENT_INFO={PAYMENT_INFO ?? {}}
+                    numColumns={2}
+                    onPress={(record) => setChoice({ ...choice, creditCard: record })}
+                  />
+                ) : null}
+                {typeId === 5 ? (
+                  <View style={styles.promptPay}>
+                    <Text
+                      style={{ color: c.text }}
+                    >{`🪪 ${['p1', 'p2', 'p3', 'p4', 'p5'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
+                    <Text style={{ color: c.text }}>{`📞 ${['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
+                  </View>
+                ) : null}
+                <FAB icon="expand-more" small onPress={() => setPanel(false)} testID="repay-panel-close" />
+              </View>
+            ) : null}
+            {qr && bank ? (
+              <View style={[styles.chooser, styles.qr]} testID="repay-qr">
+                <Text style={styles.qrText}>{String(bank.thName ?? '')}</Text>
+                {typeof bank.qrCodeURL === 'string' && bank.qrCodeURL ? (
+                  <Image source={{ uri: bank.qrCodeURL }} style={styles.qrPicture} />
+                ) : null}
+                <FAB icon="expand-less" small onPress={() => setQr(false)} testID="repay-qr-close" />
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.half}>
+            <Text style={{ color: c.text }}>
+              {`${tran(customer && Number(balance) > 0 ? 'ยอดค้างชำระ' : 'ยอดเงินคงเหลือ')}: `}
+              <Text style={{ color: signColour(balance, { ...c, text: c.dominant }), fontWeight: '700' }} testID="repay-balance">
+                {customer ? absAmount2(balance) : ''}
+              </Text>
+            </Text>
+            <Text style={{ color: c.text }}>{`${tran('ชำระเงิน')}:`}</Text>
+            {field(
+              marks.pay,
+              (t) => setMarks({ ...marks, pay: t }),
+              'ชำระเงิน',
+              'repay-pay',
+              () => setMarks({ ...marks, ...submitPay(marks) }),
+            )}
+            <Text style={{ color: c.text }}>{`${tran('รับมา')}:`}</Text>
+            {field(marks.receive, (t) => setMarks({ ...marks, receive: t }), 'รับมา', 'repay-receive')}
+            <View style={styles.row} testID="repay-thumbs">
+              {marks.thumbs.map((amount, i) => (
+                <Pressable
+                  key={amount}
+                  onPress={() => {
+                    setMarks({ ...marks, receive: String(amount) });
+                    setThumbAt(i);
+                  }}
+                  style={[styles.thumb, { borderColor: c.accent, backgroundColor: i === thumbAt ? c.accent : 'transparent' }]}
+                  testID={`repay-thumb-${amount}`}
+                >
+                  <Text style={{ color: i === thumbAt ? '#fff' : c.text }}>{Math.round(amount).toLocaleString('en-US')}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.row}>
+              {repaymentTenders.map((r) => (
+                <Pressable
+                  key={r.id}
+                  onPress={() => chooseType(r.id)}
+                  style={[styles.tender, { borderColor: c.accent, backgroundColor: r.id === typeId ? c.accent : 'transparent' }]}
+                  testID={`repay-type-${r.id}`}
+                >
+                  <Icon name={outlineOf(r.icon)} small />
+                  <Text style={{ color: r.id === typeId ? '#fff' : c.text }}>{tran(r.type)}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <Pressable style={[styles.pay, { backgroundColor: c.accent }]} onPress={pay} testID="repay-pay-button">
+              <Text style={styles.payText}>{tran('ชำระเงิน')}</Text>
             </Pressable>
           </View>
-          <ScrollView style={styles.fill}>
-            {marks.allItems.length === 0 ? <Text style={[styles.none, { color: c.grey }]}>{tran('ไม่มีข้อมูล')}</Text> : null}
-            {marks.allItems.map((e, i) => (
-              <Pressable
-                key={e.creditId}
-                style={styles.row}
-                onPress={() => setMarks(toggleBill(marks, i))}
-                testID={`repay-bill-${e.creditId}`}
-              >
-                <Text style={[styles.no, { color: c.text }]}>{`${i + 1}.`}</Text>
-                <Text style={[styles.cell, { color: c.text }]}>{dayMonth(e.time)}</Text>
-                <Text style={[styles.cell, { color: c.text }]}>{dayMonth(e.due)}</Text>
-                <Text style={[styles.cell, { color: c.text }]}>{billNoOf(e.saleNo)}</Text>
-                <Text style={[styles.cell, { color: c.text }]}>{absAmount2(e.total)}</Text>
-                <CheckBox checked={e.selected} onPress={() => setMarks(toggleBill(marks, i))} small />
-              </Pressable>
-            ))}
-          </ScrollView>
-          {marks.distTotal > 0 ? (
-            <Text style={{ color: c.text }} testID="repay-marked-sum">{`${tran('จำนวนเงิน')} ${absAmount2(marks.distTotal)}`}</Text>
-          ) : null}
-          {chooser ? (
-            <View style={[styles.chooser, { backgroundColor: c.surface }]} testID="repay-chooser">
-              <SearchableList
-                data={listed}
-                layout={{ width: halfWidth || 300, height: 56 }}
-                searchKeys={SEARCH_KEYS}
-                placeholder={tran('ชื่อลูกค้า/ เบอร์โทร/ รหัสลูกค้า')}
-                rowRenderer={(_type, record: DbRecord) => <CreditCustomerRow customer={record} onPress={() => choose(record._key)} />}
-              />
-            </View>
-          ) : null}
-          {panel ? (
-            <View style={[styles.chooser, { backgroundColor: c.surface }]} testID="repay-payment-panel">
-              {typeId === 4 || typeId === 6 ? (
-                <BankGrid
-                  PAYMENT_INFO={PAYMENT_INFO ?? {}}
-                  numColumns={2}
-                  onPress={(record) => {
-                    setChoice({ ...choice, bank: record });
-                    setQr(true);
-                  }}
-                />
-              ) : null}
-              {typeId === 2 ? (
-                <CardGrid
-                  PAYMENT_INFO={PAYMENT_INFO ?? {}}
-                  numColumns={2}
-                  onPress={(record) => setChoice({ ...choice, creditCard: record })}
-                />
-              ) : null}
-              {typeId === 5 ? (
-                <View style={styles.promptPay}>
-                  <Text
-                    style={{ color: c.text }}
-                  >{`🪪 ${['p1', 'p2', 'p3', 'p4', 'p5'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
-                  <Text style={{ color: c.text }}>{`📞 ${['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
-                </View>
-              ) : null}
-              <FAB icon="expand-more" small onPress={() => setPanel(false)} testID="repay-panel-close" />
-            </View>
-          ) : null}
-          {qr && bank ? (
-            <View style={[styles.chooser, styles.qr]} testID="repay-qr">
-              <Text style={styles.qrText}>{String(bank.thName ?? '')}</Text>
-              {typeof bank.qrCodeURL === 'string' && bank.qrCodeURL ? (
-                <Image source={{ uri: bank.qrCodeURL }} style={styles.qrPicture} />
-              ) : null}
-              <FAB icon="expand-less" small onPress={() => setQr(false)} testID="repay-qr-close" />
-            </View>
-          ) : null}
         </View>
-        <View style={styles.half}>
-          <Text style={{ color: c.text }}>
-            {`${tran(customer && Number(balance) > 0 ? 'ยอดค้างชำระ' : 'ยอดเงินคงเหลือ')}: `}
-            <Text style={{ color: signColour(balance, { ...c, text: c.dominant }), fontWeight: '700' }} testID="repay-balance">
-              {customer ? absAmount2(balance) : ''}
-            </Text>
-          </Text>
-          <Text style={{ color: c.text }}>{`${tran('ชำระเงิน')}:`}</Text>
-          {field(
-            marks.pay,
-            (t) => setMarks({ ...marks, pay: t }),
-            'ชำระเงิน',
-            'repay-pay',
-            () => setMarks({ ...marks, ...submitPay(marks) }),
-          )}
-          <Text style={{ color: c.text }}>{`${tran('รับมา')}:`}</Text>
-          {field(marks.receive, (t) => setMarks({ ...marks, receive: t }), 'รับมา', 'repay-receive')}
-          <View style={styles.row} testID="repay-thumbs">
-            {marks.thumbs.map((amount, i) => (
-              <Pressable
-                key={amount}
-                onPress={() => {
-                  setMarks({ ...marks, receive: String(amount) });
-                  setThumbAt(i);
-                }}
-                style={[styles.thumb, { borderColor: c.accent, backgroundColor: i === thumbAt ? c.accent : 'transparent' }]}
-                testID={`repay-thumb-${amount}`}
-              >
-                <Text style={{ color: i === thumbAt ? '#fff' : c.text }}>{Math.round(amount).toLocaleString('en-US')}</Text>
-              </Pressable>
-            ))}
-          </View>
-          <View style={styles.row}>
-            {repaymentTenders.map((r) => (
-              <Pressable
-                key={r.id}
-                onPress={() => chooseType(r.id)}
-                style={[styles.tender, { borderColor: c.accent, backgroundColor: r.id === typeId ? c.accent : 'transparent' }]}
-                testID={`repay-type-${r.id}`}
-              >
-                <Icon name={outlineOf(r.icon)} small />
-                <Text style={{ color: r.id === typeId ? '#fff' : c.text }}>{tran(r.type)}</Text>
-              </Pressable>
-            ))}
-          </View>
-          <Pressable style={[styles.pay, { backgroundColor: c.accent }]} onPress={pay} testID="repay-pay-button">
-            <Text style={styles.payText}>{tran('ชำระเงิน')}</Text>
-          </Pressable>
-        </View>
-      </View>
-      {paidShown ? (
-        <PaidDialog
-          paidType={typeId}
-          change={paidShown.change}
-          precision={2}
-          decimal={2}
-          info="สำเร็จ"
-          onOkPressed={() => {
-            setPaidShown(null);
-            clearAll();
-          }}
-        />
-      ) : null}
-    </Card>
+        {paidShown ? (
+          <PaidDialog
+            paidType={typeId}
+            change={paidShown.change}
+            precision={2}
+            decimal={2}
+            info="สำเร็จ"
+            onOkPressed={() => {
+              setPaidShown(null);
+              clearAll();
+            }}
+          />
+        ) : null}
+      </Card>
+    </FadeIn>
   );
 }
 
 const styles = StyleSheet.create({
+  fade: { flex: 1 },
   card: { flex: 1 },
   fill: { flex: 1 },
   halves: { flex: 1, flexDirection: 'row' },
