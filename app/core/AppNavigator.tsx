@@ -36,7 +36,7 @@ const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => 
 const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
 const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
 const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
-const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
+const SettingScreen = lazyScreen(() => import('../settings/SettingScreen'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
 const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
@@ -59,7 +59,7 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   CloseShift: CloseShiftScreen,
   PayIn: PayInScreen,
   PayOut: PayOutScreen,
-  Setting: PrinterSettingsHost,
+  Setting: SettingScreen,
   CRM: CRMScreen,
   Inventory: InventoryScreen,
   ImportProduct: ImportProductScreen,
