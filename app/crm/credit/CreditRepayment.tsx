@@ -1,7 +1,7 @@
 // The repayment view: choose a customer, mark unpaid credit bills, enter what is paid and received,
 // choose the tender and pay. The receipt prints with the drawer and the repayment is written once.
-import { useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { appContext } from '../../core/database/context';
@@ -19,6 +19,7 @@ import { useTheme } from '../../ui/theme/selectors';
 import { CreditCustomerRow, sentenceCase } from './CreditCustomerRow';
 import { absAmount2, billNoOf, dayMonth, signColour } from './creditFormat';
 import { outlineOf, repaymentTenders } from './paymentTypes';
+import { slide, SLIDE_MS, useViewTimers } from './slideTimers';
 import { CreditRepayer, type RepaidResult } from './repaymentFlow';
 import {
   billsOf,
@@ -33,6 +34,7 @@ import {
 } from './repaymentRules';
 
 const CASH = 3;
+const SLIDE_AFTER_MS = 300;
 const SEARCH_KEYS = ['name', 'memberID', 'phone'];
 
 interface CrmNavigation {
@@ -57,29 +59,31 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
   const [choice, setChoice] = useState<PaymentChoice>({ bank: '', creditCard: '' });
   const [panel, setPanel] = useState(false);
   const [qr, setQr] = useState(false);
+  const panelIn = useRef(new Animated.Value(1)).current;
+  const qrIn = useRef(new Animated.Value(1)).current;
+  const later = useViewTimers();
   const [paidShown, setPaidShown] = useState<RepaidResult | null>(null);
   const [running, setRunning] = useState(false);
   const [halfWidth, setHalfWidth] = useState(0);
 
-  const repayer = useMemo(
-    () =>
-      USER && MEMBER
-        ? new CreditRepayer({
-            USER,
-            MEMBER,
-            ctx: appContext(),
-            store: () => appStore.getState().global,
-            savePrinters: (printers) => dispatch(getPrintersSuccess({ printers })),
-            deps: () => import('../../printing/render/browserPrintDeps').then((m) => m.browserPrintDeps(false)),
-            ui: {
-              alert: (title, message, buttons) => showAlert(title, message, buttons),
-              load: (on) => load(on),
-              progress: (text) => dispatch(infoTxt(text)),
-              openPrinterSettings: () => navigation?.navigate?.('Setting', { setPrinter: true }),
-            },
-          })
-        : null,
-    [USER, MEMBER, appStore, dispatch, navigation],
+  // One per view: it keeps the choice to go on without a printer and knows a repayment is running.
+  const [repayer] = useState(() =>
+    USER && MEMBER
+      ? new CreditRepayer({
+          USER,
+          MEMBER,
+          ctx: appContext(),
+          store: () => appStore.getState().global,
+          savePrinters: (printers) => dispatch(getPrintersSuccess({ printers })),
+          deps: () => import('../../printing/render/browserPrintDeps').then((m) => m.browserPrintDeps(false)),
+          ui: {
+            alert: (title, message, buttons) => showAlert(title, message, buttons),
+            load: (on) => load(on),
+            progress: (text) => dispatch(infoTxt(text)),
+            openPrinterSettings: () => navigation?.navigate?.('Setting', { setPrinter: true }),
+          },
+        })
+      : null,
   );
 
   const choose = (key: unknown) => {
@@ -135,16 +139,44 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
     go();
   };
 
+  const panelRef = useRef({ panel, qr });
+  panelRef.current = { panel, qr };
+  const openPanel = () => {
+    if (panelRef.current.panel) return;
+    panelIn.setValue(1);
+    setPanel(true);
+    later(SLIDE_AFTER_MS, () => slide(panelIn, 0));
+  };
+  const closePanel = () => {
+    slide(panelIn, 1);
+    later(SLIDE_MS, () => setPanel(false));
+  };
+  const openQr = () => {
+    qrIn.setValue(1);
+    setQr(true);
+    later(SLIDE_AFTER_MS, () => slide(qrIn, 0));
+  };
+  const closeQr = () => {
+    slide(qrIn, 1);
+    later(SLIDE_MS, () => setQr(false));
+  };
   const chooseType = (id: number) => {
     setTypeId(id);
-    if (id === CASH) {
-      setQr(false);
-      setPanel(false);
-    } else {
-      setPanel(true);
-      if (id !== 4) setQr(false);
+    const now = panelRef.current;
+    if (id !== CASH) {
+      openPanel();
+      if (now.qr && id !== 4) closeQr();
+    } else if (now.qr) {
+      closeQr();
+      later(SLIDE_MS, closePanel);
+      later(2 * SLIDE_MS, () => setPanel(false));
+    } else if (now.panel) {
+      closePanel();
     }
   };
+  const across = (v: Animated.Value, width: number) => ({
+    transform: [{ translateX: v.interpolate({ inputRange: [0, 1], outputRange: [0, -width] }) }],
+  });
 
   const balance = customer?.creditBalance;
   const promptPay = (PAYMENT_INFO?.promptPay ?? {}) as DbRecord;
@@ -220,14 +252,17 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
               </View>
             ) : null}
             {panel ? (
-              <View style={[styles.chooser, { backgroundColor: c.surface }]} testID="repay-payment-panel">
+              <Animated.View
+                style={[styles.chooser, { backgroundColor: c.surface }, across(panelIn, halfWidth || 300)]}
+                testID="repay-payment-panel"
+              >
                 {typeId === 4 || typeId === 6 ? (
                   <BankGrid
                     PAYMENT_INFO={PAYMENT_INFO ?? {}}
                     numColumns={2}
                     onPress={(record) => {
                       setChoice({ ...choice, bank: record });
-                      setQr(true);
+                      openQr();
                     }}
                   />
                 ) : null}
@@ -246,17 +281,17 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
                     <Text style={{ color: c.text }}>{`📞 ${['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
                   </View>
                 ) : null}
-                <FAB icon="expand-more" small onPress={() => setPanel(false)} testID="repay-panel-close" />
-              </View>
+                <FAB icon="expand-more" small onPress={closePanel} testID="repay-panel-close" />
+              </Animated.View>
             ) : null}
             {qr && bank ? (
-              <View style={[styles.chooser, styles.qr]} testID="repay-qr">
+              <Animated.View style={[styles.chooser, styles.qr, across(qrIn, halfWidth || 300)]} testID="repay-qr">
                 <Text style={styles.qrText}>{String(bank.thName ?? '')}</Text>
                 {typeof bank.qrCodeURL === 'string' && bank.qrCodeURL ? (
                   <Image source={{ uri: bank.qrCodeURL }} style={styles.qrPicture} />
                 ) : null}
-                <FAB icon="expand-less" small onPress={() => setQr(false)} testID="repay-qr-close" />
-              </View>
+                <FAB icon="expand-less" small onPress={closeQr} testID="repay-qr-close" />
+              </Animated.View>
             ) : null}
           </View>
           <View style={styles.half}>
@@ -332,7 +367,7 @@ const styles = StyleSheet.create({
   card: { flex: 1 },
   fill: { flex: 1 },
   halves: { flex: 1, flexDirection: 'row' },
-  half: { flex: 1, padding: 10, gap: 6 },
+  half: { flex: 1, padding: 10, gap: 6, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   caption: { fontWeight: '600' },
   no: { width: 28 },
