@@ -38,7 +38,11 @@ afterAll(() => svc.close());
 describe('the report mail route', () => {
   it('sends the page to the typed addresses in the service name, answers to the shop, and counts each shop within its hour', async () => {
     const shop = await signUp('owner@shop.test', true);
-    const first = await mail(shop.idToken, { to: [' boss@shop.test', 'Boss@shop.test', 'acc@shop.test'], subject: 'รายงานสรุป', html: PAGE });
+    const first = await mail(shop.idToken, {
+      to: [' boss@shop.test', 'Boss@shop.test', 'acc@shop.test'],
+      subject: 'รายงานสรุป',
+      html: PAGE,
+    });
     expect(first).toEqual({ status: 200, body: { sent: 2 } });
     const [sent] = svc.outbox().filter((m) => m.subject === 'รายงานสรุป');
     expect(sent).toMatchObject({ to: 'boss@shop.test, acc@shop.test', html: PAGE, replyTo: 'owner@shop.test' });
@@ -73,7 +77,8 @@ describe('the report mail route', () => {
       [verified.idToken, { ...good, html: PAGE.replace('<p>', '<p onclick="x()">') }, 400, 'mail/invalid-body'],
       [verified.idToken, { ...good, html: 42 }, 400, 'mail/invalid-request'],
     ];
-    for (const [token, body, status, code] of cases) expect(await mail(token, body), code).toMatchObject({ status, body: { error: { code } } });
+    for (const [token, body, status, code] of cases)
+      expect(await mail(token, body), code).toMatchObject({ status, body: { error: { code } } });
     expect(svc.outbox().length).toBe(before);
   });
 });

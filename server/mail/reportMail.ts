@@ -125,7 +125,11 @@ export function createReportMailRoute(options: ReportMailOptions): ServiceModule
         });
       } catch (err) {
         giveBack();
-        throw new ReportMailError('mail/send-failed', `The mail could not be sent: ${err instanceof Error ? err.message : String(err)}`, 502);
+        throw new ReportMailError(
+          'mail/send-failed',
+          `The mail could not be sent: ${err instanceof Error ? err.message : String(err)}`,
+          502,
+        );
       }
       return { sent: mail.to.length };
     });
