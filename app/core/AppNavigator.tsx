@@ -36,6 +36,7 @@ const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => 
 const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
 const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
 const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
+const SalesSummaryScreen = lazyScreen(() => import('../reports/shifts/SalesSummaryScreen'));
 const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
@@ -59,6 +60,7 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   CloseShift: CloseShiftScreen,
   PayIn: PayInScreen,
   PayOut: PayOutScreen,
+  SalesSummary: SalesSummaryScreen,
   Setting: PrinterSettingsHost,
   CRM: CRMScreen,
   Inventory: InventoryScreen,
@@ -75,6 +77,7 @@ const defaultTitles: Partial<Record<string, string>> = {
   CloseShift: 'สรุปยอด (ปิดกะ)',
   PayIn: 'บันทึกเงินเข้า',
   PayOut: 'บันทึกเงินออก',
+  SalesSummary: 'สรุปยอดขาย',
   ImportProduct: 'นำเข้าสต็อค',
   Guide: 'เริ่มต้นใช้งาน\n step by step',
 };

@@ -270,6 +270,78 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(h.services.db.get(`${P}/closeShiftReport`)).toBeNull();
   });
 
+  it('lists the closed shift in the sales summary, prints it without the drawer, exports its rows, and sums its month', async () => {
+    const P = `users/${s.user.uid}`;
+    const [[key]] = Object.entries(h.services.db.get(`${P}/closeCash`) as Record<string, unknown>);
+    // The summary is a route of the main stack, which the reports dashboard's tile opens; here its address.
+    // A shop without tables puts its sale screen over the stack the address gives: back leaves it.
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/sale');
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/sales-summary');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.getByTestId('screen-SalesSummary').waitFor({ state: 'attached' });
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/sale');
+    await page.goBack();
+    await page.getByTestId('screen-SalesSummary').waitFor({ state: 'visible' });
+    const row = page.getByTestId(`shift-row-${key}`);
+    await row.waitFor({ timeout: 20_000 });
+    expect(await row.textContent()).toContain('275.50');
+    expect(await row.textContent()).toContain(OWNER.name);
+    await row.click();
+    const overlay = page.getByTestId('summary-overlay');
+    await overlay.waitFor();
+    expect(await overlay.getByTestId('summary-amount-เงินสด').textContent()).toBe('120.00 ');
+    expect(await overlay.getByTestId('summary-amount-รวมเงิน').textContent()).toBe('275.50 ');
+    await overlay.getByText(`สรุปโดย ${OWNER.name}`).waitFor();
+
+    const before = counter.jobs.length;
+    await page.getByTestId('summary-print').click();
+    const [paper] = (await counter.waitForJobs(before + 1, 30_000)).slice(before);
+    // A summary never opens the cash drawer.
+    expect(paper.commands.some((c) => c.startsWith('drawer'))).toBe(false);
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('พิมพ์สรุปยอดเรียบร้อยแล้ว').waitFor({ timeout: 20_000 });
+    await alert.getByRole('button').click();
+
+    await page.getByTestId('summary-share').click();
+    await page.getByTestId('share-excel').click();
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId('share-ok').click()]);
+    expect(file.suggestedFilename()).toBe('summary.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(createReadStream((await file.path())!));
+    const rows = book.worksheets[0].getSheetValues().map((r) => (Array.isArray(r) ? r.slice(1) : []));
+    expect(rows).toContainEqual(['เงินสด', '120.00']);
+    expect(rows).toContainEqual(['# รวมเงิน #', '275.50']);
+    expect(rows).toContainEqual(['ice, lemons  (เงินสด)', '12.50']);
+    expect(rows.at(-1)).toEqual([`สรุปโดย ${OWNER.name}`, '']);
+
+    await page.getByTestId('summary-back').click();
+    await expect.poll(() => overlay.count()).toBe(0);
+    // The month: requested from the summary job, answered, and listed with the shift's total.
+    await page.getByTestId('summary-mode').click();
+    await page.getByTestId('shift-month-list').waitFor({ timeout: 30_000 });
+    const months = Object.values(
+      h.services.db.get(`${P}/closeShiftMonthlyReport`) as Record<string, { month: string; shiftSum?: unknown }>,
+    );
+    const thisMonth = new Date().toISOString().slice(0, 7);
+    expect(months.map((m) => m.month)).toContain(thisMonth);
+    const [monthKey] = Object.entries(h.services.db.get(`${P}/closeShiftMonthlyReport`) as Record<string, { month: string }>).find(
+      ([, m]) => m.month === thisMonth,
+    )!;
+    const monthRow = page.getByTestId(`shift-row-${monthKey}`);
+    expect(await monthRow.textContent()).toContain('275.50');
+    await monthRow.click();
+    await overlay.getByTestId('summary-amount-รวมเงิน').waitFor();
+    expect(await overlay.getByTestId('summary-amount-รวมเงิน').textContent()).toBe('275.50 ');
+    expect(await overlay.getByText('สรุปโดย', { exact: false }).count()).toBe(0);
+    await page.getByTestId('summary-back').click();
+    await page.getByTestId('summary-mode').click();
+    await row.waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('screen-SalesSummary').count()).toBe(0);
+  });
+
   it('finds nothing to count on a second close', async () => {
     h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
     await openFromDrawer(page, '3');
