@@ -3,12 +3,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess } from '../core/actions/globalActions';
 import { updatePrintable } from '../core/locks/shopLocks';
 import { Card, Text } from '../ui';
 import { Button, Divider, IconButton } from '../ui/controls';
-import { closeToast, load, showAlert, showToast } from '../ui/overlays';
+import { closeToast, load, NoWiFi, showAlert, showToast } from '../ui/overlays';
 import { tran } from '../ui/i18n';
 import type { AppState } from '../reducers/rootReducer';
 import type { ShopContext } from '../core/database/context';
@@ -39,6 +39,7 @@ const capitalized = (text: string) => (text ? text.charAt(0).toUpperCase() + tex
 export default function CloseShiftScreen() {
   const navigation = useNavigation<Navigation>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
+  const connected = useSelector((st: AppState) => st.unPersisted.connected);
   const [view, setView] = useState<View_>('waiting');
   const [report, setReport] = useState<ShiftReport | null>(null);
   const close = useRef<ShiftClose | null>(null);
@@ -291,6 +292,7 @@ export default function CloseShiftScreen() {
             <Button title={tran('ยกเลิก')} onPress={() => void leave()} testID="close-cancel" />
             <Button title={tran('ตกลง')} onPress={() => void onOk()} testID="close-ok" />
           </View>
+          {connected === false ? <NoWiFi /> : null}
         </Card>
       ) : (
         <Card style={{ padding: 24, gap: 16, alignItems: 'center' }} testID="close-done">

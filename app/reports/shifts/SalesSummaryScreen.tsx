@@ -293,6 +293,7 @@ export default function SalesSummaryScreen() {
         maxDate={pickerDay(Date.now())}
         onDayPress={dateSelected}
         onDismiss={() => setCalendarVisible(false)}
+        testID="summary-calendar"
       />
       {shareSelect ? (
         <ShareSelectLayer

@@ -70,10 +70,12 @@ const Row = memo(function Row({ id, title, subtitle, amount, lit, onSelected }: 
 });
 
 function Empty({ listing }: { listing: boolean }) {
+  const theme = useTheme();
   if (listing) return null;
+  // Half-transparent text of the theme: white would vanish on the day theme's white card.
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text color="rgba(255,255,255,0.5)">{tran('ไม่มีข้อมูล')}</Text>
+      <Text color={theme.colors.textSecondary}>{tran('ไม่มีข้อมูล')}</Text>
     </View>
   );
 }
