@@ -3,12 +3,11 @@
 // its totals and details, with share, print and back. The reads and writes live in
 // `shiftSummaryData.ts`, the lines of the panels in their own modules.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Platform, useWindowDimensions, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess } from '../../core/actions/globalActions';
 import type { ShopContext } from '../../core/database/context';
-import { isRecord } from '../../core/records';
 import type { AppState } from '../../reducers/rootReducer';
 import { FadeIn } from '../../ui/animations';
 import { Card, Text } from '../../ui';
@@ -269,7 +268,7 @@ export default function SalesSummaryScreen() {
           >
             <ShiftSummaryView data={chosen} daily={daily} PAYMENT_INFO={g.PAYMENT_INFO} precision={precision} decimal={decimal} />
             {hasItems ? (
-              <FadeIn duration={300} style={{ flex: 1 }}>
+              <FadeIn delay={300} style={{ flex: 1 }}>
                 <ShiftDetailView
                   data={chosen}
                   daily={daily}
@@ -279,10 +278,16 @@ export default function SalesSummaryScreen() {
                 />
               </FadeIn>
             ) : null}
-            <View style={{ position: 'absolute', right: 16, bottom: 16, gap: 12, opacity: isRecord(g.device) && g.device.ios ? opac : 1 }}>
-              <FAB icon="share" onPress={() => setShareSelect(true)} testID="summary-share" accessibilityLabel={tran('แชร์')} />
-              <FAB icon="print" onPress={() => void print()} testID="summary-print" accessibilityLabel={tran('พิมพ์')} />
-              <FAB icon="keyboard-arrow-left" onPress={() => setChosen(null)} testID="summary-back" accessibilityLabel={tran('กลับ')} />
+            <View style={{ position: 'absolute', right: 16, bottom: 16, gap: 12, opacity: Platform.OS === 'ios' ? opac : 1 }}>
+              <FadeIn delay={600}>
+                <FAB icon="share" onPress={() => setShareSelect(true)} testID="summary-share" accessibilityLabel={tran('แชร์')} />
+              </FadeIn>
+              <FadeIn delay={1200}>
+                <FAB icon="print" onPress={() => void print()} testID="summary-print" accessibilityLabel={tran('พิมพ์')} />
+              </FadeIn>
+              <FadeIn delay={900}>
+                <FAB icon="keyboard-arrow-left" onPress={() => setChosen(null)} testID="summary-back" accessibilityLabel={tran('กลับ')} />
+              </FadeIn>
             </View>
           </View>
         ) : null}
