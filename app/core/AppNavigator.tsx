@@ -39,6 +39,7 @@ const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m)
 const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ReportsScreen = lazyScreen(() => import('../reports/screens/ReportsScreen'));
 const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
@@ -60,6 +61,7 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   PayIn: PayInScreen,
   PayOut: PayOutScreen,
   Setting: PrinterSettingsHost,
+  Reports: ReportsScreen,
   CRM: CRMScreen,
   Inventory: InventoryScreen,
   ImportProduct: ImportProductScreen,

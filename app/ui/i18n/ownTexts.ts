@@ -8,4 +8,6 @@ export const ownEnglish: Readonly<Record<string, string>> = {
     'The password of the account was changed, or the account signed out on another device. Please log in again.',
   ยังไม่ได้ส่ง: 'Not sent',
   ไม่สามารถทดลองลิ้นชักได้: 'cannot test the cash drawer',
+  โหลดข้อมูลไม่สำเร็จ: 'Loading data failed',
+  ลองอีกครั้ง: 'Try again',
 };
