@@ -7,18 +7,17 @@ import type { UserAccount } from '../../core/records';
 import { Card, Text } from '../../ui';
 import { ActivityIndicator, Button } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
-import { emptyFigures, overviewFigures, yesterdayHours, type OverviewFigures } from '../overview';
+import { emptyFigures, overviewFigures, overviewRows, yesterdayHours, type OverviewFigures } from '../overview';
 import { overviewWindows, type OverviewPeriod } from '../periods';
 import { getSales } from '../reportReads';
 import { groupedWhole, percentText } from '../reportNumbers';
-import type { HourEntry, SaleRow } from '../salesRows';
+import type { SaleRow } from '../salesRows';
+import type { TodayHour } from '../salesByHour';
 import { CategoryChart, type ChartSeries } from '../charts/CategoryChart';
 import { GAUGE_START, GAUGE_SWEEP, gaugeShare } from '../charts/chartGeometry';
 import { currentColour, fillOf } from '../charts/chartColours';
 import { RingGauge } from '../charts/RingGauge';
 import { billProgress, closeProgress, useReportLayout } from './reportLayout';
-
-export type TodayHour = HourEntry & { yesterday: number };
 
 export interface OverviewReportProps {
   USER: UserAccount;
@@ -33,25 +32,6 @@ const PERIODS: ReadonlyArray<[OverviewPeriod, string]> = [
   ['thisMonth', 'เดือนนี้'],
   ['p7day', '7 วันที่ผ่านมา'],
 ];
-
-/**
- * The rows that cover a period's earlier span: the held list when it reaches back that far, else the
- * list with the missing older bills read (from the span's start to 1,000 ms before the oldest row).
- * `read` is null when nothing was read.
- */
-export async function overviewRows(
-  held: readonly SaleRow[],
-  from: number,
-  now: number,
-  read: (start: number, end: number) => Promise<SaleRow[]>,
-): Promise<{ rows: SaleRow[]; read: SaleRow[] | null }> {
-  const copy = [...held].sort((a, b) => a.time - b.time);
-  const oldest = copy.length ? copy[0].time : now;
-  if (oldest <= from) return { rows: copy.filter((r) => r.time >= from), read: null };
-  const older = await read(from, oldest - 1000);
-  if (older.length === 0) return { rows: copy, read: null };
-  return { rows: [...copy, ...older].sort((a, b) => a.time - b.time), read: older };
-}
 
 export function OverviewReport({ USER, sales, todaySaleHour, updateSales }: OverviewReportProps) {
   const layout = useReportLayout();

@@ -12,10 +12,11 @@ import { w } from '../../ui/theme/sizing';
 import { getRevenueByProduct, getRevenueReportData, getSales, type ProductLists, type RevenueLists } from '../reportReads';
 import { reportDecimals, reportRights, reportTiles, tileCovered, viewAllowed, type ReportMenuKey } from '../reportMenu';
 import { reportMonthKeys } from '../revenueKeys';
-import { getSaleHours, type SaleRow } from '../salesRows';
+import type { SaleRow } from '../salesRows';
+import { getTodaySaleHours, type TodayHour } from '../salesByHour';
 import { startOfDay } from '../periods';
 import { billProgress, closeProgress, reportLanguage, stepProgress } from './reportLayout';
-import { OverviewReport, type TodayHour } from './OverviewReport';
+import { OverviewReport } from './OverviewReport';
 import { SalesReport } from './SalesReport';
 import { TopSalesReport } from './TopSalesReport';
 import { SalesHoursReport } from './SalesHoursReport';
@@ -31,12 +32,6 @@ interface ReportsNavigation {
 export const SALES_SUMMARY_ROUTE = 'SalesSummary';
 
 const DAY_MS = 86_400_000;
-
-/** Today's revenue per hour with yesterday's beside it; hours only yesterday has are dropped. */
-export async function getTodaySaleHours(today: readonly SaleRow[], yesterday: readonly SaleRow[]): Promise<TodayHour[]> {
-  const [now, before] = [await getSaleHours(today), await getSaleHours(yesterday)];
-  return now.map((h) => ({ ...h, yesterday: before.find((b) => b.hour === h.hour)?.revenue ?? 0 }));
-}
 
 const emptyRevenue = (): RevenueLists => ({
   dateRevenue: [],

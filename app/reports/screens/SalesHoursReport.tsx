@@ -6,9 +6,9 @@ import type { UserAccount } from '../../core/records';
 import { Card } from '../../ui';
 import { ActivityIndicator } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
-import { backReadRange, monthToDateWindows } from '../periods';
+import { monthToDateWindows } from '../periods';
 import { getSales } from '../reportReads';
-import { saleHoursRows, type HourComparison } from '../salesByHour';
+import { rowsSince, saleHoursRows, type HourComparison } from '../salesByHour';
 import type { SaleRow } from '../salesRows';
 import { CategoryChart } from '../charts/CategoryChart';
 import { currentColour, fillOf, gradientEnd, previousColour } from '../charts/chartColours';
@@ -20,21 +20,6 @@ export interface SalesHoursReportProps {
   sales: readonly SaleRow[];
   updateSales: (rows: SaleRow[]) => void;
   lan: string;
-}
-
-/** The held rows reaching back to `from`: the missing span read and added, or the rows as they are. */
-export async function rowsSince(
-  held: readonly SaleRow[],
-  from: number,
-  now: number,
-  read: (start: number, end: number) => Promise<SaleRow[]>,
-): Promise<{ rows: SaleRow[]; grew: boolean }> {
-  const sorted = [...held].sort((a, b) => a.time - b.time);
-  const range = sorted.length && !(sorted[0].time > 0) ? null : backReadRange(sorted, from, now);
-  if (!range) return { rows: sorted, grew: false };
-  const older = await read(range.start, range.end);
-  if (older.length === 0) return { rows: sorted, grew: false };
-  return { rows: [...sorted, ...older], grew: true };
 }
 
 export function SalesHoursReport({ USER, sales, updateSales, lan }: SalesHoursReportProps) {
