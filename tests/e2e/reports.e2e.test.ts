@@ -1,6 +1,8 @@
 // The Reports screen in Chromium against a real service with its jobs: a shop in Bangkok with bills
 // over three months, the device's clock on Wednesday 18 March 2026 at 14:00. The bills are paid on
 // the service, its bill job writes their profit and the revenue aggregates, and the reports show them.
+import fs from 'node:fs';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
@@ -100,6 +102,20 @@ describe('the sales reports', () => {
       sales,
       saleItems,
       saleAndItem,
+      // Two closed shifts: one this week (from Sunday 15 March), one in the week before up to Wednesday 11 March 14:00.
+      closeCash: {
+        k0: {
+          closeTime: bkk(3, 9, 20),
+          saleItems: [{ productId: 'p01', categoryId: 'c1', catName: 'อาหาร', name: 'สินค้า01', unit: 'จาน', qty: 2, price: '100' }],
+        },
+        k1: {
+          closeTime: bkk(3, 16, 20),
+          saleItems: [
+            { productId: 'p01', categoryId: 'c1', catName: 'อาหาร', name: 'สินค้า01', unit: 'จาน', qty: 3, price: '100' },
+            { productId: 'p02', categoryId: 'c2', catName: 'เครื่องดื่ม', name: '=สินค้า02', unit: '', qty: 2, price: '50' },
+          ],
+        },
+      },
     });
     // Paid on the service: the bill job adds each to the aggregates in the shop's zone.
     BILLS.forEach(([, , m, d, hr, mi], i) => {
@@ -194,5 +210,31 @@ describe('the sales reports', () => {
     expect(await page.getByTestId('sales-hours-chart-this-label-00').textContent()).toBe('1k');
     expect(await page.getByTestId('sales-hours-chart-this-label-03').textContent()).toBe('0');
     await back('report-sales-hours');
+  });
+
+  it('lists this week’s volume against last week, filters by category without reading, and exports the rows shown', async () => {
+    await openTile('ปริมาณการขาย');
+    // The second visible category first: the drinks.
+    await page.getByTestId('volume-row-p02').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('volume-row-p01').count()).toBe(0);
+    expect(await page.getByTestId('volume-row-p02').innerText()).toContain('N/A');
+    expect(await page.getByTestId('volume-change-p02').textContent()).toBe('100 %');
+    await page.getByTestId('volume-category').getByLabel('หมวดสินค้า').click();
+    await page.getByRole('listbox').getByText('อาหาร', { exact: true }).click();
+    await page.getByTestId('volume-row-p01').waitFor();
+    expect(await page.getByTestId('volume-row-p02').count()).toBe(0);
+    expect(await page.getByTestId('volume-change-p01').textContent()).toBe('50 %');
+
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('volume-share').click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toBe('saleQuantity.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(fs.createReadStream(await file.path()));
+    const rows: unknown[][] = [];
+    book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    expect(rows[0]?.[0]).toBe('รายงานปริมาณการขาย "สัปดาห์นี้"');
+    expect(rows.at(-1)).toEqual(['อาหาร', 'สินค้า01', 'จาน', '3', '2', '300', '200', '50 %']);
+    await back('report-sale-volume');
   });
 });
