@@ -9,7 +9,11 @@ const NOW = at(13, 15);
 
 function reader(found: SaleRow[]) {
   const calls: Array<[number, number]> = [];
-  return { calls, read: async (start: number, end: number) => (calls.push([start, end]), found) };
+  const read = async (start: number, end: number) => {
+    calls.push([start, end]);
+    return found;
+  };
+  return { calls, read };
 }
 
 describe('back-reads of the shared rows', () => {

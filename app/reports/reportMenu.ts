@@ -19,11 +19,11 @@ export interface ReportTile {
 }
 
 export const REPORT_MENU: readonly ReportTile[] = [
-  { menu: 'ภาพรวม', icon: 'dashboard', source: { uri: overview } },
-  { menu: 'ยอดขาย', icon: 'show-chart', source: { uri: sale } },
+  { menu: 'ภาพรวม', icon: 'assessment', source: { uri: overview } },
+  { menu: 'ยอดขาย', icon: 'equalizer', source: { uri: sale } },
   { menu: 'กำไร', icon: 'attach-money', source: { uri: profit } },
-  { menu: 'สินค้าขายดี', icon: 'star', source: { uri: topSale } },
-  { menu: 'ช่วงเวลาขายดี', icon: 'access-time', source: { uri: saleTime } },
+  { menu: 'สินค้าขายดี', icon: 'favorite', source: { uri: topSale } },
+  { menu: 'ช่วงเวลาขายดี', icon: 'timer', source: { uri: saleTime } },
   { menu: 'ปริมาณการขาย', icon: 'list', source: { uri: list } },
   { menu: 'สรุปยอดขาย', icon: 'assignment', source: { uri: list1 } },
 ];

@@ -4,7 +4,8 @@ import { useId } from 'react';
 import { View } from 'react-native';
 import Svg, { Defs, G, Line, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
 import { compactWhole } from '../reportNumbers';
-import { areaPath, bands, categoriesOf, labelStep, smoothPath, valueTicks, yScale } from './chartGeometry';
+import { areaPath, bands, categoriesOf, distinctTicks, labelStep, smoothPath, yScale } from './chartGeometry';
+import { useTween } from './useTween';
 
 export interface ChartPoint {
   label: string;
@@ -52,6 +53,8 @@ export interface CategoryChartProps {
   barGap?: number;
   fontSize?: number;
   textColor?: string;
+  /** How long a change of the figures is animated, ms. */
+  duration?: number;
 }
 
 const VALUE_LABEL_GREY = '#a6a6a6';
@@ -66,21 +69,34 @@ export function CategoryChart(p: CategoryChartProps) {
   const top = font * 1.5;
   const plotW = Math.max(10, p.width - left - font);
   const plotH = Math.max(10, p.height - top - bottom);
-  const ticks = valueTicks(p.series.flatMap((s) => s.points.map((pt) => pt.value)));
+  const ticks = distinctTicks(
+    p.series.flatMap((s) => s.points.map((pt) => pt.value)),
+    compactWhole,
+  );
   const y = yScale(ticks, plotH);
   const { centre, band } = bands(categories, plotW);
   const bars = p.series.filter((s) => s.kind === 'bar');
-  const gap = bars.length > 1 ? (p.barGap ?? 10) : 0;
-  const groupWidth = bars.reduce((sum, s) => sum + (s.barWidth ?? band * 0.6), 0) + gap * Math.max(0, bars.length - 1);
+  const wanted = (s: ChartSeries) => s.barWidth ?? band * 0.6;
+  const wantedGap = bars.length > 1 ? (p.barGap ?? 10) : 0;
+  const wantedGroup = bars.reduce((sum, s) => sum + wanted(s), 0) + wantedGap * Math.max(0, bars.length - 1);
+  // A group of bars keeps within its category: narrower bars where many categories share the width.
+  const fit = wantedGroup > band * 0.9 ? (band * 0.9) / wantedGroup : 1;
+  const barWidthOf = (s: ChartSeries) => wanted(s) * fit;
+  const gap = wantedGap * fit;
   const barOffset = new Map<string, number>();
-  let at = -groupWidth / 2;
+  let at = (-wantedGroup * fit) / 2;
   for (const s of bars) {
-    const bw = s.barWidth ?? band * 0.6;
+    const bw = barWidthOf(s);
     barOffset.set(s.key, at + bw / 2);
     at += bw + gap;
   }
   const step = p.slantLabels ? 1 : labelStep(categories.length, plotW, font * 3);
   const y0 = y(Math.max(ticks[0], Math.min(0, ticks[ticks.length - 1])));
+  const drawn = useTween(
+    new Map(p.series.flatMap((s) => s.points.map((pt) => [`${s.key}\u0000${pt.label}`, pt.value] as const))),
+    p.duration ?? 2000,
+  );
+  const shownValue = (s: ChartSeries, pt: ChartPoint) => drawn(`${s.key}\u0000${pt.label}`);
 
   const gradientOf = (s: ChartSeries, n: number) =>
     s.gradient ? (
@@ -91,13 +107,14 @@ export function CategoryChart(p: CategoryChartProps) {
       </LinearGradient>
     ) : null;
 
-  const valueLabel = (s: ChartSeries, x: number, value: number, label: string) =>
+  /** The figure's compact label, riding on the drawn height `shown`. */
+  const valueLabel = (s: ChartSeries, x: number, shown: number, value: number, label: string) =>
     s.valueLabels ? (
       <SvgText
         key={`l${label}`}
         testID={`${p.testID}-${s.key}-label-${label}`}
         x={x}
-        y={y(value) - 4}
+        y={y(shown) - 4}
         fontSize={s.labelSize ?? font * 0.9}
         fill={s.labelColor ?? VALUE_LABEL_GREY}
         opacity={s.labelOpacity ?? 1}
@@ -141,13 +158,14 @@ export function CategoryChart(p: CategoryChartProps) {
           {p.series.map((s, n) => {
             const fill = s.gradient ? `url(#${id}g${n})` : s.color;
             if (s.kind === 'bar') {
-              const bw = s.barWidth ?? band * 0.6;
+              const bw = barWidthOf(s);
               const off = barOffset.get(s.key) ?? 0;
               return (
                 <G key={s.key}>
                   {s.points.map((pt) => {
                     const cx = (centre.get(pt.label) ?? 0) + off;
-                    const top = Math.min(y(pt.value), y0);
+                    const v = shownValue(s, pt);
+                    const top = Math.min(y(v), y0);
                     return (
                       <G key={pt.label}>
                         <Rect
@@ -155,24 +173,26 @@ export function CategoryChart(p: CategoryChartProps) {
                           x={cx - bw / 2}
                           y={top}
                           width={bw}
-                          height={Math.abs(y0 - y(pt.value))}
+                          height={Math.abs(y0 - y(v))}
                           fill={s.outlineOnly ? 'none' : fill}
                           stroke={s.outline}
                           strokeWidth={s.outline ? (s.outlineWidth ?? 1) : 0}
                         />
-                        {valueLabel(s, cx, Math.max(pt.value, 0), pt.label)}
+                        {valueLabel(s, cx, Math.max(v, 0), pt.value, pt.label)}
                       </G>
                     );
                   })}
                 </G>
               );
             }
-            const pts = s.points.map((pt) => ({ x: centre.get(pt.label) ?? 0, y: y(pt.value) }));
+            // Along the axis: a later series' labels may sit before ones the first series added.
+            const along = [...s.points].sort((a, b) => (centre.get(a.label) ?? 0) - (centre.get(b.label) ?? 0));
+            const pts = along.map((pt) => ({ x: centre.get(pt.label) ?? 0, y: y(shownValue(s, pt)) }));
             return (
               <G key={s.key} testID={`${p.testID}-${s.key}`}>
                 {s.kind === 'area' ? <Path d={areaPath(pts, y0)} fill={fill} stroke="none" /> : null}
                 <Path d={smoothPath(pts)} fill="none" stroke={s.color} strokeWidth={s.strokeWidth ?? 2} />
-                {s.points.map((pt, i) => valueLabel(s, pts[i].x, pt.value, pt.label))}
+                {along.map((pt, i) => valueLabel(s, pts[i].x, shownValue(s, pt), pt.value, pt.label))}
               </G>
             );
           })}

@@ -21,7 +21,8 @@ export function PieChart({ testID, size, slices, colours, labelRadius, labelSize
         {slices.map((s, i) => {
           const g = geometry[i];
           if (!g) return null;
-          const at = pointAt(c, c, Math.min(c - labelSize, c / 2 + labelRadius), g.mid);
+          // Labels sit inside their slices, at least `labelRadius` out from the half radius where there is room.
+          const at = pointAt(c, c, Math.min(c * 0.6, c / 2 + labelRadius), g.mid);
           return (
             <G key={`${i}-${s.label}`}>
               <Path testID={`${testID}-slice-${i}`} d={slicePath(c, c, c, g.from, g.to)} fill={colours[i % colours.length]} />

@@ -71,3 +71,12 @@ describe('chart geometry', () => {
     ).toMatch(/^M0,0C.*,20,0$/);
   });
 });
+
+describe('value axis labels', () => {
+  it('never repeats a compact label: 0 to 1,800 gets steps of 1,000, not of 500', async () => {
+    const { compactWhole } = await import('../reportNumbers');
+    const { distinctTicks } = await import('./chartGeometry');
+    expect(distinctTicks([1800, 500], compactWhole).map(compactWhole)).toEqual(['0', '1k', '2k']);
+    expect(distinctTicks([400], compactWhole)).toEqual([0, 100, 200, 300, 400]);
+  });
+});

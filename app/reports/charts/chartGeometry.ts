@@ -41,6 +41,18 @@ export function valueTicks(values: readonly number[], count = 5): number[] {
   return ticks;
 }
 
+/**
+ * Ticks whose labels in `label`'s form are all different: fewer, wider steps until they are (1,500
+ * written "2k" beside 2,000 would repeat it).
+ */
+export function distinctTicks(values: readonly number[], label: (v: number) => string): number[] {
+  for (let count = 5; count > 1; count -= 1) {
+    const ticks = valueTicks(values, count);
+    if (new Set(ticks.map(label)).size === ticks.length) return ticks;
+  }
+  return valueTicks(values, 1);
+}
+
 /** The y of a value on an axis from the first to the last tick over a height (0 at the top). */
 export function yScale(ticks: readonly number[], height: number): (v: number) => number {
   const lo = ticks[0] ?? 0;

@@ -142,7 +142,8 @@ export function OverviewReport({ USER, sales, todaySaleHour, updateSales }: Over
       </Text>
     ) : null;
 
-  const chartW = (layout.usableWidth * 70) / 100;
+  // The chart takes 70 % of the width, and never more than its column leaves beside the buttons.
+  const chartW = Math.min((layout.usableWidth * 70) / 100, layout.usableWidth - (width * 15) / 100 - 48);
   const chartH = (layout.usableHeight * 45) / 100;
   const [series, category, xTitle] =
     period === 'today'
@@ -186,6 +187,7 @@ export function OverviewReport({ USER, sales, todaySaleHour, updateSales }: Over
   ) : (
     <CategoryChart
       testID={`overview-chart-${category}`}
+      duration={1000}
       width={chartW}
       height={chartH}
       series={chartSeries}
@@ -203,8 +205,9 @@ export function OverviewReport({ USER, sales, todaySaleHour, updateSales }: Over
           key={key}
           testID={`overview-period-${key}`}
           title={tran(label)}
-          color={period === key ? theme.colors.dominant : undefined}
-          titleStyle={period === key ? { color: '#ffffff' } : undefined}
+          border
+          backgroundColor={period === key ? theme.colors.dominant : undefined}
+          titleStyle={period === key ? { color: '#ffffff' } : { color: theme.colors.dominant }}
           style={{ width: (width * 15) / 100, marginVertical: 4 }}
           onPress={() => barPress(key)}
         />
@@ -220,7 +223,7 @@ export function OverviewReport({ USER, sales, todaySaleHour, updateSales }: Over
             {gaugeRow}
             {discountLine}
             <View style={{ flexDirection: 'row', marginTop: 8 }}>
-              <View style={{ flex: 2.5, alignItems: 'center', justifyContent: 'center' }}>{chart}</View>
+              <View style={{ width: chartW, alignItems: 'center', justifyContent: 'center' }}>{chart}</View>
               <View style={{ flex: 1 }}>{buttons}</View>
             </View>
             <Text caption color="grey">

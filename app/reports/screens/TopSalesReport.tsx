@@ -113,7 +113,7 @@ export function TopSalesReport({ lists, isGetProduct, getRevenueByProduct, lan }
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 8 }}>
           {categories.length > 0 ? (
             <>
-              <View style={{ flex: 3, alignItems: 'center' }}>
+              <View style={{ width: (layout.usableWidth * 70) / 100 + 8, alignItems: 'center' }}>
                 <CategoryChart
                   testID="top-categories-chart"
                   width={(layout.usableWidth * 70) / 100}
@@ -129,7 +129,8 @@ export function TopSalesReport({ lists, isGetProduct, getRevenueByProduct, lan }
               <View style={{ flex: 1, alignItems: 'center' }}>
                 <PieChart
                   testID="top-categories-pie"
-                  size={(diagonal * 24) / 100}
+                  // 24 % of the diagonal, within the part of the row the chart leaves.
+                  size={Math.min((diagonal * 24) / 100, (layout.usableWidth * 18) / 100)}
                   slices={categories.map((c) => ({ label: c.name, value: c.revenue }))}
                   colours={PIE_COLOURS}
                   labelRadius={(width * 3) / 100}
