@@ -14,6 +14,7 @@ import { tran } from '../../ui/i18n';
 import { showAlert } from '../../ui/overlays/frontEnds';
 import { endOfDay, startOfDay } from '../periods';
 import { closedShiftsReader } from '../reportReads';
+import { mediumDate } from '../reportDates';
 import { groupedWhole, percentText } from '../reportNumbers';
 import {
   ALL,
@@ -40,11 +41,6 @@ const dayStart = (iso: string) => {
   const [y, m, d] = iso.split('-').map(Number);
   return new Date(y, m - 1, d).getTime();
 };
-
-/** A medium date in the language, with the Gregorian year in Thai as well. */
-export function mediumDate(at: number, lan: string): string {
-  return new Intl.DateTimeFormat(lan === 'th' ? 'th-TH-u-ca-gregory' : 'en-US', { dateStyle: 'medium' }).format(at);
-}
 
 function capitalizeFirstLetter(v: unknown): string {
   const s = v === undefined || v === null ? '' : String(v);

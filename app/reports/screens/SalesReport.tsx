@@ -10,6 +10,7 @@ import { tran } from '../../ui/i18n';
 import type { RevenueLists } from '../reportReads';
 import { groupedWhole } from '../reportNumbers';
 import { dayLabel } from '../revenueKeys';
+import { monthTitle } from '../reportDates';
 import { CategoryChart, type ChartSeries } from '../charts/CategoryChart';
 import { currentColour, fillOf, previousColour } from '../charts/chartColours';
 import { Legend } from '../charts/Legend';
@@ -32,11 +33,6 @@ export function yearMode(monthRevenue: readonly DbRecord[]): 'month' | 'day' {
 }
 
 const figureOf = (r: DbRecord | undefined, figure: ReportFigure) => (r ? Number(r[figure] ?? 0) || 0 : 0);
-
-/** The current month's full name and Gregorian year in the language, whatever calendar the language prefers. */
-export function monthTitle(now: number, lan: string): string {
-  return new Intl.DateTimeFormat(lan === 'th' ? 'th-TH-u-ca-gregory' : 'en-US', { month: 'long', year: 'numeric' }).format(now);
-}
 
 export function SalesReport({ figure, lists, isGetRevenue, getRevenueReportData, lan }: SalesReportProps) {
   useReportLanguage(lan);
