@@ -40,6 +40,7 @@ const SettingScreen = lazyScreen(() => import('../settings/SettingScreen'));
 const SalesSummaryScreen = lazyScreen(() => import('../reports/shifts/SalesSummaryScreen'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ReportsScreen = lazyScreen(() => import('../reports/screens/ReportsScreen'));
 const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
@@ -62,6 +63,7 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   PayOut: PayOutScreen,
   Setting: SettingScreen,
   SalesSummary: SalesSummaryScreen,
+  Reports: ReportsScreen,
   CRM: CRMScreen,
   Inventory: InventoryScreen,
   ImportProduct: ImportProductScreen,
