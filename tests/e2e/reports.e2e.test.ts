@@ -259,4 +259,9 @@ describe('the sales reports', () => {
     expect(rows.at(-1)).toEqual(['อาหาร', 'สินค้า01', 'จาน', '3', '2', '300', '200', '50 %']);
     await back('report-sale-volume');
   });
+
+  it('opens the sales summary of the closed shifts from its tile', async () => {
+    await openTile('สรุปยอดขาย');
+    await screenShown(page, 'SalesSummary', 30_000);
+  });
 });
