@@ -136,11 +136,30 @@ describe('the sales reports', () => {
     await screenShown(page, 'Reports', 30_000);
   }, 120_000);
 
+  /** The element has come to rest (its box unchanged for 300 ms): a slide-in has ended, so a press lands where it aims. */
+  const settled = async (id: string) => {
+    let last = '';
+    let since = Date.now();
+    await eventually(
+      async () => {
+        const box = JSON.stringify(await page.getByTestId(id).boundingBox());
+        if (box !== last) {
+          last = box;
+          since = Date.now();
+        }
+        return box !== 'null' && Date.now() - since >= 300;
+      },
+      Boolean,
+      20_000,
+      `${id} at rest`,
+    );
+  };
   const openTile = async (menu: string) => {
     await page.getByTestId(`report-tile-${menu}`).click();
   };
   /** Back to the tiles: the view slides out and is gone. */
   const back = async (view: string) => {
+    await settled(view);
     await page.getByTestId('dash-menu').getByLabel('back', { exact: true }).click();
     await page.getByTestId(view).waitFor({ state: 'detached' });
   };
@@ -165,6 +184,7 @@ describe('the sales reports', () => {
     expect(await texts('overview-chart-hour')).toEqual(expect.arrayContaining(['00', '09', '12', '13']));
 
     // This month against last month to 18 February 14:00: 7,800 against 4,500.
+    await settled('overview-period-thisMonth');
     await page.getByTestId('overview-period-thisMonth').click();
     await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 15_000 }).toBe('7,800');
     expect(await page.getByTestId('overview-change-ยอดขาย').textContent()).toBe('▲ 42 %');
@@ -180,6 +200,7 @@ describe('the sales reports', () => {
     expect(await page.getByTestId('sales-year-chart-this-label-ก.พ.').textContent()).toBe('5k');
     expect(await page.getByTestId('sales-year-chart-this-label-มี.ค.').textContent()).toBe('8k');
     expect(await page.getByTestId('sales-ring-this-year-value').textContent()).toBe('18,300');
+    await settled('sales-chart-toggle');
     await page.getByTestId('sales-chart-toggle').click();
     const table = page.getByTestId('sales-month-table');
     await table.waitFor();
@@ -219,6 +240,7 @@ describe('the sales reports', () => {
     expect(await page.getByTestId('volume-row-p01').count()).toBe(0);
     expect(await page.getByTestId('volume-row-p02').innerText()).toContain('N/A');
     expect(await page.getByTestId('volume-change-p02').textContent()).toBe('100 %');
+    await settled('volume-category');
     await page.getByTestId('volume-category').getByLabel('หมวดสินค้า').click();
     await page.getByRole('listbox').getByText('อาหาร', { exact: true }).click();
     await page.getByTestId('volume-row-p01').waitFor();
@@ -236,5 +258,10 @@ describe('the sales reports', () => {
     expect(rows[0]?.[0]).toBe('รายงานปริมาณการขาย "สัปดาห์นี้"');
     expect(rows.at(-1)).toEqual(['อาหาร', 'สินค้า01', 'จาน', '3', '2', '300', '200', '50 %']);
     await back('report-sale-volume');
+  });
+
+  it('opens the sales summary of the closed shifts from its tile', async () => {
+    await openTile('สรุปยอดขาย');
+    await screenShown(page, 'SalesSummary', 30_000);
   });
 });
