@@ -18,7 +18,8 @@ import { load, showAlert } from '../../ui/overlays';
 import { useTheme } from '../../ui/theme/selectors';
 import { CreditCustomerRow, sentenceCase } from './CreditCustomerRow';
 import { absAmount2, billNoOf, dayMonth, signColour } from './creditFormat';
-import { outlineOf, repaymentTenders } from './paymentTypes';
+import { repaymentTenders } from './paymentTypes';
+import { paymentGlyph } from '../../core/actions/paymentInfoFields';
 import { slide, SLIDE_MS, useViewTimers } from './slideTimers';
 import { CreditRepayer, type RepaidResult } from './repaymentFlow';
 import { keepingClicks } from '../../../platform/layout/browserOnly';
@@ -340,7 +341,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
                   style={[styles.tender, { borderColor: c.accent, backgroundColor: r.id === typeId ? c.accent : 'transparent' }]}
                   testID={`repay-type-${r.id}`}
                 >
-                  <Icon name={outlineOf(r.icon)} small />
+                  <Icon name={paymentGlyph(r.icon)} small />
                   <Text style={{ color: r.id === typeId ? '#fff' : c.text }}>{tran(r.type)}</Text>
                 </Pressable>
               ))}
