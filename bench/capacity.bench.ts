@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { nextPushId } from '../platform/database/core';
+import { Worker } from 'node:worker_threads';
 import type { TestClient } from '../server/db/testKit';
 import { device, fmt, percentile, propagation, sleep, startProcess, type BenchProcess } from './kit';
 
@@ -107,53 +107,27 @@ export async function floodBeside(url: string) {
   await calm.set('users/shopC/products/p1', product(1));
   const read = () => ({ t: 'get', path: 'users/shopC/products/p1' });
   const alone = await answerTimes(calm, read, 20);
-  const flood = await device(url, 'shopF');
-  flood.answerDeadlineMs = 120_000;
-  await flood.set('users/shopF/products/p1', { name: 'ชา', buy: '10.00', stock: '100000', stockShow: true });
-  let flooding = true;
-  let bills = 0;
-  const flooder = (async () => {
-    while (flooding) {
-      // A burst of 200 paid bills of 10 lines each, pipelined: 200 writes and 200 jobs.
-      const burst: Array<Promise<unknown>> = [];
-      for (let k = 0; k < 200; k++) {
-        const s = nextPushId(Date.now());
-        const values: Record<string, unknown> = {
-          [`sales/${s}`]: {
-            saleNo: `B${bills}`,
-            paid: true,
-            closeTime: Date.now(),
-            total: '650.00',
-            subTotal: '650.00',
-            type: 1,
-            deleted: false,
-            customer: '',
-          },
-        };
-        for (let j = 0; j < 10; j++) {
-          values[`saleAndItem/${s}/${s}l${j}`] = true;
-          values[`saleItems/${s}l${j}`] = {
-            saleID: s,
-            productId: 'p1',
-            categoryId: 'c1',
-            name: 'ชา',
-            qty: 1,
-            price: '65.00',
-            discount: 0,
-            deleted: false,
-          };
-        }
-        burst.push(flood.update('users/shopF', values));
-        bills++;
-      }
-      await Promise.all(burst);
-    }
-  })();
+  // Shop F is another device: its own thread, so its bursts are not timed as C's waits.
+  const flooder = new Worker(
+    `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(new URL('./floodWorker.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`,
+    { eval: true, workerData: { url } },
+  );
+  const said = (check: (m: { started?: boolean; bills?: number }) => boolean) =>
+    new Promise<{ bills?: number }>((resolve, reject) => {
+      const onMessage = (m: { started?: boolean; bills?: number }) => {
+        if (!check(m)) return;
+        flooder.off('message', onMessage);
+        resolve(m);
+      };
+      flooder.on('message', onMessage);
+      flooder.once('error', reject);
+    });
+  await said((m) => m.started === true);
   const beside = await answerTimes(calm, read, 20);
-  flooding = false;
-  await flooder;
+  flooder.postMessage('stop');
+  const { bills = 0 } = await said((m) => m.bills !== undefined);
+  await flooder.terminate();
   calm.ws.terminate();
-  flood.ws.terminate();
   return { alone, beside, bills };
 }
 
