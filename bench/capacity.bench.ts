@@ -31,6 +31,37 @@ async function linesAtRate(url: string, perShopPerSec: number) {
   return { p50: percentile(samples, 50), p99: percentile(samples, 99), got: samples.length, expected, rate };
 }
 
+/**
+ * Another shop's device in a thread of its own (bench/otherDevice.ts), started: `stop` ends it and
+ * resolves with how much it did.
+ */
+async function otherDevice(url: string, role: 'flood' | 'read'): Promise<{ stop(): Promise<number> }> {
+  const worker = new Worker(
+    `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(new URL('./otherDevice.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`,
+    { eval: true, workerData: { url, role } },
+  );
+  const said = <K extends 'started' | 'done'>(key: K) =>
+    new Promise<Record<K, number | boolean>>((resolve, reject) => {
+      const onMessage = (m: Record<string, number | boolean>) => {
+        if (!(key in m)) return;
+        worker.off('message', onMessage);
+        resolve(m as Record<K, number | boolean>);
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+    });
+  await said('started');
+  return {
+    async stop() {
+      const done = said('done');
+      worker.postMessage('stop');
+      const n = Number((await done).done);
+      await worker.terminate();
+      return n;
+    },
+  };
+}
+
 /** Request-to-answer times of `c` sending `make()` every `everyMs` for `SECONDS`. */
 async function answerTimes(c: TestClient, make: (i: number) => Record<string, unknown>, everyMs: number): Promise<number[]> {
   const times: number[] = [];
@@ -62,7 +93,7 @@ const product = (i: number) => ({
   options: { 0: { name: 'พิเศษ', price: '10.00' }, 1: { name: 'ไข่ดาว', price: '5.00' } },
 });
 
-async function bigReadBeside(url: string) {
+export async function bigReadBeside(url: string) {
   const a = await device(url, 'shopA');
   const b = await device(url, 'shopB');
   b.answerDeadlineMs = 60_000;
@@ -72,33 +103,10 @@ async function bigReadBeside(url: string) {
   }
   const write = (i: number) => ({ t: 'set', wid: a.newWid(), path: `users/shopA/saleItems/bill1/l${i}`, value: { name: 'Latte', qty: 1 } });
   const alone = await answerTimes(a, write, 10);
-  let reading = true;
-  let reads = 0;
-  // B's answers are 2 MB: taken as text and not parsed, so this process stays free to time A.
-  const reader = await device(url, 'shopB');
-  reader.ws.removeAllListeners('message');
-  const readLoop = (async () => {
-    for (let id = 1_000_000; reading; id++) {
-      const t0 = performance.now();
-      const answered = new Promise<void>((resolve) => {
-        const onMessage = (data: unknown) => {
-          if (String(data).startsWith(`{"t":"ok","id":${id},`)) {
-            reader.ws.off('message', onMessage);
-            resolve();
-          }
-        };
-        reader.ws.on('message', onMessage);
-      });
-      reader.send({ t: 'get', id, path: 'users/shopB/products' });
-      await answered;
-      reads++;
-      await sleep(Math.max(0, 500 - (performance.now() - t0)));
-    }
-  })();
+  const reader = await otherDevice(url, 'read');
   const beside = await answerTimes(a, write, 10);
-  reading = false;
-  await readLoop;
-  for (const c of [a, b, reader]) c.ws.terminate();
+  const reads = await reader.stop();
+  for (const c of [a, b]) c.ws.terminate();
   return { alone, beside, reads };
 }
 
@@ -107,26 +115,9 @@ export async function floodBeside(url: string) {
   await calm.set('users/shopC/products/p1', product(1));
   const read = () => ({ t: 'get', path: 'users/shopC/products/p1' });
   const alone = await answerTimes(calm, read, 20);
-  // Shop F is another device: its own thread, so its bursts are not timed as C's waits.
-  const flooder = new Worker(
-    `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(new URL('./floodWorker.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`,
-    { eval: true, workerData: { url } },
-  );
-  const said = (check: (m: { started?: boolean; bills?: number }) => boolean) =>
-    new Promise<{ bills?: number }>((resolve, reject) => {
-      const onMessage = (m: { started?: boolean; bills?: number }) => {
-        if (!check(m)) return;
-        flooder.off('message', onMessage);
-        resolve(m);
-      };
-      flooder.on('message', onMessage);
-      flooder.once('error', reject);
-    });
-  await said((m) => m.started === true);
+  const flooder = await otherDevice(url, 'flood');
   const beside = await answerTimes(calm, read, 20);
-  flooder.postMessage('stop');
-  const { bills = 0 } = await said((m) => m.bills !== undefined);
-  await flooder.terminate();
+  const bills = await flooder.stop();
   calm.ws.terminate();
   return { alone, beside, bills };
 }

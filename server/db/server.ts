@@ -105,6 +105,8 @@ const WID_DAYS = 30;
 // A value may be 32 deep; the frame around it (update values, guards) adds a few levels.
 const MAX_FRAME_DEPTH = MAX_VALUE_DEPTH + 8;
 const WID_KEEP = 100_000;
+/** Frames longer than this (characters) go out in fragments of this size. */
+const PIECE_CHARS = 128 * 1024;
 
 class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   uid: string | null = null;
@@ -145,14 +147,47 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
     this.deliver(frame);
   }
 
-  /** Sends the frame now. */
+  /** A large frame going out in pieces, and the frames behind it. */
+  private piecing: { frame: string; at: number } | null = null;
+  private readonly behind: string[] = [];
+
+  /** Sends the frame now, or as soon as a large one before it has gone. */
   deliver(frame: string): void {
     if (this.closed) return;
+    if (this.piecing) {
+      this.behind.push(frame);
+      return;
+    }
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
     }
-    this.ws.send(frame);
+    if (frame.length <= PIECE_CHARS) this.ws.send(frame);
+    else {
+      this.piecing = { frame, at: 0 };
+      this.sendPiece();
+    }
+  }
+
+  /**
+   * A large frame (a catalogue's first read) is sent as fragments of one message, one per turn of
+   * the loop: encoding and writing megabytes at once would hold every other shop up meanwhile.
+   */
+  private sendPiece(): void {
+    const p = this.piecing;
+    if (!p || this.closed) return;
+    let end = Math.min(p.frame.length, p.at + PIECE_CHARS);
+    // A fragment is encoded on its own: it must not end inside a surrogate pair.
+    const last = p.frame.charCodeAt(end - 1);
+    if (end < p.frame.length && last >= 0xd800 && last <= 0xdbff) end--;
+    this.ws.send(p.frame.slice(p.at, end), { fin: end === p.frame.length });
+    p.at = end;
+    if (end < p.frame.length) {
+      setImmediate(() => this.sendPiece());
+      return;
+    }
+    this.piecing = null;
+    while (this.behind.length && !this.piecing) this.deliver(this.behind.shift()!);
   }
 
   send(message: ServerMessage | Record<string, unknown>): void {
