@@ -36,7 +36,7 @@ export class DurableFrames<S extends FrameSink> {
   private settled: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly wal: WalSync,
+    private readonly wal: Pick<WalSync, 'enabled' | 'later'>,
     /** A flush failed: what waited for it cannot be trusted to be on the disk. */
     private readonly failed: (frames: Array<Held<S>>, err: unknown) => void,
   ) {}
