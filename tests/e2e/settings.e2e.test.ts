@@ -116,10 +116,11 @@ describe('settings on two devices', () => {
     await expect.poll(() => db('paymentInfo/general/taxExclusive')).toBe(true);
     expect(db('paymentInfo/general/taxRate')).toBe('7.00');
     expect(feedRefs()).toContain('generalPayment');
-    // B reloads its copy from the feed, and the bill open on it is summed with the tax on top.
-    await expect.poll(() => store(b, 's.global.taxExclusive'), { timeout: 15_000 }).toBe(true);
-    await b.getByTestId('product-tile-tea').click();
-    await expect.poll(() => sale(b).getAttribute('data-gtotal')).toBe('214');
+    // B reloads its copy from the feed, and the bill open on it is summed again with the tax on top,
+    // with nothing done on B: 7 % on 100 is 7, and 107 to pay.
+    await expect.poll(() => sale(b).getAttribute('data-gtotal'), { timeout: 15_000 }).toBe('107');
+    expect(await store(b, 's.global.taxExclusive')).toBe(true);
+    await expect.poll(() => b.getByTestId('sale-gtotal').textContent()).toMatch(/^107(\.00)?$/);
   });
 
   it("a footer set on A prints on B's next receipt", async () => {
