@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { updateLan, updateNotificationSettings, updatePendingPrint } from '../core/actions/globalActions';
+import { updateNotificationSettings, updatePendingPrint } from '../core/actions/globalActions';
 import { pushData } from '../core/database/helpers';
 import { shopNode } from '../core/database/paths';
 import type { Product } from '../reducers/itemsActionTypes';
