@@ -10,6 +10,7 @@ import { shopNode } from '../core/database/paths';
 import type { Product } from '../reducers/itemsActionTypes';
 import type { AppState } from '../reducers/rootReducer';
 import { Icon, Text } from '../ui';
+import { Animatable } from '../ui/animations';
 import { Dropdown, NumericInput } from '../ui/controls';
 import { tran } from '../ui/i18n';
 import { Load } from '../ui/overlays';
@@ -232,7 +233,12 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
         </SettingRow>
       </ScrollView>
       {more ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]} testID={`general-more-${more}`}>
+        <Animatable
+          animation="slideInRight"
+          duration={300}
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}
+          testID={`general-more-${more}`}
+        >
           <Pressable onPress={() => setMore(null)} style={styles.row} testID="general-more-back">
             <Icon name="arrow-back" size={22} color={theme.colors.text} />
             <Text bold style={{ color: theme.colors.text, flex: 1, marginLeft: 8 }}>
@@ -299,7 +305,7 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
               ))
             )}
           </ScrollView>
-        </View>
+        </Animatable>
       ) : null}
     </View>
   );

@@ -241,4 +241,17 @@ describe('settings on two devices', () => {
     expect(await b.getByTestId('setting-menu-list').getByText('ทั่วไป', { exact: true }).count()).toBe(1);
     expect(JSON.stringify(db('') ?? {})).not.toContain('"lan"');
   });
+  it('the printing options slide in over the general list and the print waiting time stays on this device', async () => {
+    await a.getByTestId('setting-entry-general').click();
+    await a.getByTestId('general-printing').click();
+    const more = a.getByTestId('general-more-printing');
+    await more.waitFor();
+    await more.getByTestId('general-autoPrintReceipt').waitFor();
+    const before = await store(a, 's.global.pendingPrint');
+    await more.getByRole('button', { name: 'increase' }).click();
+    await expect.poll(() => store(a, 's.global.pendingPrint')).toBe(Math.min(30, Number(before) + 5));
+    expect(await store(b, 's.global.pendingPrint')).toBe(before);
+    await a.getByTestId('general-more-back').click();
+    await more.waitFor({ state: 'detached' });
+  });
 });
