@@ -37,6 +37,7 @@ import { BillCustomerPanel } from './views/BillCustomerPanel';
 import { BillPaneExtras, ProductPaneExtras, ScreenExtras } from './extras/views/SaleExtrasLayers';
 import { PaymentPad } from './payment/PaymentPad';
 import { PaidDialog } from './payment/PaidDialog';
+import { CustomerWaitOverlay } from './payment/CustomerWaitOverlay';
 
 /** The name of the customer's level among the shop's levels, found by its id. */
 function customerLevelName(levels: ReadonlyArray<Record<string, unknown>>, id: unknown): string {
@@ -235,7 +236,7 @@ export default function SaleScreen() {
           onRemoveCard={() => s.extras.preRemoveCredit()}
         />
         {customer ? (
-          <CustomerBillBar height={footerHeight} />
+          <CustomerBillBar height={footerHeight} onPress={() => void s.payment.customerPayment()} />
         ) : (
           <SaleTotalButton
             gTotal={state.gTotal}
@@ -356,10 +357,9 @@ export default function SaleScreen() {
           precision={g.precision}
           decimal={g.decimal}
           leftPadding={geometry.leftPadding}
-          onBackPress={() => void s.payment.togglePayment()}
-          onPaidPress={(change, type, amount, detail) =>
-            customer ? s.extras.customerBill(type, detail) : void s.payment.paidPress(change, type, amount, detail)
-          }
+          onBackPress={() => void (customer ? s.payment.customerPayment() : s.payment.togglePayment())}
+          onPaidPress={(change, type, amount, detail) => void s.payment.paidPress(change, type, amount, detail)}
+          printReceipt={(type, amount, detail, drawer) => void s.payment.printReceipt(type, amount, detail, drawer)}
           creditChargeUpdate={(rate) => s.payment.creditChargeUpdate(rate)}
           resetCreditCharged={() => s.payment.resetCreditCharged()}
           showToast={(text) => showToast(text)}
@@ -377,6 +377,7 @@ export default function SaleScreen() {
       ) : null}
       {state.flying ? <FlyToBill item={state.flying} /> : null}
       <ScreenExtras state={state} extras={s.extras} mTable={mTable} buffetRate={g.buffetRate} timer={g.timer} MEMBER={MEMBER} />
+      {state.customerPaidVisible ? <CustomerWaitOverlay shopURL={g.logoURL} onLongPress={() => s.extras.closeCustomerPaid()} /> : null}
       <NoWiFi show={connected === false} />
     </View>
   );

@@ -64,7 +64,12 @@ export interface JobDefinition {
   keyOf?(change: TreeChange): string;
   /** Keep a ledger row per key: a repeated trigger of a key already done does nothing. */
   once?: boolean;
-  rateLimit?: { group: string; perMinute: number };
+  /**
+   * Requests of a shop a minute. Over the limit a request is refused (its failure answer written), or,
+   * with `overLimit` "wait", kept in the queue and run once the minute allows: for requests whose
+   * asker never asks again.
+   */
+  rateLimit?: { group: string; perMinute: number; overLimit?: 'refuse' | 'wait' };
   run(ctx: JobContext): void;
   /** Writes the failure answer, in a transaction of its own, after a refusal or the last failed try. */
   fail?(ctx: JobContext, reason: string): void;
@@ -308,17 +313,29 @@ export class JobRunner {
     };
   }
 
-  private allowRate(uid: string, limit: { group: string; perMinute: number }): boolean {
+  /** 0 when the request may run now (and is counted), else how long until the minute allows one more. */
+  private rateWait(uid: string, limit: { group: string; perMinute: number }): number {
     const k = `${uid}\u0000${limit.group}`;
     const now = this.clock();
     const times = (this.rateWindows.get(k) ?? []).filter((t) => t > now - 60_000);
     if (times.length >= limit.perMinute) {
       this.rateWindows.set(k, times);
-      return false;
+      return Math.max(1, times[times.length - limit.perMinute] + 60_000 - now + 1);
     }
     times.push(now);
     this.rateWindows.set(k, times);
-    return true;
+    return 0;
+  }
+
+  /** Keeps a queued request for later: it runs when the shop's next drain after `ms` finds it due. */
+  private postpone(row: QueueRow, ms: number): void {
+    this.db.sqlite.prepare('UPDATE job_queue SET retry_at = ? WHERE seq = ?').run(this.clock() + ms, row.seq);
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      this.wake(row.uid);
+    }, ms);
+    t.unref();
+    this.timers.add(t);
   }
 
   private runRow(row: QueueRow): void {
@@ -329,11 +346,20 @@ export class JobRunner {
       return;
     }
     let sent = false;
+    const limit = def.rateLimit;
+    if (limit?.overLimit === 'wait' && !(def.once && this.inLedger({ sql: this.db.sqlite }, row.uid, def.name, row.key))) {
+      const wait = this.rateWait(row.uid, limit);
+      if (wait > 0) {
+        this.postpone(row, wait);
+        return;
+      }
+    }
     try {
       this.db.run((tx) => {
         tx.sql.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
         if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) return;
-        if (def.rateLimit && !this.allowRate(row.uid, def.rateLimit)) throw new Refusal('too many requests of this kind in a minute');
+        if (limit && limit.overLimit !== 'wait' && this.rateWait(row.uid, limit) > 0)
+          throw new Refusal('too many requests of this kind in a minute');
         const ctx = this.context(tx, row);
         def.run(ctx);
         if (def.once) this.markDone(tx, row, def);

@@ -3,7 +3,7 @@
 // and the handlers of the screen's controls. Everything it shows is `state`, handed to the view after
 // each change; nothing here renders.
 import type { DataSnapshot, Query, Reference } from '../../../platform/database/types';
-import { reOpenSale, getPromotionsSuccess } from '../../core/actions/globalActions';
+import { reOpenSale, getPromotionsSuccess, getPrintersSuccess } from '../../core/actions/globalActions';
 import { updateSaleID } from '../../core/actions/saleActions';
 import { update_mTable } from '../../core/actions/tableActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
@@ -151,6 +151,7 @@ export class SaleSession {
       set: (patch) => this.set(patch),
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
+      customerBill: (type, detail) => this.extras.customerBill(type, detail),
     });
     this.extras = new SaleExtras(ports, this.timers, {
       state: () => this.state,
@@ -578,7 +579,9 @@ export class SaleSession {
 
   /** A self-order device claims its table again, so the bill job opens the next bill, and reopens. */
   private retake(): void {
-    const tableKey = this.MEMBER?.table;
+    // The member's table is its record ({ _key, name }); older devices kept the key alone.
+    const bound: unknown = this.MEMBER && 'table' in this.MEMBER ? this.MEMBER.table : undefined;
+    const tableKey = bound && typeof bound === 'object' && '_key' in bound ? bound._key : bound;
     this.timers.setTimeout('retake', RETAKE_WAIT_MS, () => {
       if (isRecordKey(tableKey)) {
         updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) =>
@@ -702,6 +705,8 @@ export class SaleSession {
       shopType: this.shopType,
       queueAct: g.queueAct,
       queue: this.state.queue,
+      PRINTERS: () => this.store.global.PRINTERS,
+      savePrinters: (printers) => this.ports.dispatch(getPrintersSuccess({ printers })),
     };
   }
 
