@@ -264,4 +264,32 @@ describe('the sales reports', () => {
     await openTile('สรุปยอดขาย');
     await screenShown(page, 'SalesSummary', 30_000);
   });
+
+  it('shows a cashier with only the sales reports three tiles, and opens only the views its level allows', async () => {
+    const CASHIER = {
+      _key: 'm2',
+      name: 'มาลี',
+      level: 'Cashier',
+      owner: false,
+      state: 'active',
+      permission: { level: 'Cashier', viewSaleReports: true },
+    };
+    h.services.db.update(shop(), {
+      'teams/m2': { name: CASHIER.name, level: CASHIER.level, owner: false, state: 'active' },
+      'userLevel/l2': CASHIER.permission,
+    });
+    const { page: b } = await deviceAtTableView(h, s, CASHIER);
+    await b.getByTestId('drawer-toggle').click();
+    await b.getByTestId('drawer-entry-5').click();
+    await screenShown(b, 'Reports', 30_000);
+    await b.getByTestId('dash-menu').waitFor({ timeout: 15_000 });
+    const tiles = await b.locator('[data-testid^="report-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(tiles).toEqual(['report-tile-ภาพรวม', 'report-tile-ยอดขาย', 'report-tile-ปริมาณการขาย']);
+    // The overview needs the profit and top sales rights as well: the press changes only the title.
+    await b.getByTestId('report-tile-ภาพรวม').click();
+    await b.getByTestId('report-tile-ยอดขาย').click();
+    await b.getByTestId('report-revenue').waitFor({ timeout: 15_000 });
+    expect(await b.getByTestId('report-overview').count()).toBe(0);
+    await b.context().close();
+  });
 });
