@@ -137,12 +137,12 @@ describe('the sales reports', () => {
   }, 120_000);
 
   /** The element has come to rest (its box unchanged for 300 ms): a slide-in has ended, so a press lands where it aims. */
-  const settled = async (id: string) => {
+  const settled = async (id: string, on: Page = page) => {
     let last = '';
     let since = Date.now();
     await eventually(
       async () => {
-        const box = JSON.stringify(await page.getByTestId(id).boundingBox());
+        const box = JSON.stringify(await on.getByTestId(id).boundingBox());
         if (box !== last) {
           last = box;
           since = Date.now();
@@ -155,6 +155,7 @@ describe('the sales reports', () => {
     );
   };
   const openTile = async (menu: string) => {
+    await settled(`report-tile-${menu}`);
     await page.getByTestId(`report-tile-${menu}`).click();
   };
   /** Back to the tiles: the view slides out and is gone. */
@@ -286,6 +287,7 @@ describe('the sales reports', () => {
     const tiles = await b.locator('[data-testid^="report-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(tiles).toEqual(['report-tile-ภาพรวม', 'report-tile-ยอดขาย', 'report-tile-ปริมาณการขาย']);
     // The overview needs the profit and top sales rights as well: the press changes only the title.
+    await settled('report-tile-ภาพรวม', b);
     await b.getByTestId('report-tile-ภาพรวม').click();
     await b.getByTestId('report-tile-ยอดขาย').click();
     await b.getByTestId('report-revenue').waitFor({ timeout: 15_000 });
