@@ -18,6 +18,7 @@ import { showWarn } from '../core/utils/log';
 import { dec } from '../../shared/money';
 import { isRestaurant } from './bills/records';
 import { SaleSession } from './screen/saleSession';
+import { followBillSettings } from './screen/billSettings';
 // Registers the catalogue's editors, which the product grid and the category bar open.
 import '../catalogue/wireCatalogue';
 import { catalogueEditors } from './screen/catalogueEditors';
@@ -93,20 +94,14 @@ export default function SaleScreen() {
     return () => s.stop();
   }, [s]);
 
+  // The shop's taxes and charges, summed into the open bill as soon as the store reloads them.
+  useEffect(() => followBillSettings(store, (move) => s.billSettingsChanged(move)), [store, s]);
+
   // Store values the screen follows while it is open.
   useEffect(() => {
     let before = store.getState().global;
     return store.subscribe(() => {
       const g = store.getState().global;
-      const charges = [
-        'serviceChargeEnable',
-        'serviceChargeObj',
-        'serviceRate',
-        'creditChargeEnable',
-        'creditChargeObj',
-        'creditChargeRate',
-      ] as const;
-      if (charges.some((k) => before[k] !== g[k])) s.chargesChanged();
       if (before.toastText !== g.toastText && g.toastText) showToast(g.toastText);
       if (!before.urlLoaded && g.urlLoaded) s.reloadGrid();
       before = g;

@@ -181,6 +181,25 @@ describe('customer credit', () => {
     expect(Object.values(db('customers/ann/creditPayment'))).toHaveLength(1);
   });
 
+  it('a tap on the card where no control is opens and closes the customer chooser; a field keeps its tap', async () => {
+    await openCrmTile(a, 'ชำระเครดิต');
+    const chooser = a.getByTestId('repay-chooser');
+    // The bill list's header opens it; the chooser then lies over the bill list, and the balance's line closes it.
+    await a.getByTestId('credit-repayment').getByText('Date', { exact: true }).click();
+    await chooser.waitFor();
+    await a.getByTestId('credit-repayment').getByText('ยอดเงินคงเหลือ', { exact: false }).click();
+    await chooser.waitFor({ state: 'detached' });
+    await a.getByTestId('repay-pay').click();
+    await a.getByTestId('repay-pay').fill('12');
+    expect(await chooser.count()).toBe(0);
+    // Within the open chooser, its search field takes the tap and the chooser stays.
+    await a.getByTestId('repay-customer').click();
+    await a.getByPlaceholder('ชื่อลูกค้า/ เบอร์โทร/ รหัสลูกค้า').click();
+    await a.getByPlaceholder('ชื่อลูกค้า/ เบอร์โทร/ รหัสลูกค้า').fill('bo');
+    await chooser.waitFor();
+    await a.getByTestId('credit-customer-bob').waitFor();
+  });
+
   it('two devices repaying at once get distinct C numbers and the balance moves by both', async () => {
     await openCrmTile(b, 'ชำระเครดิต');
     await openCrmTile(a, 'ชำระเครดิต');

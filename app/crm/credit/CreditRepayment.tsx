@@ -18,9 +18,11 @@ import { load, showAlert } from '../../ui/overlays';
 import { useTheme } from '../../ui/theme/selectors';
 import { CreditCustomerRow, sentenceCase } from './CreditCustomerRow';
 import { absAmount2, billNoOf, dayMonth, signColour } from './creditFormat';
-import { outlineOf, repaymentTenders } from './paymentTypes';
+import { repaymentTenders } from './paymentTypes';
+import { paymentGlyph } from '../../core/actions/paymentInfoFields';
 import { slide, SLIDE_MS, useViewTimers } from './slideTimers';
 import { CreditRepayer, type RepaidResult } from './repaymentFlow';
+import { keepingClicks } from '../../../platform/layout/browserOnly';
 import {
   billsOf,
   byBalanceSize,
@@ -181,23 +183,27 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
   const balance = customer?.creditBalance;
   const promptPay = (PAYMENT_INFO?.promptPay ?? {}) as DbRecord;
   const bank = choice.bank || null;
+  // Fields and the layers over the bill list keep their taps: the card's own tap toggles the chooser.
   const field = (value: string, onChange: (t: string) => void, placeholder: string, testID: string, onSubmit?: () => void) => (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      onSubmitEditing={onSubmit}
-      onBlur={onSubmit}
-      placeholder={tran(placeholder)}
-      keyboardType="numbers-and-punctuation"
-      style={[styles.input, { color: c.text, borderColor: c.grey }]}
-      testID={testID}
-    />
+    <View {...keepingClicks({})}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        onBlur={onSubmit}
+        placeholder={tran(placeholder)}
+        keyboardType="numbers-and-punctuation"
+        style={[styles.input, { color: c.text, borderColor: c.grey }]}
+        testID={testID}
+      />
+    </View>
   );
 
   return (
     <FadeIn duration={500} style={styles.fade}>
       <Card shadow style={styles.card} testID="credit-repayment" {...dataSet({ running: String(running) })}>
-        <View style={styles.halves}>
+        {/* A tap on the card where no control takes it opens or closes the customer chooser. */}
+        <Pressable style={styles.halves} onPress={() => setChooser(!chooser)} testID="repay-card">
           <View style={styles.half} onLayout={(e) => setHalfWidth(Math.round(e.nativeEvent.layout.width))}>
             <Pressable style={styles.row} onPress={() => setChooser(!chooser)} testID="repay-customer">
               <Text style={{ color: c.text }}>{`${tran('ลูกค้า')}: `}</Text>
@@ -241,7 +247,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
               <Text style={{ color: c.text }} testID="repay-marked-sum">{`${tran('จำนวนเงิน')} ${absAmount2(marks.distTotal)}`}</Text>
             ) : null}
             {chooser ? (
-              <View style={[styles.chooser, { backgroundColor: c.surface }]} testID="repay-chooser">
+              <View {...keepingClicks({ style: [styles.chooser, { backgroundColor: c.surface }], testID: 'repay-chooser' })}>
                 <SearchableList
                   data={listed}
                   layout={{ width: halfWidth || 300, height: 56 }}
@@ -254,6 +260,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
             {panel ? (
               <Animated.View
                 style={[styles.chooser, { backgroundColor: c.surface }, across(panelIn, halfWidth || 300)]}
+                {...keepingClicks({})}
                 testID="repay-payment-panel"
               >
                 {typeId === 4 || typeId === 6 ? (
@@ -285,7 +292,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
               </Animated.View>
             ) : null}
             {qr && bank ? (
-              <Animated.View style={[styles.chooser, styles.qr, across(qrIn, halfWidth || 300)]} testID="repay-qr">
+              <Animated.View style={[styles.chooser, styles.qr, across(qrIn, halfWidth || 300)]} {...keepingClicks({})} testID="repay-qr">
                 <Text style={styles.qrText}>{String(bank.thName ?? '')}</Text>
                 {typeof bank.qrCodeURL === 'string' && bank.qrCodeURL ? (
                   <Image source={{ uri: bank.qrCodeURL }} style={styles.qrPicture} />
@@ -334,7 +341,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
                   style={[styles.tender, { borderColor: c.accent, backgroundColor: r.id === typeId ? c.accent : 'transparent' }]}
                   testID={`repay-type-${r.id}`}
                 >
-                  <Icon name={outlineOf(r.icon)} small />
+                  <Icon name={paymentGlyph(r.icon)} small />
                   <Text style={{ color: r.id === typeId ? '#fff' : c.text }}>{tran(r.type)}</Text>
                 </Pressable>
               ))}
@@ -343,7 +350,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
               <Text style={styles.payText}>{tran('ชำระเงิน')}</Text>
             </Pressable>
           </View>
-        </View>
+        </Pressable>
         {paidShown ? (
           <PaidDialog
             paidType={typeId}
