@@ -164,6 +164,24 @@ describe('the sales reports', () => {
     await page.getByTestId('dash-menu').getByLabel('back', { exact: true }).click();
     await page.getByTestId(view).waitFor({ state: 'detached' });
   };
+  /** The sale volume's workbook as shared: its rows, and how many of its cells hold a formula. */
+  const exported = async () => {
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('volume-share').click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toBe('saleQuantity.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(fs.createReadStream(await file.path()));
+    const rows: unknown[][] = [];
+    let formulas = 0;
+    book.worksheets[0]!.eachRow((row) => {
+      rows.push((row.values as unknown[]).slice(1));
+      row.eachCell((c) => {
+        if (c.type === ExcelJS.ValueType.Formula) formulas++;
+      });
+    });
+    return { rows, formulas };
+  };
   const texts = (id: string) => page.getByTestId(id).locator('text').allTextContents();
 
   it('shows the seven tiles to the owner', async () => {
@@ -241,23 +259,20 @@ describe('the sales reports', () => {
     expect(await page.getByTestId('volume-row-p01').count()).toBe(0);
     expect(await page.getByTestId('volume-row-p02').innerText()).toContain('N/A');
     expect(await page.getByTestId('volume-change-p02').textContent()).toBe('100 %');
+    // A product name a spreadsheet would run stays a text in the workbook.
+    const drinks = await exported();
+    expect(drinks.rows.at(-1)).toEqual(['เครื่องดื่ม', '=สินค้า02', '', '2', '0', '100', '0', '100 %']);
+    expect(drinks.formulas).toBe(0);
+
     await settled('volume-category');
     await page.getByTestId('volume-category').getByLabel('หมวดสินค้า').click();
     await page.getByRole('listbox').getByText('อาหาร', { exact: true }).click();
     await page.getByTestId('volume-row-p01').waitFor();
     expect(await page.getByTestId('volume-row-p02').count()).toBe(0);
     expect(await page.getByTestId('volume-change-p01').textContent()).toBe('50 %');
-
-    const downloading = page.waitForEvent('download');
-    await page.getByTestId('volume-share').click();
-    const file = await downloading;
-    expect(file.suggestedFilename()).toBe('saleQuantity.xlsx');
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.read(fs.createReadStream(await file.path()));
-    const rows: unknown[][] = [];
-    book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
-    expect(rows[0]?.[0]).toBe('รายงานปริมาณการขาย "สัปดาห์นี้"');
-    expect(rows.at(-1)).toEqual(['อาหาร', 'สินค้า01', 'จาน', '3', '2', '300', '200', '50 %']);
+    const food = await exported();
+    expect(food.rows[0]?.[0]).toBe('รายงานปริมาณการขาย "สัปดาห์นี้"');
+    expect(food.rows.at(-1)).toEqual(['อาหาร', 'สินค้า01', 'จาน', '3', '2', '300', '200', '50 %']);
     await back('report-sale-volume');
   });
 
