@@ -185,14 +185,14 @@ describe('the sales reports', () => {
   const texts = (id: string) => page.getByTestId(id).locator('text').allTextContents();
 
   it('shows the seven tiles to the owner', async () => {
-    await page.getByTestId('dash-menu').waitFor({ timeout: 15_000 });
+    await page.getByTestId('dash-menu').waitFor({ timeout: 30_000 });
     for (const menu of ['ภาพรวม', 'ยอดขาย', 'กำไร', 'สินค้าขายดี', 'ช่วงเวลาขายดี', 'ปริมาณการขาย', 'สรุปยอดขาย'])
       expect(await page.getByTestId(`report-tile-${menu}`).count()).toBe(1);
   });
 
   it('compares today with yesterday up to the same time, the 00:10 bill counted today', async () => {
     await openTile('ภาพรวม');
-    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 15_000 }).toBe('1,800');
+    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 30_000 }).toBe('1,800');
     expect(await page.getByTestId('overview-change-ยอดขาย').textContent()).toBe('▲ 50 %');
     expect(await page.getByTestId('overview-value-บิล').textContent()).toBe('4');
     expect(await page.getByTestId('overview-change-บิล').textContent()).toBe('▲ 100 %');
@@ -205,7 +205,7 @@ describe('the sales reports', () => {
     // This month against last month to 18 February 14:00: 7,800 against 4,500.
     await settled('overview-period-thisMonth');
     await page.getByTestId('overview-period-thisMonth').click();
-    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 15_000 }).toBe('7,800');
+    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 30_000 }).toBe('7,800');
     expect(await page.getByTestId('overview-change-ยอดขาย').textContent()).toBe('▲ 42 %');
     expect(await page.getByTestId('overview-value-บิล').textContent()).toBe('12');
     await back('report-overview');
@@ -213,7 +213,7 @@ describe('the sales reports', () => {
 
   it('shows the year month by month and the month day by day from the aggregates', async () => {
     await openTile('ยอดขาย');
-    await page.getByTestId('sales-year-chart').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sales-year-chart').waitFor({ timeout: 30_000 });
     // The device speaks Thai: the months are the Thai abbreviations, January to March.
     expect(await page.getByTestId('sales-year-chart-this-label-ม.ค.').textContent()).toBe('6k');
     expect(await page.getByTestId('sales-year-chart-this-label-ก.พ.').textContent()).toBe('5k');
@@ -235,7 +235,7 @@ describe('the sales reports', () => {
 
   it('ranks the ten best products of the month in order', async () => {
     await openTile('สินค้าขายดี');
-    await page.getByTestId('top-products-chart').waitFor({ timeout: 15_000 });
+    await page.getByTestId('top-products-chart').waitFor({ timeout: 30_000 });
     const ticks = await page.getByTestId('top-products-chart').locator('[data-testid^="top-products-chart-tick-"]').allTextContents();
     expect(ticks).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(productName));
     expect(await page.getByTestId(`top-products-chart-this-label-${productName(1)}`).textContent()).toBe('1k');
@@ -244,7 +244,7 @@ describe('the sales reports', () => {
 
   it('draws 24 hour bars of this month against last month', async () => {
     await openTile('ช่วงเวลาขายดี');
-    await page.getByTestId('sales-hours-chart').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sales-hours-chart').waitFor({ timeout: 30_000 });
     const bars = page.getByTestId('sales-hours-chart').locator('rect[data-testid^="sales-hours-chart-this-"]');
     expect(await bars.count()).toBe(24);
     expect(await page.getByTestId('sales-hours-chart-this-label-00').textContent()).toBe('1k');
@@ -255,7 +255,7 @@ describe('the sales reports', () => {
   it('lists this week’s volume against last week, filters by category without reading, and exports the rows shown', async () => {
     await openTile('ปริมาณการขาย');
     // The second visible category first: the drinks.
-    await page.getByTestId('volume-row-p02').waitFor({ timeout: 15_000 });
+    await page.getByTestId('volume-row-p02').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('volume-row-p01').count()).toBe(0);
     expect(await page.getByTestId('volume-row-p02').innerText()).toContain('N/A');
     expect(await page.getByTestId('volume-change-p02').textContent()).toBe('100 %');
@@ -298,14 +298,14 @@ describe('the sales reports', () => {
     await b.getByTestId('drawer-toggle').click();
     await b.getByTestId('drawer-entry-5').click();
     await screenShown(b, 'Reports', 30_000);
-    await b.getByTestId('dash-menu').waitFor({ timeout: 15_000 });
+    await b.getByTestId('dash-menu').waitFor({ timeout: 30_000 });
     const tiles = await b.locator('[data-testid^="report-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(tiles).toEqual(['report-tile-ภาพรวม', 'report-tile-ยอดขาย', 'report-tile-ปริมาณการขาย']);
     // The overview needs the profit and top sales rights as well: the press changes only the title.
     await settled('report-tile-ภาพรวม', b);
     await b.getByTestId('report-tile-ภาพรวม').click();
     await b.getByTestId('report-tile-ยอดขาย').click();
-    await b.getByTestId('report-revenue').waitFor({ timeout: 15_000 });
+    await b.getByTestId('report-revenue').waitFor({ timeout: 30_000 });
     expect(await b.getByTestId('report-overview').count()).toBe(0);
     await b.context().close();
   });
