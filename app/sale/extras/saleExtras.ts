@@ -33,6 +33,7 @@ import { discountAmount, lineDiscountsOf, samePercent } from './billDiscount';
 import { billRequestOf } from './billRequest';
 import { POINTS_OVER } from './pointRedeem';
 import { productsBought, saleCustomerOf } from './saleCustomer';
+import { billCustomerToEdit, closePanes, customerButton, formCancel, openForm, type ProfileMode } from './customerPanes';
 import { personsMissing } from './tableInfo';
 
 export const CALL_MS = 3_000;
@@ -49,6 +50,8 @@ export interface ExtrasHost {
   /** The header's title; null for the screen's own. */
   title(text: string | null): void;
   productPress(product: Product, position: number, geometry: GridGeometry): void;
+  /** The payment pad closed when it is open, else opened on the bill as it is now. */
+  togglePad(): void;
   /** Keeps the points to use for the payment; false when the payment refuses them. */
   redeem(points: number): boolean;
 }
@@ -170,7 +173,32 @@ export class SaleExtras {
     this.timers.setTimeout('customerPress', PRESS_GUARD_MS, () => {
       this.customerPressed = false;
     });
-    this.host.set({ customerListShow: !this.s.customerListShow });
+    this.host.set(customerButton(this.s));
+  }
+
+  /** The list's new-customer button, and the form for the bill's customer. */
+  toggleAddCustomer(customer: DbRecord | null, mode: ProfileMode): void {
+    this.host.set(openForm(customer, mode));
+  }
+
+  /** The list's edit icon: the customer's form. */
+  toggleEditCustomer(customer: DbRecord, mode: ProfileMode): void {
+    this.host.set(openForm(customer, mode, true));
+  }
+
+  /** The list's statistics icon: the form pane on the customer's statistics. */
+  customerStatistics(customer: DbRecord, mode: ProfileMode): void {
+    this.host.set(openForm(customer, mode, false));
+  }
+
+  /** The form's cancel: back to the list it came from. */
+  customerFormCancel(): void {
+    this.host.set(formCancel(this.s));
+  }
+
+  customerCancelPress(): void {
+    this.cusPress = false;
+    this.host.set(closePanes());
   }
 
   /** The grid shows what a customer bought before, most valuable first; a failed read shows nothing new. */
@@ -184,24 +212,29 @@ export class SaleExtras {
     }
   }
 
-  /** Attaches a customer of the shop: the bill's copy written whole, the promotions run again. */
+  /**
+   * Attaches a customer of the shop: the bill's copy written whole, the promotions run again, and the
+   * panes closed a second later. A customer just made in the form has bought nothing yet: the grid stays.
+   */
   async addNewCustomer(customer: DbRecord): Promise<void> {
     if (this.cusPress) return;
     this.cusPress = true;
     this.ports.ui.load(true);
     try {
       const record = saleCustomerOf(customer);
-      if (isRecordKey(record._key)) await this.showBought(record._key);
+      if (this.s.addOrEdit !== 'Add' && isRecordKey(record._key)) await this.showBought(record._key);
       await writeSaleCustomer(this.ports.ctx, this.uid, this.host.saleID(), record);
-      this.recompute({ customer: record, currentPoints: record.points, customerListShow: false });
+      this.recompute({ customer: record, currentPoints: record.points });
     } catch (error) {
       showWarn('customer not attached', error);
-    } finally {
       this.ports.ui.load(false);
-      this.timers.setTimeout('cusPress', PRESS_GUARD_MS, () => {
-        this.cusPress = false;
-      });
+      this.cusPress = false;
+      return;
     }
+    this.timers.setTimeout('cusPress', PRESS_GUARD_MS, () => {
+      this.customerCancelPress();
+      this.ports.ui.load(false);
+    });
   }
 
   async removeCustomer(): Promise<void> {
@@ -211,12 +244,37 @@ export class SaleExtras {
       showWarn('customer not removed', error);
       return;
     }
-    this.host.set({ customer: '', points: 0, currentPoints: null, customerListShow: false });
-    if (this.store.global.PROMOTIONS.length === 0 || this.s.saleItems.length === 0) return;
-    // The promotions of the customer's level go with the customer: every line's discount is run again.
-    const lines = this.s.saleItems.map((l) => ({ ...l, discount: 0, proRedeem: false }));
-    this.host.set({ saleItems: lines });
-    if (!this.s.buffetCal) this.host.set(this.host.totals(lines));
+    this.host.set({ customer: '', points: 0, currentPoints: null });
+    if (this.store.global.PROMOTIONS.length > 0 && this.s.saleItems.length > 0) {
+      // The promotions of the customer's level go with the customer: every line's discount is run again.
+      const lines = this.s.saleItems.map((l) => ({ ...l, discount: 0, proRedeem: false }));
+      this.host.set({ saleItems: lines });
+      if (!this.s.buffetCal) this.host.set(this.host.totals(lines));
+    }
+    this.customerCancelPress();
+  }
+
+  /** The customer panel's information (true) and statistics (false): the form pane on the stored customer. */
+  async editCustomer(showForm: boolean): Promise<void> {
+    const c = this.s.customer;
+    if (this.cusPress || !c) return;
+    this.cusPress = true;
+    this.ports.ui.load(true);
+    this.host.set({ customerInfoView: showForm });
+    let stored: DbRecord | null = null;
+    try {
+      if (isRecordKey(c._key)) stored = await readCustomer(this.ports.ctx, this.uid, c._key);
+    } catch (error) {
+      showWarn('customer not read for the form', error);
+      this.ports.ui.load(false);
+      this.cusPress = false;
+      return;
+    }
+    this.ports.ui.load(false);
+    this.toggleAddCustomer(billCustomerToEdit(c, stored), 'Edit');
+    this.timers.setTimeout('cusPress', PRESS_GUARD_MS, () => {
+      this.cusPress = false;
+    });
   }
 
   // ---- points -----------------------------------------------------------------------------------------
@@ -284,6 +342,30 @@ export class SaleExtras {
       this.host.title(null);
       this.ports.ui.showSnack(`${tran('เรียกพนักงานแล้ว')}, ${tran('กรุณารอสักครู่ค่ะ')}`);
     });
+  }
+
+  /**
+   * The guest's bill bar: the payment pad opens (or closes again). A buffet bill whose persons or
+   * package are not set yet has no total to pay: the staff are asked to set them instead.
+   */
+  customerPayment(): void {
+    const { ui, tran } = this.ports;
+    if (!this.s.saleItems.some((l) => !l.deleted)) {
+      ui.showToast(tran('ยังไม่มีรายการในบิลนี้ค่ะ'));
+      return;
+    }
+    if (dec(this.s.total).gt(0)) {
+      this.host.togglePad();
+      return;
+    }
+    notifyShop(
+      this.store.users.USER,
+      'bill',
+      { table: this.tableName, paymentType: 'noBuffetInfo', paymentInfo: tran('ยังไม่ได้ระบุจำนวนคนและแพ็คเกจ') },
+      { customer: this.isCustomer },
+      this.ports.ctx,
+    );
+    ui.showToast(`${tran('ขอบคุณค่ะ')} ${tran('กรุณารอสักครู่')}`);
   }
 
   /** The guest's payment choice: checked, asked for once, and the screen waits for the staff. */

@@ -159,6 +159,10 @@ export class SaleSession {
       title: (text) => this.view.header(text ?? this.title, this.state.unsent),
       productPress: (product, position, geometry) => this.productPress(product, position, geometry),
       redeem: (points) => this.payment.onRedeem(String(points)),
+      togglePad: () => {
+        if (this.state.paymentVisible) this.set({ paymentVisible: false });
+        else void this.payment.prePaid();
+      },
     });
   }
 
