@@ -172,7 +172,7 @@ describe('customers and promotions on two devices', () => {
     await expect.poll(() => b.getByTestId('customer-list-cu1').innerText()).toContain('Gold');
   });
 
-  it("B pays a bill of the customer while A has the customer open: A's save keeps the points, and the statistics show the bill", async () => {
+  it("a customer made on A is picked on B's sale screen; B pays its bill while A has it open: A's save keeps the points, and the statistics show the bill", async () => {
     const uid = s.user.uid;
     const today = new Date();
     h.services.db.set(`users/${uid}/promotions/-Ppoints`, {
@@ -199,9 +199,24 @@ describe('customers and promotions on two devices', () => {
     h.services.db.set(`users/${uid}/updatePromotionsLog/-Ppoints0`, { _key: '-Ppoints', dataRef: 'promotions' });
     await a.getByTestId('level-editor-close').click();
     await a.getByTestId('level-chooser-close').click();
-    await a.getByTestId('customer-list-cu1').click();
-    await expect.poll(() => a.getByTestId('customer-points').inputValue()).toBe('0');
+    await a.getByTestId('customer-add').click();
+    await a.getByTestId('customer-name').fill('Ben');
+    await a.getByTestId('customer-save').click();
+    const made = () =>
+      Object.entries((h.services.db.get(`users/${uid}/customers`) ?? {}) as Record<string, { name?: string }>).find(
+        ([, c]) => c.name === 'Ben',
+      )?.[0];
+    await expect.poll(made).toBeDefined();
+    const ben = made()!;
+    // A new customer is stored with no points until a bill or the owner gives some.
+    await a.getByTestId(`customer-list-${ben}`).click();
+    await expect.poll(() => a.getByTestId('customer-name').inputValue()).toBe('Ben');
+    expect(await a.getByTestId('customer-points').inputValue()).toBe('');
 
+    // B learns of the new customer through the shop's customer feed.
+    const listedOnB = () =>
+      b.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
+    await expect.poll(listedOnB, { timeout: 10_000 }).toContain(ben);
     await b.reload();
     await screenShown(b, 'TableView');
     await b.getByTestId(`table-${slotKey(2)}`).click();
@@ -210,13 +225,16 @@ describe('customers and promotions on two devices', () => {
     await b.getByTestId('product-tile-dish').click();
     await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
     const saleID = await b.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID);
-    // The sale screen's customer pane is not wired yet: the bill's customer is written as the pane will write it.
-    // The screen reads the bill's customer when it opens the bill.
-    h.services.db.set(`users/${uid}/sales/${saleID}/customer`, { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0' });
-    await b.getByTestId('sale-to-tables').click();
-    await screenShown(b, 'TableView');
-    await b.getByTestId(`table-${slotKey(2)}`).click();
-    await b.getByTestId('sale-customer-panel').waitFor();
+    // The customer A made is picked from B's sale screen.
+    await b.getByTestId('sale-customer').click();
+    await b.getByTestId(`customer-row-${ben}`).click();
+    await b
+      .getByTestId('alert-dialog')
+      .getByText(/^(Ok|ตกลง)$/)
+      .click();
+    await expect.poll(() => h.services.db.get(`users/${uid}/sales/${saleID}/customer/_key`)).toBe(ben);
+    await expect.poll(() => b.getByTestId('sale-customer-panel').textContent()).toContain('Ben');
+    await expect.poll(() => b.getByTestId('customer-start-pane').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
     await b.getByTestId('sale-total-button').click();
     await b.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
@@ -224,16 +242,16 @@ describe('customers and promotions on two devices', () => {
     await b.getByTestId('pad-thumb-500').click();
     await b.getByTestId('pad-pay').click();
     await b.getByTestId('paid-ok').click();
-    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/${ben}/points`)).toBe('4');
 
     await a.getByTestId('customer-phone').fill('0812345678');
     await a.getByTestId('customer-save').click();
-    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/phone`)).toBe('0812345678');
-    expect(h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/${ben}/phone`)).toBe('0812345678');
+    expect(h.services.db.get(`users/${uid}/customers/${ben}/points`)).toBe('4');
 
     await expect
       .poll(() => h.services.db.get(`users/${uid}/saleItems`))
-      .toSatisfy((lines: Record<string, { customerId?: string }>) => Object.values(lines).some((l) => l.customerId === 'cu1'));
+      .toSatisfy((lines: Record<string, { customerId?: string }>) => Object.values(lines).some((l) => l.customerId === ben));
     await a.getByTestId('customer-stats-toggle').click();
     await expect.poll(() => a.getByTestId('stats-favourite').innerText()).toContain('Dish');
     await expect.poll(() => a.getByTestId('stats-last-visit').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);

@@ -39,7 +39,16 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
     customers: { c1: { name: 'สมศรี', memberID: 'M001', phone: '0812345678', points: 40, level: 'lv1' } },
     // An earlier paid bill of the customer, its line stamped with the customer by the bill job.
     'sales/old1': { paid: true, deleted: false, gTotal: 400, date: LAST_WEEK },
-    'saleItems/oldline1': { saleID: 'old1', customerId: 'c1', productId: 'set', name: 'Set', qty: 2, price: '200', discount: 0, time: LAST_WEEK },
+    'saleItems/oldline1': {
+      saleID: 'old1',
+      customerId: 'c1',
+      productId: 'set',
+      name: 'Set',
+      qty: 2,
+      price: '200',
+      discount: 0,
+      time: LAST_WEEK,
+    },
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
     'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
     'userLevel/l1': { level: 'Manager', aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true },

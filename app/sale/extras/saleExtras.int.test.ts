@@ -234,6 +234,46 @@ describe('extras of one bill on two devices', () => {
     if (typeof detach === 'function') detach();
   });
 
+  it('the guest’s billing bar opens and closes the pad, asks the staff for a bill with nothing to pay, and refuses an empty bill', async () => {
+    svc.db.set(`${P}/notifications`, null);
+    seedBill('bill-bar', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
+    const G = await openOn(a, guest, 'selfOrder', 'bill-bar', {});
+    open.push(G);
+    G.session.extras.customerPayment();
+    await until(G, (s) => s.paymentVisible, 'the pad');
+    G.session.extras.customerPayment();
+    expect(G.session.state.paymentVisible).toBe(false);
+    expect(get('notifications')).toBeNull();
+
+    // A buffet bill without its persons and package has lines but nothing to pay yet.
+    seedBill('bill-bar-zero', {}, { l1: { productId: 'tea', name: 'Tea', price: '0' } });
+    const Z = await openOn(a, guest, 'selfOrder', 'bill-bar-zero', {});
+    open.push(Z);
+    Z.session.extras.customerPayment();
+    expect(Z.toasts.at(-1)).toBe('ขอบคุณค่ะ กรุณารอสักครู่');
+    expect(Z.session.state.paymentVisible).toBe(false);
+    await eventually(
+      () => get('notifications'),
+      (n) => n !== null && n !== undefined,
+    );
+    expect(Object.values(get('notifications'))).toEqual([
+      {
+        type: 'bill',
+        data: { table: '1', paymentType: 'noBuffetInfo', paymentInfo: 'ยังไม่ได้ระบุจำนวนคนและแพ็คเกจ' },
+        owner: true,
+        customer: true,
+      },
+    ]);
+
+    seedBill('bill-bar-empty');
+    const E = await openOn(a, guest, 'selfOrder', 'bill-bar-empty', {});
+    open.push(E);
+    E.session.extras.customerPayment();
+    expect(E.toasts.at(-1)).toBe('ยังไม่มีรายการในบิลนี้ค่ะ');
+    expect(E.session.state.paymentVisible).toBe(false);
+    expect(Object.keys(get('notifications'))).toHaveLength(1);
+  });
+
   it('attaches a customer with what the customer bought before on the grid, spends points only up to what the customer holds now, and takes the customer off', async () => {
     svc.db.set(`${P}/customers/c1`, { name: 'Somsri', memberID: 'M1', points: 120, phone: '081' });
     // Lines of the customer's paid bills, as the bill job marks them: tea is worth more than the set.
@@ -265,6 +305,61 @@ describe('extras of one bill on two devices', () => {
     await A.session.extras.removeCustomer();
     expect(get('sales/bill-points/customer')).toBeNull();
     expect(A.session.state).toMatchObject({ customer: '', currentPoints: null });
+  });
+
+  it('opens the form from the list and from the bill’s customer, attaches a new customer without touching the grid, and closes the panes a second later', async () => {
+    svc.db.set(`${P}/customers/c2`, {
+      name: 'Somchai',
+      points: '15',
+      phone: '082',
+      address: 'Main road 1',
+      selectAdd: 1,
+      address2: { address: 'Soi 2', province: 'CNX' },
+    });
+    svc.db.set(`${P}/saleItems/old9`, { saleID: 'paid9', productId: 'tea', qty: '1', price: '40', discount: '0', customerId: 'c2' });
+    seedBill('bill-panes', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
+    const A = await openOn(a, manager, 'tabletA', 'bill-panes', {});
+    open.push(A);
+    const x = A.session.extras;
+    const panes = () => {
+      const s = A.session.state;
+      return [s.toggleCustomerStart, s.toggleCustomerList, s.toggleCustomerInfo, s.toggleCustomerRight];
+    };
+    x.customerPress();
+    expect(panes()).toEqual([true, true, false, false]);
+    x.toggleAddCustomer(null, 'Add');
+    expect(panes()).toEqual([true, false, true, true]);
+    expect(A.session.state).toMatchObject({ addOrEdit: 'Add', defaultCustomer: null, customerInfoView: true });
+    // Cancel goes back to the list; the statistics icon opens the form on the statistics.
+    x.customerFormCancel();
+    expect(panes()).toEqual([true, true, false, false]);
+    x.customerStatistics({ _key: 'c2', name: 'Somchai' }, 'Edit');
+    expect(A.session.state).toMatchObject({ toggleCustomerRight: true, addOrEdit: 'Edit', customerInfoView: false });
+    x.customerFormCancel();
+
+    // A customer saved as new from the form has bought nothing: the grid keeps its products.
+    x.toggleAddCustomer(null, 'Add');
+    const grid = a.store.getState().items.cPRODUCTS;
+    await x.addNewCustomer({ _key: 'c2', name: 'Somchai', points: '15', selectAdd: 1, address2: { address: 'Soi 2', province: 'CNX' } });
+    expect(get('sales/bill-panes/customer')).toMatchObject({ _key: 'c2', address: 'Soi 2', province: 'CNX', selectAdd: 1 });
+    expect(a.store.getState().items.cPRODUCTS).toBe(grid);
+    expect(panes()).toEqual([true, false, true, true]);
+    await until(A, (s) => !s.toggleCustomerStart && !s.toggleCustomerRight, 'the panes closed');
+
+    // The bill's customer panel: the form on the stored record, so the main address stays the main one.
+    await x.editCustomer(true);
+    expect(panes()).toEqual([false, false, true, true]);
+    expect(A.session.state.customerInfoView).toBe(true);
+    expect(A.session.state.defaultCustomer).toMatchObject({
+      _key: 'c2',
+      address: 'Main road 1',
+      selectAdd: 1,
+      address2: { address: 'Soi 2', province: 'CNX' },
+    });
+    // A second press within the second does nothing.
+    x.customerFormCancel();
+    await x.editCustomer(false);
+    expect(A.session.state.toggleCustomerRight).toBe(false);
   });
 
   it('adds a hidden product by its barcode and finds no deleted one', async () => {
