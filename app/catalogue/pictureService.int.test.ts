@@ -121,10 +121,10 @@ describe('Upload', () => {
     const storage = createFileStorage({ baseUrl: page.svc.url, auth: page.auth });
     const missing = Object.assign(new Error('No object exists at the desired reference.'), { code: 'storage/object-not-found' });
     const putFile = vi.fn(() => Promise.reject(missing));
-    const failing = {
+    const failing: PicturePorts['storage'] = {
       refFromURL: storage.refFromURL,
-      ref: (name: string) => ({ ...storage.ref(name), putFile }),
-    } as unknown as PicturePorts['storage'];
+      ref: (name: string) => Object.assign(storage.ref(name), { putFile }),
+    };
     await expect(service({ storage: failing }).Upload(picked(), 'https://old', folder(), 'kolvane-user')).rejects.toBe(missing);
     expect(putFile).toHaveBeenCalledTimes(2);
   });

@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function notify(type: string, data: Record<string, unknown>) {
+async function notify(type: string, data: unknown) {
   const d = await t.signedIn(shop);
   await d.request({
     t: 'set',
@@ -136,7 +136,7 @@ describe('notifications', () => {
     ['a text over 200 characters', 'call', { table: 'x'.repeat(201) }],
     ['data that is no record', 'call', 'table 5'],
   ])('drops %s and logs it', async (_case, type, data) => {
-    await notify(type, data as never);
+    await notify(type, data);
     await eventually(
       () => t.jobLog(shop),
       (rows) => rows.some((r) => r.job === 'notification' && r.level === 'warn'),

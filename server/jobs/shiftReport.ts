@@ -26,7 +26,7 @@ const request = z
   })
   .passthrough();
 
-const answered = (v: unknown) => isObject(v as never) && ((v as JsonObject).report !== undefined || (v as JsonObject).error !== undefined);
+const answered = (v: unknown) => isObject(v) && (v.report !== undefined || v.error !== undefined);
 
 export const shiftReport: JobDefinition = {
   name: 'shiftReport',

@@ -20,7 +20,7 @@ const OFF_SHIFT_AMOUNTS = [
   'creditPayment',
   'total',
 ] as const;
-const list = (v: unknown): JsonObject[] => (isObject(v as never) ? Object.values(v as JsonObject).filter(isObject) : []);
+const list = (v: unknown): JsonObject[] => (isObject(v) ? Object.values(v).filter(isObject) : []);
 
 function shiftStoredRun(ctx: JobContext): void {
   const c = ctx.key;

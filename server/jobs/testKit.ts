@@ -11,6 +11,14 @@ import { createPushHub, type PushHub } from '../push';
 import { carryPushOnDatabase } from '../pushOverDatabase';
 import { createJobsService, type JobsService, type JobsServiceOptions } from './index';
 
+/** A line of the jobs' log, as the log table holds it. */
+export interface JobLogRow {
+  job: string;
+  key: string;
+  level: string;
+  message: string;
+}
+
 export interface JobsTest {
   service: RunningService;
   db: ServiceDatabase;
@@ -24,7 +32,7 @@ export interface JobsTest {
   /** Mails written to the outbox, oldest first. */
   outbox(): OutboxMail[];
   /** Rows of the jobs' log. */
-  jobLog(uid: string): Array<{ job: string; key: string; level: string; message: string }>;
+  jobLog(uid: string): JobLogRow[];
   close(): Promise<void>;
 }
 
@@ -66,7 +74,7 @@ export async function startJobsTest(
     },
     outbox: started.outbox,
     jobLog(uid) {
-      return database.db.sqlite.prepare('SELECT job, key, level, message FROM job_log WHERE uid = ? ORDER BY seq').all(uid) as never;
+      return database.db.sqlite.prepare('SELECT job, key, level, message FROM job_log WHERE uid = ? ORDER BY seq').all(uid) as JobLogRow[];
     },
     async close() {
       for (const c of clients) c.ws.terminate();

@@ -81,7 +81,10 @@ describe('push hub', () => {
     const hub = createPushHub();
     device(hub, 'c1', 'shopA');
     expect(hub.handleClientMessage('c1', { type: 'set', path: 'x' })).toBe(false);
-    expect(() => hub.sendToTopic('shopA', 'shopA', { n: 5 } as unknown as Record<string, string>)).toThrow();
+    expect(() =>
+      // @ts-expect-error a number where texts belong, as a caller outside the types could send
+      hub.sendToTopic('shopA', 'shopA', { n: 5 }),
+    ).toThrow();
     expect(() => hub.handleClientMessage('nobody', { type: 'push.register', token: tokenOf(1) })).toThrow(/not attached/);
   });
 

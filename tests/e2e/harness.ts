@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { RunningService, ServiceModule } from '../../server/service';
 import { startServiceForTest } from '../kit/serviceStart';
 import { createServices, type Services, type ServicesOptions } from '../../server/modules';
@@ -52,7 +52,7 @@ export interface HarnessOptions {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
-  const webRoot = options.page ? buildTestPage(options.page) : path.join(root, 'dist/web');
+  const webRoot = options.page ? buildTestPage(options.page, inject('e2eRun')) : path.join(root, 'dist/web');
   // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
   // the test's mails to a real server. The data directory outlives a restart of the service.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-e2e-'));

@@ -57,7 +57,24 @@ export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOpt
 }
 
 export async function screenShown(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await eventually(() => page.getByTestId(`screen-${name}`).first().isVisible(), Boolean, timeout, `screen ${name}`);
+  try {
+    await eventually(() => page.getByTestId(`screen-${name}`).first().isVisible(), Boolean, timeout, `screen ${name}`);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; the page shows ${await whatPageShows(page)}`);
+  }
+}
+
+/** What a page shows instead of what a test waited for: its address, the screens on it and the start of its text. */
+async function whatPageShows(page: Page): Promise<string> {
+  const screens = await page
+    .locator('[data-testid^="screen-"]')
+    .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-testid')))
+    .catch(() => []);
+  const text = await page
+    .locator('body')
+    .innerText()
+    .catch(() => '');
+  return `${page.url()}, screens ${JSON.stringify(screens)}, text ${JSON.stringify(text.replace(/\s+/g, ' ').slice(0, 300))}`;
 }
 
 /** The app's persisted store, slice by slice. */

@@ -44,8 +44,6 @@ export const testPageDir = (name: TestPageName) => path.join(root, 'tests/e2e', 
 /** The folder the page's build is served from. */
 export const testPageWebRoot = (name: TestPageName) => path.join(root, 'dist/e2e-pages', name);
 
-const built = new Set<TestPageName>();
-
 const BUILD_WAIT_MS = 300_000;
 
 /** Whether the process that took the page's build lock still runs (a killed run leaves its lock behind). */
@@ -63,23 +61,24 @@ function pause(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
+/** The file naming the run whose build of the page is in its folder. */
+const runMark = (name: TestPageName) => path.join(root, 'dist/e2e-pages', `.${name}.run`);
+
 /**
- * Builds the page (once per test file), with the app's build beside it where it asks; returns the folder
- * to serve. Test files run in parallel workers: pages of one config build side by side (Vite's own lock
- * would refuse the second), while a worker that finds its page being built waits for that build and
- * serves it, instead of writing the same folder at the same time.
+ * Builds the page once per run of the tests (`run` names it), with the app's build beside it where it
+ * asks; returns the folder to serve. Test files run in parallel workers and serve the page while
+ * others start: a second build would empty the folder under their pages, so the first worker builds
+ * and marks the folder with the run, and every later one, waiting for a build under way, serves it.
  */
-export function buildTestPage(name: TestPageName): string {
+export function buildTestPage(name: TestPageName, run: string): string {
   const webRoot = testPageWebRoot(name);
-  if (built.has(name)) return webRoot;
   const lock = path.join(root, 'dist/e2e-pages', `.${name}.building`);
   fs.mkdirSync(path.dirname(lock), { recursive: true });
-  let mine = false;
   const end = Date.now() + BUILD_WAIT_MS;
-  while (!mine) {
+  for (;;) {
     try {
       fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
-      mine = true;
+      break;
     } catch {
       if (!builderAlive(lock)) {
         fs.rmSync(lock, { force: true });
@@ -87,18 +86,16 @@ export function buildTestPage(name: TestPageName): string {
       }
       if (Date.now() > end) throw new Error(`${name} test page: another build did not finish`);
       pause(200);
-      if (!fs.existsSync(lock)) {
-        built.add(name);
-        return webRoot;
-      }
     }
   }
   try {
+    if (fs.existsSync(runMark(name)) && fs.readFileSync(runMark(name), 'utf8') === run) return webRoot;
+    fs.rmSync(runMark(name), { force: true });
     viteBuild('tests/e2e/testPage.vite.config.ts', `${name} test page`, { [testPageEnv]: name }, ['--bypass-lock']);
     if (testPageNamed(name).besideApp) fs.cpSync(path.join(root, 'dist/web'), webRoot, { recursive: true });
+    fs.writeFileSync(runMark(name), run);
   } finally {
     fs.rmSync(lock, { force: true });
   }
-  built.add(name);
   return webRoot;
 }

@@ -512,7 +512,8 @@ describe('push requests through the push job', () => {
   it('reach the staff device as a push of each type with its details', async () => {
     seed({ notifications: null });
     const inbox = await staffPushInbox();
-    for (const [type, [data]] of Object.entries(samples)) notifyShop(a.USER, type as NotificationType, data as never, {}, ctxA());
+    const send = <T extends NotificationType>(type: T) => notifyShop(a.USER, type, samples[type][0], {}, ctxA());
+    for (const type of Object.keys(samples) as NotificationType[]) send(type);
     await eventually(
       () => new Set(inbox.map((m) => m.data.type)).size,
       (n) => n === Object.keys(samples).length,

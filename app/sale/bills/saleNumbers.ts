@@ -4,7 +4,7 @@
 // holds the number it was counted from, so two devices never hand out the same number and a bill
 // that could not be stored uses none up.
 import { SERVER_TIMESTAMP } from '../../../platform/database/core';
-import type { DatabaseError } from '../../../platform/database/core';
+import type { DatabaseError, Json } from '../../../platform/database/core';
 import { appContext, type ShopContext } from '../../core/database/context';
 import { checkedUid, shopNode } from '../../core/database/paths';
 import type { Member, UserAccount } from '../../core/records';
@@ -79,11 +79,12 @@ export async function _createNewSale(
     const saleNo = await padSaleNo(nextSaleCount(lastSaleNo(counter, copy)), 'Left', SALE_NO_DIGITS, shopType);
     if (saleNo === null) throw new Error(`bill number: no bill series for shop type ${JSON.stringify(shopType)}`);
     const saleID = shop.child(SALES_NODE).push().key as string;
-    const record: SaleRecord = {
+    // The service puts its own time in place of the marker, so every device's bills share one clock.
+    const record: Omit<SaleRecord, 'openTime'> & { openTime: Json } = {
       saleNo,
       server: MEMBER?.name ?? '',
       paid: false,
-      openTime: SERVER_TIMESTAMP as unknown as number,
+      openTime: SERVER_TIMESTAMP,
       closeTime: '',
       closeCashId: '',
       customer: '',

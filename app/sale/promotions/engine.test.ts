@@ -198,7 +198,8 @@ describe('points', () => {
 describe('a run of the engine', () => {
   it('completes with null without promotions', async () => {
     await expect(_checkPromotion([line('a', 1, 100)], gold, [], service, ...noTax)).resolves.toBeNull();
-    expect(run([line('a', 1, 100)], gold, null as never)).toBeNull();
+    // @ts-expect-error no list at all, as a shop's first load can give
+    expect(run([line('a', 1, 100)], gold, null)).toBeNull();
   });
 
   it('keeps a hand discount on a line no promotion takes, and drops a promotion\u2019s once it no longer applies', () => {
