@@ -32,9 +32,9 @@ export const PANES_CLOSED: CustomerPanes = {
   customerInfoView: false,
 };
 
-/** The customer button and the list's back button: the list opens, or every pane closes. */
-export function customerButton(p: CustomerPanes): Partial<CustomerPanes> {
-  return p.toggleCustomerStart ? closePanes() : { toggleCustomerStart: true, toggleCustomerList: true };
+/** The customer button on a closed pane: the start pane with the customer list. */
+export function openList(): Partial<CustomerPanes> {
+  return { toggleCustomerStart: true, toggleCustomerList: true };
 }
 
 /** Every pane closed; the form's customer and mode stay for the next opening. */

@@ -33,7 +33,7 @@ import { discountAmount, lineDiscountsOf, samePercent } from './billDiscount';
 import { billRequestOf } from './billRequest';
 import { POINTS_OVER } from './pointRedeem';
 import { productsBought, saleCustomerOf } from './saleCustomer';
-import { billCustomerToEdit, closePanes, customerButton, formCancel, openForm, type ProfileMode } from './customerPanes';
+import { billCustomerToEdit, closePanes, formCancel, openList, openForm, type ProfileMode } from './customerPanes';
 import { personsMissing } from './tableInfo';
 
 export const CALL_MS = 3_000;
@@ -173,7 +173,8 @@ export class SaleExtras {
     this.timers.setTimeout('customerPress', PRESS_GUARD_MS, () => {
       this.customerPressed = false;
     });
-    this.host.set(customerButton(this.s));
+    if (this.s.toggleCustomerStart) this.customerCancelPress();
+    else this.host.set(openList());
   }
 
   /** The list's new-customer button, and the form for the bill's customer. */
