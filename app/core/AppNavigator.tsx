@@ -36,9 +36,11 @@ const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => 
 const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
 const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
 const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
-const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
+const SettingScreen = lazyScreen(() => import('../settings/SettingScreen'));
+const SalesSummaryScreen = lazyScreen(() => import('../reports/shifts/SalesSummaryScreen'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ReportsScreen = lazyScreen(() => import('../reports/screens/ReportsScreen'));
 const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
@@ -59,7 +61,9 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   CloseShift: CloseShiftScreen,
   PayIn: PayInScreen,
   PayOut: PayOutScreen,
-  Setting: PrinterSettingsHost,
+  Setting: SettingScreen,
+  SalesSummary: SalesSummaryScreen,
+  Reports: ReportsScreen,
   CRM: CRMScreen,
   Inventory: InventoryScreen,
   ImportProduct: ImportProductScreen,
@@ -75,6 +79,7 @@ const defaultTitles: Partial<Record<string, string>> = {
   CloseShift: 'สรุปยอด (ปิดกะ)',
   PayIn: 'บันทึกเงินเข้า',
   PayOut: 'บันทึกเงินออก',
+  SalesSummary: 'สรุปยอดขาย',
   ImportProduct: 'นำเข้าสต็อค',
   Guide: 'เริ่มต้นใช้งาน\n step by step',
 };

@@ -234,46 +234,6 @@ describe('extras of one bill on two devices', () => {
     if (typeof detach === 'function') detach();
   });
 
-  it('the guest’s billing bar opens and closes the pad, asks the staff for a bill with nothing to pay, and refuses an empty bill', async () => {
-    svc.db.set(`${P}/notifications`, null);
-    seedBill('bill-bar', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
-    const G = await openOn(a, guest, 'selfOrder', 'bill-bar', {});
-    open.push(G);
-    G.session.extras.customerPayment();
-    await until(G, (s) => s.paymentVisible, 'the pad');
-    G.session.extras.customerPayment();
-    expect(G.session.state.paymentVisible).toBe(false);
-    expect(get('notifications')).toBeNull();
-
-    // A buffet bill without its persons and package has lines but nothing to pay yet.
-    seedBill('bill-bar-zero', {}, { l1: { productId: 'tea', name: 'Tea', price: '0' } });
-    const Z = await openOn(a, guest, 'selfOrder', 'bill-bar-zero', {});
-    open.push(Z);
-    Z.session.extras.customerPayment();
-    expect(Z.toasts.at(-1)).toBe('ขอบคุณค่ะ กรุณารอสักครู่');
-    expect(Z.session.state.paymentVisible).toBe(false);
-    await eventually(
-      () => get('notifications'),
-      (n) => n !== null && n !== undefined,
-    );
-    expect(Object.values(get('notifications'))).toEqual([
-      {
-        type: 'bill',
-        data: { table: '1', paymentType: 'noBuffetInfo', paymentInfo: 'ยังไม่ได้ระบุจำนวนคนและแพ็คเกจ' },
-        owner: true,
-        customer: true,
-      },
-    ]);
-
-    seedBill('bill-bar-empty');
-    const E = await openOn(a, guest, 'selfOrder', 'bill-bar-empty', {});
-    open.push(E);
-    E.session.extras.customerPayment();
-    expect(E.toasts.at(-1)).toBe('ยังไม่มีรายการในบิลนี้ค่ะ');
-    expect(E.session.state.paymentVisible).toBe(false);
-    expect(Object.keys(get('notifications'))).toHaveLength(1);
-  });
-
   it('attaches a customer with what the customer bought before on the grid, spends points only up to what the customer holds now, and takes the customer off', async () => {
     svc.db.set(`${P}/customers/c1`, { name: 'Somsri', memberID: 'M1', points: 120, phone: '081' });
     // Lines of the customer's paid bills, as the bill job marks them: tea is worth more than the set.

@@ -50,8 +50,6 @@ export interface ExtrasHost {
   /** The header's title; null for the screen's own. */
   title(text: string | null): void;
   productPress(product: Product, position: number, geometry: GridGeometry): void;
-  /** The payment pad closed when it is open, else opened on the bill as it is now. */
-  togglePad(): void;
   /** Keeps the points to use for the payment; false when the payment refuses them. */
   redeem(points: number): boolean;
 }
@@ -343,30 +341,6 @@ export class SaleExtras {
       this.host.title(null);
       this.ports.ui.showSnack(`${tran('เรียกพนักงานแล้ว')}, ${tran('กรุณารอสักครู่ค่ะ')}`);
     });
-  }
-
-  /**
-   * The guest's bill bar: the payment pad opens (or closes again). A buffet bill whose persons or
-   * package are not set yet has no total to pay: the staff are asked to set them instead.
-   */
-  customerPayment(): void {
-    const { ui, tran } = this.ports;
-    if (!this.s.saleItems.some((l) => !l.deleted)) {
-      ui.showToast(tran('ยังไม่มีรายการในบิลนี้ค่ะ'));
-      return;
-    }
-    if (dec(this.s.total).gt(0)) {
-      this.host.togglePad();
-      return;
-    }
-    notifyShop(
-      this.store.users.USER,
-      'bill',
-      { table: this.tableName, paymentType: 'noBuffetInfo', paymentInfo: tran('ยังไม่ได้ระบุจำนวนคนและแพ็คเกจ') },
-      { customer: this.isCustomer },
-      this.ports.ctx,
-    );
-    ui.showToast(`${tran('ขอบคุณค่ะ')} ${tran('กรุณารอสักครู่')}`);
   }
 
   /** The guest's payment choice: checked, asked for once, and the screen waits for the staff. */

@@ -1,6 +1,6 @@
 // Where the extras sit on the sale screen: the customer list over the bill pane; the customer form,
 // the barcode field and the discount and points dialogs over the product pane; the table info dialog
-// and the guest's waiting overlay over the whole screen. Each draws the session's state and calls its handlers.
+// over the whole screen. Each draws the session's state and calls its handlers.
 import { View } from 'react-native';
 import { Text } from '../../../ui';
 import { Animatable } from '../../../ui/animations';
@@ -17,7 +17,7 @@ import type { SaleExtras } from '../saleExtras';
 import { BarcodeField } from './BarcodeField';
 import { BillDiscountDialog } from './BillDiscountDialog';
 import { PointRedeemDialog } from './PointRedeemDialog';
-import { CallBar, CustomerWaitOverlay } from './SelfOrderViews';
+import { CallBar } from './SelfOrderViews';
 import { TableInfoDialog } from './TableInfoDialog';
 
 const cover = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
@@ -164,7 +164,6 @@ export function ScreenExtras({ state, extras, mTable, buffetRate, timer, MEMBER 
           onAlert={() => extras.tableInfoAlert()}
         />
       ) : null}
-      {state.customerPaidVisible ? <CustomerWaitOverlay onLongPress={() => extras.closeCustomerPaid()} /> : null}
     </>
   );
 }
