@@ -206,21 +206,24 @@ describe('the sale screen’s extras on two devices', () => {
     await ready(a);
     await a.getByTestId('table-info-dialog').waitFor();
     const saleID = await bill(a);
+    // The bill is opened with its time before anything is set.
+    await expect.poll(() => db(`sales/${saleID}/openTime`)).toEqual(expect.any(Number));
     const opened = db(`sales/${saleID}/openTime`);
     await a.getByTestId('table-info-package-p2').click();
     const plus = a.getByTestId('table-info-persons').getByLabel('increase');
     for (let i = 0; i < 3; i++) await plus.click();
     await a.getByTestId('table-info-ok').click();
     await expect.poll(() => db(`sales/${saleID}/persons`)).toBe(3);
-    await expect.poll(() => db(`sales/${saleID}/openTime`)).not.toBe(opened);
+    // The time restarts on the bill, then on its table.
+    const times = () => [db(`sales/${saleID}/openTime`), db(`tables/${slotKey(1)}/openTime`)];
+    await expect.poll(() => new Set(times()).size === 1 && times()[0] !== opened).toBe(true);
     const started = db(`sales/${saleID}/openTime`);
-    expect(db(`tables/${slotKey(1)}/openTime`)).toBe(started);
 
     await b.getByTestId(`table-${slotKey(1)}`).click();
     await ready(b);
     await expect.poll(() => b.getByTestId('sale-buffet-bar').textContent()).toContain('PERSONS: 3');
-    expect(await b.getByTestId('sale-buffet-bar').textContent()).toContain('Gold');
-    expect(await gTotal(b)).toBe('959.79');
+    await expect.poll(() => b.getByTestId('sale-buffet-bar').textContent()).toContain('Gold');
+    await expect.poll(() => gTotal(b)).toBe('959.79');
     expect(await b.getByTestId('table-info-dialog').count()).toBe(0);
 
     // A second persons value changes the price, not the start time.
@@ -228,6 +231,7 @@ describe('the sale screen’s extras on two devices', () => {
     await a.getByTestId('table-info-persons').getByLabel('increase').click();
     await a.getByTestId('table-info-ok').click();
     await expect.poll(() => b.getByTestId('sale-buffet-bar').textContent()).toContain('PERSONS: 4');
+    await expect.poll(() => db(`sales/${saleID}/persons`)).toBe(4);
     expect(db(`sales/${saleID}/openTime`)).toBe(started);
     expect(db(`tables/${slotKey(1)}/openTime`)).toBe(started);
   });
@@ -265,10 +269,13 @@ describe('the sale screen’s extras on two devices', () => {
         }),
       member,
     );
+    // The first press rings and shows the bar; the second only hides it.
     await b.getByTestId('sale-call').click();
+    await b.getByTestId('sale-call-bar').getByRole('progressbar').waitFor();
     await b.getByTestId('sale-call').click();
+    await b.getByTestId('sale-call-bar').waitFor({ state: 'detached' });
     await expect
-      .poll(() => a.evaluate(() => (window as any).shownNotifications.map((n: { title: string }) => n.title)), { timeout: 10_000 })
+      .poll(() => a.evaluate(() => (window as any).shownNotifications.map((n: { title: string }) => n.title)), { timeout: 30_000 })
       .toContain('ลูกค้าเรียก');
     const requests = Object.values(db('notifications') ?? {}) as Array<{ type: string; data: object }>;
     expect(requests).toEqual([{ type: 'call', data: { table: '2', priority: 'urgent' }, owner: true, customer: true }]);

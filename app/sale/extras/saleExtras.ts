@@ -21,6 +21,7 @@ import {
   type HeldDiscount,
 } from '../bills/billExtras';
 import { notifyShop } from '../bills/notificationRequest';
+import { boundTableName } from '../payment/selfOrder';
 import { isRecordKey, type LoadedSaleItem, type SaleRecord } from '../bills/records';
 import type { TotalsPatch } from '../screen/billTotals';
 import type { SalePorts } from '../screen/ports';
@@ -320,8 +321,7 @@ export class SaleExtras {
   // ---- the self-order device --------------------------------------------------------------------------
 
   private get tableName(): string {
-    const t = this.store.users.MEMBER?.table;
-    return t && typeof t === 'object' && 'name' in t ? String(t.name ?? '') : String(this.store.tables.mTable?.name ?? '');
+    return boundTableName(this.store.users.MEMBER, this.store.tables.mTable);
   }
 
   /** The bell: a call, or, while the last call's bar shows, only the bar hidden. */

@@ -1,6 +1,6 @@
 // Where the extras sit on the sale screen: the customer list over the bill pane; the customer form,
-// the barcode field and the discount and points dialogs over the product pane; the table info dialog
-// over the whole screen. Each draws the session's state and calls its handlers.
+// the staff call's bar, the barcode field and the discount and points dialogs over the product pane;
+// the table info dialog over the whole screen. Each draws the session's state and calls its handlers.
 import { View } from 'react-native';
 import { Text } from '../../../ui';
 import { Animatable } from '../../../ui/animations';
@@ -27,11 +27,6 @@ export function BillPaneExtras({ state, extras, customers }: { state: SaleState;
   const listed = customers.filter((c) => c && c.deleted !== true);
   return (
     <>
-      {state.calling ? (
-        <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-          <CallBar progress={state.callIntv} />
-        </View>
-      ) : null}
       {state.toggleCustomerStart ? (
         <View testID="customer-start-pane" style={[cover, { backgroundColor: 'white', padding: 6 }]}>
           {state.toggleCustomerInfo ? <CustomerInfoText state={state} /> : null}
@@ -100,6 +95,11 @@ export function ProductPaneExtras({
   return (
     <>
       {state.toggleCustomerRight ? <CustomerFormPane state={state} extras={extras} /> : null}
+      {state.calling ? (
+        <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+          <CallBar progress={state.callIntv} />
+        </View>
+      ) : null}
       {state.barcodeVisible && !state.searchVisible ? (
         <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
           <BarcodeField onSubmit={(text) => extras.barcodeSubmit(text, geometry)} />
