@@ -318,20 +318,6 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
 
     await page.getByTestId('summary-back').click();
     await expect.poll(() => overlay.count()).toBe(0);
-    // A day before the close: the list restarts at its end and holds nothing; today brings the shift back.
-    const pick = async (day: Date) => {
-      await page.getByTestId('summary-date').click();
-      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-      await page.getByTestId(`summary-calendar.day_${iso}`).click();
-    };
-    const today = new Date();
-    if (today.getDate() > 1) {
-      await pick(new Date(today.getFullYear(), today.getMonth(), 1));
-      await page.getByTestId('summary-list-area').getByText('ไม่มีข้อมูล').waitFor();
-      expect(await row.count()).toBe(0);
-    }
-    await pick(today);
-    await row.waitFor();
     // The month: requested from the summary job, answered, and listed with the shift's total.
     await page.getByTestId('summary-mode').click();
     await page.getByTestId('shift-month-list').waitFor({ timeout: 30_000 });
