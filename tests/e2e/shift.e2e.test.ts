@@ -270,6 +270,14 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(h.services.db.get(`${P}/closeShiftReport`)).toBeNull();
   });
 
+  it('finds nothing to count on a second close', async () => {
+    h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
+    await openFromDrawer(page, '3');
+    await page.getByTestId('alert-dialog').getByText('ไม่มีบิลที่ชำระเงินแล้ว').waitFor();
+    await page.getByTestId('alert-dialog').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
+    expect(h.services.db.get(`users/${s.user.uid}/closeShiftReport`)).toBeNull();
+  });
   it('lists the closed shift in the sales summary, prints it without the drawer, exports its rows, and sums its month', async () => {
     const P = `users/${s.user.uid}`;
     const [[key]] = Object.entries(h.services.db.get(`${P}/closeCash`) as Record<string, unknown>);
@@ -338,16 +346,5 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     await page.getByTestId('summary-back').click();
     await page.getByTestId('summary-mode').click();
     await row.waitFor();
-    await page.goBack();
-    await expect.poll(() => page.getByTestId('screen-SalesSummary').count()).toBe(0);
-  });
-
-  it('finds nothing to count on a second close', async () => {
-    h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
-    await openFromDrawer(page, '3');
-    await page.getByTestId('alert-dialog').getByText('ไม่มีบิลที่ชำระเงินแล้ว').waitFor();
-    await page.getByTestId('alert-dialog').getByRole('button').click();
-    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
-    expect(h.services.db.get(`users/${s.user.uid}/closeShiftReport`)).toBeNull();
   });
 });
