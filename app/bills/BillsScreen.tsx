@@ -13,6 +13,7 @@ import { ProgressBar } from '../ui/controls/ProgressBar';
 import { SearchableList, type SearchableListHandle } from '../ui/controls/SearchableList';
 import { tran } from '../ui/i18n';
 import { getDateLocaleTag } from '../ui/i18n/dateLocale';
+import { usePrintView } from '../printing/components/usePrintView';
 import { load, NoWiFi, showAlert, showToast } from '../ui/overlays';
 import { useNightMode, useTheme } from '../ui/theme/selectors';
 import { canRefund, canReprint } from './billActions';
@@ -58,6 +59,7 @@ export function BillsScreen() {
   const [refundStock, setRefundStock] = useState(g.stockCal ? RESTOCK : WRITE_OFF);
   const [refundPressed, setRefundPressed] = useState(false);
   const noPrinterGranted = useRef(false);
+  const [printView, printThroughView] = usePrintView({ successTxt: tran('พิมพ์สำเร็จ') });
   const listRef = useRef<SearchableListHandle>(null);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -120,6 +122,7 @@ export function BillsScreen() {
           store: () => appStore.getState().global,
           savePrinters: (printers) => dispatch(getPrintersSuccess({ printers })),
           deps: () => import('../printing/render/browserPrintDeps').then((m) => m.browserPrintDeps(false)),
+          run: printThroughView,
           precision,
           decimal,
           ui: {
@@ -290,6 +293,7 @@ export function BillsScreen() {
           />
         </FadeIn>
       ) : null}
+      {printView}
       <DatePicker
         visible={pickerShown}
         currentDate={isoDay(list.startDate)}

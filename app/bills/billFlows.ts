@@ -7,7 +7,7 @@ import { checkBeforePrintReceipt } from '../printing/printChecks';
 import type { PrintViewDeps } from '../printing/printView';
 import { tran } from '../ui/i18n';
 import type { AlertButton } from '../ui/overlays/managers';
-import { printBillReceipt, receiptSlotOf, type BillPrintOutcome, type PrintStore } from './billPrint';
+import { printBillReceipt, receiptSlotOf, type BillPrintInput, type BillPrintOutcome, type PrintStore } from './billPrint';
 import type { ReceiptLine } from './receiptLines';
 import { refundModel, type ReceiptShopInputs, type ReceiptViewModel } from './receiptModel';
 import { NOTHING_TO_REFUND, type RefundInfo } from './refundRequest';
@@ -29,6 +29,8 @@ export interface FlowContext {
   store: () => PrintStore & { currency: unknown };
   savePrinters(printers: DbRecord): void;
   deps: () => Promise<PrintViewDeps>;
+  /** The screen's print view, which the receipt job goes through. */
+  run?: BillPrintInput['run'];
   precision: unknown;
   decimal: unknown;
   ui: FlowUi;
@@ -55,6 +57,19 @@ function reportOutcome(f: FlowContext, outcome: BillPrintOutcome, after: () => v
   else f.ui.alert(upper('พิมพ์ไม่สำเร็จ'), why, settingsButtons(f));
 }
 
+/** The job handed to the screen's print view, whose own progress replaces the loader. */
+function printInput(f: FlowContext): FlowContext {
+  const run = f.run;
+  if (!run) return f;
+  return {
+    ...f,
+    run: (rows, options) => {
+      f.ui.load(false);
+      return run(rows, options);
+    },
+  };
+}
+
 /** The Print button: the picked receipt again, as a copy. */
 export async function reprint(
   f: FlowContext,
@@ -71,7 +86,7 @@ export async function reprint(
   if (model.deleted) return f.ui.alert(tran('พิมพ์ไม่สำเร็จ'), tran('บิลนี้ถูกลบแล้ว'));
   f.ui.load(true);
   try {
-    const outcome = await printBillReceipt({ ...f, model, lines, refundPressed });
+    const outcome = await printBillReceipt({ ...printInput(f), model, lines, refundPressed });
     f.ui.load(false);
     reportOutcome(f, outcome, model.saleNo.startsWith('R') ? after : () => undefined, false);
   } catch (error) {
@@ -158,7 +173,7 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
     return run.finish();
   }
   try {
-    const outcome = await printBillReceipt({ ...f, model, lines: run.info.refundItems, refundPressed: true });
+    const outcome = await printBillReceipt({ ...printInput(f), model, lines: run.info.refundItems, refundPressed: true });
     f.ui.progress(outcome.printed ? tran('สำเร็จ') : '');
     f.ui.load(false);
     reportOutcome(f, outcome, run.finish, true);

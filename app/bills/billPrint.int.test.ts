@@ -125,6 +125,34 @@ describe('printing a receipt from the bills screen', () => {
     });
   });
 
+  it('hands a sale copy to the print view with the copy mark, and holds the lock until the view reports', async () => {
+    const current = slot({ vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 });
+    const sale = receiptModel(
+      saleEntry('s2', { saleNo: 'B00000002', closeTime: T, total: '150.00', subTotal: '150.00', type: 3 }, {}),
+      inputs,
+    );
+    let handed: { rows: string[]; drawer: unknown; lockFree: unknown } | null = null;
+    const outcome = await printBillReceipt({
+      ...job(sale, current, false),
+      run: async (rows, options) => {
+        handed = {
+          rows: rows.flatMap((r) => r.textArr.map(String)),
+          drawer: options.drawer,
+          lockFree: svc.db.get(`users/${a.USER.uid}/printable/receipt`),
+        };
+        return 'shown';
+      },
+    });
+    expect(outcome).toEqual({ printed: true, result: 'shown' });
+    expect(handed!.drawer).toBe(false);
+    expect(handed!.lockFree).toBe(false);
+    expect(handed!.rows.some((t) => /^ขอบคุณ\n\[CC: .+\]$/.test(t))).toBe(true);
+    await eventually(
+      () => svc.db.get(`users/${a.USER.uid}/printable/receipt`),
+      (free) => free === true,
+    );
+  });
+
   it('prints nothing on a receipt printer record it cannot use', async () => {
     const sale = receiptModel(saleEntry('s1', { saleNo: 'B00000001', closeTime: T, total: '1', subTotal: '1', type: 3 }, {}), inputs);
     expect(await printBillReceipt(job(sale, slot({ note: 'nothing to reach it by' }), false))).toEqual({

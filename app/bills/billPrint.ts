@@ -4,9 +4,10 @@
 import type { ShopContext } from '../core/database/context';
 import type { DbRecord, Member, UserAccount } from '../core/records';
 import { createReceiptArrToPrint } from '../printing/content/receiptContent';
-import { printOnSlot } from '../printing/printOnSlot';
-import { checkNewPrinterFormat } from '../printing/printChecks';
-import { getInitPrinters, getPrintwidthFromPapersize } from '../printing/printerSlots';
+import { printOnSlot, type SlotPrintInput } from '../printing/printOnSlot';
+import { convertSlotForPrint } from '../printing/slotConversion';
+import { receiptFormatOptions } from '../printing/receiptPictures';
+import { getInitPrinters } from '../printing/printerSlots';
 import type { PrinterSlot } from '../printing/printerTypes';
 import type { PrintOptions, PrintViewDeps } from '../printing/printView';
 import type { LockedPrintOutcome } from '../printing/printWithLock';
@@ -51,6 +52,8 @@ export interface BillPrintInput {
   savePrinters(printers: DbRecord): void;
   ctx: ShopContext;
   deps: () => Promise<PrintViewDeps>;
+  /** The screen's print view; without one the job prints here. */
+  run?: SlotPrintInput['run'];
 }
 
 export type BillPrintOutcome = LockedPrintOutcome<string> | { printed: false; reason: 'unsupported' };
@@ -62,22 +65,10 @@ export async function receiptSlotOf(
   const s = input.store();
   const [slot] = await getInitPrinters(input.USER, s.PRINTERS, input.ctx);
   // A record the drivers cannot reach (no address, no port) is no printer at all.
-  const format = await checkNewPrinterFormat(slot?.printer).catch(() => ({
-    supported: false,
-    hasMigration: false,
-    migratedPrinter: undefined,
+  const result = await convertSlotForPrint(slot, () => input.store().PRINTERS, input.savePrinters).catch(() => ({
+    supported: false as const,
   }));
-  if (!slot || !format.supported) return null;
-  if (!format.hasMigration || !format.migratedPrinter) return slot;
-  const converted: PrinterSlot = {
-    ...slot,
-    printer: { ...format.migratedPrinter, printWidth: slot.paper ? getPrintwidthFromPapersize(slot.paper) : 576 },
-    boldText: 'ปกติ',
-    family: 'Prompt',
-    fontSize: 'ปกติ',
-  };
-  input.savePrinters({ ...s.PRINTERS, printerReceipt: converted });
-  return converted;
+  return result.supported ? result.slot : null;
 }
 
 /** What the receipt builder is given for a picked receipt. */
@@ -135,20 +126,12 @@ export function reprintProps(
 
 /** The job's options over the slot's own: logo, footers, barcode and the drawer. */
 export function reprintOptions(model: ReceiptViewModel, s: PrintStore, refundPressed: boolean): Partial<PrintOptions> {
-  const format = s.RECEIPT_FORMAT;
-  const logo = typeof s.SHOPINFO.url === 'string' ? s.SHOPINFO.url : '';
   return {
     cut: true,
     drawer: model.saleNo.startsWith('R') && refundPressed,
-    logo: logo || undefined,
-    showLogo: format.logo !== undefined ? Boolean(format.logo) : logo !== '',
-    logoSize: typeof format.logoSize === 'number' ? format.logoSize : 2,
-    footers: Array.isArray(format.footers) ? format.footers.map(String) : [],
-    advertise: Boolean(format.advertise),
-    advertiseTxt: typeof format.advertiseTxt === 'string' ? format.advertiseTxt : '',
-    barcode: Boolean(format.barcode),
+    ...receiptFormatOptions(s.RECEIPT_FORMAT, s.SHOPINFO),
+    barcode: Boolean(s.RECEIPT_FORMAT.barcode),
     saleNo: model.saleNo,
-    type: typeof format.type === 'number' ? format.type : 1,
   };
 }
 
@@ -183,5 +166,6 @@ export async function printBillReceipt(input: BillPrintInput): Promise<BillPrint
     pendingPrint: s.pendingPrint,
     wifi: { current: s.WifiSSID, printer: typeof slot.WifiSSID === 'string' ? slot.WifiSSID : null },
     deps,
+    run: input.run,
   });
 }

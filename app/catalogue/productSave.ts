@@ -126,3 +126,15 @@ export async function saveProduct(
     return saveOnce(USER, form, session, ports, ctx);
   }
 }
+
+/**
+ * A product marked deleted (its category index entry stays, for the bills that sold it), then its
+ * change-feed entry. False when no such product is stored: nothing is written.
+ */
+export async function markProductDeleted(USER: UserAccount, key: string, ctx: ShopContext = appContext()): Promise<boolean> {
+  const node = shopNode(ctx, USER.uid).child(`${PRODUCTS_NODE}/${key}`);
+  if (!(await node.once('value')).exists()) return false;
+  await node.update({ deleted: true });
+  await updateLog(key, PRODUCTS_NODE, USER, ctx);
+  return true;
+}

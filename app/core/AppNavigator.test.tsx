@@ -33,8 +33,8 @@ vi.mock('../sale/SaleScreen', async () => {
   return { default: ScreenPlaceholder };
 });
 
-// And the settings route's printer host: it loads the whole print view with it.
-vi.mock('../printing/settings/views/PrinterSettingsHost', async () => {
+// And the settings screen: it loads the whole print view with its printer panel.
+vi.mock('../settings/SettingScreen', async () => {
   const { ScreenPlaceholder } = await import('./navigation/ScreenPlaceholder');
   return { default: ScreenPlaceholder };
 });

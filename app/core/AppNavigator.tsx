@@ -36,10 +36,11 @@ const BillsScreen = lazyScreen(() => import('../bills/BillsScreen').then((m) => 
 const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
 const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
 const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
+const SettingScreen = lazyScreen(() => import('../settings/SettingScreen'));
 const SalesSummaryScreen = lazyScreen(() => import('../reports/shifts/SalesSummaryScreen'));
-const PrinterSettingsHost = lazyScreen(() => import('../printing/settings/views/PrinterSettingsHost'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ReportsScreen = lazyScreen(() => import('../reports/screens/ReportsScreen'));
 const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
@@ -60,8 +61,9 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   CloseShift: CloseShiftScreen,
   PayIn: PayInScreen,
   PayOut: PayOutScreen,
+  Setting: SettingScreen,
   SalesSummary: SalesSummaryScreen,
-  Setting: PrinterSettingsHost,
+  Reports: ReportsScreen,
   CRM: CRMScreen,
   Inventory: InventoryScreen,
   ImportProduct: ImportProductScreen,

@@ -45,6 +45,8 @@ export interface SlotPrintInput {
   /** This device's Wi-Fi and the one recorded for the printer, when known. */
   wifi?: { current?: string | null; printer?: string | null };
   deps: PrintViewDeps;
+  /** The screen's print view, when it shows one (`usePrintView`); else the job runs here with `deps`. */
+  run?(rows: PrintRow[], options: PrintOptions): Promise<string>;
 }
 
 /** Prints `rows` on the slot under the print lock; the outcome says printed, refused, busy or failed (with the error). */
@@ -91,6 +93,9 @@ export function printOnSlot(input: SlotPrintInput): Promise<LockedPrintOutcome<s
     ctx,
     check,
     waitMs: Math.max(0, input.pendingPrint) * 1000,
-    print: () => runPrintJob(input.rows, printOptionsOf(slot, input.options), input.deps),
+    print: () => {
+      const options = printOptionsOf(slot, input.options);
+      return input.run ? input.run(input.rows, options) : runPrintJob(input.rows, options, input.deps);
+    },
   });
 }

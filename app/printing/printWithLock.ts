@@ -1,7 +1,7 @@
 // A print under the shop-wide print lock: check, wait while another member prints (up to the shop's
 // waiting time), take the lock by compare-and-set, print, and free the lock whatever the print came to.
 import { tran } from '../ui/i18n';
-import { showSnack, update } from '../ui/overlays/frontEnds';
+import { progressTrack, showSnack, update } from '../ui/overlays/frontEnds';
 import { waitFor } from '../core/utils/sequencing';
 import { appContext, type ShopContext } from '../core/database/context';
 import type { Member, UserAccount } from '../core/records';
@@ -46,7 +46,16 @@ function holderIn(r: PrintCheckResult): string {
 
 export async function printWithLock<T>(input: LockedPrintInput<T>): Promise<LockedPrintOutcome<T>> {
   const ctx = input.ctx ?? appContext();
-  const waiting = input.onWaiting ?? ((s, holder) => update(true, `${tran('กำลังรอ')} ${holder} ${s} ${tran('วินาที')}`));
+  const waitLabel = tran('กำลังรอ');
+  const waiting =
+    input.onWaiting ??
+    ((s, holder) =>
+      progressTrack(
+        s,
+        Math.round(input.waitMs / 1000),
+        `${waitLabel.charAt(0).toUpperCase()}${waitLabel.slice(1)} ${holder}`,
+        tran('วินาที'),
+      ));
   const started = Date.now();
   let seconds = 0;
   let result = await input.check();

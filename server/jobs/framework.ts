@@ -99,7 +99,7 @@ type OutboxRow = { seq: number; uid: string; kind: string; payload: string; crea
 
 const MAX_TRIES = 3;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
-const DRAIN_SLICE_MS = 3;
+const DRAIN_SLICE_MS = 1;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
 
 export const consoleJobLogger: JobLogger = {
@@ -262,7 +262,7 @@ export class JobRunner {
   /** Runs the shop's due jobs for one slice of time; true when some are left for the next. */
   private drain(uid: string): boolean {
     const next = this.db.sqlite.prepare(
-      'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq',
+      'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq LIMIT ?',
     );
     const started = performance.now();
     // One commit for the slice: each job stays a transaction of its own (a savepoint) and is
@@ -270,7 +270,8 @@ export class JobRunner {
     return this.db.batch(() => {
       for (;;) {
         if (this.stopped) return false;
-        const rows = next.all(uid, MAX_TRIES, this.clock()) as QueueRow[];
+        // Enough rows to pass the parked ones, not the whole queue (a long queue made each job cost more).
+        const rows = next.all(uid, MAX_TRIES, this.clock(), this.parked.size + 1) as QueueRow[];
         const row = rows.find((r) => !this.parked.has(r.seq));
         if (!row) return false;
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;

@@ -1,8 +1,9 @@
 // The bills screen in Chromium against a real service with its jobs: a closed bill listed, viewed
 // and refunded in part, then listed with its refund.
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { useHarness } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakePrinter } from '../../scripts/fakePrinter';
+import { useHarness, type HarnessOptions } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 
 const OWNER = {
@@ -14,8 +15,21 @@ const OWNER = {
   permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true },
 };
 
+const counter = new FakePrinter({ status: {} });
+const options: HarnessOptions = { page: 'tableview', env: {} };
+beforeAll(async () => {
+  await counter.start();
+  options.env = { PRINTER_NETWORKS: '127.0.0.0/8', PRINTER_PORTS: String(counter.port) };
+});
+afterAll(() => counter.stop());
+
+/** What the app's test page puts on `window`: its store. */
+interface TestAccess {
+  kolvaneTest: { store: { getState(): { global: { PRINTERS: Record<string, unknown> } }; dispatch(action: unknown): void } };
+}
+
 describe('the bills screen', () => {
-  const h = useHarness({ page: 'tableview' });
+  const h = useHarness(options);
   let s: Session;
   let page: Page;
   const shopPath = () => `users/${s.user.uid}`;
@@ -26,6 +40,7 @@ describe('the bills screen', () => {
     const closedAt = Date.now() - 60_000;
     h.services.db.update(shopPath(), {
       generalSettings: { shopType: 1 },
+      receiptFormat: { logo: true, barcode: true, advertise: true, advertiseTxt: 'ขอบคุณ' },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'userLevel/l1': { level: 'Manager', paymentEnable: true },
       customers: { cu1: { name: 'มาลี', points: '50' } },
@@ -96,5 +111,31 @@ describe('the bills screen', () => {
     expect(await page.getByTestId('refund-line-ข้าวผัด').count()).toBe(0);
     expect(await page.getByTestId('refund-line-ชาเย็น').count()).toBe(1);
     await page.getByTestId('refund-close').click();
+  });
+
+  it('shows the bill number as a barcode under the receipt and reprints it through the print view without the drawer', async () => {
+    await page.evaluate((port) => {
+      const test = (window as Window & Partial<TestAccess>).kolvaneTest!;
+      const printers = test.store.getState().global.PRINTERS;
+      const printer = { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port, printWidth: 576 };
+      const printerReceipt = { printerName: 'Main Device', toggle: true, drawerEnable: true, family: 'Sarabun', printer };
+      test.store.dispatch({ type: 'GET_PRINTER_SUCCESS', PRINTERS: { ...printers, printerReceipt } });
+    }, counter.port);
+    await page.getByTestId('bill-row-B00000007').click();
+    const receipt = page.getByTestId('bill-receipt');
+    await receipt.getByTestId('bill-receipt-barcode').waitFor({ timeout: 10_000 });
+    // Code 39 of B00000007 with its start and stop marks: 11 characters of 5 bars each.
+    expect(await receipt.getByTestId('bill-receipt-barcode').locator('rect').count()).toBe(55);
+    // The shop has no logo of its own: the app's shop picture stands in.
+    expect(await receipt.getByTestId('bill-receipt-logo').count()).toBe(1);
+
+    await page.getByTestId('bills-print').click();
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('พิมพ์ใบเสร็จเรียบร้อยแล้ว').waitFor({ timeout: 20_000 });
+    const [paper] = await counter.waitForJobs(1, 20_000);
+    expect(paper!.commands.some((c) => c.startsWith('drawer'))).toBe(false);
+    expect(paper!.commands).toContain('cut partial');
+    await expect.poll(() => get('printable/receipt')).toBe(true);
+    await alert.getByText('ตกลง', { exact: true }).click();
   });
 });

@@ -70,8 +70,30 @@ const importData = (page: Page) =>
     closed: el.getAttribute('data-closed'),
   }));
 
+/** Drags a line sideways and presses the button it uncovers: edit at the left, delete at the right. */
+async function swipeLine(page: Page, index: number, to: 'edit' | 'delete'): Promise<void> {
+  const key = await page.getByTestId(`import-line-${index}`).getAttribute('data-key');
+  const row = page.getByTestId(`swipe-row-${key}`);
+  const open = to === 'edit' ? '1' : '-1';
+  // A drag that a busy page takes as a tap is made again.
+  for (let attempt = 0; attempt < 3 && (await row.getAttribute('data-open')) !== open; attempt++) {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(to === 'edit' ? x + 90 : x - 90, y, { steps: 6 });
+    await page.mouse.up();
+    await expect
+      .poll(() => row.getAttribute('data-open'), { timeout: 3000 })
+      .toBe(open)
+      .catch(() => undefined);
+  }
+  await page.getByTestId(`swipe-${to}-${key}`).click();
+}
+
 async function editLine(page: Page, index: number, qty: string, buy: string): Promise<void> {
-  await page.getByTestId(`import-line-edit-${index}`).click();
+  await swipeLine(page, index, 'edit');
   await page.getByTestId('import-editor-qty').fill(qty);
   await page.getByTestId('import-editor-buy').fill(buy);
   await page.getByTestId('import-editor-save').click();
@@ -213,6 +235,10 @@ describe('stock import and adjustment with the import job', () => {
     await docs.first().click();
     await expect.poll(() => a.getByTestId('import-receipt').locator('[data-testid^="import-receipt-line-"]').count()).toBe(2);
     expect(await a.getByTestId('import-receipt-total').textContent()).toBe('210.00');
+    // Closed, the receipt slides away and the list shows again.
+    await a.getByTestId('import-receipt-close').click();
+    await expect.poll(() => a.getByTestId('import-receipt').count()).toBe(0);
+    await expect.poll(() => docs.count()).toBe(1);
   });
 });
 
@@ -234,6 +260,17 @@ describe('stock import with the import job held back', () => {
     await openImport(a);
     await openImport(b);
     await fillTogether(a, b);
+    // A line swiped away on B goes on both devices.
+    await b.getByTestId('product-tile-eq').click();
+    for (const page of [a, b]) await expect.poll(async () => (await importData(page)).lines).toBe('3');
+    await swipeLine(b, 2, 'delete');
+    for (const page of [a, b]) await expect.poll(async () => (await importData(page)).lines).toBe('2');
+    // In delete mode a tile's badge marks its product deleted, after the warning.
+    await b.getByTestId('import-delete-mode').click();
+    await b.getByTestId('product-delete-eq').click();
+    await alertButton(b, 'ตกลง').click();
+    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/products/eq/deleted`)).toBe(true);
+    await expect.poll(() => b.getByTestId('product-delete-rice').count()).toBe(0);
     // The test runs the device's clock through the minute the commit waits for the job.
     await a.clock.install();
     await commit(a);

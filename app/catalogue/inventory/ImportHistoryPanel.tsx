@@ -1,6 +1,7 @@
 // The import history: committed imports closed on or before an end day, newest first, page by page,
 // and the receipt of one of them over the list.
-import { FlatList, Pressable, ScrollView, View } from 'react-native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, FlatList, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 import { dec } from '../../../shared/money';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
@@ -23,44 +24,68 @@ export interface ImportHistoryPanelProps {
 const dateTime = (ms: number, lan: string) =>
   new Date(ms).toLocaleString(lan, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' });
 
+const SLIDE_MS = 500;
+
+/** The receipt over the list: it slides in from the right and, closed, slides out before it goes. */
+function SlidingReceipt({ children, onClosed }: { children(close: () => void): ReactNode; onClosed(): void }) {
+  const { width } = useWindowDimensions();
+  const x = useRef(new Animated.Value(width)).current;
+  const closing = useRef(false);
+  useEffect(() => {
+    Animated.timing(x, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+  }, [x]);
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(x, { toValue: width, duration: SLIDE_MS, useNativeDriver: false }).start();
+    setTimeout(onClosed, SLIDE_MS);
+  };
+  return <Animated.View style={{ flex: 1, transform: [{ translateX: x }] }}>{children(close)}</Animated.View>;
+}
+
 export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
   const money = (v: unknown) => mRounding(v, p.precision, p.decimal);
+  const receipt = p.receipt;
   return (
     <View style={{ flex: 1, flexDirection: 'row', backgroundColor: 'white' }} testID="import-history-panel">
       <View style={{ flex: 1 }}>
-        {p.receipt ? (
-          <ScrollView style={{ flex: 1, padding: 8 }} testID="import-receipt">
-            <Text center h3>
-              {tran('รายการนำสินค้าเข้า').toUpperCase()}
-            </Text>
-            <Text> </Text>
-            <Text>{`${tran('วันที่')} ${dateTime(p.receipt.summary.closeTime, p.lan)}`}</Text>
-            <View style={{ borderBottomWidth: 1, borderColor: '#ccc' }} />
-            {p.receipt.lines.map((l) => (
-              <View key={l._key} testID={`import-receipt-line-${l._key}`}>
-                <View style={{ flexDirection: 'row' }}>
-                  <Text style={{ flex: 1 }}>{`${String(l.qty ?? '')} ${String(l.unit ?? '')}`}</Text>
-                  <Text style={{ flex: 2 }}>{String(l.name ?? '')}</Text>
-                  <Text style={{ flex: 1, textAlign: 'right' }}>{money(dec(l.qty).times(dec(l.buy)))}</Text>
+        {receipt ? (
+          <SlidingReceipt key={receipt.summary._key} onClosed={p.onClose}>
+            {(close) => (
+              <ScrollView style={{ flex: 1, padding: 8 }} testID="import-receipt">
+                <Text center h3>
+                  {tran('รายการนำสินค้าเข้า').toUpperCase()}
+                </Text>
+                <Text> </Text>
+                <Text>{`${tran('วันที่')} ${dateTime(receipt.summary.closeTime, p.lan)}`}</Text>
+                <View style={{ borderBottomWidth: 1, borderColor: '#ccc' }} />
+                {receipt.lines.map((l) => (
+                  <View key={l._key} testID={`import-receipt-line-${l._key}`}>
+                    <View style={{ flexDirection: 'row' }}>
+                      <Text style={{ flex: 1 }}>{`${String(l.qty ?? '')} ${String(l.unit ?? '')}`}</Text>
+                      <Text style={{ flex: 2 }}>{String(l.name ?? '')}</Text>
+                      <Text style={{ flex: 1, textAlign: 'right' }}>{money(dec(l.qty).times(dec(l.buy)))}</Text>
+                    </View>
+                    <Text italic color="grey">{`x ${money(l.buy)}`}</Text>
+                  </View>
+                ))}
+                <View style={{ borderBottomWidth: 1, borderColor: '#ccc' }} />
+                <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+                  <Text>{tran('รวมเงิน')}</Text>
+                  <Text testID="import-receipt-total">{money(receipt.summary.total)}</Text>
                 </View>
-                <Text italic color="grey">{`x ${money(l.buy)}`}</Text>
-              </View>
-            ))}
-            <View style={{ borderBottomWidth: 1, borderColor: '#ccc' }} />
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-              <Text>{tran('รวมเงิน')}</Text>
-              <Text testID="import-receipt-total">{money(p.receipt.summary.total)}</Text>
-            </View>
-            <Text style={{ textAlign: 'right' }}>{`${tran('นำเข้าโดย')} ${String(p.receipt.summary.importer ?? '')}`}</Text>
-            <Pressable
-              onPress={p.onClose}
-              testID="import-receipt-close"
-              accessibilityRole="button"
-              style={{ alignSelf: 'flex-end', padding: 8 }}
-            >
-              <Icon name="arrow-forward" />
-            </Pressable>
-          </ScrollView>
+                <Text style={{ textAlign: 'right' }}>{`${tran('นำเข้าโดย')} ${String(receipt.summary.importer ?? '')}`}</Text>
+                <Pressable
+                  onPress={close}
+                  testID="import-receipt-close"
+                  accessibilityRole="button"
+                  style={{ alignSelf: 'flex-end', padding: 8 }}
+                >
+                  <Icon name="arrow-forward" />
+                </Pressable>
+              </ScrollView>
+            )}
+          </SlidingReceipt>
         ) : p.importProductData.length ? (
           <FlatList
             data={p.importProductData}

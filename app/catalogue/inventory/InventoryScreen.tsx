@@ -12,6 +12,8 @@ import { dashTileWidth } from '../../ui/controls/dashMenuLayout';
 import { w } from '../../ui/theme/sizing';
 import type { AppState } from '../../reducers/rootReducer';
 import { productUpdated, updateForceUpdateStock } from '../../core/actions/itemActions';
+import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
+import { usePrintView } from '../../printing/components/usePrintView';
 import type { ShopContext } from '../../core/database/context';
 import type { Member } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
@@ -52,6 +54,7 @@ export default function InventoryScreen() {
   }>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
   const dispatch = useDispatch();
+  const [printView, printThroughView] = usePrintView({ successTxt: tran('พิมพ์สำเร็จ') });
   const USER = useSelector((a: AppState) => a.users.USER);
   const MEMBER = useSelector((a: AppState) => a.users.MEMBER) as Member | null;
   const PRODUCTS = useSelector((a: AppState) => a.items.PRODUCTS);
@@ -168,10 +171,20 @@ export default function InventoryScreen() {
         date: new Date().toLocaleString(String(g.lan ?? 'th'), { dateStyle: 'medium', timeStyle: 'short' }),
         deps: await browserPrintDeps(false),
         ctx: store.context,
+        SHOPINFO: state.global.SHOPINFO,
+        RECEIPT_FORMAT: state.global.RECEIPT_FORMAT,
+        savePrinters: (printers) => dispatch(getPrintersSuccess({ printers })),
+        run: (rows, options) => {
+          load(false);
+          return printThroughView(rows, options);
+        },
+        progress: (text) => dispatch(infoTxt(text)),
       });
       const alert = printOutcomeAlert(outcome);
       load(false);
-      showAlert(tran(alert.title), tran(alert.message), [
+      const title = alert.upper ? tran(alert.title).toUpperCase() : tran(alert.title);
+      const message = Array.isArray(alert.message) ? alert.message.map(tran).join(' ') : tran(alert.message);
+      showAlert(title, message, [
         ...(alert.settings ? [{ text: tran('ตั้งค่าเครื่องพิมพ์'), onPress: () => navigation.navigate('Setting', { setPrinter: true }) }] : []),
         { text: tran('ตกลง') },
       ]);
@@ -192,7 +205,7 @@ export default function InventoryScreen() {
         pop={() => setOpen(null)}
         renderItem={({ item }) => (
           <View testID={`inventory-tile-${item.id}`}>
-            <DashBlock size={Math.round(tile * 0.95)} title={item.menu} onPress={() => press(item)} />
+            <DashBlock size={Math.round(tile * 0.95)} source={item.source} title={item.menu} onPress={() => press(item)} />
           </View>
         )}
       >
@@ -277,6 +290,7 @@ export default function InventoryScreen() {
         onDismiss={() => setPicking(null)}
       />
       {complete ? <Complete okPressed={() => setComplete(false)} /> : null}
+      {printView}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // The stock adjustment form of the inventory dashboard: pick a product and a reason, enter the
 // quantity, confirm. The rules and the save live in stockAdjust.ts.
+import { Animatable } from '../../ui/animations';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import { money2 } from '../../../shared/money';
@@ -151,14 +152,14 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
         <Text>{form.productName}</Text>
       </Pressable>
       {picking ? (
-        <View testID="adjust-product-list">
+        <Animatable animation="fadeInUp" duration={500} testID="adjust-product-list">
           <TextInput style={field} value={query} onChangeText={setQuery} placeholder={tran('ชื่อสินค้า')} testID="adjust-product-search" />
           {offered.slice(0, 50).map((x) => (
             <Pressable key={x._key} onPress={() => void pick(x._key)} testID={`adjust-pick-${x._key}`} style={{ paddingVertical: 6 }}>
               <Text>{`${String(x.name ?? '')} — ${tran('สต็อคปัจจุบัน')}: ${mRounding(x.stock, p.precision, p.decimal)} ${String(x.unit ?? '')}`}</Text>
             </Pressable>
           ))}
-        </View>
+        </Animatable>
       ) : null}
       <Text>{tran('เหตุผล')}</Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>

@@ -1,18 +1,25 @@
 // The tiles of the inventory dashboard, and which of them a staff member may use.
 import type { Member } from '../../core/records';
+import adjustHistory from '../../assets/images/inventory/adjustHistory.svg';
+import importHistory from '../../assets/images/inventory/importHistory.svg';
+import inventory from '../../assets/images/inventory/inventory.svg';
+import purchaseOrder from '../../assets/images/inventory/purchaseOrder.svg';
+import stockAdjust from '../../assets/images/inventory/stockAdjust.svg';
+import stockImport from '../../assets/images/inventory/stockImport.svg';
 
 export interface InventoryTile {
   id: number;
   menu: string;
+  source: { uri: string };
 }
 
 export const INVENTORY_MENU: readonly InventoryTile[] = [
-  { id: 0, menu: 'สั่งซื้อสินค้า' },
-  { id: 1, menu: 'นำเข้าสต็อค' },
-  { id: 2, menu: 'สินค้าคงคลัง' },
-  { id: 3, menu: 'ปรับสต็อคสินค้า' },
-  { id: 4, menu: 'ประวัติการนำเข้า' },
-  { id: 5, menu: 'ประวัติการปรับสต็อค' },
+  { id: 0, menu: 'สั่งซื้อสินค้า', source: { uri: purchaseOrder } },
+  { id: 1, menu: 'นำเข้าสต็อค', source: { uri: stockImport } },
+  { id: 2, menu: 'สินค้าคงคลัง', source: { uri: inventory } },
+  { id: 3, menu: 'ปรับสต็อคสินค้า', source: { uri: stockAdjust } },
+  { id: 4, menu: 'ประวัติการนำเข้า', source: { uri: importHistory } },
+  { id: 5, menu: 'ประวัติการปรับสต็อค', source: { uri: adjustHistory } },
 ];
 
 /**

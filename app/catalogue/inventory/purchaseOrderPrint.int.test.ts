@@ -12,6 +12,7 @@ import type { Member } from '../../core/records';
 import { setI18nConfig } from '../../ui/i18n';
 import { bindPrinterPlatform } from '../../printing/native/printerPlatform';
 import { napiSurface } from '../../printing/render/napiSurface';
+import { SHOP_PICTURE } from '../../printing/pictures/shopPicture';
 import { printOutcomeAlert, printPurchaseOrder } from './purchaseOrderPrint';
 
 const printer = new FakePrinter({ status: {} });
@@ -39,7 +40,7 @@ describe('the purchase order print', () => {
     });
   });
 
-  const order = (PRINTERS: Record<string, unknown>) =>
+  const order = (PRINTERS: Record<string, unknown>, extra: Partial<Parameters<typeof printPurchaseOrder>[0]> = {}) =>
     printPurchaseOrder({
       lines: [
         {
@@ -66,6 +67,7 @@ describe('the purchase order print', () => {
       date: '7 ม.ค. 2569 09:05',
       deps: { surface: napiSurface(), loadPicture: () => Promise.reject(new Error('none')) },
       ctx: d.store.context,
+      ...extra,
     });
 
   it('prints under the print lock, frees it, and cuts without opening the drawer', async () => {
@@ -92,5 +94,62 @@ describe('the purchase order print', () => {
     });
     expect(printOutcomeAlert(off).settings).toBe(true);
     expect(printOutcomeAlert(await order({})).settings).toBe(true);
+  });
+
+  const netPrinter = () => ({ vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', port: printer.port, printWidth: 576 });
+
+  it.each([
+    ['no logo address and no logo switch: no logo', {}, {}, []],
+    ["no logo address, the logo switch on: the app's shop picture", {}, { logo: true }, [SHOP_PICTURE]],
+    [
+      "the shop's logo, with footers under the advertisement",
+      { url: 'https://pics.test/logo.png' },
+      { advertise: true, footers: ['https://pics.test/f1.png', 'not-a-picture'] },
+      ['https://pics.test/logo.png', 'https://pics.test/f1.png'],
+    ],
+  ])('%s', async (_n, SHOPINFO, RECEIPT_FORMAT, pictures) => {
+    const asked: string[] = [];
+    const before = printer.jobs.length;
+    const outcome = await order(
+      { printerReceipt: { toggle: true, printer: netPrinter() } },
+      {
+        SHOPINFO,
+        RECEIPT_FORMAT,
+        deps: {
+          surface: napiSurface(),
+          loadPicture: (url) => {
+            asked.push(url);
+            return Promise.reject(new Error('none'));
+          },
+          pictureWaitMs: 50,
+        },
+      },
+    );
+    expect(outcome.printed).toBe(true);
+    await printer.waitForJobs(before + 1, 20_000);
+    expect(asked).toEqual(pictures);
+  });
+
+  it('converts a receipt printer of the old layout, keeps it on this device and prints on it', async () => {
+    const saved: Record<string, unknown>[] = [];
+    const before = printer.jobs.length;
+    const outcome = await order(
+      {
+        printerReceipt: {
+          toggle: true,
+          paper: '78mm',
+          boldText: 'หนา',
+          printer: { IP: '127.0.0.1', iType: 'TCP', make: 'Other', port: printer.port },
+        },
+      },
+      { savePrinters: (p) => saved.push(p) },
+    );
+    expect(outcome.printed).toBe(true);
+    await printer.waitForJobs(before + 1, 20_000);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]!.printerReceipt).toMatchObject({
+      boldText: 'ปกติ',
+      printer: { portType: 'NET', ipAddress: '127.0.0.1', printWidth: 450 },
+    });
   });
 });

@@ -23,6 +23,11 @@ import { openCategoryEditor, openProductEditor } from '../openEditors';
 import { CategoryBar, ProductGrid } from '../../sale/views/ProductGrid';
 import { dataSet } from '../../sale/views/dataSet';
 import { ImportSession, type ImportView } from './importSession';
+import { FLY_HIDE_MS, importFlyPath, type ImportFly } from './importFly';
+import { FlyingTile } from './FlyingTile';
+import { SwipeEditList } from '../../crm/SwipeEditList';
+import { FadeIn } from '../../ui/animations';
+import { infoTxt } from '../../core/actions/globalActions';
 import type { ImportLine } from './liveImport';
 
 function LineEditor(p: {
@@ -76,6 +81,9 @@ export default function ImportProductScreen() {
   const [barcodeVisible, setBarcodeVisible] = useState(false);
   const [searchVisible, setSearchVisible] = useState(false);
   const [zoom, setZoom] = useState(() => Number(store.getState().global.zoom) || 5);
+  const [deleteIcon, setDeleteIcon] = useState(false);
+  const [fly, setFly] = useState<{ id: number; path: ImportFly; url: string; name: string } | null>(null);
+  const flyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const barcodeField = useRef<TextInput | null>(null);
 
   const session = useRef<ImportSession | null>(null);
@@ -90,6 +98,7 @@ export default function ImportProductScreen() {
         keepAwake,
         goBack: () => navigation.goBack(),
         stockChanged: () => dispatch(updateForceUpdateStock(true)),
+        progress: (text) => dispatch(infoTxt(text)),
       },
       setView,
     );
@@ -97,7 +106,10 @@ export default function ImportProductScreen() {
   const s = session.current;
   useEffect(() => {
     void s.start();
-    return () => s.stop();
+    return () => {
+      s.stop();
+      if (flyTimer.current) clearTimeout(flyTimer.current);
+    };
   }, [s]);
 
   const categories = useMemo(() => items.CATEGORIES.filter((c) => c && typeof c === 'object' && !c.deleted), [items.CATEGORIES]);
@@ -115,6 +127,22 @@ export default function ImportProductScreen() {
   const decimal = g.decimal ?? 2;
   const lines = view?.lines ?? [];
   const closed = Boolean(view?.closed);
+  // A new line from the database ends the add animation at once.
+  const lineCount = lines.length;
+  const shownCount = useRef(lineCount);
+  useEffect(() => {
+    if (shownCount.current === lineCount) return;
+    shownCount.current = lineCount;
+    setFly(null);
+  }, [lineCount]);
+  const addProduct = (product: (typeof items.cPRODUCTS)[number], position: number) => {
+    if (closed) return;
+    const path = importFlyPath(geometry, position, zoom, lineCount);
+    setFly({ id: Date.now(), path, url: String(product.url ?? ''), name: String(product.name ?? '') });
+    if (flyTimer.current) clearTimeout(flyTimer.current);
+    flyTimer.current = setTimeout(() => setFly(null), FLY_HIDE_MS);
+    void s.productPress(product);
+  };
   const scan = (text: string) => {
     s.barcodeSubmit(items.PRODUCTS, text)
       .catch((error) => showWarn('stock import: barcode', error))
@@ -141,12 +169,28 @@ export default function ImportProductScreen() {
     navigation.setOptions({
       headerRight: () => (
         <View style={{ flexDirection: 'row' }}>
-          {customer
-            ? null
-            : icon('qr-code-scanner', 'import-barcode-toggle', () => {
+          {customer ? null : (
+            <Pressable
+              key="import-barcode-toggle"
+              testID="import-barcode-toggle"
+              accessibilityRole="button"
+              onPress={() => {
                 setBarcodeVisible((v) => !v);
                 setSearchVisible(false);
-              })}
+              }}
+              style={{
+                width: 32,
+                height: 32,
+                borderRadius: 16,
+                backgroundColor: 'white',
+                alignItems: 'center',
+                justifyContent: 'center',
+                marginHorizontal: 8,
+              }}
+            >
+              <Icon name="barcode" color="black" small />
+            </Pressable>
+          )}
           {icon('search', 'import-search', () => {
             setSearchVisible((v) => !v);
             setBarcodeVisible(false);
@@ -156,11 +200,27 @@ export default function ImportProductScreen() {
                 openProductEditor(null, { selectedCategory: String(items.selectedID ?? ''), buffet: false }),
               )
             : null}
+          {showAdd ? icon('remove-circle-outline', 'import-delete-mode', () => setDeleteIcon((v) => !v)) : null}
           {icon(getZoomName(zoom), 'import-zoom', () => setZoom((z) => nextZoom(z)))}
         </View>
       ),
     });
   }, [navigation, customer, showAdd, zoom, items.selectedID]);
+
+  const lineRow = (line: ImportLine, i: number) => (
+    <View
+      key={line._key}
+      style={{ flexDirection: 'row', alignItems: 'center', padding: 6, backgroundColor: g.nightMode ? '#263238' : 'white' }}
+      testID={`import-line-${i}`}
+      {...dataSet({ name: String(line.name ?? ''), qty: String(line.qty ?? ''), buy: String(line.buy ?? ''), key: line._key })}
+    >
+      <View style={{ flex: 1, paddingHorizontal: 6 }}>
+        <Text numberOfLines={1}>{`${String(line.qty ?? '')} ${String(line.unit ?? '')} x ${String(line.name ?? '')}`}</Text>
+        <Text italic>{mRounding(line.buy, precision, decimal)}</Text>
+      </View>
+      <Text>{mRounding(mul(dec(line.qty), dec(line.buy)), precision, decimal)}</Text>
+    </View>
+  );
 
   return (
     <View
@@ -172,58 +232,47 @@ export default function ImportProductScreen() {
         <Text h3 testID="import-no">
           {view?.doc?.importNo ?? ''}
         </Text>
-        <ScrollView style={{ flex: 1 }}>
-          {lines.map((line, i) => (
-            <View
-              key={line._key}
-              style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }}
-              testID={`import-line-${i}`}
-              {...dataSet({ name: String(line.name ?? ''), qty: String(line.qty ?? ''), buy: String(line.buy ?? '') })}
-            >
-              {closed ? null : (
-                <Pressable onPress={() => setEditing(line)} testID={`import-line-edit-${i}`} accessibilityRole="button">
-                  <Icon name="edit" color="#2962ff" />
-                </Pressable>
-              )}
-              <View style={{ flex: 1, paddingHorizontal: 6 }}>
-                <Text numberOfLines={1}>{`${String(line.qty ?? '')} ${String(line.unit ?? '')} x ${String(line.name ?? '')}`}</Text>
-                <Text italic>{mRounding(line.buy, precision, decimal)}</Text>
-              </View>
-              <Text>{mRounding(mul(dec(line.qty), dec(line.buy)), precision, decimal)}</Text>
-              {closed ? null : (
-                <Pressable onPress={() => void s.removeLine(line)} testID={`import-line-delete-${i}`} accessibilityRole="button">
-                  <Icon name="delete" color="red" />
-                </Pressable>
-              )}
-            </View>
-          ))}
-        </ScrollView>
+        {closed ? (
+          <ScrollView style={{ flex: 1 }}>{lines.map((line, i) => lineRow(line, i))}</ScrollView>
+        ) : (
+          <SwipeEditList<ImportLine>
+            testID="import-lines"
+            style={{ flex: 1 }}
+            spacers={false}
+            data={lines}
+            keyExtractor={(line) => line._key}
+            rowKey={(line) => line._key}
+            renderItem={({ item, index }) => lineRow(item, index)}
+            onSwipePress={(line) => void s.removeLine(line)}
+            onLeftSwipePress={(line) => setEditing(line)}
+          />
+        )}
         {lines.length ? (
           <View style={{ flexDirection: 'row', justifyContent: 'space-between', padding: 6 }} testID="import-summary">
             <Text>{`${lines.length} ${tran('รายการ')}`}</Text>
             <Text h3 testID="import-total">
-              {mRounding(view?.total ?? 0, precision, decimal)}
+              {`${tran('รวมเงิน')} ${mRounding(view?.total ?? 0, precision, decimal)}`}
             </Text>
           </View>
         ) : null}
         {closed ? null : (
           <View style={{ flexDirection: 'row' }}>
             <Pressable
-              style={{ flex: 1, padding: 12, backgroundColor: '#e53935' }}
+              style={{ flex: 1, padding: 12, alignItems: 'center' }}
               onPress={() => s.deletePress()}
               testID="import-delete"
               accessibilityRole="button"
+              accessibilityLabel={tran('ลบ')}
             >
-              <Text white center>
-                {tran('ลบ')}
-              </Text>
+              <Icon name="delete" color="#e53935" />
             </Pressable>
             <Pressable
-              style={{ flex: 2, padding: 12, backgroundColor: '#43a047' }}
+              style={{ flex: 4, padding: 12, backgroundColor: '#43a047', flexDirection: 'row', justifyContent: 'center', gap: 8 }}
               onPress={() => s.importPress()}
               testID="import-commit"
               accessibilityRole="button"
             >
+              <Icon name="add-shopping-cart" color="white" />
               <Text white center>
                 {tran('นำเข้าสต็อค')}
               </Text>
@@ -232,17 +281,19 @@ export default function ImportProductScreen() {
         )}
       </View>
       <View style={{ flex: 7 }} testID="import-product-pane">
-        {barcodeVisible ? (
-          <TextInput
-            ref={barcodeField}
-            autoFocus
-            value={barcode}
-            onChangeText={setBarcode}
-            onSubmitEditing={() => scan(barcode)}
-            placeholder={tran('บาร์โค๊ด')}
-            style={{ borderWidth: 1, borderColor: '#ccc', padding: 6, margin: 4 }}
-            testID="import-barcode"
-          />
+        {barcodeVisible && !searchVisible ? (
+          <FadeIn duration={500}>
+            <TextInput
+              ref={barcodeField}
+              autoFocus
+              value={barcode}
+              onChangeText={setBarcode}
+              onSubmitEditing={() => scan(barcode)}
+              placeholder={tran('บาร์โค๊ด')}
+              style={{ borderWidth: 1, borderColor: '#ccc', padding: 6, margin: 4 }}
+              testID="import-barcode"
+            />
+          </FadeIn>
         ) : null}
         <ProductGrid
           PRODUCTS={items.cPRODUCTS}
@@ -250,16 +301,16 @@ export default function ImportProductScreen() {
           stockShow
           buffet={{ shopType: g.shopType, buffet: false, buffetRate: g.buffetRate, buffetPackage: null, alacarte: true, timeout: false }}
           zoom={zoom}
-          iconVisible={false}
+          iconVisible={deleteIcon}
           stockCal={g.stockCal}
           searchVisible={searchVisible && !barcodeVisible}
           customer={false}
           geometry={geometry}
-          onPress={(product) => void s.productPress(product)}
+          onPress={addProduct}
           onLongPress={(product) =>
             mayEdit ? openProductEditor(product, { selectedCategory: String(items.selectedID ?? ''), buffet: false }) : refused()
           }
-          onDeletePress={() => undefined}
+          onDeletePress={(product) => s.deleteProduct(product, () => setDeleteIcon(false))}
         />
         <CategoryBar
           categories={categories}
@@ -278,6 +329,7 @@ export default function ImportProductScreen() {
           onPlus={() => mayEdit && !customer && openCategoryEditor(null)}
         />
       </View>
+      {fly ? <FlyingTile key={fly.id} fly={fly.path} url={fly.url} name={fly.name} /> : null}
       {editing ? (
         <LineEditor
           key={editing._key}

@@ -19,6 +19,7 @@ import {
   type ImportProduct,
 } from './importRecords';
 import { LiveImport, type ImportLine } from './liveImport';
+import { markProductDeleted } from '../productSave';
 
 export interface ImportPorts {
   ctx: ShopContext;
@@ -30,6 +31,8 @@ export interface ImportPorts {
   goBack(): void;
   /** Stock moved: the inventory screen below reads it again. */
   stockChanged(): void;
+  /** The shop-wide progress text of this device ("" clears it). */
+  progress?(text: string): void;
   /** How long the commit waits for the import job; the app's is a minute read every five seconds. */
   wait?: Omit<CommitWait, 'signal'>;
 }
@@ -167,6 +170,27 @@ export class ImportSession {
     }
   }
 
+  /** The delete badge of a tile in delete mode: asks, then marks the product deleted. */
+  deleteProduct(product: ImportProduct, done: () => void): void {
+    const { tran, ui } = this.ports;
+    ui.showAlert(
+      `${tran('ลบสินค้า').toUpperCase()} ${String(product.name ?? '')}`,
+      [tran('การลบสินค้าที่มีประวัติการขายแล้ว อาจทำให้การสรุป, วิเคราะห์, รายงาน'), tran('และข้อมูลอื่นๆ เกิดการผิดพลาดได้'), `${tran('คุณแน่ใจหรือไม่')}?`].join(
+        '\n',
+      ),
+      [{ text: tran('ยกเลิก') }, { text: tran('ตกลง'), onPress: () => void this.productDelete(product._key, done) }],
+    );
+  }
+
+  private async productDelete(key: string, done: () => void): Promise<void> {
+    if (!this.ports.USER) return;
+    try {
+      if (await markProductDeleted(this.ports.USER, key, this.ports.ctx)) done();
+    } catch (error) {
+      showWarn('stock import: product not deleted', error);
+    }
+  }
+
   deletePress(): void {
     const { tran, ui } = this.ports;
     ui.showAlert(tran('ลบรายการนำเข้าสต็อค').toUpperCase(), tran('แน่ใจหรือไม่? (รายการไม่สามารถกู้คืนได้)'), [
@@ -179,6 +203,7 @@ export class ImportSession {
     const doc = this.view.doc;
     if (this.deleting || !doc) return;
     this.deleting = true;
+    this.ports.progress?.('delete..');
     this.ports.ui.showToast('Deleting ..');
     try {
       await deleteImport(this.ports.USER, doc.importID, this.ports.ctx);
@@ -186,6 +211,8 @@ export class ImportSession {
     } catch (error) {
       // Left set: a delete that failed part-way is not retried from this screen.
       showWarn('stock import: not deleted', error);
+    } finally {
+      this.ports.progress?.('');
     }
   }
 
@@ -211,7 +238,9 @@ export class ImportSession {
     if (!doc || this.view.committing) return;
     this.set({ committing: true });
     await ports.keepAwake.activateKeepAwake('stockImport');
-    ports.ui.update(true, `${ports.tran('กำลังนำเข้าสต็อค')} .. ${ports.tran('กรุณารอสักครู่')}`);
+    const wait = ports.tran('กรุณารอสักครู่');
+    ports.progress?.(`${ports.tran('กำลังนำเข้าสต็อค')} ..\n${wait.charAt(0).toUpperCase()}${wait.slice(1)}`);
+    ports.ui.update(true, `${ports.tran('กำลังนำเข้าสต็อค')} .. ${wait}`);
     try {
       const outcome = await commitImport(
         ports.USER,
@@ -231,6 +260,7 @@ export class ImportSession {
       ports.ui.update(false);
     } finally {
       this.set({ committing: false });
+      ports.progress?.('');
       await ports.keepAwake.deactivateKeepAwake('stockImport');
     }
   }

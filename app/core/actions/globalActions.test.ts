@@ -42,14 +42,14 @@ describe('payment settings from the payment record', () => {
     expect(pay({ general })).toMatchObject(expected);
   });
 
-  it('lists buffet packages by rate compared as stored text', () => {
+  it('lists buffet packages by rate as a number', () => {
     const general = {
       buffetRate: { p1: { name: 'Silver', rate: '100', extra: 1 }, p2: { name: 'Kids', rate: '50' }, p3: { name: 'Gold', rate: '150' } },
     };
     expect(pay({ general }).buffetRate).toEqual([
+      { _key: 'p2', name: 'Kids', rate: '50' },
       { _key: 'p1', name: 'Silver', rate: '100' },
       { _key: 'p3', name: 'Gold', rate: '150' },
-      { _key: 'p2', name: 'Kids', rate: '50' },
     ]);
   });
 

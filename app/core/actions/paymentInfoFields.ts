@@ -1,3 +1,4 @@
+import { readAmount } from '../../../shared/money';
 import type { DbRecord } from '../records';
 import type { BuffetPackage, PaymentFields, PaymentOption } from '../../reducers/globalActionTypes';
 
@@ -14,6 +15,21 @@ export function defaultPaymentOptions(): PaymentOption[] {
   ];
 }
 
+/** The payment types' glyph names, as the shop's records name them, in the app's icon set. */
+const PAYMENT_GLYPHS: Readonly<Record<string, string>> = {
+  gift: 'card-giftcard',
+  suitcase: 'work',
+  money: 'attach-money',
+  qrcode: 'qr-code',
+  paypal: 'account-balance-wallet',
+  'credit-card': 'credit-card',
+};
+
+/** The app's own icon for a payment type's glyph name. */
+export function paymentGlyph(glyph: string): string {
+  return PAYMENT_GLYPHS[glyph] ?? glyph;
+}
+
 function isRecord(v: unknown): v is DbRecord {
   return typeof v === 'object' && v !== null;
 }
@@ -24,11 +40,18 @@ function keyedEntries(node: unknown): Array<[string, DbRecord]> {
   return Object.entries(node).filter((e): e is [string, DbRecord] => isRecord(e[1]));
 }
 
-function compareAsStored(a: unknown, b: unknown): number {
-  // Rates compare as they are stored: texts character by character, so "100" comes before "50".
-  const x = a as string | number;
-  const y = b as string | number;
-  return x < y ? -1 : x > y ? 1 : 0;
+/**
+ * The order of the buffet packages, here and on the settings panel: by price as a number, so "299"
+ * comes before "1000"; a price that is no number goes after those that are, in text order.
+ */
+export function comparePackageRates(a: unknown, b: unknown): number {
+  const x = readAmount(typeof a === 'string' ? a.trim() : a);
+  const y = readAmount(typeof b === 'string' ? b.trim() : b);
+  if (x.ok && y.ok) return x.value.comparedTo(y.value);
+  if (x.ok !== y.ok) return x.ok ? -1 : 1;
+  const p = String(a);
+  const q = String(b);
+  return p < q ? -1 : p > q ? 1 : 0;
 }
 
 export function paymentOptionsOf(PAYMENT_INFO: DbRecord): PaymentOption[] {
@@ -48,7 +71,7 @@ export function paymentFieldsOf(general: DbRecord): PaymentFields {
   const debitChargeRate = general.debitChargeRate || '0';
   const buffetRate: BuffetPackage[] = keyedEntries(general.buffetRate)
     .map(([key, p]) => ({ _key: key, name: p.name, rate: p.rate }))
-    .sort((a, b) => compareAsStored(a.rate, b.rate));
+    .sort((a, b) => comparePackageRates(a.rate, b.rate));
   return {
     serviceChargeEnable,
     serviceRate,

@@ -5,8 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { tran } from '../../ui/i18n';
 import { showSuccess } from '../../ui/overlays/frontEnds';
-import { browserPrintDeps } from '../render/browserPrintDeps';
-import { runPrintJob, type PrintOptions } from '../printView';
+import type { PrintOptions } from '../printView';
 import type { PrintRow } from '../printRow';
 import { PrintProgressDialog } from './PrintProgressDialog';
 
@@ -44,6 +43,8 @@ export function PrintSkelaton(props: PrintSkelatonProps) {
     void (async () => {
       let outcome: { ok: true; text: string } | { ok: false; error: unknown };
       try {
+        // The drawing and printer code loads with the first job, not with the screen that mounts the view.
+        const [{ runPrintJob }, { browserPrintDeps }] = await Promise.all([import('../printView'), import('../render/browserPrintDeps')]);
         outcome = { ok: true, text: await runPrintJob(data, options, await browserPrintDeps(savePaper)) };
       } catch (error) {
         outcome = { ok: false, error };

@@ -2,6 +2,7 @@
 // shop's four order slots in the database), what each control stores, the shop's slot changes as they
 // come in, the search and hand entry, the status query, the test print and the drawer test. Nothing
 // here renders; the panel's view shows `state` and calls these handlers.
+import { SHOP_PICTURE } from '../pictures/shopPicture';
 import type { Reference, DataSnapshot } from '../../../platform/database/types';
 import type { ShopContext } from '../../core/database/context';
 import { shopNode } from '../../core/database/paths';
@@ -26,7 +27,6 @@ export const SIZES = [TextSize.small, TextSize.medium, TextSize.large] as const;
 export const FAMILIES = [TextFamily.Family1, TextFamily.Family2, TextFamily.Family3, TextFamily.Family4] as const;
 export const PAPERS = [PaperSizes.small, PaperSizes.medium, PaperSizes.large] as const;
 export const TEST_FOOTER = 'https://kolvane.app/assets/print-footer.png';
-export const TEST_LOGO = 'store.png';
 
 const SLOT_EVENTS = ['child_added', 'child_changed'] as const;
 
@@ -65,6 +65,8 @@ export interface PanelPorts {
     success(text: string): void;
     progress(visible: boolean, text?: string): void;
     confirm(title: string, onOk: () => void): void;
+    /** Animates the next change of layout (a slot's controls shown anew). */
+    animate?(): void;
   };
   tran(key: string): string;
 }
@@ -145,6 +147,7 @@ export class PrinterPanel {
   }
 
   private load(slot: PrinterSlot): void {
+    this.ports.ui.animate?.();
     this.set({
       selected: slot,
       togglePrinter: slot.toggle !== false,
@@ -383,7 +386,7 @@ export class PrinterPanel {
         beep: true,
         cut: true,
         drawer: false,
-        logo: logo || TEST_LOGO,
+        logo: logo || SHOP_PICTURE,
         showLogo: true,
         logoSize: 2,
         barcode: true,

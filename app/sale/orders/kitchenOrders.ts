@@ -3,11 +3,12 @@
 // after its ticket printed; and the cancellation ticket of a voided line that had been sent.
 import type { Reference } from '../../../platform/database/types';
 import type { ShopContext } from '../../core/database/context';
-import type { Member, UserAccount } from '../../core/records';
+import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { waitFor } from '../../core/utils/sequencing';
 import { tran } from '../../ui/i18n';
 import { createOrderContent } from '../../printing/content/orderContent';
-import { checkBeforePrintOrder, checkHasValidPort, checkNewPrinterFormat } from '../../printing/printChecks';
+import { checkBeforePrintOrder, checkHasValidPort } from '../../printing/printChecks';
+import { convertSlotForPrint } from '../../printing/slotConversion';
 import { printOptionsOf } from '../../printing/printOnSlot';
 import { runPrintJob, type PrintViewDeps } from '../../printing/printView';
 import { printWithLock } from '../../printing/printWithLock';
@@ -102,6 +103,9 @@ export interface TicketContext {
   queue: unknown;
   /** Pauses between tickets; the real clock unless a test passes its own. */
   pause?(ms: number): Promise<void>;
+  /** The store's printer settings, and how a slot converted from the old layout is put back into them. */
+  PRINTERS?(): DbRecord;
+  savePrinters?(printers: DbRecord): void;
 }
 
 export interface OrderRunInput extends TicketContext {
@@ -123,20 +127,19 @@ export type OrderRunResult =
   /** A ticket failed: its printer and the ones after it were not printed, their lines stay unsent. */
   | { outcome: 'failed'; sent: string[]; skipped: string[]; failed: string; notReached: string[]; error: unknown };
 
-/** The printer record a ticket prints on: refused when unusable, the carried-over record when it was old. */
-async function usablePrinter(slot: PrinterSlot): Promise<DiscoveredPrinter> {
-  const format = await checkNewPrinterFormat(slot.printer);
-  if (!format.supported)
+/** The slot a ticket prints on: refused when its printer is unusable, converted (and kept so) when it was old. */
+async function usableSlot(slot: PrinterSlot, c: TicketContext): Promise<PrinterSlot> {
+  const result = await convertSlotForPrint(slot, () => c.PRINTERS?.() ?? {}, c.savePrinters);
+  if (!result.supported)
     throw new Error(`${tran('พิมพ์ไม่สำเร็จ').toUpperCase()}: ${tran('กรุณา')} ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`);
-  return format.hasMigration && format.migratedPrinter
-    ? { ...format.migratedPrinter, printWidth: slot.printer?.printWidth }
-    : (slot.printer ?? {});
+  return result.slot;
 }
 
 /** One ticket on one slot, printed now: the caller holds the order lock. */
 async function printTicket(slot: PrinterSlot, index: number, lines: OrderTicketLine[], cancel: boolean, c: TicketContext): Promise<void> {
   if (lines.length === 0) throw new Error('No print order data');
-  const printer = await usablePrinter(slot);
+  const usable = await usableSlot(slot, c);
+  const printer = usable.printer ?? {};
   const rows = await createOrderContent(printer, null, lines, cancel, c.mTable, c.MEMBER, {
     saleNo: c.saleNo,
     shopType: c.shopType,
@@ -144,7 +147,7 @@ async function printTicket(slot: PrinterSlot, index: number, lines: OrderTicketL
     queue: c.queue,
     printerName: slotName(slot, index),
   });
-  await runPrintJob(rows, printOptionsOf({ ...slot, printer }), c.deps);
+  await runPrintJob(rows, printOptionsOf(usable), c.deps);
 }
 
 const samePort = (a: DiscoveredPrinter | undefined, b: DiscoveredPrinter | undefined) =>

@@ -3,19 +3,18 @@
 // prints waits its turn (never dropped), and a bill whose receipt printed once is not printed again
 // by a retried payment (only a copy, asked for as one, prints again).
 import type { ShopContext } from '../../core/database/context';
-import type { Member, UserAccount } from '../../core/records';
+import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { createReceiptArrToPrint } from '../../printing/content/receiptContent';
 import { rec, type Rec } from '../../printing/content/rows';
-import { checkNewPrinterFormat } from '../../printing/printChecks';
+import { convertSlotForPrint } from '../../printing/slotConversion';
+import { receiptFormatOptions } from '../../printing/receiptPictures';
 import { PrinterFacade } from '../../printing/printerFacade';
 import { printOnSlot } from '../../printing/printOnSlot';
-import type { PrintOptions, PrintViewDeps } from '../../printing/printView';
-import { TextFamily, TextSize, TextStyle } from '../../printing/printerConstants';
-import type { DiscoveredPrinter, PrinterSlot } from '../../printing/printerTypes';
+import { runPrintJob, type PrintOptions, type PrintViewDeps } from '../../printing/printView';
+import type { PrinterSlot } from '../../printing/printerTypes';
 import { tran } from '../../ui/i18n';
 
 export const CASH = 3;
-export const STORE_LOGO = 'store.png';
 
 /** How the bill was settled: the payment type id, the amount handed over and the card or bank picked. */
 export interface Tender {
@@ -35,6 +34,11 @@ export interface ReceiptDevice {
   lock(): { receiptable: unknown; orderable: unknown; printor: string };
   pendingPrint: number;
   deps: PrintViewDeps;
+  /** The store's printer settings, and how a slot converted from the old layout is put back into them. */
+  PRINTERS?(): DbRecord;
+  savePrinters?(printers: DbRecord): void;
+  /** The shop-wide progress text of this device ("" clears it). */
+  progress?(text: string): void;
 }
 
 export type ReceiptOutcome =
@@ -46,31 +50,16 @@ export type ReceiptOutcome =
 
 /** The receipt job's options over the slot's own: logo, footers, barcode and layout from the shop's receipt format. */
 export function receiptOptions(format: unknown, shop: unknown, saleNo: string, drawer: boolean): Partial<PrintOptions> {
-  const f = rec(format);
-  const url = typeof rec(shop).url === 'string' && rec(shop).url !== '' ? String(rec(shop).url) : '';
-  return {
-    cut: true,
-    drawer,
-    logo: url || STORE_LOGO,
-    showLogo: f.logo !== undefined ? Boolean(f.logo) : url !== '',
-    advertise: Boolean(f.advertise),
-    advertiseTxt: typeof f.advertiseTxt === 'string' ? f.advertiseTxt : '',
-    footers: Array.isArray(f.footers) ? f.footers.filter((x): x is string => typeof x === 'string') : [],
-    logoSize: Number(f.logoSize) || 2,
-    barcode: Boolean(f.barcode),
-    saleNo,
-    type: Number(f.type) || 1,
-  };
+  return { cut: true, drawer, ...receiptFormatOptions(format, shop), barcode: Boolean(rec(format).barcode), saleNo };
 }
 
-async function usableSlot(slot: PrinterSlot | undefined): Promise<PrinterSlot> {
+async function usableSlot(device: ReceiptDevice): Promise<PrinterSlot> {
+  const slot = device.slot();
   if (!slot) throw new Error(tran('เครื่องพิมพ์ offline'));
-  const format = await checkNewPrinterFormat(slot.printer);
-  if (!format.supported)
+  const result = await convertSlotForPrint(slot, () => device.PRINTERS?.() ?? {}, device.savePrinters);
+  if (!result.supported)
     throw new Error(`${tran('พิมพ์ไม่สำเร็จ').toUpperCase()}: ${tran('กรุณา')} ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`);
-  if (!format.hasMigration || !format.migratedPrinter) return slot;
-  const printer: DiscoveredPrinter = { ...format.migratedPrinter, printWidth: slot.printer?.printWidth };
-  return { ...slot, printer, boldText: TextStyle.normal, family: TextFamily.Family1, fontSize: TextSize.medium };
+  return result.slot;
 }
 
 export class ReceiptPrinter {
@@ -112,7 +101,7 @@ export class ReceiptPrinter {
     let slot: PrinterSlot;
     let rows: Awaited<ReturnType<typeof createReceiptArrToPrint>>;
     try {
-      slot = await usableSlot(d.slot());
+      slot = await usableSlot(d);
       rows = await createReceiptArrToPrint(
         slot,
         false,
@@ -137,6 +126,11 @@ export class ReceiptPrinter {
       lock: d.lock,
       pendingPrint: d.pendingPrint,
       deps: d.deps,
+      run: (data, options) => {
+        // Shown from the moment the lock is held until the picture goes to the printer.
+        d.progress?.(`${tran('กำลังพิมพ์ใบเสร็จ')}..`);
+        return runPrintJob(data, options, d.deps).finally(() => d.progress?.(''));
+      },
     });
     if (outcome.printed) return { printed: true };
     return outcome;
@@ -145,7 +139,7 @@ export class ReceiptPrinter {
   /** Opens the drawer alone, after the same checks as a receipt; it takes no lock. */
   kickDrawer(): Promise<unknown> {
     const job = this.queue.then(async () => {
-      const slot = await usableSlot(this.device.slot());
+      const slot = await usableSlot(this.device);
       if (slot.toggle === false) throw new Error(tran('เครื่องพิมพ์ตั้งค่าปิดการใช้งาน'));
       return PrinterFacade.kick(slot.printer ?? {});
     });

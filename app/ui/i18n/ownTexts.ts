@@ -13,4 +13,6 @@ export const ownEnglish: Readonly<Record<string, string>> = {
   'ไม่เกิน 3 อีเมล คั่นด้วยจุลภาค': 'Up to 3 addresses, separated by commas',
   หัวข้อ: 'Subject',
   ส่งอีเมล: 'Send mail',
+  โหลดข้อมูลไม่สำเร็จ: 'Loading data failed',
+  ลองอีกครั้ง: 'Try again',
 };

@@ -2,6 +2,7 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 import { tran } from '../../../ui/i18n';
 import { COMPATIBLE_TEXTS, EPSON_MODELS, STAR_MODELS } from '../compatibleDevices';
+import { DevicePicture } from './DevicePictures';
 
 function Columns({ columns }: { columns: readonly (readonly string[])[] }) {
   return (
@@ -48,21 +49,30 @@ export function CompatibleDevicesModal({ back }: { back(): void }) {
             accessibilityLabel={tran(COMPATIBLE_TEXTS.back)}
           >
             <Text>✕</Text>
+            <Text style={{ fontSize: 10 }}>{tran(COMPATIBLE_TEXTS.back)}</Text>
           </Pressable>
           <Text style={{ fontSize: 18, fontWeight: 'bold', marginBottom: 12 }}>{tran(COMPATIBLE_TEXTS.title)}</Text>
           <View style={{ flexDirection: 'row' }}>
             <Half label="Epson Printers">
-              <Columns columns={EPSON_MODELS} />
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <DevicePicture kind="frontPrinter" testID="device-picture-epson" />
+                <Columns columns={EPSON_MODELS} />
+              </View>
             </Half>
             <Half label="Star Printers">
-              <Columns columns={STAR_MODELS} />
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <DevicePicture kind="topPrinter" testID="device-picture-star" />
+                <Columns columns={STAR_MODELS} />
+              </View>
             </Half>
           </View>
           <View style={{ flexDirection: 'row' }}>
             <Half label="Standard Drawers">
+              <DevicePicture kind="drawer" testID="device-picture-drawer" />
               <Text style={{ textAlign: 'center' }}>{tran(COMPATIBLE_TEXTS.drawer)}</Text>
             </Half>
             <Half label="Star mPop">
+              <DevicePicture kind="drawerPrinter" testID="device-picture-mpop" />
               <Text style={{ textAlign: 'center' }}>{tran(COMPATIBLE_TEXTS.mPop)}</Text>
             </Half>
           </View>

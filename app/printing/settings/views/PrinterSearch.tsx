@@ -1,15 +1,17 @@
 // Finding a printer: a search of the network, and the list of what was found, where printers can also
 // be added, edited and removed by hand before one is picked for the slot.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Icon } from '../../../ui';
 import { tran } from '../../../ui/i18n';
-import { showSheet, showToast } from '../../../ui/overlays/frontEnds';
+import { animateLayout, showSheet, showToast } from '../../../ui/overlays/frontEnds';
 import { PrinterFacade } from '../../printerFacade';
 import type { DiscoveredPrinter } from '../../printerTypes';
 import { addToList, distinctFound, editInList, removeFromList, rowCaption, rowTitle, type PrinterFormValues } from '../printerForm';
 import { initialFormValues } from '../printerForm';
 import { PrinterDetails } from './PrinterDetails';
 import { PanelButton } from './SettingPieces';
+import { dataSet } from '../../../sale/views/dataSet';
 
 export interface PrinterListProps {
   visible: boolean;
@@ -27,11 +29,25 @@ export function PrinterList(p: PrinterListProps) {
   const [mode, setMode] = useState(p.mode);
   const [form, setForm] = useState<{ index: number | null } | null>(null);
   const [deleting, setDeleting] = useState(false);
+  // Marked rows by position: a mark stays on its place when the entry there is removed.
+  const [marked, setMarked] = useState<ReadonlySet<number>>(new Set());
+  const toggleMark = (i: number) =>
+    setMarked((m) => {
+      const next = new Set(m);
+      if (!next.delete(i)) next.add(i);
+      return next;
+    });
+  const leaveEdit = () => {
+    setDeleting(false);
+    setMarked(new Set());
+    setMode('normal');
+  };
   // A new search result or mode replaces what was kept by hand.
   if (source.printers !== p.printers || source.mode !== p.mode) {
     setSource({ printers: p.printers, mode: p.mode });
     setList(p.printers);
     setMode(p.mode);
+    setMarked(new Set());
   }
   if (!p.visible) return null;
   const remove = (entry: DiscoveredPrinter) =>
@@ -53,15 +69,20 @@ export function PrinterList(p: PrinterListProps) {
         {list.length === 0 ? <Text style={{ padding: 16, color: '#9e9e9e' }}>{tran('ไม่มีข้อมูล')}</Text> : null}
         {list.map((entry, i) => (
           <View key={`${i}-${rowCaption(entry)}`} style={{ flexDirection: 'row', alignItems: 'center' }}>
-            {deleting ? <PanelButton testID={`printer-list-delete-${i}`} title="✕" color="#ea4335" onPress={() => remove(entry)} /> : null}
+            {deleting || marked.has(i) ? (
+              <PanelButton testID={`printer-list-delete-${i}`} title="✕" color="#ea4335" onPress={() => remove(entry)} />
+            ) : null}
             <Pressable
               testID={`printer-list-row-${i}`}
               style={{ flex: 1, padding: 10 }}
               onPress={() => (mode === 'edit' ? setForm({ index: i }) : p.onConfirm(entry))}
+              onLongPress={mode === 'edit' ? () => toggleMark(i) : undefined}
+              {...dataSet({ marked: String(marked.has(i)) })}
             >
               <Text style={{ fontWeight: 'bold' }}>{rowTitle(entry)}</Text>
               <Text testID={`printer-list-caption-${i}`}>{rowCaption(entry)}</Text>
             </Pressable>
+            {mode === 'edit' ? <PanelButton testID={`printer-list-row-edit-${i}`} title="✎" onPress={() => setForm({ index: i })} /> : null}
           </View>
         ))}
       </ScrollView>
@@ -75,14 +96,8 @@ export function PrinterList(p: PrinterListProps) {
           <>
             <PanelButton testID="printer-list-add" title={tran('เพิ่ม')} onPress={() => setForm({ index: null })} />
             <PanelButton testID="printer-list-delete" title={tran('ลบ')} color="#ea4335" onPress={() => setDeleting(!deleting)} />
-            <PanelButton
-              testID="printer-list-done"
-              title={tran('ยืนยัน')}
-              onPress={() => {
-                setDeleting(false);
-                setMode('normal');
-              }}
-            />
+            <PanelButton testID="printer-list-cancel" title={tran('ยกเลิก')} color="#9e9e9e" onPress={leaveEdit} />
+            <PanelButton testID="printer-list-done" title={tran('ยืนยัน')} onPress={leaveEdit} />
           </>
         )}
       </View>
@@ -93,6 +108,7 @@ export function PrinterList(p: PrinterListProps) {
           onDismiss={() => setForm(null)}
           onConfirm={(record) => {
             const values = valuesOf(record);
+            animateLayout();
             setList((l) => (form.index === null ? addToList(l, values) : editInList(l, form.index, values)));
             setForm(null);
           }}
@@ -141,10 +157,10 @@ export function PrinterSearch(p: PrinterSearchProps) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="printer-search">
       <Pressable testID="printer-search-start" onPress={() => void search()} style={{ alignItems: 'center', padding: 24 }}>
-        <Text style={{ fontSize: 64 }}>🔍</Text>
+        <Icon name="search" size={96} color="#4285f4" />
         <Text>{tran('ค้นหาในเครือข่ายของคุณ')}</Text>
       </Pressable>
-      {searching ? <Text testID="printer-search-running">…</Text> : null}
+      {searching ? <ActivityIndicator testID="printer-search-running" size="large" /> : null}
       <View style={{ flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between' }}>
         {p.showBackButton ? <PanelButton testID="printer-search-back" title={tran('กลับ')} color="#9e9e9e" onPress={p.onBack} /> : <View />}
         <PanelButton

@@ -8,7 +8,7 @@ import type { ShopContext } from '../../../core/database/context';
 import { getPrintersSuccess } from '../../../core/actions/globalActions';
 import { googleColors } from '../../../ui/theme';
 import { tran } from '../../../ui/i18n';
-import { showAlert, showMessageBar, showSheet, showSuccess, showToast, update } from '../../../ui/overlays/frontEnds';
+import { animateLayout, showAlert, showMessageBar, showSheet, showSuccess, showToast, update } from '../../../ui/overlays/frontEnds';
 import { PrintSkelaton } from '../../components/PrintSkelaton';
 import { PrinterStatus } from '../../components/PrinterStatus';
 import { PrinterFacade } from '../../printerFacade';
@@ -17,6 +17,7 @@ import { PrintReceiptData } from '../sampleReceipt';
 import { PrinterDetails } from './PrinterDetails';
 import { PrinterSearch } from './PrinterSearch';
 import { PrinterSlotDetail } from './PrinterSlotDetail';
+import { DevicePicture } from './DevicePictures';
 
 type ShopStore = ReturnType<typeof useStore<AppState>> & { context: ShopContext };
 
@@ -51,6 +52,7 @@ export function PrinterSettingsPanel() {
         success: (text) => showSuccess(undefined, text),
         progress: (on, text) => update(on, text),
         confirm: (title, onOk) => showSheet(title, [{ title: tran('ตกลง'), onPress: onOk }, { title: tran('ยกเลิก') }]),
+        animate: () => animateLayout(),
       },
       tran,
     };
@@ -97,10 +99,13 @@ export function PrinterSettingsPanel() {
               key={row._key}
               testID={`printer-slot-${row._key}`}
               onPress={() => p.selectSlot(i)}
-              style={{ padding: 10, backgroundColor: selected ? color : 'transparent' }}
+              style={{ padding: 10, flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: selected ? color : 'transparent' }}
             >
-              <Text style={{ color: selected ? '#fff' : color, fontWeight: selected ? 'bold' : 'normal' }}>🖨 {row.printerName}</Text>
-              <Text style={{ color: selected ? '#fff' : '#757575' }}>{tran(i === 0 ? 'เครื่องพิมพ์ใบเสร็จ' : 'เครื่องพิมพ์ออเดอร์')}</Text>
+              <DevicePicture kind="frontPrinter" size={32} color={selected ? '#fff' : color} />
+              <View style={{ flex: 1 }}>
+                <Text style={{ color: selected ? '#fff' : color, fontWeight: selected ? 'bold' : 'normal' }}>{row.printerName}</Text>
+                <Text style={{ color: selected ? '#fff' : '#757575' }}>{tran(i === 0 ? 'เครื่องพิมพ์ใบเสร็จ' : 'เครื่องพิมพ์ออเดอร์')}</Text>
+              </View>
             </Pressable>
           );
         })}

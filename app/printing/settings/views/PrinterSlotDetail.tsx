@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { tran } from '../../../ui/i18n';
 import { FAMILIES, PAPERS, SIZES, WEIGHTS, statusOffered, type PanelState, type PrinterPanel } from '../printerPanel';
+import { DevicePicture } from './DevicePictures';
 import { ChoiceCard, PanelButton, SwitchRow } from './SettingPieces';
 
 const MENU = ['กำหนดเอง', 'ค้นหาเครื่องพิมพ์', 'ทดลองพิมพ์', 'ทดลองลิ้นชัก', 'ลบเครื่องพิมพ์'];
@@ -46,6 +47,14 @@ export function PrinterSlotDetail({ state, panel }: { state: PanelState; panel: 
         title={`${tran('เครื่องพิมพ์')} ${tran(state.togglePrinter ? 'เปิดอยู่' : 'ปิดอยู่')}`}
         subtitle={tran(state.togglePrinter ? 'เปิดใช้งานเครื่องพิมพ์' : 'หยุดการพิมพ์ชั่วคราว')}
         subtitleColor={state.togglePrinter ? undefined : '#ea4335'}
+        picture={
+          <DevicePicture
+            kind="frontPrinter"
+            size={40}
+            color={state.togglePrinter ? '#4285f4' : '#bdbdbd'}
+            testID={`printer-toggle-picture-${state.togglePrinter ? 'on' : 'off'}`}
+          />
+        }
         value={state.togglePrinter}
         onToggle={() => panel.togglePrinter()}
       />
@@ -54,6 +63,7 @@ export function PrinterSlotDetail({ state, panel }: { state: PanelState; panel: 
           testID="printer-drawer"
           title={tran(state.toggleDrawer ? 'ต่อลิ้นชัก' : 'ไม่ต่อลิ้นชัก')}
           subtitle={tran(state.toggleDrawer ? 'ต่อลิ้นชัก' : 'ไม่ต่อลิ้นชัก')}
+          picture={<DevicePicture kind="drawer" size={40} color={state.toggleDrawer ? '#34a853' : '#bdbdbd'} />}
           value={state.toggleDrawer}
           onToggle={() => panel.toggleDrawer()}
         />

@@ -1,4 +1,5 @@
 // Small pieces the printer settings views share: a titled card with a drop-down, a switch row, a button.
+import type { ReactNode } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
 import { Dropdown } from '../../../ui/controls';
 
@@ -24,9 +25,12 @@ export function SwitchRow(p: {
   value: boolean;
   onToggle(): void;
   subtitleColor?: string;
+  /** The row's picture at its left. */
+  picture?: ReactNode;
 }) {
   return (
-    <Pressable onPress={p.onToggle} testID={p.testID} style={{ flexDirection: 'row', alignItems: 'center', padding: 10 }}>
+    <Pressable onPress={p.onToggle} testID={p.testID} style={{ flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 }}>
+      {p.picture}
       <View style={{ flex: 1 }}>
         <Text style={{ fontWeight: 'bold' }}>{p.title}</Text>
         <Text style={{ color: p.subtitleColor ?? '#757575' }}>{p.subtitle}</Text>

@@ -1,0 +1,91 @@
+// Settings writes on a real service with two devices: the record first, then its feed entry, so a
+// device that reads on the entry finds the change; and the bank QR write that touches one field only.
+import { eventually } from '../../tests/kit/eventually';
+import { serviceForTests } from '../../tests/kit/suite';
+import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
+import { shopNode } from '../core/database/paths';
+import { updateBankURL } from './bankQr';
+import { issueSetting, writeSetting } from './settingsWrites';
+
+const svc = serviceForTests();
+let a: ShopDevice;
+let b: ShopDevice;
+let P: string;
+
+beforeAll(async () => {
+  a = await shopDevice(svc, 'settings-writes@example.com', 'secret-pass-1', { create: true });
+  b = await shopDevice(svc, 'settings-writes@example.com', 'secret-pass-1');
+  P = `users/${a.USER.uid}`;
+});
+beforeEach(() => svc.db.update(P, { updateParamsLog: null, generalSettings: { zoom: 5, stockCal: true }, 'paymentInfo/banks': null }));
+
+const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const target = () => ({ ctx: a.store.context, USER: a.USER });
+
+it('writes one field, then the entry; the other device reading on the entry finds the new value', async () => {
+  const seen: unknown[] = [];
+  const feed = shopNode(b.store.context, b.USER.uid, 'updateParamsLog');
+  const cb = feed.on('child_added', async (snap) => {
+    if (snap.val()?.dataRef !== 'generalSettings') return;
+    seen.push((await shopNode(b.store.context, b.USER.uid, 'generalSettings').once('value')).val());
+  });
+  await writeSetting(target(), 'generalSettings', { update: { zoom: 3 } }, 'generalSettings');
+  await eventually(
+    () => seen.length,
+    (n) => n === 1,
+    5000,
+    'the entry on B',
+  );
+  feed.off('child_added', cb);
+  expect(seen[0]).toEqual({ zoom: 3, stockCal: true });
+  expect(Object.values(get('updateParamsLog'))).toEqual([{ _key: 'autoGenKey', dataRef: 'generalSettings' }]);
+});
+
+it('a write the database refuses appends no entry when waited for', async () => {
+  await expect(writeSetting(target(), 'generalSettings', { update: { 'bad.key': 1 } }, 'generalSettings')).rejects.toBeTruthy();
+  expect(get('updateParamsLog')).toBeNull();
+  // Not waited for, the entry still goes (the panels that issue writes this way show success at once).
+  expect(() => issueSetting(target(), 'generalSettings', { update: { 'bad.key': 1 } }, 'generalSettings')).not.toThrow();
+  await eventually(() => get('updateParamsLog'), Boolean, 5000, 'the entry');
+});
+
+it("a bank's new picture changes only its qrCodeURL; a bank missing from the node re-pushes the whole list", async () => {
+  svc.db.set(`${P}/paymentInfo/banks`, {
+    k0: { id: 0, name: 'Bangkok Bank', thName: 'ธนาคารกรุงเทพ', qrCodeURL: '' },
+    k1: { id: 1, name: 'Kasikornbank', qrCodeURL: 'http://old' },
+  });
+  const list = [
+    { _key: 'k0', id: 0, name: 'Bangkok Bank', thName: 'ธนาคารกรุงเทพ', qrCodeURL: '' },
+    { _key: 'k1', id: 1, name: 'Kasikornbank', qrCodeURL: 'http://old' },
+  ];
+  const next = updateBankURL(target(), list, list[0]!, 'http://new', { banks: list }, a.store.dispatch);
+  expect(next[0]!.qrCodeURL).toBe('http://new');
+  expect(a.store.getState().global.PAYMENT_INFO.banks).toEqual(next);
+  await eventually(
+    () => get('paymentInfo/banks/k0/qrCodeURL'),
+    (u) => u === 'http://new',
+    5000,
+    'the picture stored',
+  );
+  expect(get('paymentInfo/banks/k1')).toEqual({ id: 1, name: 'Kasikornbank', qrCodeURL: 'http://old' });
+  await eventually(
+    () => Object.values(get('updateParamsLog') ?? {}),
+    (e) => e.length === 1,
+    5000,
+    'the entry',
+  );
+  expect(Object.values(get('updateParamsLog'))).toEqual([{ _key: 'k0', dataRef: 'bankInfo' }]);
+
+  svc.db.set(`${P}/paymentInfo/banks`, null);
+  updateBankURL(target(), next, next[1]!, 'http://k', { banks: next }, a.store.dispatch);
+  await eventually(
+    () => Object.values(get('paymentInfo/banks') ?? {}),
+    (v) => v.length === 2,
+    5000,
+    'the list pushed again',
+  );
+  expect(Object.values(get('paymentInfo/banks')).map((r: any) => [r.name, r.qrCodeURL])).toEqual([
+    ['Bangkok Bank', 'http://new'],
+    ['Kasikornbank', 'http://k'],
+  ]);
+});

@@ -1,0 +1,58 @@
+// Every settings write is one update or set of the record followed by its change-feed entry; every
+// device, this one included, reloads the record into its store from that entry. Nothing here
+// touches the store.
+import type { ShopContext } from '../core/database/context';
+import { shopNode } from '../core/database/paths';
+import { AUTO_GEN_KEY, updateLog } from '../core/feeds/updateLog';
+import type { UserAccount } from '../core/records';
+
+export interface SettingsTarget {
+  ctx: ShopContext;
+  USER: UserAccount;
+}
+
+export type SettingsWrite = { update: Record<string, unknown> } | { set: unknown } | { remove: true };
+
+function issue(target: SettingsTarget, path: string, write: SettingsWrite): Promise<unknown> {
+  // A value the database refuses throws before it returns a promise: make that a rejection.
+  try {
+    const ref = shopNode(target.ctx, target.USER.uid, path);
+    if ('update' in write) return ref.update(write.update);
+    if ('set' in write) return ref.set(write.set);
+    return ref.remove();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** The write, then its feed entry, each awaited; a failed write appends no entry and rejects. */
+export async function writeSetting(
+  target: SettingsTarget,
+  path: string,
+  write: SettingsWrite,
+  dataRef: string,
+  feedKey: string = AUTO_GEN_KEY,
+): Promise<void> {
+  await issue(target, path, write);
+  await updateLog(feedKey, dataRef, target.USER, target.ctx);
+}
+
+/**
+ * The write and its feed entry issued together, waiting for neither: the write applies on this device
+ * at once (and queues while offline), and the entry lands after it on the service.
+ */
+export function issueSetting(
+  target: SettingsTarget,
+  path: string,
+  write: SettingsWrite,
+  dataRef: string,
+  feedKey: string = AUTO_GEN_KEY,
+): void {
+  issue(target, path, write).catch(() => undefined);
+  updateLog(feedKey, dataRef, target.USER, target.ctx).catch(() => undefined);
+}
+
+/** One read of a node of the shop. */
+export async function readSetting(target: SettingsTarget, path: string): Promise<unknown> {
+  return (await shopNode(target.ctx, target.USER.uid, path).once('value')).val();
+}
