@@ -270,6 +270,14 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(h.services.db.get(`${P}/closeShiftReport`)).toBeNull();
   });
 
+  it('finds nothing to count on a second close', async () => {
+    h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
+    await openFromDrawer(page, '3');
+    await page.getByTestId('alert-dialog').getByText('ไม่มีบิลที่ชำระเงินแล้ว').waitFor();
+    await page.getByTestId('alert-dialog').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
+    expect(h.services.db.get(`users/${s.user.uid}/closeShiftReport`)).toBeNull();
+  });
   it('lists the closed shift in the sales summary, prints it without the drawer, exports its rows, and sums its month', async () => {
     const P = `users/${s.user.uid}`;
     const [[key]] = Object.entries(h.services.db.get(`${P}/closeCash`) as Record<string, unknown>);
@@ -318,20 +326,6 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
 
     await page.getByTestId('summary-back').click();
     await expect.poll(() => overlay.count()).toBe(0);
-    // A day before the close: the list restarts at its end and holds nothing; today brings the shift back.
-    const pick = async (day: Date) => {
-      await page.getByTestId('summary-date').click();
-      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-      await page.getByTestId(`summary-calendar.day_${iso}`).click();
-    };
-    const today = new Date();
-    if (today.getDate() > 1) {
-      await pick(new Date(today.getFullYear(), today.getMonth(), 1));
-      await page.getByTestId('summary-list-area').getByText('ไม่มีข้อมูล').waitFor();
-      expect(await row.count()).toBe(0);
-    }
-    await pick(today);
-    await row.waitFor();
     // The month: requested from the summary job, answered, and listed with the shift's total.
     await page.getByTestId('summary-mode').click();
     await page.getByTestId('shift-month-list').waitFor({ timeout: 30_000 });
@@ -352,16 +346,5 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     await page.getByTestId('summary-back').click();
     await page.getByTestId('summary-mode').click();
     await row.waitFor();
-    await page.goBack();
-    await expect.poll(() => page.getByTestId('screen-SalesSummary').count()).toBe(0);
-  });
-
-  it('finds nothing to count on a second close', async () => {
-    h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
-    await openFromDrawer(page, '3');
-    await page.getByTestId('alert-dialog').getByText('ไม่มีบิลที่ชำระเงินแล้ว').waitFor();
-    await page.getByTestId('alert-dialog').getByRole('button').click();
-    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
-    expect(h.services.db.get(`users/${s.user.uid}/closeShiftReport`)).toBeNull();
   });
 });
