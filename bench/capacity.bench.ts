@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { nextPushId } from '../platform/database/core';
+import { Worker } from 'node:worker_threads';
 import type { TestClient } from '../server/db/testKit';
 import { device, fmt, percentile, propagation, sleep, startProcess, type BenchProcess } from './kit';
 
@@ -29,6 +29,37 @@ async function linesAtRate(url: string, perShopPerSec: number) {
   for (const c of clients) c.ws.terminate();
   await sleep(200);
   return { p50: percentile(samples, 50), p99: percentile(samples, 99), got: samples.length, expected, rate };
+}
+
+/**
+ * Another shop's device in a thread of its own (bench/otherDevice.ts), started: `stop` ends it and
+ * resolves with how much it did.
+ */
+async function otherDevice(url: string, role: 'flood' | 'read'): Promise<{ stop(): Promise<number> }> {
+  const worker = new Worker(
+    `import('tsx/esm/api').then(({ tsImport }) => tsImport(${JSON.stringify(new URL('./otherDevice.ts', import.meta.url).href)}, ${JSON.stringify(import.meta.url)}))`,
+    { eval: true, workerData: { url, role } },
+  );
+  const said = <K extends 'started' | 'done'>(key: K) =>
+    new Promise<Record<K, number | boolean>>((resolve, reject) => {
+      const onMessage = (m: Record<string, number | boolean>) => {
+        if (!(key in m)) return;
+        worker.off('message', onMessage);
+        resolve(m as Record<K, number | boolean>);
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+    });
+  await said('started');
+  return {
+    async stop() {
+      const done = said('done');
+      worker.postMessage('stop');
+      const n = Number((await done).done);
+      await worker.terminate();
+      return n;
+    },
+  };
 }
 
 /** Request-to-answer times of `c` sending `make()` every `everyMs` for `SECONDS`. */
@@ -62,7 +93,7 @@ const product = (i: number) => ({
   options: { 0: { name: 'พิเศษ', price: '10.00' }, 1: { name: 'ไข่ดาว', price: '5.00' } },
 });
 
-async function bigReadBeside(url: string) {
+export async function bigReadBeside(url: string) {
   const a = await device(url, 'shopA');
   const b = await device(url, 'shopB');
   b.answerDeadlineMs = 60_000;
@@ -72,33 +103,10 @@ async function bigReadBeside(url: string) {
   }
   const write = (i: number) => ({ t: 'set', wid: a.newWid(), path: `users/shopA/saleItems/bill1/l${i}`, value: { name: 'Latte', qty: 1 } });
   const alone = await answerTimes(a, write, 10);
-  let reading = true;
-  let reads = 0;
-  // B's answers are 2 MB: taken as text and not parsed, so this process stays free to time A.
-  const reader = await device(url, 'shopB');
-  reader.ws.removeAllListeners('message');
-  const readLoop = (async () => {
-    for (let id = 1_000_000; reading; id++) {
-      const t0 = performance.now();
-      const answered = new Promise<void>((resolve) => {
-        const onMessage = (data: unknown) => {
-          if (String(data).startsWith(`{"t":"ok","id":${id},`)) {
-            reader.ws.off('message', onMessage);
-            resolve();
-          }
-        };
-        reader.ws.on('message', onMessage);
-      });
-      reader.send({ t: 'get', id, path: 'users/shopB/products' });
-      await answered;
-      reads++;
-      await sleep(Math.max(0, 500 - (performance.now() - t0)));
-    }
-  })();
+  const reader = await otherDevice(url, 'read');
   const beside = await answerTimes(a, write, 10);
-  reading = false;
-  await readLoop;
-  for (const c of [a, b, reader]) c.ws.terminate();
+  const reads = await reader.stop();
+  for (const c of [a, b]) c.ws.terminate();
   return { alone, beside, reads };
 }
 
@@ -107,53 +115,10 @@ export async function floodBeside(url: string) {
   await calm.set('users/shopC/products/p1', product(1));
   const read = () => ({ t: 'get', path: 'users/shopC/products/p1' });
   const alone = await answerTimes(calm, read, 20);
-  const flood = await device(url, 'shopF');
-  flood.answerDeadlineMs = 120_000;
-  await flood.set('users/shopF/products/p1', { name: 'ชา', buy: '10.00', stock: '100000', stockShow: true });
-  let flooding = true;
-  let bills = 0;
-  const flooder = (async () => {
-    while (flooding) {
-      // A burst of 200 paid bills of 10 lines each, pipelined: 200 writes and 200 jobs.
-      const burst: Array<Promise<unknown>> = [];
-      for (let k = 0; k < 200; k++) {
-        const s = nextPushId(Date.now());
-        const values: Record<string, unknown> = {
-          [`sales/${s}`]: {
-            saleNo: `B${bills}`,
-            paid: true,
-            closeTime: Date.now(),
-            total: '650.00',
-            subTotal: '650.00',
-            type: 1,
-            deleted: false,
-            customer: '',
-          },
-        };
-        for (let j = 0; j < 10; j++) {
-          values[`saleAndItem/${s}/${s}l${j}`] = true;
-          values[`saleItems/${s}l${j}`] = {
-            saleID: s,
-            productId: 'p1',
-            categoryId: 'c1',
-            name: 'ชา',
-            qty: 1,
-            price: '65.00',
-            discount: 0,
-            deleted: false,
-          };
-        }
-        burst.push(flood.update('users/shopF', values));
-        bills++;
-      }
-      await Promise.all(burst);
-    }
-  })();
+  const flooder = await otherDevice(url, 'flood');
   const beside = await answerTimes(calm, read, 20);
-  flooding = false;
-  await flooder;
+  const bills = await flooder.stop();
   calm.ws.terminate();
-  flood.ws.terminate();
   return { alone, beside, bills };
 }
 

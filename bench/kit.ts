@@ -18,7 +18,9 @@ export interface BenchProcess {
 
 /** Starts `script` (a service process printing "ready <port>") with its data in `dataDir`. */
 export async function startProcess(script: string, dataDir: string): Promise<BenchProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  // BENCH_NODE_ARGS passes flags to the measured process (e.g. `--cpu-prof` to see where its time goes).
+  const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', script], {
     cwd: root,
     env: { ...process.env, DB_TEST_TOKEN: SECRET, DB_TEST_UID: 'bench', DB_TEST_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],

@@ -1,7 +1,9 @@
 // The floor the service is measured against: a bare relay on the same disk with the same commit
-// policy (each turn's writes in one SQLite transaction, WAL, synchronous=FULL, answered and relayed
-// after the commit), speaking just enough of the protocol for the benchmarks' devices: hello, sign-in,
-// plain views and sets. No rules, no tree, no checks. Prints "ready <port>".
+// policy (each turn's writes in one SQLite transaction in WAL mode, the log flushed to the disk on
+// the thread pool, answered and relayed once the flush is done), speaking just enough of the
+// protocol for the benchmarks' devices: hello, sign-in, plain views and sets. No rules, no tree, no
+// checks. Prints "ready <port>".
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -10,9 +12,10 @@ const dataDir = process.env.DB_TEST_DATA_DIR;
 const secret = process.env.DB_TEST_TOKEN;
 if (!dataDir || !secret) throw new Error('DB_TEST_DATA_DIR and DB_TEST_TOKEN are needed');
 
-const db = new Database(path.join(dataDir, 'relay.sqlite'));
+const file = path.join(dataDir, 'relay.sqlite');
+const db = new Database(file);
 db.pragma('journal_mode = WAL');
-db.pragma('synchronous = FULL');
+db.pragma('synchronous = NORMAL');
 db.exec('CREATE TABLE IF NOT EXISTS frames (path TEXT PRIMARY KEY, v TEXT NOT NULL) WITHOUT ROWID');
 const put = db.prepare('INSERT OR REPLACE INTO frames (path, v) VALUES (?, ?)');
 
@@ -21,6 +24,10 @@ const peersOfShop = new Map<string, Set<Peer>>();
 let pending: Array<{ from: Peer; id: number; path: string; value: string }> = [];
 let scheduled = false;
 
+let wal: number | null = null;
+let flushing = false;
+let flushed: Array<typeof pending> = [];
+
 function commitTurn(): void {
   scheduled = false;
   const turn = pending;
@@ -28,6 +35,25 @@ function commitTurn(): void {
   db.transaction(() => {
     for (const w of turn) put.run(w.path, w.value);
   })();
+  flushed.push(turn);
+  flush();
+}
+
+/** One flush at a time; the turns committed meanwhile go with the next. */
+function flush(): void {
+  if (flushing || !flushed.length) return;
+  const turns = flushed;
+  flushed = [];
+  flushing = true;
+  wal ??= fs.openSync(`${file}-wal`, 'r');
+  fs.fdatasync(wal, () => {
+    flushing = false;
+    for (const turn of turns) relay(turn);
+    flush();
+  });
+}
+
+function relay(turn: typeof pending): void {
   for (const w of turn) {
     for (const peer of peersOfShop.get(w.from.uid!) ?? []) {
       for (const view of peer.views) {

@@ -3,6 +3,7 @@ import { createAuthService, type AuthService, type AuthServiceOptions } from './
 import { createMailService, defaultFrom, readMailSettings, type MailService, type MailServiceOptions, type MailSettings } from './mail';
 import { createFileService, type FileService, type FileServiceOptions } from './files';
 import { createPushHub, type PushHub } from './push';
+import { createReportMailRoute } from './mail/reportMail';
 
 export interface AccountServices {
   auth: AuthService;
@@ -41,5 +42,7 @@ export function createAccountServices(env: NodeJS.ProcessEnv, options: AccountSe
     if (settingError) throw settingError;
     return mail.module(ctx);
   };
-  return { auth, mail, files, push, modules: [mailModule, auth.module, files.module] };
+  // Reports mailed from the app's own composer, in the service's name, for verified shop accounts.
+  const reportMail = createReportMailRoute({ verifyToken: auth.verifyToken, getAccount: auth.getAccount, mail });
+  return { auth, mail, files, push, modules: [mailModule, auth.module, files.module, reportMail] };
 }

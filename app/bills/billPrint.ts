@@ -59,7 +59,9 @@ export interface BillPrintInput {
 export type BillPrintOutcome = LockedPrintOutcome<string> | { printed: false; reason: 'unsupported' };
 
 /** The receipt slot as it prints, converted when it holds a printer record of the old layout. */
-export async function receiptSlotOf(input: Pick<BillPrintInput, 'USER' | 'store' | 'savePrinters' | 'ctx'>): Promise<PrinterSlot | null> {
+export async function receiptSlotOf(
+  input: Pick<BillPrintInput, 'USER' | 'savePrinters' | 'ctx'> & { store(): Pick<PrintStore, 'PRINTERS'> },
+): Promise<PrinterSlot | null> {
   const s = input.store();
   const [slot] = await getInitPrinters(input.USER, s.PRINTERS, input.ctx);
   // A record the drivers cannot reach (no address, no port) is no printer at all.

@@ -38,8 +38,10 @@ const CloseShiftScreen = lazyScreen(() => import('../shift/CloseShiftScreen'));
 const PayInScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayInScreen })));
 const PayOutScreen = lazyScreen(() => import('../shift/PayInOutScreen').then((m) => ({ default: m.PayOutScreen })));
 const SettingScreen = lazyScreen(() => import('../settings/SettingScreen'));
+const SalesSummaryScreen = lazyScreen(() => import('../reports/shifts/SalesSummaryScreen'));
 const CRMScreen = lazyScreen(() => import('../crm/CRMScreen'));
 const InventoryScreen = lazyScreen(() => import('../catalogue/inventory/InventoryScreen'));
+const ReportsScreen = lazyScreen(() => import('../reports/screens/ReportsScreen'));
 const ImportProductScreen = lazyScreen(() => import('../catalogue/stockImport/ImportProductScreen'));
 const staffRoutes = {
   Welcome: staffScreen('Welcome'),
@@ -61,6 +63,8 @@ const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentT
   PayIn: PayInScreen,
   PayOut: PayOutScreen,
   Setting: SettingScreen,
+  SalesSummary: SalesSummaryScreen,
+  Reports: ReportsScreen,
   CRM: CRMScreen,
   Inventory: InventoryScreen,
   ImportProduct: ImportProductScreen,
@@ -76,6 +80,7 @@ const defaultTitles: Partial<Record<string, string>> = {
   CloseShift: 'สรุปยอด (ปิดกะ)',
   PayIn: 'บันทึกเงินเข้า',
   PayOut: 'บันทึกเงินออก',
+  SalesSummary: 'สรุปยอดขาย',
   ImportProduct: 'นำเข้าสต็อค',
   Guide: 'เริ่มต้นใช้งาน\n step by step',
 };

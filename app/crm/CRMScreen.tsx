@@ -5,29 +5,21 @@ import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { Member } from '../core/records';
 import type { AppState } from '../reducers/rootReducer';
-import { Text } from '../ui';
 import { DashBlock, DashMenu } from '../ui/controls';
 import { tran } from '../ui/i18n';
 import { Load, load } from '../ui/overlays';
-import { t, w } from '../ui/theme/sizing';
+import { h, t, w } from '../ui/theme/sizing';
 import { tilesFor, type CrmTile, type CrmTileKey } from './crmMenu';
 import { CustomerManager } from './customers/CustomerManager';
 import { PromotionEditor } from './promotions/PromotionEditor';
+import { CreditAccounts } from './credit/CreditAccounts';
+import { CreditHistoryView } from './credit/CreditHistoryView';
+import { CreditRepayment } from './credit/CreditRepayment';
 
 interface CrmNavigation {
   toggleDrawer?: () => void;
   dispatch?: (a: unknown) => void;
-}
-
-/** Stands for a credit view until the credit screens are built: it names the view it stands for. */
-function CreditViewPlaceholder({ menu }: { menu: CrmTileKey }) {
-  return (
-    <View testID={`crm-placeholder-${menu}`} style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text h2 bold>
-        {tran(menu)}
-      </Text>
-    </View>
-  );
+  navigate?: (route: string, params?: object) => void;
 }
 
 export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
@@ -35,6 +27,8 @@ export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
   const USER = useSelector((s: AppState) => s.users.USER);
   const currency = useSelector((s: AppState) => String(s.global.currency ?? ''));
   const leftPadding = useSelector((s: AppState) => Number((s.unPersisted as { leftPadding?: number }).leftPadding ?? 0));
+  const bottomPadding = useSelector((s: AppState) => Number((s.unPersisted as { bottomPadding?: number }).bottomPadding ?? 0));
+  const headerHeight = useSelector((s: AppState) => Number((s.unPersisted as { headerHeight?: number }).headerHeight ?? 0));
   // The tiles are chosen once, when the screen opens: a change of rights shows the next time.
   const [tiles] = useState<CrmTile[] | null>(() => (MEMBER ? tilesFor(MEMBER) : null));
   const [selected, setSelected] = useState(0);
@@ -57,13 +51,18 @@ export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
     }
   };
   const width = w(100) - 2 * leftPadding - t(6);
+  const aStyle = { width, height: h(100) - bottomPadding - headerHeight };
   const view =
     open === 'ลูกค้า' ? (
       <CustomerManager />
     ) : open === 'โปรโมชั่น' ? (
       <PromotionEditor currency={currency} updateProgress={updateProgress} />
-    ) : open ? (
-      <CreditViewPlaceholder menu={open} />
+    ) : open === 'บัญชีเครดิต' ? (
+      <CreditAccounts aStyle={aStyle} />
+    ) : open === 'ชำระเครดิต' ? (
+      <CreditRepayment navigation={navigation} />
+    ) : open === 'ประวัติเครดิต' ? (
+      <CreditHistoryView aStyle={aStyle} />
     ) : null;
   return (
     <View style={{ flex: 1 }} testID="screen-CRM">

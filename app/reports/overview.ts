@@ -174,3 +174,22 @@ export async function overviewFigures(
 export function yesterdayHours(todaySaleHour: ReadonlyArray<{ hour: string; yesterday?: unknown }>): HourEntry[] {
   return todaySaleHour.map((h) => ({ hour: h.hour, revenue: Number(h.yesterday ?? 0) || 0 }));
 }
+
+/**
+ * The rows that cover a period's earlier span: the held list when it reaches back that far, else the
+ * list with the missing older bills read (from the span's start to 1,000 ms before the oldest row).
+ * `read` is null when nothing was read.
+ */
+export async function overviewRows(
+  held: readonly SaleRow[],
+  from: number,
+  now: number,
+  read: (start: number, end: number) => Promise<SaleRow[]>,
+): Promise<{ rows: SaleRow[]; read: SaleRow[] | null }> {
+  const copy = [...held].sort((a, b) => a.time - b.time);
+  const oldest = copy.length ? copy[0].time : now;
+  if (oldest <= from) return { rows: copy.filter((r) => r.time >= from), read: null };
+  const older = await read(from, oldest - 1000);
+  if (older.length === 0) return { rows: copy, read: null };
+  return { rows: [...copy, ...older].sort((a, b) => a.time - b.time), read: older };
+}

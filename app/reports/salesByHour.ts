@@ -1,6 +1,6 @@
 // Revenue per hour of the day, this month so far against the previous month up to the same point.
-import { inWindow, type Windows } from './periods';
-import { getSaleHours, type SaleRow } from './salesRows';
+import { backReadRange, inWindow, type Windows } from './periods';
+import { getSaleHours, type HourEntry, type SaleRow } from './salesRows';
 
 export interface HourComparison {
   hour: string;
@@ -18,4 +18,27 @@ export async function saleHoursRows(rows: readonly SaleRow[], windows: Windows):
     revenue: at(current, h),
     revenueLastMonth: at(previous, h),
   }));
+}
+
+export type TodayHour = HourEntry & { yesterday: number };
+
+/** Today's revenue per hour with yesterday's beside it; hours only yesterday has are dropped. */
+export async function getTodaySaleHours(today: readonly SaleRow[], yesterday: readonly SaleRow[]): Promise<TodayHour[]> {
+  const [now, before] = [await getSaleHours(today), await getSaleHours(yesterday)];
+  return now.map((h) => ({ ...h, yesterday: before.find((b) => b.hour === h.hour)?.revenue ?? 0 }));
+}
+
+/** The held rows reaching back to `from`: the missing span read and added, or the rows as they are. */
+export async function rowsSince(
+  held: readonly SaleRow[],
+  from: number,
+  now: number,
+  read: (start: number, end: number) => Promise<SaleRow[]>,
+): Promise<{ rows: SaleRow[]; grew: boolean }> {
+  const sorted = [...held].sort((a, b) => a.time - b.time);
+  const range = sorted.length && !(sorted[0].time > 0) ? null : backReadRange(sorted, from, now);
+  if (!range) return { rows: sorted, grew: false };
+  const older = await read(range.start, range.end);
+  if (older.length === 0) return { rows: sorted, grew: false };
+  return { rows: [...sorted, ...older], grew: true };
 }

@@ -18,6 +18,7 @@ import { showWarn } from '../core/utils/log';
 import { dec } from '../../shared/money';
 import { isRestaurant } from './bills/records';
 import { SaleSession } from './screen/saleSession';
+import { followBillSettings } from './screen/billSettings';
 // Registers the catalogue's editors, which the product grid and the category bar open.
 import '../catalogue/wireCatalogue';
 import { catalogueEditors } from './screen/catalogueEditors';
@@ -36,6 +37,7 @@ import { BillCustomerPanel } from './views/BillCustomerPanel';
 import { BillPaneExtras, ProductPaneExtras, ScreenExtras } from './extras/views/SaleExtrasLayers';
 import { PaymentPad } from './payment/PaymentPad';
 import { PaidDialog } from './payment/PaidDialog';
+import { CustomerWaitOverlay } from './payment/CustomerWaitOverlay';
 
 /** The name of the customer's level among the shop's levels, found by its id. */
 function customerLevelName(levels: ReadonlyArray<Record<string, unknown>>, id: unknown): string {
@@ -92,20 +94,14 @@ export default function SaleScreen() {
     return () => s.stop();
   }, [s]);
 
+  // The shop's taxes and charges, summed into the open bill as soon as the store reloads them.
+  useEffect(() => followBillSettings(store, (move) => s.billSettingsChanged(move)), [store, s]);
+
   // Store values the screen follows while it is open.
   useEffect(() => {
     let before = store.getState().global;
     return store.subscribe(() => {
       const g = store.getState().global;
-      const charges = [
-        'serviceChargeEnable',
-        'serviceChargeObj',
-        'serviceRate',
-        'creditChargeEnable',
-        'creditChargeObj',
-        'creditChargeRate',
-      ] as const;
-      if (charges.some((k) => before[k] !== g[k])) s.chargesChanged();
       if (before.toastText !== g.toastText && g.toastText) showToast(g.toastText);
       if (!before.urlLoaded && g.urlLoaded) s.reloadGrid();
       before = g;
@@ -240,7 +236,7 @@ export default function SaleScreen() {
           onRemoveCard={() => s.extras.preRemoveCredit()}
         />
         {customer ? (
-          <CustomerBillBar height={footerHeight} />
+          <CustomerBillBar height={footerHeight} onPress={() => void s.payment.customerPayment()} />
         ) : (
           <SaleTotalButton
             gTotal={state.gTotal}
@@ -361,10 +357,9 @@ export default function SaleScreen() {
           precision={g.precision}
           decimal={g.decimal}
           leftPadding={geometry.leftPadding}
-          onBackPress={() => void s.payment.togglePayment()}
-          onPaidPress={(change, type, amount, detail) =>
-            customer ? s.extras.customerBill(type, detail) : void s.payment.paidPress(change, type, amount, detail)
-          }
+          onBackPress={() => void (customer ? s.payment.customerPayment() : s.payment.togglePayment())}
+          onPaidPress={(change, type, amount, detail) => void s.payment.paidPress(change, type, amount, detail)}
+          printReceipt={(type, amount, detail, drawer) => void s.payment.printReceipt(type, amount, detail, drawer)}
           creditChargeUpdate={(rate) => s.payment.creditChargeUpdate(rate)}
           resetCreditCharged={() => s.payment.resetCreditCharged()}
           showToast={(text) => showToast(text)}
@@ -382,6 +377,7 @@ export default function SaleScreen() {
       ) : null}
       {state.flying ? <FlyToBill item={state.flying} /> : null}
       <ScreenExtras state={state} extras={s.extras} mTable={mTable} buffetRate={g.buffetRate} timer={g.timer} MEMBER={MEMBER} />
+      {state.customerPaidVisible ? <CustomerWaitOverlay shopURL={g.logoURL} onLongPress={() => s.extras.closeCustomerPaid()} /> : null}
       <NoWiFi show={connected === false} />
     </View>
   );

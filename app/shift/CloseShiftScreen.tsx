@@ -1,12 +1,14 @@
 // The route `CloseShift`: waits for the shift's report, shows its totals, stores the shift on OK.
 // The close itself lives in `closeShift.ts`; this file draws its states and its alerts.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
+import { getPrintersSuccess } from '../core/actions/globalActions';
+import { updatePrintable } from '../core/locks/shopLocks';
 import { Card, Text } from '../ui';
 import { Button, Divider, IconButton } from '../ui/controls';
-import { closeToast, load, showAlert, showToast } from '../ui/overlays';
+import { closeToast, load, NoWiFi, showAlert, showToast } from '../ui/overlays';
 import { tran } from '../ui/i18n';
 import type { AppState } from '../reducers/rootReducer';
 import type { ShopContext } from '../core/database/context';
@@ -16,9 +18,15 @@ import { changeKeepAwake } from '../accounts/onboarding/keepAwake';
 import { startClose, type ShiftClose } from './closeShift';
 import { chargeRows, tenderRows, type SummaryRow } from './closeShiftRows';
 import type { ShiftReport } from './shiftReport';
-import { SHARE_CSV, SHARE_EXCEL, shareShiftReport, type FileChoice } from './shiftExport';
+import { mediumDateTime } from './shiftReport';
+import { runShare, SHARE_CSV, SHARE_EXCEL, SHARE_MAIL, type ShareChoice } from './shiftExport';
+import { ShareSelectLayer } from './ShareSelect';
+import { useReportMail } from './ReportMailComposer';
+import { printShiftReport, readDetailSetting, writeDetailSetting } from './shiftReportPrint';
+import { alertPrintOutcome } from './shiftPrintAlerts';
 
 interface Navigation {
+  navigate(route: string, params?: object): void;
   goBack(): void;
   dispatch(action: object): void;
   setOptions(options: object): void;
@@ -31,13 +39,21 @@ const capitalized = (text: string) => (text ? text.charAt(0).toUpperCase() + tex
 export default function CloseShiftScreen() {
   const navigation = useNavigation<Navigation>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
+  const connected = useSelector((st: AppState) => st.unPersisted.connected);
   const [view, setView] = useState<View_>('waiting');
   const [report, setReport] = useState<ShiftReport | null>(null);
   const close = useRef<ShiftClose | null>(null);
   const storing = useRef(false);
-  // The last choice stays marked when the chooser is opened again.
-  const [choice, setChoice] = useState<FileChoice>(SHARE_EXCEL);
+  // The last choice stays marked when the chooser is opened again; unset, confirming mails the report.
+  const [choice, setChoice] = useState<ShareChoice>(undefined);
   const [chooser, setChooser] = useState(false);
+  const { compose, composer } = useReportMail();
+  // The print-detail switch: shown once read, changed only once its write has landed.
+  const [detail, setDetail] = useState(false);
+  const detailWriting = useRef(false);
+  // The receipt printer marked missing for this screen, and the grant to close without printing.
+  const printerMissing = useRef(false);
+  const closeWithoutPrint = useRef(false);
 
   // No way back while a close runs but through its own buttons; the drawer stays at hand.
   useLayoutEffect(() => {
@@ -87,6 +103,10 @@ export default function CloseShiftScreen() {
         }
         close.current = started.close;
         if (!started.close.report) showToast(`${tran('กำลังประมวลผลบนคลาวด์')} ..`, 240_000);
+        readDetailSetting(store.context, s.users.USER).then(
+          (on) => live && setDetail(on),
+          () => undefined,
+        );
       } else if (started.kind === 'nothing' && live) {
         showAlert(tran('ไม่มีบิลที่ชำระเงินแล้ว'), tran('ยังไม่มีบิลที่ปิดการขายแล้ว \n ในรอบบัญชีนี้'), [
           { text: tran('ตกลง'), onPress: () => navigation.goBack() },
@@ -106,6 +126,55 @@ export default function CloseShiftScreen() {
     navigation.goBack();
   };
 
+  const openPrinterSettings = () => navigation.navigate('Setting', { setPrinter: true });
+
+  const noPrinterAlert = () =>
+    showAlert(tran('เครื่องพิมพ์ปิดอยู่/ หรือยังไม่ได้ตั้งค่าเครื่องพิมพ์'), `${tran('ทำรายการโดยไม่เปิดลิ้นชัก')}\n${tran('และไม่พิมพ์ใบเสร็จ')}`, [
+      { text: tran('ยกเลิก') },
+      { text: tran('ตั้งค่าเครื่องพิมพ์'), onPress: openPrinterSettings },
+      {
+        text: tran('ตกลง'),
+        onPress: () => {
+          closeWithoutPrint.current = true;
+          void onOk();
+        },
+      },
+    ]);
+
+  /** Prints the report, or with the grant takes and frees the print lock alone; false when the close must stop. */
+  const printStep = async (): Promise<boolean> => {
+    const s = store.getState();
+    const { USER, MEMBER } = s.users;
+    if (!USER || !MEMBER || !report) return false;
+    if (closeWithoutPrint.current) {
+      await updatePrintable(false, 'Receipt', USER, MEMBER, store.context);
+      await updatePrintable(true, 'Receipt', USER, MEMBER, store.context);
+      return true;
+    }
+    const general = isRecord(s.global.PAYMENT_INFO?.general) ? s.global.PAYMENT_INFO.general : {};
+    const outcome = await printShiftReport({
+      report,
+      date: mediumDateTime(Date.now()),
+      server: typeof MEMBER.name === 'string' ? MEMBER.name : '',
+      daily: true,
+      detail,
+      drawer: 'slot',
+      buffet: general.buffet === true,
+      precision: s.global.GEN_SETTING?.precision ?? 2,
+      decimal: s.global.GEN_SETTING?.decimal ?? 2,
+      USER,
+      MEMBER,
+      store: () => store.getState().global,
+      savePrinters: (printers) => store.dispatch(getPrintersSuccess({ printers })),
+      ctx: store.context,
+      deps: () => import('../printing/render/browserPrintDeps').then((m) => m.browserPrintDeps(false)),
+    });
+    load(false);
+    if (!outcome.printed && outcome.reason === 'refused') noPrinterAlert();
+    else alertPrintOutcome(outcome, { openPrinterSettings, failure: 'error' });
+    return outcome.printed;
+  };
+
   const onOk = async () => {
     const s = store.getState();
     const MEMBER = s.users.MEMBER;
@@ -117,9 +186,31 @@ export default function CloseShiftScreen() {
       return;
     }
     if (!close.current || storing.current) return;
+    const printers = isRecord(s.global.PRINTERS) ? s.global.PRINTERS : {};
+    const slot = isRecord(printers.printerReceipt) ? printers.printerReceipt : null;
+    if (!closeWithoutPrint.current) {
+      if (slot && slot.toggle === false && !printerMissing.current) {
+        showAlert(tran('ไม่พบเครื่องพิมพ์'), `${tran('ต้องการทำรายการต่อหรือไม่')} \n(${tran('ทำรายการโดยไม่เปิดลิ้นชัก')}\n${tran('และไม่พิมพ์ใบสรุป')})`, [
+          { text: tran('ยกเลิก') },
+          {
+            text: tran('ตกลง'),
+            onPress: () => {
+              printerMissing.current = true;
+              void onOk();
+            },
+          },
+        ]);
+        return;
+      }
+      if (printerMissing.current || printers.noPrinter === true || !slot || !isRecord(slot.printer)) {
+        noPrinterAlert();
+        return;
+      }
+    }
     storing.current = true;
     load(true);
     try {
+      if (!(await printStep())) return;
       await close.current.store(typeof s.global.lan === 'string' ? s.global.lan : null);
       setView('closed');
     } catch (error) {
@@ -130,13 +221,37 @@ export default function CloseShiftScreen() {
     }
   };
 
+  const onDetailChange = async (on: boolean) => {
+    if (detailWriting.current) return;
+    detailWriting.current = true;
+    try {
+      await writeDetailSetting(store.context, store.getState().users.USER, on);
+      setDetail(on);
+    } catch {
+      // The switch keeps its value.
+    } finally {
+      detailWriting.current = false;
+    }
+  };
+
   const onShare = () => {
     setChooser(false);
     if (!report) return;
     const st = store.getState();
     const buffet = isRecord(st.global.PAYMENT_INFO?.general) ? st.global.PAYMENT_INFO.general.buffet : false;
-    // A report that cannot be built into a file shares nothing, as the member sees.
-    shareShiftReport(choice, { report, PAYMENT_INFO: st.global.PAYMENT_INFO, buffet, name: st.users.MEMBER?.name }).catch(() => undefined);
+    void runShare(
+      choice,
+      {
+        report,
+        PAYMENT_INFO: st.global.PAYMENT_INFO,
+        buffet,
+        name: st.users.MEMBER?.name,
+        precision: st.global.GEN_SETTING?.precision ?? 2,
+        decimal: st.global.GEN_SETTING?.decimal ?? 2,
+        logoURL: st.global.logoURL,
+      },
+      compose,
+    );
   };
 
   const s = store.getState();
@@ -163,13 +278,21 @@ export default function CloseShiftScreen() {
         <Card style={{ padding: 24, gap: 16, minWidth: 560 }} testID="close-report">
           <View style={{ flexDirection: 'row', gap: 32 }}>
             <View style={{ flex: 1 }}>{rowsOf(tenderRows(report, s.global.paymentOptions), 'tender')}</View>
-            <View style={{ flex: 1 }}>{rowsOf(chargeRows(report, s.global.PAYMENT_INFO), 'charge')}</View>
+            <View style={{ flex: 1 }}>
+              {rowsOf(chargeRows(report, s.global.PAYMENT_INFO), 'charge')}
+              <Divider />
+              <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 }}>
+                <Text>{tran('พิมพ์รายละเอียด')}</Text>
+                <Switch value={detail} onValueChange={(on) => void onDetailChange(on)} testID="close-detail-switch" />
+              </View>
+            </View>
           </View>
           <Text center>{tran('ต้องการสรุปยอดในรอบนี้หรือไม่')}</Text>
           <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 16 }}>
             <Button title={tran('ยกเลิก')} onPress={() => void leave()} testID="close-cancel" />
             <Button title={tran('ตกลง')} onPress={() => void onOk()} testID="close-ok" />
           </View>
+          {connected === false ? <NoWiFi /> : null}
         </Card>
       ) : (
         <Card style={{ padding: 24, gap: 16, alignItems: 'center' }} testID="close-done">
@@ -181,51 +304,16 @@ export default function CloseShiftScreen() {
         </Card>
       )}
       {chooser ? (
-        <View
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: 'rgba(0,0,0,0.3)',
-          }}
-        >
-          <Card style={{ minWidth: 400, minHeight: 250, borderRadius: 12 }} testID="share-select">
-            <View style={{ flex: 3, flexDirection: 'row' }}>
-              {(
-                [
-                  [SHARE_EXCEL, 'Excel'],
-                  [SHARE_CSV, 'CSV'],
-                ] as const
-              ).map(([value, label]) => (
-                <View
-                  key={value}
-                  style={{ flex: 1, borderBottomWidth: 4, borderBottomColor: choice === value ? '#81d4fa' : 'transparent' }}
-                >
-                  <Button
-                    title={label}
-                    icon="description"
-                    onPress={() => setChoice(value)}
-                    testID={`share-${label.toLowerCase()}`}
-                    accessibilityLabel={label}
-                  />
-                </View>
-              ))}
-            </View>
-            <View style={{ flex: 1, flexDirection: 'row' }}>
-              <View style={{ flex: 1 }}>
-                <Button icon="close" color="red" onPress={() => setChooser(false)} testID="share-cancel" />
-              </View>
-              <View style={{ flex: 1 }}>
-                <Button icon="check" color="green" onPress={onShare} testID="share-ok" />
-              </View>
-            </View>
-          </Card>
-        </View>
+        <ShareSelectLayer
+          selectSh={choice}
+          selectEmail={() => setChoice(SHARE_MAIL)}
+          selectExcel={() => setChoice(SHARE_EXCEL)}
+          selectCSV={() => setChoice(SHARE_CSV)}
+          cancel={() => setChooser(false)}
+          okPress={onShare}
+        />
       ) : null}
+      {composer}
     </View>
   );
 }

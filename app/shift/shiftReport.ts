@@ -129,22 +129,23 @@ function localeTag(): string {
   return getDateLocale() === 'th' ? 'th-TH-u-ca-gregory' : 'en-US';
 }
 
-function format(ms: number | Date, options: Intl.DateTimeFormatOptions): string {
+/** A date in the date language, with the Gregorian year in both languages. */
+export function formatReportDate(ms: number | Date, options: Intl.DateTimeFormatOptions): string {
   return new Intl.DateTimeFormat(localeTag(), options).format(ms);
 }
 
 /** Medium date without time in the date language: "Sep 5, 2019". */
 export function mediumDate(ms: number | Date): string {
-  return format(ms, { month: 'short', day: 'numeric', year: 'numeric' });
+  return formatReportDate(ms, { month: 'short', day: 'numeric', year: 'numeric' });
 }
 
 /** Medium date with time in the date language: "Sep 5, 2019 9:41 PM". */
 export function mediumDateTime(ms: number | Date): string {
-  return `${mediumDate(ms)} ${format(ms, { hour: 'numeric', minute: '2-digit' })}`;
+  return `${mediumDate(ms)} ${formatReportDate(ms, { hour: 'numeric', minute: '2-digit' })}`;
 }
 
 function shortMonth(d: Date): string {
-  return format(d, { month: 'short' });
+  return formatReportDate(d, { month: 'short' });
 }
 
 /** "1 Sep 19": day without a leading zero, month abbreviation, two-digit year. */
@@ -172,7 +173,7 @@ export function dateLine(report: ShiftReport, now: number = Date.now()): DateLin
   const year = Number(match[1]);
   const month = Number(match[2]) - 1;
   const first = new Date(year, month, 1);
-  const head = format(first, { month: 'long', year: 'numeric' });
+  const head = formatReportDate(first, { month: 'long', year: 'numeric' });
   const today = new Date(now);
   if (today.getFullYear() !== year || today.getMonth() !== month) return { head, range: null };
   return { head, range: `${dayMonthYear(first, false)} - ${dayMonthYear(today, true)}` };

@@ -23,3 +23,11 @@ export type BrowserRole = 'listbox';
 export function withBrowserRole<P extends ViewProps>(props: P, role: BrowserRole): P {
   return Object.assign({}, props, { role });
 }
+
+/**
+ * View props that keep the browser's clicks within the view: a press handler around it does not hear
+ * them (the browser's presses are its clicks; on the phones a field or a control claims its own touch).
+ */
+export function keepingClicks<P extends ViewProps>(props: P): P {
+  return Object.assign({}, props, { onClick: (event: { stopPropagation(): void }) => event.stopPropagation() });
+}

@@ -132,6 +132,27 @@ export class ListenerHub {
 
   /** Sends every touched view one frame with the commit's changes for it. */
   notify(written: readonly WrittenNode[]): void {
+    for (const [sub, nodes] of this.touchedBy(written)) {
+      const ch = sub.criteria ? this.queryChanges(sub, nodes) : plainChanges(sub.segs, nodes);
+      if (ch.length === 0) continue;
+      const body = JSON.stringify(ch);
+      for (const [owner, tags] of sub.targets) {
+        for (const tag of tags) owner.sendView(tag, `{"t":"d","tag":${tag},"ch":${body}}`);
+      }
+    }
+  }
+
+  /**
+   * After writes that were told to the views and then taken back (their commit failed, and their
+   * frames were never sent): the windows of the queries they touched are read again, as they are.
+   */
+  rewind(written: readonly WrittenNode[]): void {
+    for (const sub of this.touchedBy(written).keys()) {
+      if (sub.criteria) sub.window = new Map(this.store.query(sub.segs, sub.criteria));
+    }
+  }
+
+  private touchedBy(written: readonly WrittenNode[]): Map<Subscription, WrittenNode[]> {
     const touched = new Map<Subscription, WrittenNode[]>();
     const touch = (sub: Subscription, n: WrittenNode) => {
       const list = touched.get(sub);
@@ -155,14 +176,7 @@ export class ListenerHub {
         walk(below);
       }
     }
-    for (const [sub, nodes] of touched) {
-      const ch = sub.criteria ? this.queryChanges(sub, nodes) : plainChanges(sub.segs, nodes);
-      if (ch.length === 0) continue;
-      const body = JSON.stringify(ch);
-      for (const [owner, tags] of sub.targets) {
-        for (const tag of tags) owner.sendView(tag, `{"t":"d","tag":${tag},"ch":${body}}`);
-      }
-    }
+    return touched;
   }
 
   private find(segs: readonly string[]): TrieNode | undefined {

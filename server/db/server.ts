@@ -24,13 +24,15 @@ import {
   type ClientMessage,
   type ServerMessage,
 } from '../../platform/database/core/protocol';
+import { Checkpointer } from './checkpointer';
+import { DurableFrames, type FrameSink } from './durableFrames';
 import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
-import { allowed, checkAccess } from './rules';
+import { allowed, checkAccess, shopOf } from './rules';
 import { ShopQueues } from './shopQueues';
 import { SLICE_ROWS, SlicedReads } from './slicedRead';
 import { TreeStore } from './store';
-import { Tree, updateWrites, type TreeTransaction, type Write } from './tree';
+import { Tree, updateWrites, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
 export interface DbLogger {
   warn(message: string, meta?: Record<string, unknown>): void;
@@ -89,6 +91,12 @@ type Inbound =
 /** A write of this turn's group, applied in its own savepoint; its commit listeners are told after the group commits. */
 type GroupStep = { uid: string; tx: TreeTransaction | null };
 
+/**
+ * A frame sent while the group is open: `step` when a write of the group made it (a view's change,
+ * or `ack`, the write's answer), so that a group that cannot be committed takes it back.
+ */
+type GroupFrame = { conn: Connection; frame: string; tag?: number; step?: number; ack?: number };
+
 const WRITES = new Set(['set', 'update', 'cas']);
 
 // A peer that does not read its frames must not make the service hold them without end.
@@ -97,8 +105,10 @@ const WID_DAYS = 30;
 // A value may be 32 deep; the frame around it (update values, guards) adds a few levels.
 const MAX_FRAME_DEPTH = MAX_VALUE_DEPTH + 8;
 const WID_KEEP = 100_000;
+/** Frames longer than this (characters) go out in fragments of this size. */
+const PIECE_CHARS = 128 * 1024;
 
-class Connection implements ViewOwner, ConnectionHandle {
+class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   uid: string | null = null;
   /** The token the connection signed in with, checked again at every heartbeat. */
   token: string | null = null;
@@ -116,25 +126,68 @@ class Connection implements ViewOwner, ConnectionHandle {
   paused = false;
   unsigned = true;
   signInTimer: NodeJS.Timeout | null = null;
+  /** Frames of this socket waiting for a commit to reach the disk. */
+  waiting = 0;
+  /** Frames of this socket held with the open group of writes. */
+  grouped = 0;
 
   constructor(
     readonly sid: string,
     readonly ws: WebSocket,
     readonly address: string,
     now: number,
-    /** Takes the frame to send later (while a group of writes is not yet committed); false sends it now. */
-    private readonly deferred: (conn: Connection, frame: string) => boolean,
+    /** Takes the frame to send later (while writes it may depend on are not yet on disk); false sends it now. */
+    private readonly deferred: (conn: Connection, frame: string, tag?: number) => boolean,
   ) {
     this.lastHeard = now;
   }
 
   sendRaw(frame: string): void {
     if (this.closed || this.deferred(this, frame)) return;
+    this.deliver(frame);
+  }
+
+  /** A large frame going out in pieces, and the frames behind it. */
+  private piecing: { frame: string; at: number } | null = null;
+  private readonly behind: string[] = [];
+
+  /** Sends the frame now, or as soon as a large one before it has gone. */
+  deliver(frame: string): void {
+    if (this.closed) return;
+    if (this.piecing) {
+      this.behind.push(frame);
+      return;
+    }
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
     }
-    this.ws.send(frame);
+    if (frame.length <= PIECE_CHARS) this.ws.send(frame);
+    else {
+      this.piecing = { frame, at: 0 };
+      this.sendPiece();
+    }
+  }
+
+  /**
+   * A large frame (a catalogue's first read) is sent as fragments of one message, one per turn of
+   * the loop: encoding and writing megabytes at once would hold every other shop up meanwhile.
+   */
+  private sendPiece(): void {
+    const p = this.piecing;
+    if (!p || this.closed) return;
+    let end = Math.min(p.frame.length, p.at + PIECE_CHARS);
+    // A fragment is encoded on its own: it must not end inside a surrogate pair.
+    const last = p.frame.charCodeAt(end - 1);
+    if (end < p.frame.length && last >= 0xd800 && last <= 0xdbff) end--;
+    this.ws.send(p.frame.slice(p.at, end), { fin: end === p.frame.length });
+    p.at = end;
+    if (end < p.frame.length) {
+      setImmediate(() => this.sendPiece());
+      return;
+    }
+    this.piecing = null;
+    while (this.behind.length && !this.piecing) this.deliver(this.behind.shift()!);
   }
 
   send(message: ServerMessage | Record<string, unknown>): void {
@@ -145,9 +198,8 @@ class Connection implements ViewOwner, ConnectionHandle {
   readonly heldFrames = new Map<number, string[]>();
 
   sendView(tag: number, frame: string): void {
-    const held = this.heldFrames.get(tag);
-    if (held) held.push(frame);
-    else this.sendRaw(frame);
+    if (this.closed || this.deferred(this, frame, tag)) return;
+    this.deliver(frame);
   }
 }
 
@@ -155,7 +207,12 @@ export class DbServer {
   readonly store: TreeStore;
   readonly tree: Tree;
   readonly hub: ListenerHub;
-  readonly shops = new ShopQueues();
+  readonly shops = new ShopQueues(
+    () => this.schedule(),
+    // Behind the open group's writes too, which the durable frames learn of at its commit.
+    (then) => (this.groupFrames ? this.afterGroup.push(then) : this.durable.after(then)),
+  );
+  private readonly afterGroup: Array<() => void> = [];
   private readonly sliced: SlicedReads;
   readonly handlers = new Map<string, MessageHandler>();
   readonly observers = new Set<ConnectionObserver>();
@@ -179,13 +236,30 @@ export class DbServer {
   private readonly disconnects: Array<{ uid: string; fn: (tx: TreeTransaction) => void }> = [];
   private group: GroupStep[] = [];
   /** Frames sent while the group is open, in order, sent once it has committed. */
-  private groupFrames: Array<[Connection, string]> | null = null;
-  private readonly holdFrame = (conn: Connection, frame: string): boolean => {
-    if (!this.groupFrames) return false;
-    this.groupFrames.push([conn, frame]);
-    return true;
+  private groupFrames: GroupFrame[] | null = null;
+  /** The step of the group running now, whose frames are its own. */
+  private writing: number | undefined = undefined;
+  private readonly durable: DurableFrames<Connection>;
+  private readonly checkpoints: Checkpointer | null;
+  /** The shops the open group has written (`null` for a write outside every shop). */
+  private readonly groupShops = new Set<string | null>();
+  private readonly holdFrame = (conn: Connection, frame: string, tag?: number): boolean => {
+    // A socket that can see none of the group's writes is answered without waiting for its commit.
+    if (
+      this.groupFrames &&
+      (this.writing !== undefined || conn.grouped > 0 || this.groupShops.has(null) || this.groupShops.has(conn.uid))
+    ) {
+      this.groupFrames.push({ conn, frame, tag, step: this.writing });
+      conn.grouped++;
+      return true;
+    }
+    return this.route(conn, frame, tag);
   };
   private pumpTimer: NodeJS.Immediate | null = null;
+  /** The last turn left the shops' queued tasks for the next one. */
+  private tasksPassed = false;
+  /** Shops whose queued tasks go before their devices' frames in the next turn. */
+  private readonly tasksFirst = new Set<string>();
   private lastBeat = 0;
 
   constructor(
@@ -199,6 +273,16 @@ export class DbServer {
     this.clock = options.clock ?? Date.now;
     this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
     this.store = new TreeStore(file);
+    this.durable = new DurableFrames(this.store.wal, (frames, err) => {
+      // Committed, but maybe not on the disk: their sockets start afresh, and a device sends its
+      // unanswered writes again under their ids (answered from the ledger if they did persist).
+      const touched = new Set(frames.map((f) => f.sink));
+      this.log.error('the database could not flush its log to the disk', { sockets: touched.size, error: String(err) });
+      for (const c of touched) c.ws.terminate();
+    });
+    this.checkpoints = this.store.wal.enabled
+      ? new Checkpointer(file, this.store.sql, (message) => this.log.error('checkpoint failed', { error: message }))
+      : null;
     this.sliced = new SlicedReads(file);
     this.hub = new ListenerHub(this.store);
     this.tree = new Tree(
@@ -207,6 +291,16 @@ export class DbServer {
       this.clock,
       (err) => this.log.error('commit listener failed', { error: String(err) }),
     );
+    this.tree.durability = {
+      now: () => {
+        this.store.wal.now();
+        this.checkpoints?.committed();
+      },
+      later: (written, then) => {
+        this.committed(written);
+        this.durable.after(then);
+      },
+    };
     this.tree.run(null, (tx) => {
       if (tx.get(['version']) === null) tx.set(['version'], { ios: '1.0', android: '1.0' });
     });
@@ -348,6 +442,8 @@ export class DbServer {
     this.pumpTimer = null;
     this.runDisconnects();
     await this.shops.idle();
+    await this.durable.idle();
+    await this.checkpoints?.close();
     this.sliced.close();
     this.store.close();
   }
@@ -470,33 +566,59 @@ export class DbServer {
 
   /**
    * One turn: the held writes of closed sockets, then every waiting socket in turn, up to its share
-   * and its shop's; the writes taken commit together at the end (or before any read, which must see
-   * them). What is left waits for the next turn, after the loop has read the sockets again.
+   * and its shop's; the writes taken commit together (before any read that must see them, and at
+   * the end), then the shops' queued tasks (their jobs) take what is left of the turn. A shop whose
+   * devices used its share of a turn while its tasks waited gives its next turn to its tasks, so a
+   * turn holds at most about one message or one task of each busy shop. What is left waits for the
+   * next turn, after the loop has read the sockets again.
    */
   private pump(): void {
     const started = performance.now();
-    const perShop = new Map<string, number>();
+    const L = this.limits;
+    const perShop = new Map<string, { count: number; ms: number }>();
+    const inTime = () => performance.now() - started < L.turnMs;
     this.runDisconnects(false);
-    for (const conn of [...this.ready]) {
-      if (performance.now() - started > this.limits.turnMs) break;
+    // Sockets with the fewest frames waiting go first: a device sending now and then is not kept
+    // behind the share of one that sends without pause (the sort keeps the turn order otherwise).
+    for (const conn of [...this.ready].sort((a, b) => a.inbox.length - b.inbox.length)) {
+      if (!inTime()) break;
+      if (this.tasksFirst.has(this.shopOf(conn))) continue;
       this.ready.delete(conn);
       let n = 0;
       const socketStarted = performance.now();
-      while (!conn.closed && !conn.busy && conn.inbox.length && n < this.limits.socketShare) {
-        if (n > 0 && performance.now() - socketStarted > this.limits.socketSliceMs) break;
+      while (!conn.closed && !conn.busy && conn.inbox.length && n < L.socketShare) {
+        if (n > 0 && performance.now() - socketStarted > L.socketSliceMs) break;
         const shop = conn.inbox[0].shop;
-        const used = perShop.get(shop) ?? 0;
-        if (used >= this.limits.shopShare) break;
-        perShop.set(shop, used + 1);
+        const used = perShop.get(shop) ?? { count: 0, ms: 0 };
+        if (used.count >= L.shopShare || used.ms > L.socketSliceMs) break;
+        perShop.set(shop, used);
+        used.count++;
         n++;
+        const t0 = performance.now();
         this.process(conn, this.take(conn)!);
+        used.ms += performance.now() - t0;
       }
       if (!conn.closed && conn.inbox.length) this.ready.add(conn);
     }
     // Also sockets paused for their shop's backlog whose own inbox is empty by now.
     for (const conn of [...this.pausedConns]) this.maybeResume(conn);
     this.flush();
-    if ([...this.ready].some((c) => !c.busy)) this.schedule();
+    if (this.shops.hasDue) {
+      // A shop whose devices took their share this turn leaves its tasks for the next one, and a
+      // turn that the sockets filled leaves all of them for the next, which runs at least one.
+      if (this.tasksPassed || inTime()) {
+        this.tasksPassed = false;
+        const first = new Set(this.tasksFirst);
+        this.tasksFirst.clear();
+        const allowed = (shop: string) => {
+          if (first.has(shop) || !((perShop.get(shop)?.ms ?? 0) > L.socketSliceMs)) return true;
+          this.tasksFirst.add(shop);
+          return false;
+        };
+        this.shops.runDue(allowed, inTime);
+      } else this.tasksPassed = true;
+    } else this.tasksFirst.clear();
+    if (this.shops.hasDue || [...this.ready].some((c) => !c.busy)) this.schedule();
   }
 
   private maybeResume(conn: Connection): void {
@@ -558,11 +680,22 @@ export class DbServer {
    * commits, so nothing is seen or answered before it is on disk, and all go out in order.
    */
   private step(conn: Connection | null, uid: string, id: number | undefined, fn: (tx: TreeTransaction) => void): void {
-    this.groupFrames ??= [];
-    const r = this.tree.groupStep(uid, fn);
+    const frames = (this.groupFrames ??= []);
+    const step = this.group.length;
+    this.writing = step;
+    let r: ReturnType<Tree['groupStep']>;
+    try {
+      r = this.tree.groupStep(uid, fn);
+    } finally {
+      this.writing = undefined;
+    }
     this.group.push({ uid, tx: 'tx' in r ? r.tx : null });
     if ('tx' in r) {
-      if (conn && id !== undefined) conn.send({ t: 'ok', id });
+      for (const n of r.tx.written) this.groupShops.add(shopOf(n.segs));
+      if (conn && id !== undefined) {
+        frames.push({ conn, frame: '', step, ack: id });
+        conn.grouped++;
+      }
     } else if (conn) {
       this.answerError(conn, id, r.error);
     } else {
@@ -570,25 +703,65 @@ export class DbServer {
     }
   }
 
-  /** Commits the turn's writes in one transaction, then sends what they held back and tells the commit listeners. */
+  /**
+   * Commits the turn's writes in one transaction; what they held back goes out once the commit is on
+   * the disk, and the commit listeners are told then. A group that cannot be committed is taken back
+   * whole: each of its writes is refused, none is answered as done, and its views are told nothing.
+   */
   private flush(): void {
     if (!this.group.length) return;
     const steps = this.group;
     const frames = this.groupFrames ?? [];
     this.group = [];
     this.groupFrames = null;
+    this.groupShops.clear();
+    for (const f of frames) f.conn.grouped--;
+    const written = steps.flatMap((s) => s.tx?.written ?? []);
+    const waiting = this.afterGroup.splice(0);
     try {
       this.tree.commitGroup();
     } catch (err) {
-      // The views were told of writes that did not reach the disk: their sockets start afresh
-      // (a device sends its unanswered writes again, under their ids, and listens again).
-      const touched = new Set(frames.map(([c]) => c));
-      this.log.error('a group of writes could not be committed', { writes: steps.length, sockets: touched.size, error: String(err) });
-      for (const c of touched) c.ws.terminate();
+      for (const fn of waiting) this.durable.after(fn);
+      this.log.error('a group of writes could not be committed', { writes: steps.length, error: String(err) });
+      this.hub.rewind(written);
+      const why = err instanceof Error && /full|SQLITE_FULL/i.test(err.message) ? 'the disk is full' : 'the database could not commit';
+      for (const f of frames) {
+        if (f.ack !== undefined) {
+          this.refuse(f.conn, f.ack, 'unavailable', `the write was not saved (${why}); nothing of it was applied: try again later`);
+        } else if (f.step === undefined) this.sendFrame(f);
+      }
       return;
     }
-    for (const [c, frame] of frames) c.sendRaw(frame);
-    for (const s of steps) if (s.tx) this.tree.committedOf(s.tx);
+    this.committed(written);
+    for (const f of frames) this.sendFrame(f.ack === undefined ? f : { ...f, frame: `{"t":"ok","id":${f.ack}}` });
+    this.durable.after(() => {
+      for (const s of steps) if (s.tx) this.tree.committedOf(s.tx);
+    });
+    for (const fn of waiting) this.durable.after(fn);
+  }
+
+  /** After a commit whose flush is left to the thread pool. */
+  private committed(written: readonly WrittenNode[]): void {
+    this.durable.committed(written);
+    this.checkpoints?.committed();
+  }
+
+  private sendFrame(f: GroupFrame): void {
+    if (!this.route(f.conn, f.frame, f.tag)) f.conn.deliver(f.frame);
+  }
+
+  /**
+   * Takes a frame that must not go out yet: a view's change while the view's first value is still
+   * being read (it follows that value), or one that waits for the disk. False: send it now.
+   */
+  private route(conn: Connection, frame: string, tag?: number): boolean {
+    if (conn.closed) return true;
+    const held = tag === undefined ? undefined : conn.heldFrames.get(tag);
+    if (held) {
+      held.push(frame);
+      return true;
+    }
+    return this.durable.hold(conn, frame);
   }
 
   private runDisconnects(commit = true): void {

@@ -10,7 +10,7 @@ import { build } from './store';
 /** Nodes of up to this many rows are read at once; larger ones in slices. */
 export const SLICE_ROWS = 2_000;
 /** A slice stops after this long (ms) and the rest waits for the loop's next turn. */
-const SLICE_MS = 4;
+const SLICE_MS = 2;
 const ROWS_PER_STEP = 256;
 const MAX_READERS = 8;
 
@@ -79,14 +79,14 @@ export class SlicedReads {
       r.db.exec('BEGIN');
       // The snapshot starts with the first read, in this same turn.
       let rows = r.first.all(lo, hi) as Row[];
-      // Children as [key, JSON text]; the leaves kept in the node's own row come first, as they read.
-      const parts: Array<[string, string]> = [];
+      // The leaves kept in the node's own row come first, as they read.
+      const parts = new ObjectText();
       let leaf: string | null = null;
       let childKey: string | null = null;
       let childRows: Row[] = [];
       const finishChild = () => {
         if (childKey === null) return;
-        parts.push([decodeKey(childKey), JSON.stringify(build(childRows, base + childKey + '\x01'))]);
+        parts.add(decodeKey(childKey), JSON.stringify(build(childRows, base + childKey + '\x01')));
         childRows = [];
         childKey = null;
       };
@@ -95,7 +95,7 @@ export class SlicedReads {
         for (const row of rows) {
           if (row.path === base) {
             const own = JSON.parse(row.v) as Json;
-            if (isObject(own)) for (const [k, v] of Object.entries(own)) parts.push([k, JSON.stringify(v)]);
+            if (isObject(own)) for (const [k, v] of Object.entries(own)) parts.add(k, JSON.stringify(v));
             else leaf = row.v;
             continue;
           }
@@ -108,6 +108,7 @@ export class SlicedReads {
         }
         if (rows.length < ROWS_PER_STEP) break;
         if (performance.now() - sliceStart >= SLICE_MS) {
+          parts.seal();
           await new Promise((resolve) => setImmediate(resolve));
           if (this.closed) throw new Error('the database is closing');
           sliceStart = performance.now();
@@ -116,19 +117,37 @@ export class SlicedReads {
       }
       finishChild();
       if (leaf !== null) return leaf;
-      if (!parts.length) return 'null';
-      return `{${inObjectOrder(parts)
-        .map(([k, text]) => `${JSON.stringify(k)}:${text}`)
-        .join(',')}}`;
+      return parts.text();
     } finally {
       this.release(r);
     }
   }
 }
 
-/** The order an object built from these keys would list them in: array indices first, ascending, then the rest as added. */
-function inObjectOrder(parts: Array<[string, string]>): Array<[string, string]> {
-  const isIndex = (k: string) => /^(0|[1-9]\d*)$/.test(k) && Number(k) < 2 ** 32 - 1;
-  const indices = parts.filter(([k]) => isIndex(k)).sort(([a], [b]) => Number(a) - Number(b));
-  return [...indices, ...parts.filter(([k]) => !isIndex(k))];
+/**
+ * An object's JSON text, put together as its children are read: in the order an object built from
+ * these keys would list them (array indices first, ascending, then the rest as added), the text of
+ * each slice's children joined within that slice, so the end of a large read has little left to do.
+ */
+class ObjectText {
+  private readonly indices: Array<[number, string]> = [];
+  private readonly chunks: string[] = [];
+  private pending: string[] = [];
+
+  add(key: string, text: string): void {
+    if (/^(0|[1-9]\d*)$/.test(key) && Number(key) < 2 ** 32 - 1) this.indices.push([Number(key), `${JSON.stringify(key)}:${text}`]);
+    else this.pending.push(`${JSON.stringify(key)}:${text}`);
+  }
+
+  /** Joins the children added since the last call. */
+  seal(): void {
+    if (this.pending.length) this.chunks.push(this.pending.join(','));
+    this.pending = [];
+  }
+
+  text(): string {
+    this.seal();
+    const all = [...this.indices.sort(([a], [b]) => a - b).map(([, t]) => t), ...this.chunks];
+    return all.length ? `{${all.join(',')}}` : 'null';
+  }
 }

@@ -23,6 +23,7 @@ import { GATHERED_ROW_CHARS, gatheredCost, leafRows } from './leafRows';
 import { sortKey } from './sortKey';
 import { openCheckedDatabase } from '../sqliteCheck';
 import { migrateStoredForm } from './storedForm';
+import { WalSync } from './walSync';
 
 // An index row stands for the child `name` of the child `key` of `parent` (an encoded path).
 const TREE_SCHEMA = `
@@ -44,17 +45,23 @@ export type Row = [string, Json];
 
 export class TreeStore {
   readonly sql: Database.Database;
+  /** Flushes the commits to the disk: a commit is acknowledged only after its flush (see walSync.ts). */
+  readonly wal: WalSync;
   private st: ReturnType<TreeStore['prepare']>;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     this.sql = openCheckedDatabase(file);
     this.sql.pragma('journal_mode = WAL');
-    // Every commit reaches the disk before the write is acknowledged.
-    this.sql.pragma('synchronous = FULL');
+    // A commit is written to the log without waiting for the disk; `wal` flushes it, and nothing
+    // that depends on it (an answer, a frame) goes out before that flush, so an acknowledged write
+    // survives a power loss as with synchronous=FULL.
+    this.sql.pragma('synchronous = NORMAL');
+    this.wal = new WalSync(file);
     this.sql.pragma('busy_timeout = 5000');
     this.sql.exec(SCHEMA);
     migrateStoredForm(this.sql, TREE_SCHEMA);
+    this.wal.now();
     this.st = this.prepare();
   }
 
@@ -81,6 +88,7 @@ export class TreeStore {
   }
 
   close(): void {
+    this.wal.close();
     if (this.sql.open) this.sql.close();
   }
 

@@ -166,7 +166,23 @@ export class TreeTransaction {
   }
 }
 
+/** How a commit of the tree reaches the disk before anything that depends on it goes out. */
+export interface CommitDurability {
+  /** After a commit that must be on the disk when it returns. */
+  now(): void;
+  /** After a commit whose effects may wait for the disk: `written` says whose they are; `then` runs once it is there. */
+  later(written: readonly WrittenNode[], then: () => void): void;
+}
+
 export class Tree {
+  /** Flushes each commit before it returns, unless the server holds what depends on it (see DurableFrames). */
+  durability: CommitDurability = {
+    now: () => this.store.wal.now(),
+    later: (_written, then) => {
+      this.store.wal.now();
+      then();
+    },
+  };
   readonly captureHooks: Array<{ pattern: Pattern; hook: CaptureHook }> = [];
   readonly commitListeners: Array<{ pattern: Pattern; listener: CommitListener }> = [];
   private active: TreeTransaction | null = null;
@@ -222,7 +238,11 @@ export class Tree {
       this.active = null;
     }
     if (this.batched) this.batched.push(tx);
-    else this.announce(tx);
+    else {
+      // Inside a group that is still open, the group's commit flushes it.
+      if (!this.store.sql.inTransaction) this.durability.now();
+      this.announce(tx);
+    }
     return result;
   }
 
@@ -244,7 +264,15 @@ export class Tree {
       done = this.batched;
       this.batched = null;
     }
-    for (const tx of done) this.announce(tx);
+    // Its views' frames wait for the flush (the durability marks whose they are before they are
+    // told); the commit listeners are told after it.
+    this.durability.later(
+      done.flatMap((tx) => tx.written),
+      () => {
+        for (const tx of done) this.committedOf(tx);
+      },
+    );
+    for (const tx of done) this.viewsOf(tx);
     return result;
   }
 
@@ -299,7 +327,7 @@ export class Tree {
     this.committedOf(tx);
   }
 
-  private viewsOf(tx: TreeTransaction): void {
+  viewsOf(tx: TreeTransaction): void {
     if (!tx.written.length) return;
     // The write has run: a failure to tell listeners must not report it as failed.
     try {

@@ -64,7 +64,12 @@ export interface JobDefinition {
   keyOf?(change: TreeChange): string;
   /** Keep a ledger row per key: a repeated trigger of a key already done does nothing. */
   once?: boolean;
-  rateLimit?: { group: string; perMinute: number };
+  /**
+   * Requests of a shop a minute. Over the limit a request is refused (its failure answer written), or,
+   * with `overLimit` "wait", kept in the queue and run once the minute allows: for requests whose
+   * asker never asks again.
+   */
+  rateLimit?: { group: string; perMinute: number; overLimit?: 'refuse' | 'wait' };
   run(ctx: JobContext): void;
   /** Writes the failure answer, in a transaction of its own, after a refusal or the last failed try. */
   fail?(ctx: JobContext, reason: string): void;
@@ -94,7 +99,7 @@ type OutboxRow = { seq: number; uid: string; kind: string; payload: string; crea
 
 const MAX_TRIES = 3;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
-const DRAIN_SLICE_MS = 3;
+const DRAIN_SLICE_MS = 1;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
 
 export const consoleJobLogger: JobLogger = {
@@ -257,7 +262,7 @@ export class JobRunner {
   /** Runs the shop's due jobs for one slice of time; true when some are left for the next. */
   private drain(uid: string): boolean {
     const next = this.db.sqlite.prepare(
-      'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq',
+      'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq LIMIT ?',
     );
     const started = performance.now();
     // One commit for the slice: each job stays a transaction of its own (a savepoint) and is
@@ -265,7 +270,8 @@ export class JobRunner {
     return this.db.batch(() => {
       for (;;) {
         if (this.stopped) return false;
-        const rows = next.all(uid, MAX_TRIES, this.clock()) as QueueRow[];
+        // Enough rows to pass the parked ones, not the whole queue (a long queue made each job cost more).
+        const rows = next.all(uid, MAX_TRIES, this.clock(), this.parked.size + 1) as QueueRow[];
         const row = rows.find((r) => !this.parked.has(r.seq));
         if (!row) return false;
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;
@@ -308,17 +314,29 @@ export class JobRunner {
     };
   }
 
-  private allowRate(uid: string, limit: { group: string; perMinute: number }): boolean {
+  /** 0 when the request may run now (and is counted), else how long until the minute allows one more. */
+  private rateWait(uid: string, limit: { group: string; perMinute: number }): number {
     const k = `${uid}\u0000${limit.group}`;
     const now = this.clock();
     const times = (this.rateWindows.get(k) ?? []).filter((t) => t > now - 60_000);
     if (times.length >= limit.perMinute) {
       this.rateWindows.set(k, times);
-      return false;
+      return Math.max(1, times[times.length - limit.perMinute] + 60_000 - now + 1);
     }
     times.push(now);
     this.rateWindows.set(k, times);
-    return true;
+    return 0;
+  }
+
+  /** Keeps a queued request for later: it runs when the shop's next drain after `ms` finds it due. */
+  private postpone(row: QueueRow, ms: number): void {
+    this.db.sqlite.prepare('UPDATE job_queue SET retry_at = ? WHERE seq = ?').run(this.clock() + ms, row.seq);
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      this.wake(row.uid);
+    }, ms);
+    t.unref();
+    this.timers.add(t);
   }
 
   private runRow(row: QueueRow): void {
@@ -329,11 +347,20 @@ export class JobRunner {
       return;
     }
     let sent = false;
+    const limit = def.rateLimit;
+    if (limit?.overLimit === 'wait' && !(def.once && this.inLedger({ sql: this.db.sqlite }, row.uid, def.name, row.key))) {
+      const wait = this.rateWait(row.uid, limit);
+      if (wait > 0) {
+        this.postpone(row, wait);
+        return;
+      }
+    }
     try {
       this.db.run((tx) => {
         tx.sql.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
         if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) return;
-        if (def.rateLimit && !this.allowRate(row.uid, def.rateLimit)) throw new Refusal('too many requests of this kind in a minute');
+        if (limit && limit.overLimit !== 'wait' && this.rateWait(row.uid, limit) > 0)
+          throw new Refusal('too many requests of this kind in a minute');
         const ctx = this.context(tx, row);
         def.run(ctx);
         if (def.once) this.markDone(tx, row, def);

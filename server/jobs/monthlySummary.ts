@@ -16,7 +16,8 @@ export const monthlySummary: JobDefinition = {
   on: 'closeShiftMonthlyReport/{key}',
   when: (change) => change.before === null && isObject(change.after) && change.after.shiftSum === undefined,
   once: true,
-  rateLimit: { group: 'monthlyReports', perMinute: 30 },
+  // The app reads its requests once and never asks for a month again: over the limit a request waits its turn.
+  rateLimit: { group: 'monthlyReports', perMinute: 30, overLimit: 'wait' },
   run(ctx) {
     const m = ctx.key;
     const req = asObject(ctx.get(`closeShiftMonthlyReport/${m}`));

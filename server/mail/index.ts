@@ -11,6 +11,8 @@ export interface MailMessage {
   subject: string;
   text: string;
   html?: string;
+  /** Where answers go (a shop's own address for the reports it mails); the sender stays the service. */
+  replyTo?: string;
   /** The links the mail carries, kept beside it in the outbox so a reader need not parse the text. */
   links?: string[];
 }
@@ -79,6 +81,7 @@ export function createMailService(options: MailServiceOptions = {}): MailService
       subject: message.subject,
       text: message.text,
       html: message.html ?? null,
+      replyTo: message.replyTo ?? null,
       links: message.links ?? [],
       createdAt: new Date().toISOString(),
     };
@@ -89,7 +92,14 @@ export function createMailService(options: MailServiceOptions = {}): MailService
   async function sendSmtp(t: Transporter, message: MailMessage): Promise<void> {
     for (let attempt = 0; ; attempt++) {
       try {
-        await t.sendMail({ from, to: message.to, subject: message.subject, text: message.text, html: message.html });
+        await t.sendMail({
+          from,
+          to: message.to,
+          subject: message.subject,
+          text: message.text,
+          html: message.html,
+          replyTo: message.replyTo,
+        });
         return;
       } catch (err) {
         // Only the server's answer is logged: the transport options (and their password) never are.

@@ -3,8 +3,10 @@ import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { useHarness, type Harness } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakePrinter } from '../../scripts/fakePrinter';
+import { readOutbox } from '../kit/outbox';
+import { useHarness, type Harness, type HarnessOptions } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 
 const OWNER = {
@@ -15,6 +17,30 @@ const OWNER = {
   state: 'active',
   permission: { level: 'Manager', paymentEnable: true, closeCashEnable: true },
 };
+
+const counter = new FakePrinter({ status: {} });
+const options: HarnessOptions = { page: 'tableview', env: {} };
+beforeAll(async () => {
+  await counter.start();
+  options.env = { PRINTER_NETWORKS: '127.0.0.0/8', PRINTER_PORTS: String(counter.port) };
+});
+afterAll(() => counter.stop());
+
+/** What the app's test page puts on `window`: its store. */
+interface TestAccess {
+  kolvaneTest: { store: { getState(): { global: { PRINTERS: Record<string, unknown> } }; dispatch(action: unknown): void } };
+}
+
+/** This device's receipt printer: the fake one on loopback, its drawer wired. */
+async function receiptPrinterOn(page: Page, port: number): Promise<void> {
+  await page.evaluate((p) => {
+    const test = (window as Window & Partial<TestAccess>).kolvaneTest!;
+    const printers = test.store.getState().global.PRINTERS;
+    const printer = { vendor: 'Others', portType: 'NET', ipAddress: '127.0.0.1', portName: '127.0.0.1', port: p, printWidth: 576 };
+    const printerReceipt = { printerName: 'Counter', toggle: true, drawerEnable: true, family: 'Sarabun', printer };
+    test.store.dispatch({ type: 'GET_PRINTER_SUCCESS', PRINTERS: { ...printers, printerReceipt } });
+  }, port);
+}
 
 async function setUpShop(h: Harness, email: string): Promise<Session> {
   const s = await signUp(h, email);
@@ -41,7 +67,7 @@ async function openFromDrawer(page: Page, ...entries: string[]): Promise<void> {
 }
 
 describe('pay-ins, pay-outs and the close of the shift', () => {
-  const h = useHarness({ page: 'tableview' });
+  const h = useHarness(options);
   let s: Session;
   let page: Page;
   const payOuts = () =>
@@ -77,7 +103,7 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(payOuts()).toHaveLength(1);
   });
 
-  it('closes the day into a report of its tenders, stores it, and a bill paid after the close stays for the next shift', async () => {
+  it('closes the day into a report of its tenders, prints and stores it, and a bill paid after the close stays for the next shift', async () => {
     const P = `users/${s.user.uid}`;
     const paid = (total: string, type: number) => ({
       paid: true,
@@ -110,7 +136,18 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
         by: { name: OWNER.name, id: 'm1' },
         closeCashId: '',
       },
+      'payInOut/payOut/-Nx0003': {
+        time: Date.now() - 300,
+        payOut: 7,
+        reason: '<b>tip</b> & <img src=x onerror=alert(1)>',
+        payType: 5,
+        by: { name: OWNER.name, id: 'm1' },
+        closeCashId: '',
+      },
+      'payInOut/payIn/-Nx0004': { time: Date.now() - 200, payIn: 500, payType: 3, by: { name: OWNER.name, id: 'm1' }, closeCashId: '' },
+      'refund/r1': { time: Date.now() - 100, total: '20.00', type: 3, closeCashId: '', saleNo: 'R00000001', saleID: 's1' },
     });
+    await receiptPrinterOn(page, counter.port);
     await openFromDrawer(page, '3');
     await screenShown(page, 'CloseShift');
     const report = page.getByTestId('close-report');
@@ -121,16 +158,46 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(await amount('บัตรเครดิต')).toBe('45.00 บาท');
     expect(await amount('เครดิต')).toBe('30.00 บาท');
     expect(await amount('รวม')).toBe('275.50 บาท');
+    expect(await amount('คืนเงิน')).toBe('20.00 บาท');
     expect(await page.getByTestId('close-amount-พร้อมเพย์').count()).toBe(0);
     expect(h.services.db.get(`${P}/updatable`)).toMatchObject({ updatable: true, updator: OWNER.name });
 
+    // The detail switch is the shop's: it shows its new value once stored.
+    await expect.poll(() => h.services.db.get(`${P}/generalSettings/printCloseCashDetail`)).toBe(false);
+    await page.getByTestId('close-detail-switch').click();
+    await expect.poll(() => h.services.db.get(`${P}/generalSettings/printCloseCashDetail`)).toBe(true);
+
     h.services.db.update(P, { 'sales/s6': { ...paid('9.00', 3), closeTime: Date.now() + 60_000 } });
     await page.getByTestId('close-ok').click();
+    const [paper] = await counter.waitForJobs(1, 30_000);
+    // Printed under the print lock, the drawer opening with it as the slot says.
+    expect(paper.commands.at(-1)).toBe('drawer pin2 50ms');
+    const sheet = paper.pages[0];
+    expect(sheet.width).toBe(576);
+    let inked = 0;
+    for (let y = 0; y < sheet.height; y++)
+      if (sheet.data.subarray(y * sheet.bytesPerRow, (y + 1) * sheet.bytesPerRow).some((b) => b !== 0)) inked++;
+    // With the details the report runs long: tenders, pay-ins and pay-outs, refunds.
+    expect(sheet.height).toBeGreaterThan(1200);
+    expect(inked).toBeGreaterThan(sheet.height / 4);
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('พิมพ์สรุปยอดเรียบร้อยแล้ว').waitFor({ timeout: 20_000 });
+    await alert.getByRole('button').click();
     await page.getByTestId('close-done').waitFor();
+    expect(h.services.db.get(`${P}/printable`)).toMatchObject({ printable: true, receipt: true });
     const stored = Object.entries((h.services.db.get(`${P}/closeCash`) ?? {}) as Record<string, Record<string, unknown>>);
     expect(stored).toHaveLength(1);
     const [key, shift] = stored[0];
-    expect(shift).toMatchObject({ cash: '120.00', total: '275.50', cashPayOut: '112.50', qrPayOut: '3.00', closeBy: OWNER.name });
+    expect(shift).toMatchObject({
+      cash: '120.00',
+      total: '275.50',
+      cashPayOut: '112.50',
+      qrPayOut: '3.00',
+      ppPayOut: '7.00',
+      cashPayIn: '500.00',
+      cashRefund: '20.00',
+      closeBy: OWNER.name,
+    });
     await expect
       .poll(() => ['s1', 's2', 's3', 's4'].map((k) => h.services.db.get(`${P}/sales/${k}/closeCashId`)))
       .toEqual([key, key, key, key]);
@@ -138,9 +205,40 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
       .poll(() =>
         Object.values(h.services.db.get(`${P}/payInOut/payOut`) as Record<string, { closeCashId: string }>).map((o) => o.closeCashId),
       )
-      .toEqual([key, key, key]);
+      .toEqual([key, key, key, key]);
+    expect(h.services.db.get(`${P}/refund/r1/closeCashId`)).toBe(key);
     expect(h.services.db.get(`${P}/sales/s6/closeCashId`)).toBe('');
     expect(h.services.db.get(`${P}/sales/s5/closeCashId`)).toBe('');
+
+    // Mail, chosen by confirming without a tile: the app's own composer, sent through the service.
+    await page.getByTestId('close-share').click();
+    await page.getByTestId('share-ok').click();
+    const composer = page.getByTestId('mail-composer');
+    await composer.waitFor();
+    expect(await page.getByTestId('mail-subject').inputValue()).toBe('รายงานสรุป');
+    const preview = page.frameLocator('[data-testid="mail-preview"]');
+    await preview.getByText('<b>tip</b> & <img src=x onerror=alert(1)>', { exact: false }).waitFor();
+    await page.getByTestId('mail-to').fill('boss@shop.test');
+    // The account's address is not confirmed yet: the service refuses, and the alert says why.
+    await page.getByTestId('mail-send').click();
+    await alert.getByText("Confirm the shop's e-mail address before mailing reports.").waitFor();
+    await alert.getByText('failed', { exact: true }).waitFor();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await h.services.accounts.auth.markEmailVerified(s.user.uid);
+    await page.getByTestId('mail-send').click();
+    await page.getByTestId('success-overlay').waitFor();
+    await page.getByTestId('success-overlay').getByRole('button').click();
+    await expect.poll(() => composer.count()).toBe(0);
+    const mailed = readOutbox(h.dataDir).filter((m) => m.subject === 'รายงานสรุป');
+    expect(mailed).toHaveLength(1);
+    expect(mailed[0].to).toBe('boss@shop.test');
+    const html = mailed[0].html ?? '';
+    // Markup in a pay-out reason is text in the mail, never markup.
+    expect(html).toContain('&lt;b&gt;tip&lt;/b&gt; &amp; &lt;img src=x onerror=alert(1)&gt;');
+    expect(html).not.toContain('<b>tip</b>');
+    expect(html).not.toContain('<img src=x');
+    // The cash block's total: sales − refunds + pay-ins − pay-outs.
+    expect(html).toContain('487.50');
 
     const downloaded = async (tile: 'csv' | 'excel') => {
       await page.getByTestId('close-share').click();
@@ -170,6 +268,92 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     await page.getByTestId('close-done-ok').click();
     await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
     expect(h.services.db.get(`${P}/closeShiftReport`)).toBeNull();
+  });
+
+  it('lists the closed shift in the sales summary, prints it without the drawer, exports its rows, and sums its month', async () => {
+    const P = `users/${s.user.uid}`;
+    const [[key]] = Object.entries(h.services.db.get(`${P}/closeCash`) as Record<string, unknown>);
+    // The summary is a route of the main stack, which the reports dashboard's tile opens; here its address.
+    // A shop without tables puts its sale screen over the stack the address gives: back leaves it.
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/sale');
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/sales-summary');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.getByTestId('screen-SalesSummary').waitFor({ state: 'attached' });
+    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/sale');
+    await page.goBack();
+    await page.getByTestId('screen-SalesSummary').waitFor({ state: 'visible' });
+    const row = page.getByTestId(`shift-row-${key}`);
+    await row.waitFor({ timeout: 20_000 });
+    expect(await row.textContent()).toContain('275.50');
+    expect(await row.textContent()).toContain(OWNER.name);
+    await row.click();
+    const overlay = page.getByTestId('summary-overlay');
+    await overlay.waitFor();
+    expect(await overlay.getByTestId('summary-amount-เงินสด').textContent()).toBe('120.00 ');
+    expect(await overlay.getByTestId('summary-amount-รวมเงิน').textContent()).toBe('275.50 ');
+    await overlay.getByText(`สรุปโดย ${OWNER.name}`).waitFor();
+
+    const before = counter.jobs.length;
+    await page.getByTestId('summary-print').click();
+    const [paper] = (await counter.waitForJobs(before + 1, 30_000)).slice(before);
+    // A summary never opens the cash drawer.
+    expect(paper.commands.some((c) => c.startsWith('drawer'))).toBe(false);
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('พิมพ์สรุปยอดเรียบร้อยแล้ว').waitFor({ timeout: 20_000 });
+    await alert.getByRole('button').click();
+
+    await page.getByTestId('summary-share').click();
+    await page.getByTestId('share-excel').click();
+    const [file] = await Promise.all([page.waitForEvent('download'), page.getByTestId('share-ok').click()]);
+    expect(file.suggestedFilename()).toBe('summary.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(createReadStream((await file.path())!));
+    const rows = book.worksheets[0].getSheetValues().map((r) => (Array.isArray(r) ? r.slice(1) : []));
+    expect(rows).toContainEqual(['เงินสด', '120.00']);
+    expect(rows).toContainEqual(['# รวมเงิน #', '275.50']);
+    expect(rows).toContainEqual(['ice, lemons  (เงินสด)', '12.50']);
+    expect(rows.at(-1)).toEqual([`สรุปโดย ${OWNER.name}`, '']);
+
+    await page.getByTestId('summary-back').click();
+    await expect.poll(() => overlay.count()).toBe(0);
+    // A day before the close: the list restarts at its end and holds nothing; today brings the shift back.
+    const pick = async (day: Date) => {
+      await page.getByTestId('summary-date').click();
+      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      await page.getByTestId(`summary-calendar.day_${iso}`).click();
+    };
+    const today = new Date();
+    if (today.getDate() > 1) {
+      await pick(new Date(today.getFullYear(), today.getMonth(), 1));
+      await page.getByTestId('summary-list-area').getByText('ไม่มีข้อมูล').waitFor();
+      expect(await row.count()).toBe(0);
+    }
+    await pick(today);
+    await row.waitFor();
+    // The month: requested from the summary job, answered, and listed with the shift's total.
+    await page.getByTestId('summary-mode').click();
+    await page.getByTestId('shift-month-list').waitFor({ timeout: 30_000 });
+    const months = Object.values(
+      h.services.db.get(`${P}/closeShiftMonthlyReport`) as Record<string, { month: string; shiftSum?: unknown }>,
+    );
+    const thisMonth = new Date().toISOString().slice(0, 7);
+    expect(months.map((m) => m.month)).toContain(thisMonth);
+    const [monthKey] = Object.entries(h.services.db.get(`${P}/closeShiftMonthlyReport`) as Record<string, { month: string }>).find(
+      ([, m]) => m.month === thisMonth,
+    )!;
+    const monthRow = page.getByTestId(`shift-row-${monthKey}`);
+    expect(await monthRow.textContent()).toContain('275.50');
+    await monthRow.click();
+    await overlay.getByTestId('summary-amount-รวมเงิน').waitFor();
+    expect(await overlay.getByTestId('summary-amount-รวมเงิน').textContent()).toBe('275.50 ');
+    expect(await overlay.getByText('สรุปโดย', { exact: false }).count()).toBe(0);
+    await page.getByTestId('summary-back').click();
+    await page.getByTestId('summary-mode').click();
+    await row.waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('screen-SalesSummary').count()).toBe(0);
   });
 
   it('finds nothing to count on a second close', async () => {

@@ -99,7 +99,8 @@ export async function editPersisted(page: Page, slice: string, fields: Record<st
 
 /**
  * A device of a set-up shop with a staff member logged in: the start-up scene has stored the account,
- * the member is in the persisted store, and the app shows the table view.
+ * the member is in the persisted store, and the app shows the table view (or, for a self-order
+ * member, which the table view sends on to its own table, the sale screen).
  */
 export async function deviceAtTableView(
   h: Harness,
@@ -107,6 +108,7 @@ export async function deviceAtTableView(
   member: Record<string, unknown>,
   global: Record<string, unknown> = {},
   options?: DeviceOptions,
+  screen: 'TableView' | 'Sale' = 'TableView',
 ): Promise<Device> {
   const device = await deviceSignedIn(h, s, options);
   const { page } = device;
@@ -119,6 +121,6 @@ export async function deviceAtTableView(
   await editPersisted(page, 'users', { MEMBER: member, loggedIn: true });
   if (Object.keys(global).length) await editPersisted(page, 'global', global);
   await page.reload();
-  await screenShown(page, 'TableView', 30_000);
+  await screenShown(page, screen, 30_000);
   return device;
 }

@@ -8,6 +8,7 @@ export interface OutboxMail {
   subject: string;
   text: string;
   html: string | null;
+  replyTo?: string | null;
   links: string[];
 }
 

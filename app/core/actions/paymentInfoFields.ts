@@ -15,6 +15,21 @@ export function defaultPaymentOptions(): PaymentOption[] {
   ];
 }
 
+/** The payment types' glyph names, as the shop's records name them, in the app's icon set. */
+const PAYMENT_GLYPHS: Readonly<Record<string, string>> = {
+  gift: 'card-giftcard',
+  suitcase: 'work',
+  money: 'attach-money',
+  qrcode: 'qr-code',
+  paypal: 'account-balance-wallet',
+  'credit-card': 'credit-card',
+};
+
+/** The app's own icon for a payment type's glyph name. */
+export function paymentGlyph(glyph: string): string {
+  return PAYMENT_GLYPHS[glyph] ?? glyph;
+}
+
 function isRecord(v: unknown): v is DbRecord {
   return typeof v === 'object' && v !== null;
 }

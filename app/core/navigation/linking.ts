@@ -34,6 +34,7 @@ type LinkedRoutes = {
           | 'Guide'
           | 'PayIn'
           | 'PayOut'
+          | 'SalesSummary'
         >
       >;
     }>;
@@ -79,6 +80,7 @@ export const linkingConfig: Config = {
                 Guide: 'guide',
                 PayIn: 'pay-in',
                 PayOut: 'pay-out',
+                SalesSummary: 'sales-summary',
               },
             },
           },

@@ -20,6 +20,7 @@ export const MAIN_ROUTES = [
   'Guide',
   'PayIn',
   'PayOut',
+  'SalesSummary',
 ] as const;
 export const EMAIL_VERIFY_ROUTES = ['VerifyEmail'] as const;
 export const UPGRADE_ROUTES = ['Upgrade'] as const;

@@ -3,6 +3,7 @@
 // PromptPay id, or a label), the type bar and the commands. It writes nothing: every effect goes
 // through the callbacks of the sale screen.
 import type React from 'react';
+import { paymentGlyph } from '../../core/actions/paymentInfoFields';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, TextInput, View, useWindowDimensions } from 'react-native';
 import { Icon, Text, Touchable } from '../../ui';
@@ -44,15 +45,6 @@ const KEY_ROWS: PadKey[][] = [
   [0, '00', '.'],
 ];
 const CUSTOMER = 'Customer';
-/** The payment types' glyph names, as the shop's records name them, in the app's icon set. */
-const TYPE_GLYPHS: Readonly<Record<string, string>> = {
-  gift: 'card-giftcard',
-  suitcase: 'work',
-  money: 'attach-money',
-  qrcode: 'qr-code',
-  paypal: 'account-balance-wallet',
-  'credit-card': 'credit-card',
-};
 
 export interface PaymentPadProps {
   LEVEL: unknown;
@@ -278,7 +270,7 @@ export function PaymentPad(p: PaymentPadProps) {
               margin: 1,
             }}
           >
-            <Icon name={TYPE_GLYPHS[o.icon] ?? o.icon} size={20} color="#455a64" />
+            <Icon name={paymentGlyph(o.icon)} size={20} color="#455a64" />
             <Text small numberOfLines={1}>
               {tran(o.type)}
             </Text>

@@ -8,6 +8,7 @@ import type { Member } from '../../core/records';
 import { getDeviceSuccess, getPaymentInfoSuccess, getPrintersSuccess } from '../../core/actions/globalActions';
 import { getProductDataSuccess } from '../../core/actions/itemActions';
 import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
+import { UPDATE_UPDATABLE } from '../../reducers/globalActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
@@ -160,5 +161,53 @@ describe('paying from the sale screen', () => {
     expect(A.alerts.filter((x) => x.title === 'บิลนี้ถูกลบแล้ว' && x.subTitle === '')).toHaveLength(1);
     expect(get('sales/00000014/paid')).toBe(false);
     expect(get('updatable/updatable')).toBe(true);
+  });
+
+  it('asks for the bill from a self-order device instead of closing it, and asks the staff to come to a buffet bill without persons', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    svc.db.set(`${P}/notifications`, null);
+    const bound = { _key: 'm-t2', name: 'Table 2', level: 'Customer', table: { _key: 't-00000015', name: '2' } };
+    const guest: Member = bound;
+    const A = await openFor(a, '00000015', guest);
+    open.push(A);
+    const requests = () => Object.values((get('notifications') ?? {}) as Record<string, unknown>);
+
+    await A.session.payment.customerPayment();
+    expect(A.session.state.paymentVisible).toBe(true);
+    await A.session.payment.customerPayment();
+    expect(A.session.state.paymentVisible).toBe(false);
+    await A.session.payment.customerPayment();
+
+    // Staff closing another bill: the guest's request waits like any payment.
+    a.store.dispatch({ type: UPDATE_UPDATABLE, updatable: false, updator: 'Somchai' });
+    await A.session.payment.paidPress(0, 3, 100, '');
+    expect(A.snacks.at(-1)).toBe('ระบบยังไม่ว่าง\n"Somchai" กำลังทำรายการ\nกรุณารอสักครู่ แล้วทำรายการใหม่');
+    a.store.dispatch({ type: UPDATE_UPDATABLE, updatable: true, updator: '' });
+    await A.session.payment.paidPress(0, 3, 100, '');
+    expect(A.session.state.customerPaidVisible).toBe(true);
+    await eventually(requests, (r) => r.length === 1, 5000, 'the bill request');
+    expect(requests()).toEqual([
+      { type: 'bill', data: { table: '2', paymentType: 'cash', paymentInfo: { amount: '100' } }, owner: true, customer: true },
+    ]);
+    // Asked for, not closed: the bill, its table and the lock are as they were.
+    expect(get('sales/00000015/paid')).toBe(false);
+    expect(get('tables/t-00000015/taken')).toBe(true);
+    expect(get('updatable')).toEqual({ updatable: true, updator: '' });
+
+    // A buffet bill whose persons and package are not set yet has nothing to pay.
+    A.session.state = { ...A.session.state, paymentVisible: false, total: 0, gTotal: 0 };
+    await A.session.payment.customerPayment();
+    expect(A.toasts.at(-1)).toBe('ขอบคุณค่ะ กรุณารอสักครู่');
+    expect(A.session.state.paymentVisible).toBe(false);
+    await eventually(requests, (r) => r.length === 2, 5000, 'the request for the staff');
+    expect(requests()[1]).toEqual({
+      type: 'bill',
+      data: { table: '2', paymentType: 'noBuffetInfo', paymentInfo: 'ยังไม่ได้ระบุจำนวนคนและแพ็คเกจ' },
+      owner: true,
+      customer: true,
+    });
+    A.session.state = { ...A.session.state, saleItems: [] };
+    await A.session.payment.customerPayment();
+    expect(A.toasts.at(-1)).toBe('ยังไม่มีรายการในบิลนี้ค่ะ');
   });
 });

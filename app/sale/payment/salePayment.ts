@@ -23,7 +23,10 @@ import { busyText, cardRefusal, creditRefusal, type CreditCustomer } from './pay
 import type { PaymentState } from './paymentState';
 import { _getThumbs } from './quickCash';
 import { PRINTER_NOT_FOUND, receiptPrinterGrant } from './receiptGrant';
-import { ReceiptPrinter, type Tender } from '../receipt/receiptPrinting';
+import { ReceiptPrinter, type ReceiptOutcome, type Tender } from '../receipt/receiptPrinting';
+import { _getCustomer } from '../bills/saleReads';
+import { notifyShop } from '../bills/notificationRequest';
+import { NO_GUEST_LINES, boundTableName, guestBillStep, noBuffetInfoRequest } from './selfOrder';
 import { receiptPrintProps } from '../receipt/receiptProps';
 import { isRecord } from '../../core/records';
 
@@ -41,6 +44,8 @@ export interface PaymentHost {
   /** The bill's figures for these lines, by the session's own rules. */
   totals(lines: LoadedSaleItem[]): TotalsPatch;
   taxes(): TaxSettings;
+  /** A self-order device asks for the bill with the guest's choice instead of closing it. */
+  customerBill(type: number, detail: PaymentDetail | ''): void;
 }
 
 export class SalePayment {
@@ -49,7 +54,9 @@ export class SalePayment {
   /** Payments go on without a receipt printer for the life of the screen. */
   private noPrinter = false;
   /** This screen's receipts, one after another; made at the first payment that prints. */
-  private receipts: ReceiptPrinter | null = null;
+  private receipts: Promise<ReceiptPrinter> | null = null;
+  /** A copy from the pad is printing: another press is told to wait, not queued behind it. */
+  private copying = false;
 
   constructor(
     private readonly ports: SalePorts,
@@ -140,6 +147,29 @@ export class SalePayment {
       },
       { title: t('ยกเลิก'), onPress: () => void (this.paymentPress = false) },
     ]);
+  }
+
+  /**
+   * The self-order device's bill bar and its pad's back button: the pad for a bill to pay, or, for a
+   * buffet bill still without persons and package, a request for the staff to come.
+   */
+  async customerPayment(): Promise<void> {
+    const { ui } = this.ports;
+    const s = this.host.state;
+    const step = guestBillStep(s.saleItems, s.total);
+    if (step === 'noLines') return ui.showToast(this.tran(NO_GUEST_LINES));
+    if (step === 'noBuffetInfo') {
+      const table = boundTableName(this.MEMBER, this.mTable);
+      notifyShop(this.USER, 'bill', noBuffetInfoRequest(table, this.ports.tran), { customer: true }, this.ports.ctx);
+      ui.showToast(`${this.tran('ขอบคุณค่ะ')} ${this.tran(PLEASE_WAIT)}`);
+      return;
+    }
+    if (s.paymentVisible) {
+      this.host.set({ paymentVisible: false });
+      this.paymentPress = false;
+      return;
+    }
+    return this.prePaid();
   }
 
   /** Reads the bill again, brings its totals up to date, offers the quick amounts and opens the pad. */
@@ -251,7 +281,7 @@ export class SalePayment {
       this.paymentPress = false;
       return;
     }
-    if (this.MEMBER?.level === CUSTOMER) return;
+    if (this.MEMBER?.level === CUSTOMER) return this.host.customerBill(type, detail);
     const general = (g.PAYMENT_INFO.general ?? {}) as DbRecord;
     const card = cardRefusal(type, detail, { lastDigits: general.lastDigits ?? g.lastDigits, PIN: general.PIN ?? g.PIN }, this.ports.tran);
     if (card) return ui.showToast(card);
@@ -364,20 +394,63 @@ export class SalePayment {
   private async receiptAfterClose(tender: Tender): Promise<void> {
     const g = this.store.global;
     if (this.noPrinter || g.PRINTERS.noPrinter || g.autoPrintReceipt === false || !this.ports.printDeps) return;
-    const props = receiptPrintProps(this.host.state, g, {
+    const props = this.receiptProps(false);
+    try {
+      const receipts = await this.receiptPrinter();
+      if (receipts) this.reportReceipt(await receipts.printReceiptAfterPayment(props, tender), false);
+    } catch (error) {
+      showWarn('receipt not printed', error);
+    }
+  }
+
+  /**
+   * The pad's copy button: a receipt of the open bill marked as a copy, without the drawer, under the
+   * shop's print lock (it waits while another member prints). The bill stays open.
+   */
+  async printReceipt(type: number, amount: string | number, detail: DbRecord, _drawer: boolean): Promise<void> {
+    const { ui } = this.ports;
+    if (this.copying) return ui.showToast(this.tran(PLEASE_WAIT));
+    this.copying = true;
+    ui.update(true, `${this.tran('กำลังพิมพ์ใบเสร็จ')}..`);
+    try {
+      const receipts = await this.receiptPrinter();
+      if (!receipts) return;
+      // The customer as the bill holds it now: points shown on the copy are the bill's, not a stale copy.
+      const customer = await _getCustomer(this.USER, this.host.saleID, this.ports.ctx);
+      if (customer) this.host.set({ customer });
+      const outcome = await receipts.printCopy(this.receiptProps(true), { paymentId: type, cash: amount, paymentInfo: { ...detail } });
+      this.reportReceipt(outcome, true);
+    } catch (error) {
+      showWarn('receipt copy not printed', error);
+      ui.showAlert(error instanceof Error ? error.message : String(error), '', [{ text: this.tran('ตกลง') }]);
+    } finally {
+      ui.update(false, '');
+      this.copying = false;
+    }
+  }
+
+  private receiptProps(cc: boolean) {
+    return receiptPrintProps(this.host.state, this.store.global, {
       saleNo: this.store.sales.saleNo,
       mTable: this.mTable,
       pointRedeem: this.pay.pointRedeem || 0,
+      cc,
     });
-    try {
-      if (!this.receipts) {
-        const deps = await this.ports.printDeps();
-        this.receipts = new ReceiptPrinter({
+  }
+
+  /** This screen's receipt printer, made at its first receipt; null where the app cannot print. */
+  private receiptPrinter(): Promise<ReceiptPrinter | null> {
+    const printDeps = this.ports.printDeps;
+    if (!printDeps) return Promise.resolve(null);
+    // Kept as the promise: a copy and a payment asking at once share one printer and its queue.
+    this.receipts ??= printDeps().then(
+      (deps) =>
+        new ReceiptPrinter({
           USER: this.USER,
           MEMBER: this.MEMBER,
           ctx: this.ports.ctx,
           deps,
-          pendingPrint: Number(g.pendingPrint) || 0,
+          pendingPrint: Number(this.store.global.pendingPrint) || 0,
           slot: () => {
             const slot = this.store.global.PRINTERS.printerReceipt;
             return isRecord(slot) ? { _key: 'printerReceipt', printerName: '', ...slot } : undefined;
@@ -388,16 +461,23 @@ export class SalePayment {
           PRINTERS: () => this.store.global.PRINTERS,
           savePrinters: (printers) => this.ports.dispatch(getPrintersSuccess({ printers })),
           progress: (text) => this.ports.dispatch(infoTxt(text)),
-        });
-      }
-      const outcome = await this.receipts.printReceiptAfterPayment(props, tender);
-      if (!outcome.printed && outcome.reason === 'failed')
-        this.ports.ui.showSnack(
-          `${this.tran('พิมพ์ไม่สำเร็จ')}\n${String(outcome.error instanceof Error ? outcome.error.message : outcome.error)}`,
-        );
-    } catch (error) {
-      showWarn('receipt not printed', error);
-    }
+        }),
+    );
+    this.receipts.catch(() => {
+      this.receipts = null;
+    });
+    return this.receipts;
+  }
+
+  /**
+   * A receipt that failed is said; a refused or busy one was said by the print lock. After a payment
+   * the bill is closed whatever the receipt came to, and it can be printed again from the bills.
+   */
+  private reportReceipt(outcome: ReceiptOutcome, copy: boolean): void {
+    if (outcome.printed || outcome.reason !== 'failed') return;
+    const reason = outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
+    if (copy) this.ports.ui.showAlert(reason, '', [{ text: this.tran('ตกลง') }]);
+    else this.ports.ui.showSnack(`${this.tran('พิมพ์ไม่สำเร็จ')}\n${reason}`);
   }
 
   private async unlock(): Promise<void> {

@@ -36,6 +36,7 @@ import { getQueue, checkUpdateSaleItemsLogSnap } from '../bills/saleReads';
 import { saleItemsLogBy, updateSaleItemsLog } from '../bills/saleItemsLog';
 import { getSaleInfoType2 } from '../bills/saleNumbers';
 import { billTotalsOf, unsentCount, type TotalsPatch } from './billTotals';
+import type { BillSettingsMove } from './billSettings';
 import { DISCOUNT_MESSAGE, INVALID, QTY_MESSAGE, editorSave, type EditorValues } from './lineEditor';
 import { newLineRecord, numberedOptions, storedOptions, withOption, type Product } from './lineRecords';
 import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGrid';
@@ -150,6 +151,7 @@ export class SaleSession {
       set: (patch) => this.set(patch),
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
+      customerBill: (type, detail) => this.extras.customerBill(type, detail),
     });
     this.extras = new SaleExtras(ports, this.timers, {
       state: () => this.state,
@@ -577,7 +579,9 @@ export class SaleSession {
 
   /** A self-order device claims its table again, so the bill job opens the next bill, and reopens. */
   private retake(): void {
-    const tableKey = this.MEMBER?.table;
+    // The member's table is its record ({ _key, name }); older devices kept the key alone.
+    const bound: unknown = this.MEMBER && 'table' in this.MEMBER ? this.MEMBER.table : undefined;
+    const tableKey = bound && typeof bound === 'object' && '_key' in bound ? bound._key : bound;
     this.timers.setTimeout('retake', RETAKE_WAIT_MS, () => {
       if (isRecordKey(tableKey)) {
         updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) =>
@@ -1025,15 +1029,24 @@ export class SaleSession {
   // ---- store changes and leaving --------------------------------------------------------------------
 
   /** The bill's charge settings follow the shop's while the screen is open. */
-  chargesChanged(): void {
+  /**
+   * The shop's taxes or charges changed in the store (from this device's settings or another's): the
+   * bill is summed again with them at once. New charges replace the bill's own copy first.
+   */
+  billSettingsChanged(move: BillSettingsMove): void {
+    if (move === 'none') return;
     const g = this.store.global;
-    this.set({
-      serviceChargeEnable: g.serviceChargeEnable,
-      serviceChargeObj: g.serviceChargeObj,
-      serviceRate: amountOf(g.serviceRate),
-      creditChargeEnable: g.creditChargeEnable,
-      creditChargeRate: amountOf(g.creditChargeRate),
-    });
+    if (move === 'charges') {
+      this.set({
+        serviceChargeEnable: g.serviceChargeEnable,
+        serviceChargeObj: g.serviceChargeObj,
+        serviceRate: amountOf(g.serviceRate),
+        creditChargeEnable: g.creditChargeEnable,
+        creditChargeRate: amountOf(g.creditChargeRate),
+      });
+    }
+    // Before its lines are read the start-up sums the bill with what the store holds then.
+    if (this.state.ready || this.state.saleItems.length > 0) this.set(this.totals(this.state.saleItems));
   }
 
   /** Leaving the screen: a reopen asked for, the table and bill let go in a restaurant, everything detached. */

@@ -8,4 +8,11 @@ export const ownEnglish: Readonly<Record<string, string>> = {
     'The password of the account was changed, or the account signed out on another device. Please log in again.',
   ยังไม่ได้ส่ง: 'Not sent',
   ไม่สามารถทดลองลิ้นชักได้: 'cannot test the cash drawer',
+  ส่งรายงานทางอีเมล: 'Mail the report',
+  ผู้รับ: 'To',
+  'ไม่เกิน 3 อีเมล คั่นด้วยจุลภาค': 'Up to 3 addresses, separated by commas',
+  หัวข้อ: 'Subject',
+  ส่งอีเมล: 'Send mail',
+  โหลดข้อมูลไม่สำเร็จ: 'Loading data failed',
+  ลองอีกครั้ง: 'Try again',
 };

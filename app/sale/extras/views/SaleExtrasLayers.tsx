@@ -1,6 +1,6 @@
 // Where the extras sit on the sale screen: the customer list over the bill pane, the barcode field,
-// the discount and points dialogs over the product pane, and the table info dialog and the guest's
-// waiting overlay over the whole screen. Each draws the session's state and calls its handlers.
+// the discount and points dialogs over the product pane, and the table info dialog over the whole
+// screen. Each draws the session's state and calls its handlers.
 import { View } from 'react-native';
 import { showAlert, showSnack } from '../../../ui/overlays';
 import type { Member, Table, DbRecord } from '../../../core/records';
@@ -12,7 +12,7 @@ import { BarcodeField } from './BarcodeField';
 import { BillDiscountDialog } from './BillDiscountDialog';
 import { CustomerListPane } from './CustomerListPane';
 import { PointRedeemDialog } from './PointRedeemDialog';
-import { CallBar, CustomerWaitOverlay } from './SelfOrderViews';
+import { CallBar } from './SelfOrderViews';
 import { TableInfoDialog } from './TableInfoDialog';
 
 const cover = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
@@ -110,7 +110,6 @@ export function ScreenExtras({ state, extras, mTable, buffetRate, timer, MEMBER 
           onAlert={() => extras.tableInfoAlert()}
         />
       ) : null}
-      {state.customerPaidVisible ? <CustomerWaitOverlay onLongPress={() => extras.closeCustomerPaid()} /> : null}
     </>
   );
 }
