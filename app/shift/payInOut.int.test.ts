@@ -24,7 +24,7 @@ beforeAll(async () => {
 });
 beforeEach(() => svc.db.update(P, { payInOut: null, notifications: null }));
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 const values = (path: string): any[] => Object.values(get(path) ?? {});
 
 function steps(drawer: DrawerPrinter = wired, kick: (p: DiscoveredPrinter) => Promise<unknown> = async () => true) {

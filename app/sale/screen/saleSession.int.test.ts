@@ -46,7 +46,7 @@ beforeAll(async () => {
   P = `users/${a.USER.uid}`;
 });
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 
 /** A restaurant bill open on both devices, each with its own member and device id. */
 async function openOnBoth(
@@ -170,10 +170,7 @@ describe('one bill on two devices', () => {
     ]);
     expect(A.session.state.selectedOption).toBe(1);
     // The service keeps a list keyed by position.
-    await eventually(
-      () => get('products/tea/options'),
-      (o) => Boolean(o?.[1]),
-    );
+    await eventually(() => get('products/tea/options/1'), Boolean);
     expect(get('products/tea/options')).toEqual({ 0: { name: 'Hot', price: '0' }, 1: { name: 'Shot', price: '15' } });
     // The catalogue feed names the product once its options are stored.
     await eventually(
