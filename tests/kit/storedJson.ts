@@ -27,3 +27,14 @@ export function childValues(node: unknown): unknown[] {
 export function childEntries(node: unknown): Array<[string, unknown]> {
   return node === null || node === undefined ? [] : Object.entries(recordAt(node));
 }
+
+/** A node that must be a number (a time, a count). */
+export function numberAt(node: unknown): number {
+  if (typeof node !== 'number') throw new Error(`expected a number in the tree, found ${JSON.stringify(node)}`);
+  return node;
+}
+
+/** A node as a record while it is one, else null: what a test polls while a record is still to come. */
+export function recordOrNull(node: unknown): DbRecord | null {
+  return isRecord(node) ? node : null;
+}
