@@ -33,7 +33,7 @@ describe('the bills screen', () => {
   let s: Session;
   let page: Page;
   const shopPath = () => `users/${s.user.uid}`;
-  const get = (path: string) => h.services.db.get(`${shopPath()}/${path}`) as any;
+  const get = (path: string) => h.services.db.get(`${shopPath()}/${path}`);
 
   beforeAll(async () => {
     s = await signUp(h, 'bills-e2e@example.com');

@@ -27,7 +27,7 @@ function picturePng(): Buffer {
 }
 
 type Json = Record<string, any>;
-const storeOf = (page: Page) => page.evaluate(() => (window as any).kolvaneTest.store.getState().items as Json);
+const storeOf = (page: Page) => page.evaluate(() => window.kolvaneTest!.store.getState().items as Json);
 const productNamed = async (page: Page, name: string) => ((await storeOf(page)).PRODUCTS as Json[]).find((p) => p.name === name);
 async function storedProduct(page: Page, name: string): Promise<Json> {
   const product = await productNamed(page, name);
@@ -47,7 +47,7 @@ describe('the catalogue on two devices of a shop', () => {
   let a: Page;
   let b: Page;
   const shopPath = () => `users/${s.user.uid}`;
-  const db = (path: string) => h.services.db.get(`${shopPath()}/${path}`) as any;
+  const db = (path: string) => h.services.db.get(`${shopPath()}/${path}`);
   const feed = () =>
     Object.values((db('updateLog') ?? {}) as Record<string, Json>).filter((e) => e.dataRef === 'products' || e.dataRef === 'categories');
 
@@ -324,7 +324,7 @@ describe('the catalogue on two devices of a shop', () => {
     await b.getByTestId(`product-tile-${key}`).click();
     await expect.poll(() => saleTotal(b)).toBe('159');
     await b.evaluate(async (uid) => {
-      const { store, database } = (window as any).kolvaneTest;
+      const { store, database } = window.kolvaneTest!;
       const saleID = store.getState().sales.saleID;
       await database
         .ref(`users/${uid}/sales/${saleID}`)

@@ -162,7 +162,7 @@ describe('stock import and adjustment with the import job', () => {
     await a.getByTestId('adjust-note').fill('Ice, 2 bags');
     // B's sale takes 3 off the stock after A read it, as the sale's stock write does.
     await b.evaluate(async (path) => {
-      const { database } = (window as any).kolvaneTest;
+      const { database } = window.kolvaneTest!;
       await database.ref(path).transaction((stock: unknown) => (Number(stock) - 3).toFixed(3));
     }, `users/${s.user.uid}/products/rice/stock`);
     await expect.poll(() => product().stock).toBe('37.000');

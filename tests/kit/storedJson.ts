@@ -38,3 +38,9 @@ export function numberAt(node: unknown): number {
 export function recordOrNull(node: unknown): DbRecord | null {
   return isRecord(node) ? node : null;
 }
+
+/** A node that must be a text (a bill number, a name). */
+export function textAt(node: unknown): string {
+  if (typeof node !== 'string') throw new Error(`expected a text in the tree, found ${JSON.stringify(node)}`);
+  return node;
+}
