@@ -194,7 +194,7 @@ describe('refunding a bill from the bills screen', () => {
 
     expect(get('sales/s1')).toMatchObject({ refund: true, refundType: 'คืนทั้งบิล' });
     // 10 earned at payment: half turned back with the first refund, the rest less the 4 redeemed with the last.
-    const history = Object.values(get('customers/cu1/pointAcc') ?? {}).map((e: any) => e.points);
+    const history = childRecords(get('customers/cu1/pointAcc')).map((e) => e.points);
     expect(history).toEqual([10, -5, -1]);
     expect(get('customers/cu1/points')).toBe('100');
     const third = await pickBill(a);

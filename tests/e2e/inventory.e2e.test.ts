@@ -7,6 +7,8 @@ import type { JobDefinition } from '../../server/jobs/framework';
 import { stockImport } from '../../server/jobs/stockImport';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+import { childRecords } from '../kit/storedJson';
+import type { DbRecord } from '../../app/core/records';
 
 const OWNER = {
   _key: 'm1',
@@ -275,8 +277,8 @@ describe('stock import with the import job held back', () => {
     await a.clock.install();
     await commit(a);
     await expect
-      .poll(() => h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>)
-      .toSatisfy((docs) => Object.values(docs).some((d: any) => d.added === true));
+      .poll(() => childRecords(h.services.db.get(`users/${s.user.uid}/import`)))
+      .toSatisfy((docs: DbRecord[]) => docs.some((d) => d.added === true));
     expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '10', buy: '5' });
     await a.clock.runFor(60_000);
     await alertButton(a, 'ตกลง').waitFor({ timeout: 10_000 });

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 import { childKeys, childRecords, childValues, numberAt, recordAt } from '../kit/storedJson';
+import { isRecord } from '../../app/core/records';
 
 const slotKey = (i: number) => `-Npay${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
@@ -249,8 +250,9 @@ describe('paying a restaurant bill', () => {
     await expect
       .poll(
         () =>
-          Object.values(db('notifications') ?? {}).filter((n: any) => n.type === 'billDelete' && n.owner === true && n.data?.bill === '5')
-            .length,
+          childRecords(db('notifications')).filter(
+            (n) => n.type === 'billDelete' && n.owner === true && isRecord(n.data) && n.data.bill === '5',
+          ).length,
       )
       .toBe(1);
   });

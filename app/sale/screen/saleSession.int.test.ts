@@ -13,6 +13,7 @@ import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import { editorStart } from './lineEditor';
 import type { SaleState } from './saleState';
 import { saleOnDevice, type SaleOnDevice } from './testing/saleOnDevice';
+import { childRecords } from '../../../tests/kit/storedJson';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -174,8 +175,8 @@ describe('one bill on two devices', () => {
     expect(get('products/tea/options')).toEqual({ 0: { name: 'Hot', price: '0' }, 1: { name: 'Shot', price: '15' } });
     // The catalogue feed names the product once its options are stored.
     await eventually(
-      () => Object.values(get('updateLog') ?? {}),
-      (entries) => entries.some((e: any) => e._key === 'tea' && e.dataRef === 'products'),
+      () => childRecords(get('updateLog')),
+      (entries) => entries.some((e) => e._key === 'tea' && e.dataRef === 'products'),
     );
     A.session.optionOkPressed(line);
     await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
