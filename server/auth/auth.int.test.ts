@@ -28,7 +28,7 @@ describe('accounts over HTTP', () => {
   it('registers, signs out and signs in again, with the account record the app expects', async () => {
     const created = await signUp('Owner@Shop.test', 'secret123', 'Somchai');
     expect(created.status).toBe(200);
-    expect(created.body.user).toMatchObject({
+    expect(created.session.user).toMatchObject({
       email: 'owner@shop.test',
       emailVerified: false,
       displayName: 'Somchai',
@@ -88,7 +88,7 @@ describe('accounts over HTTP', () => {
     const s = (await signUp('profile@shop.test')).session;
     const other = (await signIn('profile@shop.test', 'secret123')).session;
     const p = await call('/api/auth/profile', { displayName: 'ร้านสมใจ', photoURL: 'http://x/y.png' }, s.idToken);
-    expect(p.body.user).toMatchObject({ displayName: 'ร้านสมใจ', photoURL: 'http://x/y.png' });
+    expect(p.session.user).toMatchObject({ displayName: 'ร้านสมใจ', photoURL: 'http://x/y.png' });
     expect((await call('/api/auth/account', undefined, s.idToken)).session.user.displayName).toBe('ร้านสมใจ');
 
     expect((await call('/api/auth/password', { newPassword: '123' }, s.idToken)).error.code).toBe('auth/weak-password');

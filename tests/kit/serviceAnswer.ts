@@ -12,8 +12,8 @@ export interface AnswerSession {
 
 export interface ServiceAnswer {
   status: number;
-  /** The whole body, a JSON object. */
-  body: DbRecord;
+  /** The whole body as sent. */
+  body: unknown;
   /** The error the answer carries, `{ error: { code, message } }`. */
   readonly error: { code: string; message: string };
   /** The tokens and account of an answer that signed in. */
@@ -24,27 +24,32 @@ export interface ServiceAnswer {
 
 /** The answer read once, with typed reads of the parts a test looks at. */
 export async function answerOf(res: Response): Promise<ServiceAnswer> {
-  const body = recordAt(await res.json());
+  return answerFrom(res.status, await res.json());
+}
+
+/** An answer whose body is already parsed (or, for a page, its text). */
+export function answerFrom(status: number, parsed: unknown): ServiceAnswer {
+  const body = () => recordAt(parsed);
   return {
-    status: res.status,
-    body,
+    status,
+    body: parsed,
     get error() {
-      const e = recordAt(body.error);
+      const e = recordAt(body().error);
       return { code: textAt(e.code), message: textAt(e.message) };
     },
     // Each part is read when the test reads it: an answer renewing a token carries no account.
     session: {
       get idToken() {
-        return textAt(body.idToken);
+        return textAt(body().idToken);
       },
       get refreshToken() {
-        return textAt(body.refreshToken);
+        return textAt(body().refreshToken);
       },
       get user() {
-        const user = recordAt(body.user);
+        const user = recordAt(body().user);
         return { ...user, uid: textAt(user.uid) };
       },
     },
-    text: (field) => textAt(body[field]),
+    text: (field) => textAt(body()[field]),
   };
 }
