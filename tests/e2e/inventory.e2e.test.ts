@@ -283,7 +283,7 @@ describe('stock import with the import job held back', () => {
     await a.clock.runFor(60_000);
     await alertButton(a, 'ตกลง').waitFor({ timeout: 10_000 });
     expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '40.000', buy: '6.500' });
-    const doc = Object.values(h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>).find((d) => d.added === true);
+    const doc = childRecords(h.services.db.get(`users/${s.user.uid}/import`)).find((d) => d.added === true);
     expect(doc).toMatchObject({ importer: 'สมชาย', total: 210, closeTime: expect.any(Number) });
     // The job, let go now, finds the document closed and its lines claimed.
     held = false;

@@ -75,7 +75,7 @@ describe('the sale screen of a restaurant on two devices', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const slot = (i: number) => h.services.db.get(`users/${s.user.uid}/tables/${slotKey(i)}`) as Record<string, any>;
+  const slotBill = (i: number) => h.services.db.get(`users/${s.user.uid}/tables/${slotKey(i)}/saleNo`);
 
   beforeAll(async () => {
     s = await setUpShop(h, 'sale-e2e@example.com', 0);
@@ -86,8 +86,8 @@ describe('the sale screen of a restaurant on two devices', () => {
   it('follows one bill on both devices: lines, quantities, a price of 0, an option and a void', async () => {
     await a.getByTestId(`table-${slotKey(0)}`).click();
     await ready(a);
-    await expect.poll(() => slot(0).saleNo).toMatch(/^A\d{8}$/);
-    expect((await saleData(a)).saleNo).toBe(slot(0).saleNo);
+    await expect.poll(() => slotBill(0)).toMatch(/^A\d{8}$/);
+    expect((await saleData(a)).saleNo).toBe(slotBill(0));
     await expect.poll(() => b.getByTestId(`table-${slotKey(0)}`).getAttribute('data-taken')).toBe('true');
     await b.getByTestId(`table-${slotKey(0)}`).click();
     await ready(b);
