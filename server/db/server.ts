@@ -107,7 +107,7 @@ const MAX_FRAME_DEPTH = MAX_VALUE_DEPTH + 8;
 const WID_KEEP = 100_000;
 const MAX_FRAMES_AWAITING_DISK = 20_000;
 /** Frames longer than this (characters) go out in fragments of this size. */
-const PIECE_CHARS = 128 * 1024;
+export const PIECE_CHARS = 128 * 1024;
 
 class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   uid: string | null = null;
