@@ -14,6 +14,7 @@ import InitScene from './InitScene';
 import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
 import { lazyScreen } from './navigation/lazyScreen';
+import { guardCurrentEntry } from './device';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -222,6 +223,9 @@ export default function AppNavigator({ uriPrefix, onNavigationStateChange, onSes
           navigation.dispatch(reenter('InitScene'));
           return;
         }
+        // A top-level route the app enters has nothing behind it: Back from its first entry is a press
+        // of the back button. The start-up scene hands its entry, guarded already, to the route it opens.
+        if (top && top.key !== topKey.current && topRoute.current !== 'InitScene') guardCurrentEntry();
         topKey.current = top?.key ?? null;
         const before = previous.current;
         previous.current = state;

@@ -4,19 +4,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { updateLan, updateNotificationSettings, updatePendingPrint } from '../core/actions/globalActions';
+import { updateNotificationSettings, updatePendingPrint } from '../core/actions/globalActions';
 import { pushData } from '../core/database/helpers';
 import { shopNode } from '../core/database/paths';
 import type { Product } from '../reducers/itemsActionTypes';
 import type { AppState } from '../reducers/rootReducer';
 import { Icon, Text } from '../ui';
-import { NumericInput } from '../ui/controls';
+import { Animatable } from '../ui/animations';
+import { Dropdown, NumericInput } from '../ui/controls';
 import { tran } from '../ui/i18n';
 import { Load } from '../ui/overlays';
 import { load, showAlert } from '../ui/overlays/frontEnds';
 import {
   clampPendingPrint,
-  languageCode,
+  LANGUAGE_ENTRIES,
+  lanSelect,
   languageShown,
   notificationLabel,
   notificationRows,
@@ -189,18 +191,14 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
           testID="general-nightMode"
         />
         <SettingRow title={tran('ภาษา')} theme={theme}>
-          <View style={styles.language}>
-            <Text style={{ color: theme.colors.text, marginRight: 8 }} testID="general-language-shown">
-              {languageShown(lan)}
-            </Text>
-            <Segments
-              options={['TH', 'EN']}
-              selected={lan === 'th' ? 0 : 1}
-              onSelect={(i) => store.dispatch(updateLan(languageCode(i === 0 ? 'TH' : 'EN')))}
-              theme={theme}
-              testID="general-language"
-            />
-          </View>
+          <Dropdown
+            small
+            width={120}
+            data={LANGUAGE_ENTRIES}
+            value={languageShown(lan)}
+            onChangeText={(entry) => lanSelect(store, entry)}
+            testID="general-language"
+          />
         </SettingRow>
         <SwitchRow
           title={tran('ระบบคิว')}
@@ -235,7 +233,12 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
         </SettingRow>
       </ScrollView>
       {more ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]} testID={`general-more-${more}`}>
+        <Animatable
+          animation="slideInRight"
+          duration={300}
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}
+          testID={`general-more-${more}`}
+        >
           <Pressable onPress={() => setMore(null)} style={styles.row} testID="general-more-back">
             <Icon name="arrow-back" size={22} color={theme.colors.text} />
             <Text bold style={{ color: theme.colors.text, flex: 1, marginLeft: 8 }}>
@@ -302,7 +305,7 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
               ))
             )}
           </ScrollView>
-        </View>
+        </Animatable>
       ) : null}
     </View>
   );
@@ -319,6 +322,5 @@ const styles = StyleSheet.create({
   },
   rowLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', padding: 12 },
   caption: { textAlign: 'center', padding: 8, fontSize: 12 },
-  language: { flexDirection: 'row', alignItems: 'center' },
   reset: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
 });

@@ -16,7 +16,7 @@ import { TextSize } from '../printing/printerConstants';
 import { ReceiptPreview } from './ReceiptPreview';
 import { confirmFooters } from './footerUpload';
 import { controlsOf, MAX_FOOTERS, sameList, startingControls, type ReceiptControls, type ReceiptSwitch } from './receiptFormat';
-import { Segments, SwitchRow } from './SettingRows';
+import { Segments, SettingRow, SwitchRow } from './SettingRows';
 import { issueSetting, readSetting, writeSetting } from './settingsWrites';
 import { targetOf, useShopStore } from './useSettingsTarget';
 
@@ -191,7 +191,7 @@ export function ReceiptFormatPanel({ SHOPINFO, theme, nightMode }: ReceiptFormat
           scale={scale}
         />
         {c.logo ? (
-          <View style={styles.inset}>
+          <SettingRow title={tran('ขนาดโลโก้')} theme={theme}>
             <Segments
               options={[TextSize.small, TextSize.medium, TextSize.large].map((k) => tran(k))}
               selected={c.logoSize - 1}
@@ -199,7 +199,7 @@ export function ReceiptFormatPanel({ SHOPINFO, theme, nightMode }: ReceiptFormat
               theme={theme}
               testID="receipt-logo-size"
             />
-          </View>
+          </SettingRow>
         ) : null}
         {SWITCH_ROWS.map(([field, label]) => (
           <SwitchRow
@@ -240,5 +240,4 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   preview: { flex: 1, margin: 8, borderRadius: 6 },
   controls: { flex: 1, padding: 8 },
-  inset: { paddingHorizontal: 12 },
 });

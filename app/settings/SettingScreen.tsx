@@ -3,7 +3,7 @@
 // open, holds the staff grid's data and carries out the reset of this device.
 import { DrawerActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppThunkDispatch, ShopThunkDispatch } from '../core/actions/appThunk';
 import { memberLoginSuccess, updateMember } from '../accounts/actions/accountActions';
@@ -30,6 +30,7 @@ import { PaymentInfoPanel } from './PaymentInfoPanel';
 import { ReceiptFormatPanel } from './ReceiptFormatPanel';
 import { ShopInfoPanel } from './ShopInfoPanel';
 import { StaffGrid } from './StaffGrid';
+import { SLIDE_MS } from './staffSlide';
 import { DEVICE_ENTRY, entryShown, levelChoices, settingMenu, TEAM_ENTRY, type LevelChoice, type SettingPanel } from './settingMenu';
 import { targetOf, useShopStore } from './useSettingsTarget';
 import { useTeams } from './useTeams';
@@ -139,7 +140,8 @@ export default function SettingScreen() {
     };
   }, [USER?.uid, MEMBER?._key]);
 
-  const animateTo = (to: number) => Animated.timing(slide, { toValue: to, duration: 500, useNativeDriver: false }).start();
+  const animateTo = (to: number) =>
+    Animated.timing(slide, { toValue: to, duration: SLIDE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
   const memberPress = (member: MemberOnDevice) => {
     if (showProfile) return;
     setSelectedMember(member._key);

@@ -2,6 +2,8 @@
 // soft delete after a confirmation.
 import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { AppState } from '../reducers/rootReducer';
 import type { MemberOnDevice } from '../accounts/members/teamMember';
 import { MemberAvatar } from '../accounts/staff/MemberAvatar';
 import { Icon, Text } from '../ui';
@@ -12,6 +14,7 @@ import { showAlert } from '../ui/overlays/frontEnds';
 import type { Theme } from '../ui/theme/types';
 import { t } from '../ui/theme/sizing';
 import { staffSections, type StaffTile } from './staffSections';
+import { staffSlideEnds } from './staffSlide';
 import { useShopStore } from './useSettingsTarget';
 import { shopNode } from '../core/database/paths';
 
@@ -36,7 +39,10 @@ function asMember(tile: StaffTile): MemberOnDevice {
 export function StaffGrid(props: StaffGridProps) {
   const { teams, theme, slide } = props;
   const store = useShopStore();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const leftInset = useSelector((s: AppState) => s.unPersisted.leftPadding);
+  const headerHeight = useSelector((s: AppState) => s.unPersisted.headerHeight);
+  const bottomInset = useSelector((s: AppState) => s.unPersisted.bottomPadding);
   const sections = staffSections(teams, props.selfKey);
 
   const userRemove = (tile: StaffTile) => {
@@ -87,10 +93,8 @@ export function StaffGrid(props: StaffGridProps) {
     );
   };
 
-  const W = width;
-  const cardLeft = slide.interpolate({ inputRange: [0, 1], outputRange: [0, -(W * 0.05)] });
-  const editorTop = slide.interpolate({ inputRange: [0, 1], outputRange: [2000, 0] });
-  const buttons = slide.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const ends = staffSlideEnds({ width, height, leftInset, headerHeight, bottomInset, spacing: theme.sizes.base });
+  const along = (outputRange: [number, number]) => slide.interpolate({ inputRange: [0, 1], outputRange });
 
   let body: ReactNode = null;
   if (teams.length > 1)
@@ -109,16 +113,33 @@ export function StaffGrid(props: StaffGridProps) {
   else if (teams.length === 1) body = <NoData info={`${tran('เพิ่มผู้ใช้งาน กดเครื่องหมาย')} +`} />;
 
   return (
-    <FadeIn duration={500} style={styles.fill} testID="staff-panel">
-      <Animated.View style={[styles.fill, { marginLeft: cardLeft, backgroundColor: theme.colors.surface }]}>
+    <FadeIn duration={500} style={styles.panel} testID="staff-panel">
+      <Animated.View
+        style={[styles.card, { left: along(ends.cardLeft), width: along(ends.cardWidth), backgroundColor: theme.colors.surface }]}
+        testID="staff-card"
+      >
         {body}
-        <Animated.View style={[styles.corner, { opacity: buttons }]}>
+        <Animated.View style={[styles.corner, { opacity: along(ends.buttons) }]}>
           <FAB icon="remove" color="red" onPress={props.onRemoveMode} testID="staff-remove-mode" />
           <View style={{ height: 12 }} />
           <FAB icon="add" color="#3399ff" onPress={props.onAdd} testID="staff-add" />
         </Animated.View>
       </Animated.View>
-      <Animated.View style={[styles.editor, { top: editorTop, backgroundColor: theme.colors.background }]}>{props.editor}</Animated.View>
+      <Animated.View
+        style={[
+          styles.editor,
+          {
+            top: along(ends.editorTop),
+            left: ends.editorLeft,
+            width: ends.editorWidth,
+            height: ends.editorHeight,
+            backgroundColor: theme.colors.background,
+          },
+        ]}
+        testID="staff-editor"
+      >
+        {props.editor}
+      </Animated.View>
     </FadeIn>
   );
 }
@@ -138,5 +159,8 @@ const styles = StyleSheet.create({
   },
   cells: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   corner: { position: 'absolute', right: 16, bottom: 16 },
-  editor: { position: 'absolute', left: '30%', right: 0, bottom: 0 },
+  // The card moves left over the menu column while the editor rises, so the panel does not clip.
+  panel: { flex: 1, overflow: 'visible' },
+  card: { position: 'absolute', top: 0, bottom: 0 },
+  editor: { position: 'absolute' },
 });

@@ -1,4 +1,5 @@
 // The preferences that belong to this device alone (kept in its saved store, never in the database).
+import { updateLan } from '../core/actions/globalActions';
 import type { NotificationSwitches } from '../reducers/globalActionTypes';
 
 export type NotificationKey = Extract<keyof NotificationSwitches, string>;
@@ -8,6 +9,21 @@ export type LanguageEntry = 'TH' | 'EN';
 /** The language code an entry of the selector stands for; anything but "TH" is English. */
 export function languageCode(entry: string): 'th' | 'en' {
   return entry === 'TH' ? 'th' : 'en';
+}
+
+/** The drop-down's two entries, shown as they are in both languages. */
+export const LANGUAGE_ENTRIES: Array<{ value: LanguageEntry }> = [{ value: 'TH' }, { value: 'EN' }];
+
+/**
+ * The chosen entry applied: the translation table changes at once and the store keeps the code. A
+ * fault while dispatching leaves the drop-down as chosen.
+ */
+export function lanSelect(store: { dispatch(action: ReturnType<typeof updateLan>): unknown }, entry: unknown): void {
+  try {
+    store.dispatch(updateLan(languageCode(String(entry))));
+  } catch {
+    // Only the store is touched; nothing to undo.
+  }
 }
 
 /** What the selector shows for the store's language. */

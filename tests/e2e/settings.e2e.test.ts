@@ -92,6 +92,7 @@ describe('settings on two devices', () => {
       categories: { c0: { name: 'ทั้งหมด', show: true } },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+      'teams/m3': { name: 'สมปอง', level: 'Cashier', state: 'active' },
       'userLevel/l1': { level: 'Manager', ...RIGHTS },
     });
     ({ page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
@@ -116,10 +117,11 @@ describe('settings on two devices', () => {
     await expect.poll(() => db('paymentInfo/general/taxExclusive')).toBe(true);
     expect(db('paymentInfo/general/taxRate')).toBe('7.00');
     expect(feedRefs()).toContain('generalPayment');
-    // B reloads its copy from the feed, and the bill open on it is summed with the tax on top.
-    await expect.poll(() => store(b, 's.global.taxExclusive'), { timeout: 15_000 }).toBe(true);
-    await b.getByTestId('product-tile-tea').click();
-    await expect.poll(() => sale(b).getAttribute('data-gtotal')).toBe('214');
+    // B reloads its copy from the feed, and the bill open on it is summed again with the tax on top,
+    // with nothing done on B: 7 % on 100 is 7, and 107 to pay.
+    await expect.poll(() => sale(b).getAttribute('data-gtotal'), { timeout: 15_000 }).toBe('107');
+    expect(await store(b, 's.global.taxExclusive')).toBe(true);
+    await expect.poll(() => b.getByTestId('sale-gtotal').textContent()).toMatch(/^107(\.00)?$/);
   });
 
   it("a footer set on A prints on B's next receipt", async () => {
@@ -173,12 +175,62 @@ describe('settings on two devices', () => {
     expect(feedRefs()).not.toContain('promptPay');
   });
 
+  it('the staff grid slides the editor in beside itself and removes a member by a soft delete', async () => {
+    await a.getByTestId('setting-entry-team').click();
+    await a.getByTestId('staff-section-Manager').getByTestId('staff-tile-m2').waitFor();
+    await a.getByTestId('staff-section-Admin & Cashier').getByTestId('staff-tile-m3').waitFor();
+    expect(await a.getByTestId('staff-tile-m1').count()).toBe(0);
+    const box = async (id: string) => {
+      const b = await a.getByTestId(id).boundingBox();
+      if (!b) throw new Error(`${id} is not drawn`);
+      return b;
+    };
+    const panel = await box('setting-panel');
+    const rest = await box('staff-card');
+    expect(rest.x).toBeCloseTo(panel.x, 0);
+    expect((await box('staff-editor')).y).toBeGreaterThanOrEqual(panel.y + panel.height - 1);
+
+    // The editor rises to the panel's top; the card moves left by a quarter and narrows to 0.6 of the
+    // same width, whose 0.3 is where the editor stands.
+    await a.getByTestId('staff-tile-m2').click();
+    await expect.poll(async () => Math.round((await box('staff-editor')).y - panel.y)).toBe(0);
+    await expect.poll(async () => (await box('staff-card')).x).toBeLessThan(panel.x - 10);
+    const editor = await box('staff-editor');
+    const card = await box('staff-card');
+    const W = (editor.x - panel.x) / 0.3;
+    expect(card.width / W).toBeCloseTo(0.6, 1);
+    expect(rest.width / W).toBeGreaterThan(0.7);
+    await expect
+      .poll(() =>
+        a
+          .getByTestId('staff-editor')
+          .locator('input')
+          .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+      )
+      .toContain(SECOND.name);
+    await a.getByTestId('member-close').click();
+    await expect.poll(async () => (await box('staff-editor')).y).toBeGreaterThanOrEqual(panel.y + panel.height - 1);
+
+    await a.getByTestId('staff-remove-mode').click();
+    await a.getByTestId('staff-remove-m3').click();
+    await a.getByText('ลบ User สมปอง', { exact: true }).waitFor();
+    await okButton(a);
+    await a.getByTestId('staff-tile-m3').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(db('teams/m3')).toMatchObject({ name: 'สมปอง', deleted: true });
+    await a.getByTestId('staff-remove-mode').click();
+  });
+
   it('English chosen on one device changes only that device', async () => {
     await a.getByTestId('setting-entry-general').click();
-    await a.getByTestId('general-language-1').click();
+    const language = a.getByTestId('general-language');
+    expect(await language.innerText()).toContain('ไทย');
+    await language.click();
+    await a.getByRole('listbox').getByText('EN', { exact: true }).click();
     await expect.poll(() => store(a, 's.global.lan')).toBe('en');
     await a.getByTestId('setting-menu-list').getByText('General', { exact: true }).waitFor();
-    expect(await a.getByTestId('general-language-shown').textContent()).toBe('EN');
+    await expect.poll(() => language.innerText()).not.toContain('ไทย');
+    expect(await language.innerText()).toContain('EN');
+    expect(await a.getByRole('listbox').count()).toBe(0);
     // B keeps Thai, on its screen and in its saved store; nothing went to the database.
     await eventually(
       () => store(b, 's.global.lan'),
@@ -188,5 +240,18 @@ describe('settings on two devices', () => {
     );
     expect(await b.getByTestId('setting-menu-list').getByText('ทั่วไป', { exact: true }).count()).toBe(1);
     expect(JSON.stringify(db('') ?? {})).not.toContain('"lan"');
+  });
+  it('the printing options slide in over the general list and the print waiting time stays on this device', async () => {
+    await a.getByTestId('setting-entry-general').click();
+    await a.getByTestId('general-printing').click();
+    const more = a.getByTestId('general-more-printing');
+    await more.waitFor();
+    await more.getByTestId('general-autoPrintReceipt').waitFor();
+    const before = await store(a, 's.global.pendingPrint');
+    await more.getByRole('button', { name: 'increase' }).click();
+    await expect.poll(() => store(a, 's.global.pendingPrint')).toBe(Math.min(30, Number(before) + 5));
+    expect(await store(b, 's.global.pendingPrint')).toBe(before);
+    await a.getByTestId('general-more-back').click();
+    await more.waitFor({ state: 'detached' });
   });
 });

@@ -24,3 +24,6 @@ export function leaveApp(): void {
 
 /** Nothing to prepare where the platform has a back button of its own. */
 export function installBackGuard(): void {}
+
+/** The platform's back button has no history to guard. */
+export function guardCurrentEntry(): void {}

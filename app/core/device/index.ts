@@ -10,6 +10,6 @@ export {
 export { statusBarAllowance, navigationHeaderHeight } from './statusBar';
 export { shareExcel, shareCSV, shareDefaults } from './shareFiles';
 export { checkReadWritePermission, requestReadWritePermission, type PermissionAnswer } from './storagePermission';
-export { handleAndroidBackButton, removeAndroidBackButtonHandler, leaveApp, installBackGuard } from './backButton';
+export { handleAndroidBackButton, removeAndroidBackButtonHandler, leaveApp, installBackGuard, guardCurrentEntry } from './backButton';
 export { AlertBox, exitAlert } from './alerts';
 export { hideLaunchScreen } from './launchScreen';

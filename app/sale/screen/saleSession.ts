@@ -7,6 +7,7 @@ import { reOpenSale, getPromotionsSuccess, getPrintersSuccess } from '../../core
 import { updateSaleID } from '../../core/actions/saleActions';
 import { update_mTable } from '../../core/actions/tableActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
+import { markProductDeleted } from '../../catalogue/productSave';
 import { resetAllStates } from '../../core/database/shopReads';
 import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../../core/feeds/updateLog';
@@ -36,6 +37,7 @@ import { getQueue, checkUpdateSaleItemsLogSnap } from '../bills/saleReads';
 import { saleItemsLogBy, updateSaleItemsLog } from '../bills/saleItemsLog';
 import { getSaleInfoType2 } from '../bills/saleNumbers';
 import { billTotalsOf, unsentCount, type TotalsPatch } from './billTotals';
+import type { BillSettingsMove } from './billSettings';
 import { DISCOUNT_MESSAGE, INVALID, QTY_MESSAGE, editorSave, type EditorValues } from './lineEditor';
 import { newLineRecord, numberedOptions, storedOptions, withOption, type Product } from './lineRecords';
 import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGrid';
@@ -915,11 +917,12 @@ export class SaleSession {
 
   async productDelete(product: Product): Promise<void> {
     const { tran } = this.ports;
+    const USER = this.USER;
+    if (!USER) return;
     try {
-      const node = this.ref(`products/${product._key}`);
-      if ((await node.once('value')).exists()) await node.update({ deleted: true });
+      const deleting = markProductDeleted(USER, product._key, this.ports.ctx);
       this.set({ deleteIcon: false });
-      await updateLog(product._key, 'products', this.USER, this.ports.ctx);
+      await deleting;
       this.ports.ui.showSnack(`${tran('ลบสินค้า').toUpperCase()} ${tran('สำเร็จ')}`);
     } catch (error) {
       showWarn('product not deleted', error);
@@ -1028,15 +1031,24 @@ export class SaleSession {
   // ---- store changes and leaving --------------------------------------------------------------------
 
   /** The bill's charge settings follow the shop's while the screen is open. */
-  chargesChanged(): void {
+  /**
+   * The shop's taxes or charges changed in the store (from this device's settings or another's): the
+   * bill is summed again with them at once. New charges replace the bill's own copy first.
+   */
+  billSettingsChanged(move: BillSettingsMove): void {
+    if (move === 'none') return;
     const g = this.store.global;
-    this.set({
-      serviceChargeEnable: g.serviceChargeEnable,
-      serviceChargeObj: g.serviceChargeObj,
-      serviceRate: amountOf(g.serviceRate),
-      creditChargeEnable: g.creditChargeEnable,
-      creditChargeRate: amountOf(g.creditChargeRate),
-    });
+    if (move === 'charges') {
+      this.set({
+        serviceChargeEnable: g.serviceChargeEnable,
+        serviceChargeObj: g.serviceChargeObj,
+        serviceRate: amountOf(g.serviceRate),
+        creditChargeEnable: g.creditChargeEnable,
+        creditChargeRate: amountOf(g.creditChargeRate),
+      });
+    }
+    // Before its lines are read the start-up sums the bill with what the store holds then.
+    if (this.state.ready || this.state.saleItems.length > 0) this.set(this.totals(this.state.saleItems));
   }
 
   /** Leaving the screen: a reopen asked for, the table and bill let go in a restaurant, everything detached. */

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { materialGlyphs } from './materialGlyphs';
+import { getZoomName } from '../../sale/screen/productGrid';
+import { defaultPaymentOptions, paymentGlyph } from '../../core/actions/paymentInfoFields';
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -20,6 +22,9 @@ describe('icon glyphs', () => {
       // Menu tables name their icons as data.
       if (/Menu\.ts$/.test(file)) for (const m of text.matchAll(/\bicon: '([a-z0-9-]+)'/g)) names.add(m[1]);
     }
+    // Names the screens work out: the grid's zoom and the payment types' glyphs.
+    for (const zoom of [3, 4, 5]) names.add(getZoomName(zoom));
+    for (const option of defaultPaymentOptions()) names.add(paymentGlyph(option.icon));
     expect(names.size).toBeGreaterThan(5);
     expect([...names].filter((n) => !(n in materialGlyphs))).toEqual([]);
   });
