@@ -66,7 +66,18 @@ async function openCrmTile(page: Page, tile: string): Promise<void> {
     await page.getByTestId('drawer-entry-6').click();
     await screenShown(page, 'CRM');
   } else {
-    await page.getByTestId('dash-menu').getByLabel('back').click({ force: true });
+    // Back to the dashboard: the open view slides away over it, and a press in its slide may go unheard
+    // on a loaded machine, so the back is pressed again until the tile can take a press.
+    for (let attempt = 0; ; attempt++) {
+      await page.getByTestId('dash-menu').getByLabel('back').click({ force: true });
+      const free = await page
+        .getByTestId(`crm-tile-${tile}`)
+        .click({ trial: true, timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (free) break;
+      if (attempt === 3) throw new Error(`the CRM dashboard did not come back to show the tile ${tile}`);
+    }
   }
   await page.getByTestId(`crm-tile-${tile}`).click();
 }
