@@ -44,3 +44,9 @@ export function textAt(node: unknown): string {
   if (typeof node !== 'string') throw new Error(`expected a text in the tree, found ${JSON.stringify(node)}`);
   return node;
 }
+
+/** A value that must be a list (as a device keeps a copy in its local storage). */
+export function listAt(node: unknown): unknown[] {
+  if (!Array.isArray(node)) throw new Error(`expected a list, found ${JSON.stringify(node)}`);
+  return node;
+}
