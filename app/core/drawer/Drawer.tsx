@@ -111,7 +111,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
         linear
         colors={['#F44336', '#FF9800']}
         row
-        middle
+        center
         style={{ height: h(g.device?.isTablet ? 18 : 22), paddingTop: STATUS_BAR_HEIGHT, paddingHorizontal: theme.sizes.padding }}
       >
         <Image source={avatar} style={{ width: t(3.8), height: t(3.8), borderRadius: t(1.9) }} testID="drawer-avatar" />
@@ -144,7 +144,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
           return (
             <View key={entry.key}>
               <Touchable onPress={() => press(entry)} testID={`drawer-entry-${entry.key}`} accessibilityRole="menuitem">
-                <Block flx={false} row middle style={[styles.row, { backgroundColor: lit ? theme.colors.accent : theme.colors.surface }]}>
+                <Block flx={false} row center style={[styles.row, { backgroundColor: lit ? theme.colors.accent : theme.colors.surface }]}>
                   <Icon name={entry.icon} medium color={lit ? '#fff' : googleColors[i % 4]} />
                   <Text style={{ flex: 1, marginLeft: 12, color: lit ? '#fff' : theme.colors.text }}>{tran(entry.label)}</Text>
                   {entry.expandItems ? (
@@ -169,7 +169,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
                         <Block
                           flx={false}
                           row
-                          middle
+                          center
                           animation="fadeInDown"
                           style={{ height: t(5), paddingLeft: t(4), backgroundColor: theme.colors.background }}
                         >
@@ -189,7 +189,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
         <Block
           flx={false}
           row
-          middle
+          center
           space="between"
           style={{ height: t(5), paddingLeft: theme.sizes.padding, paddingRight: leftPadding + theme.sizes.padding }}
         >
