@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDispatch, useSelector } from 'react-redux';
 import { Block, Icon, Text, Touchable } from '../../ui';
 import { googleColors, getNightModeSuccess, useTheme } from '../../ui/theme';
@@ -23,7 +23,7 @@ const logoutLoading = createLoadingSelector(['MEMBER_LOGOUT']);
 const logoutError = createErrorMessageSelector(['MEMBER_LOGOUT']);
 
 /** The side panel: who is logged in, the menu the member may use, night mode and the version. */
-export default function Drawer({ navigation, state }: DrawerContentComponentProps) {
+export default function Drawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useDispatch<AppThunkDispatch>();
   const theme = useTheme();
   const USER = useSelector((s: AppState) => s.users.USER);
@@ -38,27 +38,12 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
   useEffect(() => () => cancelWait.current?.(), []);
 
   const navigate = (scene: string) => navigation.navigate('TableView', { screen: scene });
-  // The open drawer is an entry of the browser's history, and closing it steps back off that entry.
-  // The screen an entry opens comes after that step, as a change of its own: made together, the two
-  // read as one change that replaces the screen the drawer was opened over, and Back skips it.
-  const drawerOpen = getDrawerStatusFromState(state) === 'open';
-  const [opening, setOpening] = useState<string | null>(null);
-  useEffect(() => {
-    if (opening === null || drawerOpen) return;
-    // A task later, once the history has taken the closing.
-    const timer = setTimeout(() => {
-      setOpening(null);
-      navigation.navigate('TableView', { screen: opening });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [opening, drawerOpen, navigation]);
 
   if (!MEMBER) return null;
 
   const openScene = (scene: string) => {
-    if (!drawerOpen) return navigate(scene);
     navigation.closeDrawer();
-    setOpening(scene);
+    navigate(scene);
   };
 
   const press = (entry: DrawerEntry) => {
