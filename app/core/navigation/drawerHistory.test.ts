@@ -8,7 +8,8 @@ const options = { routeNames: ['TableView'], routeParamList: {}, routeGetIdList:
 describe('the drawer kept at one history entry', () => {
   const original = DrawerRouter({});
   const router = { ...original, ...singleEntryDrawerRouter(original) };
-  const act = (state: DrawerState, type: string) => router.getStateForAction(state, { type }, options) as DrawerState;
+  const act = (state: DrawerState, type: 'OPEN_DRAWER' | 'CLOSE_DRAWER' | 'TOGGLE_DRAWER' | 'GO_BACK') =>
+    router.getStateForAction(state, { type }, options) as DrawerState;
 
   it('opens, closes, toggles and goes back without changing the length of its history', () => {
     const closed = router.getInitialState(options);
