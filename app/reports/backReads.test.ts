@@ -50,3 +50,15 @@ describe('back-reads of the shared rows', () => {
     expect(none.calls).toEqual([[at(1), NOW]]);
   });
 });
+
+describe('today’s hours at opening', () => {
+  it('puts yesterday’s revenue of the same hour beside each of today’s hours and drops hours only yesterday has', async () => {
+    const { getTodaySaleHours } = await import('./salesByHour');
+    const r = (hour: string, total: unknown): SaleRow => ({ time: 1, total, profit: 0, discount: 0, hour });
+    expect(await getTodaySaleHours([r('09', '10.50'), r('09', 20), r('12', '5')], [r('09', '7.9'), r('08', 100)])).toEqual([
+      { hour: '09', revenue: 30, yesterday: 7 },
+      { hour: '12', revenue: 5, yesterday: 0 },
+    ]);
+    expect(await getTodaySaleHours([], [r('08', 100)])).toEqual([]);
+  });
+});

@@ -87,8 +87,13 @@ describe('aggregates', () => {
 });
 
 describe('closed shifts', () => {
-  it('reads the shifts closed in a span, both ends included, oldest first', async () => {
-    svc.db.set(`users/${uid}/closeCash`, { k2: { closeTime: T + 10 }, k1: { closeTime: T }, k3: { closeTime: T + 11 } });
+  it('reads the shifts closed in a span, both ends included, oldest first, without the zeroed copy a store can leave', async () => {
+    svc.db.set(`users/${uid}/closeCash`, {
+      k2: { closeTime: T + 10 },
+      k1: { closeTime: T },
+      k3: { closeTime: T + 11 },
+      k4: { closeTime: T + 5, duplicateOf: 'k1' },
+    });
     const shifts = await closedShiftsReader(USER, ctx)(T, T + 10);
     expect(shifts.map((s) => s?._key)).toEqual(['k1', 'k2']);
   });

@@ -128,8 +128,13 @@ export async function getRevenueByProduct(
   }
 }
 
-/** The closed shifts whose close time lies from `from` to `to`, both included, oldest first. */
+/**
+ * The closed shifts whose close time lies from `from` to `to`, both included, oldest first; the zeroed
+ * copy the shift's store job may leave (`duplicateOf`) is no shift of its own.
+ */
 export function closedShiftsReader(USER: Account, ctx: ShopContext = appContext()): (from: number, to: number) => Promise<ClosedShift[]> {
   return async (from, to) =>
-    records(await shopNode(ctx, USER?.uid, CLOSE_CASH_NODE).orderByChild('closeTime').startAt(from).endAt(to).once('value'));
+    records(await shopNode(ctx, USER?.uid, CLOSE_CASH_NODE).orderByChild('closeTime').startAt(from).endAt(to).once('value')).filter(
+      (shift) => shift.duplicateOf === undefined,
+    );
 }

@@ -34,16 +34,11 @@ import { SaleItemEditor } from './views/SaleItemEditor';
 import { ItemOptionDialog } from './views/ItemOptionDialog';
 import { dataSet } from './views/dataSet';
 import { BillCustomerPanel } from './views/BillCustomerPanel';
+import { levelNameOf } from '../crm/customers/levelRecords';
 import { BillPaneExtras, ProductPaneExtras, ScreenExtras } from './extras/views/SaleExtrasLayers';
 import { PaymentPad } from './payment/PaymentPad';
 import { PaidDialog } from './payment/PaidDialog';
 import { CustomerWaitOverlay } from './payment/CustomerWaitOverlay';
-
-/** The name of the customer's level among the shop's levels, found by its id. */
-function customerLevelName(levels: ReadonlyArray<Record<string, unknown>>, id: unknown): string {
-  const found = levels.find((l) => l.id === id);
-  return found ? String(found.level ?? '') : '';
-}
 
 interface Navigation {
   navigate(route: string, params?: object): void;
@@ -183,6 +178,7 @@ export default function SaleScreen() {
   const buffetColour = state.timeout ? '#e53935' : state.warning ? '#fb8c00' : '#43a047';
   const categories: Array<Record<string, unknown>> = items.CATEGORIES;
   const customerOnBill = state.customer === '' ? null : state.customer;
+  const customerLevel = customerOnBill ? levelNameOf(g.CUSTOMER_LEVEL, customerOnBill.level) : '';
 
   return (
     <View
@@ -200,9 +196,11 @@ export default function SaleScreen() {
         {customerOnBill?.name ? (
           <BillCustomerPanel
             customer={customerOnBill}
-            customerLevel={customerLevelName(g.CUSTOMER_LEVEL, customerOnBill.level)}
+            customerLevel={customerLevel}
             currentPoints={state.currentPoints}
             onRedeemPress={() => void s.extras.redeemPress()}
+            onCustomerInfoPress={() => void s.extras.editCustomer(false)}
+            onCustomerEditPress={() => void s.extras.editCustomer(true)}
             onRemoveCustomer={() => void s.extras.removeCustomer()}
           />
         ) : null}
@@ -311,7 +309,7 @@ export default function SaleScreen() {
           onLongPress={(c) => s.categoryEdit(c)}
           onPlus={() => s.categoryAdd()}
         />
-        <ProductPaneExtras state={state} extras={s.extras} currency={g.currency} geometry={geometry} />
+        <ProductPaneExtras state={state} extras={s.extras} currency={g.currency} geometry={geometry} customerLevel={customerLevel} />
         {state.editShow && state.item ? (
           <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}>
             <SaleItemEditor

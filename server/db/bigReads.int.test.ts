@@ -1,5 +1,6 @@
 // Reads and first views of large nodes are served in slices: the same value, other shops served
 // in between, and changes made meanwhile following the first value of a view.
+import { PIECE_CHARS } from './server';
 import { startTestDb, type TestDb } from './testKit';
 
 let t: TestDb;
@@ -60,5 +61,16 @@ describe('a large node', () => {
     }
     expect(Object.keys(copy)).toHaveLength(Object.keys(before).length);
     expect(copy).toEqual(t.db.get('users/big/products'));
+  });
+
+  it('reaches the device whole when its frame goes out in pieces, a character of two code units at a cut included', async () => {
+    const reader = await t.signedIn('big');
+    // Emoji around the first cut, one string starting a code unit later than the other: in one of
+    // them a pair of code units is where the cut would fall.
+    for (const shift of [0, 1]) {
+      const text = `${'a'.repeat(PIECE_CHARS - 40 - shift)}${'🍜'.repeat(40)}${'b'.repeat(PIECE_CHARS)}`;
+      await reader.set('users/big/note', text);
+      expect((await reader.get('users/big/note')).value).toBe(text);
+    }
   });
 });

@@ -39,7 +39,14 @@ export class DurableFrames<S extends FrameSink> {
     private readonly wal: Pick<WalSync, 'enabled' | 'later'>,
     /** A flush failed: what waited for it cannot be trusted to be on the disk. */
     private readonly failed: (frames: Array<Held<S>>, err: unknown) => void,
+    /** A flush has ended and what waited for it went on. */
+    private readonly flushed: () => void = () => undefined,
   ) {}
+
+  /** Frames waiting for a flush. */
+  get held(): number {
+    return (this.open?.frames.length ?? 0) + (this.flushing?.frames.length ?? 0);
+  }
 
   /** After a commit that is not flushed yet, whose writes are `written`. */
   committed(written: readonly WrittenNode[]): void {
@@ -98,5 +105,6 @@ export class DurableFrames<S extends FrameSink> {
     // flush is tried with the next commits.
     for (const fn of e.after) fn();
     this.begin();
+    this.flushed();
   }
 }

@@ -105,8 +105,9 @@ const WID_DAYS = 30;
 // A value may be 32 deep; the frame around it (update values, guards) adds a few levels.
 const MAX_FRAME_DEPTH = MAX_VALUE_DEPTH + 8;
 const WID_KEEP = 100_000;
+const MAX_FRAMES_AWAITING_DISK = 20_000;
 /** Frames longer than this (characters) go out in fragments of this size. */
-const PIECE_CHARS = 128 * 1024;
+export const PIECE_CHARS = 128 * 1024;
 
 class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   uid: string | null = null;
@@ -273,13 +274,19 @@ export class DbServer {
     this.clock = options.clock ?? Date.now;
     this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
     this.store = new TreeStore(file);
-    this.durable = new DurableFrames(this.store.wal, (frames, err) => {
-      // Committed, but maybe not on the disk: their sockets start afresh, and a device sends its
-      // unanswered writes again under their ids (answered from the ledger if they did persist).
-      const touched = new Set(frames.map((f) => f.sink));
-      this.log.error('the database could not flush its log to the disk', { sockets: touched.size, error: String(err) });
-      for (const c of touched) c.ws.terminate();
-    });
+    this.durable = new DurableFrames(
+      this.store.wal,
+      (frames, err) => {
+        // Committed, but maybe not on the disk: their sockets start afresh, and a device sends its
+        // unanswered writes again under their ids (answered from the ledger if they did persist).
+        const touched = new Set(frames.map((f) => f.sink));
+        this.log.error('the database could not flush its log to the disk', { sockets: touched.size, error: String(err) });
+        for (const c of touched) c.ws.terminate();
+      },
+      () => {
+        if (this.ready.size) this.schedule();
+      },
+    );
     this.checkpoints = this.store.wal.enabled
       ? new Checkpointer(file, this.store.sql, (message) => this.log.error('checkpoint failed', { error: message }))
       : null;
@@ -581,7 +588,8 @@ export class DbServer {
     // Sockets with the fewest frames waiting go first: a device sending now and then is not kept
     // behind the share of one that sends without pause (the sort keeps the turn order otherwise).
     for (const conn of [...this.ready].sort((a, b) => a.inbox.length - b.inbox.length)) {
-      if (!inTime()) break;
+      // A disk that falls far behind holds the frames it owes: no more is taken until it catches up.
+      if (!inTime() || this.durable.held > MAX_FRAMES_AWAITING_DISK) break;
       if (this.tasksFirst.has(this.shopOf(conn))) continue;
       this.ready.delete(conn);
       let n = 0;

@@ -69,6 +69,8 @@ describe('the report mail route', () => {
       [unverified.idToken, good, 403, 'mail/unverified'],
       [verified.idToken, { ...good, to: [] }, 400, 'mail/invalid-request'],
       [verified.idToken, { ...good, to: ['a@b.test', 'c@d.test', 'e@f.test', 'g@h.test'] }, 400, 'mail/too-many-recipients'],
+      // Tens of thousands of addresses are refused before any is read (each read against the others would hold the service).
+      [verified.idToken, { ...good, to: Array.from({ length: 60_000 }, (_, i) => `a${i}@b.test`) }, 400, 'mail/too-many-recipients'],
       [verified.idToken, { ...good, to: ['a@b.test\r\nBcc: x@y.test'] }, 400, 'mail/invalid-recipient'],
       [verified.idToken, { ...good, to: ['a@b.test, c@d.test'] }, 400, 'mail/invalid-recipient'],
       [verified.idToken, { ...good, to: ['not an address'] }, 400, 'mail/invalid-recipient'],

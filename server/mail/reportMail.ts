@@ -46,6 +46,9 @@ const body = z.object({
 export function checkReportMail(input: unknown, maxRecipients = MAX_RECIPIENTS): { to: string[]; subject: string; html: string } {
   const parsed = body.safeParse(input);
   if (!parsed.success) throw new ReportMailError('mail/invalid-request', 'The mail needs recipients, a subject and a page.', 400);
+  // Bounded before any address is looked at: a request of thousands of addresses is refused at once.
+  if (parsed.data.to.length > maxRecipients * 4)
+    throw new ReportMailError('mail/too-many-recipients', `A report goes to at most ${maxRecipients} addresses.`, 400);
   const to: string[] = [];
   for (const raw of parsed.data.to) {
     const address = raw.trim();

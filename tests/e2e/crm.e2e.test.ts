@@ -1,10 +1,13 @@
 // Customers and promotions on two devices of one shop, in Chromium, against a real service with its jobs.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
 import { useHarness, type Harness } from './harness';
-import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+import { deviceAtTableView, persisted, screenShown, signUp, type Session } from './shopSession';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
+/** A feed entry's key made now, as a device's push would make it: feeds are read in key order. */
+const feedKey = (name: string) => `${pushKeyTimePrefix(Date.now())}${name.padEnd(12, '0')}`;
 const OWNER = {
   _key: 'm1',
   name: 'สมชาย',
@@ -139,7 +142,7 @@ describe('customers and promotions on two devices', () => {
       customers: [],
       proTxt: '',
     });
-    h.services.db.set(`users/${uid}/updatePromotionsLog/-Plater0`, { _key: '-Plater', dataRef: 'promotions' });
+    h.services.db.set(`users/${uid}/updatePromotionsLog/${feedKey('later')}`, { _key: '-Plater', dataRef: 'promotions' });
     // A bill below the spend promotion's 500, so the later one is the only one that can take its lines.
     await b.getByTestId('sale-to-tables').click();
     await screenShown(b, 'TableView');
@@ -172,7 +175,7 @@ describe('customers and promotions on two devices', () => {
     await expect.poll(() => b.getByTestId('customer-list-cu1').innerText()).toContain('Gold');
   });
 
-  it("B pays a bill of the customer while A has the customer open: A's save keeps the points, and the statistics show the bill", async () => {
+  it("a customer made on A is picked on B's sale screen; B pays its bill while A has it open: A's save keeps the points, and the statistics show the bill", async () => {
     const uid = s.user.uid;
     const today = new Date();
     h.services.db.set(`users/${uid}/promotions/-Ppoints`, {
@@ -196,12 +199,31 @@ describe('customers and promotions on two devices', () => {
       customers: [],
       proTxt: '',
     });
-    h.services.db.set(`users/${uid}/updatePromotionsLog/-Ppoints0`, { _key: '-Ppoints', dataRef: 'promotions' });
+    h.services.db.set(`users/${uid}/updatePromotionsLog/${feedKey('points')}`, { _key: '-Ppoints', dataRef: 'promotions' });
     await a.getByTestId('level-editor-close').click();
     await a.getByTestId('level-chooser-close').click();
-    await a.getByTestId('customer-list-cu1').click();
-    await expect.poll(() => a.getByTestId('customer-points').inputValue()).toBe('0');
+    await a.getByTestId('customer-add').click();
+    await a.getByTestId('customer-name').fill('Ben');
+    await a.getByTestId('customer-save').click();
+    const made = () =>
+      Object.entries((h.services.db.get(`users/${uid}/customers`) ?? {}) as Record<string, { name?: string }>).find(
+        ([, c]) => c.name === 'Ben',
+      )?.[0];
+    await expect.poll(made).toBeDefined();
+    const ben = made()!;
+    // A new customer is stored with no points until a bill or the owner gives some.
+    await a.getByTestId(`customer-list-${ben}`).click();
+    await expect.poll(() => a.getByTestId('customer-name').inputValue()).toBe('Ben');
+    expect(await a.getByTestId('customer-points').inputValue()).toBe('');
 
+    // B learns of the new customer through the shop's customer feed.
+    const listedOnB = () =>
+      b.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
+    await expect.poll(listedOnB, { timeout: 10_000 }).toContain(ben);
+    // The device keeps its store a moment after each change; the reload waits for that.
+    await expect
+      .poll(async () => ((await persisted(b)).global?.CUSTOMERS ?? []).map((c: { _key: string }) => c._key), { timeout: 10_000 })
+      .toContain(ben);
     await b.reload();
     await screenShown(b, 'TableView');
     await b.getByTestId(`table-${slotKey(2)}`).click();
@@ -210,13 +232,16 @@ describe('customers and promotions on two devices', () => {
     await b.getByTestId('product-tile-dish').click();
     await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
     const saleID = await b.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID);
-    // The sale screen's customer pane is not wired yet: the bill's customer is written as the pane will write it.
-    // The screen reads the bill's customer when it opens the bill.
-    h.services.db.set(`users/${uid}/sales/${saleID}/customer`, { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0' });
-    await b.getByTestId('sale-to-tables').click();
-    await screenShown(b, 'TableView');
-    await b.getByTestId(`table-${slotKey(2)}`).click();
-    await b.getByTestId('sale-customer-panel').waitFor();
+    // The customer A made is picked from B's sale screen.
+    await b.getByTestId('sale-customer').click();
+    await b.getByTestId(`customer-row-${ben}`).click();
+    await b
+      .getByTestId('alert-dialog')
+      .getByText(/^(Ok|ตกลง)$/)
+      .click();
+    await expect.poll(() => h.services.db.get(`users/${uid}/sales/${saleID}/customer/_key`)).toBe(ben);
+    await expect.poll(() => b.getByTestId('sale-customer-panel').textContent()).toContain('Ben');
+    await expect.poll(() => b.getByTestId('customer-start-pane').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
     await b.getByTestId('sale-total-button').click();
     await b.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
@@ -224,19 +249,76 @@ describe('customers and promotions on two devices', () => {
     await b.getByTestId('pad-thumb-500').click();
     await b.getByTestId('pad-pay').click();
     await b.getByTestId('paid-ok').click();
-    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/${ben}/points`)).toBe('4');
 
     await a.getByTestId('customer-phone').fill('0812345678');
     await a.getByTestId('customer-save').click();
-    await expect.poll(() => h.services.db.get(`users/${uid}/customers/cu1/phone`)).toBe('0812345678');
-    expect(h.services.db.get(`users/${uid}/customers/cu1/points`)).toBe('4');
+    await expect.poll(() => h.services.db.get(`users/${uid}/customers/${ben}/phone`)).toBe('0812345678');
+    expect(h.services.db.get(`users/${uid}/customers/${ben}/points`)).toBe('4');
 
     await expect
       .poll(() => h.services.db.get(`users/${uid}/saleItems`))
-      .toSatisfy((lines: Record<string, { customerId?: string }>) => Object.values(lines).some((l) => l.customerId === 'cu1'));
+      .toSatisfy((lines: Record<string, { customerId?: string }>) => Object.values(lines).some((l) => l.customerId === ben));
     await a.getByTestId('customer-stats-toggle').click();
     await expect.poll(() => a.getByTestId('stats-favourite').innerText()).toContain('Dish');
     await expect.poll(() => a.getByTestId('stats-last-visit').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);
     await expect.poll(() => a.getByTestId('stats-since').innerText()).not.toMatch(/No data|ไม่มีข้อมูล/);
+  });
+
+  it('drags a promotion to the top of the list on A, and the order saved reaches B', async () => {
+    const uid = s.user.uid;
+    const keyOf = (name: string) =>
+      Object.entries(h.services.db.get(`users/${uid}/promotions`) as Record<string, { name: string }>).find(([, p]) => p.name === name)![0];
+    const [spend, later, points] = [keyOf('Spend 500'), '-Plater', '-Ppoints'];
+    await a.getByTestId('dash-menu').getByLabel('back').click({ force: true });
+    await a.getByTestId('crm-tile-โปรโมชั่น').click();
+    await a.getByTestId(`promotion-row-${points}`).waitFor();
+    const rowKeys = () =>
+      a.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="promotion-row-"]')].map((e) =>
+          e.getAttribute('data-testid')!.slice('promotion-row-'.length),
+        ),
+      );
+    await expect.poll(rowKeys).toEqual([spend, later, points]);
+
+    // The handle of the last row is carried up past the two rows above it, once the view has slid in.
+    const handleBox = () => a.getByTestId(`drag-handle-${points}`).boundingBox();
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await handleBox());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    const handle = (await handleBox())!;
+    const row = (await a.getByTestId(`promotion-row-${points}`).boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await a.mouse.move(x, y);
+    await a.mouse.down();
+    await a.mouse.move(x, y - 2 * row.height, { steps: 8 });
+    await a.mouse.up();
+    await expect.poll(rowKeys).toEqual([points, spend, later]);
+    // Nothing is stored before the order button.
+    expect(h.services.db.get(`users/${uid}/promotions/${points}/prior`)).toBe(2);
+    await a.getByTestId('promotion-save-order').click();
+    await expect.poll(() => [points, spend, later].map((k) => h.services.db.get(`users/${uid}/promotions/${k}/prior`))).toEqual([0, 1, 2]);
+    await expect
+      .poll(
+        () =>
+          b.evaluate(() =>
+            (window as any).kolvaneTest.store.getState().global.PROMOTIONS.map((p: { _key: string; prior: number }) => [p._key, p.prior]),
+          ),
+        { timeout: 10_000 },
+      )
+      .toEqual(
+        expect.arrayContaining([
+          [points, 0],
+          [spend, 1],
+          [later, 2],
+        ]),
+      );
   });
 });

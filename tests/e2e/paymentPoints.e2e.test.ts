@@ -80,9 +80,15 @@ describe("a customer's points paid on two devices", () => {
       .poll(() => page.evaluate(() => window.kolvaneTest!.store.getState().global.CUSTOMERS.map((c) => c._key)), { timeout: 20_000 })
       .toContain('ann');
     await page.getByTestId('sale-customer').click();
-    await page.getByTestId('customer-pick-ann').click();
+    await page.getByTestId('customer-row-ann').click();
+    await page
+      .getByTestId('alert-dialog')
+      .getByText(/^(Ok|ตกลง)$/)
+      .click();
     const saleID = (await page.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID))!;
     await expect.poll(() => db(`sales/${saleID}/customer/name`)).toBe('Ann');
+    // The picker closes a second after the attach.
+    await expect.poll(() => page.getByTestId('customer-start-pane').count(), { timeout: 5000 }).toBe(0);
     return saleID;
   }
 

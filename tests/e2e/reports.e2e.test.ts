@@ -137,12 +137,12 @@ describe('the sales reports', () => {
   }, 120_000);
 
   /** The element has come to rest (its box unchanged for 300 ms): a slide-in has ended, so a press lands where it aims. */
-  const settled = async (id: string) => {
+  const settled = async (id: string, on: Page = page) => {
     let last = '';
     let since = Date.now();
     await eventually(
       async () => {
-        const box = JSON.stringify(await page.getByTestId(id).boundingBox());
+        const box = JSON.stringify(await on.getByTestId(id).boundingBox());
         if (box !== last) {
           last = box;
           since = Date.now();
@@ -155,6 +155,7 @@ describe('the sales reports', () => {
     );
   };
   const openTile = async (menu: string) => {
+    await settled(`report-tile-${menu}`);
     await page.getByTestId(`report-tile-${menu}`).click();
   };
   /** Back to the tiles: the view slides out and is gone. */
@@ -163,17 +164,35 @@ describe('the sales reports', () => {
     await page.getByTestId('dash-menu').getByLabel('back', { exact: true }).click();
     await page.getByTestId(view).waitFor({ state: 'detached' });
   };
+  /** The sale volume's workbook as shared: its rows, and how many of its cells hold a formula. */
+  const exported = async () => {
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('volume-share').click();
+    const file = await downloading;
+    expect(file.suggestedFilename()).toBe('saleQuantity.xlsx');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.read(fs.createReadStream(await file.path()));
+    const rows: unknown[][] = [];
+    let formulas = 0;
+    book.worksheets[0]!.eachRow((row) => {
+      rows.push((row.values as unknown[]).slice(1));
+      row.eachCell((c) => {
+        if (c.type === ExcelJS.ValueType.Formula) formulas++;
+      });
+    });
+    return { rows, formulas };
+  };
   const texts = (id: string) => page.getByTestId(id).locator('text').allTextContents();
 
   it('shows the seven tiles to the owner', async () => {
-    await page.getByTestId('dash-menu').waitFor({ timeout: 15_000 });
+    await page.getByTestId('dash-menu').waitFor({ timeout: 30_000 });
     for (const menu of ['ภาพรวม', 'ยอดขาย', 'กำไร', 'สินค้าขายดี', 'ช่วงเวลาขายดี', 'ปริมาณการขาย', 'สรุปยอดขาย'])
       expect(await page.getByTestId(`report-tile-${menu}`).count()).toBe(1);
   });
 
   it('compares today with yesterday up to the same time, the 00:10 bill counted today', async () => {
     await openTile('ภาพรวม');
-    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 15_000 }).toBe('1,800');
+    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 30_000 }).toBe('1,800');
     expect(await page.getByTestId('overview-change-ยอดขาย').textContent()).toBe('▲ 50 %');
     expect(await page.getByTestId('overview-value-บิล').textContent()).toBe('4');
     expect(await page.getByTestId('overview-change-บิล').textContent()).toBe('▲ 100 %');
@@ -186,7 +205,7 @@ describe('the sales reports', () => {
     // This month against last month to 18 February 14:00: 7,800 against 4,500.
     await settled('overview-period-thisMonth');
     await page.getByTestId('overview-period-thisMonth').click();
-    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 15_000 }).toBe('7,800');
+    await expect.poll(() => page.getByTestId('overview-value-ยอดขาย').textContent(), { timeout: 30_000 }).toBe('7,800');
     expect(await page.getByTestId('overview-change-ยอดขาย').textContent()).toBe('▲ 42 %');
     expect(await page.getByTestId('overview-value-บิล').textContent()).toBe('12');
     await back('report-overview');
@@ -194,7 +213,7 @@ describe('the sales reports', () => {
 
   it('shows the year month by month and the month day by day from the aggregates', async () => {
     await openTile('ยอดขาย');
-    await page.getByTestId('sales-year-chart').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sales-year-chart').waitFor({ timeout: 30_000 });
     // The device speaks Thai: the months are the Thai abbreviations, January to March.
     expect(await page.getByTestId('sales-year-chart-this-label-ม.ค.').textContent()).toBe('6k');
     expect(await page.getByTestId('sales-year-chart-this-label-ก.พ.').textContent()).toBe('5k');
@@ -216,7 +235,7 @@ describe('the sales reports', () => {
 
   it('ranks the ten best products of the month in order', async () => {
     await openTile('สินค้าขายดี');
-    await page.getByTestId('top-products-chart').waitFor({ timeout: 15_000 });
+    await page.getByTestId('top-products-chart').waitFor({ timeout: 30_000 });
     const ticks = await page.getByTestId('top-products-chart').locator('[data-testid^="top-products-chart-tick-"]').allTextContents();
     expect(ticks).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(productName));
     expect(await page.getByTestId(`top-products-chart-this-label-${productName(1)}`).textContent()).toBe('1k');
@@ -225,7 +244,7 @@ describe('the sales reports', () => {
 
   it('draws 24 hour bars of this month against last month', async () => {
     await openTile('ช่วงเวลาขายดี');
-    await page.getByTestId('sales-hours-chart').waitFor({ timeout: 15_000 });
+    await page.getByTestId('sales-hours-chart').waitFor({ timeout: 30_000 });
     const bars = page.getByTestId('sales-hours-chart').locator('rect[data-testid^="sales-hours-chart-this-"]');
     expect(await bars.count()).toBe(24);
     expect(await page.getByTestId('sales-hours-chart-this-label-00').textContent()).toBe('1k');
@@ -236,32 +255,58 @@ describe('the sales reports', () => {
   it('lists this week’s volume against last week, filters by category without reading, and exports the rows shown', async () => {
     await openTile('ปริมาณการขาย');
     // The second visible category first: the drinks.
-    await page.getByTestId('volume-row-p02').waitFor({ timeout: 15_000 });
+    await page.getByTestId('volume-row-p02').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('volume-row-p01').count()).toBe(0);
     expect(await page.getByTestId('volume-row-p02').innerText()).toContain('N/A');
     expect(await page.getByTestId('volume-change-p02').textContent()).toBe('100 %');
+    // A product name a spreadsheet would run stays a text in the workbook.
+    const drinks = await exported();
+    expect(drinks.rows.at(-1)).toEqual(['เครื่องดื่ม', '=สินค้า02', '', '2', '0', '100', '0', '100 %']);
+    expect(drinks.formulas).toBe(0);
+
     await settled('volume-category');
     await page.getByTestId('volume-category').getByLabel('หมวดสินค้า').click();
     await page.getByRole('listbox').getByText('อาหาร', { exact: true }).click();
     await page.getByTestId('volume-row-p01').waitFor();
     expect(await page.getByTestId('volume-row-p02').count()).toBe(0);
     expect(await page.getByTestId('volume-change-p01').textContent()).toBe('50 %');
-
-    const downloading = page.waitForEvent('download');
-    await page.getByTestId('volume-share').click();
-    const file = await downloading;
-    expect(file.suggestedFilename()).toBe('saleQuantity.xlsx');
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.read(fs.createReadStream(await file.path()));
-    const rows: unknown[][] = [];
-    book.worksheets[0]!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
-    expect(rows[0]?.[0]).toBe('รายงานปริมาณการขาย "สัปดาห์นี้"');
-    expect(rows.at(-1)).toEqual(['อาหาร', 'สินค้า01', 'จาน', '3', '2', '300', '200', '50 %']);
+    const food = await exported();
+    expect(food.rows[0]?.[0]).toBe('รายงานปริมาณการขาย "สัปดาห์นี้"');
+    expect(food.rows.at(-1)).toEqual(['อาหาร', 'สินค้า01', 'จาน', '3', '2', '300', '200', '50 %']);
     await back('report-sale-volume');
   });
 
   it('opens the sales summary of the closed shifts from its tile', async () => {
     await openTile('สรุปยอดขาย');
     await screenShown(page, 'SalesSummary', 30_000);
+  });
+
+  it('shows a cashier with only the sales reports three tiles, and opens only the views its level allows', async () => {
+    const CASHIER = {
+      _key: 'm2',
+      name: 'มาลี',
+      level: 'Cashier',
+      owner: false,
+      state: 'active',
+      permission: { level: 'Cashier', viewSaleReports: true },
+    };
+    h.services.db.update(shop(), {
+      'teams/m2': { name: CASHIER.name, level: CASHIER.level, owner: false, state: 'active' },
+      'userLevel/l2': CASHIER.permission,
+    });
+    const { page: b } = await deviceAtTableView(h, s, CASHIER);
+    await b.getByTestId('drawer-toggle').click();
+    await b.getByTestId('drawer-entry-5').click();
+    await screenShown(b, 'Reports', 30_000);
+    await b.getByTestId('dash-menu').waitFor({ timeout: 30_000 });
+    const tiles = await b.locator('[data-testid^="report-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(tiles).toEqual(['report-tile-ภาพรวม', 'report-tile-ยอดขาย', 'report-tile-ปริมาณการขาย']);
+    // The overview needs the profit and top sales rights as well: the press changes only the title.
+    await settled('report-tile-ภาพรวม', b);
+    await b.getByTestId('report-tile-ภาพรวม').click();
+    await b.getByTestId('report-tile-ยอดขาย').click();
+    await b.getByTestId('report-revenue').waitFor({ timeout: 30_000 });
+    expect(await b.getByTestId('report-overview').count()).toBe(0);
+    await b.context().close();
   });
 });

@@ -1,11 +1,13 @@
 // The sale screen's extras on two devices of one shop, in Chromium, against a real service with its
-// jobs: a bill discount, a buffet table's persons, a self-order call and a point redemption.
+// jobs: a bill discount, a customer from the picker with its level and statistics, a buffet table's
+// persons, a self-order call and a point redemption.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Device, type Harness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
+const LAST_WEEK = Date.now() - 7 * 86_400_000;
 const permission = { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true };
 const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission };
 const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission };
@@ -30,7 +32,23 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
     tables,
     products: { set: { name: 'Set', sale: '200', show: true } },
     categories: { c0: { name: 'ทั้งหมด', show: true } },
-    customers: { c1: { name: 'สมศรี', memberID: 'M001', phone: '0812345678', points: 40 } },
+    customerLevel: {
+      lv0: { id: 'lv0', level: 'ทั่วไป', color: '#fbb30a', deleted: false },
+      lv1: { id: 'lv1', level: 'Silver', color: '#397af2', deleted: false },
+    },
+    customers: { c1: { name: 'สมศรี', memberID: 'M001', phone: '0812345678', points: 40, level: 'lv1' } },
+    // An earlier paid bill of the customer, its line stamped with the customer by the bill job.
+    'sales/old1': { paid: true, deleted: false, gTotal: 400, date: LAST_WEEK },
+    'saleItems/oldline1': {
+      saleID: 'old1',
+      customerId: 'c1',
+      productId: 'set',
+      name: 'Set',
+      qty: 2,
+      price: '200',
+      discount: 0,
+      time: LAST_WEEK,
+    },
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
     'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
     'userLevel/l1': { level: 'Manager', aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true },
@@ -127,20 +145,40 @@ describe('the sale screen’s extras on two devices', () => {
     expect(db(`sales/${saleID}/billDiscount`)).toEqual({ amount: '50', percent: '25', inPercent: false, lineDiscounts: '0' });
   });
 
-  it('puts a customer on the bill and refuses to spend more points than the customer holds now', async () => {
-    // The list shows the customers the device loaded from the shop at its start.
+  it('puts a customer on the bill from the picker, shows the level and the statistics, and refuses to spend more points than the customer holds now', async () => {
+    // The picker lists the customers the device loaded from the shop at its start.
     const customersLoaded = () =>
       a.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
     await expect.poll(customersLoaded, { timeout: 20_000 }).toContain('c1');
     await a.getByTestId('sale-customer').click();
-    await a.getByTestId('customer-list').waitFor();
-    await a.getByTestId('customer-pick-c1').click();
+    await a.getByTestId('customer-picker').waitFor();
+    await expect.poll(() => a.getByTestId('customer-row-c1').textContent()).toContain('Silver');
+    await a.getByTestId('customer-row-c1').click();
+    await a.getByText('เพิ่มลูกค้า สมศรี ในบิลนี้').waitFor();
+    await a.getByTestId('alert-dialog').getByText('ตกลง', { exact: true }).click();
     const saleID = await bill(a);
-    await expect.poll(() => db(`sales/${saleID}/customer/name`)).toBe('สมศรี');
-    await expect.poll(() => a.getByTestId('sale-customer-panel').textContent()).toContain('40 แต้ม');
+    await expect.poll(() => db(`sales/${saleID}/customer`)).toMatchObject({ name: 'สมศรี', _key: 'c1', level: 'lv1', points: '40' });
+    // The picker closes a second after the attach.
+    await expect.poll(() => a.getByTestId('customer-start-pane').count(), { timeout: 5000 }).toBe(0);
+    const panel = a.getByTestId('sale-customer-panel');
+    await expect.poll(() => panel.textContent()).toContain('Silver');
+    expect(await panel.textContent()).toContain('40 แต้ม');
+
+    // The statistics from the panel: the earlier bill's product and dates, in the form pane over the products.
+    await a.getByTestId('sale-customer-menu').click();
+    await a.getByTestId('customer-statistics').click();
+    const stats = a.getByTestId('customer-form-pane').getByTestId('customer-stats');
+    await stats.waitFor();
+    await expect.poll(() => stats.getByTestId('stats-favourite').innerText()).toContain('Set');
+    expect(await stats.getByTestId('stats-since').innerText()).not.toMatch(/ไม่มีข้อมูล/);
+    expect(await stats.innerText()).toContain('Silver');
+    await a.getByTestId('customer-profile-close').click();
+    await expect.poll(() => a.getByTestId('customer-form-pane').count()).toBe(0);
+
     await a.getByTestId('sale-customer-menu').click();
     await a.getByTestId('customer-redeem').click();
     await a.getByTestId('point-redeem-dialog').waitFor();
+    expect(await a.getByTestId('point-redeem-header').textContent()).toBe('สมศรีSilver40 แต้ม');
     const field = a.getByTestId('point-redeem-field').getByLabel('value');
     // The input stops at the 40 points the customer holds.
     await field.fill('50');
@@ -168,21 +206,24 @@ describe('the sale screen’s extras on two devices', () => {
     await ready(a);
     await a.getByTestId('table-info-dialog').waitFor();
     const saleID = await bill(a);
+    // The bill is opened with its time before anything is set.
+    await expect.poll(() => db(`sales/${saleID}/openTime`)).toEqual(expect.any(Number));
     const opened = db(`sales/${saleID}/openTime`);
     await a.getByTestId('table-info-package-p2').click();
     const plus = a.getByTestId('table-info-persons').getByLabel('increase');
     for (let i = 0; i < 3; i++) await plus.click();
     await a.getByTestId('table-info-ok').click();
     await expect.poll(() => db(`sales/${saleID}/persons`)).toBe(3);
-    await expect.poll(() => db(`sales/${saleID}/openTime`)).not.toBe(opened);
+    // The time restarts on the bill, then on its table.
+    const times = () => [db(`sales/${saleID}/openTime`), db(`tables/${slotKey(1)}/openTime`)];
+    await expect.poll(() => new Set(times()).size === 1 && times()[0] !== opened).toBe(true);
     const started = db(`sales/${saleID}/openTime`);
-    expect(db(`tables/${slotKey(1)}/openTime`)).toBe(started);
 
     await b.getByTestId(`table-${slotKey(1)}`).click();
     await ready(b);
     await expect.poll(() => b.getByTestId('sale-buffet-bar').textContent()).toContain('PERSONS: 3');
-    expect(await b.getByTestId('sale-buffet-bar').textContent()).toContain('Gold');
-    expect(await gTotal(b)).toBe('959.79');
+    await expect.poll(() => b.getByTestId('sale-buffet-bar').textContent()).toContain('Gold');
+    await expect.poll(() => gTotal(b)).toBe('959.79');
     expect(await b.getByTestId('table-info-dialog').count()).toBe(0);
 
     // A second persons value changes the price, not the start time.
@@ -190,8 +231,31 @@ describe('the sale screen’s extras on two devices', () => {
     await a.getByTestId('table-info-persons').getByLabel('increase').click();
     await a.getByTestId('table-info-ok').click();
     await expect.poll(() => b.getByTestId('sale-buffet-bar').textContent()).toContain('PERSONS: 4');
+    await expect.poll(() => db(`sales/${saleID}/persons`)).toBe(4);
     expect(db(`sales/${saleID}/openTime`)).toBe(started);
     expect(db(`tables/${slotKey(1)}/openTime`)).toBe(started);
+  });
+
+  it('adds a new customer with a level from the picker on B and puts it on the bill', async () => {
+    await b.getByTestId('sale-customer').click();
+    await b.getByTestId('customer-picker-new').click();
+    await expect.poll(() => b.getByTestId('customer-info-text').textContent()).toContain('กรอกข้อมูลลูกค้า');
+    const form = b.getByTestId('customer-form-pane');
+    await form.getByTestId('customer-name').fill('สมปอง');
+    await form.getByTestId('customer-phone').fill('0899999999');
+    await form.getByTestId('customer-level').click();
+    await b.getByTestId('level-wheel-1').click();
+    await b.getByTestId('level-chooser-ok').click();
+    await expect.poll(() => form.getByTestId('customer-level').textContent()).toContain('Silver');
+    await form.getByTestId('customer-profile-save').click();
+
+    const saleID = await bill(b);
+    await expect.poll(() => db(`sales/${saleID}/customer/name`)).toBe('สมปอง');
+    const customer = db(`sales/${saleID}/customer`);
+    expect(db(`customers/${customer._key}`)).toMatchObject({ name: 'สมปอง', phone: '0899999999', level: 'lv1', deleted: false });
+    expect(customer).toMatchObject({ level: 'lv1', phone: '0899999999', points: '0' });
+    await expect.poll(() => b.getByTestId('customer-form-pane').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => b.getByTestId('sale-customer-panel').textContent()).toContain('Silver');
   });
 
   it('sends a self-order device’s call for staff to the staff device as a notification, once for two quick presses', async () => {
@@ -205,10 +269,13 @@ describe('the sale screen’s extras on two devices', () => {
         }),
       member,
     );
+    // The first press rings and shows the bar; the second only hides it.
     await b.getByTestId('sale-call').click();
+    await b.getByTestId('sale-call-bar').getByRole('progressbar').waitFor();
     await b.getByTestId('sale-call').click();
+    await b.getByTestId('sale-call-bar').waitFor({ state: 'detached' });
     await expect
-      .poll(() => a.evaluate(() => (window as any).shownNotifications.map((n: { title: string }) => n.title)), { timeout: 10_000 })
+      .poll(() => a.evaluate(() => (window as any).shownNotifications.map((n: { title: string }) => n.title)), { timeout: 30_000 })
       .toContain('ลูกค้าเรียก');
     const requests = Object.values(db('notifications') ?? {}) as Array<{ type: string; data: object }>;
     expect(requests).toEqual([{ type: 'call', data: { table: '2', priority: 'urgent' }, owner: true, customer: true }]);

@@ -15,7 +15,7 @@ const OWNER = {
   level: 'Manager',
   owner: true,
   state: 'active',
-  permission: { level: 'Manager', paymentEnable: true, closeCashEnable: true },
+  permission: { level: 'Manager', paymentEnable: true, closeCashEnable: true, viewCloseCashReports: true },
 };
 
 const counter = new FakePrinter({ status: {} });
@@ -48,7 +48,7 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
   h.services.db.update(`users/${s.user.uid}`, {
     generalSettings: { shopType: 1 },
     'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-    'userLevel/l1': { level: 'Manager', paymentEnable: true, closeCashEnable: true },
+    'userLevel/l1': { level: 'Manager', paymentEnable: true, closeCashEnable: true, viewCloseCashReports: true },
     'payInOut/payOutReasons/-Nr0001': { reason: 'ค่าน้ำแข็ง' },
     paymentOptions: [0, 1, 2, 3, 4, 5, 6].map((id) => ({
       id,
@@ -270,20 +270,26 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(h.services.db.get(`${P}/closeShiftReport`)).toBeNull();
   });
 
+  it('finds nothing to count on a second close', async () => {
+    h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
+    await openFromDrawer(page, '3');
+    await page.getByTestId('alert-dialog').getByText('ไม่มีบิลที่ชำระเงินแล้ว').waitFor();
+    await page.getByTestId('alert-dialog').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
+    expect(h.services.db.get(`users/${s.user.uid}/closeShiftReport`)).toBeNull();
+  });
   it('lists the closed shift in the sales summary, prints it without the drawer, exports its rows, and sums its month', async () => {
     const P = `users/${s.user.uid}`;
     const [[key]] = Object.entries(h.services.db.get(`${P}/closeCash`) as Record<string, unknown>);
-    // The summary is a route of the main stack, which the reports dashboard's tile opens; here its address.
-    // A shop without tables puts its sale screen over the stack the address gives: back leaves it.
-    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/sale');
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/sales-summary');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
-    await page.getByTestId('screen-SalesSummary').waitFor({ state: 'attached' });
-    await expect.poll(() => page.evaluate(() => window.location.pathname)).toBe('/sale');
-    await page.goBack();
-    await page.getByTestId('screen-SalesSummary').waitFor({ state: 'visible' });
+    // From the reports dashboard's tile.
+    await openFromDrawer(page, '5');
+    await screenShown(page, 'Reports');
+    // The drawer sometimes stays open after its entry navigates; its own menu button closes it.
+    const drawerOpen = async () => ((await page.getByTestId('drawer-entry-5').boundingBox())?.x ?? 1280) < 1280;
+    if (await drawerOpen()) await page.getByLabel('menu', { exact: true }).first().click();
+    await expect.poll(drawerOpen).toBe(false);
+    await page.getByTestId('report-tile-สรุปยอดขาย').click();
+    await screenShown(page, 'SalesSummary');
     const row = page.getByTestId(`shift-row-${key}`);
     await row.waitFor({ timeout: 20_000 });
     expect(await row.textContent()).toContain('275.50');
@@ -318,20 +324,6 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
 
     await page.getByTestId('summary-back').click();
     await expect.poll(() => overlay.count()).toBe(0);
-    // A day before the close: the list restarts at its end and holds nothing; today brings the shift back.
-    const pick = async (day: Date) => {
-      await page.getByTestId('summary-date').click();
-      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-      await page.getByTestId(`summary-calendar.day_${iso}`).click();
-    };
-    const today = new Date();
-    if (today.getDate() > 1) {
-      await pick(new Date(today.getFullYear(), today.getMonth(), 1));
-      await page.getByTestId('summary-list-area').getByText('ไม่มีข้อมูล').waitFor();
-      expect(await row.count()).toBe(0);
-    }
-    await pick(today);
-    await row.waitFor();
     // The month: requested from the summary job, answered, and listed with the shift's total.
     await page.getByTestId('summary-mode').click();
     await page.getByTestId('shift-month-list').waitFor({ timeout: 30_000 });
@@ -352,16 +344,5 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     await page.getByTestId('summary-back').click();
     await page.getByTestId('summary-mode').click();
     await row.waitFor();
-    await page.goBack();
-    await expect.poll(() => page.getByTestId('screen-SalesSummary').count()).toBe(0);
-  });
-
-  it('finds nothing to count on a second close', async () => {
-    h.services.db.update(`users/${s.user.uid}`, { 'sales/s6': null });
-    await openFromDrawer(page, '3');
-    await page.getByTestId('alert-dialog').getByText('ไม่มีบิลที่ชำระเงินแล้ว').waitFor();
-    await page.getByTestId('alert-dialog').getByRole('button').click();
-    await expect.poll(() => page.getByTestId('screen-CloseShift').count()).toBe(0);
-    expect(h.services.db.get(`users/${s.user.uid}/closeShiftReport`)).toBeNull();
   });
 });

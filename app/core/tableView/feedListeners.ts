@@ -338,7 +338,7 @@ export function listenForUpdateCustomersLog(
         selectAdd: record.selectAdd ?? 0,
         address2: record.address2 ?? [],
       };
-      const CUSTOMERS = withKey(ports.getState().global.CUSTOMERS, customer, (c) => c._key === entry._key);
+      const CUSTOMERS = withKey([...ports.getState().global.CUSTOMERS], customer, (c) => c._key === entry._key);
       ports.dispatch(getCustomersSuccess({ CUSTOMERS }));
       ports.dispatch(getCustomersKeySuccess(entry.key));
       services.updateLatest(USER, 'treskCustomersData');

@@ -173,6 +173,8 @@ describe('the table view session', () => {
     );
     expect(ui.bars[1]).toEqual({ title: '🌏  เปิดบิล', message: '        สมชาย เปิดบิล 5', type: 'info' });
 
+    // Screens compare the list by reference: a new customer comes in a new list, the old one untouched.
+    const customersBefore = store.getState().global.CUSTOMERS;
     db.set(`users/${USER.uid}/customers/c1`, { name: 'ลูกค้า' });
     db.set(`users/${USER.uid}/updateCustomersLog/-Dnew`, { _key: 'c1', dataRef: 'customers' });
     await eventually(
@@ -181,6 +183,7 @@ describe('the table view session', () => {
     );
     expect(store.getState().global.CUSTOMERS[0]).toMatchObject({ _key: 'c1', level: '', points: '0', deleted: false, selectAdd: 0 });
     expect(store.getState().global.updatedCustomerKey).toBe('-Dnew');
+    expect(customersBefore).toEqual([]);
     expect(fake.calls).toContain('updateLatest treskCustomersData');
     s.stop();
   });

@@ -9,6 +9,7 @@ import { showWarn } from '../../core/utils/log';
 import type { AppState } from '../../reducers/rootReducer';
 import { Text } from '../../ui';
 import { SearchableList } from '../../ui/controls';
+import { Animatable } from '../../ui/animations';
 import { tran } from '../../ui/i18n';
 import { showAlert, showSnack } from '../../ui/overlays';
 import { googleColors } from '../../ui/theme';
@@ -31,6 +32,9 @@ import { LevelChooser, LevelEditor } from './LevelPanels';
 import { coloredLevels, customerColours, levelNameOf, type CustomerLevel } from './levelRecords';
 
 type Listed = CustomerRecord & { color: string };
+
+/** The statistics turn in about their upright axis. */
+const STATS_FLIP = { 0: { rotateY: '90deg' }, 1: { rotateY: '0deg' } };
 
 const SEARCH_KEYS = ['name', 'memberID', 'phone'];
 
@@ -126,11 +130,13 @@ export function CustomerManager() {
       </View>
       <View style={{ flex: 5, borderLeftWidth: 1, borderColor: '#e0e0e0' }}>
         {statsView ? (
-          <CustomerStatsCard
-            {...stats}
-            defaultCustomer={customers.find((c) => c._key === form._key) ?? {}}
-            level={levelNameOf(levels, form.level)}
-          />
+          <Animatable animation={STATS_FLIP} duration={500} style={{ flex: 1 }}>
+            <CustomerStatsCard
+              {...stats}
+              defaultCustomer={customers.find((c) => c._key === form._key) ?? {}}
+              level={levelNameOf(levels, form.level)}
+            />
+          </Animatable>
         ) : (
           <ScrollView keyboardShouldPersistTaps="handled">
             {adding ? (

@@ -60,9 +60,15 @@ export function CustomerPicker(p: CustomerPickerProps) {
     };
   }, []);
 
+  // The bill pane the picker sits in is narrower than the rows the window would give: rows never
+  // pass the picker's own width.
+  const [ownWidth, setOwnWidth] = useState<number | null>(null);
   const width = w(100) - 2 * Number(unPersisted.leftPadding ?? 0) - t(4);
   const height = h(90) - Number(unPersisted.headerHeight ?? 0) - Number(unPersisted.bottomPadding ?? 0) - t(4);
-  const layout = useMemo(() => ({ width: (width * 4) / 7, height: t(6) }), [width]);
+  const layout = useMemo(
+    () => ({ width: Math.min((width * 4) / 7, ownWidth ?? Number.POSITIVE_INFINITY), height: t(6) }),
+    [width, ownWidth],
+  );
   if (!listed) return null;
 
   const confirm = (customer: CustomerRecord & { color: string }) =>
@@ -72,7 +78,7 @@ export function CustomerPicker(p: CustomerPickerProps) {
     ]);
 
   return (
-    <View testID="customer-picker" style={{ flex: 1 }}>
+    <View testID="customer-picker" style={{ flex: 1 }} onLayout={(e) => setOwnWidth(e.nativeEvent.layout.width)}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', height: t(4) }}>
         <Pressable testID="customer-picker-back" onPress={p.customerPress} style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Icon name="arrow-back" size={18} />

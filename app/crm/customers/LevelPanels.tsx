@@ -7,6 +7,7 @@ import { showWarn } from '../../core/utils/log';
 import { Icon, Text } from '../../ui';
 import { WheelPicker } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
+import { Animatable } from '../../ui/animations';
 import { load } from '../../ui/overlays';
 import { h } from '../../ui/theme/sizing';
 import { RoundButton } from '../RoundButton';
@@ -34,7 +35,7 @@ export function LevelChooser(p: {
   onClose(): void;
 }) {
   return (
-    <View testID="level-chooser" style={card}>
+    <Animatable animation="slideInUp" duration={300} testID="level-chooser" style={card}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
         <Text bold transform="uppercase">
           {tran('ระดับลูกค้า')}
@@ -54,7 +55,7 @@ export function LevelChooser(p: {
         <RoundButton small testID="level-chooser-edit" icon="edit" color="#397af2" onPress={p.onEdit} />
         <RoundButton small testID="level-chooser-ok" icon="check" color="#2e9e49" onPress={p.onClose} />
       </View>
-    </View>
+    </Animatable>
   );
 }
 
@@ -79,7 +80,7 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
       if (editText !== '') setEditId('');
     });
   return (
-    <View testID="level-editor" style={card}>
+    <Animatable animation="slideInRight" duration={300} testID="level-editor" style={card}>
       <Text bold transform="uppercase">
         {tran('ระดับลูกค้า (แก้ไข/เปลี่ยนแปลง)')}
       </Text>
@@ -139,6 +140,6 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
           />
         </View>
       </View>
-    </View>
+    </Animatable>
   );
 }

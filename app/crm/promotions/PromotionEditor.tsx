@@ -10,9 +10,12 @@ import type { AppState } from '../../reducers/rootReducer';
 import type { Promotion } from '../../sale/types';
 import { mediumDate } from '../../shift/shiftReport';
 import { Icon, Text } from '../../ui';
+import { Animatable } from '../../ui/animations';
 import { DatePicker, TimePicker } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { showAlert, showToast } from '../../ui/overlays';
+import { moveEntry } from '../dragOrder';
+import { SortableRows } from '../SortableRows';
 import { CustomerLevelPicker, PromotionItemPicker } from './PromotionPickers';
 import { deletePromotion, newPromotionKey, savePromotion, savePromotionOrder } from './promotionRecord';
 import {
@@ -181,12 +184,8 @@ export function PromotionEditor(p: PromotionEditorProps) {
         },
       },
     ]);
-  const moveUp = (from: number) => {
-    if (from === 0) return;
-    const next = [...order];
-    const [moved] = next.splice(from, 1);
-    next.splice(from - 1, 0, moved!);
-    setOrder(next);
+  const onPromotionMove = (from: number, to: number) => {
+    setOrder(moveEntry(order, from, to));
     setBlink(true);
   };
   const unit = form.inPercent ? '%' : p.currency;
@@ -204,63 +203,69 @@ export function PromotionEditor(p: PromotionEditorProps) {
           </Pressable>
         </View>
         <ScrollView>
-          {rows.map((x, i) => {
-            const key = String(x._key);
-            const on = launchShown[key] ?? x.launch === true;
-            const highlighted = key === selectedKey;
-            return (
-              <Pressable
-                key={key}
-                testID={`promotion-row-${key}`}
-                onPress={() => press(x)}
-                style={{ padding: 8, backgroundColor: highlighted ? '#397af2' : 'white', borderBottomWidth: 1, borderColor: '#eee' }}
-              >
-                <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <SortableRows
+            rows={rows}
+            keyOf={(x) => String(x._key)}
+            onMove={onPromotionMove}
+            renderRow={(x, _i, handle) => {
+              const key = String(x._key);
+              const on = launchShown[key] ?? x.launch === true;
+              const highlighted = key === selectedKey;
+              return (
+                <Pressable
+                  testID={`promotion-row-${key}`}
+                  onPress={() => press(x)}
+                  style={{ padding: 8, backgroundColor: highlighted ? '#397af2' : 'white', borderBottomWidth: 1, borderColor: '#eee' }}
+                >
+                  <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                    <Text
+                      bold={highlighted}
+                      color={highlighted ? 'white' : undefined}
+                      numberOfLines={1}
+                      style={{ flex: 1 }}
+                    >{`🛍 ${String(x.name ?? '')}`}</Text>
+                    <View
+                      testID={`promotion-dot-${key}`}
+                      style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: on ? '#2e9e49' : '#e13b37' }}
+                    />
+                    {handle}
+                    {deleting ? (
+                      <Pressable testID={`promotion-delete-${key}`} onPress={() => askDelete(x)}>
+                        <Icon name="remove-circle" size={20} color="#e13b37" />
+                      </Pressable>
+                    ) : null}
+                  </View>
                   <Text
-                    bold={highlighted}
+                    small
                     color={highlighted ? 'white' : undefined}
-                    numberOfLines={1}
-                    style={{ flex: 1 }}
-                  >{`🛍 ${String(x.name ?? '')}`}</Text>
-                  <View
-                    testID={`promotion-dot-${key}`}
-                    style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: on ? '#2e9e49' : '#e13b37' }}
-                  />
-                  {i > 0 ? (
-                    <Pressable testID={`promotion-up-${key}`} onPress={() => moveUp(i)}>
-                      <Icon name="arrow-upward" size={18} />
-                    </Pressable>
-                  ) : null}
-                  {deleting ? (
-                    <Pressable testID={`promotion-delete-${key}`} onPress={() => askDelete(x)}>
-                      <Icon name="remove-circle" size={20} color="#e13b37" />
-                    </Pressable>
-                  ) : null}
-                </View>
-                <Text
-                  small
-                  color={highlighted ? 'white' : undefined}
-                >{`${mediumDate(Number(x.startDate))} - ${mediumDate(Number(x.endDate))}`}</Text>
-              </Pressable>
-            );
-          })}
+                  >{`${mediumDate(Number(x.startDate))} - ${mediumDate(Number(x.endDate))}`}</Text>
+                </Pressable>
+              );
+            }}
+          />
         </ScrollView>
-        <Pressable
-          testID="promotion-save-order"
-          onPress={() => void saveOrder()}
-          style={{
-            position: 'absolute',
-            right: 8,
-            bottom: 8,
-            borderRadius: 24,
-            padding: 10,
-            backgroundColor: blink ? 'white' : '#397af2',
-            borderWidth: 1,
-            borderColor: '#397af2',
-          }}
+        {/* While a dragged order waits to be saved, the button pulses. */}
+        <Animatable
+          key={blink ? 'blink' : 'still'}
+          animation={blink ? 'fadeIn' : undefined}
+          duration={2000}
+          iterationCount="infinite"
+          style={{ position: 'absolute', right: 8, bottom: 8 }}
         >
-          <Icon name="playlist-add-check" size={24} color={blink ? '#397af2' : 'white'} />
-        </Pressable>
+          <Pressable
+            testID="promotion-save-order"
+            onPress={() => void saveOrder()}
+            style={{
+              borderRadius: 24,
+              padding: 10,
+              backgroundColor: blink ? 'white' : '#397af2',
+              borderWidth: 1,
+              borderColor: '#397af2',
+            }}
+          >
+            <Icon name="playlist-add-check" size={24} color={blink ? '#397af2' : 'white'} />
+          </Pressable>
+        </Animatable>
       </View>
       <ScrollView style={{ flex: 3 }} keyboardShouldPersistTaps="handled">
         <Labelled label="ชื่อโปรโมชั่น" value={form.name} onChange={(name) => set({ name })} testID="promotion-name" />

@@ -6,6 +6,7 @@ import type { DbRecord } from '../../core/records';
 import { ProductTileGrid } from '../../catalogue/ProductTileGrid';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
+import { Animatable } from '../../ui/animations';
 import { h, w } from '../../ui/theme/sizing';
 import { byProductCode, levelEntries, levelSelection, productEntries, productSelection, type PickEntry } from './itemSelection';
 import type { LevelEntry, ProductEntry, SelectType } from './promotionRules';
@@ -64,7 +65,7 @@ export function PromotionItemPicker(p: {
   const markShown = (selected: boolean) => setEntries(entries.map((e) => (shownIds.has(e.id) ? { ...e, selected } : e)));
   const categories = p.catItems.filter((c) => c.deleted !== true);
   return (
-    <View testID="promotion-item-picker" style={card}>
+    <Animatable animation="fadeInUp" duration={400} testID="promotion-item-picker" style={card}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-around' }}>
         <Pressable testID="item-picker-all" onPress={() => markShown(true)}>
           <Text>{tran('เลือกทั้งหมด')}</Text>
@@ -112,7 +113,7 @@ export function PromotionItemPicker(p: {
           p.cancelPress();
         }}
       />
-    </View>
+    </Animatable>
   );
 }
 
@@ -125,7 +126,7 @@ export function CustomerLevelPicker(p: {
 }) {
   const [entries, setEntries] = useState(() => levelEntries(p.allItems, p.selectedItems, p.selectType));
   return (
-    <View testID="promotion-level-picker" style={card}>
+    <Animatable animation="fadeInUp" duration={400} testID="promotion-level-picker" style={card}>
       <ScrollView style={{ flex: 1 }}>
         {entries.map((e) => (
           <Pressable
@@ -149,6 +150,6 @@ export function CustomerLevelPicker(p: {
           p.cancelPress();
         }}
       />
-    </View>
+    </Animatable>
   );
 }

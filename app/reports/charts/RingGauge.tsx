@@ -3,6 +3,7 @@ import type React from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { arcPath } from './chartGeometry';
+import { useTween } from './useTween';
 
 export interface RingGaugeProps {
   testID?: string;
@@ -33,7 +34,9 @@ export function RingGauge({
 }: RingGaugeProps) {
   const c = size / 2;
   const r = c - ringWidth / 2;
-  const filled = Math.max(0, Math.min(1, share)) * sweep;
+  // The ring fills up to its share as it appears, and moves to a new share.
+  const drawn = useTween(new Map([['share', Math.max(0, Math.min(1, share))]]), 1000);
+  const filled = drawn('share') * sweep;
   return (
     <View testID={testID} style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
       <View style={{ position: 'absolute', left: 0, top: 0 }}>

@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { DbRecord, Member, UserAccount } from '../../core/records';
 import type { AppState } from '../../reducers/rootReducer';
 import { ActivityIndicator, DashBlock, DashMenu } from '../../ui/controls';
 import { setI18nConfig, tran } from '../../ui/i18n';
@@ -52,12 +51,12 @@ const emptyProducts = (): ProductLists => ({
 });
 
 export function ReportsScreen({ navigation }: { navigation: ReportsNavigation }) {
-  const USER = useSelector((s: AppState) => s.users.USER) as UserAccount | null;
-  const MEMBER = useSelector((s: AppState) => s.users.MEMBER) as Member | null;
-  const GEN_SETTING = useSelector((s: AppState) => s.global.GEN_SETTING) as DbRecord | null | undefined;
+  const USER = useSelector((s: AppState) => s.users.USER);
+  const MEMBER = useSelector((s: AppState) => s.users.MEMBER);
+  const GEN_SETTING = useSelector((s: AppState) => s.global.GEN_SETTING);
   const storeLan = useSelector((s: AppState) => s.global.lan);
   const buffet = useSelector((s: AppState) => s.global.buffet === true);
-  const leftPadding = useSelector((s: AppState) => Number((s.unPersisted as { leftPadding?: number }).leftPadding ?? 0));
+  const leftPadding = useSelector((s: AppState) => s.unPersisted.leftPadding ?? 0);
   const lan = reportLanguage(storeLan ?? 'en');
   // The keys, the rights and the tiles are fixed when the screen opens.
   const [keys] = useState(() => {

@@ -5,7 +5,7 @@ import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, SectionList, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { DbRecord, UserAccount } from '../../core/records';
+import { isRecord } from '../../core/records';
 import { shareCSV, shareDefaults, shareExcel } from '../../core/device';
 import type { AppState } from '../../reducers/rootReducer';
 import { Card, Icon, Text } from '../../ui';
@@ -26,6 +26,7 @@ import {
   type ProductVolume,
   type Section,
   type VolumeResult,
+  type VolumeState,
 } from '../saleVolume';
 import { firstCategory, productsOf, visibleCategories, visibleProducts, type VolumeCategory } from '../saleVolumeChoices';
 import { volumeCsvText, volumeSheetRows, volumeTitle } from '../saleVolumeExport';
@@ -50,12 +51,10 @@ function capitalizeFirstLetter(v: unknown): string {
 export function SaleVolumeReport({ lan }: { lan: string }) {
   const language = useReportLanguage(lan);
   const { theme, night, width } = useReportLayout();
-  const USER = useSelector((s: AppState) => s.users.USER) as UserAccount | null;
-  const PRODUCTS = useSelector((s: AppState) => s.items.PRODUCTS) as DbRecord[];
-  const CATEGORIES = useSelector((s: AppState) => s.items.CATEGORIES) as DbRecord[];
-  const buffet = useSelector(
-    (s: AppState) => (s.global.PAYMENT_INFO as { general?: { buffet?: unknown } } | undefined)?.general?.buffet === true,
-  );
+  const USER = useSelector((s: AppState) => s.users.USER);
+  const PRODUCTS = useSelector((s: AppState) => s.items.PRODUCTS);
+  const CATEGORIES = useSelector((s: AppState) => s.items.CATEGORIES);
+  const buffet = useSelector((s: AppState) => isRecord(s.global.PAYMENT_INFO?.general) && s.global.PAYMENT_INFO.general.buffet === true);
   const periodArr = useMemo(() => volumePeriods(language), [language]);
   const [allCategories] = useState(() => visibleCategories(CATEGORIES));
   const [allProducts] = useState(() => visibleProducts(PRODUCTS, allCategories));
@@ -68,7 +67,7 @@ export function SaleVolumeReport({ lan }: { lan: string }) {
   const [result, setResult] = useState<VolumeResult | null>(null);
   const [sections, setSections] = useState<Array<Section<Row>>>([]);
   const [failed, setFailed] = useState(false);
-  const cache = useRef({ saleItems: [] as VolumeResult['saleItems'], buffetItems: [] as VolumeResult['buffetItems'] });
+  const cache = useRef<VolumeState>({ saleItems: [], buffetItems: [] });
   const request = useRef(0);
   const read = useMemo(() => closedShiftsReader(USER), [USER]);
 

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import type { DbRecord } from '../../core/records';
 import { Card, Text } from '../../ui';
+import { Animatable } from '../../ui/animations';
 import { ActivityIndicator, IconButton } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import type { RevenueLists } from '../reportReads';
@@ -94,6 +95,7 @@ export function SalesReport({ figure, lists, isGetRevenue, getRevenueReportData,
         rowTitle={rowTitle}
         points={yearList}
         column={(width * 9) / 100}
+        from="left"
       />
     )
   ) : (
@@ -156,7 +158,14 @@ export function SalesReport({ figure, lists, isGetRevenue, getRevenueReportData,
     ) : (
       <View>
         <Text bold>{monthTitle(Date.now(), lan)}</Text>
-        <FigureTable testID="sales-month-table" head={tran('วันที่')} rowTitle={rowTitle} points={monthList} column={(width * 8.5) / 100} />
+        <FigureTable
+          testID="sales-month-table"
+          head={tran('วันที่')}
+          rowTitle={rowTitle}
+          points={monthList}
+          column={(width * 8.5) / 100}
+          from="right"
+        />
       </View>
     )
   ) : (
@@ -229,6 +238,7 @@ function FigureTable(p: {
   rowTitle: string;
   points: ReadonlyArray<{ label: string; value: number }>;
   column: number;
+  from: 'left' | 'right';
 }) {
   const cell = (text: string, key: string, bold = false) => (
     <View key={key} style={{ width: p.column, padding: 4, borderWidth: 0.5, borderColor: '#cccccc' }}>
@@ -238,17 +248,19 @@ function FigureTable(p: {
     </View>
   );
   return (
-    <ScrollView horizontal testID={p.testID}>
-      <View>
-        <View style={{ flexDirection: 'row' }}>
-          {cell(p.head, 'h', true)}
-          {p.points.map((pt, i) => cell(pt.label, `h${i}`, true))}
+    <Animatable animation={p.from === 'left' ? 'slideInLeft' : 'slideInRight'} duration={500}>
+      <ScrollView horizontal testID={p.testID}>
+        <View>
+          <View style={{ flexDirection: 'row' }}>
+            {cell(p.head, 'h', true)}
+            {p.points.map((pt, i) => cell(pt.label, `h${i}`, true))}
+          </View>
+          <View style={{ flexDirection: 'row' }}>
+            {cell(p.rowTitle, 'r', true)}
+            {p.points.map((pt, i) => cell(groupedWhole(pt.value), `r${i}`))}
+          </View>
         </View>
-        <View style={{ flexDirection: 'row' }}>
-          {cell(p.rowTitle, 'r', true)}
-          {p.points.map((pt, i) => cell(groupedWhole(pt.value), `r${i}`))}
-        </View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </Animatable>
   );
 }

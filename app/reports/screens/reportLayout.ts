@@ -10,9 +10,9 @@ import { useNightMode, useTheme } from '../../ui/theme/selectors';
 
 export function useReportLayout() {
   const { width, height } = useWindowDimensions();
-  const leftPadding = useSelector((s: AppState) => Number((s.unPersisted as { leftPadding?: number }).leftPadding ?? 0));
-  const bottomPadding = useSelector((s: AppState) => Number((s.unPersisted as { bottomPadding?: number }).bottomPadding ?? 0));
-  const isTablet = useSelector((s: AppState) => (s.global.device as { isTablet?: boolean } | undefined)?.isTablet === true);
+  const leftPadding = useSelector((s: AppState) => s.unPersisted.leftPadding ?? 0);
+  const bottomPadding = useSelector((s: AppState) => s.unPersisted.bottomPadding ?? 0);
+  const isTablet = useSelector((s: AppState) => s.global.device?.isTablet === true);
   const night = useNightMode();
   const theme = useTheme();
   return {

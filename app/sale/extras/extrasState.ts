@@ -1,8 +1,9 @@
 // What the sale screen shows of the extras on a bill: its held discount and the dialogs, panes and
 // overlays of the discount, the customer, the buffet, the staff call and the points.
 import type { HeldDiscount } from '../bills/billExtras';
+import { PANES_CLOSED, type CustomerPanes } from './customerPanes';
 
-export interface ExtrasState {
+export interface ExtrasState extends CustomerPanes {
   /** The discount on the whole bill, as the bill keeps it; none while the lines' own discounts count. */
   heldDiscount: HeldDiscount | null;
   discountShow: boolean;
@@ -13,7 +14,6 @@ export interface ExtrasState {
   /** The self-order device waits for the staff to take its payment. */
   customerPaidVisible: boolean;
   pointRedeemShow: boolean;
-  customerListShow: boolean;
 }
 
 export function initialExtrasState(): ExtrasState {
@@ -25,6 +25,6 @@ export function initialExtrasState(): ExtrasState {
     callIntv: 0,
     customerPaidVisible: false,
     pointRedeemShow: false,
-    customerListShow: false,
+    ...PANES_CLOSED,
   };
 }

@@ -267,6 +267,61 @@ describe('extras of one bill on two devices', () => {
     expect(A.session.state).toMatchObject({ customer: '', currentPoints: null });
   });
 
+  it('opens the form from the list and from the bill’s customer, attaches a new customer without touching the grid, and closes the panes a second later', async () => {
+    svc.db.set(`${P}/customers/c2`, {
+      name: 'Somchai',
+      points: '15',
+      phone: '082',
+      address: 'Main road 1',
+      selectAdd: 1,
+      address2: { address: 'Soi 2', province: 'CNX' },
+    });
+    svc.db.set(`${P}/saleItems/old9`, { saleID: 'paid9', productId: 'tea', qty: '1', price: '40', discount: '0', customerId: 'c2' });
+    seedBill('bill-panes', {}, { l1: { productId: 'set', name: 'Set', price: '200' } });
+    const A = await openOn(a, manager, 'tabletA', 'bill-panes', {});
+    open.push(A);
+    const x = A.session.extras;
+    const panes = () => {
+      const s = A.session.state;
+      return [s.toggleCustomerStart, s.toggleCustomerList, s.toggleCustomerInfo, s.toggleCustomerRight];
+    };
+    x.customerPress();
+    expect(panes()).toEqual([true, true, false, false]);
+    x.toggleAddCustomer(null, 'Add');
+    expect(panes()).toEqual([true, false, true, true]);
+    expect(A.session.state).toMatchObject({ addOrEdit: 'Add', defaultCustomer: null, customerInfoView: true });
+    // Cancel goes back to the list; the statistics icon opens the form on the statistics.
+    x.customerFormCancel();
+    expect(panes()).toEqual([true, true, false, false]);
+    x.customerStatistics({ _key: 'c2', name: 'Somchai' }, 'Edit');
+    expect(A.session.state).toMatchObject({ toggleCustomerRight: true, addOrEdit: 'Edit', customerInfoView: false });
+    x.customerFormCancel();
+
+    // A customer saved as new from the form has bought nothing: the grid keeps its products.
+    x.toggleAddCustomer(null, 'Add');
+    const grid = a.store.getState().items.cPRODUCTS;
+    await x.addNewCustomer({ _key: 'c2', name: 'Somchai', points: '15', selectAdd: 1, address2: { address: 'Soi 2', province: 'CNX' } });
+    expect(get('sales/bill-panes/customer')).toMatchObject({ _key: 'c2', address: 'Soi 2', province: 'CNX', selectAdd: 1 });
+    expect(a.store.getState().items.cPRODUCTS).toBe(grid);
+    expect(panes()).toEqual([true, false, true, true]);
+    await until(A, (s) => !s.toggleCustomerStart && !s.toggleCustomerRight, 'the panes closed');
+
+    // The bill's customer panel: the form on the stored record, so the main address stays the main one.
+    await x.editCustomer(true);
+    expect(panes()).toEqual([false, false, true, true]);
+    expect(A.session.state.customerInfoView).toBe(true);
+    expect(A.session.state.defaultCustomer).toMatchObject({
+      _key: 'c2',
+      address: 'Main road 1',
+      selectAdd: 1,
+      address2: { address: 'Soi 2', province: 'CNX' },
+    });
+    // A second press within the second does nothing.
+    x.customerFormCancel();
+    await x.editCustomer(false);
+    expect(A.session.state.toggleCustomerRight).toBe(false);
+  });
+
   it('adds a hidden product by its barcode and finds no deleted one', async () => {
     seedBill('bill-barcode');
     const A = await openOn(a, manager, 'tabletA', 'bill-barcode', {});

@@ -5,6 +5,7 @@ import { productByBarcode } from './barcode';
 import { productsBought, saleCustomerOf } from './saleCustomer';
 import { openingPackage, resetTimerShown, tableInfoReady } from './tableInfo';
 import { billRequestOf } from './billRequest';
+import { billCustomerToEdit, customerInfoLines, PANES_CLOSED } from './customerPanes';
 
 describe('barcodes', () => {
   const products = [
@@ -141,5 +142,34 @@ describe('the self-order bill request', () => {
     ['a QR bank not chosen', 4, '', 50, { refused: 'กรุณาเลือกธนาคาร และสแกน QR Code ค่ะ' }],
   ])('%s', (_, type, info, gTotal, outcome) => {
     expect(billRequestOf(type, info, gTotal)).toEqual(outcome);
+  });
+});
+
+describe('the customer panes', () => {
+  const tran = (k: string) => ({ คุณ: '' })[k] ?? k;
+  it.each([
+    ['a new customer', { ...PANES_CLOSED, addOrEdit: 'Add' as const }, (k: string) => k, ['กรอกข้อมูลลูกค้า', 'คุณ']],
+    ['a customer shown, in Thai', { ...PANES_CLOSED, defaultCustomer: { name: 'Somsri' } }, (k: string) => k, ['ข้อมูลลูกค้า', 'คุณ Somsri']],
+    [
+      'a customer shown, in English (no title before the name)',
+      { ...PANES_CLOSED, defaultCustomer: { name: 'Somsri' } },
+      tran,
+      ['ข้อมูลลูกค้า', 'Somsri'],
+    ],
+  ])('names %s', (_, panes, t, lines) => {
+    expect(customerInfoLines(panes, t)).toEqual(lines);
+  });
+
+  it('edits the stored customer over the bill’s copy, and the copy as it stands when none is stored', () => {
+    const copy = { _key: 'c1', name: 'Old name', address: 'Soi 2', selectAdd: 1, points: '5' };
+    expect(billCustomerToEdit(copy, { name: 'New name', address: 'Main 1', selectAdd: 1, address2: { address: 'Soi 2' } })).toEqual({
+      _key: 'c1',
+      name: 'New name',
+      address: 'Main 1',
+      selectAdd: 1,
+      points: '5',
+      address2: { address: 'Soi 2' },
+    });
+    expect(billCustomerToEdit(copy, null)).toMatchObject({ address2: {}, selectAdd: 0, address: 'Soi 2' });
   });
 });

@@ -21,6 +21,7 @@ import {
   type HeldDiscount,
 } from '../bills/billExtras';
 import { notifyShop } from '../bills/notificationRequest';
+import { boundTableName } from '../payment/selfOrder';
 import { isRecordKey, type LoadedSaleItem, type SaleRecord } from '../bills/records';
 import type { TotalsPatch } from '../screen/billTotals';
 import type { SalePorts } from '../screen/ports';
@@ -33,6 +34,7 @@ import { discountAmount, lineDiscountsOf, samePercent } from './billDiscount';
 import { billRequestOf } from './billRequest';
 import { POINTS_OVER } from './pointRedeem';
 import { productsBought, saleCustomerOf } from './saleCustomer';
+import { billCustomerToEdit, closePanes, formCancel, openList, openForm, type ProfileMode } from './customerPanes';
 import { personsMissing } from './tableInfo';
 
 export const CALL_MS = 3_000;
@@ -170,7 +172,33 @@ export class SaleExtras {
     this.timers.setTimeout('customerPress', PRESS_GUARD_MS, () => {
       this.customerPressed = false;
     });
-    this.host.set({ customerListShow: !this.s.customerListShow });
+    if (this.s.toggleCustomerStart) this.customerCancelPress();
+    else this.host.set(openList());
+  }
+
+  /** The list's new-customer button, and the form for the bill's customer. */
+  toggleAddCustomer(customer: DbRecord | null, mode: ProfileMode): void {
+    this.host.set(openForm(customer, mode));
+  }
+
+  /** The list's edit icon: the customer's form. */
+  toggleEditCustomer(customer: DbRecord, mode: ProfileMode): void {
+    this.host.set(openForm(customer, mode, true));
+  }
+
+  /** The list's statistics icon: the form pane on the customer's statistics. */
+  customerStatistics(customer: DbRecord, mode: ProfileMode): void {
+    this.host.set(openForm(customer, mode, false));
+  }
+
+  /** The form's cancel: back to the list it came from. */
+  customerFormCancel(): void {
+    this.host.set(formCancel(this.s));
+  }
+
+  customerCancelPress(): void {
+    this.cusPress = false;
+    this.host.set(closePanes());
   }
 
   /** The grid shows what a customer bought before, most valuable first; a failed read shows nothing new. */
@@ -184,24 +212,29 @@ export class SaleExtras {
     }
   }
 
-  /** Attaches a customer of the shop: the bill's copy written whole, the promotions run again. */
+  /**
+   * Attaches a customer of the shop: the bill's copy written whole, the promotions run again, and the
+   * panes closed a second later. A customer just made in the form has bought nothing yet: the grid stays.
+   */
   async addNewCustomer(customer: DbRecord): Promise<void> {
     if (this.cusPress) return;
     this.cusPress = true;
     this.ports.ui.load(true);
     try {
       const record = saleCustomerOf(customer);
-      if (isRecordKey(record._key)) await this.showBought(record._key);
+      if (this.s.addOrEdit !== 'Add' && isRecordKey(record._key)) await this.showBought(record._key);
       await writeSaleCustomer(this.ports.ctx, this.uid, this.host.saleID(), record);
-      this.recompute({ customer: record, currentPoints: record.points, customerListShow: false });
+      this.recompute({ customer: record, currentPoints: record.points });
     } catch (error) {
       showWarn('customer not attached', error);
-    } finally {
       this.ports.ui.load(false);
-      this.timers.setTimeout('cusPress', PRESS_GUARD_MS, () => {
-        this.cusPress = false;
-      });
+      this.cusPress = false;
+      return;
     }
+    this.timers.setTimeout('cusPress', PRESS_GUARD_MS, () => {
+      this.customerCancelPress();
+      this.ports.ui.load(false);
+    });
   }
 
   async removeCustomer(): Promise<void> {
@@ -211,12 +244,37 @@ export class SaleExtras {
       showWarn('customer not removed', error);
       return;
     }
-    this.host.set({ customer: '', points: 0, currentPoints: null, customerListShow: false });
-    if (this.store.global.PROMOTIONS.length === 0 || this.s.saleItems.length === 0) return;
-    // The promotions of the customer's level go with the customer: every line's discount is run again.
-    const lines = this.s.saleItems.map((l) => ({ ...l, discount: 0, proRedeem: false }));
-    this.host.set({ saleItems: lines });
-    if (!this.s.buffetCal) this.host.set(this.host.totals(lines));
+    this.host.set({ customer: '', points: 0, currentPoints: null });
+    if (this.store.global.PROMOTIONS.length > 0 && this.s.saleItems.length > 0) {
+      // The promotions of the customer's level go with the customer: every line's discount is run again.
+      const lines = this.s.saleItems.map((l) => ({ ...l, discount: 0, proRedeem: false }));
+      this.host.set({ saleItems: lines });
+      if (!this.s.buffetCal) this.host.set(this.host.totals(lines));
+    }
+    this.customerCancelPress();
+  }
+
+  /** The customer panel's information (true) and statistics (false): the form pane on the stored customer. */
+  async editCustomer(showForm: boolean): Promise<void> {
+    const c = this.s.customer;
+    if (this.cusPress || !c) return;
+    this.cusPress = true;
+    this.ports.ui.load(true);
+    this.host.set({ customerInfoView: showForm });
+    let stored: DbRecord | null = null;
+    try {
+      if (isRecordKey(c._key)) stored = await readCustomer(this.ports.ctx, this.uid, c._key);
+    } catch (error) {
+      showWarn('customer not read for the form', error);
+      this.ports.ui.load(false);
+      this.cusPress = false;
+      return;
+    }
+    this.ports.ui.load(false);
+    this.toggleAddCustomer(billCustomerToEdit(c, stored), 'Edit');
+    this.timers.setTimeout('cusPress', PRESS_GUARD_MS, () => {
+      this.cusPress = false;
+    });
   }
 
   // ---- points -----------------------------------------------------------------------------------------
@@ -263,8 +321,7 @@ export class SaleExtras {
   // ---- the self-order device --------------------------------------------------------------------------
 
   private get tableName(): string {
-    const t = this.store.users.MEMBER?.table;
-    return t && typeof t === 'object' && 'name' in t ? String(t.name ?? '') : String(this.store.tables.mTable?.name ?? '');
+    return boundTableName(this.store.users.MEMBER, this.store.tables.mTable);
   }
 
   /** The bell: a call, or, while the last call's bar shows, only the bar hidden. */

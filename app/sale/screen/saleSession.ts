@@ -7,6 +7,7 @@ import { reOpenSale, getPromotionsSuccess, getPrintersSuccess } from '../../core
 import { updateSaleID } from '../../core/actions/saleActions';
 import { update_mTable } from '../../core/actions/tableActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
+import { markProductDeleted } from '../../catalogue/productSave';
 import { resetAllStates } from '../../core/database/shopReads';
 import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../../core/feeds/updateLog';
@@ -916,11 +917,12 @@ export class SaleSession {
 
   async productDelete(product: Product): Promise<void> {
     const { tran } = this.ports;
+    const USER = this.USER;
+    if (!USER) return;
     try {
-      const node = this.ref(`products/${product._key}`);
-      if ((await node.once('value')).exists()) await node.update({ deleted: true });
+      const deleting = markProductDeleted(USER, product._key, this.ports.ctx);
       this.set({ deleteIcon: false });
-      await updateLog(product._key, 'products', this.USER, this.ports.ctx);
+      await deleting;
       this.ports.ui.showSnack(`${tran('ลบสินค้า').toUpperCase()} ${tran('สำเร็จ')}`);
     } catch (error) {
       showWarn('product not deleted', error);

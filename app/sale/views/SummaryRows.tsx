@@ -162,7 +162,7 @@ export function SaleTotalButton(p: TotalButtonProps) {
   );
 }
 
-/** The bill request bar of a self-order device; disabled until the bill request is built. */
+/** The billing bar of a self-order device, in place of the total button. */
 export function CustomerBillBar({ height, onPress }: { height: number; onPress?: () => void }) {
   return (
     <Pressable
@@ -178,7 +178,7 @@ export function CustomerBillBar({ height, onPress }: { height: number; onPress?:
         opacity: onPress ? 1 : 0.6,
       }}
     >
-      <Icon name="receipt" color="white" />
+      <Icon name="attach-money" color="white" />
       <Text white bold>
         {tran('เรียกเก็บเงิน')}
       </Text>

@@ -8,8 +8,9 @@ import { tran } from '../../../ui/i18n';
 import { pointsAfter, redeemMaximum, redeemOutcome, redeemQuestion, POINTS_OVER } from '../pointRedeem';
 
 export interface PointRedeemDialogProps {
-  /** The customer's name, shown above. */
+  /** The customer's name and level name, shown above. */
   customerName: string;
+  levelName: string;
   currentPoints: unknown;
   pointEarn: number;
   onRedeem(points: number): void;
@@ -30,7 +31,17 @@ export function PointRedeemDialog(p: PointRedeemDialogProps) {
   };
   return (
     <View testID="point-redeem-dialog" style={{ flex: 1, backgroundColor: 'white', padding: 16 }}>
-      <Text h3 bold>{`${p.customerName} ${held} ${tran('แต้ม')}`}</Text>
+      <View testID="point-redeem-header" style={{ flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' }}>
+        <Text h3 bold>
+          {p.customerName}
+        </Text>
+        {p.levelName ? (
+          <Text green style={{ marginLeft: 8 }}>
+            {p.levelName}
+          </Text>
+        ) : null}
+        {held !== '0' ? <Text coral style={{ marginLeft: 8 }}>{`${held} ${tran('แต้ม')}`}</Text> : null}
+      </View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text>{tran('แต้มในบิลนี้')}</Text>
         <Text h2 bold green style={{ marginHorizontal: 8 }}>

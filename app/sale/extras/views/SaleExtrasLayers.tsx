@@ -1,8 +1,14 @@
-// Where the extras sit on the sale screen: the customer list over the bill pane, the barcode field,
-// the discount and points dialogs over the product pane, and the table info dialog over the whole
-// screen. Each draws the session's state and calls its handlers.
+// Where the extras sit on the sale screen: the customer list over the bill pane; the customer form,
+// the staff call's bar, the barcode field and the discount and points dialogs over the product pane;
+// the table info dialog over the whole screen. Each draws the session's state and calls its handlers.
 import { View } from 'react-native';
+import { Text } from '../../../ui';
+import { Animatable } from '../../../ui/animations';
+import { tran } from '../../../ui/i18n';
 import { showAlert, showSnack } from '../../../ui/overlays';
+import { CustomerPicker } from '../../../crm/customers/CustomerPicker';
+import { CustomerProfileDialog } from '../../../crm/customers/CustomerProfileDialog';
+import { customerInfoLines } from '../customerPanes';
 import type { Member, Table, DbRecord } from '../../../core/records';
 import type { BuffetPackage } from '../../types';
 import type { GridGeometry } from '../../screen/productGrid';
@@ -10,27 +16,65 @@ import type { SaleState } from '../../screen/saleState';
 import type { SaleExtras } from '../saleExtras';
 import { BarcodeField } from './BarcodeField';
 import { BillDiscountDialog } from './BillDiscountDialog';
-import { CustomerListPane } from './CustomerListPane';
 import { PointRedeemDialog } from './PointRedeemDialog';
 import { CallBar } from './SelfOrderViews';
 import { TableInfoDialog } from './TableInfoDialog';
 
 const cover = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 
+/** Over the whole bill pane while the customer start pane is open: the list, or who the form shows. */
 export function BillPaneExtras({ state, extras, customers }: { state: SaleState; extras: SaleExtras; customers: readonly DbRecord[] }) {
+  const listed = customers.filter((c) => c && c.deleted !== true);
   return (
     <>
-      {state.calling ? (
-        <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
-          <CallBar progress={state.callIntv} />
-        </View>
-      ) : null}
-      {state.customerListShow ? (
-        <View style={cover}>
-          <CustomerListPane customers={customers} onPick={(c) => void extras.addNewCustomer(c)} onBack={() => extras.customerPress()} />
+      {state.toggleCustomerStart ? (
+        <View testID="customer-start-pane" style={[cover, { backgroundColor: 'white', padding: 6 }]}>
+          {state.toggleCustomerInfo ? <CustomerInfoText state={state} /> : null}
+          {state.toggleCustomerList ? (
+            <Animatable animation="slideInRight" duration={300} style={{ flex: 1 }}>
+              <CustomerPicker
+                customers={listed}
+                addNewCustomer={(c) => void extras.addNewCustomer(c)}
+                toggleAddCustomer={(c, mode) => extras.toggleAddCustomer(c, mode)}
+                toggleEditCustomer={(c, mode) => extras.toggleEditCustomer(c, mode)}
+                customerStatistics={(c, mode) => extras.customerStatistics(c, mode)}
+                customerPress={() => extras.customerPress()}
+              />
+            </Animatable>
+          ) : null}
         </View>
       ) : null}
     </>
+  );
+}
+
+function CustomerInfoText({ state }: { state: SaleState }) {
+  const [title, name] = customerInfoLines(state, tran);
+  return (
+    <View testID="customer-info-text" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text h3 center>
+        {title}
+      </Text>
+      <Text h3 bold center>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+/** Over the whole product pane while the customer form is open. */
+function CustomerFormPane({ state, extras }: { state: SaleState; extras: SaleExtras }) {
+  return (
+    <View testID="customer-form-pane" style={[cover, { backgroundColor: 'white' }]}>
+      <CustomerProfileDialog
+        key={`${state.addOrEdit}-${String(state.defaultCustomer?._key ?? '')}`}
+        addOrEdit={state.addOrEdit}
+        defaultCustomer={state.defaultCustomer}
+        customerInfoView={state.customerInfoView}
+        addNewCustomer={(c) => extras.addNewCustomer(c)}
+        cancelPress={() => extras.customerFormCancel()}
+      />
+    </View>
   );
 }
 
@@ -39,14 +83,23 @@ export function ProductPaneExtras({
   extras,
   currency,
   geometry,
+  customerLevel,
 }: {
   state: SaleState;
   extras: SaleExtras;
   currency: unknown;
   geometry: GridGeometry;
+  /** The name of the bill's customer's level; empty for none. */
+  customerLevel: string;
 }) {
   return (
     <>
+      {state.toggleCustomerRight ? <CustomerFormPane state={state} extras={extras} /> : null}
+      {state.calling ? (
+        <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+          <CallBar progress={state.callIntv} />
+        </View>
+      ) : null}
       {state.barcodeVisible && !state.searchVisible ? (
         <View style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
           <BarcodeField onSubmit={(text) => extras.barcodeSubmit(text, geometry)} />
@@ -70,6 +123,7 @@ export function ProductPaneExtras({
         <View style={cover}>
           <PointRedeemDialog
             customerName={state.customer ? String(state.customer.name ?? '') : ''}
+            levelName={customerLevel}
             currentPoints={state.currentPoints}
             pointEarn={state.points}
             onRedeem={(points) => void extras.onRedeem(points)}

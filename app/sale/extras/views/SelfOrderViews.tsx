@@ -5,7 +5,7 @@ import { ProgressBar } from '../../../ui/controls';
 export function CallBar({ progress }: { progress: number }) {
   return (
     <View testID="sale-call-bar">
-      <ProgressBar progress={Math.max(0.01, progress)} />
+      <ProgressBar visible progress={Math.max(0.01, progress)} />
     </View>
   );
 }
