@@ -15,6 +15,7 @@ import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
 import { lazyScreen } from './navigation/lazyScreen';
 import { guardCurrentEntry } from './device';
+import { singleEntryDrawerRouter } from './navigation/drawerHistory';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -112,6 +113,7 @@ function MainStackScreens() {
 function DrawerScreens() {
   return (
     <SideDrawer.Navigator
+      UNSTABLE_router={singleEntryDrawerRouter}
       drawerContent={(props) => <Drawer {...props} />}
       screenOptions={{
         headerShown: false,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDispatch, useSelector } from 'react-redux';
 import { Block, Icon, Text, Touchable } from '../../ui';
 import { googleColors, getNightModeSuccess, useTheme } from '../../ui/theme';
@@ -23,7 +23,7 @@ const logoutLoading = createLoadingSelector(['MEMBER_LOGOUT']);
 const logoutError = createErrorMessageSelector(['MEMBER_LOGOUT']);
 
 /** The side panel: who is logged in, the menu the member may use, night mode and the version. */
-export default function Drawer({ navigation, state }: DrawerContentComponentProps) {
+export default function Drawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useDispatch<AppThunkDispatch>();
   const theme = useTheme();
   const USER = useSelector((s: AppState) => s.users.USER);
@@ -38,27 +38,12 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
   useEffect(() => () => cancelWait.current?.(), []);
 
   const navigate = (scene: string) => navigation.navigate('TableView', { screen: scene });
-  // The open drawer is an entry of the browser's history, and closing it steps back off that entry.
-  // The screen an entry opens comes after that step, as a change of its own: made together, the two
-  // read as one change that replaces the screen the drawer was opened over, and Back skips it.
-  const drawerOpen = getDrawerStatusFromState(state) === 'open';
-  const [opening, setOpening] = useState<string | null>(null);
-  useEffect(() => {
-    if (opening === null || drawerOpen) return;
-    // A task later, once the history has taken the closing.
-    const timer = setTimeout(() => {
-      setOpening(null);
-      navigation.navigate('TableView', { screen: opening });
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [opening, drawerOpen, navigation]);
 
   if (!MEMBER) return null;
 
   const openScene = (scene: string) => {
-    if (!drawerOpen) return navigate(scene);
     navigation.closeDrawer();
-    setOpening(scene);
+    navigate(scene);
   };
 
   const press = (entry: DrawerEntry) => {
@@ -111,7 +96,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
         linear
         colors={['#F44336', '#FF9800']}
         row
-        middle
+        center
         style={{ height: h(g.device?.isTablet ? 18 : 22), paddingTop: STATUS_BAR_HEIGHT, paddingHorizontal: theme.sizes.padding }}
       >
         <Image source={avatar} style={{ width: t(3.8), height: t(3.8), borderRadius: t(1.9) }} testID="drawer-avatar" />
@@ -144,7 +129,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
           return (
             <View key={entry.key}>
               <Touchable onPress={() => press(entry)} testID={`drawer-entry-${entry.key}`} accessibilityRole="menuitem">
-                <Block flx={false} row middle style={[styles.row, { backgroundColor: lit ? theme.colors.accent : theme.colors.surface }]}>
+                <Block flx={false} row center style={[styles.row, { backgroundColor: lit ? theme.colors.accent : theme.colors.surface }]}>
                   <Icon name={entry.icon} medium color={lit ? '#fff' : googleColors[i % 4]} />
                   <Text style={{ flex: 1, marginLeft: 12, color: lit ? '#fff' : theme.colors.text }}>{tran(entry.label)}</Text>
                   {entry.expandItems ? (
@@ -169,7 +154,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
                         <Block
                           flx={false}
                           row
-                          middle
+                          center
                           animation="fadeInDown"
                           style={{ height: t(5), paddingLeft: t(4), backgroundColor: theme.colors.background }}
                         >
@@ -189,7 +174,7 @@ export default function Drawer({ navigation, state }: DrawerContentComponentProp
         <Block
           flx={false}
           row
-          middle
+          center
           space="between"
           style={{ height: t(5), paddingLeft: theme.sizes.padding, paddingRight: leftPadding + theme.sizes.padding }}
         >

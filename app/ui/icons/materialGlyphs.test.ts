@@ -19,6 +19,9 @@ describe('icon glyphs', () => {
     for (const file of sourceFiles(appDir)) {
       const text = fs.readFileSync(file, 'utf8');
       for (const m of text.matchAll(/<(?:Icon|IconButton)\b[^>]*?\bname="([a-z0-9-]+)"/g)) names.add(m[1]);
+      // A name picked by a condition: each branch's quoted name.
+      for (const m of text.matchAll(/<(?:Icon|IconButton)\b[^>]*?\bname=\{([^}]*)\}/g))
+        for (const q of m[1].matchAll(/[?:]\s*'([a-z0-9-]+)'/g)) names.add(q[1]);
       // Menu tables name their icons as data.
       if (/Menu\.ts$/.test(file)) for (const m of text.matchAll(/\bicon: '([a-z0-9-]+)'/g)) names.add(m[1]);
     }
