@@ -4,6 +4,7 @@ import { eventually } from '../../tests/kit/eventually';
 import { serviceForTests } from '../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
 import type { Member } from '../core/records';
+import { childRecords } from '../../tests/kit/storedJson';
 import { closeBill } from '../sale/payment/closeBill';
 import { setI18nConfig } from '../ui/i18n';
 import { BillList } from './billList';
@@ -26,7 +27,7 @@ const inputs: ReceiptShopInputs = {
   lastDigits: false,
   buffetRate: [],
 };
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 
 beforeAll(async () => {
   setI18nConfig('th');
@@ -146,7 +147,7 @@ describe('refunding a bill from the bills screen', () => {
       time: expect.any(Number),
     });
     const note = await eventually(
-      () => Object.values(get('notifications') ?? {}).find((n: any) => n.type === 'refund') as any,
+      () => childRecords(get('notifications')).find((n) => n.type === 'refund'),
       Boolean,
       5000,
       'the refund notification',
@@ -193,7 +194,7 @@ describe('refunding a bill from the bills screen', () => {
 
     expect(get('sales/s1')).toMatchObject({ refund: true, refundType: 'คืนทั้งบิล' });
     // 10 earned at payment: half turned back with the first refund, the rest less the 4 redeemed with the last.
-    const history = Object.values(get('customers/cu1/pointAcc') ?? {}).map((e: any) => e.points);
+    const history = childRecords(get('customers/cu1/pointAcc')).map((e) => e.points);
     expect(history).toEqual([10, -5, -1]);
     expect(get('customers/cu1/points')).toBe('100');
     const third = await pickBill(a);

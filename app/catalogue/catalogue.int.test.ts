@@ -11,6 +11,7 @@ import type { SaleItem } from '../sale/bills/records';
 import { categoryFormFor, deleteCategory, newCategorySession, saveCategory } from './categoryEdits';
 import { fillProductForm, openingRecord, type FillInput, type ProductForm } from './productForm';
 import { newSaveSession, saveProduct, type ProductSavePorts } from './productSave';
+import { childKeys, recordAt } from '../../tests/kit/storedJson';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -24,7 +25,7 @@ beforeAll(async () => {
   P = `users/${a.USER.uid}`;
 });
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 const seed = (values: Record<string, unknown>) => svc.db.update(P, values);
 const entries = (feed = 'updateLog') => Object.values((get(feed) ?? {}) as Record<string, { _key: string; dataRef: string }>);
 const uploads: string[] = [];
@@ -94,7 +95,7 @@ describe('a product saved', () => {
     expect(entries()).toEqual([{ _key: key, dataRef: 'products' }]);
 
     await saveProduct(a.USER, { ...form, sale: '45' }, session, ports());
-    expect(Object.keys(get('products'))).toEqual([key]);
+    expect(childKeys(get('products'))).toEqual([key]);
     expect(get(`products/${key}/sale`)).toBe('45');
     expect(uploads).toHaveLength(1);
     expect(entries()).toHaveLength(2);
@@ -117,11 +118,11 @@ describe('a product saved', () => {
       },
     };
     await expect(saveProduct(a.USER, form, session, failing)).rejects.toThrow('network-request-failed');
-    expect(Object.keys(get('products'))).toHaveLength(1);
+    expect(childKeys(get('products'))).toHaveLength(1);
     expect(get('updateLog')).toBeNull();
 
     const key = await saveProduct(a.USER, form, session, failing);
-    expect(Object.keys(get('products'))).toEqual([key]);
+    expect(childKeys(get('products'))).toEqual([key]);
     // No category: no index entry anywhere.
     expect(JSON.stringify(get('categoryProduct') ?? {})).not.toContain(key);
     expect(entries()).toEqual([{ _key: key, dataRef: 'products' }]);
@@ -148,7 +149,7 @@ describe('a product saved', () => {
       updateLog: null,
       categories: { c1: { name: 'เครื่องดื่ม', show: true }, c2: { name: 'ของหวาน', show: true } },
     });
-    const stored = { ...get('products/p1'), _key: 'p1' } as DbRecord;
+    const stored = { ...recordAt(get('products/p1')), _key: 'p1' };
     const categories = [
       { _key: 'c1', name: 'เครื่องดื่ม' },
       { _key: 'c2', name: 'ของหวาน' },
@@ -184,7 +185,7 @@ describe('categories', () => {
     );
     expect(await saveCategory(a.USER, { name: 'ขนม', show: false }, edit, a.store.context)).toBe(true);
     expect(get(`categories/${key}`)).toEqual({ name: 'ขนม', show: false, deleted: false });
-    expect(Object.keys(get('categories'))).toEqual([key]);
+    expect(childKeys(get('categories'))).toEqual([key]);
     expect(entries()).toEqual([
       { _key: key, dataRef: 'categories' },
       { _key: key, dataRef: 'categories' },

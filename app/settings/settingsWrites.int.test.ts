@@ -6,6 +6,7 @@ import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
 import { shopNode } from '../core/database/paths';
 import { updateBankURL } from './bankQr';
 import { issueSetting, writeSetting } from './settingsWrites';
+import { childRecords, childValues } from '../../tests/kit/storedJson';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -19,7 +20,7 @@ beforeAll(async () => {
 });
 beforeEach(() => svc.db.update(P, { updateParamsLog: null, generalSettings: { zoom: 5, stockCal: true }, 'paymentInfo/banks': null }));
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 const target = () => ({ ctx: a.store.context, USER: a.USER });
 
 it('writes one field, then the entry; the other device reading on the entry finds the new value', async () => {
@@ -38,7 +39,7 @@ it('writes one field, then the entry; the other device reading on the entry find
   );
   feed.off('child_added', cb);
   expect(seen[0]).toEqual({ zoom: 3, stockCal: true });
-  expect(Object.values(get('updateParamsLog'))).toEqual([{ _key: 'autoGenKey', dataRef: 'generalSettings' }]);
+  expect(childValues(get('updateParamsLog'))).toEqual([{ _key: 'autoGenKey', dataRef: 'generalSettings' }]);
 });
 
 it('a write the database refuses appends no entry when waited for', async () => {
@@ -74,7 +75,7 @@ it("a bank's new picture changes only its qrCodeURL; a bank missing from the nod
     5000,
     'the entry',
   );
-  expect(Object.values(get('updateParamsLog'))).toEqual([{ _key: 'k0', dataRef: 'bankInfo' }]);
+  expect(childValues(get('updateParamsLog'))).toEqual([{ _key: 'k0', dataRef: 'bankInfo' }]);
 
   svc.db.set(`${P}/paymentInfo/banks`, null);
   updateBankURL(target(), next, next[1]!, 'http://k', { banks: next }, a.store.dispatch);
@@ -84,7 +85,7 @@ it("a bank's new picture changes only its qrCodeURL; a bank missing from the nod
     5000,
     'the list pushed again',
   );
-  expect(Object.values(get('paymentInfo/banks')).map((r: any) => [r.name, r.qrCodeURL])).toEqual([
+  expect(childRecords(get('paymentInfo/banks')).map((r) => [r.name, r.qrCodeURL])).toEqual([
     ['Bangkok Bank', 'http://new'],
     ['Kasikornbank', 'http://k'],
   ]);

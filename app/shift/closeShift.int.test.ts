@@ -32,7 +32,7 @@ beforeEach(() =>
   }),
 );
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 const bill = (total: string, type: number, extra: Record<string, unknown> = {}) => ({
   paid: true,
   deleted: false,
@@ -106,12 +106,12 @@ describe('closing a shift', () => {
     await eventually(() => seen.report, Boolean, 5000, 'the report');
     expect(seen.report).toMatchObject({ cash: '100.00', qrCode: '50.50', total: '150.50', closeBy: 'Ann' });
     await eventually(
-      () => get('updatable'),
-      (l) => l?.updatable === true,
+      () => get('updatable/updatable'),
+      (u) => u === true,
       5000,
       'the lock freed',
     );
-    expect(get('updatable').updator).toBe('Ann');
+    expect(get('updatable/updator')).toBe('Ann');
     expect(awake).toEqual([true, false]);
 
     // A bill paid after the report belongs to the next shift.
@@ -142,18 +142,18 @@ describe('closing a shift', () => {
     const started = await startClose({ ...p, MEMBER: { _key: 'm-gone', name: 'Gone' } }, e);
     if (started.kind !== 'waiting') throw new Error('the close did not start');
     await eventually(
-      () => get('updatable'),
-      (l) => l?.updatable === false,
+      () => get('updatable/updatable'),
+      (u) => u === false,
       5000,
       'the lock taken',
     );
-    expect(get('updatable').updator).toBe('Gone');
+    expect(get('updatable/updator')).toBe('Gone');
     // The job refuses a member it does not know: its error ends the wait at once.
     await eventually(() => seen.timeout, Boolean, 5000, 'the wait ended');
     expect(seen.report).toBeUndefined();
     await eventually(
-      () => get('updatable'),
-      (l) => l?.updatable === true,
+      () => get('updatable/updatable'),
+      (u) => u === true,
       5000,
       'the lock freed',
     );

@@ -6,6 +6,7 @@ import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
 import type { Member } from '../core/records';
 import type { DiscoveredPrinter } from '../printing/printerTypes';
 import { PayEntrySteps, readReasons, type DrawerPrinter, type PayEntry, type PayPorts } from './payInOut';
+import { childRecords } from '../../tests/kit/storedJson';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -24,8 +25,8 @@ beforeAll(async () => {
 });
 beforeEach(() => svc.db.update(P, { payInOut: null, notifications: null }));
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
-const values = (path: string): any[] => Object.values(get(path) ?? {});
+const get = (path: string) => svc.db.get(`${P}/${path}`);
+const values = (path: string) => childRecords(get(path));
 
 function steps(drawer: DrawerPrinter = wired, kick: (p: DiscoveredPrinter) => Promise<unknown> = async () => true) {
   const kicks: DiscoveredPrinter[] = [];

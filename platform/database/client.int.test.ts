@@ -10,6 +10,8 @@ import { createTestTokens } from '../../server/db/testTokens';
 import { createDatabase } from './database';
 import type { Database, DataSnapshot, EventType } from './types';
 import { storedWrites } from './testing/storedQueue';
+import type { DatabaseError } from './core/errors';
+import { recordAt } from '../../tests/kit/storedJson';
 
 const tokens = createTestTokens();
 
@@ -228,7 +230,7 @@ describe('latency compensation', () => {
 
   it("listening to another shop's data is cancelled with permission_denied", async () => {
     const a = client({ uid: shop() });
-    const err = await new Promise<any>((resolve) => a.ref('users/other/sales').on('value', () => undefined, resolve));
+    const err = await new Promise<DatabaseError>((resolve) => a.ref('users/other/sales').on('value', () => undefined, resolve));
     expect(err.code).toBe('permission_denied');
   });
 });
@@ -252,7 +254,7 @@ describe('tokens', () => {
     });
     clients.push(a);
     const b = client({ uid });
-    let cancelled: any = null;
+    let cancelled: DatabaseError | null = null;
     const seen: unknown[] = [];
     a.ref(`users/${uid}/x`).on(
       'value',
@@ -373,12 +375,12 @@ describe('connection loss', () => {
       .ref(member)
       .onDisconnect()
       .update({ state: 'inactive', currentDevice: '', lastDisConnect: { '.sv': 'timestamp' } });
-    const seen: any[] = [];
+    const seen: unknown[] = [];
     b.ref(member).on('value', (s) => void seen.push(s.val()));
     a.goOffline();
     await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ name: 'Somchai', state: 'inactive' }));
-    expect(typeof seen.at(-1).lastDisConnect).toBe('number');
-    expect(seen.at(-1).currentDevice).toBe('');
+    expect(typeof recordAt(seen.at(-1)).lastDisConnect).toBe('number');
+    expect(recordAt(seen.at(-1)).currentDevice).toBe('');
     a.goOnline();
     await connected(a);
     expect(states).toEqual([true, false, true]);

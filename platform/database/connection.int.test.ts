@@ -5,17 +5,19 @@ import type { AddressInfo } from 'node:net';
 import { createDatabase } from './database';
 import { TRANSACTION_ATTEMPTS } from './transactionTurns';
 import type { AuthTokenSource, Database, DataSnapshot } from './types';
+import type { DbRecord } from '../../app/core/records';
+import { recordAt } from '../../tests/kit/storedJson';
 
 interface Peer {
   socket: WebSocket;
-  frames: any[];
+  frames: DbRecord[];
 }
 
 async function scriptedService() {
   const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise((r) => server.once('listening', r));
   const peers: Peer[] = [];
-  let answer = (peer: Peer, frame: any): void => {
+  let answer = (peer: Peer, frame: DbRecord): void => {
     if (frame.t === 'auth') peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: frame.token ? 'u1' : null }));
     if (frame.t === 'ping') peer.socket.send(JSON.stringify({ t: 'pong', id: frame.id, serverTime: Date.now() + 60_000 }));
   };
@@ -23,7 +25,7 @@ async function scriptedService() {
     const peer: Peer = { socket, frames: [] };
     peers.push(peer);
     socket.on('message', (data) => {
-      const frame = JSON.parse(String(data));
+      const frame = recordAt(JSON.parse(String(data)));
       peer.frames.push(frame);
       answer(peer, frame);
     });

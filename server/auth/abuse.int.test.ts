@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
+import { answerFrom, type ServiceAnswer } from '../../tests/kit/serviceAnswer';
 
 let clock = Date.UTC(2026, 0, 5, 3, 0, 0, 250);
 let svc: TestAccountServices;
@@ -13,7 +14,7 @@ afterAll(() => svc.close());
 /** A POST from a chosen loopback address (every 127.x address reaches the service). */
 function post(path: string, body: string, headers: Record<string, string> = {}, from = '127.0.0.1') {
   const url = new URL(path, svc.url);
-  return new Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+  return new Promise<{ status: number; answer: ServiceAnswer; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
     const req = http.request(
       {
         host: url.hostname,
@@ -33,7 +34,8 @@ function post(path: string, body: string, headers: Record<string, string> = {}, 
           } catch {
             // an HTML page
           }
-          resolve({ status: res.statusCode ?? 0, body: parsed, headers: res.headers });
+          const status = res.statusCode ?? 0;
+          resolve({ status, answer: answerFrom(status, parsed), headers: res.headers });
         });
       },
     );
@@ -49,7 +51,7 @@ describe('sign-in limits that hold', () => {
   it('counts wrong passwords sent at once before checking them: only the free ones are tried', async () => {
     await json('/api/auth/signup', { email: 'burst@shop.test', password: 'rightpass' });
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn('burst@shop.test', `wrong${i}`, '127.0.0.3')));
-    const codes = answers.map((a) => a.body.error.code);
+    const codes = answers.map((a) => a.answer.error.code);
     expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(5);
     expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(15);
   });
@@ -57,7 +59,7 @@ describe('sign-in limits that hold', () => {
   it('slows only the address that guesses, with a delay that grows, and lets the owner in from elsewhere', async () => {
     await json('/api/auth/signup', { email: 'owner2@shop.test', password: 'rightpass' });
     for (let i = 0; i < 5; i++)
-      expect((await signIn('owner2@shop.test', `guess${i}`, '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
+      expect((await signIn('owner2@shop.test', `guess${i}`, '127.0.0.4')).answer.error.code).toBe('auth/wrong-password');
     const blocked = await signIn('owner2@shop.test', 'rightpass', '127.0.0.4');
     expect(blocked.status).toBe(429);
     expect(blocked.headers['retry-after']).toBe('1');
@@ -65,22 +67,22 @@ describe('sign-in limits that hold', () => {
     expect((await signIn('owner2@shop.test', 'rightpass', '127.0.0.5')).status).toBe(200);
 
     clock += 1000;
-    expect((await signIn('owner2@shop.test', 'guess5', '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
+    expect((await signIn('owner2@shop.test', 'guess5', '127.0.0.4')).answer.error.code).toBe('auth/wrong-password');
     expect((await signIn('owner2@shop.test', 'guess6', '127.0.0.4')).headers['retry-after']).toBe('2');
     clock += 2000;
-    expect((await signIn('owner2@shop.test', 'guess6', '127.0.0.4')).body.error.code).toBe('auth/wrong-password');
+    expect((await signIn('owner2@shop.test', 'guess6', '127.0.0.4')).answer.error.code).toBe('auth/wrong-password');
     expect((await signIn('owner2@shop.test', 'guess7', '127.0.0.4')).headers['retry-after']).toBe('4');
   });
 
   it('ends a token made in the same second as a password change', async () => {
-    const s = (await json('/api/auth/signup', { email: 'samesecond@shop.test', password: 'oldpass1' })).body;
-    const second = (await signIn('samesecond@shop.test', 'oldpass1')).body;
+    const s = (await json('/api/auth/signup', { email: 'samesecond@shop.test', password: 'oldpass1' })).answer.session;
+    const second = (await signIn('samesecond@shop.test', 'oldpass1')).answer.session;
     expect(await svc.auth.verifyToken(second.idToken)).not.toBeNull();
     const changed = await json('/api/auth/password', { newPassword: 'newpass1' }, undefined, { authorization: `Bearer ${s.idToken}` });
     expect(changed.status).toBe(200);
     expect(await svc.auth.verifyToken(second.idToken)).toBeNull();
     expect(await svc.auth.verifyToken(s.idToken)).toBeNull();
-    expect(await svc.auth.verifyToken(changed.body.idToken)).not.toBeNull();
+    expect(await svc.auth.verifyToken(changed.answer.session.idToken)).not.toBeNull();
   });
 });
 
@@ -94,8 +96,8 @@ describe('requests from other sites', () => {
   ])('%s is refused: the account calls take JSON only', async (_name, path, body, type) => {
     const res = await post(path, body, { 'content-type': type });
     expect([400, 415]).toContain(res.status);
-    expect(res.body.error.code).toBe('auth/invalid-argument');
-    expect((await signIn('csrf@shop.test', 'secret123')).body.error.code).toBe('auth/user-not-found');
+    expect(res.answer.error.code).toBe('auth/invalid-argument');
+    expect((await signIn('csrf@shop.test', 'secret123')).answer.error.code).toBe('auth/user-not-found');
   });
 
   it("refuses a JSON call and the reset form from another site's page, and makes nothing", async () => {
@@ -112,7 +114,7 @@ describe('requests from other sites', () => {
         })
       ).status,
     ).toBe(403);
-    expect((await signIn('made@shop.test', 'secret123')).body.error.code).toBe('auth/user-not-found');
+    expect((await signIn('made@shop.test', 'secret123')).answer.error.code).toBe('auth/user-not-found');
     expect(svc.outbox().length).toBe(before);
     // The service's own pages are served as before.
     const own = await json('/api/auth/send-reset', { email: 'victim@shop.test' }, undefined, { origin: new URL(svc.url).origin });

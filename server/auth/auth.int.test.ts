@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerOf } from '../../tests/kit/serviceAnswer';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
 
 let svc: TestAccountServices;
@@ -17,7 +18,7 @@ async function call(path: string, body?: unknown, idToken?: string) {
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as any };
+  return answerOf(res);
 }
 
 const signUp = (email: string, password = 'secret123', displayName?: string) => call('/api/auth/signup', { email, password, displayName });
@@ -27,7 +28,7 @@ describe('accounts over HTTP', () => {
   it('registers, signs out and signs in again, with the account record the app expects', async () => {
     const created = await signUp('Owner@Shop.test', 'secret123', 'Somchai');
     expect(created.status).toBe(200);
-    expect(created.body.user).toMatchObject({
+    expect(created.session.user).toMatchObject({
       email: 'owner@shop.test',
       emailVerified: false,
       displayName: 'Somchai',
@@ -35,16 +36,16 @@ describe('accounts over HTTP', () => {
       phoneNumber: null,
       providerData: [{ providerId: 'password', email: 'owner@shop.test' }],
     });
-    expect(created.body.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
-    expect(await svc.auth.verifyToken(created.body.idToken)).toEqual({ uid: created.body.user.uid, email: 'owner@shop.test' });
+    expect(created.session.user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(await svc.auth.verifyToken(created.session.idToken)).toEqual({ uid: created.session.user.uid, email: 'owner@shop.test' });
 
-    expect((await call('/api/auth/signout', { refreshToken: created.body.refreshToken })).status).toBe(200);
+    expect((await call('/api/auth/signout', { refreshToken: created.session.refreshToken })).status).toBe(200);
     // A signed-out session cannot be refreshed.
-    expect((await call('/api/auth/token', { refreshToken: created.body.refreshToken })).body.error.code).toBe('auth/user-token-expired');
+    expect((await call('/api/auth/token', { refreshToken: created.session.refreshToken })).error.code).toBe('auth/user-token-expired');
 
     const again = await signIn('owner@shop.test', 'secret123');
     expect(again.status).toBe(200);
-    expect(again.body.user.uid).toBe(created.body.user.uid);
+    expect(again.session.user.uid).toBe(created.session.user.uid);
   });
 
   it.each([
@@ -58,50 +59,50 @@ describe('accounts over HTTP', () => {
   ])('%s is refused with its code', async (_name, attempt, code) => {
     const res = await attempt();
     expect(res.status).toBeGreaterThanOrEqual(400);
-    expect(res.body.error.code).toBe(code);
+    expect(res.error.code).toBe(code);
   });
 
   it('rotates refresh tokens; a spent one shown again at once (a lost answer) still gets a session', async () => {
-    const s = (await signUp('rotate@shop.test')).body;
+    const s = (await signUp('rotate@shop.test')).session;
     const first = await call('/api/auth/token', { refreshToken: s.refreshToken });
     expect(first.status).toBe(200);
-    expect(first.body.refreshToken).not.toBe(s.refreshToken);
-    expect(await svc.auth.verifyToken(first.body.idToken)).not.toBeNull();
+    expect(first.session.refreshToken).not.toBe(s.refreshToken);
+    expect(await svc.auth.verifyToken(first.session.idToken)).not.toBeNull();
     const retried = await call('/api/auth/token', { refreshToken: s.refreshToken });
     expect(retried.status).toBe(200);
-    expect((await call('/api/auth/token', { refreshToken: retried.body.refreshToken })).status).toBe(200);
+    expect((await call('/api/auth/token', { refreshToken: retried.session.refreshToken })).status).toBe(200);
   });
 
   it('refuses forged, altered and foreign tokens', async () => {
-    const s = (await signUp('forge@shop.test')).body;
+    const s = (await signUp('forge@shop.test')).session;
     const [h, p, sig] = s.idToken.split('.');
     const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
     const otherUid = Buffer.from(JSON.stringify({ ...claims, sub: 'someoneElse' })).toString('base64url');
     for (const token of [`${h}.${otherUid}.${sig}`, `${h}.${p}.${sig.slice(0, -2)}xx`, 'garbage', '']) {
       expect(await svc.auth.verifyToken(token)).toBeNull();
     }
-    expect((await call('/api/auth/account', undefined, 'garbage')).body.error.code).toBe('auth/invalid-user-token');
+    expect((await call('/api/auth/account', undefined, 'garbage')).error.code).toBe('auth/invalid-user-token');
   });
 
   it('changes the display name and photo; a password change needs a recent sign-in and ends other sessions', async () => {
-    const s = (await signUp('profile@shop.test')).body;
-    const other = (await signIn('profile@shop.test', 'secret123')).body;
+    const s = (await signUp('profile@shop.test')).session;
+    const other = (await signIn('profile@shop.test', 'secret123')).session;
     const p = await call('/api/auth/profile', { displayName: 'ร้านสมใจ', photoURL: 'http://x/y.png' }, s.idToken);
-    expect(p.body.user).toMatchObject({ displayName: 'ร้านสมใจ', photoURL: 'http://x/y.png' });
-    expect((await call('/api/auth/account', undefined, s.idToken)).body.user.displayName).toBe('ร้านสมใจ');
+    expect(p.session.user).toMatchObject({ displayName: 'ร้านสมใจ', photoURL: 'http://x/y.png' });
+    expect((await call('/api/auth/account', undefined, s.idToken)).session.user.displayName).toBe('ร้านสมใจ');
 
-    expect((await call('/api/auth/password', { newPassword: '123' }, s.idToken)).body.error.code).toBe('auth/weak-password');
+    expect((await call('/api/auth/password', { newPassword: '123' }, s.idToken)).error.code).toBe('auth/weak-password');
     const changed = await call('/api/auth/password', { newPassword: 'brandnew1' }, s.idToken);
     expect(changed.status).toBe(200);
-    expect(await svc.auth.verifyToken(changed.body.idToken)).not.toBeNull();
-    expect((await call('/api/auth/token', { refreshToken: other.refreshToken })).body.error.code).toBe('auth/user-token-expired');
-    expect((await signIn('profile@shop.test', 'secret123')).body.error.code).toBe('auth/wrong-password');
+    expect(await svc.auth.verifyToken(changed.session.idToken)).not.toBeNull();
+    expect((await call('/api/auth/token', { refreshToken: other.refreshToken })).error.code).toBe('auth/user-token-expired');
+    expect((await signIn('profile@shop.test', 'secret123')).error.code).toBe('auth/wrong-password');
     expect((await signIn('profile@shop.test', 'brandnew1')).status).toBe(200);
   });
 
   it('resets the password through the mailed link: the new one works, the old one and the link stop working', async () => {
     await signUp('reset@shop.test', 'oldpass1');
-    expect((await call('/api/auth/send-reset', { email: 'ghost@shop.test' })).body.error.code).toBe('auth/user-not-found');
+    expect((await call('/api/auth/send-reset', { email: 'ghost@shop.test' })).error.code).toBe('auth/user-not-found');
     expect((await call('/api/auth/send-reset', { email: 'Reset@shop.test' })).status).toBe(200);
     const mail = svc
       .outbox()
@@ -129,7 +130,7 @@ describe('accounts over HTTP', () => {
     expect(await mismatch.text()).toContain('name="password"');
     expect((await post('newpass1')).status).toBe(200);
 
-    expect((await signIn('reset@shop.test', 'oldpass1')).body.error.code).toBe('auth/wrong-password');
+    expect((await signIn('reset@shop.test', 'oldpass1')).error.code).toBe('auth/wrong-password');
     expect((await signIn('reset@shop.test', 'newpass1')).status).toBe(200);
     // Used once, the link is spent.
     expect((await post('another1')).status).toBe(400);
@@ -137,11 +138,11 @@ describe('accounts over HTTP', () => {
   });
 
   it('verifies the address through the mailed link, at most one mail an hour, only to the account', async () => {
-    const s = (await signUp('verify@shop.test')).body;
+    const s = (await signUp('verify@shop.test')).session;
     const seen: string[] = [];
     svc.auth.onEmailVerified((uid) => seen.push(uid));
     expect((await call('/api/auth/send-verification', {}, s.idToken)).status).toBe(200);
-    expect((await call('/api/auth/send-verification', {}, s.idToken)).body.error.code).toBe('auth/too-many-requests');
+    expect((await call('/api/auth/send-verification', {}, s.idToken)).error.code).toBe('auth/too-many-requests');
     expect(await svc.auth.sendVerificationMail(s.user.uid)).toMatchObject({ sent: false, alreadyVerified: false });
     const mails = svc.outbox().filter((m) => m.subject.includes('Verify'));
     expect(mails).toHaveLength(1);
@@ -152,16 +153,16 @@ describe('accounts over HTTP', () => {
     expect(await page.text()).toContain('verify@shop.test');
     expect(seen).toEqual([s.user.uid]);
     expect(await svc.auth.getAccount(s.user.uid)).toMatchObject({ email: 'verify@shop.test', emailVerified: true });
-    expect((await call('/api/auth/account', undefined, s.idToken)).body.user.emailVerified).toBe(true);
+    expect((await call('/api/auth/account', undefined, s.idToken)).session.user.emailVerified).toBe(true);
     expect((await fetch(`${svc.url}/auth/verify?code=forged`)).status).toBe(400);
   });
 
   it('rate limits failed sign-ins of one account, even with the right password, and lets others in', async () => {
     await signUp('limited@shop.test', 'rightpass');
-    for (let i = 0; i < 5; i++) expect((await signIn('limited@shop.test', `wrong${i}`)).body.error.code).toBe('auth/wrong-password');
+    for (let i = 0; i < 5; i++) expect((await signIn('limited@shop.test', `wrong${i}`)).error.code).toBe('auth/wrong-password');
     const blocked = await signIn('limited@shop.test', 'rightpass');
     expect(blocked.status).toBe(429);
-    expect(blocked.body.error.code).toBe('auth/too-many-requests');
+    expect(blocked.error.code).toBe('auth/too-many-requests');
     expect((await signIn('owner@shop.test', 'secret123')).status).toBe(200);
   });
 });
@@ -175,13 +176,11 @@ describe('sign-in limits per network address and token expiry', () => {
     try {
       const post = (path: string, body: unknown) =>
         fetch(`${local.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-          async (r) => ({ status: r.status, body: (await r.json()) as any }),
+          answerOf,
         );
-      const s = (await post('/api/auth/signup', { email: 'a@shop.test', password: 'secret123' })).body;
+      const s = (await post('/api/auth/signup', { email: 'a@shop.test', password: 'secret123' })).session;
       for (const email of ['x@shop.test', 'y@shop.test', 'a@shop.test']) await post('/api/auth/signin', { email, password: 'nope123' });
-      expect((await post('/api/auth/signin', { email: 'a@shop.test', password: 'secret123' })).body.error.code).toBe(
-        'auth/too-many-requests',
-      );
+      expect((await post('/api/auth/signin', { email: 'a@shop.test', password: 'secret123' })).error.code).toBe('auth/too-many-requests');
 
       expect(await local.auth.verifyToken(s.idToken)).not.toBeNull();
       clock += 3601_000;
@@ -189,19 +188,19 @@ describe('sign-in limits per network address and token expiry', () => {
       // The window has passed too: the address may try again, and the refresh token still works.
       expect((await post('/api/auth/signin', { email: 'a@shop.test', password: 'secret123' })).status).toBe(200);
       const refreshed = await post('/api/auth/token', { refreshToken: s.refreshToken });
-      expect(await local.auth.verifyToken(refreshed.body.idToken)).not.toBeNull();
+      expect(await local.auth.verifyToken(refreshed.session.idToken)).not.toBeNull();
       // An old session may not change the password without signing in again.
       clock += 10 * 60_000;
-      const again = await post('/api/auth/token', { refreshToken: refreshed.body.refreshToken });
+      const again = await post('/api/auth/token', { refreshToken: refreshed.session.refreshToken });
       const res = await fetch(`${local.url}/api/auth/password`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${again.body.idToken}` },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${again.session.idToken}` },
         body: JSON.stringify({ newPassword: 'whatever1' }),
       });
-      expect(((await res.json()) as any).error.code).toBe('auth/requires-recent-login');
+      expect((await answerOf(res)).error.code).toBe('auth/requires-recent-login');
       // A spent refresh token shown again long after (a copied token) ends the whole session.
-      expect((await post('/api/auth/token', { refreshToken: s.refreshToken })).body.error.code).toBe('auth/user-token-expired');
-      expect((await post('/api/auth/token', { refreshToken: again.body.refreshToken })).body.error.code).toBe('auth/user-token-expired');
+      expect((await post('/api/auth/token', { refreshToken: s.refreshToken })).error.code).toBe('auth/user-token-expired');
+      expect((await post('/api/auth/token', { refreshToken: again.session.refreshToken })).error.code).toBe('auth/user-token-expired');
     } finally {
       await local.close();
     }
@@ -209,13 +208,13 @@ describe('sign-in limits per network address and token expiry', () => {
 
   it('keeps accounts and the token secret across a restart', async () => {
     const first = await startAccountServices();
-    const s = (await (
+    const { session: s } = await answerOf(
       await fetch(`${first.url}/api/auth/signup`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'keep@shop.test', password: 'secret123' }),
-      })
-    ).json()) as any;
+      }),
+    );
     await first.service.close();
     const second = await startAccountServices({ dataDir: first.dataDir });
     try {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
 
 let svc: TestAccountServices;
@@ -19,8 +20,8 @@ async function signUp(email: string) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'secret123' }),
   });
-  const body = (await res.json()) as any;
-  return { uid: body.user.uid as string, idToken: body.idToken as string };
+  const { session } = await answerOf(res);
+  return { uid: session.user.uid, idToken: session.idToken };
 }
 
 const put = (area: string, name: string, body: Buffer, idToken?: string, type = 'image/png') =>
@@ -47,34 +48,34 @@ describe('pictures', () => {
     const name = 'kolvane-product-android-1700000000000.png';
     const res = await put(shopA.uid, name, png(100), shopA.idToken);
     expect(res.status).toBe(201);
-    const meta = (await res.json()) as any;
-    expect(meta).toMatchObject({ name, fullPath: `${shopA.uid}/${name}`, size: png(100).length, contentType: 'image/png' });
-    expect(meta.downloadURL).toMatch(new RegExp(`^${svc.url}/api/files/dl/${shopA.uid}/.+\\?token=[\\w-]{20,}$`));
+    const meta = await answerOf(res);
+    expect(meta.body).toMatchObject({ name, fullPath: `${shopA.uid}/${name}`, size: png(100).length, contentType: 'image/png' });
+    expect(meta.text('downloadURL')).toMatch(new RegExp(`^${svc.url}/api/files/dl/${shopA.uid}/.+\\?token=[\\w-]{20,}$`));
 
-    const got = await fetch(meta.downloadURL);
+    const got = await fetch(meta.text('downloadURL'));
     expect(got.status).toBe(200);
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await got.arrayBuffer()).equals(png(100))).toBe(true);
     // Without the token from the address the picture cannot be found.
-    expect((await fetch(meta.downloadURL.replace(/token=.*/, 'token=guess'))).status).toBe(404);
+    expect((await fetch(meta.text('downloadURL').replace(/token=.*/, 'token=guess'))).status).toBe(404);
 
     expect((await del(shopA.uid, name, shopA.idToken)).status).toBe(200);
-    expect((await fetch(meta.downloadURL)).status).toBe(404);
+    expect((await fetch(meta.text('downloadURL'))).status).toBe(404);
     const again = await del(shopA.uid, name, shopA.idToken);
     expect(again.status).toBe(404);
-    expect(((await again.json()) as any).error.code).toBe('storage/object-not-found');
+    expect((await answerOf(again)).error.code).toBe('storage/object-not-found');
   });
 
   it('keeps two shops apart under the same name, and never replaces an existing picture', async () => {
     const name = 'kolvane-shop-android-1700000000001.png';
-    const a = (await (await put(shopA.uid, name, png(1), shopA.idToken)).json()) as any;
-    const b = (await (await put(shopB.uid, name, png(2), shopB.idToken)).json()) as any;
-    expect(a.downloadURL).not.toBe(b.downloadURL);
+    const a = (await answerOf(await put(shopA.uid, name, png(1), shopA.idToken))).text('downloadURL');
+    const b = (await answerOf(await put(shopB.uid, name, png(2), shopB.idToken))).text('downloadURL');
+    expect(a).not.toBe(b);
     const replace = await put(shopA.uid, name, png(3), shopA.idToken);
     expect(replace.status).toBe(409);
-    expect(((await replace.json()) as any).error.code).toBe('storage/object-exists');
-    expect((await (await fetch(a.downloadURL)).arrayBuffer()).byteLength).toBe(png(1).length);
-    expect((await (await fetch(b.downloadURL)).arrayBuffer()).byteLength).toBe(png(2).length);
+    expect((await answerOf(replace)).error.code).toBe('storage/object-exists');
+    expect((await (await fetch(a)).arrayBuffer()).byteLength).toBe(png(1).length);
+    expect((await (await fetch(b)).arrayBuffer()).byteLength).toBe(png(2).length);
   });
 
   it("refuses another account's writes and deletes, and forged or missing tokens", async () => {
@@ -88,7 +89,7 @@ describe('pictures', () => {
     ];
     for (const [label, res, status, code] of cases) {
       expect([label, res.status]).toEqual([label, status]);
-      expect(((await res.json()) as any).error.code).toBe(code);
+      expect((await answerOf(res)).error.code).toBe(code);
     }
     expect((await del(shopB.uid, name, shopB.idToken)).status).toBe(200);
   });
@@ -97,13 +98,13 @@ describe('pictures', () => {
     let clock = Date.now();
     const local = await startAccountServices({ auth: { now: () => clock } });
     try {
-      const s = (await (
+      const { session: s } = await answerOf(
         await fetch(`${local.url}/api/auth/signup`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ email: 'e@shop.test', password: 'secret123' }),
-        })
-      ).json()) as any;
+        }),
+      );
       clock += 2 * 3600_000;
       const res = await fetch(`${local.url}/api/files/o/${s.user.uid}/p.png`, {
         method: 'PUT',
@@ -124,7 +125,7 @@ describe('pictures', () => {
   ])('refuses %s with a clear error', async (_label, body, type, status, code) => {
     const res = await put(shopA.uid, `bad-${status}.png`, body, shopA.idToken, type);
     expect(res.status).toBe(status);
-    const err = ((await res.json()) as any).error;
+    const err = (await answerOf(res)).error;
     expect(err.code).toBe(code);
     expect(err.message.length).toBeGreaterThan(10);
   });
@@ -132,8 +133,8 @@ describe('pictures', () => {
   it('takes a JPEG declared as PNG and serves it as what it is', async () => {
     const res = await put(shopA.uid, 'photo.png', jpeg, shopA.idToken, 'image/png');
     expect(res.status).toBe(201);
-    const meta = (await res.json()) as any;
-    expect((await fetch(meta.downloadURL)).headers.get('content-type')).toBe('image/jpeg');
+    const meta = await answerOf(res);
+    expect((await fetch(meta.text('downloadURL'))).headers.get('content-type')).toBe('image/jpeg');
   });
 
   it('keeps sample pictures in a shared read-only area that no account can delete', async () => {
@@ -146,7 +147,7 @@ describe('pictures', () => {
     const meta = await fetch(`${svc.url}/api/files/o/templates/coffee-latte.png`, {
       headers: { authorization: `Bearer ${shopA.idToken}` },
     });
-    expect(((await meta.json()) as any).downloadURL).toBe(t.downloadURL);
+    expect((await answerOf(meta)).text('downloadURL')).toBe(t.downloadURL);
   });
 });
 
@@ -160,11 +161,11 @@ describe("a shop's picture space", () => {
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ email, password: 'secret123' }),
         });
-        return (await res.json()) as any;
+        return (await answerOf(res)).session;
       };
       const a = await up('full@shop.test');
       const b = await up('other@shop.test');
-      const send = (s: any, name: string, bytes: Buffer) =>
+      const send = (s: AnswerSession, name: string, bytes: Buffer) =>
         fetch(`${local.url}/api/files/o/${s.user.uid}/${name}`, {
           method: 'PUT',
           headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` },
@@ -173,7 +174,7 @@ describe("a shop's picture space", () => {
       expect((await send(a, 'one.png', png(10))).status).toBe(201);
       const big = await send(a, 'big.png', png(1_000));
       expect(big.status).toBe(413);
-      expect(((await big.json()) as any).error.code).toBe('storage/quota-exceeded');
+      expect((await answerOf(big)).error.code).toBe('storage/quota-exceeded');
       expect((await send(a, 'two.png', png(10))).status).toBe(201);
       expect((await send(a, 'three.png', png(10))).status).toBe(413);
       expect((await send(b, 'one.png', png(10))).status).toBe(201);

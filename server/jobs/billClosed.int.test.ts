@@ -3,6 +3,7 @@ import { rebuildRevenue } from './revenue';
 import { REVENUE_NODES } from './revenue';
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
+import { childValues, recordAt } from '../../tests/kit/storedJson';
 
 let t: JobsTest;
 const shop = 'shop1';
@@ -116,9 +117,9 @@ describe('a paid bill', () => {
     expect(t.db.get(`${P}/saleItems/L3/customerId`)).toBeNull();
     expect(t.db.get(`${P}/saleItems/L3/stockUpdate`)).toBeNull();
 
-    const customer = t.db.get(`${P}/customers/cu1`) as any;
+    const customer = recordAt(t.db.get(`${P}/customers/cu1`));
     expect(customer.creditBalance).toBe('240.83');
-    expect(Object.values(customer.creditHistory)).toEqual([
+    expect(childValues(customer.creditHistory)).toEqual([
       {
         time: AFTER_MIDNIGHT,
         due: AFTER_MIDNIGHT + 30 * DAY,

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { TreeStore } from '../db/store';
 import { TestClient } from '../db/testKit';
 import { eventually } from '../../tests/kit/eventually';
+import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -63,11 +64,13 @@ describe('a service killed in the middle of a job', () => {
 
       second = startChild(dataDir);
       const b = await device(await second.port);
-      const slot = await eventually(
-        async () => (await b.get('users/shop1/tables/t001')).value as any,
-        (s) => !!s?.saleID,
-        5000,
-        'the bill',
+      const slot = recordAt(
+        await eventually(
+          async () => recordOrNull((await b.get('users/shop1/tables/t001')).value),
+          (s) => !!s?.saleID,
+          5000,
+          'the bill',
+        ),
       );
       expect(slot).toMatchObject({ saleNo: 'A00000001', taken: true, server: 'Ann' });
       const sales = (await b.get('users/shop1/sales')).value as Record<string, unknown>;
@@ -111,7 +114,7 @@ describe('a service killed in the middle of a job', () => {
       second = startChild(dataDir);
       const b = await device(await second.port);
       const day = await eventually(
-        async () => (await b.get('users/shop1/dateRevenue/2024-03-01')).value as any,
+        async () => (await b.get('users/shop1/dateRevenue/2024-03-01')).value,
         (v) => v !== null,
         5000,
         'the revenue',

@@ -3,6 +3,7 @@ import { USER_LEVEL_SWITCHES } from '../../shared/permissions';
 import { CACHE_STAMP_KEYS } from '../../shared/stamps';
 import { startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
+import { recordOrNull } from '../../tests/kit/storedJson';
 
 let t: JobsTest;
 const shop = 'newShop';
@@ -115,7 +116,7 @@ describe('sample data for a new shop', () => {
 
     await d.set(`${P}/template`, { type: 'bakery', lan: 'th' });
     const req = await eventually(
-      () => t.db.get(`${P}/template`) as any,
+      () => recordOrNull(t.db.get(`${P}/template`)),
       (r) => r?.status !== undefined,
       1000,
     );

@@ -1,6 +1,7 @@
 import { shopDate } from './calendar';
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
+import { numberAt, recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
 let t: JobsTest;
 const shop = 'shop1';
@@ -81,12 +82,12 @@ async function requestReport(extra: Record<string, unknown> = {}) {
   const q = `-Nq${Math.random().toString(36).slice(2, 10)}`;
   await d.set(`${P}/closeShiftReport/${q}`, { PAYMENT_INFO: { general: {} }, PaymentOptions: options, closeBy: 'Ann', ...extra });
   const answer = await eventually(
-    () => t.db.get(`${P}/closeShiftReport/${q}`) as any,
+    () => recordOrNull(t.db.get(`${P}/closeShiftReport/${q}`)),
     (v) => v?.report !== undefined || v?.error !== undefined,
     2000,
     'the report',
   );
-  return { q, answer };
+  return { q, answer: recordAt(answer) };
 }
 
 async function store(report: Record<string, unknown>) {
@@ -108,7 +109,7 @@ const zeros = (...fields: string[]) => Object.fromEntries(fields.map((f) => [f, 
 describe('closing a shift', () => {
   it('reports the open shift with every amount as money text, and stamps only what it counted when stored', async () => {
     const { q, answer } = await requestReport();
-    const report = answer.report;
+    const report = recordAt(answer.report);
     expect(report).toEqual({
       cash: '100.50',
       qrCode: '49.50',
@@ -166,7 +167,7 @@ describe('closing a shift', () => {
     expect(t.db.get(`${P}/sales/s1/closeCashId`)).toBe('');
 
     // A bill paid while the report was on the screen stays for the next shift.
-    t.db.update(`${P}/sales/s4`, { paid: true, closeTime: report.asOf + 10, type: 3, total: '7.00' });
+    t.db.update(`${P}/sales/s4`, { paid: true, closeTime: numberAt(report.asOf) + 10, type: 3, total: '7.00' });
     const c = await store(report);
     for (const path of ['sales/s1', 'sales/s2', 'sales/s3', 'refund/r1', 'creditPayment/q1', 'payInOut/payIn/i1', 'payInOut/payOut/o1']) {
       expect([path, t.db.get(`${P}/${path}/closeCashId`)]).toEqual([path, c]);
@@ -191,7 +192,7 @@ describe('closing a shift', () => {
           creditPayment: '30.00',
           total: '150.00',
           closeBy: 'Ann',
-          oDate: shopDate(report.closeTime, 'Asia/Bangkok').label,
+          oDate: shopDate(numberAt(report.closeTime), 'Asia/Bangkok').label,
           priority: 'urgent',
         },
       },
@@ -200,8 +201,9 @@ describe('closing a shift', () => {
 
   it('counts each record in one stored shift when the same report is stored twice', async () => {
     const { answer } = await requestReport();
-    const first = await store(answer.report);
-    const second = await store(answer.report);
+    const report = recordAt(answer.report);
+    const first = await store(report);
+    const second = await store(report);
     expect(t.db.get(`${P}/closeCash/${second}`)).toMatchObject({ duplicateOf: first, cash: '0.00', total: '0.00', tax: '0.00' });
     expect(t.db.get(`${P}/closeCash/${second}/saleItems`)).toBeNull();
     expect(Object.keys(t.db.get(`${P}/notifications`) as object)).toHaveLength(1);
@@ -210,23 +212,23 @@ describe('closing a shift', () => {
     const d = await t.signedIn(shop);
     await d.set(`${P}/closeShiftMonthlyReport/-Nm1`, {
       month: '2024-03',
-      startTS: answer.report.closeTime - 1000,
-      endTS: answer.report.closeTime + 1000,
+      startTS: numberAt(report.closeTime) - 1000,
+      endTS: numberAt(report.closeTime) + 1000,
     });
     const sum = await eventually(
-      () => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`) as any,
+      () => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`),
       (v) => v !== null,
       2000,
       'the summary',
     );
     expect(sum).toMatchObject({ cash: '100.50', total: '150.00', tax2: '0.00', repay: '30.00', cashPayOut: '12.25' });
-    expect(sum.closeTime).toBeUndefined();
-    expect(sum.saleItems[0]).toMatchObject({ productId: 'p1', qty: 3, price: 47.5 });
+    expect(recordAt(sum).closeTime).toBeUndefined();
+    expect(t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum/saleItems/0`)).toMatchObject({ productId: 'p1', qty: 3, price: 47.5 });
   });
 
   it('answers with an error when nothing is left to close or the request is malformed', async () => {
     const { answer } = await requestReport();
-    await store(answer.report);
+    await store(recordAt(answer.report));
     expect((await requestReport()).answer.error).toEqual({ message: 'nothing to close' });
     expect((await requestReport({ PaymentOptions: [{ id: 9, type: 'x' }] })).answer.error).toEqual({
       message: 'the shift could not be counted',
@@ -264,7 +266,7 @@ describe('a monthly shift summary', () => {
       '-Nm3': { month: 'March', startTS: 1000, endTS: 2000 },
     });
     const sum = await eventually(
-      () => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`) as any,
+      () => t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum`),
       (v) => v !== null,
       2000,
       'the summary',

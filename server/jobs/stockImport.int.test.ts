@@ -1,5 +1,6 @@
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
+import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
 let t: JobsTest;
 const shop = 'shop1';
@@ -32,11 +33,13 @@ afterEach(() => t.close());
 async function commit(doc: string) {
   const d = await t.signedIn(shop);
   await d.update(`${P}/import/${doc}`, { added: true, importer: 'Ben' });
-  return eventually(
-    () => t.db.get(`${P}/import/${doc}`) as any,
-    (v) => typeof v?.closeTime === 'number',
-    2000,
-    'the total',
+  return recordAt(
+    await eventually(
+      () => recordOrNull(t.db.get(`${P}/import/${doc}`)),
+      (v) => typeof v?.closeTime === 'number',
+      2000,
+      'the total',
+    ),
   );
 }
 

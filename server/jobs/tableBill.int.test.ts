@@ -3,6 +3,7 @@ import { nextSaleNo } from './billNumbers';
 import { defaultUserLevels } from '../../shared/shopDefaults';
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
+import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
 let t: JobsTest;
 const shop = 'shop1';
@@ -28,11 +29,13 @@ describe('the bill of a claimed table', () => {
     const b = await t.signedIn(shop);
     const view = await b.listen(`users/${shop}/tables/t001`);
     expect(await a.update(`users/${shop}/tables/t001`, { server: 'Cash', openTime: { '.sv': 'timestamp' } })).toMatchObject({ t: 'ok' });
-    const slot = await eventually(
-      () => t.db.get(`users/${shop}/tables/t001`) as any,
-      (s) => !!s?.saleID,
-      1000,
-      'the bill',
+    const slot = recordAt(
+      await eventually(
+        () => recordOrNull(t.db.get(`users/${shop}/tables/t001`)),
+        (s) => !!s?.saleID,
+        1000,
+        'the bill',
+      ),
     );
     expect(slot).toMatchObject({ name: '1', server: 'Cash', taken: true, saleNo: 'A00000001', visible: true });
     expect(typeof slot.openTime).toBe('number');
@@ -110,12 +113,14 @@ describe('the bill of a claimed table', () => {
   it('opens a self-order table claimed with only the server, stamping the open time', async () => {
     const d = await t.signedIn(shop);
     await d.set(`users/${shop}/tables/t003/server`, 'Self1');
-    const slot = await eventually(
-      () => t.db.get(`users/${shop}/tables/t003`) as any,
-      (s) => !!s?.saleID,
-      1000,
+    const slot = recordAt(
+      await eventually(
+        () => recordOrNull(t.db.get(`users/${shop}/tables/t003`)),
+        (s) => !!s?.saleID,
+        1000,
+      ),
     );
-    expect(slot.openTime).toBe((t.db.get(`users/${shop}/sales/${slot.saleID}`) as any).openTime);
+    expect(slot.openTime).toBe(t.db.get(`users/${shop}/sales/${slot.saleID}/openTime`));
   });
 
   it.each([

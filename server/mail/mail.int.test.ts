@@ -5,6 +5,7 @@ import { SMTPServer } from 'smtp-server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAccountServices } from '../accountServices.testkit';
 import { readMailSettings } from '.';
+import { answerOf } from '../../tests/kit/serviceAnswer';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -94,7 +95,7 @@ describe('mail', () => {
       body: JSON.stringify({ email: 'owner@shop.test' }),
     });
     expect(res.status).toBe(503);
-    expect(((await res.json()) as any).error.code).toBe('auth/mail-failed');
+    expect((await answerOf(res)).error.code).toBe('auth/mail-failed');
     expect(logged).toHaveLength(1);
     expect(logged[0]).not.toContain('wrong-secret-pw');
   });
@@ -106,13 +107,13 @@ describe('mail', () => {
       await svc.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     });
-    const s = (await (
+    const { session: s } = await answerOf(
       await fetch(`${svc.url}/api/auth/signup`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'o@shop.test', password: 'secret123' }),
-      })
-    ).json()) as any;
+      }),
+    );
     expect((await svc.auth.sendVerificationMail(s.user.uid)).sent).toBe(true);
     const [mail] = svc.outbox();
     expect(mail).toMatchObject({ to: 'o@shop.test', from: 'Kolvane <no-reply@localhost>' });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
 import { useHarness, type HarnessOptions } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+import { childRecords } from '../kit/storedJson';
 
 const OWNER = {
   _key: 'm1',
@@ -33,7 +34,7 @@ describe('the bills screen', () => {
   let s: Session;
   let page: Page;
   const shopPath = () => `users/${s.user.uid}`;
-  const get = (path: string) => h.services.db.get(`${shopPath()}/${path}`) as any;
+  const get = (path: string) => h.services.db.get(`${shopPath()}/${path}`);
 
   beforeAll(async () => {
     s = await signUp(h, 'bills-e2e@example.com');
@@ -96,7 +97,7 @@ describe('the bills screen', () => {
     await alert.getByText('ตกลง', { exact: true }).click();
 
     await expect
-      .poll(() => Object.values(get('refund') ?? {}).map((r: any) => [r.refundNo, r.total, r.refundType, r.status]), { timeout: 10_000 })
+      .poll(() => childRecords(get('refund')).map((r) => [r.refundNo, r.total, r.refundType, r.status]), { timeout: 10_000 })
       .toEqual([['R00000001', '120.00', 'คืนบางรายการ', 'done']]);
     expect(get('saleItems/L1/refunded')).toBe(true);
     expect(get('sales/s1')).toMatchObject({ refund: true, refundType: 'คืนบางรายการ' });

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { childEntries, childRecords, recordAt } from '../kit/storedJson';
 
 const TABLE = '-Nslot0000';
 const OWNER = {
@@ -26,10 +27,9 @@ function picturePng(): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-type Json = Record<string, any>;
-const storeOf = (page: Page) => page.evaluate(() => (window as any).kolvaneTest.store.getState().items as Json);
-const productNamed = async (page: Page, name: string) => ((await storeOf(page)).PRODUCTS as Json[]).find((p) => p.name === name);
-async function storedProduct(page: Page, name: string): Promise<Json> {
+const storeOf = (page: Page) => page.evaluate(() => window.kolvaneTest!.store.getState().items);
+const productNamed = async (page: Page, name: string) => (await storeOf(page)).PRODUCTS.find((p) => p.name === name);
+async function storedProduct(page: Page, name: string) {
   const product = await productNamed(page, name);
   if (!product) throw new Error(`no product ${name} in the store`);
   return product;
@@ -47,9 +47,8 @@ describe('the catalogue on two devices of a shop', () => {
   let a: Page;
   let b: Page;
   const shopPath = () => `users/${s.user.uid}`;
-  const db = (path: string) => h.services.db.get(`${shopPath()}/${path}`) as any;
-  const feed = () =>
-    Object.values((db('updateLog') ?? {}) as Record<string, Json>).filter((e) => e.dataRef === 'products' || e.dataRef === 'categories');
+  const db = (path: string) => h.services.db.get(`${shopPath()}/${path}`);
+  const feed = () => childRecords(db('updateLog')).filter((e) => e.dataRef === 'products' || e.dataRef === 'categories');
 
   beforeAll(async () => {
     s = await signUp(h, 'catalogue-e2e@example.com');
@@ -100,7 +99,7 @@ describe('the catalogue on two devices of a shop', () => {
     await b.getByTestId(`table-${TABLE}`).click();
     await eventually(() => b.getByTestId('product-tile-soda').isVisible(), Boolean, 15_000, 'the sale grid on B');
     await eventually(
-      async () => ((await storeOf(a)).CATEGORIES as Json[]).length,
+      async () => (await storeOf(a)).CATEGORIES.length,
       (n) => n === 3,
       15_000,
       'the categories on A',
@@ -183,8 +182,9 @@ describe('the catalogue on two devices of a shop', () => {
 
     await a.getByTestId('product-save').click();
     await expect.poll(() => a.getByTestId('product-editor').count(), { timeout: 10_000 }).toBe(0);
-    const saved = Object.entries((db('products') ?? {}) as Record<string, Json>).find(([, p]) => p.name === 'ชามะนาว')!;
-    const [key, record] = saved;
+    const saved = childEntries(db('products')).find(([, p]) => recordAt(p).name === 'ชามะนาว')!;
+    const [key, stored] = saved;
+    const record = recordAt(stored);
     expect(record).toMatchObject({
       sale: '45',
       buy: '12',
@@ -227,7 +227,7 @@ describe('the catalogue on two devices of a shop', () => {
     // B taps the tile: its new line has the new price.
     await b.getByTestId(`product-tile-${product._key}`).click();
     await expect.poll(() => saleTotal(b)).toBe('49');
-    const lines = Object.values((db('saleItems') ?? {}) as Record<string, Json>).filter((l) => l.productId === product._key);
+    const lines = childRecords(db('saleItems')).filter((l) => l.productId === product._key);
     expect(lines.map((l) => String(l.price))).toEqual(['49']);
   });
 
@@ -259,7 +259,7 @@ describe('the catalogue on two devices of a shop', () => {
         .sort(),
     ).toEqual(['c2', product._key, 'soda', 'tea'].sort());
     await expect.poll(async () => (await productNamed(b, 'ชามะนาว'))?.categoryId).toBe('c1');
-    await expect.poll(async () => ((await storeOf(b)).CATEGORIES as Json[]).find((c) => c._key === 'c2')?.deleted).toBe(true);
+    await expect.poll(async () => (await storeOf(b)).CATEGORIES.find((c) => c._key === 'c2')?.deleted).toBe(true);
   });
 
   it('a formula product made with the recipe editor, sold and paid, takes each ingredient off stock by its quantity once', async () => {
@@ -311,9 +311,10 @@ describe('the catalogue on two devices of a shop', () => {
     await a.getByTestId('product-save').click();
     await expect.poll(() => a.getByTestId('product-editor').count(), { timeout: 10_000 }).toBe(0);
 
-    const [key, record] = Object.entries(db('products') as Record<string, Json>).find(([, p]) => p.name === 'ชาเขียวนม')!;
+    const [key, product] = childEntries(db('products')).find(([, p]) => recordAt(p).name === 'ชาเขียวนม')!;
+    const record = recordAt(product);
     expect(record).toMatchObject({ formula: true, stockShow: false });
-    expect(Object.values(record.recipe).map((e: any) => [e.productId, e.qty])).toEqual([
+    expect(childRecords(record.recipe).map((e) => [e.productId, e.qty])).toEqual([
       ['milk', '200'],
       ['tea', '2.5'],
     ]);
@@ -324,7 +325,7 @@ describe('the catalogue on two devices of a shop', () => {
     await b.getByTestId(`product-tile-${key}`).click();
     await expect.poll(() => saleTotal(b)).toBe('159');
     await b.evaluate(async (uid) => {
-      const { store, database } = (window as any).kolvaneTest;
+      const { store, database } = window.kolvaneTest!;
       const saleID = store.getState().sales.saleID;
       await database
         .ref(`users/${uid}/sales/${saleID}`)

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, deviceSignedIn, editPersisted, persisted, screenShown, signUp, type Session } from './shopSession';
+import { childEntries, childKeys, childRecords, childValues, numberAt, recordAt, textAt } from '../kit/storedJson';
 
 const slotKey = (i: number) => `-Ncred${String(i).padStart(4, '0')}`;
 const RIGHTS = { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true };
@@ -15,7 +16,7 @@ const DAY = 86_400_000;
 
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
+  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 
 async function setUpShop(h: Harness, email: string): Promise<Session> {
   const s = await signUp(h, email);
@@ -90,7 +91,7 @@ describe('customer credit', () => {
   let a: Page;
   let b: Page;
   let later: Page;
-  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`) as any;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
 
   /** A credit sale of `product` for `customer` paid on A's sale screen at table `i`. */
   async function creditSale(i: number, product: string, customer: string, name: string) {
@@ -128,10 +129,11 @@ describe('customer credit', () => {
     await creditSale(1, 'tea', 'bob', 'Bob');
     await expect.poll(() => db('customers/ann/creditBalance'), { timeout: 15_000 }).toBe('250.00');
     await expect.poll(() => db('customers/bob/creditBalance'), { timeout: 15_000 }).toBe('100.00');
-    const [[annCreditId, annBill]] = Object.entries(db('customers/ann/creditHistory')) as [string, any][];
-    const [bobBill] = Object.values(db('customers/bob/creditHistory')) as any[];
-    expect(annBill.due - annBill.time).toBeGreaterThanOrEqual(DAY - 3_600_000);
-    expect(bobBill.due - bobBill.time).toBeGreaterThanOrEqual(40 * DAY - 3_600_000);
+    const [[annCreditId, annEntry]] = childEntries(db('customers/ann/creditHistory'));
+    const annBill = recordAt(annEntry);
+    const [bobBill] = childRecords(db('customers/bob/creditHistory'));
+    expect(numberAt(annBill.due) - numberAt(annBill.time)).toBeGreaterThanOrEqual(DAY - 3_600_000);
+    expect(numberAt(bobBill.due) - numberAt(bobBill.time)).toBeGreaterThanOrEqual(40 * DAY - 3_600_000);
 
     // Two days on, Ann's bill (due after one day) is overdue and Bob's (due after forty) is over thirty days away.
     later = await deviceWithClock(h, s, OWNER, Date.now() + 2 * DAY);
@@ -149,7 +151,7 @@ describe('customer credit', () => {
     await later.getByTestId('credit-detail-customer-ann').waitFor();
     expect(await later.getByTestId('credit-detail-customer-bob').count()).toBe(0);
     await later.getByTestId('credit-bills-open-ann').click();
-    await later.getByTestId('credit-bill-list').getByText(annBill.saleNo).waitFor();
+    await later.getByTestId('credit-bill-list').getByText(textAt(annBill.saleNo)).waitFor();
     await later.getByTestId(`credit-bill-${annCreditId}`).click();
     await later.getByTestId('credit-bill-preview').getByText('Dish').waitFor();
     await later.getByTestId('credit-bill-preview').getByText('เครดิต', { exact: false }).first().waitFor();
@@ -167,7 +169,7 @@ describe('customer credit', () => {
     await openCrmTile(a, 'ชำระเครดิต');
     await a.getByTestId('repay-customer').click();
     await a.getByTestId('credit-customer-ann').click();
-    const [creditId] = Object.keys(db('customers/ann/creditHistory'));
+    const [creditId] = childKeys(db('customers/ann/creditHistory'));
     await a.getByTestId(`repay-bill-${creditId}`).click();
     await expect.poll(() => a.getByTestId('repay-pay').inputValue()).toBe('250');
     await a.getByTestId('repay-thumb-500').click();
@@ -179,7 +181,7 @@ describe('customer credit', () => {
 
     await expect.poll(() => db('customers/ann/creditBalance'), { timeout: 15_000 }).toBe('0.00');
     expect(db(`customers/ann/creditHistory/${creditId}/paid`)).toBe(true);
-    const shop = Object.values(db('creditPayment')) as any[];
+    const shop = childValues(db('creditPayment'));
     expect(shop).toHaveLength(1);
     expect(shop[0]).toMatchObject({
       payNo: 'C00000042',
@@ -189,7 +191,7 @@ describe('customer credit', () => {
       newBalance: '0.00',
       server: OWNER.name,
     });
-    expect(Object.values(db('customers/ann/creditPayment'))).toHaveLength(1);
+    expect(childValues(db('customers/ann/creditPayment'))).toHaveLength(1);
   });
 
   it('a tap on the card where no control is opens and closes the customer chooser; a field keeps its tap', async () => {
@@ -228,10 +230,12 @@ describe('customer credit', () => {
     await ready(a, '40');
     await Promise.all([b, a].map((p) => p.getByTestId('alert-dialog').getByText('ตกลง', { exact: true }).click()));
     await Promise.all([a, b].map((p) => p.getByTestId('paid-dialog').waitFor({ timeout: 15_000 })));
-    const numbers = (Object.values(db('creditPayment')) as any[]).map((p) => p.payNo).sort();
+    const numbers = childRecords(db('creditPayment'))
+      .map((p) => p.payNo)
+      .sort();
     expect(numbers).toEqual(['C00000042', 'C00000043', 'C00000044']);
     await expect.poll(() => db('customers/bob/creditBalance'), { timeout: 15_000 }).toBe('0.00');
-    expect(Object.values(db('customers/bob/creditPayment'))).toHaveLength(2);
+    expect(childValues(db('customers/bob/creditPayment'))).toHaveLength(2);
     for (const p of [a, b]) await p.getByTestId('paid-ok').click();
   });
 
@@ -259,10 +263,9 @@ describe('customer credit', () => {
     }
     h.services.db.set(`users/${uid}/customers/cat`, { name: 'Cat', creditBalance: '10.00', creditHistory, creditPayment, deleted: false });
     h.services.db.set(`users/${uid}/updateCustomersLog/-Tcat0`, { _key: 'cat', dataRef: 'customers' });
-    const byTime = (m: Record<string, any>) => Object.keys(m).sort();
-    const expected = [...byTime(creditPayment), ...byTime(creditHistory)].sort(
-      (x, y) => ((creditPayment[y] ?? creditHistory[y]) as any).time - ((creditPayment[x] ?? creditHistory[x]) as any).time,
-    );
+    const byTime = (m: Record<string, unknown>) => Object.keys(m).sort();
+    const timeOf = (k: string) => numberAt(recordAt(creditPayment[k] ?? creditHistory[k]).time);
+    const expected = [...byTime(creditPayment), ...byTime(creditHistory)].sort((x, y) => timeOf(y) - timeOf(x));
 
     await openCrmTile(later, 'บัญชีเครดิต');
     // The ledger job applies the seeded repayments too: the balance is whatever it makes, the entries stay 45.
@@ -292,9 +295,7 @@ describe('customer credit', () => {
     await later.getByTestId('credit-timeline').waitFor({ state: 'detached' });
 
     // The history view lists the same entries ten at a time, a credit sale before a repayment of the same time.
-    const salesFirst = [...byTime(creditHistory), ...byTime(creditPayment)].sort(
-      (x, y) => ((creditPayment[y] ?? creditHistory[y]) as any).time - ((creditPayment[x] ?? creditHistory[x]) as any).time,
-    );
+    const salesFirst = [...byTime(creditHistory), ...byTime(creditPayment)].sort((x, y) => timeOf(y) - timeOf(x));
     await openCrmTile(later, 'ประวัติเครดิต');
     expect(await later.getByTestId('credit-history-customer').innerText()).toMatch(/Select customer|เลือก ลูกค้า/);
     expect(await later.getByTestId('timeline-list').count()).toBe(0);

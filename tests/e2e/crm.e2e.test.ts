@@ -217,8 +217,7 @@ describe('customers and promotions on two devices', () => {
     expect(await a.getByTestId('customer-points').inputValue()).toBe('');
 
     // B learns of the new customer through the shop's customer feed.
-    const listedOnB = () =>
-      b.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
+    const listedOnB = () => b.evaluate(() => window.kolvaneTest!.store.getState().global.CUSTOMERS.map((c) => c._key));
     await expect.poll(listedOnB, { timeout: 10_000 }).toContain(ben);
     // The device keeps its store a moment after each change; the reload waits for that.
     await expect
@@ -231,7 +230,7 @@ describe('customers and promotions on two devices', () => {
     await b.getByTestId('product-tile-dish').click();
     await b.getByTestId('product-tile-dish').click();
     await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
-    const saleID = await b.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID);
+    const saleID = await b.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID);
     // The customer A made is picked from B's sale screen.
     await b.getByTestId('sale-customer').click();
     await b.getByTestId(`customer-row-${ben}`).click();
@@ -306,13 +305,9 @@ describe('customers and promotions on two devices', () => {
     await a.getByTestId('promotion-save-order').click();
     await expect.poll(() => [points, spend, later].map((k) => h.services.db.get(`users/${uid}/promotions/${k}/prior`))).toEqual([0, 1, 2]);
     await expect
-      .poll(
-        () =>
-          b.evaluate(() =>
-            (window as any).kolvaneTest.store.getState().global.PROMOTIONS.map((p: { _key: string; prior: number }) => [p._key, p.prior]),
-          ),
-        { timeout: 10_000 },
-      )
+      .poll(() => b.evaluate(() => window.kolvaneTest!.store.getState().global.PROMOTIONS.map((p) => [p._key, p.prior])), {
+        timeout: 10_000,
+      })
       .toEqual(
         expect.arrayContaining([
           [points, 0],

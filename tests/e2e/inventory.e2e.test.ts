@@ -7,6 +7,8 @@ import type { JobDefinition } from '../../server/jobs/framework';
 import { stockImport } from '../../server/jobs/stockImport';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+import { childRecords } from '../kit/storedJson';
+import type { DbRecord } from '../../app/core/records';
 
 const OWNER = {
   _key: 'm1',
@@ -162,7 +164,7 @@ describe('stock import and adjustment with the import job', () => {
     await a.getByTestId('adjust-note').fill('Ice, 2 bags');
     // B's sale takes 3 off the stock after A read it, as the sale's stock write does.
     await b.evaluate(async (path) => {
-      const { database } = (window as any).kolvaneTest;
+      const { database } = window.kolvaneTest!;
       await database.ref(path).transaction((stock: unknown) => (Number(stock) - 3).toFixed(3));
     }, `users/${s.user.uid}/products/rice/stock`);
     await expect.poll(() => product().stock).toBe('37.000');
@@ -275,13 +277,13 @@ describe('stock import with the import job held back', () => {
     await a.clock.install();
     await commit(a);
     await expect
-      .poll(() => h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>)
-      .toSatisfy((docs) => Object.values(docs).some((d: any) => d.added === true));
+      .poll(() => childRecords(h.services.db.get(`users/${s.user.uid}/import`)))
+      .toSatisfy((docs: DbRecord[]) => docs.some((d) => d.added === true));
     expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '10', buy: '5' });
     await a.clock.runFor(60_000);
     await alertButton(a, 'ตกลง').waitFor({ timeout: 10_000 });
     expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '40.000', buy: '6.500' });
-    const doc = Object.values(h.services.db.get(`users/${s.user.uid}/import`) as Record<string, any>).find((d) => d.added === true);
+    const doc = childRecords(h.services.db.get(`users/${s.user.uid}/import`)).find((d) => d.added === true);
     expect(doc).toMatchObject({ importer: 'สมชาย', total: 210, closeTime: expect.any(Number) });
     // The job, let go now, finds the document closed and its lines claimed.
     held = false;

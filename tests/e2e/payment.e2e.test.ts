@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { childKeys, childRecords, childValues, numberAt, recordAt } from '../kit/storedJson';
+import { isRecord } from '../../app/core/records';
 
 const slotKey = (i: number) => `-Npay${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
@@ -19,7 +21,7 @@ const sale = (page: Page) => page.getByTestId('screen-Sale');
 const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
 const gTotal = (page: Page) => sale(page).getAttribute('data-gtotal');
 const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
+  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 const atTables = (page: Page) => expect.poll(() => page.getByTestId('screen-TableView').isVisible(), { timeout: 15_000 }).toBe(true);
 
 describe('paying a restaurant bill', () => {
@@ -27,7 +29,7 @@ describe('paying a restaurant bill', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`) as any;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
   const taken = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`).getAttribute('data-taken');
 
   /** Opens table `i` on the page and rings up the products; gives the bill's id. */
@@ -85,7 +87,7 @@ describe('paying a restaurant bill', () => {
     await expect.poll(() => a.getByTestId('paid-change').textContent()).toBe('70.00');
 
     const bill = db(`sales/${saleID}`);
-    const { saleNo, server, customer, closeTime, ...closing } = bill;
+    const { saleNo, server, customer, closeTime, ...closing } = recordAt(bill);
     expect(typeof closeTime).toBe('number');
     expect(closing).toMatchObject({
       paid: true,
@@ -117,17 +119,18 @@ describe('paying a restaurant bill', () => {
     expect(await taken(a, 0)).toBe('false');
     await expect.poll(() => db('products/steak')).toMatchObject({ soleItems: 2, stock: '8.000' });
     const days = db('dateRevenue');
-    expect(Object.values(days)).toEqual([expect.objectContaining({ revenue: 430, profit: 230 })]);
-    expect(Object.values(db('dateRevenueByProduct'))).toEqual([expect.objectContaining({ productId: 'steak', revenue: 430 })]);
+    expect(childValues(days)).toEqual([expect.objectContaining({ revenue: 430, profit: 230 })]);
+    expect(childValues(db('dateRevenueByProduct'))).toEqual([expect.objectContaining({ productId: 'steak', revenue: 430 })]);
   });
 
   it('charges 3 % on a VAT-inclusive bill paid by card, and refuses three last digits without writing', async () => {
     await a.evaluate(() => {
-      const k = (window as any).kolvaneTest.store;
+      const k = window.kolvaneTest!.store;
       const g = k.getState().global;
+      const general = g.PAYMENT_INFO.general;
       k.dispatch({
         type: 'GET_PAYMENTINFO_SUCCESS',
-        PAYMENT_INFO: { ...g.PAYMENT_INFO, general: { ...g.PAYMENT_INFO.general, tax: true } },
+        PAYMENT_INFO: { ...g.PAYMENT_INFO, general: { ...(typeof general === 'object' ? general : null), tax: true } },
         paymentOptions: g.paymentOptions,
         tax: true,
         taxExclusive: false,
@@ -183,7 +186,7 @@ describe('paying a restaurant bill', () => {
   });
 
   it('closes a bill paid on both devices at the same moment once', async () => {
-    const revenueBefore = (Object.values(db('dateRevenue'))[0] as { revenue: number }).revenue;
+    const revenueBefore = numberAt(childRecords(db('dateRevenue'))[0].revenue);
     const saleID = await openBill(a, 3, ['tea', 'cake']);
     await b.getByTestId(`table-${slotKey(3)}`).click();
     await ready(b);
@@ -211,7 +214,7 @@ describe('paying a restaurant bill', () => {
           : 'none';
     await expect.poll(async () => [await outcome(a), await outcome(b)].sort()).toEqual(['paid', 'refused']);
     expect([OWNER.name, SECOND.name]).toContain(db(`sales/${saleID}/paidBy`));
-    await expect.poll(() => (Object.values(db('dateRevenue'))[0] as { revenue: number }).revenue).toBe(revenueBefore + 250);
+    await expect.poll(() => childRecords(db('dateRevenue'))[0].revenue).toBe(revenueBefore + 250);
     expect(db(`tables/${slotKey(3)}`)).toEqual({ name: '4', taken: false, server: '', visible: true });
     // Either device may be the one that paid: it goes back by its OK, the other by a reload.
     for (const page of [a, b]) {
@@ -226,7 +229,7 @@ describe('paying a restaurant bill', () => {
     const member = await store(b, 's.users.MEMBER');
     await b.evaluate(
       (m) =>
-        (window as any).kolvaneTest.store.dispatch({
+        window.kolvaneTest!.store.dispatch({
           type: 'MEMBER_LOGIN_SUCCESS',
           MEMBER: { ...m, permission: { ...m.permission, billDeleteEnable: false } },
         }),
@@ -235,20 +238,21 @@ describe('paying a restaurant bill', () => {
     await b.getByTestId('sale-delete-bill').click();
     await b.getByText('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้', { exact: false }).waitFor();
     expect(db(`sales/${saleID}/deleted`)).toBe(false);
-    await b.evaluate((m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: m }), member);
+    await b.evaluate((m) => window.kolvaneTest!.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: m }), member);
     await b.getByTestId('sale-delete-bill').click();
     await b.getByText('แน่ใจหรือไม่? (รายการไม่สามารถกู้คืนได้)').waitFor();
     await b.getByText('ตกลง', { exact: true }).last().click();
     await atTables(b);
     expect(db(`sales/${saleID}`)).toMatchObject({ deleted: true, server: SECOND.name, paid: false });
-    const lines = Object.keys(db(`saleAndItem/${saleID}`)).map((k) => db(`saleItems/${k}/deleted`));
+    const lines = childKeys(db(`saleAndItem/${saleID}`)).map((k) => db(`saleItems/${k}/deleted`));
     expect(lines).toEqual([true, true]);
     expect(db(`tables/${slotKey(4)}`)).toEqual({ name: '5', taken: false, server: '', visible: true });
     await expect
       .poll(
         () =>
-          Object.values(db('notifications') ?? {}).filter((n: any) => n.type === 'billDelete' && n.owner === true && n.data?.bill === '5')
-            .length,
+          childRecords(db('notifications')).filter(
+            (n) => n.type === 'billDelete' && n.owner === true && isRecord(n.data) && n.data.bill === '5',
+          ).length,
       )
       .toBe(1);
   });

@@ -21,6 +21,13 @@ const SECOND = {
   state: 'active',
   permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true },
 };
+declare global {
+  interface Window {
+    /** The scenes a device went through, in order, recorded by the test. */
+    scenesShown?: string[];
+  }
+}
+
 const PRODUCTS = {
   tea: { name: 'Tea', sale: '40', show: true, options: [{ name: 'Large', price: '10' }] },
   cake: { name: 'Cake', sale: '65.50', show: true },
@@ -54,7 +61,7 @@ const saleData = (page: Page) =>
   }));
 const ready = (page: Page) => expect.poll(async () => (await saleData(page)).ready, { timeout: 15_000 }).toBe('true');
 const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
+  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 
 async function editLine(page: Page, index: number, field: 'qty' | 'price', value: string): Promise<void> {
   await swipe(page, index, 'edit');
@@ -68,7 +75,7 @@ describe('the sale screen of a restaurant on two devices', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const slot = (i: number) => h.services.db.get(`users/${s.user.uid}/tables/${slotKey(i)}`) as Record<string, any>;
+  const slotBill = (i: number) => h.services.db.get(`users/${s.user.uid}/tables/${slotKey(i)}/saleNo`);
 
   beforeAll(async () => {
     s = await setUpShop(h, 'sale-e2e@example.com', 0);
@@ -79,8 +86,8 @@ describe('the sale screen of a restaurant on two devices', () => {
   it('follows one bill on both devices: lines, quantities, a price of 0, an option and a void', async () => {
     await a.getByTestId(`table-${slotKey(0)}`).click();
     await ready(a);
-    await expect.poll(() => slot(0).saleNo).toMatch(/^A\d{8}$/);
-    expect((await saleData(a)).saleNo).toBe(slot(0).saleNo);
+    await expect.poll(() => slotBill(0)).toMatch(/^A\d{8}$/);
+    expect((await saleData(a)).saleNo).toBe(slotBill(0));
     await expect.poll(() => b.getByTestId(`table-${slotKey(0)}`).getAttribute('data-taken')).toBe('true');
     await b.getByTestId(`table-${slotKey(0)}`).click();
     await ready(b);
@@ -136,7 +143,7 @@ describe('the sale screen of a restaurant on two devices', () => {
     // The same member's device turned into a self-order device: no staff tools, the grand total row and the bill bar.
     const member = await store(b, 's.users.MEMBER');
     await b.evaluate(
-      (m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: { ...m, level: 'Customer' } }),
+      (m) => window.kolvaneTest!.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: { ...m, level: 'Customer' } }),
       member,
     );
     await expect.poll(() => b.getByTestId('sale-customer-bill').isVisible()).toBe(true);
@@ -144,7 +151,7 @@ describe('the sale screen of a restaurant on two devices', () => {
     for (const staffOnly of ['sale-total-button', 'sale-delete-bill', 'sale-move', 'sale-menu', 'category-plus'])
       expect(await b.getByTestId(staffOnly).count()).toBe(0);
     expect(await b.getByTestId('sale-call').isVisible()).toBe(true);
-    await b.evaluate((m) => (window as any).kolvaneTest.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: m }), member);
+    await b.evaluate((m) => window.kolvaneTest!.store.dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: m }), member);
     await b.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => b.getByTestId('sale-total-button').isVisible()).toBe(true);
   });
@@ -166,14 +173,14 @@ describe('the sale screen of a restaurant on two devices', () => {
     const saleID = await store(a, 's.sales.saleID');
     await b.evaluate(
       async ([uid, id]) => {
-        await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}`).update({ paid: true, paidBy: 'สมหญิง' });
+        await window.kolvaneTest!.database.ref(`users/${uid}/sales/${id}`).update({ paid: true, paidBy: 'สมหญิง' });
       },
       [s.user.uid, saleID] as const,
     );
     await expect.poll(() => a.getByText('บิลนี้คิดเงินแล้ว').count()).toBe(1);
     await b.evaluate(
       async ([uid, id]) => {
-        await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}`).update({ closeTime: 1 });
+        await window.kolvaneTest!.database.ref(`users/${uid}/sales/${id}`).update({ closeTime: 1 });
       },
       [s.user.uid, saleID] as const,
     );
@@ -181,7 +188,7 @@ describe('the sale screen of a restaurant on two devices', () => {
     await expect
       .poll(() =>
         a.evaluate(
-          async ([uid, id]) => (await (window as any).kolvaneTest.database.ref(`users/${uid}/sales/${id}/closeTime`).once('value')).val(),
+          async ([uid, id]) => (await window.kolvaneTest!.database.ref(`users/${uid}/sales/${id}/closeTime`).once('value')).val(),
           [s.user.uid, saleID] as const,
         ),
       )
@@ -202,17 +209,18 @@ describe('the sale screen of a restaurant on two devices', () => {
       permission: { level: 'Manager' },
     });
     await c.evaluate(() => {
-      const k = (window as any).kolvaneTest;
-      k.scenes = [];
-      k.store.subscribe(() => {
-        const scene = k.store.getState().global.currentScene;
-        if (k.scenes.at(-1) !== scene) k.scenes.push(scene);
+      const { store } = window.kolvaneTest!;
+      const scenes: string[] = [];
+      window.scenesShown = scenes;
+      store.subscribe(() => {
+        const scene = store.getState().global.currentScene;
+        if (scenes.at(-1) !== scene) scenes.push(scene);
       });
     });
     await c.getByTestId(`table-${slotKey(2)}`).click();
-    await expect.poll(() => c.evaluate(() => (window as any).kolvaneTest.scenes.at(-1))).toBe('Sale');
+    await expect.poll(() => c.evaluate(() => window.scenesShown?.at(-1))).toBe('Sale');
     const opened = Date.now();
-    await expect.poll(() => c.evaluate(() => (window as any).kolvaneTest.scenes.includes('InitScene')), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => c.evaluate(() => window.scenesShown?.includes('InitScene')), { timeout: 15_000 }).toBe(true);
     expect(Date.now() - opened).toBeGreaterThanOrEqual(7_500);
     await expect.poll(() => c.getByTestId('screen-TableView').isVisible(), { timeout: 15_000 }).toBe(true);
   });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Device, type Harness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { recordAt, textAt } from '../kit/storedJson';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 const LAST_WEEK = Date.now() - 7 * 86_400_000;
@@ -56,6 +57,13 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
   return s;
 }
 
+declare global {
+  interface Window {
+    /** The notifications a staff device was asked to show, kept by the page for the test. */
+    shownNotifications?: Array<{ title: string; body?: string }>;
+  }
+}
+
 /** A device whose system notifications are kept in `window.shownNotifications` instead of shown. */
 async function staffDevice(h: Harness, s: Session, member: Record<string, unknown>): Promise<Device> {
   const recording: Harness = Object.assign(Object.create(h), {
@@ -90,8 +98,8 @@ describe('the sale screen’s extras on two devices', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const bill = (page: Page) => page.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID as string);
-  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`) as any;
+  const bill = (page: Page) => page.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID as string);
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
 
   beforeAll(async () => {
     s = await setUpShop(h, 'sale-extras-e2e@example.com');
@@ -147,8 +155,7 @@ describe('the sale screen’s extras on two devices', () => {
 
   it('puts a customer on the bill from the picker, shows the level and the statistics, and refuses to spend more points than the customer holds now', async () => {
     // The picker lists the customers the device loaded from the shop at its start.
-    const customersLoaded = () =>
-      a.evaluate(() => (window as any).kolvaneTest.store.getState().global.CUSTOMERS.map((c: { _key: string }) => c._key));
+    const customersLoaded = () => a.evaluate(() => window.kolvaneTest!.store.getState().global.CUSTOMERS.map((c) => c._key));
     await expect.poll(customersLoaded, { timeout: 20_000 }).toContain('c1');
     await a.getByTestId('sale-customer').click();
     await a.getByTestId('customer-picker').waitFor();
@@ -195,7 +202,7 @@ describe('the sale screen’s extras on two devices', () => {
     await a.getByText('ตกลง', { exact: true }).last().click();
     await a.getByText('ใช้แต้มเกินสิทธิ์ 10 แต้ม').waitFor();
     expect(await a.getByTestId('point-redeem-dialog').count()).toBe(1);
-    expect(await a.evaluate(() => (window as any).kolvaneTest.store.getState().sales.saleID)).toBe(saleID);
+    expect(await a.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID)).toBe(saleID);
     await a.getByTestId('point-redeem-close').click();
   });
 
@@ -252,7 +259,12 @@ describe('the sale screen’s extras on two devices', () => {
     const saleID = await bill(b);
     await expect.poll(() => db(`sales/${saleID}/customer/name`)).toBe('สมปอง');
     const customer = db(`sales/${saleID}/customer`);
-    expect(db(`customers/${customer._key}`)).toMatchObject({ name: 'สมปอง', phone: '0899999999', level: 'lv1', deleted: false });
+    expect(db(`customers/${textAt(recordAt(customer)._key)}`)).toMatchObject({
+      name: 'สมปอง',
+      phone: '0899999999',
+      level: 'lv1',
+      deleted: false,
+    });
     expect(customer).toMatchObject({ level: 'lv1', phone: '0899999999', points: '0' });
     await expect.poll(() => b.getByTestId('customer-form-pane').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => b.getByTestId('sale-customer-panel').textContent()).toContain('Silver');
@@ -260,10 +272,10 @@ describe('the sale screen’s extras on two devices', () => {
 
   it('sends a self-order device’s call for staff to the staff device as a notification, once for two quick presses', async () => {
     h.services.db.set(`users/${s.user.uid}/notifications`, null);
-    const member = await b.evaluate(() => (window as any).kolvaneTest.store.getState().users.MEMBER);
+    const member = await b.evaluate(() => window.kolvaneTest!.store.getState().users.MEMBER);
     await b.evaluate(
       (m) =>
-        (window as any).kolvaneTest.store.dispatch({
+        window.kolvaneTest!.store.dispatch({
           type: 'MEMBER_LOGIN_SUCCESS',
           MEMBER: { ...m, level: 'Customer', table: { _key: 'x', name: '2' } },
         }),
@@ -275,7 +287,7 @@ describe('the sale screen’s extras on two devices', () => {
     await b.getByTestId('sale-call').click();
     await b.getByTestId('sale-call-bar').waitFor({ state: 'detached' });
     await expect
-      .poll(() => a.evaluate(() => (window as any).shownNotifications.map((n: { title: string }) => n.title)), { timeout: 30_000 })
+      .poll(() => a.evaluate(() => (window.shownNotifications ?? []).map((n) => n.title)), { timeout: 30_000 })
       .toContain('ลูกค้าเรียก');
     const requests = Object.values(db('notifications') ?? {}) as Array<{ type: string; data: object }>;
     expect(requests).toEqual([{ type: 'call', data: { table: '2', priority: 'urgent' }, owner: true, customer: true }]);

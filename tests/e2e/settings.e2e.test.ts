@@ -35,7 +35,7 @@ beforeAll(async () => {
 afterAll(() => counter.stop());
 
 const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)((window as any).kolvaneTest.store.getState()), read);
+  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 const okButton = (page: Page) => page.getByText('ตกลง', { exact: true }).last().click();
 
@@ -56,7 +56,7 @@ describe('settings on two devices', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`) as any;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
   const feedRefs = () => Object.values((db('updateParamsLog') ?? {}) as Record<string, { dataRef: string }>).map((e) => e.dataRef);
 
   async function openTable(page: Page, i: number): Promise<void> {
@@ -98,7 +98,7 @@ describe('settings on two devices', () => {
     ({ page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
     ({ page: b } = await deviceAtTableView(h, s, SECOND, { lan: 'th' }));
     await b.evaluate((printer) => {
-      const test = (window as any).kolvaneTest;
+      const test = window.kolvaneTest!;
       const printers = test.store.getState().global.PRINTERS;
       test.store.dispatch({ type: 'GET_PRINTER_SUCCESS', PRINTERS: { ...printers, printerReceipt: printer } });
     }, receiptPrinter(counter.port));

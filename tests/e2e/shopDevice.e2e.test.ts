@@ -6,6 +6,7 @@ import { useHarness, type Harness } from './harness';
 import { eventually } from '../kit/eventually';
 import { deviceAtTableView, deviceSignedIn, screenShown, signUp, type Session } from './shopSession';
 import { thaiLineReport, type LineReport } from './thaiLines';
+import { answerOf, type ServiceAnswer } from '../kit/serviceAnswer';
 
 const OWNER = {
   _key: 'm1',
@@ -29,14 +30,14 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
   return s;
 }
 
-async function post(h: Harness, path: string, body: object, token?: string): Promise<Record<string, any>> {
+async function post(h: Harness, path: string, body: object, token?: string): Promise<ServiceAnswer> {
   const res = await fetch(`${h.service.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
-  return (await res.json()) as Record<string, any>;
+  return answerOf(res);
 }
 
 describe('a shop device', () => {
@@ -51,7 +52,7 @@ describe('a shop device', () => {
     await restarted.page.close();
 
     const other = await post(h, '/api/auth/signin', { email, password: 'secret-pass-9' });
-    await post(h, '/api/auth/password', { newPassword: 'new-secret-77' }, other.idToken);
+    await post(h, '/api/auth/password', { newPassword: 'new-secret-77' }, other.session.idToken);
 
     // The device in use is signed out by the service and ends at Login too.
     await eventually(() => live.page.getByTestId('login-screen').isVisible(), Boolean, 20_000, 'the Login screen on the device in use');

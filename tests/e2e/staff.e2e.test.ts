@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { hashMemberPassword } from '../../app/accounts/members/memberPassword';
 import { useHarness } from './harness';
 import { persisted } from './shopSession';
-import { childEntries, childKeys, childRecords, recordAt } from '../kit/storedJson';
+import { childEntries, childKeys, childRecords, listAt, recordAt } from '../kit/storedJson';
 
 // The newcomer's road on the real service, in the real app: registration, the first set-up, the
 // sample data, the staff picker and the staff login; then the staff logins that are refused or bound
@@ -86,9 +86,9 @@ describe('a new shop from registration to the table view, and the staff logins',
     expect(childRecords(node('tables')).filter((t) => t.visible)).toHaveLength(12);
     const products = childKeys(node('products'));
     expect(products.length).toBeGreaterThan(0);
-    const local = await owner.evaluate(() => JSON.parse(localStorage.getItem('treskProductData') ?? 'null'));
+    const local = recordAt(await owner.evaluate(() => JSON.parse(localStorage.getItem('treskProductData') ?? 'null')));
     expect(local.uid).toBe(uid);
-    expect(local.productCategory.PRODUCTS.map((p: any) => p._key)).toEqual(products);
+    expect(listAt(recordAt(local.productCategory).PRODUCTS).map((p) => recordAt(p)._key)).toEqual(products);
     expect(node(`updateLog/${local.updatedKey}`)).toMatchObject({ _key: 'autoGenKey', dataRef: 'products', updateBy: 'kolvaneBot' });
     expect(node('updatable')).toEqual({ updatable: true, updator: '' });
 

@@ -27,3 +27,26 @@ export function childValues(node: unknown): unknown[] {
 export function childEntries(node: unknown): Array<[string, unknown]> {
   return node === null || node === undefined ? [] : Object.entries(recordAt(node));
 }
+
+/** A node that must be a number (a time, a count). */
+export function numberAt(node: unknown): number {
+  if (typeof node !== 'number') throw new Error(`expected a number in the tree, found ${JSON.stringify(node)}`);
+  return node;
+}
+
+/** A node as a record while it is one, else null: what a test polls while a record is still to come. */
+export function recordOrNull(node: unknown): DbRecord | null {
+  return isRecord(node) ? node : null;
+}
+
+/** A node that must be a text (a bill number, a name). */
+export function textAt(node: unknown): string {
+  if (typeof node !== 'string') throw new Error(`expected a text in the tree, found ${JSON.stringify(node)}`);
+  return node;
+}
+
+/** A value that must be a list (as a device keeps a copy in its local storage). */
+export function listAt(node: unknown): unknown[] {
+  if (!Array.isArray(node)) throw new Error(`expected a list, found ${JSON.stringify(node)}`);
+  return node;
+}

@@ -8,7 +8,7 @@ import { createBridgeClient } from '../../../platform/printers/network';
 import { webBluetoothPrinters, webSerialPrinters, webUsbPrinters } from '../../../platform/printers/local';
 import { shopNode } from '../../core/database/paths';
 import { listenForPrintable } from '../../core/locks/shopLocks';
-import type { Member } from '../../core/records';
+import { isRecord, type Member } from '../../core/records';
 import { setI18nConfig } from '../../ui/i18n';
 import { bindPrinterPlatform } from '../../printing/native/printerPlatform';
 import { napiSurface } from '../../printing/render/napiSurface';
@@ -84,7 +84,7 @@ describe('the purchase order print', () => {
     expect(job!.commands.some((c) => c.startsWith('drawer'))).toBe(false);
     await eventually(
       () => svc.db.get(`users/${d.USER.uid}/printable`),
-      (lock: any) => lock?.printable === true && lock?.receipt === true,
+      (lock) => isRecord(lock) && lock.printable === true && lock.receipt === true,
     );
   });
 

@@ -5,6 +5,8 @@ import { updateInitialData } from './paramThunks';
 import { _getLocalUpdateKeys, CachedParamKeys } from './stamps';
 import { BANKS, defaultPaymentGeneral, defaultPaymentOptions } from './defaults';
 import { shopNode } from '../database/paths';
+import { childEntries, childKeys, recordAt, recordOrNull } from '../../../tests/kit/storedJson';
+import type { DbRecord } from '../records';
 
 const LOAD_OF_KIND: Record<string, string> = {
   treskCustomersData: 'GET_CUSTOMERS',
@@ -17,13 +19,13 @@ const LOAD_OF_KIND: Record<string, string> = {
   treskPrinterData: 'GET_PRINTER',
 };
 
-async function shopTree(d: ShopDevice): Promise<Record<string, any>> {
-  return ((await shopNode(d.store.context, d.USER.uid).once('value')).val() ?? {}) as Record<string, any>;
+async function shopTree(d: ShopDevice): Promise<DbRecord> {
+  return recordAt((await shopNode(d.store.context, d.USER.uid).once('value')).val() ?? {});
 }
 
 /** The kinds whose database stamp differs from the device's stored copy of it. */
 async function staleKinds(d: ShopDevice): Promise<string[]> {
-  const stamps = (await shopTree(d)).lastUpdateDB ?? {};
+  const stamps = recordOrNull((await shopTree(d)).lastUpdateDB) ?? {};
   const list = await _getLocalUpdateKeys(d.store.context);
   return CachedParamKeys.map((k) => k.key)
     .filter((key) => list?.localUpdateKeys.find((e) => e.key === key)?.lastUpdated !== stamps[key])
@@ -47,13 +49,14 @@ describe('shop parameters at start', () => {
     const tree = await shopTree(a);
     // Only the written-back defaults, the stamps and nothing else.
     expect(Object.keys(tree).sort()).toEqual(['customerLevel', 'lastUpdateDB', 'paymentInfo']);
-    expect(Object.keys(tree.lastUpdateDB).sort()).toEqual(CachedParamKeys.map((k) => k.key).sort());
-    const banks = Object.entries(tree.paymentInfo.banks as Record<string, Record<string, unknown>>).sort(([x], [y]) => (x < y ? -1 : 1));
+    expect(childKeys(tree.lastUpdateDB).sort()).toEqual(CachedParamKeys.map((k) => k.key).sort());
+    const paymentInfo = recordAt(tree.paymentInfo);
+    const banks = childEntries(paymentInfo.banks).sort(([x], [y]) => (x < y ? -1 : 1));
     expect(banks.map(([, bank]) => bank)).toEqual(BANKS.map((bank) => ({ ...bank })));
-    expect(tree.paymentInfo.general).toEqual(defaultPaymentGeneral());
-    expect(tree.paymentInfo.paymentOptions).toEqual(defaultPaymentOptions());
-    expect(tree.paymentInfo.promptPay).toBeUndefined();
-    const levels = Object.entries(tree.customerLevel as Record<string, Record<string, unknown>>);
+    expect(paymentInfo.general).toEqual(defaultPaymentGeneral());
+    expect(paymentInfo.paymentOptions).toEqual(defaultPaymentOptions());
+    expect(paymentInfo.promptPay).toBeUndefined();
+    const levels = childEntries(tree.customerLevel);
     expect(levels).toHaveLength(1);
     const [levelKey, level] = levels[0]!;
     expect(level).toEqual({ level: 'General', id: levelKey, deleted: false, color: expect.stringMatching(/^#[0-9a-f]{6}$/) });
@@ -123,21 +126,21 @@ describe('shop parameters at start', () => {
     const storage = b1.client.storage;
 
     // Another device removes the shop's only customer level and renames the shop.
-    const [levelKey] = Object.keys((await shopTree(a)).customerLevel);
+    const [levelKey] = childKeys((await shopTree(a)).customerLevel);
     await shopNode(a.store.context, a.USER.uid, `customerLevel/${levelKey}`).remove();
     await shopNode(a.store.context, a.USER.uid, 'shopInfo').set({ name: 'ร้านกาแฟ' });
 
     // b holds the shop in its cache, then loses the service: shop information still reads from the
     // cache, but seeding the empty customer levels needs the service and fails at once.
     const watched = shopNode(b1.store.context, b1.USER.uid);
-    let cached: Record<string, any> | null = null;
+    let cached: DbRecord | null = null;
     const onShop = (snap: { val(): unknown }) => {
-      cached = snap.val() as Record<string, any> | null;
+      cached = recordOrNull(snap.val());
     };
     watched.on('value', onShop);
     await eventually(
       () => cached,
-      (v) => v?.shopInfo?.name === 'ร้านกาแฟ' && !v?.customerLevel,
+      (v) => recordOrNull(v?.shopInfo)?.name === 'ร้านกาแฟ' && !v?.customerLevel,
     );
     b1.client.database.goOffline();
     const offline = await b1.store.dispatch(updateInitialData(b1.USER, null));
@@ -150,7 +153,7 @@ describe('shop parameters at start', () => {
     expect(await _getLocalUpdateKeys(b1.store.context)).toEqual(
       expect.objectContaining({
         localUpdateKeys: expect.arrayContaining([
-          expect.objectContaining({ key: 'treskShopInfoData', lastUpdated: cached!.lastUpdateDB.treskShopInfoData }),
+          expect.objectContaining({ key: 'treskShopInfoData', lastUpdated: recordAt(recordAt(cached).lastUpdateDB).treskShopInfoData }),
         ]),
       }),
     );

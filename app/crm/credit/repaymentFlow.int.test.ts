@@ -35,7 +35,7 @@ const EMAIL = 'repay@credit.test';
 let a: ShopDevice;
 let b: ShopDevice;
 const somchai: Member = { _key: 'm1', name: 'Somchai' };
-const db = (path: string) => svc.db.get(`users/${a.USER.uid}/${path}`) as any;
+const db = (path: string) => svc.db.get(`users/${a.USER.uid}/${path}`);
 
 const slot = (port: number) => ({
   printerReceipt: {

@@ -7,6 +7,7 @@ import type { Member } from '../../core/records';
 import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
+import { childKeys, childValues, recordAt } from '../../../tests/kit/storedJson';
 import {
   SaleMoveMerge,
   _createNewSale,
@@ -46,7 +47,7 @@ beforeAll(async () => {
   P = `users/${a.USER.uid}`;
 });
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 const seed = (values: Record<string, unknown>) => svc.db.update(P, values);
 const ctxA = () => a.store.context;
 const ctxB = () => b.store.context;
@@ -77,7 +78,7 @@ describe('bill numbers of a shop without tables', () => {
       reported: false,
       deleted: false,
     });
-    expect(bill.openTime).toBeGreaterThanOrEqual(before - 5000);
+    expect(recordAt(bill).openTime).toBeGreaterThanOrEqual(before - 5000);
   });
 
   it('gives two devices taking numbers at once consecutive numbers, each once', async () => {
@@ -103,13 +104,13 @@ describe('bill numbers of a shop without tables', () => {
     const claim = a.client.database.ref(`${P}/tables/T7`).update({ server: 'Somchai', openTime: Date.now() });
     const made = await Promise.all([1, 2, 3].map(() => _createNewSale(b.USER, somchai, 1, ctxB())));
     await claim;
-    const table = await eventually(
-      () => get('tables/T7'),
-      (t) => typeof t?.saleNo === 'string',
+    const tableSaleNo = await eventually(
+      () => get('tables/T7/saleNo'),
+      (n) => typeof n === 'string',
     );
-    const counts = [...made.map((m) => m.saleNo), table.saleNo].map((n: string) => Number(n.slice(1))).sort();
+    const counts = [...made.map((m) => m.saleNo), String(tableSaleNo)].map((n) => Number(n.slice(1))).sort();
     expect(counts).toEqual([301, 302, 303, 304]);
-    expect(table.saleNo.startsWith('A')).toBe(true);
+    expect(String(tableSaleNo).startsWith('A')).toBe(true);
   });
 
   it("shows the member's newest bill while it is open, and starts a new one once it is paid, whatever older bills are open", async () => {
@@ -284,7 +285,7 @@ describe('the line-change feed', () => {
     );
     await new Promise((r) => setTimeout(r, 100));
     expect(seen).toEqual([{ _key: 'L1', dataRef: 'note', saleID: 'S1', by: 'tabletA' }]);
-    expect(Object.keys(get('updateSaleItemsLog'))).toHaveLength(1);
+    expect(childKeys(get('updateSaleItemsLog'))).toHaveLength(1);
     feed.off('child_added', cb);
   });
 });
@@ -357,14 +358,14 @@ describe('deleting a bill', () => {
       () => get('updateLog'),
       (v) => v !== null,
     );
-    expect(Object.values(get('updateLog'))).toEqual([
+    expect(childValues(get('updateLog'))).toEqual([
       { _key: 'autoGenKey', dataRef: 'warningAlert', title: 'ลบบิล', message: 'Somchai ได้ลบบิล 5' },
     ]);
     await eventually(
       () => get('notifications'),
       (v) => v !== null,
     );
-    expect(Object.values(get('notifications'))).toEqual([
+    expect(childValues(get('notifications'))).toEqual([
       { type: 'billDelete', data: { bill: '5', name: 'Somchai', priority: 'urgent' }, owner: true, customer: false },
     ]);
     const push = await eventually(
@@ -388,8 +389,8 @@ describe('deleting a bill', () => {
       () => get('notifications'),
       (v) => v !== null,
     );
-    expect(Object.values(get('notifications'))).toMatchObject([{ type: 'billDelete', data: { bill: 'B00000005' } }]);
-    expect(Object.values(get('updateLog'))).toMatchObject([{ message: 'Somchai ได้ลบบิล B00000005' }]);
+    expect(childValues(get('notifications'))).toMatchObject([{ type: 'billDelete', data: { bill: 'B00000005' } }]);
+    expect(childValues(get('updateLog'))).toMatchObject([{ message: 'Somchai ได้ลบบิล B00000005' }]);
   });
 
   it('keeps the bill open, with its lines voided, when its table cannot be released', async () => {

@@ -14,6 +14,7 @@ import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import type { SaleState } from '../screen/saleState';
 import { editorStart } from '../screen/lineEditor';
 import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
+import { childValues } from '../../../tests/kit/storedJson';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -43,7 +44,7 @@ beforeAll(async () => {
   P = `users/${a.USER.uid}`;
 });
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 
 async function openOn(
   device: ShopDevice,
@@ -214,7 +215,7 @@ describe('extras of one bill on two devices', () => {
       (m) => m !== undefined,
     );
     expect(JSON.parse(push!.data.content)).toEqual({ table: '1' });
-    expect(Object.values(get('notifications'))).toEqual([
+    expect(childValues(get('notifications'))).toEqual([
       { type: 'call', data: { table: '1', priority: 'urgent' }, owner: true, customer: true },
     ]);
 

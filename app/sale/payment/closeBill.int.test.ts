@@ -3,6 +3,8 @@ import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import { closeBill, type ClosingFields, type ClosingRequest } from './closeBill';
+import { childKeys, childValues, recordAt } from '../../../tests/kit/storedJson';
+import { isRecord } from '../../core/records';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -20,7 +22,7 @@ beforeAll(async () => {
   });
 });
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 
 function fields(paidBy: string, total = '430.00'): ClosingFields {
   return {
@@ -95,23 +97,23 @@ describe('closing a bill', () => {
       pointRedeem: 0,
       paymentInfo: '',
     });
-    expect(typeof bill.closeTime).toBe('number');
+    expect(typeof recordAt(bill).closeTime).toBe('number');
     expect(get('tables/t1')).toEqual({ name: 't1', taken: false, server: '', visible: true });
 
     const rice = await eventually(
       () => get('products/rice'),
-      (p) => p.soleItems === 2,
+      (p) => isRecord(p) && p.soleItems === 2,
       5000,
       'units sold',
     );
-    expect(rice.stock).toBe('18.000');
+    expect(recordAt(rice).stock).toBe('18.000');
     const days = await eventually(
       () => get('dateRevenue'),
-      (d) => d && Object.keys(d).length === 1,
+      (d) => childKeys(d).length === 1,
       5000,
       'revenue by date',
     );
-    expect(Object.values(days)[0]).toMatchObject({ revenue: 430, profit: 230 });
+    expect(childValues(days)[0]).toMatchObject({ revenue: 430, profit: 230 });
   });
 
   it('gives both bills of one customer their points when they are paid on two devices at once', async () => {
@@ -145,7 +147,7 @@ describe('closing a bill', () => {
     expect(get('sales/00000004')).toMatchObject({ oldPoints: '100', points: 10, newPoints: 80, pointRedeem: '30' });
     const redeemed = Object.values(get('pointRedeem') as Record<string, unknown>);
     expect(redeemed).toEqual([{ time: expect.any(Number), customer: 'ann', points: '30', saleID: '00000004' }]);
-    expect(Object.values(get('customers/ann/pointRedeem'))).toEqual([
+    expect(childValues(get('customers/ann/pointRedeem'))).toEqual([
       { time: expect.any(Number), saleNo: 'A00000004', saleID: '00000004', pointRedeem: '30' },
     ]);
 

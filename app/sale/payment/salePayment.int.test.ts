@@ -13,6 +13,7 @@ import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
 import { FREE } from './padRules';
+import { childRecords, childValues } from '../../../tests/kit/storedJson';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -26,7 +27,7 @@ beforeAll(async () => {
   P = `users/${a.USER.uid}`;
 });
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 
 /** A restaurant bill of one tea for Ann at its own table, open on the device's sale screen. */
 async function openFor(device: ShopDevice, saleID: string, member: Member = cashier): Promise<SaleOnDevice> {
@@ -91,14 +92,14 @@ describe('paying from the sale screen', () => {
     expect(get('customers/ann/points')).toBe('85');
     expect(get('sales/00000011')).toMatchObject({ paid: true, type: 0, points: 10, pointRedeem: '30' });
     expect(get('sales/00000012')).toMatchObject({ paid: true, type: 3, points: 5, pointRedeem: 0 });
-    expect(get('sales/00000011/newPoints') - Number(get('sales/00000011/oldPoints'))).toBe(-20);
-    expect(get('sales/00000012/newPoints') - Number(get('sales/00000012/oldPoints'))).toBe(5);
+    expect(Number(get('sales/00000011/newPoints')) - Number(get('sales/00000011/oldPoints'))).toBe(-20);
+    expect(Number(get('sales/00000012/newPoints')) - Number(get('sales/00000012/oldPoints'))).toBe(5);
     expect(
-      Object.values(get('customers/ann/pointAcc'))
-        .map((e: any) => e.points)
+      childRecords(get('customers/ann/pointAcc'))
+        .map((e) => e.points)
         .sort(),
     ).toEqual([10, 5].sort());
-    expect(Object.values(get('pointRedeem'))).toEqual([expect.objectContaining({ customer: 'ann', points: '30', saleID: '00000011' })]);
+    expect(childValues(get('pointRedeem'))).toEqual([expect.objectContaining({ customer: 'ann', points: '30', saleID: '00000011' })]);
     expect(get('updatable')).toEqual({ updatable: true, updator: 'Nok' });
     expect(get('tables/t-00000011/taken')).toBe(false);
     // The customers' feed tells the other devices of the new balance.

@@ -13,6 +13,7 @@ import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import { editorStart } from './lineEditor';
 import type { SaleState } from './saleState';
 import { saleOnDevice, type SaleOnDevice } from './testing/saleOnDevice';
+import { childRecords } from '../../../tests/kit/storedJson';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -46,7 +47,7 @@ beforeAll(async () => {
   P = `users/${a.USER.uid}`;
 });
 
-const get = (path: string) => svc.db.get(`${P}/${path}`) as any;
+const get = (path: string) => svc.db.get(`${P}/${path}`);
 
 /** A restaurant bill open on both devices, each with its own member and device id. */
 async function openOnBoth(
@@ -170,15 +171,12 @@ describe('one bill on two devices', () => {
     ]);
     expect(A.session.state.selectedOption).toBe(1);
     // The service keeps a list keyed by position.
-    await eventually(
-      () => get('products/tea/options'),
-      (o) => Boolean(o?.[1]),
-    );
+    await eventually(() => get('products/tea/options/1'), Boolean);
     expect(get('products/tea/options')).toEqual({ 0: { name: 'Hot', price: '0' }, 1: { name: 'Shot', price: '15' } });
     // The catalogue feed names the product once its options are stored.
     await eventually(
-      () => Object.values(get('updateLog') ?? {}),
-      (entries) => entries.some((e: any) => e._key === 'tea' && e.dataRef === 'products'),
+      () => childRecords(get('updateLog')),
+      (entries) => entries.some((e) => e._key === 'tea' && e.dataRef === 'products'),
     );
     A.session.optionOkPressed(line);
     await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
