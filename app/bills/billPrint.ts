@@ -71,6 +71,31 @@ export async function receiptSlotOf(
   return result.supported ? result.slot : null;
 }
 
+type ReceiptJobStore = Pick<PrintStore, 'pendingPrint' | 'WifiSSID' | 'receiptable' | 'orderable' | 'printor'>;
+
+/**
+ * What a receipt job on the slot takes beside its rows and options: who prints, the shop's print lock
+ * as the store holds it when the job asks, and the printer's network beside this device's.
+ */
+export async function receiptJobOn(
+  slot: PrinterSlot,
+  input: Pick<BillPrintInput, 'USER' | 'MEMBER' | 'ctx' | 'deps'> & { store(): ReceiptJobStore },
+): Promise<Omit<SlotPrintInput, 'kind' | 'slot' | 'rows' | 'options'>> {
+  const s = input.store();
+  return {
+    USER: input.USER,
+    MEMBER: input.MEMBER,
+    ctx: input.ctx,
+    lock: () => {
+      const now = input.store();
+      return { receiptable: now.receiptable, orderable: now.orderable, printor: now.printor };
+    },
+    pendingPrint: s.pendingPrint,
+    wifi: { current: s.WifiSSID, printer: typeof slot.WifiSSID === 'string' ? slot.WifiSSID : null },
+    deps: await input.deps(),
+  };
+}
+
 /** What the receipt builder is given for a picked receipt. */
 export function reprintProps(
   model: ReceiptViewModel,
@@ -150,22 +175,12 @@ export async function printBillReceipt(input: BillPrintInput): Promise<BillPrint
     s.RECEIPT_FORMAT,
     reprintProps(model, input.lines, s, input.precision, input.decimal, input.MEMBER),
   );
-  const deps = await input.deps();
   return printOnSlot({
     kind: 'Receipt',
     slot,
     rows,
     options: reprintOptions(model, s, input.refundPressed),
-    USER: input.USER,
-    MEMBER: input.MEMBER,
-    ctx: input.ctx,
-    lock: () => {
-      const now = input.store();
-      return { receiptable: now.receiptable, orderable: now.orderable, printor: now.printor };
-    },
-    pendingPrint: s.pendingPrint,
-    wifi: { current: s.WifiSSID, printer: typeof slot.WifiSSID === 'string' ? slot.WifiSSID : null },
-    deps,
+    ...(await receiptJobOn(slot, input)),
     run: input.run,
   });
 }

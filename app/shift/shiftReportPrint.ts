@@ -1,7 +1,7 @@
 // A shift report on this device's receipt printer, under the shop's print lock: the closing shift's
 // (the drawer opens with it when the slot says so; details as the shop's switch says) and a stored
 // shift's or month's summary (never the drawer, always the details).
-import { receiptSlotOf } from '../bills/billPrint';
+import { receiptJobOn, receiptSlotOf } from '../bills/billPrint';
 import type { ShopContext } from '../core/database/context';
 import { shopNode } from '../core/database/paths';
 import type { DbRecord, Member, UserAccount } from '../core/records';
@@ -87,22 +87,12 @@ export async function printShiftReport(input: ShiftPrintInput): Promise<ShiftPri
     },
     input.detail,
   );
-  const deps = await input.deps();
   return printOnSlot({
     kind: 'Receipt',
     slot,
     rows,
     options: { ...printOptionsOf(slot), ...formatOptions(s), drawer: input.drawer === 'slot' && slot.drawerEnable === true },
-    USER: input.USER,
-    MEMBER: input.MEMBER,
-    ctx: input.ctx,
-    lock: () => {
-      const now = input.store();
-      return { receiptable: now.receiptable, orderable: now.orderable, printor: now.printor };
-    },
-    pendingPrint: s.pendingPrint,
-    wifi: { current: s.WifiSSID, printer: typeof slot.WifiSSID === 'string' ? slot.WifiSSID : null },
-    deps,
+    ...(await receiptJobOn(slot, input)),
   });
 }
 
