@@ -212,6 +212,7 @@ export default function SaleScreen() {
             precision={g.precision}
             decimal={g.decimal}
             openWidth={Math.round(win.height * 0.1)}
+            width={billWidth}
             onSwipePress={(line) => s.onSwipeDeletePress(line)}
             onLeftSwipePress={(line) => s.editItem(line)}
             onOptionPress={(line) => s.optionPress(line)}

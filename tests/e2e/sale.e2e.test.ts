@@ -31,6 +31,7 @@ declare global {
 const PRODUCTS = {
   tea: { name: 'Tea', sale: '40', show: true, options: [{ name: 'Large', price: '10' }] },
   cake: { name: 'Cake', sale: '65.50', show: true },
+  soup: { name: 'ต้มยำกุ้ง/แกง/ปลา', sale: '1250', show: true },
 };
 
 async function setUpShop(h: Harness, email: string, shopType: number): Promise<Session> {
@@ -62,6 +63,18 @@ const saleData = (page: Page) =>
 const ready = (page: Page) => expect.poll(async () => (await saleData(page)).ready, { timeout: 15_000 }).toBe('true');
 const store = (page: Page, read: string) =>
   page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (page: Page, testId: string): Promise<Box> => (await page.getByTestId(testId).boundingBox())!;
+const within = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/** Whether a text shows less than it holds (cut by its line count or its box). */
+const clipped = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1);
 
 async function editLine(page: Page, index: number, field: 'qty' | 'price', value: string): Promise<void> {
   await swipe(page, index, 'edit');
@@ -139,7 +152,29 @@ describe('the sale screen of a restaurant on two devices', () => {
       await expect.poll(async () => (await panes()).ratio).toBeCloseTo(4 / 11, 2);
       expect((await panes()).sideBySide).toBe(true);
       expect(await b.getByTestId('sale-total-button').isVisible()).toBe(true);
+      // A tile wide enough to read, its whole name inside it.
+      const tile = await boxOf(b, 'product-tile-soup');
+      expect(tile.width).toBeGreaterThanOrEqual(64);
+      expect(await clipped(b, 'product-name-soup')).toBe(false);
+      expect(within(await boxOf(b, 'product-name-soup'), tile)).toBe(true);
     }
+    // At phone size a line of the long name keeps its name clear of its amount.
+    await b.getByTestId('product-tile-soup').click();
+    await expect.poll(async () => (await saleData(b)).lines).toBe('4');
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await b.setViewportSize(size);
+      await expect.poll(async () => (await panes()).ratio).toBeCloseTo(4 / 11, 2);
+      for (let i = 0; i < 4; i++) {
+        const name = await boxOf(b, `sale-line-name-${i}`);
+        const amount = await boxOf(b, `sale-line-amount-${i}`);
+        expect(overlap(name, amount), `line ${i} at ${size.width}`).toBe(false);
+        expect(within(name, await boxOf(b, `sale-line-${i}`))).toBe(true);
+      }
+    }
+    await b.setViewportSize({ width: 390, height: 844 });
     // The same member's device turned into a self-order device: no staff tools, the grand total row and the bill bar.
     const member = await store(b, 's.users.MEMBER');
     await b.evaluate(

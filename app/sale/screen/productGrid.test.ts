@@ -1,6 +1,8 @@
 import {
   flyPath,
   getZoomName,
+  gridColumns,
+  MIN_TILE,
   loadedPage,
   nextCount,
   searchTiles,
@@ -8,6 +10,7 @@ import {
   stockBadge,
   stockIcon,
   tileAvailable,
+  tileSize,
 } from './productGrid';
 
 const products = (n: number) => Array.from({ length: n }, (_, i) => ({ _key: `p${i}`, name: `Item ${i}` }));
@@ -88,5 +91,29 @@ describe('the product grid', () => {
     expect(path.end.y).toBe(Math.round(800 * share));
     // The seventh tile of five columns: second row, second column, over the grid.
     expect(path.start).toEqual({ x: 400 + 140, y: 140 });
+  });
+
+  const phone = { screenWidth: 390, screenHeight: 844, leftPadding: 0 };
+  const tablet = { screenWidth: 1280, screenHeight: 800, leftPadding: 0 };
+  it.each([
+    [tablet, 5, 5],
+    [tablet, 3, 3],
+    [{ screenWidth: 768, screenHeight: 1024, leftPadding: 0 }, 5, 5],
+    [phone, 5, 3],
+    [phone, 4, 3],
+    [phone, 3, 3],
+    // Narrower still: three columns is the fewest the grid shows.
+    [{ screenWidth: 320, screenHeight: 568, leftPadding: 0 }, 5, 3],
+  ])('a %j window at zoom %i shows %i columns', (g, zoom, columns) => {
+    expect(gridColumns(g, zoom)).toBe(columns);
+    if (g.screenWidth >= 390) expect(tileSize(g, columns).tile).toBeGreaterThanOrEqual(MIN_TILE);
+  });
+
+  it('starts the flying picture over the tile where a phone shows it', () => {
+    // The fourth tile of a phone's three columns: second row, first column.
+    const path = flyPath(phone, 3, 5, 0);
+    const size = Math.round(Math.round((390 * 7) / 11) / 3);
+    expect(path.size).toBe(size);
+    expect(path.start).toEqual({ x: Math.round((390 * 4) / 11), y: size });
   });
 });

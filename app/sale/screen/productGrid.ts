@@ -117,6 +117,19 @@ export function tileSize(g: GridGeometry, zoom: number): { cell: number; tile: n
   return { cell, tile };
 }
 
+/** The narrowest tile whose name still reads in two lines; a narrower window shows fewer columns. */
+export const MIN_TILE = 64;
+
+/**
+ * The columns the grid shows: the chosen zoom, lowered (never below 3) while a tile would be
+ * narrower than `MIN_TILE`, so a phone-sized window gets tiles whose names can be read.
+ */
+export function gridColumns(g: GridGeometry, zoom: number): number {
+  let columns = zoom;
+  while (columns > 3 && tileSize(g, columns).tile < MIN_TILE) columns--;
+  return columns;
+}
+
 /** Where the flying picture starts (over the tapped tile) and ends (over the bill), and its size. */
 export function flyPath(
   g: GridGeometry,
@@ -124,12 +137,13 @@ export function flyPath(
   zoom: number,
   lineCount: number,
 ): { start: { x: number; y: number }; end: { x: number; y: number }; size: number } {
+  const columns = gridColumns(g, zoom);
   const n = position + 1;
-  const row = Math.ceil(n / zoom);
-  const column = n % zoom === 0 ? zoom : n % zoom;
+  const row = Math.ceil(n / columns);
+  const column = n % columns === 0 ? columns : n % columns;
   const usable = Math.round(g.screenWidth - 2 * g.leftPadding);
   const bill = Math.round((usable * 4) / 11);
-  const size = Math.round(Math.round((usable * 7) / 11) / zoom);
+  const size = Math.round(Math.round((usable * 7) / 11) / columns);
   const start = { x: Math.round(g.leftPadding + bill + (column - 1) * size), y: Math.round(size * (row - 1)) };
   const share = lineCount < 3 ? 0.05 : lineCount < 6 ? 0.25 : 0.5;
   const end = { x: Math.round(g.leftPadding + (bill - size) / 2), y: Math.round(g.screenHeight * share) };

@@ -9,6 +9,7 @@ import {
   PAGE_SIZE,
   coverName,
   diag,
+  gridColumns,
   loadedPage,
   nextCount,
   searchTiles,
@@ -39,6 +40,9 @@ export interface ProductGridProps {
   onDeletePress(product: Product): void;
 }
 
+/** Below this side a tile's name is set in the caption size whatever the zoom. */
+const SMALL_TILE = 96;
+
 export function ProductGrid(p: ProductGridProps) {
   const [count, setCount] = useState(PAGE_SIZE);
   const [query, setQuery] = useState('');
@@ -51,10 +55,12 @@ export function ProductGrid(p: ProductGridProps) {
     if (before.products !== p.PRODUCTS && before.edit === p.editProductId) setCount(PAGE_SIZE);
   }, [p.PRODUCTS, p.editProductId]);
   const tiles = useMemo(() => searchTiles(loadedPage(p.PRODUCTS, count), query), [p.PRODUCTS, count, query]);
-  const { cell, tile } = tileSize(p.geometry, p.zoom);
+  // A narrow window shows fewer columns than the zoom asks for; the zoom itself stays as chosen.
+  const columns = gridColumns(p.geometry, p.zoom);
+  const { cell, tile } = tileSize(p.geometry, columns);
   const placeholder = p.customer ? tran('ค้นหา') : [tran('ชื่อสินค้า'), tran('รหัสสินค้า'), tran('บาร์โค๊ด')].join('/ ');
   return (
-    <View style={{ flex: 1 }} testID="product-grid" {...dataSet({ zoom: p.zoom, loaded: Math.min(count, p.PRODUCTS.length) })}>
+    <View style={{ flex: 1 }} testID="product-grid" {...dataSet({ zoom: p.zoom, columns, loaded: Math.min(count, p.PRODUCTS.length) })}>
       {p.searchVisible ? (
         <TextInput
           testID="product-search"
@@ -66,18 +72,20 @@ export function ProductGrid(p: ProductGridProps) {
         />
       ) : null}
       <FlatList
-        key={`zoom-${p.zoom}`}
+        key={`columns-${columns}`}
         data={tiles}
-        numColumns={p.zoom}
+        numColumns={columns}
         keyExtractor={(item) => item._key}
-        getItemLayout={(_d, index) => ({ length: cell, offset: cell * Math.floor(index / p.zoom), index })}
+        getItemLayout={(_d, index) => ({ length: cell, offset: cell * Math.floor(index / columns), index })}
         onEndReached={() => setCount((c) => nextCount(p.PRODUCTS, c))}
         ListEmptyComponent={
           <Text center grey style={{ marginTop: 20 }}>
             {tran('ไม่มีข้อมูล')}
           </Text>
         }
-        renderItem={({ item }) => <ProductTile product={item} position={p.PRODUCTS.indexOf(item)} cell={cell} tile={tile} grid={p} />}
+        renderItem={({ item }) => (
+          <ProductTile product={item} position={p.PRODUCTS.indexOf(item)} columns={columns} cell={cell} tile={tile} grid={p} />
+        )}
       />
     </View>
   );
@@ -86,12 +94,14 @@ export function ProductGrid(p: ProductGridProps) {
 function ProductTile({
   product,
   position,
+  columns,
   cell,
   tile,
   grid,
 }: {
   product: Product;
   position: number;
+  columns: number;
   cell: number;
   tile: number;
   grid: ProductGridProps;
@@ -102,7 +112,7 @@ function ProductTile({
   const url = typeof product.url === 'string' ? product.url : '';
   const bg = typeof product.bg === 'string' ? product.bg : '#90a4ae';
   const radius = diag(grid.geometry, 1);
-  const k = grid.zoom === 5 ? 1 : grid.zoom === 4 ? 1.2 : 1.5;
+  const k = columns === 5 ? 1 : columns === 4 ? 1.2 : 1.5;
   const cover = coverName(product, grid.buffet.buffetRate);
   const coverSize = Math.round(diag(grid.geometry, cover.length < 15 ? 1.6 : cover.length <= 30 ? 1.5 : 1.4) * k);
   return (
@@ -116,21 +126,18 @@ function ProductTile({
         onLongPress={() => grid.onLongPress(product)}
         style={{ width: tile, height: tile, borderRadius: radius, overflow: 'hidden', backgroundColor: url ? 'white' : bg }}
       >
-        {url ? (
-          <Image source={{ uri: url }} style={{ width: '100%', height: '60%' }} resizeMode="cover" />
-        ) : (
-          <View style={{ height: '60%' }} />
-        )}
+        {url ? <Image source={{ uri: url }} style={{ width: '100%', flex: 1 }} resizeMode="cover" /> : <View style={{ flex: 1 }} />}
+        {/* The name band takes the bottom 40 %, and more when a small tile's name needs it. */}
         <View
           style={{
-            height: '40%',
+            minHeight: '40%',
             backgroundColor: 'rgba(255,255,255,0.92)',
             alignItems: 'center',
             justifyContent: 'center',
             paddingHorizontal: 2,
           }}
         >
-          <Text center numberOfLines={2} caption={grid.zoom === 5}>
+          <Text center numberOfLines={2} caption={columns === 5 || tile < SMALL_TILE} testID={`product-name-${product._key}`}>
             {String(product.name ?? '')}
           </Text>
         </View>

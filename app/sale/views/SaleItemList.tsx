@@ -11,6 +11,8 @@ import { dataSet } from './dataSet';
 import { tran } from '../../ui/i18n';
 
 export const ROW_HEIGHT = 64;
+/** Below this pane width a row stacks its texts instead of setting them in three columns. */
+export const NARROW_PANE = 240;
 const SWIPE_OPEN = 40;
 
 export interface SaleItemListProps {
@@ -21,6 +23,8 @@ export interface SaleItemListProps {
   decimal: unknown;
   /** How far an open row shows its button: 10 % of the window height. */
   openWidth: number;
+  /** The bill pane's width: a phone-sized pane is too narrow for the three columns side by side. */
+  width: number;
   onSwipePress(line: LoadedSaleItem): void;
   onLeftSwipePress(line: LoadedSaleItem): void;
   onOptionPress(line: LoadedSaleItem): void;
@@ -77,6 +81,7 @@ function SaleItemRow({
   setOpen(side: 'left' | 'right' | null): void;
 }) {
   const deleted = Boolean(line.deleted);
+  const narrow = p.width < NARROW_PANE;
   const editable = !deleted && !p.customer;
   const texts = rowTexts(line, p.buffetCal, p.precision, p.decimal);
   // Pointer events serve the finger and the mouse alike; the row's own presses still go to its press area.
@@ -100,7 +105,6 @@ function SaleItemRow({
     },
   };
   const shift = open === 'left' ? -p.openWidth : open === 'right' ? p.openWidth : 0;
-  const strike = deleted ? ({ textDecorationLine: 'line-through' } as const) : undefined;
   const icon = line.orderSent ? (line.delivered ? 'check-circle' : 'send') : 'tune';
   const iconAction = deleted ? undefined : line.orderSent ? (line.delivered ? undefined : p.onOrderSentPress) : p.onOptionPress;
   return (
@@ -174,30 +178,11 @@ function SaleItemRow({
             else setOpen(null);
           }}
         >
-          <View style={{ flex: 1.5 }}>
-            <Text coral style={strike}>
-              {texts.qty}
-            </Text>
-            <Text small grey italic style={strike}>
-              {texts.unitPrice}
-            </Text>
-          </View>
-          <View style={{ flex: 4 }}>
-            <Text numberOfLines={texts.detail ? 1 : 2} style={strike}>
-              {texts.name}
-            </Text>
-            {texts.detail ? (
-              <Text small accent numberOfLines={1} style={strike}>
-                {texts.detail}
-              </Text>
-            ) : null}
-          </View>
-          <View style={{ flex: 2, alignItems: 'flex-end', paddingRight: 34 }}>
-            <Text right style={strike} testID={`sale-line-amount-${index}`}>
-              {texts.amount}
-            </Text>
-            {deleted ? <Text small red italic>{`${tran('ลบแล้ว')}!`}</Text> : null}
-          </View>
+          {narrow ? (
+            <NarrowColumns texts={texts} index={index} deleted={deleted} />
+          ) : (
+            <WideColumns texts={texts} index={index} deleted={deleted} />
+          )}
         </Pressable>
         <Pressable
           testID={`sale-line-status-${index}`}
@@ -206,7 +191,7 @@ function SaleItemRow({
           style={{
             position: 'absolute',
             right: 4,
-            top: 13,
+            top: narrow ? 0 : 13,
             width: 38,
             height: 38,
             alignItems: 'center',
@@ -223,6 +208,89 @@ function SaleItemRow({
           style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(211,211,211,0.5)' }}
         />
       ) : null}
+    </View>
+  );
+}
+
+type RowTexts = ReturnType<typeof rowTexts>;
+const struck = (deleted: boolean) => (deleted ? ({ textDecorationLine: 'line-through' } as const) : undefined);
+const deletedText = () => `${tran('ลบแล้ว')}!`;
+/** Room kept clear of the status icon on the right. */
+const ICON_ROOM = 40;
+
+/** Quantity and unit price, name and detail, amount: three columns in the ratio 1.5 : 4 : 2. */
+function WideColumns({ texts, index, deleted }: { texts: RowTexts; index: number; deleted: boolean }) {
+  const strike = struck(deleted);
+  return (
+    <>
+      <View style={{ flex: 1.5 }}>
+        <Text coral numberOfLines={1} style={strike}>
+          {texts.qty}
+        </Text>
+        <Text small grey italic numberOfLines={1} style={strike}>
+          {texts.unitPrice}
+        </Text>
+      </View>
+      {/* The name breaks or ends in an ellipsis inside its own column, never running under the amount. */}
+      <View style={{ flex: 4, overflow: 'hidden' }}>
+        <Text numberOfLines={texts.detail ? 1 : 2} style={strike} testID={`sale-line-name-${index}`}>
+          {texts.name}
+        </Text>
+        {texts.detail ? (
+          <Text small accent numberOfLines={1} style={strike}>
+            {texts.detail}
+          </Text>
+        ) : null}
+      </View>
+      <View style={{ flex: 2, minWidth: 'auto', alignItems: 'flex-end', paddingLeft: 4, paddingRight: ICON_ROOM - 6 }}>
+        <Text right numberOfLines={1} style={strike} testID={`sale-line-amount-${index}`}>
+          {texts.amount}
+        </Text>
+        {deleted ? (
+          <Text small red italic>
+            {deletedText()}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+/**
+ * The same texts stacked for a narrow pane: the name across the row, the quantity and unit price
+ * under it, then the detail (or the deleted mark) and the amount at the right, under the status icon.
+ */
+function NarrowColumns({ texts, index, deleted }: { texts: RowTexts; index: number; deleted: boolean }) {
+  const strike = struck(deleted);
+  return (
+    <View style={{ flex: 1 }}>
+      <Text numberOfLines={1} style={[strike, { marginRight: ICON_ROOM }]} testID={`sale-line-name-${index}`}>
+        {texts.name}
+      </Text>
+      <Text numberOfLines={1} small style={{ marginRight: ICON_ROOM }}>
+        <Text coral small style={strike}>
+          {texts.qty}
+        </Text>
+        <Text small grey italic style={strike}>
+          {texts.unitPrice}
+        </Text>
+      </Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flex: 1, overflow: 'hidden' }}>
+          {deleted ? (
+            <Text small red italic numberOfLines={1}>
+              {deletedText()}
+            </Text>
+          ) : texts.detail ? (
+            <Text small accent numberOfLines={1}>
+              {texts.detail}
+            </Text>
+          ) : null}
+        </View>
+        <Text right numberOfLines={1} style={[strike, { paddingLeft: 4 }]} testID={`sale-line-amount-${index}`}>
+          {texts.amount}
+        </Text>
+      </View>
     </View>
   );
 }
