@@ -19,19 +19,17 @@ export async function withinWindowWidth(page: Page, target: Locator): Promise<bo
   return box.x >= -0.5 && box.x + box.width <= width + 0.5;
 }
 
-/** Whether `inner` ends above the bottom edge of `outer`. */
-export async function endsWithin(inner: Locator, outer: Locator): Promise<boolean> {
-  const [a, b] = [await boxOf(inner), await boxOf(outer)];
-  return a.y + a.height <= b.y + b.height + 0.5;
-}
-
 /** Whether the two elements share any of the page. */
 export async function overlap(one: Locator, other: Locator): Promise<boolean> {
   const [a, b] = [await boxOf(one), await boxOf(other)];
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-/** Whether the element's content is wider than the element, and so cut or spilling out. */
-export function overflowsSideways(target: Locator): Promise<boolean> {
-  return target.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+/** Whether the element's text runs past its right edge, and so is cut or spills out. */
+export function textSpillsOut(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    return text.getBoundingClientRect().right > el.getBoundingClientRect().right + 0.5;
+  });
 }
