@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
   rowTitle: { flexGrow: 1, flexShrink: 1 },
   control: { flexGrow: 1, alignItems: 'flex-end' },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 6, overflow: 'hidden', marginVertical: 6 },
-  // Grows from its label's width, so the longest label is never cut.
-  segment: { flexGrow: 1, alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
+  // Sized from its label's width, so a long label is not cut while there is room; shrinks only when the row has none.
+  segment: { flexGrow: 1, flexShrink: 1, alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
   save: {
     flexDirection: 'row',
     alignItems: 'center',
