@@ -96,8 +96,8 @@ export function SaveButton({
 
 export function SettingRow({ title, children, theme }: { title: ReactNode; children: ReactNode; theme: Theme }) {
   return (
-    <View style={[styles.row, { borderBottomColor: theme.colors.divider }]}>
-      <Text style={[styles.title, { color: theme.colors.text }]}>{title}</Text>
+    <View style={[styles.row, styles.settingRow, { borderBottomColor: theme.colors.divider }]}>
+      <Text style={[styles.rowTitle, { color: theme.colors.text }]}>{title}</Text>
       <View style={styles.control}>{children}</View>
     </View>
   );
@@ -113,9 +113,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { flex: 1 },
-  control: { flex: 1, alignItems: 'flex-end' },
+  // Title and control share the row at their own widths; a control too wide for a narrow window
+  // moves under its title instead of drawing over it.
+  settingRow: { flexWrap: 'wrap', rowGap: 6 },
+  rowTitle: { flexGrow: 1, flexShrink: 1 },
+  control: { flexGrow: 1, alignItems: 'flex-end' },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 6, overflow: 'hidden', marginVertical: 6 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
+  // Sized from its label's width, so a long label is not cut while there is room; shrinks only when the row has none.
+  segment: { flexGrow: 1, flexShrink: 1, alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
   save: {
     flexDirection: 'row',
     alignItems: 'center',

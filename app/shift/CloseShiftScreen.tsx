@@ -1,7 +1,7 @@
 // The route `CloseShift`: waits for the shift's report, shows its totals, stores the shift on OK.
 // The close itself lives in `closeShift.ts`; this file draws its states and its alerts.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Switch, View } from 'react-native';
+import { Switch, View, type ViewStyle } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess } from '../core/actions/globalActions';
@@ -33,6 +33,8 @@ interface Navigation {
 }
 
 type View_ = 'waiting' | 'report' | 'closed';
+
+const column: ViewStyle = { flexGrow: 1, flexBasis: 220 };
 
 const capitalized = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1) : '');
 
@@ -275,10 +277,11 @@ export default function CloseShiftScreen() {
       {view === 'waiting' || !report ? (
         <Text>{`${tran('กำลังคำนวณ')} ${tran('กรุณารอสักครู่')} ...`}</Text>
       ) : view === 'report' ? (
-        <Card style={{ padding: 24, gap: 16, minWidth: 560 }} testID="close-report">
-          <View style={{ flexDirection: 'row', gap: 32 }}>
-            <View style={{ flex: 1 }}>{rowsOf(tenderRows(report, s.global.paymentOptions), 'tender')}</View>
-            <View style={{ flex: 1 }}>
+        <Card style={{ padding: 24, gap: 16, width: 560, maxWidth: '100%' }} testID="close-report">
+          {/* Two columns side by side where they fit; on a phone the charges go under the tenders. */}
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 32 }}>
+            <View style={column}>{rowsOf(tenderRows(report, s.global.paymentOptions), 'tender')}</View>
+            <View style={column}>
               {rowsOf(chargeRows(report, s.global.PAYMENT_INFO), 'charge')}
               <Divider />
               <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8 }}>

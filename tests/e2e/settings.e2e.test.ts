@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
 import { eventually } from '../kit/eventually';
 import { useHarness, type HarnessOptions } from './harness';
+import { overlap, PHONE, TABLET, textSpillsOut } from './layoutBoxes';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 
 const counter = new FakePrinter({ status: {} });
@@ -218,6 +219,22 @@ describe('settings on two devices', () => {
     await a.getByTestId('staff-tile-m3').waitFor({ state: 'detached', timeout: 15_000 });
     expect(db('teams/m3')).toMatchObject({ name: 'สมปอง', deleted: true });
     await a.getByTestId('staff-remove-mode').click();
+  });
+
+  it('the general list shows the selectors whole, and on a phone the column stepper leaves its title clear', async () => {
+    await a.getByTestId('setting-entry-general').click();
+    const title = a.getByText('จำนวนแถวที่แสดงรายการสินค้า (Column)', { exact: true });
+    const minus = a.getByTestId('general-settings-panel').getByRole('button', { name: 'decrease' });
+    // The buttons and the number between them.
+    const stepper = minus.locator('xpath=..');
+    for (const size of [TABLET, PHONE]) {
+      await a.setViewportSize(size);
+      await minus.waitFor();
+      for (const id of ['general-precision', 'general-decimal'])
+        for (let i = 0; i < 4; i++) expect(await textSpillsOut(a.getByTestId(`${id}-${i}`))).toBe(false);
+      await expect.poll(() => overlap(title, stepper)).toBe(false);
+    }
+    await a.setViewportSize(TABLET);
   });
 
   it('English chosen on one device changes only that device', async () => {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
 import { readOutbox } from '../kit/outbox';
 import { useHarness, type Harness, type HarnessOptions } from './harness';
+import { PHONE, TABLET, withinWindowWidth } from './layoutBoxes';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 
 const OWNER = {
@@ -160,6 +161,14 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(await amount('รวม')).toBe('275.50 บาท');
     expect(await amount('คืนเงิน')).toBe('20.00 บาท');
     expect(await page.getByTestId('close-amount-พร้อมเพย์').count()).toBe(0);
+    // On a phone the columns stack: the card and its figures stay inside the window.
+    await page.setViewportSize(PHONE);
+    await expect.poll(() => withinWindowWidth(page, report)).toBe(true);
+    for (const label of ['เงินสด', 'คิวอาร์โค้ด', 'รวม', 'คืนเงิน']) {
+      expect(await withinWindowWidth(page, page.getByTestId(`close-amount-${label}`))).toBe(true);
+      expect(await withinWindowWidth(page, report.getByText(label, { exact: true }))).toBe(true);
+    }
+    await page.setViewportSize(TABLET);
     expect(h.services.db.get(`${P}/updatable`)).toMatchObject({ updatable: true, updator: OWNER.name });
 
     // The detail switch is the shop's: it shows its new value once stored.

@@ -41,16 +41,19 @@ export function DashBlock({ size, source, title = '', onPress, disable, style }:
             borderRadius: 15,
             marginVertical: 2,
             padding: 10,
+            // The title may run into the bottom margin, as on a tile of 101 where the parts fill the side.
+            paddingBottom: 0,
             backgroundColor: theme.colors.surface,
             ...theme.shadow,
           },
           style ?? null,
         ]}
       >
-        <View style={{ height: m.upper, alignItems: 'center', justifyContent: 'center' }}>
+        {/* On a small tile (a phone's) the picture gives up height so that two lines of title still fit. */}
+        <View style={{ height: m.upper, flexShrink: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' }}>
           {picture ? <Image source={picture} resizeMode="contain" style={{ width: m.pictureWidth, height: m.pictureHeight }} /> : null}
         </View>
-        <View style={{ height: m.lower, justifyContent: 'center' }}>
+        <View style={{ minHeight: m.lower, justifyContent: 'center' }}>
           <Text center subTitle numberOfLines={2}>
             {tran(title)}
           </Text>
