@@ -5,15 +5,10 @@ import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import type { Member } from '../../core/records';
-import { getDeviceSuccess, getPaymentInfoSuccess } from '../../core/actions/globalActions';
-import { getProductDataSuccess } from '../../core/actions/itemActions';
-import { getTablesSuccess } from '../../core/actions/tableActions';
 import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
-import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
-import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import type { SaleState } from '../screen/saleState';
 import { editorStart } from '../screen/lineEditor';
-import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
+import { saleOnTableOne, type SaleOnDevice } from '../screen/testing/saleOnDevice';
 import { childValues } from '../../../tests/kit/storedJson';
 
 const svc = serviceForTests();
@@ -53,20 +48,7 @@ async function openOn(
   saleID: string,
   settings: Record<string, unknown>,
 ): Promise<SaleOnDevice> {
-  const { store } = device;
-  store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: member });
-  store.dispatch(getDeviceSuccess({ device: { ID: id } }));
-  store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS, CATEGORIES: [] }, updatedKey: null }));
-  const table = { _key: 't1', id: 't1', name: '1', saleID };
-  store.dispatch({ type: MTABLE_UPDATED, mTable: table });
-  store.dispatch(
-    getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }),
-  );
-  store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: 'A00000007' });
-  store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...settings } } }));
-  store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
-  const on = saleOnDevice(store);
-  await on.session.start();
+  const on = await saleOnTableOne(device.store, { member, deviceId: id, products: PRODUCTS, saleID, saleNo: 'A00000007', settings });
   expect(on.session.state.ready).toBe(true);
   return on;
 }

@@ -1,6 +1,14 @@
 // A sale screen's session on a device's store without a screen: what it shows and what it asked of
 // the overlays and the navigator are recorded, for the tests and the benchmark.
 import type { AppStore } from '../../../core/createAppStore';
+import type { Member } from '../../../core/records';
+import type { Product } from '../../../reducers/itemsActionTypes';
+import { getDeviceSuccess, getPaymentInfoSuccess } from '../../../core/actions/globalActions';
+import { getProductDataSuccess } from '../../../core/actions/itemActions';
+import { getTablesSuccess } from '../../../core/actions/tableActions';
+import { MEMBER_LOGIN_SUCCESS } from '../../../reducers/usersActionTypes';
+import { GET_SALEID_SUCCESS } from '../../../reducers/salesActionTypes';
+import { MTABLE_UPDATED } from '../../../reducers/tablesActionTypes';
 import { SaleSession } from '../saleSession';
 import type { SaleState } from '../saleState';
 
@@ -51,4 +59,33 @@ export function saleOnDevice(store: AppStore, now: () => number = Date.now): Sal
   );
   const result: SaleOnDevice = { ...d, session };
   return result;
+}
+
+/** What a device holds when its member opens table 1's bill: the catalogue, the table and the bill's number. */
+export interface TableOneBill {
+  member: Member;
+  deviceId: string;
+  products: Product[];
+  saleID: string;
+  saleNo: string;
+  /** The payment settings' `general` fields beside `tax: false`. */
+  settings: Record<string, unknown>;
+}
+
+/** The sale screen's session started on table 1's bill, as the table view hands it over. */
+export async function saleOnTableOne(store: AppStore, bill: TableOneBill): Promise<SaleOnDevice> {
+  store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: bill.member });
+  store.dispatch(getDeviceSuccess({ device: { ID: bill.deviceId } }));
+  store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS: bill.products, CATEGORIES: [] }, updatedKey: null }));
+  const table = { _key: 't1', id: 't1', name: '1', saleID: bill.saleID };
+  store.dispatch({ type: MTABLE_UPDATED, mTable: table });
+  store.dispatch(
+    getTablesSuccess({ tableData: { allTABLES: [table], TABLES: [table], tableKeys: [{ _key: 't1' }], noTable: false, tablePage: 1 } }),
+  );
+  store.dispatch({ type: GET_SALEID_SUCCESS, saleID: bill.saleID, saleNo: bill.saleNo });
+  store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...bill.settings } } }));
+  store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
+  const on = saleOnDevice(store);
+  await on.session.start();
+  return on;
 }
