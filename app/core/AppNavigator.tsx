@@ -6,7 +6,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { w } from '../ui/theme/sizing';
 import { createSwitchNavigator, reenter } from './navigation/switchNavigator';
 import { createLinking } from './navigation/linking';
-import { ScreenPlaceholder } from './navigation/ScreenPlaceholder';
 import { appStackOptions, modalOptions, sharedHeaderOptions } from './navigation/screenOptions';
 import { APP_STACK_ID, MAIN_ROUTES } from './navigation/routeNames';
 import { tran } from '../ui/i18n';
@@ -55,8 +54,8 @@ const staffRoutes = {
   Guide: staffScreen('Guide'),
 };
 
-// Screens that other subsystems of the app build later; until then each route shows its own name.
-const mainScreens: Partial<Record<(typeof MAIN_ROUTES)[number], React.ComponentType>> = {
+// The screen of every route of the main stack.
+const mainScreens: Record<(typeof MAIN_ROUTES)[number], React.ComponentType> = {
   TableView,
   Sale: SaleScreen,
   Bills: BillsScreen,
@@ -102,7 +101,7 @@ function MainStackScreens() {
         <Main.Screen
           key={name}
           name={name}
-          component={mainScreens[name] ?? ScreenPlaceholder}
+          component={mainScreens[name]}
           options={({ route }) => ({ title: titleOf(name, route.params), headerShown: !ownHeader.has(name) })}
         />
       ))}

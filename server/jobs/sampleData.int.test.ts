@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const count = (v: unknown) => (isObject(v as never) ? Object.keys(v as object).length : 0);
+const count = (v: unknown) => (isObject(v) ? Object.keys(v).length : 0);
 
 describe('sample data for a new shop', () => {
   it.each([
