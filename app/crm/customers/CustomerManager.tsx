@@ -28,7 +28,7 @@ import {
   type CustomerForm,
   type CustomerRecord,
 } from './customerRecord';
-import { LevelChooser, LevelEditor } from './LevelPanels';
+import { LevelLayers, type LevelPanel } from './LevelPanels';
 import { coloredLevels, customerColours, levelNameOf, type CustomerLevel } from './levelRecords';
 
 type Listed = CustomerRecord & { color: string };
@@ -47,8 +47,7 @@ export function CustomerManager() {
   const [form, setForm] = useState<CustomerForm>(() => emptyCustomerForm());
   const [adding, setAdding] = useState(false);
   const [statsView, setStatsView] = useState(false);
-  const [panel, setPanel] = useState<'none' | 'chooser' | 'editor'>('none');
-  const [levelIndex, setLevelIndex] = useState(0);
+  const [panel, setPanel] = useState<LevelPanel>('none');
   const saving = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the colour check runs once, when the view opens
@@ -166,19 +165,7 @@ export function CustomerManager() {
           <RoundButton testID="customer-save" icon="check" color="#2e9e49" onPress={() => void save()} />
         </View>
       </View>
-      {panel === 'chooser' ? (
-        <LevelChooser
-          levels={levels}
-          index={levelIndex}
-          onClose={() => setPanel('none')}
-          onEdit={() => setPanel('editor')}
-          onChange={(i) => {
-            setLevelIndex(i);
-            setForm((f) => ({ ...f, level: String(levels[i]?.id ?? '') }));
-          }}
-        />
-      ) : null}
-      {panel === 'editor' ? <LevelEditor levels={levels} USER={USER} onClose={() => setPanel('chooser')} /> : null}
+      <LevelLayers panel={panel} setPanel={setPanel} levels={levels} USER={USER} onLevel={(level) => setForm((f) => ({ ...f, level }))} />
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { CustomerFields } from './CustomerFields';
 import { CustomerStatsCard } from './CustomerStatsCard';
 import { customerErrors, customerToForm, emptyCustomerForm, saveCustomer, type CustomerRecord } from './customerRecord';
 import { buyHistory, customerStats, EMPTY_STATS, type CustomerStats } from './customerStats';
-import { LevelChooser, LevelEditor } from './LevelPanels';
+import { LevelLayers, type LevelPanel } from './LevelPanels';
 import { levelNameOf, type CustomerLevel } from './levelRecords';
 
 export interface CustomerProfileDialogProps {
@@ -56,8 +56,7 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
     editing && p.defaultCustomer ? customerToForm(p.defaultCustomer) : { ...emptyCustomerForm(), points: '0', pointsLoaded: '0' },
   );
   const [infoView, setInfoView] = useState(p.customerInfoView);
-  const [levelIndex, setLevelIndex] = useState(0);
-  const [panel, setPanel] = useState<'none' | 'chooser' | 'editor'>('none');
+  const [panel, setPanel] = useState<LevelPanel>('none');
   const [saving, setSaving] = useState(false);
   const { stats, loading } = useCustomerStats(USER, editing ? String(p.defaultCustomer?._key ?? '') : '');
   useEffect(() => setInfoView(p.customerInfoView), [p.customerInfoView]);
@@ -134,19 +133,7 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
         ) : null}
         <RoundButton testID="customer-profile-save" icon="check" color="#2e9e49" onPress={() => void save()} />
       </View>
-      {panel === 'chooser' ? (
-        <LevelChooser
-          levels={levels}
-          index={levelIndex}
-          onClose={() => setPanel('none')}
-          onEdit={() => setPanel('editor')}
-          onChange={(i) => {
-            setLevelIndex(i);
-            setForm((f) => ({ ...f, level: String(levels[i]?.id ?? '') }));
-          }}
-        />
-      ) : null}
-      {panel === 'editor' ? <LevelEditor levels={levels} USER={USER} onClose={() => setPanel('chooser')} /> : null}
+      <LevelLayers panel={panel} setPanel={setPanel} levels={levels} USER={USER} onLevel={(level) => setForm((f) => ({ ...f, level }))} />
     </View>
   );
 }

@@ -143,3 +143,34 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
     </Animatable>
   );
 }
+
+export type LevelPanel = 'none' | 'chooser' | 'editor';
+
+/**
+ * The chooser or the editor over a customer form, as `panel` says; the level picked on the wheel is
+ * handed to the form as its id. The wheel's position stays while the panels close and open again.
+ */
+export function LevelLayers(p: {
+  panel: LevelPanel;
+  setPanel(panel: LevelPanel): void;
+  levels: readonly CustomerLevel[];
+  USER: UserAccount;
+  onLevel(levelId: string): void;
+}) {
+  const [levelIndex, setLevelIndex] = useState(0);
+  if (p.panel === 'chooser')
+    return (
+      <LevelChooser
+        levels={p.levels}
+        index={levelIndex}
+        onClose={() => p.setPanel('none')}
+        onEdit={() => p.setPanel('editor')}
+        onChange={(i) => {
+          setLevelIndex(i);
+          p.onLevel(String(p.levels[i]?.id ?? ''));
+        }}
+      />
+    );
+  if (p.panel === 'editor') return <LevelEditor levels={p.levels} USER={p.USER} onClose={() => p.setPanel('chooser')} />;
+  return null;
+}
