@@ -10,7 +10,8 @@ import { bounded, parseRequest, text } from './shapes';
 
 const amount = z.union([z.number().finite(), text]);
 const base = { priority: text.optional() };
-const amounts = [
+/** The amounts an off-shift notification carries, as the shift's store job writes them. */
+export const OFF_SHIFT_AMOUNTS = [
   'cash',
   'creditCard',
   'qrCode',
@@ -46,7 +47,7 @@ const dataOf: Record<NotificationType, z.ZodTypeAny> = {
   offShift: z
     .object({
       ...base,
-      ...Object.fromEntries(amounts.map((a) => [a, amount.optional()])),
+      ...Object.fromEntries(OFF_SHIFT_AMOUNTS.map((a) => [a, amount.optional()])),
       closeBy: text.optional(),
       oDate: text.optional(),
     })

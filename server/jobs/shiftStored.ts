@@ -6,20 +6,8 @@ import { notDone, type JobContext, type JobDefinition } from './framework';
 import { shopDate } from './calendar';
 import { AMOUNT_FIELDS, countShift, countedSet, RECORD_NODES, selectOpen, type Rec, type ShiftRecords } from './shiftCount';
 import { asObject } from './saleLines';
+import { OFF_SHIFT_AMOUNTS } from './notifications';
 
-const OFF_SHIFT_AMOUNTS = [
-  'cash',
-  'creditCard',
-  'qrCode',
-  'promptPay',
-  'credit',
-  'free',
-  'discount',
-  'serviceCharge',
-  'tax',
-  'creditPayment',
-  'total',
-] as const;
 const list = (v: unknown): JsonObject[] => (isObject(v) ? Object.values(v).filter(isObject) : []);
 
 function shiftStoredRun(ctx: JobContext): void {
