@@ -5,11 +5,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../server/service';
 import { createServices, type Services } from '../server/modules';
 import { ensureWebBuild, root } from '../scripts/webBuild';
-import { findChromium, missingChromiumMessage } from '../tests/e2e/chromium';
+import { findChromium, launchChromium, missingChromiumMessage } from '../tests/e2e/chromium';
 import { storedRoot, writeStoredRoot } from '../tests/e2e/storedStore';
 import { catalogue } from '../tests/kit/catalogue';
 import { sessionKey } from '../platform/auth/client';
@@ -143,25 +143,12 @@ async function device(browser: Browser, service: RunningService, session: string
 }
 
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage);
+  if (!findChromium()) throw new Error(missingChromiumMessage);
   ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-bench-start-'));
   const services = createServices({ ...process.env, PUBLIC_URL: '' });
   const service = await startService({ port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(root, 'dist/web') }, services.modules);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     for (const products of SIZES) {
       const { session } = await shopWith(service, services, products);

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { RunningService, ServiceModule } from '../../server/service';
 import { startServiceForTest } from '../kit/serviceStart';
 import { createServices, type Services, type ServicesOptions } from '../../server/modules';
-import { findChromium, missingChromiumMessage } from './chromium';
+import { findChromium, launchChromium, missingChromiumMessage } from './chromium';
 import { root } from '../../scripts/webBuild';
 import { buildTestPage, type TestPageName } from './testPages';
 
@@ -50,8 +50,7 @@ export interface HarnessOptions {
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(missingChromiumMessage);
+  if (!findChromium()) throw new Error(missingChromiumMessage);
   const webRoot = options.page ? buildTestPage(options.page, inject('e2eRun')) : path.join(root, 'dist/web');
   // The settings come from here, never from the runner's environment: an SMTP_HOST there would send
   // the test's mails to a real server. The data directory outlives a restart of the service.
@@ -60,19 +59,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   let services = makeServices();
   let started = await startServiceForTest(options.modules ?? services.modules, { webRoot, dataDir });
   let stopped = false;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   return {
     get service() {
