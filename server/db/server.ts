@@ -26,6 +26,7 @@ import {
 } from '../../platform/database/core/protocol';
 import { Checkpointer } from './checkpointer';
 import { DurableFrames, type FrameSink } from './durableFrames';
+import { Heartbeat } from './heartbeat';
 import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
 import { allowed, checkAccess, shopOf } from './rules';
@@ -220,7 +221,7 @@ export class DbServer {
   private readonly conns = new Set<Connection>();
   private readonly log: DbLogger;
   private readonly clock: () => number;
-  private readonly heartbeat: NodeJS.Timeout;
+  private readonly heartbeat: Heartbeat<Connection>;
   private readonly pruner: NodeJS.Timeout;
   private readonly limits: DbLimits;
   /** Sockets with frames waiting, in the order they are served; a served socket goes to the back. */
@@ -261,7 +262,6 @@ export class DbServer {
   private tasksPassed = false;
   /** Shops whose queued tasks go before their devices' frames in the next turn. */
   private readonly tasksFirst = new Set<string>();
-  private lastBeat = 0;
 
   constructor(
     file: string,
@@ -316,10 +316,8 @@ export class DbServer {
     // seconds: its onDisconnect writes run once it has been quiet for `idleMs`.
     const heartbeatMs = options.heartbeatMs ?? 1_000;
     const idleMs = options.idleTimeoutMs ?? 5_000;
-    this.lastBeat = this.clock();
-    this.heartbeat = setInterval(() => this.beat(idleMs, heartbeatMs), heartbeatMs);
+    this.heartbeat = new Heartbeat(heartbeatMs, this.clock, (c, now, stalled) => this.beat(c, now, stalled, idleMs));
     this.pruner = setInterval(() => this.pruneWriteIds(), 6 * 3600_000);
-    this.heartbeat.unref();
     this.pruner.unref();
   }
 
@@ -393,25 +391,18 @@ export class DbServer {
     conn.send({ t: 'err', code: 'unauthenticated', message: 'the session has ended: sign in again' });
   }
 
-  private beat(idleMs: number, heartbeatMs: number): void {
-    const now = this.clock();
-    // After a pause of the whole process (a long task, a stopped VM) the pongs that came meanwhile
-    // are still unread: judge the sockets at the next beat, not now.
-    const stalled = now - this.lastBeat > 2 * heartbeatMs;
-    this.lastBeat = now;
-    for (const c of this.conns) {
-      if (c.token !== null) this.enqueue(c, { kind: 'recheck', shop: this.shopOf(c) });
-      // A socket the service itself stopped reading cannot have answered.
-      if (c.paused) c.lastHeard = now;
-      if (!stalled && now - c.lastHeard > idleMs) {
-        this.log.warn('dropping a connection that stopped answering', { sid: c.sid });
-        c.ws.terminate();
-      } else {
-        try {
-          c.ws.ping();
-        } catch {
-          // the close event follows
-        }
+  private beat(c: Connection, now: number, stalled: boolean, idleMs: number): void {
+    if (c.token !== null) this.enqueue(c, { kind: 'recheck', shop: this.shopOf(c) });
+    // A socket the service itself stopped reading cannot have answered.
+    if (c.paused) c.lastHeard = now;
+    if (!stalled && now - c.lastHeard > idleMs) {
+      this.log.warn('dropping a connection that stopped answering', { sid: c.sid });
+      c.ws.terminate();
+    } else {
+      try {
+        c.ws.ping();
+      } catch {
+        // the close event follows
       }
     }
   }
@@ -424,6 +415,7 @@ export class DbServer {
     }
     const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock(), this.holdFrame);
     this.conns.add(conn);
+    this.heartbeat.add(conn);
     this.unsignedOfAddress.set(address, (this.unsignedOfAddress.get(address) ?? 0) + 1);
     this.unsignedTotal++;
     this.startSignInDeadline(conn);
@@ -440,7 +432,7 @@ export class DbServer {
   }
 
   async close(): Promise<void> {
-    clearInterval(this.heartbeat);
+    this.heartbeat.stop();
     clearInterval(this.pruner);
     this.dropConnections();
     // Their close events may come later; their held writes must run before the file closes.
@@ -1010,6 +1002,7 @@ export class DbServer {
     this.markUnsigned(conn, false);
     conn.closed = true;
     this.conns.delete(conn);
+    this.heartbeat.delete(conn);
     this.ready.delete(conn);
     this.pausedConns.delete(conn);
     // Frames not yet served are dropped: the device sends its unanswered writes again, under their ids.
