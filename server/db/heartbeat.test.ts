@@ -27,7 +27,11 @@ describe('the heartbeat', () => {
   it('says a beat is stalled after the loop was held past a period, so pongs still unread are not judged', () => {
     const seen: boolean[] = [];
     let now = 0;
-    const hb = new Heartbeat<string>(1000, () => now, (_m, _now, stalled) => seen.push(stalled));
+    const hb = new Heartbeat<string>(
+      1000,
+      () => now,
+      (_m, _now, stalled) => seen.push(stalled),
+    );
     for (let i = 0; i < 10; i++) hb.add(`s${i}`);
     now += 100;
     vi.advanceTimersByTime(100);
