@@ -68,9 +68,44 @@ describe('tree store', () => {
           try {
             for (const [segs, raw] of writes) {
               const v = normalizeValue(raw);
-              store.sql.transaction(() => store.write(segs, v))();
+              // As the tree writes a step: with the node's value before, which skips removing an absent node.
+              store.sql.transaction(() => store.writeStep([{ segs, value: v, before: store.read(segs) }]))();
               // Removing what is not there changes nothing (also below a leaf).
               if (v !== null || getAt(model, segs) !== null) model = setAt(model, segs, v);
+            }
+            expect(store.read([])).toEqual(model);
+            expect(store.read(qpath)).toEqual(getAt(model, qpath));
+            expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(model, qpath), criteria));
+          } finally {
+            store.close();
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("writes an update's paths in one step as the same writes one at a time would", () => {
+    const isPrefix = (a: string[], b: string[]) => a.length <= b.length && a.every((k, i) => b[i] === k);
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(fc.tuple(pathArb, valueArb), { minLength: 1, maxLength: 6 }), { minLength: 1, maxLength: 5 }),
+        pathArb,
+        criteriaArb,
+        (steps, qpath, criteria) => {
+          const store = new TreeStore(':memory:');
+          let model: Json = null;
+          try {
+            for (const step of steps) {
+              // An update's paths never overlap.
+              const writes: Array<{ segs: string[]; value: Json }> = [];
+              for (const [segs, raw] of step) {
+                if (!writes.some((w) => isPrefix(w.segs, segs) || isPrefix(segs, w.segs)))
+                  writes.push({ segs, value: normalizeValue(raw) });
+              }
+              const withBefore = writes.map((w) => ({ ...w, before: store.read(w.segs) }));
+              store.sql.transaction(() => store.writeStep(withBefore))();
+              for (const { segs, value } of writes) if (value !== null || getAt(model, segs) !== null) model = setAt(model, segs, value);
             }
             expect(store.read([])).toEqual(model);
             expect(store.read(qpath)).toEqual(getAt(model, qpath));

@@ -160,21 +160,41 @@ export class TreeStore {
 
   /** Replaces the node at `segs` with `value` (normalized, server values resolved). Call inside a transaction. */
   write(segs: readonly string[], value: Json): void {
-    const base = encodePath(segs);
-    const { lo, hi } = subtreeRange(base);
-    this.st.delRange.run(lo, hi);
-    if (segs.length > 0) this.dropLeaf(segs, base);
-    if (value !== null) {
-      // A leaf above the new value turns into an object.
-      let above = '';
-      for (let i = 0; i < segs.length; i++) {
-        this.dropLeaf(segs.slice(0, i), above);
-        above += encodeKey(segs[i]) + '\x01';
+    this.writeStep([{ segs, value }]);
+  }
+
+  /**
+   * Replaces the node at each write's path, the paths not overlapping (one step of an update). A
+   * write whose `before` says the node is absent has nothing of it to remove first, and an ancestor
+   * the step's writes share is made an object once: the rows a fresh bill's lines need are written
+   * without reading and deleting what cannot be there. Call inside a transaction.
+   */
+  writeStep(writes: ReadonlyArray<{ segs: readonly string[]; value: Json; before?: Json }>): void {
+    const objects = new Set<string>();
+    for (const { segs, value, before } of writes) {
+      const fresh = before === null;
+      if (fresh && value === null) continue;
+      const base = encodePath(segs);
+      if (!fresh) {
+        const { lo, hi } = subtreeRange(base);
+        this.st.delRange.run(lo, hi);
+        if (segs.length > 0) this.dropLeaf(segs, base);
       }
+      if (value !== null) {
+        // A leaf above the new value turns into an object.
+        let above = '';
+        for (let i = 0; i < segs.length; i++) {
+          if (!objects.has(above)) {
+            this.dropLeaf(segs.slice(0, i), above);
+            objects.add(above);
+          }
+          above += encodeKey(segs[i]) + '\x01';
+        }
+      }
+      if (isObject(value)) this.putNode(base, value);
+      else if (value !== null) this.putLeaf(segs, base, value);
+      this.reindex(segs, base, value, fresh);
     }
-    if (isObject(value)) this.putNode(base, value);
-    else if (value !== null) this.putLeaf(segs, base, value);
-    this.reindex(segs, base, value);
   }
 
   /** A single leaf joins its parent's gathered leaves while they stay small, else takes a row of its own. */
@@ -205,11 +225,14 @@ export class TreeStore {
     for (const [p, text] of leafRows(enc, leaves)) this.st.put.run(p, text);
   }
 
-  private reindex(segs: readonly string[], base: string, value: Json): void {
-    // Index rows of the indexed children at or below the written node's own children, and below it.
-    const { hi } = subtreeRange(base);
-    this.st.ordDelBelow.run(base, hi);
-    if (segs.length >= 1) this.st.ordDelOf.run(encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
+  private reindex(segs: readonly string[], base: string, value: Json, fresh: boolean): void {
+    // Index rows of the indexed children at or below the written node's own children, and below it
+    // (a node that was absent has none).
+    if (!fresh) {
+      const { hi } = subtreeRange(base);
+      this.st.ordDelBelow.run(base, hi);
+      if (segs.length >= 1) this.st.ordDelOf.run(encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
+    }
     // Indexed children on the written path itself (at or above the write).
     for (let i = 1; i < segs.length; i++) {
       if (!INDEXED_CHILDREN.has(segs[i])) continue;

@@ -125,7 +125,7 @@ export class TreeTransaction {
     for (const [k, segs] of points) beforePoints.set(k, this.store.read(segs));
     const nodes: WrittenNode[] = writes.map((w) => ({ segs: w.segs, before: this.store.read(w.segs), after: w.value }));
     this.tree.countUsage(nodes);
-    for (const w of writes) this.store.write(w.segs, w.value);
+    this.store.writeStep(nodes.map((n) => ({ segs: n.segs, value: n.after, before: n.before })));
     const afterPoints = new Map<string, Json>();
     for (const [k, segs] of points) afterPoints.set(k, this.store.read(segs));
     this.written.push(...nodes);
