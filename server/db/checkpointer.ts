@@ -27,6 +27,23 @@ const FINISH_PAGES = 8_000;
 /** The writer finishes the copy only when so little is left (else the worker tries again next tick). */
 const FINISH_LEFT_PAGES = 500;
 
+/** When the checkpoints run, in pages of the log (tests set smaller ones). */
+export interface CheckpointMarks {
+  everyMs: number;
+  logPages: number;
+  writerPages: number;
+  finishPages: number;
+  finishLeftPages: number;
+}
+
+const DEFAULT_MARKS: CheckpointMarks = {
+  everyMs: EVERY_MS,
+  logPages: LOG_PAGES,
+  writerPages: WRITER_CHECKPOINT_PAGES,
+  finishPages: FINISH_PAGES,
+  finishLeftPages: FINISH_LEFT_PAGES,
+};
+
 const WORKER_SOURCE = `
 const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
@@ -91,12 +108,14 @@ export class Checkpointer {
     file: string,
     writer: Database.Database,
     private readonly onError: (message: string) => void,
+    marks: Partial<CheckpointMarks> = {},
   ) {
-    writer.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+    const { everyMs, writerPages, logPages, finishPages, finishLeftPages } = { ...DEFAULT_MARKS, ...marks };
+    writer.pragma(`wal_autocheckpoint = ${writerPages}`);
     const sqlite = createRequire(import.meta.url).resolve('better-sqlite3');
     this.worker = new Worker(WORKER_SOURCE, {
       eval: true,
-      workerData: { file, sqlite, logPages: LOG_PAGES, finishPages: FINISH_PAGES, finishLeftPages: FINISH_LEFT_PAGES },
+      workerData: { file, sqlite, logPages, finishPages, finishLeftPages },
     });
     this.worker.unref();
     this.worker.on('message', (m: { finish: boolean; error?: string }) => {
@@ -108,7 +127,7 @@ export class Checkpointer {
       this.closed = true;
       this.onError(`the checkpoint worker stopped: ${String(err)}`);
     });
-    this.timer = setInterval(() => this.tick(), EVERY_MS);
+    this.timer = setInterval(() => this.tick(), everyMs);
     this.timer.unref();
   }
 
