@@ -4,6 +4,7 @@ import { createAppStore, type AppStore } from './createAppStore';
 import { createMemoryDatabase } from '../../tests/kit/memoryDatabase';
 import { getCurrentScene, getPrintersSuccess, loginParamsLoaded } from './actions/globalActions';
 import { getTablesSuccess } from './actions/tableActions';
+import { getProductDataSuccess } from './actions/itemActions';
 import { updateSaleID } from './actions/saleActions';
 import { goOnline } from './actions/connectionActions';
 import { GET_PRODUCTS_SUCCESS } from '../reducers/itemsActionTypes';
@@ -114,6 +115,38 @@ describe('the store across a restart', () => {
     expect(s.unPersisted.connected).toBe(false);
     expect(s.loading).toEqual({});
     expect(s.error).toEqual({});
+  });
+
+  it('stores the catalogue once and filters the lists for sale and stock from it again on restore', async () => {
+    const hidden = { _key: '-Np2', name: 'Staff meal', show: false, deleted: false };
+    const mix = { _key: '-Np3', name: 'Set A', show: true, deleted: false, formula: [{ productId: '-Np1' }] };
+    const first = await launch();
+    first.store.dispatch(
+      getProductDataSuccess({ productCategory: { PRODUCTS: [product, hidden, mix], CATEGORIES: [] }, updatedKey: '-Nlog1' }),
+    );
+    await first.persistor.flush();
+    const stored = (await storedCopy()).items as Record<string, unknown>;
+    expect(stored.PRODUCTS).toHaveLength(3);
+    expect(stored).not.toHaveProperty('sPRODUCTS');
+    expect(stored).not.toHaveProperty('iPRODUCTS');
+    first.persistor.pause();
+
+    const { items } = (await launch()).store.getState();
+    expect(items.PRODUCTS).toEqual([product, hidden, mix]);
+    expect(items.sPRODUCTS).toEqual([product, mix]);
+    expect(items.iPRODUCTS).toEqual([product, hidden]);
+    // Filters of the catalogue hold its own records, as after a load.
+    expect(items.sPRODUCTS[0]).toBe(items.PRODUCTS[0]);
+  });
+
+  it('rebuilds the lists for sale and stock of an older copy that stored them, from its catalogue', async () => {
+    const hidden = { _key: '-Np2', name: 'Staff meal', show: false, deleted: false };
+    const older = { ...initialItemsState(), PRODUCTS: [product, hidden, null], sPRODUCTS: [hidden], iPRODUCTS: [] };
+    localStorage.setItem(PERSIST_KEY, JSON.stringify({ items: JSON.stringify(older) }));
+    const { items } = (await launch()).store.getState();
+    expect(items.PRODUCTS).toEqual([product, hidden, null]);
+    expect(items.sPRODUCTS).toEqual([product]);
+    expect(items.iPRODUCTS).toEqual([product, hidden]);
   });
 
   it('starts every slice from its initial state on a first launch', async () => {

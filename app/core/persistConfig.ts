@@ -4,6 +4,8 @@ import type { PersistConfig } from 'redux-persist';
 import type { AppState, SliceName } from '../reducers/rootReducer';
 import storeStorage, { type StoreStorage } from '../../platform/storeStorage';
 import { persistedTextStorage } from './persistedText';
+import { saleAndStockLists } from './actions/itemActions';
+import { isRecord, type DbRecord, type Keyed } from './records';
 
 /** Device storage entry that holds the persisted store. */
 export const PERSIST_KEY = 'root';
@@ -21,6 +23,27 @@ function withoutTempPass(users: unknown): unknown {
 // The account password typed at sign-in is held in memory only: it is cut out on the way to storage,
 // and again on the way back in case an older copy holds one; the restore then keeps the in-memory null.
 const tempPassStaysInMemory = createTransform(withoutTempPass, withoutTempPass, { whitelist: ['users'] });
+
+function withoutDerivedLists(items: DbRecord): DbRecord {
+  const { sPRODUCTS: _sale, iPRODUCTS: _stock, ...rest } = items;
+  return rest;
+}
+
+function withDerivedLists(items: DbRecord): DbRecord {
+  const rest = withoutDerivedLists(items);
+  if (!Array.isArray(items.PRODUCTS)) return rest;
+  return { ...rest, ...saleAndStockLists(items.PRODUCTS.filter((p): p is Keyed => isRecord(p))) };
+}
+
+// The products for sale and those that hold stock are filters of the catalogue, each a list as long
+// as the catalogue itself: stored, they tripled what a start reads and parses and what every save
+// writes. They are left out on the way to storage and filtered again from the catalogue on the way
+// back, as every load of the catalogue does; an older copy that still holds them is read the same way.
+const derivedListsRebuilt = createTransform(
+  (items: unknown) => (isRecord(items) ? withoutDerivedLists(items) : items),
+  (items: unknown) => (isRecord(items) ? withDerivedLists(items) : items),
+  { whitelist: ['items'] },
+);
 
 /**
  * Restores slice by slice over the initial state, so keys added in a later version get their initial
@@ -62,7 +85,7 @@ export function createPersistConfig(storage: StoreStorage = storeStorage): Persi
     // goes to the background (store.ts).
     throttle: PERSIST_THROTTLE_MS,
     blacklist: [...NOT_PERSISTED],
-    transforms: [tempPassStaysInMemory],
+    transforms: [tempPassStaysInMemory, derivedListsRebuilt],
     stateReconciler: reconcile,
     // Restoring has no time limit: the gate waits until the stored copy has been read.
     timeout: 0,

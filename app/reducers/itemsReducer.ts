@@ -46,10 +46,24 @@ export function initialItemsState(): ItemsState {
   };
 }
 
+const sameRecords = (a: readonly Product[], b: readonly Product[]) => a.length === b.length && a.every((p, i) => p === b[i]);
+
+/** A load that found nothing new hands back the very lists the store holds. */
+function loadChangedNothing(state: ItemsState, action: Extract<ItemsAction, { type: typeof GET_PRODUCTS_SUCCESS }>): boolean {
+  return (
+    action.PRODUCTS === state.PRODUCTS &&
+    action.CATEGORIES === state.CATEGORIES &&
+    action.updatedProductsKey === state.updatedProductsKey &&
+    sameRecords(action.sPRODUCTS, state.sPRODUCTS) &&
+    sameRecords(action.iPRODUCTS, state.iPRODUCTS)
+  );
+}
+
 export default function itemsReducer(state: ItemsState = initialItemsState(), anyAction: UnknownAction): ItemsState {
   const action = anyAction as ItemsAction;
   switch (action.type) {
     case GET_PRODUCTS_SUCCESS:
+      if (loadChangedNothing(state, action)) return state;
       return assignFields(state, action, ['PRODUCTS', 'sPRODUCTS', 'iPRODUCTS', 'CATEGORIES', 'updatedProductsKey']);
     case PRODUCTS_UPDATED:
       return {

@@ -8,6 +8,7 @@ import { createDatabase } from './database';
 import type { Database, DataSnapshot } from './types';
 import { NeverOpens } from './testing/offline';
 import { pagesOnService } from './testing/pagesOnService';
+import { viewId } from './views';
 
 const pages = pagesOnService();
 let shopNo = 0;
@@ -29,6 +30,24 @@ function page(uid: string, idb: IDBFactory, offline = false, limits?: { entries:
   pages.clients.push(db);
   db.keepSyncedFor(uid);
   return db;
+}
+
+/** Writes rows into the device copy of `uid` as a page of this or an earlier version left them. */
+function leaveRows(idb: IDBFactory, uid: string, rows: object[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(`till synced ${uid}`, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('entries', { keyPath: 'key' });
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('entries', 'readwrite');
+      for (const row of rows) tx.objectStore('entries').put(row);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
 }
 
 const kept = async (idb: IDBFactory) => (await idb.databases()).map((d) => d.name).filter((n) => n?.includes(' synced '));
@@ -94,5 +113,23 @@ describe('the device copy of synced data', () => {
 
     offline.keepSyncedFor(null);
     await vi.waitFor(async () => expect(await kept(idb)).toEqual([]));
+  });
+
+  it('reads the copy an earlier version kept (values, not texts); a garbled entry counts as none kept', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    const tables = [`users`, uid, 'tables'];
+    const settings = [`users`, uid, 'generalSettings'];
+    await leaveRows(idb, uid, [
+      { key: viewId(tables, undefined), path: tables, value: { t1: { name: '1' } }, at: 1 },
+      { key: viewId(settings, undefined), path: settings, text: '{"shopType":', at: 2 },
+    ]);
+    const offline = page(uid, idb, true);
+    expect((await offline.ref(`users/${uid}/tables/t1/name`).once('value')).val()).toBe('1');
+    const settingsRead = offline
+      .ref(`users/${uid}/generalSettings`)
+      .once('value')
+      .then(() => 'answered');
+    expect(await Promise.race([settingsRead, new Promise<string>((r) => setTimeout(() => r('waits'), 400))])).toBe('waits');
   });
 });

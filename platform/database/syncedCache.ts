@@ -22,10 +22,21 @@ interface Entry {
   key: string;
   path: string[];
   criteria?: QueryCriteria;
-  value: Json;
+  /** The value, once it has been read or changed since the start. */
+  value?: Json;
+  /** The value's JSON as read from the device, until the value itself is first needed. */
+  text?: string;
   /** When it was last synced (ms), for eviction. */
   at: number;
 }
+
+/**
+ * An entry as the device keeps it. Its value is kept as JSON text: a start then reads a few long
+ * texts (a whole catalogue among them) instead of rebuilding every record of them, and parses an
+ * entry only when it is first needed, which is mostly never while the service answers. Earlier
+ * versions kept the value itself (`value`); such rows are read as they are.
+ */
+type Row = Omit<Entry, 'value' | 'text'> & ({ text: string } | { value: Json });
 
 const STORE = 'entries';
 /** How long changes gather before they are written to the device. */
@@ -38,7 +49,7 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function isEntry(v: unknown): v is Entry {
+function isRow(v: unknown): v is Row {
   const e = v as Entry;
   return (
     typeof e === 'object' &&
@@ -47,8 +58,16 @@ function isEntry(v: unknown): v is Entry {
     Array.isArray(e.path) &&
     e.path.every((s) => typeof s === 'string') &&
     typeof e.at === 'number' &&
-    e.value !== undefined
+    (typeof e.text === 'string' || e.value !== undefined)
   );
+}
+
+function entryOf(row: Row): Entry {
+  const entry: Entry = { key: row.key, path: row.path, at: row.at };
+  if (row.criteria) entry.criteria = row.criteria;
+  if ('text' in row) entry.text = row.text;
+  else entry.value = row.value;
+  return entry;
 }
 
 export class SyncedCache {
@@ -104,9 +123,11 @@ export class SyncedCache {
       try {
         const rows = await done(db.transaction(STORE, 'readonly').objectStore(STORE).getAll());
         for (const row of rows) {
-          if (!isEntry(row) || this.entries.has(row.key)) continue;
-          this.entries.set(row.key, row);
-          this.sizeOf(row);
+          if (!isRow(row) || this.entries.has(row.key)) continue;
+          const entry = entryOf(row);
+          this.entries.set(entry.key, entry);
+          this.sizes.set(entry.key, entry.text?.length ?? JSON.stringify(entry.value).length);
+          this.total += this.sizes.get(entry.key) ?? 0;
         }
       } catch (err) {
         console.warn('database: the device copy of synced data could not be read', err);
@@ -170,12 +191,12 @@ export class SyncedCache {
   /** The value kept for a path or query, from an entry for it or a plain entry that covers it. */
   lookup(path: readonly string[], criteria: QueryCriteria | undefined): Json | undefined {
     if (this.account === null) return undefined;
-    const exact = this.entries.get(viewId(path, criteria));
-    if (exact) return exact.value;
+    const exact = this.valueIn(viewId(path, criteria));
+    if (exact !== undefined) return exact;
     for (let i = path.length; i >= 0; i--) {
-      const cover = this.entries.get(viewId(path.slice(0, i), undefined));
-      if (!cover) continue;
-      const node = getAt(cover.value, path.slice(i));
+      const cover = this.valueIn(viewId(path.slice(0, i), undefined));
+      if (cover === undefined) continue;
+      const node = getAt(cover, path.slice(i));
       return criteria ? queryWindow(node, criteria) : node;
     }
     return undefined;
@@ -187,9 +208,11 @@ export class SyncedCache {
     const at = Date.now();
     if (!criteria) {
       for (let i = path.length - 1; i >= 0; i--) {
-        const cover = this.entries.get(viewId(path.slice(0, i), undefined));
-        if (!cover) continue;
-        cover.value = setAt(cover.value, path.slice(i), value);
+        const coverKey = viewId(path.slice(0, i), undefined);
+        const covered = this.valueIn(coverKey);
+        const cover = this.entries.get(coverKey);
+        if (covered === undefined || !cover) continue;
+        cover.value = setAt(covered, path.slice(i), value);
         cover.at = at;
         this.touch(cover.key);
         return;
@@ -203,16 +226,26 @@ export class SyncedCache {
     this.touch(key);
   }
 
+  /** The value of the entry under `key`, parsed on first use; a text the device garbled drops its entry. */
+  private valueIn(key: string): Json | undefined {
+    const e = this.entries.get(key);
+    if (!e) return undefined;
+    if (e.value === undefined && e.text !== undefined) {
+      try {
+        e.value = JSON.parse(e.text) as Json;
+      } catch {
+        this.remove(key);
+        return undefined;
+      }
+      e.text = undefined;
+    }
+    return e.value;
+  }
+
   private touch(key: string): void {
     this.removed.delete(key);
     this.dirty.add(key);
     this.scheduleFlush();
-  }
-
-  private sizeOf(e: Entry): void {
-    const size = JSON.stringify(e.value).length;
-    this.total += size - (this.sizes.get(e.key) ?? 0);
-    this.sizes.set(e.key, size);
   }
 
   private remove(key: string): void {
@@ -238,12 +271,23 @@ export class SyncedCache {
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
     if (this.account === null || (this.dirty.size === 0 && this.removed.size === 0)) return;
+    const texts = new Map<string, string>();
     for (const key of this.dirty) {
-      const e = this.entries.get(key);
-      if (e) this.sizeOf(e);
+      const value = this.valueIn(key);
+      if (value === undefined) continue;
+      const text = JSON.stringify(value);
+      texts.set(key, text);
+      this.total += text.length - (this.sizes.get(key) ?? 0);
+      this.sizes.set(key, text.length);
     }
     this.evict();
-    const rows = [...this.dirty].map((k) => this.entries.get(k)).filter((e): e is Entry => e !== undefined);
+    const rows: Row[] = [];
+    for (const key of this.dirty) {
+      const e = this.entries.get(key);
+      const text = texts.get(key);
+      if (!e || text === undefined) continue;
+      rows.push({ key: e.key, path: e.path, ...(e.criteria ? { criteria: e.criteria } : {}), text, at: e.at });
+    }
     const gone = [...this.removed];
     this.dirty.clear();
     this.removed.clear();

@@ -1,5 +1,7 @@
-// Reads and first views of large nodes are served in slices: the same value, other shops served
-// in between, and changes made meanwhile following the first value of a view.
+// Reads and first views of large nodes are made on a reading thread: the same value, other shops
+// served meanwhile, and changes made meanwhile following the first value of a view.
+import path from 'node:path';
+import { BigReads } from './bigReads';
 import { PIECE_CHARS } from './server';
 import { startTestDb, type TestDb } from './testKit';
 
@@ -21,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 describe('a large node', () => {
-  it('reads in slices to the value one read gives, while another shop is served', async () => {
+  it('reads to the value one read gives, while another shop is served', async () => {
     const reader = await t.signedIn('big');
     const other = await t.signedIn('small');
     const whole = t.db.get('users/big/products');
@@ -71,6 +73,17 @@ describe('a large node', () => {
       const text = `${'a'.repeat(PIECE_CHARS - 40 - shift)}${'🍜'.repeat(40)}${'b'.repeat(PIECE_CHARS)}`;
       await reader.set('users/big/note', text);
       expect((await reader.get('users/big/note')).value).toBe(text);
+    }
+  });
+});
+
+describe('the reading threads', () => {
+  it('fail a read whose thread cannot open the database with a clear error, and start afresh for the next', async () => {
+    const reads = new BigReads(path.join(t.dataDir, 'missing.sqlite'));
+    try {
+      for (let i = 0; i < 2; i++) await expect(reads.read(['x'], '', '')).rejects.toMatchObject({ code: 'unavailable' });
+    } finally {
+      await reads.close();
     }
   });
 });

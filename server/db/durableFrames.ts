@@ -8,14 +8,17 @@ import { shopOf } from './rules';
 import type { WrittenNode } from './tree';
 import type { WalSync } from './walSync';
 
+/** A frame's text, or its UTF-8 bytes (a large read's, made off the loop). */
+export type OutFrame = string | Buffer;
+
 export interface FrameSink {
   readonly uid: string | null;
   /** Frames of this sink waiting here. */
   waiting: number;
-  deliver(frame: string): void;
+  deliver(frame: OutFrame): void;
 }
 
-type Held<S> = { sink: S; frame: string };
+type Held<S> = { sink: S; frame: OutFrame };
 
 /** The commits made since one flush began, and what waits for them. */
 interface Epoch<S> {
@@ -61,7 +64,7 @@ export class DurableFrames<S extends FrameSink> {
   }
 
   /** Takes the frame when it must wait for a flush; false when it may go out now. */
-  hold(sink: S, frame: string): boolean {
+  hold(sink: S, frame: OutFrame): boolean {
     const last = this.open ?? this.flushing;
     if (!last || !(sink.waiting > 0 || this.touches(this.flushing, sink) || this.touches(this.open, sink))) return false;
     last.frames.push({ sink, frame });

@@ -25,13 +25,13 @@ import {
   type ServerMessage,
 } from '../../platform/database/core/protocol';
 import { Checkpointer } from './checkpointer';
-import { DurableFrames, type FrameSink } from './durableFrames';
+import { DurableFrames, type FrameSink, type OutFrame } from './durableFrames';
 import { Heartbeat } from './heartbeat';
 import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
 import { allowed, checkAccess, shopOf } from './rules';
 import { ShopQueues } from './shopQueues';
-import { SLICE_ROWS, SlicedReads } from './slicedRead';
+import { BigReads, LARGE_NODE_ROWS } from './bigReads';
 import { TreeStore } from './store';
 import { Tree, updateWrites, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
@@ -96,7 +96,7 @@ type GroupStep = { uid: string; tx: TreeTransaction | null };
  * A frame sent while the group is open: `step` when a write of the group made it (a view's change,
  * or `ack`, the write's answer), so that a group that cannot be committed takes it back.
  */
-type GroupFrame = { conn: Connection; frame: string; tag?: number; step?: number; ack?: number };
+type GroupFrame = { conn: Connection; frame: OutFrame; tag?: number; step?: number; ack?: number };
 
 const WRITES = new Set(['set', 'update', 'cas']);
 
@@ -139,22 +139,22 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
     readonly address: string,
     now: number,
     /** Takes the frame to send later (while writes it may depend on are not yet on disk); false sends it now. */
-    private readonly deferred: (conn: Connection, frame: string, tag?: number) => boolean,
+    private readonly deferred: (conn: Connection, frame: OutFrame, tag?: number) => boolean,
   ) {
     this.lastHeard = now;
   }
 
-  sendRaw(frame: string): void {
+  sendRaw(frame: OutFrame): void {
     if (this.closed || this.deferred(this, frame)) return;
     this.deliver(frame);
   }
 
   /** A large frame going out in pieces, and the frames behind it. */
-  private piecing: { frame: string; at: number } | null = null;
-  private readonly behind: string[] = [];
+  private piecing: { frame: OutFrame; at: number } | null = null;
+  private readonly behind: OutFrame[] = [];
 
   /** Sends the frame now, or as soon as a large one before it has gone. */
-  deliver(frame: string): void {
+  deliver(frame: OutFrame): void {
     if (this.closed) return;
     if (this.piecing) {
       this.behind.push(frame);
@@ -164,7 +164,8 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
       this.ws.terminate();
       return;
     }
-    if (frame.length <= PIECE_CHARS) this.ws.send(frame);
+    // A frame of UTF-8 bytes is text like the others.
+    if (frame.length <= PIECE_CHARS) this.ws.send(frame, { binary: false });
     else {
       this.piecing = { frame, at: 0 };
       this.sendPiece();
@@ -178,11 +179,15 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   private sendPiece(): void {
     const p = this.piecing;
     if (!p || this.closed) return;
-    let end = Math.min(p.frame.length, p.at + PIECE_CHARS);
-    // A fragment is encoded on its own: it must not end inside a surrogate pair.
-    const last = p.frame.charCodeAt(end - 1);
-    if (end < p.frame.length && last >= 0xd800 && last <= 0xdbff) end--;
-    this.ws.send(p.frame.slice(p.at, end), { fin: end === p.frame.length });
+    const frame = p.frame;
+    let end = Math.min(frame.length, p.at + PIECE_CHARS);
+    if (typeof frame === 'string') {
+      // A fragment of text is encoded on its own: it must not end inside a surrogate pair.
+      const last = frame.charCodeAt(end - 1);
+      if (end < frame.length && last >= 0xd800 && last <= 0xdbff) end--;
+    }
+    // Fragments of UTF-8 may cut a character: the device decodes the message once it is whole.
+    this.ws.send(frame.slice(p.at, end), { fin: end === frame.length, binary: false });
     p.at = end;
     if (end < p.frame.length) {
       setImmediate(() => this.sendPiece());
@@ -197,7 +202,7 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   }
 
   /** Frames of views whose first value is still being read, kept to follow it. */
-  readonly heldFrames = new Map<number, string[]>();
+  readonly heldFrames = new Map<number, OutFrame[]>();
 
   sendView(tag: number, frame: string): void {
     if (this.closed || this.deferred(this, frame, tag)) return;
@@ -215,7 +220,7 @@ export class DbServer {
     (then) => (this.groupFrames ? this.afterGroup.push(then) : this.durable.after(then)),
   );
   private readonly afterGroup: Array<() => void> = [];
-  private readonly sliced: SlicedReads;
+  private readonly bigReads: BigReads;
   readonly handlers = new Map<string, MessageHandler>();
   readonly observers = new Set<ConnectionObserver>();
   private readonly conns = new Set<Connection>();
@@ -245,7 +250,7 @@ export class DbServer {
   private readonly checkpoints: Checkpointer | null;
   /** The shops the open group has written (`null` for a write outside every shop). */
   private readonly groupShops = new Set<string | null>();
-  private readonly holdFrame = (conn: Connection, frame: string, tag?: number): boolean => {
+  private readonly holdFrame = (conn: Connection, frame: OutFrame, tag?: number): boolean => {
     // A socket that can see none of the group's writes is answered without waiting for its commit.
     if (
       this.groupFrames &&
@@ -290,7 +295,7 @@ export class DbServer {
     this.checkpoints = this.store.wal.enabled
       ? new Checkpointer(file, this.store.sql, (message) => this.log.error('checkpoint failed', { error: message }))
       : null;
-    this.sliced = new SlicedReads(file);
+    this.bigReads = new BigReads(file);
     this.hub = new ListenerHub(this.store);
     this.tree = new Tree(
       this.store,
@@ -443,7 +448,7 @@ export class DbServer {
     await this.shops.idle();
     await this.durable.idle();
     await this.checkpoints?.close();
-    this.sliced.close();
+    await this.bigReads.close();
     this.store.close();
   }
 
@@ -754,7 +759,7 @@ export class DbServer {
    * Takes a frame that must not go out yet: a view's change while the view's first value is still
    * being read (it follows that value), or one that waits for the disk. False: send it now.
    */
-  private route(conn: Connection, frame: string, tag?: number): boolean {
+  private route(conn: Connection, frame: OutFrame, tag?: number): boolean {
     if (conn.closed) return true;
     const held = tag === undefined ? undefined : conn.heldFrames.get(tag);
     if (held) {
@@ -801,7 +806,9 @@ export class DbServer {
           const q = checkedQuery(msg.q);
           if (!q && this.isLarge(segs)) {
             const id = msg.id;
-            return this.wait(conn, id, () => this.sliced.read(segs).then((text) => conn.sendRaw(`{"t":"ok","id":${id},"value":${text}}`)));
+            return this.wait(conn, id, () =>
+              this.bigReads.read(segs, `{"t":"ok","id":${id},"value":`, '}').then((frame) => conn.sendRaw(frame)),
+            );
           }
           const value = q ? windowValue(this.store.query(segs, q)) : this.store.read(segs);
           return conn.send({ t: 'ok', id: msg.id, value });
@@ -818,11 +825,11 @@ export class DbServer {
             this.addView(conn, uid, tag, segs, q, false);
             conn.heldFrames.set(tag, []);
             return this.wait(conn, id, () =>
-              this.sliced.read(segs).then(
-                (text) => {
+              this.bigReads.read(segs, `{"t":"d","tag":${tag},"ch":[{"p":${JSON.stringify(segs.join('/'))},"v":`, '}]}').then(
+                (frame) => {
                   const held = conn.heldFrames.get(tag) ?? [];
                   conn.heldFrames.delete(tag);
-                  conn.sendRaw(`{"t":"d","tag":${tag},"ch":[{"p":${JSON.stringify(segs.join('/'))},"v":${text}}]}`);
+                  conn.sendRaw(frame);
                   for (const f of held) conn.sendRaw(f);
                   conn.send({ t: 'ok', id });
                 },
@@ -898,7 +905,7 @@ export class DbServer {
 
   /** A node too large to read and send in one go without holding other shops up. */
   private isLarge(segs: readonly string[]): boolean {
-    return this.sliced.available && this.store.hasRows(segs, SLICE_ROWS + 1);
+    return this.bigReads.available && this.store.hasRows(segs, LARGE_NODE_ROWS + 1);
   }
 
   private addView(conn: Connection, uid: string, tag: number, segs: string[], q: QueryCriteria | null, read = true): Json {

@@ -36,9 +36,11 @@ type NewProfile = Omit<Profile, Stamp> & Record<Stamp, object>;
 /** Creates the profile at the account's first start and stamps it on every start. */
 export async function updateProfile(USER: UserAccount): Promise<true> {
   const { serverTime, timeZone } = accountServices();
-  const zone = timeZone();
   const ref = shopNode(accountServices(), USER?.uid, PROFILE_NODE);
-  const snap = await ref.once('value');
+  const reading = ref.once('value');
+  // The device's first look at its time zone takes tens of milliseconds: it runs while the read is out.
+  const zone = timeZone();
+  const snap = await reading;
   if (!snap.exists()) {
     const created: NewProfile = {
       displayName: USER.displayName ?? '',

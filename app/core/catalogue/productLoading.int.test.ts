@@ -108,10 +108,12 @@ describe('the catalogue on a device: full load, then the entries written since',
     expect((await at('nodeCount/products').once('value')).val()).toBe(5);
     expect(s.updatedProductsKey).toBe((await feedKeys()).at(-1)![0]);
 
-    // Nothing written since: the position holds and the lists stay.
-    const before = s.updatedProductsKey;
+    // Nothing written since: the position holds and the lists stay, the very slice the store held, so
+    // the catalogue is not saved again.
+    const before = items();
     expect(await loadOnB()).toBe(true);
-    expect(items().updatedProductsKey).toBe(before);
+    expect(items()).toBe(before);
+    expect(items().updatedProductsKey).toBe(s.updatedProductsKey);
     expect(keys(items().PRODUCTS)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
   });
 });

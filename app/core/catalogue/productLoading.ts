@@ -134,11 +134,13 @@ export async function getProductDB(
   });
   if (entries.length === 0) return full();
 
-  const products = PRODUCTS.map((p) => ({ ...p }));
-  const categories = CATEGORIES.map((c) => ({ ...c }));
   const relevant = entries.filter(([, e]) => e.dataRef === 'products' || e.dataRef === 'categories' || e.dataRef === 'products/stock');
   // The entry at the stored position was applied before.
   const toApply = relevant[0]?.[0] === position ? relevant.slice(1) : relevant;
+  // The entries are applied to copies; with none to apply the device's own lists are handed back as
+  // they are, and the store keeps its slice (nothing of the catalogue to save again).
+  const products = toApply.length > 0 ? PRODUCTS.map((p) => ({ ...p })) : PRODUCTS;
+  const categories = toApply.length > 0 ? CATEGORIES.map((c) => ({ ...c })) : CATEGORIES;
   await Promise.all(
     toApply.map(async ([, e]) => {
       const K = String(e._key);

@@ -41,9 +41,7 @@ export function appServices(ports: TableViewPorts): OutsideServices {
     getTables: (USER, page, buffet) => dispatch(getTables(USER, page, buffet)),
     updateInitialData: (USER) => dispatch(updateInitialData(USER, getState().global.PRINTERS)),
     getLastFeedKeys: async (USER) => {
-      await dispatch(getLastParamsKey(USER));
-      await dispatch(getCustomersKey(USER));
-      await dispatch(getLastPromotionsKey(USER));
+      await Promise.all([dispatch(getLastParamsKey(USER)), dispatch(getCustomersKey(USER)), dispatch(getLastPromotionsKey(USER))]);
     },
     getDevice: (USER, MEMBER, table, shopType) => dispatch(getDevice(USER, MEMBER, table, shopType, 'online')),
     resetProcessEnable: async (USER, MEMBER) => _resetProcessEnable(USER, MEMBER, ctx),

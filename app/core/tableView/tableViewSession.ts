@@ -176,13 +176,16 @@ export class TableViewSession {
     const step = (load: Promise<unknown>) => Promise.race([load, offline]);
     try {
       if (g().bypassLogin) {
-        await step(this.outside.getProductData(USER));
-        if (Number(g().shopType) === 0 && this.state.tables.TABLES.length === 0)
-          await step(this.outside.getTables(USER, this.state.tables.tablePage, g().buffet));
+        // Loads of unrelated nodes go out together: each is a round trip to the service. The device
+        // record waits for the shop parameters, which may change the shop type it is written with.
+        const tables =
+          Number(g().shopType) === 0 && this.state.tables.TABLES.length === 0
+            ? this.outside.getTables(USER, this.state.tables.tablePage, g().buffet)
+            : null;
+        await step(Promise.all([this.outside.getProductData(USER), tables]));
         this.view.setProgress(0.2);
-        await step(this.outside.updateInitialData(USER));
+        await step(Promise.all([this.outside.updateInitialData(USER), this.outside.getLastFeedKeys(USER)]));
         this.view.setProgress(0.3);
-        await step(this.outside.getLastFeedKeys(USER));
       }
       await step(this.outside.getDevice(USER, MEMBER, (MEMBER as { table?: unknown }).table ?? null, g().shopType));
     } catch (error) {
@@ -190,7 +193,9 @@ export class TableViewSession {
     }
     if (this.stopped) return;
     // Offline the loads that wait for the service stay unsettled: the listeners go on without them.
-    showLog('start-up loads settled', await Promise.race([this.waitFetching(8000, 100), offline]));
+    // Loads that have all settled need no wait for the first check.
+    const settled = isFetchingOf(this.state.loading) ? await Promise.race([this.waitFetching(8000, 100), offline]) : true;
+    showLog('start-up loads settled', settled);
     if (this.stopped) return;
     this.view.setProgress(0.95);
     this.ports.dispatch(progressUpdate(0.95));
@@ -320,12 +325,14 @@ export class TableViewSession {
   }
 
   async getInitital(USER: UserAccount, MEMBER: Member): Promise<void> {
-    try {
-      await this.outside.resetProcessEnable(USER, MEMBER);
-    } catch (error) {
-      showWarn('locks not freed', error);
-    }
-    await this.checkNewVersion();
+    const freeLocks = async () => {
+      try {
+        await this.outside.resetProcessEnable(USER, MEMBER);
+      } catch (error) {
+        showWarn('locks not freed', error);
+      }
+    };
+    await Promise.all([freeLocks(), this.checkNewVersion()]);
     if (this.stopped) return;
     const shopType = Number(this.state.global.shopType);
     if (MEMBER.level !== 'Customer') {

@@ -1,0 +1,38 @@
+// A thread that reads large nodes for the service on a read-only connection of its own, so that
+// building and encoding megabytes of JSON never holds the service's loop. Each answer is the whole
+// frame as UTF-8, its memory handed over to the service's thread rather than copied.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { readNodeText } from './nodeText';
+
+export interface BigReadRequest {
+  id: number;
+  segs: string[];
+  /** The frame's text before and after the node's value. */
+  head: string;
+  tail: string;
+}
+
+export type BigReadAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string };
+
+const { file } = workerData as { file: string };
+const db = new Database(file, { readonly: true, fileMustExist: true });
+const port = parentPort;
+if (!port) throw new Error('this module runs in a worker thread');
+
+port.on('message', (m: BigReadRequest | 'close') => {
+  if (m === 'close') {
+    db.close();
+    port.close();
+    return;
+  }
+  let answer: BigReadAnswer;
+  try {
+    answer = { id: m.id, bytes: new TextEncoder().encode(m.head + readNodeText(db, m.segs) + m.tail) };
+  } catch (err) {
+    answer = { id: m.id, error: err instanceof Error ? err.message : String(err) };
+  }
+  const memory = 'bytes' in answer ? answer.bytes.buffer : null;
+  port.postMessage(answer, memory instanceof ArrayBuffer ? [memory] : []);
+});
+port.postMessage('ready');
