@@ -50,6 +50,21 @@ function leaveRows(idb: IDBFactory, uid: string, rows: object[]): Promise<void> 
   });
 }
 
+function rowOf(idb: IDBFactory, uid: string, key: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(`till synced ${uid}`, 1);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const read = open.result.transaction('entries', 'readonly').objectStore('entries').get(key);
+      read.onsuccess = () => {
+        open.result.close();
+        resolve(read.result);
+      };
+      read.onerror = () => reject(read.error);
+    };
+  });
+}
+
 const kept = async (idb: IDBFactory) => (await idb.databases()).map((d) => d.name).filter((n) => n?.includes(' synced '));
 
 describe('the device copy of synced data', () => {
@@ -131,5 +146,8 @@ describe('the device copy of synced data', () => {
       .once('value')
       .then(() => 'answered');
     expect(await Promise.race([settingsRead, new Promise<string>((r) => setTimeout(() => r('waits'), 400))])).toBe('waits');
+    // The earlier form is written again in today's, once.
+    await offline.close();
+    await vi.waitFor(async () => expect(await rowOf(idb, uid, viewId(tables, undefined))).toMatchObject({ text: '{"t1":{"name":"1"}}' }));
   });
 });

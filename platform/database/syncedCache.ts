@@ -128,6 +128,8 @@ export class SyncedCache {
           this.entries.set(entry.key, entry);
           this.sizes.set(entry.key, entry.text?.length ?? JSON.stringify(entry.value).length);
           this.total += this.sizes.get(entry.key) ?? 0;
+          // A row of the earlier form is written again as text, once, so later starts read it fast.
+          if (entry.text === undefined) this.touch(entry.key);
         }
       } catch (err) {
         console.warn('database: the device copy of synced data could not be read', err);
