@@ -25,7 +25,7 @@ const WRITER_CHECKPOINT_PAGES = 16_000;
  */
 const FINISH_PAGES = 8_000;
 /** The writer finishes the copy only when so little is left (else the worker tries again next tick). */
-const FINISH_LEFT_PAGES = 500;
+const FINISH_LEFT_PAGES = 100;
 
 /** When the checkpoints run, in pages of the log (tests set smaller ones). */
 export interface CheckpointMarks {
@@ -83,12 +83,15 @@ parentPort.on('message', (m) => {
     if (!before || long || before.last - before.done >= workerData.logPages) db.pragma('wal_checkpoint(PASSIVE)');
     let finish = false;
     if (long) {
-      // Again for what was committed during the first copy, then the flush: what the writer's copy
-      // has left to copy and to flush is what was committed since.
-      db.pragma('wal_checkpoint(PASSIVE)');
-      fs.fdatasyncSync(dbFile);
-      const after = logState();
-      finish = after !== null && after.done < after.last && after.last - after.done <= workerData.finishLeftPages;
+      // Again for what was committed during each copy, each followed by the flush: what the
+      // writer's copy has left to copy and to flush is what was committed during the last round,
+      // and each round is shorter than the one before.
+      for (let round = 0; round < 4 && !finish; round++) {
+        db.pragma('wal_checkpoint(PASSIVE)');
+        fs.fdatasyncSync(dbFile);
+        const after = logState();
+        finish = after !== null && after.done < after.last && after.last - after.done <= workerData.finishLeftPages;
+      }
     }
     parentPort.postMessage({ finish });
   } catch (err) {
