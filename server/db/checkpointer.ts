@@ -14,6 +14,35 @@ const EVERY_MS = 250;
 const LOG_PAGES = 1_000;
 /** Pages after which the writer checkpoints by itself, should the worker fall behind (or fail). */
 const WRITER_CHECKPOINT_PAGES = 16_000;
+/**
+ * A log this long is brought to its end with the writer's help. Under steady writes the worker's
+ * checkpoint never reaches the end (the writer adds pages while it copies), and only one that does
+ * lets the log start over, so the log would grow to the writer's own mark, where the writer's
+ * checkpoint copies thousands of pages and flushes all the database file's pages the worker copied,
+ * inside a commit: tens of ms with no shop served. Instead the worker copies the log and flushes the
+ * database file, then the writer copies the few pages committed meanwhile, in a task of its own
+ * between turns, and the next commit starts the log over.
+ */
+const FINISH_PAGES = 8_000;
+/** The writer finishes the copy only when so little is left (else the worker tries again next tick). */
+const FINISH_LEFT_PAGES = 500;
+
+/** When the checkpoints run, in pages of the log (tests set smaller ones). */
+export interface CheckpointMarks {
+  everyMs: number;
+  logPages: number;
+  writerPages: number;
+  finishPages: number;
+  finishLeftPages: number;
+}
+
+const DEFAULT_MARKS: CheckpointMarks = {
+  everyMs: EVERY_MS,
+  logPages: LOG_PAGES,
+  writerPages: WRITER_CHECKPOINT_PAGES,
+  finishPages: FINISH_PAGES,
+  finishLeftPages: FINISH_LEFT_PAGES,
+};
 
 const WORKER_SOURCE = `
 const fs = require('node:fs');
@@ -23,35 +52,47 @@ const db = new Database(workerData.file, { fileMustExist: true });
 db.pragma('synchronous = FULL');
 db.pragma('busy_timeout = 1000');
 const head = Buffer.alloc(100);
-// The log's pages not yet copied back, from the shared WAL index (its header's last frame at byte
-// 16, the checkpoint's progress at byte 96, in the machine's byte order); all of them when unreadable.
-function pendingPages() {
+const le = require('node:os').endianness() === 'LE';
+const dbFile = fs.openSync(workerData.file, 'r');
+// The log's length and how much of it is copied back, from the shared WAL index (its header's last
+// frame at byte 16, the checkpoint's progress at byte 96, in the machine's byte order); null when
+// unreadable.
+function logState() {
   try {
     const fd = fs.openSync(workerData.file + '-shm', 'r');
     try {
-      if (fs.readSync(fd, head, 0, 100, 0) < 100) return Infinity;
+      if (fs.readSync(fd, head, 0, 100, 0) < 100) return null;
     } finally {
       fs.closeSync(fd);
     }
-    const le = require('node:os').endianness() === 'LE';
-    const last = le ? head.readUInt32LE(16) : head.readUInt32BE(16);
-    const done = le ? head.readUInt32LE(96) : head.readUInt32BE(96);
-    return last - done;
+    return { last: le ? head.readUInt32LE(16) : head.readUInt32BE(16), done: le ? head.readUInt32LE(96) : head.readUInt32BE(96) };
   } catch {
-    return Infinity;
+    return null;
   }
 }
 parentPort.on('message', (m) => {
   if (m === 'close') {
+    fs.closeSync(dbFile);
     db.close();
     parentPort.close();
     return;
   }
   try {
-    if (pendingPages() >= workerData.logPages) db.pragma('wal_checkpoint(PASSIVE)');
-    parentPort.postMessage(null);
+    const before = logState();
+    const long = before !== null && before.last >= workerData.finishPages;
+    if (!before || long || before.last - before.done >= workerData.logPages) db.pragma('wal_checkpoint(PASSIVE)');
+    let finish = false;
+    if (long) {
+      // Again for what was committed during the first copy, then the flush: what the writer's copy
+      // has left to copy and to flush is what was committed since.
+      db.pragma('wal_checkpoint(PASSIVE)');
+      fs.fdatasyncSync(dbFile);
+      const after = logState();
+      finish = after !== null && after.done < after.last && after.last - after.done <= workerData.finishLeftPages;
+    }
+    parentPort.postMessage({ finish });
   } catch (err) {
-    parentPort.postMessage(String(err));
+    parentPort.postMessage({ finish: false, error: String(err) });
   }
 });
 `;
@@ -67,20 +108,26 @@ export class Checkpointer {
     file: string,
     writer: Database.Database,
     private readonly onError: (message: string) => void,
+    marks: Partial<CheckpointMarks> = {},
   ) {
-    writer.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
+    const { everyMs, writerPages, logPages, finishPages, finishLeftPages } = { ...DEFAULT_MARKS, ...marks };
+    writer.pragma(`wal_autocheckpoint = ${writerPages}`);
     const sqlite = createRequire(import.meta.url).resolve('better-sqlite3');
-    this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, sqlite, logPages: LOG_PAGES } });
+    this.worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: { file, sqlite, logPages, finishPages, finishLeftPages },
+    });
     this.worker.unref();
-    this.worker.on('message', (err: string | null) => {
+    this.worker.on('message', (m: { finish: boolean; error?: string }) => {
       this.busy = false;
-      if (err) this.onError(err);
+      if (m.error) this.onError(m.error);
+      if (m.finish) this.finish(writer);
     });
     this.worker.on('error', (err) => {
       this.closed = true;
       this.onError(`the checkpoint worker stopped: ${String(err)}`);
     });
-    this.timer = setInterval(() => this.tick(), EVERY_MS);
+    this.timer = setInterval(() => this.tick(), everyMs);
     this.timer.unref();
   }
 
@@ -96,6 +143,16 @@ export class Checkpointer {
     const exited = new Promise((resolve) => this.worker.once('exit', resolve));
     this.worker.postMessage('close');
     await exited;
+  }
+
+  /** The writer's copy of the log's last pages; runs between turns, never inside a transaction. */
+  private finish(writer: Database.Database): void {
+    if (this.closed || !writer.open || writer.inTransaction) return;
+    try {
+      writer.pragma('wal_checkpoint(PASSIVE)');
+    } catch (err) {
+      this.onError(String(err));
+    }
   }
 
   private tick(): void {

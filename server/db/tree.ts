@@ -201,11 +201,15 @@ export class Tree {
 
   /** Counts what a step's writes add to or take from each shop (writes above a shop are the service's own). */
   countUsage(nodes: readonly WrittenNode[]): void {
+    // Summed per shop first: one row update per shop and step, not one per written path.
+    const deltas = new Map<string, number>();
     for (const n of nodes) {
       if (n.segs.length < 2 || n.segs[0] !== 'users') continue;
       const pathLength = n.segs.reduce((len, s) => len + s.length + 1, 0);
-      this.usage.add(n.segs[1], sizeOf(n.after, pathLength) - sizeOf(n.before, pathLength));
+      const uid = n.segs[1];
+      deltas.set(uid, (deltas.get(uid) ?? 0) + sizeOf(n.after, pathLength) - sizeOf(n.before, pathLength));
     }
+    for (const [uid, delta] of deltas) this.usage.add(uid, delta);
   }
 
   hookPatterns(): Pattern[] {

@@ -22,8 +22,14 @@ function profitOf(ctx: JobContext, sale: JsonObject, lines: SaleLine[]): Decimal
     }
   }
   let cost = new Decimal(0);
+  // A bill's lines mostly share a few products: each product's price is read once.
+  const buys = new Map<string, Json>();
+  const buyOf = (pid: string) => {
+    if (!buys.has(pid)) buys.set(pid, ctx.get(`products/${pid}/buy`));
+    return buys.get(pid) ?? null;
+  };
   for (const { line } of liveLines(lines)) {
-    const buy = safeKey(line.productId) ? ctx.get(`products/${line.productId}/buy`) : null;
+    const buy = safeKey(line.productId) ? buyOf(line.productId) : null;
     cost = cost.plus(dec(line.qty).times(dec(buy)));
   }
   return base.minus(cost);
@@ -75,7 +81,10 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
     if (!sold.has(pid)) delete values.soleItems;
     ctx.update(`products/${pid}`, values);
   }
-  for (const { key } of fresh) ctx.set(`saleItems/${key}/stockUpdate`, true);
+  // One step for all the lines' marks: a step costs far more than each leaf it writes.
+  const marks: Record<string, boolean> = {};
+  for (const { key } of fresh) marks[`${key}/stockUpdate`] = true;
+  ctx.update('saleItems', marks);
   for (const pid of touched) {
     if (sortFavorite) appendFeed(ctx, pid, 'products');
     else if (stockChanged.has(pid)) appendFeed(ctx, pid, 'products/stock');
@@ -127,7 +136,7 @@ function billClosedRun(ctx: JobContext): void {
     if (Object.keys(values).length) ctx.update('saleItems', values);
     creditSale(ctx, saleID, sale, customerKey);
   }
-  addBillRevenue(ctx, saleID, sale, num2(profit));
+  addBillRevenue(ctx, saleID, sale, num2(profit), lines);
 }
 
 export const billClosed: JobDefinition = {

@@ -9,6 +9,7 @@ import { nextPushId, type Json, type QueryCriteria } from '../../platform/databa
 import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
 import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
+import { statement } from './statements';
 
 /** Thrown by a job that turns a request down (bad shape, no right, stale): its failure answer is written, never retried. */
 export class Refusal extends Error {}
@@ -101,6 +102,9 @@ const MAX_TRIES = 3;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
 const DRAIN_SLICE_MS = 1;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
+const LEDGER_HAS = 'SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?';
+const QUEUE_ADD = 'INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)';
+const QUEUE_DROP = 'DELETE FROM job_queue WHERE seq = ?';
 
 export const consoleJobLogger: JobLogger = {
   info: (m, meta) => console.log(`jobs: ${m}`, meta ?? ''),
@@ -129,7 +133,7 @@ export function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) 
  * sweep are kept for good, so a sweep may look back over the whole of a node.
  */
 export function notDone(shop: ShopTx, job: string, keys: readonly string[]): string[] {
-  const done = shop.tx.sql.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?').pluck();
+  const done = statement(shop.tx.sql, LEDGER_HAS);
   return keys.filter((k) => done.get(shop.uid, job, k) === undefined);
 }
 
@@ -227,13 +231,13 @@ export class JobRunner {
     if (!hit) return;
     const key = def.keyOf?.(change) ?? change.params.key ?? def.name;
     if (def.once && this.inLedger(tx, uid, def.name, key)) return;
-    tx.sql.prepare('INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)').run(uid, def.name, key, tx.now);
+    statement(tx.sql, QUEUE_ADD).run(uid, def.name, key, tx.now);
     // The drain is queued behind the task that is writing now, so it runs after this commit.
     this.wake(uid);
   }
 
   private inLedger(tx: { sql: ServiceDatabase['sqlite'] }, uid: string, job: string, key: string): boolean {
-    return tx.sql.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?').get(uid, job, key) !== undefined;
+    return statement(tx.sql, LEDGER_HAS).get(uid, job, key) !== undefined;
   }
 
   /**
@@ -261,7 +265,8 @@ export class JobRunner {
 
   /** Runs the shop's due jobs for one slice of time; true when some are left for the next. */
   private drain(uid: string): boolean {
-    const next = this.db.sqlite.prepare(
+    const next = statement(
+      this.db.sqlite,
       'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq LIMIT ?',
     );
     const started = performance.now();
@@ -288,27 +293,40 @@ export class JobRunner {
       job: row.job,
       key: row.key,
       log: (level, message, meta) => {
-        sql
-          .prepare('INSERT INTO job_log (uid, job, key, level, message, meta, at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(row.uid, row.job, row.key, level, message, meta ? JSON.stringify(meta) : null, tx.now);
+        statement(sql, 'INSERT INTO job_log (uid, job, key, level, message, meta, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+          row.uid,
+          row.job,
+          row.key,
+          level,
+          message,
+          meta ? JSON.stringify(meta) : null,
+          tx.now,
+        );
         this.log[level](`${row.job}: ${message}`, { uid: row.uid, key: row.key, ...meta });
       },
       send: (kind, payload) => {
-        sql
-          .prepare('INSERT INTO job_outbox (uid, kind, payload, created_at) VALUES (?, ?, ?, ?)')
-          .run(row.uid, kind, JSON.stringify(payload), tx.now);
+        statement(sql, 'INSERT INTO job_outbox (uid, kind, payload, created_at) VALUES (?, ?, ?, ?)').run(
+          row.uid,
+          kind,
+          JSON.stringify(payload),
+          tx.now,
+        );
       },
       state: {
         get: (key) => {
-          const r = sql.prepare('SELECT at, value FROM job_state WHERE uid = ? AND job = ? AND key = ?').get(row.uid, row.job, key) as
+          const r = statement(sql, 'SELECT at, value FROM job_state WHERE uid = ? AND job = ? AND key = ?').get(row.uid, row.job, key) as
             | { at: number; value: string | null }
             | undefined;
           return r ? { at: r.at, value: r.value === null ? null : (JSON.parse(r.value) as Json) } : null;
         },
         put: (key, value = null) => {
-          sql
-            .prepare('INSERT OR REPLACE INTO job_state (uid, job, key, at, value) VALUES (?, ?, ?, ?, ?)')
-            .run(row.uid, row.job, key, tx.now, JSON.stringify(value));
+          statement(sql, 'INSERT OR REPLACE INTO job_state (uid, job, key, at, value) VALUES (?, ?, ?, ?, ?)').run(
+            row.uid,
+            row.job,
+            key,
+            tx.now,
+            JSON.stringify(value),
+          );
         },
       },
     };
@@ -330,7 +348,7 @@ export class JobRunner {
 
   /** Keeps a queued request for later: it runs when the shop's next drain after `ms` finds it due. */
   private postpone(row: QueueRow, ms: number): void {
-    this.db.sqlite.prepare('UPDATE job_queue SET retry_at = ? WHERE seq = ?').run(this.clock() + ms, row.seq);
+    statement(this.db.sqlite, 'UPDATE job_queue SET retry_at = ? WHERE seq = ?').run(this.clock() + ms, row.seq);
     const t = setTimeout(() => {
       this.timers.delete(t);
       this.wake(row.uid);
@@ -342,7 +360,7 @@ export class JobRunner {
   private runRow(row: QueueRow): void {
     const def = this.defs.get(row.job);
     if (!def) {
-      this.db.sqlite.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
+      statement(this.db.sqlite, QUEUE_DROP).run(row.seq);
       this.log.warn('dropped a queued job nobody runs', { job: row.job, uid: row.uid, key: row.key });
       return;
     }
@@ -357,7 +375,7 @@ export class JobRunner {
     }
     try {
       this.db.run((tx) => {
-        tx.sql.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
+        statement(tx.sql, QUEUE_DROP).run(row.seq);
         if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) return;
         if (limit && limit.overLimit !== 'wait' && this.rateWait(row.uid, limit) > 0)
           throw new Refusal('too many requests of this kind in a minute');
@@ -374,9 +392,12 @@ export class JobRunner {
   }
 
   private markDone(tx: TreeTransaction, row: QueueRow, def: JobDefinition): void {
-    tx.sql
-      .prepare('INSERT OR REPLACE INTO job_ledger (uid, job, key, done_at) VALUES (?, ?, ?, ?)')
-      .run(row.uid, def.name, row.key, tx.now);
+    statement(tx.sql, 'INSERT OR REPLACE INTO job_ledger (uid, job, key, done_at) VALUES (?, ?, ?, ?)').run(
+      row.uid,
+      def.name,
+      row.key,
+      tx.now,
+    );
   }
 
   private failed(row: QueueRow, def: JobDefinition, err: unknown): void {
@@ -395,13 +416,16 @@ export class JobRunner {
         );
         if (answer) {
           def.fail?.(ctx, reason);
-          tx.sql.prepare('DELETE FROM job_queue WHERE seq = ?').run(row.seq);
+          statement(tx.sql, QUEUE_DROP).run(row.seq);
           if (def.once) this.markDone(tx, row, def);
         } else {
           const delay = this.retryDelays[Math.min(attempts - 1, this.retryDelays.length - 1)] ?? 1000;
-          tx.sql
-            .prepare('UPDATE job_queue SET attempts = ?, last_error = ?, retry_at = ? WHERE seq = ?')
-            .run(attempts, reason.slice(0, 500), last ? 0 : this.clock() + delay, row.seq);
+          statement(tx.sql, 'UPDATE job_queue SET attempts = ?, last_error = ?, retry_at = ? WHERE seq = ?').run(
+            attempts,
+            reason.slice(0, 500),
+            last ? 0 : this.clock() + delay,
+            row.seq,
+          );
         }
       });
     } catch (again) {
@@ -447,7 +471,7 @@ export class JobRunner {
     try {
       this.db.run((tx) => {
         const shop = shopTx(tx, uid, this.pushKey);
-        const insert = tx.sql.prepare('INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)');
+        const insert = statement(tx.sql, QUEUE_ADD);
         for (const def of sweepers) {
           for (const key of def.sweep!(shop)) {
             if (def.once && this.inLedger(tx, uid, def.name, key)) continue;
@@ -481,10 +505,11 @@ export class JobRunner {
 
   private async sendDue(): Promise<void> {
     const sql = this.db.sqlite;
-    const due = sql.prepare(
+    const due = statement(
+      sql,
       'SELECT seq, uid, kind, payload, created_at, attempts FROM job_outbox WHERE next_at <= ? ORDER BY seq LIMIT 200',
     );
-    const drop = sql.prepare('DELETE FROM job_outbox WHERE seq = ?');
+    const drop = statement(sql, 'DELETE FROM job_outbox WHERE seq = ?');
     for (;;) {
       const rows = due.all(this.clock()) as OutboxRow[];
       if (!rows.length) break;
@@ -510,13 +535,13 @@ export class JobRunner {
             drop.run(row.seq);
           } else {
             const wait = Math.min(1000 * 2 ** row.attempts, 10 * 60_000);
-            sql.prepare('UPDATE job_outbox SET attempts = attempts + 1, next_at = ? WHERE seq = ?').run(this.clock() + wait, row.seq);
+            statement(sql, 'UPDATE job_outbox SET attempts = attempts + 1, next_at = ? WHERE seq = ?').run(this.clock() + wait, row.seq);
             this.log.warn('outbox message not sent, will retry', { kind: row.kind, uid: row.uid, error: String(err) });
           }
         }
       }
     }
-    const next = sql.prepare('SELECT MIN(next_at) FROM job_outbox').pluck().get() as number | null;
+    const next = statement(sql, 'SELECT MIN(next_at) FROM job_outbox', true).get() as number | null;
     if (next !== null && !this.stopped) {
       if (this.outboxTimer) clearTimeout(this.outboxTimer);
       this.outboxTimer = setTimeout(() => this.kickOutbox(), Math.max(10, next - this.clock()));

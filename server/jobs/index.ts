@@ -24,6 +24,8 @@ import { sampleData, type SampleDataOptions } from './sampleData';
 import { tableBill } from './tableBill';
 import { verificationMail } from './verificationMail';
 import { dropPushTokens } from './pushTokens';
+import { shopDate } from './calendar';
+import { DEFAULT_SHOP_ZONE } from './shopTime';
 
 export { JobRunner, Refusal, Undeliverable } from './framework';
 export type { JobContext, JobDefinition, JobLogger, OutboxSender, ShopTx } from './framework';
@@ -137,6 +139,9 @@ export function createJobsService(options: JobsServiceOptions): JobsService {
     const offVerified = options.auth?.onEmailVerified((uid) => {
       markVerified(uid).catch((err) => (options.log ?? console).error('could not mark the profile verified', { uid, error: String(err) }));
     });
+    // The first time format loads the machine's zone data (tens of ms): at start, not inside the
+    // first paid bill's job, where every shop would wait for it.
+    shopDate(Date.now(), DEFAULT_SHOP_ZONE);
     await runner.start();
     return async () => {
       offVerified?.();

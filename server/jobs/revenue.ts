@@ -6,7 +6,7 @@ import { isObject, nextPushId, type Json, type JsonObject } from '../../platform
 import type { ServiceDatabase } from '../db';
 import { shopTx, type ShopTx } from './framework';
 import { shopDate } from './calendar';
-import { asObject, categoryNameOf, chargedLines, productNameOf, safeKey, saleLines } from './saleLines';
+import { asObject, categoryNameOf, chargedLines, productNameOf, safeKey, saleLines, type SaleLine } from './saleLines';
 
 export const REVENUE_NODES = [
   'dateRevenue',
@@ -44,8 +44,8 @@ class Book {
   }
 }
 
-/** Adds one paid bill to the book. */
-function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, profit: Amount): void {
+/** Adds one paid bill to the book; `lines` are its lines when the caller has read them already. */
+function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, profit: Amount, lines?: SaleLine[]): void {
   if (typeof sale.closeTime !== 'number') return;
   const d = shopDate(sale.closeTime, shop.zone());
   const revenue = dec(sale.total);
@@ -56,7 +56,7 @@ function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, pro
 
   const byProduct = new Map<string, { name: string; v: Decimal }>();
   const byCategory = new Map<string, { name: string; v: Decimal }>();
-  for (const { line } of chargedLines(sale, saleLines(shop, saleID))) {
+  for (const { line } of chargedLines(sale, lines ?? saleLines(shop, saleID))) {
     const v = dec(line.qty).times(dec(line.price).minus(dec(line.discount)));
     const pid = line.productId;
     if (safeKey(pid)) {
@@ -90,10 +90,15 @@ function addBill(shop: ShopTx, book: Book, saleID: string, sale: JsonObject, pro
 }
 
 /** The paid bill's share of every aggregate, added to the records as they are now. */
-export function addBillRevenue(shop: ShopTx, saleID: string, sale: JsonObject, profit: Amount): void {
+export function addBillRevenue(shop: ShopTx, saleID: string, sale: JsonObject, profit: Amount, lines?: SaleLine[]): void {
   const book = new Book((p) => shop.get(p));
-  addBill(shop, book, saleID, sale, profit);
-  book.flush((p, rec) => shop.set(p, rec));
+  addBill(shop, book, saleID, sale, profit, lines);
+  // The records replaced in one step: a step costs far more than each record it writes.
+  const records: Record<string, JsonObject> = {};
+  book.flush((p, rec) => {
+    records[p] = rec;
+  });
+  shop.update('', records);
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

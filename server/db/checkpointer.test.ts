@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { eventually } from '../../tests/kit/eventually';
+import { Checkpointer } from './checkpointer';
+
+/** The log's length in frames, from the shared WAL index's header. */
+function logLength(file: string): number {
+  const head = fs.readFileSync(`${file}-shm`).subarray(0, 20);
+  return os.endianness() === 'LE' ? head.readUInt32LE(16) : head.readUInt32BE(16);
+}
+
+describe('checkpoints beside steady writes', () => {
+  it('bring a long log to its end so it starts over, though the writer never pauses and never checkpoints itself', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-ckpt-'));
+    const file = path.join(dir, 'db.sqlite');
+    const writer = new Database(file);
+    writer.pragma('journal_mode = WAL');
+    writer.pragma('synchronous = NORMAL');
+    writer.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v BLOB NOT NULL)');
+    const errors: string[] = [];
+    const checkpoints = new Checkpointer(file, writer, (m) => errors.push(m), {
+      everyMs: 20,
+      logPages: 50,
+      finishPages: 400,
+      finishLeftPages: 200,
+      // Far past what the test writes: a log that starts over was started over by the worker's help.
+      writerPages: 1_000_000,
+    });
+    const insert = writer.prepare('INSERT INTO t (k, v) VALUES (?, ?)');
+    const page = Buffer.alloc(3000, 7);
+    let written = 0;
+    let longest = 0;
+    let restarts = 0;
+    let going = true;
+    // A commit at every turn of the loop, as under a flood of bills: the worker alone never sees the log's end.
+    const writing = (async () => {
+      while (going) {
+        writer.transaction(() => {
+          for (let i = 0; i < 4; i++) insert.run(++written, page);
+        })();
+        checkpoints.committed();
+        const length = logLength(file);
+        if (length < longest) restarts++;
+        longest = Math.max(longest, length);
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    try {
+      await eventually(
+        () => restarts,
+        (n) => n >= 2,
+        20_000,
+        'two fresh starts of the log',
+      );
+    } finally {
+      going = false;
+      await writing;
+      await checkpoints.close();
+    }
+    expect(errors).toEqual([]);
+    expect(writer.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(written);
+    writer.close();
+    // What the log holds is in the database file once it is gone.
+    const reopened = new Database(file, { readonly: true });
+    expect(reopened.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(written);
+    reopened.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30_000);
+});
