@@ -34,7 +34,7 @@ interface Entry {
  * An entry as the device keeps it. Its value is kept as JSON text: a start then reads a few long
  * texts (a whole catalogue among them) instead of rebuilding every record of them, and parses an
  * entry only when it is first needed, which is mostly never while the service answers. Earlier
- * versions kept the value itself (`value`); such rows are read as they are.
+ * versions kept the value itself (`value`); such rows are read, then written again as text.
  */
 type Row = Omit<Entry, 'value' | 'text'> & ({ text: string } | { value: Json });
 
@@ -126,8 +126,9 @@ export class SyncedCache {
           if (!isRow(row) || this.entries.has(row.key)) continue;
           const entry = entryOf(row);
           this.entries.set(entry.key, entry);
-          this.sizes.set(entry.key, entry.text?.length ?? JSON.stringify(entry.value).length);
-          this.total += this.sizes.get(entry.key) ?? 0;
+          const size = entry.text?.length ?? JSON.stringify(entry.value).length;
+          this.sizes.set(entry.key, size);
+          this.total += size;
           // A row of the earlier form is written again as text, once, so later starts read it fast.
           if (entry.text === undefined) this.touch(entry.key);
         }

@@ -65,6 +65,8 @@ export class TableViewSession {
   private push: PushSession;
   private listenersAdded = false;
   private stopped = false;
+  /** The published version, asked for when the start begins and taken by the version check at its end. */
+  private versionRead: ReturnType<OutsideServices['getVersion']> | null = null;
   /** Buffet settings as last copied from the payment record (the move/merge uses them). */
   buffet = { buffet: false, buffetTime: '' as unknown, beforeTimeout: '' as unknown };
   readonly press: TablePressContext;
@@ -169,6 +171,9 @@ export class TableViewSession {
     const { USER, MEMBER } = this.state.users;
     if (!USER?.uid || !MEMBER || account.uid !== USER.uid) return this.signUserOut();
     this.view.setProgress(0.1);
+    // The version record does not depend on the loads: its round trip runs beside them.
+    this.versionRead = this.outside.getVersion();
+    this.versionRead.catch(() => undefined);
     const g = () => this.state.global;
     // Offline, a load's writes wait in the queue for the service: the start goes on from the device's
     // data rather than wait for their answers (the loads finish on their own once the service is back).
@@ -290,10 +295,12 @@ export class TableViewSession {
 
   /** Resolves true when it ran to its end; never rejects. */
   async checkNewVersion(): Promise<boolean> {
+    const early = this.versionRead;
+    this.versionRead = null;
     try {
       const installed = this.outside.appVersion();
       if (!installed) return false;
-      const record = await this.outside.getVersion();
+      const record = await (early ?? this.outside.getVersion());
       if (!record || record.version === undefined) return false;
       const recorded = versionNumber(record.version);
       const mine = versionNumber(installed);
