@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
 import { useHarness, type Harness } from './harness';
+import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, persisted, screenShown, signUp, type Session } from './shopSession';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
@@ -58,15 +59,8 @@ async function openCrmTile(page: Page, tile: string): Promise<void> {
 }
 
 /** Drags a swipe row sideways and presses the button it uncovers. */
-async function swipe(page: Page, key: string, to: 'edit' | 'delete'): Promise<void> {
-  const box = (await page.getByTestId(`swipe-row-${key}`).boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(to === 'edit' ? x + 90 : x - 90, y, { steps: 6 });
-  await page.mouse.up();
-  await page.getByTestId(`swipe-${to}-${key}`).click();
+function swipe(page: Page, key: string, to: 'edit' | 'delete'): Promise<void> {
+  return swipeOpen(page, page.getByTestId(`swipe-row-${key}`), page.getByTestId(`swipe-${to}-${key}`), to);
 }
 
 const alertText = (page: Page) => page.getByTestId('alert-dialog').innerText();

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { JobDefinition } from '../../server/jobs/framework';
 import { stockImport } from '../../server/jobs/stockImport';
 import { useHarness, type Harness } from './harness';
+import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 import { childRecords } from '../kit/storedJson';
 import type { DbRecord } from '../../app/core/records';
@@ -75,23 +76,7 @@ const importData = (page: Page) =>
 /** Drags a line sideways and presses the button it uncovers: edit at the left, delete at the right. */
 async function swipeLine(page: Page, index: number, to: 'edit' | 'delete'): Promise<void> {
   const key = await page.getByTestId(`import-line-${index}`).getAttribute('data-key');
-  const row = page.getByTestId(`swipe-row-${key}`);
-  const open = to === 'edit' ? '1' : '-1';
-  // A drag that a busy page takes as a tap is made again.
-  for (let attempt = 0; attempt < 3 && (await row.getAttribute('data-open')) !== open; attempt++) {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(to === 'edit' ? x + 90 : x - 90, y, { steps: 6 });
-    await page.mouse.up();
-    await expect
-      .poll(() => row.getAttribute('data-open'), { timeout: 3000 })
-      .toBe(open)
-      .catch(() => undefined);
-  }
-  await page.getByTestId(`swipe-${to}-${key}`).click();
+  await swipeOpen(page, page.getByTestId(`swipe-row-${key}`), page.getByTestId(`swipe-${to}-${key}`), to);
 }
 
 async function editLine(page: Page, index: number, qty: string, buy: string): Promise<void> {
