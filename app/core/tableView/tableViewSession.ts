@@ -187,8 +187,9 @@ export class TableViewSession {
           Number(g().shopType) === 0 && this.state.tables.TABLES.length === 0
             ? this.outside.getTables(USER, this.state.tables.tablePage, g().buffet)
             : null;
-        const products = this.outside.getProductData(USER).then(() => this.view.setProgress(0.2));
-        await step(Promise.all([products, tables, this.outside.updateInitialData(USER), this.outside.getLastFeedKeys(USER)]));
+        await step(Promise.all([this.outside.getProductData(USER), tables]));
+        this.view.setProgress(0.2);
+        await step(Promise.all([this.outside.updateInitialData(USER), this.outside.getLastFeedKeys(USER)]));
         this.view.setProgress(0.3);
       }
       await step(this.outside.getDevice(USER, MEMBER, (MEMBER as { table?: unknown }).table ?? null, g().shopType));
