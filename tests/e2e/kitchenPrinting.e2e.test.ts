@@ -6,6 +6,7 @@ import { FakePrinter } from '../../scripts/fakePrinter';
 import { eventually } from '../kit/eventually';
 import { freePort } from '../kit/freePort';
 import { useHarness, type HarnessOptions } from './harness';
+import { pickFromList } from './dropdownPick';
 import { swipe } from './saleScreen';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 
@@ -167,8 +168,7 @@ describe('kitchen tickets and printer settings in the browser', () => {
     await page.getByTestId('printer-slot-printerC').click();
     await page.getByTestId('printer-search-by-hand').click();
     await page.getByTestId('printer-list-add').click();
-    await page.getByTestId('printer-form-vendor-dropdown').click();
-    await page.getByRole('listbox').getByText('Others', { exact: true }).click();
+    await pickFromList(page, page.getByTestId('printer-form-vendor-dropdown'), 'Others');
     await page.getByTestId('printer-form-ipAddress').fill('127.0.0.1');
     await page.getByTestId('printer-form-port').fill(String(counter.port));
     await page.getByTestId('printer-form-confirm').click();

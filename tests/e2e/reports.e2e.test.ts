@@ -6,6 +6,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
+import { pickFromList } from './dropdownPick';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 import { eventually } from '../kit/eventually';
 
@@ -265,8 +266,7 @@ describe('the sales reports', () => {
     expect(drinks.formulas).toBe(0);
 
     await settled('volume-category');
-    await page.getByTestId('volume-category').getByLabel('หมวดสินค้า').click();
-    await page.getByRole('listbox').getByText('อาหาร', { exact: true }).click();
+    await pickFromList(page, page.getByTestId('volume-category').getByLabel('หมวดสินค้า'), 'อาหาร');
     await page.getByTestId('volume-row-p01').waitFor();
     expect(await page.getByTestId('volume-row-p02').count()).toBe(0);
     expect(await page.getByTestId('volume-change-p01').textContent()).toBe('50 %');

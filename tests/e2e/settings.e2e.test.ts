@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
 import { eventually } from '../kit/eventually';
 import { useHarness, type HarnessOptions } from './harness';
+import { pickFromList } from './dropdownPick';
 import { overlap, PHONE, TABLET, textSpillsOut } from './layoutBoxes';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 
@@ -241,8 +242,7 @@ describe('settings on two devices', () => {
     await a.getByTestId('setting-entry-general').click();
     const language = a.getByTestId('general-language');
     expect(await language.innerText()).toContain('ไทย');
-    await language.click();
-    await a.getByRole('listbox').getByText('EN', { exact: true }).click();
+    await pickFromList(a, language, 'EN');
     await expect.poll(() => store(a, 's.global.lan')).toBe('en');
     await a.getByTestId('setting-menu-list').getByText('General', { exact: true }).waitFor();
     await expect.poll(() => language.innerText()).not.toContain('ไทย');
