@@ -171,6 +171,8 @@ export class TreeStore {
    */
   writeStep(writes: ReadonlyArray<{ segs: readonly string[]; value: Json; before?: Json }>): void {
     const objects = new Set<string>();
+    // New leaves of one node (a bill's lines under it) join its row of gathered leaves in one write, at the end.
+    const newLeaves = new Map<string, Array<{ key: string; enc: string; value: Json }>>();
     for (const { segs, value, before } of writes) {
       const fresh = before === null;
       if (fresh && value === null) continue;
@@ -192,27 +194,39 @@ export class TreeStore {
         }
       }
       if (isObject(value)) this.putNode(base, value);
-      else if (value !== null) this.putLeaf(segs, base, value);
+      else if (value !== null && fresh && segs.length > 0) {
+        const parent = encodePath(segs.slice(0, -1));
+        const list = newLeaves.get(parent) ?? [];
+        list.push({ key: segs[segs.length - 1], enc: base, value });
+        newLeaves.set(parent, list);
+      } else if (value !== null) this.putLeaf(segs, base, value);
       this.reindex(segs, base, value, fresh);
     }
+    for (const [parent, items] of newLeaves) this.putLeaves(parent, items);
   }
 
   /** A single leaf joins its parent's gathered leaves while they stay small, else takes a row of its own. */
   private putLeaf(segs: readonly string[], enc: string, value: Json): void {
-    const text = JSON.stringify(value);
-    if (segs.length > 0) {
-      const key = segs[segs.length - 1];
+    if (segs.length === 0) this.st.put.run(enc, JSON.stringify(value));
+    else this.putLeaves(encodePath(segs.slice(0, -1)), [{ key: segs[segs.length - 1], enc, value }]);
+  }
+
+  /** Leaves of the node at `parent`, joining its gathered leaves (one row write) while they fit. */
+  private putLeaves(parent: string, items: ReadonlyArray<{ key: string; enc: string; value: Json }>): void {
+    const gathered = this.gatheredOf(parent);
+    const leaves = gathered?.leaves ?? {};
+    let chars = gathered?.chars ?? 2;
+    let joined = false;
+    for (const { key, enc, value } of items) {
+      const text = JSON.stringify(value);
       const cost = gatheredCost(key, text);
-      const parent = encodePath(segs.slice(0, -1));
-      const gathered = this.gatheredOf(parent);
-      if (cost !== null && (gathered?.chars ?? 2) + cost <= GATHERED_ROW_CHARS) {
-        const leaves = gathered?.leaves ?? {};
+      if (cost !== null && chars + cost <= GATHERED_ROW_CHARS) {
         putChild(leaves, key, value);
-        this.st.put.run(parent, JSON.stringify(leaves));
-        return;
-      }
+        chars += cost;
+        joined = true;
+      } else this.st.put.run(enc, text);
     }
-    this.st.put.run(enc, text);
+    if (joined) this.st.put.run(parent, JSON.stringify(leaves));
   }
 
   /** Rows for a freshly written object at `enc`: its leaves (gathered where small), each object child below. */
