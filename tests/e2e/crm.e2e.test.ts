@@ -58,6 +58,26 @@ async function openCrmTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId(`crm-tile-${tile}`).click();
 }
 
+/**
+ * Presses a tile of the CRM menu until the screen it opens shows `shows`: a press made while the menu's
+ * closing arrow still moves can be lost on a busy page, and the menu is then still there.
+ */
+async function fromCrmMenu(page: Page, tile: string, shows: string): Promise<void> {
+  const press = page.getByTestId(`crm-tile-${tile}`);
+  const target = page.getByTestId(shows);
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    if (await press.isVisible()) await press.click();
+    if (
+      await target.waitFor({ timeout: 10_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  await target.waitFor();
+}
+
 /** Drags a swipe row sideways and presses the button it uncovers. */
 function swipe(page: Page, key: string, to: 'edit' | 'delete'): Promise<void> {
   return swipeOpen(page, page.getByTestId(`swipe-row-${key}`), page.getByTestId(`swipe-${to}-${key}`), to);
@@ -158,7 +178,7 @@ describe('customers and promotions on two devices', () => {
 
     // The close arrow keeps moving while its view is up.
     await a.getByTestId('dash-menu').getByLabel('back').click({ force: true });
-    await a.getByTestId('crm-tile-ลูกค้า').click();
+    await fromCrmMenu(a, 'ลูกค้า', 'customer-list-cu1');
     await a.getByTestId('customer-list-cu1').click();
     await a.getByTestId('customer-level').click();
     await a.getByTestId('level-chooser-edit').click();
@@ -264,8 +284,7 @@ describe('customers and promotions on two devices', () => {
       Object.entries(h.services.db.get(`users/${uid}/promotions`) as Record<string, { name: string }>).find(([, p]) => p.name === name)![0];
     const [spend, later, points] = [keyOf('Spend 500'), '-Plater', '-Ppoints'];
     await a.getByTestId('dash-menu').getByLabel('back').click({ force: true });
-    await a.getByTestId('crm-tile-โปรโมชั่น').click();
-    await a.getByTestId(`promotion-row-${points}`).waitFor();
+    await fromCrmMenu(a, 'โปรโมชั่น', `promotion-row-${points}`);
     const rowKeys = () =>
       a.evaluate(() =>
         [...document.querySelectorAll('[data-testid^="promotion-row-"]')].map((e) =>
