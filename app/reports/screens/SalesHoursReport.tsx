@@ -11,7 +11,8 @@ import { getSales } from '../reportReads';
 import { rowsSince, saleHoursRows, type HourComparison } from '../salesByHour';
 import type { SaleRow } from '../salesRows';
 import { CategoryChart } from '../charts/CategoryChart';
-import { currentColour, fillOf, gradientEnd, previousColour } from '../charts/chartColours';
+import { currentColour, previousColour } from '../charts/chartColours';
+import { comparisonBars } from '../charts/comparisonBars';
 import { Legend } from '../charts/Legend';
 import { useReportLanguage, useReportLayout } from './reportLayout';
 
@@ -69,28 +70,14 @@ export function SalesHoursReport({ USER, sales, updateSales, lan }: SalesHoursRe
             yTitle={tran('รายได้')}
             fontSize={theme.sizes.caption}
             textColor={layout.textColor}
-            series={[
-              {
-                key: 'this',
-                kind: 'bar',
-                points: saleHours.map((h) => ({ label: h.hour, value: h.revenue })),
-                color: blue,
-                gradient: fillOf(blue, night),
-                barWidth: (width * 2) / 100,
-                outline: '#ffffff',
-                valueLabels: true,
-                labelSize: theme.sizes.small,
-              },
-              {
-                key: 'last',
-                kind: 'bar',
-                points: saleHours.map((h) => ({ label: h.hour, value: h.revenueLastMonth })),
-                color: theme.colors.dominant,
-                gradient: { color: theme.colors.dominant, hold: 0.1, to: gradientEnd(night) },
-                barWidth: (width * 1.5) / 100,
-                outline: '#ffffff',
-              },
-            ]}
+            series={comparisonBars({
+              current: saleHours.map((h) => ({ label: h.hour, value: h.revenue })),
+              previous: saleHours.map((h) => ({ label: h.hour, value: h.revenueLastMonth })),
+              width,
+              night,
+              previousColour: theme.colors.dominant,
+              labelSize: theme.sizes.small,
+            })}
           />
         </View>
       ) : (

@@ -8,7 +8,8 @@ import { tran } from '../../ui/i18n';
 import type { ProductLists } from '../reportReads';
 import { createChartData, PIE_COLOURS } from '../topSales';
 import { CategoryChart, type ChartSeries } from '../charts/CategoryChart';
-import { currentColour, fillOf, gradientEnd, previousColour } from '../charts/chartColours';
+import { currentColour, previousColour } from '../charts/chartColours';
+import { comparisonBars } from '../charts/comparisonBars';
 import { Legend } from '../charts/Legend';
 import { PieChart } from '../charts/PieChart';
 import { useReportLanguage, useReportLayout } from './reportLayout';
@@ -41,28 +42,15 @@ export function TopSalesReport({ lists, isGetProduct, getRevenueByProduct, lan }
   );
   const blue = currentColour(night);
   const wide = width > 820;
-  const pair = (points: ReadonlyArray<{ name: string; revenue: number; last: number }>, labelSize?: number): ChartSeries[] => [
-    {
-      key: 'this',
-      kind: 'bar',
-      points: points.map((p) => ({ label: p.name, value: p.revenue })),
-      color: blue,
-      gradient: fillOf(blue, night),
-      barWidth: (width * 2) / 100,
-      outline: '#ffffff',
-      valueLabels: true,
+  const pair = (points: ReadonlyArray<{ name: string; revenue: number; last: number }>, labelSize?: number): ChartSeries[] =>
+    comparisonBars({
+      current: points.map((p) => ({ label: p.name, value: p.revenue })),
+      previous: points.map((p) => ({ label: p.name, value: p.last })),
+      width,
+      night,
+      previousColour: '#e67300',
       labelSize,
-    },
-    {
-      key: 'last',
-      kind: 'bar',
-      points: points.map((p) => ({ label: p.name, value: p.last })),
-      color: '#e67300',
-      gradient: { color: '#e67300', hold: 0.1, to: gradientEnd(night) },
-      barWidth: (width * 1.5) / 100,
-      outline: '#ffffff',
-    },
-  ];
+    });
   const empty = (id: string) =>
     ready ? (
       <Text caption color={theme.colors.disabled} testID={id}>
