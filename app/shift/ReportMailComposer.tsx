@@ -4,6 +4,7 @@
 // event, which the host shows in its alert; the composer stays open so the addresses can be mended.
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { dimmedLayer } from '../ui/overlays/dimmedLayer';
 import { MailPreview, reportMailer, type ReportMailer } from '../../platform/mail';
 import { Card, Text } from '../ui';
 import { Button, TextInput } from '../ui/controls';
@@ -53,19 +54,7 @@ export function ReportMailComposer({ subject, html, onDone, mailer = reportMaile
   };
 
   return (
-    <View
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: 0,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: 'rgba(0,0,0,0.3)',
-      }}
-      testID="mail-composer"
-    >
+    <View style={dimmedLayer} testID="mail-composer">
       <Card style={{ padding: 16, gap: 8, width: 640, maxWidth: '95%' }}>
         <Text h3>{tran('ส่งรายงานทางอีเมล')}</Text>
         <TextInput

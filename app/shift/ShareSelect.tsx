@@ -1,6 +1,7 @@
 // The share-format chooser: a tile per format (mail, the Excel workbook, the CSV file), the last
 // choice marked by a light-blue bar, and a cancel and a confirm button. The host keeps the choice.
 import { View, type ViewStyle } from 'react-native';
+import { dimmedLayer } from '../ui/overlays/dimmedLayer';
 import { Card } from '../ui';
 import { Button } from '../ui/controls';
 import { tran } from '../ui/i18n';
@@ -51,16 +52,7 @@ export function ShareSelect(props: ShareSelectProps) {
 export function ShareSelectLayer(props: ShareSelectProps) {
   return (
     <View
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: 0,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: 'rgba(0,0,0,0.3)',
-      }}
+      style={dimmedLayer}
       onStartShouldSetResponder={() => true}
       onResponderRelease={(e) => {
         if (e.target === e.currentTarget) props.cancel();
