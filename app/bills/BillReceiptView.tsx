@@ -7,6 +7,7 @@ import { SHOP_PICTURE } from '../printing/pictures/shopPicture';
 import { bodyLines, creditFooter, discountRows, totalRows, type Money, type TaxLabels, type TotalRow } from './receiptBody';
 import type { ReceiptLine } from './receiptLines';
 import type { ReceiptViewModel } from './receiptModel';
+import type { AppState } from '../reducers/rootReducer';
 
 export interface BillReceiptViewProps extends Money, TaxLabels {
   model: ReceiptViewModel | null;
@@ -14,6 +15,19 @@ export interface BillReceiptViewProps extends Money, TaxLabels {
   ready: boolean;
   format: Record<string, unknown>;
   theme: Theme;
+}
+
+/** What a drawn receipt takes from the shop's settings: its format, the amounts' precision and the taxes' names. */
+export function shopReceiptSettings(g: AppState['global']): Pick<BillReceiptViewProps, 'format' | keyof Money | keyof TaxLabels> {
+  return {
+    format: g.RECEIPT_FORMAT ?? {},
+    precision: g.GEN_SETTING?.precision ?? 2,
+    decimal: g.GEN_SETTING?.decimal ?? 2,
+    taxName: g.taxName,
+    taxRate: g.taxRate,
+    taxName2: g.taxName2,
+    taxRate2: g.taxRate2,
+  };
 }
 
 function Total({ row, color }: { row: TotalRow; color: string }) {

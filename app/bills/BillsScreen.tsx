@@ -20,7 +20,7 @@ import { canRefund, canReprint } from './billActions';
 import type { BillListEntry } from './billEntries';
 import type { FlowContext } from './billFlows';
 import { BillList, type BillListState } from './billList';
-import { BillReceiptView } from './BillReceiptView';
+import { BillReceiptView, shopReceiptSettings } from './BillReceiptView';
 import { BillRow } from './BillRow';
 import type { ReceiptShopInputs } from './receiptModel';
 import { NO_RECEIPT, ReceiptSelection, type ReceiptState } from './receiptSelection';
@@ -231,19 +231,7 @@ export function BillsScreen() {
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.grey2 }]} />
       <View style={styles.receipt}>
-        <BillReceiptView
-          model={receipt.model}
-          lines={receipt.lines}
-          ready={receipt.ready}
-          format={g.RECEIPT_FORMAT ?? {}}
-          theme={theme}
-          precision={precision}
-          decimal={decimal}
-          taxName={g.taxName}
-          taxRate={g.taxRate}
-          taxName2={g.taxName2}
-          taxRate2={g.taxRate2}
-        />
+        <BillReceiptView model={receipt.model} lines={receipt.lines} ready={receipt.ready} theme={theme} {...shopReceiptSettings(g)} />
       </View>
       <View style={[styles.divider, { backgroundColor: theme.colors.grey2 }]} />
       <View style={styles.actions}>

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { useSelector, useStore } from 'react-redux';
 import { appContext } from '../../core/database/context';
 import type { AppState } from '../../reducers/rootReducer';
-import { BillReceiptView } from '../../bills/BillReceiptView';
+import { BillReceiptView, shopReceiptSettings } from '../../bills/BillReceiptView';
 import { FadeIn } from '../../ui/animations';
 import { Card, Icon } from '../../ui';
 import { FAB } from '../../ui/controls';
@@ -64,8 +64,6 @@ export function CreditDetailPanel(p: CreditDetailPanelProps) {
   const customers = groupCustomer(p.creditGroup, p.creditItems, p.allCredits);
   const bills = customer ? customerBills(p.creditItems, customer.cusId) : null;
   const groupTitle = `${tran('กำหนดชำระ')}: ${tran(p.creditGroup)}`;
-  const precision = g.GEN_SETTING?.precision ?? 2;
-  const decimal = g.GEN_SETTING?.decimal ?? 2;
 
   const openBill = (entry: CreditBillEntry) => {
     if (!USER?.uid) return;
@@ -230,14 +228,8 @@ export function CreditDetailPanel(p: CreditDetailPanelProps) {
                   model={preview.preview.model}
                   lines={preview.preview.lines}
                   ready
-                  format={g.RECEIPT_FORMAT ?? {}}
                   theme={theme}
-                  precision={precision}
-                  decimal={decimal}
-                  taxName={g.taxName}
-                  taxRate={g.taxRate}
-                  taxName2={g.taxName2}
-                  taxRate2={g.taxRate2}
+                  {...shopReceiptSettings(g)}
                 />
               )}
             </Animated.View>
