@@ -1,5 +1,6 @@
 import { Socket } from 'node:net';
 import { startTestDb, type TestDb } from './testKit';
+import { createTestTokens } from './testTokens';
 import { eventually } from '../../tests/kit/eventually';
 
 /** Stops the bytes under a client's socket without closing it: a network that goes silent. */
@@ -95,5 +96,27 @@ describe('an open socket whose token ends', () => {
     // Signing in again with a live token restores access.
     expect(await a.request({ t: 'auth', token: t.tokens.mint('shop9') })).toMatchObject({ t: 'ok', uid: 'shop9' });
     expect(await a.get('users/shop9/shopInfo')).toMatchObject({ t: 'ok' });
+  });
+});
+
+describe('an accounts service that stops answering the heartbeat token checks', () => {
+  it('holds none of the socket’s frames: reads and writes go on being answered', async () => {
+    const tokens = createTestTokens();
+    let checks = 0;
+    // The sign-in is answered; no later check ever is.
+    const silent = await startTestDb({
+      heartbeatMs: 50,
+      idleTimeoutMs: 5000,
+      verifyToken: (token) => (checks++ === 0 ? tokens.verifyToken(token) : new Promise(() => undefined)),
+    });
+    try {
+      const a = await silent.connect();
+      expect(await a.request({ t: 'auth', token: tokens.mint('shop8') })).toMatchObject({ t: 'ok', uid: 'shop8' });
+      await eventually(() => checks, (n) => n >= 2, 5000, 'a token check at the heartbeat');
+      expect(await a.set('users/shop8/shopInfo/name', 'ร้านแปด')).toMatchObject({ t: 'ok' });
+      expect(await a.get('users/shop8/shopInfo/name')).toMatchObject({ t: 'ok', value: 'ร้านแปด' });
+    } finally {
+      await silent.close();
+    }
   });
 });

@@ -122,8 +122,10 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   readonly views = new Map<number, string>();
   readonly inbox: Inbound[] = [];
   inboxBytes = 0;
-  /** Waiting on something asynchronous (a token check, a handler): later frames wait behind it. */
+  /** Waiting on something asynchronous (a sign-in, a handler): later frames wait behind it. */
   busy = false;
+  /** A token check of this connection has not answered yet. */
+  rechecking = false;
   /** Not read from until its backlog is served. */
   paused = false;
   unsigned = true;
@@ -671,7 +673,17 @@ export class DbServer {
     // open meanwhile.
     const ownShopOnly = conn.uid !== null && (item.kind === 'recheck' || (item.kind === 'db' && item.msg.t !== 'auth'));
     if (!ownShopOnly || this.group.some((step) => step.uid === conn.uid)) this.flush();
-    if (item.kind === 'recheck') return this.wait(conn, undefined, () => this.recheck(conn));
+    if (item.kind === 'recheck') {
+      // The check holds none of the socket's later frames (they would wait for the next turn): it
+      // only ends the session when the token no longer holds, and a frame taken while it is out is
+      // no different from one taken just before the beat.
+      if (conn.rechecking) return;
+      conn.rechecking = true;
+      this.recheck(conn)
+        .catch((err: unknown) => this.log.error('a token check failed', { sid: conn.sid, error: String(err) }))
+        .finally(() => (conn.rechecking = false));
+      return;
+    }
     if (item.kind === 'handler') return this.wait(conn, item.id, () => item.handler(item.frame, conn));
     const msg = item.msg;
     if (msg.t === 'auth') return this.wait(conn, msg.id, () => this.auth(conn, msg.id, msg.token));
