@@ -265,9 +265,11 @@ export class JobRunner {
 
   /** Runs the shop's due jobs for one slice of time; true when some are left for the next. */
   private drain(uid: string): boolean {
+    // The first row after `seq`, parked ones passed one by one. (A bound LIMIT made SQLite plan the
+    // statement again at every run: tens of µs per job.)
     const next = statement(
       this.db.sqlite,
-      'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? ORDER BY seq LIMIT ?',
+      'SELECT seq, uid, job, key, attempts FROM job_queue WHERE uid = ? AND attempts < ? AND retry_at <= ? AND seq > ? ORDER BY seq',
     );
     const started = performance.now();
     // One commit for the slice: each job stays a transaction of its own (a savepoint) and is
@@ -275,9 +277,8 @@ export class JobRunner {
     return this.db.batch(() => {
       for (;;) {
         if (this.stopped) return false;
-        // Enough rows to pass the parked ones, not the whole queue (a long queue made each job cost more).
-        const rows = next.all(uid, MAX_TRIES, this.clock(), this.parked.size + 1) as QueueRow[];
-        const row = rows.find((r) => !this.parked.has(r.seq));
+        let row = next.get(uid, MAX_TRIES, this.clock(), 0) as QueueRow | undefined;
+        while (row && this.parked.has(row.seq)) row = next.get(uid, MAX_TRIES, this.clock(), row.seq) as QueueRow | undefined;
         if (!row) return false;
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;
         this.runRow(row);
