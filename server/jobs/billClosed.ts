@@ -7,6 +7,7 @@ import { notDone, type JobContext, type JobDefinition, type ShopTx } from './fra
 import { appendFeed } from './feeds';
 import { addZoneDays } from './calendar';
 import { addBillRevenue } from './revenue';
+import { inOneStep } from './oneStep';
 import { asObject, chargedLines, hasText, isBuffetBill, liveLines, safeKey, saleLines, type SaleLine } from './saleLines';
 
 const closedBill = (v: Json): v is JsonObject => isObject(v) && v.paid === true && typeof v.closeTime === 'number' && v.deleted !== true;
@@ -119,8 +120,10 @@ function creditSale(ctx: JobContext, saleID: string, sale: JsonObject, customerK
   appendFeed(ctx, customerKey, 'customers');
 }
 
-function billClosedRun(ctx: JobContext): void {
-  const saleID = ctx.key;
+function billClosedRun(job: JobContext): void {
+  const saleID = job.key;
+  // Nothing below reads back what it wrote: the bill's writes are made in one step.
+  const { shop: ctx, write } = inOneStep(job);
   const sale = ctx.get(`sales/${saleID}`);
   if (!closedBill(sale)) return;
   for (const f of ['total', 'subTotal'] as const)
@@ -137,6 +140,7 @@ function billClosedRun(ctx: JobContext): void {
     creditSale(ctx, saleID, sale, customerKey);
   }
   addBillRevenue(ctx, saleID, sale, num2(profit), lines);
+  write();
 }
 
 export const billClosed: JobDefinition = {
