@@ -4,15 +4,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { eventually } from '../../tests/kit/eventually';
 import { Checkpointer } from './checkpointer';
+import { logFrames } from './testKit';
 
-/** The log's length in frames, from the shared WAL index's header. */
-function logLength(file: string): number {
-  const head = fs.readFileSync(`${file}-shm`).subarray(0, 20);
-  return os.endianness() === 'LE' ? head.readUInt32LE(16) : head.readUInt32BE(16);
-}
 
 describe('checkpoints beside steady writes', () => {
-  it('bring a long log to its end so it starts over, though the writer never pauses and never checkpoints itself', async () => {
+  it('bring a long log to its end so it starts over, the writer only holding its commits for the last copy and never checkpointing itself', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-ckpt-'));
     const file = path.join(dir, 'db.sqlite');
     const writer = new Database(file);
@@ -20,7 +16,17 @@ describe('checkpoints beside steady writes', () => {
     writer.pragma('synchronous = NORMAL');
     writer.exec('CREATE TABLE t (k INTEGER PRIMARY KEY, v BLOB NOT NULL)');
     const errors: string[] = [];
-    const checkpoints = new Checkpointer(file, writer, (m) => errors.push(m), {
+    // The writer commits nothing while held, as the service's turns do.
+    let held = false;
+    let holds = 0;
+    const commits = {
+      hold: () => {
+        held = true;
+        holds++;
+      },
+      release: () => (held = false),
+    };
+    const checkpoints = new Checkpointer(file, writer, commits, (m) => errors.push(m), {
       everyMs: 20,
       logPages: 50,
       finishPages: 400,
@@ -31,19 +37,23 @@ describe('checkpoints beside steady writes', () => {
     const insert = writer.prepare('INSERT INTO t (k, v) VALUES (?, ?)');
     const page = Buffer.alloc(3000, 7);
     let written = 0;
-    let longest = 0;
+    let before = 0;
     let restarts = 0;
     let going = true;
     // A commit at every turn of the loop, as under a flood of bills: the worker alone never sees the log's end.
     const writing = (async () => {
       while (going) {
+        if (held) {
+          await new Promise((r) => setImmediate(r));
+          continue;
+        }
         writer.transaction(() => {
           for (let i = 0; i < 4; i++) insert.run(++written, page);
         })();
         checkpoints.committed();
-        const length = logLength(file);
-        if (length < longest) restarts++;
-        longest = Math.max(longest, length);
+        const length = logFrames(file);
+        if (length < before) restarts++;
+        before = length;
         await new Promise((r) => setImmediate(r));
       }
     })();
@@ -60,6 +70,8 @@ describe('checkpoints beside steady writes', () => {
       await checkpoints.close();
     }
     expect(errors).toEqual([]);
+    expect(holds).toBeGreaterThanOrEqual(2);
+    expect(held).toBe(false);
     expect(writer.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(written);
     writer.close();
     // What the log holds is in the database file once it is gone.

@@ -20,12 +20,15 @@ const WRITER_CHECKPOINT_PAGES = 16_000;
  * lets the log start over, so the log would grow to the writer's own mark, where the writer's
  * checkpoint copies thousands of pages and flushes all the database file's pages the worker copied,
  * inside a commit: tens of ms with no shop served. Instead the worker copies the log and flushes the
- * database file, then the writer copies the few pages committed meanwhile, in a task of its own
- * between turns, and the next commit starts the log over.
+ * database file in rounds; then the writer holds its commits back while the worker copies the few
+ * pages committed meanwhile and flushes both files (reads go on being served, and the loop never
+ * waits for the disk), and the next commit starts the log over.
  */
 const FINISH_PAGES = 8_000;
-/** The writer finishes the copy only when so little is left (else the worker tries again next tick). */
+/** The last copy is made only when so little is left (else the worker tries again next tick). */
 const FINISH_LEFT_PAGES = 100;
+/** Commits are held back at most this long for the last copy, should the worker not answer. */
+const HOLD_MS = 100;
 
 /** When the checkpoints run, in pages of the log (tests set smaller ones). */
 export interface CheckpointMarks {
@@ -77,14 +80,25 @@ parentPort.on('message', (m) => {
     parentPort.close();
     return;
   }
+  if (m === 'last') {
+    // The writer holds its commits back: this copy reaches the log's end, and with this
+    // connection's synchronous=FULL both files are flushed before it returns.
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+      parentPort.postMessage({ last: true });
+    } catch (err) {
+      parentPort.postMessage({ last: true, error: String(err) });
+    }
+    return;
+  }
   try {
     const before = logState();
     const long = before !== null && before.last >= workerData.finishPages;
     if (!before || long || before.last - before.done >= workerData.logPages) db.pragma('wal_checkpoint(PASSIVE)');
     let finish = false;
     if (long) {
-      // Again for what was committed during each copy, each followed by the flush: what the
-      // writer's copy has left to copy and to flush is what was committed during the last round,
+      // Again for what was committed during each copy, each followed by the flush: what the last
+      // copy has left to copy and to flush is what was committed during the last round,
       // and each round is shorter than the one before.
       for (let round = 0; round < 4 && !finish; round++) {
         db.pragma('wal_checkpoint(PASSIVE)');
@@ -100,16 +114,25 @@ parentPort.on('message', (m) => {
 });
 `;
 
+/** The writer's side of the log's last copy: no commit between `hold` and `release`. */
+export interface CommitHold {
+  hold(): void;
+  release(): void;
+}
+
 export class Checkpointer {
   private readonly worker: Worker;
   private readonly timer: NodeJS.Timeout;
   private busy = false;
   private dirty = false;
   private closed = false;
+  /** While the writer's commits are held for the last copy: the deadline that releases them. */
+  private holding: NodeJS.Timeout | null = null;
 
   constructor(
     file: string,
     writer: Database.Database,
+    private readonly commits: CommitHold,
     private readonly onError: (message: string) => void,
     marks: Partial<CheckpointMarks> = {},
   ) {
@@ -121,13 +144,15 @@ export class Checkpointer {
       workerData: { file, sqlite, logPages, finishPages, finishLeftPages },
     });
     this.worker.unref();
-    this.worker.on('message', (m: { finish: boolean; error?: string }) => {
-      this.busy = false;
+    this.worker.on('message', (m: { finish?: boolean; last?: boolean; error?: string }) => {
       if (m.error) this.onError(m.error);
-      if (m.finish) this.finish(writer);
+      if (m.finish && !this.closed) return this.last();
+      this.busy = false;
+      this.release();
     });
     this.worker.on('error', (err) => {
       this.closed = true;
+      this.release();
       this.onError(`the checkpoint worker stopped: ${String(err)}`);
     });
     this.timer = setInterval(() => this.tick(), everyMs);
@@ -141,6 +166,7 @@ export class Checkpointer {
 
   async close(): Promise<void> {
     clearInterval(this.timer);
+    this.release();
     if (this.closed) return;
     this.closed = true;
     const exited = new Promise((resolve) => this.worker.once('exit', resolve));
@@ -148,14 +174,18 @@ export class Checkpointer {
     await exited;
   }
 
-  /** The writer's copy of the log's last pages; runs between turns, never inside a transaction. */
-  private finish(writer: Database.Database): void {
-    if (this.closed || !writer.open || writer.inTransaction) return;
-    try {
-      writer.pragma('wal_checkpoint(PASSIVE)');
-    } catch (err) {
-      this.onError(String(err));
-    }
+  /** The log's last pages, copied by the worker while the writer's commits are held back. */
+  private last(): void {
+    this.commits.hold();
+    this.holding = setTimeout(() => this.release(), HOLD_MS);
+    this.worker.postMessage('last');
+  }
+
+  private release(): void {
+    if (!this.holding) return;
+    clearTimeout(this.holding);
+    this.holding = null;
+    this.commits.release();
   }
 
   private tick(): void {

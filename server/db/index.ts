@@ -8,6 +8,7 @@ import { DB_SOCKET_PATH } from '../../platform/database/core/protocol';
 import type { ServiceModule } from '../service';
 import { DbServer, type ConnectionObserver, type DbLogger, type MessageHandler } from './server';
 import type { DbLimits } from './limits';
+import type { CheckpointMarks } from './checkpointer';
 import type { CaptureHook, CommitListener, TreeTransaction } from './tree';
 
 export type { CaptureHook, CommitInfo, CommitListener, TreeChange, TreeTransaction } from './tree';
@@ -22,6 +23,7 @@ export interface DatabaseServiceOptions {
   idleTimeoutMs?: number;
   log?: DbLogger;
   limits?: Partial<DbLimits>;
+  checkpoints?: Partial<CheckpointMarks>;
 }
 
 export interface TransactionResult {

@@ -24,7 +24,7 @@ import {
   type ClientMessage,
   type ServerMessage,
 } from '../../platform/database/core/protocol';
-import { Checkpointer } from './checkpointer';
+import { Checkpointer, type CheckpointMarks } from './checkpointer';
 import { DurableFrames, type FrameSink, type OutFrame } from './durableFrames';
 import { Heartbeat } from './heartbeat';
 import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
@@ -49,6 +49,8 @@ export interface DbServerOptions {
   log?: DbLogger;
   clock?: () => number;
   limits?: Partial<DbLimits>;
+  /** When the log is copied back into the database file (tests set smaller marks). */
+  checkpoints?: Partial<CheckpointMarks>;
 }
 
 /** A connection as other modules of the service see it (for their own message types). */
@@ -250,6 +252,13 @@ export class DbServer {
   private writing: number | undefined = undefined;
   private readonly durable: DurableFrames<Connection>;
   private readonly checkpoints: Checkpointer | null;
+  /**
+   * While the log's last pages are copied (checkpointer.ts) the turns take no write and run no
+   * task, so that nothing is committed meanwhile; reads go on being served.
+   */
+  private commitsHeld = false;
+  /** Sockets whose next message is a write waiting for the commits to go on. */
+  private readonly heldBack = new Set<Connection>();
   /** The shops the open group has written (`null` for a write outside every shop). */
   private readonly groupShops = new Set<string | null>();
   private readonly holdFrame = (conn: Connection, frame: OutFrame, tag?: number): boolean => {
@@ -295,7 +304,16 @@ export class DbServer {
       },
     );
     this.checkpoints = this.store.wal.enabled
-      ? new Checkpointer(file, this.store.sql, (message) => this.log.error('checkpoint failed', { error: message }))
+      ? new Checkpointer(
+          file,
+          this.store.sql,
+          {
+            hold: () => (this.commitsHeld = true),
+            release: () => this.releaseCommits(),
+          },
+          (message) => this.log.error('checkpoint failed', { error: message }),
+          options.checkpoints,
+        )
       : null;
     this.bigReads = new BigReads(file);
     this.hub = new ListenerHub(this.store);
@@ -439,6 +457,7 @@ export class DbServer {
   }
 
   async close(): Promise<void> {
+    this.releaseCommits();
     this.heartbeat.stop();
     clearInterval(this.pruner);
     this.dropConnections();
@@ -583,7 +602,7 @@ export class DbServer {
     const L = this.limits;
     const perShop = new Map<string, { count: number; ms: number }>();
     const inTime = () => performance.now() - started < L.turnMs;
-    this.runDisconnects(false);
+    if (!this.commitsHeld) this.runDisconnects(false);
     // Sockets with the fewest frames waiting go first: a device sending now and then is not kept
     // behind the share of one that sends without pause (the sort keeps the turn order otherwise).
     for (const conn of [...this.ready].sort((a, b) => a.inbox.length - b.inbox.length)) {
@@ -598,6 +617,11 @@ export class DbServer {
         const shop = conn.inbox[0].shop;
         const used = perShop.get(shop) ?? { count: 0, ms: 0 };
         if (used.count >= L.shopShare || used.ms > L.socketSliceMs) break;
+        if (this.commitsHeld && this.nextIsWrite(conn)) {
+          this.heldBack.add(conn);
+          break;
+        }
+        if (!conn.inbox.length) break;
         perShop.set(shop, used);
         used.count++;
         n++;
@@ -605,12 +629,12 @@ export class DbServer {
         this.process(conn, this.take(conn)!);
         used.ms += performance.now() - t0;
       }
-      if (!conn.closed && conn.inbox.length) this.ready.add(conn);
+      if (!conn.closed && conn.inbox.length && !this.heldBack.has(conn)) this.ready.add(conn);
     }
     // Also sockets paused for their shop's backlog whose own inbox is empty by now.
     for (const conn of [...this.pausedConns]) this.maybeResume(conn);
     this.flush();
-    if (this.shops.hasDue) {
+    if (this.shops.hasDue && !this.commitsHeld) {
       // A shop whose devices took their share this turn leaves its tasks for the next one, and a
       // turn that the sockets filled leaves all of them for the next, which runs at least one.
       if (this.tasksPassed || inTime()) {
@@ -624,8 +648,32 @@ export class DbServer {
         };
         this.shops.runDue(allowed, inTime);
       } else this.tasksPassed = true;
-    } else this.tasksFirst.clear();
-    if (this.shops.hasDue || [...this.ready].some((c) => !c.busy)) this.schedule();
+    } else if (!this.commitsHeld) this.tasksFirst.clear();
+    if ((this.shops.hasDue && !this.commitsHeld) || [...this.ready].some((c) => !c.busy)) this.schedule();
+  }
+
+  /**
+   * Whether the socket's next message is a write. Its frame is parsed in place; frames refused
+   * meanwhile (answered already) are dropped.
+   */
+  private nextIsWrite(conn: Connection): boolean {
+    for (let head = conn.inbox[0]; head; head = conn.inbox[0]) {
+      if (head.kind !== 'raw') return head.kind === 'db' && WRITES.has(head.msg.t);
+      this.take(conn);
+      const parsed = this.parseFrame(conn, head.buf);
+      if (!parsed) continue;
+      conn.inbox.unshift(parsed);
+      this.backlogOfShop.set(parsed.shop, (this.backlogOfShop.get(parsed.shop) ?? 0) + 1);
+    }
+    return false;
+  }
+
+  /** The commits held for the log's last copy may go on. */
+  private releaseCommits(): void {
+    this.commitsHeld = false;
+    for (const conn of this.heldBack) if (!conn.closed && conn.inbox.length) this.ready.add(conn);
+    this.heldBack.clear();
+    this.schedule();
   }
 
   private maybeResume(conn: Connection): void {

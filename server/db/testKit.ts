@@ -1,5 +1,7 @@
 // For tests and benchmarks: a service with the database started in-process on a free port with a
 // temporary data directory, and a bare protocol client speaking raw frames over `ws`.
+import fs from 'node:fs';
+import os from 'node:os';
 import WebSocket from 'ws';
 import type { QueryCriteria } from '../../platform/database/core';
 import { serverMessage } from '../../platform/database/core/protocol';
@@ -178,4 +180,10 @@ export class TestClient {
       this.ws.close();
     });
   }
+}
+
+/** The write-ahead log's length in frames, from the header of its shared index. */
+export function logFrames(file: string): number {
+  const head = fs.readFileSync(`${file}-shm`).subarray(0, 20);
+  return os.endianness() === 'LE' ? head.readUInt32LE(16) : head.readUInt32BE(16);
 }
