@@ -57,6 +57,8 @@ db.pragma('busy_timeout = 1000');
 const head = Buffer.alloc(100);
 const le = require('node:os').endianness() === 'LE';
 const dbFile = fs.openSync(workerData.file, 'r');
+db.exec('CREATE TABLE IF NOT EXISTS log_restarts (k INTEGER PRIMARY KEY, at INTEGER NOT NULL)');
+const restart = db.prepare('INSERT OR REPLACE INTO log_restarts (k, at) VALUES (1, ?)');
 // The log's length and how much of it is copied back, from the shared WAL index (its header's last
 // frame at byte 16, the checkpoint's progress at byte 96, in the machine's byte order); null when
 // unreadable.
@@ -82,9 +84,12 @@ parentPort.on('message', (m) => {
   }
   if (m === 'last') {
     // The writer holds its commits back: this copy reaches the log's end, and with this
-    // connection's synchronous=FULL both files are flushed before it returns.
+    // connection's synchronous=FULL both files are flushed before it returns. The write after it
+    // starts the log over here, where the new log's header is flushed: the writer's next commit
+    // only adds to the log, instead of flushing that header on the loop.
     try {
-      db.pragma('wal_checkpoint(PASSIVE)');
+      const [copied] = db.pragma('wal_checkpoint(PASSIVE)');
+      if (copied && copied.busy === 0 && copied.log === copied.checkpointed) restart.run(Date.now());
       parentPort.postMessage({ last: true });
     } catch (err) {
       parentPort.postMessage({ last: true, error: String(err) });
