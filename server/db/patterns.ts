@@ -21,12 +21,15 @@ export function parsePattern(text: string): Pattern {
 /** Binds the first `pattern.length` keys of `segs` (`segs` may be longer), or null when they differ. */
 export function matchPrefix(pattern: Pattern, segs: readonly string[], count = pattern.length): Record<string, string> | null {
   if (segs.length < count) return null;
+  // Most patterns miss most writes: the keys are compared before anything is made.
+  for (let i = 0; i < count; i++) {
+    const p = pattern[i];
+    if (typeof p === 'string' && p !== segs[i]) return null;
+  }
   const params: Record<string, string> = {};
   for (let i = 0; i < count; i++) {
     const p = pattern[i];
-    if (typeof p === 'string') {
-      if (p !== segs[i]) return null;
-    } else params[p.name] = segs[i];
+    if (typeof p !== 'string') params[p.name] = segs[i];
   }
   return params;
 }

@@ -9,7 +9,7 @@ export function sizeOf(value: Json, pathLength: number): number {
   if (value === null) return 0;
   if (!isObject(value)) return pathLength + JSON.stringify(value).length;
   let n = 0;
-  for (const [k, v] of Object.entries(value)) n += sizeOf(v, pathLength + k.length + 1);
+  for (const k of Object.keys(value)) n += sizeOf(value[k], pathLength + k.length + 1);
   return n;
 }
 

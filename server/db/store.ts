@@ -232,7 +232,8 @@ export class TreeStore {
   /** Rows for a freshly written object at `enc`: its leaves (gathered where small), each object child below. */
   private putNode(enc: string, value: JsonObject): void {
     const leaves: Array<[string, Json]> = [];
-    for (const [k, v] of Object.entries(value)) {
+    for (const k of Object.keys(value)) {
+      const v = value[k];
       if (isObject(v)) this.putNode(enc + encodeKey(k) + '\x01', v);
       else leaves.push([k, v]);
     }
@@ -268,7 +269,8 @@ export class TreeStore {
 
   /** Index rows for the indexed children inside a freshly written value whose top lies at depth `depth`. */
   private indexBelow(depth: number, enc: string, value: JsonObject, parentEnc?: string, keyEnc?: string): void {
-    for (const [k, v] of Object.entries(value)) {
+    for (const k of Object.keys(value)) {
+      const v = value[k];
       const kEnc = encodeKey(k);
       const childEnc = enc + kEnc + '\x01';
       // `enc` is the node holding `k`; it is the child `keyEnc` of `parentEnc`.
@@ -446,7 +448,7 @@ export function build(rows: Iterable<{ path: string; v: string }>, base: string)
         node = child;
       }
     }
-    if (isObject(stored)) for (const [k, leaf] of Object.entries(stored)) putChild(node, k, leaf);
+    if (isObject(stored)) for (const k of Object.keys(stored)) putChild(node, k, stored[k]);
     else putChild(node, keys[keys.length - 1], stored);
   }
   return root;

@@ -45,6 +45,7 @@ export interface WrittenNode {
 export type Write = { segs: string[]; value: Json };
 
 const MAX_HOOK_DEPTH = 16;
+const NO_CHANGES: readonly TreeChange[] = [];
 
 /** Parses and checks an update's relative paths against its base; overlapping paths are refused. */
 export function updateWrites(base: readonly string[], values: Record<string, unknown>, now?: number): Write[] {
@@ -53,10 +54,11 @@ export function updateWrites(base: readonly string[], values: Record<string, unk
     if (segs.length > MAX_PATH_DEPTH) throw new DatabaseError('invalid_path', `path "${segs.join('/')}" is deeper than ${MAX_PATH_DEPTH}`);
     return { segs, value: normalizeValue(v, now) };
   });
-  const sorted = writes.map((w) => w.segs).sort((a, b) => (a.join('\x01') < b.join('\x01') ? -1 : 1));
+  // Each path joined once, not at every comparison of the sort.
+  const sorted = writes.map((w) => ({ segs: w.segs, key: w.segs.join('\x01') })).sort((a, b) => (a.key < b.key ? -1 : 1));
   for (let i = 1; i < sorted.length; i++) {
-    if (isPrefix(sorted[i - 1], sorted[i])) {
-      throw new DatabaseError('invalid_path', `update paths "${sorted[i - 1].join('/')}" and "${sorted[i].join('/')}" overlap`);
+    if (isPrefix(sorted[i - 1].segs, sorted[i].segs)) {
+      throw new DatabaseError('invalid_path', `update paths "${sorted[i - 1].segs.join('/')}" and "${sorted[i].segs.join('/')}" overlap`);
     }
   }
   return writes;
@@ -131,15 +133,16 @@ export class TreeTransaction {
     this.written.push(...nodes);
 
     const tree = this.tree;
-    const matchesOf = (pattern: Pattern): TreeChange[] => {
+    const matchesOf = (pattern: Pattern): readonly TreeChange[] => {
       const out: NodeChange[] = [];
-      const seen = new Set<string>();
+      let seen: Set<string> | null = null;
       for (const n of nodes) {
         if (pattern.length <= n.segs.length) {
           const params = matchPrefix(pattern, n.segs);
           if (!params) continue;
           const node = n.segs.slice(0, pattern.length);
           const key = node.join('/');
+          seen ??= new Set<string>();
           if (seen.has(key)) continue;
           seen.add(key);
           const before = pattern.length === n.segs.length ? n.before : (beforePoints.get(key) ?? null);
@@ -150,6 +153,7 @@ export class TreeTransaction {
           if (params) changesBelow(pattern, n.segs, n.before, n.after, params, out);
         }
       }
+      if (!out.length) return NO_CHANGES;
       return out.map((c) => ({ path: c.segs.join('/'), params: c.params, before: c.before, after: c.after }));
     };
     for (const { pattern, listener } of tree.commitListeners) {
