@@ -114,8 +114,12 @@ export async function floodBeside(url: string) {
   const calm = await device(url, 'shopC');
   await calm.set('users/shopC/products/p1', product(1));
   const read = () => ({ t: 'get', path: 'users/shopC/products/p1' });
+  // As with the other figures, what runs first is not measured (code warming up): C's reads, and
+  // the flood's first second, in which the service compiles the bills' and jobs' paths.
+  for (let i = 0; i < 100; i++) await calm.request(read());
   const alone = await answerTimes(calm, read, 20);
   const flooder = await otherDevice(url, 'flood');
+  await sleep(1000);
   const beside = await answerTimes(calm, read, 20);
   const bills = await flooder.stop();
   calm.ws.terminate();
