@@ -6,7 +6,6 @@ import { eventually } from '../../tests/kit/eventually';
 import { Checkpointer } from './checkpointer';
 import { logFrames } from './testKit';
 
-
 describe('checkpoints beside steady writes', () => {
   it('bring a long log to its end so it starts over, the writer only holding its commits for the last copy and never checkpointing itself', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-ckpt-'));

@@ -112,7 +112,12 @@ describe('an accounts service that stops answering the heartbeat token checks', 
     try {
       const a = await silent.connect();
       expect(await a.request({ t: 'auth', token: tokens.mint('shop8') })).toMatchObject({ t: 'ok', uid: 'shop8' });
-      await eventually(() => checks, (n) => n >= 2, 5000, 'a token check at the heartbeat');
+      await eventually(
+        () => checks,
+        (n) => n >= 2,
+        5000,
+        'a token check at the heartbeat',
+      );
       expect(await a.set('users/shop8/shopInfo/name', 'ร้านแปด')).toMatchObject({ t: 'ok' });
       expect(await a.get('users/shop8/shopInfo/name')).toMatchObject({ t: 'ok', value: 'ร้านแปด' });
     } finally {

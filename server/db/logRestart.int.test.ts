@@ -18,12 +18,10 @@ it('starts the log over under steady writes, every write answered and kept, anot
     const answers: Array<Record<string, unknown>> = [];
     while (restarts < 3 && lines < 40_000) {
       while (inFlight.size < 50) {
-        const sent: Promise<void> = writer
-          .set(`users/shopW/saleItems/l${++lines}`, { name: 'ข้าวผัด'.repeat(60), qty: 1 })
-          .then((answer) => {
-            answers.push(answer);
-            inFlight.delete(sent);
-          });
+        const sent: Promise<void> = writer.set(`users/shopW/saleItems/l${++lines}`, { name: 'ข้าวผัด'.repeat(60), qty: 1 }).then((answer) => {
+          answers.push(answer);
+          inFlight.delete(sent);
+        });
         inFlight.add(sent);
       }
       await Promise.race(inFlight);
