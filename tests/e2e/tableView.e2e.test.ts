@@ -201,7 +201,8 @@ describe('showing slots', () => {
       Array.from({ length: 40 }, (_, i) => (h.services.db.get(`users/${uid}/tables/${slotKey(40 + i)}/visible`) === true ? 1 : 0)).join('');
     await expect.poll(visible, { timeout: 5000 }).toBe('1'.repeat(10) + '0'.repeat(30));
     await expect.poll(() => page.getByTestId(`table-${slotKey(49)}`).isVisible()).toBe(true);
-    expect(await page.getByTestId('table-wizard').count()).toBe(0);
+    // The slots show from the view's change, which comes before the write's answer that closes the wizard.
+    await expect.poll(() => page.getByTestId('table-wizard').count()).toBe(0);
 
     await page.getByTestId(`table-empty-${slotKey(55)}`).click({ delay: 1200 });
     await expect.poll(() => h.services.db.get(`users/${uid}/tables/${slotKey(55)}/visible`), { timeout: 5000 }).toBe(true);
