@@ -96,7 +96,9 @@ export class TreeStore {
   read(segs: readonly string[]): Json {
     const base = encodePath(segs);
     const { lo, hi } = subtreeRange(base);
-    const below = build(this.st.range.iterate(lo, hi) as Iterable<{ path: string; v: string }>, base);
+    // All the rows at once: the value is built from every one of them anyway, and an iterator is a
+    // native object each collection of young objects must visit (dozens per write).
+    const below = build(this.st.range.all(lo, hi) as Array<{ path: string; v: string }>, base);
     if (below !== null || segs.length === 0) return below;
     const gathered = this.gatheredOf(encodePath(segs.slice(0, -1)));
     return gathered ? (ownChild(gathered.leaves, segs[segs.length - 1]) ?? null) : null;
