@@ -14,6 +14,7 @@ import {
 } from '../../platform/database/core';
 import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
 import { ShopUsage, sizeOf } from './shopUsage';
+import type Database from 'better-sqlite3';
 import type { TreeStore } from './store';
 
 export interface TreeChange {
@@ -193,6 +194,11 @@ export class Tree {
   private lastNow = 0;
   /** Each shop's size, counted with every write. */
   readonly usage: ShopUsage;
+  /**
+   * Runs its argument in a transaction, or in a savepoint inside one. Made once: the library makes
+   * a handful of functions for every transaction it wraps, and a write made them several times.
+   */
+  private readonly inTransaction: Database.Transaction<(body: () => void) => void>;
 
   constructor(
     readonly store: TreeStore,
@@ -201,6 +207,17 @@ export class Tree {
     private readonly onListenerError: (err: unknown) => void = () => undefined,
   ) {
     this.usage = new ShopUsage(store.sql);
+    this.inTransaction = store.sql.transaction((body: () => void) => body());
+  }
+
+  private transact<T>(fn: () => T, immediate: boolean): T {
+    let result!: T;
+    const body = () => {
+      result = fn();
+    };
+    if (immediate) this.inTransaction.immediate(body);
+    else this.inTransaction(body);
+    return result;
   }
 
   /** Counts what a step's writes add to or take from each shop (writes above a shop are the service's own). */
@@ -241,7 +258,7 @@ export class Tree {
     const tx = this.begin(uid);
     let result: T;
     try {
-      result = this.store.sql.transaction(() => fn(tx)).immediate();
+      result = this.transact(() => fn(tx), true);
     } finally {
       this.active = null;
     }
@@ -267,7 +284,7 @@ export class Tree {
     let result: T;
     let done: TreeTransaction[];
     try {
-      result = this.store.sql.transaction(fn).immediate();
+      result = this.transact(fn, true);
     } finally {
       done = this.batched;
       this.batched = null;
@@ -298,7 +315,7 @@ export class Tree {
     if (!sql.inTransaction) sql.exec('BEGIN IMMEDIATE');
     const tx = this.begin(uid);
     try {
-      sql.transaction(() => fn(tx))();
+      this.transact(() => fn(tx), false);
     } catch (error) {
       return { error };
     } finally {
