@@ -407,6 +407,8 @@ export class JobRunner {
     const attempts = row.attempts + 1;
     const last = refusal || attempts >= MAX_TRIES;
     const answer = refusal || (last && def.fail !== undefined);
+    const delay = this.retryDelays[Math.min(attempts - 1, this.retryDelays.length - 1)] ?? 1000;
+    const retryAt = this.clock() + delay;
     try {
       this.db.run((tx) => {
         const ctx = this.context(tx, row);
@@ -420,11 +422,10 @@ export class JobRunner {
           statement(tx.sql, QUEUE_DROP).run(row.seq);
           if (def.once) this.markDone(tx, row, def);
         } else {
-          const delay = this.retryDelays[Math.min(attempts - 1, this.retryDelays.length - 1)] ?? 1000;
           statement(tx.sql, 'UPDATE job_queue SET attempts = ?, last_error = ?, retry_at = ? WHERE seq = ?').run(
             attempts,
             reason.slice(0, 500),
-            last ? 0 : this.clock() + delay,
+            last ? 0 : retryAt,
             row.seq,
           );
         }
@@ -435,15 +436,25 @@ export class JobRunner {
       return;
     }
     if (answer) this.kickOutbox();
-    else if (!last) {
-      const delay = this.retryDelays[Math.min(attempts - 1, this.retryDelays.length - 1)] ?? 1000;
-      const t = setTimeout(() => {
+    else if (!last) this.wakeAt(row.uid, retryAt);
+  }
+
+  /**
+   * Wakes the shop once the clock has reached `at`. A timer may fire a little before the clock
+   * says its time has come (the loop's time is taken at the turn's start): a drain then would find
+   * the job not yet due and the retry would wait for the next sweep, so the timer is set again.
+   */
+  private wakeAt(uid: string, at: number): void {
+    const t = setTimeout(
+      () => {
         this.timers.delete(t);
-        this.wake(row.uid);
-      }, delay);
-      t.unref();
-      this.timers.add(t);
-    }
+        if (this.clock() < at) this.wakeAt(uid, at);
+        else this.wake(uid);
+      },
+      Math.max(1, at - this.clock()),
+    );
+    t.unref();
+    this.timers.add(t);
   }
 
   /** The accounts that have a shop node. */

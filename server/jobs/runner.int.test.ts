@@ -63,6 +63,22 @@ describe('the job runner', () => {
     expect(log.find((r) => r.key === 'refuse1')).toMatchObject({ level: 'warn', message: 'refused: not this one' });
   });
 
+  it('retries when its time comes by the clock, though the timer fires before the clock gets there', async () => {
+    // A clock at half the timers' speed: every retry timer fires when the clock says it is early.
+    const start = Date.now();
+    const slow = () => start + (Date.now() - start) / 2;
+    const runs: string[] = [];
+    t = await startJobsTest({ jobs: [probeJob({ flaky: 1 }, runs)], clock: slow, retryDelaysMs: [40], sweepEveryMs: 3_600_000 });
+    t.db.set(`${P}/probe/flaky`, { n: 1 });
+    await eventually(
+      () => t.db.get(`${P}/probe/flaky/done`),
+      (done) => typeof done === 'number',
+      5000,
+      'the retried job done',
+    );
+    expect(runs).toEqual(['flaky', 'flaky']);
+  });
+
   it('does a request once even when its trigger comes again', async () => {
     const runs: string[] = [];
     t = await startJobsTest({ jobs: [probeJob({}, runs)] });
