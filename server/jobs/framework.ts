@@ -349,13 +349,9 @@ export class JobRunner {
 
   /** Keeps a queued request for later: it runs when the shop's next drain after `ms` finds it due. */
   private postpone(row: QueueRow, ms: number): void {
-    statement(this.db.sqlite, 'UPDATE job_queue SET retry_at = ? WHERE seq = ?').run(this.clock() + ms, row.seq);
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      this.wake(row.uid);
-    }, ms);
-    t.unref();
-    this.timers.add(t);
+    const at = this.clock() + ms;
+    statement(this.db.sqlite, 'UPDATE job_queue SET retry_at = ? WHERE seq = ?').run(at, row.seq);
+    this.wakeAt(row.uid, at);
   }
 
   private runRow(row: QueueRow): void {
