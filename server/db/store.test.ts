@@ -55,6 +55,20 @@ const criteriaArb: fc.Arbitrary<QueryCriteria> = fc
     return s as QueryCriteria;
   });
 
+/** The child index's rows, in order. */
+const ordRows = (store: TreeStore) => store.sql.prepare('SELECT parent, key, name, sv FROM ord ORDER BY parent, key, name').all();
+
+/** The index rows of a store holding `model` written in one go: what any sequence of writes must leave. */
+function freshOrdRows(model: Json) {
+  const fresh = new TreeStore(':memory:');
+  try {
+    if (model !== null) fresh.sql.transaction(() => fresh.write([], model))();
+    return ordRows(fresh);
+  } finally {
+    fresh.close();
+  }
+}
+
 describe('tree store', () => {
   it('reads, writes and queries like the in-memory model', () => {
     fc.assert(
@@ -76,6 +90,7 @@ describe('tree store', () => {
             expect(store.read([])).toEqual(model);
             expect(store.read(qpath)).toEqual(getAt(model, qpath));
             expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(model, qpath), criteria));
+            expect(ordRows(store)).toEqual(freshOrdRows(model));
           } finally {
             store.close();
           }
@@ -110,6 +125,7 @@ describe('tree store', () => {
             expect(store.read([])).toEqual(model);
             expect(store.read(qpath)).toEqual(getAt(model, qpath));
             expect(store.query(qpath, criteria)).toEqual(applyQuery(getAt(model, qpath), criteria));
+            expect(ordRows(store)).toEqual(freshOrdRows(model));
           } finally {
             store.close();
           }

@@ -202,7 +202,7 @@ export class TreeStore {
         list.push({ key: segs[segs.length - 1], enc: base, value });
         newLeaves.set(parent, list);
       } else if (value !== null) this.putLeaf(segs, base, value);
-      this.reindex(segs, base, value, fresh);
+      this.reindex(segs, base, value, before);
     }
     for (const [parent, items] of newLeaves) this.putLeaves(parent, items);
   }
@@ -242,44 +242,47 @@ export class TreeStore {
     for (const [p, text] of leafRows(enc, leaves)) this.st.put.run(p, text);
   }
 
-  private reindex(segs: readonly string[], base: string, value: Json, fresh: boolean): void {
-    // Index rows of the indexed children at or below the written node's own children, and below it
-    // (a node that was absent has none).
-    if (!fresh) {
-      const { hi } = subtreeRange(base);
-      this.st.ordDelBelow.run(base, hi);
-      if (segs.length >= 1) this.st.ordDelOf.run(encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
+  /**
+   * The index rows of the written node and below it, and of indexed children on its path. With the
+   * node's value before (`before`; undefined when not known), only the rows that differ are written:
+   * a record rewritten with the same indexed children (a day's revenue) changes no index row.
+   */
+  private reindex(segs: readonly string[], base: string, value: Json, before: Json | undefined): void {
+    const parentEnc = segs.length >= 1 ? encodePath(segs.slice(0, -1)) : undefined;
+    const keyEnc = segs.length >= 1 ? encodeKey(segs[segs.length - 1]) : undefined;
+    const put = (parent: string, key: string, name: string, sv: string) => this.st.ordPut.run(parent, key, name, sv);
+    if (isObject(before) && isObject(value)) {
+      const old = new Map<string, { parent: string; key: string; name: string; sv: string }>();
+      indexRows(segs.length, base, before, parentEnc, keyEnc, (parent, key, name, sv) =>
+        old.set(`${parent}\x00${key}\x00${name}`, { parent, key, name, sv }),
+      );
+      indexRows(segs.length, base, value, parentEnc, keyEnc, (parent, key, name, sv) => {
+        const id = `${parent}\x00${key}\x00${name}`;
+        const was = old.get(id);
+        old.delete(id);
+        if (was?.sv !== sv) put(parent, key, name, sv);
+      });
+      for (const r of old.values()) this.st.ordDel.run(r.parent, r.key, r.name);
+    } else {
+      // A node that was absent, or a leaf, had no index rows of its own or below it.
+      if (before === undefined || isObject(before)) {
+        const { hi } = subtreeRange(base);
+        this.st.ordDelBelow.run(base, hi);
+        if (parentEnc !== undefined && keyEnc !== undefined) this.st.ordDelOf.run(parentEnc, keyEnc);
+      }
+      if (isObject(value)) indexRows(segs.length, base, value, parentEnc, keyEnc, put);
     }
     // Indexed children on the written path itself (at or above the write).
     for (let i = 1; i < segs.length; i++) {
       if (!INDEXED_CHILDREN.has(segs[i])) continue;
       const parent = encodePath(segs.slice(0, i - 1));
-      const keyEnc = encodeKey(segs[i - 1]);
+      const key = encodeKey(segs[i - 1]);
       let sv: string | null;
       if (i === segs.length - 1) sv = value === null ? null : sortKey(value);
       else if (value !== null) sv = '5';
       else sv = this.exists(segs.slice(0, i + 1)) ? '5' : null;
-      if (sv === null) this.st.ordDel.run(parent, keyEnc, segs[i]);
-      else this.st.ordPut.run(parent, keyEnc, segs[i], sv);
-    }
-    if (isObject(value) && segs.length >= 1) {
-      this.indexBelow(segs.length, base, value, encodePath(segs.slice(0, -1)), encodeKey(segs[segs.length - 1]));
-    } else if (isObject(value)) {
-      this.indexBelow(0, base, value);
-    }
-  }
-
-  /** Index rows for the indexed children inside a freshly written value whose top lies at depth `depth`. */
-  private indexBelow(depth: number, enc: string, value: JsonObject, parentEnc?: string, keyEnc?: string): void {
-    for (const k of Object.keys(value)) {
-      const v = value[k];
-      const kEnc = encodeKey(k);
-      const childEnc = enc + kEnc + '\x01';
-      // `enc` is the node holding `k`; it is the child `keyEnc` of `parentEnc`.
-      if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && INDEXED_CHILDREN.has(k)) {
-        this.st.ordPut.run(parentEnc, keyEnc, k, sortKey(v));
-      }
-      if (isObject(v)) this.indexBelow(depth + 1, childEnc, v, enc, kEnc);
+      if (sv === null) this.st.ordDel.run(parent, key, segs[i]);
+      else put(parent, key, segs[i], sv);
     }
   }
 
@@ -431,6 +434,26 @@ export class TreeStore {
 }
 
 /** Assembles a value from the rows lying at or below the encoded path `base`. */
+/**
+ * The index rows for the indexed children inside `value`, a node at the encoded path `enc` and at
+ * depth `depth` (the child `keyEnc` of `parentEnc`): each child's own, then those below it.
+ */
+function indexRows(
+  depth: number,
+  enc: string,
+  value: JsonObject,
+  parentEnc: string | undefined,
+  keyEnc: string | undefined,
+  row: (parent: string, key: string, name: string, sv: string) => void,
+): void {
+  for (const k of Object.keys(value)) {
+    const v = value[k];
+    const kEnc = encodeKey(k);
+    if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && INDEXED_CHILDREN.has(k)) row(parentEnc, keyEnc, k, sortKey(v));
+    if (isObject(v)) indexRows(depth + 1, enc + kEnc + '\x01', v, enc, kEnc, row);
+  }
+}
+
 export function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
   let root: JsonObject | null = null;
   for (const { path: p, v } of rows) {
