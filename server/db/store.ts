@@ -182,9 +182,11 @@ export class TreeStore {
       if (!fresh) {
         const { lo, hi } = subtreeRange(base);
         this.st.delRange.run(lo, hi);
-        if (segs.length > 0) this.dropLeaf(segs, base);
+        // A node that was an object is no leaf of its parent's gathered row.
+        if (segs.length > 0 && !isObject(before)) this.dropLeaf(segs, base);
       }
-      if (value !== null) {
+      // Above a node that was there, every node is an object already.
+      if (value !== null && (before === null || before === undefined)) {
         // A leaf above the new value turns into an object.
         let above = '';
         for (let i = 0; i < segs.length; i++) {
