@@ -5,6 +5,7 @@ import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
 import { useHarness, type Harness } from './harness';
 import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, persisted, screenShown, signUp, type Session } from './shopSession';
+import { pressDrawerEntry } from './drawerEntry';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 /** A feed entry's key made now, as a device's push would make it: feeds are read in key order. */
@@ -52,8 +53,7 @@ const saleData = (page: Page) =>
   }));
 
 async function openCrmTile(page: Page, tile: string): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
-  await page.getByTestId('drawer-entry-6').click();
+  await pressDrawerEntry(page, 6);
   await screenShown(page, 'CRM');
   await page.getByTestId(`crm-tile-${tile}`).click();
 }

@@ -10,6 +10,7 @@ import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 import { childRecords } from '../kit/storedJson';
 import type { DbRecord } from '../../app/core/records';
+import { pressDrawerEntry } from './drawerEntry';
 
 const OWNER = {
   _key: 'm1',
@@ -51,8 +52,7 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
 }
 
 async function openInventory(page: Page): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
-  await page.getByTestId('drawer-entry-1').click();
+  await pressDrawerEntry(page, 1);
   await screenShown(page, 'Inventory');
 }
 
