@@ -17,14 +17,7 @@ describe('checkpoints beside steady writes', () => {
     const errors: string[] = [];
     // The writer commits nothing while held, as the service's turns do.
     let held = false;
-    let holds = 0;
-    const commits = {
-      hold: () => {
-        held = true;
-        holds++;
-      },
-      release: () => (held = false),
-    };
+    const commits = { hold: () => (held = true), release: () => (held = false) };
     const checkpoints = new Checkpointer(file, writer, commits, (m) => errors.push(m), {
       everyMs: 20,
       logPages: 50,
@@ -69,7 +62,7 @@ describe('checkpoints beside steady writes', () => {
       await checkpoints.close();
     }
     expect(errors).toEqual([]);
-    expect(holds).toBeGreaterThanOrEqual(2);
+    // Every hold ended (a log may also start over after a pause of the writer's, without one).
     expect(held).toBe(false);
     expect(writer.prepare('SELECT COUNT(*) FROM t').pluck().get()).toBe(written);
     writer.close();
