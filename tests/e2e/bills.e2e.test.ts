@@ -6,7 +6,6 @@ import { FakePrinter } from '../../scripts/fakePrinter';
 import { useHarness, type HarnessOptions } from './harness';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 import { childRecords } from '../kit/storedJson';
-import { pressDrawerEntry } from './drawerEntry';
 
 const OWNER = {
   _key: 'm1',
@@ -73,7 +72,8 @@ describe('the bills screen', () => {
       },
     });
     ({ page } = await deviceAtTableView(h, s, OWNER));
-    await pressDrawerEntry(page, 2);
+    await page.getByTestId('drawer-toggle').click();
+    await page.getByTestId('drawer-entry-2').click();
     await screenShown(page, 'Bills');
   });
 

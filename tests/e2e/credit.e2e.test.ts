@@ -7,7 +7,6 @@ import { eventually } from '../kit/eventually';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, deviceSignedIn, editPersisted, persisted, screenShown, signUp, type Session } from './shopSession';
 import { childEntries, childKeys, childRecords, childValues, numberAt, recordAt, textAt } from '../kit/storedJson';
-import { pressDrawerEntry } from './drawerEntry';
 
 const slotKey = (i: number) => `-Ncred${String(i).padStart(4, '0')}`;
 const RIGHTS = { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true };
@@ -63,7 +62,8 @@ async function deviceWithClock(h: Harness, s: Session, member: Record<string, un
 
 async function openCrmTile(page: Page, tile: string): Promise<void> {
   if (!(await page.getByTestId('screen-CRM').count())) {
-    await pressDrawerEntry(page, 6);
+    await page.getByTestId('drawer-toggle').click();
+    await page.getByTestId('drawer-entry-6').click();
     await screenShown(page, 'CRM');
   } else {
     // Back to the dashboard: the open view slides away over it, and a press in its slide may go unheard

@@ -5,7 +5,6 @@ import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
 import { useHarness, type Harness } from './harness';
 import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, persisted, screenShown, signUp, type Session } from './shopSession';
-import { pressDrawerEntry } from './drawerEntry';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 /** A feed entry's key made now, as a device's push would make it: feeds are read in key order. */
@@ -53,7 +52,8 @@ const saleData = (page: Page) =>
   }));
 
 async function openCrmTile(page: Page, tile: string): Promise<void> {
-  await pressDrawerEntry(page, 6);
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-6').click();
   await screenShown(page, 'CRM');
   await page.getByTestId(`crm-tile-${tile}`).click();
 }

@@ -10,7 +10,6 @@ import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 import { childRecords } from '../kit/storedJson';
 import type { DbRecord } from '../../app/core/records';
-import { pressDrawerEntry } from './drawerEntry';
 
 const OWNER = {
   _key: 'm1',
@@ -52,7 +51,8 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
 }
 
 async function openInventory(page: Page): Promise<void> {
-  await pressDrawerEntry(page, 1);
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-1').click();
   await screenShown(page, 'Inventory');
 }
 

@@ -9,7 +9,6 @@ import { useHarness, type HarnessOptions } from './harness';
 import { pickFromList } from './dropdownPick';
 import { swipe } from './saleScreen';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
-import { pressDrawerEntry } from './drawerEntry';
 
 const kitchen = new FakePrinter({ status: {} });
 const bar = new FakePrinter({ status: {} });
@@ -163,7 +162,8 @@ describe('kitchen tickets and printer settings in the browser', () => {
   });
 
   it('a network printer added by hand in the printer settings gets its address as port name and takes the test print', async () => {
-    await pressDrawerEntry(page, 7);
+    await page.getByTestId('drawer-toggle').click();
+    await page.getByTestId('drawer-entry-7').click();
     await page.getByTestId('setting-entry-printers').click();
     await page.getByTestId('printer-slot-printerC').click();
     await page.getByTestId('printer-search-by-hand').click();

@@ -9,7 +9,6 @@ import { useHarness } from './harness';
 import { pickFromList } from './dropdownPick';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
 import { eventually } from '../kit/eventually';
-import { pressDrawerEntry } from './drawerEntry';
 
 const OWNER = {
   _key: 'm1',
@@ -133,7 +132,8 @@ describe('the sales reports', () => {
     await page.clock.install({ time: NOW });
     await page.reload();
     await screenShown(page, 'TableView', 30_000);
-    await pressDrawerEntry(page, 5);
+    await page.getByTestId('drawer-toggle').click();
+    await page.getByTestId('drawer-entry-5').click();
     await screenShown(page, 'Reports', 30_000);
   }, 120_000);
 
@@ -295,7 +295,8 @@ describe('the sales reports', () => {
       'userLevel/l2': CASHIER.permission,
     });
     const { page: b } = await deviceAtTableView(h, s, CASHIER);
-    await pressDrawerEntry(b, 5);
+    await b.getByTestId('drawer-toggle').click();
+    await b.getByTestId('drawer-entry-5').click();
     await screenShown(b, 'Reports', 30_000);
     await b.getByTestId('dash-menu').waitFor({ timeout: 30_000 });
     const tiles = await b.locator('[data-testid^="report-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));

@@ -9,7 +9,6 @@ import { useHarness, type HarnessOptions } from './harness';
 import { pickFromList } from './dropdownPick';
 import { overlap, PHONE, TABLET, textSpillsOut } from './layoutBoxes';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
-import { pressDrawerEntry } from './drawerEntry';
 
 const counter = new FakePrinter({ status: {} });
 const RIGHTS = {
@@ -43,7 +42,8 @@ const sale = (page: Page) => page.getByTestId('screen-Sale');
 const okButton = (page: Page) => page.getByText('ตกลง', { exact: true }).last().click();
 
 async function openSettings(page: Page): Promise<void> {
-  await pressDrawerEntry(page, 7);
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-7').click();
   // The screen shows three seconds after the level choices are read.
   await eventually(
     () => page.getByTestId('screen-Setting').getAttribute('data-ready'),

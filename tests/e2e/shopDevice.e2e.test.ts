@@ -7,7 +7,6 @@ import { eventually } from '../kit/eventually';
 import { deviceAtTableView, deviceSignedIn, screenShown, signUp, type Session } from './shopSession';
 import { thaiLineReport, type LineReport } from './thaiLines';
 import { answerOf, type ServiceAnswer } from '../kit/serviceAnswer';
-import { pressDrawerEntry } from './drawerEntry';
 
 const OWNER = {
   _key: 'm1',
@@ -137,7 +136,8 @@ describe('a shop device', () => {
     it("the help cards and the guide's lessons", async () => {
       const s = await setUpShop(h, 'thai-help-e2e@example.com');
       const { page } = await deviceAtTableView(h, s, OWNER, {}, phone);
-      await pressDrawerEntry(page, 8);
+      await page.getByTestId('drawer-toggle').click();
+      await page.getByTestId('drawer-entry-8').click();
       const help = page.getByTestId('screen-Help');
       await help.getByText('วิธีใช้งาน').first().click();
       await page.getByTestId('manuals-view').waitFor();
