@@ -254,12 +254,13 @@ export class TreeStore {
     const keyEnc = segs.length >= 1 ? encodeKey(segs[segs.length - 1]) : undefined;
     const put = (parent: string, key: string, name: string, sv: string) => this.st.ordPut.run(parent, key, name, sv);
     if (isObject(before) && isObject(value)) {
+      const rowId = (parent: string, key: string, name: string) => `${parent}\x00${key}\x00${name}`;
       const old = new Map<string, { parent: string; key: string; name: string; sv: string }>();
       indexRows(segs.length, base, before, parentEnc, keyEnc, (parent, key, name, sv) =>
-        old.set(`${parent}\x00${key}\x00${name}`, { parent, key, name, sv }),
+        old.set(rowId(parent, key, name), { parent, key, name, sv }),
       );
       indexRows(segs.length, base, value, parentEnc, keyEnc, (parent, key, name, sv) => {
-        const id = `${parent}\x00${key}\x00${name}`;
+        const id = rowId(parent, key, name);
         const was = old.get(id);
         old.delete(id);
         if (was?.sv !== sv) put(parent, key, name, sv);
@@ -435,7 +436,6 @@ export class TreeStore {
   }
 }
 
-/** Assembles a value from the rows lying at or below the encoded path `base`. */
 /**
  * The index rows for the indexed children inside `value`, a node at the encoded path `enc` and at
  * depth `depth` (the child `keyEnc` of `parentEnc`): each child's own, then those below it.
@@ -456,6 +456,7 @@ function indexRows(
   }
 }
 
+/** Assembles a value from the rows lying at or below the encoded path `base`. */
 export function build(rows: Iterable<{ path: string; v: string }>, base: string): Json {
   let root: JsonObject | null = null;
   for (const { path: p, v } of rows) {

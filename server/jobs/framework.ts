@@ -277,8 +277,9 @@ export class JobRunner {
     return this.db.batch(() => {
       for (;;) {
         if (this.stopped) return false;
-        let row = next.get(uid, MAX_TRIES, this.clock(), 0) as QueueRow | undefined;
-        while (row && this.parked.has(row.seq)) row = next.get(uid, MAX_TRIES, this.clock(), row.seq) as QueueRow | undefined;
+        const after = (seq: number) => next.get(uid, MAX_TRIES, this.clock(), seq) as QueueRow | undefined;
+        let row = after(0);
+        while (row && this.parked.has(row.seq)) row = after(row.seq);
         if (!row) return false;
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;
         this.runRow(row);
