@@ -19,3 +19,15 @@ export const INDEXED_CHILDREN: ReadonlySet<string> = new Set([
   'rate',
   'customerId',
 ]);
+
+/**
+ * Nodes whose records are indexed by the children named here alone. A bill's lines are the records
+ * a shop writes most, and are asked for only by their bill and their customer: their name and
+ * deleted mark would cost two index rows more for every line of every bill.
+ */
+export const INDEXED_CHILDREN_OF: ReadonlyMap<string, ReadonlySet<string>> = new Map([['saleItems', new Set(['saleID', 'customerId'])]]);
+
+/** Whether the child `name` of the records of the node named `node` (undefined: the root) has index rows. */
+export function isIndexed(node: string | undefined, name: string): boolean {
+  return ((node === undefined ? undefined : INDEXED_CHILDREN_OF.get(node)) ?? INDEXED_CHILDREN).has(name);
+}

@@ -7,7 +7,24 @@ import { applyQuery, getAt, normalizeValue, setAt, type Json, type QueryCriteria
 import { TreeStore } from './store';
 import { writeForm0 } from './storedForm';
 
-const keyArb = fc.constantFrom('a', 'b', 'ab', '-1', '2', '10', '007', 'x y', 'ก', 'closeTime', 'name', 'Z', 'constructor', 'toString');
+const keyArb = fc.constantFrom(
+  'a',
+  'b',
+  'ab',
+  '-1',
+  '2',
+  '10',
+  '007',
+  'x y',
+  'ก',
+  'closeTime',
+  'name',
+  'saleItems',
+  'saleID',
+  'Z',
+  'constructor',
+  'toString',
+);
 const leafArb = fc.oneof(
   fc.constantFrom('l'.repeat(600)),
   fc.integer({ min: -5, max: 5 }),
@@ -36,6 +53,7 @@ const criteriaArb: fc.Arbitrary<QueryCriteria> = fc
         { by: 'value' as const },
         { by: 'child' as const, path: 'closeTime' },
         { by: 'child' as const, path: 'name' },
+        { by: 'child' as const, path: 'saleID' },
         { by: 'child' as const, path: 'a' },
       ),
       start: boundArb,

@@ -17,7 +17,7 @@ import {
   type JsonObject,
   type QueryCriteria,
 } from '../../platform/database/core';
-import { INDEXED_CHILDREN } from './indexes';
+import { isIndexed } from './indexes';
 import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
 import { GATHERED_ROW_CHARS, gatheredCost, leafRows } from './leafRows';
 import { sortKey } from './sortKey';
@@ -252,14 +252,13 @@ export class TreeStore {
   private reindex(segs: readonly string[], base: string, value: Json, before: Json | undefined): void {
     const parentEnc = segs.length >= 1 ? encodePath(segs.slice(0, -1)) : undefined;
     const keyEnc = segs.length >= 1 ? encodeKey(segs[segs.length - 1]) : undefined;
+    const at = { depth: segs.length, enc: base, parentEnc, keyEnc, node: segs[segs.length - 2], key: segs[segs.length - 1] };
     const put = (parent: string, key: string, name: string, sv: string) => this.st.ordPut.run(parent, key, name, sv);
     if (isObject(before) && isObject(value)) {
       const rowId = (parent: string, key: string, name: string) => `${parent}\x00${key}\x00${name}`;
       const old = new Map<string, { parent: string; key: string; name: string; sv: string }>();
-      indexRows(segs.length, base, before, parentEnc, keyEnc, (parent, key, name, sv) =>
-        old.set(rowId(parent, key, name), { parent, key, name, sv }),
-      );
-      indexRows(segs.length, base, value, parentEnc, keyEnc, (parent, key, name, sv) => {
+      indexRows(at, before, (parent, key, name, sv) => old.set(rowId(parent, key, name), { parent, key, name, sv }));
+      indexRows(at, value, (parent, key, name, sv) => {
         const id = rowId(parent, key, name);
         const was = old.get(id);
         old.delete(id);
@@ -273,11 +272,11 @@ export class TreeStore {
         this.st.ordDelBelow.run(base, hi);
         if (parentEnc !== undefined && keyEnc !== undefined) this.st.ordDelOf.run(parentEnc, keyEnc);
       }
-      if (isObject(value)) indexRows(segs.length, base, value, parentEnc, keyEnc, put);
+      if (isObject(value)) indexRows(at, value, put);
     }
     // Indexed children on the written path itself (at or above the write).
     for (let i = 1; i < segs.length; i++) {
-      if (!INDEXED_CHILDREN.has(segs[i])) continue;
+      if (!isIndexed(segs[i - 2], segs[i])) continue;
       const parent = encodePath(segs.slice(0, i - 1));
       const key = encodeKey(segs[i - 1]);
       let sv: string | null;
@@ -292,7 +291,7 @@ export class TreeStore {
   /** The children a query selects, in query order. */
   query(segs: readonly string[], criteria: QueryCriteria): Row[] {
     const order = orderOf(criteria);
-    if (order.by === 'child' && order.path.length === 1 && INDEXED_CHILDREN.has(order.path[0])) {
+    if (order.by === 'child' && order.path.length === 1 && isIndexed(segs[segs.length - 1], order.path[0])) {
       const rows = this.indexedQuery(segs, criteria, order.path[0]);
       if (rows) return rows;
     } else if (order.by === 'key') {
@@ -436,23 +435,24 @@ export class TreeStore {
   }
 }
 
-/**
- * The index rows for the indexed children inside `value`, a node at the encoded path `enc` and at
- * depth `depth` (the child `keyEnc` of `parentEnc`): each child's own, then those below it.
- */
-function indexRows(
-  depth: number,
-  enc: string,
-  value: JsonObject,
-  parentEnc: string | undefined,
-  keyEnc: string | undefined,
-  row: (parent: string, key: string, name: string, sv: string) => void,
-): void {
+/** Where a node lies: its depth and encoded path, its parent's, and the names of its parent and of itself. */
+interface NodeAt {
+  depth: number;
+  enc: string;
+  parentEnc: string | undefined;
+  keyEnc: string | undefined;
+  node: string | undefined;
+  key: string | undefined;
+}
+
+/** The index rows for the indexed children inside `value`, the node `at`: each child's own, then those below it. */
+function indexRows(at: NodeAt, value: JsonObject, row: (parent: string, key: string, name: string, sv: string) => void): void {
+  const { depth, enc, parentEnc, keyEnc, node, key } = at;
   for (const k of Object.keys(value)) {
     const v = value[k];
     const kEnc = encodeKey(k);
-    if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && INDEXED_CHILDREN.has(k)) row(parentEnc, keyEnc, k, sortKey(v));
-    if (isObject(v)) indexRows(depth + 1, enc + kEnc + '\x01', v, enc, kEnc, row);
+    if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && isIndexed(node, k)) row(parentEnc, keyEnc, k, sortKey(v));
+    if (isObject(v)) indexRows({ depth: depth + 1, enc: enc + kEnc + '\x01', parentEnc: enc, keyEnc: kEnc, node: key, key: k }, v, row);
   }
 }
 

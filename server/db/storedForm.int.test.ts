@@ -4,20 +4,23 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { applyQuery, getAt, normalizeValue, type Json, type QueryCriteria } from '../../platform/database/core';
 import { TreeStore } from './store';
-import { writeForm0 } from './storedForm';
+import { encodeKey, encodePath } from './pathCodec';
+import { sortKey } from './sortKey';
+import { STORED_FORM, writeForm0 } from './storedForm';
 import { startTestDb } from './testKit';
 
+const lines = {
+  L1: { saleID: '-NbA', qty: 2, name: 'ข้าวผัด' },
+  L2: { saleID: '-NbB', qty: '1.5', name: 'a\u{1F600}' },
+  L3: { saleID: '-NbA', name: 'a\uE000' },
+};
 const shop = normalizeValue({
   sales: {
     '-NbA': { closeTime: 300, saleNo: 'B1', deleted: false, payment: { cash: '100.00' } },
     '-NbB': { closeTime: 100, saleNo: 'B2', server: 'tab\u{1F600}' },
     '-NbC': { closeTime: 200, name: '\uE000x' },
   },
-  saleItems: {
-    L1: { saleID: '-NbA', qty: 2, name: 'ข้าวผัด' },
-    L2: { saleID: '-NbB', qty: '1.5', name: 'a\u{1F600}' },
-    L3: { saleID: '-NbA', name: 'a\uE000' },
-  },
+  saleItems: lines,
   tables: { 0: { name: 'A1' }, 1: { name: 'A2' }, 12: { name: 'B' }, '-4': { name: 'C' }, '007': { name: 'D' } },
   version: 7,
 }) as Json;
@@ -54,7 +57,7 @@ describe('a data directory of the earlier stored form', () => {
         const store = new TreeStore(file);
         expect(store.read([])).toEqual(tree);
         for (const [segs, q] of windows) expect(store.query(segs, q)).toEqual(applyQuery(getAt(tree, segs), q));
-        expect(store.sql.pragma('user_version', { simple: true })).toBe(1);
+        expect(store.sql.pragma('user_version', { simple: true })).toBe(STORED_FORM);
         expect(store.sql.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'nodes_form0'").pluck().get()).toBe(0);
         store.close();
       }
@@ -78,6 +81,31 @@ describe('a data directory of the earlier stored form', () => {
       expect(first.value).toEqual({ 2: { name: 'new' }, 12: { name: 'B' } });
     } finally {
       await t.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('of the form that indexed every line by its name and deleted mark drops those index rows, answering as before', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-form1-'));
+    const file = path.join(dir, 'db.sqlite');
+    const ordRows = (store: TreeStore) => store.sql.prepare('SELECT parent, key, name, sv FROM ord ORDER BY parent, key, name').all();
+    try {
+      const first = new TreeStore(file);
+      first.sql.transaction(() => first.write([], tree))();
+      const rows = ordRows(first);
+      // What the earlier form kept besides: an index row for every line's name (and a line's deleted mark).
+      const put = first.sql.prepare('INSERT INTO ord (parent, key, name, sv) VALUES (?, ?, ?, ?)');
+      const node = encodePath(['users', 'u1', 'saleItems']);
+      for (const [key, line] of Object.entries(lines)) put.run(node, encodeKey(key), 'name', sortKey(line.name));
+      put.run(node, encodeKey('L1'), 'deleted', sortKey(false));
+      first.sql.pragma('user_version = 1');
+      first.close();
+      const store = new TreeStore(file);
+      expect(ordRows(store)).toEqual(rows);
+      expect(store.sql.pragma('user_version', { simple: true })).toBe(STORED_FORM);
+      for (const [segs, q] of windows) expect(store.query(segs, q)).toEqual(applyQuery(getAt(tree, segs), q));
+      store.close();
+    } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

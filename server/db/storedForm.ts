@@ -1,15 +1,16 @@
 // The form the tree is stored in, and the one-time rewrite of a data directory kept in an earlier
 // form. The form in use is SQLite's `user_version`. Form 0 kept one row per leaf under its full path,
 // wrote integer keys as \x02 and eight hex digits of n + 2^31, text keys as they are (so text sorted
-// by UTF-8 bytes), and gave every index row its own full path besides its parent's.
+// by UTF-8 bytes), and gave every index row its own full path besides its parent's. Form 1 indexed
+// the children of `INDEXED_CHILDREN` under every node, also where `INDEXED_CHILDREN_OF` now names fewer.
 import type Database from 'better-sqlite3';
 import { asInt32Key, isObject, putChild, type Json, type JsonObject } from '../../platform/database/core';
-import { INDEXED_CHILDREN } from './indexes';
+import { INDEXED_CHILDREN, INDEXED_CHILDREN_OF, isIndexed } from './indexes';
 import { leafRows } from './leafRows';
 import { encodeKey, encodePath } from './pathCodec';
 import { sortKey } from './sortKey';
 
-export const STORED_FORM = 1;
+export const STORED_FORM = 2;
 const LEGACY_OFFSET = 2 ** 31;
 const BATCH = 5000;
 
@@ -32,7 +33,7 @@ function legacyDecodePath(enc: string): string[] {
 export function leafIndexRows(segs: readonly string[], leaf: Json): Array<[parent: string, key: string, name: string, sv: string]> {
   const rows: Array<[string, string, string, string]> = [];
   for (let i = 1; i < segs.length; i++) {
-    if (!INDEXED_CHILDREN.has(segs[i])) continue;
+    if (!isIndexed(segs[i - 2], segs[i])) continue;
     rows.push([encodePath(segs.slice(0, i - 1)), encodeKey(segs[i - 1]), segs[i], i === segs.length - 1 ? sortKey(leaf) : '5']);
   }
   return rows;
@@ -53,13 +54,25 @@ export function migrateStoredForm(sql: Database.Database, schema: string): void 
       const form = formOf();
       if (form === STORED_FORM) return;
       if (typeof form !== 'number' || form > STORED_FORM) throw new Error(`the data directory holds a newer stored form (${String(form)})`);
-      const legacy = tableExists(sql, 'nodes');
+      const legacy = form === 0 && tableExists(sql, 'nodes');
       if (legacy) sql.exec('ALTER TABLE nodes RENAME TO nodes_form0; DROP TABLE IF EXISTS ord;');
       sql.exec(schema);
       if (legacy) rewriteForm0(sql);
+      if (form === 1) dropForm1IndexRows(sql);
       sql.pragma(`user_version = ${STORED_FORM}`);
     })
     .immediate();
+}
+
+/** Removes the index rows that form 1 kept for children no longer indexed under their node. */
+function dropForm1IndexRows(sql: Database.Database): void {
+  const drop = sql.prepare(
+    'DELETE FROM ord WHERE (parent = ? OR substr(parent, -length(?)) = ?) AND name NOT IN (SELECT value FROM json_each(?))',
+  );
+  for (const [node, names] of INDEXED_CHILDREN_OF) {
+    const seg = encodePath([node]);
+    drop.run(seg, '\x01' + seg, '\x01' + seg, JSON.stringify([...names]));
+  }
 }
 
 function rewriteForm0(sql: Database.Database): void {
