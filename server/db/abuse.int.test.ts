@@ -147,6 +147,19 @@ describe('one shop cannot freeze another', () => {
     expect(Object.keys(t.db.get('users/flood/lines') as object)).toHaveLength(3000);
   });
 
+  it('serves first, of two sockets with as many frames waiting, the one that was not served last', async () => {
+    const writer = await t.signedIn('shop1');
+    const reader = await t.signedIn('shop1');
+    await writer.set('users/shop1/x', 1);
+    // The writer's next write and the other device's read reach the service together: the loop is
+    // kept busy while both are sent, so the same turn finds one frame waiting on each socket.
+    const write = writer.set('users/shop1/x', 2);
+    const read = reader.get('users/shop1/x');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 50);
+    expect((await read).value).toBe(1);
+    expect(await write).toMatchObject({ t: 'ok' });
+  });
+
   it('commits writes that arrive together as a group: each answered once and in order, a refused one alone', async () => {
     const a = await t.signedIn('shop1');
     const b = await t.signedIn('shop2');

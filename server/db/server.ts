@@ -136,6 +136,8 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   waiting = 0;
   /** Frames of this socket held with the open group of writes. */
   grouped = 0;
+  /** The last turn that served a frame of this socket. */
+  servedTurn = 0;
 
   constructor(
     readonly sid: string,
@@ -274,6 +276,8 @@ export class DbServer {
     return this.route(conn, frame, tag);
   };
   private pumpTimer: NodeJS.Immediate | null = null;
+  /** Turns taken so far. */
+  private turns = 0;
   /** The last turn left the shops' queued tasks for the next one. */
   private tasksPassed = false;
   /** Shops whose queued tasks go before their devices' frames in the next turn. */
@@ -603,9 +607,12 @@ export class DbServer {
     const perShop = new Map<string, { count: number; ms: number }>();
     const inTime = () => performance.now() - started < L.turnMs;
     if (!this.commitsHeld) this.runDisconnects(false);
-    // Sockets with the fewest frames waiting go first: a device sending now and then is not kept
-    // behind the share of one that sends without pause (the sort keeps the turn order otherwise).
-    for (const conn of [...this.ready].sort((a, b) => a.inbox.length - b.inbox.length)) {
+    // Sockets with the fewest frames waiting go first, and of those the one served longest ago: a
+    // device sending now and then is not kept behind the share of one that sends without pause,
+    // even when that one is down to its last frame.
+    const turn = ++this.turns;
+    const order = [...this.ready].sort((a, b) => a.inbox.length - b.inbox.length || a.servedTurn - b.servedTurn);
+    for (const conn of order) {
       // A disk that falls far behind holds the frames it owes: no more is taken until it catches up.
       if (!inTime() || this.durable.held > MAX_FRAMES_AWAITING_DISK) break;
       if (this.tasksFirst.has(this.shopOf(conn))) continue;
@@ -626,6 +633,7 @@ export class DbServer {
         used.count++;
         n++;
         const t0 = performance.now();
+        conn.servedTurn = turn;
         this.process(conn, this.take(conn)!);
         used.ms += performance.now() - t0;
       }
