@@ -807,9 +807,8 @@ export class DbServer {
     }
     this.committed(written);
     for (const f of frames) this.sendFrame(f.ack === undefined ? f : { ...f, frame: `{"t":"ok","id":${f.ack}}` });
-    this.durable.after(() => {
-      for (const s of steps) if (s.tx) this.tree.committedOf(s.tx);
-    });
+    const notices = this.tree.noticesOf(steps.flatMap((s) => (s.tx ? [s.tx] : [])));
+    if (notices) this.durable.after(notices);
     for (const fn of waiting) this.durable.after(fn);
   }
 

@@ -291,11 +291,10 @@ export class Tree {
     }
     // Its views' frames wait for the flush (the durability marks whose they are before they are
     // told); the commit listeners are told after it.
+    const notices = this.noticesOf(done);
     this.durability.later(
       done.flatMap((tx) => tx.written),
-      () => {
-        for (const tx of done) this.committedOf(tx);
-      },
+      () => notices?.(),
     );
     for (const tx of done) this.viewsOf(tx);
     return result;
@@ -306,7 +305,7 @@ export class Tree {
    * until `commitGroup`, so a step that throws is rolled back alone and all of them reach the disk
    * with one commit. The views are told of a step as soon as it has run (`viewsOf`), so each sees
    * the tree as it is after that step and not after the whole group; the caller holds their frames
-   * back until the commit, then tells the commit listeners (`committedOf`). Steps, reads and the
+   * back until the commit, then tells the commit listeners (`noticesOf`). Steps, reads and the
    * commit all happen within one turn of the loop, so nothing else sees the open transaction.
    */
   groupStep(uid: string | null, fn: (tx: TreeTransaction) => void): { tx: TreeTransaction } | { error: unknown } {
@@ -349,7 +348,7 @@ export class Tree {
   /** Tells listeners and commit subscribers what a committed transaction changed. */
   announce(tx: TreeTransaction): void {
     this.viewsOf(tx);
-    this.committedOf(tx);
+    this.noticesOf([tx])?.();
   }
 
   viewsOf(tx: TreeTransaction): void {
@@ -362,17 +361,27 @@ export class Tree {
     }
   }
 
-  /** Tells the commit subscribers what a committed transaction changed. */
-  committedOf(tx: TreeTransaction): void {
-    if (!tx.written.length) return;
-    const info: CommitInfo = { uid: tx.uid, now: tx.now };
-    for (const { listener, change } of tx.commitMatches) {
-      try {
-        listener(change, info);
-      } catch (err) {
-        this.onListenerError(err);
+  /**
+   * Tells the commit subscribers what the transactions changed, when called; null when no subscriber
+   * is concerned. It holds only what they are told: a caller waiting for the disk keeps that, not
+   * every written value, until the flush.
+   */
+  noticesOf(txs: readonly TreeTransaction[]): (() => void) | null {
+    const told = txs
+      .filter((tx) => tx.written.length && tx.commitMatches.length)
+      .map((tx) => ({ info: { uid: tx.uid, now: tx.now }, matches: tx.commitMatches }));
+    if (!told.length) return null;
+    return () => {
+      for (const { info, matches } of told) {
+        for (const { listener, change } of matches) {
+          try {
+            listener(change, info);
+          } catch (err) {
+            this.onListenerError(err);
+          }
+        }
       }
-    }
+    };
   }
 }
 
