@@ -48,7 +48,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   socketShare: 64,
   shopShare: 128,
   turnMs: 3,
-  socketSliceMs: 1,
+  socketSliceMs: 0.5,
   socketBacklogHigh: 512,
   socketBacklogLow: 64,
   socketBacklogBytes: 8 * 1024 * 1024,

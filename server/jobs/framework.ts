@@ -100,7 +100,7 @@ type OutboxRow = { seq: number; uid: string; kind: string; payload: string; crea
 
 const MAX_TRIES = 3;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
-const DRAIN_SLICE_MS = 1;
+const DRAIN_SLICE_MS = 0.25;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
 const LEDGER_HAS = 'SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?';
 const QUEUE_ADD = 'INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)';
