@@ -59,6 +59,9 @@ export class TreeStore {
     this.sql.pragma('synchronous = NORMAL');
     this.wal = new WalSync(file);
     this.sql.pragma('busy_timeout = 5000');
+    // Every write runs in a savepoint, whose pages' earlier content SQLite keeps in a sub-journal:
+    // in a temporary file by default, which cost about a fifth of each write.
+    this.sql.pragma('temp_store = MEMORY');
     this.sql.exec(SCHEMA);
     migrateStoredForm(this.sql, TREE_SCHEMA);
     this.wal.now();
