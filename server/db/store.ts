@@ -247,6 +247,11 @@ export class TreeStore {
     for (const [p, text] of leafRows(enc, leaves)) this.st.put.run(p, text);
   }
 
+  /** Writes one index row (made once: a function made at every write costs more than it seems). */
+  private readonly putOrd = (parent: string, key: string, name: string, sv: string): void => {
+    this.st.ordPut.run(parent, key, name, sv);
+  };
+
   /**
    * The index rows of the written node and below it, and of indexed children on its path. With the
    * node's value before (`before`; undefined when not known), only the rows that differ are written:
@@ -256,9 +261,8 @@ export class TreeStore {
     const parentEnc = segs.length >= 1 ? encodePath(segs.slice(0, -1)) : undefined;
     const keyEnc = segs.length >= 1 ? encodeKey(segs[segs.length - 1]) : undefined;
     const at = { depth: segs.length, enc: base, parentEnc, keyEnc, node: segs[segs.length - 2], key: segs[segs.length - 1] };
-    const put = (parent: string, key: string, name: string, sv: string) => this.st.ordPut.run(parent, key, name, sv);
+    const put = this.putOrd;
     if (isObject(before) && isObject(value)) {
-      const rowId = (parent: string, key: string, name: string) => `${parent}\x00${key}\x00${name}`;
       const old = new Map<string, { parent: string; key: string; name: string; sv: string }>();
       indexRows(at, before, (parent, key, name, sv) => old.set(rowId(parent, key, name), { parent, key, name, sv }));
       indexRows(at, value, (parent, key, name, sv) => {
@@ -437,6 +441,8 @@ export class TreeStore {
       .run(before, keep - 1).changes;
   }
 }
+
+const rowId = (parent: string, key: string, name: string) => `${parent}\x00${key}\x00${name}`;
 
 /** Where a node lies: its depth and encoded path, its parent's, and the names of its parent and of itself. */
 interface NodeAt {
