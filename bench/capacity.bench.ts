@@ -62,11 +62,16 @@ async function otherDevice(url: string, role: 'flood' | 'read'): Promise<{ stop(
   };
 }
 
-/** Request-to-answer times of `c` sending `make()` every `everyMs` for `SECONDS`. */
-async function answerTimes(c: TestClient, make: (i: number) => Record<string, unknown>, everyMs: number): Promise<number[]> {
+/** Request-to-answer times of `c` sending `make()` every `everyMs` for `seconds`. */
+async function answerTimes(
+  c: TestClient,
+  make: (i: number) => Record<string, unknown>,
+  everyMs: number,
+  seconds = SECONDS,
+): Promise<number[]> {
   const times: number[] = [];
   const pending: Array<Promise<unknown>> = [];
-  const end = performance.now() + SECONDS * 1000;
+  const end = performance.now() + seconds * 1000;
   for (let i = 0; performance.now() < end; i++) {
     const t0 = performance.now();
     pending.push(c.request(make(i)).then(() => times.push(performance.now() - t0)));
@@ -117,10 +122,12 @@ export async function floodBeside(url: string) {
   // As with the other figures, what runs first is not measured (code warming up): C's reads, and
   // the flood's first second, in which the service compiles the bills' and jobs' paths.
   for (let i = 0; i < 100; i++) await calm.request(read());
-  const alone = await answerTimes(calm, read, 20);
+  // 10 s each: of 5 s of reads (about 240) the p99 is the third slowest, and the ratio of the two
+  // moved by a third from run to run.
+  const alone = await answerTimes(calm, read, 20, 10);
   const flooder = await otherDevice(url, 'flood');
   await sleep(1000);
-  const beside = await answerTimes(calm, read, 20);
+  const beside = await answerTimes(calm, read, 20, 10);
   const bills = await flooder.stop();
   calm.ws.terminate();
   return { alone, beside, bills };
