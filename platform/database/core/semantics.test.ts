@@ -107,6 +107,16 @@ describe('stored form', () => {
     expect(() => normalizeValue({ a: Infinity })).toThrow(DatabaseError);
   });
 
+  it.each([
+    [{ a: { b: undefined } }, '', 'undefined cannot be stored (at "a/b")'],
+    [undefined, '', 'undefined cannot be stored (at "/")'],
+    [{ a: { x: 1, y: [1, 2] }, b: { c: Infinity } }, '', 'Infinity cannot be stored (at "b/c")'],
+    [{ a: { c: NaN } }, 'sales/s1', 'NaN cannot be stored (at "sales/s1/a/c")'],
+    [{ a: { 'b/c': 1 } }, '', 'invalid key at "a"'],
+  ])('names where a refused value lies: %j under "%s"', (value, where, message) => {
+    expect(() => normalizeValue(value, undefined, 0, where)).toThrow(message);
+  });
+
   it('setAt leaves a leaf alone when removing below it', () => {
     expect(setAt({ a: 5 }, ['a', 'b'], null)).toEqual({ a: 5 });
     expect(setAt(null, ['a', 'b'], null)).toBeNull();

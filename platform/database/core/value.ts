@@ -10,12 +10,14 @@ export const MAX_VALUE_DEPTH = 32;
 export const SERVER_TIMESTAMP: Json = Object.freeze({ '.sv': 'timestamp' });
 
 export function isServerTimestamp(v: unknown): boolean {
+  // The cheap test first: it is asked of every object written.
   return (
     typeof v === 'object' &&
     v !== null &&
     !Array.isArray(v) &&
-    Object.keys(v).length === 1 &&
-    (v as Record<string, unknown>)['.sv'] === 'timestamp'
+    Object.hasOwn(v, '.sv') &&
+    (v as Record<string, unknown>)['.sv'] === 'timestamp' &&
+    Object.keys(v).length === 1
   );
 }
 
@@ -43,29 +45,43 @@ export function putChild(node: JsonObject, key: string, value: Json): void {
  * placeholders are kept unless `now` is given, in which case they become that time.
  */
 export function normalizeValue(value: unknown, now?: number, depth = 0, where = ''): Json {
-  if (depth > MAX_VALUE_DEPTH) throw new DatabaseError('invalid_value', `value is nested deeper than ${MAX_VALUE_DEPTH} at "${where}"`);
+  return normalizeBelow(value, now, depth, where, []);
+}
+
+/** Where a value lies: `where`, then the keys `below` it (joined only for an error's message). */
+function pathOf(where: string, below: readonly string[]): string {
+  if (!below.length) return where;
+  return where ? `${where}/${below.join('/')}` : below.join('/');
+}
+
+function normalizeBelow(value: unknown, now: number | undefined, depth: number, where: string, below: string[]): Json {
+  if (depth > MAX_VALUE_DEPTH) {
+    throw new DatabaseError('invalid_value', `value is nested deeper than ${MAX_VALUE_DEPTH} at "${pathOf(where, below)}"`);
+  }
   if (value === null) return null;
   switch (typeof value) {
     case 'boolean':
     case 'string':
       return value;
     case 'number':
-      if (!Number.isFinite(value)) throw new DatabaseError('invalid_value', `${value} cannot be stored (at "${where}")`);
+      if (!Number.isFinite(value)) throw new DatabaseError('invalid_value', `${value} cannot be stored (at "${pathOf(where, below)}")`);
       return value;
     case 'undefined':
-      throw new DatabaseError('invalid_value', `undefined cannot be stored (at "${where || '/'}")`);
+      throw new DatabaseError('invalid_value', `undefined cannot be stored (at "${pathOf(where, below) || '/'}")`);
     case 'object': {
       if (isServerTimestamp(value)) return now === undefined ? { '.sv': 'timestamp' } : now;
       const out: JsonObject = {};
       let any = false;
-      const entries: Array<[string, unknown]> = Array.isArray(value)
-        ? value.map((v, i) => [String(i), v] as [string, unknown])
-        : Object.entries(value as object);
-      for (const [k, v] of entries) {
+      const isArray = Array.isArray(value);
+      const keys = isArray ? Array.from(value.keys(), String) : Object.keys(value);
+      for (const k of keys) {
         const problem = keyProblem(k);
-        if (problem) throw new DatabaseError('invalid_value', `invalid key at "${where}": ${problem}`);
-        if (v === null || (Array.isArray(value) && v === undefined)) continue;
-        const child = normalizeValue(v, now, depth + 1, where ? `${where}/${k}` : k);
+        if (problem) throw new DatabaseError('invalid_value', `invalid key at "${pathOf(where, below)}": ${problem}`);
+        const v: unknown = (value as Record<string, unknown>)[k];
+        if (v === null || (isArray && v === undefined)) continue;
+        below.push(k);
+        const child = normalizeBelow(v, now, depth + 1, where, below);
+        below.pop();
         if (child === null) continue;
         putChild(out, k, child);
         any = true;
@@ -73,7 +89,7 @@ export function normalizeValue(value: unknown, now?: number, depth = 0, where = 
       return any ? out : null;
     }
     default:
-      throw new DatabaseError('invalid_value', `a ${typeof value} cannot be stored (at "${where}")`);
+      throw new DatabaseError('invalid_value', `a ${typeof value} cannot be stored (at "${pathOf(where, below)}")`);
   }
 }
 
@@ -82,7 +98,8 @@ export function resolveServerValues(value: Json, now: number): Json {
   if (!isObject(value)) return value;
   if (isServerTimestamp(value)) return now;
   let out: JsonObject | null = null;
-  for (const [k, v] of Object.entries(value)) {
+  for (const k of Object.keys(value)) {
+    const v = value[k];
     const r = resolveServerValues(v, now);
     if (r !== v) {
       out ??= { ...value };
