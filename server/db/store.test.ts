@@ -162,16 +162,18 @@ describe('tree store', () => {
       fc.tuple(fc.constantFrom(...keys), leaf).map(([k, v]) => ({ segs: ['n', k, 'deeper'], value: v as Json })),
     );
     fc.assert(
-      fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), criteriaArb, (steps, criteria) => {
+      fc.property(fc.array(fc.tuple(step, fc.boolean()), { minLength: 1, maxLength: 30 }), criteriaArb, (steps, criteria) => {
         const store = new TreeStore(':memory:');
         let model: Json = null;
         try {
-          for (const { segs, value } of steps) {
+          // Written as the tree writes (the value before known) or without it.
+          for (const [{ segs, value }, known] of steps) {
             const v = normalizeValue(value);
-            store.sql.transaction(() => store.write(segs, v))();
+            store.sql.transaction(() => store.writeStep([{ segs, value: v, before: known ? store.read(segs) : undefined }]))();
             if (v !== null || getAt(model, segs) !== null) model = setAt(model, segs, v);
           }
           expect(store.read([])).toEqual(model);
+          expect(store.exists(['n'])).toBe(getAt(model, ['n']) !== null);
           for (const k of keys) expect(store.read(['n', k])).toEqual(getAt(model, ['n', k]));
           expect(store.query(['n'], criteria)).toEqual(applyQuery(getAt(model, ['n']), criteria));
         } finally {
@@ -180,6 +182,47 @@ describe('tree store', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it.each([
+    [
+      'a small leaf that grows past its row',
+      [
+        ['a', 's'],
+        ['b', 1],
+        ['a', 'L'.repeat(700)],
+      ],
+    ],
+    [
+      'the only small leaf that grows past its row, then goes',
+      [
+        ['a', 's'],
+        ['a', 'L'.repeat(700)],
+        ['a', null],
+      ],
+    ],
+    [
+      'a large leaf that shrinks into its parent row',
+      [
+        ['a', 'L'.repeat(700)],
+        ['b', 1],
+        ['a', 's'],
+      ],
+    ],
+  ])('keeps one copy of a leaf written over a leaf: %s', (_, writes) => {
+    const store = new TreeStore(':memory:');
+    let model: Json = null;
+    try {
+      for (const [k, v] of writes as Array<[string, Json]>) {
+        const segs = ['n', k];
+        store.sql.transaction(() => store.writeStep([{ segs, value: v, before: store.read(segs) }]))();
+        model = setAt(model, segs, v);
+      }
+      expect(store.read(['n'])).toEqual(getAt(model, ['n']));
+      expect(store.query(['n'], { orderBy: { by: 'key' } })).toEqual(applyQuery(getAt(model, ['n']), { orderBy: { by: 'key' } }));
+    } finally {
+      store.close();
+    }
   });
 
   it('reads an ordered window of a large node through the child index', () => {

@@ -182,11 +182,13 @@ export class TreeStore {
       const fresh = before === null;
       if (fresh && value === null) continue;
       const base = encodePath(segs);
+      // A leaf written over a leaf takes its place in the parent's row, with the step's other leaves there.
+      const swap = segs.length > 0 && before !== undefined && before !== null && !isObject(before) && value !== null && !isObject(value);
       if (!fresh) {
         const { lo, hi } = subtreeRange(base);
         this.st.delRange.run(lo, hi);
         // A node that was an object is no leaf of its parent's gathered row.
-        if (segs.length > 0 && !isObject(before)) this.dropLeaf(segs, base);
+        if (segs.length > 0 && !isObject(before) && !swap) this.dropLeaf(segs, base);
       }
       // Above a node that was there, every node is an object already.
       if (value !== null && (before === null || before === undefined)) {
@@ -201,7 +203,7 @@ export class TreeStore {
         }
       }
       if (isObject(value)) this.putNode(base, value);
-      else if (value !== null && fresh && segs.length > 0) {
+      else if (value !== null && (fresh || swap) && segs.length > 0) {
         const parent = encodePath(segs.slice(0, -1));
         const list = newLeaves.get(parent) ?? [];
         list.push({ key: segs[segs.length - 1], enc: base, value });
@@ -218,13 +220,21 @@ export class TreeStore {
     else this.putLeaves(encodePath(segs.slice(0, -1)), [{ key: segs[segs.length - 1], enc, value }]);
   }
 
-  /** Leaves of the node at `parent`, joining its gathered leaves (one row write) while they fit. */
+  /**
+   * Leaves of the node at `parent`, joining its gathered leaves (one row write) while they fit; one
+   * that is there already is replaced (a leaf in a row of its own was deleted by the caller).
+   */
   private putLeaves(parent: string, items: ReadonlyArray<{ key: string; enc: string; value: Json }>): void {
     const gathered = this.gatheredOf(parent);
     const leaves = gathered?.leaves ?? {};
     let chars = gathered?.chars ?? 2;
     let joined = false;
     for (const { key, enc, value } of items) {
+      if (Object.hasOwn(leaves, key)) {
+        chars -= gatheredCost(key, JSON.stringify(leaves[key])) ?? 0;
+        delete leaves[key];
+        joined = true;
+      }
       const text = JSON.stringify(value);
       const cost = gatheredCost(key, text);
       if (cost !== null && chars + cost <= GATHERED_ROW_CHARS) {
@@ -233,7 +243,7 @@ export class TreeStore {
         joined = true;
       } else this.st.put.run(enc, text);
     }
-    if (joined) this.st.put.run(parent, JSON.stringify(leaves));
+    if (joined) this.putGathered(parent, leaves);
   }
 
   /** Rows for a freshly written object at `enc`: its leaves (gathered where small), each object child below. */
