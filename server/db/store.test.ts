@@ -225,6 +225,28 @@ describe('tree store', () => {
     }
   });
 
+  it.each([
+    ['a small leaf just above', ['n', 'a'], 's', ['n', 'a', 'b']],
+    ['a large leaf just above', ['n', 'a'], 'L'.repeat(700), ['n', 'a', 'b']],
+    ['a small leaf two levels above', ['n', 'a'], 's', ['n', 'a', 'b', 'c']],
+    ['a large leaf two levels above', ['n', 'a'], 'L'.repeat(700), ['n', 'a', 'b', 'c']],
+    ['a leaf at the root', [], 7, ['n', 'a']],
+  ])('turns into an object when a value is written below it: %s', (_, leafAt, leaf, below) => {
+    const store = new TreeStore(':memory:');
+    try {
+      const write = (segs: string[], v: Json) =>
+        store.sql.transaction(() => store.writeStep([{ segs, value: v, before: store.read(segs) }]))();
+      write(['n', 'z'], 1);
+      write(leafAt as string[], leaf as Json);
+      write(below as string[], 2);
+      const model = setAt(setAt(setAt(null, ['n', 'z'], 1), leafAt as string[], leaf as Json), below as string[], 2);
+      expect(store.read([])).toEqual(model);
+      expect(store.query(['n'], { orderBy: { by: 'key' } })).toEqual(applyQuery(getAt(model, ['n']), { orderBy: { by: 'key' } }));
+    } finally {
+      store.close();
+    }
+  });
+
   it('reads an ordered window of a large node through the child index', () => {
     const store = new TreeStore(':memory:');
     const sales: Record<string, Json> = {};

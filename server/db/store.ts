@@ -134,6 +134,13 @@ export class TreeStore {
     }
   }
 
+  /** Whether the node at `enc` (an encoded path) is an object: it has gathered leaves or rows below it. */
+  private isObjectNode(enc: string): boolean {
+    const own = this.st.one.get(enc) as string | undefined;
+    if (own !== undefined) return own[0] === '{';
+    return this.st.after.get(enc, subtreeRange(enc).hi) !== undefined;
+  }
+
   /** The keys of the node's children in key order, found by seeking from one child's rows to the next. */
   childKeys(segs: readonly string[]): string[] {
     const base = encodePath(segs);
@@ -192,14 +199,14 @@ export class TreeStore {
       }
       // Above a node that was there, every node is an object already.
       if (value !== null && (before === null || before === undefined)) {
-        // A leaf above the new value turns into an object.
-        let above = '';
-        for (let i = 0; i < segs.length; i++) {
-          if (!objects.has(above)) {
-            this.dropLeaf(segs.slice(0, i), above);
-            objects.add(above);
-          }
-          above += encodeKey(segs[i]) + '\x01';
+        // A leaf above the new value turns into an object. The nodes above are looked at from the
+        // parent up, and the first that is an object ends it: so is every node above it.
+        for (let i = segs.length - 1; i >= 0; i--) {
+          const above = i === 0 ? '' : base.slice(0, nthSeparator(base, i) + 1);
+          if (objects.has(above)) break;
+          objects.add(above);
+          if (this.isObjectNode(above)) break;
+          this.dropLeaf(segs.slice(0, i), above);
         }
       }
       if (isObject(value)) this.putNode(base, value);
@@ -450,6 +457,13 @@ export class TreeStore {
       )
       .run(before, keep - 1).changes;
   }
+}
+
+/** Where the `n`th separator (counting from 1) of an encoded path lies. */
+function nthSeparator(enc: string, n: number): number {
+  let at = -1;
+  for (let k = 0; k < n; k++) at = enc.indexOf('\x01', at + 1);
+  return at;
 }
 
 const rowId = (parent: string, key: string, name: string) => `${parent}\x00${key}\x00${name}`;
