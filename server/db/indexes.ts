@@ -1,5 +1,6 @@
 // Children named here are indexed wherever they occur (but for the nodes of `INDEXED_CHILDREN_OF`): a
-// query ordered by one of them reads only the rows of its window from SQLite. Queries by any other child still work, by reading the whole node.
+// query ordered by one of them reads only the rows of its window from SQLite. Queries by any other
+// child still work, by reading the whole node.
 // `customerId` is written only by the bill job, so every stored line that has it is indexed.
 export const INDEXED_CHILDREN: ReadonlySet<string> = new Set([
   'closeTime',

@@ -121,8 +121,7 @@ export class TreeStore {
   }
 
   /** Removes the leaf at `segs` where it lies: in its parent's row, or in a row of its own. */
-  private dropLeaf(segs: readonly string[], enc: string): void {
-    const own = this.st.one.get(enc) as string | undefined;
+  private dropLeaf(segs: readonly string[], enc: string, own = this.st.one.get(enc) as string | undefined): void {
     if (own !== undefined && own[0] !== '{') this.st.delOne.run(enc);
     if (segs.length === 0) return;
     const parent = encodePath(segs.slice(0, -1));
@@ -134,10 +133,8 @@ export class TreeStore {
     }
   }
 
-  /** Whether the node at `enc` (an encoded path) is an object: it has gathered leaves or rows below it. */
-  private isObjectNode(enc: string): boolean {
-    const own = this.st.one.get(enc) as string | undefined;
-    if (own !== undefined) return own[0] === '{';
+  /** Whether the node at `enc` (an encoded path) has rows below its own. */
+  private hasRowsBelow(enc: string): boolean {
     return this.st.after.get(enc, subtreeRange(enc).hi) !== undefined;
   }
 
@@ -201,12 +198,15 @@ export class TreeStore {
       if (value !== null && (before === null || before === undefined)) {
         // A leaf above the new value turns into an object. The nodes above are looked at from the
         // parent up, and the first that is an object ends it: so is every node above it.
+        let end = base.length - 1;
         for (let i = segs.length - 1; i >= 0; i--) {
-          const above = i === 0 ? '' : base.slice(0, nthSeparator(base, i) + 1);
+          end = base.lastIndexOf('\x01', end - 1);
+          const above = base.slice(0, end + 1);
           if (objects.has(above)) break;
           objects.add(above);
-          if (this.isObjectNode(above)) break;
-          this.dropLeaf(segs.slice(0, i), above);
+          const own = this.st.one.get(above) as string | undefined;
+          if (own === undefined ? this.hasRowsBelow(above) : own[0] === '{') break;
+          this.dropLeaf(segs.slice(0, i), above, own);
         }
       }
       if (isObject(value)) this.putNode(base, value);
@@ -457,13 +457,6 @@ export class TreeStore {
       )
       .run(before, keep - 1).changes;
   }
-}
-
-/** Where the `n`th separator (counting from 1) of an encoded path lies. */
-function nthSeparator(enc: string, n: number): number {
-  let at = -1;
-  for (let k = 0; k < n; k++) at = enc.indexOf('\x01', at + 1);
-  return at;
 }
 
 const rowId = (parent: string, key: string, name: string) => `${parent}\x00${key}\x00${name}`;

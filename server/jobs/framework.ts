@@ -274,10 +274,10 @@ export class JobRunner {
     const started = performance.now();
     // One commit for the slice: each job stays a transaction of its own (a savepoint) and is
     // announced after the slice has reached the disk.
+    const after = (seq: number) => next.get(uid, MAX_TRIES, this.clock(), seq) as QueueRow | undefined;
     return this.db.batch(() => {
       for (;;) {
         if (this.stopped) return false;
-        const after = (seq: number) => next.get(uid, MAX_TRIES, this.clock(), seq) as QueueRow | undefined;
         let row = after(0);
         while (row && this.parked.has(row.seq)) row = after(row.seq);
         if (!row) return false;
