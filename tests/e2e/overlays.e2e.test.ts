@@ -101,4 +101,18 @@ describe('global overlays and controls in Chromium', () => {
     expect(await picker.count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('opens the list of a drop-down low in a short window inside the window', async () => {
+    await page.setViewportSize({ width: 800, height: 420 });
+    await page.getByTestId('low-dropdown').getByText('T1', { exact: true }).click();
+    const list = page.getByRole('listbox');
+    await list.waitFor();
+    const box = await list.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(420);
+    await list.getByText('T2', { exact: true }).click();
+    await expect.poll(() => log(page)).toMatch(/,table:T2$/);
+    expect(errors).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   Text as PlatformText,
+  useWindowDimensions,
   View,
   type TextStyle,
   type ViewStyle,
@@ -20,7 +21,15 @@ import { Portal } from '../overlays/Portal';
 import { useEscape } from '../overlays/useEscape';
 import { useIsTablet } from '../overlays/storeFields';
 import { TouchableRipple } from './TouchableRipple';
-import { layoutList, placeAgainstBox, selectedIndexOf, shownTextOf, type DropdownItem, type Placement } from './dropdownPlacement';
+import {
+  fitInWindow,
+  layoutList,
+  placeAgainstBox,
+  selectedIndexOf,
+  shownTextOf,
+  type DropdownItem,
+  type Placement,
+} from './dropdownPlacement';
 
 export interface Dropdown2Props {
   data?: DropdownItem[];
@@ -133,6 +142,8 @@ export function Dropdown2(props: Dropdown2Props) {
   };
 
   const list = layoutList(data.length, fontSize, itemPadding, itemCount, selectedIndex, dropdownPosition);
+  const windowHeight = useWindowDimensions().height;
+  const fit = fitInWindow(placement.top + list.shift, list.height, windowHeight, dropdownMargins.min);
   const align: TextStyle = props.center ? { textAlign: 'center' } : props.right ? { textAlign: 'right' } : {};
   const family = inputFontFamily(props);
   const textColor = props.textColor;
@@ -207,10 +218,9 @@ export function Dropdown2(props: Dropdown2Props) {
               {
                 position: 'absolute',
                 left: placement.left,
-                top: placement.top,
+                top: fit.top,
                 width: placement.width,
-                height: list.height,
-                transform: [{ translateY: list.shift }],
+                height: fit.height,
                 backgroundColor: '#5f6368',
                 elevation: 2,
                 borderRadius: 2,
@@ -218,7 +228,11 @@ export function Dropdown2(props: Dropdown2Props) {
               props.dropDownStyle ?? null,
             ]}
           >
-            <ScrollView scrollEnabled={list.scrolls} contentContainerStyle={{ paddingVertical: itemPadding }} style={{ padding: 0 }}>
+            <ScrollView
+              scrollEnabled={list.scrolls || fit.height < list.height}
+              contentContainerStyle={{ paddingVertical: itemPadding }}
+              style={{ padding: 0 }}
+            >
               {data.map((item, i) => (
                 <TouchableRipple
                   key={i}

@@ -33,6 +33,16 @@ export function placeAgainstBox(
   return { width: right - left, top: box.y + offset.top - itemPadding, left, leftInset, rightInset };
 }
 
+/**
+ * The list's top and height in a window `windowHeight` high, kept `margin` from its edges: moved up
+ * when it would run past the bottom (a box low in the window), down when past the top, and made
+ * shorter, to scroll, when it is taller than the window.
+ */
+export function fitInWindow(top: number, height: number, windowHeight: number, margin: number): { top: number; height: number } {
+  const fitted = Math.min(height, Math.max(windowHeight - 2 * margin, 0));
+  return { top: Math.max(Math.min(top, windowHeight - margin - fitted), margin), height: fitted };
+}
+
 export interface ListLayout {
   rowHeight: number;
   visibleRows: number;

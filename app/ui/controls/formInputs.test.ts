@@ -1,5 +1,5 @@
 import { initialLimitState, numberSizeStep, onChangeAfterLimit, onLimit } from './numericLimit';
-import { layoutList, placeAgainstBox, selectedIndexOf, shownTextOf } from './dropdownPlacement';
+import { fitInWindow, layoutList, placeAgainstBox, selectedIndexOf, shownTextOf } from './dropdownPlacement';
 
 describe('number input limits', () => {
   it('keeps the warning for the first change after a limit and clears it at the second', () => {
@@ -41,6 +41,15 @@ describe('anchored drop-down', () => {
     expect(l.rowHeight).toBe(30);
     expect(l.shift).toBe(shift);
     expect(l.scrolls).toBe(n > 4);
+  });
+
+  it.each([
+    ['a list with room is left where it is', 100, 128, { top: 100, height: 128 }],
+    ['a list that would run past the bottom moves up', 560, 128, { top: 464, height: 128 }],
+    ['a list above the top moves down', -20, 128, { top: 8, height: 128 }],
+    ['a list taller than the window is made shorter', 40, 900, { top: 8, height: 584 }],
+  ])('%s (a window 600 high)', (_n, top, height, fitted) => {
+    expect(fitInWindow(top, height, 600, 8)).toEqual(fitted);
   });
 
   it('treats 0 and the empty text as no value and selects by label too', () => {

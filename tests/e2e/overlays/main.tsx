@@ -19,6 +19,7 @@ import { Button } from '../../../app/ui/controls/Button';
 import { TextInput } from '../../../app/ui/controls/TextInput';
 import { SearchableList } from '../../../app/ui/controls/SearchableList';
 import { DateRangePicker } from '../../../app/ui/controls/DateRangePicker';
+import { Dropdown } from '../../../app/ui/controls/Dropdown';
 import { mountTestPage } from '../testPageRoot';
 
 setI18nConfig('en');
@@ -28,6 +29,8 @@ const products = Array.from({ length: 60 }, (_, i) => ({
   _key: `p${i}`,
   name: `${['Latte', 'Mocha', 'Green tea', 'Espresso'][i % 4]} ${i}`,
 }));
+
+const tables = Array.from({ length: 8 }, (_, i) => `T${i + 1}`);
 
 function Page() {
   const [log, setLog] = useState<string[]>([]);
@@ -96,6 +99,15 @@ function Page() {
           />
         </View>
       </ScrollView>
+      {/* Low in the window, with the first of its choices shown: its list would open downwards. */}
+      <View style={{ padding: 4 }}>
+        <Dropdown
+          testID="low-dropdown"
+          data={tables.map((value) => ({ value }))}
+          value={tables[0]}
+          onChangeText={(v) => note(`table:${String(v)}`)}
+        />
+      </View>
       <DateRangePicker
         visible={range}
         initialRange={['2024-05-07', '2024-05-10']}
