@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './http/connectionGuard';
 import { refuseCrossSiteWrites } from './http/originCheck';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { SettingError, type ServiceSettings } from './settings';
@@ -31,7 +32,16 @@ export function prepareDataDir(dataDir: string): void {
   }
 }
 
-export async function startService(settings: ServiceSettings, modules: ServiceModule[] = []): Promise<RunningService> {
+export interface ServiceOptions {
+  /** Bounds on connections before their first request (tests set smaller ones). */
+  connections?: Partial<ConnectionLimits>;
+}
+
+export async function startService(
+  settings: ServiceSettings,
+  modules: ServiceModule[] = [],
+  options: ServiceOptions = {},
+): Promise<RunningService> {
   prepareDataDir(settings.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
   addSecurityHeaders(app);
@@ -53,6 +63,8 @@ export async function startService(settings: ServiceSettings, modules: ServiceMo
   }
 
   try {
+    await app.ready();
+    guardConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     await app.close().catch(() => undefined);

@@ -1,5 +1,6 @@
 // The database socket under an attacker with an account of its own: what it may hold is bounded,
 // a flood from one shop leaves the others served, and sockets that never sign in are let go.
+import net from 'node:net';
 import WebSocket from 'ws';
 import { eventually } from '../../tests/kit/eventually';
 import { startTestDb, type TestClient, type TestDb } from './testKit';
@@ -113,6 +114,66 @@ describe('sockets that never sign in', () => {
     expect(await held[0].request({ t: 'auth', token: t.tokens.mint('shop1') })).toMatchObject({ t: 'ok' });
     const fresh = await t.connect();
     expect(fresh.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('connections that never make a request', () => {
+  // Each from an address of its own on the loopback, as an attacker's would be.
+  const rawFrom = (localAddress: string) =>
+    new Promise<net.Socket>((resolve, reject) => {
+      const s = net.connect({ host: '127.0.0.1', port: t.service.port, localAddress });
+      s.on('error', () => undefined);
+      s.once('connect', () => resolve(s));
+      s.once('close', () => reject(new Error('closed before connecting')));
+    });
+  const gone = (s: net.Socket) => new Promise<void>((resolve) => (s.closed ? resolve() : s.once('close', () => resolve())));
+
+  it('are closed after the deadline, a request begun and left too, and bounded per address and in all', async () => {
+    t = await startTestDb({ connections: { firstRequestMs: 500, waitingPerAddress: 3, waitingTotal: 5 } });
+    const first = [await rawFrom('127.0.0.2'), await rawFrom('127.0.0.2'), await rawFrom('127.0.0.2')];
+    // Headers begun and never ended hold a connection as long as silence does.
+    first[0].write('GET /health HTTP/1.1\r\nHost: x\r\n');
+    await gone(await rawFrom('127.0.0.2'));
+    // Meanwhile a device from another address is served.
+    const device = await t.signedIn('shop1');
+    expect(await device.get('users/shop1/x')).toMatchObject({ t: 'ok' });
+    const second = [await rawFrom('127.0.0.3'), await rawFrom('127.0.0.3')];
+    await gone(await rawFrom('127.0.0.4'));
+    expect([...first, ...second].filter((s) => s.closed)).toEqual([]);
+    await Promise.all([...first, ...second].map(gone));
+    const later = await t.signedIn('shop1');
+    expect(await later.get('users/shop1/x')).toMatchObject({ t: 'ok' });
+    expect(device.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('are bounded per address once open, whatever they have asked', async () => {
+    t = await startTestDb({ connections: { openPerAddress: 2 } });
+    const asked = async () => {
+      const s = await rawFrom('127.0.0.5');
+      s.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      await new Promise((resolve) => s.once('data', resolve));
+      return s;
+    };
+    const kept = [await asked(), await asked()];
+    await gone(await rawFrom('127.0.0.5'));
+    expect(kept.filter((s) => s.closed)).toEqual([]);
+    expect(await (await t.signedIn('shop1')).get('users/shop1/x')).toMatchObject({ t: 'ok' });
+    kept[0].destroy();
+    await gone(kept[0]);
+    await eventually(
+      async () => {
+        const s = await rawFrom('127.0.0.5').catch(() => null);
+        if (!s) return false;
+        s.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+        return await new Promise<boolean>((resolve) => {
+          s.once('data', () => resolve(true));
+          s.once('close', () => resolve(false));
+        });
+      },
+      (ok) => ok,
+      5000,
+      'a connection from the address once one of its two closed',
+    );
   });
 });
 

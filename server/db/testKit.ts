@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import type { QueryCriteria } from '../../platform/database/core';
 import { serverMessage } from '../../platform/database/core/protocol';
 import type { RunningService } from '../service';
-import { startServiceForTest } from '../../tests/kit/serviceStart';
+import { startServiceForTest, type StartOptions } from '../../tests/kit/serviceStart';
 import { createDatabaseService, type DatabaseServiceOptions, type ServiceDatabase } from './index';
 import { createTestTokens } from './testTokens';
 
@@ -25,15 +25,18 @@ export interface TestDb {
   close(): Promise<void>;
 }
 
-export async function startTestDb(opts: Partial<DatabaseServiceOptions> & { dataDir?: string } = {}): Promise<TestDb> {
+export async function startTestDb(
+  opts: Partial<DatabaseServiceOptions> & { dataDir?: string; connections?: StartOptions['connections'] } = {},
+): Promise<TestDb> {
+  const { dataDir: keptDir, connections, ...dbOptions } = opts;
   const tokens = createTestTokens();
   const warnings: string[] = [];
   const { module, db } = createDatabaseService({
     verifyToken: tokens.verifyToken,
     log: { warn: (m) => warnings.push(m), error: (m, meta) => warnings.push(`${m} ${JSON.stringify(meta)}`) },
-    ...opts,
+    ...dbOptions,
   });
-  const started = await startServiceForTest([module], { dataDir: opts.dataDir });
+  const started = await startServiceForTest([module], { dataDir: keptDir, connections });
   const { service, dataDir, wsUrl } = started;
   const clients: TestClient[] = [];
   const t: TestDb = {

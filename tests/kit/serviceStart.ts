@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startService, type RunningService, type ServiceModule } from '../../server/service';
+import { startService, type RunningService, type ServiceModule, type ServiceOptions } from '../../server/service';
 import { readOutbox, type OutboxMail } from './outbox';
 
 export interface StartedService {
@@ -27,6 +27,8 @@ export interface StartOptions {
   webRoot?: string;
   /** The port (a restart at the same address); a free one by default. */
   port?: number;
+  /** Bounds on connections before their first request; the service's own by default. */
+  connections?: ServiceOptions['connections'];
 }
 
 export async function startServiceForTest(modules: ServiceModule[], options: StartOptions = {}): Promise<StartedService> {
@@ -34,6 +36,7 @@ export async function startServiceForTest(modules: ServiceModule[], options: Sta
   const service = await startService(
     { port: options.port ?? 0, host: '127.0.0.1', dataDir, webRoot: options.webRoot ?? path.join(dataDir, 'no-web') },
     modules,
+    { connections: options.connections },
   );
   return {
     service,

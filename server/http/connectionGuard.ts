@@ -1,0 +1,68 @@
+// Bounds on the service's TCP connections before any request is made on them. A connection that
+// never sends a whole request (nothing at all, or headers a byte at a time) holds a file handle
+// as long as it stays open: enough of them and every new client is turned away. So a connection
+// has a few seconds for its first request, and those still waiting are bounded per address and in
+// all; open connections are bounded per address too.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
+
+export interface ConnectionLimits {
+  /** A connection that has not sent a whole first request by then is closed (ms). */
+  firstRequestMs: number;
+  /** Connections waiting for their first request, from one address and in all. */
+  waitingPerAddress: number;
+  waitingTotal: number;
+  /** Open connections from one address. */
+  openPerAddress: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  firstRequestMs: 10_000,
+  waitingPerAddress: 128,
+  waitingTotal: 1_024,
+  openPerAddress: 2_048,
+};
+
+const add = (counts: Map<string, number>, key: string, delta: number) => {
+  const n = (counts.get(key) ?? 0) + delta;
+  if (n > 0) counts.set(key, n);
+  else counts.delete(key);
+};
+
+/** Applies the limits to `server`; call once its upgrade handlers are attached (after `ready`). */
+export function guardConnections(server: Server, limits: ConnectionLimits): void {
+  const open = new Map<string, number>();
+  const waitingFrom = new Map<string, number>();
+  const waiting = new Map<Socket, { address: string; timer: NodeJS.Timeout }>();
+
+  const requested = (socket: Socket) => {
+    const w = waiting.get(socket);
+    if (!w) return;
+    clearTimeout(w.timer);
+    waiting.delete(socket);
+    add(waitingFrom, w.address, -1);
+  };
+
+  server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (
+      (open.get(address) ?? 0) >= limits.openPerAddress ||
+      (waitingFrom.get(address) ?? 0) >= limits.waitingPerAddress ||
+      waiting.size >= limits.waitingTotal
+    ) {
+      socket.destroy();
+      return;
+    }
+    add(open, address, 1);
+    add(waitingFrom, address, 1);
+    waiting.set(socket, { address, timer: setTimeout(() => socket.destroy(), limits.firstRequestMs) });
+    socket.once('close', () => {
+      requested(socket);
+      add(open, address, -1);
+    });
+  });
+  const onRequest = (req: IncomingMessage) => requested(req.socket);
+  server.prependListener('request', onRequest);
+  // Only where something takes upgrades: without a handler, Node serves them as plain requests.
+  if (server.listenerCount('upgrade') > 0) server.prependListener('upgrade', onRequest);
+}
