@@ -103,6 +103,29 @@ describe('sockets that never sign in', () => {
     expect(await member.get('users/shop1/x')).toMatchObject({ t: 'ok' });
   });
 
+  it('are read only so far: a large frame never arrives whole, while a device that signs in first is read on', async () => {
+    t = await startTestDb({ limits: { signInDeadlineMs: 1000 } });
+    const stranger = await t.connect();
+    const frames: unknown[] = [];
+    stranger.ws.on('message', (d) => frames.push(d));
+    // Read whole, it would get its too_big answer.
+    stranger.send({ t: 'auth', id: 1, token: 'x'.repeat(8 * 1024 * 1024) });
+    await closed(stranger);
+    expect(frames).toEqual([]);
+    // A device sends its writes right behind its sign-in, without waiting for the answer.
+    const device = await t.connect();
+    const answers = [device.request({ t: 'auth', token: t.tokens.mint('shop1') })];
+    for (let i = 0; i < 4; i++) answers.push(device.set(`users/shop1/w${i}`, 'y'.repeat(64 * 1024)));
+    expect((await Promise.all(answers)).map((a) => a.t)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    // Signed out, it is a stranger again.
+    expect(await device.request({ t: 'auth', token: null })).toMatchObject({ t: 'ok' });
+    const after: unknown[] = [];
+    device.ws.on('message', (d) => after.push(d));
+    device.send({ t: 'get', id: 99, path: 'x'.repeat(8 * 1024 * 1024) });
+    await closed(device);
+    expect(after).toEqual([]);
+  });
+
   it('are bounded per address: one over is let go at once, and signing in makes room', async () => {
     t = await startTestDb({ limits: { unsignedPerAddress: 3 } });
     const held = [await t.connect(), await t.connect(), await t.connect()];

@@ -84,7 +84,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
       // Frames up to 4 MiB are served; larger ones up to this cap get a `too_big` answer, beyond it the socket is closed.
       await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
     }
-    app.get(DB_SOCKET_PATH, { websocket: true }, (socket, req) => s.accept(socket, req.ip));
+    app.get(DB_SOCKET_PATH, { websocket: true }, (socket, req) => s.accept(socket, req.ip, req.socket));
     // Drop the sockets before the server waits for them: a dead peer never finishes a close handshake.
     app.addHook('preClose', async () => s.dropConnections());
     return async () => {

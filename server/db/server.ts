@@ -3,6 +3,7 @@
 // and drops peers that stop answering. Frames wait in their socket's inbox; each turn of the loop
 // serves every socket in turn, a bounded share each, and commits the turn's writes together.
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { WebSocket, RawData } from 'ws';
 import {
   checkQuery,
@@ -131,6 +132,10 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   /** Not read from until its backlog is served. */
   paused = false;
   unsigned = true;
+  /** Bytes received since the socket was last left without an account. */
+  unsignedBytes = 0;
+  /** Not read from until it signs in: it sent all a socket without an account may. */
+  heldUnsigned = false;
   signInTimer: NodeJS.Timeout | null = null;
   /** Frames of this socket waiting for a commit to reach the disk. */
   waiting = 0;
@@ -383,6 +388,11 @@ export class DbServer {
   private markUnsigned(conn: Connection, unsigned: boolean): void {
     if (conn.unsigned === unsigned) return;
     conn.unsigned = unsigned;
+    conn.unsignedBytes = 0;
+    if (!unsigned && conn.heldUnsigned) {
+      conn.heldUnsigned = false;
+      if (!conn.paused && !conn.closed) conn.ws.resume();
+    }
     const n = (this.unsignedOfAddress.get(conn.address) ?? 0) + (unsigned ? 1 : -1);
     if (n > 0) this.unsignedOfAddress.set(conn.address, n);
     else this.unsignedOfAddress.delete(conn.address);
@@ -436,7 +446,8 @@ export class DbServer {
     }
   }
 
-  accept(ws: WebSocket, address = ''): void {
+  /** `tcp`, the socket under `ws`, counts what arrives before sign-in, frames not yet whole included. */
+  accept(ws: WebSocket, address = '', tcp?: Socket): void {
     if (this.unsignedTotal >= this.limits.unsignedTotal || (this.unsignedOfAddress.get(address) ?? 0) >= this.limits.unsignedPerAddress) {
       this.log.warn('refusing a socket: too many are not signed in', { address });
       ws.terminate();
@@ -448,6 +459,16 @@ export class DbServer {
     this.unsignedOfAddress.set(address, (this.unsignedOfAddress.get(address) ?? 0) + 1);
     this.unsignedTotal++;
     this.startSignInDeadline(conn);
+    // A frame is taken in whole before it is looked at (up to 16 MiB): a socket without an account
+    // is read no further once it has sent what signing in takes, so hundreds of them hold no
+    // gigabytes. A device sends its other frames right behind its sign-in: those wait for it.
+    tcp?.on('data', (chunk: Buffer) => {
+      if (!conn.unsigned || conn.closed || conn.heldUnsigned) return;
+      conn.unsignedBytes += chunk.length;
+      if (conn.unsignedBytes <= this.limits.unsignedBytes) return;
+      conn.heldUnsigned = true;
+      ws.pause();
+    });
     ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
     ws.on('pong', () => (conn.lastHeard = this.clock()));
     ws.on('error', (err) => this.log.warn('socket error', { sid: conn.sid, error: err.message }));
@@ -691,7 +712,7 @@ export class DbServer {
     conn.paused = false;
     this.pausedConns.delete(conn);
     conn.lastHeard = this.clock();
-    conn.ws.resume();
+    if (!conn.heldUnsigned) conn.ws.resume();
   }
 
   /** Runs `work` with later frames of the socket held back until it settles. */
