@@ -103,27 +103,32 @@ describe('sockets that never sign in', () => {
     expect(await member.get('users/shop1/x')).toMatchObject({ t: 'ok' });
   });
 
-  it('are read only so far: a large frame never arrives whole, while a device that signs in first is read on', async () => {
+  it('read no large frame: it never arrives whole, while a device that signs in first is read on', async () => {
     t = await startTestDb({ limits: { signInDeadlineMs: 1000 } });
     const stranger = await t.connect();
     const frames: unknown[] = [];
     stranger.ws.on('message', (d) => frames.push(d));
-    // Read whole, it would get its too_big answer.
+    // Read whole, it would get the frame's too_big answer (with its id).
     stranger.send({ t: 'auth', id: 1, token: 'x'.repeat(8 * 1024 * 1024) });
     await closed(stranger);
-    expect(frames).toEqual([]);
-    // A device sends its writes right behind its sign-in, without waiting for the answer.
+    expect(frames.map((d) => JSON.parse(String(d)))).toEqual([
+      { t: 'err', code: 'too_big', message: expect.stringContaining('sign in first') },
+    ]);
+    // A device sends its writes right behind its sign-in, without waiting for the answer: a large one
+    // waits for the sign-in, the others are read at once.
     const device = await t.connect();
     const answers = [device.request({ t: 'auth', token: t.tokens.mint('shop1') })];
     for (let i = 0; i < 4; i++) answers.push(device.set(`users/shop1/w${i}`, 'y'.repeat(64 * 1024)));
-    expect((await Promise.all(answers)).map((a) => a.t)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok']);
+    answers.push(device.set('users/shop1/large', 'y'.repeat(1024 * 1024)));
+    expect((await Promise.all(answers)).map((a) => a.t)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok', 'ok']);
+    expect(t.db.get('users/shop1/large')).toHaveLength(1024 * 1024);
     // Signed out, it is a stranger again.
     expect(await device.request({ t: 'auth', token: null })).toMatchObject({ t: 'ok' });
     const after: unknown[] = [];
     device.ws.on('message', (d) => after.push(d));
     device.send({ t: 'get', id: 99, path: 'x'.repeat(8 * 1024 * 1024) });
     await closed(device);
-    expect(after).toEqual([]);
+    expect(after.map((d) => JSON.parse(String(d)).id)).toEqual([undefined]);
   });
 
   it('are bounded per address: one over is let go at once, and signing in makes room', async () => {

@@ -18,8 +18,8 @@ export interface DbLimits {
   /** Sockets not signed in, from one network address and in all. */
   unsignedPerAddress: number;
   unsignedTotal: number;
-  /** Bytes read from a socket while it is not signed in; the rest waits until it is (a sign-in frame takes well under a kilobyte). */
-  unsignedBytes: number;
+  /** The largest frame read from a socket while it is not signed in; a larger one waits until it is (a sign-in frame takes well under a kilobyte). */
+  unsignedFrameBytes: number;
   /** Messages one socket, and one shop, may have handled in one turn of the service's loop. */
   socketShare: number;
   shopShare: number;
@@ -47,7 +47,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   signInDeadlineMs: 10_000,
   unsignedPerAddress: 128,
   unsignedTotal: 512,
-  unsignedBytes: 64 * 1024,
+  unsignedFrameBytes: 256 * 1024,
   socketShare: 64,
   shopShare: 128,
   turnMs: 3,

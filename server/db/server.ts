@@ -132,9 +132,9 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   /** Not read from until its backlog is served. */
   paused = false;
   unsigned = true;
-  /** Bytes received since the socket was last left without an account. */
-  unsignedBytes = 0;
-  /** Not read from until it signs in: it sent all a socket without an account may. */
+  /** Bytes received since its last whole frame (one chunk of the socket more, at most). */
+  partialBytes = 0;
+  /** Not read from until it signs in: it began a frame larger than a socket without an account may send. */
   heldUnsigned = false;
   signInTimer: NodeJS.Timeout | null = null;
   /** Frames of this socket waiting for a commit to reach the disk. */
@@ -388,7 +388,6 @@ export class DbServer {
   private markUnsigned(conn: Connection, unsigned: boolean): void {
     if (conn.unsigned === unsigned) return;
     conn.unsigned = unsigned;
-    conn.unsignedBytes = 0;
     if (!unsigned && conn.heldUnsigned) {
       conn.heldUnsigned = false;
       if (!conn.paused && !conn.closed) conn.ws.resume();
@@ -460,16 +459,24 @@ export class DbServer {
     this.unsignedTotal++;
     this.startSignInDeadline(conn);
     // A frame is taken in whole before it is looked at (up to 16 MiB): a socket without an account
-    // is read no further once it has sent what signing in takes, so hundreds of them hold no
-    // gigabytes. A device sends its other frames right behind its sign-in: those wait for it.
+    // that begins a larger frame than it may send is read no further until it signs in, so hundreds
+    // of them hold no gigabytes. (A device's large write sent right behind its sign-in waits for it.)
     tcp?.on('data', (chunk: Buffer) => {
-      if (!conn.unsigned || conn.closed || conn.heldUnsigned) return;
-      conn.unsignedBytes += chunk.length;
-      if (conn.unsignedBytes <= this.limits.unsignedBytes) return;
+      conn.partialBytes += chunk.length;
+      if (!conn.unsigned || conn.closed || conn.heldUnsigned || conn.partialBytes <= this.limits.unsignedFrameBytes) return;
       conn.heldUnsigned = true;
       ws.pause();
+      this.refuse(
+        conn,
+        undefined,
+        'too_big',
+        `sign in first: a frame of more than ${this.limits.unsignedFrameBytes} bytes is read only once the socket has signed in`,
+      );
     });
-    ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
+    ws.on('message', (data, isBinary) => {
+      conn.partialBytes = 0;
+      this.onFrame(conn, data, isBinary);
+    });
     ws.on('pong', () => (conn.lastHeard = this.clock()));
     ws.on('error', (err) => this.log.warn('socket error', { sid: conn.sid, error: err.message }));
     ws.on('close', () => this.onClose(conn));

@@ -76,7 +76,9 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
 
   beforeAll(async () => {
     s = await setUpShop(h, 'shift-e2e@example.com');
-    ({ page } = await deviceAtTableView(h, s, OWNER));
+    // A shop without tables opens the sale screen once the device has started: the table view's
+    // menu shows for a moment before it, and a press on it then lands on the sale screen coming in.
+    ({ page } = await deviceAtTableView(h, s, OWNER, {}, undefined, 'Sale'));
   });
 
   it('asks for a reason, and a pay-out confirmed twice quickly makes one record', async () => {
