@@ -145,6 +145,41 @@ describe('sockets that never sign in', () => {
   });
 });
 
+describe('frames begun and never finished', () => {
+  // A write sent in pieces with its last piece held back: the service holds what it got of it.
+  const begin = (c: TestClient, path: string, bytes: number) => {
+    const text = JSON.stringify({ t: 'set', id: 900, wid: c.newWid(), path, value: 'x'.repeat(bytes) });
+    const cut = text.length - 10;
+    for (let at = 0; at < cut; at += 256 * 1024) c.ws.send(text.slice(at, Math.min(cut, at + 256 * 1024)), { fin: false });
+    return () => {
+      c.ws.send(text.slice(cut), { fin: true });
+      return c.waitFor((f) => f.id === 900);
+    };
+  };
+  const MiB = 1024 * 1024;
+
+  it.each([
+    ['per shop', { shopPartialBytes: 3 * MiB }, ['evil', 'evil', 'evil']],
+    ['in all', { partialBytesTotal: 3 * MiB }, ['evil1', 'evil2', 'evil3']],
+  ])('are bounded %s: the socket holding the most is let go, the others finish theirs', async (_, limits, shops) => {
+    t = await startTestDb({ limits });
+    const [a, b, c] = await Promise.all(shops.map((shop) => t.signedIn(shop)));
+    const told: unknown[] = [];
+    a.ws.on('message', (d) => told.push(JSON.parse(String(d))));
+    // Over the bound, A holds at least 1.5 MiB of it, the most, whatever order the pieces arrive in.
+    begin(a, `users/${shops[0]}/a`, 2 * MiB);
+    const finishB = begin(b, `users/${shops[1]}/b`, MiB);
+    const finishC = begin(c, `users/${shops[2]}/c`, MiB / 2);
+    await closed(a);
+    expect(told).toContainEqual({ t: 'err', code: 'too_big', message: expect.stringContaining('unfinished frames') });
+    expect(await finishB()).toMatchObject({ t: 'ok' });
+    expect(await finishC()).toMatchObject({ t: 'ok' });
+    expect(t.db.get(`users/${shops[1]}/b`)).toHaveLength(MiB);
+    const other = await t.signedIn('calm');
+    expect(await other.set('users/calm/x', 'y'.repeat(64 * 1024))).toMatchObject({ t: 'ok' });
+  });
+});
+
 describe('connections that never make a request', () => {
   // Each from an address of its own on the loopback, as an attacker's would be.
   const rawFrom = (localAddress: string) =>
@@ -307,20 +342,26 @@ describe("a shop's size", () => {
 });
 
 describe('back-pressure', () => {
-  it('reads slower from the sockets of a shop that sends most, and every write of it is still answered, once', async () => {
-    t = await startTestDb({ limits: { socketBacklogHigh: 20, socketBacklogLow: 5, shopBacklogHigh: 30 } });
-    const a = await t.signedIn('busy');
-    const b = await t.signedIn('busy');
-    const calm = await t.signedIn('calm');
-    a.answerDeadlineMs = 30_000;
-    b.answerDeadlineMs = 30_000;
-    const fromA = Array.from({ length: 500 }, (_, i) => a.set(`users/busy/a/l${i}`, i));
-    // B's frames arrive while the shop's backlog is over its mark: B is paused with an empty inbox, and must be read again.
-    const fromB = Array.from({ length: 50 }, (_, i) => b.set(`users/busy/b/l${i}`, 'x'.repeat(100_000)));
-    expect(await calm.get('users/calm/x')).toMatchObject({ t: 'ok' });
-    const answers = await Promise.all([...fromA, ...fromB]);
-    expect(answers.every((f) => f.t === 'ok')).toBe(true);
-    expect(Object.keys(t.db.get('users/busy/a') as object)).toHaveLength(500);
-    expect(Object.keys(t.db.get('users/busy/b') as object)).toHaveLength(50);
-  });
+  it.each([
+    ['frames', { socketBacklogHigh: 20, socketBacklogLow: 5, shopBacklogHigh: 30 }],
+    ['bytes', { shopBacklogBytes: 1024 * 1024, backlogBytesTotal: 2 * 1024 * 1024 }],
+  ])(
+    'reads slower from the sockets of a shop that sends most (by %s waiting), and every write of it is still answered, once',
+    async (_, limits) => {
+      t = await startTestDb({ limits });
+      const a = await t.signedIn('busy');
+      const b = await t.signedIn('busy');
+      const calm = await t.signedIn('calm');
+      a.answerDeadlineMs = 30_000;
+      b.answerDeadlineMs = 30_000;
+      const fromA = Array.from({ length: 500 }, (_, i) => a.set(`users/busy/a/l${i}`, i));
+      // B's frames arrive while the shop's backlog is over its mark: B is paused with an empty inbox, and must be read again.
+      const fromB = Array.from({ length: 50 }, (_, i) => b.set(`users/busy/b/l${i}`, 'x'.repeat(100_000)));
+      expect(await calm.get('users/calm/x')).toMatchObject({ t: 'ok' });
+      const answers = await Promise.all([...fromA, ...fromB]);
+      expect(answers.every((f) => f.t === 'ok')).toBe(true);
+      expect(Object.keys(t.db.get('users/busy/a') as object)).toHaveLength(500);
+      expect(Object.keys(t.db.get('users/busy/b') as object)).toHaveLength(50);
+    },
+  );
 });

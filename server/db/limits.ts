@@ -33,6 +33,12 @@ export interface DbLimits {
   /** The same bound in bytes of frames waiting. */
   socketBacklogBytes: number;
   shopBacklogHigh: number;
+  /** Bytes of frames waiting, of one shop and in all: over either, the socket that sends is read no more until they are served down to half. */
+  shopBacklogBytes: number;
+  backlogBytesTotal: number;
+  /** Bytes of frames begun and not yet whole, of one shop's sockets and of all: over either, the sockets holding the most are closed. */
+  shopPartialBytes: number;
+  partialBytesTotal: number;
 }
 
 export const DEFAULT_DB_LIMITS: DbLimits = {
@@ -56,4 +62,8 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   socketBacklogLow: 64,
   socketBacklogBytes: 8 * 1024 * 1024,
   shopBacklogHigh: 2_048,
+  shopBacklogBytes: 64 * 1024 * 1024,
+  backlogBytesTotal: 256 * 1024 * 1024,
+  shopPartialBytes: 64 * 1024 * 1024,
+  partialBytesTotal: 256 * 1024 * 1024,
 };

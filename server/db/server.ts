@@ -34,6 +34,7 @@ import { allowed, checkAccess, shopOf } from './rules';
 import { ShopQueues } from './shopQueues';
 import { BigReads, LARGE_NODE_ROWS } from './bigReads';
 import { TreeStore } from './store';
+import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Tree, updateWrites, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
 export interface DbLogger {
@@ -132,8 +133,9 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   /** Not read from until its backlog is served. */
   paused = false;
   unsigned = true;
-  /** Bytes received since its last whole frame (one chunk of the socket more, at most). */
+  /** Bytes received since its last whole frame, and the shop they count against (unfinishedFrames.ts). */
   partialBytes = 0;
+  partialShop: string | null = null;
   /** Not read from until it signs in: it began a frame larger than a socket without an account may send. */
   heldUnsigned = false;
   signInTimer: NodeJS.Timeout | null = null;
@@ -245,6 +247,10 @@ export class DbServer {
   /** Sockets not read from while their backlog, or their shop's, is served. */
   private readonly pausedConns = new Set<Connection>();
   private readonly backlogOfShop = new Map<string, number>();
+  /** Bytes of the frames waiting, by shop and in all. */
+  private readonly backlogBytesOfShop = new Map<string, number>();
+  private backlogBytes = 0;
+  private readonly unfinished: UnfinishedFrames<Connection>;
   private readonly heldOfShop = new Map<string, { count: number; bytes: number }>();
   private heldBytesTotal = 0;
   private readonly viewsOfShop = new Map<string, number>();
@@ -298,6 +304,7 @@ export class DbServer {
     };
     this.clock = options.clock ?? Date.now;
     this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
+    this.unfinished = new UnfinishedFrames(this.limits.shopPartialBytes, this.limits.partialBytesTotal);
     this.store = new TreeStore(file);
     this.durable = new DurableFrames(
       this.store.wal,
@@ -392,9 +399,7 @@ export class DbServer {
       conn.heldUnsigned = false;
       if (!conn.paused && !conn.closed) conn.ws.resume();
     }
-    const n = (this.unsignedOfAddress.get(conn.address) ?? 0) + (unsigned ? 1 : -1);
-    if (n > 0) this.unsignedOfAddress.set(conn.address, n);
-    else this.unsignedOfAddress.delete(conn.address);
+    addCount(this.unsignedOfAddress, conn.address, unsigned ? 1 : -1);
     this.unsignedTotal += unsigned ? 1 : -1;
     if (conn.signInTimer) clearTimeout(conn.signInTimer);
     conn.signInTimer = null;
@@ -455,32 +460,51 @@ export class DbServer {
     const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock(), this.holdFrame);
     this.conns.add(conn);
     this.heartbeat.add(conn);
-    this.unsignedOfAddress.set(address, (this.unsignedOfAddress.get(address) ?? 0) + 1);
+    addCount(this.unsignedOfAddress, address, 1);
     this.unsignedTotal++;
     this.startSignInDeadline(conn);
-    // A frame is taken in whole before it is looked at (up to 16 MiB): a socket without an account
-    // that begins a larger frame than it may send is read no further until it signs in, so hundreds
-    // of them hold no gigabytes. (A device's large write sent right behind its sign-in waits for it.)
-    tcp?.on('data', (chunk: Buffer) => {
-      conn.partialBytes += chunk.length;
-      if (!conn.unsigned || conn.closed || conn.heldUnsigned || conn.partialBytes <= this.limits.unsignedFrameBytes) return;
+    // A frame is taken in whole before it is looked at (up to 16 MiB), so what sockets hold of frames
+    // not yet whole is counted: a chunk before the WebSocket layer reads it, each frame it completes
+    // taken off again, and the count looked at once the chunk is read.
+    tcp?.prependListener('data', (chunk: Buffer) => this.unfinished.arrived(conn, this.shopOf(conn), chunk.length));
+    tcp?.on('data', () => this.boundUnfinished(conn));
+    ws.on('message', (data, isBinary) => {
+      this.unfinished.finished(conn, wireBytes(rawLength(data)));
+      this.onFrame(conn, data, isBinary);
+    });
+    ws.on('ping', (data) => this.unfinished.finished(conn, wireBytes(data.length)));
+    ws.on('pong', (data) => {
+      this.unfinished.finished(conn, wireBytes(data.length));
+      conn.lastHeard = this.clock();
+    });
+    ws.on('error', (err) => this.log.warn('socket error', { sid: conn.sid, error: err.message }));
+    ws.on('close', () => this.onClose(conn));
+    conn.send({ t: 'hello', v: PROTOCOL_VERSION, serverTime: this.clock(), sid: conn.sid });
+  }
+
+  /**
+   * A socket without an account that begins a larger frame than it may send is read no further
+   * until it signs in, so hundreds of them hold no gigabytes (a device's large write sent right
+   * behind its sign-in waits for it). Over a shop's bound or the service's, the sockets holding the
+   * most are let go: a device's write among them is sent again when it reconnects.
+   */
+  private boundUnfinished(conn: Connection): void {
+    if (conn.closed) return;
+    if (conn.unsigned && !conn.heldUnsigned && conn.partialBytes > this.limits.unsignedFrameBytes) {
       conn.heldUnsigned = true;
-      ws.pause();
+      conn.ws.pause();
       this.refuse(
         conn,
         undefined,
         'too_big',
         `sign in first: a frame of more than ${this.limits.unsignedFrameBytes} bytes is read only once the socket has signed in`,
       );
-    });
-    ws.on('message', (data, isBinary) => {
-      conn.partialBytes = 0;
-      this.onFrame(conn, data, isBinary);
-    });
-    ws.on('pong', () => (conn.lastHeard = this.clock()));
-    ws.on('error', (err) => this.log.warn('socket error', { sid: conn.sid, error: err.message }));
-    ws.on('close', () => this.onClose(conn));
-    conn.send({ t: 'hello', v: PROTOCOL_VERSION, serverTime: this.clock(), sid: conn.sid });
+    }
+    for (const c of this.unfinished.over(this.shopOf(conn))) {
+      this.log.warn('letting go of a socket: too many bytes of unfinished frames are held', { sid: c.sid, address: c.address });
+      this.refuse(c, undefined, 'too_big', 'too many bytes of unfinished frames are held: the largest are let go');
+      c.ws.terminate();
+    }
   }
 
   /** Ends every connection now (their onDisconnect writes run). */
@@ -586,13 +610,16 @@ export class DbServer {
   private enqueue(conn: Connection, item: Inbound): void {
     if (conn.closed) return;
     conn.inbox.push(item);
-    if (item.kind === 'raw') conn.inboxBytes += item.buf.length;
-    const shopBacklog = (this.backlogOfShop.get(item.shop) ?? 0) + 1;
-    this.backlogOfShop.set(item.shop, shopBacklog);
+    if (item.kind === 'raw') this.countBacklogBytes(conn, item.shop, item.buf.length);
+    const shopBacklog = addCount(this.backlogOfShop, item.shop, 1);
     const L = this.limits;
     if (
       !conn.paused &&
-      (conn.inbox.length >= L.socketBacklogHigh || conn.inboxBytes >= L.socketBacklogBytes || shopBacklog >= L.shopBacklogHigh)
+      (conn.inbox.length >= L.socketBacklogHigh ||
+        conn.inboxBytes >= L.socketBacklogBytes ||
+        shopBacklog >= L.shopBacklogHigh ||
+        (this.backlogBytesOfShop.get(item.shop) ?? 0) >= L.shopBacklogBytes ||
+        this.backlogBytes >= L.backlogBytesTotal)
     ) {
       // Back-pressure: the socket that sends faster than its share is served waits in its own TCP buffers.
       conn.paused = true;
@@ -606,11 +633,15 @@ export class DbServer {
   private take(conn: Connection): Inbound | undefined {
     const item = conn.inbox.shift();
     if (!item) return undefined;
-    if (item.kind === 'raw') conn.inboxBytes -= item.buf.length;
-    const n = (this.backlogOfShop.get(item.shop) ?? 1) - 1;
-    if (n > 0) this.backlogOfShop.set(item.shop, n);
-    else this.backlogOfShop.delete(item.shop);
+    if (item.kind === 'raw') this.countBacklogBytes(conn, item.shop, -item.buf.length);
+    addCount(this.backlogOfShop, item.shop, -1);
     return item;
+  }
+
+  private countBacklogBytes(conn: Connection, shop: string, bytes: number): void {
+    conn.inboxBytes += bytes;
+    this.backlogBytes += bytes;
+    addCount(this.backlogBytesOfShop, shop, bytes);
   }
 
   private schedule(): void {
@@ -699,7 +730,7 @@ export class DbServer {
       const parsed = this.parseFrame(conn, head.buf);
       if (!parsed) continue;
       conn.inbox.unshift(parsed);
-      this.backlogOfShop.set(parsed.shop, (this.backlogOfShop.get(parsed.shop) ?? 0) + 1);
+      addCount(this.backlogOfShop, parsed.shop, 1);
     }
     return false;
   }
@@ -715,7 +746,13 @@ export class DbServer {
   private maybeResume(conn: Connection): void {
     if (!conn.paused || conn.closed) return;
     if (conn.inbox.length > this.limits.socketBacklogLow || conn.inboxBytes > this.limits.socketBacklogBytes / 4) return;
-    if ((this.backlogOfShop.get(this.shopOf(conn)) ?? 0) > this.limits.shopBacklogHigh / 2) return;
+    const shop = this.shopOf(conn);
+    if ((this.backlogOfShop.get(shop) ?? 0) > this.limits.shopBacklogHigh / 2) return;
+    if (
+      (this.backlogBytesOfShop.get(shop) ?? 0) > this.limits.shopBacklogBytes / 2 ||
+      this.backlogBytes > this.limits.backlogBytesTotal / 2
+    )
+      return;
     conn.paused = false;
     this.pausedConns.delete(conn);
     conn.lastHeard = this.clock();
@@ -1107,6 +1144,7 @@ export class DbServer {
     this.heartbeat.delete(conn);
     this.ready.delete(conn);
     this.pausedConns.delete(conn);
+    this.unfinished.drop(conn);
     // Frames not yet served are dropped: the device sends its unanswered writes again, under their ids.
     while (this.take(conn)) {
       // counted out of its shop's backlog
@@ -1149,4 +1187,16 @@ function nestedDeeperThan(value: unknown, max: number): boolean {
     }
   }
   return false;
+}
+
+/** Adds `delta` to the count under `key`, which is removed at nothing; returns the new count. */
+function addCount<K>(counts: Map<K, number>, key: K, delta: number): number {
+  const n = (counts.get(key) ?? 0) + delta;
+  if (n > 0) counts.set(key, n);
+  else counts.delete(key);
+  return n;
+}
+
+function rawLength(data: RawData): number {
+  return Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
 }
