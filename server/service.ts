@@ -1,3 +1,4 @@
+import { continueWhenTaken } from './http/bodyGate';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -43,9 +44,11 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<RunningService> {
   prepareDataDir(settings.dataDir);
-  const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
+  // Bodies are read whole before a route runs: small unless the route says otherwise (uploads, print jobs).
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   addSecurityHeaders(app);
   refuseCrossSiteWrites(app);
+  continueWhenTaken(app);
 
   app.get('/health', async () => ({ ok: true }));
 

@@ -4,6 +4,10 @@ import { DISPLAY_NAME_MAX_LENGTH } from '../../platform/auth/types';
 import type { Accounts } from './accounts';
 import { AuthError, authErrors } from './errors';
 import { badLinkPage, pageHeaders, resetDonePage, resetFormPage, verifiedPage } from './pages';
+import { bodyGate } from '../http/bodyGate';
+
+/** The largest body of an account call. */
+const ACCOUNT_CALL_BYTES = 64 * 1024;
 
 const text = (max: number) => z.string().max(max);
 const schemas = {
@@ -46,10 +50,20 @@ export function sendAuthError(reply: FastifyReply, err: unknown) {
 /** The JSON API the app's account client calls, and the two pages the mailed links open. */
 export async function registerAuthRoutes(scope: FastifyInstance, accounts: () => Accounts): Promise<void> {
   scope.setErrorHandler((err, _req, reply) => sendAuthError(reply, err));
-  // Account calls are small; a large body is refused before it is read.
+  // Account calls are small; a large body is refused before it is read, and what is being read at
+  // once is bounded per address and in all (these calls come before any account).
   scope.addHook('onRoute', (route) => {
-    route.bodyLimit ??= 64 * 1024;
+    route.bodyLimit ??= ACCOUNT_CALL_BYTES;
   });
+  scope.addHook(
+    'onRequest',
+    bodyGate({
+      key: (req) => req.ip,
+      bodyLimit: ACCOUNT_CALL_BYTES,
+      budget: { perKey: 16 * ACCOUNT_CALL_BYTES, total: 512 * ACCOUNT_CALL_BYTES },
+      busy: () => authErrors.tooManyRequests(1),
+    }),
+  );
   // The JSON calls take JSON only: a form (which any site may post) or plain text is refused.
   scope.addHook('preValidation', async (req) => {
     if (req.method === 'POST' && req.url.startsWith('/api/') && !isJson(req.headers['content-type'])) {

@@ -35,6 +35,7 @@ import { ShopQueues } from './shopQueues';
 import { BigReads, LARGE_NODE_ROWS } from './bigReads';
 import { TreeStore } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
+import { addCount } from '../counts';
 import { Tree, updateWrites, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
 export interface DbLogger {
@@ -1187,14 +1188,6 @@ function nestedDeeperThan(value: unknown, max: number): boolean {
     }
   }
   return false;
-}
-
-/** Adds `delta` to the count under `key`, which is removed at nothing; returns the new count. */
-function addCount<K>(counts: Map<K, number>, key: K, delta: number): number {
-  const n = (counts.get(key) ?? 0) + delta;
-  if (n > 0) counts.set(key, n);
-  else counts.delete(key);
-  return n;
 }
 
 function rawLength(data: RawData): number {

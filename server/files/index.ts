@@ -4,6 +4,7 @@ import type { ServiceModule } from '../service';
 import { openObjectStore, type ObjectStore, type StoredObject } from './objectStore';
 import { pictureType } from './pictureType';
 import type { FileMetadata } from '../../platform/files/types';
+import { bodyGate, type BodyBudget } from '../http/bodyGate';
 
 /** The read-only area of sample-data pictures: outside every shop, never deletable through the API. */
 export const templatesArea = 'templates';
@@ -15,6 +16,8 @@ export interface FileServiceOptions {
   maxBytes?: number;
   /** What one shop may keep: pictures and their bytes in all. */
   quota?: { files: number; bytes: number };
+  /** Bytes of uploads being received at once, of one shop and in all. */
+  uploads?: BodyBudget;
   now?: () => number;
 }
 
@@ -47,6 +50,7 @@ function checkName(name: string): void {
 export function createFileService(options: FileServiceOptions): FileService {
   const maxBytes = options.maxBytes ?? 10 * 1024 * 1024;
   const quota = options.quota ?? { files: 20_000, bytes: 2 * 1024 * 1024 * 1024 };
+  const uploads = options.uploads ?? { perKey: 4 * maxBytes, total: 256 * 1024 * 1024 };
   const now = options.now ?? Date.now;
   const maxMb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
   let store: ObjectStore | null = null;
@@ -70,7 +74,14 @@ export function createFileService(options: FileServiceOptions): FileService {
 
   const baseFor = (req: FastifyRequest) => options.publicUrl?.replace(/\/+$/, '') ?? `${req.protocol}://${req.host}`;
 
-  async function account(req: FastifyRequest) {
+  // Checked once per request: before its body is read, and again where the route asks.
+  const accounts = new WeakMap<FastifyRequest, Promise<{ uid: string; email: string }>>();
+  function account(req: FastifyRequest) {
+    let user = accounts.get(req);
+    if (!user) accounts.set(req, (user = verify(req)));
+    return user;
+  }
+  async function verify(req: FastifyRequest) {
     const h = req.headers.authorization;
     const user = h?.startsWith('Bearer ') ? await options.verifyToken(h.slice(7).trim()) : null;
     if (!user) throw new StorageError('storage/unauthenticated', 'Sign in again: the session token is missing, expired or not valid.', 401);
@@ -106,8 +117,15 @@ export function createFileService(options: FileServiceOptions): FileService {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
 
     type Params = { area: string; name: string };
+    const gate = bodyGate({
+      key: async (req) => (await account(req)).uid,
+      bodyLimit: maxBytes,
+      budget: uploads,
+      busy: () =>
+        new StorageError('storage/retry-limit-exceeded', 'The service is taking in too many pictures at once. Try again in a moment.', 503),
+    });
 
-    scope.put<{ Params: Params }>('/api/files/o/:area/:name', { bodyLimit: maxBytes }, async (req, reply) => {
+    scope.put<{ Params: Params }>('/api/files/o/:area/:name', { bodyLimit: maxBytes, onRequest: gate }, async (req, reply) => {
       const { area, name } = req.params;
       checkName(name);
       await owner(req, area);
@@ -138,7 +156,7 @@ export function createFileService(options: FileServiceOptions): FileService {
       return metadata(o, baseFor(req));
     });
 
-    scope.delete<{ Params: Params }>('/api/files/o/:area/:name', async (req) => {
+    scope.delete<{ Params: Params }>('/api/files/o/:area/:name', { onRequest: gate }, async (req) => {
       const { area, name } = req.params;
       checkName(name);
       if (area === templatesArea) {

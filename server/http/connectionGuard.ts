@@ -5,6 +5,7 @@
 // all; open connections are bounded per address too.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { addCount } from '../counts';
 
 export interface ConnectionLimits {
   /** A connection that has not sent a whole first request by then is closed (ms). */
@@ -23,12 +24,6 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   openPerAddress: 2_048,
 };
 
-const add = (counts: Map<string, number>, key: string, delta: number) => {
-  const n = (counts.get(key) ?? 0) + delta;
-  if (n > 0) counts.set(key, n);
-  else counts.delete(key);
-};
-
 /** Applies the limits to `server`; call once its upgrade handlers are attached (after `ready`). */
 export function guardConnections(server: Server, limits: ConnectionLimits): void {
   const open = new Map<string, number>();
@@ -40,7 +35,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     if (!w) return;
     clearTimeout(w.timer);
     waiting.delete(socket);
-    add(waitingFrom, w.address, -1);
+    addCount(waitingFrom, w.address, -1);
   };
 
   server.prependListener('connection', (socket: Socket) => {
@@ -53,12 +48,12 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       socket.destroy();
       return;
     }
-    add(open, address, 1);
-    add(waitingFrom, address, 1);
+    addCount(open, address, 1);
+    addCount(waitingFrom, address, 1);
     waiting.set(socket, { address, timer: setTimeout(() => socket.destroy(), limits.firstRequestMs) });
     socket.once('close', () => {
       requested(socket);
-      add(open, address, -1);
+      addCount(open, address, -1);
     });
   });
   const onRequest = (req: IncomingMessage) => requested(req.socket);

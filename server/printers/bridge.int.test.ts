@@ -3,6 +3,7 @@ import { fakePrinters, standInNetwork } from '../../tests/kit/fakePrinters';
 import { escposPrintJob } from '../../app/printing/encode/escpos';
 import type { MonoBitmap } from '../../app/printing/encode/monochrome';
 import { eventually } from '../../tests/kit/eventually';
+import { heldRequest } from '../../tests/kit/heldRequest';
 import { startPrintTestService, type PrintTestService } from './testKit';
 import { checkTarget, makePolicy } from './targets';
 import { openPrinterConnections, printerConnectionsOpened } from './tcpSend';
@@ -111,6 +112,10 @@ describe('print bridge', () => {
       expect(res.status).toBe(401);
       expect((await errorOf(res)).code).toBe('printer/unauthenticated');
     }
+    // Before a byte of the job is read: a large job without an account is not held.
+    const held = heldRequest(svc.url, 'POST', `/api/printers/send?host=127.0.0.1&port=${working.port}`, Buffer.alloc(4 * 1024 * 1024));
+    expect(await held.status).toBe(401);
+    held.end();
   });
 
   it.each([

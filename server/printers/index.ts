@@ -4,6 +4,7 @@
 // policy (networks and ports), needs a signed-in shop account, and each shop may send only so many jobs.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceModule } from '../service';
+import { bodyGate, type BodyBudget } from '../http/bodyGate';
 import { sendToPrinter, type Dial, type SendResult } from './tcpSend';
 import { discoverPrinters, type DiscoverOptions } from './discover';
 import { checkTarget, makePolicy, PrintBridgeError, DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, type PrinterTarget } from './targets';
@@ -30,6 +31,8 @@ export interface PrintBridgeOptions {
   jobsPerMinute?: number;
   /** Jobs of one shop under way at once. */
   jobsAtOnce?: number;
+  /** Bytes of jobs being received at once, of one shop and in all. */
+  bodies?: BodyBudget;
   discovery?: DiscoverOptions;
   /** Opens printer connections; tests stand in a network of their own. */
   dial?: Dial;
@@ -66,13 +69,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     const now = Date.now();
     const shop = shops.get(uid) ?? { started: [], running: 0 };
     shop.started = shop.started.filter((t) => now - t < 60_000);
-    if (shop.started.length >= jobsPerMinute || shop.running >= jobsAtOnce) {
-      throw new PrintBridgeError(
-        'printer/too-many-jobs',
-        'This shop has sent too many print jobs at once. Wait a moment and print again.',
-        429,
-      );
-    }
+    if (shop.started.length >= jobsPerMinute || shop.running >= jobsAtOnce) throw tooMany();
     shop.started.push(now);
     shop.running++;
     shops.set(uid, shop);
@@ -131,6 +128,9 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     }
   }
 
+  const tooMany = () =>
+    new PrintBridgeError('printer/too-many-jobs', 'This shop has sent too many print jobs at once. Wait a moment and print again.', 429);
+
   async function account(req: FastifyRequest): Promise<string> {
     const h = req.headers.authorization;
     const user = h?.startsWith('Bearer ') ? await options.verifyToken(h.slice(7).trim()) : null;
@@ -167,8 +167,24 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     scope.setErrorHandler((err, _req, reply) => sendError(reply, err));
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
+    // The account is known before the body is read; the routes take it from the request.
+    const uids = new WeakMap<FastifyRequest, string>();
+    const uidOf = (req: FastifyRequest) => uids.get(req) ?? account(req);
+    scope.addHook(
+      'onRequest',
+      bodyGate({
+        key: async (req) => {
+          const uid = await account(req);
+          uids.set(req, uid);
+          return uid;
+        },
+        bodyLimit: maxBytes,
+        budget: options.bodies ?? { perKey: 4 * maxBytes, total: 128 * 1024 * 1024 },
+        busy: tooMany,
+      }),
+    );
     scope.post<{ Querystring: Query }>(PRINT_BRIDGE_PATH, { bodyLimit: maxBytes }, async (req, reply) => {
-      const uid = await account(req);
+      const uid = await uidOf(req);
       const body = req.body as unknown;
       return send(uid, req.query.host, req.query.port, Buffer.isBuffer(body) ? body : new Uint8Array(), {
         escposStatus: req.query.status === 'escpos',
@@ -177,7 +193,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
       });
     });
     scope.post<{ Querystring: Query }>(PRINTER_STATUS_PATH, async (req, reply) => {
-      const uid = await account(req);
+      const uid = await uidOf(req);
       const result = await send(uid, req.query.host, req.query.port, new Uint8Array(), {
         escposStatus: true,
         timeoutMs: req.query.timeout,
@@ -188,7 +204,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
       return { status: result.status };
     });
     scope.post(PRINTER_DISCOVERY_PATH, async (req) => {
-      const uid = await account(req);
+      const uid = await uidOf(req);
       return { printers: await discover(uid) };
     });
   }

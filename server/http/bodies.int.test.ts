@@ -1,0 +1,72 @@
+// Bodies that the service reads whole before a route runs, sent by someone who never finishes them.
+import { afterEach, describe, expect, it } from 'vitest';
+import { heldRequest } from '../../tests/kit/heldRequest';
+import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
+import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
+
+let svc: TestAccountServices;
+afterEach(() => svc?.close());
+
+const MiB = 1024 * 1024;
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const picture = (bytes: number) => Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)]);
+
+async function signUp(email: string): Promise<AnswerSession> {
+  const res = await fetch(`${svc.url}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret123' }),
+  });
+  return (await answerOf(res)).session;
+}
+
+const upload = (s: AnswerSession, name: string, bytes: number) =>
+  fetch(`${svc.url}/api/files/o/${s.user.uid}/${name}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` },
+    body: new Uint8Array(picture(bytes)),
+  });
+
+describe('bodies read whole before their route runs', () => {
+  it.each([
+    ['a picture upload', 'PUT', '/api/files/o/someone/x.png', { 'content-type': 'image/png' }],
+    ['a report mail', 'POST', '/api/mail/report', { 'content-type': 'application/json' }],
+    ['a picture upload with a forged token', 'PUT', '/api/files/o/someone/x.png', { authorization: 'Bearer forged' }],
+  ])('are refused without an account before they are read: %s', async (_, method, path, headers) => {
+    svc = await startAccountServices();
+    const r = heldRequest(svc.url, method, path, Buffer.alloc(MiB, 'x'), headers);
+    expect(await r.status).toBe(401);
+    r.end();
+  });
+
+  it('are bounded per account and in all: over either, the next is refused at once, and a finished one makes room', async () => {
+    svc = await startAccountServices({ files: { maxBytes: MiB, uploads: { perKey: 2 * MiB, total: 3 * MiB } } });
+    const [a, b, c] = await Promise.all(['a@shop.test', 'b@shop.test', 'c@shop.test'].map(signUp));
+    const held = (s: AnswerSession, name: string) =>
+      heldRequest(svc.url, 'PUT', `/api/files/o/${s.user.uid}/${name}`, picture(MiB), {
+        'content-type': 'image/png',
+        authorization: `Bearer ${s.idToken}`,
+      });
+    const a1 = held(a, 'a1.png');
+    await a1.continued;
+    const a2 = held(a, 'a2.png');
+    await a2.continued;
+    // A's share is taken: its third is refused before a byte of it is sent, B's is taken.
+    const a3 = held(a, 'a3.png');
+    expect(await a3.status).toBe(503);
+    expect((await upload(b, 'small.png', 1024)).status).toBe(201);
+    const b1 = held(b, 'b1.png');
+    await b1.continued;
+    // All of it is taken: C's first is refused, and taken once one has finished.
+    const c1 = held(c, 'c1.png');
+    expect(await c1.status).toBe(503);
+    expect(await a1.finish()).toBe(201);
+    const c2 = held(c, 'c2.png');
+    await c2.continued;
+    expect(await c2.finish()).toBe(201);
+    expect(await a2.finish()).toBe(201);
+    expect(await b1.finish()).toBe(201);
+    expect((await upload(a, 'a4.png', MiB)).status).toBe(201);
+    for (const r of [a1, a2, a3, b1, c1, c2]) r.end();
+  });
+});
