@@ -180,6 +180,20 @@ describe('frames begun and never finished', () => {
   });
 });
 
+describe('peers that stop reading', () => {
+  it('are let go once what all peers leave unread is over its bound, and a device that reads is served on', async () => {
+    t = await startTestDb({ limits: { outgoingBytesTotal: 8 * 1024 * 1024 } });
+    const [writer, reader, ...stopped] = await Promise.all([1, 2, 3, 4].map(() => t.signedIn('shop1')));
+    const views = await Promise.all([reader, ...stopped].map((c) => c.listen('users/shop1/feed')));
+    for (const c of stopped) c.ws.pause();
+    // 24 MiB to each socket in all: more than the sockets' own buffers take in, on both sides.
+    for (let i = 0; i < 48; i++) expect(await writer.set(`users/shop1/feed/e${i}`, 'x'.repeat(512 * 1024))).toMatchObject({ t: 'ok' });
+    await eventually(() => t.warnings.filter((w) => w.includes('waiting for its peer to read')).length >= 1);
+    await eventually(() => reader.dataFrames(views[0].tag).length >= 49);
+    expect(await writer.get('users/shop1/x')).toMatchObject({ t: 'ok' });
+  });
+});
+
 describe('connections that never make a request', () => {
   // Each from an address of its own on the loopback, as an attacker's would be.
   const rawFrom = (localAddress: string) =>

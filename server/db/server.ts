@@ -35,6 +35,7 @@ import { ShopQueues } from './shopQueues';
 import { BigReads, LARGE_NODE_ROWS } from './bigReads';
 import { TreeStore } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
+import { Outgoing, type OutgoingSocket } from './outgoing';
 import { addCount } from '../counts';
 import { Tree, updateWrites, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
@@ -114,8 +115,10 @@ const WID_KEEP = 100_000;
 const MAX_FRAMES_AWAITING_DISK = 20_000;
 /** Frames longer than this (characters) go out in fragments of this size. */
 export const PIECE_CHARS = 128 * 1024;
+/** A frame going out in pieces waits for its peer to read once this much of it is written and unread. */
+const PIECES_AHEAD = 8 * PIECE_CHARS;
 
-class Connection implements ViewOwner, ConnectionHandle, FrameSink {
+class Connection implements ViewOwner, ConnectionHandle, FrameSink, OutgoingSocket {
   uid: string | null = null;
   /** The token the connection signed in with, checked again at every heartbeat. */
   token: string | null = null;
@@ -146,6 +149,9 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   grouped = 0;
   /** The last turn that served a frame of this socket. */
   servedTurn = 0;
+  outCounted = 0;
+  /** Not served while its peer leaves too much of what it was sent unread; served again once it has read it. */
+  outFull = false;
 
   constructor(
     readonly sid: string,
@@ -154,8 +160,16 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
     now: number,
     /** Takes the frame to send later (while writes it may depend on are not yet on disk); false sends it now. */
     private readonly deferred: (conn: Connection, frame: OutFrame, tag?: number) => boolean,
+    /** Told of every frame written to the socket. */
+    private readonly wrote: (conn: Connection) => void,
+    /** The socket under `ws`, which says when its peer has read what it was sent. */
+    readonly tcp?: Socket,
   ) {
     this.lastHeard = now;
+  }
+
+  outgoingBytes(): number {
+    return this.ws.bufferedAmount + (this.piecing ? this.piecing.frame.length - this.piecing.at : 0) + this.behindChars;
   }
 
   sendRaw(frame: OutFrame): void {
@@ -166,21 +180,26 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
   /** A large frame going out in pieces, and the frames behind it. */
   private piecing: { frame: OutFrame; at: number } | null = null;
   private readonly behind: OutFrame[] = [];
+  private behindChars = 0;
 
   /** Sends the frame now, or as soon as a large one before it has gone. */
   deliver(frame: OutFrame): void {
     if (this.closed) return;
-    if (this.piecing) {
-      this.behind.push(frame);
-      return;
-    }
-    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+    if (this.outgoingBytes() > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
     }
+    if (this.piecing) {
+      this.behind.push(frame);
+      this.behindChars += frame.length;
+      this.wrote(this);
+      return;
+    }
     // A frame of UTF-8 bytes is text like the others.
-    if (frame.length <= PIECE_CHARS) this.ws.send(frame, { binary: false });
-    else {
+    if (frame.length <= PIECE_CHARS) {
+      this.ws.send(frame, { binary: false });
+      this.wrote(this);
+    } else {
       this.piecing = { frame, at: 0 };
       this.sendPiece();
     }
@@ -203,12 +222,19 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink {
     // Fragments of UTF-8 may cut a character: the device decodes the message once it is whole.
     this.ws.send(frame.slice(p.at, end), { fin: end === frame.length, binary: false });
     p.at = end;
+    this.wrote(this);
     if (end < p.frame.length) {
-      setImmediate(() => this.sendPiece());
+      // A peer that reads slowly is sent the rest as it reads, not all of it into the socket's buffer.
+      if (this.tcp && this.ws.bufferedAmount > PIECES_AHEAD) this.tcp.once('drain', () => this.sendPiece());
+      else setImmediate(() => this.sendPiece());
       return;
     }
     this.piecing = null;
-    while (this.behind.length && !this.piecing) this.deliver(this.behind.shift()!);
+    while (this.behind.length && !this.piecing) {
+      const next = this.behind.shift()!;
+      this.behindChars -= next.length;
+      this.deliver(next);
+    }
   }
 
   send(message: ServerMessage | Record<string, unknown>): void {
@@ -252,6 +278,7 @@ export class DbServer {
   private readonly backlogBytesOfShop = new Map<string, number>();
   private backlogBytes = 0;
   private readonly unfinished: UnfinishedFrames<Connection>;
+  private readonly outgoing: Outgoing<Connection>;
   private readonly heldOfShop = new Map<string, { count: number; bytes: number }>();
   private heldBytesTotal = 0;
   private readonly viewsOfShop = new Map<string, number>();
@@ -306,6 +333,7 @@ export class DbServer {
     this.clock = options.clock ?? Date.now;
     this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
     this.unfinished = new UnfinishedFrames(this.limits.shopPartialBytes, this.limits.partialBytesTotal);
+    this.outgoing = new Outgoing(this.limits.outgoingBytesTotal, () => this.conns);
     this.store = new TreeStore(file);
     this.durable = new DurableFrames(
       this.store.wal,
@@ -458,7 +486,7 @@ export class DbServer {
       ws.terminate();
       return;
     }
-    const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock(), this.holdFrame);
+    const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock(), this.holdFrame, this.wrote, tcp);
     this.conns.add(conn);
     this.heartbeat.add(conn);
     addCount(this.unsignedOfAddress, address, 1);
@@ -469,6 +497,7 @@ export class DbServer {
     // taken off again, and the count looked at once the chunk is read.
     tcp?.prependListener('data', (chunk: Buffer) => this.unfinished.arrived(conn, this.shopOf(conn), chunk.length));
     tcp?.on('data', () => this.boundUnfinished(conn));
+    tcp?.on('drain', () => this.drained(conn));
     ws.on('message', (data, isBinary) => {
       this.unfinished.finished(conn, wireBytes(rawLength(data)));
       this.onFrame(conn, data, isBinary);
@@ -505,6 +534,24 @@ export class DbServer {
       this.log.warn('letting go of a socket: too many bytes of unfinished frames are held', { sid: c.sid, address: c.address });
       this.refuse(c, undefined, 'too_big', 'too many bytes of unfinished frames are held: the largest are let go');
       c.ws.terminate();
+    }
+  }
+
+  private readonly wrote = (conn: Connection): void => {
+    for (const c of this.outgoing.sent(conn)) {
+      this.log.warn('letting go of a socket: too much is waiting for its peer to read', { sid: c.sid, address: c.address });
+      c.ws.terminate();
+    }
+  };
+
+  /** The peer has read what it was sent: its frames are served again. */
+  private drained(conn: Connection): void {
+    this.outgoing.recount(conn);
+    if (!conn.outFull || conn.closed) return;
+    conn.outFull = false;
+    if (conn.inbox.length) {
+      this.ready.add(conn);
+      this.schedule();
     }
   }
 
@@ -677,6 +724,11 @@ export class DbServer {
       if (!inTime() || this.durable.held > MAX_FRAMES_AWAITING_DISK) break;
       if (this.tasksFirst.has(this.shopOf(conn))) continue;
       this.ready.delete(conn);
+      // Its answers would only pile up in the service: it is served again once it has read them.
+      if (conn.tcp && conn.ws.bufferedAmount > L.socketOutgoingBytes) {
+        conn.outFull = true;
+        continue;
+      }
       let n = 0;
       const socketStarted = performance.now();
       while (!conn.closed && !conn.busy && conn.inbox.length && n < L.socketShare) {
@@ -1146,6 +1198,7 @@ export class DbServer {
     this.ready.delete(conn);
     this.pausedConns.delete(conn);
     this.unfinished.drop(conn);
+    this.outgoing.drop(conn);
     // Frames not yet served are dropped: the device sends its unanswered writes again, under their ids.
     while (this.take(conn)) {
       // counted out of its shop's backlog
