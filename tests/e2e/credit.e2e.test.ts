@@ -7,6 +7,7 @@ import { eventually } from '../kit/eventually';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, deviceSignedIn, editPersisted, persisted, screenShown, signUp, type Session } from './shopSession';
 import { childEntries, childKeys, childRecords, childValues, numberAt, recordAt, textAt } from '../kit/storedJson';
+import { pressSheetAction } from './actionSheet';
 
 const slotKey = (i: number) => `-Ncred${String(i).padStart(4, '0')}`;
 const RIGHTS = { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true };
@@ -108,8 +109,7 @@ describe('customer credit', () => {
     await a.getByTestId('sale-customer-panel').waitFor();
     await a.getByTestId('sale-total-button').click();
     if (i === 0) {
-      await a.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
-      await a.getByTestId('action-sheet-backdrop').waitFor({ state: 'detached' });
+      await pressSheetAction(a, 'ทำรายการโดยไม่ต้องเตือนอีก');
     }
     await a.getByTestId('payment-pad').waitFor();
     await a.getByTestId('pad-type-1').click();

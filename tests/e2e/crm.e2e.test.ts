@@ -5,6 +5,7 @@ import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
 import { useHarness, type Harness } from './harness';
 import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, persisted, screenShown, signUp, type Session } from './shopSession';
+import { pressSheetAction } from './actionSheet';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 /** A feed entry's key made now, as a device's push would make it: feeds are read in key order. */
@@ -257,7 +258,7 @@ describe('customers and promotions on two devices', () => {
     await expect.poll(() => b.getByTestId('customer-start-pane').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(async () => (await saleData(b)).gtotal).toBe('450');
     await b.getByTestId('sale-total-button').click();
-    await b.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
+    await pressSheetAction(b, 'ทำรายการโดยไม่ต้องเตือนอีก');
     await b.getByTestId('payment-pad').waitFor();
     await b.getByTestId('pad-thumb-500').click();
     await b.getByTestId('pad-pay').click();

@@ -6,6 +6,7 @@ import { useHarness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 import { childKeys, childRecords, childValues, numberAt, recordAt } from '../kit/storedJson';
 import { isRecord } from '../../app/core/records';
+import { pressSheetAction } from './actionSheet';
 
 const slotKey = (i: number) => `-Npay${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
@@ -74,8 +75,7 @@ describe('paying a restaurant bill', () => {
     await expect.poll(() => taken(b, 0)).toBe('true');
     await a.getByTestId('sale-total-button').click();
     // No receipt printer on this device: it asks once, and goes on without one from now on.
-    await a.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
-    await a.getByTestId('action-sheet-backdrop').waitFor({ state: 'detached' });
+    await pressSheetAction(a, 'ทำรายการโดยไม่ต้องเตือนอีก');
     await a.getByTestId('payment-pad').waitFor();
     const thumbs = await a
       .getByTestId('pad-thumbs')

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { pressSheetAction } from './actionSheet';
 
 const slotKey = (i: number) => `-Npts${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, paymentEnable: true };
@@ -95,8 +96,7 @@ describe("a customer's points paid on two devices", () => {
   async function padOpen(page: Page): Promise<void> {
     await page.getByTestId('sale-total-button').click();
     // No receipt printer on these devices.
-    await page.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
-    await page.getByTestId('action-sheet-backdrop').waitFor({ state: 'detached' });
+    await pressSheetAction(page, 'ทำรายการโดยไม่ต้องเตือนอีก');
     await page.getByTestId('payment-pad').waitFor();
   }
 

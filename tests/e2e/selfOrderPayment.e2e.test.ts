@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { pressSheetAction } from './actionSheet';
 
 const slotKey = (i: number) => `-Nself${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
@@ -166,8 +167,7 @@ describe('a self-order device asks for its bill', () => {
     await ready(staff);
     await expect.poll(() => sale(staff).getAttribute('data-gtotal')).toBe('398');
     await staff.getByTestId('sale-total-button').click();
-    await staff.getByText('ทำรายการโดยไม่ต้องเตือนอีก').click();
-    await staff.getByTestId('action-sheet-backdrop').waitFor({ state: 'detached' });
+    await pressSheetAction(staff, 'ทำรายการโดยไม่ต้องเตือนอีก');
     await staff.getByTestId('pad-pay').click();
     await staff.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
     expect(db(`sales/${bill}`)).toMatchObject({ paid: true, total: '398.00', paidBy: OWNER.name });
