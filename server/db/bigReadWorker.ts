@@ -4,6 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { readNodeText } from './nodeText';
+import { encodePath, subtreeRange } from './pathCodec';
 
 export interface BigReadRequest {
   id: number;
@@ -11,12 +12,15 @@ export interface BigReadRequest {
   /** The frame's text before and after the node's value. */
   head: string;
   tail: string;
+  /** A node with more bytes of values is not read: its answer would be too large to send. */
+  maxBytes: number;
 }
 
-export type BigReadAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string };
+export type BigReadAnswer = { id: number; bytes: Uint8Array } | { id: number; tooBig: number } | { id: number; error: string };
 
 const { file } = workerData as { file: string };
 const db = new Database(file, { readonly: true, fileMustExist: true });
+const sizeOf = db.prepare('SELECT coalesce(sum(octet_length(v)), 0) FROM nodes WHERE path >= ? AND path < ?').pluck();
 const port = parentPort;
 if (!port) throw new Error('this module runs in a worker thread');
 
@@ -28,7 +32,13 @@ port.on('message', (m: BigReadRequest | 'close') => {
   }
   let answer: BigReadAnswer;
   try {
-    answer = { id: m.id, bytes: new TextEncoder().encode(m.head + readNodeText(db, m.segs) + m.tail) };
+    // One snapshot for the size and the read.
+    answer = db.transaction((): BigReadAnswer => {
+      const { lo, hi } = subtreeRange(encodePath(m.segs));
+      const size = sizeOf.get(lo, hi) as number;
+      if (size > m.maxBytes) return { id: m.id, tooBig: size };
+      return { id: m.id, bytes: new TextEncoder().encode(m.head + readNodeText(db, m.segs) + m.tail) };
+    })();
   } catch (err) {
     answer = { id: m.id, error: err instanceof Error ? err.message : String(err) };
   }

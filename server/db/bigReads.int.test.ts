@@ -77,9 +77,31 @@ describe('a large node', () => {
   });
 });
 
+describe('a node of a few large values', () => {
+  it('is read on a reading thread; one larger than an answer may be is refused whole, and read in windows', async () => {
+    const local = await startTestDb({ limits: { answerBytes: 2 * 1024 * 1024 } });
+    try {
+      const c = await local.signedIn('s');
+      const value = 'x'.repeat(512 * 1024);
+      for (let i = 0; i < 3; i++) await c.set(`users/s/some/k${i}`, value);
+      for (let i = 0; i < 5; i++) await c.set(`users/s/more/k${i}`, value);
+      expect(Object.keys((await c.get('users/s/some')).value)).toEqual(['k0', 'k1', 'k2']);
+      // Read on the loop, a node of five rows would have been answered.
+      for (const answer of [await c.get('users/s/more'), (await c.listen('users/s/more')).answer]) {
+        expect(answer).toMatchObject({ t: 'err', code: 'too_big', message: expect.stringContaining('read it in windows') });
+      }
+      const window = await c.get('users/s/more', { orderBy: { by: 'key' }, limit: { count: 2, from: 'first' } });
+      expect(Object.keys(window.value)).toEqual(['k0', 'k1']);
+      expect((await c.get('users/s/more/k4')).value).toBe(value);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
 describe('the reading threads', () => {
   it('fail a read whose thread cannot open the database with a clear error, and start afresh for the next', async () => {
-    const reads = new BigReads(path.join(t.dataDir, 'missing.sqlite'));
+    const reads = new BigReads(path.join(t.dataDir, 'missing.sqlite'), 1024 * 1024);
     try {
       for (let i = 0; i < 2; i++) await expect(reads.read(['x'], '', '')).rejects.toMatchObject({ code: 'unavailable' });
     } finally {

@@ -6,8 +6,12 @@ import { Worker } from 'node:worker_threads';
 import { DatabaseError } from '../../platform/database/core';
 import type { BigReadAnswer, BigReadRequest } from './bigReadWorker';
 
-/** Nodes of up to this many rows are read on the loop at once; larger ones on a reading thread. */
+/**
+ * Nodes of up to this many rows and bytes of values are read on the loop at once; larger ones on a
+ * reading thread (a few rows of large values as well: building them on the loop held every shop up).
+ */
 export const LARGE_NODE_ROWS = 2_000;
+export const LARGE_NODE_BYTES = 1024 * 1024;
 const THREADS = 2;
 
 interface Reader {
@@ -23,7 +27,11 @@ export class BigReads {
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    /** The largest answer made: a node with more bytes of values is refused whole (`too_big`), and read in windows. */
+    private readonly maxBytes: number,
+  ) {}
 
   get available(): boolean {
     return this.file !== ':memory:' && this.file !== '' && !this.closed;
@@ -40,7 +48,7 @@ export class BigReads {
     const id = this.nextId++;
     return new Promise<Buffer>((resolve, reject) => {
       r.pending.set(id, { resolve, reject });
-      const request: BigReadRequest = { id, segs: [...segs], head, tail };
+      const request: BigReadRequest = { id, segs: [...segs], head, tail, maxBytes: this.maxBytes };
       r.worker.postMessage(request);
     });
   }
@@ -76,6 +84,13 @@ export class BigReads {
       if (!p) return;
       pending.delete(m.id);
       if ('bytes' in m) p.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
+      else if ('tooBig' in m)
+        p.reject(
+          new DatabaseError(
+            'too_big',
+            `the node holds ${m.tooBig} bytes, more than one read may answer (${this.maxBytes}): read it in windows`,
+          ),
+        );
       else p.reject(new DatabaseError('internal', `the large read failed: ${m.error}`));
     });
     worker.on('error', (err) => this.fail(r, `its thread failed: ${err.message}`));

@@ -39,6 +39,8 @@ export interface DbLimits {
   /** Bytes of frames begun and not yet whole, of one shop's sockets and of all: over either, the sockets holding the most are closed. */
   shopPartialBytes: number;
   partialBytesTotal: number;
+  /** The largest read answered whole (bytes of the node's values); a larger node is read in windows. */
+  answerBytes: number;
   /** A socket whose peer leaves more than this unread is served no frames until it has read it. */
   socketOutgoingBytes: number;
   /** What all sockets' peers may leave unread (or wait to be sent); over it, the sockets holding the most are closed. */
@@ -70,6 +72,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   backlogBytesTotal: 256 * 1024 * 1024,
   shopPartialBytes: 64 * 1024 * 1024,
   partialBytesTotal: 256 * 1024 * 1024,
+  answerBytes: 48 * 1024 * 1024,
   socketOutgoingBytes: 4 * 1024 * 1024,
   outgoingBytesTotal: 256 * 1024 * 1024,
 };

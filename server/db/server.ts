@@ -32,7 +32,7 @@ import { DEFAULT_DB_LIMITS, type DbLimits } from './limits';
 import { ListenerHub, type ViewOwner } from './listeners';
 import { allowed, checkAccess, shopOf } from './rules';
 import { ShopQueues } from './shopQueues';
-import { BigReads, LARGE_NODE_ROWS } from './bigReads';
+import { BigReads, LARGE_NODE_BYTES, LARGE_NODE_ROWS } from './bigReads';
 import { TreeStore } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Outgoing, type OutgoingSocket } from './outgoing';
@@ -360,7 +360,7 @@ export class DbServer {
           options.checkpoints,
         )
       : null;
-    this.bigReads = new BigReads(file);
+    this.bigReads = new BigReads(file, this.limits.answerBytes);
     this.hub = new ListenerHub(this.store);
     this.tree = new Tree(
       this.store,
@@ -1090,7 +1090,7 @@ export class DbServer {
 
   /** A node too large to read and send in one go without holding other shops up. */
   private isLarge(segs: readonly string[]): boolean {
-    return this.bigReads.available && this.store.hasRows(segs, LARGE_NODE_ROWS + 1);
+    return this.bigReads.available && this.store.exceeds(segs, LARGE_NODE_ROWS, LARGE_NODE_BYTES);
   }
 
   private addView(conn: Connection, uid: string, tag: number, segs: string[], q: QueryCriteria | null, read = true): Json {

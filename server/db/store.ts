@@ -75,7 +75,7 @@ export class TreeStore {
       rangeAsc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path'),
       rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
       any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
-      countUpTo: s('SELECT COUNT(*) FROM (SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT ?)').pluck(),
+      sizes: s('SELECT octet_length(v) FROM nodes WHERE path >= ? AND path < ? LIMIT ?').pluck(),
       after: s('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
@@ -155,9 +155,15 @@ export class TreeStore {
   }
 
   /** True when the node at `segs` has at least `n` rows (leaves), counting no further. */
-  hasRows(segs: readonly string[], n: number): boolean {
+  /** Whether the node at `segs` has more than `rows` rows or `bytes` bytes of values, found without reading further. */
+  exceeds(segs: readonly string[], rows: number, bytes: number): boolean {
     const { lo, hi } = subtreeRange(encodePath(segs));
-    return (this.st.countUpTo.get(lo, hi, n) as number) >= n;
+    let n = 0;
+    let total = 0;
+    for (const size of this.st.sizes.iterate(lo, hi, rows + 1) as IterableIterator<number>) {
+      if (++n > rows || (total += size) > bytes) return true;
+    }
+    return false;
   }
 
   exists(segs: readonly string[]): boolean {
