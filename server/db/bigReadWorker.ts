@@ -2,9 +2,10 @@
 // building and encoding megabytes of JSON never holds the service's loop. Each answer is the whole
 // frame as UTF-8, its memory handed over to the service's thread rather than copied.
 import { parentPort, workerData } from 'node:worker_threads';
-import Database from 'better-sqlite3';
+import type { QueryCriteria } from '../../platform/database/core';
 import { readNodeText } from './nodeText';
 import { encodePath, subtreeRange } from './pathCodec';
+import { TreeStore, windowValue } from './store';
 
 export interface BigReadRequest {
   id: number;
@@ -14,19 +15,22 @@ export interface BigReadRequest {
   tail: string;
   /** A node with more bytes of values is not read: its answer would be too large to send. */
   maxBytes: number;
+  /** A window of the node rather than all of it. */
+  q?: QueryCriteria;
 }
 
 export type BigReadAnswer = { id: number; bytes: Uint8Array } | { id: number; tooBig: number } | { id: number; error: string };
 
 const { file } = workerData as { file: string };
-const db = new Database(file, { readonly: true, fileMustExist: true });
+const store = new TreeStore(file, { readOnly: true });
+const db = store.sql;
 const sizeOf = db.prepare('SELECT coalesce(sum(octet_length(v)), 0) FROM nodes WHERE path >= ? AND path < ?').pluck();
 const port = parentPort;
 if (!port) throw new Error('this module runs in a worker thread');
 
 port.on('message', (m: BigReadRequest | 'close') => {
   if (m === 'close') {
-    db.close();
+    store.close();
     port.close();
     return;
   }
@@ -35,9 +39,14 @@ port.on('message', (m: BigReadRequest | 'close') => {
     // One snapshot for the size and the read.
     answer = db.transaction((): BigReadAnswer => {
       const { lo, hi } = subtreeRange(encodePath(m.segs));
-      const size = sizeOf.get(lo, hi) as number;
-      if (size > m.maxBytes) return { id: m.id, tooBig: size };
-      return { id: m.id, bytes: new TextEncoder().encode(m.head + readNodeText(db, m.segs) + m.tail) };
+      const q = m.q;
+      if (!q || store.mayReadWhole(m.segs, q)) {
+        const size = sizeOf.get(lo, hi) as number;
+        if (size > m.maxBytes) return { id: m.id, tooBig: size };
+      }
+      const text = q ? JSON.stringify(windowValue(store.query(m.segs, q))) : readNodeText(db, m.segs);
+      if (text.length > m.maxBytes) return { id: m.id, tooBig: text.length };
+      return { id: m.id, bytes: new TextEncoder().encode(m.head + text + m.tail) };
     })();
   } catch (err) {
     answer = { id: m.id, error: err instanceof Error ? err.message : String(err) };

@@ -36,6 +36,11 @@ describe('a large node', () => {
     // The same text, keys in the same order, as one read would have sent.
     expect(JSON.stringify(answer.value)).toBe(JSON.stringify(whole));
     expect(Object.keys(answer.value)[0]).toBe('7');
+    // A window by a child without index rows is taken from the whole node, on the reading thread.
+    const q = { orderBy: { by: 'child' as const, path: 'stock' }, limit: { count: 3, from: 'last' as const } };
+    const window = await reader.get('users/big/products', q);
+    expect(window.value).toEqual(t.db.get('users/big/products', q));
+    expect(Object.keys(window.value)).toEqual(['p01497', 'p01498', 'p01499']);
     // A leaf and a missing node read as before.
     expect((await reader.get('users/big/products/p00001/name')).value).toBe('สินค้า 1');
     expect((await reader.get('users/big/nothing')).value).toBeNull();
@@ -86,8 +91,9 @@ describe('a node of a few large values', () => {
       for (let i = 0; i < 3; i++) await c.set(`users/s/some/k${i}`, value);
       for (let i = 0; i < 5; i++) await c.set(`users/s/more/k${i}`, value);
       expect(Object.keys((await c.get('users/s/some')).value)).toEqual(['k0', 'k1', 'k2']);
-      // Read on the loop, a node of five rows would have been answered.
-      for (const answer of [await c.get('users/s/more'), (await c.listen('users/s/more')).answer]) {
+      // Read on the loop, a node of five rows would have been answered, and so would a window of it taken from the whole node.
+      const byChild = { orderBy: { by: 'child' as const, path: 'x' } };
+      for (const answer of [await c.get('users/s/more'), await c.get('users/s/more', byChild), (await c.listen('users/s/more')).answer]) {
         expect(answer).toMatchObject({ t: 'err', code: 'too_big', message: expect.stringContaining('read it in windows') });
       }
       const window = await c.get('users/s/more', { orderBy: { by: 'key' }, limit: { count: 2, from: 'first' } });

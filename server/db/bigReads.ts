@@ -3,7 +3,7 @@
 // loop only hands the request over and sends the finished frame in pieces; the threads start with
 // the first large read and stay for the next.
 import { Worker } from 'node:worker_threads';
-import { DatabaseError } from '../../platform/database/core';
+import { DatabaseError, type QueryCriteria } from '../../platform/database/core';
 import type { BigReadAnswer, BigReadRequest } from './bigReadWorker';
 
 /**
@@ -37,8 +37,8 @@ export class BigReads {
     return this.file !== ':memory:' && this.file !== '' && !this.closed;
   }
 
-  /** The frame `head` + the node's value as JSON text + `tail`, as UTF-8. */
-  async read(segs: readonly string[], head: string, tail: string): Promise<Buffer> {
+  /** The frame `head` + the node's value (or the window `q` of it) as JSON text + `tail`, as UTF-8. */
+  async read(segs: readonly string[], head: string, tail: string, q?: QueryCriteria): Promise<Buffer> {
     if (this.closed) throw unavailable('the database is closing');
     const r = this.reader();
     await r.started.catch((err: unknown) => {
@@ -48,7 +48,7 @@ export class BigReads {
     const id = this.nextId++;
     return new Promise<Buffer>((resolve, reject) => {
       r.pending.set(id, { resolve, reject });
-      const request: BigReadRequest = { id, segs: [...segs], head, tail, maxBytes: this.maxBytes };
+      const request: BigReadRequest = { id, segs: [...segs], head, tail, maxBytes: this.maxBytes, ...(q ? { q } : {}) };
       r.worker.postMessage(request);
     });
   }

@@ -33,7 +33,7 @@ import { ListenerHub, type ViewOwner } from './listeners';
 import { allowed, checkAccess, shopOf } from './rules';
 import { ShopQueues } from './shopQueues';
 import { BigReads, LARGE_NODE_BYTES, LARGE_NODE_ROWS } from './bigReads';
-import { TreeStore } from './store';
+import { TreeStore, windowValue } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Outgoing, type OutgoingSocket } from './outgoing';
 import { addCount } from '../counts';
@@ -989,10 +989,11 @@ export class DbServer {
           const segs = parsePath(msg.path);
           checkAccess(uid, segs, 'read');
           const q = checkedQuery(msg.q);
-          if (!q && this.isLarge(segs)) {
+          // Also a window that reads the whole node (an order without index rows).
+          if ((!q || this.store.mayReadWhole(segs, q)) && this.isLarge(segs)) {
             const id = msg.id;
             return this.wait(conn, id, () =>
-              this.bigReads.read(segs, `{"t":"ok","id":${id},"value":`, '}').then((frame) => conn.sendRaw(frame)),
+              this.bigReads.read(segs, `{"t":"ok","id":${id},"value":`, '}', q ?? undefined).then((frame) => conn.sendRaw(frame)),
             );
           }
           const value = q ? windowValue(this.store.query(segs, q)) : this.store.read(segs);
@@ -1223,10 +1224,6 @@ function checkedQuery(q: QueryCriteria | undefined): QueryCriteria | null {
   checkQuery(q);
   orderOf(q);
   return q;
-}
-
-function windowValue(rows: Array<[string, Json]>): Json {
-  return rows.length ? Object.fromEntries(rows) : null;
 }
 
 /** Walks without recursion, so no frame can exhaust the stack of whatever parses it next. */

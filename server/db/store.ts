@@ -4,7 +4,7 @@
 // rows it returns.
 import fs from 'node:fs';
 import path from 'node:path';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import {
   applyQuery,
   compareKeys,
@@ -49,7 +49,14 @@ export class TreeStore {
   readonly wal: WalSync;
   private st: ReturnType<TreeStore['prepare']>;
 
-  constructor(file: string) {
+  /** `readOnly`: a further connection to the service's file that only reads (the reading threads), the file left as it is. */
+  constructor(file: string, options: { readOnly?: boolean } = {}) {
+    if (options.readOnly) {
+      this.sql = new Database(file, { readonly: true, fileMustExist: true });
+      this.wal = new WalSync('');
+      this.st = this.prepare();
+      return;
+    }
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
     this.sql = openCheckedDatabase(file);
     this.sql.pragma('journal_mode = WAL');
@@ -319,6 +326,14 @@ export class TreeStore {
   }
 
   /** The children a query selects, in query order. */
+  /** Whether the query may read the whole node: ordered by value or by a child without index rows, or a window that may reach children lacking the child. */
+  mayReadWhole(segs: readonly string[], criteria: QueryCriteria): boolean {
+    const order = orderOf(criteria);
+    if (order.by === 'key') return false;
+    if (order.by === 'child' && order.path.length === 1 && isIndexed(segs[segs.length - 1], order.path[0])) return reachesNull(criteria);
+    return true;
+  }
+
   query(segs: readonly string[], criteria: QueryCriteria): Row[] {
     const order = orderOf(criteria);
     if (order.by === 'child' && order.path.length === 1 && isIndexed(segs[segs.length - 1], order.path[0])) {
@@ -368,8 +383,8 @@ export class TreeStore {
    * a window that may reach down to null is read from the whole node unless the index alone fills it.
    */
   private indexedQuery(segs: readonly string[], criteria: QueryCriteria, name: string): Row[] | null {
-    const nullPossible = !criteria.start || criteria.start.value === null;
-    if (nullPossible && criteria.limit?.from !== 'last') return null;
+    const mayBeNull = reachesNull(criteria);
+    if (mayBeNull && criteria.limit?.from !== 'last') return null;
     const { sql, params, desc } = this.indexedSql(segs, criteria, name);
     const keys = (
       this.sql
@@ -377,7 +392,7 @@ export class TreeStore {
         .pluck()
         .all(...params) as string[]
     ).map(decodeKey);
-    if (nullPossible && keys.length < (criteria.limit?.count ?? Infinity)) return null;
+    if (mayBeNull && keys.length < (criteria.limit?.count ?? Infinity)) return null;
     if (desc) keys.reverse();
     const rows: Row[] = [];
     for (const k of keys) {
@@ -512,4 +527,14 @@ export function build(rows: Iterable<{ path: string; v: string }>, base: string)
     else putChild(node, keys[keys.length - 1], stored);
   }
   return root;
+}
+
+/** Whether a window may reach down to null, where children lacking the ordering child sort (see indexedQuery). */
+function reachesNull(criteria: QueryCriteria): boolean {
+  return !criteria.start || criteria.start.value === null;
+}
+
+/** A query's window as the value a read answers. */
+export function windowValue(rows: Row[]): Json {
+  return rows.length ? Object.fromEntries(rows) : null;
 }
