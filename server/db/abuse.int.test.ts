@@ -181,6 +181,27 @@ describe('frames begun and never finished', () => {
 });
 
 describe('peers that stop reading', () => {
+  it('are served no more until they read what they were sent, and then get every answer in order', async () => {
+    t = await startTestDb();
+    const [peer, other] = await Promise.all([t.signedIn('shop1'), t.signedIn('shop1')]);
+    peer.answerDeadlineMs = 30_000;
+    expect(await peer.set('users/shop1/big', 'x'.repeat(600 * 1024))).toMatchObject({ t: 'ok' });
+    peer.ws.pause();
+    // 120 MiB of answers it does not read (were they all made, more than the sockets' buffers on both
+    // sides and a socket may hold unread together, and it would be let go), then 50 MiB of writes: not
+    // taken either, they wait in its own buffers.
+    const answers = Array.from({ length: 200 }, () => peer.get('users/shop1/big'));
+    for (let i = 0; i < 800; i++) answers.push(peer.set(`users/shop1/w/${i}`, 'y'.repeat(64 * 1024)));
+    await eventually(() => peer.ws.bufferedAmount > 4 * 1024 * 1024);
+    expect(await other.get('users/shop1/w/0')).toMatchObject({ t: 'ok', value: null });
+    peer.ws.resume();
+    const got = await Promise.all(answers);
+    expect(got.every((a) => a.t === 'ok')).toBe(true);
+    expect((got[0] as { value: string }).value).toHaveLength(600 * 1024);
+    expect(Object.keys(t.db.get('users/shop1/w') as object)).toHaveLength(800);
+    expect(peer.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
   it('are let go once what all peers leave unread is over its bound, and a device that reads is served on', async () => {
     t = await startTestDb({ limits: { outgoingBytesTotal: 8 * 1024 * 1024 } });
     const [writer, reader, ...stopped] = await Promise.all([1, 2, 3, 4].map(() => t.signedIn('shop1')));

@@ -725,7 +725,7 @@ export class DbServer {
       if (this.tasksFirst.has(this.shopOf(conn))) continue;
       this.ready.delete(conn);
       // Its answers would only pile up in the service: it is served again once it has read them.
-      if (conn.tcp && conn.ws.bufferedAmount > L.socketOutgoingBytes) {
+      if (conn.tcp && conn.outgoingBytes() > L.socketOutgoingBytes) {
         conn.outFull = true;
         continue;
       }
