@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
 import { eventually } from '../kit/eventually';
-import { freePort } from '../kit/freePort';
+import { portThatStaysClosed } from '../kit/freePort';
 import { useHarness, type HarnessOptions } from './harness';
 import { pickFromList } from './dropdownPick';
 import { swipe } from './saleScreen';
@@ -42,7 +42,7 @@ interface TestAccess {
 const options: HarnessOptions = { page: 'tableview', env: {} };
 beforeAll(async () => {
   await Promise.all([kitchen.start(), bar.start(), counter.start()]);
-  closedPort = await freePort();
+  closedPort = await portThatStaysClosed();
   options.env = { PRINTER_NETWORKS: '127.0.0.0/8', PRINTER_PORTS: [kitchen.port, bar.port, counter.port, closedPort].join(',') };
 });
 afterAll(() => Promise.all([kitchen.stop(), bar.stop(), counter.stop()]));

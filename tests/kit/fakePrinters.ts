@@ -2,7 +2,7 @@
 // open, one out of paper, something on loopback that is no printer, and a port where nothing listens.
 import net from 'node:net';
 import { FakePrinter } from '../../scripts/fakePrinter';
-import { freePort } from './freePort';
+import { portThatStaysClosed } from './freePort';
 
 export function fakePrinters() {
   const set = {
@@ -19,7 +19,7 @@ export function fakePrinters() {
     printerPorts: () => [set.working, set.silent, set.coverOpen, set.noPaper].map((p) => p.port).concat(set.closedPort),
     async start() {
       await Promise.all(set.all().map((p) => p.start()));
-      set.closedPort = await freePort();
+      set.closedPort = await portThatStaysClosed();
     },
     stop: () => Promise.all(set.all().map((p) => p.stop())),
   };

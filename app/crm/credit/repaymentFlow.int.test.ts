@@ -5,7 +5,7 @@ import { FakePrinter } from '../../../scripts/fakePrinter';
 import { createBridgeClient } from '../../../platform/printers/network';
 import { webBluetoothPrinters, webSerialPrinters, webUsbPrinters } from '../../../platform/printers/local';
 import { eventually } from '../../../tests/kit/eventually';
-import { freePort } from '../../../tests/kit/freePort';
+import { portThatStaysClosed } from '../../../tests/kit/freePort';
 import type { WholeServiceOptions } from '../../../tests/kit/service';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
@@ -25,7 +25,7 @@ const options: WholeServiceOptions = { printers: { networks: ['127.0.0.0/8'] } }
 beforeAll(async () => {
   setI18nConfig('th');
   await printer.start();
-  deadPort = await freePort();
+  deadPort = await portThatStaysClosed();
   options.printers = { networks: ['127.0.0.0/8'], ports: `${printer.port},${deadPort}` };
 });
 afterAll(() => printer.stop());
