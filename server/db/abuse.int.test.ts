@@ -215,6 +215,22 @@ describe('peers that stop reading', () => {
   });
 });
 
+describe('signed-in sockets of one shop', () => {
+  it('are bounded: one over is refused its sign-in and stays without an account, and a socket gone makes room', async () => {
+    t = await startTestDb({ limits: { socketsPerShop: 2 } });
+    const [a, b] = await Promise.all([t.signedIn('shop1'), t.signedIn('shop1')]);
+    const third = await t.connect();
+    expect(await third.request({ t: 'auth', token: t.tokens.mint('shop1') })).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(await third.get('users/shop1/x')).toMatchObject({ t: 'err' });
+    expect(await (await t.signedIn('shop2')).get('users/shop2/x')).toMatchObject({ t: 'ok' });
+    // Signing in again as the same shop takes no more room.
+    expect(await a.request({ t: 'auth', token: t.tokens.mint('shop1') })).toMatchObject({ t: 'ok' });
+    await b.close();
+    await eventually(async () => (await third.request({ t: 'auth', token: t.tokens.mint('shop1') })).t === 'ok');
+    expect(await third.get('users/shop1/x')).toMatchObject({ t: 'ok' });
+  });
+});
+
 describe('connections that never make a request', () => {
   // Each from an address of its own on the loopback, as an attacker's would be.
   const rawFrom = (localAddress: string) =>

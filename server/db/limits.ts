@@ -10,6 +10,8 @@ export interface DbLimits {
   heldBytesTotal: number;
   /** Room a shop's part of the tree may take (characters of keys and values); a write that grows it past this is refused. */
   treeSizePerShop: number;
+  /** Sockets one shop may have signed in at once (its devices, and a device's socket not yet seen to be gone). */
+  socketsPerShop: number;
   /** Views one socket and one shop may follow. */
   viewsPerSocket: number;
   viewsPerShop: number;
@@ -54,6 +56,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   heldBytesPerShop: 16 * 1024 * 1024,
   heldBytesTotal: 256 * 1024 * 1024,
   treeSizePerShop: 1024 * 1024 * 1024,
+  socketsPerShop: 256,
   viewsPerSocket: 2_000,
   viewsPerShop: 20_000,
   signInDeadlineMs: 10_000,

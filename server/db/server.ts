@@ -282,6 +282,7 @@ export class DbServer {
   private readonly heldOfShop = new Map<string, { count: number; bytes: number }>();
   private heldBytesTotal = 0;
   private readonly viewsOfShop = new Map<string, number>();
+  private readonly socketsOfShop = new Map<string, number>();
   private readonly unsignedOfAddress = new Map<string, number>();
   private unsignedTotal = 0;
   /** onDisconnect writes of closed sockets, run at the start of the next turn. */
@@ -405,6 +406,10 @@ export class DbServer {
 
   private setAccount(conn: Connection, uid: string | null): void {
     const changed = conn.uid !== uid;
+    if (changed) {
+      if (conn.uid !== null) addCount(this.socketsOfShop, conn.uid, -1);
+      if (uid !== null) addCount(this.socketsOfShop, uid, 1);
+    }
     conn.uid = uid;
     if (changed) {
       // Writes held for the account that ended must never run under it when the socket closes.
@@ -976,6 +981,11 @@ export class DbServer {
       uid = who?.uid ?? null;
     }
     if (conn.closed) return;
+    // Sockets an account may hold open are bounded as those without one are: else one account alone
+    // could use up the service's file handles.
+    if (uid !== null && uid !== conn.uid && (this.socketsOfShop.get(uid) ?? 0) >= this.limits.socketsPerShop) {
+      throw new DatabaseError('limit_exceeded', `a shop may have at most ${this.limits.socketsPerShop} sockets signed in at once`);
+    }
     conn.token = uid === null ? null : token;
     this.setAccount(conn, uid);
     if (token !== null && uid === null) throw new DatabaseError('unauthenticated', 'the token is not valid');
@@ -1193,6 +1203,7 @@ export class DbServer {
   private onClose(conn: Connection): void {
     if (conn.closed) return;
     this.markUnsigned(conn, false);
+    if (conn.uid !== null) addCount(this.socketsOfShop, conn.uid, -1);
     conn.closed = true;
     this.conns.delete(conn);
     this.heartbeat.delete(conn);
