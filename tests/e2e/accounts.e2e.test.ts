@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
 import { readOutbox } from '../kit/outbox';
+import { pressUntil } from './presses';
 
 describe('the shop account in Chromium, on the real accounts, database and jobs service', () => {
   const h = useHarness({ page: 'accounts' });
@@ -113,7 +114,7 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     ['empty fields', () => '', 'Secret99', '⚠️ LOG IN FAILED Fill up all fields'],
   ])('sign-in with %s shows its text and stays on the sign-in panel', async (_name, address, password, text) => {
     if (await page.getByTestId('shop-screen').isVisible()) {
-      await page.getByRole('button', { name: 'Sign out' }).click();
+      await pressUntil(page.getByRole('button', { name: 'Sign out' }), page.getByTestId('login-panel'), 'visible');
     }
     await signIn(address(), password);
     await expect.poll(barText).toBe(text);

@@ -7,7 +7,7 @@ import { eventually } from '../kit/eventually';
 import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, deviceSignedIn, editPersisted, persisted, screenShown, signUp, type Session } from './shopSession';
 import { childEntries, childKeys, childRecords, childValues, numberAt, recordAt, textAt } from '../kit/storedJson';
-import { pressSheetAction } from './actionSheet';
+import { pressSheetAction } from './presses';
 
 const slotKey = (i: number) => `-Ncred${String(i).padStart(4, '0')}`;
 const RIGHTS = { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true };

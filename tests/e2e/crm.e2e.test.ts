@@ -5,7 +5,7 @@ import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
 import { useHarness, type Harness } from './harness';
 import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, persisted, screenShown, signUp, type Session } from './shopSession';
-import { pressSheetAction } from './actionSheet';
+import { pressSheetAction } from './presses';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
 /** A feed entry's key made now, as a device's push would make it: feeds are read in key order. */

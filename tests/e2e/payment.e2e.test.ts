@@ -6,7 +6,7 @@ import { useHarness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 import { childKeys, childRecords, childValues, numberAt, recordAt } from '../kit/storedJson';
 import { isRecord } from '../../app/core/records';
-import { pressSheetAction } from './actionSheet';
+import { pressSheetAction } from './presses';
 
 const slotKey = (i: number) => `-Npay${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };

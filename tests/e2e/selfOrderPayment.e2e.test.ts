@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
-import { pressSheetAction } from './actionSheet';
+import { pressSheetAction } from './presses';
 
 const slotKey = (i: number) => `-Nself${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
