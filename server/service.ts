@@ -1,7 +1,7 @@
-import { continueWhenTaken } from './http/bodyGate';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { continueWhenTaken } from './http/bodyGate';
 import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './http/connectionGuard';
 import { refuseCrossSiteWrites } from './http/originCheck';
 import { addSecurityHeaders } from './http/securityHeaders';

@@ -55,15 +55,14 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
   scope.addHook('onRoute', (route) => {
     route.bodyLimit ??= ACCOUNT_CALL_BYTES;
   });
-  scope.addHook(
-    'onRequest',
-    bodyGate({
-      key: (req) => req.ip,
-      bodyLimit: ACCOUNT_CALL_BYTES,
-      budget: { perKey: 16 * ACCOUNT_CALL_BYTES, total: 512 * ACCOUNT_CALL_BYTES },
-      busy: () => authErrors.tooManyRequests(1),
-    }),
-  );
+  const gate = bodyGate({
+    account: (req) => req.ip,
+    keyOf: (address) => address,
+    bodyLimit: ACCOUNT_CALL_BYTES,
+    budget: { perKey: 16 * ACCOUNT_CALL_BYTES, total: 512 * ACCOUNT_CALL_BYTES },
+    busy: () => authErrors.tooManyRequests(1),
+  });
+  scope.addHook('onRequest', gate.onRequest);
   // The JSON calls take JSON only: a form (which any site may post) or plain text is refused.
   scope.addHook('preValidation', async (req) => {
     if (req.method === 'POST' && req.url.startsWith('/api/') && !isJson(req.headers['content-type'])) {

@@ -4,7 +4,6 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import type { QueryCriteria } from '../../platform/database/core';
 import { readNodeText } from './nodeText';
-import { encodePath, subtreeRange } from './pathCodec';
 import { TreeStore, windowValue } from './store';
 
 export interface BigReadRequest {
@@ -24,7 +23,6 @@ export type BigReadAnswer = { id: number; bytes: Uint8Array } | { id: number; to
 const { file } = workerData as { file: string };
 const store = new TreeStore(file, { readOnly: true });
 const db = store.sql;
-const sizeOf = db.prepare('SELECT coalesce(sum(octet_length(v)), 0) FROM nodes WHERE path >= ? AND path < ?').pluck();
 const port = parentPort;
 if (!port) throw new Error('this module runs in a worker thread');
 
@@ -38,10 +36,9 @@ port.on('message', (m: BigReadRequest | 'close') => {
   try {
     // One snapshot for the size and the read.
     answer = db.transaction((): BigReadAnswer => {
-      const { lo, hi } = subtreeRange(encodePath(m.segs));
       const q = m.q;
       if (!q || store.mayReadWhole(m.segs, q)) {
-        const size = sizeOf.get(lo, hi) as number;
+        const size = store.valueBytes(m.segs);
         if (size > m.maxBytes) return { id: m.id, tooBig: size };
       }
       const text = q ? JSON.stringify(windowValue(store.query(m.segs, q))) : readNodeText(db, m.segs);

@@ -2,6 +2,7 @@
 // them in the service's memory, and a shop's write goes to every socket that follows it, each with
 // a copy: a few thousand sockets of one account that never read could hold more than the machine
 // has. So the count over all sockets is bounded: over it, the sockets holding the most are let go.
+import { largestFirst } from './largestFirst';
 
 export interface OutgoingSocket {
   /** Bytes written and not yet taken by the peer, and those still to be written (a frame going out in pieces). */
@@ -28,14 +29,9 @@ export class Outgoing<C extends OutgoingSocket> {
     if (this.counted <= this.bound) return [];
     const sockets = [...this.all()];
     for (const s of sockets) this.recount(s);
-    const out: C[] = [];
-    if (this.counted <= this.bound) return out;
-    sockets.sort((a, b) => b.outCounted - a.outCounted);
-    for (const s of sockets) {
-      if (this.counted <= (this.bound * 3) / 4) break;
-      this.drop(s);
-      out.push(s);
-    }
+    if (this.counted <= this.bound) return [];
+    const out = largestFirst(sockets, (s) => s.outCounted, this.counted, (this.bound * 3) / 4);
+    for (const s of out) this.drop(s);
     return out;
   }
 

@@ -1123,9 +1123,7 @@ export class DbServer {
     const shop = conn.views.get(tag);
     if (shop === undefined) return;
     conn.views.delete(tag);
-    const n = (this.viewsOfShop.get(shop) ?? 1) - 1;
-    if (n > 0) this.viewsOfShop.set(shop, n);
-    else this.viewsOfShop.delete(shop);
+    addCount(this.viewsOfShop, shop, -1);
   }
 
   private dropHeld(conn: Connection, keep: (h: HeldWrite) => boolean = () => false): void {

@@ -15,6 +15,7 @@ import {
   putChild,
   type Json,
   type JsonObject,
+  type OrderBy,
   type QueryCriteria,
 } from '../../platform/database/core';
 import { isIndexed } from './indexes';
@@ -83,6 +84,7 @@ export class TreeStore {
       rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
       any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
       sizes: s('SELECT octet_length(v) FROM nodes WHERE path >= ? AND path < ? LIMIT ?').pluck(),
+      valueBytes: s('SELECT coalesce(sum(octet_length(v)), 0) FROM nodes WHERE path >= ? AND path < ?').pluck(),
       after: s('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       delOne: s('DELETE FROM nodes WHERE path = ?'),
@@ -161,7 +163,6 @@ export class TreeStore {
     return out.sort(compareKeys);
   }
 
-  /** True when the node at `segs` has at least `n` rows (leaves), counting no further. */
   /** Whether the node at `segs` has more than `rows` rows or `bytes` bytes of values, found without reading further. */
   exceeds(segs: readonly string[], rows: number, bytes: number): boolean {
     const { lo, hi } = subtreeRange(encodePath(segs));
@@ -171,6 +172,12 @@ export class TreeStore {
       if (++n > rows || (total += size) > bytes) return true;
     }
     return false;
+  }
+
+  /** Bytes of the values of the node at `segs`, all its rows walked. */
+  valueBytes(segs: readonly string[]): number {
+    const { lo, hi } = subtreeRange(encodePath(segs));
+    return this.st.valueBytes.get(lo, hi) as number;
   }
 
   exists(segs: readonly string[]): boolean {
@@ -325,19 +332,19 @@ export class TreeStore {
     }
   }
 
-  /** The children a query selects, in query order. */
   /** Whether the query may read the whole node: ordered by value or by a child without index rows, or a window that may reach children lacking the child. */
   mayReadWhole(segs: readonly string[], criteria: QueryCriteria): boolean {
     const order = orderOf(criteria);
     if (order.by === 'key') return false;
-    if (order.by === 'child' && order.path.length === 1 && isIndexed(segs[segs.length - 1], order.path[0])) return reachesNull(criteria);
-    return true;
+    return indexedChild(segs, order) === null || reachesNull(criteria);
   }
 
+  /** The children a query selects, in query order. */
   query(segs: readonly string[], criteria: QueryCriteria): Row[] {
     const order = orderOf(criteria);
-    if (order.by === 'child' && order.path.length === 1 && isIndexed(segs[segs.length - 1], order.path[0])) {
-      const rows = this.indexedQuery(segs, criteria, order.path[0]);
+    const indexed = indexedChild(segs, order);
+    if (indexed !== null) {
+      const rows = this.indexedQuery(segs, criteria, indexed);
       if (rows) return rows;
     } else if (order.by === 'key') {
       return this.keyQuery(segs, criteria);
@@ -527,6 +534,11 @@ export function build(rows: Iterable<{ path: string; v: string }>, base: string)
     else putChild(node, keys[keys.length - 1], stored);
   }
   return root;
+}
+
+/** The child a query is ordered by when it has index rows under the node at `segs`, else null. */
+function indexedChild(segs: readonly string[], order: OrderBy): string | null {
+  return order.by === 'child' && order.path.length === 1 && isIndexed(segs[segs.length - 1], order.path[0]) ? order.path[0] : null;
 }
 
 /** Whether a window may reach down to null, where children lacking the ordering child sort (see indexedQuery). */

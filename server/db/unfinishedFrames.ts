@@ -2,6 +2,7 @@
 // it is whole (up to its cap of 16 MiB), so without a bound a few thousand sockets of one account,
 // each keeping a frame open, would hold more memory than the machine has. Counted as they arrive;
 // when a shop's count or the whole count is over its bound, the sockets holding the most are let go.
+import { largestFirst } from './largestFirst';
 
 export interface FrameSender {
   /** Bytes received since its last whole frame. */
@@ -57,14 +58,8 @@ export class UnfinishedFrames<C extends FrameSender> {
   }
 
   private release(senders: C[], held: number, bound: number): C[] {
-    const out: C[] = [];
-    senders.sort((a, b) => b.partialBytes - a.partialBytes);
-    for (const c of senders) {
-      if (held <= (bound * 3) / 4) break;
-      held -= c.partialBytes;
-      this.drop(c);
-      out.push(c);
-    }
+    const out = largestFirst(senders, (c) => c.partialBytes, held, (bound * 3) / 4);
+    for (const c of out) this.drop(c);
     return out;
   }
 

@@ -74,19 +74,22 @@ export function createFileService(options: FileServiceOptions): FileService {
 
   const baseFor = (req: FastifyRequest) => options.publicUrl?.replace(/\/+$/, '') ?? `${req.protocol}://${req.host}`;
 
-  // Checked once per request: before its body is read, and again where the route asks.
-  const accounts = new WeakMap<FastifyRequest, Promise<{ uid: string; email: string }>>();
-  function account(req: FastifyRequest) {
-    let user = accounts.get(req);
-    if (!user) accounts.set(req, (user = verify(req)));
-    return user;
-  }
-  async function verify(req: FastifyRequest) {
-    const h = req.headers.authorization;
-    const user = h?.startsWith('Bearer ') ? await options.verifyToken(h.slice(7).trim()) : null;
-    if (!user) throw new StorageError('storage/unauthenticated', 'Sign in again: the session token is missing, expired or not valid.', 401);
-    return user;
-  }
+  // Checked once per request: for uploads and deletes before the body is read.
+  const gate = bodyGate({
+    account: async (req) => {
+      const h = req.headers.authorization;
+      const user = h?.startsWith('Bearer ') ? await options.verifyToken(h.slice(7).trim()) : null;
+      if (!user)
+        throw new StorageError('storage/unauthenticated', 'Sign in again: the session token is missing, expired or not valid.', 401);
+      return user;
+    },
+    keyOf: (user) => user.uid,
+    bodyLimit: maxBytes,
+    budget: uploads,
+    busy: () =>
+      new StorageError('storage/retry-limit-exceeded', 'The service is taking in too many pictures at once. Try again in a moment.', 503),
+  });
+  const account = gate.accountOf;
 
   /** Writes and deletes: only in the caller's own area. */
   async function owner(req: FastifyRequest, area: string) {
@@ -117,15 +120,8 @@ export function createFileService(options: FileServiceOptions): FileService {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
 
     type Params = { area: string; name: string };
-    const gate = bodyGate({
-      key: async (req) => (await account(req)).uid,
-      bodyLimit: maxBytes,
-      budget: uploads,
-      busy: () =>
-        new StorageError('storage/retry-limit-exceeded', 'The service is taking in too many pictures at once. Try again in a moment.', 503),
-    });
 
-    scope.put<{ Params: Params }>('/api/files/o/:area/:name', { bodyLimit: maxBytes, onRequest: gate }, async (req, reply) => {
+    scope.put<{ Params: Params }>('/api/files/o/:area/:name', { bodyLimit: maxBytes, onRequest: gate.onRequest }, async (req, reply) => {
       const { area, name } = req.params;
       checkName(name);
       await owner(req, area);
@@ -156,7 +152,7 @@ export function createFileService(options: FileServiceOptions): FileService {
       return metadata(o, baseFor(req));
     });
 
-    scope.delete<{ Params: Params }>('/api/files/o/:area/:name', { onRequest: gate }, async (req) => {
+    scope.delete<{ Params: Params }>('/api/files/o/:area/:name', { onRequest: gate.onRequest }, async (req) => {
       const { area, name } = req.params;
       checkName(name);
       if (area === templatesArea) {

@@ -11,9 +11,11 @@ export interface BodyBudget {
   total: number;
 }
 
-export interface BodyGateOptions {
-  /** Whose share a body counts against; for an account, throws the route's own error when there is none. */
-  key(req: FastifyRequest): string | Promise<string>;
+export interface BodyGateOptions<A> {
+  /** Who sends the request (an account, or an address); throws the route's own error when there is none. */
+  account(req: FastifyRequest): A | Promise<A>;
+  /** Whose share of the budget the body counts against. */
+  keyOf(account: A): string;
   /** The route's largest body. */
   bodyLimit: number;
   budget: BodyBudget;
@@ -21,21 +23,36 @@ export interface BodyGateOptions {
   busy(): Error;
 }
 
-/** An `onRequest` hook for the routes that share `options.budget`. */
-export function bodyGate(options: BodyGateOptions): onRequestAsyncHookHandler {
+export interface BodyGate<A> {
+  /** The `onRequest` hook of the routes that share the budget. */
+  onRequest: onRequestAsyncHookHandler;
+  /** The request's account, found once: by the hook before the body, or now for a route without it. */
+  accountOf(req: FastifyRequest): Promise<A>;
+}
+
+export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
   const ofKey = new Map<string, number>();
   let total = 0;
-  return async (req, reply) => {
-    const key = await options.key(req);
-    const bytes = bodyBytes(req, options.bodyLimit);
-    if (bytes === 0) return;
-    if ((ofKey.get(key) ?? 0) + bytes > options.budget.perKey || total + bytes > options.budget.total) throw options.busy();
-    addCount(ofKey, key, bytes);
-    total += bytes;
-    reply.raw.once('close', () => {
-      addCount(ofKey, key, -bytes);
-      total -= bytes;
-    });
+  const found = new WeakMap<FastifyRequest, Promise<A>>();
+  const accountOf = (req: FastifyRequest): Promise<A> => {
+    let a = found.get(req);
+    if (!a) found.set(req, (a = Promise.resolve().then(() => options.account(req))));
+    return a;
+  };
+  return {
+    accountOf,
+    onRequest: async (req, reply) => {
+      const key = options.keyOf(await accountOf(req));
+      const bytes = bodyBytes(req, options.bodyLimit);
+      if (bytes === 0) return;
+      if ((ofKey.get(key) ?? 0) + bytes > options.budget.perKey || total + bytes > options.budget.total) throw options.busy();
+      addCount(ofKey, key, bytes);
+      total += bytes;
+      reply.raw.once('close', () => {
+        addCount(ofKey, key, -bytes);
+        total -= bytes;
+      });
+    },
   };
 }
 

@@ -2,7 +2,7 @@
 // composer hands the page to this route, which sends it through the service's mail. Only a signed-in
 // shop account whose address is verified may send, to a few addresses the member typed, a limited
 // number of times an hour; every field is checked, and the page must be a plain report page.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { ServiceModule } from '../service';
 import type { MailMessage } from '.';
@@ -117,20 +117,16 @@ export function createReportMailRoute(options: ReportMailOptions): ServiceModule
     scope.setErrorHandler((err, _req, reply) => sendError(reply, err));
     const bodyLimit = MAX_REPORT_HTML * 4 + 10_000;
     // The shop is known before the report page is read.
-    const shops = new WeakMap<FastifyRequest, { uid: string; email: string }>();
     const gate = bodyGate({
-      key: async (req) => {
-        const shop = await account(req.headers.authorization);
-        shops.set(req, shop);
-        return shop.uid;
-      },
+      account: (req) => account(req.headers.authorization),
+      keyOf: (shop) => shop.uid,
       bodyLimit,
       budget: { perKey: 2 * bodyLimit, total: 64 * 1024 * 1024 },
       busy: () =>
         new ReportMailError('mail/too-many-mails', 'The service is taking in too many reports at once. Try again in a moment.', 429),
     });
-    scope.post(REPORT_MAIL_PATH, { bodyLimit, onRequest: gate }, async (req) => {
-      const shop = shops.get(req) ?? (await account(req.headers.authorization));
+    scope.post(REPORT_MAIL_PATH, { bodyLimit, onRequest: gate.onRequest }, async (req) => {
+      const shop = await gate.accountOf(req);
       const mail = checkReportMail(req.body, maxRecipients);
       const giveBack = admit(shop.uid);
       try {

@@ -167,22 +167,16 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     scope.setErrorHandler((err, _req, reply) => sendError(reply, err));
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => done(null, body));
-    // The account is known before the body is read; the routes take it from the request.
-    const uids = new WeakMap<FastifyRequest, string>();
-    const uidOf = (req: FastifyRequest) => uids.get(req) ?? account(req);
-    scope.addHook(
-      'onRequest',
-      bodyGate({
-        key: async (req) => {
-          const uid = await account(req);
-          uids.set(req, uid);
-          return uid;
-        },
-        bodyLimit: maxBytes,
-        budget: options.bodies ?? { perKey: 4 * maxBytes, total: 128 * 1024 * 1024 },
-        busy: tooMany,
-      }),
-    );
+    // The account is known before the body is read; the routes take it from the gate.
+    const gate = bodyGate({
+      account,
+      keyOf: (uid) => uid,
+      bodyLimit: maxBytes,
+      budget: options.bodies ?? { perKey: 4 * maxBytes, total: 128 * 1024 * 1024 },
+      busy: tooMany,
+    });
+    const uidOf = gate.accountOf;
+    scope.addHook('onRequest', gate.onRequest);
     scope.post<{ Querystring: Query }>(PRINT_BRIDGE_PATH, { bodyLimit: maxBytes }, async (req, reply) => {
       const uid = await uidOf(req);
       const body = req.body as unknown;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 
-/** A loopback port nothing listens on right now (a printer that is switched off, a service to start). */
+/** A loopback port nothing listens on right now (a service to start on it). */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = net.createServer();
