@@ -392,6 +392,78 @@ describe("a shop's size", () => {
   });
 });
 
+describe('writes too large to apply without holding every shop up', () => {
+  it('refuses a frame of more values than the bound, nothing of it written, and takes one within it', async () => {
+    t = await startTestDb({ limits: { frameValues: 100 } });
+    const a = await t.signedIn('shop1');
+    const lines = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`l${i}`, { qty: 1 }]));
+    // 60 lines of one value each: 120 values.
+    expect(await a.update('users/shop1/lines', lines(60))).toMatchObject({ t: 'err', code: 'too_big' });
+    expect(t.db.get('users/shop1/lines')).toBeNull();
+    expect(await a.update('users/shop1/lines', lines(40))).toMatchObject({ t: 'ok' });
+    expect(Object.keys(t.db.get('users/shop1/lines') as object)).toHaveLength(40);
+  });
+
+  // A node over the bound is built in writes within it; removing, replacing or comparing it whole, or
+  // writing within it where a job follows each record, would read it all on the loop.
+  const rows = 30;
+  async function withLargeNode() {
+    t = await startTestDb({ limits: { replacedRows: rows, replacedBytes: 64 * 1024 } });
+    const jobSaw: string[] = [];
+    t.db.capture('users/{uid}/sales/{key}', (change) => void jobSaw.push(change.params.key));
+    const a = await t.signedIn('shop1');
+    const items = Object.fromEntries(Array.from({ length: rows + 5 }, (_, i) => [`i${i}`, { name: `item ${i}` }]));
+    expect(await a.update('users/shop1/sales/s1', { paid: false, items })).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/blobs/a', 'x'.repeat(40 * 1024))).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/blobs/b', 'y'.repeat(40 * 1024))).toMatchObject({ t: 'ok' });
+    return { a, jobSaw };
+  }
+
+  it('refuses to remove, replace or compare whole a node over the bound, and takes the same once removed in parts', async () => {
+    const { a } = await withLargeNode();
+    const b = await t.signedIn('shop2');
+    const before = t.db.get('users/shop1/sales/s1');
+    const refused = [
+      await a.set('users/shop1/sales/s1', null),
+      await a.set('users/shop1/sales', 'replaced'),
+      await a.update('users/shop1', { sales: null, other: 1 }),
+      await a.cas('users/shop1/sales/s1', before, null),
+      await a.update('users/shop1', { other: 1 }, [{ path: 'users/shop1/sales/s1', value: before }]),
+    ];
+    for (const r of refused) expect(r).toMatchObject({ t: 'err', code: 'too_big' });
+    expect(refused[0]).toMatchObject({ message: expect.stringContaining('users/shop1/sales/s1') });
+    expect(t.db.get('users/shop1/sales/s1')).toEqual(before);
+    expect(t.db.get('users/shop1/other')).toBeNull();
+    expect(await b.set('users/shop2/x', 1)).toMatchObject({ t: 'ok' });
+    // By bytes too: each of two large leaves is within the bound, both together are not.
+    expect(await a.set('users/shop1/blobs', null)).toMatchObject({ t: 'err', code: 'too_big' });
+    expect(await a.set('users/shop1/blobs/a', null)).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/blobs', null)).toMatchObject({ t: 'ok' });
+
+    // Removed in parts (a record a job follows may be shrunk though over the bound), the record goes whole.
+    const half = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`i${i}`, null]));
+    expect(await a.update('users/shop1/sales/s1/items', half)).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/sales/s1/items/i30', { name: 'again' })).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/sales/s1', null)).toMatchObject({ t: 'ok' });
+    expect(t.db.get('users/shop1/sales/s1')).toBeNull();
+  });
+
+  it('refuses a write within a record over the bound that a job follows, and takes one where only the record is told of', async () => {
+    const { a, jobSaw } = await withLargeNode();
+    jobSaw.length = 0;
+    expect(await a.set('users/shop1/sales/s1/paid', true)).toMatchObject({ t: 'err', code: 'too_big' });
+    expect(t.db.get('users/shop1/sales/s1/paid')).toBe(false);
+    expect(jobSaw).toEqual([]);
+    // A hook told only which record changed reads none of it: the write is taken and the hook told.
+    const stamped: string[] = [];
+    t.db.capture('users/{uid}/customers/{key}', (change) => void stamped.push(change.params.key), { values: false });
+    const history = Object.fromEntries(Array.from({ length: rows + 5 }, (_, i) => [`h${i}`, { credit: '10.00' }]));
+    expect(await a.update('users/shop1/customers/c1', { name: 'Ann', creditHistory: history })).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/customers/c1/name', 'Anna')).toMatchObject({ t: 'ok' });
+    expect(stamped).toEqual(['c1', 'c1']);
+  });
+});
+
 describe('back-pressure', () => {
   it.each([
     ['frames', { socketBacklogHigh: 20, socketBacklogLow: 5, shopBacklogHigh: 30 }],

@@ -52,8 +52,12 @@ export interface ServiceDatabase {
   batch<T>(fn: () => T): T;
   /** Called after each commit for every node matching `pattern` (e.g. `users/{uid}/tables/{key}`) that changed. */
   onCommit(pattern: string, listener: CommitListener): () => void;
-  /** Called inside the writing transaction for every changed node matching `pattern`; may write through `tx`. */
-  capture(pattern: string, hook: CaptureHook): () => void;
+  /**
+   * Called inside the writing transaction for every changed node matching `pattern`; may write
+   * through `tx`. `values: false`: told only which nodes changed, without reading a node whole for a
+   * write below it (before and after are then null).
+   */
+  capture(pattern: string, hook: CaptureHook, options?: { values?: boolean }): () => void;
   /** Runs `fn` in the shop's serial queue, in turn with that shop's client messages. */
   runInShop<T>(uid: string, fn: () => T | Promise<T>): Promise<T>;
   /** Routes frames of another type `t` arriving on the database socket to `handler`. */
@@ -137,7 +141,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
     run: (fn) => need().tree.run(null, fn),
     batch: (fn) => need().tree.batch(fn),
     onCommit: (pattern, listener) => whenStarted((s) => s.tree.onCommit(pattern, listener)),
-    capture: (pattern, hook) => whenStarted((s) => s.tree.capture(pattern, hook)),
+    capture: (pattern, hook, options) => whenStarted((s) => s.tree.capture(pattern, hook, options)),
     runInShop: (uid, fn) => need().shops.run(uid, fn),
     addMessageHandler: (t, handler) =>
       whenStarted((s) => {

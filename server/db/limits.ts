@@ -41,6 +41,11 @@ export interface DbLimits {
   /** Bytes of frames begun and not yet whole, of one shop's sockets and of all: over either, the sockets holding the most are closed. */
   shopPartialBytes: number;
   partialBytesTotal: number;
+  /** Values (leaves and nodes) one frame may carry: a write of more would hold every shop up while it is applied. */
+  frameValues: number;
+  /** What one write may replace, remove, or write within where a job follows it (rows, bytes of values): more is removed in parts. */
+  replacedRows: number;
+  replacedBytes: number;
   /** The largest read answered whole (bytes of the node's values); a larger node is read in windows. */
   answerBytes: number;
   /** A socket whose peer leaves more than this unread is served no frames until it has read it. */
@@ -75,6 +80,9 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   backlogBytesTotal: 256 * 1024 * 1024,
   shopPartialBytes: 64 * 1024 * 1024,
   partialBytesTotal: 256 * 1024 * 1024,
+  frameValues: 20_000,
+  replacedRows: 20_000,
+  replacedBytes: 4 * 1024 * 1024,
   answerBytes: 48 * 1024 * 1024,
   socketOutgoingBytes: 4 * 1024 * 1024,
   outgoingBytesTotal: 256 * 1024 * 1024,

@@ -37,7 +37,7 @@ import { TreeStore, windowValue } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Outgoing, type OutgoingSocket } from './outgoing';
 import { addCount } from '../counts';
-import { Tree, updateWrites, type TreeTransaction, type Write, type WrittenNode } from './tree';
+import { replacedValue, Tree, updateWrites, type ReplaceBound, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
 export interface DbLogger {
   warn(message: string, meta?: Record<string, unknown>): void;
@@ -269,6 +269,8 @@ export class DbServer {
   private readonly heartbeat: Heartbeat<Connection>;
   private readonly pruner: NodeJS.Timeout;
   private readonly limits: DbLimits;
+  /** What one client write may replace or write within. */
+  private readonly replaced: ReplaceBound;
   /** Sockets with frames waiting, in the order they are served; a served socket goes to the back. */
   private readonly ready = new Set<Connection>();
   /** Sockets not read from while their backlog, or their shop's, is served. */
@@ -333,6 +335,7 @@ export class DbServer {
     };
     this.clock = options.clock ?? Date.now;
     this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
+    this.replaced = { rows: this.limits.replacedRows, bytes: this.limits.replacedBytes };
     this.unfinished = new UnfinishedFrames(this.limits.shopPartialBytes, this.limits.partialBytesTotal);
     this.outgoing = new Outgoing(this.limits.outgoingBytesTotal, () => this.conns);
     this.store = new TreeStore(file);
@@ -627,13 +630,16 @@ export class DbServer {
       return null;
     }
     const obj = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
-    if (nestedDeeperThan(raw, MAX_FRAME_DEPTH)) {
-      this.log.warn('frame nested too deeply', { sid: conn.sid });
+    const shape = frameShape(raw, MAX_FRAME_DEPTH, this.limits.frameValues);
+    if (shape) {
+      this.log.warn(shape === 'deep' ? 'frame nested too deeply' : 'frame with too many values', { sid: conn.sid });
       this.refuse(
         conn,
         obj && typeof obj.id === 'number' ? obj.id : undefined,
-        'invalid_value',
-        `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`,
+        shape === 'deep' ? 'invalid_value' : 'too_big',
+        shape === 'deep'
+          ? `a frame may be nested at most ${MAX_FRAME_DEPTH} deep`
+          : `a frame may carry at most ${this.limits.frameValues} values: write them in parts`,
       );
       return null;
     }
@@ -1072,7 +1078,7 @@ export class DbServer {
       case 'set': {
         const segs = parsePath(msg.path);
         checkAccess(uid, segs, 'write');
-        tx.apply([{ segs, value: resolveServerValues(normalizeValue(msg.value), tx.now) }]);
+        tx.apply([{ segs, value: resolveServerValues(normalizeValue(msg.value), tx.now) }], this.replaced);
         break;
       }
       case 'update': {
@@ -1081,9 +1087,13 @@ export class DbServer {
         for (const g of msg.guards ?? []) {
           const segs = parsePath(g.path);
           checkAccess(uid, segs, 'read');
-          if (!deepEqual(this.store.read(segs), normalizeValue(g.value))) throw new ConflictError(`"${segs.join('/')}" has changed`);
+          if (!deepEqual(replacedValue(this.store, segs, this.replaced), normalizeValue(g.value)))
+            throw new ConflictError(`"${segs.join('/')}" has changed`);
         }
-        tx.apply(writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })));
+        tx.apply(
+          writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })),
+          this.replaced,
+        );
         break;
       }
       case 'cas': {
@@ -1091,9 +1101,9 @@ export class DbServer {
         checkAccess(uid, segs, 'write');
         const expected = normalizeValue(msg.expected);
         const value = normalizeValue(msg.value);
-        const current = this.store.read(segs);
+        const current = replacedValue(this.store, segs, this.replaced);
         if (!deepEqual(current, expected)) throw new ConflictError(`"${segs.join('/')}" holds another value`, current);
-        tx.apply([{ segs, value: resolveServerValues(value, tx.now) }]);
+        tx.apply([{ segs, value: resolveServerValues(value, tx.now) }], this.replaced);
         break;
       }
     }
@@ -1221,7 +1231,11 @@ export class DbServer {
     for (const h of held) {
       this.disconnects.push({
         uid: h.uid,
-        fn: (tx) => tx.apply(h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) }))),
+        fn: (tx) =>
+          tx.apply(
+            h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })),
+            this.replaced,
+          ),
       });
     }
     if (held.length) this.schedule();
@@ -1235,18 +1249,25 @@ function checkedQuery(q: QueryCriteria | undefined): QueryCriteria | null {
   return q;
 }
 
-/** Walks without recursion, so no frame can exhaust the stack of whatever parses it next. */
-function nestedDeeperThan(value: unknown, max: number): boolean {
+/**
+ * Whether a parsed frame is nested deeper than `maxDepth` or carries more than `maxValues` values
+ * (each member of an object or array counts). Walks without recursion, so no frame can exhaust the
+ * stack of whatever parses it next.
+ */
+function frameShape(value: unknown, maxDepth: number, maxValues: number): 'deep' | 'many' | null {
   const stack: Array<[unknown, number]> = [[value, 0]];
+  let values = 0;
   while (stack.length) {
     const [v, depth] = stack.pop()!;
     if (typeof v !== 'object' || v === null) continue;
-    if (depth >= max) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+    if (depth >= maxDepth) return 'deep';
+    const children = Array.isArray(v) ? v : Object.values(v);
+    if ((values += children.length) > maxValues) return 'many';
+    for (const child of children) {
       if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
     }
   }
-  return false;
+  return null;
 }
 
 function rawLength(data: RawData): number {

@@ -83,7 +83,6 @@ export class TreeStore {
       rangeAsc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path'),
       rangeDesc: s('SELECT path, v FROM nodes WHERE path >= ? AND path < ? ORDER BY path DESC'),
       any: s('SELECT 1 FROM nodes WHERE path >= ? AND path < ? LIMIT 1'),
-      sizes: s('SELECT octet_length(v) FROM nodes WHERE path >= ? AND path < ? LIMIT ?').pluck(),
       valueBytes: s('SELECT coalesce(sum(octet_length(v)), 0) FROM nodes WHERE path >= ? AND path < ?').pluck(),
       after: s('SELECT path FROM nodes WHERE path > ? AND path < ? ORDER BY path LIMIT 1').pluck(),
       delRange: s('DELETE FROM nodes WHERE path >= ? AND path < ?'),
@@ -111,7 +110,41 @@ export class TreeStore {
     // All the rows at once: the value is built from every one of them anyway, and an iterator is a
     // native object each collection of young objects must visit (dozens per write).
     const below = build(this.st.range.all(lo, hi) as Array<{ path: string; v: string }>, base);
-    if (below !== null || segs.length === 0) return below;
+    return below !== null || segs.length === 0 ? below : this.leafOf(segs);
+  }
+
+  /**
+   * The value at `segs`, or undefined when it has more than `rows` rows or `bytes` bytes of values:
+   * their sizes are looked at first, and nothing of a larger node is read. As cheap as `read` for a
+   * node that is absent or a leaf (no rows of its own: the sizes take the place of the rows).
+   */
+  readWithin(segs: readonly string[], rows: number, bytes: number): Json | undefined {
+    const base = encodePath(segs);
+    const { lo, hi } = subtreeRange(base);
+    const sizes = this.sizesUpTo(rows + 1).all(lo, hi) as number[];
+    if (!sizes.length) return segs.length === 0 ? null : this.leafOf(segs);
+    if (sizes.length > rows || sizes.reduce((a, b) => a + b, 0) > bytes) return undefined;
+    return build(this.st.range.all(lo, hi) as Array<{ path: string; v: string }>, base);
+  }
+
+  private readonly sizesStatements = new Map<number, Database.Statement>();
+
+  /**
+   * The sizes of at most `n` rows of a range. The bound is written into the statement: one bound at
+   * each run makes SQLite plan it again every time, which costs as much as the read itself.
+   */
+  private sizesUpTo(n: number): Database.Statement {
+    if (!Number.isSafeInteger(n) || n < 1) throw new Error('a row bound is a positive integer');
+    let st = this.sizesStatements.get(n);
+    if (!st) {
+      st = this.sql.prepare(`SELECT octet_length(v) FROM nodes WHERE path >= ? AND path < ? LIMIT ${n}`).pluck();
+      this.sizesStatements.set(n, st);
+    }
+    return st;
+  }
+
+  /** The leaf at `segs` gathered in its parent's row, or null. */
+  private leafOf(segs: readonly string[]): Json {
     const gathered = this.gatheredOf(encodePath(segs.slice(0, -1)));
     return gathered ? (ownChild(gathered.leaves, segs[segs.length - 1]) ?? null) : null;
   }
@@ -168,7 +201,7 @@ export class TreeStore {
     const { lo, hi } = subtreeRange(encodePath(segs));
     let n = 0;
     let total = 0;
-    for (const size of this.st.sizes.iterate(lo, hi, rows + 1) as IterableIterator<number>) {
+    for (const size of this.sizesUpTo(rows + 1).iterate(lo, hi) as IterableIterator<number>) {
       if (++n > rows || (total += size) > bytes) return true;
     }
     return false;

@@ -45,6 +45,27 @@ export interface WrittenNode {
 
 export type Write = { segs: string[]; value: Json };
 
+/** How much of the stored tree one write may replace, remove or read around it (rows, and bytes of values). */
+export interface ReplaceBound {
+  rows: number;
+  bytes: number;
+}
+
+/**
+ * The stored value at `segs` that a write replaces or writes within; with `bound`, one larger than it
+ * is refused unread. Such a value is read on the service's loop (to tell views and jobs what
+ * changed), and so is a removal, which would hold every other shop up for as long.
+ */
+export function replacedValue(store: TreeStore, segs: readonly string[], bound?: ReplaceBound): Json {
+  if (!bound) return store.read(segs);
+  const value = store.readWithin(segs, bound.rows, bound.bytes);
+  if (value !== undefined) return value;
+  throw new DatabaseError(
+    'too_big',
+    `"${segs.join('/')}" holds more than one write may replace or write within (${bound.rows} rows or ${bound.bytes} bytes of values): remove its children in parts`,
+  );
+}
+
 const MAX_HOOK_DEPTH = 16;
 const NO_CHANGES: readonly TreeChange[] = [];
 
@@ -109,8 +130,12 @@ export class TreeTransaction {
     this.set(path, null);
   }
 
-  /** Applies one step of writes (values normalized, server times resolved) and runs the capture hooks. */
-  apply(writes: Write[]): void {
+  /**
+   * Applies one step of writes (values normalized, server times resolved) and runs the capture hooks.
+   * With `bound`, a write whose node holds more than the bound is refused, and so is one within a
+   * node over it that a hook follows, unless the step only removes.
+   */
+  apply(writes: Write[], bound?: ReplaceBound): void {
     if (writes.length === 0) return;
     if (this.depth >= MAX_HOOK_DEPTH) throw new DatabaseError('internal', 'write hooks nest too deeply');
     const hooks = this.tree.hookPatterns();
@@ -124,9 +149,12 @@ export class TreeTransaction {
         }
       }
     }
+    // A step that only removes may still read a node above it over the bound: it can only shrink it,
+    // and such a node is no larger than the bound and one frame (each write that grew it was checked).
+    const pointBound = writes.every((w) => w.value === null) ? undefined : bound;
     const beforePoints = new Map<string, Json>();
-    for (const [k, segs] of points) beforePoints.set(k, this.store.read(segs));
-    const nodes: WrittenNode[] = writes.map((w) => ({ segs: w.segs, before: this.store.read(w.segs), after: w.value }));
+    for (const [k, segs] of points) beforePoints.set(k, replacedValue(this.store, segs, pointBound));
+    const nodes: WrittenNode[] = writes.map((w) => ({ segs: w.segs, before: replacedValue(this.store, w.segs, bound), after: w.value }));
     this.tree.countUsage(nodes);
     this.store.writeStep(nodes.map((n) => ({ segs: n.segs, value: n.after, before: n.before })));
     const afterPoints = new Map<string, Json>();
@@ -134,7 +162,7 @@ export class TreeTransaction {
     this.written.push(...nodes);
 
     const tree = this.tree;
-    const matchesOf = (pattern: Pattern): readonly TreeChange[] => {
+    const matchesOf = (pattern: Pattern, values = true): readonly TreeChange[] => {
       const out: NodeChange[] = [];
       let seen: Set<string> | null = null;
       for (const n of nodes) {
@@ -146,9 +174,14 @@ export class TreeTransaction {
           seen ??= new Set<string>();
           if (seen.has(key)) continue;
           seen.add(key);
-          const before = pattern.length === n.segs.length ? n.before : (beforePoints.get(key) ?? null);
-          const after = pattern.length === n.segs.length ? n.after : (afterPoints.get(key) ?? null);
-          if (!deepEqual(before, after)) out.push({ segs: node, params, before, after });
+          if (pattern.length === n.segs.length) {
+            if (!deepEqual(n.before, n.after)) out.push({ segs: node, params, before: n.before, after: n.after });
+          } else if (!values) out.push({ segs: node, params, before: null, after: null });
+          else {
+            const before = beforePoints.get(key) ?? null;
+            const after = afterPoints.get(key) ?? null;
+            if (!deepEqual(before, after)) out.push({ segs: node, params, before, after });
+          }
         } else {
           const params = matchPrefix(pattern, n.segs, n.segs.length);
           if (params) changesBelow(pattern, n.segs, n.before, n.after, params, out);
@@ -162,8 +195,8 @@ export class TreeTransaction {
     }
     this.depth++;
     try {
-      for (const { pattern, hook } of tree.captureHooks) {
-        for (const change of matchesOf(pattern)) hook(change, this);
+      for (const { pattern, hook, values } of tree.captureHooks) {
+        for (const change of matchesOf(pattern, values)) hook(change, this);
       }
     } finally {
       this.depth--;
@@ -188,7 +221,7 @@ export class Tree {
       then();
     },
   };
-  readonly captureHooks: Array<{ pattern: Pattern; hook: CaptureHook }> = [];
+  readonly captureHooks: Array<{ pattern: Pattern; hook: CaptureHook; values: boolean }> = [];
   readonly commitListeners: Array<{ pattern: Pattern; listener: CommitListener }> = [];
   private active: TreeTransaction | null = null;
   private lastNow = 0;
@@ -233,12 +266,17 @@ export class Tree {
     for (const [uid, delta] of deltas) this.usage.add(uid, delta);
   }
 
+  /** Patterns whose nodes' values before and after a write below them are read for the hooks and listeners. */
   hookPatterns(): Pattern[] {
-    return [...this.captureHooks.map((h) => h.pattern), ...this.commitListeners.map((l) => l.pattern)];
+    return [...this.captureHooks.filter((h) => h.values).map((h) => h.pattern), ...this.commitListeners.map((l) => l.pattern)];
   }
 
-  capture(pattern: string, hook: CaptureHook): () => void {
-    const entry = { pattern: parsePattern(pattern), hook };
+  /**
+   * `values: false`: the hook only needs to know which nodes changed, so a write below a matched
+   * node does not read that node whole; such a change carries null before and after.
+   */
+  capture(pattern: string, hook: CaptureHook, options: { values?: boolean } = {}): () => void {
+    const entry = { pattern: parsePattern(pattern), hook, values: options.values ?? true };
     this.captureHooks.push(entry);
     return () => void this.captureHooks.splice(this.captureHooks.indexOf(entry) >>> 0, 1);
   }

@@ -17,8 +17,9 @@ export function registerChangeStamps(db: ServiceDatabase): () => void {
       done.add(k);
       tx.set(`users/${uid}/${STAMPS_NODE}/${stamp}`, tx.now);
     };
-    // Hooked at the record level: a hook on the node itself would read the whole node at every write below it.
-    return [db.capture(`users/{uid}/${node}/{key}`, hook)];
+    // Hooked at the record level, and told only which record changed: a customer's record holds its
+    // whole credit history, which would otherwise be read twice at every write below it.
+    return [db.capture(`users/{uid}/${node}/{key}`, hook, { values: false })];
   });
   return () => undo.forEach((u) => u());
 }
