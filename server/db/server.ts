@@ -1005,14 +1005,17 @@ export class DbServer {
           const segs = parsePath(msg.path);
           checkAccess(uid, segs, 'read');
           const q = checkedQuery(msg.q);
-          // Also a window that reads the whole node (an order without index rows).
-          if ((!q || this.store.mayReadWhole(segs, q)) && this.isLarge(segs)) {
+          // A large node goes to a reading thread, and so does a window that reads the whole node (an
+          // order without index rows); undefined: the node is large.
+          let value: Json | undefined;
+          if (!q) value = this.bigReads.available ? this.store.readWithin(segs, LARGE_NODE_ROWS, LARGE_NODE_BYTES) : this.store.read(segs);
+          else if (!(this.store.mayReadWhole(segs, q) && this.isLarge(segs))) value = windowValue(this.store.query(segs, q));
+          if (value === undefined) {
             const id = msg.id;
             return this.wait(conn, id, () =>
               this.bigReads.read(segs, `{"t":"ok","id":${id},"value":`, '}', q ?? undefined).then((frame) => conn.sendRaw(frame)),
             );
           }
-          const value = q ? windowValue(this.store.query(segs, q)) : this.store.read(segs);
           return conn.send({ t: 'ok', id: msg.id, value });
         }
         case 'listen': {
