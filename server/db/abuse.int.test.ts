@@ -57,6 +57,65 @@ describe('bounded per socket and shop', () => {
   });
 });
 
+describe("a shop's query views", () => {
+  beforeEach(async () => {
+    t = await startTestDb({ limits: { queriesPerShop: 3, queryRowsPerShop: 10 } });
+  });
+  const byN = (count: number) => ({ orderBy: { by: 'child' as const, path: 'n' }, limit: { count, from: 'first' as const } });
+  const byKey = (count: number) => ({ orderBy: { by: 'key' as const }, limit: { count, from: 'first' as const } });
+
+  it('are refused over the count of queries and the rows they read again, shared ones counted once, other shops apart', async () => {
+    const a = await t.signedIn('shop1');
+    await a.set('users/shop1/a', Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`c${i}`, { n: 8 - i }])));
+    // Ordered by a child without index rows: each change may read all 8 children again.
+    expect((await a.listen('users/shop1/a', byN(1))).answer).toMatchObject({ t: 'ok' });
+    const over = await a.listen('users/shop1/a', byN(2));
+    expect(over.answer).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(String(over.answer.message)).toContain('10 children');
+    expect((await a.listen('users/shop1/a', byKey(2))).answer).toMatchObject({ t: 'ok' });
+    // A window without a limit takes each changed child on its own: it costs no rows.
+    expect((await a.listen('users/shop1/a', { orderBy: { by: 'key' }, start: { value: 'c5', inclusive: true } })).answer).toMatchObject({
+      t: 'ok',
+    });
+    expect((await a.listen('users/shop1/a', byKey(1))).answer).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    const b = await t.signedIn('shop1');
+    const shared = await b.listen('users/shop1/a', byN(1));
+    expect(shared.answer).toMatchObject({ t: 'ok' });
+    expect(shared.initial).toMatchObject({ ch: [{ v: { c7: { n: 1 } } }] });
+    const other = await t.signedIn('shop2');
+    await other.set('users/shop2/a', { x: { n: 1 } });
+    expect((await other.listen('users/shop2/a', byN(1))).answer).toMatchObject({ t: 'ok' });
+    // A closed socket gives its queries back.
+    await a.close();
+    await b.close();
+    const c = await t.signedIn('shop1');
+    await expect.poll(async () => (await c.listen('users/shop1/a', byKey(1))).answer.t).toBe('ok');
+  });
+
+  it('lose the costliest when their nodes grow over the bound, their devices told, while writes go on', async () => {
+    const a = await t.signedIn('shop1');
+    const small = await a.listen('users/shop1/b', byKey(1));
+    const grows = await a.listen('users/shop1/b', byN(1));
+    expect(grows.answer).toMatchObject({ t: 'ok' });
+    const revoked = a.waitFor((f) => f.t === 'revoked' && f.tag === grows.tag);
+    const written = await a.update(
+      'users/shop1/b',
+      Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`c${String(i).padStart(2, '0')}`, { n: 12 - i }])),
+    );
+    expect(written).toMatchObject({ t: 'ok' });
+    expect(await revoked).toMatchObject({ code: 'limit_exceeded' });
+    // The other view goes on, and the shop's devices can follow a narrower window again.
+    expect(await a.set('users/shop1/b/a0', { n: 0 })).toMatchObject({ t: 'ok' });
+    await eventually(
+      () => a.dataFrames(small.tag).at(-1)?.ch,
+      (ch) => JSON.stringify(ch).includes('b/a0'),
+      5000,
+      "the narrow view's change",
+    );
+    expect((await a.listen('users/shop1/b', byKey(3))).answer).toMatchObject({ t: 'ok' });
+  });
+});
+
 describe('held writes follow the account', () => {
   beforeEach(async () => {
     t = await startTestDb();
@@ -320,6 +379,40 @@ describe('one shop cannot freeze another', () => {
     const all = await Promise.all(writes);
     expect(all.every((f) => f.t === 'ok')).toBe(true);
     expect(Object.keys(t.db.get('users/flood/lines') as object)).toHaveLength(3000);
+  });
+
+  it('sends the changes of two writes that 2,000 views follow to every view, in order, and serves another shop meanwhile', async () => {
+    await t.close();
+    t = await startTestDb({ limits: { viewsPerSocket: 2000, viewsPerShop: 2000 } });
+    const follower = await t.signedIn('fan');
+    const tags = Array.from({ length: 2000 }, (_, i) => i + 1);
+    for (const tag of tags) follower.send({ t: 'listen', id: 10_000 + tag, tag, path: 'users/fan/a' });
+    await eventually(
+      () => follower.frames.filter((f) => f.t === 'ok' && (f.id as number) > 10_000).length,
+      (n) => n === tags.length,
+      20_000,
+      'every view started',
+    );
+    const writer = await t.signedIn('fan');
+    const calm = await t.signedIn('calm');
+    // 2,000 frames of 4 kB each for every write: megabytes that go out over many turns.
+    const pad = 'x'.repeat(4000);
+    const written = [writer.set('users/fan/a', { n: 1, pad }), writer.set('users/fan/a', { n: 2, pad })];
+    expect(await calm.get('users/calm/x')).toMatchObject({ t: 'ok' });
+    expect((await Promise.all(written)).map((f) => f.t)).toEqual(['ok', 'ok']);
+    await eventually(
+      () => follower.frames.filter((f) => f.t === 'd' && (f.ch as Array<{ v: unknown }>)[0].v !== null).length,
+      (n) => n === 2 * tags.length,
+      20_000,
+      "every view's changes",
+    );
+    const seen = new Map<number, number[]>();
+    for (const f of follower.frames) {
+      if (f.t !== 'd') continue;
+      const v = (f.ch as Array<{ v: { n: number } | null }>)[0].v;
+      if (v) seen.set(f.tag as number, [...(seen.get(f.tag as number) ?? []), v.n]);
+    }
+    expect(tags.every((tag) => seen.get(tag)?.join() === '1,2')).toBe(true);
   });
 
   it('serves first, of two sockets with as many frames waiting, the one that was not served last', async () => {

@@ -44,6 +44,8 @@ export class DurableFrames<S extends FrameSink> {
     private readonly failed: (frames: Array<Held<S>>, err: unknown) => void,
     /** A flush has ended and what waited for it went on. */
     private readonly flushed: () => void = () => undefined,
+    /** Sends the frames a flush lets go, all in `fn` (so that each socket is written to once). */
+    private readonly delivering: (fn: () => void) => void = (fn) => fn(),
   ) {}
 
   /** Frames waiting for a flush. */
@@ -102,8 +104,11 @@ export class DurableFrames<S extends FrameSink> {
   private release(e: Epoch<S>, err: unknown): void {
     this.flushing = null;
     for (const h of e.frames) h.sink.waiting--;
-    if (err === null) for (const h of e.frames) h.sink.deliver(h.frame);
-    else this.failed(e.frames, err);
+    if (err === null) {
+      this.delivering(() => {
+        for (const h of e.frames) h.sink.deliver(h.frame);
+      });
+    } else this.failed(e.frames, err);
     // What waits for the flush goes on either way: the commits stand in the database, and the next
     // flush is tried with the next commits.
     for (const fn of e.after) fn();

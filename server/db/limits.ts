@@ -15,6 +15,10 @@ export interface DbLimits {
   /** Views one socket and one shop may follow. */
   viewsPerSocket: number;
   viewsPerShop: number;
+  /** Queries (distinct paths or criteria) a shop's devices may follow (listeners.ts). */
+  queriesPerShop: number;
+  /** Children a shop's query windows may hold and read again in all (listeners.ts). */
+  queryRowsPerShop: number;
   /** A socket that has not signed in by then is closed (ms). */
   signInDeadlineMs: number;
   /** Sockets not signed in, from one network address and in all. */
@@ -62,8 +66,10 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   heldBytesTotal: 256 * 1024 * 1024,
   treeSizePerShop: 1024 * 1024 * 1024,
   socketsPerShop: 256,
-  viewsPerSocket: 2_000,
-  viewsPerShop: 20_000,
+  viewsPerSocket: 500,
+  viewsPerShop: 5_000,
+  queriesPerShop: 500,
+  queryRowsPerShop: 5_000,
   signInDeadlineMs: 10_000,
   unsignedPerAddress: 128,
   unsignedTotal: 512,

@@ -2,9 +2,12 @@
 // query, one copy of its window), found through a trie of paths, so a commit costs work only for
 // the views it touches and each view's frame is built once, whatever the number of devices.
 import {
+  applyQuery,
   compareChildren,
+  DatabaseError,
   deepEqual,
   inRange,
+  isObject,
   isPrefix,
   joinPath,
   orderOf,
@@ -14,6 +17,7 @@ import {
   type QueryCriteria,
 } from '../../platform/database/core';
 import type { Change } from '../../platform/database/core/protocol';
+import { shopOf } from './rules';
 import type { Row, TreeStore } from './store';
 import { seenAt, type WrittenNode } from './tree';
 
@@ -22,11 +26,30 @@ export interface ViewOwner {
   sendView(tag: number, frame: string): void;
 }
 
+/**
+ * What one shop's query views may cost the service. Each change that may move a query's window
+ * reads the window again (the whole node, for an order without index rows), and each child a write
+ * changes is looked at for every query of its node: thousands of query views of one node made one
+ * write hold every shop up for seconds.
+ */
+export interface QueryBounds {
+  /** Queries (of distinct paths or criteria) the shop's devices follow. */
+  queries: number;
+  /** Rows read again when a change may move their windows (a node read whole counts all its children). */
+  rows: number;
+}
+
+const UNBOUNDED: QueryBounds = { queries: Infinity, rows: Infinity };
+
 class Subscription {
   readonly targets = new Map<ViewOwner, Set<number>>();
   /** The query's current window (key → child), in query order; null for a plain view. */
   window: Map<string, Json> | null = null;
   readonly order: OrderBy | null;
+  /** The shop whose bounds a query counts against. */
+  readonly shop: string;
+  /** Rows its window costs to hold and read again (see QueryBounds). */
+  cost = 0;
 
   constructor(
     readonly id: string,
@@ -34,6 +57,7 @@ class Subscription {
     readonly criteria: QueryCriteria | null,
   ) {
     this.order = criteria ? orderOf(criteria) : null;
+    this.shop = shopOf(segs) ?? '';
   }
 
   get empty(): boolean {
@@ -51,8 +75,15 @@ const newNode = (): TrieNode => ({ children: new Map(), subs: new Map() });
 export class ListenerHub {
   private readonly root = newNode();
   private readonly byOwner = new Map<ViewOwner, Map<number, Subscription>>();
+  /** Per shop: its queries and the rows they cost. */
+  private readonly queriesOf = new Map<string, { queries: number; rows: number }>();
 
-  constructor(private readonly store: TreeStore) {}
+  constructor(
+    private readonly store: TreeStore,
+    private readonly bounds: QueryBounds = UNBOUNDED,
+    /** A view taken away because its shop's queries grew over their bounds: its device is told. */
+    private readonly revoke: (owner: ViewOwner, tag: number, message: string) => void = () => undefined,
+  ) {}
 
   /**
    * Starts a view and returns its first value (the node, or the query's window object). A plain
@@ -67,17 +98,63 @@ export class ListenerHub {
       node = next;
     }
     let sub = node.subs.get(id);
-    if (!sub) node.subs.set(id, (sub = new Subscription(id, segs, id === 'default' ? null : criteria)));
+    const fresh = !sub;
+    sub ??= new Subscription(id, segs, id === 'default' ? null : criteria);
+    // A query's window is read before the view is kept, so that one over its shop's bounds is refused.
+    const window = sub.criteria ? this.windowOf(sub) : null;
+    if (window) this.checkBounds(sub, fresh, window.cost);
+    if (fresh) node.subs.set(id, sub);
     let tags = sub.targets.get(owner);
     if (!tags) sub.targets.set(owner, (tags = new Set()));
     tags.add(tag);
     let mine = this.byOwner.get(owner);
     if (!mine) this.byOwner.set(owner, (mine = new Map()));
     mine.set(tag, sub);
-    if (!sub.criteria) return read ? this.store.read(segs) : null;
-    const rows = this.store.query(segs, sub.criteria);
-    sub.window = new Map(rows);
-    return rows.length ? Object.fromEntries(rows) : null;
+    if (!window) return read ? this.store.read(segs) : null;
+    if (fresh) this.usage(sub.shop).queries++;
+    this.setWindow(sub, window);
+    return window.rows.length ? Object.fromEntries(window.rows) : null;
+  }
+
+  /** Refuses a query view that would take its shop's queries over their bounds. */
+  private checkBounds(sub: Subscription, fresh: boolean, cost: number): void {
+    const used = this.queriesOf.get(sub.shop) ?? { queries: 0, rows: 0 };
+    if (fresh && used.queries >= this.bounds.queries) {
+      throw new DatabaseError('limit_exceeded', `a shop's devices may follow at most ${this.bounds.queries} queries`);
+    }
+    if (cost > sub.cost && used.rows - sub.cost + cost > this.bounds.rows) {
+      throw new DatabaseError(
+        'limit_exceeded',
+        `a shop's queries may hold and read again at most ${this.bounds.rows} children in all (this one ${cost}): follow a narrower window`,
+      );
+    }
+  }
+
+  private usage(shop: string): { queries: number; rows: number } {
+    let used = this.queriesOf.get(shop);
+    if (!used) this.queriesOf.set(shop, (used = { queries: 0, rows: 0 }));
+    return used;
+  }
+
+  /**
+   * The query's window, and what a change costs it: all the node's children when it is read whole,
+   * else the rows of a limited window (read again when a change moves it). A window without a limit
+   * takes each changed child on its own and costs nothing more (a feed followed from a key on).
+   */
+  private windowOf(sub: Subscription): { rows: Row[]; cost: number } {
+    const criteria = sub.criteria!;
+    if (!this.store.mayReadWhole(sub.segs, criteria)) {
+      const rows = this.store.query(sub.segs, criteria);
+      return { rows, cost: criteria.limit ? rows.length : 0 };
+    }
+    const node = this.store.read(sub.segs);
+    return { rows: applyQuery(node, criteria), cost: isObject(node) ? Object.keys(node).length : 0 };
+  }
+
+  private setWindow(sub: Subscription, window: { rows: Row[]; cost: number }): void {
+    sub.window = new Map(window.rows);
+    this.usage(sub.shop).rows += window.cost - sub.cost;
+    sub.cost = window.cost;
   }
 
   has(owner: ViewOwner, tag: number): boolean {
@@ -116,6 +193,12 @@ export class ListenerHub {
   }
 
   private drop(sub: Subscription): void {
+    if (sub.criteria) {
+      const used = this.usage(sub.shop);
+      used.queries--;
+      used.rows -= sub.cost;
+      if (used.queries <= 0) this.queriesOf.delete(sub.shop);
+    }
     const trail: TrieNode[] = [this.root];
     for (const s of sub.segs) {
       const next = trail[trail.length - 1].children.get(s);
@@ -132,12 +215,45 @@ export class ListenerHub {
 
   /** Sends every touched view one frame with the commit's changes for it. */
   notify(written: readonly WrittenNode[]): void {
+    // A child that many queries of its node look at is read once.
+    const reads = new Map<string, Json>();
+    const grown = new Set<string>();
     for (const [sub, nodes] of this.touchedBy(written)) {
-      const ch = sub.criteria ? this.queryChanges(sub, nodes) : plainChanges(sub.segs, nodes);
+      const before = sub.cost;
+      const ch = sub.criteria ? this.queryChanges(sub, nodes, reads) : plainChanges(sub.segs, nodes);
+      if (sub.cost > before) grown.add(sub.shop);
       if (ch.length === 0) continue;
       const body = JSON.stringify(ch);
       for (const [owner, tags] of sub.targets) {
         for (const tag of tags) owner.sendView(tag, `{"t":"d","tag":${tag},"ch":${body}}`);
+      }
+    }
+    for (const shop of grown) this.overBounds(shop);
+  }
+
+  /**
+   * A shop's queries that grew over the rows bound (their nodes grew) lose the costliest of them
+   * until they are within it again; their devices are told, and may follow a narrower window.
+   */
+  private overBounds(shop: string): void {
+    const used = this.queriesOf.get(shop);
+    if (!used || used.rows <= this.bounds.rows) return;
+    const queries: Subscription[] = [];
+    const walk = (node: TrieNode) => {
+      for (const sub of node.subs.values()) if (sub.criteria && sub.shop === shop) queries.push(sub);
+      for (const c of node.children.values()) walk(c);
+    };
+    const top = this.find(shop === '' ? [] : ['users', shop]);
+    if (top) walk(top);
+    queries.sort((a, b) => b.cost - a.cost);
+    for (const sub of queries) {
+      if (used.rows <= this.bounds.rows) break;
+      const message = `this query grew past what a shop's queries may hold and read again (${this.bounds.rows} children in all): follow a narrower window`;
+      for (const [owner, tags] of [...sub.targets]) {
+        for (const tag of [...tags]) {
+          this.revoke(owner, tag, message);
+          this.remove(owner, tag);
+        }
       }
     }
   }
@@ -148,7 +264,7 @@ export class ListenerHub {
    */
   rewind(written: readonly WrittenNode[]): void {
     for (const sub of this.touchedBy(written).keys()) {
-      if (sub.criteria) sub.window = new Map(this.store.query(sub.segs, sub.criteria));
+      if (sub.criteria) this.setWindow(sub, this.windowOf(sub));
     }
   }
 
@@ -188,7 +304,14 @@ export class ListenerHub {
     return node;
   }
 
-  private queryChanges(sub: Subscription, nodes: WrittenNode[]): Change[] {
+  private queryChanges(sub: Subscription, nodes: WrittenNode[], reads: Map<string, Json>): Change[] {
+    const read = (k: string): Json => {
+      const segs = [...sub.segs, k];
+      const at = joinPath(segs);
+      let v = reads.get(at);
+      if (v === undefined) reads.set(at, (v = this.store.read(segs)));
+      return v;
+    };
     const criteria = sub.criteria!;
     const order = sub.order!;
     const win = sub.window ?? new Map<string, Json>();
@@ -201,12 +324,13 @@ export class ListenerHub {
       else childKeys.add(n.segs[depth]);
     }
     if (!recompute && childKeys.size === 0) return [];
+    const recomputeAll = recompute;
 
     if (!recompute && !criteria.limit) {
       // Each changed child joins, changes in or leaves the window on its own.
       const ch: Change[] = [];
       for (const k of childKeys) {
-        const v = this.store.read([...sub.segs, k]);
+        const v = read(k);
         const inside = v !== null && inRange(criteria, k, v, order);
         const had = win.has(k);
         if (inside) {
@@ -230,7 +354,7 @@ export class ListenerHub {
           recompute = true;
           break;
         }
-        const v = this.store.read([...sub.segs, k]);
+        const v = read(k);
         if (v === null || !inRange(criteria, k, v, order)) continue;
         if (!full) {
           recompute = true;
@@ -246,14 +370,15 @@ export class ListenerHub {
       if (!recompute) return [];
     }
 
-    const rows: Row[] = this.store.query(sub.segs, criteria);
-    const next = new Map(rows);
+    const window = this.windowOf(sub);
+    this.setWindow(sub, window);
+    const next = sub.window!;
     const ch: Change[] = [];
     for (const k of win.keys()) if (!next.has(k)) ch.push({ p: joinPath([...sub.segs, k]), v: null });
-    for (const [k, v] of rows) {
-      if (!win.has(k) || !deepEqual(win.get(k)!, v)) ch.push({ p: joinPath([...sub.segs, k]), v });
+    // Only a child written now can differ from the window's copy of it, unless the node itself was.
+    for (const [k, v] of window.rows) {
+      if (!win.has(k) || ((recomputeAll || childKeys.has(k)) && !deepEqual(win.get(k)!, v))) ch.push({ p: joinPath([...sub.segs, k]), v });
     }
-    sub.window = next;
     return ch;
   }
 }

@@ -37,6 +37,7 @@ import { TreeStore, windowValue } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Outgoing, type OutgoingSocket } from './outgoing';
 import { addCount } from '../counts';
+import { SocketWrites } from './socketWrites';
 import { replacedValue, Tree, updateWrites, type ReplaceBound, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
 export interface DbLogger {
@@ -115,6 +116,8 @@ const WID_KEEP = 100_000;
 const MAX_FRAMES_AWAITING_DISK = 20_000;
 /** Frames longer than this (characters) go out in fragments of this size. */
 export const PIECE_CHARS = 128 * 1024;
+/** What a turn of the loop writes to the sockets at most, in characters. */
+const OUT_CHARS_PER_TURN = 256 * 1024;
 /** A frame going out in pieces waits for its peer to read once this much of it is written and unread. */
 const PIECES_AHEAD = 8 * PIECE_CHARS;
 
@@ -162,6 +165,7 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink, OutgoingSock
     private readonly deferred: (conn: Connection, frame: OutFrame, tag?: number) => boolean,
     /** Told of every frame written to the socket. */
     private readonly wrote: (conn: Connection) => void,
+    private readonly writes: SocketWrites,
     /** The socket under `ws`, which says when its peer has read what it was sent. */
     readonly tcp?: Socket,
   ) {
@@ -177,31 +181,63 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink, OutgoingSock
     this.deliver(frame);
   }
 
-  /** A large frame going out in pieces, and the frames behind it. */
+  /** A large frame going out in pieces, and the frames behind it (from `behindAt` on). */
   private piecing: { frame: OutFrame; at: number } | null = null;
-  private readonly behind: OutFrame[] = [];
+  private behind: OutFrame[] = [];
+  private behindAt = 0;
   private behindChars = 0;
+  private draining: NodeJS.Immediate | null = null;
 
-  /** Sends the frame now, or as soon as a large one before it has gone. */
+  /**
+   * Sends the frame now, or once the frames before it have gone: a large one goes in pieces, and
+   * what is over the turn's share of writing waits for the next turn.
+   */
   deliver(frame: OutFrame): void {
     if (this.closed) return;
     if (this.outgoingBytes() > MAX_BUFFERED_BYTES) {
       this.ws.terminate();
       return;
     }
-    if (this.piecing) {
+    if (this.piecing || this.behindAt < this.behind.length || !this.write(frame)) {
       this.behind.push(frame);
       this.behindChars += frame.length;
-      this.wrote(this);
-      return;
+      if (!this.piecing) this.drainLater();
     }
-    // A frame of UTF-8 bytes is text like the others.
-    if (frame.length <= PIECE_CHARS) {
-      this.ws.send(frame, { binary: false });
-      this.wrote(this);
-    } else {
+    this.wrote(this);
+  }
+
+  /** Writes the frame, or begins it in pieces; false when the turn's share of writing is used. */
+  private write(frame: OutFrame): boolean {
+    if (frame.length > PIECE_CHARS) {
       this.piecing = { frame, at: 0 };
       this.sendPiece();
+      return true;
+    }
+    if (!this.writes.take(this.tcp, frame.length)) return false;
+    // A frame of UTF-8 bytes is text like the others.
+    this.ws.send(frame, { binary: false });
+    return true;
+  }
+
+  private drainLater(): void {
+    this.draining ??= setImmediate(() => {
+      this.draining = null;
+      this.writes.during(() => this.drain());
+    });
+  }
+
+  /** Writes the frames waiting behind, as far as the turn's share goes. */
+  private drain(): void {
+    while (!this.closed && !this.piecing && this.behindAt < this.behind.length) {
+      const next = this.behind[this.behindAt];
+      if (!this.write(next)) return this.drainLater();
+      this.behindAt++;
+      this.behindChars -= next.length;
+      this.wrote(this);
+    }
+    if (this.behindAt === this.behind.length) {
+      this.behind = [];
+      this.behindAt = 0;
     }
   }
 
@@ -212,6 +248,10 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink, OutgoingSock
   private sendPiece(): void {
     const p = this.piecing;
     if (!p || this.closed) return;
+    if (!this.writes.take(this.tcp, PIECE_CHARS)) {
+      setImmediate(() => this.sendPiece());
+      return;
+    }
     const frame = p.frame;
     let end = Math.min(frame.length, p.at + PIECE_CHARS);
     if (typeof frame === 'string') {
@@ -230,11 +270,7 @@ class Connection implements ViewOwner, ConnectionHandle, FrameSink, OutgoingSock
       return;
     }
     this.piecing = null;
-    while (this.behind.length && !this.piecing) {
-      const next = this.behind.shift()!;
-      this.behindChars -= next.length;
-      this.deliver(next);
-    }
+    this.drain();
   }
 
   send(message: ServerMessage | Record<string, unknown>): void {
@@ -295,6 +331,8 @@ export class DbServer {
   /** The step of the group running now, whose frames are its own. */
   private writing: number | undefined = undefined;
   private readonly durable: DurableFrames<Connection>;
+  /** A turn of the loop writes at most this much to the sockets (characters; at least one frame). */
+  private readonly writes = new SocketWrites(OUT_CHARS_PER_TURN);
   private readonly checkpoints: Checkpointer | null;
   /**
    * While the log's last pages are copied (checkpointer.ts) the turns take no write and run no
@@ -351,6 +389,7 @@ export class DbServer {
       () => {
         if (this.ready.size) this.schedule();
       },
+      (fn) => this.writes.during(fn),
     );
     this.checkpoints = this.store.wal.enabled
       ? new Checkpointer(
@@ -365,10 +404,20 @@ export class DbServer {
         )
       : null;
     this.bigReads = new BigReads(file, this.limits.answerBytes);
-    this.hub = new ListenerHub(this.store);
+    this.hub = new ListenerHub(
+      this.store,
+      { queries: this.limits.queriesPerShop, rows: this.limits.queryRowsPerShop },
+      (owner, tag, message) => {
+        for (const conn of this.conns) {
+          if (conn !== owner) continue;
+          this.removeView(conn, tag);
+          conn.send({ t: 'revoked', tag, code: 'limit_exceeded', message });
+        }
+      },
+    );
     this.tree = new Tree(
       this.store,
-      (tx) => this.hub.notify(tx.written),
+      (tx) => this.writes.during(() => this.hub.notify(tx.written)),
       this.clock,
       (err) => this.log.error('commit listener failed', { error: String(err) }),
     );
@@ -494,7 +543,16 @@ export class DbServer {
       ws.terminate();
       return;
     }
-    const conn = new Connection(randomBytes(9).toString('base64url'), ws, address, this.clock(), this.holdFrame, this.wrote, tcp);
+    const conn = new Connection(
+      randomBytes(9).toString('base64url'),
+      ws,
+      address,
+      this.clock(),
+      this.holdFrame,
+      this.wrote,
+      this.writes,
+      tcp,
+    );
     this.conns.add(conn);
     this.heartbeat.add(conn);
     addCount(this.unsignedOfAddress, address, 1);
@@ -935,7 +993,9 @@ export class DbServer {
       return;
     }
     this.committed(written);
-    for (const f of frames) this.sendFrame(f.ack === undefined ? f : { ...f, frame: `{"t":"ok","id":${f.ack}}` });
+    this.writes.during(() => {
+      for (const f of frames) this.sendFrame(f.ack === undefined ? f : { ...f, frame: `{"t":"ok","id":${f.ack}}` });
+    });
     const notices = this.tree.noticesOf(steps.flatMap((s) => (s.tx ? [s.tx] : [])));
     if (notices) this.durable.after(notices);
     for (const fn of waiting) this.durable.after(fn);
