@@ -59,7 +59,7 @@ describe('bounded per socket and shop', () => {
 
 describe("a shop's query views", () => {
   beforeEach(async () => {
-    t = await startTestDb({ limits: { queriesPerShop: 3, queryRowsPerShop: 10 } });
+    t = await startTestDb({ limits: { queriesPerShop: 3, queryRowsPerShop: 10, queryCharsPerShop: 400 } });
   });
   const byN = (count: number) => ({ orderBy: { by: 'child' as const, path: 'n' }, limit: { count, from: 'first' as const } });
   const byKey = (count: number) => ({ orderBy: { by: 'key' as const }, limit: { count, from: 'first' as const } });
@@ -113,6 +113,22 @@ describe("a shop's query views", () => {
       "the narrow view's change",
     );
     expect((await a.listen('users/shop1/b', byKey(3))).answer).toMatchObject({ t: 'ok' });
+  });
+
+  it('are refused over the characters their windows may hold, and lose one that grows past them', async () => {
+    const a = await t.signedIn('shop1');
+    const fromA = { orderBy: { by: 'key' as const }, start: { value: 'a', inclusive: true } };
+    await a.set('users/shop1/c', { a1: 'x'.repeat(500) });
+    const big = await a.listen('users/shop1/c', fromA);
+    expect(big.answer).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(String(big.answer.message)).toContain('characters');
+    await a.set('users/shop1/d', { a1: 'small' });
+    const grows = await a.listen('users/shop1/d', fromA);
+    expect(grows.answer).toMatchObject({ t: 'ok' });
+    const revoked = a.waitFor((f) => f.t === 'revoked' && f.tag === grows.tag);
+    expect(await a.set('users/shop1/d/a2', 'x'.repeat(500))).toMatchObject({ t: 'ok' });
+    expect(await revoked).toMatchObject({ code: 'limit_exceeded' });
+    expect((await a.listen('users/shop1/d', { ...fromA, limit: { count: 1, from: 'first' } })).answer).toMatchObject({ t: 'ok' });
   });
 });
 

@@ -17,8 +17,11 @@ export interface DbLimits {
   viewsPerShop: number;
   /** Queries (distinct paths or criteria) a shop's devices may follow (listeners.ts). */
   queriesPerShop: number;
-  /** Children a shop's query windows may hold and read again in all (listeners.ts). */
+  /** Children a shop's query windows may read again at a change, in all (listeners.ts). */
   queryRowsPerShop: number;
+  /** Characters (as JSON) the windows of a shop's queries, and of all shops', may hold (listeners.ts). */
+  queryCharsPerShop: number;
+  queryCharsTotal: number;
   /** A socket that has not signed in by then is closed (ms). */
   signInDeadlineMs: number;
   /** Sockets not signed in, from one network address and in all. */
@@ -70,6 +73,8 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   viewsPerShop: 5_000,
   queriesPerShop: 500,
   queryRowsPerShop: 5_000,
+  queryCharsPerShop: 32 * 1024 * 1024,
+  queryCharsTotal: 256 * 1024 * 1024,
   signInDeadlineMs: 10_000,
   unsignedPerAddress: 128,
   unsignedTotal: 512,

@@ -37,9 +37,21 @@ export interface QueryBounds {
   queries: number;
   /** Rows read again when a change may move their windows (a node read whole counts all its children). */
   rows: number;
+  /** Characters (as JSON) of the children their windows hold: each window is a copy kept in memory. */
+  chars: number;
+  /** The same for all shops together. */
+  charsTotal: number;
 }
 
-const UNBOUNDED: QueryBounds = { queries: Infinity, rows: Infinity };
+const UNBOUNDED: QueryBounds = { queries: Infinity, rows: Infinity, chars: Infinity, charsTotal: Infinity };
+
+/** What a window's copy of a child holds, in characters of JSON. */
+const charsOf = (key: string, v: Json): number => key.length + JSON.stringify(v).length + 4;
+
+type Usage = { queries: number; rows: number; chars: number };
+/** A child read once per commit for all the queries of its node, and its characters once counted (-1 before). */
+type ChildRead = { v: Json; chars: number };
+type Window = { rows: Row[]; cost: number; chars: number };
 
 class Subscription {
   readonly targets = new Map<ViewOwner, Set<number>>();
@@ -48,8 +60,9 @@ class Subscription {
   readonly order: OrderBy | null;
   /** The shop whose bounds a query counts against. */
   readonly shop: string;
-  /** Rows its window costs to hold and read again (see QueryBounds). */
+  /** Rows its window costs to read again, and characters to hold (see QueryBounds). */
   cost = 0;
+  chars = 0;
 
   constructor(
     readonly id: string,
@@ -75,8 +88,10 @@ const newNode = (): TrieNode => ({ children: new Map(), subs: new Map() });
 export class ListenerHub {
   private readonly root = newNode();
   private readonly byOwner = new Map<ViewOwner, Map<number, Subscription>>();
-  /** Per shop: its queries and the rows they cost. */
-  private readonly queriesOf = new Map<string, { queries: number; rows: number }>();
+  /** Per shop: its queries and what they cost. */
+  private readonly queriesOf = new Map<string, Usage>();
+  /** Characters all windows hold. */
+  private charsAll = 0;
 
   constructor(
     private readonly store: TreeStore,
@@ -102,7 +117,7 @@ export class ListenerHub {
     sub ??= new Subscription(id, segs, id === 'default' ? null : criteria);
     // A query's window is read before the view is kept, so that one over its shop's bounds is refused.
     const window = sub.criteria ? this.windowOf(sub) : null;
-    if (window) this.checkBounds(sub, fresh, window.cost);
+    if (window) this.checkBounds(sub, fresh, window);
     if (fresh) node.subs.set(id, sub);
     let tags = sub.targets.get(owner);
     if (!tags) sub.targets.set(owner, (tags = new Set()));
@@ -117,23 +132,40 @@ export class ListenerHub {
   }
 
   /** Refuses a query view that would take its shop's queries over their bounds. */
-  private checkBounds(sub: Subscription, fresh: boolean, cost: number): void {
-    const used = this.queriesOf.get(sub.shop) ?? { queries: 0, rows: 0 };
+  private checkBounds(sub: Subscription, fresh: boolean, window: Window): void {
+    const used = this.queriesOf.get(sub.shop) ?? { queries: 0, rows: 0, chars: 0 };
     if (fresh && used.queries >= this.bounds.queries) {
       throw new DatabaseError('limit_exceeded', `a shop's devices may follow at most ${this.bounds.queries} queries`);
     }
+    const { cost, chars } = window;
     if (cost > sub.cost && used.rows - sub.cost + cost > this.bounds.rows) {
       throw new DatabaseError(
         'limit_exceeded',
         `a shop's queries may hold and read again at most ${this.bounds.rows} children in all (this one ${cost}): follow a narrower window`,
       );
     }
+    if (
+      chars > sub.chars &&
+      (used.chars - sub.chars + chars > this.bounds.chars || this.charsAll - sub.chars + chars > this.bounds.charsTotal)
+    ) {
+      throw new DatabaseError(
+        'limit_exceeded',
+        `the windows of queries hold as much as they may (this one ${chars} characters): follow a narrower window`,
+      );
+    }
   }
 
-  private usage(shop: string): { queries: number; rows: number } {
+  private usage(shop: string): Usage {
     let used = this.queriesOf.get(shop);
-    if (!used) this.queriesOf.set(shop, (used = { queries: 0, rows: 0 }));
+    if (!used) this.queriesOf.set(shop, (used = { queries: 0, rows: 0, chars: 0 }));
     return used;
+  }
+
+  /** The window of `sub` holds `delta` characters more. */
+  private addChars(sub: Subscription, delta: number): void {
+    sub.chars += delta;
+    this.usage(sub.shop).chars += delta;
+    this.charsAll += delta;
   }
 
   /**
@@ -141,20 +173,28 @@ export class ListenerHub {
    * else the rows of a limited window (read again when a change moves it). A window without a limit
    * takes each changed child on its own and costs nothing more (a feed followed from a key on).
    */
-  private windowOf(sub: Subscription): { rows: Row[]; cost: number } {
+  private windowOf(sub: Subscription): Window {
     const criteria = sub.criteria!;
+    let rows: Row[];
+    let cost: number;
     if (!this.store.mayReadWhole(sub.segs, criteria)) {
-      const rows = this.store.query(sub.segs, criteria);
-      return { rows, cost: criteria.limit ? rows.length : 0 };
+      rows = this.store.query(sub.segs, criteria);
+      cost = criteria.limit ? rows.length : 0;
+    } else {
+      const node = this.store.read(sub.segs);
+      rows = applyQuery(node, criteria);
+      cost = isObject(node) ? Object.keys(node).length : 0;
     }
-    const node = this.store.read(sub.segs);
-    return { rows: applyQuery(node, criteria), cost: isObject(node) ? Object.keys(node).length : 0 };
+    let chars = 0;
+    for (const [k, v] of rows) chars += charsOf(k, v);
+    return { rows, cost, chars };
   }
 
-  private setWindow(sub: Subscription, window: { rows: Row[]; cost: number }): void {
+  private setWindow(sub: Subscription, window: Window): void {
     sub.window = new Map(window.rows);
     this.usage(sub.shop).rows += window.cost - sub.cost;
     sub.cost = window.cost;
+    this.addChars(sub, window.chars - sub.chars);
   }
 
   has(owner: ViewOwner, tag: number): boolean {
@@ -197,6 +237,8 @@ export class ListenerHub {
       const used = this.usage(sub.shop);
       used.queries--;
       used.rows -= sub.cost;
+      used.chars -= sub.chars;
+      this.charsAll -= sub.chars;
       if (used.queries <= 0) this.queriesOf.delete(sub.shop);
     }
     const trail: TrieNode[] = [this.root];
@@ -216,12 +258,12 @@ export class ListenerHub {
   /** Sends every touched view one frame with the commit's changes for it. */
   notify(written: readonly WrittenNode[]): void {
     // A child that many queries of its node look at is read once.
-    const reads = new Map<string, Json>();
+    const reads = new Map<string, ChildRead>();
     const grown = new Set<string>();
     for (const [sub, nodes] of this.touchedBy(written)) {
-      const before = sub.cost;
+      const { cost, chars } = sub;
       const ch = sub.criteria ? this.queryChanges(sub, nodes, reads) : plainChanges(sub.segs, nodes);
-      if (sub.cost > before) grown.add(sub.shop);
+      if (sub.cost > cost || sub.chars > chars) grown.add(sub.shop);
       if (ch.length === 0) continue;
       const body = JSON.stringify(ch);
       for (const [owner, tags] of sub.targets) {
@@ -232,12 +274,14 @@ export class ListenerHub {
   }
 
   /**
-   * A shop's queries that grew over the rows bound (their nodes grew) lose the costliest of them
-   * until they are within it again; their devices are told, and may follow a narrower window.
+   * A shop's queries that grew over a bound (their nodes grew) lose the costliest of them until they
+   * are within it again; their devices are told, and may follow a narrower window.
    */
   private overBounds(shop: string): void {
     const used = this.queriesOf.get(shop);
-    if (!used || used.rows <= this.bounds.rows) return;
+    const over = () =>
+      used !== undefined && (used.rows > this.bounds.rows || used.chars > this.bounds.chars || this.charsAll > this.bounds.charsTotal);
+    if (!over()) return;
     const queries: Subscription[] = [];
     const walk = (node: TrieNode) => {
       for (const sub of node.subs.values()) if (sub.criteria && sub.shop === shop) queries.push(sub);
@@ -245,10 +289,11 @@ export class ListenerHub {
     };
     const top = this.find(shop === '' ? [] : ['users', shop]);
     if (top) walk(top);
-    queries.sort((a, b) => b.cost - a.cost);
+    const byRows = used!.rows > this.bounds.rows;
+    queries.sort((a, b) => (byRows ? b.cost - a.cost : b.chars - a.chars));
+    const message = "this query grew past what a shop's queries may read again and hold: follow a narrower window";
     for (const sub of queries) {
-      if (used.rows <= this.bounds.rows) break;
-      const message = `this query grew past what a shop's queries may hold and read again (${this.bounds.rows} children in all): follow a narrower window`;
+      if (!over()) break;
       for (const [owner, tags] of [...sub.targets]) {
         for (const tag of [...tags]) {
           this.revoke(owner, tag, message);
@@ -304,14 +349,15 @@ export class ListenerHub {
     return node;
   }
 
-  private queryChanges(sub: Subscription, nodes: WrittenNode[], reads: Map<string, Json>): Change[] {
-    const read = (k: string): Json => {
+  private queryChanges(sub: Subscription, nodes: WrittenNode[], reads: Map<string, ChildRead>): Change[] {
+    const readChild = (k: string): ChildRead => {
       const segs = [...sub.segs, k];
       const at = joinPath(segs);
-      let v = reads.get(at);
-      if (v === undefined) reads.set(at, (v = this.store.read(segs)));
-      return v;
+      let r = reads.get(at);
+      if (r === undefined) reads.set(at, (r = { v: this.store.read(segs), chars: -1 }));
+      return r;
     };
+    const read = (k: string): Json => readChild(k).v;
     const criteria = sub.criteria!;
     const order = sub.order!;
     const win = sub.window ?? new Map<string, Json>();
@@ -334,9 +380,16 @@ export class ListenerHub {
         const inside = v !== null && inRange(criteria, k, v, order);
         const had = win.has(k);
         if (inside) {
-          if (!had || !deepEqual(win.get(k)!, v)) ch.push({ p: joinPath([...sub.segs, k]), v });
+          const was = win.get(k);
+          if (!had || !deepEqual(was!, v)) {
+            ch.push({ p: joinPath([...sub.segs, k]), v });
+            const r = readChild(k);
+            if (r.chars < 0) r.chars = charsOf(k, v);
+            this.addChars(sub, r.chars - (had ? charsOf(k, was!) : 0));
+          }
           win.set(k, v);
         } else if (had) {
+          this.addChars(sub, -charsOf(k, win.get(k)!));
           win.delete(k);
           ch.push({ p: joinPath([...sub.segs, k]), v: null });
         }

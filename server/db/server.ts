@@ -406,7 +406,12 @@ export class DbServer {
     this.bigReads = new BigReads(file, this.limits.answerBytes);
     this.hub = new ListenerHub(
       this.store,
-      { queries: this.limits.queriesPerShop, rows: this.limits.queryRowsPerShop },
+      {
+        queries: this.limits.queriesPerShop,
+        rows: this.limits.queryRowsPerShop,
+        chars: this.limits.queryCharsPerShop,
+        charsTotal: this.limits.queryCharsTotal,
+      },
       (owner, tag, message) => {
         for (const conn of this.conns) {
           if (conn !== owner) continue;
