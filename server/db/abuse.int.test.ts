@@ -59,7 +59,7 @@ describe('bounded per socket and shop', () => {
 
 describe("a shop's query views", () => {
   beforeEach(async () => {
-    t = await startTestDb({ limits: { queriesPerShop: 3, queryRowsPerShop: 10, queryCharsPerShop: 400 } });
+    t = await startTestDb({ limits: { queriesPerShop: 3, queryRowsPerShop: 10, queryCharsPerShop: 400, queryFirstChildren: 10 } });
   });
   const byN = (count: number) => ({ orderBy: { by: 'child' as const, path: 'n' }, limit: { count, from: 'first' as const } });
   const byKey = (count: number) => ({ orderBy: { by: 'key' as const }, limit: { count, from: 'first' as const } });
@@ -129,6 +129,20 @@ describe("a shop's query views", () => {
     expect(await a.set('users/shop1/d/a2', 'x'.repeat(500))).toMatchObject({ t: 'ok' });
     expect(await revoked).toMatchObject({ code: 'limit_exceeded' });
     expect((await a.listen('users/shop1/d', { ...fromA, limit: { count: 1, from: 'first' } })).answer).toMatchObject({ t: 'ok' });
+  });
+
+  it('start only with a window of few enough children, read no further; a read of a large window is answered whole', async () => {
+    const a = await t.signedIn('shop1');
+    const many = Object.fromEntries(Array.from({ length: 2100 }, (_, i) => [`c${String(i).padStart(4, '0')}`, { n: i }]));
+    await a.update('users/shop1/e', many);
+    const fromC = { orderBy: { by: 'key' as const }, start: { value: 'c', inclusive: true } };
+    const refused = await a.listen('users/shop1/e', fromC);
+    expect(refused.answer).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(String(refused.answer.message)).toContain('10 children');
+    expect((await a.listen('users/shop1/e', { ...fromC, limit: { count: 3, from: 'last' } })).answer).toMatchObject({ t: 'ok' });
+    const read = await a.get('users/shop1/e', fromC);
+    expect(read).toMatchObject({ t: 'ok' });
+    expect(Object.keys(read.value as object)).toHaveLength(2100);
   });
 });
 

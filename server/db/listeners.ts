@@ -41,9 +41,11 @@ export interface QueryBounds {
   chars: number;
   /** The same for all shops together. */
   charsTotal: number;
+  /** Children a query's window may hold when its view starts (read no further than that). */
+  firstChildren: number;
 }
 
-const UNBOUNDED: QueryBounds = { queries: Infinity, rows: Infinity, chars: Infinity, charsTotal: Infinity };
+const UNBOUNDED: QueryBounds = { queries: Infinity, rows: Infinity, chars: Infinity, charsTotal: Infinity, firstChildren: Infinity };
 
 /** What a window's copy of a child holds, in characters of JSON. */
 const charsOf = (key: string, v: Json): number => key.length + JSON.stringify(v).length + 4;
@@ -116,7 +118,7 @@ export class ListenerHub {
     const fresh = !sub;
     sub ??= new Subscription(id, segs, id === 'default' ? null : criteria);
     // A query's window is read before the view is kept, so that one over its shop's bounds is refused.
-    const window = sub.criteria ? this.windowOf(sub) : null;
+    const window = sub.criteria ? this.windowOf(sub, this.bounds.firstChildren) : null;
     if (window) this.checkBounds(sub, fresh, window);
     if (fresh) node.subs.set(id, sub);
     let tags = sub.targets.get(owner);
@@ -173,18 +175,23 @@ export class ListenerHub {
    * else the rows of a limited window (read again when a change moves it). A window without a limit
    * takes each changed child on its own and costs nothing more (a feed followed from a key on).
    */
-  private windowOf(sub: Subscription): Window {
+  private windowOf(sub: Subscription, most = Infinity): Window {
     const criteria = sub.criteria!;
-    let rows: Row[];
+    let rows: Row[] | undefined;
     let cost: number;
     if (!this.store.mayReadWhole(sub.segs, criteria)) {
-      rows = this.store.query(sub.segs, criteria);
-      cost = criteria.limit ? rows.length : 0;
+      rows = this.store.queryWithin(sub.segs, criteria, most);
+      cost = criteria.limit ? (rows?.length ?? 0) : 0;
     } else {
-      const node = this.store.read(sub.segs);
-      rows = applyQuery(node, criteria);
+      const node = most === Infinity ? this.store.read(sub.segs) : this.store.readWithin(sub.segs, most, Infinity);
+      rows = node === undefined ? undefined : applyQuery(node, criteria);
       cost = isObject(node) ? Object.keys(node).length : 0;
     }
+    if (!rows)
+      throw new DatabaseError(
+        'limit_exceeded',
+        `a query's window may hold at most ${most} children when it is first followed: follow a narrower window`,
+      );
     let chars = 0;
     for (const [k, v] of rows) chars += charsOf(k, v);
     return { rows, cost, chars };

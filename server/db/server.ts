@@ -411,6 +411,7 @@ export class DbServer {
         rows: this.limits.queryRowsPerShop,
         chars: this.limits.queryCharsPerShop,
         charsTotal: this.limits.queryCharsTotal,
+        firstChildren: this.limits.queryFirstChildren,
       },
       (owner, tag, message) => {
         for (const conn of this.conns) {
@@ -1074,7 +1075,11 @@ export class DbServer {
           // order without index rows); undefined: the node is large.
           let value: Json | undefined;
           if (!q) value = this.bigReads.available ? this.store.readWithin(segs, LARGE_NODE_ROWS, LARGE_NODE_BYTES) : this.store.read(segs);
-          else if (!(this.store.mayReadWhole(segs, q) && this.isLarge(segs))) value = windowValue(this.store.query(segs, q));
+          else if (!(this.store.mayReadWhole(segs, q) && this.isLarge(segs))) {
+            // A window of many children is read there too, read no further than that here.
+            const rows = this.store.queryWithin(segs, q, this.bigReads.available ? LARGE_NODE_ROWS : Infinity);
+            value = rows && windowValue(rows);
+          }
           if (value === undefined) {
             const id = msg.id;
             return this.wait(conn, id, () =>

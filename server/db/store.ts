@@ -374,15 +374,26 @@ export class TreeStore {
 
   /** The children a query selects, in query order. */
   query(segs: readonly string[], criteria: QueryCriteria): Row[] {
+    const rows = this.queryWithin(segs, criteria, Infinity);
+    if (!rows) throw new Error('a window read without a bound cannot be over it');
+    return rows;
+  }
+
+  /**
+   * The children a query selects, in query order, when the read finds at most `most` of them (or,
+   * for a node read whole, at most `most` rows); undefined when there are more, read no further.
+   */
+  queryWithin(segs: readonly string[], criteria: QueryCriteria, most: number): Row[] | undefined {
     const order = orderOf(criteria);
     const indexed = indexedChild(segs, order);
     if (indexed !== null) {
-      const rows = this.indexedQuery(segs, criteria, indexed);
-      if (rows) return rows;
+      const rows = this.indexedQuery(segs, criteria, indexed, most);
+      if (rows !== null) return rows;
     } else if (order.by === 'key') {
-      return this.keyQuery(segs, criteria);
+      return this.keyQuery(segs, criteria, most);
     }
-    return applyQuery(this.read(segs), criteria);
+    const node = most === Infinity ? this.read(segs) : this.readWithin(segs, most, Infinity);
+    return node === undefined ? undefined : applyQuery(node, criteria);
   }
 
   /** How SQLite runs the window read of an indexed query (for checking that the index is used). */
@@ -422,7 +433,8 @@ export class TreeStore {
    * Children that lack the indexed child sort as null, before everything else, and have no index row:
    * a window that may reach down to null is read from the whole node unless the index alone fills it.
    */
-  private indexedQuery(segs: readonly string[], criteria: QueryCriteria, name: string): Row[] | null {
+  /** The window by index rows; null: it must be read whole; undefined: it has more than `most` children. */
+  private indexedQuery(segs: readonly string[], criteria: QueryCriteria, name: string, most: number): Row[] | null | undefined {
     const mayBeNull = reachesNull(criteria);
     if (mayBeNull && criteria.limit?.from !== 'last') return null;
     const { sql, params, desc } = this.indexedSql(segs, criteria, name);
@@ -433,6 +445,7 @@ export class TreeStore {
         .all(...params) as string[]
     ).map(decodeKey);
     if (mayBeNull && keys.length < (criteria.limit?.count ?? Infinity)) return null;
+    if (keys.length > most) return undefined;
     if (desc) keys.reverse();
     const rows: Row[] = [];
     for (const k of keys) {
@@ -443,7 +456,7 @@ export class TreeStore {
   }
 
   /** Key-ordered windows walk the node's rows in key order from the nearer end, stopping at the limit. */
-  private keyQuery(segs: readonly string[], criteria: QueryCriteria): Row[] {
+  private keyQuery(segs: readonly string[], criteria: QueryCriteria, most: number): Row[] | undefined {
     const base = encodePath(segs);
     let { lo, hi } = subtreeRange(base);
     const seekable = (b: QueryCriteria['start']) => b && typeof b.value === 'string' && !hasControlChars(b.value);
@@ -464,8 +477,10 @@ export class TreeStore {
       const key = decodeKey(curKey);
       const value = build(curRows, base + curKey + '\x01');
       curRows = [];
-      if (inRange(criteria, key, value)) rows.push([key, value]);
-      else if (
+      if (inRange(criteria, key, value)) {
+        rows.push([key, value]);
+        if (rows.length > most) return (over = true);
+      } else if (
         desc
           ? criteria.start && compareKeys(key, String(criteria.start.value)) < 0
           : criteria.end && compareKeys(key, String(criteria.end.value)) > 0
@@ -474,6 +489,7 @@ export class TreeStore {
       return rows.length >= limit;
     };
     let done = false;
+    let over = false;
     for (const row of iter) {
       if (row.path.length === base.length) continue; // the node's own leaves, taken below
       const k = firstEncodedKey(row.path, base);
@@ -488,6 +504,7 @@ export class TreeStore {
     }
     if (done) iter.return?.();
     else flush();
+    if (over) return undefined;
     if (desc) rows.reverse();
     // The leaf children live in the node's own row: they join the object children found above.
     const leaves = Object.entries(this.gatheredOf(base)?.leaves ?? {}).filter(([k, v]) => inRange(criteria, k, v));
@@ -495,7 +512,7 @@ export class TreeStore {
       rows.push(...leaves);
       rows.sort(([a], [b]) => compareKeys(a, b));
     }
-    if (limit === Infinity) return rows;
+    if (limit === Infinity) return rows.length > most ? undefined : rows;
     return desc ? rows.slice(-limit) : rows.slice(0, limit);
   }
 
