@@ -22,8 +22,9 @@ export interface DbLimits {
   /** Characters (as JSON) the windows of a shop's queries, and of all shops', may hold (listeners.ts). */
   queryCharsPerShop: number;
   queryCharsTotal: number;
-  /** Children a query's window may hold when its view starts (listeners.ts). */
+  /** Children, and characters, a query's window may hold when its view starts (listeners.ts). */
   queryFirstChildren: number;
+  queryFirstChars: number;
   /** A socket that has not signed in by then is closed (ms). */
   signInDeadlineMs: number;
   /** Sockets not signed in, from one network address and in all. */
@@ -77,7 +78,8 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   queryRowsPerShop: 5_000,
   queryCharsPerShop: 32 * 1024 * 1024,
   queryCharsTotal: 256 * 1024 * 1024,
-  queryFirstChildren: 5_000,
+  queryFirstChildren: 50_000,
+  queryFirstChars: 8 * 1024 * 1024,
   signInDeadlineMs: 10_000,
   unsignedPerAddress: 128,
   unsignedTotal: 512,

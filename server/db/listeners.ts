@@ -18,7 +18,7 @@ import {
 } from '../../platform/database/core';
 import type { Change } from '../../platform/database/core/protocol';
 import { shopOf } from './rules';
-import type { Row, TreeStore } from './store';
+import type { Row, TreeStore, WindowBound } from './store';
 import { seenAt, type WrittenNode } from './tree';
 
 export interface ViewOwner {
@@ -41,11 +41,19 @@ export interface QueryBounds {
   chars: number;
   /** The same for all shops together. */
   charsTotal: number;
-  /** Children a query's window may hold when its view starts (read no further than that). */
+  /** Children, and characters, a query's window may hold when its view starts (read no further). */
   firstChildren: number;
+  firstChars: number;
 }
 
-const UNBOUNDED: QueryBounds = { queries: Infinity, rows: Infinity, chars: Infinity, charsTotal: Infinity, firstChildren: Infinity };
+const UNBOUNDED: QueryBounds = {
+  queries: Infinity,
+  rows: Infinity,
+  chars: Infinity,
+  charsTotal: Infinity,
+  firstChildren: Infinity,
+  firstChars: Infinity,
+};
 
 /** What a window's copy of a child holds, in characters of JSON. */
 const charsOf = (key: string, v: Json): number => key.length + JSON.stringify(v).length + 4;
@@ -118,7 +126,7 @@ export class ListenerHub {
     const fresh = !sub;
     sub ??= new Subscription(id, segs, id === 'default' ? null : criteria);
     // A query's window is read before the view is kept, so that one over its shop's bounds is refused.
-    const window = sub.criteria ? this.windowOf(sub, this.bounds.firstChildren) : null;
+    const window = sub.criteria ? this.windowOf(sub, this.firstRead(sub)) : null;
     if (window) this.checkBounds(sub, fresh, window);
     if (fresh) node.subs.set(id, sub);
     let tags = sub.targets.get(owner);
@@ -131,6 +139,17 @@ export class ListenerHub {
     if (fresh) this.usage(sub.shop).queries++;
     this.setWindow(sub, window);
     return window.rows.length ? Object.fromEntries(window.rows) : null;
+  }
+
+  /**
+   * How far a new view's window is read: no further than the bound on a first window, nor than what
+   * is left of its shop's share of held characters (so that a shop whose windows hold their share
+   * is refused more without its windows being read first).
+   */
+  private firstRead(sub: Subscription): WindowBound {
+    const used = this.queriesOf.get(sub.shop)?.chars ?? 0;
+    const left = Math.min(this.bounds.chars - used, this.bounds.charsTotal - this.charsAll) + sub.chars;
+    return { children: this.bounds.firstChildren, chars: Math.max(0, Math.min(this.bounds.firstChars, left)) };
   }
 
   /** Refuses a query view that would take its shop's queries over their bounds. */
@@ -175,7 +194,7 @@ export class ListenerHub {
    * else the rows of a limited window (read again when a change moves it). A window without a limit
    * takes each changed child on its own and costs nothing more (a feed followed from a key on).
    */
-  private windowOf(sub: Subscription, most = Infinity): Window {
+  private windowOf(sub: Subscription, most: WindowBound = { children: Infinity, chars: Infinity }): Window {
     const criteria = sub.criteria!;
     let rows: Row[] | undefined;
     let cost: number;
@@ -183,14 +202,17 @@ export class ListenerHub {
       rows = this.store.queryWithin(sub.segs, criteria, most);
       cost = criteria.limit ? (rows?.length ?? 0) : 0;
     } else {
-      const node = most === Infinity ? this.store.read(sub.segs) : this.store.readWithin(sub.segs, most, Infinity);
+      const node =
+        most.children === Infinity && most.chars === Infinity
+          ? this.store.read(sub.segs)
+          : this.store.readWithin(sub.segs, most.children, most.chars);
       rows = node === undefined ? undefined : applyQuery(node, criteria);
       cost = isObject(node) ? Object.keys(node).length : 0;
     }
     if (!rows)
       throw new DatabaseError(
         'limit_exceeded',
-        `a query's window may hold at most ${most} children when it is first followed: follow a narrower window`,
+        `a query's window may hold at most ${most.children} children and ${this.bounds.firstChars} characters when it is first followed, and no more than is left of what its shop's windows may hold: follow a narrower window`,
       );
     let chars = 0;
     for (const [k, v] of rows) chars += charsOf(k, v);

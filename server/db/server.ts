@@ -412,6 +412,7 @@ export class DbServer {
         chars: this.limits.queryCharsPerShop,
         charsTotal: this.limits.queryCharsTotal,
         firstChildren: this.limits.queryFirstChildren,
+        firstChars: this.limits.queryFirstChars,
       },
       (owner, tag, message) => {
         for (const conn of this.conns) {
@@ -1077,7 +1078,10 @@ export class DbServer {
           if (!q) value = this.bigReads.available ? this.store.readWithin(segs, LARGE_NODE_ROWS, LARGE_NODE_BYTES) : this.store.read(segs);
           else if (!(this.store.mayReadWhole(segs, q) && this.isLarge(segs))) {
             // A window of many children is read there too, read no further than that here.
-            const rows = this.store.queryWithin(segs, q, this.bigReads.available ? LARGE_NODE_ROWS : Infinity);
+            const most = this.bigReads.available
+              ? { children: LARGE_NODE_ROWS, chars: LARGE_NODE_BYTES }
+              : { children: Infinity, chars: Infinity };
+            const rows = this.store.queryWithin(segs, q, most);
             value = rows && windowValue(rows);
           }
           if (value === undefined) {

@@ -374,16 +374,17 @@ export class TreeStore {
 
   /** The children a query selects, in query order. */
   query(segs: readonly string[], criteria: QueryCriteria): Row[] {
-    const rows = this.queryWithin(segs, criteria, Infinity);
+    const rows = this.queryWithin(segs, criteria, { children: Infinity, chars: Infinity });
     if (!rows) throw new Error('a window read without a bound cannot be over it');
     return rows;
   }
 
   /**
-   * The children a query selects, in query order, when the read finds at most `most` of them (or,
-   * for a node read whole, at most `most` rows); undefined when there are more, read no further.
+   * The children a query selects, in query order, when the read finds at most `most` (children, or
+   * rows for a node read whole, and characters of stored values); undefined when there are more,
+   * read no further.
    */
-  queryWithin(segs: readonly string[], criteria: QueryCriteria, most: number): Row[] | undefined {
+  queryWithin(segs: readonly string[], criteria: QueryCriteria, most: WindowBound): Row[] | undefined {
     const order = orderOf(criteria);
     const indexed = indexedChild(segs, order);
     if (indexed !== null) {
@@ -392,7 +393,7 @@ export class TreeStore {
     } else if (order.by === 'key') {
       return this.keyQuery(segs, criteria, most);
     }
-    const node = most === Infinity ? this.read(segs) : this.readWithin(segs, most, Infinity);
+    const node = most.children === Infinity && most.chars === Infinity ? this.read(segs) : this.readWithin(segs, most.children, most.chars);
     return node === undefined ? undefined : applyQuery(node, criteria);
   }
 
@@ -433,8 +434,8 @@ export class TreeStore {
    * Children that lack the indexed child sort as null, before everything else, and have no index row:
    * a window that may reach down to null is read from the whole node unless the index alone fills it.
    */
-  /** The window by index rows; null: it must be read whole; undefined: it has more than `most` children. */
-  private indexedQuery(segs: readonly string[], criteria: QueryCriteria, name: string, most: number): Row[] | null | undefined {
+  /** The window by index rows; null: it must be read whole; undefined: it holds more than `most`. */
+  private indexedQuery(segs: readonly string[], criteria: QueryCriteria, name: string, most: WindowBound): Row[] | null | undefined {
     const mayBeNull = reachesNull(criteria);
     if (mayBeNull && criteria.limit?.from !== 'last') return null;
     const { sql, params, desc } = this.indexedSql(segs, criteria, name);
@@ -445,18 +446,20 @@ export class TreeStore {
         .all(...params) as string[]
     ).map(decodeKey);
     if (mayBeNull && keys.length < (criteria.limit?.count ?? Infinity)) return null;
-    if (keys.length > most) return undefined;
+    if (keys.length > most.children) return undefined;
     if (desc) keys.reverse();
     const rows: Row[] = [];
+    let chars = 0;
     for (const k of keys) {
       const v = this.read([...segs, k]);
       if (v !== null && inRange(criteria, k, v)) rows.push([k, v]);
+      if (most.chars !== Infinity && (chars += JSON.stringify(v).length) > most.chars) return undefined;
     }
     return rows;
   }
 
   /** Key-ordered windows walk the node's rows in key order from the nearer end, stopping at the limit. */
-  private keyQuery(segs: readonly string[], criteria: QueryCriteria, most: number): Row[] | undefined {
+  private keyQuery(segs: readonly string[], criteria: QueryCriteria, most: WindowBound): Row[] | undefined {
     const base = encodePath(segs);
     let { lo, hi } = subtreeRange(base);
     const seekable = (b: QueryCriteria['start']) => b && typeof b.value === 'string' && !hasControlChars(b.value);
@@ -479,7 +482,7 @@ export class TreeStore {
       curRows = [];
       if (inRange(criteria, key, value)) {
         rows.push([key, value]);
-        if (rows.length > most) return (over = true);
+        if (rows.length > most.children) return (over = true);
       } else if (
         desc
           ? criteria.start && compareKeys(key, String(criteria.start.value)) < 0
@@ -490,8 +493,13 @@ export class TreeStore {
     };
     let done = false;
     let over = false;
+    let chars = 0;
     for (const row of iter) {
       if (row.path.length === base.length) continue; // the node's own leaves, taken below
+      if ((chars += row.v.length) > most.chars) {
+        over = done = true;
+        break;
+      }
       const k = firstEncodedKey(row.path, base);
       if (k !== curKey) {
         if (flush()) {
@@ -512,7 +520,7 @@ export class TreeStore {
       rows.push(...leaves);
       rows.sort(([a], [b]) => compareKeys(a, b));
     }
-    if (limit === Infinity) return rows.length > most ? undefined : rows;
+    if (limit === Infinity) return rows.length > most.children ? undefined : rows;
     return desc ? rows.slice(-limit) : rows.slice(0, limit);
   }
 
@@ -558,6 +566,12 @@ function indexRows(at: NodeAt, value: JsonObject, row: (parent: string, key: str
     if (depth >= 1 && parentEnc !== undefined && keyEnc !== undefined && isIndexed(node, k)) row(parentEnc, keyEnc, k, sortKey(v));
     if (isObject(v)) indexRows({ depth: depth + 1, enc: enc + kEnc + '\x01', parentEnc: enc, keyEnc: kEnc, node: key, key: k }, v, row);
   }
+}
+
+/** How far a window is read: at most so many children and so many characters of stored values. */
+export interface WindowBound {
+  children: number;
+  chars: number;
 }
 
 /** Assembles a value from the rows lying at or below the encoded path `base`. */
