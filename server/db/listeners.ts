@@ -4,7 +4,6 @@
 import {
   applyQuery,
   compareChildren,
-  DatabaseError,
   deepEqual,
   inRange,
   isObject,
@@ -17,6 +16,7 @@ import {
   type QueryCriteria,
 } from '../../platform/database/core';
 import type { Change } from '../../platform/database/core/protocol';
+import { charsOf, type QueryBounds, type QueryCost, QueryUsage, UNBOUNDED_QUERIES } from './queryUsage';
 import { shopOf } from './rules';
 import type { Row, TreeStore, WindowBound } from './store';
 import { seenAt, type WrittenNode } from './tree';
@@ -26,42 +26,9 @@ export interface ViewOwner {
   sendView(tag: number, frame: string): void;
 }
 
-/**
- * What one shop's query views may cost the service. Each change that may move a query's window
- * reads the window again (the whole node, for an order without index rows), and each child a write
- * changes is looked at for every query of its node: thousands of query views of one node made one
- * write hold every shop up for seconds.
- */
-export interface QueryBounds {
-  /** Queries (of distinct paths or criteria) the shop's devices follow. */
-  queries: number;
-  /** Rows read again when a change may move their windows (a node read whole counts all its children). */
-  rows: number;
-  /** Characters (as JSON) of the children their windows hold: each window is a copy kept in memory. */
-  chars: number;
-  /** The same for all shops together. */
-  charsTotal: number;
-  /** Children, and characters, a query's window may hold when its view starts (read no further). */
-  firstChildren: number;
-  firstChars: number;
-}
-
-const UNBOUNDED: QueryBounds = {
-  queries: Infinity,
-  rows: Infinity,
-  chars: Infinity,
-  charsTotal: Infinity,
-  firstChildren: Infinity,
-  firstChars: Infinity,
-};
-
-/** What a window's copy of a child holds, in characters of JSON. */
-const charsOf = (key: string, v: Json): number => key.length + JSON.stringify(v).length + 4;
-
-type Usage = { queries: number; rows: number; chars: number };
 /** A child read once per commit for all the queries of its node, and its characters once counted (-1 before). */
 type ChildRead = { v: Json; chars: number };
-type Window = { rows: Row[]; cost: number; chars: number };
+type Window = QueryCost & { rows: Row[] };
 
 class Subscription {
   readonly targets = new Map<ViewOwner, Set<number>>();
@@ -98,17 +65,16 @@ const newNode = (): TrieNode => ({ children: new Map(), subs: new Map() });
 export class ListenerHub {
   private readonly root = newNode();
   private readonly byOwner = new Map<ViewOwner, Map<number, Subscription>>();
-  /** Per shop: its queries and what they cost. */
-  private readonly queriesOf = new Map<string, Usage>();
-  /** Characters all windows hold. */
-  private charsAll = 0;
+  private readonly usage: QueryUsage;
 
   constructor(
     private readonly store: TreeStore,
-    private readonly bounds: QueryBounds = UNBOUNDED,
+    bounds: QueryBounds = UNBOUNDED_QUERIES,
     /** A view taken away because its shop's queries grew over their bounds: its device is told. */
     private readonly revoke: (owner: ViewOwner, tag: number, message: string) => void = () => undefined,
-  ) {}
+  ) {
+    this.usage = new QueryUsage(bounds);
+  }
 
   /**
    * Starts a view and returns its first value (the node, or the query's window object). A plain
@@ -126,8 +92,8 @@ export class ListenerHub {
     const fresh = !sub;
     sub ??= new Subscription(id, segs, id === 'default' ? null : criteria);
     // A query's window is read before the view is kept, so that one over its shop's bounds is refused.
-    const window = sub.criteria ? this.windowOf(sub, this.firstRead(sub)) : null;
-    if (window) this.checkBounds(sub, fresh, window);
+    const window = sub.criteria ? this.windowOf(sub, this.usage.firstRead(sub.shop, sub)) : null;
+    if (window) this.usage.check(sub.shop, fresh, sub, window);
     if (fresh) node.subs.set(id, sub);
     let tags = sub.targets.get(owner);
     if (!tags) sub.targets.set(owner, (tags = new Set()));
@@ -136,57 +102,9 @@ export class ListenerHub {
     if (!mine) this.byOwner.set(owner, (mine = new Map()));
     mine.set(tag, sub);
     if (!window) return read ? this.store.read(segs) : null;
-    if (fresh) this.usage(sub.shop).queries++;
+    if (fresh) this.usage.started(sub.shop);
     this.setWindow(sub, window);
     return window.rows.length ? Object.fromEntries(window.rows) : null;
-  }
-
-  /**
-   * How far a new view's window is read: no further than the bound on a first window, nor than what
-   * is left of its shop's share of held characters (so that a shop whose windows hold their share
-   * is refused more without its windows being read first).
-   */
-  private firstRead(sub: Subscription): WindowBound {
-    const used = this.queriesOf.get(sub.shop)?.chars ?? 0;
-    const left = Math.min(this.bounds.chars - used, this.bounds.charsTotal - this.charsAll) + sub.chars;
-    return { children: this.bounds.firstChildren, chars: Math.max(0, Math.min(this.bounds.firstChars, left)) };
-  }
-
-  /** Refuses a query view that would take its shop's queries over their bounds. */
-  private checkBounds(sub: Subscription, fresh: boolean, window: Window): void {
-    const used = this.queriesOf.get(sub.shop) ?? { queries: 0, rows: 0, chars: 0 };
-    if (fresh && used.queries >= this.bounds.queries) {
-      throw new DatabaseError('limit_exceeded', `a shop's devices may follow at most ${this.bounds.queries} queries`);
-    }
-    const { cost, chars } = window;
-    if (cost > sub.cost && used.rows - sub.cost + cost > this.bounds.rows) {
-      throw new DatabaseError(
-        'limit_exceeded',
-        `a shop's queries may hold and read again at most ${this.bounds.rows} children in all (this one ${cost}): follow a narrower window`,
-      );
-    }
-    if (
-      chars > sub.chars &&
-      (used.chars - sub.chars + chars > this.bounds.chars || this.charsAll - sub.chars + chars > this.bounds.charsTotal)
-    ) {
-      throw new DatabaseError(
-        'limit_exceeded',
-        `the windows of queries hold as much as they may (this one ${chars} characters): follow a narrower window`,
-      );
-    }
-  }
-
-  private usage(shop: string): Usage {
-    let used = this.queriesOf.get(shop);
-    if (!used) this.queriesOf.set(shop, (used = { queries: 0, rows: 0, chars: 0 }));
-    return used;
-  }
-
-  /** The window of `sub` holds `delta` characters more. */
-  private addChars(sub: Subscription, delta: number): void {
-    sub.chars += delta;
-    this.usage(sub.shop).chars += delta;
-    this.charsAll += delta;
   }
 
   /**
@@ -209,21 +127,23 @@ export class ListenerHub {
       rows = node === undefined ? undefined : applyQuery(node, criteria);
       cost = isObject(node) ? Object.keys(node).length : 0;
     }
-    if (!rows)
-      throw new DatabaseError(
-        'limit_exceeded',
-        `a query's window may hold at most ${most.children} children and ${this.bounds.firstChars} characters when it is first followed, and no more than is left of what its shop's windows may hold: follow a narrower window`,
-      );
+    if (!rows) throw this.usage.tooLarge(most);
     let chars = 0;
     for (const [k, v] of rows) chars += charsOf(k, v);
     return { rows, cost, chars };
   }
 
+  /** The window of `sub` holds `delta` characters more. */
+  private addChars(sub: Subscription, delta: number): void {
+    sub.chars += delta;
+    this.usage.changed(sub.shop, 0, delta);
+  }
+
   private setWindow(sub: Subscription, window: Window): void {
     sub.window = new Map(window.rows);
-    this.usage(sub.shop).rows += window.cost - sub.cost;
+    this.usage.changed(sub.shop, window.cost - sub.cost, window.chars - sub.chars);
     sub.cost = window.cost;
-    this.addChars(sub, window.chars - sub.chars);
+    sub.chars = window.chars;
   }
 
   has(owner: ViewOwner, tag: number): boolean {
@@ -262,14 +182,7 @@ export class ListenerHub {
   }
 
   private drop(sub: Subscription): void {
-    if (sub.criteria) {
-      const used = this.usage(sub.shop);
-      used.queries--;
-      used.rows -= sub.cost;
-      used.chars -= sub.chars;
-      this.charsAll -= sub.chars;
-      if (used.queries <= 0) this.queriesOf.delete(sub.shop);
-    }
+    if (sub.criteria) this.usage.ended(sub.shop, sub);
     const trail: TrieNode[] = [this.root];
     for (const s of sub.segs) {
       const next = trail[trail.length - 1].children.get(s);
@@ -307,10 +220,8 @@ export class ListenerHub {
    * are within it again; their devices are told, and may follow a narrower window.
    */
   private overBounds(shop: string): void {
-    const used = this.queriesOf.get(shop);
-    const over = () =>
-      used !== undefined && (used.rows > this.bounds.rows || used.chars > this.bounds.chars || this.charsAll > this.bounds.charsTotal);
-    if (!over()) return;
+    const over = this.usage.over(shop);
+    if (!over) return;
     const queries: Subscription[] = [];
     const walk = (node: TrieNode) => {
       for (const sub of node.subs.values()) if (sub.criteria && sub.shop === shop) queries.push(sub);
@@ -318,11 +229,10 @@ export class ListenerHub {
     };
     const top = this.find(shop === '' ? [] : ['users', shop]);
     if (top) walk(top);
-    const byRows = used!.rows > this.bounds.rows;
-    queries.sort((a, b) => (byRows ? b.cost - a.cost : b.chars - a.chars));
+    queries.sort((a, b) => (over === 'rows' ? b.cost - a.cost : b.chars - a.chars));
     const message = "this query grew past what a shop's queries may read again and hold: follow a narrower window";
     for (const sub of queries) {
-      if (!over()) break;
+      if (!this.usage.over(shop)) break;
       for (const [owner, tags] of [...sub.targets]) {
         for (const tag of [...tags]) {
           this.revoke(owner, tag, message);
