@@ -120,10 +120,7 @@ export class ListenerHub {
       rows = this.store.queryWithin(sub.segs, criteria, most);
       cost = criteria.limit ? (rows?.length ?? 0) : 0;
     } else {
-      const node =
-        most.children === Infinity && most.chars === Infinity
-          ? this.store.read(sub.segs)
-          : this.store.readWithin(sub.segs, most.children, most.chars);
+      const node = this.store.readBounded(sub.segs, most);
       rows = node === undefined ? undefined : applyQuery(node, criteria);
       cost = isObject(node) ? Object.keys(node).length : 0;
     }

@@ -393,8 +393,13 @@ export class TreeStore {
     } else if (order.by === 'key') {
       return this.keyQuery(segs, criteria, most);
     }
-    const node = most.children === Infinity && most.chars === Infinity ? this.read(segs) : this.readWithin(segs, most.children, most.chars);
+    const node = this.readBounded(segs, most);
     return node === undefined ? undefined : applyQuery(node, criteria);
+  }
+
+  /** The node at `segs` when it has at most `most` rows and characters of values; else undefined, unread. */
+  readBounded(segs: readonly string[], most: WindowBound): Json | undefined {
+    return most.children === Infinity && most.chars === Infinity ? this.read(segs) : this.readWithin(segs, most.children, most.chars);
   }
 
   /** How SQLite runs the window read of an indexed query (for checking that the index is used). */
@@ -432,9 +437,9 @@ export class TreeStore {
 
   /**
    * Children that lack the indexed child sort as null, before everything else, and have no index row:
-   * a window that may reach down to null is read from the whole node unless the index alone fills it.
+   * a window that may reach down to null is read from the whole node unless the index alone fills it
+   * (null: it must be read whole). Undefined: the window holds more than `most`.
    */
-  /** The window by index rows; null: it must be read whole; undefined: it holds more than `most`. */
   private indexedQuery(segs: readonly string[], criteria: QueryCriteria, name: string, most: WindowBound): Row[] | null | undefined {
     const mayBeNull = reachesNull(criteria);
     if (mayBeNull && criteria.limit?.from !== 'last') return null;
