@@ -39,8 +39,24 @@ export const hashRefreshToken = (token: string) => createHash('sha256').update(t
 
 export type AccountStore = ReturnType<typeof openAccountStore>;
 
+/** What one account's sessions may keep in the file, however often it signs in or renews. */
+export interface SessionBounds {
+  /** Sessions (one per sign-in) an account holds at once; a new one beyond ends the least recently renewed. */
+  sessionsPerAccount: number;
+  /** Spent refresh tokens a session keeps to tell a copied token; older ones are dropped. */
+  spentPerSession: number;
+  /** A session that spends more than `spentPerSession` tokens within this time is renewing in a loop, and ends. */
+  renewalWindowMs: number;
+}
+
+export const DEFAULT_SESSION_BOUNDS: SessionBounds = {
+  sessionsPerAccount: 100,
+  spentPerSession: 64,
+  renewalWindowMs: 3600_000,
+};
+
 /** Accounts and their refresh tokens, in their own SQLite file beside the database's. */
-export function openAccountStore(file: string) {
+export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_SESSION_BOUNDS) {
   const db = openCheckedDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
@@ -106,9 +122,20 @@ export function openAccountStore(file: string) {
       'INSERT INTO refresh_tokens (hash, uid, family, auth_time, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     markUsed: db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL'),
-    revokeFamily: db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family = ?'),
-    revokeUnusedInFamily: db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family = ? AND used_at IS NULL'),
-    revokeAll: db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE uid = ?'),
+    // An ended token is deleted rather than marked: shown again, a missing one is refused just the
+    // same, and a loop of renewals or sign-ins leaves nothing behind.
+    endFamily: db.prepare('DELETE FROM refresh_tokens WHERE family = ?'),
+    endUnusedInFamily: db.prepare('DELETE FROM refresh_tokens WHERE family = ? AND used_at IS NULL'),
+    endAll: db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
+    spentBeyond: db.prepare(
+      'SELECT hash, used_at FROM refresh_tokens WHERE family = ? AND used_at IS NOT NULL ORDER BY used_at DESC LIMIT -1 OFFSET ?',
+    ),
+    deleteToken: db.prepare('DELETE FROM refresh_tokens WHERE hash = ?'),
+    familiesBeyond: db
+      .prepare(
+        'SELECT family FROM refresh_tokens WHERE uid = ? AND revoked = 0 GROUP BY family ORDER BY MAX(created_at) DESC LIMIT -1 OFFSET ?',
+      )
+      .pluck(),
     purge: db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ? OR (revoked = 1 AND created_at < ?)'),
   };
 
@@ -134,15 +161,18 @@ export function openAccountStore(file: string) {
     /** A new password ends every session of the account. */
     setPassword: db.transaction((uid: string, passwordHash: string, validAfterSec: number) => {
       q.setPassword.run(passwordHash, validAfterSec, uid);
-      q.revokeAll.run(uid);
+      q.endAll.run(uid);
     }),
     setProfile: (uid: string, displayName: string | null, photoURL: string | null) => void q.setProfile.run(displayName, photoURL, uid),
     /** Marks verified only while the account still has the address the link was made for. */
     setVerified: (uid: string, email: string) => q.setVerified.run(uid, email).changes > 0,
     setVerifyMailSent: (uid: string, nowMs: number) => void q.setVerifySent.run(nowMs, uid),
 
-    newSession: (uid: string, authTime: number, nowMs: number, ttlMs: number) =>
-      issueRefresh(uid, randomBytes(12).toString('base64url'), authTime, nowMs, ttlMs),
+    newSession: db.transaction((uid: string, authTime: number, nowMs: number, ttlMs: number) => {
+      const token = issueRefresh(uid, randomBytes(12).toString('base64url'), authTime, nowMs, ttlMs);
+      for (const family of q.familiesBeyond.all(uid, bounds.sessionsPerAccount) as string[]) q.endFamily.run(family);
+      return token;
+    }),
 
     /**
      * Rotation: the presented token is spent and a new one of the same family is given. A spent token
@@ -164,19 +194,25 @@ export function openAccountStore(file: string) {
         };
         if (row.usedAt !== null) {
           if (nowMs - row.usedAt > graceMs) {
-            q.revokeFamily.run(row.family);
+            q.endFamily.run(row.family);
             return null;
           }
-          q.revokeUnusedInFamily.run(row.family);
+          q.endUnusedInFamily.run(row.family);
         } else {
           q.markUsed.run(nowMs, hash);
+          const beyond = q.spentBeyond.all(row.family, bounds.spentPerSession) as { hash: string; used_at: number }[];
+          if (beyond.some((b) => nowMs - b.used_at < bounds.renewalWindowMs)) {
+            q.endFamily.run(row.family);
+            return null;
+          }
+          for (const b of beyond) q.deleteToken.run(b.hash);
         }
         return { uid: row.uid, authTime: row.authTime, token: issueRefresh(row.uid, row.family, row.authTime, nowMs, ttlMs) };
       },
     ),
     endSession(token: string) {
       const r = q.refresh.get(hashRefreshToken(token)) as Record<string, unknown> | undefined;
-      if (r) q.revokeFamily.run(r.family as string);
+      if (r) q.endFamily.run(r.family as string);
     },
     purge: (nowMs: number) => void q.purge.run(nowMs, nowMs - 7 * 24 * 3600_000),
     close: () => db.close(),

@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceModule, ServiceContext } from '../service';
 import { createMailService, type MailMessage } from '../mail';
-import { openAccountStore, type AccountStore } from './accountStore';
+import { DEFAULT_SESSION_BOUNDS, openAccountStore, type AccountStore, type SessionBounds } from './accountStore';
 import { createAccounts, type Accounts, type AccountLimits } from './accounts';
 import { createBackoff, createRateLimiter } from './rateLimiter';
 import { registerAuthRoutes } from './routes';
@@ -33,6 +33,7 @@ export interface AuthServiceOptions {
   idTokenTtlSec?: number;
   refreshTtlDays?: number;
   signInLimits?: Partial<SignInLimits>;
+  sessionBounds?: Partial<SessionBounds>;
 }
 
 export interface AuthService {
@@ -91,7 +92,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
   const module: ServiceModule = async (ctx) => {
     const { app, settings } = ctx;
     const secret = loadOrCreateSecret(settings.dataDir, options.secret);
-    store = openAccountStore(path.join(settings.dataDir, 'auth.sqlite'));
+    store = openAccountStore(path.join(settings.dataDir, 'auth.sqlite'), { ...DEFAULT_SESSION_BOUNDS, ...options.sessionBounds });
     let ownMail: ReturnType<typeof createMailService> | null = null;
     let closeMail: (() => Promise<void> | void) | void;
     if (!options.mail) {

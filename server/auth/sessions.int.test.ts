@@ -1,0 +1,102 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
+import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
+
+// What one account's sessions leave in the account file, and how many slow password hashes one account
+// may ask for, however often it signs in, renews or changes its password.
+
+let clock = Date.UTC(2026, 0, 5, 3, 0, 0, 250);
+let svc: TestAccountServices;
+
+beforeAll(async () => {
+  svc = await startAccountServices({
+    auth: { now: () => clock, signInLimits: { perAddress: 1000 }, sessionBounds: { sessionsPerAccount: 5 } },
+  });
+});
+afterAll(() => svc.close());
+
+async function post(p: string, body: unknown, idToken?: string) {
+  const res = await fetch(`${svc.url}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return answerOf(res);
+}
+const signUp = (email: string) => post('/api/auth/signup', { email, password: 'secret123' });
+const signIn = (email: string, password = 'secret123') => post('/api/auth/signin', { email, password });
+const renew = (refreshToken: string) => post('/api/auth/token', { refreshToken });
+
+/** Refresh-token rows the account file holds for the account. */
+function storedTokens(uid: string): number {
+  const db = new Database(path.join(svc.dataDir, 'auth.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT count(*) FROM refresh_tokens WHERE uid = ?').pluck().get(uid) as number;
+  } finally {
+    db.close();
+  }
+}
+
+describe('sessions keep a bounded trace', () => {
+  it.each([
+    // [case, ms between renewals, renewals, how many of them succeed]
+    ['a device renewing every minute keeps its session', 60_000, 150, 150],
+    ['a session renewed in a loop ends after 64 renewals', 0, 80, 64],
+  ])('%s, and the account file holds at most 66 of its tokens', async (_name, everyMs, renewals, succeeding) => {
+    const s = (await signUp(`renew${everyMs}@shop.test`)).session;
+    const other = (await signIn(`renew${everyMs}@shop.test`)).session;
+    let token = s.refreshToken;
+    let ok = 0;
+    for (let i = 0; i < renewals; i++) {
+      clock += everyMs;
+      const r = await renew(token);
+      if (r.status !== 200) {
+        expect(r.error.code).toBe('auth/user-token-expired');
+        break;
+      }
+      ok++;
+      token = r.session.refreshToken;
+    }
+    expect(ok).toBe(succeeding);
+    expect(storedTokens(s.user.uid)).toBeLessThanOrEqual(66);
+    // The account's other session is not touched.
+    expect((await renew(other.refreshToken)).status).toBe(200);
+  });
+
+  it('still ends a session whose spent token comes back after the grace time', async () => {
+    const s = (await signUp('copied@shop.test')).session;
+    const spent: string[] = [s.refreshToken];
+    for (let i = 0; i < 70; i++) {
+      clock += 60_000;
+      spent.push((await renew(spent[spent.length - 1])).session.refreshToken);
+    }
+    const current = spent[spent.length - 1];
+    clock += 2 * 60_000;
+    expect((await renew(spent[spent.length - 10])).error.code).toBe('auth/user-token-expired');
+    expect((await renew(current)).error.code).toBe('auth/user-token-expired');
+  });
+
+  it('ends the least recently renewed sessions beyond five per account; a new password leaves one', async () => {
+    const first = (await signUp('devices@shop.test')).session;
+    const sessions: AnswerSession[] = [];
+    const signInAgain = async () => {
+      clock += 1000;
+      sessions.push((await signIn('devices@shop.test')).session);
+    };
+    for (let i = 0; i < 4; i++) await signInAgain();
+    // The first session renewed last: it is kept, and the three sign-ins after end the next three.
+    clock += 1000;
+    const renewed = (await renew(first.refreshToken)).session;
+    for (let i = 0; i < 3; i++) await signInAgain();
+    const alive = await Promise.all(sessions.map(async (s) => (await renew(s.refreshToken)).status));
+    expect(alive).toEqual([401, 401, 401, 200, 200, 200, 200]);
+    expect((await renew(renewed.refreshToken)).status).toBe(200);
+    expect(storedTokens(first.user.uid)).toBeLessThanOrEqual(5 * 66);
+
+    const changed = await post('/api/auth/password', { newPassword: 'brandnew1' }, sessions[6].idToken);
+    expect(changed.status).toBe(200);
+    expect(storedTokens(first.user.uid)).toBe(1);
+  });
+});
