@@ -36,6 +36,10 @@ export interface Limiters {
   /** Failed sign-ins per address and account, with a growing delay. */
   signInPerPair: Backoff;
   signInPerAddress: RateLimiter;
+  /** Successful sign-ins per account, from anywhere. */
+  signInPerAccount: RateLimiter;
+  /** Password changes per account: each is a slow hash. */
+  passwordChangePerAccount: RateLimiter;
   signUpPerAddress: RateLimiter;
   resetMailPerAccount: RateLimiter;
   resetMailPerAddress: RateLimiter;
@@ -176,6 +180,7 @@ export function createAccounts(deps: AccountDeps) {
       const pair = signInPairKey(address, email);
       throttle(limiters.signInPerAddress, address);
       throttle(limiters.signInPerPair, pair);
+      throttle(limiters.signInPerAccount, email);
       // Counted before the slow hash, so attempts sent at once meet the limit as one after another would.
       const at = now();
       limiters.signInPerAddress.hit(address, at);
@@ -185,6 +190,7 @@ export function createAccounts(deps: AccountDeps) {
       if (!account || !good) throw account ? authErrors.wrongPassword() : authErrors.userNotFound();
       limiters.signInPerAddress.release(address, at);
       limiters.signInPerPair.clear(pair);
+      limiters.signInPerAccount.hit(email, now());
       return newSession(account);
     },
 
@@ -219,6 +225,8 @@ export function createAccounts(deps: AccountDeps) {
     async changePassword(a: AccountRow, authTimeSec: number, newPassword: string): Promise<Session> {
       if (nowSec() - authTimeSec > limits.recentLoginSec) throw authErrors.requiresRecentLogin();
       checkPasswordStrength(newPassword);
+      throttle(limiters.passwordChangePerAccount, a.uid);
+      limiters.passwordChangePerAccount.hit(a.uid, now());
       store.setPassword(a.uid, await hashPassword(newPassword), nowSec());
       // Every other session of the account ends; this device gets a fresh one.
       return newSession(store.byUid(a.uid)!);

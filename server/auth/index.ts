@@ -16,6 +16,11 @@ export interface SignInLimits {
   perAccount: number;
   /** Sign-in attempts from one network address within the window (successful ones are given back). */
   perAddress: number;
+  /**
+   * Successful sign-ins of one account within the window, from any address: each costs a password
+   * hash and a stored session, and only the account's own password can spend them.
+   */
+  successesPerAccount: number;
   windowMs: number;
   /** The first wait after the free failures, and the longest. */
   firstDelayMs: number;
@@ -83,6 +88,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
   const signIn: SignInLimits = {
     perAccount: 5,
     perAddress: 30,
+    successesPerAccount: 30,
     windowMs: 15 * 60_000,
     firstDelayMs: 1000,
     maxDelayMs: 15 * 60_000,
@@ -109,6 +115,8 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
       limiters: {
         signInPerPair: createBackoff(signIn.perAccount, signIn.firstDelayMs, signIn.maxDelayMs, signIn.maxDelayMs + signIn.windowMs),
         signInPerAddress: createRateLimiter(signIn.perAddress, signIn.windowMs),
+        signInPerAccount: createRateLimiter(signIn.successesPerAccount, signIn.windowMs),
+        passwordChangePerAccount: createRateLimiter(10, 3600_000),
         signUpPerAddress: createRateLimiter(20, 3600_000),
         resetMailPerAccount: createRateLimiter(5, 3600_000),
         resetMailPerAddress: createRateLimiter(20, 3600_000),

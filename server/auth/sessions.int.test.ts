@@ -100,3 +100,30 @@ describe('sessions keep a bounded trace', () => {
     expect(storedTokens(first.user.uid)).toBe(1);
   });
 });
+
+describe('slow password hashes one account may ask for', () => {
+  it('refuses more than 30 successful sign-ins of an account in 15 minutes, and takes them again after', async () => {
+    await signUp('loop@shop.test');
+    for (let i = 0; i < 30; i++) expect((await signIn('loop@shop.test')).status).toBe(200);
+    const refused = await signIn('loop@shop.test');
+    expect(refused.status).toBe(429);
+    expect(refused.error.code).toBe('auth/too-many-requests');
+    // Strangers' wrong guesses never counted: another account is let in.
+    await signUp('neighbour@shop.test');
+    expect((await signIn('neighbour@shop.test')).status).toBe(200);
+    clock += 15 * 60_000 + 1000;
+    expect((await signIn('loop@shop.test')).status).toBe(200);
+  });
+
+  it('refuses an eleventh password change within an hour', async () => {
+    let s = (await signUp('changer@shop.test')).session;
+    for (let i = 0; i < 10; i++) {
+      const r = await post('/api/auth/password', { newPassword: `newpass${i}` }, s.idToken);
+      expect(r.status).toBe(200);
+      s = r.session;
+    }
+    const refused = await post('/api/auth/password', { newPassword: 'newpass10' }, s.idToken);
+    expect(refused.status).toBe(429);
+    expect((await signIn('changer@shop.test', 'newpass9')).status).toBe(200);
+  });
+});
