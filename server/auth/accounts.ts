@@ -166,8 +166,10 @@ export function createAccounts(deps: AccountDeps) {
       const email = normaliseEmail(rawEmail);
       checkPasswordStrength(password);
       throttle(limiters.signUpPerAddress, address);
-      if (store.byEmail(email)) throw authErrors.emailInUse();
+      // A taken address counts too: sign-in and reset mails count their unknown addresses, and
+      // sign-up would otherwise tell which addresses have accounts as fast as one can ask.
       limiters.signUpPerAddress.hit(address, now());
+      if (store.byEmail(email)) throw authErrors.emailInUse();
       const hash = await hashPassword(password);
       const uid = newUid();
       if (!store.insert(uid, email, hash, displayName || null, now())) throw authErrors.emailInUse();

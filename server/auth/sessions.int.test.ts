@@ -126,4 +126,24 @@ describe('slow password hashes one account may ask for', () => {
     expect(refused.status).toBe(429);
     expect((await signIn('changer@shop.test', 'newpass9')).status).toBe(200);
   });
+
+  it('counts sign-ups of taken addresses against the address, so they cannot be probed in bulk', async () => {
+    const local = await startAccountServices();
+    try {
+      const up = (email: string) =>
+        fetch(`${local.url}/api/auth/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'secret123' }),
+        }).then(answerOf);
+      expect((await up('taken@shop.test')).status).toBe(200);
+      const codes: string[] = [];
+      for (let i = 0; i < 20; i++) codes.push((await up('taken@shop.test')).error.code);
+      expect(codes.slice(0, 19).every((c) => c === 'auth/email-already-in-use')).toBe(true);
+      expect(codes[19]).toBe('auth/too-many-requests');
+      expect((await up('fresh@shop.test')).error.code).toBe('auth/too-many-requests');
+    } finally {
+      await local.close();
+    }
+  });
 });
