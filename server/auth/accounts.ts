@@ -302,7 +302,7 @@ export function createAccounts(deps: AccountDeps) {
         return { sent: false, alreadyVerified: false, lastSentAt: account.verifyMailSentAt };
       }
       const link = verificationLink(account);
-      await mail({ to: account.email, ...verificationMail(link, account.displayName), links: [link] });
+      await mail({ to: account.email, ...verificationMail(link), links: [link] });
       const sentAt = now();
       store.setVerifyMailSent(uid, sentAt);
       return { sent: true, alreadyVerified: false, lastSentAt: sentAt };

@@ -157,6 +157,21 @@ describe('accounts over HTTP', () => {
     expect((await fetch(`${svc.url}/auth/verify?code=forged`)).status).toBe(400);
   });
 
+  it("carries none of the registering stranger's text to the address it verifies", async () => {
+    const name = 'Your account is locked\r\nBcc: x@evil.test\n\nPay at <a href="https://evil.test/pay">https://evil.test/pay</a>';
+    const s = (await signUp('victim-of-name@shop.test', 'secret123', name)).session;
+    expect(s.user.displayName).toBe(name);
+    expect((await call('/api/auth/send-verification', {}, s.idToken)).status).toBe(200);
+    const mail = svc
+      .outbox()
+      .filter((m) => m.to === 'victim-of-name@shop.test')
+      .pop()!;
+    for (const part of [mail.subject, mail.text, mail.html ?? '']) {
+      for (const piece of ['locked', 'evil.test', 'Bcc', 'Pay at']) expect(part).not.toContain(piece);
+    }
+    expect(mail.text).toContain(mail.links[0]);
+  });
+
   it('rate limits failed sign-ins of one account, even with the right password, and lets others in', async () => {
     await signUp('limited@shop.test', 'rightpass');
     for (let i = 0; i < 5; i++) expect((await signIn('limited@shop.test', `wrong${i}`)).error.code).toBe('auth/wrong-password');

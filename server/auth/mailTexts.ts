@@ -13,8 +13,11 @@ function wrap(body: string): string {
   return `<!doctype html><html><body style="font-family:Sarabun,Arial,sans-serif;font-size:15px;color:#222">${body}</body></html>`;
 }
 
-export function verificationMail(link: string, displayName: string | null): MailContent {
-  const hello = displayName ? `สวัสดี ${displayName} / Hello ${displayName},` : 'สวัสดี / Hello,';
+// The greeting names nobody: the display name is whatever text was typed by whoever registered the
+// address, and until the link is opened nothing says that was its owner. Put in the service's mail,
+// it would carry a stranger's words (a fake notice, a link) to any address anyone signs up.
+export function verificationMail(link: string): MailContent {
+  const hello = 'สวัสดี / Hello,';
   return {
     subject: 'ยืนยันอีเมลบัญชี Kolvane / Verify your Kolvane e-mail',
     text: [
