@@ -5,6 +5,7 @@ import type { Accounts } from './accounts';
 import { AuthError, authErrors } from './errors';
 import { badLinkPage, pageHeaders, resetDonePage, resetFormPage, verifiedPage } from './pages';
 import { bodyGate } from '../http/bodyGate';
+import { addressKey } from '../http/addressKey';
 
 /** The largest body of an account call. */
 const ACCOUNT_CALL_BYTES = 64 * 1024;
@@ -56,7 +57,7 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
     route.bodyLimit ??= ACCOUNT_CALL_BYTES;
   });
   const gate = bodyGate({
-    account: (req) => req.ip,
+    account: (req) => addressKey(req.ip),
     keyOf: (address) => address,
     bodyLimit: ACCOUNT_CALL_BYTES,
     budget: { perKey: 16 * ACCOUNT_CALL_BYTES, total: 512 * ACCOUNT_CALL_BYTES },
@@ -72,12 +73,12 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
 
   scope.post('/api/auth/signup', async (req) => {
     const b = parse(schemas.signUp, req.body);
-    return accounts().signUp(b.email, b.password, b.displayName ?? null, req.ip);
+    return accounts().signUp(b.email, b.password, b.displayName ?? null, addressKey(req.ip));
   });
 
   scope.post('/api/auth/signin', async (req) => {
     const b = parse(schemas.signIn, req.body);
-    return accounts().signIn(b.email, b.password, req.ip);
+    return accounts().signIn(b.email, b.password, addressKey(req.ip));
   });
 
   scope.post('/api/auth/token', async (req) => accounts().refresh(parse(schemas.refresh, req.body).refreshToken));
@@ -114,7 +115,7 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
   });
 
   scope.post('/api/auth/send-reset', async (req) => {
-    await accounts().sendPasswordReset(parse(schemas.reset, req.body).email, req.ip);
+    await accounts().sendPasswordReset(parse(schemas.reset, req.body).email, addressKey(req.ip));
     return { ok: true };
   });
 
