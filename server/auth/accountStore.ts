@@ -166,7 +166,7 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
     setProfile: (uid: string, displayName: string | null, photoURL: string | null) => void q.setProfile.run(displayName, photoURL, uid),
     /** Marks verified only while the account still has the address the link was made for. */
     setVerified: (uid: string, email: string) => q.setVerified.run(uid, email).changes > 0,
-    setVerifyMailSent: (uid: string, nowMs: number) => void q.setVerifySent.run(nowMs, uid),
+    setVerifyMailSent: (uid: string, atMs: number | null) => void q.setVerifySent.run(atMs, uid),
 
     newSession: db.transaction((uid: string, authTime: number, nowMs: number, ttlMs: number) => {
       const token = issueRefresh(uid, randomBytes(12).toString('base64url'), authTime, nowMs, ttlMs);

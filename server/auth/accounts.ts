@@ -301,10 +301,17 @@ export function createAccounts(deps: AccountDeps) {
       if (account.verifyMailSentAt !== null && now() - account.verifyMailSentAt < limits.verifyMailIntervalMs) {
         return { sent: false, alreadyVerified: false, lastSentAt: account.verifyMailSentAt };
       }
-      const link = verificationLink(account);
-      await mail({ to: account.email, ...verificationMail(link), links: [link] });
+      // Marked sent before the mail goes: calls made while it is on its way (a burst of them, a slow
+      // mail server) find it sent, not one mail each. A mail that fails gives the hour back.
       const sentAt = now();
       store.setVerifyMailSent(uid, sentAt);
+      const link = verificationLink(account);
+      try {
+        await mail({ to: account.email, ...verificationMail(link), links: [link] });
+      } catch (err) {
+        store.setVerifyMailSent(uid, account.verifyMailSentAt);
+        throw err;
+      }
       return { sent: true, alreadyVerified: false, lastSentAt: sentAt };
     },
 

@@ -100,6 +100,47 @@ describe('mail', () => {
     expect(logged[0]).not.toContain('wrong-secret-pw');
   });
 
+  it('sends one verification mail for a burst of requests, and gives the hour back when the mail fails', async () => {
+    const peer = await smtpPeer();
+    const good = { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(peer.port), SMTP_USER: 'shop', SMTP_PASSWORD: 'smtp-pass-123' };
+    const svc = await startAccountServices({ env: good, mail: { log: () => {} } });
+    cleanups.push(() => svc.close());
+    const { session: s } = await answerOf(
+      await fetch(`${svc.url}/api/auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'bombed@shop.test', password: 'secret123' }),
+      }),
+    );
+    const ask = () =>
+      fetch(`${svc.url}/api/auth/send-verification`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${s.idToken}` },
+        body: '{}',
+      }).then((r) => r.status);
+    const statuses = await Promise.all(Array.from({ length: 30 }, ask));
+    expect(statuses.filter((st) => st === 200)).toHaveLength(1);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(29);
+    expect(peer.mails.filter((m) => m.to.includes('bombed@shop.test'))).toHaveLength(1);
+
+    // A mail server that refuses the mail: the request fails, and the next one may try again.
+    const refusing = await startAccountServices({
+      env: { ...good, SMTP_PASSWORD: 'wrong-secret-pw' },
+      mail: { log: () => {}, retryDelays: [10] },
+    });
+    cleanups.push(() => refusing.close());
+    const { session: r } = await answerOf(
+      await fetch(`${refusing.url}/api/auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'unlucky@shop.test', password: 'secret123' }),
+      }),
+    );
+    await expect(refusing.auth.sendVerificationMail(r.user.uid)).rejects.toMatchObject({ code: 'auth/mail-failed' });
+    await expect(refusing.auth.sendVerificationMail(r.user.uid)).rejects.toMatchObject({ code: 'auth/mail-failed' });
+    expect((await refusing.auth.getAccount(r.user.uid))?.emailVerified).toBe(false);
+  });
+
   it('writes mails to the outbox when no SMTP server is set, links pointing at the listening address', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-mail-'));
     const svc = await startAccountServices({ dataDir });
