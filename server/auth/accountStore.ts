@@ -133,7 +133,7 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
     deleteToken: db.prepare('DELETE FROM refresh_tokens WHERE hash = ?'),
     familiesBeyond: db
       .prepare(
-        'SELECT family FROM refresh_tokens WHERE uid = ? AND revoked = 0 GROUP BY family ORDER BY MAX(created_at) DESC LIMIT -1 OFFSET ?',
+        'SELECT family FROM refresh_tokens WHERE uid = ? AND revoked = 0 GROUP BY family ORDER BY MAX(created_at) DESC, MAX(rowid) DESC LIMIT -1 OFFSET ?',
       )
       .pluck(),
     purge: db.prepare('DELETE FROM refresh_tokens WHERE expires_at < ? OR (revoked = 1 AND created_at < ?)'),

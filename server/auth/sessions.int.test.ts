@@ -99,6 +99,14 @@ describe('sessions keep a bounded trace', () => {
     expect(changed.status).toBe(200);
     expect(storedTokens(first.user.uid)).toBe(1);
   });
+
+  it('keeps the session it has just made when the others were made in the same millisecond', async () => {
+    await signUp('sameclock@shop.test');
+    for (let i = 0; i < 8; i++) {
+      const s = (await signIn('sameclock@shop.test')).session;
+      expect((await renew(s.refreshToken)).status).toBe(200);
+    }
+  });
 });
 
 describe('slow password hashes one account may ask for', () => {
