@@ -106,6 +106,27 @@ describe('print bridge', () => {
     expect(notAPrinter.connections + working.connections).toBe(before);
   });
 
+  it.each([
+    ['a port named twice', () => `host=127.0.0.1&port=${working.port}&port=9100`],
+    ['a host named twice', () => `host=127.0.0.1&host=127.0.0.1&port=${working.port}`],
+    ['a status check asked twice', () => `host=127.0.0.1&port=${coverOpen.port}&status=escpos&status=escpos`],
+    ['a status check of a kind the bridge does not know', () => `host=127.0.0.1&port=${coverOpen.port}&status=ESCPOS`],
+    ['a time limit given twice', () => `host=127.0.0.1&port=${working.port}&timeout=100&timeout=200`],
+  ])('refuses %s as a bad request, without connecting', async (_what, query) => {
+    const before = working.connections + coverOpen.connections + notAPrinter.connections;
+    for (const path of ['/api/printers/send', '/api/printers/status']) {
+      const res = await fetch(`${svc.url}${path}?${query()}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/octet-stream', authorization: `Bearer ${shopA.idToken}` },
+        body: escposPrintJob(stripes(384, 8, 3)) as BodyInit,
+      });
+      expect(res.status).toBe(400);
+      expect((await errorOf(res)).code).toBe('printer/invalid-request');
+    }
+    expect(working.connections + coverOpen.connections + notAPrinter.connections).toBe(before);
+    expect(coverOpen.jobs).toHaveLength(0);
+  });
+
   it('refuses a request without a valid session token', async () => {
     for (const token of [undefined, 'not-a-token']) {
       const res = await send({ host: '127.0.0.1', port: String(working.port) }, Uint8Array.of(0x1b, 0x40), token);

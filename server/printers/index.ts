@@ -161,7 +161,28 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     return ctl.signal;
   }
 
-  type Query = { host?: string; port?: string; status?: string; timeout?: string };
+  type Query = Partial<Record<'host' | 'port' | 'status' | 'timeout', string | string[]>>;
+
+  /**
+   * The job's settings from the query, each given once: a key given twice would otherwise be read as
+   * not given (a port named twice went to the default port, a status check asked twice was skipped).
+   */
+  function jobQuery(query: Query) {
+    const one = (key: keyof Query): string | undefined => {
+      const value = query[key];
+      if (value === undefined || typeof value === 'string') return value;
+      throw new PrintBridgeError('printer/invalid-request', `The print request names "${key}" ${value.length} times; name it once.`, 400);
+    };
+    const status = one('status');
+    if (status !== undefined && status !== '' && status !== 'escpos') {
+      throw new PrintBridgeError(
+        'printer/invalid-request',
+        `"${status}" is not a printer status to check; the bridge knows "escpos".`,
+        400,
+      );
+    }
+    return { host: one('host'), port: one('port'), timeout: one('timeout'), escposStatus: status === 'escpos' };
+  }
 
   async function routes(scope: FastifyInstance) {
     scope.setErrorHandler((err, _req, reply) => sendError(reply, err));
@@ -179,18 +200,20 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     scope.addHook('onRequest', gate.onRequest);
     scope.post<{ Querystring: Query }>(PRINT_BRIDGE_PATH, { bodyLimit: maxBytes }, async (req, reply) => {
       const uid = await uidOf(req);
+      const q = jobQuery(req.query);
       const body = req.body as unknown;
-      return send(uid, req.query.host, req.query.port, Buffer.isBuffer(body) ? body : new Uint8Array(), {
-        escposStatus: req.query.status === 'escpos',
-        timeoutMs: req.query.timeout,
+      return send(uid, q.host, q.port, Buffer.isBuffer(body) ? body : new Uint8Array(), {
+        escposStatus: q.escposStatus,
+        timeoutMs: q.timeout,
         signal: hangUp(reply),
       });
     });
     scope.post<{ Querystring: Query }>(PRINTER_STATUS_PATH, async (req, reply) => {
       const uid = await uidOf(req);
-      const result = await send(uid, req.query.host, req.query.port, new Uint8Array(), {
+      const q = jobQuery(req.query);
+      const result = await send(uid, q.host, q.port, new Uint8Array(), {
         escposStatus: true,
-        timeoutMs: req.query.timeout,
+        timeoutMs: q.timeout,
         signal: hangUp(reply),
       });
       if (!result.status)
