@@ -213,6 +213,52 @@ describe('print bridge', () => {
     }
   });
 
+  it("ends a job waiting behind another shop's job on a printer that hangs at its own time limit, or when its app hangs up", async () => {
+    const patient = await startPrintTestService({
+      networks: ['127.0.0.0/8'],
+      ports: `${silent.port},${working.port}`,
+      jobsAtOnce: 1,
+    });
+    try {
+      const [a, b] = [await patient.signUp('holds@print.test'), await patient.signUp('waits@print.test')];
+      const job = escposPrintJob(stripes(384, 8, 10));
+      const onSilent = (shop: { idToken: string }, query: Record<string, string> = {}, signal?: AbortSignal) =>
+        post(patient.url, '/api/printers/send', { host: '127.0.0.1', port: String(silent.port), ...query }, job, shop.idToken, signal);
+      const onWorking = (shop: { idToken: string }) =>
+        post(patient.url, '/api/printers/send', { host: '127.0.0.1', port: String(working.port) }, job, shop.idToken);
+      const connected = silent.connections;
+      const holding = new AbortController();
+      const held = onSilent(a, {}, holding.signal).catch((e: Error) => e);
+      await eventually(
+        () => silent.connections,
+        (n) => n === connected + 1,
+      );
+      // Asked to give up after 0.3 s, the job behind is told the printer is busy, not 20 s later.
+      const short = await onSilent(b, { timeout: '300' });
+      expect(short.status).toBe(503);
+      expect((await errorOf(short)).message).toMatch(/still busy with an earlier job/);
+      // One whose app hangs up while it waits no longer counts as the shop's job under way.
+      const gaveUp = new AbortController();
+      const waiting = onSilent(b, {}, gaveUp.signal).catch((e: Error) => e);
+      await eventually(
+        async () => (await onWorking(b)).status,
+        (status) => status === 429,
+      );
+      gaveUp.abort();
+      expect(await waiting).toBeInstanceOf(Error);
+      await eventually(
+        async () => (await onWorking(b)).status,
+        (status) => status === 200,
+      );
+      expect(silent.connections).toBe(connected + 1);
+      holding.abort();
+      expect(await held).toBeInstanceOf(Error);
+      await eventually(openPrinterConnections, (n) => n === 0);
+    } finally {
+      await patient.close();
+    }
+  });
+
   it('lets one shop start only so many jobs a minute', async () => {
     const shop = await limited.signUp('busy@print.test');
     const job = escposPrintJob(stripes(384, 8, 2));

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceModule } from '../service';
 import { bodyGate, type BodyBudget } from '../http/bodyGate';
-import { sendToPrinter, type Dial, type SendResult } from './tcpSend';
+import { sendToPrinter, type Dial } from './tcpSend';
 import { discoverPrinters, type DiscoverOptions } from './discover';
 import { checkTarget, makePolicy, PrintBridgeError, DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, type PrinterTarget } from './targets';
 
@@ -60,7 +60,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
   const jobsPerMinute = options.jobsPerMinute ?? 120;
   const jobsAtOnce = options.jobsAtOnce ?? 6;
   // One job at a time per printer, so two devices' receipts never interleave on the paper.
-  const lines = new Map<string, Promise<unknown>>();
+  const lines = new Map<string, Promise<void>>();
   const shops = new Map<string, { started: number[]; running: number }>();
 
   /** Counts one request of the shop, or refuses it when the shop is over its share. */
@@ -93,30 +93,59 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     const done = admit(uid);
     try {
       const key = `${target.host}|${target.port}`;
-      const before = lines.get(key) ?? Promise.resolve();
-      const job: Promise<SendResult> = before
-        .catch(() => undefined)
-        .then(() => {
-          if (request.signal?.aborted) throw new PrintBridgeError('printer/cancelled', 'The job was cancelled.', 499);
-          if (Date.now() >= deadline) {
-            throw new PrintBridgeError(
-              'ERROR_SEND_DATA',
-              `ERROR_SEND_DATA: the printer at ${target.host}:${target.port} is still busy with an earlier job.`,
-              503,
-            );
-          }
-          return sendToPrinter(target, bytes, deadline, { escposStatus: request.escposStatus, signal: request.signal, dial: options.dial });
-        });
-      lines.set(key, job);
+      // The line is free once the jobs ahead and this one are done with the printer. A job that gives
+      // up while it waits answers at once, but the next one still waits for those ahead of it.
+      const ahead = lines.get(key) ?? Promise.resolve();
+      let leave = () => {};
+      const mine = new Promise<void>((resolve) => (leave = resolve));
+      const line = ahead.then(() => mine);
+      lines.set(key, line);
+      void line.then(() => {
+        if (lines.get(key) === line) lines.delete(key);
+      });
       try {
-        const result = await job;
+        await waitTurn(ahead, deadline, request.signal, target);
+        const result = await sendToPrinter(target, bytes, deadline, {
+          escposStatus: request.escposStatus,
+          signal: request.signal,
+          dial: options.dial,
+        });
         return { bytes: bytes.length, ...(result.status ? { status: result.status } : {}) };
       } finally {
-        if (lines.get(key) === job) lines.delete(key);
+        leave();
       }
     } finally {
       done();
     }
+  }
+
+  /**
+   * Waits for the jobs ahead on the printer, no longer than the job's own deadline: a job behind one
+   * the printer holds for long is told the printer is busy when its time is up, and one whose app hung
+   * up ends then, its shop's share of jobs under way freed.
+   */
+  function waitTurn(ahead: Promise<void>, deadline: number, signal: AbortSignal | undefined, target: PrinterTarget): Promise<void> {
+    const busy = () =>
+      new PrintBridgeError(
+        'ERROR_SEND_DATA',
+        `ERROR_SEND_DATA: the printer at ${target.host}:${target.port} is still busy with an earlier job.`,
+        503,
+      );
+    const cancelled = () => new PrintBridgeError('printer/cancelled', 'The job was cancelled.', 499);
+    if (signal?.aborted) return Promise.reject(cancelled());
+    if (Date.now() >= deadline) return Promise.reject(busy());
+    return new Promise<void>((resolve, reject) => {
+      const end = (err?: PrintBridgeError) => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', aborted);
+        if (err) reject(err);
+        else resolve();
+      };
+      const aborted = () => end(cancelled());
+      const timer = setTimeout(() => end(busy()), deadline - Date.now());
+      signal?.addEventListener('abort', aborted);
+      void ahead.then(() => end(Date.now() >= deadline ? busy() : undefined));
+    });
   }
 
   async function discover(uid: string): Promise<PrinterTarget[]> {
