@@ -259,6 +259,46 @@ describe('print bridge', () => {
     }
   });
 
+  it.each(['::ffff:127.0.0.1', '::FFFF:7F00:1', '0:0:0:0:0:ffff:7f00:0001'])(
+    'lines up a job for %s behind the one for 127.0.0.1: the same printer, one job at a time',
+    async (spelling) => {
+      const patient = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: String(silent.port) });
+      try {
+        const shop = await patient.signUp(`spelling-${silent.connections}@print.test`);
+        const first = new AbortController();
+        const connected = silent.connections;
+        const printing = post(
+          patient.url,
+          '/api/printers/send',
+          { host: '127.0.0.1', port: String(silent.port) },
+          escposPrintJob(stripes(384, 8, 8)),
+          shop.idToken,
+          first.signal,
+        ).catch((e: Error) => e);
+        await eventually(
+          () => silent.connections,
+          (n) => n === connected + 1,
+        );
+        // The first job holds the printer far longer than the second may wait: the second is told so.
+        const second = await post(
+          patient.url,
+          '/api/printers/send',
+          { host: spelling, port: String(silent.port), timeout: '300' },
+          escposPrintJob(stripes(384, 8, 9)),
+          shop.idToken,
+        );
+        expect(second.status).toBe(503);
+        expect((await errorOf(second)).message).toMatch(/still busy with an earlier job/);
+        expect(silent.connections).toBe(connected + 1);
+        first.abort();
+        expect(await printing).toBeInstanceOf(Error);
+        await eventually(openPrinterConnections, (n) => n === 0);
+      } finally {
+        await patient.close();
+      }
+    },
+  );
+
   it('lets one shop start only so many jobs a minute', async () => {
     const shop = await limited.signUp('busy@print.test');
     const job = escposPrintJob(stripes(384, 8, 2));
@@ -327,6 +367,22 @@ describe('printer policy by default', () => {
     if (ok) expect(checkTarget(host, port, policy)).toEqual({ host, port });
     else expect(() => checkTarget(host, port, policy)).toThrow(/outside the networks|not a printer port/);
   });
+
+  it.each([
+    ['::ffff:192.168.1.50', '192.168.1.50'],
+    ['::FFFF:C0A8:0132', '192.168.1.50'],
+    ['0:0:0:0:0:ffff:a01:203', '10.1.2.3'],
+    [' 192.168.1.50 ', '192.168.1.50'],
+  ])('%s is checked and printed to as %s', (host, address) => {
+    expect(checkTarget(host, '9100', policy)).toEqual({ host: address, port: 9100 });
+  });
+
+  it.each(['::ffff:127.0.0.1', '::ffff:7f00:1%lo', '::ffff:a9fe:a9fe', '::ffff:0.0.0.0'])(
+    '%s, an IPv4 address outside the private ranges written as IPv6, is refused',
+    (host) => {
+      expect(() => checkTarget(host, '9100', policy)).toThrow(/outside the networks/);
+    },
+  );
 
   it('refuses settings that are no networks or ports', () => {
     expect(() => makePolicy(['192.168.0.0/33'])).toThrow(/not a network/);

@@ -101,15 +101,46 @@ export function checkTarget(host: unknown, port: unknown, policy: PrinterPolicy)
     throw new PrintBridgeError('printer/invalid-port', `"${portText}" is not a printer port.`, 400);
   }
   // Only addresses: a name would be resolved by whoever answers for it, so it could point anywhere.
-  const family = net.isIP(h);
-  if (family === 0) {
+  const address = canonicalAddress(h);
+  if (address === null) {
     throw new PrintBridgeError('printer/invalid-address', `"${h}" is not a printer's IP address.`, 400);
   }
-  if (!policy.networks.check(h, family === 4 ? 'ipv4' : 'ipv6')) {
-    throw new PrintBridgeError('printer/address-not-allowed', `The printer address ${h} is outside the networks printers may be on.`, 403);
+  if (!policy.networks.check(address, net.isIPv4(address) ? 'ipv4' : 'ipv6')) {
+    throw new PrintBridgeError(
+      'printer/address-not-allowed',
+      `The printer address ${address} is outside the networks printers may be on.`,
+      403,
+    );
   }
   if (!policy.ports.has(p)) {
     throw new PrintBridgeError('printer/port-not-allowed', `Port ${p} is not a printer port (${policy.ports.text}).`, 403);
   }
-  return { host: h, port: p };
+  return { host: address, port: p };
+}
+
+/**
+ * One spelling per address: an IPv4 address written as IPv6 (::ffff:192.168.1.50, ::ffff:c0a8:132) is
+ * that IPv4 address, and IPv6 is written in lower case and compressed. The bridge checks, connects to
+ * and lines jobs up by this spelling, so another spelling of a printer's address is not another printer
+ * whose jobs may go at the same time. Null for a text that is no IP address.
+ */
+export function canonicalAddress(text: string): string | null {
+  const family = net.isIP(text);
+  if (family === 4) return text;
+  if (family !== 6) return null;
+  const zoneAt = text.indexOf('%');
+  const bare = zoneAt < 0 ? text : text.slice(0, zoneAt);
+  let address: string;
+  try {
+    address = new URL(`http://[${bare}]/`).hostname.slice(1, -1);
+  } catch {
+    return null;
+  }
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
+  if (mapped) {
+    const [hi, lo] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff].join('.');
+  }
+  // The zone names the interface of a link-local address; it is kept as given.
+  return zoneAt < 0 ? address : `${address}${text.slice(zoneAt)}`;
 }
