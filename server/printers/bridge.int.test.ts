@@ -321,6 +321,48 @@ describe('print bridge', () => {
     // The probe printed nothing.
     expect(working.jobs.every((j) => j.bytes.length > 0)).toBe(true);
   });
+
+  it('runs one search of the networks at a time, whichever shops ask: those asked for meanwhile take its answer', async () => {
+    // A /28 of the service's own whose hosts never answer: each search keeps its probes waiting.
+    const hosts = Array.from({ length: 14 }, (_, i) => `10.255.255.${i + 1}`);
+    const searching = await startPrintTestService({
+      networks: ['10.255.255.0/24'],
+      ports: String(working.port),
+      dial: standInNetwork({ silent: hosts }),
+      discovery: {
+        deadlineMs: 2000,
+        probeTimeoutMs: 2000,
+        interfaces: () => ({
+          eth9: [
+            {
+              address: '10.255.255.1',
+              netmask: '255.255.255.240',
+              family: 'IPv4',
+              mac: '02:00:00:00:00:09',
+              internal: false,
+              cidr: '10.255.255.1/28',
+            },
+          ],
+        }),
+      },
+    });
+    try {
+      const shops = [await searching.signUp('search-a@print.test'), await searching.signUp('search-b@print.test')];
+      const search = (shop: { idToken: string }) => post(searching.url, '/api/printers/discover', {}, new Uint8Array(), shop.idToken);
+      const opened = printerConnectionsOpened();
+      const first = search(shops[0]);
+      await eventually(
+        () => printerConnectionsOpened() - opened,
+        (n) => n === 13,
+      );
+      const answers = await Promise.all([first, ...[0, 0, 1, 1, 1].map((i) => search(shops[i]))]);
+      for (const res of answers) expect(await res.json()).toEqual({ printers: [] });
+      expect(printerConnectionsOpened() - opened).toBe(13);
+      await eventually(openPrinterConnections, (n) => n === 0);
+    } finally {
+      await searching.close();
+    }
+  });
 });
 
 describe('printer policy by default', () => {

@@ -4,7 +4,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import { DEFAULT_PRINTER_PORT, type PrinterPolicy, type PrinterTarget } from './targets';
-import { probePort } from './tcpSend';
+import { probePort, type Dial } from './tcpSend';
 
 export interface DiscoverOptions {
   /** The whole search ends by then; what answered so far is the answer. */
@@ -14,6 +14,8 @@ export interface DiscoverOptions {
   concurrency?: number;
   /** The service's network interfaces (tests name their own). */
   interfaces?: () => NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  /** Opens the probes' connections; tests stand in a network of their own. */
+  dial?: Dial;
 }
 
 function ipv4ToInt(ip: string): number {
@@ -63,7 +65,7 @@ export async function discoverPrinters(policy: PrinterPolicy, options: DiscoverO
     for (let t = queue.shift(); t; t = queue.shift()) {
       const left = deadline - Date.now();
       if (left <= 0) return;
-      if (await probePort(t, Math.min(probeTimeoutMs, left))) found.push(t);
+      if (await probePort(t, Math.min(probeTimeoutMs, left), options.dial)) found.push(t);
     }
   };
   await Promise.all(Array.from({ length: Math.min(options.concurrency ?? 128, queue.length) }, worker));

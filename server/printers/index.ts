@@ -148,10 +148,22 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     });
   }
 
+  // The service's own networks are the same whichever shop asks, so a search asked for while one runs
+  // takes that one's answer: one search at a time in the service, however many shops ask at once (each
+  // is one HTTP request for up to a few thousand connections).
+  let search: Promise<PrinterTarget[]> | null = null;
   async function discover(uid: string): Promise<PrinterTarget[]> {
     const done = admit(uid);
     try {
-      return await discoverPrinters(policy, options.discovery);
+      if (!search) {
+        const running = discoverPrinters(policy, { dial: options.dial, ...options.discovery });
+        search = running;
+        const over = () => {
+          if (search === running) search = null;
+        };
+        running.then(over, over);
+      }
+      return [...(await search)];
     } finally {
       done();
     }

@@ -239,9 +239,9 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
 }
 
 /** Whether something takes connections at `target` within `timeoutMs` (the discovery probe); sends nothing. */
-export function probePort(target: PrinterTarget, timeoutMs: number): Promise<boolean> {
+export function probePort(target: PrinterTarget, timeoutMs: number, dial: Dial = dialTcp): Promise<boolean> {
   return new Promise((resolve) => {
-    const socket = net.connect({ host: target.host, port: target.port });
+    const socket = dial(target);
     open++;
     opened++;
     socket.once('close', () => open--);
