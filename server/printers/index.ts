@@ -7,6 +7,7 @@ import type { ServiceModule } from '../service';
 import { bodyGate, type BodyBudget } from '../http/bodyGate';
 import { sendToPrinter, type Dial } from './tcpSend';
 import { discoverPrinters, type DiscoverOptions } from './discover';
+import { ShopShares } from './shopShares';
 import { checkTarget, makePolicy, PrintBridgeError, DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, type PrinterTarget } from './targets';
 
 export { DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, PrintBridgeError, printerNetworksFrom, printerPortsFrom } from './targets';
@@ -61,22 +62,14 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
   const jobsAtOnce = options.jobsAtOnce ?? 6;
   // One job at a time per printer, so two devices' receipts never interleave on the paper.
   const lines = new Map<string, Promise<void>>();
-  const shops = new Map<string, { started: number[]; running: number }>();
+  const shares = new ShopShares(jobsPerMinute, jobsAtOnce);
 
   /** Counts one request of the shop, or refuses it when the shop is over its share. */
   function admit(uid: string): () => void {
     if (!/^[^/.#$[\]]+$/.test(uid)) throw new PrintBridgeError('printer/unauthenticated', 'The account is not valid.', 401);
-    const now = Date.now();
-    const shop = shops.get(uid) ?? { started: [], running: 0 };
-    shop.started = shop.started.filter((t) => now - t < 60_000);
-    if (shop.started.length >= jobsPerMinute || shop.running >= jobsAtOnce) throw tooMany();
-    shop.started.push(now);
-    shop.running++;
-    shops.set(uid, shop);
-    return () => {
-      shop.running--;
-      if (shop.running === 0 && shop.started.length === 0) shops.delete(uid);
-    };
+    const release = shares.admit(uid, Date.now());
+    if (!release) throw tooMany();
+    return release;
   }
 
   async function send(
