@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
@@ -188,4 +190,39 @@ describe("a shop's picture space", () => {
       await local.close();
     }
   });
+
+  it.each([
+    ['pictures', { files: 3, bytes: 1_000_000 }, 1_000],
+    ['bytes', { files: 100, bytes: 3 * (png().length + 1_000) }, 1_000],
+  ])(
+    'holds its bound on %s when many uploads land at once: the ones past it are refused and leave nothing on disk',
+    async (_, quota, extra) => {
+      const local = await startAccountServices({ files: { quota } });
+      try {
+        const { session: s } = await answerOf(
+          await fetch(`${local.url}/api/auth/signup`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: 'race@shop.test', password: 'secret123' }),
+          }),
+        );
+        const sent = await Promise.all(
+          Array.from({ length: 12 }, (_, i) =>
+            fetch(`${local.url}/api/files/o/${s.user.uid}/p${i}.png`, {
+              method: 'PUT',
+              headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` },
+              body: new Uint8Array(png(extra)),
+            }),
+          ),
+        );
+        const statuses = sent.map((r) => r.status).sort();
+        expect(statuses).toEqual([...Array(3).fill(201), ...Array(9).fill(413)]);
+        for (const r of sent.filter((r) => r.status === 413)) expect((await answerOf(r)).error.code).toBe('storage/quota-exceeded');
+        // Only the three kept are on disk: the refused ones' bytes were removed again.
+        expect(fs.readdirSync(path.join(local.dataDir, 'files'))).toHaveLength(3);
+      } finally {
+        await local.close();
+      }
+    },
+  );
 });

@@ -41,6 +41,9 @@ class StorageError extends Error {
 
 const nameRule = /^[^/\\\u0000-\u001f\u007f]{1,256}$/;
 
+const spaceFull = () =>
+  new StorageError('storage/quota-exceeded', "The shop's picture space is full: delete pictures it no longer uses.", 413);
+
 function checkName(name: string): void {
   if (!nameRule.test(name) || name === '.' || name === '..') {
     throw new StorageError('storage/invalid-argument', 'The file name is not valid: 1 to 256 characters, no slashes.', 400);
@@ -131,12 +134,13 @@ export function createFileService(options: FileServiceOptions): FileService {
       if (!type) {
         throw new StorageError('storage/invalid-format', 'Only pictures can be stored: the file is not a PNG or JPEG picture.', 415);
       }
+      const fits = (after: { count: number; bytes: number }) => after.count <= quota.files && after.bytes <= quota.bytes;
+      // Checked before the bytes are written, and again as they are recorded (others may be landing).
       const used = started().usage(area);
-      if (used.count >= quota.files || used.bytes + body.length > quota.bytes) {
-        throw new StorageError('storage/quota-exceeded', "The shop's picture space is full: delete pictures it no longer uses.", 413);
-      }
-      const stored = await started().put(area, name, body, type, now());
-      if (!stored) {
+      if (!fits({ count: used.count + 1, bytes: used.bytes + body.length })) throw spaceFull();
+      const stored = await started().put(area, name, body, type, now(), fits);
+      if (stored === 'full') throw spaceFull();
+      if (stored === 'taken') {
         throw new StorageError('storage/object-exists', `A file named "${name}" already exists; it is never replaced.`, 409);
       }
       return reply.code(201).send(metadata(stored, baseFor(req)));
@@ -200,7 +204,13 @@ export function createFileService(options: FileServiceOptions): FileService {
       const type = pictureType(bytes);
       if (!type) throw new StorageError('storage/invalid-format', 'Only pictures can be stored.', 415);
       const s = started();
-      const o = s.get(templatesArea, name) ?? (await s.put(templatesArea, name, bytes, type, now())) ?? s.get(templatesArea, name)!;
+      let o = s.get(templatesArea, name);
+      if (!o) {
+        const put = await s.put(templatesArea, name, bytes, type, now());
+        // Another start stored the same name meanwhile: that one is kept.
+        o = typeof put === 'string' ? s.get(templatesArea, name) : put;
+      }
+      if (!o) throw new Error(`the sample picture ${name} could not be stored`);
       return metadata(o, (options.publicUrl ?? baseUrl ?? '').replace(/\/+$/, ''));
     },
   };

@@ -64,20 +64,40 @@ export function openObjectStore(dataDir: string) {
     /** How many pictures an area holds and their bytes. */
     usage: (area: string) => q.usage.get(area) as { count: number; bytes: number },
 
-    /** The stored object, or null when the name is taken (the bytes written are then removed again). */
-    async put(area: string, name: string, bytes: Buffer, contentType: string, nowMs: number): Promise<StoredObject | null> {
-      if (q.get.get(area, name)) return null;
+    /**
+     * The stored object; `taken` when the name is, `full` when `fits` refuses what the area would then
+     * hold (the bytes written are then removed again).
+     */
+    async put(
+      area: string,
+      name: string,
+      bytes: Buffer,
+      contentType: string,
+      nowMs: number,
+      fits: (usage: { count: number; bytes: number }) => boolean = () => true,
+    ): Promise<StoredObject | 'taken' | 'full'> {
+      if (q.get.get(area, name)) return 'taken';
       const storedAs = randomBytes(16).toString('hex');
       const file = path.join(dir, storedAs);
       await writeFileWhole(file, `${file}.tmp`, bytes);
+      // Uploads of one area are written side by side: what the area holds is read again here, with
+      // nothing awaited between that read and the insert, so that two of them cannot both pass.
+      const token = randomBytes(24).toString('base64url');
+      let fitted = false;
       try {
-        q.insert.run(area, name, randomBytes(24).toString('base64url'), storedAs, bytes.length, contentType, nowMs);
+        const used = q.usage.get(area) as { count: number; bytes: number };
+        fitted = fits({ count: used.count + 1, bytes: used.bytes + bytes.length });
+        if (fitted) q.insert.run(area, name, token, storedAs, bytes.length, contentType, nowMs);
       } catch (err) {
         await fs.promises.rm(file, { force: true });
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return null;
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return 'taken';
         throw err;
       }
-      return toObject(q.get.get(area, name) as Record<string, unknown>);
+      if (!fitted) {
+        await fs.promises.rm(file, { force: true });
+        return 'full';
+      }
+      return { area, name, token, size: bytes.length, contentType, createdAt: nowMs, file };
     },
 
     async remove(area: string, name: string): Promise<boolean> {
