@@ -132,6 +132,32 @@ describe('pictures', () => {
     expect(err.message.length).toBeGreaterThan(10);
   });
 
+  it('serves a picture being read to its end when it is deleted meanwhile, and answers not found once its bytes are gone', async () => {
+    const big = png(4 * 1024 * 1024);
+    const url = (await answerOf(await put(shopA.uid, 'deleted-while-read.png', big, shopA.idToken))).text('downloadURL');
+    const reading = await fetch(url);
+    const reader = reading.body!.getReader();
+    const first = await reader.read();
+    expect((await del(shopA.uid, 'deleted-while-read.png', shopA.idToken)).status).toBe(200);
+    const chunks = [Buffer.from(first.value!)];
+    for (let r = await reader.read(); !r.done; r = await reader.read()) chunks.push(Buffer.from(r.value));
+    expect(Buffer.concat(chunks).equals(big)).toBe(true);
+
+    // A delete that lands between the lookup and the read: the record is found, its bytes are not.
+    const dir = path.join(svc.dataDir, 'files');
+    const before = new Set(fs.readdirSync(dir));
+    const gone = (await answerOf(await put(shopA.uid, 'gone.png', png(7), shopA.idToken))).text('downloadURL');
+    const added = fs.readdirSync(dir).filter((f) => !before.has(f));
+    expect(added).toHaveLength(1);
+    fs.rmSync(path.join(dir, added[0]));
+    for (const method of ['GET', 'HEAD']) {
+      const res = await fetch(gone, { method });
+      expect([method, res.status]).toEqual([method, 404]);
+      expect(res.headers.get('cache-control')).toBeNull();
+      if (method === 'GET') expect((await answerOf(res)).error.code).toBe('storage/object-not-found');
+    }
+  });
+
   it('takes a JPEG declared as PNG and serves it as what it is', async () => {
     const res = await put(shopA.uid, 'photo.png', jpeg, shopA.idToken, 'image/png');
     expect(res.status).toBe(201);

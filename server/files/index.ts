@@ -41,6 +41,8 @@ class StorageError extends Error {
 
 const nameRule = /^[^/\\\u0000-\u001f\u007f]{1,256}$/;
 
+const notFound = () => new StorageError('storage/object-not-found', 'No object exists at the desired reference.', 404);
+
 const spaceFull = () =>
   new StorageError('storage/quota-exceeded', "The shop's picture space is full: delete pictures it no longer uses.", 413);
 
@@ -152,7 +154,7 @@ export function createFileService(options: FileServiceOptions): FileService {
       if (area === templatesArea) await account(req);
       else await owner(req, area);
       const o = started().get(area, name);
-      if (!o) throw new StorageError('storage/object-not-found', 'No object exists at the desired reference.', 404);
+      if (!o) throw notFound();
       return metadata(o, baseFor(req));
     });
 
@@ -164,9 +166,7 @@ export function createFileService(options: FileServiceOptions): FileService {
         throw new StorageError('storage/unauthorized', 'Sample pictures are shared and cannot be deleted.', 403);
       }
       await owner(req, area);
-      if (!(await started().remove(area, name))) {
-        throw new StorageError('storage/object-not-found', 'No object exists at the desired reference.', 404);
-      }
+      if (!(await started().remove(area, name))) throw notFound();
       return { ok: true };
     });
 
@@ -175,9 +175,13 @@ export function createFileService(options: FileServiceOptions): FileService {
       const { area, name } = req.params;
       const o = nameRule.test(name) ? started().get(area, name) : null;
       const token = typeof req.query.token === 'string' ? req.query.token : '';
-      if (!o || !started().tokenMatches(o, token)) {
-        throw new StorageError('storage/object-not-found', 'No object exists at the desired reference.', 404);
-      }
+      if (!o || !started().tokenMatches(o, token)) throw notFound();
+      // Opened before any header is set: a delete that lands between the lookup and the open leaves
+      // nothing to send, which is a picture not found (once open, the bytes stay readable to the end).
+      const file = await fs.promises.open(o.file).catch((err: NodeJS.ErrnoException) => {
+        if (err.code === 'ENOENT') throw notFound();
+        throw err;
+      });
       reply.headers({
         'content-type': o.contentType,
         'content-length': String(o.size),
@@ -186,7 +190,7 @@ export function createFileService(options: FileServiceOptions): FileService {
         'content-security-policy': "default-src 'none'",
         'cross-origin-resource-policy': 'cross-origin',
       });
-      return reply.send(fs.createReadStream(o.file));
+      return reply.send(file.createReadStream());
     });
   }
 
