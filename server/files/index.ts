@@ -93,6 +93,12 @@ export function createFileService(options: FileServiceOptions): FileService {
     budget: uploads,
     busy: () =>
       new StorageError('storage/retry-limit-exceeded', 'The service is taking in too many pictures at once. Try again in a moment.', 503),
+    tooSlow: () =>
+      new StorageError(
+        'storage/retry-limit-exceeded',
+        'The picture came too slowly and was cut off. Try again on a steadier connection.',
+        408,
+      ),
   });
   const account = gate.accountOf;
 

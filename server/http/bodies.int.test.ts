@@ -1,4 +1,5 @@
 // Bodies that the service reads whole before a route runs, sent by someone who never finishes them.
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { heldRequest } from '../../tests/kit/heldRequest';
 import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
@@ -68,5 +69,73 @@ describe('bodies read whole before their route runs', () => {
     expect(await b1.finish()).toBe(201);
     expect((await upload(a, 'a4.png', MiB)).status).toBe(201);
     for (const r of [a1, a2, a3, b1, c1, c2]) r.end();
+  });
+
+  it('must keep coming: one that stops is cut with a clear error and gives its share back, a slow steady one lands', async () => {
+    const pace = { graceMs: 300, bytesPerSecond: 16 * 1024 };
+    svc = await startAccountServices({ files: { maxBytes: MiB, uploads: { perKey: 2 * MiB, total: 3 * MiB, pace } } });
+    const a = await signUp('a@shop.test');
+    const held = (name: string) =>
+      heldRequest(svc.url, 'PUT', `/api/files/o/${a.user.uid}/${name}`, picture(MiB), {
+        'content-type': 'image/png',
+        authorization: `Bearer ${a.idToken}`,
+      });
+    // Two bodies that stop after their first kilobyte hold all of A's share, until they are cut.
+    const stalled = [held('s1.png'), held('s2.png')];
+    for (const r of stalled) expect(await r.status).toBe(408);
+    const after = [held('n1.png'), held('n2.png')];
+    for (const r of after) await r.continued;
+    expect(await Promise.all(after.map((r) => r.finish()))).toEqual([201, 201]);
+    for (const r of [...stalled, ...after]) r.end();
+
+    // A body sent in small pieces, each well inside the pace, is taken whole.
+    const body = picture(256 * 1024);
+    const { hostname, port } = new URL(svc.url);
+    const socket = net.connect(Number(port), hostname);
+    const answer = new Promise<string>((resolve, reject) => {
+      let got = '';
+      socket.on('data', (d) => {
+        got += d.toString('latin1');
+        if (got.includes('\r\n\r\n{')) resolve(got);
+      });
+      socket.on('error', reject);
+    });
+    socket.write(
+      [
+        `PUT /api/files/o/${a.user.uid}/steady.png HTTP/1.1`,
+        `host: ${hostname}:${port}`,
+        'content-type: image/png',
+        `authorization: Bearer ${a.idToken}`,
+        `content-length: ${body.length}`,
+        '',
+        '',
+      ].join('\r\n'),
+    );
+    for (let at = 0; at < body.length; at += 16 * 1024) {
+      socket.write(body.subarray(at, at + 16 * 1024));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect((await answer).split(' ')[1]).toBe('201');
+    socket.destroy();
+  });
+
+  it("that stop are answered with the route's own error", async () => {
+    svc = await startAccountServices({
+      files: { maxBytes: MiB, uploads: { perKey: 2 * MiB, total: 3 * MiB, pace: { graceMs: 200, bytesPerSecond: 1024 } } },
+    });
+    const a = await signUp('a@shop.test');
+    const { hostname, port } = new URL(svc.url);
+    const socket = net.connect(Number(port), hostname);
+    const got: Buffer[] = [];
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.on('data', (d) => got.push(d));
+    socket.write(
+      `PUT /api/files/o/${a.user.uid}/half.png HTTP/1.1\r\nhost: x\r\ncontent-type: image/png\r\nauthorization: Bearer ${a.idToken}\r\ncontent-length: 100000\r\n\r\n`,
+    );
+    socket.write(picture(2048));
+    await closed;
+    const text = Buffer.concat(got).toString();
+    expect(text.split(' ')[1]).toBe('408');
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)).error.code).toBe('storage/retry-limit-exceeded');
   });
 });

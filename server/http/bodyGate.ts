@@ -2,14 +2,31 @@
 // mail, an account call) first find whose share the body counts against, and bound what is being
 // read at once per account (or address) and in all: else anyone could open a few thousand
 // connections each sending a body of the route's largest size, and the service would hold them all.
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { addCount } from '../counts';
 
 export interface BodyBudget {
   /** Bytes of bodies one account (or address) may be sending at once, and all of them. */
   perKey: number;
   total: number;
+  /** The slowest a body may arrive; DEFAULT_BODY_PACE when not given. */
+  pace?: BodyPace;
 }
+
+/**
+ * A body being read holds its share of the budget until it ends: one that stops coming (a phone
+ * that lost its network without a word, or someone sending a byte now and then) would hold it for
+ * as long as its connection stays open, which nothing else bounds. So a body must keep coming: it
+ * is cut once it has taken longer than `graceMs` plus the time its bytes so far would take at
+ * `bytesPerSecond`. Holding a share then costs a sender that many bytes a second.
+ */
+export interface BodyPace {
+  graceMs: number;
+  bytesPerSecond: number;
+}
+
+// 32 kbit/s, slower than a poor mobile uplink: a picture sent from a weak signal still lands.
+export const DEFAULT_BODY_PACE: BodyPace = { graceMs: 15_000, bytesPerSecond: 4 * 1024 };
 
 export interface BodyGateOptions<A> {
   /** Who sends the request (an account, or an address); throws the route's own error when there is none. */
@@ -21,6 +38,8 @@ export interface BodyGateOptions<A> {
   budget: BodyBudget;
   /** The route's own error for a body over the bounds (answered before a byte of it is read). */
   busy(): Error;
+  /** The route's own error for a body cut off for coming too slowly (the connection is closed after it). */
+  tooSlow?(): Error;
 }
 
 export interface BodyGate<A> {
@@ -39,6 +58,39 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
     if (!a) found.set(req, (a = Promise.resolve().then(() => options.account(req))));
     return a;
   };
+  const pace = options.budget.pace ?? DEFAULT_BODY_PACE;
+  // Bodies still coming, looked at together now and then rather than each with its own timer. What
+  // arrived is read off the socket's count, which a look never takes from the route's reading.
+  const coming = new Map<FastifyRequest, { reply: FastifyReply; since: number; readBefore: number }>();
+  let looking: NodeJS.Timeout | null = null;
+  const look = () => {
+    const now = Date.now();
+    for (const [req, c] of coming) {
+      if (req.raw.complete) {
+        coming.delete(req);
+        continue;
+      }
+      const arrived = req.raw.socket.bytesRead - c.readBefore;
+      if (now - c.since <= pace.graceMs + (arrived / pace.bytesPerSecond) * 1000) continue;
+      coming.delete(req);
+      cut(req, c.reply);
+    }
+    if (coming.size === 0 && looking) {
+      clearInterval(looking);
+      looking = null;
+    }
+  };
+  const cut = (req: FastifyRequest, reply: FastifyReply) => {
+    const socket = req.raw.socket;
+    // Whatever still comes is never handed to the route (a body completing now would run it after
+    // its answer), and the connection goes once the answer is out.
+    req.raw.pause();
+    reply.raw.once('finish', () => socket.destroy());
+    reply.header('connection', 'close');
+    if (reply.sent) socket.destroy();
+    else
+      reply.send(options.tooSlow?.() ?? Object.assign(new Error('The request body came too slowly and was cut off.'), { statusCode: 408 }));
+  };
   return {
     accountOf,
     onRequest: async (req, reply) => {
@@ -48,7 +100,10 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
       if ((ofKey.get(key) ?? 0) + bytes > options.budget.perKey || total + bytes > options.budget.total) throw options.busy();
       addCount(ofKey, key, bytes);
       total += bytes;
+      coming.set(req, { reply, since: Date.now(), readBefore: req.raw.socket.bytesRead });
+      looking ??= setInterval(look, Math.min(1_000, pace.graceMs)).unref();
       reply.raw.once('close', () => {
+        coming.delete(req);
         addCount(ofKey, key, -bytes);
         total -= bytes;
       });
