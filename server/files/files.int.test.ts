@@ -251,4 +251,30 @@ describe("a shop's picture space", () => {
       }
     },
   );
+
+  it("leaves the disk's last room to the shops' records: an upload that would take it is refused with a clear error and stores nothing", async () => {
+    // More than any disk this runs on holds: the disk counts as full.
+    const local = await startAccountServices({ files: { keepFree: 2 ** 60 } });
+    try {
+      const { session: s } = await answerOf(
+        await fetch(`${local.url}/api/auth/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'disk@shop.test', password: 'secret123' }),
+        }),
+      );
+      const res = await fetch(`${local.url}/api/files/o/${s.user.uid}/p.png`, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` },
+        body: new Uint8Array(png(10)),
+      });
+      expect(res.status).toBe(507);
+      const err = (await answerOf(res)).error;
+      expect(err.code).toBe('storage/quota-exceeded');
+      expect(err.message).toMatch(/no room/);
+      expect(fs.readdirSync(path.join(local.dataDir, 'files'))).toEqual([]);
+    } finally {
+      await local.close();
+    }
+  });
 });

@@ -18,6 +18,12 @@ export interface FileServiceOptions {
   quota?: { files: number; bytes: number };
   /** Bytes of uploads being received at once, of one shop and in all. */
   uploads?: BodyBudget;
+  /**
+   * Bytes of the data directory's disk that pictures never take (default 1 GiB): the shops' records
+   * live on the same disk, and pictures, however many accounts send them, must not leave those
+   * without room to be written.
+   */
+  keepFree?: number;
   now?: () => number;
 }
 
@@ -56,6 +62,7 @@ export function createFileService(options: FileServiceOptions): FileService {
   const maxBytes = options.maxBytes ?? 10 * 1024 * 1024;
   const quota = options.quota ?? { files: 20_000, bytes: 2 * 1024 * 1024 * 1024 };
   const uploads = options.uploads ?? { perKey: 4 * maxBytes, total: 256 * 1024 * 1024 };
+  const keepFree = options.keepFree ?? 1024 ** 3;
   const now = options.now ?? Date.now;
   const maxMb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
   let store: ObjectStore | null = null;
@@ -146,6 +153,9 @@ export function createFileService(options: FileServiceOptions): FileService {
       // Checked before the bytes are written, and again as they are recorded (others may be landing).
       const used = started().usage(area);
       if (!fits({ count: used.count + 1, bytes: used.bytes + body.length })) throw spaceFull();
+      if ((await started().freeBytes()) - body.length < keepFree) {
+        throw new StorageError('storage/quota-exceeded', 'The service has no room for more pictures just now. Try again later.', 507);
+      }
       const stored = await started().put(area, name, body, type, now(), fits);
       if (stored === 'full') throw spaceFull();
       if (stored === 'taken') {

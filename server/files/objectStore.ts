@@ -61,6 +61,12 @@ export function openObjectStore(dataDir: string) {
   return {
     get: (area: string, name: string) => toObject(q.get.get(area, name) as Record<string, unknown> | undefined),
 
+    /** Bytes still free on the disk the pictures are kept on. */
+    async freeBytes(): Promise<number> {
+      const s = await fs.promises.statfs(dir);
+      return s.bavail * s.bsize;
+    },
+
     /** How many pictures an area holds and their bytes. */
     usage: (area: string) => q.usage.get(area) as { count: number; bytes: number },
 
