@@ -83,10 +83,9 @@ describe('bodies read whole before their route runs', () => {
     // Two bodies that stop after their first kilobyte hold all of A's share, until they are cut.
     const stalled = [held('s1.png'), held('s2.png')];
     for (const r of stalled) expect(await r.status).toBe(408);
-    const after = [held('n1.png'), held('n2.png')];
-    for (const r of after) await r.continued;
-    expect(await Promise.all(after.map((r) => r.finish()))).toEqual([201, 201]);
-    for (const r of [...stalled, ...after]) r.end();
+    const fresh = await Promise.all([upload(a, 'n1.png', MiB), upload(a, 'n2.png', MiB)]);
+    expect(fresh.map((r) => r.status)).toEqual([201, 201]);
+    for (const r of stalled) r.end();
 
     // A body sent in small pieces, each well inside the pace, is taken whole.
     const body = picture(256 * 1024);
