@@ -19,7 +19,7 @@ export interface FileServiceOptions {
   /** Bytes of uploads being received at once, of one shop and in all. */
   uploads?: BodyBudget;
   /**
-   * Bytes of the data directory's disk that pictures never take (default 1 GiB): the shops' records
+   * Bytes of the data directory's disk that pictures never take (default 256 MiB): the shops' records
    * live on the same disk, and pictures, however many accounts send them, must not leave those
    * without room to be written.
    */
@@ -62,7 +62,7 @@ export function createFileService(options: FileServiceOptions): FileService {
   const maxBytes = options.maxBytes ?? 10 * 1024 * 1024;
   const quota = options.quota ?? { files: 20_000, bytes: 2 * 1024 * 1024 * 1024 };
   const uploads = options.uploads ?? { perKey: 4 * maxBytes, total: 256 * 1024 * 1024 };
-  const keepFree = options.keepFree ?? 1024 ** 3;
+  const keepFree = options.keepFree ?? 256 * 1024 ** 2;
   const now = options.now ?? Date.now;
   const maxMb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
   let store: ObjectStore | null = null;
