@@ -36,6 +36,8 @@ export function prepareDataDir(dataDir: string): void {
 export interface ServiceOptions {
   /** Bounds on connections before their first request (tests set smaller ones). */
   connections?: Partial<ConnectionLimits>;
+  /** Where the service's own failures are told (the standard error by default). */
+  logError?: (message: string) => void;
 }
 
 export async function startService(
@@ -49,6 +51,12 @@ export async function startService(
   addSecurityHeaders(app);
   refuseCrossSiteWrites(app);
   continueWhenTaken(app);
+  // A failure of the service's own (a full disk, a fault) is answered 500 by its route; the log
+  // names the route, never the address asked, whose query may carry a picture's token.
+  const logError = options.logError ?? ((message: string) => console.error(message));
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode === 500) logError(`http: ${req.method} ${req.routeOptions.url ?? '(no route)'} answered 500`);
+  });
 
   app.get('/health', async () => ({ ok: true }));
 
