@@ -513,6 +513,29 @@ describe("a shop's size", () => {
     expect(await a.set('users/shop1/notes/a', 'short')).toMatchObject({ t: 'ok' });
     expect(await a.set('users/shop1/notes/b', 'y'.repeat(3_000))).toMatchObject({ t: 'ok' });
   });
+
+  it('holds for onDisconnect writes too: sockets held and closed one after another grow a full shop no further', async () => {
+    t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });
+    const a = await t.signedIn('shop1');
+    expect(await a.set('users/shop1/notes/a', 'x'.repeat(4_000))).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/notes/gone', 'old')).toMatchObject({ t: 'ok' });
+    for (let i = 0; i < 3; i++) {
+      const c = await t.signedIn('shop1');
+      expect(await c.request({ t: 'od', op: 'set', path: `users/shop1/junk/j${i}`, value: 'z'.repeat(3_000) })).toMatchObject({ t: 'ok' });
+      // Held behind it on the same socket, run in the same turn: a write that shrinks the shop still runs.
+      if (i === 2) expect(await c.request({ t: 'od', op: 'remove', path: 'users/shop1/notes/gone' })).toMatchObject({ t: 'ok' });
+      await c.close();
+    }
+    await eventually(
+      () => t.db.get('users/shop1/notes/gone'),
+      (v) => v === null,
+      5000,
+      'the held remove run',
+    );
+    const refused = () => t.warnings.filter((w) => w.includes('onDisconnect write failed') && w.includes('size limit')).length;
+    await eventually(refused, (n) => n === 3, 5000, 'the three held writes refused');
+    expect(t.db.get('users/shop1/junk')).toBeNull();
+  });
 });
 
 describe('writes too large to apply without holding every shop up', () => {

@@ -1140,14 +1140,22 @@ export class DbServer {
   /** Applies a client's write once per write id (inside its step of the group). */
   private applyWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
     if (this.store.appliedAnswer(uid, msg.wid) !== undefined) return;
+    this.withinSize(uid, () => this.applyClientWrite(uid, msg, tx));
+    this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
+  }
+
+  /**
+   * Runs a write of the shop `uid` inside its step, refused when it grows the shop past its size
+   * limit: a shop at its quota may still remove and shrink things, never grow. Held writes run
+   * through it too, or a shop could grow without end by holding writes and closing its sockets.
+   */
+  private withinSize(uid: string, write: () => void): void {
     const sizeBefore = this.tree.usage.get(uid);
-    this.applyClientWrite(uid, msg, tx);
+    write();
     const size = this.tree.usage.get(uid);
-    // A shop at its quota may still remove and shrink things, never grow.
     if (size > this.limits.treeSizePerShop && size > sizeBefore) {
       throw new DatabaseError('limit_exceeded', "the shop's data has reached its size limit: remove what it no longer needs");
     }
-    this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
   }
 
   private applyClientWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
@@ -1309,9 +1317,11 @@ export class DbServer {
       this.disconnects.push({
         uid: h.uid,
         fn: (tx) =>
-          tx.apply(
-            h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })),
-            this.replaced,
+          this.withinSize(h.uid, () =>
+            tx.apply(
+              h.writes.map((w) => ({ segs: w.segs, value: resolveServerValues(w.value, tx.now) })),
+              this.replaced,
+            ),
           ),
       });
     }
