@@ -114,4 +114,17 @@ describe('push hub', () => {
     hub.register('c1', tokenOf(1), []);
     expect(hub.sendToTopic('shopA', 'topic3', message)).toBe(0);
   });
+
+  it('refuses whole a registration with more topics than its token has room for: it follows none of them', () => {
+    const hub = createPushHub();
+    const got = device(hub, 'c1', 'shopA');
+    for (let i = 0; i < MAX_TOPICS_PER_TOKEN - 1; i++) hub.subscribe('c1', tokenOf(1), `topic${i}`);
+    const msg = { type: 'push.register', token: tokenOf(1), topics: ['a1', 'a2', 'a3'] };
+    expect(() => hub.handleClientMessage('c1', msg)).toThrow(/at most 50 topics/);
+    for (const topic of msg.topics) expect(hub.sendToTopic('shopA', topic, message)).toBe(0);
+    expect(got).toHaveLength(0);
+    // Topics it already follows take no room again.
+    hub.register('c1', tokenOf(1), ['topic0', 'topic1', 'a1']);
+    expect(hub.sendToTopic('shopA', 'a1', message)).toBe(1);
+  });
 });

@@ -94,13 +94,19 @@ export function createPushHub(): PushHub {
     set.add(connectionId);
   }
 
+  /** Refuses, before anything changes, topics that would take a token past what it may follow. */
+  function checkRoom(uid: string, token: string, topics: readonly string[]) {
+    topics.forEach(checkTopic);
+    const now = topicsOfToken.get(key(uid, token));
+    const added = new Set(topics.filter((t) => !now?.has(t)));
+    if ((now?.size ?? 0) + added.size > MAX_TOPICS_PER_TOKEN)
+      throw new PushError(`a push token may follow at most ${MAX_TOPICS_PER_TOKEN} topics`);
+  }
+
   function subscribeToken(uid: string, token: string, topic: string) {
-    checkTopic(topic);
     const tk = key(uid, token);
     let topics = topicsOfToken.get(tk);
     if (!topics) topicsOfToken.set(tk, (topics = new Set()));
-    if (!topics.has(topic) && topics.size >= MAX_TOPICS_PER_TOKEN)
-      throw new PushError(`a push token may follow at most ${MAX_TOPICS_PER_TOKEN} topics`);
     topics.add(topic);
     const pk = key(uid, topic);
     let tokens = tokensOfTopic.get(pk);
@@ -176,12 +182,15 @@ export function createPushHub(): PushHub {
     },
     register(connectionId, token, topics = []) {
       const c = connection(connectionId);
-      topics.forEach(checkTopic);
+      checkToken(token);
+      checkRoom(c.uid, token, topics);
       addToken(c, connectionId, token);
       for (const topic of topics) subscribeToken(c.uid, token, topic);
     },
     subscribe(connectionId, token, topic) {
       const c = connection(connectionId);
+      checkToken(token);
+      checkRoom(c.uid, token, [topic]);
       addToken(c, connectionId, token);
       subscribeToken(c.uid, token, topic);
     },
