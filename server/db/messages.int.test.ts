@@ -58,6 +58,30 @@ describe('bad frames', () => {
     expect((await c.get('users/shop1/after')).value).toBe(1);
   });
 
+  it.each<[string, unknown]>([
+    ['a fraction', 1.5],
+    ['a negative number', -4],
+    ['text', '7'],
+    ['a number past the safe integers', 1e300],
+    ['null', null],
+  ])("a frame of another module's type whose id is %s gets bad_message, its handler never called", async (_name, id) => {
+    const handled: unknown[] = [];
+    const stop = t.db.addMessageHandler('other', (msg, conn) => {
+      handled.push(msg.id);
+      conn.send({ t: 'ok', id: msg.id });
+    });
+    try {
+      const c = await t.signedIn('shop1');
+      const answer = c.waitFor((f) => f.t === 'err' || f.t === 'ok');
+      c.send({ t: 'other', id });
+      expect(await answer).toMatchObject({ t: 'err', code: 'bad_message' });
+      expect(await c.request({ t: 'other' })).toMatchObject({ t: 'ok' });
+      expect(handled).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
   it('an oversized frame gets too_big; the same and other connections go on', async () => {
     const c = await t.signedIn('shop1');
     const other = await t.signedIn('shop1');

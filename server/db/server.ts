@@ -708,9 +708,17 @@ export class DbServer {
       );
       return null;
     }
-    const id = obj && typeof obj.id === 'number' && Number.isInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
+    const id = obj && typeof obj.id === 'number' && Number.isSafeInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
     const handler = obj && typeof obj.t === 'string' ? this.handlers.get(obj.t) : undefined;
-    if (obj && handler) return { kind: 'handler', handler, frame: obj as Handled, id, shop: this.shopOf(conn) };
+    if (obj && handler) {
+      // Another module's frame is not read by the schema: an id its device could not match an answer to is refused here.
+      if (obj.id !== undefined && id === undefined) {
+        this.log.warn('malformed frame', { sid: conn.sid, type: obj.t, message: 'bad id' });
+        this.refuse(conn, undefined, 'bad_message', 'id: must be a whole number from 0 up');
+        return null;
+      }
+      return { kind: 'handler', handler, frame: obj as Handled, id, shop: this.shopOf(conn) };
+    }
     const parsed = clientMessage.safeParse(raw);
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
