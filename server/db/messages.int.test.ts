@@ -33,6 +33,29 @@ describe('bad frames', () => {
       'invalid_path',
       11,
     ],
+    [
+      'a view whose bound holds megabytes of text (it would be kept as long as the view)',
+      {
+        t: 'listen',
+        id: 17,
+        tag: 2,
+        path: 'users/shop1/names',
+        q: { orderBy: { by: 'value' }, start: { value: 'x'.repeat(3_000_000), inclusive: true } },
+      },
+      'invalid_query',
+      17,
+    ],
+    [
+      'a read whose bound holds more than 8192 characters',
+      {
+        t: 'get',
+        id: 18,
+        path: 'users/shop1/names',
+        q: { orderBy: { by: 'child', path: 'n' }, end: { value: 'ก'.repeat(8193), inclusive: true } },
+      },
+      'invalid_query',
+      18,
+    ],
     ['a path with a control character', { t: 'get', id: 12, path: 'users/shop1/a\u0001' }, 'invalid_path', 12],
     ['an update key with brackets', { t: 'update', id: 13, wid: 'w13', path: 'users/shop1', values: { 'a[0]': 1 } }, 'invalid_path', 13],
     [

@@ -23,6 +23,12 @@ export function orderOf(criteria: QueryCriteria): OrderBy {
   return { by: 'child', path: parsePath(o.path) };
 }
 
+/**
+ * Characters a text bound may hold. A view keeps its query (and a text of it that names it) for as
+ * long as it lasts: bounds of megabytes would let one shop's few hundred queries hold gigabytes.
+ */
+export const MAX_BOUND_CHARS = 8192;
+
 export function checkQuery(criteria: QueryCriteria): void {
   const order = orderOf(criteria);
   if (criteria.limit && (!Number.isInteger(criteria.limit.count) || criteria.limit.count <= 0 || criteria.limit.count > 100_000)) {
@@ -31,6 +37,9 @@ export function checkQuery(criteria: QueryCriteria): void {
   for (const b of [criteria.start, criteria.end]) {
     if (!b) continue;
     if (isObject(b.value)) throw new DatabaseError('invalid_query', 'a query bound must be null, a boolean, a number or text');
+    if (typeof b.value === 'string' && b.value.length > MAX_BOUND_CHARS) {
+      throw new DatabaseError('invalid_query', `a query bound's text may hold at most ${MAX_BOUND_CHARS} characters`);
+    }
     if (order.by === 'key' && typeof b.value !== 'string') {
       throw new DatabaseError('invalid_query', 'a bound of a query ordered by key must be text');
     }
