@@ -398,4 +398,17 @@ describe('tree store', () => {
     expect(store.appliedAnswer('b', 'old0')).toBe('ok');
     store.close();
   });
+
+  it("forgets the old ids of an account of many without holding the service up: each account's bound is found once", () => {
+    // Looked for again at every row, the bound took about 90 s for 20,000 old ids: far past the test's deadline.
+    const store = new TreeStore(':memory:');
+    store.sql.transaction(() => {
+      for (let i = 0; i < 30_000; i++) store.rememberWrite('a', `w${i}`, 100, 'ok');
+      for (let i = 0; i < 3; i++) store.rememberWrite('b', `w${i}`, 100, 'ok');
+    })();
+    expect(store.pruneWrites(500, 10_000)).toBe(20_000);
+    expect(['w0', 'w19999', 'w20000', 'w29999'].map((w) => store.appliedAnswer('a', w) !== undefined)).toEqual([false, false, true, true]);
+    expect(store.appliedAnswer('b', 'w0')).toBe('ok');
+    store.close();
+  });
 });

@@ -40,6 +40,7 @@ CREATE TABLE IF NOT EXISTS applied_writes (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS applied_writes_wid ON applied_writes(uid, wid);
 CREATE INDEX IF NOT EXISTS applied_writes_at ON applied_writes(at);
+CREATE INDEX IF NOT EXISTS applied_writes_seq ON applied_writes(uid, seq);
 `;
 
 export type Row = [string, Json];
@@ -541,12 +542,19 @@ export class TreeStore {
 
   /** Forgets write ids older than `before` that are not among an account's last `keep` writes. */
   pruneWrites(before: number, keep: number): number {
-    return this.sql
-      .prepare(
-        `DELETE FROM applied_writes WHERE at < ? AND seq < COALESCE((SELECT a.seq FROM applied_writes a
-           WHERE a.uid = applied_writes.uid ORDER BY a.seq DESC LIMIT 1 OFFSET ?), -1)`,
-      )
-      .run(before, keep - 1).changes;
+    // Each account's bound is found once, along its ids in order: a bound looked for again at every
+    // row took 90 s for one account's 20,000 old ids, every shop held up meanwhile.
+    const uids = this.sql.prepare('SELECT DISTINCT uid FROM applied_writes WHERE at < ?').pluck().all(before) as string[];
+    const bound = this.sql.prepare('SELECT seq FROM applied_writes WHERE uid = ? ORDER BY seq DESC LIMIT 1 OFFSET ?').pluck();
+    const forget = this.sql.prepare('DELETE FROM applied_writes WHERE uid = ? AND at < ? AND seq < ?');
+    return this.sql.transaction(() => {
+      let gone = 0;
+      for (const uid of uids) {
+        const last = bound.get(uid, keep - 1) as number | undefined;
+        if (last !== undefined) gone += forget.run(uid, before, last).changes;
+      }
+      return gone;
+    })();
   }
 }
 
