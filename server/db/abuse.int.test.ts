@@ -538,6 +538,26 @@ describe("a shop's size", () => {
   });
 });
 
+describe("a shop's write ids", () => {
+  it('are bounded: its oldest are forgotten as it writes on, its last are still answered once, other shops keep theirs', async () => {
+    t = await startTestDb({ limits: { writeIdsPerShop: 100 } });
+    const a = await t.signedIn('shop1');
+    const b = await t.signedIn('shop2');
+    expect(await b.set('users/shop2/n', 'b', 'b:1')).toMatchObject({ t: 'ok' });
+    const writes = [];
+    for (let i = 0; i < 1_000; i++) writes.push(a.set('users/shop1/n', i, `a:${i}`));
+    expect((await Promise.all(writes)).every((r) => r.t === 'ok')).toBe(true);
+    const held = (uid: string) => t.db.sqlite.prepare('SELECT count(*) FROM applied_writes WHERE uid = ?').pluck().get(uid);
+    expect(held('shop1')).toBeLessThanOrEqual(101);
+    // The last writes sent again (after a lost answer) are not applied again.
+    expect(await a.set('users/shop1/n', 950, 'a:950')).toMatchObject({ t: 'ok' });
+    expect(t.db.get('users/shop1/n')).toBe(999);
+    expect(await b.set('users/shop2/n', 'again', 'b:1')).toMatchObject({ t: 'ok' });
+    expect(t.db.get('users/shop2/n')).toBe('b');
+    expect(held('shop2')).toBe(1);
+  });
+});
+
 describe('writes too large to apply without holding every shop up', () => {
   it('refuses a frame of more values than the bound, nothing of it written, and takes one within it', async () => {
     t = await startTestDb({ limits: { frameValues: 100 } });

@@ -62,6 +62,8 @@ export interface DbLimits {
   socketOutgoingBytes: number;
   /** What all sockets' peers may leave unread (or wait to be sent); over it, the sockets holding the most are closed. */
   outgoingBytesTotal: number;
+  /** Write ids an account's ledger holds at most (a device's write sent again is answered from it); its oldest are forgotten beyond. */
+  writeIdsPerShop: number;
 }
 
 export const DEFAULT_DB_LIMITS: DbLimits = {
@@ -102,4 +104,5 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   answerBytes: 48 * 1024 * 1024,
   socketOutgoingBytes: 4 * 1024 * 1024,
   outgoingBytesTotal: 256 * 1024 * 1024,
+  writeIdsPerShop: 1_000_000,
 };

@@ -1150,6 +1150,7 @@ export class DbServer {
     if (this.store.appliedAnswer(uid, msg.wid) !== undefined) return;
     this.withinSize(uid, () => this.applyClientWrite(uid, msg, tx));
     this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
+    this.store.boundWrites(uid, this.limits.writeIdsPerShop);
   }
 
   /**

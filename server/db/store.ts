@@ -536,8 +536,33 @@ export class TreeStore {
     return row?.answer;
   }
 
+  /** How many write ids each account holds, counted once and then kept as it writes (a little over after a rollback). */
+  private readonly widCounts = new Map<string, number>();
+
   rememberWrite(uid: string, wid: string, at: number, answer: string): void {
     this.st.widPut.run(uid, wid, at, answer);
+    const n = this.widCounts.get(uid);
+    if (n !== undefined) this.widCounts.set(uid, n + 1);
+  }
+
+  /**
+   * Forgets an account's oldest write ids once it holds more than `most` and a hundredth: written
+   * without pause, ids filled the disk at megabytes a second while the shop's tree stayed small, and
+   * none of them was old enough to be pruned.
+   */
+  boundWrites(uid: string, most: number): void {
+    let n = this.widCounts.get(uid);
+    if (n === undefined) {
+      n = this.sql.prepare('SELECT count(*) FROM applied_writes WHERE uid = ?').pluck().get(uid) as number;
+      this.widCounts.set(uid, n);
+    }
+    if (n <= most + Math.ceil(most / 100)) return;
+    this.sql
+      .prepare(
+        'DELETE FROM applied_writes WHERE uid = ? AND seq <= (SELECT seq FROM applied_writes WHERE uid = ? ORDER BY seq LIMIT 1 OFFSET ?)',
+      )
+      .run(uid, uid, n - most - 1);
+    this.widCounts.set(uid, most);
   }
 
   /** Forgets write ids older than `before` that are not among an account's last `keep` writes. */
@@ -547,6 +572,7 @@ export class TreeStore {
     const uids = this.sql.prepare('SELECT DISTINCT uid FROM applied_writes WHERE at < ?').pluck().all(before) as string[];
     const bound = this.sql.prepare('SELECT seq FROM applied_writes WHERE uid = ? ORDER BY seq DESC LIMIT 1 OFFSET ?').pluck();
     const forget = this.sql.prepare('DELETE FROM applied_writes WHERE uid = ? AND at < ? AND seq < ?');
+    this.widCounts.clear();
     return this.sql.transaction(() => {
       let gone = 0;
       for (const uid of uids) {
