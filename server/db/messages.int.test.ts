@@ -126,3 +126,29 @@ describe('bad frames', () => {
     expect((await c.get('users/shop1/large')).value).toHaveLength(value.length);
   });
 });
+
+describe('texts of megabytes in a bad frame', () => {
+  const big = 'x'.repeat(3_000_000);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an update key with a dot', { t: 'update', wid: 'm1', path: 'users/shop1', values: { [`${big}.`]: 1 } }, 'invalid_path'],
+    ['an update key too long', { t: 'update', wid: 'm2', path: 'users/shop1', values: { [big]: 1 } }, 'invalid_path'],
+    ['an update path too deep', { t: 'update', wid: 'm3', path: 'users/shop1', values: { ['a/'.repeat(1_000_000)]: 1 } }, 'invalid_path'],
+    ['a value key with a hash', { t: 'set', wid: 'm4', path: 'users/shop1/x', value: { [`${big}#`]: 1 } }, 'invalid_value'],
+    ['an onDisconnect key with a dollar', { t: 'od', op: 'update', path: 'users/shop1', value: { [`${big}$`]: 1 } }, 'invalid_path'],
+    ['a frame type', { t: big }, 'bad_message'],
+  ])('%s is quoted by its start in the answer and the log', async (_name, frame, code) => {
+    const logged: string[] = [];
+    const log = (m: string, meta?: unknown) => void logged.push(`${m} ${JSON.stringify(meta)}`);
+    const own = await startTestDb({ log: { warn: log, error: log } });
+    try {
+      const c = await own.signedIn('shop1');
+      const answer = await c.request(frame);
+      expect(answer).toMatchObject({ t: 'err', code });
+      expect(JSON.stringify(answer).length).toBeLessThan(1_000);
+      expect(logged.length).toBeGreaterThan(0);
+      for (const line of logged) expect(line.length).toBeLessThan(1_000);
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -14,6 +14,7 @@ import {
   normalizeValue,
   orderOf,
   parsePath,
+  quotedText,
   resolveServerValues,
   type Json,
   type QueryCriteria,
@@ -723,7 +724,7 @@ export class DbServer {
     if (!parsed.success) {
       const issue = parsed.error.issues[0];
       const message = issue ? `${issue.path.join('.') || 'frame'}: ${issue.message}` : 'malformed frame';
-      this.log.warn('malformed frame', { sid: conn.sid, type: obj?.t, message });
+      this.log.warn('malformed frame', { sid: conn.sid, type: typeof obj?.t === 'string' ? quotedText(obj.t) : typeof obj?.t, message });
       this.refuse(conn, id, 'bad_message', message);
       return null;
     }

@@ -115,6 +115,19 @@ describe('push hub', () => {
     expect(hub.sendToTopic('shopA', 'topic3', message)).toBe(0);
   });
 
+  it('quotes a malformed message type of megabytes by its start', () => {
+    const hub = createPushHub();
+    device(hub, 'c1', 'shopA');
+    let message = '';
+    try {
+      hub.handleClientMessage('c1', { type: `push.${'x'.repeat(3_000_000)}` });
+    } catch (err) {
+      message = err instanceof Error ? err.message : '';
+    }
+    expect(message).toMatch(/^malformed push\.x+ message/);
+    expect(message.length).toBeLessThan(1_000);
+  });
+
   it('refuses whole a registration with more topics than its token has room for: it follows none of them', () => {
     const hub = createPushHub();
     const got = device(hub, 'c1', 'shopA');

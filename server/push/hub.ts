@@ -208,7 +208,8 @@ export function createPushHub(): PushHub {
       const type = (message as { type?: unknown } | null)?.type;
       if (typeof type !== 'string' || !type.startsWith('push.')) return false;
       const parsed = pushClientMessage.safeParse(message);
-      if (!parsed.success) throw new PushError(`malformed ${type} message: ${parsed.error.issues[0].message}`);
+      // The type is quoted by its start: one of megabytes would make an answer and a log line as long.
+      if (!parsed.success) throw new PushError(`malformed ${type.slice(0, 100)} message: ${parsed.error.issues[0].message}`);
       const m = parsed.data;
       if (m.type === 'push.register') hub.register(connectionId, m.token, m.topics);
       else if (m.type === 'push.subscribe') hub.subscribe(connectionId, m.token, m.topic);

@@ -17,9 +17,20 @@ export function keyTextProblem(text: string): string | null {
   return null;
 }
 
+/**
+ * A text from outside as an error quotes it: its start, enough to recognise it. Quoted whole, a key
+ * or path of megabytes made an answer and a log line of megabytes for each frame that held it.
+ */
+export function quotedText(text: string, most = 100): string {
+  if (text.length <= most) return text;
+  // Not cut inside a pair of surrogates, which would leave the message ill-formed.
+  const end = /[\uD800-\uDBFF]/.test(text[most - 1]) ? most - 1 : most;
+  return `${text.slice(0, end)}… (${text.length} characters)`;
+}
+
 export function keyProblem(key: string): string | null {
   if (typeof key !== 'string' || key.length === 0) return 'a key cannot be empty';
-  if (FORBIDDEN.test(key)) return `key "${key}" contains one of . $ # [ ] / or a control character`;
+  if (FORBIDDEN.test(key)) return `key "${quotedText(key)}" contains one of . $ # [ ] / or a control character`;
   const textProblem = keyTextProblem(key);
   if (textProblem) return textProblem;
   if (key.length * 3 > MAX_KEY_BYTES && utf8.encode(key).length > MAX_KEY_BYTES) return `key is longer than ${MAX_KEY_BYTES} bytes`;
@@ -37,11 +48,11 @@ export function isValidKey(key: string): boolean {
 export function parsePath(path: string, opts: { allowInfo?: boolean } = {}): string[] {
   if (typeof path !== 'string') throw new DatabaseError('invalid_path', 'a path must be text');
   const segs = path.split('/').filter((s) => s.length > 0);
-  if (segs.length > MAX_PATH_DEPTH) throw new DatabaseError('invalid_path', `path "${path}" is deeper than ${MAX_PATH_DEPTH}`);
+  if (segs.length > MAX_PATH_DEPTH) throw new DatabaseError('invalid_path', `path "${quotedText(path)}" is deeper than ${MAX_PATH_DEPTH}`);
   segs.forEach((seg, i) => {
     if (i === 0 && opts.allowInfo && seg === '.info') return;
     const problem = keyProblem(seg);
-    if (problem) throw new DatabaseError('invalid_path', `invalid path "${path}": ${problem}`);
+    if (problem) throw new DatabaseError('invalid_path', `invalid path "${quotedText(path)}": ${problem}`);
   });
   return segs;
 }
