@@ -514,6 +514,19 @@ describe("a shop's size", () => {
     expect(await a.set('users/shop1/notes/b', 'y'.repeat(3_000))).toMatchObject({ t: 'ok' });
   });
 
+  it("counts the shop's service record: a full shop grows that no further, and a shop may fill its quota there no more than in its node", async () => {
+    t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });
+    const a = await t.signedIn('shop1');
+    expect(await a.set('manage/users/shop1/DB', 'DB1')).toMatchObject({ t: 'ok' });
+    expect(await a.set('manage/users/shop1/junk', 'x'.repeat(4_000))).toMatchObject({ t: 'ok' });
+    expect(await a.set('manage/users/shop1/more', 'y'.repeat(3_000))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(await a.set('users/shop1/notes', 'y'.repeat(3_000))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(t.db.get('manage/users/shop1')).toEqual({ DB: 'DB1', junk: 'x'.repeat(4_000) });
+    // Removing it makes the room again.
+    expect(await a.set('manage/users/shop1/junk', null)).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/notes', 'y'.repeat(3_000))).toMatchObject({ t: 'ok' });
+  });
+
   it('holds for onDisconnect writes too: sockets held and closed one after another grow a full shop no further', async () => {
     t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });
     const a = await t.signedIn('shop1');

@@ -1,5 +1,6 @@
-// How much room each shop's part of the tree takes (keys and leaf values, in characters), kept in
-// the same transactions as the writes, so a shop's quota can be held without reading its data.
+// How much room each shop's part of the tree (its node and its service record) takes (keys and leaf
+// values, in characters), kept in the same transactions as the writes, so a shop's quota can be held
+// without reading its data.
 import type Database from 'better-sqlite3';
 import { isObject, type Json } from '../../platform/database/core';
 import { encodePath, subtreeRange } from './pathCodec';
@@ -29,8 +30,14 @@ export class ShopUsage {
   get(uid: string): number {
     const known = this.st.get.get(uid);
     if (typeof known === 'number') return known;
-    const { lo, hi } = subtreeRange(encodePath(['users', uid]));
-    const measured = Number(this.st.measure.get(lo, hi));
+    let measured = 0;
+    for (const top of [
+      ['users', uid],
+      ['manage', 'users', uid],
+    ]) {
+      const { lo, hi } = subtreeRange(encodePath(top));
+      measured += Number(this.st.measure.get(lo, hi));
+    }
     this.st.put.run(uid, measured);
     return measured;
   }

@@ -13,6 +13,7 @@ import {
   type QueryCriteria,
 } from '../../platform/database/core';
 import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
+import { shopOf } from './rules';
 import { ShopUsage, sizeOf } from './shopUsage';
 import type Database from 'better-sqlite3';
 import type { TreeStore } from './store';
@@ -253,14 +254,18 @@ export class Tree {
     return result;
   }
 
-  /** Counts what a step's writes add to or take from each shop (writes above a shop are the service's own). */
+  /**
+   * Counts what a step's writes add to or take from each shop, its service record
+   * (`manage/users/<uid>`) included: left out, that record took any amount without its shop's quota
+   * knowing. Writes above a shop are the service's own.
+   */
   countUsage(nodes: readonly WrittenNode[]): void {
     // Summed per shop first: one row update per shop and step, not one per written path.
     const deltas = new Map<string, number>();
     for (const n of nodes) {
-      if (n.segs.length < 2 || n.segs[0] !== 'users') continue;
+      const uid = shopOf(n.segs);
+      if (uid === null) continue;
       const pathLength = n.segs.reduce((len, s) => len + s.length + 1, 0);
-      const uid = n.segs[1];
       deltas.set(uid, (deltas.get(uid) ?? 0) + sizeOf(n.after, pathLength) - sizeOf(n.before, pathLength));
     }
     for (const [uid, delta] of deltas) this.usage.add(uid, delta);
