@@ -5,7 +5,7 @@
 // one transaction with service rights, reading the tree as it is then. Jobs that must act once per
 // request keep a ledger row; a failing job is retried, then answers with its failure answer (or
 // waits for the sweep), and the other jobs go on.
-import { nextPushId, type Json, type QueryCriteria } from '../../platform/database/core';
+import { DatabaseError, nextPushId, type Json, type QueryCriteria } from '../../platform/database/core';
 import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
 import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
@@ -16,6 +16,13 @@ export class Refusal extends Error {}
 
 /** Thrown by an outbox sender when a message can never be delivered (it is dropped, not retried). */
 export class Undeliverable extends Error {}
+
+/**
+ * A write the tree can never take (a value such as the Infinity of an amount too large for a number,
+ * a key it does not allow) fails the same way at every try: such a job gives up at once, as a refused
+ * one does, instead of being tried again every minute for good while the shop's log fills up.
+ */
+const incurable = (err: unknown): boolean => err instanceof DatabaseError && (err.code === 'invalid_value' || err.code === 'invalid_path');
 
 export interface JobLogger {
   info(message: string, meta?: Record<string, unknown>): void;
@@ -400,10 +407,11 @@ export class JobRunner {
 
   private failed(row: QueueRow, def: JobDefinition, err: unknown): void {
     const refusal = err instanceof Refusal;
+    const hopeless = refusal || incurable(err);
     const reason = err instanceof Error ? err.message : String(err);
     const attempts = row.attempts + 1;
-    const last = refusal || attempts >= MAX_TRIES;
-    const answer = refusal || (last && def.fail !== undefined);
+    const last = hopeless || attempts >= MAX_TRIES;
+    const answer = hopeless || (last && def.fail !== undefined);
     const delay = this.retryDelays[Math.min(attempts - 1, this.retryDelays.length - 1)] ?? 1000;
     const retryAt = this.clock() + delay;
     try {
@@ -411,7 +419,7 @@ export class JobRunner {
         const ctx = this.context(tx, row);
         ctx.log(
           refusal ? 'warn' : 'error',
-          refusal ? `refused: ${reason}` : `failed (try ${attempts}): ${reason}`,
+          refusal ? `refused: ${reason}` : hopeless ? `failed for good: ${reason}` : `failed (try ${attempts}): ${reason}`,
           refusal || !(err instanceof Error) ? undefined : { stack: err.stack?.split('\n').slice(0, 6).join('\n') },
         );
         if (answer) {

@@ -15,6 +15,9 @@ export const stockImport: JobDefinition = {
   on: 'import/{key}',
   when: (change) =>
     change.params.key !== 'importNo' && committing(change.after) && !(isObject(change.before) && change.before.added === true),
+  // Once per document: one the job gave up on (too many lines, amounts no record can hold) is left to
+  // the device's own fallback, not taken up again by every sweep.
+  once: true,
   run(ctx) {
     const k = ctx.key;
     if (k === 'importNo' || !committing(ctx.get(`import/${k}`))) return;

@@ -1,0 +1,102 @@
+import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { eventually } from '../../tests/kit/eventually';
+
+// Amounts in digits no number can hold: every sum of them written as a number would be Infinity.
+const HUGE = '9'.repeat(400);
+const shop = 'shop1';
+const P = `users/${shop}`;
+const CLOSED = Date.UTC(2024, 2, 1, 5);
+
+let t: JobsTest;
+beforeEach(async () => {
+  t = await startJobsTest();
+  seedShop(t.db, shop, {
+    generalSettings: { stockCal: true },
+    products: { p1: { name: 'Rice', buy: '1', stock: '10', stockShow: true, soleItems: 4 } },
+    customers: { cu1: { name: 'Ann', creditBalance: '0', points: '5' } },
+    sales: {
+      ok: { saleNo: 'B2', paid: false, closeTime: '', customer: '' },
+      paid: { saleNo: 'B3', paid: true, closeTime: CLOSED, total: '10', points: HUGE, customer: { _key: 'cu1' } },
+    },
+    saleAndItem: { ok: { L2: true }, paid: { L3: true } },
+    saleItems: {
+      L2: { saleID: 'ok', productId: 'p1', categoryId: '', name: 'Rice', qty: 1, price: '10', discount: 0 },
+      L3: { saleID: 'paid', productId: 'p1', categoryId: '', name: 'Rice', qty: 1, price: '10', discount: 0, stockUpdate: true },
+    },
+    import: { d1: { importNo: 'IMP00000001', importer: 'Ann', added: false, closeTime: '', total: '' } },
+    importAndItem: { d1: { a: true } },
+    importItems: { a: { productId: 'p1', qty: HUGE, buy: '2' } },
+  });
+});
+afterEach(() => t.close());
+
+const failures = (job: string) => t.jobLog(shop).filter((l) => l.job === job && l.level === 'error');
+const queued = () => t.db.sqlite.prepare('SELECT job, key FROM job_queue WHERE uid = ?').all(shop);
+
+describe('a request whose amounts no record can hold', () => {
+  const cases: Array<{ job: string; send: Record<string, unknown>; after: () => void }> = [
+    {
+      job: 'billClosed',
+      send: {
+        'sales/big': { saleNo: 'B1', paid: true, closeTime: CLOSED, type: 3, total: HUGE, subTotal: '10', customer: '' },
+        'saleAndItem/big': { L1: true },
+        'saleItems/L1': { saleID: 'big', productId: 'p1', categoryId: '', name: 'Rice', qty: 1, price: '10', discount: 0 },
+      },
+      after: () => {
+        // Nothing of the bill is half applied.
+        expect(t.db.get(`${P}/sales/big/profit`)).toBeNull();
+        expect(t.db.get(`${P}/saleItems/L1/stockUpdate`)).toBeNull();
+      },
+    },
+    {
+      job: 'refund',
+      send: { 'refund/r1': { saleID: 'paid', saleNo: 'B3', total: 10, refundItems: { 0: { saleItemId: 'L3' } } } },
+      after: () => {
+        expect(t.db.get(`${P}/refund/r1/status`)).toBe('error');
+        expect(t.db.get(`${P}/saleItems/L3/refunded`)).toBeNull();
+        expect(t.db.get(`${P}/customers/cu1/points`)).toBe('5');
+      },
+    },
+    {
+      job: 'stockImport',
+      send: { 'import/d1/added': true },
+      after: () => {
+        // Rolled back whole: the device's fallback still finds its line unclaimed.
+        expect(t.db.get(`${P}/import/d1/closeTime`)).toBe('');
+        expect(t.db.get(`${P}/importItems/a/imported`)).toBeNull();
+      },
+    },
+  ];
+
+  it.each(cases)('gives $job up at the first failure, for good, and the shop’s later jobs still run', async ({ job, send, after }) => {
+    const d = await t.signedIn(shop);
+    expect(await d.update(P, send)).toMatchObject({ t: 'ok' });
+    // A bill closed after it is counted as usual.
+    expect(await d.update(`${P}/sales/ok`, { paid: true, closeTime: CLOSED, type: 3, total: '10.00', subTotal: '10.00' })).toMatchObject({
+      t: 'ok',
+    });
+    await eventually(
+      () => t.db.get(`${P}/sales/ok/profit`),
+      (v) => v === 9,
+      3000,
+      'the later bill counted',
+    );
+    await eventually(
+      () => failures(job),
+      (f) => f.length > 0,
+      3000,
+      'the failure logged',
+    );
+    await t.jobs.runner.idle();
+    await t.jobs.runner.sweep();
+    await t.jobs.runner.idle();
+    await t.jobs.runner.sweep();
+    await t.jobs.runner.idle();
+    expect(failures(job)).toHaveLength(1);
+    expect(failures(job)[0].message).toMatch(/^failed for good: .*cannot be stored/);
+    expect(queued()).toEqual([]);
+    after();
+    // The day holds the two bills of 10 that could be counted, nothing of the huge one.
+    expect(t.db.get(`${P}/dateRevenue/2024-03-01/revenue`)).toBe(20);
+  });
+});
