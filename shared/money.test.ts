@@ -16,18 +16,28 @@ describe('dec reads amounts at the boundary', () => {
     expect(dec(input).toString()).toBe(expected);
   });
 
-  it.each([['abc'], ['1,234.50'], ['1e3'], [true], [Number.NaN], [Number.POSITIVE_INFINITY], [{}], [[5]]])(
-    '%j is no amount: 0, and the caller hears of it',
-    (input) => {
-      const dropped: unknown[] = [];
-      expect(dec(input, (v) => dropped.push(v)).toString()).toBe('0');
-      expect(dropped).toEqual([input]);
-    },
-  );
+  it.each([
+    ['abc'],
+    ['1,234.50'],
+    ['1e3'],
+    ['9'.repeat(65)],
+    [`0.${'5'.repeat(63)}`],
+    [true],
+    [Number.NaN],
+    [Number.POSITIVE_INFINITY],
+    [{}],
+    [[5]],
+  ])('%j is no amount: 0, and the caller hears of it', (input) => {
+    const dropped: unknown[] = [];
+    expect(dec(input, (v) => dropped.push(v)).toString()).toBe('0');
+    expect(dropped).toEqual([input]);
+  });
 
   it('recognises decimal texts only', () => {
     expect(isDecimalText('7.00')).toBe(true);
     expect(isDecimalText('7.')).toBe(false);
+    expect(isDecimalText(` ${'9'.repeat(64)} `)).toBe(true);
+    expect(isDecimalText('9'.repeat(65))).toBe(false);
     expect(isDecimalText(7)).toBe(false);
   });
 });

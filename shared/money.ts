@@ -10,10 +10,16 @@ export type Decimal = DecimalBase;
 export type Amount = DecimalBase | number | string | boolean | null | undefined;
 
 const DECIMAL_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
+/**
+ * The longest amount text read, blanks around not counted. Far beyond any real amount, and it keeps
+ * arithmetic cheap: a product of two texts of 100 000 digits each takes seconds of exact multiplication,
+ * and the service does it for a bill's every line.
+ */
+export const MAX_AMOUNT_CHARS = 64;
 
 /** True for a text that reads as an amount: optional minus, digits, optional decimals, blanks around. */
 export function isDecimalText(value: unknown): value is string {
-  return typeof value === 'string' && DECIMAL_TEXT.test(value);
+  return typeof value === 'string' && DECIMAL_TEXT.test(value) && value.trim().length <= MAX_AMOUNT_CHARS;
 }
 
 /**

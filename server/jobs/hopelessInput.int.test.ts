@@ -1,8 +1,8 @@
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
 
-// Amounts in digits no number can hold: every sum of them written as a number would be Infinity.
-const HUGE = '9'.repeat(400);
+// Amounts whose products no number can hold: written as numbers they would be Infinity.
+const HUGE = 1e200;
 const shop = 'shop1';
 const P = `users/${shop}`;
 const CLOSED = Date.UTC(2024, 2, 1, 5);
@@ -16,7 +16,15 @@ beforeEach(async () => {
     customers: { cu1: { name: 'Ann', creditBalance: '0', points: '5' } },
     sales: {
       ok: { saleNo: 'B2', paid: false, closeTime: '', customer: '' },
-      paid: { saleNo: 'B3', paid: true, closeTime: CLOSED, total: '10', points: HUGE, customer: { _key: 'cu1' } },
+      paid: {
+        saleNo: 'B3',
+        paid: true,
+        closeTime: CLOSED,
+        total: '10',
+        points: -1e308,
+        pointRedeem: 1e308,
+        customer: { _key: 'cu1' },
+      },
     },
     saleAndItem: { ok: { L2: true }, paid: { L3: true } },
     saleItems: {
@@ -25,7 +33,7 @@ beforeEach(async () => {
     },
     import: { d1: { importNo: 'IMP00000001', importer: 'Ann', added: false, closeTime: '', total: '' } },
     importAndItem: { d1: { a: true } },
-    importItems: { a: { productId: 'p1', qty: HUGE, buy: '2' } },
+    importItems: { a: { productId: 'p1', qty: HUGE, buy: HUGE } },
   });
 });
 afterEach(() => t.close());
@@ -38,9 +46,9 @@ describe('a request whose amounts no record can hold', () => {
     {
       job: 'billClosed',
       send: {
-        'sales/big': { saleNo: 'B1', paid: true, closeTime: CLOSED, type: 3, total: HUGE, subTotal: '10', customer: '' },
+        'sales/big': { saleNo: 'B1', paid: true, closeTime: CLOSED, type: 3, total: '10', customer: '' },
         'saleAndItem/big': { L1: true },
-        'saleItems/L1': { saleID: 'big', productId: 'p1', categoryId: '', name: 'Rice', qty: 1, price: '10', discount: 0 },
+        'saleItems/L1': { saleID: 'big', productId: 'p1', categoryId: '', name: 'Rice', qty: HUGE, price: HUGE, discount: 0 },
       },
       after: () => {
         // Nothing of the bill is half applied.
@@ -98,5 +106,40 @@ describe('a request whose amounts no record can hold', () => {
     after();
     // The day holds the two bills of 10 that could be counted, nothing of the huge one.
     expect(t.db.get(`${P}/dateRevenue/2024-03-01/revenue`)).toBe(20);
+  });
+});
+
+describe('amounts in texts longer than any amount', () => {
+  it('are read as 0 with a warning, so a bill of them is counted without exact arithmetic on their digits', async () => {
+    // Two such texts multiplied exactly, at every line, would hold the whole service up for seconds.
+    const long = '7'.repeat(20_000);
+    const d = await t.signedIn(shop);
+    const lines = Object.fromEntries(
+      Array.from({ length: 5 }, (_, i) => [
+        `X${i}`,
+        { saleID: 'big', productId: 'p1', categoryId: '', name: 'Rice', qty: long, price: long, discount: long },
+      ]),
+    );
+    expect(
+      await d.update(P, {
+        'sales/big': { saleNo: 'B1', paid: false, closeTime: '', customer: '' },
+        'saleAndItem/big': Object.fromEntries(Object.keys(lines).map((k) => [k, true])),
+        saleItems: lines,
+      }),
+    ).toMatchObject({ t: 'ok' });
+    expect(await d.update(`${P}/sales/big`, { paid: true, closeTime: CLOSED, type: 3, total: long })).toMatchObject({ t: 'ok' });
+    await eventually(
+      () => t.db.get(`${P}/sales/big/profit`),
+      (v) => v !== null,
+      10_000,
+      'the bill counted',
+    );
+    await t.jobs.runner.idle();
+    expect(t.db.get(`${P}/sales/big/profit`)).toBe(0);
+    expect(t.db.get(`${P}/products/p1`)).toMatchObject({ stock: '10.000', soleItems: 4 });
+    // The day holds the other bill of 10 alone.
+    expect(t.db.get(`${P}/dateRevenue/2024-03-01/revenue`)).toBe(10);
+    expect(t.jobLog(shop).some((l) => l.job === 'billClosed' && l.message.startsWith("the bill's total is not a number"))).toBe(true);
+    expect(failures('billClosed')).toEqual([]);
   });
 });
