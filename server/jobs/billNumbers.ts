@@ -6,9 +6,11 @@ import { dayKey } from './shopTime';
 /** The number after `last`: its tail (after the letter) read as a whole number, plus one, in 8 digits. */
 export function nextSaleNo(last: Json): string {
   const tail = typeof last === 'string' ? last.slice(1) : '';
-  const n = /^\d+$/.test(tail) ? BigInt(tail) : 0n;
-  // A number past 8 digits keeps its last 8, so A99999999 is followed by A00000000.
-  return `A${(n + 1n).toString().padStart(8, '0').slice(-8)}`;
+  // A number past 8 digits keeps its last 8, so A99999999 is followed by A00000000. Adding one
+  // changes nothing above them, so only they are read: a counter of millions of digits read whole
+  // took seconds, with every shop's work waiting.
+  const n = /^\d+$/.test(tail) ? Number(tail.slice(-8)) : 0;
+  return `A${String((n + 1) % 100_000_000).padStart(8, '0')}`;
 }
 
 /** Counts the shop's bill number up in this transaction and writes both copies of the counter. */

@@ -171,9 +171,16 @@ describe('bill numbers', () => {
     ['A00000012', 'A00000013'],
     ['B00000099', 'A00000100'],
     ['A99999999', 'A00000000'],
+    ['A123456789', 'A23456790'],
     ['Axyz', 'A00000001'],
     [null, 'A00000001'],
   ])('after %s comes %s', (last, next) => {
     expect(nextSaleNo(last)).toBe(next);
+  });
+
+  it('reads a counter a device wrote with millions of digits by its last 8 alone', () => {
+    // Read whole, the number took over a second to count up, the whole service waiting, at each claim.
+    expect(nextSaleNo(`A${'5'.repeat(4_000_000)}00000041`)).toBe('A00000042');
+    expect(nextSaleNo(`A${'5'.repeat(4_000_000)}99999999`)).toBe('A00000000');
   });
 });
