@@ -92,10 +92,15 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
   }
 }
 
+/** About 270 years: well inside the dates a record can hold, from any time a bill can close. */
+const MAX_CREDIT_DAYS = 100_000;
+
 /** When a credit sale falls due: `creditPeriod` calendar days later in the shop zone, else "n/a". */
 function dueOf(shop: ShopTx, closeTime: number, period: Json | undefined): number | string {
   const r = readAmount(period);
   if (!r.ok || period === undefined || period === '' || period === null || r.value.lte(0)) return 'n/a';
+  // A period past any calendar (a mistyped number of days) has no date: the sale is still made.
+  if (r.value.gt(MAX_CREDIT_DAYS)) return 'n/a';
   return addZoneDays(closeTime, r.value.floor().toNumber(), shop.zone());
 }
 

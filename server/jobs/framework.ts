@@ -19,10 +19,12 @@ export class Undeliverable extends Error {}
 
 /**
  * A write the tree can never take (a value such as the Infinity of an amount too large for a number,
- * a key it does not allow) fails the same way at every try: such a job gives up at once, as a refused
- * one does, instead of being tried again every minute for good while the shop's log fills up.
+ * a key it does not allow), or a value out of every range (a time no date can hold), fails the same
+ * way at every try: such a job gives up at once, as a refused one does, instead of being tried again
+ * every minute for good while the shop's log fills up.
  */
-const incurable = (err: unknown): boolean => err instanceof DatabaseError && (err.code === 'invalid_value' || err.code === 'invalid_path');
+const incurable = (err: unknown): boolean =>
+  err instanceof RangeError || (err instanceof DatabaseError && (err.code === 'invalid_value' || err.code === 'invalid_path'));
 
 export interface JobLogger {
   info(message: string, meta?: Record<string, unknown>): void;

@@ -42,9 +42,10 @@ const failures = (job: string) => t.jobLog(shop).filter((l) => l.job === job && 
 const queued = () => t.db.sqlite.prepare('SELECT job, key FROM job_queue WHERE uid = ?').all(shop);
 
 describe('a request whose amounts no record can hold', () => {
-  const cases: Array<{ job: string; send: Record<string, unknown>; after: () => void }> = [
+  const cases: Array<{ job: string; what: string; send: Record<string, unknown>; why?: RegExp; after: () => void }> = [
     {
       job: 'billClosed',
+      what: 'lines whose product is past any number',
       send: {
         'sales/big': { saleNo: 'B1', paid: true, closeTime: CLOSED, type: 3, total: '10', customer: '' },
         'saleAndItem/big': { L1: true },
@@ -57,7 +58,22 @@ describe('a request whose amounts no record can hold', () => {
       },
     },
     {
+      job: 'billClosed',
+      what: 'closed at a time past any date',
+      send: {
+        'sales/late': { saleNo: 'B4', paid: true, closeTime: 1e20, type: 3, total: '10', customer: '' },
+        'saleAndItem/late': { L4: true },
+        'saleItems/L4': { saleID: 'late', productId: 'p1', categoryId: '', name: 'Rice', qty: 1, price: '10', discount: 0 },
+      },
+      why: /Invalid time value/,
+      after: () => {
+        expect(t.db.get(`${P}/sales/late/profit`)).toBeNull();
+        expect(t.db.get(`${P}/saleItems/L4/stockUpdate`)).toBeNull();
+      },
+    },
+    {
       job: 'refund',
+      what: 'points past any number',
       send: { 'refund/r1': { saleID: 'paid', saleNo: 'B3', total: 10, refundItems: { 0: { saleItemId: 'L3' } } } },
       after: () => {
         expect(t.db.get(`${P}/refund/r1/status`)).toBe('error');
@@ -67,6 +83,7 @@ describe('a request whose amounts no record can hold', () => {
     },
     {
       job: 'stockImport',
+      what: 'a line whose cost is past any number',
       send: { 'import/d1/added': true },
       after: () => {
         // Rolled back whole: the device's fallback still finds its line unclaimed.
@@ -76,37 +93,41 @@ describe('a request whose amounts no record can hold', () => {
     },
   ];
 
-  it.each(cases)('gives $job up at the first failure, for good, and the shop’s later jobs still run', async ({ job, send, after }) => {
-    const d = await t.signedIn(shop);
-    expect(await d.update(P, send)).toMatchObject({ t: 'ok' });
-    // A bill closed after it is counted as usual.
-    expect(await d.update(`${P}/sales/ok`, { paid: true, closeTime: CLOSED, type: 3, total: '10.00', subTotal: '10.00' })).toMatchObject({
-      t: 'ok',
-    });
-    await eventually(
-      () => t.db.get(`${P}/sales/ok/profit`),
-      (v) => v === 9,
-      3000,
-      'the later bill counted',
-    );
-    await eventually(
-      () => failures(job),
-      (f) => f.length > 0,
-      3000,
-      'the failure logged',
-    );
-    await t.jobs.runner.idle();
-    await t.jobs.runner.sweep();
-    await t.jobs.runner.idle();
-    await t.jobs.runner.sweep();
-    await t.jobs.runner.idle();
-    expect(failures(job)).toHaveLength(1);
-    expect(failures(job)[0].message).toMatch(/^failed for good: .*cannot be stored/);
-    expect(queued()).toEqual([]);
-    after();
-    // The day holds the two bills of 10 that could be counted, nothing of the huge one.
-    expect(t.db.get(`${P}/dateRevenue/2024-03-01/revenue`)).toBe(20);
-  });
+  it.each(cases)(
+    'gives $job up at the first failure ($what), for good, and the shop’s later jobs still run',
+    async ({ job, send, why, after }) => {
+      const d = await t.signedIn(shop);
+      expect(await d.update(P, send)).toMatchObject({ t: 'ok' });
+      // A bill closed after it is counted as usual.
+      expect(await d.update(`${P}/sales/ok`, { paid: true, closeTime: CLOSED, type: 3, total: '10.00', subTotal: '10.00' })).toMatchObject({
+        t: 'ok',
+      });
+      await eventually(
+        () => t.db.get(`${P}/sales/ok/profit`),
+        (v) => v === 9,
+        3000,
+        'the later bill counted',
+      );
+      await eventually(
+        () => failures(job),
+        (f) => f.length > 0,
+        3000,
+        'the failure logged',
+      );
+      await t.jobs.runner.idle();
+      await t.jobs.runner.sweep();
+      await t.jobs.runner.idle();
+      await t.jobs.runner.sweep();
+      await t.jobs.runner.idle();
+      expect(failures(job)).toHaveLength(1);
+      expect(failures(job)[0].message).toMatch(/^failed for good: /);
+      expect(failures(job)[0].message).toMatch(why ?? /cannot be stored/);
+      expect(queued()).toEqual([]);
+      after();
+      // The day holds the two bills of 10 that could be counted, nothing of the huge one.
+      expect(t.db.get(`${P}/dateRevenue/2024-03-01/revenue`)).toBe(20);
+    },
+  );
 });
 
 describe('amounts in texts longer than any amount', () => {
@@ -141,5 +162,24 @@ describe('amounts in texts longer than any amount', () => {
     expect(t.db.get(`${P}/dateRevenue/2024-03-01/revenue`)).toBe(10);
     expect(t.jobLog(shop).some((l) => l.job === 'billClosed' && l.message.startsWith("the bill's total is not a number"))).toBe(true);
     expect(failures('billClosed')).toEqual([]);
+  });
+});
+
+describe('a credit sale to a customer whose credit period is past any calendar', () => {
+  it('is made, with no due date', async () => {
+    t.db.set(`${P}/customers/cu1/creditPeriod`, '99999999999');
+    const d = await t.signedIn(shop);
+    await d.update(`${P}/sales/ok`, { customer: { _key: 'cu1' } });
+    await d.update(`${P}/sales/ok`, { paid: true, closeTime: CLOSED, type: 1, total: '10.00', subTotal: '10.00' });
+    await eventually(
+      () => t.db.get(`${P}/customers/cu1/creditBalance`),
+      (v) => v === '10.00',
+      3000,
+      'the credit sale',
+    );
+    expect(Object.values(t.db.get(`${P}/customers/cu1/creditHistory`) as object)).toEqual([
+      expect.objectContaining({ due: 'n/a', credit: '10.00', saleID: 'ok' }),
+    ]);
+    expect(t.db.get(`${P}/sales/ok/profit`)).toBe(9);
   });
 });
