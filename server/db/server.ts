@@ -1155,17 +1155,19 @@ export class DbServer {
   }
 
   /**
-   * Runs a write of the shop `uid` inside its step, refused when it grows the shop past its size
-   * limit: a shop at its quota may still remove and shrink things, never grow. Held writes run
-   * through it too, or a shop could grow without end by holding writes and closing its sockets.
+   * Runs writes of the shop `uid` inside its step, refused when they grow the shop past its size
+   * limit: a shop at its quota may still remove and shrink things, never grow. Held writes and the
+   * jobs' writes run through it too, or a shop could grow without end by holding writes and closing
+   * its sockets, or by asking for jobs whose answers copy what it holds.
    */
-  private withinSize(uid: string, write: () => void): void {
+  withinSize<T>(uid: string, write: () => T): T {
     const sizeBefore = this.tree.usage.get(uid);
-    write();
+    const result = write();
     const size = this.tree.usage.get(uid);
     if (size > this.limits.treeSizePerShop && size > sizeBefore) {
       throw new DatabaseError('limit_exceeded', "the shop's data has reached its size limit: remove what it no longer needs");
     }
+    return result;
   }
 
   private applyClientWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {

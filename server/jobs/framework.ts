@@ -387,7 +387,10 @@ export class JobRunner {
         if (limit && limit.overLimit !== 'wait' && this.rateWait(row.uid, limit) > 0)
           throw new Refusal('too many requests of this kind in a minute');
         const ctx = this.context(tx, row);
-        def.run(ctx);
+        // Held to the shop's size limit as its devices' writes are: a job's answer may copy much of
+        // what the shop holds (a month's shifts), and asked for again and again it would grow the
+        // shop, and the disk, without bound. Refused, it is tried again later, as a failed job is.
+        this.db.withinShopSize(row.uid, () => def.run(ctx));
         if (def.once) this.markDone(tx, row, def);
         sent = true;
       });

@@ -33,3 +33,39 @@ describe('monthly summaries over the rate limit', () => {
     expect(t.jobLog(shop).filter((r) => r.message.includes('too many'))).toEqual([]);
   });
 });
+
+describe('monthly summaries of a shop at its size limit', () => {
+  it("are held to it as the shop's own writes are, and answered once it has room", async () => {
+    const local = await startJobsTest({ clock: () => now, dbLimits: { treeSizePerShop: 800_000 } });
+    try {
+      const uid = 'shopFull';
+      // One shift of 1,000 products: each summary of its month copies them all.
+      const items = Object.fromEntries(
+        Array.from({ length: 1000 }, (_, i) => [String(i), { productId: `p${i}`, name: `สินค้า ${i}`, price: '10.00', qty: 1 }]),
+      );
+      local.db.update(`users/${uid}/closeCash`, { a: { closeTime: 1500, cash: '10.00', total: '10.00', saleItems: items } });
+      const d = await local.signedIn(uid);
+      const requests: Record<string, unknown> = {};
+      for (let i = 0; i < 10; i++) requests[`-Nf${String(i).padStart(3, '0')}`] = { month: '2024-03', startTS: 1000, endTS: 2000 };
+      await d.update(`users/${uid}/closeShiftMonthlyReport`, requests);
+      await local.jobs.runner.idle();
+      const size = () => Number(local.db.sqlite.prepare('SELECT size FROM shop_usage WHERE uid = ?').pluck().get(uid));
+      const answered = () =>
+        Object.values((local.db.get(`users/${uid}/closeShiftMonthlyReport`) ?? {}) as Record<string, { shiftSum?: unknown }>).filter(
+          (r) => r.shiftSum !== undefined,
+        ).length;
+      expect(answered()).toBeGreaterThan(0);
+      expect(answered()).toBeLessThan(10);
+      expect(size()).toBeLessThanOrEqual(800_000);
+      expect(local.jobLog(uid).some((r) => r.message.includes('size limit'))).toBe(true);
+      // The shop makes room (its old shift goes): the requests left are answered at the next sweep.
+      await d.set(`users/${uid}/closeCash/a`, null);
+      now += 61_000;
+      await local.jobs.runner.sweep();
+      await local.jobs.runner.idle();
+      expect(answered()).toBe(10);
+    } finally {
+      await local.close();
+    }
+  });
+});

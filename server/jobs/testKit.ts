@@ -3,6 +3,7 @@
 import type { RunningService } from '../service';
 import { startServiceForTest } from '../../tests/kit/serviceStart';
 import { createDatabaseService, type ServiceDatabase } from '../db';
+import type { DbLimits } from '../db/limits';
 import { TestClient } from '../db/testKit';
 import { createTestTokens } from '../db/testTokens';
 import { createAccountServices, type AccountServices } from '../accountServices';
@@ -37,7 +38,7 @@ export interface JobsTest {
 }
 
 export async function startJobsTest(
-  opts: { dataDir?: string; accounts?: boolean } & Partial<Omit<JobsServiceOptions, 'db'>> = {},
+  opts: { dataDir?: string; accounts?: boolean; dbLimits?: Partial<DbLimits> } & Partial<Omit<JobsServiceOptions, 'db'>> = {},
 ): Promise<JobsTest> {
   const tokens = createTestTokens();
   const logs: string[] = [];
@@ -48,7 +49,11 @@ export async function startJobsTest(
   };
   const accounts = opts.accounts ? createAccountServices({}, { mail: { log: (l) => logs.push(l) } }) : null;
   const hub = accounts?.push ?? createPushHub();
-  const database = createDatabaseService({ verifyToken: accounts ? accounts.auth.verifyToken : tokens.verifyToken, log });
+  const database = createDatabaseService({
+    verifyToken: accounts ? accounts.auth.verifyToken : tokens.verifyToken,
+    log,
+    limits: opts.dbLimits,
+  });
   const jobs = createJobsService({ log, retryDelaysMs: [10, 20], ...opts, db: database.db, push: hub, auth: accounts?.auth });
   const started = await startServiceForTest(
     [...(accounts?.modules ?? []), database.module, async () => carryPushOnDatabase(database.db, hub), jobs.module],
