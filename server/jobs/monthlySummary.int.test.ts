@@ -69,3 +69,20 @@ describe('monthly summaries of a shop at its size limit', () => {
     }
   });
 });
+
+describe('a monthly summary of more shifts than a month holds', () => {
+  it('reads no further than its bound and answers an error', async () => {
+    const uid = 'shopManyShifts';
+    const shifts = Object.fromEntries(
+      Array.from({ length: 2001 }, (_, i) => [`s${i}`, { closeTime: 1000 + i, cash: '1.00', total: '1.00' }]),
+    );
+    t.db.update(`users/${uid}/closeCash`, shifts);
+    const d = await t.signedIn(uid);
+    await d.set(`users/${uid}/closeShiftMonthlyReport/-Nmany`, { month: '2024-03', startTS: 1000, endTS: 4000 });
+    await t.jobs.runner.idle();
+    expect(t.db.get(`users/${uid}/closeShiftMonthlyReport/-Nmany/error`)).toBe('more than 2000 shifts');
+    await d.set(`users/${uid}/closeShiftMonthlyReport/-Nfew`, { month: '2024-03', startTS: 1000, endTS: 1009 });
+    await t.jobs.runner.idle();
+    expect(t.db.get(`users/${uid}/closeShiftMonthlyReport/-Nfew/shiftSum/cash`)).toBe('10.00');
+  });
+});

@@ -8,6 +8,9 @@ import { mergeShifts } from './shiftCount';
 import { asObject } from './saleLines';
 
 const MAX_SPAN_MS = 32 * 86400_000;
+// A month of even a busy shop's shifts (several devices, several shifts a day) is a few hundred: more
+// is no month a shop closed, and reading them all would hold every shop's work up meanwhile.
+const MAX_SHIFTS = 2_000;
 const FRESH_MS = 10 * 60_000;
 const answered = (v: JsonObject) => v.shiftSum !== undefined || v.error !== undefined;
 
@@ -41,8 +44,14 @@ export const monthlySummary: JobDefinition = {
           orderBy: { by: 'child', path: 'closeTime' },
           start: { value: startTS, inclusive: true },
           end: { value: endTS, inclusive: true },
+          limit: { count: MAX_SHIFTS + 1, from: 'first' },
         }),
       ) ?? {};
+    if (Object.keys(found).length > MAX_SHIFTS) {
+      ctx.log('warn', 'a monthly summary of more shifts than a month holds', { month });
+      ctx.set(`closeShiftMonthlyReport/${m}/error`, `more than ${MAX_SHIFTS} shifts`);
+      return;
+    }
     const shifts = Object.values(found).filter((s): s is JsonObject => isObject(s) && s.duplicateOf === undefined);
     ctx.set(`closeShiftMonthlyReport/${m}/shiftSum`, mergeShifts(shifts));
   },
