@@ -50,9 +50,9 @@ export interface ServiceDatabase {
   run<T>(fn: (tx: TreeTransaction) => T): T;
   /**
    * Runs `fn` (inside a `run`) and throws `limit_exceeded` when its writes grew the shop `uid` past
-   * its size limit, as a device's write that does would be refused.
+   * its size limit and the part `over` of it beyond, as a device's write that does would be refused.
    */
-  withinShopSize<T>(uid: string, fn: () => T): T;
+  withinShopSize<T>(uid: string, fn: () => T, over?: number): T;
   /** Runs `fn`, its `run` transactions committed together (each a savepoint) and announced after that one commit. */
   batch<T>(fn: () => T): T;
   /** Called after each commit for every node matching `pattern` (e.g. `users/{uid}/tables/{key}`) that changed. */
@@ -116,7 +116,7 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
 
   const db: ServiceDatabase = {
     // A read is one SQLite statement (or, for a window, a few within the same synchronous turn): no write lock needed.
-    withinShopSize: (uid, fn) => need().withinSize(uid, fn),
+    withinShopSize: (uid, fn, over) => need().withinSize(uid, fn, over),
     get: (p, q) => {
       const s = need();
       const segs = parsePath(p);

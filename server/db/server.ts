@@ -1158,13 +1158,14 @@ export class DbServer {
    * Runs writes of the shop `uid` inside its step, refused when they grow the shop past its size
    * limit: a shop at its quota may still remove and shrink things, never grow. Held writes and the
    * jobs' writes run through it too, or a shop could grow without end by holding writes and closing
-   * its sockets, or by asking for jobs whose answers copy what it holds.
+   * its sockets, or by asking for jobs whose answers copy what it holds. `over` is the part of the
+   * limit the writes may go past it.
    */
-  withinSize<T>(uid: string, write: () => T): T {
+  withinSize<T>(uid: string, write: () => T, over = 0): T {
     const sizeBefore = this.tree.usage.get(uid);
     const result = write();
     const size = this.tree.usage.get(uid);
-    if (size > this.limits.treeSizePerShop && size > sizeBefore) {
+    if (size > this.limits.treeSizePerShop * (1 + over) && size > sizeBefore) {
       throw new DatabaseError('limit_exceeded', "the shop's data has reached its size limit: remove what it no longer needs");
     }
     return result;

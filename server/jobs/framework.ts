@@ -108,6 +108,8 @@ type QueueRow = { seq: number; uid: string; job: string; key: string; attempts: 
 type OutboxRow = { seq: number; uid: string; kind: string; payload: string; created_at: number; attempts: number };
 
 const MAX_TRIES = 3;
+/** The part of a shop's size limit its jobs' writes may take it past. */
+const JOBS_OVER_SIZE = 0.1;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
 const DRAIN_SLICE_MS = 0.25;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
@@ -389,8 +391,10 @@ export class JobRunner {
         const ctx = this.context(tx, row);
         // Held to the shop's size limit as its devices' writes are: a job's answer may copy much of
         // what the shop holds (a month's shifts), and asked for again and again it would grow the
-        // shop, and the disk, without bound. Refused, it is tried again later, as a failed job is.
-        this.db.withinShopSize(row.uid, () => def.run(ctx));
+        // shop, and the disk, without bound. A tenth past the limit is left to the jobs, so that
+        // the records of the sales a shop at its limit still makes (its revenue, its stock) are
+        // kept; refused, a job is tried again later, as a failed one is.
+        this.db.withinShopSize(row.uid, () => def.run(ctx), JOBS_OVER_SIZE);
         if (def.once) this.markDone(tx, row, def);
         sent = true;
       });

@@ -56,7 +56,7 @@ describe('monthly summaries of a shop at its size limit', () => {
         ).length;
       expect(answered()).toBeGreaterThan(0);
       expect(answered()).toBeLessThan(10);
-      expect(size()).toBeLessThanOrEqual(800_000);
+      expect(size()).toBeLessThanOrEqual(880_000);
       expect(local.jobLog(uid).some((r) => r.message.includes('size limit'))).toBe(true);
       // The shop makes room (its old shift goes): the requests left are answered at the next sweep.
       await d.set(`users/${uid}/closeCash/a`, null);
