@@ -43,8 +43,8 @@ async function setUpShop(h: ReturnType<typeof useHarness>, email: string): Promi
  * Opens the drawer with its toggle and waits until it has slid fully in: a press on an element off
  * screen would scroll the closed drawer into view and press through it.
  */
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
+async function openDrawer(page: Page, toggle = 'drawer-toggle'): Promise<void> {
+  await page.getByTestId(toggle).click();
   const width = page.viewportSize()!.width;
   const settled = async () => {
     const a = await page.getByTestId('drawer').boundingBox();
@@ -55,8 +55,8 @@ async function openDrawer(page: Page): Promise<void> {
   await eventually(settled, Boolean, 10_000, 'the drawer open');
 }
 
-async function drawerEntry(page: Page, key: number): Promise<void> {
-  await openDrawer(page);
+async function drawerEntry(page: Page, key: number, toggle?: string): Promise<void> {
+  await openDrawer(page, toggle);
   await page.getByTestId(`drawer-entry-${key}`).click();
 }
 
@@ -105,6 +105,41 @@ describe("the browser's Back in the app", () => {
     await backAtTableView(page);
 
     // On the table view itself Back still asks to log out; cancelling keeps the member.
+    await page.goBack();
+    await page.getByText('ต้องการออกจากระบบ ?').waitFor({ timeout: 10_000 });
+    await page.getByText('ยกเลิก').last().click();
+    await expect.poll(() => page.getByText('ต้องการออกจากระบบ ?').count()).toBe(0);
+    await backAtTableView(page);
+  }, 120_000);
+
+  it('goes back to a screen the stack holds when the drawer opens it again, so one table view stays mounted', async () => {
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    const mounted = (name: string) => page.locator(`[data-testid="screen-${name}"]`).count();
+    await eventually(() => page.getByTestId(`table-${slotKey(0)}`).isVisible(), Boolean, 15_000, 'the grid');
+
+    await drawerEntry(page, 7);
+    await screenShown(page, 'Setting');
+    await drawerEntry(page, 0, 'setting-menu');
+    await screenShown(page, 'TableView');
+    await expect.poll(() => mounted('Setting')).toBe(0);
+    expect(await mounted('TableView')).toBe(1);
+
+    await page.getByTestId(`table-${slotKey(0)}`).click();
+    await screenShown(page, 'Sale');
+    await drawerEntry(page, 7, 'sale-menu');
+    await screenShown(page, 'Setting');
+    await drawerEntry(page, 2, 'setting-menu');
+    await screenShown(page, 'Bills');
+    // The bills screen has no drawer toggle: Back to the settings, then the drawer from there.
+    await page.goBack();
+    await screenShown(page, 'Setting');
+    await drawerEntry(page, 0, 'setting-menu');
+    await screenShown(page, 'TableView');
+    await expect.poll(() => mounted('Sale')).toBe(0);
+    expect(await mounted('Setting')).toBe(0);
+    expect(await mounted('TableView')).toBe(1);
+
+    // Nothing left below the table view: Back asks to log out.
     await page.goBack();
     await page.getByText('ต้องการออกจากระบบ ?').waitFor({ timeout: 10_000 });
     await page.getByText('ยกเลิก').last().click();

@@ -37,7 +37,10 @@ export default function Drawer({ navigation }: DrawerContentComponentProps) {
   const cancelWait = useRef<(() => void) | null>(null);
   useEffect(() => () => cancelWait.current?.(), []);
 
-  const navigate = (scene: string) => navigation.navigate('TableView', { screen: scene });
+  // Back to the screen when the main stack holds it already: a second table view would start the
+  // shop's listeners and loads again, and the screens left below it would come back with the
+  // browser's Back. The table view, the stack's root, so stays the one the member started on.
+  const navigate = (scene: string) => navigation.navigate('TableView', { screen: scene, pop: true });
 
   if (!MEMBER) return null;
 
