@@ -9,7 +9,24 @@ import { ChoiceCard, PanelButton, SwitchRow } from './SettingPieces';
 
 const MENU = ['กำหนดเอง', 'ค้นหาเครื่องพิมพ์', 'ทดลองพิมพ์', 'ทดลองลิ้นชัก', 'ลบเครื่องพิมพ์'];
 
-export function PrinterSlotDetail({ state, panel }: { state: PanelState; panel: PrinterPanel }) {
+/** What the detail view asks of the panel. */
+export type SlotDetailActions = Pick<
+  PrinterPanel,
+  | 'menu'
+  | 'togglePrinter'
+  | 'toggleDrawer'
+  | 'printerNameChange'
+  | 'submitPrinterName'
+  | 'choosePaper'
+  | 'chooseWeight'
+  | 'chooseFamily'
+  | 'chooseFontSize'
+  | 'getStatus'
+  | 'kickTest'
+  | 'printTest'
+>;
+
+export function PrinterSlotDetail({ state, panel }: { state: PanelState; panel: SlotDetailActions }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const slot = state.selected;
   if (!slot) return null;
@@ -89,11 +106,13 @@ export function PrinterSlotDetail({ state, panel }: { state: PanelState; panel: 
           value={state.paper}
           onChange={(v) => panel.choosePaper(v)}
         />
+        {/* The weight and the size are stored as Thai words and chosen by their position: the box
+            shows its value as it is, so the value shown is the word in the device's language. */}
         <ChoiceCard
           title={tran('ตัวอักษร')}
           testID="printer-weight"
-          data={WEIGHTS.map((v) => ({ value: v, label: tran(v) }))}
-          value={state.boldText}
+          data={WEIGHTS.map((v) => ({ value: tran(v) }))}
+          value={tran(state.boldText)}
           onChange={(_v, i) => panel.chooseWeight(i)}
         />
       </View>
@@ -108,8 +127,8 @@ export function PrinterSlotDetail({ state, panel }: { state: PanelState; panel: 
         <ChoiceCard
           title={tran('ขนาดตัวอักษร')}
           testID="printer-size"
-          data={SIZES.map((v) => ({ value: v, label: tran(v) }))}
-          value={state.fontSize}
+          data={SIZES.map((v) => ({ value: tran(v) }))}
+          value={tran(state.fontSize)}
           onChange={(_v, i) => panel.chooseFontSize(i)}
         />
       </View>
