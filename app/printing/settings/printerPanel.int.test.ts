@@ -3,7 +3,7 @@ import { getPrintersSuccess } from '../../core/actions/globalActions';
 import type { DbRecord, Member } from '../../core/records';
 import { eventually } from '../../../tests/kit/eventually';
 import { printingShop } from '../../../tests/kit/printingShop';
-import { runPrintJob } from '../printView';
+import { runPrintJob, usedFooters } from '../printView';
 import { PrinterFacade } from '../printerFacade';
 import { formRecord, initialFormValues } from './printerForm';
 import { PrinterPanel, type PanelPorts, type PanelState } from './printerPanel';
@@ -23,6 +23,7 @@ function openPanel(member: Member = owner) {
     MEMBER: () => member,
     shopType: () => 0,
     logoUrl: () => '',
+    pageAddress: () => 'http://127.0.0.1:8080/sale',
     PRINTERS: () => d.store.getState().global.PRINTERS,
     setPRINTERS: (printers: DbRecord) => d.store.dispatch(getPrintersSuccess({ printers })),
     checkStatus: (p) => PrinterFacade.checkStatus(p),
@@ -99,6 +100,10 @@ describe('printer settings panel', () => {
       drawer: false,
       printer: { portName: '127.0.0.1' },
     });
+    // Its footer pictures are the app's own, which the page may load (another site's it may not).
+    const footers = usedFooters(options!);
+    expect(footers).toHaveLength(3);
+    for (const f of footers) expect(new URL(f).origin).toBe('http://127.0.0.1:8080');
     const before = working.jobs.length;
     await runPrintJob(PrintReceiptData(), { ...options!, family: 'Sarabun', showLogo: false, advertise: false }, shop.deps);
     const [job] = (await working.waitForJobs(before + 1)).slice(before);

@@ -21,12 +21,18 @@ import {
 import type { DiscoveredPrinter, PrinterSlot, PrinterStatusRecord } from '../printerTypes';
 import type { PrintOptions } from '../printView';
 import { withNetworkPortName } from './printerForm';
+import appLogo from '../../assets/images/kolvane.png';
 
 export const WEIGHTS = [TextStyle.light, TextStyle.normal, TextStyle.bold, TextStyle.extraBold] as const;
 export const SIZES = [TextSize.small, TextSize.medium, TextSize.large] as const;
 export const FAMILIES = [TextFamily.Family1, TextFamily.Family2, TextFamily.Family3, TextFamily.Family4] as const;
 export const PAPERS = [PaperSizes.small, PaperSizes.medium, PaperSizes.large] as const;
-export const TEST_FOOTER = 'https://kolvane.app/assets/print-footer.png';
+/**
+ * The test print's footer picture: the app's own logo, from the service that serves the app (`page`,
+ * the address the app was loaded from). A picture on another site is outside what the page may
+ * load, so the test print came out without it.
+ */
+export const testFooter = (page: string): string => new URL(appLogo, page).href;
 
 const SLOT_EVENTS = ['child_added', 'child_changed'] as const;
 
@@ -53,6 +59,8 @@ export interface PanelPorts {
   MEMBER(): Member | null | undefined;
   shopType(): unknown;
   logoUrl(): string;
+  /** The address the app was loaded from: its own pictures are served there. */
+  pageAddress(): string;
   /** The store's printer settings, and their replacement. */
   PRINTERS(): DbRecord;
   setPRINTERS(printers: DbRecord): void;
@@ -393,7 +401,7 @@ export class PrinterPanel {
         saleNo: '123456789',
         advertise: true,
         advertiseTxt: 'ขอบคุณที่มาอุดหนุน อย่าหายไปนานนะ.. คิดถึง',
-        footers: [TEST_FOOTER, TEST_FOOTER, TEST_FOOTER],
+        footers: Array(3).fill(testFooter(this.ports.pageAddress())),
       },
     });
   }

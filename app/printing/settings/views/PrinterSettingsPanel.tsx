@@ -35,6 +35,7 @@ export function PrinterSettingsPanel() {
       USER: () => store.getState().users.USER,
       MEMBER: () => store.getState().users.MEMBER,
       shopType: () => store.getState().global.shopType,
+      pageAddress: () => window.location.href,
       logoUrl: () => {
         const url = store.getState().global.SHOPINFO?.url;
         return typeof url === 'string' ? url : '';
