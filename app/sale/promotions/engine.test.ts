@@ -154,6 +154,23 @@ describe('level discounts', () => {
     expect(_getDiscountPro(level(), line('a', 1, 100), '')).toEqual({ matched: false, discount: 0, name: '' });
   });
 
+  it.each`
+    case                                                | promotion                                             | lines                                         | discount | gTotal
+    ${'20 off a drink of 15 takes it to 0, not -5'}     | ${level()}                                            | ${[line('a', 1, 15)]}                         | ${15}    | ${0}
+    ${'20 off 3 drinks of 15 and a dish of 100'}        | ${level()}                                            | ${[line('a', 3, '15.00'), line('b', 1, 100)]} | ${65}    | ${80}
+    ${'a level percentage over 100 is the whole price'} | ${level({ discount: '150', inPercent: true })}        | ${[line('a', 2, '40.50')]}                    | ${81}    | ${0}
+    ${'a negative level amount raises no price'}        | ${level({ discount: '-5' })}                          | ${[line('a', 2, 40)]}                         | ${0}     | ${80}
+    ${'a spend percentage over 100 is the whole price'} | ${spend({ vBuy: 0, discount: 120, inPercent: true })} | ${[line('a', 1, 30), line('b', 2, 10)]}       | ${50}    | ${0}
+  `('a promotion never takes a line below nothing: $case', ({ promotion, lines, discount, gTotal }) => {
+    const result = run(lines, gold, [promotion])!;
+    expect(result.totalDiscount).toBe(discount);
+    expect(result.gTotal).toBe(gTotal);
+    for (const l of result.newItems) {
+      expect(Number(l.discount)).toBeGreaterThanOrEqual(0);
+      expect(Number(l.discount)).toBeLessThanOrEqual(Number(l.price));
+    }
+  });
+
   it('of two promotions covering one product, the earlier takes the line', () => {
     const first = level({ _key: 'first', name: 'First', discount: 5 });
     const second = level({ _key: 'second', name: 'Second', discount: 15 });

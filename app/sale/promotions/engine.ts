@@ -81,9 +81,21 @@ function percentOfPrice(price: Amount, percent: Amount): Decimal {
 }
 
 /**
+ * A per-unit discount a promotion gives on one line, kept between nothing and the line's price: a level
+ * amount of 20 on a drink of 15, or a percentage over 100 written by another client, would otherwise make
+ * the line, and a bill of such lines, cost less than nothing, and the pad hand the guest change for it.
+ */
+function withinPrice(discount: Decimal, price: Amount): Decimal {
+  const ceiling = Decimal.max(dec(price), 0);
+  return Decimal.min(Decimal.max(discount, 0), ceiling);
+}
+
+/**
  * A spend discount: from a purchase of `vBuy`, every covered line no other promotion took gets the
  * promotion's amount spread over all covered units (taken ones count too, so they keep their share out of
- * the others' reach), or its percentage of the line's price. There is no cap at the price.
+ * the others' reach), or its percentage of the line's price. A share of the amount has no cap at the
+ * line's price (the amount is the promotion's, and the editor keeps it within `vBuy`); a percentage is
+ * kept within the price.
  */
 export function applySpendDiscount(
   lines: readonly SaleLine[] | null | undefined,
@@ -97,7 +109,7 @@ export function applySpendDiscount(
   for (const line of newItems) {
     if (!lineQualifies(line, promotion) || takenByOther(line, promotion)) continue;
     let perUnit: Decimal;
-    if (inPercent) perUnit = percentOfPrice(line.price, promotion.discount);
+    if (inPercent) perUnit = withinPrice(percentOfPrice(line.price, promotion.discount), line.price);
     // No units to spread the amount over (quantities of 0): nothing to give, rather than a division by zero.
     else perUnit = units.isZero() ? new Decimal(0) : dec(promotion.discount).dividedBy(units);
     Object.assign(line, {
@@ -124,10 +136,10 @@ function discountProOf(
     entriesOf(promotion.customers).some((entry) => entry.id === level);
   if (!matched) return { matched: false, discount: new Decimal(0), name: '' };
   const discount = isOn(promotion.inPercent) ? percentOfPrice(line.price, promotion.discount) : dec(promotion.discount);
-  return { matched: true, discount, name: promotion.name };
+  return { matched: true, discount: withinPrice(discount, line.price), name: promotion.name };
 }
 
-/** A level discount for one line: the amount per unit, or the percentage of its price, for listed levels. */
+/** A level discount for one line: the amount per unit, or the percentage of its price, for listed levels; at most the price. */
 export function _getDiscountPro(
   promotion: Promotion,
   line: SaleLine,
