@@ -121,12 +121,15 @@ export interface BillTotalsInput {
 }
 
 /**
- * The whole bill by the one rule: line total, discount, service charge on the line total, sub-total,
- * taxes and the amount to pay.
+ * The whole bill by the one rule: line total, discount (never more than the line total, never below 0),
+ * service charge on the line total, sub-total, taxes and the amount to pay.
  */
 export function getBillTotals({ lines, billDiscount, serviceEnable, serviceRate, taxes }: BillTotalsInput): BillTotals {
   const sums = lineSums(lines);
-  const discount = billDiscount === undefined ? sums.discount : dec(billDiscount);
+  const asked = billDiscount === undefined ? sums.discount : dec(billDiscount);
+  // A discount is held as an amount: lines voided after it was given (or a line discount taken back)
+  // would leave it above what the lines come to, or below nothing, and the bill to pay negative or raised.
+  const discount = Decimal.min(Decimal.max(asked, 0), Decimal.max(sums.total, 0));
   const service = serviceChargeOf(sums.total, serviceEnable, serviceRate);
   const subTotal = sums.total.minus(discount).plus(service);
   const grand = grandTotalWith(subTotal, taxes);

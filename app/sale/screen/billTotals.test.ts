@@ -73,6 +73,24 @@ describe("the sale screen's totals", () => {
     });
   });
 
+  it('a bill discount given before lines were voided takes the bill to nothing, not below', () => {
+    const held = { amount: '150', percent: '75', inPercent: true, lineDiscounts: '0' };
+    const voided = [line('a', 1, '100'), line('b', 1, '100', { deleted: true })];
+    const out = billTotalsOf(voided, bill({ heldDiscount: held }), {
+      taxes: { ...noTax, tax: true, taxExclusive: true },
+      buffetRate: [],
+      promotions: [],
+    });
+    expect(out).toMatchObject({ total: 100, billDiscount: 100, subTotal: 0, gTotal: 0, totalTax: 0 });
+    // A voided line that carried a discount of its own gives no money back to the bill either.
+    const both = { amount: '10', percent: '5', inPercent: true, lineDiscounts: '50' };
+    const lines = [line('a', 1, '100'), line('b', 1, '100', { discount: '50', deleted: true })];
+    expect(billTotalsOf(lines, bill({ heldDiscount: both }), { taxes: noTax, buffetRate: [], promotions: [] })).toMatchObject({
+      billDiscount: 0,
+      gTotal: 100,
+    });
+  });
+
   it('counts the lines still to send to a kitchen printer', () => {
     const lines = [line('a', 1, '1', { printer_A: true }), line('b', 1, '1', { printer_B: true, orderSent: true }), line('c', 1, '1')];
     expect(billTotalsOf(lines, bill(), { taxes: noTax, buffetRate: [], promotions: [] }).unsent).toBe(1);
