@@ -115,6 +115,52 @@ describe('paying from the sale screen', () => {
     expect(A.routes).toContain('popToTop');
   });
 
+  it('writes and prints the card charge that is in the amount paid, and none that a new reading of the bill left out', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    const cases = [
+      // A card chosen, the pad closed and opened again, then cash: no charge is asked for or written.
+      {
+        saleID: '00000016',
+        type: 3,
+        after: async (A: SaleOnDevice) => {
+          await A.session.payment.togglePayment();
+          await A.session.payment.togglePayment();
+        },
+        gTotal: 110,
+        creditCharge: '0.00',
+        total: '110.00',
+      },
+      // The service charge taken off while a card is chosen: the bill asked for no longer holds the charge.
+      {
+        saleID: '00000017',
+        type: 2,
+        after: async (A: SaleOnDevice) => A.session.extras.removeService(),
+        gTotal: 100,
+        creditCharge: '0.00',
+        total: '100.00',
+      },
+      // The charge stands: it is written and it adds up with the other parts.
+      { saleID: '00000018', type: 2, after: async () => undefined, gTotal: 113.3, creditCharge: '3.30', total: '113.30' },
+    ];
+    for (const c of cases) {
+      const A = await openFor(a, c.saleID);
+      open.push(A);
+      A.session.state = { ...A.session.state, serviceChargeEnable: true, serviceRate: '10', creditChargeEnable: true };
+      await padOpen(A, 0);
+      A.session.payment.creditChargeUpdate('3');
+      expect(A.session.state).toMatchObject({ gTotal: 113.3, creditCharge: 3.3 });
+      await c.after(A);
+      expect(A.session.state.gTotal).toBe(c.gTotal);
+      if (!A.session.state.paymentVisible) await A.session.payment.togglePayment();
+      await A.session.payment.paidPress(0, c.type, String(A.session.state.gTotal), { bank: '', creditCard: { fName: 'Visa' } });
+      expect(get(`sales/${c.saleID}`)).toMatchObject({ paid: true, total: c.total, creditCharge: c.creditCharge });
+      const sale = get(`sales/${c.saleID}`) as Record<string, string>;
+      const parts = Number(sale.subTotal) - Number(sale.discount) + Number(sale.serviceCharge) + Number(sale.creditCharge);
+      expect(parts.toFixed(2)).toBe(sale.total);
+      expect(A.session.state.creditCharge ?? 0).toBe(Number(c.creditCharge));
+    }
+  });
+
   it('refuses a payment while another member closes a bill, naming that member, and writes nothing', async () => {
     svc.db.set(`${P}/updatable`, { updatable: false, updator: 'Somchai' });
     const A = await openFor(a, '00000013');

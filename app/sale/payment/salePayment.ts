@@ -10,7 +10,7 @@ import { mayUse } from '../../accounts/permissions/userLevel';
 import { showWarn } from '../../core/utils/log';
 import type { DbRecord, Member, Table, UserAccount } from '../../core/records';
 import { grandTotalWith } from '../totals';
-import { cardChargeOf } from './cardCharge';
+import { cardChargeOf, chargeInTotal } from './cardCharge';
 import type { TaxSettings } from '../types';
 import { hasLines, isRestaurant, type LoadedSaleItem, type SaleCustomer } from '../bills/records';
 import { _getSaleItems } from '../bills/saleLoad';
@@ -200,7 +200,8 @@ export class SalePayment {
       );
       if (data) {
         this.host.set({ customer: data.customer, alacarte: Boolean(data.alacarte), persons: data.persons, openTime: data.openTime });
-        this.host.set(this.host.totals(hasLines(data) ? data.saleItems : []));
+        // The pad opens with no card chosen: a charge of an earlier opening is not in these totals.
+        this.host.set({ ...this.host.totals(hasLines(data) ? data.saleItems : []), creditCharge: undefined });
       }
       const now = this.host.state;
       // A discount given on the whole bill is not in its lines: it is taken off again.
@@ -333,6 +334,8 @@ export class SalePayment {
     ui.load(true);
     const customer = s.customer && typeof s.customer._key === 'string' && s.customer._key ? s.customer._key : null;
     const coversCash = type === CASH && detail === '';
+    // The charge written and printed is the one in the amount paid, so the bill's parts add up to it.
+    const charged = chargeInTotal(s, g.taxExclusive);
     const fields: ClosingFields = {
       subTotal: money2(s.total),
       total: money2(s.gTotal),
@@ -343,7 +346,7 @@ export class SalePayment {
       tax: money2(s.totalTax),
       tax2: money2(s.totalTax2),
       serviceCharge: money2(s.serviceCharge),
-      creditCharge: money2(s.creditCharge),
+      creditCharge: money2(charged),
       paidBy: me,
       table: restaurant ? String(this.mTable?.name ?? '') : '',
       buffet: Boolean(g.buffet),
@@ -373,6 +376,7 @@ export class SalePayment {
     }
     if (customer && outcome.pointsWritten)
       updateLog(customer, 'customers', this.USER, this.ports.ctx).catch((error) => showWarn('customer feed entry not written', error));
+    this.host.set({ creditCharge: charged.isZero() ? undefined : toNumber(charged) });
     void this.receiptAfterClose({ paymentId: type, cash: amount, paymentInfo: detail === '' ? null : { ...detail } });
     const label = restaurant ? String(this.mTable?.name ?? '') : String(this.store.sales.saleNo ?? '');
     updateAlert(
