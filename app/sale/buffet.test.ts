@@ -10,16 +10,18 @@ const empty = { buffetName: '', buffetPrice: '', total: 0, serviceCharge: 0, sub
 
 describe('the package part of a buffet bill', () => {
   it.each`
-    case                                   | key     | list         | persons   | discount  | service  | expected
-    ${'299 × 4 with 10% service'}          | ${'p1'} | ${packages}  | ${4}      | ${0}      | ${true}  | ${{ buffetName: 'Standard', buffetPrice: '299', total: 1196, serviceCharge: 119.6, subTotal: 1315.6 }}
-    ${'no key: the first package'}         | ${''}   | ${packages}  | ${'2'}    | ${0}      | ${false} | ${{ buffetName: 'Standard', buffetPrice: '299', total: 598, serviceCharge: 0, subTotal: 598 }}
-    ${'a discount off the sub-total'}      | ${'p2'} | ${packages}  | ${'3'}    | ${'20.5'} | ${true}  | ${{ buffetName: 'Premium', buffetPrice: '459.50', total: 1378.5, serviceCharge: 137.85, subTotal: 1495.85 }}
-    ${'an empty persons text is no guest'} | ${'p1'} | ${packages}  | ${''}     | ${0}      | ${true}  | ${{ buffetName: 'Standard', buffetPrice: '299', total: 0, serviceCharge: 0, subTotal: 0 }}
-    ${'a key that matches no package'}     | ${'px'} | ${packages}  | ${4}      | ${0}      | ${true}  | ${empty}
-    ${'persons that are no number'}        | ${'p1'} | ${packages}  | ${'four'} | ${0}      | ${true}  | ${empty}
-    ${'persons NaN'}                       | ${'p1'} | ${packages}  | ${NaN}    | ${0}      | ${true}  | ${empty}
-    ${'an empty package list'}             | ${''}   | ${[]}        | ${4}      | ${0}      | ${true}  | ${empty}
-    ${'no package list'}                   | ${'p1'} | ${undefined} | ${4}      | ${0}      | ${true}  | ${empty}
+    case                                    | key     | list         | persons   | discount  | service  | expected
+    ${'299 × 4 with 10% service'}           | ${'p1'} | ${packages}  | ${4}      | ${0}      | ${true}  | ${{ buffetName: 'Standard', buffetPrice: '299', total: 1196, serviceCharge: 119.6, subTotal: 1315.6 }}
+    ${'no key: the first package'}          | ${''}   | ${packages}  | ${'2'}    | ${0}      | ${false} | ${{ buffetName: 'Standard', buffetPrice: '299', total: 598, serviceCharge: 0, subTotal: 598 }}
+    ${'a discount off the sub-total'}       | ${'p2'} | ${packages}  | ${'3'}    | ${'20.5'} | ${true}  | ${{ buffetName: 'Premium', buffetPrice: '459.50', total: 1378.5, serviceCharge: 137.85, subTotal: 1495.85 }}
+    ${'an empty persons text is no guest'}  | ${'p1'} | ${packages}  | ${''}     | ${0}      | ${true}  | ${{ buffetName: 'Standard', buffetPrice: '299', total: 0, serviceCharge: 0, subTotal: 0 }}
+    ${'a key that matches no package'}      | ${'px'} | ${packages}  | ${4}      | ${0}      | ${true}  | ${empty}
+    ${'persons that are no number'}         | ${'p1'} | ${packages}  | ${'four'} | ${0}      | ${true}  | ${empty}
+    ${'persons NaN'}                        | ${'p1'} | ${packages}  | ${NaN}    | ${0}      | ${true}  | ${empty}
+    ${'fewer than no persons, as text'}     | ${'p1'} | ${packages}  | ${'-3'}   | ${0}      | ${true}  | ${empty}
+    ${'fewer than no persons, as a number'} | ${'p1'} | ${packages}  | ${-1}     | ${0}      | ${true}  | ${empty}
+    ${'an empty package list'}              | ${''}   | ${[]}        | ${4}      | ${0}      | ${true}  | ${empty}
+    ${'no package list'}                    | ${'p1'} | ${undefined} | ${4}      | ${0}      | ${true}  | ${empty}
   `('$case', async ({ key, list, persons, discount, service, expected }) => {
     expect(computeBuffet(key, list, persons, discount, service, '10')).toEqual(expected);
     await expect(_getBuffet(key, list, persons, discount, service, '10')).resolves.toEqual(expected);
@@ -57,5 +59,6 @@ describe('a buffet bill with the lines charged on top', () => {
       total: 1019,
     });
     expect(buffetBillTotals({ ...base, packageKey: 'p2', persons: 'x' })).toMatchObject({ buffetName: '', buffetPrice: '', total: 100 });
+    expect(buffetBillTotals({ ...base, packageKey: 'p2', persons: '-2' })).toMatchObject({ buffetName: '', total: 100, gTotal: 100 });
   });
 });

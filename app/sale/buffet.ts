@@ -28,12 +28,17 @@ export function findBuffetPackage(packageKey: unknown, list: PackageList): Buffe
   return packages.find((p) => p._key === key);
 }
 
-/** The guests as a number: a number or a decimal text; the empty text is 0 guests; anything else none. */
+/**
+ * The guests as a number: a number or a decimal text; the empty text is 0 guests; anything else none.
+ * Fewer than no guests is no count either: written by another client, it made the package part, and the
+ * bill to pay, negative.
+ */
 export function personsOf(persons: unknown): Decimal | null {
   if (persons === undefined || persons === null || persons === '') return new Decimal(0);
-  if (typeof persons === 'number') return Number.isFinite(persons) ? new Decimal(persons) : null;
-  if (isDecimalText(persons)) return dec(persons);
-  return null;
+  let count: Decimal | null = null;
+  if (typeof persons === 'number') count = Number.isFinite(persons) ? new Decimal(persons) : null;
+  else if (isDecimalText(persons)) count = dec(persons);
+  return count && !count.lt(0) ? count : null;
 }
 
 function packagePart(packageKey: unknown, list: PackageList, persons: unknown): { pkg: BuffetPackage; total: Decimal } | null {
