@@ -50,6 +50,22 @@ describe('receipt and ticket rows', () => {
     expect(names).toEqual(['10', '9', 'A02', 'A10', 'B01', 'No code 1', 'No code 2']);
   });
 
+  it('prints lines of one kind with different discounts apart, so the discounts printed add up to the bill\u2019s', async () => {
+    const lines = [
+      l('p', 'Noodles', 60, 1, { _key: 'k1', discount: 10 }),
+      l('p', 'Noodles', 60, 2, { _key: 'k2', discount: 0 }),
+      l('p', 'Noodles', 60, '1', { _key: 'k3' }),
+      l('p', 'Noodles', 60, 1, { _key: 'k4', discount: '10.00' }),
+    ];
+    const rows = await distinctReceiptItems(lines);
+    expect(rows.map((r) => [r._key, r.qty])).toEqual([
+      ['k1', 2],
+      ['k2', 3],
+    ]);
+    const printed = rows.reduce((t, r) => t + Number(r.qty) * Number(r.discount ?? 0), 0);
+    expect(printed).toBe(20);
+  });
+
   it('changes neither the list nor its lines', async () => {
     const lines = [l('p', 'Tea', 50, '1'), l('p', 'Tea', 50, '2')];
     const before = structuredClone(lines);

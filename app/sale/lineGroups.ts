@@ -14,11 +14,18 @@ function textOf(value: unknown): string {
  * Groups the records by the text of `keyFields` joined with "/", in order of first appearance, summing
  * `sumField` exactly (0.1 kg and 0.2 kg make 0.3 kg). The input and its records stay as they were.
  */
-export function groupLines<T extends Row>(list: readonly T[] | null | undefined, keyFields: readonly string[], sumField: string): T[] {
+export function groupLines<T extends Row>(
+  list: readonly T[] | null | undefined,
+  keyFields: readonly string[],
+  sumField: string,
+  amountFields: readonly string[] = [],
+): T[] {
   const groups = new Map<string, { first: T; total: Decimal }>();
   for (const record of list ?? []) {
     if (typeof record !== 'object' || record === null) continue;
-    const key = keyFields.map((field) => textOf(record[field])).join('/');
+    const key = [...keyFields.map((field) => textOf(record[field])), ...amountFields.map((field) => dec(record[field]).toString())].join(
+      '/',
+    );
     const group = groups.get(key);
     if (group) group.total = group.total.plus(dec(record[sumField]));
     else groups.set(key, { first: record, total: dec(record[sumField]) });
@@ -45,9 +52,13 @@ export function byProductCode<T extends Row>(groups: readonly T[]): T[] {
   });
 }
 
-/** Receipt rows: one per product, name and price. */
+/**
+ * Receipt rows: one per product, name and price, and per unit discount: a group prints its first line's
+ * discount for all its units, so two lines of one kind with discounts of 10 and none would print 20 off
+ * where the bill took 10. Discounts compare as amounts (0, "0" and none are one).
+ */
 export async function distinctReceiptItems<T extends Row>(list: readonly T[] | null | undefined): Promise<T[]> {
-  return byProductCode(groupLines(list, ['productId', 'name', 'price'], 'qty'));
+  return byProductCode(groupLines(list, ['productId', 'name', 'price'], 'qty', ['discount']));
 }
 
 /** Kitchen-ticket rows: one per product and name, whatever the price; the first line's note stands. */
