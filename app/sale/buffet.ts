@@ -81,10 +81,12 @@ export interface BuffetBillInput {
   serviceEnable: unknown;
   serviceRate: Amount;
   taxes: TaxSettings;
+  /** A discount on the whole bill, which takes the place of the charged lines' discounts. */
+  billDiscount?: Amount;
 }
 
 export interface BuffetBillTotals extends BuffetTotals {
-  /** Σ per-unit discount × quantity of the lines charged on top. */
+  /** Σ per-unit discount × quantity of the lines charged on top, or the discount on the whole bill. */
   discount: number;
   gTotal: number;
   totalTax: number;
@@ -93,8 +95,9 @@ export interface BuffetBillTotals extends BuffetTotals {
 
 /**
  * A buffet bill that is not à la carte: the package part (nothing when the package is not found or the
- * guests are no number), plus the lines charged on top, whose discounts are the bill's discount; the
- * service charge on that total, then the taxes. No promotion applies to it.
+ * guests are no number), plus the lines charged on top, whose discounts are the bill's discount unless
+ * a discount was given on the whole bill (held between 0 and the total); the service charge on that
+ * total, then the taxes. No promotion applies to it.
  */
 export function buffetBillTotals({
   lines,
@@ -104,18 +107,20 @@ export function buffetBillTotals({
   serviceEnable,
   serviceRate,
   taxes,
+  billDiscount,
 }: BuffetBillInput): BuffetBillTotals {
   const part = packagePart(packageKey, packages, persons);
   const onTop = lineSums(lines, true);
   const total = (part?.total ?? new Decimal(0)).plus(onTop.total);
+  const discount = billDiscount === undefined ? onTop.discount : Decimal.min(Decimal.max(dec(billDiscount), 0), Decimal.max(total, 0));
   const service = serviceChargeOf(total, serviceEnable, serviceRate);
-  const subTotal = total.minus(onTop.discount).plus(service);
+  const subTotal = total.minus(discount).plus(service);
   const grand = grandTotalWith(subTotal, taxes);
   return {
     buffetName: part ? part.pkg.name : '',
     buffetPrice: part ? part.pkg.rate : '',
     total: toNumber(total),
-    discount: toNumber(onTop.discount),
+    discount: toNumber(discount),
     serviceCharge: toNumber(service),
     subTotal: toNumber(subTotal),
     gTotal: grand.gTotal,

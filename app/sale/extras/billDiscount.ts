@@ -120,15 +120,18 @@ export function discountedFigures(
   };
 }
 
-/** The lines' own discounts now, to keep beside a discount given on the whole bill. */
-export function lineDiscountsOf(lines: readonly SaleLine[]): string {
-  return lineSums(lines).discount.toString();
+/**
+ * The lines' own discounts now, to keep beside a discount given on the whole bill; on a buffet bill only
+ * the lines charged on top count.
+ */
+export function lineDiscountsOf(lines: readonly SaleLine[], buffetMode = false): string {
+  return lineSums(lines, buffetMode).discount.toString();
 }
 
 /**
  * The bill's discount now: the amount given on the whole bill, plus whatever the lines' own
  * discounts changed by since.
  */
-export function heldDiscountNow(held: HeldDiscount, lines: readonly SaleLine[]): Decimal {
-  return dec(held.amount).plus(lineSums(lines).discount.minus(dec(held.lineDiscounts)));
+export function heldDiscountNow(held: HeldDiscount, lines: readonly SaleLine[], buffetMode = false): Decimal {
+  return dec(held.amount).plus(lineSums(lines, buffetMode).discount.minus(dec(held.lineDiscounts)));
 }

@@ -122,7 +122,7 @@ export class SaleExtras {
       amount: discountAmount(this.s.total, percent).toString(),
       percent,
       inPercent,
-      lineDiscounts: lineDiscountsOf(this.s.saleItems),
+      lineDiscounts: lineDiscountsOf(this.s.saleItems, this.s.buffetCal),
     };
     this.applyHeld(dec(held.amount).isZero() ? null : held, inPercent);
     writeBillDiscount(this.ports.ctx, this.uid, this.host.saleID(), held).catch((error) => showWarn('bill discount not written', error));

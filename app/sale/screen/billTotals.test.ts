@@ -60,6 +60,32 @@ describe("the sale screen's totals", () => {
       [spend50],
       { total: 1296, serviceCharge: 129.6, subTotal: 1425.6, buffetName: 'Premium', buffetPrice: 299 },
     ],
+    [
+      'a buffet with 10 % given on the whole bill: 129.60 off 1296, service on the total before it',
+      [line('a', 2, '50', { buffetExclude: true, discount: '5' }), line('b', 5, '80', { discount: '10' })],
+      bill({
+        buffetCal: true,
+        buffetPackage: 'k1',
+        persons: 4,
+        serviceChargeEnable: true,
+        serviceRate: '10',
+        heldDiscount: { amount: '129.6', percent: '10', inPercent: true, lineDiscounts: '10' },
+      }),
+      [],
+      { total: 1296, billDiscount: 129.6, serviceCharge: 129.6, subTotal: 1296, gTotal: 1296 },
+    ],
+    [
+      'a buffet whose whole-bill discount outgrew it when the guests went down: nothing to pay, not less',
+      [],
+      bill({
+        buffetCal: true,
+        buffetPackage: 'k1',
+        persons: 1,
+        heldDiscount: { amount: '897', percent: '75', inPercent: true, lineDiscounts: '0' },
+      }),
+      [],
+      { total: 299, billDiscount: 299, subTotal: 0, gTotal: 0 },
+    ],
   ])('%s', (_n, lines, b, promotions, expected) => {
     const out = billTotalsOf(lines, b, { taxes: noTax, buffetRate: [{ _key: 'k1', name: 'Premium', rate: 299 }], promotions });
     expect(out).toMatchObject(expected);

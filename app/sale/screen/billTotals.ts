@@ -57,6 +57,8 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
       serviceEnable: bill.serviceChargeEnable,
       serviceRate: bill.serviceRate,
       taxes: settings.taxes,
+      // A discount given on the whole bill counts on a buffet bill too.
+      billDiscount: bill.heldDiscount ? heldDiscountNow(bill.heldDiscount, lines, true) : undefined,
     });
     return {
       saleItems: lines,
