@@ -1,4 +1,6 @@
 // The bill data the receipt is built from, as the sale screen holds it when the bill is closed.
+import { toNumber } from '../../../shared/money';
+import { chargeInTotal } from '../payment/cardCharge';
 import type { GlobalState } from '../../reducers/globalReducer';
 import type { Rec } from '../../printing/content/rows';
 import type { SaleState } from '../screen/saleState';
@@ -30,7 +32,8 @@ export function receiptPrintProps(
     serviceRate: s.serviceRate,
     serviceCharge: s.serviceCharge,
     creditChargeEnable: s.creditChargeEnable,
-    creditCharge: s.creditCharge ?? 0,
+    // The charge in the amount asked for: one kept from before the totals were worked out again is not.
+    creditCharge: toNumber(chargeInTotal(s, g.taxExclusive)),
     points: s.points,
     pointRedeem: bill.pointRedeem,
     queueAct: g.queueAct,
