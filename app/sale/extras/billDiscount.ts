@@ -2,7 +2,7 @@
 // holds one. The dialog takes a percentage or an amount and always hands on a percentage; the bill
 // keeps the amount that percentage gives on the total of that moment.
 import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
-import { grandTotalWith, lineSums, serviceChargeOf } from '../totals';
+import { grandTotalWith, lineSums, satang, serviceChargeOf } from '../totals';
 import type { SaleLine, TaxSettings } from '../types';
 import type { HeldDiscount } from '../bills/billExtras';
 
@@ -108,10 +108,11 @@ export function discountedFigures(
   taxes: TaxSettings,
 ): DiscountedFigures {
   const service = serviceChargeOf(total, serviceEnable, serviceRate);
-  const subTotal = dec(total).plus(service).minus(dec(discount));
+  const off = satang(discount);
+  const subTotal = dec(total).plus(service).minus(off);
   const g = grandTotalWith(subTotal, taxes);
   return {
-    billDiscount: toNumber(dec(discount)),
+    billDiscount: toNumber(off),
     serviceCharge: toNumber(service),
     subTotal: toNumber(subTotal),
     gTotal: g.gTotal,

@@ -133,15 +133,16 @@ describe('spend discounts', () => {
 
 describe('level discounts', () => {
   it.each`
-    case                                        | customer               | promotion                                      | lines                      | discount | percentMark
-    ${'20 per unit for gold: 60 off 3 units'}   | ${gold}                | ${level()}                                     | ${[line('a', 3, 100)]}     | ${60}    | ${false}
-    ${'no customer on the bill'}                | ${''}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
-    ${'a customer of another level'}            | ${{ level: 'silver' }} | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
-    ${'a customer taken off (an empty record)'} | ${{}}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
-    ${'10% marks the line as a percentage'}     | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, '99.90')]} | ${29.97} | ${true}
-    ${'10% of a zero price is 0, not NaN'}      | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, 0)]}       | ${0}     | ${true}
-    ${'any ruleType but 0 is by level'}         | ${gold}                | ${level({ ruleType: undefined })}              | ${[line('a', 1, 100)]}     | ${20}    | ${false}
-    ${'levels handed back as an object'}        | ${gold}                | ${level({ customers: { 0: { id: 'gold' } } })} | ${[line('a', 1, 100)]}     | ${20}    | ${false}
+    case                                              | customer               | promotion                                      | lines                      | discount | percentMark
+    ${'20 per unit for gold: 60 off 3 units'}         | ${gold}                | ${level()}                                     | ${[line('a', 3, 100)]}     | ${60}    | ${false}
+    ${'no customer on the bill'}                      | ${''}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
+    ${'a customer of another level'}                  | ${{ level: 'silver' }} | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
+    ${'a customer taken off (an empty record)'}       | ${{}}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
+    ${'10% marks the line as a percentage'}           | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, '99.90')]} | ${29.97} | ${true}
+    ${'10% of a zero price is 0, not NaN'}            | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, 0)]}       | ${0}     | ${true}
+    ${'15% of 3 × 45.55 is 20.50 off, to the satang'} | ${gold}                | ${level({ discount: '15', inPercent: true })}  | ${[line('a', 3, '45.55')]} | ${20.5}  | ${true}
+    ${'any ruleType but 0 is by level'}               | ${gold}                | ${level({ ruleType: undefined })}              | ${[line('a', 1, 100)]}     | ${20}    | ${false}
+    ${'levels handed back as an object'}              | ${gold}                | ${level({ customers: { 0: { id: 'gold' } } })} | ${[line('a', 1, 100)]}     | ${20}    | ${false}
   `('$case', ({ customer, promotion, lines, discount, percentMark }) => {
     const result = run(lines, customer, [promotion])!;
     expect(result.totalDiscount).toBe(discount);

@@ -6,7 +6,7 @@
 // three units is 16.666…67 to 40 digits), so the lines still add up to the promotion's amount; a binary
 // float would leave 50.000000000000007.
 import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
-import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
+import { computeGrandTotal, isOn, lineSums, satang, serviceChargeOf } from '../totals';
 import type { BillCustomer, ChargeSetting, Promotion, PromotionEntry, PromotionResult, SaleLine } from '../types';
 import { availablePromotions } from './availability';
 
@@ -248,20 +248,21 @@ export function checkPromotion(
       points = points.plus(applied.points);
     }
     const sums = lineSums(items);
+    const discount = satang(sums.discount);
     const service = serviceChargeOf(sums.total, serviceCharge?.enable, serviceCharge?.rate as Amount);
-    const subTotal = sums.total.minus(sums.discount).plus(service);
+    const subTotal = sums.total.minus(discount).plus(service);
     const grand = computeGrandTotal(subTotal, tax, taxExclusive, taxRate, tax2Enable, taxRate2);
     return {
       newItems: items,
       points: toNumber(points),
-      totalDiscount: toNumber(sums.discount),
+      totalDiscount: toNumber(discount),
       total: toNumber(sums.total),
       service: toNumber(service),
       subTotal: toNumber(subTotal),
       gTotal: grand.gTotal,
       totalTax: grand.totalTax,
       totalTax2: grand.totalTax2,
-      proGet: sums.discount.gt(0),
+      proGet: discount.gt(0),
     };
   } catch {
     // The screen keeps its own totals then, as it does with no promotion at all.
