@@ -49,6 +49,19 @@ describe('the line editor', () => {
     expect(editorSave(line({}), { ...editorStart(line({})), qty })).toEqual({ refused: 'qty' });
   });
 
+  it.each([['12.'], ['.5'], ['1,200'], ['abc'], ['-5']])('refuses the price %j rather than writing 0', (price) => {
+    expect(editorSave(line({}), { ...editorStart(line({})), price })).toEqual({ refused: 'price' });
+  });
+
+  it.each([
+    ['a price of 0 gives the line away', '0', '0'],
+    ['a cleared price is 0', '', '0'],
+    ['a price as a number', 42.5, 42.5],
+  ])('takes %s', (_n, price, written) => {
+    const out = editorSave(line({}), { ...editorStart(line({})), price });
+    expect('record' in out && out.record.price).toBe(written);
+  });
+
   it('refuses a price lowered below the discount already typed', () => {
     const l = line({ discount: '20', price: '30' });
     expect(editorSave(l, { ...editorStart(l), price: '10' })).toEqual({ refused: 'discount' });

@@ -8,6 +8,7 @@ import type { Product } from './lineRecords';
 export const INVALID = 'ข้อมูลไม่ถูกต้อง';
 export const QTY_MESSAGE = 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์';
 export const DISCOUNT_MESSAGE = 'ส่วนลดต้องน้อยกว่าหรือเท่ากับราคาขายและมากกว่าศูนย์';
+export const PRICE_MESSAGE = 'กรุณาป้อนราคาเป็นตัวเลขมากกว่าศูนย์';
 
 /** The fields a save can change, in the order they are applied and echoed. */
 export const EDITOR_FIELDS = ['name', 'qty', 'price', 'discount', 'discountPercent', 'note'] as const;
@@ -84,12 +85,15 @@ export function discountFits(price: Amount, discountNumber: Amount, inPercent: b
   return d.gte(0) && d.lte(dec(price));
 }
 
-export type SaveOutcome = { refused: 'qty' | 'discount' } | { record: EditorRecord; changed: EditorField[] };
+export type SaveOutcome = { refused: 'qty' | 'price' | 'discount' } | { record: EditorRecord; changed: EditorField[] };
 
 /** What a save of `values` on `line` writes, and which fields it changed, in the fixed order. */
 export function editorSave(line: LoadedSaleItem, values: EditorValues): SaveOutcome {
   if (!numeric(values.qty) || dec(values.qty).lte(0)) return { refused: 'qty' };
-  const price = numeric(values.price) ? values.price : '0';
+  // A cleared price is a line given away; a price that is no number ("12.", "1,200") or below nothing is
+  // refused, where it was written as 0 without a word.
+  if (values.price !== '' && (!numeric(values.price) || dec(values.price).lt(0))) return { refused: 'price' };
+  const price = values.price === '' ? '0' : values.price;
   const discountNumber = values.discountNumber === '' ? '0' : values.discountNumber;
   // An amount above the price (a price lowered after the discount was typed) would charge below zero.
   if (!discountFits(price, discountNumber, values.inPercent)) return { refused: 'discount' };

@@ -109,6 +109,11 @@ describe('one bill on two devices', () => {
     await A.session.saveEdit({ ...editorStart(A.session.state.saleItems[1]), price: '0', note: '' });
     await until(B, (s) => Number(s.saleItems[1].price) === 0 && s.saleItems[1].note === '', 'price 0 and empty note on B');
     expect(B.session.state.total).toBe(160);
+    // A price that is no number is refused with a word, and the line keeps its price.
+    A.session.editItem(A.session.state.saleItems[0]);
+    expect(await A.session.saveEdit({ ...editorStart(A.session.state.saleItems[0]), price: '12.' })).toBe(false);
+    expect(A.snacks.at(-1)).toBe('ข้อมูลไม่ถูกต้อง, กรุณาป้อนราคาเป็นตัวเลขมากกว่าศูนย์');
+    expect(get(`saleItems/${first._key}/price`)).toBe('40');
 
     // "Tea" with "Large" at 10 on a line at 40: "Tea #Large" at 50 on both.
     const third = A.session.state.saleItems[2];

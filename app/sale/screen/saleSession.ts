@@ -38,7 +38,7 @@ import { saleItemsLogBy, updateSaleItemsLog } from '../bills/saleItemsLog';
 import { getSaleInfoType2 } from '../bills/saleNumbers';
 import { billTotalsOf, unsentCount, type TotalsPatch } from './billTotals';
 import type { BillSettingsMove } from './billSettings';
-import { DISCOUNT_MESSAGE, INVALID, QTY_MESSAGE, editorSave, type EditorValues } from './lineEditor';
+import { DISCOUNT_MESSAGE, INVALID, PRICE_MESSAGE, QTY_MESSAGE, editorSave, type EditorValues } from './lineEditor';
 import { newLineRecord, numberedOptions, storedOptions, withOption, type Product } from './lineRecords';
 import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGrid';
 import type { CatalogueEditors, SalePorts } from './ports';
@@ -831,7 +831,8 @@ export class SaleSession {
     const outcome = editorSave(line, values);
     const { tran } = this.ports;
     if ('refused' in outcome) {
-      this.ports.ui.showSnack(`${tran(INVALID)}, ${tran(outcome.refused === 'qty' ? QTY_MESSAGE : DISCOUNT_MESSAGE)}`);
+      const why = { qty: QTY_MESSAGE, price: PRICE_MESSAGE, discount: DISCOUNT_MESSAGE }[outcome.refused];
+      this.ports.ui.showSnack(`${tran(INVALID)}, ${tran(why)}`);
       return false;
     }
     const { record, changed } = outcome;
