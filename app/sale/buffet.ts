@@ -1,7 +1,7 @@
 // Totals of a buffet bill: the package price per person times the guests, and the lines the package does
 // not cover (`buffetExclude`) charged on top.
 import { Decimal, dec, isDecimalText, toNumber, type Amount } from '../../shared/money';
-import { grandTotalWith, lineSums, satang, serviceChargeOf } from './totals';
+import { grandTotalWith, lineSums, serviceChargeOf } from './totals';
 import type { BuffetPackage, BuffetTotals, SaleLine, TaxSettings } from './types';
 
 export const EMPTY_BUFFET: Readonly<BuffetTotals> = Object.freeze({
@@ -112,9 +112,7 @@ export function buffetBillTotals({
   const part = packagePart(packageKey, packages, persons);
   const onTop = lineSums(lines, true);
   const total = (part?.total ?? new Decimal(0)).plus(onTop.total);
-  const discount = satang(
-    billDiscount === undefined ? onTop.discount : Decimal.min(Decimal.max(dec(billDiscount), 0), Decimal.max(total, 0)),
-  );
+  const discount = billDiscount === undefined ? onTop.discount : Decimal.min(Decimal.max(dec(billDiscount), 0), Decimal.max(total, 0));
   const service = serviceChargeOf(total, serviceEnable, serviceRate);
   const subTotal = total.minus(discount).plus(service);
   const grand = grandTotalWith(subTotal, taxes);

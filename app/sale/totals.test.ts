@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { money2, mul, sum } from '../../shared/money';
+import { money2 } from '../../shared/money';
 import {
   _getGrandTotal,
   _getTotalDiscount,
@@ -150,67 +150,6 @@ describe('service charge and the bill', () => {
     ${'a discount on a bill of nothing'}                | ${[line(1, 50, 0, { deleted: true })]}               | ${'0.01'}    | ${true}       | ${noTax}                                                                                    | ${{ total: 0, discount: 0, serviceCharge: 0, subTotal: 0, gTotal: 0, totalTax: 0, totalTax2: 0 }}
   `('$case', ({ lines, billDiscount, serviceEnable, taxes, expected }) => {
     expect(getBillTotals({ lines, billDiscount, serviceEnable, serviceRate: '10', taxes })).toEqual(expected);
-  });
-});
-
-describe('a bill whose rows add up', () => {
-  const vat7 = { ...noTax, tax: true, taxExclusive: true };
-  /** The bill's rows as they are written and printed, two decimals each, added up. */
-  const rowsOf = (t: ReturnType<typeof getBillTotals>) =>
-    sum([t.total, mul(t.discount, -1), t.serviceCharge, t.totalTax, t.totalTax2].map((v) => money2(v)));
-
-  it.each`
-    case                                                     | lines                           | billDiscount | serviceCharge | discount | gTotal
-    ${'10 % service on 33.35 is 3.34, and is taxed so'}      | ${[line(1, '33.35')]}           | ${undefined} | ${3.34}       | ${0}     | ${39.258}
-    ${'a 10 % discount of 45.55 is 4.56 off'}                | ${[line(1, '45.55')]}           | ${'4.555'}   | ${4.56}       | ${4.56}  | ${48.739}
-    ${'15 % a unit off 3 × 45.55 is 20.50 off, not 20.4975'} | ${[line(3, '45.55', '6.8325')]} | ${undefined} | ${13.67}      | ${20.5}  | ${138.907}
-  `('$case', ({ lines, billDiscount, serviceCharge, discount, gTotal }) => {
-    const t = getBillTotals({ lines, billDiscount, serviceEnable: true, serviceRate: '10', taxes: vat7 });
-    expect(t).toMatchObject({ serviceCharge, discount, gTotal });
-    expect(money2(rowsOf(t))).toBe(money2(t.gTotal));
-  });
-
-  it('the rows written for a bill add up to the amount written as due, to the satang', () => {
-    fc.assert(
-      fc.property(
-        fc.array(
-          fc.record({
-            qty: fc.integer({ min: 1, max: 9 }),
-            satang: fc.integer({ min: 1, max: 200_000 }),
-            off: fc.integer({ min: 0, max: 100 }),
-          }),
-          {
-            minLength: 1,
-            maxLength: 8,
-          },
-        ),
-        fc.option(fc.integer({ min: 1, max: 100 }), { nil: undefined }),
-        fc.constantFrom('10', '7.5', '0'),
-        fc.boolean(),
-        (rows, percent, rate, exclusive) => {
-          // Line discounts as the editor keeps them: a percentage of the price per unit, unrounded.
-          const lines = rows.map((r) =>
-            line(
-              r.qty,
-              (r.satang / 100).toFixed(2),
-              mul(r.satang / 100, r.off)
-                .dividedBy(100)
-                .toString(),
-            ),
-          );
-          const billDiscount = percent === undefined ? undefined : mul(sumLines(lines).total, percent).dividedBy(100).toString();
-          const t = getBillTotals({
-            lines,
-            billDiscount,
-            serviceEnable: true,
-            serviceRate: rate,
-            taxes: { ...vat7, taxExclusive: exclusive },
-          });
-          const written = exclusive ? rowsOf(t) : sum([t.total, mul(t.discount, -1), t.serviceCharge].map((v) => money2(v)));
-          expect(money2(written)).toBe(money2(t.gTotal));
-        },
-      ),
-    );
   });
 });
 

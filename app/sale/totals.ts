@@ -1,8 +1,7 @@
 // The arithmetic of a bill: line sums, service charge, sub-total, the two taxes, the grand total and the
 // card charge. Amounts arrive as numbers or decimal texts (an empty text is 0), are computed in decimal
-// and leave as numbers. The bill's discount and service charge are taken to the satang, the taxes to
-// three decimals; the card charge is left as it comes. Money text for a record is made later, by
-// `money2`, when a bill is closed.
+// and leave as numbers; only the taxes are rounded here, to three decimals. Money text for a record is
+// made later, by `money2`, when a bill is closed.
 import { Decimal, dec, roundHalfUp, toNumber, type Amount } from '../../shared/money';
 import type { GrandTotalResult, LineSums, SaleLine, TaxSettings } from './types';
 
@@ -50,22 +49,13 @@ export async function _getTotalDiscount(lines: readonly SaleLine[] | null | unde
 }
 
 /**
- * An amount of the bill (its discount, its service charge) to the satang, a half away from zero: each is
- * shown, printed and written with two decimals, and the sub-total, its taxes and the amount due are
- * taken from those same figures, so the rows of a receipt add up to its total.
- */
-export function satang(value: Amount): Decimal {
-  return roundHalfUp(value, 2);
-}
-
-/**
- * Service charge on the line total, before any discount, to the satang. The bill load alone rounds the factor
- * rate ÷ 100 to three decimals first (`roundFactor`); every other sum takes the factor unrounded.
+ * Service charge on the line total, before any discount. The bill load alone rounds the factor
+ * rate ÷ 100 to three decimals first (`roundFactor`); every other sum takes it unrounded.
  */
 export function serviceChargeOf(total: Amount, enable: unknown, rate: Amount, roundFactor = false): Decimal {
   if (!isOn(enable)) return new Decimal(0);
   const factor = dec(rate).dividedBy(HUNDRED);
-  return satang(dec(total).times(roundFactor ? roundHalfUp(factor, 3) : factor));
+  return dec(total).times(roundFactor ? roundHalfUp(factor, 3) : factor);
 }
 
 /**
@@ -139,7 +129,7 @@ export function getBillTotals({ lines, billDiscount, serviceEnable, serviceRate,
   const asked = billDiscount === undefined ? sums.discount : dec(billDiscount);
   // A discount is held as an amount: lines voided after it was given (or a line discount taken back)
   // would leave it above what the lines come to, or below nothing, and the bill to pay negative or raised.
-  const discount = satang(Decimal.min(Decimal.max(asked, 0), Decimal.max(sums.total, 0)));
+  const discount = Decimal.min(Decimal.max(asked, 0), Decimal.max(sums.total, 0));
   const service = serviceChargeOf(sums.total, serviceEnable, serviceRate);
   const subTotal = sums.total.minus(discount).plus(service);
   const grand = grandTotalWith(subTotal, taxes);

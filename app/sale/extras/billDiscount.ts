@@ -2,7 +2,7 @@
 // holds one. The dialog takes a percentage or an amount and always hands on a percentage; the bill
 // keeps the amount that percentage gives on the total of that moment.
 import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
-import { grandTotalWith, lineSums, satang, serviceChargeOf } from '../totals';
+import { grandTotalWith, lineSums, serviceChargeOf } from '../totals';
 import type { SaleLine, TaxSettings } from '../types';
 import type { HeldDiscount } from '../bills/billExtras';
 
@@ -108,11 +108,10 @@ export function discountedFigures(
   taxes: TaxSettings,
 ): DiscountedFigures {
   const service = serviceChargeOf(total, serviceEnable, serviceRate);
-  const off = satang(discount);
-  const subTotal = dec(total).plus(service).minus(off);
+  const subTotal = dec(total).plus(service).minus(dec(discount));
   const g = grandTotalWith(subTotal, taxes);
   return {
-    billDiscount: toNumber(off),
+    billDiscount: toNumber(dec(discount)),
     serviceCharge: toNumber(service),
     subTotal: toNumber(subTotal),
     gTotal: g.gTotal,

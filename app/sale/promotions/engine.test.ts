@@ -133,16 +133,15 @@ describe('spend discounts', () => {
 
 describe('level discounts', () => {
   it.each`
-    case                                              | customer               | promotion                                      | lines                      | discount | percentMark
-    ${'20 per unit for gold: 60 off 3 units'}         | ${gold}                | ${level()}                                     | ${[line('a', 3, 100)]}     | ${60}    | ${false}
-    ${'no customer on the bill'}                      | ${''}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
-    ${'a customer of another level'}                  | ${{ level: 'silver' }} | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
-    ${'a customer taken off (an empty record)'}       | ${{}}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
-    ${'10% marks the line as a percentage'}           | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, '99.90')]} | ${29.97} | ${true}
-    ${'10% of a zero price is 0, not NaN'}            | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, 0)]}       | ${0}     | ${true}
-    ${'15% of 3 × 45.55 is 20.50 off, to the satang'} | ${gold}                | ${level({ discount: '15', inPercent: true })}  | ${[line('a', 3, '45.55')]} | ${20.5}  | ${true}
-    ${'any ruleType but 0 is by level'}               | ${gold}                | ${level({ ruleType: undefined })}              | ${[line('a', 1, 100)]}     | ${20}    | ${false}
-    ${'levels handed back as an object'}              | ${gold}                | ${level({ customers: { 0: { id: 'gold' } } })} | ${[line('a', 1, 100)]}     | ${20}    | ${false}
+    case                                        | customer               | promotion                                      | lines                      | discount | percentMark
+    ${'20 per unit for gold: 60 off 3 units'}   | ${gold}                | ${level()}                                     | ${[line('a', 3, 100)]}     | ${60}    | ${false}
+    ${'no customer on the bill'}                | ${''}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
+    ${'a customer of another level'}            | ${{ level: 'silver' }} | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
+    ${'a customer taken off (an empty record)'} | ${{}}                  | ${level()}                                     | ${[line('a', 3, 100)]}     | ${0}     | ${false}
+    ${'10% marks the line as a percentage'}     | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, '99.90')]} | ${29.97} | ${true}
+    ${'10% of a zero price is 0, not NaN'}      | ${gold}                | ${level({ discount: '10', inPercent: true })}  | ${[line('a', 3, 0)]}       | ${0}     | ${true}
+    ${'any ruleType but 0 is by level'}         | ${gold}                | ${level({ ruleType: undefined })}              | ${[line('a', 1, 100)]}     | ${20}    | ${false}
+    ${'levels handed back as an object'}        | ${gold}                | ${level({ customers: { 0: { id: 'gold' } } })} | ${[line('a', 1, 100)]}     | ${20}    | ${false}
   `('$case', ({ customer, promotion, lines, discount, percentMark }) => {
     const result = run(lines, customer, [promotion])!;
     expect(result.totalDiscount).toBe(discount);
@@ -153,23 +152,6 @@ describe('level discounts', () => {
   it('matches one line at a time', () => {
     expect(_getDiscountPro(level(), line('a', 1, 100), gold)).toEqual({ matched: true, discount: 20, name: 'Gold' });
     expect(_getDiscountPro(level(), line('a', 1, 100), '')).toEqual({ matched: false, discount: 0, name: '' });
-  });
-
-  it.each`
-    case                                                | promotion                                             | lines                                         | discount | gTotal
-    ${'20 off a drink of 15 takes it to 0, not -5'}     | ${level()}                                            | ${[line('a', 1, 15)]}                         | ${15}    | ${0}
-    ${'20 off 3 drinks of 15 and a dish of 100'}        | ${level()}                                            | ${[line('a', 3, '15.00'), line('b', 1, 100)]} | ${65}    | ${80}
-    ${'a level percentage over 100 is the whole price'} | ${level({ discount: '150', inPercent: true })}        | ${[line('a', 2, '40.50')]}                    | ${81}    | ${0}
-    ${'a negative level amount raises no price'}        | ${level({ discount: '-5' })}                          | ${[line('a', 2, 40)]}                         | ${0}     | ${80}
-    ${'a spend percentage over 100 is the whole price'} | ${spend({ vBuy: 0, discount: 120, inPercent: true })} | ${[line('a', 1, 30), line('b', 2, 10)]}       | ${50}    | ${0}
-  `('a promotion never takes a line below nothing: $case', ({ promotion, lines, discount, gTotal }) => {
-    const result = run(lines, gold, [promotion])!;
-    expect(result.totalDiscount).toBe(discount);
-    expect(result.gTotal).toBe(gTotal);
-    for (const l of result.newItems) {
-      expect(Number(l.discount)).toBeGreaterThanOrEqual(0);
-      expect(Number(l.discount)).toBeLessThanOrEqual(Number(l.price));
-    }
   });
 
   it('of two promotions covering one product, the earlier takes the line', () => {

@@ -6,7 +6,7 @@
 // three units is 16.666…67 to 40 digits), so the lines still add up to the promotion's amount; a binary
 // float would leave 50.000000000000007.
 import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
-import { computeGrandTotal, isOn, lineSums, satang, serviceChargeOf } from '../totals';
+import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
 import type { BillCustomer, ChargeSetting, Promotion, PromotionEntry, PromotionResult, SaleLine } from '../types';
 import { availablePromotions } from './availability';
 
@@ -81,21 +81,9 @@ function percentOfPrice(price: Amount, percent: Amount): Decimal {
 }
 
 /**
- * A per-unit discount a promotion gives on one line, kept between nothing and the line's price: a level
- * amount of 20 on a drink of 15, or a percentage over 100 written by another client, would otherwise make
- * the line, and a bill of such lines, cost less than nothing, and the pad hand the guest change for it.
- */
-function withinPrice(discount: Decimal, price: Amount): Decimal {
-  const ceiling = Decimal.max(dec(price), 0);
-  return Decimal.min(Decimal.max(discount, 0), ceiling);
-}
-
-/**
  * A spend discount: from a purchase of `vBuy`, every covered line no other promotion took gets the
  * promotion's amount spread over all covered units (taken ones count too, so they keep their share out of
- * the others' reach), or its percentage of the line's price. A share of the amount has no cap at the
- * line's price (the amount is the promotion's, and the editor keeps it within `vBuy`); a percentage is
- * kept within the price.
+ * the others' reach), or its percentage of the line's price. There is no cap at the price.
  */
 export function applySpendDiscount(
   lines: readonly SaleLine[] | null | undefined,
@@ -109,7 +97,7 @@ export function applySpendDiscount(
   for (const line of newItems) {
     if (!lineQualifies(line, promotion) || takenByOther(line, promotion)) continue;
     let perUnit: Decimal;
-    if (inPercent) perUnit = withinPrice(percentOfPrice(line.price, promotion.discount), line.price);
+    if (inPercent) perUnit = percentOfPrice(line.price, promotion.discount);
     // No units to spread the amount over (quantities of 0): nothing to give, rather than a division by zero.
     else perUnit = units.isZero() ? new Decimal(0) : dec(promotion.discount).dividedBy(units);
     Object.assign(line, {
@@ -136,10 +124,10 @@ function discountProOf(
     entriesOf(promotion.customers).some((entry) => entry.id === level);
   if (!matched) return { matched: false, discount: new Decimal(0), name: '' };
   const discount = isOn(promotion.inPercent) ? percentOfPrice(line.price, promotion.discount) : dec(promotion.discount);
-  return { matched: true, discount: withinPrice(discount, line.price), name: promotion.name };
+  return { matched: true, discount, name: promotion.name };
 }
 
-/** A level discount for one line: the amount per unit, or the percentage of its price, for listed levels; at most the price. */
+/** A level discount for one line: the amount per unit, or the percentage of its price, for listed levels. */
 export function _getDiscountPro(
   promotion: Promotion,
   line: SaleLine,
@@ -248,21 +236,20 @@ export function checkPromotion(
       points = points.plus(applied.points);
     }
     const sums = lineSums(items);
-    const discount = satang(sums.discount);
     const service = serviceChargeOf(sums.total, serviceCharge?.enable, serviceCharge?.rate as Amount);
-    const subTotal = sums.total.minus(discount).plus(service);
+    const subTotal = sums.total.minus(sums.discount).plus(service);
     const grand = computeGrandTotal(subTotal, tax, taxExclusive, taxRate, tax2Enable, taxRate2);
     return {
       newItems: items,
       points: toNumber(points),
-      totalDiscount: toNumber(discount),
+      totalDiscount: toNumber(sums.discount),
       total: toNumber(sums.total),
       service: toNumber(service),
       subTotal: toNumber(subTotal),
       gTotal: grand.gTotal,
       totalTax: grand.totalTax,
       totalTax2: grand.totalTax2,
-      proGet: discount.gt(0),
+      proGet: sums.discount.gt(0),
     };
   } catch {
     // The screen keeps its own totals then, as it does with no promotion at all.
