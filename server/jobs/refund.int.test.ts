@@ -9,7 +9,10 @@ beforeEach(async () => {
   t = await startJobsTest();
   seedShop(t.db, shop, {
     generalSettings: { stockCal: true },
-    products: { p1: { name: 'Rice', stock: '5', buy: '20', formula: false }, p2: { name: 'Set', stock: '0', buy: '1', formula: true } },
+    products: {
+      p1: { name: 'Rice', stock: '7', buy: '20', formula: false, stockShow: true },
+      p2: { name: 'Set', stock: '0', buy: '1', formula: true },
+    },
     customers: { cu1: { name: 'Ann', points: '100' } },
     sales: {
       s1: {
@@ -31,7 +34,7 @@ beforeEach(async () => {
       L3: { saleID: 's1', productId: 'p1', name: 'Rice', qty: 1, price: '50.00', discount: 0, deleted: true },
     },
   });
-  // The seeded bill is closed, so the bill-closed job counts it; a test compares the tree only after that.
+  // The seeded bill is closed, so the bill-closed job counts it (and takes its 2 Rice off stock, 7 to 5); a test compares the tree only after that.
   await eventually(() => t.db.get(`${P}/dateRevenue`), Boolean, 10_000, 'the seeded bill counted');
 });
 afterEach(() => t.close());
@@ -130,6 +133,18 @@ describe('a refund', () => {
     expect(t.db.get(`${P}/products/p1/stock`)).toBe('7.000');
     // The last 5 earned points back, the 4 redeemed returned: 95 − 5 + 4.
     expect(t.db.get(`${P}/customers/cu1/points`)).toBe('94');
+  });
+
+  it('puts nothing back into the stock of a product whose stock is not counted, which the sale took none from', async () => {
+    t.db.set(`${P}/products/p1/stockShow`, false);
+    t.db.set(`${P}/products/p1/stock`, '5');
+    const feed = t.db.get(`${P}/updateLog`);
+    const { status } = await refund('s1', 'คืนบางรายการ', [item('L1')]);
+    expect(status).toBe('done');
+    expect(t.db.get(`${P}/saleItems/L1/refunded`)).toBe(true);
+    expect(t.db.get(`${P}/products/p1/stock`)).toBe('5');
+    expect(t.db.get(`${P}/stockAdjust`)).toBeNull();
+    expect(t.db.get(`${P}/updateLog`)).toEqual(feed);
   });
 
   it.each([

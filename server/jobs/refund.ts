@@ -91,7 +91,9 @@ function refundRun(ctx: JobContext): void {
     for (const { line, item } of applied) {
       if (item.reStock !== true || !safeKey(line.productId)) continue;
       const product = ctx.get(`products/${line.productId}`);
-      if (!isObject(product) || product.formula === true) continue;
+      // A product whose stock is not counted lost none at the sale: putting the refund back would
+      // raise a stock nobody took from.
+      if (!isObject(product) || product.formula === true || product.stockShow !== true) continue;
       const s = dec(product.stock);
       const q = dec(line.qty);
       ctx.set(`products/${line.productId}/stock`, stock3(s.plus(q)));
