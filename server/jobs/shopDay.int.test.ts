@@ -8,6 +8,8 @@ import { rebuildRevenue, REVENUE_NODES } from './revenue';
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
 import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
+import { saleRowsFromBills } from '../../app/reports/salesRows';
+import { shiftSummaryTotal, toShiftSummary } from '../../app/reports/shiftSummary';
 
 const shop = 'shopDay';
 const P = `users/${shop}`;
@@ -456,10 +458,11 @@ async function repay(k: string, pay: string, paymentId: number, n: number) {
   await settle();
 }
 
-async function closeShift(n: number) {
-  const d = await t.signedIn(shop);
+/** Closes a shift: the report, then whatever `meanwhile` does, then the shift stored from the report. */
+async function closeShift(n: number, meanwhile: () => Promise<void> = async () => {}) {
   const q = `-Nq0shift${n}`;
-  await d.set(`${P}/closeShiftReport/${q}`, { PAYMENT_INFO: { general: {} }, PaymentOptions: OPTIONS_LIST, closeBy: 'Owner' });
+  const asker = await t.signedIn(shop);
+  await asker.set(`${P}/closeShiftReport/${q}`, { PAYMENT_INFO: { general: {} }, PaymentOptions: OPTIONS_LIST, closeBy: 'Owner' });
   const answer = await eventually(
     () => recordOrNull(t.db.get(`${P}/closeShiftReport/${q}`)),
     (v) => v?.report !== undefined || v?.error !== undefined,
@@ -467,6 +470,8 @@ async function closeShift(n: number) {
     'the report',
   );
   const report = recordAt(answer?.report);
+  await meanwhile();
+  const d = await t.signedIn(shop);
   await d.set(`${P}/closeCash/-Nc0shift${n}`, { ...report, locale: 'th' });
   await eventually(
     () => t.db.sqlite.prepare("SELECT 1 FROM job_ledger WHERE job = 'shiftStored' AND key = ?").get(`-Nc0shift${n}`),
@@ -475,7 +480,7 @@ async function closeShift(n: number) {
     'the stored shift',
   );
   await settle();
-  return recordAt(t.db.get(`${P}/closeCash/-Nc0shift${n}`));
+  return { report, stored: recordAt(t.db.get(`${P}/closeCash/-Nc0shift${n}`)) };
 }
 
 const snapshot = () =>
@@ -523,23 +528,35 @@ describe('a shop day', () => {
       });
 
       // The first shift: half the bills, the refunds of those, one repayment.
+      // The first shift: half the bills, most refunds of those, one repayment. Between its report and
+      // its storing a few more bills are paid, a late refund is made and the service restarts: those
+      // belong to the next shift.
       const first = bills.slice(0, half);
-      const firstRefunds = refunds.filter((p) => first.includes(p.bill));
+      const between = bills.slice(half, half + 3);
+      const ofFirst = refunds.filter((p) => first.includes(p.bill));
+      const firstRefunds = ofFirst.slice(0, -1);
+      const lateRefunds = ofFirst.slice(-1);
       await payBills(first);
       await refundAll(firstRefunds);
       await repay('cu1', '50.00', 4, 1);
-      const shift1 = await closeShift(1);
-      expect(comparable(shift1)).toEqual(expectedShift({ bills: first, refunds: firstRefunds, repay: [{ pay: '50.00', paymentId: 4 }] }));
+      const want1 = expectedShift({ bills: first, refunds: firstRefunds, repay: [{ pay: '50.00', paymentId: 4 }] });
+      const shift1 = (
+        await closeShift(1, async () => {
+          await payBills(between);
+          await refundAll(lateRefunds);
+          await t.close();
+          t = await startJobsTest({ dataDir });
+          await settle();
+        })
+      ).stored;
+      expect(comparable(shift1)).toEqual(want1);
 
-      // The service goes down between the shifts and comes back on the same data.
-      await t.close();
-      t = await startJobsTest({ dataDir });
       const second = bills.slice(half);
-      const secondRefunds = refunds.filter((p) => second.includes(p.bill));
-      await payBills(second);
-      await refundAll(secondRefunds);
+      const secondRefunds = [...lateRefunds, ...refunds.filter((p) => second.includes(p.bill))];
+      await payBills(second.slice(between.length));
+      await refundAll(secondRefunds.slice(lateRefunds.length));
       await repay('cu2', '20.00', 3, 2);
-      const shift2 = await closeShift(2);
+      const shift2 = (await closeShift(2)).stored;
       expect(comparable(shift2)).toEqual(expectedShift({ bills: second, refunds: secondRefunds, repay: [{ pay: '20.00', paymentId: 3 }] }));
 
       // Revenue records, stock and units sold.
@@ -561,7 +578,7 @@ describe('a shop day', () => {
       for (const p of refunds)
         expect({ r: p.r, shift: t.db.get(`${P}/refund/${p.r}/closeCashId`) }).toEqual({
           r: p.r,
-          shift: first.includes(p.bill) ? '-Nc0shift1' : '-Nc0shift2',
+          shift: firstRefunds.includes(p) ? '-Nc0shift1' : '-Nc0shift2',
         });
 
       // Credit sales on the customers' accounts.
@@ -597,6 +614,51 @@ describe('a shop day', () => {
             { pay: '20.00', paymentId: 3 },
           ],
         }),
+      );
+
+      // What the report screens make of these records agrees with the bills too.
+      const rows = saleRowsFromBills(recordAt(t.db.get(`${P}/sales`)) as Record<string, Record<string, unknown>>);
+      const billSum = (f: 'total' | 'profit') => rows.reduce((a, r) => a.plus(D(r[f])), new Decimal(0));
+      const recordSum = (node: string, f: string) =>
+        Object.values(recordAt(t.db.get(`${P}/${node}`))).reduce((a: Decimal, r) => a.plus(D(recordAt(r)[f])), new Decimal(0));
+      expect(rows).toHaveLength(bills.filter((b) => !b.deleted).length);
+      for (const node of ['dateRevenue', 'monthRevenue', 'yearRevenue'])
+        expect({ node, revenue: n2(recordSum(node, 'revenue')), profit: n2(recordSum(node, 'profit')) }).toEqual({
+          node,
+          revenue: n2(billSum('total')),
+          profit: n2(billSum('profit')),
+        });
+      const summaries = [
+        toShiftSummary('-Nc0shift1', shift1),
+        toShiftSummary('-Nc0shift2', shift2),
+        toShiftSummary('m', recordAt(month), '2026-12'),
+      ];
+      for (const sm of summaries)
+        expect(sm.total).toBe(D(sm.month ? recordAt(month).total : sm._key === '-Nc0shift1' ? shift1.total : shift2.total).toNumber());
+      expect(D(summaries[0].total).plus(summaries[1].total).toNumber()).toBe(n2(billSum('total')));
+      expect(shiftSummaryTotal(recordAt(month))).toBe(n2(billSum('total')));
+      // Sale volume of the two shifts: units and amounts per product, exact, as the lines sold them.
+      // (units Σ qty and amount Σ price × qty of the stored items, as the sale volume view sums them)
+      const volume: Record<string, { count: number; amount: number }> = {};
+      for (const it of [shift1, shift2].flatMap((sh) => listOf(sh.saleItems))) {
+        const e = volume[String(it.productId)] ?? { count: 0, amount: 0 };
+        volume[String(it.productId)] = {
+          count: D(e.count).plus(D(it.qty)).toNumber(),
+          amount: D(e.amount)
+            .plus(D(it.price).times(D(it.qty)))
+            .toNumber(),
+        };
+      }
+      const want = new Map<string, { count: Decimal; amount: Decimal }>();
+      for (const b of bills.filter((x) => !x.deleted))
+        for (const l of b.lines.filter((x) => !x.deleted)) {
+          const e = want.get(l.productId) ?? { count: new Decimal(0), amount: new Decimal(0) };
+          e.count = e.count.plus(D(l.qty));
+          if (!b.buffet || l.buffetExclude === true) e.amount = e.amount.plus(D(l.qty).times(D(l.price).minus(l.discount)));
+          want.set(l.productId, e);
+        }
+      expect(volume).toEqual(
+        Object.fromEntries([...want].map(([k, v]) => [k, { count: v.count.toNumber(), amount: v.amount.toNumber() }])),
       );
 
       // The same day again: every payment repeated, the service restarted, the records rebuilt.
