@@ -254,6 +254,8 @@ interface RefundPlan {
   whole: boolean;
   type: number;
   reStock: boolean;
+  /** Made at the end of the day: the rest of a bill partly refunded before. */
+  later?: boolean;
 }
 
 function planRefunds(bills: Bill[], seed: number): RefundPlan[] {
@@ -272,12 +274,52 @@ function planRefunds(bills: Bill[], seed: number): RefundPlan[] {
       type: pick(r, [3, 4, 5]),
       reStock: r() < 0.6,
     });
+    if (!whole && i % 12 === 8)
+      plans.push({ r: `-Nr${String(i).padStart(4, '0')}b`, bill, lines: live.slice(1), whole: false, type: 3, reStock: true, later: true });
   }
   return plans;
 }
 
 const refundTotal = (p: RefundPlan) =>
   p.whole ? D(p.bill.pay.total) : p.lines.reduce((s, l) => s.plus(D(l.qty).times(D(l.price).minus(l.discount))), new Decimal(0));
+
+/** The customers' points after these refunds, in this order: each turns back its share of what the bill earned. */
+function expectedPoints(start: Record<string, number>, ordered: RefundPlan[]) {
+  const points = new Map(Object.entries(start).map(([k, v]) => [k, new Decimal(v)]));
+  const entries = new Map<string, number[]>();
+  const refunded = new Map<string, Set<string>>();
+  const reversed = new Map<string, Decimal>();
+  for (const p of ordered) {
+    const k = (p.bill.create.customer as { _key?: string })._key;
+    const done = refunded.get(p.bill.id) ?? new Set<string>();
+    for (const l of p.lines) done.add(l.key);
+    refunded.set(p.bill.id, done);
+    if (!k) continue;
+    const charged = p.bill.lines.filter((l) => !l.deleted && (!p.bill.buffet || l.buffetExclude === true));
+    const value = (ls: Line[]) => ls.reduce((a, l) => a.plus(D(l.qty).times(D(l.price).minus(l.discount))), new Decimal(0));
+    const earned = D(p.bill.pay.points);
+    const before = reversed.get(p.bill.id) ?? new Decimal(0);
+    let delta: Decimal;
+    if (charged.every((l) => done.has(l.key))) {
+      delta = earned.minus(before).neg().plus(D(p.bill.pay.pointRedeem));
+      reversed.set(p.bill.id, earned);
+    } else {
+      const total = value(charged);
+      const back = total.isZero()
+        ? new Decimal(0)
+        : earned
+            .times(value(charged.filter((l) => p.lines.includes(l))))
+            .div(total)
+            .floor();
+      delta = back.neg();
+      reversed.set(p.bill.id, before.plus(back));
+    }
+    if (delta.isZero()) continue;
+    points.set(k, Decimal.max(0, points.get(k)!.plus(delta)));
+    entries.set(k, [...(entries.get(k) ?? []), delta.toNumber()]);
+  }
+  return Object.fromEntries([...points].map(([k, v]) => [k, { points: v.toString(), entries: entries.get(k) ?? [] }]));
+}
 
 interface Shift {
   bills: Bill[];
@@ -508,7 +550,7 @@ describe('a shop day', () => {
       expect(new Set(bills.filter((b) => !b.deleted).map((b) => b.pay.type)).size).toBeGreaterThan(5);
       const half = 24;
       const refunds = planRefunds(bills, seed + 1);
-      expect(refunds.some((p) => p.whole) && refunds.some((p) => !p.whole)).toBe(true);
+      expect(refunds.some((p) => p.whole) && refunds.some((p) => !p.whole) && refunds.some((p) => p.later)).toBe(true);
       t = await startJobsTest({ dataDir });
       seedShop(t.db, shop, {
         profile: { timeZone: 'Asia/Bangkok' },
@@ -519,8 +561,8 @@ describe('a shop day', () => {
           Object.entries(PRODUCTS).map(([k, p]) => [k, { ...p, show: true, deleted: false, recipe: p.recipe ?? '' }]),
         ),
         customers: {
-          cu1: { name: 'Ann', creditBalance: '100.50', creditPeriod: '30', points: '40' },
-          cu2: { name: 'Ben', creditBalance: '', points: '0' },
+          cu1: { name: 'Ann', creditBalance: '100.50', creditPeriod: '30', points: '5000' },
+          cu2: { name: 'Ben', creditBalance: '', points: '3000' },
         },
         sales: Object.fromEntries(bills.map((b) => [b.id, b.create])),
         saleAndItem: Object.fromEntries(bills.map((b) => [b.id, Object.fromEntries(b.lines.map((l) => [l.key, true]))])),
@@ -533,7 +575,7 @@ describe('a shop day', () => {
       // belong to the next shift.
       const first = bills.slice(0, half);
       const between = bills.slice(half, half + 3);
-      const ofFirst = refunds.filter((p) => first.includes(p.bill));
+      const ofFirst = refunds.filter((p) => !p.later && first.includes(p.bill));
       const firstRefunds = ofFirst.slice(0, -1);
       const lateRefunds = ofFirst.slice(-1);
       await payBills(first);
@@ -552,7 +594,11 @@ describe('a shop day', () => {
       expect(comparable(shift1)).toEqual(want1);
 
       const second = bills.slice(half);
-      const secondRefunds = [...lateRefunds, ...refunds.filter((p) => second.includes(p.bill))];
+      const secondRefunds = [
+        ...lateRefunds,
+        ...refunds.filter((p) => !p.later && second.includes(p.bill)),
+        ...refunds.filter((p) => p.later),
+      ];
       await payBills(second.slice(between.length));
       await refundAll(secondRefunds.slice(lateRefunds.length));
       await repay('cu2', '20.00', 3, 2);
@@ -589,6 +635,25 @@ describe('a shop day', () => {
         const balance = credit.reduce((s, b) => s.plus(D(b.pay.total)), start).minus(repaid);
         expect({ k, balance: t.db.get(`${P}/customers/${k}/creditBalance`) }).toEqual({ k, balance: m2(balance) });
       }
+
+      // A bill refunded line by line is refunded whole once its last line is.
+      for (const b of new Set(refunds.map((p) => p.bill))) {
+        const done = new Set(refunds.filter((p) => p.bill === b).flatMap((p) => p.lines.map((l) => l.key)));
+        const whole = b.lines.filter((l) => !l.deleted).every((l) => done.has(l.key));
+        expect({ b: b.id, refundType: t.db.get(`${P}/sales/${b.id}/refundType`) }).toEqual({
+          b: b.id,
+          refundType: whole ? 'คืนทั้งบิล' : 'คืนบางรายการ',
+        });
+      }
+
+      // Points turned back by the refunds, in the order they were made.
+      const points = expectedPoints({ cu1: 5000, cu2: 3000 }, [...firstRefunds, ...secondRefunds]);
+      for (const k of ['cu1', 'cu2'])
+        expect({
+          k,
+          points: t.db.get(`${P}/customers/${k}/points`),
+          entries: Object.values(recordOrNull(t.db.get(`${P}/customers/${k}/pointAcc`)) ?? {}).map((e) => recordAt(e).points),
+        }).toEqual({ k, ...points[k] });
 
       // The month's summary of the two shifts.
       const d = await t.signedIn(shop);
