@@ -636,6 +636,45 @@ describe('a shop day', () => {
         expect({ k, balance: t.db.get(`${P}/customers/${k}/creditBalance`) }).toEqual({ k, balance: m2(balance) });
       }
 
+      // Each credit sale on its customer's history, balances chained through the repayments, which
+      // mark paid the oldest bills they cover.
+      const DAY = 86400_000;
+      const history: Record<string, Array<Record<string, unknown>>> = { cu1: [], cu2: [] };
+      const balanceOf: Record<string, Decimal> = { cu1: D('100.50'), cu2: new Decimal(0) };
+      const repayOf = (k: string, pay: Decimal) => {
+        balanceOf[k] = balanceOf[k].minus(pay);
+        let left = pay;
+        for (const e of [...history[k]].sort((a, b) => (a.time as number) - (b.time as number))) {
+          if (e.paid || D(e.credit).gt(left)) break;
+          left = left.minus(D(e.credit));
+          e.paid = true;
+        }
+      };
+      for (const [i, b] of bills.entries()) {
+        if (i === half) repayOf('cu1', D('50.00'));
+        const k = (b.create.customer as { _key?: string })._key;
+        if (b.deleted || b.pay.type !== 1 || !k) continue;
+        const prev = balanceOf[k];
+        balanceOf[k] = prev.plus(D(b.pay.total));
+        const time = b.pay.closeTime as number;
+        history[k].push({
+          time,
+          due: k === 'cu1' ? time + 30 * DAY : 'n/a',
+          credit: b.pay.total,
+          saleNo: b.create.saleNo,
+          saleID: b.id,
+          paid: false,
+          prevBalance: m2(prev),
+          newBalance: m2(balanceOf[k]),
+        });
+      }
+      repayOf('cu2', D('20.00'));
+      for (const k of ['cu1', 'cu2'])
+        expect({ k, history: Object.values(recordOrNull(t.db.get(`${P}/customers/${k}/creditHistory`)) ?? {}) }).toEqual({
+          k,
+          history: history[k],
+        });
+
       // A bill refunded line by line is refunded whole once its last line is.
       for (const b of new Set(refunds.map((p) => p.bill))) {
         const done = new Set(refunds.filter((p) => p.bill === b).flatMap((p) => p.lines.map((l) => l.key)));
