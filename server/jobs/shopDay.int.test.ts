@@ -325,6 +325,7 @@ interface Shift {
   bills: Bill[];
   refunds: RefundPlan[];
   repay: Array<{ pay: string; paymentId: number }>;
+  cashier?: Till[];
 }
 
 const TENDERS = { cash: 3, qrCode: 4, promptPay: 5, creditCard: 2, debitCard: 6, credit: 1, free: 0 } as const;
@@ -347,7 +348,18 @@ function expectedShift(s: Shift) {
   out.repay = out.creditPayment;
   for (const [f, id] of Object.entries({ cashCreditPay: 3, qrCreditPay: 4, ppCreditPay: 5, crCreditPay: 2, dbCreditPay: 6 }))
     out[f] = m2(s.repay.filter((p) => p.paymentId === id).reduce((a, p) => a.plus(p.pay), new Decimal(0)));
-  for (const f of ['cashPayIn', 'qrPayIn', 'ppPayIn', 'cashPayOut', 'qrPayOut', 'ppPayOut']) out[f] = '0.00';
+  const till = s.cashier ?? [];
+  for (const [f, kind, type] of [
+    ['cashPayIn', 'payIn', 3],
+    ['qrPayIn', 'payIn', 4],
+    ['ppPayIn', 'payIn', 5],
+    ['cashPayOut', 'payOut', 3],
+    ['qrPayOut', 'payOut', 4],
+    ['ppPayOut', 'payOut', 5],
+  ] as const)
+    out[f] = m2(till.filter((e) => e.kind === kind && e.payType === type).reduce((a, e) => a.plus(e.amount), new Decimal(0)));
+  out.payInItems = till.filter((e) => e.kind === 'payIn').map((e) => ({ type: e.payType, pInPay: e.amount }));
+  out.payOutItems = till.filter((e) => e.kind === 'payOut').map((e) => ({ type: e.payType, reason: e.reason, pOutPay: e.amount }));
   const counts = new Map<number, number>();
   for (const b of paid) counts.set(b.pay.type as number, (counts.get(b.pay.type as number) ?? 0) + 1);
   out.paymentDetails = [...counts.keys()].sort((a, b) => a - b).map((type) => ({ type, count: counts.get(type) }));
@@ -398,6 +410,8 @@ function comparable(report: Record<string, unknown>) {
   for (const f of ['creditPayment', 'repay', 'cashCreditPay', 'qrCreditPay', 'ppCreditPay', 'crCreditPay', 'dbCreditPay'])
     out[f] = report[f];
   for (const f of ['cashPayIn', 'qrPayIn', 'ppPayIn', 'cashPayOut', 'qrPayOut', 'ppPayOut']) out[f] = report[f];
+  out.payInItems = listOf(report.payInItems);
+  out.payOutItems = listOf(report.payOutItems);
   out.paymentDetails = listOf(report.paymentDetails).map((d) => ({ type: d.type, count: d.count }));
   const items = (v: unknown) =>
     listOf(v)
@@ -481,6 +495,33 @@ async function refundAll(plans: RefundPlan[]) {
   }
   await eventually(() => plans.every((p) => t.db.get(`${P}/refund/${p.r}/status`) !== null), Boolean, 10_000, 'every refund answered');
   for (const p of plans) expect(t.db.get(`${P}/refund/${p.r}/status`)).toBe('done');
+}
+
+interface Till {
+  kind: 'payIn' | 'payOut';
+  amount: number;
+  payType: number;
+  reason: string;
+}
+
+/** Money put into or taken from the till outside a sale, as the pay-in and pay-out screens write it. */
+async function tillMoves(moves: Till[]) {
+  const d = await t.signedIn(shop);
+  for (const m of moves) {
+    const record =
+      m.kind === 'payIn'
+        ? { time: Date.now(), payIn: m.amount, payType: m.payType, by: 'Cash', closeCashId: '' }
+        : { time: Date.now(), payOut: m.amount, payType: m.payType, reason: m.reason, by: 'Cash', closeCashId: '' };
+    const key = `-Nt${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    expect(await d.set(`${P}/payInOut/${m.kind}/${key}`, record)).toMatchObject({ t: 'ok' });
+    // Each move its own moment, so the report lists them in the order they were made.
+    await eventually(
+      () => Date.now(),
+      (n) => n > record.time,
+      1000,
+      'the next millisecond',
+    );
+  }
 }
 
 async function repay(k: string, pay: string, paymentId: number, n: number) {
@@ -581,7 +622,13 @@ describe('a shop day', () => {
       await payBills(first);
       await refundAll(firstRefunds);
       await repay('cu1', '50.00', 4, 1);
-      const want1 = expectedShift({ bills: first, refunds: firstRefunds, repay: [{ pay: '50.00', paymentId: 4 }] });
+      const till1: Till[] = [
+        { kind: 'payIn', amount: 1000, payType: 3, reason: '' },
+        { kind: 'payOut', amount: 125.5, payType: 3, reason: 'น้ำแข็ง' },
+        { kind: 'payIn', amount: 200, payType: 5, reason: '' },
+      ];
+      await tillMoves(till1);
+      const want1 = expectedShift({ bills: first, refunds: firstRefunds, repay: [{ pay: '50.00', paymentId: 4 }], cashier: till1 });
       const shift1 = (
         await closeShift(1, async () => {
           await payBills(between);
@@ -602,8 +649,12 @@ describe('a shop day', () => {
       await payBills(second.slice(between.length));
       await refundAll(secondRefunds.slice(lateRefunds.length));
       await repay('cu2', '20.00', 3, 2);
+      const till2: Till[] = [{ kind: 'payOut', amount: 80, payType: 4, reason: 'ค่าส่ง' }];
+      await tillMoves(till2);
       const shift2 = (await closeShift(2)).stored;
-      expect(comparable(shift2)).toEqual(expectedShift({ bills: second, refunds: secondRefunds, repay: [{ pay: '20.00', paymentId: 3 }] }));
+      expect(comparable(shift2)).toEqual(
+        expectedShift({ bills: second, refunds: secondRefunds, repay: [{ pay: '20.00', paymentId: 3 }], cashier: till2 }),
+      );
 
       // Revenue records, stock and units sold.
       const revenue = expectedRevenue(bills);
@@ -626,6 +677,21 @@ describe('a shop day', () => {
           r: p.r,
           shift: firstRefunds.includes(p) ? '-Nc0shift1' : '-Nc0shift2',
         });
+
+      // A stock adjustment for every line put back, and only for those.
+      const putBack = refunds
+        .filter((p) => p.reStock)
+        .flatMap((p) => p.lines.filter((l) => PRODUCTS[l.productId]?.stockShow && !PRODUCTS[l.productId].formula))
+        .map((l) => `${l.productId} ${D(l.qty).toNumber()}`)
+        .sort();
+      const adjusted = Object.values(recordOrNull(t.db.get(`${P}/stockAdjust`)) ?? {})
+        .map(recordAt)
+        .map((a) => {
+          expect(D(a.newStock).minus(D(a.currentStock)).toNumber()).toBe(a.refund);
+          return `${a.productId} ${a.refund}`;
+        })
+        .sort();
+      expect(adjusted).toEqual(putBack);
 
       // Credit sales on the customers' accounts.
       for (const k of ['cu1', 'cu2']) {
@@ -717,6 +783,7 @@ describe('a shop day', () => {
             { pay: '50.00', paymentId: 4 },
             { pay: '20.00', paymentId: 3 },
           ],
+          cashier: [...till1, ...till2],
         }),
       );
 
