@@ -571,12 +571,79 @@ const snapshot = () =>
     [...REVENUE_NODES, 'products', 'customers', 'closeCash', 'stockAdjust', 'refundItems'].map((n) => [n, t.db.get(`${P}/${n}`)]),
   );
 
+function seedDay(bills: Bill[]) {
+  seedShop(t.db, shop, {
+    profile: { timeZone: 'Asia/Bangkok' },
+    generalSettings: { stockCal: true, sortFavorite: false },
+    paymentInfo: { general: { buffet: true, buffetRate: { pk1: { name: 'Gold', rate: '299.00' } } } },
+    categories: Object.fromEntries(Object.entries(CATEGORIES).map(([k, name]) => [k, { name }])),
+    products: Object.fromEntries(
+      Object.entries(PRODUCTS).map(([k, p]) => [k, { ...p, show: true, deleted: false, recipe: p.recipe ?? '' }]),
+    ),
+    customers: {
+      cu1: { name: 'Ann', creditBalance: '100.50', creditPeriod: '30', points: '5000' },
+      cu2: { name: 'Ben', creditBalance: '', points: '3000' },
+    },
+    sales: Object.fromEntries(bills.map((b) => [b.id, b.create])),
+    saleAndItem: Object.fromEntries(bills.map((b) => [b.id, Object.fromEntries(b.lines.map((l) => [l.key, true]))])),
+    saleItems: Object.fromEntries(bills.flatMap((b) => b.lines.map(({ key, ...l }) => [key, l]))),
+  });
+}
+
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-shopday-'));
 });
 afterEach(async () => {
   await t?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('two devices closing the shift at once', () => {
+  it('count every bill in exactly one stored shift, and the month adds up to the bills', async () => {
+    const bills = shopDayBills(99, 16).map((b) => ({ ...b, deleted: false, create: { ...b.create, deleted: false } }));
+    t = await startJobsTest({ dataDir });
+    seedDay(bills);
+    const a = await t.signedIn(shop);
+    const b = await t.signedIn(shop);
+    const ask = async (d: typeof a, q: string) => {
+      await d.set(`${P}/closeShiftReport/${q}`, { PAYMENT_INFO: { general: {} }, PaymentOptions: OPTIONS_LIST, closeBy: q });
+      const answer = await eventually(() => recordOrNull(t.db.get(`${P}/closeShiftReport/${q}/report`)), Boolean, 10_000, 'the report');
+      return recordAt(answer);
+    };
+    // A asks first; more bills are paid; B asks, counting A's bills and the new ones.
+    await payBills(bills.slice(0, 10));
+    const reportA = await ask(a, '-Nq0A');
+    await payBills(bills.slice(10));
+    const reportB = await ask(b, '-Nq0B');
+    expect(comparable(reportA)).toEqual(expectedShift({ bills: bills.slice(0, 10), refunds: [], repay: [] }));
+    expect(comparable(reportB)).toEqual(expectedShift({ bills, refunds: [], repay: [] }));
+    await a.set(`${P}/closeCash/-Nc0A`, { ...reportA, locale: 'th' });
+    await b.set(`${P}/closeCash/-Nc0B`, { ...reportB, locale: 'th' });
+    await eventually(
+      () => t.db.sqlite.prepare("SELECT count(*) FROM job_ledger WHERE job = 'shiftStored'").pluck().get(),
+      (n) => n === 2,
+      10_000,
+      'both shifts stored',
+    );
+    await settle();
+    const storedA = recordAt(t.db.get(`${P}/closeCash/-Nc0A`));
+    const storedB = recordAt(t.db.get(`${P}/closeCash/-Nc0B`));
+    expect(comparable(storedA)).toEqual(expectedShift({ bills: bills.slice(0, 10), refunds: [], repay: [] }));
+    // B's report is counted again from the bills it took: only those A had not.
+    expect(storedB.adjusted).toBe(true);
+    expect(comparable(storedB)).toEqual(expectedShift({ bills: bills.slice(10), refunds: [], repay: [] }));
+    for (const [i, bill] of bills.entries()) expect(t.db.get(`${P}/sales/${bill.id}/closeCashId`)).toBe(i < 10 ? '-Nc0A' : '-Nc0B');
+
+    const now = Date.now();
+    await a.set(`${P}/closeShiftMonthlyReport/-Nm0m`, { month: dayOf(now).slice(0, 7), startTS: now - 86400_000, endTS: now + 86400_000 });
+    const month = await eventually(
+      () => recordOrNull(t.db.get(`${P}/closeShiftMonthlyReport/-Nm0m/shiftSum`)),
+      Boolean,
+      10_000,
+      'the month',
+    );
+    expect(comparable(recordAt(month))).toEqual(expectedShift({ bills, refunds: [], repay: [] }));
+  });
 });
 
 describe('a shop day', () => {
@@ -593,24 +660,8 @@ describe('a shop day', () => {
       const refunds = planRefunds(bills, seed + 1);
       expect(refunds.some((p) => p.whole) && refunds.some((p) => !p.whole) && refunds.some((p) => p.later)).toBe(true);
       t = await startJobsTest({ dataDir });
-      seedShop(t.db, shop, {
-        profile: { timeZone: 'Asia/Bangkok' },
-        generalSettings: { stockCal: true, sortFavorite: false },
-        paymentInfo: { general: { buffet: true, buffetRate: { pk1: { name: 'Gold', rate: '299.00' } } } },
-        categories: Object.fromEntries(Object.entries(CATEGORIES).map(([k, name]) => [k, { name }])),
-        products: Object.fromEntries(
-          Object.entries(PRODUCTS).map(([k, p]) => [k, { ...p, show: true, deleted: false, recipe: p.recipe ?? '' }]),
-        ),
-        customers: {
-          cu1: { name: 'Ann', creditBalance: '100.50', creditPeriod: '30', points: '5000' },
-          cu2: { name: 'Ben', creditBalance: '', points: '3000' },
-        },
-        sales: Object.fromEntries(bills.map((b) => [b.id, b.create])),
-        saleAndItem: Object.fromEntries(bills.map((b) => [b.id, Object.fromEntries(b.lines.map((l) => [l.key, true]))])),
-        saleItems: Object.fromEntries(bills.flatMap((b) => b.lines.map(({ key, ...l }) => [key, l]))),
-      });
+      seedDay(bills);
 
-      // The first shift: half the bills, the refunds of those, one repayment.
       // The first shift: half the bills, most refunds of those, one repayment. Between its report and
       // its storing a few more bills are paid, a late refund is made and the service restarts: those
       // belong to the next shift.
