@@ -8,7 +8,7 @@ import { rebuildRevenue, REVENUE_NODES } from './revenue';
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
 import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
-import { saleRowsFromBills } from '../../app/reports/salesRows';
+import { getSaleHours, saleRowsFromBills } from '../../app/reports/salesRows';
 import { shiftSummaryTotal, toShiftSummary } from '../../app/reports/shiftSummary';
 
 const shop = 'shopDay';
@@ -850,6 +850,15 @@ describe('a shop day', () => {
           revenue: n2(billSum('total')),
           profit: n2(billSum('profit')),
         });
+      // Revenue by the hour of the shop's clock, whole baht, the fraction dropped.
+      const hours = new Map<string, Decimal>();
+      for (const b of bills.filter((x) => !x.deleted)) {
+        const h = new Date((b.pay.closeTime as number) + BKK).toISOString().slice(11, 13);
+        hours.set(h, (hours.get(h) ?? new Decimal(0)).plus(D(b.pay.total)));
+      }
+      expect(await getSaleHours(rows)).toEqual(
+        [...hours.keys()].sort().map((hour) => ({ hour, revenue: hours.get(hour)!.trunc().toNumber() })),
+      );
       const summaries = [
         toShiftSummary('-Nc0shift1', shift1),
         toShiftSummary('-Nc0shift2', shift2),
