@@ -903,6 +903,11 @@ describe('a shop day', () => {
       t = await startJobsTest({ dataDir });
       await settle();
       await rebuildRevenue(t.db, shop, '2026-01-30', '2026-02-02');
+      // Either month alone, after its records were spoilt: the other month and the year stay right.
+      t.db.update(`${P}`, { 'dateRevenue/2026-02-01/revenue': 1, 'monthRevenueByProduct/2026-02_p1': null, 'yearRevenue/2026/profit': 0 });
+      await rebuildRevenue(t.db, shop, '2026-02-01', '2026-02-01');
+      t.db.update(`${P}`, { 'dateRevenue/2026-01-31/profit': 1, 'dateRevenueByCategory/2026-01-31_c2': null });
+      await rebuildRevenue(t.db, shop, '2026-01-31', '2026-01-31');
       await settle();
       const after = snapshot();
       for (const k of Object.keys(before)) expect({ k, v: after[k] }).toEqual({ k, v: before[k] });
