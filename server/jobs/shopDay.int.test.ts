@@ -682,10 +682,18 @@ describe('a shop day', () => {
       const want1 = expectedShift({ bills: first, refunds: firstRefunds, repay: [{ pay: '50.00', paymentId: 4 }], cashier: till1 });
       const shift1 = (
         await closeShift(1, async () => {
-          await payBills(between);
           await refundAll(lateRefunds);
+          // The service stops right after taking these payments, their jobs maybe not yet run.
+          const d = await t.signedIn(shop);
+          for (const b of between) expect(await d.update(`${P}/sales/${b.id}`, b.pay)).toMatchObject({ t: 'ok' });
           await t.close();
           t = await startJobsTest({ dataDir });
+          await eventually(
+            () => between.filter((b) => !b.deleted).every((b) => t.db.get(`${P}/sales/${b.id}/profit`) !== null),
+            Boolean,
+            10_000,
+            'the payments applied after the restart',
+          );
           await settle();
         })
       ).stored;
