@@ -88,3 +88,24 @@ export class SaleMoveMerge {
     return true;
   }
 }
+
+/**
+ * The table a bill open on this screen was moved to from another device, when the screen still holds
+ * the table it was moved from; null when the bill is where the screen thinks it is. The move's
+ * alert does not come to the member who moved it (the same member on a second device stays on the
+ * bill), so that screen takes the bill's new table: otherwise its payment or deletion frees the old
+ * table and leaves the bill's new one taken by a bill already closed.
+ */
+export function tableOfMovedBill(
+  bill: { moveFrom?: { id?: unknown }; tableID?: unknown; table?: unknown; deleted?: unknown },
+  mTable: Table | null,
+  allTables: readonly Table[],
+): Table | null {
+  if (!mTable || bill.deleted === true) return null;
+  const to = bill.tableID;
+  if (typeof to !== 'string' || to === '' || to === mTable.id) return null;
+  if (!bill.moveFrom || bill.moveFrom.id !== mTable.id) return null;
+  const known = allTables.find((t) => t._key === to);
+  if (known) return { ...known, _key: to, id: to };
+  return { _key: to, id: to, name: typeof bill.table === 'string' ? bill.table : '' };
+}

@@ -19,7 +19,7 @@ import { showWarn } from '../../core/utils/log';
 import { availablePromotions } from '../promotions/availability';
 import type { Promotion, TaxSettings } from '../types';
 import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
-import { SaleMoveMerge } from '../bills/moveMerge';
+import { SaleMoveMerge, tableOfMovedBill } from '../bills/moveMerge';
 import { SalePayment } from '../payment/salePayment';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import {
@@ -539,6 +539,8 @@ export class SaleSession {
       if (this.isCustomer) return this.retake();
       if (!this.billAbsenceAlert) this.absenceAlert(tran('บิลนี้ถูกย้ายแล้ว'), `${bill.server ?? ''} ${tran('ย้ายบิลนี้ไปโต๊ะ')} ${bill.table ?? ''}`);
     }
+    const movedTo = restaurant && !this.isCustomer ? tableOfMovedBill(bill, this.mTable, this.store.tables.allTABLES) : null;
+    if (movedTo) this.ports.dispatch(update_mTable(movedTo));
     if (bill.deleted === true && !this.state.mBillDeleted) {
       this.set({ mBillDeleted: true });
       if (this.isCustomer) return this.retake();

@@ -1,0 +1,105 @@
+// A restaurant's day on two devices of one shop signed in as the same member (the owner on two
+// tablets), in Chromium, against a real service with its jobs: a table added to from both at once, and
+// a bill moved or merged on one device while the other has it open.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { isRecord } from '../../app/core/records';
+import { pressSheetAction } from './presses';
+
+const slotKey = (i: number) => `-Nday${String(i).padStart(4, '0')}`;
+const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', ...RIGHTS } };
+const PRODUCTS = {
+  tea: { name: 'Tea', sale: '40', show: true },
+  cake: { name: 'Cake', sale: '65', show: true },
+};
+
+const sale = (page: Page) => page.getByTestId('screen-Sale');
+const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
+const lines = (page: Page) => sale(page).getAttribute('data-lines');
+const total = (page: Page) => sale(page).getAttribute('data-total');
+const store = (page: Page, read: string) =>
+  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
+const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
+const atTables = (page: Page) => expect.poll(() => page.getByTestId('screen-TableView').isVisible(), { timeout: 15_000 }).toBe(true);
+
+describe("a restaurant's tables on two devices of one member", () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
+  const slot = (i: number) => db(`tables/${slotKey(i)}`) as Record<string, unknown>;
+  const billLines = (saleID: string) => {
+    const index = db(`saleAndItem/${saleID}`);
+    return isRecord(index) ? Object.keys(index).length : 0;
+  };
+
+  beforeAll(async () => {
+    s = await signUp(h, 'day-e2e@example.com');
+    const tables: Record<string, unknown> = {};
+    for (let i = 0; i < 6; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'day-e2e@example.com', shopType: 0 });
+    h.services.db.update(`users/${s.user.uid}`, {
+      generalSettings: { shopType: 0 },
+      tables,
+      products: PRODUCTS,
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'userLevel/l1': { level: 'Manager', ...RIGHTS },
+    });
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+    ({ page: b } = await deviceAtTableView(h, s, OWNER));
+  });
+
+  it('a table tapped on both at once holds one bill, and lines added from both at once all reach both', async () => {
+    await Promise.all([tile(a, 0).click(), tile(b, 0).click()]);
+    await Promise.all([ready(a), ready(b)]);
+    const id = await store(a, 's.sales.saleID');
+    expect(await store(b, 's.sales.saleID')).toBe(id);
+    expect(slot(0).saleID).toBe(id);
+    const open = Object.values((db('sales') ?? {}) as Record<string, Record<string, unknown>>).filter(
+      (r) => r.paid === false && !r.deleted,
+    );
+    expect(open).toHaveLength(1);
+    await Promise.all([
+      (async () => {
+        for (let i = 0; i < 4; i++) await a.getByTestId('product-tile-tea').click();
+      })(),
+      (async () => {
+        for (let i = 0; i < 4; i++) await b.getByTestId('product-tile-cake').click();
+      })(),
+    ]);
+    await expect.poll(() => billLines(id)).toBe(8);
+    for (const p of [a, b]) {
+      await expect.poll(() => lines(p)).toBe('8');
+      await expect.poll(() => total(p)).toBe('420');
+    }
+  });
+
+  it("a bill moved on A while B has it open: B's pay frees the table the bill is at", async () => {
+    const id = await store(a, 's.sales.saleID');
+    await a.getByTestId('sale-move').click();
+    await expect.poll(() => a.getByTestId('table-grid').isVisible()).toBe(true);
+    await tile(a, 1).click();
+    await expect.poll(() => slot(1)?.saleID, { timeout: 10_000 }).toBe(id);
+    await expect.poll(() => slot(0).taken).toBe(false);
+    // B still shows the bill; what it shows as its table, and paying it there.
+    // The same member moved it, so no alert: B takes the bill's new table and shows it.
+    await expect.poll(() => store(b, 's.tables.mTable?.id ?? null')).toBe(slotKey(1));
+    expect(await store(b, 's.sales.saleID')).toBe(id);
+    await b.getByTestId('sale-total-button').click();
+    await pressSheetAction(b, 'ทำรายการโดยไม่ต้องเตือนอีก');
+    await b.getByTestId('payment-pad').waitFor();
+    await b.getByTestId('pad-pay').click();
+    await b.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    await expect.poll(() => (db(`sales/${id}`) as Record<string, unknown>).paid).toBe(true);
+    await expect.poll(() => slot(1).taken).toBe(false);
+    expect(slot(1).saleID).toBeUndefined();
+    expect((db(`sales/${id}`) as Record<string, unknown>).table).toBe('2');
+    await b.getByTestId('paid-ok').click();
+    await atTables(b);
+  });
+});
