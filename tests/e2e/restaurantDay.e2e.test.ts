@@ -99,7 +99,40 @@ describe("a restaurant's tables on two devices of one member", () => {
     await expect.poll(() => slot(1).taken).toBe(false);
     expect(slot(1).saleID).toBeUndefined();
     expect((db(`sales/${id}`) as Record<string, unknown>).table).toBe('2');
+    // A, the same member, showed the bill all along: paid on B, A leaves it for the tables, adding nothing more to it.
+    await atTables(a);
+    expect(await store(a, 's.sales.saleID')).toBeNull();
+    expect(billLines(id)).toBe(8);
     await b.getByTestId('paid-ok').click();
     await atTables(b);
+  });
+
+  it('a bill merged on A into the table B has open: its lines reach B once, the sums add up, and B pays it all', async () => {
+    await tile(b, 2).click();
+    await ready(b);
+    await b.getByTestId('product-tile-cake').click();
+    await expect.poll(() => lines(b)).toBe('1');
+    const target = await store(b, 's.sales.saleID');
+    await tile(a, 3).click();
+    await ready(a);
+    for (let i = 0; i < 2; i++) await a.getByTestId('product-tile-tea').click();
+    await expect.poll(() => lines(a)).toBe('2');
+    const source = await store(a, 's.sales.saleID');
+    await a.getByTestId('sale-move').click();
+    await expect.poll(() => a.getByTestId('table-grid').isVisible()).toBe(true);
+    await tile(a, 2).click();
+    await expect.poll(() => (db(`sales/${source}`) as Record<string, unknown>).deleted, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => billLines(target)).toBe(3);
+    await expect.poll(() => lines(b)).toBe('3');
+    await expect.poll(() => total(b)).toBe('145');
+    await expect.poll(() => store(a, 's.sales.saleID')).toBe(target);
+    await expect.poll(() => lines(a)).toBe('3');
+    expect(slot(3)).toEqual({ name: '4', taken: false, server: '', visible: true });
+    await b.getByTestId('sale-total-button').click();
+    await b.getByTestId('payment-pad').waitFor();
+    await b.getByTestId('pad-pay').click();
+    await b.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    expect(db(`sales/${target}`)).toMatchObject({ paid: true, total: '145.00', table: '3' });
+    await expect.poll(() => slot(2)).toEqual({ name: '3', taken: false, server: '', visible: true });
   });
 });

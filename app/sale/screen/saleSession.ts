@@ -97,6 +97,8 @@ export class SaleSession {
   private billAbsenceAlert = false;
   private paidTrigged = false;
   private moveTrigged = false;
+  /** This screen started closing the bill: the bill's paid record is its own payment, whatever comes after. */
+  private closingHere = false;
   private orderPressed = false;
   private voidPressed = false;
   private ticketRuns: Promise<void> = Promise.resolve();
@@ -232,6 +234,7 @@ export class SaleSession {
   private set(patch: Partial<SaleState>): void {
     if (this.stopped) return;
     const unsentBefore = this.state.unsent;
+    if (patch.paymentProcessing === true) this.closingHere = true;
     this.state = { ...this.state, ...patch };
     this.view.render(this.state);
     if (this.state.unsent !== unsentBefore) this.view.header(this.title, this.state.unsent);
@@ -533,6 +536,21 @@ export class SaleSession {
       if (this.isCustomer) return this.retake();
       if (this.billAbsenceAlert) return;
       this.absenceAlert(tran('บิลนี้คิดเงินแล้ว'), `${bill.paidBy ?? ''} ${tran('เก็บเงินบิลนี้แล้ว')}`);
+    }
+    if (
+      bill.paid === true &&
+      restaurant &&
+      !this.isCustomer &&
+      !this.closingHere &&
+      !this.state.paymentProcessing &&
+      bill.paidBy === me &&
+      this.store.global.currentScene === 'Sale' &&
+      !this.paidTrigged
+    ) {
+      // The same member closed it on another device, so no alert comes; staying would add lines to a paid bill.
+      this.paidTrigged = true;
+      this.leaveToTables();
+      return;
     }
     if (restaurant && bill.moveFrom && bill.server !== me && bill.moveFrom.id === this.mTable?.id && !this.moveTrigged) {
       this.moveTrigged = true;
