@@ -187,3 +187,54 @@ describe('kitchen tickets and printer settings in the browser', () => {
     await expect.poll(() => page.getByText('พิมพ์สำเร็จ', { exact: false }).count(), { timeout: 20_000 }).toBeGreaterThan(0);
   });
 });
+
+describe('kitchen tickets from two devices of one table', () => {
+  const h = useHarness(options);
+
+  it("a send that waited for another member's send prints only what is still unsent: no ticket twice", async () => {
+    const s = await signUp(h, 'kitchen-two-e2e@example.com');
+    const uid = s.user.uid;
+    const SECOND = { ...OWNER, _key: 'm2', name: 'สมหญิง', owner: false };
+    h.services.db.set(`users/${uid}/profile`, { email: 'kitchen-two-e2e@example.com', shopType: 0 });
+    h.services.db.update(`users/${uid}`, {
+      generalSettings: { shopType: 0 },
+      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+      products: { rice: { name: 'Khao Pad', sale: '60', show: true, printer_A: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+      'userLevel/l1': { level: 'Manager', aeTable: true, paymentEnable: true },
+      printers: { printerA: { printerName: 'ครัว', toggle: true, printer: net(kitchen.port) } },
+    });
+    const { page: a } = await deviceAtTableView(h, s, OWNER);
+    const { page: b } = await deviceAtTableView(h, s, SECOND);
+    const readyOn = (p: Page) =>
+      eventually(
+        () => p.getByTestId('screen-Sale').getAttribute('data-ready'),
+        (r) => r === 'true',
+        15_000,
+        'the sale screen ready',
+      );
+    await a.getByTestId(`table-${TABLE}`).click();
+    await readyOn(a);
+    for (let i = 0; i < 2; i++) await a.getByTestId('product-tile-rice').click();
+    await b.getByTestId(`table-${TABLE}`).click();
+    await readyOn(b);
+    await expect.poll(() => b.getByTestId('screen-Sale').getAttribute('data-lines')).toBe('2');
+    const before = kitchen.jobs.length;
+
+    // A's member is sending already (its order lock is held); B's send waits for it.
+    h.services.db.set(`users/${uid}/printable`, { printable: false, receipt: true, order: false, printor: OWNER.name });
+    await expect.poll(() => b.evaluate(() => window.kolvaneTest!.store.getState().global.orderable)).toBe(false);
+    await b.getByTestId('sale-send-order').click();
+    await expect.poll(() => b.getByText('กำลังรอ', { exact: false }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await a.getByTestId('sale-send-order').click();
+    await kitchen.waitForJobs(before + 1, 20_000);
+    // B takes the lock once A frees it, finds nothing left to send, and frees it again.
+    await expect
+      .poll(() => h.services.db.get(`users/${uid}/printable`), { timeout: 20_000 })
+      .toMatchObject({ order: true, printor: SECOND.name });
+    expect(kitchen.jobs.length).toBe(before + 1);
+    await expect.poll(() => b.getByTestId('sale-line-0').getAttribute('data-sent')).toBe('true');
+  });
+});

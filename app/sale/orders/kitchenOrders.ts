@@ -116,6 +116,11 @@ export interface OrderRunInput extends TicketContext {
   individualItem?: boolean;
   /** Marks a printed ticket's lines sent on this screen, in the bill and on the other devices. */
   markSent(lines: OrderTicketLine[]): Promise<void>;
+  /**
+   * The lines of a list still unsent and not voided in the bill, read once the order lock is taken:
+   * a run that waited for another device's run would otherwise print the lines that run just sent.
+   */
+  stillUnsent?(lines: OrderTicketLine[]): Promise<OrderTicketLine[]>;
   onProgress?(done: number, total: number, slot: string): void;
 }
 
@@ -177,7 +182,7 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
   const sendable = lists.map((l, i) => l.length > 0 && switchedOn(slots[i]) && checkHasValidPort(slots[i]?.printer).grant);
   const skipped = names.filter((_, i) => lists[i].length > 0 && !sendable[i]);
   const sent: string[] = [];
-  const total = lists.reduce((n, l, i) => n + (sendable[i] ? l.length : 0), 0);
+  let total = lists.reduce((n, l, i) => n + (sendable[i] ? l.length : 0), 0);
   let done = 0;
   let failed: { slot: string; error: unknown } | null = null;
 
@@ -189,10 +194,15 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
     check,
     waitMs: Math.max(0, input.pendingPrint) * 1000,
     print: async () => {
+      const current = [...lists];
+      if (input.stillUnsent) {
+        for (let i = 0; i < 4; i++) if (sendable[i]) current[i] = await input.stillUnsent(lists[i]);
+        total = current.reduce((n, l, i) => n + (sendable[i] ? l.length : 0), 0);
+      }
       for (let i = 0; i < 4; i++) {
-        if (!sendable[i]) continue;
+        if (!sendable[i] || current[i].length === 0) continue;
         const slot = slots[i]!;
-        const tickets = input.individualItem ? lists[i].map((l) => [l]) : [lists[i]];
+        const tickets = input.individualItem ? current[i].map((l) => [l]) : [current[i]];
         try {
           for (const ticket of tickets) {
             await printTicket(slot, i, ticket, false, input);
@@ -206,7 +216,7 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
           throw error;
         }
         sent.push(names[i]);
-        const next = slots.slice(i + 1, 4).find((_, j) => sendable[i + 1 + j]);
+        const next = slots.slice(i + 1, 4).find((_, j) => sendable[i + 1 + j] && current[i + 1 + j].length > 0);
         if (!input.individualItem && next && samePort(slot.printer, next.printer)) await pause(SAME_PRINTER_PAUSE_MS);
       }
     },

@@ -11,7 +11,7 @@ import { markProductDeleted } from '../../catalogue/productSave';
 import { resetAllStates } from '../../core/database/shopReads';
 import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../../core/feeds/updateLog';
-import type { DbRecord, Member, Table, UserAccount } from '../../core/records';
+import { isRecord, type DbRecord, type Member, type Table, type UserAccount } from '../../core/records';
 import { Attachments, NamedTimers } from '../../core/tableView/namedTimers';
 import { updateTable } from '../../core/tableView/tableRecords';
 import { getHourMinSec } from '../../core/utils/thaiDate';
@@ -739,6 +739,17 @@ export class SaleSession {
     });
   }
 
+  /** The lines whose records are still there, unsent and not voided. */
+  private async stillUnsent(lines: OrderTicketLine[]): Promise<OrderTicketLine[]> {
+    const kept: OrderTicketLine[] = [];
+    for (const line of lines) {
+      const record: unknown = (await this.ref(`${SALE_ITEMS_NODE}/${line.id}`).once('value')).val();
+      if (isRecord(record) && record.orderSent !== true && record.deleted !== true) kept.push(line);
+      else if (isRecord(record) && record.orderSent === true) this.applyField(line.id, 'orderSent', true);
+    }
+    return kept;
+  }
+
   /** The send-order button: the bill's unsent lines to the kitchen; a self-order guest confirms first. */
   preOrder(): void {
     const lists = collectOrderLines(this.state.saleItems);
@@ -783,6 +794,7 @@ export class SaleSession {
       slots: this.orderSlots(),
       individualItem: Boolean(g.individualItem),
       markSent: (lines) => this.markSent(lines),
+      stillUnsent: (lines) => this.stillUnsent(lines),
       onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
     });
     const messages = orderRunMessages(result, { tran: this.ports.tran, customer: this.isCustomer });
