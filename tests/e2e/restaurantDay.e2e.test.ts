@@ -136,3 +136,81 @@ describe("a restaurant's tables on two devices of one member", () => {
     await expect.poll(() => slot(2)).toEqual({ name: '3', taken: false, server: '', visible: true });
   });
 });
+
+describe('a restaurant bill changed on one device while the other pays it', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const SECOND = { ...OWNER, _key: 'm2', name: 'สมหญิง', owner: false };
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
+
+  beforeAll(async () => {
+    s = await signUp(h, 'day-pay-e2e@example.com');
+    const tables: Record<string, unknown> = {};
+    for (let i = 0; i < 3; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'day-pay-e2e@example.com', shopType: 0 });
+    h.services.db.update(`users/${s.user.uid}`, {
+      generalSettings: { shopType: 0 },
+      tables,
+      products: PRODUCTS,
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+      'userLevel/l1': { level: 'Manager', ...RIGHTS },
+    });
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+    ({ page: b } = await deviceAtTableView(h, s, SECOND));
+  });
+
+  it('a line added on A while the pad is open on B: B is paid the whole bill', async () => {
+    await tile(a, 0).click();
+    await ready(a);
+    await a.getByTestId('product-tile-tea').click();
+    const id = await store(a, 's.sales.saleID');
+    await tile(b, 0).click();
+    await ready(b);
+    await expect.poll(() => total(b)).toBe('40');
+    await b.getByTestId('sale-total-button').click();
+    await pressSheetAction(b, 'ทำรายการโดยไม่ต้องเตือนอีก');
+    await b.getByTestId('payment-pad').waitFor();
+    await a.getByTestId('product-tile-cake').click();
+    await expect.poll(() => total(b)).toBe('105');
+    await b.getByTestId('pad-pay').click();
+    await b.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    expect(db(`sales/${id}`)).toMatchObject({ paid: true, total: '105.00', cash: 105, paidBy: SECOND.name });
+    // A, another member, is told the bill was paid.
+    await expect.poll(() => a.getByText('บิลนี้คิดเงินแล้ว').count()).toBe(1);
+    // The alert stands over the screen: nothing more goes into the paid bill from behind it.
+    await expect(a.getByTestId('product-tile-tea').click({ timeout: 1000 })).rejects.toThrow();
+    expect(Object.keys(db(`saleAndItem/${id}`) as object)).toHaveLength(2);
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    await atTables(a);
+    await b.getByTestId('paid-ok').click();
+    await atTables(b);
+  });
+
+  it('a bill deleted on A while the pad is open on B: B cannot pay it', async () => {
+    await tile(a, 1).click();
+    await ready(a);
+    await a.getByTestId('product-tile-tea').click();
+    const id = await store(a, 's.sales.saleID');
+    await tile(b, 1).click();
+    await ready(b);
+    await expect.poll(() => total(b)).toBe('40');
+    await b.getByTestId('sale-total-button').click();
+    await b.getByTestId('payment-pad').waitFor();
+    await a.getByTestId('sale-delete-bill').click();
+    await a.getByText('แน่ใจหรือไม่? (รายการไม่สามารถกู้คืนได้)').waitFor();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    await expect.poll(() => (db(`sales/${id}`) as Record<string, unknown>).deleted).toBe(true);
+    // Paying it now is refused, whether the press comes before the alert or is stopped by it.
+    await b
+      .getByTestId('pad-pay')
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
+    await expect.poll(() => b.getByText('บิลนี้ถูกลบแล้ว').count()).toBeGreaterThan(0);
+    expect(db(`sales/${id}`)).toMatchObject({ paid: false, deleted: true });
+    expect(db(`tables/${slotKey(1)}`)).toEqual({ name: '2', taken: false, server: '', visible: true });
+  });
+});
