@@ -236,5 +236,14 @@ describe('kitchen tickets from two devices of one table', () => {
       .toMatchObject({ order: true, printor: SECOND.name });
     expect(kitchen.jobs.length).toBe(before + 1);
     await expect.poll(() => b.getByTestId('sale-line-0').getAttribute('data-sent')).toBe('true');
+
+    // B's wait for the lock is over: its progress display goes.
+    await expect.poll(() => b.getByTestId('updater-info').isVisible()).toBe(false);
+    // B voids a line A sent: one cancellation ticket, from B alone, and A shows the line voided.
+    await swipe(b, 0, 'delete');
+    await kitchen.waitForJobs(before + 2, 20_000);
+    await expect.poll(() => a.getByTestId('sale-line-0').getAttribute('data-deleted')).toBe('true');
+    await expect.poll(() => h.services.db.get(`users/${uid}/printable`), { timeout: 20_000 }).toMatchObject({ order: true });
+    expect(kitchen.jobs.length).toBe(before + 2);
   });
 });
