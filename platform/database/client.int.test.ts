@@ -228,6 +228,35 @@ describe('latency compensation', () => {
     expect(seen).toEqual([null, 1, null]);
   });
 
+  it('a request larger than the service reads is refused at once, and the writes behind it go on', async () => {
+    const uid = shop();
+    const idb = new IDBFactory();
+    const a = client({ uid, indexedDB: idb, storageName: 'device-big' });
+    await connected(a);
+    const drops: unknown[] = [];
+    a.ref('.info/connected').on('value', (s) => void (s.val() === false && drops.push(s.val())));
+    const big = 'x'.repeat(17 * 1024 * 1024);
+    const refusals = await Promise.all(
+      [
+        () => a.ref(`users/${uid}/big`).set(big),
+        () => a.ref(`users/${uid}/big`).update({ photo: big }),
+        () => a.ref(`users/${uid}/big`).transaction(() => big),
+        () => a.ref(`users/${uid}/big`).onDisconnect().set(big),
+      ].map((write) =>
+        write().then(
+          () => 'applied',
+          (err: DatabaseError) => err.code,
+        ),
+      ),
+    );
+    expect(refusals).toEqual(['too_big', 'too_big', 'too_big', 'too_big']);
+    await a.ref(`users/${uid}/after`).set(2);
+    expect((await client({ uid }).ref(`users/${uid}`).once('value')).val()).toEqual({ after: 2 });
+    expect(await storedWrites(idb, 'device-big')).toEqual([]);
+    // The socket stayed up: nothing was sent that would have made the service close it.
+    expect(drops).toEqual([]);
+  }, 30_000);
+
   it("listening to another shop's data is cancelled with permission_denied", async () => {
     const a = client({ uid: shop() });
     const err = await new Promise<DatabaseError>((resolve) => a.ref('users/other/sales').on('value', () => undefined, resolve));

@@ -2,7 +2,7 @@
 // until the service answers them) and one-off operations. Writes also wait in the stored queue
 // (writeStore.ts) until answered, and those it has not confirmed in the page copy (pageCopy.ts).
 import { DatabaseError, normalizeValue, parsePath, resolveServerValues, type Json } from './core';
-import type { ServerMessage } from './core/protocol';
+import { MAX_FRAME_BYTES, type ServerMessage } from './core/protocol';
 import type { Connection, Outgoing } from './connection';
 import type { LocalWrite } from './overlay';
 import { mergeUnsaved, type PageCopy, type TakenList, type UnsavedWrite } from './pageCopy';
@@ -10,6 +10,21 @@ import type { NewStoredWrite, StoredWrite, WriteStore } from './writeStore';
 import { errorOf } from './wire';
 
 const STORAGE_TIMEOUT_MS = 5_000;
+
+/** Room for the request id and write id the frame is sent with. */
+const FRAME_ID_BYTES = 128;
+const utf8 = new TextEncoder();
+
+/**
+ * Refuses a request the service would not take: it answers a large frame with `too_big`, and closes
+ * the socket on a larger one, which sent again at every reconnect held every write behind it for good.
+ */
+function frameTooBig(frame: object): DatabaseError | null {
+  const text = JSON.stringify(frame);
+  const most = MAX_FRAME_BYTES - FRAME_ID_BYTES;
+  if (text.length * 3 <= most || utf8.encode(text).length <= most) return null;
+  return new DatabaseError('too_big', `a request may hold at most ${MAX_FRAME_BYTES} bytes`);
+}
 
 type WriteFrame =
   | { t: 'set'; path: string; value: Json }
@@ -228,6 +243,8 @@ export class WriteQueue {
       check ? normalizeValue(v, undefined, depth, where) : ((v ?? null) as Json);
     if (w.t === 'set') {
       const value = readValue(w.value ?? null, 0, w.path);
+      const tooBig = frameTooBig({ t: 'set', path: w.path, value });
+      if (tooBig) throw tooBig;
       return {
         ...this.entryState(),
         seq: this.localSeq++,
@@ -247,6 +264,8 @@ export class WriteQueue {
       values[rel] = readValue(v, segs.length, rel);
       sets.push([[...path, ...segs], resolveServerValues(values[rel], w.at)]);
     }
+    const tooBig = frameTooBig({ t: 'update', path: w.path, values });
+    if (tooBig) throw tooBig;
     return {
       ...this.entryState(),
       seq: this.localSeq++,
@@ -376,6 +395,8 @@ export class WriteQueue {
     persist: boolean,
   ): Promise<void> {
     this.host.ensureStarted();
+    const tooBig = frameTooBig(frame);
+    if (tooBig) return Promise.reject(tooBig);
     return new Promise<void>((resolve, reject) => {
       const entry: WriteEntry = {
         ...this.entryState(),
@@ -399,6 +420,8 @@ export class WriteQueue {
 
   /** Writes `value` at `path` if the service still holds `expected` there; never stored for later. */
   enqueueCas(frame: Extract<WriteFrame, { t: 'cas' }>, sets: Array<readonly [string[], Json]>, at: number): Promise<CasOutcome> {
+    const tooBig = frameTooBig(frame);
+    if (tooBig) return Promise.reject(tooBig);
     return new Promise<CasOutcome>((resolve, reject) => {
       this.host.ensureStarted();
       const entry: WriteEntry = {
@@ -426,6 +449,8 @@ export class WriteQueue {
 
   enqueueOp<T>(frame: OpFrame): Promise<T> {
     this.host.ensureStarted();
+    const tooBig = frameTooBig(frame);
+    if (tooBig) return Promise.reject(tooBig);
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ kind: 'op', frame, reqId: null, done: { resolve, reject } });
       this.flush();
