@@ -227,6 +227,14 @@ export class Connection {
     let lastTick = Date.now();
     this.heartbeat = setInterval(() => {
       const now = Date.now();
+      if (now < lastTick) {
+        // The device's clock was set back: times read before it would hold the pings and the check
+        // of a quiet socket back by as long, and a cut network would go unnoticed meanwhile.
+        this.lastHeard = Math.min(this.lastHeard, now);
+        this.lastPing = Math.min(this.lastPing, now - this.opts.pingIntervalMs);
+        // A ping sent before it would put the service's clock half the jump off.
+        this.pings.clear();
+      }
       // A late tick (a busy page, a throttled background tab) may run before frames that arrived
       // meanwhile are read: it pings, and leaves judging the socket to a tick on time.
       const late = now - lastTick > 3 * tick;

@@ -82,6 +82,29 @@ describe('a silent network cut', () => {
     expect(t.db.get('users/shop1/deviceList/d1/online')).toBe(false);
   });
 
+  it("is noticed after the device's clock was set back", async () => {
+    const cable = await relay(t.service.port);
+    closing.push(cable.close);
+    const { connected } = await tabletOnline(cable.url);
+    await eventually(
+      () => connected.at(-1),
+      (v) => v === true,
+      5000,
+      'the tablet online',
+    );
+    // Someone sets the tablet's clock back an hour (the service, sharing this process, sees it too).
+    const now = Date.now.bind(Date);
+    const clockBack = vi.spyOn(Date, 'now').mockImplementation(() => now() - 3600_000);
+    closing.push(async () => clockBack.mockRestore());
+    cable.cut();
+    await eventually(
+      () => connected.at(-1),
+      (v) => v === false,
+      10_000,
+      'the tablet seeing itself offline',
+    );
+  });
+
   it('is not what a busy process sees: a pause longer than the idle limit drops nobody', async () => {
     const { connected } = await tabletOnline(`http://127.0.0.1:${t.service.port}`);
     await eventually(
