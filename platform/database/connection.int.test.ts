@@ -11,6 +11,7 @@ import { recordAt } from '../../tests/kit/storedJson';
 interface Peer {
   socket: WebSocket;
   frames: DbRecord[];
+  openedAt: number;
 }
 
 async function scriptedService() {
@@ -22,7 +23,7 @@ async function scriptedService() {
     if (frame.t === 'ping') peer.socket.send(JSON.stringify({ t: 'pong', id: frame.id, serverTime: Date.now() + 60_000 }));
   };
   server.on('connection', (socket) => {
-    const peer: Peer = { socket, frames: [] };
+    const peer: Peer = { socket, frames: [], openedAt: Date.now() };
     peers.push(peer);
     socket.on('message', (data) => {
       const frame = recordAt(JSON.parse(String(data)));
@@ -70,7 +71,7 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-async function setup(token: string | null, opts: { idleTimeoutMs?: number; pingIntervalMs?: number } = {}) {
+async function setup(token: string | null, opts: { idleTimeoutMs?: number; pingIntervalMs?: number; backoffMaxMs?: number } = {}) {
   const service = await scriptedService();
   const tokens = tokenSource(token);
   const db: Database = createDatabase({
@@ -157,6 +158,28 @@ describe('the socket', () => {
     expect(sets).toHaveLength(2);
     expect(sets[0].wid).toBe(sets[1].wid);
     expect(sets[1].path).toBe('users/u1/sales/s1/qty');
+  });
+
+  it('waits longer and longer for a service that lets go of every socket right after the sign-in', async () => {
+    const { service } = await setup('t1', { backoffMaxMs: 400 });
+    const opened: number[] = [];
+    service.setAnswer((peer, frame) => {
+      if (frame.t !== 'auth') return;
+      peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: 'u1' }));
+      peer.socket.terminate();
+    });
+    await vi.waitFor(
+      () => {
+        opened.length = 0;
+        // Each socket's hello is sent as it is taken: arrivals stand for the client's attempts.
+        for (const p of service.peers) opened.push(p.openedAt);
+        expect(opened.length).toBeGreaterThanOrEqual(8);
+      },
+      { timeout: 10_000 },
+    );
+    // Past the first few tries every delay is at least half the longest one.
+    const gaps = opened.slice(5, 8).map((at, i) => at - opened[4 + i]);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(190);
   });
 
   it('keeps keys of a frame that name a prototype as plain children, on the page and in snapshots', async () => {

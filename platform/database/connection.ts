@@ -42,6 +42,7 @@ export class Connection {
   private wanted = false;
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private stableTimer: ReturnType<typeof setTimeout> | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private nextId = 1;
   private lastHeard = 0;
@@ -152,7 +153,13 @@ export class Connection {
   private receive(msg: ServerMessage): void {
     if (msg.t === 'hello') {
       if (this.phase !== 'connecting') return;
-      this.attempt = 0;
+      // The delay starts over only for a socket that stays up a while: one the service (or the
+      // network) lets go of right after the hello would otherwise be opened again, its listens read
+      // again, twice a second for as long as that goes on, from every device it happens to.
+      this.stableTimer = setTimeout(() => {
+        this.stableTimer = null;
+        this.attempt = 0;
+      }, this.opts.backoffMaxMs);
       this.phase = 'unready';
       this.on.clockOffset(msg.serverTime - Date.now());
       this.startHeartbeat();
@@ -273,6 +280,8 @@ export class Connection {
     this.phase = 'offline';
     this.authId = -1;
     this.stopHeartbeat();
+    if (this.stableTimer) clearTimeout(this.stableTimer);
+    this.stableTimer = null;
     if (socket) {
       socket.onmessage = null;
       socket.onclose = null;
