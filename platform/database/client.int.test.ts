@@ -445,6 +445,30 @@ describe('connection loss', () => {
     expect(answer).toBeNull();
   });
 
+  it('a thousand writes made offline are shown as they are made, and all reach the service once', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    await connected(a);
+    const lines = `users/${uid}/sales/s1/items`;
+    let shown = -1;
+    a.ref(lines).on('value', (s) => void (shown = s.numChildren()));
+    await vi.waitFor(() => expect(shown).toBe(0));
+    await stop();
+    await connected(a, false);
+    const count = 1000;
+    // A day without the network at a busy counter: every write is laid over the view at once.
+    const written = Array.from({ length: count }, (_, i) => a.ref(`${lines}/l${String(i).padStart(4, '0')}`).set({ qty: i }));
+    expect(shown).toBe(count);
+    let commits = 0;
+    await start((db) => db.onCommit(`users/${uid}/sales/s1/items/{key}`, () => void commits++));
+    await Promise.all(written);
+    const onService = (await b.ref(lines).once('value')).val();
+    expect(Object.keys(onService)).toHaveLength(count);
+    expect(onService.l0999).toEqual({ qty: 999 });
+    expect(commits).toBe(count);
+  }, 60_000);
+
   it('writes made offline survive a reload and arrive once, in order', async () => {
     const uid = shop();
     const idb = new IDBFactory();

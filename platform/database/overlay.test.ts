@@ -23,6 +23,32 @@ describe('pending writes laid over what the service sent', () => {
   });
 });
 
+describe('many pending writes on one node', () => {
+  it('change neither what the service sent nor the values written, and leave no empty parent', () => {
+    const server: Json = { a: { x: 1 }, b: { y: 2 } };
+    const written: Json = { k: { v: 1 } };
+    const before = structuredClone({ server, written });
+    const writes = [
+      set('s/a/z', 3),
+      set('s/c', written),
+      set('s/c/k/w', 2),
+      set('s/b/y', null),
+      set('s/d/e/f', 4),
+      set('s/d/e/f', null),
+      set('s/a/x', null),
+    ];
+    const first = localViewValue(server, ['s'], undefined, writes);
+    expect(first).toEqual({ value: { a: { z: 3 }, c: { k: { v: 1, w: 2 } } }, covered: false });
+    expect({ server, written }).toEqual(before);
+    // Laid again, the same writes give the same: nothing of the last result was reused and changed.
+    expect(localViewValue(server, ['s'], undefined, writes)).toEqual(first);
+    expect(localViewValue(server, ['s'], undefined, [...writes, set('s/a/z', null), set('s/c', null)])).toEqual({
+      value: null,
+      covered: false,
+    });
+  });
+});
+
 describe('query windows with pending writes', () => {
   const byTime = (extra: Partial<QueryCriteria> = {}): QueryCriteria => ({ orderBy: { by: 'child', path: 't' }, ...extra });
   const keys = (v: Json) => (v && typeof v === 'object' ? Object.keys(v) : []);
