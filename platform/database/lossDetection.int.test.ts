@@ -30,6 +30,13 @@ async function relay(port: number) {
         service.pause();
       }
     },
+    /** Stops what the service sends from reaching the device; what the device sends still goes through. */
+    deafen() {
+      for (const [device, service] of pairs) {
+        service.unpipe(device);
+        service.pause();
+      }
+    },
     close: () =>
       new Promise<void>((r) => {
         for (const [a, b] of pairs) {
@@ -103,6 +110,31 @@ describe('a silent network cut', () => {
       10_000,
       'the tablet seeing itself offline',
     );
+  });
+
+  it("commits a transaction once when the service's answer to it was lost", async () => {
+    const cable = await relay(t.service.port);
+    closing.push(cable.close);
+    const { tablet, connected } = await tabletOnline(cable.url);
+    const counter = tablet.ref('users/shop1/payNo');
+    await counter.set(41);
+    // Listened to, the counter is read from the device's view: only the compare-and-set goes out.
+    const seen: unknown[] = [];
+    counter.on('value', (s) => void seen.push(s.val()));
+    await eventually(
+      () => seen.at(-1),
+      (v) => v === 41,
+      5000,
+      'the counter on the tablet',
+    );
+    cable.deafen();
+    const result = await counter.transaction((n: number | null) => (n ?? 0) + 1);
+    expect(result.committed).toBe(true);
+    expect(result.snapshot.val()).toBe(42);
+    // It went out on the deaf socket, was applied, and went out again on the next one.
+    expect(connected).toContain(false);
+    expect(t.db.get('users/shop1/payNo')).toBe(42);
+    expect(seen.at(-1)).toBe(42);
   });
 
   it('is not what a busy process sees: a pause longer than the idle limit drops nobody', async () => {
