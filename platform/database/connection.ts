@@ -43,6 +43,7 @@ export class Connection {
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private stableTimer: ReturnType<typeof setTimeout> | null = null;
+  private helloTimer: ReturnType<typeof setTimeout> | null = null;
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private nextId = 1;
   private lastHeard = 0;
@@ -131,6 +132,13 @@ export class Connection {
     this.socket = socket;
     this.nextId = 1;
     this.pings.clear();
+    // Heartbeats start with the hello: an attempt that hangs before it (a middlebox that takes the
+    // connection and passes nothing on, a service too busy to answer) would keep the device offline
+    // for as long as the system leaves the socket open, with no new attempt meanwhile.
+    this.helloTimer = setTimeout(() => {
+      this.helloTimer = null;
+      if (this.socket === socket && this.phase === 'connecting') this.lost();
+    }, 2 * this.opts.idleTimeoutMs);
     socket.onmessage = (ev) => {
       if (this.socket !== socket) return;
       this.lastHeard = Date.now();
@@ -153,6 +161,7 @@ export class Connection {
   private receive(msg: ServerMessage): void {
     if (msg.t === 'hello') {
       if (this.phase !== 'connecting') return;
+      this.clearHelloTimer();
       // The delay starts over only for a socket that stays up a while: one the service (or the
       // network) lets go of right after the hello would otherwise be opened again, its listens read
       // again, twice a second for as long as that goes on, from every device it happens to.
@@ -282,6 +291,7 @@ export class Connection {
     this.stopHeartbeat();
     if (this.stableTimer) clearTimeout(this.stableTimer);
     this.stableTimer = null;
+    this.clearHelloTimer();
     if (socket) {
       socket.onmessage = null;
       socket.onclose = null;
@@ -293,6 +303,11 @@ export class Connection {
       }
     }
     if (wasConnected && !this.wanted) this.on.disconnected();
+  }
+
+  private clearHelloTimer(): void {
+    if (this.helloTimer) clearTimeout(this.helloTimer);
+    this.helloTimer = null;
   }
 
   private scheduleReconnect(): void {

@@ -7,9 +7,16 @@ import { eventually } from '../../tests/kit/eventually';
 import type { Database } from './types';
 
 /** A TCP relay to the service that can stop passing bytes on while keeping both sockets open. */
-async function relay(port: number) {
+async function relay(port: number, opts: { stallFirst?: boolean } = {}) {
   const pairs: Array<[net.Socket, net.Socket]> = [];
+  const stalled: net.Socket[] = [];
   const server = net.createServer((device) => {
+    if (opts.stallFirst && stalled.length === 0) {
+      // Taken and then never passed on: a middlebox that hangs, a service too busy to answer.
+      device.on('error', () => undefined);
+      stalled.push(device);
+      return;
+    }
     const service = net.connect(port, '127.0.0.1');
     device.pipe(service);
     service.pipe(device);
@@ -43,6 +50,7 @@ async function relay(port: number) {
           a.destroy();
           b.destroy();
         }
+        for (const d of stalled) d.destroy();
         server.close(() => r());
       }),
   };
@@ -111,6 +119,24 @@ describe('a silent network cut', () => {
       'the tablet seeing itself offline',
     );
   });
+
+  it('gives up on a connection attempt that hangs and tries again', async () => {
+    const cable = await relay(t.service.port, { stallFirst: true });
+    closing.push(cable.close);
+    const at: Endpoint = { url: cable.url, closeLater: (c) => void closing.push(c) };
+    const tablet: Database = connectSessionClient(at, t.tokens.mint('shop1'));
+    const connected: boolean[] = [];
+    tablet.ref('.info/connected').on('value', (s) => void connected.push(s.val()));
+    const written = tablet.ref('users/shop1/deviceList/d1/online').set(true);
+    await eventually(
+      () => connected.at(-1),
+      (v) => v === true,
+      15_000,
+      'the tablet online',
+    );
+    await written;
+    expect(t.db.get('users/shop1/deviceList/d1/online')).toBe(true);
+  }, 20_000);
 
   it("commits a transaction once when the service's answer to it was lost", async () => {
     const cable = await relay(t.service.port);
