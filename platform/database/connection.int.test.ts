@@ -163,9 +163,11 @@ describe('the socket', () => {
   it('waits longer and longer for a service that lets go of every socket right after the sign-in', async () => {
     const { service } = await setup('t1', { backoffMaxMs: 400 });
     const opened: number[] = [];
+    const letGo: number[] = [];
     service.setAnswer((peer, frame) => {
       if (frame.t !== 'auth') return;
       peer.socket.send(JSON.stringify({ t: 'ok', id: frame.id, uid: 'u1' }));
+      letGo.push(Date.now());
       peer.socket.terminate();
     });
     await vi.waitFor(
@@ -177,9 +179,11 @@ describe('the socket', () => {
       },
       { timeout: 10_000 },
     );
-    // Past the first few tries every delay is at least half the longest one.
-    const gaps = opened.slice(5, 8).map((at, i) => at - opened[4 + i]);
-    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(190);
+    // Past the first few tries every delay is at least half the longest one. Measured from the
+    // moment the service let the socket go (the client waits only after it has seen that), so that a
+    // slow connect of one attempt does not shorten the gap to the next on a loaded machine.
+    const gaps = opened.slice(5, 8).map((at, i) => at - letGo[4 + i]);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(195);
   });
 
   it('keeps keys of a frame that name a prototype as plain children, on the page and in snapshots', async () => {
