@@ -281,6 +281,25 @@ describe('refund and repayment receipts', () => {
     expect(t).toEqual(expect.arrayContaining(['รวมเงิน | 71.00', 'ส่วนลด | -5.00', 'ชาร์จบัตรเครดิต ไม่สามารถคืนได้ | 2.00']));
   });
 
+  it('an English refund receipt names the kept card charge in English', async () => {
+    setI18nConfig('en');
+    const t = texts(
+      await createReceiptArrToPrint(
+        null,
+        false,
+        6,
+        71,
+        null,
+        shop,
+        allOn,
+        sale({ saleNo: 'R00000005', refundType: 'คืนทั้งบิล', refundBy: 'Som', creditChargeEnable: true, creditCharge: 2 }),
+      ),
+    );
+    expect(t).toContain('Debit card charged Non-refundable | 2.00');
+    // The shop's own texts stay Thai; every label after the items is English.
+    expect(t.slice(t.indexOf('2x 36 | Latte | 71.00')).join('\n')).not.toMatch(/[\u0E00-\u0E7F]/u);
+  });
+
   it('a repayment lists the settled bills whatever their form', async () => {
     const t = texts(
       await createReceiptArrToPrint(

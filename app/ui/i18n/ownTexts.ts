@@ -15,4 +15,6 @@ export const ownEnglish: Readonly<Record<string, string>> = {
   ส่งอีเมล: 'Send mail',
   โหลดข้อมูลไม่สำเร็จ: 'Loading data failed',
   ลองอีกครั้ง: 'Try again',
+  // The card charge a refund receipt lists as kept by the shop.
+  ไม่สามารถคืนได้: 'Non-refundable',
 };
