@@ -133,6 +133,22 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     await page.getByTestId('login-panel').waitFor();
   });
 
+  it.each([
+    ['a malformed address', () => 'not-an-address', '⚠️ REGISTER FAILED Invalid email.'],
+    ['an address already taken, in another case', () => email.toUpperCase(), '⚠️ REGISTER FAILED Email is already registered'],
+  ])('registration with %s shows its text and makes no account', async (_name, address, text) => {
+    const accounts = Object.keys(database.db.get('users') as object).length;
+    await page.getByRole('link', { name: "Don't have account" }).click();
+    await field('register-name').fill('Nok');
+    await field('register-email').fill(address());
+    await field('register-password').fill('Secret99');
+    await field('register-confirm').fill('Secret99');
+    await page.getByTestId('register-button').click();
+    await expect.poll(barText).toBe(text);
+    await page.getByTestId('login-panel').waitFor();
+    expect(Object.keys(database.db.get('users') as object)).toHaveLength(accounts);
+  });
+
   it('a name longer than the service keeps is capped by the field, and one put in past the cap is refused before any account is made', async () => {
     const address = `long-name-${Date.now()}@shop.test`;
     await page.getByRole('link', { name: "Don't have account" }).click();
