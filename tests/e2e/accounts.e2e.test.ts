@@ -194,9 +194,17 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     const other = await h.device();
     await other.page.goto(link);
     await other.page.locator('#password').fill('NewSecret77');
+    await other.page.locator('#confirm').fill('NewSecret78');
+    await other.page.getByRole('button', { name: 'บันทึก / Save' }).click();
+    await other.page.getByText('The two passwords differ.').first().waitFor();
+    await other.page.locator('#password').fill('NewSecret77');
     await other.page.locator('#confirm').fill('NewSecret77');
     await other.page.getByRole('button', { name: 'บันทึก / Save' }).click();
     await other.page.getByText('Password changed').first().waitFor();
+    // The link is spent: opened again it says so, and its form is not offered.
+    await other.page.goto(link);
+    await other.page.getByText('This link does not work').waitFor();
+    expect(await other.page.locator('#password').count()).toBe(0);
 
     await signIn(email, 'Secret99');
     await expect.poll(barText).toBe('⚠️ LOG IN FAILED Invalid password');
