@@ -181,6 +181,13 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     await expect.poll(barText).toBe('⚠️ INVALID EMAIL. Check email. , then try again');
     expect(await marked('forgot-email')).toBe('true');
 
+    const stranger = `nobody-${Date.now()}@shop.test`;
+    await field('forgot-email').fill(stranger);
+    await page.getByTestId('forgot-button').click();
+    await expect.poll(barText).toContain(`Check email. ${stranger}, then try again`);
+    await page.getByTestId('forgot-panel').waitFor();
+    expect(mailsTo(stranger)).toEqual([]);
+
     const before = mailsTo(email).length;
     await field('forgot-email').fill(email);
     await page.getByTestId('forgot-button').click();
