@@ -6,7 +6,7 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import { nextPushId } from '../../platform/database/core/pushId';
 import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
-import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+import { deviceAtTableView, openAppDrawer, screenShown, signUp, type Session } from './shopSession';
 
 const CASHIER_LEVEL = { level: 'Cashier', closeCashEnable: true, aeCustomers: true, settingReceipt: true };
 const CASHIER = { _key: 'm2', name: 'มาลี', level: 'Cashier', owner: false, state: 'active', permission: CASHIER_LEVEL };
@@ -17,7 +17,7 @@ const visibleIds = (page: Page, prefix: string) =>
     .evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.getAttribute('data-testid')));
 
 async function drawerEntries(page: Page): Promise<string[]> {
-  await page.locator('[data-testid="drawer-toggle"]:visible, [data-testid="sale-menu"]:visible').first().click();
+  await openAppDrawer(page);
   await page.getByTestId('drawer-entry-0').waitFor();
   return (await visibleIds(page, 'drawer-entry-')).filter((id): id is string => id !== null);
 }

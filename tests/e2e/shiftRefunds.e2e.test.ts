@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { childEntries, childKeys, childRecords } from '../kit/storedJson';
 import { useHarness } from './harness';
-import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+import { deviceAtTableView, openAppDrawer, screenShown, signUp, type Session } from './shopSession';
 
 const OWNER = {
   _key: 'm1',
@@ -17,7 +17,7 @@ const OWNER = {
 };
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.locator('[data-testid="drawer-toggle"]:visible, [data-testid="sale-menu"]:visible').first().click();
+  await openAppDrawer(page);
   await page.getByTestId(`drawer-entry-${entry}`).click();
 }
 

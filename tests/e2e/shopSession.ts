@@ -56,6 +56,11 @@ export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOpt
   return device;
 }
 
+/** Opens the app's drawer from whichever screen shows: the tables' toggle, or the sale screen's menu. */
+export async function openAppDrawer(page: Page): Promise<void> {
+  await page.locator('[data-testid="drawer-toggle"]:visible, [data-testid="sale-menu"]:visible').first().click();
+}
+
 export async function screenShown(page: Page, name: string, timeout = 15_000): Promise<void> {
   try {
     await eventually(() => page.getByTestId(`screen-${name}`).first().isVisible(), Boolean, timeout, `screen ${name}`);
