@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Decimal } from '../../shared/money';
 import { rebuildRevenue, REVENUE_NODES } from './revenue';
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { AMOUNT_FIELDS } from './shiftCount';
 import { eventually } from '../../tests/kit/eventually';
 import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
 import { getSaleHours, saleRowsFromBills } from '../../app/reports/salesRows';
@@ -394,22 +395,7 @@ const listOf = (v: unknown) => Object.values(recordOrNull(v) ?? {}) as Array<Rec
 /** The report's figures in the form the expectation is made in. */
 function comparable(report: Record<string, unknown>) {
   const out: Record<string, unknown> = {};
-  for (const f of [
-    ...Object.keys(TENDERS),
-    'total',
-    'discount',
-    'serviceCharge',
-    'tax',
-    'tax2',
-    'refund',
-    'cashRefund',
-    'qrRefund',
-    'ppRefund',
-  ])
-    out[f] = report[f];
-  for (const f of ['creditPayment', 'repay', 'cashCreditPay', 'qrCreditPay', 'ppCreditPay', 'crCreditPay', 'dbCreditPay'])
-    out[f] = report[f];
-  for (const f of ['cashPayIn', 'qrPayIn', 'ppPayIn', 'cashPayOut', 'qrPayOut', 'ppPayOut']) out[f] = report[f];
+  for (const f of AMOUNT_FIELDS) out[f] = report[f];
   out.payInItems = listOf(report.payInItems);
   out.payOutItems = listOf(report.payOutItems);
   out.paymentDetails = listOf(report.paymentDetails).map((d) => ({ type: d.type, count: d.count }));
