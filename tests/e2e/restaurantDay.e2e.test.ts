@@ -3,7 +3,7 @@
 // a bill moved or merged on one device while the other has it open.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useHarness } from './harness';
+import { useHarness, type Harness } from './harness';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
 import { isRecord } from '../../app/core/records';
 import { pressSheetAction } from './presses';
@@ -25,6 +25,21 @@ const store = (page: Page, read: string) =>
 const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
 const atTables = (page: Page) => expect.poll(() => page.getByTestId('screen-TableView').isVisible(), { timeout: 15_000 }).toBe(true);
 
+/** A restaurant of `tableCount` tables, the products above, and its members in the shop's teams. */
+function seedRestaurant(h: Harness, s: Session, tableCount: number, teams: Record<string, unknown>): void {
+  const tables: Record<string, unknown> = {};
+  for (let i = 0; i < tableCount; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+  h.services.db.set(`users/${s.user.uid}/profile`, { email: s.user.email, shopType: 0 });
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0 },
+    tables,
+    products: PRODUCTS,
+    categories: { c0: { name: 'ทั้งหมด', show: true } },
+    ...teams,
+    'userLevel/l1': { level: 'Manager', ...RIGHTS },
+  });
+}
+
 describe("a restaurant's tables on two devices of one member", () => {
   const h = useHarness({ page: 'tableview' });
   let s: Session;
@@ -39,17 +54,7 @@ describe("a restaurant's tables on two devices of one member", () => {
 
   beforeAll(async () => {
     s = await signUp(h, 'day-e2e@example.com');
-    const tables: Record<string, unknown> = {};
-    for (let i = 0; i < 6; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'day-e2e@example.com', shopType: 0 });
-    h.services.db.update(`users/${s.user.uid}`, {
-      generalSettings: { shopType: 0 },
-      tables,
-      products: PRODUCTS,
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
-      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-      'userLevel/l1': { level: 'Manager', ...RIGHTS },
-    });
+    seedRestaurant(h, s, 6, { 'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' } });
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, OWNER));
   });
@@ -147,17 +152,9 @@ describe('a restaurant bill changed on one device while the other pays it', () =
 
   beforeAll(async () => {
     s = await signUp(h, 'day-pay-e2e@example.com');
-    const tables: Record<string, unknown> = {};
-    for (let i = 0; i < 3; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'day-pay-e2e@example.com', shopType: 0 });
-    h.services.db.update(`users/${s.user.uid}`, {
-      generalSettings: { shopType: 0 },
-      tables,
-      products: PRODUCTS,
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
+    seedRestaurant(h, s, 3, {
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
-      'userLevel/l1': { level: 'Manager', ...RIGHTS },
     });
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, SECOND));
