@@ -131,6 +131,7 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
       'SELECT hash, used_at FROM refresh_tokens WHERE family = ? AND used_at IS NOT NULL ORDER BY used_at DESC LIMIT -1 OFFSET ?',
     ),
     deleteToken: db.prepare('DELETE FROM refresh_tokens WHERE hash = ?'),
+    familyLive: db.prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked = 0 LIMIT 1'),
     familiesBeyond: db
       .prepare(
         'SELECT family FROM refresh_tokens WHERE uid = ? AND revoked = 0 GROUP BY family ORDER BY MAX(created_at) DESC, MAX(rowid) DESC LIMIT -1 OFFSET ?',
@@ -168,11 +169,15 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
     setVerified: (uid: string, email: string) => q.setVerified.run(uid, email).changes > 0,
     setVerifyMailSent: (uid: string, atMs: number | null) => void q.setVerifySent.run(atMs, uid),
 
-    newSession: db.transaction((uid: string, authTime: number, nowMs: number, ttlMs: number) => {
-      const token = issueRefresh(uid, randomBytes(12).toString('base64url'), authTime, nowMs, ttlMs);
-      for (const family of q.familiesBeyond.all(uid, bounds.sessionsPerAccount) as string[]) q.endFamily.run(family);
-      return token;
+    /** A new session: its first refresh token, and the family that names the session in its id tokens. */
+    newSession: db.transaction((uid: string, authTime: number, nowMs: number, ttlMs: number): { token: string; family: string } => {
+      const family = randomBytes(12).toString('base64url');
+      const token = issueRefresh(uid, family, authTime, nowMs, ttlMs);
+      for (const ended of q.familiesBeyond.all(uid, bounds.sessionsPerAccount) as string[]) q.endFamily.run(ended);
+      return { token, family };
     }),
+    /** Whether the session still holds a refresh token: signed out, renewed in a loop or crowded out, it holds none. */
+    sessionLive: (family: string) => q.familyLive.get(family) !== undefined,
 
     /**
      * Rotation: the presented token is spent and a new one of the same family is given. A spent token
@@ -180,7 +185,12 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
      * one; later it means the token was copied, and the whole family ends.
      */
     rotate: db.transaction(
-      (token: string, nowMs: number, ttlMs: number, graceMs: number): { uid: string; authTime: number; token: string } | null => {
+      (
+        token: string,
+        nowMs: number,
+        ttlMs: number,
+        graceMs: number,
+      ): { uid: string; authTime: number; token: string; family: string } | null => {
         const hash = hashRefreshToken(token);
         const r = q.refresh.get(hash) as Record<string, unknown> | undefined;
         if (!r || r.revoked === 1 || (r.expires_at as number) <= nowMs) return null;
@@ -207,7 +217,12 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
           }
           for (const b of beyond) q.deleteToken.run(b.hash);
         }
-        return { uid: row.uid, authTime: row.authTime, token: issueRefresh(row.uid, row.family, row.authTime, nowMs, ttlMs) };
+        return {
+          uid: row.uid,
+          authTime: row.authTime,
+          token: issueRefresh(row.uid, row.family, row.authTime, nowMs, ttlMs),
+          family: row.family,
+        };
       },
     ),
     endSession(token: string) {

@@ -96,7 +96,7 @@ export function createAccounts(deps: AccountDeps) {
   const { store, signer, limits, limiters, now } = deps;
   const nowSec = () => Math.floor(now() / 1000);
 
-  function session(a: AccountRow, authTimeSec: number, refreshToken: string): Session {
+  function session(a: AccountRow, authTimeSec: number, refresh: { token: string; family: string }): Session {
     const iat = nowSec();
     const idToken = signer.sign('id', {
       iss: 'kolvane',
@@ -108,8 +108,11 @@ export function createAccounts(deps: AccountDeps) {
       exp: iat + limits.idTokenTtlSec,
       // Seconds cannot tell a token made just before a password change from one made just after.
       gen: a.tokenGeneration,
+      // The session it belongs to: once that session ends (signed out, a copied refresh token
+      // shown again), its id tokens end with it instead of serving on until they expire.
+      sid: refresh.family,
     });
-    return { user: toPublic(a), idToken, refreshToken, expiresIn: limits.idTokenTtlSec };
+    return { user: toPublic(a), idToken, refreshToken: refresh.token, expiresIn: limits.idTokenTtlSec };
   }
 
   function newSession(a: AccountRow): Session {
@@ -133,6 +136,8 @@ export function createAccounts(deps: AccountDeps) {
     const account = store.byUid(claims.sub);
     if (!account || account.email !== claims.email || claims.iat < account.tokensValidAfter) return null;
     if ((typeof claims.gen === 'number' ? claims.gen : 0) !== account.tokenGeneration) return null;
+    // Tokens made before sessions were named in them carry none, and pass until they expire.
+    if (claims.sid !== undefined && (typeof claims.sid !== 'string' || !store.sessionLive(claims.sid))) return null;
     return { account, authTime: typeof claims.auth_time === 'number' ? claims.auth_time : 0 };
   }
 
@@ -200,7 +205,7 @@ export function createAccounts(deps: AccountDeps) {
       const rotated = store.rotate(refreshToken, now(), limits.refreshTtlMs, limits.refreshGraceMs);
       const account = rotated && store.byUid(rotated.uid);
       if (!rotated || !account) throw authErrors.tokenExpired();
-      return session(account, rotated.authTime, rotated.token);
+      return session(account, rotated.authTime, rotated);
     },
 
     signOut(refreshToken: string): void {
