@@ -1,4 +1,4 @@
-import { DatabaseError, joinPath, nextPushId, parsePath, type QueryCriteria } from './core';
+import { DatabaseError, joinPath, parsePath, type QueryCriteria } from './core';
 import { QueryParams } from './queryParams';
 import type { Repo } from './repo';
 import type {
@@ -158,7 +158,7 @@ export class ReferenceImpl extends QueryImpl implements Reference {
 
   push(value?: unknown, onComplete?: OnComplete): ThenableReference {
     notInfo(this.path, 'push');
-    const key = nextPushId(this.repo.serverNow());
+    const key = this.repo.pushKey();
     const path = [...this.path, key];
     const plain = new ReferenceImpl(this.repo, path);
     const write = value === undefined ? Promise.resolve() : this.repo.set(path, value);

@@ -2,6 +2,7 @@
 // for the service (writeQueue.ts) and the socket with its state (connection.ts, connectionState.ts).
 // References (reference.ts) are thin handles onto this.
 import {
+  createPushIdGenerator,
   DatabaseError,
   exportValue,
   isPrefix,
@@ -45,6 +46,9 @@ export class Repo {
   private readonly queue: WriteQueue;
   private readonly reach: Reachability;
   private readonly turns = new PathTurns();
+  private readonly pushIds = createPushIdGenerator();
+  /** The time the last push key was made at, which no later one goes below. */
+  private lastPushAt = -1;
 
   private readonly sideListeners = new Map<string, Set<(m: Json) => void>>();
   private readonly readyListeners = new Set<() => void>();
@@ -87,6 +91,18 @@ export class Repo {
   /** The device's estimate of the service's clock. */
   serverNow(): number {
     return this.state.serverNow();
+  }
+
+  /**
+   * A key for a new child, sorting after every key this client made before. The clock estimate
+   * steps back when the service's answers put it lower (the first connection after a start offline
+   * with the device's clock ahead, a slower ping) or the device's clock is set back: keys taken
+   * from it as it was put a feed's later entry before an earlier one, which a device reading on
+   * from the last key it saw never got.
+   */
+  pushKey(): string {
+    this.lastPushAt = Math.max(this.serverNow(), this.lastPushAt);
+    return this.pushIds(this.lastPushAt);
   }
 
   // ---- connection --------------------------------------------------------------------------
