@@ -172,6 +172,36 @@ describe('two devices of one shop', () => {
     expect((await b.ref(`users/${uid}/n`).once('value')).val()).toEqual(read);
   });
 
+  it('numbers and texts read back the same on the writer, before and after the service has them, and on another device', async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    const written = {
+      negativeZero: -0,
+      sum: 0.1 + 0.2,
+      large: 1e21,
+      small: -1e-7,
+      bigInteger: 2 ** 53 + 2,
+      tiny: Number.MIN_VALUE,
+      largest: Number.MAX_VALUE,
+      thai: 'ข้าวผัดกุ้ง ๑๒๓ ฿',
+      emoji: '👨‍👩‍👧‍👦🇹🇭',
+      escapes: 'a\u0000b\n"\\\ufeff',
+      deep: { a: { b: { c: [0, { d: -0 }] } } },
+    };
+    // Stored as JSON, a negative zero is a zero: every device must read the same.
+    const stored = { ...written, negativeZero: 0, deep: { a: { b: { c: [0, { d: 0 }] } } } };
+    const ref = a.ref(`users/${uid}/n`);
+    const seen: unknown[] = [];
+    ref.on('value', (s) => void seen.push(s.val()));
+    const write = ref.set(written);
+    expect(seen.at(-1)).toEqual(stored);
+    await write;
+    expect((await ref.once('value')).val()).toEqual(stored);
+    expect((await b.ref(`users/${uid}/n`).once('value')).val()).toEqual(stored);
+    expect(seen.at(-1)).toEqual(stored);
+  });
+
   it('orders by value and by key the same way on every device', async () => {
     const uid = shop();
     const a = client({ uid });

@@ -65,7 +65,8 @@ function normalizeBelow(value: unknown, now: number | undefined, depth: number, 
       return value;
     case 'number':
       if (!Number.isFinite(value)) throw new DatabaseError('invalid_value', `${value} cannot be stored (at "${pathOf(where, below)}")`);
-      return value;
+      // JSON has no negative zero: the service keeps a zero, and the writer's own view must show what every other device reads.
+      return value === 0 ? 0 : value;
     case 'undefined':
       throw new DatabaseError('invalid_value', `undefined cannot be stored (at "${pathOf(where, below) || '/'}")`);
     case 'object': {
