@@ -9,6 +9,7 @@ import type { Database, DataSnapshot } from './types';
 import { NeverOpens } from './testing/offline';
 import { pagesOnService } from './testing/pagesOnService';
 import { viewId } from './views';
+import { storedWrites } from './testing/storedQueue';
 
 const pages = pagesOnService();
 let shopNo = 0;
@@ -106,6 +107,57 @@ describe('the device copy of synced data', () => {
     await vi.waitFor(() => expect(told).toEqual(['added t1', 'added t2']));
     pages.t.db.set(`users/${uid}/tables/t3`, { name: '3' });
     await vi.waitFor(() => expect(told).toEqual(['added t1', 'added t2', 'added t3']));
+  });
+
+  it('answers a query from a kept node with the pending writes laid over the whole node, as the service answers once it has them', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    const sales = ['users', uid, 'sales'];
+    const kept = {
+      s1: { closeTime: 100, total: '1.00' },
+      s2: { closeTime: 300, total: '2.00' },
+      s3: { closeTime: 200, total: '3.00' },
+      s4: { closeTime: 50, total: '4.00' },
+    };
+    pages.t.db.set(sales.join('/'), kept);
+    await leaveRows(idb, uid, [{ key: viewId(sales, undefined), path: sales, text: JSON.stringify(kept), at: 1 }]);
+    const queries = (db: Database) => {
+      const ref = db.ref(sales.join('/'));
+      return [
+        ref.orderByChild('closeTime').limitToLast(2),
+        ref.orderByChild('closeTime').startAt(150),
+        ref.orderByKey().limitToFirst(2),
+        ref.orderByChild('total').endAt('2.00'),
+      ];
+    };
+    const answers = (db: Database) =>
+      Promise.all(
+        queries(db).map(async (q) => {
+          const snap = await q.once('value');
+          const keys: string[] = [];
+          snap.forEach((c) => void keys.push(c.key!));
+          return { keys, value: snap.val() };
+        }),
+      );
+
+    const offline = page(uid, idb, true);
+    const writes = offline.ref(sales.join('/'));
+    // A child outside the windows written in part moves into them; one in them goes.
+    for (const w of [writes.child('s1').update({ closeTime: 400 }), writes.child('s2').remove()]) w.catch(() => undefined);
+    const whileOffline = await answers(offline);
+    expect(whileOffline[0]).toEqual({
+      keys: ['s3', 's1'],
+      value: { s3: { closeTime: 200, total: '3.00' }, s1: { closeTime: 400, total: '1.00' } },
+    });
+    expect(whileOffline[2].keys).toEqual(['s1', 's3']);
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'till')).toHaveLength(2));
+    await offline.close();
+
+    // Sent once the service is reachable: every device then reads what the offline one showed.
+    const online = page(uid, idb);
+    online.ref(`users/${uid}/tables`).on('value', () => undefined);
+    await vi.waitFor(() => expect(pages.t.db.get(`${sales.join('/')}/s2`)).toBeNull());
+    expect(await answers(page(uid, new IDBFactory()))).toEqual(whileOffline);
   });
 
   it('keeps within its bounds, and goes with the account: none is kept when nobody is signed in', async () => {

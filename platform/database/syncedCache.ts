@@ -6,7 +6,7 @@
 // at a path inside a plain entry is written into that entry, and a plain entry drops the entries it
 // covers, so one path has one current copy. It is bounded in entries and in size: the entries synced
 // longest ago go first. Signing the account out drops it.
-import { getAt, isPrefix, queryWindow, setAt, type Json, type QueryCriteria } from './core';
+import { getAt, isPrefix, setAt, type Json, type QueryCriteria } from './core';
 import { viewId } from './views';
 
 export interface SyncedCacheLimits {
@@ -191,16 +191,19 @@ export class SyncedCache {
     await Promise.all(listed.filter((d) => d.name?.startsWith(prefix)).map((d) => this.deleteDatabase(d.name!.slice(prefix.length))));
   }
 
-  /** The value kept for a path or query, from an entry for it or a plain entry that covers it. */
+  /**
+   * The value kept for a path or query, from an entry for it or a plain entry that covers it. For a
+   * query, a covering entry gives the whole node: the caller lays the pending writes over it before
+   * it takes the window. A window taken first lacked what the writes bring into it, and answered
+   * with a child written in part, or one child short of the limit once a child in it was removed.
+   */
   lookup(path: readonly string[], criteria: QueryCriteria | undefined): Json | undefined {
     if (this.account === null) return undefined;
     const exact = this.valueIn(viewId(path, criteria));
     if (exact !== undefined) return exact;
     for (let i = path.length; i >= 0; i--) {
       const cover = this.valueIn(viewId(path.slice(0, i), undefined));
-      if (cover === undefined) continue;
-      const node = getAt(cover, path.slice(i));
-      return criteria ? queryWindow(node, criteria) : node;
+      if (cover !== undefined) return getAt(cover, path.slice(i));
     }
     return undefined;
   }

@@ -60,7 +60,10 @@ export interface ViewsHost {
   /** The node at a `.info` path. */
   infoAt(path: readonly string[], criteria: QueryCriteria | undefined): Json;
   snapshot(path: readonly string[], value: Json, order?: OrderBy): DataSnapshot;
-  /** What the device kept of a path or query, while the service is unreachable; undefined otherwise. */
+  /**
+   * What the device kept of a path or query, while the service is unreachable; undefined otherwise.
+   * For a query it is the node or the query's window: the caller takes the window.
+   */
   offlineValue(path: readonly string[], criteria: QueryCriteria | undefined): Json | undefined;
   /** The service's data for a view arrived. */
   synced(path: readonly string[], criteria: QueryCriteria | undefined, value: Json): void;
