@@ -96,9 +96,9 @@ export class Repo {
   /**
    * A key for a new child, sorting after every key this client made before. The clock estimate
    * steps back when the service's answers put it lower (the first connection after a start offline
-   * with the device's clock ahead, a slower ping) or the device's clock is set back: keys taken
-   * from it as it was put a feed's later entry before an earlier one, which a device reading on
-   * from the last key it saw never got.
+   * with the device's clock ahead, a slower ping) or when the device's clock is set back. Keys made
+   * from the estimate as it stood put a feed's later entry before an earlier one, and a device
+   * reading on from the last key it had seen never got the later entry.
    */
   pushKey(): string {
     this.lastPushAt = Math.max(this.serverNow(), this.lastPushAt);
