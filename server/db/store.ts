@@ -104,6 +104,13 @@ export class TreeStore {
     if (this.sql.open) this.sql.close();
   }
 
+  /** The value at `segs`, or with `q` the children the query takes as one object; null when none. */
+  value(segs: readonly string[], q?: QueryCriteria): Json {
+    if (!q) return this.read(segs);
+    const rows = this.query(segs, q);
+    return rows.length ? Object.fromEntries(rows) : null;
+  }
+
   /** The value at `segs` (stored form), or null. */
   read(segs: readonly string[]): Json {
     const base = encodePath(segs);

@@ -106,10 +106,7 @@ export class TreeTransaction {
   }
 
   get(path: string | readonly string[], q?: QueryCriteria): Json {
-    const segs = typeof path === 'string' ? parsePath(path) : path;
-    if (!q) return this.store.read(segs);
-    const rows = this.store.query(segs, q);
-    return rows.length ? Object.fromEntries(rows) : null;
+    return this.store.value(typeof path === 'string' ? parsePath(path) : path, q);
   }
 
   /** The keys of a node's children, in key order, without reading their values. */

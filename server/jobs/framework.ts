@@ -10,6 +10,7 @@ import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
 import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
 import { statement } from './statements';
+import { SnapshotReads, type SnapshotReaderName } from './snapshotReads';
 
 /** Thrown by a job that turns a request down (bad shape, no right, stale): its failure answer is written, never retried. */
 export class Refusal extends Error {}
@@ -32,21 +33,25 @@ export interface JobLogger {
   error(message: string, meta?: Record<string, unknown>): void;
 }
 
-/** One shop's part of the tree inside a transaction; paths are relative to `users/<uid>`. */
-export interface ShopTx {
+/** What a job reads of one shop's part of the tree; paths are relative to `users/<uid>`. */
+export interface ShopReader {
   readonly uid: string;
   /** The commit's server time: every time a job writes is this one. */
   readonly now: number;
-  readonly tx: TreeTransaction;
   get(rel: string, q?: QueryCriteria): Json;
   /** The keys of a node's children, in key order, without reading their values. */
   keys(rel: string): string[];
+  /** The shop's time zone (`profile/timeZone`, else Asia/Bangkok). */
+  zone(): string;
+}
+
+/** One shop's part of the tree inside a transaction. */
+export interface ShopTx extends ShopReader {
+  readonly tx: TreeTransaction;
   set(rel: string, value: unknown): void;
   update(rel: string, values: Record<string, unknown>): void;
   /** A new push key, made at `now`. */
   pushKey(): string;
-  /** The shop's time zone (`profile/timeZone`, else Asia/Bangkok). */
-  zone(): string;
 }
 
 export interface JobContext extends ShopTx {
@@ -57,6 +62,8 @@ export interface JobContext extends ShopTx {
   log(level: 'info' | 'warn' | 'error', message: string, meta?: Record<string, unknown>): void;
   /** Hands a message to the outbox; it is sent once this transaction has committed, with retries. */
   send(kind: string, payload: Json): void;
+  /** What the job's snapshot read answered (`JobDefinition.snapshot`), when it has one. */
+  readonly snapshot?: Json;
   /** Job-private marks (dedupe, throttles), kept in SQLite, never in the tree. */
   readonly state: {
     get(key: string): { at: number; value: Json } | null;
@@ -80,6 +87,14 @@ export interface JobDefinition {
    * asker never asks again.
    */
   rateLimit?: { group: string; perMinute: number; overLimit?: 'refuse' | 'wait' };
+  /**
+   * A long read for `run`, made on a read-only connection in a thread beside the loop
+   * (snapshotReads.ts), so that a large shop's job does not hold every other shop's devices while
+   * it reads: `input` (on the loop, in a transaction that writes nothing) says what to read; `run`
+   * then finds the reader's answer in `ctx.snapshot`, in a transaction of its own, and checks again
+   * whatever it relies on that may have changed meanwhile.
+   */
+  snapshot?: { reader: SnapshotReaderName; input(ctx: JobContext): Json };
   run(ctx: JobContext): void;
   /** Writes the failure answer, in a transaction of its own, after a refusal or the last failed try. */
   fail?(ctx: JobContext, reason: string): void;
@@ -123,19 +138,31 @@ export const consoleJobLogger: JobLogger = {
   error: (m, meta) => console.error(`jobs: ${m}`, meta ?? ''),
 };
 
-export function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) => string): ShopTx {
-  const abs = (rel: string) => (rel ? `users/${uid}/${rel}` : `users/${uid}`);
+const shopPath = (uid: string, rel: string) => (rel ? `users/${uid}/${rel}` : `users/${uid}`);
+
+/** A shop's reads over anything that reads the tree by absolute paths (a transaction, a snapshot). */
+export function shopReader(
+  source: { get(path: string, q?: QueryCriteria): Json; keys(path: string): string[] },
+  uid: string,
+  now: number,
+): ShopReader {
   let zone: string | null = null;
   return {
     uid,
-    now: tx.now,
+    now,
+    get: (rel, q) => source.get(shopPath(uid, rel), q),
+    keys: (rel) => source.keys(shopPath(uid, rel)),
+    zone: () => (zone ??= shopZone(source.get(shopPath(uid, 'profile/timeZone')))),
+  };
+}
+
+export function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) => string): ShopTx {
+  return {
+    ...shopReader(tx, uid, tx.now),
     tx,
-    get: (rel, q) => tx.get(abs(rel), q),
-    keys: (rel) => tx.keys(abs(rel)),
-    set: (rel, value) => tx.set(abs(rel), value),
-    update: (rel, values) => tx.update(abs(rel), values),
+    set: (rel, value) => tx.set(shopPath(uid, rel), value),
+    update: (rel, values) => tx.update(shopPath(uid, rel), values),
     pushKey: () => makeKey(tx.now),
-    zone: () => (zone ??= shopZone(tx.get(abs('profile/timeZone')))),
   };
 }
 
@@ -160,6 +187,9 @@ export class JobRunner {
   private readonly scheduled = new Set<string>();
   /** Rows whose failure could not even be recorded: skipped until the next sweep, so a drain cannot spin. */
   private readonly parked = new Set<number>();
+  /** Snapshot reads of queued rows (by seq): under way (null), or answered and waiting for the row's run. */
+  private readonly reads = new Map<number, { value: Json } | { error: unknown } | null>();
+  private readonly snapshots: SnapshotReads;
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
@@ -181,6 +211,7 @@ export class JobRunner {
     this.clock = options.clock ?? Date.now;
     this.retryDelays = options.retryDelaysMs ?? [50, 250];
     this.sweepEveryMs = options.sweepEveryMs ?? 60_000;
+    this.snapshots = new SnapshotReads(() => this.db.file);
   }
 
   /** Adds the capture hooks; may be called before the database has started. */
@@ -210,6 +241,7 @@ export class JobRunner {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     await this.idle();
+    await this.snapshots.close();
   }
 
   /** Resolves once every queued drain, sweep and outbox round has finished. */
@@ -290,7 +322,7 @@ export class JobRunner {
       for (;;) {
         if (this.stopped) return false;
         let row = after(0);
-        while (row && this.parked.has(row.seq)) row = after(row.seq);
+        while (row && (this.parked.has(row.seq) || this.reads.get(row.seq) === null)) row = after(row.seq);
         if (!row) return false;
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;
         this.runRow(row);
@@ -298,13 +330,14 @@ export class JobRunner {
     });
   }
 
-  private context(tx: TreeTransaction, row: QueueRow): JobContext {
+  private context(tx: TreeTransaction, row: QueueRow, snapshot?: Json): JobContext {
     const base = shopTx(tx, row.uid, this.pushKey);
     const sql = tx.sql;
     return {
       ...base,
       job: row.job,
       key: row.key,
+      ...(snapshot === undefined ? {} : { snapshot }),
       log: (level, message, meta) => {
         statement(sql, 'INSERT INTO job_log (uid, job, key, level, message, meta, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
           row.uid,
@@ -373,9 +406,13 @@ export class JobRunner {
       this.log.warn('dropped a queued job nobody runs', { job: row.job, uid: row.uid, key: row.key });
       return;
     }
+    const read = this.reads.get(row.seq);
+    this.reads.delete(row.seq);
+    if (def.snapshot && read === undefined) return this.beginRead(row, def, def.snapshot);
+    if (read && 'error' in read) return this.failed(row, def, read.error);
     let sent = false;
     const limit = def.rateLimit;
-    if (limit?.overLimit === 'wait' && !(def.once && this.inLedger({ sql: this.db.sqlite }, row.uid, def.name, row.key))) {
+    if (!read && limit?.overLimit === 'wait' && !(def.once && this.inLedger({ sql: this.db.sqlite }, row.uid, def.name, row.key))) {
       const wait = this.rateWait(row.uid, limit);
       if (wait > 0) {
         this.postpone(row, wait);
@@ -386,9 +423,10 @@ export class JobRunner {
       this.db.run((tx) => {
         statement(tx.sql, QUEUE_DROP).run(row.seq);
         if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) return;
-        if (limit && limit.overLimit !== 'wait' && this.rateWait(row.uid, limit) > 0)
+        // A row whose snapshot was read was counted against the minute when its read began.
+        if (!read && limit && limit.overLimit !== 'wait' && this.rateWait(row.uid, limit) > 0)
           throw new Refusal('too many requests of this kind in a minute');
-        const ctx = this.context(tx, row);
+        const ctx = this.context(tx, row, read?.value);
         // Held to the shop's size limit as its devices' writes are: a job's answer may copy much of
         // what the shop holds (a month's shifts), and asked for again and again it would grow the
         // shop, and the disk, without bound. A tenth past the limit is left to the jobs, so that
@@ -403,6 +441,48 @@ export class JobRunner {
       return;
     }
     if (sent) this.kickOutbox();
+  }
+
+  /**
+   * The first part of a job that reads on a snapshot: what to read is asked on the loop (a refusal
+   * or a request already done ends it there), the read is made beside it, and the row runs again
+   * with the answer once it has come; meanwhile the shop's other jobs go on. Where the tree has no
+   * file a second connection could open (a database in memory), the read is made here at once.
+   */
+  private beginRead(row: QueueRow, def: JobDefinition, snapshot: NonNullable<JobDefinition['snapshot']>): void {
+    let input: Json | undefined;
+    let now = 0;
+    try {
+      this.db.run((tx) => {
+        if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) {
+          statement(tx.sql, QUEUE_DROP).run(row.seq);
+          return;
+        }
+        const limit = def.rateLimit;
+        if (limit && limit.overLimit !== 'wait' && this.rateWait(row.uid, limit) > 0)
+          throw new Refusal('too many requests of this kind in a minute');
+        now = tx.now;
+        input = snapshot.input(this.context(tx, row));
+        // Nothing to read (the request is gone or answered): the run finds that out again.
+        if (input === null) this.reads.set(row.seq, { value: null });
+        else if (!this.snapshots.available)
+          this.reads.set(row.seq, { value: this.snapshots.readHere(snapshot.reader, shopReader(tx, row.uid, now), input) });
+      });
+    } catch (err) {
+      this.failed(row, def, err);
+      return;
+    }
+    if (input === undefined) return;
+    if (this.reads.has(row.seq)) return this.runRow(row);
+    this.reads.set(row.seq, null);
+    const answered = this.snapshots
+      .read(snapshot.reader, row.uid, now, input)
+      .then(
+        (value) => this.reads.set(row.seq, { value }),
+        (error: unknown) => this.reads.set(row.seq, { error }),
+      )
+      .finally(() => this.wake(row.uid));
+    this.track(answered).catch(() => undefined);
   }
 
   private markDone(tx: TreeTransaction, row: QueueRow, def: JobDefinition): void {

@@ -1,7 +1,7 @@
 // The lines of a bill as the jobs read them: the keys of its index, each with its line record
 // (a key whose record is missing is skipped), and which of them the bill charges for.
 import { isObject, isValidKey, type Json, type JsonObject } from '../../platform/database/core';
-import { Refusal, type ShopTx } from './framework';
+import { Refusal, type ShopReader } from './framework';
 
 export interface SaleLine {
   key: string;
@@ -18,7 +18,7 @@ export const MAX_JOB_ENTRIES = 2_000;
  * The index node at `rel` (a bill's or a document's line keys), refused when it holds more entries
  * than a job takes: one request must not hold the shop's queue, and the service, for seconds.
  */
-export function boundedIndex(shop: ShopTx, rel: string): JsonObject | null {
+export function boundedIndex(shop: ShopReader, rel: string): JsonObject | null {
   const index = asObject(shop.get(rel));
   if (index && Object.keys(index).length > MAX_JOB_ENTRIES) {
     throw new Refusal(`it holds more than ${MAX_JOB_ENTRIES} lines`);
@@ -26,7 +26,7 @@ export function boundedIndex(shop: ShopTx, rel: string): JsonObject | null {
   return index;
 }
 
-export function saleLines(shop: ShopTx, saleID: string): SaleLine[] {
+export function saleLines(shop: ShopReader, saleID: string): SaleLine[] {
   const index = boundedIndex(shop, `saleAndItem/${saleID}`);
   if (!index) return [];
   const out: SaleLine[] = [];
@@ -48,7 +48,7 @@ export function chargedLines(sale: JsonObject, lines: SaleLine[]): SaleLine[] {
 }
 
 /** The product name the reports show: the product's own, else the line's without its option suffix. */
-export function productNameOf(shop: ShopTx, productId: string, line: JsonObject): string {
+export function productNameOf(shop: ShopReader, productId: string, line: JsonObject): string {
   const own = productId ? shop.get(`products/${productId}/name`) : null;
   if (typeof own === 'string') return own;
   const name = typeof line.name === 'string' ? line.name : '';
@@ -56,7 +56,7 @@ export function productNameOf(shop: ShopTx, productId: string, line: JsonObject)
   return cut >= 0 ? name.slice(0, cut) : name;
 }
 
-export function categoryNameOf(shop: ShopTx, categoryId: string): string {
+export function categoryNameOf(shop: ShopReader, categoryId: string): string {
   const own = categoryId ? shop.get(`categories/${categoryId}/name`) : null;
   return typeof own === 'string' ? own : '';
 }

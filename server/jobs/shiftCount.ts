@@ -4,7 +4,7 @@
 // readers of stored shifts turn a numeric 0 into empty text.
 import { dec, Decimal, money2, num2 } from '../../shared/money';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
-import type { ShopTx } from './framework';
+import type { ShopReader, ShopTx } from './framework';
 import { asObject, categoryNameOf, isBuffetBill, safeKey, saleLines } from './saleLines';
 
 export type Rec = readonly [string, JsonObject];
@@ -54,7 +54,7 @@ export const LIST_FIELDS = ['paymentDetails', 'saleItems', 'refundItems', 'payIn
 const numOf = (v: Json | undefined) => dec(v).toNumber();
 const timeOf = (r: JsonObject, field = 'time') => (typeof r[field] === 'number' ? (r[field] as number) : null);
 
-function open(shop: ShopTx, node: string): Rec[] {
+function open(shop: ShopReader, node: string): Rec[] {
   const found =
     asObject(
       shop.get(node, {
@@ -67,7 +67,7 @@ function open(shop: ShopTx, node: string): Rec[] {
 }
 
 /** The records a shift closed at `asOf` takes. */
-export function selectOpen(shop: ShopTx, asOf: number): ShiftRecords {
+export function selectOpen(shop: ShopReader, asOf: number): ShiftRecords {
   const before =
     (field: string) =>
     ([, r]: Rec) => {
@@ -123,7 +123,7 @@ interface ItemGroup {
   categoryId: string;
 }
 
-function groupItems(shop: ShopTx, items: Array<{ line: JsonObject; price: Decimal }>): JsonObject[] {
+function groupItems(shop: ShopReader, items: Array<{ line: JsonObject; price: Decimal }>): JsonObject[] {
   const groups = new Map<string, ItemGroup>();
   for (const { line, price } of items) {
     const productId = typeof line.productId === 'string' ? line.productId : '';
@@ -160,7 +160,7 @@ function groupItems(shop: ShopTx, items: Array<{ line: JsonObject; price: Decima
 }
 
 /** The report's amounts and lists for these records. */
-export function countShift(shop: ShopTx, recs: ShiftRecords, paymentOptions: JsonObject[]): JsonObject {
+export function countShift(shop: ShopReader, recs: ShiftRecords, paymentOptions: JsonObject[]): JsonObject {
   const out: JsonObject = {};
   const total = sumBy(recs.sales, 'total', 'type', TENDERS, out);
   out.total = money2(total);
@@ -220,6 +220,20 @@ export function countShift(shop: ShopTx, recs: ShiftRecords, paymentOptions: Jso
     return { id: pkg, buffetPackage: pkg, buffetName: typeof name === 'string' ? name : '', persons: persons.toNumber() };
   });
   return out;
+}
+
+/**
+ * What a close-shift report reads (`input`: `asOf`, the close's time, and the shop's payment
+ * `options`): the shift as it stands at `asOf`, counted, with the keys of the records it took; null
+ * when it holds no bill to close.
+ */
+export function countOpenShift(shop: ShopReader, input: Json): Json {
+  if (!isObject(input) || typeof input.asOf !== 'number' || !Array.isArray(input.options))
+    throw new Error('a shift count needs asOf and options');
+  const asOf = input.asOf;
+  const recs = selectOpen(shop, asOf);
+  if (!recs.sales.length) return null;
+  return { asOf, counted: countShift(shop, recs, input.options.filter(isObject)), keys: keysOf(recs) };
 }
 
 /** Stored shifts added up: amounts summed, lists merged (lists of the tree are objects keyed by index). */

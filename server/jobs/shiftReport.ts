@@ -3,10 +3,9 @@
 // close that is cancelled or times out loses nothing.
 import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
-import { Refusal, type JobDefinition } from './framework';
+import { Refusal, type JobContext, type JobDefinition } from './framework';
 import { activeMember, mayDo } from './members';
 import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
-import { countShift, keysOf, selectOpen } from './shiftCount';
 import { key, parseRequest } from './shapes';
 
 const FRESH_MS = 10 * 60_000;
@@ -28,27 +27,46 @@ const request = z
 
 const answered = (v: unknown) => isObject(v) && (v.report !== undefined || v.error !== undefined);
 
+/** The request, shape-checked, with its member's right to close; null once it has an answer (or is gone). */
+function openRequest(ctx: JobContext) {
+  const req = ctx.get(`closeShiftReport/${ctx.key}`);
+  if (!isObject(req) || answered(req)) return null;
+  const parsed = parseRequest(request, req, 'close-shift request');
+  if (parsed.memberKey !== undefined) {
+    const member = activeMember(ctx, parsed.memberKey);
+    if (!member || !mayDo(ctx, member, 'closeCashEnable')) throw new Refusal('the member may not close the shift');
+  }
+  return parsed;
+}
+
 export const shiftReport: JobDefinition = {
   name: 'shiftReport',
   on: 'closeShiftReport/{key}',
   when: (change) => change.before === null && isObject(change.after),
   once: true,
   rateLimit: { group: 'shiftReports', perMinute: 4 },
+  // A shift's records and their lines are read beside the loop: a shop with a long shift (or one
+  // that asks again and again) held every shop's devices for as long as its reading took.
+  snapshot: {
+    reader: 'openShift',
+    input(ctx) {
+      const req = openRequest(ctx);
+      if (!req) return null;
+      const options = Array.isArray(req.PaymentOptions) ? req.PaymentOptions : Object.values(req.PaymentOptions ?? {});
+      // The count reads an option's id and name only.
+      return { asOf: ctx.now, options: options.map((o) => ({ id: o.id, type: o.type })) };
+    },
+  },
   run(ctx) {
     const q = ctx.key;
-    const req = ctx.get(`closeShiftReport/${q}`);
-    if (!isObject(req) || answered(req)) return;
-    const { closeBy, PaymentOptions, memberKey } = parseRequest(request, req, 'close-shift request');
-    if (memberKey !== undefined) {
-      const member = activeMember(ctx, memberKey);
-      if (!member || !mayDo(ctx, member, 'closeCashEnable')) throw new Refusal('the member may not close the shift');
-    }
-    const asOf = ctx.now;
-    const recs = selectOpen(ctx, asOf);
-    if (!recs.sales.length) throw new Refusal('nothing to close');
-    const options = (Array.isArray(PaymentOptions) ? PaymentOptions : Object.values(PaymentOptions ?? {})) as JsonObject[];
-    const report: JsonObject = { ...countShift(ctx, recs, options), closeTime: asOf, closeBy: closeBy ?? '', asOf, reportId: q };
-    ctx.state.put(q, keysOf(recs));
+    const req = openRequest(ctx);
+    if (!req) return;
+    const read = ctx.snapshot;
+    if (!isObject(read)) throw new Refusal('nothing to close');
+    const { asOf, counted, keys } = read;
+    if (typeof asOf !== 'number' || !isObject(counted) || !isObject(keys)) throw new Error('the shift count answered no count');
+    const report: JsonObject = { ...counted, closeTime: asOf, closeBy: req.closeBy ?? '', asOf, reportId: q };
+    ctx.state.put(q, keys);
     ctx.set(`closeShiftReport/${q}/report`, report);
   },
   fail(ctx, reason) {
