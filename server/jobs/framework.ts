@@ -408,7 +408,6 @@ export class JobRunner {
     }
     const read = this.reads.get(row.seq);
     this.reads.delete(row.seq);
-    if (def.snapshot && read === undefined) return this.beginRead(row, def, def.snapshot);
     if (read && 'error' in read) return this.failed(row, def, read.error);
     let sent = false;
     const limit = def.rateLimit;
@@ -419,6 +418,7 @@ export class JobRunner {
         return;
       }
     }
+    if (def.snapshot && !read) return this.beginRead(row, def, def.snapshot);
     try {
       this.db.run((tx) => {
         statement(tx.sql, QUEUE_DROP).run(row.seq);

@@ -1,8 +1,8 @@
 // A month's shift summary: the stored shifts closed within the request's bounds (the device's own
 // month, used as given) added up. The app removes and re-pushes these requests, so the answer goes
 // only into a request that still exists.
-import { isObject, type JsonObject } from '../../platform/database/core';
-import type { JobDefinition } from './framework';
+import { isObject, type Json, type JsonObject } from '../../platform/database/core';
+import type { JobContext, JobDefinition, ShopReader } from './framework';
 import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
 import { mergeShifts } from './shiftCount';
 import { asObject } from './saleLines';
@@ -14,6 +14,43 @@ const MAX_SHIFTS = 2_000;
 const FRESH_MS = 10 * 60_000;
 const answered = (v: JsonObject) => v.shiftSum !== undefined || v.error !== undefined;
 
+/** The request's bounds; "malformed" when they are not a month's; null once it has an answer (or is gone). */
+function requestOf(ctx: JobContext): { month: string; startTS: number; endTS: number } | 'malformed' | null {
+  const req = asObject(ctx.get(`closeShiftMonthlyReport/${ctx.key}`));
+  if (!req || answered(req)) return null;
+  const { month, startTS, endTS } = req;
+  if (
+    typeof month !== 'string' ||
+    !/^\d{4}-(0[1-9]|1[0-2])$/.test(month) ||
+    typeof startTS !== 'number' ||
+    typeof endTS !== 'number' ||
+    startTS > endTS ||
+    endTS - startTS > MAX_SPAN_MS
+  ) {
+    ctx.log('warn', 'a malformed monthly summary request', { month, startTS, endTS });
+    return 'malformed';
+  }
+  return { month, startTS, endTS };
+}
+
+/** The stored shifts closed from `startTS` to `endTS` added up (`shiftSum`), or `tooMany` beyond a month's. */
+export function sumShiftsBetween(shop: ShopReader, input: Json): Json {
+  if (!isObject(input) || typeof input.startTS !== 'number' || typeof input.endTS !== 'number')
+    throw new Error('a summary needs its bounds');
+  const found =
+    asObject(
+      shop.get('closeCash', {
+        orderBy: { by: 'child', path: 'closeTime' },
+        start: { value: input.startTS, inclusive: true },
+        end: { value: input.endTS, inclusive: true },
+        limit: { count: MAX_SHIFTS + 1, from: 'first' },
+      }),
+    ) ?? {};
+  if (Object.keys(found).length > MAX_SHIFTS) return { tooMany: true };
+  const shifts = Object.values(found).filter((s): s is JsonObject => isObject(s) && s.duplicateOf === undefined);
+  return { shiftSum: mergeShifts(shifts) };
+}
+
 export const monthlySummary: JobDefinition = {
   name: 'monthlySummary',
   on: 'closeShiftMonthlyReport/{key}',
@@ -21,39 +58,30 @@ export const monthlySummary: JobDefinition = {
   once: true,
   // The app reads its requests once and never asks for a month again: over the limit a request waits its turn.
   rateLimit: { group: 'monthlyReports', perMinute: 30, overLimit: 'wait' },
+  // A month's shifts are read beside the loop, as a shift's records are for its report.
+  snapshot: {
+    reader: 'shiftSum',
+    input(ctx) {
+      const req = requestOf(ctx);
+      return req && req !== 'malformed' ? { startTS: req.startTS, endTS: req.endTS } : null;
+    },
+  },
   run(ctx) {
     const m = ctx.key;
-    const req = asObject(ctx.get(`closeShiftMonthlyReport/${m}`));
-    if (!req || answered(req)) return;
-    const { month, startTS, endTS } = req;
-    if (
-      typeof month !== 'string' ||
-      !/^\d{4}-(0[1-9]|1[0-2])$/.test(month) ||
-      typeof startTS !== 'number' ||
-      typeof endTS !== 'number' ||
-      startTS > endTS ||
-      endTS - startTS > MAX_SPAN_MS
-    ) {
-      ctx.log('warn', 'a malformed monthly summary request', { month, startTS, endTS });
+    const req = requestOf(ctx);
+    if (!req) return;
+    if (req === 'malformed') {
       ctx.set(`closeShiftMonthlyReport/${m}/error`, 'malformed request');
       return;
     }
-    const found =
-      asObject(
-        ctx.get('closeCash', {
-          orderBy: { by: 'child', path: 'closeTime' },
-          start: { value: startTS, inclusive: true },
-          end: { value: endTS, inclusive: true },
-          limit: { count: MAX_SHIFTS + 1, from: 'first' },
-        }),
-      ) ?? {};
-    if (Object.keys(found).length > MAX_SHIFTS) {
-      ctx.log('warn', 'a monthly summary of more shifts than a month holds', { month });
+    const read = ctx.snapshot;
+    if (!isObject(read)) throw new Error('the summary was not read');
+    if (read.tooMany === true) {
+      ctx.log('warn', 'a monthly summary of more shifts than a month holds', { month: req.month });
       ctx.set(`closeShiftMonthlyReport/${m}/error`, `more than ${MAX_SHIFTS} shifts`);
       return;
     }
-    const shifts = Object.values(found).filter((s): s is JsonObject => isObject(s) && s.duplicateOf === undefined);
-    ctx.set(`closeShiftMonthlyReport/${m}/shiftSum`, mergeShifts(shifts));
+    ctx.set(`closeShiftMonthlyReport/${m}/shiftSum`, read.shiftSum ?? null);
   },
   sweep(shop) {
     const recent = shop.get('closeShiftMonthlyReport', {
