@@ -160,3 +160,17 @@ describe('a refund', () => {
     expect(t.jobLog(shop).map((r) => r.key)).toContain(key);
   });
 });
+
+describe('the refund type the bill keeps', () => {
+  it.each([
+    ['an English device sent the translated type', 'Return Item(s)', 'คืนบางรายการ'],
+    ['the type is missing', '', 'คืนบางรายการ'],
+    ['chosen lines', 'คืนบางรายการ', 'คืนบางรายการ'],
+    ['a whole-bill refund that listed only some lines (its money covered the bill)', 'คืนทั้งบิล', 'คืนทั้งบิล'],
+  ])('is one the app knows when %s', async (_c, sent, kept) => {
+    const { status } = await refund('s1', sent, [item('L1')]);
+    expect(status).toBe('done');
+    // Any other text would offer the bill as a whole again, and pay its money out twice.
+    expect(t.db.get(`${P}/sales/s1/refundType`)).toBe(kept);
+  });
+});

@@ -7,10 +7,11 @@ import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import { notDone, type JobContext, type JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { chargedLines, hasText, productNameOf, safeKey, saleLines } from './saleLines';
+import { chargedLines, productNameOf, safeKey, saleLines } from './saleLines';
 import { bounded, key, text } from './shapes';
 
 export const WHOLE_BILL = 'คืนทั้งบิล';
+export const CHOSEN_LINES = 'คืนบางรายการ';
 
 const request = z
   .object({
@@ -84,7 +85,9 @@ function refundRun(ctx: JobContext): void {
   const lines = saleLines(ctx, saleID);
   const live = lines.filter((l) => l.line.deleted !== true);
   const allRefunded = live.every((l) => l.line.refunded === true);
-  const refundType = sale.refundType === WHOLE_BILL || allRefunded ? WHOLE_BILL : hasText(req.refundType) ? req.refundType : 'คืนบางรายการ';
+  // Only the two types the app knows: a bill marked with any other text (a translated one, say)
+  // would be offered as a whole bill again and its money paid out twice.
+  const refundType = sale.refundType === WHOLE_BILL || allRefunded || req.refundType === WHOLE_BILL ? WHOLE_BILL : CHOSEN_LINES;
   ctx.update(`sales/${saleID}`, { refund: true, refundType });
   // 4. Stock back.
   if (ctx.get('generalSettings/stockCal') === true) {
