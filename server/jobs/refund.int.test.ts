@@ -174,3 +174,41 @@ describe('the refund type the bill keeps', () => {
     expect(t.db.get(`${P}/sales/s1/refundType`)).toBe(kept);
   });
 });
+
+describe('a refund of a buffet bill', () => {
+  beforeEach(() => {
+    t.db.update(P, {
+      sales: {
+        s3: {
+          saleNo: 'B00000011',
+          paid: true,
+          deleted: false,
+          closeTime: 1000,
+          customer: { _key: 'cu1' },
+          points: 0,
+          pointRedeem: '20',
+          total: '1050.00',
+          type: 0,
+          buffet: true,
+          alacarte: false,
+        },
+      },
+      saleAndItem: { s3: { B1: true, B2: true } },
+      saleItems: {
+        B1: { saleID: 's3', productId: 'p1', name: 'Pork', qty: 2, price: '0', discount: 0, customerId: 'cu1' },
+        B2: { saleID: 's3', productId: 'p1', name: 'Beer', qty: 1, price: '50.00', discount: 0, buffetExclude: true, customerId: 'cu1' },
+      },
+    });
+  });
+
+  it('of the lines charged on top keeps the points the bill redeemed; the whole bill gives them back', async () => {
+    await refund('s3', 'คืนบางรายการ', [item('B2', { reStock: false })]);
+    expect(t.db.get(`${P}/sales/s3/refundType`)).toBe('คืนบางรายการ');
+    expect(t.db.get(`${P}/customers/cu1/points`)).toBe('100');
+    expect(t.db.get(`${P}/customers/cu1/pointAcc`)).toBeNull();
+
+    await refund('s3', 'คืนทั้งบิล', [item('B1', { reStock: false }), item('B2', { reStock: false })]);
+    expect(t.db.get(`${P}/sales/s3/refundType`)).toBe('คืนทั้งบิล');
+    expect(t.db.get(`${P}/customers/cu1/points`)).toBe('120');
+  });
+});

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import { notDone, type JobContext, type JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { chargedLines, productNameOf, safeKey, saleLines } from './saleLines';
+import { liveLines, productNameOf, safeKey, saleLines } from './saleLines';
 import { bounded, key, text } from './shapes';
 
 export const WHOLE_BILL = 'คืนทั้งบิล';
@@ -145,7 +145,9 @@ function turnPointsBack(
   const earned = dec(sale.points);
   const mark = `reversed:${saleID}`;
   const reversed = dec(ctx.state.get(mark)?.value ?? 0);
-  const charged = chargedLines(sale, lines);
+  // Every live line, as for the bill's refund type: on a buffet bill the lines charged on top are
+  // not the whole bill, and refunding them alone must not give back the points it redeemed.
+  const charged = liveLines(lines);
   const now = new Set(refundedNow);
   let delta: Decimal;
   let reversedAfter: Decimal;
