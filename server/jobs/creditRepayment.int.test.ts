@@ -1,4 +1,6 @@
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { shopTx, type ShopTx } from './framework';
+import { creditRepayment } from './creditRepayment';
 import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
@@ -97,5 +99,73 @@ describe('a credit repayment', () => {
     );
     expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('300.00');
     expect(paidFlags()).toEqual([false, false, false]);
+  });
+});
+
+describe("the shop's copy written after the customer's was applied", () => {
+  it('takes the true balances of the one applied under its number, not those of a copy sent again', async () => {
+    const d = await t.signedIn(shop);
+    const record = { payNo: 'C00000007', paid: true, pay: '100.00', preBalance: '999.00', newBalance: '1.00', type: 3, time: 5 };
+    await d.set(`${P}/customers/cu1/creditPayment/-Nown1`, record);
+    await d.set(`${P}/customers/cu1/creditPayment/-Nown0`, record);
+    await t.jobs.runner.idle();
+    expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('200.00');
+    await d.set(`${P}/creditPayment/-Nlate`, { ...record, customer: { _key: 'cu1', name: 'Ann' }, newVer: true, paymentId: 3 });
+    await eventually(
+      () => t.db.get(`${P}/creditPayment/-Nlate`),
+      (v) => (v as { preBalance?: string }).preBalance === '300.00',
+      2000,
+      'the true balances',
+    );
+    expect(t.db.get(`${P}/creditPayment/-Nlate/newBalance`)).toBe('200.00');
+  });
+});
+
+describe('the sweep of repayments never applied', () => {
+  it("reads each of a customer's thousands of repayments once, and still finds the one never applied", async () => {
+    const n = 2000;
+    const own: Record<string, unknown> = {};
+    const copies: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const id = String(i).padStart(6, '0');
+      own[`-Ncp${id}`] = { payNo: `C${id}`, pay: '0.00', time: i };
+      copies[`-Nsh${id}`] = { payNo: `C${id}`, pay: '0.00', time: i, customer: { _key: 'cu1', name: 'Ann' } };
+    }
+    t.db.update(`${P}/customers/cu1/creditPayment`, own);
+    t.db.update(`${P}/creditPayment`, copies);
+    await t.jobs.runner.idle();
+    // One of them was never applied (a crash before its job), and it paid 50.
+    const last = `-Ncp${String(n - 1).padStart(6, '0')}`;
+    t.db.set(`${P}/customers/cu1/creditPayment/${last}/pay`, '50.00');
+    t.db.sqlite.prepare("DELETE FROM job_ledger WHERE uid = ? AND job = 'creditRepayment' AND key = ?").run(shop, `cu1/${last}`);
+
+    let reads = 0;
+    const found = t.db.run((tx) => {
+      const real = shopTx(tx, shop, () => 'unused');
+      const counted: ShopTx = {
+        ...real,
+        get: (...a) => {
+          reads++;
+          return real.get(...a);
+        },
+        keys: (...a) => {
+          reads++;
+          return real.keys(...a);
+        },
+      };
+      return creditRepayment.sweep!(counted);
+    });
+    expect(found).toEqual([`cu1/${last}`]);
+    // Read again for each of its copies, the repayments of one customer cost n × n reads, and held
+    // the service for every shop at each sweep.
+    expect(reads).toBeLessThan(4 * n);
+
+    await t.jobs.runner.sweep();
+    await eventually(
+      () => t.db.get(`${P}/customers/cu1/creditBalance`),
+      (v) => v === '250.00',
+      5000,
+      'the balance',
+    );
   });
 });

@@ -3,7 +3,7 @@
 // only gets the true balances. A repayment re-sent under a new key with its number is applied once.
 import { dec, type Decimal, money2 } from '../../shared/money';
 import { isObject, type JsonObject } from '../../platform/database/core';
-import { notDone, type JobContext, type JobDefinition, type ShopTx } from './framework';
+import { markOf, notDone, type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { appendFeed } from './feeds';
 import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, hasText, safeKey } from './saleLines';
@@ -27,8 +27,8 @@ function repaymentRun(ctx: JobContext): void {
   if (!safeKey(k) || !safeKey(p)) return;
   const payment = asObject(ctx.get(`customers/${k}/creditPayment/${p}`));
   if (!payment) return;
-  const customer = asObject(ctx.get(`customers/${k}`));
-  if (!customer) return ctx.log('warn', 'a repayment names a customer that does not exist', { customer: k });
+  // The customer's fields one by one: the whole record holds every repayment it ever made.
+  if (ctx.keys(`customers/${k}`).length === 0) return ctx.log('warn', 'a repayment names a customer that does not exist', { customer: k });
   const pay = dec(payment.pay);
   if (!pay.gt(0)) return ctx.log('warn', 'a repayment without a positive amount changes nothing', { pay: payment.pay });
   const payNo = hasText(payment.payNo) ? payment.payNo : null;
@@ -38,11 +38,11 @@ function repaymentRun(ctx: JobContext): void {
     ctx.state.put(mark, p);
   }
 
-  const prev = dec(customer.creditBalance);
+  const prev = dec(ctx.get(`customers/${k}/creditBalance`));
   const balance = prev.minus(pay);
   ctx.set(`customers/${k}/creditBalance`, money2(balance));
 
-  const history = asObject(customer.creditHistory) ?? {};
+  const history = asObject(ctx.get(`customers/${k}/creditHistory`)) ?? {};
   const named = isObject(payment.saleNos)
     ? Object.values(payment.saleNos)
         .filter(isObject)
@@ -78,18 +78,26 @@ export const creditRepayment: JobDefinition = {
   once: true,
   run: repaymentRun,
   sweep(shop) {
-    // Every repayment never applied, however old, found through the shop's copies that name their customer.
-    const out: string[] = [];
+    // Every repayment never applied, however old, found through the shop's copies that name their
+    // customer. Each customer's repayments are read once: read again for each of its copies, a
+    // customer with a few thousand repayments held the service for every shop, every minute.
+    const payNos = new Map<string, Set<string>>();
     for (const c of shop.keys('creditPayment')) {
       const k = shop.get(`creditPayment/${c}/customer/_key`);
       const payNo = shop.get(`creditPayment/${c}/payNo`);
       if (!safeKey(k) || !hasText(payNo)) continue;
+      let numbers = payNos.get(k);
+      if (!numbers) payNos.set(k, (numbers = new Set()));
+      numbers.add(payNo);
+    }
+    const out: string[] = [];
+    for (const [k, numbers] of payNos) {
       for (const p of shop.keys(`customers/${k}/creditPayment`)) {
-        if (notDone(shop, JOB, [`${k}/${p}`]).length && shop.get(`customers/${k}/creditPayment/${p}/payNo`) === payNo)
-          out.push(`${k}/${p}`);
+        const payNo = shop.get(`customers/${k}/creditPayment/${p}/payNo`);
+        if (typeof payNo === 'string' && numbers.has(payNo)) out.push(`${k}/${p}`);
       }
     }
-    return out;
+    return notDone(shop, JOB, out);
   },
 };
 
@@ -102,12 +110,13 @@ export const creditRepaymentCopy: JobDefinition = {
     const copy = asObject(ctx.get(`creditPayment/${ctx.key}`));
     if (!copy || !isObject(copy.customer) || !safeKey(copy.customer._key) || !hasText(copy.payNo)) return;
     const k = copy.customer._key;
-    const own = asObject(ctx.get(`customers/${k}/creditPayment`)) ?? {};
+    // The customer's copy applied under this number, as the repayment job noted it: the customer's
+    // repayments are not read through for each copy.
+    const p = markOf(ctx, JOB, `payNo:${k}:${copy.payNo}`);
+    if (!safeKey(p)) return;
     const ledger = ctx.tx.sql.prepare('SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?');
-    for (const [p, v] of Object.entries(own)) {
-      if (!isObject(v) || v.payNo !== copy.payNo || !ledger.get(ctx.uid, JOB, `${k}/${p}`)) continue;
-      ctx.update(`creditPayment/${ctx.key}`, { preBalance: v.preBalance ?? '', newBalance: v.newBalance ?? '' });
-      return;
-    }
+    const v = asObject(ctx.get(`customers/${k}/creditPayment/${p}`));
+    if (!v || !ledger.get(ctx.uid, JOB, `${k}/${p}`)) return;
+    ctx.update(`creditPayment/${ctx.key}`, { preBalance: v.preBalance ?? '', newBalance: v.newBalance ?? '' });
   },
 };

@@ -175,6 +175,14 @@ export function notDone(shop: ShopTx, job: string, keys: readonly string[]): str
   return keys.filter((k) => done.get(shop.uid, job, k) === undefined);
 }
 
+/** A mark another job of the shop keeps (its `state`), for a job that completes what that one did. */
+export function markOf(shop: ShopTx, job: string, key: string): Json | null {
+  const r = statement(shop.tx.sql, 'SELECT value FROM job_state WHERE uid = ? AND job = ? AND key = ?').get(shop.uid, job, key) as
+    | { value: string | null }
+    | undefined;
+  return r && r.value !== null ? (JSON.parse(r.value) as Json) : null;
+}
+
 export class JobRunner {
   private readonly db: ServiceDatabase;
   private readonly defs = new Map<string, JobDefinition>();
