@@ -1,7 +1,8 @@
 import { isObject } from '../../platform/database/core';
 import { rebuildRevenue } from './revenue';
 import { REVENUE_NODES } from './revenue';
-import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { countingContext, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { billClosed } from './billClosed';
 import { eventually } from '../../tests/kit/eventually';
 import { childValues, recordAt } from '../../tests/kit/storedJson';
 
@@ -227,5 +228,33 @@ describe('a bill too large for one job', () => {
     await t.jobs.runner.idle();
     expect(t.db.get(`${P}/sales/big/profit`)).toBeNull();
     expect(t.db.get(`${P}/products/p1/soleItems`)).toBe(4);
+  });
+});
+
+describe('a credit sale of a customer with years of entries', () => {
+  it("reads the customer's balance and term, not its whole record", async () => {
+    const acc: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) acc[`-Nacc${String(i).padStart(7, '0')}`] = { time: i, saleNo: `B${i}`, saleID: `s${i}`, points: 1 };
+    t.db.update(`${P}/customers/cu1/pointAcc`, acc);
+    const record = JSON.stringify(t.db.get(`${P}/customers/cu1`)).length;
+    // Paid and applied inside one transaction that is then taken back, so the runner never sees it.
+    const undo = new Error('taken back');
+    let chars = 0;
+    let entry: unknown;
+    try {
+      t.db.run((tx) => {
+        tx.update(`${P}/sales/s1`, payS1);
+        const c = countingContext(tx, shop, 'billClosed', 's1');
+        billClosed.run(c.ctx);
+        chars = c.chars();
+        entry = Object.values(tx.get(`${P}/customers/cu1/creditHistory`) as object);
+        throw undo;
+      });
+    } catch (e) {
+      if (e !== undo) throw e;
+    }
+    expect(entry).toEqual([expect.objectContaining({ credit: '140.33', prevBalance: '100.50', due: AFTER_MIDNIGHT + 30 * DAY })]);
+    // Read whole, each credit sale brought back every entry the customer ever had (200 ms a bill at 50,000).
+    expect(chars).toBeLessThan(record / 10);
   });
 });

@@ -106,14 +106,15 @@ function dueOf(shop: ShopTx, closeTime: number, period: Json | undefined): numbe
 
 function creditSale(ctx: JobContext, saleID: string, sale: JsonObject, customerKey: string): void {
   if (!dec(sale.type).eq(1)) return;
-  const customer = asObject(ctx.get(`customers/${customerKey}`));
-  if (!customer) return ctx.log('warn', 'a credit sale names a customer that does not exist', { customer: customerKey });
-  const prev = dec(customer.creditBalance);
+  // Field by field: the whole record holds every credit sale, repayment and point entry it ever had.
+  if (ctx.keys(`customers/${customerKey}`).length === 0)
+    return ctx.log('warn', 'a credit sale names a customer that does not exist', { customer: customerKey });
+  const prev = dec(ctx.get(`customers/${customerKey}/creditBalance`));
   const total = dec(sale.total);
   const next = money2(prev.plus(total));
   ctx.set(`customers/${customerKey}/creditHistory/${ctx.pushKey()}`, {
     time: sale.closeTime as number,
-    due: dueOf(ctx, sale.closeTime as number, customer.creditPeriod),
+    due: dueOf(ctx, sale.closeTime as number, ctx.get(`customers/${customerKey}/creditPeriod`)),
     credit: money2(total),
     saleNo: sale.saleNo ?? '',
     saleID,

@@ -140,8 +140,8 @@ function turnPointsBack(
 ): void {
   const customerKey = isObject(sale.customer) && safeKey(sale.customer._key) ? sale.customer._key : null;
   if (!customerKey || refundedNow.length === 0) return;
-  const customer = ctx.get(`customers/${customerKey}`);
-  if (!isObject(customer)) return;
+  // Not the whole record: it holds every point entry the customer ever had.
+  if (ctx.keys(`customers/${customerKey}`).length === 0) return;
   const earned = dec(sale.points);
   const mark = `reversed:${saleID}`;
   const reversed = dec(ctx.state.get(mark)?.value ?? 0);
@@ -163,7 +163,7 @@ function turnPointsBack(
   }
   ctx.state.put(mark, reversedAfter.toNumber());
   if (delta.isZero()) return;
-  const points = Decimal.max(0, dec(customer.points).plus(delta));
+  const points = Decimal.max(0, dec(ctx.get(`customers/${customerKey}/points`)).plus(delta));
   ctx.set(`customers/${customerKey}/points`, points.toString());
   ctx.set(`customers/${customerKey}/pointAcc/${ctx.pushKey()}`, {
     time: ctx.now,

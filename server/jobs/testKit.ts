@@ -11,6 +11,9 @@ import type { OutboxMail } from '../../tests/kit/outbox';
 import { createPushHub, type PushHub } from '../push';
 import { carryPushOnDatabase } from '../pushOverDatabase';
 import { createJobsService, type JobsService, type JobsServiceOptions } from './index';
+import { shopTx, type JobContext } from './framework';
+import { nextPushId, type Json } from '../../platform/database/core';
+import type { TreeTransaction } from '../db/tree';
 
 /** A line of the jobs' log, as the log table holds it. */
 export interface JobLogRow {
@@ -100,4 +103,33 @@ export function seedShop(db: ServiceDatabase, uid: string, extra: Record<string,
     },
     ...extra,
   });
+}
+
+/**
+ * A job's context over a real transaction that counts the characters its reads bring back, for
+ * tests of what a job reads (a job run this way writes no ledger row, log or outbox).
+ */
+export function countingContext(tx: TreeTransaction, uid: string, job: string, key: string): { ctx: JobContext; chars: () => number } {
+  const real = shopTx(tx, uid, (now) => nextPushId(now));
+  let chars = 0;
+  const state = new Map<string, Json>();
+  const ctx: JobContext = {
+    ...real,
+    get: (rel, q) => {
+      const v = real.get(rel, q);
+      chars += JSON.stringify(v)?.length ?? 0;
+      return v;
+    },
+    job,
+    key,
+    log: () => {},
+    send: () => {},
+    state: {
+      get: (k) => (state.has(k) ? { at: tx.now, value: state.get(k) ?? null } : null),
+      put: (k, v = null) => {
+        state.set(k, v);
+      },
+    },
+  };
+  return { ctx, chars: () => chars };
 }
