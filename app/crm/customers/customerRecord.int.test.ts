@@ -209,4 +209,73 @@ describe('customer records between two devices', () => {
       ['Cake', 30],
     ]);
   });
+  it('statistics after refunds keep only what the customer kept: a refunded line and a bill refunded whole are gone', async () => {
+    const { _key: customer } = await saveCustomer({ ...emptyCustomerForm('0'), name: 'Cee' }, 'customers', a.USER, a.ctx);
+    const shop = (path: string) => shopNode(b.ctx, b.USER.uid, path);
+    const t1 = new Date(2026, 5, 1, 9).getTime();
+    const line = (saleID: string, productId: string, name: string, price: number) => ({
+      saleID,
+      productId,
+      name,
+      qty: 1,
+      price,
+      discount: 0,
+      deleted: false,
+      unit: 'pc',
+      time: t1,
+    });
+    await shop('').update({
+      'sales/s1': { saleNo: 'B1', paid: false, deleted: false, closeTime: '', customer: { _key: customer, name: 'Cee' } },
+      'sales/s2': { saleNo: 'B2', paid: false, deleted: false, closeTime: '', customer: { _key: customer, name: 'Cee' } },
+      'saleAndItem/s1': { M1: true, M2: true },
+      'saleAndItem/s2': { M3: true },
+      'saleItems/M1': line('s1', 'tea', 'Tea', 40),
+      'saleItems/M2': line('s1', 'cake', 'Cake', 60),
+      'saleItems/M3': line('s2', 'pie', 'Pie', 99),
+    });
+    for (const [saleID, total] of [
+      ['s1', '100.00'],
+      ['s2', '99.00'],
+    ] as const) {
+      const outcome = await closeBill(b.ctx, {
+        uid: b.USER.uid,
+        saleID,
+        saleNo: saleID,
+        fields: { ...closing(total), type: 3 },
+        customerKey: customer!,
+        earned: 0,
+        redeemed: 0,
+        lineDiscounts: [],
+        table: null,
+      });
+      expect(outcome.closed).toBe(true);
+    }
+    for (const l of ['M1', 'M2', 'M3'])
+      await eventually(
+        () => svc.db.get(`users/${b.USER.uid}/saleItems/${l}/customerId`),
+        (v) => v === customer,
+      );
+    const refunds: Array<[string, string, string[]]> = [
+      ['s1', 'คืนบางรายการ', ['M2']],
+      ['s2', 'คืนทั้งบิล', ['M3']],
+    ];
+    for (const [saleID, refundType, keys] of refunds) {
+      const ref = shop('refund').push();
+      await ref.set({
+        refundNo: 'R1',
+        saleID,
+        refundType,
+        total: '1.00',
+        type: 3,
+        refundItems: keys.map((k) => ({ saleItemId: k, reStock: false })),
+      });
+      await eventually(
+        () => svc.db.get(`users/${b.USER.uid}/refund/${ref.key}/status`),
+        (v) => v === 'done',
+      );
+    }
+    const stats = customerStats(await buyHistory(a.USER, customer!, a.ctx));
+    expect(stats).toMatchObject({ favorite: 'Tea', totalBuy: 40 });
+    expect(stats.favoriteArr.map((f) => [f.name, f.value, f.percent])).toEqual([['Tea', 40, 1]]);
+  });
 });
