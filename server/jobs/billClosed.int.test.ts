@@ -3,6 +3,7 @@ import { rebuildRevenue } from './revenue';
 import { REVENUE_NODES } from './revenue';
 import { countingContext, seedShop, startJobsTest, type JobsTest } from './testKit';
 import { billClosed } from './billClosed';
+import { agingBounds, bucketsOf } from '../../app/crm/credit/creditAging';
 import { eventually } from '../../tests/kit/eventually';
 import { childValues, recordAt } from '../../tests/kit/storedJson';
 
@@ -256,5 +257,30 @@ describe('a credit sale of a customer with years of entries', () => {
     expect(entry).toEqual([expect.objectContaining({ credit: '140.33', prevBalance: '100.50', due: AFTER_MIDNIGHT + 30 * DAY })]);
     // Read whole, each credit sale brought back every entry the customer ever had (200 ms a bill at 50,000).
     expect(chars).toBeLessThan(record / 10);
+  });
+});
+
+describe('the due date of a credit sale, in Bangkok time, and the aging bucket it falls in when sold', () => {
+  const bkk = (iso: string) => Date.parse(`${iso}+07:00`);
+  it.each<[string, unknown, string, string | number, string[]]>([
+    ['a month end', '30', '2026-01-31T23:30:00.250', bkk('2026-03-02T23:30:00.250'), ['m30 วัน']],
+    // Due next year: not this month.
+    ['a year end', 1, '2026-12-31T23:59:59.999', bkk('2027-01-01T23:59:59.999'), ['7 วัน', '30 วัน']],
+    // Later on the day thirty days on than its start: over thirty days.
+    ['a leap day', '30', '2028-01-30T08:00:00', bkk('2028-02-29T08:00:00'), ['m30 วัน']],
+    ['midnight, seven days on', '7', '2026-03-10T00:00:00', bkk('2026-03-17T00:00:00'), ['7 วัน', 'เดือนนี้', '30 วัน']],
+    ['just after midnight, seven days on', '7', '2026-03-10T00:00:00.001', bkk('2026-03-17T00:00:00.001'), ['เดือนนี้', '30 วัน']],
+    ['midnight, thirty days on', 30, '2026-03-10T00:00:00', bkk('2026-04-09T00:00:00'), ['30 วัน']],
+    ['a part day', '1.5', '2026-03-10T12:00:00', bkk('2026-03-11T12:00:00'), ['7 วัน', 'เดือนนี้', '30 วัน']],
+    ['no term', '', '2026-03-10T12:00:00', 'n/a', []],
+    ['a zero term', '0', '2026-03-10T12:00:00', 'n/a', []],
+    ['a negative term', '-5', '2026-03-10T12:00:00', 'n/a', []],
+    ['a term that is no number', '1,000', '2026-03-10T12:00:00', 'n/a', []],
+  ])('at %s (term %j)', async (_c, period, sold, due, buckets) => {
+    t.db.set(`${P}/customers/cu1/creditPeriod`, period);
+    await pay('s1', { ...payS1, closeTime: bkk(sold) });
+    const [entry] = childValues(t.db.get(`${P}/customers/cu1/creditHistory`)) as Array<{ due: unknown }>;
+    expect(entry?.due).toBe(due);
+    expect(bucketsOf(entry?.due, agingBounds(bkk(sold)))).toEqual(buckets);
   });
 });
