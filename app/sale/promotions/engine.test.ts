@@ -94,6 +94,9 @@ describe('spend discounts', () => {
     ${'listed products only'}                  | ${[line('a', 2, 100), line('b', 1, 400)]}                       | ${spend({ vBuy: 100, discount: 30, productSelectType: 'Some', products: [{ id: 'a' }] })}      | ${30}
     ${'a list handed back as an object'}       | ${[line('a', 2, 100), line('b', 1, 400)]}                       | ${spend({ vBuy: 100, discount: 30, productSelectType: 'Some', products: { 0: { id: 'b' } } })} | ${30}
     ${'no list: no line'}                      | ${[line('a', 2, 100)]}                                          | ${spend({ vBuy: 0, productSelectType: 'None' })}                                               | ${0}
+    ${'a vBuy with a grouping comma'}          | ${[line('a', 2, 1000)]}                                         | ${spend({ vBuy: '1,000' })}                                                                    | ${0}
+    ${'a vBuy that is no number'}              | ${[line('a', 2, 1000)]}                                         | ${spend({ vBuy: 'abc' })}                                                                      | ${0}
+    ${'an empty vBuy counts 0'}                | ${[line('a', 2, 100)]}                                          | ${spend({ vBuy: '' })}                                                                         | ${50}
   `('$case', ({ lines, promotion, totalDiscount }) => {
     const result = run(lines, '', [promotion])!;
     expect(result.totalDiscount).toBe(totalDiscount);

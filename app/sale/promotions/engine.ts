@@ -5,7 +5,7 @@
 // Per-unit discounts it sets are written as decimal text at full precision (an amount of 50 spread over
 // three units is 16.666…67 to 40 digits), so the lines still add up to the promotion's amount; a binary
 // float would leave 50.000000000000007.
-import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
+import { Decimal, dec, readAmount, toNumber, type Amount } from '../../../shared/money';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
 import type { BillCustomer, ChargeSetting, Promotion, PromotionEntry, PromotionResult, SaleLine } from '../types';
 import { availablePromotions } from './availability';
@@ -91,7 +91,10 @@ export function applySpendDiscount(
   purchaseValue: { purchase: Amount; qty: Amount },
 ): PromotionApplied {
   const newItems = copyLines(lines);
-  if (dec(purchaseValue.purchase).lt(dec(promotion.vBuy))) return { newItems, points: 0 };
+  // A threshold that reads as no amount ("1,000") is reached by no purchase: read as 0 it gave the
+  // discount on every bill.
+  const vBuy = readAmount(promotion.vBuy);
+  if (!vBuy.ok || dec(purchaseValue.purchase).lt(vBuy.value)) return { newItems, points: 0 };
   const inPercent = isOn(promotion.inPercent);
   const units = dec(purchaseValue.qty);
   for (const line of newItems) {
