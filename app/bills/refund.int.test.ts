@@ -85,10 +85,10 @@ beforeAll(async () => {
   expect(closed).toMatchObject({ closed: true, newPoints: 106 });
 });
 
-async function pickBill(device: ShopDevice) {
+async function pickBill(device: ShopDevice, saleID = 's1') {
   const list = new BillList({ uid: device.USER.uid, ctx: device.store.context, rates: () => ({}), onChange: () => {} }, Date.now());
   await list.more();
-  const entry = list.find('s1');
+  const entry = list.find(saleID);
   if (!entry) throw new Error('the bill is not listed');
   const selection = new ReceiptSelection(device.USER.uid, device.store.context, () => {});
   await selection.select(entry, inputs);
@@ -199,5 +199,78 @@ describe('refunding a bill from the bills screen', () => {
     expect(get('customers/cu1/points')).toBe('100');
     const third = await pickBill(a);
     expect(refundableLines(third.lines)).toEqual([]);
+  });
+  it('of one bill whole, from two devices at once, gives its lines, stock and points back once', async () => {
+    await svc.db.update(P, {
+      'customers/cu2': { name: 'Bea', points: '50' },
+      'sales/s2': { saleNo: 'B00000010', paid: false, deleted: false, openTime: T, closeTime: '', customer: { _key: 'cu2', name: 'Bea' } },
+      'saleAndItem/s2': { M1: true, M2: true },
+      'saleItems/M1': { saleID: 's2', name: 'Rice', qty: 1, price: '60.00', discount: '0' },
+      'saleItems/M2': { saleID: 's2', name: 'Soup', qty: 1, price: '40.00', discount: '0' },
+    });
+    const closed = await closeBill(a.store.context, {
+      uid: a.USER.uid,
+      saleID: 's2',
+      saleNo: 'B00000010',
+      customerKey: 'cu2',
+      earned: 6,
+      redeemed: 2,
+      lineDiscounts: [],
+      table: null,
+      fields: {
+        subTotal: '100.00',
+        total: '100.00',
+        cash: '100',
+        type: 3,
+        discount: '0.00',
+        taxExclusive: false,
+        tax: '0.00',
+        tax2: '0.00',
+        serviceCharge: '0.00',
+        creditCharge: '0.00',
+        paidBy: 'Somchai',
+        table: '',
+        buffet: false,
+        alacarte: false,
+        paymentInfo: '',
+      },
+    });
+    expect(closed).toMatchObject({ closed: true, newPoints: 54 });
+    const picked = await Promise.all([pickBill(a, 's2'), pickBill(b, 's2')]);
+    const requests = picked.map((p) =>
+      buildRefundInfo(p.model, p.lines, { whole: true, chosen: [], reason: 'ไม่พอใจ', stock: WRITE_OFF, payType: 3 }),
+    );
+    // Neither device can know of the other's refund before it is written.
+    for (const [i, r] of requests.entries()) expect(await stillRefundable(a.USER, 's2', r!, [a, b][i]!.store.context)).toBe(true);
+    const written = await Promise.all(
+      [a, b].map((d, i) =>
+        writeRefund({
+          USER: d.USER,
+          MEMBER: ben,
+          model: picked[i]!.model,
+          info: requests[i]!,
+          customer: picked[i]!.entry.customer,
+          currency: 'บาท',
+          ctx: d.store.context,
+        }),
+      ),
+    );
+    const statuses = await Promise.all(
+      written.map((w) =>
+        eventually(
+          () => get(`refund/${w.key}/status`),
+          (s) => s !== null,
+          5000,
+          'the refund answered',
+        ),
+      ),
+    );
+    expect([...statuses].sort()).toEqual(['done', 'partial']);
+    // The lines are recorded under the first refund only; the points earned go back once, the redeemed once.
+    const indexed = written.map((w) => Object.keys((get(`refundAndItem/${w.key}`) as object | null) ?? {}).length);
+    expect([...indexed].sort()).toEqual([0, 2]);
+    expect(get('sales/s2')).toMatchObject({ refund: true, refundType: 'คืนทั้งบิล' });
+    expect(get('customers/cu2/points')).toBe('50');
+    expect(childRecords(get('customers/cu2/pointAcc')).map((e) => e.points)).toEqual([6, -4]);
   });
 });
