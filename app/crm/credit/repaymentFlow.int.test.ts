@@ -194,4 +194,27 @@ describe('a credit repayment', () => {
     expect(db('payNo')).toBe('C00000004');
     expect(db('customers/cat/creditBalance')).toBe('80.00');
   });
+  it("of a customer with years of points is written whole: the shop's copy leaves out the point ledgers as it does the credit ones", async () => {
+    seedCustomer('dee', '200.00', { '-d1': '200.00' });
+    // What years of paid bills leave on the record (each payment adds an entry, 4.111).
+    const pointAcc: Record<string, unknown> = {};
+    const pointRedeem: Record<string, unknown> = {};
+    for (let i = 0; i < 5000; i++) pointAcc[`-p${String(i).padStart(5, '0')}`] = { time: i, saleNo: `B${i}`, saleID: `s${i}`, points: 1 };
+    for (let i = 0; i < 500; i++)
+      pointRedeem[`-r${String(i).padStart(5, '0')}`] = { time: i, saleNo: `B${i}`, saleID: `s${i}`, pointRedeem: 1 };
+    svc.db.update(`users/${a.USER.uid}/customers/dee`, { pointAcc, pointRedeem, points: '4500' });
+    const s = seen();
+    const r = repayer(a, slot(printer.port), s);
+    await r.paid(request('dee', '200', '200', ['-d1']), (p) => s.paid.push(p));
+    // Carried along, the ledgers made a write larger than one frame may be, refused after the receipt had printed.
+    expect(s.alerts).toEqual([]);
+    expect(s.paid).toHaveLength(1);
+    await eventually(
+      () => db('customers/dee/creditBalance'),
+      (v) => v === '0.00',
+    );
+    const copy = Object.values(db('creditPayment') as Record<string, DbRecord>).find((c) => (c.customer as DbRecord)._key === 'dee');
+    expect(copy?.customer).toMatchObject({ _key: 'dee', name: 'dee', points: '4500' });
+    for (const ledger of ['creditHistory', 'creditPayment', 'pointAcc', 'pointRedeem']) expect(copy?.customer).not.toHaveProperty(ledger);
+  });
 });

@@ -192,8 +192,12 @@ export function creditPaymentOf(input: RepaymentInput): CreditPaymentFields {
   return record;
 }
 
-/** The shop's copy: the same fields, the customer without its ledgers, the member, and the shift fields. */
+/**
+ * The shop's copy: the same fields, the customer without its ledgers, the member, and the shift fields.
+ * The point ledgers the payments keep go too: they grow with every bill, and carried along they made the
+ * copy of a long-standing customer larger than one write may be.
+ */
 export function shopCopyOf(record: CreditPaymentFields, customer: Raw, server: string) {
-  const { creditPayment: _p, creditHistory: _h, ...plain } = customer;
+  const { creditPayment: _p, creditHistory: _h, pointAcc: _a, pointRedeem: _r, ...plain } = customer;
   return { ...record, customer: plain, server, closeCashId: '', newVer: true, paymentId: record.type };
 }
