@@ -240,3 +240,31 @@ describe('a refund for a customer with years of entries', () => {
     expect(chars).toBeLessThan(record / 10);
   });
 });
+
+describe('a whole-bill refund of a bill of many lines', () => {
+  it('gives back every line of a bill of 600 lines, which the bill job took when it was paid', async () => {
+    const n = 600;
+    const index: Record<string, true> = {};
+    const lines: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const k = `-Nline${String(i).padStart(4, '0')}`;
+      index[k] = true;
+      lines[k] = { saleID: 'big', productId: 'p1', name: 'Beer', qty: 1, price: '60.00', discount: 0 };
+    }
+    t.db.update(`${P}/saleItems`, lines);
+    t.db.update(P, {
+      'saleAndItem/big': index,
+      'sales/big': { saleNo: 'B00000077', paid: true, deleted: false, closeTime: 1000, total: '36000.00', type: 3 },
+    });
+    const { key, status } = await refund(
+      'big',
+      'คืนทั้งบิล',
+      Object.keys(index).map((k) => item(k, { reStock: false })),
+    );
+    // Refused as too long a list, its money was paid out and the bill could be refunded again.
+    expect(status).toBe('done');
+    expect(Object.keys(t.db.get(`${P}/refundAndItem/${key}`) as object)).toHaveLength(n);
+    expect(t.db.get(`${P}/sales/big/refundType`)).toBe('คืนทั้งบิล');
+    expect(Object.keys(index).every((k) => t.db.get(`${P}/saleItems/${k}/refunded`) === true)).toBe(true);
+  });
+});

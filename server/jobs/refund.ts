@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import { notDone, type JobContext, type JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { liveLines, productNameOf, safeKey, saleLines } from './saleLines';
+import { liveLines, MAX_JOB_ENTRIES, productNameOf, safeKey, saleLines } from './saleLines';
 import { bounded, key, text } from './shapes';
 
 export const WHOLE_BILL = 'คืนทั้งบิล';
@@ -19,7 +19,9 @@ const request = z
     refundType: text.optional(),
     refundReason: text.optional(),
     refundBy: text.optional(),
-    refundItems: bounded(z.object({ saleItemId: key, reStock: z.boolean().optional() }).passthrough()).optional(),
+    // As many lines as a bill the jobs take may hold: a whole-bill refund of a larger bill refused here
+    // had its money paid out, and left the bill to be refunded again.
+    refundItems: bounded(z.object({ saleItemId: key, reStock: z.boolean().optional() }).passthrough(), MAX_JOB_ENTRIES).optional(),
   })
   .passthrough();
 

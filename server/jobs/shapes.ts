@@ -8,9 +8,9 @@ export const MAX_LIST = 500;
 
 export const text = z.string().max(MAX_TEXT);
 export const key = z.string().min(1).max(MAX_TEXT);
-/** An object of at most `MAX_LIST` children (lists are stored as objects keyed by index). */
-export const bounded = <T extends z.ZodTypeAny>(child: T) =>
-  z.record(z.string(), child).refine((o) => Object.keys(o).length <= MAX_LIST, `at most ${MAX_LIST} entries`);
+/** An object of at most `max` children, `MAX_LIST` unless said (lists are stored as objects keyed by index). */
+export const bounded = <T extends z.ZodTypeAny>(child: T, max = MAX_LIST) =>
+  z.record(z.string(), child).refine((o) => Object.keys(o).length <= max, `at most ${max} entries`);
 
 /** The parsed request, or a refusal naming the first problem. */
 export function parseRequest<T extends z.ZodTypeAny>(schema: T, value: unknown, what: string): z.infer<T> {
