@@ -8,13 +8,14 @@ import { getPrintersSuccess } from '../core/actions/globalActions';
 import { updatePrintable } from '../core/locks/shopLocks';
 import { Card, Text } from '../ui';
 import { Button, Divider, IconButton } from '../ui/controls';
-import { closeToast, load, NoWiFi, showAlert, showToast } from '../ui/overlays';
+import { closeToast, load, NoWiFi, showAlert, showSnack, showToast } from '../ui/overlays';
 import { tran } from '../ui/i18n';
 import type { AppState } from '../reducers/rootReducer';
 import type { ShopContext } from '../core/database/context';
 import { isRecord } from '../core/records';
 import { mRounding } from '../core/utils/mRounding';
 import { changeKeepAwake } from '../accounts/onboarding/keepAwake';
+import { busyText } from '../sale/payment/paymentChecks';
 import { startClose, type ShiftClose } from './closeShift';
 import { chargeRows, tenderRows, type SummaryRow } from './closeShiftRows';
 import type { ShiftReport } from './shiftReport';
@@ -109,6 +110,9 @@ export default function CloseShiftScreen() {
           (on) => live && setDetail(on),
           () => undefined,
         );
+      } else if (started.kind === 'busy' && live) {
+        showSnack(busyText(started.holder, tran));
+        navigation.goBack();
       } else if (started.kind === 'nothing' && live) {
         showAlert(tran('ไม่มีบิลที่ชำระเงินแล้ว'), tran('ยังไม่มีบิลที่ปิดการขายแล้ว \n ในรอบบัญชีนี้'), [
           { text: tran('ตกลง'), onPress: () => navigation.goBack() },

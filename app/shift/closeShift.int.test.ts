@@ -89,6 +89,24 @@ describe('closing a shift', () => {
     expect(get('updatable')).toBeNull();
   });
 
+  it('asks for nothing while another member holds the update lock, and says who', async () => {
+    svc.db.update(P, { sales: { s1: bill('10.00', 3) }, updatable: { updatable: false, updator: 'Somchai' } });
+    const { p, awake } = ports();
+    const { e, seen } = events();
+    expect(await startClose(p, e)).toEqual({ kind: 'busy', holder: 'Somchai' });
+    expect(get('closeShiftReport')).toBeNull();
+    expect(get('updatable')).toEqual({ updatable: false, updator: 'Somchai' });
+    expect(awake).toEqual([true, false]);
+    expect(seen).toEqual({});
+
+    // Once the holder lets go, the close goes on as usual.
+    svc.db.update(P, { updatable: { updatable: true, updator: 'Somchai' } });
+    const started = await startClose(p, e);
+    if (started.kind !== 'waiting') throw new Error(`the close did not start: ${started.kind}`);
+    await eventually(() => seen.report, Boolean, 5000, 'the report');
+    started.close.dispose();
+  });
+
   it('asks for the report naming the member, holds the update lock until it comes, and the stored shift takes only what it counted', async () => {
     svc.db.update(P, { sales: { s1: bill('100.00', 3), s2: bill('50.50', 4) } });
     const { p, awake } = ports();

@@ -59,6 +59,8 @@ export function isReport(value: unknown): value is ShiftReport {
 export type CloseWait =
   /** No paid bill in the open shift: nothing written. */
   | { kind: 'nothing' }
+  /** Another member holds the update lock (or the service could not be asked): nothing written. */
+  | { kind: 'busy'; holder: string }
   /** The request could not be written: nothing is held. */
   | { kind: 'failed'; error: unknown }
   | { kind: 'waiting'; close: ShiftClose };
@@ -69,10 +71,10 @@ export interface CloseEvents {
   timeout(message?: string): void;
 }
 
-/** One close in progress: the request node, the listener, the timer and the update lock taken. */
+/** One close in progress: the request node, the listener, the timer and the update lock taken before the request. */
 export class ShiftClose {
   report: ShiftReport | null = null;
-  private lockHeld = false;
+  private lockHeld = true;
   private listener: EventCallback | null = null;
   private clearTimer: (() => void) | null = null;
 
@@ -83,8 +85,6 @@ export class ShiftClose {
 
   async begin(events: CloseEvents): Promise<void> {
     const { p } = this;
-    const outcome = await updateUpdatable(false, p.USER, p.MEMBER, p.ctx);
-    this.lockHeld = outcome.done;
     const setTimer =
       p.setTimer ??
       ((run, ms) => {
@@ -152,21 +152,34 @@ export class ShiftClose {
   }
 }
 
-/** The start of a close: checks the shift, pushes the request, takes the lock and awaits the report. */
+/**
+ * The start of a close: checks the shift, takes the update lock, pushes the request and awaits the
+ * report. The lock comes first: a close while another member closes a bill or the shift asks for
+ * nothing and says who is busy.
+ */
 export async function startClose(p: CloseShiftPorts, events: CloseEvents): Promise<CloseWait> {
   p.keepAwake(true);
+  let locked = false;
   try {
     if (!(await hasPaidOpenBill(p.ctx, p.USER))) {
       p.keepAwake(false);
       return { kind: 'nothing' };
     }
+    const lock = await updateUpdatable(false, p.USER, p.MEMBER, p.ctx);
+    if (!lock.done) {
+      p.keepAwake(false);
+      return { kind: 'busy', holder: lock.holder };
+    }
+    locked = true;
     const request = shopNode(p.ctx, p.USER?.uid, CLOSE_SHIFT_REPORT_NODE).push(closeShiftRequest(p));
     await request;
     const close = new ShiftClose(p, request);
     await close.begin(events);
+    locked = false;
     return { kind: 'waiting', close };
   } catch (error) {
     p.keepAwake(false);
+    if (locked) void updateUpdatable(true, p.USER, p.MEMBER, p.ctx);
     return { kind: 'failed', error };
   }
 }
