@@ -65,4 +65,19 @@ describe('shared files', () => {
     expect(shared!.url).toBe(`file://${files.documentDirectory}summary.csv`);
     await vi.waitFor(async () => expect(await files.exists(`${files.documentDirectory}summary.csv`)).toBe(false));
   });
+
+  it.each([
+    ['Thai text', 'ชื่อ,จำนวน\nข้าวผัด,2\n'],
+    ['a text that already has the mark', '\uFEFFชื่อ,จำนวน\nข้าวผัด,2\n'],
+  ])('writes a CSV of %s as UTF-8 with one byte-order mark, so Excel reads its Thai', async (_what, text) => {
+    let bytes: Buffer | null = null;
+    const share = vi.fn(async (o: { url: string }) => {
+      bytes = Buffer.from(await files.readFile(o.url, 'base64'), 'base64');
+      return { success: true as const, method: 'share' as const };
+    });
+    await shareCSV('thai.csv', text, 'subject', 'message', deps(share));
+    await vi.waitFor(() => expect(share).toHaveBeenCalled());
+    expect([...bytes!.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes!.subarray(3).toString('utf8')).toBe('ชื่อ,จำนวน\nข้าวผัด,2\n');
+  });
 });

@@ -84,7 +84,9 @@ export async function shareExcel(
   }
 }
 
-/** Shares the CSV text as a file; completes once the write has started, not when the share ends. */
+const UTF8_BOM = '\uFEFF';
+
+/** Shares the CSV text as a file (UTF-8 with a byte-order mark); completes once the write has started, not when the share ends. */
 export async function shareCSV(
   fileName: string,
   text: string,
@@ -95,7 +97,9 @@ export async function shareCSV(
   const path = `${deps.files.documentDirectory}${fileName}`;
   await storageStep(deps.os);
   load(true);
-  const writing = deps.files.writeFile(path, text, 'utf8');
+  // Excel reads a CSV file without a byte-order mark in the system's code page, which turns Thai names
+  // into noise; with the mark it reads UTF-8, as every other reader does anyway.
+  const writing = deps.files.writeFile(path, text.startsWith(UTF8_BOM) ? text : UTF8_BOM + text, 'utf8');
   writing
     .then(async () => {
       load(false);
