@@ -53,7 +53,8 @@ export const MAX_REPORT_HTML = 400_000;
 
 function attributeProblem(tag: string, name: string, value: string): string | null {
   if (!ATTRIBUTES.has(name)) return `the attribute ${name} is not allowed`;
-  if (name === 'style' && STYLE_TRAPS.test(value)) return 'a style loads or runs something';
+  // A character reference is read before the style is, so "&#117;rl(" is a load: the builder writes none in a style.
+  if (name === 'style' && (STYLE_TRAPS.test(value) || value.includes('&'))) return 'a style loads or runs something';
   if (name === 'src' && (tag !== 'img' || !PICTURE.test(value))) return 'a picture address is not allowed';
   if (name === 'href' && (tag !== 'link' || !STYLESHEET.test(value))) return 'a link is not allowed';
   if (name === 'rel' && value !== 'stylesheet') return 'a link is not a stylesheet';

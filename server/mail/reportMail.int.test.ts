@@ -73,6 +73,10 @@ describe('the report mail route', () => {
       [verified.idToken, { ...good, to: Array.from({ length: 60_000 }, (_, i) => `a${i}@b.test`) }, 400, 'mail/too-many-recipients'],
       [verified.idToken, { ...good, to: ['a@b.test\r\nBcc: x@y.test'] }, 400, 'mail/invalid-recipient'],
       [verified.idToken, { ...good, to: ['a@b.test, c@d.test'] }, 400, 'mail/invalid-recipient'],
+      // Control characters would reach the mail server's dialogue as they are.
+      [verified.idToken, { ...good, to: ['a\u0000b@d.test'] }, 400, 'mail/invalid-recipient'],
+      [verified.idToken, { ...good, to: ['a@d.test\u001f'] }, 400, 'mail/invalid-recipient'],
+      [verified.idToken, { ...good, to: ['a@d.te\u007fst'] }, 400, 'mail/invalid-recipient'],
       [verified.idToken, { ...good, to: ['not an address'] }, 400, 'mail/invalid-recipient'],
       [verified.idToken, { ...good, subject: 'a\nBcc: x@y.test' }, 400, 'mail/invalid-subject'],
       [verified.idToken, { ...good, subject: '' }, 400, 'mail/invalid-subject'],
@@ -96,6 +100,10 @@ describe('the report page check', () => {
     ['a foreign link', PAGE.replace('<link rel="stylesheet"', '<link rel="import"')],
     ['a style that loads', PAGE.replace('.band{color:#fff}', '.band{background:url(https://x.test/t.gif)}')],
     ['a style attribute that loads', PAGE.replace('border-radius:8px', 'background:url(https://x.test/t.gif)')],
+    [
+      'a style attribute that loads through a character reference',
+      PAGE.replace('border-radius:8px', 'background:&#117;rl(https://x.test/t.gif)'),
+    ],
     ['a raw bracket in text', PAGE.replace('Sep 5, 2019', 'Sep <5')],
     ['an unquoted attribute', PAGE.replace('class="report"', 'class=report')],
     ['no page at all', 'hello'],

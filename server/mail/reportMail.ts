@@ -33,9 +33,10 @@ export class ReportMailError extends Error {
   }
 }
 
-// One address as a member types it: no blanks, brackets, quotes, commas or line breaks, which could
-// add a recipient or a header; the length a mail system takes.
-const ADDRESS = /^[^\s@<>()[\]\\,;:"']+@[^\s@<>()[\]\\,;:"']+\.[^\s@<>()[\]\\,;:"'.][^\s@<>()[\]\\,;:"']*$/;
+// One address as a member types it: no blanks, brackets, quotes, commas, line breaks or other control
+// characters, which could add a recipient or a header or reach the mail server's dialogue as they are;
+// the length a mail system takes.
+const ADDRESS = /^[^\s\p{Cc}@<>()[\]\\,;:"']+@[^\s\p{Cc}@<>()[\]\\,;:"']+\.[^\s\p{Cc}@<>()[\]\\,;:"'.][^\s\p{Cc}@<>()[\]\\,;:"']*$/u;
 
 const body = z.object({
   to: z.array(z.string()).min(1),
