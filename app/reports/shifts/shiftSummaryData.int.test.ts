@@ -2,6 +2,7 @@
 import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
+import { dayRowTitle } from './shiftDates';
 import { readMonthlySummaries, readShiftPage, refreshMonthlyRequests, type MonthlyPorts } from './shiftSummaryData';
 
 const svc = serviceForTests();
@@ -91,5 +92,18 @@ describe('pages of stored shifts', () => {
     const next = await readShiftPage(a.store.context, a.USER, page.oldest! - 10);
     expect(next.summaries.map((s) => s._key)).toEqual(['c03', 'c02', 'c01']);
     expect((await readShiftPage(a.store.context, a.USER, 500)).oldest).toBeNull();
+  });
+
+  it('leaves out a stored record without a close time, which the day list could not date', async () => {
+    svc.db.update(`${P}/closeCash`, {
+      c1: { closeTime: 1000, cash: '1.00', total: '1.00' },
+      c2: { cash: '2.00', total: '2.00' },
+      c3: { closeTime: null, cash: '3.00', total: '3.00', closeBy: 'x' },
+    });
+    const page = await readShiftPage(a.store.context, a.USER, 5000);
+    expect(page.summaries.map((s) => s._key)).toEqual(['c1']);
+    expect(page.oldest).toBe(1000);
+    // Each row of the day list is dated by its close time.
+    expect(() => page.summaries.map((s) => dayRowTitle(Number(s.closeTime)))).not.toThrow();
   });
 });

@@ -41,8 +41,12 @@ export async function readShiftPage(
   let oldest: number | null = null;
   read.forEach(([key, record], i) => {
     const time = Number(record.closeTime);
-    if (Number.isFinite(time)) oldest = oldest === null ? time : Math.min(oldest, time);
-    if (record.duplicateOf === undefined) summaries.push(toShiftSummary(key, record));
+    // A record without a close time (the query's null sorts first) has no place in the list, and its
+    // date would throw where the row is drawn.
+    if (Number.isFinite(time)) {
+      oldest = oldest === null ? time : Math.min(oldest, time);
+      if (record.duplicateOf === undefined) summaries.push(toShiftSummary(key, record));
+    }
     onBuilt?.(i + 1, read.length);
   });
   summaries.sort((a, b) => Number(b.closeTime) - Number(a.closeTime));
