@@ -34,7 +34,11 @@ describe('sale volume files', () => {
     const text = volumeCsvText(
       'This week',
       [gold],
-      [product({ count: 2.5, pCount: 2, change: 0.25 }), product({ productId: 'q', name: 'กาแฟ', count: 1234.4, change: 1 })],
+      [
+        product({ count: 2.5, pCount: 2, change: 0.25 }),
+        product({ productId: 'q', name: 'กาแฟ', count: 1234.4, change: 1 }),
+        product({ productId: 'r', name: 'โกโก้', count: 1, pCount: 2, change: -0.5 }),
+      ],
       false,
     );
     expect(text.split('\n')).toEqual([
@@ -42,6 +46,8 @@ describe('sale volume files', () => {
       ' category,name,unit,quantity,previosQty,change',
       'เครื่องดื่ม,ชา,แก้ว,3,2,25 %',
       'เครื่องดื่ม,กาแฟ,แก้ว,1234,0,100 %',
+      // A fall is a figure like any other, not a text marked against formulas.
+      'เครื่องดื่ม,โกโก้,แก้ว,1,2,-50 %',
       '',
     ]);
   });

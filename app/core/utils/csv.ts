@@ -10,8 +10,9 @@ export interface CsvOptions {
 
 // Texts that spreadsheets read as the start of a formula.
 const FORMULA_START = /^[=+\-@\t\r]/;
-// Plain numbers (optionally signed, grouped or with decimals) are figures, not formulas: -50.00 stays.
-const NUMBER_TEXT = /^[+-]?(\d{1,3}(,\d{3})+|\d+)?(\.\d+)?$/;
+// Plain numbers (optionally signed, grouped or with decimals, or a percentage such as the sale
+// volume's "-50 %") are figures, not formulas: -50.00 stays.
+const NUMBER_TEXT = /^[+-]?(\d{1,3}(,\d{3})+|\d+)?(\.\d+)?( ?%)?$/;
 
 function cellText(value: unknown): string {
   // A missing field is an empty cell.
