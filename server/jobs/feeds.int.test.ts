@@ -1,5 +1,6 @@
-import { isObject } from '../../platform/database/core';
+import { isObject, nextPushId } from '../../platform/database/core';
 import { appendFeed } from './feeds';
+import { shopTx } from './framework';
 import { startJobsTest, type JobsTest } from './testKit';
 
 let t: JobsTest;
@@ -35,5 +36,20 @@ describe('feed entries written by jobs', () => {
     );
     const entries = t.db.get(`users/shop1/${feed}`);
     expect(isObject(entries) && entries[k]).toEqual({ _key: recordKey, dataRef });
+  });
+
+  it.each([
+    ['a little ahead, as a device estimating the service clock may be', 2_000, true],
+    ['far ahead, from a clock far off', 3_600_000, false],
+  ])('sorts after a device entry made %s (%s ms): %s', (_case, aheadMs, after) => {
+    const uid = `shopAhead${aheadMs}`;
+    const deviceKey = t.db.run((tx) => {
+      const k = nextPushId(tx.now + aheadMs);
+      tx.set(`users/${uid}/updateLog/${k}`, { _key: 'p0', dataRef: 'products' });
+      return k;
+    });
+    const k = t.db.run((tx) => appendFeed(shopTx(tx, uid, nextPushId), 'p1', 'products'));
+    expect(k > deviceKey).toBe(after);
+    expect(Object.keys(t.db.get(`users/${uid}/updateLog`) ?? {})).toHaveLength(2);
   });
 });
