@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
-import { REPORT_MAIL_PATH, REPORT_MAILS_PER_HOUR, checkReportMail } from './reportMail';
+import { createAuthService } from '../auth';
+import { startServiceForTest } from '../../tests/kit/serviceStart';
+import { REPORT_MAIL_PATH, REPORT_MAILS_PER_HOUR, checkReportMail, createReportMailRoute } from './reportMail';
 import { reportHtmlProblem, reportPlainText } from './reportHtml';
 
 const PAGE =
@@ -86,6 +88,50 @@ describe('the report mail route', () => {
     for (const [token, body, status, code] of cases)
       expect(await mail(token, body), code).toMatchObject({ status, body: { error: { code } } });
     expect(svc.outbox().length).toBe(before);
+  });
+});
+
+describe('a report mail that cannot be sent', () => {
+  it.each([
+    ['the outbox cannot be written', "ENOSPC: no space left on device, open '/srv/kolvane/data/outbox/1798-000001.json'", '/srv/kolvane'],
+    ['the mail server refuses', 'mail could not be sent: connect ECONNREFUSED 10.20.30.40:587', '10.20.30.40'],
+  ])('when %s tells the shop so without the reason, which goes to the log', async (_name, reason, secret) => {
+    const auth = createAuthService({ mail: { send: async () => undefined } });
+    const lines: string[] = [];
+    const route = createReportMailRoute({
+      verifyToken: auth.verifyToken,
+      getAccount: auth.getAccount,
+      mail: {
+        send: async () => {
+          throw new Error(reason);
+        },
+      },
+      log: (line) => lines.push(line),
+    });
+    const started = await startServiceForTest([auth.module, route]);
+    try {
+      const signedUp = await fetch(`${started.url}/api/auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'owner@shop.test', password: 'secret123' }),
+      });
+      const shop = (await signedUp.json()) as { user: { uid: string }; idToken: string };
+      await auth.markEmailVerified(shop.user.uid);
+      const res = await fetch(`${started.url}${REPORT_MAIL_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${shop.idToken}` },
+        body: JSON.stringify({ to: ['boss@shop.test'], subject: 'รายงานสรุป', html: PAGE }),
+      });
+      const text = await res.text();
+      expect(res.status).toBe(502);
+      expect(JSON.parse(text)).toEqual({ error: { code: 'mail/send-failed', message: 'The mail could not be sent. Try again later.' } });
+      expect(text).not.toContain(secret);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(shop.user.uid);
+      expect(lines[0]).toContain(reason);
+    } finally {
+      await started.close();
+    }
   });
 });
 

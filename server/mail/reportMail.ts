@@ -21,6 +21,8 @@ export interface ReportMailOptions {
   maxRecipients?: number;
   perHour?: number;
   now?: () => number;
+  /** Where a mail that could not be sent is told, with its reason (the standard error by default). */
+  log?: (line: string) => void;
 }
 
 export class ReportMailError extends Error {
@@ -73,6 +75,7 @@ export function createReportMailRoute(options: ReportMailOptions): ServiceModule
   const maxRecipients = options.maxRecipients ?? MAX_RECIPIENTS;
   const perHour = options.perHour ?? REPORT_MAILS_PER_HOUR;
   const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.error(line));
   // Sends of each shop in the last hour. Kept in memory: a restart forgives at most one hour's mails.
   const sent = new Map<string, number[]>();
 
@@ -140,11 +143,10 @@ export function createReportMailRoute(options: ReportMailOptions): ServiceModule
         });
       } catch (err) {
         giveBack();
-        throw new ReportMailError(
-          'mail/send-failed',
-          `The mail could not be sent: ${err instanceof Error ? err.message : String(err)}`,
-          502,
-        );
+        // The reason names the mail server's address and answer, or the outbox's path on this
+        // machine: it is for the service's log, not for the shop.
+        log(`report mail of shop ${shop.uid} could not be sent: ${err instanceof Error ? err.message : String(err)}`);
+        throw new ReportMailError('mail/send-failed', 'The mail could not be sent. Try again later.', 502);
       }
       return { sent: mail.to.length };
     });
