@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3';
 import { DatabaseError, deepEqual, normalizeValue, parsePath, type Json, type QueryCriteria } from '../../platform/database/core';
 import { DB_SOCKET_PATH } from '../../platform/database/core/protocol';
 import type { ServiceModule } from '../service';
+import { addressKey } from '../http/addressKey';
 import { DbServer, type ConnectionObserver, type DbLogger, type MessageHandler } from './server';
 import type { DbLimits } from './limits';
 import type { CheckpointMarks } from './checkpointer';
@@ -93,7 +94,8 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
       // Frames up to 4 MiB are served; larger ones up to this cap get a `too_big` answer, beyond it the socket is closed.
       await app.register(fastifyWebsocket, { options: { maxPayload: 16 * 1024 * 1024 } });
     }
-    app.get(DB_SOCKET_PATH, { websocket: true }, (socket, req) => s.accept(socket, req.ip, req.socket));
+    // Sockets are bounded per client address, an IPv6 client counted by its /64.
+    app.get(DB_SOCKET_PATH, { websocket: true }, (socket, req) => s.accept(socket, addressKey(req.ip), req.socket));
     // Drop the sockets before the server waits for them: a dead peer never finishes a close handshake.
     app.addHook('preClose', async () => s.dropConnections());
     return async () => {

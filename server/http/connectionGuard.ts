@@ -2,10 +2,12 @@
 // never sends a whole request (nothing at all, or headers a byte at a time) holds a file handle
 // as long as it stays open: enough of them and every new client is turned away. So a connection
 // has a few seconds for its first request, and those still waiting are bounded per address and in
-// all; open connections are bounded per address too.
+// all; open connections are bounded per address too. An address is counted as `addressKey` says
+// (an IPv6 client by its /64, which hands it a new address for every connection).
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { addCount } from '../counts';
+import { addressKey } from './addressKey';
 
 export interface ConnectionLimits {
   /** A connection that has not sent a whole first request by then is closed (ms). */
@@ -39,7 +41,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   };
 
   server.prependListener('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress ?? '');
     if (
       (open.get(address) ?? 0) >= limits.openPerAddress ||
       (waitingFrom.get(address) ?? 0) >= limits.waitingPerAddress ||

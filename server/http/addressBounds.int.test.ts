@@ -1,0 +1,91 @@
+// The bounds the service sets per client address, against one IPv6 subscriber: its /64 gives it a
+// new address for every connection, so the bounds must count it as one client.
+import net from 'node:net';
+import WebSocket from 'ws';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestDb, type TestDb } from '../db/testKit';
+
+let t: TestDb;
+afterEach(() => t?.close());
+
+/**
+ * Connections to the service, each seen by it as coming from the address given (the loopback has one
+ * IPv6 address; the service reads who connects from the socket's `remoteAddress`).
+ */
+function addressedConnections(service: TestDb['service']) {
+  const queue: Array<{ address: string; seen: () => void }> = [];
+  // Ahead of the service's own listeners, which read the address.
+  service.app.server.prependListener('connection', (socket: net.Socket) => {
+    const next = queue.shift();
+    if (!next) return;
+    Object.defineProperty(socket, 'remoteAddress', { value: next.address });
+    next.seen();
+  });
+  const { port } = service;
+  /** Resolves once the service has taken the connection in (or shut it at once). */
+  const taken = (address: string) => new Promise<void>((seen) => queue.push({ address, seen }));
+  return {
+    async raw(address: string): Promise<net.Socket> {
+      const seen = taken(address);
+      const s = net.connect({ host: '127.0.0.1', port });
+      s.on('error', () => undefined);
+      await seen;
+      return s;
+    },
+    /** A database socket: "hello" when the service served it, "closed" when it was shut. */
+    async socket(address: string): Promise<{ ws: WebSocket; outcome: Promise<'hello' | 'closed'> }> {
+      const seen = taken(address);
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db`);
+      ws.on('error', () => undefined);
+      const outcome = new Promise<'hello' | 'closed'>((resolve) => {
+        ws.once('message', () => resolve('hello'));
+        ws.once('close', () => resolve('closed'));
+      });
+      await seen;
+      return { ws, outcome };
+    },
+  };
+}
+
+const gone = (s: net.Socket) => new Promise<void>((resolve) => (s.closed ? resolve() : s.once('close', () => resolve())));
+const asked = async (s: net.Socket) => {
+  s.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+  await new Promise((resolve) => s.once('data', resolve));
+  return s;
+};
+
+describe('one IPv6 network of 2^64 addresses', () => {
+  it('holds no more connections waiting for their first request than one address may', async () => {
+    t = await startTestDb({ connections: { firstRequestMs: 60_000, waitingPerAddress: 3, waitingTotal: 100 } });
+    const from = addressedConnections(t.service);
+    const waiting = [await from.raw('2001:db8:1:2::a'), await from.raw('2001:db8:1:2:ffff::b'), await from.raw('2001:db8:1:2::c')];
+    await gone(await from.raw('2001:db8:1:2:1234:5678:9abc:def0'));
+    // Another network, and an IPv4 client arriving mapped into IPv6, are clients of their own.
+    const others = [await from.raw('2001:db8:1:3::a'), await from.raw('::ffff:203.0.113.7')];
+    await asked(others[0]);
+    expect([...waiting, ...others].filter((s) => s.closed)).toEqual([]);
+    for (const s of [...waiting, ...others]) s.destroy();
+  });
+
+  it('holds no more open connections than one address may', async () => {
+    t = await startTestDb({ connections: { firstRequestMs: 60_000, openPerAddress: 2 } });
+    const from = addressedConnections(t.service);
+    const kept = [await asked(await from.raw('2001:db8:1:2::1')), await asked(await from.raw('2001:db8:1:2::2'))];
+    await gone(await from.raw('2001:db8:1:2::3'));
+    const other = await asked(await from.raw('2001:db8:7:7::1'));
+    expect([...kept, other].filter((s) => s.closed)).toEqual([]);
+    for (const s of [...kept, other]) s.destroy();
+  });
+
+  it('holds no more database sockets that have not signed in than one address may', async () => {
+    t = await startTestDb({ limits: { unsignedPerAddress: 2 } });
+    const from = addressedConnections(t.service);
+    const first = [await from.socket('2001:db8:1:2::1'), await from.socket('2001:db8:1:2::2')];
+    expect(await Promise.all(first.map((s) => s.outcome))).toEqual(['hello', 'hello']);
+    const third = await from.socket('2001:db8:1:2:abcd::3');
+    expect(await third.outcome).toBe('closed');
+    const other = await from.socket('2001:db8:5:5::1');
+    expect(await other.outcome).toBe('hello');
+    for (const s of [...first, third, other]) s.ws.terminate();
+  });
+});
