@@ -95,6 +95,8 @@ export type Accounts = ReturnType<typeof createAccounts>;
 export function createAccounts(deps: AccountDeps) {
   const { store, signer, limits, limiters, now } = deps;
   const nowSec = () => Math.floor(now() / 1000);
+  /** Password resets whose new hash is being made, by account. */
+  const resetsUnderWay = new Map<string, { password: string; done: Promise<void> }>();
 
   function session(a: AccountRow, authTimeSec: number, refresh: { token: string; family: string }): Session {
     const iat = nowSec();
@@ -261,9 +263,25 @@ export function createAccounts(deps: AccountDeps) {
       const account = accountForResetCode(code);
       if (!account) throw authErrors.invalidActionCode();
       checkPasswordStrength(newPassword);
-      // The hash changes, and with it the stamp the code names: the link works once.
-      store.setPassword(account.uid, await hashPassword(newPassword), nowSec());
-      limiters.signInPerPair.clearWhere((key) => key.endsWith(signInPairKey('', account.email)));
+      // The hash changes, and with it the stamp the code names: the link works once. Until the new
+      // hash is stored the code still passes, so a form sent again meanwhile is answered by the reset
+      // under way (the same password: a double tap) or refused as the spent link it is about to be;
+      // else each would run a slow hash and be told its password was set, the last one winning.
+      const under = resetsUnderWay.get(account.uid);
+      if (under) {
+        if (under.password !== newPassword) throw authErrors.invalidActionCode();
+        return under.done;
+      }
+      const done = hashPassword(newPassword).then((hash) => {
+        store.setPassword(account.uid, hash, nowSec());
+        limiters.signInPerPair.clearWhere((key) => key.endsWith(signInPairKey('', account.email)));
+      });
+      resetsUnderWay.set(account.uid, { password: newPassword, done });
+      try {
+        await done;
+      } finally {
+        resetsUnderWay.delete(account.uid);
+      }
     },
 
     /** Marks the address verified from a mailed link; the address given back is shown on the page. */

@@ -137,6 +137,36 @@ describe('accounts over HTTP', () => {
     expect((await fetch(link)).status).toBe(400);
   });
 
+  it('takes a reset link once when its form is sent many times at once: one new password, and only its answer says so', async () => {
+    await signUp('burst@shop.test', 'oldpass1');
+    expect((await call('/api/auth/send-reset', { email: 'burst@shop.test' })).status).toBe(200);
+    const link = svc
+      .outbox()
+      .filter((m) => m.to === 'burst@shop.test')
+      .pop()!.links[0];
+    const code = new URL(link).searchParams.get('code')!;
+    const passwords = Array.from({ length: 12 }, (_, i) => `burst-pass-${i}`);
+    const answers = await Promise.all(
+      passwords.map((password) =>
+        fetch(`${svc.url}/auth/reset`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ code, password, confirm: password }).toString(),
+        }).then(async (r) => ({ password, status: r.status, page: await r.text() })),
+      ),
+    );
+    const taken = answers.filter((a) => a.status === 200);
+    expect(taken).toHaveLength(1);
+    expect(taken[0].page).toContain('Password changed');
+    for (const refused of answers.filter((a) => a.status !== 200)) {
+      expect(refused.status).toBe(400);
+      expect(refused.page).toContain('This link does not work');
+    }
+    const signIns = [];
+    for (const password of passwords) signIns.push({ password, status: (await signIn('burst@shop.test', password)).status });
+    expect(signIns.filter((s) => s.status === 200)).toEqual([{ password: taken[0].password, status: 200 }]);
+  });
+
   it('verifies the address through the mailed link, at most one mail an hour, only to the account', async () => {
     const s = (await signUp('verify@shop.test')).session;
     const seen: string[] = [];
