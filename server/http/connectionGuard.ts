@@ -17,6 +17,14 @@ export interface ConnectionLimits {
   waitingTotal: number;
   /** Open connections from one address. */
   openPerAddress: number;
+  /**
+   * A connection on which nothing has moved either way for this long is closed (ms). A client that
+   * stops reading an answer (a picture, the app's files) otherwise holds its socket, the file being
+   * sent and what is buffered for it for good, with no request ever again; longer than any route
+   * keeps a request waiting (a report mail's tries at the mail server). Idle keep-alive connections
+   * are closed sooner by the server's own keep-alive time; database sockets have their heartbeat.
+   */
+  idleMs: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -24,10 +32,14 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   waitingPerAddress: 128,
   waitingTotal: 1_024,
   openPerAddress: 2_048,
+  idleMs: 300_000,
 };
 
 /** Applies the limits to `server`; call once its upgrade handlers are attached (after `ready`). */
 export function guardConnections(server: Server, limits: ConnectionLimits): void {
+  // With no 'timeout' listener, a socket that times out is destroyed (a WebSocket's is taken off
+  // the clock when it is upgraded).
+  server.setTimeout(limits.idleMs);
   const open = new Map<string, number>();
   const waitingFrom = new Map<string, number>();
   const waiting = new Map<Socket, { address: string; timer: NodeJS.Timeout }>();
