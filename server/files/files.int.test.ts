@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
@@ -156,6 +157,39 @@ describe('pictures', () => {
       expect(res.headers.get('cache-control')).toBeNull();
       if (method === 'GET') expect((await answerOf(res)).error.code).toBe('storage/object-not-found');
     }
+  });
+
+  it('answers HEAD from the record without reading the file, however many are sent at once', async () => {
+    const big = png(8 * 1024 * 1024);
+    const url = new URL((await answerOf(await put(shopA.uid, 'headed.png', big, shopA.idToken))).text('downloadURL'));
+    const dir = path.join(svc.dataDir, 'files');
+    const openPictures = () =>
+      fs.readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return fs.readlinkSync(`/proc/self/fd/${fd}`).startsWith(dir + path.sep);
+        } catch {
+          return false; // closed while being looked at
+        }
+      }).length;
+    const socket = net.connect(Number(url.port), url.hostname);
+    const count = 300;
+    let got = '';
+    const answered = new Promise<void>((resolve) =>
+      socket.on('data', (d) => {
+        got += d.toString('latin1');
+        if (got.split('HTTP/1.1 200 ').length > count) resolve();
+      }),
+    );
+    socket.write(`HEAD ${url.pathname}${url.search} HTTP/1.1\r\nhost: ${url.host}\r\n\r\n`.repeat(count));
+    await answered;
+    expect(openPictures()).toBe(0);
+    expect(got).toContain(`content-length: ${big.length}\r\n`);
+    expect(got).toContain('content-type: image/png\r\n');
+    // Heads only: each answer ends at its blank line, the next begins right after it.
+    expect(got.split('\r\n\r\n').filter((part) => part !== '' && !part.startsWith('HTTP/1.1 200 '))).toEqual([]);
+    socket.destroy();
+    const whole = await fetch(url);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(big)).toBe(true);
   });
 
   it('takes a JPEG declared as PNG and serves it as what it is', async () => {

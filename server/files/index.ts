@@ -186,27 +186,40 @@ export function createFileService(options: FileServiceOptions): FileService {
       return { ok: true };
     });
 
-    // Public read by an unguessable address, so the picture shows in a plain <img>.
-    scope.get<{ Params: Params; Querystring: { token?: string } }>('/api/files/dl/:area/:name', async (req, reply) => {
-      const { area, name } = req.params;
-      const o = nameRule.test(name) ? started().get(area, name) : null;
-      const token = typeof req.query.token === 'string' ? req.query.token : '';
-      if (!o || !started().tokenMatches(o, token)) throw notFound();
-      // Opened before any header is set: a delete that lands between the lookup and the open leaves
-      // nothing to send, which is a picture not found (once open, the bytes stay readable to the end).
-      const file = await fs.promises.open(o.file).catch((err: NodeJS.ErrnoException) => {
-        if (err.code === 'ENOENT') throw notFound();
-        throw err;
-      });
-      reply.headers({
-        'content-type': o.contentType,
-        'content-length': String(o.size),
-        'cache-control': 'public, max-age=86400',
-        'x-content-type-options': 'nosniff',
-        'content-security-policy': "default-src 'none'",
-        'cross-origin-resource-policy': 'cross-origin',
-      });
-      return reply.send(file.createReadStream());
+    // Public read by an unguessable address, so the picture shows in a plain <img>. HEAD is this
+    // route's own: the framework's would read the whole file only to drop it, in the background
+    // after answering, so a few bytes of request made the service read a picture from disk and hold
+    // its file open, as many at once as requests were sent.
+    scope.route<{ Params: Params; Querystring: { token?: string } }>({
+      method: ['GET', 'HEAD'],
+      url: '/api/files/dl/:area/:name',
+      handler: async (req, reply) => {
+        const { area, name } = req.params;
+        const o = nameRule.test(name) ? started().get(area, name) : null;
+        const token = typeof req.query.token === 'string' ? req.query.token : '';
+        if (!o || !started().tokenMatches(o, token)) throw notFound();
+        const headers = {
+          'content-type': o.contentType,
+          'content-length': String(o.size),
+          'cache-control': 'public, max-age=86400',
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': "default-src 'none'",
+          'cross-origin-resource-policy': 'cross-origin',
+        };
+        const gone = (err: NodeJS.ErrnoException) => {
+          if (err.code === 'ENOENT') throw notFound();
+          throw err;
+        };
+        if (req.method === 'HEAD') {
+          await fs.promises.stat(o.file).catch(gone);
+          return reply.headers(headers).send();
+        }
+        // Opened before any header is set: a delete that lands between the lookup and the open leaves
+        // nothing to send, which is a picture not found (once open, the bytes stay readable to the end).
+        const file = await fs.promises.open(o.file).catch(gone);
+        reply.headers(headers);
+        return reply.send(file.createReadStream());
+      },
     });
   }
 
