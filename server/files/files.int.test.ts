@@ -159,7 +159,7 @@ describe('pictures', () => {
     }
   });
 
-  it('answers HEAD from the record without reading the file, however many are sent at once', async () => {
+  it('answers HEAD from the record without reading the file, however many are sent one after another', async () => {
     const big = png(8 * 1024 * 1024);
     const url = new URL((await answerOf(await put(shopA.uid, 'headed.png', big, shopA.idToken))).text('downloadURL'));
     const dir = path.join(svc.dataDir, 'files');
@@ -171,16 +171,21 @@ describe('pictures', () => {
           return false; // closed while being looked at
         }
       }).length;
+    // One connection, each HEAD sent as soon as the one before is answered.
     const socket = net.connect(Number(url.port), url.hostname);
+    const head = `HEAD ${url.pathname}${url.search} HTTP/1.1\r\nhost: ${url.host}\r\n\r\n`;
     const count = 300;
     let got = '';
     const answered = new Promise<void>((resolve) =>
       socket.on('data', (d) => {
+        const before = got.split('\r\n\r\n').length;
         got += d.toString('latin1');
-        if (got.split('HTTP/1.1 200 ').length > count) resolve();
+        const heads = got.split('\r\n\r\n').length - 1;
+        if (heads >= count) resolve();
+        else for (let i = before - 1; i < heads; i++) socket.write(head);
       }),
     );
-    socket.write(`HEAD ${url.pathname}${url.search} HTTP/1.1\r\nhost: ${url.host}\r\n\r\n`.repeat(count));
+    socket.write(head);
     await answered;
     expect(openPictures()).toBe(0);
     expect(got).toContain(`content-length: ${big.length}\r\n`);

@@ -4,7 +4,7 @@
 // has a few seconds for its first request, and those still waiting are bounded per address and in
 // all; open connections are bounded per address too. An address is counted as `addressKey` says
 // (an IPv6 client by its /64, which hands it a new address for every connection).
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { addCount } from '../counts';
 import { addressKey } from './addressKey';
@@ -25,6 +25,8 @@ export interface ConnectionLimits {
    * are closed sooner by the server's own keep-alive time; database sockets have their heartbeat.
    */
   idleMs: number;
+  /** Requests a connection may send ahead of the one being answered (pipelined); one more and it is closed. */
+  pipelinedAhead: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -33,6 +35,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   waitingTotal: 1_024,
   openPerAddress: 2_048,
   idleMs: 300_000,
+  pipelinedAhead: 8,
 };
 
 /** Applies the limits to `server`; call once its upgrade handlers are attached (after `ready`). */
@@ -70,8 +73,51 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       addCount(open, address, -1);
     });
   });
+  handleInTurn(server, limits.pipelinedAhead);
   const onRequest = (req: IncomingMessage) => requested(req.socket);
   server.prependListener('request', onRequest);
   // Only where something takes upgrades: without a handler, Node serves them as plain requests.
   if (server.listenerCount('upgrade') > 0) server.prependListener('upgrade', onRequest);
+}
+
+type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/**
+ * The requests of one connection are handled one at a time: one it sent ahead (pipelined) is handed
+ * on once the answer before it has gone, and more than `ahead` waiting close the connection. Node
+ * hands a connection's requests to the handlers as soon as it reads them, each answer waiting its
+ * turn to be sent, so a connection that sent thousands of requests for a large picture at once and
+ * read nothing made the service open that many files and hold their bytes; an answer that never got
+ * its turn kept its file open after the connection had gone, until garbage collection. Browsers and
+ * the app never send ahead.
+ */
+function handleInTurn(server: Server, ahead: number): void {
+  const handlers = server.listeners('request') as RequestHandler[];
+  server.removeAllListeners('request');
+  const lines = new WeakMap<Socket, { busy: boolean; waiting: Array<[IncomingMessage, ServerResponse]> }>();
+  const take = (line: { busy: boolean; waiting: Array<[IncomingMessage, ServerResponse]> }, req: IncomingMessage, res: ServerResponse) => {
+    line.busy = true;
+    res.once('finish', () => {
+      line.busy = false;
+      const next = line.waiting.shift();
+      if (next && !req.socket.destroyed) take(line, ...next);
+    });
+    for (const handler of handlers) handler.call(server, req, res);
+  };
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    if (socket.destroyed) return;
+    let line = lines.get(socket);
+    if (!line) {
+      const made = { busy: false, waiting: [] as Array<[IncomingMessage, ServerResponse]> };
+      socket.once('close', () => {
+        made.waiting.length = 0;
+      });
+      lines.set(socket, made);
+      line = made;
+    }
+    if (!line.busy) take(line, req, res);
+    else if (line.waiting.length >= ahead) socket.destroy();
+    else line.waiting.push([req, res]);
+  });
 }
