@@ -80,7 +80,11 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   if (server.listenerCount('upgrade') > 0) server.prependListener('upgrade', onRequest);
 }
 
-type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+/** The requests a connection sent ahead of the one being answered. */
+interface Line {
+  busy: boolean;
+  waiting: Array<[IncomingMessage, ServerResponse]>;
+}
 
 /**
  * The requests of one connection are handled one at a time: one it sent ahead (pipelined) is handed
@@ -92,24 +96,25 @@ type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
  * the app never send ahead.
  */
 function handleInTurn(server: Server, ahead: number): void {
-  const handlers = server.listeners('request') as RequestHandler[];
+  const handlers = server.listeners('request');
   server.removeAllListeners('request');
-  const lines = new WeakMap<Socket, { busy: boolean; waiting: Array<[IncomingMessage, ServerResponse]> }>();
-  const take = (line: { busy: boolean; waiting: Array<[IncomingMessage, ServerResponse]> }, req: IncomingMessage, res: ServerResponse) => {
+  const lines = new WeakMap<Socket, Line>();
+  const take = (line: Line, req: IncomingMessage, res: ServerResponse) => {
     line.busy = true;
     res.once('finish', () => {
       line.busy = false;
       const next = line.waiting.shift();
       if (next && !req.socket.destroyed) take(line, ...next);
     });
-    for (const handler of handlers) handler.call(server, req, res);
+    for (const handler of handlers) Reflect.apply(handler, server, [req, res]);
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket;
     if (socket.destroyed) return;
     let line = lines.get(socket);
     if (!line) {
-      const made = { busy: false, waiting: [] as Array<[IncomingMessage, ServerResponse]> };
+      const made: Line = { busy: false, waiting: [] };
+      // The requests still waiting are dropped with their connection: no handler has seen them.
       socket.once('close', () => {
         made.waiting.length = 0;
       });
