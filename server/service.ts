@@ -5,6 +5,7 @@ import { continueWhenTaken } from './http/bodyGate';
 import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './http/connectionGuard';
 import { refuseCrossSiteWrites } from './http/originCheck';
 import { addSecurityHeaders } from './http/securityHeaders';
+import { lockDataDir } from './dataDirLock';
 import { SettingError, type ServiceSettings } from './settings';
 import { serveWebApp } from './webApp';
 
@@ -46,39 +47,46 @@ export async function startService(
   options: ServiceOptions = {},
 ): Promise<RunningService> {
   prepareDataDir(settings.dataDir);
+  const releaseDataDir = lockDataDir(settings.dataDir);
   // Bodies are read whole before a route runs: small unless the route says otherwise (uploads, print jobs).
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
-  addSecurityHeaders(app);
-  refuseCrossSiteWrites(app);
-  continueWhenTaken(app);
-  // A failure of the service's own (a full disk, a fault) is answered 500 by its route; the log
-  // names the route, never the address asked, whose query may carry a picture's token.
-  const logError = options.logError ?? ((message: string) => console.error(message));
-  app.addHook('onResponse', async (req, reply) => {
-    if (reply.statusCode === 500) logError(`http: ${req.method} ${req.routeOptions.url ?? '(no route)'} answered 500`);
-  });
-
-  app.get('/health', async () => ({ ok: true }));
-
   const cleanups: Array<() => Promise<void> | void> = [];
-  for (const mod of modules) {
-    const cleanup = await mod({ app, settings });
-    if (cleanup) cleanups.push(cleanup);
-  }
-
-  const indexFile = path.join(settings.webRoot, 'index.html');
-  if (fs.existsSync(indexFile)) {
-    await serveWebApp(app, settings.webRoot);
-  } else {
-    app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The web app is not built: run `npm run build`.'));
-  }
-
   try {
+    addSecurityHeaders(app);
+    refuseCrossSiteWrites(app);
+    continueWhenTaken(app);
+    // A failure of the service's own (a full disk, a fault) is answered 500 by its route; the log
+    // names the route, never the address asked, whose query may carry a picture's token.
+    const logError = options.logError ?? ((message: string) => console.error(message));
+    app.addHook('onResponse', async (req, reply) => {
+      if (reply.statusCode === 500) logError(`http: ${req.method} ${req.routeOptions.url ?? '(no route)'} answered 500`);
+    });
+
+    app.get('/health', async () => ({ ok: true }));
+
+    for (const mod of modules) {
+      const cleanup = await mod({ app, settings });
+      if (cleanup) cleanups.push(cleanup);
+    }
+
+    const indexFile = path.join(settings.webRoot, 'index.html');
+    if (fs.existsSync(indexFile)) {
+      await serveWebApp(app, settings.webRoot);
+    } else {
+      app.get('/', async (_req, reply) => reply.code(503).type('text/plain').send('The web app is not built: run `npm run build`.'));
+    }
+
     await app.ready();
     guardConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
+    // What started is stopped and the data directory let go: a start that failed holds nothing.
     await app.close().catch(() => undefined);
+    for (const cleanup of cleanups.reverse())
+      await Promise.resolve()
+        .then(cleanup)
+        .catch(() => undefined);
+    releaseDataDir();
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') throw new SettingError('port', `port ${settings.port} is already in use`);
     if (code === 'EACCES') throw new SettingError('port', `not allowed to listen on port ${settings.port}`);
@@ -96,8 +104,12 @@ export async function startService(
     async close() {
       if (closed) return;
       closed = true;
-      await app.close();
-      for (const cleanup of cleanups.reverse()) await cleanup();
+      try {
+        await app.close();
+        for (const cleanup of cleanups.reverse()) await cleanup();
+      } finally {
+        releaseDataDir();
+      }
     },
   };
 }

@@ -109,6 +109,8 @@ export class BigReads {
   private async stop(r: Reader, why: string): Promise<void> {
     this.fail(r, why);
     const exited = new Promise((resolve) => r.worker.once('exit', resolve));
+    // Else the process could end here, once nothing else holds it, with the tree's file still open.
+    r.worker.ref();
     r.worker.postMessage('close');
     await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 2_000).unref())]);
     await r.worker.terminate();

@@ -175,6 +175,9 @@ export class Checkpointer {
     if (this.closed) return;
     this.closed = true;
     const exited = new Promise((resolve) => this.worker.once('exit', resolve));
+    // Held by nothing else once the service has closed its sockets: unreferenced, the process
+    // would end here, before the files after this one are closed.
+    this.worker.ref();
     this.worker.postMessage('close');
     await exited;
   }

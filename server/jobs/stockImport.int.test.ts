@@ -84,6 +84,8 @@ describe('a committed stock import', () => {
   it('finishes a document left committing while the jobs were down', async () => {
     await t.jobs.runner.stop();
     t.db.update(`${P}/import/d1`, { added: true, importer: 'Ben' });
+    // Stopped, its data kept, before another service takes the same data directory.
+    await t.service.close();
     const restarted = await startJobsTest({ dataDir: t.dataDir });
     try {
       await eventually(

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TestClient } from './db/testKit';
+import { startService } from './service';
+import { killServiceProcess, signUpOn, startServiceProcess, type ServiceProcess } from '../tests/kit/serviceProcess';
+
+const temps: string[] = [];
+const procs: ServiceProcess[] = [];
+
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-datadir-'));
+  temps.push(d);
+  return d;
+}
+
+function started(dataDir: string, env?: NodeJS.ProcessEnv): ServiceProcess {
+  const p = startServiceProcess(dataDir, env);
+  procs.push(p);
+  return p;
+}
+
+afterEach(async () => {
+  for (const p of procs.splice(0)) await killServiceProcess(p);
+  for (const d of temps.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+async function device(port: number, token: string) {
+  const c = await TestClient.connect(`ws://127.0.0.1:${port}/api/db`);
+  const r = await c.request({ t: 'auth', token });
+  if (r.t !== 'ok') throw new Error(`auth failed: ${JSON.stringify(r)}`);
+  return c;
+}
+
+describe('one data directory', () => {
+  it('serves one service: a second is refused in one line and the first goes on, until the first is killed', async () => {
+    const dataDir = path.join(tempDir(), 'data');
+    const first = started(dataDir);
+    const port = await first.port;
+    const shop = await signUpOn(`http://127.0.0.1:${port}`, 'one@shop.test');
+    const a = await device(port, shop.idToken);
+    expect(await a.set(`users/${shop.uid}/notes/n1`, 'before')).toMatchObject({ t: 'ok' });
+
+    const second = started(dataDir);
+    const { code } = await second.exited;
+    expect(code).toBe(1);
+    const lines = second.err().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('data-dir');
+    expect(lines[0]).toContain(dataDir);
+    expect(lines[0]).toContain('another service');
+
+    // The first is untouched by the attempt.
+    expect(await a.set(`users/${shop.uid}/notes/n2`, 'after')).toMatchObject({ t: 'ok' });
+    expect((await a.get(`users/${shop.uid}/notes`)).value).toEqual({ n1: 'before', n2: 'after' });
+
+    // A process that dies holds nothing: no lock to clear by hand.
+    first.child.kill('SIGKILL');
+    await first.exited;
+    const third = started(dataDir);
+    const b = await device(await third.port, shop.idToken);
+    expect((await b.get(`users/${shop.uid}/notes`)).value).toEqual({ n1: 'before', n2: 'after' });
+  }, 60_000);
+
+  it('is refused to a second service of the same process, and free again once the first has closed', async () => {
+    const dataDir = tempDir();
+    const settings = { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') };
+    const first = await startService(settings);
+    try {
+      await expect(startService(settings)).rejects.toThrow(/data-dir: .* is in use by another service/);
+    } finally {
+      await first.close();
+    }
+    const again = await startService(settings);
+    await again.close();
+  });
+
+  it('is let go by a start that fails', async () => {
+    const dataDir = tempDir();
+    const settings = { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') };
+    let stopped = 0;
+    const failing = [
+      async () => () => {
+        stopped++;
+      },
+      async () => {
+        throw new Error('a module that cannot start');
+      },
+    ];
+    await expect(startService(settings, failing)).rejects.toThrow('a module that cannot start');
+    // What had started was stopped.
+    expect(stopped).toBe(1);
+    const again = await startService(settings);
+    await again.close();
+  });
+});
