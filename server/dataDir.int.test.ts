@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestClient } from './db/testKit';
+import { eventually } from '../tests/kit/eventually';
 import { startService } from './service';
 import { killServiceProcess, signUpOn, startServiceProcess, type ServiceProcess } from '../tests/kit/serviceProcess';
 
@@ -94,4 +95,34 @@ describe('one data directory', () => {
     const again = await startService(settings);
     await again.close();
   });
+
+  it.each([
+    ['empty', ''],
+    ['cut short', 'Qm9vdHN0cmFw'],
+    ['as zeros', '\0'.repeat(65)],
+  ])(
+    'with an auth-secret left %s by a start cut off, makes a new secret and signs in with it, before and after a restart',
+    async (_name, left) => {
+      const dataDir = tempDir();
+      fs.writeFileSync(path.join(dataDir, 'auth-secret'), left);
+      fs.writeFileSync(path.join(dataDir, 'auth-secret.4242.0badf00d.tmp'), 'half');
+      const first = started(dataDir);
+      const port = await first.port;
+      await eventually(first.err, (e) => e.includes('auth-secret was cut off'), 5000, 'the note of a new secret');
+      const shop = await signUpOn(`http://127.0.0.1:${port}`, 'secret@shop.test');
+      const secret = fs.readFileSync(path.join(dataDir, 'auth-secret'), 'utf8').trim();
+      expect(secret).toMatch(/^[A-Za-z0-9_-]{64}$/);
+      expect(fs.statSync(path.join(dataDir, 'auth-secret')).mode & 0o777).toBe(0o600);
+      expect(fs.readdirSync(dataDir).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+      first.child.kill('SIGTERM');
+      await first.exited;
+
+      const second = started(dataDir);
+      const c = await device(await second.port, shop.idToken);
+      expect(await c.set(`users/${shop.uid}/notes/n1`, 'signed in')).toMatchObject({ t: 'ok' });
+      expect(fs.readFileSync(path.join(dataDir, 'auth-secret'), 'utf8').trim()).toBe(secret);
+      expect(second.err()).toBe('');
+    },
+    60_000,
+  );
 });

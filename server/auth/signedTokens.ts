@@ -57,29 +57,62 @@ export function createTokenSigner(secret: string): TokenSigner {
   };
 }
 
+/** What this service wrote is 64 base64url characters; a file cut short, or zeros a crash left, is not a secret. */
+const usableSecret = (text: string) => text.length >= 32 && !/[\u0000-\u001f\u007f]/.test(text);
+
 /**
  * The secret comes from the setting when given, else from `<dataDir>/auth-secret`, made on first start.
- * It is never built in: every installation signs with its own.
+ * It is never built in: every installation signs with its own. The file is written aside and flushed
+ * before it takes its name, so a crash or a power loss never leaves a half one to sign with; one left
+ * by an older start that was cut off is replaced (the sessions it signed end: devices sign in again).
  */
-export function loadOrCreateSecret(dataDir: string, given?: string): string {
+export function loadOrCreateSecret(dataDir: string, given?: string, warn: (line: string) => void = console.error): string {
   if (given) {
     if (given.length < 32) throw new SettingError('AUTH_SECRET', 'must be at least 32 characters');
     return given;
   }
   const file = path.join(dataDir, 'auth-secret');
+  let existing: string | null = null;
   try {
-    const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing.length >= 32) return existing;
+    existing = fs.readFileSync(file, 'utf8').trim();
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
+  if (existing !== null && usableSecret(existing)) return existing;
+  for (const n of fs.readdirSync(dataDir)) if (/^auth-secret\..*\.tmp$/.test(n)) fs.rmSync(path.join(dataDir, n), { force: true });
+
   const secret = randomBytes(48).toString('base64url');
-  // `wx` fails when another process made the file meanwhile; then its secret is the one to use.
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  const fd = fs.openSync(tmp, 'wx', 0o600);
   try {
-    fs.writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+    fs.writeSync(fd, `${secret}\n`);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  try {
+    if (existing === null) {
+      // A link fails when another process made the file meanwhile; then its secret is the one to use.
+      try {
+        fs.linkSync(tmp, file);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+        const theirs = fs.readFileSync(file, 'utf8').trim();
+        if (usableSecret(theirs)) return theirs;
+        throw new SettingError('auth-secret', `${file} is not a usable secret; remove it while no service runs (devices sign in again)`);
+      }
+    } else {
+      warn(`${file} was cut off (an earlier start ended while writing it): a new secret is made, devices sign in again`);
+      fs.renameSync(tmp, file);
+    }
+    const dir = fs.openSync(dataDir, 'r');
+    try {
+      fs.fsyncSync(dir);
+    } finally {
+      fs.closeSync(dir);
+    }
     return secret;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return fs.readFileSync(file, 'utf8').trim();
-    throw err;
+  } finally {
+    fs.rmSync(tmp, { force: true });
   }
 }
