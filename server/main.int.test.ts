@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { readSettings, SettingError } from './settings';
 import { eventually } from '../tests/kit/eventually';
 import { freePort } from '../tests/kit/freePort';
 
@@ -78,6 +78,14 @@ describe('service entry', () => {
     expect(readSettings([], {}).dataDir).toBe(path.resolve('./data'));
   });
 
+  it('refuses an empty setting rather than taking the current directory for the data', () => {
+    for (const env of [{ DATA_DIR: '' }, { WEB_ROOT: ' ' }, { PORT: '' }, { HOST: '' }]) {
+      expect(() => readSettings([], env)).toThrow(SettingError);
+    }
+    expect(() => readSettings(['--data-dir='], {})).toThrow(/data-dir: is empty/);
+    expect(() => readSettings(['--data-dir', ''], { DATA_DIR: '/tmp/x' })).toThrow(/data-dir: is empty/);
+  });
+
   it.each([
     [
       'a port in use',
@@ -99,6 +107,18 @@ describe('service entry', () => {
       },
     ],
     ['a port that is not a number', 'port', async () => ({ args: ['--port', 'eighty'], done: () => undefined })],
+    [
+      'a data directory that is a file',
+      'data-dir',
+      async () => {
+        const file = path.join(tempDir(), 'plain-file');
+        fs.writeFileSync(file, 'x');
+        return { args: ['--port', '0', '--data-dir', file], done: () => undefined };
+      },
+    ],
+    ['an empty data directory', 'data-dir', async () => ({ args: ['--port', '0', '--data-dir='], done: () => undefined })],
+    ['an address not of this machine', 'host', async () => ({ args: ['--port', '0', '--host', '192.0.2.1'], done: () => undefined })],
+    ['an unknown setting', '--prot', async () => ({ args: ['--prot', '80'], done: () => undefined })],
   ])('%s ends with a one-line error naming the setting', async (_name, setting, prepare) => {
     const { args, done } = await prepare();
     const svc = runService(['--data-dir', path.join(tempDir(), 'd'), ...args]);

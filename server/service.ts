@@ -30,7 +30,10 @@ export function prepareDataDir(dataDir: string): void {
     fs.mkdirSync(dataDir, { recursive: true });
     fs.accessSync(dataDir, fs.constants.W_OK);
   } catch (err) {
-    throw new SettingError('data-dir', `cannot create or write ${dataDir} (${(err as NodeJS.ErrnoException).code ?? err})`);
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST' || code === 'ENOTDIR')
+      throw new SettingError('data-dir', `${dataDir} is (or lies under) a file, not a directory`);
+    throw new SettingError('data-dir', `cannot create or write ${dataDir} (${code ?? err})`);
   }
 }
 
@@ -90,6 +93,9 @@ export async function startService(
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') throw new SettingError('port', `port ${settings.port} is already in use`);
     if (code === 'EACCES') throw new SettingError('port', `not allowed to listen on port ${settings.port}`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+      throw new SettingError('host', `cannot listen on ${settings.host} (${code}): give an address of this machine, or 0.0.0.0 for all`);
+    }
     throw err;
   }
   const address = app.server.address();

@@ -37,15 +37,22 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServiceSet
     if (!['port', 'host', 'data-dir', 'web-root'].includes(name)) throw new SettingError(`--${name}`, 'unknown setting');
   }
 
-  const portText = flags.get('port') ?? env.PORT ?? String(defaults.port);
+  // An empty value is a mistake, never a choice: an empty data directory would be the current one.
+  const given = (flag: string, envName: string): string | undefined => {
+    const value = flags.get(flag) ?? env[envName];
+    if (value !== undefined && value.trim() === '')
+      throw new SettingError(flag, `is empty (--${flag} or ${envName}); give a value or leave it out`);
+    return value;
+  };
+  const portText = given('port', 'PORT') ?? String(defaults.port);
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port < 0 || port > 65535) {
     throw new SettingError('port', `"${portText}" is not a port number (0-65535)`);
   }
   return {
     port,
-    host: flags.get('host') ?? env.HOST ?? defaults.host,
-    dataDir: path.resolve(flags.get('data-dir') ?? env.DATA_DIR ?? defaults.dataDir),
-    webRoot: path.resolve(flags.get('web-root') ?? env.WEB_ROOT ?? defaults.webRoot),
+    host: given('host', 'HOST') ?? defaults.host,
+    dataDir: path.resolve(given('data-dir', 'DATA_DIR') ?? defaults.dataDir),
+    webRoot: path.resolve(given('web-root', 'WEB_ROOT') ?? defaults.webRoot),
   };
 }
