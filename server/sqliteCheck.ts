@@ -16,12 +16,42 @@ export class DamagedDatabaseError extends Error {
   }
 }
 
-/** Runs SQLite's quick check (`quick`) or its full integrity check; the problems it found, none when sound. */
+/** A file that could not be opened or read at all (a folder in its place, a lock held, a disk that fails): not damage. */
+export class UnreadableDatabaseError extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(
+      `${file} could not be opened (${reason}); see that it is a database file the service may read and write, and that no other program holds it.`,
+    );
+    this.name = 'UnreadableDatabaseError';
+  }
+}
+
+// What SQLite says of a file whose content is wrong (a file shorter than its pages is one).
+const isDamage = (err: unknown) => {
+  const code = String((err as { code?: unknown }).code);
+  return code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB' || code === 'SQLITE_IOERR_SHORT_READ';
+};
+
+const reasonOf = (err: unknown) => {
+  const code = (err as { code?: unknown }).code;
+  const message = err instanceof Error ? err.message : String(err);
+  return typeof code === 'string' ? `${code}: ${message}` : message;
+};
+
+/**
+ * Runs SQLite's quick check (`quick`) or its full integrity check; the problems it found, none when
+ * sound. A failure that says nothing of the file's content (a lock, an I/O error) is thrown as it is:
+ * told as damage, it would send the owner to a backup for nothing.
+ */
 export function sqliteProblems(db: Database.Database, mode: 'quick' | 'full'): string[] {
   let out: unknown;
   try {
     out = db.pragma(mode === 'quick' ? 'quick_check' : 'integrity_check');
   } catch (err) {
+    if (!isDamage(err)) throw err;
     return [err instanceof Error ? err.message : String(err)];
   }
   const texts = (Array.isArray(out) ? out : [out]).map((r: unknown) =>
@@ -32,8 +62,19 @@ export function sqliteProblems(db: Database.Database, mode: 'quick' | 'full'): s
 
 /** Opens a SQLite file after its quick check; a damaged file is refused with what to do. */
 export function openCheckedDatabase(file: string): Database.Database {
-  const db = new Database(file);
-  const problems = file === ':memory:' ? [] : sqliteProblems(db, 'quick');
+  let db: Database.Database;
+  try {
+    db = new Database(file);
+  } catch (err) {
+    throw new UnreadableDatabaseError(file, reasonOf(err));
+  }
+  let problems: string[];
+  try {
+    problems = file === ':memory:' ? [] : sqliteProblems(db, 'quick');
+  } catch (err) {
+    db.close();
+    throw new UnreadableDatabaseError(file, reasonOf(err));
+  }
   if (problems.length) {
     db.close();
     throw new DamagedDatabaseError(file, problems);
