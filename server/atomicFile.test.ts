@@ -20,3 +20,42 @@ describe('writing a file whole', () => {
     }
   });
 });
+
+describe('a file written whole', () => {
+  it('is on the disk before it takes its name, and its name is before the write returns', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-atomic-'));
+    const steps: string[] = [];
+    const open = fs.promises.open;
+    const spies = [
+      vi.spyOn(fs.promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+        const handle = await open(...args);
+        const what = String(args[0]) === dir ? 'folder' : 'file';
+        const datasync = handle.datasync.bind(handle);
+        const sync = handle.sync.bind(handle);
+        handle.datasync = async () => {
+          steps.push(`flush ${what}`);
+          return datasync();
+        };
+        handle.sync = async () => {
+          steps.push(`flush ${what}`);
+          return sync();
+        };
+        return handle;
+      }),
+      vi.spyOn(fs.promises, 'rename').mockImplementation(async (from, to) => {
+        steps.push('rename');
+        expect(fs.readFileSync(from, 'utf8')).toBe('whole picture');
+        fs.renameSync(from, to);
+      }),
+    ];
+    try {
+      await writeFileWhole(path.join(dir, 'p.png'), path.join(dir, 'p.png.tmp'), 'whole picture');
+      expect(steps).toEqual(['flush file', 'rename', 'flush folder']);
+      expect(fs.readdirSync(dir)).toEqual(['p.png']);
+      expect(fs.statSync(path.join(dir, 'p.png')).mode & 0o777).toBe(0o600);
+    } finally {
+      for (const s of spies) s.mockRestore();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,16 +1,35 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 /**
  * Writes `file` whole or not at all: the bytes go to `tmp` first and are renamed into place. A write
- * that fails (a full disk) removes what it left, so no half file is kept beside the others.
+ * that fails (a full disk) removes what it left, so no half file is kept beside the others. The bytes
+ * reach the disk before the name does, and the name before this returns: after a power loss a file
+ * the service went on to record (a picture's row, a mail told sent) is there whole, never empty.
  */
 export async function writeFileWhole(file: string, tmp: string, data: string | Buffer): Promise<void> {
   try {
-    await fs.promises.writeFile(tmp, data, { mode: 0o600 });
+    const handle = await fs.promises.open(tmp, 'w', 0o600);
+    try {
+      await handle.writeFile(data);
+      await handle.datasync();
+    } finally {
+      await handle.close();
+    }
     await fs.promises.rename(tmp, file);
   } catch (err) {
     await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
     throw err;
+  }
+  await syncDir(path.dirname(file));
+}
+
+async function syncDir(dir: string): Promise<void> {
+  const handle = await fs.promises.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
 
