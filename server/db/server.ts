@@ -303,6 +303,12 @@ export class DbServer {
   private readonly conns = new Set<Connection>();
   private readonly log: DbLogger;
   private readonly clock: () => number;
+  /**
+   * How long a socket has been quiet is measured on the machine's steady clock, not the wall clock:
+   * set back, the wall clock would keep a dead device's locks and presence held as long; set forward,
+   * it would drop every device at once and run their onDisconnect writes while they are still there.
+   */
+  private readonly quietClock: () => number;
   private readonly heartbeat: Heartbeat<Connection>;
   private readonly pruner: NodeJS.Timeout;
   private readonly limits: DbLimits;
@@ -373,6 +379,7 @@ export class DbServer {
       error: (m, meta) => console.error(`db: ${m}`, meta ?? ''),
     };
     this.clock = options.clock ?? Date.now;
+    this.quietClock = options.clock ?? (() => performance.now());
     this.limits = { ...DEFAULT_DB_LIMITS, ...options.limits };
     this.replaced = { rows: this.limits.replacedRows, bytes: this.limits.replacedBytes };
     this.unfinished = new UnfinishedFrames(this.limits.shopPartialBytes, this.limits.partialBytesTotal);
@@ -447,7 +454,7 @@ export class DbServer {
     // seconds: its onDisconnect writes run once it has been quiet for `idleMs`.
     const heartbeatMs = options.heartbeatMs ?? 1_000;
     const idleMs = options.idleTimeoutMs ?? 5_000;
-    this.heartbeat = new Heartbeat(heartbeatMs, this.clock, (c, now, stalled) => this.beat(c, now, stalled, idleMs));
+    this.heartbeat = new Heartbeat(heartbeatMs, this.quietClock, (c, now, stalled) => this.beat(c, now, stalled, idleMs));
     this.pruner = setInterval(() => this.pruneWriteIds(), 6 * 3600_000);
     this.pruner.unref();
   }
@@ -555,7 +562,7 @@ export class DbServer {
       randomBytes(9).toString('base64url'),
       ws,
       address,
-      this.clock(),
+      this.quietClock(),
       this.holdFrame,
       this.wrote,
       this.writes,
@@ -579,7 +586,7 @@ export class DbServer {
     ws.on('ping', (data) => this.unfinished.finished(conn, wireBytes(data.length)));
     ws.on('pong', (data) => {
       this.unfinished.finished(conn, wireBytes(data.length));
-      conn.lastHeard = this.clock();
+      conn.lastHeard = this.quietClock();
     });
     ws.on('error', (err) => this.log.warn('socket error', { sid: conn.sid, error: err.message }));
     ws.on('close', () => this.onClose(conn));
@@ -664,7 +671,7 @@ export class DbServer {
   }
 
   private readFrame(conn: Connection, data: RawData, isBinary: boolean): void {
-    conn.lastHeard = this.clock();
+    conn.lastHeard = this.quietClock();
     const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     if (buf.length > MAX_FRAME_BYTES) {
       const m = /"id"\s*:\s*(\d+)/.exec(buf.subarray(0, 256).toString('utf8'));
@@ -893,7 +900,7 @@ export class DbServer {
       return;
     conn.paused = false;
     this.pausedConns.delete(conn);
-    conn.lastHeard = this.clock();
+    conn.lastHeard = this.quietClock();
     if (!conn.heldUnsigned) conn.ws.resume();
   }
 
