@@ -77,6 +77,18 @@ describe('one data directory', () => {
     await again.close();
   });
 
+  it.each([
+    ['ENOSPC', 'ENOSPC: no space left on device, write'],
+    ['SQLITE_FULL', 'database or disk is full'],
+  ])('on a full disk (%s) the start says so, naming the data directory', async (code, message) => {
+    const dataDir = tempDir();
+    const settings = { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') };
+    const full = async () => {
+      throw Object.assign(new Error(message), { code });
+    };
+    await expect(startService(settings, [full])).rejects.toThrow(`the disk of ${dataDir} is full (${message}); free some space`);
+  });
+
   it('is let go by a start that fails', async () => {
     const dataDir = tempDir();
     const settings = { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') };

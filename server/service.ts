@@ -37,6 +37,15 @@ export function prepareDataDir(dataDir: string): void {
   }
 }
 
+function freeBytes(dir: string): number {
+  try {
+    const s = fs.statfsSync(dir);
+    return s.bavail * s.bsize;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
 export interface ServiceOptions {
   /** Bounds on connections before their first request (tests set smaller ones). */
   connections?: Partial<ConnectionLimits>;
@@ -93,6 +102,12 @@ export async function startService(
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') throw new SettingError('port', `port ${settings.port} is already in use`);
     if (code === 'EACCES') throw new SettingError('port', `not allowed to listen on port ${settings.port}`);
+    // A full disk shows in many forms (ENOSPC, SQLITE_FULL, an I/O error on the shared index).
+    if (code === 'ENOSPC' || code === 'SQLITE_FULL' || freeBytes(settings.dataDir) < 1024 * 1024) {
+      throw new Error(
+        `the disk of ${settings.dataDir} is full (${err instanceof Error ? err.message : err}); free some space on it and start again`,
+      );
+    }
     if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
       throw new SettingError('host', `cannot listen on ${settings.host} (${code}): give an address of this machine, or 0.0.0.0 for all`);
     }

@@ -83,14 +83,14 @@ export function loadOrCreateSecret(dataDir: string, given?: string, warn: (line:
 
   const secret = randomBytes(48).toString('base64url');
   const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  const fd = fs.openSync(tmp, 'wx', 0o600);
   try {
-    fs.writeSync(fd, `${secret}\n`);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  try {
+    const fd = fs.openSync(tmp, 'wx', 0o600);
+    try {
+      fs.writeFileSync(fd, `${secret}\n`);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
     if (existing === null) {
       // A link fails when another process made the file meanwhile; then its secret is the one to use.
       try {
