@@ -7,6 +7,7 @@ import { refuseCrossSiteWrites } from './http/originCheck';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { lockDataDir } from './dataDirLock';
 import { SettingError, type ServiceSettings } from './settings';
+import { DamagedDatabaseError } from './sqliteCheck';
 import { serveWebApp } from './webApp';
 
 export interface ServiceContext {
@@ -102,8 +103,10 @@ export async function startService(
     const code = (err as NodeJS.ErrnoException).code;
     if (code === 'EADDRINUSE') throw new SettingError('port', `port ${settings.port} is already in use`);
     if (code === 'EACCES') throw new SettingError('port', `not allowed to listen on port ${settings.port}`);
-    // A full disk shows in many forms (ENOSPC, SQLITE_FULL, an I/O error on the shared index).
-    if (code === 'ENOSPC' || code === 'SQLITE_FULL' || freeBytes(settings.dataDir) < 1024 * 1024) {
+    // A full disk shows in many forms (ENOSPC, SQLITE_FULL, an I/O error on the shared index); a
+    // setting or a damaged file is told as it is.
+    const told = err instanceof SettingError || err instanceof DamagedDatabaseError;
+    if (code === 'ENOSPC' || code === 'SQLITE_FULL' || (!told && freeBytes(settings.dataDir) < 1024 * 1024)) {
       throw new Error(
         `the disk of ${settings.dataDir} is full (${err instanceof Error ? err.message : err}); free some space on it and start again`,
       );
