@@ -21,7 +21,13 @@ export async function writeFileWhole(file: string, tmp: string, data: string | B
     await fs.promises.rm(tmp, { force: true }).catch(() => undefined);
     throw err;
   }
-  await syncDir(path.dirname(file));
+  try {
+    await syncDir(path.dirname(file));
+  } catch (err) {
+    // Told as failed, so not kept: the caller records nothing of it and may write it again.
+    await fs.promises.rm(file, { force: true }).catch(() => undefined);
+    throw err;
+  }
 }
 
 async function syncDir(dir: string): Promise<void> {
