@@ -59,3 +59,19 @@ describe('a file written whole', () => {
     }
   });
 });
+
+it('keeps no file whose name could not be flushed, as the write is told to have failed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-atomic-'));
+  const open = fs.promises.open;
+  const spy = vi.spyOn(fs.promises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+    if (String(args[0]) === dir) throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+    return open(...args);
+  });
+  try {
+    await expect(writeFileWhole(path.join(dir, 'm.json'), path.join(dir, '.m.json.tmp'), '{}')).rejects.toThrow('EIO');
+    expect(fs.readdirSync(dir)).toEqual([]);
+  } finally {
+    spy.mockRestore();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
