@@ -78,6 +78,21 @@ describe('service entry', () => {
     expect(readSettings([], {}).dataDir).toBe(path.resolve('./data'));
   });
 
+  it('`npm start` tells a bad setting at once, before it builds the web app', async () => {
+    const start = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port', 'eighty'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    start.stdout.on('data', (d) => (out += d));
+    start.stderr.on('data', (d) => (err += d));
+    const code = await new Promise<number | null>((resolve) => start.on('exit', (c) => resolve(c)));
+    expect(code).toBe(1);
+    expect(err.trim().split('\n')).toEqual(['Setting error: port: "eighty" is not a port number (0-65535)']);
+    expect(out).not.toContain('Building');
+  });
+
   it('refuses an empty setting rather than taking the current directory for the data', () => {
     for (const env of [{ DATA_DIR: '' }, { WEB_ROOT: ' ' }, { PORT: '' }, { HOST: '' }]) {
       expect(() => readSettings([], env)).toThrow(SettingError);
