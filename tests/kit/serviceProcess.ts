@@ -4,7 +4,6 @@
 import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { eventually } from './eventually';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -80,18 +79,4 @@ export async function signUpOn(url: string, email: string, password = 'secret123
   const body = (await res.json()) as { idToken?: string; user?: { uid: string } };
   if (!res.ok || !body.idToken || !body.user) throw new Error(`sign-up failed (${res.status})`);
   return { uid: body.user.uid, idToken: body.idToken };
-}
-
-/** Waits until the service at `url` answers its health check. */
-export function healthy(url: string, deadlineMs = 20_000): Promise<boolean> {
-  return eventually(
-    () =>
-      fetch(`${url}/health`).then(
-        (r) => r.ok,
-        () => false,
-      ),
-    Boolean,
-    deadlineMs,
-    'the service answering /health',
-  );
 }
