@@ -2,6 +2,15 @@ import { readSettings, SettingError } from './settings';
 import { startService } from './service';
 import { createServices } from './modules';
 
+// A log reader that went away (a pipe to a logger that ended) must not take the service down with
+// it: with nobody listening, the write's error would end the process at its next line of log,
+// which any device can cause, and a stop would skip its close.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (err: NodeJS.ErrnoException) => {
+    if (err.code !== 'EPIPE') throw err;
+  });
+}
+
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const service = await startService(settings, createServices().modules);

@@ -86,3 +86,29 @@ it('logs no password, token, mailed code or mail text, whatever the accounts and
   const told = secrets.flatMap(pieces).filter((piece) => logged.includes(piece));
   expect(told).toEqual([]);
 }, 60_000);
+
+it('goes on serving, and stops cleanly, after the reader of its log went away', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-nolog-'));
+  const p = startServiceProcess(dir);
+  try {
+    const port = await p.port;
+    // The pipe to a logger that ended: every later line of log fails to be written.
+    p.child.stdout?.destroy();
+    p.child.stderr?.destroy();
+    for (let i = 0; i < 3; i++) {
+      const c = await TestClient.connect(`ws://127.0.0.1:${port}/api/db`);
+      // Each is logged as a warning, and answered.
+      c.send('not json');
+      expect(await c.request({ t: 'auth', token: 'not a token' })).toMatchObject({ t: 'err', code: 'unauthenticated' });
+      c.ws.terminate();
+    }
+    expect((await fetch(`http://127.0.0.1:${port}/health`)).status).toBe(200);
+    p.child.kill('SIGTERM');
+    expect(await p.exited).toEqual({ code: 0, signal: null });
+    // Closed, not cut off: no file has a log left to replay.
+    expect(fs.readdirSync(dir).filter((f) => f.endsWith('-wal'))).toEqual([]);
+  } finally {
+    await killServiceProcess(p);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
