@@ -23,6 +23,7 @@ describe('feed entries written by jobs', () => {
           uid: 'shop1',
           now: tx.now,
           tx,
+          sql: tx.sql,
           get: (r) => tx.get(`users/shop1/${r}`),
           keys: (r) => tx.keys(`users/shop1/${r}`),
           set: (r, v) => tx.set(`users/shop1/${r}`, v),

@@ -5,12 +5,12 @@
 // one transaction with service rights, reading the tree as it is then. Jobs that must act once per
 // request keep a ledger row; a failing job is retried, then answers with its failure answer (or
 // waits for the sweep), and the other jobs go on.
-import { DatabaseError, nextPushId, type Json, type QueryCriteria } from '../../platform/database/core';
+import { DatabaseError, isObject, nextPushId, type Json, type QueryCriteria } from '../../platform/database/core';
 import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
 import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
 import { statement } from './statements';
-import { SnapshotReads, type SnapshotReaderName } from './snapshotReads';
+import { SnapshotReads, type SnapshotReaderName, type SnapshotReaderTable } from './snapshotReads';
 
 /** Thrown by a job that turns a request down (bad shape, no right, stale): its failure answer is written, never retried. */
 export class Refusal extends Error {}
@@ -43,6 +43,8 @@ export interface ShopReader {
   keys(rel: string): string[];
   /** The shop's time zone (`profile/timeZone`, else Asia/Bangkok). */
   zone(): string;
+  /** The SQLite handle, for the jobs' own tables (their ledger and marks). */
+  readonly sql: ServiceDatabase['sqlite'];
 }
 
 /** One shop's part of the tree inside a transaction. */
@@ -99,7 +101,7 @@ export interface JobDefinition {
   /** Writes the failure answer, in a transaction of its own, after a refusal or the last failed try. */
   fail?(ctx: JobContext, reason: string): void;
   /** Keys of this shop whose work is left undone (written while the jobs were not running). */
-  sweep?(shop: ShopTx): string[];
+  sweep?(shop: ShopReader): string[];
 }
 
 export interface OutboxSender {
@@ -117,6 +119,13 @@ export interface JobRunnerOptions {
   /** Waits before the 2nd and 3rd try of a failed job. */
   retryDelaysMs?: number[];
   sweepEveryMs?: number;
+  /**
+   * The readers of the jobs' snapshot reads (snapshotReaders.ts), for a tree no thread can open (in
+   * memory), where they are made on the loop.
+   */
+  snapshotReaders?: Partial<SnapshotReaderTable>;
+  /** Jobs a thread may sweep, by name: only these very definitions are swept beside the loop. */
+  offLoopSweeps?: ReadonlyMap<string, JobDefinition>;
 }
 
 type QueueRow = { seq: number; uid: string; job: string; key: string; attempts: number };
@@ -142,7 +151,7 @@ const shopPath = (uid: string, rel: string) => (rel ? `users/${uid}/${rel}` : `u
 
 /** A shop's reads over anything that reads the tree by absolute paths (a transaction, a snapshot). */
 export function shopReader(
-  source: { get(path: string, q?: QueryCriteria): Json; keys(path: string): string[] },
+  source: { get(path: string, q?: QueryCriteria): Json; keys(path: string): string[]; sql: ServiceDatabase['sqlite'] },
   uid: string,
   now: number,
 ): ShopReader {
@@ -150,6 +159,7 @@ export function shopReader(
   return {
     uid,
     now,
+    sql: source.sql,
     get: (rel, q) => source.get(shopPath(uid, rel), q),
     keys: (rel) => source.keys(shopPath(uid, rel)),
     zone: () => (zone ??= shopZone(source.get(shopPath(uid, 'profile/timeZone')))),
@@ -170,14 +180,14 @@ export function shopTx(tx: TreeTransaction, uid: string, makeKey: (now: number) 
  * The keys among `keys` that the job has not done (no ledger row). Ledger rows of the jobs that
  * sweep are kept for good, so a sweep may look back over the whole of a node.
  */
-export function notDone(shop: ShopTx, job: string, keys: readonly string[]): string[] {
-  const done = statement(shop.tx.sql, LEDGER_HAS);
+export function notDone(shop: ShopReader, job: string, keys: readonly string[]): string[] {
+  const done = statement(shop.sql, LEDGER_HAS);
   return keys.filter((k) => done.get(shop.uid, job, k) === undefined);
 }
 
 /** A mark another job of the shop keeps (its `state`), for a job that completes what that one did. */
-export function markOf(shop: ShopTx, job: string, key: string): Json | null {
-  const r = statement(shop.tx.sql, 'SELECT value FROM job_state WHERE uid = ? AND job = ? AND key = ?').get(shop.uid, job, key) as
+export function markOf(shop: ShopReader, job: string, key: string): Json | null {
+  const r = statement(shop.sql, 'SELECT value FROM job_state WHERE uid = ? AND job = ? AND key = ?').get(shop.uid, job, key) as
     | { value: string | null }
     | undefined;
   return r && r.value !== null ? (JSON.parse(r.value) as Json) : null;
@@ -198,6 +208,8 @@ export class JobRunner {
   /** Snapshot reads of queued rows (by seq): under way (null), or answered and waiting for the row's run. */
   private readonly reads = new Map<number, { value: Json } | { error: unknown } | null>();
   private readonly snapshots: SnapshotReads;
+  private readonly snapshotReaders: Partial<SnapshotReaderTable>;
+  private readonly offLoopSweeps: ReadonlyMap<string, JobDefinition>;
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
@@ -220,6 +232,8 @@ export class JobRunner {
     this.retryDelays = options.retryDelaysMs ?? [50, 250];
     this.sweepEveryMs = options.sweepEveryMs ?? 60_000;
     this.snapshots = new SnapshotReads(() => this.db.file);
+    this.snapshotReaders = options.snapshotReaders ?? {};
+    this.offLoopSweeps = options.offLoopSweeps ?? new Map();
   }
 
   /** Adds the capture hooks; may be called before the database has started. */
@@ -474,7 +488,7 @@ export class JobRunner {
         // Nothing to read (the request is gone or answered): the run finds that out again.
         if (input === null) this.reads.set(row.seq, { value: null });
         else if (!this.snapshots.available)
-          this.reads.set(row.seq, { value: this.snapshots.readHere(snapshot.reader, shopReader(tx, row.uid, now), input) });
+          this.reads.set(row.seq, { value: this.readHere(snapshot.reader, shopReader(tx, row.uid, now), input) });
       });
     } catch (err) {
       this.failed(row, def, err);
@@ -491,6 +505,13 @@ export class JobRunner {
       )
       .finally(() => this.wake(row.uid));
     this.track(answered).catch(() => undefined);
+  }
+
+  /** A snapshot reader's answer, made on the loop. */
+  private readHere(reader: SnapshotReaderName, shop: ShopReader, input: Json): Json {
+    const read = this.snapshotReaders[reader];
+    if (!read) throw new Error(`no reader "${reader}" was given to the jobs`);
+    return read(shop, input);
   }
 
   private markDone(tx: TreeTransaction, row: QueueRow, def: JobDefinition): void {
@@ -574,23 +595,68 @@ export class JobRunner {
     if (sweepers.length) {
       for (const uid of this.shops()) {
         if (this.stopped) return;
-        await this.db.runInShop(uid, () => this.sweepShop(uid, sweepers));
+        const found = await this.sweepBeside(uid, sweepers);
+        await this.db.runInShop(uid, () =>
+          this.sweepShop(
+            uid,
+            sweepers.filter((d) => !found.has(d.name)),
+            found,
+          ),
+        );
       }
     }
     const waiting = this.db.sqlite.prepare('SELECT DISTINCT uid FROM job_queue').pluck().all() as string[];
     for (const uid of waiting) this.wake(uid);
   }
 
-  private sweepShop(uid: string, sweepers: JobDefinition[]): void {
+  /**
+   * What the sweeps of the jobs a thread may sweep find undone in the shop, read beside the loop by
+   * job name; none when no thread can read the tree (or the read failed: those are swept on the
+   * loop).
+   */
+  private async sweepBeside(uid: string, sweepers: JobDefinition[]): Promise<Map<string, string[]>> {
+    const found = new Map<string, string[]>();
+    const beside = sweepers.filter((d) => this.offLoopSweeps.get(d.name) === d);
+    if (!beside.length || !this.snapshots.available) return found;
+    let read: Json;
+    try {
+      read = await this.snapshots.read(
+        'sweep',
+        uid,
+        this.clock(),
+        beside.map((d) => d.name),
+      );
+    } catch (err) {
+      this.log.warn('a sweep beside the loop failed: swept on the loop', { uid, error: String(err) });
+      return found;
+    }
+    if (!isObject(read)) return found;
+    for (const d of beside) {
+      const keys = read[d.name];
+      if (Array.isArray(keys))
+        found.set(
+          d.name,
+          keys.filter((k): k is string => typeof k === 'string'),
+        );
+    }
+    return found;
+  }
+
+  private sweepShop(uid: string, sweepers: JobDefinition[], found: ReadonlyMap<string, string[]>): void {
     try {
       this.db.run((tx) => {
         const shop = shopTx(tx, uid, this.pushKey);
         const insert = statement(tx.sql, QUEUE_ADD);
-        for (const def of sweepers) {
-          for (const key of def.sweep!(shop)) {
+        const queue = (def: JobDefinition, keys: readonly string[]) => {
+          for (const key of keys) {
             if (def.once && this.inLedger(tx, uid, def.name, key)) continue;
             insert.run(uid, def.name, key, tx.now);
           }
+        };
+        for (const def of sweepers) queue(def, def.sweep!(shop));
+        for (const [name, keys] of found) {
+          const def = this.defs.get(name);
+          if (def) queue(def, keys);
         }
       });
     } catch (err) {

@@ -38,7 +38,7 @@ export const housekeeping: JobDefinition = {
     ctx.state.put('last');
   },
   sweep(shop) {
-    const last = shop.tx.sql
+    const last = shop.sql
       .prepare("SELECT at FROM job_state WHERE uid = ? AND job = 'housekeeping' AND key = 'last'")
       .pluck()
       .get(shop.uid) as number | undefined;

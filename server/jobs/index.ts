@@ -26,6 +26,7 @@ import { verificationMail } from './verificationMail';
 import { dropPushTokens } from './pushTokens';
 import { shopDate } from './calendar';
 import { DEFAULT_SHOP_ZONE } from './shopTime';
+import { OFF_LOOP_SWEEPS, SNAPSHOT_READERS } from './snapshotReaders';
 
 export { JobRunner, Refusal, Undeliverable } from './framework';
 export type { JobContext, JobDefinition, JobLogger, OutboxSender, ShopTx } from './framework';
@@ -130,6 +131,8 @@ export function createJobsService(options: JobsServiceOptions): JobsService {
     clock: options.clock,
     sweepEveryMs: options.sweepEveryMs,
     retryDelaysMs: options.retryDelaysMs,
+    snapshotReaders: SNAPSHOT_READERS,
+    offLoopSweeps: OFF_LOOP_SWEEPS,
   });
   // Hooks go in before the database starts, so no write of the first moment escapes them.
   const unhook = runner.register();

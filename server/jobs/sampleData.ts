@@ -4,7 +4,7 @@
 // catalogue is there to read.
 import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
-import type { JobContext, JobDefinition, ShopTx } from './framework';
+import type { JobContext, JobDefinition, ShopReader } from './framework';
 import { parseRequest } from './shapes';
 import { catalogues, type TemplateType } from './templates/catalogues';
 import { defaultGeneralSettings, defaultPrintLock, defaultUpdateLock, defaultUserLevels } from '../../shared/shopDefaults';
@@ -23,7 +23,7 @@ export interface SampleDataOptions {
   pictureUrl?(type: Exclude<TemplateType, 'none'>, productCode: string): string;
 }
 
-const isEmpty = (shop: ShopTx, rel: string) => shop.get(rel) === null;
+const isEmpty = (shop: ShopReader, rel: string) => shop.get(rel) === null;
 
 function slotKey(i: number): string {
   return `t${String(i).padStart(3, '0')}`;

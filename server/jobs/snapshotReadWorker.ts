@@ -14,6 +14,7 @@ if (!port) throw new Error('this module runs in a worker thread');
 const tree = {
   get: (path: string, q?: QueryCriteria) => store.value(parsePath(path), q),
   keys: (path: string) => store.childKeys(parsePath(path)),
+  sql: store.sql,
 };
 
 port.on('message', (m: SnapshotRequest) => {

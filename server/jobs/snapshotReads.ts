@@ -1,13 +1,13 @@
 // Long reads of the jobs (a shift's records counted), made on a read-only connection of their own in
 // a thread beside the service's loop (snapshotReadWorker.ts). Each read is one read transaction: it
 // sees every commit made before it began and nothing after, while the loop goes on serving every
-// shop. The readers a thread may run are named in snapshotReaders.ts.
+// shop. The readers a thread may run are named in snapshotReaders.ts, which the thread loads; the
+// loop is handed them by the jobs service, so that the job framework imports no job of its own.
 import { Worker } from 'node:worker_threads';
 import type { Json } from '../../platform/database/core';
-import type { ShopReader } from './framework';
-import { SNAPSHOT_READERS, type SnapshotReaderName } from './snapshotReaders';
+import type { SnapshotReaderName } from './snapshotReaders';
 
-export type { SnapshotReaderName } from './snapshotReaders';
+export type { SnapshotReaderName, SnapshotReaderTable } from './snapshotReaders';
 
 export interface SnapshotRequest {
   id: number;
@@ -38,11 +38,6 @@ export class SnapshotReads {
   get available(): boolean {
     const f = this.file();
     return !this.closed && f !== ':memory:' && f !== '';
-  }
-
-  /** The reader's answer, made here, on the loop. */
-  readHere(reader: SnapshotReaderName, shop: ShopReader, input: Json): Json {
-    return SNAPSHOT_READERS[reader](shop, input);
   }
 
   read(reader: SnapshotReaderName, uid: string, now: number, input: Json): Promise<Json> {
