@@ -1,6 +1,7 @@
 // The payment pad's copy button on two devices of one restaurant, in Chromium, against a real service
 // whose print bridge reaches a fake receipt printer on loopback: the copy waits for the print lock
-// another device holds, prints without the drawer, and leaves the bill open.
+// another device holds, prints without the drawer, and leaves the bill open; without automatic
+// receipts the drawer opens alone for cash.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakePrinter } from '../../scripts/fakePrinter';
@@ -122,5 +123,42 @@ describe("the payment pad's copy", () => {
     expect(inkedRows(copy.pages[0])).toBeGreaterThan(inkedRows(paid.pages[0]));
     await a.getByTestId('paid-ok').click();
     await a.getByTestId('screen-TableView').waitFor({ timeout: 15_000 });
+  });
+
+  it('without automatic receipts, cash still opens the drawer (and prints nothing), a QR code payment neither', async () => {
+    await a.evaluate(() => {
+      const { store } = window.kolvaneTest!;
+      const GEN_SETTING = { ...store.getState().global.GEN_SETTING, autoPrintReceipt: false };
+      store.dispatch({ type: 'GET_GENSETTING_SUCCESS', GEN_SETTING, autoPrintReceipt: false });
+    });
+    /** Opens the table, rings up one tea and pays it by the type given (cash when none). */
+    const payOne = async (type?: number): Promise<void> => {
+      await a.getByTestId(`table-${TABLE}`).click();
+      await expect.poll(() => a.getByTestId('screen-Sale').getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
+      await a.getByTestId('product-tile-tea').click();
+      await expect.poll(() => a.getByTestId('screen-Sale').getAttribute('data-lines')).toBe('1');
+      const saleID = await a.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID);
+      await a.getByTestId('sale-total-button').click();
+      await a.getByTestId('payment-pad').waitFor();
+      if (type !== undefined) await a.getByTestId(`pad-type-${type}`).click();
+      await a.getByTestId('pad-pay').click();
+      await a.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+      expect(db(`sales/${saleID}`)).toMatchObject({ paid: true, type: type ?? 3 });
+      await a.getByTestId('paid-ok').click();
+      await a.getByTestId('screen-TableView').waitFor({ timeout: 15_000 });
+    };
+    const before = counter.jobs.length;
+    await payOne();
+    const [kick] = (await counter.waitForJobs(before + 1, 20_000)).slice(before);
+    expect(kick.commands).toContain('drawer pin2 50ms');
+    expect(kick.pages).toHaveLength(0);
+
+    await payOne(4);
+    // The next cash payment's kick is the only job after the first: the QR code payment sent none.
+    await payOne();
+    const [last] = (await counter.waitForJobs(before + 2, 20_000)).slice(before + 1);
+    expect(last.commands).toContain('drawer pin2 50ms');
+    expect(last.pages).toHaveLength(0);
+    expect(counter.jobs).toHaveLength(before + 2);
   });
 });

@@ -397,13 +397,30 @@ export class SalePayment {
    */
   private async receiptAfterClose(tender: Tender): Promise<void> {
     const g = this.store.global;
-    if (this.noPrinter || g.PRINTERS.noPrinter || g.autoPrintReceipt === false || !this.ports.printDeps) return;
+    if (this.noPrinter || g.PRINTERS.noPrinter || !this.ports.printDeps) return;
+    if (g.autoPrintReceipt === false) return this.drawerAfterClose(tender);
     const props = this.receiptProps(false);
     try {
       const receipts = await this.receiptPrinter();
       if (receipts) this.reportReceipt(await receipts.printReceiptAfterPayment(props, tender), false);
     } catch (error) {
       showWarn('receipt not printed', error);
+    }
+  }
+
+  /**
+   * Without automatic receipts the cash still goes into the drawer: it opens alone for cash when the
+   * receipt slot's drawer is switched on, and for nothing else.
+   */
+  private async drawerAfterClose(tender: Tender): Promise<void> {
+    const slot = this.store.global.PRINTERS.printerReceipt;
+    if (tender.paymentId !== CASH || !isRecord(slot) || !(slot.drawerEnable ?? slot.toggleDrawer)) return;
+    try {
+      const receipts = await this.receiptPrinter();
+      if (receipts) await receipts.kickDrawer();
+    } catch (error) {
+      showWarn('drawer not opened', error);
+      this.ports.ui.showAlert(error instanceof Error ? error.message : String(error), '', [{ text: this.tran('ตกลง') }]);
     }
   }
 
