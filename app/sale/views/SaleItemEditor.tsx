@@ -1,5 +1,5 @@
 // The line editor over the product side: name, quantity, one of the product's two prices, the
-// discount by percent or amount, and the note. It holds only what is typed; the session saves it.
+// discount by percent or amount, and the note. It holds only what is typed or chosen; the session saves it.
 import { useMemo, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 import { Icon, Text } from '../../ui';
@@ -50,7 +50,8 @@ export function SaleItemEditor(p: SaleItemEditorProps) {
   const [v, setV] = useState<EditorValues>(start);
   const [marked, setMarked] = useState(prices.marked);
   const set = (patch: Partial<EditorValues>) => setV((old) => ({ ...old, ...patch }));
-  const covered = Boolean(p.data.proRedeem) || !p.MEMBER?.permission?.paymentEnable;
+  const mayDiscount = Boolean(p.MEMBER?.permission?.paymentEnable);
+  const covered = Boolean(p.data.proRedeem) || !mayDiscount;
   const switchMode = (inPercent: boolean) => {
     if (discountFits(v.price, v.discountNumber, inPercent)) set({ inPercent });
     else p.showSnack(`${tran(INVALID)}, ${tran(DISCOUNT_MESSAGE)}`);
@@ -100,14 +101,23 @@ export function SaleItemEditor(p: SaleItemEditorProps) {
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8, flexWrap: 'wrap' }}>
         <Text style={{ width: 90 }}>{tran('ราคาขาย')}</Text>
-        <TextInput
-          testID="editor-price"
-          style={[field, { width: 100 }]}
-          inputMode="decimal"
-          value={String(v.price)}
-          onChangeText={(price) => set({ price })}
-        />
-        <Text style={{ marginLeft: 6 }} grey>
+        {/* A price of one's own is a discount by another name: typed only with the discount right;
+            without it the price moves between the product's two prices alone. */}
+        {mayDiscount ? (
+          <TextInput
+            testID="editor-price"
+            style={[field, { width: 100 }]}
+            inputMode="decimal"
+            value={String(v.price)}
+            onChangeText={(price) => set({ price })}
+          />
+        ) : null}
+        <Text
+          testID={mayDiscount ? 'editor-price-shown' : 'editor-price'}
+          style={{ marginLeft: mayDiscount ? 6 : 0 }}
+          grey={mayDiscount}
+          bold={!mayDiscount}
+        >
           {mRounding(v.price, p.precision, p.decimal)}
         </Text>
         {[1, 2].map((n) => {
