@@ -126,7 +126,9 @@ export function PaymentPad(p: PaymentPadProps) {
     setCard(card);
     if (customer) return;
     setCardUp(true);
-    p.creditChargeUpdate(type === DEBIT_CARD ? dCharged : cCharged);
+    // A card type whose surcharge is switched off is charged nothing, whatever rate it keeps: the
+    // panel shows no surcharge row for it, so nobody would see the charge to take it off.
+    if (chargeOn) p.creditChargeUpdate(type === DEBIT_CARD ? dCharged : cCharged);
   };
   const confirmCard = () => {
     const refusal = cardDigitsRefusal(type, required, cardNo);
