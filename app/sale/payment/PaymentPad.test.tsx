@@ -60,3 +60,32 @@ describe('the payment pad’s card surcharge', () => {
     expect(charges).toEqual(asked);
   });
 });
+
+describe('the payment pad’s PromptPay', () => {
+  it('shows the id grouped 1-4-5-2-1 and the phone 3-7, each beside a drawn symbol', () => {
+    const promptPay = { p1: '1', p2: '2345', p3: '67890', p4: '12', p5: '3', m1: '081', m2: '2345678' };
+    kit(
+      <PaymentPad
+        LEVEL="Cashier"
+        PAYMENT_INFO={{ general: {}, promptPay, creditCards }}
+        paymentOptions={defaultPaymentOptions()}
+        gTotal={100}
+        thumbs={[100]}
+        pointRedeem={0}
+        precision={2}
+        decimal={2}
+        onBackPress={() => undefined}
+        onPaidPress={() => undefined}
+        creditChargeUpdate={() => undefined}
+        resetCreditCharged={() => undefined}
+        showToast={() => undefined}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('pad-type-5'));
+    const id = screen.getByTestId('promptpay-id');
+    const phone = screen.getByTestId('promptpay-phone');
+    expect([id.textContent, phone.textContent]).toEqual(['1-2345-67890-12-3', '081-2345678']);
+    // A symbol drawn as a picture beside each, not a character a font may lack.
+    for (const text of [id, phone]) expect(text.parentElement?.querySelector('svg')).not.toBeNull();
+  });
+});

@@ -219,8 +219,19 @@ export function PaymentPad(p: PaymentPadProps) {
           <Text bold size={26}>
             PromptPay
           </Text>
-          <Text size={22}>{`🪪 ${['p1', 'p2', 'p3', 'p4', 'p5'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
-          <Text size={22}>{`📞 ${['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
+          {/* Drawn symbols, not emoji: a tablet without an emoji font showed empty boxes. */}
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Icon name="assignment-ind" size={24} />
+            <Text size={22} testID="promptpay-id" style={{ marginLeft: 6 }}>
+              {['p1', 'p2', 'p3', 'p4', 'p5'].map((k) => String(promptPay[k] ?? '')).join('-')}
+            </Text>
+          </View>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Icon name="smartphone" size={24} />
+            <Text size={22} testID="promptpay-phone" style={{ marginLeft: 6 }}>
+              {['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}
+            </Text>
+          </View>
         </View>
       );
     }
