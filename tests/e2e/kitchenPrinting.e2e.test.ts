@@ -101,6 +101,10 @@ describe('kitchen tickets and printer settings in the browser', () => {
       ]);
     expect([kitchen.jobs.length, bar.jobs.length]).toEqual([1, 1]);
     expect(kitchen.jobs[0].pages[0].width).toBe(576);
+    // The other devices of the shop are told who sent what where.
+    await expect
+      .poll(() => Object.values((h.services.db.get(`users/${s.user.uid}/updateLog`) ?? {}) as Record<string, { dataRef?: string }>))
+      .toContainEqual({ _key: 'autoGenKey', dataRef: 'printAlert', title: 'ส่งออเดอร์', message: 'สมชาย ส่งออเดอร์จาก 1 ไป ครัว, บาร์ ..' });
 
     // The run's snackbar is closed first: a drag across the bill while it slides in does not open the row.
     await page.getByText('ส่งออเดอร์ไป ครัว, บาร์', { exact: false }).waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderRunMessages } from './orderMessages';
+import { orderRunMessages, orderSentAlert } from './orderMessages';
 
 const tran = (k: string) => k;
 
@@ -27,5 +27,21 @@ describe('messages after a run of kitchen tickets', () => {
       { tran, customer: false },
     );
     expect(m.alerts[0].text).toContain('บาร์, ของหวาน');
+  });
+
+  it.each([
+    ['a restaurant', true, { title: 'ส่งออเดอร์', message: 'Nok ส่งออเดอร์จาก 5 ไป ครัว, บาร์ ..' }],
+    ['a shop without tables', false, { title: 'ส่งออเดอร์', message: 'Nok ส่งออเดอร์ไป ครัว, บาร์ ..' }],
+  ])('tells the other devices who sent the order in %s', (_what, restaurant, alert) => {
+    const sent = { outcome: 'sent' as const, sent: ['ครัว', 'บาร์'], skipped: [] };
+    expect(orderSentAlert(sent, { tran, member: 'Nok', restaurant, table: '5' })).toEqual(alert);
+  });
+
+  it.each([
+    ['nothing sent', { outcome: 'sent' as const, sent: [], skipped: ['บาร์'] }],
+    ['a ticket failed', { outcome: 'failed' as const, sent: ['ครัว'], skipped: [], failed: 'บาร์', notReached: [], error: 'x' }],
+    ['refused', { outcome: 'refused' as const, title: 'ไม่มีรายการ', msg: '' }],
+  ])('posts no banner when %s', (_what, result) => {
+    expect(orderSentAlert(result, { tran, member: 'Nok', restaurant: true, table: '5' })).toBeNull();
   });
 });

@@ -50,3 +50,21 @@ export function orderRunMessages(result: OrderRunResult, c: { tran(key: string):
   }
   return { snack, alerts };
 }
+
+/**
+ * The banner the shop's other devices show after a run that took its tickets: who sent the order, from
+ * which table (a restaurant) and to which printers. None when the run sent nothing or stopped on a
+ * failed ticket.
+ */
+export function orderSentAlert(
+  result: OrderRunResult,
+  c: { tran(key: string): string; member: string; restaurant: boolean; table: string },
+): { title: string; message: string } | null {
+  if (result.outcome !== 'sent' || result.sent.length === 0) return null;
+  const { tran } = c;
+  const names = result.sent.join(', ');
+  const message = c.restaurant
+    ? `${c.member} ${tran('ส่งออเดอร์จาก').toLowerCase()} ${c.table} ${tran('ไป').toLowerCase()} ${names} ..`
+    : `${c.member} ${tran('ส่งออเดอร์ไป').toLowerCase()} ${names} ..`;
+  return { title: tran('ส่งออเดอร์'), message };
+}

@@ -10,7 +10,7 @@ import { getCProduct } from '../../core/catalogue/productLoading';
 import { markProductDeleted } from '../../catalogue/productSave';
 import { resetAllStates } from '../../core/database/shopReads';
 import { shopNode } from '../../core/database/paths';
-import { updateLog } from '../../core/feeds/updateLog';
+import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { isRecord, type DbRecord, type Member, type Table, type UserAccount } from '../../core/records';
 import { Attachments, NamedTimers } from '../../core/tableView/namedTimers';
 import { updateTable } from '../../core/tableView/tableRecords';
@@ -52,7 +52,7 @@ import {
   type OrderTicketLine,
   type TicketContext,
 } from '../orders/kitchenOrders';
-import { orderRunMessages } from '../orders/orderMessages';
+import { orderRunMessages, orderSentAlert } from '../orders/orderMessages';
 import type { PrinterSlot } from '../../printing/printerTypes';
 import { amountOf, initialSaleState, type NumberedOption, type SaleState } from './saleState';
 import { SaleExtras } from '../extras/saleExtras';
@@ -798,6 +798,13 @@ export class SaleSession {
       onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
     });
     const messages = orderRunMessages(result, { tran: this.ports.tran, customer: this.isCustomer });
+    const alert = orderSentAlert(result, {
+      tran: this.ports.tran,
+      member: this.MEMBER?.name ?? '',
+      restaurant: isRestaurant(this.shopType),
+      table: String(this.mTable?.name ?? ''),
+    });
+    if (alert) updateAlert(AUTO_GEN_KEY, 'printAlert', this.USER, alert.title, alert.message, this.ports.ctx);
     this.ports.ui.update(false);
     if (messages.snack) this.ports.ui.showSnack(messages.snack);
     for (const alert of messages.alerts) this.ports.ui.showAlert(alert.title, alert.text, [{ text: this.ports.tran('ตกลง') }]);
