@@ -117,6 +117,7 @@ describe('kitchen tickets and printer settings in the browser', () => {
     await expect.poll(() => line(rice.key)?.deleted).toBe(true);
     await kitchen.waitForJobs(2, 20_000);
     expect(bar.jobs.length).toBe(1);
+    await page.getByText('ส่งรายการยกเลิก Khao Pad ไป ครัว', { exact: false }).waitFor();
   });
 
   it("a failing printer B leaves its lines unsent while printer A's are sent, and says so", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderRunMessages, orderSentAlert } from './orderMessages';
+import { cancellationSentText, orderRunMessages, orderSentAlert } from './orderMessages';
 
 const tran = (k: string) => k;
 
@@ -43,5 +43,12 @@ describe('messages after a run of kitchen tickets', () => {
     ['refused', { outcome: 'refused' as const, title: 'ไม่มีรายการ', msg: '' }],
   ])('posts no banner when %s', (_what, result) => {
     expect(orderSentAlert(result, { tran, member: 'Nok', restaurant: true, table: '5' })).toBeNull();
+  });
+
+  it('names the voided line and the printers its cancellation went to', () => {
+    const en: Record<string, string> = { ส่งรายการยกเลิก: 'send cancellation', ไป: 'to', เรียบร้อยแล้ว: 'Success' };
+    expect(cancellationSentText((k) => en[k] ?? k, 'Khao Pad', ['Kitchen', 'Bar'])).toBe(
+      'Send cancellation Khao Pad to Kitchen, Bar  \n Success',
+    );
   });
 });

@@ -68,3 +68,8 @@ export function orderSentAlert(
     : `${c.member} ${tran('ส่งออเดอร์ไป').toLowerCase()} ${names} ..`;
   return { title: tran('ส่งออเดอร์'), message };
 }
+
+/** The snackbar after a voided line's cancellation tickets printed: which line went to which printers. */
+export function cancellationSentText(tran: (key: string) => string, lineName: unknown, printed: readonly string[]): string {
+  return `${capitalizeFirstLetter(tran('ส่งรายการยกเลิก'))} ${String(lineName ?? '')} ${tran('ไป')} ${printed.join(', ')}  \n ${tran('เรียบร้อยแล้ว')}`;
+}

@@ -52,7 +52,7 @@ import {
   type OrderTicketLine,
   type TicketContext,
 } from '../orders/kitchenOrders';
-import { orderRunMessages, orderSentAlert } from '../orders/orderMessages';
+import { cancellationSentText, orderRunMessages, orderSentAlert } from '../orders/orderMessages';
 import type { PrinterSlot } from '../../printing/printerTypes';
 import { amountOf, initialSaleState, type NumberedOption, type SaleState } from './saleState';
 import { SaleExtras } from '../extras/saleExtras';
@@ -815,7 +815,7 @@ export class SaleSession {
     if (!context) return;
     const { tran } = this.ports;
     const done = await printCancellationTickets({ ...context, line, slots: this.orderSlots() });
-    if (done.printed.length > 0) this.ports.ui.showSnack(`${tran('ส่งรายการยกเลิก')} ${done.printed.map((n) => `${n}, `).join('')}`);
+    if (done.printed.length > 0) this.ports.ui.showSnack(cancellationSentText(tran, line.name, done.printed));
     if (done.failed.length > 0) {
       this.ports.ui.showAlert(
         `${tran('ไม่สำเร็จ').toUpperCase()}!`,
