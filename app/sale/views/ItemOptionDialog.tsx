@@ -10,6 +10,17 @@ import type { LoadedSaleItem } from '../bills/records';
 import { addOption, removeOption, updateOption } from '../screen/lineRecords';
 import type { NumberedOption } from '../screen/saleState';
 
+/** What options are for, shown while the product has none and none has been added yet. */
+const OPTION_HELP = [
+  'อ็อพชั่นเป็นส่วนเสริมของรายการสินค้า เช่น',
+  'กาแฟ => ร้อน, เย็น, ปั่น',
+  'เสื้อผ้า => สีดำ, สีขาว, สีแดง',
+  'ก๋วยเตี๋ยว => พิเศษ, ไม่ใส่พริก, ไม่ใส่ผัก, ฯลฯ เป็นต้น',
+  'คุณสามารถกำหนดอ็อพชั่นและ',
+  'ราคาขายที่เพิ่มขึ้นมาจากอ็อพชั่นได้',
+  'โดยป้อนอ็อพชั่นและราคา',
+];
+
 export interface ItemOptionDialogProps {
   item: LoadedSaleItem;
   option: NumberedOption[];
@@ -105,6 +116,12 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
                 <Icon name="add-circle-outline" color="#43a047" />
               </Pressable>
             </View>
+            {editing.length === 0 && p.option.length === 0 ? (
+              <Text grey testID="option-help" style={{ marginVertical: 8 }}>
+                {OPTION_HELP.map((key) => tran(key)).join('\n')}
+                {`\n${tran('แล้วกด')} ' + '`}
+              </Text>
+            ) : null}
             <ScrollView style={{ maxHeight: 220, marginVertical: 8 }}>
               {editing.map((o) =>
                 row?.id === o.id ? (
