@@ -27,7 +27,7 @@ import { ReceiptPrinter, type ReceiptOutcome, type Tender } from '../receipt/rec
 import { _getCustomer } from '../bills/saleReads';
 import { notifyShop } from '../bills/notificationRequest';
 import { NO_GUEST_LINES, boundTableName, guestBillStep, noBuffetInfoRequest } from './selfOrder';
-import { receiptPrintProps } from '../receipt/receiptProps';
+import { paidReceiptCustomer, receiptPrintProps } from '../receipt/receiptProps';
 import { isRecord } from '../../core/records';
 
 const CUSTOMER = 'Customer';
@@ -286,8 +286,8 @@ export class SalePayment {
     const general = (g.PAYMENT_INFO.general ?? {}) as DbRecord;
     const card = cardRefusal(type, detail, { lastDigits: general.lastDigits ?? g.lastDigits, PIN: general.PIN ?? g.PIN }, this.ports.tran);
     if (card) return ui.showToast(card);
+    let live: CreditCustomer | null = null;
     if (type === 1) {
-      let live: CreditCustomer | null;
       try {
         live = await this.liveCustomer(this.host.state.customer);
       } catch (error) {
@@ -309,7 +309,7 @@ export class SalePayment {
     this.setPay({ CHANGE: change !== 0 && type >= CASH ? change : 0 });
     ui.update(true, `${this.tran('กำลังดำเนินการ')}..`);
     try {
-      const outcome = await this.close(type, amount, detail);
+      const outcome = await this.close(type, amount, detail, live);
       if (!outcome) return;
       this.setPay({ paidType: type, paidVisible: true, info: this.tran('สำเร็จ') });
       this.host.set({ paymentProcessing: false, loading: false });
@@ -325,7 +325,7 @@ export class SalePayment {
   }
 
   /** The closing write and what follows it; false when the bill could not be closed (already said why). */
-  private async close(type: number, amount: string | number, detail: PaymentDetail | ''): Promise<boolean> {
+  private async close(type: number, amount: string | number, detail: PaymentDetail | '', live: CreditCustomer | null): Promise<boolean> {
     const { ui } = this.ports;
     const g = this.store.global;
     const s = this.host.state;
@@ -377,7 +377,8 @@ export class SalePayment {
     if (customer && outcome.pointsWritten)
       updateLog(customer, 'customers', this.USER, this.ports.ctx).catch((error) => showWarn('customer feed entry not written', error));
     this.host.set({ creditCharge: charged.isZero() ? undefined : toNumber(charged) });
-    void this.receiptAfterClose({ paymentId: type, cash: amount, paymentInfo: detail === '' ? null : { ...detail } });
+    const customerOnPaper = paidReceiptCustomer(s.customer, outcome, live);
+    void this.receiptAfterClose({ paymentId: type, cash: amount, paymentInfo: detail === '' ? null : { ...detail } }, customerOnPaper);
     const label = restaurant ? String(this.mTable?.name ?? '') : String(this.store.sales.saleNo ?? '');
     updateAlert(
       AUTO_GEN_KEY,
@@ -395,11 +396,11 @@ export class SalePayment {
    * printer. The bill is closed whatever the receipt comes to; a failed receipt is said and can be
    * printed again from the bills.
    */
-  private async receiptAfterClose(tender: Tender): Promise<void> {
+  private async receiptAfterClose(tender: Tender, customer?: DbRecord): Promise<void> {
     const g = this.store.global;
     if (this.noPrinter || g.PRINTERS.noPrinter || !this.ports.printDeps) return;
     if (g.autoPrintReceipt === false) return this.drawerAfterClose(tender);
-    const props = this.receiptProps(false);
+    const props = this.receiptProps(false, customer);
     try {
       const receipts = await this.receiptPrinter();
       if (receipts) this.reportReceipt(await receipts.printReceiptAfterPayment(props, tender), false);
@@ -450,12 +451,13 @@ export class SalePayment {
     }
   }
 
-  private receiptProps(cc: boolean) {
+  private receiptProps(cc: boolean, customer?: DbRecord) {
     return receiptPrintProps(this.host.state, this.store.global, {
       saleNo: this.store.sales.saleNo,
       mTable: this.mTable,
       pointRedeem: this.pay.pointRedeem || 0,
       cc,
+      customer,
     });
   }
 

@@ -8,7 +8,7 @@ import type { SaleState } from '../screen/saleState';
 export function receiptPrintProps(
   s: SaleState,
   g: GlobalState,
-  bill: { saleNo: unknown; mTable: unknown; pointRedeem: unknown; cc?: boolean },
+  bill: { saleNo: unknown; mTable: unknown; pointRedeem: unknown; cc?: boolean; customer?: Rec },
 ): Rec {
   return {
     saleNo: bill.saleNo,
@@ -16,7 +16,7 @@ export function receiptPrintProps(
     mTable: bill.mTable,
     paymentOptions: g.paymentOptions,
     lastDigits: g.lastDigits,
-    customer: s.customer === '' ? {} : s.customer,
+    customer: bill.customer ?? (s.customer === '' ? {} : s.customer),
     total: s.total,
     gTotal: s.gTotal,
     billDiscount: s.billDiscount,
@@ -47,4 +47,22 @@ export function receiptPrintProps(
     decimal: g.decimal,
     cc: bill.cc ?? false,
   };
+}
+
+/**
+ * The customer a paid bill's receipt names: the bill's copy, with the points the closing write counted
+ * from (so the receipt's total points are the balance stored) and, for a sale on credit, the balance
+ * read when the payment was checked (so "brought forward" is the account's, not the copy's of when the
+ * customer was put on the bill). Nothing to change for a bill without a customer.
+ */
+export function paidReceiptCustomer(
+  customer: SaleState['customer'],
+  closed: { pointsWritten: boolean; oldPoints: unknown },
+  live: { creditBalance?: unknown } | null,
+): Rec | undefined {
+  if (customer === '') return undefined;
+  const out: Rec = { ...customer };
+  if (closed.pointsWritten) out.points = closed.oldPoints;
+  if (live && live.creditBalance !== undefined) out.creditBalance = live.creditBalance;
+  return out;
 }

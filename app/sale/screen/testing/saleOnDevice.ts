@@ -9,6 +9,7 @@ import { getTablesSuccess } from '../../../core/actions/tableActions';
 import { MEMBER_LOGIN_SUCCESS } from '../../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../../reducers/tablesActionTypes';
+import type { SalePorts } from '../ports';
 import { SaleSession } from '../saleSession';
 import type { SaleState } from '../saleState';
 
@@ -26,7 +27,7 @@ export interface SaleOnDevice {
   onRender?: (state: SaleState) => void;
 }
 
-export function saleOnDevice(store: AppStore, now: () => number = Date.now): SaleOnDevice {
+export function saleOnDevice(store: AppStore, now: () => number = Date.now, printDeps?: SalePorts['printDeps']): SaleOnDevice {
   const d: Omit<SaleOnDevice, 'session'> = { states: [], alerts: [], snacks: [], toasts: [], bars: [], sheets: [], routes: [] };
   const session = new SaleSession(
     {
@@ -48,6 +49,7 @@ export function saleOnDevice(store: AppStore, now: () => number = Date.now): Sal
       },
       tran: (key) => key,
       now,
+      printDeps,
     },
     {
       render: (state) => {
