@@ -316,4 +316,33 @@ describe('extras of one bill on two devices', () => {
     await retried;
     expect(A.session.state.saleItems).toHaveLength(1);
   });
+
+  it('sells by barcode on a buffet bill only what its package includes, as the grid does', async () => {
+    const buffetProducts = [
+      { _key: 'wagyu', name: 'Wagyu', sale: '0', show: true, barcode: '885010', buffetCat: 'p2' },
+      { _key: 'pork', name: 'Pork', sale: '0', show: true, barcode: '885011', buffetCat: 'p1' },
+      { _key: 'beer', name: 'Beer', sale: '90', show: true, barcode: '885012', buffetExclude: true },
+    ];
+    const packages = { p1: { name: 'Silver', rate: '199' }, p2: { name: 'Gold', rate: '299' } };
+    seedBill('bill-buffet-scan', { buffetPackage: 'p1', persons: 2, alacarte: false });
+    const A = await saleOnTableOne(a.store, {
+      member: manager,
+      deviceId: 'tabletA',
+      products: buffetProducts,
+      saleID: 'bill-buffet-scan',
+      saleNo: 'A00000007',
+      settings: { buffet: true, buffetRate: packages },
+    });
+    open.push(A);
+    await until(A, (s) => s.buffetCal && s.buffetPackage === 'p1', 'the Silver buffet bill');
+    // Gold's wagyu on a Silver table: its tile is covered, and the scanner does not get past it.
+    const refused = A.session.extras.barcodeSubmit('885010', geometry);
+    expect(A.toasts.at(-1)).toBe('จำกัดสิทธิ์ใช้งาน Wagyu (Gold)');
+    await refused;
+    await A.session.extras.barcodeSubmit('885011', geometry);
+    await A.session.extras.barcodeSubmit('885012', geometry);
+    await until(A, (s) => s.saleItems.length === 2, 'the two lines the package allows');
+    expect(A.session.state.saleItems.map((l) => l.name).sort()).toEqual(['Beer', 'Pork']);
+    expect(A.session.state.total).toBe(2 * 199 + 90);
+  });
 });

@@ -25,7 +25,7 @@ import { boundTableName } from '../payment/selfOrder';
 import { isRecordKey, type LoadedSaleItem, type SaleRecord } from '../bills/records';
 import type { TotalsPatch } from '../screen/billTotals';
 import type { SalePorts } from '../screen/ports';
-import type { GridGeometry } from '../screen/productGrid';
+import { coverName, tileAvailable, type GridGeometry } from '../screen/productGrid';
 import type { Product } from '../screen/lineRecords';
 import { saleSheet } from '../screen/saleSheets';
 import type { SaleState } from '../screen/saleState';
@@ -434,11 +434,26 @@ export class SaleExtras {
   barcodeSubmit(text: string, geometry: GridGeometry): Promise<void> {
     if (text === '') return Promise.resolve();
     const product = productByBarcode(this.store.items.PRODUCTS, text);
-    if (product) {
+    const g = this.store.global;
+    const s = this.s;
+    const buffet = {
+      shopType: g.shopType,
+      buffet: g.buffet,
+      buffetRate: g.buffetRate,
+      buffetPackage: s.buffetPackage,
+      alacarte: s.alacarte,
+      timeout: s.timeout,
+    };
+    if (product && tileAvailable(product, buffet)) {
       this.host.productPress(product, 0, geometry);
       return Promise.resolve();
     }
-    this.ports.ui.showToast(`${this.ports.tran('ไม่พบบาร์โค๊ด')} ${text}`);
+    if (product) {
+      // A scanner is no way past the cover on the tile: the bill's package does not include this
+      // product (or its time is up), and a line the package covers would be served without charge.
+      const needs = coverName(product, g.buffetRate);
+      this.ports.ui.showToast(`${this.ports.tran('จำกัดสิทธิ์ใช้งาน')} ${String(product.name ?? '')}${needs ? ` (${needs})` : ''}`);
+    } else this.ports.ui.showToast(`${this.ports.tran('ไม่พบบาร์โค๊ด')} ${text}`);
     return new Promise((resolve) => this.timers.setTimeout('barcodeRetry', BARCODE_NOT_FOUND_MS, resolve));
   }
 }
