@@ -2,7 +2,7 @@
 // total button that opens payment. Every amount comes worked out from the sale screen.
 
 import { Pressable, View } from 'react-native';
-import { Icon, Text } from '../../ui';
+import { Icon, Text, Touchable } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { mRounding } from '../../core/utils/mRounding';
 import { dec } from '../../../shared/money';
@@ -138,11 +138,15 @@ export interface TotalButtonProps {
   onTotalPress?: () => void;
 }
 
+/** A second tap within this of the first would close the pad the first one opened. */
+export const TOTAL_PRESS_INTERVAL_MS = 1000;
+
 export function SaleTotalButton(p: TotalButtonProps) {
   return (
-    <Pressable
+    <Touchable
       testID="sale-total-button"
       disabled={!p.onTotalPress}
+      dms={TOTAL_PRESS_INTERVAL_MS}
       onPress={p.onTotalPress}
       style={{
         height: p.height,
@@ -158,7 +162,7 @@ export function SaleTotalButton(p: TotalButtonProps) {
       <Text white bold size={p.fontSize} testID="sale-gtotal">
         {mRounding(p.gTotal, p.precision, p.decimal)}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
