@@ -204,11 +204,22 @@ describe('one bill on two devices', () => {
     ({ A, B } = await openOnBoth('bill-gone'));
     B.session.deletePress();
     expect(B.sheets.at(-1)?.title).toBe('แน่ใจหรือไม่? (รายการไม่สามารถกู้คืนได้)');
+    // The info overlay says what is going on while the bill goes, and is cleared after.
+    const infos: string[] = [];
+    const unsubscribe = b.store.subscribe(() => {
+      const info = b.store.getState().global.info;
+      if (infos.at(-1) !== info) infos.push(info);
+    });
     B.sheets.at(-1)!.actions[0].onPress!();
     await eventually(
       () => A.alerts.length,
       (n) => n === 1,
     );
+    await eventually(
+      () => infos.join('|'),
+      (seen) => seen === 'deleting..|',
+    );
+    unsubscribe();
     expect(A.alerts[0]).toMatchObject({ title: 'บิลนี้ถูกลบแล้ว', subTitle: 'Somying ลบบิลนี้แล้ว' });
     // The deleting member's own screen goes back to the tables without an alert.
     await eventually(

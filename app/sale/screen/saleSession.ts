@@ -3,7 +3,7 @@
 // and the handlers of the screen's controls. Everything it shows is `state`, handed to the view after
 // each change; nothing here renders.
 import type { DataSnapshot, Query, Reference } from '../../../platform/database/types';
-import { reOpenSale, getPromotionsSuccess, getPrintersSuccess } from '../../core/actions/globalActions';
+import { reOpenSale, getPromotionsSuccess, getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { updateSaleID } from '../../core/actions/saleActions';
 import { update_mTable } from '../../core/actions/tableActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
@@ -1037,6 +1037,8 @@ export class SaleSession {
   /** The confirmed deletion: the listeners stand still while the lines and the bill go. */
   async deleteBill(): Promise<void> {
     this.set({ billDeleteProcess: true });
+    // Shown by the info overlay while the lines go; cleared however the deletion ends.
+    this.ports.dispatch(infoTxt('deleting..'));
     const s = this.store;
     const done = await billDeleteProcess(
       { ctx: this.ports.ctx, tran: this.ports.tran, progressTrack: this.ports.ui.progressTrack },
@@ -1051,6 +1053,7 @@ export class SaleSession {
       },
     );
     this.set({ billDeleteProcess: false });
+    this.ports.dispatch(infoTxt(''));
     if (!done) showWarn('bill not deleted', this.saleID);
   }
 
