@@ -6,6 +6,8 @@ import { productsBought, saleCustomerOf } from './saleCustomer';
 import { openingPackage, resetTimerShown, tableInfoReady } from './tableInfo';
 import { billRequestOf } from './billRequest';
 import { billCustomerToEdit, customerInfoLines, PANES_CLOSED } from './customerPanes';
+import { calledText } from './saleExtras';
+import { setI18nConfig, tran } from '../../ui/i18n';
 
 describe('barcodes', () => {
   const products = [
@@ -171,5 +173,19 @@ describe('the customer panes', () => {
       address2: { address: 'Soi 2' },
     });
     expect(billCustomerToEdit(copy, null)).toMatchObject({ address2: {}, selectAdd: 0, address: 'Soi 2' });
+  });
+});
+
+describe('the staff call’s snackbar', () => {
+  it.each([
+    ['en', 'Called, please wait.'],
+    ['th', 'เรียกพนักงานแล้ว, กรุณารอสักครู่ค่ะ\u200b'],
+  ])('reads in %s: %s', (language, text) => {
+    setI18nConfig(language);
+    try {
+      expect(calledText(tran)).toBe(text);
+    } finally {
+      setI18nConfig('en');
+    }
   });
 });

@@ -38,6 +38,11 @@ import { billCustomerToEdit, closePanes, formCancel, openList, openForm, type Pr
 import { personsMissing } from './tableInfo';
 
 export const CALL_MS = 3_000;
+
+/** "Called, please wait.": the key of the second part ends in a zero-width space, as the tables hold it. */
+export function calledText(tran: (key: string) => string): string {
+  return `${tran('เรียกพนักงานแล้ว')}, ${tran('กรุณารอสักครู่ค่ะ\u200b')}`;
+}
 export const CALL_STEP_MS = 300;
 /** A second bill request, attach or removal this soon after the first is the same tap again. */
 export const PRESS_GUARD_MS = 1_000;
@@ -339,7 +344,7 @@ export class SaleExtras {
     this.timers.setTimeout('callTimer', CALL_MS, () => {
       this.timers.clearInterval('callIntv');
       this.host.title(null);
-      this.ports.ui.showSnack(`${tran('เรียกพนักงานแล้ว')}, ${tran('กรุณารอสักครู่ค่ะ')}`);
+      this.ports.ui.showSnack(calledText(tran));
     });
   }
 
