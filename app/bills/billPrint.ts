@@ -11,6 +11,7 @@ import { getInitPrinters } from '../printing/printerSlots';
 import type { PrinterSlot } from '../printing/printerTypes';
 import type { PrintOptions, PrintViewDeps } from '../printing/printView';
 import type { LockedPrintOutcome } from '../printing/printWithLock';
+import { dec } from '../../shared/money';
 import { isRecord } from './billEntries';
 import type { ReceiptLine } from './receiptLines';
 import type { ReceiptViewModel } from './receiptModel';
@@ -137,7 +138,7 @@ export function reprintProps(
     refundSaleNo: model.refundSaleNo,
     refundReason: model.refundReason,
     refundBy: model.refundBy,
-    customer: isRecord(model.customer) ? model.customer : {},
+    customer: customerOnReprint(model),
     totalTax: model.VAT,
     totalTax2: model.Tax2,
     buffetCal: model.buffet === true && model.alacarte !== true,
@@ -147,6 +148,18 @@ export function reprintProps(
     queueAct: false,
     cc: true,
   };
+}
+
+/**
+ * The customer a reprinted sale names. When the bill earned or spent points, its record keeps the
+ * balance the payment counted from (`oldPoints`): the reprint counts from that, as the receipt view
+ * does, not from the customer's copy on the bill, which is as old as the moment the customer was put on.
+ */
+function customerOnReprint(model: ReceiptViewModel): Record<string, unknown> {
+  const customer = isRecord(model.customer) ? model.customer : {};
+  const sale = model.saleNo.startsWith('A') || model.saleNo.startsWith('B');
+  const counted = dec(model.points).gt(0) || dec(model.pointRedeem).gt(0);
+  return sale && counted ? { ...customer, points: model.oldPoints } : customer;
 }
 
 /** The job's options over the slot's own: logo, footers, barcode and the drawer. */
