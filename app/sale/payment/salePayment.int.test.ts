@@ -257,4 +257,28 @@ describe('paying from the sale screen', () => {
     await A.session.payment.customerPayment();
     expect(A.toasts.at(-1)).toBe('ยังไม่มีรายการในบิลนี้ค่ะ');
   });
+
+  it('offers the quick amounts of the new total when the bill changes under the open pad', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    const A = await openFor(a, '00000019');
+    open.push(A);
+    await padOpen(A, 0);
+    expect(A.session.state.pay.thumbs).toEqual([1000, 500, 110, 100]);
+    // Another device rings up a second line of 215 while the pad is open here.
+    svc.db.update(P, {
+      'saleItems/00000019-2': { saleID: '00000019', productId: 'steak', name: 'Steak', qty: 1, price: '215', discount: 0, deleted: false },
+      'saleAndItem/00000019/00000019-2': true,
+    });
+    await eventually(
+      () => A.session.state.gTotal,
+      (g) => g === 315,
+      5000,
+      'the new total',
+    );
+    expect(A.session.state.pay.thumbs).toEqual([1000, 500, 400, 350, 320, 315]);
+    // 500 from a quick amount covers it, with the change.
+    await A.session.payment.paidPress(185, 3, '500', '');
+    expect(get('sales/00000019')).toMatchObject({ paid: true, total: '315.00', cash: '500' });
+    expect(A.session.state.pay.CHANGE).toBe(185);
+  });
 });

@@ -21,6 +21,7 @@ import type { Promotion, TaxSettings } from '../types';
 import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
 import { SaleMoveMerge, tableOfMovedBill } from '../bills/moveMerge';
 import { SalePayment } from '../payment/salePayment';
+import { _getThumbs } from '../payment/quickCash';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import {
   SALE_ITEM_LOG_FIELDS,
@@ -235,7 +236,13 @@ export class SaleSession {
     if (this.stopped) return;
     const unsentBefore = this.state.unsent;
     if (patch.paymentProcessing === true) this.closingHere = true;
-    this.state = { ...this.state, ...patch };
+    const next = { ...this.state, ...patch };
+    // A bill changed under the open pad (here or on another device) changes what the guest hands
+    // over: the quick amounts follow the new total, or a tap on one would take too little as paid.
+    if (next.paymentVisible && patch.pay === undefined && String(next.gTotal) !== String(this.state.gTotal)) {
+      next.pay = { ...next.pay, thumbs: _getThumbs(next.gTotal) };
+    }
+    this.state = next;
     this.view.render(this.state);
     if (this.state.unsent !== unsentBefore) this.view.header(this.title, this.state.unsent);
   }
