@@ -102,7 +102,7 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
                 placeholder={capitalizeFirstLetter(tran('อ็อพชั่น'))}
                 value={name}
                 onChangeText={setName}
-                style={{ flex: 2, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }}
+                style={{ flex: 2, minWidth: 0, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }}
               />
               <TextInput
                 testID="option-new-price"
@@ -110,7 +110,7 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
                 inputMode="decimal"
                 value={price}
                 onChangeText={setPrice}
-                style={{ flex: 1, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }}
+                style={{ flex: 1, minWidth: 0, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }}
               />
               <Pressable testID="option-add" onPress={add} style={{ padding: 4 }}>
                 <Icon name="add-circle-outline" color="#43a047" />
