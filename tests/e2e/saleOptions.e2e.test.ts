@@ -53,6 +53,12 @@ describe('the item options of a bill line', () => {
     await a.getByTestId('option-new-price').fill('10');
     await a.getByTestId('option-add').click();
     expect(await a.getByTestId('option-help').count()).toBe(0);
+    // Renaming a row keeps its fields and its tick on the card too.
+    await a.getByTestId('option-rename-0').click();
+    for (const id of ['option-row-name-0', 'option-row-price-0', 'option-row-save-0']) {
+      expect(inside((await a.getByTestId(id).boundingBox())!, card), id).toBe(true);
+    }
+    await a.getByTestId('option-row-save-0').click();
     await a.getByTestId('option-edit-ok').click();
     await expect
       .poll(() => Object.values((h.services.db.get(`users/${s.user.uid}/products/latte/options`) ?? {}) as object))

@@ -132,7 +132,7 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
                       value={row.name}
                       onChangeText={(t) => setRow({ ...row, name: t })}
                       onSubmitEditing={saveRow}
-                      style={{ flex: 2, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }}
+                      style={{ flex: 2, minWidth: 0, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4 }}
                     />
                     <TextInput
                       testID={`option-row-price-${o.id}`}
@@ -140,7 +140,7 @@ export function ItemOptionDialog(p: ItemOptionDialogProps) {
                       value={row.price}
                       onChangeText={(t) => setRow({ ...row, price: t })}
                       onSubmitEditing={saveRow}
-                      style={{ flex: 1, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }}
+                      style={{ flex: 1, minWidth: 0, borderBottomWidth: 1, borderColor: '#cfd8dc', padding: 4, marginLeft: 6 }}
                     />
                     <Text>{` ${String(p.currency ?? '')}`}</Text>
                     <Pressable testID={`option-row-save-${o.id}`} onPress={saveRow} style={{ marginLeft: 8 }}>
