@@ -69,9 +69,11 @@ describe('kitchen tickets from a restaurant bill', () => {
 
     const before = working.jobs.length;
     const sent: OrderTicketLine[][] = [];
+    const announced: string[] = [];
     const result = await sendKitchenOrders({
       ...context(sent),
       lists,
+      onSlot: (name) => announced.push(name),
       slots: [
         shop.slot('printerA', working.port, { printerName: 'ครัว' }),
         shop.slot('printerB', closedPort, { printerName: 'บาร์' }),
@@ -81,6 +83,8 @@ describe('kitchen tickets from a restaurant bill', () => {
     });
     expect(result).toMatchObject({ outcome: 'failed', sent: ['ครัว'], failed: 'บาร์', notReached: ['printerC'], skipped: [] });
     expect(sent.map((t) => t.map((l) => l.id))).toEqual([['l1', 'l3']]);
+    // Each printer is named as its tickets go out; the run stopped at B, so C was never announced.
+    expect(announced).toEqual(['ครัว', 'บาร์']);
     expect(working.jobs.length - before).toBe(1);
     expect(working.jobs.at(-1)?.pages[0].width).toBe(576);
     const stored = async (key: string) =>

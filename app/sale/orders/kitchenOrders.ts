@@ -122,6 +122,8 @@ export interface OrderRunInput extends TicketContext {
    */
   stillUnsent?(lines: OrderTicketLine[]): Promise<OrderTicketLine[]>;
   onProgress?(done: number, total: number, slot: string): void;
+  /** A printer's tickets are about to go out: its name, for the info text. */
+  onSlot?(slot: string): void;
 }
 
 export type OrderRunResult =
@@ -202,6 +204,7 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
       for (let i = 0; i < 4; i++) {
         if (!sendable[i] || current[i].length === 0) continue;
         const slot = slots[i]!;
+        input.onSlot?.(names[i]);
         const tickets = input.individualItem ? current[i].map((l) => [l]) : [current[i]];
         try {
           for (const ticket of tickets) {

@@ -21,6 +21,7 @@ import type { Promotion, TaxSettings } from '../types';
 import { billDeleteProcess, deletePress as billDeletePress } from '../bills/billDelete';
 import { SaleMoveMerge, tableOfMovedBill } from '../bills/moveMerge';
 import { SalePayment } from '../payment/salePayment';
+import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import { _getThumbs } from '../payment/quickCash';
 import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import {
@@ -803,6 +804,7 @@ export class SaleSession {
       markSent: (lines) => this.markSent(lines),
       stillUnsent: (lines) => this.stillUnsent(lines),
       onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
+      onSlot: (name) => this.ports.ui.update(true, `${capitalizeFirstLetter(this.ports.tran('ส่งออเดอร์ไป'))} ${name} ..`),
     });
     const messages = orderRunMessages(result, { tran: this.ports.tran, customer: this.isCustomer });
     const alert = orderSentAlert(result, {
