@@ -8,7 +8,16 @@ import type { TestService } from '../../../tests/kit/service';
 import type { AccountServices } from '../../../server/accountServices';
 import type { ShopContext } from '../../core/database/context';
 import type { UserAccount } from '../../core/records';
-import { addImportLine, applyImportLines, commitImport, openImport, removeImportLine, updateImportLine } from './importRecords';
+import {
+  addImportLine,
+  applyImportLines,
+  commitImport,
+  deleteImport,
+  openImport,
+  removeImportLine,
+  updateImportLine,
+} from './importRecords';
+import { recordAt } from '../../../tests/kit/storedJson';
 import { LiveImport, type ImportLine } from './liveImport';
 
 const PRODUCTS = {
@@ -83,7 +92,7 @@ describe('a stock import with the import job', () => {
       'the edit on B',
     );
 
-    expect(await commitImport(s.USER, 'Ben', docA.importID, lines, 210, { limitMs: 5000, intervalMs: 20 }, s.b)).toBe('job');
+    expect(await commitImport(s.USER, 'Ben', docA.importID, lines, { limitMs: 5000, intervalMs: 20 }, s.b)).toBe('job');
     expect(s.product('rice')).toMatchObject({ stock: '40.000', buy: '6.500' });
     await eventually(
       () => onA.seen.committedBy,
@@ -109,7 +118,7 @@ describe('a stock import with the import job', () => {
       await addImportLine(s.USER, doc.importID, { _key: 'ice', ...PRODUCTS.ice }, s.b),
     ];
     // Both devices give up on the job at once and apply the lines themselves, racing the job.
-    await Promise.all([commitImport(s.USER, 'Ann', doc.importID, keys, 56, quick, s.a), applyImportLines(s.USER, keys, s.b)]);
+    await Promise.all([commitImport(s.USER, 'Ann', doc.importID, keys, quick, s.a), applyImportLines(s.USER, keys, s.b)]);
     await eventually(
       () => svc.db.get(`users/${s.uid}/import/${doc.importID}/total`),
       (t) => t === 56,
@@ -118,6 +127,37 @@ describe('a stock import with the import job', () => {
     );
     expect(s.product('rice')).toMatchObject({ stock: '20.000', buy: '5.000' });
     expect(s.product('ice')).toMatchObject({ stock: '2.000', buy: '3.000' });
+  });
+});
+
+describe('a stock import committed when it is no longer open', () => {
+  const svc = serviceForTests({ modules: { jobs: true } });
+
+  it('fails, writing nothing, when another device deleted the document before the commit', async () => {
+    const s = await shopOn(svc);
+    const doc = await openImport(s.USER, 'Ann', s.a);
+    const key = await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a);
+    // B deletes the document while A's list still shows its line and A presses import.
+    await deleteImport(s.USER, doc.importID, s.b);
+    await expect(commitImport(s.USER, 'Ann', doc.importID, [key], quick, s.a)).rejects.toThrow(/no longer exists/);
+    expect(svc.db.get(`users/${s.uid}/import/${doc.importID}`)).toBeNull();
+    expect(s.product('rice')).toMatchObject({ stock: '10', buy: '5' });
+  });
+
+  it('waits for the commit another device started, keeping its importer, and applies the lines once', async () => {
+    const s = await shopOn(svc);
+    const doc = await openImport(s.USER, 'Ann', s.a);
+    const key = await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a);
+    const wait = { limitMs: 5000, intervalMs: 20 };
+    const outcomes = await Promise.all([
+      commitImport(s.USER, 'Ann', doc.importID, [key], wait, s.a),
+      commitImport(s.USER, 'Ben', doc.importID, [key], wait, s.b),
+    ]);
+    expect(outcomes.sort()).toEqual(['job', 'job']);
+    expect(s.product('rice')).toMatchObject({ stock: '20.000', buy: '5.000' });
+    const stored = svc.db.get(`users/${s.uid}/import/${doc.importID}`);
+    expect(stored).toMatchObject({ added: true, total: 50, closeTime: expect.any(Number) });
+    expect(['Ann', 'Ben']).toContain(recordAt(stored).importer);
   });
 });
 
@@ -134,7 +174,7 @@ describe('a stock import with the import job held back', () => {
     ];
     await updateImportLine(s.USER, doc.importID, keys[0]!, { qty: 10, buy: 6 }, s.a);
     await updateImportLine(s.USER, doc.importID, keys[1]!, { qty: 20, buy: 7.5 }, s.a);
-    expect(await commitImport(s.USER, 'Ann', doc.importID, keys, 210, quick, s.a)).toBe('device');
+    expect(await commitImport(s.USER, 'Ann', doc.importID, keys, quick, s.a)).toBe('device');
     expect(s.product('rice')).toMatchObject({ stock: '40.000', buy: '6.500' });
     expect(svc.db.get(`users/${s.uid}/import/${doc.importID}`)).toMatchObject({
       added: true,
@@ -152,5 +192,17 @@ describe('a stock import with the import job held back', () => {
       'the commit seen on B',
     );
     onB.live.detach();
+  });
+
+  it('applies, and totals, a line another device added just before the commit that the list did not show yet', async () => {
+    const s = await shopOn(svc);
+    const doc = await openImport(s.USER, 'Ann', s.a);
+    const mine = await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a);
+    // B's line is stored before A's mark, but A commits with the list it had.
+    await addImportLine(s.USER, doc.importID, { _key: 'ice', ...PRODUCTS.ice }, s.b);
+    expect(await commitImport(s.USER, 'Ann', doc.importID, [mine], quick, s.a)).toBe('device');
+    expect(s.product('rice')).toMatchObject({ stock: '20.000', buy: '5.000' });
+    expect(s.product('ice')).toMatchObject({ stock: '2.000', buy: '3.000' });
+    expect(svc.db.get(`users/${s.uid}/import/${doc.importID}/total`)).toBe(56);
   });
 });

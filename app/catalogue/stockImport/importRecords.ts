@@ -276,32 +276,57 @@ export function importCompletedCheck(
 
 export type CommitOutcome = 'job' | 'device' | 'abandoned';
 
+/** The document's lines as stored: every key its index lists, and the value of those lines. */
+async function storedLines(uid: string, importID: string, ctx: ShopContext): Promise<{ keys: string[]; total: Decimal }> {
+  const index = ((await shopNode(ctx, uid, `${IMPORT_AND_ITEM_NODE}/${importID}`).once('value')).val() ?? {}) as DbRecord;
+  const keys = Object.keys(index).filter((k) => index[k] === true);
+  let total = dec(0);
+  for (const key of keys) {
+    const line = (await shopNode(ctx, uid, `${IMPORT_ITEMS_NODE}/${key}`).once('value')).val() as DbRecord | null;
+    if (line) total = total.plus(dec(line.qty).times(dec(line.buy)));
+  }
+  return { keys, total };
+}
+
 /**
  * Commits the document: marks it (which starts the import job and closes it to every device), waits
  * for the job's total, and without an answer applies the lines itself and closes the document.
- * `total` is the value of the document's lines as this device lists them.
+ * `lineKeys` are the lines as this device lists them; the fallback applies those and every line the
+ * document holds, since a line another device added just before the mark may not have reached this
+ * list yet, and it closes the document with their value, as the job does.
  */
 export async function commitImport(
   USER: UserAccount | null | undefined,
   importer: string,
   importID: string,
   lineKeys: string[],
-  total: Decimal | number,
   wait: CommitWait = JOB_WAIT,
   ctx: ShopContext = appContext(),
 ): Promise<CommitOutcome> {
   const uid = checkedUid(USER?.uid);
   const doc = shopNode(ctx, uid, `${IMPORT_NODE}/${importID}`);
-  await doc.update({ added: true, importer });
+  try {
+    // Only an open document is marked: a mark written after another device deleted the document
+    // would make a document of no lines and no number, and report its import done.
+    await shopNode(ctx, uid).update(
+      { [`${IMPORT_NODE}/${importID}/added`]: true, [`${IMPORT_NODE}/${importID}/importer`]: importer },
+      { guards: openGuard(uid, importID) },
+    );
+  } catch (error) {
+    if (!isConflict(error)) throw error;
+    // Marked already (by another device, or by this commit before an error): wait for it as for our own.
+    if ((await doc.child('added').once('value')).val() !== true) throw new Error('stock import: the document no longer exists');
+  }
   if (await importCompletedCheck(USER, importID, wait, ctx)) return 'job';
   if (wait.signal?.aborted) return 'abandoned';
-  await applyImportLines(USER, lineKeys, ctx);
+  const stored = await storedLines(uid, importID, ctx);
+  await applyImportLines(USER, [...new Set([...lineKeys, ...stored.keys])], ctx);
   try {
     // Closed only while still unclosed: a job answering late has written the same total already.
     await shopNode(ctx, uid).update(
       {
         [`${IMPORT_NODE}/${importID}/closeTime`]: SERVER_TIMESTAMP,
-        [`${IMPORT_NODE}/${importID}/total`]: num2(dec(total)),
+        [`${IMPORT_NODE}/${importID}/total`]: num2(stored.total),
         [`${IMPORT_NODE}/${importID}/importer`]: importer,
       },
       { guards: { [abs(uid, `${IMPORT_NODE}/${importID}/closeTime`)]: '' } },

@@ -247,7 +247,6 @@ export class ImportSession {
         ports.memberName,
         doc.importID,
         this.view.lines.map((l) => l._key),
-        this.view.total,
         { ...(ports.wait ?? JOB_WAIT), signal: this.abort.signal },
         ports.ctx,
       );
