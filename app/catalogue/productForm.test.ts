@@ -53,6 +53,13 @@ describe('checking the product form', () => {
     ['empty order quantity and minimum without stock', { stockShow: false, orderQty: '', stockMin: '' }, []],
     ['a formula product without ingredients', { formula: true, stockShow: false, recipe: [] }, ['ตรวจสอบส่วนประกอบ']],
     ['a formula product with an ingredient', { formula: true, stockShow: false, recipe: [{ productId: 'p1', qty: '1' }] }, []],
+    // Texts that JavaScript converts but every total and job reads as 0: the product would sell at 0, cost 0.
+    [
+      'a price, cost, order quantity and minimum in exponent, hex, signed or bare-point form',
+      { sale: '1e2', sale2: '+5', buy: '.5', discount: '0x1', orderQty: '5.', stockMin: 'Infinity' },
+      ['ตรวจสอบราคาขาย', 'ตรวจสอบราคาขาย 2', 'ตรวจสอบราคาทุน', 'ตรวจสอบส่วนลด', 'ตรวจสอบจำนวนสั่งซื้อต่อครั้ง', 'ตรวจสอบจำนวนขั้นต่ำ'],
+    ],
+    ['decimal texts with blanks around and an empty second price', { sale: ' 45.50 ', sale2: '', buy: '0.5', discount: ' ' }, []],
   ])('%s', (_label, patch, failures) => {
     expect(productFormFailures({ ...valid(), ...patch })).toEqual(failures);
   });

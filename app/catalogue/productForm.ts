@@ -1,6 +1,6 @@
 // The product editor's form: how it is filled from a stored product (or empty for a new one), how it
 // is checked, and the record it saves. Plain data, no screen, no database.
-import { money2 } from '../../shared/money';
+import { dec, isDecimalText, money2 } from '../../shared/money';
 import { mRounding } from '../core/utils/mRounding';
 import type { DbRecord } from '../core/records';
 import type { RecipeEntry } from './recipeList';
@@ -235,14 +235,18 @@ export function productEditorTitle(mode: EditorMode, name: string, tran: (key: s
   return mode === 'Edit' ? `${tran('แก้ไขข้อมูลสินค้า')}: ${name}` : tran('เพิ่มสินค้า');
 }
 
-/** A text the form counts as a number: the whole text converts (an empty text counts as 0). */
+/**
+ * A text the form counts as a number (an empty text counts as 0): only what every total, cost and
+ * stock figure reads as an amount. "1e3", ".5", "+5" or "0x10" convert in JavaScript, but a price,
+ * cost or quantity stored so is read as 0 by the bill totals and the jobs.
+ */
 export function isNumberText(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v);
   if (typeof v !== 'string') return false;
-  return Number.isFinite(Number(v));
+  return v.trim() === '' || isDecimalText(v);
 }
 
-const nonZeroNumber = (v: unknown) => isNumberText(v) && Number(v) !== 0;
+const nonZeroNumber = (v: unknown) => isNumberText(v) && !dec(v).isZero();
 
 /** Why the form cannot be saved: the checks that failed, as their translation keys, in the alert's order. */
 export function productFormFailures(form: ProductRecord): string[] {

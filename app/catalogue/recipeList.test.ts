@@ -59,6 +59,8 @@ describe('ingredient quantities', () => {
     ['-1', ['จำนวนส่วนประกอบต้องมากกว่า 0']],
     ['abc', ['จำนวนส่วนประกอบไม่ถูกต้อง']],
     ['0.25', []],
+    ['.25', ['จำนวนส่วนประกอบไม่ถูกต้อง']],
+    ['1e-1', ['จำนวนส่วนประกอบไม่ถูกต้อง']],
   ])('adding %j: %j', (qty, failures) => {
     expect(addQuantityFailures(qty)).toEqual(failures);
   });
@@ -68,6 +70,7 @@ describe('ingredient quantities', () => {
     ['x', ['จำนวนส่วนประกอบไม่ถูกต้อง']],
     ['0', ['จำนวนส่วนประกอบต้องมากกว่า 0']],
     ['2', []],
+    ['0x2', ['จำนวนส่วนประกอบไม่ถูกต้อง']],
   ])('editing to %j: %j', (qty, failures) => {
     expect(editQuantityFailures(qty)).toEqual(failures);
   });

@@ -21,11 +21,16 @@ describe('the stock import screen', () => {
     ['', '5', 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์'],
     ['2.5', '0', 'กรุณาป้อนราคาเป็นตัวเลขมากกว่าศูนย์'],
     ['2.5', '', 'กรุณาป้อนราคาเป็นตัวเลขมากกว่าศูนย์'],
+    // Converted by JavaScript, read as 0 by the import: the goods would never reach stock.
+    ['1e3', '5', 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์'],
+    ['.5', '5', 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์'],
+    ['2', '0x10', 'กรุณาป้อนราคาเป็นตัวเลขมากกว่าศูนย์'],
   ])('refuses a quantity %j with a cost %j, the quantity looked at first', (qty, buy, message) => {
     expect(lineEntryFault(qty, buy)?.message).toBe(message);
   });
 
   it('takes positive numbers, typed or as stored', () => {
     expect(lineEntryFault('0.5', 12)).toBeNull();
+    expect(lineEntryFault(' 3 ', '7.25')).toBeNull();
   });
 });

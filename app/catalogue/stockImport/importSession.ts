@@ -1,7 +1,7 @@
 // What the stock import screen does, without drawing: it holds the live document, adds lines from
 // taps and scans, checks the line editor, and runs the delete and the commit with their dialogs.
 import type { KeepAwake } from '../../../platform/keepAwake/types';
-import type { Decimal } from '../../../shared/money';
+import { dec, isDecimalText, type Decimal } from '../../../shared/money';
 import type { ShopContext } from '../../core/database/context';
 import type { UserAccount } from '../../core/records';
 import type { OverlayCalls } from '../../core/tableView/ports';
@@ -54,9 +54,10 @@ export function productByBarcode(products: readonly ImportProduct[], barcode: st
 
 /** The line editor's refusal for the entries, or null when they can be saved. */
 export function lineEntryFault(qty: unknown, buy: unknown): { title: string; message: string } | null {
+  // A text only as the import reads it: "1e3" or ".5" would convert here and add nothing to stock.
   const bad = (v: unknown) => {
-    const n = typeof v === 'number' ? v : Number(String(v ?? '').trim() === '' ? Number.NaN : v);
-    return !Number.isFinite(n) || n <= 0;
+    if (typeof v === 'number') return !Number.isFinite(v) || v <= 0;
+    return !isDecimalText(v) || dec(v).lte(0);
   };
   if (bad(qty)) return { title: 'ข้อมูลไม่ถูกต้อง', message: 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์' };
   if (bad(buy)) return { title: 'ข้อมูลไม่ถูกต้อง', message: 'กรุณาป้อนราคาเป็นตัวเลขมากกว่าศูนย์' };
