@@ -130,6 +130,53 @@ describe('a stock import with the import job', () => {
   });
 });
 
+describe('a stock import with a device that goes offline mid-edit', () => {
+  const svc = serviceForTests({ modules: { jobs: true } });
+
+  it('refuses its changes while offline, catches up with the document when back, and the commit applies each line once', async () => {
+    const s = await shopOn(svc);
+    const doc = await openImport(s.USER, 'Ann', s.a);
+    const first = await addImportLine(s.USER, doc.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a);
+    const onB = watch(s.USER, doc.importID, s.b);
+    await eventually(
+      () => onB.seen.lines.length,
+      (n) => n === 1,
+      3000,
+      'the first line on B',
+    );
+    s.b.database.goOffline();
+    // Offline, B's edits are refused at once rather than kept for a document that may be committed meanwhile.
+    await expect(addImportLine(s.USER, doc.importID, { _key: 'ice', ...PRODUCTS.ice }, s.b)).rejects.toMatchObject({
+      code: 'disconnected',
+    });
+    await expect(commitImport(s.USER, 'Ben', doc.importID, [first], quick, s.b)).rejects.toMatchObject({ code: 'disconnected' });
+    // Meanwhile A edits the first line, adds one and removes nothing of B's.
+    await updateImportLine(s.USER, doc.importID, first, { qty: '4', buy: '6' }, s.a);
+    await addImportLine(s.USER, doc.importID, { _key: 'ice', ...PRODUCTS.ice }, s.a);
+    s.b.database.goOnline();
+    await eventually(
+      () => onB.seen,
+      (v) => v.lines.length === 2 && v.total === '30',
+      5000,
+      "A's changes on B once it is back",
+    );
+    expect(
+      await commitImport(
+        s.USER,
+        'Ben',
+        doc.importID,
+        onB.seen.lines.map((l) => l._key),
+        { limitMs: 5000, intervalMs: 20 },
+        s.b,
+      ),
+    ).toBe('job');
+    expect(s.product('rice')).toMatchObject({ stock: '14.000', buy: '5.286' });
+    expect(s.product('ice')).toMatchObject({ stock: '2.000', buy: '3.000' });
+    expect(svc.db.get(`users/${s.uid}/import/${doc.importID}`)).toMatchObject({ added: true, importer: 'Ben', total: 30 });
+    onB.live.detach();
+  });
+});
+
 describe('a stock import committed when it is no longer open', () => {
   const svc = serviceForTests({ modules: { jobs: true } });
 
