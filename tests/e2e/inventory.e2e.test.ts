@@ -81,8 +81,15 @@ async function swipeLine(page: Page, index: number, to: 'edit' | 'delete'): Prom
 
 async function editLine(page: Page, index: number, qty: string, buy: string): Promise<void> {
   await swipeLine(page, index, 'edit');
-  await page.getByTestId('import-editor-qty').fill(qty);
-  await page.getByTestId('import-editor-buy').fill(buy);
+  for (const [entry, value] of [
+    ['import-editor-qty', qty],
+    ['import-editor-buy', buy],
+  ] as const) {
+    const field = page.getByTestId(entry).getByLabel('value');
+    await field.fill(value);
+    await field.press('Enter');
+    await expect.poll(() => page.getByTestId(entry).getAttribute('data-value')).toBe(String(Number(value)));
+  }
   await page.getByTestId('import-editor-save').click();
   await expect.poll(() => page.getByTestId('import-item-editor').count()).toBe(0);
 }
@@ -127,6 +134,23 @@ describe('stock import and adjustment with the import job', () => {
     await a.getByTestId('import-barcode').press('Enter');
     await fillTogether(a, b);
     expect((await importData(a)).lines).toBe('2');
+    // The line editor's steppers: quantity by 1 down to 1 at the least, cost by 5; closed unsaved, nothing changes.
+    await swipeLine(a, 0, 'edit');
+    const stepper = (entry: string, label: 'increase' | 'decrease') => a.getByTestId(entry).getByRole('button', { name: label });
+    const shown = (entry: string) => a.getByTestId(entry).getAttribute('data-value');
+    await stepper('import-editor-buy', 'increase').click();
+    await expect.poll(() => shown('import-editor-buy')).toBe('11');
+    const qtyField = a.getByTestId('import-editor-qty').getByLabel('value');
+    await qtyField.fill('1.5');
+    await qtyField.press('Enter');
+    await stepper('import-editor-qty', 'decrease').click();
+    await a.getByTestId('import-editor-qty').getByText('ถึงค่าต่ำสุดแล้ว').waitFor();
+    expect(await shown('import-editor-qty')).toBe('1.5');
+    await stepper('import-editor-qty', 'increase').click();
+    await expect.poll(() => shown('import-editor-qty')).toBe('2.5');
+    await a.getByTestId('import-editor-close').click();
+    await expect.poll(() => a.getByTestId('import-item-editor').count()).toBe(0);
+    expect((await importData(a)).total).toBe('210');
 
     await commit(a);
     await alertButton(a, 'ตกลง').waitFor();

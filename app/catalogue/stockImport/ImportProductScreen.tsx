@@ -8,6 +8,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import keepAwake from '../../../platform/keepAwake';
 import { dec, mul } from '../../../shared/money';
 import { Icon, Text } from '../../ui';
+import { NumericInput } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { showAlert, showToast, update } from '../../ui/overlays';
 import type { AppState } from '../../reducers/rootReducer';
@@ -30,6 +31,9 @@ import { FadeIn } from '../../ui/animations';
 import { infoTxt } from '../../core/actions/globalActions';
 import type { ImportLine } from './liveImport';
 
+/** The entry's number for the stepper: the text as the import reads it, 0 when it reads as none. */
+const stepperValue = (v: unknown) => (typeof v === 'number' ? v : dec(v).toNumber());
+
 function LineEditor(p: {
   line: ImportLine;
   onBack(): void;
@@ -37,9 +41,11 @@ function LineEditor(p: {
   precision: unknown;
   decimal: unknown;
 }) {
-  const [qty, setQty] = useState(p.line.qty === undefined || p.line.qty === null ? '' : String(p.line.qty));
-  const [buy, setBuy] = useState(p.line.buy === undefined || p.line.buy === null ? '' : String(p.line.buy));
-  const field = { borderWidth: 1, borderColor: '#ccc', padding: 6, minWidth: 120 };
+  const win = useWindowDimensions();
+  // The line's own texts while untouched, the stepper's number after a change.
+  const [qty, setQty] = useState<unknown>(p.line.qty === undefined || p.line.qty === null ? '' : String(p.line.qty));
+  const [buy, setBuy] = useState<unknown>(p.line.buy === undefined || p.line.buy === null ? '' : String(p.line.buy));
+  const width = Math.round(win.width * 0.4);
   return (
     <View
       style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: '64%', backgroundColor: 'white', padding: 16 }}
@@ -55,12 +61,16 @@ function LineEditor(p: {
       </View>
       <Text>{`${tran('รหัสสินค้า')}: ${String(p.line.productCode ?? '')}`}</Text>
       <Text>{`${tran('บาร์โค๊ด')}: ${String(p.line.barcode ?? '')}`}</Text>
-      <Text h3>{`${tran('ชื่อสินค้า')}: ${String(p.line.name ?? '')}`}</Text>
+      <Text h3 color="accent">{`${tran('ชื่อสินค้า')}: ${String(p.line.name ?? '')}`}</Text>
       <Text>{`${tran('หน่วย')}: ${String(p.line.unit ?? '')}`}</Text>
       <Text>{tran('จำนวน')}</Text>
-      <TextInput style={field} value={qty} onChangeText={setQty} inputMode="decimal" testID="import-editor-qty" />
+      <View testID="import-editor-qty" {...dataSet({ value: String(qty) })}>
+        <NumericInput value={stepperValue(qty)} onChange={setQty} minValue={1} step={1} valueType="real" width={width} />
+      </View>
       <Text>{tran('ราคาทุน')}</Text>
-      <TextInput style={field} value={buy} onChangeText={setBuy} inputMode="decimal" testID="import-editor-buy" />
+      <View testID="import-editor-buy" {...dataSet({ value: String(buy) })}>
+        <NumericInput value={stepperValue(buy)} onChange={setBuy} minValue={1} step={5} valueType="real" width={width} />
+      </View>
       <Text>{`${tran('ราคาทุนเฉลี่ย')}: ${mRounding(p.line.buy, p.precision, p.decimal)}`}</Text>
     </View>
   );
