@@ -166,9 +166,14 @@ describe('stock import and adjustment with the import job', () => {
   it('keeps a sale on B made while A adjusts the same product', async () => {
     await a.getByTestId('inventory-tile-3').getByRole('button').click();
     await a.getByTestId('adjust-product').click();
+    expect(await a.getByTestId('adjust-pick-rice').getAttribute('data-tone')).toBe('green');
     await a.getByTestId('adjust-pick-rice').click();
     await expect.poll(() => a.getByTestId('adjust-figures').getAttribute('data-current')).toBe('40.000');
     await a.getByTestId('adjust-reason-1').click();
+    // Coloured against the minimum: a removal to below 0 shows red.
+    await a.getByTestId('adjust-remove').fill('45');
+    await expect.poll(() => a.getByTestId('adjust-figures').getAttribute('data-next-tone')).toBe('red');
+    expect(await a.getByTestId('adjust-figures').getAttribute('data-current-tone')).toBe('green');
     await a.getByTestId('adjust-remove').fill('2');
     await a.getByTestId('adjust-note').fill('Ice, 2 bags');
     // B's sale takes 3 off the stock after A read it, as the sale's stock write does.

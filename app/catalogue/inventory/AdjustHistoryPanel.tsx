@@ -8,6 +8,8 @@ import { capitalizeFirstLetter } from '../../core/utils';
 import { mRounding } from '../../core/utils/mRounding';
 import type { DbRecord } from '../../core/records';
 import { ALL, HISTORY_REASONS, type AdjustFilter, type AdjustRow } from './inventoryHistory';
+import { STOCK_TONE_COLOURS, stockTone } from './stockAdjust';
+import { dataSet } from '../../sale/views/dataSet';
 
 export interface AdjustHistoryPanelProps {
   stockAdjust: readonly AdjustRow[];
@@ -130,8 +132,12 @@ export function AdjustHistoryPanel(p: AdjustHistoryPanelProps) {
                 }}
                 testID={`history-pick-${x._key}`}
                 style={{ padding: 6 }}
+                {...dataSet({ tone: stockTone(x.stock, x.stockMin) })}
               >
-                <Text>{`${capitalizeFirstLetter(x.name)} — ${tran('สต็อคปัจจุบัน')}: ${mRounding(x.stock, p.precision, p.decimal)}`}</Text>
+                <Text>{capitalizeFirstLetter(x.name)}</Text>
+                <Text style={{ color: STOCK_TONE_COLOURS[stockTone(x.stock, x.stockMin)] }}>
+                  {`${tran('สต็อคปัจจุบัน')}: ${mRounding(x.stock, p.precision, p.decimal)}`}
+                </Text>
               </Pressable>
             ))}
           </ScrollView>

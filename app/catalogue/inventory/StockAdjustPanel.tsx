@@ -17,10 +17,12 @@ import { dataSet } from '../../sale/views/dataSet';
 import {
   ADJUST_REASONS,
   RECOUNT,
+  STOCK_TONE_COLOURS,
   draftAdjustment,
   incompleteLines,
   saveAdjustment,
   shownNewStock,
+  stockTone,
   type AdjustForm,
   type AdjustReason,
 } from './stockAdjust';
@@ -41,6 +43,7 @@ const empty = (updateBy: string): AdjustForm => ({
   productId: '',
   productName: '',
   pickedStock: '',
+  stockMin: '',
   unit: '',
   reCount: '',
   remove: '',
@@ -78,6 +81,7 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
         productId,
         productName: String(v.name ?? ''),
         pickedStock: v.stock ?? '',
+        stockMin: v.stockMin ?? '',
         unit: String(v.unit ?? ''),
         cost: money2(String(v.buy ?? '') || 0),
       });
@@ -130,9 +134,21 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
   return (
     <ScrollView style={{ flex: 1, backgroundColor: 'white', padding: 12 }} testID="stock-adjust-panel">
       {form.productName ? (
-        <View {...dataSet({ current: String(form.pickedStock), next: newStock === null ? '' : String(newStock) })} testID="adjust-figures">
-          <Text>{`${tran('สต็อคปัจจุบัน')} ${mRounding(form.pickedStock, p.precision, p.decimal)}  ${form.unit}`}</Text>
-          <Text>{`${tran('สต็อคใหม่')} ${newStock === null ? '' : mRounding(newStock, p.precision, p.decimal)}  ${form.unit}`}</Text>
+        <View
+          {...dataSet({
+            current: String(form.pickedStock),
+            next: newStock === null ? '' : String(newStock),
+            currentTone: stockTone(form.pickedStock, form.stockMin),
+            nextTone: newStock === null ? '' : stockTone(newStock, form.stockMin),
+          })}
+          testID="adjust-figures"
+        >
+          <Text style={{ color: STOCK_TONE_COLOURS[stockTone(form.pickedStock, form.stockMin)] }}>
+            {`${tran('สต็อคปัจจุบัน')} ${mRounding(form.pickedStock, p.precision, p.decimal)}  ${form.unit}`}
+          </Text>
+          <Text style={newStock === null ? undefined : { color: STOCK_TONE_COLOURS[stockTone(newStock, form.stockMin)] }}>
+            {`${tran('สต็อคใหม่')} ${newStock === null ? '' : mRounding(newStock, p.precision, p.decimal)}  ${form.unit}`}
+          </Text>
         </View>
       ) : (
         <View>
@@ -155,8 +171,17 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
         <Animatable animation="fadeInUp" duration={500} testID="adjust-product-list">
           <TextInput style={field} value={query} onChangeText={setQuery} placeholder={tran('ชื่อสินค้า')} testID="adjust-product-search" />
           {offered.slice(0, 50).map((x) => (
-            <Pressable key={x._key} onPress={() => void pick(x._key)} testID={`adjust-pick-${x._key}`} style={{ paddingVertical: 6 }}>
-              <Text>{`${String(x.name ?? '')} — ${tran('สต็อคปัจจุบัน')}: ${mRounding(x.stock, p.precision, p.decimal)} ${String(x.unit ?? '')}`}</Text>
+            <Pressable
+              key={x._key}
+              onPress={() => void pick(x._key)}
+              testID={`adjust-pick-${x._key}`}
+              style={{ paddingVertical: 6 }}
+              {...dataSet({ tone: stockTone(x.stock, x.stockMin) })}
+            >
+              <Text>{String(x.name ?? '')}</Text>
+              <Text style={{ color: STOCK_TONE_COLOURS[stockTone(x.stock, x.stockMin)] }}>
+                {`${tran('สต็อคปัจจุบัน')}: ${mRounding(x.stock, p.precision, p.decimal)} ${String(x.unit ?? '')}`}
+              </Text>
             </Pressable>
           ))}
         </Animatable>

@@ -1,4 +1,4 @@
-import { draftAdjustment, incompleteLines, shownNewStock, type AdjustForm } from './stockAdjust';
+import { draftAdjustment, incompleteLines, shownNewStock, stockTone, type AdjustForm } from './stockAdjust';
 
 const form = (over: Partial<AdjustForm>): AdjustForm => ({
   reason: 'หมดอายุ',
@@ -38,5 +38,17 @@ describe('a stock adjustment form', () => {
     });
     // A cost typed under Re-count stays when the reason turns to a removal.
     expect(draftAdjustment(form({ remove: '2', cost: '6' }))).toMatchObject({ reCount: 0, remove: 2, newStock: '8.00', newCost: '6.00' });
+  });
+
+  it.each([
+    ['above the minimum', '12.5', '10', 'green'],
+    ['at the minimum, above 0', '10', '10', 'orange'],
+    ['under the minimum, above 0', '0.5', '10', 'orange'],
+    ['at 0', '0.00', '5', 'red'],
+    ['below 0', -3, '5', 'red'],
+    ['above a minimum of 0', '1', '', 'green'],
+    ['empty, with no minimum', '', undefined, 'red'],
+  ] as const)('colours a stock %s %s', (_what, stock, min, tone) => {
+    expect(stockTone(stock, min)).toBe(tone);
   });
 });

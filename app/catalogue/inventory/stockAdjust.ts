@@ -20,6 +20,8 @@ export interface AdjustForm {
   productName: string;
   /** The stock read when the product was picked: shown, and the base of the shown new stock. */
   pickedStock: unknown;
+  /** The picked product's minimum stock, against which its figures are coloured. */
+  stockMin?: unknown;
   unit: string;
   reCount: string;
   remove: string;
@@ -41,6 +43,16 @@ export interface StockAdjust {
   updateBy: string;
   note: string;
   time: unknown;
+}
+
+export type StockTone = 'green' | 'orange' | 'red';
+export const STOCK_TONE_COLOURS: Record<StockTone, string> = { green: '#43a047', orange: '#f57c00', red: '#e53935' };
+
+/** How a stock figure is coloured against the product's minimum: above it green, else above 0 orange, else red. */
+export function stockTone(value: unknown, stockMin: unknown): StockTone {
+  const v = dec(value);
+  if (v.gt(dec(stockMin))) return 'green';
+  return v.gt(0) ? 'orange' : 'red';
 }
 
 /** A typed quantity as a number: empty text is 0, text that is no number is null. */
