@@ -256,6 +256,42 @@ describe('stock import and adjustment with the import job', () => {
     await expect.poll(() => a.getByTestId('import-receipt').count()).toBe(0);
     await expect.poll(() => docs.count()).toBe(1);
   });
+
+  it('offers the way back to the top of the import history once more than a page is loaded', async () => {
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('import-history-panel').count()).toBe(0);
+    const closed = Date.now() - 3_600_000;
+    const older: Record<string, unknown> = {};
+    for (let i = 0; i < 25; i++)
+      older[`import/old${String(i).padStart(2, '0')}`] = {
+        importNo: `IMP100000${String(i).padStart(2, '0')}`,
+        importer: 'สมหญิง',
+        added: true,
+        openTime: closed - i * 60_000 - 1000,
+        closeTime: closed - i * 60_000,
+        total: i + 1,
+      };
+    h.services.db.update(`users/${s.user.uid}`, older);
+    await a.getByTestId('inventory-tile-4').getByRole('button').click();
+    const docs = a
+      .getByTestId('import-history-panel')
+      .locator('[data-testid^="import-history-"]:not([data-testid="import-history-end"]):not([data-testid="import-history-top"])');
+    await expect.poll(() => docs.count()).toBeGreaterThanOrEqual(20);
+    await docs.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => docs.count()).toBe(26);
+    await docs.last().scrollIntoViewIfNeeded();
+    // How far the list that holds the rows is scrolled.
+    const scrolled = () =>
+      docs.first().evaluate((row) => {
+        let box = row.parentElement;
+        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+        return box ? box.scrollTop : -1;
+      });
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await a.getByTestId('import-history-top').click();
+    await expect.poll(scrolled).toBe(0);
+    await a.getByRole('button', { name: 'back' }).click();
+  });
 });
 
 describe('stock import with the import job held back', () => {

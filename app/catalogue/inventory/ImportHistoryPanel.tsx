@@ -6,7 +6,9 @@ import { dec } from '../../../shared/money';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { mRounding } from '../../core/utils/mRounding';
-import type { ImportLineView, ImportSummary } from './inventoryHistory';
+import { useTheme } from '../../ui/theme/selectors';
+// The way back to the top shows once more than one page is loaded.
+import { IMPORT_PAGE, type ImportLineView, type ImportSummary } from './inventoryHistory';
 
 export interface ImportHistoryPanelProps {
   importProductData: readonly ImportSummary[];
@@ -46,6 +48,8 @@ function SlidingReceipt({ children, onClosed }: { children(close: () => void): R
 export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
   const money = (v: unknown) => mRounding(v, p.precision, p.decimal);
   const receipt = p.receipt;
+  const theme = useTheme();
+  const list = useRef<FlatList<ImportSummary>>(null);
   return (
     <View style={{ flex: 1, flexDirection: 'row', backgroundColor: 'white' }} testID="import-history-panel">
       <View style={{ flex: 1 }}>
@@ -88,6 +92,7 @@ export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
           </SlidingReceipt>
         ) : p.importProductData.length ? (
           <FlatList
+            ref={list}
             data={p.importProductData}
             keyExtractor={(s) => s._key}
             onEndReached={p.fetchMoreData}
@@ -107,6 +112,27 @@ export function ImportHistoryPanel(p: ImportHistoryPanelProps) {
               </Pressable>
             )}
           />
+        ) : null}
+        {!receipt && p.importProductData.length > IMPORT_PAGE ? (
+          <Pressable
+            onPress={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+            testID="import-history-top"
+            accessibilityRole="button"
+            accessibilityLabel="top"
+            style={{
+              position: 'absolute',
+              right: 16,
+              bottom: 16,
+              width: 48,
+              height: 48,
+              borderRadius: 24,
+              backgroundColor: theme.colors.accent,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon name="arrow-upward" color="white" />
+          </Pressable>
         ) : null}
       </View>
       <View style={{ width: '30%', alignItems: 'center', padding: 8 }}>
