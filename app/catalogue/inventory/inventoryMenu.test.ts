@@ -12,7 +12,10 @@ describe('the inventory tiles', () => {
       { _key: 'm', permission: { aeProducts: true, viewImportReports: true } },
       [0, 1, 2, 3, 4, 5],
     ],
-    ['a member without a permission record', { _key: 'm' }, [0, 1, 2, 4, 5]],
+    // Neither right without a permission record: a level whose record is missing grants nothing.
+    ['a member without a permission record', { _key: 'm' }, [0, 1, 2, 5]],
+    ['a member whose permission record is null', { _key: 'm', permission: null }, [0, 1, 2, 5]],
+    ['the owner without a permission record', { _key: 'm', owner: true }, [0, 1, 2, 3, 4, 5]],
   ])('%s', (_who, member, tiles) => {
     expect(ids(member)).toEqual(tiles);
   });

@@ -24,13 +24,13 @@ export const INVENTORY_MENU: readonly InventoryTile[] = [
 
 /**
  * The tiles `member` may use among those `offered`, in table order: the adjustments need
- * `aeProducts` or the owner, the import history `viewImportReports` (granted when the member has no
- * permission record) or the owner.
+ * `aeProducts` or the owner, the import history `viewImportReports` or the owner. A member without
+ * a permission record (a level whose record is missing) has neither right: the gates fail closed.
  */
 export function inventoryMenuFor(member: Member | null | undefined, offered: ReadonlySet<number>): InventoryTile[] {
   const permission = member?.permission;
   const owner = Boolean(member?.owner);
-  const viewImports = permission ? Boolean(permission.viewImportReports) : true;
+  const viewImports = Boolean(permission?.viewImportReports);
   return INVENTORY_MENU.filter((tile) => {
     if (!offered.has(tile.id)) return false;
     if (tile.id === 3) return owner || Boolean(permission?.aeProducts);
