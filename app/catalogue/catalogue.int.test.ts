@@ -143,6 +143,7 @@ describe('a product saved', () => {
           stockShow: false,
           deleted: false,
           discount: '0',
+          options: [{ name: 'หวานน้อย', price: '0' }],
         },
       },
       categoryProduct: { c1: { p1: true } },
@@ -159,10 +160,16 @@ describe('a product saved', () => {
     const session = newSaveSession('Edit', 'p1', form.prevURL, openingRecord(input));
     // While the sheet is open: B deletes the product and a stock import rewrites its cost and stock.
     await shopNode(b.store.context, b.USER.uid, 'products/p1').update({ deleted: true, buy: '11.900', stock: '19.000' });
+    // And B's option editor gives the product another option with its price: the product editor has no say over options.
+    await shopNode(b.store.context, b.USER.uid, 'products/p1/options').set([
+      { name: 'หวานน้อย', price: '0' },
+      { name: 'ไข่มุก', price: '10.50' },
+    ]);
 
     await saveProduct(a.USER, form, session, ports());
     expect(get('products/p1')).toMatchObject({ sale: '38', categoryId: 'c2', deleted: true, buy: '11.900', stock: '19.000', soleItems: 3 });
     expect(get('products/p1/sale2') ?? null).toBeNull();
+    expect(get('products/p1/options')).toEqual({ 0: { name: 'หวานน้อย', price: '0' }, 1: { name: 'ไข่มุก', price: '10.50' } });
     expect(get('categoryProduct')).toEqual({ c2: { p1: true } });
     expect(entries()).toEqual([{ _key: 'p1', dataRef: 'products' }]);
   });
