@@ -2,7 +2,7 @@ import { isObject } from '../../platform/database/core';
 import { rebuildRevenue } from './revenue';
 import { REVENUE_NODES } from './revenue';
 import { countingContext, seedShop, startJobsTest, type JobsTest } from './testKit';
-import { billClosed } from './billClosed';
+import { billClosed, MAX_BILL_INGREDIENTS } from './billClosed';
 import { agingBounds, bucketsOf } from '../../app/crm/credit/creditAging';
 import { eventually } from '../../tests/kit/eventually';
 import { childValues, recordAt } from '../../tests/kit/storedJson';
@@ -229,6 +229,63 @@ describe('a bill too large for one job', () => {
     await t.jobs.runner.idle();
     expect(t.db.get(`${P}/sales/big/profit`)).toBeNull();
     expect(t.db.get(`${P}/products/p1/soleItems`)).toBe(4);
+  });
+});
+
+describe('the stock a bill takes of products with long records', () => {
+  it("reads a product's stock fields and its recipe's products and quantities, not its whole record", async () => {
+    const junk: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) junk[`n${String(i).padStart(6, '0')}`] = { note: 'x'.repeat(20) };
+    t.db.update(`${P}/products`, { 'p1/notes': junk, 'p2/recipe/0/notes': junk, 'p3/notes': junk });
+    const record = JSON.stringify(t.db.get(`${P}/products`)).length;
+    const undo = new Error('taken back');
+    let chars = 0;
+    let after: unknown;
+    try {
+      t.db.run((tx) => {
+        tx.update(`${P}/sales/s1`, payS1);
+        const c = countingContext(tx, shop, 'billClosed', 's1');
+        billClosed.run(c.ctx);
+        chars = c.chars();
+        after = ['p1', 'p2', 'p3'].map((k) => [tx.get(`${P}/products/${k}/stock`), tx.get(`${P}/products/${k}/soleItems`)]);
+        throw undo;
+      });
+    } catch (e) {
+      if (e !== undo) throw e;
+    }
+    expect(after).toEqual([
+      ['8.000', 6],
+      ['0', 3],
+      ['4.400', null],
+    ]);
+    expect(chars).toBeLessThan(record / 100);
+  });
+
+  it('refuses a bill whose recipe products hold more ingredients than one bill takes, and serves another shop meanwhile', async () => {
+    const recipe = Object.fromEntries(Array.from({ length: MAX_BILL_INGREDIENTS + 1 }, (_, i) => [i, { productId: 'p3', qty: '0.001' }]));
+    t.db.update(`${P}/products/p2`, { recipe });
+    seedShop(t.db, 'other', { products: { p1: { name: 'ชา' } } });
+    const d = await t.signedIn(shop);
+    const calm = await t.signedIn('other');
+    expect(await d.update(`${P}/sales/s1`, payS1)).toMatchObject({ t: 'ok' });
+    expect(await calm.get('users/other/products/p1/name')).toMatchObject({ t: 'ok', value: 'ชา' });
+    await eventually(
+      () => t.jobLog(shop),
+      (log) => log.some((l) => l.message.includes(`more than ${MAX_BILL_INGREDIENTS} ingredients`)),
+      5000,
+      'the refusal',
+    );
+    await t.jobs.runner.idle();
+    expect(t.db.get(`${P}/products/p3/stock`)).toBe('5.000');
+    expect(t.db.get(`${P}/sales/s1/profit`)).toBeNull();
+  });
+
+  it('takes the ingredients of a recipe of as many entries as one bill takes', async () => {
+    const recipe = Object.fromEntries(Array.from({ length: MAX_BILL_INGREDIENTS }, (_, i) => [i, { productId: 'p3', qty: '0.001' }]));
+    t.db.update(`${P}/products/p2`, { recipe });
+    await pay('s1', payS1);
+    // 5 − 3 units × 2000 entries × 0.001.
+    expect(t.db.get(`${P}/products/p3/stock`)).toBe('-1.000');
   });
 });
 

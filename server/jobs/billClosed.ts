@@ -3,12 +3,12 @@
 // in one transaction, once per bill; lines already applied to stock carry `stockUpdate`.
 import { dec, Decimal, money2, num2, readAmount, stock3 } from '../../shared/money';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
-import { notDone, type JobContext, type JobDefinition, type ShopTx } from './framework';
+import { notDone, Refusal, type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { appendFeed } from './feeds';
 import { addZoneDays } from './calendar';
 import { addBillRevenue } from './revenue';
 import { inOneStep } from './oneStep';
-import { asObject, chargedLines, hasText, isBuffetBill, liveLines, safeKey, saleLines, type SaleLine } from './saleLines';
+import { chargedLines, hasText, isBuffetBill, liveLines, MAX_JOB_ENTRIES, safeKey, saleLines, type SaleLine } from './saleLines';
 
 const closedBill = (v: Json): v is JsonObject => isObject(v) && v.paid === true && typeof v.closeTime === 'number' && v.deleted !== true;
 
@@ -36,6 +36,36 @@ function profitOf(ctx: JobContext, sale: JsonObject, lines: SaleLine[]): Decimal
   return base.minus(cost);
 }
 
+/**
+ * Ingredients one bill may take off stock, over all its recipe products. A real recipe holds a
+ * handful; a product record is the shop's own to fill, and a recipe of millions of entries would
+ * hold the service for a minute at every bill that sells it.
+ */
+export const MAX_BILL_INGREDIENTS = MAX_JOB_ENTRIES;
+
+/** A product's fields the stock part works with, read leaf by leaf: never the whole record. */
+interface StockFields {
+  stockShow: boolean;
+  formula: boolean;
+  stock: Json;
+  soleItems: Json;
+}
+
+/**
+ * The entries of a recipe product's list, read by position as the product editor writes the list
+ * (0, 1, 2, …), and only their product and quantity; `budget` counts the entries of the whole bill.
+ */
+function recipeEntries(ctx: JobContext, pid: string, budget: { left: number }): Array<{ productId: string; qty: Json }> {
+  const out: Array<{ productId: string; qty: Json }> = [];
+  for (let i = 0; ; i++) {
+    const productId = ctx.get(`products/${pid}/recipe/${i}/productId`);
+    const qty = ctx.get(`products/${pid}/recipe/${i}/qty`);
+    if (productId === null && qty === null) return out;
+    if (--budget.left < 0) throw new Refusal(`its recipe products hold more than ${MAX_BILL_INGREDIENTS} ingredients`);
+    if (safeKey(productId)) out.push({ productId, qty });
+  }
+}
+
 function applyStock(ctx: JobContext, lines: SaleLine[]): void {
   const fresh = liveLines(lines).filter((l) => l.line.stockUpdate !== true);
   const sold = new Map<string, Decimal>();
@@ -45,14 +75,18 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
   }
   const stockCal = ctx.get('generalSettings/stockCal') === true;
   const sortFavorite = ctx.get('generalSettings/sortFavorite') === true;
-  const products = new Map<string, JsonObject>();
-  const productOf = (pid: string) => {
+  const products = new Map<string, StockFields>();
+  const productOf = (pid: string): StockFields | null => {
     if (!products.has(pid)) {
-      const p = asObject(ctx.get(`products/${pid}`));
-      if (p) products.set(pid, { ...p });
+      const leaf = (field: string) => ctx.get(`products/${pid}/${field}`);
+      const fields = { stockShow: leaf('stockShow'), formula: leaf('formula'), stock: leaf('stock'), soleItems: leaf('soleItems') };
+      // A product that is not stored gets nothing written: every saved product has a name and a cost.
+      if (Object.values(fields).every((v) => v === null) && leaf('name') === null && leaf('buy') === null) return null;
+      products.set(pid, { ...fields, stockShow: fields.stockShow === true, formula: fields.formula === true });
     }
     return products.get(pid) ?? null;
   };
+  const budget = { left: MAX_BILL_INGREDIENTS };
   const touched = new Set<string>();
   const stockChanged = new Set<string>();
   const takeStock = (pid: string, q: Decimal) => {
@@ -68,17 +102,14 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
     p.soleItems = dec(p.soleItems).plus(q).toNumber();
     touched.add(pid);
     if (!stockCal) continue;
-    if (p.formula === true) {
-      const recipe = asObject(p.recipe) ?? {};
-      for (const entry of Object.values(recipe)) {
-        if (isObject(entry) && safeKey(entry.productId)) takeStock(entry.productId, q.times(dec(entry.qty)));
-      }
+    if (p.formula) {
+      for (const entry of recipeEntries(ctx, pid, budget)) takeStock(entry.productId, q.times(dec(entry.qty)));
     } else takeStock(pid, q);
   }
   for (const pid of touched) {
     const p = products.get(pid)!;
     const values: JsonObject = { soleItems: p.soleItems ?? 0 };
-    if (stockChanged.has(pid)) values.stock = p.stock as string;
+    if (stockChanged.has(pid)) values.stock = p.stock;
     if (!sold.has(pid)) delete values.soleItems;
     ctx.update(`products/${pid}`, values);
   }

@@ -1,4 +1,5 @@
-import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { countingContext, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { stockImport } from './stockImport';
 import { eventually } from '../../tests/kit/eventually';
 import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
@@ -97,5 +98,31 @@ describe('a committed stock import', () => {
     } finally {
       await restarted.close();
     }
+  });
+
+  it("reads the lines' and products' receiving fields, not their whole records", async () => {
+    const junk: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) junk[`n${String(i).padStart(6, '0')}`] = { note: 'x'.repeat(20) };
+    t.db.update(P, { 'products/p1/notes': junk, 'importItems/a/notes': junk });
+    const stored = JSON.stringify(t.db.get(P)).length;
+    // The runner stopped, the job is run here by hand on the committed document.
+    await t.jobs.runner.stop();
+    t.db.update(`${P}/import/d1`, { added: true, importer: 'Ben' });
+    const undo = new Error('taken back');
+    let chars = 0;
+    let after: unknown;
+    try {
+      t.db.run((tx) => {
+        const c = countingContext(tx, shop, 'stockImport', 'd1');
+        stockImport.run(c.ctx);
+        chars = c.chars();
+        after = [tx.get(`${P}/products/p1/stock`), tx.get(`${P}/products/p1/buy`), tx.get(`${P}/import/d1/total`)];
+        throw undo;
+      });
+    } catch (e) {
+      if (e !== undo) throw e;
+    }
+    expect(after).toEqual(['40.000', '6.500', 215.51]);
+    expect(chars).toBeLessThan(stored / 100);
   });
 });

@@ -6,7 +6,7 @@ import { mergeReceipt, receiveStock, type ReceiptLine } from '../../shared/stock
 import { isObject, type Json } from '../../platform/database/core';
 import type { JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { asObject, boundedIndex, safeKey } from './saleLines';
+import { boundedIndex, safeKey } from './saleLines';
 
 const committing = (v: Json): boolean => isObject(v) && v.added === true && typeof v.closeTime !== 'number';
 
@@ -27,8 +27,10 @@ export const stockImport: JobDefinition = {
     const claims: Record<string, true> = {};
     for (const lineKey of Object.keys(index).sort()) {
       if (index[lineKey] !== true || !safeKey(lineKey)) continue;
-      const line = asObject(ctx.get(`importItems/${lineKey}`));
-      if (!line) continue;
+      // A line's and a product's fields are read one by one: the records are the shop's own to fill.
+      const field = (name: string) => ctx.get(`importItems/${lineKey}/${name}`);
+      const line = { productId: field('productId'), qty: field('qty'), buy: field('buy'), imported: field('imported') };
+      if (Object.values(line).every((v) => v === null) && ctx.keys(`importItems/${lineKey}`).length === 0) continue;
       total = total.plus(dec(line.qty).times(dec(line.buy)));
       if (line.imported === true) continue;
       claims[`${lineKey}/imported`] = true;
@@ -37,8 +39,10 @@ export const stockImport: JobDefinition = {
     }
     if (Object.keys(claims).length) ctx.update('importItems', claims);
     for (const row of mergeReceipt(claimed)) {
-      const product = asObject(ctx.get(`products/${row.productId}`));
-      if (!product || product.deleted === true) continue;
+      const field = (name: string) => ctx.get(`products/${row.productId}/${name}`);
+      const product = { stock: field('stock'), buy: field('buy'), deleted: field('deleted'), name: field('name') };
+      // A product that is not stored (nor any of its receiving fields) is skipped, and so is a deleted one.
+      if (Object.values(product).every((v) => v === null) || product.deleted === true) continue;
       const after = receiveStock(product.stock, product.buy, row);
       if (!after) continue;
       ctx.update(`products/${row.productId}`, after);
