@@ -40,6 +40,19 @@ describe('the candidates of a recipe', () => {
     expect(searchCandidates(catalogue, '', [], 'thai').map((c) => c._key)).toEqual(['self']);
   });
 
+  it('finds Thai names by any part of them, tone marks and vowels as typed, and orders Thai codes as text', () => {
+    const thai = [
+      { _key: 'm', name: 'นมสด', productCode: 'ข02' },
+      { _key: 't', name: 'ชาไทย', productCode: 'ก10' },
+      { _key: 'g', name: 'ชาเขียว', productCode: 'ก2' },
+      { _key: 'w', name: 'น้ำแข็ง', productCode: '' },
+    ];
+    expect(searchCandidates(thai, '', [], 'ชา').map((c) => c._key)).toEqual(['t', 'g']);
+    expect(searchCandidates(thai, '', [], 'น้ำ').map((c) => c._key)).toEqual(['w']);
+    expect(searchCandidates(thai, '', [], 'เขียว').map((c) => c._key)).toEqual(['g']);
+    expect(firstCandidates(thai, '', []).map((c) => c._key)).toEqual(['t', 'g', 'm', 'w']);
+  });
+
   it("an added ingredient leaves the candidates; a removed one comes back at their end, with its product's unit as now", () => {
     const candidates = firstCandidates(catalogue, 'self', []);
     const added = addIngredient([], candidates, candidates.find((c) => c._key === 'a')!, '0.25');

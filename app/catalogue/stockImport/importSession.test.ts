@@ -15,6 +15,19 @@ describe('the stock import screen', () => {
   });
 
   it.each([
+    ['a code with leading zeros finds only that code', '0088501', 'zeros'],
+    ['the same digits without the zeros find the other product', '88501', 'plain'],
+    ['a code one zero short finds nothing', '088501', null],
+    ['a code with a blank after it finds nothing', '0088501 ', null],
+  ])('%s', (_what, scanned, key) => {
+    const coded = [
+      { _key: 'zeros', barcode: '0088501' },
+      { _key: 'plain', barcode: '88501' },
+    ];
+    expect(productByBarcode(coded, scanned)?._key ?? null).toBe(key);
+  });
+
+  it.each([
     ['0', '5', 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์'],
     ['-1', 'x', 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์'],
     ['two', '5', 'กรุณาป้อนจำนวนเป็นตัวเลขมากกว่าศูนย์'],
