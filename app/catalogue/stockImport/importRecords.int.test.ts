@@ -177,6 +177,37 @@ describe('a stock import with a device that goes offline mid-edit', () => {
   });
 });
 
+describe('a stock import document that is gone or was never written', () => {
+  const svc = serviceForTests({ modules: { jobs: true } });
+
+  it('after a delete, the next screen starts a document of the next number that takes lines', async () => {
+    const s = await shopOn(svc);
+    const first = await openImport(s.USER, 'Ann', s.a);
+    await addImportLine(s.USER, first.importID, { _key: 'rice', ...PRODUCTS.rice }, s.a);
+    expect(await deleteImport(s.USER, first.importID, s.a)).toBe(true);
+    const next = await openImport(s.USER, 'Ben', s.b);
+    expect(next.importID).not.toBe(first.importID);
+    expect(next.importNo).toBe('IMP00000002');
+    const line = await addImportLine(s.USER, next.importID, { _key: 'ice', ...PRODUCTS.ice }, s.b);
+    expect(await commitImport(s.USER, 'Ben', next.importID, [line], { limitMs: 5000, intervalMs: 20 }, s.b)).toBe('job');
+    expect(s.product('ice')).toMatchObject({ stock: '2.000' });
+    expect(svc.db.get(`users/${s.uid}/import/${first.importID}`)).toBeNull();
+  });
+
+  it('a number taken by a device lost before it wrote the document is taken up by the next device, which fills and commits it', async () => {
+    const s = await shopOn(svc);
+    svc.db.set(`users/${s.uid}/import/importNo`, { importNo: 'IMP00000007', importID: 'lostDoc' });
+    const [onA, onB] = await Promise.all([openImport(s.USER, 'Ann', s.a), openImport(s.USER, 'Ben', s.b)]);
+    expect(onA).toEqual({ importID: 'lostDoc', importNo: 'IMP00000007' });
+    expect(onB).toEqual(onA);
+    expect(svc.db.get(`users/${s.uid}/import/lostDoc`)).toMatchObject({ importNo: 'IMP00000007', added: false, closeTime: '', total: '' });
+    const line = await addImportLine(s.USER, 'lostDoc', { _key: 'rice', ...PRODUCTS.rice }, s.b);
+    expect(await commitImport(s.USER, 'Ben', 'lostDoc', [line], { limitMs: 5000, intervalMs: 20 }, s.b)).toBe('job');
+    expect(s.product('rice')).toMatchObject({ stock: '20.000' });
+    expect((await openImport(s.USER, 'Ann', s.a)).importNo).toBe('IMP00000008');
+  });
+});
+
 describe('a stock import committed when it is no longer open', () => {
   const svc = serviceForTests({ modules: { jobs: true } });
 

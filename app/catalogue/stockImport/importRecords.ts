@@ -50,6 +50,21 @@ async function isOpen(uid: string, importID: unknown, ctx: ShopContext): Promise
 }
 
 /**
+ * Writes the record of a document the counter names, unless it is stored already: by the device that
+ * took the number, or by one that joins it first. A record never written (a device lost right after
+ * taking the number) is written by the next device, so the document takes lines; and a creator's
+ * write that arrives late never reopens a document another device has committed meanwhile.
+ */
+async function ensureRecord(uid: string, doc: ImportDoc, importer: string, ctx: ShopContext): Promise<ImportDoc> {
+  await shopNode(ctx, uid, `${IMPORT_NODE}/${doc.importID}`).transaction((current: unknown) =>
+    current === null || current === undefined
+      ? { importNo: doc.importNo, importer, added: false, openTime: SERVER_TIMESTAMP, closeTime: '', total: '' }
+      : undefined,
+  );
+  return doc;
+}
+
+/**
  * Resumes the newest open document, or starts one. The number and the new document's key are taken
  * together in one transaction on the counter, so two devices starting at the same instant end on the
  * one document: the second finds the counter naming an open document and joins it.
@@ -68,7 +83,7 @@ export async function openImport(
   const seen = ((await counter.once('value')).val() ?? {}) as ImportCounter;
   const stale = (await isOpen(uid, seen.importID, ctx)) ? null : (seen.importID ?? null);
   if (stale === null && typeof seen.importID === 'string' && typeof seen.importNo === 'string')
-    return { importID: seen.importID, importNo: seen.importNo };
+    return ensureRecord(uid, { importID: seen.importID, importNo: seen.importNo }, importer, ctx);
   let importNo = '';
   const result = await counter.transaction((current: ImportCounter | null) => {
     const cur = current ?? {};
@@ -79,18 +94,11 @@ export async function openImport(
   });
   const now = (result.snapshot.val() ?? {}) as ImportCounter;
   if (!result.committed) {
-    if (typeof now.importID === 'string' && typeof now.importNo === 'string') return { importID: now.importID, importNo: now.importNo };
+    if (typeof now.importID === 'string' && typeof now.importNo === 'string')
+      return ensureRecord(uid, { importID: now.importID, importNo: now.importNo }, importer, ctx);
     throw new Error('error create new import');
   }
-  await shopNode(ctx, uid, `${IMPORT_NODE}/${mine}`).set({
-    importNo,
-    importer,
-    added: false,
-    openTime: SERVER_TIMESTAMP,
-    closeTime: '',
-    total: '',
-  });
-  return { importID: mine, importNo };
+  return ensureRecord(uid, { importID: mine, importNo }, importer, ctx);
 }
 
 /** A product as the device's store holds it, with the fields a line copies. */
@@ -169,6 +177,11 @@ export async function deleteImport(
   const removal: Record<string, null> = { [`${IMPORT_NODE}/${importID}`]: null, [`${IMPORT_AND_ITEM_NODE}/${importID}`]: null };
   for (const k of keys) removal[`${IMPORT_ITEMS_NODE}/${k}`] = null;
   await shopNode(ctx, uid).update(removal, { guards: openGuard(uid, importID) });
+  // The counter no longer names it, so the next screen starts a document of the next number rather
+  // than joining one that is gone.
+  await shopNode(ctx, uid, `${IMPORT_NODE}/${IMPORT_NO_KEY}`).transaction((current: ImportCounter | null) =>
+    current?.importID === importID ? { ...current, importID: null } : undefined,
+  );
   return true;
 }
 
