@@ -126,8 +126,8 @@ describe('saving', () => {
     expect(service.db.get(`users/${USER.uid}/teams/-M1/url`)).toBe('http://files/kolvane-user-web-1.png');
     expect(personalProfileFailure(error, false)).toEqual({
       retryWithoutPrevious: false,
-      title: 'รหัสผ่านเดิมไม่ถูกต้อง',
-      message: 'ป้อนรหัสผ่านเดิมอีกครั้ง\nthen try again',
+      title: 'The current password is incorrect',
+      message: 'Enter the current password again\nthen try again',
       focus: 'currentPassword',
     });
   });

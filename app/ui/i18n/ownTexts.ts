@@ -17,4 +17,16 @@ export const ownEnglish: Readonly<Record<string, string>> = {
   ลองอีกครั้ง: 'Try again',
   // The card charge a refund receipt lists as kept by the shop.
   ไม่สามารถคืนได้: 'Non-refundable',
+  // Looked up by screens though the translation source gives them no English text.
+  รหัสผ่านเดิมไม่ถูกต้อง: 'The current password is incorrect',
+  ป้อนรหัสผ่านเดิมอีกครั้ง: 'Enter the current password again',
+  // Put before another looked-up text, as in "Please" "Printer settings" "then try again".
+  กรุณา: 'Please',
+  โปรดตรวจสอบข้อมูลแล้วลองใหม่อีกครั้ง: 'Please check the information and try again',
+  ยังไม่มีสินค้า: 'No products yet',
+  ที่ร่วมรายการ: 'in this promotion',
+  'ลองปิด-เปิด เครื่องพิมพ์ เพื่อล้างพอร์ท': 'Try turning the printer off and on to clear its port',
+  รายการถูกลบไปแล้ว: 'This item has been deleted',
+  แล้วลองบันทึกใหม่อีกครั้ง: 'then try saving again',
+  กรุณาตรวจสอบอัตราค่าบริการ: 'Please check the service charge rate',
 };
