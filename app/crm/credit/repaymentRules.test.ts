@@ -10,6 +10,7 @@ import {
   toggleAll,
   toggleBill,
 } from './repaymentRules';
+import { setI18nConfig, tran as translate } from '../../ui/i18n';
 
 const tran = (k: string) => `T:${k}`;
 const customer = (creditBalance: unknown) => ({
@@ -100,6 +101,14 @@ describe('the pay button and the record', () => {
     [true, '', '', 'T:ยอดเงินที่รับชำระต้องมากกว่าศูนย์\n'],
   ])('customer %j, paying %j with %j received: %j', (chosen, pay, receive, msg) => {
     expect(incompleteInput(chosen, pay, receive, tran)).toBe(msg);
+  });
+
+  it.each([
+    ['0', '0', 'The amount paid Must be more than zero.'],
+    ['100', '50', 'Receipt amount Must be more than or equal to the amount paid.\n'],
+  ])('in English, paying %j with %j received reads %j', (pay, receive, msg) => {
+    setI18nConfig('en');
+    expect(incompleteInput(true, pay, receive, translate)).toBe(msg);
   });
 
   it('writes a repayment of 500 on 300 with 1000 received in texts of two decimals, below zero after', () => {

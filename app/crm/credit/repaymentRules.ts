@@ -140,7 +140,8 @@ export function incompleteInput(customerChosen: boolean, pay: unknown, receive: 
   const r = typedAmount(receive);
   if (customerChosen && p.gt(0) && !r.lt(p)) return null;
   if (!customerChosen) return `${NO_CUSTOMER}\n`;
-  return r.lt(p) ? `${tran(RECEIVE_TOO_LOW)}\n` : `${tran(PAY_NOT_POSITIVE)}\n`;
+  // The translation rows hold these texts with their line break, so the break is part of the key.
+  return tran(`${r.lt(p) ? RECEIVE_TOO_LOW : PAY_NOT_POSITIVE}\n`);
 }
 
 export interface PaymentChoice {
