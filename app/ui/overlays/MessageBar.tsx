@@ -31,10 +31,17 @@ export function MessageBar() {
     stayTimer.current = dropTimer.current = null;
   };
 
+  // Each call owns the bar from then on. A slide that a later call cut short still reports its end
+  // (unfinished); without this mark it would clear the bar or drop the banner it was taking up for,
+  // and that banner's timer would then take the newest one up before its time.
+  const turn = useRef(0);
+
   const takeUp = (then?: () => void) => {
+    const mine = turn.current;
     if (stayTimer.current) clearTimeout(stayTimer.current);
     stayTimer.current = null;
     Animated.timing(offset, { toValue: -200, duration: SLIDE_MS, easing: Easing.in(Easing.ease), useNativeDriver: false }).start(() => {
+      if (turn.current !== mine) return;
       current.current = null;
       setShown(null);
       then?.();
@@ -42,8 +49,10 @@ export function MessageBar() {
   };
 
   const dropIn = (o: MessageBarOptions) => {
+    const mine = turn.current;
     dropTimer.current = setTimeout(() => {
       dropTimer.current = null;
+      if (turn.current !== mine) return;
       current.current = o;
       setShown(o);
       offset.setValue(-200);
@@ -56,11 +65,13 @@ export function MessageBar() {
   useEffect(() => {
     const handle: MessageBarHandle = {
       showMessage: (o) => {
+        turn.current += 1;
         clearTimers();
         if (current.current) takeUp(() => dropIn(o));
         else dropIn(o);
       },
       hideMessage: () => {
+        turn.current += 1;
         clearTimers();
         if (current.current) takeUp();
       },

@@ -82,6 +82,18 @@ function Page() {
           <Button contain title="Progress" onPress={steps} />
           <Button contain title="Toast" onPress={() => showToast('Saved')} />
           <Button contain title="Banner" onPress={() => showMessageBar('printer', 'out of paper', 'warning')} />
+          <Button
+            contain
+            title="Three bars"
+            onPress={() => {
+              // A long banner, then two more while it is up, the second of them during the first one's way up.
+              showMessageBar('first', 'one', 'info', 60_000);
+              setTimeout(() => {
+                showMessageBar('second', 'two', 'warning', 200);
+                setTimeout(() => showMessageBar('third', 'three', 'success', 60_000), 50);
+              }, 600);
+            }}
+          />
           <Button contain title="Editor" onPress={() => showDialogSheet({})} />
           <Button contain title="Done" onPress={() => showSuccess(() => note('success'))} />
           <Button contain title="Range" onPress={() => setRange(true)} />
