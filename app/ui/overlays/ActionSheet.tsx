@@ -21,6 +21,8 @@ interface SheetState {
   buttons: SheetAction[];
   dismissable: boolean;
   snapPoints: number[];
+  /** Counts the sheets: each one is its own bottom sheet, and reports of an earlier one are not its own. */
+  round: number;
 }
 
 const SHEET_BG = 'rgba(242,242,247,0.95)';
@@ -32,6 +34,7 @@ export function ActionSheet() {
   const sheet = useRef<BottomSheetHandle>(null);
   const sheetShown = useRef(false);
   const hideNow = useRef<() => void>(() => undefined);
+  const rounds = useRef(0);
   const build = (o: ActionSheetOptions): SheetState => {
     const title = o.text ? o.text : 'Alert';
     const buttons = o.actions ?? [
@@ -45,6 +48,7 @@ export function ActionSheet() {
       buttons,
       dismissable: o.dismissable ?? false,
       snapPoints: o.snapPoints ?? actionSheetSnapPoints(o.actions?.length, title, isTablet),
+      round: ++rounds.current,
     };
   };
   const [state, setState] = useState<SheetState>(() => build({}));
@@ -78,12 +82,14 @@ export function ActionSheet() {
     return () => ActionSheetManager.unregisterActionSheet();
   }, [isTablet]);
 
-  // Opens once drawn at its closed point, so it slides up.
+  // Opens once drawn at its closed point, so it slides up; a sheet that replaces one still on the
+  // screen is a new bottom sheet and slides up the same way.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new sheet (round) opens again
   useEffect(() => {
     if (!state.visible) return undefined;
     const id = setTimeout(() => sheet.current?.snapTo(0), 0);
     return () => clearTimeout(id);
-  }, [state.visible]);
+  }, [state.visible, state.round]);
 
   // After the sheet is taken off the screen, its onDismiss runs.
   useEffect(() => {
@@ -94,8 +100,9 @@ export function ActionSheet() {
   }, [state.visible]);
 
   const onPosition = useRef(
-    trailingDebounce((fraction: number) => {
-      if (fraction > 0.99 && current.current.visible) {
+    // A sheet replaced while it went down still reports coming to rest; that is no close of the new one.
+    trailingDebounce((round: number, fraction: number) => {
+      if (round === current.current.round && fraction > 0.99 && current.current.visible) {
         pendingDismiss.current = current.current.onDismiss;
         apply({ ...current.current, visible: false });
       }
@@ -120,10 +127,11 @@ export function ActionSheet() {
           testID="action-sheet-backdrop"
         />
         <BottomSheet
+          key={state.round}
           ref={sheet}
           snapPoints={state.snapPoints}
           initialSnap={1}
-          onPosition={onPosition}
+          onPosition={(fraction) => onPosition(state.round, fraction)}
           renderContent={() => (
             <View style={{ alignItems: 'center' }} testID="action-sheet" role="menu">
               <Block

@@ -19,6 +19,8 @@ interface SheetState extends DialogSheetOptions {
   snapPoints: number[];
   initialSnap: number;
   onDismiss: () => void;
+  /** Counts the sheets: each one is its own bottom sheet, and reports of an earlier one are not its own. */
+  round: number;
 }
 
 /** The large bottom sheet that carries a whole editor; one for the whole app. */
@@ -30,6 +32,7 @@ export function DialogSheet() {
   const sheet = useRef<BottomSheetHandle>(null);
   const shownFlag = useRef(false);
   const hideNow = useRef<() => void>(() => undefined);
+  const rounds = useRef(0);
 
   const build = (o: DialogSheetOptions): SheetState => {
     const panelStyle = (o.panelStyle ?? {}) as { width?: number; height?: number };
@@ -44,6 +47,7 @@ export function DialogSheet() {
       initialSnap: o.initialSnap ?? 0,
       onDismiss: o.onDismiss ?? (() => hideNow.current()),
       enabledGestureInteraction: o.enabledGestureInteraction ?? true,
+      round: ++rounds.current,
     };
   };
   const [state, setState] = useState<SheetState>(() => build({}));
@@ -78,15 +82,18 @@ export function DialogSheet() {
     return () => DialogSheetManager.unregisterDialogSheet();
   }, [isTablet, headerHeight, leftPadding]);
 
+  // A sheet that replaces one still on the screen is a new bottom sheet and opens the same way.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new sheet (round) opens again
   useEffect(() => {
     if (!state.visible) return undefined;
     const id = setTimeout(() => sheet.current?.snapTo(current.current.initialSnap), 0);
     return () => clearTimeout(id);
-  }, [state.visible]);
+  }, [state.visible, state.round]);
 
   const onPosition = useRef(
-    trailingDebounce((fraction: number) => {
-      if (fraction > 0.99 && current.current.visible) current.current.onDismiss();
+    // A sheet replaced while it went down still reports coming to rest; that is no close of the new one.
+    trailingDebounce((round: number, fraction: number) => {
+      if (round === current.current.round && fraction > 0.99 && current.current.visible) current.current.onDismiss();
     }, 100),
   ).current;
   useEffect(() => () => onPosition.cancel(), [onPosition]);
@@ -116,11 +123,12 @@ export function DialogSheet() {
         />
         <View style={[StyleSheet.absoluteFill, state.style]} pointerEvents="box-none">
           <BottomSheet
+            key={state.round}
             ref={sheet}
             snapPoints={state.snapPoints}
             initialSnap={closedPoint}
             enabledGestureInteraction={state.enabledGestureInteraction}
-            onPosition={onPosition}
+            onPosition={(fraction) => onPosition(state.round, fraction)}
             renderHeader={() => (
               <View style={[{ width: state.panelWidth, alignItems: 'center', zIndex: 2 }, state.headerStyle]}>
                 {state.headerComponent ?? (state.panelHandle ? <View style={styles.handle} /> : null)}

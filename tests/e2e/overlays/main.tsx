@@ -4,6 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { Text } from '../../../app/ui';
 import { setI18nConfig } from '../../../app/ui/i18n';
 import {
+  closeDialogSheet,
   load,
   progressTrack,
   showAlert,
@@ -73,6 +74,21 @@ function Page() {
           />
           <Button
             contain
+            title="Chained"
+            onPress={() =>
+              showSheet('Which table?', [
+                // A choice whose answer asks again: the second sheet comes while the first is going down.
+                {
+                  title: 'Move',
+                  onPress: () =>
+                    setTimeout(() => showSheet('Sure to move?', [{ title: 'Yes', onPress: () => note('moved') }, { title: 'No' }]), 0),
+                },
+                { title: 'Cancel' },
+              ])
+            }
+          />
+          <Button
+            contain
             title="Loader"
             onPress={() => {
               load(true);
@@ -95,6 +111,25 @@ function Page() {
             }}
           />
           <Button contain title="Editor" onPress={() => showDialogSheet({})} />
+          <Button
+            contain
+            title="Stacked forms"
+            onPress={() =>
+              showDialogSheet({
+                contentComponent: (
+                  <Button
+                    contain
+                    title="Open the second"
+                    onPress={() => {
+                      // The first editor goes down and the second is asked for on its way.
+                      closeDialogSheet();
+                      setTimeout(() => showDialogSheet({ contentComponent: <Text>Second editor</Text> }), 0);
+                    }}
+                  />
+                ),
+              })
+            }
+          />
           <Button contain title="Done" onPress={() => showSuccess(() => note('success'))} />
           <Button contain title="Range" onPress={() => setRange(true)} />
           <Button contain disabled title="Disabled" onPress={() => note('disabled')} />
