@@ -56,4 +56,20 @@ describe('an overlay that replaces the one before it', () => {
     expect(await page.getByRole('button', { name: 'Open the second', exact: true }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('an action sheet asked for by the action of the one before opens in its place, and its own action takes it down', async () => {
+    const { page, errors } = await h.device();
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Chained', exact: true }).click();
+    await page.clock.runFor(1_000);
+    await page.getByRole('button', { name: 'MERGE', exact: true }).click();
+    for (let at = 0; at < 3_000; at += 100) await page.clock.runFor(100);
+    expect(await page.getByText('Sure to merge?').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'MERGE NOW', exact: true }).click();
+    for (let at = 0; at < 3_000; at += 100) await page.clock.runFor(100);
+    await expect.poll(() => page.getByTestId('log').textContent()).toBe('merged');
+    expect(await page.getByText('Sure to merge?').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -163,7 +163,8 @@ export function ActionSheet() {
                     topLine
                     onPress={() => {
                       a.onPress?.();
-                      hideSheet();
+                      // An action that asked for a sheet of its own leaves that one up.
+                      if (current.current.round === state.round) hideSheet();
                     }}
                   />
                 ))}

@@ -83,6 +83,11 @@ function Page() {
                   onPress: () =>
                     setTimeout(() => showSheet('Sure to move?', [{ title: 'Yes', onPress: () => note('moved') }, { title: 'No' }]), 0),
                 },
+                // One whose answer asks again at once, from the press itself.
+                {
+                  title: 'Merge',
+                  onPress: () => showSheet('Sure to merge?', [{ title: 'Merge now', onPress: () => note('merged') }, { title: 'No' }]),
+                },
                 { title: 'Cancel' },
               ])
             }
