@@ -338,6 +338,50 @@ describe('tokens', () => {
     await write;
     expect((await b.ref(`users/${uid}/x`).once('value')).val()).toBe('written while signed out');
   });
+  it("a shop's writes made before another shop signs in on the same client wait for their own shop, never going out under the other", async () => {
+    const [first, second] = [shop(), shop()];
+    let token: string | null = tokens.mint(first);
+    const changed = new Set<() => void>();
+    const signIn = (next: string | null) => {
+      token = next;
+      changed.forEach((cb) => cb());
+    };
+    const a = createDatabase({
+      url: `ws://127.0.0.1:${port}/api/db`,
+      WebSocket,
+      indexedDB: null,
+      auth: {
+        getToken: async () => token,
+        onChange: (cb) => {
+          changed.add(cb);
+          return () => changed.delete(cb);
+        },
+      },
+    });
+    clients.push(a);
+    const reader = client({ uid: first });
+    await a.ref(`users/${first}/seen`).set(true);
+
+    // Offline, the first shop stamps its sign-out and signs out; the second signs in, and the service is back.
+    a.goOffline();
+    let outcome = 'waiting';
+    const write = a.ref(`users/${first}/profile`).update({ lastLogout: 1 });
+    write.then(
+      () => (outcome = 'written'),
+      (err: DatabaseError) => (outcome = err.code),
+    );
+    signIn(null);
+    signIn(tokens.mint(second));
+    a.goOnline();
+    // The second shop's own write, queued after the first shop's, goes out and is answered.
+    await a.ref(`users/${second}/profile/lastLogin`).set(2);
+    expect(outcome).toBe('waiting');
+    expect((await reader.ref(`users/${first}/profile`).once('value')).val()).toBeNull();
+
+    signIn(tokens.mint(first));
+    await write;
+    expect((await reader.ref(`users/${first}/profile`).once('value')).val()).toEqual({ lastLogout: 1 });
+  });
 });
 
 describe('guarded updates', () => {

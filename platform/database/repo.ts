@@ -57,8 +57,8 @@ export class Repo {
     this.conn = new Connection(opts, {
       connected: () => this.state.setConnected(true),
       disconnected: () => this.onDisconnected(),
-      ready: () => this.onReady(),
-      unready: () => undefined,
+      ready: (uid) => this.onReady(uid),
+      unready: () => this.queue.signedInAs(null),
       frame: (msg) => this.onFrame(msg),
       clockOffset: (ms) => this.state.setClockOffset(ms),
     });
@@ -129,7 +129,19 @@ export class Repo {
   }
 
   setAuthTokenSource(source: AuthTokenSource | null): void {
-    this.conn.setAuthSource(source);
+    // A changed token may be another account's: until the service names it, writes made meanwhile
+    // are judged by the node they write into (see the write queue's hold).
+    this.conn.setAuthSource(
+      source && {
+        getToken: () => source.getToken(),
+        onChange: (changed) =>
+          source.onChange(() => {
+            this.queue.signedInAs(null);
+            changed();
+          }),
+        refused: () => source.refused?.(),
+      },
+    );
   }
 
   async close(): Promise<void> {
@@ -151,9 +163,10 @@ export class Repo {
     this.state.setConnected(false);
   }
 
-  private onReady(): void {
+  private onReady(uid: string | null): void {
     this.reach.ready();
     this.views.onReady();
+    this.queue.signedInAs(uid);
     this.queue.flush();
     for (const cb of [...this.readyListeners]) cb();
   }

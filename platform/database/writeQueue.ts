@@ -49,6 +49,8 @@ interface WriteEntry extends LocalWrite {
   answered: boolean;
   /** Taken over from another page's copy of its unsaved writes. */
   fromCopy: boolean;
+  /** The shop account signed in (or last signed in before the connection dropped) when it was made; null when not known. */
+  madeBy: string | null;
   at: number;
   reqId: number | null;
   done: Deferred;
@@ -62,6 +64,20 @@ interface OpEntry {
 }
 
 type Entry = WriteEntry | OpEntry;
+
+/** The shop account whose node a path is in (`users/<uid>`, `manage/users/<uid>`), or null. */
+function accountOfPath(segs: readonly string[]): string | null {
+  if (segs[0] === 'users' && segs.length >= 2) return segs[1];
+  if (segs[0] === 'manage' && segs[1] === 'users' && segs.length >= 3) return segs[2];
+  return null;
+}
+
+/** Every shop account a write touches (an update at a shallow path may reach several). */
+function accountsOf(frame: WriteFrame): Set<string | null> {
+  const base = parsePath(frame.path);
+  if (frame.t !== 'update') return new Set([accountOfPath(base)]);
+  return new Set(Object.keys(frame.values).map((rel) => accountOfPath([...base, ...parsePath(rel)])));
+}
 
 /** A one-off request: a read, or a write the service makes when the socket drops. */
 export type OpFrame = OpEntry['frame'];
@@ -105,6 +121,8 @@ export class WriteQueue {
   /** True when this page's list last saved holds a write without an id. */
   private savedWithoutId = false;
   private stopWatchingPage: (() => void) | null = null;
+  /** The shop account the socket is signed in as; null while that is not known. */
+  private account: string | null = null;
 
   constructor(
     private readonly opts: WriteQueueOptions,
@@ -139,11 +157,30 @@ export class WriteQueue {
     return this.queue.filter((e): e is WriteEntry => e.kind === 'write');
   }
 
+  /** The socket signed in as `uid` (null: signed out, or a new token not yet answered). */
+  signedInAs(uid: string | null): void {
+    this.account = uid;
+  }
+
+  /**
+   * A write made for another shop account (before it signed out on this browser, maybe offline)
+   * waits for that account: sent under this one it would be refused, and so lost. Which account made
+   * it is known for a write of this page; one restored from storage goes by the node it writes into.
+   * A write this account makes into another's node still goes out, and is refused.
+   */
+  private heldBack(e: WriteEntry): boolean {
+    if (!e.persist || this.account === null) return false;
+    if (e.madeBy !== null) return e.madeBy !== this.account;
+    for (const owner of accountsOf(e.frame)) if (owner !== null && owner !== this.account) return true;
+    return false;
+  }
+
   /** Sends what has not gone out on this socket yet. */
   flush(): void {
     if (!this.host.conn.isReady || !this.queueLoaded) return;
     for (const e of this.queue) {
       if (e.reqId !== null) continue;
+      if (e.kind === 'write' && this.heldBack(e)) continue;
       const frame = e.kind === 'write' ? { ...e.frame, wid: e.wid! } : e.frame;
       const id = this.host.conn.send(frame as Outgoing);
       if (id === null) return;
@@ -279,7 +316,7 @@ export class WriteQueue {
   }
 
   private entryState() {
-    return { kind: 'write' as const, reqId: null, storeKeys: [], stored: false, answered: false, fromCopy: false };
+    return { kind: 'write' as const, reqId: null, storeKeys: [], stored: false, answered: false, fromCopy: false, madeBy: null };
   }
 
   /**
@@ -400,6 +437,7 @@ export class WriteQueue {
     return new Promise<void>((resolve, reject) => {
       const entry: WriteEntry = {
         ...this.entryState(),
+        madeBy: this.account,
         seq: this.localSeq++,
         wid: this.nextWid(),
         frame,
