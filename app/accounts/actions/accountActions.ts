@@ -47,6 +47,14 @@ export const USER_EMAIL_KEY = 'treskUserEmail';
 type MemberInput = Partial<Omit<MemberOnDevice, 'permission'>> & { _key: string; level?: string; permission?: unknown };
 type Credentials = { tempPass: string | null; tempName: string | null };
 
+/**
+ * A write's answer from the service, or, while the service is unreachable, the write waiting in the
+ * device's queue: a sign-out or a member's logout offline goes on at once and its stamps follow.
+ */
+function writtenOrQueued(write: Promise<unknown>): Promise<unknown> {
+  return Promise.race([write, accountServices().database.whenUnreachable()]);
+}
+
 // ---- plain creators ----
 
 export const localUserDataLoaded = (USER: UserAccount | null) =>
@@ -128,7 +136,7 @@ export const userSignOut =
         dispatch(userSignOutFail('No profile snapshot'));
         return;
       }
-      await profile.update({ lastLogout: serverTime });
+      await writtenOrQueued(profile.update({ lastLogout: serverTime }));
       await auth.signOut();
       dispatch(userSignOutSuccess());
     } catch (error) {
@@ -244,7 +252,7 @@ export const memberLogout =
   async (dispatch) => {
     dispatch({ type: MEMBER_LOGOUT_REQUEST });
     try {
-      if (USER && MEMBER?._key) await markMemberLoggedOut(accountServices(), USER.uid, MEMBER._key);
+      if (USER && MEMBER?._key) await writtenOrQueued(markMemberLoggedOut(accountServices(), USER.uid, MEMBER._key));
     } catch (error) {
       dispatch(memberLogoutFail(error));
       return;

@@ -137,7 +137,7 @@ export function UsersScreen({ navigation }: { navigation: AccountNavigation }) {
       );
     };
     const shopType = store.getState().global.shopType;
-    loadShopForStaff(USER, dispatch, store.getState, startTeamList, shopType).then(
+    loadShopForStaff(USER, dispatch, store.getState, startTeamList, shopType, accountServices().database.whenUnreachable()).then(
       () => setReady(true),
       () => undefined,
     );
