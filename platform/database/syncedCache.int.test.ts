@@ -182,6 +182,25 @@ describe('the device copy of synced data', () => {
     await vi.waitFor(async () => expect(await kept(idb)).toEqual([]));
   });
 
+  it('on a browser that refuses the device storage outright (its calls throw), reads, listeners and writes go to the service', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    pages.t.db.set(`users/${uid}/tables`, { t1: { name: '1' } });
+    const refuse = (): never => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const refusing: IDBFactory = { open: refuse, deleteDatabase: refuse, databases: refuse, cmp: refuse };
+    const db = page(uid, refusing);
+    expect((await db.ref(`users/${uid}/tables/t1/name`).once('value')).val()).toBe('1');
+    const seen: unknown[] = [];
+    db.ref(`users/${uid}/tables/t2`).on('value', (snap) => void seen.push(snap.val()));
+    await db.ref(`users/${uid}/tables/t2`).set({ name: '2' });
+    expect(pages.t.db.get(`users/${uid}/tables/t2`)).toEqual({ name: '2' });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ name: '2' }));
+    db.keepSyncedFor(`${uid}-next`);
+    db.keepSyncedFor(null);
+    expect((await db.ref(`users/${uid}/tables/t1/name`).once('value')).val()).toBe('1');
+  });
+
   it('reads the copy an earlier version kept (values, not texts); a garbled entry counts as none kept', async () => {
     const uid = `cacheshop${++shopNo}`;
     const idb = new IDBFactory();

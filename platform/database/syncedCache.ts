@@ -158,7 +158,16 @@ export class SyncedCache {
     const factory = this.factory;
     if (!factory) return Promise.resolve(null);
     return new Promise<IDBDatabase | null>((resolve) => {
-      const req = factory.open(this.nameOf(account), 1);
+      let req: IDBOpenDBRequest;
+      try {
+        req = factory.open(this.nameOf(account), 1);
+      } catch (err) {
+        // A browser that refuses the device storage outright (cookies and site data blocked) throws
+        // here rather than failing the request: reads then wait for the service, as without a copy.
+        console.warn('database: the device copy of synced data is not available', err);
+        resolve(null);
+        return;
+      }
       req.onupgradeneeded = () => {
         if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { keyPath: 'key' });
       };
@@ -175,7 +184,13 @@ export class SyncedCache {
     const factory = this.factory;
     if (!factory) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      const req = factory.deleteDatabase(this.nameOf(account));
+      let req: IDBOpenDBRequest;
+      try {
+        req = factory.deleteDatabase(this.nameOf(account));
+      } catch {
+        resolve();
+        return;
+      }
       req.onsuccess = () => resolve();
       req.onerror = () => resolve();
       req.onblocked = () => resolve();
@@ -187,7 +202,9 @@ export class SyncedCache {
     const factory = this.factory;
     if (!factory || typeof factory.databases !== 'function') return;
     const prefix = `${this.baseName} synced `;
-    const listed = await factory.databases().catch(() => []);
+    const listed = await Promise.resolve()
+      .then(() => factory.databases())
+      .catch(() => []);
     await Promise.all(listed.filter((d) => d.name?.startsWith(prefix)).map((d) => this.deleteDatabase(d.name!.slice(prefix.length))));
   }
 
