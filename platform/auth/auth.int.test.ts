@@ -126,6 +126,38 @@ describe('account client against the real service', () => {
     expect(offline.currentUser?.uid).toBe(user.uid);
   });
 
+  it('fails a call the network never answers as a network failure, and a renewal that hung holds none after it', async () => {
+    const online = pageLoad();
+    const { user } = await online.createUserWithEmailAndPassword('hanging@shop.test', 'secret123');
+    online.dispose();
+    // Calls to these paths reach a connection that never answers (until the caller gives up).
+    const hanging = new Set(['/api/auth/token', '/api/auth/signin', '/api/auth/signout']);
+    const seen: string[] = [];
+    const fetchOverSlowNetwork: typeof fetch = (input, init) => {
+      const path = new URL(String(input)).pathname;
+      seen.push(path);
+      if (!hanging.has(path)) return fetch(input, init);
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    };
+    const c = pageLoad({ fetch: fetchOverSlowNetwork, requestTimeoutMs: 200, restoreTimeoutMs: 50 });
+    // The start goes on with the account kept; its renewal hangs until its time is up.
+    expect((await c.authReady())?.uid).toBe(user.uid);
+    expect(await codeOf(c.signInWithEmailAndPassword('hanging@shop.test', 'secret123'))).toBe('auth/network-request-failed');
+    // A renewal asked for meanwhile gives up too, going on with the token that still works.
+    expect(await c.getIdToken(true)).toEqual(expect.any(String));
+
+    // The network answers again: the next renewal goes through.
+    hanging.clear();
+    const token = await c.getIdToken(true);
+    expect(await svc.auth.verifyToken(token!)).toEqual({ uid: user.uid, email: 'hanging@shop.test' });
+    expect(seen.filter((p) => p === '/api/auth/token').length).toBeGreaterThanOrEqual(2);
+
+    // Signing out does not wait for the service to hear of it.
+    hanging.add('/api/auth/signout');
+    await c.signOut();
+    expect(c.currentUser).toBeNull();
+  });
+
   it.each([
     ['sign in, wrong password', (c: AuthClient) => c.signInWithEmailAndPassword('codes@shop.test', 'nope123'), 'auth/wrong-password'],
     ['sign in, unknown address', (c: AuthClient) => c.signInWithEmailAndPassword('ghost@shop.test', 'secret123'), 'auth/user-not-found'],

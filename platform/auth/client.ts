@@ -30,11 +30,14 @@ export interface AuthClientOptions {
   now?: () => number;
   /** How long the start waits for the service before it goes on with the account kept on the device. */
   restoreTimeoutMs?: number;
+  /** How long a call to the service may go unanswered before it fails as a network failure. */
+  requestTimeoutMs?: number;
 }
 
 export const sessionKey = 'kolvaneAuthSession';
 const renewBeforeMs = 5 * 60_000;
 const retryMs = 30_000;
+const requestTimeoutMs = 30_000;
 
 export function authError(code: string, message: string): AuthError {
   const err = new Error(message) as AuthError;
@@ -71,24 +74,38 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
   let endedEmail: string | null = null;
 
   async function request<T>(path: string, body?: unknown, idToken?: string): Promise<T> {
+    // A call the network never answers (a connection gone silent, a service that stopped) would
+    // otherwise hang for good: the sign-in form would spin, and a renewal in flight would hold every
+    // later one, so the database could never sign in again.
+    const limit = options.requestTimeoutMs ?? requestTimeoutMs;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), limit);
+    (timer as { unref?: () => void }).unref?.();
     let res: Response;
-    try {
-      res = await doFetch(`${base}${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: {
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch (err) {
-      throw authError('auth/network-request-failed', `The account service cannot be reached (${(err as Error)?.message ?? err}).`);
-    }
     let answer: unknown = null;
     try {
-      answer = await res.json();
-    } catch {
-      // handled below
+      try {
+        res = await doFetch(`${base}${path}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: {
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+          signal: abort.signal,
+        });
+      } catch (err) {
+        const why = abort.signal.aborted ? `no answer within ${limit / 1000} s` : ((err as Error)?.message ?? String(err));
+        throw authError('auth/network-request-failed', `The account service cannot be reached (${why}).`);
+      }
+      try {
+        answer = await res.json();
+      } catch {
+        // An answer cut short counts as a network failure; one without our error form is handled below.
+        if (abort.signal.aborted) throw authError('auth/network-request-failed', `The account service stopped answering (${path}).`);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     if (!res.ok) {
       const e = (answer as { error?: { code?: string; message?: string } } | null)?.error;
@@ -373,8 +390,9 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
       await restored;
       const token = session?.refreshToken;
       await dropSession();
-      // Ending the session on the service is a courtesy: offline, the device is signed out all the same.
-      if (token) await request('/api/auth/signout', { refreshToken: token }).catch(() => undefined);
+      // Ending the session on the service is a courtesy: offline, or on a network that does not
+      // answer, the device is signed out all the same, without waiting for it.
+      if (token) void request('/api/auth/signout', { refreshToken: token }).catch(() => undefined);
     },
     async sendPasswordResetEmail(email) {
       await request('/api/auth/send-reset', { email });
