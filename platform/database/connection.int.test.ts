@@ -1,7 +1,7 @@
 // The client's side of the socket against a scripted peer: sign-in before anything else, heartbeats,
 // reconnecting, and pending writes sent again with their own write ids.
 import { WebSocket, WebSocketServer } from 'ws';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { createDatabase } from './database';
 import { TRANSACTION_ATTEMPTS } from './transactionTurns';
 import type { AuthTokenSource, Database, DataSnapshot } from './types';
@@ -93,6 +93,35 @@ async function setup(token: string | null, opts: { idleTimeoutMs?: number; pingI
 }
 
 describe('the socket', () => {
+  it('tells `.info/connected` false again at each attempt that a service taking connections never answers', async () => {
+    const sockets = new Set<Socket>();
+    const silent = createServer((socket) => {
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+    });
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+    const db: Database = createDatabase({
+      url: `ws://127.0.0.1:${(silent.address() as AddressInfo).port}/api/db`,
+      WebSocket,
+      indexedDB: null,
+      auth: tokenSource('t').source,
+      idleTimeoutMs: 50,
+      offlineAfterMs: 50,
+      backoffMinMs: 20,
+      backoffMaxMs: 40,
+    });
+    cleanups.push(
+      () => new Promise((r) => silent.close(r)),
+      async () => sockets.forEach((s) => s.destroy()),
+      () => db.close(),
+    );
+    const told: unknown[] = [];
+    db.ref('.info/connected').on('value', (snap) => void told.push(snap.val()));
+    // Told at once, again when the start counts the service unreachable, then at each failed attempt.
+    await vi.waitFor(() => expect(told.length).toBeGreaterThanOrEqual(4), { timeout: 10_000 });
+    expect(new Set(told)).toEqual(new Set([false]));
+  });
+
   it('signs in before anything else, and holds requests while there is no token', async () => {
     const { service, tokens, db } = await setup(null);
     db.ref('users/u1/tables').on('value', () => undefined);

@@ -15,6 +15,8 @@ export interface ConnectionHandlers {
   connected(): void;
   /** The socket is gone; requests in flight on it are lost and must be sent again. */
   disconnected(): void;
+  /** An attempt to connect ended before the service's hello (refused, or no answer in time). */
+  attemptFailed(): void;
   /** Signed in: requests may go out now (also after a token change on a live socket). */
   ready(uid: string | null): void;
   /** Signed out or the token was refused: nothing but heartbeats goes out until the next `ready`. */
@@ -279,6 +281,7 @@ export class Connection {
     const wasConnected = this.isConnected;
     this.drop();
     if (wasConnected) this.on.disconnected();
+    else this.on.attemptFailed();
     this.scheduleReconnect();
   }
 

@@ -57,6 +57,12 @@ export class Repo {
     this.conn = new Connection(opts, {
       connected: () => this.state.setConnected(true),
       disconnected: () => this.onDisconnected(),
+      // Each attempt that fails while the service counts as unreachable tells `.info/connected`
+      // false again: a screen that took the app for online meanwhile (the start-up does, by design)
+      // hears that it is not, however long the service stays away.
+      attemptFailed: () => {
+        if (this.reach.isUnreachable) this.views.reannounceInfo();
+      },
       ready: (uid) => this.onReady(uid),
       unready: () => this.queue.signedInAs(null),
       frame: (msg) => this.onFrame(msg),
