@@ -58,6 +58,14 @@ async function keep(key, response) {
   await cache.put(key, response);
 }
 
+/**
+ * How long a file that was kept waits for the network before the kept copy is given: a service that
+ * takes the connection and never answers (a machine that froze, a network that drops everything past
+ * the first hop) would otherwise leave the page blank for good. The network's answer, when it comes,
+ * is still kept for the next load.
+ */
+const NETWORK_WAIT_MS = 4000;
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -65,19 +73,28 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin || serviceCall(url)) return;
   // Every address of the app is the same page: the router reads the address.
   const key = request.mode === 'navigate' ? PAGE : request;
+  const network = fetch(request);
+  // Copied as soon as it arrives, before the page reads it (or whether or not the page gets it).
+  event.waitUntil(
+    network.then(
+      (response) => (response.status === 200 ? keep(key, response.clone()).catch(() => undefined) : undefined),
+      () => undefined,
+    ),
+  );
   event.respondWith(
     (async () => {
+      const kept = await caches.match(key, { cacheName: SHELL });
+      if (!kept) return network;
+      let timer;
+      const late = new Promise((resolve) => {
+        timer = setTimeout(() => resolve(null), NETWORK_WAIT_MS);
+      });
       try {
-        const response = await fetch(request);
-        if (response.status === 200) {
-          const copy = response.clone();
-          event.waitUntil(keep(key, copy).catch(() => undefined));
-        }
-        return response;
-      } catch (error) {
-        const kept = await caches.match(key, { cacheName: SHELL });
-        if (kept) return kept;
-        throw error;
+        return (await Promise.race([network, late])) ?? kept;
+      } catch {
+        return kept;
+      } finally {
+        clearTimeout(timer);
       }
     })(),
   );
