@@ -1,0 +1,60 @@
+// Two devices of one shop that lose the service and both open the same free table: once the
+// service is back the table holds one bill, and both devices come back online.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useHarness, type Harness } from './harness';
+import { eventually } from '../kit/eventually';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
+
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true },
+};
+
+async function setUpShop(h: Harness, email: string): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0 },
+    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
+    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+    'userLevel/-Lmanager': { level: 'Manager', aeTable: true },
+  });
+  return s;
+}
+
+const tile = (page: Page) => page.getByTestId('table--Nslot0000');
+
+describe('one table opened on two devices while the service is away', () => {
+  const h = useHarness();
+
+  it('gets one bill once the service is back, and both devices come back online', async () => {
+    const s = await setUpShop(h, 'two-claims-e2e@example.com');
+    const uid = s.user.uid;
+    const a = await deviceAtTableView(h, s, OWNER);
+    const b = await deviceAtTableView(h, s, OWNER, {}, { viewport: { width: 390, height: 844 } });
+    for (const d of [a, b]) await eventually(() => tile(d.page).isVisible(), Boolean, 15_000, 'the table');
+
+    await h.stopService();
+    for (const d of [a, b]) {
+      await eventually(() => d.page.getByTestId('no-wifi').isVisible(), Boolean, 20_000, 'the no-network notice');
+      await tile(d.page).click();
+      await eventually(() => d.page.getByTestId('screen-Sale').isVisible(), Boolean, 15_000, 'the sale screen, offline');
+    }
+    await h.restartService();
+
+    const bills = () => Object.keys((h.services.db.get(`users/${uid}/sales`) as object | null) ?? {}).filter((k) => k.startsWith('-'));
+    await expect.poll(bills, { timeout: 20_000 }).toHaveLength(1);
+    await expect
+      .poll(() => h.services.db.get(`users/${uid}/tables/-Nslot0000`), { timeout: 20_000 })
+      .toMatchObject({ taken: true, server: OWNER.name, saleID: bills()[0] });
+    for (const d of [a, b])
+      await eventually(async () => (await d.page.getByTestId('no-wifi').count()) === 0, Boolean, 30_000, 'back online');
+    expect(bills()).toHaveLength(1);
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  }, 150_000);
+});
