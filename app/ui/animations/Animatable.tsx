@@ -69,8 +69,11 @@ export const Animatable = forwardRef<AnimatableHandle, AnimatableProps>(function
   useEffect(() => {
     if (!animation) return undefined;
     progress.setValue(0);
-    const once = Animated.timing(progress, { toValue: 1, duration, delay, easing: easingOf(easing), useNativeDriver });
-    const back = Animated.timing(progress, { toValue: 0, duration, easing: easingOf(easing), useNativeDriver });
+    // An animation that never ends (the offline sign's pulse, a decoration) must hold no interaction:
+    // while one did, everything waiting for the interactions to settle (a drop-down opening) waited for ever.
+    const isInteraction = iterationCount !== 'infinite';
+    const once = Animated.timing(progress, { toValue: 1, duration, delay, easing: easingOf(easing), useNativeDriver, isInteraction });
+    const back = Animated.timing(progress, { toValue: 0, duration, easing: easingOf(easing), useNativeDriver, isInteraction });
     const one = direction === 'alternate' ? Animated.sequence([once, back]) : once;
     const run =
       iterationCount === 'infinite'

@@ -35,7 +35,10 @@ function hexWithAlpha(colour: string, alpha: number): string {
 export function Wave({ size, color }: { size: number; color: string }) {
   const wave = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(wave, { toValue: 1, duration: 1600, easing: Easing.out(Easing.ease), useNativeDriver }));
+    // It never ends, so it holds no interaction (see Animatable).
+    const loop = Animated.loop(
+      Animated.timing(wave, { toValue: 1, duration: 1600, easing: Easing.out(Easing.ease), useNativeDriver, isInteraction: false }),
+    );
     loop.start();
     return () => loop.stop();
   }, [wave]);

@@ -1,0 +1,78 @@
+// The language chosen while the service is away: the device's own choice, taken at once and kept
+// across a reload made before the service is back.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useHarness, type Harness } from './harness';
+import { eventually } from '../kit/eventually';
+import { deviceAtTableView, openAppDrawer, persisted, screenShown, signUp, type Session } from './shopSession';
+import { pickFromList } from './dropdownPick';
+
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, settingGeneral: true },
+};
+
+async function setUpShop(h: Harness, email: string): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0 },
+    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
+    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+    'userLevel/-Lmanager': OWNER.permission,
+  });
+  return s;
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openAppDrawer(page);
+  await page.getByTestId('drawer-entry-7').click();
+  await eventually(
+    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
+    (r) => r === 'true',
+    20_000,
+    'the settings screen',
+  );
+}
+
+describe('the language switched while the service is away', () => {
+  const h = useHarness();
+
+  it('changes the screens at once and stays after a reload', async () => {
+    const s = await setUpShop(h, 'offline-language@example.com');
+    const { page, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+    await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept');
+    // The settings were opened once while the service answered: the device keeps what they read.
+    await openSettings(page);
+    await page.getByTestId('setting-entry-general').click();
+    await page.getByTestId('general-language').waitFor();
+    await h.stopService();
+    try {
+      await eventually(
+        async () => (await page.locator('[data-testid="no-wifi"]:visible').count()) > 0,
+        Boolean,
+        20_000,
+        'the no-network notice',
+      );
+      await pickFromList(page, page.getByTestId('general-language'), 'EN');
+      await page.getByTestId('setting-menu-list').getByText('General', { exact: true }).waitFor({ timeout: 15_000 });
+      await eventually(
+        async () => (await persisted(page)).global?.lan,
+        (l) => l === 'en',
+        15_000,
+        'the language saved',
+      );
+      await page.reload();
+      await screenShown(page, 'TableView', 30_000);
+      await openSettings(page);
+      await page.getByTestId('setting-menu-list').getByText('General', { exact: true }).waitFor({ timeout: 15_000 });
+    } finally {
+      await h.restartService();
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
