@@ -1,5 +1,5 @@
-// Two devices of one shop that lose the service and both open the same free table: once the
-// service is back the table holds one bill, and both devices come back online.
+// Devices of one shop while the service goes away: two that both open the same free table, and one
+// that stays open while the service is restarted with a fresh process.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
@@ -57,4 +57,30 @@ describe('one table opened on two devices while the service is away', () => {
     expect(bills()).toHaveLength(1);
     expect([...a.errors, ...b.errors]).toEqual([]);
   }, 150_000);
+});
+
+describe('the service restarted with a fresh process while a device is open', () => {
+  const h = useHarness();
+
+  it('the device signs in again, marks its member active, stamps the connection, and the new process marks it gone when it closes', async () => {
+    const s = await setUpShop(h, 'restart-presence-e2e@example.com');
+    const uid = s.user.uid;
+    const { page, errors } = await deviceAtTableView(h, s, OWNER);
+    const member = () => h.services.db.get(`users/${uid}/teams/m1`) as Record<string, unknown>;
+    await expect.poll(() => member().state, { timeout: 15_000 }).toBe('active');
+    await h.stopService();
+    await eventually(() => page.getByTestId('no-wifi').isVisible(), Boolean, 20_000, 'the no-network notice');
+    const stoppedAt = Date.now();
+    await h.restartService();
+    await eventually(async () => (await page.getByTestId('no-wifi').count()) === 0, Boolean, 30_000, 'back online');
+    await expect.poll(() => Number(member().lastConnect), { timeout: 15_000 }).toBeGreaterThan(stoppedAt);
+    expect(member().state).toBe('active');
+    expect(Number((h.services.db.get(`users/${uid}/profile`) as Record<string, unknown>).lastConnect)).toBeGreaterThan(stoppedAt);
+    expect(errors).toEqual([]);
+
+    // The new process holds the device's marks for when it goes: the tablet is closed.
+    await page.close();
+    await expect.poll(() => member().state, { timeout: 20_000 }).toBe('inactive');
+    expect(member().currentDevice).toBe('');
+  }, 120_000);
 });
