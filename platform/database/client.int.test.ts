@@ -346,9 +346,17 @@ describe('tokens', () => {
       token = next;
       changed.forEach((cb) => cb());
     };
+    // Every frame the client sends, as text.
+    const sent: string[] = [];
+    class WatchedSocket extends WebSocket {
+      override send(data: string): void {
+        sent.push(String(data));
+        super.send(data);
+      }
+    }
     const a = createDatabase({
       url: `ws://127.0.0.1:${port}/api/db`,
-      WebSocket,
+      WebSocket: WatchedSocket,
       indexedDB: null,
       auth: {
         getToken: async () => token,
@@ -362,7 +370,8 @@ describe('tokens', () => {
     const reader = client({ uid: first });
     await a.ref(`users/${first}/seen`).set(true);
 
-    // Offline, the first shop stamps its sign-out and signs out; the second signs in, and the service is back.
+    // Offline, the first shop stamps its sign-out, leaves a read and a disconnect mark waiting, and
+    // signs out; the second signs in, and the service is back.
     a.goOffline();
     let outcome = 'waiting';
     const write = a.ref(`users/${first}/profile`).update({ lastLogout: 1 });
@@ -370,13 +379,24 @@ describe('tokens', () => {
       () => (outcome = 'written'),
       (err: DatabaseError) => (outcome = err.code),
     );
+    const codeOf = (p: Promise<unknown>) =>
+      p.then(
+        () => 'done',
+        (err: DatabaseError) => err.code,
+      );
+    const read = codeOf(a.ref(`users/${first}/never-read`).once('value'));
+    const mark = codeOf(a.ref(`users/${first}/profile/state`).onDisconnect().set('gone'));
     signIn(null);
     signIn(tokens.mint(second));
     a.goOnline();
+    const sentBefore = sent.length;
     // The second shop's own write, queued after the first shop's, goes out and is answered.
     await a.ref(`users/${second}/profile/lastLogin`).set(2);
     expect(outcome).toBe('waiting');
     expect((await reader.ref(`users/${first}/profile`).once('value')).val()).toBeNull();
+    // The read and the mark are refused as the service would refuse them, without going out.
+    expect([await read, await mark]).toEqual(['permission_denied', 'permission_denied']);
+    expect(sent.slice(sentBefore).filter((f) => f.includes(first))).toEqual([]);
 
     signIn(tokens.mint(first));
     await write;

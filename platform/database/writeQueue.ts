@@ -175,18 +175,47 @@ export class WriteQueue {
     return false;
   }
 
+  /** Whether a request reaches into another shop account's node, which the service refuses this one. */
+  private foreign(e: Entry): boolean {
+    if (this.account === null) return false;
+    const owners = e.kind === 'write' ? accountsOf(e.frame) : [accountOfPath(parsePath(e.frame.path))];
+    for (const owner of owners) if (owner !== null && owner !== this.account) return true;
+    return false;
+  }
+
   /** Sends what has not gone out on this socket yet. */
   flush(): void {
     if (!this.host.conn.isReady || !this.queueLoaded) return;
+    const refused: Entry[] = [];
     for (const e of this.queue) {
       if (e.reqId !== null) continue;
       if (e.kind === 'write' && this.heldBack(e)) continue;
+      // Refused here as the service would refuse it, without naming the other account's paths (a
+      // read or a disconnect mark that the account before left waiting) to the service under this one.
+      if (this.foreign(e)) {
+        refused.push(e);
+        continue;
+      }
       const frame = e.kind === 'write' ? { ...e.frame, wid: e.wid! } : e.frame;
       const id = this.host.conn.send(frame as Outgoing);
-      if (id === null) return;
+      if (id === null) break;
       e.reqId = id;
       this.inflight.set(id, e);
     }
+    for (const e of refused) this.refuse(e, new DatabaseError('permission_denied', `no access to "${e.frame.path}" for this account`));
+  }
+
+  /** Ends a request that never went out as the service would have answered it: refused. */
+  private refuse(entry: Entry, err: DatabaseError): void {
+    this.queue = this.queue.filter((e) => e !== entry);
+    if (entry.kind === 'write') {
+      entry.answered = true;
+      for (const key of entry.storeKeys) this.removeStored(key, entry.wid!);
+      if (entry.persist && !entry.stored) this.saveCopy(false);
+      this.releaseCovered();
+      this.host.changed([entry]);
+    }
+    entry.done.reject(err);
   }
 
   /** The socket is gone: what was in flight on it goes out again on the next. */
