@@ -57,7 +57,7 @@ async function signOutFromStaffPicker(page: Page): Promise<void> {
 describe('an account signed out while the service is away', () => {
   const h = useHarness();
 
-  it('the staff picker signs the account out offline and shows Login', async () => {
+  it('the staff picker signs the account out offline and shows Login, whose sign-in says the network failed until the service is back', async () => {
     const s = await setUpShop(h, 'offline-signout@example.com');
     const { page, errors } = await deviceSignedIn(h, s);
     await staffPickerLoaded(page);
@@ -65,8 +65,19 @@ describe('an account signed out while the service is away', () => {
     await eventually(() => page.getByTestId('no-wifi').isVisible(), Boolean, 20_000, 'the no-network notice');
     await signOutFromStaffPicker(page);
     await eventually(() => page.getByTestId('login-screen').isVisible(), Boolean, 20_000, 'the Login screen');
-    expect(errors).toEqual([]);
+    // A sign-in offline says the network failed, and the form stays for another try.
+    await page.getByTestId('login-email').locator('input').fill(s.user.email);
+    await page.getByTestId('login-password').locator('input').fill('secret-pass-9');
+    await page.getByTestId('login-button').click();
+    await expect.poll(() => page.getByTestId('message-bar').innerText(), { timeout: 20_000 }).toContain('เข้าสู่ระบบไม่สำเร็จ');
+    expect(await page.getByTestId('message-bar').innerText()).toContain('การสื่อสารขัดข้อง');
     await h.restartService();
+    await page.getByTestId('login-password').locator('input').fill('secret-pass-9');
+    await page.getByTestId('login-button').click();
+    await screenShown(page, 'Users', 30_000);
+    // The sign-out's stamp, taken offline, reached the service with the account's next sign-in.
+    await expect.poll(() => typeof h.services.db.get(`users/${s.user.uid}/profile/lastLogout`), { timeout: 15_000 }).toBe('number');
+    expect(errors).toEqual([]);
   }, 120_000);
 
   it("a member's logout and the account's sign-out offline go on at once; their stamps wait for that account, and the next account on the browser neither sends nor shows them", async () => {
