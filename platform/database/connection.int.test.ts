@@ -204,14 +204,16 @@ describe('the socket', () => {
         opened.length = 0;
         // Each socket's hello is sent as it is taken: arrivals stand for the client's attempts.
         for (const p of service.peers) opened.push(p.openedAt);
-        expect(opened.length).toBeGreaterThanOrEqual(8);
+        expect(opened.length).toBeGreaterThanOrEqual(9);
       },
       { timeout: 10_000 },
     );
     // Past the first few tries every delay is at least half the longest one. Measured from the
     // moment the service let the socket go (the client waits only after it has seen that), so that a
-    // slow connect of one attempt does not shorten the gap to the next on a loaded machine.
-    const gaps = opened.slice(5, 8).map((at, i) => at - letGo[4 + i]);
+    // slow connect of one attempt does not shorten the gap to the next on a loaded machine. Socket n
+    // follows the client's n-th wait, whose base doubles from 20 ms: the sixth wait (before socket 6)
+    // is the first at the longest, 400 ms.
+    const gaps = opened.slice(6, 9).map((at, i) => at - letGo[5 + i]);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(195);
   });
 
