@@ -166,7 +166,7 @@ export class WriteQueue {
    * A write made for another shop account (before it signed out on this browser, maybe offline)
    * waits for that account: sent under this one it would be refused, and so lost. Which account made
    * it is known for a write of this page; one restored from storage goes by the node it writes into.
-   * A write this account makes into another's node still goes out, and is refused.
+   * A write this account makes into another's node is refused (see `foreign`).
    */
   private heldBack(e: WriteEntry): boolean {
     if (!e.persist || this.account === null) return false;
