@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { TreeStore } from './db/store';
 import { DamagedDatabaseError } from './sqliteCheck';
 import { killServiceProcess, startServiceProcess } from '../tests/kit/serviceProcess';
@@ -57,6 +58,13 @@ describe('a service file that is damaged or cannot be read', () => {
         await p.exited;
       } finally {
         await killServiceProcess(p);
+      }
+      // Every page in the main files: a page left in a write-ahead log beside one is read from there,
+      // and would hide the damage each case writes over the file's first page.
+      for (const name of ['db.sqlite', 'auth.sqlite', 'files.sqlite']) {
+        const sql = new Database(path.join(dir, name));
+        sql.pragma('wal_checkpoint(TRUNCATE)');
+        sql.close();
       }
       return dir;
     };
