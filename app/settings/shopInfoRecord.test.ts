@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultShopInfo } from '../core/params/defaults';
 import { missingFieldsMessage, retriesWithoutPrevious, saveShopInfo, shopInfoForm, shopInfoRecord } from './shopInfoRecord';
 
 const tran = (k: string) => k;
@@ -21,6 +22,13 @@ describe('shop information record', () => {
     expect(form.VAT).toBe('7.00');
     expect(Object.keys(shopInfoRecord(form, ''))).toHaveLength(13);
     expect(shopInfoRecord(form, '').url).toBe('');
+  });
+
+  it('starts at VAT 7.00 from the copy the loaders put in place of a missing node', () => {
+    const form = shopInfoForm(defaultShopInfo());
+    expect(form.VAT).toBe('7.00');
+    expect(shopInfoRecord({ ...form, shopNameTxt: 'Shop' }, '').VAT).toBe('7.00');
+    expect(shopInfoForm({ ...full, VAT: '10.00' }).VAT).toBe('10.00');
   });
 
   it('fills from a stored record and writes its thirteen fields as typed, optional ones empty', () => {

@@ -55,7 +55,9 @@ export function shopInfoForm(copy: unknown): ShopInfoForm {
     fax: '',
     email: '',
     taxNo: '',
-    VAT: has && r.VAT !== undefined ? str(r.VAT) : '7.00',
+    // The loaders' stand-in for a missing node holds an empty `VAT` beside an empty `name`; every
+    // reader takes an empty rate as 7 %, so the first record gets the rate it stands for.
+    VAT: has && str(r.VAT) !== '' ? str(r.VAT) : '7.00',
   };
   if (has) for (const f of TEXT_FIELDS) form[f] = str(r[f]);
   return form;
