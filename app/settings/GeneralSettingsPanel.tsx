@@ -69,7 +69,10 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
   zoom.current = v.zoom;
   const seen = useRef(JSON.stringify(GEN_SETTING ?? null));
 
-  // A reload of the record from the feed refreshes the four values the panel follows.
+  // A reload of the record from the feed refreshes the four values the panel follows. A column count
+  // chosen here and not yet written stays: every switch stored meanwhile, on this device or another,
+  // brings such a reload, and taking the stored count then would write it back on closing in place
+  // of the one chosen.
   useEffect(() => {
     const text = JSON.stringify(GEN_SETTING ?? null);
     if (text === seen.current) return;
@@ -77,7 +80,7 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
     const next = generalValuesOf(GEN_SETTING);
     setV((now) => ({
       ...now,
-      zoom: next.zoom,
+      zoom: zoomChanged.current ? now.zoom : next.zoom,
       sortFavorite: next.sortFavorite,
       stockCal: next.stockCal,
       stockShowAtStore: next.stockShowAtStore,

@@ -1,0 +1,83 @@
+// The general settings in Chromium on two devices of one shop, against a real service: the column
+// count is kept until the panel closes, whatever other settings are stored meanwhile on this device or
+// the other, and the shop-wide switches reach the other device's store.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../kit/eventually';
+import { useHarness } from './harness';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
+
+const RIGHTS = { aeTable: true, paymentEnable: true, settingGeneral: true, settingShopInfo: true, settingReceipt: true };
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', ...RIGHTS } };
+const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', ...RIGHTS } };
+
+const store = (page: Page, read: string) =>
+  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-7').click();
+  await eventually(
+    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
+    (r) => r === 'true',
+    20_000,
+    'the settings screen',
+  );
+  await page.getByTestId('general-settings-panel').waitFor();
+}
+
+describe('general settings on two devices', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
+  const decrease = (page: Page) => page.getByTestId('general-settings-panel').getByRole('button', { name: 'decrease' });
+  const columns = (page: Page) => page.getByTestId('general-settings-panel').getByLabel('value', { exact: true }).first().inputValue();
+
+  beforeAll(async () => {
+    s = await signUp(h, 'general-settings-e2e@example.com');
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'general-settings-e2e@example.com', shopType: 0 });
+    h.services.db.update(`users/${s.user.uid}`, {
+      generalSettings: { shopType: 0, zoom: 5, decimal: 2, precision: 2, queueAct: false, stockCal: false },
+      tables: { '-Ngen0000': { name: '1', visible: true, taken: false, server: '' } },
+      products: { tea: { name: 'Tea', sale: '100', show: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+      'userLevel/l1': { level: 'Manager', ...RIGHTS },
+    });
+    ({ page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
+    ({ page: b } = await deviceAtTableView(h, s, SECOND, { lan: 'th' }));
+    await openSettings(a);
+    await openSettings(b);
+  });
+
+  it.each([
+    ['a switch turned on the same device', (_a: Page, _b: Page) => _a.getByTestId('general-queueAct-switch').click(), 'queueAct'],
+    ['a decimals option chosen on the other device', (_a: Page, _b: Page) => _b.getByTestId('general-decimal-3').click(), 'decimal'],
+  ] as const)('a column count changed and not yet written survives %s', async (_case, act, field) => {
+    const before = db(`generalSettings/${field}`);
+    await decrease(a).click();
+    await decrease(a).click();
+    await expect.poll(() => columns(a)).toBe('3');
+    await act(a, b);
+    await expect.poll(() => db(`generalSettings/${field}`)).not.toBe(before);
+    // The feed brings the record back to this device; the count shown stays the one chosen.
+    await expect.poll(() => store(a, `s.global.GEN_SETTING.${field}`), { timeout: 15_000 }).toBe(db(`generalSettings/${field}`));
+    expect(await columns(a)).toBe('3');
+    expect(db('generalSettings/zoom')).toBe(5);
+    // Leaving the panel writes it, once, as a number.
+    await a.getByTestId('setting-entry-printers').click();
+    await expect.poll(() => db('generalSettings/zoom')).toBe(3);
+    await expect.poll(() => store(b, 's.global.zoom'), { timeout: 15_000 }).toBe(3);
+    await a.getByTestId('setting-entry-general').click();
+    await expect.poll(() => columns(a)).toBe('3');
+    // Back to five for the next case, written on leaving as well.
+    await a.getByTestId('general-settings-panel').getByRole('button', { name: 'increase' }).click();
+    await a.getByTestId('general-settings-panel').getByRole('button', { name: 'increase' }).click();
+    await a.getByTestId('setting-entry-printers').click();
+    await expect.poll(() => db('generalSettings/zoom')).toBe(5);
+    await a.getByTestId('setting-entry-general').click();
+  });
+});
