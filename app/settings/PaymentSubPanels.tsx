@@ -9,7 +9,7 @@ import { tran } from '../ui/i18n';
 import { showAlert } from '../ui/overlays/frontEnds';
 import type { Theme } from '../ui/theme/types';
 import { writeSetting } from './settingsWrites';
-import { rateText, readsAsNumber, taxFields, taxRefusal, type PaymentWorkingCopy, type TaxEdit } from './paymentSettings';
+import { rateReads, rateText, taxFields, taxRefusal, type PaymentWorkingCopy, type TaxEdit } from './paymentSettings';
 import { SaveButton, Segments, SettingRow, SwitchRow } from './SettingRows';
 import { targetOf, useShopStore } from './useSettingsTarget';
 
@@ -130,7 +130,7 @@ export function ServiceChargePanel(props: {
   useEffect(() => setEnable(props.enable), [props.enable]);
   useEffect(() => setRate(props.serviceRate), [props.serviceRate]);
   const save = () => {
-    if (!readsAsNumber(rate)) return refuse(`${tran('กรุณาตรวจสอบอัตราค่าบริการ')}\n`);
+    if (!rateReads(rate)) return refuse(`${tran('กรุณาตรวจสอบอัตราค่าบริการ')}\n`);
     props.serviceChargeSave(rateText(rate));
     setChanged(false);
   };
@@ -187,7 +187,7 @@ export function CardChargePanel(props: {
   const [changed, setChanged] = useState(false);
   useEffect(() => setEnable(props.enable), [props.enable]);
   const save = () => {
-    if (!readsAsNumber(rate)) return refuse(`${tran('กรุณาตรวจสอบอัตราค่าบริการ')}\n`);
+    if (!rateReads(rate)) return refuse(`${tran('กรุณาตรวจสอบอัตราค่าบริการ')}\n`);
     props.save(rateText(rate), last);
     setChanged(false);
   };

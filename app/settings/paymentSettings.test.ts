@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_AMOUNT_CHARS, readAmount } from '../../shared/money';
 import { comparePackageRates } from '../core/actions/paymentInfoFields';
 import {
   buffetLeave,
@@ -6,6 +7,7 @@ import {
   listedPaymentEntries,
   packagePriceOk,
   packagePriceShown,
+  rateReads,
   rateText,
   readsAsNumber,
   taxFields,
@@ -35,6 +37,28 @@ describe('number texts and the two-decimal form', () => {
     ['-1', true],
   ])('%j reads as a number: %s', (text, ok) => {
     expect(readsAsNumber(text)).toBe(ok);
+  });
+});
+
+describe('rates at the edge of what is read', () => {
+  const longest = '9'.repeat(MAX_AMOUNT_CHARS);
+  it.each([
+    ['the longest whole number read', longest, false],
+    ['three digits fewer', longest.slice(3), true],
+    ['the longest with its decimals', `${longest.slice(3)}.5`, true],
+    ['a hundred', '100', true],
+    ['minus five', '-5', true],
+    ['a percent sign', '3%', false],
+  ])('%s: saved %s', (_case, text, ok) => {
+    expect(rateReads(text)).toBe(ok);
+    // What is saved reads back as the rate typed, to two decimals.
+    if (ok) expect(readAmount(rateText(text)).ok).toBe(true);
+  });
+
+  it('refuses a tax whose stored rate could not be read back', () => {
+    expect(taxRefusal({ ...tax, taxRate: longest })).toBe('กรุณาตรวจสอบอัตราภาษี');
+    expect(taxRefusal({ ...tax, tax2Enable: true, taxName2: 'x', taxRate2: longest })).toBe('กรุณาตรวจสอบอัตราภาษี');
+    expect(taxRefusal({ ...tax, taxRate: longest.slice(3) })).toBeNull();
   });
 });
 

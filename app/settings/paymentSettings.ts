@@ -1,7 +1,7 @@
 // The general payment settings `paymentInfo/general` as the payment settings panel reads and checks
 // them: number texts, the two-decimal form of the rates, the menu by shop type, and the refusals of
 // the tax, service charge, card and buffet sub-panels.
-import { money2, readAmount } from '../../shared/money';
+import { isDecimalText, money2, readAmount } from '../../shared/money';
 
 /** A text that reads as a number: the whole text converts; blanks around are ignored; "" is 0. */
 export function readsAsNumber(text: unknown): boolean {
@@ -19,6 +19,14 @@ export function numberOf(text: unknown): number {
 /** A percentage rate as stored: exactly two decimals ("7" is "7.00", "" is "0.00"). */
 export function rateText(text: unknown): string {
   return money2(typeof text === 'string' ? text.trim() : (text as number));
+}
+
+/**
+ * A rate that may be saved: it reads as a number, and so does the two-decimal text stored for it. A
+ * text of the longest length read gains ".00" on the way and would be read as 0 % by every bill.
+ */
+export function rateReads(text: unknown): boolean {
+  return readsAsNumber(text) && isDecimalText(rateText(text));
 }
 
 export interface PaymentWorkingCopy {
@@ -133,7 +141,7 @@ export interface TaxEdit {
 /** The refusal message key of a tax save, or null when it may be saved. */
 export function taxRefusal(e: TaxEdit): string | null {
   if (e.taxName === '' || (e.tax2Enable && e.taxName2 === '')) return 'กรุณาตรวจสอบชื่อภาษี';
-  if (!readsAsNumber(e.taxRate) || (e.tax2Enable && !readsAsNumber(e.taxRate2))) return 'กรุณาตรวจสอบอัตราภาษี';
+  if (!rateReads(e.taxRate) || (e.tax2Enable && !rateReads(e.taxRate2))) return 'กรุณาตรวจสอบอัตราภาษี';
   return null;
 }
 
