@@ -80,4 +80,44 @@ describe('general settings on two devices', () => {
     await expect.poll(() => db('generalSettings/zoom')).toBe(5);
     await a.getByTestId('setting-entry-general').click();
   });
+
+  it("resets only this device's data, after a confirmation, and keeps its receipt printer and its member", async () => {
+    const printer = { printerName: 'Main Device', toggle: true, printer: { vendor: 'Others', portType: 'NET', ipAddress: '10.0.0.9' } };
+    await a.evaluate((p) => {
+      const test = window.kolvaneTest!;
+      const global = test.store.getState().global;
+      test.store.dispatch({ type: 'GET_PRINTER_SUCCESS', PRINTERS: { ...global.PRINTERS, printerReceipt: p } });
+    }, printer);
+    await a.getByTestId('general-nightMode-switch').click();
+    await expect.poll(() => store(a, 's.global.nightMode')).toBe(true);
+    await a.getByTestId('general-printing').click();
+    await a.getByTestId('general-more-printing').getByRole('button', { name: 'increase' }).click();
+    await expect.poll(() => store(a, 's.global.pendingPrint')).toBe(15);
+    await a.getByTestId('general-more-back').click();
+
+    // Cancelled: nothing changes.
+    await a.getByTestId('general-reset').click();
+    await a.getByText('รีเซ็ตข้อมูล', { exact: true }).last().waitFor();
+    await a.getByText('ยกเลิก', { exact: true }).last().click();
+    await a.getByText('แน่ใจหรือไม่ ?', { exact: true }).waitFor({ state: 'detached' });
+    expect(await store(a, '[s.global.nightMode, s.global.pendingPrint]')).toEqual([true, 15]);
+
+    const settingsNow = () => JSON.stringify(['generalSettings', 'paymentInfo', 'receiptFormat', 'shopInfo', 'printers'].map((n) => db(n)));
+    const shopBefore = settingsNow();
+    await a.getByTestId('general-reset').click();
+    await a.getByText('แน่ใจหรือไม่ ?', { exact: true }).waitFor();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    // The app starts over and, with the member still logged in, comes back to the tables.
+    await a.getByTestId('screen-TableView').waitFor({ timeout: 30_000 });
+    expect(await store(a, '[s.global.nightMode, s.global.mTheme, s.global.pendingPrint, s.users.MEMBER._key]')).toEqual([
+      false,
+      'Nice And Clean',
+      10,
+      'm1',
+    ]);
+    expect(await store(a, 's.global.PRINTERS.printerReceipt')).toMatchObject(printer);
+    // The shop's settings and the other device are untouched.
+    expect(settingsNow()).toBe(shopBefore);
+    expect(await store(b, 's.users.MEMBER._key')).toBe('m2');
+  });
 });
