@@ -50,7 +50,10 @@ export function updateBankURL(
       return Promise.all(next.map(({ _key, ...record }) => banks.push(record))).then(() => undefined);
     })
     .catch(() => undefined);
-  dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { ...PAYMENT_INFO, banks: next } }));
+  // The store's banks, not the grid's copy taken when it opened: a picture another device set meanwhile
+  // has reached the store through the feed, and the copy would put back the one it replaced.
+  const shown = banksOf(PAYMENT_INFO);
+  dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { ...PAYMENT_INFO, banks: shown.length ? withQrCode(shown, bank, url) : next } }));
   updateLog(bank._key, 'bankInfo', target.USER, target.ctx).catch(() => undefined);
   return next;
 }

@@ -4,7 +4,7 @@ import { eventually } from '../../tests/kit/eventually';
 import { serviceForTests } from '../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../tests/kit/shopStore';
 import { shopNode } from '../core/database/paths';
-import { updateBankURL } from './bankQr';
+import { banksOf, updateBankURL } from './bankQr';
 import { issueSetting, writeSetting } from './settingsWrites';
 import { childRecords, childValues } from '../../tests/kit/storedJson';
 
@@ -89,4 +89,25 @@ it("a bank's new picture changes only its qrCodeURL; a bank missing from the nod
     ['Bangkok Bank', 'http://new'],
     ['Kasikornbank', 'http://k'],
   ]);
+});
+
+it("a bank's new picture leaves in the store the picture another device set meanwhile on another bank", async () => {
+  svc.db.set(`${P}/paymentInfo/banks`, {
+    k0: { id: 0, name: 'Bangkok Bank', qrCodeURL: '' },
+    k1: { id: 1, name: 'Kasikornbank', qrCodeURL: '' },
+  });
+  // The grid's copy, taken when it opened; since then the feed brought the other device's picture of k0.
+  const opened = [
+    { _key: 'k0', id: 0, name: 'Bangkok Bank', qrCodeURL: '' },
+    { _key: 'k1', id: 1, name: 'Kasikornbank', qrCodeURL: '' },
+  ];
+  const inStore = [{ ...opened[0]!, qrCodeURL: 'http://from-b' }, opened[1]!];
+  updateBankURL(target(), opened, opened[1]!, 'http://k1', { banks: inStore }, a.store.dispatch);
+  expect(banksOf(a.store.getState().global.PAYMENT_INFO).map((b) => b.qrCodeURL)).toEqual(['http://from-b', 'http://k1']);
+  await eventually(
+    () => get('paymentInfo/banks/k1/qrCodeURL'),
+    (u) => u === 'http://k1',
+    5000,
+    'the picture stored',
+  );
 });
