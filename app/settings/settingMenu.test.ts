@@ -30,6 +30,8 @@ describe('settings menu gates', () => {
     ['a Cashier with aePermissions does not reach the levels', { level: 'Cashier', permission: { aePermissions: true } }, '00001001'],
     ['a User with aePermissions does not reach the levels', { level: 'User', permission: { aePermissions: true } }, '00001001'],
     ['an Admin with aePermissions does', { level: 'Admin', permission: { aePermissions: true } }, '00011001'],
+    ['a self-order device', { level: 'Customer', permission: { level: 'Customer', settingGeneral: true } }, '00000000'],
+    ['a self-order device of the owner', { level: 'Customer', owner: true }, '00000000'],
     ['a switch stored as the text "true" is off', { level: 'Manager', permission: { settingShopInfo: 'true' } }, '00001001'],
   ])('%s', (_case, member, expected) => {
     expect(shown(member)).toBe(expected);

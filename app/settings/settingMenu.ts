@@ -36,6 +36,9 @@ export interface MenuMember {
 export function entryShown(index: number, member: MenuMember | null | undefined): boolean {
   const entry = settingMenu[index];
   if (!entry || !member) return false;
+  // A self-order device is in the customer's hands: the drawer never offers it the settings, and its
+  // browser history or a link that leads there anyway finds no entry, not even the shop's printers.
+  if (member.level === 'Customer') return false;
   if (entry.gate === null || member.owner === true) return true;
   // The permission levels stay out of reach of the two lowest levels, whatever their switches say.
   if (entry.panel === 'userLevel' && (member.level === 'User' || member.level === 'Cashier')) return false;
