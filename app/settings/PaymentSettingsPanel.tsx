@@ -99,6 +99,17 @@ export function PaymentSettingsPanel({ shopType, nightMode, theme }: PaymentSett
     const target = targetOf(store);
     if (target) issueSetting(target, `paymentInfo/general/buffetRate/${p._key}`, { remove: true }, 'generalPayment');
   };
+  // The wheel opens at the shop's currency: its check stores the working copy's code whatever row the
+  // wheel shows, so a wheel left at the first row would show Baht while it keeps another currency.
+  const toggleCurrency = () => {
+    setCurrencyIndex(
+      Math.max(
+        0,
+        currencyList.findIndex((r) => r.currency === copy.currency),
+      ),
+    );
+    setCurrencyShow(true);
+  };
   const currencyPress = () => {
     general({ currency: copy.currency }, {});
     setCurrencyShow(false);
@@ -153,7 +164,7 @@ export function PaymentSettingsPanel({ shopType, nightMode, theme }: PaymentSett
         serviceChargeSave={(serviceRate) => general({ serviceRate }, { serviceRate }, true)}
       />
     );
-  else if (selectedID === 4) right = <CurrencyPanel currency={copy.currency} theme={theme} toggleCurrency={() => setCurrencyShow(true)} />;
+  else if (selectedID === 4) right = <CurrencyPanel currency={copy.currency} theme={theme} toggleCurrency={toggleCurrency} />;
   else
     right = (
       <View style={styles.fill}>

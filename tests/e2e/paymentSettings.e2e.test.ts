@@ -213,6 +213,27 @@ describe('payment settings on two devices', () => {
     expect(db('paymentInfo/general/buffet')).toBe(true);
   });
 
+  it("the currency chooser opens at the shop's currency and stores the row turned to", async () => {
+    h.services.db.update(`users/${s.user.uid}/paymentInfo/general`, { currency: 'JPY' });
+    // The panel reads the record when it is opened.
+    await a.getByTestId('setting-entry-shop').click();
+    await a.getByTestId('setting-entry-payment').click();
+    await a.getByTestId('payment-menu-4').click();
+    await expect.poll(() => a.getByTestId('currency-button').innerText()).toBe('JPY');
+    await a.getByTestId('currency-button').click();
+    const wheel = a.getByTestId('currency-chooser').getByRole('slider');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('Japan JPY');
+    await wheel.focus();
+    await a.keyboard.press('ArrowDown');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('Singapore SGD');
+    const entries = feedRefs().filter((r) => r === 'generalPayment').length;
+    await a.getByTestId('currency-ok').click();
+    await expect.poll(() => db('paymentInfo/general/currency')).toBe('SGD');
+    expect(feedRefs().filter((r) => r === 'generalPayment').length).toBe(entries + 1);
+    await expect.poll(() => a.getByTestId('currency-button').innerText()).toBe('SGD');
+    await expect.poll(() => store(b, 's.global.currency'), { timeout: 15_000 }).toBe('SGD');
+  });
+
   it('a PromptPay id and mobile number are stored together and reach the other device', async () => {
     await a.getByTestId('payment-tab-1').click();
     const boxes: Array<[string, string]> = [
