@@ -185,7 +185,11 @@ export function CardChargePanel(props: {
   const [rate, setRate] = useState(props.rate);
   const [last, setLast] = useState(props.lastDigits);
   const [changed, setChanged] = useState(false);
+  // Like the switch, the rate and the last-digits flag follow the working copy: opened before the
+  // record's read answered, the sub-panel would otherwise save an empty rate as "0.00".
   useEffect(() => setEnable(props.enable), [props.enable]);
+  useEffect(() => setRate(props.rate), [props.rate]);
+  useEffect(() => setLast(props.lastDigits), [props.lastDigits]);
   const save = () => {
     if (!rateReads(rate)) return refuse(`${tran('กรุณาตรวจสอบอัตราค่าบริการ')}\n`);
     props.save(rateText(rate), last);
