@@ -1,5 +1,6 @@
-// Who reaches the settings screen: a self-order device of level Customer, which the drawer never
-// offers the settings, finds nothing in them when its browser history leads there anyway.
+// How the settings screen is reached: a self-order device of level Customer, which the drawer never
+// offers the settings, finds nothing in them when its browser history leads there anyway; a print
+// prompt opens them at the devices panel.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
@@ -26,10 +27,11 @@ async function historyTo(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-describe('the settings screen and a self-order device', () => {
+describe('reaching the settings screen', () => {
   const h = useHarness({ page: 'tableview' });
   let s: Session;
   let guest: Page;
+  let owner: Page;
 
   beforeAll(async () => {
     s = await signUp(h, 'settings-gate-e2e@example.com');
@@ -48,6 +50,7 @@ describe('the settings screen and a self-order device', () => {
       'userLevel/l9': { level: 'Customer' },
     });
     ({ page: guest } = await deviceAtTableView(h, s, GUEST, { lan: 'th' }, undefined, 'Sale'));
+    ({ page: owner } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
   });
 
   it('shows a Customer no entry and no panel', async () => {
@@ -60,5 +63,28 @@ describe('the settings screen and a self-order device', () => {
     );
     expect(await guest.locator('[data-testid^="setting-entry-"]').count()).toBe(0);
     expect(await guest.getByTestId('setting-panel').locator('[data-testid$="-panel"]').count()).toBe(0);
+  });
+
+  it('a print prompt opens the devices panel also when the settings were left open under the screen that prompts', async () => {
+    await owner.getByTestId('drawer-toggle').click();
+    await owner.getByTestId('drawer-entry-7').click();
+    await eventually(
+      () => owner.getByTestId('screen-Setting').getAttribute('data-ready'),
+      (r) => r === 'true',
+      20_000,
+      'the settings screen',
+    );
+    await owner.getByTestId('general-settings-panel').waitFor();
+    await owner.getByTestId('setting-menu').click();
+    await owner.getByTestId('drawer-entry-4').click();
+    await owner.getByTestId('drawer-entry-41').click();
+    await owner.getByTestId('screen-PayIn').waitFor();
+    await owner.getByTestId('pay-confirm').click();
+    await owner.getByTestId('alert-dialog').getByText('ยืนยัน', { exact: true }).click();
+    // No receipt printer on this device: the prompt offers the printer settings.
+    await owner.getByTestId('alert-dialog').getByText('ตั้งค่าเครื่องพิมพ์', { exact: true }).click();
+    await owner.getByTestId('printer-settings-panel').waitFor({ timeout: 15_000 });
+    expect(await owner.locator('[data-testid="general-settings-panel"]:visible').count()).toBe(0);
+    expect(await owner.locator('[data-testid="printer-settings-panel"]:visible').count()).toBe(1);
   });
 });
