@@ -234,6 +234,25 @@ describe('payment settings on two devices', () => {
     await expect.poll(() => store(b, 's.global.currency'), { timeout: 15_000 }).toBe('SGD');
   });
 
+  it('thirteen characters typed after the edit button fill the five id boxes in turn', async () => {
+    await a.getByTestId('payment-tab-1').click();
+    await a.getByTestId('promptpay-edit').waitFor();
+    // A fresh opening of the panel: its edit button focuses the first box.
+    await a.getByTestId('setting-entry-shop').click();
+    await a.getByTestId('setting-entry-payment').click();
+    await a.getByTestId('payment-tab-1').click();
+    await a.getByTestId('promptpay-edit').click();
+    await a.keyboard.type('1234567890123');
+    const values = await Promise.all(['p1', 'p2', 'p3', 'p4', 'p5'].map((b) => a.getByTestId(`promptpay-${b}`).inputValue()));
+    expect(values).toEqual(['1', '2345', '67890', '12', '3']);
+    expect(await a.getByTestId('promptpay-p5').evaluate((e) => e === document.activeElement)).toBe(true);
+    // The mobile number is still missing: refused, with the focus on its first box.
+    await a.getByTestId('promptpay-edit').click();
+    await alertSays(a, 'ข้อมูลยังไม่สมบูรณ์', 'กรุณาตรวจสอบ');
+    await expect.poll(() => a.getByTestId('promptpay-m1').evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(db('paymentInfo/promptPay')).toBeNull();
+  });
+
   it('a PromptPay id and mobile number are stored together and reach the other device', async () => {
     await a.getByTestId('payment-tab-1').click();
     const boxes: Array<[string, string]> = [
