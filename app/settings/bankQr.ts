@@ -46,14 +46,17 @@ export function updateBankURL(
     .equalTo(bank.name ?? null)
     .once('value')
     .then((snap) => {
-      if (snap.exists()) return banks.child(bank._key).child('qrCodeURL').set(url);
-      return Promise.all(next.map(({ _key, ...record }) => banks.push(record))).then(() => undefined);
+      const written = snap.exists()
+        ? banks.child(bank._key).child('qrCodeURL').set(url)
+        : Promise.all(next.map(({ _key, ...record }) => banks.push(record))).then(() => undefined);
+      // The entry goes after the write, so the devices that re-read the bank on it find the new address.
+      updateLog(bank._key, 'bankInfo', target.USER, target.ctx).catch(() => undefined);
+      return written;
     })
     .catch(() => undefined);
   // The store's banks, not the grid's copy taken when it opened: a picture another device set meanwhile
   // has reached the store through the feed, and the copy would put back the one it replaced.
   const shown = banksOf(PAYMENT_INFO);
   dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { ...PAYMENT_INFO, banks: shown.length ? withQrCode(shown, bank, url) : next } }));
-  updateLog(bank._key, 'bankInfo', target.USER, target.ctx).catch(() => undefined);
   return next;
 }

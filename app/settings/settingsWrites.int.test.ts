@@ -111,3 +111,24 @@ it("a bank's new picture leaves in the store the picture another device set mean
     'the picture stored',
   );
 });
+
+it("another device re-reading a bank on its feed entry finds the bank's new picture", async () => {
+  svc.db.set(`${P}/paymentInfo/banks`, { k0: { id: 0, name: 'Bangkok Bank', qrCodeURL: '' } });
+  const seen: unknown[] = [];
+  const feed = shopNode(b.store.context, b.USER.uid, 'updateParamsLog');
+  const cb = feed.on('child_added', async (snap) => {
+    const entry = snap.val() as { _key?: string; dataRef?: string } | null;
+    if (entry?.dataRef !== 'bankInfo') return;
+    seen.push((await shopNode(b.store.context, b.USER.uid, `paymentInfo/banks/${entry._key}/qrCodeURL`).once('value')).val());
+  });
+  const list = [{ _key: 'k0', id: 0, name: 'Bangkok Bank', qrCodeURL: '' }];
+  updateBankURL(target(), list, list[0]!, 'http://qr', { banks: list }, a.store.dispatch);
+  await eventually(
+    () => seen.length,
+    (n) => n === 1,
+    5000,
+    'the entry on B',
+  );
+  feed.off('child_added', cb);
+  expect(seen).toEqual(['http://qr']);
+});
