@@ -1,0 +1,111 @@
+// The receipt's footer pictures in Chromium against a real service: at most six are stored, each
+// uploaded under its place in the list, the list written once on confirmation and followed by the
+// other device; an empty list leaves no footers at all.
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../kit/eventually';
+import { useHarness } from './harness';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
+
+const RIGHTS = { aeTable: true, settingReceipt: true };
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', ...RIGHTS } };
+const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', ...RIGHTS } };
+
+function png(shade: number): Buffer {
+  const canvas = createCanvas(200, 200);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = `rgb(${shade}, ${shade}, ${shade})`;
+  ctx.fillRect(0, 0, 200, 200);
+  return canvas.toBuffer('image/png');
+}
+
+const store = (page: Page, read: string) =>
+  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
+
+async function openReceipt(page: Page): Promise<void> {
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-7').click();
+  await eventually(
+    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
+    (r) => r === 'true',
+    20_000,
+    'the settings screen',
+  );
+  await page.getByTestId('setting-entry-receipt').click();
+  await page.getByTestId('receipt-format-panel').waitFor();
+}
+
+async function pickInto(page: Page, place: number, shade: number): Promise<void> {
+  await page.getByTestId(`footer-tile-${place}`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('เลือกรูปจากแฟ้ม...').click();
+  await (await chooser).setFiles({ name: 'footer.png', mimeType: 'image/png', buffer: png(shade) });
+  const crop = page.getByTestId('picture-crop');
+  await crop.getByTestId('picture-crop-done').click();
+  await expect.poll(() => crop.count()).toBe(0);
+  await page.getByTestId(`footer-tile-${place}-image`).waitFor();
+}
+
+describe('footer pictures of the receipt', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
+  const feedRefs = () => Object.values((db('updateParamsLog') ?? {}) as Record<string, { dataRef: string }>).map((e) => e.dataRef);
+
+  beforeAll(async () => {
+    s = await signUp(h, 'receipt-footers-e2e@example.com');
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'receipt-footers-e2e@example.com', shopType: 0 });
+    h.services.db.update(`users/${s.user.uid}`, {
+      generalSettings: { shopType: 0 },
+      receiptFormat: { advertise: true, advertiseTxt: 'ขอบคุณ' },
+      tables: { '-Nft00000': { name: '1', visible: true, taken: false, server: '' } },
+      products: { tea: { name: 'Tea', sale: '100', show: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+      'userLevel/l1': { level: 'Manager', ...RIGHTS },
+    });
+    ({ page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
+    ({ page: b } = await deviceAtTableView(h, s, SECOND, { lan: 'th' }));
+    await openReceipt(a);
+  });
+
+  it('a seventh picture is refused; six are uploaded under their places and stored once', async () => {
+    await a.getByTestId('footer-edit').click();
+    for (let place = 0; place < 7; place++) await pickInto(a, place, 20 * place);
+    const entries = feedRefs().filter((r) => r === 'receiptFormat').length;
+    await a.getByTestId('footer-edit').click();
+    await a.getByText('Maximum 6 logos.', { exact: true }).waitFor();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    expect(db('receiptFormat/footers')).toBeNull();
+
+    await a.getByTestId('footer-tile-6-delete').click();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    await expect.poll(() => a.getByTestId('footer-tile-6-image').count()).toBe(0);
+    await a.getByTestId('footer-edit').click();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    const footers = () => Object.values((db('receiptFormat/footers') ?? {}) as Record<string, string>);
+    await expect.poll(() => footers().length, { timeout: 30_000 }).toBe(6);
+    const stored = footers();
+    stored.forEach((url, place) => expect(url).toMatch(new RegExp(`/kolvane-footer${place}-linux-\\d{13}\\.png\\?`)));
+    expect(feedRefs().filter((r) => r === 'receiptFormat').length).toBe(entries + 1);
+    await expect.poll(() => store(b, 's.global.RECEIPT_FORMAT.footers'), { timeout: 15_000 }).toEqual(stored);
+  });
+
+  it('removing every picture stores an empty list, which leaves no footers', async () => {
+    await a.getByTestId('footer-edit').click();
+    for (let left = 6; left > 0; left--) {
+      await a.getByTestId('footer-tile-0-delete').click();
+      await a.getByText('ตกลง', { exact: true }).last().click();
+      await expect.poll(() => a.locator('[data-testid$="-delete"][data-testid^="footer-tile-"]').count()).toBe(left - 1);
+    }
+    await a.getByTestId('footer-edit').click();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    await expect.poll(() => db('receiptFormat/footers')).toBeNull();
+    expect(db('receiptFormat/advertiseTxt')).toBe('ขอบคุณ');
+    await expect.poll(() => store(b, 's.global.RECEIPT_FORMAT.footers ?? null'), { timeout: 15_000 }).toBeNull();
+  });
+});
