@@ -3,7 +3,8 @@ import { Provider } from 'react-redux';
 import { setI18nConfig } from '../ui/i18n';
 import { renderWithKit } from '../ui/overlays/testing';
 import { niceAndClean } from '../ui/theme';
-import { CardChargePanel } from './PaymentSubPanels';
+import { createKitStore } from '../ui/overlays/kitStore';
+import { CardChargePanel, PaymentOptionsPanel } from './PaymentSubPanels';
 
 beforeEach(() => setI18nConfig('en'));
 
@@ -27,4 +28,28 @@ describe('card surcharge sub-panel', () => {
       expect(save).toHaveBeenCalledWith('3.50', true);
     },
   );
+});
+
+describe('payment types sub-panel', () => {
+  it("shows each type's switch by the type's id, also when the shop's list misses a type", () => {
+    const option = (id: number, enable: boolean) => ({ id, type: String(id), icon: 'gift', enable });
+    // No credit-account record: position 1 holds the credit card, 2 the cash.
+    const list = [option(0, true), option(2, false), option(3, true), option(4, true), option(5, false), option(6, true)];
+    const store = Object.assign(createKitStore(), { context: {} });
+    renderWithKit(
+      <PaymentOptionsPanel
+        paymentOptions={list}
+        theme={niceAndClean}
+        toggleCreditCard={() => undefined}
+        toggleDebitCard={() => undefined}
+      />,
+      store,
+      false,
+    );
+    const on = [0, 1, 2, 3, 4, 5, 6].map((id) => {
+      const input = screen.getByTestId(`payment-option-${id}-switch`).querySelector('input');
+      return Boolean(input?.checked);
+    });
+    expect(on).toEqual([true, false, false, true, true, false, true]);
+  });
 });

@@ -263,8 +263,11 @@ export function PaymentOptionsPanel(props: {
 }) {
   const store = useShopStore();
   const { theme } = props;
-  // Taken when the sub-panel is created; later changes of the store do not move the switches.
-  const [flags, setFlags] = useState<boolean[]>(() => OPTION_ROWS.map(([id]) => Boolean(props.paymentOptions[id]?.enable)));
+  // Taken when the sub-panel is created; later changes of the store do not move the switches. Found by
+  // id, not by place: a list that lacks a type would show every later row with its neighbour's switch.
+  const [flags, setFlags] = useState<boolean[]>(() =>
+    OPTION_ROWS.map(([id]) => Boolean(props.paymentOptions.find((o) => Number(o.id) === id)?.enable)),
+  );
   const turn = (id: number, on: boolean) => {
     setFlags((f) => f.map((v, i) => (i === id ? on : v)));
     const target = targetOf(store);
