@@ -1,6 +1,7 @@
 // The payment settings, the PromptPay numbers and the shop information in Chromium on two devices of
 // one shop, against a real service: what each panel stores and in which form, what it refuses with
 // which text, edits of two devices at once, and a member whose level holds no settings right.
+import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
@@ -312,6 +313,42 @@ describe('payment settings on two devices', () => {
       });
     expect(feedRefs()).toContain('shopInfo');
     await expect.poll(() => store(b, 's.global.SHOPINFO.name'), { timeout: 15_000 }).toBe('ร้านทดสอบ');
+  });
+
+  it('a logo is uploaded on saving only, and a new one deletes the previous file', async () => {
+    const pickLogo = async (shade: string) => {
+      await a.getByTestId('shop-logo').click();
+      const chooser = a.waitForEvent('filechooser');
+      await a.getByText('เลือกรูปจากแฟ้ม...').click();
+      const canvas = createCanvas(200, 200);
+      const ctx = canvas.getContext('2d');
+      ctx.fillStyle = shade;
+      ctx.fillRect(0, 0, 200, 200);
+      await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: canvas.toBuffer('image/png') });
+      await a.getByTestId('picture-crop').getByTestId('picture-crop-done').click();
+      await expect.poll(() => a.getByTestId('picture-crop').count()).toBe(0);
+    };
+    await a.getByTestId('setting-entry-general').click();
+    await a.getByTestId('setting-entry-shop').click();
+    await pickLogo('#112233');
+    // Picked, not saved: nothing stored yet.
+    expect(db('shopInfo/url')).toBe('');
+    await a.getByTestId('shop-save').click();
+    await expect.poll(() => db('shopInfo/url'), { timeout: 15_000 }).toMatch(/\/kolvane-shop-linux-\d{13}\.png\?/);
+    const first = db('shopInfo/url') as string;
+    expect((await fetch(first)).status).toBe(200);
+    await expect.poll(() => store(b, 's.global.logoURL'), { timeout: 15_000 }).toBe(first);
+    // Saved again without a new picture: the same address, nothing uploaded.
+    await a.getByTestId('shop-save').click();
+    await expect.poll(() => feedRefs().filter((r) => r === 'shopInfo').length).toBeGreaterThan(2);
+    expect(db('shopInfo/url')).toBe(first);
+
+    await pickLogo('#445566');
+    await a.getByTestId('shop-save').click();
+    await expect.poll(() => db('shopInfo/url'), { timeout: 15_000 }).not.toBe(first);
+    await expect.poll(async () => (await fetch(first)).status).toBe(404);
+    expect((await fetch(db('shopInfo/url') as string)).status).toBe(200);
+    expect(db('shopInfo/name')).toBe('ร้านทดสอบ');
   });
 
   it('a member whose level holds no settings right sees only the devices and his own profile', async () => {
