@@ -120,4 +120,40 @@ describe('general settings on two devices', () => {
     expect(settingsNow()).toBe(shopBefore);
     expect(await store(b, 's.users.MEMBER._key')).toBe('m2');
   });
+
+  it('settings changed while the service is away are stored when it is back and reach the other device', async () => {
+    await openSettings(a);
+    await h.stopService();
+    await a.getByTestId('general-queueAct-switch').click();
+    await a.getByTestId('general-precision-1').click();
+    await a.getByTestId('setting-entry-payment').click();
+    await a.getByTestId('payment-menu-2').click();
+    await a.getByTestId('service-enable-switch').click();
+    await a.getByTestId('service-rate').fill('15');
+    await a.getByTestId('service-save').click();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+    await a.getByTestId('payment-tab-1').click();
+    const boxes: Array<[string, string]> = [
+      ['p1', '3'],
+      ['p2', '1001'],
+      ['p3', '00123'],
+      ['p4', '45'],
+      ['p5', '6'],
+      ['m1', '089'],
+      ['m2', '7654321'],
+    ];
+    for (const [box, text] of boxes) await a.getByTestId(`promptpay-${box}`).fill(text);
+    await a.getByTestId('promptpay-edit').click();
+    await a.getByTestId('promptpay-edit').click();
+    await a.getByText('สำเร็จ', { exact: true }).waitFor();
+    await a.getByText('ตกลง', { exact: true }).last().click();
+
+    await h.restartService();
+    await expect.poll(() => db('paymentInfo/promptPay'), { timeout: 30_000 }).toEqual(Object.fromEntries(boxes));
+    await expect.poll(() => db('paymentInfo/general'), { timeout: 30_000 }).toMatchObject({ serviceCharge: true, serviceRate: '15.00' });
+    expect(db('generalSettings')).toMatchObject({ queueAct: false, precision: 1 });
+    await expect.poll(() => store(b, 's.global.serviceChargeObj'), { timeout: 30_000 }).toEqual({ enable: true, rate: '15.00' });
+    await expect.poll(() => store(b, 's.global.PAYMENT_INFO.promptPay'), { timeout: 30_000 }).toEqual(Object.fromEntries(boxes));
+    await expect.poll(() => store(b, 's.global.GEN_SETTING.precision'), { timeout: 30_000 }).toBe(1);
+  }, 120_000);
 });
