@@ -91,8 +91,11 @@ describe('footer pictures of the receipt', () => {
     await expect.poll(() => footers().length, { timeout: 30_000 }).toBe(6);
     const stored = footers();
     stored.forEach((url, place) => expect(url).toMatch(new RegExp(`/kolvane-footer${place}-linux-\\d{13}\\.png\\?`)));
-    expect(feedRefs().filter((r) => r === 'receiptFormat').length).toBe(entries + 1);
+    // The feed's entry is written after the footers it tells of: it may land a moment later.
+    const told = () => feedRefs().filter((r) => r === 'receiptFormat').length;
+    await expect.poll(told, { timeout: 15_000 }).toBe(entries + 1);
     await expect.poll(() => store(b, 's.global.RECEIPT_FORMAT.footers'), { timeout: 15_000 }).toEqual(stored);
+    expect(told()).toBe(entries + 1);
   });
 
   it('removing every picture stores an empty list, which leaves no footers', async () => {
