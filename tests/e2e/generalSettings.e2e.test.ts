@@ -129,9 +129,13 @@ describe('general settings on two devices', () => {
     await a.getByTestId('setting-entry-payment').click();
     await a.getByTestId('payment-menu-2').click();
     await a.getByTestId('service-enable-switch').click();
+    // The switch is stored on the device first; the panel follows the stored rate, so the rate is
+    // typed once the device holds what the switch wrote, and each answer is gone before the next step.
+    await expect.poll(() => store(a, 's.global.serviceChargeObj?.enable'), { timeout: 15_000 }).toBe(true);
     await a.getByTestId('service-rate').fill('15');
     await a.getByTestId('service-save').click();
     await a.getByText('ตกลง', { exact: true }).last().click();
+    await expect.poll(() => a.getByTestId('alert-dialog-backdrop').count(), { timeout: 15_000 }).toBe(0);
     await a.getByTestId('payment-tab-1').click();
     const boxes: Array<[string, string]> = [
       ['p1', '3'],
@@ -142,8 +146,8 @@ describe('general settings on two devices', () => {
       ['m1', '089'],
       ['m2', '7654321'],
     ];
-    for (const [box, text] of boxes) await a.getByTestId(`promptpay-${box}`).fill(text);
     await a.getByTestId('promptpay-edit').click();
+    for (const [box, text] of boxes) await a.getByTestId(`promptpay-${box}`).fill(text);
     await a.getByTestId('promptpay-edit').click();
     await a.getByText('สำเร็จ', { exact: true }).waitFor();
     await a.getByText('ตกลง', { exact: true }).last().click();
