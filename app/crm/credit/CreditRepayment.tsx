@@ -9,6 +9,7 @@ import type { DbRecord } from '../../core/records';
 import type { AppState } from '../../reducers/rootReducer';
 import { BankGrid, CardGrid } from '../../sale/payment/PaymentGrids';
 import { PaidDialog } from '../../sale/payment/PaidDialog';
+import { PromptPayNumbers } from '../../sale/payment/PromptPayNumbers';
 import { dataSet } from '../../sale/views/dataSet';
 import { FadeIn } from '../../ui/animations';
 import { Card, Icon } from '../../ui';
@@ -282,10 +283,7 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
                 ) : null}
                 {typeId === 5 ? (
                   <View style={styles.promptPay}>
-                    <Text
-                      style={{ color: c.text }}
-                    >{`🪪 ${['p1', 'p2', 'p3', 'p4', 'p5'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
-                    <Text style={{ color: c.text }}>{`📞 ${['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}`}</Text>
+                    <PromptPayNumbers promptPay={promptPay} size={14} color={c.text} />
                   </View>
                 ) : null}
                 <FAB icon="expand-more" small onPress={closePanel} testID="repay-panel-close" />

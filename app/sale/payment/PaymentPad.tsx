@@ -7,6 +7,7 @@ import { paymentGlyph } from '../../core/actions/paymentInfoFields';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, TextInput, View, useWindowDimensions } from 'react-native';
 import { Icon, Text, Touchable } from '../../ui';
+import { PromptPayNumbers } from './PromptPayNumbers';
 import { dataSet } from '../views/dataSet';
 import { tran } from '../../ui/i18n';
 import type { DbRecord } from '../../core/records';
@@ -219,19 +220,7 @@ export function PaymentPad(p: PaymentPadProps) {
           <Text bold size={26}>
             PromptPay
           </Text>
-          {/* Drawn symbols, not emoji: a tablet without an emoji font showed empty boxes. */}
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Icon name="assignment-ind" size={24} />
-            <Text size={22} testID="promptpay-id" style={{ marginLeft: 6 }}>
-              {['p1', 'p2', 'p3', 'p4', 'p5'].map((k) => String(promptPay[k] ?? '')).join('-')}
-            </Text>
-          </View>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Icon name="smartphone" size={24} />
-            <Text size={22} testID="promptpay-phone" style={{ marginLeft: 6 }}>
-              {['m1', 'm2'].map((k) => String(promptPay[k] ?? '')).join('-')}
-            </Text>
-          </View>
+          <PromptPayNumbers promptPay={promptPay} size={22} />
         </View>
       );
     }
