@@ -6,11 +6,9 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { type Session, openSettingsScreen, storeValue as store, shopOfTwoManagers } from './shopSession';
 
 const RIGHTS = { aeTable: true, paymentEnable: true };
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', ...RIGHTS } };
-const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', ...RIGHTS } };
 
 function qrPng(shade: string): Buffer {
   const canvas = createCanvas(300, 300);
@@ -20,18 +18,8 @@ function qrPng(shade: string): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
-
 async function openQrTab(page: Page): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
-  await page.getByTestId('drawer-entry-7').click();
-  await eventually(
-    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
-    (r) => r === 'true',
-    20_000,
-    'the settings screen',
-  );
+  await openSettingsScreen(page);
   await page.getByTestId('setting-entry-payment').click();
   await page.getByTestId('payment-tab-2').click();
   await page.getByTestId('bank-qr-grid').waitFor();
@@ -60,20 +48,9 @@ describe('bank QR pictures on two devices', () => {
     store(page, `(s.global.PAYMENT_INFO.banks || []).find((b) => b.id === ${id})?.qrCodeURL ?? ''`);
 
   beforeAll(async () => {
-    s = await signUp(h, 'bank-qr-e2e@example.com');
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'bank-qr-e2e@example.com', shopType: 0 });
-    h.services.db.update(`users/${s.user.uid}`, {
-      generalSettings: { shopType: 0 },
+    ({ s, a, b } = await shopOfTwoManagers(h, 'bank-qr-e2e@example.com', RIGHTS, '-Nqr00000', {
       'paymentInfo/general': { tax: false, currency: 'บาท' },
-      tables: { '-Nqr00000': { name: '1', visible: true, taken: false, server: '' } },
-      products: { tea: { name: 'Tea', sale: '100', show: true } },
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
-      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-      'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
-      'userLevel/l1': { level: 'Manager', ...RIGHTS },
-    });
-    ({ page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
-    ({ page: b } = await deviceAtTableView(h, s, SECOND, { lan: 'th' }));
+    }));
     // The start-up seeds the seven banks once.
     await eventually(
       () => banks().length,

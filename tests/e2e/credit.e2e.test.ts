@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
 import { useHarness, type Harness } from './harness';
-import { deviceAtTableView, deviceSignedIn, editPersisted, persisted, screenShown, signUp, type Session } from './shopSession';
+import {
+  deviceAtTableView,
+  deviceSignedIn,
+  editPersisted,
+  persisted,
+  screenShown,
+  signUp,
+  type Session,
+  storeValue as store,
+} from './shopSession';
 import { childEntries, childKeys, childRecords, childValues, numberAt, recordAt, textAt } from '../kit/storedJson';
 import { pressSheetAction } from './presses';
 
@@ -16,9 +25,6 @@ const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state
 const DAY = 86_400_000;
 
 const sale = (page: Page) => page.getByTestId('screen-Sale');
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
-
 async function setUpShop(h: Harness, email: string): Promise<Session> {
   const s = await signUp(h, email);
   h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });

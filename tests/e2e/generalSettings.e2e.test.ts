@@ -3,26 +3,13 @@
 // the other, and the shop-wide switches reach the other device's store.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { type Session, openSettingsScreen, storeValue as store, shopOfTwoManagers } from './shopSession';
 
 const RIGHTS = { aeTable: true, paymentEnable: true, settingGeneral: true, settingShopInfo: true, settingReceipt: true };
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', ...RIGHTS } };
-const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', ...RIGHTS } };
-
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
-  await page.getByTestId('drawer-entry-7').click();
-  await eventually(
-    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
-    (r) => r === 'true',
-    20_000,
-    'the settings screen',
-  );
+  await openSettingsScreen(page);
   await page.getByTestId('general-settings-panel').waitFor();
 }
 
@@ -36,19 +23,9 @@ describe('general settings on two devices', () => {
   const columns = (page: Page) => page.getByTestId('general-settings-panel').getByLabel('value', { exact: true }).first().inputValue();
 
   beforeAll(async () => {
-    s = await signUp(h, 'general-settings-e2e@example.com');
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'general-settings-e2e@example.com', shopType: 0 });
-    h.services.db.update(`users/${s.user.uid}`, {
+    ({ s, a, b } = await shopOfTwoManagers(h, 'general-settings-e2e@example.com', RIGHTS, '-Ngen0000', {
       generalSettings: { shopType: 0, zoom: 5, decimal: 2, precision: 2, queueAct: false, stockCal: false },
-      tables: { '-Ngen0000': { name: '1', visible: true, taken: false, server: '' } },
-      products: { tea: { name: 'Tea', sale: '100', show: true } },
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
-      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-      'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
-      'userLevel/l1': { level: 'Manager', ...RIGHTS },
-    });
-    ({ page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
-    ({ page: b } = await deviceAtTableView(h, s, SECOND, { lan: 'th' }));
+    }));
     await openSettings(a);
     await openSettings(b);
   });

@@ -2,33 +2,20 @@
 // with the device set to English; and the empty start of a new shop.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
-import { deviceAtTableView, deviceSignedIn, openAppDrawer, persisted, screenShown, signUp, type Session } from './shopSession';
+import {
+  deviceAtTableView,
+  deviceSignedIn,
+  openAppDrawer,
+  persisted,
+  screenShown,
+  signUp,
+  TABLE_SHOP_OWNER as OWNER,
+  setUpTableShop as setUpShop,
+  storeValue as store,
+} from './shopSession';
 
-const OWNER = {
-  _key: 'm1',
-  name: 'สมชาย',
-  level: 'Manager',
-  owner: true,
-  state: 'active',
-  permission: { level: 'Manager', aeTable: true },
-};
-
-async function setUpShop(h: Harness, email: string): Promise<Session> {
-  const s = await signUp(h, email);
-  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
-  h.services.db.update(`users/${s.user.uid}`, {
-    generalSettings: { shopType: 0 },
-    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
-    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-    'userLevel/-Lmanager': { level: 'Manager', aeTable: true },
-  });
-  return s;
-}
-
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 const background = (page: Page, testID: string) =>
   page
     .getByTestId(testID)

@@ -2,7 +2,7 @@
 // and what the next account on the same browser meets.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
 import {
   deviceAtTableView,
@@ -12,30 +12,9 @@ import {
   SESSION_KEY,
   signUp,
   storedSession,
-  type Session,
+  TABLE_SHOP_OWNER as OWNER,
+  setUpTableShop as setUpShop,
 } from './shopSession';
-
-const OWNER = {
-  _key: 'm1',
-  name: 'สมชาย',
-  level: 'Manager',
-  owner: true,
-  state: 'active',
-  permission: { level: 'Manager', aeTable: true },
-};
-
-/** A shop signed up and set up on the service, with its owner as a staff member. */
-async function setUpShop(h: Harness, email: string): Promise<Session> {
-  const s = await signUp(h, email);
-  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
-  h.services.db.update(`users/${s.user.uid}`, {
-    generalSettings: { shopType: 0 },
-    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
-    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-    'userLevel/-Lmanager': { level: 'Manager', aeTable: true },
-  });
-  return s;
-}
 
 async function shellKept(page: Page): Promise<void> {
   await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept');

@@ -4,29 +4,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness, type Harness } from './harness';
 import { eventually } from '../kit/eventually';
-import { deviceAtTableView, openAppDrawer, persisted, screenShown, signUp, type Session } from './shopSession';
+import { deviceAtTableView, openAppDrawer, persisted, screenShown, TABLE_SHOP_OWNER, setUpTableShop } from './shopSession';
 import { pickFromList } from './dropdownPick';
 
 const OWNER = {
-  _key: 'm1',
-  name: 'สมชาย',
-  level: 'Manager',
-  owner: true,
-  state: 'active',
+  ...TABLE_SHOP_OWNER,
   permission: { level: 'Manager', aeTable: true, settingGeneral: true },
 };
-
-async function setUpShop(h: Harness, email: string): Promise<Session> {
-  const s = await signUp(h, email);
-  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
-  h.services.db.update(`users/${s.user.uid}`, {
-    generalSettings: { shopType: 0 },
-    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
-    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-    'userLevel/-Lmanager': OWNER.permission,
-  });
-  return s;
-}
+const setUpShop = (h: Harness, email: string) => setUpTableShop(h, email, OWNER.permission);
 
 async function openSettings(page: Page): Promise<void> {
   await openAppDrawer(page);

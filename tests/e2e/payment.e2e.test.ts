@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { deviceAtTableView, signUp, type Session, storeValue as store } from './shopSession';
 import { childKeys, childRecords, childValues, numberAt, recordAt } from '../kit/storedJson';
 import { isRecord } from '../../app/core/records';
 import { pressSheetAction } from './presses';
@@ -21,8 +21,6 @@ const PRODUCTS = {
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
 const gTotal = (page: Page) => sale(page).getAttribute('data-gtotal');
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 const atTables = (page: Page) => expect.poll(() => page.getByTestId('screen-TableView').isVisible(), { timeout: 15_000 }).toBe(true);
 
 describe('paying a restaurant bill', () => {

@@ -4,9 +4,8 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { deviceAtTableView, signUp, type Session, openSettingsScreen, storeValue as store } from './shopSession';
 
 const RIGHTS = {
   aeTable: true,
@@ -26,19 +25,10 @@ const OPTIONS = ['ฟรี', 'เครดิต', 'บัตรเครดิ
   enable: true,
 }));
 
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 const okButton = (page: Page) => page.getByText('ตกลง', { exact: true }).last().click();
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
-  await page.getByTestId('drawer-entry-7').click();
-  await eventually(
-    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
-    (r) => r === 'true',
-    20_000,
-    'the settings screen',
-  );
+  await openSettingsScreen(page);
 }
 
 /** The alert shows `title` and a message holding `message`; its OK closes it. */

@@ -4,13 +4,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { type Session, openSettingsScreen, storeValue as store, shopOfTwoManagers } from './shopSession';
 
 const RIGHTS = { aeTable: true, settingReceipt: true };
-const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', ...RIGHTS } };
-const SECOND = { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission: { level: 'Manager', ...RIGHTS } };
 
 function png(shade: number): Buffer {
   const canvas = createCanvas(200, 200);
@@ -20,18 +17,8 @@ function png(shade: number): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
-
 async function openReceipt(page: Page): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
-  await page.getByTestId('drawer-entry-7').click();
-  await eventually(
-    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
-    (r) => r === 'true',
-    20_000,
-    'the settings screen',
-  );
+  await openSettingsScreen(page);
   await page.getByTestId('setting-entry-receipt').click();
   await page.getByTestId('receipt-format-panel').waitFor();
 }
@@ -56,20 +43,9 @@ describe('footer pictures of the receipt', () => {
   const feedRefs = () => Object.values((db('updateParamsLog') ?? {}) as Record<string, { dataRef: string }>).map((e) => e.dataRef);
 
   beforeAll(async () => {
-    s = await signUp(h, 'receipt-footers-e2e@example.com');
-    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'receipt-footers-e2e@example.com', shopType: 0 });
-    h.services.db.update(`users/${s.user.uid}`, {
-      generalSettings: { shopType: 0 },
+    ({ s, a, b } = await shopOfTwoManagers(h, 'receipt-footers-e2e@example.com', RIGHTS, '-Nft00000', {
       receiptFormat: { advertise: true, advertiseTxt: 'ขอบคุณ' },
-      tables: { '-Nft00000': { name: '1', visible: true, taken: false, server: '' } },
-      products: { tea: { name: 'Tea', sale: '100', show: true } },
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
-      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-      'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
-      'userLevel/l1': { level: 'Manager', ...RIGHTS },
-    });
-    ({ page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }));
-    ({ page: b } = await deviceAtTableView(h, s, SECOND, { lan: 'th' }));
+    }));
     await openReceipt(a);
   });
 

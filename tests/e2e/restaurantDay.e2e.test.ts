@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { deviceAtTableView, signUp, type Session, storeValue as store } from './shopSession';
 import { isRecord } from '../../app/core/records';
 import { pressSheetAction } from './presses';
 
@@ -20,8 +20,6 @@ const sale = (page: Page) => page.getByTestId('screen-Sale');
 const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 15_000 }).toBe('true');
 const lines = (page: Page) => sale(page).getAttribute('data-lines');
 const total = (page: Page) => sale(page).getAttribute('data-total');
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 const tile = (page: Page, i: number) => page.getByTestId(`table-${slotKey(i)}`);
 const atTables = (page: Page) => expect.poll(() => page.getByTestId('screen-TableView').isVisible(), { timeout: 15_000 }).toBe(true);
 

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { deviceAtTableView, signUp, type Session, storeValue as store } from './shopSession';
 import { swipe } from './saleScreen';
 
 const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
@@ -61,9 +61,6 @@ const saleData = (page: Page) =>
     total: el.getAttribute('data-total'),
   }));
 const ready = (page: Page) => expect.poll(async () => (await saleData(page)).ready, { timeout: 15_000 }).toBe('true');
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
-
 type Box = { x: number; y: number; width: number; height: number };
 const boxOf = async (page: Page, testId: string): Promise<Box> => (await page.getByTestId(testId).boundingBox())!;
 const within = (inner: Box, outer: Box) =>

@@ -2,30 +2,9 @@
 // that stays open while the service is restarted with a fresh process.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useHarness, type Harness } from './harness';
+import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
-
-const OWNER = {
-  _key: 'm1',
-  name: 'สมชาย',
-  level: 'Manager',
-  owner: true,
-  state: 'active',
-  permission: { level: 'Manager', aeTable: true },
-};
-
-async function setUpShop(h: Harness, email: string): Promise<Session> {
-  const s = await signUp(h, email);
-  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
-  h.services.db.update(`users/${s.user.uid}`, {
-    generalSettings: { shopType: 0 },
-    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
-    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-    'userLevel/-Lmanager': { level: 'Manager', aeTable: true },
-  });
-  return s;
-}
+import { deviceAtTableView, TABLE_SHOP_OWNER as OWNER, setUpTableShop as setUpShop } from './shopSession';
 
 const tile = (page: Page) => page.getByTestId('table--Nslot0000');
 

@@ -8,7 +8,7 @@ import { eventually } from '../kit/eventually';
 import { useHarness, type HarnessOptions } from './harness';
 import { pickFromList } from './dropdownPick';
 import { overlap, PHONE, TABLET, textSpillsOut } from './layoutBoxes';
-import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { deviceAtTableView, signUp, type Session, storeValue as store } from './shopSession';
 
 const counter = new FakePrinter({ status: {} });
 const RIGHTS = {
@@ -36,8 +36,6 @@ beforeAll(async () => {
 });
 afterAll(() => counter.stop());
 
-const store = (page: Page, read: string) =>
-  page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 const okButton = (page: Page) => page.getByText('ตกลง', { exact: true }).last().click();
 

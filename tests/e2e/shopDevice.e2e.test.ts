@@ -4,31 +4,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness, type Harness } from './harness';
 import { eventually } from '../kit/eventually';
-import { deviceAtTableView, deviceSignedIn, screenShown, signUp, type Session } from './shopSession';
+import {
+  deviceAtTableView,
+  deviceSignedIn,
+  screenShown,
+  signUp,
+  TABLE_SHOP_OWNER as OWNER,
+  setUpTableShop as setUpShop,
+} from './shopSession';
 import { thaiLineReport, type LineReport } from './thaiLines';
 import { answerOf, type ServiceAnswer } from '../kit/serviceAnswer';
-
-const OWNER = {
-  _key: 'm1',
-  name: 'สมชาย',
-  level: 'Manager',
-  owner: true,
-  state: 'active',
-  permission: { level: 'Manager', aeTable: true },
-};
-
-/** A shop signed up and set up on the service, with its owner as a staff member and one table. */
-async function setUpShop(h: Harness, email: string): Promise<Session> {
-  const s = await signUp(h, email);
-  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
-  h.services.db.update(`users/${s.user.uid}`, {
-    generalSettings: { shopType: 0 },
-    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
-    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-    'userLevel/-Lmanager': { level: 'Manager', aeTable: true },
-  });
-  return s;
-}
 
 async function post(h: Harness, path: string, body: object, token?: string): Promise<ServiceAnswer> {
   const res = await fetch(`${h.service.url}${path}`, {

@@ -33,6 +33,34 @@ export function signUp(h: Harness, email: string): Promise<Session> {
   return sessionFrom(h, 'signup', email);
 }
 
+const OWNER_LEVEL: Record<string, unknown> = { level: 'Manager', aeTable: true };
+
+/** The owner of a shop made by `setUpTableShop`, as the staff member a device signs in. */
+export const TABLE_SHOP_OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: OWNER_LEVEL,
+};
+
+/**
+ * A shop signed up and set up on the service, with its owner as a staff member and one table;
+ * `permission` is what the owner's level grants.
+ */
+export async function setUpTableShop(h: Harness, email: string, permission = TABLE_SHOP_OWNER.permission): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0 },
+    'tables/-Nslot0000': { name: '1', visible: true, taken: false, server: '' },
+    'teams/m1': { name: TABLE_SHOP_OWNER.name, level: TABLE_SHOP_OWNER.level, owner: true, state: 'active' },
+    'userLevel/-Lmanager': permission,
+  });
+  return s;
+}
+
 export function storedSession(s: Session): string {
   return JSON.stringify({ user: s.user, idToken: s.idToken, refreshToken: s.refreshToken, expiresAt: Date.now() + s.expiresIn * 1000 });
 }
@@ -54,6 +82,61 @@ export async function deviceSignedIn(h: Harness, s: Session, options?: DeviceOpt
     [SESSION_KEY, storedSession(own)] as const,
   );
   return device;
+}
+
+/** Two managers of one shop, its owner and a second member, whose level grants `rights`. */
+function twoManagers(rights: Record<string, unknown>) {
+  const permission = { level: 'Manager', ...rights };
+  return {
+    OWNER: { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission },
+    SECOND: { _key: 'm2', name: 'สมหญิง', level: 'Manager', state: 'active', permission },
+  };
+}
+
+/**
+ * A shop signed up with one table (`table`, its key), a product, a category, the two managers of
+ * `twoManagers(rights)` and `nodes` besides, open at the table view in Thai on a device for each.
+ */
+export async function shopOfTwoManagers(
+  h: Harness,
+  email: string,
+  rights: Record<string, unknown>,
+  table: string,
+  nodes: Record<string, unknown>,
+): Promise<{ s: Session; a: Page; b: Page }> {
+  const { OWNER, SECOND } = twoManagers(rights);
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0 },
+    tables: { [table]: { name: '1', visible: true, taken: false, server: '' } },
+    products: { tea: { name: 'Tea', sale: '100', show: true } },
+    categories: { c0: { name: 'ทั้งหมด', show: true } },
+    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+    'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+    'userLevel/l1': OWNER.permission,
+    ...nodes,
+  });
+  const { page: a } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+  const { page: b } = await deviceAtTableView(h, s, SECOND, { lan: 'th' });
+  return { s, a, b };
+}
+
+/** A value of the device's store: `read` is an expression of its state `s` (`'s.global.lan'`). */
+export function storeValue(page: Page, read: string) {
+  return page.evaluate((r) => new Function('s', `return ${r}`)(window.kolvaneTest!.store.getState()), read);
+}
+
+/** Opens the settings screen from the tables' drawer and waits until it has read what it shows. */
+export async function openSettingsScreen(page: Page): Promise<void> {
+  await page.getByTestId('drawer-toggle').click();
+  await page.getByTestId('drawer-entry-7').click();
+  await eventually(
+    () => page.getByTestId('screen-Setting').getAttribute('data-ready'),
+    (r) => r === 'true',
+    20_000,
+    'the settings screen',
+  );
 }
 
 /** Opens the app's drawer from whichever screen shows: the tables' toggle, or the sale screen's menu. */
