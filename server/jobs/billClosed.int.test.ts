@@ -1,7 +1,7 @@
 import { isObject } from '../../platform/database/core';
 import { rebuildRevenue } from './revenue';
 import { REVENUE_NODES } from './revenue';
-import { countingContext, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
 import { billClosed, MAX_BILL_INGREDIENTS } from './billClosed';
 import { agingBounds, bucketsOf } from '../../app/crm/credit/creditAging';
 import { eventually } from '../../tests/kit/eventually';
@@ -238,21 +238,14 @@ describe('the stock a bill takes of products with long records', () => {
     for (let i = 0; i < 20_000; i++) junk[`n${String(i).padStart(6, '0')}`] = { note: 'x'.repeat(20) };
     t.db.update(`${P}/products`, { 'p1/notes': junk, 'p2/recipe/0/notes': junk, 'p3/notes': junk });
     const record = JSON.stringify(t.db.get(`${P}/products`)).length;
-    const undo = new Error('taken back');
-    let chars = 0;
-    let after: unknown;
-    try {
-      t.db.run((tx) => {
-        tx.update(`${P}/sales/s1`, payS1);
-        const c = countingContext(tx, shop, 'billClosed', 's1');
-        billClosed.run(c.ctx);
-        chars = c.chars();
-        after = ['p1', 'p2', 'p3'].map((k) => [tx.get(`${P}/products/${k}/stock`), tx.get(`${P}/products/${k}/soleItems`)]);
-        throw undo;
-      });
-    } catch (e) {
-      if (e !== undo) throw e;
-    }
+    const { chars, seen: after } = runTakenBack(
+      t.db,
+      shop,
+      billClosed,
+      's1',
+      (tx) => tx.update(`${P}/sales/s1`, payS1),
+      (tx) => ['p1', 'p2', 'p3'].map((k) => [tx.get(`${P}/products/${k}/stock`), tx.get(`${P}/products/${k}/soleItems`)]),
+    );
     expect(after).toEqual([
       ['8.000', 6],
       ['0', 3],
@@ -295,22 +288,14 @@ describe('a credit sale of a customer with years of entries', () => {
     for (let i = 0; i < 20_000; i++) acc[`-Nacc${String(i).padStart(7, '0')}`] = { time: i, saleNo: `B${i}`, saleID: `s${i}`, points: 1 };
     t.db.update(`${P}/customers/cu1/pointAcc`, acc);
     const record = JSON.stringify(t.db.get(`${P}/customers/cu1`)).length;
-    // Paid and applied inside one transaction that is then taken back, so the runner never sees it.
-    const undo = new Error('taken back');
-    let chars = 0;
-    let entry: unknown;
-    try {
-      t.db.run((tx) => {
-        tx.update(`${P}/sales/s1`, payS1);
-        const c = countingContext(tx, shop, 'billClosed', 's1');
-        billClosed.run(c.ctx);
-        chars = c.chars();
-        entry = Object.values(tx.get(`${P}/customers/cu1/creditHistory`) as object);
-        throw undo;
-      });
-    } catch (e) {
-      if (e !== undo) throw e;
-    }
+    const { chars, seen: entry } = runTakenBack(
+      t.db,
+      shop,
+      billClosed,
+      's1',
+      (tx) => tx.update(`${P}/sales/s1`, payS1),
+      (tx) => Object.values(tx.get(`${P}/customers/cu1/creditHistory`) as object),
+    );
     expect(entry).toEqual([expect.objectContaining({ credit: '140.33', prevBalance: '100.50', due: AFTER_MIDNIGHT + 30 * DAY })]);
     // Read whole, each credit sale brought back every entry the customer ever had (200 ms a bill at 50,000).
     expect(chars).toBeLessThan(record / 10);

@@ -1,4 +1,4 @@
-import { countingContext, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
 import { refund as refundJob } from './refund';
 import { eventually } from '../../tests/kit/eventually';
 
@@ -220,22 +220,14 @@ describe('a refund for a customer with years of entries', () => {
     for (let i = 0; i < 20_000; i++) acc[`-Nacc${String(i).padStart(7, '0')}`] = { time: i, saleNo: `B${i}`, saleID: `s${i}`, points: 1 };
     t.db.update(`${P}/customers/cu1/pointAcc`, acc);
     const record = JSON.stringify(t.db.get(`${P}/customers/cu1`)).length;
-    // Written and applied inside one transaction that is then taken back, so the runner never sees it.
-    const undo = new Error('taken back');
-    let chars = 0;
-    let points: unknown;
-    try {
-      t.db.run((tx) => {
-        tx.set(`${P}/refund/-Nbig`, { refundNo: 'R00000009', saleID: 's1', refundType: 'คืนบางรายการ', refundItems: [item('L1')] });
-        const c = countingContext(tx, shop, 'refund', '-Nbig');
-        refundJob.run(c.ctx);
-        chars = c.chars();
-        points = tx.get(`${P}/customers/cu1/points`);
-        throw undo;
-      });
-    } catch (e) {
-      if (e !== undo) throw e;
-    }
+    const { chars, seen: points } = runTakenBack(
+      t.db,
+      shop,
+      refundJob,
+      '-Nbig',
+      (tx) => tx.set(`${P}/refund/-Nbig`, { refundNo: 'R00000009', saleID: 's1', refundType: 'คืนบางรายการ', refundItems: [item('L1')] }),
+      (tx) => tx.get(`${P}/customers/cu1/points`),
+    );
     expect(points).toBe('95');
     expect(chars).toBeLessThan(record / 10);
   });

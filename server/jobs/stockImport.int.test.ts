@@ -1,4 +1,4 @@
-import { countingContext, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
 import { stockImport } from './stockImport';
 import { eventually } from '../../tests/kit/eventually';
 import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
@@ -108,20 +108,14 @@ describe('a committed stock import', () => {
     // The runner stopped, the job is run here by hand on the committed document.
     await t.jobs.runner.stop();
     t.db.update(`${P}/import/d1`, { added: true, importer: 'Ben' });
-    const undo = new Error('taken back');
-    let chars = 0;
-    let after: unknown;
-    try {
-      t.db.run((tx) => {
-        const c = countingContext(tx, shop, 'stockImport', 'd1');
-        stockImport.run(c.ctx);
-        chars = c.chars();
-        after = [tx.get(`${P}/products/p1/stock`), tx.get(`${P}/products/p1/buy`), tx.get(`${P}/import/d1/total`)];
-        throw undo;
-      });
-    } catch (e) {
-      if (e !== undo) throw e;
-    }
+    const { chars, seen: after } = runTakenBack(
+      t.db,
+      shop,
+      stockImport,
+      'd1',
+      () => undefined,
+      (tx) => [tx.get(`${P}/products/p1/stock`), tx.get(`${P}/products/p1/buy`), tx.get(`${P}/import/d1/total`)],
+    );
     expect(after).toEqual(['40.000', '6.500', 215.51]);
     expect(chars).toBeLessThan(stored / 100);
   });

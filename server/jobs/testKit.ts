@@ -11,7 +11,7 @@ import type { OutboxMail } from '../../tests/kit/outbox';
 import { createPushHub, type PushHub } from '../push';
 import { carryPushOnDatabase } from '../pushOverDatabase';
 import { createJobsService, type JobsService, type JobsServiceOptions } from './index';
-import { shopTx, type JobContext } from './framework';
+import { shopTx, type JobContext, type JobDefinition } from './framework';
 import { nextPushId, type Json } from '../../platform/database/core';
 import type { TreeTransaction } from '../db/tree';
 
@@ -109,7 +109,7 @@ export function seedShop(db: ServiceDatabase, uid: string, extra: Record<string,
  * A job's context over a real transaction that counts the characters its reads bring back, for
  * tests of what a job reads (a job run this way writes no ledger row, log or outbox).
  */
-export function countingContext(tx: TreeTransaction, uid: string, job: string, key: string): { ctx: JobContext; chars: () => number } {
+function countingContext(tx: TreeTransaction, uid: string, job: string, key: string): { ctx: JobContext; chars: () => number } {
   const real = shopTx(tx, uid, (now) => nextPushId(now));
   let chars = 0;
   const state = new Map<string, Json>();
@@ -132,4 +132,33 @@ export function countingContext(tx: TreeTransaction, uid: string, job: string, k
     },
   };
   return { ctx, chars: () => chars };
+}
+
+/**
+ * Runs `def` for `key` after `write`, in one transaction that is then taken back (the runner never
+ * sees it): what `seen` reads once the job has run, and the characters the job's reads brought back.
+ */
+export function runTakenBack<T>(
+  db: ServiceDatabase,
+  uid: string,
+  def: JobDefinition,
+  key: string,
+  write: (tx: TreeTransaction) => void,
+  seen: (tx: TreeTransaction) => T,
+): { chars: number; seen: T } {
+  const undo = new Error('taken back');
+  const box: { result?: { chars: number; seen: T } } = {};
+  try {
+    db.run((tx) => {
+      write(tx);
+      const c = countingContext(tx, uid, def.name, key);
+      def.run(c.ctx);
+      box.result = { chars: c.chars(), seen: seen(tx) };
+      throw undo;
+    });
+  } catch (e) {
+    if (e !== undo) throw e;
+  }
+  if (!box.result) throw new Error(`${def.name} did not run`);
+  return box.result;
 }
