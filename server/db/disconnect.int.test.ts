@@ -64,6 +64,50 @@ describe('onDisconnect', () => {
     ]);
   });
 
+  it.each<[string, Array<{ op: string; path: string; value?: unknown }>, string, unknown]>([
+    [
+      'a field of an update held for the record',
+      [{ op: 'update', path: 'p', value: { a: 'off', b: 'off' } }],
+      'p/a',
+      { a: 'on', b: 'off', c: { x: 1, y: 2 } },
+    ],
+    [
+      'a child of an object set held above it (its other children are still set)',
+      [{ op: 'set', path: 'p/c', value: { x: 9, y: 9 } }],
+      'p/c/x',
+      { a: 'on', b: 'on', c: { x: 1, y: 9 } },
+    ],
+    [
+      'a path deep inside a set held at the record',
+      [{ op: 'set', path: 'p', value: { a: 'off', c: { x: 9, y: 9 } } }],
+      'p/c/y',
+      { a: 'off', b: 'on', c: { x: 9, y: 2 } },
+    ],
+    [
+      'every write at the path and below',
+      [
+        { op: 'remove', path: 'p/a' },
+        { op: 'set', path: 'p/c/x', value: 0 },
+        { op: 'update', path: 'p/c', value: { y: 0 } },
+      ],
+      'p',
+      { a: 'on', b: 'on', c: { x: 1, y: 2 } },
+    ],
+    ['nothing of a removal above it, which stays whole', [{ op: 'remove', path: 'p/c' }], 'p/c/x', { a: 'on', b: 'on' }],
+    ['nothing of a sibling', [{ op: 'update', path: 'p', value: { b: 'off' } }], 'p/a', { a: 'on', b: 'off', c: { x: 1, y: 2 } }],
+  ])('cancel takes back %s, and the rest runs when the socket closes', async (_name, held, cancelled, expected) => {
+    const a = await t.signedIn('shop1');
+    const base = 'users/shop1/od';
+    await a.set(base, { p: { a: 'on', b: 'on', c: { x: 1, y: 2 } } });
+    for (const h of held) expect(await a.request({ t: 'od', ...h, path: `${base}/${h.path}` })).toMatchObject({ t: 'ok' });
+    expect(await a.request({ t: 'od', op: 'cancel', path: `${base}/${cancelled}` })).toMatchObject({ t: 'ok' });
+    // Held last, run in the same commit as the others: it tells when they have run.
+    expect(await a.request({ t: 'od', op: 'set', path: `${base}/done`, value: true })).toMatchObject({ t: 'ok' });
+    await a.close();
+    await eventually(() => t.db.get(`${base}/done`), Boolean, 5000, 'the held writes running');
+    expect(t.db.get(`${base}/p`)).toEqual(expected);
+  });
+
   it('keeps a live but quiet connection that answers pings', async () => {
     const a = await registerPresence('shop1');
     await new Promise((r) => setTimeout(r, 1200));

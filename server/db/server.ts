@@ -10,6 +10,8 @@ import {
   DatabaseError,
   deepEqual,
   isDefaultQuery,
+  isObject,
+  isPrefix,
   MAX_VALUE_DEPTH,
   normalizeValue,
   orderOf,
@@ -17,6 +19,7 @@ import {
   quotedText,
   resolveServerValues,
   type Json,
+  type JsonObject,
   type QueryCriteria,
 } from '../../platform/database/core';
 import {
@@ -86,7 +89,7 @@ class ConflictError extends DatabaseError {
   }
 }
 
-type HeldWrite = { uid: string; segs: string[]; writes: Write[]; bytes: number };
+type HeldWrite = { uid: string; writes: Write[]; bytes: number };
 
 type Handled = Record<string, unknown> & { t: string; id?: number };
 
@@ -1258,10 +1261,29 @@ export class DbServer {
     else this.heldOfShop.delete(h.uid);
   }
 
+  /**
+   * Takes back the socket's held writes at `segs` and below it, those of an update one by one: an
+   * update held for a record loses only the fields cancelled, and a set above `segs` keeps its
+   * other children, so the node cancelled is left as it is when the socket closes.
+   */
+  private cancelHeld(conn: Connection, uid: string, segs: readonly string[]): void {
+    const kept: HeldWrite[] = [];
+    for (const h of conn.held) {
+      const writes = h.uid === uid ? withoutHeld(h.writes, segs) : h.writes;
+      if (writes === h.writes) kept.push(h);
+      else if (writes.length) kept.push({ ...h, writes, bytes: heldBytes(writes) });
+    }
+    this.dropHeld(conn);
+    for (const h of kept) {
+      conn.held.push(h);
+      this.countHeld(conn, h, 1);
+    }
+  }
+
   private hold(conn: Connection, uid: string, msg: Extract<ClientMessage, { t: 'od' }>): void {
     const segs = parsePath(msg.path);
     if (msg.op === 'cancel') {
-      this.dropHeld(conn, (h) => !(h.uid === uid && segs.every((s, i) => h.segs[i] === s)));
+      this.cancelHeld(conn, uid, segs);
       return conn.send({ t: 'ok', id: msg.id });
     }
     let writes: Write[];
@@ -1277,12 +1299,7 @@ export class DbServer {
       writes = [{ segs, value: null }];
     }
     for (const w of writes) checkAccess(uid, w.segs, 'write');
-    const held: HeldWrite = {
-      uid,
-      segs,
-      writes,
-      bytes: writes.reduce((n, w) => n + w.segs.join('/').length + JSON.stringify(w.value).length, 0),
-    };
+    const held: HeldWrite = { uid, writes, bytes: heldBytes(writes) };
     const shop = this.heldOfShop.get(uid) ?? { count: 0, bytes: 0 };
     const L = this.limits;
     const over =
@@ -1347,6 +1364,29 @@ export class DbServer {
     }
     if (held.length) this.schedule();
   }
+}
+
+function heldBytes(writes: readonly Write[]): number {
+  return writes.reduce((n, w) => n + w.segs.join('/').length + JSON.stringify(w.value).length, 0);
+}
+
+/**
+ * Held writes without what they would write at `segs` or below: a write there goes, and a set of
+ * an object above it becomes sets of its children, down to `segs`. A leaf or a removal above it
+ * cannot be taken apart and stays whole. The same array when nothing was taken out.
+ */
+function withoutHeld(writes: Write[], segs: readonly string[]): Write[] {
+  let changed = false;
+  const out: Write[] = [];
+  for (const w of writes) {
+    if (isPrefix(segs, w.segs)) changed = true;
+    else if (isPrefix(w.segs, segs) && isObject(w.value)) {
+      changed = true;
+      const children = Object.keys(w.value).map((k) => ({ segs: [...w.segs, k], value: (w.value as JsonObject)[k] }));
+      out.push(...withoutHeld(children, segs));
+    } else out.push(w);
+  }
+  return changed ? out : writes;
 }
 
 function checkedQuery(q: QueryCriteria | undefined): QueryCriteria | null {
