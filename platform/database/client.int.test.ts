@@ -8,9 +8,10 @@ import { startService, type RunningService } from '../../server/service';
 import { createDatabaseService, type ServiceDatabase } from '../../server/db';
 import { createTestTokens } from '../../server/db/testTokens';
 import { createDatabase } from './database';
-import type { Database, DataSnapshot, EventType } from './types';
+import type { ClientSocket, Database, DatabaseOptions, DataSnapshot, EventType } from './types';
 import { storedWrites } from './testing/storedQueue';
 import type { DatabaseError } from './core/errors';
+import { SERVER_TIMESTAMP } from './core';
 import { recordAt } from '../../tests/kit/storedJson';
 
 const tokens = createTestTokens();
@@ -36,11 +37,13 @@ async function stop(): Promise<void> {
   service = null;
 }
 
-function client(opts: { uid?: string; indexedDB?: IDBFactory; storageName?: string } = {}): Database {
+function client(
+  opts: { uid?: string; indexedDB?: IDBFactory; storageName?: string; WebSocket?: DatabaseOptions['WebSocket'] } = {},
+): Database {
   const token = tokens.mint(opts.uid ?? 'shop1');
   const db = createDatabase({
     url: `ws://127.0.0.1:${port}/api/db`,
-    WebSocket,
+    WebSocket: opts.WebSocket ?? WebSocket,
     indexedDB: opts.indexedDB ?? null,
     storageName: opts.storageName,
     auth: { getToken: async () => token, onChange: () => () => undefined },
@@ -470,6 +473,43 @@ describe('transactions', () => {
     expect((await a.ref(`users/${uid}/queue`).once('value')).val()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     // Each update ran once, on what the one before it wrote: none had to try again.
     expect(seen).toHaveLength(10);
+  });
+
+  it('a transaction that writes the server time reports the time the service stored, not the device estimate of its clock', async () => {
+    // The device takes the service's clock for a minute behind its own, as from a hello and pongs that took long.
+    class SkewedSocket implements ClientSocket {
+      onmessage: ClientSocket['onmessage'] = null;
+      onclose: ClientSocket['onclose'] = null;
+      onerror: ClientSocket['onerror'] = null;
+      private readonly ws: WebSocket;
+      constructor(url: string) {
+        this.ws = new WebSocket(url);
+        this.ws.onmessage = (e) => {
+          const frame = JSON.parse(String(e.data)) as { t: string; serverTime?: number };
+          if ((frame.t === 'hello' || frame.t === 'pong') && typeof frame.serverTime === 'number') frame.serverTime -= 60_000;
+          this.onmessage?.({ data: JSON.stringify(frame) });
+        };
+        this.ws.onclose = (e) => this.onclose?.(e);
+        this.ws.onerror = (e) => this.onerror?.(e);
+      }
+      send(data: string): void {
+        this.ws.send(data);
+      }
+      close(): void {
+        this.ws.close();
+      }
+    }
+    const uid = shop();
+    const a = client({ uid, WebSocket: SkewedSocket });
+    await connected(a);
+    const lock = a.ref(`users/${uid}/updatable`);
+    const r = await lock.transaction(() => ({ updatable: false, updator: 'Somchai', at: SERVER_TIMESTAMP }));
+    expect(r.committed).toBe(true);
+    const stored = (await client({ uid }).ref(`users/${uid}/updatable`).once('value')).val();
+    expect(r.snapshot.val()).toEqual(stored);
+    // What it reports is what a compare-and-set against the service then finds.
+    const freed = await lock.transaction((current) => (current?.at === r.snapshot.val().at ? null : undefined));
+    expect(freed.committed).toBe(true);
   });
 
   it('an update function returning undefined aborts and writes nothing', async () => {

@@ -276,7 +276,9 @@ export class Repo {
       const value = normalizeValue(next);
       if (!this.conn.isConnected) throw offlineForTransaction();
       const outcome = await this.cas(path, current, value);
-      if (outcome.committed) return { committed: true, snapshot: this.snapshot(path, resolveServerValues(value, this.serverNow())) };
+      if (outcome.committed) {
+        return { committed: true, snapshot: this.snapshot(path, resolveServerValues(value, outcome.at ?? this.serverNow())) };
+      }
       current = outcome.current;
     }
     throw new DatabaseError('conflict', `the transaction at "${joinPath(path)}" gave up after ${TRANSACTION_ATTEMPTS} conflicts`);

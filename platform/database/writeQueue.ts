@@ -82,7 +82,8 @@ function accountsOf(frame: WriteFrame): Set<string | null> {
 /** A one-off request: a read, or a write the service makes when the socket drops. */
 export type OpFrame = OpEntry['frame'];
 
-export type CasOutcome = { committed: true } | { committed: false; current: Json };
+/** `at`: the commit's time, which server times in the value took (absent from a service that does not tell it). */
+export type CasOutcome = { committed: true; at?: number } | { committed: false; current: Json };
 
 export interface WriteQueueOptions {
   store: WriteStore;
@@ -238,8 +239,10 @@ export class WriteQueue {
       // On success the service's data already holds the write, so this fires only a rollback.
       this.host.changed([entry]);
     }
-    if (msg.t === 'ok') entry.done.resolve(entry.kind === 'op' && entry.frame.t === 'get' ? (msg.value ?? null) : undefined);
-    else {
+    if (msg.t === 'ok') {
+      if (entry.kind === 'op') entry.done.resolve(entry.frame.t === 'get' ? (msg.value ?? null) : undefined);
+      else entry.done.resolve(entry.frame.t === 'cas' ? msg.serverTime : undefined);
+    } else {
       const err = errorOf(msg) as DatabaseError & { current?: Json };
       if (msg.current !== undefined) err.current = msg.current;
       entry.done.reject(err);
@@ -500,7 +503,7 @@ export class WriteQueue {
         frame,
         sets,
         done: {
-          resolve: () => resolve({ committed: true }),
+          resolve: (at?: number) => resolve(at === undefined ? { committed: true } : { committed: true, at }),
           reject: (err) => {
             if (err.code === 'conflict')
               resolve({ committed: false, current: (err as DatabaseError & { current?: Json }).current ?? null });

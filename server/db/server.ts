@@ -107,7 +107,7 @@ type GroupStep = { uid: string; tx: TreeTransaction | null };
  * A frame sent while the group is open: `step` when a write of the group made it (a view's change,
  * or `ack`, the write's answer), so that a group that cannot be committed takes it back.
  */
-type GroupFrame = { conn: Connection; frame: OutFrame; tag?: number; step?: number; ack?: number };
+type GroupFrame = { conn: Connection; frame: OutFrame; tag?: number; step?: number; ack?: number; at?: number };
 
 const WRITES = new Set(['set', 'update', 'cas']);
 
@@ -934,7 +934,18 @@ export class DbServer {
     if (item.kind === 'db' && WRITES.has(item.msg.t) && conn.uid !== null) {
       const uid = conn.uid;
       const msg = item.msg as Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>;
-      this.step(conn, uid, msg.id, (tx) => this.applyWrite(uid, msg, tx));
+      // A compare-and-set is answered with its commit time: the device's transaction reports the
+      // value written, server times included, as the service holds it.
+      let at: number | undefined;
+      this.step(
+        conn,
+        uid,
+        msg.id,
+        (tx) => {
+          at = this.applyWrite(uid, msg, tx);
+        },
+        () => (msg.t === 'cas' ? at : undefined),
+      );
       return;
     }
     // Anything else sees, and is answered after, the writes before it. A signed-in socket's reads
@@ -965,7 +976,13 @@ export class DbServer {
    * Runs one write of the turn's group: its views' frames and its answer are held until the group
    * commits, so nothing is seen or answered before it is on disk, and all go out in order.
    */
-  private step(conn: Connection | null, uid: string, id: number | undefined, fn: (tx: TreeTransaction) => void): void {
+  private step(
+    conn: Connection | null,
+    uid: string,
+    id: number | undefined,
+    fn: (tx: TreeTransaction) => void,
+    answerTime?: () => number | undefined,
+  ): void {
     const frames = (this.groupFrames ??= []);
     const step = this.group.length;
     this.writing = step;
@@ -979,7 +996,7 @@ export class DbServer {
     if ('tx' in r) {
       for (const n of r.tx.written) this.groupShops.add(shopOf(n.segs));
       if (conn && id !== undefined) {
-        frames.push({ conn, frame: '', step, ack: id });
+        frames.push({ conn, frame: '', step, ack: id, at: answerTime?.() });
         conn.grouped++;
       }
     } else if (conn) {
@@ -1020,7 +1037,10 @@ export class DbServer {
     }
     this.committed(written);
     this.writes.during(() => {
-      for (const f of frames) this.sendFrame(f.ack === undefined ? f : { ...f, frame: `{"t":"ok","id":${f.ack}}` });
+      for (const f of frames) {
+        const time = f.at === undefined ? '' : `,"serverTime":${f.at}`;
+        this.sendFrame(f.ack === undefined ? f : { ...f, frame: `{"t":"ok","id":${f.ack}${time}}` });
+      }
     });
     const notices = this.tree.noticesOf(steps.flatMap((s) => (s.tx ? [s.tx] : [])));
     if (notices) this.durable.after(notices);
@@ -1156,12 +1176,17 @@ export class DbServer {
     }
   }
 
-  /** Applies a client's write once per write id (inside its step of the group). */
-  private applyWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): void {
-    if (this.store.appliedAnswer(uid, msg.wid) !== undefined) return;
+  /**
+   * Applies a client's write once per write id (inside its step of the group); returns the time it
+   * was committed at, the first time for a write sent again.
+   */
+  private applyWrite(uid: string, msg: Extract<ClientMessage, { t: 'set' | 'update' | 'cas' }>, tx: TreeTransaction): number {
+    const earlier = this.store.appliedAt(uid, msg.wid);
+    if (earlier !== undefined) return earlier;
     this.withinSize(uid, () => this.applyClientWrite(uid, msg, tx));
     this.store.rememberWrite(uid, msg.wid, tx.now, 'ok');
     this.store.boundWrites(uid, this.limits.writeIdsPerShop);
+    return tx.now;
   }
 
   /**

@@ -95,6 +95,7 @@ export class TreeStore {
       ordDel: s('DELETE FROM ord WHERE parent = ? AND key = ? AND name = ?'),
       ordPut: s('INSERT OR REPLACE INTO ord (parent, key, name, sv) VALUES (?, ?, ?, ?)'),
       widGet: s('SELECT answer FROM applied_writes WHERE uid = ? AND wid = ?'),
+      widAt: s('SELECT at FROM applied_writes WHERE uid = ? AND wid = ?').pluck(),
       widPut: s('INSERT INTO applied_writes (uid, wid, at, answer) VALUES (?, ?, ?, ?)'),
     };
   }
@@ -541,6 +542,11 @@ export class TreeStore {
   appliedAnswer(uid: string, wid: string): string | undefined {
     const row = this.st.widGet.get(uid, wid) as { answer: string } | undefined;
     return row?.answer;
+  }
+
+  /** When the write applied under this id was committed (its server time), or undefined. */
+  appliedAt(uid: string, wid: string): number | undefined {
+    return this.st.widAt.get(uid, wid) as number | undefined;
   }
 
   /** How many write ids each account holds, counted once and then kept as it writes (a little over after a rollback). */

@@ -55,6 +55,24 @@ describe('transactions', () => {
     expect(t.db.get('users/shop1/printable/name')).toBe('Ann');
   });
 
+  it('a compare-and-set is answered with its commit time, which its server times took; sent again, with the first one', async () => {
+    const a = await t.signedIn('shop1');
+    const wid = a.newWid();
+    const first = await a.cas('users/shop1/printable', null, { printor: 'Ann', at: { '.sv': 'timestamp' } }, wid);
+    expect(first).toMatchObject({ t: 'ok', serverTime: expect.any(Number) });
+    expect(t.db.get('users/shop1/printable/at')).toBe(first.serverTime);
+    // The device lost the answer and sends the write again on a later socket: it is not applied again.
+    await a.close();
+    const again = await t.signedIn('shop1');
+    await again.set('users/shop1/other', 1);
+    expect(await again.cas('users/shop1/printable', null, { printor: 'Ann', at: { '.sv': 'timestamp' } }, wid)).toEqual({
+      t: 'ok',
+      id: expect.any(Number),
+      serverTime: first.serverTime,
+    });
+    expect(t.db.get('users/shop1/printable/at')).toBe(first.serverTime);
+  });
+
   it('a guarded update applies only while every guard holds', async () => {
     const a = await t.signedIn('shop1');
     const b = await t.signedIn('shop1');
