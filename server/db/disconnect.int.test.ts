@@ -94,6 +94,12 @@ describe('onDisconnect', () => {
       { a: 'on', b: 'on', c: { x: 1, y: 2 } },
     ],
     ['nothing of a removal above it, which stays whole', [{ op: 'remove', path: 'p/c' }], 'p/c/x', { a: 'on', b: 'on' }],
+    [
+      'nothing of a server time above it, which is a leaf',
+      [{ op: 'update', path: 'p', value: { b: { '.sv': 'timestamp' } } }],
+      'p/b/x',
+      { a: 'on', b: 'stamped', c: { x: 1, y: 2 } },
+    ],
     ['nothing of a sibling', [{ op: 'update', path: 'p', value: { b: 'off' } }], 'p/a', { a: 'on', b: 'off', c: { x: 1, y: 2 } }],
   ])('cancel takes back %s, and the rest runs when the socket closes', async (_name, held, cancelled, expected) => {
     const a = await t.signedIn('shop1');
@@ -105,7 +111,8 @@ describe('onDisconnect', () => {
     expect(await a.request({ t: 'od', op: 'set', path: `${base}/done`, value: true })).toMatchObject({ t: 'ok' });
     await a.close();
     await eventually(() => t.db.get(`${base}/done`), Boolean, 5000, 'the held writes running');
-    expect(t.db.get(`${base}/p`)).toEqual(expected);
+    const after = t.db.get(`${base}/p`) as Record<string, unknown>;
+    expect({ ...after, ...(typeof after.b === 'number' ? { b: 'stamped' } : {}) }).toEqual(expected);
   });
 
   it('keeps a live but quiet connection that answers pings', async () => {

@@ -12,6 +12,7 @@ import {
   isDefaultQuery,
   isObject,
   isPrefix,
+  isServerTimestamp,
   MAX_VALUE_DEPTH,
   normalizeValue,
   orderOf,
@@ -1397,15 +1398,15 @@ function heldBytes(writes: readonly Write[]): number {
 
 /**
  * Held writes without what they would write at `segs` or below: a write there goes, and a set of
- * an object above it becomes sets of its children, down to `segs`. A leaf or a removal above it
- * cannot be taken apart and stays whole. The same array when nothing was taken out.
+ * an object above it becomes sets of its children, down to `segs`. A leaf (a server time among
+ * them) or a removal above it cannot be taken apart and stays whole. The same array when nothing was taken out.
  */
 function withoutHeld(writes: Write[], segs: readonly string[]): Write[] {
   let changed = false;
   const out: Write[] = [];
   for (const w of writes) {
     if (isPrefix(segs, w.segs)) changed = true;
-    else if (isPrefix(w.segs, segs) && isObject(w.value)) {
+    else if (isPrefix(w.segs, segs) && isObject(w.value) && !isServerTimestamp(w.value)) {
       changed = true;
       const children = Object.keys(w.value).map((k) => ({ segs: [...w.segs, k], value: (w.value as JsonObject)[k] }));
       out.push(...withoutHeld(children, segs));
