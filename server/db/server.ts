@@ -17,6 +17,7 @@ import {
   normalizeValue,
   orderOf,
   parsePath,
+  pathsOverlap,
   quotedText,
   resolveServerValues,
   type Json,
@@ -90,7 +91,8 @@ class ConflictError extends DatabaseError {
   }
 }
 
-type HeldWrite = { uid: string; writes: Write[]; bytes: number };
+/** Writes held to run when the socket closes; `segs`, the path they all lie at or below. */
+type HeldWrite = { uid: string; segs: string[]; writes: Write[]; bytes: number };
 
 type Handled = Record<string, unknown> & { t: string; id?: number };
 
@@ -1295,7 +1297,8 @@ export class DbServer {
   private cancelHeld(conn: Connection, uid: string, segs: readonly string[]): void {
     const kept: HeldWrite[] = [];
     for (const h of conn.held) {
-      const writes = h.uid === uid ? withoutHeld(h.writes, segs) : h.writes;
+      // Writes that all lie off the cancelled path's line are not looked at one by one.
+      const writes = h.uid === uid && pathsOverlap(h.segs, segs) ? withoutHeld(h.writes, segs) : h.writes;
       if (writes === h.writes) kept.push(h);
       else if (writes.length) kept.push({ ...h, writes, bytes: heldBytes(writes) });
     }
@@ -1325,7 +1328,7 @@ export class DbServer {
       writes = [{ segs, value: null }];
     }
     for (const w of writes) checkAccess(uid, w.segs, 'write');
-    const held: HeldWrite = { uid, writes, bytes: heldBytes(writes) };
+    const held: HeldWrite = { uid, segs, writes, bytes: heldBytes(writes) };
     const shop = this.heldOfShop.get(uid) ?? { count: 0, bytes: 0 };
     const L = this.limits;
     const over =
