@@ -82,9 +82,15 @@ export const clientMessage = z.discriminatedUnion('t', [
       .max(64)
       .optional(),
   }),
-  /** Compare-and-set: writes `value` only while the node equals `expected`; else err `conflict` {current}. */
+  /**
+   * Compare-and-set: writes `value` only while the node equals `expected`; else err `conflict` {current}.
+   * Reply: ok {serverTime}, the time its server times took (the first commit's, for a write sent again).
+   */
   z.object({ t: z.literal('cas'), id, wid, path, expected: json, value: json }),
-  /** Operations the service runs when this connection ends. Reply: ok. */
+  /**
+   * Operations the service runs when this connection ends. `cancel` takes back what they would write
+   * at `path` and below (a set of an object above it keeps its other children). Reply: ok.
+   */
   z.object({
     t: z.literal('od'),
     id,
