@@ -228,8 +228,12 @@ export function statusAnswer(n: number, s: FakePrinterStatus): number {
 }
 
 export interface FakePrinterOptions {
-  /** `silent`: takes the connection and the bytes but never closes nor answers, as a printer that hangs. */
-  mode?: 'normal' | 'silent';
+  /**
+   * `silent`: takes the connection and the bytes but never closes nor answers, as a printer that hangs.
+   * `slow`: takes and prints the whole job, but closes the connection only when `release` is called,
+   * as a printer that is still busy with the paper long after the bytes came in.
+   */
+  mode?: 'normal' | 'silent' | 'slow';
   status?: FakePrinterStatus;
   /** Where to write each job as `job-N-page-M.png` and `job-N.log`. */
   outDir?: string;
@@ -240,6 +244,7 @@ export class FakePrinter {
   private server: net.Server | null = null;
   private readonly sockets = new Set<net.Socket>();
   private waiters: Array<() => void> = [];
+  private held: net.Socket[] = [];
   port = 0;
   /** Connections accepted so far, answered or not. */
   connections = 0;
@@ -298,7 +303,8 @@ export class FakePrinter {
       const job: FakePrintJob = { ...decoded, bytes, receivedAt: Date.now() };
       this.jobs.push(job);
       this.save(job, this.jobs.length);
-      socket.end();
+      if (this.options.mode === 'slow') this.held.push(socket);
+      else socket.end();
       for (const w of this.waiters.splice(0)) w();
     });
   }
@@ -326,6 +332,11 @@ export class FakePrinter {
       });
     }
     return this.jobs.slice(0, count);
+  }
+
+  /** A slow printer closes the connections of the jobs it has taken. */
+  release(): void {
+    for (const s of this.held.splice(0)) s.end();
   }
 
   get openConnections(): number {

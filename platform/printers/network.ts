@@ -16,7 +16,7 @@ interface BridgeAnswer {
   bytes?: number;
   status?: string[];
   printers?: NetworkTarget[];
-  error?: { code?: string; message?: string };
+  error?: { code?: string; message?: string; delivered?: boolean };
 }
 
 export function createBridgeClient(options: BridgeClientOptions): NetworkPrinters {
@@ -46,6 +46,7 @@ export function createBridgeClient(options: BridgeClientOptions): NetworkPrinter
       throw new PrinterTransportError(
         answer?.error?.code ?? 'printer/unknown',
         answer?.error?.message ?? `The print bridge answered ${res.status}.`,
+        answer?.error?.delivered === true,
       );
     }
     return answer ?? {};

@@ -73,6 +73,8 @@ export class PrinterTransportError extends Error {
   constructor(
     readonly code: string,
     message: string,
+    /** The printer has every byte of the job though the send failed: sending it again may print it twice. */
+    readonly delivered = false,
   ) {
     super(message);
     this.name = 'PrinterTransportError';

@@ -174,7 +174,10 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
   }
 
   function sendError(reply: FastifyReply, err: unknown) {
-    if (err instanceof PrintBridgeError) return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
+    if (err instanceof PrintBridgeError) {
+      const error = { code: err.code, message: err.message, ...(err.delivered ? { delivered: true } : {}) };
+      return reply.code(err.status).send({ error });
+    }
     const e = err as { code?: string; statusCode?: number; message?: string };
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
       return reply.code(413).send({ error: { code: 'printer/job-too-large', message: `The print job is larger than ${maxBytes} bytes.` } });

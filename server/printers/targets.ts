@@ -15,6 +15,11 @@ export class PrintBridgeError extends Error {
     readonly code: string,
     message: string,
     readonly status: number,
+    /**
+     * Every byte of the job went out to the printer before it failed: the printer may well print it,
+     * so the job is not to be sent again unless someone who looked at the paper asks for it.
+     */
+    readonly delivered = false,
   ) {
     super(message);
   }

@@ -143,6 +143,7 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
               PRINTER_CODES.writeTimeout,
               `${PRINTER_CODES.writeTimeout}: the printer at ${where} did not ${written ? 'confirm' : 'take'} the job within ${Math.round(left / 100) / 10} s. Look at the paper before printing again.`,
               504,
+              written,
             )
           : new PrintBridgeError(
               PRINTER_CODES.unreachable,

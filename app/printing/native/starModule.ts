@@ -61,8 +61,11 @@ export const starModule = {
     try {
       await sendToLink(linkOfPortName(portName), starPageJob(picture, { cut, drawer }), { timeoutMs: STAR_ATTEMPT_MS });
     } catch (err) {
-      // A printer that took the connection but not the job in time answers as Star printers do.
-      if (err instanceof PrinterTransportError && err.code === 'Write port timed out') throw new Error(STAR_DEVICE_TIMEOUT);
+      // A printer that took the connection but not the job in time answers as Star printers do, and the
+      // driver tries once more. One that has the whole job and only did not confirm it may be printing
+      // it: the failure goes to the user as it is, so a retry does not put the receipt on paper twice.
+      if (err instanceof PrinterTransportError && err.code === 'Write port timed out' && !err.delivered)
+        throw new Error(STAR_DEVICE_TIMEOUT);
       throw err;
     }
     return true;
