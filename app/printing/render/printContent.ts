@@ -103,6 +103,27 @@ export async function createPrintContent(
   return rows.map((row) => layOutRow(row, options, scale));
 }
 
+/**
+ * The cells' widths from their shares of the line. The last cell is the amount (right-aligned): a
+ * number in it that is wider than its share (a line of 10,000.00 on 58 mm paper in the large size)
+ * takes the room it needs from the cell before it, up to half of that one, so that a sum is never
+ * broken over two lines; the text before it wraps in what is left.
+ */
+export function cellWidths(cells: readonly LaidOutCell[], inner: number, measure: (t: string) => number): number[] {
+  const flexSum = cells.reduce((s, c) => s + c.flex, 0) || 1;
+  const widths = cells.map((c) => (inner * c.flex) / flexSum);
+  const last = widths.length - 1;
+  if (last < 1) return widths;
+  const numbers = cells[last].text.split(/\s+/).filter((word) => /\d/.test(word));
+  const need = Math.max(0, ...numbers.map(measure)) + 1;
+  const extra = Math.min(need - widths[last], widths[last - 1] / 2);
+  if (extra > 0) {
+    widths[last] += extra;
+    widths[last - 1] -= extra;
+  }
+  return widths;
+}
+
 interface TextOp {
   text: string;
   x: number;
@@ -175,11 +196,11 @@ class Layout {
         const measure = this.measurer(font);
         const x0 = box.x + style.paddingLeft;
         const inner = Math.max(1, box.width - style.paddingLeft - style.paddingRight);
-        const flexSum = row.cells.reduce((s, c) => s + c.flex, 0) || 1;
+        const widths = cellWidths(row.cells, inner, measure);
         let x = x0;
         let lines = 1;
-        for (const cell of row.cells) {
-          const width = (inner * cell.flex) / flexSum;
+        row.cells.forEach((cell, c) => {
+          const width = widths[c];
           const wrapped = wrapText(cell.text, width, measure);
           lines = Math.max(lines, wrapped.length);
           const ax = cell.align === 'left' ? x : cell.align === 'center' ? x + width / 2 : x + width;
@@ -187,7 +208,7 @@ class Layout {
             if (text !== '') this.ops.push({ text, x: ax, y: top + style.lineHeight * (i + 0.5), font, align: cell.align });
           });
           x += width;
-        }
+        });
         return lines * style.lineHeight;
       }
     }

@@ -7,7 +7,7 @@ import { thaiReceiptRows } from '../../../tests/kit/thaiReceipt';
 import { toMonochrome, dotAt, type MonoBitmap } from '../encode/monochrome';
 import { charsOnLineOf } from '../printerConstants';
 import type { PrintRow } from '../printRow';
-import { createPrintContent, drawPrintRows } from './printContent';
+import { cellWidths, createPrintContent, drawPrintRows } from './printContent';
 import { napiSurface } from './napiSurface';
 
 const outDir = process.env.PRINT_SAMPLE_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-widths-'));
@@ -72,5 +72,40 @@ describe("rows laid out at the printer's width", () => {
     expect(marked.x0).toBeGreaterThanOrEqual(letters.x0 - 2);
     expect(marked.x1).toBeLessThanOrEqual(letters.x1 + 2);
     expect(marked.y0 < base.y0 || marked.y1 > base.y1).toBe(true);
+  });
+});
+
+describe('an amount in the last column', () => {
+  // Ten dots a character: what fits where is plain to read.
+  const mono = (t: string) => t.length * 10;
+  const cells = (texts: string[], flex: number[]) => texts.map((text, i) => ({ text, flex: flex[i], align: 'left' as const }));
+
+  it.each([
+    ['fits its share: the shares stand', ['2x 500', 'ข้าว', '999.00'], [0.25, 0.5, 0.25], [100, 200, 100]],
+    ['wider than its share: it takes what it needs from the name', ['2x 5000', 'ข้าว', '1,000,000.00'], [0.25, 0.5, 0.25], [100, 179, 121]],
+    ['a label beside a wide sum', ['ยอดรวม', '1,234,567.00'], [0.5, 0.5], [200, 200]],
+    ['at most half of the cell before it', ['x', '1,234,567,890,123,456,789.00'], [0.7, 0.3], [140, 260]],
+    ['words without digits are wrapped as before', ['2x 500', 'ข้าว', 'ผัดกะเพราไก่ไข่ดาวพิเศษ'], [0.25, 0.5, 0.25], [100, 200, 100]],
+  ])('%s', (_what, texts, flex, widths) => {
+    const inner = widths.reduce((a, b) => a + b, 0);
+    const got = cellWidths(cells(texts, flex), inner, mono);
+    expect(got.map((w) => Math.round(w))).toEqual(widths);
+    expect(got.reduce((a, b) => a + b, 0)).toBeCloseTo(inner);
+  });
+
+  it.each([384, 450])('a line of 10,000.00 or 1,000,000.00 is printed on one line at %i dots in the large size', async (width) => {
+    const item = (amount: string): PrintRow[] => [
+      { textArr: ['2x 5000', 'ข้าวผัด', amount], columns: 3, tag: ['{<>}'], widths: [0.25, 0.5, 0.25] },
+    ];
+    const large = async (rows: PrintRow[]) =>
+      (
+        await drawPrintRows(
+          rows,
+          { printWidth: width, charsOnLine: charsOnLineOf(width), family: 'Sarabun', vendor: 'Epson', fontSize: 'ใหญ่' },
+          napiSurface(),
+        )
+      ).height;
+    const one = await large(item('1.00'));
+    for (const amount of ['10,000.00', '1,000,000.00']) expect(await large(item(amount))).toBe(one);
   });
 });
