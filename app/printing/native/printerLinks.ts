@@ -57,10 +57,56 @@ const linkKey = (link: PrinterLink) =>
 /** Network jobs under way, by printer, so a print given up on can drop its job. */
 const underWay = new Map<AbortController, string>();
 
-/** Gives up the network jobs under way to this printer: the service drops their connections. */
+/**
+ * Jobs for this device's own printers (USB, Bluetooth, serial) go one after another, as the service
+ * lines up the jobs of a network printer: two written at once mixed their bytes on the paper of a
+ * Bluetooth printer, and on a USB printer the second found the printer claimed and the first's end
+ * closed it under the second. A job waits for the one ahead at most this long.
+ */
+export const LOCAL_LINE_WAIT_MS = 16_000;
+let localLine: Promise<void> = Promise.resolve();
+/** Local jobs still waiting for their turn, by link kind: a print given up on leaves the line unprinted. */
+const waitingLocal = new Map<AbortController, LocalKind>();
+type LocalKind = 'USB' | 'BT';
+
+async function inLocalLine<T>(kind: LocalKind, work: () => Promise<T>): Promise<T> {
+  const ahead = localLine;
+  let leave = () => {};
+  const mine = new Promise<void>((resolve) => (leave = resolve));
+  localLine = ahead.then(() => mine);
+  const ctl = new AbortController();
+  waitingLocal.set(ctl, kind);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(resolve, LOCAL_LINE_WAIT_MS);
+      const cancelled = () => {
+        clearTimeout(timer);
+        reject(new PrinterTransportError('printer/cancelled', 'The print job was cancelled before it reached the printer.'));
+      };
+      ctl.signal.addEventListener('abort', cancelled);
+      void ahead.then(() => {
+        clearTimeout(timer);
+        ctl.signal.removeEventListener('abort', cancelled);
+        resolve();
+      });
+    });
+    waitingLocal.delete(ctl);
+    return await work();
+  } finally {
+    waitingLocal.delete(ctl);
+    leave();
+  }
+}
+
+/**
+ * Gives up the jobs under way to this printer: the service drops the connections of a network
+ * printer's; a local printer's jobs still waiting for their turn are not sent (one already being
+ * written cannot be called back).
+ */
 export function cancelSendsTo(link: PrinterLink): void {
   const key = linkKey(link);
   for (const [ctl, k] of underWay) if (k === key) ctl.abort();
+  if (link.kind !== 'NET') for (const [ctl, kind] of waitingLocal) if (kind === link.kind) ctl.abort();
 }
 
 /** Sends one job's bytes; resolves once the printer took them. */
@@ -76,7 +122,8 @@ export async function sendToLink(link: PrinterLink, bytes: Uint8Array, options: 
       underWay.delete(ctl);
     }
   }
-  await localSend(link.kind, link.device, bytes);
+  const { kind, device } = link;
+  await inLocalLine(kind, () => localSend(kind, device, bytes));
   return {};
 }
 
