@@ -179,6 +179,8 @@ describe('print bridge', () => {
     const error = await errorOf(res);
     expect(error.code).toBe('Write port timed out');
     expect(error.message).toMatch(new RegExp(`the printer at 127\\.0\\.0\\.1:${silent.port} did not .* within 0\\.6 s`));
+    // It read the whole job: the app is told so, and does not send it again by itself.
+    expect(error).toMatchObject({ delivered: true });
     await eventually(openPrinterConnections, (n) => n === 0);
     const before = working.jobs.length;
     const again = await send({ host: '127.0.0.1', port: String(working.port) }, escposPrintJob(stripes(576, 10, 6)), shopA.idToken);
