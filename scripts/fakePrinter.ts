@@ -232,8 +232,10 @@ export interface FakePrinterOptions {
    * `silent`: takes the connection and the bytes but never closes nor answers, as a printer that hangs.
    * `slow`: takes and prints the whole job, but closes the connection only when `release` is called,
    * as a printer that is still busy with the paper long after the bytes came in.
+   * `drop`: drops the connection once the first bytes of a job came in, as a printer switched off
+   * in the middle of a job.
    */
-  mode?: 'normal' | 'silent' | 'slow';
+  mode?: 'normal' | 'silent' | 'slow' | 'drop';
   status?: FakePrinterStatus;
   /** Where to write each job as `job-N-page-M.png` and `job-N.log`. */
   outDir?: string;
@@ -276,6 +278,10 @@ export class FakePrinter {
       socket.on('data', () => undefined);
       socket.on('end', () => undefined);
       socket.allowHalfOpen = true;
+      return;
+    }
+    if (this.options.mode === 'drop') {
+      socket.once('data', () => socket.destroy());
       return;
     }
     const chunks: Buffer[] = [];

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakePrinter } from '../../scripts/fakePrinter';
 import { fakePrinters, standInNetwork } from '../../tests/kit/fakePrinters';
 import { escposPrintJob } from '../../app/printing/encode/escpos';
 import type { MonoBitmap } from '../../app/printing/encode/monochrome';
@@ -186,6 +187,37 @@ describe('print bridge', () => {
     const again = await send({ host: '127.0.0.1', port: String(working.port) }, escposPrintJob(stripes(576, 10, 6)), shopA.idToken);
     expect(again.status).toBe(200);
     await working.waitForJobs(before + 1);
+  });
+
+  it('answers a printer that drops the connection in the middle of a job with a print error, and the next job prints whole', async () => {
+    const dropping = new FakePrinter({ mode: 'drop' });
+    await dropping.start();
+    const patient = await startPrintTestService({ networks: ['127.0.0.0/8'], ports: `${dropping.port},${working.port}` });
+    try {
+      const shop = await patient.signUp('dropped@print.test');
+      // Far more than the first read takes: most of the job is still to come when the printer goes.
+      const res = await post(
+        patient.url,
+        '/api/printers/send',
+        { host: '127.0.0.1', port: String(dropping.port) },
+        escposPrintJob(stripes(576, 6000, 11)),
+        shop.idToken,
+      );
+      expect(res.status).toBe(502);
+      const error = await errorOf(res);
+      expect(error.code).toBe('ERROR_SEND_DATA');
+      expect(error).not.toHaveProperty('delivered');
+      await eventually(openPrinterConnections, (n) => n === 0);
+      const before = working.jobs.length;
+      const next = escposPrintJob(stripes(384, 40, 12));
+      const again = await post(patient.url, '/api/printers/send', { host: '127.0.0.1', port: String(working.port) }, next, shop.idToken);
+      expect(again.status).toBe(200);
+      const [got] = (await working.waitForJobs(before + 1)).slice(before);
+      expect(Buffer.from(got.bytes).equals(Buffer.from(next))).toBe(true);
+    } finally {
+      await patient.close();
+      await dropping.stop();
+    }
   });
 
   it('drops the printer connection of a job the app gave up on', async () => {
