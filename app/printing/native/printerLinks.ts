@@ -99,9 +99,9 @@ async function inLocalLine<T>(kind: LocalKind, work: () => Promise<T>): Promise<
 }
 
 /**
- * Gives up the jobs under way to this printer: the service drops the connections of a network
- * printer's; a local printer's jobs still waiting for their turn are not sent (one already being
- * written cannot be called back).
+ * Gives up the jobs under way to this printer: the service drops a network printer's connections;
+ * a local printer's jobs still waiting for their turn are not sent (one already being written cannot
+ * be called back).
  */
 export function cancelSendsTo(link: PrinterLink): void {
   const key = linkKey(link);
