@@ -5,7 +5,7 @@ import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import type { Member } from '../../core/records';
-import { getDeviceSuccess, getPaymentInfoSuccess, getPrintersSuccess } from '../../core/actions/globalActions';
+import { getDeviceSuccess, getPaymentInfoSuccess, getPrintersSuccess, getPromotionsSuccess } from '../../core/actions/globalActions';
 import { getProductDataSuccess } from '../../core/actions/itemActions';
 import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
 import { UPDATE_UPDATABLE } from '../../reducers/globalActionTypes';
@@ -14,6 +14,7 @@ import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
 import { FREE } from './padRules';
 import { childRecords, childValues } from '../../../tests/kit/storedJson';
+import type { Promotion } from '../types';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -30,7 +31,7 @@ beforeAll(async () => {
 const get = (path: string) => svc.db.get(`${P}/${path}`);
 
 /** A restaurant bill of one tea for Ann at its own table, open on the device's sale screen. */
-async function openFor(device: ShopDevice, saleID: string, member: Member = cashier): Promise<SaleOnDevice> {
+async function openFor(device: ShopDevice, saleID: string, member: Member = cashier, now: () => number = Date.now): Promise<SaleOnDevice> {
   const table = `t-${saleID}`;
   svc.db.update(P, {
     [`sales/${saleID}`]: {
@@ -58,16 +59,17 @@ async function openFor(device: ShopDevice, saleID: string, member: Member = cash
   store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false } } }));
   store.dispatch(getPrintersSuccess({ printers: { noPrinter: true } }));
   store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
-  const on = saleOnDevice(store);
+  const on = saleOnDevice(store, now);
   await on.session.start();
   return on;
 }
 
 async function padOpen(on: SaleOnDevice, earned: number): Promise<void> {
-  // The points a points promotion would give the bill's customer.
-  on.session.state = { ...on.session.state, points: earned };
   await on.session.payment.togglePayment();
   expect(on.session.state.paymentVisible).toBe(true);
+  // The points a points promotion would give the bill's customer. Set once the pad is open: opening
+  // it works the bill out again from the promotions in force, and this shop has none.
+  on.session.state = { ...on.session.state, points: earned };
 }
 
 const pay = (on: SaleOnDevice, type: number) =>
@@ -280,5 +282,67 @@ describe('paying from the sale screen', () => {
     await A.session.payment.paidPress(185, 3, '500', '');
     expect(get('sales/00000019')).toMatchObject({ paid: true, total: '315.00', cash: '500' });
     expect(A.session.state.pay.CHANGE).toBe(185);
+  });
+});
+
+describe('a bill paid after the window of a promotion it was rung up in has closed', () => {
+  const open: SaleOnDevice[] = [];
+  afterEach(() => {
+    open.splice(0).forEach((on) => on.session.stop());
+    a.store.dispatch(getPromotionsSuccess({ promotionsObj: { PROMOTIONS: [], avaiPROMOTIONS: [] } }));
+  });
+
+  const today = new Date();
+  const at = (h: number, m: number, s = 0) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, s).getTime();
+  const DAY = 86400_000;
+  const promotion = (key: string, fields: Partial<Promotion>): Promotion => ({
+    _key: key,
+    name: key,
+    launch: true,
+    deleted: false,
+    productSelectType: 'All',
+    startDate: at(0, 0) - 10 * DAY,
+    endDate: at(0, 0) + 10 * DAY,
+    startTime: at(0, 0),
+    endTime: at(23, 59, 59),
+    ...fields,
+  });
+  const lunch = { startTime: at(11, 0), endTime: at(14, 0) };
+  const lunchTenPercent = promotion('lunch10', { type: 0, ruleType: 0, inPercent: true, discount: '10', vBuy: '0', ...lunch });
+  const lunchPoints = promotion('lunchPoints', { type: 1, pointType: 0, vBuy: '50', ePoints: '3', ...lunch });
+  const allDayPoints = promotion('allDayPoints', { type: 1, pointType: 0, vBuy: '50', ePoints: '1' });
+
+  it.each([
+    {
+      what: 'a lunch discount beside an all-day points promotion',
+      saleID: '00000031',
+      promotions: [lunchTenPercent, allDayPoints],
+      atLunch: { billDiscount: 10, gTotal: 90, points: 1 },
+      // 100 of purchase at full price: two steps of 50.
+      paid: { discount: '0.00', total: '100.00', points: 2 },
+    },
+    {
+      what: 'a lunch points promotion alone',
+      saleID: '00000032',
+      promotions: [lunchPoints],
+      atLunch: { billDiscount: 0, gTotal: 100, points: 6 },
+      paid: { discount: '0.00', total: '100.00', points: 0 },
+    },
+  ])('is paid without it: $what', async ({ saleID, promotions, atLunch, paid }) => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    svc.db.set(`${P}/customers/ann`, { name: 'Ann', points: '100' });
+    let clock = at(13, 50);
+    a.store.dispatch(getPromotionsSuccess({ promotionsObj: { PROMOTIONS: promotions, avaiPROMOTIONS: promotions } }));
+    const A = await openFor(a, saleID, cashier, () => clock);
+    open.push(A);
+    expect(A.session.state).toMatchObject(atLunch);
+
+    clock = at(14, 5);
+    await A.session.payment.togglePayment();
+    expect(A.session.state.paymentVisible).toBe(true);
+    expect(A.session.state).toMatchObject({ billDiscount: 0, gTotal: 100, points: paid.points });
+    await pay(A, 3);
+    expect(get(`sales/${saleID}`)).toMatchObject({ paid: true, ...paid });
+    expect(get('customers/ann/points')).toBe(String(100 + paid.points));
   });
 });

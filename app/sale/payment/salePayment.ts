@@ -176,6 +176,9 @@ export class SalePayment {
   async prePaid(): Promise<void> {
     const { ui } = this.ports;
     const held = dec(this.host.state.billDiscount);
+    // A discount a promotion gave is no discount on the whole bill: the reading below works it out
+    // again from the promotions in force now, and one whose window has closed must not come back.
+    const promoted = this.host.state.proGet;
     if (!dec(this.host.state.total).gt(0) || this.host.state.saleItems.length === 0) {
       this.paymentPress = false;
       ui.showToast(this.tran(NO_SALE_ITEM));
@@ -205,7 +208,7 @@ export class SalePayment {
       }
       const now = this.host.state;
       // A discount given on the whole bill is not in its lines: it is taken off again.
-      if (held.gt(dec(now.billDiscount)) && !now.proGet && !now.buffetCal) {
+      if (held.gt(dec(now.billDiscount)) && !promoted && !now.proGet && !now.buffetCal) {
         const subTotal = dec(now.total).plus(dec(now.serviceCharge)).minus(held);
         const grand = grandTotalWith(subTotal, this.host.taxes());
         this.host.set({

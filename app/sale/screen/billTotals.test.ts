@@ -86,6 +86,13 @@ describe("the sale screen's totals", () => {
       [],
       { total: 299, billDiscount: 299, subTotal: 0, gTotal: 0 },
     ],
+    [
+      'no promotion in force any more: the discount one gave goes, a discount given by hand stays',
+      [line('a', 2, '100', { discount: '25', proRedeem: true, proId: 'p1', proName: 'Lunch' }), line('b', 1, '150', { discount: '10' })],
+      bill(),
+      [],
+      { total: 350, billDiscount: 10, gTotal: 340, points: 0, proGet: false },
+    ],
   ])('%s', (_n, lines, b, promotions, expected) => {
     const out = billTotalsOf(lines, b, { taxes: noTax, buffetRate: [{ _key: 'k1', name: 'Premium', rate: 299 }], promotions });
     expect(out).toMatchObject(expected);
@@ -115,6 +122,14 @@ describe("the sale screen's totals", () => {
       billDiscount: 0,
       gTotal: 100,
     });
+  });
+
+  it('leaves no points of a promotion no longer in force, and no mark of it on a line', () => {
+    const lines = [line('a', 2, '100', { discount: '25', proRedeem: true, proId: 'p1', proName: 'Lunch', inPercent: false })];
+    const out = billTotalsOf(lines, bill({ customer: { _key: 'c1', name: 'Ann' } }), { taxes: noTax, buffetRate: [], promotions: [] });
+    expect(out).toMatchObject({ points: 0, billDiscount: 0, gTotal: 200 });
+    expect(out.saleItems[0]).toMatchObject({ _key: 'a', discount: 0, proRedeem: false });
+    expect(out.saleItems[0]).not.toHaveProperty('proId');
   });
 
   it('counts the lines still to send to a kitchen printer', () => {

@@ -4,8 +4,8 @@
 // keeps two devices that applied the same changes in another order on the same figures.
 import type { Amount } from '../../../shared/money';
 import { buffetBillTotals } from '../buffet';
-import { checkPromotion } from '../promotions/engine';
-import { getBillTotals } from '../totals';
+import { checkPromotion, withoutPromotions } from '../promotions/engine';
+import { getBillTotals, isOn } from '../totals';
 import type { BuffetPackage, ChargeSetting, Promotion, TaxSettings } from '../types';
 import { isUnsent } from '../bills/saleLoad';
 import type { LoadedSaleItem, SaleCustomer } from '../bills/records';
@@ -46,8 +46,8 @@ export function unsentCount(lines: readonly LoadedSaleItem[]): number {
  * The bill's figures for `lines`. `rerunPromotions` false keeps the promotion engine out (a changed
  * line discount is taken as typed); a buffet bill never runs it.
  */
-export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings: TotalsSettings, rerunPromotions = true): TotalsPatch {
-  const unsent = unsentCount(lines);
+export function billTotalsOf(given: LoadedSaleItem[], bill: TotalsBill, settings: TotalsSettings, rerunPromotions = true): TotalsPatch {
+  let lines = given;
   if (bill.buffetCal) {
     const b = buffetBillTotals({
       lines,
@@ -62,7 +62,7 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
     });
     return {
       saleItems: lines,
-      unsent,
+      unsent: unsentCount(lines),
       total: b.total,
       billDiscount: b.discount,
       serviceCharge: b.serviceCharge,
@@ -76,7 +76,14 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
   }
   // The points a promotion gives stay when the bill's own discount takes the place of its discount.
   let promotionPoints: Pick<TotalsPatch, 'points' | 'proGet'> = {};
-  if (rerunPromotions && settings.promotions.length > 0 && lines.length > 0) {
+  if (rerunPromotions && (settings.promotions.length === 0 || lines.length === 0)) {
+    // No promotion is in force now (its window closed, it was switched off): what it gave while it was,
+    // a line's discount and the bill's points, goes with it, or the bill is paid with them.
+    if (lines.some((line) => isOn(line.proRedeem))) {
+      lines = withoutPromotions(lines).filter((line): line is LoadedSaleItem => typeof line._key === 'string');
+      promotionPoints = { points: 0, proGet: false };
+    } else promotionPoints = { points: 0 };
+  } else if (rerunPromotions) {
     const { taxes } = settings;
     const r = checkPromotion(
       lines,
@@ -116,7 +123,7 @@ export function billTotalsOf(lines: LoadedSaleItem[], bill: TotalsBill, settings
   });
   return {
     saleItems: lines,
-    unsent,
+    unsent: unsentCount(lines),
     total: t.total,
     billDiscount: t.discount,
     serviceCharge: t.serviceCharge,
