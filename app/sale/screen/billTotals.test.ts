@@ -58,7 +58,7 @@ describe("the sale screen's totals", () => {
       [line('a', 2, '50', { buffetExclude: true }), line('b', 5, '80')],
       bill({ buffetCal: true, buffetPackage: 'k1', persons: 4, serviceChargeEnable: true, serviceRate: '10' }),
       [spend50],
-      { total: 1296, serviceCharge: 129.6, subTotal: 1425.6, buffetName: 'Premium', buffetPrice: 299 },
+      { total: 1296, serviceCharge: 129.6, subTotal: 1425.6, buffetName: 'Premium', buffetPrice: 299, points: 0 },
     ],
     [
       'a buffet with 10 % given on the whole bill: 129.60 off 1296, service on the total before it',

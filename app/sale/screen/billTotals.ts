@@ -72,6 +72,8 @@ export function billTotalsOf(given: LoadedSaleItem[], bill: TotalsBill, settings
       totalTax2: b.totalTax2,
       buffetName: b.buffetName,
       buffetPrice: b.buffetPrice,
+      // No promotion applies to a buffet bill: points a run gave it while it was à la carte go.
+      points: 0,
     };
   }
   // The points a promotion gives stay when the bill's own discount takes the place of its discount.
