@@ -12,7 +12,11 @@ import { notifyShop } from './notificationRequest';
 import { isRecordKey, isRestaurant, recordKey } from './records';
 import { editRefusal, mayChangeBill } from './saleGates';
 import { clearTable, type TableRef } from './tableRelease';
-import { SALES_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
+import { SALES_NODE, SALE_ITEMS_NODE, USERS_NODE } from '../../core/database/nodes';
+import { checkedUid } from '../../core/database/paths';
+import type { DatabaseError } from '../../../platform/database/core';
+import type { Reference } from '../../../platform/database/types';
+import { isConflict } from './saleNumbers';
 
 export const DELETING = 'กำลังลบ';
 export const DELETE_BILL_TITLE = 'ลบบิล';
@@ -23,10 +27,29 @@ export interface BillLineRef {
   _key?: unknown;
 }
 
+export const BILL_PAID = 'บิลนี้คิดเงินแล้ว';
+
+/**
+ * A write of the deletion, made only while the bill is as unpaid as it was when the deletion began:
+ * another device may take its payment meanwhile, and a paid bill marked deleted, or its lines voided,
+ * is money taken that no shift counts. Offline nothing can be checked, and the write is queued as it
+ * always was.
+ */
+async function whileUnpaid(ref: Reference, values: Record<string, unknown>, guards: Record<string, unknown>): Promise<void> {
+  try {
+    await ref.update(values, { guards });
+  } catch (error) {
+    if (isConflict(error)) throw new Error(BILL_PAID);
+    if ((error as DatabaseError | null)?.code !== 'disconnected') throw error;
+    await ref.update(values);
+  }
+}
+
 /**
  * Voids each listed line that still exists, in order, reporting each index as it is handled (a line
  * gone from the database is skipped but counted); releases the table of a restaurant's bill; marks
- * the bill deleted by the member. Fails with the first read or write that fails.
+ * the bill deleted by the member. Fails with the first read or write that fails, and with
+ * `BILL_PAID` once the bill has been paid, writing nothing more.
  */
 export async function billDelete(
   USER: UserAccount | null | undefined,
@@ -40,19 +63,23 @@ export async function billDelete(
 ): Promise<true> {
   const shop = shopNode(ctx, USER?.uid);
   // Without a bill key the last write would land on the bills node itself.
-  const bill = shop.child(SALES_NODE).child(recordKey(saleID, 'bill'));
+  const billKey = recordKey(saleID, 'bill');
+  const bill = shop.child(SALES_NODE).child(billKey);
+  const paid = (await bill.child('paid').once('value')).val() as unknown;
+  if (paid === true) throw new Error(BILL_PAID);
+  const guards = { [`${USERS_NODE}/${checkedUid(USER?.uid)}/${SALES_NODE}/${billKey}/paid`]: paid ?? null };
   const list = lines ?? [];
   for (let index = 0; index < list.length; index++) {
     const key = list[index]?._key;
     if (isRecordKey(key)) {
       const line = shop.child(SALE_ITEMS_NODE).child(key);
       const snap = await line.once('value');
-      if (snap.exists()) await line.update({ deleted: true });
+      if (snap.exists()) await whileUnpaid(line, { deleted: true }, guards);
     }
     progress(index);
   }
   if (isRestaurant(shopType)) await clearTable(USER, mTable, ctx);
-  await bill.update({ deleted: true, server: MEMBER?.name ?? '' });
+  await whileUnpaid(bill, { deleted: true, server: MEMBER?.name ?? '' }, guards);
   return true;
 }
 

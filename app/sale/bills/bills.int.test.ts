@@ -13,6 +13,7 @@ import {
   _createNewSale,
   _getCustomer,
   _getSaleItems,
+  BILL_PAID,
   billDelete,
   billDeleteProcess,
   checkBuffetExcludeByItemId,
@@ -401,6 +402,21 @@ describe('deleting a bill', () => {
     expect(get('saleItems/L1/deleted')).toBe(true);
     expect(get('sales/S1/deleted')).toBe(false);
     expect(get('tables/T5')).toEqual(restaurantTable);
+  });
+
+  it.each([
+    { when: 'before the deletion began', payAt: -1, voided: [] as string[] },
+    { when: 'while its lines were being voided', payAt: 0, voided: ['L1'] },
+  ])('leaves a bill another device paid $when paid and undeleted, voiding nothing more', async ({ payAt, voided }) => {
+    freshBill();
+    const pay = () => seed({ 'sales/S1/paid': true, 'sales/S1/closeTime': 1700000500000, 'sales/S1/total': '216.50' });
+    if (payAt < 0) pay();
+    const lines = [{ _key: 'L1' }, { _key: 'L2' }, { _key: 'L4' }];
+    await expect(
+      billDelete(a.USER, somchai, 0, 'S1', lines, { id: 'T5', name: '5' }, (index) => index === payAt && pay(), ctxA()),
+    ).rejects.toThrow(BILL_PAID);
+    expect(get('sales/S1')).toMatchObject({ paid: true, deleted: false, server: 'Somchai' });
+    for (const k of ['L1', 'L2', 'L4']) expect(get(`saleItems/${k}/deleted`)).toBe(voided.includes(k));
   });
 
   it.each([
