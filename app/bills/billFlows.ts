@@ -11,7 +11,8 @@ import { printBillReceipt, receiptSlotOf, type BillPrintInput, type BillPrintOut
 import type { ReceiptLine } from './receiptLines';
 import { refundModel, type ReceiptShopInputs, type ReceiptViewModel } from './receiptModel';
 import { NOTHING_TO_REFUND, type RefundInfo } from './refundRequest';
-import { stillRefundable, writeRefund, type WrittenRefund } from './refundRecords';
+import { refundGuards, writeRefund, type WrittenRefund } from './refundRecords';
+import { isConflict } from '../sale/bills/saleNumbers';
 
 export interface FlowUi {
   alert(title: string, message: string, buttons?: AlertButton[]): void;
@@ -145,7 +146,8 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
   f.ui.progress(`${tran('กำลังดำเนินการ')}..`);
   let written: WrittenRefund;
   try {
-    if (!(await stillRefundable(f.USER, run.model.saleID, run.info, f.ctx))) {
+    const guards = await refundGuards(f.USER, run.model.saleID, run.info, f.ctx);
+    if (!guards) {
       f.ui.load(false);
       f.ui.progress('');
       return f.ui.alert('', tran(NOTHING_TO_REFUND));
@@ -158,11 +160,14 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
       customer: run.customer,
       currency: s.currency,
       ctx: f.ctx,
+      guards,
     });
   } catch (error) {
     // Nothing was stored: the refund can be made again.
     f.ui.load(false);
     f.ui.progress('');
+    // Another device refunded these lines between the reading and the writing: nothing is left to pay out.
+    if (isConflict(error)) return f.ui.alert('', tran(NOTHING_TO_REFUND));
     return f.ui.alert(tran('บันทึกไม่สำเร็จ'), error instanceof Error ? error.message : String(error));
   }
   const model = refundModel(written.entry, run.inputs);

@@ -11,7 +11,7 @@ import { BillList } from './billList';
 import type { ReceiptShopInputs } from './receiptModel';
 import { ReceiptSelection } from './receiptSelection';
 import { refundableLines, wholeBillOffered, buildRefundInfo, WRITE_OFF } from './refundRequest';
-import { createNewRefund, stillRefundable, writeRefund } from './refundRecords';
+import { createNewRefund, refundGuards, stillRefundable, writeRefund } from './refundRecords';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -272,5 +272,79 @@ describe('refunding a bill from the bills screen', () => {
     expect(get('sales/s2')).toMatchObject({ refund: true, refundType: 'คืนทั้งบิล' });
     expect(get('customers/cu2/points')).toBe('50');
     expect(childRecords(get('customers/cu2/pointAcc')).map((e) => e.points)).toEqual([6, -4]);
+  });
+
+  it('of the same lines from two devices at once is stored once: the later write is refused before any money is paid out', async () => {
+    await svc.db.update(P, {
+      'sales/s3': { saleNo: 'B00000011', paid: false, deleted: false, openTime: T, closeTime: '', customer: '' },
+      'saleAndItem/s3': { N1: true, N2: true },
+      'saleItems/N1': { saleID: 's3', name: 'Rice', qty: 1, price: '60.00', discount: '0' },
+      'saleItems/N2': { saleID: 's3', name: 'Soup', qty: 1, price: '40.00', discount: '0' },
+    });
+    const closed = await closeBill(a.store.context, {
+      uid: a.USER.uid,
+      saleID: 's3',
+      saleNo: 'B00000011',
+      customerKey: null,
+      earned: 0,
+      redeemed: 0,
+      lineDiscounts: [],
+      table: null,
+      fields: {
+        subTotal: '100.00',
+        total: '100.00',
+        cash: '100',
+        type: 3,
+        discount: '0.00',
+        taxExclusive: false,
+        tax: '0.00',
+        tax2: '0.00',
+        serviceCharge: '0.00',
+        creditCharge: '0.00',
+        paidBy: 'Somchai',
+        table: '',
+        buffet: false,
+        alacarte: false,
+        paymentInfo: '',
+      },
+    });
+    expect(closed).toMatchObject({ closed: true });
+    const picked = await Promise.all([pickBill(a, 's3'), pickBill(b, 's3')]);
+    const cases = [
+      { whole: true, chosen: [] as string[] },
+      { whole: false, chosen: ['N2'] },
+    ];
+    const requests = picked.map((p, i) =>
+      buildRefundInfo(p.model, p.lines, { ...cases[i]!, reason: 'ไม่พอใจ', stock: WRITE_OFF, payType: 3 }),
+    );
+    // Each device reads the bill before either has written: both find their lines refundable.
+    const guards = await Promise.all(requests.map((r, i) => refundGuards([a, b][i]!.USER, 's3', r!, [a, b][i]!.store.context)));
+    expect(guards.every((g) => g !== null)).toBe(true);
+    const outcomes = await Promise.allSettled(
+      [a, b].map((d, i) =>
+        writeRefund({
+          USER: d.USER,
+          MEMBER: ben,
+          model: picked[i]!.model,
+          info: requests[i]!,
+          customer: picked[i]!.entry.customer,
+          currency: 'บาท',
+          ctx: d.store.context,
+          guards: guards[i]!,
+        }),
+      ),
+    );
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({ reason: { code: 'conflict' } });
+    // One refund of the bill is stored, and so counted by the shift: the money goes out once.
+    const refunds = Object.entries((get('refund') ?? {}) as Record<string, { saleID?: unknown }>).filter(([, r]) => r.saleID === 's3');
+    expect(refunds).toHaveLength(1);
+    const status = await eventually(
+      () => get(`refund/${refunds[0]![0]}/status`),
+      (v) => v !== null,
+      5000,
+      'the refund answered',
+    );
+    expect(status).toBe('done');
   });
 });

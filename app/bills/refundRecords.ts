@@ -2,8 +2,8 @@
 // owner. The refund job completes it (lines, marks, stock, points); nothing here waits for it.
 import { SERVER_TIMESTAMP } from '../../platform/database/core';
 import type { ShopContext } from '../core/database/context';
-import { REFUND_NODE, REFUND_NO_NODE, SALES_NODE, SALE_ITEMS_NODE } from '../core/database/nodes';
-import { shopNode } from '../core/database/paths';
+import { REFUND_NODE, REFUND_NO_NODE, SALES_NODE, SALE_ITEMS_NODE, USERS_NODE } from '../core/database/nodes';
+import { checkedUid, shopNode } from '../core/database/paths';
 import { takeDocNo } from '../core/docNumbers/counters';
 import type { Member, UserAccount } from '../core/records';
 import { notifyShop } from '../sale/bills/notificationRequest';
@@ -20,19 +20,35 @@ export function createNewRefund(USER: UserAccount | null | undefined, ctx: ShopC
 
 /**
  * Reads the bill and the requested lines again just before numbering: another device may have
- * refunded them since the panel opened. True only when every requested line can still be refunded.
+ * refunded them since the panel opened. The values read, as the guards of the refund's write, so that
+ * a refund of the same lines written meanwhile by another device stops this one; null when some
+ * requested line can no longer be refunded.
  */
+export async function refundGuards(
+  USER: UserAccount,
+  saleID: string,
+  info: RefundInfo,
+  ctx: ShopContext,
+): Promise<Record<string, unknown> | null> {
+  const uid = checkedUid(USER.uid);
+  const billKey = recordKey(saleID, 'bill');
+  const refundType = (await shopNode(ctx, uid, `${SALES_NODE}/${billKey}/refundType`).once('value')).val();
+  if (refundType === WHOLE_BILL) return null;
+  const guards: Record<string, unknown> = { [`${USERS_NODE}/${uid}/${SALES_NODE}/${billKey}/refundType`]: refundType ?? null };
+  for (const i of info.refundItems) {
+    const lineKey = recordKey(i.saleItemId, 'line');
+    const l: unknown = (await shopNode(ctx, uid, `${SALE_ITEMS_NODE}/${lineKey}`).once('value')).val();
+    if (typeof l !== 'object' || l === null) return null;
+    const line = l as Record<string, unknown>;
+    if (line.refunded === true || line.deleted === true) return null;
+    guards[`${USERS_NODE}/${uid}/${SALE_ITEMS_NODE}/${lineKey}/refunded`] = line.refunded ?? null;
+  }
+  return guards;
+}
+
+/** True only when every requested line can still be refunded (`refundGuards`). */
 export async function stillRefundable(USER: UserAccount, saleID: string, info: RefundInfo, ctx: ShopContext): Promise<boolean> {
-  const refundType = (await shopNode(ctx, USER.uid, `${SALES_NODE}/${recordKey(saleID, 'bill')}/refundType`).once('value')).val();
-  if (refundType === WHOLE_BILL) return false;
-  const states = await Promise.all(
-    info.refundItems.map(async (i) =>
-      (await shopNode(ctx, USER.uid, `${SALE_ITEMS_NODE}/${recordKey(i.saleItemId, 'line')}`).once('value')).val(),
-    ),
-  );
-  return states.every(
-    (l) => typeof l === 'object' && l !== null && !('refunded' in l && l.refunded === true) && !('deleted' in l && l.deleted === true),
-  );
+  return (await refundGuards(USER, saleID, info, ctx)) !== null;
 }
 
 export interface RefundWrite {
@@ -44,6 +60,11 @@ export interface RefundWrite {
   customer: unknown;
   currency: unknown;
   ctx: ShopContext;
+  /**
+   * What `refundGuards` read: the record is written only while the bill and its lines still hold it,
+   * and the write fails with the database's conflict otherwise (nothing stored, no money to pay out).
+   */
+  guards?: Record<string, unknown>;
 }
 
 export interface WrittenRefund {
@@ -56,7 +77,7 @@ export interface WrittenRefund {
 const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v);
 
 /** Numbers the refund, writes its record (the job's trigger) and asks for the owner's push. */
-export async function writeRefund({ USER, MEMBER, model, info, customer, currency, ctx }: RefundWrite): Promise<WrittenRefund> {
+export async function writeRefund({ USER, MEMBER, model, info, customer, currency, ctx, guards }: RefundWrite): Promise<WrittenRefund> {
   const refundNo = await createNewRefund(USER, ctx);
   const total = refundTotalText(info.total);
   const record = {
@@ -86,8 +107,9 @@ export async function writeRefund({ USER, MEMBER, model, info, customer, currenc
     refundItems: info.refundItems,
   };
   const ref = shopNode(ctx, USER.uid, REFUND_NODE).push();
-  await ref.set(record);
   const key = ref.key ?? '';
+  if (guards) await shopNode(ctx, USER.uid).update({ [`${REFUND_NODE}/${recordKey(key, 'refund')}`]: record }, { guards });
+  else await ref.set(record);
   notifyShop(
     USER,
     'refund',
