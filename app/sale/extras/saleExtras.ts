@@ -229,7 +229,10 @@ export class SaleExtras {
       const record = saleCustomerOf(customer);
       if (this.s.addOrEdit !== 'Add' && isRecordKey(record._key)) await this.showBought(record._key);
       await writeSaleCustomer(this.ports.ctx, this.uid, this.host.saleID(), record);
-      this.recompute({ customer: record, currentPoints: record.points });
+      const before = this.s.customer;
+      // Points set aside to spend were the former customer's: another customer's are not spent unasked.
+      const redeemed = before && before._key === record._key ? {} : { pay: { ...this.s.pay, pointRedeem: 0 } };
+      this.recompute({ customer: record, currentPoints: record.points, ...redeemed });
     } catch (error) {
       showWarn('customer not attached', error);
       this.ports.ui.load(false);
@@ -249,7 +252,9 @@ export class SaleExtras {
       showWarn('customer not removed', error);
       return;
     }
-    this.host.set({ customer: '', points: 0, currentPoints: null });
+    // Points set aside to spend go with their customer: left behind, they made the pad take the bill
+    // as free, with no customer to take the points from.
+    this.host.set({ customer: '', points: 0, currentPoints: null, pay: { ...this.s.pay, pointRedeem: 0 } });
     if (this.store.global.PROMOTIONS.length > 0 && this.s.saleItems.length > 0) {
       // The promotions of the customer's level go with the customer: every line's discount is run again.
       const lines = this.s.saleItems.map((l) => ({ ...l, discount: 0, proRedeem: false }));

@@ -8,11 +8,11 @@ import type { Member } from '../../core/records';
 import { getDeviceSuccess, getPaymentInfoSuccess, getPrintersSuccess, getPromotionsSuccess } from '../../core/actions/globalActions';
 import { getProductDataSuccess } from '../../core/actions/itemActions';
 import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
-import { UPDATE_UPDATABLE } from '../../reducers/globalActionTypes';
+import { UPDATE_UPDATABLE, type PaymentOption } from '../../reducers/globalActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { MTABLE_UPDATED } from '../../reducers/tablesActionTypes';
 import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice';
-import { FREE } from './padRules';
+import { CASH, FREE, startType } from './padRules';
 import { childRecords, childValues } from '../../../tests/kit/storedJson';
 import type { Promotion } from '../types';
 
@@ -344,5 +344,40 @@ describe('a bill paid after the window of a promotion it was rung up in has clos
     await pay(A, 3);
     expect(get(`sales/${saleID}`)).toMatchObject({ paid: true, ...paid });
     expect(get('customers/ann/points')).toBe(String(100 + paid.points));
+  });
+});
+
+describe('points redeemed for a customer taken off the bill', () => {
+  const open: SaleOnDevice[] = [];
+  afterEach(() => open.splice(0).forEach((on) => on.session.stop()));
+  const options: PaymentOption[] = [
+    { id: 0, type: 'ฟรี', icon: '', enable: true },
+    { id: 3, type: 'เงินสด', icon: '', enable: true },
+  ];
+
+  it.each([
+    { what: 'removed', saleID: '00000041', change: (A: SaleOnDevice) => A.session.extras.removeCustomer() },
+    {
+      what: 'replaced by another customer',
+      saleID: '00000042',
+      change: (A: SaleOnDevice) => A.session.extras.addNewCustomer({ _key: 'bob', name: 'Bob', points: '50' }),
+    },
+  ])('go with the customer ($what): the bill is paid as any other and nobody loses points', async ({ saleID, change }) => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    svc.db.update(P, { 'customers/ann': { name: 'Ann', points: '100' }, 'customers/bob': { name: 'Bob', points: '50' } });
+    const A = await openFor(a, saleID);
+    open.push(A);
+    expect(await A.session.extras.onRedeem(30)).toBe(true);
+    expect(startType(options, A.session.state.pay.pointRedeem)).toBe(FREE);
+
+    await change(A);
+    expect(A.session.state.pay.pointRedeem).toBe(0);
+    await A.session.payment.togglePayment();
+    expect(A.session.state.paymentVisible).toBe(true);
+    expect(startType(options, A.session.state.pay.pointRedeem)).toBe(CASH);
+    await pay(A, CASH);
+    expect(get(`sales/${saleID}`)).toMatchObject({ paid: true, type: CASH, pointRedeem: 0 });
+    expect([get('customers/ann/points'), get('customers/bob/points')]).toEqual(['100', '50']);
+    expect(childValues(get('pointRedeem')).filter((e) => (e as { saleID?: unknown }).saleID === saleID)).toEqual([]);
   });
 });
