@@ -274,17 +274,40 @@ describe('refunding a bill from the bills screen', () => {
     expect(childRecords(get('customers/cu2/pointAcc')).map((e) => e.points)).toEqual([6, -4]);
   });
 
-  it('of the same lines from two devices at once is stored once: the later write is refused before any money is paid out', async () => {
+  it.each([
+    {
+      what: 'the same lines are stored once: the later write is refused before any money is paid out',
+      saleID: 's3',
+      saleNo: 'B00000011',
+      lines: ['N1', 'N2'],
+      asked: [
+        { whole: true, chosen: [] as string[] },
+        { whole: false, chosen: ['N2'] },
+      ],
+      stored: ['fulfilled', 'rejected'],
+    },
+    {
+      what: 'other lines of one bill are both stored',
+      saleID: 's4',
+      saleNo: 'B00000012',
+      lines: ['Q1', 'Q2'],
+      asked: [
+        { whole: false, chosen: ['Q1'] },
+        { whole: false, chosen: ['Q2'] },
+      ],
+      stored: ['fulfilled', 'fulfilled'],
+    },
+  ])('from two devices at once, of $what', async ({ saleID, saleNo, lines, asked, stored }) => {
     await svc.db.update(P, {
-      'sales/s3': { saleNo: 'B00000011', paid: false, deleted: false, openTime: T, closeTime: '', customer: '' },
-      'saleAndItem/s3': { N1: true, N2: true },
-      'saleItems/N1': { saleID: 's3', name: 'Rice', qty: 1, price: '60.00', discount: '0' },
-      'saleItems/N2': { saleID: 's3', name: 'Soup', qty: 1, price: '40.00', discount: '0' },
+      [`sales/${saleID}`]: { saleNo, paid: false, deleted: false, openTime: T, closeTime: '', customer: '' },
+      [`saleAndItem/${saleID}`]: Object.fromEntries(lines.map((l) => [l, true])),
+      [`saleItems/${lines[0]}`]: { saleID, name: 'Rice', qty: 1, price: '60.00', discount: '0' },
+      [`saleItems/${lines[1]}`]: { saleID, name: 'Soup', qty: 1, price: '40.00', discount: '0' },
     });
     const closed = await closeBill(a.store.context, {
       uid: a.USER.uid,
-      saleID: 's3',
-      saleNo: 'B00000011',
+      saleID,
+      saleNo,
       customerKey: null,
       earned: 0,
       redeemed: 0,
@@ -309,19 +332,16 @@ describe('refunding a bill from the bills screen', () => {
       },
     });
     expect(closed).toMatchObject({ closed: true });
-    const picked = await Promise.all([pickBill(a, 's3'), pickBill(b, 's3')]);
-    const cases = [
-      { whole: true, chosen: [] as string[] },
-      { whole: false, chosen: ['N2'] },
-    ];
+    const devices = [a, b];
+    const picked = await Promise.all(devices.map((d) => pickBill(d, saleID)));
     const requests = picked.map((p, i) =>
-      buildRefundInfo(p.model, p.lines, { ...cases[i]!, reason: 'ไม่พอใจ', stock: WRITE_OFF, payType: 3 }),
+      buildRefundInfo(p.model, p.lines, { ...asked[i]!, reason: 'ไม่พอใจ', stock: WRITE_OFF, payType: 3 }),
     );
     // Each device reads the bill before either has written: both find their lines refundable.
-    const guards = await Promise.all(requests.map((r, i) => refundGuards([a, b][i]!.USER, 's3', r!, [a, b][i]!.store.context)));
+    const guards = await Promise.all(requests.map((r, i) => refundGuards(devices[i]!.USER, saleID, r!, devices[i]!.store.context)));
     expect(guards.every((g) => g !== null)).toBe(true);
     const outcomes = await Promise.allSettled(
-      [a, b].map((d, i) =>
+      devices.map((d, i) =>
         writeRefund({
           USER: d.USER,
           MEMBER: ben,
@@ -334,17 +354,24 @@ describe('refunding a bill from the bills screen', () => {
         }),
       ),
     );
-    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
-    expect(outcomes.find((o) => o.status === 'rejected')).toMatchObject({ reason: { code: 'conflict' } });
-    // One refund of the bill is stored, and so counted by the shift: the money goes out once.
-    const refunds = Object.entries((get('refund') ?? {}) as Record<string, { saleID?: unknown }>).filter(([, r]) => r.saleID === 's3');
-    expect(refunds).toHaveLength(1);
-    const status = await eventually(
-      () => get(`refund/${refunds[0]![0]}/status`),
-      (v) => v !== null,
-      5000,
-      'the refund answered',
+    expect(outcomes.map((o) => o.status).sort()).toEqual(stored);
+    for (const o of outcomes) if (o.status === 'rejected') expect(o.reason).toMatchObject({ code: 'conflict' });
+    // What is stored is what the shift counts: each line's money goes out once.
+    const refunds = Object.entries((get('refund') ?? {}) as Record<string, { saleID?: unknown }>).filter(([, r]) => r.saleID === saleID);
+    expect(refunds).toHaveLength(stored.filter((x) => x === 'fulfilled').length);
+    for (const [key] of refunds) {
+      const status = await eventually(
+        () => get(`refund/${key}/status`),
+        (v) => v !== null,
+        5000,
+        'the refund answered',
+      );
+      expect(status).toBe('done');
+    }
+    const back = new Set(
+      outcomes.flatMap((o, i) => (o.status === 'fulfilled' ? requests[i]!.refundItems.map((item) => item.saleItemId) : [])),
     );
-    expect(status).toBe('done');
+    expect(get(`sales/${saleID}/refundType`)).toBe(back.size === lines.length ? 'คืนทั้งบิล' : 'คืนบางรายการ');
+    for (const l of lines) expect(get(`saleItems/${l}/refunded`) ?? false).toBe(back.has(l));
   });
 });

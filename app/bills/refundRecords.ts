@@ -34,7 +34,8 @@ export async function refundGuards(
   const billKey = recordKey(saleID, 'bill');
   const refundType = (await shopNode(ctx, uid, `${SALES_NODE}/${billKey}/refundType`).once('value')).val();
   if (refundType === WHOLE_BILL) return null;
-  const guards: Record<string, unknown> = { [`${USERS_NODE}/${uid}/${SALES_NODE}/${billKey}/refundType`]: refundType ?? null };
+  // The lines alone: a refund of other lines of the bill, made meanwhile, leaves these refundable.
+  const guards: Record<string, unknown> = {};
   for (const i of info.refundItems) {
     const lineKey = recordKey(i.saleItemId, 'line');
     const l: unknown = (await shopNode(ctx, uid, `${SALE_ITEMS_NODE}/${lineKey}`).once('value')).val();
