@@ -62,8 +62,8 @@ export interface RefundWrite {
   currency: unknown;
   ctx: ShopContext;
   /**
-   * What `refundGuards` read: the record is written only while the bill and its lines still hold it,
-   * and the write fails with the database's conflict otherwise (nothing stored, no money to pay out).
+   * What `refundGuards` read: the record is written only while its lines are still as read, and the
+   * write fails with the database's conflict otherwise (nothing stored, no money to pay out).
    */
   guards?: Record<string, unknown>;
 }
