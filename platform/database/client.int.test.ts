@@ -405,6 +405,97 @@ describe('tokens', () => {
     await write;
     expect((await reader.ref(`users/${first}/profile`).once('value')).val()).toEqual({ lastLogout: 1 });
   });
+
+  it.each([
+    { when: 'after the client has heard of it', inFlight: false },
+    { when: 'while the write is on its way', inFlight: true },
+  ])(
+    'a socket the service signs out as its token ends keeps a write made $when, and it lands once a new token signs in',
+    async ({ inFlight }) => {
+      const uid = shop();
+      let token = tokens.mint(uid);
+      const changed = new Set<() => void>();
+      const sent: string[] = [];
+      // The service's sign-out frame, and every frame after it, can be held back from the client.
+      let holdSignOut = inFlight;
+      const held: Array<() => void> = [];
+      let signOutSeen = false;
+      class WatchedSocket implements ClientSocket {
+        onmessage: ClientSocket['onmessage'] = null;
+        onclose: ClientSocket['onclose'] = null;
+        onerror: ClientSocket['onerror'] = null;
+        private readonly ws: WebSocket;
+        constructor(url: string) {
+          this.ws = new WebSocket(url);
+          this.ws.onmessage = (e) => {
+            const frame = JSON.parse(String(e.data)) as { t: string; id?: number; code?: string };
+            if (frame.t === 'err' && frame.id === undefined && frame.code === 'unauthenticated') signOutSeen = true;
+            const deliver = () => this.onmessage?.({ data: e.data });
+            if (signOutSeen && holdSignOut) held.push(deliver);
+            else deliver();
+          };
+          this.ws.onclose = (e) => this.onclose?.(e);
+          this.ws.onerror = (e) => this.onerror?.(e);
+        }
+        send(data: string): void {
+          sent.push(data);
+          this.ws.send(data);
+        }
+        close(): void {
+          this.ws.close();
+        }
+      }
+      const a = createDatabase({
+        url: `ws://127.0.0.1:${port}/api/db`,
+        WebSocket: WatchedSocket,
+        indexedDB: new IDBFactory(),
+        auth: {
+          getToken: async () => token,
+          onChange: (cb) => {
+            changed.add(cb);
+            return () => changed.delete(cb);
+          },
+          // The renewal cannot reach the account service for now: the source keeps the token it has.
+          refused: () => undefined,
+        },
+        backoffMinMs: 50,
+        backoffMaxMs: 300,
+      });
+      clients.push(a);
+      const reader = client({ uid });
+      await a.ref(`users/${uid}/lines/first`).set(1);
+
+      // The token ends on the service: at its next check the service signs the socket out.
+      tokens.revoke(token);
+      await vi.waitFor(() => expect(signOutSeen).toBe(true), { timeout: 10_000 });
+      const sentBefore = sent.length;
+      const write = a.ref(`users/${uid}/lines/second`).set(2);
+      const readBack = a
+        .ref(`users/${uid}/lines/first`)
+        .once('value')
+        .then(
+          (s) => s.val(),
+          (err: DatabaseError) => err.code,
+        );
+      if (inFlight) {
+        // Both went out before the client heard; the service refuses them, and the client hears
+        // the sign-out, then those answers.
+        expect(sent.slice(sentBefore).map((f) => JSON.parse(f).t)).toEqual(['set', 'get']);
+        await vi.waitFor(() => expect(held.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
+        holdSignOut = false;
+        for (const deliver of held.splice(0)) deliver();
+      } else {
+        // Nothing goes out on a socket the service signed out.
+        expect(sent.slice(sentBefore)).toEqual([]);
+      }
+
+      token = tokens.mint(uid);
+      changed.forEach((cb) => cb());
+      await write;
+      expect(await readBack).toBe(1);
+      expect((await reader.ref(`users/${uid}/lines`).once('value')).val()).toEqual({ first: 1, second: 2 });
+    },
+  );
 });
 
 describe('guarded updates', () => {

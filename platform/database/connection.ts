@@ -201,6 +201,16 @@ export class Connection {
       return;
     }
     if (this.phase === 'connecting') return;
+    if (msg.t === 'err' && msg.id === undefined && msg.code === 'unauthenticated') {
+      // The service signed the socket out (its token ended, or the session did): anything sent on
+      // it now would be refused, so nothing goes out until a token is taken again. A sign-in sent
+      // before this arrived is still answered, and its answer counts.
+      this.phase = 'unready';
+      this.on.unready(msg.code);
+      this.on.frame(msg);
+      this.tokenRefused();
+      return;
+    }
     this.on.frame(msg);
   }
 

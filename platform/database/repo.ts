@@ -354,9 +354,8 @@ export class Repo {
       case 'ok':
       case 'err':
         if (msg.id === undefined) {
+          // A sign-out by the service was taken by the connection already.
           if (msg.t === 'err') console.warn(`database: the service reported ${msg.code}: ${msg.message}`);
-          // The service signed the socket out: its session ended.
-          if (msg.t === 'err' && msg.code === 'unauthenticated') this.conn.tokenRefused();
           return;
         }
         if (!this.views.onListenAnswer(msg, msg.id)) this.queue.onAnswer(msg, msg.id);

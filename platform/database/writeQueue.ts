@@ -230,6 +230,12 @@ export class WriteQueue {
     const entry = this.inflight.get(id);
     if (!entry) return;
     this.inflight.delete(id);
+    if (msg.t === 'err' && msg.code === 'unauthenticated') {
+      // The socket was signed out under it (its token ended): the service looked at nothing, and it
+      // goes out again after the next sign-in, as one made while signed out does.
+      entry.reqId = null;
+      return;
+    }
     this.queue = this.queue.filter((e) => e !== entry);
     if (entry.kind === 'write') {
       entry.answered = true;
