@@ -410,7 +410,7 @@ describe('tokens', () => {
     { when: 'after the client has heard of it', inFlight: false },
     { when: 'while the write is on its way', inFlight: true },
   ])(
-    'a socket the service signs out as its token ends keeps a write made $when, and it lands once a new token signs in',
+    'a socket the service signs out as its token ends keeps a write made $when and its listeners, and both go on once a new token signs in',
     async ({ inFlight }) => {
       const uid = shop();
       let token = tokens.mint(uid);
@@ -463,7 +463,16 @@ describe('tokens', () => {
       });
       clients.push(a);
       const reader = client({ uid });
+      // A screen following the shop's lines.
+      const shown: unknown[] = [];
+      let cancelled: DatabaseError | null = null;
+      a.ref(`users/${uid}/lines`).on(
+        'value',
+        (snap) => void shown.push(snap.val()),
+        (err) => (cancelled = err),
+      );
       await a.ref(`users/${uid}/lines/first`).set(1);
+      await reader.ref(`users/${uid}/note`).set('kept');
 
       // The token ends on the service: at its next check the service signs the socket out.
       tokens.revoke(token);
@@ -471,7 +480,7 @@ describe('tokens', () => {
       const sentBefore = sent.length;
       const write = a.ref(`users/${uid}/lines/second`).set(2);
       const readBack = a
-        .ref(`users/${uid}/lines/first`)
+        .ref(`users/${uid}/note`)
         .once('value')
         .then(
           (s) => s.val(),
@@ -492,8 +501,12 @@ describe('tokens', () => {
       token = tokens.mint(uid);
       changed.forEach((cb) => cb());
       await write;
-      expect(await readBack).toBe(1);
+      expect(await readBack).toBe('kept');
       expect((await reader.ref(`users/${uid}/lines`).once('value')).val()).toEqual({ first: 1, second: 2 });
+      // The screen still follows what another device writes.
+      await reader.ref(`users/${uid}/lines/third`).set(3);
+      await vi.waitFor(() => expect(shown.at(-1)).toEqual({ first: 1, second: 2, third: 3 }), { timeout: 10_000 });
+      expect(cancelled).toBeNull();
     },
   );
 });

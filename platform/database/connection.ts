@@ -52,6 +52,8 @@ export class Connection {
   private lastPing = 0;
   private pings = new Map<number, number>();
   private authId = -1;
+  /** Whether the last sign-in sent on this socket carried a token. */
+  private tokenSent = false;
   private authSource: AuthTokenSource | null = null;
   private stopWatchingToken: (() => void) | null = null;
   private hasSource = false;
@@ -67,6 +69,11 @@ export class Connection {
 
   get isReady(): boolean {
     return this.phase === 'ready';
+  }
+
+  /** Signed in with a token on this socket, not signed out by this device since (the service may have). */
+  get holdsToken(): boolean {
+    return this.tokenSent;
   }
 
   setAuthSource(source: AuthTokenSource | null): void {
@@ -132,6 +139,7 @@ export class Connection {
       return;
     }
     this.socket = socket;
+    this.tokenSent = false;
     this.nextId = 1;
     this.pings.clear();
     // Heartbeats start with the hello: an attempt that hangs before it (a middlebox that takes the
@@ -239,6 +247,7 @@ export class Connection {
         }
         const id = this.nextId++;
         this.authId = id;
+        this.tokenSent = token !== null;
         this.write({ t: 'auth', id, token });
       },
       (err: unknown) => {

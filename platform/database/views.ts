@@ -210,7 +210,7 @@ export class Views {
   /** The service took a view's listen back (the rights changed). */
   onRevoked(msg: Extract<ServerMessage, { t: 'revoked' }>): void {
     const view = this.byTag.get(msg.tag);
-    if (view) this.cancelView(view, errorOf(msg));
+    if (view) this.refused(view, errorOf(msg));
   }
 
   /** Takes the answer to a listen request; false when the answer is to something else. */
@@ -218,8 +218,20 @@ export class Views {
     const listened = this.listenIds.get(id);
     if (!listened) return false;
     this.listenIds.delete(id);
-    if (msg.t === 'err') this.cancelView(listened, errorOf(msg));
+    if (msg.t === 'err') this.refused(listened, errorOf(msg));
     return true;
+  }
+
+  /**
+   * A view the service stopped or refused. When it signed out a socket that still held its token
+   * (the token ended, and the device has not yet taken a new one), the view waits for the next
+   * sign-in and is listened to again then: cancelled, a screen would stop following its data for
+   * good, though the same account signs in again as soon as the token is renewed.
+   */
+  private refused(view: View, error: DatabaseError): void {
+    if (error.code !== 'unauthenticated' || !this.host.conn.holdsToken) return this.cancelView(view, error);
+    if (view.tag !== null && this.byTag.get(view.tag) === view) this.byTag.delete(view.tag);
+    view.tag = null;
   }
 
   // ---- events ------------------------------------------------------------------------------
