@@ -2,6 +2,7 @@
 // and how far the service's clock is from the device's.
 import { getAt, queryWindow, type Json, type QueryCriteria } from './core';
 import type { Connection } from './connection';
+import type { ClockMemory } from './clockMemory';
 
 interface InfoValues {
   connected: boolean;
@@ -9,8 +10,8 @@ interface InfoValues {
 }
 
 export class ConnectionState {
-  private info: InfoValues = { connected: false, serverTimeOffset: 0 };
-  private offset = 0;
+  private info: InfoValues;
+  private offset: number;
   private started = false;
   private manualOffline = false;
   private closed = false;
@@ -19,7 +20,12 @@ export class ConnectionState {
     private readonly conn: Connection,
     /** `.info` changed: the views of it need their values recomputed. */
     private readonly infoChanged: () => void,
-  ) {}
+    /** The offset an earlier page of this storage learned, stood on until the service tells it again. */
+    private readonly clock: ClockMemory | null = null,
+  ) {
+    this.offset = clock?.kept ?? 0;
+    this.info = { connected: false, serverTimeOffset: this.offset };
+  }
 
   /** The device's estimate of the service's clock. */
   serverNow(): number {
@@ -58,6 +64,7 @@ export class ConnectionState {
   /** Server time minus local time. */
   setClockOffset(ms: number): void {
     this.offset = ms;
+    this.clock?.keep(ms);
     this.setInfo({ serverTimeOffset: Math.round(ms) });
   }
 

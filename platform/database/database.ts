@@ -6,6 +6,7 @@ import type { Database, DatabaseOptions, ServerValues, WebSocketConstructor } fr
 import { IndexedDbWriteStore, MemoryWriteStore, randomClientId, type WriteStore } from './writeStore';
 import { currentPage, PageCopy } from './pageCopy';
 import { SyncedCache } from './syncedCache';
+import { openClockMemory } from './clockMemory';
 import { parsePath } from './core';
 
 export const ServerValue: ServerValues = Object.freeze({ TIMESTAMP: SERVER_TIMESTAMP as object });
@@ -51,6 +52,7 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
     makeRef,
     cache,
     offlineAfterMs: options.offlineAfterMs ?? 1_500,
+    clock: openClockMemory(page, storageNameOf(options)),
   });
   if (options.auth) repo.setAuthTokenSource(options.auth);
 

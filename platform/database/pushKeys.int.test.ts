@@ -1,8 +1,8 @@
 // Keys of new children sort in the order this device made them, whatever its estimate of the
 // service's clock does meanwhile: followers of a feed read on from the last key they saw.
-import { WebSocket } from 'ws';
 import { createDatabase } from './database';
-import type { ClientSocket, Database } from './types';
+import type { Database } from './types';
+import { skewedSocket } from './testing/skewedSocket';
 import { startTestDb, type TestDb } from '../../server/db/testKit';
 
 let t: TestDb;
@@ -16,32 +16,6 @@ afterEach(async () => {
 afterAll(async () => {
   await t.close();
 });
-
-/** A socket to the real service whose clock, as this device sees it, is `behindMs` behind the device's. */
-function skewedSocket(behindMs: number) {
-  return class implements ClientSocket {
-    onmessage: ClientSocket['onmessage'] = null;
-    onclose: ClientSocket['onclose'] = null;
-    onerror: ClientSocket['onerror'] = null;
-    private readonly ws: WebSocket;
-    constructor(url: string) {
-      this.ws = new WebSocket(url);
-      this.ws.onmessage = (e) => {
-        const frame = JSON.parse(String(e.data)) as { serverTime?: number };
-        if (typeof frame.serverTime === 'number') frame.serverTime -= behindMs;
-        this.onmessage?.({ data: JSON.stringify(frame) });
-      };
-      this.ws.onclose = (e) => this.onclose?.(e);
-      this.ws.onerror = (e) => this.onerror?.(e);
-    }
-    send(data: string): void {
-      this.ws.send(data);
-    }
-    close(): void {
-      this.ws.close();
-    }
-  };
-}
 
 function device(uid: string, behindMs: number): Database {
   const token = t.tokens.mint(uid);

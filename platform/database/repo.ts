@@ -23,6 +23,7 @@ import { Snapshot } from './snapshot';
 import type { AuthTokenSource, CancelCallback, DataSnapshot, EventCallback, EventType, Reference, SideChannel } from './types';
 import { Reachability } from './reachability';
 import type { SyncedCache } from './syncedCache';
+import type { ClockMemory } from './clockMemory';
 import { Views } from './views';
 import { WriteQueue, type CasOutcome, type WriteQueueOptions } from './writeQueue';
 import { conflictBackoffMs, PathTurns, TRANSACTION_ATTEMPTS } from './transactionTurns';
@@ -37,6 +38,8 @@ export interface RepoOptions extends ConnectionOptions, WriteQueueOptions {
   cache: SyncedCache | null;
   /** How long a starting client waits for the service before it answers from the device's copy. */
   offlineAfterMs: number;
+  /** The service's clock as this storage last knew it, for a start before the service answers. */
+  clock: ClockMemory | null;
 }
 
 export class Repo {
@@ -68,7 +71,7 @@ export class Repo {
       frame: (msg) => this.onFrame(msg),
       clockOffset: (ms) => this.state.setClockOffset(ms),
     });
-    this.state = new ConnectionState(this.conn, () => this.views.refreshInfo());
+    this.state = new ConnectionState(this.conn, () => this.views.refreshInfo(), opts.clock);
     this.reach = new Reachability(opts.offlineAfterMs, (atStart) => {
       this.views.refreshUnsynced();
       // A lost connection raised its own change; a start that never reached the service did not.
