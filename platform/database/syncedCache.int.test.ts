@@ -182,6 +182,34 @@ describe('the device copy of synced data', () => {
     await vi.waitFor(async () => expect(await kept(idb)).toEqual([]));
   });
 
+  it('keeps what a start reads once after a day of bills read line by line, for a start without the service', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    pages.t.db.set(`users/${uid}/generalSettings`, { shopName: 'ร้านป้าแดง', vat: 7 });
+    pages.t.db.set(`users/${uid}/products`, { p1: { name: 'ชาเย็น', sale: '40' }, p2: { name: 'กาแฟ', sale: '50' } });
+    for (let i = 0; i < 30; i++) pages.t.db.set(`users/${uid}/saleItems/l${String(i).padStart(2, '0')}`, { name: 'ชาเย็น', n: i });
+    const db = page(uid, idb, false, { entries: 12, chars: 1_000_000 });
+    // The start reads the settings and the catalogue once; then bills are opened all day, each line read alone.
+    await db.ref(`users/${uid}/generalSettings`).once('value');
+    await db.ref(`users/${uid}/products`).once('value');
+    for (let i = 0; i < 30; i++) await db.ref(`users/${uid}/saleItems/l${String(i).padStart(2, '0')}`).once('value');
+    await db.close();
+
+    const offline = page(uid, idb, true);
+    const read = (path: string) =>
+      Promise.race([
+        offline
+          .ref(`users/${uid}/${path}`)
+          .once('value')
+          .then((s) => s.val()),
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`${path} was not kept on the device`)), 10_000)),
+      ]);
+    expect(await read('generalSettings')).toEqual({ shopName: 'ร้านป้าแดง', vat: 7 });
+    expect(await read('products/p2')).toEqual({ name: 'กาแฟ', sale: '50' });
+    // The lines read last are kept too, within the bound.
+    expect(await read('saleItems/l29')).toEqual({ name: 'ชาเย็น', n: 29 });
+  });
+
   it('on a browser that refuses the device storage outright (its calls throw), reads, listeners and writes go to the service', async () => {
     const uid = `cacheshop${++shopNo}`;
     pages.t.db.set(`users/${uid}/tables`, { t1: { name: '1' } });

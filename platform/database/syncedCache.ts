@@ -4,8 +4,9 @@
 //
 // The cache is a set of entries, each the value at a path (or the window of a query): a newer value
 // at a path inside a plain entry is written into that entry, and a plain entry drops the entries it
-// covers, so one path has one current copy. It is bounded in entries and in size: the entries synced
-// longest ago go first. Signing the account out drops it.
+// covers, so one path has one current copy. It is bounded in entries and in size: the children of
+// the node with the most entries kept go first, those synced longest ago first (see `evict`). Signing
+// the account out drops it.
 import { getAt, isPrefix, setAt, type Json, type QueryCriteria } from './core';
 import { viewId } from './views';
 
@@ -329,12 +330,33 @@ export class SyncedCache {
     });
   }
 
+  /**
+   * Drops entries until the cache is within its bounds: the one synced longest ago among the children
+   * of the node that has the most entries kept, each time. Bills and their lines, read one by one all
+   * day, were an entry each and pushed out the settings and catalogue a start reads once, so a later
+   * start without the service could not get past loading; now they take each other's place.
+   */
   private evict(): void {
     const within = () => this.entries.size <= this.limits.entries && this.total <= this.limits.chars;
     if (within()) return;
-    for (const e of [...this.entries.values()].sort((x, y) => x.at - y.at)) {
-      if (within()) break;
-      this.remove(e.key);
+    const byParent = new Map<string, Entry[]>();
+    for (const e of this.entries.values()) {
+      const parent = viewId(e.path.slice(0, -1), undefined);
+      const siblings = byParent.get(parent);
+      if (siblings) siblings.push(e);
+      else byParent.set(parent, [e]);
+    }
+    // Oldest first (in the order they were kept, for the same time); `next` is where each group's next one to go is.
+    const groups = [...byParent.values()].map((entries) => ({ entries: entries.sort((x, y) => x.at - y.at), next: 0 }));
+    const left = (g: { entries: Entry[]; next: number }) => g.entries.length - g.next;
+    while (!within()) {
+      let most: (typeof groups)[number] | undefined;
+      for (const g of groups) {
+        if (left(g) === 0) continue;
+        if (!most || left(g) > left(most) || (left(g) === left(most) && g.entries[g.next].at < most.entries[most.next].at)) most = g;
+      }
+      if (!most) break;
+      this.remove(most.entries[most.next++].key);
     }
   }
 }
