@@ -210,6 +210,29 @@ describe('the device copy of synced data', () => {
     expect(await read('saleItems/l29')).toEqual({ name: 'ชาเย็น', n: 29 });
   });
 
+  it('drops a node larger than its whole bound alone, keeping what else it holds', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    pages.t.db.set(`users/${uid}/generalSettings`, { shopName: 'ร้านป้าแดง' });
+    pages.t.db.set(`users/${uid}/printers`, { printerReceipt: { ip: '192.168.1.20' } });
+    pages.t.db.set(`users/${uid}/products`, { p1: { name: 'ชาเย็น', note: 'x'.repeat(3_000) } });
+    const db = page(uid, idb, false, { entries: 100, chars: 2_000 });
+    for (const node of ['generalSettings', 'printers', 'products']) await db.ref(`users/${uid}/${node}`).once('value');
+    await db.close();
+
+    const offline = page(uid, idb, true);
+    const read = (path: string) =>
+      Promise.race([
+        offline
+          .ref(`users/${uid}/${path}`)
+          .once('value')
+          .then((s) => s.val()),
+        new Promise((_, reject) => setTimeout(() => reject(new Error(`${path} was not kept on the device`)), 10_000)),
+      ]);
+    expect(await read('generalSettings')).toEqual({ shopName: 'ร้านป้าแดง' });
+    expect(await read('printers/printerReceipt')).toEqual({ ip: '192.168.1.20' });
+  });
+
   it('on a browser that refuses the device storage outright (its calls throw), reads, listeners and writes go to the service', async () => {
     const uid = `cacheshop${++shopNo}`;
     pages.t.db.set(`users/${uid}/tables`, { t1: { name: '1' } });

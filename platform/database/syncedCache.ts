@@ -340,7 +340,12 @@ export class SyncedCache {
     const within = () => this.entries.size <= this.limits.entries && this.total <= this.limits.chars;
     if (within()) return;
     const byParent = new Map<string, Entry[]>();
-    for (const e of this.entries.values()) {
+    for (const e of [...this.entries.values()]) {
+      // One that alone is larger than the bound never fits: it goes before anything else is dropped for it.
+      if ((this.sizes.get(e.key) ?? 0) > this.limits.chars) {
+        this.remove(e.key);
+        continue;
+      }
       const parent = viewId(e.path.slice(0, -1), undefined);
       const siblings = byParent.get(parent);
       if (siblings) siblings.push(e);
