@@ -410,7 +410,7 @@ describe('tokens', () => {
     { when: 'after the client has heard of it', inFlight: false },
     { when: 'while the write is on its way', inFlight: true },
   ])(
-    'a socket the service signs out as its token ends keeps a write made $when and its listeners, and both go on once a new token signs in',
+    'a socket the service signs out as its token ends keeps a write made $when, its listeners and its disconnect writes, and all go on once a new token signs in',
     async ({ inFlight }) => {
       const uid = shop();
       let token = tokens.mint(uid);
@@ -473,6 +473,8 @@ describe('tokens', () => {
       );
       await a.ref(`users/${uid}/lines/first`).set(1);
       await reader.ref(`users/${uid}/note`).set('kept');
+      // What the service is to write when this device goes.
+      await a.ref(`users/${uid}/presence`).onDisconnect().set('gone');
 
       // The token ends on the service: at its next check the service signs the socket out.
       tokens.revoke(token);
@@ -507,8 +509,65 @@ describe('tokens', () => {
       await reader.ref(`users/${uid}/lines/third`).set(3);
       await vi.waitFor(() => expect(shown.at(-1)).toEqual({ first: 1, second: 2, third: 3 }), { timeout: 10_000 });
       expect(cancelled).toBeNull();
+      // The device goes: the service writes what it was left, though it let go of it at the sign-out.
+      a.goOffline();
+      await vi.waitFor(async () => expect((await reader.ref(`users/${uid}/presence`).once('value')).val()).toBe('gone'), {
+        timeout: 10_000,
+      });
     },
   );
+});
+
+describe('disconnect writes across sign-outs', () => {
+  it('are given back to the service only after a sign-out the service made, never after one the device made', async () => {
+    const uid = shop();
+    let token: string | null = tokens.mint(uid);
+    const changed = new Set<() => void>();
+    let signedOutByService: () => void = () => undefined;
+    const a = createDatabase({
+      url: `ws://127.0.0.1:${port}/api/db`,
+      WebSocket,
+      indexedDB: null,
+      auth: {
+        getToken: async () => token,
+        onChange: (cb) => {
+          changed.add(cb);
+          return () => changed.delete(cb);
+        },
+        refused: () => signedOutByService(),
+      },
+      backoffMinMs: 50,
+      backoffMaxMs: 300,
+    });
+    clients.push(a);
+    const reader = client({ uid });
+    const signIn = async (next: string | null) => {
+      token = next;
+      changed.forEach((cb) => cb());
+      // Answered only once the socket is signed in again.
+      if (next !== null) await a.ref(`users/${uid}/signedIn`).set(next);
+    };
+    const mark = (name: string) => a.ref(`users/${uid}/marks/${name}`).onDisconnect().set('gone');
+
+    await mark('beforeSignOut');
+    // The device signs out and in again: the service let go of that mark, as the device meant.
+    await signIn(null);
+    await signIn(tokens.mint(uid));
+    await mark('beforeTokenEnded');
+    // The token ends on the service, which signs the socket out; a renewed one signs it in again.
+    const ended = new Promise<void>((resolve) => (signedOutByService = resolve));
+    tokens.revoke(token!);
+    await ended;
+    await signIn(tokens.mint(uid));
+    await mark('last');
+
+    a.goOffline();
+    // Marks run in the order they were left: once the last has run, every one given back has too.
+    await vi.waitFor(async () => expect((await reader.ref(`users/${uid}/marks/last`).once('value')).val()).toBe('gone'), {
+      timeout: 10_000,
+    });
+    expect((await reader.ref(`users/${uid}/marks`).once('value')).val()).toEqual({ beforeTokenEnded: 'gone', last: 'gone' });
+  });
 });
 
 describe('guarded updates', () => {

@@ -19,7 +19,11 @@ export interface ConnectionHandlers {
   attemptFailed(): void;
   /** Signed in: requests may go out now (also after a token change on a live socket). */
   ready(uid: string | null): void;
-  /** Signed out or the token was refused: nothing but heartbeats goes out until the next `ready`. */
+  /**
+   * Signed out or the token was refused: nothing but heartbeats goes out until the next `ready`.
+   * `reauth` while a new token is being signed in, `signed_out` when the device signed out, `ended`
+   * when the service signed the socket out of itself (the token it held ended), else the refusal's code.
+   */
   unready(code: string): void;
   /** Every frame besides hello, pong and the sign-in replies. */
   frame(msg: ServerMessage): void;
@@ -214,7 +218,7 @@ export class Connection {
       // it now would be refused, so nothing goes out until a token is taken again. A sign-in sent
       // before this arrived is still answered, and its answer counts.
       this.phase = 'unready';
-      this.on.unready(msg.code);
+      this.on.unready('ended');
       this.on.frame(msg);
       this.tokenRefused();
       return;
@@ -238,12 +242,16 @@ export class Connection {
     source.getToken().then(
       (token) => {
         if (this.socket !== socket || !this.isConnected || this.authSource !== source) return;
-        // A fresh socket is signed out already: without a token there is nothing to tell the service.
-        if (token === null && this.phase !== 'ready') return;
+        if (token === null) {
+          // Signed out on this device: what the service held for the account is let go of for good.
+          this.tokenSent = false;
+          // A fresh socket, or one the service signed out, is signed out already: there is nothing to tell the service.
+          if (this.phase !== 'ready') return this.on.unready('signed_out');
+        }
         if (this.phase === 'ready') {
           // Until the service has answered the new token, nothing new goes out under the old one.
           this.phase = 'unready';
-          this.on.unready('reauth');
+          this.on.unready(token === null ? 'signed_out' : 'reauth');
         }
         const id = this.nextId++;
         this.authId = id;

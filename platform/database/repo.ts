@@ -67,7 +67,7 @@ export class Repo {
         if (this.reach.isUnreachable) this.views.reannounceInfo();
       },
       ready: (uid) => this.onReady(uid),
-      unready: () => this.queue.signedInAs(null),
+      unready: (code) => this.queue.signedOut(code),
       frame: (msg) => this.onFrame(msg),
       clockOffset: (ms) => this.state.setClockOffset(ms),
     });

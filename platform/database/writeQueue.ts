@@ -10,6 +10,8 @@ import type { NewStoredWrite, StoredWrite, WriteStore } from './writeStore';
 import { errorOf } from './wire';
 
 const STORAGE_TIMEOUT_MS = 5_000;
+/** The disconnect writes the service holds for one socket at most. */
+const MOST_ARMED = 200;
 
 /** Room for the request id and write id the frame is sent with. */
 const FRAME_ID_BYTES = 128;
@@ -124,6 +126,10 @@ export class WriteQueue {
   private stopWatchingPage: (() => void) | null = null;
   /** The shop account the socket is signed in as; null while that is not known. */
   private account: string | null = null;
+  /** The disconnect writes the service took on this socket, in order, and the account they are for. */
+  private armed: { uid: string; frames: OpFrame[] } | null = null;
+  /** Those the service let go of as it signed the socket out, until the same account signs in again. */
+  private dropped: { uid: string; frames: OpFrame[] } | null = null;
 
   constructor(
     private readonly opts: WriteQueueOptions,
@@ -161,6 +167,28 @@ export class WriteQueue {
   /** The socket signed in as `uid` (null: signed out, or a new token not yet answered). */
   signedInAs(uid: string | null): void {
     this.account = uid;
+    if (uid === null) return;
+    // Under another account the service let go of what it held for the one before.
+    if (this.armed && this.armed.uid !== uid) this.armed = null;
+    const dropped = this.dropped;
+    this.dropped = null;
+    if (dropped?.uid !== uid) return;
+    // Left with the service again: the device is the same page of the same account, and its
+    // member turns inactive (its push token is taken out) when it goes, as before its token ended.
+    for (const frame of dropped.frames) this.enqueueOp(frame).catch(() => undefined);
+  }
+
+  /**
+   * The socket is signed out until the next sign-in. `how`: `reauth` while a new token is being
+   * signed in (the service keeps what it holds for the same account); `ended` when the service
+   * signed it out as its token ended (it let go of the disconnect writes it held, which the same
+   * account signing in again gets back); else the device signed out or its token was refused.
+   */
+  signedOut(how: string): void {
+    if (how === 'ended' && this.armed) this.dropped = this.armed;
+    else if (how !== 'reauth') this.dropped = null;
+    if (how !== 'reauth') this.armed = null;
+    this.account = null;
   }
 
   /**
@@ -223,6 +251,9 @@ export class WriteQueue {
   onDisconnected(): void {
     for (const e of this.queue) e.reqId = null;
     this.inflight.clear();
+    // The service ran or dropped what it held for this socket: a new one is armed afresh.
+    this.armed = null;
+    this.dropped = null;
   }
 
   /** Takes the service's answer to a request of this queue. */
@@ -245,6 +276,7 @@ export class WriteQueue {
       // On success the service's data already holds the write, so this fires only a rollback.
       this.host.changed([entry]);
     }
+    if (msg.t === 'ok' && entry.kind === 'op' && entry.frame.t === 'od') this.arm(entry.frame);
     if (msg.t === 'ok') {
       if (entry.kind === 'op') entry.done.resolve(entry.frame.t === 'get' ? (msg.value ?? null) : undefined);
       else entry.done.resolve(entry.frame.t === 'cas' ? msg.serverTime : undefined);
@@ -253,6 +285,15 @@ export class WriteQueue {
       if (msg.current !== undefined) err.current = msg.current;
       entry.done.reject(err);
     }
+  }
+
+  /** Notes a disconnect write the service took; it holds at most a few hundred per socket, so no more are kept. */
+  private arm(frame: OpFrame): void {
+    const uid = this.account;
+    if (uid === null) return;
+    if (!this.armed || this.armed.uid !== uid) this.armed = { uid, frames: [] };
+    this.armed.frames.push(frame);
+    if (this.armed.frames.length > MOST_ARMED) this.armed.frames.splice(0, this.armed.frames.length - MOST_ARMED);
   }
 
   // ---- the stored queue --------------------------------------------------------------------
