@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { continueWhenTaken } from './http/bodyGate';
+import { continueWhenTaken, refuseUnroutedBodies } from './http/bodyGate';
 import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './http/connectionGuard';
 import { refuseCrossSiteWrites } from './http/originCheck';
 import { addSecurityHeaders } from './http/securityHeaders';
@@ -68,6 +68,7 @@ export async function startService(
     addSecurityHeaders(app);
     refuseCrossSiteWrites(app);
     continueWhenTaken(app);
+    refuseUnroutedBodies(app);
     // A failure of the service's own (a full disk, a fault) is answered 500 by its route; the log
     // names the route, never the address asked, whose query may carry a picture's token.
     const logError = options.logError ?? ((message: string) => console.error(message));

@@ -40,6 +40,17 @@ describe('bodies read whole before their route runs', () => {
     r.end();
   });
 
+  it.each([
+    ['an unknown address', 'POST', '/api/nothing'],
+    ['an address of another method', 'PUT', '/api/files/dl/someone/x.png'],
+    ['an account call by a method it does not take', 'PATCH', '/api/auth/signin'],
+    ['the start page', 'POST', '/'],
+  ])('are not read at all when no route takes them, whoever sends them: %s', async (_, method, path) => {
+    svc = await startAccountServices();
+    const r = heldRequest(svc.url, method, path, Buffer.alloc(60 * 1024, 'x'), { 'content-type': 'application/json' });
+    expect(await Promise.race([r.status, r.continued.then(() => 'the body was asked for')])).toBe(404);
+    r.end();
+  });
   it('are bounded per account and in all: over either, the next is refused at once, and a finished one makes room', async () => {
     svc = await startAccountServices({ files: { maxBytes: MiB, uploads: { perKey: 2 * MiB, total: 3 * MiB } } });
     const [a, b, c] = await Promise.all(['a@shop.test', 'b@shop.test', 'c@shop.test'].map(signUp));

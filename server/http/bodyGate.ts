@@ -131,3 +131,21 @@ export function continueWhenTaken(app: FastifyInstance): void {
     return payload;
   });
 }
+
+/**
+ * A request no route takes (an unknown address, a method the address has not) is answered before a
+ * byte of its body is read: the framework would otherwise read it whole to the service's largest
+ * body, outside every route's budget and pace, so connections each sending such a body, a byte now
+ * and then, held that much memory each for as long as they liked.
+ */
+export function refuseUnroutedBodies(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    // The body of a GET or HEAD is never read; an address of the app's own pages still gets its shell.
+    if (!req.is404 || req.method === 'GET' || req.method === 'HEAD') return;
+    const stated = req.headers['content-length'];
+    if (stated === undefined ? req.headers['transfer-encoding'] === undefined : stated.trim() === '0') return;
+    // The body left unread is never taken as the connection's next request.
+    reply.header('connection', 'close');
+    return reply.code(404).send({ error: 'not found' });
+  });
+}
