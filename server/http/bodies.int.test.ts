@@ -4,9 +4,24 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { heldRequest } from '../../tests/kit/heldRequest';
 import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
+import { createAccountServices } from '../accountServices';
+import { createDatabaseService } from '../db';
+import { startServiceForTest, type StartedService } from '../../tests/kit/serviceStart';
 
 let svc: TestAccountServices;
-afterEach(() => svc?.close());
+let whole: StartedService | undefined;
+afterEach(async () => {
+  await svc?.close();
+  await whole?.close();
+  whole = undefined;
+});
+
+/** Accounts, pictures and the database sockets, whose upgrades every address may be asked for. */
+async function startWithDatabase(): Promise<StartedService> {
+  const accounts = createAccountServices({});
+  const database = createDatabaseService({ verifyToken: accounts.auth.verifyToken, log: { warn: () => {}, error: () => {} } });
+  return startServiceForTest([...accounts.modules, database.module]);
+}
 
 const MiB = 1024 * 1024;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
@@ -41,15 +56,29 @@ describe('bodies read whole before their route runs', () => {
   });
 
   it.each([
-    ['an unknown address', 'POST', '/api/nothing'],
-    ['an address of another method', 'PUT', '/api/files/dl/someone/x.png'],
-    ['an account call by a method it does not take', 'PATCH', '/api/auth/signin'],
-    ['the start page', 'POST', '/'],
-  ])('are not read at all when no route takes them, whoever sends them: %s', async (_, method, path) => {
-    svc = await startAccountServices();
-    const r = heldRequest(svc.url, method, path, Buffer.alloc(60 * 1024, 'x'), { 'content-type': 'application/json' });
-    expect(await Promise.race([r.status, r.continued.then(() => 'the body was asked for')])).toBe(404);
-    r.end();
+    ['an unknown address', 'POST', '/api/nothing', {}],
+    ['an address of another method', 'PUT', '/api/files/dl/someone/x.png', {}],
+    ['an account call by a method it does not take', 'PATCH', '/api/auth/signin', {}],
+    ['the start page', 'POST', '/', {}],
+    [
+      'a request to become a socket',
+      'POST',
+      '/api/nothing',
+      { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', 'sec-websocket-version': '13' },
+    ],
+  ])('are not read at all when no route takes them, and their connection ends: %s', async (_, method, path, headers) => {
+    whole = await startWithDatabase();
+    const { hostname, port } = new URL(whole.url);
+    const socket = net.connect(Number(port), hostname);
+    const got: Buffer[] = [];
+    socket.on('data', (d) => got.push(d));
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    const head = [`${method} ${path} HTTP/1.1`, `host: ${hostname}:${port}`, 'content-type: application/json', 'content-length: 61440'];
+    for (const [k, v] of Object.entries(headers)) head.push(`${k}: ${v}`);
+    socket.write(`${head.join('\r\n')}\r\nexpect: 100-continue\r\n\r\n`);
+    socket.write('{"a":"');
+    await closed;
+    expect(Buffer.concat(got).toString('latin1')).toMatch(/^HTTP\/1\.1 404 /);
   });
   it('are bounded per account and in all: over either, the next is refused at once, and a finished one makes room', async () => {
     svc = await startAccountServices({ files: { maxBytes: MiB, uploads: { perKey: 2 * MiB, total: 3 * MiB } } });

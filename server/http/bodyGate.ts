@@ -144,7 +144,10 @@ export function refuseUnroutedBodies(app: FastifyInstance): void {
     if (!req.is404 || req.method === 'GET' || req.method === 'HEAD') return;
     const stated = req.headers['content-length'];
     if (stated === undefined ? req.headers['transfer-encoding'] === undefined : stated.trim() === '0') return;
-    // The body left unread is never taken as the connection's next request.
+    // The body left unread is never taken as the connection's next request: the connection goes once
+    // the answer is out, also one that asked to become a socket (no server closes that one for it).
+    const socket = req.raw.socket;
+    reply.raw.once('finish', () => socket.destroy());
     reply.header('connection', 'close');
     return reply.code(404).send({ error: 'not found' });
   });
