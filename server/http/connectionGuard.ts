@@ -77,7 +77,16 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   const onRequest = (req: IncomingMessage) => requested(req.socket);
   server.prependListener('request', onRequest);
   // Only where something takes upgrades: without a handler, Node serves them as plain requests.
-  if (server.listenerCount('upgrade') > 0) server.prependListener('upgrade', onRequest);
+  if (server.listenerCount('upgrade') > 0) {
+    server.prependListener('upgrade', (req: IncomingMessage) => {
+      onRequest(req);
+      // Node lets go of a connection that asks to be upgraded, idle time and all. A socket takes it
+      // off the clock once it is one; a request to become a socket at an address that serves none is
+      // answered as a plain request on it (a picture, say), and a client that then read nothing of
+      // the answer held the connection and its open file for good.
+      req.socket.on('timeout', () => req.socket.destroy());
+    });
+  }
 }
 
 /** The requests a connection sent ahead of the one being answered. */
