@@ -39,6 +39,8 @@ export interface AuthServiceOptions {
   refreshTtlDays?: number;
   signInLimits?: Partial<SignInLimits>;
   sessionBounds?: Partial<SessionBounds>;
+  /** Where the service's own failures outside any request are told (the standard error by default). */
+  log?: (line: string) => void;
 }
 
 export interface AuthService {
@@ -135,7 +137,16 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
       },
     });
     store.purge(now());
-    const purgeTimer = setInterval(() => store?.purge(now()), 3600_000);
+    // A purge that fails (a full disk, the file held by another program) is tried again the next
+    // hour: thrown from its timer, it would end the process, and every shop's service with it.
+    const log = options.log ?? ((line: string) => console.error(line));
+    const purgeTimer = setInterval(() => {
+      try {
+        store?.purge(now());
+      } catch (err) {
+        log(`accounts: ended sessions could not be cleared, tried again in an hour: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }, 3600_000);
     purgeTimer.unref();
 
     await app.register(async (scope: FastifyInstance) => registerAuthRoutes(scope, started));
