@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { continueWhenTaken, refuseUnroutedBodies } from './http/bodyGate';
 import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './http/connectionGuard';
@@ -52,7 +53,12 @@ export interface ServiceOptions {
   connections?: Partial<ConnectionLimits>;
   /** Where the service's own failures are told (the standard error by default). */
   logError?: (message: string) => void;
+  /** How long a stop waits for the answers under way before it cuts their connections (ms). */
+  stopGraceMs?: number;
 }
+
+/** A picture being sent on a working network lands well within it; a stop is not held past it. */
+export const DEFAULT_STOP_GRACE_MS = 10_000;
 
 export async function startService(
   settings: ServiceSettings,
@@ -63,6 +69,8 @@ export async function startService(
   const releaseDataDir = lockDataDir(settings.dataDir);
   // Bodies are read whole before a route runs: small unless the route says otherwise (uploads, print jobs).
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  // Every connection, also those upgraded to sockets, which the HTTP server no longer counts as its own.
+  const sockets = new Set<Socket>();
   const cleanups: Array<() => Promise<void> | void> = [];
   try {
     addSecurityHeaders(app);
@@ -92,6 +100,10 @@ export async function startService(
 
     await app.ready();
     guardConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connections });
+    app.server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
     await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     // What started is stopped and the data directory let go: a start that failed holds nothing.
@@ -129,10 +141,17 @@ export async function startService(
     async close() {
       if (closed) return;
       closed = true;
+      // A stop waits for the answers under way, but not for ever: a body sent at the slowest pace
+      // allowed, or an answer read a byte now and then, would hold it (and every shop with it, as
+      // nothing new is taken meanwhile) for as long as its sender liked.
+      const cut = setTimeout(() => {
+        for (const socket of sockets) socket.destroy();
+      }, options.stopGraceMs ?? DEFAULT_STOP_GRACE_MS);
       try {
         await app.close();
         for (const cleanup of cleanups.reverse()) await cleanup();
       } finally {
+        clearTimeout(cut);
         releaseDataDir();
       }
     },
