@@ -82,8 +82,8 @@ async function lastEntryOf(uid: string, dataRef: string, ctx: ShopContext): Prom
   return last;
 }
 
-/** The catalogue feed position after a full load: its last product or category entry, else a new seed entry. */
-async function positionAfterFullLoad(uid: string, ctx: ShopContext): Promise<string> {
+/** The catalogue feed position of a full load: its last product or category entry, else a new seed entry. */
+async function positionOfFullLoad(uid: string, ctx: ShopContext): Promise<string> {
   const found = (await lastEntryOf(uid, 'products', ctx)) ?? (await lastEntryOf(uid, 'categories', ctx));
   if (found) return found;
   const seed = shopNode(ctx, uid, 'updateLog').push({ _key: 'autoGenKey', dataRef: 'products' });
@@ -121,8 +121,11 @@ export async function getProductDB(
 ): Promise<{ productCategory: ProductCategory; updatedKey: string; uid: string }> {
   const uid = USER.uid;
   const full = async () => {
+    // The feed's position is taken before the catalogue is read: an entry written meanwhile is then
+    // applied again by the feed's listener rather than passed over.
+    const updatedKey = await positionOfFullLoad(uid, ctx);
     const productCategory = await _getServerProductAndCategory(USER, ctx);
-    return { productCategory, updatedKey: await positionAfterFullLoad(uid, ctx), uid };
+    return { productCategory, updatedKey, uid };
   };
   const position = lastUpdated?.updatedKey;
   if (!position || lastUpdated?.uid !== uid) return full();

@@ -109,18 +109,26 @@ const ALERTS: Record<string, { sign: string; type: string; duration?: number }> 
 };
 
 /**
- * Follows the catalogue feed from its newest entry at the start. Every later entry is delivered, also
- * several committed together (a paid bill's job announces each product whose stock it took), which a
- * window of the last entry alone would pass over. An empty feed, or one whose newest entry could not
- * be read, is followed by its last entry, so a failed read never replays the whole feed.
+ * Follows the catalogue feed from where the catalogue load left the store (`updatedProductsKey`):
+ * what was written to it since, while the start went on or while the device was away, is applied
+ * too, and an alert sent before the listener came is old news, not shown. Without a position, from
+ * the feed's newest entry at the start. Every later entry is delivered, also several committed
+ * together (a paid bill's job announces each product whose stock it took), which a window of the
+ * last entry alone would pass over. An empty feed, or one whose newest entry could not be read, is
+ * followed by its last entry, so a failed read never replays the whole feed.
  */
 export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () => void {
-  const from = (newest: string | null) => (newest ? feed.orderByKey().startAt(newest) : feed.orderByKey().limitToLast(1));
-  return follow(from, newestKey(feed.orderByKey().limitToLast(1)), async (entry) => {
+  const newest = newestKey(feed.orderByKey().limitToLast(1));
+  newest.catch(() => undefined);
+  const loadedAt = ports.getState().items.updatedProductsKey;
+  const from = (start: string | null) => (start ? feed.orderByKey().startAt(start) : feed.orderByKey().limitToLast(1));
+  return follow(from, loadedAt || newest, async (entry) => {
     const state = ports.getState();
     const alert = ALERTS[entry.dataRef];
     if (alert) {
       if (state.users.MEMBER?.level === 'Customer') return;
+      const before = await newest.catch(() => null);
+      if (before !== null && entry.key <= before) return;
       const title = `${alert.sign}  ${String(entry.title ?? '').toUpperCase()}`;
       const message = `        ${capitalizeFirstLetter(String(entry.message ?? ''))}`;
       ports.ui.showMessageBar(title, message, alert.type, alert.duration);

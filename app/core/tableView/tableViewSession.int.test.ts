@@ -231,6 +231,31 @@ describe('the table view session', () => {
     so.s.stop();
   });
 
+  it('applies the catalogue entries written between the load and its start, without their old alerts', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    const db = svc.db;
+    db.set(`users/${USER.uid}/updateLog`, { '-Aload': { _key: 'p0', dataRef: 'products' } });
+    const { s, store, ui } = session(MEMBER);
+    // The catalogue load left the store at -Aload; another device then changed a product and sent an alert.
+    store.dispatch({ type: 'PRODUCT_KEY_UPDATED', updatedProductsKey: '-Aload' });
+    db.set(`users/${USER.uid}/products/p2`, { name: 'กาแฟ', show: true });
+    db.set(`users/${USER.uid}/updateLog/-Bgap`, { _key: 'p2', dataRef: 'products' });
+    db.set(`users/${USER.uid}/updateLog/-Cgap`, { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'old', message: 'old' });
+    await s.start();
+    await eventually(
+      () => store.getState().items.PRODUCTS,
+      (p) => p.some((x) => x._key === 'p2'),
+    );
+    expect(store.getState().items.updatedProductsKey).toBe('-Bgap');
+    db.set(`users/${USER.uid}/updateLog/-Dnew`, { _key: 'autoGenKey', dataRef: 'infoAlert', title: 'new', message: 'new' });
+    await eventually(
+      () => ui.bars,
+      (b) => b.some((x) => x.title.endsWith('NEW')),
+    );
+    expect(ui.bars.some((x) => x.title.endsWith('OLD'))).toBe(false);
+    s.stop();
+  });
+
   it('applies the first entry of a feed that was empty when it attached', async () => {
     const MEMBER = seedShop(svc, USER.uid, 2);
     svc.db.set(`users/${USER.uid}/updateLog`, null);
