@@ -133,6 +133,54 @@ describe('one bill on two devices', () => {
     expect(applied.mock.calls.filter(([, field]) => field === 'price')).toHaveLength(2);
   });
 
+  it('applies every change of a line that reaches it together with another, not the last one only', async () => {
+    ({ A, B } = await openOnBoth('bill-together'));
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    A.session.productPress(PRODUCTS[1], 1, geometry);
+    await until(B, (s) => s.saleItems.length === 2, 'two lines on B');
+    const [tea, cake] = (await until(A, (s) => s.saleItems.length === 2, 'two lines on A')).saleItems;
+    expect(A.session.state.total).toBe(105.5);
+    // Two other devices change two lines at the same moment: the service commits both writes and
+    // their feed entries together, so each screen hears of both in one delivery.
+    const feed = a.client.database.ref(`${P}/updateSaleItemsLog`);
+    const [first, second] = [feed.push().key, feed.push().key];
+    svc.db.update(P, {
+      [`saleItems/${tea._key}/qty`]: '3',
+      [`saleItems/${cake._key}/note`]: 'no cream',
+      [`updateSaleItemsLog/${first}`]: { _key: tea._key, dataRef: 'qty', saleID: 'bill-together', by: 'phoneC' },
+      [`updateSaleItemsLog/${second}`]: { _key: cake._key, dataRef: 'note', saleID: 'bill-together', by: 'phoneD' },
+    });
+    for (const [device, name] of [
+      [A, 'A'],
+      [B, 'B'],
+    ] as const) {
+      await until(device, (s) => s.total === 185.5 && s.saleItems[1].note === 'no cream', `both changes on ${name}`);
+    }
+    // B opens the bill again, with the feed holding its entries: none of them is applied again, and an
+    // entry of the device itself in a delivery of two is still skipped: each change is applied once.
+    B.session.stop();
+    B = await saleOnTableOne(b.store, {
+      member: somying,
+      deviceId: 'phoneB',
+      products: PRODUCTS,
+      saleID: 'bill-together',
+      saleNo: 'A00000042',
+      settings: {},
+    });
+    expect(B.session.state.total).toBe(185.5);
+    const applied = vi.spyOn(B.session, 'applyField');
+    const [own, other] = [feed.push().key, feed.push().key];
+    svc.db.update(P, {
+      [`saleItems/${tea._key}/qty`]: '4',
+      [`saleItems/${cake._key}/qty`]: '2',
+      [`updateSaleItemsLog/${own}`]: { _key: tea._key, dataRef: 'qty', saleID: 'bill-together', by: 'phoneB' },
+      [`updateSaleItemsLog/${other}`]: { _key: cake._key, dataRef: 'qty', saleID: 'bill-together', by: 'phoneC' },
+    });
+    await until(A, (s) => s.total === 291, 'both quantities on A');
+    await until(B, (s) => s.total === 251, "the other device's quantity on B");
+    expect(applied.mock.calls.map(([key, field]) => [key, field])).toEqual([[cake._key, 'qty']]);
+  });
+
   it('voids a line on both, keeps it listed and refuses to edit it', async () => {
     ({ A, B } = await openOnBoth('bill-void'));
     A.session.productPress(PRODUCTS[1], 1, geometry);

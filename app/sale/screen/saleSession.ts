@@ -328,7 +328,8 @@ export class SaleSession {
     this.set({ progress: 0.9 });
     const snaps = await checkUpdateSaleItemsLogSnap(this.USER, saleID, this.ports.ctx);
     if (this.stopped) return;
-    this.listen(saleID, snaps.saleItemsLogSnap);
+    await this.listen(saleID, snaps.saleItemsLogSnap);
+    if (this.stopped) return;
     this.timers.clearTimeout('initDelay');
     this.ports.ui.load(false);
     this.set({ loading: false, ready: true, progress: 1 });
@@ -409,7 +410,7 @@ export class SaleSession {
 
   // ---- the three listeners ------------------------------------------------------------------------
 
-  private listen(saleID: string, feedHadEntries: boolean): void {
+  private async listen(saleID: string, feedHadEntries: boolean): Promise<void> {
     this.skipFirstFeed = feedHadEntries;
     this.attach(this.ref(`${SALES_NODE}/${saleID}`), 'value', (snap) => {
       this.billEvent(snap.val() as SaleRecord | null).catch((error) => showWarn('bill event failed', error));
@@ -419,9 +420,34 @@ export class SaleSession {
     this.attach(this.ref(SALE_ITEMS_NODE).orderByChild('saleID').equalTo(saleID), 'child_added', (snap) => this.lineRecord(snap));
     // The whole index, not its last entry: lines merged in from another bill reach every open screen.
     this.attach(this.ref(`${SALE_AND_ITEM_NODE}/${saleID}`), 'child_added', (snap) => this.indexEntry(snap));
-    this.attach(this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID').equalTo(saleID).limitToLast(1), 'child_added', (snap) =>
-      this.feedEntry(snap),
-    );
+    await this.followFeed(saleID, feedHadEntries);
+  }
+
+  /**
+   * Follows the bill's entries of the line-change feed after the newest one at the start. Not a window
+   * of the last entry: changes of two devices committed together arrive in one delivery, and such a
+   * window would pass over all but the last, leaving this screen's line and totals wrong.
+   */
+  private async followFeed(saleID: string, feedHadEntries: boolean): Promise<void> {
+    const bills = this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID');
+    let newest: string | null = null;
+    try {
+      if (feedHadEntries)
+        (await bills.equalTo(saleID).limitToLast(1).once('value')).forEach((entry) => {
+          newest = entry.key;
+        });
+    } catch (error) {
+      showWarn('line-change feed not read', error);
+      if (this.stopped) return;
+      // Unread, the feed is followed by its last entry as before, which then is skipped.
+      this.attach(bills.equalTo(saleID).limitToLast(1), 'child_added', (snap) => this.feedEntry(snap));
+      return;
+    }
+    if (this.stopped) return;
+    this.skipFirstFeed = false;
+    this.lastFeedKey = newest;
+    const after = newest === null ? bills.equalTo(saleID) : bills.startAfter(saleID, newest).endAt(saleID);
+    this.attach(after, 'child_added', (snap) => this.feedEntry(snap));
   }
 
   private attach(query: Query, event: 'value' | 'child_added', callback: (snap: DataSnapshot) => void): void {
