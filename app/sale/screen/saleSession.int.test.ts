@@ -179,6 +179,26 @@ describe('one bill on two devices', () => {
     await until(A, (s) => s.total === 291, 'both quantities on A');
     await until(B, (s) => s.total === 251, "the other device's quantity on B");
     expect(applied.mock.calls.map(([key, field]) => [key, field])).toEqual([[cake._key, 'qty']]);
+
+    // Keys are made on each device's clock: an entry committed after another may sort before it, and
+    // is applied all the same.
+    const [earlier, later] = [feed.push().key, feed.push().key];
+    svc.db.update(P, {
+      [`saleItems/${tea._key}/note`]: 'less sugar',
+      [`updateSaleItemsLog/${later}`]: { _key: tea._key, dataRef: 'note', saleID: 'bill-together', by: 'phoneB' },
+    });
+    await until(A, (s) => s.saleItems[0].note === 'less sugar', 'the later entry on A');
+    svc.db.update(P, {
+      [`saleItems/${cake._key}/qty`]: '1',
+      [`updateSaleItemsLog/${earlier}`]: { _key: cake._key, dataRef: 'qty', saleID: 'bill-together', by: 'phoneC' },
+    });
+    for (const [device, name] of [
+      [A, 'A'],
+      [B, 'B'],
+    ] as const) {
+      await until(device, (s) => s.saleItems[1].qty === '1', `the earlier entry on ${name}`);
+    }
+    expect(A.session.state.total).toBe(225.5);
   });
 
   it('voids a line on both, keeps it listed and refuses to edit it', async () => {

@@ -110,7 +110,8 @@ export class SaleSession {
   /** The bill's line records as the service sends them, so a new index entry needs no read of its line. */
   private readonly lineRecords = new Map<string, SaleItem>();
   /** The last feed entry applied or skipped: a report of it or of an older one again is no change. */
-  private lastFeedKey: string | null = null;
+  /** The feed entries this screen has taken, each once: keys follow each device's clock, not the order of commits. */
+  private readonly feedSeen = new Set<string>();
   private skipFirstFeed = false;
   private readonly moveMerge: SaleMoveMerge;
   /** The payment pad's road, from opening the pad to the paid dialog. */
@@ -445,7 +446,6 @@ export class SaleSession {
     }
     if (this.stopped) return;
     this.skipFirstFeed = false;
-    this.lastFeedKey = newest;
     const after = newest === null ? bills.equalTo(saleID) : bills.startAfter(saleID, newest).endAt(saleID);
     this.attach(after, 'child_added', (snap) => this.feedEntry(snap));
   }
@@ -490,11 +490,12 @@ export class SaleSession {
     if (typeof key !== 'string' || this.busy()) return;
     if (this.skipFirstFeed) {
       this.skipFirstFeed = false;
-      this.lastFeedKey = key;
+      this.feedSeen.add(key);
       return;
     }
-    if (this.lastFeedKey !== null && key <= this.lastFeedKey) return;
-    this.lastFeedKey = key;
+    // Not "after the last key taken": an entry of another device committed after this one may sort before it.
+    if (this.feedSeen.has(key)) return;
+    this.feedSeen.add(key);
     const entry = snap.val() as DbRecord | null;
     if (!entry || entry.by === this.by) return;
     const lineKey = entry._key;
