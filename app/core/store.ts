@@ -15,3 +15,14 @@ export const persistor = persistStore(store);
 AppState.addEventListener('change', (next) => {
   if (next !== 'active') void persistor.flush();
 });
+// A staff member's login or logout is saved at once: behind the spaced-out saves of a busy start (the
+// table view reloading the shop's parameters), a device reloaded a moment after its member logged in
+// came back asking for the login again.
+let member = store.getState().users.MEMBER;
+store.subscribe(() => {
+  const now = store.getState().users.MEMBER;
+  if (now === member) return;
+  const changed = (now?.permission ? now._key : null) !== (member?.permission ? member._key : null);
+  member = now;
+  if (changed) void persistor.flush();
+});
