@@ -227,4 +227,42 @@ describe('a new shop takes its first bill on two devices', () => {
     await a.getByText('กรุณา ตั้งค่าเครื่องพิมพ์ แล้วลองใหม่').waitFor();
     expect(errors.flat()).toEqual([]);
   });
+
+  it("pays a bill opened on the second device by a bank's QR code on the first, after a reload of the first", async () => {
+    await b.getByTestId('table-t002').click();
+    await ready(b);
+    await b.getByTestId(`product-tile-${cake}`).click();
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '1', gtotal: '65.5' });
+    await a.goto('/');
+    await screenShown(a, 'TableView', 30_000);
+    await expect.poll(() => a.getByTestId('table-t002').getAttribute('data-taken')).toBe('true');
+    await a.getByTestId('table-t002').click();
+    await ready(a);
+    await expect.poll(() => billOn(a)).toMatchObject({ lines: '1', gtotal: '65.5' });
+    await a.getByTestId('sale-total-button').click();
+    await pressSheetAction(a, 'ทำรายการโดยไม่ต้องเตือนอีก');
+    await a.getByTestId('payment-pad').waitFor();
+    await a.getByTestId('pad-type-4').click();
+    const tile = a.getByTestId('bank-grid').locator('[data-testid^="bank-grid-"]:not([data-testid$="-name"])').first();
+    const bankKey = (await tile.getAttribute('data-testid'))!.slice('bank-grid-'.length);
+    await tile.click();
+    await a.getByTestId('qr-confirm').click();
+    await a.getByTestId('pad-pay').click();
+    await a.getByTestId('paid-success').waitFor();
+    const saleID = Object.entries(db('sales') as Record<string, { saleNo?: string }>).find(([, r]) => r.saleNo === 'A00000002')![0];
+    const { thName } = db(`paymentInfo/banks/${bankKey}`) as { thName?: string };
+    expect(db(`sales/${saleID}`)).toMatchObject({
+      paid: true,
+      type: 4,
+      total: '65.50',
+      table: '2',
+      paymentInfo: { bank: { _key: bankKey, thName } },
+    });
+    await a.getByTestId('paid-ok').click();
+    for (const page of [a, b]) {
+      await screenShown(page, 'TableView');
+      await expect.poll(() => page.getByTestId('table-t002').getAttribute('data-taken')).toBe('false');
+    }
+    expect(errors.flat()).toEqual([]);
+  });
 });
