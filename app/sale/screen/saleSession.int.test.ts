@@ -201,6 +201,34 @@ describe('one bill on two devices', () => {
     expect(A.session.state.total).toBe(225.5);
   });
 
+  it('applies a change made on another device while the screen was reading the bill at its start', async () => {
+    ({ A, B } = await openOnBoth('bill-opening'));
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    A.session.productPress(PRODUCTS[1], 1, geometry);
+    const [tea, cake] = (await until(A, (s) => s.saleItems.length === 2, 'two lines on A')).saleItems;
+    A.session.editItem(tea);
+    await A.session.saveEdit({ ...editorStart(tea), qty: '2' });
+    B.session.stop();
+    // B opens the bill; once it has read the lines, before it follows the feed, another device voids
+    // one of them.
+    const feed = a.client.database.ref(`${P}/updateSaleItemsLog`);
+    let voided = false;
+    B = await saleOnTableOne(
+      b.store,
+      { member: somying, deviceId: 'phoneB', products: PRODUCTS, saleID: 'bill-opening', saleNo: 'A00000042', settings: {} },
+      (state) => {
+        if (voided || state.saleItems.length !== 2) return;
+        voided = true;
+        svc.db.update(P, {
+          [`saleItems/${cake._key}/deleted`]: true,
+          [`updateSaleItemsLog/${feed.push().key}`]: { _key: cake._key, dataRef: 'deleted', saleID: 'bill-opening', by: 'phoneC' },
+        });
+      },
+    );
+    expect(voided).toBe(true);
+    await until(B, (s) => s.total === 80 && s.saleItems[1].deleted === true, 'the void on B');
+  });
+
   it('voids a line on both, keeps it listed and refuses to edit it', async () => {
     ({ A, B } = await openOnBoth('bill-void'));
     A.session.productPress(PRODUCTS[1], 1, geometry);

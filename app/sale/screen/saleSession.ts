@@ -288,6 +288,11 @@ export class SaleSession {
     if (saleID === null || this.stopped) return;
     this.saleID = saleID;
     this.set({ progress: 0.3 });
+    // Where the line-change feed stands is taken before the lines are read: a change another device
+    // makes while they load comes after it and is applied (again, when the read already had it: a
+    // change sets the field's value as it is now, so twice is once).
+    const feedStart = await this.newestFeedEntry(saleID);
+    if (this.stopped) return;
 
     const { saleItemsData: data } = await _getSaleItems(
       this.USER,
@@ -329,8 +334,7 @@ export class SaleSession {
     this.set({ progress: 0.9 });
     const snaps = await checkUpdateSaleItemsLogSnap(this.USER, saleID, this.ports.ctx);
     if (this.stopped) return;
-    await this.listen(saleID, snaps.saleItemsLogSnap);
-    if (this.stopped) return;
+    this.listen(saleID, snaps.saleItemsLogSnap, feedStart);
     this.timers.clearTimeout('initDelay');
     this.ports.ui.load(false);
     this.set({ loading: false, ready: true, progress: 1 });
@@ -411,7 +415,7 @@ export class SaleSession {
 
   // ---- the three listeners ------------------------------------------------------------------------
 
-  private async listen(saleID: string, feedHadEntries: boolean): Promise<void> {
+  private listen(saleID: string, feedHadEntries: boolean, feedStart: string | null | undefined): void {
     this.skipFirstFeed = feedHadEntries;
     this.attach(this.ref(`${SALES_NODE}/${saleID}`), 'value', (snap) => {
       this.billEvent(snap.val() as SaleRecord | null).catch((error) => showWarn('bill event failed', error));
@@ -421,32 +425,38 @@ export class SaleSession {
     this.attach(this.ref(SALE_ITEMS_NODE).orderByChild('saleID').equalTo(saleID), 'child_added', (snap) => this.lineRecord(snap));
     // The whole index, not its last entry: lines merged in from another bill reach every open screen.
     this.attach(this.ref(`${SALE_AND_ITEM_NODE}/${saleID}`), 'child_added', (snap) => this.indexEntry(snap));
-    await this.followFeed(saleID, feedHadEntries);
+    this.followFeed(saleID, feedStart);
+  }
+
+  /** The key of the bill's newest entry in the line-change feed: null when it has none, undefined when unread. */
+  private async newestFeedEntry(saleID: string): Promise<string | null | undefined> {
+    let newest: string | null = null;
+    try {
+      (await this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID').equalTo(saleID).limitToLast(1).once('value')).forEach((entry) => {
+        newest = entry.key;
+      });
+    } catch (error) {
+      showWarn('line-change feed not read', error);
+      return undefined;
+    }
+    return newest;
   }
 
   /**
-   * Follows the bill's entries of the line-change feed after the newest one at the start. Not a window
-   * of the last entry: changes of two devices committed together arrive in one delivery, and such a
-   * window would pass over all but the last, leaving this screen's line and totals wrong.
+   * Follows the bill's entries of the line-change feed after `start`, its newest one when the screen
+   * started. Not a window of the last entry: changes of two devices committed together arrive in one
+   * delivery, and such a window would pass over all but the last, leaving this screen's line and
+   * totals wrong.
    */
-  private async followFeed(saleID: string, feedHadEntries: boolean): Promise<void> {
+  private followFeed(saleID: string, start: string | null | undefined): void {
     const bills = this.ref(SALE_ITEMS_LOG_NODE).orderByChild('saleID');
-    let newest: string | null = null;
-    try {
-      if (feedHadEntries)
-        (await bills.equalTo(saleID).limitToLast(1).once('value')).forEach((entry) => {
-          newest = entry.key;
-        });
-    } catch (error) {
-      showWarn('line-change feed not read', error);
-      if (this.stopped) return;
-      // Unread, the feed is followed by its last entry as before, which then is skipped.
+    // Unread, the feed is followed by its last entry, which is skipped when the bill had entries.
+    if (start === undefined) {
       this.attach(bills.equalTo(saleID).limitToLast(1), 'child_added', (snap) => this.feedEntry(snap));
       return;
     }
-    if (this.stopped) return;
     this.skipFirstFeed = false;
-    const after = newest === null ? bills.equalTo(saleID) : bills.startAfter(saleID, newest).endAt(saleID);
+    const after = start === null ? bills.equalTo(saleID) : bills.startAfter(saleID, start).endAt(saleID);
     this.attach(after, 'child_added', (snap) => this.feedEntry(snap));
   }
 

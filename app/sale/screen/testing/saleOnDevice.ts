@@ -74,8 +74,11 @@ export interface TableOneBill {
   settings: Record<string, unknown>;
 }
 
-/** The sale screen's session started on table 1's bill, as the table view hands it over. */
-export async function saleOnTableOne(store: AppStore, bill: TableOneBill): Promise<SaleOnDevice> {
+/**
+ * The sale screen's session started on table 1's bill, as the table view hands it over; `onRender`
+ * sees every state from the start's first on.
+ */
+export async function saleOnTableOne(store: AppStore, bill: TableOneBill, onRender?: (state: SaleState) => void): Promise<SaleOnDevice> {
   store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: bill.member });
   store.dispatch(getDeviceSuccess({ device: { ID: bill.deviceId } }));
   store.dispatch(getProductDataSuccess({ productCategory: { PRODUCTS: bill.products, CATEGORIES: [] }, updatedKey: null }));
@@ -88,6 +91,7 @@ export async function saleOnTableOne(store: AppStore, bill: TableOneBill): Promi
   store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false, ...bill.settings } } }));
   store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
   const on = saleOnDevice(store);
+  on.onRender = onRender;
   await on.session.start();
   return on;
 }
