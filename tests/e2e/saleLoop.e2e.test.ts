@@ -265,4 +265,37 @@ describe('a new shop takes its first bill on two devices', () => {
     }
     expect(errors.flat()).toEqual([]);
   });
+
+  it('gives a percentage discount on a line whose quantity the editor stepped up, and closes the bill free of charge', async () => {
+    await b.getByTestId('table-t003').click();
+    await ready(b);
+    await b.getByTestId(`product-tile-${tea}`).click();
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '1', gtotal: '40' });
+    await editLine(b, 0, async (p) => {
+      await p.getByTestId('editor-qty-plus').click();
+      await p.getByTestId('editor-qty-plus').click();
+      await expect.poll(() => p.getByTestId('editor-qty').inputValue()).toBe('3');
+      await p.getByTestId('editor-percent').click();
+      await p.getByTestId('editor-discount').fill('15');
+    });
+    await expect.poll(() => billOn(b)).toMatchObject({ total: '120', gtotal: '102' });
+    await b.getByTestId('sale-total-button').click();
+    await b.getByTestId('payment-pad').waitFor();
+    await b.getByTestId('pad-type-0').click();
+    await b.getByTestId('pad-pay').click();
+    await b.getByTestId('paid-success').waitFor();
+    const saleID = Object.entries(db('sales') as Record<string, { saleNo?: string }>).find(([, r]) => r.saleNo === 'A00000003')![0];
+    expect(db(`sales/${saleID}`)).toMatchObject({
+      paid: true,
+      type: 0,
+      subTotal: '120.00',
+      discount: '18.00',
+      total: '102.00',
+      tax: '6.67',
+    });
+    const [line] = Object.keys(db(`saleAndItem/${saleID}`) as object);
+    expect(db(`saleItems/${line}`)).toMatchObject({ qty: 3, price: '40', discount: '6', discountPercent: true, deleted: false });
+    await b.getByTestId('paid-ok').click();
+    await screenShown(b, 'TableView');
+  });
 });
