@@ -298,4 +298,28 @@ describe('a new shop takes its first bill on two devices', () => {
     await b.getByTestId('paid-ok').click();
     await screenShown(b, 'TableView');
   });
+
+  it('a device whose network dropped while the other edited the bill shows every edit once it is back', async () => {
+    await a.getByTestId('table-t001').click();
+    await ready(a);
+    for (const k of [tea, cake]) await a.getByTestId(`product-tile-${k}`).click();
+    await expect.poll(() => billOn(a)).toMatchObject({ lines: '2', gtotal: '105.5' });
+    await expect.poll(() => b.getByTestId('table-t001').getAttribute('data-taken')).toBe('true');
+    await b.getByTestId('table-t001').click();
+    await ready(b);
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '2', gtotal: '105.5' });
+    await b.context().setOffline(true);
+    // The device has heard that it is offline (the screens under the sale screen show the notice).
+    await expect.poll(() => b.getByTestId('no-wifi').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await editLine(a, 0, async (p) => {
+      await p.getByTestId('editor-qty').fill('4');
+    });
+    await editLine(a, 1, async (p) => {
+      await p.getByTestId('editor-price').fill('70');
+    });
+    await expect.poll(() => billOn(a)).toMatchObject({ total: '230' });
+    expect(await billOn(b)).toMatchObject({ total: '105.5' });
+    await b.context().setOffline(false);
+    await expect.poll(() => billOn(b), { timeout: 20_000 }).toMatchObject({ total: '230', gtotal: '230' });
+  });
 });
