@@ -14,6 +14,7 @@ import type { ShopContext } from '../core/database/context';
 import { PrinterFacade } from '../printing';
 import { grouped2 } from './shiftReport';
 import {
+  amountValid,
   CASH,
   DEFAULT_AMOUNT,
   drawerPrinterOf,
@@ -100,6 +101,12 @@ function PayInOutScreen({ kind }: { kind: PayKind }) {
   };
 
   const onConfirm = () => {
+    // The field takes any number the keyboard spells ("1e400" reads as Infinity); the entry steps
+    // would refuse it without a word, under a title showing 0.00.
+    if (!amountValid(amount)) {
+      showAlert(tran('ข้อมูลไม่ถูกต้อง'), tran('จำนวนเงิน'));
+      return;
+    }
     if (kind === 'payOut' && !reason) {
       showAlert(tran('ยังไม่ได้ระบุเหตุผล'));
       return;

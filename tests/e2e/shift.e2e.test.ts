@@ -106,6 +106,28 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(payOuts()).toHaveLength(1);
   });
 
+  it('refuses a pay-in amount typed past what a number holds with a message, and records nothing', async () => {
+    const payIns = () => Object.keys((h.services.db.get(`users/${s.user.uid}/payInOut/payIn`) ?? {}) as Record<string, unknown>);
+    const before = payIns();
+    // The drawer keeps the pay-in/pay-out group open once a test has opened it.
+    await openFromDrawer(page);
+    if (!(await page.getByTestId('drawer-entry-41').isVisible())) await page.getByTestId('drawer-entry-4').click();
+    await page.getByTestId('drawer-entry-41').click();
+    await screenShown(page, 'PayIn');
+    await page.getByTestId('screen-PayIn').getByLabel('value', { exact: true }).fill('1e400');
+    await page.getByTestId('pay-confirm').click();
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('ข้อมูลไม่ถูกต้อง').waitFor();
+    await alert.getByText('จำนวนเงิน', { exact: true }).waitFor();
+    // Only the alert's own button: no confirmation to record the entry with.
+    expect(await alert.getByText('ยืนยัน', { exact: true }).count()).toBe(0);
+    await alert.getByRole('button').first().click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(payIns()).toEqual(before);
+    await page.goBack();
+    await screenShown(page, 'Sale');
+  });
+
   it('closes the day into a report of its tenders, prints and stores it, and a bill paid after the close stays for the next shift', async () => {
     const P = `users/${s.user.uid}`;
     const paid = (total: string, type: number) => ({
