@@ -26,14 +26,28 @@ const PRODUCTS = {
     stock: '10',
     buy: '5',
     orderQty: '10',
+    stockMin: '5',
+    // Its stock counted at each sale, as the product sheet sets it.
+    stockShow: true,
     unit: 'bag',
     barcode: '8850001',
     show: true,
     formula: false,
     deleted: false,
   },
-  eq: { name: '=1+2', stock: '3', buy: '2', orderQty: '1', unit: 'cup', show: true, formula: false, deleted: false },
-  mix: { name: 'Mix', stock: '0', buy: '1', orderQty: '1', unit: 'cup', barcode: '8850002', show: true, formula: true, deleted: false },
+  eq: { name: '=1+2', stock: '3', buy: '2', orderQty: '1', stockMin: '1', unit: 'cup', show: true, formula: false, deleted: false },
+  mix: {
+    name: 'Mix',
+    stock: '0',
+    buy: '1',
+    orderQty: '1',
+    stockMin: '9',
+    unit: 'cup',
+    barcode: '8850002',
+    show: true,
+    formula: true,
+    deleted: false,
+  },
 };
 
 async function setUpShop(h: Harness, email: string): Promise<Session> {
@@ -291,6 +305,49 @@ describe('stock import and adjustment with the import job', () => {
     await a.getByTestId('import-history-top').click();
     await expect.poll(scrolled).toBe(0);
     await a.getByRole('button', { name: 'back' }).click();
+  });
+
+  it('puts a product sold down to its minimum on both devices’ purchase orders, at its cost times the quantity to order', async () => {
+    await expect.poll(() => a.getByTestId('import-history-panel').count()).toBe(0);
+    const P = `users/${s.user.uid}`;
+    // Above its minimum of 5 until now: the order is empty.
+    await a.getByTestId('inventory-tile-0').getByRole('button').click();
+    await a.getByTestId('understock-list').getByText('ไม่มีข้อมูล').waitFor();
+    await a.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => a.getByTestId('understock-list').count()).toBe(0);
+    // A bill of 32 bags paid at the counter: the bill job takes them off the stock (35 → 3, under 5).
+    const sold = Number(product().stock) - 3;
+    h.services.db.update(P, {
+      'sales/sPO': { saleNo: 'A00000901', paid: false, deleted: false, closeTime: '', total: '32.00', subTotal: '32.00', type: 3 },
+      'saleItems/LsPO': { saleID: 'sPO', productId: 'rice', name: 'Rice, 5 kg', qty: sold, price: '1.00', discount: '0', deleted: false },
+      'saleAndItem/sPO': { LsPO: true },
+    });
+    h.services.db.update(`${P}/sales/sPO`, { paid: true, closeTime: Date.now() });
+    await expect.poll(() => Number(product().stock), { timeout: 20_000 }).toBe(3);
+
+    const cost = Number(product().buy);
+    const orderQty = Number(product().orderQty);
+    const expected = (cost * orderQty).toFixed(2);
+    for (const page of [a, b]) {
+      // The bill job's stock entry reaches each device through the catalogue feed; the order is made from the store.
+      await expect
+        .poll(() => page.evaluate(() => window.kolvaneTest!.store.getState().items.PRODUCTS.find((p) => p._key === 'rice')?.stock))
+        .toBe(product().stock);
+      await page.getByTestId('inventory-tile-0').getByRole('button').click();
+      const row = page.getByTestId('understock-rice');
+      expect((await row.innerText()).replace(/\s+/g, ' ')).toBe(`Rice, 5 kg bag 3 5 ${cost.toFixed(2)} ${orderQty} ${expected}`);
+      // Above its minimum, a formula product and the others stay off the order.
+      const listed = await page
+        .getByTestId('understock-list')
+        .locator('[data-testid^="understock-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      expect(listed.filter((id) => !['understock-list', 'understock-share', 'understock-print', 'understock-total'].includes(id!))).toEqual(
+        ['understock-rice'],
+      );
+      expect(await page.getByTestId('understock-total').innerText()).toBe(`รวมยอดสั่งซื้อ ${expected}`);
+      await page.getByRole('button', { name: 'back' }).click();
+      await expect.poll(() => page.getByTestId('understock-list').count()).toBe(0);
+    }
   });
 });
 
