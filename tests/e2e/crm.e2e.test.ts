@@ -330,4 +330,30 @@ describe('customers and promotions on two devices', () => {
         ]),
       );
   });
+
+  it('refuses a customer whose points are typed "1,000" with a message, writes nothing, and saves "1000"', async () => {
+    const uid = s.user.uid;
+    const named = (name: string) =>
+      Object.values((h.services.db.get(`users/${uid}/customers`) ?? {}) as Record<string, { name?: string; points?: unknown }>).filter(
+        (c) => c.name === name,
+      );
+    // The order saved by the test before is confirmed once its write is done.
+    await a.getByTestId('alert-dialog').getByText('บันทึกลำดับโปรโมชั่นเรียบร้อยแล้ว').waitFor();
+    await pressAlert(a, /^ตกลง$/);
+    await expect.poll(() => a.getByTestId('alert-dialog').count()).toBe(0);
+    await a.getByTestId('dash-menu').getByLabel('back').click({ force: true });
+    await fromCrmMenu(a, 'ลูกค้า', 'customer-manager');
+    await a.getByTestId('customer-add').click();
+    await a.getByTestId('customer-name').fill('Carl');
+    await a.getByTestId('customer-points').fill('1,000');
+    await a.getByTestId('customer-save').click();
+    await expect.poll(() => alertText(a)).toMatch(/บันทึกไม่สำเร็จ[\s\S]*แต้ม: ข้อมูลไม่ถูกต้อง/);
+    await pressAlert(a, /^ตกลง$/);
+    await expect.poll(() => a.getByTestId('alert-dialog').count()).toBe(0);
+    expect(named('Carl')).toEqual([]);
+
+    await a.getByTestId('customer-points').fill('1000');
+    await a.getByTestId('customer-save').click();
+    await expect.poll(() => named('Carl')).toEqual([expect.objectContaining({ points: '1000' })]);
+  });
 });

@@ -110,8 +110,17 @@ function readsAsTerm(value: string): boolean {
 export function customerErrors(form: CustomerForm): string {
   const noName = form.name === '';
   const badTerms = form.credit && !(readsAsTerm(form.creditLimit) && readsAsTerm(form.creditPeriod));
-  if (!noName && !badTerms) return '';
-  return `${noName ? `${tran('ไม่มีข้อมูล')} ${tran('ชื่อลูกค้า')}\n` : ''} ${badTerms ? tran('วงเงินเครดิต หรือ ระยะเวลาเครดิต ต้องเป็นตัวเลข') : ''}`;
+  // Points the save would write must read as a number: "1,000" reads as no number at the next
+  // payment, which then starts the customer's balance again from 0.
+  const badPoints = writesPoints(form) && !readsAsTerm(form.points);
+  if (!noName && !badTerms && !badPoints) return '';
+  const points = badPoints ? `\n${tran('แต้ม')}: ${tran('ข้อมูลไม่ถูกต้อง')}` : '';
+  return `${noName ? `${tran('ไม่มีข้อมูล')} ${tran('ชื่อลูกค้า')}\n` : ''} ${badTerms ? tran('วงเงินเครดิต หรือ ระยะเวลาเครดิต ต้องเป็นตัวเลข') : ''}${points}`;
+}
+
+/** Whether a save writes the form's points: a new customer, or points the owner changed. */
+function writesPoints(form: CustomerForm): boolean {
+  return !form._key || form.points !== form.pointsLoaded;
 }
 
 /**
@@ -139,7 +148,7 @@ export function customerFieldsOf(form: CustomerForm, owner: CustomerFormOwner): 
   };
   if (owner === 'customers') fields.discount = form.discount;
   // A payment on another device writes the balance while a form is open: the form's copy is stale.
-  if (!form._key || form.points !== form.pointsLoaded) fields.points = form.points;
+  if (writesPoints(form)) fields.points = form.points;
   return fields;
 }
 

@@ -15,6 +15,11 @@ describe('customer form checks', () => {
     ['a limit with a grouping comma', { credit: true, creditLimit: '1,000' }, ' Credit limit or period must be numbers'],
     ['empty terms with credit on', { credit: true }, ''],
     ['terms that are no numbers with credit off', { creditLimit: 'abc' }, ''],
+    ['points with a grouping comma', { points: '1,000' }, ' \npoints: Invalid information'],
+    ['points that are no number, and no name', { name: '', points: 'ten' }, 'No data Customer name\n \npoints: Invalid information'],
+    ['points of 1000', { points: '1000' }, ''],
+    ['stored points left as they were', { _key: 'c1', points: '1,000', pointsLoaded: '1,000' }, ''],
+    ['stored points changed to no number', { _key: 'c1', points: '1,200', pointsLoaded: '1000' }, ' \npoints: Invalid information'],
   ])('%s', (_case, fields, message) => {
     expect(customerErrors(named(fields))).toBe(message);
   });
