@@ -10,6 +10,7 @@ import { createTestTokens } from '../../server/db/testTokens';
 import { createDatabase } from './database';
 import type { ClientSocket, Database, DatabaseOptions, DataSnapshot, EventType } from './types';
 import { storedWrites } from './testing/storedQueue';
+import { skewedSocket } from './testing/skewedSocket';
 import type { DatabaseError } from './core/errors';
 import { SERVER_TIMESTAMP } from './core';
 import { recordAt } from '../../tests/kit/storedJson';
@@ -640,30 +641,8 @@ describe('transactions', () => {
 
   it('a transaction that writes the server time reports the time the service stored, not the device estimate of its clock', async () => {
     // The device takes the service's clock for a minute behind its own, as from a hello and pongs that took long.
-    class SkewedSocket implements ClientSocket {
-      onmessage: ClientSocket['onmessage'] = null;
-      onclose: ClientSocket['onclose'] = null;
-      onerror: ClientSocket['onerror'] = null;
-      private readonly ws: WebSocket;
-      constructor(url: string) {
-        this.ws = new WebSocket(url);
-        this.ws.onmessage = (e) => {
-          const frame = JSON.parse(String(e.data)) as { t: string; serverTime?: number };
-          if ((frame.t === 'hello' || frame.t === 'pong') && typeof frame.serverTime === 'number') frame.serverTime -= 60_000;
-          this.onmessage?.({ data: JSON.stringify(frame) });
-        };
-        this.ws.onclose = (e) => this.onclose?.(e);
-        this.ws.onerror = (e) => this.onerror?.(e);
-      }
-      send(data: string): void {
-        this.ws.send(data);
-      }
-      close(): void {
-        this.ws.close();
-      }
-    }
     const uid = shop();
-    const a = client({ uid, WebSocket: SkewedSocket });
+    const a = client({ uid, WebSocket: skewedSocket(60_000) });
     await connected(a);
     const lock = a.ref(`users/${uid}/updatable`);
     const r = await lock.transaction(() => ({ updatable: false, updator: 'Somchai', at: SERVER_TIMESTAMP }));

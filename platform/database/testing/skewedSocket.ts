@@ -13,8 +13,9 @@ export function skewedSocket(behindMs: number) {
     constructor(url: string) {
       this.ws = new WebSocket(url);
       this.ws.onmessage = (e) => {
-        const frame = JSON.parse(String(e.data)) as { serverTime?: number };
-        if (typeof frame.serverTime === 'number') frame.serverTime -= behindMs;
+        const frame = JSON.parse(String(e.data)) as { t?: string; serverTime?: number };
+        // The clock is learned from the hello and the pongs; an answer's own times are left as they are.
+        if ((frame.t === 'hello' || frame.t === 'pong') && typeof frame.serverTime === 'number') frame.serverTime -= behindMs;
         this.onmessage?.({ data: JSON.stringify(frame) });
       };
       this.ws.onclose = (e) => this.onclose?.(e);
