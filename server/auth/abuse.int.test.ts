@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
 import { answerFrom, type ServiceAnswer } from '../../tests/kit/serviceAnswer';
@@ -54,6 +57,39 @@ describe('sign-in limits that hold', () => {
     const codes = answers.map((a) => a.answer.error.code);
     expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(5);
     expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(15);
+  });
+
+  it('hashes wrong passwords sent at once from several accounts without holding the disk flushes of every shop', async () => {
+    const emails = Array.from({ length: 4 }, (_, i) => `flood${i}@shop.test`);
+    for (const email of emails) await json('/api/auth/signup', { email, password: 'rightpass' });
+    const order: string[] = [];
+    let firstAnswer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
+    const guesses = emails.flatMap((email) =>
+      Array.from({ length: 5 }, (_, i) =>
+        signIn(email, `wrong${i}`, '127.0.0.9').then((a) => {
+          order.push(a.answer.error.code);
+          firstAnswer();
+        }),
+      ),
+    );
+    // Once the hashes are under way, the flush the database makes before it answers a write, on the
+    // same thread pool as the hashes.
+    await answered;
+    const file = path.join(os.tmpdir(), `kolvane-flush-${process.pid}`);
+    const fd = fs.openSync(file, 'w');
+    await new Promise<void>((resolve, reject) =>
+      fs.fdatasync(fd, (err) => {
+        order.push('flushed');
+        return err ? reject(err) : resolve();
+      }),
+    );
+    await Promise.all(guesses);
+    fs.closeSync(fd);
+    fs.rmSync(file);
+    expect(order.filter((c) => c === 'auth/wrong-password')).toHaveLength(20);
+    // At most two hashes run at once: the flush goes before the third answer, not after the sixteenth.
+    expect(order.indexOf('flushed')).toBeLessThan(3);
   });
 
   it('slows only the address that guesses, with a delay that grows, and lets the owner in from elsewhere', async () => {

@@ -4,11 +4,37 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 const params = { N: 16384, r: 8, p: 1 };
 const keyLength = 64;
 
+/**
+ * Hashes run at most two at a time, the others waiting their turn in order. Each holds a thread of
+ * libuv's pool (four by default) for about 50 ms, and the same pool flushes the database's log and
+ * reads and writes pictures: wrong passwords sent at once from a few accounts held every shop's
+ * acknowledged writes behind them.
+ */
+const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waitingHashes: Array<() => void> = [];
+
+async function inTurn<T>(fn: () => Promise<T>): Promise<T> {
+  // A slot ending is handed straight to the next in line, so no newcomer slips in between.
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  else hashing++;
+  try {
+    return await fn();
+  } finally {
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function derive(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...opts, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password.normalize('NFC'), salt, keyLength, { ...opts, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 
