@@ -146,6 +146,23 @@ describe('notifications', () => {
     expect(staffGot()).toEqual([0, 0, 0]);
   });
 
+  it('drops data of a megabyte, sends data of a few fields it does not know, and keeps only a short mark of either', async () => {
+    await notify('call', { table: '5', extra: 'x'.repeat(1_000_000) });
+    await notify('call', { table: '6', note: 'y'.repeat(2_000), more: { a: 'z'.repeat(150) } });
+    await eventually(
+      () => inbox.owner.length,
+      (n) => n >= 1,
+      2000,
+    );
+    await t.jobs.runner.idle();
+    expect(inbox.owner.map((m) => JSON.parse(m.data.content))).toEqual([
+      { table: '6', note: 'y'.repeat(2_000), more: { a: 'z'.repeat(150) } },
+    ]);
+    expect(t.jobLog(shop).filter((r) => r.job === 'notification' && /over \d+ characters/.test(r.message))).toHaveLength(1);
+    const longest = t.db.sqlite.prepare("SELECT MAX(LENGTH(key)) FROM job_state WHERE job = 'notification'").pluck().get() as number;
+    expect(longest).toBeLessThan(100);
+  });
+
   it('holds a shop to 60 notifications a minute', async () => {
     const d = await t.signedIn(shop);
     const values: Record<string, unknown> = {};

@@ -1,9 +1,10 @@
 // Notification requests become push messages to the shop's staff devices (owner, managers, team;
 // never the self-order devices). A buffet warning or time-out goes out once per table and bill,
 // since every device runs its own buffet timer; any other identical request within 10 s is a repeat.
+import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { canonicalJson, isObject, type Json, type JsonObject } from '../../platform/database/core';
-import type { JobDefinition } from './framework';
+import { Refusal, type JobDefinition } from './framework';
 import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
 import { pushMessage, type NotificationType } from '../../shared/notificationTexts';
 import { bounded, parseRequest, text } from './shapes';
@@ -61,6 +62,12 @@ const request = z.object({
 
 export const RECIPIENT_ROLES = ['owner', 'manager', 'team'] as const;
 const REPEAT_WINDOW_MS = 10_000;
+/**
+ * The most a notification's data may hold, as JSON. The app's requests carry a few short texts; the
+ * fields it does not name still pass through to the devices, but a request of megabytes would go to
+ * every staff device and stay in the repeat marks for months, 60 times a minute.
+ */
+export const MAX_DATA_CHARS = 8 * 1024;
 /** Requests older than this are not sent any more: the moment has passed. */
 export const NOTIFICATION_FRESH_MS = 10 * 60_000;
 
@@ -75,6 +82,8 @@ export const notifications: JobDefinition = {
     if (!isObject(req)) return;
     const { type, data: raw } = parseRequest(request, req, 'notification');
     const data = parseRequest(dataOf[type], raw, `${type} notification`) as JsonObject;
+    const json = canonicalJson(data);
+    if (json.length > MAX_DATA_CHARS) throw new Refusal(`malformed ${type} notification: its data is over ${MAX_DATA_CHARS} characters`);
 
     let mark: string;
     if (type === 'warn' || type === 'timeout') {
@@ -87,7 +96,8 @@ export const notifications: JobDefinition = {
       mark = `${type}\u0000${String(data.table)}\u0000${slot && typeof slot.saleID === 'string' ? slot.saleID : ''}`;
       if (ctx.state.get(mark)) return ctx.log('info', 'dropped a repeated buffet notification', { type, table: data.table });
     } else {
-      mark = `${type}\u0000${canonicalJson(data)}`;
+      // A digest, not the data itself: the mark is kept in the jobs' state long after its 10 s.
+      mark = `${type}\u0000${createHash('sha256').update(json).digest('base64url')}`;
       const seen = ctx.state.get(mark);
       if (seen && ctx.now - seen.at < REPEAT_WINDOW_MS) return ctx.log('info', 'dropped a repeated notification', { type });
     }
