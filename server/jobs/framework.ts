@@ -129,6 +129,7 @@ export interface JobRunnerOptions {
 }
 
 type QueueRow = { seq: number; uid: string; job: string; key: string; attempts: number };
+type OutboxLane = { running: Promise<void> | null; again: boolean; timer: NodeJS.Timeout | null };
 type OutboxRow = { seq: number; uid: string; kind: string; payload: string; created_at: number; attempts: number };
 
 const MAX_TRIES = 3;
@@ -137,6 +138,8 @@ const JOBS_OVER_SIZE = 0.1;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
 const DRAIN_SLICE_MS = 0.25;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
+/** The outbox lane of the kinds no sender was given for. */
+const OTHER_KINDS = '';
 const LEDGER_HAS = 'SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?';
 const QUEUE_ADD = 'INSERT OR IGNORE INTO job_queue (uid, job, key, queued_at) VALUES (?, ?, ?, ?)';
 const QUEUE_DROP = 'DELETE FROM job_queue WHERE seq = ?';
@@ -214,9 +217,12 @@ export class JobRunner {
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
   private sweepTimer: NodeJS.Timeout | null = null;
-  private outboxRunning: Promise<void> | null = null;
-  private outboxAgain = false;
-  private outboxTimer: NodeJS.Timeout | null = null;
+  /**
+   * The outbox's lanes, one per kind of message (and one for kinds nobody sends): each sends its
+   * messages in order, beside the others, so that a mail server that takes its time (or a minute
+   * of time-outs) holds up only the mails, never the pushes every shop's staff wait for.
+   */
+  private readonly outboxLanes = new Map<string, OutboxLane>();
   private started = false;
   private stopped = false;
 
@@ -259,7 +265,7 @@ export class JobRunner {
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.sweepTimer) clearInterval(this.sweepTimer);
-    if (this.outboxTimer) clearTimeout(this.outboxTimer);
+    for (const lane of this.outboxLanes.values()) if (lane.timer) clearTimeout(lane.timer);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     await this.idle();
@@ -270,7 +276,8 @@ export class JobRunner {
   async idle(): Promise<void> {
     for (;;) {
       await new Promise((r) => setImmediate(r));
-      const pending = [...this.inFlight, ...(this.outboxRunning ? [this.outboxRunning] : [])];
+      const lanes = [...this.outboxLanes.values()].flatMap((l) => (l.running ? [l.running] : []));
+      const pending = [...this.inFlight, ...lanes];
       if (!pending.length) return;
       await Promise.allSettled(pending);
     }
@@ -664,34 +671,48 @@ export class JobRunner {
     }
   }
 
-  /** Sends what the outbox holds, in order; failed messages wait and are tried again. */
+  /** Sends what the outbox holds, each kind in order; failed messages wait and are tried again. */
   kickOutbox(): void {
     if (this.stopped || !this.started) return;
-    if (this.outboxRunning) {
-      this.outboxAgain = true;
+    for (const kind of [...Object.keys(this.senders), OTHER_KINDS]) this.kickLane(kind);
+  }
+
+  private kickLane(kind: string): void {
+    let lane = this.outboxLanes.get(kind);
+    if (!lane) {
+      lane = { running: null, again: false, timer: null };
+      this.outboxLanes.set(kind, lane);
+    }
+    if (lane.running) {
+      lane.again = true;
       return;
     }
-    this.outboxRunning = (async () => {
+    const l = lane;
+    l.running = (async () => {
       do {
-        this.outboxAgain = false;
-        await this.sendDue();
-      } while (this.outboxAgain && !this.stopped);
+        l.again = false;
+        await this.sendDue(kind, l);
+      } while (l.again && !this.stopped);
     })()
-      .catch((err) => this.log.error('outbox failed', { error: String(err) }))
+      .catch((err) => this.log.error('outbox failed', { kind, error: String(err) }))
       .finally(() => {
-        this.outboxRunning = null;
+        l.running = null;
       });
   }
 
-  private async sendDue(): Promise<void> {
+  private async sendDue(kind: string, lane: OutboxLane): Promise<void> {
     const sql = this.db.sqlite;
+    const known = Object.keys(this.senders);
+    // The kinds nobody sends are taken (and dropped) in a lane of their own.
+    const which = kind !== OTHER_KINDS ? 'kind = ?' : known.length ? `kind NOT IN (${known.map(() => '?').join(', ')})` : '1';
+    const args = kind !== OTHER_KINDS ? [kind] : known;
     const due = statement(
       sql,
-      'SELECT seq, uid, kind, payload, created_at, attempts FROM job_outbox WHERE next_at <= ? ORDER BY seq LIMIT 200',
+      `SELECT seq, uid, kind, payload, created_at, attempts FROM job_outbox WHERE ${which} AND next_at <= ? ORDER BY seq LIMIT 200`,
     );
     const drop = statement(sql, 'DELETE FROM job_outbox WHERE seq = ?');
     for (;;) {
-      const rows = due.all(this.clock()) as OutboxRow[];
+      const rows = due.all(...args, this.clock()) as OutboxRow[];
       if (!rows.length) break;
       for (const row of rows) {
         if (this.stopped) return;
@@ -721,11 +742,11 @@ export class JobRunner {
         }
       }
     }
-    const next = statement(sql, 'SELECT MIN(next_at) FROM job_outbox', true).get() as number | null;
+    const next = statement(sql, `SELECT MIN(next_at) FROM job_outbox WHERE ${which}`, true).get(...args) as number | null;
     if (next !== null && !this.stopped) {
-      if (this.outboxTimer) clearTimeout(this.outboxTimer);
-      this.outboxTimer = setTimeout(() => this.kickOutbox(), Math.max(10, next - this.clock()));
-      this.outboxTimer.unref();
+      if (lane.timer) clearTimeout(lane.timer);
+      lane.timer = setTimeout(() => this.kickLane(kind), Math.max(10, next - this.clock()));
+      lane.timer.unref();
     }
   }
 }

@@ -8,6 +8,7 @@ import { TestClient } from '../db/testKit';
 import { createTestTokens } from '../db/testTokens';
 import { createAccountServices, type AccountServices } from '../accountServices';
 import type { OutboxMail } from '../../tests/kit/outbox';
+import type { MailServiceOptions } from '../mail';
 import { createPushHub, type PushHub } from '../push';
 import { carryPushOnDatabase } from '../pushOverDatabase';
 import { createJobsService, type JobsService, type JobsServiceOptions } from './index';
@@ -41,7 +42,9 @@ export interface JobsTest {
 }
 
 export async function startJobsTest(
-  opts: { dataDir?: string; accounts?: boolean; dbLimits?: Partial<DbLimits> } & Partial<Omit<JobsServiceOptions, 'db'>> = {},
+  opts: { dataDir?: string; accounts?: boolean; mail?: Omit<MailServiceOptions, 'log'>; dbLimits?: Partial<DbLimits> } & Partial<
+    Omit<JobsServiceOptions, 'db'>
+  > = {},
 ): Promise<JobsTest> {
   const tokens = createTestTokens();
   const logs: string[] = [];
@@ -50,7 +53,7 @@ export async function startJobsTest(
     warn: (m: string, meta?: unknown) => logs.push(`warn ${m} ${JSON.stringify(meta ?? '')}`),
     error: (m: string, meta?: unknown) => logs.push(`error ${m} ${JSON.stringify(meta ?? '')}`),
   };
-  const accounts = opts.accounts ? createAccountServices({}, { mail: { log: (l) => logs.push(l) } }) : null;
+  const accounts = opts.accounts ? createAccountServices({}, { mail: { ...opts.mail, log: (l) => logs.push(l) } }) : null;
   const hub = accounts?.push ?? createPushHub();
   const database = createDatabaseService({
     verifyToken: accounts ? accounts.auth.verifyToken : tokens.verifyToken,
