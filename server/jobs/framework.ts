@@ -138,6 +138,10 @@ const JOBS_OVER_SIZE = 0.1;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
 const DRAIN_SLICE_MS = 0.25;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
+/** Rows one shop's job may add to the jobs' log in a minute. */
+export const LOG_ROWS_PER_MINUTE = 30;
+/** Minute counts of the log kept before those of past minutes are let go. */
+const LOG_WINDOWS_KEPT = 10_000;
 /** The outbox lane of the kinds no sender was given for. */
 const OTHER_KINDS = '';
 const LEDGER_HAS = 'SELECT 1 FROM job_ledger WHERE uid = ? AND job = ? AND key = ?';
@@ -205,6 +209,7 @@ export class JobRunner {
   private readonly retryDelays: number[];
   private readonly sweepEveryMs: number;
   private readonly rateWindows = new Map<string, number[]>();
+  private readonly logWindows = new Map<string, { from: number; rows: number; held: number }>();
   private readonly scheduled = new Set<string>();
   /** Rows whose failure could not even be recorded: skipped until the next sweep, so a drain cannot spin. */
   private readonly parked = new Set<number>();
@@ -368,6 +373,12 @@ export class JobRunner {
       key: row.key,
       ...(snapshot === undefined ? {} : { snapshot }),
       log: (level, message, meta) => {
+        const allowance = this.logAllowance(row.uid, row.job);
+        if (allowance === null) return;
+        if (allowance.last) {
+          message = `${message} (no more rows of this job are logged for this shop this minute)`;
+        }
+        if (allowance.unlogged) meta = { ...meta, unloggedLastMinute: allowance.unlogged };
         statement(sql, 'INSERT INTO job_log (uid, job, key, level, message, meta, at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
           row.uid,
           row.job,
@@ -405,6 +416,32 @@ export class JobRunner {
         },
       },
     };
+  }
+
+  /**
+   * Whether a row of a shop's job may go to the log now: requests are each logged when refused, and
+   * a shop that writes thousands of bad requests a second would fill the log table, and the
+   * service's log, without bound. Past the minute's rows the rest are only counted, and the count
+   * goes with the first row of the next minute.
+   */
+  private logAllowance(uid: string, job: string): { last: boolean; unlogged: number } | null {
+    const k = `${uid}\u0000${job}`;
+    const now = this.clock();
+    let w = this.logWindows.get(k);
+    let unlogged = 0;
+    if (!w || now - w.from >= 60_000) {
+      unlogged = w ? w.held : 0;
+      if (this.logWindows.size >= LOG_WINDOWS_KEPT)
+        for (const [key, old] of this.logWindows) if (now - old.from >= 60_000) this.logWindows.delete(key);
+      w = { from: now, rows: 0, held: 0 };
+      this.logWindows.set(k, w);
+    }
+    if (w.rows >= LOG_ROWS_PER_MINUTE) {
+      w.held++;
+      return null;
+    }
+    w.rows++;
+    return { last: w.rows === LOG_ROWS_PER_MINUTE, unlogged };
   }
 
   /** 0 when the request may run now (and is counted), else how long until the minute allows one more. */

@@ -6,7 +6,7 @@ import { startService } from '../service';
 import { createDatabaseService } from '../db';
 import { createTestTokens } from '../db/testTokens';
 import type { JobDefinition } from './framework';
-import { Refusal } from './framework';
+import { LOG_ROWS_PER_MINUTE, Refusal } from './framework';
 import { defaultUserLevels } from '../../shared/shopDefaults';
 import { seedShop, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
@@ -226,5 +226,39 @@ describe('the job runner', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
       t = { close: async () => undefined } as JobsTest;
     }
+  });
+
+  it("logs a shop's flood of bad requests in a bounded number of rows a minute, and another shop's in full", async () => {
+    let later = 0;
+    t = await startJobsTest({ clock: () => Date.now() + later });
+    const bad = (n: number) => ({ type: 'party', data: { n }, owner: true });
+    const d = await t.signedIn(shop);
+    const flood: Record<string, unknown> = {};
+    for (let i = 0; i < 500; i++) flood[`notifications/-Nflood${String(i).padStart(4, '0')}`] = bad(i);
+    await d.update(P, flood);
+    const d2 = await t.signedIn('shop2');
+    await d2.set('users/shop2/notifications/-Nother1', bad(1));
+    await eventually(
+      () => t.db.sqlite.prepare("SELECT COUNT(*) FROM job_queue WHERE job = 'notification'").pluck().get() as number,
+      (n) => n === 0,
+      10_000,
+      'every request handled',
+    );
+    await t.jobs.runner.idle();
+    const rows = t.jobLog(shop);
+    expect(rows).toHaveLength(LOG_ROWS_PER_MINUTE);
+    expect(rows.at(-1)?.message).toMatch(/no more rows/);
+    expect(t.jobLog('shop2')).toHaveLength(1);
+
+    // The next minute's first row tells how many went unlogged.
+    later = 61_000;
+    await d.set(`${P}/notifications/-Nnext0001`, bad(1));
+    const meta = await eventually(
+      () => t.db.sqlite.prepare('SELECT meta FROM job_log WHERE uid = ? ORDER BY seq DESC LIMIT 1').pluck().get(shop) as string | null,
+      (m) => m?.includes('unlogged') === true,
+      5000,
+      'the next minute row',
+    );
+    expect(JSON.parse(meta!)).toEqual({ unloggedLastMinute: 500 - LOG_ROWS_PER_MINUTE });
   });
 });
