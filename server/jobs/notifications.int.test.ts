@@ -1,5 +1,6 @@
 import type { PushDelivery } from '../push';
 import { startJobsTest, type JobsTest } from './testKit';
+import { MAX_TOKENS_PER_ROLE } from './notifications';
 import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
@@ -161,6 +162,22 @@ describe('notifications', () => {
     expect(t.jobLog(shop).filter((r) => r.job === 'notification' && /over \d+ characters/.test(r.message))).toHaveLength(1);
     const longest = t.db.sqlite.prepare("SELECT MAX(LENGTH(key)) FROM job_state WHERE job = 'notification'").pluck().get() as number;
     expect(longest).toBeLessThan(100);
+  });
+
+  it('sends to a window of a registry filled with tokens no device holds, and takes out only those it sent to', async () => {
+    const junk: Record<string, boolean> = {};
+    for (let i = 0; i < 30_000; i++) junk[`zzJunkToken${String(i).padStart(8, '0')}`] = true;
+    t.db.update(`${P}/notificationTokens/owner`, junk);
+    await notify('call', { table: '5' });
+    await eventually(staffGot, (n) => n.every((c) => c === 1), 3000, 'the push to every staff device');
+    const left = await eventually(
+      () => Object.keys((t.db.get(`${P}/notificationTokens/owner`) as Record<string, boolean>) ?? {}).length,
+      (n) => n < 30_001,
+      3000,
+      'the tokens sent to taken out',
+    );
+    expect(left).toBe(30_001 - (MAX_TOKENS_PER_ROLE - 1));
+    expect(t.db.get(`${P}/notificationTokens/owner/${tokens.owner}`)).toBe(true);
   });
 
   it('holds a shop to 60 notifications a minute', async () => {

@@ -61,6 +61,10 @@ const request = z.object({
 });
 
 export const RECIPIENT_ROLES = ['owner', 'manager', 'team'] as const;
+/** The lists of the registry (the self-order devices' too, which get no notifications). */
+export const REGISTRY_ROLES = [...RECIPIENT_ROLES, 'customer'] as const;
+/** Tokens of one list a notification goes to. */
+export const MAX_TOKENS_PER_ROLE = 1000;
 const REPEAT_WINDOW_MS = 10_000;
 /**
  * The most a notification's data may hold, as JSON. The app's requests carry a few short texts; the
@@ -103,10 +107,12 @@ export const notifications: JobDefinition = {
     }
     ctx.state.put(mark);
 
-    const registry = ctx.get('notificationTokens');
     const tokens = new Set<string>();
     for (const role of RECIPIENT_ROLES) {
-      const list = isObject(registry) ? registry[role] : null;
+      // A window of each list, not the whole registry: a shop's devices are a few hundred at most,
+      // and a registry filled with millions of tokens was read, sent and taken out again whole for
+      // every notification, holding every shop meanwhile.
+      const list = ctx.get(`notificationTokens/${role}`, { orderBy: { by: 'key' }, limit: { count: MAX_TOKENS_PER_ROLE, from: 'first' } });
       if (isObject(list)) for (const [token, on] of Object.entries(list)) if (on === true) tokens.add(token);
     }
     if (!tokens.size) return;
