@@ -1,4 +1,4 @@
-import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
 import { shopTx, type ShopTx } from './framework';
 import { creditRepayment } from './creditRepayment';
 import { eventually } from '../../tests/kit/eventually';
@@ -167,5 +167,34 @@ describe('the sweep of repayments never applied', () => {
       5000,
       'the balance',
     );
+  });
+});
+
+describe('a repayment of a customer with years of credit bills', () => {
+  it.each<[string, Array<{ creditId: string }> | undefined, boolean[]]>([
+    ['naming none marks the newest it covers', undefined, [true, true]],
+    ['naming one marks that one', [{ creditId: '-Nyou2' }], [false, true]],
+  ])("%s, reading not the customer's whole history", (_case, saleNos, marked) => {
+    const history: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) history[`-Nold${String(i).padStart(6, '0')}`] = { time: i, credit: '10.00', paid: true };
+    history['-Nyou1'] = { time: 30_000, credit: '20.00', paid: false };
+    history['-Nyou2'] = { time: 30_001, credit: '30.00', paid: false };
+    const { chars, seen } = runTakenBack(
+      t.db,
+      shop,
+      creditRepayment,
+      'cu2/-Npay1',
+      (tx) => {
+        tx.set(`${P}/customers/cu2`, { name: 'Old', creditBalance: '50.00', creditHistory: history });
+        tx.set(`${P}/customers/cu2/creditPayment/-Npay1`, { payNo: 'R1', pay: '50.00', time: 1, ...(saleNos ? { saleNos } : {}) });
+      },
+      (tx) => ({
+        balance: tx.get(`${P}/customers/cu2/creditBalance`),
+        marked: ['-Nyou1', '-Nyou2'].map((h) => tx.get(`${P}/customers/cu2/creditHistory/${h}/paid`) === true),
+      }),
+    );
+    expect(seen).toEqual({ balance: '0.00', marked });
+    // The whole history is some 800 000 characters.
+    expect(chars).toBeLessThan(200_000);
   });
 });

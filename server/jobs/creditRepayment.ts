@@ -6,7 +6,7 @@ import { isObject, type JsonObject } from '../../platform/database/core';
 import { markOf, notDone, type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { appendFeed } from './feeds';
 import { pushKeyTimePrefix } from '../../platform/database/core';
-import { asObject, hasText, safeKey } from './saleLines';
+import { asObject, hasText, MAX_JOB_ENTRIES, safeKey } from './saleLines';
 
 const JOB = 'creditRepayment';
 const COPY_WINDOW_MS = 86400_000;
@@ -15,7 +15,12 @@ const COPY_WINDOW_MS = 86400_000;
 function shopCopies(shop: ShopTx, customerKey: string, payNo: string, around: number): string[] {
   const near =
     asObject(
-      shop.get('creditPayment', { orderBy: { by: 'key' }, start: { value: pushKeyTimePrefix(around - COPY_WINDOW_MS), inclusive: true } }),
+      // The day's newest copies, as many as a job takes: a day of a hundred thousand was read whole.
+      shop.get('creditPayment', {
+        orderBy: { by: 'key' },
+        start: { value: pushKeyTimePrefix(around - COPY_WINDOW_MS), inclusive: true },
+        limit: { count: MAX_JOB_ENTRIES, from: 'last' },
+      }),
     ) ?? {};
   return Object.entries(near)
     .filter(([, c]) => isObject(c) && c.payNo === payNo && isObject(c.customer) && c.customer._key === customerKey)
@@ -42,16 +47,21 @@ function repaymentRun(ctx: JobContext): void {
   const balance = prev.minus(pay);
   ctx.set(`customers/${k}/creditBalance`, money2(balance));
 
-  const history = asObject(ctx.get(`customers/${k}/creditHistory`)) ?? {};
   const named = isObject(payment.saleNos)
     ? Object.values(payment.saleNos)
         .filter(isObject)
         .map((s) => s.creditId)
     : [];
-  const chosen = (
-    named.length ? named.filter((id): id is string => typeof id === 'string' && Object.hasOwn(history, id)) : Object.keys(history)
-  )
-    .filter((id, i, all) => all.indexOf(id) === i)
+  const namedIds = [...new Set(named.filter(safeKey))].slice(0, MAX_JOB_ENTRIES);
+  // Not the whole history, which holds every credit bill the customer ever had (read whole, a
+  // customer of a hundred thousand entries held every shop for seconds at each repayment): the
+  // bills named, or else the newest entries, as many as one bill has lines. A bill older than those
+  // still owed is left for a repayment that names it; the balance takes the whole payment either way.
+  const history: JsonObject = named.length
+    ? Object.fromEntries(namedIds.map((id) => [id, ctx.get(`customers/${k}/creditHistory/${id}`)]))
+    : (asObject(ctx.get(`customers/${k}/creditHistory`, { orderBy: { by: 'key' }, limit: { count: MAX_JOB_ENTRIES, from: 'last' } })) ??
+      {});
+  const chosen = Object.keys(history)
     .map((id) => [id, asObject(history[id])] as const)
     .filter((e): e is readonly [string, JsonObject] => e[1] !== null && e[1].paid !== true)
     .sort((a, b) => dec(a[1].time).cmp(dec(b[1].time)) || (a[0] < b[0] ? -1 : 1));
