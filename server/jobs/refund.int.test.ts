@@ -260,3 +260,38 @@ describe('a whole-bill refund of a bill of many lines', () => {
     expect(Object.keys(index).every((k) => t.db.get(`${P}/saleItems/${k}/refunded`) === true)).toBe(true);
   });
 });
+
+describe('a refund that restocks many lines of a product with a long record', () => {
+  it("reads the product's stock fields, not its whole record for every line", () => {
+    const n = 200;
+    const index: Record<string, true> = {};
+    const lines: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const k = `-Nrow${String(i).padStart(4, '0')}`;
+      index[k] = true;
+      lines[k] = { saleID: 'long', productId: 'pLong', name: 'Tea', qty: 1, price: '10.00', discount: 0 };
+    }
+    const product = { name: 'Tea', stock: '0', buy: '4', formula: false, stockShow: true, detail: 'x'.repeat(100_000) };
+    const { chars, seen } = runTakenBack(
+      t.db,
+      shop,
+      refundJob,
+      '-Nlong',
+      (tx) => {
+        tx.set(`${P}/products/pLong`, product);
+        tx.update(`${P}/saleItems`, lines);
+        tx.set(`${P}/saleAndItem/long`, index);
+        tx.set(`${P}/sales/long`, { saleNo: 'B00000088', paid: true, deleted: false, closeTime: 1000, total: '2000.00', type: 3 });
+        tx.set(`${P}/refund/-Nlong`, {
+          saleID: 'long',
+          refundType: 'คืนทั้งบิล',
+          refundItems: Object.keys(index).map((k) => item(k)),
+        });
+      },
+      (tx) => ({ stock: tx.get(`${P}/products/pLong/stock`), status: tx.get(`${P}/refund/-Nlong/status`) }),
+    );
+    expect(seen).toEqual({ stock: `${n}.000`, status: 'done' });
+    // Read whole for each line, the product alone is 20 000 000 characters.
+    expect(chars).toBeLessThan(1_000_000);
+  });
+});

@@ -95,10 +95,13 @@ function refundRun(ctx: JobContext): void {
   if (ctx.get('generalSettings/stockCal') === true) {
     for (const { line, item } of applied) {
       if (item.reStock !== true || !safeKey(line.productId)) continue;
-      const product = ctx.get(`products/${line.productId}`);
+      // The fields it takes, not the record, which is the shop's to fill: read whole for each line,
+      // one product of megabytes named by every line of a refund was read thousands of times over.
+      const field = (name: string) => ctx.get(`products/${line.productId}/${name}`);
+      const product = { formula: field('formula'), stockShow: field('stockShow'), stock: field('stock'), buy: field('buy') };
       // A product whose stock is not counted lost none at the sale: putting the refund back would
-      // raise a stock nobody took from.
-      if (!isObject(product) || product.formula === true || product.stockShow !== true) continue;
+      // raise a stock nobody took from (a product not stored has no stockShow either).
+      if (product.formula === true || product.stockShow !== true) continue;
       const s = dec(product.stock);
       const q = dec(line.qty);
       ctx.set(`products/${line.productId}/stock`, stock3(s.plus(q)));
