@@ -1,6 +1,6 @@
 import type { PushDelivery } from '../push';
-import { startJobsTest, type JobsTest } from './testKit';
-import { MAX_TOKENS_PER_ROLE } from './notifications';
+import { runTakenBack, startJobsTest, type JobsTest } from './testKit';
+import { MAX_TOKENS_PER_ROLE, notifications } from './notifications';
 import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
@@ -121,6 +121,24 @@ describe('notifications', () => {
     t.db.update(`${P}/tables/t001`, { saleID: 'billB', saleNo: 'A00000002' });
     await notify('warn', { table: 'A 1', remain: '15', priority: 'urgent' });
     await eventually(staffGot, (n) => n[0] === 2, 1000);
+  });
+
+  it('reads one slot of the name of a buffet warning, not every slot named alike', () => {
+    const alike: Record<string, unknown> = {};
+    for (let i = 0; i < 20_000; i++) alike[`t9${String(i).padStart(6, '0')}`] = { name: 'A 1', visible: false, taken: false, server: '' };
+    const { chars } = runTakenBack(
+      t.db,
+      shop,
+      notifications,
+      '-Nwarn1',
+      (tx) => {
+        tx.update(`${P}/tables`, alike);
+        tx.set(`${P}/notifications/-Nwarn1`, { type: 'warn', data: { table: 'A 1', remain: '15' }, owner: true });
+      },
+      () => null,
+    );
+    // The slots named alike are some 1 400 000 characters.
+    expect(chars).toBeLessThan(20_000);
   });
 
   it('drops the same request repeated within 10 s, but not a different one', async () => {

@@ -95,6 +95,9 @@ export const notifications: JobDefinition = {
         orderBy: { by: 'child', path: 'name' },
         start: { value: data.table as Json, inclusive: true },
         end: { value: data.table as Json, inclusive: true },
+        // The first slot of that name is the one: a shop of thousands of slots named alike was read
+        // whole at each of its devices' buffet warnings.
+        limit: { count: 1, from: 'first' },
       });
       const slot = isObject(tables) ? Object.values(tables).find(isObject) : undefined;
       mark = `${type}\u0000${String(data.table)}\u0000${slot && typeof slot.saleID === 'string' ? slot.saleID : ''}`;
