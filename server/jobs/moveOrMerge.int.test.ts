@@ -1,5 +1,6 @@
 import { defaultUserLevels } from '../../shared/shopDefaults';
-import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { moveOrMerge } from './moveOrMerge';
 import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
@@ -139,5 +140,38 @@ describe('moving and merging bills', () => {
     expect((await requestMove('t003')).time).toBe('FAILED');
     expect(t.db.get(`${P}/tables/t002/saleID`)).toBe('billB');
     expect(t.db.get(`${P}/sales/billC/persons`)).toBe(3);
+  });
+
+  it('merges a bill of long lines without reading the lines through', () => {
+    const index: Record<string, true> = {};
+    const lines: Record<string, unknown> = {};
+    for (let i = 0; i < 200; i++) {
+      const k = `-Nlong${String(i).padStart(4, '0')}`;
+      index[k] = true;
+      lines[k] = { saleID: 'billB', name: 'Tea', note: 'x'.repeat(50_000) };
+    }
+    const { chars, seen } = runTakenBack(
+      t.db,
+      shop,
+      moveOrMerge,
+      '-Nmerge1',
+      (tx) => {
+        tx.update(`${P}/saleItems`, lines);
+        tx.set(`${P}/saleAndItem/billB`, index);
+        tx.set(`${P}/moveOrMergeSales/-Nmerge1`, {
+          data: { id: 't003' },
+          saleID: 'billB',
+          mTable: { id: 't001' },
+          MEMBER: member('mCash'),
+        });
+      },
+      (tx) => ({
+        lines: Object.keys((tx.get(`${P}/saleAndItem/billC`) as object) ?? {}).length,
+        moved: tx.get(`${P}/saleItems/-Nlong0199/saleID`),
+      }),
+    );
+    expect(seen).toEqual({ lines: 201, moved: 'billC' });
+    // The lines are 10 000 000 characters.
+    expect(chars).toBeLessThan(100_000);
   });
 });

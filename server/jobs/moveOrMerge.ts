@@ -65,7 +65,8 @@ function moveOrMergeRun(ctx: JobContext): void {
     const lines = boundedIndex(ctx, `saleAndItem/${b}`) ?? {};
     const values: Record<string, unknown> = {};
     for (const line of Object.keys(lines)) {
-      if (ctx.get(`saleItems/${line}`) === null) continue;
+      // Whether the line is stored, not its record: a bill of long lines was read whole to learn it.
+      if (ctx.keys(`saleItems/${line}`).length === 0 && ctx.get(`saleItems/${line}`) === null) continue;
       values[`saleAndItem/${c}/${line}`] = true;
       values[`saleItems/${line}/saleID`] = c;
     }
