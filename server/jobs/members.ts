@@ -2,6 +2,9 @@
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
 import type { ShopTx } from './framework';
 
+/** The members of one name a claim looks through. */
+export const MEMBERS_OF_A_NAME = 100;
+
 export interface Member {
   key: string;
   record: JsonObject;
@@ -22,6 +25,8 @@ export function membersNamed(shop: ShopTx, name: string): Member[] {
     orderBy: { by: 'child', path: 'name' },
     start: { value: name, inclusive: true },
     end: { value: name, inclusive: true },
+    // A shop has a few members of one name: thousands of them were read through at every claim.
+    limit: { count: MEMBERS_OF_A_NAME, from: 'first' },
   });
   if (!isObject(found)) return [];
   return Object.entries(found)
@@ -36,6 +41,8 @@ export function levelRecord(shop: ShopTx, level: Json): JsonObject | null {
     orderBy: { by: 'child', path: 'level' },
     start: { value: level, inclusive: true },
     end: { value: level, inclusive: true },
+    // Ties are in key order: the last record of the level is the last of the window.
+    limit: { count: 1, from: 'last' },
   });
   if (!isObject(found)) return null;
   const matches = Object.keys(found)

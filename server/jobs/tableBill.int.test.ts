@@ -1,7 +1,10 @@
 import { isObject } from '../../platform/database/core';
 import { nextSaleNo } from './billNumbers';
 import { defaultUserLevels } from '../../shared/shopDefaults';
-import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { shopTx, type ShopTx } from './framework';
+import { levelRecord } from './members';
+import { tableBill } from './tableBill';
 import { eventually } from '../../tests/kit/eventually';
 import { recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
@@ -140,6 +143,45 @@ describe('the bill of a claimed table', () => {
     expect(t.db.get(`users/${shop}/tables/${slot}/saleID`)).toBeNull();
     expect(bills()).toHaveLength(0);
     expect(t.jobLog(shop).map((r) => r.level)).toContain('warn');
+  });
+
+  it('reads a window of the members of the claimed name and of the level records, not thousands of them', () => {
+    const alike: Record<string, unknown> = {};
+    const levels: Record<string, unknown> = {};
+    for (let i = 0; i < 10_000; i++) {
+      alike[`zz${String(i).padStart(6, '0')}`] = { name: 'Cash', level: 'Cashier', owner: false, deleted: true };
+      levels[`L0${String(i).padStart(6, '0')}`] = { level: 'Cashier', aeMoveTable: false, note: 'an old copy' };
+    }
+    const { chars, seen } = runTakenBack(
+      t.db,
+      shop,
+      tableBill,
+      't004',
+      (tx) => {
+        tx.update(`users/${shop}/teams`, alike);
+        tx.update(`users/${shop}/userLevel`, levels);
+        tx.update(`users/${shop}/tables/t004`, { server: 'Cash' });
+      },
+      (tx) => {
+        const real = shopTx(tx, shop, () => 'unused');
+        let levelChars = 0;
+        const counted: ShopTx = {
+          ...real,
+          get: (...a) => {
+            const v = real.get(...a);
+            levelChars += JSON.stringify(v).length;
+            return v;
+          },
+        };
+        return { taken: tx.get(`users/${shop}/tables/t004/taken`), right: levelRecord(counted, 'Cashier'), levelChars };
+      },
+    );
+    expect(seen.taken).toBe(true);
+    // The last record of the level in key order, as before, read without the 10 000 before it.
+    expect(seen.right).toMatchObject({ level: 'Cashier', aeMoveTable: true });
+    expect(seen.levelChars).toBeLessThan(10_000);
+    // The members named alike are some 800 000 characters.
+    expect(chars).toBeLessThan(100_000);
   });
 
   it("gives bills the day's queue numbers while the shop uses them, also to the app's own bills", async () => {
