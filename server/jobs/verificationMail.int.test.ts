@@ -63,4 +63,29 @@ describe('verification mail', () => {
     );
     expect(verifyMails()).toHaveLength(0);
   });
+
+  it('hands the outbox ten requests of a minute, however many an account writes', async () => {
+    const { uid, idToken } = await signUp('many@shop.test');
+    const d = await t.signedIn(uid, idToken);
+    const P = `users/${uid}`;
+    await d.set(`${P}/profile`, { email: 'many@shop.test', verified: false });
+    // Messages ever handed to the outbox (sent ones are taken out of it).
+    const handed = () =>
+      (t.db.sqlite.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'job_outbox'").pluck().get() as number | undefined) ?? 0;
+    const before = handed();
+    const many: Record<string, unknown> = {};
+    for (let i = 0; i < 200; i++)
+      many[`sendEmail/-Nask${String(i).padStart(4, '0')}`] = { time: Date.now(), email: 'x', displayName: '', uid };
+    await d.update(P, many);
+    const done = t.db.sqlite.prepare("SELECT COUNT(*) FROM job_ledger WHERE uid = ? AND job = 'verificationMail'").pluck();
+    await eventually(
+      () => done.get(uid) as number,
+      (n) => n === 200,
+      5000,
+      'every request handled',
+    );
+    await t.jobs.runner.idle();
+    expect(handed() - before).toBe(10);
+    expect(verifyMails()).toHaveLength(1);
+  });
 });

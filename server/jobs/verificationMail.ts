@@ -14,6 +14,10 @@ export const verificationMail: JobDefinition = {
   on: 'sendEmail/{key}',
   when: (change) => change.before === null && isObject(change.after),
   once: true,
+  // One mail an hour goes out whatever is asked; past a few requests a minute the rest are refused
+  // here, so that a shop writing thousands of them fills no outbox, and holds no other account's
+  // mail behind its own (a verified account's each waits for a write to its shop).
+  rateLimit: { group: 'mails', perMinute: 10 },
   run(ctx) {
     const req = ctx.get(`sendEmail/${ctx.key}`);
     if (!isObject(req)) return;
