@@ -1,5 +1,6 @@
 import { shopDate } from './calendar';
-import { seedShop, startJobsTest, type JobsTest } from './testKit';
+import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
+import { shiftStored } from './shiftStored';
 import { eventually } from '../../tests/kit/eventually';
 import { numberAt, recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
@@ -224,6 +225,40 @@ describe('closing a shift', () => {
     expect(sum).toMatchObject({ cash: '100.50', total: '150.00', tax2: '0.00', repay: '30.00', cashPayOut: '12.25' });
     expect(recordAt(sum).closeTime).toBeUndefined();
     expect(t.db.get(`${P}/closeShiftMonthlyReport/-Nm1/shiftSum/saleItems/0`)).toMatchObject({ productId: 'p1', qty: 3, price: 47.5 });
+  });
+
+  it('stores a shift again under a report of thousands of bills without reading the bills through', () => {
+    const keys: string[] = [];
+    const sales: Record<string, unknown> = {};
+    for (let i = 0; i < 2000; i++) {
+      const k = `-Nbill${String(i).padStart(5, '0')}`;
+      keys.push(k);
+      sales[k] = { paid: true, deleted: false, closeTime: 5, closeCashId: '-NfirstClose', total: '10.00', note: 'x'.repeat(500) };
+    }
+    const { chars, seen } = runTakenBack(
+      t.db,
+      shop,
+      shiftStored,
+      '-NsecondClose',
+      (tx) => {
+        tx.update(`${P}/sales`, sales);
+        tx.sql
+          .prepare("INSERT OR REPLACE INTO job_state (uid, job, key, at, value) VALUES (?, 'shiftReport', 'rBig', 0, ?)")
+          .run(shop, JSON.stringify({ sales: keys, refunds: [], repayments: [], payIns: [], payOuts: [], deleted: [] }));
+        tx.set(`${P}/closeCash/-NsecondClose`, {
+          reportId: 'rBig',
+          asOf: 6,
+          closeTime: 6,
+          closeBy: 'Ann',
+          cash: '20000.00',
+          total: '20000.00',
+        });
+      },
+      (tx) => tx.get(`${P}/closeCash/-NsecondClose`),
+    );
+    expect(seen).toMatchObject({ duplicateOf: '-NfirstClose', cash: '0.00', total: '0.00' });
+    // The bills are some 1 100 000 characters.
+    expect(chars).toBeLessThan(100_000);
   });
 
   it('answers with an error when nothing is left to close or the request is malformed', async () => {

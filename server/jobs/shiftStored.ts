@@ -20,26 +20,42 @@ function shiftStoredRun(ctx: JobContext): void {
     (reportId ? countedSet(ctx, reportId) : null) ??
     Object.fromEntries(Object.entries(selectOpen(ctx, asOf)).map(([k, rs]) => [k, (rs as Rec[]).map(([key]) => key)]));
 
-  const stamped: ShiftRecords = { sales: [], refunds: [], repayments: [], payIns: [], payOuts: [], deleted: [] };
+  // Each record's stamp is read, not the record: a shift's records are read whole only when they
+  // must be counted again. (Read whole, the thousands of records of a report were read through again
+  // for every stored shift that named it, a request that writes one record.)
+  const stampedKeys: Record<keyof ShiftRecords, string[]> = {
+    sales: [],
+    refunds: [],
+    repayments: [],
+    payIns: [],
+    payOuts: [],
+    deleted: [],
+  };
   let otherClose: string | null = null;
   let missed = 0;
-  for (const kind of Object.keys(stamped) as Array<keyof ShiftRecords>) {
+  for (const kind of Object.keys(stampedKeys) as Array<keyof ShiftRecords>) {
     const node = RECORD_NODES[kind];
     for (const k of set[kind] ?? []) {
-      const rec = asObject(ctx.get(`${node}/${k}`));
-      if (!rec) continue;
-      if (rec.closeCashId === '') {
+      if (typeof k !== 'string') continue;
+      const stamp = ctx.get(`${node}/${k}/closeCashId`);
+      // A record that is gone (or is no record) is passed over.
+      if (stamp === null && ctx.keys(`${node}/${k}`).length === 0) continue;
+      if (stamp === '') {
         ctx.set(`${node}/${k}/closeCashId`, c);
-        stamped[kind].push([k, rec]);
-      } else if (rec.closeCashId !== c) {
+        stampedKeys[kind].push(k);
+      } else if (stamp !== c) {
         if (kind !== 'deleted') missed++;
-        if (typeof rec.closeCashId === 'string' && rec.closeCashId !== '') otherClose ??= rec.closeCashId;
-      } else stamped[kind].push([k, rec]);
+        if (typeof stamp === 'string' && stamp !== '') otherClose ??= stamp;
+      } else stampedKeys[kind].push(k);
     }
   }
 
   const counted =
-    stamped.sales.length + stamped.refunds.length + stamped.repayments.length + stamped.payIns.length + stamped.payOuts.length;
+    stampedKeys.sales.length +
+    stampedKeys.refunds.length +
+    stampedKeys.repayments.length +
+    stampedKeys.payIns.length +
+    stampedKeys.payOuts.length;
   if (missed > 0 && counted === 0) {
     const zeros = Object.fromEntries(AMOUNT_FIELDS.map((f) => [f, '0.00']));
     ctx.update(`closeCash/${c}`, {
@@ -59,6 +75,19 @@ function shiftStoredRun(ctx: JobContext): void {
   if (missed > 0) {
     // Payment names as the closing device showed them: the recounted bills are some of the first report's.
     const options = list(shift.paymentDetails).map((d) => ({ id: d.type, type: d.paymentDetail ?? '' }));
+    const records = (kind: keyof ShiftRecords): Rec[] =>
+      stampedKeys[kind].flatMap((k): Rec[] => {
+        const rec = asObject(ctx.get(`${RECORD_NODES[kind]}/${k}`));
+        return rec ? [[k, rec]] : [];
+      });
+    const stamped: ShiftRecords = {
+      sales: records('sales'),
+      refunds: records('refunds'),
+      repayments: records('repayments'),
+      payIns: records('payIns'),
+      payOuts: records('payOuts'),
+      deleted: records('deleted'),
+    };
     const recount = countShift(ctx, stamped, options);
     for (const f of ['paymentDetails', 'saleItems', 'refundItems', 'payInItems', 'payOutItems', 'buffetSum'])
       if (recount[f] === undefined) recount[f] = null;
