@@ -295,3 +295,31 @@ describe('a refund that restocks many lines of a product with a long record', ()
     expect(chars).toBeLessThan(1_000_000);
   });
 });
+
+describe('a refund of one line of a bill of long lines', () => {
+  it('weighs the bill by the fields of its lines, not by reading them through', () => {
+    const index: Record<string, true> = {};
+    const lines: Record<string, unknown> = {};
+    for (let i = 0; i < 300; i++) {
+      const k = `-Nwide${String(i).padStart(4, '0')}`;
+      index[k] = true;
+      lines[k] = { saleID: 'wide', productId: 'p9', name: 'Tea', qty: 1, price: '10.00', discount: 0, note: 'x'.repeat(20_000) };
+    }
+    const { chars, seen } = runTakenBack(
+      t.db,
+      shop,
+      refundJob,
+      '-Nwide',
+      (tx) => {
+        tx.update(`${P}/saleItems`, lines);
+        tx.set(`${P}/saleAndItem/wide`, index);
+        tx.set(`${P}/sales/wide`, { saleNo: 'B00000099', paid: true, deleted: false, closeTime: 1000, total: '3000.00', type: 3 });
+        tx.set(`${P}/refund/-Nwide`, { saleID: 'wide', refundType: 'คืนบางรายการ', refundItems: [item('-Nwide0007', { reStock: false })] });
+      },
+      (tx) => ({ status: tx.get(`${P}/refund/-Nwide/status`), type: tx.get(`${P}/sales/wide/refundType`) }),
+    );
+    expect(seen).toEqual({ status: 'done', type: 'คืนบางรายการ' });
+    // The lines are 6 000 000 characters; the refunded one is read whole once, to record it.
+    expect(chars).toBeLessThan(100_000);
+  });
+});

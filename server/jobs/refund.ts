@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
 import { notDone, type JobContext, type JobDefinition } from './framework';
 import { appendFeed } from './feeds';
-import { liveLines, MAX_JOB_ENTRIES, productNameOf, safeKey, saleLines } from './saleLines';
+import { boundedIndex, liveLines, MAX_JOB_ENTRIES, productNameOf, safeKey, type SaleLine } from './saleLines';
 import { bounded, key, text } from './shapes';
 
 export const WHOLE_BILL = 'คืนทั้งบิล';
@@ -84,7 +84,7 @@ function refundRun(ctx: JobContext): void {
   // 2. The sale's lines.
   for (const { lineKey } of applied) ctx.set(`saleItems/${lineKey}/refunded`, true);
   // 3. The sale.
-  const lines = saleLines(ctx, saleID);
+  const lines = countedLines(ctx, saleID);
   const live = lines.filter((l) => l.line.deleted !== true);
   const allRefunded = live.every((l) => l.line.refunded === true);
   // Only the two types the app knows: a bill marked with any other text (a translated one, say)
@@ -136,13 +136,27 @@ function refundRun(ctx: JobContext): void {
   answer(applied.length === items.length ? 'done' : 'partial');
 }
 
-function turnPointsBack(
-  ctx: JobContext,
-  saleID: string,
-  sale: JsonObject,
-  lines: ReturnType<typeof saleLines>,
-  refundedNow: string[],
-): void {
+/**
+ * The bill's lines with the fields a refund weighs them by: read whole, every refund of a bill (a
+ * request of a few fields, made again and again) read all its lines through.
+ */
+function countedLines(ctx: JobContext, saleID: string): SaleLine[] {
+  const index = boundedIndex(ctx, `saleAndItem/${saleID}`) ?? {};
+  const out: SaleLine[] = [];
+  for (const key of Object.keys(index).sort()) {
+    const line: JsonObject = {};
+    for (const f of ['deleted', 'refunded', 'qty', 'price', 'discount']) {
+      const v = ctx.get(`saleItems/${key}/${f}`);
+      if (v !== null) line[f] = v;
+    }
+    // A line that is not stored (or is no record) is skipped, as the bill job skips it.
+    if (Object.keys(line).length === 0 && ctx.keys(`saleItems/${key}`).length === 0) continue;
+    out.push({ key, line });
+  }
+  return out;
+}
+
+function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines: SaleLine[], refundedNow: string[]): void {
   const customerKey = isObject(sale.customer) && safeKey(sale.customer._key) ? sale.customer._key : null;
   if (!customerKey || refundedNow.length === 0) return;
   // Not the whole record: it holds every point entry the customer ever had.
