@@ -322,4 +322,30 @@ describe('a refund of one line of a bill of long lines', () => {
     // The lines are 6 000 000 characters; the refunded one is read whole once, to record it.
     expect(chars).toBeLessThan(100_000);
   });
+
+  it('reads through neither a long bill nor the lines named that were refunded before', () => {
+    const index: Record<string, true> = {};
+    const lines: Record<string, unknown> = {};
+    for (let i = 0; i < 300; i++) {
+      const k = `-Nagain${String(i).padStart(4, '0')}`;
+      index[k] = true;
+      lines[k] = { saleID: 'again', qty: 1, price: '10.00', refunded: true, note: 'x'.repeat(20_000) };
+    }
+    const { chars, seen } = runTakenBack(
+      t.db,
+      shop,
+      refundJob,
+      '-Nagain',
+      (tx) => {
+        tx.update(`${P}/saleItems`, lines);
+        tx.set(`${P}/saleAndItem/again`, index);
+        tx.set(`${P}/sales/again`, { saleNo: 'B00000098', paid: true, deleted: false, closeTime: 1000, note: 'y'.repeat(1_000_000) });
+        tx.set(`${P}/refund/-Nagain`, { saleID: 'again', refundType: 'คืนบางรายการ', refundItems: Object.keys(index).map((k) => item(k)) });
+      },
+      (tx) => tx.get(`${P}/refund/-Nagain/status`),
+    );
+    expect(seen).toBe('partial');
+    // The bill and its lines are 7 000 000 characters.
+    expect(chars).toBeLessThan(100_000);
+  });
 });

@@ -39,8 +39,10 @@ function refundRun(ctx: JobContext): void {
   }
   const req = parsed.data;
   const saleID = req.saleID;
-  const sale = safeKey(saleID) ? ctx.get(`sales/${saleID}`) : null;
-  if (!isObject(sale) || sale.paid !== true || sale.deleted === true) {
+  // The fields a refund takes of the bill and of each line named, not the records: a request of a
+  // few fields, sent again and again, read them whole every time (lines refunded before included).
+  const sale = safeKey(saleID) ? fieldsOf(ctx, `sales/${saleID}`, SALE_FIELDS) : null;
+  if (!sale || sale.paid !== true || sale.deleted === true) {
     ctx.log('warn', 'rejected a refund of a bill that is not paid or was deleted', { saleID });
     return answer('rejected');
   }
@@ -53,8 +55,10 @@ function refundRun(ctx: JobContext): void {
   for (const item of items) {
     const lineKey = item.saleItemId;
     if (!safeKey(lineKey) || seen.has(lineKey)) continue;
+    const mark = fieldsOf(ctx, `saleItems/${lineKey}`, ['saleID', 'deleted', 'refunded']);
+    if (!mark || mark.saleID !== saleID || mark.deleted === true || mark.refunded === true) continue;
     const line = ctx.get(`saleItems/${lineKey}`);
-    if (!isObject(line) || line.saleID !== saleID || line.deleted === true || line.refunded === true) continue;
+    if (!isObject(line)) continue;
     seen.add(lineKey);
     applied.push({ lineKey, line, item: item as JsonObject });
   }
@@ -136,6 +140,18 @@ function refundRun(ctx: JobContext): void {
   answer(applied.length === items.length ? 'done' : 'partial');
 }
 
+const SALE_FIELDS = ['paid', 'deleted', 'refundType', 'customer', 'points', 'pointRedeem', 'saleNo'];
+
+/** The named fields of the record at `rel` (those it has), or null when no record is stored there. */
+function fieldsOf(ctx: JobContext, rel: string, fields: readonly string[]): JsonObject | null {
+  const out: JsonObject = {};
+  for (const f of fields) {
+    const v = ctx.get(`${rel}/${f}`);
+    if (v !== null) out[f] = v;
+  }
+  return Object.keys(out).length > 0 || ctx.keys(rel).length > 0 ? out : null;
+}
+
 /**
  * The bill's lines with the fields a refund weighs them by: read whole, every refund of a bill (a
  * request of a few fields, made again and again) read all its lines through.
@@ -144,14 +160,9 @@ function countedLines(ctx: JobContext, saleID: string): SaleLine[] {
   const index = boundedIndex(ctx, `saleAndItem/${saleID}`) ?? {};
   const out: SaleLine[] = [];
   for (const key of Object.keys(index).sort()) {
-    const line: JsonObject = {};
-    for (const f of ['deleted', 'refunded', 'qty', 'price', 'discount']) {
-      const v = ctx.get(`saleItems/${key}/${f}`);
-      if (v !== null) line[f] = v;
-    }
     // A line that is not stored (or is no record) is skipped, as the bill job skips it.
-    if (Object.keys(line).length === 0 && ctx.keys(`saleItems/${key}`).length === 0) continue;
-    out.push({ key, line });
+    const line = fieldsOf(ctx, `saleItems/${key}`, ['deleted', 'refunded', 'qty', 'price', 'discount']);
+    if (line) out.push({ key, line });
   }
   return out;
 }
