@@ -42,7 +42,7 @@ function refundRun(ctx: JobContext): void {
   // The fields a refund takes of the bill and of each line named, not the records: a request of a
   // few fields, sent again and again, read them whole every time (lines refunded before included).
   const sale = safeKey(saleID) ? fieldsOf(ctx, `sales/${saleID}`, SALE_FIELDS) : null;
-  if (!sale || sale.paid !== true || sale.deleted === true) {
+  if (sale?.paid !== true || sale.deleted === true) {
     ctx.log('warn', 'rejected a refund of a bill that is not paid or was deleted', { saleID });
     return answer('rejected');
   }
