@@ -210,6 +210,7 @@ export class JobRunner {
   private readonly sweepEveryMs: number;
   private readonly rateWindows = new Map<string, number[]>();
   private readonly logWindows = new Map<string, { from: number; rows: number; held: number }>();
+  private logWindowsPruned = 0;
   private readonly scheduled = new Set<string>();
   /** Rows whose failure could not even be recorded: skipped until the next sweep, so a drain cannot spin. */
   private readonly parked = new Set<number>();
@@ -431,8 +432,12 @@ export class JobRunner {
     let unlogged = 0;
     if (!w || now - w.from >= 60_000) {
       unlogged = w ? w.held : 0;
-      if (this.logWindows.size >= LOG_WINDOWS_KEPT)
+      // Past minutes are let go at most once a minute, so that a service of many shops logging at
+      // once does not look through them all at every row.
+      if (this.logWindows.size >= LOG_WINDOWS_KEPT && now - this.logWindowsPruned >= 60_000) {
+        this.logWindowsPruned = now;
         for (const [key, old] of this.logWindows) if (now - old.from >= 60_000) this.logWindows.delete(key);
+      }
       w = { from: now, rows: 0, held: 0 };
       this.logWindows.set(k, w);
     }
