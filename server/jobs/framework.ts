@@ -138,6 +138,8 @@ const JOBS_OVER_SIZE = 0.1;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
 const DRAIN_SLICE_MS = 0.25;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
+/** Requests of one shop and rate group kept waiting for their minute at most; more are refused. */
+export const MAX_WAITING = 1_000;
 /** Rows one shop's job may add to the jobs' log in a minute. */
 export const LOG_ROWS_PER_MINUTE = 30;
 /** Minute counts of the log kept before those of past minutes are let go. */
@@ -210,6 +212,8 @@ export class JobRunner {
   private readonly sweepEveryMs: number;
   private readonly rateWindows = new Map<string, number[]>();
   private readonly logWindows = new Map<string, { from: number; rows: number; held: number }>();
+  /** The rows of each shop and rate group kept in the queue for their minute. */
+  private readonly waiting = new Map<string, Set<number>>();
   private logWindowsPruned = 0;
   private readonly scheduled = new Set<string>();
   /** Rows whose failure could not even be recorded: skipped until the next sweep, so a drain cannot spin. */
@@ -482,13 +486,23 @@ export class JobRunner {
     if (read && 'error' in read) return this.failed(row, def, read.error);
     let sent = false;
     const limit = def.rateLimit;
-    if (!read && limit?.overLimit === 'wait' && !(def.once && this.inLedger({ sql: this.db.sqlite }, row.uid, def.name, row.key))) {
+    const wk = limit?.overLimit === 'wait' ? `${row.uid}\u0000${limit.group}` : null;
+    if (wk && limit && !read && !(def.once && this.inLedger({ sql: this.db.sqlite }, row.uid, def.name, row.key))) {
+      const waiting = this.waiting.get(wk) ?? new Set<number>();
       const wait = this.rateWait(row.uid, limit);
       if (wait > 0) {
+        // Each row kept waiting is passed over by every look for the shop's next job: thousands of
+        // them made every job of the shop (a request of any kind) cost a walk through them all.
+        if (!waiting.has(row.seq) && waiting.size >= MAX_WAITING)
+          return this.failed(row, def, new Refusal('too many requests of this kind waiting for their minute'));
+        waiting.add(row.seq);
+        this.waiting.set(wk, waiting);
         this.postpone(row, wait);
         return;
       }
     }
+    const waiting = wk ? this.waiting.get(wk) : undefined;
+    if (wk && waiting?.delete(row.seq) && waiting.size === 0) this.waiting.delete(wk);
     if (def.snapshot && !read) return this.beginRead(row, def, def.snapshot);
     try {
       this.db.run((tx) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJobsTest, type JobsTest } from './testKit';
+import { MAX_WAITING } from './framework';
 
 let t: JobsTest;
 let now = Date.now();
@@ -31,6 +32,24 @@ describe('monthly summaries over the rate limit', () => {
     await t.jobs.runner.idle();
     expect(answered()).toBe(33);
     expect(t.jobLog(shop).filter((r) => r.message.includes('too many'))).toEqual([]);
+  });
+});
+
+describe('a flood of monthly summary requests', () => {
+  it('keeps a thousand waiting for their minute and refuses the rest, so the queue holds no more of them', async () => {
+    const flood = 'shopFlood';
+    const requests: Record<string, unknown> = {};
+    for (let i = 0; i < 1200; i++) requests[`-Nf${String(i).padStart(5, '0')}`] = { month: '2024-03', startTS: 1000, endTS: 2000 };
+    const d = await t.signedIn(flood);
+    await d.update(`users/${flood}/closeShiftMonthlyReport`, requests);
+    await t.jobs.runner.idle();
+    const count = (sql: string) => t.db.sqlite.prepare(sql).pluck().get(flood) as number;
+    const answered = Object.values((t.db.get(`users/${flood}/closeShiftMonthlyReport`) ?? {}) as Record<string, object>).filter(
+      (r) => 'shiftSum' in r,
+    ).length;
+    expect(answered).toBe(30);
+    expect(count('SELECT COUNT(*) FROM job_queue WHERE uid = ?')).toBe(MAX_WAITING);
+    expect(count("SELECT COUNT(*) FROM job_ledger WHERE uid = ? AND job = 'monthlySummary'")).toBe(1200 - MAX_WAITING);
   });
 });
 
