@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { NavigationContainer, useNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useSelector } from 'react-redux';
 import { w } from '../ui/theme/sizing';
 import { createSwitchNavigator, reenter } from './navigation/switchNavigator';
 import { createLinking } from './navigation/linking';
@@ -15,6 +16,7 @@ import TableView from './tableView/TableView';
 import { lazyScreen } from './navigation/lazyScreen';
 import { guardCurrentEntry } from './device';
 import { singleEntryDrawerRouter } from './navigation/drawerHistory';
+import type { AppState } from '../reducers/rootReducer';
 
 const Top = createSwitchNavigator();
 const WelcomeStack = createStackNavigator();
@@ -95,6 +97,9 @@ function titleOf(name: string, params: unknown): string {
 }
 
 function MainStackScreens() {
+  // The header titles are looked up when the navigator draws: a language switched on a screen of this
+  // stack draws it again, so the header of the screen shown follows the switch.
+  useSelector((s: AppState) => s.global.lan);
   return (
     <Main.Navigator initialRouteName="TableView" screenOptions={sharedHeaderOptions}>
       {MAIN_ROUTES.map((name) => (
