@@ -4,6 +4,7 @@ import {
   changeField,
   distinctFound,
   editInList,
+  formRecord,
   initialFormValues,
   removeFromList,
   rowCaption,
@@ -55,6 +56,30 @@ describe('printer details form', () => {
     expect(changeField(star, 'modelName', 'no such model').emulation).toBe('StarPRNT');
     expect(changeField(star, 'port', '9100abc').port).toBe(9100);
     expect(changeField(star, 'port', '').port).toBe('');
+  });
+
+  it.each([
+    ['a Star name of the old address', { portType: 'NET', ipAddress: '192.168.1.10', portName: 'TCP:192.168.1.10' }, 'TCP:192.168.1.20'],
+    [
+      'a Star name with its own port',
+      { portType: 'NET', ipAddress: '192.168.1.10', portName: 'TCP:192.168.1.10:9101' },
+      'TCP:192.168.1.20:9101',
+    ],
+    ['a bare address', { portType: 'NET', ipAddress: '192.168.1.10', portName: '192.168.1.10' }, '192.168.1.20'],
+    ['a name of a longer address', { portType: 'NET', ipAddress: '192.168.1.1', portName: 'TCP:192.168.1.10' }, '192.168.1.20'],
+    ['a USB name of a printer turned into a network one', { portType: 'USB', ipAddress: '', portName: 'USB:abc' }, '192.168.1.20'],
+  ])('the hidden port name of an edited network printer follows its new address: %s', (_what, printer, portName) => {
+    let v = initialFormValues(printer);
+    v = changeField(v, 'portType', 'NET');
+    for (const step of ['192.168.1.', '192.168.1.2', '192.168.1.20']) v = changeField(v, 'ipAddress', step);
+    expect(formRecord(v)).toMatchObject({ portType: 'NET', ipAddress: '192.168.1.20', portName });
+  });
+
+  it('a port name is left alone while the address stays, and stays visible and as typed for other port types', () => {
+    const star = initialFormValues({ vendor: 'Star Micronics', portType: 'NET', ipAddress: '10.0.0.9', portName: 'TCP:10.0.0.9:9101' });
+    expect(changeField(changeField(star, 'printWidth', '384'), 'portType', 'NET').portName).toBe('TCP:10.0.0.9:9101');
+    const bt = changeField(changeField(star, 'portType', 'BT'), 'portName', 'BT:00:11:22');
+    expect(changeField(bt, 'ipAddress', '10.0.0.8').portName).toBe('BT:00:11:22');
   });
 
   it.each([

@@ -59,6 +59,14 @@ export function changeField(values: PrinterFormValues, field: FormField, raw: st
     // Read from the leading digits; nothing left is no number.
     const digits = /^\s*(\d+)/.exec(raw);
     next.port = digits ? Number.parseInt(digits[1], 10) : '';
+  } else if (field === 'ipAddress' || field === 'portType') {
+    next[field] = raw;
+    // The form hides the port name of a network printer, and Star printers are reached by it: a
+    // changed address (or a printer turned into a network one) takes the port name along, or the
+    // jobs would keep going to where the printer used to be.
+    const wasNet = values.portType === PortType.NET;
+    if (next.portType === PortType.NET && (!wasNet || next.ipAddress !== values.ipAddress))
+      next.portName = followedPortName(values.portName, wasNet ? values.ipAddress : null, next.ipAddress);
   } else if (field === 'printWidth') {
     const n = Number.parseInt(raw, 10);
     next.printWidth = Number.isFinite(n) ? n : '';
@@ -66,6 +74,16 @@ export function changeField(values: PrinterFormValues, field: FormField, raw: st
     next[field] = raw;
   }
   return next;
+}
+
+/**
+ * The port name of a network printer whose address became `address`: a "TCP:" name that named the
+ * previous address keeps its form and its own port; any other name is the address itself.
+ */
+function followedPortName(portName: string, previous: string | null, address: string): string {
+  const m = /^(TCP:)([^:]*)(:\d+)?$/i.exec(portName.trim());
+  if (m && previous !== null && m[2].trim() === previous) return `${m[1]}${address}${m[3] ?? ''}`;
+  return address;
 }
 
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;

@@ -5,7 +5,7 @@ import { eventually } from '../../../tests/kit/eventually';
 import { printingShop } from '../../../tests/kit/printingShop';
 import { runPrintJob, usedFooters } from '../printView';
 import { PrinterFacade } from '../printerFacade';
-import { formRecord, initialFormValues } from './printerForm';
+import { changeField, formRecord, initialFormValues } from './printerForm';
 import { PrinterPanel, type PanelPorts, type PanelState } from './printerPanel';
 import { PrintReceiptData } from './sampleReceipt';
 
@@ -152,6 +152,51 @@ describe('printer settings panel', () => {
     await panel.deletePrinter();
     expect(receipt().printer).toBeUndefined();
     expect(state().selected?.printer).toBeUndefined();
+    panel.close();
+  });
+
+  it('a Star network printer whose address is edited by hand prints at the new address', async () => {
+    const { working } = shop.printers;
+    const { panel, state } = openPanel();
+    await panel.open();
+    panel.selectSlot(3);
+    // Found at an address where it no longer is: the form hides the port name Star printers go by.
+    const moved = {
+      vendor: 'Star Micronics',
+      modelName: 'TSP100',
+      emulation: 'StarGraphic',
+      portType: 'NET',
+      ipAddress: '127.0.0.2',
+      portName: `TCP:127.0.0.2:${working.port}`,
+      port: working.port,
+      printWidth: 576,
+    };
+    await panel.takePrinter(moved, 'search');
+    await eventually(
+      () => state().selected?.printer?.ipAddress,
+      (ip) => ip === '127.0.0.2',
+    );
+    panel.menu(0);
+    let values = initialFormValues(state().selected?.printer);
+    values = changeField(values, 'ipAddress', '127.0.0.1');
+    await panel.takePrinter(formRecord(values), 'form');
+    await eventually(
+      () => stored('printerC/printer'),
+      (p) => (p as DbRecord | null)?.ipAddress === '127.0.0.1',
+    );
+    expect(await stored('printerC/printer')).toMatchObject({ portName: `TCP:127.0.0.1:${working.port}` });
+    await eventually(
+      () => state().selected?.printer?.portName,
+      (v) => v === `TCP:127.0.0.1:${working.port}`,
+    );
+
+    panel.printTest();
+    const options = state().testPrint;
+    expect(options).not.toBeNull();
+    const before = working.jobs.length;
+    await runPrintJob(PrintReceiptData(), { ...options!, family: 'Sarabun', showLogo: false, advertise: false }, shop.deps);
+    const [job] = (await working.waitForJobs(before + 1)).slice(before);
+    expect(job.commands).toContain('cut partial');
     panel.close();
   });
 
