@@ -269,6 +269,13 @@ describe('closing a shift', () => {
       message: 'the shift could not be counted',
     });
   });
+
+  it('reports for a member whose name is as long as other texts of the shop may be', async () => {
+    const name = 'ณัฐวุฒิ '.repeat(25).slice(0, 200);
+    const { answer } = await requestReport({ closeBy: name });
+    expect(answer.error).toBeUndefined();
+    expect(recordAt(answer.report).closeBy).toBe(name);
+  });
 });
 
 describe('a monthly shift summary', () => {

@@ -6,13 +6,15 @@ import { isObject, type JsonObject } from '../../platform/database/core';
 import { Refusal, type JobContext, type JobDefinition } from './framework';
 import { activeMember, mayDo } from './members';
 import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
-import { key, parseRequest } from './shapes';
+import { key, parseRequest, text } from './shapes';
 
 const FRESH_MS = 10 * 60_000;
 
 const request = z
   .object({
-    closeBy: z.string().max(100).optional(),
+    // The closing member's name, bounded as every other text of a request: a tighter bound refused
+    // every close of a member whose name the staff editor had taken.
+    closeBy: text.optional(),
     PaymentOptions: z
       .union([
         z.array(z.object({ id: z.number().int().min(0).max(6), type: z.string().max(200) }).passthrough()).max(7),
