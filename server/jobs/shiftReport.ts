@@ -12,8 +12,8 @@ const FRESH_MS = 10 * 60_000;
 
 const request = z
   .object({
-    // The closing member's name, bounded as every other text of a request: a tighter bound refused
-    // every close of a member whose name the staff editor had taken.
+    // The closing member's name, bounded as every other text of a request (and as an account's name,
+    // which the owner's member takes at sign-up): a tighter bound refused every close of that member.
     closeBy: text.optional(),
     PaymentOptions: z
       .union([
