@@ -17,6 +17,14 @@ export interface ShopDate {
   beYear: number;
 }
 
+/** The furthest a date reaches either side of 1970, in ms: a time beyond has no calendar day. */
+const CALENDAR_LIMIT_MS = 8.64e15;
+
+/** Whether the value is a time the calendar holds (a stamp a device wrote may be any number). */
+export function isCalendarTime(ms: unknown): ms is number {
+  return typeof ms === 'number' && Number.isFinite(ms) && Math.abs(ms) <= CALENDAR_LIMIT_MS;
+}
+
 export function shopDate(ms: number, zone: string): ShopDate {
   const day = dayKey(ms, zone);
   const y = Number(day.slice(0, 4));

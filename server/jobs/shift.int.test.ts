@@ -261,6 +261,27 @@ describe('closing a shift', () => {
     expect(chars).toBeLessThan(100_000);
   });
 
+  it.each([
+    ['in nanoseconds', 1.7e18],
+    ['before any calendar', -1e16],
+  ])('takes its records once when the close time a device stored is %s', async (_, closeTime) => {
+    const { answer } = await requestReport();
+    const report = recordAt(answer.report);
+    const days = [shopDate(Date.now(), 'Asia/Bangkok').label];
+    const c = await store({ ...report, closeTime });
+    days.push(shopDate(Date.now(), 'Asia/Bangkok').label);
+    for (const path of ['sales/s1', 'sales/s2', 'refund/r1', 'creditPayment/q1', 'payInOut/payIn/i1', 'payInOut/payOut/o1']) {
+      expect([path, t.db.get(`${P}/${path}/closeCashId`)]).toEqual([path, c]);
+    }
+    expect(t.jobLog(shop).filter((r) => r.level === 'error')).toEqual([]);
+    // The owner is still told, the message dated the day it was stored.
+    const notes = Object.values(recordAt(t.db.get(`${P}/notifications`)));
+    expect(notes).toMatchObject([{ type: 'offShift', data: { cash: '100.50', total: '150.00' } }]);
+    expect(days).toContain(recordAt(recordAt(notes[0]).data).oDate);
+    // The next close finds nothing of them: no bill is counted in two shifts.
+    expect((await requestReport()).answer.error).toEqual({ message: 'nothing to close' });
+  });
+
   it('answers with an error when nothing is left to close or the request is malformed', async () => {
     const { answer } = await requestReport();
     await store(recordAt(answer.report));

@@ -3,7 +3,7 @@
 // report stay open for the next shift. The owner's devices are then told the shift was closed.
 import { isObject, type JsonObject } from '../../platform/database/core';
 import { notDone, type JobContext, type JobDefinition } from './framework';
-import { shopDate } from './calendar';
+import { isCalendarTime, shopDate } from './calendar';
 import { AMOUNT_FIELDS, countShift, countedSet, RECORD_NODES, selectOpen, type Rec, type ShiftRecords } from './shiftCount';
 import { asObject } from './saleLines';
 import { OFF_SHIFT_AMOUNTS } from './notifications';
@@ -99,7 +99,9 @@ function shiftStoredRun(ctx: JobContext): void {
   const data: JsonObject = {};
   for (const f of OFF_SHIFT_AMOUNTS) data[f] = typeof amounts[f] === 'string' ? amounts[f] : '0.00';
   data.closeBy = typeof shift.closeBy === 'string' ? shift.closeBy : '';
-  data.oDate = shopDate(typeof shift.closeTime === 'number' ? shift.closeTime : ctx.now, ctx.zone()).label;
+  // A close time no calendar holds (a device's stamp gone wrong) dates the message today: failing
+  // here would undo the stamps above, and the next shift would count the same records again.
+  data.oDate = shopDate(isCalendarTime(shift.closeTime) ? shift.closeTime : ctx.now, ctx.zone()).label;
   data.priority = 'urgent';
   ctx.set(`notifications/${ctx.pushKey()}`, { type: 'offShift', data, owner: true });
 }
