@@ -106,4 +106,18 @@ describe('pages of stored shifts', () => {
     // Each row of the day list is dated by its close time.
     expect(() => page.summaries.map((s) => dayRowTitle(Number(s.closeTime)))).not.toThrow();
   });
+
+  it('leaves out a stored record whose close time no calendar holds, and the pages still reach the oldest shift', async () => {
+    svc.db.update(`${P}/closeCash`, {
+      c1: { closeTime: 1000, cash: '1.00', total: '1.00' },
+      c2: { closeTime: -1e16, cash: '2.00', total: '2.00' },
+      c3: { closeTime: 3000, cash: '3.00', total: '3.00' },
+    });
+    const page = await readShiftPage(a.store.context, a.USER, 5000, 2);
+    expect(page.summaries.map((s) => s._key)).toEqual(['c3', 'c1']);
+    expect(() => page.summaries.map((s) => dayRowTitle(Number(s.closeTime)))).not.toThrow();
+    const next = await readShiftPage(a.store.context, a.USER, page.oldest! - 10, 2);
+    expect(next.summaries).toEqual([]);
+    expect(next.oldest).toBeNull();
+  });
 });

@@ -41,9 +41,9 @@ export async function readShiftPage(
   let oldest: number | null = null;
   read.forEach(([key, record], i) => {
     const time = Number(record.closeTime);
-    // A record without a close time (the query's null sorts first) has no place in the list, and its
-    // date would throw where the row is drawn.
-    if (Number.isFinite(time)) {
+    // A record without a close time (the query's null sorts first), or with one no calendar holds, has
+    // no place in the list: its date would throw where the row is drawn.
+    if (Number.isFinite(new Date(time).getTime())) {
       oldest = oldest === null ? time : Math.min(oldest, time);
       if (record.duplicateOf === undefined) summaries.push(toShiftSummary(key, record));
     }
