@@ -1,6 +1,7 @@
 import { shopDate } from './calendar';
 import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
 import { shiftStored } from './shiftStored';
+import { KEPT_COUNTS } from './shiftReport';
 import { eventually } from '../../tests/kit/eventually';
 import { numberAt, recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
@@ -347,5 +348,63 @@ describe('a monthly shift summary', () => {
     expect(t.db.get(`${P}/closeShiftMonthlyReport/-Nm2/shiftSum`)).toMatchObject({ cash: '0.00', total: '0.00', refund: '0.00' });
     expect(t.db.get(`${P}/closeShiftMonthlyReport/-Nm3`)).toMatchObject({ error: 'malformed request' });
     expect(t.db.get(`${P}/closeShiftMonthlyReport/-Nm3/shiftSum`)).toBeNull();
+  });
+});
+
+describe('reports asked again and again', () => {
+  it("keep the counted sets of the shop's last reports only, and a shift stored twice from one of them is still one", async () => {
+    let now = Date.now();
+    const local = await startJobsTest({ clock: () => now });
+    try {
+      const uid = 'shopAsking';
+      const sales: Record<string, unknown> = {};
+      for (let i = 0; i < 50; i++)
+        sales[`s${String(i).padStart(2, '0')}`] = {
+          paid: true,
+          deleted: false,
+          closeTime: now - 5000,
+          closeCashId: '',
+          type: 3,
+          total: '2.00',
+        };
+      seedShop(local.db, uid, { sales });
+      const d = await local.signedIn(uid);
+      const reports: Array<Record<string, unknown>> = [];
+      const asked = KEPT_COUNTS + 8;
+      for (let i = 0; i < asked; i++) {
+        // Four a minute, as the shop's rate allows.
+        if (i > 0 && i % 4 === 0) now += 61_000;
+        const q = `-Nq${String(i).padStart(3, '0')}`;
+        await d.set(`users/${uid}/closeShiftReport/${q}`, { PaymentOptions: options, closeBy: 'Ann' });
+        const answer = await eventually(
+          () => recordOrNull(local.db.get(`users/${uid}/closeShiftReport/${q}`)),
+          (v) => v?.report !== undefined || v?.error !== undefined,
+          2000,
+          'the report',
+        );
+        reports.push(recordAt(recordAt(answer).report));
+      }
+      expect(reports.map((r) => r.total)).toEqual(Array(asked).fill('100.00'));
+      const kept = local.db.sqlite.prepare("SELECT key FROM job_state WHERE uid = ? AND job = 'shiftReport' ORDER BY key").pluck().all(uid);
+      expect(kept).toEqual(reports.slice(-KEPT_COUNTS).map((r) => r.reportId));
+
+      // One of the kept reports stored twice (a device sending its close again) is counted once.
+      const storeAs = async (c: string, report: Record<string, unknown>) => {
+        await d.set(`users/${uid}/closeCash/${c}`, report);
+        await eventually(
+          () => local.db.sqlite.prepare("SELECT 1 FROM job_ledger WHERE uid = ? AND job = 'shiftStored' AND key = ?").get(uid, c),
+          (v) => v !== undefined,
+          2000,
+          'the stamps',
+        );
+      };
+      const report = reports[asked - KEPT_COUNTS];
+      await storeAs('-Nc1', report);
+      await storeAs('-Nc2', report);
+      expect(local.db.get(`users/${uid}/sales/s00/closeCashId`)).toBe('-Nc1');
+      expect(local.db.get(`users/${uid}/closeCash/-Nc2`)).toMatchObject({ duplicateOf: '-Nc1', cash: '0.00', total: '0.00' });
+    } finally {
+      await local.close();
+    }
   });
 });

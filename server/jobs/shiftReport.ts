@@ -9,6 +9,13 @@ import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
 import { key, parseRequest, text } from './shapes';
 
 const FRESH_MS = 10 * 60_000;
+/**
+ * Counted sets a shop keeps, the newest. A shift is stored from one of its last few reports (a set
+ * let go of leaves a late store to count the open records as of its report's time); every report
+ * kept its set half a year, each as long as the shift's bills, so a shop asking again and again
+ * filled the disk beyond any size its own records are held to.
+ */
+export const KEPT_COUNTS = 20;
 
 const request = z
   .object({
@@ -69,6 +76,12 @@ export const shiftReport: JobDefinition = {
     if (typeof asOf !== 'number' || !isObject(counted) || !isObject(keys)) throw new Error('the shift count answered no count');
     const report: JsonObject = { ...counted, closeTime: asOf, closeBy: req.closeBy ?? '', asOf, reportId: q };
     ctx.state.put(q, keys);
+    ctx.tx.sql
+      .prepare(
+        `DELETE FROM job_state WHERE uid = ? AND job = 'shiftReport' AND key NOT IN
+           (SELECT key FROM job_state WHERE uid = ? AND job = 'shiftReport' ORDER BY at DESC, key DESC LIMIT ?)`,
+      )
+      .run(ctx.uid, ctx.uid, KEPT_COUNTS);
     ctx.set(`closeShiftReport/${q}/report`, report);
   },
   fail(ctx, reason) {
