@@ -206,6 +206,29 @@ describe('two devices of one shop', () => {
     expect(seen.at(-1)).toEqual(stored);
   });
 
+  it.each<[string, (at: ReturnType<Database['ref']>) => unknown]>([
+    ['set of a record holding a date', (at) => at.set({ total: 90, closeTime: new Date() })],
+    ['set of a date alone', (at) => at.set(new Date())],
+    ['update with a result not awaited', (at) => at.update({ total: Promise.resolve(90) })],
+    ['update of a child path with a map', (at) => at.parent!.update({ [`${at.key}/lines`]: new Map([['x', 1]]) })],
+    ['push of a set', (at) => at.push(new Set(['a']))],
+  ])('%s is refused at the call; the record another device reads stays whole', async (_name, write) => {
+    const uid = shop();
+    const a = client({ uid });
+    const b = client({ uid });
+    const record = { total: 120, closeTime: 1_700_000_000_000, lines: { l1: { qty: 2 } } };
+    await b.ref(`users/${uid}/sales/s1`).set(record);
+    const at = a.ref(`users/${uid}/sales/s1`);
+    const seen: unknown[] = [];
+    at.on('value', (s) => void seen.push(s.val()));
+    await vi.waitFor(() => expect(seen).toEqual([record]));
+    expect(() => write(at)).toThrow(expect.objectContaining({ code: 'invalid_value' }));
+    // A write behind it goes through, so the refused one would have reached the service before it.
+    await a.ref(`users/${uid}/sales/s2`).set({ total: 1 });
+    expect((await b.ref(`users/${uid}/sales`).once('value')).val()).toEqual({ s1: record, s2: { total: 1 } });
+    expect(seen).toEqual([record]);
+  });
+
   it('orders by value and by key the same way on every device', async () => {
     const uid = shop();
     const a = client({ uid });

@@ -60,6 +60,13 @@ describe('stored form through the client', () => {
     ['a control character', { 'a\u0007': 1 }],
     ['undefined', { a: undefined }],
     ['NaN', { a: NaN }],
+    // Objects that are not plain data have no children of their own: taken as empty, each wrote null
+    // where the caller meant a value (a date, an unawaited result, a map), and reported success.
+    ['a Date', { a: new Date(0), b: 1 }],
+    ['a promise not awaited', { a: Promise.resolve(5), b: 1 }],
+    ['a Map', { a: new Map([['x', 1]]), b: 1 }],
+    ['a Set', { a: new Set([1]), b: 1 }],
+    ['a Date alone', new Date(0)],
   ])('refuses a value with %s: a clear error, nothing written', async (_name, value) => {
     const db = offlineClient();
     const log = record(db, 'users/u1/node');

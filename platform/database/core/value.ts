@@ -71,9 +71,15 @@ function normalizeBelow(value: unknown, now: number | undefined, depth: number, 
       throw new DatabaseError('invalid_value', `undefined cannot be stored (at "${pathOf(where, below) || '/'}")`);
     case 'object': {
       if (isServerTimestamp(value)) return now === undefined ? { '.sv': 'timestamp' } : now;
+      const isArray = Array.isArray(value);
+      // A date, a promise not awaited, a map: none has children of its own, so read as an object it
+      // would write null where the caller meant a value, and report success.
+      const kind = isArray ? 'Array' : Object.prototype.toString.call(value).slice(8, -1);
+      if (kind !== 'Array' && kind !== 'Object') {
+        throw new DatabaseError('invalid_value', `a ${kind} cannot be stored (at "${pathOf(where, below) || '/'}")`);
+      }
       const out: JsonObject = {};
       let any = false;
-      const isArray = Array.isArray(value);
       const keys = isArray ? Array.from(value.keys(), String) : Object.keys(value);
       for (const k of keys) {
         const problem = keyProblem(k);
