@@ -27,8 +27,8 @@ export function buffetTimeCheck(
 }
 
 export interface BuffetPassPorts {
-  /** Writes the announcement's flag on the slot. */
-  markTable(key: string, flag: 'timeOutAlert' | 'warned'): Promise<void>;
+  /** Writes the announcement's flag on the slot while it still holds the bill `saleID`. */
+  markTable(key: string, saleID: string, flag: 'timeOutAlert' | 'warned'): Promise<unknown>;
   notificationsRef: Reference;
   dispatch(action: ReturnType<typeof updateTables>): unknown;
   now(): number;
@@ -59,6 +59,7 @@ export async function updateBuffetTableTime(
         continue;
       }
       if (typeof slot.openTime !== 'number') continue;
+      const saleID = slot.saleID;
       const { warning, timeout } = buffetTimeCheck(slot.openTime, buffetTime, beforeTimeout, now);
       slot.warning = warning;
       slot.timeout = timeout;
@@ -66,7 +67,7 @@ export async function updateBuffetTableTime(
       const announce = (request: NotificationRequest, flag: 'timeOutAlert' | 'warned') => {
         announced = true;
         sendNotification(ports.notificationsRef, request);
-        written(ports.markTable(slot._key, flag));
+        written(ports.markTable(slot._key, saleID, flag));
       };
       const table = slot.name ?? '';
       if (timeout && !slot.timeOutAlert) {

@@ -3,6 +3,7 @@
 import type { Database, Reference } from '../../../platform/database/types';
 import { shopNode } from '../database/paths';
 import { TABLES_NODE } from '../database/nodes';
+import { isRecord } from '../records';
 
 type On = { database: Database };
 
@@ -24,4 +25,17 @@ export function freeTable<N>(name: N): { name: N; taken: false; server: ''; visi
 /** Replaces the slot with a free table of the same name: nothing of the bill survives to the next guests. */
 export function releaseTable(on: On, uid: unknown, key: string, name: string | number): Promise<void> {
   return tablesNode(on, uid).child(key).set(freeTable(name));
+}
+
+/**
+ * Notes a buffet announcement on the slot, only while the slot still holds the bill announced: a pass
+ * over a page the device has not brought up to date (offline, or before a release reached it) left
+ * the flag on a freed slot, and the next bill at the table was never announced. Offline it fails;
+ * the next pass announces again and the notification job drops the repeat.
+ */
+export async function markAnnounced(on: On, uid: unknown, key: string, saleID: string, flag: 'timeOutAlert' | 'warned'): Promise<boolean> {
+  const result = await tablesNode(on, uid)
+    .child(key)
+    .transaction((current: unknown) => (isRecord(current) && current.saleID === saleID ? { ...current, [flag]: true } : undefined));
+  return result.committed;
 }

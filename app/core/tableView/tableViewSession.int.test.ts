@@ -344,4 +344,60 @@ describe('the table view session', () => {
     for (const r of runs) r.s.stop();
     hub.sendToTokens = send;
   });
+  it('a pass run offline on a bill closed meanwhile leaves no flag on the freed slot, and the next bill is announced', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    const db = svc.db;
+    const shop = `users/${USER.uid}`;
+    let clock = Date.now();
+    db.set(`${shop}/notifications`, null);
+    db.update(shop, {
+      'sales/S7': { persons: 2, paid: false },
+      [`tables/${slotKey(0)}/saleID`]: 'S7',
+      [`tables/${slotKey(0)}/taken`]: true,
+      [`tables/${slotKey(0)}/openTime`]: clock - 60_000,
+    });
+    const general = { buffet: true, timer: true, buffetTime: '90', beforeTimeout: '10' };
+    const r = session(MEMBER, general, () => clock);
+    const passes: Array<() => void> = [];
+    const timers = r.s.timers as NamedTimers;
+    const real = timers.setInterval.bind(timers);
+    timers.setInterval = (name, ms, run) => (name === 'buffetTableTime' ? void passes.push(run) : real(name, ms, run));
+    await r.s.start();
+    await eventually(
+      () => passes.length,
+      (n) => n === 1,
+    );
+    const shown = () => r.store.getState().tables.TABLES[0];
+    await eventually(shown, (x) => x?.saleID === 'S7' && x.timeout === false);
+
+    // Offline the time-out comes; meanwhile another device closes the bill and frees the table.
+    device.database.goOffline();
+    try {
+      clock += 95 * 60_000;
+      passes[0]();
+      db.update(`${shop}/sales/S7`, { paid: true });
+      db.set(`${shop}/tables/${slotKey(0)}`, { name: '1', taken: false, server: '', visible: true });
+    } finally {
+      device.database.goOnline();
+    }
+    // A write sent after the pass is answered only once the ones queued before it were.
+    await device.database.ref(`${shop}/tables/${slotKey(1)}/name`).set('2');
+    await eventually(shown, (x) => x?.taken === false && x.saleID === undefined);
+    expect(db.get(`${shop}/tables/${slotKey(0)}`)).toEqual({ name: '1', taken: false, server: '', visible: true });
+
+    // The next guests' bill at the table times out in its turn and is announced.
+    db.update(shop, {
+      'sales/S8': { persons: 3, paid: false },
+      [`tables/${slotKey(0)}/saleID`]: 'S8',
+      [`tables/${slotKey(0)}/taken`]: true,
+      [`tables/${slotKey(0)}/openTime`]: clock - 95 * 60_000,
+    });
+    await eventually(shown, (x) => x?.saleID === 'S8');
+    passes[0]();
+    await eventually(
+      () => db.get(`${shop}/tables/${slotKey(0)}/timeOutAlert`),
+      (v) => v === true,
+    );
+    r.s.stop();
+  });
 });

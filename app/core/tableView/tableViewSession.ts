@@ -16,7 +16,7 @@ import type { OutsideServices } from './outsideServices';
 import type { TableViewPorts } from './ports';
 import { shopNode } from '../database/paths';
 import { memberNode, updateExistingMember } from '../../accounts/members/teamRecords';
-import { tablesNode, updateTable } from './tableRecords';
+import { markAnnounced, tablesNode, updateTable } from './tableRecords';
 import { connectionNotification, PushSession } from './pushRegistration';
 import { announceTableOpened } from './tableAlerts';
 import { listenForTables } from './tableListener';
@@ -393,7 +393,7 @@ export class TableViewSession {
       if (!USER) return;
       void updateBuffetTableTime(
         {
-          markTable: (key, flag) => updateTable({ database: this.ports.db }, USER.uid, key, { [flag]: true }),
+          markTable: (key, saleID, flag) => markAnnounced({ database: this.ports.db }, USER.uid, key, saleID, flag),
           notificationsRef: this.ref('notifications'),
           dispatch: (a) => this.ports.dispatch(a),
           now: this.ports.now,
