@@ -38,6 +38,15 @@ const tileData = (page: Page, i: number) =>
     server: el.getAttribute('data-server'),
   }));
 
+const snackbar = (page: Page) =>
+  page
+    .getByTestId('snackbar')
+    .innerText()
+    .then(
+      (t) => t.replace(/\s+/g, ' ').trim(),
+      () => '',
+    );
+
 /** The sale screen's move button: the move mode goes on and the device is back at the table view. */
 async function startMove(page: Page): Promise<void> {
   await page.getByTestId('sale-move').click();
@@ -212,14 +221,6 @@ describe('showing slots', () => {
 
 describe('editing slots', () => {
   const h = useHarness({ page: 'tableview' });
-  const snackbar = (page: Page) =>
-    page
-      .getByTestId('snackbar')
-      .innerText()
-      .then(
-        (t) => t.replace(/\s+/g, ' ').trim(),
-        () => '',
-      );
 
   it('a long press renames a slot or hides it; a taken slot is not hidden, and a member without the right changes nothing', async () => {
     const s = await setUpShop(h, 'edits-e2e@example.com', 6);
@@ -320,5 +321,39 @@ describe('buffet tables on two devices', () => {
     const requests = Object.values(h.services.db.get(`users/${uid}/notifications`) as object) as Array<{ type: string }>;
     expect(requests.every((r) => r.type === 'timeout')).toBe(true);
     hub.sendToTokens = send;
+  });
+  it('a table whose bill has no persons yet shows free, yet its delete is refused and the bill stays reachable', async () => {
+    const s = await setUpShop(h, 'buffet-hide-e2e@example.com', 4);
+    const uid = s.user.uid;
+    const general = { buffet: true, timer: false, buffetTime: '90', beforeTimeout: '10' };
+    const slotAt = (i: number) => h.services.db.get(`users/${uid}/tables/${slotKey(i)}`) as Record<string, unknown>;
+    h.services.db.update(`users/${uid}`, {
+      'paymentInfo/general': general,
+      'sales/S2': { saleNo: 'A00000002', persons: 0, paid: false, deleted: false },
+      [`tables/${slotKey(0)}`]: {
+        name: '1',
+        visible: true,
+        taken: true,
+        server: 'สมชาย',
+        saleID: 'S2',
+        saleNo: 'A00000002',
+        openTime: Date.now(),
+      },
+    });
+    const buffetStore = { PAYMENT_INFO: { general }, buffet: true, timer: false, buffetTime: '90', beforeTimeout: '10' };
+    const { page } = await deviceAtTableView(h, s, OWNER, buffetStore);
+    await eventually(() => tile(page, 0).isVisible(), Boolean, 15_000, 'the grid');
+    await expect.poll(() => tileData(page, 0)).toMatchObject({ taken: 'false', saleNo: 'A00000002' });
+
+    await tile(page, 0).click({ delay: 1200 });
+    await page.getByTestId(`table-delete-${slotKey(0)}`).click();
+    await expect.poll(() => snackbar(page)).toContain('ลบไม่ได้, ยังมีบิลค้างอยู่');
+    expect(slotAt(0)).toMatchObject({ visible: true, saleID: 'S2' });
+    await expect.poll(() => tile(page, 0).isVisible()).toBe(true);
+
+    // A free slot beside it is still hidden.
+    await tile(page, 1).click({ delay: 1200 });
+    await page.getByTestId(`table-delete-${slotKey(1)}`).click();
+    await expect.poll(() => slotAt(1).visible, { timeout: 5000 }).toBe(false);
   });
 });

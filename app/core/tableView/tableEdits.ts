@@ -3,7 +3,7 @@ import { toggleWizard } from '../actions/tableActions';
 import { showWarn } from '../utils/log';
 import { TABLES_PER_PAGE } from './tableGridLayout';
 import type { TableViewPorts } from './ports';
-import { updateTable } from './tableRecords';
+import { hideFreeTable, updateTable } from './tableRecords';
 
 const writeSlot = (ports: TableViewPorts, key: string, fields: Record<string, unknown>) =>
   updateTable({ database: ports.db }, ports.getState().users.USER?.uid, key, fields);
@@ -16,7 +16,17 @@ function logged(write: Promise<unknown>): Promise<void> {
 }
 
 export const tableOnLongPress = (ports: TableViewPorts, key: string) => logged(writeSlot(ports, key, { visible: true }));
-export const deletePress = (ports: TableViewPorts, key: string) => logged(writeSlot(ports, key, { visible: false }));
+
+/** Hides a slot the service has free; one with a bill is refused as the tile's own check refuses it. */
+export async function deletePress(ports: TableViewPorts, key: string): Promise<void> {
+  try {
+    const outcome = await hideFreeTable({ database: ports.db }, ports.getState().users.USER?.uid, key);
+    if (outcome === 'held') ports.ui.showSnack(takenDeleteText(ports.tran));
+  } catch (error) {
+    showWarn('table slot not written', error);
+    ports.ui.showToast(ports.tran('ไม่สำเร็จ'));
+  }
+}
 export const textSubmit = (ports: TableViewPorts, key: string, name: string) => logged(writeSlot(ports, key, { name }));
 
 /** Shows the slots at positions 40·page to 40·page+count−1, one after the other; the rest stay as they are. */

@@ -39,3 +39,23 @@ export async function markAnnounced(on: On, uid: unknown, key: string, saleID: s
     .transaction((current: unknown) => (isRecord(current) && current.saleID === saleID ? { ...current, [flag]: true } : undefined));
   return result.committed;
 }
+
+/**
+ * Hides the slot, only while the service has it without a bill or a claim: the device's copy can be
+ * behind (a table just opened on another device, a hide queued offline), and in buffet mode a bill
+ * without persons yet shows its table as free; hidden, the table's open bill could not be reached.
+ * "held" when the slot has a bill or a claim, "gone" when there is no such slot.
+ */
+export async function hideFreeTable(on: On, uid: unknown, key: string): Promise<'hidden' | 'held' | 'gone'> {
+  let found = false;
+  const result = await tablesNode(on, uid)
+    .child(key)
+    .transaction((current: unknown) => {
+      found = isRecord(current);
+      if (!isRecord(current)) return undefined;
+      const held = current.taken === true || Boolean(current.saleID) || Boolean(current.server);
+      return held ? undefined : { ...current, visible: false };
+    });
+  if (result.committed) return 'hidden';
+  return found ? 'held' : 'gone';
+}
