@@ -400,4 +400,54 @@ describe('the table view session', () => {
     );
     r.s.stop();
   });
+  it('in buffet mode a self-order device does not take its table from the staff bill there, even before it has persons', async () => {
+    const MEMBER = seedShop(svc, USER.uid, 2);
+    const db = svc.db;
+    const shop = `users/${USER.uid}`;
+    db.set(`${shop}/updateLog`, null);
+    db.update(shop, {
+      'sales/S5': { saleNo: 'A00000005', persons: 0, paid: false, deleted: false },
+      [`tables/${slotKey(1)}`]: {
+        name: '2',
+        visible: true,
+        taken: true,
+        server: MEMBER.name,
+        saleID: 'S5',
+        saleNo: 'A00000005',
+        openTime: 1000,
+      },
+      'teams/m3': { name: 'โต๊ะสอง', level: 'Customer', state: 'active', table: { _key: slotKey(1) } },
+    });
+    const selfOrder = { ...MEMBER, _key: 'm3', name: 'โต๊ะสอง', level: 'Customer', owner: false, table: { _key: slotKey(1) } } as Member;
+    const so = session(selfOrder, { buffet: true, timer: false, buffetTime: '90', beforeTimeout: '10' });
+    so.store.dispatch({ type: GET_PAYMENTINFO_SUCCESS, PAYMENT_INFO: { general: { buffet: true } }, paymentOptions: [], buffet: true });
+    await so.s.start();
+    await eventually(
+      () => so.ui.alerts.length,
+      (n) => n === 1,
+    );
+    expect(so.ui.alerts[0]).toEqual({ title: 'เปิดโต๊ะสำหรับ โต๊ะสอง ไม่สำเร็จ', subTitle: 'โต๊ะ 2 ไม่ว่าง' });
+    expect(db.get(`${shop}/tables/${slotKey(1)}`)).toMatchObject({ server: MEMBER.name, saleID: 'S5' });
+    expect(db.get(`${shop}/teams/m3/state`)).toBe('inactive');
+    expect(db.get(`${shop}/updateLog`)).toBeNull();
+    expect(so.routes.some((r) => r.route === 'Sale')).toBe(false);
+    so.s.stop();
+
+    // Its own bill without persons yet: the device opens it again, without claiming or announcing anew.
+    db.update(shop, { [`tables/${slotKey(1)}/server`]: 'โต๊ะสอง', 'teams/m3/state': 'active' });
+    const again = session(selfOrder, { buffet: true, timer: false, buffetTime: '90', beforeTimeout: '10' });
+    again.store.dispatch({ type: GET_PAYMENTINFO_SUCCESS, PAYMENT_INFO: { general: { buffet: true } }, paymentOptions: [], buffet: true });
+    await again.s.start();
+    await eventually(
+      () => again.routes.at(-1),
+      (r) => r?.route === 'Sale',
+    );
+    await eventually(
+      () => again.store.getState().sales.saleID,
+      (id) => id === 'S5',
+    );
+    expect(again.ui.alerts).toEqual([]);
+    expect(db.get(`${shop}/updateLog`)).toBeNull();
+    again.s.stop();
+  });
 });

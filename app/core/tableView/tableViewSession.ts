@@ -360,7 +360,10 @@ export class TableViewSession {
       this.view.setReady();
       return true;
     }
-    if (table.taken && table.server !== MEMBER.name) {
+    // With buffet selling on, `taken` is what the tile shows: false for a bill without persons yet,
+    // which still holds the table.
+    const held = Boolean(table.taken) || Boolean(table.saleID);
+    if (held && table.server !== MEMBER.name) {
       await updateExistingMember({ database: this.ports.db }, USER.uid, MEMBER._key, { state: 'inactive' });
       const name = MEMBER.name ?? '';
       this.outside.removeMEMBER();
@@ -371,7 +374,7 @@ export class TableViewSession {
       return false;
     }
     this.ports.dispatch(update_mTable(table));
-    if (!table.taken) {
+    if (!held) {
       updateTable({ database: this.ports.db }, USER.uid, table._key, { server: MEMBER.name ?? '' }).catch((e) =>
         showWarn('self-order claim refused', e),
       );
