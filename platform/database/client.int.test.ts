@@ -8,9 +8,9 @@ import { startService, type RunningService } from '../../server/service';
 import { createDatabaseService, type ServiceDatabase } from '../../server/db';
 import { createTestTokens } from '../../server/db/testTokens';
 import { createDatabase } from './database';
-import type { ClientSocket, Database, DatabaseOptions, DataSnapshot, EventType } from './types';
+import type { Database, DatabaseOptions, DataSnapshot, EventType } from './types';
 import { storedWrites } from './testing/storedQueue';
-import { skewedSocket } from './testing/skewedSocket';
+import { skewedSocket, watchedSocket } from './testing/watchedSocket';
 import type { DatabaseError } from './core/errors';
 import { SERVER_TIMESTAMP } from './core';
 import { recordAt } from '../../tests/kit/storedJson';
@@ -444,31 +444,15 @@ describe('tokens', () => {
       let holdSignOut = inFlight;
       const held: Array<() => void> = [];
       let signOutSeen = false;
-      class WatchedSocket implements ClientSocket {
-        onmessage: ClientSocket['onmessage'] = null;
-        onclose: ClientSocket['onclose'] = null;
-        onerror: ClientSocket['onerror'] = null;
-        private readonly ws: WebSocket;
-        constructor(url: string) {
-          this.ws = new WebSocket(url);
-          this.ws.onmessage = (e) => {
-            const frame = JSON.parse(String(e.data)) as { t: string; id?: number; code?: string };
-            if (frame.t === 'err' && frame.id === undefined && frame.code === 'unauthenticated') signOutSeen = true;
-            const deliver = () => this.onmessage?.({ data: e.data });
-            if (signOutSeen && holdSignOut) held.push(deliver);
-            else deliver();
-          };
-          this.ws.onclose = (e) => this.onclose?.(e);
-          this.ws.onerror = (e) => this.onerror?.(e);
-        }
-        send(data: string): void {
-          sent.push(data);
-          this.ws.send(data);
-        }
-        close(): void {
-          this.ws.close();
-        }
-      }
+      const WatchedSocket = watchedSocket({
+        received(data, deliver) {
+          const frame = JSON.parse(data) as { t: string; id?: number; code?: string };
+          if (frame.t === 'err' && frame.id === undefined && frame.code === 'unauthenticated') signOutSeen = true;
+          if (signOutSeen && holdSignOut) held.push(() => deliver());
+          else deliver();
+        },
+        sent: (data) => void sent.push(data),
+      });
       const a = createDatabase({
         url: `ws://127.0.0.1:${port}/api/db`,
         WebSocket: WatchedSocket,

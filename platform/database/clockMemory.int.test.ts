@@ -8,7 +8,7 @@
 import { createDatabase } from './database';
 import type { Database, WebSocketConstructor } from './types';
 import { NeverOpens } from './testing/offline';
-import { skewedSocket } from './testing/skewedSocket';
+import { skewedSocket } from './testing/watchedSocket';
 import { pagesOnService } from './testing/pagesOnService';
 import { IDBFactory } from 'fake-indexeddb';
 import { storedWrites } from './testing/storedQueue';

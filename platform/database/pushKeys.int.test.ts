@@ -2,7 +2,7 @@
 // service's clock does meanwhile: followers of a feed read on from the last key they saw.
 import { createDatabase } from './database';
 import type { Database } from './types';
-import { skewedSocket } from './testing/skewedSocket';
+import { skewedSocket } from './testing/watchedSocket';
 import { startTestDb, type TestDb } from '../../server/db/testKit';
 
 let t: TestDb;

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { PushDelivery } from '../push';
-import { startJobsTest, type JobsTest } from './testKit';
+import { signUpThrough, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
@@ -27,15 +27,7 @@ afterEach(async () => {
   await t.close();
 });
 
-async function signUp(email: string) {
-  const res = await fetch(`${t.service.url}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret123', displayName: 'Somchai' }),
-  });
-  const body = (await res.json()) as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, idToken: body.idToken };
-}
+const signUp = (email: string) => signUpThrough(t, email);
 
 describe('the outbox', () => {
   it("delivers another shop's push while a mail waits on a relay that does not answer", async () => {

@@ -95,6 +95,17 @@ export async function startJobsTest(
 }
 
 /** A shop with an owner, a cashier, a user, a self-order member and the default levels. */
+/** Signs an account up through the service's own account API: its uid and first id token. */
+export async function signUpThrough(t: JobsTest, email: string): Promise<{ uid: string; idToken: string }> {
+  const res = await fetch(`${t.service.url}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret123', displayName: 'Somchai' }),
+  });
+  const body = (await res.json()) as { user: { uid: string }; idToken: string };
+  return { uid: body.user.uid, idToken: body.idToken };
+}
+
 export function seedShop(db: ServiceDatabase, uid: string, extra: Record<string, unknown> = {}): void {
   db.update(`users/${uid}`, {
     teams: {

@@ -1,4 +1,4 @@
-import { startJobsTest, type JobsTest } from './testKit';
+import { signUpThrough, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
 
 let t: JobsTest;
@@ -7,15 +7,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function signUp(email: string) {
-  const res = await fetch(`${t.service.url}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret123', displayName: 'Somchai' }),
-  });
-  const body = (await res.json()) as { user: { uid: string }; idToken: string };
-  return { uid: body.user.uid, idToken: body.idToken };
-}
+const signUp = (email: string) => signUpThrough(t, email);
 
 const verifyMails = () => t.outbox().filter((m) => m.links.some((l) => l.includes('/auth/verify')));
 
