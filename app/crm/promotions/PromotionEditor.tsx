@@ -114,6 +114,11 @@ export function PromotionEditor(p: PromotionEditorProps) {
     } else setForm(newPromotionForm(newPromotionKey(USER), Date.now()));
   }, []);
 
+  // The time picker starts again from its initial time whenever that changes: a new Date at every
+  // render (a feed entry from another device, say) threw away the hour being picked.
+  const timeAtOpen = picker === 'endTime' ? form?.endTime : form?.startTime;
+  const initTime = useMemo(() => new Date(timeAtOpen ?? 0), [timeAtOpen]);
+
   if (!USER || !form) return null;
   const set = (fields: Partial<PromotionForm>) => setForm({ ...form, ...fields });
   const byKey = new Map(list.map((x) => [String(x._key), x]));
@@ -431,7 +436,7 @@ export function PromotionEditor(p: PromotionEditorProps) {
       <TimePicker
         visible={picker === 'startTime' || picker === 'endTime'}
         minuteInterval={15}
-        initTime={new Date(picker === 'endTime' ? form.endTime : form.startTime)}
+        initTime={initTime}
         onDismiss={() => setPicker('none')}
         onConfirm={(date) => {
           set(picker === 'endTime' ? { endTime: date.getTime() } : { startTime: date.getTime() });

@@ -1,0 +1,181 @@
+// The promotions editor's pickers on one device and the bills of another: a level discount on chosen
+// products, made with the level and product choosers, in Chromium against a real service.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
+import { useHarness, type Harness } from './harness';
+import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+
+/** A feed entry's key made now, as a device's push would make it: feeds are read in key order. */
+const feedKey = (name: string) => `${pushKeyTimePrefix(Date.now())}${name.padEnd(12, '0')}`;
+const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
+};
+const SECOND = {
+  _key: 'm2',
+  name: 'สมหญิง',
+  level: 'Manager',
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
+};
+
+async function setUpShop(h: Harness, email: string): Promise<Session> {
+  const s = await signUp(h, email);
+  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
+  const tables: Record<string, unknown> = {};
+  for (let i = 0; i < 3; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+  h.services.db.update(`users/${s.user.uid}`, {
+    generalSettings: { shopType: 0 },
+    tables,
+    products: { dish: { name: 'Dish', sale: '250', show: true }, tea: { name: 'Tea', sale: '100', show: true } },
+    categories: { c0: { name: 'ทั้งหมด', show: true } },
+    customerLevel: {
+      lv1: { id: 'lv1', level: 'Silver', color: '#397af2', deleted: false },
+      lv2: { id: 'lv2', level: 'Gold', color: '#e6b800', deleted: false },
+    },
+    customers: {
+      cu1: { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0', deleted: false },
+      cu2: { _key: 'cu2', name: 'Bob', level: 'lv2', points: '0', deleted: false },
+    },
+    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+    'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
+    'userLevel/l1': { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
+  });
+  return s;
+}
+
+const saleData = (page: Page) =>
+  page.getByTestId('screen-Sale').evaluate((el) => ({
+    ready: el.getAttribute('data-ready'),
+    total: el.getAttribute('data-total'),
+    gtotal: el.getAttribute('data-gtotal'),
+  }));
+
+const alertText = (page: Page) => page.getByTestId('alert-dialog').innerText();
+const pressAlert = (page: Page, text: RegExp) => page.getByTestId('alert-dialog').getByText(text).last().click();
+
+async function attach(page: Page, customer: string): Promise<void> {
+  await page.getByTestId('sale-customer').click();
+  await page.getByTestId(`customer-row-${customer}`).click();
+  await pressAlert(page, /^(Ok|ตกลง)$/);
+  await expect.poll(() => page.getByTestId('customer-start-pane').count(), { timeout: 5000 }).toBe(0);
+}
+
+describe('the promotions editor on one device, the bills on another', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  let b: Page;
+  const promotions = () =>
+    Object.values((h.services.db.get(`users/${s.user.uid}/promotions`) ?? {}) as Record<string, Record<string, unknown>>);
+
+  beforeAll(async () => {
+    s = await setUpShop(h, 'crm-editor-e2e@example.com');
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+    ({ page: b } = await deviceAtTableView(h, s, SECOND));
+  });
+
+  it('a level discount on Tea, made with the choosers on A, takes 10 % off Tea for a Silver customer on B and nothing for a Gold one', async () => {
+    await a.getByTestId('drawer-toggle').click();
+    await a.getByTestId('drawer-entry-6').click();
+    await screenShown(a, 'CRM');
+    await a.getByTestId('crm-tile-โปรโมชั่น').click();
+    await a.getByTestId('promotion-editor').waitFor();
+    await a.getByTestId('promotion-name').fill('Silver tea');
+    await a.getByTestId('promotion-discount').fill('10');
+    await a.getByTestId('promotion-rule-1').click();
+    await a.getByTestId('promotion-levels').click();
+    await a.getByTestId('promotion-level-picker').waitFor();
+    // A new form's level choice is "All": every level comes marked; Gold is taken off.
+    await a.getByTestId('level-pick-lv2').click();
+    await a.getByTestId('level-picker-ok').click();
+    await expect.poll(() => a.getByTestId('promotion-levels').innerText()).toBe('Silver');
+    await a.getByTestId('promotion-products').click();
+    await a.getByTestId('promotion-item-picker').waitFor();
+    await a.getByTestId('item-picker-none').click();
+    await a.getByTestId('item-picker-grid').getByTestId('tile-tea').click();
+    await a.getByTestId('item-picker-ok').click();
+    await a.getByTestId('promotion-launch').click();
+    await a.getByTestId('promotion-save').click();
+    await expect.poll(() => alertText(a)).toMatch(/Silver tea/);
+    await pressAlert(a, /^(Ok|ตกลง)$/);
+    await expect.poll(() => promotions().length).toBe(1);
+    expect(promotions()[0]).toMatchObject({
+      name: 'Silver tea',
+      type: 0,
+      ruleType: 1,
+      discount: '10',
+      inPercent: true,
+      launch: true,
+      productSelectType: 'Some',
+      deleted: false,
+    });
+    // The database keeps a list as an object keyed 0, 1, ...
+    const listOf = (v: unknown) => Object.values((v ?? {}) as Record<string, unknown>);
+    expect(listOf(promotions()[0]!.products)).toEqual([expect.objectContaining({ id: 'tea', name: 'Tea' })]);
+    expect(listOf(promotions()[0]!.customers)).toEqual([{ id: 'lv1', name: 'Silver' }]);
+
+    await b.getByTestId(`table-${slotKey(0)}`).click();
+    await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('product-tile-tea').click();
+    await b.getByTestId('product-tile-dish').click();
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '350', gtotal: '350' });
+    await attach(b, 'cu1');
+    await expect.poll(async () => saleData(b)).toMatchObject({ gtotal: '340' });
+
+    await b.getByTestId('sale-to-tables').click();
+    await screenShown(b, 'TableView');
+    await b.getByTestId(`table-${slotKey(1)}`).click();
+    await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
+    await b.getByTestId('product-tile-tea').click();
+    await attach(b, 'cu2');
+    await expect
+      .poll(() => h.services.db.get(`users/${s.user.uid}/sales`))
+      .toSatisfy((sales: Record<string, { customer?: { _key?: string } }>) => Object.values(sales).some((x) => x.customer?._key === 'cu2'));
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '100', gtotal: '100' });
+  });
+
+  it('keeps the hour being picked for a new promotion while a promotion saved on another device arrives', async () => {
+    const uid = s.user.uid;
+    await a.getByTestId('promotion-add').click();
+    await expect.poll(() => a.getByTestId('promotion-name').inputValue()).toBe('');
+    await expect.poll(() => a.getByTestId('promotion-startTime').innerText()).toContain('0:00 am');
+    await a.getByTestId('promotion-startTime').click();
+    const dialog = a.getByRole('dialog');
+    for (let i = 0; i < 3; i++) await dialog.getByLabel('hour up').click();
+    await expect.poll(() => dialog.innerText()).toMatch(/03\s*:\s*00/);
+
+    // Another device saves a promotion: its feed entry reaches this device's store while the picker is up.
+    h.services.db.set(`users/${uid}/promotions/-Pother`, {
+      prior: 1,
+      name: 'Other',
+      type: 0,
+      ruleType: 0,
+      inPercent: true,
+      discount: '5',
+      vBuy: '1000',
+      launch: false,
+      deleted: false,
+      startDate: Date.now(),
+      endDate: Date.now() + 86_400_000,
+      startTime: new Date().setHours(0, 0, 0, 0),
+      endTime: new Date().setHours(23, 59, 59, 0),
+      productSelectType: 'All',
+      products: [],
+      customers: [],
+      proTxt: '',
+    });
+    h.services.db.set(`users/${uid}/updatePromotionsLog/${feedKey('other')}`, { _key: '-Pother', dataRef: 'promotions' });
+    await a.getByTestId('promotion-row--Pother').waitFor({ timeout: 10_000 });
+
+    expect(await dialog.innerText()).toMatch(/03\s*:\s*00/);
+    await dialog.getByText(/^(Ok|ตกลง)$/).click();
+    await expect.poll(() => a.getByTestId('promotion-startTime').innerText()).toContain('3:00 am');
+  });
+});
