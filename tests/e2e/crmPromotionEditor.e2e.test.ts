@@ -178,4 +178,51 @@ describe('the promotions editor on one device, the bills on another', () => {
     await dialog.getByText(/^(Ok|ตกลง)$/).click();
     await expect.poll(() => a.getByTestId('promotion-startTime').innerText()).toContain('3:00 am');
   });
+
+  it('an edit of the level discount on A reaches the next bill on B: 20 % off, then none once switched off', async () => {
+    const uid = s.user.uid;
+    const key = Object.entries(h.services.db.get(`users/${uid}/promotions`) as Record<string, { name: string }>).find(
+      ([, x]) => x.name === 'Silver tea',
+    )![0];
+    const field = (name: string) => h.services.db.get(`users/${uid}/promotions/${key}/${name}`);
+    const ring = async (slot: number) => {
+      await b.getByTestId('sale-to-tables').click();
+      await screenShown(b, 'TableView');
+      await b.getByTestId(`table-${slotKey(slot)}`).click();
+      await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
+      await b.getByTestId('product-tile-tea').click();
+      await attach(b, 'cu1');
+    };
+
+    await a.getByTestId(`promotion-row-${key}`).click();
+    await expect.poll(() => a.getByTestId('promotion-name').inputValue()).toBe('Silver tea');
+    await a.getByTestId('promotion-discount').fill('20');
+    await a.getByTestId('promotion-save').click();
+    await expect.poll(() => alertText(a)).toMatch(/Silver tea/);
+    await pressAlert(a, /^(Ok|ตกลง)$/);
+    await expect.poll(() => field('discount')).toBe('20');
+    expect(field('ruleType')).toBe(1);
+    expect(field('productSelectType')).toBe('Some');
+    await expect
+      .poll(() => b.evaluate((k) => window.kolvaneTest!.store.getState().global.PROMOTIONS.find((x) => x._key === k)?.discount, key), {
+        timeout: 10_000,
+      })
+      .toBe('20');
+    await ring(2);
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '100', gtotal: '80' });
+
+    await a.getByTestId('promotion-launch').click();
+    await a.getByTestId('promotion-save').click();
+    await expect.poll(() => alertText(a)).toMatch(/Silver tea/);
+    await pressAlert(a, /^(Ok|ตกลง)$/);
+    await expect.poll(() => field('launch')).toBe(false);
+    await expect
+      .poll(() => b.evaluate((k) => window.kolvaneTest!.store.getState().global.PROMOTIONS.find((x) => x._key === k)?.launch, key), {
+        timeout: 10_000,
+      })
+      .toBe(false);
+    // The bill open on B with the customer is rung up again: the discount goes with the switched-off promotion.
+    await b.getByTestId('product-tile-tea').click();
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '200', gtotal: '200' });
+  });
 });
