@@ -225,4 +225,54 @@ describe('the promotions editor on one device, the bills on another', () => {
     await b.getByTestId('product-tile-tea').click();
     await expect.poll(async () => saleData(b)).toMatchObject({ total: '200', gtotal: '200' });
   });
+
+  it('keeps an order dragged on A and not yet saved while another device announces a promotion it did not change', async () => {
+    const uid = s.user.uid;
+    const key = Object.entries(h.services.db.get(`users/${uid}/promotions`) as Record<string, { name: string }>).find(
+      ([, x]) => x.name === 'Silver tea',
+    )![0];
+    const rowKeys = () =>
+      a.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="promotion-row-"]')].map((e) =>
+          e.getAttribute('data-testid')!.slice('promotion-row-'.length),
+        ),
+      );
+    await expect.poll(rowKeys).toEqual([key, '-Pother']);
+    // The last row's handle is carried up past the row above it, once it is in sight and still; a drag
+    // begun while the page still scrolled it into place is not taken, and is made again.
+    const handle = a.getByTestId('drag-handle--Pother');
+    for (let attempt = 1; attempt <= 3 && JSON.stringify(await rowKeys()) !== JSON.stringify(['-Pother', key]); attempt++) {
+      await handle.scrollIntoViewIfNeeded();
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await handle.boundingBox());
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+      const box = (await handle.boundingBox())!;
+      const row = (await a.getByTestId('promotion-row--Pother').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await a.mouse.move(x, y);
+      await a.mouse.down();
+      await a.mouse.move(x, y - 1.5 * row.height, { steps: 8 });
+      await a.mouse.up();
+    }
+    await expect.poll(rowKeys).toEqual(['-Pother', key]);
+
+    // Another device announces the promotion again, as an order saved without a move does: nothing in it changed.
+    const entry = feedKey('again');
+    h.services.db.set(`users/${uid}/updatePromotionsLog/${entry}`, { _key: '-Pother', dataRef: 'promotions' });
+    await expect
+      .poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().global.updatedPromotionKey), { timeout: 10_000 })
+      .toBe(entry);
+    expect(await rowKeys()).toEqual(['-Pother', key]);
+    await a.getByTestId('promotion-save-order').click();
+    await expect
+      .poll(() => [h.services.db.get(`users/${uid}/promotions/-Pother/prior`), h.services.db.get(`users/${uid}/promotions/${key}/prior`)])
+      .toEqual([0, 1]);
+  });
 });

@@ -1,7 +1,7 @@
 // The promotions view of the CRM screen: the shop's promotions in their order of application beside
 // the form of the one chosen or being added. The list follows the store, which the promotions feed
 // keeps current on every device; the writers are in promotionRecord.ts.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Switch, TextInput as PlainInput, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { UserAccount } from '../../core/records';
@@ -12,6 +12,7 @@ import { mediumDate } from '../../shift/shiftReport';
 import { Icon, Text } from '../../ui';
 import { Animatable } from '../../ui/animations';
 import { DatePicker, TimePicker } from '../../ui/controls';
+import { deepEqual } from '../../ui/controls/searchRecords';
 import { tran } from '../../ui/i18n';
 import { showAlert, showToast } from '../../ui/overlays';
 import { moveEntry } from '../dragOrder';
@@ -97,8 +98,13 @@ export function PromotionEditor(p: PromotionEditorProps) {
   const [picker, setPicker] = useState<'none' | 'products' | 'levels' | 'startDate' | 'endDate' | 'startTime' | 'endTime'>('none');
   const [customerSelectType, setCustomerSelectType] = useState<SelectType>('All');
 
-  // A change from any device replaces the list and drops an order dragged but not saved.
+  // A change from any device replaces the list and drops an order dragged but not saved. The list is
+  // compared by content: a promotion announced again unchanged (an order saved elsewhere without a
+  // move writes every one) hands over a new list equal to the one shown, and keeps the drag.
+  const listShown = useRef(list);
   useEffect(() => {
+    if (deepEqual(listShown.current, list)) return;
+    listShown.current = list;
     setOrder(list.map((x) => String(x._key)));
     setBlink(false);
     setLaunchShown({});
