@@ -1,56 +1,11 @@
 // Customers and promotions on two devices of one shop, in Chromium, against a real service with its jobs.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
-import { useHarness, type Harness } from './harness';
+import { feedKey, OWNER, saleData, SECOND, setUpCrmShop, slotKey, storedPromotions } from './crmShop';
+import { useHarness } from './harness';
 import { swipeOpen } from './swipeRow';
-import { deviceAtTableView, persisted, screenShown, signUp, type Session } from './shopSession';
+import { deviceAtTableView, persisted, screenShown, type Session } from './shopSession';
 import { pressSheetAction } from './presses';
-
-const slotKey = (i: number) => `-Nslot${String(i).padStart(4, '0')}`;
-/** A feed entry's key made now, as a device's push would make it: feeds are read in key order. */
-const feedKey = (name: string) => `${pushKeyTimePrefix(Date.now())}${name.padEnd(12, '0')}`;
-const OWNER = {
-  _key: 'm1',
-  name: 'สมชาย',
-  level: 'Manager',
-  owner: true,
-  state: 'active',
-  permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
-};
-const SECOND = {
-  _key: 'm2',
-  name: 'สมหญิง',
-  level: 'Manager',
-  state: 'active',
-  permission: { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
-};
-
-async function setUpShop(h: Harness, email: string): Promise<Session> {
-  const s = await signUp(h, email);
-  h.services.db.set(`users/${s.user.uid}/profile`, { email, shopType: 0 });
-  const tables: Record<string, unknown> = {};
-  for (let i = 0; i < 3; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
-  h.services.db.update(`users/${s.user.uid}`, {
-    generalSettings: { shopType: 0 },
-    tables,
-    products: { dish: { name: 'Dish', sale: '250', show: true }, tea: { name: 'Tea', sale: '100', show: true } },
-    categories: { c0: { name: 'ทั้งหมด', show: true } },
-    customerLevel: { lv1: { id: 'lv1', level: 'Silver', color: '#397af2', deleted: false } },
-    customers: { cu1: { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0', deleted: false } },
-    'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
-    'teams/m2': { name: SECOND.name, level: SECOND.level, state: 'active' },
-    'userLevel/l1': { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true },
-  });
-  return s;
-}
-
-const saleData = (page: Page) =>
-  page.getByTestId('screen-Sale').evaluate((el) => ({
-    ready: el.getAttribute('data-ready'),
-    total: el.getAttribute('data-total'),
-    gtotal: el.getAttribute('data-gtotal'),
-  }));
 
 async function openCrmTile(page: Page, tile: string): Promise<void> {
   await page.getByTestId('drawer-toggle').click();
@@ -92,11 +47,13 @@ describe('customers and promotions on two devices', () => {
   let s: Session;
   let a: Page;
   let b: Page;
-  const promotions = () =>
-    Object.values((h.services.db.get(`users/${s.user.uid}/promotions`) ?? {}) as Record<string, Record<string, unknown>>);
+  const promotions = () => storedPromotions(h, s);
 
   beforeAll(async () => {
-    s = await setUpShop(h, 'crm-e2e@example.com');
+    s = await setUpCrmShop(h, 'crm-e2e@example.com', {
+      customerLevel: { lv1: { id: 'lv1', level: 'Silver', color: '#397af2', deleted: false } },
+      customers: { cu1: { _key: 'cu1', name: 'Ann', level: 'lv1', points: '0', deleted: false } },
+    });
     ({ page: a } = await deviceAtTableView(h, s, OWNER));
     ({ page: b } = await deviceAtTableView(h, s, SECOND));
   });
