@@ -55,19 +55,28 @@ beforeAll(async () => {
     },
   });
   // Paid in cash, earning the customer 10 points and redeeming 4.
-  const closed = await closeBill(a.store.context, {
+  const closed = await payInCash('s1', 'B00000009', 200, { customerKey: 'cu1', earned: 10, redeemed: 4 });
+  expect(closed).toMatchObject({ closed: true, newPoints: 106 });
+});
+
+/** Pays the bill in cash (exactly its amount) through the closing write, with the customer's points. */
+function payInCash(
+  saleID: string,
+  saleNo: string,
+  amount: number,
+  points: { customerKey: string | null; earned: number; redeemed: number },
+) {
+  return closeBill(a.store.context, {
     uid: a.USER.uid,
-    saleID: 's1',
-    saleNo: 'B00000009',
-    customerKey: 'cu1',
-    earned: 10,
-    redeemed: 4,
+    saleID,
+    saleNo,
+    ...points,
     lineDiscounts: [],
     table: null,
     fields: {
-      subTotal: '200.00',
-      total: '200.00',
-      cash: '200',
+      subTotal: amount.toFixed(2),
+      total: amount.toFixed(2),
+      cash: String(amount),
       type: 3,
       discount: '0.00',
       taxExclusive: false,
@@ -82,8 +91,7 @@ beforeAll(async () => {
       paymentInfo: '',
     },
   });
-  expect(closed).toMatchObject({ closed: true, newPoints: 106 });
-});
+}
 
 async function pickBill(device: ShopDevice, saleID = 's1') {
   const list = new BillList({ uid: device.USER.uid, ctx: device.store.context, rates: () => ({}), onChange: () => {} }, Date.now());
@@ -208,33 +216,7 @@ describe('refunding a bill from the bills screen', () => {
       'saleItems/M1': { saleID: 's2', name: 'Rice', qty: 1, price: '60.00', discount: '0' },
       'saleItems/M2': { saleID: 's2', name: 'Soup', qty: 1, price: '40.00', discount: '0' },
     });
-    const closed = await closeBill(a.store.context, {
-      uid: a.USER.uid,
-      saleID: 's2',
-      saleNo: 'B00000010',
-      customerKey: 'cu2',
-      earned: 6,
-      redeemed: 2,
-      lineDiscounts: [],
-      table: null,
-      fields: {
-        subTotal: '100.00',
-        total: '100.00',
-        cash: '100',
-        type: 3,
-        discount: '0.00',
-        taxExclusive: false,
-        tax: '0.00',
-        tax2: '0.00',
-        serviceCharge: '0.00',
-        creditCharge: '0.00',
-        paidBy: 'Somchai',
-        table: '',
-        buffet: false,
-        alacarte: false,
-        paymentInfo: '',
-      },
-    });
+    const closed = await payInCash('s2', 'B00000010', 100, { customerKey: 'cu2', earned: 6, redeemed: 2 });
     expect(closed).toMatchObject({ closed: true, newPoints: 54 });
     const picked = await Promise.all([pickBill(a, 's2'), pickBill(b, 's2')]);
     const requests = picked.map((p) =>
@@ -304,33 +286,7 @@ describe('refunding a bill from the bills screen', () => {
       [`saleItems/${lines[0]}`]: { saleID, name: 'Rice', qty: 1, price: '60.00', discount: '0' },
       [`saleItems/${lines[1]}`]: { saleID, name: 'Soup', qty: 1, price: '40.00', discount: '0' },
     });
-    const closed = await closeBill(a.store.context, {
-      uid: a.USER.uid,
-      saleID,
-      saleNo,
-      customerKey: null,
-      earned: 0,
-      redeemed: 0,
-      lineDiscounts: [],
-      table: null,
-      fields: {
-        subTotal: '100.00',
-        total: '100.00',
-        cash: '100',
-        type: 3,
-        discount: '0.00',
-        taxExclusive: false,
-        tax: '0.00',
-        tax2: '0.00',
-        serviceCharge: '0.00',
-        creditCharge: '0.00',
-        paidBy: 'Somchai',
-        table: '',
-        buffet: false,
-        alacarte: false,
-        paymentInfo: '',
-      },
-    });
+    const closed = await payInCash(saleID, saleNo, 100, { customerKey: null, earned: 0, redeemed: 0 });
     expect(closed).toMatchObject({ closed: true });
     const devices = [a, b];
     const picked = await Promise.all(devices.map((d) => pickBill(d, saleID)));
