@@ -43,6 +43,9 @@ function profitOf(ctx: JobContext, sale: JsonObject, lines: SaleLine[]): Decimal
  */
 export const MAX_BILL_INGREDIENTS = MAX_JOB_ENTRIES;
 
+/** The bill job's mark of the lines of a bill whose own product's stock its sale took. */
+export const stockTakenMark = (saleID: string) => `stockTaken:${saleID}`;
+
 /** A product's fields the stock part works with, read leaf by leaf: never the whole record. */
 interface StockFields {
   stockShow: boolean;
@@ -66,7 +69,7 @@ function recipeEntries(ctx: JobContext, pid: string, budget: { left: number }): 
   }
 }
 
-function applyStock(ctx: JobContext, lines: SaleLine[]): void {
+function applyStock(ctx: JobContext, saleID: string, lines: SaleLine[]): void {
   const fresh = liveLines(lines).filter((l) => l.line.stockUpdate !== true);
   const sold = new Map<string, Decimal>();
   for (const { line } of fresh) {
@@ -89,13 +92,15 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
   const budget = { left: MAX_BILL_INGREDIENTS };
   const touched = new Set<string>();
   const stockChanged = new Set<string>();
-  const takeStock = (pid: string, q: Decimal) => {
+  const takeStock = (pid: string, q: Decimal): boolean => {
     const p = productOf(pid);
-    if (p?.stockShow !== true) return;
+    if (p?.stockShow !== true) return false;
     p.stock = stock3(dec(p.stock).minus(q));
     touched.add(pid);
     stockChanged.add(pid);
+    return true;
   };
+  const ownTaken = new Set<string>();
   for (const [pid, q] of sold) {
     const p = productOf(pid);
     if (!p) continue;
@@ -104,8 +109,15 @@ function applyStock(ctx: JobContext, lines: SaleLine[]): void {
     if (!stockCal) continue;
     if (p.formula) {
       for (const entry of recipeEntries(ctx, pid, budget)) takeStock(entry.productId, q.times(dec(entry.qty)));
-    } else takeStock(pid, q);
+    } else if (takeStock(pid, q)) ownTaken.add(pid);
   }
+  // Which lines gave up their own product's stock: a refund puts back only what the sale took, whatever
+  // the stock switches say by then (a bill sold while stock was not counted took nothing).
+  if (fresh.length)
+    ctx.state.put(
+      stockTakenMark(saleID),
+      fresh.filter((l) => safeKey(l.line.productId) && ownTaken.has(l.line.productId)).map((l) => l.key),
+    );
   for (const pid of touched) {
     const p = products.get(pid)!;
     const values: JsonObject = { soleItems: p.soleItems ?? 0 };
@@ -168,7 +180,7 @@ function billClosedRun(job: JobContext): void {
   const lines = saleLines(ctx, saleID);
   const profit = profitOf(ctx, sale, lines);
   ctx.set(`sales/${saleID}/profit`, num2(profit));
-  applyStock(ctx, lines);
+  applyStock(ctx, saleID, lines);
   const customerKey = isObject(sale.customer) && hasText(sale.customer._key) && safeKey(sale.customer._key) ? sale.customer._key : null;
   if (customerKey) {
     const values: Record<string, string> = {};

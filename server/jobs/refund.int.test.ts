@@ -349,3 +349,35 @@ describe('a refund of one line of a bill of long lines', () => {
     expect(chars).toBeLessThan(100_000);
   });
 });
+
+describe('a refund that puts goods back', () => {
+  it.each([
+    ['stock was not counted', { stockCal: false, stockShow: true }, '5.000'],
+    ["the product's stock was not counted", { stockCal: true, stockShow: false }, '5.000'],
+    ['both were counted', { stockCal: true, stockShow: true }, '2.000'],
+  ])('returns what the sale took off, and no more, when at the sale %s', async (_c, atSale, sold) => {
+    t.db.update(P, { 'generalSettings/stockCal': atSale.stockCal, 'products/p1/stockShow': atSale.stockShow });
+    const done = t.db.sqlite.prepare("SELECT 1 FROM job_ledger WHERE job = 'billClosed' AND key = 's9'");
+    t.db.update(P, {
+      'sales/s9': { saleNo: 'B00000019', paid: true, deleted: false, closeTime: 3000, total: '150.00', type: 3 },
+      'saleAndItem/s9': { L9: true },
+      'saleItems/L9': { saleID: 's9', productId: 'p1', name: 'Rice', qty: 3, price: '50.00', discount: 0, unit: 'plate' },
+    });
+    await eventually(
+      () => done.get(),
+      (v) => v !== undefined,
+      2000,
+      'the bill counted',
+    );
+    expect(t.db.get(`${P}/products/p1/stock`)).toBe(sold);
+    // Stock is counted from now on, for this product too.
+    t.db.update(P, { 'generalSettings/stockCal': true, 'products/p1/stockShow': true });
+
+    const { status } = await refund('s9', 'คืนทั้งบิล', [item('L9')]);
+    expect(status).toBe('done');
+    expect(t.db.get(`${P}/saleItems/L9/refunded`)).toBe(true);
+    // Back where it stood before the sale (5): a sale that took nothing gives nothing back.
+    expect(t.db.get(`${P}/products/p1/stock`)).toBe('5.000');
+    expect(Object.keys((t.db.get(`${P}/stockAdjust`) as object | null) ?? {})).toHaveLength(sold === '5.000' ? 0 : 1);
+  });
+});

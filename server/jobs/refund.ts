@@ -5,7 +5,8 @@
 import { dec, Decimal, money2, stock3 } from '../../shared/money';
 import { z } from 'zod';
 import { isObject, type JsonObject } from '../../platform/database/core';
-import { notDone, type JobContext, type JobDefinition } from './framework';
+import { markOf, notDone, type JobContext, type JobDefinition } from './framework';
+import { billClosed, stockTakenMark } from './billClosed';
 import { appendFeed } from './feeds';
 import { boundedIndex, liveLines, MAX_JOB_ENTRIES, productNameOf, safeKey, type SaleLine } from './saleLines';
 import { bounded, key, text } from './shapes';
@@ -97,8 +98,13 @@ function refundRun(ctx: JobContext): void {
   ctx.update(`sales/${saleID}`, { refund: true, refundType });
   // 4. Stock back.
   if (ctx.get('generalSettings/stockCal') === true) {
-    for (const { line, item } of applied) {
+    // The lines whose stock the sale took, as the bill job noted them (a bill paid before it noted
+    // them, or long ago, has no note: its lines go by the switches as they are now).
+    const noted = markOf(ctx, billClosed.name, stockTakenMark(saleID));
+    const taken = Array.isArray(noted) ? new Set(noted) : null;
+    for (const { lineKey, line, item } of applied) {
       if (item.reStock !== true || !safeKey(line.productId)) continue;
+      if (taken && !taken.has(lineKey)) continue;
       // The fields it takes, not the record, which is the shop's to fill: read whole for each line,
       // one product of megabytes named by every line of a refund was read thousands of times over.
       const field = (name: string) => ctx.get(`products/${line.productId}/${name}`);
