@@ -67,7 +67,8 @@ beforeEach(async () => {
         deleted: true,
       },
     },
-    refund: { r1: { time: now - 2000, total: '20.00', type: 3, closeCashId: '' } },
+    // A refund the refund job has completed.
+    refund: { r1: { time: now - 2000, total: '20.00', type: 3, closeCashId: '', status: 'done' } },
     refundAndItem: { r1: { ri1: true } },
     refundItems: { ri1: { productId: 'p1', categoryId: 'c1', name: 'Rice', unit: 'plate', qty: '1', price: '50.00', discount: '2.50' } },
     creditPayment: { q1: { time: now - 1500, pay: '30.00', paymentId: 4, type: 4, closeCashId: '' } },
@@ -297,6 +298,48 @@ describe('closing a shift', () => {
     const { answer } = await requestReport({ closeBy: name });
     expect(answer.error).toBeUndefined();
     expect(recordAt(answer.report).closeBy).toBe(name);
+  });
+});
+
+describe('refunds in the shift', () => {
+  it('count what was given back: nothing for a refund refused or sent again, the lines given back of one partly refused', async () => {
+    const d = await t.signedIn(shop);
+    const push = async (saleID: string, total: string, refundType: string, lines: string[], type = 3) => {
+      const r = `-Nr${Math.random().toString(36).slice(2, 10)}`;
+      await d.set(`${P}/refund/${r}`, {
+        refundNo: `R${r}`,
+        saleID,
+        time: Date.now() - 1000,
+        total,
+        type,
+        refundType,
+        closeCashId: '',
+        refundItems: lines.map((saleItemId) => ({ saleItemId, reStock: false })),
+      });
+      return eventually(
+        () => t.db.get(`${P}/refund/${r}/status`),
+        (v) => v !== null,
+        2000,
+        'the refund answered',
+      );
+    };
+    // Rice: 2 × (50.00 − 2.50) and 1 × (50 − 2.5).
+    expect(await push('s1', '95.00', 'คืนบางรายการ', ['L1'])).toBe('done');
+    // The same refund sent again under a new key: its line was given back already.
+    expect(await push('s1', '95.00', 'คืนบางรายการ', ['L1'])).toBe('partial');
+    // The whole bill after that: only the line left is given back.
+    expect(await push('s1', '142.50', 'คืนทั้งบิล', ['L1', 'L2'], 4)).toBe('partial');
+    // A bill still open has nothing to give back.
+    expect(await push('s4', '30.00', 'คืนทั้งบิล', ['L9'], 5)).toBe('rejected');
+
+    const { answer } = await requestReport();
+    const report = recordAt(answer.report);
+    // The seeded refund of 20.00 and the first above in cash, the last line by QR code.
+    expect(report).toMatchObject({ refund: '162.50', cashRefund: '115.00', qrRefund: '47.50', ppRefund: '0.00' });
+    const c = await store(report);
+    // Every one of them is taken by the shift, so none waits for the next.
+    const open = Object.values(recordAt(t.db.get(`${P}/refund`))).filter((r) => recordAt(r).closeCashId !== c);
+    expect(open).toEqual([]);
   });
 });
 

@@ -159,6 +159,32 @@ function groupItems(shop: ShopReader, items: Array<{ line: JsonObject; price: De
   });
 }
 
+/** The lines a refund gave back, as the refund job recorded them under it. */
+function refundedItems(shop: ShopReader, r: string): JsonObject[] {
+  const out: JsonObject[] = [];
+  for (const k of Object.keys(asObject(shop.get(`refundAndItem/${r}`)) ?? {}).sort()) {
+    const item = asObject(shop.get(`refundItems/${k}`));
+    if (item) out.push(item);
+  }
+  return out;
+}
+
+/**
+ * What a refund paid out, as the shift counts it: its total, except for a refund the job found
+ * nothing to give back for (a bill not paid, lines refunded before: a request sent again under a new
+ * key), which paid nothing, and one that gave back only some of its lines, which paid for those. The
+ * app writes a refund only while its lines are all refundable, so a refund of its own is counted whole.
+ */
+function paidBack(shop: ShopReader, r: string, rec: JsonObject): Decimal {
+  const total = dec(rec.total);
+  if (rec.status === 'rejected') return new Decimal(0);
+  if (rec.status !== 'partial') return total;
+  const given = refundedItems(shop, r)
+    .filter((i) => i.deleted !== true)
+    .reduce((s, i) => s.plus(dec(i.qty).times(dec(i.price).minus(dec(i.discount)))), new Decimal(0));
+  return Decimal.min(total, given);
+}
+
 /** The report's amounts and lists for these records. */
 export function countShift(shop: ShopReader, recs: ShiftRecords, paymentOptions: JsonObject[]): JsonObject {
   const out: JsonObject = {};
@@ -166,7 +192,8 @@ export function countShift(shop: ShopReader, recs: ShiftRecords, paymentOptions:
   out.total = money2(total);
   for (const f of ['discount', 'serviceCharge', 'tax', 'tax2'] as const)
     out[f] = money2(recs.sales.reduce((s, [, r]) => s.plus(dec(r[f])), new Decimal(0)));
-  out.refund = money2(sumBy(recs.refunds, 'total', 'type', REFUNDS, out));
+  const refunds: Rec[] = recs.refunds.map(([r, rec]) => [r, { ...rec, total: money2(paidBack(shop, r, rec)) }]);
+  out.refund = money2(sumBy(refunds, 'total', 'type', REFUNDS, out));
   const repaid = money2(sumBy(recs.repayments, 'pay', 'paymentId', CREDIT_PAY, out, 'type'));
   out.creditPayment = repaid;
   out.repay = repaid;
@@ -203,10 +230,8 @@ export function countShift(shop: ShopReader, recs: ShiftRecords, paymentOptions:
 
   const refunded: Array<{ line: JsonObject; price: Decimal }> = [];
   for (const [r] of recs.refunds) {
-    for (const k of Object.keys(asObject(shop.get(`refundAndItem/${r}`)) ?? {}).sort()) {
-      const item = asObject(shop.get(`refundItems/${k}`));
-      if (item && item.deleted !== true) refunded.push({ line: item, price: dec(item.price).minus(dec(item.discount)) });
-    }
+    for (const item of refundedItems(shop, r))
+      if (item.deleted !== true) refunded.push({ line: item, price: dec(item.price).minus(dec(item.discount)) });
   }
   out.refundItems = groupItems(shop, refunded);
 
