@@ -88,14 +88,19 @@ describe('a credit repayment', () => {
     expect(paidFlags()).toEqual([true, true, true]);
   });
 
-  it('changes nothing for a payment that is not positive, and says why in the log', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a payment that is not positive', { payNo: 'C00000003', pay: '0.00', time: 5 }],
+    // Sent twice under two keys, it cannot be told from two repayments: it lowered the balance twice.
+    ['a repayment without its number, sent twice', { pay: '100.00', time: 5, saleNos: [{ creditId: 'h1' }] }],
+    ['a repayment whose number is empty, sent twice', { payNo: '', pay: '100.00', time: 5 }],
+  ])('changes nothing for %s, and says why in the log', async (_c, record) => {
     const d = await t.signedIn(shop);
-    await d.set(`${P}/customers/cu1/creditPayment/-Nzero`, { payNo: 'C00000003', pay: '0.00', time: 5 });
+    for (const p of ['-Nbad1', '-Nbad2']) await d.set(`${P}/customers/cu1/creditPayment/${p}`, record);
     await eventually(
       () => t.jobLog(shop),
-      (rows) => rows.some((r) => r.key === 'cu1/-Nzero'),
+      (rows) => ['cu1/-Nbad1', 'cu1/-Nbad2'].every((k) => rows.some((r) => r.key === k)),
       2000,
-      'the log row',
+      'the log rows',
     );
     expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('300.00');
     expect(paidFlags()).toEqual([false, false, false]);

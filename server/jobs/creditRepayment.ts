@@ -7,6 +7,7 @@ import { markOf, notDone, type JobContext, type JobDefinition, type ShopTx } fro
 import { appendFeed } from './feeds';
 import { pushKeyTimePrefix } from '../../platform/database/core';
 import { asObject, hasText, MAX_JOB_ENTRIES, safeKey } from './saleLines';
+import { MAX_TEXT } from './shapes';
 
 const JOB = 'creditRepayment';
 const COPY_WINDOW_MS = 86400_000;
@@ -36,12 +37,14 @@ function repaymentRun(ctx: JobContext): void {
   if (ctx.keys(`customers/${k}`).length === 0) return ctx.log('warn', 'a repayment names a customer that does not exist', { customer: k });
   const pay = dec(payment.pay);
   if (!pay.gt(0)) return ctx.log('warn', 'a repayment without a positive amount changes nothing', { pay: payment.pay });
-  const payNo = hasText(payment.payNo) ? payment.payNo : null;
-  if (payNo) {
-    const mark = `payNo:${k}:${payNo}`;
-    if (ctx.state.get(mark)) return ctx.log('info', 'a repayment sent again was not applied twice', { payNo });
-    ctx.state.put(mark, p);
-  }
+  // The number is what tells a repayment sent again under a new key from a second one: without it
+  // each copy sent lowered the balance again. Every repayment the app writes has one.
+  if (!hasText(payment.payNo) || payment.payNo.length > MAX_TEXT)
+    return ctx.log('warn', 'a repayment without its number changes nothing', { pay: payment.pay });
+  const payNo = payment.payNo;
+  const mark = `payNo:${k}:${payNo}`;
+  if (ctx.state.get(mark)) return ctx.log('info', 'a repayment sent again was not applied twice', { payNo });
+  ctx.state.put(mark, p);
 
   const prev = dec(ctx.get(`customers/${k}/creditBalance`));
   const balance = prev.minus(pay);
@@ -76,7 +79,7 @@ function repaymentRun(ctx: JobContext): void {
 
   const balances = { preBalance: money2(prev), newBalance: money2(balance) };
   ctx.update(`customers/${k}/creditPayment/${p}`, balances);
-  if (payNo) for (const q of shopCopies(ctx, k, payNo, ctx.now)) ctx.update(`creditPayment/${q}`, balances);
+  for (const q of shopCopies(ctx, k, payNo, ctx.now)) ctx.update(`creditPayment/${q}`, balances);
   appendFeed(ctx, k, 'customers');
 }
 
