@@ -114,6 +114,9 @@ export const creditRepayment: JobDefinition = {
   },
 };
 
+/** The mark of the shop's first copy of a customer's repayment of this number. */
+export const firstCopyMark = (customerKey: string, payNo: string) => `copy:${customerKey}:${payNo}`;
+
 /** A shop copy written after its customer's copy was applied takes the balances from it. */
 export const creditRepaymentCopy: JobDefinition = {
   name: 'creditRepaymentCopy',
@@ -123,6 +126,11 @@ export const creditRepaymentCopy: JobDefinition = {
     const copy = asObject(ctx.get(`creditPayment/${ctx.key}`));
     if (!copy || !isObject(copy.customer) || !safeKey(copy.customer._key) || !hasText(copy.payNo)) return;
     const k = copy.customer._key;
+    if (copy.payNo.length > MAX_TEXT) return;
+    // The first copy of each number is the one a shift counts: the same repayment sent again under
+    // a new key counted its money twice in the drawer.
+    const first = firstCopyMark(k, copy.payNo);
+    if (ctx.state.get(first) === null) ctx.state.put(first, ctx.key);
     // The customer's copy applied under this number, as the repayment job noted it: the customer's
     // repayments are not read through for each copy.
     const p = markOf(ctx, JOB, `payNo:${k}:${copy.payNo}`);

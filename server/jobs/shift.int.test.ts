@@ -343,6 +343,43 @@ describe('refunds in the shift', () => {
   });
 });
 
+describe('repayments in the shift', () => {
+  it('count a repayment sent again under new keys once, in this shift or a later one', async () => {
+    t.db.set(`${P}/customers/cu1`, { name: 'Ann', creditBalance: '100.00' });
+    const d = await t.signedIn(shop);
+    const send = async () => {
+      const n = Math.random().toString(36).slice(2, 10);
+      const record = { payNo: 'C00000005', paid: true, time: Date.now() - 800, pay: '40.00', type: 3, receive: '40.00', change: '0.00' };
+      // Both copies in one update, as the app writes them.
+      await d.update(P, {
+        [`customers/cu1/creditPayment/-Np${n}`]: record,
+        [`creditPayment/-Nq${n}`]: {
+          ...record,
+          customer: { _key: 'cu1', name: 'Ann' },
+          server: 'Ben',
+          closeCashId: '',
+          newVer: true,
+          paymentId: 3,
+        },
+      });
+      await t.jobs.runner.idle();
+    };
+    await send();
+    await send();
+    const first = recordAt((await requestReport()).answer.report);
+    // The seeded 30.00 by QR code, and the 40.00 in cash once.
+    expect(first).toMatchObject({ creditPayment: '70.00', repay: '70.00', cashCreditPay: '40.00', qrCreditPay: '30.00' });
+    expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('60.00');
+    await store(first);
+
+    await send();
+    t.db.update(P, { 'sales/s7': { paid: true, deleted: false, closeTime: Date.now() - 100, closeCashId: '', type: 3, total: '10.00' } });
+    const second = recordAt((await requestReport()).answer.report);
+    expect(second).toMatchObject({ total: '10.00', creditPayment: '0.00', repay: '0.00', cashCreditPay: '0.00' });
+    expect(t.db.get(`${P}/customers/cu1/creditBalance`)).toBe('60.00');
+  });
+});
+
 describe('a monthly shift summary', () => {
   it('adds up the stored shifts of the month, and a month without shifts gets zeros', async () => {
     t.db.update(`${P}/closeCash`, {

@@ -4,7 +4,9 @@
 // readers of stored shifts turn a numeric 0 into empty text.
 import { dec, Decimal, money2, num2 } from '../../shared/money';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
-import type { ShopReader, ShopTx } from './framework';
+import { markOf, type ShopReader, type ShopTx } from './framework';
+import { creditRepaymentCopy, firstCopyMark } from './creditRepayment';
+import { MAX_TEXT } from './shapes';
 import { asObject, categoryNameOf, isBuffetBill, safeKey, saleLines } from './saleLines';
 
 export type Rec = readonly [string, JsonObject];
@@ -185,6 +187,24 @@ function paidBack(shop: ShopReader, r: string, rec: JsonObject): Decimal {
   return Decimal.min(total, given);
 }
 
+/**
+ * The shop's copies of repayments, each repayment once: its copy sent again under a new key (with
+ * the customer's copy, which is applied once by its number) is money received once.
+ */
+function onceEach(shop: ShopReader, repayments: Rec[]): Rec[] {
+  const seen = new Set<string>();
+  return repayments.filter(([q, r]) => {
+    const k = isObject(r.customer) ? r.customer._key : undefined;
+    if (!safeKey(k) || typeof r.payNo !== 'string' || r.payNo === '' || r.payNo.length > MAX_TEXT) return true;
+    const first = markOf(shop, creditRepaymentCopy.name, firstCopyMark(k, r.payNo));
+    if (typeof first === 'string' && first !== q) return false;
+    const id = JSON.stringify([k, r.payNo]);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 /** The report's amounts and lists for these records. */
 export function countShift(shop: ShopReader, recs: ShiftRecords, paymentOptions: JsonObject[]): JsonObject {
   const out: JsonObject = {};
@@ -194,7 +214,7 @@ export function countShift(shop: ShopReader, recs: ShiftRecords, paymentOptions:
     out[f] = money2(recs.sales.reduce((s, [, r]) => s.plus(dec(r[f])), new Decimal(0)));
   const refunds: Rec[] = recs.refunds.map(([r, rec]) => [r, { ...rec, total: money2(paidBack(shop, r, rec)) }]);
   out.refund = money2(sumBy(refunds, 'total', 'type', REFUNDS, out));
-  const repaid = money2(sumBy(recs.repayments, 'pay', 'paymentId', CREDIT_PAY, out, 'type'));
+  const repaid = money2(sumBy(onceEach(shop, recs.repayments), 'pay', 'paymentId', CREDIT_PAY, out, 'type'));
   out.creditPayment = repaid;
   out.repay = repaid;
   sumBy(recs.payIns, 'payIn', 'payType', PAY_INS, out);
