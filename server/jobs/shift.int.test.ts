@@ -202,12 +202,24 @@ describe('closing a shift', () => {
     ]);
   });
 
-  it('counts each record in one stored shift when the same report is stored twice', async () => {
-    const { answer } = await requestReport();
+  it.each([
+    ['its counted set kept', false],
+    // The shop asked for many reports since: the set of this one was let go of.
+    ['its counted set let go of', true],
+  ])('counts each record in one stored shift when the same report is stored twice, %s', async (_c, forget) => {
+    const { q, answer } = await requestReport();
     const report = recordAt(answer.report);
+    if (forget) t.db.sqlite.prepare("DELETE FROM job_state WHERE uid = ? AND job = 'shiftReport' AND key = ?").run(shop, q);
     const first = await store(report);
+    expect(t.db.get(`${P}/closeCash/${first}`)).toMatchObject({ cash: '100.50', total: '150.00', refund: '20.00' });
+    expect(t.db.get(`${P}/closeCash/${first}/adjusted`)).toBeNull();
     const second = await store(report);
-    expect(t.db.get(`${P}/closeCash/${second}`)).toMatchObject({ duplicateOf: first, cash: '0.00', total: '0.00', tax: '0.00' });
+    expect(t.db.get(`${P}/closeCash/${second}`)).toMatchObject({
+      duplicateOf: forget ? '' : first,
+      cash: '0.00',
+      total: '0.00',
+      tax: '0.00',
+    });
     expect(t.db.get(`${P}/closeCash/${second}/saleItems`)).toBeNull();
     expect(Object.keys(t.db.get(`${P}/notifications`) as object)).toHaveLength(1);
 

@@ -16,9 +16,9 @@ function shiftStoredRun(ctx: JobContext): void {
   if (!shift) return;
   const reportId = typeof shift.reportId === 'string' ? shift.reportId : null;
   const asOf = typeof shift.asOf === 'number' ? shift.asOf : typeof shift.closeTime === 'number' ? shift.closeTime : ctx.now;
+  const reported = reportId ? countedSet(ctx, reportId) : null;
   const set =
-    (reportId ? countedSet(ctx, reportId) : null) ??
-    Object.fromEntries(Object.entries(selectOpen(ctx, asOf)).map(([k, rs]) => [k, (rs as Rec[]).map(([key]) => key)]));
+    reported ?? Object.fromEntries(Object.entries(selectOpen(ctx, asOf)).map(([k, rs]) => [k, (rs as Rec[]).map(([key]) => key)]));
 
   // Each record's stamp is read, not the record: a shift's records are read whole only when they
   // must be counted again. (Read whole, the thousands of records of a report were read through again
@@ -56,7 +56,11 @@ function shiftStoredRun(ctx: JobContext): void {
     stampedKeys.repayments.length +
     stampedKeys.payIns.length +
     stampedKeys.payOuts.length;
-  if (missed > 0 && counted === 0) {
+  // A report of the shop's whose set was let go of (many reports were asked for since) takes what
+  // is open as of its time, which tells nothing of what its amounts counted: a shift sent again took
+  // nothing and was added up twice in its month. It is counted from what it took instead.
+  const guessed = reportId !== null && reported === null;
+  if ((missed > 0 || guessed) && counted === 0) {
     const zeros = Object.fromEntries(AMOUNT_FIELDS.map((f) => [f, '0.00']));
     ctx.update(`closeCash/${c}`, {
       ...zeros,
@@ -72,7 +76,7 @@ function shiftStoredRun(ctx: JobContext): void {
     return;
   }
   let amounts: JsonObject = shift;
-  if (missed > 0) {
+  if (missed > 0 || guessed) {
     // Payment names as the closing device showed them: the recounted bills are some of the first report's.
     const options = list(shift.paymentDetails).map((d) => ({ id: d.type, type: d.paymentDetail ?? '' }));
     const records = (kind: keyof ShiftRecords): Rec[] =>
@@ -91,9 +95,11 @@ function shiftStoredRun(ctx: JobContext): void {
     const recount = countShift(ctx, stamped, options);
     for (const f of ['paymentDetails', 'saleItems', 'refundItems', 'payInItems', 'payOutItems', 'buffetSum'])
       if (recount[f] === undefined) recount[f] = null;
-    ctx.update(`closeCash/${c}`, { ...recount, adjusted: true });
-    amounts = { ...shift, ...recount };
-    ctx.log('warn', 'some records of the shift were stored by another close; the shift was counted again', { missed });
+    if (missed > 0 || AMOUNT_FIELDS.some((f) => recount[f] !== shift[f])) {
+      ctx.update(`closeCash/${c}`, { ...recount, adjusted: true });
+      amounts = { ...shift, ...recount };
+      ctx.log('warn', 'the shift was counted again from the records it took', { missed });
+    }
   }
 
   const data: JsonObject = {};
