@@ -162,6 +162,19 @@ describe('a refund', () => {
   });
 });
 
+describe('the lines a refund records', () => {
+  it('carry what the sale sold them for, not what the request says, where the line has no such field', async () => {
+    t.db.update(P, { 'saleAndItem/s1/L4': true, 'saleItems/L4': { saleID: 's1', productId: 'p1', name: 'Rice', qty: 1, price: '40.00' } });
+    const { key, status } = await refund('s1', 'คืนบางรายการ', [item('L4', { reStock: false, discount: '-500', value: 540 })]);
+    expect(status).toBe('done');
+    const [recorded] = Object.keys(t.db.get(`${P}/refundAndItem/${key}`) as object);
+    const line = t.db.get(`${P}/refundItems/${recorded}`) as Record<string, unknown>;
+    expect(line).toMatchObject({ saleItemId: 'L4', qty: 1, price: '40.00' });
+    expect(line.discount).toBeUndefined();
+    expect(line.value).toBeUndefined();
+  });
+});
+
 describe('the refund type the bill keeps', () => {
   it.each([
     ['an English device sent the translated type', 'Return Item(s)', 'คืนบางรายการ'],

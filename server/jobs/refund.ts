@@ -68,20 +68,14 @@ function refundRun(ctx: JobContext): void {
   for (const { lineKey, line, item } of applied) {
     const k = ctx.pushKey();
     const record: JsonObject = { ...item, saleID, saleItemId: lineKey, refundID: r };
-    for (const f of [
-      'name',
-      'qty',
-      'price',
-      'discount',
-      'discountPercent',
-      'productId',
-      'categoryId',
-      'unit',
-      'value',
-      'buffetExclude',
-      'deleted',
-    ] as const) {
+    for (const f of ['name', 'productId', 'categoryId', 'unit', 'buffetExclude', 'deleted'] as const) {
       if (line[f] !== undefined) record[f] = line[f];
+    }
+    // What the line sold for is the sale's alone: a device's copy of a field the line does not hold
+    // (a discount, say) was kept, and the receipt and the shift paid back what the device said.
+    for (const f of ['qty', 'price', 'discount', 'discountPercent', 'value'] as const) {
+      if (line[f] !== undefined) record[f] = line[f];
+      else delete record[f];
     }
     ctx.set(`refundItems/${k}`, record);
     ctx.set(`refundAndItem/${r}/${k}`, true);
