@@ -76,3 +76,18 @@ export function printFailureText(error: unknown): string {
   if (error === 'ERROR_TIMEOUT') return `${tran('พิมพ์ไม่สำเร็จ')}\n${getErrMessage('ERROR_NO_RESPONSE')}`;
   return '';
 }
+
+/**
+ * The reason a failed print or drawer kick gives the staff, under the caller's own title: the printer's
+ * message for its code, the no-answer message for the facade's time-out (which has no message of its
+ * own), and the facade's texts for a host that cannot be reached or a job not taken in time. Other texts
+ * come as the printer or the service gave them.
+ */
+export function printFailureReason(error: unknown): string {
+  const text = messageOf(error) ?? (typeof error === 'string' ? error : '');
+  if (text === '') return tran('ไม่ทราบสาเหตุ');
+  if (text.startsWith('ERROR_TIMEOUT')) return getErrMessage('ERROR_NO_RESPONSE');
+  if (text.startsWith('Host unreachable')) return tran('ไม่พบเครื่องพิมพ์ในเครือข่าย');
+  if (text.startsWith('Write port timed out')) return `${capitalizeFirstLetter(tran('การพิมพ์'))} ${tran('หมดเวลา')}`;
+  return getErrMessage(text);
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalPrinters, PrinterPlatform } from '../../platform/printers/types';
 import { setI18nConfig } from '../ui/i18n';
 import { bindPrinterPlatform } from './native/printerPlatform';
-import { errorHandler, getErrMessage, printFailureText, PRINTER_ERROR_MESSAGES } from './printerErrors';
+import { errorHandler, getErrMessage, printFailureReason, printFailureText, PRINTER_ERROR_MESSAGES } from './printerErrors';
 import { discoveryPrinters, getPortParams, getUsbPrinterList } from './discovery';
 import { statusLines } from './printerStatusLines';
 import { PrinterFacade } from './printerFacade';
@@ -70,6 +70,16 @@ describe('printer messages', () => {
   ])('%s ends in one toast or one message bar', async (_what, error, toasts, bars) => {
     await errorHandler(error);
     expect([overlays.toasts, overlays.bars]).toEqual([toasts, bars]);
+  });
+
+  it.each([
+    ['the time-out', 'ERROR_TIMEOUT', 'No Response.'],
+    ['a printer code', new Error('ERROR_PAPER_EMPTY: no paper'), 'Out of Paper.'],
+    ['a host that cannot be reached', new Error('Host unreachable: 192.168.1.9'), 'Printer unreachable.'],
+    ['nothing', undefined, 'Unknown event.'],
+    ['a text of the service', new Error('Sign in to print on a network printer.'), 'Sign in to print on a network printer.'],
+  ])('the reason of a failed print for %s reads in words', (_what, error, reason) => {
+    expect(printFailureReason(error)).toBe(reason);
   });
 
   it('gives a text of its own only for the print time-out', () => {

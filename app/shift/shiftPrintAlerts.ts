@@ -2,10 +2,10 @@
 // pre-print check refused (or another member prints), or the printer failed.
 import { showAlert } from '../ui/overlays';
 import { tran } from '../ui/i18n';
+import { printFailureReason } from '../printing/printerErrors';
 import type { ShiftPrintOutcome } from './shiftReportPrint';
 
 const capitalized = (text: string) => (text ? text.charAt(0).toUpperCase() + text.slice(1) : '');
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface PrintAlertOptions {
   openPrinterSettings(): void;
@@ -23,7 +23,7 @@ export function alertPrintOutcome(outcome: ShiftPrintOutcome, o: PrintAlertOptio
     // "กรุณา" has no row in the translation tables: it stays Thai.
     showAlert(tran('พิมพ์ไม่สำเร็จ').toUpperCase(), `กรุณา ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`, settingsButtons);
   } else if (outcome.reason === 'failed') {
-    if (o.failure === 'error') showAlert(tran('ไม่สำเร็จ').toUpperCase(), errorText(outcome.error), [{ text: tran('ตกลง') }]);
+    if (o.failure === 'error') showAlert(tran('ไม่สำเร็จ').toUpperCase(), printFailureReason(outcome.error), [{ text: tran('ตกลง') }]);
     else showAlert(capitalized(tran('ไม่สำเร็จ')), tran('โปรดตรวจสอบเครื่องพิมพ์'), [{ text: tran('ตกลง') }]);
   } else {
     showAlert(outcome.title, outcome.msg, settingsButtons);

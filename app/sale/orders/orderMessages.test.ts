@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setI18nConfig } from '../../ui/i18n';
 import { cancellationSentText, orderRunMessages, orderSentAlert } from './orderMessages';
 
 const tran = (k: string) => k;
@@ -19,6 +20,19 @@ describe('messages after a run of kitchen tickets', () => {
     const m = orderRunMessages(result, { tran, customer: false });
     expect(m.snack).toBe(snack);
     expect(m.alerts.map((a) => a.title)).toEqual(titles);
+  });
+
+  it.each([
+    ['a printer that never answered', 'ERROR_TIMEOUT', 'เครื่องพิมพ์ไม่ตอบสนองค่ะ'],
+    ['a printer code', new Error('ERROR_COVER_OPEN: the cover is open'), 'ปิดฝาเครื่องพิมพ์ไม่สนิทค่ะ'],
+    ['no reason at all', '', 'โปรดตรวจสอบเครื่องพิมพ์ \nหากเครื่องพิมพ์เปิดอยู่ ให้ไปที่เมนู ตั้งค่า => ค้นหา => ติดตั้งเครื่องพิมพ์'],
+  ])('a failed ticket of %s is told in words, not as its code', (_what, error, reason) => {
+    setI18nConfig('th');
+    const m = orderRunMessages(
+      { outcome: 'failed', sent: [], skipped: [], failed: 'บาร์', notReached: [], error },
+      { tran, customer: false },
+    );
+    expect(m.alerts[0].text).toBe(`${reason}\nยังไม่ได้ส่ง: บาร์`);
   });
 
   it('the failed printer and the ones not reached are named as unsent', () => {

@@ -1,7 +1,7 @@
 // What the sale screen tells the staff after a run of kitchen tickets: the printers that took their
 // tickets, those left out, and the one that failed.
 import { capitalizeFirstLetter } from '../../core/utils/textCase';
-import { getErrMessage } from '../../printing/printerErrors';
+import { printFailureReason } from '../../printing/printerErrors';
 import type { OrderRunResult } from './kitchenOrders';
 
 export interface OrderRunMessages {
@@ -10,14 +10,6 @@ export interface OrderRunMessages {
 }
 
 const listed = (names: readonly string[]) => names.map((n) => `${n}, `).join('');
-
-function errorText(error: unknown): string {
-  const raw =
-    typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string'
-      ? error.message
-      : String(error ?? '');
-  return getErrMessage(raw);
-}
 
 export function orderRunMessages(result: OrderRunResult, c: { tran(key: string): string; customer: boolean }): OrderRunMessages {
   const { tran } = c;
@@ -40,7 +32,7 @@ export function orderRunMessages(result: OrderRunResult, c: { tran(key: string):
     });
   }
   if (result.outcome === 'failed') {
-    const message = errorText(result.error);
+    const message = printFailureReason(result.error);
     const text =
       message === tran('ไม่ทราบสาเหตุ') || message === ''
         ? `${tran('โปรดตรวจสอบเครื่องพิมพ์')} \n${tran('หากเครื่องพิมพ์เปิดอยู่ ให้ไปที่เมนู ตั้งค่า => ค้นหา => ติดตั้งเครื่องพิมพ์')}`

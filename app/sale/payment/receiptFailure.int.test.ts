@@ -18,56 +18,66 @@ import { saleOnDevice } from '../screen/testing/saleOnDevice';
 const shop = printingShop('receipt-failure@print.test');
 const cashier: Member = { _key: 'm-nok', name: 'Nok', level: 'Cashier', permission: { level: 'Cashier', paymentEnable: true } };
 const saleID = '00000031';
-const table = `t-${saleID}`;
+
+/** A bill of two soups on table `saleID`, paid in cash on the device's sale screen with its receipt printer on `port`: what the staff read. */
+async function payWithReceiptOn(saleID: string, port: number): Promise<{ told: string }> {
+  const { svc, device } = shop;
+  const P = `users/${device.USER.uid}`;
+  const table = `t-${saleID}`;
+  svc.db.update(P, {
+    updatable: { updatable: true, updator: '' },
+    [`sales/${saleID}`]: { saleNo: `A${saleID}`, server: cashier.name, paid: false, deleted: false },
+    [`saleAndItem/${saleID}/${saleID}-1`]: true,
+    [`saleItems/${saleID}-1`]: { saleID, productId: 'soup', name: 'ต้มยำกุ้ง', qty: 2, price: '120', discount: 0, deleted: false },
+    [`tables/${table}`]: { name: 'โต๊ะ 7', taken: true, server: cashier.name, saleID, visible: true },
+  });
+  const { store } = device;
+  store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: cashier });
+  store.dispatch(getDeviceSuccess({ device: { ID: 'tabletA' } }));
+  store.dispatch(
+    getProductDataSuccess({
+      productCategory: { PRODUCTS: [{ _key: 'soup', name: 'ต้มยำกุ้ง', sale: '120', show: true }], CATEGORIES: [] },
+      updatedKey: null,
+    }),
+  );
+  store.dispatch({ type: MTABLE_UPDATED, mTable: { _key: table, id: table, name: 'โต๊ะ 7', saleID } });
+  store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: `A${saleID}` });
+  store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false } } }));
+  store.dispatch(getPrintersSuccess({ printers: { printerReceipt: shop.slot('printerReceipt', port) } }));
+  store.dispatch(getReceiptFormatSuccess({ RECEIPT_FORMAT: { change: true } }));
+  store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
+  const on = saleOnDevice(store, Date.now, async () => shop.deps);
+  await on.session.start();
+  try {
+    await on.session.payment.togglePayment();
+    await on.session.payment.paidPress(60, 3, '300', '');
+    expect(svc.db.get(`${P}/sales/${saleID}`)).toMatchObject({ paid: true, type: 3, total: '240.00' });
+    expect(svc.db.get(`${P}/tables/${table}/taken`)).toBe(false);
+    const told = await eventually(
+      () => on.snacks.find((s) => s.startsWith('พิมพ์ไม่สำเร็จ')),
+      (s) => s !== undefined,
+      30_000,
+      'the failed receipt told',
+    );
+    await eventually(
+      () => svc.db.get(`${P}/printable/printable`),
+      (free) => free === true,
+    );
+    return { told: told ?? '' };
+  } finally {
+    on.session.stop();
+  }
+}
 
 describe('a paid bill whose receipt does not print', () => {
   it('stays paid and its table free, says so, leaves the print lock free, and prints from the bills once the printer is back', async () => {
     const { svc, device, printers } = shop;
     const P = `users/${device.USER.uid}`;
-    svc.db.update(P, {
-      updatable: { updatable: true, updator: '' },
-      [`sales/${saleID}`]: { saleNo: `A${saleID}`, server: cashier.name, paid: false, deleted: false },
-      [`saleAndItem/${saleID}/${saleID}-1`]: true,
-      [`saleItems/${saleID}-1`]: { saleID, productId: 'soup', name: 'ต้มยำกุ้ง', qty: 2, price: '120', discount: 0, deleted: false },
-      [`tables/${table}`]: { name: 'โต๊ะ 7', taken: true, server: cashier.name, saleID, visible: true },
-    });
     const { store } = device;
-    store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: cashier });
-    store.dispatch(getDeviceSuccess({ device: { ID: 'tabletA' } }));
-    store.dispatch(
-      getProductDataSuccess({
-        productCategory: { PRODUCTS: [{ _key: 'soup', name: 'ต้มยำกุ้ง', sale: '120', show: true }], CATEGORIES: [] },
-        updatedKey: null,
-      }),
-    );
-    store.dispatch({ type: MTABLE_UPDATED, mTable: { _key: table, id: table, name: 'โต๊ะ 7', saleID } });
-    store.dispatch({ type: GET_SALEID_SUCCESS, saleID, saleNo: `A${saleID}` });
-    store.dispatch(getPaymentInfoSuccess({ PAYMENT_INFO: { general: { tax: false } } }));
     // The receipt printer is switched off: nothing listens on its port.
-    store.dispatch(getPrintersSuccess({ printers: { printerReceipt: shop.slot('printerReceipt', printers.closedPort) } }));
-    store.dispatch(getReceiptFormatSuccess({ RECEIPT_FORMAT: { change: true } }));
-    store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
-    const on = saleOnDevice(store, Date.now, async () => shop.deps);
-    await on.session.start();
-    try {
-      await on.session.payment.togglePayment();
-      await on.session.payment.paidPress(60, 3, '300', '');
-      expect(svc.db.get(`${P}/sales/${saleID}`)).toMatchObject({ paid: true, type: 3, total: '240.00' });
-      expect(svc.db.get(`${P}/tables/${table}/taken`)).toBe(false);
-      const told = await eventually(
-        () => on.snacks.find((s) => s.startsWith('พิมพ์ไม่สำเร็จ')),
-        (s) => s !== undefined,
-        20_000,
-        'the failed receipt told',
-      );
-      expect(told).toMatch(/ERROR_CONNECT/);
-      await eventually(
-        () => svc.db.get(`${P}/printable/printable`),
-        (free) => free === true,
-      );
-    } finally {
-      on.session.stop();
-    }
+    const { told } = await payWithReceiptOn(saleID, printers.closedPort);
+    // The printer's message for its code, not the code.
+    expect(told).toBe('พิมพ์ไม่สำเร็จ\nมีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน');
 
     // From the bills, on the printer that is back.
     const record = svc.db.get(`${P}/sales/${saleID}`) as DbRecord;
@@ -99,5 +109,10 @@ describe('a paid bill whose receipt does not print', () => {
     const [paper] = (await printers.working.waitForJobs(before + 1, 20_000)).slice(before);
     expect(paper.pages).toHaveLength(1);
     expect(paper.commands.some((c) => c.startsWith('drawer'))).toBe(false);
+  });
+
+  it('a receipt printer that never answers is told as a printer that does not answer, not as the time-out code', async () => {
+    const { told } = await payWithReceiptOn('00000032', shop.printers.silent.port);
+    expect(told).toBe('พิมพ์ไม่สำเร็จ\nเครื่องพิมพ์ไม่ตอบสนองค่ะ');
   });
 });

@@ -24,6 +24,7 @@ import type { PaymentState } from './paymentState';
 import { _getThumbs } from './quickCash';
 import { PRINTER_NOT_FOUND, receiptPrinterGrant } from './receiptGrant';
 import { ReceiptPrinter, type ReceiptOutcome, type Tender } from '../receipt/receiptPrinting';
+import { printFailureReason } from '../../printing/printerErrors';
 import { _getCustomer } from '../bills/saleReads';
 import { notifyShop } from '../bills/notificationRequest';
 import { NO_GUEST_LINES, boundTableName, guestBillStep, noBuffetInfoRequest } from './selfOrder';
@@ -424,7 +425,7 @@ export class SalePayment {
       if (receipts) await receipts.kickDrawer();
     } catch (error) {
       showWarn('drawer not opened', error);
-      this.ports.ui.showAlert(error instanceof Error ? error.message : String(error), '', [{ text: this.tran('ตกลง') }]);
+      this.ports.ui.showAlert(printFailureReason(error), '', [{ text: this.tran('ตกลง') }]);
     }
   }
 
@@ -501,7 +502,7 @@ export class SalePayment {
    */
   private reportReceipt(outcome: ReceiptOutcome, copy: boolean): void {
     if (outcome.printed || outcome.reason !== 'failed') return;
-    const reason = outcome.error instanceof Error ? outcome.error.message : String(outcome.error);
+    const reason = printFailureReason(outcome.error);
     if (copy) this.ports.ui.showAlert(reason, '', [{ text: this.tran('ตกลง') }]);
     else this.ports.ui.showSnack(`${this.tran('พิมพ์ไม่สำเร็จ')}\n${reason}`);
   }
