@@ -57,6 +57,24 @@ export interface SaleRecord extends DbRecord {
 }
 
 export const KITCHEN_PRINTER_FIELDS = ['printer_A', 'printer_B', 'printer_C', 'printer_D'] as const;
+export type KitchenPrinterField = (typeof KITCHEN_PRINTER_FIELDS)[number];
+
+/**
+ * Whether the line's ticket has printed on that order printer. `orderSent` says the kitchen has the
+ * line (the first of its printers printed it); a line bound for two printers keeps in `orderSentTo` the
+ * ones that have printed it, so one that failed still gets it from the next send. A line sent before
+ * there was an `orderSentTo` counts as sent to all its printers.
+ */
+export function sentToPrinter(line: SaleItem, printer: KitchenPrinterField): boolean {
+  const to = line.orderSentTo;
+  if (typeof to === 'object' && to !== null && !Array.isArray(to)) return to[printer] === true;
+  return line.orderSent === true;
+}
+
+/** The order printers the line is bound for that have not printed it yet. */
+export function printersStillToSend(line: SaleItem): KitchenPrinterField[] {
+  return KITCHEN_PRINTER_FIELDS.filter((f) => Boolean(line[f]) && !sentToPrinter(line, f));
+}
 
 /** `saleItems/<lineKey>`, one per bill line; never removed, a voided line keeps `deleted` true. */
 export interface SaleItem extends DbRecord {
@@ -83,6 +101,8 @@ export interface SaleItem extends DbRecord {
   note?: string;
   stockUpdate?: boolean;
   orderSent?: boolean;
+  /** The order printers that have printed the line, by their marks `printer_A` to `printer_D`. */
+  orderSentTo?: Partial<Record<KitchenPrinterField, boolean>>;
   delivered?: boolean;
   deleted?: boolean;
   time?: number;
@@ -100,6 +120,7 @@ export const SALE_ITEM_LOG_FIELDS = [
   'qty',
   'deleted',
   'orderSent',
+  'orderSentTo',
   'delivered',
   'price',
   'discount',

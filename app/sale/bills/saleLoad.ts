@@ -7,7 +7,7 @@ import { toNumber, type Amount } from '../../../shared/money';
 import type { UserAccount } from '../../core/records';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
 import {
-  KITCHEN_PRINTER_FIELDS,
+  printersStillToSend,
   hasLines,
   type LoadedSaleItem,
   type SaleCustomer,
@@ -36,9 +36,9 @@ function headerOf(bill: SaleRecord): SaleHeader {
   };
 }
 
-/** Not voided, not sent yet, and bound for at least one kitchen printer. */
+/** Not voided, and bound for a kitchen printer that has not printed it yet. */
 export function isUnsent(line: SaleItem): boolean {
-  return !line.deleted && !line.orderSent && KITCHEN_PRINTER_FIELDS.some((f) => Boolean(line[f]));
+  return !line.deleted && printersStillToSend(line).length > 0;
 }
 
 /** The bill `saleID` with its lines and sums, without the taxes; null when the bill does not exist. */

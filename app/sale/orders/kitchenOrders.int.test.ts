@@ -4,7 +4,7 @@ import type { Member } from '../../core/records';
 import { eventually } from '../../../tests/kit/eventually';
 import { printingShop } from '../../../tests/kit/printingShop';
 import { SALE_ITEMS_NODE } from '../../core/database/nodes';
-import type { LoadedSaleItem } from '../bills/records';
+import type { KitchenPrinterField, LoadedSaleItem } from '../bills/records';
 import { collectOrderLines, markLinesSent, printCancellationTickets, sendKitchenOrders, type OrderTicketLine } from './kitchenOrders';
 
 const shop = printingShop('kitchen@print.test');
@@ -34,13 +34,17 @@ function context(sent: OrderTicketLine[][]) {
     queueAct: false,
     queue: 1,
     pause: async () => {},
-    markSent: async (lines: OrderTicketLine[]) => {
+    markSent: async (lines: OrderTicketLine[], printer: KitchenPrinterField) => {
       sent.push(lines);
-      await markLinesSent(lines, {
-        node: (key) => shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}`),
-        applied: () => {},
-        echo: () => {},
-      });
+      await markLinesSent(
+        lines,
+        {
+          node: (key) => shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}`),
+          applied: () => {},
+          echo: () => {},
+        },
+        printer,
+      );
     },
   };
 }
@@ -159,5 +163,60 @@ describe('kitchen tickets from a restaurant bill', () => {
     });
     expect(working.jobs.length).toBe(before + 2);
     await lockFree();
+  });
+
+  it('a line for two printers whose second failed goes to that printer alone at the next send, and is cancelled only where it printed', async () => {
+    const { working, closedPort } = shop.printers;
+    const d = shop.device;
+    const node = (key: string) => shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}`);
+    const stored = async (key: string) => ({ ...((await node(key).once('value')).val() as LoadedSaleItem), _key: key });
+    const both = line('w1', 'ต้มยำกุ้ง', { printer_A: true, printer_B: true });
+    await node('w1').set({ ...both, _key: null });
+    const kitchen = (port: number) => shop.slot('printerA', port, { printerName: 'ครัว' });
+    const bar = (port: number) => shop.slot('printerB', port, { printerName: 'บาร์' });
+
+    const before = working.jobs.length;
+    const first = await sendKitchenOrders({
+      ...context([]),
+      lists: collectOrderLines([both]),
+      slots: [kitchen(working.port), bar(closedPort), undefined, undefined],
+    });
+    expect(first).toMatchObject({ outcome: 'failed', sent: ['ครัว'], failed: 'บาร์' });
+    await working.waitForJobs(before + 1);
+    // The kitchen has it, so the line shows sent; the bar has not.
+    const afterFirst = await stored('w1');
+    expect(afterFirst).toMatchObject({ orderSent: true, orderSentTo: { printer_A: true } });
+    expect(collectOrderLines([afterFirst]).map((l) => l.map((x) => x.id))).toEqual([[], ['w1'], [], []]);
+
+    // The bar's printer is back: the next send prints the line there, and not again in the kitchen.
+    const sent: OrderTicketLine[][] = [];
+    const second = await sendKitchenOrders({
+      ...context(sent),
+      lists: collectOrderLines([afterFirst]),
+      slots: [kitchen(working.port), bar(working.port), undefined, undefined],
+    });
+    expect(second).toEqual({ outcome: 'sent', sent: ['บาร์'], skipped: [] });
+    expect(sent.map((t) => t.map((l) => l.id))).toEqual([['w1']]);
+    await working.waitForJobs(before + 2);
+    expect(working.jobs.length).toBe(before + 2);
+    const afterSecond = await stored('w1');
+    expect(afterSecond.orderSentTo).toEqual({ printer_A: true, printer_B: true });
+    expect(collectOrderLines([afterSecond]).every((l) => l.length === 0)).toBe(true);
+
+    // Voided after the first send only: the kitchen is told, the bar never had it.
+    const slots = [kitchen(working.port), bar(working.port), undefined, undefined];
+    expect(await printCancellationTickets({ ...context([]), line: { ...afterFirst, deleted: true }, slots })).toEqual({
+      printed: ['ครัว'],
+      failed: [],
+      skipped: false,
+    });
+    await working.waitForJobs(before + 3);
+    await lockFree();
+  });
+
+  it('a line sent before printers were marked one by one counts as sent to all of them', () => {
+    const old = line('o1', 'ข้าวผัด', { printer_A: true, printer_B: true, orderSent: true });
+    expect(collectOrderLines([old]).every((l) => l.length === 0)).toBe(true);
+    expect(collectOrderLines([{ ...old, orderSent: false }]).map((l) => l.map((x) => x.id))).toEqual([['o1'], ['o1'], [], []]);
   });
 });

@@ -13,7 +13,7 @@ import { printOptionsOf } from '../../printing/printOnSlot';
 import { runPrintJob, type PrintViewDeps } from '../../printing/printView';
 import { printWithLock } from '../../printing/printWithLock';
 import type { DiscoveredPrinter, PrinterSlot } from '../../printing/printerTypes';
-import { KITCHEN_PRINTER_FIELDS, type LoadedSaleItem } from '../bills/records';
+import { KITCHEN_PRINTER_FIELDS, sentToPrinter, type KitchenPrinterField, type LoadedSaleItem } from '../bills/records';
 
 /** One bill line on a ticket. */
 export interface OrderTicketLine {
@@ -45,13 +45,13 @@ function ticketLine(line: LoadedSaleItem): OrderTicketLine {
   };
 }
 
-/** The unsent, live lines of the bill, into the list of every order printer the line is marked for. */
+/** The live lines of the bill, into the list of every order printer the line is marked for and that has not printed it. */
 export function collectOrderLines(lines: readonly LoadedSaleItem[]): OrderLists {
   const lists: OrderLists = [[], [], [], []];
   for (const line of lines) {
-    if (line.orderSent || line.deleted) continue;
+    if (line.deleted) continue;
     KITCHEN_PRINTER_FIELDS.forEach((field, i) => {
-      if (line[field]) lists[i].push(ticketLine(line));
+      if (line[field] && !sentToPrinter(line, field)) lists[i].push(ticketLine(line));
     });
   }
   return lists;
@@ -60,21 +60,24 @@ export function collectOrderLines(lines: readonly LoadedSaleItem[]): OrderLists 
 export interface SentMarks {
   /** The line's record in the shop's database. */
   node(key: string): Reference;
-  /** Marks the line sent on this screen. */
-  applied(key: string): void;
+  /** Marks the line sent (to that printer) on this screen. */
+  applied(key: string, printer?: KitchenPrinterField): void;
   /** Tells the other devices showing the bill. */
-  echo(key: string): void;
+  echo(key: string, printer?: KitchenPrinterField): void;
 }
 
-/** A printed ticket's lines marked sent: on this screen, in their records (when still there) and on the other devices. */
-export async function markLinesSent(lines: readonly OrderTicketLine[], marks: SentMarks): Promise<void> {
+/**
+ * A printed ticket's lines marked sent, and sent to the printer that printed it: on this screen, in
+ * their records (when still there) and on the other devices.
+ */
+export async function markLinesSent(lines: readonly OrderTicketLine[], marks: SentMarks, printer?: KitchenPrinterField): Promise<void> {
   for (const line of lines) {
     if (line.deleted) continue;
-    marks.applied(line.id);
+    marks.applied(line.id, printer);
     const node = marks.node(line.id);
     const snap = await node.once('value');
-    if (snap.exists()) await node.update({ orderSent: true });
-    marks.echo(line.id);
+    if (snap.exists()) await node.update(printer ? { orderSent: true, [`orderSentTo/${printer}`]: true } : { orderSent: true });
+    marks.echo(line.id, printer);
   }
 }
 
@@ -114,13 +117,14 @@ export interface OrderRunInput extends TicketContext {
   slots: ReadonlyArray<PrinterSlot | undefined>;
   /** One ticket per line instead of one per printer. */
   individualItem?: boolean;
-  /** Marks a printed ticket's lines sent on this screen, in the bill and on the other devices. */
-  markSent(lines: OrderTicketLine[]): Promise<void>;
+  /** Marks a printed ticket's lines sent to its printer on this screen, in the bill and on the other devices. */
+  markSent(lines: OrderTicketLine[], printer: KitchenPrinterField): Promise<void>;
   /**
-   * The lines of a list still unsent and not voided in the bill, read once the order lock is taken:
-   * a run that waited for another device's run would otherwise print the lines that run just sent.
+   * The lines of a printer's list still unsent to it and not voided in the bill, read once the order
+   * lock is taken: a run that waited for another device's run would otherwise print the lines that run
+   * just sent.
    */
-  stillUnsent?(lines: OrderTicketLine[]): Promise<OrderTicketLine[]>;
+  stillUnsent?(lines: OrderTicketLine[], printer: KitchenPrinterField): Promise<OrderTicketLine[]>;
   onProgress?(done: number, total: number, slot: string): void;
   /** A printer's tickets are about to go out: its name, for the info text. */
   onSlot?(slot: string): void;
@@ -198,7 +202,7 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
     print: async () => {
       const current = [...lists];
       if (input.stillUnsent) {
-        for (let i = 0; i < 4; i++) if (sendable[i]) current[i] = await input.stillUnsent(lists[i]);
+        for (let i = 0; i < 4; i++) if (sendable[i]) current[i] = await input.stillUnsent(lists[i], KITCHEN_PRINTER_FIELDS[i]);
         total = current.reduce((n, l, i) => n + (sendable[i] ? l.length : 0), 0);
       }
       for (let i = 0; i < 4; i++) {
@@ -209,7 +213,7 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
         try {
           for (const ticket of tickets) {
             await printTicket(slot, i, ticket, false, input);
-            await input.markSent(ticket);
+            await input.markSent(ticket, KITCHEN_PRINTER_FIELDS[i]);
             done += ticket.length;
             input.onProgress?.(done, total, names[i]);
             if (input.individualItem) await pause(SAME_PRINTER_PAUSE_MS);
@@ -240,7 +244,7 @@ export interface CancelTicketInput extends TicketContext {
 
 /**
  * Cancellation tickets for a voided line that had been sent: one on each switched-on printer the
- * line was marked for. While another device holds the order lock none are printed (the void stands).
+ * line was marked for and that printed it. While another device holds the order lock none are printed (the void stands).
  * Gives the names of the printers that printed and of those that failed.
  */
 export async function printCancellationTickets(
@@ -250,7 +254,10 @@ export async function printCancellationTickets(
   const printed: string[] = [];
   const failed: string[] = [];
   if (!line.orderSent || input.lock().orderable === false) return { printed, failed, skipped: true };
-  const marked = KITCHEN_PRINTER_FIELDS.map((f, i) => Boolean(line[f]) && switchedOn(slots[i]) && slots[i]?.printer !== undefined);
+  // Only the printers that printed the line: one whose ticket failed never had it to cancel.
+  const marked = KITCHEN_PRINTER_FIELDS.map(
+    (f, i) => Boolean(line[f]) && sentToPrinter(line, f) && switchedOn(slots[i]) && slots[i]?.printer !== undefined,
+  );
   if (!marked.some(Boolean)) return { printed, failed, skipped: false };
   const pause = input.pause ?? waitFor;
   const outcome = await printWithLock({

@@ -27,6 +27,8 @@ import { SALES_NODE, SALE_AND_ITEM_NODE, SALE_ITEMS_LOG_NODE, SALE_ITEMS_NODE } 
 import {
   SALE_ITEM_LOG_FIELDS,
   hasLines,
+  sentToPrinter,
+  type KitchenPrinterField,
   isRecordKey,
   isRestaurant,
   type LoadedSaleItem,
@@ -552,7 +554,7 @@ export class SaleSession {
       return;
     }
     const patch: Partial<SaleState> = { saleItems: lines };
-    if (field === 'orderSent') patch.unsent = unsentCount(lines);
+    if (field === 'orderSent' || field === 'orderSentTo') patch.unsent = unsentCount(lines);
     this.set(patch);
   }
 
@@ -776,21 +778,42 @@ export class SaleSession {
     };
   }
 
-  private markSent(lines: OrderTicketLine[]): Promise<void> {
-    return markLinesSent(lines, {
-      node: (key) => this.ref(`${SALE_ITEMS_NODE}/${key}`),
-      applied: (key) => this.applyField(key, 'orderSent', true),
-      echo: (key) => this.echo(key, 'orderSent'),
-    });
+  /** The line on this screen marked sent to one more order printer. */
+  private applySentTo(key: string, printer: KitchenPrinterField): void {
+    const line = this.state.saleItems.find((l) => l._key === key);
+    if (!line) return;
+    const to = isRecord(line.orderSentTo) ? line.orderSentTo : {};
+    this.applyField(key, 'orderSentTo', { ...to, [printer]: true });
   }
 
-  /** The lines whose records are still there, unsent and not voided. */
-  private async stillUnsent(lines: OrderTicketLine[]): Promise<OrderTicketLine[]> {
+  private markSent(lines: OrderTicketLine[], printer: KitchenPrinterField): Promise<void> {
+    return markLinesSent(
+      lines,
+      {
+        node: (key) => this.ref(`${SALE_ITEMS_NODE}/${key}`),
+        applied: (key, to) => {
+          if (to) this.applySentTo(key, to);
+          this.applyField(key, 'orderSent', true);
+        },
+        echo: (key, to) => {
+          if (to) this.echo(key, 'orderSentTo');
+          this.echo(key, 'orderSent');
+        },
+      },
+      printer,
+    );
+  }
+
+  /** The lines whose records are still there, not voided and not yet printed on `printer`. */
+  private async stillUnsent(lines: OrderTicketLine[], printer: KitchenPrinterField): Promise<OrderTicketLine[]> {
     const kept: OrderTicketLine[] = [];
     for (const line of lines) {
       const record: unknown = (await this.ref(`${SALE_ITEMS_NODE}/${line.id}`).once('value')).val();
-      if (isRecord(record) && record.orderSent !== true && record.deleted !== true) kept.push(line);
-      else if (isRecord(record) && record.orderSent === true) this.applyField(line.id, 'orderSent', true);
+      if (!isRecord(record)) continue;
+      if (record.deleted !== true && !sentToPrinter(record, printer)) kept.push(line);
+      // What another device's run printed meanwhile shows here too.
+      if (isRecord(record.orderSentTo)) this.applyField(line.id, 'orderSentTo', record.orderSentTo);
+      if (record.orderSent === true) this.applyField(line.id, 'orderSent', true);
     }
     return kept;
   }
@@ -838,8 +861,8 @@ export class SaleSession {
       lists: collectOrderLines(this.state.saleItems),
       slots: this.orderSlots(),
       individualItem: Boolean(g.individualItem),
-      markSent: (lines) => this.markSent(lines),
-      stillUnsent: (lines) => this.stillUnsent(lines),
+      markSent: (lines, printer) => this.markSent(lines, printer),
+      stillUnsent: (lines, printer) => this.stillUnsent(lines, printer),
       onProgress: (done, total) => this.ports.ui.progressTrack(done, total, this.ports.tran('ส่งออเดอร์')),
       onSlot: (name) => this.ports.ui.update(true, `${capitalizeFirstLetter(this.ports.tran('ส่งออเดอร์ไป'))} ${name} ..`),
     });
