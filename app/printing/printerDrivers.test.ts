@@ -193,13 +193,24 @@ describe('other-vendor driver', () => {
       PrinterFacade.print(at('192.168.1.43'), 'kolvane-print://missing', {}).catch(() => undefined),
       PrinterFacade.print(at('192.168.1.44'), storePrintImage(picture), {}),
     ]);
-    expect(fake.sent.map((s) => [s.to, steps(s.bytes)])).toEqual([
+    // Jobs on different printers are not lined up behind each other: they may reach them in any order.
+    const byPrinter = fake.sent.map((s): [string, string[]] => [s.to, steps(s.bytes)]).sort(([a], [b]) => (a < b ? -1 : 1));
+    expect(byPrinter).toEqual([
       ['192.168.1.41:9100', ['init', 'raster 576', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'drawer pin2 50ms']],
       ['192.168.1.42:9100', ['init', 'drawer pin2 50ms']],
       ['192.168.1.44:9100', ['init', 'raster 576', 'feed 1', 'feed 1', 'feed 1', 'cut partial']],
     ]);
     // The job without a picture failed alone, with its message.
     await vi.waitFor(() => expect(overlays.toasts).toEqual(['ทำรายการไม่สำเร็จ เตรียมข้อมูลก่อนพิมพ์ไม่สำเร็จ']));
+  });
+
+  it('lines up two jobs for one printer started together: one whole job after the other', async () => {
+    const at = { vendor: 'Others', portType: 'NET', ipAddress: '192.168.1.45', printWidth: 576 };
+    await Promise.all([PrinterFacade.print(at, storePrintImage(picture), { drawer: true }), PrinterFacade.kick(at)]);
+    expect(fake.sent.map((s) => [s.to, steps(s.bytes)])).toEqual([
+      ['192.168.1.45:9100', ['init', 'raster 576', 'feed 1', 'feed 1', 'feed 1', 'cut partial', 'drawer pin2 50ms']],
+      ['192.168.1.45:9100', ['init', 'drawer pin2 50ms']],
+    ]);
   });
 
   it('a USB printer opens the drawer before the picture, and prints nothing without the storage permission', async () => {

@@ -5,7 +5,7 @@ import { waitFor } from '../../core/utils/sequencing';
 import { tran } from '../../ui/i18n';
 import type { Permissions } from '../../../platform/permissions/types';
 import type { DiscoveredPrinter, PrintFlags } from '../printerTypes';
-import { escposModule, PRINTING_SIZE_58_MM, PRINTING_SIZE_76_MM, PRINTING_SIZE_80_MM } from '../native/escposModule';
+import { escposModule, escposTarget, PRINTING_SIZE_58_MM, PRINTING_SIZE_76_MM, PRINTING_SIZE_80_MM } from '../native/escposModule';
 import { BLEPrinter, NetPrinter, USBPrinter } from '../native/thermalModule';
 
 export const USB_ON_IOS = 'USB Supported for iOS is coming soon!';
@@ -21,6 +21,11 @@ export function printingSizeOf(printWidth: unknown): number {
 
 const portOf = (p: DiscoveredPrinter) => (p.port === undefined || p.port === null ? DEFAULT_PORT : Number(p.port));
 const receiptOptions = (p: DiscoveredPrinter, options: PrintFlags) => ({ ...options, printWidth: p.printWidth, tailingLine: true });
+/** The ESC/POS module's connection to this printer: each printer's job is its own. */
+const targetOf = (p: DiscoveredPrinter) =>
+  p.portType === 'BT'
+    ? escposTarget('bluetooth', String(p.macAddress ?? ''))
+    : escposTarget('network', String(p.ipAddress ?? ''), portOf(p));
 
 /** Only storage-write is asked; where the platform has no such permission it counts as granted. */
 let permissions: Pick<Permissions, 'request'> = { request: async () => 'granted' };
@@ -53,10 +58,10 @@ export function createOtherPrinterDriver(wait: (ms: number) => Promise<void> = w
       }
       if (printer.portType === 'BT') {
         await escposModule.setConfig({ type: 'bluetooth' });
-        return escposModule.connect(String(printer.macAddress ?? ''));
+        return escposModule.connect(String(printer.macAddress ?? ''), undefined, 'bluetooth');
       }
       await escposModule.setConfig({ type: 'network' });
-      return escposModule.connect(String(printer.ipAddress ?? ''), portOf(printer));
+      return escposModule.connect(String(printer.ipAddress ?? ''), portOf(printer), 'network');
     },
 
     async disconnect(ios = false): Promise<unknown> {
@@ -74,19 +79,20 @@ export function createOtherPrinterDriver(wait: (ms: number) => Promise<void> = w
         await wait(LOCAL_WAIT_MS);
         return result;
       }
+      const at = targetOf(printer);
       try {
-        await escposModule.setPrintingSize(printingSizeOf(printer.printWidth));
-        await escposModule.setTextDensity(5);
-        await escposModule.printPOS(image);
-        for (let i = 0; i < 3; i++) await escposModule.lineBreak();
-        await escposModule.cutPart();
-        if (options.beep) await escposModule.beep();
-        if (options.drawer) await escposModule.kickCashDrawerPin2();
+        await escposModule.setPrintingSize(printingSizeOf(printer.printWidth), at);
+        await escposModule.setTextDensity(5, at);
+        await escposModule.printPOS(image, at);
+        for (let i = 0; i < 3; i++) await escposModule.lineBreak(at);
+        await escposModule.cutPart(at);
+        if (options.beep) await escposModule.beep(at);
+        if (options.drawer) await escposModule.kickCashDrawerPin2(at);
       } catch (err) {
-        escposModule.abandon();
+        escposModule.abandon(at);
         throw err;
       }
-      await escposModule.disconnect();
+      await escposModule.disconnect(at);
       return true;
     },
 
@@ -116,13 +122,14 @@ export function createOtherPrinterDriver(wait: (ms: number) => Promise<void> = w
         await wait(LOCAL_WAIT_MS);
         return result;
       }
+      const at = targetOf(printer);
       try {
-        await escposModule.kickCashDrawerPin2();
+        await escposModule.kickCashDrawerPin2(at);
       } catch (err) {
-        escposModule.abandon();
+        escposModule.abandon(at);
         throw err;
       }
-      await escposModule.disconnect();
+      await escposModule.disconnect(at);
       return true;
     },
 

@@ -20,90 +20,126 @@ const send = (link: PrinterLink, bytes: Uint8Array) => sendToLink(link, bytes, {
 /** A connection left open by a job that never closed it is taken over after this long. */
 const SESSION_LIMIT_MS = 16_000;
 
-class EscposConnection {
-  private type: 'network' | 'bluetooth' = 'network';
-  private link: PrinterLink | null = null;
-  private parts: Uint8Array[] = [];
-  private width = PRINTING_SIZE_80_MM;
-  /** One job at a time from connect to disconnect, so two jobs started together never mix their commands. */
-  private session: Promise<void> = Promise.resolve();
-  private endSession: (() => void) | null = null;
+type ConnectionType = 'network' | 'bluetooth';
 
-  async setConfig(config: { type: 'network' | 'bluetooth' }): Promise<void> {
+/** The printer a connection is made to, as the module's calls name it: a Bluetooth address, or a network address and port. */
+export function escposTarget(type: ConnectionType, address: string, port?: number): string {
+  return type === 'bluetooth' ? `BT|${address}` : `NET|${address}|${port ?? 9100}`;
+}
+
+/** One job on one printer, from its connect to its disconnect. */
+interface EscposJob {
+  link: PrinterLink | null;
+  parts: Uint8Array[];
+  width: number;
+  end: () => void;
+}
+
+class EscposConnection {
+  private type: ConnectionType = 'network';
+  /**
+   * The last job lined up on each printer: one job at a time on a printer from connect to disconnect,
+   * so two jobs started together never mix their commands, while a printer that does not answer holds
+   * only its own jobs, not those of the device's other printers.
+   */
+  private lines = new Map<string, Promise<void>>();
+  /** The job connected to each printer. */
+  private jobs = new Map<string, EscposJob>();
+  /** The printer of the latest connect, for a caller that names none. */
+  private latest = '';
+
+  async setConfig(config: { type: ConnectionType }): Promise<void> {
     this.type = config.type;
   }
 
-  async connect(address: string, port?: number): Promise<boolean> {
-    const type = this.type;
-    const previous = this.session;
+  /** `type` as the caller set it for this connect; the one of `setConfig` when not given. */
+  async connect(address: string, port?: number, type: ConnectionType = this.type): Promise<boolean> {
+    const target = escposTarget(type, address, port);
+    const previous = this.lines.get(target) ?? Promise.resolve();
     let end: () => void = () => undefined;
-    this.session = new Promise<void>((resolve) => (end = resolve));
+    const mine = new Promise<void>((resolve) => (end = resolve));
+    this.lines.set(target, mine);
+    void mine.then(() => {
+      if (this.lines.get(target) === mine) this.lines.delete(target);
+    });
     let limit: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([previous, new Promise<void>((resolve) => (limit = setTimeout(resolve, SESSION_LIMIT_MS)))]);
     clearTimeout(limit);
-    this.endSession = end;
-    this.link = type === 'network' ? netLink(address, port) : { kind: 'BT', device: { id: address } };
-    if (this.link.kind === 'NET' && !this.link.host) {
-      this.abandon();
+    const link: PrinterLink = type === 'network' ? netLink(address, port) : { kind: 'BT', device: { id: address } };
+    const job: EscposJob = { link, parts: [escpos.initialize()], width: PRINTING_SIZE_80_MM, end };
+    this.jobs.set(target, job);
+    this.latest = target;
+    if (link.kind === 'NET' && !link.host) {
+      this.abandon(target);
       throw new PrinterTransportError('ERROR_CONNECT', 'ERROR_CONNECT: the printer has no address.');
     }
-    this.parts = [escpos.initialize()];
     return true;
   }
 
+  private job(target?: string): EscposJob | undefined {
+    return this.jobs.get(target ?? this.latest);
+  }
+
   /** Ends a job that failed before its close: nothing is sent, and the next job may connect. */
-  abandon(): void {
-    this.link = null;
-    this.parts = [];
-    const end = this.endSession;
-    this.endSession = null;
-    end?.();
+  abandon(target?: string): void {
+    const key = target ?? this.latest;
+    const job = this.jobs.get(key);
+    if (!job) return;
+    this.jobs.delete(key);
+    job.link = null;
+    job.parts = [];
+    job.end();
   }
 
-  private add(bytes: Uint8Array): void {
-    if (!this.link) throw new PrinterTransportError('ERROR_CONNECT', 'ERROR_CONNECT: the printer is not connected.');
-    this.parts.push(bytes);
+  private add(bytes: Uint8Array, target?: string): void {
+    const job = this.job(target);
+    if (!job?.link) throw new PrinterTransportError('ERROR_CONNECT', 'ERROR_CONNECT: the printer is not connected.');
+    job.parts.push(bytes);
   }
 
-  async setPrintingSize(size: number): Promise<void> {
-    this.width = size;
+  async setPrintingSize(size: number, target?: string): Promise<void> {
+    const job = this.job(target);
+    if (job) job.width = size;
   }
 
   /** Thermal density is the printer's own setting; the picture is already black and white. */
-  async setTextDensity(_density: number): Promise<void> {}
+  async setTextDensity(_density: number, _target?: string): Promise<void> {}
 
-  async printPOS(image: string): Promise<void> {
-    this.add(concatBytes(rasterBands(scaleBitmap(printImage(image), this.width))));
+  async printPOS(image: string, target?: string): Promise<void> {
+    const width = this.job(target)?.width ?? PRINTING_SIZE_80_MM;
+    this.add(concatBytes(rasterBands(scaleBitmap(printImage(image), width))), target);
   }
 
-  async lineBreak(): Promise<void> {
-    this.add(escpos.feedLines(1));
+  async lineBreak(target?: string): Promise<void> {
+    this.add(escpos.feedLines(1), target);
   }
 
-  async cutPart(): Promise<void> {
-    this.add(escpos.partialCut());
+  async cutPart(target?: string): Promise<void> {
+    this.add(escpos.partialCut(), target);
   }
 
-  async beep(): Promise<void> {
-    this.add(escpos.beep());
+  async beep(target?: string): Promise<void> {
+    this.add(escpos.beep(), target);
   }
 
-  async kickCashDrawerPin2(): Promise<void> {
-    this.add(escpos.drawerKick(2));
+  async kickCashDrawerPin2(target?: string): Promise<void> {
+    this.add(escpos.drawerKick(2), target);
   }
 
   /** Sends what the connection collected; the job fails here when the printer does not take it. */
-  async disconnect(): Promise<boolean> {
-    const link = this.link;
-    const bytes = concatBytes(this.parts);
-    const end = this.endSession;
-    this.link = null;
-    this.parts = [];
-    this.endSession = null;
+  async disconnect(target?: string): Promise<boolean> {
+    const key = target ?? this.latest;
+    const job = this.jobs.get(key);
+    if (!job) return true;
+    this.jobs.delete(key);
+    const { link } = job;
+    const bytes = concatBytes(job.parts);
+    job.link = null;
+    job.parts = [];
     try {
       if (link && bytes.length > 2) await send(link, bytes);
     } finally {
-      end?.();
+      job.end();
     }
     return true;
   }
