@@ -190,6 +190,7 @@ describe('a credit repayment', () => {
     await r.paid(request('cat', '80', '80', ['-c1']), (p) => s.paid.push(p));
     expect(s.paid).toEqual([]);
     expect(s.alerts.map((x) => x.title)).toEqual(['ไม่สำเร็จ']);
+    expect(s.alerts[0].message).toBe('มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน');
     expect(db('customers/cat/creditPayment')).toBeNull();
     expect(db('payNo')).toBe('C00000004');
     expect(db('customers/cat/creditBalance')).toBe('80.00');

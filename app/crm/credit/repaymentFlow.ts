@@ -12,6 +12,7 @@ import type { PrinterSlot } from '../../printing/printerTypes';
 import type { PrintViewDeps } from '../../printing/printView';
 import { receiptOptions } from '../../sale/receipt/receiptPrinting';
 import { tran } from '../../ui/i18n';
+import { printFailureReason } from '../../printing/printerErrors';
 import type { AlertButton } from '../../ui/overlays/managers';
 import { paymentTypeList } from './paymentTypes';
 import { newRepaymentKeys, writeRepayment, type RepaymentKeys } from './repaymentRecord';
@@ -220,7 +221,8 @@ export class CreditRepayer {
       deps: await this.ports.deps(),
     });
     if (outcome.printed) return;
-    if (outcome.reason === 'failed') throw outcome.error instanceof Error ? outcome.error : new Error(message(outcome.error));
+    // The staff read the printer's trouble in words, not its code.
+    if (outcome.reason === 'failed') throw new Error(printFailureReason(outcome.error));
     throw new Error(`${outcome.title}\n${outcome.msg}`);
   }
 }
