@@ -219,4 +219,50 @@ describe('kitchen tickets from a restaurant bill', () => {
     expect(collectOrderLines([old]).every((l) => l.length === 0)).toBe(true);
     expect(collectOrderLines([{ ...old, orderSent: false }]).map((l) => l.map((x) => x.id))).toEqual([['o1'], ['o1'], [], []]);
   });
+
+  it.each([
+    ['readdressed', (port: number) => shop.slot('printerB', port, { printerName: 'บาร์' }), { sent: ['ครัว', 'บาร์'], skipped: [] }],
+    ['removed', () => undefined, { sent: ['ครัว'], skipped: ['บาร์'] }],
+  ])(
+    'a printer %s on another device while the send waits for the order lock gets no ticket at its old address',
+    async (_what, after, expected) => {
+      const { working, closedPort } = shop.printers;
+      const d = shop.device;
+      const P = `users/${d.USER.uid}`;
+      const key = `r-${_what}`;
+      await shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}`).set({
+        ...line(key, 'ชาเย็น', { printer_A: true, printer_B: true }),
+        _key: null,
+      });
+      // Another member sends tickets: this send waits.
+      shop.svc.db.update(P, { printable: { printable: false, order: false, receipt: true, printor: 'Malee' } });
+      await eventually(
+        () => d.store.getState().global.orderable,
+        (free) => free === false,
+      );
+      let slots = [
+        shop.slot('printerA', working.port, { printerName: 'ครัว' }),
+        shop.slot('printerB', closedPort, { printerName: 'บาร์' }),
+        undefined,
+        undefined,
+      ];
+      const sent: OrderTicketLine[][] = [];
+      const before = working.jobs.length;
+      const run = sendKitchenOrders({
+        ...context(sent),
+        pendingPrint: 20,
+        lists: collectOrderLines([line(key, 'ชาเย็น', { printer_A: true, printer_B: true })]),
+        slots,
+        slotsNow: () => slots,
+      });
+      // The bar's printer moves to the address of the working printer, or is taken off its slot.
+      slots = [slots[0], after(working.port), undefined, undefined];
+      shop.svc.db.update(P, { printable: { printable: true, order: true, receipt: true, printor: 'Malee' } });
+      expect(await run).toEqual({ outcome: 'sent', ...expected });
+      await working.waitForJobs(before + expected.sent.length);
+      const to = (await shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}/orderSentTo`).once('value')).val();
+      expect(Object.keys(to ?? {}).sort()).toEqual(expected.sent.map((n) => (n === 'ครัว' ? 'printer_A' : 'printer_B')));
+      await lockFree();
+    },
+  );
 });

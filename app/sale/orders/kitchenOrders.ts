@@ -125,6 +125,12 @@ export interface OrderRunInput extends TicketContext {
    * just sent.
    */
   stillUnsent?(lines: OrderTicketLine[], printer: KitchenPrinterField): Promise<OrderTicketLine[]>;
+  /**
+   * The four order slots as the printer settings hold them now, read again once the order lock is
+   * held: a printer readdressed, switched off or removed on another device while this run waited for
+   * the lock gets no ticket at the address it had.
+   */
+  slotsNow?(): ReadonlyArray<PrinterSlot | undefined>;
   onProgress?(done: number, total: number, slot: string): void;
   /** A printer's tickets are about to go out: its name, for the info text. */
   onSlot?(slot: string): void;
@@ -200,6 +206,14 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
     check,
     waitMs: Math.max(0, input.pendingPrint) * 1000,
     print: async () => {
+      const live = input.slotsNow?.() ?? slots;
+      for (let i = 0; i < 4; i++) {
+        // Left out, and named, when it can no longer take its ticket; one that became usable waits for the next send.
+        if (sendable[i] && !(switchedOn(live[i]) && checkHasValidPort(live[i]?.printer).grant)) {
+          sendable[i] = false;
+          skipped.push(names[i]);
+        }
+      }
       const current = [...lists];
       if (input.stillUnsent) {
         for (let i = 0; i < 4; i++) if (sendable[i]) current[i] = await input.stillUnsent(lists[i], KITCHEN_PRINTER_FIELDS[i]);
@@ -207,7 +221,7 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
       }
       for (let i = 0; i < 4; i++) {
         if (!sendable[i] || current[i].length === 0) continue;
-        const slot = slots[i]!;
+        const slot = live[i]!;
         input.onSlot?.(names[i]);
         const tickets = input.individualItem ? current[i].map((l) => [l]) : [current[i]];
         try {
@@ -223,7 +237,7 @@ export async function sendKitchenOrders(input: OrderRunInput): Promise<OrderRunR
           throw error;
         }
         sent.push(names[i]);
-        const next = slots.slice(i + 1, 4).find((_, j) => sendable[i + 1 + j] && current[i + 1 + j].length > 0);
+        const next = live.slice(i + 1, 4).find((_, j) => sendable[i + 1 + j] && current[i + 1 + j].length > 0);
         if (!input.individualItem && next && samePort(slot.printer, next.printer)) await pause(SAME_PRINTER_PAUSE_MS);
       }
     },

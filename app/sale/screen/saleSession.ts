@@ -860,6 +860,7 @@ export class SaleSession {
       ...context,
       lists: collectOrderLines(this.state.saleItems),
       slots: this.orderSlots(),
+      slotsNow: () => this.orderSlots(),
       individualItem: Boolean(g.individualItem),
       markSent: (lines, printer) => this.markSent(lines, printer),
       stillUnsent: (lines, printer) => this.stillUnsent(lines, printer),
