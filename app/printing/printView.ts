@@ -5,10 +5,9 @@ import { Platform } from 'react-native';
 import { tran } from '../ui/i18n';
 import { PortType, Vendor } from './printerConstants';
 import type { DiscoveredPrinter, PrintFlags } from './printerTypes';
-import { createPrintContent, drawPrintContent } from './render/printContent';
-import { drawPrintPage } from './render/printPage';
+import { createPrintContent, placePrintContent } from './render/printContent';
+import { capturePage } from './render/printPage';
 import type { PrintPicture, PrintSurface } from './render/surface';
-import { toMonochrome } from './encode/monochrome';
 import { storePrintImage } from './native/printImages';
 import { BLEPrinter, USBPrinter } from './native/thermalModule';
 import { PrinterFacade } from './printerFacade';
@@ -91,8 +90,8 @@ export async function capturePrintJob(data: readonly PrintRow[], options: PrintO
     options.showLogo && options.logo ? withinWait(deps.loadPicture(options.logo), wait) : Promise.resolve(null),
     ...usedFooters(options).map((url) => withinWait(deps.loadPicture(url), wait)),
   ]);
-  const rows = drawPrintContent(content, deps.surface, { printWidth: options.printWidth });
-  const page = drawPrintPage(
+  const rows = placePrintContent(content, deps.surface, { printWidth: options.printWidth });
+  const dots = capturePage(
     {
       rows,
       logo: logo ? { picture: logo, size: options.logoSize ?? 2, corner: options.type === 3 || options.type === 4 } : null,
@@ -102,9 +101,7 @@ export async function capturePrintJob(data: readonly PrintRow[], options: PrintO
     },
     deps.surface,
   );
-  const ctx = page.canvas.getContext('2d');
-  if (!ctx) throw new Error('ERROR_CREATE_DATA: the canvas gives no 2D drawing context.');
-  return storePrintImage(toMonochrome(ctx.getImageData(0, 0, page.width, page.height)));
+  return storePrintImage(dots);
 }
 
 /** The whole job: resolves with the success text once the printer took it, or rejects with the failure. */

@@ -228,8 +228,16 @@ export interface DrawnContent {
   height: number;
 }
 
-/** Measures and draws laid-out rows in black on white, `printWidth` dots wide and as tall as they need. */
-export function drawPrintContent(content: readonly LaidOutRow[], surface: PrintSurface, options: DrawOptions): DrawnContent {
+/** Rows measured and placed, not yet drawn: `paint` draws them in black on white from the top left of `ctx`. */
+export interface PlacedContent {
+  width: number;
+  height: number;
+  /** Draws the column; with `from` and `to`, only the lines that reach into those rows of it. */
+  paint(ctx: PrintContext2D, from?: number, to?: number): void;
+}
+
+/** Measures and places laid-out rows `printWidth` dots wide and as tall as they need. */
+export function placePrintContent(content: readonly LaidOutRow[], surface: PrintSurface, options: DrawOptions): PlacedContent {
   const width = Math.round(options.printWidth);
   if (!(width > 0)) throw new PrintContentError(`The print width ${options.printWidth} is not a width in dots.`);
   const padding = options.padding ?? DOT_SCALE.printSizes.gap;
@@ -237,20 +245,41 @@ export function drawPrintContent(content: readonly LaidOutRow[], surface: PrintS
   if (!scratch) throw new PrintContentError('The canvas gives no 2D drawing context.');
   const layout = new Layout(scratch, surface);
   const height = Math.max(1, Math.ceil(layout.rows(content, { x: padding, width: width - 2 * padding }, padding) + 2 * padding));
+  const ops = layout.ops;
+  return {
+    width,
+    height,
+    paint(ctx, from = -Infinity, to = Infinity) {
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(0, 0, width, height);
+      ctx.fillStyle = '#000000';
+      ctx.textBaseline = 'middle';
+      let font = '';
+      let align = '';
+      for (const op of ops) {
+        // A line's glyphs reach at most its font size above and below its middle.
+        const reach = Number.parseFloat(op.font) || 0;
+        if (op.y + reach < from || op.y - reach > to) continue;
+        if (op.font !== font) ctx.font = font = op.font;
+        if (op.align !== align) ctx.textAlign = align = op.align;
+        ctx.fillText(op.text, op.x, op.y);
+      }
+    },
+  };
+}
+
+/** Measures and draws laid-out rows in black on white, `printWidth` dots wide and as tall as they need. */
+export function drawPrintContent(content: readonly LaidOutRow[], surface: PrintSurface, options: DrawOptions): DrawnContent {
+  return drawPlacedContent(placePrintContent(content, surface, options), surface);
+}
+
+/** Placed rows drawn on a canvas of their own. */
+export function drawPlacedContent(placed: PlacedContent, surface: PrintSurface): DrawnContent {
+  const { width, height } = placed;
   const canvas = surface.createCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new PrintContentError('The canvas gives no 2D drawing context.');
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#000000';
-  ctx.textBaseline = 'middle';
-  let font = '';
-  let align = '';
-  for (const op of layout.ops) {
-    if (op.font !== font) ctx.font = font = op.font;
-    if (op.align !== align) ctx.textAlign = align = op.align;
-    ctx.fillText(op.text, op.x, op.y);
-  }
+  placed.paint(ctx);
   return { canvas, width, height };
 }
 

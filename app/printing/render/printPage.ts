@@ -2,7 +2,9 @@
 // below them, on white, at the print width; then squeezed to 80 % of its height to save paper.
 import { DOT_SCALE } from '../printRow';
 import { code39Modules, code39Text } from './barcode39';
-import type { PrintCanvas, PrintPicture, PrintSurface } from './surface';
+import { toMonochrome, type MonoBitmap } from '../encode/monochrome';
+import { drawPlacedContent, type PlacedContent } from './printContent';
+import type { PrintCanvas, PrintContext2D, PrintPicture, PrintSurface } from './surface';
 
 export interface PageParts {
   /** The laid-out and drawn rows (`drawPrintContent`), as wide as the page. */
@@ -102,16 +104,18 @@ export function pageLayout(
   };
 }
 
-/** Draws the page and captures it at the print width and the capture height. */
-export function drawPrintPage(parts: PageParts, surface: PrintSurface): { canvas: PrintCanvas; width: number; height: number } {
-  const width = parts.rows.width;
-  const layout = pageLayout(width, parts.rows.height, parts);
-  const page = surface.createCanvas(width, layout.height);
-  const ctx = page.getContext('2d');
-  if (!ctx) throw new Error('ERROR_CREATE_DATA: the canvas gives no 2D drawing context.');
+/** Draws the page's logo, barcode and footers, and its rows through `paintRows`, on `ctx` from its top left. */
+function paintPage(
+  ctx: PrintContext2D,
+  width: number,
+  layout: PageLayout,
+  parts: Omit<PageParts, 'rows'>,
+  surface: PrintSurface,
+  paintRows: (ctx: PrintContext2D) => void,
+): void {
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, width, layout.height);
-  ctx.drawImage(parts.rows.canvas, 0, layout.rowsTop, width, parts.rows.height);
+  paintRows(ctx);
   if (parts.logo && layout.logo) ctx.drawImage(parts.logo.picture, layout.logo.x, layout.logo.y, layout.logo.side, layout.logo.side);
   if (layout.barcode) {
     const b = layout.barcode;
@@ -130,6 +134,21 @@ export function drawPrintPage(parts: PageParts, surface: PrintSurface): { canvas
     const at = layout.footers[i];
     ctx.drawImage(picture, at.x, at.y, at.side, at.side);
   });
+}
+
+/** Draws the page and captures it at the print width and the capture height. */
+export function drawPrintPage(parts: PageParts, surface: PrintSurface): { canvas: PrintCanvas; width: number; height: number } {
+  const width = parts.rows.width;
+  const layout = pageLayout(width, parts.rows.height, parts);
+  const page = surface.createCanvas(width, layout.height);
+  const ctx = page.getContext('2d');
+  if (!ctx) throw new Error('ERROR_CREATE_DATA: the canvas gives no 2D drawing context.');
+  paintPage(ctx, width, layout, parts, surface, (c) => c.drawImage(parts.rows.canvas, 0, layout.rowsTop, width, parts.rows.height));
+  return squeezed(page, width, layout, surface);
+}
+
+/** The page as captured: itself, or squeezed to the capture height. */
+function squeezed(page: PrintCanvas, width: number, layout: Pick<PageLayout, 'height' | 'captureHeight'>, surface: PrintSurface) {
   if (layout.captureHeight === layout.height) return { canvas: page, width, height: layout.height };
   const captured = surface.createCanvas(width, layout.captureHeight);
   const out = captured.getContext('2d');
@@ -138,4 +157,87 @@ export function drawPrintPage(parts: PageParts, surface: PrintSurface): { canvas
   out.fillRect(0, 0, width, layout.captureHeight);
   out.drawImage(page, 0, 0, width, layout.captureHeight);
   return { canvas: captured, width, height: layout.captureHeight };
+}
+
+/**
+ * The tallest canvas a page is drawn on whole. Browsers draw nothing on a canvas past their bounds
+ * (Chromium on one of 576 by 70,000 dots; Safari past about 16.7 million dots, some 29,000 rows at 576),
+ * and the printer would get white paper as a job that printed: a taller page is drawn in bands.
+ */
+export const WHOLE_PAGE_ROWS = 8192;
+
+/** Moves everything drawn up by `dy`, so a band of the page is drawn on a canvas of its own. */
+function shiftedUp(ctx: PrintContext2D, dy: number): PrintContext2D {
+  return {
+    get fillStyle() {
+      return ctx.fillStyle;
+    },
+    set fillStyle(v) {
+      ctx.fillStyle = v;
+    },
+    get font() {
+      return ctx.font;
+    },
+    set font(v) {
+      ctx.font = v;
+    },
+    get textAlign() {
+      return ctx.textAlign;
+    },
+    set textAlign(v) {
+      ctx.textAlign = v;
+    },
+    get textBaseline() {
+      return ctx.textBaseline;
+    },
+    set textBaseline(v) {
+      ctx.textBaseline = v;
+    },
+    fillRect: (x, y, w, h) => ctx.fillRect(x, y - dy, w, h),
+    fillText: (text, x, y) => ctx.fillText(text, x, y - dy),
+    measureText: (text) => ctx.measureText(text),
+    drawImage: (image, x, y, w, h) => ctx.drawImage(image, x, y - dy, w, h),
+    getImageData: (x, y, w, h) => ctx.getImageData(x, y - dy, w, h),
+  };
+}
+
+/**
+ * The page as the printer's dots. A page up to `wholeRows` tall is drawn whole, as `drawPrintPage`
+ * draws it; a taller one band by band, each on a canvas of at most that height (squeezed band by band
+ * to save paper), the bands' dots stacked into one picture.
+ */
+export function capturePage(
+  parts: Omit<PageParts, 'rows'> & { rows: PlacedContent },
+  surface: PrintSurface,
+  wholeRows = WHOLE_PAGE_ROWS,
+): MonoBitmap {
+  const { rows } = parts;
+  const width = rows.width;
+  const layout = pageLayout(width, rows.height, parts);
+  const dots = (canvas: PrintCanvas, w: number, h: number) => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('ERROR_CREATE_DATA: the canvas gives no 2D drawing context.');
+    return toMonochrome(ctx.getImageData(0, 0, w, h));
+  };
+  if (layout.height <= wholeRows) {
+    const page = drawPrintPage({ ...parts, rows: drawPlacedContent(rows, surface) }, surface);
+    return dots(page.canvas, page.width, page.height);
+  }
+  const bytesPerRow = Math.ceil(width / 8);
+  const data = new Uint8Array(bytesPerRow * layout.captureHeight);
+  const scale = layout.captureHeight / layout.height;
+  for (let top = 0; top < layout.height; top += wholeRows) {
+    const bottom = Math.min(layout.height, top + wholeRows);
+    const band = surface.createCanvas(width, bottom - top);
+    const ctx = band.getContext('2d');
+    if (!ctx) throw new Error('ERROR_CREATE_DATA: the canvas gives no 2D drawing context.');
+    paintPage(shiftedUp(ctx, top), width, { ...layout, height: bottom }, parts, surface, (c) =>
+      rows.paint(shiftedUp(c, -layout.rowsTop), top - layout.rowsTop, bottom - layout.rowsTop),
+    );
+    const from = Math.round(top * scale);
+    const to = Math.round(bottom * scale);
+    const captured = squeezed(band, width, { height: bottom - top, captureHeight: to - from }, surface);
+    data.set(dots(captured.canvas, width, to - from).data, from * bytesPerRow);
+  }
+  return { width, height: layout.captureHeight, bytesPerRow, data };
 }
