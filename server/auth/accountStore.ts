@@ -112,7 +112,7 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
     byEmail: db.prepare('SELECT * FROM accounts WHERE email = ?'),
     insert: db.prepare('INSERT INTO accounts (uid, email, password_hash, display_name, created_at) VALUES (?, ?, ?, ?, ?)'),
     setPassword: db.prepare(
-      'UPDATE accounts SET password_hash = ?, tokens_valid_after = ?, token_generation = token_generation + 1 WHERE uid = ?',
+      'UPDATE accounts SET password_hash = ?, tokens_valid_after = ?, token_generation = token_generation + 1 WHERE uid = ? AND token_generation = ?',
     ),
     setProfile: db.prepare('UPDATE accounts SET display_name = ?, photo_url = ? WHERE uid = ?'),
     setVerified: db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ? AND email = ?'),
@@ -159,10 +159,14 @@ export function openAccountStore(file: string, bounds: SessionBounds = DEFAULT_S
         throw err;
       }
     },
-    /** A new password ends every session of the account. */
-    setPassword: db.transaction((uid: string, passwordHash: string, validAfterSec: number) => {
-      q.setPassword.run(passwordHash, validAfterSec, uid);
+    /**
+     * A new password ends every session of the account. Taken only while the account is at `generation`
+     * (no other password set since it was read); false, and nothing changed, when it is not.
+     */
+    setPassword: db.transaction((uid: string, passwordHash: string, validAfterSec: number, generation: number): boolean => {
+      if (q.setPassword.run(passwordHash, validAfterSec, uid, generation).changes === 0) return false;
       q.endAll.run(uid);
+      return true;
     }),
     setProfile: (uid: string, displayName: string | null, photoURL: string | null) => void q.setProfile.run(displayName, photoURL, uid),
     /** Marks verified only while the account still has the address the link was made for. */

@@ -95,8 +95,8 @@ export type Accounts = ReturnType<typeof createAccounts>;
 export function createAccounts(deps: AccountDeps) {
   const { store, signer, limits, limiters, now } = deps;
   const nowSec = () => Math.floor(now() / 1000);
-  /** Password resets whose new hash is being made, by account. */
-  const resetsUnderWay = new Map<string, { password: string; done: Promise<void> }>();
+  /** New passwords whose hash is being made, by account (a change or a reset). */
+  const passwordsUnderWay = new Map<string, { password: string; done: Promise<void> }>();
 
   function session(a: AccountRow, authTimeSec: number, refresh: { token: string; family: string }): Session {
     const iat = nowSec();
@@ -158,6 +158,31 @@ export function createAccounts(deps: AccountDeps) {
       await deps.sendMail(message);
     } catch {
       throw authErrors.mailFailed();
+    }
+  }
+
+  /**
+   * Stores a new password for the account as read in `a`, once its slow hash is made. Two sent at once
+   * (two devices changing it, a reset link opened while a device changes it, a form sent twice) would
+   * each be told the password was set while only the last one's held, the sessions given to the others
+   * already ended by it. So one naming the password under way is answered by that one (a double tap),
+   * one naming another is refused with `refused()`, and the hash is stored only while no other password
+   * was set since `a` was read.
+   */
+  async function setPasswordOnce(a: AccountRow, password: string, refused: () => AuthError): Promise<void> {
+    const under = passwordsUnderWay.get(a.uid);
+    if (under) {
+      if (under.password !== password) throw refused();
+      return under.done;
+    }
+    const done = hashPassword(password).then((hash) => {
+      if (!store.setPassword(a.uid, hash, nowSec(), a.tokenGeneration)) throw refused();
+    });
+    passwordsUnderWay.set(a.uid, { password, done });
+    try {
+      await done;
+    } finally {
+      passwordsUnderWay.delete(a.uid);
     }
   }
 
@@ -236,7 +261,8 @@ export function createAccounts(deps: AccountDeps) {
       checkPasswordStrength(newPassword);
       throttle(limiters.passwordChangePerAccount, a.uid);
       limiters.passwordChangePerAccount.hit(a.uid, now());
-      store.setPassword(a.uid, await hashPassword(newPassword), nowSec());
+      // Another password set meanwhile ends this session too: the device signs in again.
+      await setPasswordOnce(a, newPassword, authErrors.tokenExpired);
       // Every other session of the account ends; this device gets a fresh one.
       return newSession(store.byUid(a.uid)!);
     },
@@ -264,24 +290,10 @@ export function createAccounts(deps: AccountDeps) {
       if (!account) throw authErrors.invalidActionCode();
       checkPasswordStrength(newPassword);
       // The hash changes, and with it the stamp the code names: the link works once. Until the new
-      // hash is stored the code still passes, so a form sent again meanwhile is answered by the reset
-      // under way (the same password: a double tap) or refused as the spent link it is about to be;
-      // else each would run a slow hash and be told its password was set, the last one winning.
-      const under = resetsUnderWay.get(account.uid);
-      if (under) {
-        if (under.password !== newPassword) throw authErrors.invalidActionCode();
-        return under.done;
-      }
-      const done = hashPassword(newPassword).then((hash) => {
-        store.setPassword(account.uid, hash, nowSec());
-        limiters.signInPerPair.clearWhere((key) => key.endsWith(signInPairKey('', account.email)));
-      });
-      resetsUnderWay.set(account.uid, { password: newPassword, done });
-      try {
-        await done;
-      } finally {
-        resetsUnderWay.delete(account.uid);
-      }
+      // hash is stored the code still passes: a form sent again meanwhile, or a password changed from a
+      // device, is the spent link it is about to be (unless it names the same password).
+      await setPasswordOnce(account, newPassword, authErrors.invalidActionCode);
+      limiters.signInPerPair.clearWhere((key) => key.endsWith(signInPairKey('', account.email)));
     },
 
     /** Marks the address verified from a mailed link; the address given back is shown on the page. */

@@ -167,6 +167,60 @@ describe('accounts over HTTP', () => {
     expect(signIns.filter((s) => s.status === 200)).toEqual([{ password: taken[0].password, status: 200 }]);
   });
 
+  /** One way of setting a new password, made ready (signed in, link mailed) and started later. */
+  type Setter = () => Promise<{ password: string; told: boolean; idToken: string | null }>;
+  const fromDevice =
+    (password: string, times = 1) =>
+    async (email: string): Promise<Setter[]> => {
+      const s = (await signIn(email, 'oldpass1')).session;
+      return Array.from({ length: times }, () => async () => {
+        const res = await call('/api/auth/password', { newPassword: password }, s.idToken);
+        return { password, told: res.status === 200, idToken: res.status === 200 ? res.session.idToken : null };
+      });
+    };
+  const fromLink =
+    (password: string) =>
+    async (email: string): Promise<Setter[]> => {
+      expect((await call('/api/auth/send-reset', { email })).status).toBe(200);
+      const link = svc
+        .outbox()
+        .filter((m) => m.to === email)
+        .pop()!.links[0];
+      const code = new URL(link).searchParams.get('code')!;
+      return [
+        async () => {
+          const res = await fetch(`${svc.url}/auth/reset`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ code, password, confirm: password }).toString(),
+          });
+          const page = await res.text();
+          return { password, told: res.status === 200 && page.includes('Password changed'), idToken: null };
+        },
+      ];
+    };
+
+  it.each([
+    ['two devices, each with its own password,', 'twodev', [fromDevice('device-one1'), fromDevice('device-two1')]],
+    ['a device and the reset link', 'devlink', [fromDevice('device-pass1'), fromLink('link-pass1')]],
+    ['one device, twice with the same password,', 'double', [fromDevice('same-pass1', 2)]],
+  ])('takes one new password when %s set it at once, and tells only those whose password holds', async (_name, who, ways) => {
+    const email = `${who}@race.test`;
+    await signUp(email, 'oldpass1');
+    const setters = (await Promise.all(ways.map((way) => way(email)))).flat();
+    const answers = await Promise.all(setters.map((set) => set()));
+    const holds: string[] = [];
+    for (const password of new Set(answers.map((a) => a.password))) {
+      if ((await signIn(email, password)).status === 200) holds.push(password);
+    }
+    expect(holds).toHaveLength(1);
+    expect(answers.filter((a) => a.told).map((a) => a.password)).toEqual(
+      answers.filter((a) => a.password === holds[0]).map((a) => a.password),
+    );
+    // A device told so keeps the session it was given.
+    for (const a of answers) if (a.told && a.idToken !== null) expect(await svc.auth.verifyToken(a.idToken)).not.toBeNull();
+  });
+
   it('verifies the address through the mailed link, at most one mail an hour, only to the account', async () => {
     const s = (await signUp('verify@shop.test')).session;
     const seen: string[] = [];
