@@ -120,6 +120,27 @@ describe('sign-in limits that hold', () => {
     expect(await svc.auth.verifyToken(s.idToken)).toBeNull();
     expect(await svc.auth.verifyToken(changed.answer.session.idToken)).not.toBeNull();
   });
+
+  it('gives a sign-in with the old password, sent as the password changes, no session that outlives the change', async () => {
+    // Each round the old password is being checked while the new one is stored, most of the time.
+    for (let round = 0; round < 5; round++) {
+      const email = `stale${round}@shop.test`;
+      const owner = (await json('/api/auth/signup', { email, password: 'oldpass1' })).answer.session;
+      const change = json('/api/auth/password', { newPassword: 'newpass1' }, undefined, { authorization: `Bearer ${owner.idToken}` });
+      const stale = signIn(email, 'oldpass1');
+      const [changed, old] = await Promise.all([change, stale]);
+      expect(changed.status).toBe(200);
+      if (old.status === 200) {
+        expect(await svc.auth.verifyToken(old.answer.session.idToken)).toBeNull();
+        expect((await json('/api/auth/token', { refreshToken: old.answer.session.refreshToken })).answer.error.code).toBe(
+          'auth/user-token-expired',
+        );
+      } else {
+        expect(old.answer.error.code).toBe('auth/wrong-password');
+      }
+      expect((await signIn(email, 'oldpass1')).answer.error.code).toBe('auth/wrong-password');
+    }
+  });
 });
 
 describe('requests from other sites', () => {

@@ -222,10 +222,14 @@ export function createAccounts(deps: AccountDeps) {
       const account = store.byEmail(email);
       const good = account ? await verifyPassword(password, account.passwordHash) : false;
       if (!account || !good) throw account ? authErrors.wrongPassword() : authErrors.userNotFound();
+      // A new password set while this one was checked ended every session: a session made now from
+      // the password it replaced would outlive it.
+      const current = store.byUid(account.uid);
+      if (!current || current.tokenGeneration !== account.tokenGeneration) throw authErrors.wrongPassword();
       limiters.signInPerAddress.release(address, at);
       limiters.signInPerPair.clear(pair);
       limiters.signInPerAccount.hit(email, now());
-      return newSession(account);
+      return newSession(current);
     },
 
     refresh(refreshToken: string): Session {
