@@ -40,6 +40,8 @@ export interface Limiters {
   signInPerAccount: RateLimiter;
   /** Password changes per account: each is a slow hash. */
   passwordChangePerAccount: RateLimiter;
+  /** Profile changes per account: each is a write of the accounts file, flushed to the disk. */
+  profileChangePerAccount: RateLimiter;
   signUpPerAddress: RateLimiter;
   resetMailPerAccount: RateLimiter;
   resetMailPerAddress: RateLimiter;
@@ -256,6 +258,11 @@ export function createAccounts(deps: AccountDeps) {
     updateProfile(a: AccountRow, change: { displayName?: string | null; photoURL?: string | null }): PublicUser {
       const displayName = change.displayName === undefined ? a.displayName : change.displayName || null;
       const photoURL = change.photoURL === undefined ? a.photoURL : change.photoURL || null;
+      if (displayName === a.displayName && photoURL === a.photoURL) return toPublic(a);
+      // Each change waits for the disk on the service's loop: changes sent in a loop held every
+      // shop's acknowledged writes behind the flushes.
+      throttle(limiters.profileChangePerAccount, a.uid);
+      limiters.profileChangePerAccount.hit(a.uid, now());
       store.setProfile(a.uid, displayName, photoURL);
       return toPublic(store.byUid(a.uid)!);
     },

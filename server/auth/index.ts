@@ -119,6 +119,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
         signInPerAddress: createRateLimiter(signIn.perAddress, signIn.windowMs),
         signInPerAccount: createRateLimiter(signIn.successesPerAccount, signIn.windowMs),
         passwordChangePerAccount: createRateLimiter(10, 3600_000),
+        profileChangePerAccount: createRateLimiter(30, 3600_000),
         signUpPerAddress: createRateLimiter(20, 3600_000),
         resetMailPerAccount: createRateLimiter(5, 3600_000),
         resetMailPerAddress: createRateLimiter(20, 3600_000),

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
 import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
 
-// What one account's sessions leave in the account file, and how many slow password hashes one account
-// may ask for, however often it signs in, renews or changes its password.
+// What one account's sessions leave in the account file, and how many slow password hashes and
+// flushed writes of that file one account may ask for, however often it signs in, renews or changes
+// its password or profile.
 
 let clock = Date.UTC(2026, 0, 5, 3, 0, 0, 250);
 let svc: TestAccountServices;
@@ -153,5 +154,29 @@ describe('slow password hashes one account may ask for', () => {
     } finally {
       await local.close();
     }
+  });
+});
+
+describe('profile changes one account may write', () => {
+  it('refuses a 31st change within an hour, keeps the last one taken, and takes them again after; the same profile again is no change', async () => {
+    const s = (await signUp('renamer@shop.test')).session;
+    const name = async () =>
+      (await fetch(`${svc.url}/api/auth/account`, { headers: { authorization: `Bearer ${s.idToken}` } }).then(answerOf)).session.user
+        .displayName;
+    for (let i = 0; i < 30; i++) expect((await post('/api/auth/profile', { displayName: `name ${i}` }, s.idToken)).status).toBe(200);
+    // A device sending what is already stored writes nothing, and is answered as it was.
+    const same = await post('/api/auth/profile', { displayName: 'name 29' }, s.idToken);
+    expect(same.status).toBe(200);
+    expect(same.session.user.displayName).toBe('name 29');
+    const refused = await post('/api/auth/profile', { displayName: 'one more' }, s.idToken);
+    expect(refused.status).toBe(429);
+    expect(refused.error.code).toBe('auth/too-many-requests');
+    expect(await name()).toBe('name 29');
+    // Another account's changes are its own.
+    const other = (await signUp('neighbour2@shop.test')).session;
+    expect((await post('/api/auth/profile', { displayName: 'ร้านข้างๆ' }, other.idToken)).status).toBe(200);
+    clock += 3600_000 + 1000;
+    const fresh = (await signIn('renamer@shop.test')).session;
+    expect((await post('/api/auth/profile', { displayName: 'later' }, fresh.idToken)).session.user.displayName).toBe('later');
   });
 });
