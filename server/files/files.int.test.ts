@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
@@ -314,6 +315,46 @@ describe("a shop's picture space", () => {
       expect(fs.readdirSync(path.join(local.dataDir, 'files'))).toEqual([]);
     } finally {
       await local.close();
+    }
+  });
+
+  it('counts what a shop stored before a restart, and gives back what it deletes, each once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-space-'));
+    const quota = { files: 3, bytes: 1_000_000 };
+    let local = await startAccountServices({ dataDir, files: { quota } });
+    try {
+      const { session: s } = await answerOf(
+        await fetch(`${local.url}/api/auth/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'kept@shop.test', password: 'secret123' }),
+        }),
+      );
+      const send = (name: string) =>
+        fetch(`${local.url}/api/files/o/${s.user.uid}/${name}`, {
+          method: 'PUT',
+          headers: { 'content-type': 'image/png', authorization: `Bearer ${s.idToken}` },
+          body: new Uint8Array(png(10)),
+        }).then((r) => r.status);
+      const remove = (name: string) =>
+        fetch(`${local.url}/api/files/o/${s.user.uid}/${name}`, {
+          method: 'DELETE',
+          headers: { authorization: `Bearer ${s.idToken}` },
+        }).then((r) => r.status);
+      for (const name of ['a.png', 'b.png']) expect(await send(name)).toBe(201);
+      await local.close();
+      local = await startAccountServices({ dataDir, files: { quota } });
+      expect(await send('c.png')).toBe(201);
+      expect(await send('d.png')).toBe(413);
+      // A picture deleted twice, or one the shop never had, gives back nothing more.
+      expect(await remove('a.png')).toBe(200);
+      expect(await remove('a.png')).toBe(404);
+      expect(await remove('never.png')).toBe(404);
+      expect((await Promise.all(['d.png', 'e.png'].map(send))).sort()).toEqual([201, 413]);
+      expect(fs.readdirSync(path.join(dataDir, 'files'))).toHaveLength(3);
+    } finally {
+      await local.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -42,9 +42,23 @@ export function openObjectStore(dataDir: string) {
   const q = {
     get: db.prepare('SELECT * FROM objects WHERE area = ? AND name = ?'),
     insert: db.prepare('INSERT INTO objects (area, name, token, stored_as, size, content_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    remove: db.prepare('DELETE FROM objects WHERE area = ? AND name = ? RETURNING stored_as'),
+    remove: db.prepare('DELETE FROM objects WHERE area = ? AND name = ? RETURNING stored_as, size'),
     usage: db.prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM objects WHERE area = ?'),
   };
+  // What each area holds, summed from the table once and then kept with every insert and removal. Summed
+  // for every upload, a full shop's 20,000 pictures took milliseconds of the service's loop each time,
+  // and uploads sent in a loop into a full shop held every other shop's writes behind those sums.
+  const held = new Map<string, { count: number; bytes: number }>();
+  const heldBy = (area: string) => {
+    let h = held.get(area);
+    if (!h) {
+      const { count, bytes } = q.usage.get(area) as { count: number; bytes: number };
+      h = { count, bytes };
+      held.set(area, h);
+    }
+    return h;
+  };
+
   const toObject = (r: Record<string, unknown> | undefined): StoredObject | null =>
     r
       ? {
@@ -68,7 +82,7 @@ export function openObjectStore(dataDir: string) {
     },
 
     /** How many pictures an area holds and their bytes. */
-    usage: (area: string) => q.usage.get(area) as { count: number; bytes: number },
+    usage: (area: string) => ({ ...heldBy(area) }),
 
     /**
      * The stored object; `taken` when the name is, `full` when `fits` refuses what the area would then
@@ -91,9 +105,13 @@ export function openObjectStore(dataDir: string) {
       const token = randomBytes(24).toString('base64url');
       let fitted = false;
       try {
-        const used = q.usage.get(area) as { count: number; bytes: number };
+        const used = heldBy(area);
         fitted = fits({ count: used.count + 1, bytes: used.bytes + bytes.length });
-        if (fitted) q.insert.run(area, name, token, storedAs, bytes.length, contentType, nowMs);
+        if (fitted) {
+          q.insert.run(area, name, token, storedAs, bytes.length, contentType, nowMs);
+          used.count += 1;
+          used.bytes += bytes.length;
+        }
       } catch (err) {
         await fs.promises.rm(file, { force: true });
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return 'taken';
@@ -107,8 +125,11 @@ export function openObjectStore(dataDir: string) {
     },
 
     async remove(area: string, name: string): Promise<boolean> {
-      const row = q.remove.get(area, name) as { stored_as: string } | undefined;
+      const used = heldBy(area);
+      const row = q.remove.get(area, name) as { stored_as: string; size: number } | undefined;
       if (!row) return false;
+      used.count -= 1;
+      used.bytes -= row.size;
       await fs.promises.rm(path.join(dir, row.stored_as), { force: true });
       return true;
     },
