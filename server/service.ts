@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { continueWhenTaken, refuseUnroutedBodies } from './http/bodyGate';
 import { DEFAULT_CONNECTION_LIMITS, guardConnections, type ConnectionLimits } from './http/connectionGuard';
 import { refuseCrossSiteWrites } from './http/originCheck';
-import { addSecurityHeaders } from './http/securityHeaders';
+import { addSecurityHeaders, answerFrameworkError } from './http/securityHeaders';
 import { lockDataDir } from './dataDirLock';
 import { SettingError, type ServiceSettings } from './settings';
 import { DamagedDatabaseError } from './sqliteCheck';
@@ -68,7 +68,11 @@ export async function startService(
   prepareDataDir(settings.dataDir);
   const releaseDataDir = lockDataDir(settings.dataDir);
   // Bodies are read whole before a route runs: small unless the route says otherwise (uploads, print jobs).
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    frameworkErrors: (err, _req, reply) => answerFrameworkError(err, reply.raw),
+  });
   // Every connection, also those upgraded to sockets, which the HTTP server no longer counts as its own.
   const sockets = new Set<Socket>();
   const cleanups: Array<() => Promise<void> | void> = [];

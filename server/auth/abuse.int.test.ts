@@ -178,11 +178,21 @@ describe('requests from other sites', () => {
     expect(own.status).toBe(200);
   });
 
-  it('answers with headers that refuse framing and sniffing, under a content policy', async () => {
-    const res = await fetch(`${svc.url}/health`);
+  it.each([
+    ['a plain answer', '/health', 200],
+    ['an unknown address', '/api/nothing-here', 404],
+    ['a refused token', '/api/auth/account', 401],
+    // Answered by the framework before any hook runs: the address repeated in them is the asker's.
+    ['an address with a broken escape', '/api/files/dl/a/%E0%A4%A<b>', 400],
+    ['an address with a part longer than the router takes', `/api/files/dl/a/${'<b>'.repeat(60)}`, 414],
+  ])('answers %s with headers that refuse framing and sniffing, under a content policy', async (_name, address, status) => {
+    const res = await fetch(`${svc.url}${address}`);
+    expect(res.status).toBe(status);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    await res.arrayBuffer();
   });
 });
