@@ -6,7 +6,7 @@ export class Reachability {
   private unreachable = false;
   private started = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private waiters: Array<() => void> = [];
+  private waiters = new Set<() => void>();
 
   constructor(
     /** How long a starting client waits for the service before it counts as unreachable. */
@@ -21,8 +21,22 @@ export class Reachability {
 
   /** Settles as soon as the service counts as unreachable (at once while it does). */
   whenUnreachable(): Promise<void> {
-    if (this.unreachable) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push(resolve));
+    return new Promise((resolve) => void this.onUnreachable(resolve));
+  }
+
+  /**
+   * Calls `then` once the service counts as unreachable (at once while it does); the function it
+   * returns stops the wait. A wait no one stops lasts until the next loss, however long the
+   * service stays up, and holds what its callback holds meanwhile.
+   */
+  onUnreachable(then: () => void): () => void {
+    if (this.unreachable) {
+      then();
+      return () => undefined;
+    }
+    const waiter = () => then();
+    this.waiters.add(waiter);
+    return () => void this.waiters.delete(waiter);
   }
 
   /** The client wants its socket: the wait for the service starts now. */
@@ -65,8 +79,8 @@ export class Reachability {
   private mark(atStart: boolean): void {
     if (this.unreachable) return;
     this.unreachable = true;
-    const waiters = this.waiters;
-    this.waiters = [];
+    const waiters = [...this.waiters];
+    this.waiters.clear();
     for (const w of waiters) w();
     this.turnedUnreachable(atStart);
   }

@@ -313,16 +313,43 @@ export class Repo {
         (reply) => cache.put(path, criteria, reply),
         () => undefined,
       );
-    const reply = cache ? await Promise.race([asked, this.keptWhenUnreachable(cache, path, criteria)]) : await asked;
+    const reply = cache ? await this.answeredOrKept(asked, cache, path, criteria) : await asked;
     return localViewValue(reply, path, criteria, this.queue.pendingWrites()).value;
   }
 
-  /** What the device kept of a path, once the service counts as unreachable; never settles when it kept nothing. */
-  private async keptWhenUnreachable(cache: SyncedCache, path: string[], criteria: QueryCriteria | undefined): Promise<Json> {
-    await cache.loaded();
-    await this.reach.whenUnreachable();
-    const kept = cache.lookup(path, criteria);
-    return kept === undefined ? new Promise<Json>(() => undefined) : kept;
+  /**
+   * The service's answer, or what the device kept of the path once the service counts as
+   * unreachable first (nothing kept: the answer, whenever it comes). The wait for the service to go
+   * ends with the answer: left waiting, every read the service answered while it stayed up was held
+   * until the next loss, and each then looked its path up in the copy.
+   */
+  private answeredOrKept(asked: Promise<Json>, cache: SyncedCache, path: string[], criteria: QueryCriteria | undefined): Promise<Json> {
+    return new Promise<Json>((resolve, reject) => {
+      let answered = false;
+      let stopWaiting: () => void = () => undefined;
+      asked.then(
+        (reply) => {
+          answered = true;
+          stopWaiting();
+          resolve(reply);
+        },
+        (err: unknown) => {
+          answered = true;
+          stopWaiting();
+          reject(err);
+        },
+      );
+      cache.loaded().then(
+        () => {
+          if (answered) return;
+          stopWaiting = this.reach.onUnreachable(() => {
+            const kept = cache.lookup(path, criteria);
+            if (kept !== undefined) resolve(kept);
+          });
+        },
+        () => undefined,
+      );
+    });
   }
 
   async once(path: string[], criteria: QueryCriteria | undefined): Promise<DataSnapshot> {

@@ -10,6 +10,8 @@ import { NeverOpens } from './testing/offline';
 import { pagesOnService } from './testing/pagesOnService';
 import { viewId } from './views';
 import { storedWrites } from './testing/storedQueue';
+import { watchedSocket } from './testing/watchedSocket';
+import { SyncedCache } from './syncedCache';
 
 const pages = pagesOnService();
 let shopNo = 0;
@@ -250,6 +252,51 @@ describe('the device copy of synced data', () => {
     db.keepSyncedFor(`${uid}-next`);
     db.keepSyncedFor(null);
     expect((await db.ref(`users/${uid}/tables/t1/name`).once('value')).val()).toBe('1');
+  });
+
+  it('stands in for a read the service leaves unanswered once it is lost; a read it answered waits for nothing more', async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const settings = `users/${uid}/generalSettings`;
+    pages.t.db.set(settings, { shopType: 1 });
+    for (let i = 0; i < 200; i++) pages.t.db.set(`users/${uid}/sales/s${i}`, { saleNo: `B${i}` });
+    // The answer to the second read of the settings is lost on the way.
+    let asked = 0;
+    let lostId: number | null = null;
+    const socket = watchedSocket({
+      sent(data) {
+        const frame = JSON.parse(data) as { t: string; id: number; path?: string };
+        if (frame.t === 'get' && frame.path === settings && ++asked === 2) lostId = frame.id;
+      },
+      received(data, deliver) {
+        const frame = JSON.parse(data) as { t: string; id?: number };
+        if (frame.t !== 'ok' || frame.id !== lostId) deliver();
+      },
+    });
+    const token = pages.t.tokens.mint(uid);
+    const db = createDatabase({
+      url: pages.t.wsUrl,
+      WebSocket: socket,
+      indexedDB: new IDBFactory(),
+      storageName: 'till',
+      page: null,
+      auth: { getToken: async () => token, onChange: () => () => undefined },
+    });
+    pages.clients.push(db);
+    db.keepSyncedFor(uid);
+    expect((await db.ref(settings).once('value')).val()).toEqual({ shopType: 1 });
+    // A day of bills read one by one while the service stays up.
+    for (let i = 0; i < 200; i++) await db.ref(`users/${uid}/sales/s${i}`).once('value');
+    const unanswered = db.ref(settings).once('value');
+    await vi.waitFor(() => expect(lostId).not.toBeNull());
+    const lookup = vi.spyOn(SyncedCache.prototype, 'lookup');
+    try {
+      db.goOffline();
+      expect((await unanswered).val()).toEqual({ shopType: 1 });
+      // The copy is asked for the read left waiting alone, not again for each read answered long before.
+      expect(new Set(lookup.mock.calls.map(([path]) => path.join('/')))).toEqual(new Set([settings]));
+    } finally {
+      lookup.mockRestore();
+    }
   });
 
   it('reads the copy an earlier version kept (values, not texts); a garbled entry counts as none kept', async () => {
