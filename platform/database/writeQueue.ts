@@ -12,6 +12,9 @@ import { errorOf } from './wire';
 const STORAGE_TIMEOUT_MS = 5_000;
 /** The disconnect writes the service holds for one socket at most. */
 const MOST_ARMED = 200;
+/** The first wait before writes the service could not save go out again, and the longest (ms). */
+const RESAVE_FIRST_MS = 500;
+const RESAVE_MOST_MS = 30_000;
 
 /** Room for the request id and write id the frame is sent with. */
 const FRAME_ID_BYTES = 128;
@@ -130,6 +133,10 @@ export class WriteQueue {
   private armed: { uid: string; frames: OpFrame[] } | null = null;
   /** Those the service let go of as it signed the socket out, until the same account signs in again. */
   private dropped: { uid: string; frames: OpFrame[] } | null = null;
+  /** Runs while the writes wait after the service could not save one; none goes out meanwhile. */
+  private resaveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The waits in a row that ended in the service not saving a write again. */
+  private resaveTries = 0;
 
   constructor(
     private readonly opts: WriteQueueOptions,
@@ -155,6 +162,8 @@ export class WriteQueue {
   }
 
   async close(): Promise<void> {
+    if (this.resaveTimer) clearTimeout(this.resaveTimer);
+    this.resaveTimer = null;
     await this.loaded.catch(() => undefined);
     this.opts.store.close();
   }
@@ -218,7 +227,7 @@ export class WriteQueue {
     const refused: Entry[] = [];
     for (const e of this.queue) {
       if (e.reqId !== null) continue;
-      if (e.kind === 'write' && this.heldBack(e)) continue;
+      if (e.kind === 'write' && (this.resaveTimer !== null || this.heldBack(e))) continue;
       // Refused here as the service would refuse it, without naming the other account's paths (a
       // read or a disconnect mark that the account before left waiting) to the service under this one.
       if (this.foreign(e)) {
@@ -267,6 +276,15 @@ export class WriteQueue {
       entry.reqId = null;
       return;
     }
+    if (msg.t === 'err' && msg.code === 'unavailable' && entry.kind === 'write' && entry.persist) {
+      // The service could not save it (its disk full or failing) and applied nothing of it: it
+      // stays shown and stored, and goes out again after a while with the writes behind it, in
+      // order. Refused, it was rolled back and dropped, though the till took a line or a payment.
+      entry.reqId = null;
+      this.waitToResave();
+      return;
+    }
+    if (entry.kind === 'write' && msg.t === 'ok') this.resaveTries = 0;
     this.queue = this.queue.filter((e) => e !== entry);
     if (entry.kind === 'write') {
       entry.answered = true;
@@ -285,6 +303,16 @@ export class WriteQueue {
       if (msg.current !== undefined) err.current = msg.current;
       entry.done.reject(err);
     }
+  }
+
+  /** Holds the writes back a while, longer each time the service could not save them in a row. */
+  private waitToResave(): void {
+    if (this.resaveTimer) return;
+    const wait = Math.min(RESAVE_MOST_MS, RESAVE_FIRST_MS * 2 ** Math.min(this.resaveTries++, 16));
+    this.resaveTimer = setTimeout(() => {
+      this.resaveTimer = null;
+      this.flush();
+    }, wait);
   }
 
   /** Notes a disconnect write the service took; it holds at most a few hundred per socket, so no more are kept. */
