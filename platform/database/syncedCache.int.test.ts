@@ -12,6 +12,7 @@ import { viewId } from './views';
 import { storedWrites } from './testing/storedQueue';
 import { watchedSocket } from './testing/watchedSocket';
 import { SyncedCache } from './syncedCache';
+import { recordAt } from '../../tests/kit/storedJson';
 
 const pages = pagesOnService();
 let shopNo = 0;
@@ -160,6 +161,50 @@ describe('the device copy of synced data', () => {
     online.ref(`users/${uid}/tables`).on('value', () => undefined);
     await vi.waitFor(() => expect(pages.t.db.get(`${sales.join('/')}/s2`)).toBeNull());
     expect(await answers(page(uid, new IDBFactory()))).toEqual(whileOffline);
+  });
+
+  it("keeps a query's window and the copies of its children in step, whichever the service told of last", async () => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    const sales = `users/${uid}/sales`;
+    pages.t.db.set(sales, {
+      s1: { closeTime: 1, total: '10.00' },
+      s2: { closeTime: 2, total: '20.00' },
+      s3: { closeTime: 3, total: '30.00' },
+    });
+    const db = page(uid, idb);
+    const list = (d: Database) => d.ref(sales).orderByChild('closeTime').limitToLast(2);
+    /** Follows `target` until it has shown `until`, then leaves it, as a screen left. */
+    const follow = async (target: ReturnType<typeof list>, until: (v: unknown) => boolean, change?: () => void) => {
+      const seen: unknown[] = [];
+      const cb = target.on('value', (s) => void seen.push(s.val()));
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      change?.();
+      await vi.waitFor(() => expect(seen.some(until)).toBe(true));
+      target.off('value', cb);
+    };
+    // A bill read alone; then the bill list, open while that bill is changed from another device.
+    await db.ref(`${sales}/s2`).once('value');
+    await follow(
+      list(db),
+      (v) => recordAt(recordAt(v).s2).total === '25.00',
+      () => pages.t.db.set(`${sales}/s2/total`, '25.00'),
+    );
+    // The list left, one of its bills opened, and refunded in part from another device meanwhile.
+    await follow(
+      db.ref(`${sales}/s3`),
+      (v) => recordAt(v).total === '15.00',
+      () => pages.t.db.set(`${sales}/s3/total`, '15.00'),
+    );
+    await db.close();
+
+    const offline = page(uid, idb, true);
+    expect((await list(offline).once('value')).val()).toEqual({
+      s2: { closeTime: 2, total: '25.00' },
+      s3: { closeTime: 3, total: '15.00' },
+    });
+    expect((await offline.ref(`${sales}/s2`).once('value')).val()).toEqual({ closeTime: 2, total: '25.00' });
+    expect((await offline.ref(`${sales}/s3/total`).once('value')).val()).toBe('15.00');
   });
 
   it('keeps within its bounds, and goes with the account: none is kept when nobody is signed in', async () => {

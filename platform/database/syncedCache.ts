@@ -7,7 +7,7 @@
 // covers, so one path has one current copy. It is bounded in entries and in size: the children of
 // the node with the most entries kept go first, those synced longest ago first (see `evict`). Signing
 // the account out drops it.
-import { getAt, isPrefix, setAt, type Json, type QueryCriteria } from './core';
+import { getAt, isObject, isPrefix, ownChild, putChild, queryWindow, setAt, type Json, type QueryCriteria } from './core';
 import { viewId } from './views';
 
 export interface SyncedCacheLimits {
@@ -230,7 +230,9 @@ export class SyncedCache {
   put(path: readonly string[], criteria: QueryCriteria | undefined, value: Json): void {
     if (this.account === null || path[0] === '.info') return;
     const at = Date.now();
-    if (!criteria) {
+    if (criteria) this.fromWindow(path, value, at);
+    else {
+      this.intoWindows(path, value, at);
       for (let i = path.length - 1; i >= 0; i--) {
         const coverKey = viewId(path.slice(0, i), undefined);
         const covered = this.valueIn(coverKey);
@@ -248,6 +250,53 @@ export class SyncedCache {
     const key = viewId(path, criteria);
     this.entries.set(key, { key, path: [...path], ...(criteria ? { criteria } : {}), value, at });
     this.touch(key);
+  }
+
+  /**
+   * A node's newer value, laid into the windows kept of queries above it that hold its child. A
+   * window kept from a screen left earlier went on showing a bill as it was before its refund, which
+   * a view of the bill itself had synced since. A child not in a window stays out of it: whether it
+   * belongs there is not known without the rest of the node.
+   */
+  private intoWindows(path: readonly string[], value: Json, at: number): void {
+    for (const e of [...this.entries.values()]) {
+      if (!e.criteria || e.path.length >= path.length || !isPrefix(e.path, path)) continue;
+      const window = this.valueIn(e.key);
+      if (!isObject(window) || ownChild(window, path[e.path.length]) === undefined) continue;
+      e.value = queryWindow(setAt(window, path.slice(e.path.length), value), e.criteria);
+      e.at = at;
+      this.touch(e.key);
+    }
+  }
+
+  /**
+   * The children of a query's newer window, laid into the plain entries kept of them or of a node
+   * above them, which would otherwise answer with what they were before. Children that left the
+   * window are left as they were: gone or only out of its range, that is not known.
+   */
+  private fromWindow(path: readonly string[], window: Json, at: number): void {
+    if (!isObject(window)) return;
+    for (const e of [...this.entries.values()]) {
+      if (e.criteria) continue;
+      const below = e.path.length > path.length && isPrefix(path, e.path);
+      const child = below ? ownChild(window, e.path[path.length]) : undefined;
+      if (below ? child === undefined : !isPrefix(e.path, path)) continue;
+      // Only now read: entries are parsed when first needed.
+      let node = this.valueIn(e.key);
+      if (node === undefined) continue;
+      if (child !== undefined) node = getAt(child, e.path.slice(path.length + 1));
+      else {
+        // The node of the query copied once, whatever the window's size.
+        const rel = path.slice(e.path.length);
+        const old = getAt(node, rel);
+        const children = isObject(old) ? { ...old } : {};
+        for (const [key, c] of Object.entries(window)) putChild(children, key, c);
+        node = setAt(node, rel, children);
+      }
+      e.value = node;
+      e.at = at;
+      this.touch(e.key);
+    }
   }
 
   /** The value of the entry under `key`, parsed on first use; a text the device garbled drops its entry. */
