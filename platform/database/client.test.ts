@@ -260,6 +260,21 @@ describe('offline', () => {
     await vi.waitFor(() => expect(seen.at(-1)).toEqual({ qty: 2, note: 'ice' }));
     expect(seen).toEqual([{ qty: 2, note: 'ice' }]);
   });
+
+  it('a read made as the page starts again answers from the writes its stored queue is still loading', async () => {
+    const idb = new IDBFactory();
+    const first = offlineClient({ indexedDB: idb, storageName: 'q' });
+    void first.ref('users/u1/sales/s1').set({ qty: 1, note: 'ice' });
+    await new Promise((r) => setTimeout(r, 50));
+    await first.close();
+
+    const second = offlineClient({ indexedDB: idb, storageName: 'q' });
+    // Both asked before the queue has been read back: each waited for a service that is not there.
+    const reads = [second.ref('users/u1/sales/s1').once('value'), second.ref('users/u1/sales/s1/qty').once('value')];
+    const answers = Promise.all(reads).then((snaps) => snaps.map((s) => s.val()));
+    const late = new Promise((r) => setTimeout(() => r('no answer while offline'), 5_000));
+    expect(await Promise.race([answers, late])).toEqual([{ qty: 1, note: 'ice' }, 1]);
+  });
 });
 
 describe("the app's default instance", () => {

@@ -304,6 +304,10 @@ export class Repo {
   async read(path: string[], criteria: QueryCriteria | undefined): Promise<Json> {
     this.state.ensureStarted();
     this.reach.starting();
+    // What this device wrote in an earlier session may be all it knows of the path: looked at
+    // before those writes were read back, a read offline waited for the service, however long.
+    const loading = this.queue.whenLoaded();
+    if (loading) await loading;
     const cached = this.views.cachedValue(path, criteria);
     if (cached !== undefined) return cached;
     const asked = this.queue.enqueueOp<Json>({ t: 'get', path: joinPath(path), ...(criteria ? { q: criteria } : {}) });

@@ -168,6 +168,11 @@ export class WriteQueue {
     this.opts.store.close();
   }
 
+  /** Settles once the writes of earlier sessions have been read back (or found unreadable). */
+  whenLoaded(): Promise<void> | null {
+    return this.queueLoaded ? null : this.loaded.catch(() => undefined);
+  }
+
   /** The writes the service has not answered yet, in the order they were made. */
   pendingWrites(): WriteEntry[] {
     return this.queue.filter((e): e is WriteEntry => e.kind === 'write');
