@@ -161,6 +161,38 @@ describe('the socket', () => {
     await vi.waitFor(() => expect(service.peers[0].frames.filter((f) => f.t === 'unlisten')).toHaveLength(2));
   });
 
+  it('listens again, after a while, to a view the service could not read for the moment; other refusals cancel it', async () => {
+    const { service, db } = await setup('t1');
+    let unread = 2;
+    service.setAnswer((peer, frame) => {
+      const send = (f: object) => peer.socket.send(JSON.stringify(f));
+      if (frame.t === 'auth') send({ t: 'ok', id: frame.id, uid: 'u1' });
+      if (frame.t === 'ping') send({ t: 'pong', id: frame.id, serverTime: Date.now() });
+      if (frame.t !== 'listen') return;
+      if (frame.path === 'users/u2/products') send({ t: 'err', id: frame.id, code: 'permission_denied', message: 'not yours' });
+      else if (unread-- > 0) send({ t: 'err', id: frame.id, code: 'unavailable', message: 'the large read could not be made: try again' });
+      else {
+        send({ t: 'd', tag: frame.tag, ch: [{ p: frame.path, v: { p1: { name: 'ชาเย็น' } } }] });
+        send({ t: 'ok', id: frame.id });
+      }
+    });
+    const seen: unknown[] = [];
+    const cancelled: string[] = [];
+    db.ref('users/u1/products').on(
+      'value',
+      (s) => void seen.push(s.val()),
+      (err) => void cancelled.push(err.code),
+    );
+    db.ref('users/u2/products').on(
+      'value',
+      () => undefined,
+      (err) => void cancelled.push(err.code),
+    );
+    await vi.waitFor(() => expect(seen).toEqual([{ p1: { name: 'ชาเย็น' } }]), { timeout: 10_000 });
+    expect(cancelled).toEqual(['permission_denied']);
+    expect(service.peers[0].frames.filter((f) => f.t === 'listen' && f.path === 'users/u1/products')).toHaveLength(3);
+  });
+
   it('learns the clock offset from the service', async () => {
     const { db } = await setup('t1', { pingIntervalMs: 30 });
     await vi.waitFor(async () => {

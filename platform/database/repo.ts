@@ -156,6 +156,7 @@ export class Repo {
   async close(): Promise<void> {
     this.queue.stopWatching();
     this.reach.dispose();
+    this.views.close();
     this.opts.cache?.close();
     this.state.close();
     await this.queue.close();

@@ -69,8 +69,16 @@ export interface ViewsHost {
   synced(path: readonly string[], criteria: QueryCriteria | undefined, value: Json): void;
 }
 
+/** The first wait before views the service could not read for the moment are listened to again, and the longest (ms). */
+const RELISTEN_FIRST_MS = 500;
+const RELISTEN_MOST_MS = 30_000;
+
 export class Views {
   private readonly views = new Map<string, View>();
+  /** Runs while views the service could not read wait to be listened to again. */
+  private relistenTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The listens in a row the service could not read. */
+  private relistenTries = 0;
   private readonly byTag = new Map<number, View>();
   private readonly listenIds = new Map<number, View>();
   private nextTag = 1;
@@ -219,19 +227,40 @@ export class Views {
     if (!listened) return false;
     this.listenIds.delete(id);
     if (msg.t === 'err') this.refused(listened, errorOf(msg));
+    else this.relistenTries = 0;
     return true;
+  }
+
+  /** Stops the wait to listen again (the client is closing). */
+  close(): void {
+    if (this.relistenTimer) clearTimeout(this.relistenTimer);
+    this.relistenTimer = null;
   }
 
   /**
    * A view the service stopped or refused. When it signed out a socket that still held its token
    * (the token ended, and the device has not yet taken a new one), the view waits for the next
    * sign-in and is listened to again then: cancelled, a screen would stop following its data for
-   * good, though the same account signs in again as soon as the token is renewed.
+   * good, though the same account signs in again as soon as the token is renewed. One the service
+   * could not read for the moment (its reading thread failed; it asks for it again later) is listened
+   * to again after a while: cancelled, a screen stopped following the catalogue until the page was
+   * loaded again.
    */
   private refused(view: View, error: DatabaseError): void {
-    if (error.code !== 'unauthenticated' || !this.host.conn.holdsToken) return this.cancelView(view, error);
+    const again = error.code === 'unavailable' || (error.code === 'unauthenticated' && this.host.conn.holdsToken);
+    if (!again) return this.cancelView(view, error);
     if (view.tag !== null && this.byTag.get(view.tag) === view) this.byTag.delete(view.tag);
     view.tag = null;
+    if (error.code === 'unavailable') this.relistenLater();
+  }
+
+  private relistenLater(): void {
+    if (this.relistenTimer) return;
+    const wait = Math.min(RELISTEN_MOST_MS, RELISTEN_FIRST_MS * 2 ** Math.min(this.relistenTries++, 16));
+    this.relistenTimer = setTimeout(() => {
+      this.relistenTimer = null;
+      if (this.host.conn.isReady) this.onReady();
+    }, wait);
   }
 
   // ---- events ------------------------------------------------------------------------------
