@@ -7,7 +7,7 @@
 // covers, so one path has one current copy. It is bounded in entries and in size: the children of
 // the node with the most entries kept go first, those synced longest ago first (see `evict`). Signing
 // the account out drops it.
-import { getAt, isObject, isPrefix, ownChild, putChild, queryWindow, setAt, type Json, type QueryCriteria } from './core';
+import { deepEqual, getAt, isObject, isPrefix, ownChild, putChild, queryWindow, setAt, type Json, type QueryCriteria } from './core';
 import { viewId } from './views';
 
 export interface SyncedCacheLimits {
@@ -263,7 +263,9 @@ export class SyncedCache {
       if (!e.criteria || e.path.length >= path.length || !isPrefix(e.path, path)) continue;
       const window = this.valueIn(e.key);
       if (!isObject(window) || ownChild(window, path[e.path.length]) === undefined) continue;
-      e.value = queryWindow(setAt(window, path.slice(e.path.length), value), e.criteria);
+      const next = queryWindow(setAt(window, path.slice(e.path.length), value), e.criteria);
+      if (deepEqual(next, window)) continue;
+      e.value = next;
       e.at = at;
       this.touch(e.key);
     }
@@ -282,8 +284,9 @@ export class SyncedCache {
       const child = below ? ownChild(window, e.path[path.length]) : undefined;
       if (below ? child === undefined : !isPrefix(e.path, path)) continue;
       // Only now read: entries are parsed when first needed.
-      let node = this.valueIn(e.key);
-      if (node === undefined) continue;
+      const kept = this.valueIn(e.key);
+      if (kept === undefined) continue;
+      let node = kept;
       if (child !== undefined) node = getAt(child, e.path.slice(path.length + 1));
       else {
         // The node of the query copied once, whatever the window's size.
@@ -293,6 +296,7 @@ export class SyncedCache {
         for (const [key, c] of Object.entries(window)) putChild(children, key, c);
         node = setAt(node, rel, children);
       }
+      if (deepEqual(node, kept)) continue;
       e.value = node;
       e.at = at;
       this.touch(e.key);
