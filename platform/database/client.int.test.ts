@@ -260,6 +260,29 @@ describe('latency compensation', () => {
     expect(seen).toEqual([null, { server: 'Somchai' }]);
   });
 
+  it("a write below a child outside a query's window brings the child in whole where the device knows it", async () => {
+    const uid = shop();
+    const a = client({ uid });
+    const sales = a.ref(`users/${uid}/sales`);
+    await sales.set({ s1: { saleNo: 'B1', closeTime: 1, total: '40.00' }, s9: { saleNo: 'B9', items: { l1: true } } });
+    // The open bill on its screen, and the list of closed bills.
+    const bill: unknown[] = [];
+    sales.child('s9').on('value', (s) => void bill.push(s.val()));
+    const list: unknown[] = [];
+    sales
+      .orderByChild('closeTime')
+      .startAt(1)
+      .on('value', (s) => void list.push(s.val()));
+    await vi.waitFor(() => expect([bill.length, list.length]).toEqual([1, 1]));
+    const paid = sales.child('s9').update({ closeTime: 5, total: '100.00' });
+    const closed = { saleNo: 'B9', items: { l1: true }, closeTime: 5, total: '100.00' };
+    expect(list.at(-1)).toEqual({ s1: { saleNo: 'B1', closeTime: 1, total: '40.00' }, s9: closed });
+    expect((await sales.orderByChild('closeTime').startAt(1).once('value')).val()).toEqual(list.at(-1));
+    await paid;
+    await vi.waitFor(() => expect(bill.at(-1)).toEqual(closed));
+    expect(list.slice(1).every((v) => recordAt(recordAt(v).s9).saleNo === 'B9')).toBe(true);
+  });
+
   it('a refused write rolls the local view back and rejects', async () => {
     const uid = shop();
     const a = client({ uid });

@@ -319,7 +319,8 @@ export class Repo {
         () => undefined,
       );
     const reply = cache ? await this.answeredOrKept(asked, cache, path, criteria) : await asked;
-    return localViewValue(reply, path, criteria, this.queue.pendingWrites()).value;
+    const writes = this.queue.pendingWrites();
+    return localViewValue(this.views.withKnownChildren(path, criteria, reply, writes), path, criteria, writes).value;
   }
 
   /**

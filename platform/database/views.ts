@@ -3,8 +3,10 @@
 import {
   type DatabaseError,
   getAt,
+  isObject,
   isPrefix,
   joinPath,
+  ownChild,
   orderOf,
   parsePath,
   pathsOverlap,
@@ -100,13 +102,37 @@ export class Views {
     if (path[0] === '.info') return this.host.infoAt(path, criteria);
     const writes = this.host.pendingWrites();
     const same = this.views.get(viewId(path, criteria));
-    if (same?.synced) return localViewValue(same.server, path, criteria, writes).value;
+    if (same?.synced) return localViewValue(this.withKnownChildren(path, criteria, same.server, writes), path, criteria, writes).value;
     const cover = this.coveringView(path);
     if (cover) return localViewValue(getAt(cover.server, path.slice(cover.path.length)), path, criteria, writes).value;
     const kept = this.host.offlineValue(path, criteria);
-    if (kept !== undefined) return localViewValue(kept, path, criteria, writes).value;
+    if (kept !== undefined) return localViewValue(this.withKnownChildren(path, criteria, kept, writes), path, criteria, writes).value;
     const local = localViewValue(null, path, criteria, writes);
     return local.covered ? local.value : undefined;
+  }
+
+  /**
+   * A query's window (what the service sent of it) with each child that a pending write reaches
+   * below added whole, where this device knows that child: from a plain view of it or above it, or
+   * what the device kept. Laid over the window alone, such a write showed its child in the window
+   * with only the fields it wrote until the service answered (offline, until it came back). A child
+   * the device does not know is left to the write, as before; the window's bounds still decide.
+   */
+  withKnownChildren(path: readonly string[], criteria: QueryCriteria | undefined, window: Json, writes: readonly LocalWrite[]): Json {
+    if (!criteria) return window;
+    let base = window;
+    for (const w of writes) {
+      for (const [p] of w.sets) {
+        if (p.length <= path.length + 1 || !isPrefix(path, p)) continue;
+        const key = p[path.length];
+        if (isObject(base) && ownChild(base, key) !== undefined) continue;
+        const child = [...path, key];
+        const cover = this.coveringView(child);
+        const known = cover ? getAt(cover.server, child.slice(cover.path.length)) : this.host.offlineValue(child, undefined);
+        if (known !== undefined && known !== null) base = setAt(base, [key], known);
+      }
+    }
+    return base;
   }
 
   listen(path: string[], criteria: QueryCriteria | undefined, type: EventType, callback: EventCallback, cancel?: CancelCallback): void {
@@ -310,7 +336,8 @@ export class Views {
       else {
         // Until the service answers, what the device kept stands in for it while the service is unreachable.
         const kept = view.synced ? undefined : this.host.offlineValue(view.path, view.criteria);
-        const local = localViewValue(kept ?? view.server, view.path, view.criteria, writes);
+        const base = this.withKnownChildren(view.path, view.criteria, kept ?? view.server, writes);
+        const local = localViewValue(base, view.path, view.criteria, writes);
         if (!view.synced && kept === undefined && !local.covered) continue;
         value = local.value;
       }
