@@ -307,7 +307,7 @@ export class Repo {
     this.reach.starting();
     // What this device wrote in an earlier session may be all it knows of the path: looked at
     // before those writes were read back, a read offline waited for the service, however long.
-    const loading = this.queue.whenLoaded();
+    const loading = path[0] === '.info' ? null : this.queue.whenLoaded();
     if (loading) await loading;
     const cached = this.views.cachedValue(path, criteria);
     if (cached !== undefined) return cached;
