@@ -5,6 +5,7 @@ import * as web from './index.web';
 import { DatabaseError } from './core';
 import type { Database, DataSnapshot, EventType } from './types';
 import { NeverOpens } from './testing/offline';
+import { storedWrites } from './testing/storedQueue';
 
 const open: Database[] = [];
 function offlineClient(opts: { indexedDB?: IDBFactory; storageName?: string } = {}): Database {
@@ -265,7 +266,7 @@ describe('offline', () => {
     const idb = new IDBFactory();
     const first = offlineClient({ indexedDB: idb, storageName: 'q' });
     void first.ref('users/u1/sales/s1').set({ qty: 1, note: 'ice' });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(async () => expect(await storedWrites(idb, 'q')).toHaveLength(1));
     await first.close();
 
     const second = offlineClient({ indexedDB: idb, storageName: 'q' });
