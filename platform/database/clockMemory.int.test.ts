@@ -12,6 +12,7 @@ import { skewedSocket } from './testing/watchedSocket';
 import { pagesOnService } from './testing/pagesOnService';
 import { IDBFactory } from 'fake-indexeddb';
 import { storedWrites } from './testing/storedQueue';
+import { pushKeyTime } from './core/pushId';
 
 const pages = pagesOnService();
 const { clients } = pages;
@@ -38,6 +39,9 @@ function device(uid: string, socket: WebSocketConstructor, page: 'this page' | '
 }
 
 const offsetOf = async (db: Database) => (await db.ref('.info/serverTimeOffset').once('value')).val() as number;
+/** Until a device's estimate of the service's clock (this clock plus `offset`) is past `ms`. */
+const passed = (ms: number, offset: number) =>
+  vi.waitFor(() => expect(Date.now() + offset).toBeGreaterThan(ms), { timeout: 5_000, interval: 2 });
 
 describe('a device whose clock is off', () => {
   it.each([
@@ -61,6 +65,9 @@ describe('a device whose clock is off', () => {
     // The next start, offline: its entry is made from what the first session learned.
     const offline = device(uid, NeverOpens, 'this page');
     const offlineOffset = await offsetOf(offline);
+    // Two devices' estimates of the service's clock differ by what each measured it with (a few
+    // ms, more on a busy machine): keys made closer together than that may sort either way.
+    await passed(pushKeyTime(before.key!)!, offlineOffset);
     const made = feed(offline).push({ by: 'this device, offline' }).key!;
     await vi.waitFor(async () => expect(await storedWrites(storages.get(uid)!, `clock ${uid}`)).toHaveLength(1), { timeout: 10_000 });
     await offline.close();
@@ -69,6 +76,7 @@ describe('a device whose clock is off', () => {
     await vi.waitFor(async () => expect((await feed(other).child(made).once('value')).val()).toEqual({ by: 'this device, offline' }), {
       timeout: 10_000,
     });
+    await passed(pushKeyTime(made)!, await offsetOf(other));
     const after = feed(other).push({ by: 'other device, later' });
     await after;
 
