@@ -12,6 +12,10 @@ describe('dec reads amounts at the boundary', () => {
     [undefined, '0'],
     [false, '0'],
     ['   ', '0'],
+    // The payment pad's cash with a point just typed.
+    ['12.', '12'],
+    [' 0. ', '0'],
+    ['-5.', '-5'],
   ])('%j reads as %s', (input, expected) => {
     expect(dec(input).toString()).toBe(expected);
   });
@@ -20,6 +24,9 @@ describe('dec reads amounts at the boundary', () => {
     ['abc'],
     ['1,234.50'],
     ['1e3'],
+    ['.5'],
+    ['12..'],
+    [`${'9'.repeat(64)}.`],
     ['9'.repeat(65)],
     [`0.${'5'.repeat(63)}`],
     [true],

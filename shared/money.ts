@@ -11,6 +11,11 @@ export type Amount = DecimalBase | number | string | boolean | null | undefined;
 
 const DECIMAL_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 /**
+ * An amount ended by a point just typed ("12."): the payment pad hands cash on so, and the bill's
+ * `cash` keeps it as entered, so receipts and reprints must read it as 12, not as no amount.
+ */
+const TRAILING_POINT = /^\s*-?\d+\.\s*$/;
+/**
  * The longest amount text read, blanks around not counted. Far beyond any real amount, and it keeps
  * arithmetic cheap: a product of two texts of 100 000 digits each takes seconds of exact multiplication,
  * and the service does it for a bill's every line.
@@ -32,6 +37,9 @@ export function dec(value: Amount | unknown, onInvalid?: (value: unknown) => voi
   if (value === undefined || value === null || value === false || value === '') return new Decimal(0);
   if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : invalid(value, onInvalid);
   if (isDecimalText(value)) return new Decimal(value.trim());
+  if (typeof value === 'string' && TRAILING_POINT.test(value) && value.trim().length <= MAX_AMOUNT_CHARS) {
+    return new Decimal(value.trim().slice(0, -1));
+  }
   if (typeof value === 'string' && value.trim() === '') return new Decimal(0);
   return invalid(value, onInvalid);
 }

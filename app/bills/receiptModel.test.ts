@@ -70,6 +70,15 @@ describe('the receipt of a bill', () => {
       phone: 'Tel 021234567 ',
     });
   });
+
+  // The pad hands cash on as typed, a point just typed included, and the bill keeps it so.
+  it.each([
+    ['cash typed with a point and nothing after it', '200.', 200, 50],
+    ['cash with blanks around the point', ' 150. ', 150, 0],
+    ['cash below the total', '100.', '', ''],
+  ])('reads %s', (_name, cash, shown, change) => {
+    expect(receiptModel(sale({ cash }), inputs())).toMatchObject({ gTotal: 150, cash: shown, change });
+  });
 });
 
 describe('the receipt of a refund and of a repayment', () => {
