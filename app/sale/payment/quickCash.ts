@@ -9,11 +9,12 @@ const TOP_NOTE = NOTES[0];
 export function _getThumbs(amount: Amount): number[] {
   let rest = dec(amount);
   if (rest.lte(0)) return [];
-  let base = new Decimal(0);
-  while (rest.gt(TOP_NOTE)) {
-    base = base.plus(TOP_NOTE);
-    rest = rest.minus(TOP_NOTE);
-  }
+  // The thousands below the amount, leaving a rest above 0 and at most 1000, taken at once: counted
+  // off one thousand at a time, a price typed with a few digits too many (a barcode in the price
+  // field) held the screen for minutes when the pad opened.
+  const thousands = rest.gt(TOP_NOTE) ? rest.dividedBy(TOP_NOTE).ceil().minus(1) : new Decimal(0);
+  const base = thousands.times(TOP_NOTE);
+  rest = rest.minus(base);
   const found: Decimal[] = [];
   if (rest.lte(20)) {
     for (const note of NOTES) found.push(base.plus(note));
