@@ -163,6 +163,19 @@ describe('paying from the sale screen', () => {
     }
   });
 
+  it('takes a bill discount held from before a line was voided elsewhere off no more than the lines now come to', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    const A = await openFor(a, '00000019');
+    open.push(A);
+    // 150 off two teas, as this device still holds it; the stored bill has one tea left.
+    A.session.state = { ...A.session.state, billDiscount: 150 };
+    await padOpen(A, 0);
+    expect(A.session.state).toMatchObject({ total: 100, billDiscount: 100, subTotal: 0, gTotal: 0 });
+    expect(A.session.state.pay.thumbs).toEqual([]);
+    await pay(A, 3);
+    expect(get('sales/00000019')).toMatchObject({ paid: true, subTotal: '100.00', discount: '100.00', total: '0.00' });
+  });
+
   it('refuses a payment while another member closes a bill, naming that member, and writes nothing', async () => {
     svc.db.set(`${P}/updatable`, { updatable: false, updator: 'Somchai' });
     const A = await openFor(a, '00000013');

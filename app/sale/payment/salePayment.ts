@@ -1,7 +1,7 @@
 // The payment road of the sale screen: opening the pad on a fresh reading of the bill, the card
 // charge while a card is chosen, the points redeemed, taking the payment under the shop's update lock
 // with its checks and the one closing write, and leaving the screen after the paid dialog.
-import { dec, money2, toNumber, type Amount } from '../../../shared/money';
+import { Decimal, dec, money2, toNumber, type Amount } from '../../../shared/money';
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { updateUpdatable } from '../../core/locks/shopLocks';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
@@ -210,10 +210,13 @@ export class SalePayment {
       const now = this.host.state;
       // A discount given on the whole bill is not in its lines: it is taken off again.
       if (held.gt(dec(now.billDiscount)) && !promoted && !now.proGet && !now.buffetCal) {
-        const subTotal = dec(now.total).plus(dec(now.serviceCharge)).minus(held);
+        // At most what the lines now come to: a figure held from before a line was voided on another
+        // device would leave the guest an amount due below nothing.
+        const off = Decimal.min(held, Decimal.max(dec(now.total), 0));
+        const subTotal = dec(now.total).plus(dec(now.serviceCharge)).minus(off);
         const grand = grandTotalWith(subTotal, this.host.taxes());
         this.host.set({
-          billDiscount: toNumber(held),
+          billDiscount: toNumber(off),
           subTotal: toNumber(subTotal),
           gTotal: grand.gTotal,
           totalTax: grand.totalTax,
