@@ -56,6 +56,25 @@ describe('a refund request', () => {
     expect(rows.every((r) => r.length <= 41)).toBe(true);
   });
 
+  // 100 off from 100 spread over three units: 33.333… a unit, a third of a satang more than a line of 33.33.
+  const third = '33.33333333333333333333333333333333333333';
+  it.each([
+    [
+      'a line discounted a hair below nothing',
+      [{ qty: 1, price: '33.33', discount: third }],
+      ['Total   33.33', 'Discount   33.33', 'Refunds   0.00'],
+    ],
+    [
+      'thousands, and halves of a satang rounded up as the refund is written',
+      [{ qty: 3, price: '1000.00', discount: '0.335' }],
+      ['Total   3,000.00', 'Discount   1.01', 'Refunds   2,999.00'],
+    ],
+    ['a loss shown with its sign', [{ qty: 2, price: '10', discount: '15' }], ['Total   20.00', 'Discount   30.00', 'Refunds   -10.00']],
+  ])('totals the lines of %s', (_name, items, totals) => {
+    const text = refundLinesText(items.map((l, i) => ({ saleItemId: `k${i}`, reStock: false, name: 'Tea', ...l })));
+    expect(text.split('\n').slice(-4, -1)).toEqual(totals);
+  });
+
   it('refuses a request with nothing left to refund', () => {
     expect(buildRefundInfo(card, lines, { whole: false, chosen: ['b', 'c'], reason: 'ผิดขนาด', stock: WRITE_OFF, payType: 3 })).toBeNull();
   });

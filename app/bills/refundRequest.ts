@@ -1,7 +1,7 @@
 // A refund request built from the refund panel's choices: which lines may be refunded, the lines
 // refunded, the amount paid out and the texts the user confirms. Voided lines and lines refunded
 // before are never refunded, so a bill can never pay the same line out twice.
-import { dec, money2, mul, sub, sum, toNumber } from '../../shared/money';
+import { dec, money2, mul, sub, sum, toNumber, type Amount } from '../../shared/money';
 import { tran } from '../ui/i18n';
 import { CHOSEN_LINES, WHOLE_BILL } from './billActions';
 import type { ReceiptLine } from './receiptLines';
@@ -107,7 +107,14 @@ export function buildRefundInfo(model: ReceiptViewModel, lines: readonly Receipt
   };
 }
 
-const thousands = (v: unknown) => toNumber(dec(v)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/**
+ * Two decimals as the refund record keeps them, with thousands separators. A line a spread promotion
+ * discounted by a fraction of a satang more than its price comes to a hair below nothing: 0.00, not -0.00.
+ */
+function thousands(v: unknown): string {
+  const [whole, fraction] = money2(v as Amount).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${fraction}`;
+}
 // Thai vowel and tone marks sit above or below a letter and take no column of their own.
 const MARK = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/;
 
