@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { getAt, normalizeValue, parsePath, setAt, type Json, type JsonObject, type QueryCriteria } from '../../platform/database/core';
 import { ListenerHub } from './listeners';
 import { TreeStore } from './store';
-import { Tree, updateWrites } from './tree';
+import { Tree, updateWrites, type WrittenNode } from './tree';
 
 const childKey = fc.constantFrom('a', 'b', 'c', '1', '2', '10');
 const leaf = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('x', 'y'), fc.constant(null));
@@ -74,5 +74,44 @@ describe('views', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a plain view told of a wide commit', () => {
+  it('gets each path of it once, those a later write at or above overwrote left out, in one pass over them', () => {
+    const store = new TreeStore(':memory:');
+    try {
+      const hub = new ListenerHub(store);
+      const frames: Array<{ ch: Array<{ p: string; v: Json }> }> = [];
+      hub.add({ sendView: (_tag, frame) => frames.push(JSON.parse(frame)) }, 1, parsePath('users/u1/a'), null);
+      // As many paths as a job's transaction may write below one followed node: compared with every
+      // later one, their entries took minutes, every shop held up meanwhile.
+      const n = 100_000;
+      const wide: WrittenNode[] = Array.from({ length: n }, (_, i) => ({
+        segs: ['users', 'u1', 'a', `k${i}`, 'v'],
+        before: null,
+        after: i,
+      }));
+      hub.notify([...wide, { segs: ['users', 'u1', 'a', 'k7'], before: null, after: { v: 'last' } }]);
+      const ch = frames[0].ch;
+      expect(ch).toHaveLength(n);
+      expect(ch.slice(6, 8)).toEqual([
+        { p: 'users/u1/a/k6/v', v: 6 },
+        { p: 'users/u1/a/k8/v', v: 8 },
+      ]);
+      expect(ch[n - 1]).toEqual({ p: 'users/u1/a/k7', v: { v: 'last' } });
+      // The shop's node written after all of them leaves one entry, and a write after it its own.
+      hub.notify([
+        ...wide,
+        { segs: ['users', 'u1'], before: { a: { k0: 1 } }, after: { b: 1 } },
+        { segs: ['users', 'u1', 'a', 'k8', 'v'], before: null, after: 'again' },
+      ]);
+      expect(frames[1].ch).toEqual([
+        { p: 'users/u1/a', v: null },
+        { p: 'users/u1/a/k8/v', v: 'again' },
+      ]);
+    } finally {
+      store.close();
+    }
   });
 });

@@ -7,7 +7,6 @@ import {
   deepEqual,
   inRange,
   isObject,
-  isPrefix,
   joinPath,
   orderOf,
   queryIdentity,
@@ -383,8 +382,21 @@ function plainChanges(view: string[], nodes: WrittenNode[]): Change[] {
     const { p, before, after } = seenAt(view, n);
     if (!deepEqual(before, after)) out.push({ segs: p, v: after });
   }
-  // An entry that a later one at or above it overwrites is left out.
-  return out
-    .filter((e, i) => !out.slice(i + 1).some((later) => isPrefix(later.segs, e.segs)))
-    .map((e) => ({ p: joinPath(e.segs), v: e.v }));
+  // An entry that a later one at or above it overwrites is left out. Later paths are looked up by
+  // each entry's own path and those above it: compared with every later entry, one update of
+  // 20,000 paths under a followed node held every shop up for seconds.
+  const later = new Set<string>();
+  const kept: Change[] = [];
+  for (let i = out.length - 1; i >= 0; i--) {
+    const segs = out[i].segs;
+    let at = '';
+    let overwritten = later.has(at);
+    for (let j = 0; j < segs.length && !overwritten; j++) {
+      at = j === 0 ? segs[0] : `${at}/${segs[j]}`;
+      overwritten = later.has(at);
+    }
+    later.add(at);
+    if (!overwritten) kept.push({ p: at, v: out[i].v });
+  }
+  return kept.reverse();
 }
