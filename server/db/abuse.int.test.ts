@@ -104,6 +104,7 @@ describe("a shop's query views", () => {
     );
     expect(written).toMatchObject({ t: 'ok' });
     expect(await revoked).toMatchObject({ code: 'limit_exceeded' });
+    expect(a.dataFrames(grows.tag)).toHaveLength(1);
     // The other view goes on, and the shop's devices can follow a narrower window again.
     expect(await a.set('users/shop1/b/a0', { n: 0 })).toMatchObject({ t: 'ok' });
     await eventually(
@@ -128,6 +129,8 @@ describe("a shop's query views", () => {
     const revoked = a.waitFor((f) => f.t === 'revoked' && f.tag === grows.tag);
     expect(await a.set('users/shop1/d/a2', 'x'.repeat(500))).toMatchObject({ t: 'ok' });
     expect(await revoked).toMatchObject({ code: 'limit_exceeded' });
+    // The frame that took it past them is not built, nor sent, for a view taken away.
+    expect(a.dataFrames(grows.tag)).toHaveLength(1);
     expect((await a.listen('users/shop1/d', { ...fromA, limit: { count: 1, from: 'first' } })).answer).toMatchObject({ t: 'ok' });
   });
 

@@ -26,7 +26,23 @@ export interface ViewOwner {
 }
 
 /** A child read once per commit for all the queries of its node, and its characters once counted (-1 before). */
-type ChildRead = { v: Json; chars: number };
+type ChildRead = { v: Json; chars: number; p: string };
+/**
+ * What a commit changed below one node, found once for all the queries of that node: whether the
+ * node itself (or one above) was written, and which of its children; the children read as needed.
+ */
+type NodeChanges = { recompute: boolean; keys: Set<string>; reads: Map<string, ChildRead> };
+
+function nodeChanges(depth: number, nodes: readonly WrittenNode[]): NodeChanges {
+  let recompute = false;
+  const keys = new Set<string>();
+  for (const n of nodes) {
+    if (deepEqual(n.before, n.after)) continue;
+    if (n.segs.length <= depth) recompute = true;
+    else keys.add(n.segs[depth]);
+  }
+  return { recompute, keys, reads: new Map() };
+}
 type Window = QueryCost & { rows: Row[] };
 
 class Subscription {
@@ -196,19 +212,25 @@ export class ListenerHub {
   /** Sends every touched view one frame with the commit's changes for it. */
   notify(written: readonly WrittenNode[]): void {
     // A child that many queries of its node look at is read once.
-    const reads = new Map<string, ChildRead>();
+    const ofNode = new Map<string, NodeChanges>();
     const grown = new Set<string>();
+    const told: Array<[Subscription, Change[]]> = [];
     for (const [sub, nodes] of this.touchedBy(written)) {
       const { cost, chars } = sub;
-      const ch = sub.criteria ? this.queryChanges(sub, nodes, reads) : plainChanges(sub.segs, nodes);
+      const ch = sub.criteria ? this.queryChanges(sub, nodes, ofNode) : plainChanges(sub.segs, nodes);
       if (sub.cost > cost || sub.chars > chars) grown.add(sub.shop);
-      if (ch.length === 0) continue;
+      if (ch.length) told.push([sub, ch]);
+    }
+    // Views taken away for growing over their shop's bounds are not sent the frames that took them
+    // there: built for each, those frames of a wide commit came to hundreds of megabytes.
+    for (const shop of grown) this.overBounds(shop);
+    for (const [sub, ch] of told) {
+      if (sub.empty) continue;
       const body = JSON.stringify(ch);
       for (const [owner, tags] of sub.targets) {
         for (const tag of tags) owner.sendView(tag, `{"t":"d","tag":${tag},"ch":${body}}`);
       }
     }
-    for (const shop of grown) this.overBounds(shop);
   }
 
   /**
@@ -284,52 +306,52 @@ export class ListenerHub {
     return node;
   }
 
-  private queryChanges(sub: Subscription, nodes: WrittenNode[], reads: Map<string, ChildRead>): Change[] {
+  private queryChanges(sub: Subscription, nodes: WrittenNode[], ofNode: Map<string, NodeChanges>): Change[] {
+    const base = joinPath(sub.segs);
+    let changes = ofNode.get(base);
+    if (!changes) ofNode.set(base, (changes = nodeChanges(sub.segs.length, nodes)));
+    const { reads, keys: childKeys } = changes;
+    const pathOf = (k: string) => (base ? `${base}/${k}` : k);
     const readChild = (k: string): ChildRead => {
-      const segs = [...sub.segs, k];
-      const at = joinPath(segs);
-      let r = reads.get(at);
-      if (r === undefined) reads.set(at, (r = { v: this.store.read(segs), chars: -1 }));
+      let r = reads.get(k);
+      if (r === undefined) reads.set(k, (r = { v: this.store.read([...sub.segs, k]), chars: -1, p: pathOf(k) }));
       return r;
     };
     const read = (k: string): Json => readChild(k).v;
     const criteria = sub.criteria!;
     const order = sub.order!;
     const win = sub.window ?? new Map<string, Json>();
-    const depth = sub.segs.length;
-    let recompute = false;
-    const childKeys = new Set<string>();
-    for (const n of nodes) {
-      if (deepEqual(n.before, n.after)) continue;
-      if (n.segs.length <= depth) recompute = true;
-      else childKeys.add(n.segs[depth]);
-    }
+    let recompute = changes.recompute;
     if (!recompute && childKeys.size === 0) return [];
     const recomputeAll = recompute;
 
     if (!recompute && !criteria.limit) {
-      // Each changed child joins, changes in or leaves the window on its own.
+      // Each changed child joins, changes in or leaves the window on its own. Such a window's order
+      // is never looked at, so it is not sorted again: with hundreds of such views of one node, an
+      // update of thousands of its children sorted each of their windows and held every shop up.
       const ch: Change[] = [];
+      let delta = 0;
       for (const k of childKeys) {
-        const v = read(k);
+        const r = readChild(k);
+        const v = r.v;
         const inside = v !== null && inRange(criteria, k, v, order);
         const had = win.has(k);
         if (inside) {
           const was = win.get(k);
           if (!had || !deepEqual(was!, v)) {
-            ch.push({ p: joinPath([...sub.segs, k]), v });
-            const r = readChild(k);
+            ch.push({ p: r.p, v });
             if (r.chars < 0) r.chars = charsOf(k, v);
-            this.addChars(sub, r.chars - (had ? charsOf(k, was!) : 0));
+            delta += r.chars - (had ? charsOf(k, was!) : 0);
           }
           win.set(k, v);
         } else if (had) {
-          this.addChars(sub, -charsOf(k, win.get(k)!));
+          delta -= charsOf(k, win.get(k)!);
           win.delete(k);
-          ch.push({ p: joinPath([...sub.segs, k]), v: null });
+          ch.push({ p: r.p, v: null });
         }
       }
-      if (ch.length) sub.window = sortedWindow(win, order);
+      if (delta) this.addChars(sub, delta);
+      sub.window = win;
       return ch;
     }
 
@@ -362,17 +384,13 @@ export class ListenerHub {
     this.setWindow(sub, window);
     const next = sub.window!;
     const ch: Change[] = [];
-    for (const k of win.keys()) if (!next.has(k)) ch.push({ p: joinPath([...sub.segs, k]), v: null });
+    for (const k of win.keys()) if (!next.has(k)) ch.push({ p: pathOf(k), v: null });
     // Only a child written now can differ from the window's copy of it, unless the node itself was.
     for (const [k, v] of window.rows) {
-      if (!win.has(k) || ((recomputeAll || childKeys.has(k)) && !deepEqual(win.get(k)!, v))) ch.push({ p: joinPath([...sub.segs, k]), v });
+      if (!win.has(k) || ((recomputeAll || childKeys.has(k)) && !deepEqual(win.get(k)!, v))) ch.push({ p: pathOf(k), v });
     }
     return ch;
   }
-}
-
-function sortedWindow(win: Map<string, Json>, order: OrderBy): Map<string, Json> {
-  return new Map([...win].sort(([ka, va], [kb, vb]) => compareChildren(order, ka, va, kb, vb)));
 }
 
 /** Entries for a plain view: the new value at the deeper of the view and each written path. */
