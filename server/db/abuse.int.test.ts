@@ -20,7 +20,9 @@ describe('bounded per socket and shop', () => {
 
   it('refuses held writes over the count and the size, and keeps serving the shop', async () => {
     const a = await t.signedIn('shop1');
-    const od = (value: unknown, path = 'users/shop1/presence') => a.request({ t: 'od', op: 'set', path, value });
+    // Each at a path of its own: one held again at the same path takes the place of the one before.
+    const od = (value: unknown) =>
+      a.request({ t: 'od', op: 'set', path: `users/shop1/presence/p${typeof value === 'number' ? value : 'big'}`, value });
     expect(await od('x'.repeat(20_000))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
     for (let i = 0; i < 3; i++) expect(await od(i)).toMatchObject({ t: 'ok' });
     expect(await od(4)).toMatchObject({ t: 'err', code: 'limit_exceeded' });
@@ -30,16 +32,40 @@ describe('bounded per socket and shop', () => {
 
     // The shop's bound holds across its sockets.
     const b = await t.signedIn('shop1');
-    const bod = () => b.request({ t: 'od', op: 'set', path: 'users/shop1/other', value: 1 });
+    let n = 0;
+    const bod = () => b.request({ t: 'od', op: 'set', path: `users/shop1/other/o${++n}`, value: 1 });
     const answers = [await bod(), await bod(), await bod()];
     expect(answers.map((f) => f.t)).toEqual(['ok', 'ok', 'ok']);
     const c = await t.signedIn('shop1');
-    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third', value: 1 })).toMatchObject({ t: 'ok' });
-    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third', value: 2 })).toMatchObject({
+    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third/t1', value: 1 })).toMatchObject({ t: 'ok' });
+    expect(await c.request({ t: 'od', op: 'set', path: 'users/shop1/third/t2', value: 2 })).toMatchObject({
       t: 'err',
       code: 'limit_exceeded',
     });
     expect(await a.set('users/shop1/still', 'served')).toMatchObject({ t: 'ok' });
+  });
+
+  it('takes a held write made again where one is held as its replacement, not as one more, and runs the last', async () => {
+    const a = await t.signedIn('shop1');
+    const od = (op: string, path: string, value?: unknown) => a.request({ t: 'od', op, path, ...(value === undefined ? {} : { value }) });
+    await a.set('users/shop1/members/m1', { name: 'Ann', state: 'active' });
+    // A device marking its member's presence at every sign-in, far more often than the socket's bound of 3.
+    for (let i = 0; i < 10; i++) {
+      expect(await od('update', 'users/shop1/members/m1', { state: 'inactive', seen: i })).toMatchObject({ t: 'ok' });
+    }
+    expect(await od('update', 'users/shop1/locks', { print: 'free', 'bill/b1': 'free' })).toMatchObject({ t: 'ok' });
+    // One that overwrites only part of a held write is one more.
+    expect(await od('set', 'users/shop1/locks/print', 'mine')).toMatchObject({ t: 'ok' });
+    expect(await od('set', 'users/shop1/other', 1)).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    // Refused, a write takes the place of nothing.
+    expect(await od('set', 'users/shop1/locks', 'x'.repeat(20_000))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(await od('set', 'users/shop1/other', 1)).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    // A removal above both of the locks' writes takes the place of the two.
+    expect(await od('remove', 'users/shop1/locks')).toMatchObject({ t: 'ok' });
+    expect(await od('set', 'users/shop1/other', 1)).toMatchObject({ t: 'ok' });
+    await a.set('users/shop1/locks/print', 'Bo');
+    await a.close();
+    await expect.poll(() => t.db.get('users/shop1')).toEqual({ members: { m1: { name: 'Ann', state: 'inactive', seen: 9 } }, other: 1 });
   });
 
   it('refuses views over the socket and shop bounds; a closed socket gives its share back', async () => {

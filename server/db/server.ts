@@ -1329,21 +1329,29 @@ export class DbServer {
     }
     for (const w of writes) checkAccess(uid, w.segs, 'write');
     const held: HeldWrite = { uid, segs, writes, bytes: heldBytes(writes) };
+    // A write held again where one is held already (a device marking its presence at each sign-in)
+    // takes its place: held writes run in order, so an earlier one whose every path lies at or below
+    // a path of this one leaves nothing of its own. Counted again each time, such writes used up the
+    // socket's bound, and its later locks and marks were refused.
+    const covered = coveredBy(writes);
+    const replaced = conn.held.filter((h) => h.uid === uid && h.writes.every((w) => covered(w.segs)));
+    const freed = replaced.reduce((n, h) => n + h.bytes, 0);
     const shop = this.heldOfShop.get(uid) ?? { count: 0, bytes: 0 };
     const L = this.limits;
     const over =
-      conn.held.length >= L.heldPerSocket
+      conn.held.length - replaced.length >= L.heldPerSocket
         ? `a connection may hold at most ${L.heldPerSocket} onDisconnect writes`
-        : conn.heldBytes + held.bytes > L.heldBytesPerSocket
+        : conn.heldBytes - freed + held.bytes > L.heldBytesPerSocket
           ? `a connection's onDisconnect writes may hold at most ${L.heldBytesPerSocket} bytes`
-          : shop.count >= L.heldPerShop
+          : shop.count - replaced.length >= L.heldPerShop
             ? `a shop's devices may hold at most ${L.heldPerShop} onDisconnect writes`
-            : shop.bytes + held.bytes > L.heldBytesPerShop
+            : shop.bytes - freed + held.bytes > L.heldBytesPerShop
               ? `a shop's onDisconnect writes may hold at most ${L.heldBytesPerShop} bytes`
-              : this.heldBytesTotal + held.bytes > L.heldBytesTotal
+              : this.heldBytesTotal - freed + held.bytes > L.heldBytesTotal
                 ? 'the service holds as many onDisconnect writes as it can'
                 : null;
     if (over) throw new DatabaseError('limit_exceeded', over);
+    if (replaced.length) this.dropHeld(conn, (h) => !replaced.includes(h));
     conn.held.push(held);
     this.countHeld(conn, held, 1);
     conn.send({ t: 'ok', id: msg.id });
@@ -1393,6 +1401,20 @@ export class DbServer {
     }
     if (held.length) this.schedule();
   }
+}
+
+/** Whether a path lies at or below one of the writes' paths (looked up by the path and those above it). */
+function coveredBy(writes: readonly Write[]): (segs: readonly string[]) => boolean {
+  const paths = new Set(writes.map((w) => w.segs.join('/')));
+  return (segs) => {
+    let at = '';
+    if (paths.has(at)) return true;
+    for (let i = 0; i < segs.length; i++) {
+      at = i === 0 ? segs[0] : `${at}/${segs[i]}`;
+      if (paths.has(at)) return true;
+    }
+    return false;
+  };
 }
 
 function heldBytes(writes: readonly Write[]): number {
