@@ -31,7 +31,20 @@ type ChildRead = { v: Json; chars: number; p: string };
  * What a commit changed below one node, found once for all the queries of that node: whether the
  * node itself (or one above) was written, and which of its children; the children read as needed.
  */
-type NodeChanges = { recompute: boolean; keys: Set<string>; reads: Map<string, ChildRead> };
+type NodeChanges = {
+  recompute: boolean;
+  keys: Set<string>;
+  reads: Map<string, ChildRead>;
+  /** The node itself, read once for the unlimited windows of a node that was written whole (undefined: too large). */
+  node?: { v: Json | undefined; byOrder: Map<string, Row[]> };
+};
+
+/**
+ * How much of a node written whole is read once for all its unlimited windows: a node that one write
+ * may replace. Each window read again on its own, 150 views of a node of 19,000 children held every
+ * shop up for 8 s at each write of it.
+ */
+const SHARED_NODE_READ: WindowBound = { children: 20_000, chars: 4 * 1024 * 1024 };
 
 function nodeChanges(depth: number, nodes: readonly WrittenNode[]): NodeChanges {
   let recompute = false;
@@ -306,6 +319,31 @@ export class ListenerHub {
     return node;
   }
 
+  /**
+   * An unlimited window taken from the node read once for all the queries of it, its children sorted
+   * once for each order; null when the window is read from the store (the only view of the node, a node
+   * too large, or an order read whole anyway, whose cost counts the node's children).
+   */
+  private sharedWindow(sub: Subscription, changes: NodeChanges): Window | null {
+    const criteria = sub.criteria!;
+    const order = sub.order!;
+    // One view of the node reads only its window, as it did.
+    if (this.store.mayReadWhole(sub.segs, criteria) || (this.find(sub.segs)?.subs.size ?? 0) < 2) return null;
+    changes.node ??= { v: this.store.readBounded(sub.segs, SHARED_NODE_READ), byOrder: new Map() };
+    const node = changes.node.v;
+    if (node === undefined) return null;
+    const id = JSON.stringify(order);
+    let sorted = changes.node.byOrder.get(id);
+    if (!sorted) {
+      sorted = isObject(node) ? Object.entries(node).sort(([ka, va], [kb, vb]) => compareChildren(order, ka, va, kb, vb)) : [];
+      changes.node.byOrder.set(id, sorted);
+    }
+    const rows = sorted.filter(([k, v]) => inRange(criteria, k, v, order));
+    let chars = 0;
+    for (const [k, v] of rows) chars += charsOf(k, v);
+    return { rows, cost: 0, chars };
+  }
+
   private queryChanges(sub: Subscription, nodes: WrittenNode[], ofNode: Map<string, NodeChanges>): Change[] {
     const base = joinPath(sub.segs);
     let changes = ofNode.get(base);
@@ -380,7 +418,7 @@ export class ListenerHub {
       if (!recompute) return [];
     }
 
-    const window = this.windowOf(sub);
+    const window = (!criteria.limit && this.sharedWindow(sub, changes)) || this.windowOf(sub);
     this.setWindow(sub, window);
     const next = sub.window!;
     const ch: Change[] = [];
