@@ -160,6 +160,20 @@ describe("a shop's query views", () => {
     expect((await a.listen('users/shop1/d', { ...fromA, limit: { count: 1, from: 'first' } })).answer).toMatchObject({ t: 'ok' });
   });
 
+  it.each(['users/shop1', 'manage/users/shop1'])('lose a window that grows past the characters under %s', async (shopNode) => {
+    const a = await t.signedIn('shop1');
+    const fromA = { orderBy: { by: 'key' as const }, start: { value: 'a', inclusive: true } };
+    await a.set(`${shopNode}/g`, { a1: 'small' });
+    const grows = await a.listen(`${shopNode}/g`, fromA);
+    expect(grows.answer).toMatchObject({ t: 'ok' });
+    const revoked = a.waitFor((f) => f.t === 'revoked' && f.tag === grows.tag);
+    expect(await a.set(`${shopNode}/g/a2`, 'x'.repeat(500))).toMatchObject({ t: 'ok' });
+    expect(await revoked).toMatchObject({ code: 'limit_exceeded' });
+    // Its share is given back: a window of the same size may be followed again once the node is small.
+    expect(await a.set(`${shopNode}/g/a2`, null)).toMatchObject({ t: 'ok' });
+    expect((await a.listen(`${shopNode}/g`, fromA)).answer).toMatchObject({ t: 'ok' });
+  });
+
   it('start only with a window of few enough children, read no further; a read of a large window is answered whole', async () => {
     const a = await t.signedIn('shop1');
     const many = Object.fromEntries(Array.from({ length: 2100 }, (_, i) => [`c${String(i).padStart(4, '0')}`, { n: i }]));

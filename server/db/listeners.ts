@@ -258,8 +258,19 @@ export class ListenerHub {
       for (const sub of node.subs.values()) if (sub.criteria && sub.shop === shop) queries.push(sub);
       for (const c of node.children.values()) walk(c);
     };
-    const top = this.find(shop === '' ? [] : ['users', shop]);
-    if (top) walk(top);
+    // Both nodes of the shop: its service record's queries went unseen, so their windows grew
+    // without bound, each holding its own copy of all that was written there.
+    const tops: string[][] =
+      shop === ''
+        ? [[]]
+        : [
+            ['users', shop],
+            ['manage', 'users', shop],
+          ];
+    for (const at of tops) {
+      const top = this.find(at);
+      if (top) walk(top);
+    }
     queries.sort((a, b) => (over === 'rows' ? b.cost - a.cost : b.chars - a.chars));
     const message = "this query grew past what a shop's queries may read again and hold: follow a narrower window";
     for (const sub of queries) {
