@@ -174,6 +174,19 @@ describe("a shop's query views", () => {
     expect((await a.listen(`${shopNode}/g`, fromA)).answer).toMatchObject({ t: 'ok' });
   });
 
+  it.each([
+    ['from', { start: { value: 'm\u0001', inclusive: true }, limit: { count: 1, from: 'first' as const } }, 'n'],
+    ['up to', { end: { value: 'b\u0001', inclusive: true }, limit: { count: 1, from: 'last' as const } }, 'a'],
+  ])('read by key %s a text holding a control character only as far as their window', async (_side, bounds, inside) => {
+    const a = await t.signedIn('shop1');
+    // More characters beside the window than a first window may read (400 here).
+    const big = Object.fromEntries(['c1', 'c2', 'c3', 'd1', 'd2', 'd3'].map((k) => [k, 'x'.repeat(100)]));
+    await a.set('users/shop1/h', { ...big, a: 'in', n: 'in' });
+    const view = await a.listen('users/shop1/h', { orderBy: { by: 'key' }, ...bounds });
+    expect(view.answer).toMatchObject({ t: 'ok' });
+    expect(view.initial!.ch).toEqual([{ p: 'users/shop1/h', v: { [inside]: 'in' } }]);
+  });
+
   it('start only with a window of few enough children, read no further; a read of a large window is answered whole', async () => {
     const a = await t.signedIn('shop1');
     const many = Object.fromEntries(Array.from({ length: 2100 }, (_, i) => [`c${String(i).padStart(4, '0')}`, { n: i }]));

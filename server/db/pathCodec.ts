@@ -81,6 +81,14 @@ export function firstEncodedKey(enc: string, base: string): string {
   return enc.slice(base.length, end);
 }
 
-export function hasControlChars(text: string): boolean {
-  return /[\u0000-\u001f]/.test(text);
+/**
+ * Where a walk of keys in order seeks for a text bound: its encoded form, or for a text holding a
+ * control character (which no key holds, and which the path's markers use), its part before the
+ * first one in the form text keys are stored in. No key but that part itself lies between it and
+ * the bound (the range check takes or leaves it), so the walk may start or end there; read from the
+ * node's end instead, such a bound made every change to a window read the whole node again.
+ */
+export function seekKey(bound: string): string {
+  const cut = bound.search(/[\u0000-\u001f]/);
+  return cut < 0 ? encodeKey(bound) : orderedText(bound.slice(0, cut));
 }

@@ -135,7 +135,9 @@ function child(r: () => number): Value {
   return stored(o) ?? { pad: 1 };
 }
 function bound(r: () => number, byKeyOrder: boolean): NonNullable<Query['start']> {
-  if (byKeyOrder) return { value: pick(r, [...ALL_KEYS, '']), inclusive: r() < 0.5 };
+  // Texts no key can be: empty, or holding a control character (before, after or among the integers).
+  if (byKeyOrder)
+    return { value: pick(r, [...ALL_KEYS, '', '\u0001', '5\u0001', '-1\u0001x', 'a\u0001', 'a\u001fb', '~\u0000']), inclusive: r() < 0.5 };
   const b: NonNullable<Query['start']> = { value: pick(r, [null, ...LEAVES]), inclusive: r() < 0.5 };
   if (r() < 0.4) b.key = pick(r, ALL_KEYS);
   return b;

@@ -19,7 +19,7 @@ import {
   type QueryCriteria,
 } from '../../platform/database/core';
 import { isIndexed } from './indexes';
-import { decodeKey, encodeKey, encodePath, firstEncodedKey, hasControlChars, relativeKeys, subtreeRange } from './pathCodec';
+import { decodeKey, encodeKey, encodePath, firstEncodedKey, relativeKeys, seekKey, subtreeRange } from './pathCodec';
 import { GATHERED_ROW_CHARS, gatheredCost, leafRows } from './leafRows';
 import { sortKey } from './sortKey';
 import { openCheckedDatabase } from '../sqliteCheck';
@@ -476,10 +476,9 @@ export class TreeStore {
   private keyQuery(segs: readonly string[], criteria: QueryCriteria, most: WindowBound): Row[] | undefined {
     const base = encodePath(segs);
     let { lo, hi } = subtreeRange(base);
-    const seekable = (b: QueryCriteria['start']) => b && typeof b.value === 'string' && !hasControlChars(b.value);
-    if (seekable(criteria.start)) lo = base + encodeKey(criteria.start!.value as string);
-    if (seekable(criteria.end)) {
-      const e = encodeKey(criteria.end!.value as string);
+    if (typeof criteria.start?.value === 'string') lo = base + seekKey(criteria.start.value);
+    if (typeof criteria.end?.value === 'string') {
+      const e = seekKey(criteria.end.value);
       // An empty end admits only the integer keys, which all start with \x02.
       hi = base + (e === '' ? '\x03' : e + '\x02');
     }
