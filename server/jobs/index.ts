@@ -116,7 +116,9 @@ export function createJobsService(options: JobsServiceOptions): JobsService {
           const r = await auth.sendVerificationMail(uid);
           if (r.alreadyVerified) await markVerified(uid);
         } catch (err) {
-          if (err instanceof AuthError) throw new Undeliverable(`${err.code}: ${err.message}`);
+          // A relay that is down or refuses for a while is tried again, as any mail of the outbox;
+          // an account that is gone never will be.
+          if (err instanceof AuthError && err.code !== 'auth/mail-failed') throw new Undeliverable(`${err.code}: ${err.message}`);
           throw err;
         }
       },

@@ -1,3 +1,5 @@
+import net from 'node:net';
+import { SMTPServer } from 'smtp-server';
 import { signUpThrough, startJobsTest, type JobsTest } from './testKit';
 import { eventually } from '../../tests/kit/eventually';
 
@@ -79,5 +81,51 @@ describe('verification mail', () => {
     await t.jobs.runner.idle();
     expect(handed() - before).toBe(10);
     expect(verifyMails()).toHaveLength(1);
+  });
+
+  it('is tried again while the mail relay is down, and goes out once when it is back', async () => {
+    // A port nobody listens on yet: the relay is down, each connection refused.
+    const probe = net.createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as net.AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    await t.close();
+    t = await startJobsTest({ accounts: true, mail: { smtp: { host: '127.0.0.1', port, secure: false }, retryDelays: [] } });
+
+    const { uid, idToken } = await signUp('owner@shop.test');
+    const d = await t.signedIn(uid, idToken);
+    const P = `users/${uid}`;
+    await d.set(`${P}/profile`, { email: 'owner@shop.test', verified: false });
+    await d.set(`${P}/sendEmail/-Nmail1`, { time: Date.now(), email: 'owner@shop.test', displayName: '', uid });
+    const kept = () => t.db.sqlite.prepare("SELECT attempts FROM job_outbox WHERE kind = 'verificationMail'").pluck().all() as number[];
+    await eventually(kept, (rows) => rows.length === 1 && rows[0] > 0, 10_000, 'the mail kept for another try');
+
+    const got: string[][] = [];
+    const relay = new SMTPServer({
+      secure: false,
+      disabledCommands: ['STARTTLS', 'AUTH'],
+      onData(stream, session, cb) {
+        stream.resume();
+        stream.on('end', () => {
+          got.push(session.envelope.rcptTo.map((r) => r.address));
+          cb();
+        });
+      },
+      logger: false,
+    });
+    await new Promise<void>((r) => relay.listen(port, '127.0.0.1', () => r()));
+    try {
+      await eventually(
+        () => got.length,
+        (n) => n > 0,
+        20_000,
+        'the mail at the relay',
+      );
+      await t.jobs.runner.idle();
+      expect(got).toEqual([['owner@shop.test']]);
+      expect(kept()).toEqual([]);
+    } finally {
+      await new Promise<void>((r) => relay.close(() => r()));
+    }
   });
 });
