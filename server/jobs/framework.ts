@@ -138,6 +138,12 @@ const JOBS_OVER_SIZE = 0.1;
 /** How long one drain may run a shop's jobs before other work gets its turn (ms). */
 const DRAIN_SLICE_MS = 0.25;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
+/** The longest an outbox message waits between two tries. */
+const OUTBOX_LONGEST_WAIT_MS = 10 * 60_000;
+/** The longest a queued request waits for its rate group's minute. */
+const RATE_LONGEST_WAIT_MS = 60_000;
+/** Beyond the longest wait, what a wait further ahead than that must come from (a clock set back). */
+const WAIT_SLACK_MS = 60_000;
 /** Requests of one shop and rate group kept waiting for their minute at most; more are refused. */
 export const MAX_WAITING = 1_000;
 /** Rows one shop's job may add to the jobs' log in a minute. */
@@ -457,7 +463,9 @@ export class JobRunner {
   private rateWait(uid: string, limit: { group: string; perMinute: number }): number {
     const k = `${uid}\u0000${limit.group}`;
     const now = this.clock();
-    const times = (this.rateWindows.get(k) ?? []).filter((t) => t > now - 60_000);
+    // A request counted ahead of the clock was counted before the clock was set back: kept, it would
+    // fill the group's minute for as long as the clock went back.
+    const times = (this.rateWindows.get(k) ?? []).filter((t) => t > now - 60_000 && t <= now);
     if (times.length >= limit.perMinute) {
       this.rateWindows.set(k, times);
       return Math.max(1, times[times.length - limit.perMinute] + 60_000 - now + 1);
@@ -654,6 +662,7 @@ export class JobRunner {
     ensureJobTables(this.db.sqlite);
     this.parked.clear();
     this.db.sqlite.prepare('UPDATE job_queue SET attempts = ?, retry_at = 0 WHERE attempts >= ?').run(MAX_TRIES - 1, MAX_TRIES);
+    const retimed = this.retimeAheadOfClock();
     const sweepers = [...this.defs.values()].filter((d) => d.sweep);
     if (sweepers.length) {
       for (const uid of this.shops()) {
@@ -670,6 +679,23 @@ export class JobRunner {
     }
     const waiting = this.db.sqlite.prepare('SELECT DISTINCT uid FROM job_queue').pluck().all() as string[];
     for (const uid of waiting) this.wake(uid);
+    if (retimed) this.kickOutbox();
+  }
+
+  /**
+   * Makes due at once the retries and outbox tries set further ahead than any wait of theirs: the
+   * machine's clock was set back since (an NTP step after a start without a clock battery, the
+   * owner fixing the time, while the service ran or across a restart), and by the clock they would
+   * wait for as long as it went back. Whether an outbox try was made due.
+   */
+  private retimeAheadOfClock(): boolean {
+    const now = this.clock();
+    const queueBound = now + RATE_LONGEST_WAIT_MS + Math.max(0, ...this.retryDelays) + WAIT_SLACK_MS;
+    statement(this.db.sqlite, 'UPDATE job_queue SET retry_at = 0 WHERE retry_at > ?').run(queueBound);
+    const outbox = statement(this.db.sqlite, 'UPDATE job_outbox SET next_at = 0 WHERE next_at > ?').run(
+      now + OUTBOX_LONGEST_WAIT_MS + WAIT_SLACK_MS,
+    );
+    return outbox.changes > 0;
   }
 
   /**
@@ -791,7 +817,7 @@ export class JobRunner {
             this.log.error('gave up sending an outbox message', { kind: row.kind, uid: row.uid, error: String(err) });
             drop.run(row.seq);
           } else {
-            const wait = Math.min(1000 * 2 ** row.attempts, 10 * 60_000);
+            const wait = Math.min(1000 * 2 ** row.attempts, OUTBOX_LONGEST_WAIT_MS);
             statement(sql, 'UPDATE job_outbox SET attempts = attempts + 1, next_at = ? WHERE seq = ?').run(this.clock() + wait, row.seq);
             this.log.warn('outbox message not sent, will retry', { kind: row.kind, uid: row.uid, error: String(err) });
           }
