@@ -117,6 +117,29 @@ describe('a service file that is damaged or cannot be read', () => {
     60_000,
   );
 
+  it.each(['db.sqlite', 'auth.sqlite', 'files.sqlite'])(
+    '%s with a folder for its shared index: the start is refused in one line naming the file',
+    async (name) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-bad-'));
+      copies.push(dir);
+      fs.cpSync(await made(), dir, { recursive: true });
+      const file = path.join(dir, name);
+      fs.rmSync(`${file}-shm`, { force: true });
+      fs.mkdirSync(`${file}-shm`);
+      const p = startServiceProcess(dir);
+      try {
+        expect((await p.exited).code).toBe(1);
+      } finally {
+        await killServiceProcess(p);
+      }
+      const lines = p.err().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`${file} could not be opened`);
+      expect(lines[0]).toContain('-shm');
+    },
+    60_000,
+  );
+
   it('is not reported sound when the data directory given is not there', () => {
     const check = checkData(path.join(os.tmpdir(), 'kolvane-no-such-dir', 'data'));
     expect(check.status).toBe(1);

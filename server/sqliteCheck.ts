@@ -79,5 +79,21 @@ export function openCheckedDatabase(file: string): Database.Database {
     db.close();
     throw new DamagedDatabaseError(file, problems);
   }
+  // SQLite opens a file it may only read (its mode, or the shared index beside it that cannot be
+  // made: a folder in its place) without a word; the service's first write would then end the
+  // start with "attempt to write a readonly database", naming no file.
+  if (file !== ':memory:') {
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      db.exec('ROLLBACK');
+    } catch (err) {
+      db.close();
+      const code = String((err as { code?: unknown }).code);
+      const why = code.startsWith('SQLITE_READONLY')
+        ? `${reasonOf(err)}: it, and its -wal and -shm files beside it, must be files the service may write`
+        : reasonOf(err);
+      throw new UnreadableDatabaseError(file, why);
+    }
+  }
   return db;
 }
