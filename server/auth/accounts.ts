@@ -138,7 +138,12 @@ export function createAccounts(deps: AccountDeps) {
     const claims = signer.verify('id', idToken, nowSec());
     if (!claims || typeof claims.sub !== 'string' || typeof claims.iat !== 'number') return null;
     const account = store.byUid(claims.sub);
-    if (!account || account.email !== claims.email || claims.iat < account.tokensValidAfter) return null;
+    if (!account || account.email !== claims.email) return null;
+    // A new password ends the tokens made before it by their generation. Their time is what ends
+    // only those made before generations were named in them: the machine's clock set back after a
+    // new password would make every token made since (each stamped by that clock) look older than
+    // the password, and end them all, as long as the clock went back.
+    if (typeof claims.gen !== 'number' && claims.iat < account.tokensValidAfter) return null;
     if ((typeof claims.gen === 'number' ? claims.gen : 0) !== account.tokenGeneration) return null;
     // Tokens made before sessions were named in them carry none, and pass until they expire.
     if (claims.sid !== undefined && (typeof claims.sid !== 'string' || !store.sessionLive(claims.sid))) return null;

@@ -110,6 +110,31 @@ describe('sessions keep a bounded trace', () => {
   });
 });
 
+describe('the clock set back after a new password', () => {
+  it('lets the account sign in and use its sessions, while those made before the password stay ended', async () => {
+    const before = (await signUp('clockback@shop.test')).session;
+    const old = (await signIn('clockback@shop.test')).session;
+    const changed = await post('/api/auth/password', { newPassword: 'brandnew1' }, before.idToken);
+    expect(changed.status).toBe(200);
+    // The machine's clock ran an hour ahead when the password was changed, and is set right.
+    clock -= 3600_000;
+    const account = async (idToken: string) => {
+      const res = await fetch(`${svc.url}/api/auth/account`, { headers: { authorization: `Bearer ${idToken}` } });
+      return res.status;
+    };
+    const fresh = await signIn('clockback@shop.test', 'brandnew1');
+    expect(fresh.status).toBe(200);
+    expect(await account(fresh.session.idToken)).toBe(200);
+    expect(await account(changed.session.idToken)).toBe(200);
+    const renewed = await renew(fresh.session.refreshToken);
+    expect(renewed.status).toBe(200);
+    expect(await account(renewed.session.idToken)).toBe(200);
+    expect(await account(old.idToken)).toBe(401);
+    expect((await renew(old.refreshToken)).status).toBe(401);
+    clock += 3600_000;
+  });
+});
+
 describe('slow password hashes one account may ask for', () => {
   it('refuses more than 30 successful sign-ins of an account in 15 minutes, and takes them again after', async () => {
     await signUp('loop@shop.test');
