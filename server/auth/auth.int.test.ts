@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerOf } from '../../tests/kit/serviceAnswer';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
@@ -320,6 +322,33 @@ describe('sign-in limits per network address and token expiry', () => {
       expect(await second.auth.verifyToken(s.idToken)).toEqual({ uid: s.user.uid, email: 'keep@shop.test' });
     } finally {
       await second.close();
+      await first.close();
+    }
+  });
+
+  it('tells at the next start that the accounts file went, and says nothing at a first start or a plain restart', async () => {
+    const told: string[] = [];
+    const log = (line: string) => told.push(line);
+    const first = await startAccountServices({ auth: { log } });
+    const signUp = await fetch(`${first.url}/api/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'lost@shop.test', password: 'secret123' }),
+    });
+    expect(signUp.status).toBe(200);
+    await first.service.close();
+    const again = await startAccountServices({ dataDir: first.dataDir, auth: { log } });
+    await again.service.close();
+    expect(told).toEqual([]);
+
+    for (const name of ['auth.sqlite', 'auth.sqlite-wal', 'auth.sqlite-shm']) fs.rmSync(path.join(first.dataDir, name), { force: true });
+    const third = await startAccountServices({ dataDir: first.dataDir, auth: { log } });
+    try {
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContain(`${path.join(first.dataDir, 'auth.sqlite')} was not there`);
+      expect(told[0]).toContain('backup');
+    } finally {
+      await third.close();
       await first.close();
     }
   });

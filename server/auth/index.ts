@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceModule, ServiceContext } from '../service';
@@ -99,8 +100,20 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
 
   const module: ServiceModule = async (ctx) => {
     const { app, settings } = ctx;
+    const log = options.log ?? ((line: string) => console.error(line));
+    const accountsFile = path.join(settings.dataDir, 'auth.sqlite');
+    // The secret and the accounts file are made by the same first start, the secret first: a secret
+    // without its accounts file means the file went (removed, or lost with a disk), and every shop's
+    // account with it. The service goes on, but the owner must hear of it before anyone signs up
+    // again and starts a new, empty shop beside the stranded one.
+    const accountsLost = !options.secret && fs.existsSync(path.join(settings.dataDir, 'auth-secret')) && !fs.existsSync(accountsFile);
     const secret = loadOrCreateSecret(settings.dataDir, options.secret);
-    store = openAccountStore(path.join(settings.dataDir, 'auth.sqlite'), { ...DEFAULT_SESSION_BOUNDS, ...options.sessionBounds });
+    store = openAccountStore(accountsFile, { ...DEFAULT_SESSION_BOUNDS, ...options.sessionBounds });
+    if (accountsLost)
+      log(
+        `accounts: ${accountsFile} was not there, though this data directory had accounts: every account starts again from none. ` +
+          'If that is not meant, stop the service and put the file back from a backup before anyone signs up.',
+      );
     let ownMail: ReturnType<typeof createMailService> | null = null;
     let closeMail: (() => Promise<void> | void) | void;
     if (!options.mail) {
@@ -140,7 +153,6 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
     store.purge(now());
     // A purge that fails (a full disk, the file held by another program) is tried again the next
     // hour: thrown from its timer, it would end the process, and every shop's service with it.
-    const log = options.log ?? ((line: string) => console.error(line));
     const purgeTimer = setInterval(() => {
       try {
         store?.purge(now());
