@@ -358,3 +358,38 @@ describe("a shop's picture space", () => {
     }
   });
 });
+
+describe("the pictures' index", () => {
+  it('gone at a start while its pictures are there, is told; a plain restart tells nothing', async () => {
+    const told: string[] = [];
+    const log = (line: string) => told.push(line);
+    const first = await startAccountServices({ files: { log } });
+    const signed = await fetch(`${first.url}/api/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'pics@shop.test', password: 'secret123' }),
+    });
+    const { session } = await answerOf(signed);
+    const stored = await fetch(`${first.url}/api/files/o/${session.user.uid}/logo.png`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png', authorization: `Bearer ${session.idToken}` },
+      body: new Uint8Array(png()),
+    });
+    expect(stored.status).toBe(201);
+    await first.service.close();
+    const again = await startAccountServices({ dataDir: first.dataDir, files: { log } });
+    await again.service.close();
+    expect(told).toEqual([]);
+
+    for (const name of ['files.sqlite', 'files.sqlite-wal', 'files.sqlite-shm']) fs.rmSync(path.join(first.dataDir, name), { force: true });
+    const third = await startAccountServices({ dataDir: first.dataDir, files: { log } });
+    try {
+      expect(told).toHaveLength(1);
+      expect(told[0]).toContain(`${path.join(first.dataDir, 'files.sqlite')} was not there`);
+      expect(told[0]).toContain('holds 1 picture:');
+    } finally {
+      await third.close();
+      await first.close();
+    }
+  });
+});

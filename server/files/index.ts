@@ -14,6 +14,8 @@ export interface FileServiceOptions {
   /** Base of download addresses; default: the origin the uploading device used to reach the service. */
   publicUrl?: string;
   maxBytes?: number;
+  /** Where the service's own troubles are told (the standard error by default). */
+  log?: (line: string) => void;
   /** What one shop may keep: pictures and their bytes in all. */
   quota?: { files: number; bytes: number };
   /** Bytes of uploads being received at once, of one shop and in all. */
@@ -225,7 +227,7 @@ export function createFileService(options: FileServiceOptions): FileService {
 
   return {
     module: async ({ app, settings }) => {
-      store = openObjectStore(settings.dataDir);
+      store = openObjectStore(settings.dataDir, options.log ?? ((line) => console.error(line)));
       await app.register(routes);
       return () => {
         store?.close();

@@ -21,11 +21,22 @@ export type ObjectStore = ReturnType<typeof openObjectStore>;
  * keyed by its area (the owning account's uid, or `templates`) and the name the app gave it; a name
  * already taken in an area is refused, never replaced.
  */
-export function openObjectStore(dataDir: string) {
+export function openObjectStore(dataDir: string, warn: (line: string) => void = () => undefined) {
   const dir = path.join(dataDir, 'files');
   fs.mkdirSync(dir, { recursive: true });
   removeLeftoverTmp(dir);
   const file = path.join(dataDir, 'files.sqlite');
+  // Pictures on disk without their index (removed, or lost with a disk) can no longer be found by
+  // name: the shops' pictures are all gone from the app though their bytes are here. The service
+  // goes on; the owner must hear of it to put the index back before it fills again.
+  if (!fs.existsSync(file)) {
+    const kept = fs.readdirSync(dir).length;
+    if (kept)
+      warn(
+        `files: ${file} was not there, though ${dir} holds ${kept === 1 ? '1 picture' : `${kept} pictures`}: no shop can reach them. ` +
+          'If that is not meant, stop the service and put the file back from a backup.',
+      );
+  }
   const db = openCheckedDatabase(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
