@@ -119,6 +119,8 @@ export interface JobRunnerOptions {
   /** Waits before the 2nd and 3rd try of a failed job. */
   retryDelaysMs?: number[];
   sweepEveryMs?: number;
+  /** How long a stop waits for outbox messages being sent (ms); they are sent again at the next start. */
+  outboxStopGraceMs?: number;
   /**
    * The readers of the jobs' snapshot reads (snapshotReaders.ts), for a tree no thread can open (in
    * memory), where they are made on the loop.
@@ -140,6 +142,12 @@ const DRAIN_SLICE_MS = 0.25;
 const OUTBOX_GIVE_UP_MS = 24 * 3600_000;
 /** The longest an outbox message waits between two tries. */
 const OUTBOX_LONGEST_WAIT_MS = 10 * 60_000;
+/**
+ * A mail relay that never answers holds a send for its time-outs and retries, most of a minute; a
+ * stop does not wait for it longer than for the answers under way (the message stays in the
+ * outbox, sent again at the next start).
+ */
+const OUTBOX_STOP_GRACE_MS = 10_000;
 /** The longest a queued request waits for its rate group's minute. */
 const RATE_LONGEST_WAIT_MS = 60_000;
 /** Beyond the longest wait, what a wait further ahead than that must come from (a clock set back). */
@@ -216,6 +224,7 @@ export class JobRunner {
   private readonly clock: () => number;
   private readonly retryDelays: number[];
   private readonly sweepEveryMs: number;
+  private readonly outboxStopGraceMs: number;
   private readonly rateWindows = new Map<string, number[]>();
   private readonly logWindows = new Map<string, { from: number; rows: number; held: number }>();
   /** The rows of each shop and rate group kept in the queue for their minute. */
@@ -253,6 +262,7 @@ export class JobRunner {
     this.clock = options.clock ?? Date.now;
     this.retryDelays = options.retryDelaysMs ?? [50, 250];
     this.sweepEveryMs = options.sweepEveryMs ?? 60_000;
+    this.outboxStopGraceMs = options.outboxStopGraceMs ?? OUTBOX_STOP_GRACE_MS;
     this.snapshots = new SnapshotReads(() => this.db.file);
     this.snapshotReaders = options.snapshotReaders ?? {};
     this.offLoopSweeps = options.offLoopSweeps ?? new Map();
@@ -284,18 +294,31 @@ export class JobRunner {
     for (const lane of this.outboxLanes.values()) if (lane.timer) clearTimeout(lane.timer);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    await this.idle();
+    await this.idle(this.outboxStopGraceMs);
     await this.snapshots.close();
   }
 
-  /** Resolves once every queued drain, sweep and outbox round has finished. */
-  async idle(): Promise<void> {
+  /**
+   * Resolves once every queued drain, sweep and outbox round has finished; outbox rounds are waited
+   * for no longer than `outboxGraceMs`.
+   */
+  async idle(outboxGraceMs = Number.POSITIVE_INFINITY): Promise<void> {
+    const until = performance.now() + outboxGraceMs;
     for (;;) {
       await new Promise((r) => setImmediate(r));
-      const lanes = [...this.outboxLanes.values()].flatMap((l) => (l.running ? [l.running] : []));
+      const left = until - performance.now();
+      const lanes = left > 0 ? [...this.outboxLanes.values()].flatMap((l) => (l.running ? [l.running] : [])) : [];
       const pending = [...this.inFlight, ...lanes];
       if (!pending.length) return;
-      await Promise.allSettled(pending);
+      if (!lanes.length || left === Number.POSITIVE_INFINITY) await Promise.allSettled(pending);
+      else {
+        let timer: NodeJS.Timeout | undefined;
+        const graceEnds = new Promise<void>((r) => {
+          timer = setTimeout(r, left);
+        });
+        await Promise.race([Promise.allSettled(pending), graceEnds]);
+        clearTimeout(timer);
+      }
     }
   }
 

@@ -47,6 +47,8 @@ export interface JobsServiceOptions {
   sampleData?: SampleDataOptions;
   clock?: () => number;
   sweepEveryMs?: number;
+  /** How long a stop waits for outbox messages being sent (ms). */
+  outboxStopGraceMs?: number;
   retryDelaysMs?: number[];
 }
 
@@ -132,6 +134,7 @@ export function createJobsService(options: JobsServiceOptions): JobsService {
     log: options.log,
     clock: options.clock,
     sweepEveryMs: options.sweepEveryMs,
+    outboxStopGraceMs: options.outboxStopGraceMs,
     retryDelaysMs: options.retryDelaysMs,
     snapshotReaders: SNAPSHOT_READERS,
     offLoopSweeps: OFF_LOOP_SWEEPS,

@@ -58,3 +58,23 @@ describe('the outbox', () => {
     expect(held.size).toBe(1);
   });
 });
+
+describe('a stop', () => {
+  it('goes on once its grace is over while a mail waits on a relay that does not answer, the mail kept', async () => {
+    const s = await startJobsTest({
+      accounts: true,
+      outboxStopGraceMs: 200,
+      mail: { smtp: { host: '127.0.0.1', port: (relay.address() as net.AddressInfo).port, secure: false }, retryDelays: [] },
+    });
+    const a = await signUpThrough(s, 'stopping@shop.test');
+    const d = await s.signedIn(a.uid, a.idToken);
+    await d.set(`users/${a.uid}/profile`, { email: 'stopping@shop.test', verified: false });
+    await d.set(`users/${a.uid}/sendEmail/-Nmail1`, { time: Date.now(), email: 'stopping@shop.test', displayName: '', uid: a.uid });
+    await connected;
+    const kept = s.db.sqlite.prepare("SELECT COUNT(*) AS n FROM job_outbox WHERE kind = 'verificationMail'").get() as { n: number };
+    expect(kept.n).toBe(1);
+    await s.close();
+    // Stopped while the relay still holds the mail's connection: the stop did not wait out its time-outs.
+    expect(held.size).toBe(1);
+  });
+});
