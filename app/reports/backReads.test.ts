@@ -1,5 +1,6 @@
 // The overview and the sales hours read only the span the shared rows lack, and hand back what they read.
-import { overviewRows } from './overview';
+import { addReadRows, overviewFigures, overviewRows } from './overview';
+import { overviewWindows } from './periods';
 import { rowsSince } from './salesByHour';
 import type { SaleRow } from './salesRows';
 
@@ -48,6 +49,45 @@ describe('back-reads of the shared rows', () => {
     expect(await rowsSince([row(at(1)), row(at(12))], at(1), NOW, none.read)).toMatchObject({ grew: false });
     expect(await rowsSince([], at(1), NOW, none.read)).toMatchObject({ grew: false });
     expect(none.calls).toEqual([[at(1), NOW]]);
+  });
+});
+
+describe('two overview periods pressed one after the other while the first still reads', () => {
+  // Wednesday 13 March 2024: the week reads back to last week's Sunday (3 March), the month to 1 February.
+  const older = [row(at(1, 10)), row(at(3, 12)), row(at(6, 18)), row(at(11, 9))];
+  const held = [row(at(12, 9)), row(at(13, 8))];
+  const billsIn = (from: number, to: number) => older.filter((r) => r.time >= from && r.time <= to);
+
+  it.each([
+    ['the week’s read ends first', ['thisWeek', 'thisMonth']],
+    ['the month’s read ends first', ['thisMonth', 'thisWeek']],
+  ] as const)('hand back each bill once: %s', async (_, endOrder) => {
+    let own = [...held];
+    const pending = new Map<string, () => void>();
+    const press = (key: 'thisWeek' | 'thisMonth') => {
+      const windows = overviewWindows(key, NOW);
+      return overviewRows(own, windows.previous.start, NOW, (start, end) => {
+        // Both reads start from the rows held before either ended.
+        return new Promise<SaleRow[]>((resolve) => pending.set(key, () => resolve(billsIn(start, end))));
+      }).then(({ read }) => {
+        if (read) own = addReadRows(own, read);
+      });
+    };
+    const week = press('thisWeek');
+    const month = press('thisMonth');
+    for (const key of endOrder) pending.get(key)?.();
+    await Promise.all([week, month]);
+
+    expect(own.map((r) => r.time).sort((a, b) => a - b)).toEqual([...older, ...held].map((r) => r.time));
+    // A later period counts each bill once: the last seven days hold four, the seven before two.
+    const later = await overviewRows(own, overviewWindows('p7day', NOW).previous.start, NOW, async () => []);
+    const figures = await overviewFigures(later.rows, 'p7day', overviewWindows('p7day', NOW));
+    expect([figures.thisCount, figures.lastCount]).toEqual([4, 2]);
+  });
+
+  it('keeps the rows newer than every held row when the list was empty', () => {
+    expect(addReadRows([row(at(5))], [row(at(4)), row(at(5)), row(at(6))]).map((r) => r.time)).toEqual([at(5), at(4), at(6)]);
+    expect(addReadRows([], [row(at(4))])).toHaveLength(1);
   });
 });
 

@@ -193,3 +193,19 @@ export async function overviewRows(
   if (older.length === 0) return { rows: copy, read: null };
   return { rows: [...copy, ...older].sort((a, b) => a.time - b.time), read: older };
 }
+
+/**
+ * The held rows with a back-read's rows added, leaving out those that fall in the span the held rows
+ * already cover: a period pressed while another's read was under way reads from the same oldest row,
+ * so the bills both reads found were otherwise held twice and counted twice by every later period.
+ */
+export function addReadRows(held: readonly SaleRow[], read: readonly SaleRow[]): SaleRow[] {
+  if (held.length === 0) return [...read];
+  let oldest = held[0].time;
+  let newest = held[0].time;
+  for (const r of held) {
+    if (r.time < oldest) oldest = r.time;
+    if (r.time > newest) newest = r.time;
+  }
+  return [...held, ...read.filter((r) => r.time < oldest || r.time > newest)];
+}

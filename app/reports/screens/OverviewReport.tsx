@@ -7,7 +7,7 @@ import type { UserAccount } from '../../core/records';
 import { Card, Text } from '../../ui';
 import { ActivityIndicator, Button } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
-import { emptyFigures, overviewFigures, overviewRows, yesterdayHours, type OverviewFigures } from '../overview';
+import { addReadRows, emptyFigures, overviewFigures, overviewRows, yesterdayHours, type OverviewFigures } from '../overview';
 import { overviewWindows, type OverviewPeriod } from '../periods';
 import { getSales } from '../reportReads';
 import { groupedWhole, percentText } from '../reportNumbers';
@@ -63,7 +63,7 @@ export function OverviewReport({ USER, sales, todaySaleHour, updateSales }: Over
         }
       });
       if (read) {
-        own.current = [...own.current, ...read];
+        own.current = addReadRows(own.current, read);
         updateSales(own.current);
       }
       const figures = await overviewFigures(rows, key, windows, current.current);
