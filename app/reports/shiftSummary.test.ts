@@ -1,7 +1,7 @@
 import { shiftReportCSVData } from '../shift/shiftReportRows';
 import { setI18nConfig } from '../ui/i18n';
 import { createChartData } from './topSales';
-import { endOfChosenDay, nextPageEnd, toShiftSummary } from './shiftSummary';
+import { endOfChosenDay, nextPageEnd, toShiftSummary, withPage } from './shiftSummary';
 import { saleHoursRows } from './salesByHour';
 import { monthToDateWindows } from './periods';
 import type { SaleRow } from './salesRows';
@@ -71,6 +71,17 @@ describe('shift summaries', () => {
     expect(nextPageEnd([toShiftSummary('a', { closeTime: 500 }), toShiftSummary('b', { closeTime: 300 })], 999)).toBe(290);
     expect(nextPageEnd([], 999)).toBe(999);
     expect(endOfChosenDay('2024-03-05')).toBe(at(2024, 3, 5, 23, 59, 59, 999));
+  });
+
+  it('a page asked again by a second scroll before the first came back lists its shifts once', () => {
+    const s = (key: string, closeTime: number) =>
+      toShiftSummary(key, { closeTime, cash: '10.00', free: '0.00', credit: '0.00', creditCard: '0.00' });
+    const shown = [s('c', 900), s('b', 800)];
+    const next = [s('a', 700), s('z', 600)];
+    const once = withPage(shown, next);
+    const twice = withPage(once, next);
+    expect(twice.map((r) => r._key)).toEqual(['c', 'b', 'a', 'z']);
+    expect(twice.reduce((n, r) => n + r.total, 0)).toBe(40);
   });
 });
 

@@ -69,6 +69,16 @@ export function newestFirst(page: readonly ShiftSummary[]): ShiftSummary[] {
   return [...page].sort((a, b) => Number(b.closeTime) - Number(a.closeTime));
 }
 
+/**
+ * The daily list with a further page below it. The end of the list asks once per scroll, so a second
+ * scroll while the page is still read asks for the same page again: a shift already listed stays
+ * listed once.
+ */
+export function withPage(rows: readonly ShiftSummary[], page: readonly ShiftSummary[]): ShiftSummary[] {
+  const listed = new Set(rows.map((r) => r._key));
+  return [...rows, ...page.filter((s) => !listed.has(s._key))];
+}
+
 /** Where the next daily page ends: the oldest close time shown minus 10 ms; unchanged for an empty page. */
 export function nextPageEnd(page: readonly ShiftSummary[], current: number): number {
   if (page.length === 0) return current;

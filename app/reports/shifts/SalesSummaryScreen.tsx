@@ -22,7 +22,7 @@ import { runShare, SHARE_CSV, SHARE_EXCEL, SHARE_MAIL, type ShareChoice } from '
 import { alertPrintOutcome } from '../../shift/shiftPrintAlerts';
 import { dateLine, mediumDate, mediumDateTime } from '../../shift/shiftReport';
 import { printShiftReport } from '../../shift/shiftReportPrint';
-import { endOfChosenDay, type ShiftSummary } from '../shiftSummary';
+import { endOfChosenDay, withPage, type ShiftSummary } from '../shiftSummary';
 import { pickerDay } from './shiftDates';
 import { PAGE_LENGTH, readMonthlySummaries, readShiftPage, refreshMonthlyRequests, type MonthlyPorts } from './shiftSummaryData';
 import { ShiftDayList, ShiftMonthList } from './ShiftLists';
@@ -68,18 +68,22 @@ export default function SalesSummaryScreen() {
     [store],
   );
 
+  // A list restarted at a chosen day takes no page asked for the list before it.
+  const listStart = useRef(0);
   const getBillInfo = useCallback(
     async (end: number, count: number, reset: boolean) => {
       const first = !readyNow.current;
+      if (reset) listStart.current += 1;
+      const asked = listStart.current;
       try {
         const page = await readShiftPage(store.context, store.getState().users.USER, end, count, (built, of) => {
           if (first) update(true, `${tran('กำลังเตรียมข้อมูล')} ..`, true, built / Math.max(of, 1));
         });
-        if (!live.current) return;
+        if (!live.current || asked !== listStart.current) return;
         if (page.oldest === null) {
           if (reset) setData([]);
         } else {
-          setData((rows) => (reset ? page.summaries : [...rows, ...page.summaries]));
+          setData((rows) => (reset ? page.summaries : withPage(rows, page.summaries)));
           lastMS.current = page.oldest - 10;
         }
         setFetched(true);
