@@ -363,7 +363,8 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     const months = Object.values(
       h.services.db.get(`${P}/closeShiftMonthlyReport`) as Record<string, { month: string; shiftSum?: unknown }>,
     );
-    const thisMonth = new Date().toISOString().slice(0, 7);
+    // The shop's month, in its zone: from 17:00 on a month's last day in UTC, Bangkok is in the next.
+    const thisMonth = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Bangkok', year: 'numeric', month: '2-digit' }).format(new Date());
     expect(months.map((m) => m.month)).toContain(thisMonth);
     const [monthKey] = Object.entries(h.services.db.get(`${P}/closeShiftMonthlyReport`) as Record<string, { month: string }>).find(
       ([, m]) => m.month === thisMonth,
