@@ -14,9 +14,9 @@ import { editRefusal, mayChangeBill } from './saleGates';
 import { clearTable, type TableRef } from './tableRelease';
 import { SALES_NODE, SALE_ITEMS_NODE, USERS_NODE } from '../../core/database/nodes';
 import { checkedUid } from '../../core/database/paths';
-import type { DatabaseError } from '../../../platform/database/core';
-import type { Reference } from '../../../platform/database/types';
-import { isConflict } from './saleNumbers';
+import { BILL_PAID, whileUnpaid } from './unpaidWrites';
+
+export { BILL_PAID };
 
 export const DELETING = 'กำลังลบ';
 export const DELETE_BILL_TITLE = 'ลบบิล';
@@ -25,24 +25,6 @@ export const DELETED_BILL = 'ได้ลบบิล';
 /** A line of the sale screen: only its key is read. */
 export interface BillLineRef {
   _key?: unknown;
-}
-
-export const BILL_PAID = 'บิลนี้คิดเงินแล้ว';
-
-/**
- * A write of the deletion, made only while the bill is as unpaid as it was when the deletion began:
- * another device may take its payment meanwhile, and a paid bill marked deleted, or its lines voided,
- * is money taken that no shift counts. Offline nothing can be checked, and the write is queued as it
- * always was.
- */
-async function whileUnpaid(ref: Reference, values: Record<string, unknown>, guards: Record<string, unknown>): Promise<void> {
-  try {
-    await ref.update(values, { guards });
-  } catch (error) {
-    if (isConflict(error)) throw new Error(BILL_PAID);
-    if ((error as DatabaseError | null)?.code !== 'disconnected') throw error;
-    await ref.update(values);
-  }
 }
 
 /**

@@ -5,6 +5,7 @@ import { dec, type Amount } from '../../../shared/money';
 import { shopNode } from '../../core/database/paths';
 import { CUSTOMERS_NODE, SALES_NODE, SALE_ITEMS_NODE } from '../../core/database/nodes';
 import type { SaleCustomer } from './records';
+import { writeWhileUnpaid } from './unpaidWrites';
 
 type On = { database: Database };
 
@@ -41,9 +42,9 @@ export function writeBillDiscount(on: On, uid: unknown, saleID: string, held: He
   return saleNode(on, uid, saleID).update({ [BILL_DISCOUNT_FIELD]: value });
 }
 
-/** The customer on the bill, written whole. */
+/** The customer on the bill, written whole; refused with `BILL_PAID` once the bill has been paid. */
 export function writeSaleCustomer(on: On, uid: unknown, saleID: string, customer: SaleCustomer): Promise<void> {
-  return saleNode(on, uid, saleID).child('customer').set(customer);
+  return writeWhileUnpaid(on, uid, saleID, saleNode(on, uid, saleID), { customer });
 }
 
 /** Takes the customer off the bill. */

@@ -9,6 +9,7 @@ import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { editorStart } from './lineEditor';
 import type { SaleState } from './saleState';
+import type { LoadedSaleItem } from '../bills/records';
 import { saleOnDevice, saleOnTableOne, type SaleOnDevice } from './testing/saleOnDevice';
 import { childRecords } from '../../../tests/kit/storedJson';
 
@@ -345,6 +346,69 @@ describe('one bill on two devices', () => {
       () => A.routes,
       (r) => r.includes('InitScene'),
     );
+  });
+});
+
+describe('a bill another device has just paid', () => {
+  let A: SaleOnDevice;
+  let B: SaleOnDevice;
+  afterEach(() => {
+    A?.session.stop();
+    B?.session.stop();
+  });
+
+  // Each change is made on B right after the closing write lands on the service, before or after B
+  // has heard of it: either way the paid bill keeps the lines and the customer it was paid with.
+  it.each([
+    ['an edited quantity', (on: SaleOnDevice, line: LoadedSaleItem) => on.session.saveEdit({ ...editorStart(line), qty: '5' })],
+    ['a voided line', (on: SaleOnDevice, line: LoadedSaleItem) => on.session.onSwipeDeletePress(line)],
+    [
+      'an option taken',
+      (on: SaleOnDevice, line: LoadedSaleItem) => {
+        on.session.optionPress(line);
+        return on.session.optionOkPressed(line);
+      },
+    ],
+    ['a customer attached', (on: SaleOnDevice) => on.session.extras.addNewCustomer({ _key: 'c-late', name: 'Late', points: '0' })],
+  ])('refuses %s', async (_what, change) => {
+    const saleID = `bill-paid-${_what.replace(/\W+/g, '-')}`;
+    ({ A, B } = await openOnBoth(saleID));
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    await until(B, (s) => s.saleItems.length === 1, 'the line on B');
+    const line = B.session.state.saleItems[0];
+    const before = { line: get(`saleItems/${line._key}`), customer: get(`sales/${saleID}/customer`) };
+    if (_what !== 'a voided line') B.session.editItem(line);
+    svc.db.update(`${P}/sales/${saleID}`, { paid: true, paidBy: 'Somchai' });
+    await change(B, line);
+    await eventually(
+      () => B.alerts.map((x) => x.title),
+      (titles) => titles.includes('บิลนี้คิดเงินแล้ว'),
+    );
+    expect({ line: get(`saleItems/${line._key}`), customer: get(`sales/${saleID}/customer`) }).toEqual(before);
+    expect(childRecords(get('updateSaleItemsLog')).filter((e) => e._key === line._key && e.by !== A.session.by)).toEqual([]);
+  });
+
+  it('still takes an edit made offline, which nothing can check, and sends it once the device is back', async () => {
+    ({ A, B } = await openOnBoth('bill-offline-edit'));
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    await until(B, (s) => s.saleItems.length === 1, 'the line on B');
+    const line = B.session.state.saleItems[0];
+    b.client.database.goOffline();
+    try {
+      B.session.editItem(line);
+      const saved = B.session.saveEdit({ ...editorStart(line), qty: '4' });
+      await until(B, (s) => String(s.saleItems[0]?.qty) === '4', 'the edit on B');
+      expect(get(`saleItems/${line._key}/qty`)).toBe(1);
+      b.client.database.goOnline();
+      expect(await saved).toBe(true);
+    } finally {
+      b.client.database.goOnline();
+    }
+    await eventually(
+      () => get(`saleItems/${line._key}/qty`),
+      (qty) => qty === '4',
+    );
+    await until(A, (s) => String(s.saleItems[0]?.qty) === '4', 'the edit on A');
   });
 });
 

@@ -43,6 +43,7 @@ import { getSaleInfoType2 } from '../bills/saleNumbers';
 import { billTotalsOf, unsentCount, type TotalsPatch } from './billTotals';
 import type { BillSettingsMove } from './billSettings';
 import { DISCOUNT_MESSAGE, INVALID, PRICE_MESSAGE, QTY_MESSAGE, editorSave, type EditorValues } from './lineEditor';
+import { writeWhileUnpaid } from '../bills/unpaidWrites';
 import { newLineRecord, numberedOptions, storedOptions, withOption, type Product } from './lineRecords';
 import { flyPath, nextZoom, startCategory, type GridGeometry } from './productGrid';
 import type { CatalogueEditors, SalePorts } from './ports';
@@ -716,6 +717,14 @@ export class SaleSession {
     }
   }
 
+  /**
+   * A change of one of the bill's lines, written only while the bill is unpaid: another device may
+   * have taken its payment a moment ago, and its alert is on the way.
+   */
+  private lineWrite(lineKey: string, values: Record<string, unknown>): Promise<void> {
+    return writeWhileUnpaid(this.ports.ctx, this.USER?.uid, this.saleID, this.ref(`${SALE_ITEMS_NODE}/${lineKey}`), values);
+  }
+
   private echo(lineKey: string, field: string): void {
     updateSaleItemsLog(lineKey, field, this.saleID, this.USER, this.by, this.ports.ctx);
   }
@@ -725,10 +734,10 @@ export class SaleSession {
     this.ports.ui.showAlert(tran('รายการถูกลบไปแล้ว'), tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการได้'), [{ text: tran('ตกลง') }]);
   }
 
-  /** The swipe that voids a line: applied here at once, then written and echoed; one at a time. */
-  onSwipeDeletePress(line: LoadedSaleItem): void {
+  /** The swipe that voids a line: applied here at once, then written and echoed; one at a time. Settles once written. */
+  onSwipeDeletePress(line: LoadedSaleItem): Promise<void> {
     // No void while tickets are being sent; a send pressed after a void waits for its cancellation tickets.
-    if (this.orderPressed || this.voidPressed) return;
+    if (this.orderPressed || this.voidPressed) return Promise.resolve();
     this.voidPressed = true;
     this.timers.setTimeout('delay', DEBOUNCE_MS, () => {
       this.voidPressed = false;
@@ -737,14 +746,14 @@ export class SaleSession {
     if (current.deleted) {
       this.voidPressed = false;
       this.refuseDeletedLine();
-      return;
+      return Promise.resolve();
     }
     this.applyField(line._key, 'deleted', true);
-    this.ref(`${SALE_ITEMS_NODE}/${line._key}/deleted`)
-      .set(true)
+    const written = this.lineWrite(line._key, { deleted: true })
       .then(() => this.echo(line._key, 'deleted'))
       .catch((error) => showWarn('line not voided', error));
     if (current.orderSent) this.afterTickets(() => this.cancellationTickets(current));
+    return written;
   }
 
   // ---- kitchen tickets ------------------------------------------------------------------------------
@@ -948,7 +957,7 @@ export class SaleSession {
     this.set({ editShow: false });
     for (const field of changed) this.applyField(line._key, field, record[field]);
     try {
-      await this.ref(`${SALE_ITEMS_NODE}/${line._key}`).update({ ...record });
+      await this.lineWrite(line._key, { ...record });
       for (const field of changed) this.echo(line._key, field);
     } catch (error) {
       showWarn('line edit not written', error);
@@ -988,17 +997,17 @@ export class SaleSession {
       .catch((error) => showWarn('product options not written', error));
   }
 
-  /** OK: the line takes the chosen option's name and price. */
-  optionOkPressed(line: LoadedSaleItem): void {
+  /** OK: the line takes the chosen option's name and price. Settles once written. */
+  optionOkPressed(line: LoadedSaleItem): Promise<void> {
     const option = this.state.saleOptions.find((o) => o.id === this.state.selectedOption);
     this.set({ optionShow: false });
-    if (!option) return;
+    if (!option) return Promise.resolve();
     const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
     const next = withOption(current, option);
-    const done = this.ref(`${SALE_ITEMS_NODE}/${line._key}`).update({ name: next.name, price: next.price ?? '0' });
+    const done = this.lineWrite(line._key, { name: next.name, price: next.price ?? '0' });
     this.applyField(line._key, 'price', next.price);
     this.applyField(line._key, 'name', next.name);
-    done
+    return done
       .then(() => {
         this.echo(line._key, 'price');
         this.echo(line._key, 'name');
