@@ -9,9 +9,26 @@ import { deviceAtTableView, screenShown, type Session } from './shopSession';
 const alertText = (page: Page) => page.getByTestId('alert-dialog').innerText();
 const pressAlert = (page: Page, text: RegExp) => page.getByTestId('alert-dialog').getByText(text).last().click();
 
+/** What the customer list shows and what the device's store holds, for a row that does not come. */
+async function customerListState(page: Page): Promise<string> {
+  const rows = await page
+    .locator('[data-testid^="customer-row-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+    .catch(() => []);
+  const stored = await page
+    .evaluate(() => window.kolvaneTest!.store.getState().global.CUSTOMERS.map((c) => `${String(c._key)}${c.deleted ? ' (deleted)' : ''}`))
+    .catch(() => []);
+  const panes = { start: await page.getByTestId('customer-start-pane').count(), picker: await page.getByTestId('customer-picker').count() };
+  return `panes ${JSON.stringify(panes)}, rows ${JSON.stringify(rows)}, store ${JSON.stringify(stored)}`;
+}
+
 async function attach(page: Page, customer: string): Promise<void> {
   await page.getByTestId('sale-customer').click();
-  await page.getByTestId(`customer-row-${customer}`).click();
+  const row = page.getByTestId(`customer-row-${customer}`);
+  await row.waitFor().catch(async (error: Error) => {
+    throw new Error(`${error.message}; ${await customerListState(page)}`);
+  });
+  await row.click();
   await pressAlert(page, /^(Ok|ตกลง)$/);
   await expect.poll(() => page.getByTestId('customer-start-pane').count(), { timeout: 5000 }).toBe(0);
 }
@@ -91,6 +108,8 @@ describe('the promotions editor on one device, the bills on another', () => {
     await b.getByTestId(`table-${slotKey(1)}`).click();
     await expect.poll(async () => (await saleData(b)).ready, { timeout: 15_000 }).toBe('true');
     await b.getByTestId('product-tile-tea').click();
+    // As on the first bill: the line is on the bill before its customer is picked.
+    await expect.poll(async () => saleData(b)).toMatchObject({ total: '100', gtotal: '100' });
     await attach(b, 'cu2');
     await expect
       .poll(() => h.services.db.get(`users/${s.user.uid}/sales`))
