@@ -15,6 +15,7 @@ import { saleOnDevice, type SaleOnDevice } from '../screen/testing/saleOnDevice'
 import { CASH, FREE, startType } from './padRules';
 import { childRecords, childValues } from '../../../tests/kit/storedJson';
 import type { Promotion } from '../types';
+import { ReferenceImpl } from '../../../platform/database/reference';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -187,6 +188,43 @@ describe('paying from the sale screen', () => {
     expect(get('sales/00000013/paid')).toBe(false);
     expect(get('updatable')).toEqual({ updatable: false, updator: 'Somchai' });
     expect(A.session.state.paymentVisible).toBe(true);
+  });
+
+  it('leaves the bill open when the network drops as it is closed, says the shop is busy, and frees the lock once the device is back', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    const A = await openFor(a, '00000014');
+    open.push(A);
+    await padOpen(A, 0);
+    // The lock is taken while the device is online; the connection is gone when the closing write goes out.
+    const update = ReferenceImpl.prototype.update;
+    const dropped = vi.spyOn(ReferenceImpl.prototype, 'update').mockImplementation(function (this: ReferenceImpl, values, options) {
+      if (options && typeof options === 'object' && options.guards) a.client.database.goOffline();
+      return update.call(this, values, options);
+    });
+    try {
+      await pay(A, CASH);
+    } finally {
+      dropped.mockRestore();
+      a.client.database.goOnline();
+    }
+    expect(A.alerts).toEqual([]);
+    expect(A.snacks.at(-1)).toBe('ระบบยังไม่ว่าง\n"" กำลังทำรายการ\nกรุณารอสักครู่ แล้วทำรายการใหม่');
+    expect(A.session.state.paymentProcessing).toBe(false);
+    expect(get('sales/00000014/paid')).toBe(false);
+    // Back online, the lock no longer shuts out another member's payment.
+    await eventually(
+      () => get('updatable'),
+      (lock) => (lock as { updatable?: unknown } | null)?.updatable === true,
+    );
+    const B = await openFor(b, '00000015', { ...cashier, _key: 'm-lek', name: 'Lek' });
+    open.push(B);
+    await padOpen(B, 0);
+    await pay(B, CASH);
+    expect(get('sales/00000015/paid')).toBe(true);
+    // And the first bill is paid on its device once it is back.
+    await padOpen(A, 0);
+    await pay(A, CASH);
+    expect(get('sales/00000014/paid')).toBe(true);
   });
 
   it('opens the pad only for a bill with lines, for a member with the payment right, and asks once on a device without a receipt printer', async () => {

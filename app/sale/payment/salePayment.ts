@@ -4,6 +4,8 @@
 import { Decimal, dec, money2, toNumber, type Amount } from '../../../shared/money';
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { updateUpdatable } from '../../core/locks/shopLocks';
+import type { DatabaseError } from '../../../platform/database/core';
+import { freeUpdateLock } from './freeUpdateLock';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { shopNode } from '../../core/database/paths';
 import { mayUse } from '../../accounts/permissions/userLevel';
@@ -320,10 +322,15 @@ export class SalePayment {
       if (!outcome) return;
       this.setPay({ paidType: type, paidVisible: true, info: this.tran('สำเร็จ') });
       this.host.set({ paymentProcessing: false, loading: false });
-      await updateUpdatable(true, this.USER, this.MEMBER, this.ports.ctx);
+      await freeUpdateLock(this.USER, this.MEMBER, this.ports.ctx);
     } catch (error) {
       showWarn('payment not closed', error);
-      await this.failed(error instanceof Error ? error.message : String(error));
+      // Offline the closing write is not even tried (it must be decided by the service): the shop is
+      // as busy for this device as when the lock could not be taken, and the pay press can be made again.
+      if ((error as DatabaseError | null)?.code === 'disconnected') {
+        await this.unlock();
+        ui.showSnack(busyText('', this.ports.tran));
+      } else await this.failed(error instanceof Error ? error.message : String(error));
     } finally {
       ui.update(false, '');
       ui.load(false);
@@ -512,7 +519,7 @@ export class SalePayment {
 
   private async unlock(): Promise<void> {
     this.host.set({ paymentProcessing: false, loading: false });
-    await updateUpdatable(true, this.USER, this.MEMBER, this.ports.ctx);
+    await freeUpdateLock(this.USER, this.MEMBER, this.ports.ctx);
   }
 
   private async failed(reason: string): Promise<void> {
@@ -525,7 +532,7 @@ export class SalePayment {
     this.setPay({ paidVisible: false });
     const restaurant = isRestaurant(this.store.global.shopType);
     if (restaurant) {
-      void updateUpdatable(true, this.USER, this.MEMBER, this.ports.ctx);
+      void freeUpdateLock(this.USER, this.MEMBER, this.ports.ctx);
       this.host.set({ paymentProcessing: false });
     } else {
       this.host.set({ reOpen: true });
