@@ -431,4 +431,36 @@ describe('points redeemed for a customer taken off the bill', () => {
     expect([get('customers/ann/points'), get('customers/bob/points')]).toEqual(['100', '50']);
     expect(childValues(get('pointRedeem')).filter((e) => (e as { saleID?: unknown }).saleID === saleID)).toEqual([]);
   });
+
+  // The same, done on another device of the shop: the paying device learns of it when its pad opens.
+  it.each([
+    { what: 'removed', saleID: '00000043', change: (B: SaleOnDevice) => B.session.extras.removeCustomer() },
+    {
+      what: 'replaced by another customer',
+      saleID: '00000044',
+      change: (B: SaleOnDevice) => B.session.extras.addNewCustomer({ _key: 'bob', name: 'Bob', points: '50' }),
+    },
+  ])('go with the customer $what on another device: the bill is paid as any other and nobody loses points', async ({ saleID, change }) => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    svc.db.update(P, { 'customers/ann': { name: 'Ann', points: '100' }, 'customers/bob': { name: 'Bob', points: '50' } });
+    const A = await openFor(a, saleID);
+    open.push(A);
+    const B = await openFor(b, saleID, { ...cashier, _key: 'm-lek', name: 'Lek' });
+    open.push(B);
+    expect(await A.session.extras.onRedeem(30)).toBe(true);
+
+    await change(B);
+    await eventually(
+      () => get(`sales/${saleID}/customer`),
+      (c) => (c as { _key?: unknown } | null)?._key !== 'ann',
+    );
+    await A.session.payment.togglePayment();
+    expect(A.session.state.paymentVisible).toBe(true);
+    expect(A.session.state.pay.pointRedeem).toBe(0);
+    expect(startType(options, A.session.state.pay.pointRedeem)).toBe(CASH);
+    await pay(A, CASH);
+    expect(get(`sales/${saleID}`)).toMatchObject({ paid: true, type: CASH, pointRedeem: 0 });
+    expect([get('customers/ann/points'), get('customers/bob/points')]).toEqual(['100', '50']);
+    expect(childValues(get('pointRedeem')).filter((e) => (e as { saleID?: unknown }).saleID === saleID)).toEqual([]);
+  });
 });

@@ -205,7 +205,20 @@ export class SalePayment {
         this.ports.ctx,
       );
       if (data) {
-        this.host.set({ customer: data.customer, alacarte: Boolean(data.alacarte), persons: data.persons, openTime: data.openTime });
+        // Points set aside to spend were the customer's this screen showed: another device may have
+        // taken that customer off the bill, or put another on, and those points go with them.
+        const keyOf = (c: SaleCustomer | '' | null | undefined) => (c ? c._key : undefined);
+        const sameCustomer = keyOf(data.customer) === keyOf(s.customer);
+        const redeemed = sameCustomer
+          ? {}
+          : { pay: { ...this.pay, pointRedeem: 0 }, currentPoints: data.customer ? (data.customer.points ?? null) : null };
+        this.host.set({
+          customer: data.customer,
+          alacarte: Boolean(data.alacarte),
+          persons: data.persons,
+          openTime: data.openTime,
+          ...redeemed,
+        });
         // The pad opens with no card chosen: a charge of an earlier opening is not in these totals.
         this.host.set({ ...this.host.totals(hasLines(data) ? data.saleItems : []), creditCharge: undefined });
       }
