@@ -160,4 +160,39 @@ describe('closing a bill', () => {
     expect(get('tables/t5/taken')).toBe(true);
     expect(get('customers/ann/points')).toBe('80');
   });
+
+  it('frees the table a bill was moved to on another device, from a screen that still holds the table it left', async () => {
+    openBill('00000009', 't5');
+    // The move job's outcome: the bill at table 6 under its name, table 5 free.
+    svc.db.update(P, {
+      'tables/t5': { name: '5', taken: false, server: '', visible: true },
+      'tables/t6': { name: '6', taken: true, server: 'Somying', saleID: '00000009', saleNo: 'A00000009', visible: true },
+      'sales/00000009/moveFrom': { id: 't5', name: '5' },
+      'sales/00000009/table': '6',
+      'sales/00000009/tableID': 't6',
+    });
+    await eventually(
+      async () => (await a.client.database.ref(`${P}/sales/00000009/tableID`).once('value')).val(),
+      (v) => v === 't6',
+    );
+    const outcome = await closeBill(a.store.context, {
+      ...request('00000009', 't5', 'Somchai'),
+      fields: { ...fields('Somchai'), table: '5' },
+    });
+    expect(outcome.closed).toBe(true);
+    expect(get('tables/t6')).toEqual({ name: '6', taken: false, server: '', visible: true });
+    expect(get('tables/t5')).toEqual({ name: '5', taken: false, server: '', visible: true });
+    expect(get('sales/00000009')).toMatchObject({ paid: true, table: '6' });
+  });
+
+  it('leaves a table alone that another bill has taken since', async () => {
+    openBill('00000010', 't7');
+    svc.db.update(P, { 'tables/t7': { name: '7', taken: true, server: 'Somying', saleID: 'other-bill', visible: true } });
+    await eventually(
+      async () => (await a.client.database.ref(`${P}/tables/t7/saleID`).once('value')).val(),
+      (v) => v === 'other-bill',
+    );
+    expect((await closeBill(a.store.context, request('00000010', 't7', 'Somchai'))).closed).toBe(true);
+    expect(get('tables/t7')).toMatchObject({ taken: true, saleID: 'other-bill' });
+  });
 });

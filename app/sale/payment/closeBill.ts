@@ -63,6 +63,16 @@ function pointsOf(stored: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * The table bill `bill` is at: the one a move wrote on it (`tableID`, named `table`), else the one the
+ * paying screen holds. Only a restaurant's payment names a table.
+ */
+function tableOfBill(bill: Record<string, unknown>, held: ClosingRequest['table']): ClosingRequest['table'] {
+  if (!held || !isRecordKey(bill.tableID) || bill.tableID === held.id) return held;
+  const name = typeof bill.table === 'string' || typeof bill.table === 'number' ? bill.table : held.name;
+  return { id: bill.tableID, name };
+}
+
 /** Closes the bill; on a refused guard it reads again and tries again, a few times. */
 export async function closeBill(ctx: ShopContext, request: ClosingRequest): Promise<ClosingOutcome> {
   for (let attempt = 1; ; attempt++) {
@@ -137,8 +147,10 @@ async function closeOnce(ctx: ShopContext, request: ClosingRequest): Promise<Clo
     }
   }
 
-  // The table is released with the bill, unless another bill has taken it meanwhile.
-  const table = request.table;
+  // The table is released with the bill, unless another bill has taken it meanwhile. A bill another
+  // device has moved is at the table the move wrote on it, whatever table this screen still holds:
+  // releasing the one it left kept the new one taken by a paid bill.
+  const table = tableOfBill(bill, request.table);
   if (table && isRecordKey(table.id) && (typeof table.name === 'string' || typeof table.name === 'number')) {
     const tablePath = `${TABLES_NODE}/${table.id}`;
     const slot = (await shop.child(tablePath).once('value')).val() as Record<string, unknown> | null;
@@ -164,7 +176,7 @@ async function closeOnce(ctx: ShopContext, request: ClosingRequest): Promise<Clo
     serviceCharge: f.serviceCharge,
     creditCharge: f.creditCharge,
     paidBy: f.paidBy,
-    table: f.table,
+    table: table && table !== request.table ? String(table.name) : f.table,
     buffet: f.buffet,
     alacarte: f.alacarte,
     paymentInfo: f.paymentInfo,
