@@ -11,8 +11,8 @@ import { showWarn } from '../../core/utils/log';
 import { notifyShop } from './notificationRequest';
 import { isRecordKey, isRestaurant, recordKey } from './records';
 import { editRefusal, mayChangeBill } from './saleGates';
-import { clearTable, type TableRef } from './tableRelease';
-import { SALES_NODE, SALE_ITEMS_NODE, USERS_NODE } from '../../core/database/nodes';
+import { clearTable, tableOfBill, type TableRef } from './tableRelease';
+import { SALES_NODE, SALE_ITEMS_NODE, TABLES_NODE, USERS_NODE } from '../../core/database/nodes';
 import { checkedUid } from '../../core/database/paths';
 import { BILL_PAID, whileUnpaid } from './unpaidWrites';
 
@@ -47,7 +47,8 @@ export async function billDelete(
   // Without a bill key the last write would land on the bills node itself.
   const billKey = recordKey(saleID, 'bill');
   const bill = shop.child(SALES_NODE).child(billKey);
-  const paid = (await bill.child('paid').once('value')).val() as unknown;
+  const record = (await bill.once('value')).val() as Record<string, unknown> | null;
+  const paid = record && typeof record === 'object' ? record.paid : undefined;
   if (paid === true) throw new Error(BILL_PAID);
   const guards = { [`${USERS_NODE}/${checkedUid(USER?.uid)}/${SALES_NODE}/${billKey}/paid`]: paid ?? null };
   const list = lines ?? [];
@@ -60,7 +61,13 @@ export async function billDelete(
     }
     progress(index);
   }
-  if (isRestaurant(shopType)) await clearTable(USER, mTable, ctx);
+  if (isRestaurant(shopType)) {
+    // The table the bill is at, and only while it still holds this bill: moved away by another member,
+    // the table this screen holds may be free, or have the next guests' bill.
+    const table = tableOfBill(record, mTable);
+    const holder = isRecordKey(table?.id) ? (await shop.child(TABLES_NODE).child(table.id).child('saleID').once('value')).val() : null;
+    if (holder === null || holder === undefined || holder === billKey) await clearTable(USER, table, ctx);
+  }
   await whileUnpaid(bill, { deleted: true, server: MEMBER?.name ?? '' }, guards);
   return true;
 }

@@ -394,6 +394,44 @@ describe('deleting a bill', () => {
     expect(childValues(get('updateLog'))).toMatchObject([{ message: 'Somchai ได้ลบบิล B00000005' }]);
   });
 
+  it.each([
+    {
+      when: 'moved to table 6 on another device',
+      moved: {
+        'tables/T5': { name: '5', taken: false, server: '', visible: true },
+        'tables/T6': { name: '6', taken: true, server: 'Somying', saleID: 'S1', visible: true },
+        'sales/S1/moveFrom': { id: 'T5', name: '5' },
+        'sales/S1/table': '6',
+        'sales/S1/tableID': 'T6',
+      },
+      tables: { T5: { name: '5', taken: false, server: '', visible: true }, T6: { name: '6', taken: false, server: '', visible: true } },
+    },
+    {
+      when: 'moved away, its table since taken by the next guests',
+      moved: {
+        'tables/T5': { name: '5', taken: true, server: 'Somying', saleID: 'S9', visible: true },
+        'tables/T6': { name: '6', taken: true, server: 'Somying', saleID: 'S1', visible: true },
+        'sales/S1/moveFrom': { id: 'T5', name: '5' },
+        'sales/S1/table': '6',
+        'sales/S1/tableID': 'T6',
+      },
+      tables: {
+        T5: { name: '5', taken: true, server: 'Somying', saleID: 'S9', visible: true },
+        T6: { name: '6', taken: false, server: '', visible: true },
+      },
+    },
+  ])('frees the table of a bill $when, from a screen that still holds table 5', async ({ moved, tables }) => {
+    freshBill();
+    seed(moved);
+    await eventually(
+      async () => (await ctxA().database.ref(`users/${a.USER.uid}/sales/S1/tableID`).once('value')).val(),
+      (v) => v === 'T6',
+    );
+    await billDelete(a.USER, somchai, 0, 'S1', [{ _key: 'L1' }], { id: 'T5', name: '5' }, () => undefined, ctxA());
+    expect(get('sales/S1')).toMatchObject({ deleted: true });
+    expect({ T5: get('tables/T5'), T6: get('tables/T6') }).toEqual(tables);
+  });
+
   it('keeps the bill open, with its lines voided, when its table cannot be released', async () => {
     freshBill();
     await expect(billDelete(a.USER, somchai, 0, 'S1', [{ _key: 'L1' }], { id: 'T5' }, () => undefined, ctxA())).rejects.toBe(

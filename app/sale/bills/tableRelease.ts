@@ -35,3 +35,18 @@ export async function clearTable(
   await releaseTable(ctx, uid, id, name);
   return CLEAR_TABLE_SUCCESS;
 }
+
+/**
+ * The table bill `bill` is at: the one a move wrote on it (`tableID`, named `table`), else `held`, the
+ * one the screen holds. A screen keeps the table it opened the bill at when another member moves the
+ * bill, so releasing the held table would free the wrong one and leave the bill's own table taken.
+ */
+export function tableOfBill<T extends TableRef>(
+  bill: Record<string, unknown> | null | undefined,
+  held: T | null | undefined,
+): T | TableRef | null {
+  if (!held) return null;
+  const to = bill?.tableID;
+  if (!isRecordKey(to) || to === held.id) return held;
+  return { id: to, name: named(bill?.table) ? bill?.table : held.name };
+}

@@ -11,6 +11,7 @@ import { checkedUid, shopNode } from '../../core/database/paths';
 import { CUSTOMERS_NODE, SALES_NODE, SALE_ITEMS_NODE, TABLES_NODE, USERS_NODE } from '../../core/database/nodes';
 import { freeTable } from '../../core/tableView/tableRecords';
 import { isRecordKey } from '../bills/records';
+import { tableOfBill } from '../bills/tableRelease';
 import { isConflict } from '../bills/saleNumbers';
 
 export { CUSTOMERS_NODE };
@@ -61,16 +62,6 @@ export type ClosingOutcome =
 function pointsOf(stored: unknown): number {
   const n = typeof stored === 'number' ? stored : typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : NaN;
   return Number.isFinite(n) ? n : 0;
-}
-
-/**
- * The table bill `bill` is at: the one a move wrote on it (`tableID`, named `table`), else the one the
- * paying screen holds. Only a restaurant's payment names a table.
- */
-function tableOfBill(bill: Record<string, unknown>, held: ClosingRequest['table']): ClosingRequest['table'] {
-  if (!held || !isRecordKey(bill.tableID) || bill.tableID === held.id) return held;
-  const name = typeof bill.table === 'string' || typeof bill.table === 'number' ? bill.table : held.name;
-  return { id: bill.tableID, name };
 }
 
 /** Closes the bill; on a refused guard it reads again and tries again, a few times. */
