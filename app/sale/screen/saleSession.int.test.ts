@@ -4,7 +4,7 @@ import { eventually } from '../../../tests/kit/eventually';
 import { serviceForTests } from '../../../tests/kit/suite';
 import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import type { Member } from '../../core/records';
-import { loginParamsLoaded } from '../../core/actions/globalActions';
+import { getDeviceSuccess, loginParamsLoaded } from '../../core/actions/globalActions';
 import { MEMBER_LOGIN_SUCCESS } from '../../reducers/usersActionTypes';
 import { GET_SALEID_SUCCESS } from '../../reducers/salesActionTypes';
 import { editorStart } from './lineEditor';
@@ -413,6 +413,35 @@ describe('a bill another device has just paid', () => {
 });
 
 describe('a shop without tables', () => {
+  it('leaves a bill the same member paid on another device for a new one, as it leaves a deleted one', async () => {
+    const lek = { ...somchai, _key: 'm-lek2', name: 'Lek2' };
+    const ons = [a, b].map((device, i) => {
+      device.store.dispatch({ type: MEMBER_LOGIN_SUCCESS, MEMBER: lek });
+      device.store.dispatch(getDeviceSuccess({ device: { ID: i === 0 ? 'tabletA' : 'phoneB' } }));
+      device.store.dispatch(loginParamsLoaded({ logoURL: '', shopType: 1 }));
+      device.store.dispatch({ type: GET_SALEID_SUCCESS, saleID: null, saleNo: null });
+      device.store.dispatch({ type: 'CURRENT_SCENE', currentScene: 'Sale' });
+      return saleOnDevice(device.store);
+    });
+    const [A, B] = ons;
+    await A.session.start();
+    await B.session.start();
+    const saleID = a.store.getState().sales.saleID as string;
+    expect(b.store.getState().sales.saleID).toBe(saleID);
+    try {
+      // A's payment closes the bill under the member's name.
+      svc.db.update(`${P}/sales/${saleID}`, { paid: true, paidBy: 'Lek2', closeTime: 1 });
+      await eventually(
+        () => B.routes,
+        (r) => r.includes('popToTop'),
+      );
+      expect(B.session.state.reOpen).toBe(true);
+      expect(B.alerts).toEqual([]);
+    } finally {
+      for (const on of ons) on.session.stop();
+    }
+  });
+
   it('gives each device its own bill, numbered B00000001 and B00000002 when both open at the same instant', async () => {
     svc.db.update(P, { saleNo: null, 'sales/saleNo': null });
     // Members without bills of their own yet (each would get back the newest bill it left open).

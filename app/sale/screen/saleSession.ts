@@ -600,6 +600,15 @@ export class SaleSession {
       this.leaveToTables();
       return;
     }
+    if (bill.paid === true && !restaurant && !this.closingHere && !this.state.paymentProcessing && !this.paidTrigged) {
+      // A shop without tables sells on one bill of the member's at a time: paid on another device of
+      // the member's, it is left for a new one, as a deleted one is; staying took lines into the paid
+      // bill, and every payment of it was refused as paid already.
+      this.paidTrigged = true;
+      this.set({ reOpen: true });
+      this.leaveToTables();
+      return;
+    }
     if (restaurant && bill.moveFrom && bill.server !== me && bill.moveFrom.id === this.mTable?.id && !this.moveTrigged) {
       this.moveTrigged = true;
       if (this.isCustomer) return this.retake();
