@@ -227,6 +227,44 @@ describe('paying from the sale screen', () => {
     expect(get('sales/00000014/paid')).toBe(true);
   });
 
+  it('tells a device whose payment found the bill just paid by another member who paid it, once, and its OK starts the app over', async () => {
+    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+    const A = await openFor(a, '00000016');
+    open.push(A);
+    await padOpen(A, 0);
+    // Another member's device closes the bill just after this one took the update lock (their payment
+    // had passed the lock already): the paid record comes while this payment is under way.
+    const transaction = ReferenceImpl.prototype.transaction;
+    const late = vi.spyOn(ReferenceImpl.prototype, 'transaction').mockImplementation(async function (
+      this: ReferenceImpl,
+      update,
+      onComplete,
+    ) {
+      const result = await transaction.call(this, update, onComplete);
+      if (this.key === 'updatable' && result.committed && result.snapshot?.val()?.updatable === false) {
+        svc.db.update(`${P}/sales/00000016`, { paid: true, paidBy: 'Lek', closeTime: 1 });
+      }
+      return result;
+    });
+    try {
+      await pay(A, CASH);
+    } finally {
+      late.mockRestore();
+    }
+    await eventually(
+      () => A.alerts.length,
+      (n) => n > 0,
+    );
+    expect(A.alerts.map((x) => [x.title, x.subTitle])).toEqual([['บิลนี้คิดเงินแล้ว', 'Lek เก็บเงินบิลนี้แล้ว']]);
+    expect(get('sales/00000016')).toMatchObject({ paid: true, paidBy: 'Lek' });
+    expect(get('updatable')).toEqual({ updatable: true, updator: 'Nok' });
+    A.alerts[0].buttons[0].onPress!();
+    await eventually(
+      () => A.routes,
+      (r) => r.includes('InitScene'),
+    );
+  });
+
   it('opens the pad only for a bill with lines, for a member with the payment right, and asks once on a device without a receipt printer', async () => {
     svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
     const A = await openFor(a, '00000014', { ...cashier, permission: { level: 'Cashier' } });

@@ -161,6 +161,7 @@ export class SaleSession {
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
       customerBill: (type, detail) => this.extras.customerBill(type, detail),
+      paidElsewhere: () => this.paidElsewhere(),
     });
     this.extras = new SaleExtras(ports, this.timers, {
       state: () => this.state,
@@ -630,6 +631,26 @@ export class SaleSession {
       }
     }
     if (!bill.deleted && !bill.paid && g.buffet && restaurant) this.diningMode(bill);
+  }
+
+  /**
+   * This screen's payment was refused: another device had closed the bill. Its paid record may have
+   * come while the payment was under way, when the screen does not act on it, so the bill is read
+   * again and taken as the record of another device's payment.
+   */
+  private async paidElsewhere(): Promise<boolean> {
+    this.closingHere = false;
+    try {
+      const bill = (await this.ref(`${SALES_NODE}/${this.saleID}`).once('value')).val() as SaleRecord | null;
+      if (bill?.paid !== true) return false;
+      // Already acted on: its alert is up, or the screen is on its way out.
+      if (this.paidTrigged) return true;
+      await this.billEvent(bill);
+      return this.paidTrigged;
+    } catch (error) {
+      showWarn('paid bill not read again', error);
+      return false;
+    }
   }
 
   private absenceAlert(title: string, message: string): void {
