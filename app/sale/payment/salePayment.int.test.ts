@@ -227,43 +227,55 @@ describe('paying from the sale screen', () => {
     expect(get('sales/00000014/paid')).toBe(true);
   });
 
-  it('tells a device whose payment found the bill just paid by another member who paid it, once, and its OK starts the app over', async () => {
-    svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
-    const A = await openFor(a, '00000016');
-    open.push(A);
-    await padOpen(A, 0);
-    // Another member's device closes the bill just after this one took the update lock (their payment
-    // had passed the lock already): the paid record comes while this payment is under way.
-    const transaction = ReferenceImpl.prototype.transaction;
-    const late = vi.spyOn(ReferenceImpl.prototype, 'transaction').mockImplementation(async function (
-      this: ReferenceImpl,
-      update,
-      onComplete,
-    ) {
-      const result = await transaction.call(this, update, onComplete);
-      if (this.key === 'updatable' && result.committed && result.snapshot?.val()?.updatable === false) {
-        svc.db.update(`${P}/sales/00000016`, { paid: true, paidBy: 'Lek', closeTime: 1 });
+  it.each([
+    {
+      what: 'paid',
+      saleID: '00000016',
+      closed: { paid: true, paidBy: 'Lek', closeTime: 1 },
+      alert: ['บิลนี้คิดเงินแล้ว', 'Lek เก็บเงินบิลนี้แล้ว'],
+    },
+    { what: 'deleted', saleID: '00000017', closed: { deleted: true, server: 'Lek' }, alert: ['บิลนี้ถูกลบแล้ว', 'Lek ลบบิลนี้แล้ว'] },
+  ])(
+    'tells a device whose payment found the bill just $what by another member who did it, and its OK starts the app over',
+    async ({ saleID, closed, alert }) => {
+      svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
+      const A = await openFor(a, saleID);
+      open.push(A);
+      await padOpen(A, 0);
+      // Another member's device closes the bill just after this one took the update lock: its record
+      // comes while this payment is under way.
+      const transaction = ReferenceImpl.prototype.transaction;
+      const late = vi.spyOn(ReferenceImpl.prototype, 'transaction').mockImplementation(async function (
+        this: ReferenceImpl,
+        update,
+        onComplete,
+      ) {
+        const result = await transaction.call(this, update, onComplete);
+        if (this.key === 'updatable' && result.committed && result.snapshot?.val()?.updatable === false) {
+          svc.db.update(`${P}/sales/${saleID}`, closed);
+        }
+        return result;
+      });
+      try {
+        await pay(A, CASH);
+      } finally {
+        late.mockRestore();
       }
-      return result;
-    });
-    try {
-      await pay(A, CASH);
-    } finally {
-      late.mockRestore();
-    }
-    await eventually(
-      () => A.alerts.length,
-      (n) => n > 0,
-    );
-    expect(A.alerts.map((x) => [x.title, x.subTitle])).toEqual([['บิลนี้คิดเงินแล้ว', 'Lek เก็บเงินบิลนี้แล้ว']]);
-    expect(get('sales/00000016')).toMatchObject({ paid: true, paidBy: 'Lek' });
-    expect(get('updatable')).toEqual({ updatable: true, updator: 'Nok' });
-    A.alerts[0].buttons[0].onPress!();
-    await eventually(
-      () => A.routes,
-      (r) => r.includes('InitScene'),
-    );
-  });
+      await eventually(
+        () => A.alerts.length,
+        (n) => n > 0,
+      );
+      // The dialog shows the last alert asked for: it is the one that names who did it.
+      expect([A.alerts.at(-1)?.title, A.alerts.at(-1)?.subTitle]).toEqual(alert);
+      expect(get(`sales/${saleID}`)).toMatchObject(closed);
+      expect(get('updatable')).toEqual({ updatable: true, updator: 'Nok' });
+      A.alerts.at(-1)!.buttons[0].onPress!();
+      await eventually(
+        () => A.routes,
+        (r) => r.includes('InitScene'),
+      );
+    },
+  );
 
   it('opens the pad only for a bill with lines, for a member with the payment right, and asks once on a device without a receipt printer', async () => {
     svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });

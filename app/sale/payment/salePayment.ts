@@ -50,10 +50,11 @@ export interface PaymentHost {
   /** A self-order device asks for the bill with the guest's choice instead of closing it. */
   customerBill(type: number, detail: PaymentDetail | ''): void;
   /**
-   * This screen's payment found the bill paid on another device: the screen does what it does when it
-   * hears of such a payment (the alert naming who paid, or a new bill). False when it could not.
+   * This screen's payment found the bill paid or deleted on another device: the screen does what it
+   * does when it hears of that. True when the alert naming who did it is up, which the payment's own
+   * alert must not take the place of.
    */
-  paidElsewhere(): Promise<boolean>;
+  closedElsewhere(): Promise<boolean>;
 }
 
 export class SalePayment {
@@ -402,9 +403,9 @@ export class SalePayment {
     if (!outcome.closed) {
       await this.unlock();
       if (outcome.reason === 'overRedeemed') ui.showSnack(this.tran(OVER_REDEEMED));
-      else if (outcome.reason === 'paid') {
-        if (!(await this.host.paidElsewhere())) ui.showAlert(this.tran(ALREADY_PAID), '', [{ text: this.tran('ตกลง') }]);
-      } else ui.showAlert(this.tran('บิลนี้ถูกลบแล้ว'), '', [{ text: this.tran('ตกลง') }]);
+      else if (await this.host.closedElsewhere()) return false;
+      else if (outcome.reason === 'paid') ui.showAlert(this.tran(ALREADY_PAID), '', [{ text: this.tran('ตกลง') }]);
+      else ui.showAlert(this.tran('บิลนี้ถูกลบแล้ว'), '', [{ text: this.tran('ตกลง') }]);
       return false;
     }
     if (customer && outcome.pointsWritten)

@@ -161,7 +161,7 @@ export class SaleSession {
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
       customerBill: (type, detail) => this.extras.customerBill(type, detail),
-      paidElsewhere: () => this.paidElsewhere(),
+      closedElsewhere: () => this.closedElsewhere(),
     });
     this.extras = new SaleExtras(ports, this.timers, {
       state: () => this.state,
@@ -634,21 +634,21 @@ export class SaleSession {
   }
 
   /**
-   * This screen's payment was refused: another device had closed the bill. Its paid record may have
-   * come while the payment was under way, when the screen does not act on it, so the bill is read
-   * again and taken as the record of another device's payment.
+   * This screen's payment was refused: another device had paid or deleted the bill. Its record may
+   * have come while the payment was under way, when the screen lets a paid record pass, and the
+   * payment's own alert would then take the place of the one naming who did it, whose OK starts over.
+   * So the bill is read again and taken as another device's doing.
    */
-  private async paidElsewhere(): Promise<boolean> {
+  private async closedElsewhere(): Promise<boolean> {
     this.closingHere = false;
     try {
       const bill = (await this.ref(`${SALES_NODE}/${this.saleID}`).once('value')).val() as SaleRecord | null;
-      if (bill?.paid !== true) return false;
-      // Already acted on: its alert is up, or the screen is on its way out.
-      if (this.paidTrigged) return true;
-      await this.billEvent(bill);
-      return this.paidTrigged;
+      if (bill?.paid === true && !this.paidTrigged) await this.billEvent(bill);
+      else if (bill?.deleted === true && !this.state.mBillDeleted) await this.billEvent(bill);
+      // A screen that leaves without a word (the member's own doing elsewhere) still says why.
+      return this.billAbsenceAlert;
     } catch (error) {
-      showWarn('paid bill not read again', error);
+      showWarn('closed bill not read again', error);
       return false;
     }
   }
