@@ -214,10 +214,16 @@ describe('paying a restaurant bill', () => {
     expect([OWNER.name, SECOND.name]).toContain(db(`sales/${saleID}/paidBy`));
     await expect.poll(() => childRecords(db('dateRevenue'))[0].revenue).toBe(revenueBefore + 250);
     expect(db(`tables/${slotKey(3)}`)).toEqual({ name: '4', taken: false, server: '', visible: true });
-    // Either device may be the one that paid: it goes back by its OK, the other by a reload.
+    // Either device may be the one that paid: it goes back by its OK; the other is told who paid the
+    // bill (whether its press was refused by the lock or by the paid bill), and goes back by that OK.
+    const payer = db(`sales/${saleID}/paidBy`) as string;
     for (const page of [a, b]) {
       if (await page.getByTestId('paid-ok').count()) await page.getByTestId('paid-ok').click();
-      else await page.reload();
+      else {
+        const alert = page.getByTestId('alert-dialog');
+        await expect.poll(() => alert.innerText().catch(() => '')).toContain(`${payer} เก็บเงินบิลนี้แล้ว`);
+        await alert.getByText('ตกลง', { exact: true }).click();
+      }
       await atTables(page);
     }
   });
