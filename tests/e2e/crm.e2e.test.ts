@@ -313,4 +313,40 @@ describe('customers and promotions on two devices', () => {
     await a.getByTestId('customer-save').click();
     await expect.poll(() => named('Carl')).toEqual([expect.objectContaining({ points: '1000' })]);
   });
+
+  it('an edit saved after another device saved a new order keeps that order: the edited promotion takes its new place', async () => {
+    const uid = s.user.uid;
+    const keyOf = (name: string) =>
+      Object.entries(h.services.db.get(`users/${uid}/promotions`) as Record<string, { name: string }>).find(([, p]) => p.name === name)![0];
+    const [spend, later, points] = [keyOf('Spend 500'), '-Plater', '-Ppoints'];
+    const priors = () => [later, spend, points].map((k) => h.services.db.get(`users/${uid}/promotions/${k}/prior`));
+    const storeOrder = () => a.evaluate(() => window.kolvaneTest!.store.getState().global.PROMOTIONS.map((p) => [String(p._key), p.prior]));
+    await a.getByTestId('dash-menu').getByLabel('back').click({ force: true });
+    await fromCrmMenu(a, 'โปรโมชั่น', `promotion-row-${points}`);
+    // The form opens on the first promotion of the order dragged before, at the first place.
+    await expect.poll(() => a.getByTestId('promotion-name').inputValue()).toBe('Points');
+    expect(priors()).toEqual([2, 1, 0]);
+
+    // Another device's order button: each place written, then each announced.
+    h.services.db.update(`users/${uid}/promotions`, { [`${later}/prior`]: 0, [`${spend}/prior`]: 1, [`${points}/prior`]: 2 });
+    for (const [i, k] of [later, spend, points].entries())
+      h.services.db.set(`users/${uid}/updatePromotionsLog/${feedKey(`order${i}`)}`, { _key: k, dataRef: 'promotions' });
+    await expect.poll(storeOrder, { timeout: 10_000 }).toEqual([
+      [later, 0],
+      [spend, 1],
+      [points, 2],
+    ]);
+
+    await a.getByTestId('promotion-name').fill('Points 100');
+    await a.getByTestId('promotion-save').click();
+    await expect.poll(() => alertText(a)).toMatch(/Points 100/);
+    await pressAlert(a, /^ตกลง$/);
+    await expect.poll(() => h.services.db.get(`users/${uid}/promotions/${points}/name`)).toBe('Points 100');
+    expect(priors()).toEqual([0, 1, 2]);
+    await expect.poll(storeOrder).toEqual([
+      [later, 0],
+      [spend, 1],
+      [points, 2],
+    ]);
+  });
 });

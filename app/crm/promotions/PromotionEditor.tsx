@@ -27,6 +27,7 @@ import {
   promotionRecordOf,
   promotionToForm,
   timeOfDayText,
+  withListedPrior,
   type PromotionForm,
   type SelectType,
 } from './promotionRules';
@@ -153,7 +154,7 @@ export function PromotionEditor(p: PromotionEditorProps) {
     p.updateProgress(true, 0.2, 'updating..');
     try {
       // A new promotion keeps its key in the form, so saving it again updates the one promotion.
-      await savePromotion(form, p.currency, USER);
+      await savePromotion(withListedPrior(form, listShown.current), p.currency, USER);
       setSelectedKey(form._key);
       p.updateProgress(false, 1, 'completed');
       showToast(tran('สำเร็จ'));

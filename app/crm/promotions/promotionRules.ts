@@ -176,6 +176,18 @@ export function promotionToForm(key: string, stored: Record<string, unknown>, no
   };
 }
 
+/**
+ * The form as a save writes it: an edit takes the place the view's list holds for the promotion now.
+ * The form keeps the place it was loaded with, and an order saved since (on this device or another),
+ * or a deletion that moved it up, would be undone by the edit, leaving two promotions at one place.
+ * A promotion no longer listed (deleted meanwhile) keeps the form's place.
+ */
+export function withListedPrior(form: PromotionForm, list: readonly { _key?: unknown; prior?: unknown }[]): PromotionForm {
+  if (form.mode !== 'Edit') return form;
+  const listed = list.find((p) => p._key === form._key);
+  return listed && typeof listed.prior === 'number' && Number.isInteger(listed.prior) ? { ...form, prior: listed.prior } : form;
+}
+
 /** The names of the chosen levels, as the rule button and the summary show them. */
 export function levelNames(customers: readonly LevelEntry[]): string {
   return customers.map((c) => c.name).join(', ');
