@@ -41,6 +41,20 @@ export async function markAnnounced(on: On, uid: unknown, key: string, saleID: s
 }
 
 /**
+ * Takes the à la carte mark off the slot of a bill turned back to buffet, only while the slot still
+ * holds that bill: the buffet timer passes over a marked slot, so the table was never warned or timed
+ * out again. Resolves whether the mark was taken off.
+ */
+export async function unmarkAlacarte(on: On, uid: unknown, key: string, saleID: string): Promise<boolean> {
+  const result = await tablesNode(on, uid)
+    .child(key)
+    .transaction((current: unknown) =>
+      isRecord(current) && current.saleID === saleID && current.alacarte === true ? { ...current, alacarte: false } : undefined,
+    );
+  return result.committed;
+}
+
+/**
  * Hides the slot, only while the service has it without a bill or a claim: the device's copy can be
  * behind (a table just opened on another device, a hide queued offline), and in buffet mode a bill
  * without persons yet shows its table as free; hidden, the table's open bill could not be reached.

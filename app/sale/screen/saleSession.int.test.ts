@@ -287,6 +287,28 @@ describe('one bill on two devices', () => {
     );
   });
 
+  it('takes the à la carte mark off its table when the bill turns back to buffet, so the buffet timer counts it again', async () => {
+    svc.db.set(`${P}/tables/t1`, { name: '1', visible: true, taken: true, server: 'Somchai', saleID: 'bill-back', alacarte: true });
+    const buffet = { buffet: true, buffetRate: { k1: { name: 'Basic', rate: '199' } } };
+    ({ A, B } = await openOnBoth('bill-back', buffet, { persons: 2, buffetPackage: 'k1', alacarte: true }));
+    await until(B, (s) => s.alacarte && !s.buffetCal, 'à la carte on B');
+    svc.db.update(`${P}/sales/bill-back`, { alacarte: false });
+    await until(B, (s) => !s.alacarte && s.buffetCal && s.total === 398, 'the buffet again on B');
+    await eventually(
+      () => [get('tables/t1/alacarte'), get('tables/t1/saleID')],
+      ([alacarte, saleID]) => alacarte === false && saleID === 'bill-back',
+    );
+
+    // A slot that holds another bill by then keeps its own mark.
+    svc.db.update(`${P}/sales/bill-back`, { alacarte: true });
+    await until(A, (s) => s.alacarte, 'à la carte again on A');
+    svc.db.set(`${P}/tables/t1`, { name: '1', visible: true, taken: true, server: 'Somchai', saleID: 'bill-other', alacarte: true });
+    svc.db.update(`${P}/sales/bill-back`, { alacarte: false });
+    await until(A, (s) => !s.alacarte && s.buffetCal, 'the buffet again on A');
+    await until(B, (s) => !s.alacarte && s.buffetCal, 'the buffet again on B');
+    expect(get('tables/t1')).toMatchObject({ saleID: 'bill-other', alacarte: true });
+  });
+
   it('lists a line merged in from another bill on every open screen', async () => {
     ({ A, B } = await openOnBoth('bill-merge'));
     svc.db.update(P, {

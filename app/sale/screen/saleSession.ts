@@ -13,7 +13,7 @@ import { shopNode } from '../../core/database/paths';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { isRecord, type DbRecord, type Member, type Table, type UserAccount } from '../../core/records';
 import { Attachments, NamedTimers } from '../../core/tableView/namedTimers';
-import { updateTable } from '../../core/tableView/tableRecords';
+import { unmarkAlacarte, updateTable } from '../../core/tableView/tableRecords';
 import { getHourMinSec } from '../../core/utils/thaiDate';
 import { showWarn } from '../../core/utils/log';
 import { availablePromotions } from '../promotions/availability';
@@ -703,6 +703,7 @@ export class SaleSession {
     }
     const alacarte = Boolean(bill.alacarte);
     if (!alacarte) {
+      if (this.state.alacarte) this.unmarkTableAlacarte();
       this.set({
         alacarte,
         buffetCal: true,
@@ -721,6 +722,14 @@ export class SaleSession {
     }
     this.set({ alacarte, buffetCal: false });
     this.set(this.totals(this.state.saleItems));
+  }
+
+  /** The bill turned back to buffet: its table is timed again (the à la carte branch above marks it). */
+  private unmarkTableAlacarte(): void {
+    const saleID = this.saleID;
+    const table = this.store.tables.allTABLES.find((t) => t.saleID === saleID) ?? this.store.tables.mTable;
+    if (!saleID || !table || !isRecordKey(table._key)) return;
+    unmarkAlacarte(this.ports.ctx, this.USER?.uid, table._key, saleID).catch((error) => showWarn('table not unmarked à la carte', error));
   }
 
   // ---- lines ----------------------------------------------------------------------------------------
