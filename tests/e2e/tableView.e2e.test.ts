@@ -357,3 +357,45 @@ describe('buffet tables on two devices', () => {
     await expect.poll(() => slotAt(1).visible, { timeout: 5000 }).toBe(false);
   });
 });
+
+describe('a table opened while the other device is offline', () => {
+  const h = useHarness({ page: 'tableview' });
+
+  it('the offline device that taps it too opens the sale screen, whose code it could not fetch, and joins the one bill once it is back', async () => {
+    const s = await setUpShop(h, 'offline-tables-e2e@example.com', 8);
+    const uid = s.user.uid;
+    const slotAt = (i: number) => h.services.db.get(`users/${uid}/tables/${slotKey(i)}`) as Record<string, unknown>;
+    const { page: a } = await deviceAtTableView(h, s, OWNER);
+    const { page: b } = await deviceAtTableView(h, s, OWNER);
+    await eventually(() => tile(a, 2).isVisible(), Boolean, 15_000, 'the grid on A');
+    await eventually(() => tile(b, 2).isVisible(), Boolean, 15_000, 'the grid on B');
+    const connected = (p: Page) =>
+      p.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const ref = window.kolvaneTest!.database.ref('.info/connected');
+            ref.once('value').then((snap) => resolve(snap.val() === true));
+          }),
+      );
+    const pageErrors: string[] = [];
+    b.on('pageerror', (e) => pageErrors.push(String(e)));
+    await b.context().setOffline(true);
+    await expect.poll(() => connected(b), { timeout: 20_000 }).toBe(false);
+    await tile(a, 2).click();
+    await expect.poll(() => slotAt(2).saleID, { timeout: 10_000 }).toBeTruthy();
+    const bill = slotAt(2).saleID;
+    expect(await tileData(b, 2)).toMatchObject({ taken: 'false' });
+    await tile(b, 2).click();
+    await expect.poll(() => b.evaluate(() => window.kolvaneTest!.store.getState().global.currentScene)).toBe('Sale');
+    await b.context().setOffline(false);
+    await expect.poll(() => connected(b), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => b.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID), { timeout: 15_000 }).toBe(bill);
+    expect(slotAt(2)).toMatchObject({ saleID: bill, taken: true });
+    // (`sales/saleNo` is the bill numbers' counter)
+    const bills = Object.keys((h.services.db.get(`users/${uid}/sales`) ?? {}) as object).filter((k) => k !== 'saleNo');
+    expect(bills).toEqual([bill]);
+    // The sale screen, whose code could not be fetched offline, opened once it could.
+    await expect.poll(() => b.getByTestId('screen-Sale').isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -3,6 +3,9 @@ import { View } from 'react-native';
 
 type ScreenModule = { default: ComponentType<any> };
 
+/** Between two tries at fetching a screen's code that could not be fetched. */
+export const LOAD_RETRY_MS = 2000;
+
 export type LazyScreen = ((props: object) => React.JSX.Element) & {
   /** Starts loading the screen's code without showing it, so a likely next screen opens at once. */
   preload(): Promise<unknown>;
@@ -15,7 +18,8 @@ export type LazyScreen = ((props: object) => React.JSX.Element) & {
  *
  *   const Bills = lazyScreen(() => import('../../bills/BillsScreen').then((m) => ({ default: m.BillsScreen })));
  *
- * Until the code is in, an empty view of the screen's size stands in (a few milliseconds on a warm cache).
+ * Until the code is in, an empty view of the screen's size stands in (a few milliseconds on a warm cache;
+ * while the code cannot be fetched, until it can).
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   let loading: Promise<ScreenModule> | null = null;
@@ -27,7 +31,12 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
     });
     return loading;
   };
-  const Inner = React.lazy(once);
+  // A screen opened while its code cannot be fetched (the network dropped, no offline shell) waits
+  // for it rather than fail: a failed lazy screen threw out of the render, and the whole app went
+  // blank for good, since a lazy component that failed once never loads again.
+  const untilLoaded = (): Promise<ScreenModule> =>
+    once().catch(() => new Promise<void>((resolve) => setTimeout(resolve, LOAD_RETRY_MS)).then(untilLoaded));
+  const Inner = React.lazy(untilLoaded);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the navigator's module loads, never during a render
   function Screen(props: object) {
     return (
