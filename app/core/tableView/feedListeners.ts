@@ -352,8 +352,13 @@ export function listenForUpdateCustomersLog(
       services.updateLatest(USER, 'treskCustomersData');
     } else if (entry.dataRef === 'customerLevel') {
       const record = await read(ports, `customerLevel/${entry._key}`);
-      if (!isRecord(record)) return;
-      const levels = withKey(ports.getState().global.CUSTOMER_LEVEL, { ...record, id: entry._key }, (l) => l.id === entry._key);
+      const held = ports.getState().global.CUSTOMER_LEVEL;
+      // A level whose name was cleared is removed, not marked deleted: its entry takes it out of the
+      // list, which still offered it to customers here until the next full load.
+      if (!isRecord(record) && !held.some((l) => l.id === entry._key)) return;
+      const levels = isRecord(record)
+        ? withKey(held, { ...record, id: entry._key }, (l) => l.id === entry._key)
+        : held.filter((l) => l.id !== entry._key);
       ports.dispatch(getCustomerLevelSuccess({ CUSTOMER_LEVEL: levels.filter((l) => !l.deleted) }));
       ports.dispatch(getCustomersKeySuccess(entry.key));
       services.updateLatest(USER, 'treskCustomerLevel');

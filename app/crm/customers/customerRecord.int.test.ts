@@ -101,7 +101,7 @@ describe('customer records between two devices', () => {
     );
   });
 
-  it('levels: the default one, a rename seen on the other device, delete refused for the last, unnamed ones cleaned up', async () => {
+  it('levels: the default one, a rename seen on the other device, delete refused for the last, unnamed ones cleaned up, a cleared name gone from the other device', async () => {
     const levels = await getCustomerLevelFromServer(a.USER, a.ctx);
     expect(levels).toHaveLength(1);
     expect(levels[0]).toMatchObject({ level: 'General', deleted: false });
@@ -130,6 +130,19 @@ describe('customer records between two devices', () => {
     await eventually(
       () => a.store.getState().global.CUSTOMER_LEVEL.map((l) => l.id),
       (ids) => ids.includes(only) && !ids.includes(added),
+    );
+
+    // A name cleared on A removes the level; B's list no longer offers it.
+    const bronze = await addCustomerLevel(a.USER, a.ctx);
+    await submitLevelName(bronze, 'Bronze', a.USER, a.ctx);
+    await eventually(
+      () => levelNameOf(b.store.getState().global.CUSTOMER_LEVEL, bronze),
+      (n) => n === 'Bronze',
+    );
+    expect(await submitLevelName(bronze, '', a.USER, a.ctx)).toBe(true);
+    await eventually(
+      () => b.store.getState().global.CUSTOMER_LEVEL.map((l) => l.id),
+      (ids) => !ids.includes(bronze) && ids.includes(only),
     );
   });
 
