@@ -82,10 +82,14 @@ export function PaymentSettingsPanel({ shopType, nightMode, theme }: PaymentSett
   const buffetRateSave = (name: string, rate: string) => {
     const target = targetOf(store);
     if (!target || !rateDialog) return;
-    const at =
-      rateDialog.mode === 'Edit' && rateDialog.rate
-        ? rateDialog.rate._key
-        : shopNode(target.ctx, target.USER.uid, 'paymentInfo/general/buffetRate').push().key;
+    const editing = rateDialog.mode === 'Edit' && rateDialog.rate ? rateDialog.rate._key : null;
+    // A package deleted on another device while its dialog was open here is gone from the list: the
+    // edit, a write of its name and price, would make it again.
+    if (editing !== null && !packages?.some((p) => p._key === editing)) {
+      setRateDialog(null);
+      return;
+    }
+    const at = editing ?? shopNode(target.ctx, target.USER.uid, 'paymentInfo/general/buffetRate').push().key;
     if (at)
       issueSetting(
         target,

@@ -204,6 +204,26 @@ describe('payment settings on two devices', () => {
     expect(db('paymentInfo/general/buffet')).toBe(true);
   });
 
+  it('a package deleted on the other device while its dialog is open here is not made again by the save', async () => {
+    const uid = s.user.uid;
+    h.services.db.update(`users/${uid}/paymentInfo/general/buffetRate`, { pk2: { name: 'Premium', rate: '1599' } });
+    await a.getByTestId('payment-menu-1').click();
+    await a.getByTestId('buffet-package-1').getByText('1,599', { exact: true }).waitFor();
+    await a.getByTestId('buffet-package-1').click();
+    await a.getByTestId('buffet-rate-dialog').waitFor();
+    h.services.db.set(`users/${uid}/paymentInfo/general/buffetRate/pk2`, null);
+    await expect.poll(() => a.getByTestId('buffet-package-1').count()).toBe(0);
+    await a.getByTestId('buffet-rate-price').fill('1699');
+    await a.getByTestId('buffet-rate-save').click();
+    await expect.poll(() => a.getByTestId('buffet-rate-dialog').count()).toBe(0);
+    expect(db('paymentInfo/general/buffetRate/pk2')).toBeNull();
+    // A package still there takes the edit.
+    await a.getByTestId('buffet-package-0').click();
+    await a.getByTestId('buffet-rate-price').fill('1399');
+    await a.getByTestId('buffet-rate-save').click();
+    await expect.poll(() => Object.values(db('paymentInfo/general/buffetRate') ?? {})).toEqual([{ name: '1299', rate: '1399' }]);
+  });
+
   it("the currency chooser opens at the shop's currency and stores the row turned to", async () => {
     h.services.db.update(`users/${s.user.uid}/paymentInfo/general`, { currency: 'JPY' });
     // The panel reads the record when it is opened.
