@@ -219,6 +219,46 @@ describe('showing slots', () => {
   });
 });
 
+describe('showing slots offline', () => {
+  const h = useHarness({ page: 'tableview' });
+
+  it('the wizard shows the slots at once and lets go of the screen; the service has them once the device is back', async () => {
+    const s = await setUpShop(h, 'wizard-offline-e2e@example.com', 40);
+    const uid = s.user.uid;
+    const hidden: Record<string, unknown> = {};
+    for (let i = 0; i < 40; i++) hidden[`tables/${slotKey(i)}/visible`] = false;
+    h.services.db.update(`users/${uid}`, hidden);
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    await expect.poll(() => page.getByTestId(`table-empty-${slotKey(0)}`).count(), { timeout: 15_000 }).toBe(1);
+    await page.context().setOffline(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            window
+              .kolvaneTest!.database.ref('.info/connected')
+              .once('value')
+              .then((v) => v.val()),
+          ),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(false);
+    await page.getByTestId('table-wizard-button').click();
+    await page.getByTestId('table-wizard-6').click();
+    await page.getByTestId('table-wizard-check').click();
+    await expect.poll(() => page.getByTestId(`table-${slotKey(5)}`).isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('table-wizard').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.getByTestId('loader-overlay').count(), { timeout: 10_000 }).toBe(0);
+    expect(h.services.db.get(`users/${uid}/tables/${slotKey(0)}/visible`)).toBe(false);
+    await page.context().setOffline(false);
+    const visible = () =>
+      Array.from({ length: 40 }, (_, i) => (h.services.db.get(`users/${uid}/tables/${slotKey(i)}/visible`) === true ? 1 : 0)).join('');
+    await expect.poll(visible, { timeout: 20_000 }).toBe('1'.repeat(6) + '0'.repeat(34));
+  });
+});
+
 describe('editing slots', () => {
   const h = useHarness({ page: 'tableview' });
 

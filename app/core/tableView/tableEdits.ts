@@ -29,14 +29,20 @@ export async function deletePress(ports: TableViewPorts, key: string): Promise<v
 }
 export const textSubmit = (ports: TableViewPorts, key: string, name: string) => logged(writeSlot(ports, key, { name }));
 
-/** Shows the slots at positions 40·page to 40·page+count−1, one after the other; the rest stay as they are. */
+/**
+ * Shows the slots at positions 40·page to 40·page+count−1, one after the other (the device's write
+ * queue sends them in order); the rest stay as they are. Resolves when the service has them all, or
+ * once it is unreachable: offline each write shows here at once and waits in the queue, and waiting
+ * for their answers kept the wizard's loader over the screen until the network was back.
+ */
 export async function createTables(ports: TableViewPorts, page: number, count: number): Promise<void> {
   const keys = ports.getState().tables.tableKeys;
   if (!Array.isArray(keys)) return;
   const first = TABLES_PER_PAGE * page;
-  for (const entry of keys.slice(first, first + count)) {
-    await writeSlot(ports, entry._key, { visible: true });
-  }
+  const writes = Promise.all(keys.slice(first, first + count).map((entry) => writeSlot(ports, entry._key, { visible: true })));
+  // Answered after the wait ended, a refusal has nobody left to tell but the log.
+  writes.catch((error) => showWarn('table slot not written', error));
+  await Promise.race([writes, ports.db.whenUnreachable()]);
 }
 
 /** The number picked in the wizard: a whole number from 1 to 40, else null. */
