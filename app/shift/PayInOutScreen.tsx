@@ -101,8 +101,7 @@ function PayInOutScreen({ kind }: { kind: PayKind }) {
   };
 
   const onConfirm = () => {
-    // The field takes any number the keyboard spells ("1e400" reads as Infinity); the entry steps
-    // would refuse it without a word, under a title showing 0.00.
+    // An amount the entry steps would refuse without a word, under a title showing 0.00, is told here.
     if (!amountValid(amount)) {
       showAlert(tran('ข้อมูลไม่ถูกต้อง'), tran('จำนวนเงิน'));
       return;
@@ -121,7 +120,14 @@ function PayInOutScreen({ kind }: { kind: PayKind }) {
   const left = (
     <View style={{ gap: 12, minWidth: 260 }}>
       <Text>{tran('จำนวนเงิน')}</Text>
-      <NumericInput value={amount} onChange={setAmount} minValue={LOWEST_AMOUNT} step={100} valueType="real" />
+      <NumericInput
+        value={amount}
+        onChange={setAmount}
+        onRefused={() => setAmount(Number.NaN)}
+        minValue={LOWEST_AMOUNT}
+        step={100}
+        valueType="real"
+      />
       <Dropdown2
         testID="pay-tender"
         data={tenderRows}

@@ -106,7 +106,10 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     expect(payOuts()).toHaveLength(1);
   });
 
-  it('refuses a pay-in amount typed past what a number holds with a message, and records nothing', async () => {
+  it.each([
+    ['past what a number holds', '1e400'],
+    ['in a form JavaScript converts but no one types a figure in', '0x10'],
+  ])('refuses a pay-in amount typed %s with a message, and records nothing', async (_case, typed) => {
     const payIns = () => Object.keys((h.services.db.get(`users/${s.user.uid}/payInOut/payIn`) ?? {}) as Record<string, unknown>);
     const before = payIns();
     // The drawer keeps the pay-in/pay-out group open once a test has opened it.
@@ -114,7 +117,7 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     if (!(await page.getByTestId('drawer-entry-41').isVisible())) await page.getByTestId('drawer-entry-4').click();
     await page.getByTestId('drawer-entry-41').click();
     await screenShown(page, 'PayIn');
-    await page.getByTestId('screen-PayIn').getByLabel('value', { exact: true }).fill('1e400');
+    await page.getByTestId('screen-PayIn').getByLabel('value', { exact: true }).fill(typed);
     await page.getByTestId('pay-confirm').click();
     const alert = page.getByTestId('alert-dialog');
     await alert.getByText('ข้อมูลไม่ถูกต้อง').waitFor();

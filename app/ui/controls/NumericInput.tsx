@@ -8,7 +8,7 @@ import { t } from '../theme/sizing';
 import { useNightMode, useTheme } from '../theme/selectors';
 import { showToast } from '../overlays/frontEnds';
 import { useFieldHandle, type TextInputHandle } from './fieldHandle';
-import { initialLimitState, limitTextKey, numberSizeStep, onChangeAfterLimit, onLimit } from './numericLimit';
+import { initialLimitState, limitTextKey, numberSizeStep, onChangeAfterLimit, onLimit, typedNumber } from './numericLimit';
 
 export interface NumericInputProps {
   value: number;
@@ -33,6 +33,11 @@ export interface NumericInputProps {
   rightButtonBackgroundColor?: string;
   borderColor?: string;
   ref?: React.Ref<TextInputHandle>;
+  /**
+   * A typed text that is no figure ("1e400", "0x10"): with this the field keeps showing it and the
+   * owner hears of it, to refuse the entry in its own words; without it the field shows its value again.
+   */
+  onRefused?: (text: string) => void;
 }
 
 function presetOf(p: NumericInputProps) {
@@ -82,11 +87,14 @@ export function NumericInput(props: NumericInputProps) {
     showToast(tran(limitTextKey(isMax)), 1000, 'bottom');
   };
   const change = (next: number) => {
+    setTyped(null);
     props.onChange(next);
     setLimit((s) => onChangeAfterLimit(s));
   };
   const stepBy = (dir: 1 | -1) => {
-    const next = roundTo(Number(props.value) + dir * step, real);
+    // After a refused text the owner may hold no number: the buttons count on from the lowest value.
+    const base = Number.isFinite(Number(props.value)) ? Number(props.value) : min;
+    const next = roundTo(base + dir * step, real);
     if (props.maxValue !== undefined && next > props.maxValue) {
       reachLimit(true);
       return;
@@ -99,10 +107,13 @@ export function NumericInput(props: NumericInputProps) {
   };
   const commitTyped = () => {
     if (typed === null) return;
-    const n = Number(typed);
+    const v = typedNumber(typed, real);
+    if (v === null) {
+      if (props.onRefused) props.onRefused(typed);
+      else setTyped(null);
+      return;
+    }
     setTyped(null);
-    if (typed === '' || Number.isNaN(n)) return;
-    const v = real ? n : Math.trunc(n);
     if (props.maxValue !== undefined && v > props.maxValue) {
       reachLimit(true);
       return;

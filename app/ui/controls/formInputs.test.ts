@@ -1,4 +1,4 @@
-import { initialLimitState, numberSizeStep, onChangeAfterLimit, onLimit } from './numericLimit';
+import { initialLimitState, numberSizeStep, onChangeAfterLimit, onLimit, typedNumber } from './numericLimit';
 import { fitInWindow, layoutList, placeAgainstBox, selectedIndexOf, shownTextOf } from './dropdownPlacement';
 
 describe('number input limits', () => {
@@ -18,6 +18,25 @@ describe('number input limits', () => {
     [12, 'title'],
   ])('draws %s at %s', (v, step) => {
     expect(numberSizeStep(v)).toBe(step);
+  });
+});
+
+describe('number typed into the input', () => {
+  it.each([
+    ['12.5', true, 12.5],
+    [' 7 ', true, 7],
+    ['-3', true, -3],
+    ['12.9', false, 12],
+    ['1e1', true, null],
+    ['0x10', true, null],
+    ['+5', true, null],
+    ['.5', true, null],
+    ['1e400', true, null],
+    ['1,000', true, null],
+    ['', true, null],
+    ['abc', false, null],
+  ])('"%s" (real %s) reads as %s', (text, real, n) => {
+    expect(typedNumber(text, real)).toBe(n);
   });
 });
 

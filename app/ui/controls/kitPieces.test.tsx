@@ -146,6 +146,71 @@ describe('number input', () => {
   });
 });
 
+describe('number typed into the input', () => {
+  it.each(['1e1', '0x10', '+5'])('"%s" leaves the value as it was; a plain figure is taken', (typed) => {
+    const onChange = vi.fn();
+    function Amount() {
+      const [v, setV] = useState(100);
+      return (
+        <NumericInput
+          value={v}
+          valueType="real"
+          onChange={(n) => {
+            onChange(n);
+            setV(n);
+          }}
+        />
+      );
+    }
+    renderWithKit(<Amount />);
+    const field = screen.getByLabelText('value') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.blur(field);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(field.value).toBe('100');
+    fireEvent.change(field, { target: { value: '250.5' } });
+    fireEvent.blur(field);
+    expect(onChange).toHaveBeenCalledWith(250.5);
+    expect(field.value).toBe('250.5');
+  });
+});
+
+describe('a refused text told to the owner', () => {
+  it('keeps showing what was typed, tells the owner, and the buttons count on from the lowest value', () => {
+    const onChange = vi.fn();
+    const onRefused = vi.fn();
+    function Amount() {
+      const [v, setV] = useState(1000);
+      return (
+        <NumericInput
+          value={v}
+          minValue={1}
+          step={100}
+          valueType="real"
+          onChange={(n) => {
+            onChange(n);
+            setV(n);
+          }}
+          onRefused={(text) => {
+            onRefused(text);
+            setV(Number.NaN);
+          }}
+        />
+      );
+    }
+    renderWithKit(<Amount />);
+    const field = screen.getByLabelText('value') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '0x10' } });
+    fireEvent.blur(field);
+    expect(onRefused).toHaveBeenCalledWith('0x10');
+    expect(onChange).not.toHaveBeenCalled();
+    expect(field.value).toBe('0x10');
+    fireEvent.click(screen.getByRole('button', { name: 'increase' }));
+    expect(onChange).toHaveBeenLastCalledWith(101);
+    expect(field.value).toBe('101');
+  });
+});
+
 describe('drop-downs', () => {
   const data = [
     { value: 'star', label: 'Star' },

@@ -1,6 +1,8 @@
 // The number input's warning at its limits: a limit event raises it, the first change after it keeps
 // it, the second change clears it.
 
+import { isDecimalText } from '../../../shared/money';
+
 export interface LimitState {
   showAlert: boolean;
   isMax: boolean;
@@ -29,4 +31,17 @@ export function numberSizeStep(value: unknown): 'caption' | 'font' | 'subTitle' 
   if (n > 7) return 'font';
   if (n > 5) return 'subTitle';
   return 'title';
+}
+
+/**
+ * The number a text typed into the field stands for, or null when it stands for none: digits with an
+ * optional minus and decimals, blanks around, as every amount is read (`isDecimalText`). "1e1",
+ * "0x10", "+5" or ".5" convert in JavaScript, but they are no figure a cashier typed: the field keeps
+ * its value instead. An integer field drops the decimals.
+ */
+export function typedNumber(text: string, real: boolean): number | null {
+  if (!isDecimalText(text)) return null;
+  const n = Number(text);
+  if (!Number.isFinite(n)) return null;
+  return real ? n : Math.trunc(n);
 }
