@@ -398,3 +398,67 @@ describe('stock import with the import job held back', () => {
     expect(h.services.db.get(`users/${s.user.uid}/products/rice`)).toMatchObject({ stock: '40.000', buy: '6.500' });
   });
 });
+
+describe('stock adjustment over a long catalogue', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let a: Page;
+  // Eighty products in store order, the last ones far past any first screenful of rows.
+  const many = Object.fromEntries(
+    Array.from({ length: 80 }, (_, i) => {
+      const n = String(i).padStart(2, '0');
+      return [
+        `p${n}`,
+        {
+          name: `Goods ${n}`,
+          stock: String(100 + i),
+          buy: '1',
+          orderQty: '1',
+          stockMin: '1',
+          unit: 'box',
+          barcode: `77000${n}`,
+          show: true,
+        },
+      ];
+    }),
+  );
+
+  beforeAll(async () => {
+    s = await setUpShop(h, 'inventory-many-e2e@example.com');
+    h.services.db.update(`users/${s.user.uid}`, Object.fromEntries(Object.entries(many).map(([k, v]) => [`products/${k}`, v])));
+    ({ page: a } = await deviceAtTableView(h, s, OWNER));
+  });
+
+  it('offers every product to pick: the last by scrolling the list, another by its barcode', async () => {
+    await openInventory(a);
+    await a.getByTestId('inventory-tile-3').getByRole('button').click();
+    await a.getByTestId('adjust-product').click();
+    const list = a.getByTestId('adjust-product-list');
+    await a.getByTestId('adjust-pick-p00').waitFor();
+    // Scrolled down row by row until the last product shows, with a deadline.
+    await expect
+      .poll(
+        async () => {
+          if (await a.getByTestId('adjust-pick-p79').isVisible()) return true;
+          // The list's own scroller, as a finger's swipe moves it.
+          await list.evaluate((el) => {
+            const scroller = [...el.querySelectorAll<HTMLElement>('*')].find(
+              (e) => e.scrollHeight > e.clientHeight + 5 && getComputedStyle(e).overflowY === 'auto',
+            );
+            scroller?.scrollBy(0, 600);
+          });
+          return false;
+        },
+        { timeout: 20_000, interval: 100 },
+      )
+      .toBe(true);
+    await a.getByTestId('adjust-pick-p79').click();
+    await expect.poll(() => a.getByTestId('adjust-figures').getAttribute('data-current')).toBe('179');
+    // Picked from the search by barcode: the list shows only the match.
+    await a.getByTestId('adjust-product').click();
+    await list.getByPlaceholder('ชื่อสินค้า').fill('7700065');
+    await expect.poll(() => list.locator('[data-testid^="adjust-pick-"]').count()).toBe(1);
+    await a.getByTestId('adjust-pick-p65').click();
+    await expect.poll(() => a.getByTestId('adjust-figures').getAttribute('data-current')).toBe('165');
+  });
+});

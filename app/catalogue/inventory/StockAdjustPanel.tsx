@@ -2,10 +2,11 @@
 // quantity, confirm. The rules and the save live in stockAdjust.ts.
 import { Animatable } from '../../ui/animations';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, TextInput, View, useWindowDimensions } from 'react-native';
 import { money2 } from '../../../shared/money';
 import { Text } from '../../ui';
 import { tran } from '../../ui/i18n';
+import { SearchableList } from '../../ui/controls';
 import { load, showAlert } from '../../ui/overlays';
 import { appContext, type ShopContext } from '../../core/database/context';
 import { PRODUCTS_NODE } from '../../core/database/nodes';
@@ -52,23 +53,17 @@ const empty = (updateBy: string): AdjustForm => ({
   updateBy,
 });
 
+const SEARCH_KEYS = ['name', 'barcode', 'productCode'];
+
 export function StockAdjustPanel(p: StockAdjustPanelProps) {
   const ctx = p.ctx ?? appContext();
   const [form, setForm] = useState<AdjustForm>(() => empty(String(p.MEMBER?.name ?? '')));
-  const [query, setQuery] = useState('');
+  const [listWidth, setListWidth] = useState(0);
+  const window = useWindowDimensions();
+  // Rows of one size, 6 % of the window's diagonal: the list draws only the rows in view.
+  const rowHeight = Math.round(0.06 * Math.hypot(window.width, window.height));
   const [picking, setPicking] = useState(false);
-  const offered = useMemo(() => {
-    const q = query.trim().toLowerCase();
-    return p.PRODUCTS.filter((x) => !x.deleted && !x.formula).filter(
-      (x) =>
-        !q ||
-        ['name', 'barcode', 'productCode'].some((k) =>
-          String(x[k] ?? '')
-            .toLowerCase()
-            .includes(q),
-        ),
-    );
-  }, [p.PRODUCTS, query]);
+  const offered = useMemo(() => p.PRODUCTS.filter((x) => !x.deleted && !x.formula), [p.PRODUCTS]);
   const change = (patch: Partial<AdjustForm>) => setForm((f) => ({ ...f, ...patch }));
   const field = { borderWidth: 1, borderColor: '#ccc', padding: 6, marginVertical: 4 };
 
@@ -86,7 +81,6 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
         cost: money2(String(v.buy ?? '') || 0),
       });
       setPicking(false);
-      setQuery('');
     } catch (error) {
       showWarn('stock adjustment: product not read', error);
     } finally {
@@ -169,21 +163,28 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
       </Pressable>
       {picking ? (
         <Animatable animation="fadeInUp" duration={500} testID="adjust-product-list">
-          <TextInput style={field} value={query} onChangeText={setQuery} placeholder={tran('ชื่อสินค้า')} testID="adjust-product-search" />
-          {offered.slice(0, 50).map((x) => (
-            <Pressable
-              key={x._key}
-              onPress={() => void pick(x._key)}
-              testID={`adjust-pick-${x._key}`}
-              style={{ paddingVertical: 6 }}
-              {...dataSet({ tone: stockTone(x.stock, x.stockMin) })}
-            >
-              <Text>{String(x.name ?? '')}</Text>
-              <Text style={{ color: STOCK_TONE_COLOURS[stockTone(x.stock, x.stockMin)] }}>
-                {`${tran('สต็อคปัจจุบัน')}: ${mRounding(x.stock, p.precision, p.decimal)} ${String(x.unit ?? '')}`}
-              </Text>
-            </Pressable>
-          ))}
+          {/* The whole catalogue, searched by name, barcode and product code; closing the list ends the search. */}
+          <View style={{ height: Math.round(window.height * 0.5) }} onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}>
+            <SearchableList<DbRecord & { _key: string }>
+              data={offered}
+              searchKeys={SEARCH_KEYS}
+              placeholder={tran('ชื่อสินค้า')}
+              layout={{ width: listWidth, height: rowHeight }}
+              rowRenderer={(_type, x) => (
+                <Pressable
+                  onPress={() => void pick(x._key)}
+                  testID={`adjust-pick-${x._key}`}
+                  style={{ flex: 1, justifyContent: 'center' }}
+                  {...dataSet({ tone: stockTone(x.stock, x.stockMin) })}
+                >
+                  <Text>{String(x.name ?? '')}</Text>
+                  <Text style={{ color: STOCK_TONE_COLOURS[stockTone(x.stock, x.stockMin)] }}>
+                    {`${tran('สต็อคปัจจุบัน')}: ${mRounding(x.stock, p.precision, p.decimal)} ${String(x.unit ?? '')}`}
+                  </Text>
+                </Pressable>
+              )}
+            />
+          </View>
         </Animatable>
       ) : null}
       <Text>{tran('เหตุผล')}</Text>
