@@ -40,7 +40,7 @@ import {
   type GeneralSwitch,
 } from './generalSettings';
 import { Segments, SettingRow, SwitchRow } from './SettingRows';
-import { issueSetting, writeSetting } from './settingsWrites';
+import { answeredOrQueued, issueSetting, issueSettingTogether, writeSetting } from './settingsWrites';
 import { targetOf, useShopStore } from './useSettingsTarget';
 
 export interface GeneralSettingsPanelProps {
@@ -125,12 +125,17 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
     if (!target) return;
     load(true);
     set({ stockCal: on });
-    try {
-      await pushData('log/inventory', inventoryLogEntry(on, store.getState().users.MEMBER), target.ctx);
-      await writeSetting(target, PATH, { update: { stockCal: on } }, FEED);
-    } catch {
-      // the switch keeps its place; what failed is not written further
-    }
+    // The log entry, the switch and its feed entry are issued at once, in that order, and the device
+    // sends them in that order. The loader waits for the service's answers only while there is a
+    // service to answer: offline the writes wait on the device, and the loader covered every screen.
+    const written = Promise.all([
+      pushData('log/inventory', inventoryLogEntry(on, store.getState().users.MEMBER), target.ctx),
+      issueSettingTogether(target, PATH, { update: { stockCal: on } }, FEED),
+    ]);
+    await answeredOrQueued(written, {
+      online: () => store.getState().unPersisted.connected,
+      subscribe: (listener) => store.subscribe(listener),
+    });
     load(false);
   };
   const stockCalChange = (on: boolean) => {

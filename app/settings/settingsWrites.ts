@@ -48,8 +48,49 @@ export function issueSetting(
   dataRef: string,
   feedKey: string = AUTO_GEN_KEY,
 ): void {
-  issue(target, path, write).catch(() => undefined);
-  updateLog(feedKey, dataRef, target.USER, target.ctx).catch(() => undefined);
+  issueSettingTogether(target, path, write, dataRef, feedKey).catch(() => undefined);
+}
+
+/** The write and its feed entry issued together, as `issueSetting` does; settles once the service has answered both. */
+export function issueSettingTogether(
+  target: SettingsTarget,
+  path: string,
+  write: SettingsWrite,
+  dataRef: string,
+  feedKey: string = AUTO_GEN_KEY,
+): Promise<unknown> {
+  return Promise.all([issue(target, path, write), updateLog(feedKey, dataRef, target.USER, target.ctx)]);
+}
+
+/** Whether the device reaches the service now, and a way to hear when that changes. */
+export interface Reachability {
+  online(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Settles once the service has answered the writes, or at once while the device is offline (or as
+ * soon as it goes offline): the writes then wait on the device, in the order they were issued, and
+ * go out when it is back. A screen that covers itself while it saves must not stay covered for as
+ * long as the network is down.
+ */
+export function answeredOrQueued(writes: Promise<unknown>, reach: Reachability): Promise<void> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | null = null;
+    let settled = false;
+    const done = () => {
+      if (settled) return;
+      settled = true;
+      stop?.();
+      resolve();
+    };
+    writes.then(done, done);
+    if (!reach.online()) return done();
+    stop = reach.subscribe(() => {
+      if (!reach.online()) done();
+    });
+    if (settled) stop();
+  });
 }
 
 /** One read of a node of the shop. */

@@ -137,4 +137,24 @@ describe('general settings on two devices', () => {
     await expect.poll(() => store(b, 's.global.PAYMENT_INFO.promptPay'), { timeout: 30_000 }).toEqual(Object.fromEntries(boxes));
     await expect.poll(() => store(b, 's.global.GEN_SETTING.precision'), { timeout: 30_000 }).toBe(1);
   }, 120_000);
+
+  it('inventory management switched on while the network is down leaves the app usable, and is stored with its log entry once it is back', async () => {
+    await a.getByTestId('setting-entry-general').click();
+    await a.getByTestId('general-settings-panel').waitFor();
+    const logged = () => Object.values((db('log/inventory') ?? {}) as Record<string, { type?: string }>).map((e) => e.type);
+    const before = logged();
+    await a.context().setOffline(true);
+    await expect.poll(() => store(a, 's.unPersisted.connected'), { timeout: 20_000 }).toBe(false);
+    await a.getByTestId('general-stockCal-switch').click();
+    // The loader goes once the writes are on the device: it covered every screen for as long as the network was down.
+    await expect.poll(() => a.getByTestId('loader-overlay').count(), { timeout: 10_000 }).toBe(0);
+    await a.getByTestId('setting-entry-printers').click();
+    await a.getByTestId('setting-entry-general').click();
+    await a.getByTestId('general-settings-panel').waitFor();
+    expect(db('generalSettings/stockCal')).toBe(false);
+    await a.context().setOffline(false);
+    await expect.poll(() => db('generalSettings/stockCal'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(logged, { timeout: 30_000 }).toEqual([...before, 'TURN_ON']);
+    await expect.poll(() => store(b, 's.global.stockCal'), { timeout: 30_000 }).toBe(true);
+  }, 120_000);
 });
