@@ -4,6 +4,7 @@
 import { appContext, type ShopContext } from '../core/database/context';
 import { CATEGORY_PRODUCT_NODE, PRODUCTS_NODE } from '../core/database/nodes';
 import { shopNode } from '../core/database/paths';
+import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
 import { updateLog } from '../core/feeds/updateLog';
 import { storable, type UserAccount } from '../core/records';
 import { pictureFolder } from './pictureService';
@@ -16,6 +17,8 @@ export interface ProductSavePorts {
   /** The progress text and fraction the updater overlay shows. */
   progress(info: string, fraction: number): void;
   ctx?: ShopContext;
+  /** The device's connection: offline, the save ends once its writes wait on the device. */
+  reach?: Reachability;
 }
 
 /**
@@ -92,12 +95,14 @@ async function saveOnce(
   }
   const adding = !session.key;
   if (Object.keys(writes).some((path) => path.startsWith(`${PRODUCTS_NODE}/`))) session.unannounced = true;
-  await shop.update(storable(writes));
+  // Offline, the record and then its feed entry wait on the device, in that order, and the save goes
+  // on without their answers: the editor's progress dialog stayed up for as long as the network was down.
+  await answeredOrQueued(shop.update(storable(writes)), ports.reach);
   session.key = key;
   session.written = record;
   ports.progress('updating product info..', adding ? 0.7 : 0.8);
   if (session.unannounced) {
-    await updateLog(key, PRODUCTS_NODE, USER, ctx);
+    await answeredOrQueued(updateLog(key, PRODUCTS_NODE, USER, ctx), ports.reach);
     session.unannounced = false;
   }
   ports.progress('updating..', 0.9);

@@ -40,7 +40,8 @@ import {
   type GeneralSwitch,
 } from './generalSettings';
 import { Segments, SettingRow, SwitchRow } from './SettingRows';
-import { answeredOrQueued, issueSetting, issueSettingTogether, writeSetting } from './settingsWrites';
+import { answeredOrQueued, storeReachability } from '../core/database/queuedWrites';
+import { issueSetting, issueSettingTogether, writeSetting } from './settingsWrites';
 import { targetOf, useShopStore } from './useSettingsTarget';
 
 export interface GeneralSettingsPanelProps {
@@ -132,10 +133,8 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
       pushData('log/inventory', inventoryLogEntry(on, store.getState().users.MEMBER), target.ctx),
       issueSettingTogether(target, PATH, { update: { stockCal: on } }, FEED),
     ]);
-    await answeredOrQueued(written, {
-      online: () => store.getState().unPersisted.connected,
-      subscribe: (listener) => store.subscribe(listener),
-    });
+    // A refused write leaves the switch where it was put; the store follows the record.
+    await answeredOrQueued(written, storeReachability(store)).catch(() => undefined);
     load(false);
   };
   const stockCalChange = (on: boolean) => {

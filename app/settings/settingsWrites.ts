@@ -62,37 +62,6 @@ export function issueSettingTogether(
   return Promise.all([issue(target, path, write), updateLog(feedKey, dataRef, target.USER, target.ctx)]);
 }
 
-/** Whether the device reaches the service now, and a way to hear when that changes. */
-export interface Reachability {
-  online(): boolean;
-  subscribe(listener: () => void): () => void;
-}
-
-/**
- * Settles once the service has answered the writes, or at once while the device is offline (or as
- * soon as it goes offline): the writes then wait on the device, in the order they were issued, and
- * go out when it is back. A screen that covers itself while it saves must not stay covered for as
- * long as the network is down.
- */
-export function answeredOrQueued(writes: Promise<unknown>, reach: Reachability): Promise<void> {
-  return new Promise((resolve) => {
-    let stop: (() => void) | null = null;
-    let settled = false;
-    const done = () => {
-      if (settled) return;
-      settled = true;
-      stop?.();
-      resolve();
-    };
-    writes.then(done, done);
-    if (!reach.online()) return done();
-    stop = reach.subscribe(() => {
-      if (!reach.online()) done();
-    });
-    if (settled) stop();
-  });
-}
-
 /** One read of a node of the shop. */
 export async function readSetting(target: SettingsTarget, path: string): Promise<unknown> {
   return (await shopNode(target.ctx, target.USER.uid, path).once('value')).val();

@@ -231,6 +231,25 @@ describe('the catalogue on two devices of a shop', () => {
     expect(lines.map((l) => String(l.price))).toEqual(['49']);
   });
 
+  it('a price edited on A while its network is down closes the editor, and reaches the service and B once it is back', async () => {
+    await a.context().setOffline(true);
+    await expect.poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 }).toBe(false);
+    await a.getByTestId('product-tile-soda').click({ delay: 900 });
+    await a.getByTestId('product-editor').waitFor();
+    await field(a, 'sale', '17');
+    await field(a, 'orderQty', '24');
+    await field(a, 'stockMin', '6');
+    await a.getByTestId('product-save').click();
+    // The progress dialog goes once the writes wait on the device: it stayed over the screen until the network came back.
+    await expect.poll(() => a.getByTestId('product-editor').count(), { timeout: 10_000 }).toBe(0);
+    expect(await a.getByTestId('updater').count()).toBe(0);
+    expect(db('products/soda/sale')).toBe('15');
+    await a.context().setOffline(false);
+    await expect.poll(() => db('products/soda/sale'), { timeout: 30_000 }).toBe('17');
+    await expect.poll(async () => (await productNamed(b, 'โซดา'))?.sale, { timeout: 30_000 }).toBe('17');
+    await expect.poll(async () => (await productNamed(a, 'โซดา'))?.sale, { timeout: 30_000 }).toBe('17');
+  });
+
   it('deleting the category on A moves its products to the first category, one feed entry each, and B follows', async () => {
     const product = await storedProduct(a, 'ชามะนาว');
     const entriesBefore = feed().length;

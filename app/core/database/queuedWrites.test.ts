@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answeredOrQueued, type Reachability } from './settingsWrites';
+import { answeredOrQueued, type Reachability } from './queuedWrites';
 
 /** A connection state a test turns over, as the store's does. */
 function reach(online: boolean): Reachability & { go(online: boolean): void; listeners: number } {
@@ -24,13 +24,12 @@ function reach(online: boolean): Reachability & { go(online: boolean): void; lis
 const never = () => new Promise<void>(() => undefined);
 const settledWithin = async (p: Promise<void>) => Promise.race([p.then(() => true), new Promise((r) => setImmediate(() => r(false)))]);
 
-describe('waiting for settings writes', () => {
-  it('settles once the writes are answered, or refused, while online', async () => {
-    for (const writes of [Promise.resolve(), Promise.reject(new Error('refused'))]) {
-      const r = reach(true);
-      expect(await settledWithin(answeredOrQueued(writes, r))).toBe(true);
-      expect(r.listeners).toBe(0);
-    }
+describe('waiting for the answer to writes', () => {
+  it('settles as the writes do while online: resolved when answered, rejected when refused', async () => {
+    const r = reach(true);
+    expect(await settledWithin(answeredOrQueued(Promise.resolve(), r))).toBe(true);
+    await expect(answeredOrQueued(Promise.reject(new Error('refused')), r)).rejects.toThrow('refused');
+    expect(r.listeners).toBe(0);
   });
 
   it('settles at once offline, and as soon as the device goes offline, leaving the writes queued', async () => {

@@ -1,0 +1,45 @@
+// Waiting for the service's answer to writes, as a screen does behind its loader: the writes apply on
+// the device at once and, while the service is away, wait there in the order they were issued, so a
+// screen that waits for their answer then waits for as long as the network is down.
+
+/** Whether the device reaches the service now, and a way to hear when that changes. */
+export interface Reachability {
+  online(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The reachability the store's connection state tells (the database's own connection node drives it). */
+export function storeReachability(store: {
+  getState(): { unPersisted: { connected: boolean } };
+  subscribe(listener: () => void): () => void;
+}): Reachability {
+  return { online: () => store.getState().unPersisted.connected, subscribe: (listener) => store.subscribe(listener) };
+}
+
+/**
+ * Settles as the writes do while the device is online, and at once when it is offline or goes
+ * offline meanwhile: the writes then wait on the device and go out, in their order, once it is back.
+ * Without a reachability it settles as the writes do.
+ */
+export function answeredOrQueued(writes: Promise<unknown>, reach?: Reachability): Promise<void> {
+  if (!reach) return writes.then(() => undefined);
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let settled = false;
+    const end = (settle: () => void) => {
+      if (settled) return;
+      settled = true;
+      stop?.();
+      settle();
+    };
+    writes.then(
+      () => end(resolve),
+      (error: unknown) => end(() => reject(error)),
+    );
+    if (!reach.online()) return end(resolve);
+    stop = reach.subscribe(() => {
+      if (!reach.online()) end(resolve);
+    });
+    if (settled) stop();
+  });
+}
