@@ -2,13 +2,16 @@
 // in categoryEdits.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { infoTxt } from '../core/actions/globalActions';
+import { appContext } from '../core/database/context';
+import { storeReachability } from '../core/database/queuedWrites';
 import { waitFor } from '../core/utils/sequencing';
 import type { AppState } from '../reducers/rootReducer';
 import { Icon, Text } from '../ui';
 import { tran } from '../ui/i18n';
 import { showAlert, update } from '../ui/overlays';
+import { sheetCloseRoom } from '../ui/overlays/DialogSheet';
 import { useTheme } from '../ui/theme/selectors';
 import { t } from '../ui/theme/sizing';
 import {
@@ -38,6 +41,7 @@ const HELP = [
 
 export function CategoryEditor({ catAddOrEdit, defaultCategory, cancelPress }: CategoryEditorProps) {
   const dispatch = useDispatch();
+  const store = useStore<AppState>();
   const theme = useTheme();
   const USER = useSelector((s: AppState) => s.users.USER);
   const CATEGORIES = useSelector((s: AppState) => s.items.CATEGORIES);
@@ -60,7 +64,7 @@ export function CategoryEditor({ catAddOrEdit, defaultCategory, cancelPress }: C
     if (!USER) return;
     update(true, `${tran('กำลังดำเนินการ')} ..`);
     try {
-      await saveCategory(USER, form, session.current);
+      await saveCategory(USER, form, session.current, appContext(), storeReachability(store));
       await waitFor(500);
       update(false);
       dispatch(infoTxt(''));
@@ -94,7 +98,7 @@ export function CategoryEditor({ catAddOrEdit, defaultCategory, cancelPress }: C
 
   return (
     <View style={styles.sheet} testID="category-editor">
-      <View style={styles.topButtons}>
+      <View style={[styles.topButtons, { marginRight: sheetCloseRoom() }]}>
         <Pressable accessibilityRole="button" onPress={() => void close()} testID="category-close">
           <Icon name="close" size={t(4)} color="#e13b37" />
         </Pressable>

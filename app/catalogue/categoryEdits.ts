@@ -4,6 +4,7 @@
 import { appContext, type ShopContext } from '../core/database/context';
 import { CATEGORIES_NODE, CATEGORY_PRODUCT_NODE, PRODUCTS_NODE } from '../core/database/nodes';
 import { shopNode } from '../core/database/paths';
+import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
 import { ALL_CATEGORY } from '../core/catalogue/productLoading';
 import { updateLog } from '../core/feeds/updateLog';
 import type { DbRecord, UserAccount } from '../core/records';
@@ -56,6 +57,7 @@ export async function saveCategory(
   form: CategoryForm,
   session: CategorySaveSession,
   ctx: ShopContext = appContext(),
+  reach?: Reachability,
 ): Promise<boolean> {
   const node = shopNode(ctx, USER.uid, CATEGORIES_NODE);
   const changed = !session.opening || session.opening.name !== form.name || session.opening.show !== form.show;
@@ -63,11 +65,12 @@ export async function saveCategory(
   if (changed) {
     const key = session.key || (node.push().key as string);
     session.unannounced = true;
-    await node.child(key).update({ name: form.name, show: form.show, deleted: false });
+    // Offline the record, then its feed entry, wait on the device, and the save goes on without their answers.
+    await answeredOrQueued(node.child(key).update({ name: form.name, show: form.show, deleted: false }), reach);
     session.key = key;
     session.opening = { ...form };
   }
-  await updateLog(session.key, CATEGORIES_NODE, USER, ctx);
+  await answeredOrQueued(updateLog(session.key, CATEGORIES_NODE, USER, ctx), reach);
   session.unannounced = false;
   return true;
 }

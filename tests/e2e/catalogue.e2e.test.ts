@@ -250,6 +250,29 @@ describe('the catalogue on two devices of a shop', () => {
     await expect.poll(async () => (await productNamed(a, 'โซดา'))?.sale, { timeout: 30_000 }).toBe('17');
   });
 
+  it('a category renamed by its check button is stored, online and while the network is down, and B follows', async () => {
+    const rename = async (from: string, to: string) => {
+      await a.getByTestId('category-c3').click({ delay: 900 });
+      await expect.poll(() => a.getByTestId('category-editor-title').innerText()).toContain(from);
+      await a.getByTestId('category-name').fill(to);
+      // The check button lay under the sheet's own close control: the tap closed the sheet and saved nothing.
+      await a.getByTestId('category-save').click();
+      await expect.poll(() => a.getByTestId('category-editor').count(), { timeout: 10_000 }).toBe(0);
+      expect(await a.getByTestId('updater').count()).toBe(0);
+    };
+    await rename('ของหวาน', 'ขนม');
+    await expect.poll(() => db('categories/c3/name')).toBe('ขนม');
+
+    // Offline the editor closes once the record waits on the device; it used to wait for the service.
+    await a.context().setOffline(true);
+    await expect.poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 }).toBe(false);
+    await rename('ขนม', 'ขนมหวาน');
+    expect(db('categories/c3/name')).toBe('ขนม');
+    await a.context().setOffline(false);
+    await expect.poll(() => db('categories/c3/name'), { timeout: 30_000 }).toBe('ขนมหวาน');
+    await expect.poll(async () => (await storeOf(b)).CATEGORIES.find((c) => c._key === 'c3')?.name, { timeout: 30_000 }).toBe('ขนมหวาน');
+  });
+
   it('deleting the category on A moves its products to the first category, one feed entry each, and B follows', async () => {
     const product = await storedProduct(a, 'ชามะนาว');
     const entriesBefore = feed().length;

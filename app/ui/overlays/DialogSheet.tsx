@@ -12,6 +12,15 @@ import { DialogSheetManager, type DialogSheetHandle, type DialogSheetOptions } f
 import { Portal } from './Portal';
 import { useHeaderHeight, useIsTablet, useLeftPadding } from './storeFields';
 
+const CLOSE_ICON_SIZE = XL * 1.2;
+
+/**
+ * The width the sheet's own close control takes at the top right of its content, above whatever the
+ * content draws there: content with buttons of its own in that corner keeps this much clear, or a tap
+ * meant for them closes the sheet.
+ */
+export const sheetCloseRoom = (): number => t(1) + CLOSE_ICON_SIZE + t(1);
+
 interface SheetState extends DialogSheetOptions {
   visible: boolean;
   panelWidth: number;
@@ -135,7 +144,7 @@ export function DialogSheet() {
                 <View style={{ position: 'absolute', top: t(1), right: t(1) }}>
                   <Icon
                     name="arrow-drop-down-circle"
-                    size={XL * 1.2}
+                    size={CLOSE_ICON_SIZE}
                     color={theme.colors.placeholder}
                     accessibilityLabel="close"
                     onPress={() => sheet.current?.snapTo(closedIndex())}
