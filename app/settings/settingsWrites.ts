@@ -3,12 +3,15 @@
 // touches the store.
 import type { ShopContext } from '../core/database/context';
 import { shopNode } from '../core/database/paths';
+import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
 import { AUTO_GEN_KEY, updateLog } from '../core/feeds/updateLog';
 import type { UserAccount } from '../core/records';
 
 export interface SettingsTarget {
   ctx: ShopContext;
   USER: UserAccount;
+  /** The device's connection, for a write awaited behind a loader: offline it ends once the write waits on the device. */
+  reach?: Reachability;
 }
 
 export type SettingsWrite = { update: Record<string, unknown> } | { set: unknown } | { remove: true };
@@ -25,7 +28,10 @@ function issue(target: SettingsTarget, path: string, write: SettingsWrite): Prom
   }
 }
 
-/** The write, then its feed entry, each awaited; a failed write appends no entry and rejects. */
+/**
+ * The write, then its feed entry, each awaited; a failed write appends no entry and rejects. With the
+ * target's `reach`, offline each is awaited only until it waits on the device.
+ */
 export async function writeSetting(
   target: SettingsTarget,
   path: string,
@@ -33,8 +39,8 @@ export async function writeSetting(
   dataRef: string,
   feedKey: string = AUTO_GEN_KEY,
 ): Promise<void> {
-  await issue(target, path, write);
-  await updateLog(feedKey, dataRef, target.USER, target.ctx);
+  await answeredOrQueued(issue(target, path, write), target.reach);
+  await answeredOrQueued(updateLog(feedKey, dataRef, target.USER, target.ctx), target.reach);
 }
 
 /**

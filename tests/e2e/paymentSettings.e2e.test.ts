@@ -325,6 +325,19 @@ describe('payment settings on two devices', () => {
     await expect.poll(() => store(b, 's.global.SHOPINFO.name'), { timeout: 15_000 }).toBe('ร้านทดสอบ');
   });
 
+  it('the shop information saved while the network is down lets go of the screen, and is stored once it is back', async () => {
+    await a.context().setOffline(true);
+    await expect.poll(() => store(a, 's.unPersisted.connected'), { timeout: 20_000 }).toBe(false);
+    await a.getByTestId('shop-phone').fill('0899999999');
+    await a.getByTestId('shop-save').click();
+    // The loader goes once the record waits on the device: it covered the screen until the network came back.
+    await expect.poll(() => a.getByTestId('loader-overlay').count(), { timeout: 10_000 }).toBe(0);
+    expect(db('shopInfo/phone')).toBe('0812345678');
+    await a.context().setOffline(false);
+    await expect.poll(() => db('shopInfo/phone'), { timeout: 30_000 }).toBe('0899999999');
+    await expect.poll(() => store(b, 's.global.SHOPINFO.phone'), { timeout: 30_000 }).toBe('0899999999');
+  });
+
   it('a logo is uploaded on saving only, and a new one deletes the previous file', async () => {
     const pickLogo = async (shade: string) => {
       await a.getByTestId('shop-logo').click();
