@@ -5,6 +5,7 @@
 import { SERVER_TIMESTAMP } from '../../platform/database/core';
 import type { ShopContext } from '../core/database/context';
 import { shopNode } from '../core/database/paths';
+import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
 import { PAY_IN_OUT_NODE } from '../core/database/nodes';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../core/records';
 import { notifyShop } from '../sale/bills/notificationRequest';
@@ -103,6 +104,8 @@ export interface PayPorts {
   kick(printer: DiscoveredPrinter): Promise<unknown>;
   toast(text: string): void;
   tran(key: string): string;
+  /** The device's connection: offline an entry counts as recorded once its record waits on the device. */
+  reach?: Reachability;
 }
 
 /** The steps of one screen's entries: its `grantNoPrinter`, and the guard against a second record. */
@@ -140,7 +143,9 @@ export class PayEntrySteps {
     }
     try {
       const payNode = shopNode(p.ctx, p.USER?.uid, `${PAY_IN_OUT_NODE}/${entry.kind}`);
-      await payNode.push(payRecord(entry, p.MEMBER));
+      // Offline the record waits on the device and goes out once the network is back: the screen
+      // showed nothing meanwhile, and an entry made again elsewhere was then recorded twice.
+      await answeredOrQueued(payNode.push(payRecord(entry, p.MEMBER)), p.reach);
     } catch {
       return 'failed';
     }
@@ -156,7 +161,8 @@ export class PayEntrySteps {
         {},
         p.ctx,
       );
-      await storeReason(p.ctx, p.USER, reason ?? '').catch(() => undefined);
+      // The look-up of the stored reasons is answered by the service only: offline it goes on meanwhile.
+      await answeredOrQueued(storeReason(p.ctx, p.USER, reason ?? ''), p.reach).catch(() => undefined);
     }
     return 'recorded';
   }

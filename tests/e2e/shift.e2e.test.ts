@@ -382,4 +382,30 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     await page.getByTestId('summary-mode').click();
     await row.waitFor();
   });
+
+  it('a pay-in confirmed while the network is down shows as recorded, and its one record reaches the service once it is back', async () => {
+    const payIns = () => Object.keys((h.services.db.get(`users/${s.user.uid}/payInOut/payIn`) ?? {}) as Record<string, unknown>);
+    const before = payIns();
+    await page.goto('/');
+    await screenShown(page, 'Sale', 30_000);
+    await openFromDrawer(page);
+    if (!(await page.getByTestId('drawer-entry-41').isVisible())) await page.getByTestId('drawer-entry-4').click();
+    await page.getByTestId('drawer-entry-41').click();
+    await screenShown(page, 'PayIn');
+    await page.context().setOffline(true);
+    await expect
+      .poll(() => page.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 })
+      .toBe(false);
+    // No printer on this device: the drawer stays shut.
+    await page.getByText('เปิดลิ้นชัก', { exact: true }).click();
+    await page.getByTestId('pay-confirm').click();
+    await page.getByTestId('alert-dialog').getByText('ยืนยัน', { exact: true }).click();
+    // The success shows while the record waits on the device; it used to show only once the network was back.
+    await page.getByTestId('success-overlay').waitFor({ timeout: 10_000 });
+    await page.getByTestId('success-overlay').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('screen-PayIn').count()).toBe(0);
+    expect(payIns()).toEqual(before);
+    await page.context().setOffline(false);
+    await expect.poll(() => payIns().length, { timeout: 30_000 }).toBe(before.length + 1);
+  });
 });

@@ -21,8 +21,8 @@ export function storeReachability(store: {
  * offline meanwhile: the writes then wait on the device and go out, in their order, once it is back.
  * Without a reachability it settles as the writes do.
  */
-export function answeredOrQueued(writes: Promise<unknown>, reach?: Reachability): Promise<void> {
-  if (!reach) return writes.then(() => undefined);
+export function answeredOrQueued(writes: PromiseLike<unknown>, reach?: Reachability): Promise<void> {
+  if (!reach) return Promise.resolve(writes).then(() => undefined);
   return new Promise((resolve, reject) => {
     let stop: (() => void) | null = null;
     let settled = false;
