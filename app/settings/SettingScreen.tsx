@@ -96,8 +96,8 @@ export default function SettingScreen() {
     if (!t || !member) return;
     setDateLocale(store.getState().global.lan === 'th' ? 'th' : 'en');
     let live = true;
-    shopNode(t.ctx, t.USER.uid, 'userLevel')
-      .once('value')
+    const levelsRead = shopNode(t.ctx, t.USER.uid, 'userLevel').once('value');
+    levelsRead
       .then((snap) => {
         if (!live) return;
         const records: unknown[] = [];
@@ -105,6 +105,14 @@ export default function SettingScreen() {
           records.push(child.val());
         });
         setLevels(levelChoices(records));
+      })
+      .catch(() => undefined);
+    // A device that never read the levels while online has none kept, and their read waits for the
+    // service: offline the screen opens without them (the read fills them in when it answers), or
+    // it would stay on its progress bar until the service came back.
+    Promise.race([levelsRead, t.ctx.database.whenUnreachable()])
+      .then(() => {
+        if (!live) return;
         if (setPrinter) {
           setReady(true);
           menuPress(DEVICE_ENTRY);
