@@ -1,8 +1,10 @@
-// A shop's device while the service is away: screens it opens for the first time then.
-import type { Page } from 'playwright-core';
+// A shop's device while the service is away: screens it opens for the first time then, and the app
+// shell it starts from when a new build of the app came while the network failed.
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
+import { chunkOf } from './builtChunks';
 import { deviceAtTableView, openSettingsScreen, screenShown, TABLE_SHOP_OWNER as OWNER, setUpTableShop } from './shopSession';
 
 async function shellKept(page: Page): Promise<void> {
@@ -40,4 +42,69 @@ describe('a device of a set-up shop while the service is away', () => {
     }
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('a new build whose files fail to come midway leaves the kept one whole: the next start without the service opens every screen', async () => {
+    const s = await setUpTableShop(h, 'offline-new-build@example.com');
+    const { context, page, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+    await shellKept(page);
+    await eventually(
+      () => keptPage(page),
+      (p) => p !== null,
+      15_000,
+      'the page kept',
+    );
+
+    // The service now gives another page (a new build), and one of its screens' files fails on the way
+    // to the device's shell, as when the network drops while the shell takes the new build.
+    const NEXT = '<!-- the next build -->';
+    const screenFile = chunkOf('app/settings/SettingScreen.tsx');
+    let failedOnce = false;
+    let failing = true;
+    const newBuild = async (route: Route) => {
+      const request = route.request();
+      const at = new URL(request.url()).pathname;
+      if (failing && at === screenFile && request.serviceWorker()) {
+        failedOnce = true;
+        await route.abort('internetdisconnected');
+        return;
+      }
+      if (at.startsWith('/assets/') || at.startsWith('/api/')) {
+        await route.fallback();
+        return;
+      }
+      // Every address of the app is answered with its page.
+      const answer = await route.fetch();
+      const page = (answer.headers()['content-type'] ?? '').includes('text/html');
+      await route.fulfill({ response: answer, body: page ? `${await answer.text()}${NEXT}` : await answer.body() });
+    };
+    await context.route('**/*', newBuild);
+    await page.reload();
+    await screenShown(page, 'TableView', 30_000);
+    await eventually(() => failedOnce, Boolean, 20_000, "the new build's file failing on its way to the shell");
+
+    await context.unroute('**/*', newBuild);
+    await h.stopService();
+    try {
+      await page.reload();
+      await screenShown(page, 'TableView', 30_000);
+      await serviceGone(page);
+      await openSettingsScreen(page);
+    } finally {
+      await h.restartService();
+    }
+
+    // The next load of the new build, whose files all come, takes the kept one's place.
+    failing = false;
+    await context.route('**/*', newBuild);
+    await page.goto('/');
+    await screenShown(page, 'TableView', 30_000);
+    await eventually(
+      () => keptPage(page),
+      (p) => p?.endsWith(NEXT) === true,
+      20_000,
+      'the new build kept',
+    );
+    await context.unroute('**/*', newBuild);
+    expect(errors).toEqual([]);
+  }, 180_000);
 });

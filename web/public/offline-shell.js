@@ -11,18 +11,25 @@ const serviceCall = (url) =>
   url.pathname === '/offline-shell.js' ||
   url.pathname === '/shell-files.json';
 
+/** The files of the build the service gives now (listed by the build in shell-files.json). */
+async function buildFiles() {
+  const listed = await fetch('/shell-files.json', { cache: 'no-store' });
+  if (!listed.ok) throw new Error(`the build's file list: ${listed.status}`);
+  const files = await listed.json();
+  if (!Array.isArray(files)) throw new Error("the build's file list is not a list");
+  return files.filter((f) => typeof f === 'string' && f.startsWith('/'));
+}
+
 /**
- * Keeps every file of the build (listed by the build in shell-files.json), not only those loaded so
- * far: a screen whose code was never loaded must still open while the service is away.
+ * Keeps every file of the build, not only those loaded so far: a screen whose code was never loaded
+ * must still open while the service is away. All or none: a file the service could not give now is
+ * kept when the page loads it.
  */
 async function keepBuild(cache) {
   try {
-    const listed = await fetch('/shell-files.json', { cache: 'no-store' });
-    if (!listed.ok) return;
-    const files = await listed.json();
-    if (Array.isArray(files)) await cache.addAll(files.filter((f) => typeof f === 'string' && f.startsWith('/')));
+    await cache.addAll(await buildFiles());
   } catch {
-    // A file the service could not give now is kept when the page loads it.
+    // kept as the page loads them
   }
 }
 
@@ -42,16 +49,25 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
 
-/** Keeps a response; a new page (a new build of the app) first lets go of the files of the old one. */
+/**
+ * Keeps a response. A new page (a new build of the app) takes the old one's place only once every
+ * file of its build is kept: until then a start without the service gets the old page, whose files
+ * are all still here. A fetch that fails midway (the network dropping while the files come) leaves
+ * the old build whole, and the next load of the new page tries again. Then the old build's files go.
+ */
 async function keep(key, response) {
   const cache = await caches.open(SHELL);
   if (key === PAGE) {
     const before = await cache.match(PAGE);
     const page = await response.clone().text();
     if (before && (await before.text()) !== page) {
-      for (const request of await cache.keys()) await cache.delete(request);
+      const files = await buildFiles();
+      await cache.addAll(files);
       await cache.put(key, response);
-      await keepBuild(cache);
+      const current = new Set([PAGE, ...files]);
+      for (const request of await cache.keys()) {
+        if (!current.has(new URL(request.url).pathname)) await cache.delete(request);
+      }
       return;
     }
   }
