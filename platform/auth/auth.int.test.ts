@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../../server/accountServices.testkit';
+import { eventually } from '../../tests/kit/eventually';
 import { createAuthClient, EmailAuthProvider, sessionKey, type AuthClient, type AuthClientOptions } from './client';
 
 let svc: TestAccountServices;
@@ -157,6 +158,44 @@ describe('account client against the real service', () => {
     await c.signOut();
     expect(c.currentUser).toBeNull();
   });
+
+  it("keeps the session when a renewal's answer is lost on the way and the network is back a moment later", async () => {
+    const online = pageLoad();
+    const { user } = await online.createUserWithEmailAndPassword('lost-answer@shop.test', 'secret123');
+    online.dispose();
+    let loseNext = false;
+    const answered: number[] = [];
+    const fetchLosingAnAnswer: typeof fetch = async (input, init) => {
+      const renewal = new URL(String(input)).pathname === '/api/auth/token';
+      if (renewal && loseNext) {
+        loseNext = false;
+        // The service takes the renewal and spends the token; its answer never reaches the device.
+        await fetch(input, { ...init, signal: undefined });
+        return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }
+      const res = await fetch(input, init);
+      if (renewal) answered.push(res.status);
+      return res;
+    };
+    const c = pageLoad({ fetch: fetchLosingAnAnswer });
+    expect((await c.authReady())?.uid).toBe(user.uid);
+    const ended: string[] = [];
+    c.onSessionEnded((email) => ended.push(email));
+    loseNext = true;
+    // The device gives up waiting and goes on with the token it has, which still works.
+    expect(await c.getIdToken(true)).toEqual(expect.any(String));
+    // Its next try presents the token the lost renewal spent.
+    await eventually(
+      () => answered.length,
+      (n) => n >= 2,
+      90_000,
+      'the renewal tried again',
+    );
+    expect(answered).toEqual([200, 200]);
+    expect(ended).toEqual([]);
+    expect(c.currentUser?.uid).toBe(user.uid);
+    expect(await svc.auth.verifyToken((await c.getIdToken())!)).toEqual({ uid: user.uid, email: 'lost-answer@shop.test' });
+  }, 120_000);
 
   it.each([
     ['sign in, wrong password', (c: AuthClient) => c.signInWithEmailAndPassword('codes@shop.test', 'nope123'), 'auth/wrong-password'],

@@ -38,6 +38,15 @@ export const sessionKey = 'kolvaneAuthSession';
 const renewBeforeMs = 5 * 60_000;
 const retryMs = 30_000;
 const requestTimeoutMs = 30_000;
+/**
+ * A renewal whose answer was lost may have been taken by the service, which spent the token it was
+ * given and honours that token again only for a minute: waiting 30 s for the answer, then 30 s more,
+ * came back too late, and a moment's drop of the network ended the session. A renewal waits less for
+ * its answer, and one that failed is tried again soon during that minute.
+ */
+const renewalTimeoutMs = 10_000;
+const soonRetryMs = 5_000;
+const spentTokenGraceMs = 60_000;
 
 export function authError(code: string, message: string): AuthError {
   const err = new Error(message) as AuthError;
@@ -68,16 +77,18 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
   let ready = false;
   let renewTimer: ReturnType<typeof setTimeout> | null = null;
   let refreshing: Promise<void> | null = null;
+  /** When the first of the renewals failing on the network since the last one that went through began. */
+  let renewalFailingSince: number | null = null;
   const stateListeners = new Set<(u: AuthUser | null) => void>();
   const tokenListeners = new Set<(u: AuthUser | null) => void>();
   const endListeners = new Set<(email: string) => void>();
   let endedEmail: string | null = null;
 
-  async function request<T>(path: string, body?: unknown, idToken?: string): Promise<T> {
+  async function request<T>(path: string, body?: unknown, idToken?: string, limitMs?: number): Promise<T> {
     // A call the network never answers (a connection gone silent, a service that stopped) would
     // otherwise hang for good: the sign-in form would spin, and a renewal in flight would hold every
     // later one, so the database could never sign in again.
-    const limit = options.requestTimeoutMs ?? requestTimeoutMs;
+    const limit = Math.min(limitMs ?? Number.POSITIVE_INFINITY, options.requestTimeoutMs ?? requestTimeoutMs);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), limit);
     (timer as { unref?: () => void }).unref?.();
@@ -194,13 +205,18 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
       const stored = await readStored();
       const token = stored && stored.user.uid === session?.user.uid ? stored.refreshToken : session?.refreshToken;
       if (!token) return;
+      const began = now();
       try {
-        await adopt(await request<SessionAnswer>('/api/auth/token', { refreshToken: token }), true);
+        const answer = await request<SessionAnswer>('/api/auth/token', { refreshToken: token }, undefined, renewalTimeoutMs);
+        renewalFailingSince = null;
+        await adopt(answer, true);
       } catch (err) {
         if (isNetworkError(err)) {
-          scheduleRenewal(retryMs);
+          renewalFailingSince ??= began;
+          scheduleRenewal(now() - renewalFailingSince < spentTokenGraceMs ? soonRetryMs : retryMs);
           throw err;
         }
+        renewalFailingSince = null;
         await dropSession(true);
         throw err;
       }
