@@ -49,6 +49,7 @@ function harness(opts: {
   setUp?: boolean;
   lan?: string | null;
   connected?: boolean;
+  tempPass?: string;
 }) {
   let state: AppState = rootReducer(undefined, { type: '@@init' });
   const log: string[] = [];
@@ -62,6 +63,7 @@ function harness(opts: {
   if (opts.member) dispatch({ type: 'MEMBER_LOGIN_SUCCESS', MEMBER: opts.member });
   if (opts.lan) dispatch({ type: 'GET_LANGUAGUE_SUCCESS', lan: opts.lan });
   if (opts.connected) dispatch({ type: 'CONNECTION_ONLINE' });
+  if (opts.tempPass) dispatch({ type: 'TEMPPASS_UPDATE', tempPass: opts.tempPass, tempName: '' });
   // Only what the start-up itself does is recorded.
   log.length = 0;
   const db = createMemoryDatabase(opts.setUp ? { users: { [opts.signedIn?.uid ?? 'x']: { generalSettings: { stockCal: true } } } } : {});
@@ -78,6 +80,9 @@ function harness(opts: {
     },
     updateProfile: async (record) => {
       log.push(`profile:${record.uid}`);
+    },
+    updateTeamPass: async (record, password) => {
+      log.push(`teamPass:${record.uid}:${password}`);
     },
     checkCompletion: async (record) => (await db.ref(`users/${record.uid}/generalSettings`).once('value')).exists(),
     navigate: (route) => log.push(`navigate:${route}`),
@@ -137,6 +142,19 @@ describe('start-up sequence', () => {
     expect(log).toContain('MEMBER_LOGOUT_SUCCESS');
     expect(state().users.MEMBER).toBeNull();
     expect(state().global.bypassLogin).not.toBe(true);
+  });
+
+  it.each([
+    [
+      'just signed in: the owner member takes the password typed',
+      'Secret99',
+      ['profile:shopA', 'teamPass:shopA:Secret99', 'navigate:Users'],
+    ],
+    ['started without a sign-in: nothing to give', undefined, ['profile:shopA', 'navigate:Users']],
+  ])('%s', async (_case, tempPass, tail) => {
+    const { ctx, log } = harness({ signedIn: accountA, storeUser: accountA, setUp: true, tempPass });
+    expect(await runStartup(ctx)).toBe('Users');
+    expect(log.slice(-tail.length)).toEqual(tail);
   });
 
   it('a failed profile update ends the sequence on the splash, with no route change', async () => {

@@ -37,6 +37,8 @@ export interface StartupContext {
   /** Saves the account on the device and makes it the store's; not waited for. */
   userPersisted: (record: UserAccount) => void;
   updateProfile: (record: UserAccount) => Promise<unknown>;
+  /** Gives the shop owner's member the account password typed at the sign-in or registration that led here. */
+  updateTeamPass: (record: UserAccount, password: string) => Promise<unknown>;
   /** Whether the shop has been set up (its general settings exist). */
   checkCompletion: (record: UserAccount) => Promise<boolean>;
   navigate: (route: StartRoute | 'InitScene') => void;
@@ -83,6 +85,10 @@ export async function runStartup(ctx: StartupContext): Promise<StartRoute | null
   }
 
   await ctx.updateProfile(record);
+  // The owner logs in on the staff screens with the account password: after a reset by mail, or on a
+  // shop whose owner was written without one, the member follows the password just signed in with.
+  const { tempPass } = ctx.getState().users;
+  if (typeof tempPass === 'string') await ctx.updateTeamPass(record, tempPass);
   const setUp = await ctx.checkCompletion(record);
 
   const { route, bypassLogin } = startRoute(setUp, ctx.getState().users.MEMBER);

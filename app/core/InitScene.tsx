@@ -5,13 +5,30 @@ import deviceInfo from '../../platform/device';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
 import { checkCompletion } from './database/shopReads';
+import type { UserAccount } from './records';
 // The accounts' own modules, not their index: that one brings the account screens, which load when opened.
 import '../accounts/wireAccounts';
 import { getLocalUserData, userPersisted } from '../accounts/actions/accountActions';
-import { updateProfile } from '../accounts/profile/shopProfile';
+import { updateProfile, updateTeamPass } from '../accounts/profile/shopProfile';
 import { getOrientation, getTopBarHeight } from './device';
 import { Splash } from '../ui/overlays';
 import { database } from '../../platform/database';
+
+/**
+ * The account and password last given to the owner's member. Every arrival at the start-up scene
+ * finds the sign-in's password in the store; given again after the owner changed it on the personal
+ * profile panel, it would set the member back to the old one.
+ */
+let ownerPasswordGiven: { uid: string; password: string } | null = null;
+
+function giveOwnerPassword(record: UserAccount, password: string): Promise<unknown> {
+  if (ownerPasswordGiven?.uid === record.uid && ownerPasswordGiven.password === password) return Promise.resolve();
+  ownerPasswordGiven = { uid: record.uid, password };
+  return updateTeamPass(record, password).catch((error: unknown) => {
+    ownerPasswordGiven = null;
+    throw error;
+  });
+}
 
 /** The app's own services for the start-up sequence; `navigate` is the scene's. */
 export function appStartupContext(navigate: StartupContext['navigate']): StartupContext {
@@ -32,6 +49,7 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
     userPersisted: (record) => void store.dispatch(userPersisted(record)),
     // Offline, the profile's stamps wait in the write queue; the start-up goes on from the device's data.
     updateProfile: (record) => Promise.race([updateProfile(record), database.whenUnreachable()]),
+    updateTeamPass: (record, password) => Promise.race([giveOwnerPassword(record, password), database.whenUnreachable()]),
     // A shop counts as set up once it has general settings.
     checkCompletion: async (record) => (await checkCompletion(record)) !== null,
     navigate,
