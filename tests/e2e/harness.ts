@@ -34,6 +34,8 @@ export interface Device {
 export interface DeviceOptions {
   /** The window's size; default 1280 × 800, a tablet on its side. */
   viewport?: { width: number; height: number };
+  /** 'block' for a browser that keeps no app shell, as on a plain http address of the shop's network. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface HarnessOptions {
@@ -86,6 +88,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         timezoneId: 'Asia/Bangkok',
         locale: 'th-TH',
         viewport: deviceOptions.viewport ?? { width: 1280, height: 800 },
+        serviceWorkers: deviceOptions.serviceWorkers ?? 'allow',
       });
       contexts.push(context);
       const page = await context.newPage();

@@ -108,3 +108,29 @@ describe('a device of a set-up shop while the service is away', () => {
     expect(errors).toEqual([]);
   }, 180_000);
 });
+
+describe('a device that keeps no app shell, as on a plain http address of the shop network', () => {
+  const h = useHarness();
+
+  it("whose network drops while a screen's code first comes keeps its header to leave by, and the screen opens the next time", async () => {
+    const s = await setUpTableShop(h, 'no-shell-drop@example.com');
+    const { context, page, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' }, { serviceWorkers: 'block' });
+    const screenFile = chunkOf('app/settings/SettingScreen.tsx');
+    let dropped = false;
+    const dropOnce = async (route: Route) => {
+      if (dropped) return route.fallback();
+      dropped = true;
+      await route.abort('internetdisconnected');
+    };
+    await context.route(`**${screenFile}`, dropOnce);
+    await page.getByTestId('drawer-toggle').click();
+    await page.getByTestId('drawer-entry-7').click();
+    await eventually(() => dropped, Boolean, 15_000, "the screen's code dropped on its way");
+    // The app stays: the header of the screen still shows, and the way back leads to the tables.
+    await page.getByText('การตั้งค่า').first().waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await screenShown(page, 'TableView', 15_000);
+    await openSettingsScreen(page);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});

@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 type ScreenModule = { default: ComponentType<any> };
@@ -22,28 +22,49 @@ export type LazyScreen = ((props: object) => React.JSX.Element) & {
  * while the code cannot be fetched, until it can).
  */
 export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+  let loaded: ComponentType<any> | null = null;
   let loading: Promise<ScreenModule> | null = null;
   const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed download (the network dropped) is tried again at the next opening.
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed download (the network dropped) is tried again at the next opening.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  // A screen opened while its code cannot be fetched (the network dropped, no offline shell) waits
-  // for it rather than fail: a failed lazy screen threw out of the render, and the whole app went
-  // blank for good, since a lazy component that failed once never loads again.
-  const untilLoaded = (): Promise<ScreenModule> =>
-    once().catch(() => new Promise<void>((resolve) => setTimeout(resolve, LOAD_RETRY_MS)).then(untilLoaded));
-  const Inner = React.lazy(untilLoaded);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the navigator's module loads, never during a render
   function Screen(props: object) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Inner {...props} />
-      </Suspense>
-    );
+    const [Loaded, setLoaded] = useState<ComponentType<any> | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        once().then(
+          (module) => {
+            if (live) setLoaded(() => module.default);
+          },
+          (error: unknown) => {
+            // The stand-in stays under the screen's header, whose menu and back button still lead away:
+            // thrown into the view, the failure would have unmounted the whole app, blank until a reload.
+            // While the screen is open its code is asked for again, so it opens once the network is back.
+            console.warn('a screen could not be loaded', error);
+            if (live) retry = setTimeout(attempt, LOAD_RETRY_MS);
+          },
+        );
+      attempt();
+      return () => {
+        live = false;
+        clearTimeout(retry);
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <View style={{ flex: 1 }} />;
   }
   return Object.assign(Screen, { preload: once });
 }
