@@ -66,4 +66,10 @@ describe('the web app as served', () => {
     expect(png.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect((await get('/api/nothing-here', 'br')).statusCode).toBe(404);
   });
+
+  it("answers a hashed file of another build as not found, not with the app's page", async () => {
+    const res = await get('/assets/SettingScreen-Old12345.js', 'br, gzip');
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).not.toMatch(/text\/html/);
+  });
 });

@@ -32,9 +32,11 @@ export async function serveWebApp(app: FastifyInstance, webRoot: string): Promis
       for (const [name, value] of Object.entries(cacheHeadersFor(webRoot, file))) res.setHeader(name, value);
     },
   });
-  // Client-side routes: any other GET that is not an API call gets the app shell.
+  // Client-side routes: any other GET that is not an API call gets the app shell. A hashed file this
+  // build does not have (one of the build a page still runs) is not found: given the page in its
+  // place, a device's app shell would keep that page as the file over its good copy.
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
+    if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith(`/${HASHED_DIR}/`)) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'not found' });
   });
 }

@@ -109,6 +109,26 @@ describe('a device of a set-up shop while the service is away', () => {
   }, 180_000);
 });
 
+describe('a device whose page runs an earlier build than the service', () => {
+  const h = useHarness();
+
+  it("opens a screen first opened now from the shell's copy of its code, which the service's build no longer has", async () => {
+    const s = await setUpTableShop(h, 'earlier-build@example.com');
+    const { context, page, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+    await shellKept(page);
+    const screenFile = chunkOf('app/settings/SettingScreen.tsx');
+    let asked = false;
+    const gone = async (route: Route) => {
+      asked = true;
+      await route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"not found"}' });
+    };
+    await context.route(`**${screenFile}`, gone);
+    await openSettingsScreen(page);
+    expect(asked).toBe(true);
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
+
 describe('a device that keeps no app shell, as on a plain http address of the shop network', () => {
   const h = useHarness();
 

@@ -106,7 +106,10 @@ self.addEventListener('fetch', (event) => {
         timer = setTimeout(() => resolve(null), NETWORK_WAIT_MS);
       });
       try {
-        return (await Promise.race([network, late])) ?? kept;
+        const answer = await Promise.race([network, late]);
+        // A file the service no longer has (this page runs an earlier build than the service's) or a
+        // proxy's error page: the kept copy is the one the page needs.
+        return answer?.ok ? answer : kept;
       } catch {
         return kept;
       } finally {
