@@ -320,9 +320,17 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     // From the reports dashboard's tile.
     await openFromDrawer(page, '5');
     await screenShown(page, 'Reports');
-    // The drawer sometimes stays open after its entry navigates; its own menu button closes it.
+    // The drawer sometimes stays open after its entry navigates; its own menu button closes it. It
+    // is first given the time its closing slide takes: a press during the slide opened it again.
     const drawerOpen = async () => ((await page.getByTestId('drawer-entry-5').boundingBox())?.x ?? 1280) < 1280;
-    if (await drawerOpen()) await page.getByLabel('menu', { exact: true }).first().click();
+    const slidOut = await expect
+      .poll(drawerOpen, { timeout: 3000 })
+      .toBe(false)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!slidOut) await page.getByLabel('menu', { exact: true }).first().click();
     await expect.poll(drawerOpen).toBe(false);
     await page.getByTestId('report-tile-สรุปยอดขาย').click();
     await screenShown(page, 'SalesSummary');
