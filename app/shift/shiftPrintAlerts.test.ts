@@ -19,3 +19,14 @@ describe('a shift report that did not print', () => {
     expect(shown).toEqual([['ไม่สำเร็จ', text]]);
   });
 });
+
+describe('a shift report on a printer the app cannot drive', () => {
+  it.each([
+    ['th', 'พิมพ์ไม่สำเร็จ', 'กรุณา ตั้งค่าเครื่องพิมพ์ แล้วลองใหม่'],
+    ['en', 'PRINT FAILED', 'Please Printer settings then try again'],
+  ])('asks in %s for the printer settings, every word in the language', (lan, title, text) => {
+    setI18nConfig(lan);
+    alertPrintOutcome({ printed: false, reason: 'unsupported' }, { openPrinterSettings: () => undefined, failure: 'error' });
+    expect(shown).toEqual([[title, text]]);
+  });
+});

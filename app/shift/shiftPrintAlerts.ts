@@ -20,8 +20,7 @@ export function alertPrintOutcome(outcome: ShiftPrintOutcome, o: PrintAlertOptio
   }
   const settingsButtons = [{ text: tran('ตั้งค่าเครื่องพิมพ์'), onPress: o.openPrinterSettings }, { text: tran('ตกลง') }];
   if (outcome.reason === 'unsupported') {
-    // "กรุณา" has no row in the translation tables: it stays Thai.
-    showAlert(tran('พิมพ์ไม่สำเร็จ').toUpperCase(), `กรุณา ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`, settingsButtons);
+    showAlert(tran('พิมพ์ไม่สำเร็จ').toUpperCase(), `${tran('กรุณา')} ${tran('ตั้งค่าเครื่องพิมพ์')} ${tran('แล้วลองใหม่')}`, settingsButtons);
   } else if (outcome.reason === 'failed') {
     if (o.failure === 'error') showAlert(tran('ไม่สำเร็จ').toUpperCase(), printFailureReason(outcome.error), [{ text: tran('ตกลง') }]);
     else showAlert(capitalized(tran('ไม่สำเร็จ')), tran('โปรดตรวจสอบเครื่องพิมพ์'), [{ text: tran('ตกลง') }]);
