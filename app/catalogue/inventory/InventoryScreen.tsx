@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { tran } from '../../ui/i18n';
+import { dateLocaleTagOf } from '../../ui/i18n/dateLocale';
 import { load, showAlert } from '../../ui/overlays';
 import { Complete, DashBlock, DashMenu, DatePicker, type DayRecord } from '../../ui/controls';
 import { dashTileWidth } from '../../ui/controls/dashMenuLayout';
@@ -69,7 +70,7 @@ export default function InventoryScreen() {
   const [figures, setFigures] = useState<StockFigures | null>(null);
   const [category, setCategory] = useState<CategoryStockValue | null>(null);
   const tile = dashTileWidth(w(100), 0);
-  const lan = String(g.lan ?? 'th');
+  const lan = dateLocaleTagOf(g.lan);
   const [startDate, setStartDate] = useState(() => new Date(Date.now() - 30 * DAY_MS));
   const [endDate, setEndDate] = useState(() => new Date());
   const [picking, setPicking] = useState<'start' | 'end' | 'importEnd' | null>(null);
@@ -168,7 +169,7 @@ export default function InventoryScreen() {
         pendingPrint: state.global.pendingPrint,
         wifi: { current: state.global.WifiSSID },
         tran,
-        date: new Date().toLocaleString(String(g.lan ?? 'th'), { dateStyle: 'medium', timeStyle: 'short' }),
+        date: new Date().toLocaleString(lan, { dateStyle: 'medium', timeStyle: 'short' }),
         deps: await browserPrintDeps(false),
         ctx: store.context,
         SHOPINFO: state.global.SHOPINFO,

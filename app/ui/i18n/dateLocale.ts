@@ -16,5 +16,12 @@ export function getDateLocale(): LanguageCode {
 
 /** The BCP 47 tag for Intl formatters of the current date locale. */
 export function getDateLocaleTag(): string {
-  return current === 'th' ? 'th-TH' : 'en-US';
+  return dateLocaleTagOf(current);
+}
+
+/** The BCP 47 tag for dates shown in the stored language `code`. The store keeps the device's code as
+ *  it came (a Chinese device keeps `zh`), while the lookup reads every code but `th` as English, so the
+ *  dates beside the texts must too. */
+export function dateLocaleTagOf(code: unknown): string {
+  return code === 'th' ? 'th-TH' : 'en-US';
 }

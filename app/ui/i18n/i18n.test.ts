@@ -1,5 +1,5 @@
 import i18n, { currentLanguage, setI18nConfig, tran, translationGetters } from './index';
-import { getDateLocale } from './dateLocale';
+import { dateLocaleTagOf, getDateLocale, getDateLocaleTag } from './dateLocale';
 import en from './en';
 import th from './th';
 
@@ -55,6 +55,25 @@ describe('tran', () => {
 
   it('loads each table once', () => {
     expect(translationGetters.th()).toBe(translationGetters.th());
+  });
+});
+
+describe('the language dates are shown in', () => {
+  const july = new Date(Date.UTC(2026, 6, 15, 5));
+  const month = (tag: string) => new Intl.DateTimeFormat(tag, { month: 'long', timeZone: 'UTC' }).format(july);
+
+  it.each<[unknown, string]>([
+    ['th', 'กรกฎาคม'],
+    ['en', 'July'],
+    // The store keeps a device's own code; the texts beside the date are English, so is the date.
+    ['zh', 'July'],
+    ['TH', 'July'],
+    [undefined, 'July'],
+    [null, 'July'],
+  ])('for the stored code %j names the month %j, as the lookup and its date locale do', (code, name) => {
+    expect(month(dateLocaleTagOf(code))).toBe(name);
+    setI18nConfig(typeof code === 'string' ? code : null);
+    expect(month(getDateLocaleTag())).toBe(name);
   });
 });
 
