@@ -6,6 +6,7 @@ import { Pressable, ScrollView, Switch, TextInput as PlainInput, View } from 're
 import { useSelector } from 'react-redux';
 import type { UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
+import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import type { AppState } from '../../reducers/rootReducer';
 import type { Promotion } from '../../sale/types';
 import { mediumDate } from '../../shift/shiftReport';
@@ -340,7 +341,7 @@ export function PromotionEditor(p: PromotionEditorProps) {
               </View>
               <Choice
                 testID="promotion-rule"
-                options={[tran('เมื่อซื้อครบ'), tran('เฉพาะลูกค้า')]}
+                options={[tran('เมื่อซื้อครบ'), capitalizeFirstLetter(tran('เฉพาะลูกค้า'))]}
                 index={form.ruleType}
                 onChange={(i) => set({ ruleType: i === 1 ? 1 : 0 })}
               />
