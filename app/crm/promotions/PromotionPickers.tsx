@@ -3,6 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import type { DbRecord } from '../../core/records';
+import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import { ProductTileGrid } from '../../catalogue/ProductTileGrid';
 import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
@@ -142,7 +143,7 @@ export function CustomerLevelPicker(p: {
       </ScrollView>
       <Footer
         prefix="level-picker"
-        count={countText(entries)}
+        count={capitalizeFirstLetter(countText(entries))}
         onCancel={p.cancelPress}
         onOk={() => {
           const { kind, list } = levelSelection(entries);
