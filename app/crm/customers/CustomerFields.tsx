@@ -1,14 +1,20 @@
 // The fields of a customer form, shared by the customers view and the sale screen's profile dialog:
 // name, phone, level, points (the owner's to change), credit and its terms, and the details (member
-// ID, tax ID, e-mail and two addresses, one the default).
+// ID, tax ID, e-mail, the credit row again, its balance answering with an alert, and two addresses, one the default).
 import { useState } from 'react';
 import { Pressable, Switch, View } from 'react-native';
-import { dec, money2 } from '../../../shared/money';
 import { Icon, Text } from '../../ui';
 import { TextInput } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
-import { showToast } from '../../ui/overlays';
-import { ADDRESS_FIELDS, type Address, type AddressField, type CustomerForm } from './customerRecord';
+import { showAlert, showToast } from '../../ui/overlays';
+import {
+  ADDRESS_FIELDS,
+  creditBalanceShown,
+  type Address,
+  type AddressField,
+  type CustomerForm,
+  type CustomerFormOwner,
+} from './customerRecord';
 
 const ADDRESS_LABELS: Record<AddressField, string> = {
   address: 'ที่อยู่',
@@ -34,15 +40,12 @@ function Field(p: { label: string; value: string; onChange?: (text: string) => v
   );
 }
 
-/** "0,0.00" of the balance's absolute value. */
-function balanceText(balance: string): string {
-  return Number(money2(dec(balance).abs())).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-}
-
 export function CustomerFields(p: {
   form: CustomerForm;
   levelName: string;
   owner: boolean;
+  /** Which form this is: the customers view's or the sale screen's profile dialog. */
+  place: CustomerFormOwner;
   onChange(form: CustomerForm): void;
   onLevelPress(): void;
 }) {
@@ -51,7 +54,8 @@ export function CustomerFields(p: {
   const set = (fields: Partial<CustomerForm>) => p.onChange({ ...f, ...fields });
   const setAddress = (which: 'address1' | 'address2', field: AddressField, text: string) =>
     set({ [which]: { ...f[which], [field]: text } });
-  const owes = dec(f.creditBalance).greaterThan(0);
+  const balance = creditBalanceShown(f.creditBalance, 'form', p.place);
+  const detailsBalance = creditBalanceShown(f.creditBalance, 'details', p.place);
   return (
     <View testID="customer-fields">
       <View style={{ flexDirection: 'row' }}>
@@ -74,9 +78,9 @@ export function CustomerFields(p: {
         <Switch testID="customer-credit" value={f.credit} onValueChange={(credit) => set({ credit })} style={{ marginHorizontal: 8 }} />
         {f.credit ? (
           <Pressable onPress={() => showToast(tran('ระบบจะคำนวณยอดเงินรวมให้โดยอัตโนมัติ'))}>
-            <Text small>{tran(owes ? 'ยอดค้างชำระ' : 'ยอดเงินคงเหลือ')}</Text>
-            <Text bold color={owes ? 'orange' : '#32c93c'}>
-              {balanceText(f.creditBalance)}
+            <Text small>{balance.caption}</Text>
+            <Text bold color={balance.owes ? 'orange' : '#32c93c'}>
+              {balance.amount}
             </Text>
           </Pressable>
         ) : (
@@ -118,6 +122,49 @@ export function CustomerFields(p: {
             <Field label="TAX ID" value={f.taxID} onChange={(taxID) => set({ taxID })} testID="customer-tax-id" numeric />
             <Field label="อีเมล" value={f.email} onChange={(email) => set({ email })} testID="customer-email" email />
           </View>
+          <View testID="customer-details-credit" style={{ flexDirection: 'row', alignItems: 'center', margin: 4 }}>
+            <Text>{tran('เครดิต')}</Text>
+            <Switch
+              testID="customer-details-credit-switch"
+              value={f.credit}
+              onValueChange={(credit) => set({ credit })}
+              style={{ marginHorizontal: 8 }}
+            />
+            {f.credit ? (
+              <Pressable
+                testID="customer-details-balance"
+                onPress={() => showAlert('', tran('ระบบจะคำนวณยอดเงินรวมให้โดยอัตโนมัติ'), [{ text: tran('ตกลง') }])}
+                style={{ padding: 6, borderWidth: 1, borderColor: '#e0e0e0', borderRadius: 6 }}
+              >
+                <Text small>{detailsBalance.caption}</Text>
+                <Text bold color={detailsBalance.owes ? 'coral' : '#32c93c'}>
+                  {detailsBalance.amount}
+                </Text>
+              </Pressable>
+            ) : (
+              <Text small numberOfLines={2} style={{ flex: 1 }}>
+                {tran('ใช้กำหนดเครดิตสำหรับลูกค้า: วงเงิน, ระยะเวลา')}
+              </Text>
+            )}
+          </View>
+          {f.credit ? (
+            <View style={{ flexDirection: 'row' }}>
+              <Field
+                label="วงเงิน"
+                value={f.creditLimit}
+                onChange={(creditLimit) => set({ creditLimit })}
+                testID="customer-details-credit-limit"
+                numeric
+              />
+              <Field
+                label="ระยะเวลา(วัน)"
+                value={f.creditPeriod}
+                onChange={(creditPeriod) => set({ creditPeriod })}
+                testID="customer-details-credit-period"
+                numeric
+              />
+            </View>
+          ) : null}
           {(['address1', 'address2'] as const).map((which, i) => (
             <AddressCard
               key={which}

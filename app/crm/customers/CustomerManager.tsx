@@ -147,6 +147,7 @@ export function CustomerManager() {
               form={form}
               levelName={levelNameOf(levels, form.level)}
               owner={MEMBER?.owner === true}
+              place="customers"
               onChange={setForm}
               onLevelPress={() => setPanel('chooser')}
             />

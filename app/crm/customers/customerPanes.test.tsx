@@ -26,8 +26,8 @@ const customers = [
   { _key: 'c3', name: 'Bob', phone: '', memberID: 'M3', level: '', points: '0' },
 ];
 
-function mount(ui: React.ReactElement, tree: Record<string, unknown> = {}, owner = false) {
-  setI18nConfig('en');
+function mount(ui: React.ReactElement, tree: Record<string, unknown> = {}, owner = false, lan = 'en') {
+  setI18nConfig(lan);
   const database = createMemoryDatabase({ users: { shop1: tree } });
   const store = createAppStore(undefined, { database });
   bindAppContext(store.context);
@@ -43,7 +43,10 @@ function mount(ui: React.ReactElement, tree: Record<string, unknown> = {}, owner
   return { store, database };
 }
 
-afterEach(() => bindAppContext(null));
+afterEach(() => {
+  bindAppContext(null);
+  setI18nConfig('en');
+});
 
 describe('the customer picker', () => {
   it('lists the customers with their level and points, and hands one over once, after the confirmation', async () => {
@@ -100,5 +103,28 @@ describe('the customer profile dialog', () => {
     fireEvent.click(screen.getByTestId('customer-profile-save'));
     expect((await screen.findByTestId('alert-dialog')).textContent).toContain('Credit limit or period must be numbers');
     expect((await database.ref('users/shop1/customers').once('value')).val()).toBeNull();
+  });
+
+  it.each([
+    ['a debt', '1234.5', 'หนี้รวม', '1,234.50'],
+    ['money paid ahead', '-80', 'ยอดเงินคงเหลือ', '80.00'],
+  ])('shows in its details, for %s, the credit row with the balance and its alert', async (_case, creditBalance, caption, amount) => {
+    const customer = { _key: 'c1', name: 'Ann', level: 'gold', points: '12', credit: true, creditLimit: '5000', creditBalance };
+    mount(
+      <CustomerProfileDialog addOrEdit="Edit" defaultCustomer={customer} customerInfoView addNewCustomer={vi.fn()} cancelPress={vi.fn()} />,
+      {},
+      false,
+      'th',
+    );
+    fireEvent.click(await screen.findByTestId('customer-details'));
+    const balance = await screen.findByTestId('customer-details-balance');
+    expect(balance.textContent).toBe(`${caption}${amount}`);
+    expect(screen.getByTestId('customer-details-credit-limit')).toHaveProperty('value', '5000');
+    fireEvent.click(balance);
+    const alert = await screen.findByTestId('alert-dialog');
+    expect(alert.textContent).toContain('ระบบจะคำนวณยอดเงินรวมให้โดยอัตโนมัติ');
+    fireEvent.click(screen.getByTestId('customer-details-credit-switch').querySelector('input')!);
+    await waitFor(() => expect(screen.queryByTestId('customer-details-balance')).toBeNull());
+    expect(screen.getByTestId('customer-details-credit').textContent).toContain('ใช้กำหนดเครดิตสำหรับลูกค้า: วงเงิน, ระยะเวลา');
   });
 });

@@ -2,7 +2,7 @@
 // sale screen's profile dialog): the form's fields, its checks, save and removal. The credit ledger,
 // repayments and earned or redeemed points belong to the payment, the repayment and the ledger job; a
 // form never writes them back.
-import { isDecimalText } from '../../../shared/money';
+import { dec, isDecimalText, money2 } from '../../../shared/money';
 import { appContext, type ShopContext } from '../../core/database/context';
 import { shopNode } from '../../core/database/paths';
 import { updateLog } from '../../core/feeds/updateLog';
@@ -193,4 +193,27 @@ export async function removeCustomer(key: string, USER: UserAccount, ctx: ShopCo
 export function pointsLabel(points: unknown): string {
   const text = typeof points === 'string' || typeof points === 'number' ? String(points) : '';
   return text === '' || text === '0' ? '' : `${text} ${tran('แต้ม')}`;
+}
+
+/** The balance beside a credit switch: its caption, whether the customer owes, and the amount shown. */
+export interface CreditBalanceShown {
+  caption: string;
+  owes: boolean;
+  /** The absolute value, "0,0.00". */
+  amount: string;
+}
+
+/**
+ * A stored balance above 0 is what the customer owes. The sale screen's profile dialog names it the
+ * total debt in its details, where the owner sees the customer's whole account.
+ */
+export function creditBalanceShown(balance: string, where: 'form' | 'details', owner: CustomerFormOwner): CreditBalanceShown {
+  const value = dec(balance);
+  const owes = value.greaterThan(0);
+  const owed = where === 'details' && owner === 'dialog' ? 'หนี้รวม' : 'ยอดค้างชำระ';
+  return {
+    caption: tran(owes ? owed : 'ยอดเงินคงเหลือ'),
+    owes,
+    amount: money2(value.abs()).replace(/\B(?=(\d{3})+\.)/g, ','),
+  };
 }

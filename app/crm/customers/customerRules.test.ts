@@ -1,6 +1,14 @@
 import type { Amount } from '../../../shared/money';
 import { setI18nConfig } from '../../ui/i18n';
-import { customerErrors, customerFieldsOf, customerToForm, emptyCustomerForm, type CustomerForm } from './customerRecord';
+import {
+  creditBalanceShown,
+  customerErrors,
+  customerFieldsOf,
+  customerToForm,
+  emptyCustomerForm,
+  type CustomerForm,
+  type CustomerFormOwner,
+} from './customerRecord';
 import { customerStats, favourites, type PurchaseLine } from './customerStats';
 
 const named = (fields: Partial<CustomerForm> = {}): CustomerForm => ({ ...emptyCustomerForm('0'), name: 'Ann', ...fields });
@@ -38,6 +46,27 @@ describe('customer form checks', () => {
     expect(customerFieldsOf(named({ creditLimit: '9', creditPeriod: '3' }), 'dialog')).toMatchObject({ creditLimit: '', creditPeriod: '' });
     expect(customerFieldsOf(named(), 'dialog')).not.toHaveProperty('discount');
     expect(customerFieldsOf(named({ creditLimit: 'x' }), 'customers')).toMatchObject({ creditLimit: 'x' });
+  });
+});
+
+describe('the credit balance beside the switch', () => {
+  beforeAll(() => setI18nConfig('th'));
+  afterAll(() => setI18nConfig('en'));
+
+  it.each<[string, 'form' | 'details', CustomerFormOwner, string, ReturnType<typeof creditBalanceShown>]>([
+    ['a debt in the dialog details', 'details', 'dialog', '1234567.5', { caption: 'หนี้รวม', owes: true, amount: '1,234,567.50' }],
+    ['a debt in the dialog form', 'form', 'dialog', '250', { caption: 'ยอดค้างชำระ', owes: true, amount: '250.00' }],
+    ['a debt in the customers view details', 'details', 'customers', '1000', { caption: 'ยอดค้างชำระ', owes: true, amount: '1,000.00' }],
+    [
+      'money paid ahead in the dialog details',
+      'details',
+      'dialog',
+      '-1500.25',
+      { caption: 'ยอดเงินคงเหลือ', owes: false, amount: '1,500.25' },
+    ],
+    ['no balance yet', 'details', 'dialog', '', { caption: 'ยอดเงินคงเหลือ', owes: false, amount: '0.00' }],
+  ])('%s', (_case, where, owner, balance, shown) => {
+    expect(creditBalanceShown(balance, where, owner)).toEqual(shown);
   });
 });
 
