@@ -24,6 +24,7 @@ import {
   confirmationText,
   levelNames,
   newPromotionForm,
+  pointsCardCaptions,
   promotionErrors,
   promotionRecordOf,
   promotionToForm,
@@ -202,6 +203,7 @@ export function PromotionEditor(p: PromotionEditorProps) {
     setBlink(true);
   };
   const unit = form.inPercent ? '%' : p.currency;
+  const captions = pointsCardCaptions(form.pointType, p.currency);
 
   return (
     <View testID="promotion-editor" style={{ flex: 1, flexDirection: 'row', backgroundColor: 'white', borderRadius: 8 }}>
@@ -369,15 +371,30 @@ export function PromotionEditor(p: PromotionEditorProps) {
                 index={form.pointType}
                 onChange={(i) => set({ pointType: i === 1 ? 1 : 0, vBuy: i === 1 ? 1 : 100 })}
               />
-              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                <Labelled
-                  label={form.pointType === 0 ? 'จำนวนเงิน' : 'จำนวนชิ้น'}
-                  value={String(form.vBuy)}
-                  onChange={(vBuy) => set({ vBuy })}
-                  testID="promotion-vbuy"
-                />
-                <Text>=</Text>
-                <Labelled label="แต้มสะสม" value={form.ePoints} onChange={(ePoints) => set({ ePoints })} testID="promotion-epoints" />
+              <View style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
+                <View style={{ flex: 1 }}>
+                  <Text testID="promotion-step-caption" bold center>
+                    {captions.step}
+                  </Text>
+                  <Labelled
+                    label={form.pointType === 0 ? 'จำนวนเงิน' : 'จำนวนชิ้น'}
+                    value={String(form.vBuy)}
+                    onChange={(vBuy) => set({ vBuy })}
+                    testID="promotion-vbuy"
+                  />
+                </View>
+                <View style={{ alignItems: 'center', margin: 4 }}>
+                  <Text testID="promotion-sign-caption" bold>
+                    {captions.sign}
+                  </Text>
+                  <Text>=</Text>
+                </View>
+                <View style={{ flex: 1 }}>
+                  <Text testID="promotion-points-caption" bold center>
+                    {captions.points}
+                  </Text>
+                  <Labelled label="แต้มสะสม" value={form.ePoints} onChange={(ePoints) => set({ ePoints })} testID="promotion-epoints" />
+                </View>
               </View>
             </>
           )}

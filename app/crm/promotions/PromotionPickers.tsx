@@ -10,7 +10,7 @@ import { tran } from '../../ui/i18n';
 import { Animatable } from '../../ui/animations';
 import { h, w } from '../../ui/theme/sizing';
 import { byProductCode, levelEntries, levelSelection, productEntries, productSelection, type PickEntry } from './itemSelection';
-import type { LevelEntry, ProductEntry, SelectType } from './promotionRules';
+import { levelPickerCaption, type LevelEntry, type ProductEntry, type SelectType } from './promotionRules';
 
 const card = {
   position: 'absolute',
@@ -128,6 +128,9 @@ export function CustomerLevelPicker(p: {
   const [entries, setEntries] = useState(() => levelEntries(p.allItems, p.selectedItems, p.selectType));
   return (
     <Animatable animation="fadeInUp" duration={400} testID="promotion-level-picker" style={card}>
+      <Text testID="level-picker-caption" center style={{ textDecorationLine: 'underline', marginBottom: 6 }}>
+        {levelPickerCaption()}
+      </Text>
       <ScrollView style={{ flex: 1 }}>
         {entries.map((e) => (
           <Pressable

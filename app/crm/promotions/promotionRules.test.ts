@@ -2,7 +2,9 @@ import { setI18nConfig } from '../../ui/i18n';
 import {
   addMonths,
   confirmationText,
+  levelPickerCaption,
   newPromotionForm,
+  pointsCardCaptions,
   promotionErrors,
   promotionRecordOf,
   proTxt,
@@ -72,6 +74,17 @@ describe('promotion summary and new promotions', () => {
   ])('in %s: %j', (lan, fields, expected) => {
     setI18nConfig(lan);
     expect(proTxt(form(fields), '฿')).toBe(expected);
+  });
+
+  it.each([
+    ['en', 0, { step: '฿', sign: 'Equal to', points: 'Points' }, 'Select Customer group'],
+    ['en', 1, { step: 'Unit', sign: 'Equal to', points: 'Points' }, 'Select Customer group'],
+    ['th', 0, { step: '฿', sign: 'เท่ากับ', points: 'แต้ม' }, 'เลือก กลุ่มลูกค้า'],
+    ['th', 1, { step: 'หน่วย', sign: 'เท่ากับ', points: 'แต้ม' }, 'เลือก กลุ่มลูกค้า'],
+  ] as const)('in %s, basis %i: points card captions %j, level chooser caption %j', (lan, pointType, captions, levelCaption) => {
+    setI18nConfig(lan);
+    expect(pointsCardCaptions(pointType, '฿')).toEqual(captions);
+    expect(levelPickerCaption()).toBe(levelCaption);
   });
 
   it('starts a new promotion with the whole day and an end three months on', () => {

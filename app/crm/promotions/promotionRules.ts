@@ -2,6 +2,7 @@
 // confirmation, and the record a save writes. No database here: the writers are in promotionRecord.ts.
 import type { Json } from '../../../platform/database/core';
 import { compare, readAmount } from '../../../shared/money';
+import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import { tran } from '../../ui/i18n';
 import { mediumDate } from '../../shift/shiftReport';
 
@@ -230,6 +231,19 @@ export function proTxt(form: PromotionFields, currency: string): string {
   const head = `${tran('ลด')} ${form.discount} ${unit} `;
   if (form.ruleType === 1) return `${head}${tran('สำหรับลูกค้า')} ${levelNames(form.customers)}`;
   return readAmount(form.vBuy).value.greaterThan(0) ? `${head}${tran('เมื่อซื้อครบ ')}${form.vBuy} ${currency}` : head;
+}
+
+/**
+ * The captions over the points card's three blocks: the step's unit, the sign, the points. The English
+ * "points" starts lower case in the translation table, where it also ends sentences.
+ */
+export function pointsCardCaptions(pointType: 0 | 1, currency: string): { step: string; sign: string; points: string } {
+  return { step: pointType === 1 ? tran('หน่วย') : currency, sign: tran('เท่ากับ'), points: capitalizeFirstLetter(tran('แต้ม')) };
+}
+
+/** The caption row of the customer level chooser; both English words start lower case in the table. */
+export function levelPickerCaption(): string {
+  return `${capitalizeFirstLetter(tran('เลือก'))} ${capitalizeFirstLetter(tran('กลุ่มลูกค้า'))}`;
 }
 
 /** The record a save writes: every field, the summary, `deleted` false. */
