@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
-import { deviceAtTableView, TABLE_SHOP_OWNER as OWNER, setUpTableShop as setUpShop } from './shopSession';
+import { deviceAtTableView, TABLE_SHOP_OWNER as OWNER, setUpTableShop as setUpShop, shellKept } from './shopSession';
 
 /** Takes every connection on `port` and never answers; ends them all when closed. */
 async function silentListener(port: number): Promise<() => Promise<void>> {
@@ -34,7 +34,7 @@ describe('a service that never answers', () => {
     const s = await setUpShop(h, 'hanging-e2e@example.com');
     const { page, errors } = await deviceAtTableView(h, s, OWNER);
     await eventually(() => tile(page).isVisible(), Boolean, 15_000, 'the table');
-    await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept');
+    await shellKept(page);
     const port = h.service.port;
     await h.stopService();
     const close = await silentListener(port);

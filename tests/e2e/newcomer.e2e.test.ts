@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { persisted, screenShown } from './shopSession';
+import { persisted, screenShown, shellKept } from './shopSession';
 import { eventually } from '../kit/eventually';
 
 const SIZES = [
@@ -64,7 +64,7 @@ describe('a newcomer', () => {
         15_000,
         'the member saved',
       );
-      await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept');
+      await shellKept(page);
       await h.stopService();
       try {
         await eventually(() => page.getByTestId('no-wifi').isVisible(), Boolean, 20_000, 'the no-network notice');

@@ -14,11 +14,8 @@ import {
   storedSession,
   TABLE_SHOP_OWNER as OWNER,
   setUpTableShop as setUpShop,
+  shellKept,
 } from './shopSession';
-
-async function shellKept(page: Page): Promise<void> {
-  await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept');
-}
 
 async function staffPickerLoaded(page: Page): Promise<void> {
   await page.goto('/');

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness, type Harness } from './harness';
 import { eventually } from '../kit/eventually';
-import { deviceAtTableView, openAppDrawer, persisted, screenShown, TABLE_SHOP_OWNER, setUpTableShop } from './shopSession';
+import { deviceAtTableView, openAppDrawer, persisted, screenShown, TABLE_SHOP_OWNER, setUpTableShop, shellKept } from './shopSession';
 import { pickFromList } from './dropdownPick';
 
 const OWNER = {
@@ -30,7 +30,7 @@ describe('the language switched while the service is away', () => {
   it('changes the screens at once and stays after a reload', async () => {
     const s = await setUpShop(h, 'offline-language@example.com');
     const { page, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
-    await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept');
+    await shellKept(page);
     // The settings were opened once while the service answered: the device keeps what they read.
     await openSettings(page);
     await page.getByTestId('setting-entry-general').click();

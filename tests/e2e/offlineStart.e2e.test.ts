@@ -5,11 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
 import { chunkOf } from './builtChunks';
-import { deviceAtTableView, openSettingsScreen, screenShown, TABLE_SHOP_OWNER as OWNER, setUpTableShop } from './shopSession';
-
-async function shellKept(page: Page): Promise<void> {
-  await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept');
-}
+import { deviceAtTableView, openSettingsScreen, screenShown, TABLE_SHOP_OWNER as OWNER, setUpTableShop, shellKept } from './shopSession';
 
 async function serviceGone(page: Page): Promise<void> {
   await eventually(

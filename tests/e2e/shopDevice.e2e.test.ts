@@ -11,6 +11,7 @@ import {
   signUp,
   TABLE_SHOP_OWNER as OWNER,
   setUpTableShop as setUpShop,
+  shellKept,
 } from './shopSession';
 import { thaiLineReport, type LineReport } from './thaiLines';
 import { answerOf, type ServiceAnswer } from '../kit/serviceAnswer';
@@ -86,7 +87,7 @@ describe('a shop device', () => {
     const b = await deviceAtTableView(h, s, OWNER);
     const tile = (page: Page) => page.getByTestId('table--Nslot0000');
     await eventually(() => tile(a.page).isVisible(), Boolean, 15_000, 'the table on A');
-    await eventually(() => a.page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 15_000, 'the app shell kept on A');
+    await shellKept(a.page, 'the app shell kept on A');
     await eventually(() => keptOnDevice(a.page, 'tables'), Boolean, 15_000, 'the tables kept on A');
 
     await h.stopService();

@@ -144,6 +144,14 @@ export async function openAppDrawer(page: Page): Promise<void> {
   await page.locator('[data-testid="drawer-toggle"]:visible, [data-testid="sale-menu"]:visible').first().click();
 }
 
+/**
+ * Until the app's shell (its service worker) controls the page: its install takes every file of the
+ * build, which on a busy machine takes a while.
+ */
+export async function shellKept(page: Page, what = 'the app shell kept'): Promise<void> {
+  await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean, 30_000, what);
+}
+
 export async function screenShown(page: Page, name: string, timeout = 15_000): Promise<void> {
   try {
     await eventually(() => page.getByTestId(`screen-${name}`).first().isVisible(), Boolean, timeout, `screen ${name}`);
