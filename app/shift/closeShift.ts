@@ -8,6 +8,7 @@ import { shopNode } from '../core/database/paths';
 import { CLOSE_CASH_NODE, CLOSE_SHIFT_REPORT_NODE, SALES_NODE } from '../core/database/nodes';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../core/records';
 import { updateUpdatable } from '../core/locks/shopLocks';
+import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
 import type { PaymentOption } from '../reducers/globalActionTypes';
 import type { ShiftReport } from './shiftReport';
 
@@ -21,6 +22,8 @@ export interface CloseShiftPorts {
   paymentOptions: readonly PaymentOption[];
   tran(key: string): string;
   keepAwake(on: boolean): void;
+  /** Whether the service is reached: offline the stored shift is awaited only until it waits on the device. */
+  reach?: Reachability;
   /** Timers, so a test can run the four minutes at once. */
   setTimer?(run: () => void, ms: number): () => void;
 }
@@ -113,17 +116,27 @@ export class ShiftClose {
     });
   }
 
-  /** Stores the report with the language it was made in; the job then stamps the records it counted. */
+  /**
+   * Stores the report with the language it was made in; the job then stamps the records it counted.
+   * The report names what it counted, so a store that waits on the device while the network is down
+   * takes those records once it is back, and a later bill stays for the next shift.
+   */
   async store(locale: string | null): Promise<string> {
     if (!this.report) throw new Error('no report to store');
     const ref = shopNode(this.p.ctx, this.p.USER?.uid, CLOSE_CASH_NODE).push({ ...this.report, locale });
-    await ref;
+    await answeredOrQueued(ref, this.p.reach);
     return ref.key ?? '';
   }
 
   /** Removes the request and the job's report under it; errors are of no matter to the member. */
   async removeRequest(): Promise<void> {
     try {
+      // Offline the read would wait for the network, and the member with it; the removal waits on
+      // the device instead, after the stored shift, and goes out with it.
+      if (this.p.reach && !this.p.reach.online()) {
+        await answeredOrQueued(this.request.remove(), this.p.reach);
+        return;
+      }
       const snap = await this.request.once('value');
       if (snap.exists()) await this.request.remove();
     } catch {

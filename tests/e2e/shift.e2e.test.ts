@@ -416,4 +416,49 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     await page.context().setOffline(false);
     await expect.poll(() => payIns().length, { timeout: 30_000 }).toBe(before.length + 1);
   });
+
+  it('a shift closed while the network is down shows as closed, and its one record takes the counted bills once the device is back', async () => {
+    const P = `users/${s.user.uid}`;
+    const shifts = () => Object.keys((h.services.db.get(`${P}/closeCash`) ?? {}) as Record<string, unknown>);
+    const before = shifts();
+    h.services.db.update(P, {
+      'sales/s7': { paid: true, deleted: false, closeTime: Date.now() - 1000, closeCashId: '', type: 3, total: '50.00', discount: '0.00' },
+    });
+    await page.evaluate(() => {
+      const test = (window as Window & Partial<TestAccess>).kolvaneTest!;
+      const printers = test.store.getState().global.PRINTERS;
+      const printerReceipt = { ...(printers.printerReceipt as Record<string, unknown>), toggle: false };
+      test.store.dispatch({ type: 'GET_PRINTER_SUCCESS', PRINTERS: { ...printers, printerReceipt } });
+    });
+    await openFromDrawer(page, '3');
+    await screenShown(page, 'CloseShift');
+    await page.getByTestId('close-report').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('close-amount-เงินสด').textContent()).toBe('50.00 บาท');
+    // Paid on another device after the report: it belongs to the next shift.
+    h.services.db.update(P, {
+      'sales/s8': { paid: true, deleted: false, closeTime: Date.now(), closeCashId: '', type: 3, total: '9.00', discount: '0.00' },
+    });
+    await page.context().setOffline(true);
+    await expect
+      .poll(() => page.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 })
+      .toBe(false);
+    await page.getByTestId('close-ok').click();
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('ไม่พบเครื่องพิมพ์').waitFor();
+    await alert.getByText('ตกลง', { exact: true }).click();
+    await alert.getByText('เครื่องพิมพ์ปิดอยู่/ หรือยังไม่ได้ตั้งค่าเครื่องพิมพ์').waitFor();
+    await alert.getByText('ตกลง', { exact: true }).click();
+    // The closed view shows while the record waits on the device; the loader used to cover the
+    // report until the network was back, and a member who gave up closed the shift again.
+    await page.getByTestId('close-done').waitFor({ timeout: 10_000 });
+    expect(shifts()).toEqual(before);
+    await page.getByTestId('close-done-ok').click();
+    await expect.poll(() => page.getByTestId('screen-CloseShift').count(), { timeout: 10_000 }).toBe(0);
+    await page.context().setOffline(false);
+    await expect.poll(() => shifts().length, { timeout: 30_000 }).toBe(before.length + 1);
+    const [key] = shifts().filter((k) => !before.includes(k));
+    expect(h.services.db.get(`${P}/closeCash/${key}`)).toMatchObject({ cash: '50.00', total: '50.00', closeBy: OWNER.name });
+    await expect.poll(() => h.services.db.get(`${P}/sales/s7/closeCashId`), { timeout: 30_000 }).toBe(key);
+    expect(h.services.db.get(`${P}/sales/s8/closeCashId`)).toBe('');
+  });
 });
