@@ -2,6 +2,7 @@
 // a flood from one shop leaves the others served, and sockets that never sign in are let go.
 import net from 'node:net';
 import WebSocket from 'ws';
+import type { QueryCriteria } from '../../platform/database/core';
 import { eventually } from '../../tests/kit/eventually';
 import { startTestDb, type TestClient, type TestDb } from './testKit';
 
@@ -720,6 +721,83 @@ describe('back-pressure', () => {
       expect(answers.every((f) => f.t === 'ok')).toBe(true);
       expect(Object.keys(t.db.get('users/busy/a') as object)).toHaveLength(500);
       expect(Object.keys(t.db.get('users/busy/b') as object)).toHaveLength(50);
+    },
+  );
+});
+
+describe("a commit's frames for a shop's views", () => {
+  const keys = Array.from({ length: 2000 }, (_, i) => `k${String(i).padStart(4, '0')}`);
+  const node = (n: number) => Object.fromEntries(keys.map((k, i) => [k, { n: n + i }]));
+  // Each view of the whole node is built about 80,000 characters at a write of all its children.
+  const whole = (i: number) => ({ orderBy: { by: 'key' as const }, start: { value: `a${i}`, inclusive: true } });
+  const few = { orderBy: { by: 'key' as const }, start: { value: 'k0000', inclusive: true }, end: { value: 'k0004', inclusive: true } };
+  type View = [path: string, q: QueryCriteria | undefined];
+  const cases: Array<{ kind: string; costly: View[]; cheap: View; budget: number; kept: number }> = [
+    {
+      kind: 'query views of one node',
+      costly: [0, 1, 2, 3, 4, 5].map((i) => ['users/big/n', whole(i)]),
+      cheap: ['users/big/n', few],
+      budget: 200_000,
+      kept: 2,
+    },
+    {
+      kind: 'plain views of the node and above it',
+      costly: [
+        ['users/big/n', undefined],
+        ['users/big', undefined],
+      ],
+      cheap: ['users/big/n/k0003', undefined],
+      budget: 100_000,
+      kept: 1,
+    },
+  ];
+  it.each(cases)(
+    'lose the costliest of $kind over the budget, not built them, while the write, the cheap view and another shop are served',
+    async ({ costly, cheap, budget, kept }) => {
+      t = await startTestDb({ limits: { viewFrameCharsPerShop: budget } });
+      const big = await t.signedIn('big');
+      big.answerDeadlineMs = 30_000;
+      const calm = await t.signedIn('calm');
+      await calm.set('users/calm/menu', 'open');
+      expect(await big.set('users/big/n', node(0))).toMatchObject({ t: 'ok' });
+      const views = [];
+      for (const [path, q] of costly) views.push(await big.listen(path, q));
+      const small = await big.listen(cheap[0], cheap[1]);
+      expect([...views, small].map((v) => v.answer.t)).toEqual([...views, small].map(() => 'ok'));
+
+      // Writes of every child, one after another: each would build a frame for every view.
+      let answered = 0;
+      const writes = Array.from({ length: 8 }, (_, w) =>
+        big.update('users/big/n', node(w + 1)).then((f) => {
+          answered++;
+          return f;
+        }),
+      );
+      await eventually(
+        () => answered,
+        (n) => n > 0,
+        10_000,
+        'the first write answered',
+      );
+      expect(await calm.get('users/calm/menu')).toMatchObject({ t: 'ok', value: 'open' });
+      expect((await Promise.all(writes)).map((f) => f.t)).toEqual(writes.map(() => 'ok'));
+      expect(t.db.get('users/big/n/k1999')).toEqual({ n: 8 + 1999 });
+
+      const revoked = big.frames.filter((f) => f.t === 'revoked');
+      expect(revoked).toHaveLength(costly.length - kept);
+      expect(revoked.every((f) => f.code === 'limit_exceeded')).toBe(true);
+      // Those taken away were sent nothing of the write that took them over; the others every write.
+      for (const v of views) {
+        const gone = revoked.some((f) => f.tag === v.tag);
+        expect(big.dataFrames(v.tag)).toHaveLength(gone ? 1 : 9);
+      }
+      await eventually(
+        () => big.dataFrames(small.tag).length,
+        (n) => n === 9,
+        5000,
+        "the cheap view's frames",
+      );
+      expect(JSON.stringify(big.dataFrames(small.tag).at(-1)?.ch)).toContain(JSON.stringify({ n: 8 + 3 }));
     },
   );
 });

@@ -25,6 +25,16 @@ export interface DbLimits {
   /** Children, and characters, a query's window may hold when its view starts (listeners.ts). */
   queryFirstChildren: number;
   queryFirstChars: number;
+  /**
+   * Characters of the frames one commit may have built for one shop's views, each view's frame
+   * counted once however many devices follow it: over it, the views of the shop whose frames would
+   * cost the most are revoked, as one that grows past the bounds above is, instead of being built
+   * them. The bounds above count a window's children, not the paths its frames name for each of them
+   * nor the views that carry the same child again, so that one write of 19,000 children that 500
+   * views of one node followed was built 97 MB of frames, and held every shop up for 3.5 s, at each.
+   * A write that ordinary devices follow is built a few kilobytes, a bulk write a few megabytes.
+   */
+  viewFrameCharsPerShop: number;
   /** A socket that has not signed in by then is closed (ms). */
   signInDeadlineMs: number;
   /** Sockets not signed in, from one network address and in all. */
@@ -82,6 +92,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   queryCharsTotal: 256 * 1024 * 1024,
   queryFirstChildren: 50_000,
   queryFirstChars: 8 * 1024 * 1024,
+  viewFrameCharsPerShop: 16 * 1024 * 1024,
   signInDeadlineMs: 10_000,
   unsignedPerAddress: 128,
   unsignedTotal: 512,

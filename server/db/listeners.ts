@@ -237,6 +237,7 @@ export class ListenerHub {
     // Views taken away for growing over their shop's bounds are not sent the frames that took them
     // there: built for each, those frames of a wide commit came to hundreds of megabytes.
     for (const shop of grown) this.overBounds(shop);
+    this.withinFrameBudget(told);
     for (const [sub, ch] of told) {
       if (sub.empty) continue;
       const body = JSON.stringify(ch);
@@ -275,11 +276,47 @@ export class ListenerHub {
     const message = "this query grew past what a shop's queries may read again and hold: follow a narrower window";
     for (const sub of queries) {
       if (!this.usage.over(shop)) break;
-      for (const [owner, tags] of [...sub.targets]) {
-        for (const tag of [...tags]) {
-          this.revoke(owner, tag, message);
-          this.remove(owner, tag);
-        }
+      this.takeAway(sub, message);
+    }
+  }
+
+  /**
+   * The frames a commit would have built for a shop's views, over the shop's budget: the views whose
+   * frames cost the most are taken away, their devices told, until the rest are within it. Each
+   * frame is measured before it is built, from what the commit read (a value carried by many views
+   * is measured once), so that those taken away cost the service nothing more.
+   */
+  private withinFrameBudget(told: ReadonlyArray<[Subscription, Change[]]>): void {
+    const budget = this.usage.bounds.frameChars;
+    if (budget === Infinity) return;
+    const values = new ValueChars();
+    const ofShop = new Map<string, { chars: number; frames: Array<[Subscription, number]> }>();
+    for (const [sub, ch] of told) {
+      if (sub.empty) continue;
+      let shop = ofShop.get(sub.shop);
+      if (!shop) ofShop.set(sub.shop, (shop = { chars: 0, frames: [] }));
+      const chars = frameChars(ch, values);
+      shop.chars += chars;
+      shop.frames.push([sub, chars]);
+    }
+    const message = "this view's changes at one write came to more than a shop's views may be sent at once: follow a narrower window";
+    for (const shop of ofShop.values()) {
+      if (shop.chars <= budget) continue;
+      shop.frames.sort((a, b) => b[1] - a[1]);
+      for (const [sub, chars] of shop.frames) {
+        if (shop.chars <= budget) break;
+        shop.chars -= chars;
+        this.takeAway(sub, message);
+      }
+    }
+  }
+
+  /** Takes the view away from every device that follows it, each told why. */
+  private takeAway(sub: Subscription, message: string): void {
+    for (const [owner, tags] of [...sub.targets]) {
+      for (const tag of [...tags]) {
+        this.revoke(owner, tag, message);
+        this.remove(owner, tag);
       }
     }
   }
@@ -439,6 +476,34 @@ export class ListenerHub {
       if (!win.has(k) || ((recomputeAll || childKeys.has(k)) && !deepEqual(win.get(k)!, v))) ch.push({ p: pathOf(k), v });
     }
     return ch;
+  }
+}
+
+/** What a frame carries beside its changes' paths and values, and each change beside its own. */
+const FRAME_CHARS = 32;
+const CHANGE_CHARS = 12;
+
+/** The characters of a view's frame for these changes, as built (a path's escapes aside). */
+function frameChars(ch: readonly Change[], values: ValueChars): number {
+  let n = FRAME_CHARS;
+  for (const c of ch) n += c.p.length + values.of(c.v) + CHANGE_CHARS;
+  return n;
+}
+
+/**
+ * Characters of values as JSON, each object or long text measured once for one commit: the views of
+ * a node share the children the commit read, and the views above a write share what it wrote.
+ */
+class ValueChars {
+  private readonly known = new Map<Json, number>();
+
+  of(v: Json): number {
+    if (v === null || typeof v === 'number' || typeof v === 'boolean' || (typeof v === 'string' && v.length < 64)) {
+      return JSON.stringify(v).length;
+    }
+    let n = this.known.get(v);
+    if (n === undefined) this.known.set(v, (n = JSON.stringify(v).length));
+    return n;
   }
 }
 

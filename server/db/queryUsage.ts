@@ -18,6 +18,8 @@ export interface QueryBounds {
   /** Children, and characters, a query's window may hold when its view starts (read no further). */
   firstChildren: number;
   firstChars: number;
+  /** Characters of the frames one commit may have built for the shop's views, plain ones too (listeners.ts). */
+  frameChars: number;
 }
 
 export const UNBOUNDED_QUERIES: QueryBounds = {
@@ -27,6 +29,7 @@ export const UNBOUNDED_QUERIES: QueryBounds = {
   charsTotal: Infinity,
   firstChildren: Infinity,
   firstChars: Infinity,
+  frameChars: Infinity,
 };
 
 /** What a window's copy of a child holds, in characters of JSON. */

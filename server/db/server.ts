@@ -427,6 +427,7 @@ export class DbServer {
         charsTotal: this.limits.queryCharsTotal,
         firstChildren: this.limits.queryFirstChildren,
         firstChars: this.limits.queryFirstChars,
+        frameChars: this.limits.viewFrameCharsPerShop,
       },
       (owner, tag, message) => {
         for (const conn of this.conns) {
