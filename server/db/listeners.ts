@@ -331,30 +331,39 @@ export class ListenerHub {
     }
   }
 
-  private touchedBy(written: readonly WrittenNode[]): Map<Subscription, WrittenNode[]> {
-    const touched = new Map<Subscription, WrittenNode[]>();
-    const touch = (sub: Subscription, n: WrittenNode) => {
-      const list = touched.get(sub);
+  /**
+   * The views each written node touches, with the nodes that touch them (in the order written). The
+   * views of one path share one list, gathered once for them all: gathered for each, an update of
+   * 19,000 children that 500 views of their node followed made 9.5 million entries before any view
+   * was looked at.
+   */
+  private touchedBy(written: readonly WrittenNode[]): Map<Subscription, readonly WrittenNode[]> {
+    const atNode = new Map<TrieNode, WrittenNode[]>();
+    const touch = (t: TrieNode, n: WrittenNode) => {
+      if (!t.subs.size) return;
+      const list = atNode.get(t);
       if (list) list.push(n);
-      else touched.set(sub, [n]);
+      else atNode.set(t, [n]);
     };
     for (const n of written) {
       let node: TrieNode | undefined = this.root;
       for (let i = 0; node && i <= n.segs.length; i++) {
-        for (const sub of node.subs.values()) touch(sub, n);
+        touch(node, n);
         node = i < n.segs.length ? node.children.get(n.segs[i]) : undefined;
       }
       const below = this.find(n.segs);
       if (below) {
         const walk = (t: TrieNode) => {
           for (const c of t.children.values()) {
-            for (const sub of c.subs.values()) touch(sub, n);
+            touch(c, n);
             walk(c);
           }
         };
         walk(below);
       }
     }
+    const touched = new Map<Subscription, readonly WrittenNode[]>();
+    for (const [t, nodes] of atNode) for (const sub of t.subs.values()) touched.set(sub, nodes);
     return touched;
   }
 
@@ -392,7 +401,7 @@ export class ListenerHub {
     return { rows, cost: 0, chars };
   }
 
-  private queryChanges(sub: Subscription, nodes: WrittenNode[], ofNode: Map<string, NodeChanges>): Change[] {
+  private queryChanges(sub: Subscription, nodes: readonly WrittenNode[], ofNode: Map<string, NodeChanges>): Change[] {
     const base = joinPath(sub.segs);
     let changes = ofNode.get(base);
     if (!changes) ofNode.set(base, (changes = nodeChanges(sub.segs.length, nodes)));
@@ -508,7 +517,7 @@ class ValueChars {
 }
 
 /** Entries for a plain view: the new value at the deeper of the view and each written path. */
-function plainChanges(view: string[], nodes: WrittenNode[]): Change[] {
+function plainChanges(view: string[], nodes: readonly WrittenNode[]): Change[] {
   const out: Array<{ segs: string[]; v: Json }> = [];
   for (const n of nodes) {
     const { p, before, after } = seenAt(view, n);
