@@ -4,6 +4,7 @@ import net from 'node:net';
 import WebSocket from 'ws';
 import type { QueryCriteria } from '../../platform/database/core';
 import { eventually } from '../../tests/kit/eventually';
+import type { DbLimits } from './limits';
 import { startTestDb, type TestClient, type TestDb } from './testKit';
 
 let t: TestDb;
@@ -732,13 +733,21 @@ describe("a commit's frames for a shop's views", () => {
   const whole = (i: number) => ({ orderBy: { by: 'key' as const }, start: { value: `a${i}`, inclusive: true } });
   const few = { orderBy: { by: 'key' as const }, start: { value: 'k0000', inclusive: true }, end: { value: 'k0004', inclusive: true } };
   type View = [path: string, q: QueryCriteria | undefined];
-  const cases: Array<{ kind: string; costly: View[]; cheap: View; budget: number; kept: number }> = [
+  const cases: Array<{ kind: string; costly: View[]; cheap: View; limits: Partial<DbLimits>; kept: number }> = [
     {
-      kind: 'query views of one node',
+      kind: 'query views of one node, by their frames',
       costly: [0, 1, 2, 3, 4, 5].map((i) => ['users/big/n', whole(i)]),
       cheap: ['users/big/n', few],
-      budget: 200_000,
+      limits: { viewFrameCharsPerShop: 200_000 },
       kept: 2,
+    },
+    {
+      // Each view of the node looks at the 2,000 children written, the narrow one too.
+      kind: 'query views of one node, by the children they look at',
+      costly: [0, 1, 2, 3, 4, 5].map((i) => ['users/big/n', whole(i)]),
+      cheap: ['users/big/n', few],
+      limits: { queryLooksPerShop: 5_000 },
+      kept: 1,
     },
     {
       kind: 'plain views of the node and above it',
@@ -747,14 +756,14 @@ describe("a commit's frames for a shop's views", () => {
         ['users/big', undefined],
       ],
       cheap: ['users/big/n/k0003', undefined],
-      budget: 100_000,
+      limits: { viewFrameCharsPerShop: 100_000 },
       kept: 1,
     },
   ];
   it.each(cases)(
-    'lose the costliest of $kind over the budget, not built them, while the write, the cheap view and another shop are served',
-    async ({ costly, cheap, budget, kept }) => {
-      t = await startTestDb({ limits: { viewFrameCharsPerShop: budget } });
+    'lose the costliest of $kind over the budget, not built their frames, while the write, the cheap view and another shop are served',
+    async ({ costly, cheap, limits, kept }) => {
+      t = await startTestDb({ limits });
       const big = await t.signedIn('big');
       big.answerDeadlineMs = 30_000;
       const calm = await t.signedIn('calm');

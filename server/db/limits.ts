@@ -35,6 +35,15 @@ export interface DbLimits {
    * A write that ordinary devices follow is built a few kilobytes, a bulk write a few megabytes.
    */
   viewFrameCharsPerShop: number;
+  /**
+   * Children one commit's changes may be looked for in by one shop's query views: each view of a
+   * node looks at every child a commit changed below it (or at its whole window again), before any
+   * frame is built. Over it, the views of the shop holding the largest windows are revoked, as above,
+   * before they are looked at: 500 views of a node of 19,000 children held every shop up for 2 s at
+   * each write of them all, and a device that followed its views again after each could repeat it.
+   * Tens of views and a bulk write of a few thousand children look at some 100,000.
+   */
+  queryLooksPerShop: number;
   /** A socket that has not signed in by then is closed (ms). */
   signInDeadlineMs: number;
   /** Sockets not signed in, from one network address and in all. */
@@ -93,6 +102,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   queryFirstChildren: 50_000,
   queryFirstChars: 8 * 1024 * 1024,
   viewFrameCharsPerShop: 16 * 1024 * 1024,
+  queryLooksPerShop: 500_000,
   signInDeadlineMs: 10_000,
   unsignedPerAddress: 128,
   unsignedTotal: 512,

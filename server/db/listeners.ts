@@ -228,7 +228,10 @@ export class ListenerHub {
     const ofNode = new Map<string, NodeChanges>();
     const grown = new Set<string>();
     const told: Array<[Subscription, Change[]]> = [];
-    for (const [sub, nodes] of this.touchedBy(written)) {
+    const touched = this.touchedBy(written);
+    this.withinLookBudget(touched, ofNode);
+    for (const [sub, nodes] of touched) {
+      if (sub.empty) continue;
       const { cost, chars } = sub;
       const ch = sub.criteria ? this.queryChanges(sub, nodes, ofNode) : plainChanges(sub.segs, nodes);
       if (sub.cost > cost || sub.chars > chars) grown.add(sub.shop);
@@ -306,6 +309,40 @@ export class ListenerHub {
       for (const [sub, chars] of shop.frames) {
         if (shop.chars <= budget) break;
         shop.chars -= chars;
+        this.takeAway(sub, message);
+      }
+    }
+  }
+
+  /**
+   * The children a commit's changes would be looked for in by a shop's query views, over the shop's
+   * budget: the views holding the largest windows are taken away, their devices told, before any of
+   * them is looked at. Each view of a node looks at every child the commit changed below it (or, for
+   * a node written whole, its window again), so that 500 views of a node of 19,000 children held every
+   * shop up for 2 s at each write of them all, whatever their frames came to.
+   */
+  private withinLookBudget(touched: Map<Subscription, readonly WrittenNode[]>, ofNode: Map<string, NodeChanges>): void {
+    const budget = this.usage.bounds.looks;
+    if (budget === Infinity) return;
+    const ofShop = new Map<string, { looks: number; queries: Subscription[] }>();
+    for (const [sub, nodes] of touched) {
+      if (!sub.criteria) continue;
+      const base = joinPath(sub.segs);
+      let changes = ofNode.get(base);
+      if (!changes) ofNode.set(base, (changes = nodeChanges(sub.segs.length, nodes)));
+      let shop = ofShop.get(sub.shop);
+      if (!shop) ofShop.set(sub.shop, (shop = { looks: 0, queries: [] }));
+      shop.looks += lookCost(sub, changes);
+      shop.queries.push(sub);
+    }
+    const message = "this query would look at more of what one write changed than a shop's queries may: follow a narrower window";
+    for (const shop of ofShop.values()) {
+      if (shop.looks <= budget) continue;
+      const costs = new Map(shop.queries.map((sub) => [sub, lookCost(sub, ofNode.get(joinPath(sub.segs))!)]));
+      shop.queries.sort((a, b) => b.chars - a.chars);
+      for (const sub of shop.queries) {
+        if (shop.looks <= budget) break;
+        shop.looks -= costs.get(sub)!;
         this.takeAway(sub, message);
       }
     }
@@ -486,6 +523,11 @@ export class ListenerHub {
     }
     return ch;
   }
+}
+
+/** The children a query looks at for what a commit changed below its node: its window again, or each changed child. */
+function lookCost(sub: Subscription, changes: NodeChanges): number {
+  return changes.recompute ? (sub.window?.size ?? 0) + 1 : changes.keys.size;
 }
 
 /** What a frame carries beside its changes' paths and values, and each change beside its own. */

@@ -18,6 +18,8 @@ export interface QueryBounds {
   /** Children, and characters, a query's window may hold when its view starts (read no further). */
   firstChildren: number;
   firstChars: number;
+  /** Children one commit's changes may be looked for in by the shop's queries (listeners.ts). */
+  looks: number;
   /** Characters of the frames one commit may have built for the shop's views, plain ones too (listeners.ts). */
   frameChars: number;
 }
@@ -29,6 +31,7 @@ export const UNBOUNDED_QUERIES: QueryBounds = {
   charsTotal: Infinity,
   firstChildren: Infinity,
   firstChars: Infinity,
+  looks: Infinity,
   frameChars: Infinity,
 };
 

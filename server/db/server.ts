@@ -427,6 +427,7 @@ export class DbServer {
         charsTotal: this.limits.queryCharsTotal,
         firstChildren: this.limits.queryFirstChildren,
         firstChars: this.limits.queryFirstChars,
+        looks: this.limits.queryLooksPerShop,
         frameChars: this.limits.viewFrameCharsPerShop,
       },
       (owner, tag, message) => {
