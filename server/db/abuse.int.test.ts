@@ -733,7 +733,16 @@ describe("a commit's frames for a shop's views", () => {
   const whole = (i: number) => ({ orderBy: { by: 'key' as const }, start: { value: `a${i}`, inclusive: true } });
   const few = { orderBy: { by: 'key' as const }, start: { value: 'k0000', inclusive: true }, end: { value: 'k0004', inclusive: true } };
   type View = [path: string, q: QueryCriteria | undefined];
-  const cases: Array<{ kind: string; costly: View[]; cheap: View; limits: Partial<DbLimits>; kept: number }> = [
+  const cases: Array<{
+    kind: string;
+    costly: View[];
+    cheap: View;
+    limits: Partial<DbLimits>;
+    kept: number;
+    /** Children of the node when the views start, and how it is then written (all its children each time). */
+    from?: number;
+    op?: 'set' | 'update';
+  }> = [
     {
       kind: 'query views of one node, by their frames',
       costly: [0, 1, 2, 3, 4, 5].map((i) => ['users/big/n', whole(i)]),
@@ -750,6 +759,16 @@ describe("a commit's frames for a shop's views", () => {
       kept: 1,
     },
     {
+      // Their windows hold one child when the node is written whole: they would read it all again.
+      kind: 'query views of a node nearly empty, written whole',
+      costly: [0, 1, 2, 3, 4, 5].map((i) => ['users/big/n', whole(i)]),
+      cheap: ['users/big/n', few],
+      limits: { queryLooksPerShop: 5_000 },
+      kept: 1,
+      from: 1,
+      op: 'set',
+    },
+    {
       kind: 'plain views of the node and above it',
       costly: [
         ['users/big/n', undefined],
@@ -762,13 +781,13 @@ describe("a commit's frames for a shop's views", () => {
   ];
   it.each(cases)(
     'lose the costliest of $kind over the budget, not built their frames, while the write, the cheap view and another shop are served',
-    async ({ costly, cheap, limits, kept }) => {
+    async ({ costly, cheap, limits, kept, from = keys.length, op = 'update' }) => {
       t = await startTestDb({ limits });
       const big = await t.signedIn('big');
       big.answerDeadlineMs = 30_000;
       const calm = await t.signedIn('calm');
       await calm.set('users/calm/menu', 'open');
-      expect(await big.set('users/big/n', node(0))).toMatchObject({ t: 'ok' });
+      expect(await big.set('users/big/n', Object.fromEntries(Object.entries(node(0)).slice(0, from)))).toMatchObject({ t: 'ok' });
       const views = [];
       for (const [path, q] of costly) views.push(await big.listen(path, q));
       const small = await big.listen(cheap[0], cheap[1]);
@@ -777,7 +796,7 @@ describe("a commit's frames for a shop's views", () => {
       // Writes of every child, one after another: each would build a frame for every view.
       let answered = 0;
       const writes = Array.from({ length: 8 }, (_, w) =>
-        big.update('users/big/n', node(w + 1)).then((f) => {
+        (op === 'set' ? big.set('users/big/n', node(w + 1)) : big.update('users/big/n', node(w + 1))).then((f) => {
           answered++;
           return f;
         }),

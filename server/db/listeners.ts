@@ -33,6 +33,8 @@ type ChildRead = { v: Json; chars: number; p: string };
  */
 type NodeChanges = {
   recompute: boolean;
+  /** Children of the node as the writes of it (or above it) left it, at most. */
+  written: number;
   keys: Set<string>;
   reads: Map<string, ChildRead>;
   /** The node itself, read once for the unlimited windows of a node that was written whole (undefined: too large). */
@@ -46,15 +48,20 @@ type NodeChanges = {
  */
 const SHARED_NODE_READ: WindowBound = { children: 20_000, chars: 4 * 1024 * 1024 };
 
-function nodeChanges(depth: number, nodes: readonly WrittenNode[]): NodeChanges {
+function nodeChanges(segs: readonly string[], nodes: readonly WrittenNode[]): NodeChanges {
+  const depth = segs.length;
   let recompute = false;
+  let written = 0;
   const keys = new Set<string>();
   for (const n of nodes) {
     if (deepEqual(n.before, n.after)) continue;
-    if (n.segs.length <= depth) recompute = true;
-    else keys.add(n.segs[depth]);
+    if (n.segs.length <= depth) {
+      recompute = true;
+      const v = seenAt(segs, n).after;
+      if (isObject(v)) written = Math.max(written, Object.keys(v).length);
+    } else keys.add(n.segs[depth]);
   }
-  return { recompute, keys, reads: new Map() };
+  return { recompute, written: written + keys.size, keys, reads: new Map() };
 }
 type Window = QueryCost & { rows: Row[] };
 
@@ -329,7 +336,7 @@ export class ListenerHub {
       if (!sub.criteria) continue;
       const base = joinPath(sub.segs);
       let changes = ofNode.get(base);
-      if (!changes) ofNode.set(base, (changes = nodeChanges(sub.segs.length, nodes)));
+      if (!changes) ofNode.set(base, (changes = nodeChanges(sub.segs, nodes)));
       let shop = ofShop.get(sub.shop);
       if (!shop) ofShop.set(sub.shop, (shop = { looks: 0, queries: [] }));
       shop.looks += lookCost(sub, changes);
@@ -441,7 +448,7 @@ export class ListenerHub {
   private queryChanges(sub: Subscription, nodes: readonly WrittenNode[], ofNode: Map<string, NodeChanges>): Change[] {
     const base = joinPath(sub.segs);
     let changes = ofNode.get(base);
-    if (!changes) ofNode.set(base, (changes = nodeChanges(sub.segs.length, nodes)));
+    if (!changes) ofNode.set(base, (changes = nodeChanges(sub.segs, nodes)));
     const { reads, keys: childKeys } = changes;
     const pathOf = (k: string) => (base ? `${base}/${k}` : k);
     const readChild = (k: string): ChildRead => {
@@ -525,9 +532,12 @@ export class ListenerHub {
   }
 }
 
-/** The children a query looks at for what a commit changed below its node: its window again, or each changed child. */
+/**
+ * The children a query looks at for what a commit changed below its node: its window again, as it
+ * was or as the node was written, or each changed child.
+ */
 function lookCost(sub: Subscription, changes: NodeChanges): number {
-  return changes.recompute ? (sub.window?.size ?? 0) + 1 : changes.keys.size;
+  return changes.recompute ? Math.max(sub.window?.size ?? 0, changes.written) + 1 : changes.keys.size;
 }
 
 /** What a frame carries beside its changes' paths and values, and each change beside its own. */
