@@ -39,6 +39,15 @@ export interface FlowContext {
 
 const upper = (key: string) => tran(key).toUpperCase();
 
+/**
+ * What a failure says to the staff. Numbering a refund and its guarded write need the service, and
+ * offline they fail at once with the database's own wording, which no member of the shop can read.
+ */
+function failureText(error: unknown): string {
+  if (error instanceof Error && 'code' in error && error.code === 'disconnected') return tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้');
+  return error instanceof Error ? error.message : String(error);
+}
+
 function settingsButtons(f: FlowContext): AlertButton[] {
   return [{ text: tran('ตั้งค่าเครื่องพิมพ์'), onPress: f.ui.openPrinterSettings }, { text: tran('ตกลง') }];
 }
@@ -168,7 +177,7 @@ export async function refund(f: FlowContext, run: RefundRun): Promise<void> {
     f.ui.progress('');
     // Another device refunded these lines between the reading and the writing: nothing is left to pay out.
     if (isConflict(error)) return f.ui.alert('', tran(NOTHING_TO_REFUND));
-    return f.ui.alert(tran('บันทึกไม่สำเร็จ'), error instanceof Error ? error.message : String(error));
+    return f.ui.alert(tran('บันทึกไม่สำเร็จ'), failureText(error));
   }
   const model = refundModel(written.entry, run.inputs);
   run.showRefund(written, model);

@@ -114,6 +114,42 @@ describe('the bills screen', () => {
     await page.getByTestId('refund-close').click();
   });
 
+  it('a refund confirmed while the network is down says it could not reach the service, stores nothing, and is made once the network is back', async () => {
+    const refunds = () => childRecords(get('refund')).map((r) => r.refundNo);
+    await page.context().setOffline(true);
+    await expect
+      .poll(() => page.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 })
+      .toBe(false);
+    await page.getByTestId('bill-row-B00000007').click();
+    await expect.poll(() => page.getByTestId('bill-receipt').getByText('ชาเย็น').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('bills-refund').click();
+    await page.getByTestId('refund-line-ชาเย็น').click();
+    await page.getByTestId('refund-ok').click();
+    const alert = page.getByTestId('alert-dialog');
+    await alert.getByText('ยืนยัน', { exact: true }).click();
+    // The database's own English wording stood here.
+    await alert.getByText('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await alert.getByText('บันทึกไม่สำเร็จ', { exact: true }).count()).toBe(1);
+    expect(await alert.getByText('offline', { exact: false }).count()).toBe(0);
+    await alert.getByText('ตกลง', { exact: true }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(refunds()).toEqual(['R00000001']);
+    expect(get('saleItems/L2/refunded')).toBeFalsy();
+
+    // The panel stays open with the line ticked: once back, the same press refunds it.
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => page.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 30_000 })
+      .toBe(true);
+    await page.getByTestId('refund-ok').click();
+    await alert.getByText('ยืนยัน', { exact: true }).click();
+    // Without a receipt printer (agreed to before) the panel closes once the refund is stored.
+    await expect.poll(() => page.getByTestId('refund-ok').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => refunds(), { timeout: 10_000 }).toEqual(['R00000001', 'R00000002']);
+    await expect.poll(() => get('saleItems/L2/refunded'), { timeout: 10_000 }).toBe(true);
+    expect(childRecords(get('refund')).map((r) => r.total)).toEqual(['120.00', '60.00']);
+  });
+
   it('shows the bill number as a barcode under the receipt and reprints it through the print view without the drawer', async () => {
     await page.evaluate((port) => {
       const test = (window as Window & Partial<TestAccess>).kolvaneTest!;
