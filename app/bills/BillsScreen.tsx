@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess, infoTxt } from '../core/actions/globalActions';
 import { appContext } from '../core/database/context';
+import { drawerMenu, entryShown } from '../core/drawer/drawerMenu';
 import type { AppState } from '../reducers/rootReducer';
 import { DatePicker, type DayRecord } from '../ui/controls/DatePicker';
 import { FadeIn } from '../ui/animations';
@@ -26,6 +27,8 @@ import type { ReceiptShopInputs } from './receiptModel';
 import { NO_RECEIPT, ReceiptSelection, type ReceiptState } from './receiptSelection';
 import { RefundPanel } from './RefundPanel';
 import { REFUND_REASONS, RESTOCK, stockOptionFor, WRITE_OFF, type RefundInfo } from './refundRequest';
+
+const BILLS_ENTRY = drawerMenu.find((e) => e.scene === 'Bills');
 
 /** The list restarts a moment after a refund, once the refund job has marked the bill. */
 const RELOAD_AFTER_MS = 3000;
@@ -79,9 +82,14 @@ export function BillsScreen() {
     return { bills, selection: new ReceiptSelection(uid, ctx, setReceipt) };
   }, [uid]);
 
+  // The drawer offers the screen only to a member whose level may take payments; the browser's
+  // history (a member logged in after another) or a level changed meanwhile brings others here too,
+  // who must neither see the shop's bills nor pay money back.
+  const allowed = BILLS_ENTRY !== undefined && entryShown(BILLS_ENTRY, MEMBER, true);
+
   useEffect(() => {
-    void controllers?.bills.more();
-  }, [controllers]);
+    if (allowed && controllers && !controllers.bills.current.ready) void controllers.bills.more();
+  }, [controllers, allowed]);
 
   const precision = g.GEN_SETTING?.precision ?? 2;
   const decimal = g.GEN_SETTING?.decimal ?? 2;
@@ -190,7 +198,8 @@ export function BillsScreen() {
     showAlert(tran('คืนเงิน'), text, [{ text: tran('ยกเลิก') }, { text: tran('ยืนยัน'), onPress: go }]);
   };
 
-  if (!USER || !controllers) return <View testID="screen-Bills" style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+  if (!USER || !controllers || !allowed)
+    return <View testID="screen-Bills" style={{ flex: 1, backgroundColor: theme.colors.background }} />;
   if (!list?.ready) {
     return (
       <View testID="screen-Bills" style={{ flex: 1 }}>

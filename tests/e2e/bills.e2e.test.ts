@@ -16,6 +16,17 @@ const OWNER = {
   permission: { level: 'Manager', aeTable: true, billDeleteEnable: true, paymentEnable: true },
 };
 
+/** A level that may not take payments: the drawer offers it no bills. */
+const WAITER = { _key: 'm2', name: 'มานี', level: 'Waiter', owner: false, state: 'active', permission: { level: 'Waiter', aeTable: true } };
+
+/** Moves the page's history to `path` as the browser's Back and Forward do, without a reload. */
+async function historyTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(window.history.state, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
 const counter = new FakePrinter({ status: {} });
 const options: HarnessOptions = { page: 'tableview', env: {} };
 beforeAll(async () => {
@@ -44,6 +55,8 @@ describe('the bills screen', () => {
       receiptFormat: { logo: true, barcode: true, advertise: true, advertiseTxt: 'ขอบคุณ' },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'userLevel/l1': { level: 'Manager', paymentEnable: true },
+      'teams/m2': { name: WAITER.name, level: WAITER.level, owner: false, state: 'active' },
+      'userLevel/l2': WAITER.permission,
       customers: { cu1: { name: 'มาลี', points: '50' } },
       sales: {
         s1: {
@@ -174,5 +187,16 @@ describe('the bills screen', () => {
     expect(paper!.commands).toContain('cut partial');
     await expect.poll(() => get('printable/receipt')).toBe(true);
     await alert.getByText('ตกลง', { exact: true }).click();
+  });
+
+  it('shows a member whose level may not take payments no bill and no refund when the history leads to the screen', async () => {
+    const { page: waiter } = await deviceAtTableView(h, s, WAITER);
+    await historyTo(waiter, '/bills');
+    await screenShown(waiter, 'Bills');
+    // The owner's device lists the bill meanwhile: the waiter's would have by now.
+    await expect.poll(() => page.getByTestId('bill-row-B00000007').count(), { timeout: 10_000 }).toBe(1);
+    expect(await waiter.locator('[data-testid^="bill-row-"]').count()).toBe(0);
+    expect(await waiter.getByTestId('bills-refund').count()).toBe(0);
+    expect(await waiter.getByTestId('bills-print').count()).toBe(0);
   });
 });
