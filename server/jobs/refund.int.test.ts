@@ -49,7 +49,7 @@ const item = (saleItemId: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function refund(saleID: string, refundType: string, items: unknown[]) {
+async function refund(saleID: string, refundType: string, items: unknown[], fields: Record<string, unknown> = {}) {
   const d = await t.signedIn(shop);
   const key = `-Nref${Math.random().toString(36).slice(2, 9)}`;
   await d.set(`${P}/refund/${key}`, {
@@ -66,6 +66,7 @@ async function refund(saleID: string, refundType: string, items: unknown[]) {
     closeCashId: '',
     newPoints: 0,
     refundItems: items,
+    ...fields,
   });
   const status = await eventually(
     () => t.db.get(`${P}/refund/${key}/status`),
@@ -159,6 +160,27 @@ describe('a refund', () => {
     delete after.refund;
     expect(after).toEqual(before);
     expect(t.jobLog(shop).map((r) => r.key)).toContain(key);
+  });
+});
+
+describe('the points a refund receipt shows', () => {
+  it('are those the refund turned back and what the customer holds after, not what the device took from the sale', async () => {
+    const pointsOf = (key: string) => {
+      const r = t.db.get(`${P}/refund/${key}`) as Record<string, unknown>;
+      return [r.points, r.oldPoints, r.newPoints];
+    };
+    // As the device writes them: what the sale earned, and the customer's points after and before it.
+    const fromSale = { points: 10, oldPoints: 106, newPoints: 100 };
+    // Half the bill gives 5 of the 10 back (100 to 95).
+    const part = await refund('s1', 'คืนบางรายการ', [item('L1')], fromSale);
+    expect(pointsOf(part.key)).toEqual([5, 100, 95]);
+    // A second refund of the same line turns nothing back: its receipt claims no points.
+    const again = await refund('s1', 'คืนบางรายการ', [item('L1')], fromSale);
+    expect(pointsOf(again.key)).toEqual([0, 106, 100]);
+    // The rest of the bill: the last 5 earned points taken, the 4 redeemed given back.
+    const rest = await refund('s1', 'คืนทั้งบิล', [item('L2')], fromSale);
+    expect(pointsOf(rest.key)).toEqual([5, 95, 94]);
+    expect(t.db.get(`${P}/customers/cu1/points`)).toBe('94');
   });
 });
 

@@ -127,13 +127,18 @@ function refundRun(ctx: JobContext): void {
     }
   }
   // 5. Points turned back, from what the sale earned and redeemed.
-  turnPointsBack(
+  const turned = turnPointsBack(
     ctx,
     saleID,
     sale,
     lines,
     applied.map((a) => a.lineKey),
   );
+  // The refund's receipt says how many points went back and what the customer holds after. The
+  // device wrote what the whole bill earned and the points before the sale, which a refund of some
+  // lines, or one made after other sales of the customer, does not give back nor leave.
+  if (turned) ctx.update(`refund/${r}`, turned);
+  else if (dec(raw.points).greaterThan(0)) ctx.set(`refund/${r}/points`, 0);
   // 6. Purchase statistics keep only what the customer kept.
   for (const { lineKey, line } of applied) if (line.customerId !== undefined) ctx.set(`saleItems/${lineKey}/customerId`, null);
 
@@ -167,11 +172,14 @@ function countedLines(ctx: JobContext, saleID: string): SaleLine[] {
   return out;
 }
 
-function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines: SaleLine[], refundedNow: string[]): void {
+/** What a refund did to its customer's points: earned points taken back, and the points before and after. */
+type TurnedPoints = { points: number; oldPoints: number; newPoints: number };
+
+function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines: SaleLine[], refundedNow: string[]): TurnedPoints | null {
   const customerKey = isObject(sale.customer) && safeKey(sale.customer._key) ? sale.customer._key : null;
-  if (!customerKey || refundedNow.length === 0) return;
+  if (!customerKey || refundedNow.length === 0) return null;
   // Not the whole record: it holds every point entry the customer ever had.
-  if (ctx.keys(`customers/${customerKey}`).length === 0) return;
+  if (ctx.keys(`customers/${customerKey}`).length === 0) return null;
   const earned = dec(sale.points);
   const mark = `reversed:${saleID}`;
   const reversed = dec(ctx.state.get(mark)?.value ?? 0);
@@ -192,8 +200,10 @@ function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines
     reversedAfter = reversed.plus(back);
   }
   ctx.state.put(mark, reversedAfter.toNumber());
-  if (delta.isZero()) return;
-  const points = Decimal.max(0, dec(ctx.get(`customers/${customerKey}/points`)).plus(delta));
+  const before = dec(ctx.get(`customers/${customerKey}/points`));
+  const turned = { points: reversedAfter.minus(reversed).toNumber(), oldPoints: before.toNumber() };
+  if (delta.isZero()) return { ...turned, newPoints: before.toNumber() };
+  const points = Decimal.max(0, before.plus(delta));
   ctx.set(`customers/${customerKey}/points`, points.toString());
   ctx.set(`customers/${customerKey}/pointAcc/${ctx.pushKey()}`, {
     time: ctx.now,
@@ -202,6 +212,7 @@ function turnPointsBack(ctx: JobContext, saleID: string, sale: JsonObject, lines
     points: delta.toNumber(),
   });
   appendFeed(ctx, customerKey, 'customers');
+  return { ...turned, newPoints: points.toNumber() };
 }
 
 export const refund: JobDefinition = {

@@ -118,6 +118,9 @@ describe('the bills screen', () => {
 
     // The list restarts by itself and shows the refund beside the bill.
     await expect.poll(() => page.getByTestId('bill-row-R00000001').count(), { timeout: 10_000 }).toBe(1);
+    // Its receipt gives the 4 points turned back and the 46 the customer holds: it gave the bill's 6 and 44.
+    await page.getByTestId('bill-row-R00000001').click();
+    await expect.poll(() => page.getByTestId('bill-receipt').innerText(), { timeout: 10_000 }).toContain('แต้มสะสม: 4 แต้มรวม: 46');
     await page.getByTestId('bill-row-B00000007').click();
     await expect.poll(() => page.getByTestId('bill-receipt').getByTestId('bill-line-refunded').count(), { timeout: 10_000 }).toBe(1);
     await page.getByTestId('bills-refund').click();
