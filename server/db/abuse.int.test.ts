@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import type { QueryCriteria } from '../../platform/database/core';
 import { eventually } from '../../tests/kit/eventually';
 import type { DbLimits } from './limits';
-import { startTestDb, type TestClient, type TestDb } from './testKit';
+import { startTestDb, type Frame, type TestClient, type TestDb } from './testKit';
 
 let t: TestDb;
 afterEach(async () => {
@@ -698,6 +698,61 @@ describe('writes too large to apply without holding every shop up', () => {
     expect(await a.update('users/shop1/customers/c1', { name: 'Ann', creditHistory: history })).toMatchObject({ t: 'ok' });
     expect(await a.set('users/shop1/customers/c1/name', 'Anna')).toMatchObject({ t: 'ok' });
     expect(stamped).toEqual(['c1', 'c1']);
+  });
+
+  // Each value's rows and changes name its full path: the count of values alone let a write of
+  // 19,000 children under a path of nearly 8,192 characters hold every shop up for seconds.
+  describe("by the characters of its values' full paths", () => {
+    const long = `users/atk/${Array.from({ length: 10 }, (_, i) => `${i}`.padEnd(760, 'k')).join('/')}`;
+    const children = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`c${i}`, i]));
+    const many = children(19_000);
+    const cases: Array<[string, (c: TestClient) => Promise<Frame>]> = [
+      ['an update of its children', (c) => c.update(long, many)],
+      ['a set of the node whole', (c) => c.set(long, many)],
+      ['a compare-and-set of it', (c) => c.cas(long, null, many)],
+      ['a held write of it, made when the socket closes', (c) => c.request({ t: 'od', op: 'set', path: long, value: many })],
+    ];
+
+    it.each(cases)('refuses %s, nothing of it stored, while another shop is answered', async (_, write) => {
+      t = await startTestDb();
+      const atk = await t.signedIn('atk');
+      atk.answerDeadlineMs = 30_000;
+      const calm = await t.signedIn('calm');
+      await calm.set('users/calm/menu', 'open');
+      // The attacker sends the write again as soon as each is refused, until another shop's read is answered.
+      let read: Frame | null = null;
+      const answers: Frame[] = [];
+      const attack = (async () => {
+        while (!read) answers.push(await write(atk));
+      })();
+      read = await calm.get('users/calm/menu');
+      await attack;
+      expect(read).toMatchObject({ t: 'ok', value: 'open' });
+      expect(answers.length).toBeGreaterThan(0);
+      for (const a of answers)
+        expect(a).toMatchObject({ t: 'err', code: 'too_big', message: expect.stringContaining('characters of paths') });
+      await atk.close();
+      expect(await calm.set('users/calm/after', 1)).toMatchObject({ t: 'ok' });
+      expect(t.db.get('users/atk')).toBeNull();
+    });
+
+    it('takes the largest writes a shop makes, and a few values under the longest path', async () => {
+      t = await startTestDb();
+      // An account id as long as the app's, and a catalogue import of 500 products as it writes one: one update at the shop's node.
+      const uid = 'shop1'.padEnd(28, 'u');
+      const a = await t.signedIn(uid);
+      const products = Object.fromEntries(
+        Array.from({ length: 500 }, (_, i) => [
+          `products/-Nq${String(i).padStart(17, '0')}`,
+          { name: `Product ${i}`, price: '35.00', cost: '20.00', barcode: `885${i}`, category: 'drinks', stock: 10, unit: 'bottle' },
+        ]),
+      );
+      expect(await a.update(`users/${uid}`, products)).toMatchObject({ t: 'ok' });
+      expect(Object.keys(t.db.get(`users/${uid}/products`) as object)).toHaveLength(500);
+      const b = await t.signedIn('atk');
+      expect(await b.update(long, children(500))).toMatchObject({ t: 'ok' });
+      expect(Object.keys(t.db.get(long) as object)).toHaveLength(500);
+    });
   });
 });
 

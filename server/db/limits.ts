@@ -72,6 +72,14 @@ export interface DbLimits {
   partialBytesTotal: number;
   /** Values (leaves and nodes) one frame may carry: a write of more would hold every shop up while it is applied. */
   frameValues: number;
+  /**
+   * Characters of the full paths of the values one write carries, each value's path counted whole
+   * (a write's rows, index entries and changes each name it): within the count of values above,
+   * 19,000 children under a node whose path took most of the 8,192 characters a path may have cost
+   * 146 million characters, and held every shop up for 3 to 7 s at each such write. A catalogue
+   * import of 500 products names under a million, a bill with its lines some tens of thousands.
+   */
+  writePathChars: number;
   /** What one write may replace, remove, or write within where a job follows it (rows, bytes of values): more is removed in parts. */
   replacedRows: number;
   replacedBytes: number;
@@ -120,6 +128,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   shopPartialBytes: 64 * 1024 * 1024,
   partialBytesTotal: 256 * 1024 * 1024,
   frameValues: 20_000,
+  writePathChars: 8 * 1024 * 1024,
   replacedRows: 20_000,
   replacedBytes: 4 * 1024 * 1024,
   answerBytes: 48 * 1024 * 1024,

@@ -725,6 +725,16 @@ export class DbServer {
       return null;
     }
     const id = obj && typeof obj.id === 'number' && Number.isSafeInteger(obj.id) && obj.id >= 0 ? obj.id : undefined;
+    if (obj && writtenPathChars(obj, this.limits.writePathChars) > this.limits.writePathChars) {
+      this.log.warn('write naming too many characters of paths', { sid: conn.sid });
+      this.refuse(
+        conn,
+        id,
+        'too_big',
+        `a write may name at most ${this.limits.writePathChars} characters of paths, each value's full path counted: write it in parts, or under a shorter path`,
+      );
+      return null;
+    }
     const handler = obj && typeof obj.t === 'string' ? this.handlers.get(obj.t) : undefined;
     if (obj && handler) {
       // Another module's frame is not read by the schema: an id its device could not match an answer to is refused here.
@@ -1468,6 +1478,41 @@ function frameShape(value: unknown, maxDepth: number, maxValues: number): 'deep'
     }
   }
   return null;
+}
+
+const PATH_WRITES = new Set(['set', 'update', 'cas', 'od']);
+
+/**
+ * The characters of the full paths of the values a write frame carries (its base path, then each
+ * key below it), counted until they pass `max`. A write's rows, index entries and changes each name
+ * their value's full path, so a frame within the count of values still costs as many times its
+ * path's length. Not read by the schema yet: only strings are taken as paths and objects as values.
+ */
+function writtenPathChars(frame: Record<string, unknown>, max: number): number {
+  if (typeof frame.t !== 'string' || !PATH_WRITES.has(frame.t)) return 0;
+  const base = typeof frame.path === 'string' ? frame.path.length : 0;
+  // An update's keys are paths relative to its base, counted as a value's keys are.
+  const stack: Array<[unknown, number]> = [
+    [frame.value, base],
+    [frame.values, base],
+    [frame.expected, base],
+  ];
+  if (Array.isArray(frame.guards)) {
+    for (const g of frame.guards) {
+      if (typeof g === 'object' && g !== null && typeof g.path === 'string') stack.push([g.value, g.path.length]);
+    }
+  }
+  let chars = 0;
+  while (stack.length) {
+    const [v, prefix] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    for (const [k, child] of Object.entries(v)) {
+      const full = prefix + 1 + k.length;
+      if ((chars += full) > max) return chars;
+      stack.push([child, full]);
+    }
+  }
+  return chars;
 }
 
 function rawLength(data: RawData): number {
