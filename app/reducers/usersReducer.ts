@@ -52,7 +52,9 @@ export default function usersReducer(state: UsersState = initialUsersState(), an
     case LOCAL_USER_LOADED:
       return assignFields(state, action, ['USER', 'userEmail']);
     case USER_SIGNOUT_SUCCESS:
-      return { ...state, USER: null };
+      // The password typed at the sign-in stays in memory only until the owner's member has it: not
+      // past the account's sign-out, on a device the next shop or staff member picks up.
+      return { ...state, USER: null, tempPass: null, tempName: null };
     case MEMBER_LOGIN_SUCCESS:
       return { ...state, MEMBER: action.MEMBER, loggedIn: true };
     case USER_PRESS:

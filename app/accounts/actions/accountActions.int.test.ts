@@ -140,6 +140,18 @@ describe('sign-out, reset and the stored account', () => {
     expect(service.db.get(`users/${USER.uid}/profile/lastLogout`)).toEqual(expect.any(Number));
   });
 
+  it("the sign-out drops the password and name the account's sign-in kept in memory", async () => {
+    const store = newStore();
+    await store.dispatch(createUser(freshEmail(), 'Secret99', 'Nok'));
+    const USER = device.services.auth.currentAccount()!;
+    await device.db.ref(`users/${USER.uid}/profile`).set({ email: USER.email });
+    expect(store.getState().users).toMatchObject({ tempPass: 'Secret99', tempName: 'Nok' });
+
+    await store.dispatch(userSignOut(USER));
+    expect(device.auth.currentUser).toBeNull();
+    expect(store.getState().users).toMatchObject({ USER: null, tempPass: null, tempName: null });
+  });
+
   it('mails a reset link that sets a new password', async () => {
     const email = freshEmail();
     await device.auth.createUserWithEmailAndPassword(email, 'Secret99');
