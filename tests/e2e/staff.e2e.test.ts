@@ -236,4 +236,45 @@ describe('a new shop from registration to the table view, and the staff logins',
       .toMatchObject({ _key: newKey, name: 'นก', permission: { level: 'Cashier', billDeleteEnable: true } });
     expect(errors).toEqual([]);
   }, 90_000);
+
+  it("a device left on a member's password screen follows what another device wrote meanwhile: a new password, then the member's removal", async () => {
+    const key = '-Nstaff00002';
+    h.services.db.set(`users/${uid}/teams/${key}`, {
+      name: 'แดง',
+      level: 'User',
+      position: '',
+      owner: false,
+      deleted: false,
+      url: '',
+      ...(await hashMemberPassword('1111')),
+    });
+    const { page } = await h.device();
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page);
+    await page.getByTestId('staff-section-User').getByTestId(`member-${key}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`member-${key}`).click();
+    await screen(page, 'UserLogin');
+
+    // The owner's device gives the member a new password while this one shows its password field.
+    h.services.db.update(`users/${uid}/teams/${key}`, { ...(await hashMemberPassword('2222')) });
+    await page.getByPlaceholder('รหัสผ่าน').fill('1111');
+    await page.getByTestId('staff-login').click();
+    await expect.poll(() => snackbar(page), { timeout: 15_000 }).toContain('เข้าสู่ระบบไม่สำเร็จ, รหัสผ่านไม่ถูกต้อง');
+    expect(await page.getByTestId('screen-UserLogin').isVisible()).toBe(true);
+    await page.getByTestId('snackbar').getByRole('button').click();
+    await page.getByTestId('snackbar').waitFor({ state: 'hidden', timeout: 15_000 });
+
+    // Then removes the member from the staff: its password no longer opens the shop here.
+    h.services.db.update(`users/${uid}/teams/${key}`, { deleted: true });
+    await page.getByPlaceholder('รหัสผ่าน').fill('2222');
+    await page.getByTestId('staff-login').click();
+    await expect.poll(() => snackbar(page), { timeout: 15_000 }).toMatch(/^เข้าสู่ระบบไม่สำเร็จ(?!, )/);
+    expect(await page.getByTestId('screen-UserLogin').isVisible()).toBe(true);
+    expect((await persistedMember(page))?.permission ?? null).toBeNull();
+    await page.getByTestId('login-back').click();
+    await expect.poll(() => page.getByTestId('screen-UserLogin').isVisible(), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.locator('[data-testid="staff-section-Manager"]:visible').count(), { timeout: 15_000 }).toBe(1);
+    expect(await page.getByTestId(`member-${key}`).count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 60_000);
 });

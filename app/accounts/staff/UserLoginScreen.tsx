@@ -17,6 +17,7 @@ import { useNightMode, useTheme } from '../../ui/theme/selectors';
 import { t } from '../../ui/theme/sizing';
 import { memberLogin, removeMEMBER } from '../actions/accountActions';
 import type { MemberOnDevice } from '../members/teamMember';
+import { memberNode } from '../members/teamRecords';
 import { accountServices } from '../services/accountServices';
 import type { AccountNavigation } from '../screens/accountScreenProps';
 import { changeKeepAwake } from '../onboarding/keepAwake';
@@ -88,7 +89,8 @@ export function UserLoginScreen({ navigation }: { navigation: AccountNavigation 
   const login = async () => {
     if (!USER || !MEMBER || updating) return;
     try {
-      const refusal = await loginRefusal({ member: MEMBER, shopType, table, connected, typed });
+      const record = memberNode(accountServices(), USER.uid, MEMBER._key);
+      const refusal = await loginRefusal({ member: MEMBER, shopType, table, connected, typed, record });
       if (refusal) {
         showSnack(refusal);
         return;

@@ -90,6 +90,38 @@ describe('the staff password check', () => {
   });
 });
 
+describe('the staff password check against the record as it stands', () => {
+  let shop: ShopOnService;
+  beforeAll(async () => {
+    setI18nConfig('en');
+    shop = await startShopOnService('login-record-shop');
+  });
+  afterAll(async () => shop?.close());
+
+  // The picked copy holds "1234"; meanwhile another device wrote the record as below.
+  it.each([
+    ['the password changed: the old one is refused', { password: '5678' }, '1234', 'Log in failed, Invalid password'],
+    ['the password changed: the new one logs in', { password: '5678' }, '5678', null],
+    ['unchanged', { password: '1234' }, '1234', null],
+    ['removed from the staff', { password: '1234', deleted: true }, '1234', 'Log in failed'],
+    ['its record gone', null, '1234', 'Log in failed'],
+  ])('%s', async (_name, now, typed, refusal) => {
+    const key = `m${Math.random().toString(36).slice(2, 8)}`;
+    if (now) {
+      const { password, ...rest } = now;
+      shop.service.set(`users/${shop.USER.uid}/teams/${key}`, {
+        name: 'Nok',
+        level: 'User',
+        ...rest,
+        ...(await hashMemberPassword(password)),
+      });
+    }
+    const picked = member({ _key: key, level: 'User', ...(await hashMemberPassword('1234')) });
+    const record = shop.db.ref(`users/${shop.USER.uid}/teams/${key}`);
+    expect(await loginRefusal({ member: picked, shopType: 0, table: null, connected: true, typed, record })).toBe(refusal);
+  });
+});
+
 describe('the tables a self-order device may serve, on the real database', () => {
   let shop: ShopOnService;
   beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { Reference } from '../../../platform/database/types';
 import { tran } from '../../ui/i18n';
 import { checkMemberPassword } from '../members/memberPassword';
-import type { MemberOnDevice } from '../members/teamMember';
+import type { MemberOnDevice, TeamMember } from '../members/teamMember';
 import { CUSTOMER_LEVEL } from '../permissions/userLevel';
 
 export type TableChoice = Record<string, unknown> & { _key: string; id: string; name?: string };
@@ -17,15 +17,28 @@ export interface LoginAttempt {
   table: TableChoice | null;
   connected: boolean;
   typed: string;
+  /**
+   * The member's record in the database. The picked copy may be older than the record: the picker
+   * stays open while another device changes the password or removes the member.
+   */
+  record?: Reference;
 }
 
 /** The snackbar text that refuses a staff login, or null when the login may go on. */
-export async function loginRefusal({ member, shopType, table, connected, typed }: LoginAttempt): Promise<string | null> {
+export async function loginRefusal({ member, shopType, table, connected, typed, record }: LoginAttempt): Promise<string | null> {
   if (needsTable(member, shopType) && !table) {
     return `${tran('ข้อมูลไม่ครบ')}, ${tran('กรุณาระบุโต๊ะสำหรับ')} ${member.name ?? ''}`;
   }
   if (!connected) return tran('การสื่อสารขัดข้อง');
-  if (!(await checkMemberPassword(member, typed))) {
+  let stored: Pick<TeamMember, 'password' | 'passwordSalt'> = member;
+  if (record) {
+    const snap = await record.once('value');
+    const current = (snap.exists() ? snap.val() : null) as TeamMember | null;
+    // Removed from the staff since it was picked: no password opens it any more.
+    if (!current || current.deleted === true) return tran('เข้าสู่ระบบไม่สำเร็จ');
+    stored = { password: current.password, passwordSalt: current.passwordSalt };
+  }
+  if (!(await checkMemberPassword(stored, typed))) {
     return `${tran('เข้าสู่ระบบไม่สำเร็จ')}, ${tran('รหัสผ่านไม่ถูกต้อง')}`;
   }
   return null;
