@@ -277,4 +277,27 @@ describe('a new shop from registration to the table view, and the staff logins',
     expect(await page.getByTestId(`member-${key}`).count()).toBe(0);
     expect(errors).toEqual([]);
   }, 60_000);
+
+  it('a member added while the service is away closes the editor at once and reaches the service once it is back', async () => {
+    const editors = await owner.context().newPage();
+    editors.on('pageerror', (e) => errors.push(e.message));
+    await editors.goto('/editors/index.html');
+    await editors.getByTestId('user-level-editor').waitFor({ timeout: 15_000 });
+    const teamsBefore = childKeys(node('teams'));
+    await h.stopService();
+    await editors.getByTestId('add-member').click();
+    await editors.getByPlaceholder('ชื่อ').fill('ฟ้า');
+    await editors.getByPlaceholder('รหัสผ่าน', { exact: true }).fill('9999');
+    await editors.getByPlaceholder('ยืนยันรหัสผ่าน').fill('9999');
+    await editors.getByTestId('member-save').click();
+    // The write waits in the device's queue; the editor does not wait for the service with it.
+    await editors.getByTestId('members-saved-1').waitFor({ timeout: 15_000 });
+    await expect.poll(() => editors.getByTestId('loader-overlay').count(), { timeout: 15_000 }).toBe(0);
+
+    await h.restartService();
+    const added = () => childEntries(node('teams')).filter(([k]) => !teamsBefore.includes(k));
+    await expect.poll(() => added().length, { timeout: 30_000 }).toBe(1);
+    expect(recordAt(added()[0][1])).toMatchObject({ name: 'ฟ้า', level: 'User', deleted: false });
+    expect(errors).toEqual([]);
+  }, 90_000);
 });

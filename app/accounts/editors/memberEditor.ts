@@ -102,6 +102,14 @@ function storageCode(error: unknown): string {
 }
 
 /**
+ * A write's answer from the service or, while the service is unreachable, the write waiting in the
+ * device's queue: the editor closes offline and the member reaches the service when it is back.
+ */
+function whileReachable(write: Promise<unknown>): Promise<unknown> {
+  return Promise.race([write, accountServices().database.whenUnreachable()]);
+}
+
+/**
  * Saves the member: the picture first when a new one was picked, then the record, then its feed
  * entry. Resolves with the member's key. A storage error about the stored picture saves once more
  * without deleting it; any other failure rejects.
@@ -115,7 +123,7 @@ export async function saveMember(USER: UserAccount, form: MemberForm, mode: Edit
     }
     const fields = await memberFields(form, mode, url ?? '');
     if (mode === 'Add') return addMember(accountServices(), USER.uid, fields);
-    await writeMember(accountServices(), USER.uid, form.key, fields);
+    await whileReachable(writeMember(accountServices(), USER.uid, form.key, fields));
     return form.key;
   };
   let key: string;
@@ -126,6 +134,6 @@ export async function saveMember(USER: UserAccount, form: MemberForm, mode: Edit
     if (code !== 'storage/invalid-argument' && code !== 'storage/object-not-found') throw error;
     key = await attempt('');
   }
-  await updateLog(key, 'teamProfile', USER);
+  await whileReachable(updateLog(key, 'teamProfile', USER));
   return key;
 }

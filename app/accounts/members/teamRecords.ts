@@ -18,10 +18,13 @@ export function memberNode(on: On, uid: unknown, key: string, field = ''): Refer
   return shopNode(on, uid, field ? `${TEAMS_NODE}/${key}/${field}` : `${TEAMS_NODE}/${key}`);
 }
 
-/** A new member under a new key; resolves with the key once the service has it. */
+/**
+ * A new member under a new key; resolves with the key once the service has it or, while the service
+ * is unreachable, once the write waits in the device's queue (the key is the device's own).
+ */
 export async function addMember(on: On, uid: unknown, record: Record<string, unknown>): Promise<string> {
   const pushed = teamsNode(on, uid).push(record);
-  await pushed;
+  await Promise.race([pushed, on.database.whenUnreachable()]);
   return pushed.key as string;
 }
 
