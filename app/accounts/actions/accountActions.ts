@@ -31,7 +31,7 @@ import { shortAuthErrorMessage } from '../authErrorMessages';
 import { memberFromRecord, type MemberOnDevice, type TeamMember } from '../members/teamMember';
 import { markMemberLoggedOut, memberNode, updateExistingMember } from '../members/teamRecords';
 import { CUSTOMER_LEVEL, customerPermission, type UserLevel } from '../permissions/userLevel';
-import { accountServices } from '../services/accountServices';
+import { accountServices, writtenOrQueued } from '../services/accountServices';
 import type { KeyValueStorage } from '../../core/utils/deviceStorage';
 import { shopNode } from '../../core/database/paths';
 import { showAuthFailureBar, showSuccessBar } from './messageBars';
@@ -47,13 +47,7 @@ export const USER_EMAIL_KEY = 'treskUserEmail';
 type MemberInput = Partial<Omit<MemberOnDevice, 'permission'>> & { _key: string; level?: string; permission?: unknown };
 type Credentials = { tempPass: string | null; tempName: string | null };
 
-/**
- * A write's answer from the service, or, while the service is unreachable, the write waiting in the
- * device's queue: a sign-out or a member's logout offline goes on at once and its stamps follow.
- */
-function writtenOrQueued(write: Promise<unknown>): Promise<unknown> {
-  return Promise.race([write, accountServices().database.whenUnreachable()]);
-}
+// A sign-out or a member's logout offline goes on at once; its stamps follow when the service is back.
 
 // ---- plain creators ----
 

@@ -4,7 +4,7 @@ import { hashMemberPassword } from '../members/memberPassword';
 import { addMember, writeMember } from '../members/teamRecords';
 import { CUSTOMER_LEVEL } from '../permissions/userLevel';
 import { MEMBER_PICTURE_PREFIX, type UploadPicture } from '../profile/personalProfile';
-import { accountServices } from '../services/accountServices';
+import { accountServices, writtenOrQueued } from '../services/accountServices';
 import { updateLog } from '../staff/changeFeed';
 
 export type EditorMode = 'Add' | 'Edit' | '';
@@ -102,14 +102,6 @@ function storageCode(error: unknown): string {
 }
 
 /**
- * A write's answer from the service or, while the service is unreachable, the write waiting in the
- * device's queue: the editor closes offline and the member reaches the service when it is back.
- */
-function whileReachable(write: Promise<unknown>): Promise<unknown> {
-  return Promise.race([write, accountServices().database.whenUnreachable()]);
-}
-
-/**
  * Saves the member: the picture first when a new one was picked, then the record, then its feed
  * entry. Resolves with the member's key. A storage error about the stored picture saves once more
  * without deleting it; any other failure rejects.
@@ -123,7 +115,7 @@ export async function saveMember(USER: UserAccount, form: MemberForm, mode: Edit
     }
     const fields = await memberFields(form, mode, url ?? '');
     if (mode === 'Add') return addMember(accountServices(), USER.uid, fields);
-    await whileReachable(writeMember(accountServices(), USER.uid, form.key, fields));
+    await writtenOrQueued(writeMember(accountServices(), USER.uid, form.key, fields));
     return form.key;
   };
   let key: string;
@@ -134,6 +126,6 @@ export async function saveMember(USER: UserAccount, form: MemberForm, mode: Edit
     if (code !== 'storage/invalid-argument' && code !== 'storage/object-not-found') throw error;
     key = await attempt('');
   }
-  await whileReachable(updateLog(key, 'teamProfile', USER));
+  await writtenOrQueued(updateLog(key, 'teamProfile', USER));
   return key;
 }

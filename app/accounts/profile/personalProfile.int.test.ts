@@ -1,7 +1,7 @@
 import { setI18nConfig } from '../../ui/i18n';
 import { checkMemberPassword, hashMemberPassword } from '../members/memberPassword';
 import type { MemberOnDevice } from '../members/teamMember';
-import { accountsClient, accountsServiceForTests, type AccountsClient } from '../testing/accountsOnService';
+import { accountsClient, accountsServiceForTests, startShopOnService, type AccountsClient } from '../testing/accountsOnService';
 import { checkPersonalProfile, personalProfileFailure, savePersonalProfile, type PersonalProfileForm } from './personalProfile';
 
 const service = accountsServiceForTests();
@@ -144,4 +144,36 @@ describe('failure texts', () => {
   ])('%s (second run %s)', (code, second, expected) => {
     expect(personalProfileFailure({ code }, second)).toMatchObject(expected);
   });
+});
+
+describe('saving while the service is away', () => {
+  it("a staff member's new password waits in the device's queue and the save completes", async () => {
+    const shop = await startShopOnService('profile-offline-shop');
+    try {
+      shop.service.set(`users/${shop.USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', ...(await hashMemberPassword('pw1')) });
+      const nok = await member('pw1');
+      shop.db.goOffline();
+      await shop.db.whenUnreachable();
+      let stuck: ReturnType<typeof setTimeout> | undefined;
+      const deadline = new Promise<'still waiting'>((resolve) => {
+        stuck = setTimeout(() => resolve('still waiting'), 15_000);
+      });
+      const saved = savePersonalProfile(
+        shop.USER,
+        nok,
+        form({ currentPassword: 'pw1', newPassword: 'pw2', confirmPassword: 'pw2' }),
+        noUpload,
+      );
+      const outcome = await Promise.race([saved, deadline]);
+      clearTimeout(stuck);
+      if (outcome === 'still waiting') throw new Error('the save waited for the service');
+      expect(await checkMemberPassword(outcome.member, 'pw2')).toBe(true);
+      shop.db.goOnline();
+      await expect
+        .poll(() => checkMemberPassword(shop.service.get(`users/${shop.USER.uid}/teams/-M1`) as MemberOnDevice, 'pw2'), { timeout: 15_000 })
+        .toBe(true);
+    } finally {
+      await shop.close();
+    }
+  }, 30_000);
 });

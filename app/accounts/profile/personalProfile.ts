@@ -3,7 +3,7 @@ import type { UserAccount } from '../../core/records';
 import { checkMemberPassword, hashMemberPassword } from '../members/memberPassword';
 import type { MemberOnDevice } from '../members/teamMember';
 import { writeMember } from '../members/teamRecords';
-import { accountServices } from '../services/accountServices';
+import { accountServices, writtenOrQueued } from '../services/accountServices';
 import { shopNode } from '../../core/database/paths';
 import { PROFILE_NODE } from '../../core/database/nodes';
 
@@ -62,7 +62,8 @@ export async function savePersonalProfile(
 ): Promise<{ member: MemberOnDevice; url: string; previousUrl: string }> {
   const { auth } = accountServices();
   const changed: MemberOnDevice = { ...member };
-  const write = (fields: Record<string, unknown>) => writeMember(accountServices(), USER?.uid, member._key, fields);
+  // Offline, the member's own fields wait in the queue; the owner's account steps need the service.
+  const write = (fields: Record<string, unknown>) => writtenOrQueued(writeMember(accountServices(), USER?.uid, member._key, fields));
   let { url, previousUrl } = form;
   const pictureChanged = url !== previousUrl;
   const nameChanged = form.name !== (member.name ?? '');

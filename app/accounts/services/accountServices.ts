@@ -64,6 +64,14 @@ export function accountServices(): AccountServices {
   return current;
 }
 
+/**
+ * A write's answer from the service or, while the service is unreachable, the write waiting in the
+ * device's queue: what waits on it goes on offline, and the write reaches the service when it is back.
+ */
+export function writtenOrQueued(write: Promise<unknown>): Promise<unknown> {
+  return Promise.race([write, accountServices().database.whenUnreachable()]);
+}
+
 /** The wired device pictures, if any: a screen may be mounted before or without the wiring. */
 export function accountPictures(): MemberPictures | undefined {
   return current?.pictures;
