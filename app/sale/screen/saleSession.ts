@@ -102,6 +102,8 @@ export class SaleSession {
   private billAbsenceAlert = false;
   private paidTrigged = false;
   private moveTrigged = false;
+  // Set once a self-order device's bill was closed elsewhere: the screen still shows it until the table is taken again.
+  private retaking = false;
   /** This screen started closing the bill: the bill's paid record is its own payment, whatever comes after. */
   private closingHere = false;
   private orderPressed = false;
@@ -681,6 +683,7 @@ export class SaleSession {
     // The member's table is its record ({ _key, name }); older devices kept the key alone.
     const bound: unknown = this.MEMBER && 'table' in this.MEMBER ? this.MEMBER.table : undefined;
     const tableKey = bound && typeof bound === 'object' && '_key' in bound ? bound._key : bound;
+    this.retaking = true;
     this.timers.setTimeout('retake', RETAKE_WAIT_MS, () => {
       if (isRecordKey(tableKey)) {
         updateTable(this.ports.ctx, this.USER?.uid, tableKey, { server: this.MEMBER?.name ?? '' }).catch((error) =>
@@ -736,6 +739,11 @@ export class SaleSession {
 
   /** A tap on a product tile: a new line of one, listed when the index listener brings it back. */
   productPress(product: Product, position: number, geometry: GridGeometry): void {
+    // The closed bill's screen stays up until the next bill opens; a tap there would land on neither.
+    if (this.retaking) {
+      this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
+      return;
+    }
     const path = flyPath(geometry, Math.max(0, position), this.state.zoom, this.state.saleItems.length);
     this.set({ flying: { ...path, url: String(product.url ?? ''), name: String(product.name ?? '') } });
     this.timers.setTimeout('addItemCount', FLY_MS, () => this.set({ flying: null }));

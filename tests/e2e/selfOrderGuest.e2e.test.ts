@@ -1,0 +1,104 @@
+// A self-order device's table when the staff close its bill on their own device, in Chromium against
+// a real service with its jobs: what the guest taps between the staff's payment and the table's next
+// bill lands on neither bill.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../kit/eventually';
+import { useHarness } from './harness';
+import { pressSheetAction } from './presses';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
+
+const slotKey = (i: number) => `-Nsgst${String(i).padStart(4, '0')}`;
+const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
+const OWNER = { _key: 'm1', name: 'สมชาย', level: 'Manager', owner: true, state: 'active', permission: { level: 'Manager', ...RIGHTS } };
+const GUEST = {
+  _key: 'm9',
+  name: 'Guest 2',
+  level: 'Customer',
+  state: 'active',
+  table: { _key: slotKey(1), name: '2' },
+  permission: { level: 'Customer' },
+};
+
+const sale = (page: Page) => page.getByTestId('screen-Sale');
+const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+const saleID = (page: Page) => page.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID);
+
+describe("a self-order device while the staff close its table's bill", () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  let staff: Page;
+  let guest: Page;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
+  const linesOf = (bill: string) => Object.keys((db(`saleAndItem/${bill}`) as Record<string, unknown> | null) ?? {});
+
+  beforeAll(async () => {
+    s = await signUp(h, 'self-order-guest-e2e@example.com');
+    const tables: Record<string, unknown> = {};
+    for (let i = 0; i < 3; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+    h.services.db.set(`users/${s.user.uid}/profile`, { email: 'self-order-guest-e2e@example.com', shopType: 0 });
+    h.services.db.update(`users/${s.user.uid}`, {
+      generalSettings: { shopType: 0 },
+      'paymentInfo/general': { tax: false, currency: 'บาท' },
+      tables,
+      products: { water: { name: 'Water', sale: '20', show: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'teams/m9': { name: GUEST.name, level: GUEST.level, state: 'active', table: GUEST.table },
+      'userLevel/l1': { level: 'Manager', ...RIGHTS },
+    });
+    ({ page: staff } = await deviceAtTableView(h, s, OWNER));
+    ({ page: guest } = await deviceAtTableView(h, s, GUEST, {}, undefined, 'Sale'));
+    await eventually(
+      () => sale(guest).getAttribute('data-ready'),
+      (r) => r === 'true',
+      30_000,
+      "the guest's sale screen",
+    );
+  });
+
+  it("refuses the guest's tap on a product once the staff have been paid, and the next bill starts empty", async () => {
+    await guest.getByTestId('product-tile-water').click();
+    await expect.poll(() => sale(guest).getAttribute('data-lines')).toBe('1');
+    const bill = (await saleID(guest))!;
+    await expect.poll(() => linesOf(bill).length, { timeout: 10_000 }).toBe(1);
+    // The guest's device marks the page once its own copy of the bill says paid.
+    await guest.evaluate(
+      ({ path }) =>
+        window.kolvaneTest!.database.ref(path).on('value', (snap) => {
+          if (snap.val() === true) document.body.dataset.billPaid = 'true';
+        }),
+      { path: `users/${s.user.uid}/sales/${bill}/paid` },
+    );
+
+    await staff.getByTestId(`table-${slotKey(1)}`).click();
+    await ready(staff);
+    await expect.poll(() => sale(staff).getAttribute('data-gtotal')).toBe('20');
+    await staff.getByTestId('sale-total-button').click();
+    // The guest's line was never sent to a kitchen: the staff take the money all the same.
+    await pressSheetAction(staff, 'ทำรายการโดยไม่ต้องเตือนอีก');
+    await staff.getByTestId('pad-pay').click();
+    await staff.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    await expect.poll(() => guest.evaluate(() => document.body.dataset.billPaid ?? ''), { timeout: 10_000 }).toBe('true');
+
+    // Still on the paid bill's screen, the guest orders once more before the table is taken again.
+    await guest.getByTestId('product-tile-water').click();
+    await guest.getByTestId('toast').getByText('ไม่สำเร็จ', { exact: true }).waitFor();
+    await expect
+      .poll(
+        async () => {
+          const id = await saleID(guest);
+          return Boolean(id) && id !== bill;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await ready(guest);
+    expect(db(`sales/${bill}`)).toMatchObject({ paid: true, total: '20.00' });
+    expect(linesOf(bill)).toHaveLength(1);
+    const next = (await saleID(guest))!;
+    await expect.poll(() => sale(guest).getAttribute('data-lines')).toBe('0');
+    expect(linesOf(next)).toHaveLength(0);
+    await staff.getByTestId('paid-ok').click();
+  });
+});
