@@ -101,4 +101,45 @@ describe("a self-order device while the staff close its table's bill", () => {
     expect(linesOf(next)).toHaveLength(0);
     await staff.getByTestId('paid-ok').click();
   });
+  it("refuses the guest's tap once the staff moved the bill to another table, and the tablet's table gets a bill of its own", async () => {
+    await guest.getByTestId('product-tile-water').click();
+    await expect.poll(() => sale(guest).getAttribute('data-lines')).toBe('1');
+    const bill = (await saleID(guest))!;
+    await expect.poll(() => linesOf(bill).length, { timeout: 10_000 }).toBe(1);
+    await guest.evaluate(
+      ({ path }) =>
+        window.kolvaneTest!.database.ref(path).on('value', (snap) => {
+          if (snap.val()) document.body.dataset.billMoved = 'true';
+        }),
+      { path: `users/${s.user.uid}/sales/${bill}/moveFrom` },
+    );
+
+    // The guests move to table 3; the staff move their bill there.
+    await staff.getByTestId(`table-${slotKey(1)}`).click();
+    await ready(staff);
+    await staff.getByTestId('sale-move').click();
+    await expect.poll(() => staff.getByTestId('table-grid').isVisible()).toBe(true);
+    await staff.getByTestId(`table-${slotKey(2)}`).click();
+    await expect.poll(() => (db(`tables/${slotKey(2)}`) as Record<string, unknown> | null)?.saleID, { timeout: 10_000 }).toBe(bill);
+    await expect.poll(() => guest.evaluate(() => document.body.dataset.billMoved ?? ''), { timeout: 10_000 }).toBe('true');
+
+    await guest.getByTestId('product-tile-water').click();
+    await guest.getByTestId('toast').getByText('ไม่สำเร็จ', { exact: true }).waitFor();
+    await expect
+      .poll(
+        async () => {
+          const id = await saleID(guest);
+          return Boolean(id) && id !== bill;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await ready(guest);
+    await expect.poll(() => sale(guest).getAttribute('data-lines')).toBe('0');
+    const next = (await saleID(guest))!;
+    expect(db(`tables/${slotKey(1)}`)).toMatchObject({ saleID: next, server: GUEST.name });
+    expect(db(`tables/${slotKey(2)}`)).toMatchObject({ saleID: bill });
+    expect(linesOf(bill)).toHaveLength(1);
+    expect(linesOf(next)).toHaveLength(0);
+  });
 });
