@@ -101,6 +101,58 @@ describe("a self-order device while the staff close its table's bill", () => {
     expect(linesOf(next)).toHaveLength(0);
     await staff.getByTestId('paid-ok').click();
   });
+  it("sends no bill request from the guest's pad once the staff have been paid", async () => {
+    const billRequests = () => {
+      const all = db('notifications');
+      const list = all && typeof all === 'object' ? Object.values(all) : [];
+      return list.filter((r) => r && typeof r === 'object' && !Array.isArray(r) && r.type === 'bill');
+    };
+    await guest.getByTestId('product-tile-water').click();
+    await expect.poll(() => sale(guest).getAttribute('data-gtotal')).toBe('20');
+    const bill = (await saleID(guest))!;
+    await expect.poll(() => linesOf(bill).length, { timeout: 10_000 }).toBe(1);
+    await guest.evaluate(
+      ({ path }) =>
+        window.kolvaneTest!.database.ref(path).on('value', (snap) => {
+          if (snap.val() === true) document.body.dataset.secondPaid = 'true';
+        }),
+      { path: `users/${s.user.uid}/sales/${bill}/paid` },
+    );
+    // The guest has the pad open while the staff take the money at the counter.
+    await guest.getByTestId('sale-customer-bill').click();
+    await guest.getByTestId('payment-pad').waitFor();
+    const before = billRequests().length;
+
+    await staff.getByTestId(`table-${slotKey(1)}`).click();
+    await ready(staff);
+    await expect.poll(() => sale(staff).getAttribute('data-gtotal')).toBe('20');
+    // The staff said before not to be warned again of lines no kitchen has had.
+    await staff.getByTestId('sale-total-button').click();
+    await staff.getByTestId('payment-pad').waitFor();
+    await staff.getByTestId('pad-pay').click();
+    await staff.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    await expect.poll(() => guest.evaluate(() => document.body.dataset.secondPaid ?? ''), { timeout: 10_000 }).toBe('true');
+
+    await guest.getByTestId('pad-type-5').click();
+    await guest.getByTestId('pad-pay').click();
+    await guest.getByTestId('toast').getByText('ไม่สำเร็จ', { exact: true }).waitFor();
+    expect(await guest.getByTestId('customer-wait-overlay').count()).toBe(0);
+    await expect
+      .poll(
+        async () => {
+          const id = await saleID(guest);
+          return Boolean(id) && id !== bill;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await ready(guest);
+    // The next bill's screen, not the closed one's still showing its line.
+    await expect.poll(() => sale(guest).getAttribute('data-lines')).toBe('0');
+    expect(billRequests()).toHaveLength(before);
+    await staff.getByTestId('paid-ok').click();
+  });
+
   it("refuses the guest's tap once the staff moved the bill to another table, and the tablet's table gets a bill of its own", async () => {
     await guest.getByTestId('product-tile-water').click();
     await expect.poll(() => sale(guest).getAttribute('data-lines')).toBe('1');

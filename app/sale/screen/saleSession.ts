@@ -162,7 +162,15 @@ export class SaleSession {
       set: (patch) => this.set(patch),
       totals: (lines) => this.totals(lines),
       taxes: () => this.taxes,
-      customerBill: (type, detail) => this.extras.customerBill(type, detail),
+      customerBill: (type, detail) => {
+        // A bill closed elsewhere is the staff's already: asking them to collect it again would charge the guests twice.
+        if (this.retaking) {
+          this.set({ paymentVisible: false });
+          this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
+          return;
+        }
+        this.extras.customerBill(type, detail);
+      },
       closedElsewhere: () => this.closedElsewhere(),
     });
     this.extras = new SaleExtras(ports, this.timers, {
