@@ -7,6 +7,7 @@ import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
 import { pressSheetAction } from './presses';
 import { deviceAtTableView, signUp, type Session } from './shopSession';
+import { swipeOpen } from './swipeRow';
 
 const slotKey = (i: number) => `-Nsgst${String(i).padStart(4, '0')}`;
 const RIGHTS = { aeTable: true, aeMoveTable: true, billDeleteEnable: true, paymentEnable: true };
@@ -175,6 +176,8 @@ describe("a self-order device while the staff close its table's bill", () => {
     await expect.poll(() => (db(`tables/${slotKey(2)}`) as Record<string, unknown> | null)?.saleID, { timeout: 10_000 }).toBe(bill);
     await expect.poll(() => guest.evaluate(() => document.body.dataset.billMoved ?? ''), { timeout: 10_000 }).toBe('true');
 
+    // Nor may the tablet void what the guests at table 3 ordered.
+    await swipeOpen(guest, guest.getByTestId('sale-line-0'), guest.getByTestId('sale-line-delete-0'), 'delete');
     await guest.getByTestId('product-tile-water').click();
     await guest.getByTestId('toast').getByText('ไม่สำเร็จ', { exact: true }).waitFor();
     await expect
@@ -193,5 +196,6 @@ describe("a self-order device while the staff close its table's bill", () => {
     expect(db(`tables/${slotKey(2)}`)).toMatchObject({ saleID: bill });
     expect(linesOf(bill)).toHaveLength(1);
     expect(linesOf(next)).toHaveLength(0);
+    expect(db(`saleItems/${linesOf(bill)[0]}/deleted`)).toBe(false);
   });
 });

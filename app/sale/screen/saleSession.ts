@@ -793,6 +793,11 @@ export class SaleSession {
   onSwipeDeletePress(line: LoadedSaleItem): Promise<void> {
     // No void while tickets are being sent; a send pressed after a void waits for its cancellation tickets.
     if (this.orderPressed || this.voidPressed) return Promise.resolve();
+    // A self-order device's closed bill may be at another table by now, its guests' order there.
+    if (this.retaking) {
+      this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
+      return Promise.resolve();
+    }
     this.voidPressed = true;
     this.timers.setTimeout('delay', DEBOUNCE_MS, () => {
       this.voidPressed = false;
