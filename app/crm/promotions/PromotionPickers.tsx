@@ -6,10 +6,22 @@ import type { DbRecord } from '../../core/records';
 import { capitalizeFirstLetter } from '../../core/utils/textCase';
 import { ProductTileGrid } from '../../catalogue/ProductTileGrid';
 import { Icon, Text } from '../../ui';
+import { ListItem } from '../../ui/controls';
+import { useTheme } from '../../ui/theme/selectors';
 import { tran } from '../../ui/i18n';
 import { Animatable } from '../../ui/animations';
 import { h, w } from '../../ui/theme/sizing';
-import { byProductCode, levelEntries, levelSelection, productEntries, productSelection, type PickEntry } from './itemSelection';
+import {
+  byProductCode,
+  levelEntries,
+  levelHeaderMarks,
+  levelRowBackground,
+  levelSelection,
+  markEvery,
+  productEntries,
+  productSelection,
+  type PickEntry,
+} from './itemSelection';
 import { levelPickerCaption, type LevelEntry, type ProductEntry, type SelectType } from './promotionRules';
 
 const card = {
@@ -118,6 +130,18 @@ export function PromotionItemPicker(p: {
   );
 }
 
+/** A header button of the level chooser, underlined in green while its state holds. */
+function HeaderButton(p: { testID: string; icon: string; label: string; underlined: boolean; green: string; onPress(): void }) {
+  return (
+    <Pressable testID={p.testID} onPress={p.onPress} style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Icon name={p.icon} size={22} color={p.green} />
+      <Text style={[{ marginLeft: 4 }, p.underlined ? { textDecorationLine: 'underline', textDecorationColor: p.green } : {}]}>
+        {p.label}
+      </Text>
+    </Pressable>
+  );
+}
+
 export function CustomerLevelPicker(p: {
   allItems: readonly DbRecord[];
   selectedItems: readonly LevelEntry[];
@@ -125,25 +149,51 @@ export function CustomerLevelPicker(p: {
   proItemsSelected(kind: SelectType, list: LevelEntry[]): void;
   cancelPress(): void;
 }) {
+  const { colors } = useTheme();
   const [entries, setEntries] = useState(() => levelEntries(p.allItems, p.selectedItems, p.selectType));
+  const marks = levelHeaderMarks(entries);
   return (
     <Animatable animation="fadeInUp" duration={400} testID="promotion-level-picker" style={card}>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-around', marginBottom: 6 }}>
+        <HeaderButton
+          testID="level-picker-all"
+          icon="playlist-add-check"
+          label={tran('เลือกทั้งหมด')}
+          underlined={marks.all}
+          green={colors.green}
+          onPress={() => setEntries(markEvery(entries, true))}
+        />
+        <HeaderButton
+          testID="level-picker-none"
+          icon="delete-sweep"
+          label={tran('ไม่เลือกทั้งหมด')}
+          underlined={marks.none}
+          green={colors.green}
+          onPress={() => setEntries(markEvery(entries, false))}
+        />
+      </View>
       <Text testID="level-picker-caption" center style={{ textDecorationLine: 'underline', marginBottom: 6 }}>
         {levelPickerCaption()}
       </Text>
-      <ScrollView style={{ flex: 1 }}>
-        {entries.map((e) => (
-          <Pressable
-            key={e.id}
-            testID={`level-pick-${e.id}`}
-            onPress={() => setEntries(entries.map((x) => (x.id === e.id ? { ...x, selected: !x.selected } : x)))}
-            style={{ flexDirection: 'row', alignItems: 'center', padding: 8, borderBottomWidth: 1, borderColor: '#eee' }}
-          >
-            <Icon name={e.selected ? 'check-box' : 'check-box-outline-blank'} size={22} color={e.selected ? '#2e9e49' : '#9e9e9e'} />
-            <Text style={{ marginLeft: 8 }}>{e.name}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      {entries.length === 0 ? (
+        <Text testID="level-picker-empty" center style={{ flex: 1 }}>
+          {tran('ไม่มีรายการสินค้า')}
+        </Text>
+      ) : (
+        <ScrollView style={{ flex: 1 }}>
+          {entries.map((e) => (
+            <ListItem
+              key={e.id}
+              testID={`level-pick-${e.id}`}
+              title={e.name}
+              bottomDivider
+              background={levelRowBackground(e.selected, colors)}
+              rightIcon={e.selected ? <Icon testID={`level-pick-${e.id}-mark`} name="check" size={22} color={colors.green} /> : null}
+              onPress={() => setEntries(entries.map((x) => (x.id === e.id ? { ...x, selected: !x.selected } : x)))}
+            />
+          ))}
+        </ScrollView>
+      )}
       <Footer
         prefix="level-picker"
         count={capitalizeFirstLetter(countText(entries))}

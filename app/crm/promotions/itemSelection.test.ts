@@ -1,4 +1,15 @@
-import { byProductCode, levelEntries, levelSelection, productEntries, productSelection } from './itemSelection';
+import {
+  byProductCode,
+  levelEntries,
+  levelHeaderMarks,
+  levelRowBackground,
+  levelSelection,
+  markEvery,
+  productEntries,
+  productSelection,
+  withOpacity,
+  type PickEntry,
+} from './itemSelection';
 
 const products = [
   { _key: 'p1', name: 'Tea', show: true, productCode: 'B2', categoryId: 'c1' },
@@ -49,5 +60,43 @@ describe('promotion item pickers', () => {
         { id: 's', name: 'Silver', selected: true },
       ],
     });
+  });
+});
+
+describe('the level chooser header and rows', () => {
+  const entry = (id: string, selected: boolean): PickEntry => ({ id, name: id, selected });
+
+  it.each<[string, PickEntry[], { all: boolean; none: boolean }]>([
+    ['every level marked', [entry('g', true), entry('s', true)], { all: true, none: false }],
+    ['some marked', [entry('g', true), entry('s', false)], { all: false, none: false }],
+    ['none marked', [entry('g', false), entry('s', false)], { all: false, none: true }],
+    ['no level listed', [], { all: true, none: true }],
+  ])('underlines for %s: %j', (_case, entries, marks) => {
+    expect(levelHeaderMarks(entries)).toEqual(marks);
+  });
+
+  it('marks and unmarks every level, and select all then one row leaves Some', () => {
+    const entries = [entry('g', false), entry('s', true)];
+    const all = markEvery(entries, true);
+    expect(all.map((e) => e.selected)).toEqual([true, true]);
+    expect(markEvery(all, false).map((e) => e.selected)).toEqual([false, false]);
+    expect(levelSelection(all.map((e) => (e.id === 'g' ? { ...e, selected: false } : e)))).toEqual({
+      kind: 'Some',
+      list: [{ id: 's', name: 's' }],
+    });
+  });
+
+  it.each([
+    ['#43a047', 0.2, 'rgba(67, 160, 71, 0.2)'],
+    ['#009C18', 0.2, 'rgba(0, 156, 24, 0.2)'],
+    ['#0f0', 0.5, 'rgba(0, 255, 0, 0.5)'],
+    ['green', 0.2, 'green'],
+  ])('%s at %f reads %s', (colour, opacity, rgba) => {
+    expect(withOpacity(colour, opacity)).toBe(rgba);
+  });
+
+  it('tints a marked row with the green at 20 percent and leaves an unmarked one the surface colour', () => {
+    const colours = { green: '#43a047', surface: '#ffffff' };
+    expect([levelRowBackground(true, colours), levelRowBackground(false, colours)]).toEqual(['rgba(67, 160, 71, 0.2)', '#ffffff']);
   });
 });

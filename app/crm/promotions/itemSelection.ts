@@ -74,3 +74,32 @@ export function levelSelection(entries: readonly PickEntry[]): { kind: SelectTyp
   if (chosen.length === 0) return { kind: 'None', list: [] };
   return { kind: 'Some', list: chosen.map(({ id, name }) => ({ id, name })) };
 }
+
+/** Every entry marked, or none. */
+export function markEvery(entries: readonly PickEntry[], selected: boolean): PickEntry[] {
+  return entries.map((e) => ({ ...e, selected }));
+}
+
+/**
+ * Which of the level chooser's header buttons is underlined: "select all" once the count marked meets
+ * the count listed, "deselect all" while nothing is marked. An empty list meets both.
+ */
+export function levelHeaderMarks(entries: readonly PickEntry[]): { all: boolean; none: boolean } {
+  const marked = entries.filter((e) => e.selected).length;
+  return { all: marked === entries.length, none: marked === 0 };
+}
+
+/** A colour given as #rgb or #rrggbb at the opacity (0 to 1), as rgba; any other form stands as given. */
+export function withOpacity(colour: string, opacity: number): string {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
+  const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  const parts = long ? long.slice(1) : short ? short.slice(1).map((d) => d + d) : null;
+  if (!parts) return colour;
+  const [r, g, b] = parts.map((p) => Number.parseInt(p, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** A level row's background: the theme's green at 20 percent while marked, else the surface colour. */
+export function levelRowBackground(selected: boolean, colours: { green: string; surface: string }): string {
+  return selected ? withOpacity(colours.green, 0.2) : colours.surface;
+}
