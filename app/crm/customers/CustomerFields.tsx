@@ -1,10 +1,12 @@
 // The fields of a customer form, shared by the customers view and the sale screen's profile dialog:
 // name, phone, level, points (the owner's to change), credit and its terms, and the details (member
-// ID, tax ID, e-mail, the credit row again, its balance answering with an alert, and two addresses, one the default).
+// ID, tax ID, e-mail, the credit row again and two addresses, one the default). The customers view
+// opens the details below the form; the profile dialog in a sheet over it (CustomerDetailsSheet).
+import type React from 'react';
 import { useState } from 'react';
 import { Pressable, Switch, View } from 'react-native';
 import { Icon, Text } from '../../ui';
-import { TextInput } from '../../ui/controls';
+import { TextInput, type TextInputHandle } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { showAlert, showToast } from '../../ui/overlays';
 import {
@@ -16,7 +18,7 @@ import {
   type CustomerFormOwner,
 } from './customerRecord';
 
-const ADDRESS_LABELS: Record<AddressField, string> = {
+export const ADDRESS_LABELS: Record<AddressField, string> = {
   address: 'ที่อยู่',
   street: 'ถนน',
   tambol: 'ตำบล/แขวง',
@@ -25,16 +27,35 @@ const ADDRESS_LABELS: Record<AddressField, string> = {
   postcode: 'รหัสไปรษณีย์',
 };
 
-function Field(p: { label: string; value: string; onChange?: (text: string) => void; testID: string; numeric?: boolean; email?: boolean }) {
+export function Field(p: {
+  label: string;
+  value: string;
+  onChange?: (text: string) => void;
+  testID: string;
+  numeric?: boolean;
+  email?: boolean;
+  /** Kept as typed: the tax number's label is the same in both languages. */
+  untranslated?: boolean;
+  color?: string;
+  inputRef?: React.Ref<TextInputHandle>;
+  /** The next key moves on; the done key ends the chain. */
+  onNext?: () => void;
+  done?: boolean;
+}) {
+  const label = p.untranslated ? p.label : tran(p.label);
   return (
     <TextInput
-      label={tran(p.label)}
-      placeholder={tran(p.label)}
+      ref={p.inputRef}
+      label={label}
+      placeholder={label}
       value={p.value}
       onChangeText={p.onChange}
       editable={!!p.onChange}
       testID={p.testID}
       keyboardType={p.numeric ? 'numbers-and-punctuation' : p.email ? 'email-address' : 'default'}
+      color={p.color}
+      returnKeyType={p.onNext ? 'next' : p.done ? 'done' : undefined}
+      onSubmitEditing={p.onNext}
       containerStyle={{ flex: 1, margin: 4 }}
     />
   );
@@ -48,6 +69,8 @@ export function CustomerFields(p: {
   place: CustomerFormOwner;
   onChange(form: CustomerForm): void;
   onLevelPress(): void;
+  /** Opens the details in a sheet of the owner's; without it they open below the form. */
+  onDetailsPress?: () => void;
 }) {
   const [details, setDetails] = useState(false);
   const f = p.form;
@@ -109,13 +132,13 @@ export function CustomerFields(p: {
       ) : null}
       <Pressable
         testID="customer-details"
-        onPress={() => setDetails(!details)}
+        onPress={p.onDetailsPress ?? (() => setDetails(!details))}
         style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}
       >
         <Text style={{ flex: 1 }}>{tran('รายละเอียด')}</Text>
         <Icon name={details ? 'expand-less' : 'chevron-right'} size={20} />
       </Pressable>
-      {details ? (
+      {details && !p.onDetailsPress ? (
         <View>
           <View style={{ flexDirection: 'row' }}>
             <Field label="หมายเลขสมาชิก" value={f.memberID} onChange={(memberID) => set({ memberID })} testID="customer-member-id" />

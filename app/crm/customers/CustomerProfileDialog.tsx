@@ -10,6 +10,7 @@ import { Icon, Text } from '../../ui';
 import { tran } from '../../ui/i18n';
 import { showAlert, showSnack } from '../../ui/overlays';
 import { RoundButton } from '../RoundButton';
+import { CustomerDetailsSheet } from './CustomerDetailsSheet';
 import { CustomerFields } from './CustomerFields';
 import { CustomerStatsCard } from './CustomerStatsCard';
 import { customerErrors, customerToForm, emptyCustomerForm, saveCustomer, type CustomerRecord } from './customerRecord';
@@ -57,6 +58,7 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
   );
   const [infoView, setInfoView] = useState(p.customerInfoView);
   const [panel, setPanel] = useState<LevelPanel>('none');
+  const [details, setDetails] = useState(false);
   const [saving, setSaving] = useState(false);
   const { stats, loading } = useCustomerStats(USER, editing ? String(p.defaultCustomer?._key ?? '') : '');
   useEffect(() => setInfoView(p.customerInfoView), [p.customerInfoView]);
@@ -90,30 +92,43 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
 
   return (
     <View testID="customer-profile" style={{ flex: 1 }}>
-      {infoView ? (
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <CustomerFields
-            form={form}
-            levelName={levelName}
-            owner={MEMBER?.owner === true}
-            place="dialog"
-            onChange={setForm}
-            onLevelPress={() => setPanel('chooser')}
-          />
-          {stats.favorite ? (
-            <Pressable
-              testID="customer-profile-favourite"
-              onPress={() => setInfoView(false)}
-              style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}
-            >
-              <Icon name="favorite" size={20} color="#e13b37" />
-              <Text style={{ marginLeft: 8 }}>{stats.favorite}</Text>
-            </Pressable>
-          ) : null}
-        </ScrollView>
-      ) : (
-        <CustomerStatsCard {...stats} defaultCustomer={p.defaultCustomer ?? {}} level={levelName} />
-      )}
+      {/* Its own layer, so that the details sheet covers the form only, under the buttons and the level panels. */}
+      <View style={{ flex: 1, zIndex: 0 }}>
+        {infoView ? (
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <CustomerFields
+              form={form}
+              levelName={levelName}
+              owner={MEMBER?.owner === true}
+              place="dialog"
+              onChange={setForm}
+              onLevelPress={() => setPanel('chooser')}
+              onDetailsPress={() => setDetails(true)}
+            />
+            {stats.favorite ? (
+              <Pressable
+                testID="customer-profile-favourite"
+                onPress={() => setInfoView(false)}
+                style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}
+              >
+                <Icon name="favorite" size={20} color="#e13b37" />
+                <Text style={{ marginLeft: 8 }}>{stats.favorite}</Text>
+              </Pressable>
+            ) : null}
+          </ScrollView>
+        ) : (
+          <CustomerStatsCard {...stats} defaultCustomer={p.defaultCustomer ?? {}} level={levelName} />
+        )}
+        <CustomerDetailsSheet
+          visible={infoView && details}
+          onDismiss={() => setDetails(false)}
+          form={form}
+          levelName={levelName}
+          owner={MEMBER?.owner === true}
+          onChange={setForm}
+          onLevelPress={() => setPanel('chooser')}
+        />
+      </View>
       <View style={{ position: 'absolute', right: 8, bottom: 8 }}>
         <RoundButton testID="customer-profile-close" icon="close" color="#e13b37" onPress={p.cancelPress} />
         {editing ? (

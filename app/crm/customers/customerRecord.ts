@@ -217,3 +217,36 @@ export function creditBalanceShown(balance: string, where: 'form' | 'details', o
     amount: money2(value.abs()).replace(/\B(?=(\d{3})+\.)/g, ','),
   };
 }
+
+/** The colour of the details' points: green while they read as a number above 0, else coral. */
+export function pointsColour(points: string): 'green' | 'coral' {
+  return Number(points) > 0 ? 'green' : 'coral';
+}
+
+/** An address card's header: the postbox only on the default address, a blank, "Address" and its number. */
+export function addressCardTitle(n: 1 | 2, isDefault: boolean): string {
+  return `${isDefault ? '📮' : ''} ${tran('ที่อยู่')} ${n}`;
+}
+
+/** The details' fields in the order the next key runs through them. */
+export type DetailsField =
+  'name' | 'memberID' | 'points' | 'taxID' | 'phone' | 'email' | 'creditLimit' | 'creditPeriod' | `address${1 | 2}-${AddressField}`;
+
+/**
+ * Where the next key of a details field goes; null where it ends (it closes the keyboard). Only the
+ * owner may change the points, so anyone else goes from the member number to the tax number.
+ */
+export function detailsNextField(field: DetailsField, owner: boolean): DetailsField | null {
+  if (field === 'memberID') return owner ? 'points' : 'taxID';
+  const chains: DetailsField[][] = [
+    ['name', 'memberID'],
+    ['points', 'taxID', 'phone', 'email'],
+    ['creditLimit', 'creditPeriod'],
+    ...([1, 2] as const).map((n) => ADDRESS_FIELDS.map((f): DetailsField => `address${n}-${f}`)),
+  ];
+  for (const chain of chains) {
+    const at = chain.indexOf(field);
+    if (at >= 0) return chain[at + 1] ?? null;
+  }
+  return null;
+}

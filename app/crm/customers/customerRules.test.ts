@@ -1,13 +1,17 @@
 import type { Amount } from '../../../shared/money';
 import { setI18nConfig } from '../../ui/i18n';
 import {
+  addressCardTitle,
   creditBalanceShown,
+  detailsNextField,
+  pointsColour,
   customerErrors,
   customerFieldsOf,
   customerToForm,
   emptyCustomerForm,
   type CustomerForm,
   type CustomerFormOwner,
+  type DetailsField,
 } from './customerRecord';
 import { customerStats, favourites, type PurchaseLine } from './customerStats';
 
@@ -103,5 +107,47 @@ describe('customer statistics', () => {
 
   it('gives the empty statistics without lines', () => {
     expect(customerStats([])).toEqual({ favoriteArr: [], favorite: '', since: '', lastVisit: '', totalBuy: 0 });
+  });
+});
+
+describe('the profile dialog details', () => {
+  afterEach(() => setI18nConfig('en'));
+
+  it.each<[DetailsField, boolean, DetailsField | null]>([
+    ['name', false, 'memberID'],
+    ['memberID', true, 'points'],
+    ['memberID', false, 'taxID'],
+    ['points', true, 'taxID'],
+    ['taxID', false, 'phone'],
+    ['phone', false, 'email'],
+    ['email', true, null],
+    ['creditLimit', false, 'creditPeriod'],
+    ['creditPeriod', false, null],
+    ['address1-address', false, 'address1-street'],
+    ['address1-province', false, 'address1-postcode'],
+    ['address1-postcode', false, null],
+    ['address2-tambol', true, 'address2-district'],
+    ['address2-postcode', true, null],
+  ])('the next key of %s (owner %s) goes to %s', (field, owner, next) => {
+    expect(detailsNextField(field, owner)).toBe(next);
+  });
+
+  it.each([
+    ['12', 'green'],
+    ['0', 'coral'],
+    ['-3', 'coral'],
+    ['', 'coral'],
+    ['1,000', 'coral'],
+  ])('points %j read in %s', (points, colour) => {
+    expect(pointsColour(points)).toBe(colour);
+  });
+
+  it.each([
+    ['en', 1, true, '📮 Address 1'],
+    ['en', 2, false, ' Address 2'],
+    ['th', 2, true, '📮 ที่อยู่ 2'],
+  ] as const)('in %s address %i, default %s, is headed %j', (lan, n, isDefault, title) => {
+    setI18nConfig(lan);
+    expect(addressCardTitle(n, isDefault)).toBe(title);
   });
 });

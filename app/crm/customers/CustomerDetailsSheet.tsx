@@ -1,0 +1,199 @@
+// The profile dialog's details: a sheet over the form with every field of the customer, the credit
+// row (its balance answering with an alert) and the two addresses, one of them the default.
+import { useRef } from 'react';
+import { Pressable, Switch, View } from 'react-native';
+import { Icon, Text } from '../../ui';
+import { KeyboardAware, SlideBlock, type TextInputHandle } from '../../ui/controls';
+import { tran } from '../../ui/i18n';
+import { showAlert } from '../../ui/overlays';
+import { ADDRESS_LABELS, Field } from './CustomerFields';
+import {
+  ADDRESS_FIELDS,
+  addressCardTitle,
+  creditBalanceShown,
+  detailsNextField,
+  pointsColour,
+  type Address,
+  type AddressField,
+  type CustomerForm,
+  type DetailsField,
+} from './customerRecord';
+
+export function CustomerDetailsSheet(p: {
+  visible: boolean;
+  onDismiss(): void;
+  form: CustomerForm;
+  levelName: string;
+  owner: boolean;
+  onChange(form: CustomerForm): void;
+  onLevelPress(): void;
+}) {
+  const inputs = useRef<Partial<Record<DetailsField, TextInputHandle | null>>>({});
+  const f = p.form;
+  const set = (fields: Partial<CustomerForm>) => p.onChange({ ...f, ...fields });
+  const balance = creditBalanceShown(f.creditBalance, 'details', 'dialog');
+  /** The field's ref, and its next key's move (none where the chain ends). */
+  const chain = (field: DetailsField) => {
+    const next = detailsNextField(field, p.owner);
+    return {
+      inputRef: (input: TextInputHandle | null) => {
+        inputs.current[field] = input;
+      },
+      onNext: next ? () => inputs.current[next]?.focus() : undefined,
+      done: !next,
+    };
+  };
+  return (
+    <SlideBlock visible={p.visible} onDismiss={p.onDismiss}>
+      <KeyboardAware keyboardShouldPersistTaps="always" testID="customer-details-sheet">
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Field label="ชื่อลูกค้า" value={f.name} onChange={(name) => set({ name })} testID="customer-details-name" {...chain('name')} />
+          <Field
+            label="หมายเลขสมาชิก"
+            value={f.memberID}
+            onChange={(memberID) => set({ memberID })}
+            testID="customer-member-id"
+            {...chain('memberID')}
+          />
+          <Pressable
+            testID="customer-details-level"
+            onPress={p.onLevelPress}
+            style={{ flex: 1, margin: 4, padding: 8, borderBottomWidth: 1, borderColor: '#ccc' }}
+          >
+            <Text small>{tran('ระดับ')}</Text>
+            <Text>{p.levelName}</Text>
+          </Pressable>
+          <Field
+            label="แต้ม"
+            value={f.points}
+            onChange={p.owner ? (points) => set({ points }) : undefined}
+            testID="customer-details-points"
+            numeric
+            color={pointsColour(f.points)}
+            {...chain('points')}
+          />
+        </View>
+        <View style={{ flexDirection: 'row' }}>
+          <Field
+            label="TAX ID"
+            untranslated
+            value={f.taxID}
+            onChange={(taxID) => set({ taxID })}
+            testID="customer-tax-id"
+            numeric
+            {...chain('taxID')}
+          />
+          <Field
+            label="โทร"
+            value={f.phone}
+            onChange={(phone) => set({ phone })}
+            testID="customer-details-phone"
+            numeric
+            {...chain('phone')}
+          />
+          <Field label="อีเมล" value={f.email} onChange={(email) => set({ email })} testID="customer-email" email {...chain('email')} />
+        </View>
+        <View testID="customer-details-credit" style={{ flexDirection: 'row', alignItems: 'center', margin: 4 }}>
+          <Text>{tran('เครดิต')}</Text>
+          <Switch
+            testID="customer-details-credit-switch"
+            value={f.credit}
+            onValueChange={(credit) => set({ credit })}
+            style={{ marginHorizontal: 8 }}
+          />
+          {f.credit ? (
+            <Pressable
+              testID="customer-details-balance"
+              onPress={() => showAlert('', tran('ระบบจะคำนวณยอดเงินรวมให้โดยอัตโนมัติ'), [{ text: tran('ตกลง') }])}
+              style={{ padding: 6, borderWidth: 1, borderColor: '#e0e0e0', borderRadius: 6 }}
+            >
+              <Text small>{balance.caption}</Text>
+              <Text bold color={balance.owes ? 'coral' : '#32c93c'}>
+                {balance.amount}
+              </Text>
+            </Pressable>
+          ) : (
+            <Text small numberOfLines={2} style={{ flex: 1 }}>
+              {tran('ใช้กำหนดเครดิตสำหรับลูกค้า: วงเงิน, ระยะเวลา')}
+            </Text>
+          )}
+          {f.credit ? (
+            <>
+              <Field
+                label="วงเงิน"
+                value={f.creditLimit}
+                onChange={(creditLimit) => set({ creditLimit })}
+                testID="customer-details-credit-limit"
+                numeric
+                {...chain('creditLimit')}
+              />
+              <Field
+                label="ระยะเวลา(วัน)"
+                value={f.creditPeriod}
+                onChange={(creditPeriod) => set({ creditPeriod })}
+                testID="customer-details-credit-period"
+                numeric
+                {...chain('creditPeriod')}
+              />
+            </>
+          ) : null}
+        </View>
+        {([1, 2] as const).map((n) => {
+          const which = n === 1 ? 'address1' : 'address2';
+          return (
+            <AddressCard
+              key={which}
+              n={n}
+              isDefault={f.selectAdd === n - 1}
+              address={f[which]}
+              onDefault={() => set({ selectAdd: n === 1 ? 0 : 1 })}
+              onChange={(field, text) => set({ [which]: { ...f[which], [field]: text } })}
+              chain={(field) => chain(`address${n}-${field}`)}
+            />
+          );
+        })}
+      </KeyboardAware>
+    </SlideBlock>
+  );
+}
+
+function AddressCard(p: {
+  n: 1 | 2;
+  isDefault: boolean;
+  address: Address;
+  onDefault(): void;
+  onChange(field: AddressField, text: string): void;
+  chain(field: AddressField): { inputRef(input: TextInputHandle | null): void; onNext?: () => void; done: boolean };
+}) {
+  return (
+    <View style={{ margin: 4, borderWidth: 1, borderColor: '#e0e0e0', borderRadius: 6 }}>
+      <Pressable
+        testID={`customer-address-${p.n}`}
+        onPress={p.onDefault}
+        style={{ flexDirection: 'row', alignItems: 'center', padding: 6 }}
+      >
+        <Text>{addressCardTitle(p.n, p.isDefault)}</Text>
+        {p.isDefault ? (
+          <>
+            <Icon name="check" color="#2e9e49" size={18} />
+            <Text small>{tran('เลือกเป็นค่าเริ่มต้น')}</Text>
+          </>
+        ) : null}
+      </Pressable>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+        {ADDRESS_FIELDS.map((field) => (
+          <View key={field} style={{ width: '33%' }}>
+            <Field
+              label={ADDRESS_LABELS[field]}
+              value={p.address[field]}
+              onChange={(text) => p.onChange(field, text)}
+              testID={`customer-address${p.n}-${field}`}
+              numeric={field === 'postcode'}
+              {...p.chain(field)}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
