@@ -71,7 +71,12 @@ describe('a device of a set-up shop while the service is away', () => {
       // Every address of the app is answered with its page.
       const answer = await route.fetch();
       const page = (answer.headers()['content-type'] ?? '').includes('text/html');
-      await route.fulfill({ response: answer, body: page ? `${await answer.text()}${NEXT}` : await answer.body() });
+      try {
+        await route.fulfill({ response: answer, body: page ? `${await answer.text()}${NEXT}` : await answer.body() });
+      } catch (error) {
+        // A request the page let go of meanwhile (a reload) was already settled by the browser.
+        if (!String(error).includes('already handled')) throw error;
+      }
     };
     await context.route('**/*', newBuild);
     await page.reload();
