@@ -15,6 +15,7 @@ import { showAlert, showSnack } from '../../ui/overlays';
 import { googleColors } from '../../ui/theme';
 import { t, w } from '../../ui/theme/sizing';
 import { RoundButton } from '../RoundButton';
+import { CustomerDetailsSheet } from './CustomerDetailsSheet';
 import { CustomerFields } from './CustomerFields';
 import { useCustomerStats } from './CustomerProfileDialog';
 import { CustomerStatsCard } from './CustomerStatsCard';
@@ -48,6 +49,7 @@ export function CustomerManager() {
   const [adding, setAdding] = useState(false);
   const [statsView, setStatsView] = useState(false);
   const [panel, setPanel] = useState<LevelPanel>('none');
+  const [details, setDetails] = useState(false);
   const saving = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the colour check runs once, when the view opens
@@ -128,31 +130,45 @@ export function CustomerManager() {
         </View>
       </View>
       <View style={{ flex: 5, borderLeftWidth: 1, borderColor: '#e0e0e0' }}>
-        {statsView ? (
-          <Animatable animation={STATS_FLIP} duration={500} style={{ flex: 1 }}>
-            <CustomerStatsCard
-              {...stats}
-              defaultCustomer={customers.find((c) => c._key === form._key) ?? {}}
-              level={levelNameOf(levels, form.level)}
-            />
-          </Animatable>
-        ) : (
-          <ScrollView keyboardShouldPersistTaps="handled">
-            {adding ? (
-              <Text bold transform="uppercase" style={{ margin: 8 }}>
-                {tran('เพิ่มลูกค้า')}
-              </Text>
-            ) : null}
-            <CustomerFields
-              form={form}
-              levelName={levelNameOf(levels, form.level)}
-              owner={MEMBER?.owner === true}
-              place="customers"
-              onChange={setForm}
-              onLevelPress={() => setPanel('chooser')}
-            />
-          </ScrollView>
-        )}
+        {/* Its own layer, so that the details sheet covers the form only, under the buttons and the level panels. */}
+        <View style={{ flex: 1, zIndex: 0 }}>
+          {statsView ? (
+            <Animatable animation={STATS_FLIP} duration={500} style={{ flex: 1 }}>
+              <CustomerStatsCard
+                {...stats}
+                defaultCustomer={customers.find((c) => c._key === form._key) ?? {}}
+                level={levelNameOf(levels, form.level)}
+              />
+            </Animatable>
+          ) : (
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {adding ? (
+                <Text bold transform="uppercase" style={{ margin: 8 }}>
+                  {tran('เพิ่มลูกค้า')}
+                </Text>
+              ) : null}
+              <CustomerFields
+                form={form}
+                levelName={levelNameOf(levels, form.level)}
+                owner={MEMBER?.owner === true}
+                place="customers"
+                onChange={setForm}
+                onLevelPress={() => setPanel('chooser')}
+                onDetailsPress={() => setDetails(true)}
+              />
+            </ScrollView>
+          )}
+          <CustomerDetailsSheet
+            visible={!statsView && details}
+            onDismiss={() => setDetails(false)}
+            form={form}
+            levelName={levelNameOf(levels, form.level)}
+            owner={MEMBER?.owner === true}
+            place="customers"
+            onChange={setForm}
+            onLevelPress={() => setPanel('chooser')}
+          />
+        </View>
         <View style={{ position: 'absolute', right: 8, bottom: 8 }}>
           {form.name !== '' ? (
             <RoundButton

@@ -125,6 +125,7 @@ export function CustomerProfileDialog(p: CustomerProfileDialogProps) {
           form={form}
           levelName={levelName}
           owner={MEMBER?.owner === true}
+          place="dialog"
           onChange={setForm}
           onLevelPress={() => setPanel('chooser')}
         />

@@ -234,10 +234,11 @@ export type DetailsField =
 
 /**
  * Where the next key of a details field goes; null where it ends (it closes the keyboard). Only the
- * owner may change the points, so anyone else goes from the member number to the tax number.
+ * owner may change the points, so in the profile dialog anyone else goes from the member number to the
+ * tax number; the customers view puts the points after the level and always goes to the tax number.
  */
-export function detailsNextField(field: DetailsField, owner: boolean): DetailsField | null {
-  if (field === 'memberID') return owner ? 'points' : 'taxID';
+export function detailsNextField(field: DetailsField, owner: boolean, place: CustomerFormOwner = 'dialog'): DetailsField | null {
+  if (field === 'memberID') return owner && place === 'dialog' ? 'points' : 'taxID';
   const chains: DetailsField[][] = [
     ['name', 'memberID'],
     ['points', 'taxID', 'phone', 'email'],

@@ -132,6 +132,18 @@ describe('the profile dialog details', () => {
     expect(detailsNextField(field, owner)).toBe(next);
   });
 
+  it.each<[DetailsField, boolean, DetailsField | null]>([
+    ['name', true, 'memberID'],
+    ['memberID', true, 'taxID'],
+    ['memberID', false, 'taxID'],
+    ['points', true, 'taxID'],
+    ['email', true, null],
+    ['creditPeriod', true, null],
+    ['address2-province', true, 'address2-postcode'],
+  ])("in the customers view's details the next key of %s (owner %s) goes to %s", (field, owner, next) => {
+    expect(detailsNextField(field, owner, 'customers')).toBe(next);
+  });
+
   it.each([
     ['12', 'green'],
     ['0', 'coral'],
