@@ -7,7 +7,7 @@ import { Icon, Text } from '../../ui';
 import { KeyboardAware, SlideBlock, type TextInputHandle } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
 import { showAlert } from '../../ui/overlays';
-import { ADDRESS_LABELS, Field } from './CustomerFields';
+import { ADDRESS_LABELS, CreditTermFields, Field, LevelField } from './CustomerFields';
 import {
   ADDRESS_FIELDS,
   addressCardTitle,
@@ -57,16 +57,7 @@ export function CustomerDetailsSheet(p: {
       {...chain('memberID')}
     />
   );
-  const level = (
-    <Pressable
-      testID="customer-details-level"
-      onPress={p.onLevelPress}
-      style={{ flex: 1, margin: 4, padding: 8, borderBottomWidth: 1, borderColor: '#ccc' }}
-    >
-      <Text small>{tran('ระดับ')}</Text>
-      <Text>{p.levelName}</Text>
-    </Pressable>
-  );
+  const level = <LevelField testID="customer-details-level" levelName={p.levelName} onPress={p.onLevelPress} />;
   const points = (
     <Field
       label="แต้ม"
@@ -95,26 +86,7 @@ export function CustomerDetailsSheet(p: {
   const email = (
     <Field label="อีเมล" value={f.email} onChange={(email) => set({ email })} testID="customer-email" email {...chain('email')} />
   );
-  const terms = f.credit ? (
-    <>
-      <Field
-        label="วงเงิน"
-        value={f.creditLimit}
-        onChange={(creditLimit) => set({ creditLimit })}
-        testID="customer-details-credit-limit"
-        numeric
-        {...chain('creditLimit')}
-      />
-      <Field
-        label="ระยะเวลา(วัน)"
-        value={f.creditPeriod}
-        onChange={(creditPeriod) => set({ creditPeriod })}
-        testID="customer-details-credit-period"
-        numeric
-        {...chain('creditPeriod')}
-      />
-    </>
-  ) : null;
+  const terms = f.credit ? <CreditTermFields form={f} set={set} testPrefix="customer-details" chain={chain} /> : null;
   const creditRow = (
     <View testID="customer-details-credit" style={{ flexDirection: 'row', alignItems: 'center', margin: 4 }}>
       <Text>{tran('เครดิต')}</Text>

@@ -52,6 +52,48 @@ export function Field(p: {
   );
 }
 
+/** A field's place in its form's chain of next keys. */
+export type FieldChain = { inputRef?: React.Ref<TextInputHandle>; onNext?: () => void; done?: boolean };
+
+/** The customer's level; a press opens the level chooser. */
+export function LevelField(p: { testID: string; levelName: string; onPress(): void }) {
+  return (
+    <Pressable testID={p.testID} onPress={p.onPress} style={{ flex: 1, margin: 4, padding: 8, borderBottomWidth: 1, borderColor: '#ccc' }}>
+      <Text small>{tran('ระดับ')}</Text>
+      <Text>{p.levelName}</Text>
+    </Pressable>
+  );
+}
+
+/** The credit's limit and period, their test ids under `testPrefix`. */
+export function CreditTermFields(p: {
+  form: CustomerForm;
+  set(fields: Partial<CustomerForm>): void;
+  testPrefix: string;
+  chain?: (field: 'creditLimit' | 'creditPeriod') => FieldChain;
+}) {
+  return (
+    <>
+      <Field
+        label="วงเงิน"
+        value={p.form.creditLimit}
+        onChange={(creditLimit) => p.set({ creditLimit })}
+        testID={`${p.testPrefix}-credit-limit`}
+        numeric
+        {...p.chain?.('creditLimit')}
+      />
+      <Field
+        label="ระยะเวลา(วัน)"
+        value={p.form.creditPeriod}
+        onChange={(creditPeriod) => p.set({ creditPeriod })}
+        testID={`${p.testPrefix}-credit-period`}
+        numeric
+        {...p.chain?.('creditPeriod')}
+      />
+    </>
+  );
+}
+
 export function CustomerFields(p: {
   form: CustomerForm;
   levelName: string;
@@ -73,14 +115,7 @@ export function CustomerFields(p: {
         <Field label="โทร" value={f.phone} onChange={(phone) => set({ phone })} testID="customer-phone" numeric />
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Pressable
-          testID="customer-level"
-          onPress={p.onLevelPress}
-          style={{ flex: 1, margin: 4, padding: 8, borderBottomWidth: 1, borderColor: '#ccc' }}
-        >
-          <Text small>{tran('ระดับ')}</Text>
-          <Text>{p.levelName}</Text>
-        </Pressable>
+        <LevelField testID="customer-level" levelName={p.levelName} onPress={p.onLevelPress} />
         <Field label="แต้ม" value={f.points} onChange={p.owner ? (points) => set({ points }) : undefined} testID="customer-points" numeric />
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', margin: 4 }}>
@@ -101,20 +136,7 @@ export function CustomerFields(p: {
       </View>
       {f.credit ? (
         <View style={{ flexDirection: 'row' }}>
-          <Field
-            label="วงเงิน"
-            value={f.creditLimit}
-            onChange={(creditLimit) => set({ creditLimit })}
-            testID="customer-credit-limit"
-            numeric
-          />
-          <Field
-            label="ระยะเวลา(วัน)"
-            value={f.creditPeriod}
-            onChange={(creditPeriod) => set({ creditPeriod })}
-            testID="customer-credit-period"
-            numeric
-          />
+          <CreditTermFields form={f} set={set} testPrefix="customer" />
         </View>
       ) : null}
       <Pressable testID="customer-details" onPress={p.onDetailsPress} style={{ flexDirection: 'row', alignItems: 'center', padding: 8 }}>
