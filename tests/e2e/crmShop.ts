@@ -1,6 +1,6 @@
 // The shop the customer and promotion browser tests run on: three tables, two products, a level or
 // more and their customers, and two managers who may change customers, each on a device of their own.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { pushKeyTimePrefix } from '../../platform/database/core/pushId';
 import type { Harness } from './harness';
 import { signUp, type Session } from './shopSession';
@@ -58,3 +58,11 @@ export const saleData = (page: Page) =>
 /** The shop's stored promotions. */
 export const storedPromotions = (h: Harness, s: Session) =>
   Object.values((h.services.db.get(`users/${s.user.uid}/promotions`) ?? {}) as Record<string, Record<string, unknown>>);
+
+/** Whether a press at the middle of the element would reach something else drawn over it. */
+export const covered = (element: Locator) =>
+  element.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return !el.contains(hit);
+  });

@@ -1,18 +1,9 @@
 // The sale screen's customer profile dialog opens the customer's details in a sheet over its form: the
 // form's credit switch and terms are covered, so each shows once, and what the sheet edits is saved.
-import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { OWNER, saleData, setUpCrmShop, slotKey } from './crmShop';
+import { covered, OWNER, saleData, setUpCrmShop, slotKey } from './crmShop';
 import { useHarness } from './harness';
 import { deviceAtTableView } from './shopSession';
-
-/** Whether a press at the middle of the element would reach something else drawn over it. */
-const covered = (element: Locator) =>
-  element.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return !el.contains(hit);
-  });
 
 describe('the customer details sheet', () => {
   const h = useHarness({ page: 'tableview' });

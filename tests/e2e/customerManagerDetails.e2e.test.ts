@@ -3,17 +3,9 @@
 // each shows once, and a save writes what the panel edits while the ledger fields stay as stored.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { OWNER, setUpCrmShop } from './crmShop';
+import { covered, OWNER, setUpCrmShop } from './crmShop';
 import { useHarness } from './harness';
 import { deviceAtTableView, screenShown } from './shopSession';
-
-/** Whether a press at the middle of the element would reach something else drawn over it. */
-const covered = (element: Locator) =>
-  element.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return !el.contains(hit);
-  });
 
 /** The element's vertical extent, to tell which fields share a row and which lie below. */
 async function band(element: Locator): Promise<{ top: number; bottom: number }> {
