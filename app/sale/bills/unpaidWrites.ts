@@ -28,20 +28,34 @@ export async function unpaidGuards(on: { database: Database }, uid: unknown, sal
   return { [`${USERS_NODE}/${checkedUid(uid)}/${SALES_NODE}/${billKey}/paid`]: paid ?? null };
 }
 
-/** `values` written at `ref` while the guards hold; `BILL_PAID` when the service finds the bill paid. */
-export async function whileUnpaid(ref: Reference, values: Record<string, unknown>, guards: Record<string, unknown>): Promise<void> {
+/**
+ * `values` written at `ref` while the guards hold; `BILL_PAID` when the service finds the bill paid.
+ * `held` is told as soon as the write is sure to stand: offline the queued write reaches the service
+ * only once the device is back, and what hangs on the write (a kitchen ticket) cannot wait that long.
+ */
+export async function whileUnpaid(
+  ref: Reference,
+  values: Record<string, unknown>,
+  guards: Record<string, unknown>,
+  held?: () => void,
+): Promise<void> {
   try {
     await ref.update(values, { guards });
   } catch (error) {
     if (isConflict(error)) throw new Error(BILL_PAID);
     if ((error as DatabaseError | null)?.code !== 'disconnected') throw error;
-    await ref.update(values);
+    const queued = ref.update(values);
+    held?.();
+    await queued;
+    return;
   }
+  held?.();
 }
 
 /**
- * `values` written at `ref` only while bill `saleID` is unpaid (see above). A refused guard is read
- * again once: the bill's `paid` may have gone from absent to false without the bill being paid.
+ * `values` written at `ref` only while bill `saleID` is unpaid (see above), `held` told as there. A
+ * refused guard is read again once: the bill's `paid` may have gone from absent to false without the
+ * bill being paid.
  */
 export async function writeWhileUnpaid(
   on: { database: Database },
@@ -49,11 +63,12 @@ export async function writeWhileUnpaid(
   saleID: string,
   ref: Reference,
   values: Record<string, unknown>,
+  held?: () => void,
 ): Promise<void> {
   try {
-    await whileUnpaid(ref, values, await unpaidGuards(on, uid, saleID));
+    await whileUnpaid(ref, values, await unpaidGuards(on, uid, saleID), held);
   } catch (error) {
     if (!isBillPaid(error)) throw error;
-    await whileUnpaid(ref, values, await unpaidGuards(on, uid, saleID));
+    await whileUnpaid(ref, values, await unpaidGuards(on, uid, saleID), held);
   }
 }

@@ -776,8 +776,8 @@ export class SaleSession {
    * A change of one of the bill's lines, written only while the bill is unpaid: another device may
    * have taken its payment a moment ago, and its alert is on the way.
    */
-  private lineWrite(lineKey: string, values: Record<string, unknown>): Promise<void> {
-    return writeWhileUnpaid(this.ports.ctx, this.USER?.uid, this.saleID, this.ref(`${SALE_ITEMS_NODE}/${lineKey}`), values);
+  private lineWrite(lineKey: string, values: Record<string, unknown>, held?: () => void): Promise<void> {
+    return writeWhileUnpaid(this.ports.ctx, this.USER?.uid, this.saleID, this.ref(`${SALE_ITEMS_NODE}/${lineKey}`), values, held);
   }
 
   private echo(lineKey: string, field: string): void {
@@ -809,10 +809,20 @@ export class SaleSession {
       return Promise.resolve();
     }
     this.applyField(line._key, 'deleted', true);
-    const written = this.lineWrite(line._key, { deleted: true })
+    let decided: (held: boolean) => void = () => undefined;
+    const held = new Promise<boolean>((resolve) => {
+      decided = resolve;
+    });
+    const written = this.lineWrite(line._key, { deleted: true }, () => decided(true))
       .then(() => this.echo(line._key, 'deleted'))
-      .catch((error) => showWarn('line not voided', error));
-    if (current.orderSent) this.afterTickets(() => this.cancellationTickets(current));
+      .catch((error) => showWarn('line not voided', error))
+      .finally(() => decided(false));
+    // The kitchen is told to drop a dish only once the void stands: a bill paid on another device
+    // keeps the line. The run takes its turn now, so a send pressed after the void still follows it.
+    if (current.orderSent)
+      this.afterTickets(async () => {
+        if (await held) await this.cancellationTickets(current);
+      });
     return written;
   }
 
