@@ -49,6 +49,8 @@ export interface PaymentHost {
   taxes(): TaxSettings;
   /** A self-order device asks for the bill with the guest's choice instead of closing it. */
   customerBill(type: number, detail: PaymentDetail | ''): void;
+  /** A self-order device's bill closed elsewhere, still on its screen: the guest's request is refused, and told so. */
+  refusedWhileRetaking(): boolean;
   /**
    * This screen's payment found the bill paid or deleted on another device: the screen does what it
    * does when it hears of that. True when the alert naming who did it is up, which the payment's own
@@ -168,6 +170,7 @@ export class SalePayment {
     const step = guestBillStep(s.saleItems, s.total);
     if (step === 'noLines') return ui.showToast(this.tran(NO_GUEST_LINES));
     if (step === 'noBuffetInfo') {
+      if (this.host.refusedWhileRetaking()) return;
       const table = boundTableName(this.MEMBER, this.mTable);
       notifyShop(this.USER, 'bill', noBuffetInfoRequest(table, this.ports.tran), { customer: true }, this.ports.ctx);
       ui.showToast(`${this.tran('ขอบคุณค่ะ')} ${this.tran(PLEASE_WAIT)}`);

@@ -164,13 +164,14 @@ export class SaleSession {
       taxes: () => this.taxes,
       customerBill: (type, detail) => {
         // A bill closed elsewhere is the staff's already: asking them to collect it again would charge the guests twice.
-        if (this.retaking) {
+        if (this.refusedWhileRetaking()) {
           this.set({ paymentVisible: false });
-          this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
           return;
         }
         this.extras.customerBill(type, detail);
       },
+      // Nor are the staff called to give persons and a package to a bill that is no longer the table's.
+      refusedWhileRetaking: () => this.refusedWhileRetaking(),
       closedElsewhere: () => this.closedElsewhere(),
     });
     this.extras = new SaleExtras(ports, this.timers, {
@@ -705,6 +706,16 @@ export class SaleSession {
     });
   }
 
+  /**
+   * The closed bill's screen stays up on a self-order device until the table's next bill opens: what
+   * the guest does there would land on a bill that is paid, gone or another table's by now.
+   */
+  private refusedWhileRetaking(): boolean {
+    if (!this.retaking) return false;
+    this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
+    return true;
+  }
+
   /** The bill's dining mode, persons and package as another device (or this one) set them. */
   private diningMode(bill: SaleRecord): void {
     const g = this.store.global;
@@ -747,11 +758,7 @@ export class SaleSession {
 
   /** A tap on a product tile: a new line of one, listed when the index listener brings it back. */
   productPress(product: Product, position: number, geometry: GridGeometry): void {
-    // The closed bill's screen stays up until the next bill opens; a tap there would land on neither.
-    if (this.retaking) {
-      this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
-      return;
-    }
+    if (this.refusedWhileRetaking()) return;
     const path = flyPath(geometry, Math.max(0, position), this.state.zoom, this.state.saleItems.length);
     this.set({ flying: { ...path, url: String(product.url ?? ''), name: String(product.name ?? '') } });
     this.timers.setTimeout('addItemCount', FLY_MS, () => this.set({ flying: null }));
@@ -794,10 +801,7 @@ export class SaleSession {
     // No void while tickets are being sent; a send pressed after a void waits for its cancellation tickets.
     if (this.orderPressed || this.voidPressed) return Promise.resolve();
     // A self-order device's closed bill may be at another table by now, its guests' order there.
-    if (this.retaking) {
-      this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
-      return Promise.resolve();
-    }
+    if (this.refusedWhileRetaking()) return Promise.resolve();
     this.voidPressed = true;
     this.timers.setTimeout('delay', DEBOUNCE_MS, () => {
       this.voidPressed = false;
@@ -922,6 +926,8 @@ export class SaleSession {
   }
 
   async printOrder(): Promise<void> {
+    // Also when the guest confirmed the send after the bill was closed: its lines would reach the kitchen for nobody.
+    if (this.refusedWhileRetaking()) return;
     if (this.orderPressed) return;
     this.orderPressed = true;
     try {
@@ -1071,7 +1077,7 @@ export class SaleSession {
   optionOkPressed(line: LoadedSaleItem): Promise<void> {
     const option = this.state.saleOptions.find((o) => o.id === this.state.selectedOption);
     this.set({ optionShow: false });
-    if (!option) return Promise.resolve();
+    if (!option || this.refusedWhileRetaking()) return Promise.resolve();
     const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
     const next = withOption(current, option);
     const done = this.lineWrite(line._key, { name: next.name, price: next.price ?? '0' });
