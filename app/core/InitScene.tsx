@@ -5,6 +5,7 @@ import deviceInfo from '../../platform/device';
 import { store } from './store';
 import { runStartup, type StartupContext } from './InitScene.routing';
 import { checkCompletion } from './database/shopReads';
+import { writtenOrQueued } from './database/queuedWrites';
 import type { UserAccount } from './records';
 // The accounts' own modules, not their index: that one brings the account screens, which load when opened.
 import '../accounts/wireAccounts';
@@ -48,8 +49,8 @@ export function appStartupContext(navigate: StartupContext['navigate']): Startup
     getLocalUserData: () => getLocalUserData(),
     userPersisted: (record) => void store.dispatch(userPersisted(record)),
     // Offline, the profile's stamps wait in the write queue; the start-up goes on from the device's data.
-    updateProfile: (record) => Promise.race([updateProfile(record), database.whenUnreachable()]),
-    updateTeamPass: (record, password) => Promise.race([giveOwnerPassword(record, password), database.whenUnreachable()]),
+    updateProfile: (record) => writtenOrQueued(updateProfile(record), database),
+    updateTeamPass: (record, password) => writtenOrQueued(giveOwnerPassword(record, password), database),
     // A shop counts as set up once it has general settings.
     checkCompletion: async (record) => (await checkCompletion(record)) !== null,
     navigate,

@@ -5,6 +5,7 @@ import { SERVER_TIMESTAMP } from '../../../platform/database/core';
 import type { Database, Reference } from '../../../platform/database/types';
 import { shopNode } from '../../core/database/paths';
 import { TEAMS_NODE } from '../../core/database/nodes';
+import { writtenOrQueued } from '../../core/database/queuedWrites';
 
 type On = { database: Database };
 
@@ -24,7 +25,7 @@ export function memberNode(on: On, uid: unknown, key: string, field = ''): Refer
  */
 export async function addMember(on: On, uid: unknown, record: Record<string, unknown>): Promise<string> {
   const pushed = teamsNode(on, uid).push(record);
-  await Promise.race([pushed, on.database.whenUnreachable()]);
+  await writtenOrQueued(pushed, on.database);
   return pushed.key as string;
 }
 

@@ -1,6 +1,7 @@
 import type { Database } from '../../../platform/database/types';
 import type { UserAccount } from '../../core/records';
 import type { KeyValueStorage } from '../../core/utils/deviceStorage';
+import { writtenOrQueued as queued } from '../../core/database/queuedWrites';
 
 // What the accounts subsystem needs of the platform, as small interfaces: the app wires the real
 // clients in (wireAccounts.ts), tests wire a real service with their own clients.
@@ -64,12 +65,9 @@ export function accountServices(): AccountServices {
   return current;
 }
 
-/**
- * A write's answer from the service or, while the service is unreachable, the write waiting in the
- * device's queue: what waits on it goes on offline, and the write reaches the service when it is back.
- */
+/** The write's answer, or the write queued once the service is unreachable (`writtenOrQueued`). */
 export function writtenOrQueued(write: Promise<unknown>): Promise<unknown> {
-  return Promise.race([write, accountServices().database.whenUnreachable()]);
+  return queued(write, accountServices().database);
 }
 
 /** The wired device pictures, if any: a screen may be mounted before or without the wiring. */

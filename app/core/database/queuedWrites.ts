@@ -2,6 +2,14 @@
 // the device at once and, while the service is away, wait there in the order they were issued, so a
 // screen that waits for their answer then waits for as long as the network is down.
 
+/**
+ * A write's answer from the service or, once the service is unreachable, the write waiting in the
+ * device's queue: what waits on it goes on offline, and the write reaches the service when it is back.
+ */
+export function writtenOrQueued(write: PromiseLike<unknown>, database: { whenUnreachable(): Promise<void> }): Promise<unknown> {
+  return Promise.race([write, database.whenUnreachable()]);
+}
+
 /** Whether the device reaches the service now, and a way to hear when that changes. */
 export interface Reachability {
   online(): boolean;

@@ -1,6 +1,7 @@
 // Showing, hiding and renaming table slots, and the wizard that shows the first 1 to 40 slots of a page.
 import { toggleWizard } from '../actions/tableActions';
 import { showWarn } from '../utils/log';
+import { writtenOrQueued } from '../database/queuedWrites';
 import { TABLES_PER_PAGE } from './tableGridLayout';
 import type { TableViewPorts } from './ports';
 import { hideFreeTable, updateTable } from './tableRecords';
@@ -42,7 +43,7 @@ export async function createTables(ports: TableViewPorts, page: number, count: n
   const writes = Promise.all(keys.slice(first, first + count).map((entry) => writeSlot(ports, entry._key, { visible: true })));
   // Answered after the wait ended, a refusal has nobody left to tell but the log.
   writes.catch((error) => showWarn('table slot not written', error));
-  await Promise.race([writes, ports.db.whenUnreachable()]);
+  await writtenOrQueued(writes, ports.db);
 }
 
 /** The number picked in the wizard: a whole number from 1 to 40, else null. */
