@@ -162,6 +162,30 @@ describe("a shop's query views", () => {
     expect((await a.listen('users/shop1/d', { ...fromA, limit: { count: 1, from: 'first' } })).answer).toMatchObject({ t: 'ok' });
   });
 
+  it("take a window when all shops' windows are full from the shop holding the most, never from one holding as much", async () => {
+    await t.close();
+    t = await startTestDb({ limits: { queryCharsPerShop: 400, queryCharsTotal: 500 } });
+    const fromA = { orderBy: { by: 'key' as const }, start: { value: 'a', inclusive: true } };
+    const [a, b, c] = await Promise.all(['shop1', 'shop2', 'shop3'].map((shop) => t.signedIn(shop)));
+    await a.update('users/shop1', { c: { a1: 'x'.repeat(150) }, d: { a1: 'x'.repeat(140) } });
+    await b.set('users/shop2/e', { a1: 'x'.repeat(150) });
+    await c.set('users/shop3/f', { a1: 'x'.repeat(100) });
+    const big = await a.listen('users/shop1/c', fromA);
+    const smaller = await a.listen('users/shop1/d', fromA);
+    expect((await b.listen('users/shop2/e', fromA)).answer).toMatchObject({ t: 'ok' });
+    expect([big.answer.t, smaller.answer.t]).toEqual(['ok', 'ok']);
+    // About 470 characters are held; shop3's window would take them over 500.
+    const revoked = a.waitFor((f) => f.t === 'revoked' && f.tag === big.tag);
+    expect((await c.listen('users/shop3/f', fromA)).answer).toMatchObject({ t: 'ok' });
+    expect(await revoked).toMatchObject({ code: 'limit_exceeded' });
+    expect(a.frames.some((f) => f.t === 'revoked' && f.tag === smaller.tag)).toBe(false);
+    // shop1 would then hold as much as the others: nobody gives way to it.
+    const again = await a.listen('users/shop1/c', fromA);
+    expect(again.answer).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(b.frames.some((f) => f.t === 'revoked')).toBe(false);
+    expect(c.frames.some((f) => f.t === 'revoked')).toBe(false);
+  });
+
   it.each(['users/shop1', 'manage/users/shop1'])('lose a window that grows past the characters under %s', async (shopNode) => {
     const a = await t.signedIn('shop1');
     const fromA = { orderBy: { by: 'key' as const }, start: { value: 'a', inclusive: true } };

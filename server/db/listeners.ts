@@ -117,18 +117,21 @@ export class ListenerHub {
    */
   add(owner: ViewOwner, tag: number, segs: string[], criteria: QueryCriteria | null, read = true): Json {
     const id = criteria ? queryIdentity(criteria) : 'default';
+    const known = this.find(segs)?.subs.get(id);
+    const fresh = !known;
+    const sub = known ?? new Subscription(id, segs, id === 'default' ? null : criteria);
+    // A query's window is read before the view is kept, so that one over its shop's bounds is refused.
+    const window = sub.criteria ? this.windowOf(sub, this.usage.firstRead(sub.shop, sub)) : null;
+    if (window) {
+      this.makeRoom(sub.shop, window.chars - sub.chars);
+      this.usage.check(sub.shop, fresh, sub, window);
+    }
     let node = this.root;
     for (const s of segs) {
       let next = node.children.get(s);
       if (!next) node.children.set(s, (next = newNode()));
       node = next;
     }
-    let sub = node.subs.get(id);
-    const fresh = !sub;
-    sub ??= new Subscription(id, segs, id === 'default' ? null : criteria);
-    // A query's window is read before the view is kept, so that one over its shop's bounds is refused.
-    const window = sub.criteria ? this.windowOf(sub, this.usage.firstRead(sub.shop, sub)) : null;
-    if (window) this.usage.check(sub.shop, fresh, sub, window);
     if (fresh) node.subs.set(id, sub);
     let tags = sub.targets.get(owner);
     if (!tags) sub.targets.set(owner, (tags = new Set()));
@@ -247,6 +250,7 @@ export class ListenerHub {
     // Views taken away for growing over their shop's bounds are not sent the frames that took them
     // there: built for each, those frames of a wide commit came to hundreds of megabytes.
     for (const shop of grown) this.overBounds(shop);
+    if (grown.size) this.makeRoom(null, 0);
     this.withinFrameBudget(told);
     for (const [sub, ch] of told) {
       if (sub.empty) continue;
@@ -264,6 +268,32 @@ export class ListenerHub {
   private overBounds(shop: string): void {
     const over = this.usage.over(shop);
     if (!over) return;
+    const queries = this.queriesOf(shop).sort((a, b) => (over === 'rows' ? b.cost - a.cost : b.chars - a.chars));
+    const message = "this query grew past what a shop's queries may read again and hold: follow a narrower window";
+    for (const sub of queries) {
+      if (!this.usage.over(shop)) break;
+      this.takeAway(sub, message);
+    }
+  }
+
+  /**
+   * While all shops' windows would hold more than their bound with `extra` more (for a window `shop`
+   * is about to follow; null: after windows grew), the shop holding the most loses its largest
+   * windows, its devices told; a shop never gives way to one that would then hold as much as it.
+   */
+  private makeRoom(shop: string | null, extra: number): void {
+    const message = "the windows of all shops' queries are full, and this shop's hold the most: follow a narrower window";
+    while (this.usage.overAll(extra) > 0) {
+      const top = this.usage.largest(shop ?? undefined);
+      if (!top || (shop !== null && top.chars <= this.usage.held(shop) + extra)) return;
+      const largest = this.queriesOf(top.shop).reduce<Subscription | null>((a, b) => (!a || b.chars > a.chars ? b : a), null);
+      if (!largest || largest.chars <= 0) return;
+      this.takeAway(largest, message);
+    }
+  }
+
+  /** The shop's query views. */
+  private queriesOf(shop: string): Subscription[] {
     const queries: Subscription[] = [];
     const walk = (node: TrieNode) => {
       for (const sub of node.subs.values()) if (sub.criteria && sub.shop === shop) queries.push(sub);
@@ -282,12 +312,7 @@ export class ListenerHub {
       const top = this.find(at);
       if (top) walk(top);
     }
-    queries.sort((a, b) => (over === 'rows' ? b.cost - a.cost : b.chars - a.chars));
-    const message = "this query grew past what a shop's queries may read again and hold: follow a narrower window";
-    for (const sub of queries) {
-      if (!this.usage.over(shop)) break;
-      this.takeAway(sub, message);
-    }
+    return queries;
   }
 
   /**

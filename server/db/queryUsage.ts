@@ -60,8 +60,10 @@ export class QueryUsage {
    * refused more without its windows being read first). `held`: what the query holds already.
    */
   firstRead(shop: string, held: QueryCost): WindowBound {
-    const used = this.ofShop.get(shop)?.chars ?? 0;
-    const left = Math.min(this.bounds.chars - used, this.bounds.charsTotal - this.charsAll) + held.chars;
+    const used = this.held(shop);
+    // What a shop holding more than this one would give up for it counts as left (see `largest`).
+    const roomAll = this.bounds.charsTotal - this.charsAll + Math.max(0, (this.largest(shop)?.chars ?? 0) - used);
+    const left = Math.min(this.bounds.chars - used, roomAll) + held.chars;
     return { children: this.bounds.firstChildren, chars: Math.max(0, Math.min(this.bounds.firstChars, left)) };
   }
 
@@ -114,12 +116,35 @@ export class QueryUsage {
     if (--used.queries <= 0) this.ofShop.delete(shop);
   }
 
-  /** Which bound the shop's queries are over, if any: the costliest by that measure go first. */
+  /** Which of its own bounds the shop's queries are over, if any: the costliest by that measure go first. */
   over(shop: string): 'rows' | 'chars' | null {
     const used = this.ofShop.get(shop);
     if (!used) return null;
     if (used.rows > this.bounds.rows) return 'rows';
-    return used.chars > this.bounds.chars || this.charsAll > this.bounds.charsTotal ? 'chars' : null;
+    return used.chars > this.bounds.chars ? 'chars' : null;
+  }
+
+  /** Characters the shop's windows hold. */
+  held(shop: string): number {
+    return this.ofShop.get(shop)?.chars ?? 0;
+  }
+
+  /** Characters all shops' windows would hold over their bound with `extra` more. */
+  overAll(extra = 0): number {
+    return this.charsAll + extra - this.bounds.charsTotal;
+  }
+
+  /**
+   * The shop other than `except` whose windows hold the most. When all shops' windows are full, it
+   * is the one that gives way: a bound for all that a few accounts could fill would otherwise keep
+   * every other shop from following a query.
+   */
+  largest(except?: string): { shop: string; chars: number } | null {
+    let top: { shop: string; chars: number } | null = null;
+    for (const [shop, used] of this.ofShop) {
+      if (shop !== except && used.chars > 0 && (!top || used.chars > top.chars)) top = { shop, chars: used.chars };
+    }
+    return top;
   }
 
   private of(shop: string): Usage {
