@@ -47,6 +47,28 @@ describe('bounded per socket and shop', () => {
     expect(await a.set('users/shop1/still', 'served')).toMatchObject({ t: 'ok' });
   });
 
+  it("keeps each socket a little room for held writes when the service's are full", async () => {
+    await t.close();
+    t = await startTestDb({ limits: { heldBytesPerSocket: 10_000, heldBytesTotal: 10_000, heldBytesReservedPerSocket: 500 } });
+    const filler = await t.signedIn('shop1');
+    for (const k of ['a', 'b']) {
+      expect(await filler.request({ t: 'od', op: 'set', path: `users/shop1/fill/${k}`, value: 'x'.repeat(4_900) })).toMatchObject({
+        t: 'ok',
+      });
+    }
+    const other = await t.signedIn('shop2');
+    const presence = (k: string) =>
+      other.request({ t: 'od', op: 'update', path: `users/shop2/members/${k}`, value: { state: 'inactive', note: 'x'.repeat(250) } });
+    expect(await presence('m1')).toMatchObject({ t: 'ok' });
+    expect(await presence('m2')).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    expect(await filler.request({ t: 'od', op: 'set', path: 'users/shop1/fill/c', value: 'x'.repeat(100) })).toMatchObject({
+      t: 'err',
+      code: 'limit_exceeded',
+    });
+    await other.close();
+    await expect.poll(() => t.db.get('users/shop2/members/m1/state')).toBe('inactive');
+  });
+
   it('takes a held write made again where one is held as its replacement, not as one more, and runs the last', async () => {
     const a = await t.signedIn('shop1');
     const od = (op: string, path: string, value?: unknown) => a.request({ t: 'od', op, path, ...(value === undefined ? {} : { value }) });

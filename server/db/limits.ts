@@ -8,6 +8,11 @@ export interface DbLimits {
   heldPerShop: number;
   heldBytesPerShop: number;
   heldBytesTotal: number;
+  /**
+   * What a socket may hold whatever the service holds in all: a few accounts filling their own share
+   * filled the service's, after which no device of any shop could mark its presence.
+   */
+  heldBytesReservedPerSocket: number;
   /** Room a shop's part of the tree may take (characters of keys and values); a write that grows it past this is refused. */
   treeSizePerShop: number;
   /** Sockets one shop may have signed in at once (its devices, and a device's socket not yet seen to be gone). */
@@ -99,6 +104,7 @@ export const DEFAULT_DB_LIMITS: DbLimits = {
   heldPerShop: 2_000,
   heldBytesPerShop: 16 * 1024 * 1024,
   heldBytesTotal: 256 * 1024 * 1024,
+  heldBytesReservedPerSocket: 4 * 1024,
   treeSizePerShop: 1024 * 1024 * 1024,
   socketsPerShop: 256,
   viewsPerSocket: 500,

@@ -1359,7 +1359,7 @@ export class DbServer {
             ? `a shop's devices may hold at most ${L.heldPerShop} onDisconnect writes`
             : shop.bytes - freed + held.bytes > L.heldBytesPerShop
               ? `a shop's onDisconnect writes may hold at most ${L.heldBytesPerShop} bytes`
-              : this.heldBytesTotal - freed + held.bytes > L.heldBytesTotal
+              : this.heldBytesTotal - freed + held.bytes > L.heldBytesTotal && conn.heldBytes - freed + held.bytes > L.heldBytesReservedPerSocket
                 ? 'the service holds as many onDisconnect writes as it can'
                 : null;
     if (over) throw new DatabaseError('limit_exceeded', over);
