@@ -827,6 +827,37 @@ describe('back-pressure', () => {
   );
 });
 
+describe('back-pressure over the bound for all shops', () => {
+  it("keeps reading a shop that sends little while other shops' frames fill it", async () => {
+    let letGo: () => void = () => undefined;
+    const held = new Promise<{ uid: string }>((resolve) => {
+      letGo = () => resolve({ uid: 'busy1' });
+    });
+    t = await startTestDb({
+      limits: { shopBacklogBytes: 1024 * 1024, backlogBytesTotal: 2 * 1024 * 1024 },
+      verifyToken: (token: string) => (token === 'held' ? held : t.tokens.verifyToken(token)),
+    });
+    const calm = await t.signedIn('calm');
+    const busy = await Promise.all(['busy1', 'busy2'].map((shop) => t.signedIn(shop)));
+    const writes = busy.flatMap((c, k) => {
+      c.answerDeadlineMs = 30_000;
+      // A sign-in whose check is held keeps each busy socket's frames behind it waiting.
+      void c.request({ t: 'auth', token: 'held' });
+      return Array.from({ length: 12 }, (_, i) => c.set(`users/busy${k + 1}/v${i}`, 'x'.repeat(100_000)));
+    });
+    await eventually(
+      async () => (await calm.get('users/calm/a')).t,
+      (answer) => answer === 'ok',
+      10_000,
+      'a first read',
+    );
+    for (let i = 0; i < 5; i++) expect(await calm.get(`users/calm/b${i}`)).toMatchObject({ t: 'ok' });
+    letGo();
+    const answers = await Promise.all(writes);
+    expect(answers.every((f) => f.t === 'ok' || f.t === 'err')).toBe(true);
+  });
+});
+
 describe("a commit's frames for a shop's views", () => {
   const keys = Array.from({ length: 2000 }, (_, i) => `k${String(i).padStart(4, '0')}`);
   const node = (n: number) => Object.fromEntries(keys.map((k, i) => [k, { n: n + i }]));

@@ -777,7 +777,7 @@ export class DbServer {
         conn.inboxBytes >= L.socketBacklogBytes ||
         shopBacklog >= L.shopBacklogHigh ||
         (this.backlogBytesOfShop.get(item.shop) ?? 0) >= L.shopBacklogBytes ||
-        this.backlogBytes >= L.backlogBytesTotal)
+        (this.backlogBytes >= L.backlogBytesTotal && this.holdsMostBacklog(item.shop)))
     ) {
       // Back-pressure: the socket that sends faster than its share is served waits in its own TCP buffers.
       conn.paused = true;
@@ -906,6 +906,16 @@ export class DbServer {
     this.schedule();
   }
 
+  /**
+   * Whether the shop's frames waiting are at least an even share of all shops': over the bound for
+   * all, only such shops are read more slowly. A few accounts filling it held every shop's devices
+   * until their own frames were served down to half of it.
+   */
+  private holdsMostBacklog(shop: string): boolean {
+    const mine = this.backlogBytesOfShop.get(shop) ?? 0;
+    return mine > 0 && mine * this.backlogBytesOfShop.size >= this.backlogBytes;
+  }
+
   private maybeResume(conn: Connection): void {
     if (!conn.paused || conn.closed) return;
     if (conn.inbox.length > this.limits.socketBacklogLow || conn.inboxBytes > this.limits.socketBacklogBytes / 4) return;
@@ -913,7 +923,7 @@ export class DbServer {
     if ((this.backlogOfShop.get(shop) ?? 0) > this.limits.shopBacklogHigh / 2) return;
     if (
       (this.backlogBytesOfShop.get(shop) ?? 0) > this.limits.shopBacklogBytes / 2 ||
-      this.backlogBytes > this.limits.backlogBytesTotal / 2
+      (this.backlogBytes > this.limits.backlogBytesTotal / 2 && this.holdsMostBacklog(shop))
     )
       return;
     conn.paused = false;
@@ -1359,7 +1369,8 @@ export class DbServer {
             ? `a shop's devices may hold at most ${L.heldPerShop} onDisconnect writes`
             : shop.bytes - freed + held.bytes > L.heldBytesPerShop
               ? `a shop's onDisconnect writes may hold at most ${L.heldBytesPerShop} bytes`
-              : this.heldBytesTotal - freed + held.bytes > L.heldBytesTotal && conn.heldBytes - freed + held.bytes > L.heldBytesReservedPerSocket
+              : this.heldBytesTotal - freed + held.bytes > L.heldBytesTotal &&
+                  conn.heldBytes - freed + held.bytes > L.heldBytesReservedPerSocket
                 ? 'the service holds as many onDisconnect writes as it can'
                 : null;
     if (over) throw new DatabaseError('limit_exceeded', over);
