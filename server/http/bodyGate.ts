@@ -3,7 +3,7 @@
 // read at once per account (or address) and in all: else anyone could open a few thousand
 // connections each sending a body of the route's largest size, and the service would hold them all.
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { addCount, givingWay } from '../counts';
+import { addCount } from '../counts';
 
 export interface BodyBudget {
   /** Bytes of bodies one account (or address) may be sending at once, and all of them. */
@@ -49,16 +49,6 @@ export interface BodyGate<A> {
   accountOf(req: FastifyRequest): Promise<A>;
 }
 
-/** A body being read: whose share it holds, how much, and since when. */
-interface Coming {
-  reply: FastifyReply;
-  since: number;
-  readBefore: number;
-  key: string;
-  bytes: number;
-  released: boolean;
-}
-
 export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
   const ofKey = new Map<string, number>();
   let total = 0;
@@ -71,13 +61,7 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
   const pace = options.budget.pace ?? DEFAULT_BODY_PACE;
   // Bodies still coming, looked at together now and then rather than each with its own timer. What
   // arrived is read off the socket's count, which a look never takes from the route's reading.
-  const coming = new Map<FastifyRequest, Coming>();
-  const release = (c: Coming) => {
-    if (c.released) return;
-    c.released = true;
-    addCount(ofKey, c.key, -c.bytes);
-    total -= c.bytes;
-  };
+  const coming = new Map<FastifyRequest, { reply: FastifyReply; since: number; readBefore: number }>();
   let looking: NodeJS.Timeout | null = null;
   const look = () => {
     const now = Date.now();
@@ -89,18 +73,14 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
       const arrived = req.raw.socket.bytesRead - c.readBefore;
       if (now - c.since <= pace.graceMs + (arrived / pace.bytesPerSecond) * 1000) continue;
       coming.delete(req);
-      cut(
-        req,
-        c.reply,
-        options.tooSlow?.() ?? Object.assign(new Error('The request body came too slowly and was cut off.'), { statusCode: 408 }),
-      );
+      cut(req, c.reply);
     }
     if (coming.size === 0 && looking) {
       clearInterval(looking);
       looking = null;
     }
   };
-  const cut = (req: FastifyRequest, reply: FastifyReply, error: Error) => {
+  const cut = (req: FastifyRequest, reply: FastifyReply) => {
     const socket = req.raw.socket;
     // Whatever still comes is never handed to the route (a body completing now would run it after
     // its answer), and the connection goes once the answer is out.
@@ -108,25 +88,8 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
     reply.raw.once('finish', () => socket.destroy());
     reply.header('connection', 'close');
     if (reply.sent) socket.destroy();
-    else reply.send(error);
-  };
-  /**
-   * Room for `bytes` more of `key` in the budget for all: while there is none, the body still coming
-   * longest of the key holding the most is cut, when that key holds more than `key` would then. A
-   * few accounts sending their share at the slowest pace otherwise held the budget for all for
-   * hours (a print job's 32 MiB at 4 KiB a second), and every other shop's bodies were refused.
-   */
-  const makeRoom = (key: string, bytes: number): boolean => {
-    while (total + bytes > options.budget.total) {
-      const from = givingWay(ofKey, key, bytes);
-      const oldest = from === null ? undefined : [...coming].find(([req, c]) => c.key === from && !c.released && !req.raw.complete);
-      if (!oldest) return false;
-      const [req, c] = oldest;
-      coming.delete(req);
-      release(c);
-      cut(req, c.reply, options.busy());
-    }
-    return true;
+    else
+      reply.send(options.tooSlow?.() ?? Object.assign(new Error('The request body came too slowly and was cut off.'), { statusCode: 408 }));
   };
   return {
     accountOf,
@@ -134,15 +97,15 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
       const key = options.keyOf(await accountOf(req));
       const bytes = bodyBytes(req, options.bodyLimit);
       if (bytes === 0) return;
-      if ((ofKey.get(key) ?? 0) + bytes > options.budget.perKey || !makeRoom(key, bytes)) throw options.busy();
+      if ((ofKey.get(key) ?? 0) + bytes > options.budget.perKey || total + bytes > options.budget.total) throw options.busy();
       addCount(ofKey, key, bytes);
       total += bytes;
-      const c: Coming = { reply, since: Date.now(), readBefore: req.raw.socket.bytesRead, key, bytes, released: false };
-      coming.set(req, c);
+      coming.set(req, { reply, since: Date.now(), readBefore: req.raw.socket.bytesRead });
       looking ??= setInterval(look, Math.min(1_000, pace.graceMs)).unref();
       reply.raw.once('close', () => {
         coming.delete(req);
-        release(c);
+        addCount(ofKey, key, -bytes);
+        total -= bytes;
       });
     },
   };
