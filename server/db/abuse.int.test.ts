@@ -439,20 +439,15 @@ describe('connections that never make a request', () => {
     t = await startTestDb({ connections: { firstRequestMs: 500, waitingPerAddress: 3, waitingTotal: 5 } });
     const first = [await rawFrom('127.0.0.2'), await rawFrom('127.0.0.2'), await rawFrom('127.0.0.2')];
     // Headers begun and never ended hold a connection as long as silence does.
-    first[2].write('GET /health HTTP/1.1\r\nHost: x\r\n');
+    first[0].write('GET /health HTTP/1.1\r\nHost: x\r\n');
     await gone(await rawFrom('127.0.0.2'));
     // Meanwhile a device from another address is served.
     const device = await t.signedIn('shop1');
     expect(await device.get('users/shop1/x')).toMatchObject({ t: 'ok' });
     const second = [await rawFrom('127.0.0.3'), await rawFrom('127.0.0.3')];
-    // All five places taken: a newcomer takes the oldest of the address waiting with the most, down
-    // to even shares, past which the bound for all holds.
-    const newcomer = await rawFrom('127.0.0.4');
-    await gone(first[0]);
-    await gone(await rawFrom('127.0.0.3'));
-    const left = [first[1], first[2], ...second, newcomer];
-    expect(left.filter((s) => s.closed)).toEqual([]);
-    await Promise.all(left.map(gone));
+    await gone(await rawFrom('127.0.0.4'));
+    expect([...first, ...second].filter((s) => s.closed)).toEqual([]);
+    await Promise.all([...first, ...second].map(gone));
     const later = await t.signedIn('shop1');
     expect(await later.get('users/shop1/x')).toMatchObject({ t: 'ok' });
     expect(device.ws.readyState).toBe(WebSocket.OPEN);
