@@ -5,20 +5,3 @@ export function addCount<K>(counts: Map<K, number>, key: K, delta: number): numb
   else counts.delete(key);
   return n;
 }
-
-/**
- * Over a bound for all, the key that gives way to `key`: the one holding the most, when it holds
- * more than `key` would with one more (so the two never change places). A few clients filling a
- * bound for all would otherwise keep every other client out; null: `key` waits or is refused.
- */
-export function givingWay<K>(counts: ReadonlyMap<K, number>, key: K): K | null {
-  let top: K | null = null;
-  let most = 0;
-  for (const [k, n] of counts) {
-    if (k !== key && n > most) {
-      top = k;
-      most = n;
-    }
-  }
-  return top !== null && most > (counts.get(key) ?? 0) + 1 ? top : null;
-}

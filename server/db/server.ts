@@ -42,7 +42,7 @@ import { BigReads, LARGE_NODE_BYTES, LARGE_NODE_ROWS } from './bigReads';
 import { TreeStore, windowValue } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Outgoing, type OutgoingSocket } from './outgoing';
-import { addCount, givingWay } from '../counts';
+import { addCount } from '../counts';
 import { SocketWrites } from './socketWrites';
 import { replacedValue, Tree, updateWrites, type ReplaceBound, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
@@ -501,21 +501,6 @@ export class DbServer {
   }
 
   /** Counts the sockets that are not signed in, and closes one that stays so past the deadline. */
-  /**
-   * Whether a socket from `address` may wait to sign in: when all the places are taken, the address
-   * waiting with the most gives up its oldest socket.
-   */
-  private roomUnsigned(address: string): boolean {
-    if (this.unsignedTotal < this.limits.unsignedTotal) return true;
-    const from = givingWay(this.unsignedOfAddress, address);
-    const oldest = from === null ? undefined : [...this.conns].find((c) => c.unsigned && !c.closed && c.address === from);
-    if (!oldest) return false;
-    this.log.warn('closing a socket that did not sign in, for one from an address waiting with fewer', { sid: oldest.sid, address: from });
-    this.markUnsigned(oldest, false);
-    oldest.ws.terminate();
-    return true;
-  }
-
   private markUnsigned(conn: Connection, unsigned: boolean): void {
     if (conn.unsigned === unsigned) return;
     conn.unsigned = unsigned;
@@ -576,7 +561,7 @@ export class DbServer {
 
   /** `tcp`, the socket under `ws`, counts what arrives before sign-in, frames not yet whole included. */
   accept(ws: WebSocket, address = '', tcp?: Socket): void {
-    if ((this.unsignedOfAddress.get(address) ?? 0) >= this.limits.unsignedPerAddress || !this.roomUnsigned(address)) {
+    if (this.unsignedTotal >= this.limits.unsignedTotal || (this.unsignedOfAddress.get(address) ?? 0) >= this.limits.unsignedPerAddress) {
       this.log.warn('refusing a socket: too many are not signed in', { address });
       ws.terminate();
       return;

@@ -54,46 +54,6 @@ const asked = async (s: net.Socket) => {
   return s;
 };
 
-describe('a bound for all addresses, full', () => {
-  const closedWs = (ws: WebSocket) =>
-    new Promise<void>((resolve) => (ws.readyState === WebSocket.CLOSED ? resolve() : ws.once('close', () => resolve())));
-
-  it('takes a connection waiting for its first request from the address waiting with the most, down to even shares', async () => {
-    t = await startTestDb({ connections: { firstRequestMs: 60_000, waitingPerAddress: 2, waitingTotal: 4 } });
-    const from = addressedConnections(t.service);
-    const a = [await from.raw('203.0.113.1'), await from.raw('203.0.113.1')];
-    const b = [await from.raw('203.0.113.2'), await from.raw('203.0.113.2')];
-    const c = await from.raw('203.0.113.3');
-    await gone(a[0]);
-    const d = await from.raw('203.0.113.4');
-    await gone(b[0]);
-    // One each: nobody gives way to a fifth address.
-    await gone(await from.raw('203.0.113.5'));
-    for (const s of [a[1], b[1], c, d]) await asked(s);
-    for (const s of [a[1], b[1], c, d]) s.destroy();
-  });
-
-  it('takes a database socket that has not signed in from the address waiting with the most, down to even shares', async () => {
-    t = await startTestDb({ limits: { unsignedPerAddress: 2, unsignedTotal: 4 } });
-    const from = addressedConnections(t.service);
-    const opened = async (address: string) => {
-      const s = await from.socket(address);
-      expect(await s.outcome).toBe('hello');
-      return s.ws;
-    };
-    const a = [await opened('203.0.113.1'), await opened('203.0.113.1')];
-    const b = [await opened('203.0.113.2'), await opened('203.0.113.2')];
-    const c = await opened('203.0.113.3');
-    await closedWs(a[0]);
-    const d = await opened('203.0.113.4');
-    await closedWs(b[0]);
-    const fifth = await from.socket('203.0.113.5');
-    expect(await fifth.outcome).toBe('closed');
-    expect([a[1], b[1], c, d].map((ws) => ws.readyState)).toEqual(Array(4).fill(WebSocket.OPEN));
-    for (const ws of [a[1], b[1], c, d]) ws.terminate();
-  });
-});
-
 describe('one IPv6 network of 2^64 addresses', () => {
   it('holds no more connections waiting for their first request than one address may', async () => {
     t = await startTestDb({ connections: { firstRequestMs: 60_000, waitingPerAddress: 3, waitingTotal: 100 } });

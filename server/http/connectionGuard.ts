@@ -6,7 +6,7 @@
 // (an IPv6 client by its /64, which hands it a new address for every connection).
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { addCount, givingWay } from '../counts';
+import { addCount } from '../counts';
 import { addressKey } from './addressKey';
 
 export interface ConnectionLimits {
@@ -57,20 +57,13 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
 
   server.prependListener('connection', (socket: Socket) => {
     const address = addressKey(socket.remoteAddress ?? '');
-    if ((open.get(address) ?? 0) >= limits.openPerAddress || (waitingFrom.get(address) ?? 0) >= limits.waitingPerAddress) {
+    if (
+      (open.get(address) ?? 0) >= limits.openPerAddress ||
+      (waitingFrom.get(address) ?? 0) >= limits.waitingPerAddress ||
+      waiting.size >= limits.waitingTotal
+    ) {
       socket.destroy();
       return;
-    }
-    if (waiting.size >= limits.waitingTotal) {
-      // All the places are taken: the address waiting with the most gives up its oldest.
-      const from = givingWay(waitingFrom, address);
-      const oldest = from === null ? undefined : [...waiting].find(([, w]) => w.address === from)?.[0];
-      if (!oldest) {
-        socket.destroy();
-        return;
-      }
-      requested(oldest);
-      oldest.destroy();
     }
     addCount(open, address, 1);
     addCount(waitingFrom, address, 1);
