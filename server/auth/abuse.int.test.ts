@@ -92,6 +92,34 @@ describe('sign-in limits that hold', () => {
     expect(order.indexOf('flushed')).toBeLessThan(3);
   });
 
+  it("refuses at once the guesses one network sends past its share of the hash queue, and signs another network's owner in meanwhile", async () => {
+    const emails = Array.from({ length: 8 }, (_, i) => `share${i}@shop.test`);
+    for (const email of emails) expect((await json('/api/auth/signup', { email, password: 'rightpass' }, '127.0.0.20')).status).toBe(200);
+    await json('/api/auth/signup', { email: 'nearby@shop.test', password: 'rightpass' }, '127.0.0.20');
+    const codes: string[] = [];
+    let wrongSoFar = 0;
+    let firstAnswer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
+    const flood = emails.flatMap((email) =>
+      Array.from({ length: 5 }, (_, i) =>
+        signIn(email, `wrong${i}`, '127.0.0.21').then((a) => {
+          codes.push(a.answer.error.code);
+          if (a.answer.error.code === 'auth/wrong-password') wrongSoFar++;
+          else expect(a.headers['retry-after']).toBe('1');
+          firstAnswer();
+        }),
+      ),
+    );
+    await answered;
+    const owner = await signIn('nearby@shop.test', 'rightpass', '127.0.0.22');
+    const wrongBeforeOwner = wrongSoFar;
+    await Promise.all(flood);
+    expect(owner.status).toBe(200);
+    expect(codes.filter((c) => c === 'auth/too-many-requests').length).toBeGreaterThan(0);
+    // The owner waited for a turn among the flood's few, not behind all of them.
+    expect(wrongBeforeOwner).toBeLessThan(codes.filter((c) => c === 'auth/wrong-password').length);
+  });
+
   it('slows only the address that guesses, with a delay that grows, and lets the owner in from elsewhere', async () => {
     await json('/api/auth/signup', { email: 'owner2@shop.test', password: 'rightpass' });
     for (let i = 0; i < 5; i++)

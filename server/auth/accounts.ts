@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { AccountRow, AccountStore } from './accountStore';
 import { newUid } from './accountStore';
 import { AuthError, authErrors } from './errors';
-import { hashPassword, verifyPassword } from './passwords';
+import { HashQueueFull, hashPassword, hashTurnFree, verifyPassword } from './passwords';
+import { networkKey } from '../http/addressKey';
 import type { Backoff, RateLimiter } from './rateLimiter';
 import type { TokenSigner } from './signedTokens';
 import { passwordResetMail, verificationMail } from './mailTexts';
@@ -133,6 +134,21 @@ export function createAccounts(deps: AccountDeps) {
     if (wait > 0) throw authErrors.tooManyRequests(wait);
   }
 
+  /** Refuses an attempt while its network's hashes are queued full, before the attempt is counted. */
+  function throttleHashes(network: string) {
+    if (!hashTurnFree(network)) throw authErrors.tooManyRequests(1);
+  }
+
+  /** A hash refused by a queue that filled meanwhile is answered as a busy service, like the check above. */
+  async function hashed<T>(hash: Promise<T>): Promise<T> {
+    try {
+      return await hash;
+    } catch (err) {
+      if (err instanceof HashQueueFull) throw authErrors.tooManyRequests(1);
+      throw err;
+    }
+  }
+
   /** The account behind a session token, or null when the token is forged, expired or revoked. */
   function accountForIdToken(idToken: string): { account: AccountRow; authTime: number } | null {
     const claims = signer.verify('id', idToken, nowSec());
@@ -182,7 +198,7 @@ export function createAccounts(deps: AccountDeps) {
       if (under.password !== password) throw refused();
       return under.done;
     }
-    const done = hashPassword(password).then((hash) => {
+    const done = hashed(hashPassword(password, `account:${a.uid}`)).then((hash) => {
       if (!store.setPassword(a.uid, hash, nowSec(), a.tokenGeneration)) throw refused();
     });
     passwordsUnderWay.set(a.uid, { password, done });
@@ -205,11 +221,13 @@ export function createAccounts(deps: AccountDeps) {
       const email = normaliseEmail(rawEmail);
       checkPasswordStrength(password);
       throttle(limiters.signUpPerAddress, address);
+      const network = networkKey(address);
+      throttleHashes(network);
       // A taken address counts too: sign-in and reset mails count their unknown addresses, and
       // sign-up would otherwise tell which addresses have accounts as fast as one can ask.
       limiters.signUpPerAddress.hit(address, now());
       if (store.byEmail(email)) throw authErrors.emailInUse();
-      const hash = await hashPassword(password);
+      const hash = await hashed(hashPassword(password, network));
       const uid = newUid();
       if (!store.insert(uid, email, hash, displayName || null, now())) throw authErrors.emailInUse();
       return newSession(store.byUid(uid)!);
@@ -222,12 +240,14 @@ export function createAccounts(deps: AccountDeps) {
       throttle(limiters.signInPerAddress, address);
       throttle(limiters.signInPerPair, pair);
       throttle(limiters.signInPerAccount, email);
+      const network = networkKey(address);
+      throttleHashes(network);
       // Counted before the slow hash, so attempts sent at once meet the limit as one after another would.
       const at = now();
       limiters.signInPerAddress.hit(address, at);
       limiters.signInPerPair.hit(pair, at);
       const account = store.byEmail(email);
-      const good = account ? await verifyPassword(password, account.passwordHash) : false;
+      const good = account ? await hashed(verifyPassword(password, account.passwordHash, network)) : false;
       if (!account || !good) throw account ? authErrors.wrongPassword() : authErrors.userNotFound();
       // A new password set while this one was checked ended every session: a session made now from
       // the password it replaced would outlive it.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey } from './addressKey';
+import { addressKey, networkKey } from './addressKey';
 
 describe('the key a client address is counted under', () => {
   it.each([
@@ -20,5 +20,18 @@ describe('the key a client address is counted under', () => {
 
   it('tells apart two /64 networks', () => {
     expect(addressKey('2001:db8:1:2::1')).not.toBe(addressKey('2001:db8:1:3::1'));
+  });
+});
+
+describe('the network a costly step is shared by', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4-mapped address', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['an IPv6 address', '2001:db8:1:2:3:4:5:6', '2001:db8:1::/48'],
+    ['another /64 of the same /48', '2001:0db8:0001:ffff::1', '2001:db8:1::/48'],
+    ['a key made by addressKey', '2001:db8:1:2::/64', '2001:db8:1::/48'],
+    ['loopback', '::1', '0:0:0::/48'],
+  ])('%s', (_name, address, key) => {
+    expect(networkKey(address)).toBe(key);
   });
 });

@@ -27,3 +27,14 @@ function ipv6Groups(address: string): string[] {
   const zeros = rest === undefined ? [] : Array.from({ length: 8 - front.length - back.length }, () => '0');
   return [...front, ...zeros, ...back].map((g) => Number.parseInt(g, 16).toString(16));
 }
+
+/**
+ * The network whose clients share one turn of a costly step (a password hash): an IPv6 /48, what a
+ * site is commonly given, holds 65,536 of the /64s that `addressKey` tells apart; an IPv4 address is
+ * its own. Takes an address or a key made by `addressKey`.
+ */
+export function networkKey(address: string): string {
+  const key = addressKey(address);
+  if (!key.endsWith('::/64')) return key;
+  return `${key.split(':').slice(0, 3).join(':')}::/48`;
+}
