@@ -34,7 +34,7 @@ export interface AccountLimits {
 }
 
 export interface Limiters {
-  /** Failed sign-ins per address and account, with a growing delay. */
+  /** Failed sign-ins per network and account, with a growing delay. */
   signInPerPair: Backoff;
   signInPerAddress: RateLimiter;
   /** Successful sign-ins per account, from anywhere. */
@@ -235,12 +235,14 @@ export function createAccounts(deps: AccountDeps) {
 
     async signIn(rawEmail: string, password: string, address: string): Promise<Session> {
       const email = normaliseEmail(rawEmail);
-      // Keyed by address and account together: a stranger's wrong passwords slow only the stranger.
-      const pair = signInPairKey(address, email);
+      // Keyed by network and account together: a stranger's wrong passwords slow only the stranger.
+      // By network, not by the /64 the address limits count: a /48 holds 65,536 of those, each with
+      // its free failures, which made hundreds of thousands of guesses at one account's password.
+      const network = networkKey(address);
+      const pair = signInPairKey(network, email);
       throttle(limiters.signInPerAddress, address);
       throttle(limiters.signInPerPair, pair);
       throttle(limiters.signInPerAccount, email);
-      const network = networkKey(address);
       throttleHashes(network);
       // Counted before the slow hash, so attempts sent at once meet the limit as one after another would.
       const at = now();

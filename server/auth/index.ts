@@ -13,7 +13,7 @@ export type { PublicUser, Session } from './accounts';
 export { AuthError } from './errors';
 
 export interface SignInLimits {
-  /** Failed sign-ins of one account from one address before each further try waits, twice as long each time. */
+  /** Failed sign-ins of one account from one network (see `networkKey`) before each further try waits, twice as long each time. */
   perAccount: number;
   /** Sign-in attempts from one network address within the window (successful ones are given back). */
   perAddress: number;

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { addressKey } from '../http/addressKey';
+import { openAccountStore } from './accountStore';
+import { createAccounts } from './accounts';
+import { AuthError } from './errors';
+import { createBackoff, createRateLimiter } from './rateLimiter';
+import { createTokenSigner } from './signedTokens';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-guessing-'));
+const store = openAccountStore(path.join(dir, 'auth.sqlite'));
+afterAll(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const clock = Date.UTC(2026, 0, 5, 3, 0, 0);
+const window = 15 * 60_000;
+const accounts = createAccounts({
+  store,
+  signer: createTokenSigner('a secret of this test only, long enough'),
+  limits: {
+    minPasswordLength: 6,
+    idTokenTtlSec: 3600,
+    refreshTtlMs: 60 * 24 * 3600_000,
+    refreshGraceMs: 60_000,
+    recentLoginSec: 300,
+    resetLinkTtlSec: 3600,
+    verifyLinkTtlSec: 72 * 3600,
+    verifyMailIntervalMs: 3600_000,
+  },
+  // The service's own limits.
+  limiters: {
+    signInPerPair: createBackoff(5, 1000, window, 2 * window),
+    signInPerAddress: createRateLimiter(30, window),
+    signInPerAccount: createRateLimiter(30, window),
+    passwordChangePerAccount: createRateLimiter(10, 3600_000),
+    profileChangePerAccount: createRateLimiter(30, 3600_000),
+    signUpPerAddress: createRateLimiter(20, 3600_000),
+    resetMailPerAccount: createRateLimiter(5, 3600_000),
+    resetMailPerAddress: createRateLimiter(20, 3600_000),
+  },
+  now: () => clock,
+  sendMail: async () => undefined,
+  baseUrl: () => 'http://127.0.0.1:1',
+  onVerified: () => undefined,
+});
+
+const outcome = (attempt: Promise<unknown>) =>
+  attempt.then(
+    () => 'signed in',
+    (err) => (err instanceof AuthError ? err.code : Promise.reject(err)),
+  );
+
+describe("guesses at one account's password", () => {
+  it('from a thousand /64s of one /48 get the free failures of one network, and the owner still signs in from another', async () => {
+    await accounts.signUp('guessed@shop.test', 'rightpass', null, addressKey('2001:db8:99::1'));
+    const codes: string[] = [];
+    // One after another, as a patient guesser sends them; each from a /64 of its own.
+    for (let i = 0; i < 1000; i++) {
+      codes.push(await outcome(accounts.signIn('guessed@shop.test', `guess${i}`, addressKey(`2001:db8:7:${i.toString(16)}::1`))));
+    }
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(5);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(995);
+    // The right password from the guessing network waits its turn too; from the owner's own it is taken.
+    expect(await outcome(accounts.signIn('guessed@shop.test', 'rightpass', addressKey('2001:db8:7:ffff::1')))).toBe(
+      'auth/too-many-requests',
+    );
+    expect(await outcome(accounts.signIn('guessed@shop.test', 'rightpass', addressKey('2001:db8:8::1')))).toBe('signed in');
+  });
+});
