@@ -445,7 +445,9 @@ describe('connections that never make a request', () => {
     const device = await t.signedIn('shop1');
     expect(await device.get('users/shop1/x')).toMatchObject({ t: 'ok' });
     const second = [await rawFrom('127.0.0.3'), await rawFrom('127.0.0.3')];
-    await gone(await rawFrom('127.0.0.4'));
+    // Every place is taken, and this address holds no fewer than the most of any other but one: it
+    // gets none, though it holds less than its own bound.
+    await gone(await rawFrom('127.0.0.3'));
     expect([...first, ...second].filter((s) => s.closed)).toEqual([]);
     await Promise.all([...first, ...second].map(gone));
     const later = await t.signedIn('shop1');

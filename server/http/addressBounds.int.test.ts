@@ -89,3 +89,37 @@ describe('one IPv6 network of 2^64 addresses', () => {
     for (const s of [...first, third, other]) s.ws.terminate();
   });
 });
+
+describe('connections that hold every place waiting for a first request', () => {
+  it.each([
+    ['two /64s of one IPv6 /48', ['2001:db8:1:1::1', '2001:db8:1:2::1'], '2001:db8:1:1::2', '2001:db8:1:5::1', '2001:db8:9:9::1'],
+    ['two IPv4 addresses', ['203.0.113.1', '203.0.113.2'], '203.0.113.1', '203.0.113.1', '198.51.100.7'],
+  ])('from %s give way to another network, which is served, and take no more places', async (_name, holders, refill, more, other) => {
+    t = await startTestDb({ connections: { firstRequestMs: 60_000, waitingPerAddress: 3, waitingTotal: 6 } });
+    /** Sends a request; true once it is answered, false when the connection is shut instead. */
+    const served = (s: net.Socket) =>
+      new Promise<boolean>((resolve) => {
+        s.once('data', () => resolve(true));
+        s.once('close', () => resolve(false));
+        s.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+      });
+    const from = addressedConnections(t.service);
+    const held: net.Socket[] = [];
+    for (const address of holders) for (let i = 0; i < 3; i++) held.push(await from.raw(address));
+    // Every place is taken: before, any newcomer was shut at once.
+    const device = await from.raw(other);
+    expect(await served(device)).toBe(true);
+    // The place came from the oldest of those held; the rest still wait.
+    await gone(held[0]);
+    expect(held.slice(1).filter((s) => s.closed)).toEqual([]);
+    // The place the device's request left is taken again; one more from the holders' network finds none.
+    held.push(await from.raw(refill));
+    await gone(await from.raw(more));
+    // Another device of that network still gets in, in place of the next oldest held.
+    const second = await from.raw(other);
+    expect(await served(second)).toBe(true);
+    await gone(held[1]);
+    expect([device, second, ...held.slice(2)].filter((s) => s.closed)).toEqual([]);
+    for (const s of [...held, device, second]) s.destroy();
+  });
+});

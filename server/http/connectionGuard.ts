@@ -4,10 +4,16 @@
 // has a few seconds for its first request, and those still waiting are bounded per address and in
 // all; open connections are bounded per address too. An address is counted as `addressKey` says
 // (an IPv6 client by its /64, which hands it a new address for every connection).
+//
+// The bound in all is shared fairly by network (`networkKey`): when it is reached, a newcomer takes
+// the place of the oldest waiting connection of the network that holds the most, as long as that
+// network holds more than the newcomer's would. Refusing every newcomer instead let a few addresses
+// (eight at the defaults, or eight /64s of one /48) hold every place, renewed each few seconds, and
+// turn away every other device of every shop for as long as they liked.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { addCount } from '../counts';
-import { addressKey } from './addressKey';
+import { addressKey, networkKey } from './addressKey';
 
 export interface ConnectionLimits {
   /** A connection that has not sent a whole first request by then is closed (ms). */
@@ -45,7 +51,9 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   server.setTimeout(limits.idleMs);
   const open = new Map<string, number>();
   const waitingFrom = new Map<string, number>();
-  const waiting = new Map<Socket, { address: string; timer: NodeJS.Timeout }>();
+  const waiting = new Map<Socket, { address: string; network: string; timer: NodeJS.Timeout }>();
+  /** The waiting connections of each network, oldest first. */
+  const waitingOf = new Map<string, Set<Socket>>();
 
   const requested = (socket: Socket) => {
     const w = waiting.get(socket);
@@ -53,21 +61,41 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     clearTimeout(w.timer);
     waiting.delete(socket);
     addCount(waitingFrom, w.address, -1);
+    const of = waitingOf.get(w.network);
+    of?.delete(socket);
+    if (of?.size === 0) waitingOf.delete(w.network);
+  };
+
+  /** Makes room for a newcomer of `network` when another network holds more than its share; false when none does. */
+  const makeRoom = (network: string): boolean => {
+    const own = waitingOf.get(network)?.size ?? 0;
+    let most: Set<Socket> | undefined;
+    for (const of of waitingOf.values()) if (!most || of.size > most.size) most = of;
+    if (!most || most.size <= own + 1) return false;
+    const [oldest] = most;
+    requested(oldest);
+    oldest.destroy();
+    return true;
   };
 
   server.prependListener('connection', (socket: Socket) => {
-    const address = addressKey(socket.remoteAddress ?? '');
+    const remote = socket.remoteAddress ?? '';
+    const address = addressKey(remote);
+    const network = networkKey(remote);
     if (
       (open.get(address) ?? 0) >= limits.openPerAddress ||
       (waitingFrom.get(address) ?? 0) >= limits.waitingPerAddress ||
-      waiting.size >= limits.waitingTotal
+      (waiting.size >= limits.waitingTotal && !makeRoom(network))
     ) {
       socket.destroy();
       return;
     }
     addCount(open, address, 1);
     addCount(waitingFrom, address, 1);
-    waiting.set(socket, { address, timer: setTimeout(() => socket.destroy(), limits.firstRequestMs) });
+    waiting.set(socket, { address, network, timer: setTimeout(() => socket.destroy(), limits.firstRequestMs) });
+    const of = waitingOf.get(network);
+    if (of) of.add(socket);
+    else waitingOf.set(network, new Set([socket]));
     socket.once('close', () => {
       requested(socket);
       addCount(open, address, -1);
