@@ -43,6 +43,7 @@ import { TreeStore, windowValue } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Outgoing, type OutgoingSocket } from './outgoing';
 import { addCount } from '../counts';
+import { networkKey } from '../http/addressKey';
 import { SocketWrites } from './socketWrites';
 import { replacedValue, Tree, updateWrites, type ReplaceBound, type TreeTransaction, type Write, type WrittenNode } from './tree';
 
@@ -335,6 +336,8 @@ export class DbServer {
   private readonly viewsOfShop = new Map<string, number>();
   private readonly socketsOfShop = new Map<string, number>();
   private readonly unsignedOfAddress = new Map<string, number>();
+  /** The sockets not signed in of each network (`networkKey`), oldest first. */
+  private readonly unsignedOfNetwork = new Map<string, Set<Connection>>();
   private unsignedTotal = 0;
   /** onDisconnect writes of closed sockets, run at the start of the next turn. */
   private readonly disconnects: Array<{ uid: string; fn: (tx: TreeTransaction) => void }> = [];
@@ -510,9 +513,38 @@ export class DbServer {
     }
     addCount(this.unsignedOfAddress, conn.address, unsigned ? 1 : -1);
     this.unsignedTotal += unsigned ? 1 : -1;
+    this.countUnsignedOfNetwork(conn, unsigned);
     if (conn.signInTimer) clearTimeout(conn.signInTimer);
     conn.signInTimer = null;
     if (unsigned && !conn.closed) this.startSignInDeadline(conn);
+  }
+
+  private countUnsignedOfNetwork(conn: Connection, unsigned: boolean): void {
+    const network = networkKey(conn.address);
+    const of = this.unsignedOfNetwork.get(network);
+    if (unsigned) {
+      if (of) of.add(conn);
+      else this.unsignedOfNetwork.set(network, new Set([conn]));
+    } else if (of?.delete(conn) && of.size === 0) this.unsignedOfNetwork.delete(network);
+  }
+
+  /**
+   * The places of sockets not signed in are shared by network: with all of them taken, a newcomer
+   * takes that of the oldest socket of the network holding the most, while it holds more than the
+   * newcomer's would. Refusing every newcomer let a few addresses (four at the defaults, or four /64s
+   * of one /48) hold every place, renewed at each deadline, and keep every device of every shop from
+   * connecting again. False when no network holds more than its share.
+   */
+  private makeUnsignedRoom(address: string): boolean {
+    const own = this.unsignedOfNetwork.get(networkKey(address))?.size ?? 0;
+    let most: Set<Connection> | undefined;
+    for (const of of this.unsignedOfNetwork.values()) if (!most || of.size > most.size) most = of;
+    if (!most || most.size <= own + 1) return false;
+    const [oldest] = most;
+    this.log.warn('closing a socket that did not sign in, for a newcomer of another network', { sid: oldest.sid, address: oldest.address });
+    oldest.ws.terminate();
+    this.onClose(oldest);
+    return true;
   }
 
   private startSignInDeadline(conn: Connection): void {
@@ -561,7 +593,10 @@ export class DbServer {
 
   /** `tcp`, the socket under `ws`, counts what arrives before sign-in, frames not yet whole included. */
   accept(ws: WebSocket, address = '', tcp?: Socket): void {
-    if (this.unsignedTotal >= this.limits.unsignedTotal || (this.unsignedOfAddress.get(address) ?? 0) >= this.limits.unsignedPerAddress) {
+    if (
+      (this.unsignedOfAddress.get(address) ?? 0) >= this.limits.unsignedPerAddress ||
+      (this.unsignedTotal >= this.limits.unsignedTotal && !this.makeUnsignedRoom(address))
+    ) {
       this.log.warn('refusing a socket: too many are not signed in', { address });
       ws.terminate();
       return;
@@ -580,6 +615,7 @@ export class DbServer {
     this.heartbeat.add(conn);
     addCount(this.unsignedOfAddress, address, 1);
     this.unsignedTotal++;
+    this.countUnsignedOfNetwork(conn, true);
     this.startSignInDeadline(conn);
     // A frame is taken in whole before it is looked at (up to 16 MiB), so what sockets hold of frames
     // not yet whole is counted: a chunk before the WebSocket layer reads it, each frame it completes

@@ -4,6 +4,7 @@ import net from 'node:net';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestDb, type TestDb } from '../db/testKit';
+import { eventually } from '../../tests/kit/eventually';
 
 let t: TestDb;
 afterEach(() => t?.close());
@@ -121,5 +122,32 @@ describe('connections that hold every place waiting for a first request', () => 
     await gone(held[1]);
     expect([device, second, ...held.slice(2)].filter((s) => s.closed)).toEqual([]);
     for (const s of [...held, device, second]) s.destroy();
+  });
+});
+
+describe('database sockets that hold every place for those not signed in', () => {
+  it.each([
+    ['two /64s of one IPv6 /48', ['2001:db8:1:1::1', '2001:db8:1:2::1'], '2001:db8:1:3::1', '2001:db8:9:9::1'],
+    ['two IPv4 addresses', ['203.0.113.1', '203.0.113.2'], '203.0.113.2', '198.51.100.7'],
+  ])('from %s give way to another network, and a shop signs in meanwhile', async (_name, holders, more, other) => {
+    t = await startTestDb({ limits: { unsignedPerAddress: 2, unsignedTotal: 4 } });
+    const from = addressedConnections(t.service);
+    const held: Array<Awaited<ReturnType<typeof from.socket>>> = [];
+    for (const address of holders) for (let i = 0; i < 2; i++) held.push(await from.socket(address));
+    expect(await Promise.all(held.map((s) => s.outcome))).toEqual(['hello', 'hello', 'hello', 'hello']);
+    // Every place is taken: before, every newcomer was shut.
+    const newcomer = await from.socket(other);
+    expect(await newcomer.outcome).toBe('hello');
+    await new Promise((resolve) => (held[0].ws.readyState === WebSocket.CLOSED ? resolve(null) : held[0].ws.once('close', resolve)));
+    // The holders' network gets no place back from it.
+    const again = await from.socket(more);
+    expect(await again.outcome).toBe('closed');
+    // A shop's device from its own network takes the next oldest place, and signs in.
+    const device = await t.signedIn('shop1');
+    expect(await device.get('users/shop1/x')).toMatchObject({ t: 'ok' });
+    const shut = () => held.filter((s) => s.ws.readyState !== WebSocket.OPEN).length;
+    await eventually(shut, (n) => n >= 2);
+    expect(shut()).toBe(2);
+    for (const s of [...held, newcomer, again]) s.ws.terminate();
   });
 });
