@@ -29,6 +29,21 @@ describe('the password hashes waiting their turn', () => {
     expect(checked.indexOf('other')).toBeLessThan(6);
   });
 
+  it('gives a network a place that a few networks holding them all share with it', async () => {
+    const done: Array<[string, Outcome]> = [];
+    const holders = HASHES_WAITING / HASHES_WAITING_PER_NETWORK;
+    const flood = Array.from({ length: holders }, (_, n) =>
+      Array.from({ length: HASHES_WAITING_PER_NETWORK + (n === 0 ? 2 : 0) }, () =>
+        attempt(networkKey(`2001:db8:${(0x200 + n).toString(16)}::1`), done, 'flood'),
+      ),
+    ).flat();
+    const other = attempt(networkKey('2001:db8:6::1'), done, 'other');
+    await Promise.all([...flood, other]);
+    expect(done.filter(([t]) => t === 'other')).toEqual([['other', 'checked']]);
+    // One of theirs gave its place up for it; the bound in all held.
+    expect(done.filter(([t, o]) => t === 'flood' && o === 'refused')).toHaveLength(1);
+  });
+
   it('bounds the waiting hashes of all networks together, and serves again once they are done', async () => {
     const done: Array<[string, Outcome]> = [];
     const many = HASHES_WAITING + 40;

@@ -13,15 +13,20 @@ const keyLength = 64;
  * The waiting ones are bounded and taken in turn by network: the per-address limits count each IPv6
  * /64 on its own, and one holder of a /48 has 65,536 of them, enough to queue hours of hashes in
  * front of every other shop's sign-in. Each network may have a shop's worth of hashes waiting, all networks
- * together a few seconds' worth; past that a hash is refused at once (the caller answers "try again").
+ * together a few seconds' worth; past that a hash is refused at once (the caller answers "try again"),
+ * unless another network holds more of the places than the newcomer's would: it gives one up.
  */
 const HASHES_AT_ONCE = 2;
 export const HASHES_WAITING_PER_NETWORK = 32;
 export const HASHES_WAITING = 256;
 let hashing = 0;
 let waitingCount = 0;
+interface Waiter {
+  go(): void;
+  refuse(err: Error): void;
+}
 /** The waiting hashes by network, the networks in the order their turn comes. */
-const waiting = new Map<string, Array<() => void>>();
+const waiting = new Map<string, Waiter[]>();
 
 /** The hash queue is full for this network (or for everyone): the attempt is refused before it counts. */
 export class HashQueueFull extends Error {
@@ -30,10 +35,23 @@ export class HashQueueFull extends Error {
   }
 }
 
+/**
+ * The line of the network holding the most waiting hashes, when it holds more than `network` would
+ * with one more: with every place taken, a newcomer takes the place of that line's latest. Networks
+ * enough to fill the places between them would otherwise turn away every other network's sign-in.
+ */
+function lineToShorten(network: string): Waiter[] | null {
+  const own = waiting.get(network)?.length ?? 0;
+  let most: Waiter[] | null = null;
+  for (const line of waiting.values()) if (!most || line.length > most.length) most = line;
+  return most && most.length > own + 1 ? most : null;
+}
+
 /** Whether a hash for `network` would be taken now; checked before an attempt is counted. */
 export function hashTurnFree(network: string): boolean {
   if (hashing < HASHES_AT_ONCE) return true;
-  return waitingCount < HASHES_WAITING && (waiting.get(network)?.length ?? 0) < HASHES_WAITING_PER_NETWORK;
+  if ((waiting.get(network)?.length ?? 0) >= HASHES_WAITING_PER_NETWORK) return false;
+  return waitingCount < HASHES_WAITING || lineToShorten(network) !== null;
 }
 
 function handOn(): void {
@@ -45,20 +63,25 @@ function handOn(): void {
     return;
   }
   const [network, line] = next.value;
-  const resolve = line.shift()!;
+  const waiter = line.shift()!;
   waiting.delete(network);
   if (line.length) waiting.set(network, line);
   waitingCount--;
-  resolve();
+  waiter.go();
 }
 
 async function inTurn<T>(network: string, fn: () => Promise<T>): Promise<T> {
   if (hashing >= HASHES_AT_ONCE) {
     if (!hashTurnFree(network)) throw new HashQueueFull();
-    await new Promise<void>((resolve) => {
+    if (waitingCount >= HASHES_WAITING) {
+      const line = lineToShorten(network)!;
+      line.pop()!.refuse(new HashQueueFull());
+      waitingCount--;
+    }
+    await new Promise<void>((go, refuse) => {
       const line = waiting.get(network);
-      if (line) line.push(resolve);
-      else waiting.set(network, [resolve]);
+      if (line) line.push({ go, refuse });
+      else waiting.set(network, [{ go, refuse }]);
       waitingCount++;
     });
   } else hashing++;
