@@ -1,22 +1,37 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
 import { answerFrom, type ServiceAnswer } from '../../tests/kit/serviceAnswer';
+import { eventually } from '../../tests/kit/eventually';
 
 let clock = Date.UTC(2026, 0, 5, 3, 0, 0, 250);
 let svc: TestAccountServices;
 
+/** Addresses the next connections are seen from (the loopback has one IPv6 address), in turn. */
+const seenFrom: string[] = [];
+
 beforeAll(async () => {
   svc = await startAccountServices({ auth: { now: () => clock, signInLimits: { perAccount: 5, perAddress: 1000 } } });
+  // Ahead of the service's own listeners, which read the address.
+  svc.service.app.server.prependListener('connection', (socket: net.Socket) => {
+    const address = seenFrom.shift();
+    if (address) Object.defineProperty(socket, 'remoteAddress', { value: address });
+  });
 });
 afterAll(() => svc.close());
 
-/** A POST from a chosen loopback address (every 127.x address reaches the service). */
+/**
+ * A POST from a chosen loopback address (every 127.x address reaches the service), or seen as coming
+ * from an IPv6 address, on a connection of its own.
+ */
 function post(path: string, body: string, headers: Record<string, string> = {}, from = '127.0.0.1') {
   const url = new URL(path, svc.url);
+  const v6 = from.includes(':');
+  if (v6) seenFrom.push(from);
   return new Promise<{ status: number; answer: ServiceAnswer; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
     const req = http.request(
       {
@@ -24,7 +39,8 @@ function post(path: string, body: string, headers: Record<string, string> = {}, 
         port: url.port,
         path: url.pathname,
         method: 'POST',
-        localAddress: from,
+        localAddress: v6 ? '127.0.0.1' : from,
+        ...(v6 ? { agent: false } : {}),
         headers: { 'content-type': 'application/json', ...headers },
       },
       (res) => {
@@ -92,33 +108,40 @@ describe('sign-in limits that hold', () => {
     expect(order.indexOf('flushed')).toBeLessThan(3);
   });
 
-  it("refuses at once the guesses one network sends past its share of the hash queue, and signs another network's owner in meanwhile", async () => {
-    const emails = Array.from({ length: 8 }, (_, i) => `share${i}@shop.test`);
-    for (const email of emails) expect((await json('/api/auth/signup', { email, password: 'rightpass' }, '127.0.0.20')).status).toBe(200);
-    await json('/api/auth/signup', { email: 'nearby@shop.test', password: 'rightpass' }, '127.0.0.20');
-    const codes: string[] = [];
-    let wrongSoFar = 0;
-    let firstAnswer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
-    const flood = emails.flatMap((email) =>
-      Array.from({ length: 5 }, (_, i) =>
-        signIn(email, `wrong${i}`, '127.0.0.21').then((a) => {
-          codes.push(a.answer.error.code);
-          if (a.answer.error.code === 'auth/wrong-password') wrongSoFar++;
-          else expect(a.headers['retry-after']).toBe('1');
-          firstAnswer();
-        }),
-      ),
-    );
-    await answered;
-    const owner = await signIn('nearby@shop.test', 'rightpass', '127.0.0.22');
-    const wrongBeforeOwner = wrongSoFar;
-    await Promise.all(flood);
-    expect(owner.status).toBe(200);
-    expect(codes.filter((c) => c === 'auth/too-many-requests').length).toBeGreaterThan(0);
-    // The owner waited for a turn among the flood's few, not behind all of them.
-    expect(wrongBeforeOwner).toBeLessThan(codes.filter((c) => c === 'auth/wrong-password').length);
-  });
+  it.each([
+    ['one address', 'share', () => '127.0.0.21', '127.0.0.22'],
+    ['the /64s of one IPv6 /48', 'share6', (i: number) => `2001:db8:48:${(i + 1).toString(16)}::1`, '2001:db8:99::1'],
+  ])(
+    "refuses at once the guesses sent from %s past its share of the hash queue, and signs another network's owner in meanwhile",
+    async (_name, prefix, guesser, ownerAddress) => {
+      const emails = Array.from({ length: 8 }, (_, i) => `${prefix}${i}@shop.test`);
+      for (const email of emails) expect((await json('/api/auth/signup', { email, password: 'rightpass' }, '127.0.0.20')).status).toBe(200);
+      await json('/api/auth/signup', { email: `${prefix}-owner@shop.test`, password: 'rightpass' }, '127.0.0.20');
+      const codes: string[] = [];
+      let wrongSoFar = 0;
+      let firstAnswer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (firstAnswer = resolve));
+      const flood = emails.flatMap((email, e) =>
+        Array.from({ length: 5 }, (_, i) =>
+          signIn(email, `wrong${i}`, guesser(e * 5 + i)).then((a) => {
+            codes.push(a.answer.error.code);
+            if (a.answer.error.code === 'auth/wrong-password') wrongSoFar++;
+            else expect(a.headers['retry-after']).toBe('1');
+            firstAnswer();
+          }),
+        ),
+      );
+      await answered;
+      await eventually(() => seenFrom.length === 0);
+      const owner = await signIn(`${prefix}-owner@shop.test`, 'rightpass', ownerAddress);
+      const wrongBeforeOwner = wrongSoFar;
+      await Promise.all(flood);
+      expect(owner.status).toBe(200);
+      expect(codes.filter((c) => c === 'auth/too-many-requests').length).toBeGreaterThan(0);
+      // The owner waited for a turn among the flood's few, not behind all of them.
+      expect(wrongBeforeOwner).toBeLessThan(codes.filter((c) => c === 'auth/wrong-password').length);
+    },
+  );
 
   it('slows only the address that guesses, with a delay that grows, and lets the owner in from elsewhere', async () => {
     await json('/api/auth/signup', { email: 'owner2@shop.test', password: 'rightpass' });
