@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,7 +17,7 @@ const seenFrom: string[] = [];
 beforeAll(async () => {
   svc = await startAccountServices({ auth: { now: () => clock, signInLimits: { perAccount: 5, perAddress: 1000 } } });
   // Ahead of the service's own listeners, which read the address.
-  svc.service.app.server.prependListener('connection', (socket: net.Socket) => {
+  svc.service.app.server.prependListener('connection', (socket: Socket) => {
     const address = seenFrom.shift();
     if (address) Object.defineProperty(socket, 'remoteAddress', { value: address });
   });
