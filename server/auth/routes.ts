@@ -5,7 +5,7 @@ import type { Accounts } from './accounts';
 import { AuthError, authErrors } from './errors';
 import { badLinkPage, pageHeaders, resetDonePage, resetFormPage, verifiedPage } from './pages';
 import { bodyGate } from '../http/bodyGate';
-import { addressKey } from '../http/addressKey';
+import { addressKey, networkKey } from '../http/addressKey';
 
 /** The largest body of an account call. */
 const ACCOUNT_CALL_BYTES = 64 * 1024;
@@ -59,6 +59,9 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
   const gate = bodyGate({
     account: (req) => addressKey(req.ip),
     keyOf: (address) => address,
+    // Shared fairly by network: the addresses of a few networks, holding every place with bodies sent
+    // a byte now and then, refused every shop's sign-ins and its devices' token renewals.
+    shareOf: networkKey,
     bodyLimit: ACCOUNT_CALL_BYTES,
     budget: { perKey: 16 * ACCOUNT_CALL_BYTES, total: 512 * ACCOUNT_CALL_BYTES },
     busy: () => authErrors.tooManyRequests(1),

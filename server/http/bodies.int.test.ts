@@ -2,6 +2,7 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { heldRequest } from '../../tests/kit/heldRequest';
+import { eventually } from '../../tests/kit/eventually';
 import { answerOf, type AnswerSession } from '../../tests/kit/serviceAnswer';
 import { startAccountServices, type TestAccountServices } from '../accountServices.testkit';
 import { createAccountServices } from '../accountServices';
@@ -176,5 +177,50 @@ describe('bodies read whole before their route runs', () => {
     const text = Buffer.concat(got).toString();
     expect(text.split(' ')[1]).toBe('408');
     expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)).error.code).toBe('storage/retry-limit-exceeded');
+  });
+});
+
+describe('account calls whose bodies hold every place', () => {
+  it("give way to another network's sign-in, and the service answers both networks", async () => {
+    svc = await startAccountServices();
+    const owner = await signUp('owner@shop.test');
+    // Each connection is seen as coming from the next of these addresses (the loopback has one IPv6 address).
+    const seenFrom: string[] = [];
+    svc.service.app.server.prependListener('connection', (socket: net.Socket) => {
+      const address = seenFrom.shift();
+      if (address) Object.defineProperty(socket, 'remoteAddress', { value: address });
+    });
+    // 32 /64s of one /48, each sending as many 64 KiB bodies as one address may, a kilobyte of each.
+    const held: Array<ReturnType<typeof heldRequest>> = [];
+    for (let n = 0; n < 32; n++) {
+      for (let i = 0; i < 16; i++) {
+        seenFrom.push(`2001:db8:48:${(n + 1).toString(16)}::${i + 1}`);
+        held.push(heldRequest(svc.url, 'POST', '/api/auth/signin', Buffer.alloc(64 * 1024, ' '), { 'content-type': 'application/json' }));
+      }
+    }
+    await Promise.all(held.map((r) => r.continued));
+    const answered: Array<[number, number]> = [];
+    held.forEach(
+      (r, i) =>
+        void r.status.then(
+          (status) => answered.push([i, status]),
+          () => undefined,
+        ),
+    );
+    // Every place is taken: before, the owner's sign-in was refused as long as they were held.
+    const signIn = await fetch(`${svc.url}/api/auth/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'owner@shop.test', password: 'secret123' }),
+    });
+    expect(signIn.status).toBe(200);
+    expect((await answerOf(signIn)).session.user.uid).toBe(owner.user.uid);
+    // One body of the holders' network gave its place up, answered as a busy service.
+    await eventually(() => answered.length > 0);
+    expect(answered.map(([, status]) => status)).toEqual([429]);
+    // The others are still read, and one of them finished is answered.
+    const other = held.find((_, i) => i !== answered[0][0])!;
+    expect(await other.finish()).toBe(400);
+    for (const r of held) r.end();
   });
 });

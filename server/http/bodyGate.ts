@@ -40,6 +40,13 @@ export interface BodyGateOptions<A> {
   busy(): Error;
   /** The route's own error for a body cut off for coming too slowly (the connection is closed after it). */
   tooSlow?(): Error;
+  /**
+   * The network a key's bodies are shared by, when the budget in all is shared fairly: with it
+   * taken, a newcomer's body takes the room of the oldest bodies of the network holding the most,
+   * as long as that network holds more than the newcomer's would; those are answered `busy` and their
+   * connections closed. Without it, a newcomer finds no room until a body ends.
+   */
+  shareOf?(key: string): string;
 }
 
 export interface BodyGate<A> {
@@ -48,6 +55,8 @@ export interface BodyGate<A> {
   /** The request's account, found once: by the hook before the body, or now for a route without it. */
   accountOf(req: FastifyRequest): Promise<A>;
 }
+
+type Held = { bytes: number; bodies: Map<FastifyRequest, { reply: FastifyReply; free: () => void }> };
 
 export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
   const ofKey = new Map<string, number>();
@@ -80,7 +89,26 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
       looking = null;
     }
   };
-  const cut = (req: FastifyRequest, reply: FastifyReply) => {
+  /** The bodies being read, by the network they are shared by, oldest first, and their bytes. */
+  const heldBy = new Map<string, Held>();
+  /** Frees the room of bodies of the network holding most until `bytes` fit; false when none holds more than `network` would. */
+  const makeRoom = (network: string, bytes: number): boolean => {
+    for (;;) {
+      if (total + bytes <= options.budget.total) return true;
+      const own = heldBy.get(network)?.bytes ?? 0;
+      let most: Held | undefined;
+      for (const held of heldBy.values()) if (!most || held.bytes > most.bytes) most = held;
+      if (!most || most.bytes <= own + bytes) return false;
+      // Only a body still coming gives its place up: one read whole has its route at work on it.
+      const victim = [...most.bodies].find(([req]) => !req.raw.complete);
+      if (!victim) return false;
+      const [req, body] = victim;
+      body.free();
+      coming.delete(req);
+      cut(req, body.reply, options.busy());
+    }
+  };
+  const cut = (req: FastifyRequest, reply: FastifyReply, error?: Error) => {
     const socket = req.raw.socket;
     // Whatever still comes is never handed to the route (a body completing now would run it after
     // its answer), and the connection goes once the answer is out.
@@ -89,7 +117,9 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
     reply.header('connection', 'close');
     if (reply.sent) socket.destroy();
     else
-      reply.send(options.tooSlow?.() ?? Object.assign(new Error('The request body came too slowly and was cut off.'), { statusCode: 408 }));
+      reply.send(
+        error ?? options.tooSlow?.() ?? Object.assign(new Error('The request body came too slowly and was cut off.'), { statusCode: 408 }),
+      );
   };
   return {
     accountOf,
@@ -97,15 +127,35 @@ export function bodyGate<A>(options: BodyGateOptions<A>): BodyGate<A> {
       const key = options.keyOf(await accountOf(req));
       const bytes = bodyBytes(req, options.bodyLimit);
       if (bytes === 0) return;
-      if ((ofKey.get(key) ?? 0) + bytes > options.budget.perKey || total + bytes > options.budget.total) throw options.busy();
+      const network = options.shareOf?.(key) ?? key;
+      if (
+        (ofKey.get(key) ?? 0) + bytes > options.budget.perKey ||
+        (total + bytes > options.budget.total && !(options.shareOf && makeRoom(network, bytes)))
+      )
+        throw options.busy();
       addCount(ofKey, key, bytes);
       total += bytes;
+      let held = heldBy.get(network);
+      if (!held) heldBy.set(network, (held = { bytes: 0, bodies: new Map() }));
+      held.bytes += bytes;
+      const mine = held;
+      let freed = false;
+      // Once: when the answer is out, or earlier when the body gave its room to a newcomer's.
+      const free = () => {
+        if (freed) return;
+        freed = true;
+        addCount(ofKey, key, -bytes);
+        total -= bytes;
+        mine.bytes -= bytes;
+        mine.bodies.delete(req);
+        if (mine.bodies.size === 0 && heldBy.get(network) === mine) heldBy.delete(network);
+      };
+      mine.bodies.set(req, { reply, free });
       coming.set(req, { reply, since: Date.now(), readBefore: req.raw.socket.bytesRead });
       looking ??= setInterval(look, Math.min(1_000, pace.graceMs)).unref();
       reply.raw.once('close', () => {
         coming.delete(req);
-        addCount(ofKey, key, -bytes);
-        total -= bytes;
+        free();
       });
     },
   };
