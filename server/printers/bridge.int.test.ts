@@ -293,6 +293,48 @@ describe('print bridge', () => {
     }
   });
 
+  it("prints another shop's receipt while a few shops' jobs, sent a byte now and then, hold all the room for jobs", async () => {
+    const MiB = 1024 * 1024;
+    const roomy = await startPrintTestService({
+      networks: ['127.0.0.0/8'],
+      ports: String(working.port),
+      maxBytes: MiB,
+      bodies: { perKey: 2 * MiB, total: 3 * MiB },
+    });
+    try {
+      const [a, b, c] = [
+        await roomy.signUp('slow-a@print.test'),
+        await roomy.signUp('slow-b@print.test'),
+        await roomy.signUp('c@print.test'),
+      ];
+      const slow = (shop: { idToken: string }) =>
+        heldRequest(roomy.url, 'POST', `/api/printers/send?host=127.0.0.1&port=${working.port}`, Buffer.alloc(MiB), {
+          'content-type': 'application/octet-stream',
+          authorization: `Bearer ${shop.idToken}`,
+        });
+      const held = [slow(a), slow(a), slow(b)];
+      await Promise.all(held.map((r) => r.continued));
+      const answered: number[] = [];
+      for (const r of held)
+        r.status.then(
+          (status) => answered.push(status),
+          () => undefined,
+        );
+      // All the room is taken: before, the receipt was refused as long as the others were held.
+      const before = working.jobs.length;
+      const job = escposPrintJob(stripes(384, 16, 11));
+      const res = await post(roomy.url, '/api/printers/send', { host: '127.0.0.1', port: String(working.port) }, job, c.idToken);
+      expect(res.status).toBe(200);
+      await working.waitForJobs(before + 1);
+      // One job of the shop holding most gave its room up, answered as too many jobs at once.
+      await eventually(() => answered.length > 0);
+      expect(answered).toEqual([429]);
+      for (const r of held) r.end();
+    } finally {
+      await roomy.close();
+    }
+  });
+
   it.each(['::ffff:127.0.0.1', '::FFFF:7F00:1', '0:0:0:0:0:ffff:7f00:0001'])(
     'lines up a job for %s behind the one for 127.0.0.1: the same printer, one job at a time',
     async (spelling) => {

@@ -231,6 +231,9 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
       keyOf: (uid) => uid,
       bodyLimit: maxBytes,
       budget: options.bodies ?? { perKey: 4 * maxBytes, total: 128 * 1024 * 1024 },
+      // Shared fairly by shop: a few accounts sending jobs a byte now and then held all of it, and
+      // every other shop's receipts were refused.
+      shareOf: (uid) => uid,
       busy: tooMany,
     });
     const uidOf = gate.accountOf;
