@@ -109,14 +109,15 @@ describe('sign-in limits that hold', () => {
   });
 
   it.each([
-    ['one address', 'share', () => '127.0.0.21', '127.0.0.22'],
-    ['the /64s of one IPv6 /48', 'share6', (i: number) => `2001:db8:48:${(i + 1).toString(16)}::1`, '2001:db8:99::1'],
+    ['one address', 'share', '127.0.0.20', () => '127.0.0.21', '127.0.0.22'],
+    ['the /64s of one IPv6 /48', 'share6', '127.0.0.23', (i: number) => `2001:db8:48:${(i + 1).toString(16)}::1`, '2001:db8:99::1'],
   ])(
     "refuses at once the guesses sent from %s past its share of the hash queue, and signs another network's owner in meanwhile",
-    async (_name, prefix, guesser, ownerAddress) => {
-      const emails = Array.from({ length: 8 }, (_, i) => `${prefix}${i}@shop.test`);
-      for (const email of emails) expect((await json('/api/auth/signup', { email, password: 'rightpass' }, '127.0.0.20')).status).toBe(200);
-      await json('/api/auth/signup', { email: `${prefix}-owner@shop.test`, password: 'rightpass' }, '127.0.0.20');
+    async (_name, prefix, signUpFrom, guesser, ownerAddress) => {
+      // More guesses than the network's share at once, however slowly they arrive.
+      const emails = Array.from({ length: 12 }, (_, i) => `${prefix}${i}@shop.test`);
+      for (const email of emails) expect((await json('/api/auth/signup', { email, password: 'rightpass' }, signUpFrom)).status).toBe(200);
+      await json('/api/auth/signup', { email: `${prefix}-owner@shop.test`, password: 'rightpass' }, signUpFrom);
       const codes: string[] = [];
       let wrongSoFar = 0;
       let firstAnswer: () => void = () => undefined;
