@@ -4,6 +4,8 @@ import { createAuthService } from '../auth';
 import { startServiceForTest } from '../../tests/kit/serviceStart';
 import { REPORT_MAIL_PATH, REPORT_MAILS_PER_HOUR, checkReportMail, createReportMailRoute } from './reportMail';
 import { reportHtmlProblem, reportPlainText } from './reportHtml';
+import { heldRequest } from '../../tests/kit/heldRequest';
+import { eventually } from '../../tests/kit/eventually';
 
 const PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -162,5 +164,60 @@ describe('the report page check', () => {
     expect(reportHtmlProblem(PAGE.replace('https://shop.example/logo.png', 'data:image/png;base64,iVBORw0KGgo='))).toBeNull();
     expect(reportPlainText(PAGE)).toContain('Cash\t1,500.00');
     expect(() => checkReportMail({ to: ['a@b.test'], subject: 'x', html: PAGE })).not.toThrow();
+  });
+});
+
+describe('report pages that hold all the room for pages being received', () => {
+  it("give way to another shop's report, which is sent", async () => {
+    const auth = createAuthService({ mail: { send: async () => undefined } });
+    const sent: string[] = [];
+    const route = createReportMailRoute({
+      verifyToken: auth.verifyToken,
+      getAccount: auth.getAccount,
+      mail: { send: async (m) => void sent.push(m.subject) },
+      bodies: { perKey: 2 * 64 * 1024, total: 3 * 64 * 1024 },
+    });
+    const started = await startServiceForTest([auth.module, route]);
+    try {
+      const shops = [];
+      for (const email of ['slow-a@shop.test', 'slow-b@shop.test', 'c@shop.test']) {
+        const res = await fetch(`${started.url}/api/auth/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'secret123' }),
+        });
+        const shop = (await res.json()) as { user: { uid: string }; idToken: string };
+        await auth.markEmailVerified(shop.user.uid);
+        shops.push(shop);
+      }
+      const [a, b, c] = shops;
+      const slow = (shop: { idToken: string }) =>
+        heldRequest(started.url, 'POST', REPORT_MAIL_PATH, Buffer.alloc(64 * 1024, ' '), {
+          'content-type': 'application/json',
+          authorization: `Bearer ${shop.idToken}`,
+        });
+      const held = [slow(a), slow(a), slow(b)];
+      await Promise.all(held.map((r) => r.continued));
+      const answered: number[] = [];
+      for (const r of held)
+        r.status.then(
+          (status) => answered.push(status),
+          () => undefined,
+        );
+      // All the room is taken: before, the report was refused as long as the others were held.
+      const res = await fetch(`${started.url}${REPORT_MAIL_PATH}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${c.idToken}` },
+        body: JSON.stringify({ to: ['boss@shop.test'], subject: 'รายงานสรุป', html: PAGE }),
+      });
+      expect(res.status).toBe(200);
+      expect(sent).toEqual(['รายงานสรุป']);
+      // One page of the shop holding most gave its room up, answered as a busy service.
+      await eventually(() => answered.length > 0);
+      expect(answered).toEqual([429]);
+      for (const r of held) r.end();
+    } finally {
+      await started.close();
+    }
   });
 });

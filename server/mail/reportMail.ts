@@ -7,7 +7,7 @@ import { z } from 'zod';
 import type { ServiceModule } from '../service';
 import type { MailMessage } from '.';
 import { MAX_REPORT_HTML, reportHtmlProblem, reportPlainText } from './reportHtml';
-import { bodyGate } from '../http/bodyGate';
+import { bodyGate, type BodyBudget } from '../http/bodyGate';
 
 export const REPORT_MAIL_PATH = '/api/mail/report';
 export const MAX_RECIPIENTS = 3;
@@ -23,6 +23,8 @@ export interface ReportMailOptions {
   now?: () => number;
   /** Where a mail that could not be sent is told, with its reason (the standard error by default). */
   log?: (line: string) => void;
+  /** Bytes of report pages being received at once, of one shop and in all. */
+  bodies?: BodyBudget;
 }
 
 export class ReportMailError extends Error {
@@ -125,7 +127,10 @@ export function createReportMailRoute(options: ReportMailOptions): ServiceModule
       account: (req) => account(req.headers.authorization),
       keyOf: (shop) => shop.uid,
       bodyLimit,
-      budget: { perKey: 2 * bodyLimit, total: 64 * 1024 * 1024 },
+      budget: options.bodies ?? { perKey: 2 * bodyLimit, total: 64 * 1024 * 1024 },
+      // Shared fairly by shop: a few accounts sending pages a byte now and then held all of it, and
+      // every other shop's reports were refused.
+      shareOf: (uid) => uid,
       busy: () =>
         new ReportMailError('mail/too-many-mails', 'The service is taking in too many reports at once. Try again in a moment.', 429),
     });
