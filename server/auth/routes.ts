@@ -165,6 +165,12 @@ export async function registerAuthRoutes(scope: FastifyInstance, accounts: () =>
           return reply.code(400).send(resetFormPage(c, email, `รหัสผ่านง่ายเกินไป / ${err.message}`));
         }
         if (err instanceof AuthError && err.code === 'auth/invalid-action-code') return reply.code(400).send(badLinkPage());
+        // The page is read by a person: a busy service is told there, with the form to send again,
+        // not as the JSON the app's calls get.
+        if (err instanceof AuthError && err.code === 'auth/too-many-requests') {
+          reply.header('retry-after', String(Math.max(1, err.retryAfterSec ?? 1)));
+          return reply.code(429).send(resetFormPage(c, email, 'ระบบไม่ว่าง กรุณาลองใหม่อีกครั้ง / The service is busy. Try again in a moment.'));
+        }
         throw err;
       }
       return resetDonePage();
