@@ -12,9 +12,10 @@ const keyLength = 64;
  *
  * The waiting ones are bounded and taken in turn by network: the per-address limits count each IPv6
  * /64 on its own, and one holder of a /48 has 65,536 of them, enough to queue hours of hashes in
- * front of every other shop's sign-in. Each network may have a shop's worth of hashes waiting, all networks
- * together a few seconds' worth; past that a hash is refused at once (the caller answers "try again"),
- * unless another network holds more of the places than the newcomer's would: it gives one up.
+ * front of every other shop's sign-in. Each network may have a shop's worth of hashes waiting, all
+ * networks together a few seconds' worth; past that a hash is refused at once (the caller answers
+ * "try again"), unless another network holds more of the places than the newcomer's would: it gives
+ * one up.
  */
 const HASHES_AT_ONCE = 2;
 export const HASHES_WAITING_PER_NETWORK = 32;

@@ -29,9 +29,9 @@ function ipv6Groups(address: string): string[] {
 }
 
 /**
- * The network whose clients share one turn of a costly step (a password hash): an IPv6 /48, what a
- * site is commonly given, holds 65,536 of the /64s that `addressKey` tells apart; an IPv4 address is
- * its own. Takes an address or a key made by `addressKey`.
+ * The network whose clients share a turn or a place held for all (password hashes, connections and
+ * bodies waiting): an IPv6 /48, what a site is commonly given, holds 65,536 of the /64s that
+ * `addressKey` tells apart; an IPv4 address is its own. Takes an address or a key made by `addressKey`.
  */
 export function networkKey(address: string): string {
   const key = addressKey(address);
