@@ -100,6 +100,9 @@ export function createFileService(options: FileServiceOptions): FileService {
     keyOf: (user) => user.uid,
     bodyLimit: maxBytes,
     budget: uploads,
+    // Shared fairly by shop: a few accounts sending pictures a byte now and then held all of it, and
+    // every other shop's uploads were refused.
+    shareOf: (uid) => uid,
     busy: () =>
       new StorageError('storage/retry-limit-exceeded', 'The service is taking in too many pictures at once. Try again in a moment.', 503),
     tooSlow: () =>

@@ -81,7 +81,7 @@ describe('bodies read whole before their route runs', () => {
     await closed;
     expect(Buffer.concat(got).toString('latin1')).toMatch(/^HTTP\/1\.1 404 /);
   });
-  it('are bounded per account and in all: over either, the next is refused at once, and a finished one makes room', async () => {
+  it("are bounded per account and in all: over either, the next is refused at once or takes the place of the heaviest shop's oldest, and a finished one makes room", async () => {
     svc = await startAccountServices({ files: { maxBytes: MiB, uploads: { perKey: 2 * MiB, total: 3 * MiB } } });
     const [a, b, c] = await Promise.all(['a@shop.test', 'b@shop.test', 'c@shop.test'].map(signUp));
     const held = (s: AnswerSession, name: string) =>
@@ -99,17 +99,22 @@ describe('bodies read whole before their route runs', () => {
     expect((await upload(b, 'small.png', 1024)).status).toBe(201);
     const b1 = held(b, 'b1.png');
     await b1.continued;
-    // All of it is taken: C's first is refused, and taken once one has finished.
+    // All of it is taken: C's first takes the place of the body A has been sending longest, A
+    // holding more than C would, and that one is told the service is busy.
     const c1 = held(c, 'c1.png');
-    expect(await c1.status).toBe(503);
-    expect(await a1.finish()).toBe(201);
-    const c2 = held(c, 'c2.png');
-    await c2.continued;
-    expect(await c2.finish()).toBe(201);
+    await c1.continued;
+    expect(await a1.status).toBe(503);
+    // At even shares nobody gives way: B's second is refused, and taken once one has finished.
+    const b2 = held(b, 'b2.png');
+    expect(await b2.status).toBe(503);
+    expect(await c1.finish()).toBe(201);
+    const b3 = held(b, 'b3.png');
+    await b3.continued;
+    expect(await b3.finish()).toBe(201);
     expect(await a2.finish()).toBe(201);
     expect(await b1.finish()).toBe(201);
     expect((await upload(a, 'a4.png', MiB)).status).toBe(201);
-    for (const r of [a1, a2, a3, b1, c1, c2]) r.end();
+    for (const r of [a1, a2, a3, b1, b2, b3, c1]) r.end();
   });
 
   it('must keep coming: one that stops is cut with a clear error and gives its share back, a slow steady one lands', async () => {
