@@ -322,4 +322,14 @@ describe('a new shop takes its first bill on two devices', () => {
     await b.context().setOffline(false);
     await expect.poll(() => billOn(b), { timeout: 20_000 }).toMatchObject({ total: '230', gtotal: '230' });
   });
+
+  it('a product tapped on a device whose network dropped is listed there at once and reaches the other device once it is back', async () => {
+    await b.context().setOffline(true);
+    await expect.poll(() => b.getByTestId('no-wifi').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await b.getByTestId(`product-tile-${tea}`).click();
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '3', total: '270' });
+    expect(await billOn(a)).toMatchObject({ lines: '2', total: '230' });
+    await b.context().setOffline(false);
+    await expect.poll(() => billOn(a), { timeout: 20_000 }).toMatchObject({ lines: '3', total: '270', gtotal: '270' });
+  });
 });

@@ -47,9 +47,12 @@ export function writeSaleCustomer(on: On, uid: unknown, saleID: string, customer
   return writeWhileUnpaid(on, uid, saleID, saleNode(on, uid, saleID), { customer });
 }
 
-/** Takes the customer off the bill. */
+/**
+ * Takes the customer off the bill; refused with `BILL_PAID` once the bill has been paid: a refund of
+ * the paid bill gives its points back to the customer it was paid with.
+ */
 export function removeSaleCustomer(on: On, uid: unknown, saleID: string): Promise<void> {
-  return saleNode(on, uid, saleID).update({ customer: null });
+  return writeWhileUnpaid(on, uid, saleID, saleNode(on, uid, saleID), { customer: null });
 }
 
 /** The customer's own record, read now: points and credit are never taken from the bill's copy. */

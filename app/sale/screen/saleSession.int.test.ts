@@ -392,13 +392,21 @@ describe('a bill another device has just paid', () => {
       },
     ],
     ['a customer attached', (on: SaleOnDevice) => on.session.extras.addNewCustomer({ _key: 'c-late', name: 'Late', points: '0' })],
+    // The customer a bill was paid with is the one its refunds give points back to.
+    ['the customer taken off', (on: SaleOnDevice) => on.session.extras.removeCustomer()],
+    // A line on a paid bill was never paid for, yet its receipt listed it and a refund paid it out.
+    ['a product tapped', (on: SaleOnDevice) => on.session.productPress(PRODUCTS[1], 1, geometry)],
   ])('refuses %s', async (_what, change) => {
     const saleID = `bill-paid-${_what.replace(/\W+/g, '-')}`;
-    ({ A, B } = await openOnBoth(saleID));
+    ({ A, B } = await openOnBoth(saleID, {}, { customer: { _key: 'c-first', name: 'First', points: '0' } }));
     A.session.productPress(PRODUCTS[0], 0, geometry);
     await until(B, (s) => s.saleItems.length === 1, 'the line on B');
     const line = B.session.state.saleItems[0];
-    const before = { line: get(`saleItems/${line._key}`), customer: get(`sales/${saleID}/customer`) };
+    const before = {
+      line: get(`saleItems/${line._key}`),
+      customer: get(`sales/${saleID}/customer`),
+      lines: get(`saleAndItem/${saleID}`),
+    };
     if (_what !== 'a voided line') B.session.editItem(line);
     svc.db.update(`${P}/sales/${saleID}`, { paid: true, paidBy: 'Somchai' });
     await change(B, line);
@@ -406,7 +414,9 @@ describe('a bill another device has just paid', () => {
       () => B.alerts.map((x) => x.title),
       (titles) => titles.includes('บิลนี้คิดเงินแล้ว'),
     );
-    expect({ line: get(`saleItems/${line._key}`), customer: get(`sales/${saleID}/customer`) }).toEqual(before);
+    expect({ line: get(`saleItems/${line._key}`), customer: get(`sales/${saleID}/customer`), lines: get(`saleAndItem/${saleID}`) }).toEqual(
+      before,
+    );
     expect(childRecords(get('updateSaleItemsLog')).filter((e) => e._key === line._key && e.by !== A.session.by)).toEqual([]);
   });
 

@@ -757,25 +757,32 @@ export class SaleSession {
   // ---- lines ----------------------------------------------------------------------------------------
 
   /** A tap on a product tile: a new line of one, listed when the index listener brings it back. */
-  productPress(product: Product, position: number, geometry: GridGeometry): void {
-    if (this.refusedWhileRetaking()) return;
+  productPress(product: Product, position: number, geometry: GridGeometry): Promise<void> {
+    if (this.refusedWhileRetaking()) return Promise.resolve();
     const path = flyPath(geometry, Math.max(0, position), this.state.zoom, this.state.saleItems.length);
     this.set({ flying: { ...path, url: String(product.url ?? ''), name: String(product.name ?? '') } });
     this.timers.setTimeout('addItemCount', FLY_MS, () => this.set({ flying: null }));
     const saleID = this.store.sales.saleID;
     if (!saleID || saleID !== this.saleID) {
       this.ports.ui.showToast(this.ports.tran('ไม่สำเร็จ'));
-      return;
+      return Promise.resolve();
     }
     const lineKey = this.ref(SALE_ITEMS_NODE).push().key;
-    if (!isRecordKey(lineKey)) return;
-    // The line and its index entry land together, so an index entry never names a missing line.
+    if (!isRecordKey(lineKey)) return Promise.resolve();
+    // The line and its index entry land together, so an index entry never names a missing line; and
+    // only while the bill is unpaid: a line landing on a bill another device has just paid was never
+    // paid for, yet its receipt listed it and a refund paid it out.
     try {
-      this.ref('')
-        .update({ [`${SALE_ITEMS_NODE}/${lineKey}`]: newLineRecord(product, saleID), [`${SALE_AND_ITEM_NODE}/${saleID}/${lineKey}`]: true })
-        .catch((error) => showWarn('bill line not written', error));
+      const values = {
+        [`${SALE_ITEMS_NODE}/${lineKey}`]: newLineRecord(product, saleID),
+        [`${SALE_AND_ITEM_NODE}/${saleID}/${lineKey}`]: true,
+      };
+      return writeWhileUnpaid(this.ports.ctx, this.USER?.uid, saleID, this.ref(''), values).catch((error) =>
+        showWarn('bill line not written', error),
+      );
     } catch (error) {
       showWarn('bill line not written', error);
+      return Promise.resolve();
     }
   }
 
