@@ -75,8 +75,16 @@ export async function readSale(on: On, uid: unknown, saleID: string): Promise<Re
   return snap.exists() && v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
 }
 
+/**
+ * The bill's dining mode, package and persons; refused with `BILL_PAID` once the bill has been paid:
+ * the shift's buffet guests and its items' prices are counted from them as the bill was paid.
+ */
 export function writeBuffetInfo(on: On, uid: unknown, saleID: string, info: BuffetInfo): Promise<void> {
-  return saleNode(on, uid, saleID).update({ persons: info.persons, buffetPackage: info.buffetPackage, alacarte: info.alacarte });
+  return writeWhileUnpaid(on, uid, saleID, saleNode(on, uid, saleID), {
+    persons: info.persons,
+    buffetPackage: info.buffetPackage,
+    alacarte: info.alacarte,
+  });
 }
 
 export function writeOpenTime(on: On, uid: unknown, saleID: string, openTime: number): Promise<void> {

@@ -396,9 +396,18 @@ describe('a bill another device has just paid', () => {
     ['the customer taken off', (on: SaleOnDevice) => on.session.extras.removeCustomer()],
     // A line on a paid bill was never paid for, yet its receipt listed it and a refund paid it out.
     ['a product tapped', (on: SaleOnDevice) => on.session.productPress(PRODUCTS[1], 1, geometry)],
+    // The shift counts a buffet's guests, and prices its items, by the bill as it was paid.
+    [
+      'the persons and package changed',
+      (on: SaleOnDevice) => on.session.extras.buffetInfoUpdate({ alacarte: false, persons: 6, buffetPackage: 'late' }),
+    ],
   ])('refuses %s', async (_what, change) => {
     const saleID = `bill-paid-${_what.replace(/\W+/g, '-')}`;
-    ({ A, B } = await openOnBoth(saleID, {}, { customer: { _key: 'c-first', name: 'First', points: '0' } }));
+    ({ A, B } = await openOnBoth(
+      saleID,
+      {},
+      { customer: { _key: 'c-first', name: 'First', points: '0' }, persons: 2, buffetPackage: 'p1' },
+    ));
     A.session.productPress(PRODUCTS[0], 0, geometry);
     await until(B, (s) => s.saleItems.length === 1, 'the line on B');
     const line = B.session.state.saleItems[0];
@@ -406,6 +415,7 @@ describe('a bill another device has just paid', () => {
       line: get(`saleItems/${line._key}`),
       customer: get(`sales/${saleID}/customer`),
       lines: get(`saleAndItem/${saleID}`),
+      buffet: ['persons', 'buffetPackage', 'alacarte'].map((f) => get(`sales/${saleID}/${f}`)),
     };
     if (_what !== 'a voided line') B.session.editItem(line);
     svc.db.update(`${P}/sales/${saleID}`, { paid: true, paidBy: 'Somchai' });
@@ -414,9 +424,12 @@ describe('a bill another device has just paid', () => {
       () => B.alerts.map((x) => x.title),
       (titles) => titles.includes('บิลนี้คิดเงินแล้ว'),
     );
-    expect({ line: get(`saleItems/${line._key}`), customer: get(`sales/${saleID}/customer`), lines: get(`saleAndItem/${saleID}`) }).toEqual(
-      before,
-    );
+    expect({
+      line: get(`saleItems/${line._key}`),
+      customer: get(`sales/${saleID}/customer`),
+      lines: get(`saleAndItem/${saleID}`),
+      buffet: ['persons', 'buffetPackage', 'alacarte'].map((f) => get(`sales/${saleID}/${f}`)),
+    }).toEqual(before);
     expect(childRecords(get('updateSaleItemsLog')).filter((e) => e._key === line._key && e.by !== A.session.by)).toEqual([]);
   });
 
