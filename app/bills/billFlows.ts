@@ -40,10 +40,11 @@ export interface FlowContext {
 const upper = (key: string) => tran(key).toUpperCase();
 
 /**
- * What a failure says to the staff. Numbering a refund and its guarded write need the service, and
- * offline they fail at once with the database's own wording, which no member of the shop can read.
+ * What a failure says to the staff. Numbering a refund or a repayment and a guarded write need the
+ * service, and offline they fail at once with the database's own wording, which no member of the shop
+ * can read.
  */
-function failureText(error: unknown): string {
+export function failureText(error: unknown): string {
   if (error instanceof Error && 'code' in error && error.code === 'disconnected') return tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้');
   return error instanceof Error ? error.message : String(error);
 }

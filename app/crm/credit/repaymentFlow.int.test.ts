@@ -195,6 +195,29 @@ describe('a credit repayment', () => {
     expect(db('payNo')).toBe('C00000004');
     expect(db('customers/cat/creditBalance')).toBe('80.00');
   });
+  it('made while the network is down says the service cannot be reached, in the staff language, and writes nothing', async () => {
+    seedCustomer('dog', '50.00', { '-d1': '50.00' });
+    const s = seen();
+    // Without a receipt printer, as the staff chose in its alert.
+    const r = repayer(a, {}, s);
+    a.client.database.goOffline();
+    try {
+      await r.paid(request('dog', '50', '50', ['-d1']), (p) => s.paid.push(p));
+      expect(s.alerts.map((x) => x.title)).toEqual(['เครื่องพิมพ์ปิดอยู่/ หรือยังไม่ได้ตั้งค่าเครื่องพิมพ์']);
+      s.alerts[0].buttons?.find((x) => x.text === 'ตกลง')?.onPress?.();
+      await eventually(
+        () => s.alerts.length,
+        (n) => n === 2,
+      );
+    } finally {
+      a.client.database.goOnline();
+    }
+    expect(s.paid).toEqual([]);
+    expect(s.alerts[1]).toMatchObject({ title: 'ไม่สำเร็จ', message: 'ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้' });
+    expect(db('customers/dog/creditPayment')).toBeNull();
+    expect(db('customers/dog/creditBalance')).toBe('50.00');
+  });
+
   it("of a customer with years of points is written whole: the shop's copy leaves out the point ledgers as it does the credit ones", async () => {
     seedCustomer('dee', '200.00', { '-d1': '200.00' });
     // What years of paid bills leave on the record (each payment adds an entry, 4.111).

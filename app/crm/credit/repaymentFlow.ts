@@ -4,6 +4,7 @@
 import type { ShopContext } from '../../core/database/context';
 import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { createNewPay } from '../../core/docNumbers/counters';
+import { failureText } from '../../bills/billFlows';
 import { receiptSlotOf, type PrintStore } from '../../bills/billPrint';
 import { createReceiptArrToPrint } from '../../printing/content/receiptContent';
 import { checkBeforePrintReceipt } from '../../printing/printChecks';
@@ -54,8 +55,6 @@ export interface RepaidResult {
   change: number;
   printed: boolean;
 }
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class CreditRepayer {
   private running = false;
@@ -165,7 +164,7 @@ export class CreditRepayer {
     } catch (error) {
       ui.load(false);
       ui.progress('');
-      ui.alert(tran('ไม่สำเร็จ').toUpperCase(), message(error), [{ text: tran('ตกลง') }]);
+      ui.alert(tran('ไม่สำเร็จ').toUpperCase(), failureText(error), [{ text: tran('ตกลง') }]);
     }
   }
 
