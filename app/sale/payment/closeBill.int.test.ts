@@ -5,6 +5,9 @@ import { shopDevice, type ShopDevice } from '../../../tests/kit/shopStore';
 import { closeBill, type ClosingFields, type ClosingRequest } from './closeBill';
 import { childKeys, childValues, recordAt } from '../../../tests/kit/storedJson';
 import { isRecord } from '../../core/records';
+import { saleEntry } from '../../bills/billEntries';
+import { creditFooter } from '../../bills/receiptBody';
+import { saleModel } from '../../bills/receiptModel';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -183,6 +186,22 @@ describe('closing a bill', () => {
     expect(get('tables/t6')).toEqual({ name: '6', taken: false, server: '', visible: true });
     expect(get('tables/t5')).toEqual({ name: '5', taken: false, server: '', visible: true });
     expect(get('sales/00000009')).toMatchObject({ paid: true, table: '6' });
+  });
+
+  it('keeps on a sale on credit the balance it was checked against, which its receipt brings forward when printed again', async () => {
+    // The bill's copy of Ann is from when she was put on it; another of her bills on credit was paid since.
+    openBill('00000011', 't8', 'ann');
+    svc.db.update(P, { 'sales/00000011/customer/creditBalance': '100.00', 'customers/ann/creditBalance': '300.00' });
+    const outcome = await closeBill(a.store.context, {
+      ...request('00000011', 't8', 'Somchai', { customerKey: 'ann', creditBalance: '300.00' }),
+      fields: { ...fields('Somchai'), type: 1 },
+    });
+    expect(outcome.closed).toBe(true);
+    const stored = recordAt(get('sales/00000011'));
+    expect(stored.customer).toEqual({ _key: 'ann', name: 'Ann', creditBalance: '300.00' });
+    const inputs = { SHOPINFO: {}, RECEIPT_FORMAT: {}, paymentOptions: [{ id: 1, type: 'เครดิต' }], lastDigits: false, buffetRate: [] };
+    const model = saleModel(saleEntry('00000011', { ...stored, closeTime: 1 }, {}), inputs);
+    expect(creditFooter(model, { precision: 2, decimal: 2 }).map((r) => r.amount)).toEqual(['300.00', '430.00', '730.00']);
   });
 
   it('leaves a table alone that another bill has taken since', async () => {

@@ -52,6 +52,8 @@ export interface ClosingRequest {
   lineDiscounts: ReadonlyArray<{ key: string; discount: Amount }>;
   /** The restaurant table the bill occupies, released in the same write. */
   table: { id: unknown; name: unknown } | null;
+  /** A sale on credit: the customer's balance as read for its credit check. */
+  creditBalance?: unknown;
 }
 
 export type ClosingOutcome =
@@ -151,6 +153,18 @@ async function closeOnce(ctx: ShopContext, request: ClosingRequest): Promise<Clo
       updates[tablePath] = freeTable(table.name);
     }
   }
+
+  // The bill's copy of its customer is as old as the moment the customer was put on: its receipt,
+  // printed again, brings forward the balance this payment was checked against and printed with.
+  const copy = bill.customer;
+  if (
+    request.creditBalance !== undefined &&
+    key &&
+    typeof copy === 'object' &&
+    copy !== null &&
+    (copy as Record<string, unknown>)._key === key
+  )
+    updates[`${billPath}/customer/creditBalance`] = request.creditBalance;
 
   const f = request.fields;
   const closing: Record<string, unknown> = {

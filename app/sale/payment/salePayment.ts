@@ -402,6 +402,7 @@ export class SalePayment {
       redeemed: this.pay.pointRedeem || 0,
       lineDiscounts,
       table: restaurant && this.mTable ? { id: this.mTable.id ?? this.mTable._key, name: this.mTable.name } : null,
+      creditBalance: type === 1 && live?.creditBalance !== undefined ? live.creditBalance : undefined,
     });
     if (!outcome.closed) {
       await this.unlock();
