@@ -633,6 +633,24 @@ describe("a shop's size", () => {
     expect(await a.set('users/shop1/notes', 'y'.repeat(3_000))).toMatchObject({ t: 'ok' });
   });
 
+  it.each<[string, string, (c: TestClient) => Promise<Frame>]>([
+    ['in a row of its own', 'x'.repeat(2_000), (c) => c.set('users/shop1/notes/a/b', 1)],
+    ['kept with its siblings', 'x'.repeat(300), (c) => c.set('users/shop1/notes/a/b', 1)],
+    ['two levels up, written below by an update', 'x'.repeat(2_000), (c) => c.update('users/shop1/notes', { 'a/b/c': 1 })],
+  ])('counts as gone a leaf that a write below it turns into an object (%s): the shop stays within its limit', async (_, leaf, below) => {
+    t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });
+    const a = await t.signedIn('shop1');
+    // Each round leaves the shop as small as before: counted as still there, every leaf turned into
+    // an object grew the shop's size until its writes were refused.
+    for (let i = 0; i < 20; i++) {
+      expect(await a.set('users/shop1/notes/a', leaf)).toMatchObject({ t: 'ok' });
+      expect(await below(a)).toMatchObject({ t: 'ok' });
+    }
+    expect(t.db.get('users/shop1/notes')).toEqual({ a: expect.any(Object) });
+    expect(await a.set('users/shop1/notes/more', 'y'.repeat(4_000))).toMatchObject({ t: 'ok' });
+    expect(await a.set('users/shop1/notes/over', 'z'.repeat(1_000))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+  });
+
   it('holds for onDisconnect writes too: sockets held and closed one after another grow a full shop no further', async () => {
     t = await startTestDb({ limits: { treeSizePerShop: 5_000 } });
     const a = await t.signedIn('shop1');

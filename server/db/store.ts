@@ -171,17 +171,26 @@ export class TreeStore {
     else this.st.delOne.run(enc);
   }
 
-  /** Removes the leaf at `segs` where it lies: in its parent's row, or in a row of its own. */
-  private dropLeaf(segs: readonly string[], enc: string, own = this.st.one.get(enc) as string | undefined): void {
-    if (own !== undefined && own[0] !== '{') this.st.delOne.run(enc);
-    if (segs.length === 0) return;
+  /**
+   * Removes the leaf at `segs` where it lies: in its parent's row, or in a row of its own. Returns
+   * the characters of the leaf's value as stored (0: there was none).
+   */
+  private dropLeaf(segs: readonly string[], enc: string, own = this.st.one.get(enc) as string | undefined): number {
+    let chars = 0;
+    if (own !== undefined && own[0] !== '{') {
+      this.st.delOne.run(enc);
+      chars = own.length;
+    }
+    if (segs.length === 0) return chars;
     const parent = encodePath(segs.slice(0, -1));
     const gathered = this.gatheredOf(parent);
     const key = segs[segs.length - 1];
     if (gathered && Object.hasOwn(gathered.leaves, key)) {
+      chars = JSON.stringify(gathered.leaves[key]).length;
       delete gathered.leaves[key];
       this.putGathered(parent, gathered.leaves);
     }
+    return chars;
   }
 
   /** Whether the node at `enc` (an encoded path) has rows below its own. */
@@ -238,10 +247,13 @@ export class TreeStore {
    * Replaces the node at each write's path, the paths not overlapping (one step of an update). A
    * write whose `before` says the node is absent has nothing of it to remove first, and an ancestor
    * the step's writes share is made an object once: the rows a fresh bill's lines need are written
-   * without reading and deleting what cannot be there. Call inside a transaction.
+   * without reading and deleting what cannot be there. Call inside a transaction. Returns the
+   * leaves above a write that it turned into objects (their paths and the characters of their values),
+   * which the writes' own `before` cannot tell of.
    */
-  writeStep(writes: ReadonlyArray<{ segs: readonly string[]; value: Json; before?: Json }>): void {
+  writeStep(writes: ReadonlyArray<{ segs: readonly string[]; value: Json; before?: Json }>): Array<{ segs: string[]; chars: number }> {
     const objects = new Set<string>();
+    const leavesAbove: Array<{ segs: string[]; chars: number }> = [];
     // New leaves of one node (a bill's lines under it) join its row of gathered leaves in one write, at the end.
     const newLeaves = new Map<string, Array<{ key: string; enc: string; value: Json }>>();
     for (const { segs, value, before } of writes) {
@@ -268,7 +280,8 @@ export class TreeStore {
           objects.add(above);
           const own = this.st.one.get(above) as string | undefined;
           if (own === undefined ? this.hasRowsBelow(above) : own[0] === '{') break;
-          this.dropLeaf(segs.slice(0, i), above, own);
+          const chars = this.dropLeaf(segs.slice(0, i), above, own);
+          if (chars) leavesAbove.push({ segs: segs.slice(0, i), chars });
         }
       }
       if (isObject(value)) this.putNode(base, value);
@@ -281,6 +294,7 @@ export class TreeStore {
       this.reindex(segs, base, value, before);
     }
     for (const [parent, items] of newLeaves) this.putLeaves(parent, items);
+    return leavesAbove;
   }
 
   /** A single leaf joins its parent's gathered leaves while they stay small, else takes a row of its own. */

@@ -154,7 +154,13 @@ export class TreeTransaction {
     for (const [k, segs] of points) beforePoints.set(k, replacedValue(this.store, segs, pointBound));
     const nodes: WrittenNode[] = writes.map((w) => ({ segs: w.segs, before: replacedValue(this.store, w.segs, bound), after: w.value }));
     this.tree.countUsage(nodes);
-    this.store.writeStep(nodes.map((n) => ({ segs: n.segs, value: n.after, before: n.before })));
+    const leavesAbove = this.store.writeStep(nodes.map((n) => ({ segs: n.segs, value: n.after, before: n.before })));
+    // A leaf that a write below it turned into an object is gone too: left counted, a shop's size grew
+    // at each such write until its writes were refused, its data a few characters.
+    for (const l of leavesAbove) {
+      const uid = shopOf(l.segs);
+      if (uid !== null) this.tree.usage.add(uid, -l.segs.reduce((len, s) => len + s.length + 1, l.chars));
+    }
     const afterPoints = new Map<string, Json>();
     for (const [k, segs] of points) afterPoints.set(k, this.store.read(segs));
     this.written.push(...nodes);
