@@ -21,27 +21,20 @@ async function buildFiles() {
 }
 
 /**
- * Keeps every file of the build, not only those loaded so far: a screen whose code was never loaded
- * must still open while the service is away. All or none: a file the service could not give now is
- * kept when the page loads it.
+ * The first install keeps the page and every file of its build, not only those loaded so far: a
+ * screen whose code was never loaded must still open while the service is away. All or none: a file
+ * that fails on its way fails the install, which leaves nothing kept and no shell over the page, and
+ * the next load of the page installs again. Kept without that file, the page would start offline and
+ * never fetch it again, so that screen could not open without the service.
  */
-async function keepBuild(cache) {
-  try {
-    await cache.addAll(await buildFiles());
-  } catch {
-    // kept as the page loads them
-  }
-}
-
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL)
-      .then(async (cache) => {
-        await cache.add(PAGE);
-        await keepBuild(cache);
-      })
-      .then(() => self.skipWaiting()),
+    (async () => {
+      const files = await buildFiles();
+      const cache = await caches.open(SHELL);
+      await cache.addAll([PAGE, ...files]);
+      await self.skipWaiting();
+    })(),
   );
 });
 
