@@ -2,10 +2,9 @@
 // in categoryEdits.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, TextInput, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { infoTxt } from '../core/actions/globalActions';
 import { appContext } from '../core/database/context';
-import { storeReachability } from '../core/database/queuedWrites';
 import { waitFor } from '../core/utils/sequencing';
 import type { AppState } from '../reducers/rootReducer';
 import { Icon, Text } from '../ui';
@@ -41,7 +40,6 @@ const HELP = [
 
 export function CategoryEditor({ catAddOrEdit, defaultCategory, cancelPress }: CategoryEditorProps) {
   const dispatch = useDispatch();
-  const store = useStore<AppState>();
   const theme = useTheme();
   const USER = useSelector((s: AppState) => s.users.USER);
   const CATEGORIES = useSelector((s: AppState) => s.items.CATEGORIES);
@@ -64,7 +62,7 @@ export function CategoryEditor({ catAddOrEdit, defaultCategory, cancelPress }: C
     if (!USER) return;
     update(true, `${tran('กำลังดำเนินการ')} ..`);
     try {
-      await saveCategory(USER, form, session.current, appContext(), storeReachability(store));
+      await saveCategory(USER, form, session.current, appContext(), appContext().database);
       await waitFor(500);
       update(false);
       dispatch(infoTxt(''));

@@ -3,8 +3,7 @@
 // and the help texts. The form's logic is in productForm and productSave.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import { storeReachability } from '../core/database/queuedWrites';
+import { useDispatch, useSelector } from 'react-redux';
 import { infoTxt, progressUpdate } from '../core/actions/globalActions';
 import { appContext } from '../core/database/context';
 import { shopNode } from '../core/database/paths';
@@ -70,7 +69,6 @@ export function ProductEditor({
   const CATEGORIES = useSelector((s: AppState) => s.items.CATEGORIES);
   const PRODUCTS = useSelector((s: AppState) => s.items.PRODUCTS);
   const selectedID = useSelector((s: AppState) => s.items.selectedID);
-  const store = useStore<AppState>();
   const storeBuffet = useSelector((s: AppState) => s.global.buffet === true);
   const storeTiers = useSelector((s: AppState) => s.global.buffetRate);
   const buffet = givenBuffet ?? storeBuffet;
@@ -142,7 +140,7 @@ export function ProductEditor({
           dispatch(infoTxt(text));
           dispatch(progressUpdate(fraction));
         },
-        reach: storeReachability(store),
+        reach: appContext().database,
       });
       set({ url: session.current.prevURL, prevURL: session.current.prevURL });
       update(false);

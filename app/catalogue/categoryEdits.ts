@@ -4,7 +4,7 @@
 import { appContext, type ShopContext } from '../core/database/context';
 import { CATEGORIES_NODE, CATEGORY_PRODUCT_NODE, PRODUCTS_NODE } from '../core/database/nodes';
 import { shopNode } from '../core/database/paths';
-import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
+import { type UnreachableWait, writtenOrQueued } from '../core/database/queuedWrites';
 import { ALL_CATEGORY } from '../core/catalogue/productLoading';
 import { updateLog } from '../core/feeds/updateLog';
 import type { DbRecord, UserAccount } from '../core/records';
@@ -57,7 +57,7 @@ export async function saveCategory(
   form: CategoryForm,
   session: CategorySaveSession,
   ctx: ShopContext = appContext(),
-  reach?: Reachability,
+  reach?: UnreachableWait,
 ): Promise<boolean> {
   const node = shopNode(ctx, USER.uid, CATEGORIES_NODE);
   const changed = !session.opening || session.opening.name !== form.name || session.opening.show !== form.show;
@@ -66,11 +66,11 @@ export async function saveCategory(
     const key = session.key || (node.push().key as string);
     session.unannounced = true;
     // Offline the record, then its feed entry, wait on the device, and the save goes on without their answers.
-    await answeredOrQueued(node.child(key).update({ name: form.name, show: form.show, deleted: false }), reach);
+    await writtenOrQueued(node.child(key).update({ name: form.name, show: form.show, deleted: false }), reach);
     session.key = key;
     session.opening = { ...form };
   }
-  await answeredOrQueued(updateLog(session.key, CATEGORIES_NODE, USER, ctx), reach);
+  await writtenOrQueued(updateLog(session.key, CATEGORIES_NODE, USER, ctx), reach);
   session.unannounced = false;
   return true;
 }

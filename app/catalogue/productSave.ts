@@ -4,7 +4,7 @@
 import { appContext, type ShopContext } from '../core/database/context';
 import { CATEGORY_PRODUCT_NODE, PRODUCTS_NODE } from '../core/database/nodes';
 import { shopNode } from '../core/database/paths';
-import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
+import { type UnreachableWait, writtenOrQueued } from '../core/database/queuedWrites';
 import { updateLog } from '../core/feeds/updateLog';
 import { storable, type UserAccount } from '../core/records';
 import { pictureFolder } from './pictureService';
@@ -18,7 +18,7 @@ export interface ProductSavePorts {
   progress(info: string, fraction: number): void;
   ctx?: ShopContext;
   /** The device's connection: offline, the save ends once its writes wait on the device. */
-  reach?: Reachability;
+  reach?: UnreachableWait;
 }
 
 /**
@@ -97,12 +97,12 @@ async function saveOnce(
   if (Object.keys(writes).some((path) => path.startsWith(`${PRODUCTS_NODE}/`))) session.unannounced = true;
   // Offline, the record and then its feed entry wait on the device, in that order, and the save goes
   // on without their answers: the editor's progress dialog stayed up for as long as the network was down.
-  await answeredOrQueued(shop.update(storable(writes)), ports.reach);
+  await writtenOrQueued(shop.update(storable(writes)), ports.reach);
   session.key = key;
   session.written = record;
   ports.progress('updating product info..', adding ? 0.7 : 0.8);
   if (session.unannounced) {
-    await answeredOrQueued(updateLog(key, PRODUCTS_NODE, USER, ctx), ports.reach);
+    await writtenOrQueued(updateLog(key, PRODUCTS_NODE, USER, ctx), ports.reach);
     session.unannounced = false;
   }
   ports.progress('updating..', 0.9);

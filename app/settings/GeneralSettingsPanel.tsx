@@ -40,7 +40,7 @@ import {
   type GeneralSwitch,
 } from './generalSettings';
 import { Segments, SettingRow, SwitchRow } from './SettingRows';
-import { answeredOrQueued, storeReachability } from '../core/database/queuedWrites';
+import { writtenOrQueued } from '../core/database/queuedWrites';
 import { issueSetting, issueSettingTogether, writeSetting } from './settingsWrites';
 import { targetOf, useShopStore } from './useSettingsTarget';
 
@@ -134,7 +134,7 @@ export function GeneralSettingsPanel(props: GeneralSettingsPanelProps) {
       issueSettingTogether(target, PATH, { update: { stockCal: on } }, FEED),
     ]);
     // A refused write leaves the switch where it was put; the store follows the record.
-    await answeredOrQueued(written, storeReachability(store)).catch(() => undefined);
+    await writtenOrQueued(written, store.context.database).catch(() => undefined);
     load(false);
   };
   const stockCalChange = (on: boolean) => {

@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { pictureService } from '../catalogue/appPictures';
 import { pictureFolder } from '../catalogue/pictureService';
 import { PhotoWithTab } from '../catalogue/PhotoWithTab';
-import { storeReachability } from '../core/database/queuedWrites';
 import type { UserAccount } from '../core/records';
 import { Text } from '../ui';
 import { Button, KeyboardAware, MediaSelector, TextInput, type TextInputHandle } from '../ui/controls';
@@ -69,7 +68,7 @@ export function ShopInfoPanel({ USER, SHOPINFO, theme }: ShopInfoPanelProps) {
         upload: (path, previous) => pictureService.Upload(path, previous, pictureFolder(USER.uid, 'shop'), SHOP_PICTURE_PREFIX),
         // The loader covers the screen while the record is written: offline only until it waits on the device.
         write: (record) =>
-          writeSetting({ ctx: store.context, USER, reach: storeReachability(store) }, 'shopInfo', { set: record }, 'shopInfo'),
+          writeSetting({ ctx: store.context, USER, reach: store.context.database }, 'shopInfo', { set: record }, 'shopInfo'),
         uploaded: (stored) => {
           prevURL.current = stored;
         },

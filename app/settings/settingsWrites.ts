@@ -3,7 +3,7 @@
 // touches the store.
 import type { ShopContext } from '../core/database/context';
 import { shopNode } from '../core/database/paths';
-import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
+import { type UnreachableWait, writtenOrQueued } from '../core/database/queuedWrites';
 import { AUTO_GEN_KEY, updateLog } from '../core/feeds/updateLog';
 import type { UserAccount } from '../core/records';
 
@@ -11,7 +11,7 @@ export interface SettingsTarget {
   ctx: ShopContext;
   USER: UserAccount;
   /** The device's connection, for a write awaited behind a loader: offline it ends once the write waits on the device. */
-  reach?: Reachability;
+  reach?: UnreachableWait;
 }
 
 export type SettingsWrite = { update: Record<string, unknown> } | { set: unknown } | { remove: true };
@@ -39,8 +39,8 @@ export async function writeSetting(
   dataRef: string,
   feedKey: string = AUTO_GEN_KEY,
 ): Promise<void> {
-  await answeredOrQueued(issue(target, path, write), target.reach);
-  await answeredOrQueued(updateLog(feedKey, dataRef, target.USER, target.ctx), target.reach);
+  await writtenOrQueued(issue(target, path, write), target.reach);
+  await writtenOrQueued(updateLog(feedKey, dataRef, target.USER, target.ctx), target.reach);
 }
 
 /**

@@ -13,7 +13,6 @@ import { tran } from '../ui/i18n';
 import type { AppState } from '../reducers/rootReducer';
 import type { ShopContext } from '../core/database/context';
 import { isRecord } from '../core/records';
-import { storeReachability } from '../core/database/queuedWrites';
 import { mRounding } from '../core/utils/mRounding';
 import { changeKeepAwake } from '../accounts/onboarding/keepAwake';
 import { busyText } from '../sale/payment/paymentChecks';
@@ -85,7 +84,7 @@ export default function CloseShiftScreen() {
         paymentOptions: s.global.paymentOptions,
         tran,
         keepAwake: changeKeepAwake,
-        reach: storeReachability(store),
+        reach: store.context.database,
       },
       {
         report: (r) => {

@@ -10,7 +10,6 @@ import type { DropdownItem } from '../ui/controls/dropdownPlacement';
 import { Load, showAlert, showSuccess, showToast } from '../ui/overlays';
 import { tran } from '../ui/i18n';
 import type { AppState } from '../reducers/rootReducer';
-import { storeReachability } from '../core/database/queuedWrites';
 import type { ShopContext } from '../core/database/context';
 import { PrinterFacade } from '../printing';
 import { grouped2 } from './shiftReport';
@@ -64,7 +63,7 @@ function PayInOutScreen({ kind }: { kind: PayKind }) {
     kick: (printer) => PrinterFacade.kick(printer),
     toast: (text) => showToast(text),
     tran,
-    reach: storeReachability(store),
+    reach: store.context.database,
   });
 
   useEffect(() => {

@@ -8,7 +8,7 @@ import { shopNode } from '../core/database/paths';
 import { CLOSE_CASH_NODE, CLOSE_SHIFT_REPORT_NODE, SALES_NODE } from '../core/database/nodes';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../core/records';
 import { updateUpdatable } from '../core/locks/shopLocks';
-import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
+import { unreachableNow, type UnreachableWait, writtenOrQueued } from '../core/database/queuedWrites';
 import type { PaymentOption } from '../reducers/globalActionTypes';
 import type { ShiftReport } from './shiftReport';
 
@@ -23,7 +23,7 @@ export interface CloseShiftPorts {
   tran(key: string): string;
   keepAwake(on: boolean): void;
   /** Whether the service is reached: offline the stored shift is awaited only until it waits on the device. */
-  reach?: Reachability;
+  reach?: UnreachableWait;
   /** Timers, so a test can run the four minutes at once. */
   setTimer?(run: () => void, ms: number): () => void;
 }
@@ -124,7 +124,7 @@ export class ShiftClose {
   async store(locale: string | null): Promise<string> {
     if (!this.report) throw new Error('no report to store');
     const ref = shopNode(this.p.ctx, this.p.USER?.uid, CLOSE_CASH_NODE).push({ ...this.report, locale });
-    await answeredOrQueued(ref, this.p.reach);
+    await writtenOrQueued(ref, this.p.reach);
     return ref.key ?? '';
   }
 
@@ -133,8 +133,8 @@ export class ShiftClose {
     try {
       // Offline the read would wait for the network, and the member with it; the removal waits on
       // the device instead, after the stored shift, and goes out with it.
-      if (this.p.reach && !this.p.reach.online()) {
-        await answeredOrQueued(this.request.remove(), this.p.reach);
+      if (this.p.reach && unreachableNow(this.p.reach)) {
+        await writtenOrQueued(this.request.remove(), this.p.reach);
         return;
       }
       const snap = await this.request.once('value');

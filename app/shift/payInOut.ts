@@ -5,7 +5,7 @@
 import { SERVER_TIMESTAMP } from '../../platform/database/core';
 import type { ShopContext } from '../core/database/context';
 import { shopNode } from '../core/database/paths';
-import { answeredOrQueued, type Reachability } from '../core/database/queuedWrites';
+import { type UnreachableWait, writtenOrQueued } from '../core/database/queuedWrites';
 import { PAY_IN_OUT_NODE } from '../core/database/nodes';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../core/records';
 import { notifyShop } from '../sale/bills/notificationRequest';
@@ -105,7 +105,7 @@ export interface PayPorts {
   toast(text: string): void;
   tran(key: string): string;
   /** The device's connection: offline an entry counts as recorded once its record waits on the device. */
-  reach?: Reachability;
+  reach?: UnreachableWait;
 }
 
 /** The steps of one screen's entries: its `grantNoPrinter`, and the guard against a second record. */
@@ -145,7 +145,7 @@ export class PayEntrySteps {
       const payNode = shopNode(p.ctx, p.USER?.uid, `${PAY_IN_OUT_NODE}/${entry.kind}`);
       // Offline the record waits on the device and goes out once the network is back: the screen
       // showed nothing meanwhile, and an entry made again elsewhere was then recorded twice.
-      await answeredOrQueued(payNode.push(payRecord(entry, p.MEMBER)), p.reach);
+      await writtenOrQueued(payNode.push(payRecord(entry, p.MEMBER)), p.reach);
     } catch {
       return 'failed';
     }
@@ -162,7 +162,7 @@ export class PayEntrySteps {
         p.ctx,
       );
       // The look-up of the stored reasons is answered by the service only: offline it goes on meanwhile.
-      await answeredOrQueued(storeReason(p.ctx, p.USER, reason ?? ''), p.reach).catch(() => undefined);
+      await writtenOrQueued(storeReason(p.ctx, p.USER, reason ?? ''), p.reach).catch(() => undefined);
     }
     return 'recorded';
   }

@@ -67,5 +67,6 @@ export function createDatabaseOn(options: DatabaseOptions, store: WriteStore | n
     sideChannel: (t) => repo.sideChannel(t),
     keepSyncedFor: (account) => repo.keepSyncedFor(account),
     whenUnreachable: () => repo.whenUnreachable(),
+    onUnreachable: (then) => repo.onUnreachable(then),
   };
 }

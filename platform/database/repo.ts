@@ -137,6 +137,10 @@ export class Repo {
     return this.reach.whenUnreachable();
   }
 
+  onUnreachable(then: () => void): () => void {
+    return this.reach.onUnreachable(then);
+  }
+
   setAuthTokenSource(source: AuthTokenSource | null): void {
     // A changed token may be another account's: until the service names it, writes made meanwhile
     // are judged by the node they write into (see the write queue's hold).

@@ -145,6 +145,11 @@ export interface Database {
   keepSyncedFor(account: string | null): void;
   /** Settles once the service counts as unreachable: no sign-in shortly after the start, or the connection lost. */
   whenUnreachable(): Promise<void>;
+  /**
+   * Calls `then` once the service counts as unreachable (at once, before returning, while it does);
+   * the function returned stops the wait, which otherwise lasts until the next loss.
+   */
+  onUnreachable(then: () => void): () => void;
 }
 
 export interface SideChannel {

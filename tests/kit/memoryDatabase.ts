@@ -207,5 +207,6 @@ export function createMemoryDatabase(initial: Tree = {}, options: { connected?: 
     // Held in memory only: nothing is kept on a device, and the service is never unreachable.
     keepSyncedFor: () => undefined,
     whenUnreachable: () => new Promise<void>(() => undefined),
+    onUnreachable: () => () => undefined,
   };
 }

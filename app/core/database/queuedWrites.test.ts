@@ -1,44 +1,81 @@
 import { describe, expect, it } from 'vitest';
-import { answeredOrQueued, type Reachability } from './queuedWrites';
+import { Reachability } from '../../../platform/database/reachability';
+import { unreachableNow, type UnreachableWait, writtenOrQueued } from './queuedWrites';
 
-/** A connection state a test turns over, as the store's does. */
-function reach(online: boolean): Reachability & { go(online: boolean): void; listeners: number } {
-  const listeners = new Set<() => void>();
-  const r = {
-    online: () => online,
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => void listeners.delete(l);
+/** The database's wait for the service to go, turned over by the test; it counts the waits still held. */
+function service(unreachable: boolean): UnreachableWait & { go(unreachable: boolean): void; waits: number } {
+  const waiters = new Set<() => void>();
+  return {
+    onUnreachable(then) {
+      if (unreachable) {
+        then();
+        return () => undefined;
+      }
+      const waiter = () => then();
+      waiters.add(waiter);
+      return () => void waiters.delete(waiter);
     },
-    go(next: boolean) {
-      online = next;
-      for (const l of [...listeners]) l();
+    go(next) {
+      unreachable = next;
+      if (!next) return;
+      const due = [...waiters];
+      waiters.clear();
+      for (const w of due) w();
     },
-    get listeners() {
-      return listeners.size;
+    get waits() {
+      return waiters.size;
     },
   };
-  return r;
 }
 
 const never = () => new Promise<void>(() => undefined);
 const settledWithin = async (p: Promise<void>) => Promise.race([p.then(() => true), new Promise((r) => setImmediate(() => r(false)))]);
 
 describe('waiting for the answer to writes', () => {
-  it('settles as the writes do while online: resolved when answered, rejected when refused', async () => {
-    const r = reach(true);
-    expect(await settledWithin(answeredOrQueued(Promise.resolve(), r))).toBe(true);
-    await expect(answeredOrQueued(Promise.reject(new Error('refused')), r)).rejects.toThrow('refused');
-    expect(r.listeners).toBe(0);
+  it('settles as the write does while the service is reached: resolved when answered, rejected when refused, and holds no wait after', async () => {
+    const db = service(false);
+    expect(await settledWithin(writtenOrQueued(Promise.resolve('answer'), db))).toBe(true);
+    await expect(writtenOrQueued(Promise.reject(new Error('refused')), db)).rejects.toThrow('refused');
+    expect(db.waits).toBe(0);
   });
 
-  it('settles at once offline, and as soon as the device goes offline, leaving the writes queued', async () => {
-    expect(await settledWithin(answeredOrQueued(never(), reach(false)))).toBe(true);
-    const r = reach(true);
-    const waiting = answeredOrQueued(never(), r);
-    expect(await settledWithin(waiting)).toBe(false);
-    r.go(false);
+  it.each([
+    ['with the service unreachable already', true],
+    ['once the service turns unreachable', false],
+  ])('goes on %s, leaving the write queued', async (_, unreachableAtFirst) => {
+    const db = service(unreachableAtFirst);
+    const waiting = writtenOrQueued(never(), db);
+    if (!unreachableAtFirst) {
+      expect(await settledWithin(waiting)).toBe(false);
+      db.go(true);
+    }
     expect(await settledWithin(waiting)).toBe(true);
-    expect(r.listeners).toBe(0);
+    expect(db.waits).toBe(0);
+  });
+
+  it("follows the database's own judgement: a start not signed in within the grace, a lost connection", async () => {
+    const reach = new Reachability(10, () => undefined);
+    const atStart = writtenOrQueued(never(), reach);
+    reach.starting();
+    await atStart;
+    reach.ready();
+    const later = writtenOrQueued(never(), reach);
+    expect(await settledWithin(later)).toBe(false);
+    reach.lost();
+    expect(await settledWithin(later)).toBe(true);
+    reach.dispose();
+  });
+
+  it('without a database, settles only as the write does', async () => {
+    expect(await settledWithin(writtenOrQueued(never()))).toBe(false);
+    await expect(writtenOrQueued(Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+  });
+
+  it('tells whether the service is unreachable now, holding no wait', () => {
+    const db = service(false);
+    expect(unreachableNow(db)).toBe(false);
+    db.go(true);
+    expect(unreachableNow(db)).toBe(true);
+    expect(db.waits).toBe(0);
   });
 });
