@@ -11,6 +11,14 @@ export function busyText(holder: string, tran: Tran): string {
   return `${tran('ระบบยังไม่ว่าง')}\n"${holder}" ${tran('กำลังทำรายการ')}\n${tran('กรุณารอสักครู่ แล้วทำรายการใหม่')}`;
 }
 
+/**
+ * "Cloud database unreachable", "Please wait and try again later": a payment refused because this
+ * device is offline. Nobody holds the lock then, and the busy text would name an empty "".
+ */
+export function unreachableText(tran: Tran): string {
+  return `${tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้')}\n${tran('กรุณารอสักครู่ แล้วทำรายการใหม่')}`;
+}
+
 /** The refusal of a card payment without a named card, or without four last digits where the shop asks for them. */
 export function cardRefusal(
   type: number,

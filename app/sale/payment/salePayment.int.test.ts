@@ -190,7 +190,7 @@ describe('paying from the sale screen', () => {
     expect(A.session.state.paymentVisible).toBe(true);
   });
 
-  it('leaves the bill open when the network drops as it is closed, says the shop is busy, and frees the lock once the device is back', async () => {
+  it('leaves the bill open when the network drops as it is closed, says the service cannot be reached, and frees the lock once the device is back', async () => {
     svc.db.set(`${P}/updatable`, { updatable: true, updator: '' });
     const A = await openFor(a, '00000014');
     open.push(A);
@@ -208,7 +208,7 @@ describe('paying from the sale screen', () => {
       a.client.database.goOnline();
     }
     expect(A.alerts).toEqual([]);
-    expect(A.snacks.at(-1)).toBe('ระบบยังไม่ว่าง\n"" กำลังทำรายการ\nกรุณารอสักครู่ แล้วทำรายการใหม่');
+    expect(A.snacks.at(-1)).toBe('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้\nกรุณารอสักครู่ แล้วทำรายการใหม่');
     expect(A.session.state.paymentProcessing).toBe(false);
     expect(get('sales/00000014/paid')).toBe(false);
     // Back online, the lock no longer shuts out another member's payment.

@@ -5,7 +5,7 @@ import { Decimal, dec, money2, toNumber, type Amount } from '../../../shared/mon
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { updateUpdatable } from '../../core/locks/shopLocks';
 import type { DatabaseError } from '../../../platform/database/core';
-import { freeUpdateLock } from './freeUpdateLock';
+import { freeUpdateLock, unreachable } from './freeUpdateLock';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { shopNode } from '../../core/database/paths';
 import { mayUse } from '../../accounts/permissions/userLevel';
@@ -21,7 +21,7 @@ import type { SalePorts } from '../screen/ports';
 import type { SaleState } from '../screen/saleState';
 import { CUSTOMERS_NODE, closeBill, type ClosingFields } from './closeBill';
 import { CASH, type PaymentDetail } from './padRules';
-import { busyText, cardRefusal, creditRefusal, type CreditCustomer } from './paymentChecks';
+import { busyText, cardRefusal, creditRefusal, unreachableText, type CreditCustomer } from './paymentChecks';
 import type { PaymentState } from './paymentState';
 import { _getThumbs } from './quickCash';
 import { PRINTER_NOT_FOUND, receiptPrinterGrant } from './receiptGrant';
@@ -333,7 +333,7 @@ export class SalePayment {
     const lock = await updateUpdatable(false, this.USER, this.MEMBER, this.ports.ctx);
     if (!lock.done) {
       this.paymentPress = false;
-      ui.showSnack(busyText(lock.holder, this.ports.tran));
+      ui.showSnack(unreachable(lock) ? unreachableText(this.ports.tran) : busyText(lock.holder, this.ports.tran));
       return;
     }
     this.host.set({ paymentVisible: false, paymentProcessing: true, loading: true });
@@ -347,11 +347,11 @@ export class SalePayment {
       await freeUpdateLock(this.USER, this.MEMBER, this.ports.ctx);
     } catch (error) {
       showWarn('payment not closed', error);
-      // Offline the closing write is not even tried (it must be decided by the service): the shop is
-      // as busy for this device as when the lock could not be taken, and the pay press can be made again.
+      // Offline the closing write is not even tried (it must be decided by the service): the payment
+      // is refused as when the lock could not be taken, and the pay press can be made again.
       if ((error as DatabaseError | null)?.code === 'disconnected') {
         await this.unlock();
-        ui.showSnack(busyText('', this.ports.tran));
+        ui.showSnack(unreachableText(this.ports.tran));
       } else await this.failed(error instanceof Error ? error.message : String(error));
     } finally {
       ui.update(false, '');
