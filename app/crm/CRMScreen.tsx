@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { drawerMenu, entryShown } from '../core/drawer/drawerMenu';
 import type { Member } from '../core/records';
 import type { AppState } from '../reducers/rootReducer';
 import { DashBlock, DashMenu } from '../ui/controls';
@@ -15,6 +16,8 @@ import { PromotionEditor } from './promotions/PromotionEditor';
 import { CreditAccounts } from './credit/CreditAccounts';
 import { CreditHistoryView } from './credit/CreditHistoryView';
 import { CreditRepayment } from './credit/CreditRepayment';
+
+const CRM_ENTRY = drawerMenu.find((e) => e.scene === 'CRM');
 
 interface CrmNavigation {
   toggleDrawer?: () => void;
@@ -34,6 +37,11 @@ export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
   const [selected, setSelected] = useState(0);
   const [open, setOpen] = useState<CrmTileKey | null>(null);
   const progressing = useRef(false);
+  // The drawer offers the screen only to the owner and to a member holding the customers right; the
+  // browser's history (a member logged in after another, a self-order device) brings others here too,
+  // who must neither read nor change the shop's customers.
+  const allowed = CRM_ENTRY !== undefined && entryShown(CRM_ENTRY, MEMBER, true);
+  if (USER && MEMBER && !allowed) return <View style={{ flex: 1 }} testID="screen-CRM" />;
   if (!USER || !MEMBER || !tiles)
     return (
       <View style={{ flex: 1 }} testID="screen-CRM">

@@ -1,0 +1,89 @@
+// The CRM and inventory screens reached without the drawer, in Chromium against a real service: the
+// browser's history of a device (a member logged in after another, a self-order tablet) leads there
+// whatever the level, and a level without the screen's right must find nothing to read or change,
+// while a level that holds it finds its tiles.
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../kit/eventually';
+import { useHarness } from './harness';
+import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+
+const USER_LEVEL = { level: 'User', aeTable: true };
+const CLERK = { _key: 'm2', name: 'มาลี', level: 'User', owner: false, state: 'active', permission: USER_LEVEL };
+const STOCK_LEVEL = { level: 'Cashier', aeProducts: true, aeCustomers: true };
+const STOCKIST = { _key: 'm3', name: 'ชัย', level: 'Cashier', owner: false, state: 'active', permission: STOCK_LEVEL };
+const GUEST = {
+  _key: 'm9',
+  name: 'Guest 1',
+  level: 'Customer',
+  state: 'active',
+  table: { _key: '-Ngate0000', name: '1' },
+  permission: { level: 'Customer' },
+};
+
+/** Moves the page's history to `path` as the browser's Back and Forward do, without a reload. */
+async function historyTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(window.history.state, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, path);
+}
+
+const visibleCount = (page: Page, prefix: string) =>
+  page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length);
+
+const SCREENS = [
+  { path: '/crm', screen: 'CRM', tiles: 'crm-tile-', heldBy: 'aeCustomers' },
+  { path: '/inventory', screen: 'Inventory', tiles: 'inventory-tile-', heldBy: 'aeProducts' },
+] as const;
+/** The screens' titles, which their dashboards show over the tiles. */
+const titleOf = (screen: 'CRM' | 'Inventory') => (screen === 'CRM' ? 'ลูกค้าสัมพันธ์' : 'การจัดการคลังสินค้า');
+
+describe('screens the drawer does not offer a level, reached through the browser history', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  beforeAll(async () => {
+    s = await signUp(h, 'screen-gates-e2e@example.com');
+    const shop = `users/${s.user.uid}`;
+    h.services.db.set(`${shop}/profile`, { email: 'screen-gates-e2e@example.com', shopType: 0 });
+    h.services.db.update(shop, {
+      generalSettings: { shopType: 0, stockCal: true },
+      'paymentInfo/general': { tax: false, currency: 'บาท' },
+      tables: { '-Ngate0000': { name: '1', visible: true, taken: false, server: '' } },
+      products: { tea: { name: 'Tea', sale: '100', buy: '40', stock: '5', show: true, stockShow: true, categoryId: 'c0' } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: 'สมชาย', level: 'Manager', owner: true, state: 'active' },
+      'teams/m2': { name: CLERK.name, level: CLERK.level, owner: false, state: 'active' },
+      'teams/m3': { name: STOCKIST.name, level: STOCKIST.level, owner: false, state: 'active' },
+      'teams/m9': { name: GUEST.name, level: GUEST.level, state: 'active', table: GUEST.table },
+      'userLevel/l1': { level: 'Manager', aeProducts: true, aeCustomers: true },
+      'userLevel/l2': STOCK_LEVEL,
+      'userLevel/l3': USER_LEVEL,
+    });
+  });
+
+  for (const { path, screen, tiles, heldBy } of SCREENS) {
+    it(`${screen}: a level holding ${heldBy} finds its tiles, a User without it and a self-order device none`, async () => {
+      // Devices of their own: one history step each, as a member logged in after another takes.
+      const pages = await Promise.all([
+        deviceAtTableView(h, s, STOCKIST, { stockCal: true }),
+        deviceAtTableView(h, s, CLERK, { stockCal: true }),
+        deviceAtTableView(h, s, GUEST, { stockCal: true }, undefined, 'Sale'),
+      ]).then((devices) => devices.map((d) => d.page));
+      const stockist = pages[0]!;
+      await Promise.all(pages.map((page) => historyTo(page, path)));
+      await Promise.all(pages.map((page) => screenShown(page, screen, 30_000)));
+      // The stockist's device has drawn the tiles: the others, which started along with it, would have by now.
+      await eventually(
+        () => visibleCount(stockist, tiles),
+        (n) => n >= 4,
+        20_000,
+        `the tiles of ${screen}`,
+      );
+      for (const page of pages.slice(1)) {
+        expect(await visibleCount(page, tiles)).toBe(0);
+        expect(await page.getByText(titleOf(screen), { exact: true }).count()).toBe(0);
+      }
+    }, 120_000);
+  }
+});
