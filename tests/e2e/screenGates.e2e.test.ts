@@ -1,7 +1,7 @@
 // The CRM and inventory screens reached without the drawer, in Chromium against a real service: the
 // browser's history of a device (a member logged in after another, a self-order tablet) leads there
 // whatever the level, and a level without the screen's right must find nothing to read or change,
-// while a level that holds it finds its tiles.
+// while a level that holds it finds what it holds the right to.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
@@ -32,12 +32,12 @@ async function historyTo(page: Page, path: string): Promise<void> {
 const visibleCount = (page: Page, prefix: string) =>
   page.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length);
 
+/** Each screen, what the level holding its right finds there (at least `least` of them), and its dashboard's title. */
 const SCREENS = [
-  { path: '/crm', screen: 'CRM', tiles: 'crm-tile-', heldBy: 'aeCustomers' },
-  { path: '/inventory', screen: 'Inventory', tiles: 'inventory-tile-', heldBy: 'aeProducts' },
+  { path: '/crm', screen: 'CRM', mark: 'crm-tile-', least: 4, heldBy: 'aeCustomers', title: 'ลูกค้าสัมพันธ์' },
+  { path: '/inventory', screen: 'Inventory', mark: 'inventory-tile-', least: 4, heldBy: 'aeProducts', title: 'การจัดการคลังสินค้า' },
+  { path: '/import-product', screen: 'ImportProduct', mark: 'import-line-pane', least: 1, heldBy: 'aeProducts', title: null },
 ] as const;
-/** The screens' titles, which their dashboards show over the tiles. */
-const titleOf = (screen: 'CRM' | 'Inventory') => (screen === 'CRM' ? 'ลูกค้าสัมพันธ์' : 'การจัดการคลังสินค้า');
 
 describe('screens the drawer does not offer a level, reached through the browser history', () => {
   const h = useHarness({ page: 'tableview' });
@@ -62,8 +62,8 @@ describe('screens the drawer does not offer a level, reached through the browser
     });
   });
 
-  for (const { path, screen, tiles, heldBy } of SCREENS) {
-    it(`${screen}: a level holding ${heldBy} finds its tiles, a User without it and a self-order device none`, async () => {
+  for (const { path, screen, mark, least, heldBy, title } of SCREENS) {
+    it(`${screen}: a level holding ${heldBy} finds its own, a User without it and a self-order device nothing`, async () => {
       // Devices of their own: one history step each, as a member logged in after another takes.
       const pages = await Promise.all([
         deviceAtTableView(h, s, STOCKIST, { stockCal: true }),
@@ -73,16 +73,16 @@ describe('screens the drawer does not offer a level, reached through the browser
       const stockist = pages[0]!;
       await Promise.all(pages.map((page) => historyTo(page, path)));
       await Promise.all(pages.map((page) => screenShown(page, screen, 30_000)));
-      // The stockist's device has drawn the tiles: the others, which started along with it, would have by now.
+      // The stockist's device has drawn them: the others, which started along with it, would have by now.
       await eventually(
-        () => visibleCount(stockist, tiles),
-        (n) => n >= 4,
+        () => visibleCount(stockist, mark),
+        (n) => n >= least,
         20_000,
-        `the tiles of ${screen}`,
+        `what ${screen} shows`,
       );
       for (const page of pages.slice(1)) {
-        expect(await visibleCount(page, tiles)).toBe(0);
-        expect(await page.getByText(titleOf(screen), { exact: true }).count()).toBe(0);
+        expect(await visibleCount(page, mark)).toBe(0);
+        if (title) expect(await page.getByText(title, { exact: true }).count()).toBe(0);
       }
     }, 120_000);
   }

@@ -16,6 +16,7 @@ import type { ShopThunkDispatch } from '../../core/actions/appThunk';
 import { updateForceUpdateStock } from '../../core/actions/itemActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
 import type { ShopContext } from '../../core/database/context';
+import { drawerMenu, entryShown } from '../../core/drawer/drawerMenu';
 import type { Member } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
 import { showWarn } from '../../core/utils/log';
@@ -76,6 +77,8 @@ function LineEditor(p: {
   );
 }
 
+const INVENTORY_ENTRY = drawerMenu.find((e) => e.scene === 'Inventory');
+
 export default function ImportProductScreen() {
   const navigation = useNavigation<{ goBack(): void; setOptions(options: object): void }>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
@@ -114,13 +117,18 @@ export default function ImportProductScreen() {
     );
   }
   const s = session.current;
+  // The screen is opened from the inventory screen, which the drawer offers only to the owner and to a
+  // member holding the products right; the browser's history brings others here too, who must not
+  // put stock into the shop.
+  const allowed = INVENTORY_ENTRY !== undefined && entryShown(INVENTORY_ENTRY, MEMBER, true);
   useEffect(() => {
+    if (!allowed) return;
     void s.start();
     return () => {
       s.stop();
       if (flyTimer.current) clearTimeout(flyTimer.current);
     };
-  }, [s]);
+  }, [s, allowed]);
 
   const categories = useMemo(() => items.CATEGORIES.filter((c) => c && typeof c === 'object' && !c.deleted), [items.CATEGORIES]);
   // The first category once, at mount; later the category bar chooses.
@@ -232,6 +240,7 @@ export default function ImportProductScreen() {
     </View>
   );
 
+  if (!allowed) return <View style={{ flex: 1 }} testID="screen-ImportProduct" />;
   return (
     <View
       style={{ flex: 1, flexDirection: 'row' }}
