@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
 import { useHarness } from './harness';
-import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
+import { deviceAtTableView, signUp, type Session } from './shopSession';
 
 const USER_LEVEL = { level: 'User', aeTable: true };
 const CLERK = { _key: 'm2', name: 'มาลี', level: 'User', owner: false, state: 'active', permission: USER_LEVEL };
@@ -27,6 +27,27 @@ async function historyTo(page: Page, path: string): Promise<void> {
     window.history.pushState(window.history.state, '', p);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, path);
+}
+
+/**
+ * Until `screen` shows after moving the history to `path`: a device that has just started may still
+ * be settling its own first screen, which would take the step back.
+ */
+async function reach(page: Page, path: string, screen: string): Promise<void> {
+  const shown = page.getByTestId(`screen-${screen}`).first();
+  await eventually(
+    async () => {
+      if (await shown.isVisible()) return true;
+      await historyTo(page, path);
+      return shown.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      );
+    },
+    Boolean,
+    30_000,
+    `screen ${screen} through the history`,
+  );
 }
 
 const visibleCount = (page: Page, prefix: string) =>
@@ -71,8 +92,7 @@ describe('screens the drawer does not offer a level, reached through the browser
         deviceAtTableView(h, s, GUEST, { stockCal: true }, undefined, 'Sale'),
       ]).then((devices) => devices.map((d) => d.page));
       const stockist = pages[0]!;
-      await Promise.all(pages.map((page) => historyTo(page, path)));
-      await Promise.all(pages.map((page) => screenShown(page, screen, 30_000)));
+      await Promise.all(pages.map((page) => reach(page, path, screen)));
       // The stockist's device has drawn them: the others, which started along with it, would have by now.
       await eventually(
         () => visibleCount(stockist, mark),

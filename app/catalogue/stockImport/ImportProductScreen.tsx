@@ -119,8 +119,9 @@ export default function ImportProductScreen() {
   const s = session.current;
   // The screen is opened from the inventory screen, which the drawer offers only to the owner and to a
   // member holding the products right; the browser's history brings others here too, who must not
-  // put stock into the shop.
-  const allowed = INVENTORY_ENTRY !== undefined && entryShown(INVENTORY_ENTRY, MEMBER, true);
+  // put stock into the shop. Judged once, as the screen opens: a change of rights while a document is
+  // being committed must not cut off the wait for its answer.
+  const [allowed] = useState(() => INVENTORY_ENTRY !== undefined && entryShown(INVENTORY_ENTRY, MEMBER, true));
   useEffect(() => {
     if (!allowed) return;
     void s.start();
