@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess, infoTxt } from '../core/actions/globalActions';
 import { appContext } from '../core/database/context';
-import { drawerMenu, entryShown } from '../core/drawer/drawerMenu';
+import { sceneShown } from '../core/drawer/drawerMenu';
 import type { AppState } from '../reducers/rootReducer';
 import { DatePicker, type DayRecord } from '../ui/controls/DatePicker';
 import { FadeIn } from '../ui/animations';
@@ -27,8 +27,6 @@ import type { ReceiptShopInputs } from './receiptModel';
 import { NO_RECEIPT, ReceiptSelection, type ReceiptState } from './receiptSelection';
 import { RefundPanel } from './RefundPanel';
 import { REFUND_REASONS, RESTOCK, stockOptionFor, WRITE_OFF, type RefundInfo } from './refundRequest';
-
-const BILLS_ENTRY = drawerMenu.find((e) => e.scene === 'Bills');
 
 /** The list restarts a moment after a refund, once the refund job has marked the bill. */
 const RELOAD_AFTER_MS = 3000;
@@ -85,7 +83,7 @@ export function BillsScreen() {
   // The drawer offers the screen only to a member whose level may take payments; the browser's
   // history (a member logged in after another) or a level changed meanwhile brings others here too,
   // who must neither see the shop's bills nor pay money back.
-  const allowed = BILLS_ENTRY !== undefined && entryShown(BILLS_ENTRY, MEMBER, true);
+  const allowed = sceneShown('Bills', MEMBER);
 
   useEffect(() => {
     if (allowed && controllers && !controllers.bills.current.ready) void controllers.bills.more();

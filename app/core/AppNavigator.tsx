@@ -14,6 +14,7 @@ import InitScene from './InitScene';
 import Drawer from './drawer/Drawer';
 import TableView from './tableView/TableView';
 import { lazyScreen } from './navigation/lazyScreen';
+import { gatedScreen } from './navigation/sceneGate';
 import { guardCurrentEntry } from './device';
 import { singleEntryDrawerRouter } from './navigation/drawerHistory';
 import type { AppState } from '../reducers/rootReducer';
@@ -57,16 +58,20 @@ const staffRoutes = {
 };
 
 // The screen of every route of the main stack.
+// Screens the drawer offers only to some members, which the browser's history leads others to as
+// well (a member logged in after another, a self-order tablet): the shift's, the cash book's and the
+// reports show nothing to a member the drawer does not offer them to. The bills, customers, stock and
+// settings screens judge it themselves, part by part.
 const mainScreens: Record<(typeof MAIN_ROUTES)[number], React.ComponentType> = {
   TableView,
   Sale: SaleScreen,
   Bills: BillsScreen,
-  CloseShift: CloseShiftScreen,
-  PayIn: PayInScreen,
-  PayOut: PayOutScreen,
+  CloseShift: gatedScreen(CloseShiftScreen, 'CloseShift', 'screen-CloseShift'),
+  PayIn: gatedScreen(PayInScreen, 'PayIn', 'screen-PayIn'),
+  PayOut: gatedScreen(PayOutScreen, 'PayOut', 'screen-PayOut'),
   Setting: SettingScreen,
-  SalesSummary: SalesSummaryScreen,
-  Reports: ReportsScreen,
+  SalesSummary: gatedScreen(SalesSummaryScreen, 'Reports', 'screen-SalesSummary'),
+  Reports: gatedScreen(ReportsScreen, 'Reports', 'screen-Reports'),
   CRM: CRMScreen,
   Inventory: InventoryScreen,
   ImportProduct: ImportProductScreen,

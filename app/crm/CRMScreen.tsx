@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { drawerMenu, entryShown } from '../core/drawer/drawerMenu';
+import { sceneShown } from '../core/drawer/drawerMenu';
 import type { Member } from '../core/records';
 import type { AppState } from '../reducers/rootReducer';
 import { DashBlock, DashMenu } from '../ui/controls';
@@ -16,8 +16,6 @@ import { PromotionEditor } from './promotions/PromotionEditor';
 import { CreditAccounts } from './credit/CreditAccounts';
 import { CreditHistoryView } from './credit/CreditHistoryView';
 import { CreditRepayment } from './credit/CreditRepayment';
-
-const CRM_ENTRY = drawerMenu.find((e) => e.scene === 'CRM');
 
 interface CrmNavigation {
   toggleDrawer?: () => void;
@@ -40,7 +38,7 @@ export function CRMScreen({ navigation }: { navigation: CrmNavigation }) {
   // The drawer offers the screen only to the owner and to a member holding the customers right; the
   // browser's history (a member logged in after another, a self-order device) brings others here too,
   // who must neither read nor change the shop's customers.
-  const allowed = CRM_ENTRY !== undefined && entryShown(CRM_ENTRY, MEMBER, true);
+  const allowed = sceneShown('CRM', MEMBER);
   if (USER && MEMBER && !allowed) return <View style={{ flex: 1 }} testID="screen-CRM" />;
   if (!USER || !MEMBER || !tiles)
     return (

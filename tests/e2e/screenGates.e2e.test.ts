@@ -10,7 +10,7 @@ import { deviceAtTableView, signUp, type Session } from './shopSession';
 
 const USER_LEVEL = { level: 'User', aeTable: true };
 const CLERK = { _key: 'm2', name: 'มาลี', level: 'User', owner: false, state: 'active', permission: USER_LEVEL };
-const STOCK_LEVEL = { level: 'Cashier', aeProducts: true, aeCustomers: true };
+const STOCK_LEVEL = { level: 'Cashier', aeProducts: true, aeCustomers: true, viewSaleReports: true, closeCashEnable: true };
 const STOCKIST = { _key: 'm3', name: 'ชัย', level: 'Cashier', owner: false, state: 'active', permission: STOCK_LEVEL };
 const GUEST = {
   _key: 'm9',
@@ -106,4 +106,62 @@ describe('screens the drawer does not offer a level, reached through the browser
       }
     }, 120_000);
   }
+});
+
+/** The shift's, the cash book's and the reports' screens, and whether a User without their rights may open each. */
+const GATED = [
+  { path: '/reports', screen: 'Reports', clerk: false },
+  { path: '/sales-summary', screen: 'SalesSummary', clerk: false },
+  { path: '/close-shift', screen: 'CloseShift', clerk: false },
+  { path: '/pay-in', screen: 'PayIn', clerk: true },
+  { path: '/pay-out', screen: 'PayOut', clerk: true },
+] as const;
+
+describe('the shift, cash book and reports screens reached through the browser history', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  beforeAll(async () => {
+    s = await signUp(h, 'screen-gates-shift-e2e@example.com');
+    const shop = `users/${s.user.uid}`;
+    h.services.db.set(`${shop}/profile`, { email: 'screen-gates-shift-e2e@example.com', shopType: 0 });
+    h.services.db.update(shop, {
+      generalSettings: { shopType: 0 },
+      'paymentInfo/general': { tax: false, currency: 'บาท' },
+      tables: { '-Ngate0000': { name: '1', visible: true, taken: false, server: '' } },
+      'teams/m1': { name: 'สมชาย', level: 'Manager', owner: true, state: 'active' },
+      'teams/m2': { name: CLERK.name, level: CLERK.level, owner: false, state: 'active' },
+      'teams/m3': { name: STOCKIST.name, level: STOCKIST.level, owner: false, state: 'active' },
+      'teams/m9': { name: GUEST.name, level: GUEST.level, state: 'active', table: GUEST.table },
+      'userLevel/l2': STOCK_LEVEL,
+      'userLevel/l3': USER_LEVEL,
+    });
+  });
+
+  it('show what they hold to a level with their rights, and nothing to a User without them nor to a self-order device', async () => {
+    const [rights, clerk, guest] = await Promise.all([
+      deviceAtTableView(h, s, STOCKIST),
+      deviceAtTableView(h, s, CLERK),
+      deviceAtTableView(h, s, GUEST, {}, undefined, 'Sale'),
+    ]).then((devices) => devices.map((d) => d.page));
+    const textOf = (page: Page, screen: string) => page.getByTestId(`screen-${screen}`).first().innerText();
+    for (const { path, screen, clerk: clerkMay } of GATED) {
+      for (const [page, may] of [
+        [rights!, true],
+        [clerk!, clerkMay],
+        [guest!, false],
+      ] as const) {
+        await reach(page, path, screen);
+        if (may)
+          await eventually(
+            () => textOf(page, screen),
+            (text) => text.trim() !== '',
+            20_000,
+            `what ${screen} shows`,
+          );
+      }
+      // The devices that may not have had as long as the one that may to draw the screen.
+      if (!clerkMay) expect(await textOf(clerk!, screen)).toBe('');
+      expect(await textOf(guest!, screen)).toBe('');
+    }
+  }, 180_000);
 });

@@ -16,7 +16,7 @@ import { productUpdated, updateForceUpdateStock } from '../../core/actions/itemA
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { usePrintView } from '../../printing/components/usePrintView';
 import type { ShopContext } from '../../core/database/context';
-import { drawerMenu, entryShown } from '../../core/drawer/drawerMenu';
+import { sceneShown } from '../../core/drawer/drawerMenu';
 import type { Member } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
 import { showWarn } from '../../core/utils/log';
@@ -47,8 +47,6 @@ import {
 // The tiles whose panels exist; the others are left off the dashboard until they are built.
 const BUILT = new Set([0, 1, 2, 3, 4, 5]);
 const DAY_MS = 86_400_000;
-const INVENTORY_ENTRY = drawerMenu.find((e) => e.scene === 'Inventory');
-
 export default function InventoryScreen() {
   const navigation = useNavigation<{
     navigate(route: string, params?: object): void;
@@ -68,7 +66,7 @@ export default function InventoryScreen() {
   // The drawer offers the screen only to the owner and to a member holding the products right; the
   // browser's history (a member logged in after another, a self-order device) brings others here too,
   // who must neither see the stock nor import or adjust it.
-  const allowed = INVENTORY_ENTRY !== undefined && entryShown(INVENTORY_ENTRY, MEMBER, true);
+  const allowed = sceneShown('Inventory', MEMBER);
   const menu = useMemo(() => inventoryMenuFor(MEMBER, BUILT), [MEMBER]);
   const [ready, setReady] = useState(false);
   const [open, setOpen] = useState<InventoryTile | null>(null);

@@ -16,7 +16,7 @@ import type { ShopThunkDispatch } from '../../core/actions/appThunk';
 import { updateForceUpdateStock } from '../../core/actions/itemActions';
 import { getCProduct } from '../../core/catalogue/productLoading';
 import type { ShopContext } from '../../core/database/context';
-import { drawerMenu, entryShown } from '../../core/drawer/drawerMenu';
+import { sceneShown } from '../../core/drawer/drawerMenu';
 import type { Member } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
 import { showWarn } from '../../core/utils/log';
@@ -77,8 +77,6 @@ function LineEditor(p: {
   );
 }
 
-const INVENTORY_ENTRY = drawerMenu.find((e) => e.scene === 'Inventory');
-
 export default function ImportProductScreen() {
   const navigation = useNavigation<{ goBack(): void; setOptions(options: object): void }>();
   const store = useStore<AppState>() as ReturnType<typeof useStore<AppState>> & { context: ShopContext };
@@ -121,7 +119,7 @@ export default function ImportProductScreen() {
   // member holding the products right; the browser's history brings others here too, who must not
   // put stock into the shop. Judged once, as the screen opens: a change of rights while a document is
   // being committed must not cut off the wait for its answer.
-  const [allowed] = useState(() => INVENTORY_ENTRY !== undefined && entryShown(INVENTORY_ENTRY, MEMBER, true));
+  const [allowed] = useState(() => sceneShown('Inventory', MEMBER));
   useEffect(() => {
     if (!allowed) return;
     void s.start();

@@ -1,4 +1,4 @@
-import { sceneOf, visibleEntries } from './drawerMenu';
+import { sceneOf, sceneShown, visibleEntries } from './drawerMenu';
 import type { Member } from '../records';
 
 const member = (m: Partial<Member>): Member => ({ _key: 'k', name: 'x', ...m }) as Member;
@@ -38,5 +38,17 @@ describe('drawer entries by permission', () => {
     ['Bills', 0, 'Bills'],
   ])('%s in a shop of type %s opens %s', (scene, shopType, expected) => {
     expect(sceneOf(scene, shopType)).toBe(expected);
+  });
+
+  it.each([
+    ['PayIn', member({ permission: null }), true],
+    ['PayOut', member({ level: 'Customer', permission: {} }), false],
+    ['Reports', member({ permission: { closeCashEnable: true } }), false],
+    ['Reports', member({ permission: { viewSaleReports: true } }), true],
+    ['CloseShift', member({ owner: true, permission: {} }), true],
+    ['CloseShift', member({ level: 'Customer', owner: true, permission: { closeCashEnable: true } }), false],
+    ['NoSuchScreen', member({ owner: true, permission: {} }), false],
+  ])('the screen %s is offered as its drawer entry is (%#)', (scene, m, expected) => {
+    expect(sceneShown(scene, m)).toBe(expected);
   });
 });

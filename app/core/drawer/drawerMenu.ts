@@ -54,6 +54,20 @@ export function entryShown(entry: DrawerEntry, member: Member | null | undefined
   return Boolean(permission?.[entry.needs]);
 }
 
+/**
+ * Whether the drawer offers the screen `scene` to the member (its own entry, or the entry it lies
+ * under). The browser's history (a member logged in after another, a self-order tablet) leads to any
+ * screen, so a screen the drawer offers to some members only checks this on entry.
+ */
+export function sceneShown(scene: string, member: Member | null | undefined, stockCal: unknown = true): boolean {
+  for (const entry of drawerMenu) {
+    if (entry.scene === scene) return entryShown(entry, member, stockCal);
+    const inner = entry.expandItems?.find((e) => e.scene === scene);
+    if (inner) return entryShown(entry, member, stockCal) && entryShown(inner, member, stockCal);
+  }
+  return false;
+}
+
 export function visibleEntries(member: Member | null | undefined, stockCal: unknown): DrawerEntry[] {
   return drawerMenu.filter((e) => entryShown(e, member, stockCal));
 }
