@@ -35,6 +35,22 @@ export function getErrMessage(text: string): string {
   return row ? tran(row[1]) : text;
 }
 
+/**
+ * Failures on the way to the printer rather than at it, by the transport's code: the device could not
+ * reach the service that prints for it (the network dropped), or the service had too many of the
+ * shop's jobs at once. Their texts come from the service in English, whatever the staff's language.
+ */
+const TRANSPORT_MESSAGES: Readonly<Record<string, string>> = {
+  'printer/network-request-failed': 'การสื่อสารขัดข้อง',
+  'printer/too-many-jobs': 'ระบบยังไม่ว่าง',
+};
+
+function transportMessage(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const key = typeof code === 'string' ? TRANSPORT_MESSAGES[code] : undefined;
+  return key === undefined ? undefined : tran(key);
+}
+
 function messageOf(error: unknown): string | undefined {
   if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string')
     return (error as { message: string }).message;
@@ -51,6 +67,11 @@ export async function errorHandler(error: unknown): Promise<void> {
     }
     // After the work already under way, such as the caller's own handling of the failure.
     await waitFor(0);
+    const transport = transportMessage(error);
+    if (transport !== undefined) {
+      showToast(`${failed} ${transport}`);
+      return;
+    }
     const message = messageOf(error);
     if (message?.startsWith('Host unreachable')) {
       showMessageBar(tran('ไม่สำเร็จ'), tran('ไม่พบเครื่องพิมพ์ในเครือข่าย'), 'warning');
@@ -84,6 +105,8 @@ export function printFailureText(error: unknown): string {
  * come as the printer or the service gave them.
  */
 export function printFailureReason(error: unknown): string {
+  const transport = transportMessage(error);
+  if (transport !== undefined) return transport;
   const text = messageOf(error) ?? (typeof error === 'string' ? error : '');
   if (text === '') return tran('ไม่ทราบสาเหตุ');
   if (text.startsWith('ERROR_TIMEOUT')) return getErrMessage('ERROR_NO_RESPONSE');

@@ -7,6 +7,8 @@ import { discoveryPrinters, getPortParams, getUsbPrinterList } from './discovery
 import { statusLines } from './printerStatusLines';
 import { PrinterFacade } from './printerFacade';
 import { getEpsonStatus } from './printerSlots';
+import { createBridgeClient } from '../../platform/printers/network';
+import { portThatStaysClosed } from '../../tests/kit/freePort';
 
 const overlays = vi.hoisted(() => ({ toasts: [] as string[], bars: [] as string[] }));
 vi.mock('../ui/overlays/frontEnds', () => ({
@@ -99,6 +101,42 @@ describe('printer messages', () => {
       ['กระดาษ', 'ใกล้หมด', true],
       ['ModelName', 'TSP143', false],
     ]);
+  });
+});
+
+describe('a print that does not reach the service printing it', () => {
+  const busyAnswer: typeof fetch = async () =>
+    new Response(
+      JSON.stringify({
+        error: { code: 'printer/too-many-jobs', message: 'This shop has sent too many print jobs at once. Wait a moment and print again.' },
+      }),
+      { status: 429, headers: { 'content-type': 'application/json' } },
+    );
+  const failureOf = async (how: 'network down' | 'service busy') => {
+    const port = await portThatStaysClosed();
+    const client = createBridgeClient({
+      baseUrl: `http://127.0.0.1:${port}`,
+      auth: { getIdToken: async () => 'token' },
+      ...(how === 'service busy' ? { fetch: busyAnswer } : {}),
+    });
+    return client.send({ host: '192.168.1.20', port: 9100 }, Uint8Array.of(0x1b, 0x40)).then(
+      () => null,
+      (e: unknown) => e,
+    );
+  };
+
+  it.each([
+    ['network down', 'th', 'ทำรายการไม่สำเร็จ การสื่อสารขัดข้อง', 'การสื่อสารขัดข้อง'],
+    ['network down', 'en', 'An error occurred Your connection was interupted', 'Your connection was interupted'],
+    ['service busy', 'th', 'ทำรายการไม่สำเร็จ ระบบยังไม่ว่าง', 'ระบบยังไม่ว่าง'],
+    ['service busy', 'en', 'An error occurred System busy', 'System busy'],
+  ] as const)('%s reads in the language of the device (%s)', async (how, language, toast, reason) => {
+    setI18nConfig(language);
+    const error = await failureOf(how);
+    expect(error).not.toBeNull();
+    await errorHandler(error);
+    expect(overlays.toasts).toEqual([toast]);
+    expect(printFailureReason(error)).toBe(reason);
   });
 });
 
