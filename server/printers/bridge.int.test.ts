@@ -491,8 +491,23 @@ describe('printer policy by default', () => {
     ['::FFFF:C0A8:0132', '192.168.1.50'],
     ['0:0:0:0:0:ffff:a01:203', '10.1.2.3'],
     [' 192.168.1.50 ', '192.168.1.50'],
+    // As the printer form takes an address: parts with leading zeros are decimal, never octal.
+    ['192.168.001.050', '192.168.1.50'],
+    ['010.001.002.003', '10.1.2.3'],
+    ['192.168.000.009', '192.168.0.9'],
   ])('%s is checked and printed to as %s', (host, address) => {
     expect(checkTarget(host, '9100', policy)).toEqual({ host: address, port: 9100 });
+  });
+
+  it.each(['127.000.000.001', '008.008.008.008', '000.000.000.000', '172.032.000.001'])(
+    '%s, an address outside the private ranges written with leading zeros, is refused',
+    (host) => {
+      expect(() => checkTarget(host, '9100', policy)).toThrow(/outside the networks/);
+    },
+  );
+
+  it.each(['192.168.1.256', '192.168.001.0500', '192.168.1', '1.2.3.4.5'])("%s is no printer's address", (host) => {
+    expect(() => checkTarget(host, '9100', policy)).toThrow(/is not a printer's IP address/);
   });
 
   it.each(['::ffff:127.0.0.1', '::ffff:7f00:1%lo', '::ffff:a9fe:a9fe', '::ffff:0.0.0.0'])(

@@ -107,6 +107,26 @@ describe('printing a receipt in the browser', () => {
   });
 
   it.each([
+    ['another maker', () => net(working.port, { ipAddress: '127.000.000.001' })],
+    [
+      'Star Micronics',
+      () => ({
+        vendor: 'Star Micronics',
+        portType: 'NET',
+        portName: `TCP:127.000.000.001:${working.port}`,
+        model: 'TSP143',
+        emulation: 'StarGraphic',
+        printWidth: 576,
+      }),
+    ],
+  ])('%s: a printer whose address was typed with leading zeros, as the printer form takes it, prints', async (_vendor, printer) => {
+    const before = working.jobs.length;
+    const result = await print(first, { member: 'Somchai', printer: printer(), pendingPrint: 5 });
+    expect(result).toEqual({ outcome: 'printed' });
+    await working.waitForJobs(before + 1, 20_000);
+  });
+
+  it.each([
     ['a public address', { ipAddress: '8.8.8.8', port: 9100 }, 'The printer address 8.8.8.8 is outside the networks printers may be on.'],
     ["a loopback port that is no printer's", { port: 'NOT_A_PRINTER' }, 'is not a printer port'],
     ['port 0', { port: 0 }, '"0" is not a printer port.'],
