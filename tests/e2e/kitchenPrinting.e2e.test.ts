@@ -252,3 +252,53 @@ describe('kitchen tickets from two devices of one table', () => {
     expect(kitchen.jobs.length).toBe(before + 2);
   });
 });
+
+describe('kitchen tickets when the device cannot reach the print service', () => {
+  const h = useHarness(options);
+
+  it('says so in Thai, keeps the lines unsent and the lock free, and the next send prints them once', async () => {
+    const s = await signUp(h, 'kitchen-cut-e2e@example.com');
+    const uid = s.user.uid;
+    h.services.db.set(`users/${uid}/profile`, { email: 'kitchen-cut-e2e@example.com', shopType: 0 });
+    h.services.db.update(`users/${uid}`, {
+      generalSettings: { shopType: 0 },
+      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+      products: { rice: { name: 'Khao Pad', sale: '60', show: true, printer_A: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
+      'userLevel/l1': { level: 'Manager', aeTable: true, paymentEnable: true },
+      printers: { printerA: { printerName: 'ครัว', toggle: true, printer: net(kitchen.port) } },
+    });
+    const { page } = await deviceAtTableView(h, s, OWNER);
+    await page.getByTestId(`table-${TABLE}`).click();
+    await eventually(
+      () => page.getByTestId('screen-Sale').getAttribute('data-ready'),
+      (r) => r === 'true',
+      15_000,
+      'the sale screen ready',
+    );
+    await page.getByTestId('product-tile-rice').click();
+    await expect.poll(() => page.getByTestId('screen-Sale').getAttribute('data-lines')).toBe('1');
+    const sent = () =>
+      Object.values((h.services.db.get(`users/${uid}/saleItems`) ?? {}) as Record<string, { orderSent?: boolean }>).map(
+        (l) => l.orderSent === true,
+      );
+    const before = kitchen.jobs.length;
+
+    // The database stays reachable; the requests that carry print jobs do not get through.
+    await page.route('**/api/printers/**', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('sale-send-order').click();
+    await expect.poll(() => page.getByText('การสื่อสารขัดข้อง', { exact: false }).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await page.getByText('The service could not be reached', { exact: false }).count()).toBe(0);
+    expect(sent()).toEqual([false]);
+    expect(kitchen.jobs.length).toBe(before);
+    await expect.poll(() => h.services.db.get(`users/${uid}/printable`)).toMatchObject({ printable: true, order: true });
+    await page.getByText('ตกลง', { exact: true }).last().click();
+
+    await page.unroute('**/api/printers/**');
+    await page.getByTestId('sale-send-order').click();
+    await kitchen.waitForJobs(before + 1, 20_000);
+    await expect.poll(sent).toEqual([true]);
+    expect(kitchen.jobs.length).toBe(before + 1);
+  });
+});
