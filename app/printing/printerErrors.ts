@@ -37,12 +37,14 @@ export function getErrMessage(text: string): string {
 
 /**
  * Failures on the way to the printer rather than at it, by the transport's code: the device could not
- * reach the service that prints for it (the network dropped), or the service had too many of the
- * shop's jobs at once. Their texts come from the service in English, whatever the staff's language.
+ * reach the service that prints for it (the network dropped), the service had too many of the shop's
+ * jobs at once, or this device's own USB or Bluetooth printer is not there (unplugged or switched off
+ * since the last job). Their texts come from the platform in English, whatever the staff's language.
  */
 const TRANSPORT_MESSAGES: Readonly<Record<string, string>> = {
   'printer/network-request-failed': 'การสื่อสารขัดข้อง',
   'printer/too-many-jobs': 'ระบบยังไม่ว่าง',
+  'printer/not-paired': CONNECT,
 };
 
 function transportMessage(error: unknown): string | undefined {

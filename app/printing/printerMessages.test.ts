@@ -8,6 +8,7 @@ import { statusLines } from './printerStatusLines';
 import { PrinterFacade } from './printerFacade';
 import { getEpsonStatus } from './printerSlots';
 import { createBridgeClient } from '../../platform/printers/network';
+import { webUsbPrinters } from '../../platform/printers/local';
 import { portThatStaysClosed } from '../../tests/kit/freePort';
 
 const overlays = vi.hoisted(() => ({ toasts: [] as string[], bars: [] as string[] }));
@@ -104,7 +105,7 @@ describe('printer messages', () => {
   });
 });
 
-describe('a print that does not reach the service printing it', () => {
+describe('a print that does not reach the printer', () => {
   const busyAnswer: typeof fetch = async () =>
     new Response(
       JSON.stringify({
@@ -112,7 +113,15 @@ describe('a print that does not reach the service printing it', () => {
       }),
       { status: 429, headers: { 'content-type': 'application/json' } },
     );
-  const failureOf = async (how: 'network down' | 'service busy') => {
+  const failureOf = async (how: 'network down' | 'service busy' | 'USB printer unplugged') => {
+    if (how === 'USB printer unplugged') {
+      // Chosen on this device before; the browser lists only the USB devices plugged in now.
+      const usb = webUsbPrinters({ requestDevice: () => Promise.reject(new Error('none')), getDevices: async () => [] });
+      return usb.send({ vendorId: 0x0519, productId: 0x0003 }, Uint8Array.of(0x1b, 0x40)).then(
+        () => null,
+        (e: unknown) => e,
+      );
+    }
     const port = await portThatStaysClosed();
     const client = createBridgeClient({
       baseUrl: `http://127.0.0.1:${port}`,
@@ -130,6 +139,12 @@ describe('a print that does not reach the service printing it', () => {
     ['network down', 'en', 'An error occurred Your connection was interupted', 'Your connection was interupted'],
     ['service busy', 'th', 'ทำรายการไม่สำเร็จ ระบบยังไม่ว่าง', 'ระบบยังไม่ว่าง'],
     ['service busy', 'en', 'An error occurred System busy', 'System busy'],
+    [
+      'USB printer unplugged',
+      'th',
+      'ทำรายการไม่สำเร็จ มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน',
+      'มีปัญหาการเชื่อมต่อ เครื่องพิมพ์อาจปิดอยู่ หรือไม่ได้ต่ออยู่ในเครือข่ายเดียวกัน',
+    ],
   ] as const)('%s reads in the language of the device (%s)', async (how, language, toast, reason) => {
     setI18nConfig(language);
     const error = await failureOf(how);
