@@ -124,17 +124,18 @@ export function checkTarget(host: unknown, port: unknown, policy: PrinterPolicy)
 }
 
 /**
- * A dotted IPv4 address with leading zeros in its parts (192.168.001.050): the printer form takes it
- * so, some printers' self-test pages print it so, and each part means its decimal value there, as the
- * form reads it (never octal). Node's own check refuses such a text.
+ * A dotted IPv4 address with leading zeros in its parts (192.168.001.050): the printer form takes it,
+ * and each part means its decimal value there, as the form reads it (never octal). Node's own check
+ * refuses such a text.
  */
 const PADDED_IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 
 /**
  * One spelling per address: an IPv4 address written as IPv6 (::ffff:192.168.1.50, ::ffff:c0a8:132) or
- * with leading zeros (192.168.001.050) is that IPv4 address, and IPv6 is written in lower case and compressed. The bridge checks, connects to
- * and lines jobs up by this spelling, so another spelling of a printer's address is not another printer
- * whose jobs may go at the same time. Null for a text that is no IP address.
+ * with leading zeros (192.168.001.050) is that IPv4 address, and IPv6 is written in lower case and
+ * compressed. The bridge checks, connects to and lines jobs up by this spelling, so another spelling
+ * of a printer's address is not another printer whose jobs may go at the same time. Null for a text
+ * that is no IP address.
  */
 export function canonicalAddress(text: string): string | null {
   const family = net.isIP(text);
