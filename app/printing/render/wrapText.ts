@@ -4,6 +4,26 @@
 const words = new Intl.Segmenter('th', { granularity: 'word' });
 const graphemes = new Intl.Segmenter('th', { granularity: 'grapheme' });
 
+// The word segmenter sets marks apart from the words they belong to ("10" "%", "#" "Hot", "(" "กก"
+// ")", "tea" ","), and a line may not break there: "3x 10" over "% Americano" reads as ten baht.
+// A closing mark stays with what comes before it, an opening one with what follows.
+const CLOSING = /^[)\]}%,.:;!?]+$/;
+const OPENING = /^[([{#*฿$]+$/;
+
+/** The paragraph's pieces between which a line may break: words with their marks, and blanks. */
+function breakable(paragraph: string): string[] {
+  const pieces: string[] = [];
+  let glueNext = false;
+  for (const { segment } of words.segment(paragraph)) {
+    const blank = segment.trim() === '';
+    const last = pieces.length - 1;
+    if (last >= 0 && !blank && (glueNext || (CLOSING.test(segment) && !/\s$/.test(pieces[last])))) pieces[last] += segment;
+    else pieces.push(segment);
+    glueNext = !blank && OPENING.test(segment);
+  }
+  return pieces;
+}
+
 /** Splits a word wider than the line between letters, never between a letter and its marks. */
 function splitLong(word: string, maxWidth: number, measure: (t: string) => number): string[] {
   const pieces: string[] = [];
@@ -28,7 +48,7 @@ export function wrapText(text: string, maxWidth: number, measure: (t: string) =>
       continue;
     }
     let line = '';
-    for (const { segment } of words.segment(paragraph)) {
+    for (const segment of breakable(paragraph)) {
       const next = line + segment;
       if (measure(next.trimEnd()) <= maxWidth) {
         line = next;
