@@ -15,8 +15,10 @@ describe('breaking a cell into lines', () => {
     ['ทุเรียน (กก)', 9, ['ทุเรียน', '(กก)']],
     ['ทุเรียนหมอนทอง(กก)', 15, ['ทุเรียนหมอนทอง', '(กก)']],
     ['ไม่เผ็ด *ผักชี', 8, ['ไม่เผ็ด', '*ผักชี']],
-    // A comma and a full stop end their word.
+    // A comma and a full stop end their word; a time or a date is one.
     ['Iced tea, large.', 8, ['Iced', 'tea,', 'large.']],
+    ['Time 1:17:38', 8, ['Time', '1:17:38']],
+    ['ส่ง 30/12/26', 9, ['ส่ง', '30/12/26']],
   ])('%j in %i letters', (text, width, lines) => {
     expect(wrapText(text, width, letters)).toEqual(lines);
   });

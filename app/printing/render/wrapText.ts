@@ -5,10 +5,12 @@ const words = new Intl.Segmenter('th', { granularity: 'word' });
 const graphemes = new Intl.Segmenter('th', { granularity: 'grapheme' });
 
 // The word segmenter sets marks apart from the words they belong to ("10" "%", "#" "Hot", "(" "กก"
-// ")", "tea" ","), and a line may not break there: "3x 10" over "% Americano" reads as ten baht.
-// A closing mark stays with what comes before it, an opening one with what follows.
+// ")", "tea" ",", "1" ":" "17"), and a line may not break there: "3x 10" over "% Americano" reads
+// as ten baht. A closing mark stays with what comes before it, an opening one with what follows, and
+// one between figures (a time, a date) with both.
 const CLOSING = /^[)\]}%,.:;!?]+$/;
 const OPENING = /^[([{#*฿$]+$/;
+const BETWEEN_FIGURES = /^[:/.,]$/;
 
 /** The paragraph's pieces between which a line may break: words with their marks, and blanks. */
 function breakable(paragraph: string): string[] {
@@ -17,9 +19,11 @@ function breakable(paragraph: string): string[] {
   for (const { segment } of words.segment(paragraph)) {
     const blank = segment.trim() === '';
     const last = pieces.length - 1;
-    if (last >= 0 && !blank && (glueNext || (CLOSING.test(segment) && !/\s$/.test(pieces[last])))) pieces[last] += segment;
+    const between = last >= 0 && /\d$/.test(pieces[last]) && BETWEEN_FIGURES.test(segment);
+    const closes = (CLOSING.test(segment) || between) && last >= 0 && !/\s$/.test(pieces[last]);
+    if (!blank && (glueNext || closes)) pieces[last] += segment;
     else pieces.push(segment);
-    glueNext = !blank && OPENING.test(segment);
+    glueNext = !blank && (OPENING.test(segment) || between);
   }
   return pieces;
 }
