@@ -17,7 +17,7 @@ import { refund } from './refund';
 import { shiftReport } from './shiftReport';
 import { shiftStored } from './shiftStored';
 import { stockImport } from './stockImport';
-import { moveOrMerge } from './moveOrMerge';
+import { mergedLateLine, moveOrMerge } from './moveOrMerge';
 import { NOTIFICATION_FRESH_MS, notifications } from './notifications';
 import { queueNumber } from './queueNumber';
 import { sampleData, type SampleDataOptions } from './sampleData';
@@ -62,6 +62,7 @@ export function builtInJobs(options: { sampleData?: SampleDataOptions } = {}): J
     tableBill,
     queueNumber,
     moveOrMerge,
+    mergedLateLine,
     sampleData(options.sampleData),
     verificationMail,
     notifications,

@@ -129,6 +129,74 @@ describe('moving and merging bills', () => {
     expect(after).toEqual(before);
   });
 
+  // A device that still had the merged bill open writes a line to it, as the sale screen does: the
+  // line and its index entry in one write, guarded on the bill being unpaid.
+  async function lateLine(line: string, bill = 'billB') {
+    const d = await t.signedIn(shop);
+    await d.update(
+      P,
+      { [`saleItems/${line}`]: { saleID: bill, name: 'ชาไทย', qty: 1, price: 40 }, [`saleAndItem/${bill}/${line}`]: true },
+      [{ path: `${P}/sales/${bill}/paid`, value: false }],
+    );
+  }
+
+  it.each([
+    ['the bill it was merged into', {}, 'billC'],
+    ['the bill that one was merged into in turn', { chain: true }, 'billD'],
+  ])('a line that reaches a merged bill afterwards goes to %s', async (_case, opts: { chain?: boolean }, into) => {
+    expect(typeof (await requestMove('t003')).time).toBe('number');
+    if (opts.chain) {
+      t.db.set(`${P}/tables/t006`, { name: '6', visible: true, taken: true, server: 'Owner', saleID: 'billD', saleNo: 'A00000009' });
+      t.db.set(`${P}/sales/billD`, { saleNo: 'A00000009', server: 'Owner', paid: false, deleted: false, customer: '' });
+      const d = await t.signedIn(shop);
+      await d.set(`${P}/moveOrMergeSales/-Nchain`, {
+        data: { id: 't006' },
+        saleID: 'billC',
+        mTable: { id: 't003' },
+        MEMBER: member('mCash'),
+        moveInfo: { buffet: false },
+      });
+      await eventually(
+        () => t.db.get(`${P}/moveOrMergeSales/-Nchain/time`),
+        (v) => typeof v === 'number',
+        2000,
+        'the second merge',
+      );
+    }
+    await lateLine('Llate');
+    await eventually(
+      () => t.db.get(`${P}/saleItems/Llate/saleID`),
+      (v) => v === into,
+      2000,
+      'the late line on the open bill',
+    );
+    expect(t.db.get(`${P}/saleAndItem/${into}/Llate`)).toBe(true);
+    expect(t.db.get(`${P}/saleAndItem/billB`)).toBeNull();
+    expect(t.db.get(`${P}/saleItems/Llate`)).toMatchObject({ name: 'ชาไทย', qty: 1, price: 40 });
+  });
+
+  it('leaves a late line where it is when the bill it was merged into is paid, and on a bill deleted by staff', async () => {
+    expect(typeof (await requestMove('t003')).time).toBe('number');
+    t.db.set(`${P}/sales/billC/paid`, true);
+    t.db.set(`${P}/sales/billX`, { saleNo: 'A00000010', paid: false, deleted: true, server: 'Cash' });
+    await lateLine('Lpaid');
+    await lateLine('Lgone2', 'billX');
+    // A line on an open bill is written after them: once the jobs have passed it, they have passed both.
+    t.db.set(`${P}/sales/billB2`, { saleNo: 'A00000011', paid: false, deleted: true, server: 'Cash', mergedInto: 'billE' });
+    t.db.set(`${P}/sales/billE`, { saleNo: 'A00000012', paid: false, deleted: false });
+    await lateLine('Lmark', 'billB2');
+    await eventually(
+      () => t.db.get(`${P}/saleItems/Lmark/saleID`),
+      (v) => v === 'billE',
+      2000,
+      'the marker line moved',
+    );
+    expect(t.db.get(`${P}/saleItems/Lpaid/saleID`)).toBe('billB');
+    expect(t.db.get(`${P}/saleAndItem/billB`)).toEqual({ Lpaid: true });
+    expect(t.db.get(`${P}/saleAndItem/billC/Lpaid`)).toBeNull();
+    expect(t.db.get(`${P}/saleAndItem/billX`)).toEqual({ Lgone2: true });
+  });
+
   it('refuses a level without the move right even when the device says it has it', async () => {
     t.db.set(`${P}/userLevel/L4User/aeMoveTable`, false);
     expect((await requestMove('t002', { memberKey: 'mUser' })).time).toBe('FAILED');

@@ -78,12 +78,48 @@ function moveOrMergeRun(ctx: JobContext): void {
     }
     if (Object.keys(values).length) ctx.update('', values);
     ctx.set(`saleAndItem/${b}`, null);
-    ctx.update(`sales/${b}`, { deleted: true, server: memberName });
+    // Where the bill went, for a line that still reaches it from a device that had it open (below).
+    ctx.update(`sales/${b}`, { deleted: true, server: memberName, mergedInto: c });
     ctx.set(`tables/${sKey}`, freed(s));
   }
   // The answer comes last, so a device that sees it already has every effect.
   ctx.set(`moveOrMergeSales/${ctx.key}/time`, ctx.now);
 }
+
+/** The open bill that a bill merged away now lives in, following merges of merges; null when none. */
+function mergedBill(ctx: JobContext, saleID: string): string | null {
+  let at = asObject(ctx.get(`sales/${saleID}`));
+  for (let hops = 0; hops < 20 && at?.deleted === true && hasText(at.mergedInto); hops++) {
+    const next = at.mergedInto;
+    at = asObject(ctx.get(`sales/${next}`));
+    if (open(at)) return next;
+  }
+  return null;
+}
+
+function lateLineRun(ctx: JobContext): void {
+  const [b, line] = ctx.key.split('/');
+  if (!b || !line || ctx.get(`saleAndItem/${b}/${line}`) !== true) return;
+  const c = mergedBill(ctx, b);
+  if (!c) return;
+  if (ctx.get(`saleItems/${line}/saleID`) !== b) return;
+  ctx.update('', { [`saleAndItem/${c}/${line}`]: true, [`saleItems/${line}/saleID`]: c, [`saleAndItem/${b}/${line}`]: null });
+}
+
+/**
+ * A line added to a bill after it was merged away: a device that had the bill open wrote it before
+ * it learnt of the merge (a tap in the same moment, or a line queued offline), and it landed on the
+ * deleted bill, which nobody pays: the guests were served it for nothing. It follows its bill to the
+ * bill it was merged into while that one is open; on a paid one it is left where it is, as a line
+ * reaching a paid bill is.
+ */
+export const mergedLateLine: JobDefinition = {
+  name: 'mergedLateLine',
+  on: 'saleAndItem/{sale}/{line}',
+  when: (change, shop) => change.before === null && change.after === true && shop.get(`sales/${change.params.sale}/deleted`) === true,
+  keyOf: (change) => `${change.params.sale}/${change.params.line}`,
+  run: lateLineRun,
+};
 
 export const moveOrMerge: JobDefinition = {
   name: 'moveOrMerge',
