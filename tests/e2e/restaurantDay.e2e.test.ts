@@ -209,3 +209,68 @@ describe('a restaurant bill changed on one device while the other pays it', () =
     expect(db(`tables/${slotKey(1)}`)).toEqual({ name: '2', taken: false, server: '', visible: true });
   });
 });
+
+describe('a bill merged away while another device adds to it offline', () => {
+  const h = useHarness({ page: 'tableview' });
+  let s: Session;
+  const db = (path: string) => h.services.db.get(`users/${s.user.uid}/${path}`);
+
+  beforeAll(async () => {
+    s = await signUp(h, 'day-merge-offline-e2e@example.com');
+    seedRestaurant(h, s, 3, { 'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' } });
+  });
+
+  it('the line B took offline reaches the bill it was merged into once B is back, and is paid with it', async () => {
+    const { page: a } = await deviceAtTableView(h, s, OWNER);
+    const { page: b } = await deviceAtTableView(h, s, OWNER);
+    const connected = (p: Page) =>
+      p.evaluate(() =>
+        window
+          .kolvaneTest!.database.ref('.info/connected')
+          .once('value')
+          .then((snap) => snap.val() === true),
+      );
+    await tile(a, 0).click();
+    await ready(a);
+    await a.getByTestId('product-tile-tea').click();
+    await expect.poll(() => lines(a)).toBe('1');
+    const target = await store(a, 's.sales.saleID');
+    await a.getByTestId('sale-to-tables').click();
+    await atTables(a);
+    await tile(b, 1).click();
+    await ready(b);
+    await b.getByTestId('product-tile-cake').click();
+    await expect.poll(() => lines(b)).toBe('1');
+    const source = await store(b, 's.sales.saleID');
+    await tile(a, 1).click();
+    await ready(a);
+    await expect.poll(() => lines(a)).toBe('1');
+
+    await b.context().setOffline(true);
+    await expect.poll(() => connected(b), { timeout: 20_000 }).toBe(false);
+    await b.getByTestId('product-tile-tea').click();
+    await expect.poll(() => lines(b)).toBe('2');
+
+    await a.getByTestId('sale-move').click();
+    await expect.poll(() => a.getByTestId('table-grid').isVisible()).toBe(true);
+    await tile(a, 0).click();
+    await expect.poll(() => (db(`sales/${source}`) as Record<string, unknown>).deleted, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => store(a, 's.sales.saleID')).toBe(target);
+    await expect.poll(() => lines(a)).toBe('2');
+
+    await b.context().setOffline(false);
+    await expect.poll(() => connected(b), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => Object.keys((db(`saleAndItem/${target}`) ?? {}) as object).length, { timeout: 15_000 }).toBe(3);
+    expect(db(`saleAndItem/${source}`)).toBeNull();
+    await expect.poll(() => lines(a)).toBe('3');
+    await expect.poll(() => total(a)).toBe('145');
+    // B's member merged it: B leaves the bill for the tables without a word.
+    await atTables(b);
+    await a.getByTestId('sale-total-button').click();
+    await pressSheetAction(a, 'ทำรายการโดยไม่ต้องเตือนอีก');
+    await a.getByTestId('payment-pad').waitFor();
+    await a.getByTestId('pad-pay').click();
+    await a.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    expect(db(`sales/${target}`)).toMatchObject({ paid: true, total: '145.00' });
+  });
+});
