@@ -3,7 +3,7 @@
 // from the shop's records, and answers `time` last: the time on success, "FAILED" otherwise.
 import { z } from 'zod';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
-import { Refusal, type JobContext, type JobDefinition } from './framework';
+import { Refusal, type JobContext, type JobDefinition, type ShopTx } from './framework';
 import { dec } from '../../shared/money';
 import { activeMember, mayDo } from './members';
 import { pushKeyTimePrefix } from '../../platform/database/core';
@@ -107,6 +107,19 @@ function lateLineRun(ctx: JobContext): void {
 }
 
 /**
+ * Whether the bill is deleted, read once per transaction and bill: every new line of every bill asks
+ * it, and a bill's lines mostly come in one write (a device's burst of them, a move).
+ */
+const deletedIn = new WeakMap<ShopTx['tx'], Map<string, boolean>>();
+function saleDeleted(shop: ShopTx, sale: string): boolean {
+  let known = deletedIn.get(shop.tx);
+  if (!known) deletedIn.set(shop.tx, (known = new Map()));
+  let deleted = known.get(sale);
+  if (deleted === undefined) known.set(sale, (deleted = shop.get(`sales/${sale}/deleted`) === true));
+  return deleted;
+}
+
+/**
  * A line added to a bill after it was merged away: a device that had the bill open wrote it before
  * it learnt of the merge (a tap in the same moment, or a line queued offline), and it landed on the
  * deleted bill, which nobody pays: the guests were served it for nothing. It follows its bill to the
@@ -116,7 +129,7 @@ function lateLineRun(ctx: JobContext): void {
 export const mergedLateLine: JobDefinition = {
   name: 'mergedLateLine',
   on: 'saleAndItem/{sale}/{line}',
-  when: (change, shop) => change.before === null && change.after === true && shop.get(`sales/${change.params.sale}/deleted`) === true,
+  when: (change, shop) => change.before === null && change.after === true && saleDeleted(shop, change.params.sale),
   keyOf: (change) => `${change.params.sale}/${change.params.line}`,
   run: lateLineRun,
 };
