@@ -10,6 +10,7 @@ import { Card, Text } from '../ui';
 import { Button, TextInput } from '../ui/controls';
 import { showAlert, showSuccess } from '../ui/overlays';
 import { tran } from '../ui/i18n';
+import { mailFailureText } from './mailFailure';
 
 export type MailOutcome = { event: 'sent' } | { event: 'cancelled' } | { event: 'failed'; error: string };
 
@@ -47,7 +48,7 @@ export function ReportMailComposer({ subject, html, onDone, mailer = reportMaile
       await mailer.send({ to: recipientsOf(to), subject: title, html });
       onDone({ event: 'sent' });
     } catch (error) {
-      onDone({ event: 'failed', error: error instanceof Error ? error.message : String(error) });
+      onDone({ event: 'failed', error: mailFailureText(error) });
     } finally {
       setSending(false);
     }
