@@ -255,9 +255,9 @@ describe('pay-ins, pay-outs and the close of the shift', () => {
     const preview = page.frameLocator('[data-testid="mail-preview"]');
     await preview.getByText('<b>tip</b> & <img src=x onerror=alert(1)>', { exact: false }).waitFor();
     await page.getByTestId('mail-to').fill('boss@shop.test');
-    // The account's address is not confirmed yet: the service refuses, and the alert says why.
+    // The account's address is not confirmed yet: the service refuses, and the alert says why, in Thai.
     await page.getByTestId('mail-send').click();
-    await alert.getByText("Confirm the shop's e-mail address before mailing reports.").waitFor();
+    await alert.getByText('กรุณายืนยันอีเมล์', { exact: true }).waitFor();
     await alert.getByText('failed', { exact: true }).waitFor();
     await alert.getByRole('button', { name: 'Ok' }).click();
     await h.services.accounts.auth.markEmailVerified(s.user.uid);
