@@ -64,6 +64,18 @@ describe('a refused report mail', () => {
     expect(await failureOf('verified', ['boss@shop.test'], 'รายงานสรุป', url)).toBe('ตรวจสอบการเชื่อมต่อ\nแล้วลองใหม่อีกครั้ง');
   });
 
+  it("an answer that is not the route's reads as try again later, and an error without a code as the check text", async () => {
+    setI18nConfig('th');
+    const mailer = createReportMailer({
+      baseUrl: svc.url,
+      auth: { getIdToken: async () => tokens.verified },
+      fetch: async () => new Response('<html>Bad Gateway</html>', { status: 502 }),
+    });
+    const error = await mailer.send({ to: ['boss@shop.test'], subject: 'รายงานสรุป', html: PAGE }).catch((e: unknown) => e);
+    expect(mailFailureText(error)).toBe('กรุณาทำรายการใหม่ ในภายหลัง');
+    expect(mailFailureText(new Error('boom'))).toBe('โปรดตรวจสอบข้อมูลแล้วลองใหม่อีกครั้ง');
+  });
+
   it("keeps the service's own message on an English device", async () => {
     setI18nConfig('en');
     expect(await failureOf('unverified', ['boss@shop.test'])).toBe("Confirm the shop's e-mail address before mailing reports.");

@@ -12,6 +12,8 @@ const FAILURE_TEXT: Readonly<Record<string, string>> = {
   'mail/network-request-failed': 'ตรวจสอบการเชื่อมต่อ\nแล้วลองใหม่อีกครั้ง',
   'mail/too-many-mails': 'กรุณาทำรายการใหม่ ในภายหลัง',
   'mail/send-failed': 'กรุณาทำรายการใหม่ ในภายหลัง',
+  // An answer that is no answer of the route (a proxy's error page): the service is not itself.
+  'mail/unknown': 'กรุณาทำรายการใหม่ ในภายหลัง',
 };
 const CHECK_AND_RETRY = 'โปรดตรวจสอบข้อมูลแล้วลองใหม่อีกครั้ง';
 
