@@ -1,6 +1,9 @@
 // The database socket under an attacker with an account of its own: what it may hold is bounded,
 // a flood from one shop leaves the others served, and sockets that never sign in are let go.
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import type { QueryCriteria } from '../../platform/database/core';
 import { eventually } from '../../tests/kit/eventually';
@@ -649,6 +652,36 @@ describe("a shop's size", () => {
     expect(t.db.get('users/shop1/notes')).toEqual({ a: expect.any(Object) });
     expect(await a.set('users/shop1/notes/more', 'y'.repeat(4_000))).toMatchObject({ t: 'ok' });
     expect(await a.set('users/shop1/notes/over', 'z'.repeat(1_000))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+  });
+
+  it('kept too high by an earlier service is measured again from its rows after a restart, as its writes count it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-usage-'));
+    try {
+      t = await startTestDb({ dataDir: dir, limits: { treeSizePerShop: 5_000 } });
+      const a = await t.signedIn('shop1');
+      // Leaves kept together in their node's row and in rows of their own, integer and Thai keys,
+      // text with characters outside the basic plane, and the shop's service record.
+      const tables = { 1: { name: 'โต๊ะ 1', seats: 4 }, 12: { name: 'a\u{1F600}\uE000', open: false } };
+      expect(await a.update('users/shop1', { tables, 'notes/long': 'x'.repeat(1_000), 'เมนู/ข้าว': '45.00' })).toMatchObject({ t: 'ok' });
+      expect(await a.set('manage/users/shop1/DB', 'DB1')).toMatchObject({ t: 'ok' });
+      const size = () => Number(t.db.sqlite.prepare("SELECT size FROM shop_usage WHERE uid = 'shop1'").pluck().get());
+      const counted = size();
+      expect(counted).toBeGreaterThan(1_000);
+      // What a service before the mend of leaves turned into objects left: a count far over what the
+      // shop holds, which no later write brought down, so every write that grows the shop was refused.
+      t.db.sqlite.exec('UPDATE shop_usage SET size = 50000; DELETE FROM shop_usage_form');
+      expect(await a.set('users/shop1/ok', 1)).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+      await t.close();
+
+      t = await startTestDb({ dataDir: dir, limits: { treeSizePerShop: 5_000 } });
+      const b = await t.signedIn('shop1');
+      expect(await b.set('users/shop1/ok', 1)).toMatchObject({ t: 'ok' });
+      expect(size()).toBe(counted + 'users/shop1/ok/'.length + 1);
+      expect(await b.set('users/shop1/over', 'y'.repeat(5_000 - counted))).toMatchObject({ t: 'err', code: 'limit_exceeded' });
+    } finally {
+      await t.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('holds for onDisconnect writes too: sockets held and closed one after another grow a full shop no further', async () => {

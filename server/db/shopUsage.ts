@@ -3,7 +3,7 @@
 // without reading its data.
 import type Database from 'better-sqlite3';
 import { isObject, type Json } from '../../platform/database/core';
-import { encodePath, subtreeRange } from './pathCodec';
+import { encodePath, relativeKeys, subtreeRange } from './pathCodec';
 
 /** The room one leaf or subtree takes below a path of `pathLength` characters. */
 export function sizeOf(value: Json, pathLength: number): number {
@@ -14,30 +14,58 @@ export function sizeOf(value: Json, pathLength: number): number {
   return n;
 }
 
+/**
+ * Raised when the kept counts may be wrong in a way later writes cannot mend. 1: counts kept before
+ * a leaf turned into an object by a write below it was counted out, which stay too high for good.
+ */
+const COUNTS_FORM = 1;
+
 export class ShopUsage {
   private readonly st;
 
   constructor(sql: Database.Database) {
-    sql.exec('CREATE TABLE IF NOT EXISTS shop_usage (uid TEXT PRIMARY KEY, size INTEGER NOT NULL) WITHOUT ROWID');
+    sql.exec(`CREATE TABLE IF NOT EXISTS shop_usage (uid TEXT PRIMARY KEY, size INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS shop_usage_form (form INTEGER NOT NULL)`);
     this.st = {
       get: sql.prepare('SELECT size FROM shop_usage WHERE uid = ?').pluck(),
       put: sql.prepare('INSERT OR REPLACE INTO shop_usage (uid, size) VALUES (?, ?)'),
-      measure: sql.prepare('SELECT COALESCE(SUM(length(path) + length(v)), 0) FROM nodes WHERE path >= ? AND path < ?').pluck(),
+      rows: sql.prepare('SELECT path, v FROM nodes WHERE path >= ? AND path < ?'),
     };
+    // Dropped counts are measured again from the shop's rows at its next write, one shop at a time,
+    // so a start with many shops reads none of their data.
+    sql
+      .transaction(() => {
+        const form = sql.prepare('SELECT MAX(form) FROM shop_usage_form').pluck().get();
+        if (typeof form === 'number' && form >= COUNTS_FORM) return;
+        sql.exec('DELETE FROM shop_usage; DELETE FROM shop_usage_form');
+        sql.prepare('INSERT INTO shop_usage_form (form) VALUES (?)').run(COUNTS_FORM);
+      })
+      .immediate();
   }
 
-  /** The shop's size; measured once from its rows when it has no count yet (a shop older than the count). */
-  get(uid: string): number {
-    const known = this.st.get.get(uid);
-    if (typeof known === 'number') return known;
-    let measured = 0;
+  /** The shop's size as its writes count it, from its rows. */
+  private measure(uid: string): number {
+    let n = 0;
     for (const top of [
       ['users', uid],
       ['manage', 'users', uid],
     ]) {
       const { lo, hi } = subtreeRange(encodePath(top));
-      measured += Number(this.st.measure.get(lo, hi));
+      for (const row of this.st.rows.iterate(lo, hi) as Iterable<{ path: string; v: string }>) {
+        const pathLength = relativeKeys(row.path, '').reduce((len, k) => len + k.length + 1, 0);
+        const value = JSON.parse(row.v) as Json;
+        // An object is the node's leaves kept together in its row; anything else is one leaf.
+        n += isObject(value) ? sizeOf(value, pathLength) : pathLength + row.v.length;
+      }
     }
+    return n;
+  }
+
+  /** The shop's size; measured from its rows when it has no count (a shop older than the count). */
+  get(uid: string): number {
+    const known = this.st.get.get(uid);
+    if (typeof known === 'number') return known;
+    const measured = this.measure(uid);
     this.st.put.run(uid, measured);
     return measured;
   }
