@@ -89,6 +89,18 @@ describe('one data directory', () => {
     await expect(startService(settings, [full])).rejects.toThrow(`the disk of ${dataDir} is full (${message}); free some space`);
   });
 
+  it('with a file it may not read (left to another user) says so, naming the file, not the port', async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'auth-secret');
+    const settings = { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') };
+    const unreadable = async () => {
+      throw Object.assign(new Error(`EACCES: permission denied, open '${file}'`), { code: 'EACCES', syscall: 'open', path: file });
+    };
+    const start = startService(settings, [unreadable]);
+    await expect(start).rejects.toThrow(`data-dir: not allowed to read or write ${file} (EACCES)`);
+    await expect(start).rejects.not.toThrow('port');
+  });
+
   it('is let go by a start that fails', async () => {
     const dataDir = tempDir();
     const settings = { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') };

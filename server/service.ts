@@ -117,9 +117,13 @@ export async function startService(
         .then(cleanup)
         .catch(() => undefined);
     releaseDataDir();
-    const code = (err as NodeJS.ErrnoException).code;
+    const { code, syscall, path: file } = err as NodeJS.ErrnoException;
     if (code === 'EADDRINUSE') throw new SettingError('port', `port ${settings.port} is already in use`);
-    if (code === 'EACCES') throw new SettingError('port', `not allowed to listen on port ${settings.port}`);
+    if (code === 'EACCES' && syscall === 'listen') throw new SettingError('port', `not allowed to listen on port ${settings.port}`);
+    // A file of the data directory left to another user (a start once run as root): told as the
+    // port, the owner looked for the fault where it is not.
+    if ((code === 'EACCES' || code === 'EPERM') && file)
+      throw new SettingError('data-dir', `not allowed to read or write ${file} (${code}): give it to the user the service runs as`);
     // A full disk shows in many forms (ENOSPC, SQLITE_FULL, an I/O error on the shared index); a
     // setting or a damaged file is told as it is.
     const told = err instanceof SettingError || err instanceof DamagedDatabaseError;
