@@ -57,7 +57,7 @@ describe('hundreds of devices sending their queued writes again after a kill', (
     const first = startServiceProcess(dataDir);
     procs.push(first);
     let port = await first.port;
-    const shops = [];
+    const shops: Array<Awaited<ReturnType<typeof signUpOn>>> = [];
     for (let s = 0; s < SHOPS; s++) shops.push(await signUpOn(`http://127.0.0.1:${port}`, `resend${s}@shop.test`));
 
     // Every device sends its whole queue; the service is killed once some of it is answered.
