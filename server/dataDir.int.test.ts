@@ -101,6 +101,25 @@ describe('one data directory', () => {
     await expect(start).rejects.not.toThrow('port');
   });
 
+  it('tells at the next start that the tree file went while the accounts stayed, and says nothing at a first start or a restart', async () => {
+    const dataDir = tempDir();
+    const first = started(dataDir);
+    await signUpOn(`http://127.0.0.1:${await first.port}`, 'treelost@shop.test');
+    first.child.kill('SIGTERM');
+    await first.exited;
+    const restart = started(dataDir);
+    await restart.port;
+    restart.child.kill('SIGTERM');
+    await restart.exited;
+    expect(first.err() + restart.err()).not.toContain('was not there');
+
+    for (const name of ['db.sqlite', 'db.sqlite-wal', 'db.sqlite-shm']) fs.rmSync(path.join(dataDir, name), { force: true });
+    const lost = started(dataDir);
+    await lost.port;
+    await eventually(lost.err, (e) => e.includes(`${path.join(dataDir, 'db.sqlite')} was not there`), 5000, 'the note of a lost tree');
+    expect(lost.err()).toContain('backup');
+  }, 60_000);
+
   it('is let go by a start that fails', async () => {
     const dataDir = tempDir();
     const settings = { port: 0, host: '127.0.0.1', dataDir, webRoot: path.join(dataDir, 'w') };

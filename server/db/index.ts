@@ -1,8 +1,9 @@
 // The realtime JSON-tree database: the `/api/db` WebSocket endpoint for the app, and the service's
 // own access to the tree for the modules that run beside it (the jobs).
+import fs from 'node:fs';
 import path from 'node:path';
 import fastifyWebsocket from '@fastify/websocket';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { DatabaseError, deepEqual, normalizeValue, parsePath, type Json, type QueryCriteria } from '../../platform/database/core';
 import { DB_SOCKET_PATH } from '../../platform/database/core/protocol';
 import type { ServiceModule } from '../service';
@@ -87,7 +88,15 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
   let file: string | null = null;
   const module: ServiceModule = async ({ app, settings }) => {
     file = options.file ?? path.join(settings.dataDir, 'db.sqlite');
+    const lost = !options.file && !fs.existsSync(file) && holdsAccounts(path.join(settings.dataDir, 'auth.sqlite'));
     const s = new DbServer(file, options);
+    if (lost) {
+      const note =
+        `db: ${file} was not there, though this data directory has accounts: every shop starts again empty. ` +
+        'If that is not meant, stop the service and put the file back from a backup before the shops write again.';
+      if (options.log) options.log.warn(note);
+      else console.error(note);
+    }
     server = s;
     for (const p of pending.splice(0)) p();
     if (!app.hasDecorator('websocketServer')) {
@@ -170,4 +179,27 @@ export function createDatabaseService(options: DatabaseServiceOptions): { module
     },
   };
   return { module, db };
+}
+
+/**
+ * Whether the accounts file beside the tree's holds an account. The accounts are made first, so a
+ * first start finds none; accounts without a tree file mean the file went (removed, or lost with a
+ * disk) and every shop's data with it, which devices would then be shown as empty shops.
+ */
+function holdsAccounts(accountsFile: string): boolean {
+  if (!fs.existsSync(accountsFile)) return false;
+  try {
+    const db = new Database(accountsFile, { readonly: true, fileMustExist: true });
+    try {
+      return (
+        db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'accounts'").get() !== undefined &&
+        db.prepare('SELECT 1 FROM accounts LIMIT 1').get() !== undefined
+      );
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Not readable here: the accounts' own start tells of that file.
+    return false;
+  }
 }
