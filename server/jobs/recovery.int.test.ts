@@ -136,4 +136,58 @@ describe('a service killed in the middle of a job', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('adds a committed stock import to stock exactly once after a kill in the middle', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvane-jobcrash-'));
+    const first = startChild(dataDir, { JOBS_TEST_STALL_MS: '30000', JOBS_TEST_STALL_JOB: 'stockImport' });
+    let second: ReturnType<typeof startChild> | null = null;
+    try {
+      const a = await device(await first.port);
+      await a.update('users/shop1', {
+        products: {
+          p1: { name: 'Rice', stock: '10', buy: '5', deleted: false },
+          p2: { name: 'Ice', stock: '0', buy: '3', deleted: false },
+        },
+        import: { d1: { importNo: 'IMP00000001', importer: 'Ann', added: false, closeTime: '', total: '' } },
+        importAndItem: { d1: { a: true, b: true } },
+        importItems: { a: { productId: 'p1', qty: '10', buy: '6' }, b: { productId: 'p2', qty: '2', buy: '4' } },
+      });
+      expect(await a.update('users/shop1/import/d1', { added: true, importer: 'Ann' })).toMatchObject({ t: 'ok' });
+      await eventually(first.output, (o) => o.includes('in job d1'), 10_000, 'the job to start');
+      first.child.kill('SIGKILL');
+      await first.exited;
+
+      // Nothing of the half-done import is kept: no line claimed, no stock added, no total.
+      const store = new TreeStore(path.join(dataDir, 'db.sqlite'));
+      expect(store.read(['users', 'shop1', 'products', 'p1', 'stock'])).toBe('10');
+      expect(store.read(['users', 'shop1', 'importItems', 'a', 'imported'])).toBeNull();
+      expect(store.read(['users', 'shop1', 'import', 'd1'])).toMatchObject({ added: true, total: '' });
+      store.close();
+
+      second = startChild(dataDir);
+      const b = await device(await second.port);
+      const doc = recordAt(
+        await eventually(
+          async () => recordOrNull((await b.get('users/shop1/import/d1')).value),
+          (v) => typeof v?.closeTime === 'number',
+          5000,
+          'the total',
+        ),
+      );
+      expect(doc).toMatchObject({ added: true, total: 68 });
+      expect((await b.get('users/shop1/products')).value).toMatchObject({
+        p1: { stock: '20.000', buy: '5.500' },
+        p2: { stock: '2.000', buy: '4.000' },
+      });
+      const sql = new Database(path.join(dataDir, 'db.sqlite'), { readonly: true });
+      expect(sql.prepare("SELECT key FROM job_ledger WHERE job = 'stockImport'").pluck().all()).toEqual(['d1']);
+      expect(sql.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+      sql.close();
+    } finally {
+      first.child.kill('SIGKILL');
+      second?.child.kill('SIGKILL');
+      await Promise.all([first.exited, second?.exited]);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
