@@ -53,9 +53,9 @@ export class ShopUsage {
       const { lo, hi } = subtreeRange(encodePath(top));
       for (const row of this.st.rows.iterate(lo, hi) as Iterable<{ path: string; v: string }>) {
         const pathLength = relativeKeys(row.path, '').reduce((len, k) => len + k.length + 1, 0);
-        const value = JSON.parse(row.v) as Json;
-        // An object is the node's leaves kept together in its row; anything else is one leaf.
-        n += isObject(value) ? sizeOf(value, pathLength) : pathLength + row.v.length;
+        // An object is the node's leaves kept together in its row; anything else is one leaf, whose
+        // stored text is what its count takes, so only the gathered rows are parsed.
+        n += row.v.startsWith('{') ? sizeOf(JSON.parse(row.v) as Json, pathLength) : pathLength + row.v.length;
       }
     }
     return n;
