@@ -288,6 +288,8 @@ export class TableViewSession {
       }
       const record = snap.val() as Record<string, unknown> | null;
       if (!record || record.state === 'inactive') return;
+      // Removed from the staff on another device: working on here as them would outlive the removal.
+      if (record.deleted === true) return void this.memberLogout();
       const USER = this.state.users.USER;
       if (USER) void this.outside.updateMember({ ...record, _key: snap.key as string } as Member, USER);
     });
