@@ -98,6 +98,13 @@ describe('start-up sequence', () => {
     expect(state().global.lan).toBe('th');
   });
 
+  it('an account whose sign-in ended takes its member with it: the next sign-in starts at the staff picker', async () => {
+    const { ctx, log, state } = harness({ signedIn: null, storeUser: accountA, member: owner, setUp: true });
+    expect(await runStartup(ctx)).toBe('Login');
+    expect(log).toContain('MEMBER_LOGOUT_SUCCESS');
+    expect(state().users.MEMBER).toBeNull();
+  });
+
   it('another account stored on the device: the three resets in order, then the new account is saved', async () => {
     const { ctx, log, state } = harness({ signedIn: accountB, saved: accountA, lan: 'en', connected: true });
     expect(await runStartup(ctx)).toBe('Welcome');

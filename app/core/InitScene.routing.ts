@@ -60,6 +60,9 @@ export async function runStartup(ctx: StartupContext): Promise<StartRoute | null
   if (!ctx.getState().unPersisted.connected) ctx.dispatch(goOnline());
 
   if (!signedIn) {
+    // The account's sign-in ended (signed out, expired, or ended by a new password elsewhere): the
+    // member logged in under it ends with it, or the next sign-in would open the shop as them.
+    if (ctx.getState().users.MEMBER) ctx.dispatch(removeMEMBER());
     ctx.navigate('Login');
     return 'Login';
   }
