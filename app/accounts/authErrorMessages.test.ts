@@ -16,7 +16,7 @@ describe('account error texts', () => {
     ['auth/account-exists-with-different-credential', 'Account exists with different credential', 'service said no'],
     ['auth/provider-already-linked', 'Your account linked with email already', 'service said no'],
     ['auth/requires-recent-login', 'This operation is sensitive, We need your recent login again', 'service said no'],
-    ['auth/too-many-requests', 'service said no', 'service said no'],
+    ['auth/too-many-requests', 'System busy Please wait and try again later', 'service said no'],
   ])('%s', (code, long, short) => {
     setI18nConfig('en');
     expect(getAuthErrorMessage(fail(code))).toBe(long);
@@ -27,6 +27,9 @@ describe('account error texts', () => {
     setI18nConfig('th');
     expect(getAuthErrorMessage(fail('auth/user-not-found'))).toBe('อีเมล ยังไม่ได้ลงทะเบียนในระบบ');
     expect(getAuthErrorMessage(fail('auth/wrong-password'))).toBe('รหัสผ่านไม่ถูกต้อง');
+    expect(getAuthErrorMessage(fail('auth/too-many-requests', 'Too many attempts. Try again in 15 minute(s).'))).toBe(
+      'ระบบยังไม่ว่าง กรุณารอสักครู่ แล้วทำรายการใหม่',
+    );
   });
 
   it.each([

@@ -34,6 +34,8 @@ const longTexts: Record<string, () => string> = {
   'auth/account-exists-with-different-credential': joined('บัญชีนี้ได้ลงทะเบียนแล้วด้วยข้อมูลประจำตัวที่ต่างกัน'),
   'auth/provider-already-linked': joined('บัญชีของคุณ ลิงค์ log-in ด้วยอีเมล์แล้ว'),
   'auth/requires-recent-login': joined('การดำเนินการนี้ค่อนข้าง sensitive เราจำเป็นต้องขอให้คุณ log out แล้ว log in ใหม่อีกครั้ง'),
+  // The service's own text of a refused burst (wrong passwords, a full hash queue) is English only.
+  'auth/too-many-requests': joined('ระบบยังไม่ว่าง', 'กรุณารอสักครู่ แล้วทำรายการใหม่'),
 };
 
 const shortTexts: Record<string, () => string> = {
