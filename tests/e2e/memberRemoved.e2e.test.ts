@@ -42,6 +42,22 @@ describe('a member whose work on a device is ended from another', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it('removed while the device was closed: opened again, it starts at the staff picker', async () => {
+    const { s, b } = await shopOfTwoManagers(h, 'member-removed-closed@example.com', { aeTable: true }, '-Ncls0000', {});
+    const context = b.context();
+    await b.close();
+    h.services.db.update(`users/${s.user.uid}/teams/m2`, { deleted: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await screenShown(page, 'Users', 30_000);
+    expect(await storeValue(page, 's.users.MEMBER')).toBeNull();
+    await page.getByTestId('member-m1').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('member-m2').count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it("a new account password ends the other device's sign-in and its member: signed in again, it starts at the staff picker", async () => {
     const email = 'member-session-ended@example.com';
     const { b } = await shopOfTwoManagers(h, email, { aeTable: true }, '-Nend0000', {});
