@@ -14,7 +14,7 @@ import { showAlert, showSheet, showSnack, update } from '../ui/overlays/frontEnd
 import type { Theme } from '../ui/theme/types';
 import { TextSize } from '../printing/printerConstants';
 import { ReceiptPreview } from './ReceiptPreview';
-import { confirmFooters } from './footerUpload';
+import { confirmFooters, footerFailureText } from './footerUpload';
 import { controlsOf, MAX_FOOTERS, sameList, startingControls, type ReceiptControls, type ReceiptSwitch } from './receiptFormat';
 import { Segments, SettingRow, SwitchRow } from './SettingRows';
 import { issueSetting, readSetting, writeSetting } from './settingsWrites';
@@ -130,8 +130,7 @@ export function ReceiptFormatPanel({ SHOPINFO, theme, nightMode }: ReceiptFormat
       setFooterEdit(false);
     } catch (error) {
       update(false);
-      const message = (error as { message?: unknown } | null)?.message;
-      showSnack(typeof message === 'string' ? message : String(error));
+      showSnack(footerFailureText(error));
     }
   };
 

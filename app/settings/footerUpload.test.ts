@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { confirmFooters, type FooterPorts } from './footerUpload';
+import { afterEach, describe, expect, it } from 'vitest';
+import { storageError } from '../../platform/files/client';
+import { setI18nConfig } from '../ui/i18n';
+import { confirmFooters, footerFailureText, type FooterPorts } from './footerUpload';
 
 function ports(stored: unknown, failAt?: number) {
   const log = { prefixes: [] as string[], writes: [] as string[][], progress: [] as string[], kept: [] as Array<[number, string]> };
@@ -49,5 +51,33 @@ describe('confirming the footer pictures', () => {
     const same = ports(['http://a', 'http://b']);
     await confirmFooters(['http://b', 'http://a'], same.p);
     expect(same.log.writes).toEqual([]);
+  });
+});
+
+describe('the snackbar of a footer confirmation that failed', () => {
+  afterEach(() => setI18nConfig('en'));
+
+  const offline = storageError('storage/network-request-failed', 'The file service cannot be reached. Check the connection and try again.');
+  const full = storageError('storage/quota-exceeded', "The shop's picture space is full: delete pictures it no longer uses.");
+  it.each([
+    ['th', offline, 'การสื่อสารขัดข้อง'],
+    ['en', offline, 'Your connection was interupted'],
+    // No words of the staff's own for it: the storage's message as it stands.
+    ['th', full, "The shop's picture space is full: delete pictures it no longer uses."],
+    ['th', 'no url', 'no url'],
+  ] as const)('on a device in %s, %j reads %j', async (lan, failure, text) => {
+    setI18nConfig(lan);
+    const p: FooterPorts = {
+      readStored: async () => null,
+      upload: () => Promise.reject(failure),
+      writeList: async () => undefined,
+      progress: () => undefined,
+      uploaded: () => undefined,
+    };
+    const error = await confirmFooters(['/tmp/1.png'], p).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(footerFailureText(error)).toBe(text);
   });
 });

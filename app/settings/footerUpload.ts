@@ -1,5 +1,6 @@
 // Confirming the footer pictures: the pictures picked on this device are uploaded one after another,
 // each stored under its place in the list, and the list is written whole when something changed.
+import { tran } from '../ui/i18n';
 import { FOOTER_PICTURE_PREFIX, footersNeedWrite, picturesToUpload } from './receiptFormat';
 
 export interface FooterPorts {
@@ -26,4 +27,15 @@ export async function confirmFooters(list: readonly string[], ports: FooterPorts
   }
   if (footersNeedWrite(uploads.length, stored, next)) await ports.writeList(next);
   return next;
+}
+
+/**
+ * The snackbar's text for a failed confirmation: the storage's message, but for a device that could not
+ * reach the file service (the network dropped), whose English wording reads in the staff's language.
+ */
+export function footerFailureText(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === 'storage/network-request-failed') return tran('การสื่อสารขัดข้อง');
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
