@@ -5,7 +5,7 @@ import { progressTrack, showSnack, update } from '../ui/overlays/frontEnds';
 import { waitFor } from '../core/utils/sequencing';
 import { appContext, type ShopContext } from '../core/database/context';
 import type { Member, UserAccount } from '../core/records';
-import { updatePrintable } from '../core/locks/shopLocks';
+import { lockUnreachable, updatePrintable } from '../core/locks/shopLocks';
 import type { PrintCheckResult } from './printChecks';
 
 export const BUSY_TITLES = ['เครื่องพิมพ์ใบเสร็จไม่ว่าง', 'เครื่องพิมพ์ออเดอร์ไม่ว่าง'] as const;
@@ -35,7 +35,7 @@ const isBusy = (r: PrintCheckResult) => BUSY_TITLES.some((t) => tran(t) === r.ti
 
 function busyOf(kind: 'Receipt' | 'Order', holder: string): PrintCheckResult {
   const title = tran(kind === 'Receipt' ? BUSY_TITLES[0] : BUSY_TITLES[1]);
-  // No holder: the lock could not be asked for (offline), which counts as busy.
+  // No holder: the lock could not be asked for (offline), which is waited out as busy is.
   const msg = holder ? `${holder} ${tran('กำลังใช้งาน')}\n${tran('กรุณารอสักครู่ แล้วทำรายการใหม่')}` : tran('ระบบยังไม่ว่าง');
   return { canPrint: false, title, msg };
 }
@@ -60,10 +60,14 @@ export async function printWithLock<T>(input: LockedPrintInput<T>): Promise<Lock
   let seconds = 0;
   let result = await input.check();
   let waited = false;
+  // The last take of the lock could not reach the service: a connection that comes back meanwhile
+  // (a device just started, a network that blinked) still takes it.
+  let offline = false;
   for (;;) {
     if (result.canPrint) {
       const take = await updatePrintable(false, input.kind, input.USER, input.MEMBER, ctx);
       if (take.done) break;
+      offline = lockUnreachable(take);
       result = busyOf(input.kind, take.error ? '' : take.holder);
     } else if (!isBusy(result)) {
       if (waited) update(false);
@@ -72,8 +76,11 @@ export async function printWithLock<T>(input: LockedPrintInput<T>): Promise<Lock
     }
     if (Date.now() - started + RECHECK_MS > input.waitMs) {
       if (waited) update(false);
-      showSnack(`${result.title}\n${result.msg}`);
-      return { printed: false, reason: 'busy', title: result.title, msg: result.msg };
+      // A lock that could not be asked for to the end (the device offline) was held by nobody: the busy
+      // text would have named an empty member.
+      const { title, msg } = offline ? { title: tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้'), msg: tran('กรุณารอสักครู่ แล้วทำรายการใหม่') } : result;
+      showSnack(`${title}\n${msg}`);
+      return { printed: false, reason: 'busy', title, msg };
     }
     await waitFor(RECHECK_MS);
     seconds++;

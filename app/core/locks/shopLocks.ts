@@ -1,6 +1,7 @@
 // The shop-wide print and update locks: one device prints at a time, one device closes a bill (or
 // takes a repayment, or closes the shift) at a time. Taking and freeing are compare-and-set on the
 // service, so two devices can never both hold a lock and nobody frees a lock another member holds.
+import type { DatabaseError } from '../../../platform/database/core';
 import type { Reference } from '../../../platform/database/types';
 import { appContext, type ShopContext } from '../database/context';
 import { shopNode } from '../database/paths';
@@ -25,6 +26,11 @@ export interface LockOutcome {
   holder: string;
   /** Set when the service could not be asked (offline): the caller treats it as busy. */
   error?: unknown;
+}
+
+/** Whether a lock step could not reach the service (the device offline): it may be tried again once connected. */
+export function lockUnreachable(outcome: LockOutcome): boolean {
+  return !outcome.done && (outcome.error as DatabaseError | undefined)?.code === 'disconnected';
 }
 
 /** The print lock record for a take (false) or a free (true) of one kind; taking one kind leaves the other free. */

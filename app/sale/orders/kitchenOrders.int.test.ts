@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shopNode } from '../../core/database/paths';
+import { updatePrintable } from '../../core/locks/shopLocks';
 import type { Member } from '../../core/records';
 import { eventually } from '../../../tests/kit/eventually';
 import { printingShop } from '../../../tests/kit/printingShop';
@@ -95,6 +96,35 @@ describe('kitchen tickets from a restaurant bill', () => {
       (await shopNode(d.store.context, d.USER.uid, `${SALE_ITEMS_NODE}/${key}/orderSent`).once('value')).val();
     expect([await stored('l1'), await stored('l2'), await stored('l3')]).toEqual([true, null, true]);
     await lockFree();
+  });
+
+  it('a send on a device whose network has dropped says, once the print wait is out, that the service cannot be reached, and prints nothing', async () => {
+    const { working } = shop.printers;
+    const before = working.jobs.length;
+    const sent: OrderTicketLine[][] = [];
+    const d = shop.device;
+    d.client.database.goOffline();
+    try {
+      const result = await sendKitchenOrders({
+        ...context(sent),
+        // One second of the shop's print wait, which a network that comes back within still meets.
+        pendingPrint: 1,
+        lists: collectOrderLines([line('o1', 'ข้าวมันไก่', { printer_A: true })]),
+        slots: [shop.slot('printerA', working.port), undefined, undefined, undefined],
+      });
+      expect(result).toEqual({ outcome: 'refused', title: 'ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้', msg: 'กรุณารอสักครู่ แล้วทำรายการใหม่' });
+    } finally {
+      d.client.database.goOnline();
+    }
+    expect(sent).toEqual([]);
+    expect(working.jobs.length).toBe(before);
+    // Back online: the lock can be asked for again.
+    await eventually(
+      async () => (await updatePrintable(true, 'Order', d.USER, somchai, d.store.context)).done,
+      Boolean,
+      15_000,
+      'the device back online',
+    );
   });
 
   it('a printer switched on without an address is left out and named; the others print and the run is sent', async () => {

@@ -3,16 +3,10 @@
 // member on the service, and every other member's payment was refused as busy until this member paid
 // again. A free refused that way is made again as soon as the device is back; it still frees only a
 // lock that names this member.
-import type { DatabaseError } from '../../../platform/database/core';
 import type { DataSnapshot } from '../../../platform/database/types';
 import type { ShopContext } from '../../core/database/context';
-import { updateUpdatable, type LockOutcome } from '../../core/locks/shopLocks';
+import { lockUnreachable, updateUpdatable, type LockOutcome } from '../../core/locks/shopLocks';
 import type { Member, UserAccount } from '../../core/records';
-
-/** Whether a lock step could not reach the service (it may be tried again once connected). */
-export function unreachable(outcome: LockOutcome): boolean {
-  return !outcome.done && (outcome.error as DatabaseError | undefined)?.code === 'disconnected';
-}
 
 /** Frees the update lock for `MEMBER`; offline, again once the device is connected. */
 export async function freeUpdateLock(
@@ -21,7 +15,7 @@ export async function freeUpdateLock(
   ctx: ShopContext,
 ): Promise<LockOutcome> {
   const outcome = await updateUpdatable(true, USER, MEMBER, ctx);
-  if (unreachable(outcome)) whenConnected(ctx, () => void freeUpdateLock(USER, MEMBER, ctx));
+  if (lockUnreachable(outcome)) whenConnected(ctx, () => void freeUpdateLock(USER, MEMBER, ctx));
   return outcome;
 }
 

@@ -3,9 +3,9 @@
 // with its checks and the one closing write, and leaving the screen after the paid dialog.
 import { Decimal, dec, money2, toNumber, type Amount } from '../../../shared/money';
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
-import { updateUpdatable } from '../../core/locks/shopLocks';
+import { lockUnreachable, updateUpdatable } from '../../core/locks/shopLocks';
 import type { DatabaseError } from '../../../platform/database/core';
-import { freeUpdateLock, unreachable } from './freeUpdateLock';
+import { freeUpdateLock } from './freeUpdateLock';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { shopNode } from '../../core/database/paths';
 import { mayUse } from '../../accounts/permissions/userLevel';
@@ -333,7 +333,7 @@ export class SalePayment {
     const lock = await updateUpdatable(false, this.USER, this.MEMBER, this.ports.ctx);
     if (!lock.done) {
       this.paymentPress = false;
-      ui.showSnack(unreachable(lock) ? unreachableText(this.ports.tran) : busyText(lock.holder, this.ports.tran));
+      ui.showSnack(lockUnreachable(lock) ? unreachableText(this.ports.tran) : busyText(lock.holder, this.ports.tran));
       return;
     }
     this.host.set({ paymentVisible: false, paymentProcessing: true, loading: true });
