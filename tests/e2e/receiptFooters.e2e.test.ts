@@ -75,15 +75,21 @@ describe('footer pictures of the receipt', () => {
   });
 
   it('removing every picture stores an empty list, which leaves no footers', async () => {
+    // Each sheet asks "ยืนยัน ?": the next press waits until the one before has gone, or its "ตกลง"
+    // may be the closing sheet's on a loaded machine.
+    const noSheet = () => expect.poll(() => a.getByText('ยืนยัน ?', { exact: true }).count(), { timeout: 15_000 }).toBe(0);
     await a.getByTestId('footer-edit').click();
     for (let left = 6; left > 0; left--) {
+      await noSheet();
       await a.getByTestId('footer-tile-0-delete').click();
       await a.getByText('ตกลง', { exact: true }).last().click();
       await expect.poll(() => a.locator('[data-testid$="-delete"][data-testid^="footer-tile-"]').count()).toBe(left - 1);
     }
+    await noSheet();
     await a.getByTestId('footer-edit').click();
+    await a.getByText('ยืนยัน ?', { exact: true }).waitFor();
     await a.getByText('ตกลง', { exact: true }).last().click();
-    await expect.poll(() => db('receiptFormat/footers')).toBeNull();
+    await expect.poll(() => db('receiptFormat/footers'), { timeout: 30_000 }).toBeNull();
     expect(db('receiptFormat/advertiseTxt')).toBe('ขอบคุณ');
     await expect.poll(() => store(b, 's.global.RECEIPT_FORMAT.footers ?? null'), { timeout: 15_000 }).toBeNull();
   });
