@@ -42,7 +42,7 @@ import { BigReads, LARGE_NODE_BYTES, LARGE_NODE_ROWS } from './bigReads';
 import { TreeStore, windowValue } from './store';
 import { UnfinishedFrames, wireBytes } from './unfinishedFrames';
 import { Outgoing, type OutgoingSocket } from './outgoing';
-import { addCount } from '../counts';
+import { addCount, SharedPlaces } from '../counts';
 import { networkKey } from '../http/addressKey';
 import { SocketWrites } from './socketWrites';
 import { replacedValue, Tree, updateWrites, type ReplaceBound, type TreeTransaction, type Write, type WrittenNode } from './tree';
@@ -336,8 +336,8 @@ export class DbServer {
   private readonly viewsOfShop = new Map<string, number>();
   private readonly socketsOfShop = new Map<string, number>();
   private readonly unsignedOfAddress = new Map<string, number>();
-  /** The sockets not signed in of each network (`networkKey`), oldest first. */
-  private readonly unsignedOfNetwork = new Map<string, Set<Connection>>();
+  /** The sockets not signed in of each network (`networkKey`). */
+  private readonly unsignedOfNetwork = new SharedPlaces<Connection>();
   private unsignedTotal = 0;
   /** onDisconnect writes of closed sockets, run at the start of the next turn. */
   private readonly disconnects: Array<{ uid: string; fn: (tx: TreeTransaction) => void }> = [];
@@ -521,11 +521,8 @@ export class DbServer {
 
   private countUnsignedOfNetwork(conn: Connection, unsigned: boolean): void {
     const network = networkKey(conn.address);
-    const of = this.unsignedOfNetwork.get(network);
-    if (unsigned) {
-      if (of) of.add(conn);
-      else this.unsignedOfNetwork.set(network, new Set([conn]));
-    } else if (of?.delete(conn) && of.size === 0) this.unsignedOfNetwork.delete(network);
+    if (unsigned) this.unsignedOfNetwork.add(network, conn);
+    else this.unsignedOfNetwork.delete(network, conn);
   }
 
   /**
@@ -536,11 +533,8 @@ export class DbServer {
    * connecting again. False when no network holds more than its share.
    */
   private makeUnsignedRoom(address: string): boolean {
-    const own = this.unsignedOfNetwork.get(networkKey(address))?.size ?? 0;
-    let most: Set<Connection> | undefined;
-    for (const of of this.unsignedOfNetwork.values()) if (!most || of.size > most.size) most = of;
-    if (!most || most.size <= own + 1) return false;
-    const [oldest] = most;
+    const oldest = this.unsignedOfNetwork.givingWay(networkKey(address));
+    if (!oldest) return false;
     this.log.warn('closing a socket that did not sign in, for a newcomer of another network', { sid: oldest.sid, address: oldest.address });
     oldest.ws.terminate();
     this.onClose(oldest);

@@ -12,7 +12,7 @@
 // turn away every other device of every shop for as long as they liked.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { addCount } from '../counts';
+import { addCount, SharedPlaces } from '../counts';
 import { addressKey, networkKey } from './addressKey';
 
 export interface ConnectionLimits {
@@ -52,8 +52,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
   const open = new Map<string, number>();
   const waitingFrom = new Map<string, number>();
   const waiting = new Map<Socket, { address: string; network: string; timer: NodeJS.Timeout }>();
-  /** The waiting connections of each network, oldest first. */
-  const waitingOf = new Map<string, Set<Socket>>();
+  const waitingOf = new SharedPlaces<Socket>();
 
   const requested = (socket: Socket) => {
     const w = waiting.get(socket);
@@ -61,18 +60,13 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     clearTimeout(w.timer);
     waiting.delete(socket);
     addCount(waitingFrom, w.address, -1);
-    const of = waitingOf.get(w.network);
-    of?.delete(socket);
-    if (of?.size === 0) waitingOf.delete(w.network);
+    waitingOf.delete(w.network, socket);
   };
 
   /** Makes room for a newcomer of `network` when another network holds more than its share; false when none does. */
   const makeRoom = (network: string): boolean => {
-    const own = waitingOf.get(network)?.size ?? 0;
-    let most: Set<Socket> | undefined;
-    for (const of of waitingOf.values()) if (!most || of.size > most.size) most = of;
-    if (!most || most.size <= own + 1) return false;
-    const [oldest] = most;
+    const oldest = waitingOf.givingWay(network);
+    if (!oldest) return false;
     requested(oldest);
     oldest.destroy();
     return true;
@@ -93,9 +87,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
     addCount(open, address, 1);
     addCount(waitingFrom, address, 1);
     waiting.set(socket, { address, network, timer: setTimeout(() => socket.destroy(), limits.firstRequestMs) });
-    const of = waitingOf.get(network);
-    if (of) of.add(socket);
-    else waitingOf.set(network, new Set([socket]));
+    waitingOf.add(network, socket);
     socket.once('close', () => {
       requested(socket);
       addCount(open, address, -1);
