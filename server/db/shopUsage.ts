@@ -5,6 +5,11 @@ import type Database from 'better-sqlite3';
 import { isObject, type Json } from '../../platform/database/core';
 import { encodePath, relativeKeys, subtreeRange } from './pathCodec';
 
+/** The characters a path of these keys counts for in a shop's size (each key and its separator). */
+export function pathChars(keys: readonly string[]): number {
+  return keys.reduce((len, k) => len + k.length + 1, 0);
+}
+
 /** The room one leaf or subtree takes below a path of `pathLength` characters. */
 export function sizeOf(value: Json, pathLength: number): number {
   if (value === null) return 0;
@@ -52,7 +57,7 @@ export class ShopUsage {
     ]) {
       const { lo, hi } = subtreeRange(encodePath(top));
       for (const row of this.st.rows.iterate(lo, hi) as Iterable<{ path: string; v: string }>) {
-        const pathLength = relativeKeys(row.path, '').reduce((len, k) => len + k.length + 1, 0);
+        const pathLength = pathChars(relativeKeys(row.path, ''));
         // An object is the node's leaves kept together in its row; anything else is one leaf, whose
         // stored text is what its count takes, so only the gathered rows are parsed.
         n += row.v.startsWith('{') ? sizeOf(JSON.parse(row.v) as Json, pathLength) : pathLength + row.v.length;

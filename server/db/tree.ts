@@ -14,7 +14,7 @@ import {
 } from '../../platform/database/core';
 import { changesBelow, matchPrefix, parsePattern, type NodeChange, type Pattern } from './patterns';
 import { shopOf } from './rules';
-import { ShopUsage, sizeOf } from './shopUsage';
+import { pathChars, ShopUsage, sizeOf } from './shopUsage';
 import type Database from 'better-sqlite3';
 import type { TreeStore } from './store';
 
@@ -159,7 +159,7 @@ export class TreeTransaction {
     // at each such write until its writes were refused, its data a few characters.
     for (const l of leavesAbove) {
       const uid = shopOf(l.segs);
-      if (uid !== null) this.tree.usage.add(uid, -l.segs.reduce((len, s) => len + s.length + 1, l.chars));
+      if (uid !== null) this.tree.usage.add(uid, -(pathChars(l.segs) + l.chars));
     }
     const afterPoints = new Map<string, Json>();
     for (const [k, segs] of points) afterPoints.set(k, this.store.read(segs));
@@ -268,7 +268,7 @@ export class Tree {
     for (const n of nodes) {
       const uid = shopOf(n.segs);
       if (uid === null) continue;
-      const pathLength = n.segs.reduce((len, s) => len + s.length + 1, 0);
+      const pathLength = pathChars(n.segs);
       deltas.set(uid, (deltas.get(uid) ?? 0) + sizeOf(n.after, pathLength) - sizeOf(n.before, pathLength));
     }
     for (const [uid, delta] of deltas) this.usage.add(uid, delta);
