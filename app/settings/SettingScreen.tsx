@@ -22,6 +22,7 @@ import { PrinterSettingsPanel } from '../printing/settings/views/PrinterSettings
 import { Icon, Text } from '../ui';
 import { ActivityIndicator, DialogOkCancel, IconButton, ProgressBar } from '../ui/controls';
 import { tran } from '../ui/i18n';
+import { writtenOrQueued } from '../core/database/queuedWrites';
 import { setDateLocale } from '../ui/i18n/dateLocale';
 import { NoWiFi } from '../ui/overlays';
 import { getNightModeSuccess, googleColors } from '../ui/theme';
@@ -110,7 +111,7 @@ export default function SettingScreen() {
     // A device that never read the levels while online has none kept, and their read waits for the
     // service: offline the screen opens without them (the read fills them in when it answers), or
     // it would stay on its progress bar until the service came back.
-    Promise.race([levelsRead, t.ctx.database.whenUnreachable()])
+    writtenOrQueued(levelsRead, t.ctx.database)
       .then(() => {
         if (!live) return;
         if (setPrinter) {
