@@ -241,6 +241,7 @@ export class JobRunner {
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
+  private readonly conditionShops = new WeakMap<TreeTransaction, Map<string, ShopTx>>();
   private sweepTimer: NodeJS.Timeout | null = null;
   /**
    * The outbox's lanes, one per kind of message (and one for kinds nobody sends): each sends its
@@ -328,13 +329,26 @@ export class JobRunner {
     return p;
   }
 
+  /**
+   * The shop as the jobs' conditions see it, one per write step and shop: a bill's write is asked
+   * about by every job at each of its paths, and most conditions never read the shop; made at each
+   * ask, it was a fifth of what applying a paid bill cost.
+   */
+  private conditionShop(tx: TreeTransaction, uid: string): ShopTx {
+    let shops = this.conditionShops.get(tx);
+    if (!shops) this.conditionShops.set(tx, (shops = new Map()));
+    let shop = shops.get(uid);
+    if (!shop) shops.set(uid, (shop = shopTx(tx, uid, this.pushKey)));
+    return shop;
+  }
+
   private capture(def: JobDefinition, change: TreeChange, tx: TreeTransaction): void {
     const uid = change.params.uid;
     if (!uid) return;
     ensureJobTables(tx.sql);
     let hit: boolean;
     try {
-      hit = def.when(change, shopTx(tx, uid, this.pushKey));
+      hit = def.when(change, this.conditionShop(tx, uid));
     } catch (err) {
       this.log.error('a job condition failed', { job: def.name, path: change.path, error: String(err) });
       return;
