@@ -1532,25 +1532,32 @@ const PATH_WRITES = new Set(['set', 'update', 'cas', 'od']);
 function writtenPathChars(frame: Record<string, unknown>, max: number): number {
   if (typeof frame.t !== 'string' || !PATH_WRITES.has(frame.t)) return 0;
   const base = typeof frame.path === 'string' ? frame.path.length : 0;
-  // An update's keys are paths relative to its base, counted as a value's keys are.
-  const stack: Array<[unknown, number]> = [
-    [frame.value, base],
-    [frame.values, base],
-    [frame.expected, base],
-  ];
+  // An update's keys are paths relative to its base, counted as a value's keys are. Values and
+  // their prefixes are kept side by side: every write is counted, and a pair for each child was
+  // much of what a bill's write left for the collector.
+  const values: unknown[] = [frame.value, frame.values, frame.expected];
+  const prefixes: number[] = [base, base, base];
   if (Array.isArray(frame.guards)) {
     for (const g of frame.guards) {
-      if (typeof g === 'object' && g !== null && typeof g.path === 'string') stack.push([g.value, g.path.length]);
+      if (typeof g === 'object' && g !== null && typeof g.path === 'string') {
+        values.push(g.value);
+        prefixes.push(g.path.length);
+      }
     }
   }
   let chars = 0;
-  while (stack.length) {
-    const [v, prefix] = stack.pop()!;
+  while (values.length) {
+    const v = values.pop();
+    const prefix = prefixes.pop()!;
     if (typeof v !== 'object' || v === null) continue;
-    for (const [k, child] of Object.entries(v)) {
+    for (const k of Object.keys(v)) {
       const full = prefix + 1 + k.length;
       if ((chars += full) > max) return chars;
-      stack.push([child, full]);
+      const child: unknown = Reflect.get(v, k);
+      if (typeof child === 'object' && child !== null) {
+        values.push(child);
+        prefixes.push(full);
+      }
     }
   }
   return chars;
