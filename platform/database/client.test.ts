@@ -82,6 +82,15 @@ describe('stored form through the client', () => {
     expect(() => db.ref('users').child(p)).toThrow(/invalid path/);
   });
 
+  it.each(['', '/', '//'])('refuses a child path %j that names no child: nothing of the node is replaced', async (p) => {
+    const db = offlineClient();
+    void db.ref('users/u1/tables').set({ t1: { name: 'A1' }, t2: { name: 'A2' } });
+    const tables = db.ref('users/u1/tables');
+    expect(() => tables.child(p)).toThrow(expect.objectContaining({ code: 'invalid_path' }));
+    expect((await tables.once('value')).val()).toEqual({ t1: { name: 'A1' }, t2: { name: 'A2' } });
+    expect(tables.child('t1//name').toString()).toBe('/users/u1/tables/t1/name');
+  });
+
   it('refuses overlapping paths in one update, and writes to .info', () => {
     const db = offlineClient();
     expect(() => db.ref('users/u1').update({ a: 1, 'a/b': 2 })).toThrow(/overlap/);

@@ -153,6 +153,9 @@ export class ReferenceImpl extends QueryImpl implements Reference {
 
   child(path: string): Reference {
     const segs = parsePath(path, { allowInfo: this.path.length === 0 });
+    // A key left empty by its caller would name this node itself: a set or remove through it
+    // replaced every sibling the caller meant to keep.
+    if (segs.length === 0) throw new DatabaseError('invalid_path', `child: the path "${path}" names no child`);
     return new ReferenceImpl(this.repo, [...this.path, ...segs]);
   }
 
