@@ -8,7 +8,7 @@ import { startService, type RunningService } from '../../server/service';
 import { createDatabaseService, type ServiceDatabase } from '../../server/db';
 import { createTestTokens } from '../../server/db/testTokens';
 import { createDatabase } from './database';
-import type { Database, DatabaseOptions, DataSnapshot, EventType } from './types';
+import type { Database, DatabaseOptions, DataSnapshot, EventType, Query, Reference } from './types';
 import { storedWrites } from './testing/storedQueue';
 import { skewedSocket, watchedSocket } from './testing/watchedSocket';
 import type { DatabaseError } from './core/errors';
@@ -241,6 +241,41 @@ describe('two devices of one shop', () => {
     (await b.ref(`users/${uid}/v`).once('value')).forEach((c) => void byKey.push(c.key!));
     expect(byKey).toEqual(['9', '10', 'a', 'b', 'c', 'd', 'e', 'f']);
   });
+
+  it.each<[string, boolean, (t: Reference) => Query]>([
+    ['a view of its node, listened first', true, (t) => t],
+    ['a view of its node, listened last', false, (t) => t],
+    ['a query window that holds it, listened first', true, (t) => t.orderByChild('server').limitToFirst(5)],
+    ['a query window that holds it, listened last', false, (t) => t.orderByChild('server').limitToFirst(5)],
+  ])(
+    "a table read on B while B's listener of %s is told of A's change holds what that listener was told",
+    async (_name, outerFirst, outer) => {
+      const uid = shop();
+      const a = client({ uid });
+      const b = client({ uid });
+      const tables = `users/${uid}/tables`;
+      await a.ref(tables).set({ t1: { name: 'A1', saleID: 's1' }, t2: { name: 'A2', saleID: 's2' } });
+      const reads: Array<{ told: unknown; read: unknown }> = [];
+      const table = () => b.ref(`${tables}/t1`).on('value', () => undefined);
+      if (!outerFirst) table();
+      outer(b.ref(tables)).on('value', (snap) => {
+        const told = snap.child('t1/saleID').val();
+        void b
+          .ref(`${tables}/t1`)
+          .once('value')
+          .then((t1) => reads.push({ told, read: t1.child('saleID').val() }));
+      });
+      if (outerFirst) table();
+      await vi.waitFor(() => expect(reads).toHaveLength(1));
+      for (const saleID of ['s3', 's4']) {
+        const n = reads.length;
+        await a.ref(`${tables}/t1/saleID`).set(saleID);
+        await vi.waitFor(() => expect(reads.length).toBeGreaterThan(n));
+      }
+      await vi.waitFor(() => expect(reads.at(-1)?.told).toBe('s4'));
+      for (const r of reads) expect(r.read).toBe(r.told);
+    },
+  );
 });
 
 describe('latency compensation', () => {

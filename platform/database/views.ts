@@ -40,6 +40,12 @@ class View {
   /** The value listeners last saw; undefined until the first `value`. */
   emitted: Json | undefined = undefined;
   tag: number | null = null;
+  /**
+   * How many of the service's data frames had come when this view's data last did. One commit
+   * reaches each view in a frame of its own, in commit order: of two views that hold a path, the
+   * one with the later frame is the one that holds the path's latest value.
+   */
+  fresh = 0;
   readonly order: OrderBy;
   readonly info: boolean;
 
@@ -84,17 +90,40 @@ export class Views {
   private readonly byTag = new Map<number, View>();
   private readonly listenIds = new Map<number, View>();
   private nextTag = 1;
+  /** The service's data frames taken so far. */
+  private framesTaken = 0;
   private events: Array<() => void> = [];
   private draining = false;
 
   constructor(private readonly host: ViewsHost) {}
 
-  /** A plain view that holds the service's data for `path`, if any. */
+  /**
+   * The plain view that holds the service's latest data for `path`, if any. Views of a node and of
+   * a child of it are each sent a commit's changes in frames of their own: taken the first found, a
+   * read made by a listener of the node, told of a change, could get the child's value from before it.
+   */
   private coveringView(path: readonly string[]): View | null {
+    let found: View | null = null;
     for (const v of this.views.values()) {
-      if (!v.info && !v.criteria && v.synced && isPrefix(v.path, path)) return v;
+      if (!v.info && !v.criteria && v.synced && isPrefix(v.path, path) && (!found || v.fresh > found.fresh)) found = v;
     }
-    return null;
+    return found;
+  }
+
+  /** The query view, told of a commit after `fresh`, whose window holds the child of its node that `path` lies in. */
+  private windowHolding(path: readonly string[], fresh: number): View | null {
+    let found: View | null = null;
+    for (const v of this.views.values()) {
+      if (v.info || !v.criteria || !v.synced || v.fresh <= (found?.fresh ?? fresh)) continue;
+      if (
+        v.path.length < path.length &&
+        isPrefix(v.path, path) &&
+        isObject(v.server) &&
+        ownChild(v.server, path[v.path.length]) !== undefined
+      )
+        found = v;
+    }
+    return found;
   }
 
   /** What this device knows of a path or query without asking the service, or undefined. */
@@ -102,8 +131,14 @@ export class Views {
     if (path[0] === '.info') return this.host.infoAt(path, criteria);
     const writes = this.host.pendingWrites();
     const same = this.views.get(viewId(path, criteria));
-    if (same?.synced) return localViewValue(this.withKnownChildren(path, criteria, same.server, writes), path, criteria, writes).value;
     const cover = this.coveringView(path);
+    const known = same?.synced && !(cover && cover.fresh > same.fresh) ? same : cover;
+    // A query's window above holds its children whole: told of a commit later, it holds the newer value.
+    const window = known && this.windowHolding(path, known.fresh);
+    if (window) return localViewValue(getAt(window.server, path.slice(window.path.length)), path, criteria, writes).value;
+    if (known && known === same) {
+      return localViewValue(this.withKnownChildren(path, criteria, same.server, writes), path, criteria, writes).value;
+    }
     if (cover) return localViewValue(getAt(cover.server, path.slice(cover.path.length)), path, criteria, writes).value;
     const kept = this.host.offlineValue(path, criteria);
     if (kept !== undefined) return localViewValue(this.withKnownChildren(path, criteria, kept, writes), path, criteria, writes).value;
@@ -161,6 +196,7 @@ export class Views {
         const node = getAt(cover.server, path.slice(cover.path.length));
         view.server = criteria ? queryWindow(node, criteria) : node;
         view.synced = true;
+        view.fresh = cover.fresh;
       }
       if (this.host.conn.isReady) this.sendListen(view);
     }
@@ -237,6 +273,7 @@ export class Views {
     if (!view) return;
     for (const ch of msg.ch) applyChange(view, ch.p, ch.v);
     view.synced = true;
+    view.fresh = ++this.framesTaken;
     this.host.synced(view.path, view.criteria, view.server);
     this.refresh([view]);
   }
