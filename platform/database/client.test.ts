@@ -89,6 +89,7 @@ describe('stored form through the client', () => {
     expect(() => tables.child(p)).toThrow(expect.objectContaining({ code: 'invalid_path' }));
     expect((await tables.once('value')).val()).toEqual({ t1: { name: 'A1' }, t2: { name: 'A2' } });
     expect(tables.child('t1//name').toString()).toBe('/users/u1/tables/t1/name');
+    expect((await tables.once('value')).child(p).val()).toEqual({ t1: { name: 'A1' }, t2: { name: 'A2' } });
   });
 
   it('refuses overlapping paths in one update, and writes to .info', () => {

@@ -32,7 +32,9 @@ export class Snapshot implements DataSnapshot {
 
   child(path: string): DataSnapshot {
     const segs = parsePath(path);
-    return new Snapshot(this.ref.child(path), getAt(this.node, segs));
+    // A reference refuses a child that names nothing (a write through it would replace the node); a
+    // snapshot, only read, still gives itself for it, as it did.
+    return new Snapshot(segs.length ? this.ref.child(path) : this.ref, getAt(this.node, segs));
   }
 
   hasChild(path: string): boolean {
