@@ -6,6 +6,7 @@ import { waitFor } from '../core/utils/sequencing';
 import { appContext, type ShopContext } from '../core/database/context';
 import type { Member, UserAccount } from '../core/records';
 import { lockUnreachable, updatePrintable } from '../core/locks/shopLocks';
+import type { DataSnapshot } from '../../platform/database/types';
 import type { PrintCheckResult } from './printChecks';
 
 export const BUSY_TITLES = ['เครื่องพิมพ์ใบเสร็จไม่ว่าง', 'เครื่องพิมพ์ออเดอร์ไม่ว่าง'] as const;
@@ -89,12 +90,48 @@ export async function printWithLock<T>(input: LockedPrintInput<T>): Promise<Lock
     result = await input.check();
   }
   if (waited) update(false);
+  printsUnderLock++;
   try {
     return { printed: true, result: await input.print() };
   } catch (error) {
     return { printed: false, reason: 'failed', error };
   } finally {
+    printsUnderLock--;
     // Freed on success, failure and time-out alike; only this member's lock is freed.
-    await updatePrintable(true, input.kind, input.USER, input.MEMBER, ctx);
+    await freePrintLock(input.kind, input.USER, input.MEMBER, ctx);
   }
+}
+
+/** Prints of this device under the print lock right now: a late free waits for them to end theirs. */
+let printsUnderLock = 0;
+
+/** A moment between a reconnection and the late free, so a connection that comes and goes is not hammered. */
+export const FREE_AGAIN_AFTER_MS = 1_000;
+
+/**
+ * The free is a transaction, which fails at once while the device is offline: a network that dropped
+ * while a job printed left the lock naming this member on the service, and every other member's print
+ * waited and was told this member was printing until this member printed again. Such a free is made
+ * again once the device is back, unless this device is printing under the lock by then (that print
+ * frees it at its end); it still frees only a lock that names this member.
+ */
+async function freePrintLock(
+  kind: 'Receipt' | 'Order',
+  USER: UserAccount | null | undefined,
+  MEMBER: Member | null | undefined,
+  ctx: ShopContext,
+): Promise<void> {
+  const outcome = await updatePrintable(true, kind, USER, MEMBER, ctx);
+  if (!lockUnreachable(outcome)) return;
+  const connected = ctx.database.ref('.info/connected');
+  let done = false;
+  const onValue = (snap: DataSnapshot) => {
+    if (done || snap.val() !== true) return;
+    done = true;
+    connected.off('value', onValue);
+    setTimeout(() => {
+      if (printsUnderLock === 0) void freePrintLock(kind, USER, MEMBER, ctx);
+    }, FREE_AGAIN_AFTER_MS);
+  };
+  connected.on('value', onValue);
 }
