@@ -6,7 +6,7 @@ import { tran } from '../ui/i18n';
 import { PortType, Vendor } from './printerConstants';
 import type { DiscoveredPrinter, PrintFlags } from './printerTypes';
 import { createPrintContent, placePrintContent } from './render/printContent';
-import { capturePage } from './render/printPage';
+import { capturePage, cornerLogoClear } from './render/printPage';
 import type { PrintPicture, PrintSurface } from './render/surface';
 import { storePrintImage } from './native/printImages';
 import { BLEPrinter, USBPrinter } from './native/thermalModule';
@@ -90,11 +90,15 @@ export async function capturePrintJob(data: readonly PrintRow[], options: PrintO
     options.showLogo && options.logo ? withinWait(deps.loadPicture(options.logo), wait) : Promise.resolve(null),
     ...usedFooters(options).map((url) => withinWait(deps.loadPicture(url), wait)),
   ]);
-  const rows = placePrintContent(content, deps.surface, { printWidth: options.printWidth });
+  const corner = options.type === 3 || options.type === 4;
+  const logoSize = options.logoSize ?? 2;
+  // A logo in the corner lies over the rows' top left: their text keeps out from under it.
+  const keepClear = logo && corner ? cornerLogoClear(Math.round(options.printWidth), logoSize) : null;
+  const rows = placePrintContent(content, deps.surface, { printWidth: options.printWidth, keepClear });
   const dots = capturePage(
     {
       rows,
-      logo: logo ? { picture: logo, size: options.logoSize ?? 2, corner: options.type === 3 || options.type === 4 } : null,
+      logo: logo ? { picture: logo, size: logoSize, corner } : null,
       footers: footers.filter((f): f is PrintPicture => f !== null),
       barcode: options.barcode && options.saleNo ? options.saleNo : null,
       savePaper: deps.savePaper,

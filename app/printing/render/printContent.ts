@@ -137,6 +137,12 @@ interface Box {
   width: number;
 }
 
+/** A corner of the column the rows' text keeps out of (a picture over it): up to `right`, down to `bottom`, in dots. */
+export interface KeepClear {
+  right: number;
+  bottom: number;
+}
+
 class Layout {
   readonly ops: TextOp[] = [];
   constructor(
@@ -154,10 +160,36 @@ class Layout {
   }
 
   /** Lays the rows out from `top` down inside the box; returns the height taken. */
-  rows(rows: readonly LaidOutRow[], box: Box, top: number): number {
+  rows(rows: readonly LaidOutRow[], box: Box, top: number, clear?: KeepClear): number {
     let y = top;
-    for (const row of rows) y += this.row(row, box, y);
+    for (const row of rows) y += clear && y < clear.bottom ? this.besideCorner(row, box, y, clear) : this.row(row, box, y);
     return y - top;
+  }
+
+  /**
+   * A row that starts beside the picture in the top left corner: laid out as usual when none of its
+   * text reaches under the picture (a short shop name, an address in its column), else in the room to
+   * the picture's right; a divider or a row of two parts goes below the picture. Returns the height
+   * taken, the room skipped included.
+   */
+  private besideCorner(row: LaidOutRow, box: Box, top: number, clear: KeepClear): number {
+    if (row.kind !== 'cells') return row.kind === 'empty' ? 0 : clear.bottom - top + this.row(row, box, clear.bottom);
+    const start = this.ops.length;
+    const height = this.row(row, box, top);
+    const under = this.ops
+      .slice(start)
+      .some((op) => op.y - Number.parseFloat(op.font) / 2 < clear.bottom && this.leftEdge(op) < clear.right);
+    if (!under) return height;
+    this.ops.length = start;
+    const right = box.x + box.width;
+    if (right - clear.right < row.style.fontSize * 4) return clear.bottom - top + this.row(row, box, clear.bottom);
+    return this.row(row, { x: clear.right, width: right - clear.right }, top);
+  }
+
+  private leftEdge(op: TextOp): number {
+    this.ctx.font = op.font;
+    const width = this.ctx.measureText(op.text).width;
+    return op.align === 'left' ? op.x : op.align === 'center' ? op.x - width / 2 : op.x - width;
   }
 
   private row(row: LaidOutRow, box: Box, top: number): number {
@@ -220,6 +252,8 @@ export interface DrawOptions {
   printWidth: number;
   /** White margin on every side, in dots; the print layout's gap when absent. */
   padding?: number;
+  /** The top left corner a picture lies over: no text is placed under it. */
+  keepClear?: KeepClear | null;
 }
 
 export interface DrawnContent {
@@ -244,7 +278,8 @@ export function placePrintContent(content: readonly LaidOutRow[], surface: Print
   const scratch = surface.createCanvas(1, 1).getContext('2d');
   if (!scratch) throw new PrintContentError('The canvas gives no 2D drawing context.');
   const layout = new Layout(scratch, surface);
-  const height = Math.max(1, Math.ceil(layout.rows(content, { x: padding, width: width - 2 * padding }, padding) + 2 * padding));
+  const box = { x: padding, width: width - 2 * padding };
+  const height = Math.max(1, Math.ceil(layout.rows(content, box, padding, options.keepClear ?? undefined) + 2 * padding));
   const ops = layout.ops;
   return {
     width,

@@ -3,7 +3,7 @@
 import { DOT_SCALE } from '../printRow';
 import { code39Modules, code39Text } from './barcode39';
 import { toMonochrome, type MonoBitmap } from '../encode/monochrome';
-import { drawPlacedContent, type PlacedContent } from './printContent';
+import { drawPlacedContent, type KeepClear, type PlacedContent } from './printContent';
 import type { PrintCanvas, PrintContext2D, PrintPicture, PrintSurface } from './surface';
 
 export interface PageParts {
@@ -36,6 +36,22 @@ export interface PageLayout {
   captureHeight: number;
 }
 
+/** The logo's side: W/3, or 0.7 or 1.3 of it for sizes 1 and 3. */
+function logoSide(width: number, size: number): number {
+  const third = Math.round(width / 3);
+  return size === 1 ? Math.round(0.7 * third) : size === 3 ? Math.round(1.3 * third) : third;
+}
+
+/**
+ * The corner a logo in the top left covers, with a gap to its right and below, for the rows' text to
+ * keep out of: the rows start at the top of the page beside it.
+ */
+export function cornerLogoClear(width: number, size: number): KeepClear {
+  const gap = DOT_SCALE.printSizes.gap;
+  const side = logoSide(width, size);
+  return { right: 2 * gap + side, bottom: 2 * gap + side };
+}
+
 /** Where everything lies: logo side W/3 (0.7 or 1.3 of it for sizes 1 and 3), footers three a row. */
 export function pageLayout(
   width: number,
@@ -47,8 +63,7 @@ export function pageLayout(
   let logo: PageLayout['logo'] = null;
   let rowsTop = 0;
   if (parts.logo) {
-    const third = Math.round(width / 3);
-    const side = parts.logo.size === 1 ? Math.round(0.7 * third) : parts.logo.size === 3 ? Math.round(1.3 * third) : third;
+    const side = logoSide(width, parts.logo.size);
     if (parts.logo.corner) {
       logo = { x: gap, y: gap, side };
     } else {
