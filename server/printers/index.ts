@@ -7,6 +7,7 @@ import type { ServiceModule } from '../service';
 import { bodyGate, type BodyBudget } from '../http/bodyGate';
 import { sendToPrinter, type Dial } from './tcpSend';
 import { discoverPrinters, type DiscoverOptions } from './discover';
+import { JobMemory } from './jobMemory';
 import { ShopShares } from './shopShares';
 import { checkTarget, makePolicy, PrintBridgeError, DEFAULT_PRINTER_NETWORKS, DEFAULT_PRINTER_PORTS, type PrinterTarget } from './targets';
 
@@ -18,6 +19,14 @@ export const PRINTER_STATUS_PATH = '/api/printers/status';
 export const PRINTER_DISCOVERY_PATH = '/api/printers/discover';
 /** Longer than the app's own 15 s print limit: the app ends a job it gave up on itself, and the bridge drops it then. */
 export const DEFAULT_BRIDGE_TIMEOUT_MS = 20_000;
+/** How long a job's outcome is kept for the app to ask again under the job's id. */
+export const JOB_MEMORY_MS = 120_000;
+
+/** A job id as the app makes it: letters, digits, "-" and "_", 8 to 64 of them. */
+function jobIdOf(id: unknown): string {
+  if (typeof id === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(id)) return id;
+  throw new PrintBridgeError('printer/invalid-request', 'The job id is 8 to 64 letters, digits, "-" or "_".', 400);
+}
 
 export interface PrintBridgeOptions {
   verifyToken(idToken: string): Promise<{ uid: string } | null>;
@@ -45,6 +54,8 @@ export interface SendRequest {
   /** A shorter limit the app asks for (ms), within the bridge's own. */
   timeoutMs?: unknown;
   signal?: AbortSignal;
+  /** The app's id of the job: the same id again within a couple of minutes is answered as the first. */
+  jobId?: unknown;
 }
 
 export interface PrintBridge {
@@ -62,6 +73,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
   const jobsAtOnce = options.jobsAtOnce ?? 6;
   // One job at a time per printer, so two devices' receipts never interleave on the paper.
   const lines = new Map<string, Promise<void>>();
+  const jobs = new JobMemory<{ bytes: number; status?: string[] }>(JOB_MEMORY_MS);
   const shares = new ShopShares(jobsPerMinute, jobsAtOnce);
 
   /** Counts one request of the shop, or refuses it when the shop is over its share. */
@@ -83,6 +95,43 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     const deadline = Date.now() + (asked > 0 ? Math.min(asked, timeoutMs) : timeoutMs);
     const target = checkTarget(host, port, policy);
     if (bytes.length === 0 && !request.escposStatus) throw new PrintBridgeError('printer/empty-job', 'The print job is empty.', 400);
+    if (request.jobId === undefined) return printJob(uid, target, bytes, request, deadline);
+    const key = `${uid}|${jobIdOf(request.jobId)}`;
+    const earlier = jobs.recall(key, Date.now());
+    const answer = earlier ? await earlier : null;
+    if (answer) return answer;
+    const running = printJob(uid, target, bytes, request, deadline);
+    // Only the length is kept with the outcome, never the job's bytes.
+    const length = bytes.length;
+    jobs.remember(
+      key,
+      running.then(
+        (result) => result,
+        (err: unknown) => askedAgain(err, length),
+      ),
+      Date.now(),
+    );
+    return running;
+  }
+
+  /**
+   * What a job that failed gives a request naming it again: a printer that has every byte of it (the
+   * first request hung up, or the printer did not confirm in time) is not sent it again; any other
+   * failure left nothing on paper, and the job is printed now.
+   */
+  function askedAgain(err: unknown, length: number): { bytes: number } | null {
+    if (!(err instanceof PrintBridgeError) || !err.delivered) return null;
+    if (err.code === 'printer/cancelled') return { bytes: length };
+    throw err;
+  }
+
+  async function printJob(
+    uid: string,
+    target: PrinterTarget,
+    bytes: Uint8Array,
+    request: SendRequest,
+    deadline: number,
+  ): Promise<{ bytes: number; status?: string[] }> {
     const done = admit(uid);
     try {
       const key = `${target.host}|${target.port}`;
@@ -198,7 +247,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
     return ctl.signal;
   }
 
-  type Query = Partial<Record<'host' | 'port' | 'status' | 'timeout', string | string[]>>;
+  type Query = Partial<Record<'host' | 'port' | 'status' | 'timeout' | 'job', string | string[]>>;
 
   /**
    * The job's settings from the query, each given once: a key given twice would otherwise be read as
@@ -218,7 +267,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
         400,
       );
     }
-    return { host: one('host'), port: one('port'), timeout: one('timeout'), escposStatus: status === 'escpos' };
+    return { host: one('host'), port: one('port'), timeout: one('timeout'), job: one('job'), escposStatus: status === 'escpos' };
   }
 
   async function routes(scope: FastifyInstance) {
@@ -246,6 +295,7 @@ export function createPrintBridge(options: PrintBridgeOptions): PrintBridge {
         escposStatus: q.escposStatus,
         timeoutMs: q.timeout,
         signal: hangUp(reply),
+        ...(q.job === undefined ? {} : { jobId: q.job }),
       });
     });
     scope.post<{ Querystring: Query }>(PRINTER_STATUS_PATH, async (req, reply) => {

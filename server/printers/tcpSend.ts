@@ -132,7 +132,9 @@ export function sendToPrinter(target: PrinterTarget, bytes: Uint8Array, deadline
       if (err) reject(err);
       else resolve({ status: statusWords });
     };
-    const aborted = () => finish(new PrintBridgeError('printer/cancelled', `The job for the printer at ${where} was cancelled.`, 499));
+    // Cancelled once every byte went out, the printer may print it all the same: said as delivered.
+    const aborted = () =>
+      finish(new PrintBridgeError('printer/cancelled', `The job for the printer at ${where} was cancelled.`, 499, written));
     if (options.signal?.aborted) return aborted();
     options.signal?.addEventListener('abort', aborted);
     const left = Math.max(0, deadline - Date.now());
