@@ -11,6 +11,7 @@ import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
 import { statement } from './statements';
 import { SnapshotReads, type SnapshotReaderName, type SnapshotReaderTable } from './snapshotReads';
+import { PreparedRun } from './twoTurns';
 
 /** Thrown by a job that turns a request down (bad shape, no right, stale): its failure answer is written, never retried. */
 export class Refusal extends Error {}
@@ -98,6 +99,12 @@ export interface JobDefinition {
    */
   snapshot?: { reader: SnapshotReaderName; input(ctx: JobContext): Json };
   run(ctx: JobContext): void;
+  /**
+   * Worked out in one turn of the service and written in the next (twoTurns.ts): for a job a burst
+   * queues by the hundred and long enough to keep other shops' devices waiting. Its `run` must
+   * read and write only through its context.
+   */
+  inTwoTurns?: boolean;
   /** Writes the failure answer, in a transaction of its own, after a refusal or the last failed try. */
   fail?(ctx: JobContext, reason: string): void;
   /** Keys of this shop whose work is left undone (written while the jobs were not running). */
@@ -242,6 +249,11 @@ export class JobRunner {
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
   private readonly conditionShops = new WeakMap<TreeTransaction, Map<string, ShopTx>>();
+  /** Rows of jobs in two turns worked out in their first (by seq), and each shop's one waiting for its second. */
+  private readonly prepared = new Map<number, PreparedRun>();
+  private readonly watched = new Map<string, PreparedRun>();
+  /** How many of a transaction's writes the watch has looked at. */
+  private readonly watchedUpTo = new WeakMap<TreeTransaction, number>();
   private sweepTimer: NodeJS.Timeout | null = null;
   /**
    * The outbox's lanes, one per kind of message (and one for kinds nobody sends): each sends its
@@ -274,6 +286,7 @@ export class JobRunner {
     const undo = [...this.defs.values()].map((def) =>
       this.db.capture(`users/{uid}/${def.on}`, (change, tx) => this.capture(def, change, tx)),
     );
+    undo.push(this.db.capture('users/{uid}', (change, tx) => this.watch(change.params.uid, tx), { values: false }));
     return () => undo.forEach((u) => u());
   }
 
@@ -342,6 +355,14 @@ export class JobRunner {
     return shop;
   }
 
+  /** A shop's writes while one of its jobs waits between its two turns. */
+  private watch(uid: string | undefined, tx: TreeTransaction): void {
+    const run = uid === undefined ? undefined : this.watched.get(uid);
+    if (!run) return;
+    run.notice(tx, this.watchedUpTo.get(tx) ?? 0);
+    this.watchedUpTo.set(tx, tx.written.length);
+  }
+
   private capture(def: JobDefinition, change: TreeChange, tx: TreeTransaction): void {
     const uid = change.params.uid;
     if (!uid) return;
@@ -401,13 +422,21 @@ export class JobRunner {
     // announced after the slice has reached the disk.
     const after = (seq: number) => next.get(uid, MAX_TRIES, this.clock(), seq) as QueueRow | undefined;
     return this.db.batch(() => {
+      let ran = false;
       for (;;) {
         if (this.stopped) return false;
         let row = after(0);
         while (row && (this.parked.has(row.seq) || this.reads.get(row.seq) === null)) row = after(row.seq);
         if (!row) return false;
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;
+        const def = this.defs.get(row.job);
+        if (def?.inTwoTurns && !this.prepared.has(row.seq)) {
+          // Its first turn begins a slice, so that it reads only what is committed, and ends it.
+          if (!ran) this.prepare(row, def);
+          return true;
+        }
         this.runRow(row);
+        ran = true;
       }
     });
   }
@@ -549,6 +578,10 @@ export class JobRunner {
     const waiting = wk ? this.waiting.get(wk) : undefined;
     if (wk && waiting?.delete(row.seq) && waiting.size === 0) this.waiting.delete(wk);
     if (def.snapshot && !read) return this.beginRead(row, def, def.snapshot);
+    const prepared = this.prepared.get(row.seq);
+    this.prepared.delete(row.seq);
+    if (prepared && this.watched.get(row.uid) === prepared) this.watched.delete(row.uid);
+    const run = prepared && !prepared.stale ? (ctx: JobContext) => prepared.replay(ctx) : (ctx: JobContext) => def.run(ctx);
     try {
       this.db.run((tx) => {
         statement(tx.sql, QUEUE_DROP).run(row.seq);
@@ -562,7 +595,7 @@ export class JobRunner {
         // shop, and the disk, without bound. A tenth past the limit is left to the jobs, so that
         // the records of the sales a shop at its limit still makes (its revenue, its stock) are
         // kept; refused, a job is tried again later, as a failed one is.
-        this.db.withinShopSize(row.uid, () => def.run(ctx), JOBS_OVER_SIZE);
+        this.db.withinShopSize(row.uid, () => run(ctx), JOBS_OVER_SIZE);
         if (def.once) this.markDone(tx, row, def);
         sent = true;
       });
@@ -571,6 +604,22 @@ export class JobRunner {
       return;
     }
     if (sent) this.kickOutbox();
+  }
+
+  /** The first turn of a job in two: worked out on the tree as it is, nothing written yet. */
+  private prepare(row: QueueRow, def: JobDefinition): void {
+    const run = new PreparedRun(row.uid);
+    try {
+      this.db.run((tx) => {
+        if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) run.stale = true;
+        else def.run(run.context(this.context(tx, row)));
+      });
+    } catch {
+      // Its second turn runs it whole, and meets what went wrong there.
+      run.stale = true;
+    }
+    this.prepared.set(row.seq, run);
+    if (!run.stale) this.watched.set(row.uid, run);
   }
 
   /**
