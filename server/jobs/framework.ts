@@ -249,9 +249,9 @@ export class JobRunner {
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
   private readonly conditionShops = new WeakMap<TreeTransaction, Map<string, ShopTx>>();
-  /** Rows of jobs in two turns worked out in their first (by seq), and each shop's one waiting for its second. */
+  /** Rows of jobs in two turns worked out in their first (by seq), and each shop's waiting for their second. */
   private readonly prepared = new Map<number, PreparedRun>();
-  private readonly watched = new Map<string, PreparedRun>();
+  private readonly watched = new Map<string, Set<PreparedRun>>();
   /** How many of a transaction's writes the watch has looked at. */
   private readonly watchedUpTo = new WeakMap<TreeTransaction, number>();
   private sweepTimer: NodeJS.Timeout | null = null;
@@ -357,9 +357,10 @@ export class JobRunner {
 
   /** A shop's writes while one of its jobs waits between its two turns. */
   private watch(uid: string | undefined, tx: TreeTransaction): void {
-    const run = uid === undefined ? undefined : this.watched.get(uid);
-    if (!run) return;
-    run.notice(tx, this.watchedUpTo.get(tx) ?? 0);
+    const runs = uid === undefined ? undefined : this.watched.get(uid);
+    if (!runs) return;
+    const from = this.watchedUpTo.get(tx) ?? 0;
+    for (const run of runs) run.notice(tx, from);
     this.watchedUpTo.set(tx, tx.written.length);
   }
 
@@ -427,7 +428,10 @@ export class JobRunner {
         if (this.stopped) return false;
         let row = after(0);
         while (row && (this.parked.has(row.seq) || this.reads.get(row.seq) === null)) row = after(row.seq);
-        if (!row) return false;
+        if (!row) {
+          this.forgetPrepared(uid);
+          return false;
+        }
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;
         const def = this.defs.get(row.job);
         if (def?.inTwoTurns && !this.prepared.has(row.seq)) {
@@ -579,8 +583,7 @@ export class JobRunner {
     if (wk && waiting?.delete(row.seq) && waiting.size === 0) this.waiting.delete(wk);
     if (def.snapshot && !read) return this.beginRead(row, def, def.snapshot);
     const prepared = this.prepared.get(row.seq);
-    this.prepared.delete(row.seq);
-    if (prepared && this.watched.get(row.uid) === prepared) this.watched.delete(row.uid);
+    if (prepared) this.unwatch(row.seq, prepared);
     const run = prepared && !prepared.stale ? (ctx: JobContext) => prepared.replay(ctx) : (ctx: JobContext) => def.run(ctx);
     try {
       this.db.run((tx) => {
@@ -619,7 +622,22 @@ export class JobRunner {
       run.stale = true;
     }
     this.prepared.set(row.seq, run);
-    if (!run.stale) this.watched.set(row.uid, run);
+    let runs = this.watched.get(row.uid);
+    if (!runs) this.watched.set(row.uid, (runs = new Set()));
+    runs.add(run);
+  }
+
+  private unwatch(seq: number, run: PreparedRun): void {
+    this.prepared.delete(seq);
+    const runs = this.watched.get(run.uid);
+    runs?.delete(run);
+    if (runs?.size === 0) this.watched.delete(run.uid);
+  }
+
+  /** A shop without rows left has none waiting for a second turn (a row taken away meanwhile). */
+  private forgetPrepared(uid: string): void {
+    if (!this.watched.has(uid)) return;
+    for (const [seq, run] of this.prepared) if (run.uid === uid) this.unwatch(seq, run);
   }
 
   /**
