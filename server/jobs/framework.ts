@@ -268,6 +268,9 @@ export class JobRunner {
     this.db = options.db;
     for (const def of options.jobs) {
       if (this.defs.has(def.name)) throw new Error(`two jobs are named "${def.name}"`);
+      // Its first turn would count against the minute, or read its snapshot, a second time.
+      if (def.inTwoTurns && (def.snapshot || def.rateLimit))
+        throw new Error(`the job "${def.name}" in two turns has a snapshot or a rate limit`);
       this.defs.set(def.name, def);
     }
     this.senders = options.senders ?? {};
