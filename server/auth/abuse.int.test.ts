@@ -195,6 +195,39 @@ describe('sign-in limits that hold', () => {
   });
 });
 
+describe('what one IPv6 /48 may ask for', () => {
+  // Each /64 of 2001:db8:4848::/48 is a client of its own to the per-address limits.
+  const site = (i: number) => `2001:db8:4848:${(i + 1).toString(16)}::1`;
+
+  it.each([
+    {
+      kind: 'sign-ups',
+      // A taken address counts as a sign-up (and costs no hash).
+      counted: (i: number) => json('/api/auth/signup', { email: 'site-taken@shop.test', password: 'rightpass' }, site(i)),
+      code: 'auth/email-already-in-use',
+      ask: (from: string) => json('/api/auth/signup', { email: `new-${from}@shop.test`.replaceAll(':', '-'), password: 'rightpass' }, from),
+    },
+    {
+      kind: 'reset mails',
+      counted: (i: number) => json('/api/auth/send-reset', { email: `nobody-${i}@shop.test` }, site(i)),
+      code: 'auth/user-not-found',
+      ask: (from: string) => json('/api/auth/send-reset', { email: 'site-taken@shop.test' }, from),
+    },
+  ])('counts the $kind of all its /64s together, and serves another network meanwhile', async ({ counted, code, ask }) => {
+    await json('/api/auth/signup', { email: 'site-taken@shop.test', password: 'rightpass' });
+    // Twenty from each of three /64s: each within its own limit.
+    for (let i = 0; i < 60; i++) expect((await counted(Math.floor(i / 20))).answer.error.code).toBe(code);
+    // A /64 of the site never seen before is refused, and nothing is mailed or made.
+    const before = svc.outbox().length;
+    const refused = await ask('2001:db8:4848:ffff::1');
+    expect(refused.status).toBe(429);
+    expect(refused.answer.error.code).toBe('auth/too-many-requests');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(svc.outbox().length).toBe(before);
+    expect((await ask('2001:db8:4949:1::1')).status).toBe(200);
+  });
+});
+
 describe('requests from other sites', () => {
   const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 

@@ -44,8 +44,16 @@ export interface Limiters {
   /** Profile changes per account: each is a write of the accounts file, flushed to the disk. */
   profileChangePerAccount: RateLimiter;
   signUpPerAddress: RateLimiter;
+  /**
+   * Sign-ups per network (see `networkKey`): the per-address limit counts each IPv6 /64 on its own,
+   * and a /48 holds 65,536 of them, so one site could make accounts, each a shop with its own
+   * space on the disk every shop shares, without end.
+   */
+  signUpPerNetwork: RateLimiter;
   resetMailPerAccount: RateLimiter;
   resetMailPerAddress: RateLimiter;
+  /** Reset mails per network: each goes out under the service's one sender, which every shop's mail relies on. */
+  resetMailPerNetwork: RateLimiter;
 }
 
 export interface AccountDeps {
@@ -222,10 +230,12 @@ export function createAccounts(deps: AccountDeps) {
       checkPasswordStrength(password);
       throttle(limiters.signUpPerAddress, address);
       const network = networkKey(address);
+      throttle(limiters.signUpPerNetwork, network);
       throttleHashes(network);
       // A taken address counts too: sign-in and reset mails count their unknown addresses, and
       // sign-up would otherwise tell which addresses have accounts as fast as one can ask.
       limiters.signUpPerAddress.hit(address, now());
+      limiters.signUpPerNetwork.hit(network, now());
       if (store.byEmail(email)) throw authErrors.emailInUse();
       const hash = await hashed(hashPassword(password, network));
       const uid = newUid();
@@ -307,14 +317,18 @@ export function createAccounts(deps: AccountDeps) {
 
     async sendPasswordReset(rawEmail: string, address: string): Promise<void> {
       const email = normaliseEmail(rawEmail);
+      const network = networkKey(address);
       throttle(limiters.resetMailPerAddress, address);
+      throttle(limiters.resetMailPerNetwork, network);
       const account = store.byEmail(email);
       if (!account) {
         limiters.resetMailPerAddress.hit(address, now());
+        limiters.resetMailPerNetwork.hit(network, now());
         throw authErrors.userNotFound();
       }
       throttle(limiters.resetMailPerAccount, email);
       limiters.resetMailPerAddress.hit(address, now());
+      limiters.resetMailPerNetwork.hit(network, now());
       limiters.resetMailPerAccount.hit(email, now());
       const link = resetLink(account);
       await mail({ to: account.email, ...passwordResetMail(link), links: [link] });

@@ -134,8 +134,11 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
         passwordChangePerAccount: createRateLimiter(10, 3600_000),
         profileChangePerAccount: createRateLimiter(30, 3600_000),
         signUpPerAddress: createRateLimiter(20, 3600_000),
+        // Three /64s' worth: an IPv4 address is its own network, and its own limit stays the one that counts.
+        signUpPerNetwork: createRateLimiter(60, 3600_000),
         resetMailPerAccount: createRateLimiter(5, 3600_000),
         resetMailPerAddress: createRateLimiter(20, 3600_000),
+        resetMailPerNetwork: createRateLimiter(60, 3600_000),
       },
       now,
       sendMail: (m) => mail.send(m),
