@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPushHub, type PushDelivery } from '.';
-import { MAX_TOKENS_PER_SHOP, MAX_TOPICS_PER_TOKEN } from './hub';
+import { MAX_REMEMBERED, MAX_TOKENS_PER_SHOP, MAX_TOPICS_PER_TOKEN } from './hub';
 
 function device(hub: ReturnType<typeof createPushHub>, id: string, uid: string) {
   const got: PushDelivery[] = [];
@@ -113,6 +113,43 @@ describe('push hub', () => {
     device(hub, 'c1', 'shopA');
     hub.register('c1', tokenOf(1), []);
     expect(hub.sendToTopic('shopA', 'topic3', message)).toBe(0);
+  });
+
+  it('bounds what all shops together have remembered: the shops holding most forget their away devices, others keep theirs', () => {
+    const hub = createPushHub();
+    const long = (name: string) => name.padEnd(200, '_');
+    // A shop whose tablet went away before the flood, and one whose device stays connected.
+    device(hub, 'tablet', 'quiet');
+    hub.register('tablet', tokenOf(1), ['quiet']);
+    hub.detach('tablet');
+    const live = device(hub, 'live', 'flood0');
+    hub.register('live', long('live-token'), [long('live-topic')]);
+    // Accounts of one stranger, each filling its shop's bounds with names as long as they may be,
+    // from devices that go away at once: more than the service keeps for everyone.
+    const perShop = MAX_TOKENS_PER_SHOP * (MAX_TOPICS_PER_TOKEN + 1);
+    const shops = Math.ceil(MAX_REMEMBERED / perShop) + 2;
+    for (let s = 0; s < shops; s++)
+      for (let t = 0; t < MAX_TOKENS_PER_SHOP; t++) {
+        hub.attach('passing', `flood${s}`, () => undefined);
+        const topics = Array.from({ length: MAX_TOPICS_PER_TOKEN }, (_, i) => long(`t${t}-${i}`));
+        try {
+          hub.register('passing', long(`s${s}-t${t}`), topics);
+        } catch {
+          // Refused once every shop holds as much as this one would.
+        }
+        hub.detach('passing');
+      }
+    expect(hub.stats().remembered).toBeLessThanOrEqual(MAX_REMEMBERED);
+    // A new shop's device still subscribes, and so does the quiet shop's tablet coming back, with what it followed.
+    const newcomer = device(hub, 'new', 'newShop');
+    hub.register('new', tokenOf(2), ['newShop']);
+    const back = device(hub, 'back', 'quiet');
+    hub.register('back', tokenOf(1));
+    expect(hub.sendToTopic('newShop', 'newShop', message)).toBe(1);
+    expect(hub.sendToTopic('quiet', 'quiet', message)).toBe(1);
+    expect(hub.sendToTopic('flood0', long('live-topic'), message)).toBe(1);
+    expect([newcomer.length, back.length, live.length]).toEqual([1, 1, 1]);
+    expect(hub.stats().remembered).toBeLessThanOrEqual(MAX_REMEMBERED);
   });
 
   it('quotes a malformed message type of megabytes by its start', () => {

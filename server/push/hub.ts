@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { addCount } from '../counts';
 import { pushClientMessage, pushData, pushTokenRule, topicRule, type PushDelivery } from './messages';
 
 type Send = (message: unknown) => void;
@@ -30,7 +31,8 @@ export interface PushHub {
   sendToToken(uid: string, token: string, data: Record<string, string>): number;
   /** The tokens of shop `uid` among these that no connected device holds: nothing sent to them arrives. */
   deadTokens(uid: string, tokens: Iterable<string>): string[];
-  stats(): { connections: number; tokens: number };
+  /** Connections, tokens held by one now, and what all shops hold of `MAX_REMEMBERED`. */
+  stats(): { connections: number; tokens: number; remembered: number };
 }
 
 export class PushError extends Error {}
@@ -38,6 +40,13 @@ export class PushError extends Error {}
 /** Topics one token may follow, and tokens one shop's devices may have the service remember. */
 export const MAX_TOPICS_PER_TOKEN = 50;
 export const MAX_TOKENS_PER_SHOP = 200;
+/**
+ * Tokens and topic subscriptions remembered for all shops together, each token and each topic it
+ * follows counting one. A shop may hold a few megabytes of them (its bounds above, with names of 200
+ * characters), kept while its devices are away, and anyone can sign up for shops: without a bound in
+ * all, a few hundred accounts filled the service's memory, and every shop went down with it.
+ */
+export const MAX_REMEMBERED = 200_000;
 
 /**
  * Routes data messages to connected devices. Every token and topic lives inside one shop (the uid the
@@ -56,6 +65,40 @@ export function createPushHub(): PushHub {
   const tokensOfShop = new Map<string, Set<string>>();
 
   const key = (uid: string, name: string) => `${uid}\u0000${name}`;
+
+  /** What each shop holds of `MAX_REMEMBERED`, and all of them. */
+  const heldOfShop = new Map<string, number>();
+  let held = 0;
+  const hold = (uid: string, n: number) => {
+    held += n;
+    addCount(heldOfShop, uid, n);
+  };
+
+  /**
+   * Room for `needed` more of shop `uid`: over the bound in all, the shops holding the most, as long as
+   * they hold more than `uid` would, forget their tokens that no device holds now, oldest first (their
+   * devices register them again when they come back). Refuses when none can give way.
+   */
+  function makeRoom(uid: string, needed: number) {
+    while (held + needed > MAX_REMEMBERED) {
+      const own = heldOfShop.get(uid) ?? 0;
+      const awayOf = (shop: string) => [...(tokensOfShop.get(shop) ?? [])].find((t) => !byToken.has(key(shop, t)));
+      // The largest holder first, in one pass; the others in order only when all its devices are here.
+      let largest: string | undefined;
+      for (const [shop, n] of heldOfShop) if (n > own + needed && n > (heldOfShop.get(largest ?? '') ?? 0)) largest = shop;
+      if (largest === undefined) throw full();
+      let shop = largest;
+      let token = awayOf(largest);
+      if (token === undefined) {
+        const larger = [...heldOfShop].filter(([, n]) => n > own + needed).sort((a, b) => b[1] - a[1]);
+        for ([shop] of larger) if ((token = awayOf(shop)) !== undefined) break;
+      }
+      if (token === undefined) throw full();
+      dropToken(shop, token);
+    }
+  }
+
+  const full = () => new PushError('the service holds as many push subscriptions as it can just now; try again later');
 
   function connection(connectionId: string): Connection {
     const c = connections.get(connectionId);
@@ -81,6 +124,7 @@ export function createPushHub(): PushHub {
       dropToken(uid, away);
     }
     known.add(token);
+    hold(uid, 1);
   }
 
   function addToken(c: Connection, connectionId: string, token: string) {
@@ -101,13 +145,16 @@ export function createPushHub(): PushHub {
     const added = new Set(topics.filter((t) => !now?.has(t)));
     if ((now?.size ?? 0) + added.size > MAX_TOPICS_PER_TOKEN)
       throw new PushError(`a push token may follow at most ${MAX_TOPICS_PER_TOKEN} topics`);
+    makeRoom(uid, added.size + (tokensOfShop.get(uid)?.has(token) ? 0 : 1));
   }
 
   function subscribeToken(uid: string, token: string, topic: string) {
     const tk = key(uid, token);
     let topics = topicsOfToken.get(tk);
     if (!topics) topicsOfToken.set(tk, (topics = new Set()));
+    if (topics.has(topic)) return;
     topics.add(topic);
+    hold(uid, 1);
     const pk = key(uid, topic);
     let tokens = tokensOfTopic.get(pk);
     if (!tokens) tokensOfTopic.set(pk, (tokens = new Set()));
@@ -115,7 +162,7 @@ export function createPushHub(): PushHub {
   }
 
   function unsubscribeToken(uid: string, token: string, topic: string) {
-    topicsOfToken.get(key(uid, token))?.delete(topic);
+    if (topicsOfToken.get(key(uid, token))?.delete(topic)) hold(uid, -1);
     const pk = key(uid, topic);
     const tokens = tokensOfTopic.get(pk);
     tokens?.delete(token);
@@ -129,7 +176,7 @@ export function createPushHub(): PushHub {
     for (const id of byToken.get(tk) ?? []) connections.get(id)?.tokens.delete(token);
     byToken.delete(tk);
     const known = tokensOfShop.get(uid);
-    known?.delete(token);
+    if (known?.delete(token)) hold(uid, -1);
     if (known?.size === 0) tokensOfShop.delete(uid);
   }
 
@@ -228,7 +275,7 @@ export function createPushHub(): PushHub {
       return deliver(uid, [token], data);
     },
     deadTokens: (uid, tokens) => [...tokens].filter((t) => !byToken.has(key(uid, t))),
-    stats: () => ({ connections: connections.size, tokens: byToken.size }),
+    stats: () => ({ connections: connections.size, tokens: byToken.size, remembered: held }),
   };
   return hub;
 }
