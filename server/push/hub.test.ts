@@ -115,42 +115,52 @@ describe('push hub', () => {
     expect(hub.sendToTopic('shopA', 'topic3', message)).toBe(0);
   });
 
-  it('bounds what all shops together have remembered: the shops holding most forget their away devices, others keep theirs', () => {
-    const hub = createPushHub();
-    const long = (name: string) => name.padEnd(200, '_');
-    // A shop whose tablet went away before the flood, and one whose device stays connected.
-    device(hub, 'tablet', 'quiet');
-    hub.register('tablet', tokenOf(1), ['quiet']);
-    hub.detach('tablet');
-    const live = device(hub, 'live', 'flood0');
-    hub.register('live', long('live-token'), [long('live-topic')]);
-    // Accounts of one stranger, each filling its shop's bounds with names as long as they may be,
-    // from devices that go away at once: more than the service keeps for everyone.
-    const perShop = MAX_TOKENS_PER_SHOP * (MAX_TOPICS_PER_TOKEN + 1);
-    const shops = Math.ceil(MAX_REMEMBERED / perShop) + 2;
-    for (let s = 0; s < shops; s++)
-      for (let t = 0; t < MAX_TOKENS_PER_SHOP; t++) {
-        hub.attach('passing', `flood${s}`, () => undefined);
-        const topics = Array.from({ length: MAX_TOPICS_PER_TOKEN }, (_, i) => long(`t${t}-${i}`));
-        try {
-          hub.register('passing', long(`s${s}-t${t}`), topics);
-        } catch {
-          // Refused once every shop holds as much as this one would.
+  it.each([
+    ['go away at once', true],
+    ['stay connected', false],
+  ])(
+    'bounds what all shops remember by forgetting away devices of the shops holding most, and serves every shop, when a flood of devices %s',
+    (_name, leave) => {
+      const hub = createPushHub();
+      const long = (name: string) => name.padEnd(200, '_');
+      // A shop whose tablet went away before the flood, and a busy one whose device stays connected.
+      device(hub, 'tablet', 'quiet');
+      hub.register('tablet', tokenOf(1), ['quiet']);
+      hub.detach('tablet');
+      const live = device(hub, 'live', 'busy');
+      for (let t = 0; t < 20; t++)
+        hub.register(
+          'live',
+          long(`busy-${t}`),
+          Array.from({ length: MAX_TOPICS_PER_TOKEN }, (_, i) => long(`busy-${i}`)),
+        );
+      // Accounts of one stranger, each filling its shop's bounds with names as long as they may be:
+      // more than the service keeps for everyone.
+      const perShop = MAX_TOKENS_PER_SHOP * (MAX_TOPICS_PER_TOKEN + 1);
+      const shops = Math.ceil(MAX_REMEMBERED / perShop) + 2;
+      for (let s = 0; s < shops; s++)
+        for (let c = 0; c < MAX_TOKENS_PER_SHOP / 20; c++) {
+          const id = `flood${s}-${c}`;
+          hub.attach(id, `flood${s}`, () => undefined);
+          for (let t = 0; t < 20; t++) {
+            const topics = Array.from({ length: MAX_TOPICS_PER_TOKEN }, (_, i) => long(`t${c}-${t}-${i}`));
+            hub.register(id, long(`s${s}-c${c}-t${t}`), topics);
+          }
+          if (leave) hub.detach(id);
         }
-        hub.detach('passing');
-      }
-    expect(hub.stats().remembered).toBeLessThanOrEqual(MAX_REMEMBERED);
-    // A new shop's device still subscribes, and so does the quiet shop's tablet coming back, with what it followed.
-    const newcomer = device(hub, 'new', 'newShop');
-    hub.register('new', tokenOf(2), ['newShop']);
-    const back = device(hub, 'back', 'quiet');
-    hub.register('back', tokenOf(1));
-    expect(hub.sendToTopic('newShop', 'newShop', message)).toBe(1);
-    expect(hub.sendToTopic('quiet', 'quiet', message)).toBe(1);
-    expect(hub.sendToTopic('flood0', long('live-topic'), message)).toBe(1);
-    expect([newcomer.length, back.length, live.length]).toEqual([1, 1, 1]);
-    expect(hub.stats().remembered).toBeLessThanOrEqual(MAX_REMEMBERED);
-  });
+      if (leave) expect(hub.stats().remembered).toBeLessThanOrEqual(MAX_REMEMBERED);
+      // A new shop's device still subscribes, and so does the quiet shop's tablet coming back, with what it followed.
+      const newcomer = device(hub, 'new', 'newShop');
+      hub.register('new', tokenOf(2), ['newShop']);
+      const back = device(hub, 'back', 'quiet');
+      hub.register('back', tokenOf(1));
+      expect(hub.sendToTopic('newShop', 'newShop', message)).toBe(1);
+      expect(hub.sendToTopic('quiet', 'quiet', message)).toBe(1);
+      expect(hub.sendToTopic('busy', long('busy-7'), message)).toBe(1);
+      expect([newcomer.length, back.length, live.length]).toEqual([1, 1, 1]);
+      if (leave) expect(hub.stats().remembered).toBeLessThanOrEqual(MAX_REMEMBERED);
+    },
+  );
 
   it('quotes a malformed message type of megabytes by its start', () => {
     const hub = createPushHub();

@@ -75,30 +75,31 @@ export function createPushHub(): PushHub {
   };
 
   /**
-   * Room for `needed` more of shop `uid`: over the bound in all, the shops holding the most, as long as
-   * they hold more than `uid` would, forget their tokens that no device holds now, oldest first (their
-   * devices register them again when they come back). Refuses when none can give way.
+   * Room for `needed` more of shop `uid`, for its token `token`: over the bound in all, a token no
+   * device holds now is forgotten, oldest first (its device registers it again when it comes back):
+   * one of the shop holding the most, as long as that holds more than `uid` would, else one of `uid`'s
+   * own. Tokens of connected devices are never forgotten, nor refused: their connections bound them,
+   * and a bound that a few accounts' open sockets could fill would leave every other shop without push.
    */
-  function makeRoom(uid: string, needed: number) {
+  function makeRoom(uid: string, token: string, needed: number) {
+    const awayOf = (shop: string) =>
+      [...(tokensOfShop.get(shop) ?? [])].find((t) => !byToken.has(key(shop, t)) && !(shop === uid && t === token));
     while (held + needed > MAX_REMEMBERED) {
       const own = heldOfShop.get(uid) ?? 0;
-      const awayOf = (shop: string) => [...(tokensOfShop.get(shop) ?? [])].find((t) => !byToken.has(key(shop, t)));
       // The largest holder first, in one pass; the others in order only when all its devices are here.
       let largest: string | undefined;
       for (const [shop, n] of heldOfShop) if (n > own + needed && n > (heldOfShop.get(largest ?? '') ?? 0)) largest = shop;
-      if (largest === undefined) throw full();
-      let shop = largest;
-      let token = awayOf(largest);
-      if (token === undefined) {
-        const larger = [...heldOfShop].filter(([, n]) => n > own + needed).sort((a, b) => b[1] - a[1]);
-        for ([shop] of larger) if ((token = awayOf(shop)) !== undefined) break;
+      let shop = largest ?? uid;
+      let away = largest === undefined ? undefined : awayOf(largest);
+      if (largest !== undefined && away === undefined) {
+        const larger = [...heldOfShop].filter(([, n]) => n > own + needed).sort((x, y) => y[1] - x[1]);
+        for ([shop] of larger) if ((away = awayOf(shop)) !== undefined) break;
       }
-      if (token === undefined) throw full();
-      dropToken(shop, token);
+      if (away === undefined) away = awayOf((shop = uid));
+      if (away === undefined) return;
+      dropToken(shop, away);
     }
   }
-
-  const full = () => new PushError('the service holds as many push subscriptions as it can just now; try again later');
 
   function connection(connectionId: string): Connection {
     const c = connections.get(connectionId);
@@ -145,7 +146,7 @@ export function createPushHub(): PushHub {
     const added = new Set(topics.filter((t) => !now?.has(t)));
     if ((now?.size ?? 0) + added.size > MAX_TOPICS_PER_TOKEN)
       throw new PushError(`a push token may follow at most ${MAX_TOPICS_PER_TOKEN} topics`);
-    makeRoom(uid, added.size + (tokensOfShop.get(uid)?.has(token) ? 0 : 1));
+    makeRoom(uid, token, added.size + (tokensOfShop.get(uid)?.has(token) ? 0 : 1));
   }
 
   function subscribeToken(uid: string, token: string, topic: string) {
