@@ -37,6 +37,13 @@ export interface Limiters {
   /** Failed sign-ins per network and account, with a growing delay. */
   signInPerPair: Backoff;
   signInPerAddress: RateLimiter;
+  /**
+   * Sign-in attempts per network (see `networkKey`), successful ones given back. The failures counted
+   * per network and account are forgotten, oldest first, once a limiter holds its most keys: from the
+   * many /64s of one /48, sign-ins for unknown addresses (which cost no hash) wiped the failures of the
+   * account being guessed, and the guesser had its free tries again every minute or so.
+   */
+  signInPerNetwork: RateLimiter;
   /** Successful sign-ins per account, from anywhere. */
   signInPerAccount: RateLimiter;
   /** Password changes per account: each is a slow hash. */
@@ -251,12 +258,14 @@ export function createAccounts(deps: AccountDeps) {
       const network = networkKey(address);
       const pair = signInPairKey(network, email);
       throttle(limiters.signInPerAddress, address);
+      throttle(limiters.signInPerNetwork, network);
       throttle(limiters.signInPerPair, pair);
       throttle(limiters.signInPerAccount, email);
       throttleHashes(network);
       // Counted before the slow hash, so attempts sent at once meet the limit as one after another would.
       const at = now();
       limiters.signInPerAddress.hit(address, at);
+      limiters.signInPerNetwork.hit(network, at);
       limiters.signInPerPair.hit(pair, at);
       const account = store.byEmail(email);
       const good = account ? await hashed(verifyPassword(password, account.passwordHash, network)) : false;
@@ -266,6 +275,7 @@ export function createAccounts(deps: AccountDeps) {
       const current = store.byUid(account.uid);
       if (!current || current.tokenGeneration !== account.tokenGeneration) throw authErrors.wrongPassword();
       limiters.signInPerAddress.release(address, at);
+      limiters.signInPerNetwork.release(network, at);
       limiters.signInPerPair.clear(pair);
       limiters.signInPerAccount.hit(email, now());
       return newSession(current);

@@ -35,6 +35,7 @@ const accounts = createAccounts({
   limiters: {
     signInPerPair: createBackoff(5, 1000, window, 2 * window),
     signInPerAddress: createRateLimiter(30, window),
+    signInPerNetwork: createRateLimiter(300, window),
     signInPerAccount: createRateLimiter(30, window),
     passwordChangePerAccount: createRateLimiter(10, 3600_000),
     profileChangePerAccount: createRateLimiter(30, 3600_000),
@@ -71,5 +72,23 @@ describe("guesses at one account's password", () => {
       'auth/too-many-requests',
     );
     expect(await outcome(accounts.signIn('guessed@shop.test', 'rightpass', addressKey('2001:db8:8::1')))).toBe('signed in');
+  });
+
+  it('from the /64s of one /48 keep their wait, however many sign-ins for unknown addresses the /48 sends to wipe it', async () => {
+    await accounts.signUp('wiped@shop.test', 'rightpass', null, addressKey('2001:db8:99::2'));
+    const site = (i: number) => addressKey(`2001:db8:50:${i.toString(16)}::1`);
+    for (let i = 0; i < 5; i++) expect(await outcome(accounts.signIn('wiped@shop.test', `guess${i}`, site(0)))).toBe('auth/wrong-password');
+    expect(await outcome(accounts.signIn('wiped@shop.test', 'guess5', site(0)))).toBe('auth/too-many-requests');
+    // More unknown addresses than the limiters keep keys for, each /64 within its own limit: they cost
+    // no hash, and each was a key of its own that pushed the oldest (the guessed account's) out.
+    const codes = new Map<string, number>();
+    for (let i = 0; i < 100_001; i++) {
+      const code = await outcome(accounts.signIn(`nobody${i}@shop.test`, 'x', site(1 + Math.floor(i / 30))));
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+    expect(await outcome(accounts.signIn('wiped@shop.test', 'guess6', site(0)))).toBe('auth/too-many-requests');
+    expect(codes.get('auth/user-not-found')).toBeLessThan(1000);
+    // The owner, from another network, is not kept out.
+    expect(await outcome(accounts.signIn('wiped@shop.test', 'rightpass', addressKey('2001:db8:99::2')))).toBe('signed in');
   });
 });

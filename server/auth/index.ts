@@ -17,6 +17,8 @@ export interface SignInLimits {
   perAccount: number;
   /** Sign-in attempts from one network address within the window (successful ones are given back). */
   perAddress: number;
+  /** The same from one network (an IPv6 /48; an IPv4 address is its own), see `networkKey`. */
+  perNetwork: number;
   /**
    * Successful sign-ins of one account within the window, from any address: each costs a password
    * hash and a stored session, and only the account's own password can spend them.
@@ -91,6 +93,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
   const signIn: SignInLimits = {
     perAccount: 5,
     perAddress: 30,
+    perNetwork: 300,
     successesPerAccount: 30,
     windowMs: 15 * 60_000,
     firstDelayMs: 1000,
@@ -130,6 +133,7 @@ export function createAuthService(options: AuthServiceOptions = {}): AuthService
       limiters: {
         signInPerPair: createBackoff(signIn.perAccount, signIn.firstDelayMs, signIn.maxDelayMs, signIn.maxDelayMs + signIn.windowMs),
         signInPerAddress: createRateLimiter(signIn.perAddress, signIn.windowMs),
+        signInPerNetwork: createRateLimiter(Math.max(signIn.perNetwork, signIn.perAddress), signIn.windowMs),
         signInPerAccount: createRateLimiter(signIn.successesPerAccount, signIn.windowMs),
         passwordChangePerAccount: createRateLimiter(10, 3600_000),
         profileChangePerAccount: createRateLimiter(30, 3600_000),
