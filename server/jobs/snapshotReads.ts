@@ -21,13 +21,25 @@ export type SnapshotAnswer = { id: number; value: Json } | { id: number; error: 
 
 const THREADS = 2;
 
+interface Waiter {
+  resolve: (v: Json) => void;
+  reject: (err: unknown) => void;
+}
+
 interface Thread {
   worker: Worker;
-  pending: Map<number, { resolve: (v: Json) => void; reject: (err: unknown) => void }>;
+  pending: Map<number, Waiter>;
 }
 
 export class SnapshotReads {
   private readonly threads: Thread[] = [];
+  /**
+   * Reads not yet handed to a thread, by shop, the shops in the order their turn comes. A thread
+   * takes one read at a time, each from the next shop in turn: handed on as they were asked for, one
+   * shop's summaries of a month of thousands of shifts (seconds each, and many at once) held every
+   * other shop's close-shift report behind all of them.
+   */
+  private readonly waiting = new Map<string, Array<{ request: SnapshotRequest } & Waiter>>();
   private nextId = 1;
   private closed = false;
 
@@ -42,31 +54,42 @@ export class SnapshotReads {
 
   read(reader: SnapshotReaderName, uid: string, now: number, input: Json): Promise<Json> {
     if (this.closed) return Promise.reject(new Error('the jobs are stopping'));
-    const t = this.thread();
-    const id = this.nextId++;
+    const request: SnapshotRequest = { id: this.nextId++, reader, uid, now, input };
     return new Promise<Json>((resolve, reject) => {
-      t.pending.set(id, { resolve, reject });
-      const request: SnapshotRequest = { id, reader, uid, now, input };
-      t.worker.postMessage(request);
+      const line = this.waiting.get(uid);
+      if (line) line.push({ request, resolve, reject });
+      else this.waiting.set(uid, [{ request, resolve, reject }]);
+      this.handOn();
     });
+  }
+
+  /** Gives each thread with nothing to do the next shop's first read, that shop going to the back. */
+  private handOn(): void {
+    for (;;) {
+      if (this.closed) return;
+      const next = this.waiting.entries().next();
+      if (next.done) return;
+      const t = this.threads.find((x) => x.pending.size === 0) ?? (this.threads.length < THREADS ? this.start() : undefined);
+      if (!t) return;
+      const [uid, line] = next.value;
+      const { request, resolve, reject } = line.shift()!;
+      this.waiting.delete(uid);
+      if (line.length) this.waiting.set(uid, line);
+      t.pending.set(request.id, { resolve, reject });
+      t.worker.postMessage(request);
+    }
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    for (const line of this.waiting.values()) for (const w of line) w.reject(new Error('the jobs are stopping'));
+    this.waiting.clear();
     await Promise.all(
       this.threads.splice(0).map(async (t) => {
         this.fail(t, 'the jobs are stopping');
         await t.worker.terminate();
       }),
     );
-  }
-
-  /** The thread with the fewest reads waiting, a new one while there are fewer than THREADS. */
-  private thread(): Thread {
-    const idle = this.threads.find((t) => t.pending.size === 0);
-    if (idle) return idle;
-    if (this.threads.length < THREADS) return this.start();
-    return this.threads.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
   }
 
   private start(): Thread {
@@ -79,6 +102,7 @@ export class SnapshotReads {
       t.pending.delete(m.id);
       if ('value' in m) p.resolve(m.value);
       else p.reject(new Error(`the snapshot read failed: ${m.error}`));
+      this.handOn();
     });
     // A read whose thread ends never answers: it fails, and its job is tried again.
     worker.on('error', (err) => this.fail(t, `its thread failed: ${err.message}`));
@@ -92,5 +116,7 @@ export class SnapshotReads {
     if (i >= 0) this.threads.splice(i, 1);
     for (const p of t.pending.values()) p.reject(new Error(`the snapshot read could not be made (${why})`));
     t.pending.clear();
+    // The reads still waiting go to a new thread.
+    this.handOn();
   }
 }
