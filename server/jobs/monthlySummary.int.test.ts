@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJobsTest, type JobsTest } from './testKit';
 import { MAX_WAITING } from './framework';
+import { MAX_SUMMARY_VALUES } from './monthlySummary';
 
 let t: JobsTest;
 let now = Date.now();
@@ -103,5 +104,35 @@ describe('a monthly summary of more shifts than a month holds', () => {
     await d.set(`users/${uid}/closeShiftMonthlyReport/-Nfew`, { month: '2024-03', startTS: 1000, endTS: 1009 });
     await t.jobs.runner.idle();
     expect(t.db.get(`users/${uid}/closeShiftMonthlyReport/-Nfew/shiftSum/cash`)).toBe('10.00');
+  });
+});
+
+describe('a monthly summary larger than one write may be', () => {
+  it('is answered with an error instead of its lines, and a summary within it is answered whole', async () => {
+    const uid = 'shopManyLines';
+    // Each shift sold lines of its own: merged, the month has more lines than one write may hold.
+    const perShift = 40;
+    const count = Math.ceil(MAX_SUMMARY_VALUES / (perShift * 6)) + 1;
+    const shifts = Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `s${i}`,
+        {
+          closeTime: 1000 + i,
+          cash: '1.00',
+          saleItems: Array.from({ length: perShift }, (_, j) => ({ productId: `p${i}-${j}`, name: 'Rice', unit: 'x', price: '1', qty: 1 })),
+        },
+      ]),
+    );
+    t.db.update(`users/${uid}/closeCash`, shifts);
+    await t.jobs.runner.idle();
+    const d = await t.signedIn(uid);
+    await d.set(`users/${uid}/closeShiftMonthlyReport/-Nlarge`, { month: '2024-03', startTS: 1000, endTS: 1000 + count });
+    await t.jobs.runner.idle();
+    expect(t.db.get(`users/${uid}/closeShiftMonthlyReport/-Nlarge/error`)).toBe(`more than ${MAX_SUMMARY_VALUES} values`);
+    expect(t.db.get(`users/${uid}/closeShiftMonthlyReport/-Nlarge/shiftSum`)).toBeNull();
+    await d.set(`users/${uid}/closeShiftMonthlyReport/-Nsmall`, { month: '2024-03', startTS: 1000, endTS: 1009 });
+    await t.jobs.runner.idle();
+    expect(t.db.get(`users/${uid}/closeShiftMonthlyReport/-Nsmall/shiftSum/cash`)).toBe('10.00');
+    expect(Object.keys(t.db.get(`users/${uid}/closeShiftMonthlyReport/-Nsmall/shiftSum/saleItems`) as object)).toHaveLength(10 * perShift);
   });
 });
