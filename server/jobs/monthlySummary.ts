@@ -6,31 +6,14 @@ import type { JobContext, JobDefinition, ShopReader } from './framework';
 import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
 import { mergeShifts } from './shiftCount';
 import { asObject } from './saleLines';
-import { DEFAULT_DB_LIMITS } from '../db/limits';
+import { holdsMoreThan, MAX_ANSWER_VALUES } from './shapes';
 
 const MAX_SPAN_MS = 32 * 86400_000;
 // A month of even a busy shop's shifts (several devices, several shifts a day) is a few hundred: more
 // is no month a shop closed, and reading them all would hold every shop's work up meanwhile.
 const MAX_SHIFTS = 2_000;
-/**
- * Values (leaves and nodes) a summary may hold, as one write of a device may: a month of shifts each
- * selling other lines merged into an answer of hundreds of thousands, whose write held every shop's
- * devices for seconds at each of the thirty a minute a shop may ask for.
- */
-export const MAX_SUMMARY_VALUES = DEFAULT_DB_LIMITS.frameValues;
-
-/** Whether `value` holds more than `max` values (leaves and nodes), counted no further than that. */
-function holdsMoreThan(value: Json, max: number): boolean {
-  let count = 0;
-  const stack: Json[] = [value];
-  while (stack.length) {
-    const v = stack.pop()!;
-    if (++count > max) return true;
-    if (Array.isArray(v)) stack.push(...v);
-    else if (isObject(v)) stack.push(...Object.values(v));
-  }
-  return false;
-}
+/** Values a summary may hold: more is answered with an error. */
+export const MAX_SUMMARY_VALUES = MAX_ANSWER_VALUES;
 const FRESH_MS = 10 * 60_000;
 const answered = (v: JsonObject) => v.shiftSum !== undefined || v.error !== undefined;
 

@@ -2,6 +2,7 @@ import { shopDate } from './calendar';
 import { runTakenBack, seedShop, startJobsTest, type JobsTest } from './testKit';
 import { shiftStored } from './shiftStored';
 import { KEPT_COUNTS } from './shiftReport';
+import { MAX_ANSWER_VALUES } from './shapes';
 import { eventually } from '../../tests/kit/eventually';
 import { numberAt, recordAt, recordOrNull } from '../../tests/kit/storedJson';
 
@@ -310,6 +311,34 @@ describe('closing a shift', () => {
     const { answer } = await requestReport({ closeBy: name });
     expect(answer.error).toBeUndefined();
     expect(recordAt(answer.report).closeBy).toBe(name);
+  });
+
+  it('answers with an error a shift whose report would hold more than one write may, and writes none of it', async () => {
+    // Pay-ins are listed one by one in the report: enough of them make it larger than a device could
+    // store as the shift, and its write held every shop's devices at the next write.
+    const now = Date.now();
+    const payIn = Object.fromEntries(
+      Array.from({ length: Math.ceil(MAX_ANSWER_VALUES / 3) + 1 }, (_, i) => [
+        `i${String(i).padStart(6, '0')}`,
+        { time: now - 1000, payIn: 1, payType: 3, closeCashId: '' },
+      ]),
+    );
+    t.db.update(`${P}/payInOut/payIn`, payIn);
+    const { q, answer } = await requestReport();
+    expect(answer.error).toEqual({ message: 'the shift could not be counted' });
+    expect(t.db.get(`${P}/closeShiftReport/${q}/report`)).toBeNull();
+    // Once the pay-ins are within it, the shift is reported as before.
+    t.db.update(
+      `${P}/payInOut/payIn`,
+      Object.fromEntries(
+        Object.keys(payIn)
+          .slice(10)
+          .map((k) => [k, null]),
+      ),
+    );
+    const again = await requestReport();
+    expect(again.answer.error).toBeUndefined();
+    expect(Object.keys(recordAt(recordAt(again.answer.report).payInItems))).toHaveLength(11);
   });
 });
 

@@ -6,7 +6,7 @@ import { dec, Decimal, money2, num2 } from '../../shared/money';
 import { isObject, type Json, type JsonObject } from '../../platform/database/core';
 import { markOf, type ShopReader, type ShopTx } from './framework';
 import { creditRepaymentCopy, firstCopyMark } from './creditRepayment';
-import { MAX_TEXT } from './shapes';
+import { holdsMoreThan, MAX_ANSWER_VALUES, MAX_TEXT } from './shapes';
 import { asObject, categoryNameOf, isBuffetBill, safeKey, saleLines } from './saleLines';
 
 export type Rec = readonly [string, JsonObject];
@@ -278,7 +278,11 @@ export function countOpenShift(shop: ShopReader, input: Json): Json {
   const asOf = input.asOf;
   const recs = selectOpen(shop, asOf);
   if (!recs.sales.length) return null;
-  return { asOf, counted: countShift(shop, recs, input.options.filter(isObject)), keys: keysOf(recs) };
+  const counted = countShift(shop, recs, input.options.filter(isObject));
+  // Counted here, beside the loop: too large a report is not even handed to it (nor could a device
+  // store it as the shift, in one write).
+  if (holdsMoreThan(counted, MAX_ANSWER_VALUES)) return { asOf, tooLarge: true };
+  return { asOf, counted, keys: keysOf(recs) };
 }
 
 /** Stored shifts added up: amounts summed, lists merged (lists of the tree are objects keyed by index). */

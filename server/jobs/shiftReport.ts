@@ -6,7 +6,7 @@ import { isObject, type JsonObject } from '../../platform/database/core';
 import { Refusal, type JobContext, type JobDefinition } from './framework';
 import { activeMember, mayDo } from './members';
 import { pushKeyTime, pushKeyTimePrefix } from '../../platform/database/core';
-import { key, parseRequest, text } from './shapes';
+import { key, MAX_ANSWER_VALUES, parseRequest, text } from './shapes';
 
 const FRESH_MS = 10 * 60_000;
 /**
@@ -72,6 +72,7 @@ export const shiftReport: JobDefinition = {
     if (!req) return;
     const read = ctx.snapshot;
     if (!isObject(read)) throw new Refusal('nothing to close');
+    if (read.tooLarge === true) throw new Refusal(`the shift's report would hold more than ${MAX_ANSWER_VALUES} values`);
     const { asOf, counted, keys } = read;
     if (typeof asOf !== 'number' || !isObject(counted) || !isObject(keys)) throw new Error('the shift count answered no count');
     const report: JsonObject = { ...counted, closeTime: asOf, closeBy: req.closeBy ?? '', asOf, reportId: q };
