@@ -1,6 +1,6 @@
 // The selected bill-list entry as a receipt: a flat record of texts and amounts that the receipt
 // view draws, the refund copies bill fields from and the reprint hands to the print builder.
-import { compare, dec, div, mul, sub, toNumber, type Amount } from '../../shared/money';
+import { compare, dec, div, mul, roundHalfUp, sub, toNumber, type Amount } from '../../shared/money';
 import { getDateLocaleTag } from '../ui/i18n/dateLocale';
 import { tran } from '../ui/i18n';
 import { billKind, customerName, isRecord, type BillListEntry } from './billEntries';
@@ -174,8 +174,18 @@ export function settleUnpaidTotals(entry: BillListEntry): void {
   Object.assign(entry, { cash: 0, subTotal: 0, tax: 0, total: 0, taxExclusive: false, type: 3 });
 }
 
+/**
+ * The cash a bill was paid with, at the two decimals of its total. A pad left at the amount due hands
+ * on the grand total unrounded (154.187), while the bill keeps its total at two decimals (154.19):
+ * read as it stands, the cash fell short of its own total and the receipt lost its cash and change.
+ */
+function receivedCash(cash: Amount): Amount {
+  return typeof cash === 'number' ? toNumber(roundHalfUp(cash, 2)) : cash;
+}
+
 export function saleModel(entry: BillListEntry, inputs: ReceiptShopInputs): ReceiptViewModel {
   const format = inputs.RECEIPT_FORMAT;
+  const cash = receivedCash(entry.cash);
   const discount = toNumber(entry.discount);
   const gTotal = toNumber(entry.total);
   const total = toNumber(entry.subTotal);
@@ -197,8 +207,8 @@ export function saleModel(entry: BillListEntry, inputs: ReceiptShopInputs): Rece
     gTotal,
     serviceCharge: entry.serviceCharge,
     creditCharge: entry.creditCharge,
-    cash: cashOrEmpty(entry.cash, sub(total, discount)),
-    change: changeOrEmpty(entry.cash, gTotal),
+    cash: cashOrEmpty(cash, sub(total, discount)),
+    change: changeOrEmpty(cash, gTotal),
     saleNo: entry.saleNo,
     saleNos: entry.saleNos ?? [],
     advertise: salePoints(entry, format),
