@@ -80,12 +80,13 @@ describe('the receipt of a bill', () => {
     expect(receiptModel(sale({ cash }), inputs())).toMatchObject({ gTotal: 150, cash: shown, change });
   });
 
-  // A pad left at the amount due hands on the grand total as a number, unrounded, and the bill keeps it.
+  // The pad hands on the amount due unrounded (left as it opened, or from the exact quick amount), and the bill keeps it.
   it.each([
     ['VAT on top', 154.187, '154.19', 154.19, 0],
     ['a half satang', 4.515, '4.52', 4.52, 0],
+    ['VAT on top, from the exact quick amount', '154.187', '154.19', 154.19, 0],
     ['more received than due', 200, '154.19', 200, 45.81],
-  ])('reads the untouched amount due of a bill with %s as paid exactly', (_name, cash, total, shown, change) => {
+  ])('reads the amount due handed on unrounded for a bill with %s as paid exactly', (_name, cash, total, shown, change) => {
     const model = receiptModel(sale({ cash, total, subTotal: '4.00' }), inputs());
     expect(model).toMatchObject({ gTotal: Number(total), cash: shown, change });
   });

@@ -176,11 +176,12 @@ export function settleUnpaidTotals(entry: BillListEntry): void {
 
 /**
  * The cash a bill was paid with, at the two decimals of its total. A pad left at the amount due hands
- * on the grand total unrounded (154.187), while the bill keeps its total at two decimals (154.19):
- * read as it stands, the cash fell short of its own total and the receipt lost its cash and change.
+ * on the grand total unrounded (154.187, or its text from the exact quick amount), while the bill keeps
+ * its total at two decimals (154.19): read as it stands, the cash fell short of its own total and the
+ * receipt lost its cash and change.
  */
 function receivedCash(cash: Amount): Amount {
-  return typeof cash === 'number' ? toNumber(roundHalfUp(cash, 2)) : cash;
+  return cash === undefined || cash === null || cash === '' ? cash : toNumber(roundHalfUp(cash, 2));
 }
 
 export function saleModel(entry: BillListEntry, inputs: ReceiptShopInputs): ReceiptViewModel {
