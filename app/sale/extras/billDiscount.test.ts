@@ -44,6 +44,20 @@ describe('the discount dialog', () => {
     expect('percent' in outcome && discountAmount(150, outcome.percent).toDecimalPlaces(2).toString()).toBe('50');
   });
 
+  // Each of these came back a 40th digit above the amount typed, and with 7 % on top the bill was asked a satang less.
+  it.each([
+    ['15.25 of 106.60', '106.60', '15.25', { billDiscount: 15.25, subTotal: 91.35, totalTax: 6.395, gTotal: 97.745 }],
+    ['3.10 of 10.45', '10.45', '3.10', { billDiscount: 3.1, subTotal: 7.35, totalTax: 0.515, gTotal: 7.865 }],
+    ['20 of 115.35', '115.35', '20', { billDiscount: 20, subTotal: 95.35, totalTax: 6.675, gTotal: 102.025 }],
+    ['50 of 150', '150', '50', { billDiscount: 50, subTotal: 100, totalTax: 7, gTotal: 107 }],
+  ])('takes off exactly the amount typed: %s', (_, total, typed, figures) => {
+    const outcome = acceptDiscount(typed, total, false);
+    if (!('percent' in outcome)) throw new Error('refused');
+    const amount = discountAmount(total, outcome.percent);
+    expect(amount.eq(typed)).toBe(true);
+    expect(discountedFigures(total, amount, false, 0, VAT7)).toMatchObject(figures);
+  });
+
   it('compares the held percentage as numbers', () => {
     expect(samePercent('10', '10.00')).toBe(true);
     expect(samePercent('', '0')).toBe(true);

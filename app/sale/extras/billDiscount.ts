@@ -80,11 +80,20 @@ export function samePercent(a: unknown, b: unknown): boolean {
   return x.eq(y);
 }
 
-/** The discount amount a percentage gives on a total, at full precision. */
+/**
+ * Digits an amount taken back from a percentage keeps. A percentage worked out from an amount (15.25 of
+ * 106.60) holds 40 digits only, and taken back it gave 15.25000000000000000000000000000000000001: the
+ * rest of the bill fell below 91.35 by that hair, and the tax on it below its half (6.3945 to 6.394,
+ * not 6.395), so the bill was asked 97.74 where it comes to 97.75. No amount of money has 30 digits.
+ */
+const AMOUNT_DIGITS = 30;
+
+/** The discount amount a percentage gives on a total: exact, and the amount typed when it came from one. */
 export function discountAmount(total: Amount, percent: unknown): Decimal {
   return dec(total)
     .times(fieldNumber(percent) ?? 0)
-    .dividedBy(100);
+    .dividedBy(100)
+    .toSignificantDigits(AMOUNT_DIGITS);
 }
 
 export interface DiscountedFigures {
