@@ -1,4 +1,4 @@
-import { add, compare, dec, div, isDecimalText, money2, mul, num2, roundHalfUp, stock3, sub, sum, toNumber } from './money';
+import { add, compare, dec, div, isDecimalText, money2, mul, num2, roundHalfUp, stock3, sub, sum, toNumber, undivided } from './money';
 
 describe('dec reads amounts at the boundary', () => {
   it.each([
@@ -58,6 +58,14 @@ describe('arithmetic is exact', () => {
 
   it('a third of 50, three times, is 50 at two decimals', () => {
     expect(money2(mul(div(50, 3), 3))).toBe('50.00');
+  });
+
+  it.each([
+    ['a third of 50, three times', mul(div(50, 3), 3), '50'],
+    ['15.25 of 106.60 as a percentage, taken back', div(mul(106.6, div(mul(15.25, 100), '106.60')), 100), '15.25'],
+    ['an amount already whole', '1234.5678', '1234.5678'],
+  ])('brings the shares of a division back whole: %s', (_name, value, whole) => {
+    expect(undivided(value).toString()).toBe(whole);
   });
 
   it('never concatenates a text amount onto a number', () => {

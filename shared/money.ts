@@ -77,6 +77,19 @@ export function div(a: Amount, b: Amount): DecimalBase {
   return dec(a).dividedBy(divisor);
 }
 
+/** Digits an amount made of divided shares keeps; no amount of money needs as many. */
+const SHARE_DIGITS = 30;
+
+/**
+ * An amount made of the shares of a division, whole again. A division keeps 40 digits, so shares of
+ * an amount divided up (50 over three units: 16.666…67 each) add up to a hair beside it
+ * (50.00000000000000000000000000000000000001); what is left of a bill after it falls below its true
+ * figure, and a tax on it at a half rounds down a satang. Cut to 30 digits, such a sum is the amount.
+ */
+export function undivided(value: Amount): DecimalBase {
+  return dec(value).toSignificantDigits(SHARE_DIGITS);
+}
+
 /** The exact sum of the amounts. */
 export function sum(values: Iterable<Amount>): DecimalBase {
   let total = new Decimal(0);

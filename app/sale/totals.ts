@@ -2,7 +2,7 @@
 // card charge. Amounts arrive as numbers or decimal texts (an empty text is 0), are computed in decimal
 // and leave as numbers; only the taxes are rounded here, to three decimals. Money text for a record is
 // made later, by `money2`, when a bill is closed.
-import { Decimal, dec, roundHalfUp, toNumber, type Amount } from '../../shared/money';
+import { Decimal, dec, roundHalfUp, toNumber, undivided, type Amount } from '../../shared/money';
 import type { GrandTotalResult, LineSums, SaleLine, TaxSettings } from './types';
 
 const HUNDRED = 100;
@@ -25,7 +25,10 @@ export function countsForMoney(line: SaleLine | null | undefined, buffetMode = f
   return !buffetMode || isOn(line!.buffetExclude);
 }
 
-/** Σ price × quantity and Σ per-unit discount × quantity of the charged lines, exact. */
+/**
+ * Σ price × quantity and Σ per-unit discount × quantity of the charged lines, exact: a promotion's
+ * amount spread over the units comes back whole.
+ */
 export function lineSums(lines: readonly SaleLine[] | null | undefined, buffetMode = false): { total: Decimal; discount: Decimal } {
   let total = new Decimal(0);
   let discount = new Decimal(0);
@@ -35,7 +38,7 @@ export function lineSums(lines: readonly SaleLine[] | null | undefined, buffetMo
     total = total.plus(dec(line.price).times(qty));
     discount = discount.plus(dec(line.discount).times(qty));
   }
-  return { total, discount };
+  return { total, discount: undivided(discount) };
 }
 
 /** The line sums of the lines that are not deleted. */

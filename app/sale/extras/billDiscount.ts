@@ -1,7 +1,7 @@
 // A discount on the whole bill: what the discount dialog accepts, and the bill's figures once it
 // holds one. The dialog takes a percentage or an amount and always hands on a percentage; the bill
 // keeps the amount that percentage gives on the total of that moment.
-import { Decimal, dec, toNumber, type Amount } from '../../../shared/money';
+import { Decimal, dec, toNumber, undivided, type Amount } from '../../../shared/money';
 import { grandTotalWith, lineSums, serviceChargeOf } from '../totals';
 import type { SaleLine, TaxSettings } from '../types';
 import type { HeldDiscount } from '../bills/billExtras';
@@ -81,19 +81,16 @@ export function samePercent(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Digits an amount taken back from a percentage keeps. A percentage worked out from an amount (15.25 of
- * 106.60) holds 40 digits only, and taken back it gave 15.25000000000000000000000000000000000001: the
- * rest of the bill fell below 91.35 by that hair, and the tax on it below its half (6.3945 to 6.394,
- * not 6.395), so the bill was asked 97.74 where it comes to 97.75. No amount of money has 30 digits.
+ * The discount amount a percentage gives on a total: exact, and the amount typed when it came from one.
+ * A percentage worked out from an amount (15.25 of 106.60) holds 40 digits only, and taken back it gave
+ * 15.25000000000000000000000000000000000001: the bill was asked 97.74 where it comes to 97.75.
  */
-const AMOUNT_DIGITS = 30;
-
-/** The discount amount a percentage gives on a total: exact, and the amount typed when it came from one. */
 export function discountAmount(total: Amount, percent: unknown): Decimal {
-  return dec(total)
-    .times(fieldNumber(percent) ?? 0)
-    .dividedBy(100)
-    .toSignificantDigits(AMOUNT_DIGITS);
+  return undivided(
+    dec(total)
+      .times(fieldNumber(percent) ?? 0)
+      .dividedBy(100),
+  );
 }
 
 export interface DiscountedFigures {

@@ -61,7 +61,10 @@ const gold: BillCustomer = { name: 'Somchai', level: 'gold', memberID: 'M1' };
 const service = { enable: false, rate: '0' };
 const noTax = [false, false, '7.00', false, ''] as const;
 
-const run = (lines: SaleLine[], customer: BillCustomer, promotions: Promotion[], serviceCharge = service, taxes = noTax) =>
+type Taxes = readonly [boolean, boolean, string, boolean, string];
+const vat7: Taxes = [true, true, '7', false, ''];
+
+const run = (lines: SaleLine[], customer: BillCustomer, promotions: Promotion[], serviceCharge = service, taxes: Taxes = noTax) =>
   checkPromotion(lines, customer, promotions, serviceCharge, ...taxes);
 
 /** Σ per-unit discount × qty of the lines, at two decimals. */
@@ -112,6 +115,17 @@ describe('spend discounts', () => {
     expect(x).toMatchObject({ proId: 'level', discount: '5' });
     expect(y).toMatchObject({ proId: 'spend', discount: '10' }); // 30 over 3 units, not over y's 2
     expect(result.totalDiscount).toBe(25);
+  });
+
+  // Spread over three units, 50 came back as 50.00000000000000000000000000000000000001: the rest fell below
+  // 44.35 by that hair, and the tax on it below its half, so the bill was asked a satang less.
+  it.each`
+    case                                    | lines                                             | promotion                           | subTotal | totalTax | gTotal
+    ${'50 over three units of 31.45'}       | ${[line('a', 3, '31.45')]}                        | ${spend({ vBuy: 0, discount: 50 })} | ${44.35} | ${3.105} | ${47.455}
+    ${'50 over one and two units of 19.45'} | ${[line('a', 1, '19.45'), line('b', 2, '19.45')]} | ${spend({ vBuy: 0, discount: 50 })} | ${8.35}  | ${0.585} | ${8.935}
+  `('takes off the whole amount of a spread, 7 % on top: $case', ({ lines, promotion, subTotal, totalTax, gTotal }) => {
+    const result = run(lines, '', [promotion], service, vat7)!;
+    expect(result).toMatchObject({ totalDiscount: 50, subTotal, totalTax, gTotal });
   });
 
   it('the units of one promotion add back to its amount, to the satang', () => {

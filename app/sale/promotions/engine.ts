@@ -5,7 +5,7 @@
 // Per-unit discounts it sets are written as decimal text at full precision (an amount of 50 spread over
 // three units is 16.666…67 to 40 digits), so the lines still add up to the promotion's amount; a binary
 // float would leave 50.000000000000007.
-import { Decimal, dec, readAmount, toNumber, type Amount } from '../../../shared/money';
+import { Decimal, dec, readAmount, toNumber, undivided, type Amount } from '../../../shared/money';
 import { computeGrandTotal, isOn, lineSums, serviceChargeOf } from '../totals';
 import type { BillCustomer, ChargeSetting, Promotion, PromotionEntry, PromotionResult, SaleLine } from '../types';
 import { availablePromotions } from './availability';
@@ -67,7 +67,8 @@ function purchaseValueOf(lines: readonly SaleLine[], promotion: Promotion): { pu
     discount = discount.plus(perUnit);
     qty = qty.plus(q);
   }
-  return { purchase, discount, qty };
+  // Less a discount spread over the units, the purchase is whole again, not a hair below its threshold.
+  return { purchase: undivided(purchase), discount: undivided(discount), qty };
 }
 
 /** What the covered lines that are not voided come to, whichever promotion took them. */
