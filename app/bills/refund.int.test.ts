@@ -256,6 +256,43 @@ describe('refunding a bill from the bills screen', () => {
     expect(childRecords(get('customers/cu2/pointAcc')).map((e) => e.points)).toEqual([6, -4]);
   });
 
+  it('tells the owner of the amount the refund pays out, a line discounted 15 % at the satang', async () => {
+    await svc.db.update(P, {
+      'sales/s5': { saleNo: 'B00000013', paid: false, deleted: false, openTime: T, closeTime: '', customer: '' },
+      'saleAndItem/s5': { R1: true, R2: true },
+      // 15 % off 45.25 is 6.7875 a unit.
+      'saleItems/R1': { saleID: 's5', name: 'Rice', qty: 1, price: '45.25', discount: '6.7875', discountPercent: true },
+      'saleItems/R2': { saleID: 's5', name: 'Soup', qty: 1, price: '40.00', discount: '0' },
+    });
+    expect(await payInCash('s5', 'B00000013', 78.46, { customerKey: null, earned: 0, redeemed: 0 })).toMatchObject({ closed: true });
+    const picked = await pickBill(a, 's5');
+    const info = buildRefundInfo(picked.model, picked.lines, {
+      whole: false,
+      chosen: ['R1'],
+      reason: 'ไม่พอใจ',
+      stock: WRITE_OFF,
+      payType: 3,
+    });
+    const written = await writeRefund({
+      USER: a.USER,
+      MEMBER: ben,
+      model: picked.model,
+      info: info!,
+      customer: '',
+      currency: 'บาท',
+      ctx: a.store.context,
+    });
+    expect(written.entry.total).toBe('38.46');
+    expect(get(`refund/${written.key}/total`)).toBe('38.46');
+    const note = await eventually(
+      () => childRecords(get('notifications')).find((n) => n.type === 'refund' && (n.data as { saleNo?: unknown }).saleNo === 'B00000013'),
+      Boolean,
+      5000,
+      'the refund notification',
+    );
+    expect(note).toMatchObject({ data: { saleNo: 'B00000013', total: 38.46 } });
+  });
+
   it.each([
     {
       what: 'the same lines are stored once: the later write is refused before any money is paid out',

@@ -11,6 +11,7 @@ import { recordKey } from '../sale/bills/records';
 import { WHOLE_BILL } from './billActions';
 import type { BillListEntry } from './billEntries';
 import type { ReceiptViewModel } from './receiptModel';
+import { toNumber } from '../../shared/money';
 import { refundTotalText, type RefundInfo } from './refundRequest';
 
 /** The next refund number, counted on the service so two devices never share one. */
@@ -116,7 +117,9 @@ export async function writeRefund({ USER, MEMBER, model, info, customer, currenc
     'refund',
     {
       saleNo: model.saleNo,
-      total: info.total,
+      // What the record pays out: a line discounted 15 % came to 38.4625, and the owner was told of a
+      // refund of 38.4625 where the refund and its receipt say 38.46.
+      total: toNumber(total),
       currency: String(currency ?? ''),
       name: String(MEMBER.name ?? ''),
       reason: info.refundReason,
