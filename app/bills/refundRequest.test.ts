@@ -52,6 +52,7 @@ describe('a refund request', () => {
     const text = refundLinesText(info?.refundItems ?? []);
     const rows = text.split('\n');
     expect(rows[1]).toBe('2x  100   Shirt                  200.00');
+    expect(rows[2]).toBe(`${'* Discount  2x 10.00'.padEnd(40)}-`);
     expect(rows.slice(-4)).toEqual(['Total   200.00', 'Discount   20.00', 'Refunds   180.00', '']);
     expect(rows.every((r) => r.length <= 41)).toBe(true);
   });
@@ -73,6 +74,14 @@ describe('a refund request', () => {
   ])('totals the lines of %s', (_name, items, totals) => {
     const text = refundLinesText(items.map((l, i) => ({ saleItemId: `k${i}`, reStock: false, name: 'Tea', ...l })));
     expect(text.split('\n').slice(-4, -1)).toEqual(totals);
+  });
+
+  it.each([
+    ['spread over three units', third, '33.33'],
+    ['15 % of 45.25', '6.7875', '6.79'],
+  ])('shows the unit discount of a line %s as an amount', (_name, discount, shown) => {
+    const text = refundLinesText([{ saleItemId: 'k', reStock: false, name: 'Tea', qty: 1, price: '45.25', discount }]);
+    expect(text.split('\n')[2]).toBe(`${`* Discount  1x ${shown}`.padEnd(40)}-`);
   });
 
   it('refuses a request with nothing left to refund', () => {

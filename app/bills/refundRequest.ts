@@ -140,7 +140,8 @@ export function refundLinesText(items: readonly RefundItem[]): string {
   for (const i of items) {
     const gross = mul(dec(i.qty), dec(i.price));
     t += `${column(`${String(i.qty)}x`, 4)}${column(String(i.price ?? ''), 6)}${column(String(i.name ?? ''), 20)}${column(thousands(gross), 9, true)}\n`;
-    if (toNumber(dec(i.discount)) > 0) t += `${column(`* ${tran('ส่วนลด')}  ${String(i.qty)}x ${String(i.discount)}`, 40)}-\n`;
+    // The unit discount as an amount: a percentage or a spread gives one of many digits (6.7875, 16.666…67).
+    if (toNumber(dec(i.discount)) > 0) t += `${column(`* ${tran('ส่วนลด')}  ${String(i.qty)}x ${thousands(i.discount)}`, 40)}-\n`;
   }
   const gross = sum(items.map((i) => mul(dec(i.qty), dec(i.price))));
   const discount = sum(items.map((i) => mul(dec(i.qty), dec(i.discount))));
