@@ -224,6 +224,14 @@ describe('the staff member of the device', () => {
     expect(pressed).toEqual({ _key: '-M1', name: 'stale', level: 'Cashier' });
   });
 
+  it('a member moved to another level after the pick gets the rights of the level the record holds', async () => {
+    service.db.set(`users/${USER.uid}/teams/-M1`, { name: 'Nok', level: 'Cashier', password: 'h', passwordSalt: 's' });
+    // The picker's copy, taken before another device moved Nok from Manager to Cashier.
+    await store.dispatch(memberLogin(USER, { _key: '-M1', name: 'Nok', level: 'Manager' }, 0));
+    expect(store.getState().users.MEMBER).toMatchObject({ level: 'Cashier', permission: { level: 'Cashier', paymentEnable: true } });
+    expect(store.getState().users.MEMBER?.permission).not.toHaveProperty('aeTable');
+  });
+
   it.each([
     ['a level without a record', { _key: '-M2', level: 'Admin' }, { level: 'Admin' }, null],
     [

@@ -199,9 +199,11 @@ export const updateMember =
       const loaded: MemberOnDevice = snap.exists()
         ? memberFromRecord(snap.val() as TeamMember, member._key)
         : ({ ...member } as MemberOnDevice);
+      // The rights of the level the record holds: the staff login passes the picker's copy, which
+      // another device may have moved to another level while the password was being typed.
       const levels = await shopNode(accountServices(), USER.uid, USER_LEVEL_NODE)
         .orderByChild('level')
-        .equalTo(member.level ?? null)
+        .equalTo(loaded.level ?? member.level ?? null)
         .once('value');
       let permission: UserLevel | null = null;
       levels.forEach((child) => {
