@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { eventually } from '../kit/eventually';
-import { screenShown, shopOfTwoManagers, storeValue } from './shopSession';
+import { deviceAtTableView, openAppDrawer, screenShown, shopOfTwoManagers, storeValue } from './shopSession';
 
 async function post(url: string, body: object, token?: string): Promise<{ idToken: string }> {
   const res = await fetch(url, {
@@ -41,6 +41,23 @@ describe('a member whose work on a device is ended from another', () => {
     expect(await a.getByTestId('screen-TableView').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it('removed after logging out of a second device: the device still working as them leaves for the staff picker', async () => {
+    const { s, b } = await shopOfTwoManagers(h, 'member-removed-twice@example.com', { aeTable: true }, '-Ntwo0000', {});
+    const member = await storeValue(b, 's.users.MEMBER');
+    const { page: c } = await deviceAtTableView(h, s, member, { lan: 'th' });
+    // The same member logs out of the second device, which marks the member inactive.
+    await openAppDrawer(c);
+    await c.getByTestId('drawer-logout').click();
+    await c.getByText('ตกลง').last().click();
+    await screenShown(c, 'Users', 30_000);
+    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/teams/m2/state`), { timeout: 30_000 }).toBe('inactive');
+    h.services.db.update(`users/${s.user.uid}/teams/m2`, { deleted: true });
+
+    await screenShown(b, 'Users', 30_000);
+    expect(await storeValue(b, 's.users.MEMBER')).toBeNull();
+    expect(await b.getByTestId('member-m2').count()).toBe(0);
+  }, 150_000);
 
   it('removed while the device was closed: opened again, it starts at the staff picker', async () => {
     const { s, b } = await shopOfTwoManagers(h, 'member-removed-closed@example.com', { aeTable: true }, '-Ncls0000', {});

@@ -287,9 +287,11 @@ export class TableViewSession {
         return;
       }
       const record = snap.val() as Record<string, unknown> | null;
-      if (!record || record.state === 'inactive') return;
+      if (!record) return;
       // Removed from the staff on another device: working on here as them would outlive the removal.
+      // Asked before the state, which the same member leaving another device has made inactive.
       if (record.deleted === true) return void this.memberLogout();
+      if (record.state === 'inactive') return;
       const USER = this.state.users.USER;
       if (USER) void this.outside.updateMember({ ...record, _key: snap.key as string } as Member, USER);
     });
