@@ -96,4 +96,34 @@ describe("a cashier's level in the app's menus", () => {
       'the entries of a User',
     );
   });
+
+  it('moved to another level, follows the switches of that level and no longer those of its old one', async () => {
+    const entries = () =>
+      drawerEntries(b).then(async (ids) => {
+        await b.keyboard.press('Escape');
+        return ids.join();
+      });
+    const USER_ENTRIES = 'drawer-entry-0,drawer-entry-4,drawer-entry-7,drawer-entry-8';
+    h.services.db.update(shop(), {
+      'userLevel/l3/closeCashEnable': true,
+      [`updateParamsLog/${nextPushId(Date.now())}`]: { _key: 'l3', dataRef: 'userLevel' },
+    });
+    await eventually(
+      entries,
+      (ids) => ids === 'drawer-entry-0,drawer-entry-3,drawer-entry-4,drawer-entry-7,drawer-entry-8',
+      20_000,
+      'the close shift of the new level',
+    );
+
+    // A change of the old level, then one of the new: once the second shows, the first was read too.
+    h.services.db.update(shop(), {
+      'userLevel/l2/settingReceipt': true,
+      [`updateParamsLog/${nextPushId(Date.now())}`]: { _key: 'l2', dataRef: 'userLevel' },
+    });
+    h.services.db.update(shop(), {
+      'userLevel/l3/closeCashEnable': false,
+      [`updateParamsLog/${nextPushId(Date.now() + 1)}`]: { _key: 'l3', dataRef: 'userLevel' },
+    });
+    await eventually(entries, (ids) => ids === USER_ENTRIES, 20_000, "a User's entries, without the Cashier's customers");
+  });
 });

@@ -249,6 +249,10 @@ export function listenForUpdateParamsLog(
   position: string | null,
 ): () => void {
   const uid = USER.uid;
+  const memberNow = (): Member => {
+    const held = ports.getState().users.MEMBER;
+    return held?._key === MEMBER._key ? held : MEMBER;
+  };
   const done = (entry: Entry, cacheKey?: string) => {
     ports.dispatch(getLastParamsKeySuccess(entry.key));
     if (cacheKey) services.updateLatest(USER, cacheKey);
@@ -290,18 +294,22 @@ export function listenForUpdateParamsLog(
         return done(entry, 'treskGenSetting');
       }
       case 'userLevel': {
-        if (MEMBER.owner) return;
+        // The member as the device holds it now: a move to another level since the listener came
+        // (the entry below) left the member of that moment on the level it had then.
+        const current = memberNow();
+        if (current.owner) return;
         const record = await read(ports, `userLevel/${entry._key}`);
-        if (!isRecord(record) || record.level !== MEMBER.level) return;
+        if (!isRecord(record) || record.level !== current.level) return;
         ports.dispatch(showToast(ports.tran('มีการเปลี่ยนแปลงสิทธิ์การใช้งาน')));
-        await services.updateMember(MEMBER, USER);
+        await services.updateMember(current, USER);
         return done(entry);
       }
       case 'teamProfile': {
-        if (MEMBER.owner) return;
+        const current = memberNow();
+        if (current.owner) return;
         const record = (await memberNode({ database: ports.db }, ports.getState().users.USER?.uid, entry._key).once('value')).val();
-        if (!isRecord(record) || entry._key !== MEMBER._key) return;
-        const member = { ...MEMBER, name: record.name, position: record.position, level: record.level, url: record.url } as Member;
+        if (!isRecord(record) || entry._key !== current._key) return;
+        const member = { ...current, name: record.name, position: record.position, level: record.level, url: record.url } as Member;
         await services.updateMember(member, USER);
         return done(entry);
       }
