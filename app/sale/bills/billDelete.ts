@@ -21,6 +21,8 @@ export { BILL_PAID };
 export const DELETING = 'กำลังลบ';
 export const DELETE_BILL_TITLE = 'ลบบิล';
 export const DELETED_BILL = 'ได้ลบบิล';
+/** The refusal of a deletion of a bill that is deleted or merged away already. */
+export const BILL_DELETED = 'บิลนี้ถูกลบแล้ว';
 
 /** A line of the sale screen: only its key is read. */
 export interface BillLineRef {
@@ -30,8 +32,9 @@ export interface BillLineRef {
 /**
  * Voids each listed line that still exists, in order, reporting each index as it is handled (a line
  * gone from the database is skipped but counted); releases the table of a restaurant's bill; marks
- * the bill deleted by the member. Fails with the first read or write that fails, and with
- * `BILL_PAID` once the bill has been paid, writing nothing more.
+ * the bill deleted by the member. Fails with the first read or write that fails, with `BILL_PAID`
+ * once the bill has been paid, writing nothing more, and with `BILL_DELETED`, writing nothing, for a
+ * bill deleted or merged away already (a merge landing midway stops it as a payment does).
  */
 export async function billDelete(
   USER: UserAccount | null | undefined,
@@ -50,7 +53,12 @@ export async function billDelete(
   const record = (await bill.once('value')).val() as Record<string, unknown> | null;
   const paid = record && typeof record === 'object' ? record.paid : undefined;
   if (paid === true) throw new Error(BILL_PAID);
-  const guards = { [`${USERS_NODE}/${checkedUid(USER?.uid)}/${SALES_NODE}/${billKey}/paid`]: paid ?? null };
+  // A bill deleted already, or merged into another table's bill: its lines are that bill's now, and
+  // voiding them would take them off the bill the guests pay.
+  const deleted = record && typeof record === 'object' ? record.deleted : undefined;
+  if (deleted === true) throw new Error(BILL_DELETED);
+  const at = `${USERS_NODE}/${checkedUid(USER?.uid)}/${SALES_NODE}/${billKey}`;
+  const guards = { [`${at}/paid`]: paid ?? null, [`${at}/deleted`]: deleted ?? null };
   const list = lines ?? [];
   for (let index = 0; index < list.length; index++) {
     const key = list[index]?._key;

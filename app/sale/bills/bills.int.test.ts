@@ -458,6 +458,40 @@ describe('deleting a bill', () => {
   });
 
   it.each([
+    { when: 'before the deletion began', mergeAt: -1, voided: [] as string[] },
+    { when: 'while its lines were being voided', mergeAt: 0, voided: ['L1'] },
+  ])(
+    'leaves the lines of a bill another device merged into table 6 $when on that bill, voiding nothing more',
+    async ({ mergeAt, voided }) => {
+      freshBill();
+      // What the move job writes as it merges the bill into table 6's bill S6.
+      const merge = () =>
+        seed({
+          'sales/S6': { saleNo: 'A00000006', server: 'Somying', paid: false, deleted: false },
+          'saleAndItem/S6': { L1: true, L2: true, L3: true, L4: true },
+          'saleAndItem/S1': null,
+          'saleItems/L1/saleID': 'S6',
+          'saleItems/L2/saleID': 'S6',
+          'saleItems/L3/saleID': 'S6',
+          'saleItems/L4/saleID': 'S6',
+          'sales/S1/deleted': true,
+          'sales/S1/server': 'Somying',
+          'sales/S1/mergedInto': 'S6',
+          'tables/T5': { name: '5', taken: false, server: '', visible: true },
+          'tables/T6': { name: '6', taken: true, server: 'Somying', saleID: 'S6', visible: true },
+        });
+      if (mergeAt < 0) merge();
+      const lines = [{ _key: 'L1' }, { _key: 'L2' }, { _key: 'L4' }];
+      await expect(
+        billDelete(a.USER, somchai, 0, 'S1', lines, { id: 'T5', name: '5' }, (index) => index === mergeAt && merge(), ctxA()),
+      ).rejects.toThrow();
+      for (const k of ['L1', 'L2', 'L4']) expect(get(`saleItems/${k}/deleted`)).toBe(voided.includes(k));
+      expect(get('sales/S1')).toMatchObject({ deleted: true, server: 'Somying', mergedInto: 'S6' });
+      expect(get('tables/T6')).toMatchObject({ saleID: 'S6', taken: true });
+    },
+  );
+
+  it.each([
     ['no account', null, { id: 'T5', name: '5' }],
     ['no table key', 'signed in', { name: '5' }],
     ['no table name', 'signed in', { id: 'T5' }],
