@@ -17,6 +17,7 @@ describe('account error texts', () => {
     ['auth/provider-already-linked', 'Your account linked with email already', 'service said no'],
     ['auth/requires-recent-login', 'This operation is sensitive, We need your recent login again', 'service said no'],
     ['auth/too-many-requests', 'System busy Please wait and try again later', 'service said no'],
+    ['auth/mail-failed', 'The mail could not be sent. Please wait and try again later', 'service said no'],
   ])('%s', (code, long, short) => {
     setI18nConfig('en');
     expect(getAuthErrorMessage(fail(code))).toBe(long);
@@ -29,6 +30,9 @@ describe('account error texts', () => {
     expect(getAuthErrorMessage(fail('auth/wrong-password'))).toBe('รหัสผ่านไม่ถูกต้อง');
     expect(getAuthErrorMessage(fail('auth/too-many-requests', 'Too many attempts. Try again in 15 minute(s).'))).toBe(
       'ระบบยังไม่ว่าง กรุณารอสักครู่ แล้วทำรายการใหม่',
+    );
+    expect(getAuthErrorMessage(fail('auth/mail-failed', 'The mail could not be sent. Try again later.'))).toBe(
+      'ส่งอีเมลไม่สำเร็จ กรุณารอสักครู่ แล้วทำรายการใหม่',
     );
   });
 

@@ -36,6 +36,8 @@ const longTexts: Record<string, () => string> = {
   'auth/requires-recent-login': joined('การดำเนินการนี้ค่อนข้าง sensitive เราจำเป็นต้องขอให้คุณ log out แล้ว log in ใหม่อีกครั้ง'),
   // The service's own text of a refused burst (wrong passwords, a full hash queue) is English only.
   'auth/too-many-requests': joined('ระบบยังไม่ว่าง', 'กรุณารอสักครู่ แล้วทำรายการใหม่'),
+  // The service's mail server refused a reset or verification mail; its own text is English only.
+  'auth/mail-failed': joined('ส่งอีเมลไม่สำเร็จ', 'กรุณารอสักครู่ แล้วทำรายการใหม่'),
 };
 
 const shortTexts: Record<string, () => string> = {

@@ -13,6 +13,7 @@ export const ownEnglish: Readonly<Record<string, string>> = {
   'ไม่เกิน 3 อีเมล คั่นด้วยจุลภาค': 'Up to 3 addresses, separated by commas',
   หัวข้อ: 'Subject',
   ส่งอีเมล: 'Send mail',
+  ส่งอีเมลไม่สำเร็จ: 'The mail could not be sent.',
   โหลดข้อมูลไม่สำเร็จ: 'Loading data failed',
   ลองอีกครั้ง: 'Try again',
   // The card charge a refund receipt lists as kept by the shop.
