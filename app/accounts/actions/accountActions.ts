@@ -34,6 +34,8 @@ import { CUSTOMER_LEVEL, customerPermission, type UserLevel } from '../permissio
 import { accountServices, writtenOrQueued } from '../services/accountServices';
 import type { KeyValueStorage } from '../../core/utils/deviceStorage';
 import { shopNode } from '../../core/database/paths';
+import { moveMerge } from '../../core/actions/tableActions';
+import { titleUpdate } from '../../core/actions/globalActions';
 import { showAuthFailureBar, showSuccessBar } from './messageBars';
 import { PROFILE_NODE, USER_LEVEL_NODE } from '../../core/database/nodes';
 
@@ -245,7 +247,7 @@ export const updateMemberProfile =
 /** Logs the staff member out of this device; the shop account stays signed in. */
 export const memberLogout =
   (USER: UserAccount | null, MEMBER: { _key: string } | null): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch({ type: MEMBER_LOGOUT_REQUEST });
     try {
       if (USER && MEMBER?._key) await writtenOrQueued(markMemberLoggedOut(accountServices(), USER.uid, MEMBER._key));
@@ -254,4 +256,10 @@ export const memberLogout =
       return;
     }
     dispatch({ type: MEMBER_LOGOUT_SUCCESS });
+    // A move the member started and left goes with them: the next member's first tap on a table
+    // moved the bill there, under the next member's name.
+    if (getState().tables.moveOrMerge) {
+      dispatch(moveMerge(false));
+      dispatch(titleUpdate(''));
+    }
   };
