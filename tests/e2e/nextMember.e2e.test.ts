@@ -50,4 +50,28 @@ describe('the next member on a device', () => {
     expect(slot(t1)).toMatchObject({ saleID: bill, taken: true });
     expect(h.services.db.get(`users/${s.user.uid}/moveOrMergeSales`)).toBeNull();
   }, 150_000);
+
+  it('the table wizard left open by the member before: the next member, whose level may not set up tables, does not get it', async () => {
+    const t1 = '-Nnxw0001';
+    const { s, a } = await shopOfTwoManagers(h, 'next-member-wizard@example.com', { aeTable: false }, t1, {
+      'teams/m2': { name: 'สมหญิง', level: 'Manager', state: 'active', password: '1234' },
+    });
+    // The owner may always set up tables; the second manager's level may not.
+    await a.getByTestId('table-wizard-button').click();
+    await a.getByTestId('table-wizard').waitFor({ timeout: 15_000 });
+    await openAppDrawer(a);
+    await a.getByTestId('drawer-logout').click();
+    await a.getByText('ตกลง').last().click();
+    await screenShown(a, 'Users', 30_000);
+
+    await a.getByTestId('member-m2').click();
+    await screenShown(a, 'UserLogin');
+    await a.getByPlaceholder('รหัสผ่าน').fill('1234');
+    await a.getByTestId('staff-login').click();
+    await screenShown(a, 'TableView', 30_000);
+    await expect.poll(() => storeValue(a, 's.users.MEMBER && s.users.MEMBER.permission'), { timeout: 15_000 }).toBeTruthy();
+    await a.getByTestId(`table-${t1}`).waitFor({ timeout: 15_000 });
+    expect(await a.getByTestId('table-wizard').count()).toBe(0);
+    expect(h.services.db.get(`users/${s.user.uid}/tables/${t1}`)).toMatchObject({ taken: false, visible: true });
+  }, 150_000);
 });

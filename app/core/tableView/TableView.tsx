@@ -200,7 +200,8 @@ export default function TableView() {
           refuseEdit={() => showSnack(noEditRightText(tran, MEMBER.level))}
           refuseDelete={() => showSnack(takenDeleteText(tran))}
         />
-        {wizardShow ? (
+        {/* Open as the member before left it, or as the member's level allowed before a change. */}
+        {wizardShow && mayEditTables(MEMBER) ? (
           <WizardPanel
             ports={ports}
             picked={wTables}
