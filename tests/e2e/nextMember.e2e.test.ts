@@ -41,12 +41,16 @@ describe('the next member on a device', () => {
     await expect.poll(() => storeValue(a, 's.users.MEMBER && s.users.MEMBER._key'), { timeout: 15_000 }).toBe('m2');
     expect(await storeValue(a, 's.tables.moveOrMerge')).toBe(false);
     expect(await storeValue(a, 's.global.titleTxt')).toBeFalsy();
+    // Nor does the bill the move kept for the sale screen: the next table tapped would open on it.
+    expect(await storeValue(a, 's.sales.saleID')).toBeNull();
+    expect(await storeValue(a, 's.tables.mTable')).toBeNull();
 
     await a.getByTestId(`table-${t2}`).click();
     await screenShown(a, 'Sale', 30_000);
     await expect.poll(() => slot(t2)?.saleID, { timeout: 15_000 }).toBeTruthy();
     expect(slot(t2)?.saleID).not.toBe(bill);
     expect(slot(t2)?.server).toBe('สมหญิง');
+    await expect.poll(() => storeValue(a, 's.sales.saleID'), { timeout: 15_000 }).toBe(slot(t2)?.saleID);
     expect(slot(t1)).toMatchObject({ saleID: bill, taken: true });
     expect(h.services.db.get(`users/${s.user.uid}/moveOrMergeSales`)).toBeNull();
   }, 150_000);

@@ -34,7 +34,8 @@ import { CUSTOMER_LEVEL, customerPermission, type UserLevel } from '../permissio
 import { accountServices, writtenOrQueued } from '../services/accountServices';
 import type { KeyValueStorage } from '../../core/utils/deviceStorage';
 import { shopNode } from '../../core/database/paths';
-import { moveMerge } from '../../core/actions/tableActions';
+import { moveMerge, update_mTable } from '../../core/actions/tableActions';
+import { updateSaleID } from '../../core/actions/saleActions';
 import { titleUpdate } from '../../core/actions/globalActions';
 import { showAuthFailureBar, showSuccessBar } from './messageBars';
 import { PROFILE_NODE, USER_LEVEL_NODE } from '../../core/database/nodes';
@@ -256,10 +257,12 @@ export const memberLogout =
       return;
     }
     dispatch({ type: MEMBER_LOGOUT_SUCCESS });
-    // A move the member started and left goes with them: the next member's first tap on a table
-    // moved the bill there, under the next member's name.
+    // A move the member started and left goes with them, with the table and bill the sale screen kept
+    // for it: the next member's first tap on a table moved the bill there, under the next member's name.
     if (getState().tables.moveOrMerge) {
       dispatch(moveMerge(false));
       dispatch(titleUpdate(''));
+      dispatch(update_mTable(null));
+      dispatch(updateSaleID(null, null));
     }
   };
