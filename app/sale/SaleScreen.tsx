@@ -16,6 +16,7 @@ import type { ShopContext } from '../core/database/context';
 import type { Member } from '../core/records';
 import { showWarn } from '../core/utils/log';
 import { dec } from '../../shared/money';
+import { gridProducts } from '../core/catalogue/productLoading';
 import { isRestaurant } from './bills/records';
 import { SaleSession } from './screen/saleSession';
 import { followBillSettings } from './screen/billSettings';
@@ -107,6 +108,10 @@ export default function SaleScreen() {
   const MEMBER = useSelector((a: AppState) => a.users.MEMBER) as Member | null;
   const g = useSelector((a: AppState) => a.global);
   const items = useSelector((a: AppState) => a.items);
+  const shownProducts = useMemo(
+    () => gridProducts(items.cPRODUCTS, items.sPRODUCTS, items.selectedID, items.selectedName),
+    [items.cPRODUCTS, items.sPRODUCTS, items.selectedID, items.selectedName],
+  );
   const saleNo = useSelector((a: AppState) => a.sales.saleNo);
   const mTable = useSelector((a: AppState) => a.tables.mTable);
   const connected = useSelector((a: AppState) => a.unPersisted.connected);
@@ -277,7 +282,7 @@ export default function SaleScreen() {
           </Pressable>
         ) : null}
         <ProductGrid
-          PRODUCTS={items.cPRODUCTS}
+          PRODUCTS={shownProducts}
           editProductId={items.editProductId}
           stockShow={false}
           buffet={{

@@ -14,7 +14,7 @@ import { showAlert, showToast, update } from '../../ui/overlays';
 import type { AppState } from '../../reducers/rootReducer';
 import type { ShopThunkDispatch } from '../../core/actions/appThunk';
 import { updateForceUpdateStock } from '../../core/actions/itemActions';
-import { getCProduct } from '../../core/catalogue/productLoading';
+import { getCProduct, gridProducts } from '../../core/catalogue/productLoading';
 import type { ShopContext } from '../../core/database/context';
 import { sceneShown } from '../../core/drawer/drawerMenu';
 import type { Member } from '../../core/records';
@@ -84,6 +84,10 @@ export default function ImportProductScreen() {
   const USER = useSelector((a: AppState) => a.users.USER);
   const MEMBER = useSelector((a: AppState) => a.users.MEMBER) as Member | null;
   const items = useSelector((a: AppState) => a.items);
+  const shownProducts = useMemo(
+    () => gridProducts(items.cPRODUCTS, items.iPRODUCTS, items.selectedID, items.selectedName),
+    [items.cPRODUCTS, items.iPRODUCTS, items.selectedID, items.selectedName],
+  );
   const g = useSelector((a: AppState) => a.global);
   const win = useWindowDimensions();
   const [view, setView] = useState<ImportView | null>(null);
@@ -314,7 +318,7 @@ export default function ImportProductScreen() {
           </FadeIn>
         ) : null}
         <ProductGrid
-          PRODUCTS={items.cPRODUCTS}
+          PRODUCTS={shownProducts}
           editProductId={items.editProductId}
           stockShow
           buffet={{ shopType: g.shopType, buffet: false, buffetRate: g.buffetRate, buffetPackage: null, alacarte: true, timeout: false }}

@@ -1,4 +1,5 @@
-import { _getCProduct, distinctStock } from './productLoading';
+import { saleAndStockLists } from '../actions/itemActions';
+import { _getCProduct, distinctStock, gridProducts } from './productLoading';
 
 const p = (key: string, extra: Record<string, unknown>) => ({ _key: key, ...extra });
 
@@ -26,6 +27,23 @@ describe('category lists', () => {
     expect(_getCProduct('c1', 'ทั้งหมด', products, false)).toHaveLength(2);
     expect(_getCProduct(null, 'Drinks', products, false)).toHaveLength(2);
     expect(products[0]).not.toHaveProperty('bg');
+  });
+
+  // The feed has replaced or appended each product in the grid's list whatever it became elsewhere.
+  const changed = [
+    p('hidden', { categoryId: 'c1', show: false }),
+    p('formula', { categoryId: 'c1', show: true, formula: true }),
+    p('moved', { categoryId: 'c2', show: true }),
+    p('gone', { categoryId: 'c1', show: true, deleted: true }),
+    p('kept', { categoryId: 'c1', show: true }),
+  ];
+  const { sPRODUCTS, iPRODUCTS } = saleAndStockLists(changed);
+  it.each([
+    ['the sale grid of a category', sPRODUCTS, 'c1', 'Drinks', ['formula', 'kept']],
+    ['the stock import grid of a category', iPRODUCTS, 'c1', 'Drinks', ['hidden', 'kept']],
+    ['the sale grid of every category', sPRODUCTS, 'c1', 'ทั้งหมด', ['formula', 'moved', 'kept']],
+  ])('%s shows only what its list and category still hold', (_case, from, id, name, keys) => {
+    expect(gridProducts(changed, from, id, name).map((x) => x._key)).toEqual(keys);
   });
 });
 

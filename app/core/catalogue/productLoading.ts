@@ -191,6 +191,25 @@ function codeOf(p: Product): string {
   return typeof p.productCode === 'string' ? p.productCode : p.productCode ? String(p.productCode) : '';
 }
 
+const inCategory = (p: Product, categoryId: unknown, categoryName: unknown) =>
+  !(categoryId && categoryName && categoryName !== ALL_CATEGORY) || p.categoryId === categoryId;
+
+/**
+ * What a grid shows of `cPRODUCTS`: the products still in the selected category and in the list the
+ * grid was made from (shown for sale, or counted in stock). The catalogue feed puts a product changed
+ * on another device into `cPRODUCTS` whatever its category and flags, so a product taken off sale
+ * there, moved to another category or added to one stayed in (or came into) this device's grid.
+ */
+export function gridProducts(
+  cPRODUCTS: readonly Product[],
+  from: readonly Product[],
+  categoryId: unknown,
+  categoryName: unknown,
+): Product[] {
+  const listed = new Set(from.map((p) => p._key));
+  return cPRODUCTS.filter((p) => listed.has(p._key) && inCategory(p, categoryId, categoryName));
+}
+
 /** The products of one category ("ทั้งหมด" or none: all), each with a display colour, in display order. */
 export function _getCProduct(
   categoryId: unknown,
@@ -200,7 +219,7 @@ export function _getCProduct(
   random: () => number = Math.random,
 ): Product[] {
   const copy = JSON.parse(JSON.stringify(products ?? [])) as Product[];
-  const filtered = categoryId && categoryName && categoryName !== ALL_CATEGORY ? copy.filter((p) => p.categoryId === categoryId) : copy;
+  const filtered = copy.filter((p) => inCategory(p, categoryId, categoryName));
   for (const p of filtered) p.bg = googleColors[Math.floor(random() * googleColors.length)];
   const sorted = [...filtered];
   if (sortFavorite) {
