@@ -139,8 +139,10 @@ export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () =
       const record = await read(ports, `products/${entry._key}`);
       if (!record || typeof record !== 'object') return;
       const product = { ...(record as DbRecord), deleted: (record as DbRecord).deleted ?? false, _key: entry._key } as Product;
-      const { PRODUCTS, cPRODUCTS } = ports.getState().items;
-      withKey(PRODUCTS, product, (p) => p._key === entry._key);
+      const { cPRODUCTS } = ports.getState().items;
+      // A new list, not the store's changed in place: screens that follow the list (the stock
+      // adjustment's product chooser) did not see the product another device added or deleted.
+      const PRODUCTS = withKey([...ports.getState().items.PRODUCTS], product, (p) => p._key === entry._key);
       ports.dispatch(productUpdated(PRODUCTS, entry.key));
       ports.dispatch(updateProductKey(entry.key));
       withKey(cPRODUCTS, product, (p) => p._key === entry._key);
@@ -153,17 +155,20 @@ export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () =
       const stock = await read(ports, `products/${entry._key}/stock`);
       if (stock === null || stock === undefined || stock === '' || stock === 0) return;
       const { PRODUCTS } = ports.getState().items;
-      const product = PRODUCTS.find((p) => p._key === entry._key);
-      if (!product) return;
-      product.stock = stock;
-      ports.dispatch(productUpdated(PRODUCTS, entry.key));
+      if (!PRODUCTS.some((p) => p._key === entry._key)) return;
+      ports.dispatch(
+        productUpdated(
+          PRODUCTS.map((p) => (p._key === entry._key ? { ...p, stock } : p)),
+          entry.key,
+        ),
+      );
       ports.dispatch(updateProductKey(entry.key));
       return;
     }
     if (entry.dataRef === 'categories') {
       const record = (await read(ports, `categories/${entry._key}`)) as DbRecord | null;
       if (!record || typeof record !== 'object') return;
-      const { CATEGORIES } = ports.getState().items;
+      const CATEGORIES = [...ports.getState().items.CATEGORIES];
       const fields = {
         name: record.name,
         show: record.show,
@@ -171,8 +176,8 @@ export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () =
         id: entry._key,
         deleted: record.deleted ?? false,
       } as Category;
-      const known = CATEGORIES.find((c) => c._key === entry._key);
-      if (known) Object.assign(known, fields);
+      const at = CATEGORIES.findIndex((c) => c._key === entry._key);
+      if (at >= 0) CATEGORIES[at] = { ...CATEGORIES[at], ...fields };
       else
         CATEGORIES.push({
           name: record.name,
