@@ -73,5 +73,18 @@ describe('the inventory screen follows the catalogue of the other devices', () =
     // Picked, the product added elsewhere is read and shown.
     await b.getByTestId('adjust-pick-sugar').click();
     await expect.poll(() => b.getByTestId('adjust-figures').getAttribute('data-current')).toBe('4');
+    await b.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => b.getByTestId('stock-adjust-panel').count()).toBe(0);
+  });
+
+  it('the stock import tiles show the stock a sale on another device took', async () => {
+    await b.getByTestId('inventory-tile-1').getByRole('button').click();
+    await screenShown(b, 'ImportProduct');
+    const badge = b.getByTestId('product-badge-rice');
+    const before = String(Math.round(Number(h.services.db.get(`${shop()}/products/rice/stock`))));
+    await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toBe(before);
+    h.services.db.update(`${shop()}/products/rice`, { stock: '1.000' });
+    announce('rice', 'products/stock');
+    await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toBe('1');
   });
 });

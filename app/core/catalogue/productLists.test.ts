@@ -45,6 +45,12 @@ describe('category lists', () => {
   ])('%s shows only what its list and category still hold', (_case, from, id, name, keys) => {
     expect(gridProducts(changed, from, id, name).map((x) => x._key)).toEqual(keys);
   });
+
+  it('shows each product as the store holds it now, in the colour the grid gave it', () => {
+    const grid = [p('kept', { categoryId: 'c1', show: true, stock: '9', bg: '#db4437' })];
+    const now = [p('kept', { categoryId: 'c1', show: true, stock: '2' })];
+    expect(gridProducts(grid, now, 'c1', 'Drinks')).toEqual([p('kept', { categoryId: 'c1', show: true, stock: '2', bg: '#db4437' })]);
+  });
 });
 
 describe('stock rows', () => {

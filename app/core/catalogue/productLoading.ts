@@ -196,9 +196,11 @@ const inCategory = (p: Product, categoryId: unknown, categoryName: unknown) =>
 
 /**
  * What a grid shows of `cPRODUCTS`: the products still in the selected category and in the list the
- * grid was made from (shown for sale, or counted in stock). The catalogue feed puts a product changed
- * on another device into `cPRODUCTS` whatever its category and flags, so a product taken off sale
- * there, moved to another category or added to one stayed in (or came into) this device's grid.
+ * grid was made from (shown for sale, or counted in stock), each as that list holds it now, in the
+ * grid's colour. The catalogue feed puts a product changed on another device into `cPRODUCTS`
+ * whatever its category and flags, so a product taken off sale there, moved to another category or
+ * added to one stayed in (or came into) this device's grid; and a stock the sales took reaches the
+ * store's products only, so the tiles' stock marks stayed as they were when the category was picked.
  */
 export function gridProducts(
   cPRODUCTS: readonly Product[],
@@ -206,8 +208,13 @@ export function gridProducts(
   categoryId: unknown,
   categoryName: unknown,
 ): Product[] {
-  const listed = new Set(from.map((p) => p._key));
-  return cPRODUCTS.filter((p) => listed.has(p._key) && inCategory(p, categoryId, categoryName));
+  const listed = new Map(from.map((p) => [p._key, p]));
+  const shown: Product[] = [];
+  for (const p of cPRODUCTS) {
+    const now = listed.get(p._key);
+    if (now && inCategory(now, categoryId, categoryName)) shown.push(p.bg === undefined ? now : { ...now, bg: p.bg });
+  }
+  return shown;
 }
 
 /** The products of one category ("ทั้งหมด" or none: all), each with a display colour, in display order. */
