@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { getCustomerLevelSuccess } from '../../core/actions/globalActions';
+import { appContext } from '../../core/database/context';
 import type { Member, UserAccount } from '../../core/records';
 import { showWarn } from '../../core/utils/log';
 import type { AppState } from '../../reducers/rootReducer';
@@ -90,7 +91,10 @@ export function CustomerManager() {
         showAlert(tran('บันทึกไม่สำเร็จ'), message, [{ text: tran('ตกลง') }]);
         return;
       }
-      const saved = await saveCustomer(form, 'customers', USER);
+      // Offline the save ends once the writes wait on the device: it waited for the network, and every
+      // later save in this view did nothing meanwhile.
+      const ctx = appContext();
+      const saved = await saveCustomer(form, 'customers', USER, ctx, ctx.database);
       setForm({ ...customerToForm(saved), creditBalance: form.creditBalance });
       setAdding(false);
       showSnack(`${tran('บันทึกข้อมูลลูกค้า')} ${form.name} ${tran('เรียบร้อยแล้ว')}`);

@@ -12,6 +12,8 @@ import { load } from '../../ui/overlays';
 import { h } from '../../ui/theme/sizing';
 import { RoundButton } from '../RoundButton';
 import { SwipeEditList } from '../SwipeEditList';
+import { appContext, type ShopContext } from '../../core/database/context';
+import type { UnreachableWait } from '../../core/database/queuedWrites';
 import { addCustomerLevel, deleteCustomerLevel, removeUnnamedLevels, submitLevelName, type CustomerLevel } from './levelRecords';
 
 const card = {
@@ -59,6 +61,12 @@ export function LevelChooser(p: {
   );
 }
 
+/** The app's context and its database's wait for the service to go: offline a step ends once its writes wait on the device. */
+function here(): [ShopContext, UnreachableWait] {
+  const ctx = appContext();
+  return [ctx, ctx.database];
+}
+
 /** Runs one editor step under the loader; a failed write is logged and leaves the lists as the store has them. */
 async function step(work: () => Promise<unknown>): Promise<void> {
   load(true);
@@ -76,7 +84,7 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
   const [editText, setEditText] = useState('');
   const submit = () =>
     step(async () => {
-      await submitLevelName(editId, editText, p.USER);
+      await submitLevelName(editId, editText, p.USER, ...here());
       if (editText !== '') setEditId('');
     });
   return (
@@ -90,7 +98,7 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
         style={{ height: h(40) }}
         data={p.levels}
         keyExtractor={(l) => String(l.id)}
-        onSwipePress={(l) => void step(() => deleteCustomerLevel(String(l.id), p.levels.length, p.USER))}
+        onSwipePress={(l) => void step(() => deleteCustomerLevel(String(l.id), p.levels.length, p.USER, ...here()))}
         onLeftSwipePress={(l) => {
           setEditText(typeof l.level === 'string' ? l.level : '');
           setEditId(String(l.id));
@@ -123,7 +131,7 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
           color="#397af2"
           onPress={() =>
             void step(async () => {
-              const key = await addCustomerLevel(p.USER);
+              const key = await addCustomerLevel(p.USER, ...here());
               setEditText('');
               setEditId(key);
             })
@@ -136,7 +144,7 @@ export function LevelEditor(p: { levels: readonly CustomerLevel[]; USER: UserAcc
             testID="level-editor-ok"
             icon="check"
             color="#2e9e49"
-            onPress={() => void step(() => removeUnnamedLevels(p.USER)).then(p.onClose)}
+            onPress={() => void step(() => removeUnnamedLevels(p.USER, ...here())).then(p.onClose)}
           />
         </View>
       </View>

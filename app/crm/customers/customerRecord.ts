@@ -5,6 +5,7 @@
 import { dec, isDecimalText, money2 } from '../../../shared/money';
 import { appContext, type ShopContext } from '../../core/database/context';
 import { shopNode } from '../../core/database/paths';
+import { type UnreachableWait, writtenOrQueued } from '../../core/database/queuedWrites';
 import { updateLog } from '../../core/feeds/updateLog';
 import type { DbRecord, UserAccount } from '../../core/records';
 import { tran } from '../../ui/i18n';
@@ -154,28 +155,30 @@ export function customerFieldsOf(form: CustomerForm, owner: CustomerFormOwner): 
 
 /**
  * Saves the form: an update of the stored customer's own fields, or a new record with an empty credit
- * ledger. Resolves the customer as saved, with its key and the balance the form showed.
+ * ledger. Resolves the customer as saved, with its key and the balance the form showed. With `reach`,
+ * offline the save ends once the record and its feed entry wait on the device.
  */
 export async function saveCustomer(
   form: CustomerForm,
   owner: CustomerFormOwner,
   USER: UserAccount,
   ctx: ShopContext = appContext(),
+  reach?: UnreachableWait,
 ): Promise<CustomerRecord> {
   const node = shopNode(ctx, USER.uid, KIND);
   const fields = customerFieldsOf(form, owner);
   let key = form._key;
   if (key) {
-    await node.child(key).update(fields);
+    await writtenOrQueued(node.child(key).update(fields), reach);
   } else {
     const ref = node.push();
     key = ref.key ?? '';
     if (!key) throw new Error('the database gave no key for a new customer');
     const record: DbRecord = { ...fields, creditBalance: '', creditHistory: '', creditPayment: '' };
     if (owner === 'customers') record._key = key;
-    await ref.set(record);
+    await writtenOrQueued(ref.set(record), reach);
   }
-  await updateLog(key, KIND, USER, ctx);
+  await writtenOrQueued(updateLog(key, KIND, USER, ctx), reach);
   return { ...fields, points: fields.points ?? form.points, creditBalance: form.creditBalance, _key: key };
 }
 

@@ -1,8 +1,11 @@
 // The one writer of the shop's customer levels from the level editors (the customers view and the
 // sale screen's profile dialog). Every change but the clean-up of unnamed levels is announced on the
 // customers feed; a rename or delete reads the level first, so one removed elsewhere is not revived.
+// With `reach`, offline each step ends once its writes wait on the device: the editor's loader
+// covered the screen until the network was back.
 import { appContext, type ShopContext } from '../../core/database/context';
 import { shopNode } from '../../core/database/paths';
+import { type UnreachableWait, writtenOrQueued } from '../../core/database/queuedWrites';
 import { updateLog } from '../../core/feeds/updateLog';
 import type { DbRecord, UserAccount } from '../../core/records';
 import { getCustomerLevelFromServer } from '../../core/params/loaders';
@@ -23,12 +26,12 @@ export function levelNameOf(levels: readonly CustomerLevel[], id: unknown): stri
 }
 
 /** A new, unnamed level; resolves its key, which the editor opens for naming. */
-export async function addCustomerLevel(USER: UserAccount, ctx: ShopContext = appContext()): Promise<string> {
+export async function addCustomerLevel(USER: UserAccount, ctx: ShopContext = appContext(), reach?: UnreachableWait): Promise<string> {
   const ref = shopNode(ctx, USER.uid, KIND).push();
   const key = ref.key;
   if (!key) throw new Error('the database gave no key for a new level');
-  await ref.set({ level: '', deleted: false, id: key });
-  await updateLog(key, KIND, USER, ctx);
+  await writtenOrQueued(ref.set({ level: '', deleted: false, id: key }), reach);
+  await writtenOrQueued(updateLog(key, KIND, USER, ctx), reach);
   return key;
 }
 
@@ -36,12 +39,17 @@ export async function addCustomerLevel(USER: UserAccount, ctx: ShopContext = app
  * The submitted name of a level: a name renames it, the empty text removes the record. Resolves
  * whether the record still existed.
  */
-export async function submitLevelName(id: string, name: string, USER: UserAccount, ctx: ShopContext = appContext()): Promise<boolean> {
+export async function submitLevelName(
+  id: string,
+  name: string,
+  USER: UserAccount,
+  ctx: ShopContext = appContext(),
+  reach?: UnreachableWait,
+): Promise<boolean> {
   const ref = shopNode(ctx, USER.uid, KIND).child(id);
   if (!(await ref.once('value')).exists()) return false;
-  if (name === '') await ref.remove();
-  else await ref.update({ level: name });
-  await updateLog(id, KIND, USER, ctx);
+  await writtenOrQueued(name === '' ? ref.remove() : ref.update({ level: name }), reach);
+  await writtenOrQueued(updateLog(id, KIND, USER, ctx), reach);
   return true;
 }
 
@@ -51,24 +59,25 @@ export async function deleteCustomerLevel(
   levelCount: number,
   USER: UserAccount,
   ctx: ShopContext = appContext(),
+  reach?: UnreachableWait,
 ): Promise<boolean> {
   if (levelCount <= 1) return false;
   const ref = shopNode(ctx, USER.uid, KIND).child(id);
   if (!(await ref.once('value')).exists()) return false;
-  await ref.update({ deleted: true });
-  await updateLog(id, KIND, USER, ctx);
+  await writtenOrQueued(ref.update({ deleted: true }), reach);
+  await writtenOrQueued(updateLog(id, KIND, USER, ctx), reach);
   return true;
 }
 
 /** Removes the levels that were added and never named (the editor's confirm). */
-export async function removeUnnamedLevels(USER: UserAccount, ctx: ShopContext = appContext()): Promise<void> {
+export async function removeUnnamedLevels(USER: UserAccount, ctx: ShopContext = appContext(), reach?: UnreachableWait): Promise<void> {
   const node = shopNode(ctx, USER.uid, KIND);
   const unnamed: string[] = [];
   (await node.once('value')).forEach((child) => {
     const value = child.val() as CustomerLevel | null;
     if (child.key && value && value.level === '') unnamed.push(child.key);
   });
-  await Promise.all(unnamed.map((key) => node.child(key).remove()));
+  await writtenOrQueued(Promise.all(unnamed.map((key) => node.child(key).remove())), reach);
 }
 
 /**
