@@ -108,10 +108,7 @@ export default function SaleScreen() {
   const MEMBER = useSelector((a: AppState) => a.users.MEMBER) as Member | null;
   const g = useSelector((a: AppState) => a.global);
   const items = useSelector((a: AppState) => a.items);
-  const shownProducts = useMemo(
-    () => gridProducts(items.cPRODUCTS, items.sPRODUCTS, items.selectedID, items.selectedName),
-    [items.cPRODUCTS, items.sPRODUCTS, items.selectedID, items.selectedName],
-  );
+  const shownProducts = useMemo(() => gridProducts(items.cPRODUCTS, items.sPRODUCTS), [items.cPRODUCTS, items.sPRODUCTS]);
   const saleNo = useSelector((a: AppState) => a.sales.saleNo);
   const mTable = useSelector((a: AppState) => a.tables.mTable);
   const connected = useSelector((a: AppState) => a.unPersisted.connected);

@@ -84,10 +84,7 @@ export default function ImportProductScreen() {
   const USER = useSelector((a: AppState) => a.users.USER);
   const MEMBER = useSelector((a: AppState) => a.users.MEMBER) as Member | null;
   const items = useSelector((a: AppState) => a.items);
-  const shownProducts = useMemo(
-    () => gridProducts(items.cPRODUCTS, items.iPRODUCTS, items.selectedID, items.selectedName),
-    [items.cPRODUCTS, items.iPRODUCTS, items.selectedID, items.selectedName],
-  );
+  const shownProducts = useMemo(() => gridProducts(items.cPRODUCTS, items.iPRODUCTS), [items.cPRODUCTS, items.iPRODUCTS]);
   const g = useSelector((a: AppState) => a.global);
   const win = useWindowDimensions();
   const [view, setView] = useState<ImportView | null>(null);

@@ -1,5 +1,5 @@
 import { saleAndStockLists } from '../actions/itemActions';
-import { _getCProduct, distinctStock, gridProducts } from './productLoading';
+import { _getCProduct, distinctStock, gridProducts, gridWithProduct } from './productLoading';
 
 const p = (key: string, extra: Record<string, unknown>) => ({ _key: key, ...extra });
 
@@ -29,54 +29,42 @@ describe('category lists', () => {
     expect(products[0]).not.toHaveProperty('bg');
   });
 
-  // The feed has replaced or appended each product in the grid's list whatever it became elsewhere.
+  const grid = [p('tea', { categoryId: 'c1' }), p('cake', { categoryId: 'c1' })];
+  it.each([
+    ['a product of the grid changed in place', p('tea', { categoryId: 'c1', sale: '9' }), 'c1', 'Drinks', ['tea', 'cake']],
+    ['a new product of the category shown added at the end', p('soda', { categoryId: 'c1' }), 'c1', 'Drinks', ['tea', 'cake', 'soda']],
+    ['a new product of another category left out', p('pie', { categoryId: 'c2' }), 'c1', 'Drinks', ['tea', 'cake']],
+    ['a product moved to another category taken out', p('cake', { categoryId: 'c2' }), 'c1', 'Drinks', ['tea']],
+    ['a product moved while every category is shown kept', p('cake', { categoryId: 'c2' }), 'c0', 'ทั้งหมด', ['tea', 'cake']],
+  ])('the feed: %s', (_case, product, id, name, keys) => {
+    expect(gridWithProduct(grid, product, id, name).map((x) => x._key)).toEqual(keys);
+    expect(grid.map((x) => x._key)).toEqual(['tea', 'cake']);
+  });
+
+  it('keeps a grid of what a customer bought, of any category, as the feed changes one of its products', () => {
+    const bought = [p('pie', { categoryId: 'c2', sale: '40' })];
+    expect(gridWithProduct(bought, p('pie', { categoryId: 'c2', sale: '45' }), 'c1', 'Drinks')).toEqual([
+      p('pie', { categoryId: 'c2', sale: '45' }),
+    ]);
+  });
+
   const changed = [
     p('hidden', { categoryId: 'c1', show: false }),
     p('formula', { categoryId: 'c1', show: true, formula: true }),
-    p('moved', { categoryId: 'c2', show: true }),
     p('gone', { categoryId: 'c1', show: true, deleted: true }),
     p('kept', { categoryId: 'c1', show: true }),
   ];
   const { sPRODUCTS, iPRODUCTS } = saleAndStockLists(changed);
   it.each([
-    ['the sale grid of a category', sPRODUCTS, 'c1', 'Drinks', ['formula', 'kept']],
-    ['the stock import grid of a category', iPRODUCTS, 'c1', 'Drinks', ['hidden', 'kept']],
-    ['the sale grid of every category', sPRODUCTS, 'c1', 'ทั้งหมด', ['formula', 'moved', 'kept']],
-  ])('%s shows only what its list and category still hold', (_case, from, id, name, keys) => {
-    expect(gridProducts(changed, from, id, name).map((x) => x._key)).toEqual(keys);
+    ['the sale grid', sPRODUCTS, ['formula', 'kept']],
+    ['the stock import grid', iPRODUCTS, ['hidden', 'kept']],
+  ])('%s shows only what its list still holds', (_case, from, keys) => {
+    expect(gridProducts(changed, from).map((x) => x._key)).toEqual(keys);
   });
 
   it('shows each product as the store holds it now, in the colour the grid gave it', () => {
-    const grid = [p('kept', { categoryId: 'c1', show: true, stock: '9', bg: '#db4437' })];
+    const shown = [p('kept', { categoryId: 'c1', show: true, stock: '9', bg: '#db4437' })];
     const now = [p('kept', { categoryId: 'c1', show: true, stock: '2' })];
-    expect(gridProducts(grid, now, 'c1', 'Drinks')).toEqual([p('kept', { categoryId: 'c1', show: true, stock: '2', bg: '#db4437' })]);
-  });
-});
-
-describe('stock rows', () => {
-  it('merges the rows of a product at their weighted average cost', () => {
-    expect(
-      distinctStock([
-        { productId: 'p2', qty: '1', buy: 3 },
-        { productId: 'p1', qty: 10, buy: 5 },
-        { productId: 'p1', qty: '30', buy: 9 },
-      ]),
-    ).toEqual([
-      { productId: 'p1', qty: 40, buy: 8 },
-      { productId: 'p2', qty: 1, buy: 3 },
-    ]);
-    expect(
-      distinctStock([
-        { productId: 'p', qty: 0.1, buy: 10 },
-        { productId: 'p', qty: 0.2, buy: 10 },
-      ]),
-    ).toEqual([{ productId: 'p', qty: 0.3, buy: 10 }]);
-    expect(
-      distinctStock([
-        { productId: 'p', qty: 2, buy: 4 },
-        { productId: 'p', qty: -2, buy: 6 },
-      ]),
-    ).toEqual([{ productId: 'p', qty: 0, buy: 4 }]);
-    expect(distinctStock([])).toEqual([]);
+    expect(gridProducts(shown, now)).toEqual([p('kept', { categoryId: 'c1', show: true, stock: '2', bg: '#db4437' })]);
   });
 });

@@ -195,24 +195,32 @@ const inCategory = (p: Product, categoryId: unknown, categoryName: unknown) =>
   !(categoryId && categoryName && categoryName !== ALL_CATEGORY) || p.categoryId === categoryId;
 
 /**
- * What a grid shows of `cPRODUCTS`: the products still in the selected category and in the list the
- * grid was made from (shown for sale, or counted in stock), each as that list holds it now, in the
- * grid's colour. The catalogue feed puts a product changed on another device into `cPRODUCTS`
- * whatever its category and flags, so a product taken off sale there, moved to another category or
- * added to one stayed in (or came into) this device's grid; and a stock the sales took reaches the
- * store's products only, so the tiles' stock marks stayed as they were when the category was picked.
+ * The grid's products once the catalogue feed brought `product` changed on another device: in place
+ * of the grid's copy, or added when it belongs to the category shown, or taken out when it moved out of
+ * that category. It was added to whatever category was shown, and stayed there when moved away. A
+ * grid of what a customer bought before keeps the products it shows unless they moved.
  */
-export function gridProducts(
-  cPRODUCTS: readonly Product[],
-  from: readonly Product[],
-  categoryId: unknown,
-  categoryName: unknown,
-): Product[] {
+export function gridWithProduct(grid: readonly Product[], product: Product, categoryId: unknown, categoryName: unknown): Product[] {
+  const at = grid.findIndex((p) => p._key === product._key);
+  const here = inCategory(product, categoryId, categoryName);
+  if (at < 0) return here ? [...grid, product] : [...grid];
+  if (!here && grid[at]!.categoryId !== product.categoryId) return grid.filter((_, i) => i !== at);
+  return grid.map((p, i) => (i === at ? product : p));
+}
+
+/**
+ * What a grid shows of `cPRODUCTS`: the products still in the list the grid was made from (shown for
+ * sale, or counted in stock), each as that list holds it now, in the grid's colour. A product taken
+ * off sale on another device stayed on this device's sale grid, where a tap still sold it; and a stock
+ * the sales took reaches the store's products only, so the tiles' stock marks stayed as they were when
+ * the category was picked.
+ */
+export function gridProducts(cPRODUCTS: readonly Product[], from: readonly Product[]): Product[] {
   const listed = new Map(from.map((p) => [p._key, p]));
   const shown: Product[] = [];
   for (const p of cPRODUCTS) {
     const now = listed.get(p._key);
-    if (now && inCategory(now, categoryId, categoryName)) shown.push(p.bg === undefined ? now : { ...now, bg: p.bg });
+    if (now) shown.push(p.bg === undefined ? now : { ...now, bg: p.bg });
   }
   return shown;
 }

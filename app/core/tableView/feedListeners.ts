@@ -23,6 +23,7 @@ import { isRecord, type DbRecord, type Member, type UserAccount } from '../recor
 import { capitalizeFirstLetter } from '../utils/textCase';
 import { showWarn } from '../utils/log';
 import { categoriesUpdated, fetchProducts, productUpdated, updateCProduct, updateProductKey } from '../actions/itemActions';
+import { gridWithProduct } from '../catalogue/productLoading';
 import { defaultShopInfo } from '../params/defaults';
 import type { TableViewPorts } from './ports';
 import { shopNode } from '../database/paths';
@@ -139,14 +140,13 @@ export function listenForUpdateLog(ports: TableViewPorts, feed: Reference): () =
       const record = await read(ports, `products/${entry._key}`);
       if (!record || typeof record !== 'object') return;
       const product = { ...(record as DbRecord), deleted: (record as DbRecord).deleted ?? false, _key: entry._key } as Product;
-      const { cPRODUCTS } = ports.getState().items;
+      const { cPRODUCTS, selectedID, selectedName } = ports.getState().items;
       // A new list, not the store's changed in place: screens that follow the list (the stock
       // adjustment's product chooser) did not see the product another device added or deleted.
       const PRODUCTS = withKey([...ports.getState().items.PRODUCTS], product, (p) => p._key === entry._key);
       ports.dispatch(productUpdated(PRODUCTS, entry.key));
       ports.dispatch(updateProductKey(entry.key));
-      withKey(cPRODUCTS, product, (p) => p._key === entry._key);
-      ports.dispatch(updateCProduct(cPRODUCTS.filter((p) => !p.deleted)));
+      ports.dispatch(updateCProduct(gridWithProduct(cPRODUCTS, product, selectedID, selectedName).filter((p) => !p.deleted)));
       ports.dispatch(fetchProducts());
       return;
     }
