@@ -68,3 +68,31 @@ describe('category lists', () => {
     expect(gridProducts(shown, now)).toEqual([p('kept', { categoryId: 'c1', show: true, stock: '2', bg: '#db4437' })]);
   });
 });
+
+describe('stock rows', () => {
+  it('merges the rows of a product at their weighted average cost', () => {
+    expect(
+      distinctStock([
+        { productId: 'p2', qty: '1', buy: 3 },
+        { productId: 'p1', qty: 10, buy: 5 },
+        { productId: 'p1', qty: '30', buy: 9 },
+      ]),
+    ).toEqual([
+      { productId: 'p1', qty: 40, buy: 8 },
+      { productId: 'p2', qty: 1, buy: 3 },
+    ]);
+    expect(
+      distinctStock([
+        { productId: 'p', qty: 0.1, buy: 10 },
+        { productId: 'p', qty: 0.2, buy: 10 },
+      ]),
+    ).toEqual([{ productId: 'p', qty: 0.3, buy: 10 }]);
+    expect(
+      distinctStock([
+        { productId: 'p', qty: 2, buy: 4 },
+        { productId: 'p', qty: -2, buy: 6 },
+      ]),
+    ).toEqual([{ productId: 'p', qty: 0, buy: 4 }]);
+    expect(distinctStock([])).toEqual([]);
+  });
+});
