@@ -199,6 +199,14 @@ describe('categories', () => {
     ]);
   });
 
+  it('edited in an editor left open while another device deleted it, stay deleted', async () => {
+    seed({ categories: { c1: { name: 'ทั้งหมด', show: true }, c2: { name: 'ของหวาน', show: true, deleted: false } }, updateLog: null });
+    const edit = newCategorySession('Edit', { _key: 'c2', name: 'ของหวาน', show: true });
+    await deleteCategory(a.USER, { _key: 'c2', name: 'ของหวาน' }, categoriesOfStore(), [], a.store.context);
+    expect(await saveCategory(a.USER, { name: 'ขนม', show: true }, edit, a.store.context)).toBe(true);
+    expect(get('categories/c2')).toEqual({ name: 'ขนม', show: true, deleted: true });
+  });
+
   it('deleted, move their products to the first other category not deleted, each with its index and feed entry', async () => {
     seed({
       categories: {

@@ -66,7 +66,10 @@ export async function saveCategory(
     const key = session.key || (node.push().key as string);
     session.unannounced = true;
     // Offline the record, then its feed entry, wait on the device, and the save goes on without their answers.
-    await writtenOrQueued(node.child(key).update({ name: form.name, show: form.show, deleted: false }), reach);
+    // An edit leaves the deleted mark as it is stored: an editor left open on a category another
+    // device deleted meanwhile brought it back at its save.
+    const fields = session.key ? { name: form.name, show: form.show } : { name: form.name, show: form.show, deleted: false };
+    await writtenOrQueued(node.child(key).update(fields), reach);
     session.key = key;
     session.opening = { ...form };
   }
