@@ -5,8 +5,7 @@ import { progressTrack, showSnack, update } from '../ui/overlays/frontEnds';
 import { waitFor } from '../core/utils/sequencing';
 import { appContext, type ShopContext } from '../core/database/context';
 import type { Member, UserAccount } from '../core/records';
-import { lockUnreachable, updatePrintable } from '../core/locks/shopLocks';
-import type { DataSnapshot } from '../../platform/database/types';
+import { freeAgainWhenConnected, lockUnreachable, updatePrintable } from '../core/locks/shopLocks';
 import type { PrintCheckResult } from './printChecks';
 
 export const BUSY_TITLES = ['เครื่องพิมพ์ใบเสร็จไม่ว่าง', 'เครื่องพิมพ์ออเดอร์ไม่ว่าง'] as const;
@@ -105,9 +104,6 @@ export async function printWithLock<T>(input: LockedPrintInput<T>): Promise<Lock
 /** Prints of this device under the print lock right now: a late free waits for them to end theirs. */
 let printsUnderLock = 0;
 
-/** A moment between a reconnection and the late free, so a connection that comes and goes is not hammered. */
-export const FREE_AGAIN_AFTER_MS = 1_000;
-
 /**
  * The free is a transaction, which fails at once while the device is offline: a network that dropped
  * while a job printed left the lock naming this member on the service, and every other member's print
@@ -123,15 +119,7 @@ async function freePrintLock(
 ): Promise<void> {
   const outcome = await updatePrintable(true, kind, USER, MEMBER, ctx);
   if (!lockUnreachable(outcome)) return;
-  const connected = ctx.database.ref('.info/connected');
-  let done = false;
-  const onValue = (snap: DataSnapshot) => {
-    if (done || snap.val() !== true) return;
-    done = true;
-    connected.off('value', onValue);
-    setTimeout(() => {
-      if (printsUnderLock === 0) void freePrintLock(kind, USER, MEMBER, ctx);
-    }, FREE_AGAIN_AFTER_MS);
-  };
-  connected.on('value', onValue);
+  freeAgainWhenConnected(ctx, () => {
+    if (printsUnderLock === 0) void freePrintLock(kind, USER, MEMBER, ctx);
+  });
 }

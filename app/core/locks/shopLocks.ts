@@ -2,7 +2,7 @@
 // takes a repayment, or closes the shift) at a time. Taking and freeing are compare-and-set on the
 // service, so two devices can never both hold a lock and nobody frees a lock another member holds.
 import type { DatabaseError } from '../../../platform/database/core';
-import type { Reference } from '../../../platform/database/types';
+import type { DataSnapshot, Reference } from '../../../platform/database/types';
 import { appContext, type ShopContext } from '../database/context';
 import { shopNode } from '../database/paths';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../records';
@@ -31,6 +31,26 @@ export interface LockOutcome {
 /** Whether a lock step could not reach the service (the device offline): it may be tried again once connected. */
 export function lockUnreachable(outcome: LockOutcome): boolean {
   return !outcome.done && (outcome.error as DatabaseError | undefined)?.code === 'disconnected';
+}
+
+/** A moment between a reconnection and a free tried again, so a connection that comes and goes is not hammered. */
+export const FREE_AGAIN_AFTER_MS = 1_000;
+
+/**
+ * Runs `free` again a moment after the device is next connected: a free is a transaction, which
+ * fails at once offline, and a lock left naming this member holds every other member's print or
+ * payment until this member takes it again.
+ */
+export function freeAgainWhenConnected(ctx: ShopContext, free: () => void): void {
+  const connected = ctx.database.ref('.info/connected');
+  let done = false;
+  const onValue = (snap: DataSnapshot) => {
+    if (done || snap.val() !== true) return;
+    done = true;
+    connected.off('value', onValue);
+    setTimeout(free, FREE_AGAIN_AFTER_MS);
+  };
+  connected.on('value', onValue);
 }
 
 /** The print lock record for a take (false) or a free (true) of one kind; taking one kind leaves the other free. */
