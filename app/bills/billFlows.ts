@@ -2,6 +2,7 @@
 // sees. The screen passes its state in and hears back when to show a receipt, close the panel or
 // reload the list.
 import type { ShopContext } from '../core/database/context';
+import { failedUnreachable } from '../core/database/queuedWrites';
 import type { DbRecord, Member, UserAccount } from '../core/records';
 import { checkBeforePrintReceipt } from '../printing/printChecks';
 import type { PrintViewDeps } from '../printing/printView';
@@ -45,7 +46,7 @@ const upper = (key: string) => tran(key).toUpperCase();
  * can read.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof Error && 'code' in error && error.code === 'disconnected') return tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้');
+  if (failedUnreachable(error)) return tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้');
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -77,6 +77,41 @@ describe('the inventory screen follows the catalogue of the other devices', () =
     await expect.poll(() => b.getByTestId('stock-adjust-panel').count()).toBe(0);
   });
 
+  it('a stock adjustment saved offline says the service cannot be reached, keeps its form, and is saved once back', async () => {
+    const alertButton = (name: string) => b.getByTestId('alert-dialog').getByRole('button', { name });
+    const offline = async (off: boolean) => {
+      await b.context().setOffline(off);
+      await expect
+        .poll(() => b.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 })
+        .toBe(!off);
+    };
+    const stock = String(h.services.db.get(`${shop()}/products/rice/stock`));
+    await b.getByTestId('inventory-tile-3').getByRole('button').click();
+    await b.getByTestId('adjust-product').click();
+    await b.getByTestId('adjust-pick-rice').click();
+    await expect.poll(() => b.getByTestId('adjust-figures').getAttribute('data-current')).toBe(stock);
+    await b.getByTestId('adjust-reason-1').click();
+    await b.getByTestId('adjust-remove').fill('1');
+    await offline(true);
+    try {
+      await b.getByTestId('adjust-ok').click();
+      await alertButton('ตกลง').click();
+      // The stock moves in a transaction, which the device cannot make offline: nothing was saved.
+      await b.getByTestId('alert-dialog').getByText('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้').waitFor({ timeout: 10_000 });
+      await alertButton('ตกลง').click();
+      expect(await b.getByTestId('adjust-remove').inputValue()).toBe('1');
+    } finally {
+      await offline(false);
+    }
+    await b.getByTestId('adjust-ok').click();
+    await alertButton('ตกลง').click();
+    await b.getByTestId('complete').waitFor({ timeout: 10_000 });
+    expect(Number(h.services.db.get(`${shop()}/products/rice/stock`))).toBe(Number(stock) - 1);
+    await b.getByTestId('complete').getByRole('button').click();
+    await b.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => b.getByTestId('stock-adjust-panel').count()).toBe(0);
+  });
+
   it('the stock import tiles show the stock a sale on another device took', async () => {
     await b.getByTestId('inventory-tile-1').getByRole('button').click();
     await screenShown(b, 'ImportProduct');

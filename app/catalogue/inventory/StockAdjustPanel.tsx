@@ -11,6 +11,7 @@ import { load, showAlert } from '../../ui/overlays';
 import { appContext, type ShopContext } from '../../core/database/context';
 import { PRODUCTS_NODE } from '../../core/database/nodes';
 import { shopNode } from '../../core/database/paths';
+import { failedUnreachable } from '../../core/database/queuedWrites';
 import type { DbRecord, Member, UserAccount } from '../../core/records';
 import { mRounding } from '../../core/utils/mRounding';
 import { showWarn } from '../../core/utils/log';
@@ -117,7 +118,12 @@ export function StockAdjustPanel(p: StockAdjustPanelProps) {
               setForm(empty(form.updateBy));
               p.adjustOk();
             },
-            (error) => showWarn('stock adjustment not saved', error),
+            (error) => {
+              showWarn('stock adjustment not saved', error);
+              // The stock moves in a transaction, which needs the service: offline nothing was saved.
+              if (failedUnreachable(error))
+                showAlert(tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้'), tran('กรุณารอสักครู่ แล้วทำรายการใหม่'), [{ text: tran('ตกลง') }]);
+            },
           );
         },
       },

@@ -48,3 +48,11 @@ export function unreachableNow(database: UnreachableWait): boolean {
   })();
   return unreachable;
 }
+
+/**
+ * Whether a step failed because the service could not be reached: a transaction, a guarded write and
+ * a lock need the service, and offline they fail at once with the database's own wording.
+ */
+export function failedUnreachable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && Reflect.get(error, 'code') === 'disconnected';
+}

@@ -1,10 +1,10 @@
 // The shop-wide print and update locks: one device prints at a time, one device closes a bill (or
 // takes a repayment, or closes the shift) at a time. Taking and freeing are compare-and-set on the
 // service, so two devices can never both hold a lock and nobody frees a lock another member holds.
-import type { DatabaseError } from '../../../platform/database/core';
 import type { DataSnapshot, Reference } from '../../../platform/database/types';
 import { appContext, type ShopContext } from '../database/context';
 import { shopNode } from '../database/paths';
+import { failedUnreachable } from '../database/queuedWrites';
 import { isRecord, type DbRecord, type Member, type UserAccount } from '../records';
 import { updatePrintable as mirrorPrintable, updateUpdatable as mirrorUpdatable } from '../actions/globalActions';
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
@@ -30,7 +30,7 @@ export interface LockOutcome {
 
 /** Whether a lock step could not reach the service (the device offline): it may be tried again once connected. */
 export function lockUnreachable(outcome: LockOutcome): boolean {
-  return !outcome.done && (outcome.error as DatabaseError | undefined)?.code === 'disconnected';
+  return !outcome.done && failedUnreachable(outcome.error);
 }
 
 /** A moment between a reconnection and a free tried again, so a connection that comes and goes is not hammered. */
