@@ -1,9 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabase } from '../../tests/kit/memoryDatabase';
 import { createAppStore } from '../core/createAppStore';
 import { bindAppContext } from '../core/database/context';
+import { CATEGORIES_UPDATED } from '../reducers/itemsActionTypes';
 import { USER_PERSIST_SUCCESS } from '../reducers/usersActionTypes';
 import { setI18nConfig } from '../ui/i18n';
 import { ProductEditor, type ProductEditorProps } from './ProductEditor';
@@ -14,11 +15,17 @@ const tiers = [
   { _key: 't2', name: 'Gold', rate: '299' },
 ];
 
-function mount(props: Partial<ProductEditorProps>, tree: Record<string, unknown> = {}) {
-  setI18nConfig('th');
+const categories = [
+  { _key: 'c0', id: 'c0', name: 'ทั้งหมด', show: true, deleted: false },
+  { _key: 'c1', id: 'c1', name: 'ของหวาน', show: true, deleted: false },
+];
+
+function mount(props: Partial<ProductEditorProps>, tree: Record<string, unknown> = {}, lan = 'th') {
+  setI18nConfig(lan);
   const store = createAppStore(undefined, { database: createMemoryDatabase({ users: { shop1: tree } }) });
   bindAppContext(store.context);
   store.dispatch({ type: USER_PERSIST_SUCCESS, USER, userEmail: USER.email });
+  store.dispatch({ type: CATEGORIES_UPDATED, CATEGORIES: categories });
   render(
     <Provider store={store}>
       <ProductEditor addOrEdit="Add" cancelPress={() => undefined} {...props} />
@@ -52,4 +59,18 @@ describe('the product sheet', () => {
     await waitFor(() => expect(screen.getByTestId('product-stock-value').textContent).toBe(shown));
     expect(screen.getByTestId('product-stock-value').getAttribute('data-tone')).toBe(tone);
   });
+
+  it.each([
+    ['en', 'All'],
+    ['th', 'ทั้งหมด'],
+  ])(
+    "on a device in %s names the first set-up's all-products category %s in its row and its picker; the shop's own names stay",
+    (lan, all) => {
+      mount({ defaultCategory: 'c0' }, {}, lan);
+      expect(screen.getByTestId('product-category').textContent).toContain(all);
+      fireEvent.click(screen.getByTestId('product-category'));
+      expect(screen.getByTestId('product-category-row-0').textContent).toBe(all);
+      expect(screen.getByTestId('product-category-row-1').textContent).toBe('ของหวาน');
+    },
+  );
 });

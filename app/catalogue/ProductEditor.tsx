@@ -22,6 +22,7 @@ import {
   SHOW_INFO,
   STOCK_INFO,
   categoryChoices,
+  categoryShownName,
   fillProductForm,
   focusChain,
   openingRecord,
@@ -220,7 +221,7 @@ export function ProductEditor({
             <Text small color="grey">
               {tran('หมวดสินค้า')}
             </Text>
-            <Text>{form.categoryLabel}</Text>
+            <Text>{categoryShownName(form.categoryLabel, tran)}</Text>
           </Pressable>
           {buffet ? (
             <>
@@ -340,7 +341,7 @@ export function ProductEditor({
             </Text>
             {picker === 'category' ? (
               <WheelPicker
-                items={choices.map((c) => c.label)}
+                items={choices.map((c) => categoryShownName(c.label, tran))}
                 selectedIndex={form.categoryIndex}
                 testID="product-category-wheel"
                 rowTestID={(i) => `product-category-row-${i}`}

@@ -104,6 +104,18 @@ export function categoryChoices(categories: readonly CategoryChoice[] | null | u
   return (categories ?? []).filter((c) => !c.deleted).map((c) => ({ key: c._key, label: text(c.name) }));
 }
 
+/** The stored name of the shop's all-products category, which is also its translation key. */
+const ALL_CATEGORY = 'ทั้งหมด';
+
+/**
+ * A category's name as the editor shows it: the all-products category the first set-up made is a
+ * stored Thai word, shown in the device's language like the category tabs show it; a name the shop
+ * typed is its own.
+ */
+export function categoryShownName(name: string, tran: (key: string) => string): string {
+  return name === ALL_CATEGORY ? tran(name) : name;
+}
+
 function withCategory<T extends { categoryId: string }>(
   form: T,
   choices: Array<{ key: string; label: string }>,
