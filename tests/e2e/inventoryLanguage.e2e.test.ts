@@ -20,17 +20,18 @@ describe('the adjustment history of the inventory', () => {
   const h = useHarness({ page: 'tableview' });
 
   it.each([
-    ['zh', 'Reason', /^[A-Z][a-z]{2} \d{1,2}, \d{4} ▾$/],
-    ['en', 'Reason', /^[A-Z][a-z]{2} \d{1,2}, \d{4} ▾$/],
-    ['th', 'เหตุผล', /^\d{1,2} [\u0E00-\u0E7F.]+ \d{4} ▾$/],
+    ['zh', 'Reason', /^[A-Z][a-z]{2} \d{1,2}, \d{4} ▾$/, 'All'],
+    ['en', 'Reason', /^[A-Z][a-z]{2} \d{1,2}, \d{4} ▾$/, 'All'],
+    ['th', 'เหตุผล', /^\d{1,2} [\u0E00-\u0E7F.]+ \d{4} ▾$/, 'ทั้งหมด'],
   ])(
-    'with the stored code %s shows its captions and its dates in one language',
-    async (lan, reason, date) => {
+    'with the stored code %s shows its captions, its dates and the all-products category in one language',
+    async (lan, reason, date, all) => {
       const s = await signUp(h, `inventory-language-${lan}@example.com`);
       h.services.db.set(`users/${s.user.uid}/profile`, { email: s.user.email, shopType: 0 });
       h.services.db.update(`users/${s.user.uid}`, {
         generalSettings: { shopType: 0, stockCal: true },
         categories: { c0: { name: 'ทั้งหมด', show: true } },
+        products: { rice: { name: 'Rice', stock: '4', buy: '5', stockShow: true, show: true, deleted: false, categoryId: 'c0', unit: 'bag' } },
         'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       });
       const { page, errors } = await deviceAtTableView(h, s, OWNER, { lan });
@@ -42,6 +43,11 @@ describe('the adjustment history of the inventory', () => {
       await panel.getByText(reason, { exact: true }).waitFor({ timeout: 15_000 });
       expect(await text(page, 'history-start')).toMatch(date);
       expect(await text(page, 'history-end')).toMatch(date);
+      // The stock value's categories: the first set-up's all-products one in the device's language.
+      await page.getByRole('button', { name: 'back' }).click();
+      await page.getByTestId('inventory-tile-2').getByRole('button').click();
+      await page.getByTestId('stock-category-c0').waitFor({ timeout: 15_000 });
+      expect(await text(page, 'stock-category-c0')).toContain(all);
       expect(errors).toEqual([]);
     },
     120_000,

@@ -6,6 +6,7 @@ import { tran } from '../../ui/i18n';
 import { capitalizeFirstLetter } from '../../core/utils';
 import { mRounding } from '../../core/utils/mRounding';
 import type { CategoryStockValue, StockValueLine } from './stockFigures';
+import { categoryShownName } from '../productForm';
 
 export interface StockValuePanelProps {
   stockValue: string;
@@ -51,7 +52,7 @@ export function StockValuePanel(p: StockValuePanelProps) {
     <View style={{ flex: 1, flexDirection: 'row', backgroundColor: 'white' }} testID="stock-value-panel">
       <View style={{ flex: 2, padding: 8 }} testID="category-stock-list">
         <Text center h3>
-          {p.categoryName}
+          {categoryShownName(p.categoryName, tran)}
         </Text>
         <View style={{ flexDirection: 'row', borderBottomWidth: 1, borderColor: '#ddd' }}>
           {COLUMNS.map((c, i) => (
@@ -106,7 +107,7 @@ export function StockValuePanel(p: StockValuePanelProps) {
                   backgroundColor: selected ? '#2962ff' : 'transparent',
                 }}
               >
-                <Text color={selected ? 'white' : undefined}>{capitalizeFirstLetter(c.categoryName)}</Text>
+                <Text color={selected ? 'white' : undefined}>{capitalizeFirstLetter(categoryShownName(c.categoryName, tran))}</Text>
                 <Text color={selected ? 'white' : undefined}>{money(c.stockValue)}</Text>
               </Pressable>
             );
