@@ -10,6 +10,7 @@ import { getCProduct } from '../../core/catalogue/productLoading';
 import { markProductDeleted } from '../../catalogue/productSave';
 import { resetAllStates } from '../../core/database/shopReads';
 import { shopNode } from '../../core/database/paths';
+import { writtenOrQueued } from '../../core/database/queuedWrites';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { isRecord, type DbRecord, type Member, type Table, type UserAccount } from '../../core/records';
 import { Attachments, NamedTimers } from '../../core/tableView/namedTimers';
@@ -788,7 +789,10 @@ export class SaleSession {
 
   /**
    * A change of one of the bill's lines, written only while the bill is unpaid: another device may
-   * have taken its payment a moment ago, and its alert is on the way.
+   * have taken its payment a moment ago, and its alert is on the way. `held` is told once the change
+   * stands or waits in the device's queue, which is when its feed entries are written: after the
+   * service's answer, a change made offline in a page reloaded or closed before the network came
+   * back reached the service without them, and the other devices showed the old line for good.
    */
   private lineWrite(lineKey: string, values: Record<string, unknown>, held?: () => void): Promise<void> {
     return writeWhileUnpaid(this.ports.ctx, this.USER?.uid, this.saleID, this.ref(`${SALE_ITEMS_NODE}/${lineKey}`), values, held);
@@ -824,8 +828,10 @@ export class SaleSession {
     const held = new Promise<boolean>((resolve) => {
       decided = resolve;
     });
-    const written = this.lineWrite(line._key, { deleted: true }, () => decided(true))
-      .then(() => this.echo(line._key, 'deleted'))
+    const written = this.lineWrite(line._key, { deleted: true }, () => {
+      decided(true);
+      this.echo(line._key, 'deleted');
+    })
       .catch((error) => showWarn('line not voided', error))
       .finally(() => decided(false));
     // The kitchen is told to drop a dish only once the void stands: a bill paid on another device
@@ -1004,7 +1010,7 @@ export class SaleSession {
               .once('value')
               .then(async (snap) => {
                 if (!snap.exists()) return;
-                await node.update({ delivered: true });
+                await writtenOrQueued(node.update({ delivered: true }), this.ports.ctx.database);
                 this.echo(line._key, 'delivered');
               })
               .catch((error) => showWarn('delivery not written', error));
@@ -1040,8 +1046,9 @@ export class SaleSession {
     this.set({ editShow: false });
     for (const field of changed) this.applyField(line._key, field, record[field]);
     try {
-      await this.lineWrite(line._key, { ...record });
-      for (const field of changed) this.echo(line._key, field);
+      await this.lineWrite(line._key, { ...record }, () => {
+        for (const field of changed) this.echo(line._key, field);
+      });
     } catch (error) {
       showWarn('line edit not written', error);
     }
@@ -1087,15 +1094,13 @@ export class SaleSession {
     if (!option || this.refusedWhileRetaking()) return Promise.resolve();
     const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
     const next = withOption(current, option);
-    const done = this.lineWrite(line._key, { name: next.name, price: next.price ?? '0' });
+    const done = this.lineWrite(line._key, { name: next.name, price: next.price ?? '0' }, () => {
+      this.echo(line._key, 'price');
+      this.echo(line._key, 'name');
+    });
     this.applyField(line._key, 'price', next.price);
     this.applyField(line._key, 'name', next.name);
-    return done
-      .then(() => {
-        this.echo(line._key, 'price');
-        this.echo(line._key, 'name');
-      })
-      .catch((error) => showWarn('line option not written', error));
+    return done.catch((error) => showWarn('line option not written', error));
   }
 
   // ---- the product side -----------------------------------------------------------------------------

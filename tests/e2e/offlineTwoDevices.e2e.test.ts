@@ -1,0 +1,100 @@
+// One bill taken on two devices of a shop while both have lost the network: each adds and edits
+// lines, one is reloaded in the meantime, and they come back one after the other. Every line lands
+// once, on that bill, and both devices end with the service's figures.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from './harness';
+import { deviceAtTableView, shellKept, signUp } from './shopSession';
+import { swipe } from './saleScreen';
+
+const OWNER = {
+  _key: 'm1',
+  name: 'สมชาย',
+  level: 'Manager',
+  owner: true,
+  state: 'active',
+  permission: { level: 'Manager', aeTable: true, paymentEnable: true },
+};
+const SECOND = { ...OWNER, _key: 'm2', name: 'สมหญิง', owner: false };
+const TABLE = '-Noff0000';
+
+const sale = (page: Page) => page.getByTestId('screen-Sale');
+const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+const billOn = (page: Page) =>
+  sale(page).evaluate((el) => ({ lines: el.getAttribute('data-lines'), total: el.getAttribute('data-total') }));
+const offlineShown = async (p: Page) => (await p.locator('[data-testid="no-wifi"]:visible').count()) > 0;
+
+async function offline(page: Page, off: boolean): Promise<void> {
+  await page.context().setOffline(off);
+  await expect.poll(() => offlineShown(page), { timeout: 30_000 }).toBe(off);
+}
+
+describe('one bill on two devices that both lose the network', () => {
+  const h = useHarness();
+
+  it.each([
+    ['the reloaded device back first', true],
+    ['the reloaded device back last', false],
+  ])(
+    'lands every line once on the bill, and both show the same figures: %s',
+    async (_, reloadedFirst) => {
+      const email = `offline-two-${reloadedFirst ? 'first' : 'last'}@shop.test`;
+      const s = await signUp(h, email);
+      const shop = `users/${s.user.uid}`;
+      h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
+      h.services.db.update(shop, {
+        generalSettings: { shopType: 0 },
+        tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+        products: { tea: { name: 'Tea', sale: '40', show: true }, cake: { name: 'Cake', sale: '65', show: true } },
+        categories: { c0: { name: 'ทั้งหมด', show: true } },
+        'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
+        'teams/m2': { name: SECOND.name, level: 'Manager', state: 'active' },
+        'userLevel/l1': OWNER.permission,
+      });
+      const { page: a, errors: aErrors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+      const { page: b, errors: bErrors } = await deviceAtTableView(h, s, SECOND, { lan: 'th' });
+      await shellKept(b);
+      await a.getByTestId(`table-${TABLE}`).click();
+      await ready(a);
+      await a.getByTestId('product-tile-tea').click();
+      await expect.poll(() => billOn(a)).toMatchObject({ lines: '1', total: '40' });
+      await expect.poll(() => b.getByTestId(`table-${TABLE}`).getAttribute('data-taken'), { timeout: 15_000 }).toBe('true');
+      await b.getByTestId(`table-${TABLE}`).click();
+      await ready(b);
+      await expect.poll(() => billOn(b)).toMatchObject({ lines: '1', total: '40' });
+      const saleID = h.services.db.get(`${shop}/tables/${TABLE}/saleID`) as string;
+
+      await Promise.all([offline(a, true), offline(b, true)]);
+      await a.getByTestId('product-tile-cake').click();
+      await expect.poll(() => billOn(a)).toMatchObject({ lines: '2', total: '105' });
+      await b.getByTestId('product-tile-tea').click();
+      await b.getByTestId('product-tile-cake').click();
+      await expect.poll(() => billOn(b)).toMatchObject({ lines: '3', total: '145' });
+      // B steps the first line up to 3 before its page is reloaded, still offline.
+      await swipe(b, 0, 'edit');
+      await b.getByTestId('editor-qty').fill('3');
+      await b.getByTestId('editor-save').click();
+      await expect.poll(() => billOn(b)).toMatchObject({ lines: '3', total: '225' });
+      await b.reload();
+      await expect
+        .poll(async () => (await b.getByTestId('screen-Sale').isVisible()) || (await b.getByTestId('screen-TableView').isVisible()), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+      if (!(await sale(b).isVisible())) await b.getByTestId(`table-${TABLE}`).click();
+      await ready(b);
+      await expect.poll(() => billOn(b), { timeout: 20_000 }).toMatchObject({ lines: '3', total: '225' });
+
+      const order = reloadedFirst ? [b, a] : [a, b];
+      await offline(order[0], false);
+      await offline(order[1], false);
+      const lineKeys = () => Object.keys((h.services.db.get(`${shop}/saleAndItem/${saleID}`) ?? {}) as object);
+      await expect.poll(() => lineKeys().length, { timeout: 20_000 }).toBe(4);
+      const items = lineKeys().map((k) => h.services.db.get(`${shop}/saleItems/${k}`) as { qty: number; price: string; saleID?: string });
+      expect(items.map((i) => Number(i.qty) * Number(i.price)).reduce((x, y) => x + y, 0)).toBe(40 * 3 + 65 + 40 + 65);
+      for (const p of [a, b]) await expect.poll(() => billOn(p), { timeout: 20_000 }).toMatchObject({ lines: '4', total: '290' });
+      expect([...aErrors, ...bErrors]).toEqual([]);
+    },
+    180_000,
+  );
+});
