@@ -134,12 +134,15 @@ export async function saveProduct(
 
 /**
  * A product marked deleted (its category index entry stays, for the bills that sold it), then its
- * change-feed entry. False when no such product is stored: nothing is written.
+ * change-feed entry. False when no such product is stored: nothing is written. Offline the entry is
+ * queued behind the mark at once: after the mark's answer, this device went on offering the product
+ * until the network came back, and a page reloaded meanwhile never wrote the entry, so the other
+ * devices offered it for good.
  */
 export async function markProductDeleted(USER: UserAccount, key: string, ctx: ShopContext = appContext()): Promise<boolean> {
   const node = shopNode(ctx, USER.uid).child(`${PRODUCTS_NODE}/${key}`);
   if (!(await node.once('value')).exists()) return false;
-  await node.update({ deleted: true });
-  await updateLog(key, PRODUCTS_NODE, USER, ctx);
+  await writtenOrQueued(node.update({ deleted: true }), ctx.database);
+  await writtenOrQueued(updateLog(key, PRODUCTS_NODE, USER, ctx), ctx.database);
   return true;
 }

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
 import { deviceAtTableView, shellKept, signUp } from './shopSession';
 import { swipe } from './saleScreen';
+import { feedKey } from './crmShop';
+import { pressSheetAction } from './presses';
 
 const OWNER = {
   _key: 'm1',
@@ -97,4 +99,100 @@ describe('one bill on two devices that both lose the network', () => {
     },
     180_000,
   );
+});
+
+describe('a device away while the shop changes its catalogue', () => {
+  const h = useHarness();
+
+  it.each([
+    ['kept open', false],
+    ['reloaded while away', true],
+  ])(
+    'sells at the new price and no longer offers a deleted product once it is back: %s',
+    async (_, reload) => {
+      const email = `offline-catalogue-${reload ? 'reload' : 'open'}@shop.test`;
+      const s = await signUp(h, email);
+      const shop = `users/${s.user.uid}`;
+      h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
+      h.services.db.update(shop, {
+        generalSettings: { shopType: 0 },
+        tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+        products: { tea: { name: 'Tea', sale: '40', show: true }, cake: { name: 'Cake', sale: '65', show: true } },
+        categories: { c0: { name: 'ทั้งหมด', show: true } },
+        'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
+        'userLevel/l1': OWNER.permission,
+      });
+      const { page: b, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+      await shellKept(b);
+      await b.getByTestId(`table-${TABLE}`).click();
+      await ready(b);
+      await expect.poll(() => b.getByTestId('product-tile-cake').isVisible()).toBe(true);
+      await offline(b, true);
+
+      // Another device of the shop changes the catalogue meanwhile, as its editors write it.
+      h.services.db.update(shop, {
+        'products/tea/sale': '45',
+        'products/cake/deleted': true,
+        [`updateLog/${feedKey('tea')}`]: { _key: 'tea', dataRef: 'products' },
+        [`updateLog/${feedKey('cake')}`]: { _key: 'cake', dataRef: 'products' },
+      });
+
+      if (reload) {
+        await b.reload();
+        await expect
+          .poll(async () => (await sale(b).isVisible()) || (await b.getByTestId('screen-TableView').isVisible()), { timeout: 30_000 })
+          .toBe(true);
+        if (!(await sale(b).isVisible())) await b.getByTestId(`table-${TABLE}`).click();
+        await ready(b);
+      }
+      await offline(b, false);
+      await expect.poll(() => b.getByTestId('product-tile-cake').count(), { timeout: 20_000 }).toBe(0);
+      await b.getByTestId('product-tile-tea').click();
+      await expect.poll(() => billOn(b), { timeout: 20_000 }).toMatchObject({ lines: '1', total: '45' });
+      expect(errors).toEqual([]);
+    },
+    180_000,
+  );
+});
+
+describe('a product deleted on a device while it is away', () => {
+  const h = useHarness();
+
+  it('is gone from the other device once it is back, also when its page was reloaded meanwhile', async () => {
+    const email = 'offline-product-delete@shop.test';
+    const s = await signUp(h, email);
+    const shop = `users/${s.user.uid}`;
+    h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
+    h.services.db.update(shop, {
+      generalSettings: { shopType: 0 },
+      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+      products: { tea: { name: 'Tea', sale: '40', show: true }, cake: { name: 'Cake', sale: '65', show: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
+      'teams/m2': { name: SECOND.name, level: 'Manager', state: 'active' },
+      'userLevel/l1': { ...OWNER.permission, aeProducts: true },
+    });
+    const { page: a, errors: aErrors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+    const editor = { ...SECOND, permission: { ...SECOND.permission, aeProducts: true } };
+    const { page: b, errors: bErrors } = await deviceAtTableView(h, s, editor, { lan: 'th' });
+    await shellKept(b);
+    for (const p of [a, b]) {
+      await p.getByTestId(`table-${TABLE}`).click();
+      await ready(p);
+      await expect.poll(() => p.getByTestId('product-tile-cake').isVisible()).toBe(true);
+    }
+    await offline(b, true);
+    await b.getByTestId('sale-remove-product').click();
+    await b.getByTestId('product-delete-cake').click();
+    await pressSheetAction(b, 'ตกลง');
+    await expect.poll(() => b.getByTestId('product-tile-cake').count(), { timeout: 15_000 }).toBe(0);
+    await b.reload();
+    await expect
+      .poll(async () => (await sale(b).isVisible()) || (await b.getByTestId('screen-TableView').isVisible()), { timeout: 30_000 })
+      .toBe(true);
+    await offline(b, false);
+    await expect.poll(() => h.services.db.get(`${shop}/products/cake/deleted`), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => a.getByTestId('product-tile-cake').count(), { timeout: 20_000 }).toBe(0);
+    expect([...aErrors, ...bErrors]).toEqual([]);
+  }, 180_000);
 });
