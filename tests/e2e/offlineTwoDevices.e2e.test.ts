@@ -196,3 +196,62 @@ describe('a product deleted on a device while it is away', () => {
     expect([...aErrors, ...bErrors]).toEqual([]);
   }, 180_000);
 });
+
+describe('an option made and applied on a device while it is away', () => {
+  const h = useHarness();
+
+  it('reaches the other device, on the product and on the line, once it is back after a reload', async () => {
+    const email = 'offline-option@shop.test';
+    const s = await signUp(h, email);
+    const shop = `users/${s.user.uid}`;
+    const permission = { ...OWNER.permission, aeProducts: true };
+    h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
+    h.services.db.update(shop, {
+      generalSettings: { shopType: 0 },
+      'paymentInfo/general': { tax: false },
+      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+      products: { latte: { name: 'Latte', sale: '60', show: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
+      'teams/m2': { name: SECOND.name, level: 'Manager', state: 'active' },
+      'userLevel/l1': permission,
+    });
+    const { page: a, errors: aErrors } = await deviceAtTableView(h, s, { ...OWNER, permission }, { lan: 'th' });
+    const { page: b, errors: bErrors } = await deviceAtTableView(h, s, { ...SECOND, permission }, { lan: 'th' });
+    await shellKept(b);
+    await a.getByTestId(`table-${TABLE}`).click();
+    await ready(a);
+    await a.getByTestId('product-tile-latte').click();
+    await expect.poll(() => billOn(a)).toMatchObject({ lines: '1', total: '60' });
+    await expect.poll(() => b.getByTestId(`table-${TABLE}`).getAttribute('data-taken'), { timeout: 15_000 }).toBe('true');
+    await b.getByTestId(`table-${TABLE}`).click();
+    await ready(b);
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '1', total: '60' });
+
+    await offline(b, true);
+    await b.getByTestId('sale-line-status-0').click();
+    await b.getByTestId('option-edit').click();
+    await b.getByTestId('option-new-name').fill('Hot');
+    await b.getByTestId('option-new-price').fill('10');
+    await b.getByTestId('option-add').click();
+    await b.getByTestId('option-edit-ok').click();
+    await b.getByTestId('option-ok').click();
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '1', total: '70' });
+    await b.reload();
+    await expect
+      .poll(async () => (await sale(b).isVisible()) || (await b.getByTestId('screen-TableView').isVisible()), { timeout: 30_000 })
+      .toBe(true);
+    await offline(b, false);
+    await expect
+      .poll(() => Object.values((h.services.db.get(`${shop}/products/latte/options`) ?? {}) as object), { timeout: 20_000 })
+      .toEqual([{ name: 'Hot', price: '10' }]);
+    await expect.poll(() => a.getByTestId('sale-line-0').getAttribute('data-name'), { timeout: 20_000 }).toBe('Latte #Hot');
+    await expect.poll(() => billOn(a)).toMatchObject({ lines: '1', total: '70' });
+    // The product A keeps offers the option too.
+    await a.getByTestId('product-tile-latte').click();
+    await expect.poll(() => billOn(a)).toMatchObject({ lines: '2' });
+    await a.getByTestId('sale-line-status-1').click();
+    await a.getByTestId('item-option-dialog').getByText('Hot', { exact: false }).first().waitFor({ timeout: 15_000 });
+    expect([...aErrors, ...bErrors]).toEqual([]);
+  }, 180_000);
+});

@@ -1076,13 +1076,16 @@ export class SaleSession {
     this.set({ selectedOption: '', optionShow: false });
   }
 
-  /** A confirmed option list: the product keeps it, and every device reloads the product. */
+  /**
+   * A confirmed option list: the product keeps it, and every device reloads the product. Offline the
+   * feed entry is queued behind the list at once, so a page reloaded before the network is back
+   * still tells the other devices.
+   */
   optionUpdate(productId: unknown, options: NumberedOption[]): void {
     if (!isRecordKey(productId)) return;
     const last = options[options.length - 1];
     this.set({ saleOptions: options, selectedOption: last ? last.id : '' });
-    this.ref(`products/${productId}`)
-      .update({ options: storedOptions(options) })
+    writtenOrQueued(this.ref(`products/${productId}`).update({ options: storedOptions(options) }), this.ports.ctx.database)
       .then(() => updateLog(productId, 'products', this.USER, this.ports.ctx))
       .catch((error) => showWarn('product options not written', error));
   }
