@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { deviceAtTableView, shellKept, signUp } from './shopSession';
+import { deviceAtTableView, screenShown, shellKept, signUp } from './shopSession';
 import { swipe } from './saleScreen';
-import { feedKey } from './crmShop';
+import { feedKey, OWNER as CRM_OWNER, SECOND as CRM_SECOND, setUpCrmShop } from './crmShop';
 import { pressSheetAction } from './presses';
 
 const OWNER = {
@@ -252,6 +252,44 @@ describe('an option made and applied on a device while it is away', () => {
     await expect.poll(() => billOn(a)).toMatchObject({ lines: '2' });
     await a.getByTestId('sale-line-status-1').click();
     await a.getByTestId('item-option-dialog').getByText('Hot', { exact: false }).first().waitFor({ timeout: 15_000 });
+    expect([...aErrors, ...bErrors]).toEqual([]);
+  }, 180_000);
+});
+
+describe('a customer added on a device while it is away', () => {
+  const h = useHarness();
+
+  it('is saved there at once, and listed on the other device once it is back after a reload', async () => {
+    const s = await setUpCrmShop(h, 'offline-customer@shop.test', {
+      customerLevel: { lv1: { level: 'Silver', deleted: false, id: 'lv1' } },
+      customers: { cu1: { _key: 'cu1', name: 'Ann', level: 'lv1', deleted: false } },
+    });
+    const { page: a, errors: aErrors } = await deviceAtTableView(h, s, CRM_OWNER, { lan: 'th' });
+    const { page: b, errors: bErrors } = await deviceAtTableView(h, s, CRM_SECOND, { lan: 'th' });
+    await shellKept(b);
+    // B has lost the network by the time it opens the customers.
+    await offline(b, true);
+    for (const p of [a, b]) {
+      await p.getByTestId('drawer-toggle').click();
+      await p.getByTestId('drawer-entry-6').click();
+      await screenShown(p, 'CRM');
+      await p.getByTestId('crm-tile-ลูกค้า').click();
+      await p.getByTestId('customer-list-cu1').waitFor({ timeout: 20_000 });
+    }
+    await b.getByTestId('customer-add').click();
+    await b.getByTestId('customer-name').fill('Ben');
+    await b.getByTestId('customer-save').click();
+    await b.getByTestId('snackbar').getByText('Ben', { exact: false }).waitFor({ timeout: 15_000 });
+    await b.reload();
+    await screenShown(b, 'TableView', 30_000);
+    await expect.poll(() => offlineShown(b), { timeout: 30_000 }).toBe(true);
+    await offline(b, false);
+    const made = () =>
+      Object.entries((h.services.db.get(`users/${s.user.uid}/customers`) ?? {}) as Record<string, { name?: string }>).find(
+        ([, c]) => c.name === 'Ben',
+      )?.[0];
+    await expect.poll(made, { timeout: 20_000 }).toBeDefined();
+    await a.getByTestId(`customer-list-${made()}`).waitFor({ timeout: 20_000 });
     expect([...aErrors, ...bErrors]).toEqual([]);
   }, 180_000);
 });

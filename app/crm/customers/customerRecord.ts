@@ -168,6 +168,9 @@ export async function saveCustomer(
   const node = shopNode(ctx, USER.uid, KIND);
   const fields = customerFieldsOf(form, owner);
   let key = form._key;
+  // Offline the record and then its feed entry wait on the device, in that order, and the save goes
+  // on: awaiting their answers held the form's save until the network came back, and a page
+  // reloaded meanwhile sent the record without the entry, so no other device listed the customer.
   if (key) {
     await writtenOrQueued(node.child(key).update(fields), reach);
   } else {
@@ -187,8 +190,8 @@ export async function removeCustomer(key: string, USER: UserAccount, ctx: ShopCo
   if (!key) return false;
   const ref = shopNode(ctx, USER.uid, KIND).child(key);
   if (!(await ref.once('value')).exists()) return false;
-  await ref.update({ deleted: true });
-  await updateLog(key, KIND, USER, ctx);
+  await writtenOrQueued(ref.update({ deleted: true }), ctx.database);
+  await writtenOrQueued(updateLog(key, KIND, USER, ctx), ctx.database);
   return true;
 }
 
