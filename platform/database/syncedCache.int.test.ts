@@ -299,6 +299,35 @@ describe('the device copy of synced data', () => {
     expect((await db.ref(`users/${uid}/tables/t1/name`).once('value')).val()).toBe('1');
   });
 
+  it.each([
+    ['written by this device', true],
+    ['written by another', false],
+  ])('answers a read of a child it knew only through a query window, %s, on a page started offline', async (_, own) => {
+    const uid = `cacheshop${++shopNo}`;
+    const idb = new IDBFactory();
+    pages.t.db.set(`users/${uid}/saleItems/other`, { saleID: 's2', qty: 5 });
+    const first = page(uid, idb);
+    const listed: string[] = [];
+    first
+      .ref(`users/${uid}/saleItems`)
+      .orderByChild('saleID')
+      .equalTo('s1')
+      .on('child_added', (s) => void listed.push(s.key!));
+    await vi.waitFor(() => expect(listed).toEqual([]));
+    const line = { 'saleItems/k1': { saleID: 's1', qty: 1 } };
+    if (own) await first.ref(`users/${uid}`).update(line);
+    else pages.t.db.update(`users/${uid}`, line);
+    await vi.waitFor(() => expect(listed).toEqual(['k1']));
+    await first.close();
+
+    const offline = page(uid, idb, true);
+    expect((await offline.ref(`users/${uid}/saleItems/k1`).once('value')).val()).toEqual({ saleID: 's1', qty: 1 });
+    expect((await offline.ref(`users/${uid}/saleItems/k1/qty`).once('value')).val()).toBe(1);
+    // A child outside the window is not known from it: its read waits for the service.
+    const outside = offline.ref(`users/${uid}/saleItems/other`).once('value');
+    expect(await Promise.race([outside.then(() => 'answered'), new Promise((r) => setTimeout(() => r('waiting'), 300))])).toBe('waiting');
+  });
+
   it('stands in for a read the service leaves unanswered once it is lost; a read it answered waits for nothing more', async () => {
     const uid = `cacheshop${++shopNo}`;
     const settings = `users/${uid}/generalSettings`;

@@ -223,7 +223,27 @@ export class SyncedCache {
       const cover = this.valueIn(viewId(path.slice(0, i), undefined));
       if (cover !== undefined) return getAt(cover, path.slice(i));
     }
-    return undefined;
+    return criteria ? undefined : this.inWindows(path);
+  }
+
+  /**
+   * A path below a child that a kept query window holds, from the newest such window: a child the
+   * device knew only through a listener's query (a bill's lines, as the sale screen follows them)
+   * left a read of that child waiting for the service, so a bill could not be opened offline after a
+   * reload. A window without the child says nothing of it.
+   */
+  private inWindows(path: readonly string[]): Json | undefined {
+    let found: Json | undefined;
+    let newest = -Infinity;
+    for (const e of [...this.entries.values()]) {
+      if (!e.criteria || e.path.length >= path.length || !isPrefix(e.path, path) || e.at <= newest) continue;
+      const window = this.valueIn(e.key);
+      const child = isObject(window) ? ownChild(window, path[e.path.length]) : undefined;
+      if (child === undefined) continue;
+      found = getAt(child, path.slice(e.path.length + 1));
+      newest = e.at;
+    }
+    return found;
   }
 
   /** Keeps what the service sent for a path or query. */

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './harness';
-import { deviceAtTableView, screenShown, shellKept, signUp } from './shopSession';
+import { deviceAtTableView, SESSION_KEY, screenShown, shellKept, signUp } from './shopSession';
 import { swipe } from './saleScreen';
 import { feedKey, OWNER as CRM_OWNER, SECOND as CRM_SECOND, setUpCrmShop } from './crmShop';
 import { pressSheetAction } from './presses';
@@ -327,5 +327,57 @@ describe('a customer level renamed on a device while it is away', () => {
     await expect.poll(() => h.services.db.get(`users/${s.user.uid}/customerLevel/lv1/level`), { timeout: 30_000 }).toBe('Gold');
     await expect.poll(() => a.getByTestId('customer-list-cu1').innerText(), { timeout: 20_000 }).toContain('Gold');
     expect([...aErrors, ...bErrors]).toEqual([]);
+  }, 180_000);
+});
+
+describe("a device whose session's token ends while it is away", () => {
+  const h = useHarness();
+
+  it('starts again from what it kept, opens the bill whose lines it took itself, and sends what it took once it is back', async () => {
+    const email = 'offline-expired@shop.test';
+    const s = await signUp(h, email);
+    const shop = `users/${s.user.uid}`;
+    h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
+    h.services.db.update(shop, {
+      generalSettings: { shopType: 0 },
+      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+      products: { tea: { name: 'Tea', sale: '40', show: true } },
+      categories: { c0: { name: 'ทั้งหมด', show: true } },
+      'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
+      'userLevel/l1': OWNER.permission,
+    });
+    const { page: b, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
+    await shellKept(b);
+    await b.getByTestId(`table-${TABLE}`).click();
+    await ready(b);
+    await b.getByTestId('product-tile-tea').click();
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '1', total: '40' });
+    const saleID = h.services.db.get(`${shop}/tables/${TABLE}/saleID`) as string;
+
+    await offline(b, true);
+    await b.getByTestId('product-tile-tea').click();
+    await expect.poll(() => billOn(b)).toMatchObject({ lines: '2', total: '80' });
+    // Hours go by: the token the device holds has ended by the time it starts again.
+    await b.evaluate((key) => {
+      const kept = JSON.parse(localStorage.getItem(key)!);
+      localStorage.setItem(key, JSON.stringify({ ...kept, expiresAt: Date.now() - 3_600_000 }));
+    }, SESSION_KEY);
+    await b.reload();
+    await expect
+      .poll(async () => (await sale(b).isVisible()) || (await b.getByTestId('screen-TableView').isVisible()), { timeout: 30_000 })
+      .toBe(true);
+    if (!(await sale(b).isVisible())) await b.getByTestId(`table-${TABLE}`).click();
+    await ready(b);
+    await expect.poll(() => billOn(b), { timeout: 20_000 }).toMatchObject({ lines: '2', total: '80' });
+
+    await offline(b, false);
+    await expect
+      .poll(() => Object.keys((h.services.db.get(`${shop}/saleAndItem/${saleID}`) ?? {}) as object).length, { timeout: 30_000 })
+      .toBe(2);
+    await b.getByTestId('product-tile-tea').click();
+    await expect
+      .poll(() => Object.keys((h.services.db.get(`${shop}/saleAndItem/${saleID}`) ?? {}) as object).length, { timeout: 20_000 })
+      .toBe(3);
+    expect(errors).toEqual([]);
   }, 180_000);
 });
