@@ -1010,7 +1010,7 @@ export class SaleSession {
               .once('value')
               .then(async (snap) => {
                 if (!snap.exists()) return;
-                await writtenOrQueued(node.update({ delivered: true }), this.ports.ctx.database);
+                await node.update({ delivered: true });
                 this.echo(line._key, 'delivered');
               })
               .catch((error) => showWarn('delivery not written', error));
