@@ -45,13 +45,23 @@ describe('a job in two turns', () => {
     t.db.set(`${P}/src/a/x`, 1);
     const d = await t.signedIn(shop);
     await d.set(`${P}/copyReq/r1`, { n: 1 });
-    await eventually(() => t.db.get(`${P}/copyReq/r1/copy`), (v) => v !== null, 5000, 'the copy');
+    await eventually(
+      () => t.db.get(`${P}/copyReq/r1/copy`),
+      (v) => v !== null,
+      5000,
+      'the copy',
+    );
     await t.jobs.runner.idle();
     expect(t.db.get(`${P}/copyReq/r1`)).toEqual({ n: 1, ...answer });
     // Worked out again in its second turn only when what it read was written meanwhile.
     expect(runs).toHaveLength(runCount);
     // What it logged and marked is kept once, as its commit made it.
-    expect(t.jobLog(shop).filter((l) => l.job === 'copy').map((l) => l.message)).toEqual([`copied ${answer.copy}`]);
+    expect(
+      t
+        .jobLog(shop)
+        .filter((l) => l.job === 'copy')
+        .map((l) => l.message),
+    ).toEqual([`copied ${answer.copy}`]);
     const mark = t.db.sqlite.prepare("SELECT value FROM job_state WHERE job = 'copy' AND key = 'copied:r1'").pluck().get();
     expect(mark).toBe(JSON.stringify(answer.copy));
   });

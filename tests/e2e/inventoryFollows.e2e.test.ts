@@ -81,9 +81,7 @@ describe('the inventory screen follows the catalogue of the other devices', () =
     const alertButton = (name: string) => b.getByTestId('alert-dialog').getByRole('button', { name });
     const offline = async (off: boolean) => {
       await b.context().setOffline(off);
-      await expect
-        .poll(() => b.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 })
-        .toBe(!off);
+      await expect.poll(() => b.evaluate(() => window.kolvaneTest!.store.getState().unPersisted.connected), { timeout: 20_000 }).toBe(!off);
     };
     const stock = String(h.services.db.get(`${shop()}/products/rice/stock`));
     await b.getByTestId('inventory-tile-3').getByRole('button').click();

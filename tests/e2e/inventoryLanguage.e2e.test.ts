@@ -31,7 +31,9 @@ describe('the adjustment history of the inventory', () => {
       h.services.db.update(`users/${s.user.uid}`, {
         generalSettings: { shopType: 0, stockCal: true },
         categories: { c0: { name: 'ทั้งหมด', show: true } },
-        products: { rice: { name: 'Rice', stock: '4', buy: '5', stockShow: true, show: true, deleted: false, categoryId: 'c0', unit: 'bag' } },
+        products: {
+          rice: { name: 'Rice', stock: '4', buy: '5', stockShow: true, show: true, deleted: false, categoryId: 'c0', unit: 'bag' },
+        },
         'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       });
       const { page, errors } = await deviceAtTableView(h, s, OWNER, { lan });
