@@ -118,7 +118,8 @@ it("another device re-reading a bank on its feed entry finds the bank's new pict
   const feed = shopNode(b.store.context, b.USER.uid, 'updateParamsLog');
   const cb = feed.on('child_added', async (snap) => {
     const entry = snap.val() as { _key?: string; dataRef?: string } | null;
-    if (entry?.dataRef !== 'bankInfo') return;
+    // Only this bank's: the test before may still be writing its own entry, of another bank.
+    if (entry?.dataRef !== 'bankInfo' || entry._key !== 'k0') return;
     seen.push((await shopNode(b.store.context, b.USER.uid, `paymentInfo/banks/${entry._key}/qrCodeURL`).once('value')).val());
   });
   const list = [{ _key: 'k0', id: 0, name: 'Bangkok Bank', qrCodeURL: '' }];
