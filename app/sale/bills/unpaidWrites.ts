@@ -3,7 +3,7 @@
 // edited or a customer put on it after the closing write changes money already taken. Online the
 // service decides (the write is guarded on the bill's `paid` as this device read it); offline nothing
 // can be checked, and the write is queued as it always was, so nothing taken offline is lost.
-import type { DatabaseError } from '../../../platform/database/core';
+import { failedUnreachable } from '../../core/database/queuedWrites';
 import type { Database, Reference } from '../../../platform/database/types';
 import { checkedUid, shopNode } from '../../core/database/paths';
 import { SALES_NODE, USERS_NODE } from '../../core/database/nodes';
@@ -43,7 +43,7 @@ export async function whileUnpaid(
     await ref.update(values, { guards });
   } catch (error) {
     if (isConflict(error)) throw new Error(BILL_PAID);
-    if ((error as DatabaseError | null)?.code !== 'disconnected') throw error;
+    if (!failedUnreachable(error)) throw error;
     const queued = ref.update(values);
     held?.();
     await queued;
