@@ -164,6 +164,29 @@ describe('closing a bill', () => {
     expect(get('customers/ann/points')).toBe('80');
   });
 
+  it.each([
+    ['put on', null, 'ann', '00000021', 't21'],
+    ['taken off', 'ann', null, '00000022', 't22'],
+    ['changed', 'ann', 'bob', '00000023', 't23'],
+  ])(
+    'refuses a payment priced before another device %s the bill’s customer, and writes nothing',
+    async (_case, priced, now, saleID, table) => {
+      svc.db.update(P, { 'customers/ann/points': '100', 'customers/bob': { name: 'Bob', points: '5' } });
+      openBill(saleID, table, now);
+      const outcome = await closeBill(
+        a.store.context,
+        request(saleID, table, 'Somchai', { customerKey: priced, earned: 4, redeemed: priced ? '30' : 0 }),
+      );
+      expect(outcome).toEqual({ closed: false, reason: 'customerChanged' });
+      expect(get(`sales/${saleID}/paid`)).toBe(false);
+      expect(get(`tables/${table}/taken`)).toBe(true);
+      expect([get('customers/ann/points'), get('customers/bob/points')]).toEqual(['100', '5']);
+      // Priced again for the customer the bill names, it is paid.
+      const again = await closeBill(a.store.context, request(saleID, table, 'Somchai', { customerKey: now, earned: now ? 4 : 0 }));
+      expect(again.closed).toBe(true);
+    },
+  );
+
   it('frees the table a bill was moved to on another device, from a screen that still holds the table it left', async () => {
     openBill('00000009', 't5');
     // The move job's outcome: the bill at table 6 under its name, table 5 free.

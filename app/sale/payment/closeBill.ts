@@ -58,7 +58,14 @@ export interface ClosingRequest {
 
 export type ClosingOutcome =
   | { closed: true; oldPoints: unknown; newPoints: number; pointsWritten: boolean }
-  | { closed: false; reason: 'paid' | 'deleted' | 'missing' | 'overRedeemed' };
+  | { closed: false; reason: 'paid' | 'deleted' | 'missing' | 'overRedeemed' | 'customerChanged' };
+
+/** The key of the customer a bill's copy names; null for a bill without one. */
+function customerKeyOf(copy: unknown): string | null {
+  if (typeof copy !== 'object' || copy === null) return null;
+  const key = (copy as Record<string, unknown>)._key;
+  return typeof key === 'string' && key !== '' ? key : null;
+}
 
 /** Points as the customer record stores them: a number or a numeric text; anything else is 0. */
 function pointsOf(stored: unknown): number {
@@ -89,10 +96,16 @@ async function closeOnce(ctx: ShopContext, request: ClosingRequest): Promise<Clo
   if (bill.paid === true) return { closed: false, reason: 'paid' };
   if (bill.deleted === true) return { closed: false, reason: 'deleted' };
 
+  // The points and the credit go to the customer the screen priced the bill for: another device that
+  // put a customer on the bill, took one off or changed it since has made those figures another
+  // bill's, and the screen must read the bill again before it is paid.
+  if (customerKeyOf(bill.customer) !== (request.customerKey || null)) return { closed: false, reason: 'customerChanged' };
+
   const updates: Record<string, unknown> = {};
   const guards: Record<string, unknown> = {
     [abs(`${billPath}/paid`)]: bill.paid ?? null,
     [abs(`${billPath}/deleted`)]: bill.deleted ?? null,
+    [abs(`${billPath}/customer`)]: bill.customer ?? null,
   };
 
   for (const { key, discount } of request.lineDiscounts) {

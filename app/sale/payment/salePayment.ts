@@ -406,7 +406,10 @@ export class SalePayment {
     });
     if (!outcome.closed) {
       await this.unlock();
-      if (outcome.reason === 'overRedeemed') ui.showSnack(this.tran(OVER_REDEEMED));
+      // Another device changed the bill's customer while the pad was open: the pad opens again on the
+      // bill as it is now, with that customer's points, promotions and figures, to be paid from there.
+      if (outcome.reason === 'customerChanged') await this.prePaid();
+      else if (outcome.reason === 'overRedeemed') ui.showSnack(this.tran(OVER_REDEEMED));
       else if (await this.host.closedElsewhere()) return false;
       else if (outcome.reason === 'paid') ui.showAlert(this.tran(ALREADY_PAID), '', [{ text: this.tran('ตกลง') }]);
       else ui.showAlert(this.tran('บิลนี้ถูกลบแล้ว'), '', [{ text: this.tran('ตกลง') }]);
