@@ -1,6 +1,6 @@
 // A bill's customer changed on one device of a restaurant while the payment pad is open on another, in
-// Chromium, against a real service with its jobs: the pay press of the open pad does not close the
-// bill for the customer it was priced for.
+// Chromium, against a real service with its jobs: the open pad follows the customer the bill names,
+// with its points and its level's prices, and the bill is paid for that customer.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { eventually } from '../kit/eventually';
@@ -33,6 +33,19 @@ function pointsPromotion() {
   };
 }
 
+/** Ten percent off every product for the Gold level, all day, every day. */
+function goldDiscount() {
+  return {
+    ...pointsPromotion(),
+    name: 'Gold 10%',
+    type: 0,
+    ruleType: 1,
+    discount: '10',
+    inPercent: true,
+    customers: [{ id: 'gold', name: 'Gold' }],
+  };
+}
+
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 
 describe('a bill whose customer another device changes while the pad is open', () => {
@@ -49,7 +62,7 @@ describe('a bill whose customer another device changes while the pad is open', (
   beforeAll(async () => {
     s = await signUp(h, 'payment-customer-changed-e2e@example.com');
     const tables: Record<string, unknown> = {};
-    for (let i = 0; i < 2; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
+    for (let i = 0; i < 3; i++) tables[slotKey(i)] = { name: String(i + 1), visible: true, taken: false, server: '' };
     h.services.db.set(`users/${s.user.uid}/profile`, { email: 'payment-customer-changed-e2e@example.com', shopType: 0 });
     h.services.db.update(`users/${s.user.uid}`, {
       generalSettings: { shopType: 0 },
@@ -60,8 +73,10 @@ describe('a bill whose customer another device changes while the pad is open', (
       customers: {
         ann: { name: 'Ann', memberID: 'M001', phone: '0812345678', points: '100' },
         bob: { name: 'Bob', memberID: 'M002', phone: '0898765432', points: '5' },
+        carl: { name: 'Carl', memberID: 'M003', phone: '0861112222', points: '0', level: 'gold' },
       },
-      promotions: { pr1: pointsPromotion() },
+      customerLevel: { gold: { name: 'Gold' } },
+      promotions: { pr1: pointsPromotion(), pr2: goldDiscount() },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'userLevel/l1': { level: 'Manager', ...RIGHTS },
     });
@@ -102,7 +117,13 @@ describe('a bill whose customer another device changes while the pad is open', (
 
   const saleIDOf = async (page: Page) => (await page.evaluate(() => window.kolvaneTest!.store.getState().sales.saleID))!;
 
-  it('opens the pad again on the customer put on elsewhere, whose points the bill then earns', async () => {
+  /** The customer this screen shows on its bill; '' for none. */
+  const shownCustomer = async (page: Page) => {
+    const panel = page.getByTestId('sale-customer-panel');
+    return (await panel.count()) === 0 ? '' : await panel.innerText();
+  };
+
+  it('follows on the open pad the customer put on elsewhere, whose points the bill then earns', async () => {
     await openTable(a, 0);
     for (let n = 0; n < 2; n++) await a.getByTestId('product-tile-tea').click();
     await expect.poll(() => sale(a).getAttribute('data-lines')).toBe('2');
@@ -112,12 +133,8 @@ describe('a bill whose customer another device changes while the pad is open', (
     await openTable(b, 0);
     await putOn(b, 'ann');
     await expect.poll(() => db(`sales/${saleID}/customer/_key`)).toBe('ann');
+    await expect.poll(() => shownCustomer(a)).toContain('Ann');
 
-    await a.getByTestId('pad-pay').click();
-    // Not closed for a bill without a customer: the pad is back, on Ann.
-    await expect.poll(() => a.evaluate(() => window.kolvaneTest!.store.getState().global.currentScene)).toBe('Sale');
-    await a.getByTestId('payment-pad').waitFor();
-    expect(db(`sales/${saleID}/paid`)).toBe(false);
     await a.getByTestId('pad-pay').click();
     await a.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
     expect(db(`sales/${saleID}`)).toMatchObject({ paid: true, oldPoints: '100', points: 2, newPoints: 102 });
@@ -150,10 +167,7 @@ describe('a bill whose customer another device changes while the pad is open', (
     await putOn(b, 'bob');
     await expect.poll(() => db(`sales/${saleID}/customer/_key`)).toBe('bob');
 
-    await a.getByTestId('pad-pay').click();
-    await a.getByTestId('payment-pad').waitFor();
-    expect(db(`sales/${saleID}/paid`)).toBe(false);
-    expect(db('customers/ann/points')).toBe('102');
+    await expect.poll(() => shownCustomer(a)).toContain('Bob');
     // Priced again for Bob, without Ann's points: a bill paid in cash.
     await expect.poll(() => a.getByTestId('pad-pay').textContent()).not.toBe('ยืนยัน');
     await a.getByTestId('pad-pay').click();
@@ -162,5 +176,32 @@ describe('a bill whose customer another device changes while the pad is open', (
     expect(db('customers/bob/points')).toBe('6');
     expect(db('customers/ann/points')).toBe('102');
     expect(entries('pointRedeem')).toEqual([]);
+  });
+  it('prices the open pad at the level of the customer put on elsewhere, and back when taken off', async () => {
+    await a.getByTestId('paid-ok').click();
+    for (const page of [a, b]) await page.getByTestId('screen-TableView').waitFor({ timeout: 15_000 });
+    await openTable(a, 2);
+    await a.getByTestId('product-tile-tea').click();
+    await expect.poll(() => sale(a).getAttribute('data-lines')).toBe('1');
+    const saleID = await saleIDOf(a);
+    await padOpen(a);
+    await expect.poll(() => a.getByTestId('sale-summary').getAttribute('data-gtotal')).toBe('100');
+
+    await openTable(b, 2);
+    await putOn(b, 'carl');
+    await expect.poll(() => a.getByTestId('sale-summary').getAttribute('data-gtotal')).toBe('90');
+    await expect.poll(() => a.getByTestId('pad-amount').innerText()).toContain('90');
+
+    await b.getByTestId('sale-customer-menu').click();
+    await b.getByTestId('customer-remove').click();
+    await expect.poll(() => db(`sales/${saleID}/customer`) ?? '').toBe('');
+    await expect.poll(() => a.getByTestId('sale-summary').getAttribute('data-gtotal')).toBe('100');
+    await expect.poll(() => shownCustomer(a)).toBe('');
+
+    await a.getByTestId('pad-pay').click();
+    await a.getByTestId('paid-ok').waitFor({ timeout: 20_000 });
+    expect(db(`sales/${saleID}`)).toMatchObject({ paid: true, total: '100.00', discount: '0.00', points: 0 });
+    expect(db(`sales/${saleID}/customer`) ?? '').toBe('');
+    expect(db('customers/carl/points')).toBe('0');
   });
 });

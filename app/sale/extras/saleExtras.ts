@@ -48,6 +48,11 @@ export const CALL_STEP_MS = 300;
 export const PRESS_GUARD_MS = 1_000;
 export const BARCODE_NOT_FOUND_MS = 2_000;
 
+/** The key of the customer a bill or a screen holds; null for none. */
+function customerKey(customer: SaleRecord['customer']): string | null {
+  return customer && typeof customer._key === 'string' && customer._key !== '' ? customer._key : null;
+}
+
 export interface ExtrasHost {
   state(): SaleState;
   set(patch: Partial<SaleState>): void;
@@ -141,6 +146,13 @@ export class SaleExtras {
   billChanged(bill: SaleRecord): void {
     const held = heldDiscountOf(bill.billDiscount);
     if (!sameHeld(held, this.s.heldDiscount)) this.applyHeld(held);
+    // A customer put on, taken off or changed on another device: this screen, and its open pad, price
+    // the bill for the customer it now names, as the device that changed it does.
+    if (bill.paid === true || bill.deleted === true || this.s.paymentProcessing) return;
+    const stored = bill.customer && typeof bill.customer === 'object' ? bill.customer : '';
+    if (customerKey(stored) === customerKey(this.s.customer)) return;
+    if (stored) this.recompute({ customer: stored, currentPoints: stored.points ?? null, pay: { ...this.s.pay, pointRedeem: 0 } });
+    else this.customerGone();
   }
 
   // ---- service and card charges ---------------------------------------------------------------------
@@ -252,6 +264,12 @@ export class SaleExtras {
       showWarn('customer not removed', error);
       return;
     }
+    this.customerGone();
+    this.customerCancelPress();
+  }
+
+  /** The screen's side of a customer taken off the bill, here or on another device. */
+  private customerGone(): void {
     // Points set aside to spend go with their customer: left behind, they made the pad take the bill
     // as free, with no customer to take the points from.
     this.host.set({ customer: '', points: 0, currentPoints: null, pay: { ...this.s.pay, pointRedeem: 0 } });
@@ -261,7 +279,6 @@ export class SaleExtras {
       this.host.set({ saleItems: lines });
       if (!this.s.buffetCal) this.host.set(this.host.totals(lines));
     }
-    this.customerCancelPress();
   }
 
   /** The customer panel's information (true) and statistics (false): the form pane on the stored customer. */

@@ -91,6 +91,14 @@ export function PaymentPad(p: PaymentPadProps) {
   const promptPay = (p.PAYMENT_INFO.promptPay ?? {}) as DbRecord;
   const customer = p.LEVEL === CUSTOMER;
   const [type, setType] = useState(() => startType(p.paymentOptions, p.pointRedeem));
+  // Points dropped with their customer, taken off or changed on another device while the pad is open,
+  // leave the bill one to pay: chosen as free, it was closed free with nothing redeemed.
+  const redeeming = redeems(p.pointRedeem);
+  const [typedFor, setTypedFor] = useState(redeeming);
+  if (typedFor !== redeeming) {
+    setTypedFor(redeeming);
+    setType(startType(p.paymentOptions, p.pointRedeem));
+  }
   const [inputValue, setInput] = useState<string | number>(() => Number(p.gTotal));
   const [selectedBank, setBank] = useState<DbRecord | ''>('');
   const [creditCard, setCard] = useState<DbRecord | ''>('');
