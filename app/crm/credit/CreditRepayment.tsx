@@ -1,6 +1,6 @@
 // The repayment view: choose a customer, mark unpaid credit bills, enter what is paid and received,
 // choose the tender and pay. The receipt prints with the drawer and the repayment is written once.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
@@ -25,6 +25,7 @@ import { slide, SLIDE_MS, useViewTimers } from './slideTimers';
 import { CreditRepayer, type RepaidResult } from './repaymentFlow';
 import { keepingClicks } from '../../../platform/layout/browserOnly';
 import {
+  billsAgain,
   billsOf,
   byBalanceSize,
   incompleteInput,
@@ -96,6 +97,15 @@ export function CreditRepayment({ navigation }: { navigation?: CrmNavigation }) 
     setChooser(false);
     setMarks(found ? billsOf(found, marks.thumbs) : NO_MARKS);
   };
+
+  // The chosen customer follows the shop's copy: another device's repayment or credit sale shows here.
+  useEffect(() => {
+    if (!customer) return;
+    const fresh = storeCustomers.find((x) => x._key === customer._key);
+    if (!fresh || fresh === customer) return;
+    setCustomer(fresh);
+    setMarks((m) => billsAgain(m, fresh));
+  }, [storeCustomers, customer]);
 
   const clearAll = () => {
     setCustomer(null);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  billsAgain,
   billsOf,
   byBalanceSize,
   creditPaymentOf,
@@ -26,6 +27,30 @@ const customer = (creditBalance: unknown) => ({
 });
 
 describe('choosing and marking bills', () => {
+  it.each([
+    ['a marked bill repaid elsewhere leaves with its mark; the amounts are the marks left', ['-a', '-b'], ['-b'], '250.5'],
+    ['every marked bill repaid elsewhere leaves nothing to pay', ['-a'], [], '0'],
+    ['an unmarked bill repaid elsewhere leaves; the marked one stays', ['-b'], ['-b'], '250.5'],
+  ])('%s', (_case, marks, left, pay) => {
+    let m = billsOf(customer(350.5), []);
+    for (const id of marks)
+      m = toggleBill(
+        m,
+        m.allItems.findIndex((e) => e.creditId === id),
+      );
+    const repaid = customer(100);
+    (repaid.creditHistory['-a'] as Record<string, unknown>).paid = true;
+    const again = billsAgain(m, repaid);
+    expect(again.allItems.map((e) => e.creditId)).toEqual(['-b']);
+    expect(again.saleNos.map((e) => e.creditId)).toEqual(left);
+    expect([again.pay, again.receive]).toEqual([pay, pay]);
+  });
+
+  it('keeps the view as it is, typed amounts included, while the same bills are owed', () => {
+    const m = { ...toggleBill(billsOf(customer(350.5), []), 0), pay: '40', receive: '100' };
+    expect(billsAgain(m, customer(310.5))).toBe(m);
+  });
+
   it('lists the unpaid bills in the order made, with both amounts 0; without history both amounts are empty', () => {
     const marks = billsOf(customer(300), [5]);
     expect(marks.allItems.map((e) => e.creditId)).toEqual(['-a', '-b']);

@@ -122,6 +122,33 @@ export function toggleAll(state: BillMarks, creditBalance: unknown): BillMarks {
   };
 }
 
+/**
+ * The chosen customer as the shop holds it now: a bill another device's repayment settled meanwhile
+ * leaves the list and its mark, or it was repaid a second time; the marks left then set the amounts.
+ * The same bills keep the view as it is, amounts typed by hand included.
+ */
+export function billsAgain(state: BillMarks, customer: Raw): BillMarks {
+  const fresh = billsOf(customer, state.thumbs);
+  const ids = (items: readonly RepaymentBillEntry[]) => items.map((e) => e.creditId).join('\n');
+  if (ids(fresh.allItems) === ids(state.allItems)) return state;
+  const chosen = new Set(state.allItems.filter((e) => e.selected).map((e) => e.creditId));
+  const allItems = fresh.allItems.map((e) => ({ ...e, selected: chosen.has(e.creditId) }));
+  const selectAllItems = allItems.length > 0 && allItems.every((e) => e.selected);
+  // No marked bill left: the amounts stay as set, typed by hand or not.
+  if (allItems.filter((e) => e.selected).length === chosen.size) return { ...state, allItems, selectAllItems };
+  const m = marked(allItems, state.thumbs);
+  const pay = plainNumber(m.total);
+  return {
+    allItems,
+    distTotal: m.distTotal,
+    saleNos: m.saleNos,
+    pay,
+    receive: pay,
+    selectAllItems,
+    thumbs: repaymentThumbs(pay, state.thumbs),
+  };
+}
+
 /** Submitting the amount paid: new quick amounts, and the amount received follows when none is set. */
 export function submitPay(state: Pick<BillMarks, 'pay' | 'receive' | 'thumbs'>): { receive: string; thumbs: number[] } {
   return {
