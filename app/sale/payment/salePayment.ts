@@ -4,7 +4,7 @@
 import { Decimal, dec, money2, toNumber, type Amount } from '../../../shared/money';
 import { getPrintersSuccess, infoTxt } from '../../core/actions/globalActions';
 import { lockUnreachable, updateUpdatable } from '../../core/locks/shopLocks';
-import type { DatabaseError } from '../../../platform/database/core';
+import { failedUnreachable } from '../../core/database/queuedWrites';
 import { freeUpdateLock } from './freeUpdateLock';
 import { AUTO_GEN_KEY, updateAlert, updateLog } from '../../core/feeds/updateLog';
 import { shopNode } from '../../core/database/paths';
@@ -349,7 +349,7 @@ export class SalePayment {
       showWarn('payment not closed', error);
       // Offline the closing write is not even tried (it must be decided by the service): the payment
       // is refused as when the lock could not be taken, and the pay press can be made again.
-      if ((error as DatabaseError | null)?.code === 'disconnected') {
+      if (failedUnreachable(error)) {
         await this.unlock();
         ui.showSnack(unreachableText(this.ports.tran));
       } else await this.failed(error instanceof Error ? error.message : String(error));
