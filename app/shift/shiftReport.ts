@@ -2,6 +2,7 @@
 // way, the tax shown, the tender totals, the names of pay-in and pay-out tenders, sold items grouped by
 // category, and the date line. A report is a stored closed shift or a monthly summary of them.
 import { add, dec, money2, mul, type Amount, type Decimal } from '../../shared/money';
+import { ALL_CATEGORY } from '../core/catalogue/productLoading';
 import { tran } from '../ui/i18n';
 import { getDateLocale } from '../ui/i18n/dateLocale';
 
@@ -100,6 +101,10 @@ export interface CategoryGroup {
   items: Array<Record<string, unknown>>;
 }
 
+// The first set-up's all-products category keeps the stored Thai word as its name; documents in
+// another language name it as the category tabs do. A name the shop typed is its own.
+const shownCategory = (name: unknown): unknown => (name === ALL_CATEGORY ? tran(ALL_CATEGORY) : name);
+
 /**
  * Sold or refunded items grouped under their categories: sorted by `catId` as text, the report's
  * order kept within one category (a stable sort). An empty list gives no groups.
@@ -113,7 +118,8 @@ export function itemsByCategory(items: Array<Record<string, unknown>>): Category
   const groups: CategoryGroup[] = [];
   for (const item of sorted) {
     const last = groups[groups.length - 1];
-    if (!last || last.catId !== plain(item.catId)) groups.push({ catId: plain(item.catId), catName: item.catName, items: [item] });
+    if (!last || last.catId !== plain(item.catId))
+      groups.push({ catId: plain(item.catId), catName: shownCategory(item.catName), items: [item] });
     else last.items.push(item);
   }
   return groups;

@@ -197,6 +197,13 @@ describe('sections', () => {
     expect(lines(page(await renderCloseCashItemsHTML(report)), 'td')).toEqual(['* A *', '2x u  a1', '* B *', '1x u  b1', '3x u  b2']);
   });
 
+  it("names the first set-up's all-products category in the device's language", async () => {
+    const items = { saleItems: [{ catId: 'c0', catName: 'ทั้งหมด', name: 'Rice', qty: 1, unit: 'bag' }] };
+    expect(lines(page(await renderCloseCashItemsHTML(items)), 'td')).toEqual(['* All *', '1x bag  Rice']);
+    setI18nConfig('th');
+    expect(lines(page(await renderCloseCashItemsHTML(items)), 'td')).toEqual(['* ทั้งหมด *', '1x bag  Rice']);
+  });
+
   it('empty item lists give no block at all', async () => {
     expect(await renderCloseCashItemsHTML({ saleItems: [] })).toBe('');
     expect(await renderRefundItemsHTML({})).toBe('');

@@ -4,6 +4,7 @@ import { base64ToBytes } from '../../platform/share/base64';
 import { setI18nConfig } from '../ui/i18n';
 import {
   renderBuffetCSV,
+  renderCloseCashItemsCSV,
   renderCloseCashItemsExcel,
   renderPayInItemsCSV,
   renderPayInItemsExcel,
@@ -204,6 +205,28 @@ describe('sections', () => {
       ['Tea', '2 cup'],
       ['=HYPERLINK("http://x")', '1 cup'],
     ]);
+  });
+
+  it.each([
+    ['en', 'All', '# Detail #'],
+    ['th', 'ทั้งหมด', '# รายละเอียด #'],
+  ])("on a %s device names the first set-up's all-products category in its language, a typed name as it is", async (lan, all, head) => {
+    setI18nConfig(lan);
+    const items = {
+      saleItems: [
+        { catId: 'c0', catName: 'ทั้งหมด', name: 'Rice', qty: 1, unit: 'bag' },
+        { catId: 'c1', catName: 'ทั้งหมด drinks', name: 'Tea', qty: 2, unit: 'cup' },
+      ],
+    };
+    const expected = [
+      [head, ''],
+      [`* ${all} *`, ''],
+      ['Rice', '1 bag'],
+      ['* ทั้งหมด drinks *', ''],
+      ['Tea', '2 cup'],
+    ];
+    expect(await renderCloseCashItemsExcel(items)).toEqual(expected);
+    expect((await renderCloseCashItemsCSV(items)).map((r) => [r.type, r.amount])).toEqual(expected);
   });
 
   it('heads refunded items "Return product" and gives nothing for an empty list', async () => {

@@ -113,6 +113,13 @@ const flat = (lines: DetailLine[]) =>
   );
 
 describe('the detail panel', () => {
+  it("names the first set-up's all-products category in the device's language", () => {
+    const saleItems = [{ catId: 'c0', catName: 'ทั้งหมด', name: 'Rice', qty: 1, unit: 'bag' }];
+    expect(flat(detail({ saleItems }))).toContain('** All **');
+    setI18nConfig('th');
+    expect(flat(detail({ saleItems }))).toContain('** ทั้งหมด **');
+  });
+
   it('groups sold items by category key, keeping their order within one', () => {
     const items = [
       { catId: 'B', catName: 'Bev', name: 'Tea', qty: 2, unit: 'cup' },
