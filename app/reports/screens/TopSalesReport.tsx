@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 import { Card, Text } from '../../ui';
 import { ActivityIndicator } from '../../ui/controls';
 import { tran } from '../../ui/i18n';
+import { categoryShownName } from '../../catalogue/productForm';
 import type { ProductLists } from '../reportReads';
 import { createChartData, PIE_COLOURS } from '../topSales';
 import { CategoryChart, type ChartSeries } from '../charts/CategoryChart';
@@ -65,7 +66,7 @@ export function TopSalesReport({ lists, isGetProduct, getRevenueByProduct, lan }
     last: p.revenueLastMonth,
   }));
   const categories = topFiveCategory.map((c) => ({
-    name: String(c.categoryName ?? ''),
+    name: categoryShownName(String(c.categoryName ?? ''), tran),
     revenue: Number(c.revenue) || 0,
     last: c.revenueLastMonth,
   }));
