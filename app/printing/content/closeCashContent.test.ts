@@ -155,6 +155,18 @@ describe('shift report', () => {
     expect(detail.map((r) => (r.textArr as unknown[]).join(' | '))).toContain('คิวอาร์โค้ด | 5.00');
   });
 
+  it.each([
+    ['en', 'All'],
+    ['th', 'ทั้งหมด'],
+  ])("in %s heads the first set-up's all-products category in the report's language, a typed name as it is", async (lan, all) => {
+    setI18nConfig(lan);
+    const rows = await createCloseCashItems([
+      { catId: 'c0', catName: 'ทั้งหมด', qty: 1, unit: 'bag', name: 'Rice' },
+      { catId: 'c1', catName: 'ทั้งหมด 2', qty: 2, unit: 'cup', name: 'Tea' },
+    ]);
+    expect(rows.map((r) => (r.textArr as unknown[]).join(' | '))).toEqual([`* ${all} *`, '1x bag | Rice', '* ทั้งหมด 2 *', '2x cup | Tea']);
+  });
+
   it('an empty item list gives no rows', async () => {
     expect(await createCloseCashItems(undefined)).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // The shift report as print rows: totals by tender and the per-tender sections, and in its detailed
 // form the payment counts, pay-ins and pay-outs, buffet persons, sold and refunded items. The report's
 // figures come computed; this only lays them out.
+import { ALL_CATEGORY } from '../../core/catalogue/productLoading';
 import { mRounding } from '../../core/utils/mRounding';
 import { compare, dec, isDecimalText, sum, type Amount } from '../../../shared/money';
 import { tran } from '../../ui/i18n';
@@ -161,7 +162,9 @@ export async function createCloseCashItems(items: unknown): Promise<PrintRow[]> 
   const rows: PrintRow[] = [];
   let previous: string | null = null;
   for (const item of sorted) {
-    if (previous === null || text(item.catId) !== previous) rows.push(row(`* ${text(item.catName)} *`, TAG.SUB_TITLE));
+    // The first set-up's all-products category keeps the stored Thai word: printed in the report's language.
+    const catName = item.catName === ALL_CATEGORY ? tran(ALL_CATEGORY) : text(item.catName);
+    if (previous === null || text(item.catId) !== previous) rows.push(row(`* ${catName} *`, TAG.SUB_TITLE));
     previous = text(item.catId);
     rows.push(row2(`${text(item.qty)}x ${text(item.unit)}`, text(item.name), QUARTER));
   }
