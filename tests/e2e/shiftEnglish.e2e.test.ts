@@ -98,7 +98,7 @@ describe('the close of a shift on an English device', () => {
       .map((l) => l.replace(/ บาท$/, ''))
       .filter((l) => THAI.test(l));
 
-  it('closes in English, and the CSV file heads the all-products category All', async () => {
+  it("closes in English, and the CSV file, the shift's and the month's summaries head the all-products category All", async () => {
     await openFromDrawer(page, '3');
     await screenShown(page, 'CloseShift');
     await page.getByTestId('close-report').waitFor({ timeout: 20_000 });
@@ -132,6 +132,24 @@ describe('the close of a shift on an English device', () => {
     expect(await row.innerText()).toContain('100.00');
     await row.click();
     await page.getByTestId('summary-overlay').waitFor();
+    await page.getByTestId('summary-overlay').getByText('** All **').waitFor();
+    expect(await thaiIn('summary-overlay')).toEqual([]);
+    await page.getByTestId('summary-back').click();
+    await page.getByTestId('summary-mode').click();
+    await page.getByTestId('shift-month-list').waitFor({ timeout: 30_000 });
+    const monthKey = await eventually(
+      () =>
+        Object.entries(
+          (h.services.db.get(`${P()}/closeShiftMonthlyReport`) ?? {}) as Record<string, { shiftSum?: { total?: string } }>,
+        ).find(([, m]) => m.shiftSum?.total === '100.00')?.[0],
+      Boolean,
+      30_000,
+      'the month summed',
+    );
+    const monthRow = page.getByTestId(`shift-row-${monthKey}`);
+    await monthRow.waitFor({ timeout: 30_000 });
+    expect(await monthRow.innerText()).toContain('100.00');
+    await monthRow.click();
     await page.getByTestId('summary-overlay').getByText('** All **').waitFor();
     expect(await thaiIn('summary-overlay')).toEqual([]);
   }, 120_000);
