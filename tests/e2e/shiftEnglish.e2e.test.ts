@@ -26,12 +26,12 @@ describe('the close of a shift on an English device', () => {
   const h = useHarness({ page: 'tableview' });
   let s: Session;
   let page: Page;
-  const P = () => `users/${s.user.uid}`;
+  const shopPath = () => `users/${s.user.uid}`;
 
   beforeAll(async () => {
     s = await signUp(h, 'shift-english@example.com');
-    h.services.db.set(`${P()}/profile`, { email: s.user.email, shopType: 1, timeZone: 'Asia/Bangkok' });
-    h.services.db.update(P(), {
+    h.services.db.set(`${shopPath()}/profile`, { email: s.user.email, shopType: 1, timeZone: 'Asia/Bangkok' });
+    h.services.db.update(shopPath(), {
       generalSettings: { shopType: 1 },
       'teams/m1': { name: OWNER.name, level: OWNER.level, owner: true, state: 'active' },
       'userLevel/l1': OWNER.permission,
@@ -61,7 +61,7 @@ describe('the close of a shift on an English device', () => {
       ['s2', 'tea', 'c1', 4],
     ];
     for (const [id, productId, categoryId, type] of bills)
-      h.services.db.update(P(), {
+      h.services.db.update(shopPath(), {
         [`sales/${id}`]: {
           saleNo: `B-${id}`,
           paid: false,
@@ -86,8 +86,8 @@ describe('the close of a shift on an English device', () => {
         },
         [`saleAndItem/${id}`]: { [`L${id}`]: true },
       });
-    for (const [id] of bills) h.services.db.update(`${P()}/sales/${id}`, { paid: true, closeTime: Date.now() - 1000 });
-    await eventually(() => h.services.db.get(`${P()}/yearRevenue`), Boolean, 20_000, 'the bills applied');
+    for (const [id] of bills) h.services.db.update(`${shopPath()}/sales/${id}`, { paid: true, closeTime: Date.now() - 1000 });
+    await eventually(() => h.services.db.get(`${shopPath()}/yearRevenue`), Boolean, 20_000, 'the bills applied');
     ({ page } = await deviceAtTableView(h, s, OWNER, { lan: 'en' }, undefined, 'Sale'));
   }, 120_000);
 
@@ -126,7 +126,7 @@ describe('the close of a shift on an English device', () => {
     await screenShown(page, 'Reports');
     await page.getByTestId('report-tile-สรุปยอดขาย').click();
     await screenShown(page, 'SalesSummary');
-    const [[key]] = Object.entries(h.services.db.get(`${P()}/closeCash`) as Record<string, unknown>);
+    const [[key]] = Object.entries(h.services.db.get(`${shopPath()}/closeCash`) as Record<string, unknown>);
     const row = page.getByTestId(`shift-row-${key}`);
     await row.waitFor({ timeout: 20_000 });
     expect(await row.innerText()).toContain('100.00');
@@ -140,7 +140,7 @@ describe('the close of a shift on an English device', () => {
     const monthKey = await eventually(
       () =>
         Object.entries(
-          (h.services.db.get(`${P()}/closeShiftMonthlyReport`) ?? {}) as Record<string, { shiftSum?: { total?: string } }>,
+          (h.services.db.get(`${shopPath()}/closeShiftMonthlyReport`) ?? {}) as Record<string, { shiftSum?: { total?: string } }>,
         ).find(([, m]) => m.shiftSum?.total === '100.00')?.[0],
       Boolean,
       30_000,
