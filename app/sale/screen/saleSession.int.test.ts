@@ -12,6 +12,7 @@ import type { SaleState } from './saleState';
 import type { LoadedSaleItem } from '../bills/records';
 import { saleOnDevice, saleOnTableOne, type SaleOnDevice } from './testing/saleOnDevice';
 import { childRecords } from '../../../tests/kit/storedJson';
+import { updateSaleItemsLog } from '../bills/saleItemsLog';
 
 const svc = serviceForTests();
 let a: ShopDevice;
@@ -266,6 +267,41 @@ describe('one bill on two devices', () => {
     );
     A.session.optionOkPressed(line);
     await until(B, (s) => s.saleItems[0]?.name === 'Tea #Shot' && s.total === 55, 'the option on B');
+  });
+
+  // The option dialog stays open on one device while the other sends the line to the kitchen or voids it.
+  it.each([
+    {
+      meanwhile: 'sent to the kitchen',
+      act: (_B: SaleOnDevice, key: string, bill: string) => {
+        svc.db.update(`${P}/saleItems/${key}`, { orderSent: true });
+        updateSaleItemsLog(key, 'orderSent', bill, b.USER, 'phoneB', b.store.context);
+      },
+      shown: (d: SaleOnDevice) => d.snacks.at(-1),
+      text: 'ไม่สำเร็จ\nไม่สามารถแก้ไข /เปลี่ยนแปลงรายการอ็อพชั่นได้',
+    },
+    {
+      meanwhile: 'voided',
+      act: (B: SaleOnDevice, key: string) => void B.session.onSwipeDeletePress(B.session.state.saleItems.find((l) => l._key === key)!),
+      shown: (d: SaleOnDevice) => d.alerts.at(-1)?.title,
+      text: 'รายการถูกลบไปแล้ว',
+    },
+  ])('gives no option to a line $meanwhile on the other device while the dialog was open', async ({ meanwhile, act, shown, text }) => {
+    const bill = `bill-option-${meanwhile.length}`;
+    ({ A, B } = await openOnBoth(bill));
+    A.session.productPress(PRODUCTS[0], 0, geometry);
+    const line = (await until(A, (s) => s.saleItems.length === 1)).saleItems[0];
+    await until(B, (s) => s.saleItems.length === 1, 'the line on B');
+    await eventually(() => get(`saleItems/${line._key}`), Boolean);
+    A.session.optionPress(line);
+    expect(A.session.state.optionShow).toBe(true);
+    act(B, line._key, bill);
+    await until(A, (s) => s.saleItems[0].orderSent === true || s.saleItems[0].deleted === true, `the line ${meanwhile} on A`);
+    await A.session.optionOkPressed(line);
+    expect(A.session.state.optionShow).toBe(false);
+    expect(shown(A)).toBe(text);
+    expect(lineNames(A.session.state)).toEqual(['Tea@40x1']);
+    expect(get(`saleItems/${line._key}`)).toMatchObject({ name: 'Tea', price: '40' });
   });
 
   it('prices a buffet bill by its package and guests plus the lines charged on top, and all lines once it turns à la carte', async () => {

@@ -1096,6 +1096,17 @@ export class SaleSession {
     this.set({ optionShow: false });
     if (!option || this.refusedWhileRetaking()) return Promise.resolve();
     const current = this.state.saleItems.find((l) => l._key === line._key) ?? line;
+    if (current.deleted) {
+      this.refuseDeletedLine();
+      return Promise.resolve();
+    }
+    // The dialog is offered for unsent lines only, but another device may send the line while it is
+    // open: the kitchen would then cook it without the option the bill charges for.
+    if (current.orderSent) {
+      const { tran } = this.ports;
+      this.ports.ui.showSnack(`${tran('ไม่สำเร็จ')}\n${tran('ไม่สามารถแก้ไข /เปลี่ยนแปลงรายการอ็อพชั่นได้')}`);
+      return Promise.resolve();
+    }
     const next = withOption(current, option);
     const done = this.lineWrite(line._key, { name: next.name, price: next.price ?? '0' }, () => {
       this.echo(line._key, 'price');
