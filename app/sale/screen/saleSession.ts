@@ -906,7 +906,10 @@ export class SaleSession {
     for (const line of lines) {
       const record: unknown = (await this.ref(`${SALE_ITEMS_NODE}/${line.id}`).once('value')).val();
       if (!isRecord(record)) continue;
-      if (record.deleted !== true && !sentToPrinter(record, printer)) kept.push(line);
+      // As stored now: the send may have waited seconds for the print lock, while the line was given an
+      // option or another quantity on another device, and the kitchen cooks what the ticket says.
+      if (record.deleted !== true && !sentToPrinter(record, printer))
+        kept.push({ ...line, name: record.name ?? line.name, qty: record.qty ?? line.qty, note: record.note ?? line.note });
       // What another device's run printed meanwhile shows here too.
       if (isRecord(record.orderSentTo)) this.applyField(line.id, 'orderSentTo', record.orderSentTo);
       if (record.orderSent === true) this.applyField(line.id, 'orderSent', true);
