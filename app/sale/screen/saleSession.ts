@@ -874,6 +874,26 @@ export class SaleSession {
     };
   }
 
+  /**
+   * The ticket context, or null once it has said why there is none. Making it loads the print fonts,
+   * which a page started without its kept shell still fetches from the service: with the network down
+   * the send must say that nothing went, or the guest takes the order as gone to the kitchen.
+   */
+  private async ticketContextOrSaid(): Promise<TicketContext | null> {
+    try {
+      return await this.ticketContext();
+    } catch (error) {
+      showWarn('kitchen tickets not prepared', error);
+      const { tran } = this.ports;
+      const [title, text] = !this.store.unPersisted.connected
+        ? [tran('ไม่สามารถเข้าถึงฐานข้อมูลคลาวด์ได้'), tran('กรุณารอสักครู่ แล้วทำรายการใหม่')]
+        : // Fonts fetched while the connection drops fail before the socket has noticed.
+          [tran('พิมพ์ไม่สำเร็จ').toUpperCase(), `${tran('เตรียมข้อมูลก่อนพิมพ์ไม่สำเร็จ')}\n${tran('กรุณารอสักครู่ แล้วทำรายการใหม่')}`];
+      this.ports.ui.showAlert(title, text, [{ text: tran('ตกลง') }]);
+      return null;
+    }
+  }
+
   /** The line on this screen marked sent to one more order printer. */
   private applySentTo(key: string, printer: KitchenPrinterField): void {
     const line = this.state.saleItems.find((l) => l._key === key);
@@ -954,7 +974,7 @@ export class SaleSession {
   }
 
   private async sendOrder(): Promise<void> {
-    const context = await this.ticketContext();
+    const context = await this.ticketContextOrSaid();
     if (!context) return;
     const g = this.store.global;
     const result = await sendKitchenOrders({
@@ -982,7 +1002,7 @@ export class SaleSession {
   }
 
   private async cancellationTickets(line: LoadedSaleItem): Promise<void> {
-    const context = await this.ticketContext();
+    const context = await this.ticketContextOrSaid();
     if (!context) return;
     const { tran } = this.ports;
     const done = await printCancellationTickets({ ...context, line, slots: this.orderSlots() });
