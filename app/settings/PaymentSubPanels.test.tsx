@@ -4,7 +4,8 @@ import { setI18nConfig } from '../ui/i18n';
 import { renderWithKit } from '../ui/overlays/testing';
 import { niceAndClean } from '../ui/theme';
 import { createKitStore } from '../ui/overlays/kitStore';
-import { CardChargePanel, PaymentOptionsPanel } from './PaymentSubPanels';
+import { initialWorkingCopy } from './paymentSettings';
+import { CardChargePanel, PaymentOptionsPanel, TaxSettingsPanel } from './PaymentSubPanels';
 
 beforeEach(() => setI18nConfig('en'));
 
@@ -51,5 +52,34 @@ describe('payment types sub-panel', () => {
       return Boolean(input?.checked);
     });
     expect(on).toEqual([true, false, false, true, true, false, true]);
+  });
+});
+
+describe('tax sub-panel refusals', () => {
+  // The tax check hands its refusal back as a key: shown as it came, an English device read the Thai
+  // text under the English title.
+  it.each([
+    ['en', { taxName: '', taxRate: '7.00' }, 'Incomplete information', 'Please check the tax name'],
+    ['en', { taxName: 'VAT', taxRate: '7%' }, 'Incomplete information', 'Please check the tax rate'],
+    [
+      'en',
+      { taxName: 'VAT', taxRate: '7.00', tax2Enable: true, taxName2: '', taxRate2: '1.00' },
+      'Incomplete information',
+      'Please check the tax name',
+    ],
+    ['th', { taxName: '', taxRate: '7.00' }, 'ข้อมูลยังไม่สมบูรณ์', 'กรุณาตรวจสอบชื่อภาษี'],
+    ['th', { taxName: 'VAT', taxRate: '7%' }, 'ข้อมูลยังไม่สมบูรณ์', 'กรุณาตรวจสอบอัตราภาษี'],
+  ] as const)('on a %s device a save of %j reads "%s" and "%s"', async (lan, fields, title, message) => {
+    setI18nConfig(lan);
+    const taxSave = vi.fn();
+    const copy = { ...initialWorkingCopy(), taxEnable: true, tax2Enable: false, ...fields };
+    renderWithKit(<TaxSettingsPanel copy={copy} lan={lan} theme={niceAndClean} taxSave={taxSave} />);
+    // A change marks the panel changed, so its save button acts.
+    fireEvent.change(input('tax-name'), { target: { value: `${copy.taxName} ` } });
+    fireEvent.change(input('tax-name'), { target: { value: copy.taxName } });
+    fireEvent.click(screen.getByTestId('tax-save'));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(taxSave).not.toHaveBeenCalled();
   });
 });

@@ -71,7 +71,7 @@ export function TaxSettingsPanel({
   const labels = lan === 'th' ? ['รวมภาษี', 'ไม่รวมภาษี'] : ['Tax Inclusive', 'Tax Exclusive'];
   const save = () => {
     const refusal = taxRefusal(e);
-    if (refusal) return refuse(refusal === 'กรุณาตรวจสอบอัตราภาษี' ? `${refusal}\n` : refusal);
+    if (refusal) return refuse(refusal === 'กรุณาตรวจสอบอัตราภาษี' ? `${tran(refusal)}\n` : tran(refusal));
     const f = taxFields(e);
     taxSave({ ...e, taxRate: String(f.taxRate), taxRate2: String(f.taxRate2) });
     setChanged(false);

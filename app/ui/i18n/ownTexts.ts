@@ -30,4 +30,7 @@ export const ownEnglish: Readonly<Record<string, string>> = {
   รายการถูกลบไปแล้ว: 'This item has been deleted',
   แล้วลองบันทึกใหม่อีกครั้ง: 'then try saving again',
   กรุณาตรวจสอบอัตราค่าบริการ: 'Please check the service charge rate',
+  // The tax panel's refusals, handed back by the tax check as keys.
+  กรุณาตรวจสอบชื่อภาษี: 'Please check the tax name',
+  กรุณาตรวจสอบอัตราภาษี: 'Please check the tax rate',
 };
