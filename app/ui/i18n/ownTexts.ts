@@ -8,6 +8,9 @@ export const ownEnglish: Readonly<Record<string, string>> = {
     'The password of the account was changed, or the account signed out on another device. Please log in again.',
   ยังไม่ได้ส่ง: 'Not sent',
   ไม่สามารถทดลองลิ้นชักได้: 'cannot test the cash drawer',
+  // A printer form's vendor or product id of fewer than 2 or more than 50 characters.
+  สั้นเกินไป: 'Too short',
+  ยาวเกินไป: 'Too long',
   ส่งรายงานทางอีเมล: 'Mail the report',
   ผู้รับ: 'To',
   'ไม่เกิน 3 อีเมล คั่นด้วยจุลภาค': 'Up to 3 addresses, separated by commas',

@@ -41,7 +41,8 @@ function Field(p: {
       />
       {p.error ? (
         <Text style={{ color: '#ea4335' }} testID={`printer-form-${p.field}-error`}>
-          {p.error}
+          {/* The length refusals are Thai keys; the form's other messages are English and have no row. */}
+          {tran(p.error)}
         </Text>
       ) : null}
     </View>
