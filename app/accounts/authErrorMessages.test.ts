@@ -18,6 +18,7 @@ describe('account error texts', () => {
     ['auth/requires-recent-login', 'This operation is sensitive, We need your recent login again', 'service said no'],
     ['auth/too-many-requests', 'System busy Please wait and try again later', 'service said no'],
     ['auth/mail-failed', 'The mail could not be sent. Please wait and try again later', 'service said no'],
+    ['auth/internal-error', 'Please try again later.', 'service said no'],
   ])('%s', (code, long, short) => {
     setI18nConfig('en');
     expect(getAuthErrorMessage(fail(code))).toBe(long);
@@ -34,6 +35,9 @@ describe('account error texts', () => {
     expect(getAuthErrorMessage(fail('auth/mail-failed', 'The mail could not be sent. Try again later.'))).toBe(
       'ส่งอีเมลไม่สำเร็จ กรุณารอสักครู่ แล้วทำรายการใหม่',
     );
+    // A service error of its own, and an answer of something in front of it (a proxy's 404 page).
+    for (const message of ['The account service failed. Try again.', 'The account service answered 404.'])
+      expect(getAuthErrorMessage(fail('auth/internal-error', message))).toBe('กรุณาทำรายการใหม่ ในภายหลัง');
   });
 
   it.each([

@@ -38,6 +38,9 @@ const longTexts: Record<string, () => string> = {
   'auth/too-many-requests': joined('ระบบยังไม่ว่าง', 'กรุณารอสักครู่ แล้วทำรายการใหม่'),
   // The service's mail server refused a reset or verification mail; its own text is English only.
   'auth/mail-failed': joined('ส่งอีเมลไม่สำเร็จ', 'กรุณารอสักครู่ แล้วทำรายการใหม่'),
+  // The service failed in itself, or something other than it (a proxy) answered: the texts of both are
+  // English only, and all the member can do is try later.
+  'auth/internal-error': joined('กรุณาทำรายการใหม่ ในภายหลัง'),
 };
 
 const shortTexts: Record<string, () => string> = {
