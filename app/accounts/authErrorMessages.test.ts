@@ -19,6 +19,7 @@ describe('account error texts', () => {
     ['auth/too-many-requests', 'System busy Please wait and try again later', 'service said no'],
     ['auth/mail-failed', 'The mail could not be sent. Please wait and try again later', 'service said no'],
     ['auth/internal-error', 'Please try again later.', 'service said no'],
+    ['auth/invalid-argument', 'Please check the information and try again', 'service said no'],
   ])('%s', (code, long, short) => {
     setI18nConfig('en');
     expect(getAuthErrorMessage(fail(code))).toBe(long);
@@ -38,6 +39,9 @@ describe('account error texts', () => {
     // A service error of its own, and an answer of something in front of it (a proxy's 404 page).
     for (const message of ['The account service failed. Try again.', 'The account service answered 404.'])
       expect(getAuthErrorMessage(fail('auth/internal-error', message))).toBe('กรุณาทำรายการใหม่ ในภายหลัง');
+    expect(getAuthErrorMessage(fail('auth/invalid-argument', 'email: Too big: expected string to have <=320 characters'))).toBe(
+      'โปรดตรวจสอบข้อมูลแล้วลองใหม่อีกครั้ง',
+    );
   });
 
   it.each([

@@ -41,6 +41,9 @@ const longTexts: Record<string, () => string> = {
   // The service failed in itself, or something other than it (a proxy) answered: the texts of both are
   // English only, and all the member can do is try later.
   'auth/internal-error': joined('กรุณาทำรายการใหม่ ในภายหลัง'),
+  // A field the service refuses by its form (an address or password longer than it takes): its text is
+  // the schema's own, such as "email: Too big: expected string to have <=320 characters".
+  'auth/invalid-argument': joined('โปรดตรวจสอบข้อมูลแล้วลองใหม่อีกครั้ง'),
 };
 
 const shortTexts: Record<string, () => string> = {
