@@ -112,6 +112,13 @@ describe('the shop account in Chromium, on the real accounts, database and jobs 
     ['a wrong password', () => email, 'Wrong999', '⚠️ LOG IN FAILED Invalid password'],
     ['an unknown address', () => `nobody-${Date.now()}@shop.test`, 'Secret99', '⚠️ LOG IN FAILED Email is not registered.'],
     ['empty fields', () => '', 'Secret99', '⚠️ LOG IN FAILED Fill up all fields'],
+    // Past the service's bound for an address: its refusal is the schema's own text, which no one should read.
+    [
+      'an address longer than the service takes',
+      () => `${'a'.repeat(320)}@shop.test`,
+      'Secret99',
+      '⚠️ LOG IN FAILED Please check the information and try again',
+    ],
   ])('sign-in with %s shows its text and stays on the sign-in panel', async (_name, address, password, text) => {
     if (await page.getByTestId('shop-screen').isVisible()) {
       await pressUntil(page.getByRole('button', { name: 'Sign out' }), page.getByTestId('login-panel'), 'visible');
