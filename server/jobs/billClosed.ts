@@ -197,8 +197,6 @@ export const billClosed: JobDefinition = {
   on: 'sales/{key}',
   when: (change) => change.params.key !== 'saleNo' && closedBill(change.after) && !(isObject(change.before) && change.before.paid === true),
   once: true,
-  // A burst of paid bills queues hundreds, each about a millisecond of the service's loop.
-  inTwoTurns: true,
   run: billClosedRun,
   sweep(shop) {
     // Every paid bill never applied, however old; a bill is read only when it is not in the ledger.

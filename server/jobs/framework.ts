@@ -11,7 +11,6 @@ import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
 import { statement } from './statements';
 import { SnapshotReads, type SnapshotReaderName, type SnapshotReaderTable } from './snapshotReads';
-import { PreparedRun } from './twoTurns';
 
 /** Thrown by a job that turns a request down (bad shape, no right, stale): its failure answer is written, never retried. */
 export class Refusal extends Error {}
@@ -99,12 +98,6 @@ export interface JobDefinition {
    */
   snapshot?: { reader: SnapshotReaderName; input(ctx: JobContext): Json };
   run(ctx: JobContext): void;
-  /**
-   * Worked out in one turn of the service and written in the next (twoTurns.ts): for a job a burst
-   * queues by the hundred and long enough to keep other shops' devices waiting. Its `run` must
-   * read and write only through its context.
-   */
-  inTwoTurns?: boolean;
   /** Writes the failure answer, in a transaction of its own, after a refusal or the last failed try. */
   fail?(ctx: JobContext, reason: string): void;
   /** Keys of this shop whose work is left undone (written while the jobs were not running). */
@@ -249,11 +242,6 @@ export class JobRunner {
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
   private readonly conditionShops = new WeakMap<TreeTransaction, Map<string, ShopTx>>();
-  /** Rows of jobs in two turns worked out in their first (by seq), and each shop's waiting for their second. */
-  private readonly prepared = new Map<number, PreparedRun>();
-  private readonly watched = new Map<string, Set<PreparedRun>>();
-  /** How many of a transaction's writes the watch has looked at. */
-  private readonly watchedUpTo = new WeakMap<TreeTransaction, number>();
   private sweepTimer: NodeJS.Timeout | null = null;
   /**
    * The outbox's lanes, one per kind of message (and one for kinds nobody sends): each sends its
@@ -268,9 +256,6 @@ export class JobRunner {
     this.db = options.db;
     for (const def of options.jobs) {
       if (this.defs.has(def.name)) throw new Error(`two jobs are named "${def.name}"`);
-      // Its first turn would count against the minute, or read its snapshot, a second time.
-      if (def.inTwoTurns && (def.snapshot || def.rateLimit))
-        throw new Error(`the job "${def.name}" in two turns has a snapshot or a rate limit`);
       this.defs.set(def.name, def);
     }
     this.senders = options.senders ?? {};
@@ -289,7 +274,6 @@ export class JobRunner {
     const undo = [...this.defs.values()].map((def) =>
       this.db.capture(`users/{uid}/${def.on}`, (change, tx) => this.capture(def, change, tx)),
     );
-    undo.push(this.db.capture('users/{uid}', (change, tx) => this.watch(change.params.uid, tx), { values: false }));
     return () => undo.forEach((u) => u());
   }
 
@@ -358,15 +342,6 @@ export class JobRunner {
     return shop;
   }
 
-  /** A shop's writes while one of its jobs waits between its two turns. */
-  private watch(uid: string | undefined, tx: TreeTransaction): void {
-    const runs = uid === undefined ? undefined : this.watched.get(uid);
-    if (!runs) return;
-    const from = this.watchedUpTo.get(tx) ?? 0;
-    for (const run of runs) run.notice(tx, from);
-    this.watchedUpTo.set(tx, tx.written.length);
-  }
-
   private capture(def: JobDefinition, change: TreeChange, tx: TreeTransaction): void {
     const uid = change.params.uid;
     if (!uid) return;
@@ -426,24 +401,13 @@ export class JobRunner {
     // announced after the slice has reached the disk.
     const after = (seq: number) => next.get(uid, MAX_TRIES, this.clock(), seq) as QueueRow | undefined;
     return this.db.batch(() => {
-      let ran = false;
       for (;;) {
         if (this.stopped) return false;
         let row = after(0);
         while (row && (this.parked.has(row.seq) || this.reads.get(row.seq) === null)) row = after(row.seq);
-        if (!row) {
-          this.forgetPrepared(uid);
-          return false;
-        }
+        if (!row) return false;
         if (performance.now() - started >= DRAIN_SLICE_MS) return true;
-        const def = this.defs.get(row.job);
-        if (def?.inTwoTurns && !this.prepared.has(row.seq)) {
-          // Its first turn begins a slice, so that it reads only what is committed, and ends it.
-          if (!ran) this.prepare(row, def);
-          return true;
-        }
         this.runRow(row);
-        ran = true;
       }
     });
   }
@@ -585,9 +549,6 @@ export class JobRunner {
     const waiting = wk ? this.waiting.get(wk) : undefined;
     if (wk && waiting?.delete(row.seq) && waiting.size === 0) this.waiting.delete(wk);
     if (def.snapshot && !read) return this.beginRead(row, def, def.snapshot);
-    const prepared = this.prepared.get(row.seq);
-    if (prepared) this.unwatch(row.seq, prepared);
-    const run = prepared && !prepared.stale ? (ctx: JobContext) => prepared.replay(ctx) : (ctx: JobContext) => def.run(ctx);
     try {
       this.db.run((tx) => {
         statement(tx.sql, QUEUE_DROP).run(row.seq);
@@ -601,7 +562,7 @@ export class JobRunner {
         // shop, and the disk, without bound. A tenth past the limit is left to the jobs, so that
         // the records of the sales a shop at its limit still makes (its revenue, its stock) are
         // kept; refused, a job is tried again later, as a failed one is.
-        this.db.withinShopSize(row.uid, () => run(ctx), JOBS_OVER_SIZE);
+        this.db.withinShopSize(row.uid, () => def.run(ctx), JOBS_OVER_SIZE);
         if (def.once) this.markDone(tx, row, def);
         sent = true;
       });
@@ -610,37 +571,6 @@ export class JobRunner {
       return;
     }
     if (sent) this.kickOutbox();
-  }
-
-  /** The first turn of a job in two: worked out on the tree as it is, nothing written yet. */
-  private prepare(row: QueueRow, def: JobDefinition): void {
-    const run = new PreparedRun(row.uid);
-    try {
-      this.db.run((tx) => {
-        if (def.once && this.inLedger(tx, row.uid, def.name, row.key)) run.stale = true;
-        else def.run(run.context(this.context(tx, row)));
-      });
-    } catch {
-      // Its second turn runs it whole, and meets what went wrong there.
-      run.stale = true;
-    }
-    this.prepared.set(row.seq, run);
-    let runs = this.watched.get(row.uid);
-    if (!runs) this.watched.set(row.uid, (runs = new Set()));
-    runs.add(run);
-  }
-
-  private unwatch(seq: number, run: PreparedRun): void {
-    this.prepared.delete(seq);
-    const runs = this.watched.get(run.uid);
-    runs?.delete(run);
-    if (runs?.size === 0) this.watched.delete(run.uid);
-  }
-
-  /** A shop without rows left has none waiting for a second turn (a row taken away meanwhile). */
-  private forgetPrepared(uid: string): void {
-    if (!this.watched.has(uid)) return;
-    for (const [seq, run] of this.prepared) if (run.uid === uid) this.unwatch(seq, run);
   }
 
   /**

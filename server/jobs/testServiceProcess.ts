@@ -25,8 +25,6 @@ const stalling: JobDefinition[] =
     ? [
         {
           ...target,
-          // Whole in one turn, so that it stalls after its writes, in the transaction holding them.
-          inTwoTurns: false,
           run(ctx) {
             target.run(ctx);
             fs.writeSync(1, `in job ${ctx.key}\n`);
