@@ -91,16 +91,26 @@ function marked(allItems: RepaymentBillEntry[], previousThumbs: readonly number[
 /** Marks or unmarks one bill: the amounts become the marked sum. */
 export function toggleBill(state: BillMarks, index: number): BillMarks {
   const allItems = state.allItems.map((e, i) => (i === index ? { ...e, selected: !e.selected } : e));
-  const m = marked(allItems, state.thumbs);
-  const pay = plainNumber(m.total);
+  return markedView(allItems, state.thumbs, allItems.length > 0 && allItems.every((e) => e.selected));
+}
+
+/** The view of the bills as marked, paying what they come to (or `pay`). */
+function markedView(
+  allItems: RepaymentBillEntry[],
+  thumbs: readonly number[],
+  selectAllItems: boolean,
+  pay?: (total: Decimal) => string,
+): BillMarks {
+  const m = marked(allItems, thumbs);
+  const amount = pay ? pay(m.total) : plainNumber(m.total);
   return {
     allItems,
     distTotal: m.distTotal,
     saleNos: m.saleNos,
-    pay,
-    receive: pay,
-    selectAllItems: allItems.length > 0 && allItems.every((e) => e.selected),
-    thumbs: repaymentThumbs(pay, state.thumbs),
+    pay: amount,
+    receive: amount,
+    selectAllItems,
+    thumbs: repaymentThumbs(amount, thumbs),
   };
 }
 
@@ -108,18 +118,8 @@ export function toggleBill(state: BillMarks, index: number): BillMarks {
 export function toggleAll(state: BillMarks, creditBalance: unknown): BillMarks {
   const select = !state.selectAllItems;
   const allItems = state.allItems.map((e) => ({ ...e, selected: select }));
-  const m = marked(allItems, state.thumbs);
   const balance = creditBalance === undefined || creditBalance === null ? '' : creditBalance;
-  const pay = m.total.gt(dec(balance)) ? String(balance) : plainNumber(m.total);
-  return {
-    allItems,
-    distTotal: m.distTotal,
-    saleNos: m.saleNos,
-    pay,
-    receive: pay,
-    selectAllItems: select,
-    thumbs: repaymentThumbs(pay, state.thumbs),
-  };
+  return markedView(allItems, state.thumbs, select, (total) => (total.gt(dec(balance)) ? String(balance) : plainNumber(total)));
 }
 
 /**
@@ -136,17 +136,7 @@ export function billsAgain(state: BillMarks, customer: Raw): BillMarks {
   const selectAllItems = allItems.length > 0 && allItems.every((e) => e.selected);
   // No marked bill left: the amounts stay as set, typed by hand or not.
   if (allItems.filter((e) => e.selected).length === chosen.size) return { ...state, allItems, selectAllItems };
-  const m = marked(allItems, state.thumbs);
-  const pay = plainNumber(m.total);
-  return {
-    allItems,
-    distTotal: m.distTotal,
-    saleNos: m.saleNos,
-    pay,
-    receive: pay,
-    selectAllItems,
-    thumbs: repaymentThumbs(pay, state.thumbs),
-  };
+  return markedView(allItems, state.thumbs, selectAllItems);
 }
 
 /** Submitting the amount paid: new quick amounts, and the amount received follows when none is set. */
