@@ -16,7 +16,7 @@ import {
   storeValue as store,
 } from './shopSession';
 import { childEntries, childKeys, childRecords, childValues, numberAt, recordAt, textAt } from '../kit/storedJson';
-import { pressSheetAction } from './presses';
+import { pressSheetAction, pressUntil } from './presses';
 
 const slotKey = (i: number) => `-Ncred${String(i).padStart(4, '0')}`;
 const RIGHTS = { level: 'Manager', aeTable: true, aeCustomers: true, paymentEnable: true };
@@ -162,8 +162,7 @@ describe('customer credit', () => {
     await later.getByTestId('credit-bill-preview').getByText('Dish').waitFor();
     await later.getByTestId('credit-bill-preview').getByText('เครดิต', { exact: false }).first().waitFor();
     // Back out layer by layer: the preview, the bill list, then the detail for a new overview.
-    await later.getByTestId('credit-bill-preview-close').click();
-    await later.getByTestId('credit-bill-preview').waitFor({ state: 'detached' });
+    await pressUntil(later.getByTestId('credit-bill-preview-close'), later.getByTestId('credit-bill-preview'), 'detached');
     await later.getByTestId('credit-detail-back').click();
     await later.getByTestId('credit-bill-list').waitFor({ state: 'detached' });
     await later.getByTestId('credit-detail-back').click();
