@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JobDefinition } from '../../server/jobs/framework';
 import { stockImport } from '../../server/jobs/stockImport';
+import { pressUntil } from './presses';
 import { useHarness, type Harness } from './harness';
 import { swipeOpen } from './swipeRow';
 import { deviceAtTableView, screenShown, signUp, type Session } from './shopSession';
@@ -65,7 +66,8 @@ async function setUpShop(h: Harness, email: string): Promise<Session> {
 }
 
 async function openInventory(page: Page): Promise<void> {
-  await page.getByTestId('drawer-toggle').click();
+  // Pressed again when a busy page lost the press: in two full runs the side menu never opened.
+  await pressUntil(page.getByTestId('drawer-toggle'), page.getByTestId('drawer-entry-1'), 'visible');
   await page.getByTestId('drawer-entry-1').click();
   await screenShown(page, 'Inventory');
 }
