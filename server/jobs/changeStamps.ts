@@ -3,16 +3,16 @@
 // then reloads the kind at its next start.
 import type { ServiceDatabase, TreeTransaction } from '../db';
 import { STAMPED_NODES, STAMPS_NODE } from '../../shared/stamps';
+import { perTransaction } from './perTransaction';
 
 /** Adds the stamping hooks; returns their removal. */
 export function registerChangeStamps(db: ServiceDatabase): () => void {
-  const stamped = new WeakMap<TreeTransaction, Set<string>>();
+  const stamped = perTransaction(() => new Set<string>());
   const undo = Object.entries(STAMPED_NODES).flatMap(([node, stamp]) => {
     const hook = (change: { params: Record<string, string> }, tx: TreeTransaction) => {
       const uid = change.params.uid;
       const k = `${uid}/${stamp}`;
-      let done = stamped.get(tx);
-      if (!done) stamped.set(tx, (done = new Set()));
+      const done = stamped(tx);
       if (done.has(k)) return;
       done.add(k);
       tx.set(`users/${uid}/${STAMPS_NODE}/${stamp}`, tx.now);

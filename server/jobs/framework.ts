@@ -9,6 +9,7 @@ import { DatabaseError, isObject, nextPushId, type Json, type QueryCriteria } fr
 import type { ServiceDatabase, TreeChange, TreeTransaction } from '../db';
 import { ensureJobTables } from './schema';
 import { shopZone } from './shopTime';
+import { perTransaction } from './perTransaction';
 import { statement } from './statements';
 import { SnapshotReads, type SnapshotReaderName, type SnapshotReaderTable } from './snapshotReads';
 
@@ -241,7 +242,7 @@ export class JobRunner {
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly pushKey = (now: number) => nextPushId(now);
-  private readonly conditionShops = new WeakMap<TreeTransaction, Map<string, ShopTx>>();
+  private readonly conditionShops = perTransaction(() => new Map<string, ShopTx>());
   private sweepTimer: NodeJS.Timeout | null = null;
   /**
    * The outbox's lanes, one per kind of message (and one for kinds nobody sends): each sends its
@@ -335,8 +336,7 @@ export class JobRunner {
    * ask, it was a fifth of what applying a paid bill cost.
    */
   private conditionShop(tx: TreeTransaction, uid: string): ShopTx {
-    let shops = this.conditionShops.get(tx);
-    if (!shops) this.conditionShops.set(tx, (shops = new Map()));
+    const shops = this.conditionShops(tx);
     let shop = shops.get(uid);
     if (!shop) shops.set(uid, (shop = shopTx(tx, uid, this.pushKey)));
     return shop;

@@ -9,6 +9,7 @@ import { activeMember, mayDo } from './members';
 import { pushKeyTimePrefix } from '../../platform/database/core';
 import { boundedIndex } from './saleLines';
 import { key, parseRequest } from './shapes';
+import { perTransaction } from './perTransaction';
 
 const request = z.object({
   data: z.object({ id: key }).passthrough(),
@@ -110,10 +111,9 @@ function lateLineRun(ctx: JobContext): void {
  * Whether the bill is deleted, read once per transaction and bill: every new line of every bill asks
  * it, and a bill's lines mostly come in one write (a device's burst of them, a move).
  */
-const deletedIn = new WeakMap<ShopTx['tx'], Map<string, boolean>>();
+const deletedIn = perTransaction(() => new Map<string, boolean>());
 function saleDeleted(shop: ShopTx, sale: string): boolean {
-  let known = deletedIn.get(shop.tx);
-  if (!known) deletedIn.set(shop.tx, (known = new Map()));
+  const known = deletedIn(shop.tx);
   let deleted = known.get(sale);
   if (deleted === undefined) known.set(sale, (deleted = shop.get(`sales/${sale}/deleted`) === true));
   return deleted;
