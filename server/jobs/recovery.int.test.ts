@@ -181,7 +181,15 @@ describe('a service killed in the middle of a job', () => {
       });
       const sql = new Database(path.join(dataDir, 'db.sqlite'), { readonly: true });
       expect(sql.prepare("SELECT key FROM job_ledger WHERE job = 'stockImport'").pluck().all()).toEqual(['d1']);
-      expect(sql.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+      // The start's sweep, reading beside the loop, may queue the import again from what it read before
+      // the job's commit: that row is dropped as done, and adds nothing.
+      await eventually(
+        () => sql.prepare('SELECT count(*) FROM job_queue').pluck().get(),
+        (n) => n === 0,
+        10_000,
+        'the queue emptied',
+      );
+      expect((await b.get('users/shop1/products')).value).toMatchObject({ p1: { stock: '20.000' }, p2: { stock: '2.000' } });
       sql.close();
     } finally {
       first.child.kill('SIGKILL');
