@@ -21,6 +21,26 @@ const OWNER = {
 const SECOND = { ...OWNER, _key: 'm2', name: 'สมหญิง', owner: false };
 const TABLE = '-Noff0000';
 
+const SECOND_MEMBER = { 'teams/m2': { name: SECOND.name, level: 'Manager', state: 'active' } };
+const TEA_AND_CAKE = { tea: { name: 'Tea', sale: '40', show: true }, cake: { name: 'Cake', sale: '65', show: true } };
+
+/** A new shop with table 1 and the owner, `tree` laid over it at its top. */
+async function tableShop(h: ReturnType<typeof useHarness>, email: string, tree: Record<string, unknown>) {
+  const s = await signUp(h, email);
+  const shop = `users/${s.user.uid}`;
+  h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
+  h.services.db.update(shop, {
+    generalSettings: { shopType: 0 },
+    tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
+    products: TEA_AND_CAKE,
+    categories: { c0: { name: 'ทั้งหมด', show: true } },
+    'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
+    'userLevel/l1': OWNER.permission,
+    ...tree,
+  });
+  return { s, shop };
+}
+
 const sale = (page: Page) => page.getByTestId('screen-Sale');
 const ready = (page: Page) => expect.poll(() => sale(page).getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
 const billOn = (page: Page) =>
@@ -42,18 +62,7 @@ describe('one bill on two devices that both lose the network', () => {
     'lands every line once on the bill, and both show the same figures: %s',
     async (_, reloadedFirst) => {
       const email = `offline-two-${reloadedFirst ? 'first' : 'last'}@shop.test`;
-      const s = await signUp(h, email);
-      const shop = `users/${s.user.uid}`;
-      h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
-      h.services.db.update(shop, {
-        generalSettings: { shopType: 0 },
-        tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
-        products: { tea: { name: 'Tea', sale: '40', show: true }, cake: { name: 'Cake', sale: '65', show: true } },
-        categories: { c0: { name: 'ทั้งหมด', show: true } },
-        'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
-        'teams/m2': { name: SECOND.name, level: 'Manager', state: 'active' },
-        'userLevel/l1': OWNER.permission,
-      });
+      const { s, shop } = await tableShop(h, email, { ...SECOND_MEMBER });
       const { page: a, errors: aErrors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
       const { page: b, errors: bErrors } = await deviceAtTableView(h, s, SECOND, { lan: 'th' });
       await shellKept(b);
@@ -112,17 +121,7 @@ describe('a device away while the shop changes its catalogue', () => {
     'sells at the new price and no longer offers a deleted product once it is back: %s',
     async (_, reload) => {
       const email = `offline-catalogue-${reload ? 'reload' : 'open'}@shop.test`;
-      const s = await signUp(h, email);
-      const shop = `users/${s.user.uid}`;
-      h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
-      h.services.db.update(shop, {
-        generalSettings: { shopType: 0 },
-        tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
-        products: { tea: { name: 'Tea', sale: '40', show: true }, cake: { name: 'Cake', sale: '65', show: true } },
-        categories: { c0: { name: 'ทั้งหมด', show: true } },
-        'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
-        'userLevel/l1': OWNER.permission,
-      });
+      const { s, shop } = await tableShop(h, email, {});
       const { page: b, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
       await shellKept(b);
       await b.getByTestId(`table-${TABLE}`).click();
@@ -161,18 +160,7 @@ describe('a product deleted on a device while it is away', () => {
 
   it('is gone from the other device once it is back, also when its page was reloaded meanwhile', async () => {
     const email = 'offline-product-delete@shop.test';
-    const s = await signUp(h, email);
-    const shop = `users/${s.user.uid}`;
-    h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
-    h.services.db.update(shop, {
-      generalSettings: { shopType: 0 },
-      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
-      products: { tea: { name: 'Tea', sale: '40', show: true }, cake: { name: 'Cake', sale: '65', show: true } },
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
-      'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
-      'teams/m2': { name: SECOND.name, level: 'Manager', state: 'active' },
-      'userLevel/l1': { ...OWNER.permission, aeProducts: true },
-    });
+    const { s, shop } = await tableShop(h, email, { ...SECOND_MEMBER, 'userLevel/l1': { ...OWNER.permission, aeProducts: true } });
     const { page: a, errors: aErrors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
     const editor = { ...SECOND, permission: { ...SECOND.permission, aeProducts: true } };
     const { page: b, errors: bErrors } = await deviceAtTableView(h, s, editor, { lan: 'th' });
@@ -203,18 +191,11 @@ describe('an option made and applied on a device while it is away', () => {
 
   it('reaches the other device, on the product and on the line, once it is back after a reload', async () => {
     const email = 'offline-option@shop.test';
-    const s = await signUp(h, email);
-    const shop = `users/${s.user.uid}`;
     const permission = { ...OWNER.permission, aeProducts: true };
-    h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
-    h.services.db.update(shop, {
-      generalSettings: { shopType: 0 },
+    const { s, shop } = await tableShop(h, email, {
       'paymentInfo/general': { tax: false },
-      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
       products: { latte: { name: 'Latte', sale: '60', show: true } },
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
-      'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
-      'teams/m2': { name: SECOND.name, level: 'Manager', state: 'active' },
+      ...SECOND_MEMBER,
       'userLevel/l1': permission,
     });
     const { page: a, errors: aErrors } = await deviceAtTableView(h, s, { ...OWNER, permission }, { lan: 'th' });
@@ -335,17 +316,7 @@ describe("a device whose session's token ends while it is away", () => {
 
   it('starts again from what it kept, opens the bill whose lines it took itself, and sends what it took once it is back', async () => {
     const email = 'offline-expired@shop.test';
-    const s = await signUp(h, email);
-    const shop = `users/${s.user.uid}`;
-    h.services.db.set(`${shop}/profile`, { email, shopType: 0 });
-    h.services.db.update(shop, {
-      generalSettings: { shopType: 0 },
-      tables: { [TABLE]: { name: '1', visible: true, taken: false, server: '' } },
-      products: { tea: { name: 'Tea', sale: '40', show: true } },
-      categories: { c0: { name: 'ทั้งหมด', show: true } },
-      'teams/m1': { name: OWNER.name, level: 'Manager', owner: true, state: 'active' },
-      'userLevel/l1': OWNER.permission,
-    });
+    const { s, shop } = await tableShop(h, email, { products: { tea: { name: 'Tea', sale: '40', show: true } } });
     const { page: b, errors } = await deviceAtTableView(h, s, OWNER, { lan: 'th' });
     await shellKept(b);
     await b.getByTestId(`table-${TABLE}`).click();
