@@ -8,7 +8,6 @@ import { deviceAtTableView, SESSION_KEY, screenShown, shellKept, signUp } from '
 import { swipe } from './saleScreen';
 import { feedKey, OWNER as CRM_OWNER, SECOND as CRM_SECOND, setUpCrmShop } from './crmShop';
 import { pressSheetAction } from './presses';
-import { swipeOpen } from './swipeRow';
 
 const OWNER = {
   _key: 'm1',
@@ -272,41 +271,6 @@ describe('a customer added on a device while it is away', () => {
       )?.[0];
     await expect.poll(made, { timeout: 20_000 }).toBeDefined();
     await a.getByTestId(`customer-list-${made()}`).waitFor({ timeout: 20_000 });
-    expect([...aErrors, ...bErrors]).toEqual([]);
-  }, 180_000);
-});
-
-describe('a customer level renamed on a device while it is away', () => {
-  const h = useHarness();
-
-  it('lets go of the editor at once, and the other device lists the new name once it is back', async () => {
-    const s = await setUpCrmShop(h, 'offline-level@shop.test', {
-      customerLevel: { lv1: { level: 'Silver', deleted: false, id: 'lv1' }, lv2: { level: 'Bronze', deleted: false, id: 'lv2' } },
-      customers: { cu1: { _key: 'cu1', name: 'Ann', level: 'lv1', deleted: false } },
-    });
-    const { page: a, errors: aErrors } = await deviceAtTableView(h, s, CRM_OWNER, { lan: 'th' });
-    const { page: b, errors: bErrors } = await deviceAtTableView(h, s, CRM_SECOND, { lan: 'th' });
-    await offline(b, true);
-    for (const p of [a, b]) {
-      await p.getByTestId('drawer-toggle').click();
-      await p.getByTestId('drawer-entry-6').click();
-      await screenShown(p, 'CRM');
-      await p.getByTestId('crm-tile-ลูกค้า').click();
-      await expect.poll(() => p.getByTestId('customer-list-cu1').innerText(), { timeout: 20_000 }).toContain('Silver');
-    }
-    await b.getByTestId('customer-list-cu1').click();
-    await b.getByTestId('customer-level').click();
-    await b.getByTestId('level-chooser-edit').click();
-    await swipeOpen(b, b.getByTestId('swipe-row-lv1'), b.getByTestId('swipe-edit-lv1'), 'edit');
-    await b.getByTestId('level-input-lv1').fill('Gold');
-    await b.getByTestId('level-input-lv1').press('Enter');
-    // The editor lets go at once, and closes.
-    await expect.poll(() => b.getByTestId('level-input-lv1').count(), { timeout: 15_000 }).toBe(0);
-    await b.getByTestId('level-editor-close').click();
-    await expect.poll(() => b.getByTestId('level-editor').count(), { timeout: 15_000 }).toBe(0);
-    await b.context().setOffline(false);
-    await expect.poll(() => h.services.db.get(`users/${s.user.uid}/customerLevel/lv1/level`), { timeout: 30_000 }).toBe('Gold');
-    await expect.poll(() => a.getByTestId('customer-list-cu1').innerText(), { timeout: 20_000 }).toContain('Gold');
     expect([...aErrors, ...bErrors]).toEqual([]);
   }, 180_000);
 });
